@@ -1,0 +1,27 @@
+import { createOrderingServer } from "./src/ordering_server";
+import { createPlatformServer } from "./src/platform_server";
+import { listen, type RunningServer } from "./src/serve";
+
+export { createOrderingServer } from "./src/ordering_server";
+export { createPlatformServer } from "./src/platform_server";
+export { listen, type RunningServer } from "./src/serve";
+export { FaultSwitch, type FaultRule } from "./src/faults";
+
+export interface DemoServers {
+  platform: RunningServer;
+  ordering: RunningServer;
+  close(): Promise<void>;
+}
+
+/** Starts the demo platform and ordering servers; ports 0 pick free ones. */
+export async function startDemoServers(ports: { platform?: number; ordering?: number } = {}): Promise<DemoServers> {
+  const platform = await listen(createPlatformServer().app, ports.platform ?? 0);
+  const ordering = await listen(createOrderingServer().app, ports.ordering ?? 0);
+  return {
+    platform,
+    ordering,
+    close: async () => {
+      await Promise.all([platform.close(), ordering.close()]);
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { FaultSwitch, type FaultRule } from "./faults";
+
+/** The parts every demo server shares: permissive CORS, health, and the fault controls. */
+export function createBaseApp(name: string): { app: Hono; faults: FaultSwitch } {
+  const app = new Hono();
+  const faults = new FaultSwitch();
+  app.use(
+    "*",
+    cors({
+      origin: (origin) => origin || "*",
+      allowHeaders: [
+        "Authorization",
+        "Content-Type",
+        "X-Brand",
+        "X-Order-Key",
+        "X-Refresh-Token",
+        "Ahoy-Visit",
+        "Ahoy-Visitor",
+        "User-Agent",
+      ],
+      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+      maxAge: 600,
+    }),
+  );
+  app.get("/health", (c) => c.json({ ok: true, server: name }));
+  app.post("/__control/faults", async (c) => {
+    const rule = (await c.req.json()) as FaultRule;
+    try {
+      faults.arm(rule);
+    } catch (e) {
+      return c.json({ error: String((e as Error).message) }, 400);
+    }
+    return c.json({ ok: true });
+  });
+  app.delete("/__control/faults", (c) => {
+    faults.clear();
+    return c.json({ ok: true });
+  });
+  app.use("*", faults.middleware());
+  return { app, faults };
+}

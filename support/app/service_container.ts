@@ -1,0 +1,103 @@
+/**
+ * The service container: entries keyed by a class token.
+ *
+ * Four kinds of entry: an eager singleton (an existing instance), a lazy singleton (created on first
+ * lookup), a factory (a new instance on every lookup) and a factory with two parameters. Looking up a
+ * token that is not registered is a programming error.
+ */
+
+// Any class (abstract ones too) can serve as a token; the instance type is what a lookup returns.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Token<T> = abstract new (...args: any[]) => T;
+
+type Entry =
+  | { kind: "singleton"; instance: unknown }
+  | { kind: "lazySingleton"; factory: () => unknown; instance?: unknown; created: boolean }
+  | { kind: "factory"; factory: () => unknown }
+  | { kind: "factoryParam"; factory: (p1: unknown, p2: unknown) => unknown };
+
+export class ServiceContainer {
+  private readonly entries = new Map<Token<unknown>, Entry>();
+
+  constructor(readonly name = "global") {}
+
+  registerSingleton<T>(token: Token<T>, instance: T): void {
+    this.add(token, { kind: "singleton", instance });
+  }
+
+  registerLazySingleton<T>(token: Token<T>, factory: () => T): void {
+    this.add(token, { kind: "lazySingleton", factory, created: false });
+  }
+
+  registerFactory<T>(token: Token<T>, factory: () => T): void {
+    this.add(token, { kind: "factory", factory });
+  }
+
+  registerFactoryParam<T, P1, P2>(token: Token<T>, factory: (p1: P1, p2: P2) => T): void {
+    this.add(token, { kind: "factoryParam", factory: factory as (p1: unknown, p2: unknown) => unknown });
+  }
+
+  get<T>(token: Token<T>): T;
+  get<T, P1, P2>(token: Token<T>, param1: P1, param2: P2): T;
+  get<T>(token: Token<T>, param1?: unknown, param2?: unknown): T {
+    const entry = this.entries.get(token);
+    if (!entry) {
+      throw new Error(`ServiceContainer(${this.name}): ${token.name || "<anonymous>"} is not registered`);
+    }
+    switch (entry.kind) {
+      case "singleton":
+        return entry.instance as T;
+      case "lazySingleton":
+        if (!entry.created) {
+          entry.instance = entry.factory();
+          entry.created = true;
+        }
+        return entry.instance as T;
+      case "factory":
+        return entry.factory() as T;
+      case "factoryParam":
+        return entry.factory(param1, param2) as T;
+    }
+  }
+
+  /** The instance of a lazy singleton only when it was already created (never creates it). */
+  getIfCreated<T>(token: Token<T>): T | undefined {
+    const entry = this.entries.get(token);
+    if (!entry) return undefined;
+    if (entry.kind === "singleton") return entry.instance as T;
+    if (entry.kind === "lazySingleton" && entry.created) return entry.instance as T;
+    return undefined;
+  }
+
+  isRegistered<T>(token: Token<T>): boolean {
+    return this.entries.has(token);
+  }
+
+  unregister<T>(token: Token<T>): void {
+    this.entries.delete(token);
+  }
+
+  /** Registered tokens in registration order. */
+  tokens(): Token<unknown>[] {
+    return [...this.entries.keys()];
+  }
+
+  reset(): void {
+    this.entries.clear();
+  }
+
+  private add(token: Token<unknown>, entry: Entry): void {
+    if (this.entries.has(token)) {
+      throw new Error(`ServiceContainer(${this.name}): ${token.name} is already registered`);
+    }
+    this.entries.set(token, entry);
+  }
+}
+
+/** The one process-wide container shared by the support library, the platform package and the app. */
+export const di = new ServiceContainer("global");
+
+/** Empties the global container; tests call it before building their own registrations. */
+export function resetDI(): void {
+  di.reset();
+}
