@@ -24,6 +24,8 @@ export function createBaseApp(name: string): { app: Hono; faults: FaultSwitch } 
       maxAge: 600,
     }),
   );
+  // Faults come before every route, so any path (health included) can be made to fail.
+  app.use("*", faults.middleware());
   app.get("/health", (c) => c.json({ ok: true, server: name }));
   app.post("/__control/faults", async (c) => {
     const rule = (await c.req.json()) as FaultRule;
@@ -38,6 +40,5 @@ export function createBaseApp(name: string): { app: Hono; faults: FaultSwitch } 
     faults.clear();
     return c.json({ ok: true });
   });
-  app.use("*", faults.middleware());
   return { app, faults };
 }

@@ -1,0 +1,57 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+// @ts-expect-error: a plain script shared with the npm scripts
+import { findChromium } from "../../scripts/find_chromium.mjs";
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  if (browser?.isConnected()) return browser;
+  const executablePath = (findChromium as () => string | undefined)();
+  if (!executablePath) throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return browser;
+}
+
+/** Opens a page at a phone viewport with touch, collecting console and page errors. */
+export async function openPage(url: string): Promise<OpenedPage> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ru-RU",
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
+  await page.goto(url);
+  return { page, context, errors, close: () => context.close() };
+}
+
+/** Closes the shared browser; call it once at the end of a test file. */
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}

@@ -1,0 +1,42 @@
+// Starts the demo servers and the app (Vite dev server) and prints the address to open.
+import { spawn } from "node:child_process";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const children = [];
+
+function run(name, command, args, options = {}) {
+  const child = spawn(command, args, { cwd: root, stdio: ["ignore", "pipe", "inherit"], ...options });
+  child.stdout.on("data", (chunk) => {
+    for (const line of chunk.toString().split("\n")) if (line.trim()) console.log(`[${name}] ${line}`);
+  });
+  child.on("exit", (code) => {
+    if (code !== 0 && code !== null) {
+      console.error(`[${name}] stopped with code ${code}`);
+      stopAll(code);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+function stopAll(code = 0) {
+  for (const child of children) child.kill("SIGTERM");
+  process.exit(code);
+}
+
+process.on("SIGINT", () => stopAll(0));
+process.on("SIGTERM", () => stopAll(0));
+
+run("demo", "npx", ["tsx", "demo_servers/src/main.ts"]);
+const vite = run("app", "npx", ["vite", "--config", "velmar/vite.config.ts"], {
+  env: { ...process.env, VITE_SENTRY_ENABLED: process.env.VITE_SENTRY_ENABLED ?? "false" },
+});
+vite.stdout.on("data", (chunk) => {
+  const match = /(http:\/\/[^\s]+)/.exec(chunk.toString().replace(/\x1b\[[0-9;]*m/g, ""));
+  if (match && !globalThis.announced) {
+    globalThis.announced = true;
+    console.log(`\nOpen the app at ${match[1]} (a phone-width window works best).\n`);
+  }
+});

@@ -1,0 +1,130 @@
+import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { di } from "../app/service_container";
+
+/** The app-private folders: "data" is the documents folder, "cache" the temporary folder. */
+export type FileDirectory = "data" | "cache";
+
+/**
+ * Text files in the app's own folders. Paths are relative to the chosen folder.
+ * Reading a file that does not exist fails; `exists` tells first.
+ */
+export abstract class WrapperFileSystem {
+  /** The whole file as UTF-8 text (malformed sequences replaced). */
+  abstract readFile(path: string, directory: FileDirectory): Promise<string>;
+  /** Replaces the whole content (creates the file and missing folders). */
+  abstract writeFile(path: string, data: string, directory: FileDirectory): Promise<void>;
+  /** Appends to the end of the file (creates it when missing). */
+  abstract appendFile(path: string, data: string, directory: FileDirectory): Promise<void>;
+  abstract exists(path: string, directory: FileDirectory): Promise<boolean>;
+  /** Removes the file; removing a missing file does nothing. */
+  abstract deleteFile(path: string, directory: FileDirectory): Promise<void>;
+}
+
+const capacitorDirectory: Record<FileDirectory, Directory> = {
+  data: Directory.Data,
+  cache: Directory.Cache,
+};
+
+/** The device's folders through the Capacitor file-system plugin (IndexedDB in a browser). */
+export class WrapperFileSystemCapacitor extends WrapperFileSystem {
+  override async readFile(path: string, directory: FileDirectory): Promise<string> {
+    const { data } = await Filesystem.readFile({
+      path,
+      directory: capacitorDirectory[directory],
+      encoding: Encoding.UTF8,
+    });
+    return typeof data === "string" ? data : await data.text();
+  }
+
+  override async writeFile(path: string, data: string, directory: FileDirectory): Promise<void> {
+    await Filesystem.writeFile({
+      path,
+      data,
+      directory: capacitorDirectory[directory],
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  }
+
+  override async appendFile(path: string, data: string, directory: FileDirectory): Promise<void> {
+    await Filesystem.appendFile({
+      path,
+      data,
+      directory: capacitorDirectory[directory],
+      encoding: Encoding.UTF8,
+    });
+  }
+
+  override async exists(path: string, directory: FileDirectory): Promise<boolean> {
+    try {
+      const stat = await Filesystem.stat({ path, directory: capacitorDirectory[directory] });
+      return stat.type === "file";
+    } catch {
+      // The plugin reports a missing file as a failed stat.
+      return false;
+    }
+  }
+
+  override async deleteFile(path: string, directory: FileDirectory): Promise<void> {
+    if (!(await this.exists(path, directory))) return;
+    await Filesystem.deleteFile({ path, directory: capacitorDirectory[directory] });
+  }
+}
+
+/** Files held in memory, for tests; `files` shows what reached the "device" (key: directory + "/" + path). */
+export class WrapperFileSystemMemory extends WrapperFileSystem {
+  readonly files = new Map<string, string>();
+
+  /** Set by a test to make every operation fail with this error. */
+  failWith: Error | undefined;
+
+  static key(path: string, directory: FileDirectory): string {
+    return `${directory}/${path}`;
+  }
+
+  /** The content of a file, or undefined when it does not exist. */
+  content(path: string, directory: FileDirectory = "data"): string | undefined {
+    return this.files.get(WrapperFileSystemMemory.key(path, directory));
+  }
+
+  override async readFile(path: string, directory: FileDirectory): Promise<string> {
+    this.check();
+    const text = this.files.get(WrapperFileSystemMemory.key(path, directory));
+    if (text === undefined) throw new Error(`File does not exist: ${directory}/${path}`);
+    return text;
+  }
+
+  override async writeFile(path: string, data: string, directory: FileDirectory): Promise<void> {
+    this.check();
+    this.files.set(WrapperFileSystemMemory.key(path, directory), data);
+  }
+
+  override async appendFile(path: string, data: string, directory: FileDirectory): Promise<void> {
+    this.check();
+    const key = WrapperFileSystemMemory.key(path, directory);
+    this.files.set(key, (this.files.get(key) ?? "") + data);
+  }
+
+  override async exists(path: string, directory: FileDirectory): Promise<boolean> {
+    this.check();
+    return this.files.has(WrapperFileSystemMemory.key(path, directory));
+  }
+
+  override async deleteFile(path: string, directory: FileDirectory): Promise<void> {
+    this.check();
+    this.files.delete(WrapperFileSystemMemory.key(path, directory));
+  }
+
+  private check(): void {
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+let defaultFileSystem: WrapperFileSystem | undefined;
+
+/** The registered file system, or the device's one when none is registered. */
+export function wrapperFileSystem(): WrapperFileSystem {
+  if (di.isRegistered(WrapperFileSystem)) return di.get(WrapperFileSystem);
+  defaultFileSystem ??= new WrapperFileSystemCapacitor();
+  return defaultFileSystem;
+}

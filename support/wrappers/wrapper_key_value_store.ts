@@ -1,0 +1,77 @@
+import { Preferences } from "@capacitor/preferences";
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+
+/** A device key-value store of texts, read whole at start-up and written key by key. */
+export abstract class WrapperKeyValueStore {
+  abstract readAll(): Promise<Record<string, string>>;
+  abstract write(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+/** The device's plain preferences store. */
+export abstract class WrapperPreferences extends WrapperKeyValueStore {}
+
+/** The device's secure store (Android Keystore), for sign-in tokens. */
+export abstract class WrapperSecureStore extends WrapperKeyValueStore {}
+
+export class WrapperPreferencesCapacitor extends WrapperPreferences {
+  override async readAll(): Promise<Record<string, string>> {
+    const { keys } = await Preferences.keys();
+    const result: Record<string, string> = {};
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) result[key] = value;
+    }
+    return result;
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  override async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+export class WrapperSecureStoreCapacitor extends WrapperSecureStore {
+  override async readAll(): Promise<Record<string, string>> {
+    const keys = await SecureStorage.keys();
+    const result: Record<string, string> = {};
+    for (const key of keys) {
+      const value = await SecureStorage.getItem(key);
+      if (value !== null) result[key] = value;
+    }
+    return result;
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+/** An in-memory store, for tests; `values` shows what reached the "device". */
+export class WrapperKeyValueStoreMemory extends WrapperKeyValueStore {
+  readonly values = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    super();
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  override async readAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.values);
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}

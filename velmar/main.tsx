@@ -1,0 +1,3 @@
+import { main } from "./main_product";
+
+void main();
