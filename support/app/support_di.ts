@@ -1,0 +1,81 @@
+import { di } from "./service_container";
+import { LimitedConsoleOutput } from "../libs/logger/limited_console_output";
+import { LimitedFileOutput } from "../libs/logger/limited_file_output";
+import { LogFilterAll } from "../libs/logger/log_filter_all";
+import { Logger, MultiOutput } from "../libs/logger/logger";
+import type { LogOutput } from "../libs/logger/logger";
+import { SupportPrinter } from "../libs/logger/support_printer";
+
+/** Settings of the log file; absent ones take the defaults 5000, 500 and 0.2. */
+export type LogFileSettings = { maxLineLength?: number; maxRows?: number; cutFraction?: number };
+
+/** Pause after each replayed line, so the replay does not hold up the interface. */
+const replayPauseMs = 10;
+
+/**
+ * Registers the process-wide logger: lines always go to memory and, when `saveToFile`, also to the
+ * log file in the documents folder. A logger or outputs registered before are replaced.
+ */
+export async function registerLogger(saveToFile: boolean, fileSettings: LogFileSettings = {}): Promise<void> {
+  if (di.isRegistered(Logger)) di.unregister(Logger);
+  // A fresh memory output each time; a file output is present exactly while file logging is on.
+  if (di.isRegistered(LimitedConsoleOutput)) di.unregister(LimitedConsoleOutput);
+  if (di.isRegistered(LimitedFileOutput)) di.unregister(LimitedFileOutput);
+
+  di.registerLazySingleton(LimitedConsoleOutput, () => new LimitedConsoleOutput({ maxCount: 1000, cutFraction: 0.1 }));
+  const memory = di.get(LimitedConsoleOutput);
+
+  let output: LogOutput = memory;
+  if (saveToFile) {
+    di.registerLazySingleton(
+      LimitedFileOutput,
+      () =>
+        new LimitedFileOutput({
+          maxLineLength: fileSettings.maxLineLength ?? 5000,
+          maxRows: fileSettings.maxRows ?? 500,
+          cutFraction: fileSettings.cutFraction ?? 0.2,
+        }),
+    );
+    // Its file is opened by its first line.
+    output = new MultiOutput([memory, di.get(LimitedFileOutput)]);
+  }
+
+  di.registerLazySingleton(
+    Logger,
+    () => new Logger({ filter: new LogFilterAll(), printer: new SupportPrinter(), output }),
+  );
+}
+
+/**
+ * Switches file logging on or off, keeping the lines already in memory: they are logged again through
+ * the new logger, oldest first (so each gets a new time and "[I]" in front, and reaches the file when
+ * it is on). Completes after the replay.
+ */
+export async function updateLogger(saveToFile: boolean): Promise<void> {
+  if (di.isRegistered(LimitedFileOutput) === saveToFile) return;
+
+  const texts = di.isRegistered(LimitedConsoleOutput)
+    ? di.get(LimitedConsoleOutput).getCash().map((lines) => lines.join(""))
+    : [];
+
+  let fileSettings: LogFileSettings = {};
+  if (di.isRegistered(LimitedFileOutput)) {
+    const file = di.get(LimitedFileOutput);
+    fileSettings = { maxLineLength: file.maxLineLength, maxRows: file.maxRows, cutFraction: file.cutFraction };
+    di.unregister(LimitedFileOutput);
+  }
+  if (di.isRegistered(LimitedConsoleOutput)) di.unregister(LimitedConsoleOutput);
+
+  await registerLogger(saveToFile, fileSettings);
+
+  for (const text of texts) {
+    try {
+      di.get(Logger).i(text);
+    } catch {
+      // Logging never reports a failure to its caller.
+    }
+    await new Promise<void>((resolve) => setTimeout(resolve, replayPauseMs));
+  }
+}
+
+// setupSupportDI is added below by the start-up code.

@@ -1,0 +1,50 @@
+import { LogPrinter } from "./logger";
+import type { Level, LogEvent } from "./logger";
+
+/** The label of each level, as it stands in a log line. */
+export const levelLabels: Record<Level, string> = {
+  trace: "[T]",
+  debug: "[D]",
+  info: "[I]",
+  warning: "[W]",
+  error: "[E]",
+  fatal: "[FATAL]",
+};
+
+const two = (n: number): string => String(n).padStart(2, "0");
+
+/**
+ * Local date and time as "yyyy-MM-dd HH:mm:ss.SSS". The clock gives whole milliseconds, so the
+ * microsecond digits are always 0 and left out: the text is 23 characters long.
+ */
+export function formatLogTime(time: Date): string {
+  const date = `${String(time.getFullYear()).padStart(4, "0")}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
+  const clock = `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
+  return `${date} ${clock}.${String(time.getMilliseconds()).padStart(3, "0")}`;
+}
+
+/** The text of an error value as it follows "ERROR:" in a line. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === "string") return error;
+  if (error !== null && typeof error === "object" && error.toString === Object.prototype.toString) {
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
+
+/**
+ * One line per call: time, blank, level label, blank, message, and "  ERROR: " with the error's
+ * text when the call carries one. A stack trace handed over is not written; no colour codes.
+ */
+export class SupportPrinter extends LogPrinter {
+  override log(event: LogEvent): string[] {
+    let line = `${formatLogTime(new Date())} ${levelLabels[event.level]} ${event.message}`;
+    if (event.error !== undefined && event.error !== null) line += `  ERROR: ${errorText(event.error)}`;
+    return [line];
+  }
+}
