@@ -1,0 +1,115 @@
+import { describe, expect, it } from "vitest";
+import { AxiosHeaders } from "axios";
+import { isSecretKey, scrubHeaders, scrubText, scrubUrl, scrubValue } from "./scrubber";
+
+describe("isSecretKey", () => {
+  it.each([
+    ["auth_token", true],
+    ["refresh_token", true],
+    ["otp_token", true],
+    ["Access_Token", true],
+    ["TOKEN", true],
+    ["code", true],
+    ["Code", true],
+    ["refresh", true],
+    ["access", true],
+    ["jwt", true],
+    ["session_id", true],
+    ["password", true],
+    ["secret", true],
+    // Only the end of a key, or the whole name, counts.
+    ["token_type", false],
+    ["tokens", false],
+    ["promo_code", false],
+    ["code_length", false],
+    ["session", false],
+    ["phone", false],
+  ])("%s -> %s", (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret);
+  });
+});
+
+describe("scrubHeaders", () => {
+  it("masks the credential headers whatever their case and keeps the rest", () => {
+    const headers = {
+      Authorization: "Bearer abc",
+      "x-refresh-token": "r1",
+      "X-ORDER-KEY": "k1",
+      "X-Brand": "cafe",
+      Accept: ["a", "b"],
+    };
+    expect(scrubHeaders(headers)).toEqual({
+      Authorization: "***",
+      "x-refresh-token": "***",
+      "X-ORDER-KEY": "***",
+      "X-Brand": "cafe",
+      Accept: ["a", "b"],
+    });
+    expect(headers.Authorization).toBe("Bearer abc");
+  });
+
+  it("reads axios header objects and absent headers", () => {
+    const headers = new AxiosHeaders({ Authorization: "Bearer abc", "Content-Type": "application/json" });
+    expect(scrubHeaders(headers)).toEqual({ Authorization: "***", "Content-Type": "application/json" });
+    expect(scrubHeaders(undefined)).toEqual({});
+  });
+});
+
+describe("scrubValue", () => {
+  it.each([
+    ["flat", { jwt_token: "t", phone: "+7" }, { jwt_token: "***", phone: "+7" }],
+    ["nested", { a: { b: { refresh_token: "t", x: 1 } } }, { a: { b: { refresh_token: "***", x: 1 } } }],
+    ["in lists", [{ code: "1234" }, { items: [{ password: "p", n: 2 }] }], [{ code: "***" }, { items: [{ password: "***", n: 2 }] }]],
+    ["whole subtrees", { secret: { a: 1 }, token: [1, 2] }, { secret: "***", token: "***" }],
+    ["null values", { access: null, name: null }, { access: "***", name: null }],
+    ["primitives", "plain", "plain"],
+    ["absent", undefined, undefined],
+  ])("%s", (_name, input, expected) => {
+    expect(scrubValue(input)).toEqual(expected);
+  });
+
+  it("copies and never changes its argument", () => {
+    const input = { user: { session_id: "s", tags: ["a"] } };
+    const result = scrubValue(input);
+    expect(input.user.session_id).toBe("s");
+    expect(result.user).not.toBe(input.user);
+    expect(result.user.tags).not.toBe(input.user.tags);
+  });
+
+  it("cuts a value that contains itself", () => {
+    const input: Record<string, unknown> = { a: 1 };
+    input.self = input;
+    expect(scrubValue(input)).toEqual({ a: 1, self: "[Circular]" });
+  });
+
+  it("keeps a value that occurs twice without being circular", () => {
+    const shared = { x: 1 };
+    expect(scrubValue({ a: shared, b: shared })).toEqual({ a: { x: 1 }, b: { x: 1 } });
+  });
+});
+
+describe("scrubText", () => {
+  it.each([
+    ["object", '{"auth_token":"t","a":{"code":"1"}}', '{"auth_token":"***","a":{"code":"***"}}'],
+    ["list", '[{"refresh":"r"}]', '[{"refresh":"***"}]'],
+    ["not JSON", "token=abc", "token=abc"],
+    ["JSON text value", '"abc"', '"abc"'],
+    ["empty", "", ""],
+  ])("%s", (_name, input, expected) => {
+    expect(scrubText(input)).toBe(expected);
+  });
+});
+
+describe("scrubUrl", () => {
+  it.each([
+    ["no query", "https://a.b/api/menu", "https://a.b/api/menu"],
+    ["masked key", "https://a.b/x?token=abc&city=1", "https://a.b/x?token=***&city=1"],
+    ["case and suffix", "https://a.b/x?Auth_Token=abc&promo_code=P", "https://a.b/x?Auth_Token=***&promo_code=P"],
+    ["encoded key", "/x?access%5Ftoken=abc", "/x?access%5Ftoken=***"],
+    ["fragment kept", "/x?code=1#code=2", "/x?code=***#code=2"],
+    ["other encoding kept", "/x?q=a%20b+c&password=p", "/x?q=a%20b+c&password=***"],
+    ["key without value", "/x?code&a=1", "/x?code&a=1"],
+  ])("%s", (_name, input, expected) => {
+    expect(scrubUrl(input)).toBe(expected);
+  });
+});
