@@ -1,0 +1,214 @@
+import axios, { isAxiosError } from "axios";
+import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { di } from "../../app/service_container";
+import { ToolsStorage } from "../../tools/tools_storage";
+import { isPlainObject, scrubHeaders, scrubText, scrubUrl, scrubValue } from "../../utils/scrubber";
+import { textForm } from "../rest/text_form";
+import { TaggedLogger } from "./logger_extension";
+
+const TAG = "Request";
+
+/** Stored developer settings of the slow-down (written by the developer screen). */
+export const SlowRequestsKeys = {
+  enabled: "ServiceDebug.keySlowRequests",
+  url: "ServiceDebug.keySlowRequestsUrl",
+  ms: "ServiceDebug.keySlowRequestsMs",
+} as const;
+
+/**
+ * The traffic-log step of every HTTP client: one compact line per request, answer and failure, with
+ * credentials masked by the shared scrubber. Each step passes its request, answer or failure on unchanged.
+ *
+ * Lines, as stored (M method, U full address, S status code):
+ * - "Request => [M U] headers[{...}] data[...]"
+ * - "Request <= [M U] code[S] headers[...] data[...]"
+ * - "Request != [M U] headers[...] Запрос замедлен!" before a slowed answer
+ * - "Request <= [M U] headers[{...}] Exception [type] [text]" for a failure without an answer
+ * - "Request <= [M U] ERROR S headers[{...}] [M U] code[S] data[...]" for an error answer
+ *
+ * It also holds a developer slow-down: successful answers of calls whose address contains
+ * `slowRequestsUrl` (without regard to case) are held back `slowRequestsMs` milliseconds.
+ */
+export class CompactLogInterceptor {
+  /** The address part of the slow-down; empty text means off. */
+  static slowRequestsUrl = "";
+  /** The delay of the slow-down in milliseconds; 0 means off. */
+  static slowRequestsMs = 0;
+  /**
+   * While true, each answer first takes the two settings from the stored developer settings
+   * (`updateSlowRequestsFromStorage`). A debug service that sets the two settings itself turns it off.
+   */
+  static readsStoredSettings = true;
+
+  /**
+   * Applies the stored developer settings: when the switch is on, the address part is not empty and the
+   * delay text reads as an integer of at least 1, the slow-down takes them; otherwise it is off.
+   * Does nothing while the key-value store is not available.
+   */
+  static updateSlowRequestsFromStorage(): void {
+    if (!di.isRegistered(ToolsStorage)) return;
+    let enabled: boolean;
+    let url: string;
+    let msText: string;
+    try {
+      const storage = di.get(ToolsStorage);
+      enabled = storage.getBool(SlowRequestsKeys.enabled, { withLogs: false });
+      url = storage.getString(SlowRequestsKeys.url, { withLogs: false });
+      msText = storage.getString(SlowRequestsKeys.ms, { withLogs: false });
+    } catch {
+      return; // the store is not open yet
+    }
+    const ms = parseIntOrZero(msText);
+    if (enabled && url !== "" && ms >= 1) {
+      CompactLogInterceptor.slowRequestsUrl = url;
+      CompactLogInterceptor.slowRequestsMs = ms;
+    } else {
+      CompactLogInterceptor.slowRequestsUrl = "";
+      CompactLogInterceptor.slowRequestsMs = 0;
+    }
+  }
+
+  /** Handed in by the client builder; no line depends on it. */
+  readonly isWriteLogToConsole: boolean;
+
+  constructor({ isWriteLogToConsole = true }: { isWriteLogToConsole?: boolean } = {}) {
+    this.isWriteLogToConsole = isWriteLogToConsole;
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const call = describeCall(config);
+    TaggedLogger.info(
+      TAG,
+      `=> [${call}] headers[${requestHeadersText(config)}] data[${requestBodyText(config.data)}]`,
+    );
+    return config;
+  }
+
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    const config = response.config;
+    const call = describeCall(config);
+    const body = answerBodyText(response.data);
+    const headers = answerHeadersText(response.headers);
+
+    if (CompactLogInterceptor.readsStoredSettings) CompactLogInterceptor.updateSlowRequestsFromStorage();
+    const part = CompactLogInterceptor.slowRequestsUrl;
+    const delay = CompactLogInterceptor.slowRequestsMs;
+    if (part !== "" && delay > 0 && fullUrl(config).toLowerCase().includes(part.toLowerCase())) {
+      TaggedLogger.error(TAG, `!= [${call}] headers[${headers}] Запрос замедлен!`);
+      await new Promise<void>((resolve) => setTimeout(resolve, delay));
+    }
+
+    TaggedLogger.info(TAG, `<= [${call}] code[${response.status}] headers[${headers}] data[${body}]`);
+    return response;
+  }
+
+  /** Writes the failure line and passes the failure on (the returned promise rejects with it). */
+  onError(error: unknown): Promise<never> {
+    try {
+      const config = isAxiosError(error) ? error.config : undefined;
+      const call = config ? describeCall(config) : " ";
+      const requestHeaders = config ? requestHeadersText(config) : "{}";
+      const response = isAxiosError(error) ? error.response : undefined;
+      if (response === undefined) {
+        TaggedLogger.error(
+          TAG,
+          `<= [${call}] headers[${requestHeaders}] Exception [${errorTypeName(error)}] [${oneLine(errorText(error))}]`,
+        );
+      } else {
+        const status = response.status;
+        TaggedLogger.error(
+          TAG,
+          `<= [${call}] ERROR ${status} headers[${requestHeaders}] [${call}] code[${status}] data[${failureBodyText(response.data)}]`,
+        );
+      }
+    } catch {
+      // Logging never stands in the way of the call's own failure.
+    }
+    return Promise.reject(error);
+  }
+}
+
+// ---- text forms ----
+
+type ConfigLike = Pick<InternalAxiosRequestConfig, "method" | "url" | "baseURL" | "params" | "headers">;
+
+function fullUrl(config: ConfigLike): string {
+  try {
+    return axios.getUri(config);
+  } catch {
+    return `${config.baseURL ?? ""}${config.url ?? ""}`;
+  }
+}
+
+/** "M U": the upper-case method and the full address with credential query values masked. */
+function describeCall(config: ConfigLike): string {
+  return `${(config.method ?? "get").toUpperCase()} ${scrubUrl(fullUrl(config))}`;
+}
+
+/** "{name: value, ...}" of the headers that go out. */
+function requestHeadersText(config: ConfigLike): string {
+  const headers = scrubHeaders(config.headers as unknown as Record<string, unknown>);
+  return `{${Object.entries(headers)
+    .map(([name, value]) => `${name}: ${headerValueText(value)}`)
+    .join(", ")}}`;
+}
+
+/** "name: v1, v2; name: v" of an answer's headers. */
+function answerHeadersText(headers: unknown): string {
+  const plain = scrubHeaders(headers as Record<string, unknown>);
+  return Object.entries(plain)
+    .map(([name, value]) => `${name}: ${headerValueText(value)}`)
+    .join("; ");
+}
+
+function headerValueText(value: unknown): string {
+  return Array.isArray(value) ? value.map((item) => textForm(item)).join(", ") : textForm(value);
+}
+
+/** A request body: JSON for a map; otherwise its text form ("null" when there is none). */
+function requestBodyText(data: unknown): string {
+  if (isPlainObject(data)) return JSON.stringify(scrubValue(data));
+  return otherBodyText(data);
+}
+
+/** An answer body in the answer line: JSON for a map or for a list of maps only; otherwise its text form. */
+function answerBodyText(data: unknown): string {
+  if (isPlainObject(data)) return JSON.stringify(scrubValue(data));
+  if (Array.isArray(data) && data.every((item) => isPlainObject(item))) return JSON.stringify(scrubValue(data));
+  return otherBodyText(data);
+}
+
+/** An answer body in the failure line: its text form. */
+function failureBodyText(data: unknown): string {
+  return otherBodyText(data);
+}
+
+function otherBodyText(data: unknown): string {
+  if (typeof data === "string") return scrubText(data);
+  if (data instanceof URLSearchParams) return scrubUrl(`?${data.toString()}`).slice(1);
+  return textForm(scrubValue(data));
+}
+
+function errorTypeName(error: unknown): string {
+  if (isAxiosError(error)) return error.code ? `${error.name}.${error.code}` : error.name;
+  if (error instanceof Error) return error.name;
+  if (error === null || error === undefined) return "Null";
+  return (error as { constructor?: { name?: string } }).constructor?.name ?? typeof error;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return textForm(error);
+}
+
+function oneLine(text: string): string {
+  return text.replace(/\r\n|\r|\n/g, ", ");
+}
+
+/** An integer text (optional sign, digits, blanks around) as its value; 0 for anything else. */
+function parseIntOrZero(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+  const value = Number.parseInt(trimmed, 10);
+  return Number.isSafeInteger(value) ? value : 0;
+}

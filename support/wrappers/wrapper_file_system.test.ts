@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { di, resetDI } from "../app/service_container";
+import {
+  WrapperFileSystem,
+  WrapperFileSystemCapacitor,
+  WrapperFileSystemMemory,
+  wrapperFileSystem,
+} from "./wrapper_file_system";
+
+beforeEach(() => {
+  resetDI();
+});
+
+describe("wrapperFileSystem", () => {
+  it("uses the registered file system, else the device's one", () => {
+    expect(wrapperFileSystem()).toBeInstanceOf(WrapperFileSystemCapacitor);
+    const memory = new WrapperFileSystemMemory();
+    di.registerSingleton(WrapperFileSystem, memory);
+    expect(wrapperFileSystem()).toBe(memory);
+  });
+});
+
+describe("WrapperFileSystemMemory", () => {
+  it("keeps the two folders apart and behaves like the device's folders", async () => {
+    const files = new WrapperFileSystemMemory();
+    await files.appendFile("a.txt", "x\n", "data");
+    await files.appendFile("a.txt", "y\n", "data");
+    await files.writeFile("a.txt", "cached", "cache");
+    expect(await files.readFile("a.txt", "data")).toBe("x\ny\n");
+    expect(await files.readFile("a.txt", "cache")).toBe("cached");
+    await files.deleteFile("a.txt", "data");
+    await files.deleteFile("missing.txt", "data");
+    expect(await files.exists("a.txt", "data")).toBe(false);
+    expect(await files.exists("a.txt", "cache")).toBe(true);
+    await expect(files.readFile("a.txt", "data")).rejects.toThrow();
+  });
+});
