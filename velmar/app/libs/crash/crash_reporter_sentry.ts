@@ -1,5 +1,6 @@
 import * as SentryCapacitor from "@sentry/capacitor";
 import * as SentryReact from "@sentry/react";
+import { scrubHeaders, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
 import {
   WrapperCrashReporter,
   type CrashContext,
@@ -14,9 +15,32 @@ export const SENTRY_DSN: string =
 export const SENTRY_ENABLED: boolean = (import.meta.env.VITE_SENTRY_ENABLED ?? "true") !== "false";
 
 type Options = Parameters<typeof SentryCapacitor.init>[0];
+type SentryEvent = Parameters<NonNullable<Options["beforeSend"]>>[0];
+
+/** Masks credentials in everything of an event that can carry request data or extras. */
+export function scrubCrashEvent(event: SentryEvent): SentryEvent {
+  const request = event.request
+    ? {
+        ...event.request,
+        url: event.request.url === undefined ? undefined : scrubUrl(event.request.url),
+        headers: event.request.headers === undefined ? undefined : (scrubHeaders(event.request.headers) as Record<string, string>),
+        data: scrubValue(event.request.data),
+        query_string: scrubValue(event.request.query_string),
+        cookies: undefined,
+      }
+    : undefined;
+  return {
+    ...event,
+    request,
+    extra: scrubValue(event.extra),
+    contexts: scrubValue(event.contexts),
+    tags: scrubValue(event.tags),
+    breadcrumbs: event.breadcrumbs?.map((crumb) => ({ ...crumb, data: scrubValue(crumb.data) })),
+  };
+}
 
 /** The crash reporter's options at start-up. */
-export function crashReporterOptions(scrub: (event: unknown) => unknown = (event) => event): Options {
+export function crashReporterOptions(): Options {
   return {
     dsn: SENTRY_DSN,
     enabled: SENTRY_ENABLED,
@@ -26,13 +50,13 @@ export function crashReporterOptions(scrub: (event: unknown) => unknown = (event
     // The list of the app's packages is not attached to events.
     integrations: (defaults) => defaults.filter((integration) => integration.name !== "Modules"),
     sampleRate: 0.2,
-    beforeSend: (event) => scrub(event) as typeof event,
+    beforeSend: (event) => scrubCrashEvent(event),
   };
 }
 
 /** Starts the crash reporter; the app runs after this returns. */
-export function startCrashReporter(scrub?: (event: unknown) => unknown): void {
-  SentryCapacitor.init(crashReporterOptions(scrub), SentryReact.init);
+export function startCrashReporter(): void {
+  SentryCapacitor.init(crashReporterOptions(), SentryReact.init);
 }
 
 /** The crash reporter over the Sentry client. */
