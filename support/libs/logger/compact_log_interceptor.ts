@@ -190,7 +190,7 @@ function otherBodyText(data: unknown): string {
 }
 
 function errorTypeName(error: unknown): string {
-  if (isAxiosError(error)) return error.code ? `${error.name}.${error.code}` : error.name;
+  if (isAxiosError(error)) return error.code ? `AxiosError.${error.code}` : "AxiosError";
   if (error instanceof Error) return error.name;
   if (error === null || error === undefined) return "Null";
   return (error as { constructor?: { name?: string } }).constructor?.name ?? typeof error;

@@ -1,0 +1,45 @@
+import axios from "axios";
+import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
+import { CompactLogInterceptor } from "../logger/compact_log_interceptor";
+import "./request_options";
+
+/** Time-out of every call of a built client, in milliseconds. */
+export const DIO_TIMEOUT_MS = 30_000;
+
+/**
+ * Builds the HTTP clients of the app (axios instances).
+ *
+ * Every client has a 30 s time-out, then runs, before every request, the request-configure step
+ * (`configureRequest`, which sets base address and headers from the current state) and the traffic log,
+ * so the logged address and headers are those that go out; answers and failures reach the traffic log
+ * first and then the caller's interceptors added in `configureDio`.
+ *
+ * Note on axios' order: request interceptors run last-added first, so request interceptors added in
+ * `configureDio` run before the configure step; answer and failure interceptors run in the order added.
+ */
+export const DioBuilder = {
+  instanceDio(
+    configureDio: (dio: AxiosInstance) => void,
+    configureRequest: (options: InternalAxiosRequestConfig) => void | Promise<void>,
+    { isWriteLogToConsole = true }: { isWriteLogToConsole?: boolean } = {},
+  ): AxiosInstance {
+    const dio = axios.create();
+    // axios has one time-out for the whole call; it stands for the connect, send and receive time-outs.
+    dio.defaults.timeout = DIO_TIMEOUT_MS;
+
+    const log = new CompactLogInterceptor({ isWriteLogToConsole });
+    // Added in reverse: axios runs the request interceptor added last first.
+    dio.interceptors.request.use((options) => log.onRequest(options));
+    dio.interceptors.request.use(async (options) => {
+      await configureRequest(options);
+      return options;
+    });
+    dio.interceptors.response.use(
+      (response) => log.onResponse(response),
+      (error: unknown) => log.onError(error),
+    );
+
+    configureDio(dio);
+    return dio;
+  },
+} as const;
