@@ -1,0 +1,70 @@
+import Decimal from "decimal.js";
+
+/**
+ * JSON converter between JSON values and exact decimals.
+ *
+ * Reading: absent gives 0; an integer (or a big integer) gives that integer exactly; anything else is
+ * taken through its text form and parsed as a decimal ("12.50" gives 12.5 exactly, a JSON real goes
+ * through its shortest text). A text that is not a decimal number fails. Writing gives the decimal's
+ * text form ("12.5", "100"), never exponent notation.
+ */
+export const DecimalConverter = {
+  fromJson(json: unknown): Decimal {
+    if (json === undefined || json === null) return ZERO;
+    if (typeof json === "number" && Number.isInteger(json)) return new Decimal(json);
+    if (typeof json === "bigint") return new Decimal(json.toString());
+    return parseDecimalText(String(json));
+  },
+
+  toJson(value: Decimal): string {
+    return decimalToText(value);
+  },
+} as const;
+
+const ZERO = new Decimal(0);
+
+/** Parses a decimal text (sign, digits, optional fraction and exponent); throws otherwise. */
+export function parseDecimalText(text: string): Decimal {
+  if (!isDecimalText(text)) throw new SyntaxError(`Not a decimal number: ${JSON.stringify(text)}`);
+  return new Decimal(text);
+}
+
+/** The decimal's plain text form: "12.5", "100", "-0.01" (no exponent, no "-0"). */
+export function decimalToText(value: Decimal): string {
+  return value.isZero() ? "0" : value.toFixed();
+}
+
+/** Whether `text` is [+-]digits[.digits][e[+-]digits] (also ".5" and "5."), without blanks. */
+export function isDecimalText(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  if (i < n && (text.charCodeAt(i) === 43 || text.charCodeAt(i) === 45)) i++;
+  let digits = 0;
+  while (i < n && isDigit(text.charCodeAt(i))) {
+    i++;
+    digits++;
+  }
+  if (i < n && text.charCodeAt(i) === 46) {
+    i++;
+    while (i < n && isDigit(text.charCodeAt(i))) {
+      i++;
+      digits++;
+    }
+  }
+  if (digits === 0) return false;
+  if (i < n && (text.charCodeAt(i) === 101 || text.charCodeAt(i) === 69)) {
+    i++;
+    if (i < n && (text.charCodeAt(i) === 43 || text.charCodeAt(i) === 45)) i++;
+    let exponentDigits = 0;
+    while (i < n && isDigit(text.charCodeAt(i))) {
+      i++;
+      exponentDigits++;
+    }
+    if (exponentDigits === 0) return false;
+  }
+  return i === n;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
