@@ -1,0 +1,253 @@
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  type ReactNode,
+} from "react";
+import { createAppEvents, type WrapperAppEvents } from "../../wrappers/wrapper_app_events";
+import { backDispatcher } from "./back_dispatcher";
+import { BrowserHistorySync } from "./browser_history_sync";
+import { NavigatorContext, RouteContext } from "./navigator_context";
+import type { NavigatorKey } from "./navigator_key";
+import { NavigatorState, type NavigatorObserver } from "./navigator_state";
+import { DialogRoute, FadeRoute, ModalBottomSheetRoute, type Route } from "./route";
+import styles from "./navigator.module.css";
+
+export interface NavigatorProps {
+  /** Gives outside code the navigator's state while it is mounted. */
+  navigatorKey?: NavigatorKey;
+  /** The first screen. */
+  home: ReactNode;
+  /** Name of the first route (default "/"). */
+  homeRouteName?: string;
+  /** Told of every change of the stack, in this order. */
+  observers?: NavigatorObserver[];
+  /** Wraps the whole stack (for example in the toast layer). */
+  builder?: (stack: ReactNode) => ReactNode;
+  /** Order among navigators for the system back action: higher is asked first (default 0). */
+  backPriority?: number;
+  /**
+   * The app's main navigator: mirrors its stack into the browser history (the browser's back pops) and
+   * listens to the Android back button (the back action on the first screen leaves the app).
+   */
+  systemBack?: boolean;
+  /** The source of the back button (default: the one of the platform). */
+  appEvents?: WrapperAppEvents;
+}
+
+/** A stack of routes; covered routes stay mounted (hidden once an opaque route has entered above them). */
+export function Navigator(props: NavigatorProps): ReactNode {
+  const { navigatorKey, home, homeRouteName = "/", observers, builder, backPriority = 0, systemBack, appEvents } =
+    props;
+  const parent = useContext(NavigatorContext);
+  const [state] = useState(
+    () => new NavigatorState({ observers, parent, initialRoute: new FadeRoute(null, { name: homeRouteName }) }),
+  );
+  const homeRoute = useRef<Route | undefined>(state.entries[0]);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+
+  useLayoutEffect(() => {
+    navigatorKey?.attach(state);
+    return () => navigatorKey?.detach(state);
+  }, [navigatorKey, state]);
+
+  useEffect(() => backDispatcher.add(() => state.maybePop(), backPriority), [state, backPriority]);
+
+  useEffect(() => {
+    if (!systemBack) return;
+    const events = appEvents ?? createAppEvents();
+    const stopHistory = new BrowserHistorySync(state, () => backDispatcher.dispatch()).attach();
+    const stopButton = events.onBackButton(() => {
+      if (!backDispatcher.dispatch()) events.exitApp();
+    });
+    return () => {
+      stopHistory();
+      stopButton();
+    };
+  }, [state, systemBack, appEvents]);
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  const entries = state.entries;
+  const live = state.routes;
+  const top = live.at(-1);
+  const views = entries.map((route, index) => {
+    const isHidden = entries.slice(index + 1).some((above) => above.opaque && above.phase === "idle");
+    return (
+      <RouteView
+        key={route.id}
+        route={route}
+        state={state}
+        page={route === homeRoute.current ? home : route.buildPage()}
+        isHidden={isHidden}
+        isTop={route === top}
+        canSwipeBack={route === top && live.length > 1}
+      />
+    );
+  });
+  const stack = (
+    <NavigatorContext.Provider value={state}>
+      <div className={styles.navigator}>{views}</div>
+    </NavigatorContext.Provider>
+  );
+  return builder ? builder(stack) : stack;
+}
+
+interface RouteViewProps {
+  route: Route;
+  state: NavigatorState;
+  page: ReactNode;
+  isHidden: boolean;
+  isTop: boolean;
+  canSwipeBack: boolean;
+}
+
+function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteViewProps): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const swipe = useBackSwipe(route, state, ref);
+  const isExiting = route.phase === "exiting";
+  const className = [
+    styles.route,
+    styles[route.kind],
+    route.phase === "entering" && route.animateIn ? styles.enter : undefined,
+    isExiting ? styles.exit : undefined,
+  ]
+    .filter(Boolean)
+    .join(" ");
+  const style = {
+    animationDuration: `${route.transitionMs}ms`,
+    visibility: isHidden ? "hidden" : undefined,
+    "--swipe-from": `${route.swipeFromPx}px`,
+  } as CSSProperties;
+
+  let content: ReactNode;
+  if (route instanceof DialogRoute) {
+    content = (
+      <>
+        <div
+          className={styles.barrier}
+          style={{ background: route.barrierColor }}
+          onClick={() => route.barrierDismissible && state.popRoute(route)}
+        />
+        <div className={styles.dialogBox}>{page}</div>
+      </>
+    );
+  } else if (route instanceof ModalBottomSheetRoute) {
+    content = (
+      <>
+        <div
+          className={styles.barrier}
+          style={{ background: route.barrierColor }}
+          onClick={() => route.isDismissible && state.popRoute(route)}
+        />
+        <div className={styles.sheet}>{page}</div>
+      </>
+    );
+  } else if (route.kind === "progress") {
+    content = page;
+  } else {
+    content = <div className={styles.page}>{page}</div>;
+  }
+
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        ref={ref}
+        className={className}
+        style={style}
+        inert={!isTop || isExiting}
+        aria-hidden={isHidden || undefined}
+        data-route-name={route.name}
+        data-route-phase={route.phase}
+      >
+        {content}
+        {route.kind === "cupertino" && canSwipeBack && (
+          <div
+            className={styles.edge}
+            onPointerDown={swipe.onPointerDown}
+            onPointerMove={swipe.onPointerMove}
+            onPointerUp={swipe.onPointerUp}
+            onPointerCancel={swipe.onPointerCancel}
+          />
+        )}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  dx: number;
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+}
+
+/** The back swipe of a sliding page: drag from the left edge; let go past a third (or flung) pops. */
+function useBackSwipe(route: Route, state: NavigatorState, ref: RefObject<HTMLDivElement | null>) {
+  const drag = useRef<Drag | undefined>(undefined);
+
+  const settle = (isPop: boolean) => {
+    const element = ref.current;
+    const current = drag.current;
+    drag.current = undefined;
+    if (!element || !current) return;
+    if (isPop) {
+      route.swipeFromPx = current.dx;
+      element.style.transform = "";
+      state.setGesture(route, false);
+      state.popRoute(route);
+      return;
+    }
+    element.style.transition = "transform 200ms ease-out";
+    element.style.transform = "translateX(0px)";
+    setTimeout(() => {
+      element.style.transition = "";
+      element.style.transform = "";
+      state.setGesture(route, false);
+    }, 200);
+  };
+
+  return {
+    onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
+      if (!state.canPop() || state.top !== route || route.phase !== "idle") return;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      drag.current = {
+        pointerId: event.pointerId,
+        startX: event.clientX,
+        dx: 0,
+        lastX: event.clientX,
+        lastTime: event.timeStamp,
+        velocity: 0,
+      };
+      if (ref.current) ref.current.style.transition = "none";
+      state.setGesture(route, true);
+    },
+    onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
+      const current = drag.current;
+      if (!current || current.pointerId !== event.pointerId || !ref.current) return;
+      current.dx = Math.max(0, event.clientX - current.startX);
+      const dt = event.timeStamp - current.lastTime;
+      if (dt > 0) current.velocity = (event.clientX - current.lastX) / dt;
+      current.lastX = event.clientX;
+      current.lastTime = event.timeStamp;
+      ref.current.style.transform = `translateX(${current.dx}px)`;
+    },
+    onPointerUp(event: ReactPointerEvent<HTMLDivElement>) {
+      const current = drag.current;
+      if (!current || current.pointerId !== event.pointerId) return;
+      const width = ref.current?.offsetWidth || 1;
+      settle(current.dx > width / 3 || (current.dx > 0 && current.velocity > 0.5));
+    },
+    onPointerCancel() {
+      settle(false);
+    },
+  };
+}

@@ -1,0 +1,2 @@
+/** Registered platform tool; it has no operations of its own on this platform. */
+export class WrapperPlatform {}
