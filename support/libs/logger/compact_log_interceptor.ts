@@ -1,5 +1,5 @@
 import axios, { isAxiosError } from "axios";
-import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { di } from "../../app/service_container";
 import { ToolsStorage } from "../../tools/tools_storage";
 import { isPlainObject, scrubHeaders, scrubText, scrubUrl, scrubValue } from "../../utils/scrubber";
@@ -73,6 +73,19 @@ export class CompactLogInterceptor {
 
   constructor({ isWriteLogToConsole = true }: { isWriteLogToConsole?: boolean } = {}) {
     this.isWriteLogToConsole = isWriteLogToConsole;
+  }
+
+  /**
+   * Puts the three steps into a client. axios runs request interceptors last-added first, so a
+   * request-configure step added after this call runs before the request line is written; answer and
+   * failure interceptors added after this call run after the log.
+   */
+  attachTo(dio: AxiosInstance): void {
+    dio.interceptors.request.use((config) => this.onRequest(config));
+    dio.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

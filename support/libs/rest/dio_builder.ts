@@ -27,17 +27,13 @@ export const DioBuilder = {
     // axios has one time-out for the whole call; it stands for the connect, send and receive time-outs.
     dio.defaults.timeout = DIO_TIMEOUT_MS;
 
-    const log = new CompactLogInterceptor({ isWriteLogToConsole });
-    // Added in reverse: axios runs the request interceptor added last first.
-    dio.interceptors.request.use((options) => log.onRequest(options));
+    // The log goes in first: axios runs the request interceptor added last first, so the configure step
+    // runs before the request line, and answers reach the log before the caller's interceptors.
+    new CompactLogInterceptor({ isWriteLogToConsole }).attachTo(dio);
     dio.interceptors.request.use(async (options) => {
       await configureRequest(options);
       return options;
     });
-    dio.interceptors.response.use(
-      (response) => log.onResponse(response),
-      (error: unknown) => log.onError(error),
-    );
 
     configureDio(dio);
     return dio;

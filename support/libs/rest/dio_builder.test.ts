@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { AxiosAdapter, AxiosInstance } from "axios";
+import { setUpTestDI } from "../../testing/test_di";
+import { logLines } from "../../testing/test_logger";
+import { DioBuilder } from "./dio_builder";
+import { hasRequestOption, isRequestOptionTrue } from "./request_options";
+import type { RequestOptions } from "./request_options";
+
+beforeEach(async () => {
+  await setUpTestDI();
+});
+
+const okAdapter: AxiosAdapter = async (config) => ({ data: {}, status: 200, statusText: "OK", headers: {}, config });
+
+describe("DioBuilder.instanceDio", () => {
+  it("builds a client with a 30 s time-out and calls configureDio once with it", () => {
+    const seen: AxiosInstance[] = [];
+    const dio = DioBuilder.instanceDio(
+      (d) => seen.push(d),
+      () => {},
+    );
+    expect(dio.defaults.timeout).toBe(30_000);
+    expect(seen).toEqual([dio]);
+  });
+
+  it("runs the configure step before every request, with the call's options, before the log line", async () => {
+    const configured: { url?: string; options?: RequestOptions; linesBefore: number }[] = [];
+    const dio = DioBuilder.instanceDio(
+      (d) => {
+        d.defaults.adapter = okAdapter;
+      },
+      async (options) => {
+        configured.push({ url: options.url, options: options.requestOptions, linesBefore: logLines().length });
+        options.baseURL = "https://shop.example/api";
+        options.headers.set("X-Brand", "cafe");
+      },
+    );
+    const before = logLines().length;
+    await dio.get("/root", { requestOptions: { public: true, CacheMinutes: 180 } });
+    await dio.get("/menu");
+    expect(configured).toEqual([
+      { url: "/root", options: { public: true, CacheMinutes: 180 }, linesBefore: before },
+      { url: "/menu", options: undefined, linesBefore: before + 2 },
+    ]);
+    const request = logLines().find((line) => line.includes("Request => [GET https://shop.example/api/root]"));
+    expect(request).toContain("X-Brand: cafe");
+  });
+
+  it("hands answers to the caller's interceptors after the traffic log", async () => {
+    const order: string[] = [];
+    const dio = DioBuilder.instanceDio(
+      (d) => {
+        d.defaults.adapter = okAdapter;
+        d.interceptors.response.use((response) => {
+          order.push(`caller after ${logLines().filter((line) => line.includes("Request <=")).length} answer lines`);
+          return response;
+        });
+      },
+      () => {},
+    );
+    await dio.get("https://shop.example/x");
+    expect(order).toEqual(["caller after 1 answer lines"]);
+  });
+});
+
+describe("request options", () => {
+  it.each([
+    [{ not_auth: true }, "not_auth", true, true],
+    [{ not_auth: false }, "not_auth", true, false],
+    [{ not_json: undefined }, "not_json", true, false],
+    [{ public: false }, "public", true, false],
+    [{ public: true }, "public", true, true],
+    [{}, "ignoreTokenError", false, false],
+    [undefined, "ignore_brand", false, false],
+  ] as [RequestOptions | undefined, string, boolean, boolean][])(
+    "%o: %s present=%s true=%s",
+    (requestOptions, key, present, isTrue) => {
+      expect(hasRequestOption({ requestOptions }, key)).toBe(present);
+      expect(isRequestOptionTrue({ requestOptions }, key)).toBe(isTrue);
+    },
+  );
+});
