@@ -10,18 +10,24 @@ export { FaultSwitch, type FaultRule } from "./src/faults";
 export interface DemoServers {
   platform: RunningServer;
   ordering: RunningServer;
+  /** A second platform server on its own port: the configuration call by address reads it. */
+  platformConfig: RunningServer;
   close(): Promise<void>;
 }
 
 /** Starts the demo platform and ordering servers; ports 0 pick free ones. */
-export async function startDemoServers(ports: { platform?: number; ordering?: number } = {}): Promise<DemoServers> {
+export async function startDemoServers(
+  ports: { platform?: number; ordering?: number; platformConfig?: number } = {},
+): Promise<DemoServers> {
   const platform = await listen(createPlatformServer().app, ports.platform ?? 0);
+  const platformConfig = await listen(createPlatformServer({ name: "platformConfig" }).app, ports.platformConfig ?? 0);
   const ordering = await listen(createOrderingServer().app, ports.ordering ?? 0);
   return {
     platform,
     ordering,
+    platformConfig,
     close: async () => {
-      await Promise.all([platform.close(), ordering.close()]);
+      await Promise.all([platform.close(), ordering.close(), platformConfig.close()]);
     },
   };
 }

@@ -1,7 +1,13 @@
 import { createBaseApp } from "./common";
+import { mountPlatformRoutes } from "./platform/platform_routes";
 
-/** The demo platform API server. Endpoints come with the features that call them. */
-export function createPlatformServer() {
-  const { app, faults } = createBaseApp("platform");
+/**
+ * The demo platform API server: the localizations "/ru/api" and "/en/api" below its address. Endpoints
+ * come with the features that call them.
+ */
+export function createPlatformServer(options: { name?: string } = {}) {
+  const name = options.name ?? "platform";
+  const { app, faults } = createBaseApp(name);
+  mountPlatformRoutes(app, { name });
   return { app, faults };
 }

@@ -1,0 +1,62 @@
+import type { AxiosError, AxiosResponse } from "axios";
+import { di } from "@velmar/support/app/service_container";
+import type { RequestExceptionMapperBase } from "@velmar/support/libs/rest/request_base_v2";
+import { RequestException } from "@velmar/support/libs/rest/request_exception";
+import { textForm } from "@velmar/support/libs/rest/text_form";
+import { isPlainObject } from "@velmar/support/utils/scrubber";
+import { ServiceVelmar } from "../services/service_velmar";
+
+/**
+ * Turns an error answer of the platform server into a `RequestException`.
+ *
+ * Error answers look like {"error_code": "CodeDoseNotMatch", "error": "Неверный код"} or
+ * {"detail": "..."}; anything else (plain text, lists) still gives a key, so handlers can match a part
+ * of it.
+ */
+export class RequestExceptionMapper implements RequestExceptionMapperBase {
+  instanceException(response: AxiosResponse, error: AxiosError): RequestException {
+    return new RequestException({
+      response,
+      httpError: error,
+      displayText: RequestExceptionMapper.getApiErrorMessages(response.data),
+      key: RequestExceptionMapper.getErrorKey(response.data),
+    });
+  }
+
+  /**
+   * The server's error key: "error_code" of a JSON object (its text form when it is not a text), absent
+   * when the object has no such key's value; otherwise the body's text form.
+   */
+  static getErrorKey(data: unknown): string | undefined {
+    const body = parseBody(data);
+    if (body === undefined || body === null) return undefined;
+    if (isPlainObject(body) && "error_code" in body) {
+      const code = body["error_code"];
+      if (code === undefined || code === null) return undefined;
+      return typeof code === "string" ? code : textForm(code);
+    }
+    return textForm(body);
+  }
+
+  /** The text for the user: "error", else "detail" (each only when a text that is not blank), else the generic text. */
+  static getApiErrorMessages(data: unknown): string {
+    const body = parseBody(data);
+    if (isPlainObject(body)) {
+      for (const key of ["error", "detail"]) {
+        const value = body[key];
+        if (typeof value === "string" && value.trim() !== "") return value;
+      }
+    }
+    return di.get(ServiceVelmar).stringErrorUnknown();
+  }
+}
+
+/** The answer body: a JSON text parsed, a text that is not JSON as it is, any other value unchanged. */
+function parseBody(data: unknown): unknown {
+  if (typeof data !== "string") return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
