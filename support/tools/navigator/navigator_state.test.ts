@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorState } from "./navigator_state";
+import { CupertinoPageRoute, DialogRoute, FadeRoute, type Route } from "./route";
+import { RouteObserver, type RouteAware } from "./route_observer";
+import { ToolsNavigator } from "../tools_navigator";
+import { NavigatorKey } from "./navigator_key";
+
+const names = (routes: readonly Route[]) => routes.map((r) => r.name);
+const page = (name: string) => new FadeRoute(null, { name });
+
+function navigator(observers = [] as RouteObserver[]): NavigatorState {
+  return new NavigatorState({ observers, initialRoute: page("/") });
+}
+
+describe("NavigatorState", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("answers each push with the result its route is popped with", async () => {
+    const state = navigator();
+    const a = state.push<string>(page("a"));
+    const b = state.push<number>(new CupertinoPageRoute(null, { name: "b" }));
+    state.pop(42);
+    state.pop("done");
+    await expect(b).resolves.toBe(42);
+    await expect(a).resolves.toBe("done");
+    expect(names(state.routes)).toEqual(["/"]);
+  });
+
+  it("never pops the first route", () => {
+    const state = navigator();
+    state.pop();
+    state.popUntil(() => false);
+    expect(state.maybePop()).toBe(false);
+    expect(names(state.routes)).toEqual(["/"]);
+  });
+
+  it("keeps covered routes and draws a popped one until its exit has run", async () => {
+    const state = navigator();
+    const route = page("a");
+    state.push(route);
+    state.push(page("b"));
+    expect(names(state.entries)).toEqual(["/", "a", "b"]);
+    state.pop();
+    expect(names(state.routes)).toEqual(["/", "a"]);
+    expect(names(state.entries)).toEqual(["/", "a", "b"]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(names(state.entries)).toEqual(["/", "a"]);
+    expect(route.isCurrent).toBe(true);
+  });
+
+  it("replaces the top route and settles the old one", async () => {
+    const state = navigator();
+    const old = state.push(page("a"));
+    state.pushReplacement(page("b"));
+    await expect(old).resolves.toBeUndefined();
+    expect(names(state.routes)).toEqual(["/", "b"]);
+    // The old page stays under the new one while it fades in.
+    expect(names(state.entries)).toEqual(["/", "a", "b"]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(names(state.entries)).toEqual(["/", "b"]);
+  });
+
+  it("pushAndRemoveUntil leaves only the new route when the predicate never holds", async () => {
+    const state = navigator();
+    const a = state.push(page("a"));
+    state.pushAndRemoveUntil(page("b"), () => false);
+    expect(names(state.routes)).toEqual(["b"]);
+    await expect(a).resolves.toBeUndefined();
+    expect(state.canPop()).toBe(false);
+  });
+
+  it("popUntil stops at the route the predicate accepts", () => {
+    const state = navigator();
+    ["a", "b", "c"].forEach((n) => state.push(page(n)));
+    state.popUntil((r) => r.name === "a");
+    expect(names(state.routes)).toEqual(["/", "a"]);
+  });
+
+  it("lets the top route take the back action itself", () => {
+    const state = navigator();
+    const onBack = vi.fn();
+    const guarded = new (class extends DialogRoute {
+      override handleBack(): boolean {
+        onBack();
+        return true;
+      }
+    })(() => null);
+    state.push(guarded);
+    expect(state.maybePop()).toBe(true);
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(state.top).toBe(guarded);
+  });
+});
+
+describe("RouteObserver", () => {
+  function aware(): Required<RouteAware> & { calls: string[] } {
+    const calls: string[] = [];
+    return {
+      calls,
+      didPush: () => calls.push("didPush"),
+      didPop: () => calls.push("didPop"),
+      didPushNext: () => calls.push("didPushNext"),
+      didPopNext: () => calls.push("didPopNext"),
+    };
+  }
+
+  it("tells a page when it is covered and uncovered by pages, not by dialogs", () => {
+    const observer = new RouteObserver();
+    const state = navigator([observer]);
+    const home = aware();
+    observer.subscribe(home, state.routes[0]);
+    expect(home.calls).toEqual(["didPush"]);
+
+    state.push(new DialogRoute(() => null));
+    state.pop();
+    expect(home.calls).toEqual(["didPush"]);
+
+    const top = aware();
+    const route = page("a");
+    state.push(route);
+    observer.subscribe(top, route);
+    state.pop();
+    expect(home.calls).toEqual(["didPush", "didPushNext", "didPopNext"]);
+    expect(top.calls).toEqual(["didPush", "didPop"]);
+
+    observer.unsubscribe(home);
+    state.push(page("b"));
+    expect(home.calls).toHaveLength(3);
+  });
+});
+
+describe("ToolsNavigator", () => {
+  it("works through a navigator key and clears the back stack", async () => {
+    const tools = new ToolsNavigator();
+    const key = new NavigatorKey();
+    expect(() => tools.push(key, null)).toThrow();
+    tools.clearBackStack(key);
+
+    const state = navigator();
+    key.attach(state);
+    const result = tools.pushCupertino(key, null, { routeSettings: { name: "named" } });
+    tools.push(key, null);
+    tools.replace(key, null);
+    expect(state.routes.map((r) => r.kind)).toEqual(["fade", "cupertino", "fade"]);
+    expect(state.routes[1].name).toBe("named");
+    tools.clearBackStack(key);
+    expect(state.routes).toHaveLength(1);
+    await expect(result).resolves.toBeUndefined();
+    tools.pop(key, "ignored");
+    expect(state.routes).toHaveLength(1);
+  });
+
+  it("names routes after the screen's routeName", () => {
+    function ScreenSample() {
+      return null;
+    }
+    ScreenSample.routeName = "ScreenSample";
+    const state = navigator();
+    new ToolsNavigator().set(state, { type: ScreenSample, props: {}, key: null } as never);
+    expect(names(state.routes)).toEqual(["ScreenSample"]);
+  });
+});
