@@ -18,6 +18,7 @@ describe("crash reporter options", () => {
 
   it("masks credentials in requests, extras and breadcrumbs before an event leaves", () => {
     const event = scrubCrashEvent({
+      type: undefined,
       message: "x",
       request: {
         url: "https://a.test/api?refresh_token=abc&city=1",
