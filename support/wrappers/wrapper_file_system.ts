@@ -13,6 +13,8 @@ export abstract class WrapperFileSystem {
   abstract readFile(path: string, directory: FileDirectory): Promise<string>;
   /** Replaces the whole content (creates the file and missing folders). */
   abstract writeFile(path: string, data: string, directory: FileDirectory): Promise<void>;
+  /** Replaces the whole content with bytes (creates the file; the folder must exist). */
+  abstract writeBytes(path: string, data: Uint8Array, directory: FileDirectory): Promise<void>;
   /** Appends to the end of the file (creates it when missing). */
   abstract appendFile(path: string, data: string, directory: FileDirectory): Promise<void>;
   abstract exists(path: string, directory: FileDirectory): Promise<boolean>;
@@ -46,6 +48,13 @@ export class WrapperFileSystemCapacitor extends WrapperFileSystem {
     });
   }
 
+  override async writeBytes(path: string, data: Uint8Array, directory: FileDirectory): Promise<void> {
+    // Without an encoding the plugin takes the data as base64.
+    let binary = "";
+    for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    await Filesystem.writeFile({ path, data: btoa(binary), directory: capacitorDirectory[directory] });
+  }
+
   override async appendFile(path: string, data: string, directory: FileDirectory): Promise<void> {
     await Filesystem.appendFile({
       path,
@@ -74,6 +83,8 @@ export class WrapperFileSystemCapacitor extends WrapperFileSystem {
 /** Files held in memory, for tests; `files` shows what reached the "device" (key: directory + "/" + path). */
 export class WrapperFileSystemMemory extends WrapperFileSystem {
   readonly files = new Map<string, string>();
+  /** Files written as bytes (same keys as `files`). */
+  readonly byteFiles = new Map<string, Uint8Array>();
 
   /** Set by a test to make every operation fail with this error. */
   failWith: Error | undefined;
@@ -99,6 +110,13 @@ export class WrapperFileSystemMemory extends WrapperFileSystem {
     this.files.set(WrapperFileSystemMemory.key(path, directory), data);
   }
 
+  override async writeBytes(path: string, data: Uint8Array, directory: FileDirectory): Promise<void> {
+    this.check();
+    const key = WrapperFileSystemMemory.key(path, directory);
+    this.files.delete(key);
+    this.byteFiles.set(key, data.slice());
+  }
+
   override async appendFile(path: string, data: string, directory: FileDirectory): Promise<void> {
     this.check();
     const key = WrapperFileSystemMemory.key(path, directory);
@@ -107,12 +125,14 @@ export class WrapperFileSystemMemory extends WrapperFileSystem {
 
   override async exists(path: string, directory: FileDirectory): Promise<boolean> {
     this.check();
-    return this.files.has(WrapperFileSystemMemory.key(path, directory));
+    const key = WrapperFileSystemMemory.key(path, directory);
+    return this.files.has(key) || this.byteFiles.has(key);
   }
 
   override async deleteFile(path: string, directory: FileDirectory): Promise<void> {
     this.check();
     this.files.delete(WrapperFileSystemMemory.key(path, directory));
+    this.byteFiles.delete(WrapperFileSystemMemory.key(path, directory));
   }
 
   private check(): void {

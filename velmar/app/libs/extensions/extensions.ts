@@ -3,6 +3,115 @@
 
 // --- numbers, truth values and dates ---
 
+import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+
+/**
+ * A truth value out of a loose value: a truth value stays; a text is lower-cased and "true", "1",
+ * "yes", "on" give true, "false", "0", "no", "off" give false; a number 1 gives true, 0 false;
+ * everything else (and absent) gives absent.
+ */
+export function asBool(value: unknown): boolean | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "boolean") return value;
+  if (typeof value === "string") {
+    switch (value.toLowerCase()) {
+      case "true":
+      case "1":
+      case "yes":
+      case "on":
+        return true;
+      case "false":
+      case "0":
+      case "no":
+      case "off":
+        return false;
+      default:
+        return undefined;
+    }
+  }
+  if (typeof value === "number" || typeof value === "bigint") {
+    const n = Number(value);
+    return n === 1 ? true : n === 0 ? false : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * DateTimeFormat.toIso8601OffsetString: the ISO-8601 text of the time; a UTC time keeps its "Z", a
+ * local time (a `Date` counts as local) gets the zone offset ("2024-05-01T13:20:30.000+03:00").
+ */
+export function toIso8601OffsetString(time: Date | DateTimeValue): string {
+  const value = time instanceof DateTimeValue ? time : DateTimeValue.fromDate(time);
+  return value.toIso8601OffsetString();
+}
+
+/** The `DateTimeFormat` extension as one object. */
+export const DateTimeFormat = { toIso8601OffsetString } as const;
+
 // --- app links, texts and colours ---
+
+import { localizationSources } from "@velmar/core/src/tools/tools_links";
+import { isAbsoluteLink } from "@velmar/core/src/tools/tools_links";
+import { appTranslatesSources } from "../../app_translates_sources";
+
+/** What `setStateIfMounted` needs of a screen state: whether its view is still shown, and its redraw. */
+export interface MountedState {
+  readonly mounted: boolean;
+  setState(change: () => void): void;
+}
+
+/**
+ * StateExtension.setStateIfMounted: redraws the state's view (after `change`) while the view is still
+ * shown; after it has gone, does nothing. The safe way for asynchronous code to redraw a screen.
+ */
+export function setStateIfMounted(state: MountedState, change: () => void = () => {}): void {
+  if (state.mounted) state.setState(change);
+}
+
+/** The getter form of `setStateIfMounted`: a function value for callbacks. */
+export function setStateIfMountedGetter(state: MountedState): (change?: () => void) => void {
+  return (change) => setStateIfMounted(state, change);
+}
+
+/** UpperCaseExtension.toUpperCaseIfDefault: upper case when the design asks for upper case by default. */
+export function toUpperCaseIfDefault(text: string): string {
+  return appTranslatesSources.isDefaultUpperCase() ? text.toUpperCase() : text;
+}
+
+/**
+ * StringExtension.localUrlToGlobal: "" stays ""; a link starting with "http" (any case) stays; any other
+ * gets the chosen localization's server address in front, without a separator.
+ */
+export function localUrlToGlobal(link: string): string {
+  if (link === "" || isAbsoluteLink(link)) return link;
+  return localizationSources.serverUrl() + link;
+}
+
+/** The red, green, blue and alpha channels (0-255) of a CSS hex colour (#RGB, #RGBA, #RRGGBB, #RRGGBBAA). */
+function hexChannels(color: string): [number, number, number, number] {
+  const match = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim());
+  if (!match) throw new Error(`Not a hex colour: ${color}`);
+  let hex = match[1]!;
+  if (hex.length <= 4) hex = [...hex].map((digit) => digit + digit).join("");
+  if (hex.length === 6) hex += "ff";
+  return [0, 2, 4, 6].map((at) => parseInt(hex.substring(at, at + 2), 16)) as [number, number, number, number];
+}
+
+/** The relative luminance (0-1) of an sRGB colour. */
+function relativeLuminance(red: number, green: number, blue: number): number {
+  const linear = (channel: number): number => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
+}
+
+/** GrayColor.toGray: the opaque grey whose channels are the colour's relative luminance times 255, cut to an integer. */
+export function toGray(color: string): string {
+  const [red, green, blue] = hexChannels(color);
+  const grey = Math.trunc(relativeLuminance(red, green, blue) * 255);
+  const hex = grey.toString(16).padStart(2, "0");
+  return `#${hex}${hex}${hex}`;
+}
 
 export {};

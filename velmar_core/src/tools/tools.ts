@@ -1,0 +1,108 @@
+import { logI } from "@velmar/support/libs/logger/logger_extension";
+import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
+import type { FileDirectory } from "@velmar/support/wrappers/wrapper_file_system";
+import { useGlobalLinkIfNeed } from "./tools_links";
+
+const bangLine = "!".repeat(62);
+
+/** The platform package's error: a message, the error it wraps and that error's stack trace. */
+export class AppBuilderException extends Error {
+  readonly error: unknown;
+  readonly stackTrace: string | undefined;
+
+  constructor(message: string, error: unknown, stackTrace: string | undefined) {
+    super(message);
+    this.name = "AppBuilderException";
+    this.error = error;
+    this.stackTrace = stackTrace;
+  }
+
+  override toString(): string {
+    return (
+      `[VELMAR SDK]\n${bangLine}\n${bangLine}\n${this.message}\nException:\n${String(this.error)}\n` +
+      `${bangLine}\n${bangLine}\n`
+    );
+  }
+}
+
+/**
+ * Throws an `AppBuilderException` with `message`. When `error` is itself one, the new exception takes
+ * over its wrapped error and stack trace, so wrapping twice keeps the original cause.
+ */
+export function throwError(message: string, error: unknown, stackTrace?: string): never {
+  if (error instanceof AppBuilderException) throw new AppBuilderException(message, error.error, error.stackTrace);
+  throw new AppBuilderException(message, error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
+}
+
+/** Prints a line to the console, outside the app's logger. */
+function print(text: string): void {
+  // eslint-disable-next-line no-console
+  console.log(text);
+}
+
+/** Prints "[VELMAR SDK] " and the text to the console (not through the app's logger). */
+export function log(text: string): void {
+  print(`[VELMAR SDK] ${text}`);
+}
+
+/** The word in upper case, in lower case, and with its first letter in upper case, in this order. */
+export function textVariations(word: string): string[] {
+  return [word.toUpperCase(), word.toLowerCase(), word.charAt(0).toUpperCase() + word.substring(1)];
+}
+
+/**
+ * Downloads a file: `link` completed with `baseUrl` (a link starting with "http" is taken as it is).
+ * Every failure, an error status (above 399) included, ends in an `AppBuilderException` naming the address.
+ */
+export async function loadFile(baseUrl: string, link: string): Promise<Uint8Array> {
+  const url = useGlobalLinkIfNeed(link, { baseUrl });
+  log(`loading file from url: [${url}]`);
+  const message = `CAN NOT LOAD FILE WITH URL[${url}]. PLEASE CHECK URL GETTING`;
+  try {
+    const response = await fetch(url);
+    if (response.status > 399) throwError(message, `${url} - ${response.status} ${response.statusText}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const head = textHead(bytes, 100);
+    if (head !== undefined) log(`loaded response[${url}]: ${head}`);
+    else log(`loaded response[${url}] length ${bytes.length}`);
+    return bytes;
+  } catch (error) {
+    throwError(message, error, error instanceof Error ? error.stack : undefined);
+  }
+}
+
+/** The first `count` characters of the bytes read as UTF-8 text, or undefined for a shorter or non-text body. */
+function textHead(bytes: Uint8Array, count: number): string | undefined {
+  try {
+    const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return text.length < count ? undefined : text.substring(0, count);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A file written by `saveFile`: its name within its folder. */
+export interface SavedFile {
+  readonly path: string;
+  readonly directory: FileDirectory;
+}
+
+/**
+ * True for a plain file name: not empty, no path separator, not "." or "..", no "..". Names reach
+ * `saveFile` from server data, so they must not lead out of the folder.
+ */
+export function isPlainFileName(name: string): boolean {
+  return name !== "" && !/[/\\]/.test(name) && !name.includes("..") && name !== "." && !name.includes("\0");
+}
+
+/**
+ * Writes the bytes over the file `path` in `directory` (default: the documents folder), creating it.
+ * `path` must be a plain file name (see `isPlainFileName`); anything else fails.
+ */
+export async function saveFile(bytes: Uint8Array, path: string, directory: FileDirectory = "data"): Promise<SavedFile> {
+  print(`saving file with path [${path}]`);
+  logI(`saving file with path [${path}]`);
+  if (!isPlainFileName(path)) throw new Error(`Refused file name outside its folder: [${path}]`);
+  await wrapperFileSystem().writeBytes(path, bytes, directory);
+  return { path, directory };
+}

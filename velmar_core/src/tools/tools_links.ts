@@ -1,0 +1,24 @@
+/** Where the link tools take the chosen localization from. */
+export const localizationSources = {
+  /**
+   * The platform server address of the chosen localization (`Localization.serverUrl`), which relative
+   * links are appended to. Default until the localization service is connected: "" (no localization).
+   */
+  serverUrl: (): string => "",
+};
+
+/** True for a link that starts with "http" in any letter case. */
+export function isAbsoluteLink(link: string): boolean {
+  return link.toLowerCase().startsWith("http");
+}
+
+/**
+ * Makes a relative link absolute: a non-empty link not starting with "http" (any case) gets `baseUrl`
+ * (default: the chosen localization's server address) put in front, as the two texts are; then every
+ * "///" becomes "//".
+ */
+export function useGlobalLinkIfNeed(link: string, { baseUrl }: { baseUrl?: string } = {}): string {
+  let result = link;
+  if (link !== "" && !isAbsoluteLink(link)) result = (baseUrl ?? localizationSources.serverUrl()) + link;
+  return result.replaceAll("///", "//");
+}
