@@ -1,0 +1,56 @@
+import { di, resetDI } from "@velmar/support/app/service_container";
+import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { Translate } from "@velmar/core/src/translates/translate";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ToolsDateFormat } from "./tools_date_format";
+
+// Wednesday 15 May 2024, 23:30 in Moscow (the test zone): the day boundaries are close.
+const NOW = new Date(2024, 4, 15, 23, 30);
+const at = (day: number, hour = 12, minute = 0): Date => new Date(2024, 4, day, hour, minute);
+
+beforeEach(() => {
+  resetDI();
+  di.registerLazySingleton(Translate, () => new Translate());
+  setNowTimeForTests(NOW);
+});
+afterEach(() => resetNowTime());
+
+describe("ToolsDateFormat", () => {
+  it("formats the locale patterns in Russian", () => {
+    expect(ToolsDateFormat.jm(at(15, 9, 5))).toBe("09:05");
+    expect(ToolsDateFormat.formatMMMMd(at(20))).toBe("20 мая");
+  });
+
+  it.each([
+    ["a day before yesterday", at(13), "13 мая", "13 мая"],
+    ["yesterday (first minute)", at(14, 0, 0), "Вчера", "Вчера"],
+    ["today", at(15, 0, 1), "Сегодня", "Сегодня"],
+    ["tomorrow", at(16, 23, 59), "Завтра", "Завтра, 16 мая"],
+    ["the day after tomorrow", at(17), "Послезавтра", "Послезавтра, 17 мая"],
+    ["three days ahead", at(18), "18 мая", "18 мая"],
+  ])("relativeMMMMd of %s", (_, time, plain, withPrefix) => {
+    expect(ToolsDateFormat.relativeMMMMd(time)).toBe(plain);
+    expect(ToolsDateFormat.relativeMMMMd(time, { relativePrefix: true })).toBe(withPrefix);
+  });
+
+  it.each([
+    [at(14), "Вчера, вторник"],
+    [at(15), "Сегодня, среда"],
+    [at(16), "Завтра, четверг"],
+    [at(17), "Послезавтра, пятница"],
+    [at(18), "суббота"],
+    [at(12), "воскресенье"],
+  ])("relativeEEEE(%s) gives %s", (time, expected) => {
+    expect(ToolsDateFormat.relativeEEEE(time)).toBe(expected);
+  });
+
+  it("reads the day of a UTC value in UTC and of a local value in the device zone", () => {
+    // 2024-05-15T22:00Z is already 16 May 01:00 in Moscow.
+    const instant = DateTimeValue.utc(2024, 5, 15, 22, 0);
+    expect(ToolsDateFormat.relativeMMMMd(instant)).toBe("Сегодня");
+    expect(ToolsDateFormat.relativeMMMMd(instant.toLocal())).toBe("Завтра");
+    expect(ToolsDateFormat.jm(instant)).toBe("22:00");
+    expect(ToolsDateFormat.jm(instant.toLocal())).toBe("01:00");
+  });
+});

@@ -1,0 +1,116 @@
+import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { getNowTime } from "@velmar/support/utils/clock";
+import { AppTranslates } from "../app_translates";
+
+/**
+ * Where the date texts take their locale from: the country service's locale name for date texts
+ * (`ServiceVelmarCountry.getLocaleName`, "ru_RU" or "ru"). Until that service offers it, the app's
+ * default language. Its set-up points this at the service.
+ */
+export const dateFormatSources = {
+  localeName: (): string => "ru",
+};
+
+type Pattern = "jm" | "MMMMd" | "EEEE";
+
+const PATTERN_OPTIONS: Record<Pattern, Intl.DateTimeFormatOptions> = {
+  jm: { hour: "numeric", minute: "2-digit" },
+  MMMMd: { month: "long", day: "numeric" },
+  EEEE: { weekday: "long" },
+};
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(pattern: Pattern, utc: boolean): Intl.DateTimeFormat {
+  const locale = toBcp47(dateFormatSources.localeName());
+  const cacheKey = `${locale}|${pattern}|${utc ? "utc" : "local"}`;
+  let cached = formatters.get(cacheKey);
+  if (cached === undefined) {
+    const known = isKnownLocale(locale) ? locale : undefined; // else the platform's own locale
+    const options: Intl.DateTimeFormatOptions = { ...PATTERN_OPTIONS[pattern], ...(utc ? { timeZone: "UTC" } : {}) };
+    // "jm" is the locale's own hour-and-minute pattern: two-digit hours where the day has 24 hours
+    // ("09:05"), plain hours with a day period where it has 12 ("9:05 AM").
+    if (pattern === "jm" && is24HourLocale(known)) options.hour = "2-digit";
+    cached = new Intl.DateTimeFormat(known, options);
+    formatters.set(cacheKey, cached);
+  }
+  return cached;
+}
+
+function isKnownLocale(locale: string): boolean {
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0;
+  } catch {
+    return false;
+  }
+}
+
+function is24HourLocale(locale: string | undefined): boolean {
+  const cycle = new Intl.DateTimeFormat(locale, { hour: "numeric" }).resolvedOptions().hourCycle;
+  return cycle === "h23" || cycle === "h24";
+}
+
+/** "ru_RU" (the platform's form) to "ru-RU". */
+function toBcp47(localeName: string): string {
+  return localeName.replace(/_/g, "-");
+}
+
+/** A time to format: a `Date` is a local time; a `DateTimeValue` keeps its zone (UTC fields for a UTC value). */
+export type FormattableTime = Date | DateTimeValue;
+
+function format(pattern: Pattern, time: FormattableTime): string {
+  const value = time instanceof DateTimeValue ? time : DateTimeValue.fromDate(time);
+  return formatter(pattern, value.isUtc).format(value.toDate());
+}
+
+/** The calendar day of a time in its own zone, as one comparable number. */
+function calendarDay(time: FormattableTime): number {
+  const value = time instanceof DateTimeValue ? time : DateTimeValue.fromDate(time);
+  return value.year * 10_000 + value.month * 100 + value.day;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The relative-day text when the time falls on yesterday, today, tomorrow or the day after. */
+function relativeDay(time: FormattableTime): { text: string; isFuture: boolean } | undefined {
+  const now = getNowTime().getTime();
+  const day = calendarDay(time);
+  if (day === calendarDay(new Date(now - DAY_MS))) return { text: AppTranslates.dateYesterday.toString(), isFuture: false };
+  if (day === calendarDay(new Date(now))) return { text: AppTranslates.dateToday.toString(), isFuture: false };
+  if (day === calendarDay(new Date(now + DAY_MS))) return { text: AppTranslates.dateTomorrow.toString(), isFuture: true };
+  if (day === calendarDay(new Date(now + 2 * DAY_MS))) {
+    return { text: AppTranslates.dateAfterTomorrow.toString(), isFuture: true };
+  }
+  return undefined;
+}
+
+/** The date texts of the interface, in the locale of the country service. */
+export const ToolsDateFormat = {
+  /** The time of day in the locale's hour-and-minute form ("14:05"). */
+  jm(time: FormattableTime): string {
+    return format("jm", time);
+  },
+
+  /** Month name and day ("5 мая"), with the first "," of the text removed. */
+  formatMMMMd(time: FormattableTime): string {
+    return format("MMMMd", time).replace(",", "");
+  },
+
+  /**
+   * "Вчера" or "Сегодня" alone for yesterday and today; "Завтра" and "Послезавтра" alone, or with
+   * `relativePrefix` followed by ", " and the date; any other day the date alone ("5 мая").
+   */
+  relativeMMMMd(time: FormattableTime, options: { relativePrefix?: boolean } = {}): string {
+    const relative = relativeDay(time);
+    if (relative !== undefined && (!relative.isFuture || !options.relativePrefix)) return relative.text;
+    const date = ToolsDateFormat.formatMMMMd(time);
+    return relative !== undefined ? `${relative.text}, ${date}` : date;
+  },
+
+  /** The weekday name ("понедельник"), led by the relative-day text and ", " when there is one. */
+  relativeEEEE(time: FormattableTime): string {
+    const relative = relativeDay(time);
+    const weekday = format("EEEE", time);
+    return relative !== undefined ? `${relative.text}, ${weekday}` : weekday;
+  },
+} as const;
