@@ -22,7 +22,7 @@ describe("NavigatorState", () => {
 
   it("answers each push with the result its route is popped with", async () => {
     const state = navigator();
-    const a = state.push<string>(page("a"));
+    const a = state.push(new FadeRoute<string>(null, { name: "a" }));
     const b = state.push<number>(new CupertinoPageRoute(null, { name: "b" }));
     state.pop(42);
     state.pop("done");
