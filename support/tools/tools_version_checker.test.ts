@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { di, resetDI } from "../app/service_container";
 import { WrapperPackageInfo, type PackageInfo } from "../wrappers/wrapper_package_info";
+import { ToolsMapper } from "./tools_mapper";
 import { correctStoreLink, isOlderThen, ToolsVersionChecker, VersionInfo, VersionStatus } from "./tools_version_checker";
 
 class FakePackageInfo extends WrapperPackageInfo {
@@ -17,11 +18,13 @@ async function checker(version: string, buildNumber: string): Promise<ToolsVersi
   return tools;
 }
 
+beforeEach(() => {
+  resetDI();
+  di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  di.registerFactory(WrapperPackageInfo, () => new FakePackageInfo());
+});
+
 describe("ToolsVersionChecker", () => {
-  beforeEach(() => {
-    resetDI();
-    di.registerFactory(WrapperPackageInfo, () => new FakePackageInfo());
-  });
 
   it.each([
     // version, build, recommended, minimum, status, compared version

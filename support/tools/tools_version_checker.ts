@@ -1,5 +1,6 @@
 import { di } from "../app/service_container";
 import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
+import { ToolsMapper } from "./tools_mapper";
 
 export const VersionStatus = {
   actual: "actual",
@@ -45,11 +46,6 @@ export class VersionInfo {
   }
 }
 
-/** One version part as an integer: blanks removed; anything that is not an integer counts as 0. */
-function versionPart(part: string | undefined): number {
-  const text = (part ?? "").replace(/\s+/g, "");
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
 
 /**
  * Whether `version` is older than `other`, part by part from the left; a missing part counts as 0
@@ -59,10 +55,12 @@ export function isOlderThen(version: string, other: string): boolean {
   if (version === other) return false;
   const left = version.split(".");
   const right = other.split(".");
+  const mapper = di.get(ToolsMapper);
   const length = Math.max(left.length, right.length);
   for (let i = 0; i < length; i++) {
-    const a = versionPart(left[i]);
-    const b = versionPart(right[i]);
+    // A part that is no number, or is missing, counts as 0.
+    const a = mapper.asIntNullable(left[i]);
+    const b = mapper.asIntNullable(right[i]);
     if (a < b) return true;
     if (a > b) return false;
   }
