@@ -1,0 +1,27 @@
+import { describe, it, expect, afterEach } from "vitest";
+import { localizationSources } from "@velmar/core/src/tools/tools_links";
+import { useGlobalLinkIfNeed } from "./tools_links";
+
+const originalServerUrl = localizationSources.serverUrl;
+afterEach(() => {
+  localizationSources.serverUrl = originalServerUrl;
+});
+
+describe("useGlobalLinkIfNeed (app)", () => {
+  it.each([
+    ["/img/a.png", "https://cdn.test/", "https://cdn.test/img/a.png"],
+    ["/img/a.png", "https://cdn.test", "https://cdn.test/img/a.png"],
+    ["img/a.png", "https://cdn.test/", "https://cdn.test/img/a.png"],
+    ["//img/a.png", "https://cdn.test/", "https://cdn.test//img/a.png"],
+    ["Http://other.test/a.png", "https://cdn.test/", "Http://other.test/a.png"],
+    ["http:///a.png", "https://cdn.test/", "http://a.png"],
+    ["", "https://cdn.test/", ""],
+  ])("%j with base %j gives %j", (link, baseUrl, expected) => {
+    expect(useGlobalLinkIfNeed(link, { baseUrl })).toBe(expected);
+  });
+
+  it("takes the chosen localization's server address when no base is given", () => {
+    localizationSources.serverUrl = () => "https://api.test/";
+    expect(useGlobalLinkIfNeed("/a.png")).toBe("https://api.test/a.png");
+  });
+});
