@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { di } from "@velmar/support/app/service_container";
+import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { Translate } from "@velmar/core/src/translates/translate";
+import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
+import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { ScreenStart } from "../../views/start/screen_start";
+import { ServiceVelmarAdapter } from "./service_velmar_adapter";
+
+describe("ServiceVelmarAdapter.init", () => {
+  beforeEach(async () => {
+    await setUpTestDI();
+    const translator = new TranslatorService();
+    translator.loadAsset = async () => "key,ru\n";
+    di.registerSingleton(TranslatorService, translator);
+    di.registerLazySingleton(Translate, () => new Translate());
+    await di.get(Translate).init();
+    di.get(Translate).setLanguage("ru");
+  });
+
+  it("fills every hook whose target the app has", () => {
+    const navigatorKey = new NavigatorKey("app");
+    ServiceVelmarAdapter.init({ navigatorKey });
+    const facade = di.get(ServiceVelmar);
+
+    expect(facade.getNavigatorKey()).toBe(navigatorKey);
+    expect(facade.getDefaultLanguage()).toBe("ru");
+    expect(facade.isTest()).toBe(false);
+    expect(facade.isDebug()).toBe(false);
+    expect(facade.stringErrorUnknown()).toBe("Что-то пошло не так");
+    expect(facade.stringErrorAuth()).toBe("Не удалось войти в аккаунт");
+    expect(facade.stringErrorConnection()).toBe("Не удалось подключиться к интернету");
+    expect(facade.stringErrorAuthTitle()).toBe("Не удалось войти в аккаунт");
+    const start = facade.instanceScreenStart();
+    expect(start.type).toBe(ScreenStart);
+    expect(start.props).toEqual({ targetCountry: undefined, isProgressOnly: true, afterLoadPath: "" });
+    expect(facade.missingHooks()).toEqual([
+      "screenAuthTinkoff",
+      "screenOnboarding",
+      "widgetAlert",
+      "showGeneralDialog",
+      "goIntercomSupport",
+      "handleAuth",
+      "onPushNavigate",
+      "onClearApp",
+      "onReloadData",
+      "afterReloadData",
+      "onPushToken",
+      "onSetCity",
+      "onRemoteMessage",
+    ]);
+  });
+});

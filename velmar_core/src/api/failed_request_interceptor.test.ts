@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { isAxiosError } from "axios";
+import type { AxiosError, AxiosRequestConfig } from "axios";
+// eslint-disable-next-line no-restricted-imports -- the tests drive the client against the demo server over loopback
+import { startDemoServers, type DemoServers } from "@velmar/demo-servers";
+import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import { FailedRequestInterceptor, MaxBodySize } from "./failed_request_interceptor";
+import { RestClient } from "./rest_client";
+import { registerPlatformFakes } from "./velmar_test_fakes";
+
+let servers: DemoServers;
+let device: TestDevice;
+let client: RestClient;
+
+beforeAll(async () => {
+  servers = await startDemoServers();
+});
+afterAll(async () => {
+  await servers.close();
+});
+beforeEach(async () => {
+  device = await setUpTestDI();
+  const fakes = registerPlatformFakes();
+  fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
+  fakes.auth.authData = { jwtToken: "secret-jwt", refreshToken: "secret-refresh" };
+  client = RestClient.create();
+  await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
+});
+
+async function failing(config: AxiosRequestConfig): Promise<AxiosError> {
+  try {
+    await client.dio.request(config);
+  } catch (e) {
+    if (isAxiosError(e)) return e;
+    throw e;
+  }
+  throw new Error("the request did not fail");
+}
+
+async function armFault(path: string, status: number, body: string): Promise<void> {
+  await fetch(`${servers.platform.url}/__control/faults`, {
+    method: "POST",
+    body: JSON.stringify({ path, count: 1, status, body }),
+  });
+}
+
+const wrapperReporter = () =>
+  new FailedRequestInterceptor({ crashReporter, maxRequestBodySize: MaxBodySize.small, maxResponseBodySize: MaxBodySize.small });
+
+function lastEvent() {
+  const event = device.crashes.events.at(-1);
+  if (!event) throw new Error("no crash event");
+  const extra = event.extra as {
+    request: { url: string; method: string; query_string?: string; headers: Record<string, string>; data?: string };
+    contexts: { response: { status_code: number; body_size?: number; data?: string } };
+    transaction: string;
+    mechanism: { type: string; description: string };
+  };
+  return { event, ...extra };
+}
+
+describe("FailedRequestInterceptor", () => {
+  it("reports a 404 with the full address in the message and the query apart", async () => {
+    const error = await failing({ method: "GET", url: "/__error/404/", params: { city_id: "12" } });
+    wrapperReporter().onError(error);
+
+    const { event, request, contexts, transaction } = lastEvent();
+    const address = `${servers.platform.url}/ru/api/__error/404/`;
+    expect(event.message).toBe(`Failed GET ${address}?city_id=12,  status code: 404`);
+    expect(request.url).toBe(address);
+    expect(request.method).toBe("GET");
+    expect(request.query_string).toBe("city_id=12");
+    expect(contexts.response.status_code).toBe(404);
+    expect(transaction).toBe("/__error/404/");
+    expect(event.tags).toEqual({ status_code: "404" });
+  });
+
+  it("leaves Authorization out of the headers and keeps the others", async () => {
+    const error = await failing({ method: "GET", url: "/__error/400/", headers: { "X-Custom": "kept" } });
+    wrapperReporter().onError(error);
+    const { request } = lastEvent();
+    const names = Object.keys(request.headers).map((name) => name.toLowerCase());
+    expect(names).not.toContain("authorization");
+    expect(request.headers["X-Custom"]).toBe("kept");
+    expect(JSON.stringify(device.crashes.events)).not.toContain("secret-jwt");
+  });
+
+  it("masks the credential values of a request body at any depth and keeps the rest", async () => {
+    const body = { phone: "+79001234567", code: "4321", partner: { push_token: "p-tok", session_id: "s-1" } };
+    const error = await failing({ method: "POST", url: "/__error/400/", data: body });
+    wrapperReporter().onError(error);
+    const data = JSON.parse(lastEvent().request.data ?? "{}") as Record<string, unknown>;
+    expect(data).toEqual({ phone: "+79001234567", code: "***", partner: { push_token: "***", session_id: "***" } });
+  });
+
+  it.each([
+    ["exactly 4,000 characters goes in", 4000, true],
+    ["4,001 characters is left out whole", 4001, false],
+  ])("a request body of %s", async (_name, length, isIncluded) => {
+    const frame = JSON.stringify({ pad: "" });
+    const body = { pad: "x".repeat(length - frame.length) };
+    const error = await failing({ method: "POST", url: "/__error/400/", data: body });
+    wrapperReporter().onError(error);
+    const { request } = lastEvent();
+    expect(request.data === undefined ? undefined : request.data.length).toBe(isIncluded ? length : undefined);
+  });
+
+  it("of the refresh kind never carries the request body and always the whole answer", async () => {
+    const detail = "d".repeat(12000);
+    await armFault("/ru/api/v01/user/jwt-token/refresh/", 500, JSON.stringify({ detail }));
+    const error = await failing({ method: "POST", url: "/v01/user/jwt-token/refresh/", data: { refresh: "r" } });
+    new FailedRequestInterceptor({ crashReporter, maxRequestBodySize: MaxBodySize.never, maxResponseBodySize: MaxBodySize.always }).onError(error);
+    const { request, contexts } = lastEvent();
+    expect(request.data).toBeUndefined();
+    expect(contexts.response.data).toBe(JSON.stringify({ detail }));
+    expect(contexts.response.body_size).toBe(JSON.stringify({ detail }).length);
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ["a number under code", JSON.stringify({ code: 17, error_code: "ExceededInputCode" }), { error_code: "ExceededInputCode", status_code: "400" }],
+    ["a text under code", JSON.stringify({ code: "C1", error_code: "E1", detail: "oops" }), { error_code: "C1", error_message: "oops", status_code: "400" }],
+    ["a list under detail", JSON.stringify({ detail: ["a", "b"] }), { status_code: "400" }],
+    ["an answer that is no JSON object", "Bad gateway", { status_code: "400" }],
+  ])("tags an answer with %s", async (_name, body, tags) => {
+    await armFault("/ru/api/v01/user/me/", 400, body);
+    const error = await failing({ method: "GET", url: "/v01/user/me/" });
+    wrapperReporter().onError(error);
+    expect(lastEvent().event.tags).toEqual(tags);
+  });
+
+  it("sends a failure without an answer as a plain exception", async () => {
+    const error = await failing({ method: "GET", url: "", params: { baseUrl: "http://127.0.0.1:1/ru/api/x/" } });
+    wrapperReporter().onError(error);
+    expect(device.crashes.events).toHaveLength(0);
+    expect(device.crashes.exceptions.map((e) => e.error)).toEqual([error]);
+  });
+});

@@ -1,0 +1,79 @@
+import { di } from "@velmar/support/app/service_container";
+import { ServiceVelmar } from "../services/service_velmar";
+import type { ServiceVelmarHooks } from "../services/service_velmar";
+import { ServiceVelmarAuth } from "../services/service_velmar_auth";
+import type { ClearAppOptions, VelmarAuthTokens } from "../services/service_velmar_auth";
+import { ServiceVelmarBaseUrl } from "../services/service_velmar_base_url";
+import { ServiceVelmarBrand } from "../services/service_velmar_brand";
+import { ServiceVelmarCountry } from "../services/service_velmar_country";
+
+// Test doubles of the services the platform client reads at every request. Tests change their fields
+// between requests.
+
+export class FakeServiceVelmarCountry extends ServiceVelmarCountry {
+  language: { code: string } | undefined;
+  override getLanguage() {
+    return this.language;
+  }
+}
+
+export class FakeServiceVelmarBaseUrl extends ServiceVelmarBaseUrl {
+  serverUrl = "";
+  override getLocalization() {
+    return { serverUrl: this.serverUrl };
+  }
+}
+
+export class FakeServiceVelmarBrand extends ServiceVelmarBrand {
+  brand: { slug: string } | undefined;
+  override getVelmarBrand() {
+    return this.brand;
+  }
+}
+
+export class FakeServiceVelmarAuth extends ServiceVelmarAuth {
+  authData: VelmarAuthTokens | undefined;
+  readonly clearAppCalls: (ClearAppOptions | undefined)[] = [];
+  override getAuthData() {
+    return this.authData;
+  }
+  override isContainsToken(): boolean {
+    return this.authData !== undefined && (this.authData.jwtToken !== "" || this.authData.refreshToken !== "");
+  }
+  override clearApp(options?: ClearAppOptions): void {
+    this.clearAppCalls.push(options);
+    this.authData = undefined;
+  }
+}
+
+export interface PlatformFakes {
+  facade: ServiceVelmar;
+  country: FakeServiceVelmarCountry;
+  baseUrl: FakeServiceVelmarBaseUrl;
+  brand: FakeServiceVelmarBrand;
+  auth: FakeServiceVelmarAuth;
+}
+
+/** Registers the facade (with the given hooks) and fakes of the four services in the global container. */
+export function registerPlatformFakes(hooks: Partial<ServiceVelmarHooks> = {}): PlatformFakes {
+  const fakes: PlatformFakes = {
+    facade: new ServiceVelmar(),
+    country: new FakeServiceVelmarCountry(),
+    baseUrl: new FakeServiceVelmarBaseUrl(),
+    brand: new FakeServiceVelmarBrand(),
+    auth: new FakeServiceVelmarAuth(),
+  };
+  fakes.facade.init({
+    defaultLanguage: () => "ru",
+    stringErrorUnknown: () => "Что-то пошло не так",
+    stringErrorConnection: () => "Не удалось подключиться к интернету",
+    stringErrorAuth: () => "Не удалось войти в аккаунт",
+    ...hooks,
+  });
+  di.registerSingleton(ServiceVelmar, fakes.facade);
+  di.registerSingleton(ServiceVelmarCountry, fakes.country);
+  di.registerSingleton(ServiceVelmarBaseUrl, fakes.baseUrl);
+  di.registerSingleton(ServiceVelmarBrand, fakes.brand);
+  di.registerSingleton(ServiceVelmarAuth, fakes.auth);
+  return fakes;
+}
