@@ -1,0 +1,191 @@
+import type Decimal from "decimal.js";
+import { defineModel, f } from "@velmar/support/libs/model/index";
+import { getNowTime } from "@velmar/support/utils/clock";
+import type { MenuPosition } from "./menu_position";
+import { Modifier } from "./modifier";
+import { checkRequiredLists, requiredIdList } from "./model_support";
+import { ImageVariants, Product } from "./product";
+
+/** Identity first, then equality of the JSON texts (the catalogue's equality of records). */
+export function sameMenuItem(a: MenuItem | undefined, b: MenuItem | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a === b || a.toJsonString() === b.toJsonString();
+}
+
+/** A menu item's place in a size group (the sizes of one dish). */
+export class MenuItemGroup extends defineModel("MenuItemGroup", {
+  id: f.idText("id"),
+  name: f.string("name"),
+  order: f.int("order"),
+  menuGroupId: f.idText("menu_group_id"),
+  default: f.bool("default"),
+}) {
+  /** The size group of `menuGroupId` (linked when a menu is applied). */
+  menuGroup: MenuGroup | undefined = undefined;
+}
+
+/** A size group: the sizes of one dish. `order` is the dish card's place within its category. */
+export class MenuGroup extends defineModel("MenuGroup", {
+  id: f.idText("id"),
+  name: f.string("name"),
+  order: f.int("order"),
+}) {
+  /** The menu items of this group, in menu order (filled when a menu is applied). */
+  items: MenuItem[] = [];
+
+  /** The first item flagged "default", else the first by size order; none without items. */
+  get defaultItem(): MenuItem | undefined {
+    return this.items.find((item) => item.menuItemGroup?.default === true) ?? this.getOrderedItems()[0];
+  }
+
+  /** A copy of `items` sorted by the size order of their group entries. */
+  getOrderedItems(): MenuItem[] {
+    return [...this.items].sort((a, b) => (a.menuItemGroup?.order ?? 0) - (b.menuItemGroup?.order ?? 0));
+  }
+}
+
+/** One orderable item of the menu: a dish in one size, a gift or a piece of tableware. */
+export class MenuItem extends defineModel("MenuItem", {
+  id: f.idText("id"),
+  productId: f.idText("product_id"),
+  itemType: f.string("item_type"),
+  menuPrice: f.decimal("price").optionalWhenSet(),
+  available: f.bool("available", true),
+  modifiers: f.modelList("modifiers", () => Modifier),
+  commentable: f.bool("commentable"),
+  menuItemGroup: f.model("menu_item_group", () => MenuItemGroup).optionalWhenSet(),
+}) {
+  private linkedProduct: Product | undefined = undefined;
+  private jsonText: string | undefined = undefined;
+
+  /** The catalogue product of `productId`; an empty product until linked. */
+  get product(): Product {
+    return (this.linkedProduct ??= new Product());
+  }
+
+  set product(product: Product) {
+    this.linkedProduct = product;
+  }
+
+  /** Records are immutable, so the JSON text (used for every comparison) is made once. */
+  override toJsonString(): string {
+    return (this.jsonText ??= super.toJsonString());
+  }
+
+  get isProduct(): boolean {
+    return this.itemType === "product";
+  }
+
+  get isGift(): boolean {
+    return this.itemType === "gift";
+  }
+
+  get isTableware(): boolean {
+    return this.itemType === "tableware";
+  }
+
+  /** Linked to a size group that has items. */
+  get isSizeItem(): boolean {
+    const group = this.menuItemGroup?.menuGroup;
+    return group !== undefined && group.items.length > 0;
+  }
+
+  getDefaultSizeItem(): MenuItem | undefined {
+    return this.menuItemGroup?.menuGroup?.defaultItem;
+  }
+
+  get isDefaultSizeItem(): boolean {
+    const group = this.menuItemGroup?.menuGroup;
+    if (group === undefined) return false;
+    const defaultItem = group.defaultItem;
+    return defaultItem !== undefined && sameMenuItem(defaultItem, this);
+  }
+
+  /** The price as a real number; 0 without one. */
+  getPrice(): number {
+    return this.menuPrice === undefined ? 0 : this.menuPrice.toNumber();
+  }
+
+  getOldPrice(): Decimal | undefined {
+    return this.product.getOldPrice();
+  }
+
+  /** The product's images, else (for a size) those of the default size or of the first size that has some. */
+  getImage(): ImageVariants {
+    const own = this.product.imageVariants;
+    if (own.exists) return own;
+    const group = this.menuItemGroup?.menuGroup;
+    if (group !== undefined && group.items.length > 0) {
+      const defaultImages = group.defaultItem?.product.imageVariants;
+      if (defaultImages?.exists) return defaultImages;
+      const first = group.items.find((item) => item.product.imageVariants.exists);
+      if (first !== undefined) return first.product.imageVariants;
+    }
+    return own;
+  }
+
+  /** The modifier groups with at least one available option, in order. */
+  getAvailableModifiers(): Modifier[] {
+    return this.modifiers.filter((group) => group.children.some((child) => child.available));
+  }
+
+  /**
+   * Whether the item can be ordered: available, priced, every required modifier group with an
+   * available option and (with `checkSchedule`) its category open now.
+   */
+  isAvailableToOrder({ checkSchedule = true }: { checkSchedule?: boolean } = {}): boolean {
+    if (this.available !== true || this.menuPrice === undefined) return false;
+    for (const group of this.modifiers) {
+      if (group.minAmount > 0 && !group.children.some((child) => child.available)) return false;
+    }
+    return checkSchedule ? this.availableAtTime : true;
+  }
+
+  /** Whether the category of the item's product is open at the current local time. */
+  get availableAtTime(): boolean {
+    return this.product.category.isAvailableAtTime(getNowTime());
+  }
+}
+
+/** A named selection of dishes shown at one place of the app ("home", "cart", "cart_extras"). */
+const ListingTable = defineModel("Listing", {
+  id: f.idText("id"),
+  name: f.string("name"),
+  placement: f.string("placement"),
+  image: f.model("image", () => ImageVariants),
+  order: f.int("order"),
+  menuItemIds: requiredIdList("menu_item_ids"),
+});
+
+export class Listing extends ListingTable {
+  /** The dish cards of the listed items (filled when a menu is applied). */
+  positions: MenuPosition[] = [];
+
+  constructor(init?: ConstructorParameters<typeof ListingTable>[0]) {
+    super(init);
+    checkRequiredLists(this, init, { menuItemIds: "menu_item_ids" });
+  }
+
+  getAvailableMenuPositions(): MenuPosition[] {
+    return this.positions.filter((position) => position.isAvailable);
+  }
+}
+
+/** An item the store adds without charge from an order sum of `price`. */
+export class Gift extends defineModel("Gift", {
+  id: f.idText("id"),
+  price: f.decimal("price", 0),
+  menuItemId: f.idText("menu_item_id"),
+}) {
+  /** The menu item of `menuItemId` (linked when a menu is applied). */
+  menuItem: MenuItem | undefined = undefined;
+}
+
+/** The menu of one restaurant (GET "/menu"); an empty id means that no menu is loaded. */
+export class Menu extends defineModel("Menu", {
+  id: f.idText("id"),
+  menuItems: f.modelList("menu_items", () => MenuItem),
+  listings: f.modelList("listings", () => Listing),
+  gifts: f.modelList("gifts", () => Gift),
+  menuGroups: f.modelList("menu_groups", () => MenuGroup),
+}) {}

@@ -1,0 +1,448 @@
+import { di } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/app/service_container";
+import { logE } from "@velmar/support/libs/logger/logger_extension";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { getNowTime } from "@velmar/support/utils/clock";
+import { DinexRestClient } from "../api/dinex_rest_client";
+import { Request } from "../api/request";
+import { DinexConfig } from "../dinex_config";
+import { EventMenuChanged } from "../events/dinex_events";
+import type { Category } from "../models/category";
+import type { Gift, Listing , MenuItem} from "../models/menu";
+import { Menu, sameMenuItem } from "../models/menu";
+import { MenuPosition } from "../models/menu_position";
+import type { Modifier } from "../models/modifier";
+import type { Product, ProductBadge } from "../models/product";
+import type { Restaurant } from "../models/restaurant";
+import type { RootInfo } from "../models/root_info";
+import { ServiceDinexAdvertisements } from "./service_dinex_advertisements";
+import { ServiceDinexGifts } from "./service_dinex_gifts";
+import { ServiceDinexRestaurants } from "./service_dinex_restaurants";
+
+/** Sort orders of the catalogue. */
+export const ProductSort = { noSort: "noSort" } as const;
+export type ProductSort = (typeof ProductSort)[keyof typeof ProductSort];
+
+/** What the menu needs to know of the cart's delivery situation. */
+export interface MenuCartDeliveryState {
+  /** The cart's delivery type delivers to an address. */
+  readonly isDelivery: boolean;
+  /** The cart holds a delivery address. */
+  readonly hasDeliveryAddress: boolean;
+}
+
+/**
+ * How the catalogue reads the cart of a context (the cart service plugs its reader in here, so the
+ * catalogue does not depend on the cart's module). Without a reader the cart counts as not for delivery.
+ */
+export const menuCartLink: { read: (container: ServiceContainer) => MenuCartDeliveryState | undefined } = {
+  read: () => undefined,
+};
+
+/** The completion of one menu request. */
+class PendingRequest {
+  done = false;
+  readonly future: Promise<void>;
+  private resolveFuture: () => void = () => undefined;
+
+  constructor() {
+    this.future = new Promise<void>((resolve) => {
+      this.resolveFuture = resolve;
+    });
+  }
+
+  complete(): void {
+    this.done = true;
+    this.resolveFuture();
+  }
+}
+
+/** The catalogue state of one context. */
+export class _DataStorage {
+  menu: Menu = new Menu();
+  menuPositions: MenuPosition[] = [];
+  products: Product[] = [];
+  /** Sorted by "order", ascending. */
+  categories: Category[] = [];
+  visibleCategories: Category[] = [];
+  badges: ProductBadge[] = [];
+  requestedRestaurantId: string | undefined = undefined;
+  /** The requested restaurant id at the time the held menu was applied. */
+  heldMenuRestaurantId: string | undefined = undefined;
+  requestTime = 0;
+  isRootInfoSet = false;
+  pendingRequest: PendingRequest | undefined = undefined;
+}
+
+function firstBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T> {
+  const map = new Map<string, T>();
+  for (const item of items) {
+    const k = key(item);
+    if (!map.has(k)) map.set(k, item);
+  }
+  return map;
+}
+
+/** An empty text and the text "null" count as no restaurant. */
+function normaliseRestaurantId(id: string | null | undefined): string | undefined {
+  return id === undefined || id === null || id === "" || id === "null" ? undefined : id;
+}
+
+/**
+ * The catalogue of one ordering server: root-info products, categories and badges, the current menu
+ * and the dish cards built from it.
+ */
+export class ServiceDinexProducts {
+  readonly sort: ProductSort;
+  private readonly store: _DataStorage;
+  private readonly url: string;
+  private readonly container: ServiceContainer;
+  /** The restaurant whose menu is wanted. */
+  private menuRestaurantId: string | undefined = undefined;
+
+  constructor(sort: ProductSort, store: _DataStorage, url: string, container: ServiceContainer) {
+    this.sort = sort;
+    this.store = store;
+    this.url = url;
+    this.container = container;
+  }
+
+  // ---- read-only data ----
+
+  get menu(): Menu {
+    return this.store.menu;
+  }
+
+  get products(): readonly Product[] {
+    return this.store.products;
+  }
+
+  get categories(): readonly Category[] {
+    return this.store.categories;
+  }
+
+  get visibleCategories(): readonly Category[] {
+    return this.store.visibleCategories;
+  }
+
+  get badges(): readonly ProductBadge[] {
+    return this.store.badges;
+  }
+
+  /** The restaurant whose menu is wanted. */
+  get restaurantId(): string | undefined {
+    return this.menuRestaurantId;
+  }
+
+  // ---- filling ----
+
+  /** Takes the catalogue of the root info and links each product to its first category. */
+  setInfo(rootInfo: RootInfo): void {
+    const store = this.store;
+    store.products = rootInfo.products;
+    store.categories = [...rootInfo.categories].sort((a, b) => a.order - b.order);
+    store.badges = rootInfo.badges;
+    const categoryOfProduct = new Map<string, Category>();
+    for (const category of rootInfo.categories) {
+      for (const productId of category.productIds) {
+        if (!categoryOfProduct.has(productId)) categoryOfProduct.set(productId, category);
+      }
+    }
+    for (const product of store.products) {
+      const category = categoryOfProduct.get(product.id);
+      if (category !== undefined) product.category = category;
+    }
+    store.isRootInfoSet = true;
+  }
+
+  private get restaurantIdKey(): string {
+    return `ServiceDinexProducts.restaurant_id_${this.url}`;
+  }
+
+  /** Sets the restaurant whose menu is wanted and stores it (none removes the stored value). */
+  setRestaurantId(restaurantId: string | undefined): void {
+    this.menuRestaurantId = restaurantId;
+    const storage = di.get(ToolsStorage);
+    if (restaurantId === undefined) storage.remove(this.restaurantIdKey);
+    else storage.putString(this.restaurantIdKey, restaurantId);
+  }
+
+  /**
+   * Loads the menu of a restaurant and applies it; the future completes when the load has finished,
+   * whether or not it succeeded. A request for the restaurant already being loaded joins it; only the
+   * answer of the latest request is applied. After a failure the requested restaurant goes back to the
+   * one whose menu is held, so that asking again loads again.
+   */
+  requestMenu(restaurantId?: string | null): Promise<void> {
+    const store = this.store;
+    const id = normaliseRestaurantId(restaurantId);
+    if (id === store.requestedRestaurantId) {
+      if (store.pendingRequest !== undefined && !store.pendingRequest.done) return store.pendingRequest.future;
+      if (store.menu.id !== "") return Promise.resolve();
+    }
+    const pending = new PendingRequest();
+    store.pendingRequest = pending;
+    store.requestedRestaurantId = id;
+    this.setRestaurantId(id);
+    // Strictly increasing, so that two requests started within one millisecond stay ordered.
+    const requestTime = Math.max(getNowTime().getTime(), store.requestTime + 1);
+    store.requestTime = requestTime;
+    this.loadMenu(id, requestTime)
+      .catch((error: unknown) => {
+        if (store.requestTime === requestTime) store.requestedRestaurantId = store.heldMenuRestaurantId;
+        logE("Failed apply menu", { error });
+      })
+      .finally(() => pending.complete());
+    return pending.future;
+  }
+
+  private async loadMenu(restaurantId: string | undefined, requestTime: number): Promise<void> {
+    const store = this.store;
+    const details = await new Request<Menu>(this.fetchMenu(restaurantId), {
+      isShowDefaultErrors: false,
+      isAutoCatchTokenError: false,
+    })
+      .withProgressDialog()
+      .send();
+    // A newer request was started: this answer is dropped.
+    if (store.requestTime !== requestTime) return;
+    if (details.isError || details.data === undefined) {
+      store.requestedRestaurantId = store.heldMenuRestaurantId;
+      return;
+    }
+    this.setMenu(details.data);
+  }
+
+  /** GET "/menu" read as a `Menu`; an unreadable answer is logged and fails the call. */
+  private async fetchMenu(restaurantId: string | undefined): Promise<Menu> {
+    const client = this.container.get(DinexRestClient);
+    const answer: unknown = await client.getMenu(restaurantId);
+    if (answer instanceof Menu) return answer;
+    try {
+      return Menu.fromJson(answer);
+    } catch (error) {
+      client.parseErrorLogger.logError("GET", `${client.baseAddress()}/menu`, error);
+      throw error;
+    }
+  }
+
+  /** Applies a menu: links its records, builds the dish cards, categories, listings and gifts. */
+  setMenu(menu: Menu): void {
+    const store = this.store;
+    store.menu = menu;
+    store.heldMenuRestaurantId = store.requestedRestaurantId;
+    const items = menu.menuItems;
+
+    // Size groups.
+    for (const group of menu.menuGroups) group.items = [];
+    const groupsById = firstBy(menu.menuGroups, (group) => group.id);
+    for (const item of items) {
+      const entry = item.menuItemGroup;
+      if (entry === undefined) continue;
+      const group = groupsById.get(entry.menuGroupId);
+      entry.menuGroup = group;
+      if (group !== undefined) group.items.push(item);
+    }
+
+    // Products and their badges.
+    const productsById = firstBy(store.products, (product) => product.id);
+    for (const item of items) {
+      const product = productsById.get(item.productId);
+      if (product !== undefined) item.product = product;
+    }
+    const badgesById = firstBy(store.badges, (badge) => badge.id);
+    for (const product of store.products) {
+      const badges: ProductBadge[] = [];
+      for (const badgeId of product.badgeIds) {
+        const badge = badgesById.get(badgeId);
+        if (badge !== undefined) badges.push(badge);
+      }
+      product.productBadges = badges;
+    }
+
+    // Modifier options.
+    const itemsByProductId = firstBy(items, (item) => item.productId);
+    const linkModifier = (modifier: Modifier): void => {
+      const productId = modifier.productId;
+      if (productId !== undefined && productId !== "") {
+        const product = productsById.get(productId);
+        if (product !== undefined) modifier.product = product;
+        const menuItem = itemsByProductId.get(productId);
+        if (menuItem !== undefined) modifier.menuItem = menuItem;
+      }
+      for (const child of modifier.children) linkModifier(child);
+    };
+    for (const item of items) for (const group of item.modifiers) linkModifier(group);
+
+    // Dish cards, one per product (the sizes of a dish join its default size's card).
+    const filter = di.get(DinexConfig).isHideStopList && this.isUseAvailable();
+    const cards = new Map<string, MenuPosition>();
+    for (const item of items) {
+      if (!item.isProduct || item.menuPrice === undefined) continue;
+      if (filter && !item.isAvailableToOrder({ checkSchedule: false })) continue;
+      if (item.product.id === "") continue;
+      let key = item.productId;
+      let product = item.product;
+      if (item.isSizeItem && !item.isDefaultSizeItem) {
+        const defaultItem = item.getDefaultSizeItem();
+        if (defaultItem !== undefined && defaultItem.productId !== "") {
+          key = defaultItem.productId;
+          product = defaultItem.product;
+        }
+      }
+      const card = cards.get(key);
+      if (card !== undefined) card.menuItems.push(item);
+      else cards.set(key, new MenuPosition({ product, menuItems: [item] }));
+    }
+    for (const group of menu.menuGroups) {
+      const defaultItem = group.defaultItem;
+      if (defaultItem === undefined) continue;
+      for (const item of group.items) {
+        if (!sameMenuItem(item, defaultItem) && item.productId !== defaultItem.productId) cards.delete(item.productId);
+      }
+    }
+    const unsorted = [...cards.values()];
+
+    // Category order.
+    const categoryPlace = new Map<string, number>();
+    store.categories.forEach((category, index) => {
+      if (!categoryPlace.has(category.id)) categoryPlace.set(category.id, index);
+    });
+    const sorted = unsorted
+      .filter((card) => categoryPlace.has(card.product.category.id))
+      .map((card, index) => ({ card, index, place: categoryPlace.get(card.product.category.id) as number, order: card.getOrder() }))
+      .sort((a, b) => a.place - b.place || a.order - b.order || a.index - b.index)
+      .map((entry) => entry.card);
+    store.menuPositions = sorted;
+    const shownCategoryIds = new Set(sorted.map((card) => card.product.category.id));
+    store.visibleCategories = store.categories.filter((category) => shownCategoryIds.has(category.id));
+
+    // Listings.
+    const cardByItemId = new Map<string, MenuPosition>();
+    for (const card of unsorted) {
+      for (const item of card.menuItems) if (!cardByItemId.has(item.id)) cardByItemId.set(item.id, card);
+    }
+    for (const listing of menu.listings) {
+      listing.positions = [];
+      for (const id of listing.menuItemIds) {
+        const card = cardByItemId.get(id);
+        if (card !== undefined) listing.positions.push(card);
+      }
+    }
+    removeWhere(menu.listings, (listing) => listing.positions.length === 0);
+
+    // Advertisements.
+    this.container.get(ServiceDinexAdvertisements).updateMenuPositions(unsorted);
+
+    // Gifts.
+    const itemsById = firstBy(items, (item) => item.id);
+    for (const gift of menu.gifts) gift.menuItem = gift.menuItemId === "" ? undefined : itemsById.get(gift.menuItemId);
+    removeWhere(menu.gifts, (gift) => gift.menuItem === undefined);
+    this.container.get(ServiceDinexGifts).setGifts(menu.gifts);
+
+    // Trimming the sizes of each card.
+    const max = di.get(DinexConfig).maxMenuItemsInPosition;
+    for (const card of sorted) trimSizes(card.menuItems, max);
+
+    this.container.get(ToolsEventBus).post(new EventMenuChanged());
+  }
+
+  // ---- reading ----
+
+  /** The root info is set and a menu with an id is applied. */
+  isLoaded(): boolean {
+    return this.store.isRootInfoSet && this.store.menu.id !== "";
+  }
+
+  getMenuPositions(): MenuPosition[] {
+    return this.store.menuPositions;
+  }
+
+  getDishes({ category }: { category?: Category } = {}): MenuPosition[] {
+    if (category === undefined) return [...this.store.menuPositions];
+    return this.store.menuPositions.filter((card) => card.product.category.id === category.id);
+  }
+
+  getMenuPosition(menuItem: MenuItem): MenuPosition | undefined {
+    return this.store.menuPositions.find((card) => card.menuItems.some((item) => sameMenuItem(item, menuItem)));
+  }
+
+  getMenuPositionByVendorCode(code: string): MenuPosition | undefined {
+    return this.store.menuPositions.find((card) =>
+      card.menuItems.some((item) => item.product.code === code || item.product.iikoId === code),
+    );
+  }
+
+  getMenuItemById(id: string): MenuItem | undefined {
+    return this.store.menu.menuItems.find((item) => item.id === id);
+  }
+
+  getMenuItemByCode(code: string): MenuItem | undefined {
+    return this.store.menu.menuItems.find((item) => item.product.code === code);
+  }
+
+  getTableware(): MenuItem[] {
+    return this.store.menu.menuItems.filter((item) => item.isTableware);
+  }
+
+  /** The menu's listings that hold a dish card, by "order". */
+  getListings(): Listing[] {
+    return this.store.menu.listings.filter((listing) => listing.positions.length > 0).sort((a, b) => a.order - b.order);
+  }
+
+  getHomeListings(): Listing[] {
+    return this.getListings().filter((listing) => listing.placement === "home");
+  }
+
+  getCartListings(): Listing[] {
+    return this.getListings().filter((listing) => listing.placement === "cart");
+  }
+
+  getCartExtrasListings(): Listing[] {
+    return this.getListings().filter((listing) => listing.placement === "cart_extras");
+  }
+
+  getListingByMenuItem(menuItem: MenuItem): Listing | undefined {
+    return this.store.menu.listings.find((listing) =>
+      listing.positions.some((card) => card.menuItems.some((item) => sameMenuItem(item, menuItem))),
+    );
+  }
+
+  getGifts(): readonly Gift[] {
+    return this.store.menu.gifts;
+  }
+
+  /** The restaurant whose menu is wanted; none without one. */
+  getRestaurant(): Restaurant | undefined {
+    const id = this.menuRestaurantId;
+    if (id === undefined) return undefined;
+    return this.container.get(ServiceDinexRestaurants).getRestaurant(id);
+  }
+
+  /** Whether dish availability can be judged for the customer's situation. */
+  isUseAvailable(): boolean {
+    if (this.container.get(ServiceDinexRestaurants).getRestaurants().length === 1) return true;
+    const cart = menuCartLink.read(this.container);
+    if (cart !== undefined && cart.isDelivery && !cart.hasDeliveryAddress) return false;
+    return this.getRestaurant() !== undefined;
+  }
+}
+
+function removeWhere<T>(list: T[], remove: (item: T) => boolean): void {
+  let kept = 0;
+  for (const item of list) if (!remove(item)) list[kept++] = item;
+  list.length = kept;
+}
+
+/** Keeps the sizes of a card: grouped sizes over loose items, at most `max`, in menu order. */
+function trimSizes(items: MenuItem[], max: number): void {
+  const linked = (item: MenuItem): boolean => item.menuItemGroup?.menuGroup !== undefined;
+  if (items.length > 1 && items.some(linked)) removeWhere(items, (item) => !linked(item));
+  if (items.length > 1) {
+    const first = items[0];
+    removeWhere(items, (item) => item.menuItemGroup === undefined);
+    if (items.length === 0) items.push(first);
+  }
+  if (items.length > max) items.length = Math.max(max, 0);
+}
