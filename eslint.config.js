@@ -33,6 +33,8 @@ export default tseslint.config(
   layer(["dinex/**"], ["@velmar/core", "@velmar/app", "@velmar/demo-servers"]),
   layer(["velmar_core/**"], ["@velmar/app", "@velmar/demo-servers"]),
   layer(["velmar/**"], ["@velmar/demo-servers"]),
+  // Tests of the ordering client talk to the demo servers over loopback.
+  layer(["dinex/**/*.test.ts"], ["@velmar/core", "@velmar/app"]),
   {
     // The app logs through its logger only.
     files: ["support/**", "dinex/**", "velmar_core/**", "velmar/**"],

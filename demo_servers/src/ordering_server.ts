@@ -1,7 +1,90 @@
+import { readFileSync } from "node:fs";
+import type { Context } from "hono";
 import { createBaseApp } from "./common";
+import { errorBody, OrderingState, tokenJson } from "./ordering/ordering_state";
 
-/** The demo ordering API server. Endpoints come with the features that call them. */
+const fixturesDir = new URL("../fixtures/ordering/", import.meta.url);
+
+/** A fixture's raw JSON text, read fresh so that each server starts from the files as written. */
+function fixture(name: string): unknown {
+  return JSON.parse(readFileSync(new URL(name, fixturesDir), "utf8"));
+}
+
+/** The demo ordering API server (under "/api"), with its state kept per instance. */
 export function createOrderingServer() {
   const { app, faults } = createBaseApp("ordering");
-  return { app, faults };
+  const state = new OrderingState();
+  const root = fixture("root.json");
+  const menu = fixture("menu.json");
+  const customer = fixture("customer.json");
+
+  app.use("/api/*", async (c, next) => {
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    const url = new URL(c.req.url);
+    state.requests.push({
+      method: c.req.method,
+      path: c.req.path,
+      query: url.search.replace(/^\?/, ""),
+      headers,
+      body: c.req.method === "GET" || c.req.method === "HEAD" ? "" : await c.req.raw.clone().text(),
+    });
+    await next();
+  });
+
+  /** The session of a call, or the 401 answer for a missing, wrong or expired token. */
+  const requireAuth = (c: Context): Response | undefined => {
+    const check = state.checkAuthorization(c.req.header("Authorization"));
+    if (check.status === "valid") return undefined;
+    const key = check.status === "expired" ? "auth/token/validate.auth_token.expired" : "general.base.unauthorized";
+    return c.json(errorBody("base", key), 401);
+  };
+
+  app.post("/api/auth/create_by_token", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { access_token?: unknown };
+    const session = typeof body.access_token === "string" ? state.createByToken(body.access_token) : undefined;
+    if (session === undefined) {
+      return c.json(errorBody("access_token", "auth/create_by_token.access_token.invalid"), 422);
+    }
+    return c.json(tokenJson(session));
+  });
+
+  app.put("/api/auth", (c) => {
+    const refreshToken = c.req.header("X-Refresh-Token");
+    const session = refreshToken === undefined ? undefined : state.refresh(refreshToken);
+    if (session === undefined) return c.json(errorBody("refresh_token", "auth/refresh.refresh_token.invalid"), 422);
+    return c.json(tokenJson(session));
+  });
+
+  app.get("/api/root", (c) => c.json(root as object));
+  app.get("/api/menu", (c) => c.json(menu as object));
+
+  app.get("/api/customer", (c) => requireAuth(c) ?? c.json(customer as object));
+
+  // ---- test controls ----
+  app.post("/__control/otp_tokens", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { token?: unknown };
+    if (typeof body.token !== "string" || body.token === "") return c.json({ error: "A token text is required" }, 400);
+    state.registerOtpToken(body.token);
+    return c.json({ ok: true });
+  });
+  app.post("/__control/expire_tokens", (c) => {
+    state.expireAccessTokens();
+    return c.json({ ok: true });
+  });
+  app.post("/__control/revoke_refresh_tokens", (c) => {
+    state.revokeRefreshTokens();
+    return c.json({ ok: true });
+  });
+  app.get("/__control/requests", (c) => c.json(state.requests));
+  app.delete("/__control/requests", (c) => {
+    state.requests.length = 0;
+    return c.json({ ok: true });
+  });
+
+  app.notFound((c) => c.json(errorBody("base", "general.base.not_found", { path: c.req.path }), 404));
+
+  return { app, faults, state };
 }

@@ -1,0 +1,110 @@
+import axios from "axios";
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { scrubHeaders, scrubText, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
+import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+
+/** Request and answer bodies longer than this (as JSON text) are left out of a crash event. */
+export const MAX_REPORTED_BODY_LENGTH = 4000;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+/** The JSON text of an object body (axios may already have written it as text), or none. */
+function objectBodyText(data: unknown): string | undefined {
+  if (typeof data === "string") {
+    try {
+      return isObject(JSON.parse(data)) ? data : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  if (!isObject(data)) return undefined;
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return undefined;
+  }
+}
+
+function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
+  if (config === undefined) return "";
+  try {
+    return axios.getUri(config);
+  } catch {
+    return `${config.baseURL ?? ""}${config.url ?? ""}`;
+  }
+}
+
+function firstHeaderValue(response: AxiosResponse, name: string): string | undefined {
+  const value: unknown = (response.headers as Record<string, unknown>)[name];
+  if (Array.isArray(value)) return value.length > 0 ? String(value[0]) : undefined;
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+function headersAsText(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(scrubHeaders(headers as Record<string, unknown>))) {
+    out[name] = String(value);
+  }
+  return out;
+}
+
+/**
+ * Reports one failed HTTP call of the ordering client to the crash reporter: an exception when there was
+ * no answer, otherwise an event with the request and the answer, credentials masked.
+ */
+export class DioFailedRequestInterceptor {
+  onError(error: AxiosError): void {
+    const response = error.response;
+    if (response === undefined) {
+      crashReporter().captureException(error);
+      return;
+    }
+    const config = error.config;
+    const method = (config?.method ?? "get").toUpperCase();
+    const address = fullAddress(config);
+    const queryAt = address.indexOf("?");
+    const addressWithoutQuery = queryAt < 0 ? address : address.slice(0, queryAt);
+    const query = queryAt < 0 ? "" : address.slice(queryAt + 1);
+
+    const request: Record<string, unknown> = {
+      url: addressWithoutQuery,
+      method,
+      headers: headersAsText(config?.headers),
+    };
+    if (query !== "") request.query = scrubUrl(`?${query}`).slice(1);
+    const requestBody = objectBodyText(config?.data);
+    if (requestBody !== undefined && requestBody.length <= MAX_REPORTED_BODY_LENGTH) request.data = scrubText(requestBody);
+
+    const answer: Record<string, unknown> = { status_code: response.status };
+    const length = firstHeaderValue(response, "content-length");
+    if (length !== undefined && /^\d+$/.test(length.trim())) answer.body_size = Number(length.trim());
+    const body: unknown = response.data;
+    if (typeof body === "string") {
+      answer.data = scrubText(body);
+    } else if (isObject(body)) {
+      const text = objectBodyText(body);
+      if (text !== undefined && text.length <= MAX_REPORTED_BODY_LENGTH) answer.data = scrubValue(body);
+    }
+
+    let path = addressWithoutQuery;
+    try {
+      path = new URL(addressWithoutQuery).pathname;
+    } catch {
+      // keep the address as it is
+    }
+
+    crashReporter().captureEvent({
+      message: `Failed ${method} ${address},  status code: ${response.status}`,
+      level: "error",
+      tags: { transaction: path },
+      extra: {
+        request,
+        response: answer,
+        mechanism: { type: "SentryDioClient", description: String(error) },
+        stackTrace: error.stack ?? "",
+      },
+    });
+  }
+}

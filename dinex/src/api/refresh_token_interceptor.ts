@@ -1,0 +1,129 @@
+import axios, { AxiosHeaders } from "axios";
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import type { ServiceContainer } from "@velmar/support/app/service_container";
+import { logD } from "@velmar/support/libs/logger/logger_extension";
+import { isRequestOptionTrue, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
+import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import { trimCharRight } from "../extensions/string_extension";
+import { Token } from "../models/token";
+import { ServiceDinexToken } from "../services/service_dinex_token";
+
+const TAG = "[RefreshTokenInterceptor]";
+
+function authorizationOf(config: InternalAxiosRequestConfig): string | undefined {
+  const value = AxiosHeaders.from(config.headers).get("Authorization");
+  return value === undefined || value === null || value === false ? undefined : String(value);
+}
+
+function addressOf(config: InternalAxiosRequestConfig): string {
+  try {
+    return axios.getUri(config);
+  } catch {
+    return `${config.baseURL ?? ""}${config.url ?? ""}`;
+  }
+}
+
+/** The server of a call: its base address without trailing "/" and without a trailing "/api". */
+export function serverAddressOf(baseUrl: string): string {
+  const withoutSlash = trimCharRight(baseUrl, "/");
+  return withoutSlash.endsWith("/api") ? withoutSlash.slice(0, withoutSlash.length - "/api".length) : withoutSlash;
+}
+
+/**
+ * The token refresh of an ordering client, for answers 401. Failed calls are handled one at a time: the
+ * first one refreshes the token (PUT "/auth" on the refresh client) and is repeated with the new token;
+ * the calls that failed meanwhile find the token changed and are repeated without another refresh.
+ * Calls with the options "public" or "ignoreTokenError" are passed on untouched. A refresh answered 422
+ * or 404 (refresh token refused or unknown) forgets the token.
+ */
+export class RefreshTokenInterceptor {
+  readonly refreshDio: AxiosInstance;
+  readonly container: ServiceContainer;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(refreshDio: AxiosInstance, container: ServiceContainer) {
+    this.refreshDio = refreshDio;
+    this.container = container;
+  }
+
+  /** The error step: resolves with a repeated call's answer or rejects with an error. */
+  onError(error: unknown): Promise<AxiosResponse> {
+    const turn = this.queue.then(() => this.handle(error));
+    this.queue = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async handle(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error)) throw error;
+    const config = error.config;
+    if (
+      config === undefined ||
+      isRequestOptionTrue(config, RequestOptionKey.public) ||
+      isRequestOptionTrue(config, RequestOptionKey.ignoreTokenError) ||
+      (config.baseURL ?? "") === "" ||
+      error.response === undefined ||
+      error.response.status !== 401
+    ) {
+      throw error;
+    }
+    const address = addressOf(config);
+    logD(`${TAG} on error ${address}`);
+
+    const tokens = this.container.get(ServiceDinexToken);
+    const current = tokens.getToken();
+    const expected = expectedHeader(current);
+    if (current !== undefined && current.authToken !== "" && authorizationOf(config) !== expected) {
+      logD(`${TAG} Repeat request on error, because token changed ${address}`);
+      return this.retry(config, expected, address);
+    }
+    if (current === undefined || current.refreshToken === "") {
+      logD(`${TAG} Skip refresh - missing refresh token ${address}`);
+      throw error;
+    }
+
+    logD(`${TAG} Try refresh token on error ${address}`);
+    let fresh: Token;
+    try {
+      const response = await this.refreshDio.put<unknown>("/auth", undefined, {
+        baseURL: serverAddressOf(config.baseURL ?? ""),
+        headers: { "X-Refresh-Token": current.refreshToken },
+        responseType: "json",
+      });
+      fresh = Token.fromJson(response.data);
+      tokens.setToken(fresh);
+    } catch (refreshError) {
+      logD(`${TAG} Failed refresh token ${address} ${String(refreshError)}`);
+      const now = expectedHeader(tokens.getToken());
+      if (now !== authorizationOf(config)) {
+        logD(`${TAG} Repeat request on error after failed refresh, because token changed ${address}`);
+        return this.retry(config, now, address);
+      }
+      crashReporter().captureException(refreshError, {
+        extra: { stackTrace: refreshError instanceof Error ? (refreshError.stack ?? "") : "" },
+      });
+      const status = axios.isAxiosError(refreshError) ? refreshError.response?.status : undefined;
+      if (status === 422 || status === 404) tokens.setToken(undefined);
+      throw error;
+    }
+    logD(`${TAG} Repeat request after refresh token ${address}`);
+    return this.retry(config, `Bearer ${fresh.authToken}`, address);
+  }
+
+  /** Sends the call again on the refresh client (which has no token handler, so it is never refreshed again). */
+  private async retry(config: InternalAxiosRequestConfig, authorization: string, address: string): Promise<AxiosResponse> {
+    const headers = AxiosHeaders.from(config.headers);
+    headers.set("Authorization", authorization);
+    try {
+      const response = await this.refreshDio.request({ ...config, headers });
+      logD(`${TAG} _retry success ${address}`);
+      return response;
+    } catch (retryError) {
+      logD(`${TAG} _retry onError ${address} ${String(retryError as AxiosError)}`);
+      throw retryError;
+    }
+  }
+}
+
+function expectedHeader(token: Token | undefined): string {
+  return `Bearer ${token === undefined ? "null" : token.authToken}`;
+}

@@ -1,0 +1,55 @@
+import { di, ServiceContainer } from "@velmar/support/app/service_container";
+import type { Token as ContainerToken } from "@velmar/support/app/service_container";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { DinexRestClient } from "./api/dinex_rest_client";
+import { DinexConfig } from "./dinex_config";
+import { ServiceDinexToken } from "./services/service_dinex_token";
+
+/**
+ * The ordering context of one ordering-server address: its own service container (`dinexDI`) with the
+ * services of that server and its own event bus. Services look their siblings up in `dinexDI`, and the
+ * shared configuration, storage, logger and platform client in the global container.
+ *
+ * Nothing is fetched or read here: every service is a lazy singleton, built on its first lookup. A context
+ * has no disposal: a replaced context is dropped with its container, bus and subscribers; whatever must
+ * outlive it is stored under keys ending in "_" and the address.
+ */
+export class DinexSetup {
+  /** The ordering server's address as the platform gives it. */
+  readonly url: string;
+  /** The context's own container. */
+  readonly dinexDI: ServiceContainer;
+
+  constructor(url: string) {
+    this.url = url;
+    this.dinexDI = new ServiceContainer(`dinex ${url}`);
+    const container = this.dinexDI;
+    if (!container.isRegistered(ToolsEventBus)) {
+      container.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
+    }
+    this.register(DinexRestClient, () => new DinexRestClient(url, container));
+    // The cart, products and addresses services register here, in this order, as they arrive.
+    this.register(ServiceDinexToken, () => new ServiceDinexToken(url, container));
+    // Further services of the context (cards, cars, account, restaurants, advertisements, store, gifts,
+    // notifications, tracker, delivery and payment types) register here as they arrive.
+  }
+
+  /** A registration always replaces an earlier one of the same type. */
+  private register<T>(type: ContainerToken<T>, factory: () => T): void {
+    if (this.dinexDI.isRegistered(type)) this.dinexDI.unregister(type);
+    this.dinexDI.registerLazySingleton(type, factory);
+  }
+
+  get restClient(): DinexRestClient {
+    return this.dinexDI.get(DinexRestClient);
+  }
+
+  get eventBus(): ToolsEventBus {
+    return this.dinexDI.get(ToolsEventBus);
+  }
+}
+
+/** Registers the global ordering configuration (with its defaults) in the global container. */
+export function setupDinexDI(): void {
+  di.registerLazySingleton(DinexConfig, () => new DinexConfig());
+}

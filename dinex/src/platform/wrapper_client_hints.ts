@@ -1,0 +1,105 @@
+import { Capacitor } from "@capacitor/core";
+import { di } from "@velmar/support/app/service_container";
+
+/** The device's user-agent client hints that the ordering client's `User-Agent` is made of. */
+export interface ClientHints {
+  /** "Android", "Windows", ... */
+  readonly platform: string;
+  /** The app's version. */
+  readonly version: string;
+  readonly platformVersion: string;
+  readonly model: string;
+  readonly device: string;
+  readonly architecture: string;
+}
+
+/** Where the client hints come from: the phone, the browser, or a fake in tests. */
+export abstract class WrapperClientHints {
+  abstract getClientHints(): Promise<ClientHints>;
+}
+
+/** The `User-Agent` text of the ordering client. */
+export function userAgentFromHints(hints: ClientHints): string {
+  return (
+    `Qel-${hints.platform}/${hints.version} ` +
+    `(${hints.platform} ${hints.platformVersion}; ${hints.model}; ${hints.device}; ${hints.architecture})`
+  );
+}
+
+/** The app version the hints report (a build setting). */
+function appVersion(): string {
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const version = env?.VITE_APP_VERSION;
+  return typeof version === "string" && version !== "" ? version : "0.1.0";
+}
+
+/** On the phone: the facts of `@capacitor/device` and the app's version from `@capacitor/app`. */
+export class WrapperClientHintsCapacitor extends WrapperClientHints {
+  override async getClientHints(): Promise<ClientHints> {
+    const [{ Device }, { App }] = await Promise.all([import("@capacitor/device"), import("@capacitor/app")]);
+    const [info, app] = await Promise.all([Device.getInfo(), App.getInfo().catch(() => undefined)]);
+    return {
+      platform: info.operatingSystem === "android" ? "Android" : info.operatingSystem === "ios" ? "iOS" : info.platform,
+      version: app?.version ?? appVersion(),
+      platformVersion: info.osVersion,
+      model: info.model,
+      device: info.manufacturer,
+      architecture: "",
+    };
+  }
+}
+
+interface NavigatorUaData {
+  readonly platform?: string;
+  getHighEntropyValues?(hints: string[]): Promise<Record<string, unknown>>;
+}
+
+/** In the browser: `navigator.userAgentData` where the browser offers it (Chromium), empty texts elsewhere. */
+export class WrapperClientHintsBrowser extends WrapperClientHints {
+  override async getClientHints(): Promise<ClientHints> {
+    const data = (globalThis.navigator as { userAgentData?: NavigatorUaData } | undefined)?.userAgentData;
+    let values: Record<string, unknown>;
+    try {
+      values = (await data?.getHighEntropyValues?.(["platformVersion", "model", "architecture"])) ?? {};
+    } catch {
+      values = {};
+    }
+    const text = (value: unknown): string => (typeof value === "string" ? value : "");
+    return {
+      platform: text(values.platform) || text(data?.platform),
+      version: appVersion(),
+      platformVersion: text(values.platformVersion),
+      model: text(values.model),
+      device: "",
+      architecture: text(values.architecture),
+    };
+  }
+}
+
+/** Fixed hints, for tests. */
+export class WrapperClientHintsFake extends WrapperClientHints {
+  hints: ClientHints;
+
+  constructor(hints: Partial<ClientHints> = {}) {
+    super();
+    this.hints = {
+      platform: "Android",
+      version: "1.0.0",
+      platformVersion: "14",
+      model: "Pixel 8",
+      device: "shiba",
+      architecture: "arm64",
+      ...hints,
+    };
+  }
+
+  override getClientHints(): Promise<ClientHints> {
+    return Promise.resolve(this.hints);
+  }
+}
+
+/** The registered hints source, else the phone's or the browser's one. */
+export function clientHints(): WrapperClientHints {
+  if (di.isRegistered(WrapperClientHints)) return di.get(WrapperClientHints);
+  return Capacitor.isNativePlatform() ? new WrapperClientHintsCapacitor() : new WrapperClientHintsBrowser();
+}
