@@ -2,9 +2,11 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
-// Layers depend downwards only: support <- dinex, velmar_core <- velmar.
-const layer = (files, forbidden) => ({
+// Layers depend downwards only: support <- dinex, velmar_core <- velmar. Tests may also drive the demo servers.
+const TESTS = ["**/*.test.ts", "**/*.test.tsx"];
+const restrict = (files, forbidden, extra = {}) => ({
   files,
+  ...extra,
   rules: {
     "no-restricted-imports": [
       "error",
@@ -18,8 +20,16 @@ const layer = (files, forbidden) => ({
   },
 });
 
+function layer(folder, forbidden) {
+  const files = [`${folder}/**`];
+  return [
+    restrict(files, [...forbidden, "@velmar/demo-servers"], { ignores: TESTS }),
+    ...(forbidden.length ? [restrict(TESTS.map((t) => `${folder}/${t}`), forbidden)] : []),
+  ];
+}
+
 export default tseslint.config(
-  { ignores: ["**/node_modules/**", "**/dist/**", "velmar/android/**", "**/*.d.ts"] },
+  { ignores: ["**/node_modules/**", "**/dist/**", "e2e/.artifacts/**", "velmar/android/**", "**/*.d.ts"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -29,10 +39,10 @@ export default tseslint.config(
       "@typescript-eslint/consistent-type-imports": "error",
     },
   },
-  layer(["support/**"], ["@velmar/dinex", "@velmar/core", "@velmar/app", "@velmar/demo-servers"]),
-  layer(["dinex/**"], ["@velmar/core", "@velmar/app", "@velmar/demo-servers"]),
-  layer(["velmar_core/**"], ["@velmar/app", "@velmar/demo-servers"]),
-  layer(["velmar/**"], ["@velmar/demo-servers"]),
+  ...layer("support", ["@velmar/dinex", "@velmar/core", "@velmar/app"]),
+  ...layer("dinex", ["@velmar/core", "@velmar/app"]),
+  ...layer("velmar_core", ["@velmar/app"]),
+  ...layer("velmar", []),
   // Tests of the ordering client talk to the demo servers over loopback.
   layer(["dinex/**/*.test.ts"], ["@velmar/core", "@velmar/app"]),
   {

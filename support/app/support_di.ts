@@ -5,6 +5,21 @@ import { LogFilterAll } from "../libs/logger/log_filter_all";
 import { Logger, MultiOutput } from "../libs/logger/logger";
 import type { LogOutput } from "../libs/logger/logger";
 import { SupportPrinter } from "../libs/logger/support_printer";
+import { TranslatorService } from "../libs/translator/translator_service";
+import { ToolsDate } from "../tools/tools_date";
+import { ToolsDelay } from "../tools/tools_delay";
+import { ToolsDevice } from "../tools/tools_device";
+import { ToolsEventBus } from "../tools/tools_event_bus";
+import { ToolsFlushbar } from "../tools/tools_flushbar";
+import { ToolsMapper } from "../tools/tools_mapper";
+import { ToolsNavigator } from "../tools/tools_navigator";
+import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
+import { ToolsStorage } from "../tools/tools_storage";
+import { ToolsVersionChecker } from "../tools/tools_version_checker";
+import { UtilsTimer } from "../utils/utils_timer";
+import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
+import { WrapperPlatform } from "../wrappers/wrapper_platform";
+import { createUrlLauncher, WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
 
 /** Settings of the log file; absent ones take the defaults 5000, 500 and 0.2. */
 export type LogFileSettings = { maxLineLength?: number; maxRows?: number; cutFraction?: number };
@@ -78,4 +93,32 @@ export async function updateLogger(saveToFile: boolean): Promise<void> {
   }
 }
 
-// setupSupportDI is added below by the start-up code.
+/** Registers the support tools, then the memory logger. Nothing is created here: lookups create. */
+export async function setupSupportDI(): Promise<void> {
+  di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
+  di.registerLazySingleton(ToolsStorage, () => new ToolsStorage());
+  di.registerLazySingleton(ToolsFlushbar, () => new ToolsFlushbar());
+  di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
+  di.registerLazySingleton(ToolsDate, () => new ToolsDate());
+  di.registerLazySingleton(ToolsDevice, () => new ToolsDevice());
+  di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  di.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
+  di.registerLazySingleton(ToolsVersionChecker, () => new ToolsVersionChecker());
+  di.registerLazySingleton(TranslatorService, () => new TranslatorService());
+  di.registerLazySingleton(ToolsProgressIndicator, () => new ToolsProgressIndicator());
+
+  // Outside addresses open through the system's handlers (phone) or a new tab (browser).
+  di.registerLazySingleton(WrapperUrlLauncher, createUrlLauncher);
+
+  di.registerFactory(WrapperPlatform, () => new WrapperPlatform());
+  di.registerFactory(WrapperPackageInfo, () => new WrapperPackageInfo());
+
+  // Each lookup makes a timer with the given period and callback, already running.
+  di.registerFactoryParam(UtilsTimer, (periodMs: number, callback: (timer: UtilsTimer) => void) => {
+    const timer = new UtilsTimer(periodMs, callback);
+    timer.start();
+    return timer;
+  });
+
+  await registerLogger(false);
+}

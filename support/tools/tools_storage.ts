@@ -1,7 +1,7 @@
 import { di } from "../app/service_container";
 import { logE, TaggedLogger } from "../libs/logger/logger_extension";
+import type { WrapperKeyValueStore } from "../wrappers/wrapper_key_value_store";
 import {
-  WrapperKeyValueStore,
   WrapperPreferences,
   WrapperPreferencesCapacitor,
   WrapperSecureStore,

@@ -3,16 +3,38 @@ import { createRoot } from "react-dom/client";
 import { Config } from "@velmar/support/app/config";
 import { AppSupport } from "@velmar/support/app/app_support";
 import { di } from "@velmar/support/app/service_container";
+import { Navigator, NavigatorKey, RouteObserver } from "@velmar/support/tools/navigator/index";
+import { ToolsDevice } from "@velmar/support/tools/tools_device";
+import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
+import { ToastLayer } from "@velmar/support/tools/tools_flushbar_layer";
+import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import { Translate } from "@velmar/core/src/translates/translate";
 import { ScreenStart } from "../views/start/screen_start";
+import { WidgetAppProgressIndicator } from "../views/widgets/designed/widget_app_progress_indicator";
 import { startCrashReporter, WrapperCrashReporterSentry } from "./libs/crash/crash_reporter_sentry";
 import { setupDI } from "./di";
+import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
 import "./app.css";
 
 /** The application object: start-up and the root view. */
 export class App {
+  private static navigatorKeyInstance: NavigatorKey | undefined;
+  private static routeObserverInstance: RouteObserver | undefined;
   /** Set once per process: the extra public root is added to the trust store only the first time. */
   private static isRootCertificateAdded = false;
+
+  /** The one navigator key of the app's screens. */
+  static get navigatorKey(): NavigatorKey {
+    App.navigatorKeyInstance ??= new NavigatorKey("app");
+    return App.navigatorKeyInstance;
+  }
+
+  /** Screens subscribe to it to learn when they are covered and uncovered. */
+  static get routeObserver(): RouteObserver {
+    App.routeObserverInstance ??= new RouteObserver();
+    return App.routeObserverInstance;
+  }
 
   /** Starts the app: the start-up sequence, then the crash reporter running the root view. */
   static async start(config: Config, container: HTMLElement | null = document.getElementById("root")): Promise<void> {
@@ -27,7 +49,12 @@ export class App {
     AppSupport.color_flushbar_message = "#8FC056";
     di.registerSingleton(Config, config);
     await setupDI();
+    await di.get(ToolsDevice).lockScreenPortrait();
+    await di.get(ToolsDevice).setStatusBarDark();
+    ServiceVelmarAdapter.init({ navigatorKey: App.navigatorKey });
     await AppSupport.init();
+    await di.get(Translate).init();
+    di.get(ToolsProgressIndicator).viewBuilder = App.buildProgressDialog;
     App.installTrustedRoots();
   }
 
@@ -42,8 +69,76 @@ export class App {
     return true;
   }
 
-  /** The root view. */
+  /** The root view: the app's screen stack with the toast layer, under the progress navigator. */
   static instanceApp(): ReactNode {
-    return <ScreenStart isProgressOnly={false} afterLoadPath="" />;
+    const stack = (
+      <Navigator
+        navigatorKey={App.navigatorKey}
+        home={<ScreenStart isProgressOnly={false} afterLoadPath="" />}
+        observers={[di.get(ToolsFlushbar).navigatorObserver, App.routeObserver]}
+        builder={(screen) => <ToastLayer>{screen}</ToastLayer>}
+        systemBack
+      />
+    );
+    return di.get(ToolsProgressIndicator).build(stack);
   }
+
+  /** The view the global progress indicator shows. */
+  static buildProgressDialog(): ReactNode {
+    return (
+      <div
+        aria-label="ProgressDialog"
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: progressDialogColor(),
+        }}
+      >
+        <WidgetAppProgressIndicator />
+      </div>
+    );
+  }
+}
+
+/** The colours the progress view reads of the design. */
+export interface ProgressDesign {
+  preloaderTone?: string;
+  preset: "basic" | "classic" | "modern";
+  basicColorPlain000000: string;
+  classicColorSuperDark303030: string;
+  modernColorPlain000000: string;
+}
+
+const DEFAULT_PROGRESS_DESIGN: ProgressDesign = {
+  preset: "basic",
+  basicColorPlain000000: "#000000",
+  classicColorSuperDark303030: "#303030",
+  modernColorPlain000000: "#000000",
+};
+
+/**
+ * The progress view's colour: the design's preloader tone when set, else the active preset's dark colour,
+ * at 40 % in basic and modern and at 80 % in classic.
+ */
+export function progressDialogColor(design: ProgressDesign = DEFAULT_PROGRESS_DESIGN): string {
+  if (design.preloaderTone) return design.preloaderTone;
+  switch (design.preset) {
+    case "basic":
+      return withAlpha(design.basicColorPlain000000, 102);
+    case "classic":
+      return withAlpha(design.classicColorSuperDark303030, 204);
+    case "modern":
+      return withAlpha(design.modernColorPlain000000, 102);
+  }
+}
+
+/** "#RRGGBB" (or "#AARRGGBB") with the given alpha of 255, as a CSS colour. */
+function withAlpha(hex: string, alpha: number): string {
+  const digits = hex.replace("#", "");
+  const rgb = digits.length === 8 ? digits.slice(2) : digits;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(rgb.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((alpha / 255) * 1000) / 1000})`;
 }

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isAxiosError } from "axios";
 import type { AxiosError, AxiosRequestConfig } from "axios";
-// eslint-disable-next-line no-restricted-imports -- the tests drive the client against the demo server over loopback
 import { startDemoServers, type DemoServers } from "@velmar/demo-servers";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createElement } from "react";
 import type { ReactElement } from "react";
-// eslint-disable-next-line no-restricted-imports -- the tests drive the client against the demo server over loopback
 import { startDemoServers, type DemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { JsonReadError } from "@velmar/support/libs/model/json_read_error";

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AxiosRequestConfig } from "axios";
-// eslint-disable-next-line no-restricted-imports -- the tests drive the client against the demo server over loopback
 import { startDemoServers, type DemoServers } from "@velmar/demo-servers";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { RestClient } from "./rest_client";

@@ -48,9 +48,11 @@ describe("textVariations", () => {
 });
 
 describe("loadFile", () => {
-  beforeEach(() => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+  beforeEach(async () => {
+    await setUpTestDI();
   });
+
+  const logged = (text: string) => logLines().some((line) => line.endsWith(` [D] ${text}`));
 
   it("completes a relative link with the base as it is and returns the body's bytes", async () => {
     const body = "x".repeat(150);
@@ -59,8 +61,8 @@ describe("loadFile", () => {
     const bytes = await loadFile("http://fonts.test/", "/A.ttf");
     expect(fetchMock).toHaveBeenCalledWith("http://fonts.test//A.ttf");
     expect(new TextDecoder().decode(bytes)).toBe(body);
-    expect(console.log).toHaveBeenCalledWith("[VELMAR SDK] loading file from url: [http://fonts.test//A.ttf]");
-    expect(console.log).toHaveBeenCalledWith(`[VELMAR SDK] loaded response[http://fonts.test//A.ttf]: ${"x".repeat(100)}`);
+    expect(logged("[VELMAR SDK] loading file from url: [http://fonts.test//A.ttf]")).toBe(true);
+    expect(logged(`[VELMAR SDK] loaded response[http://fonts.test//A.ttf]: ${"x".repeat(100)}`)).toBe(true);
   });
 
   it.each([
@@ -70,7 +72,7 @@ describe("loadFile", () => {
     vi.stubGlobal("fetch", async () => new Response(payload));
     const bytes = await loadFile("http://fonts.test", "https://cdn.test/A.ttf");
     expect(bytes).toEqual(payload);
-    expect(console.log).toHaveBeenCalledWith(`[VELMAR SDK] loaded response[https://cdn.test/A.ttf] length ${payload.length}`);
+    expect(logged(`[VELMAR SDK] loaded response[https://cdn.test/A.ttf] length ${payload.length}`)).toBe(true);
   });
 
   it("fails an error status with the address, the status code and the reason", async () => {
@@ -98,7 +100,6 @@ describe("saveFile", () => {
     await setUpTestDI();
     files = new WrapperFileSystemMemory();
     di.registerSingleton(WrapperFileSystem, files);
-    vi.spyOn(console, "log").mockImplementation(() => {});
   });
 
   it("writes the bytes over the file in the documents folder and logs the path", async () => {

@@ -1,4 +1,5 @@
-import { logI } from "@velmar/support/libs/logger/logger_extension";
+import { logI, logWith } from "@velmar/support/libs/logger/logger_extension";
+import { Level } from "@velmar/support/libs/logger/logger";
 import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
 import type { FileDirectory } from "@velmar/support/wrappers/wrapper_file_system";
 import { useGlobalLinkIfNeed } from "./tools_links";
@@ -34,13 +35,12 @@ export function throwError(message: string, error: unknown, stackTrace?: string)
   throw new AppBuilderException(message, error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
 }
 
-/** Prints a line to the console, outside the app's logger. */
+/** Writes a debug line as it is, with no caller name (the app has one way to log: its logger). */
 function print(text: string): void {
-  // eslint-disable-next-line no-console
-  console.log(text);
+  logWith(Level.debug, text);
 }
 
-/** Prints "[VELMAR SDK] " and the text to the console (not through the app's logger). */
+/** Writes "[VELMAR SDK] " and the text as a debug line. */
 export function log(text: string): void {
   print(`[VELMAR SDK] ${text}`);
 }

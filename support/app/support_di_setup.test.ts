@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { di, resetDI, type Token } from "./service_container";
+import { setupSupportDI } from "./support_di";
+import { Logger } from "../libs/logger/logger";
+import { LimitedConsoleOutput } from "../libs/logger/limited_console_output";
+import { LimitedFileOutput } from "../libs/logger/limited_file_output";
+import { ToolsEventBus } from "../tools/tools_event_bus";
+import { ToolsStorage } from "../tools/tools_storage";
+import { ToolsFlushbar } from "../tools/tools_flushbar";
+import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
+import { UtilsTimer } from "../utils/utils_timer";
+import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
+import { WrapperPlatform } from "../wrappers/wrapper_platform";
+
+beforeEach(() => {
+  resetDI();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("setupSupportDI", () => {
+  it("registers without creating anything but the memory output, and logs to memory only", async () => {
+    await setupSupportDI();
+    const tokens: Token<unknown>[] = [ToolsStorage, ToolsEventBus, ToolsFlushbar, ToolsProgressIndicator, Logger];
+    for (const token of tokens) {
+      expect(di.isRegistered(token)).toBe(true);
+      expect(di.getIfCreated(token)).toBeUndefined();
+    }
+    expect(di.getIfCreated(LimitedConsoleOutput)).toBeDefined();
+    expect(di.isRegistered(LimitedFileOutput)).toBe(false);
+    expect(di.get(ToolsEventBus)).toBe(di.get(ToolsEventBus));
+    expect(di.get(ToolsFlushbar).durationMs).toBe(7000);
+  });
+
+  it("gives a new package-information wrapper and platform wrapper on every lookup", async () => {
+    await setupSupportDI();
+    expect(di.get(WrapperPackageInfo)).not.toBe(di.get(WrapperPackageInfo));
+    expect(di.get(WrapperPlatform)).not.toBe(di.get(WrapperPlatform));
+    expect(() => di.get(WrapperPackageInfo).getVersion()).toThrow();
+  });
+
+  it("gives two independent running timers for two lookups of UtilsTimer", async () => {
+    await setupSupportDI();
+    const ticks: string[] = [];
+    const a = di.get(UtilsTimer, 100, () => ticks.push("a"));
+    const b = di.get(UtilsTimer, 250, () => ticks.push("b"));
+    expect(a).not.toBe(b);
+    expect(a.isActive && b.isActive).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(ticks.filter((t) => t === "a")).toHaveLength(5);
+    expect(ticks.filter((t) => t === "b")).toHaveLength(2);
+    a.cancel();
+    vi.advanceTimersByTime(500);
+    expect(ticks.filter((t) => t === "a")).toHaveLength(5);
+    expect(b.isActive).toBe(true);
+    b.cancel();
+  });
+});

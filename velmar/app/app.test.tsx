@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Config } from "@velmar/support/app/config";
+import { AppSupport } from "@velmar/support/app/app_support";
+import { di, resetDI } from "@velmar/support/app/service_container";
+import { ToolsDevice } from "@velmar/support/tools/tools_device";
+import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import {
+  WrapperKeyValueStoreMemory,
+  WrapperPreferences,
+  WrapperSecureStore,
+} from "@velmar/support/wrappers/wrapper_key_value_store";
+import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { Translate } from "@velmar/core/src/translates/translate";
+import { ConfigProduct } from "../configs/config_product";
+import { App, progressDialogColor } from "./app";
+import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
+
+const steps: string[] = [];
+
+beforeEach(() => {
+  resetDI();
+  steps.length = 0;
+  di.registerSingleton(WrapperPreferences, new WrapperKeyValueStoreMemory());
+  di.registerSingleton(WrapperSecureStore, new WrapperKeyValueStoreMemory());
+  vi.spyOn(ToolsDevice.prototype, "lockScreenPortrait").mockImplementation(async () => void steps.push("portrait"));
+  vi.spyOn(ToolsDevice.prototype, "setStatusBarDark").mockImplementation(async () => void steps.push("statusBar"));
+  const adapterInit = ServiceVelmarAdapter.init;
+  vi.spyOn(ServiceVelmarAdapter, "init").mockImplementation((args) => {
+    steps.push("facade");
+    adapterInit(args);
+  });
+  const storageInit = ToolsStorage.prototype.init;
+  vi.spyOn(ToolsStorage.prototype, "init").mockImplementation(function (this: ToolsStorage) {
+    steps.push("storage");
+    return storageInit.call(this);
+  });
+  for (const name of ["getString", "getStringNullable", "getBool", "putString", "putBool", "remove"] as const) {
+    const original = ToolsStorage.prototype[name] as (...args: unknown[]) => unknown;
+    vi.spyOn(ToolsStorage.prototype, name).mockImplementation(function (this: ToolsStorage, ...args: unknown[]) {
+      steps.push(`storage.${name}`);
+      return original.apply(this, args);
+    } as never);
+  }
+  vi.spyOn(Translate.prototype, "init").mockImplementation(async () => void steps.push("translations"));
+});
+
+describe("App.init", () => {
+  it("runs its steps in order and opens storage only after the facade hooks are filled", async () => {
+    AppSupport.color_flushbar_message = "#3CB670";
+    const config = new ConfigProduct();
+    await App.init(config);
+
+    expect(AppSupport.color_flushbar_message).toBe("#8FC056");
+    expect(di.get(Config)).toBe(config);
+    expect(steps.slice(0, 5)).toEqual(["portrait", "statusBar", "facade", "storage", "translations"]);
+    expect(steps.indexOf("storage")).toBeLessThan(Math.min(...steps.map((s, i) => (s.startsWith("storage.") ? i : Infinity))));
+    expect(di.get(ServiceVelmar).getNavigatorKey()).toBe(App.navigatorKey);
+    expect(di.get(ToolsProgressIndicator).viewBuilder).toBe(App.buildProgressDialog);
+  });
+
+  it("adds the extra trusted root once per process", () => {
+    App.installTrustedRoots();
+    expect(App.installTrustedRoots()).toBe(false);
+  });
+});
+
+describe("progress view colour", () => {
+  const colours = { basicColorPlain000000: "#000000", classicColorSuperDark303030: "#303030", modernColorPlain000000: "#000000" };
+  it.each([
+    ["basic", undefined, "rgba(0, 0, 0, 0.4)"],
+    ["classic", undefined, "rgba(48, 48, 48, 0.8)"],
+    ["modern", undefined, "rgba(0, 0, 0, 0.4)"],
+    ["classic", "#123456", "#123456"],
+  ] as const)("%s with preloader tone %s gives %s", (preset, preloaderTone, expected) => {
+    expect(progressDialogColor({ preset, preloaderTone, ...colours })).toBe(expected);
+  });
+
+  it("defaults to the basic rule", () => {
+    expect(progressDialogColor()).toBe("rgba(0, 0, 0, 0.4)");
+  });
+});
