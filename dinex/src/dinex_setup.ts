@@ -4,6 +4,13 @@ import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { DinexRestClient } from "./api/dinex_rest_client";
 import { DinexConfig } from "./dinex_config";
 import { ServiceDinexToken } from "./services/service_dinex_token";
+import { ServiceDinexAdvertisements } from "./services/service_dinex_advertisements";
+import { ServiceDinexDeliveryTypes } from "./services/service_dinex_delivery_types";
+import { ServiceDinexGifts } from "./services/service_dinex_gifts";
+import { ServiceDinexPaymentTypes } from "./services/service_dinex_payment_types";
+import { _DataStorage, ProductSort, ServiceDinexProducts } from "./services/service_dinex_products";
+import { ServiceDinexRestaurants } from "./services/service_dinex_restaurants";
+import { ServiceDinexStore } from "./services/service_dinex_store";
 
 /**
  * The ordering context of one ordering-server address: its own service container (`dinexDI`) with the
@@ -29,9 +36,16 @@ export class DinexSetup {
     }
     this.register(DinexRestClient, () => new DinexRestClient(url, container));
     // The cart, products and addresses services register here, in this order, as they arrive.
+    this.register(ServiceDinexProducts, () => new ServiceDinexProducts(ProductSort.noSort, new _DataStorage(), url, container));
     this.register(ServiceDinexToken, () => new ServiceDinexToken(url, container));
     // Further services of the context (cards, cars, account, restaurants, advertisements, store, gifts,
     // notifications, tracker, delivery and payment types) register here as they arrive.
+    this.register(ServiceDinexRestaurants, () => new ServiceDinexRestaurants([]));
+    this.register(ServiceDinexAdvertisements, () => new ServiceDinexAdvertisements([], url));
+    this.register(ServiceDinexStore, () => new ServiceDinexStore([]));
+    this.register(ServiceDinexGifts, () => new ServiceDinexGifts([]));
+    this.register(ServiceDinexDeliveryTypes, () => new ServiceDinexDeliveryTypes([], container));
+    this.register(ServiceDinexPaymentTypes, () => new ServiceDinexPaymentTypes());
   }
 
   /** A registration always replaces an earlier one of the same type. */
@@ -42,6 +56,34 @@ export class DinexSetup {
 
   get restClient(): DinexRestClient {
     return this.dinexDI.get(DinexRestClient);
+  }
+
+  get serviceProducts(): ServiceDinexProducts {
+    return this.dinexDI.get(ServiceDinexProducts);
+  }
+
+  get serviceStore(): ServiceDinexStore {
+    return this.dinexDI.get(ServiceDinexStore);
+  }
+
+  get serviceRestaurants(): ServiceDinexRestaurants {
+    return this.dinexDI.get(ServiceDinexRestaurants);
+  }
+
+  get serviceAdvertisements(): ServiceDinexAdvertisements {
+    return this.dinexDI.get(ServiceDinexAdvertisements);
+  }
+
+  get serviceDeliveryTypes(): ServiceDinexDeliveryTypes {
+    return this.dinexDI.get(ServiceDinexDeliveryTypes);
+  }
+
+  get servicePaymentTypes(): ServiceDinexPaymentTypes {
+    return this.dinexDI.get(ServiceDinexPaymentTypes);
+  }
+
+  get serviceGifts(): ServiceDinexGifts {
+    return this.dinexDI.get(ServiceDinexGifts);
   }
 
   get eventBus(): ToolsEventBus {
