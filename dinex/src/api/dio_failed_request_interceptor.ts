@@ -96,7 +96,7 @@ export class DioFailedRequestInterceptor {
     }
 
     crashReporter().captureEvent({
-      message: `Failed ${method} ${address},  status code: ${response.status}`,
+      message: `Failed ${method} ${scrubUrl(address)},  status code: ${response.status}`,
       level: "error",
       tags: { transaction: path },
       extra: {

@@ -18,10 +18,13 @@ export class Token extends defineModel("Token", {
     return TOKEN_EARLY_RENEWAL_SECONDS;
   }
 
-  /** The auth token while it is not empty and not past its validity end; else none. */
+  /**
+   * The auth token while it is not empty and its validity end is still ahead; else none. A token whose
+   * validity end is the very moment of reading (no end was given) counts as expired at once.
+   */
   getAuthToken(): string | undefined {
     if (this.authToken === "") return undefined;
-    if (this.authTokenValidUntil.isBefore(DateTimeValue.now())) return undefined;
+    if (!this.authTokenValidUntil.isAfter(DateTimeValue.now())) return undefined;
     return this.authToken;
   }
 

@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { di } from "@velmar/support/app/service_container";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { Request } from "./api/request";
+import { DinexConfig } from "./dinex_config";
+import { DinexSetup, setupDinexDI } from "./dinex_setup";
+import { DinexTranslates } from "./dinex_translates";
+import { EventCartChanged } from "./events/dinex_events";
+
+beforeEach(async () => {
+  await setUpTestDI();
+  setupDinexDI();
+});
+
+describe("DinexSetup", () => {
+  it("gives each context its own bus, separate from the app's", () => {
+    const a = new DinexSetup("https://a.test");
+    const b = new DinexSetup("https://b.test");
+    const seen: string[] = [];
+    a.eventBus.subscribe(EventCartChanged, () => seen.push("a"));
+    b.eventBus.subscribe(EventCartChanged, () => seen.push("b"));
+    di.get(ToolsEventBus).subscribe(EventCartChanged, () => seen.push("app"));
+    a.eventBus.post(new EventCartChanged());
+    expect(seen).toEqual(["a"]);
+    expect(a.eventBus).toBe(a.dinexDI.get(ToolsEventBus));
+  });
+
+  it("builds nothing before the first lookup and the same instance after it", () => {
+    const setup = new DinexSetup("https://a.test");
+    const names = setup.dinexDI.tokens().map((t) => t.name);
+    expect(names.slice(0, 2)).toEqual(["ToolsEventBus", "DinexRestClient"]);
+    expect(names).toContain("ServiceDinexToken");
+    for (const token of setup.dinexDI.tokens()) expect(setup.dinexDI.getIfCreated(token)).toBeUndefined();
+    expect(setup.restClient).toBe(setup.restClient);
+    expect(setup.restClient.url).toBe("https://a.test");
+  });
+
+  it("shows the Russian texts by default and the app's texts as soon as they are replaced", async () => {
+    const shown: (string | undefined)[] = [];
+    const send = async () => {
+      const request = new Request<unknown>(Promise.reject(new Error("offline")), { isShowDefaultErrors: true });
+      request.errorDisplay = (text) => shown.push(text);
+      await request.send();
+    };
+    await send();
+    di.get(DinexConfig).translates = { ...DinexTranslates.ru(), errorConnection: "No connection" } as never;
+    await send();
+    expect(shown).toEqual(["Не удалось подключиться к интернету", "No connection"]);
+  });
+});
