@@ -43,8 +43,6 @@ export default tseslint.config(
   ...layer("dinex", ["@velmar/core", "@velmar/app"]),
   ...layer("velmar_core", ["@velmar/app"]),
   ...layer("velmar", []),
-  // Tests of the ordering client talk to the demo servers over loopback.
-  layer(["dinex/**/*.test.ts"], ["@velmar/core", "@velmar/app"]),
   {
     // The app logs through its logger only.
     files: ["support/**", "dinex/**", "velmar_core/**", "velmar/**"],
