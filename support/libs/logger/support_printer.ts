@@ -1,3 +1,4 @@
+import { getNowTime } from "../../utils/clock";
 import { LogPrinter } from "./logger";
 import type { Level, LogEvent } from "./logger";
 
@@ -43,7 +44,7 @@ export function errorText(error: unknown): string {
  */
 export class SupportPrinter extends LogPrinter {
   override log(event: LogEvent): string[] {
-    let line = `${formatLogTime(new Date())} ${levelLabels[event.level]} ${event.message}`;
+    let line = `${formatLogTime(getNowTime())} ${levelLabels[event.level]} ${event.message}`;
     if (event.error !== undefined && event.error !== null) line += `  ERROR: ${errorText(event.error)}`;
     return [line];
   }
