@@ -1,6 +1,5 @@
 import { defineModel, f, k } from "@velmar/support/libs/model/index";
 import type { MenuPosition } from "./menu_position";
-import { checkRequiredLists, requiredIdList } from "./model_support";
 
 const AdvertisementTable = defineModel("Advertisement", {
   id: f.idText("id"),
@@ -12,7 +11,7 @@ const AdvertisementTable = defineModel("Advertisement", {
   story: f.string("story"),
   mobile: f.string("mobile"),
   menuItemId: f.idText("menu_item_id"),
-  menuItemIds: requiredIdList("menu_item_ids"),
+  menuItemIds: f.list("menu_item_ids", k.idText).required(),
   attributes: f.list("attributes", k.string),
   createdAt: f.dateTime("created_at"),
 });
@@ -22,10 +21,6 @@ export class Advertisement extends AdvertisementTable {
   /** The dish cards that hold the promoted menu items (never written). */
   menuPositions: MenuPosition[] = [];
 
-  constructor(init?: ConstructorParameters<typeof AdvertisementTable>[0]) {
-    super(init);
-    checkRequiredLists(this, init, { menuItemIds: "menu_item_ids" });
-  }
 
   /** Marked for the app. */
   get isShowApp(): boolean {

@@ -4,7 +4,6 @@ import { defineModel, f, k } from "@velmar/support/libs/model/index";
 import type { CategoryScheduleWindow } from "../dinex_config";
 import { DinexConfig } from "../dinex_config";
 import { toHm } from "../extensions/datetime_extension";
-import { checkRequiredLists, requiredIdList } from "./model_support";
 
 const DAY_SECONDS = 86_400;
 
@@ -152,17 +151,13 @@ const CategoryTable = defineModel("Category", {
   name: f.string("name"),
   url: f.string("url"),
   order: f.int("order"),
-  productIds: requiredIdList("product_ids"),
+  productIds: f.list("product_ids", k.idText).required(),
   description: f.string("description"),
   schedules: f.modelList("schedules", () => CategorySchedule),
 });
 
 /** A section of the menu with the ids of its products and its weekly windows. */
 export class Category extends CategoryTable {
-  constructor(init?: ConstructorParameters<typeof CategoryTable>[0]) {
-    super(init);
-    checkRequiredLists(this, init, { productIds: "product_ids" });
-  }
 
   /**
    * Whether the category's dishes can be ordered at `time`. The app-supplied window of the category's

@@ -1,9 +1,8 @@
 import type Decimal from "decimal.js";
-import { defineModel, f } from "@velmar/support/libs/model/index";
+import { defineModel, f, k } from "@velmar/support/libs/model/index";
 import { getNowTime } from "@velmar/support/utils/clock";
 import type { MenuPosition } from "./menu_position";
 import { Modifier } from "./modifier";
-import { checkRequiredLists, requiredIdList } from "./model_support";
 import { ImageVariants, Product } from "./product";
 
 /** Identity first, then equality of the JSON texts (the catalogue's equality of records). */
@@ -154,17 +153,13 @@ const ListingTable = defineModel("Listing", {
   placement: f.string("placement"),
   image: f.model("image", () => ImageVariants),
   order: f.int("order"),
-  menuItemIds: requiredIdList("menu_item_ids"),
+  menuItemIds: f.list("menu_item_ids", k.idText).required(),
 });
 
 export class Listing extends ListingTable {
   /** The dish cards of the listed items (filled when a menu is applied). */
   positions: MenuPosition[] = [];
 
-  constructor(init?: ConstructorParameters<typeof ListingTable>[0]) {
-    super(init);
-    checkRequiredLists(this, init, { menuItemIds: "menu_item_ids" });
-  }
 
   getAvailableMenuPositions(): MenuPosition[] {
     return this.positions.filter((position) => position.isAvailable);

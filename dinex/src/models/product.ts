@@ -5,7 +5,6 @@ import type { Kind } from "@velmar/support/libs/model/index";
 import { Color, ColorConverter } from "../json_serializable/color_converter";
 import { DoubleStringConverter } from "../json_serializable/double_string_converter";
 import { Category } from "./category";
-import { checkRequiredLists, isJsonRead, requiredIdList } from "./model_support";
 
 /** The three sizes of one image. An image "exists" when its large address is not empty. */
 export class ImageVariants extends defineModel("ImageVariants", {
@@ -28,9 +27,9 @@ export class ProductBadge extends defineModel("ProductBadge", {
 
 /** A real number sent as a number or a text; unreadable texts give 0. */
 const nutritionKind = k.custom(DoubleStringConverter, "number or number text") as Kind<number | undefined>;
-const nutrition = (key: string) => f.of<number | undefined>(key, nutritionKind, 0);
+// Read from JSON a missing value is 0; a product made in code without one has none.
+const nutrition = (key: string) => f.of<number | undefined>(key, nutritionKind, 0).withInitDefault(undefined);
 
-const NUTRITION = ["protein", "fat", "carbs", "energy", "weight"] as const;
 
 const ProductTable = defineModel("Product", {
   id: f.idText("id"),
@@ -46,11 +45,10 @@ const ProductTable = defineModel("Product", {
   description: f.string("description"),
   order: f.int("order"),
   imageVariants: f.model("image", () => ImageVariants),
-  badgeIds: requiredIdList("badge_ids"),
+  badgeIds: f.list("badge_ids", k.idText).required(),
   tags: f.list("tags", k.string),
 });
 
-type ProductInit = ConstructorParameters<typeof ProductTable>[0];
 
 const OLD_PRICE_TAG = /^old-price_([0-9]+.[0-9]{2})/;
 
@@ -63,15 +61,6 @@ export class Product extends ProductTable {
   /** The badges named by `badgeIds`, in that order (filled when a menu is applied). */
   productBadges: ProductBadge[] = [];
 
-  constructor(init?: ProductInit) {
-    super(init);
-    checkRequiredLists(this, init, { badgeIds: "badge_ids" });
-    if (!isJsonRead(init)) {
-      const given = (init ?? {}) as Record<string, unknown>;
-      const self = this as unknown as Record<string, unknown>;
-      for (const key of NUTRITION) if (given[key] === undefined) self[key] = undefined;
-    }
-  }
 
   /** The category whose "product_ids" holds this product; an empty category until linked. */
   get category(): Category {

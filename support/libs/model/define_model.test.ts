@@ -207,4 +207,25 @@ describe("defineModel: base behaviour", () => {
   it("text form is the type name and the JSON text", () => {
     expect(String(new City({ id: "1", name: "Пермь" }))).toBe('City: {"id":"1","name":"Пермь"}');
   });
+  it("a required key fails a read when absent or null, while a model made in code takes the default", () => {
+    const Listed = defineModel("Listed", { ids: f.list("ids", k.idText).required(), name: f.string("name") });
+    expect(Listed.fromJson({ ids: [1, "2"] }).ids).toEqual(["1", "2"]);
+    for (const json of [{}, { ids: null }]) {
+      expect(() => Listed.fromJson(json)).toThrow(JsonReadError);
+      try {
+        Listed.fromJson(json);
+      } catch (error) {
+        expect((error as JsonReadError).path).toBe("ids");
+      }
+    }
+    expect(new Listed().ids).toEqual([]);
+  });
+
+  it("an init default applies to models made in code only; reads keep the read default", () => {
+    const Nutrition = defineModel("Nutrition", { fat: f.double("fat").withInitDefault(undefined) });
+    expect(Nutrition.fromJson({}).fat).toBe(0);
+    expect(new Nutrition().fat).toBeUndefined();
+    expect(new Nutrition({ fat: 2 }).fat).toBe(2);
+    expect(Nutrition.fromJson({ fat: 3 }).copyWith({}).fat).toBe(3);
+  });
 });

@@ -20,6 +20,8 @@ export interface BoundField {
   readonly defaultValue: unknown;
   readonly makeDefault: (() => unknown) | undefined;
   readonly writeWhenSet: boolean;
+  readonly isRequired: boolean;
+  readonly initDefault: { value: unknown } | undefined;
   /** Model class of a nested model or list of models (fast path). */
   readonly modelClass: (() => ModelClassRef<unknown>) | undefined;
 }
@@ -108,6 +110,7 @@ function readFields(self: Record<string, unknown>, fields: readonly BoundField[]
       const raw = json[field.key];
       let value: unknown;
       if (raw === undefined || raw === null) {
+        if (field.isRequired) throw new JsonReadError(`${field.kind.label} (required)`, raw);
         value = field.makeDefault === undefined ? field.defaultValue : field.makeDefault();
       } else {
         switch (field.code) {
@@ -151,8 +154,9 @@ function initFields(self: Record<string, unknown>, fields: readonly BoundField[]
   for (let i = 0; i < fields.length; i++) {
     const field = fields[i];
     const given = init === undefined ? undefined : init[field.prop];
-    self[field.prop] =
-      given !== undefined ? given : field.makeDefault === undefined ? field.defaultValue : field.makeDefault();
+    if (given !== undefined) self[field.prop] = given;
+    else if (field.initDefault !== undefined) self[field.prop] = field.initDefault.value;
+    else self[field.prop] = field.makeDefault === undefined ? field.defaultValue : field.makeDefault();
   }
 }
 
@@ -178,6 +182,8 @@ export function defineModel<const F extends FieldTable>(name: string, table: F):
       defaultValue: field.defaultValue,
       makeDefault: field.makeDefault,
       writeWhenSet: field.writeWhenSet,
+      isRequired: field.isRequired,
+      initDefault: field.initDefault,
       modelClass: field.kind.modelClass,
     };
   });

@@ -15,8 +15,19 @@ export class Field<T> {
   readonly makeDefault: (() => T) | undefined;
   /** Leave the key out while the value is absent (otherwise it is written as null). */
   readonly writeWhenSet: boolean;
+  /** The server must send the key: a read fails when it is absent or null. */
+  readonly isRequired: boolean;
+  /** The value of a model made in code without this field, when it differs from the read default. */
+  readonly initDefault: { value: T } | undefined;
 
-  constructor(key: string, kind: Kind<unknown>, fallback: T | (() => T), writeWhenSet = false) {
+  constructor(
+    key: string,
+    kind: Kind<unknown>,
+    fallback: T | (() => T),
+    writeWhenSet = false,
+    isRequired = false,
+    initDefault?: { value: T },
+  ) {
     this.key = key;
     this.kind = kind;
     if (typeof fallback === "function") {
@@ -27,6 +38,12 @@ export class Field<T> {
       this.defaultValue = fallback;
     }
     this.writeWhenSet = writeWhenSet;
+    this.isRequired = isRequired;
+    this.initDefault = initDefault;
+  }
+
+  private fallback(): T | (() => T) {
+    return this.makeDefault ?? this.defaultValue;
   }
 
   /** Absent (`undefined`) when the key is missing or null; written as null while absent. */
@@ -37,6 +54,16 @@ export class Field<T> {
   /** Like `optional`, but the key is written only when the value is set. */
   optionalWhenSet(): Field<T | undefined> {
     return new Field<T | undefined>(this.key, this.kind, undefined, true);
+  }
+
+  /** A key the server must send: reading a record without it (or with null) fails. */
+  required(): Field<T> {
+    return new Field<T>(this.key, this.kind, this.fallback(), this.writeWhenSet, true, this.initDefault);
+  }
+
+  /** A model made in code without this field gets `value`; a read of an absent key keeps the fallback. */
+  withInitDefault<I>(value: I): Field<T | I> {
+    return new Field<T | I>(this.key, this.kind, this.fallback(), this.writeWhenSet, this.isRequired, { value });
   }
 }
 
