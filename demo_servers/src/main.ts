@@ -1,10 +1,12 @@
 import { startDemoServers } from "../index";
 
-const platformPort = Number(process.env.DEMO_PLATFORM_PORT ?? 8710);
-const orderingPort = Number(process.env.DEMO_ORDERING_PORT ?? 8720);
-
-const servers = await startDemoServers({ platform: platformPort, ordering: orderingPort });
+const servers = await startDemoServers({
+  platform: Number(process.env.DEMO_PLATFORM_PORT ?? 8710),
+  platformConfig: Number(process.env.DEMO_PLATFORM_CONFIG_PORT ?? 8711),
+  ordering: Number(process.env.DEMO_ORDERING_PORT ?? 8720),
+});
 console.log(`Demo platform server: ${servers.platform.url}`);
+console.log(`Demo platform server (configuration by address): ${servers.platformConfig.url}`);
 console.log(`Demo ordering server: ${servers.ordering.url}`);
 
 const stop = () => {
