@@ -89,4 +89,24 @@ describe("ToolsProgressIndicator", () => {
     // The back action never pops the progress route itself, nor the app below it.
     expect(state.routes).toHaveLength(2);
   });
+
+  it.each([
+    ["pushes after the next frame when the first push fails", 1, 1],
+    ["gives up after one retry", 2, 0],
+  ])("%s", async (_name, failures, expectedRoutes) => {
+    const tools = new ToolsProgressIndicator();
+    let left = failures;
+    const state = new (class extends NavigatorState {
+      override push<T>(route: Parameters<NavigatorState["push"]>[0]): Promise<T | undefined> {
+        if (left-- > 0) throw new Error("not laid out");
+        return super.push(route) as Promise<T | undefined>;
+      }
+    })({ initialRoute: new FadeRoute(null, { name: "/" }) });
+    tools.navigatorKey.attach(state);
+    tools.show();
+    expect(progressRoutes(state)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(progressRoutes(state)).toHaveLength(expectedRoutes);
+    expect(tools.isShown).toBe(expectedRoutes === 1);
+  });
 });

@@ -91,6 +91,17 @@ describe("CompactLogInterceptor request and answer lines", () => {
     expect(request).not.toContain("secret-access");
   });
 
+  it("masks every credential header of the request line, whatever the case of its name", async () => {
+    await client().put("/echo", null, {
+      headers: { "x-refresh-token": "refresh-secret", "X-Order-Key": "order-secret", "X-Trace": "t1" },
+    });
+    const [request] = texts();
+    expect(request).toContain("x-refresh-token: ***");
+    expect(request).toContain("X-Order-Key: ***");
+    expect(request).toContain("X-Trace: t1");
+    expect(request).not.toMatch(/refresh-secret|order-secret|secret-access/);
+  });
+
   it("writes a JSON body with credentials masked at any depth, and the answer as JSON", async () => {
     await client().post("/echo", { phone: "+7900", code: "1234", nested: { list: [{ refresh_token: "r" }] } });
     const [request, answer] = messages();

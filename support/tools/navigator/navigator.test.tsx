@@ -3,8 +3,27 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { Navigator } from "./navigator";
 import { NavigatorKey } from "./navigator_key";
-import { WrapperAppEventsNone } from "../../wrappers/wrapper_app_events";
+import { WrapperAppEvents, WrapperAppEventsNone } from "../../wrappers/wrapper_app_events";
 import { ToolsNavigator } from "../tools_navigator";
+
+/** A back button the test presses; records when the app is left. */
+class FakeAppEvents extends WrapperAppEvents {
+  private listener: (() => void) | undefined;
+  exits = 0;
+
+  override onBackButton(listener: () => void): () => void {
+    this.listener = listener;
+    return () => (this.listener = undefined);
+  }
+
+  override exitApp(): void {
+    this.exits++;
+  }
+
+  press(): void {
+    this.listener?.();
+  }
+}
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -54,5 +73,49 @@ describe("Navigator", () => {
     });
     expect(key.currentState?.routes).toHaveLength(1);
     await expect(popped).resolves.toBeUndefined();
+  });
+
+  it("pops the top route on the Android back button and leaves the app on the first screen", async () => {
+    const key = new NavigatorKey();
+    const events = new FakeAppEvents();
+    render(<Navigator navigatorKey={key} home={<p>home</p>} systemBack appEvents={events} />);
+    const tools = new ToolsNavigator();
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = tools.push(key, <p>first</p>);
+      tools.pushCupertino(key, <p>second</p>);
+    });
+    act(() => events.press());
+    expect(key.currentState?.routes).toHaveLength(2);
+    act(() => events.press());
+    expect(key.currentState?.routes).toHaveLength(1);
+    await expect(first).resolves.toBeUndefined();
+    expect(events.exits).toBe(0);
+    act(() => events.press());
+    expect(key.currentState?.routes).toHaveLength(1);
+    expect(events.exits).toBe(1);
+  });
+
+  it("gives the back action to a nested navigator only while its page is on top", () => {
+    const outer = new NavigatorKey("outer");
+    const inner = new NavigatorKey("inner");
+    const events = new FakeAppEvents();
+    render(<Navigator navigatorKey={outer} home={<p>home</p>} systemBack appEvents={events} />);
+    const tools = new ToolsNavigator();
+    // The page with its own navigator mounts after the outer one, so its navigator is asked first.
+    act(() => {
+      tools.push(outer, <Navigator navigatorKey={inner} home={<p>tab</p>} />);
+    });
+    act(() => {
+      tools.push(inner, <p>tab detail</p>);
+      tools.push(outer, <p>page above</p>);
+    });
+    act(() => events.press());
+    expect(outer.currentState?.routes).toHaveLength(2);
+    expect(inner.currentState?.routes).toHaveLength(2);
+    act(() => events.press());
+    expect(inner.currentState?.routes).toHaveLength(1);
+    expect(outer.currentState?.routes).toHaveLength(2);
+    expect(events.exits).toBe(0);
   });
 });

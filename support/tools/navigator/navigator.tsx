@@ -46,6 +46,9 @@ export function Navigator(props: NavigatorProps): ReactNode {
   const { navigatorKey, home, homeRouteName = "/", observers, builder, backPriority = 0, systemBack, appEvents } =
     props;
   const parent = useContext(NavigatorContext);
+  // A navigator inside a route of another one takes the back action only while that route is on top:
+  // a nested navigator in a covered page must not pop behind the page above it.
+  const enclosingRoute = useContext(RouteContext);
   const [state] = useState(
     () => new NavigatorState({ observers, parent, initialRoute: new FadeRoute(null, { name: homeRouteName }) }),
   );
@@ -57,7 +60,14 @@ export function Navigator(props: NavigatorProps): ReactNode {
     return () => navigatorKey?.detach(state);
   }, [navigatorKey, state]);
 
-  useEffect(() => backDispatcher.add(() => state.maybePop(), backPriority), [state, backPriority]);
+  useEffect(
+    () =>
+      backDispatcher.add(
+        () => (enclosingRoute !== undefined && !enclosingRoute.isCurrent ? false : state.maybePop()),
+        backPriority,
+      ),
+    [state, backPriority, enclosingRoute],
+  );
 
   useEffect(() => {
     if (!systemBack) return;
