@@ -11,6 +11,8 @@ const at = (day: number, hour: number, minute = 0, second = 0) => new Date(2024,
 const FRI = 3;
 const SAT = 4;
 const WED = 1;
+const SUN = 5;
+const MON = 6;
 
 const schedule = (json: Record<string, unknown>) => CategorySchedule.fromJson(json);
 const category = (json: Record<string, unknown>) => Category.fromJson({ product_ids: [], ...json });
@@ -23,6 +25,7 @@ beforeEach(async () => {
 describe("CategorySchedule.isAvailableAtTime", () => {
   const day = schedule({ show_at: 36_000, end_at: 79_200, start_at: 50_000 });
   const night = schedule({ show_at: 79_200, end_at: 7_200, week_days: ["friday"] });
+  const sundayNight = schedule({ show_at: 79_200, end_at: 7_200, week_days: ["sunday"] });
 
   it.each([
     ["day window, 09:59:59", day, at(WED, 9, 59, 59), false],
@@ -35,6 +38,12 @@ describe("CategorySchedule.isAvailableAtTime", () => {
     ["Friday night, Friday 01:00 (Thursday's night)", night, at(FRI, 1), false],
     ["Friday night, Saturday 02:00", night, at(SAT, 2), false],
     ["Friday night, Saturday 22:30", night, at(SAT, 22, 30), false],
+    ["Friday night, Saturday 22:00 (opening time on another day)", night, at(SAT, 22), false],
+    ["Friday night, Friday 22:00 exactly", night, at(FRI, 22, 0, 0), true],
+    ["Sunday night, Monday 01:00 (after midnight belongs to Sunday)", sundayNight, at(MON, 1), true],
+    ["Sunday night, Sunday 01:00 (Saturday's night)", sundayNight, at(SUN, 1), false],
+    ["Sunday night, Sunday 23:00", sundayNight, at(SUN, 23), true],
+    ["every-day night window, Wednesday 01:59", schedule({ show_at: 79_200, end_at: 7_200 }), at(WED, 1, 59), true],
     ["missing end: no limit", schedule({ show_at: 36_000 }), at(WED, 3), true],
     ["unknown weekday name matches no day", schedule({ show_at: 0, end_at: 86_000, week_days: ["funday"] }), at(WED, 12), false],
     ["show_at past a day counts modulo a day (90 000 is 01:00)", schedule({ show_at: 90_000, end_at: 7_200 }), at(WED, 1, 30), true],
@@ -102,6 +111,24 @@ describe("Category.isAvailableAtTime", () => {
     expect(lines).toContain("[CategorySchedule] parse error [from]");
   });
 
+  it.each([
+    ["from", { from: "9", to: "18:00" }, "[CategorySchedule] parse error [from]"],
+    ["to", { from: "09:00", to: "18-00" }, "[CategorySchedule] parse error [to]"],
+    ["to", { from: "09:00", to: "ab:00" }, "[CategorySchedule] parse error [to]"],
+  ])("an unparsable app window [%s] %j is logged at error level and gives no time", (_which, window, message) => {
+    const simple = new CategoryScheduleSimple(window);
+    const times = [simple.getStartTime(at(WED, 12)), simple.getEndTime(at(WED, 12))];
+    expect(times.filter((t) => t === undefined)).toHaveLength(1);
+    const lines = di.get(LimitedConsoleOutput).getCash();
+    expect(lines.some((line) => line.join(" ").includes(message))).toBe(true);
+  });
+
+  it("an app window's times are placed on the day of the time tested", () => {
+    const simple = new CategoryScheduleSimple({ from: "07:30", to: "22:05" });
+    expect(simple.getStartTime(at(FRI, 23, 59))).toEqual(at(FRI, 7, 30));
+    expect(simple.getEndTime(at(FRI, 0, 1))).toEqual(at(FRI, 22, 5));
+  });
+
   it("onlyExternal tests the app window alone", () => {
     expect(breakfast.isAvailableAtTime(at(WED, 12), { onlyExternal: true })).toBe(true);
     di.get(DinexConfig).categorySchedules = new Map([["Завтраки", { from: "09:00", to: "10:00" }]]);
@@ -119,6 +146,14 @@ describe("Category schedules: today, sorted, next, weekdays", () => {
     ["a Wednesday window that has closed gives that window (next week)", [win(["wednesday"], h(8), h(11))], 0],
     ["a Wednesday window still open gives none", [win(["wednesday"], h(8), h(13))], undefined],
     ["a later window today comes first", [win([], h(8), h(9)), win([], h(18), h(20))], 1],
+    ["every-day windows all past today: the first of them", [win([], h(10), h(11)), win([], h(8), h(9))], 1],
+    [
+      "tomorrow's earliest: an every-day window beats Thursday's later ones",
+      [win(["thursday"], h(15), h(16)), win(["friday"], h(7), h(8)), win([], h(8), h(9)), win(["thursday"], h(11), h(12))],
+      2,
+    ],
+    ["the nearest later weekday wins over a sooner start on a later day", [win(["saturday"], h(7), h(8)), win(["friday"], h(10), h(11))], 1],
+    ["earlier days only: the smallest start of the first day", [win(["tuesday"], h(7), h(8)), win(["monday"], h(10), h(11)), win(["monday"], h(9), h(10))], 2],
   ])("next window at Wednesday 12:00: %s", (_name, schedules, expectedIndex) => {
     const c = category({ schedules });
     const next = c.getNextActiveSchedule(at(WED, 12));

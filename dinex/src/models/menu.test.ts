@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { Category } from "./category";
 import { Menu, MenuGroup, MenuItem } from "./menu";
 import { MenuPosition } from "./menu_position";
 import { Modifier } from "./modifier";
@@ -85,6 +87,64 @@ describe("MenuItem", () => {
   it("getPrice is the price as a real number, 0 without one", () => {
     expect(MenuItem.fromJson({ price: "199.90" }).getPrice()).toBe(199.9);
     expect(MenuItem.fromJson({}).getPrice()).toBe(0);
+  });
+});
+
+describe("MenuItem schedule and images", () => {
+  afterEach(() => resetNowTime());
+
+  // A category open on Fridays 22:00-02:00 (local time of the test zone); 2024-05-03 is a Friday.
+  const nightItem = (price: string) => {
+    const item = MenuItem.fromJson({ id: `n${price}`, item_type: "product", price });
+    item.product = Product.fromJson({ id: "night", badge_ids: [] });
+    item.product.category = Category.fromJson({
+      id: 1,
+      product_ids: ["night"],
+      schedules: [{ show_at: 79_200, end_at: 7_200, week_days: ["friday"] }],
+    });
+    return item;
+  };
+
+  it.each([
+    ["Friday 21:59", new Date(2024, 4, 3, 21, 59), false],
+    ["Friday 22:00", new Date(2024, 4, 3, 22, 0), true],
+    ["Saturday 01:30 (Friday's night)", new Date(2024, 4, 4, 1, 30), true],
+    ["Friday 01:30 (Thursday's night)", new Date(2024, 4, 3, 1, 30), false],
+    ["Saturday 02:00", new Date(2024, 4, 4, 2, 0), false],
+  ])("an item of a night category at %s: available to order %s", (_name, now, expected) => {
+    setNowTimeForTests(now);
+    const item = nightItem("300");
+    expect(item.availableAtTime).toBe(expected);
+    expect(item.isAvailableToOrder()).toBe(expected);
+    expect(item.isAvailableToOrder({ checkSchedule: false })).toBe(true);
+    const card = new MenuPosition({ product: item.product, menuItems: [item, nightItem("200")] });
+    expect(card.isAvailable).toBe(expected);
+    // Closed, no size counts as cheaper than the first one.
+    expect(card.getMinimumPrice()).toBe(expected ? 200 : 300);
+  });
+
+  const sizeGroup = (images: string[], defaultIndex: number) => {
+    const group = new MenuGroup({ id: "g" });
+    group.items = images.map((large, i) => {
+      const item = MenuItem.fromJson({ id: i, menu_item_group: { menu_group_id: "g", order: i, default: i === defaultIndex } });
+      item.product = Product.fromJson({ id: `p${i}`, badge_ids: [], image: { large } });
+      if (item.menuItemGroup) item.menuItemGroup.menuGroup = group;
+      return item;
+    });
+    return group;
+  };
+
+  it.each([
+    ["its own product image first", ["a.jpg", "b.jpg", "c.jpg"], 1, 0, "a.jpg"],
+    ["else the default size's (before other sizes)", ["", "b.jpg", "c.jpg"], 2, 0, "c.jpg"],
+    ["else the first size of the group that has one", ["", "b.jpg", "c.jpg"], 0, 0, "b.jpg"],
+    ["else its own (empty)", ["", "", ""], 1, 0, ""],
+  ])("getImage of a size: %s", (_name, images, defaultIndex, index, expected) => {
+    expect(sizeGroup(images, defaultIndex).items[index].getImage().large).toBe(expected);
+  });
+
+  it("getImage without a size group is the product's own, even when empty", () => {
+    expect(MenuItem.fromJson({ id: 1 }).getImage().exists).toBe(false);
   });
 });
 

@@ -155,6 +155,23 @@ describe("setMenu: dish cards", () => {
     expect(products.getListingByMenuItem(products.getMenuItemById("801")!)?.id).toBe("l1");
   });
 
+  it("advertisements link cards outside the categories and cards through sizes that trimming removed", () => {
+    const info = rootInfo();
+    const withAds = RootInfo.fromJson({
+      ...info.toJson(),
+      advertisements: [
+        { id: 1, story: "s", mobile: "m", attributes: ["show_app"], menu_item_ids: [105, 801, 999] },
+        { id: 2, story: "s", mobile: "m", attributes: ["show_app"], menu_item_id: 901, menu_item_ids: [] },
+      ],
+    });
+    setup.serviceAdvertisements.handleRootInfo(withAds);
+    const products = load();
+    const [first, second] = setup.serviceAdvertisements.getAdvertisements();
+    expect(first.menuPositions.map((card) => card.product.id)).toEqual(["1", "8"]);
+    expect(second.menuPositions.map((card) => card.product.id)).toEqual(["9"]);
+    expect(products.getMenuPositions().map((card) => card.product.id)).not.toContain("8");
+  });
+
   it("gifts keep those with a menu item; getGiftPrice is the lowest, +Infinity without a gift", () => {
     const products = load();
     expect(products.menu.gifts.map((g) => g.id)).toEqual(["g1", "g2"]);
@@ -206,13 +223,15 @@ describe("setMenu: dish cards", () => {
 describe("requestMenu", () => {
   type Pending = { restaurantId: string | undefined; resolve: (json: unknown) => void; reject: (e: unknown) => void };
   let calls: Pending[];
+  let parseErrors: unknown[];
 
   beforeEach(() => {
     calls = [];
+    parseErrors = [];
     const fake = {
       getMenu: (restaurantId?: string) =>
         new Promise((resolve, reject) => calls.push({ restaurantId, resolve, reject })),
-      parseErrorLogger: { logError: () => undefined },
+      parseErrorLogger: { logError: (_method: string, _address: string, error: unknown) => parseErrors.push(error) },
       baseAddress: () => URL_A,
     };
     setup.dinexDI.unregister(DinexRestClient);
@@ -278,5 +297,38 @@ describe("requestMenu", () => {
     await flush();
     expect(products.menu.id).toBe("menu-A");
     expect(products.getMenuPositions()).toHaveLength(4);
+    // The read failure reaches the parse-error log, and asking again loads again.
+    expect(String(parseErrors[0])).toMatch(/price/);
+    const retry = products.requestMenu("B");
+    expect(calls).toHaveLength(3);
+    calls[2].resolve(menuJson({ id: "menu-B" }));
+    await retry;
+    expect(products.menu.id).toBe("menu-B");
+  });
+
+  it("a stale answer that fails after a newer request does not disturb the newer one", async () => {
+    const products = setup.serviceProducts;
+    const a = products.requestMenu("A");
+    const b = products.requestMenu("B");
+    calls[0].reject(new Error("offline"));
+    await a;
+    // B is still the request in flight: asking for it again joins it.
+    const again = products.requestMenu("B");
+    expect(calls).toHaveLength(2);
+    calls[1].resolve(menuJson({ id: "menu-B" }));
+    await Promise.all([b, again]);
+    expect(products.menu.id).toBe("menu-B");
+  });
+
+  it("a request with no restaurant removes the stored restaurant id", async () => {
+    const products = setup.serviceProducts;
+    const key = `ServiceDinexProducts.restaurant_id_${URL_A}`;
+    products.setRestaurantId("7");
+    expect(di.get(ToolsStorage).getString(key)).toBe("7");
+    const pending = products.requestMenu("null");
+    expect(di.get(ToolsStorage).getStringNullable(key)).toBeUndefined();
+    expect(products.restaurantId).toBeUndefined();
+    calls[0].resolve(menuJson());
+    await pending;
   });
 });
