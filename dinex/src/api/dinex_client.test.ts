@@ -5,11 +5,16 @@ import { di } from "@velmar/support/app/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import type { TestDevice } from "@velmar/support/testing/test_di";
+import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { DinexConfig } from "../dinex_config";
 import { DinexSetup, setupDinexDI } from "../dinex_setup";
+import { PostAddressesDeliveryTimeRequest } from "../models/delivery_time";
+import { Token } from "../models/token";
 import { WrapperClientHints, WrapperClientHintsFake } from "../platform/wrapper_client_hints";
 import { dinexTokenKey, ServiceDinexToken } from "../services/service_dinex_token";
+import { AhoyVisitHeaders } from "./ahoy_visit_headers";
+import type { DinexRestClient } from "./dinex_rest_client";
 import { Request } from "./request";
 
 interface Seen {
@@ -17,6 +22,7 @@ interface Seen {
   path: string;
   query: string;
   headers: Record<string, string>;
+  body: string;
 }
 
 let servers: DemoServers;
@@ -221,5 +227,208 @@ describe("contexts", () => {
     expect(b.dinexDI.get(ServiceDinexToken).getToken()).toBeUndefined();
     const again = new DinexSetup(base);
     expect(again.dinexDI.get(ServiceDinexToken).getToken()?.equals(a.dinexDI.get(ServiceDinexToken).getToken())).toBe(true);
+  });
+});
+
+describe("endpoints", () => {
+  const body = { toJson: () => ({ street_id: "900", house: "1" }) };
+  type Case = [string, (c: DinexRestClient) => Promise<unknown>, Partial<Seen>, Record<string, string | undefined>];
+  const cases: Case[] = [
+    ["refreshAuth", (c) => c.refreshAuth("r-1"), { method: "PUT", path: "/api/auth" }, { "x-refresh-token": "r-1" }],
+    ["postCreateByToken", (c) => c.postCreateByToken("otp-1"), { method: "POST", path: "/api/auth/create_by_token", body: '{"access_token":"otp-1"}' }, {}],
+    ["getRoot", (c) => c.getRoot(), { method: "GET", path: "/api/root", query: "" }, {}],
+    ["getMenu with a restaurant", (c) => c.getMenu("2"), { method: "GET", path: "/api/menu", query: "scope%5Brestaurant_id%5D=2" }, {}],
+    ["postDraft with an order key", (c) => c.postDraft(body, "key-1"), { method: "POST", path: "/api/draft", body: '{"street_id":"900","house":"1"}' }, { "x-order-key": "key-1", "x-from-order-id": undefined }],
+    ["postDraft without an order key", (c) => c.postDraft(body), { method: "POST", path: "/api/draft" }, { "x-order-key": undefined, "x-from-order-id": undefined }],
+    ["getDraft", (c) => c.getDraft("key-1"), { method: "GET", path: "/api/draft" }, { "x-order-key": "key-1" }],
+    ["postDraftCheckout", (c) => c.postDraftCheckout(body, "key-1"), { method: "POST", path: "/api/draft/checkout" }, { "x-order-key": "key-1" }],
+    ["getOrders with the page only", (c) => c.getOrders({ page: 1 }), { method: "GET", path: "/api/orders", query: "paginate%5Bpage%5D=1&paginate%5Bper_page%5D=100" }, {}],
+    [
+      "getOrders with statuses and a time",
+      (c) => c.getOrders({ page: 2, statuses: ["new", "done"], closedAfter: "2024-05-01T00:00:00Z" }),
+      {
+        method: "GET",
+        path: "/api/orders",
+        query: new URLSearchParams([
+          ["paginate[page]", "2"],
+          ["paginate[per_page]", "100"],
+          ["filters[statuses][]", "new"],
+          ["filters[statuses][]", "done"],
+          ["filters[closed_at_greater_than]", "2024-05-01T00:00:00Z"],
+        ]).toString(),
+      },
+      {},
+    ],
+    ["getOrder", (c) => c.getOrder("7"), { method: "GET", path: "/api/orders/7" }, {}],
+    ["cancelOrder", (c) => c.cancelOrder("7"), { method: "DELETE", path: "/api/orders/7" }, {}],
+    ["getOrderPayment", (c) => c.getOrderPayment("7"), { method: "GET", path: "/api/orders/7/payment" }, {}],
+    ["getAddresses", (c) => c.getAddresses(), { method: "GET", path: "/api/addresses" }, {}],
+    ["getAddressesSearch", (c) => c.getAddressesSearch("Тверская 1"), { method: "GET", path: "/api/addresses/search", query: new URLSearchParams({ q: "Тверская 1" }).toString() }, {}],
+    ["postAddressesValidate", (c) => c.postAddressesValidate(body), { method: "POST", path: "/api/addresses/validate" }, {}],
+    ["postAddressesGeocode", (c) => c.postAddressesGeocode(body), { method: "POST", path: "/api/addresses/geocode" }, {}],
+    ["postAddressesDeliveryTime", (c) => c.postAddressesDeliveryTime(new PostAddressesDeliveryTimeRequest()), { method: "POST", path: "/api/addresses/delivery_time", body: '{"items":[]}' }, {}],
+    ["deleteAddress", (c) => c.deleteAddress("5"), { method: "DELETE", path: "/api/addresses/5/" }, {}],
+    ["getStreetSearch", (c) => c.getStreetSearch("Тв"), { method: "GET", path: "/api/streets/search", query: new URLSearchParams({ q: "Тв" }).toString() }, {}],
+    ["getCards", (c) => c.getCards(), { method: "GET", path: "/api/cards" }, {}],
+    ["deleteCard", (c) => c.deleteCard("3"), { method: "DELETE", path: "/api/cards/3" }, {}],
+    ["getCustomer", (c) => c.getCustomer(), { method: "GET", path: "/api/customer" }, {}],
+    ["sendPushToken", (c) => c.sendPushToken({ toJson: () => ({ token: "push" }) }), { method: "POST", path: "/api/notification_tokens" }, {}],
+  ];
+
+  it.each(cases)("%s sends its method, path, query, body and headers", async (_name, call, expected, headers) => {
+    const setup = new DinexSetup(base);
+    await new Request<unknown>(call(setup.restClient), { isShowDefaultErrors: false }).send();
+    const [sent, ...more] = await seen();
+    expect(more).toEqual([]);
+    expect(sent).toMatchObject(expected);
+    expect(sent.headers).toMatchObject({
+      "content-type": "application/json",
+      authorization: "Bearer null",
+      "user-agent": "Qel-Android/1.0.0 (Android 14; Pixel 8; shiba; arm64)",
+    });
+    for (const [name, value] of Object.entries(headers)) expect(sent.headers[name]).toBe(value);
+  });
+
+  it("an id from outside stays one path segment", async () => {
+    const setup = new DinexSetup(base);
+    await new Request<unknown>(setup.restClient.getOrder("1/../cards?x=1"), { isShowDefaultErrors: false }).send();
+    const [sent] = await seen();
+    expect(sent.path.startsWith("/api/orders/")).toBe(true);
+    expect(sent.query).toBe("");
+    expect(sent.path.split("/")).toHaveLength(4);
+  });
+});
+
+describe("per-request headers", () => {
+  it.each([
+    ["no token", undefined, "Bearer null"],
+    ["a token with an empty auth token", Token.fromJson({ auth_token: "", refresh_token: "r" }), "Bearer"],
+    ["an expired token (sent as stored)", Token.fromJson({ auth_token: "old", refresh_token: "r" }), "Bearer old"],
+  ])("with %s the Authorization header is as stored", async (_name, token, header) => {
+    const setup = new DinexSetup(base);
+    setup.dinexDI.get(ServiceDinexToken).setToken(token);
+    await setup.restClient.getRoot();
+    // A blank at the end of a header value does not survive the wire.
+    expect((await seen())[0].headers.authorization).toBe(header);
+  });
+
+  it("keeps an Authorization header the call already carries", async () => {
+    const setup = await signedIn();
+    await fetch(`${base}/__control/requests`, { method: "DELETE" });
+    await setup.restClient.dio.get("/root", { baseURL: setup.restClient.baseAddress(), headers: { Authorization: "Bearer own" } });
+    expect((await seen())[0].headers.authorization).toBe("Bearer own");
+  });
+
+  it("sends the tracker's visit headers only while it has a valid visit", async () => {
+    let visit: { visitToken: string; visitorToken: string } | undefined;
+    class FakeVisits extends AhoyVisitHeaders {
+      currentVisitHeaders() {
+        return visit;
+      }
+    }
+    const setup = new DinexSetup(base);
+    setup.dinexDI.registerSingleton(AhoyVisitHeaders, new FakeVisits());
+    await setup.restClient.getRoot();
+    visit = { visitToken: "", visitorToken: "visitor-1" };
+    await setup.restClient.getRoot();
+    visit = { visitToken: "visit-1", visitorToken: "visitor-1" };
+    await setup.restClient.getRoot();
+    const calls = await seen();
+    expect(calls.map((c) => [c.headers["ahoy-visit"], c.headers["ahoy-visitor"]])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+      ["visit-1", "visitor-1"],
+    ]);
+  });
+
+  it("logs one parse-error line for an empty root answer and fails the call", async () => {
+    await control("/__control/faults", { path: "/api/root", count: 1, status: 200, body: "" });
+    const setup = new DinexSetup(base);
+    await expect(setup.restClient.getRoot()).rejects.toBeInstanceOf(TypeError);
+    const lines = logLines().filter((line) => line.includes("] Exception ["));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`Request <= [GET ${base}/api/root] Exception [TypeError:`);
+    expect(lines[0]).toContain("] StackTrace ");
+  });
+});
+
+describe("base address", () => {
+  /** The address each call would go to, without sending it. */
+  async function addressOf(url: string, clientBase?: string): Promise<string> {
+    const setup = new DinexSetup(url);
+    const client = setup.restClient;
+    if (clientBase !== undefined) client.dio.defaults.baseURL = clientBase;
+    let sentTo = "";
+    client.dio.defaults.adapter = (config) => {
+      sentTo = `${config.baseURL ?? ""}|${config.url ?? ""}`;
+      return Promise.resolve({ data: {}, status: 200, statusText: "OK", headers: {}, config });
+    };
+    await client.getRoot();
+    return sentTo;
+  }
+
+  it.each([
+    ["an absolute address", "https://shop.test", undefined, "https://shop.test/api|/root"],
+    ["an absolute address with trailing slashes", "https://shop.test//", undefined, "https://shop.test/api|/root"],
+    ["an address ending in /api/", "https://shop.test/api/", undefined, "https://shop.test/api/|/root"],
+    ["a blank address: the client's own base", "  ", "https://base.test/v1", "https://base.test/v1/api|/root"],
+    ["a relative address, resolved against the client's base", "shop", "https://base.test/v1/", "https://base.test/v1/shop/api|/root"],
+    ["an empty base: nothing is changed", "", undefined, "|/root"],
+  ])("%s", async (_name, url, clientBase, expected) => {
+    expect(await addressOf(url, clientBase)).toBe(expected);
+  });
+});
+
+describe("token refresh edge paths", () => {
+  const put = async () => (await seen()).filter((c) => c.method === "PUT" && c.path === "/api/auth");
+
+  it("a 401 without a refresh token is passed on without a refresh", async () => {
+    const setup = new DinexSetup(base);
+    setup.dinexDI.get(ServiceDinexToken).setToken(Token.fromJson({ auth_token: "unknown" }));
+    const details = await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
+    expect(details.errorApi?.statusCode).toBe(401);
+    expect(await put()).toEqual([]);
+    expect(logLines().some((line) => line.includes(`[RefreshTokenInterceptor] Skip refresh - missing refresh token ${base}/api/customer`))).toBe(true);
+  });
+
+  it.each([
+    [500, true],
+    [404, false],
+  ])("a refresh answered %i reports the refresh error; the token is kept: %s", async (status, kept) => {
+    const setup = await signedIn();
+    const tokens = setup.dinexDI.get(ServiceDinexToken);
+    await control("/__control/expire_tokens");
+    await control("/__control/faults", { path: "/api/auth", count: 1, status });
+    await fetch(`${base}/__control/requests`, { method: "DELETE" });
+    const before = device.crashes.exceptions.length;
+    const details = await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
+    expect(details.errorApi?.statusCode).toBe(401);
+    expect(tokens.getToken() !== undefined).toBe(kept);
+    expect(device.crashes.exceptions.length).toBe(before + 1);
+    expect(logLines().some((line) => line.includes(`[RefreshTokenInterceptor] Failed refresh token ${base}/api/customer`))).toBe(true);
+  });
+
+  it("a failed refresh repeats the call when a new token was stored meanwhile", async () => {
+    const setup = await signedIn();
+    const tokens = setup.dinexDI.get(ServiceDinexToken);
+    await control("/__control/expire_tokens");
+    await control("/__control/faults", { path: "/api/auth", count: 1, status: 500, delayMs: 150 });
+    const pending = new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const other = await signedIn();
+    tokens.setToken(other.dinexDI.get(ServiceDinexToken).getToken());
+    const details = await pending;
+    expect(details.isError).toBe(false);
+    expect(logLines().some((line) => line.includes("[RefreshTokenInterceptor] Repeat request on error after failed refresh, because token changed"))).toBe(true);
+  });
+
+  it("refreshToken forgets the token when the refresh is refused and never fails", async () => {
+    const setup = await signedIn();
+    const tokens = setup.dinexDI.get(ServiceDinexToken);
+    await control("/__control/revoke_refresh_tokens");
+    expect(await tokens.refreshToken(tokens.getToken()!)).toBeUndefined();
+    expect(tokens.getToken()).toBeUndefined();
+    await di.get(ToolsStorage).flush();
+    expect(device.secure.values.has(dinexTokenKey(base))).toBe(false);
   });
 });

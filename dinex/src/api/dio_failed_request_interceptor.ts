@@ -36,8 +36,11 @@ function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
   }
 }
 
+/** A header of the answer by its name in any case (servers and adapters differ in the spelling). */
 function firstHeaderValue(response: AxiosResponse, name: string): string | undefined {
-  const value: unknown = (response.headers as Record<string, unknown>)[name];
+  const headers = scrubHeaders(response.headers as Record<string, unknown>);
+  const found = Object.keys(headers).find((key) => key.toLowerCase() === name);
+  const value: unknown = found === undefined ? undefined : headers[found];
   if (Array.isArray(value)) return value.length > 0 ? String(value[0]) : undefined;
   return value === undefined || value === null ? undefined : String(value);
 }

@@ -1,7 +1,7 @@
 import axios, { AxiosHeaders } from "axios";
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import type { ServiceContainer } from "@velmar/support/app/service_container";
-import { logD } from "@velmar/support/libs/logger/logger_extension";
+import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
 import { isRequestOptionTrue, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import { trimCharRight } from "../extensions/string_extension";
@@ -92,7 +92,7 @@ export class RefreshTokenInterceptor {
       fresh = Token.fromJson(response.data);
       tokens.setToken(fresh);
     } catch (refreshError) {
-      logD(`${TAG} Failed refresh token ${address} ${String(refreshError)}`);
+      logW(`${TAG} Failed refresh token ${address}`, { error: refreshError });
       const now = expectedHeader(tokens.getToken());
       if (now !== authorizationOf(config)) {
         logD(`${TAG} Repeat request on error after failed refresh, because token changed ${address}`);
@@ -118,7 +118,7 @@ export class RefreshTokenInterceptor {
       logD(`${TAG} _retry success ${address}`);
       return response;
     } catch (retryError) {
-      logD(`${TAG} _retry onError ${address} ${String(retryError as AxiosError)}`);
+      logW(`${TAG} _retry onError ${address}`, { error: retryError });
       throw retryError;
     }
   }
