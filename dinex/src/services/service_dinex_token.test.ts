@@ -97,3 +97,51 @@ describe("ServiceDinexToken", () => {
     expect(logLines().some((line) => line.includes(`remove[${dinexTokenKey("https://other.test")}]`))).toBe(true);
   });
 });
+
+describe("refresh before checkout", () => {
+  /** A context whose client answers PUT "/auth" with a new pair (or never, when `hang` is set). */
+  function contextWithServer({ hang = false } = {}) {
+    const setup = new DinexSetup(url);
+    const puts: string[] = [];
+    setup.restClient.dio.defaults.adapter = (config) => {
+      puts.push(String(config.headers["X-Refresh-Token"]));
+      if (hang) return new Promise(() => undefined);
+      const data = { auth_token: "new", refresh_token: "r2", auth_token_valid_until: at(60) };
+      return Promise.resolve({ data, status: 200, statusText: "OK", headers: {}, config });
+    };
+    return { tokens: setup.dinexDI.get(ServiceDinexToken), puts };
+  }
+
+  it.each([
+    ["no token", undefined, false],
+    ["a valid token", { auth_token: "a", refresh_token: "r", auth_token_valid_until: at(60) }, false],
+    ["a token expiring soon", { auth_token: "a", refresh_token: "r", auth_token_valid_until: at(2) }, true],
+    ["an expired token", { auth_token: "a", refresh_token: "r", auth_token_valid_until: at(-5) }, true],
+    ["an expired token without a refresh token", { auth_token: "a", auth_token_valid_until: at(-5) }, false],
+    ["an empty auth token with a refresh token", { auth_token: "", refresh_token: "r", auth_token_valid_until: at(60) }, true],
+  ])("with %s refreshes: %s", async (_name, json, refreshes) => {
+    const { tokens, puts } = contextWithServer();
+    if (json !== undefined) tokens.setToken(Token.fromJson(json));
+    const fresh = await tokens.refreshTokenIfNeed();
+    expect(puts).toEqual(refreshes ? ["r"] : []);
+    expect(fresh?.authToken).toBe(refreshes ? "new" : undefined);
+    if (refreshes) expect(tokens.getToken()?.authToken).toBe("new");
+  });
+
+  it("gives none when the refresh does not answer within the limit", async () => {
+    const { tokens, puts } = contextWithServer({ hang: true });
+    tokens.setToken(Token.fromJson({ auth_token: "a", refresh_token: "r", auth_token_valid_until: at(-5) }));
+    expect(await tokens.refreshTokenIfNeed({ timeoutMs: 20 })).toBeUndefined();
+    expect(puts).toEqual(["r"]);
+  });
+});
+
+describe("Token JSON", () => {
+  it("reads the validity end as an instant and writes it back as ISO 8601 text", () => {
+    const token = Token.fromJson({ auth_token: "a", refresh_token: "r", auth_token_valid_until: "2024-05-10T09:30:00Z" });
+    expect(token.authTokenValidUntil.toDate().getTime()).toBe(Date.UTC(2024, 4, 10, 9, 30));
+    const again = Token.fromJson(JSON.parse(token.toJsonString()));
+    expect(again.equals(token)).toBe(true);
+    expect(typeof token.toJson().auth_token_valid_until).toBe("string");
+  });
+});
