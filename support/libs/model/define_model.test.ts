@@ -228,4 +228,14 @@ describe("defineModel: base behaviour", () => {
     expect(new Nutrition({ fat: 2 }).fat).toBe(2);
     expect(Nutrition.fromJson({ fat: 3 }).copyWith({}).fat).toBe(3);
   });
+
+  it("copyWith keeps a current undefined instead of taking the init default", () => {
+    const Sized = defineModel("Sized", { size: f.int("size").optional().withInitDefault(5), name: f.string("name") });
+    const read = Sized.fromJson({ name: "a" });
+    expect(read.size).toBeUndefined();
+    const copy = read.copyWith({ name: "b" });
+    expect(copy.size).toBeUndefined();
+    expect(copy.toJson()).toEqual({ size: null, name: "b" });
+    expect(new Sized().copyWith({}).size).toBe(5);
+  });
 });

@@ -45,7 +45,10 @@ export abstract class ModelBase<V> extends JsonSerializableModel {
     return out;
   }
 
-  /** A new model of the same class; a change left out or `undefined` keeps the current value. */
+  /**
+   * A new model of the same class; a change left out or `undefined` keeps the current value (also a
+   * current `undefined`: the copy never falls back to the table's defaults).
+   */
   copyWith(changes: Partial<V>): this {
     const fields = (this.constructor as unknown as { fields: readonly BoundField[] }).fields;
     const self = this as unknown as Record<string, unknown>;
@@ -55,8 +58,9 @@ export abstract class ModelBase<V> extends JsonSerializableModel {
       const change = given[field.prop];
       values[field.prop] = change === undefined ? self[field.prop] : change;
     }
-    const ctor = this.constructor as new (init: Record<string, unknown>) => this;
-    return new ctor(values);
+    pendingCopy = values;
+    const ctor = this.constructor as new (mark: unknown) => this;
+    return new ctor(COPY_MARK);
   }
 }
 
@@ -76,6 +80,9 @@ export interface ModelClass<V> {
 // their plain constructor and their own field initialisers, and no per-read values object is built.
 const READ_MARK = Object.freeze({ reading: true });
 let pendingJson: Record<string, unknown> | undefined;
+// `copyWith` hands the copied values over the same way, so that they are taken as they are.
+const COPY_MARK = Object.freeze({ copying: true });
+let pendingCopy: Record<string, unknown> | undefined;
 
 function readModel<M>(cls: ModelClassRef<M>, json: Record<string, unknown>): M {
   pendingJson = json;
@@ -199,6 +206,10 @@ export function defineModel<const F extends FieldTable>(name: string, table: F):
         const json = pendingJson as Record<string, unknown>;
         pendingJson = undefined;
         readFields(self, fields, json);
+      } else if ((init as unknown) === COPY_MARK) {
+        const values = pendingCopy as Record<string, unknown>;
+        pendingCopy = undefined;
+        for (let i = 0; i < fields.length; i++) self[fields[i].prop] = values[fields[i].prop];
       } else {
         initFields(self, fields, init as Record<string, unknown> | undefined);
       }
