@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { di } from "@velmar/support/app/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -47,8 +48,17 @@ describe("ServiceVelmarAdapter.init", () => {
       "onReloadData",
       "afterReloadData",
       "onPushToken",
-      "onSetCity",
       "onRemoteMessage",
+      // The promotion views come with the promotion screens.
+      "widgetPromoDescriptionImages",
+      "widgetPromoInstructions",
     ]);
+  });
+
+  it("logs the chosen city and does nothing else", async () => {
+    ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app") });
+    await di.get(ServiceVelmar).onSetCity({ id: "7", name: "Тверь" });
+    const lines = di.get(LimitedConsoleOutput).getCash().flat();
+    expect(lines.some((line) => line.includes("Вызван velmarCity[{id: 7, name: Тверь}]"))).toBe(true);
   });
 });

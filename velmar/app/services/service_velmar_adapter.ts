@@ -1,5 +1,7 @@
 import { createElement } from "react";
 import { di } from "@velmar/support/app/service_container";
+import { logI } from "@velmar/support/libs/logger/logger_extension";
+import { textForm } from "@velmar/support/libs/rest/text_form";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import type { ServiceVelmarHooks } from "@velmar/core/src/services/service_velmar";
@@ -34,6 +36,9 @@ export const ServiceVelmarAdapter = {
           isProgressOnly: isRestart,
           afterLoadPath: "",
         }),
+      onSetCity: async (city) => {
+        logI(`Вызван velmarCity[${textForm(city)}]`);
+      },
       stringErrorUnknown: () => AppTranslates.errorUnknown.toString(),
       stringErrorAuth: () => AppTranslates.errorAuth.toString(),
       stringErrorConnection: () => AppTranslates.errorConnection.toString(),

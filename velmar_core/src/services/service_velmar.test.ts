@@ -1,25 +1,65 @@
 import { describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
 import { ServiceVelmar, SERVICE_VELMAR_HOOK_NAMES } from "./service_velmar";
-import type { ServiceVelmarHookName } from "./service_velmar";
+import type { ServiceVelmarHookName, ServiceVelmarHooks } from "./service_velmar";
 
+// Every member of the facade with the hook it reads.
 const calls: [string, (f: ServiceVelmar) => unknown, ServiceVelmarHookName][] = [
   ["getNavigatorKey", (f) => f.getNavigatorKey(), "navigatorKey"],
   ["getDefaultLanguage", (f) => f.getDefaultLanguage(), "defaultLanguage"],
   ["isTest", (f) => f.isTest(), "isTest"],
+  ["isDebug", (f) => f.isDebug(), "isDebug"],
   ["instanceScreenStart", (f) => f.instanceScreenStart(), "screenStart"],
+  ["instanceScreenAuthTinkoff", (f) => f.instanceScreenAuthTinkoff("app://back", {}), "screenAuthTinkoff"],
+  ["instanceScreenOnboarding", (f) => f.instanceScreenOnboarding(), "screenOnboarding"],
   ["instanceWidgetAlert", (f) => f.instanceWidgetAlert("", "t"), "widgetAlert"],
+  ["showGeneralDialog", (f) => f.showGeneralDialog({} as never, () => createElement("div")), "showGeneralDialog"],
+  ["goIntercomSupport", (f) => f.goIntercomSupport(), "goIntercomSupport"],
+  ["handleAuth", (f) => f.handleAuth(undefined, {}, undefined, false), "handleAuth"],
+  ["onPushNavigate", (f) => f.onPushNavigate("app://promo"), "onPushNavigate"],
   ["onClearApp", (f) => f.onClearApp(true), "onClearApp"],
   ["onReloadData", (f) => f.onReloadData(true), "onReloadData"],
+  ["afterReloadData", (f) => f.afterReloadData(true), "afterReloadData"],
+  ["onPushToken", (f) => f.onPushToken({}), "onPushToken"],
+  ["onSetCity", (f) => f.onSetCity(undefined), "onSetCity"],
+  ["onRemoteMessage", (f) => f.onRemoteMessage({}), "onRemoteMessage"],
   ["stringErrorUnknown", (f) => f.stringErrorUnknown(), "stringErrorUnknown"],
+  ["stringErrorAuth", (f) => f.stringErrorAuth(), "stringErrorAuth"],
+  ["stringErrorConnection", (f) => f.stringErrorConnection(), "stringErrorConnection"],
   ["stringErrorAuthTitle", (f) => f.stringErrorAuthTitle(), "stringErrorAuthTitle"],
+  ["widgetPromoDescriptionImages", (f) => f.widgetPromoDescriptionImages(["a.png"]), "widgetPromoDescriptionImages"],
+  ["widgetPromoInstructions", (f) => f.widgetPromoInstructions("1. Шаг"), "widgetPromoInstructions"],
 ];
 
 describe("ServiceVelmar", () => {
-  it.each(calls)("%s before the hook is filled fails naming the hook", (_name, call, hook) => {
+  it("has a member for every hook", () => {
+    expect(new Set(calls.map(([, , hook]) => hook))).toEqual(new Set(SERVICE_VELMAR_HOOK_NAMES));
+  });
+
+  it.each(calls)("%s before the hook is filled fails naming the hook, with no other effect", (_name, call, hook) => {
     const facade = new ServiceVelmar();
-    facade.init({ isDebug: () => true });
+    // Every other hook is filled with a spy: none of them may run.
+    const others = Object.fromEntries(
+      SERVICE_VELMAR_HOOK_NAMES.filter((name) => name !== hook).map((name) => [name, vi.fn()]),
+    ) as Partial<ServiceVelmarHooks>;
+    facade.init(others);
     expect(() => call(facade)).toThrow(`"${hook}"`);
+    for (const spy of Object.values(others)) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (f: ServiceVelmar) => unknown, ServiceVelmarHookName, unknown[], boolean]>([
+    ["widgetPromoDescriptionImages", (f) => f.widgetPromoDescriptionImages(["a.png", "b.png"]), "widgetPromoDescriptionImages", [["a.png", "b.png"]], true],
+    ["widgetPromoInstructions", (f) => f.widgetPromoInstructions("1. Шаг"), "widgetPromoInstructions", ["1. Шаг"], true],
+    ["onSetCity", (f) => f.onSetCity({ id: 3 }), "onSetCity", [{ id: 3 }], true],
+    ["onClearApp", (f) => f.onClearApp(false), "onClearApp", [false], false],
+    ["handleAuth", (f) => f.handleAuth({ t: 1 }, { c: 1 }, undefined, true), "handleAuth", [{ t: 1 }, { c: 1 }, undefined, true], false],
+  ])("%s forwards its arguments unchanged", (_name, call, hook, args, hasResult) => {
+    const result = createElement("span");
+    const spy = vi.fn(() => result);
+    const facade = new ServiceVelmar();
+    facade.init({ [hook]: spy });
+    expect(call(facade)).toBe(hasResult ? result : undefined);
+    expect(spy).toHaveBeenCalledWith(...args);
   });
 
   it("passes the alert's arguments as the error form with the title first", () => {

@@ -55,6 +55,10 @@ export interface ServiceVelmarHooks {
   stringErrorAuth: () => string;
   stringErrorConnection: () => string;
   stringErrorAuthTitle: () => string;
+  /** The promotion image slider for a list of image names. */
+  widgetPromoDescriptionImages: (images: string[]) => ReactElement;
+  /** The promotion instruction list for a text. */
+  widgetPromoInstructions: (text: string) => ReactElement;
 }
 
 export type ServiceVelmarHookName = keyof ServiceVelmarHooks;
@@ -197,6 +201,14 @@ export class ServiceVelmar {
   stringErrorAuthTitle(): string {
     return this.hook("stringErrorAuthTitle")();
   }
+
+  widgetPromoDescriptionImages(images: string[]): ReactElement {
+    return this.hook("widgetPromoDescriptionImages")(images);
+  }
+
+  widgetPromoInstructions(text: string): ReactElement {
+    return this.hook("widgetPromoInstructions")(text);
+  }
 }
 
 /** Every hook name, in the facade's order. */
@@ -223,4 +235,6 @@ export const SERVICE_VELMAR_HOOK_NAMES: readonly ServiceVelmarHookName[] = [
   "stringErrorAuth",
   "stringErrorConnection",
   "stringErrorAuthTitle",
+  "widgetPromoDescriptionImages",
+  "widgetPromoInstructions",
 ];
