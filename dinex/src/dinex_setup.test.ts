@@ -1,3 +1,4 @@
+import { AxiosError } from "axios";
 import { beforeEach, describe, expect, it } from "vitest";
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
@@ -5,7 +6,7 @@ import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { Request } from "./api/request";
 import { DinexConfig } from "./dinex_config";
 import { DinexSetup, setupDinexDI } from "./dinex_setup";
-import { DinexTranslates } from "./dinex_translates";
+import { DinexTranslates, DinexTranslatesRu } from "./dinex_translates";
 import { EventCartChanged } from "./events/dinex_events";
 
 beforeEach(async () => {
@@ -47,5 +48,34 @@ describe("DinexSetup", () => {
     di.get(DinexConfig).translates = { ...DinexTranslates.ru(), errorConnection: "No connection" } as never;
     await send();
     expect(shown).toEqual(["Не удалось подключиться к интернету", "No connection"]);
+  });
+
+  it("a context built with the defaults shows the app's texts once they replace the defaults, without a rebuild", async () => {
+    const setup = new DinexSetup("https://a.test");
+    setup.restClient.dio.defaults.adapter = (config) =>
+      Promise.reject(
+        new AxiosError("Request failed with status code 422", "ERR_BAD_REQUEST", config, undefined, {
+          data: { phone: [{ key: "auth/start.phone.invalid", options: {} }] },
+          status: 422,
+          statusText: "",
+          headers: {},
+          config,
+        }),
+      );
+    const shown: (string | undefined)[] = [];
+    const send = async () => {
+      const request = new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: true });
+      request.errorDisplay = (text) => shown.push(text);
+      await request.send();
+    };
+    await send();
+    class AppTexts extends DinexTranslatesRu {
+      override get authErrorWrongNumber(): string {
+        return "Wrong phone number";
+      }
+    }
+    di.get(DinexConfig).translates = new AppTexts();
+    await send();
+    expect(shown).toEqual(["Некорректный номер телефона", "Wrong phone number"]);
   });
 });
