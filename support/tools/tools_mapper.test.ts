@@ -36,6 +36,20 @@ describe("ToolsMapper price texts", () => {
   });
 });
 
+describe("ToolsMapper price texts of values that are not numbers", () => {
+  it.each([
+    [Number.NaN, "NaN"],
+    [Number.POSITIVE_INFINITY, "Infinity"],
+    [Number.NEGATIVE_INFINITY, "-Infinity"],
+  ])("%s keeps its text in every form", (x, text) => {
+    expect(mapper.twoAfterDot(x)).toBe(text);
+    expect(mapper.roundPrice_twoAfterDot(x)).toBe(text);
+    expect(mapper.roundPrice_optionalDot(x)).toBe(text);
+    expect(mapper.roundPrice_noDot(x)).toBe(text);
+    expect(mapper.roundDouble_optionalDot(x)).toBe(text);
+  });
+});
+
 describe("ToolsMapper number readers", () => {
   it.each([
     [12, 12],

@@ -44,6 +44,7 @@ export class ToolsMapper {
   /** `twoAfterDot` with the integer part grouped in thousands by blanks: "1 234.56". */
   roundPrice_twoAfterDot(x: number): string {
     const text = this.twoAfterDot(x);
+    if (!Number.isFinite(x)) return text; // "NaN", "Infinity": no digits to group
     const dot = text.indexOf(".");
     return dot < 0 ? groupThousands(text) : `${groupThousands(text.slice(0, dot))}${text.slice(dot)}`;
   }
