@@ -120,6 +120,19 @@ describe("PlatformRequest", () => {
     expect(device.crashes.events.map((e) => e.tags?.["status_code"])).toEqual(["401"]);
   });
 
+  it("reports a failing sign-out as an internal error and shows the generic error", async () => {
+    fakes.auth.authData = { jwtToken: "expired", refreshToken: "r" };
+    const failure = new Error("clear failed");
+    fakes.auth.clearApp = () => {
+      throw failure;
+    };
+    const details = await new PlatformRequest(errorCall(401)).send();
+    expect(details.errorUnhandled).toBe(failure);
+    expect(device.crashes.events.map((e) => e.tags?.["status_code"])).toEqual(["401"]);
+    expect(device.crashes.exceptions.map((e) => e.error)).toEqual([failure]);
+    expect(alerts.map((a) => a.title)).toEqual(["Что-то пошло не так"]);
+  });
+
   it("shows the sign-in error of the forced sign-out as a toast without the default errors", async () => {
     fakes.auth.authData = { jwtToken: "expired", refreshToken: "r" };
     await new PlatformRequest(errorCall(401), { isShowDefaultErrors: false }).send();

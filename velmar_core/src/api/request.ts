@@ -112,12 +112,13 @@ export class PlatformRequest<T> extends RequestBase<T> {
    */
   protected signOutByServer(): ResponseDetails<T> {
     this.hideProgress();
-    this.isSignedOutByServer = true;
     const facade = di.get(ServiceVelmar);
     di.get(ServiceVelmarAuth).clearApp();
     const navigator = facade.getNavigatorKey().currentState;
     if (navigator !== undefined) void di.get(ToolsNavigator).set(navigator, facade.instanceScreenStart());
-    // Shown above the start screen, so the new stack does not take the message away.
+    // Shown above the start screen, so the new stack does not take the message away. Set only once the
+    // sign-out went through: when a step above fails, the failure is shown as an unhandled error.
+    this.isSignedOutByServer = true;
     this.displayError(facade.stringErrorAuth());
     return new ResponseDetails<T>({ errorUnhandled: STATUS_CODE_401, isError: true });
   }
