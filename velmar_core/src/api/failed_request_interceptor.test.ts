@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { isAxiosError } from "axios";
-import type { AxiosError, AxiosRequestConfig } from "axios";
+import { AxiosError, AxiosHeaders, isAxiosError } from "axios";
+import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { startDemoServers, type DemoServers } from "@velmar/demo-servers";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
@@ -93,6 +93,15 @@ describe("FailedRequestInterceptor", () => {
     expect(data).toEqual({ phone: "+79001234567", code: "***", partner: { push_token: "***", session_id: "***" } });
   });
 
+  it("masks credential query values in the message and the query string", async () => {
+    const error = await failing({ method: "GET", url: "/__error/400/", params: { city_id: "12", token: "4321" } });
+    wrapperReporter().onError(error);
+    const { event, request } = lastEvent();
+    expect(event.message).toBe(`Failed GET ${servers.platform.url}/ru/api/__error/400/?city_id=12&token=***,  status code: 400`);
+    expect(request.query_string).toBe("city_id=12&token=***");
+    expect(JSON.stringify(device.crashes.events)).not.toContain("4321");
+  });
+
   it.each([
     ["exactly 4,000 characters goes in", 4000, true],
     ["4,001 characters is left out whole", 4001, false],
@@ -126,6 +135,27 @@ describe("FailedRequestInterceptor", () => {
     const error = await failing({ method: "GET", url: "/v01/user/me/" });
     wrapperReporter().onError(error);
     expect(lastEvent().event.tags).toEqual(tags);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ["a missing header", undefined, undefined],
+    ["a number", "15", 15],
+    ["the first of several values", ["12", "13"], 12],
+    ["a text that is no number", "abc", undefined],
+    ["a negative number", "-1", undefined],
+  ])("takes the body size from content-length with %s", (_name, contentLength, bodySize) => {
+    const config = { method: "get", url: "/v01/user/me/", baseURL: "https://p.test/ru/api", headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+    const headers = contentLength === undefined ? {} : { "content-length": contentLength };
+    const response = { status: 500, statusText: "", data: "", headers, config } as unknown as AxiosResponse;
+    const cause = new Error("socket reset");
+    wrapperReporter().onError(new AxiosError("Request failed", "ERR_BAD_RESPONSE", config, undefined, response));
+    expect(lastEvent().contexts.response.body_size).toBe(bodySize);
+    expect(lastEvent().mechanism.description).toBe("null");
+
+    const withCause = new AxiosError("Request failed", "ERR_BAD_RESPONSE", config, undefined, response);
+    (withCause as { cause?: unknown }).cause = cause;
+    wrapperReporter().onError(withCause);
+    expect(lastEvent().mechanism.description).toBe(String(cause));
   });
 
   it("sends a failure without an answer as a plain exception", async () => {

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { TaggedLogger } from "@velmar/support/libs/logger/logger_extension";
-import { isPlainObject, isSecretHeader, SCRUB_MASK, scrubValue } from "@velmar/support/utils/scrubber";
+import { isPlainObject, isSecretHeader, SCRUB_MASK, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
 import type { CrashEvent, WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
 /** How much of a body goes into a crash event. */
@@ -27,8 +27,9 @@ export const HTTP_CLIENT_MECHANISM = "SentryDioClientAdapter";
  * Reports an HTTP error of a platform request to the crash reporter as an event carrying the request,
  * the answer and searchable tags ("error_message", "error_code", "status_code").
  *
- * Credentials never reach an event: the `Authorization` header is left out, the other credential headers
- * and every credential key of the bodies (at any depth) are masked by the shared scrubber.
+ * Credentials never reach an event: the `Authorization` header is left out, the other credential headers,
+ * credential query values and every credential key of the bodies (at any depth) are masked by the shared
+ * scrubber.
  */
 export class FailedRequestInterceptor {
   readonly crashReporter: () => WrapperCrashReporter;
@@ -170,6 +171,8 @@ function fullAddress(config: InternalAxiosRequestConfig | undefined): {
   let address = /^[a-z][a-z\d+\-.]*:\/\//i.test(path) || base === "" ? path : joinUrl(base, path);
   const params = queryOf(config?.params);
   if (params !== "") address += (address.includes("?") ? "&" : "?") + params;
+  // Credential query values (a one-time code, a token) are masked like the body's.
+  address = scrubUrl(address);
   const queryStart = address.indexOf("?");
   if (queryStart < 0) return { full: address, withoutQuery: address, query: "" };
   return { full: address, withoutQuery: address.slice(0, queryStart), query: address.slice(queryStart + 1) };
