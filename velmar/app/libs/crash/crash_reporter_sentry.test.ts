@@ -8,10 +8,12 @@ describe("crash reporter options", () => {
     expect(options.debug).toBe(false);
     expect(options.dsn).toMatch(/^https:\/\/9b1e04dd27ac53f86e0b4c7d21a9f3e5@[^/]+\/5$/);
     const sampler = options.tracesSampler!;
-    const ctx = (op: string) => ({ name: op, attributes: { "sentry.op": op } }) as Parameters<typeof sampler>[0];
+    const ctx = (op: string, name = "/menu") => ({ name, attributes: { "sentry.op": op } }) as Parameters<typeof sampler>[0];
     expect(sampler(ctx("navigation"))).toBe(0);
     expect(sampler(ctx("pageload"))).toBe(1);
     expect(sampler(ctx("http.client"))).toBe(1);
+    // Only the operation decides: a span that merely carries the name "navigation" is kept.
+    expect(sampler(ctx("pageload", "navigation"))).toBe(1);
     const integrations = options.integrations as (d: { name: string }[]) => { name: string }[];
     expect(integrations([{ name: "Modules" }, { name: "Dedupe" }]).map((i) => i.name)).toEqual(["Dedupe"]);
   });

@@ -45,7 +45,8 @@ export function crashReporterOptions(): Options {
     dsn: SENTRY_DSN,
     enabled: SENTRY_ENABLED,
     // Navigation transactions are too many to be useful; every other one is kept.
-    tracesSampler: (context) => (context.attributes?.["sentry.op"] === "navigation" || context.name === "navigation" ? 0 : 1),
+    // The operation travels as the "sentry.op" attribute; the name is the span's own (a route or an address).
+    tracesSampler: (context) => (context.attributes?.["sentry.op"] === "navigation" ? 0 : 1),
     debug: false,
     // The list of the app's packages is not attached to events.
     integrations: (defaults) => defaults.filter((integration) => integration.name !== "Modules"),
