@@ -11,6 +11,14 @@ import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
 import { UtilsTimer } from "../utils/utils_timer";
 import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
 import { WrapperPlatform } from "../wrappers/wrapper_platform";
+import { WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
+import { TranslatorService } from "../libs/translator/translator_service";
+import { ToolsDate } from "../tools/tools_date";
+import { ToolsDelay } from "../tools/tools_delay";
+import { ToolsDevice } from "../tools/tools_device";
+import { ToolsMapper } from "../tools/tools_mapper";
+import { ToolsNavigator } from "../tools/tools_navigator";
+import { ToolsVersionChecker } from "../tools/tools_version_checker";
 
 beforeEach(() => {
   resetDI();
@@ -34,6 +42,38 @@ describe("setupSupportDI", () => {
     expect(di.get(ToolsEventBus)).toBe(di.get(ToolsEventBus));
     expect(di.get(ToolsFlushbar).durationMs).toBe(7000);
   });
+
+  it("registers the tools in their fixed order, then the factories, the timer and the logger", async () => {
+    await setupSupportDI();
+    expect(di.tokens()).toEqual([
+      ToolsDelay,
+      ToolsStorage,
+      ToolsFlushbar,
+      ToolsNavigator,
+      ToolsDate,
+      ToolsDevice,
+      ToolsMapper,
+      ToolsEventBus,
+      ToolsVersionChecker,
+      TranslatorService,
+      ToolsProgressIndicator,
+      WrapperUrlLauncher,
+      WrapperPlatform,
+      WrapperPackageInfo,
+      UtilsTimer,
+      LimitedConsoleOutput,
+      Logger,
+    ]);
+  });
+
+  it.each([ToolsDelay, ToolsStorage, ToolsNavigator, ToolsDate, ToolsDevice, ToolsMapper, ToolsVersionChecker, TranslatorService])(
+    "makes %o a lazy singleton",
+    async (token: Token<unknown>) => {
+      await setupSupportDI();
+      expect(di.getIfCreated(token)).toBeUndefined();
+      expect(di.get(token)).toBe(di.get(token));
+    },
+  );
 
   it("gives a new package-information wrapper and platform wrapper on every lookup", async () => {
     await setupSupportDI();

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen } from "@testing-library/react";
+import * as SentryCapacitor from "@sentry/capacitor";
 import { Config } from "@velmar/support/app/config";
 import { AppSupport } from "@velmar/support/app/app_support";
 import { di, resetDI } from "@velmar/support/app/service_container";
@@ -12,9 +14,20 @@ import {
 } from "@velmar/support/wrappers/wrapper_key_value_store";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { Translate } from "@velmar/core/src/translates/translate";
+import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import { Logger } from "@velmar/support/libs/logger/logger";
+import { DinexConfig } from "@velmar/dinex/src/dinex_config";
+import { setupDI } from "./di";
 import { ConfigProduct } from "../configs/config_product";
+import { APP_NAME } from "../views/start/screen_start";
 import { App, progressDialogColor } from "./app";
+import { WrapperCrashReporterSentry } from "./libs/crash/crash_reporter_sentry";
 import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
+
+vi.mock("@sentry/capacitor", async (original) => ({
+  ...(await original<typeof SentryCapacitor>()),
+  init: vi.fn(),
+}));
 
 const steps: string[] = [];
 
@@ -59,9 +72,41 @@ describe("App.init", () => {
     expect(di.get(ToolsProgressIndicator).viewBuilder).toBe(App.buildProgressDialog);
   });
 
+  it("fills the container in order: support tools and logger, ordering configuration, platform services", async () => {
+    await setupDI();
+    const order = [ToolsStorage, Logger, DinexConfig, ServiceVelmar, Translate].map((token) => di.tokens().indexOf(token));
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(di.getIfCreated(DinexConfig)).toBeUndefined();
+    expect(di.getIfCreated(ServiceVelmar)).toBeUndefined();
+  });
+
   it("adds the extra trusted root once per process", () => {
     App.installTrustedRoots();
     expect(App.installTrustedRoots()).toBe(false);
+  });
+});
+
+describe("App.start", () => {
+  it("starts the crash reporter only after the start-up sequence, then shows the start screen", async () => {
+    vi.mocked(SentryCapacitor.init).mockImplementation(() => void steps.push("crashReporter"));
+    const root = document.createElement("div");
+    document.body.append(root);
+
+    await act(() => App.start(new ConfigProduct(), root));
+
+    expect(steps.indexOf("crashReporter")).toBeGreaterThan(steps.indexOf("translations"));
+    expect(vi.mocked(SentryCapacitor.init).mock.calls[0]![0]).toMatchObject({ sampleRate: 0.2, debug: false });
+    expect(di.get(WrapperCrashReporter)).toBeInstanceOf(WrapperCrashReporterSentry);
+    expect((await screen.findByLabelText("ScreenStart")).textContent).toBe(APP_NAME);
+    root.remove();
+  });
+
+  it("does not start the crash reporter when the start-up sequence fails", async () => {
+    vi.mocked(SentryCapacitor.init).mockClear();
+    vi.mocked(Translate.prototype.init).mockRejectedValueOnce(new Error("no translations"));
+    await expect(App.start(new ConfigProduct(), null)).rejects.toThrow("no translations");
+    expect(SentryCapacitor.init).not.toHaveBeenCalled();
   });
 });
 

@@ -40,7 +40,7 @@ export class App {
   static async start(config: Config, container: HTMLElement | null = document.getElementById("root")): Promise<void> {
     await App.init(config);
     startCrashReporter();
-    di.registerSingleton(WrapperCrashReporter, new WrapperCrashReporterSentry());
+    di.registerLazySingleton(WrapperCrashReporter, () => new WrapperCrashReporterSentry());
     if (container) createRoot(container).render(<StrictMode>{App.instanceApp()}</StrictMode>);
   }
 
