@@ -105,6 +105,17 @@ describe("LimitedFileOutput", () => {
     expect(console.mock.calls[0]![0]).toMatch(/^Error while wait for file Error: no documents folder /);
   });
 
+  it("counts a file that cannot be read at opening as empty, and keeps its rows", async () => {
+    files.files.set("data/app_logs.txt", rowNames(1, 500).map((r) => `x [I] ${r}\n`).join(""));
+    const console = vi.spyOn(globalThis.console, "error").mockImplementation(() => {});
+    const read = vi.spyOn(files, "readFile").mockRejectedValueOnce(new Error("busy"));
+    await logToFile(501, 501);
+    read.mockRestore();
+    expect(console).toHaveBeenCalledWith("Error while reading file: Error: busy");
+    expect(di.get(LimitedFileOutput).fileSource?.rowsCount).toBe(1);
+    expect(messages(rowsInFile())).toEqual(rowNames(1, 501));
+  });
+
   it("never rewrites the file from a failed read", async () => {
     await logToFile(1, 500);
     const console = vi.spyOn(globalThis.console, "error").mockImplementation(() => {});

@@ -62,6 +62,11 @@ describe("log line", () => {
     expect(plain).toMatch(/\[E\] \[\] без ошибки$/);
   });
 
+  it("writes a plain error object as JSON with its credentials masked", () => {
+    logE("вход не удался", { error: { detail: "expired", refresh_token: "r-1", user: { code: "1234" } } });
+    expect(logLines()[0]).toMatch(/ {2}ERROR: \{"detail":"expired","refresh_token":"\*\*\*","user":\{"code":"\*\*\*"\}\}$/);
+  });
+
   it("does not write a stack trace handed to the logger", () => {
     di.get(Logger).e("boom", { error: new Error("x"), stackTrace: "at somewhere (file:1:1)" });
     expect(logLines()[0]).toMatch(/\[E\] boom {2}ERROR: Error: x$/);

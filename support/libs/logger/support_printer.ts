@@ -1,4 +1,5 @@
 import { getNowTime } from "../../utils/clock";
+import { scrubValue } from "../../utils/scrubber";
 import { LogPrinter } from "./logger";
 import type { Level, LogEvent } from "./logger";
 
@@ -24,13 +25,16 @@ export function formatLogTime(time: Date): string {
   return `${date} ${clock}.${String(time.getMilliseconds()).padStart(3, "0")}`;
 }
 
-/** The text of an error value as it follows "ERROR:" in a line. */
+/**
+ * The text of an error value as it follows "ERROR:" in a line. A plain object (an answer body, say) is
+ * written as JSON with its credential keys masked.
+ */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);
   if (typeof error === "string") return error;
   if (error !== null && typeof error === "object" && error.toString === Object.prototype.toString) {
     try {
-      return JSON.stringify(error);
+      return JSON.stringify(scrubValue(error));
     } catch {
       return String(error);
     }
