@@ -82,9 +82,12 @@ describe("RestClient.configureRequest", () => {
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
   });
 
-  it("sends a request with baseUrl in its query to exactly that address, without the key", async () => {
+  it.each([
+    ["a plain query map", (address: string) => ({ baseUrl: address, city_id: "7" })],
+    ["search parameters", (address: string) => new URLSearchParams({ baseUrl: address, city_id: "7" })],
+  ])("sends a request with baseUrl in its query (%s) to exactly that address, without the key", async (_name, params) => {
     const address = `${servers.platformConfig.url}/en/api/__echo/config/`;
-    const result = await echo({ method: "GET", url: "", params: { baseUrl: address, city_id: "7" }, data: undefined });
+    const result = await echo({ method: "GET", url: "", params: params(address), data: undefined });
     expect(result.server).toBe("platformConfig");
     expect(result.path).toBe("/en/api/__echo/config/");
     expect(result.query).toEqual({ city_id: ["7"] });
