@@ -17,10 +17,12 @@ import { setupDI } from "./di";
 import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
 import "./app.css";
 
+/** The app's top-level observer of page routes: screens subscribe to learn when they are covered or uncovered. */
+export const routeObserver: RouteObserver = new RouteObserver();
+
 /** The application object: start-up and the root view. */
 export class App {
   private static navigatorKeyInstance: NavigatorKey | undefined;
-  private static routeObserverInstance: RouteObserver | undefined;
   /** Set once per process: the extra public root is added to the trust store only the first time. */
   private static isRootCertificateAdded = false;
 
@@ -32,8 +34,7 @@ export class App {
 
   /** Screens subscribe to it to learn when they are covered and uncovered. */
   static get routeObserver(): RouteObserver {
-    App.routeObserverInstance ??= new RouteObserver();
-    return App.routeObserverInstance;
+    return routeObserver;
   }
 
   /** Starts the app: the start-up sequence, then the crash reporter running the root view. */
