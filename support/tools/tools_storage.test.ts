@@ -82,6 +82,30 @@ describe("ToolsStorage", () => {
     expect(logLines().join("\n")).not.toMatch(/VALUE-/);
   });
 
+  it.each([
+    ["getString", (s: ToolsStorage) => s.getString("K.text", { withLogs: false })],
+    ["getStringNullable", (s: ToolsStorage) => s.getStringNullable("K.text", { withLogs: false })],
+    ["getBool", (s: ToolsStorage) => s.getBool("K.flag", { withLogs: false })],
+  ])("%s with withLogs false writes no line", async (_name, read) => {
+    const storage = await openStorage();
+    storage.putString("K.text", "v");
+    storage.putBool("K.flag", true);
+    const before = logLines().length;
+    read(storage);
+    expect(logLines()).toHaveLength(before);
+  });
+
+  it.each([
+    ["a text read as a truth value", (s: ToolsStorage) => s.getBool("K.text")],
+    ["a truth value read as a text", (s: ToolsStorage) => s.getString("K.flag")],
+    ["a truth value read as a list", (s: ToolsStorage) => s.getStringList("K.flag")],
+  ])("fails for %s", async (_name, read) => {
+    const storage = await openStorage();
+    storage.putString("K.text", "v");
+    storage.putBool("K.flag", true);
+    expect(() => read(storage)).toThrow(/holds a/);
+  });
+
   it("fails when used before init", () => {
     expect(() => new ToolsStorage().getString("A.b")).toThrow(/before init/);
   });
