@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { di, resetDI } from "../app/service_container";
 import { registerTestLogger, logLines } from "../testing/test_logger";
 import { WrapperKeyValueStoreMemory, WrapperPreferences, WrapperSecureStore } from "../wrappers/wrapper_key_value_store";
@@ -129,5 +129,22 @@ describe("ToolsStorage", () => {
     } finally {
       ToolsStorage.secureKeyPrefixes.pop();
     }
+  });
+});
+
+describe("ToolsStorage when the device store fails", () => {
+  it.each([
+    ["plain preferences", () => plain],
+    ["secure store", () => secure],
+  ])("a %s that cannot be read is logged and starts empty, the other store still loads", async (_name, failing) => {
+    plain.values.set("Plain.key", "p");
+    secure.values.set("Secure.key", "s");
+    vi.spyOn(failing(), "readAll").mockRejectedValue(new Error("device says no"));
+    const storage = await openStorage();
+    const other = failing() === plain ? "Secure.key" : "Plain.key";
+    const lost = failing() === plain ? "Plain.key" : "Secure.key";
+    expect(storage.getStringNullable(other)).toBeDefined();
+    expect(storage.getStringNullable(lost)).toBeUndefined();
+    expect(logLines().some((line) => line.includes("[E]") && line.includes("device says no"))).toBe(true);
   });
 });

@@ -103,14 +103,19 @@ export class ToolsStorage {
     this.plain = di.isRegistered(WrapperPreferences) ? di.get(WrapperPreferences) : new WrapperPreferencesCapacitor();
     this.secure = di.isRegistered(WrapperSecureStore) ? di.get(WrapperSecureStore) : new WrapperSecureStoreCapacitor();
     const values = new Map<string, Stored>();
-    for (const [key, raw] of Object.entries(await this.plain.readAll())) values.set(key, decode(raw));
-    let secureValues: Record<string, string> = {};
-    try {
-      secureValues = await this.secure.readAll();
-    } catch (error) {
-      logE("Не удалось прочитать защищённое хранилище", { error });
+    // A store that cannot be read is logged and starts empty: start-up never stops on it.
+    for (const [store, failure] of [
+      [this.plain, "Не удалось прочитать настройки устройства"],
+      [this.secure, "Не удалось прочитать защищённое хранилище"],
+    ] as const) {
+      let stored: Record<string, string> = {};
+      try {
+        stored = await store.readAll();
+      } catch (error) {
+        logE(failure, { error });
+      }
+      for (const [key, raw] of Object.entries(stored)) values.set(key, decode(raw));
     }
-    for (const [key, raw] of Object.entries(secureValues)) values.set(key, decode(raw));
     this.values = values;
   }
 
