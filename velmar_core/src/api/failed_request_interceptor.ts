@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { TaggedLogger } from "@velmar/support/libs/logger/logger_extension";
-import { isPlainObject, isSecretHeader, SCRUB_MASK, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
+import { isPlainObject, isSecretHeader, SCRUB_MASK, scrubText, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
 import type { CrashEvent, WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
 /** How much of a body goes into a crash event. */
@@ -124,18 +124,7 @@ export class FailedRequestInterceptor {
 
 /** A body with its credential keys masked; a JSON text is masked inside and written back as JSON. */
 function scrubBody(data: unknown): unknown {
-  if (typeof data === "string") {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(data);
-    } catch {
-      return data;
-    }
-    if (isPlainObject(parsed)) return JSON.stringify(scrubValue(parsed));
-    if (Array.isArray(parsed)) return JSON.stringify(scrubValue(parsed));
-    return data;
-  }
-  return scrubValue(data);
+  return typeof data === "string" ? scrubText(data) : scrubValue(data);
 }
 
 function withinLevel(text: string | undefined, level: MaxBodySize): string | undefined {
