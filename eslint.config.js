@@ -24,7 +24,14 @@ function layer(folder, forbidden) {
   const files = [`${folder}/**`];
   return [
     restrict(files, [...forbidden, "@velmar/demo-servers"], { ignores: TESTS }),
-    ...(forbidden.length ? [restrict(TESTS.map((t) => `${folder}/${t}`), forbidden)] : []),
+    ...(forbidden.length
+      ? [
+          restrict(
+            TESTS.map((t) => `${folder}/${t}`),
+            forbidden,
+          ),
+        ]
+      : []),
   ];
 }
 

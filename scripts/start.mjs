@@ -34,7 +34,9 @@ const vite = run("app", "npx", ["vite", "--config", "velmar/vite.config.ts"], {
   env: { ...process.env, VITE_SENTRY_ENABLED: process.env.VITE_SENTRY_ENABLED ?? "false" },
 });
 vite.stdout.on("data", (chunk) => {
-  const match = /(http:\/\/[^\s]+)/.exec(chunk.toString().replace(new RegExp(String.fromCharCode(27) + "\\[[0-9;]*m", "g"), ""));
+  const match = /(http:\/\/[^\s]+)/.exec(
+    chunk.toString().replace(new RegExp(String.fromCharCode(27) + "\\[[0-9;]*m", "g"), ""),
+  );
   if (match && !globalThis.announced) {
     globalThis.announced = true;
     console.log(`\nOpen the app at ${match[1]} (a phone-width window works best).\n`);

@@ -9,7 +9,10 @@ export interface CategoryScheduleWindow {
 }
 
 /** Per-request configuration of an ordering HTTP client, given the request and the context's container. */
-export type DinexConfigureRequest = (options: InternalAxiosRequestConfig, container: ServiceContainer) => void | Promise<void>;
+export type DinexConfigureRequest = (
+  options: InternalAxiosRequestConfig,
+  container: ServiceContainer,
+) => void | Promise<void>;
 
 /** Configuration of each new ordering HTTP client, given the client and the context's container. */
 export type DinexConfigureDio = (dio: AxiosInstance, container: ServiceContainer) => void;

@@ -36,7 +36,10 @@ export class DinexSetup {
     }
     this.register(DinexRestClient, () => new DinexRestClient(url, container));
     // The cart, products and addresses services register here, in this order, as they arrive.
-    this.register(ServiceDinexProducts, () => new ServiceDinexProducts(ProductSort.noSort, new _DataStorage(), url, container));
+    this.register(
+      ServiceDinexProducts,
+      () => new ServiceDinexProducts(ProductSort.noSort, new _DataStorage(), url, container),
+    );
     this.register(ServiceDinexToken, () => new ServiceDinexToken(url, container));
     // Further services of the context (cards, cars, account, restaurants, advertisements, store, gifts,
     // notifications, tracker, delivery and payment types) register here as they arrive.

@@ -88,13 +88,15 @@ const harness = {
 (window as unknown as { harness: typeof harness }).harness = harness;
 
 createRoot(document.getElementById("root")!).render(
-  di.get(ToolsProgressIndicator).build(
-    <Navigator
-      navigatorKey={navigatorKey}
-      home={<Screen title="home" />}
-      observers={[di.get(ToolsFlushbar).navigatorObserver, routeObserver]}
-      builder={(stack) => <ToastLayer>{stack}</ToastLayer>}
-      systemBack
-    />,
-  ),
+  di
+    .get(ToolsProgressIndicator)
+    .build(
+      <Navigator
+        navigatorKey={navigatorKey}
+        home={<Screen title="home" />}
+        observers={[di.get(ToolsFlushbar).navigatorObserver, routeObserver]}
+        builder={(stack) => <ToastLayer>{stack}</ToastLayer>}
+        systemBack
+      />,
+    ),
 );

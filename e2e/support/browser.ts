@@ -15,7 +15,8 @@ let browser: Browser | undefined;
 async function sharedBrowser(): Promise<Browser> {
   if (browser?.isConnected()) return browser;
   const executablePath = (findChromium as () => string | undefined)();
-  if (!executablePath) throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
+  if (!executablePath)
+    throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
   browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -33,7 +34,9 @@ async function sharedBrowser(): Promise<Browser> {
 
 /** Opens a page at a phone viewport with touch, collecting console and page errors. */
 export async function openPage(url: string): Promise<OpenedPage> {
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -70,7 +70,10 @@ export async function updateLogger(saveToFile: boolean): Promise<void> {
   if (di.isRegistered(LimitedFileOutput) === saveToFile) return;
 
   const texts = di.isRegistered(LimitedConsoleOutput)
-    ? di.get(LimitedConsoleOutput).getCash().map((lines) => lines.join(""))
+    ? di
+        .get(LimitedConsoleOutput)
+        .getCash()
+        .map((lines) => lines.join(""))
     : [];
 
   let fileSettings: LogFileSettings = {};

@@ -66,14 +66,20 @@ describe("setupSupportDI", () => {
     ]);
   });
 
-  it.each([ToolsDelay, ToolsStorage, ToolsNavigator, ToolsDate, ToolsDevice, ToolsMapper, ToolsVersionChecker, TranslatorService])(
-    "makes %o a lazy singleton",
-    async (token: Token<unknown>) => {
-      await setupSupportDI();
-      expect(di.getIfCreated(token)).toBeUndefined();
-      expect(di.get(token)).toBe(di.get(token));
-    },
-  );
+  it.each([
+    ToolsDelay,
+    ToolsStorage,
+    ToolsNavigator,
+    ToolsDate,
+    ToolsDevice,
+    ToolsMapper,
+    ToolsVersionChecker,
+    TranslatorService,
+  ])("makes %o a lazy singleton", async (token: Token<unknown>) => {
+    await setupSupportDI();
+    expect(di.getIfCreated(token)).toBeUndefined();
+    expect(di.get(token)).toBe(di.get(token));
+  });
 
   it("gives a new package-information wrapper and platform wrapper on every lookup", async () => {
     await setupSupportDI();

@@ -22,7 +22,9 @@ export interface TestDevice {
  * A fresh global container for one test: the memory logger, an opened key-value store over memory
  * backends, the event bus and a capturing crash reporter.
  */
-export async function setUpTestDI(initial: { preferences?: Record<string, string>; secure?: Record<string, string> } = {}): Promise<TestDevice> {
+export async function setUpTestDI(
+  initial: { preferences?: Record<string, string>; secure?: Record<string, string> } = {},
+): Promise<TestDevice> {
   resetDI();
   await registerTestLogger();
   const device: TestDevice = {

@@ -9,5 +9,8 @@ export async function registerTestLogger(): Promise<void> {
 
 /** The text of each event held in memory, oldest first. */
 export function logLines(): string[] {
-  return di.get(LimitedConsoleOutput).getCash().map((lines) => lines.join(""));
+  return di
+    .get(LimitedConsoleOutput)
+    .getCash()
+    .map((lines) => lines.join(""));
 }

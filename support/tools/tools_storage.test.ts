@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { di, resetDI } from "../app/service_container";
 import { registerTestLogger, logLines } from "../testing/test_logger";
-import { WrapperKeyValueStoreMemory, WrapperPreferences, WrapperSecureStore } from "../wrappers/wrapper_key_value_store";
+import {
+  WrapperKeyValueStoreMemory,
+  WrapperPreferences,
+  WrapperSecureStore,
+} from "../wrappers/wrapper_key_value_store";
 import { ToolsStorage } from "./tools_storage";
 
 let plain: WrapperKeyValueStoreMemory;

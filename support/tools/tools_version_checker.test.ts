@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { di, resetDI } from "../app/service_container";
 import { WrapperPackageInfo, type PackageInfo } from "../wrappers/wrapper_package_info";
 import { ToolsMapper } from "./tools_mapper";
-import { correctStoreLink, isOlderThen, ToolsVersionChecker, VersionInfo, VersionStatus } from "./tools_version_checker";
+import {
+  correctStoreLink,
+  isOlderThen,
+  ToolsVersionChecker,
+  VersionInfo,
+  VersionStatus,
+} from "./tools_version_checker";
 
 class FakePackageInfo extends WrapperPackageInfo {
   static info: PackageInfo = { version: "2.10.0", buildNumber: "45" };
@@ -25,7 +31,6 @@ beforeEach(() => {
 });
 
 describe("ToolsVersionChecker", () => {
-
   it.each([
     // version, build, recommended, minimum, status, compared version
     ["2.10.0", "45", "2.10.1", "2.9", VersionStatus.deprecated, "2.10.0.45"],

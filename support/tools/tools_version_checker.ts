@@ -46,7 +46,6 @@ export class VersionInfo {
   }
 }
 
-
 /**
  * Whether `version` is older than `other`, part by part from the left; a missing part counts as 0
  * (1.2 is older than 1.2.5; 1.2.5 is not older than 1.2; 1.2 and 1.2.0 are the same).

@@ -59,7 +59,11 @@ describe("scrubValue", () => {
   it.each([
     ["flat", { jwt_token: "t", phone: "+7" }, { jwt_token: "***", phone: "+7" }],
     ["nested", { a: { b: { refresh_token: "t", x: 1 } } }, { a: { b: { refresh_token: "***", x: 1 } } }],
-    ["in lists", [{ code: "1234" }, { items: [{ password: "p", n: 2 }] }], [{ code: "***" }, { items: [{ password: "***", n: 2 }] }]],
+    [
+      "in lists",
+      [{ code: "1234" }, { items: [{ password: "p", n: 2 }] }],
+      [{ code: "***" }, { items: [{ password: "***", n: 2 }] }],
+    ],
     ["whole subtrees", { secret: { a: 1 }, token: [1, 2] }, { secret: "***", token: "***" }],
     ["null values", { access: null, name: null }, { access: "***", name: null }],
     ["primitives", "plain", "plain"],

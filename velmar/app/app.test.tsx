@@ -67,14 +67,18 @@ describe("App.init", () => {
     expect(AppSupport.color_flushbar_message).toBe("#8FC056");
     expect(di.get(Config)).toBe(config);
     expect(steps.slice(0, 5)).toEqual(["portrait", "statusBar", "facade", "storage", "translations"]);
-    expect(steps.indexOf("storage")).toBeLessThan(Math.min(...steps.map((s, i) => (s.startsWith("storage.") ? i : Infinity))));
+    expect(steps.indexOf("storage")).toBeLessThan(
+      Math.min(...steps.map((s, i) => (s.startsWith("storage.") ? i : Infinity))),
+    );
     expect(di.get(ServiceVelmar).getNavigatorKey()).toBe(App.navigatorKey);
     expect(di.get(ToolsProgressIndicator).viewBuilder).toBe(App.buildProgressDialog);
   });
 
   it("fills the container in order: support tools and logger, ordering configuration, platform services", async () => {
     await setupDI();
-    const order = [ToolsStorage, Logger, DinexConfig, ServiceVelmar, Translate].map((token) => di.tokens().indexOf(token));
+    const order = [ToolsStorage, Logger, DinexConfig, ServiceVelmar, Translate].map((token) =>
+      di.tokens().indexOf(token),
+    );
     expect(order.every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(di.getIfCreated(DinexConfig)).toBeUndefined();
@@ -111,7 +115,11 @@ describe("App.start", () => {
 });
 
 describe("progress view colour", () => {
-  const colours = { basicColorPlain000000: "#000000", classicColorSuperDark303030: "#303030", modernColorPlain000000: "#000000" };
+  const colours = {
+    basicColorPlain000000: "#000000",
+    classicColorSuperDark303030: "#303030",
+    modernColorPlain000000: "#000000",
+  };
   it.each([
     ["basic", undefined, "rgba(0, 0, 0, 0.4)"],
     ["classic", undefined, "rgba(48, 48, 48, 0.8)"],

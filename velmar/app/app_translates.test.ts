@@ -143,7 +143,11 @@ describe("AppTranslates.plural", () => {
 
   it("pluralDepartmentName uses the restaurant forms", async () => {
     await setUp("", "ru");
-    expect([1, 3, 5].map((n) => AppTranslates.pluralDepartmentName(n))).toEqual(["Ресторан", "Ресторана", "Ресторанов"]);
+    expect([1, 3, 5].map((n) => AppTranslates.pluralDepartmentName(n))).toEqual([
+      "Ресторан",
+      "Ресторана",
+      "Ресторанов",
+    ]);
   });
 
   it.each([

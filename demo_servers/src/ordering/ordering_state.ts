@@ -48,7 +48,9 @@ export class OrderingState {
   }
 
   /** "valid", "expired" or "unknown" for a bearer header. */
-  checkAuthorization(header: string | undefined): { status: "valid"; session: Session } | { status: "expired" | "unknown" } {
+  checkAuthorization(
+    header: string | undefined,
+  ): { status: "valid"; session: Session } | { status: "expired" | "unknown" } {
     const match = /^Bearer (.+)$/.exec(header ?? "");
     const session = match === null ? undefined : this.byAuth.get(match[1]);
     if (session === undefined) return { status: "unknown" };
@@ -90,6 +92,11 @@ export function tokenJson(session: Session): Record<string, unknown> {
 }
 
 /** An ordering error answer: members holding lists of {"key", "options"}. */
-export function errorBody(member: string, key: string, options: Record<string, unknown> = {}, message?: string): Record<string, unknown> {
+export function errorBody(
+  member: string,
+  key: string,
+  options: Record<string, unknown> = {},
+  message?: string,
+): Record<string, unknown> {
   return { [member]: [message === undefined ? { key, options } : { key, options, message }] };
 }

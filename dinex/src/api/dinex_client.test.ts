@@ -73,13 +73,17 @@ describe("sign-in and public reads", () => {
     expect(token.getAuthToken()).toBe(token.authToken);
     expect(token.isExpiredSoon()).toBe(false);
     await di.get(ToolsStorage).flush();
-    expect(JSON.parse(device.secure.values.get(dinexTokenKey(base)) ?? "{}")).toMatchObject({ auth_token: token.authToken });
+    expect(JSON.parse(device.secure.values.get(dinexTokenKey(base)) ?? "{}")).toMatchObject({
+      auth_token: token.authToken,
+    });
     expect(device.preferences.values.has(dinexTokenKey(base))).toBe(false);
   });
 
   it("refuses a one-time token that is unknown, with the ordering error format", async () => {
     const setup = new DinexSetup(base);
-    const details = await new Request(setup.restClient.postCreateByToken("never-issued"), { isShowDefaultErrors: false }).send();
+    const details = await new Request(setup.restClient.postCreateByToken("never-issued"), {
+      isShowDefaultErrors: false,
+    }).send();
     expect(details.errorApi?.statusCode).toBe(422);
     expect(details.errorApi?.key).toBe("auth/create_by_token.access_token.invalid");
   });
@@ -88,7 +92,11 @@ describe("sign-in and public reads", () => {
     const setup = new DinexSetup(base);
     const root = await setup.restClient.getRoot();
     expect((root.store as { restaurants: unknown[] }).restaurants).toHaveLength(2);
-    expect((root.delivery_types as { service_type: string }[]).map((t) => t.service_type)).toEqual(["courier", "client", "hall"]);
+    expect((root.delivery_types as { service_type: string }[]).map((t) => t.service_type)).toEqual([
+      "courier",
+      "client",
+      "hall",
+    ]);
     const menu = await setup.restClient.getMenu("2");
     expect((menu.menu_items as unknown[]).length).toBeGreaterThan(0);
     await setup.restClient.getMenu();
@@ -143,7 +151,9 @@ describe("token refresh", () => {
     await fetch(`${base}/__control/requests`, { method: "DELETE" });
 
     const results = await Promise.all(
-      Array.from({ length: 5 }, () => new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send()),
+      Array.from({ length: 5 }, () =>
+        new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send(),
+      ),
     );
     expect(results.every((r) => !r.isError && r.data?.first_name === "Анна")).toBe(true);
     const calls = await seen();
@@ -152,7 +162,9 @@ describe("token refresh", () => {
     const after = setup.dinexDI.get(ServiceDinexToken).getToken()!;
     expect(after.authToken).not.toBe(before.authToken);
     // Every repeated call carried the new token.
-    const repeated = calls.filter((c) => c.path === "/api/customer" && c.headers.authorization === `Bearer ${after.authToken}`);
+    const repeated = calls.filter(
+      (c) => c.path === "/api/customer" && c.headers.authorization === `Bearer ${after.authToken}`,
+    );
     expect(repeated).toHaveLength(5);
   });
 
@@ -195,9 +207,16 @@ describe("token refresh", () => {
     ["ignoreTokenError", "/api/notification_tokens"],
   ])("a call with the option %s is never refreshed", async (_option, path) => {
     const setup = await signedIn();
-    await control("/__control/faults", { path, count: 1, status: 401, body: JSON.stringify({ base: [{ key: "general.base.unauthorized", options: {} }] }) });
+    await control("/__control/faults", {
+      path,
+      count: 1,
+      status: 401,
+      body: JSON.stringify({ base: [{ key: "general.base.unauthorized", options: {} }] }),
+    });
     const call =
-      path === "/api/root" ? setup.restClient.getRoot() : setup.restClient.sendPushToken({ toJson: () => ({ token: "push" }) });
+      path === "/api/root"
+        ? setup.restClient.getRoot()
+        : setup.restClient.sendPushToken({ toJson: () => ({ token: "push" }) });
     const details = await new Request<unknown>(call, { isShowDefaultErrors: false }).send();
     expect(details.errorApi?.statusCode).toBe(401);
     expect(details.errorApi?.displayText).toBe(di.get(DinexConfig).translates.errorAuth);
@@ -226,7 +245,9 @@ describe("contexts", () => {
     expect(a.restClient).not.toBe(b.restClient);
     expect(b.dinexDI.get(ServiceDinexToken).getToken()).toBeUndefined();
     const again = new DinexSetup(base);
-    expect(again.dinexDI.get(ServiceDinexToken).getToken()?.equals(a.dinexDI.get(ServiceDinexToken).getToken())).toBe(true);
+    expect(again.dinexDI.get(ServiceDinexToken).getToken()?.equals(a.dinexDI.get(ServiceDinexToken).getToken())).toBe(
+      true,
+    );
   });
 });
 
@@ -235,14 +256,44 @@ describe("endpoints", () => {
   type Case = [string, (c: DinexRestClient) => Promise<unknown>, Partial<Seen>, Record<string, string | undefined>];
   const cases: Case[] = [
     ["refreshAuth", (c) => c.refreshAuth("r-1"), { method: "PUT", path: "/api/auth" }, { "x-refresh-token": "r-1" }],
-    ["postCreateByToken", (c) => c.postCreateByToken("otp-1"), { method: "POST", path: "/api/auth/create_by_token", body: '{"access_token":"otp-1"}' }, {}],
+    [
+      "postCreateByToken",
+      (c) => c.postCreateByToken("otp-1"),
+      { method: "POST", path: "/api/auth/create_by_token", body: '{"access_token":"otp-1"}' },
+      {},
+    ],
     ["getRoot", (c) => c.getRoot(), { method: "GET", path: "/api/root", query: "" }, {}],
-    ["getMenu with a restaurant", (c) => c.getMenu("2"), { method: "GET", path: "/api/menu", query: "scope%5Brestaurant_id%5D=2" }, {}],
-    ["postDraft with an order key", (c) => c.postDraft(body, "key-1"), { method: "POST", path: "/api/draft", body: '{"street_id":"900","house":"1"}' }, { "x-order-key": "key-1", "x-from-order-id": undefined }],
-    ["postDraft without an order key", (c) => c.postDraft(body), { method: "POST", path: "/api/draft" }, { "x-order-key": undefined, "x-from-order-id": undefined }],
+    [
+      "getMenu with a restaurant",
+      (c) => c.getMenu("2"),
+      { method: "GET", path: "/api/menu", query: "scope%5Brestaurant_id%5D=2" },
+      {},
+    ],
+    [
+      "postDraft with an order key",
+      (c) => c.postDraft(body, "key-1"),
+      { method: "POST", path: "/api/draft", body: '{"street_id":"900","house":"1"}' },
+      { "x-order-key": "key-1", "x-from-order-id": undefined },
+    ],
+    [
+      "postDraft without an order key",
+      (c) => c.postDraft(body),
+      { method: "POST", path: "/api/draft" },
+      { "x-order-key": undefined, "x-from-order-id": undefined },
+    ],
     ["getDraft", (c) => c.getDraft("key-1"), { method: "GET", path: "/api/draft" }, { "x-order-key": "key-1" }],
-    ["postDraftCheckout", (c) => c.postDraftCheckout(body, "key-1"), { method: "POST", path: "/api/draft/checkout" }, { "x-order-key": "key-1" }],
-    ["getOrders with the page only", (c) => c.getOrders({ page: 1 }), { method: "GET", path: "/api/orders", query: "paginate%5Bpage%5D=1&paginate%5Bper_page%5D=100" }, {}],
+    [
+      "postDraftCheckout",
+      (c) => c.postDraftCheckout(body, "key-1"),
+      { method: "POST", path: "/api/draft/checkout" },
+      { "x-order-key": "key-1" },
+    ],
+    [
+      "getOrders with the page only",
+      (c) => c.getOrders({ page: 1 }),
+      { method: "GET", path: "/api/orders", query: "paginate%5Bpage%5D=1&paginate%5Bper_page%5D=100" },
+      {},
+    ],
     [
       "getOrders with statuses and a time",
       (c) => c.getOrders({ page: 2, statuses: ["new", "done"], closedAfter: "2024-05-01T00:00:00Z" }),
@@ -263,16 +314,46 @@ describe("endpoints", () => {
     ["cancelOrder", (c) => c.cancelOrder("7"), { method: "DELETE", path: "/api/orders/7" }, {}],
     ["getOrderPayment", (c) => c.getOrderPayment("7"), { method: "GET", path: "/api/orders/7/payment" }, {}],
     ["getAddresses", (c) => c.getAddresses(), { method: "GET", path: "/api/addresses" }, {}],
-    ["getAddressesSearch", (c) => c.getAddressesSearch("Тверская 1"), { method: "GET", path: "/api/addresses/search", query: new URLSearchParams({ q: "Тверская 1" }).toString() }, {}],
-    ["postAddressesValidate", (c) => c.postAddressesValidate(body), { method: "POST", path: "/api/addresses/validate" }, {}],
-    ["postAddressesGeocode", (c) => c.postAddressesGeocode(body), { method: "POST", path: "/api/addresses/geocode" }, {}],
-    ["postAddressesDeliveryTime", (c) => c.postAddressesDeliveryTime(new PostAddressesDeliveryTimeRequest()), { method: "POST", path: "/api/addresses/delivery_time", body: '{"items":[]}' }, {}],
+    [
+      "getAddressesSearch",
+      (c) => c.getAddressesSearch("Тверская 1"),
+      { method: "GET", path: "/api/addresses/search", query: new URLSearchParams({ q: "Тверская 1" }).toString() },
+      {},
+    ],
+    [
+      "postAddressesValidate",
+      (c) => c.postAddressesValidate(body),
+      { method: "POST", path: "/api/addresses/validate" },
+      {},
+    ],
+    [
+      "postAddressesGeocode",
+      (c) => c.postAddressesGeocode(body),
+      { method: "POST", path: "/api/addresses/geocode" },
+      {},
+    ],
+    [
+      "postAddressesDeliveryTime",
+      (c) => c.postAddressesDeliveryTime(new PostAddressesDeliveryTimeRequest()),
+      { method: "POST", path: "/api/addresses/delivery_time", body: '{"items":[]}' },
+      {},
+    ],
     ["deleteAddress", (c) => c.deleteAddress("5"), { method: "DELETE", path: "/api/addresses/5/" }, {}],
-    ["getStreetSearch", (c) => c.getStreetSearch("Тв"), { method: "GET", path: "/api/streets/search", query: new URLSearchParams({ q: "Тв" }).toString() }, {}],
+    [
+      "getStreetSearch",
+      (c) => c.getStreetSearch("Тв"),
+      { method: "GET", path: "/api/streets/search", query: new URLSearchParams({ q: "Тв" }).toString() },
+      {},
+    ],
     ["getCards", (c) => c.getCards(), { method: "GET", path: "/api/cards" }, {}],
     ["deleteCard", (c) => c.deleteCard("3"), { method: "DELETE", path: "/api/cards/3" }, {}],
     ["getCustomer", (c) => c.getCustomer(), { method: "GET", path: "/api/customer" }, {}],
-    ["sendPushToken", (c) => c.sendPushToken({ toJson: () => ({ token: "push" }) }), { method: "POST", path: "/api/notification_tokens" }, {}],
+    [
+      "sendPushToken",
+      (c) => c.sendPushToken({ toJson: () => ({ token: "push" }) }),
+      { method: "POST", path: "/api/notification_tokens" },
+      {},
+    ],
   ];
 
   it.each(cases)("%s sends its method, path, query, body and headers", async (_name, call, expected, headers) => {
@@ -315,7 +396,10 @@ describe("per-request headers", () => {
   it("keeps an Authorization header the call already carries", async () => {
     const setup = await signedIn();
     await fetch(`${base}/__control/requests`, { method: "DELETE" });
-    await setup.restClient.dio.get("/root", { baseURL: setup.restClient.baseAddress(), headers: { Authorization: "Bearer own" } });
+    await setup.restClient.dio.get("/root", {
+      baseURL: setup.restClient.baseAddress(),
+      headers: { Authorization: "Bearer own" },
+    });
     expect((await seen())[0].headers.authorization).toBe("Bearer own");
   });
 
@@ -372,7 +456,12 @@ describe("base address", () => {
     ["an absolute address with trailing slashes", "https://shop.test//", undefined, "https://shop.test/api|/root"],
     ["an address ending in /api/", "https://shop.test/api/", undefined, "https://shop.test/api/|/root"],
     ["a blank address: the client's own base", "  ", "https://base.test/v1", "https://base.test/v1/api|/root"],
-    ["a relative address, resolved against the client's base", "shop", "https://base.test/v1/", "https://base.test/v1/shop/api|/root"],
+    [
+      "a relative address, resolved against the client's base",
+      "shop",
+      "https://base.test/v1/",
+      "https://base.test/v1/shop/api|/root",
+    ],
     ["an empty base: nothing is changed", "", undefined, "|/root"],
   ])("%s", async (_name, url, clientBase, expected) => {
     expect(await addressOf(url, clientBase)).toBe(expected);
@@ -388,7 +477,11 @@ describe("token refresh edge paths", () => {
     const details = await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
     expect(details.errorApi?.statusCode).toBe(401);
     expect(await put()).toEqual([]);
-    expect(logLines().some((line) => line.includes(`[RefreshTokenInterceptor] Skip refresh - missing refresh token ${base}/api/customer`))).toBe(true);
+    expect(
+      logLines().some((line) =>
+        line.includes(`[RefreshTokenInterceptor] Skip refresh - missing refresh token ${base}/api/customer`),
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -405,7 +498,9 @@ describe("token refresh edge paths", () => {
     expect(details.errorApi?.statusCode).toBe(401);
     expect(tokens.getToken() !== undefined).toBe(kept);
     expect(device.crashes.exceptions.length).toBe(before + 1);
-    expect(logLines().some((line) => line.includes(`[RefreshTokenInterceptor] Failed refresh token ${base}/api/customer`))).toBe(true);
+    expect(
+      logLines().some((line) => line.includes(`[RefreshTokenInterceptor] Failed refresh token ${base}/api/customer`)),
+    ).toBe(true);
   });
 
   it("a failed refresh repeats the call when a new token was stored meanwhile", async () => {
@@ -419,7 +514,11 @@ describe("token refresh edge paths", () => {
     tokens.setToken(other.dinexDI.get(ServiceDinexToken).getToken());
     const details = await pending;
     expect(details.isError).toBe(false);
-    expect(logLines().some((line) => line.includes("[RefreshTokenInterceptor] Repeat request on error after failed refresh, because token changed"))).toBe(true);
+    expect(
+      logLines().some((line) =>
+        line.includes("[RefreshTokenInterceptor] Repeat request on error after failed refresh, because token changed"),
+      ),
+    ).toBe(true);
   });
 
   it("refreshToken forgets the token when the refresh is refused and never fails", async () => {

@@ -57,7 +57,8 @@ function definedHeaders(entries: Record<string, string | undefined>): Record<str
 }
 
 function readObject(json: unknown): JsonObject {
-  if (!isJsonObject(json)) throw new TypeError(`Expected a JSON object, got ${json === "" ? "an empty body" : typeof json}`);
+  if (!isJsonObject(json))
+    throw new TypeError(`Expected a JSON object, got ${json === "" ? "an empty body" : typeof json}`);
   return json;
 }
 
@@ -106,7 +107,10 @@ export async function setUserAgent(options: InternalAxiosRequestConfig): Promise
 }
 
 /** Per-request configuration of an ordering client: the app's hook when set, else the built-in one. */
-export function configureRequestBase(options: InternalAxiosRequestConfig, container: ServiceContainer): void | Promise<void> {
+export function configureRequestBase(
+  options: InternalAxiosRequestConfig,
+  container: ServiceContainer,
+): void | Promise<void> {
   const hook = di.get(DinexConfig).configureRequest;
   return hook !== undefined ? hook(options, container) : configureRequestDefault(options, container);
 }
@@ -171,7 +175,12 @@ export class DinexRestClient {
     method: Method,
     path: string,
     read: ((json: unknown) => T) | undefined,
-    extra: { params?: URLSearchParams; headers?: Record<string, string>; data?: unknown; options?: RequestOptions } = {},
+    extra: {
+      params?: URLSearchParams;
+      headers?: Record<string, string>;
+      data?: unknown;
+      options?: RequestOptions;
+    } = {},
   ): Promise<T> {
     const config: AxiosRequestConfig = {
       method,
@@ -240,7 +249,15 @@ export class DinexRestClient {
     });
   }
 
-  getOrders({ closedAfter, page, statuses = [] }: { closedAfter?: string; page: number; statuses?: readonly string[] }): Promise<JsonObject[]> {
+  getOrders({
+    closedAfter,
+    page,
+    statuses = [],
+  }: {
+    closedAfter?: string;
+    page: number;
+    statuses?: readonly string[];
+  }): Promise<JsonObject[]> {
     return this.send("GET", "/orders", readObjectList, {
       params: buildQuery({
         "paginate[page]": page,
@@ -270,7 +287,9 @@ export class DinexRestClient {
   }
 
   getAddressesSearch(query: string): Promise<Address[]> {
-    return this.send("GET", "/addresses/search", (json) => Address.listFromJson(json), { params: buildQuery({ q: query }) });
+    return this.send("GET", "/addresses/search", (json) => Address.listFromJson(json), {
+      params: buildQuery({ q: query }),
+    });
   }
 
   postAddressesValidate(address: JsonBody): Promise<void> {
@@ -292,7 +311,9 @@ export class DinexRestClient {
   }
 
   getStreetSearch(query: string): Promise<Street[]> {
-    return this.send("GET", "/streets/search", (json) => Street.listFromJson(json), { params: buildQuery({ q: query }) });
+    return this.send("GET", "/streets/search", (json) => Street.listFromJson(json), {
+      params: buildQuery({ q: query }),
+    });
   }
 
   // ---- cards, customer, push token ----
@@ -310,11 +331,15 @@ export class DinexRestClient {
   }
 
   sendPushToken(body: JsonBody): Promise<void> {
-    return this.send("POST", "/notification_tokens", undefined, { data: body.toJson(), options: { ignoreTokenError: true } });
+    return this.send("POST", "/notification_tokens", undefined, {
+      data: body.toJson(),
+      options: { ignoreTokenError: true },
+    });
   }
 }
 
 function readObjectList(json: unknown): JsonObject[] {
-  if (!Array.isArray(json)) throw new TypeError(`Expected a JSON list, got ${json === "" ? "an empty body" : typeof json}`);
+  if (!Array.isArray(json))
+    throw new TypeError(`Expected a JSON list, got ${json === "" ? "an empty body" : typeof json}`);
   return json.map((item) => readObject(item));
 }

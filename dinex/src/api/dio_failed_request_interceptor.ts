@@ -78,7 +78,8 @@ export class DioFailedRequestInterceptor {
     };
     if (query !== "") request.query = scrubUrl(`?${query}`).slice(1);
     const requestBody = objectBodyText(config?.data);
-    if (requestBody !== undefined && requestBody.length <= MAX_REPORTED_BODY_LENGTH) request.data = scrubText(requestBody);
+    if (requestBody !== undefined && requestBody.length <= MAX_REPORTED_BODY_LENGTH)
+      request.data = scrubText(requestBody);
 
     const answer: Record<string, unknown> = { status_code: response.status };
     const length = firstHeaderValue(response, "content-length");

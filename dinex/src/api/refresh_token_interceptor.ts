@@ -110,7 +110,11 @@ export class RefreshTokenInterceptor {
   }
 
   /** Sends the call again on the refresh client (which has no token handler, so it is never refreshed again). */
-  private async retry(config: InternalAxiosRequestConfig, authorization: string, address: string): Promise<AxiosResponse> {
+  private async retry(
+    config: InternalAxiosRequestConfig,
+    authorization: string,
+    address: string,
+  ): Promise<AxiosResponse> {
     const headers = AxiosHeaders.from(config.headers);
     headers.set("Authorization", authorization);
     try {

@@ -26,7 +26,10 @@ export class Request<T> extends RequestBase<T> {
 
   constructor(
     pendingCall: Promise<T>,
-    { isShowDefaultErrors, isAutoCatchTokenError = true }: { isShowDefaultErrors: boolean; isAutoCatchTokenError?: boolean },
+    {
+      isShowDefaultErrors,
+      isAutoCatchTokenError = true,
+    }: { isShowDefaultErrors: boolean; isAutoCatchTokenError?: boolean },
   ) {
     super(new RequestExceptionMapper(), pendingCall);
     this.isShowDefaultErrors = isShowDefaultErrors;

@@ -16,12 +16,24 @@ import { RequestExceptionMapper } from "./request_exception_mapper";
 const ru = DinexTranslates.ru();
 
 function answer(data: unknown, status = 422, config: Partial<InternalAxiosRequestConfig> = {}): AxiosResponse {
-  const full = { headers: new AxiosHeaders(), method: "post", baseURL: "http://shop.test/api", url: "/auth", ...config } as InternalAxiosRequestConfig;
+  const full = {
+    headers: new AxiosHeaders(),
+    method: "post",
+    baseURL: "http://shop.test/api",
+    url: "/auth",
+    ...config,
+  } as InternalAxiosRequestConfig;
   return { data, status, statusText: "", headers: { "content-length": "57" }, config: full };
 }
 
 function httpError(response: AxiosResponse): AxiosError {
-  return new AxiosError(`Request failed with status code ${response.status}`, "ERR_BAD_REQUEST", response.config, undefined, response);
+  return new AxiosError(
+    `Request failed with status code ${response.status}`,
+    "ERR_BAD_REQUEST",
+    response.config,
+    undefined,
+    response,
+  );
 }
 
 let device: TestDevice;
@@ -37,23 +49,54 @@ const one = (key: string, extra: Record<string, unknown> = {}) => ({ phone: [{ k
 describe("RequestExceptionMapper", () => {
   it.each([
     ["a known key", one("auth/start.phone.invalid"), "auth/start.phone.invalid", ru.authErrorWrongNumber],
-    ["missing auth token", one("auth/token/validate.auth_token.missing"), "auth/token/validate.auth_token.missing", ru.errorAuthTokenMissing],
+    [
+      "missing auth token",
+      one("auth/token/validate.auth_token.missing"),
+      "auth/token/validate.auth_token.missing",
+      ru.errorAuthTokenMissing,
+    ],
     ["unauthorized", one("general.base.unauthorized"), "general.base.unauthorized", ru.errorAuth],
-    ["planned time", one("order/create.planned_time.inclusion"), "order/create.planned_time.inclusion", ru.errorDeliveryServiceClosed],
-    ["service closed", one("order/create.base.delivery_service_closed"), "order/create.base.delivery_service_closed", ru.errorDeliveryServiceClosed],
-    ["a message key with a message", one("car.number.taken", { message: "Номер занят" }), "car.number.taken", "Номер занят"],
+    [
+      "planned time",
+      one("order/create.planned_time.inclusion"),
+      "order/create.planned_time.inclusion",
+      ru.errorDeliveryServiceClosed,
+    ],
+    [
+      "service closed",
+      one("order/create.base.delivery_service_closed"),
+      "order/create.base.delivery_service_closed",
+      ru.errorDeliveryServiceClosed,
+    ],
+    [
+      "a message key with a message",
+      one("car.number.taken", { message: "Номер занят" }),
+      "car.number.taken",
+      "Номер занят",
+    ],
     ["a message key without a message", one("car.number.taken"), "car.number.taken", undefined],
     ["an unknown key with a message", one("other.key", { message: "ignored" }), "other.key", undefined],
     [
       "only the first error of the first member",
-      { phone: [{ key: "car.number.taken", options: {}, message: "первая" }, { key: "auth/start.phone.invalid", options: {} }], name: [{ key: "general.base.unauthorized", options: {} }] },
+      {
+        phone: [
+          { key: "car.number.taken", options: {}, message: "первая" },
+          { key: "auth/start.phone.invalid", options: {} },
+        ],
+        name: [{ key: "general.base.unauthorized", options: {} }],
+      },
       "car.number.taken",
       "первая",
     ],
     ["a JSON text body", JSON.stringify(one("general.base.unauthorized")), "general.base.unauthorized", ru.errorAuth],
     ["a plain-text body", "Bad Gateway", "Bad Gateway", undefined],
     ["an object without lists", { error: "Demo fault" }, '{"error":"Demo fault"}', undefined],
-    ["an item without options", { phone: [{ key: "auth/start.phone.invalid" }] }, '{"phone":[{"key":"auth/start.phone.invalid"}]}', undefined],
+    [
+      "an item without options",
+      { phone: [{ key: "auth/start.phone.invalid" }] },
+      '{"phone":[{"key":"auth/start.phone.invalid"}]}',
+      undefined,
+    ],
   ])("%s", (_name, body, key, text) => {
     const exception = new RequestExceptionMapper().instanceException(answer(body));
     expect(exception.key).toBe(key);
@@ -68,7 +111,11 @@ describe("RequestExceptionMapper", () => {
   it.each([
     ["later today: the time only", "2024-05-10T15:30:00+03:00", `${ru.errorSms} ${ru.errorSmsPrefix} 15:30:00`],
     ["UTC, shown in local time", "2024-05-10T11:05:00Z", `${ru.errorSms} ${ru.errorSmsPrefix} 14:05:00`],
-    ["another day: date and time", "2024-05-11T09:00:00+03:00", `${ru.errorSms} ${ru.errorSmsPrefix} 11.05.2024 09:00:00`],
+    [
+      "another day: date and time",
+      "2024-05-11T09:00:00+03:00",
+      `${ru.errorSms} ${ru.errorSmsPrefix} 11.05.2024 09:00:00`,
+    ],
     ["unreadable", "soon", ru.errorSms],
     ["missing", undefined, ru.errorSms],
   ])("sign-in lock %s", (_name, lockedTo, text) => {
@@ -78,8 +125,15 @@ describe("RequestExceptionMapper", () => {
   });
 
   it("reads the texts of the current translations at mapping time", () => {
-    di.get(DinexConfig).translates = { ...ru, authErrorWrongNumber: "Wrong number", errorConnection: "", errorUnknown: "" } as never;
-    expect(new RequestExceptionMapper().instanceException(answer(one("auth/start.phone.invalid"))).displayText).toBe("Wrong number");
+    di.get(DinexConfig).translates = {
+      ...ru,
+      authErrorWrongNumber: "Wrong number",
+      errorConnection: "",
+      errorUnknown: "",
+    } as never;
+    expect(new RequestExceptionMapper().instanceException(answer(one("auth/start.phone.invalid"))).displayText).toBe(
+      "Wrong number",
+    );
   });
 });
 
@@ -98,8 +152,12 @@ describe("ordering Request", () => {
   });
 
   it("reports an error answer as one crash event and a network failure as one exception", async () => {
-    await new Request<unknown>(Promise.reject(httpError(answer(one("other.key")))), { isShowDefaultErrors: false }).send();
-    await new Request<unknown>(Promise.reject(new AxiosError("offline", "ERR_NETWORK")), { isShowDefaultErrors: false }).send();
+    await new Request<unknown>(Promise.reject(httpError(answer(one("other.key")))), {
+      isShowDefaultErrors: false,
+    }).send();
+    await new Request<unknown>(Promise.reject(new AxiosError("offline", "ERR_NETWORK")), {
+      isShowDefaultErrors: false,
+    }).send();
     await Promise.resolve();
     expect(device.crashes.events).toHaveLength(1);
     expect(device.crashes.events[0].message).toBe("Failed POST http://shop.test/api/auth,  status code: 422");
@@ -114,7 +172,11 @@ describe("DioFailedRequestInterceptor", () => {
   };
 
   it("masks credentials in headers, query and bodies", () => {
-    const headers = new AxiosHeaders({ Authorization: "Bearer secret-auth", "X-Refresh-Token": "secret-refresh", Accept: "application/json" });
+    const headers = new AxiosHeaders({
+      Authorization: "Bearer secret-auth",
+      "X-Refresh-Token": "secret-refresh",
+      Accept: "application/json",
+    });
     const response = answer({ auth_token: "new-secret", ok: true }, 401, {
       headers,
       url: "/auth/create_by_token",
@@ -124,7 +186,8 @@ describe("DioFailedRequestInterceptor", () => {
     new DioFailedRequestInterceptor().onError(httpError(response));
     const event = device.crashes.events[0];
     const text = JSON.stringify(event);
-    for (const secret of ["secret-auth", "secret-refresh", "otp-secret", "1234", "new-secret"]) expect(text).not.toContain(secret);
+    for (const secret of ["secret-auth", "secret-refresh", "otp-secret", "1234", "new-secret"])
+      expect(text).not.toContain(secret);
     const request = event.extra?.request as Record<string, unknown>;
     expect(request.url).toBe("http://shop.test/api/auth/create_by_token");
     expect(request.query).toBe("access_token=***&page=1");

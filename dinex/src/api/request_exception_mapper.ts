@@ -55,7 +55,8 @@ export class RequestExceptionMapper implements RequestExceptionMapperBase {
     const found: MError[] = [];
     try {
       const json: unknown = isObject(body) ? body : JSON.parse(bodyText(body));
-      if (!isObject(json)) throw new TypeError(`An error answer must be an object, got ${bodyText(json).slice(0, 200)}`);
+      if (!isObject(json))
+        throw new TypeError(`An error answer must be an object, got ${bodyText(json).slice(0, 200)}`);
       for (const [member, list] of Object.entries(json)) {
         if (!Array.isArray(list)) throw new TypeError(`Error member "${member}" is not a list`);
         for (const item of list) found.push(readError(item));
@@ -72,8 +73,8 @@ export class RequestExceptionMapper implements RequestExceptionMapperBase {
 function readError(item: unknown): MError {
   if (!isObject(item)) throw new TypeError("An error item must be an object");
   const { key, options, message } = item;
-  if (typeof key !== "string") throw new TypeError("An error item needs a text \"key\"");
-  if (!isObject(options)) throw new TypeError("An error item needs an \"options\" object");
+  if (typeof key !== "string") throw new TypeError('An error item needs a text "key"');
+  if (!isObject(options)) throw new TypeError('An error item needs an "options" object');
   return new MError({ key, options, message: typeof message === "string" ? message : undefined });
 }
 

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { Address, City, Street } from "./address";
-import { PostAddressesDeliveryTimeAddress, PostAddressesDeliveryTimeRequest, PostAddressesDeliveryTimeResponse } from "./delivery_time";
+import {
+  PostAddressesDeliveryTimeAddress,
+  PostAddressesDeliveryTimeRequest,
+  PostAddressesDeliveryTimeResponse,
+} from "./delivery_time";
 import { GeocodeResult } from "./geocode_result";
 
 const json = {
@@ -27,14 +31,24 @@ describe("Address", () => {
     for (const key of ["house_type", "building_type", "latitude", "longitude"]) expect(written).not.toHaveProperty(key);
     expect(written.street).not.toHaveProperty("settlement");
     expect(written.street).not.toHaveProperty("region");
-    const withAll = Address.fromJson({ ...json, house_type: "д", latitude: "55.7", street: { ...json.street, region: { name: "Москва", type: "г" } } }).toJson();
+    const withAll = Address.fromJson({
+      ...json,
+      house_type: "д",
+      latitude: "55.7",
+      street: { ...json.street, region: { name: "Москва", type: "г" } },
+    }).toJson();
     expect(withAll).toMatchObject({ house_type: "д", latitude: "55.7" });
     expect(withAll.street).toMatchObject({ region: { name: "Москва", type: "г" } });
   });
 
   it("reads missing values as the defaults and refuses a text field of another kind", () => {
     const empty = Address.fromJson({});
-    expect(empty.toJson()).toMatchObject({ id: "", house: "", city: { id: "", name: "" }, street: { id: "", name: "", type: "", city: { id: "", name: "" } } });
+    expect(empty.toJson()).toMatchObject({
+      id: "",
+      house: "",
+      city: { id: "", name: "" },
+      street: { id: "", name: "", type: "", city: { id: "", name: "" } },
+    });
     expect(empty.updatedAt.equals(DateTimeValue.local(1970, 1, 1))).toBe(true);
     expect(new Address().equals(empty)).toBe(true);
     expect(() => Address.fromJson({ ...json, house: 1 })).toThrow();
@@ -42,7 +56,11 @@ describe("Address", () => {
   });
 
   it.each([
-    ["another city, coordinates and display texts", { city: { id: 1, name: "Казань" }, latitude: "1", full_address: "x" }, true],
+    [
+      "another city, coordinates and display texts",
+      { city: { id: 1, name: "Казань" }, latitude: "1", full_address: "x" },
+      true,
+    ],
     ["another street name with the same id", { street: { ...json.street, name: "Иная" } }, true],
     ["another street id", { street: { ...json.street, id: 901 } }, false],
     ["another flat", { flat: "31" }, false],
@@ -86,11 +104,21 @@ describe("address endpoint records", () => {
 
   it("delivery-time bodies write their keys in order, optional ones only when set", () => {
     const address = new PostAddressesDeliveryTimeAddress({ streetId: "900", house: "1" });
-    expect(Object.keys(address.toJson())).toEqual(["street_id", "house", "building", "flat", "entrance", "floor", "comment"]);
+    expect(Object.keys(address.toJson())).toEqual([
+      "street_id",
+      "house",
+      "building",
+      "flat",
+      "entrance",
+      "floor",
+      "comment",
+    ]);
     expect(new PostAddressesDeliveryTimeRequest().toJson()).toEqual({ items: [] });
-    expect(PostAddressesDeliveryTimeResponse.fromJson({ delivery_time: "2024-05-01T10:00:00Z" }).deliveryTime?.toDate().toISOString()).toBe(
-      "2024-05-01T10:00:00.000Z",
-    );
+    expect(
+      PostAddressesDeliveryTimeResponse.fromJson({ delivery_time: "2024-05-01T10:00:00Z" })
+        .deliveryTime?.toDate()
+        .toISOString(),
+    ).toBe("2024-05-01T10:00:00.000Z");
     expect(PostAddressesDeliveryTimeResponse.fromJson({}).toJson()).toEqual({});
   });
 });

@@ -31,7 +31,10 @@ export class Region extends defineModel("Region", {
   }
 }
 
-function sameOptional<T extends { isEqual(other: T | undefined): boolean }>(a: T | undefined, b: T | undefined): boolean {
+function sameOptional<T extends { isEqual(other: T | undefined): boolean }>(
+  a: T | undefined,
+  b: T | undefined,
+): boolean {
   return a === undefined ? b === undefined : a.isEqual(b);
 }
 

@@ -21,7 +21,6 @@ export class Advertisement extends AdvertisementTable {
   /** The dish cards that hold the promoted menu items (never written). */
   menuPositions: MenuPosition[] = [];
 
-
   /** Marked for the app. */
   get isShowApp(): boolean {
     return this.attributes.includes("show_app");

@@ -45,8 +45,18 @@ describe("CategorySchedule.isAvailableAtTime", () => {
     ["Sunday night, Sunday 23:00", sundayNight, at(SUN, 23), true],
     ["every-day night window, Wednesday 01:59", schedule({ show_at: 79_200, end_at: 7_200 }), at(WED, 1, 59), true],
     ["missing end: no limit", schedule({ show_at: 36_000 }), at(WED, 3), true],
-    ["unknown weekday name matches no day", schedule({ show_at: 0, end_at: 86_000, week_days: ["funday"] }), at(WED, 12), false],
-    ["show_at past a day counts modulo a day (90 000 is 01:00)", schedule({ show_at: 90_000, end_at: 7_200 }), at(WED, 1, 30), true],
+    [
+      "unknown weekday name matches no day",
+      schedule({ show_at: 0, end_at: 86_000, week_days: ["funday"] }),
+      at(WED, 12),
+      false,
+    ],
+    [
+      "show_at past a day counts modulo a day (90 000 is 01:00)",
+      schedule({ show_at: 90_000, end_at: 7_200 }),
+      at(WED, 1, 30),
+      true,
+    ],
   ])("%s", (_name, window, time, expected) => {
     expect(window.isAvailableAtTime(time)).toBe(expected);
   });
@@ -137,11 +147,20 @@ describe("Category.isAvailableAtTime", () => {
 });
 
 describe("Category schedules: today, sorted, next, weekdays", () => {
-  const win = (days: string[], start: number, end: number) => ({ week_days: days, start_at: start, show_at: start, end_at: end });
+  const win = (days: string[], start: number, end: number) => ({
+    week_days: days,
+    start_at: start,
+    show_at: start,
+    end_at: end,
+  });
   const h = (hours: number) => hours * 3600;
 
   it.each([
-    ["Monday 09:00 and Friday 09:00 and 14:00 give Friday 09:00", [win(["monday"], h(9), h(12)), win(["friday"], h(14), h(16)), win(["friday"], h(9), h(11))], 2],
+    [
+      "Monday 09:00 and Friday 09:00 and 14:00 give Friday 09:00",
+      [win(["monday"], h(9), h(12)), win(["friday"], h(14), h(16)), win(["friday"], h(9), h(11))],
+      2,
+    ],
     ["Monday 09:00 only gives the Monday window", [win(["monday"], h(9), h(12))], 0],
     ["a Wednesday window that has closed gives that window (next week)", [win(["wednesday"], h(8), h(11))], 0],
     ["a Wednesday window still open gives none", [win(["wednesday"], h(8), h(13))], undefined],
@@ -149,11 +168,24 @@ describe("Category schedules: today, sorted, next, weekdays", () => {
     ["every-day windows all past today: the first of them", [win([], h(10), h(11)), win([], h(8), h(9))], 1],
     [
       "tomorrow's earliest: an every-day window beats Thursday's later ones",
-      [win(["thursday"], h(15), h(16)), win(["friday"], h(7), h(8)), win([], h(8), h(9)), win(["thursday"], h(11), h(12))],
+      [
+        win(["thursday"], h(15), h(16)),
+        win(["friday"], h(7), h(8)),
+        win([], h(8), h(9)),
+        win(["thursday"], h(11), h(12)),
+      ],
       2,
     ],
-    ["the nearest later weekday wins over a sooner start on a later day", [win(["saturday"], h(7), h(8)), win(["friday"], h(10), h(11))], 1],
-    ["earlier days only: the smallest start of the first day", [win(["tuesday"], h(7), h(8)), win(["monday"], h(10), h(11)), win(["monday"], h(9), h(10))], 2],
+    [
+      "the nearest later weekday wins over a sooner start on a later day",
+      [win(["saturday"], h(7), h(8)), win(["friday"], h(10), h(11))],
+      1,
+    ],
+    [
+      "earlier days only: the smallest start of the first day",
+      [win(["tuesday"], h(7), h(8)), win(["monday"], h(10), h(11)), win(["monday"], h(9), h(10))],
+      2,
+    ],
   ])("next window at Wednesday 12:00: %s", (_name, schedules, expectedIndex) => {
     const c = category({ schedules });
     const next = c.getNextActiveSchedule(at(WED, 12));
@@ -161,19 +193,32 @@ describe("Category schedules: today, sorted, next, weekdays", () => {
   });
 
   it("getSortedSchedule orders by first weekday, then start, then end", () => {
-    const c = category({ schedules: [win(["tuesday"], h(9), h(10)), win([], h(10), h(11)), win(["monday"], h(9), h(12)), win(["monday"], h(9), h(11))] });
+    const c = category({
+      schedules: [
+        win(["tuesday"], h(9), h(10)),
+        win([], h(10), h(11)),
+        win(["monday"], h(9), h(12)),
+        win(["monday"], h(9), h(11)),
+      ],
+    });
     expect(c.getSortedSchedule()).toEqual([c.schedules[3], c.schedules[2], c.schedules[1], c.schedules[0]]);
   });
 
   it("getTodaySchedule takes the first window with both times set for the weekday", () => {
-    const c = category({ schedules: [{ start_at: 1 }, win(["friday"], h(9), h(10)), win(["wednesday"], h(20), h(21))] });
+    const c = category({
+      schedules: [{ start_at: 1 }, win(["friday"], h(9), h(10)), win(["wednesday"], h(20), h(21))],
+    });
     expect(c.getTodaySchedule(at(WED, 3))).toBe(c.schedules[2]);
     expect(c.getTodaySchedule(at(SAT, 3))).toBeUndefined();
   });
 
   it("getScheduleWeekdays: a window without days adds 1 to 7; no windows give none", () => {
-    expect(category({ schedules: [win(["monday"], 0, 1), win([], 0, 1)] }).getScheduleWeekdays()).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(category({ schedules: [win(["sunday"], 0, 1), win(["tuesday", "sunday"], 0, 1)] }).getScheduleWeekdays()).toEqual([2, 7]);
+    expect(category({ schedules: [win(["monday"], 0, 1), win([], 0, 1)] }).getScheduleWeekdays()).toEqual([
+      1, 2, 3, 4, 5, 6, 7,
+    ]);
+    expect(
+      category({ schedules: [win(["sunday"], 0, 1), win(["tuesday", "sunday"], 0, 1)] }).getScheduleWeekdays(),
+    ).toEqual([2, 7]);
     expect(category({}).getScheduleWeekdays()).toEqual([]);
   });
 });
@@ -184,7 +229,16 @@ describe("Category JSON", () => {
     expect(c.id).toBe("7");
     expect(c.productIds).toEqual(["1", "2"]);
     expect(c.order).toBe(3);
-    expect(Object.keys(c.toJson())).toEqual(["id", "iiko_id", "name", "url", "order", "product_ids", "description", "schedules"]);
+    expect(Object.keys(c.toJson())).toEqual([
+      "id",
+      "iiko_id",
+      "name",
+      "url",
+      "order",
+      "product_ids",
+      "description",
+      "schedules",
+    ]);
     expect(() => Category.fromJson({ id: 7 })).toThrow(/product_ids/);
     expect(new Category().productIds).toEqual([]);
   });

@@ -158,7 +158,6 @@ const CategoryTable = defineModel("Category", {
 
 /** A section of the menu with the ids of its products and its weekly windows. */
 export class Category extends CategoryTable {
-
   /**
    * Whether the category's dishes can be ordered at `time`. The app-supplied window of the category's
    * name decides first; `onlyExternal` tests that window alone.
@@ -218,7 +217,10 @@ export class Category extends CategoryTable {
       const days = later.flatMap((s) => s.getWeekdays()).filter((d) => d > today);
       if (days.length > 0) {
         const d = Math.min(...days);
-        return smallestStart(later.filter((s) => everyDay(s) || s.getWeekdays().includes(d)), start);
+        return smallestStart(
+          later.filter((s) => everyDay(s) || s.getWeekdays().includes(d)),
+          start,
+        );
       }
       return later[0];
     }
@@ -226,7 +228,10 @@ export class Category extends CategoryTable {
     const earlier = sorted.filter((s) => s.getWeekdays().some((d) => d < today));
     if (earlier.length > 0) {
       const d = Math.min(...earlier.flatMap((s) => s.getWeekdays()).filter((day) => day < today));
-      return smallestStart(earlier.filter((s) => s.getWeekdays().includes(d)), start);
+      return smallestStart(
+        earlier.filter((s) => s.getWeekdays().includes(d)),
+        start,
+      );
     }
 
     return todays.find((s) => end(s) <= now);
@@ -243,7 +248,10 @@ export class Category extends CategoryTable {
   }
 }
 
-function smallestStart(schedules: CategorySchedule[], start: (s: CategorySchedule) => number): CategorySchedule | undefined {
+function smallestStart(
+  schedules: CategorySchedule[],
+  start: (s: CategorySchedule) => number,
+): CategorySchedule | undefined {
   let best: CategorySchedule | undefined;
   for (const schedule of schedules) if (best === undefined || start(schedule) < start(best)) best = schedule;
   return best;

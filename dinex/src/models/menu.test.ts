@@ -10,7 +10,12 @@ import { Product, ProductBadge } from "./product";
 function option(json: Record<string, unknown>, sold?: { available?: boolean; price?: string }): Modifier {
   const m = Modifier.fromJson(json);
   if (sold !== undefined) {
-    m.menuItem = MenuItem.fromJson({ id: "mi", product_id: json.product_id, available: sold.available ?? true, price: sold.price });
+    m.menuItem = MenuItem.fromJson({
+      id: "mi",
+      product_id: json.product_id,
+      available: sold.available ?? true,
+      price: sold.price,
+    });
   }
   return m;
 }
@@ -35,9 +40,27 @@ describe("Modifier", () => {
 
   it.each([
     ["radio", { ui_type: "radio" }, true, false, 1],
-    ["group 1..1 with a default child", { ui_type: "group", min_amount: 1, max_amount: 1, children: [{ default_amount: 0 }, { default_amount: 1 }] }, false, true, 4],
-    ["group 1..1 without a default child", { ui_type: "group", min_amount: 1, max_amount: 1, children: [{ default_amount: 0 }] }, false, false, 4],
-    ["group 0..1 with a default child", { ui_type: "group", min_amount: 0, max_amount: 1, children: [{ default_amount: 1 }] }, false, false, 4],
+    [
+      "group 1..1 with a default child",
+      { ui_type: "group", min_amount: 1, max_amount: 1, children: [{ default_amount: 0 }, { default_amount: 1 }] },
+      false,
+      true,
+      4,
+    ],
+    [
+      "group 1..1 without a default child",
+      { ui_type: "group", min_amount: 1, max_amount: 1, children: [{ default_amount: 0 }] },
+      false,
+      false,
+      4,
+    ],
+    [
+      "group 0..1 with a default child",
+      { ui_type: "group", min_amount: 0, max_amount: 1, children: [{ default_amount: 1 }] },
+      false,
+      false,
+      4,
+    ],
   ])("kind of %s", (_name, json, isRadio, isRadioGroup, type) => {
     const m = Modifier.fromJson(json);
     expect([m.isRadio, m.isRadioGroup, m.getType()]).toEqual([isRadio, isRadioGroup, type]);
@@ -45,13 +68,26 @@ describe("Modifier", () => {
 
   it("isAllChildrenDefault: true without children, false once a child has default 0", () => {
     expect(Modifier.fromJson({}).isAllChildrenDefault).toBe(true);
-    expect(Modifier.fromJson({ children: [{ default_amount: 1 }, { default_amount: 2 }] }).isAllChildrenDefault).toBe(true);
-    expect(Modifier.fromJson({ children: [{ default_amount: 1 }, { default_amount: 0 }] }).isAllChildrenDefault).toBe(false);
+    expect(Modifier.fromJson({ children: [{ default_amount: 1 }, { default_amount: 2 }] }).isAllChildrenDefault).toBe(
+      true,
+    );
+    expect(Modifier.fromJson({ children: [{ default_amount: 1 }, { default_amount: 0 }] }).isAllChildrenDefault).toBe(
+      false,
+    );
   });
 
   it("writes price and product_id only when set, an empty product_id as the empty text", () => {
     const json = Modifier.fromJson({ id: 1, name: "Соус" }).toJson();
-    expect(Object.keys(json)).toEqual(["id", "name", "min_amount", "max_amount", "free_amount", "default_amount", "children", "ui_type"]);
+    expect(Object.keys(json)).toEqual([
+      "id",
+      "name",
+      "min_amount",
+      "max_amount",
+      "free_amount",
+      "default_amount",
+      "children",
+      "ui_type",
+    ]);
     const withId = Modifier.fromJson({ product_id: "", price: "12.50" }).toJson();
     expect(withId.product_id).toBe("");
     expect(withId.price).toBe("12.5");
@@ -80,7 +116,14 @@ describe("MenuItem", () => {
   });
 
   it("keeps price and menu_item_group out of the JSON when absent; a numeric price fails the payload", () => {
-    expect(Object.keys(MenuItem.fromJson({}).toJson())).toEqual(["id", "product_id", "item_type", "available", "modifiers", "commentable"]);
+    expect(Object.keys(MenuItem.fromJson({}).toJson())).toEqual([
+      "id",
+      "product_id",
+      "item_type",
+      "available",
+      "modifiers",
+      "commentable",
+    ]);
     expect(() => Menu.fromJson({ menu_items: [{ id: 1, price: 100 }] })).toThrow(/price/);
   });
 
@@ -126,7 +169,10 @@ describe("MenuItem schedule and images", () => {
   const sizeGroup = (images: string[], defaultIndex: number) => {
     const group = new MenuGroup({ id: "g" });
     group.items = images.map((large, i) => {
-      const item = MenuItem.fromJson({ id: i, menu_item_group: { menu_group_id: "g", order: i, default: i === defaultIndex } });
+      const item = MenuItem.fromJson({
+        id: i,
+        menu_item_group: { menu_group_id: "g", order: i, default: i === defaultIndex },
+      });
       item.product = Product.fromJson({ id: `p${i}`, badge_ids: [], image: { large } });
       if (item.menuItemGroup) item.menuItemGroup.menuGroup = group;
       return item;
@@ -159,8 +205,24 @@ describe("MenuGroup.defaultItem", () => {
   };
 
   it.each([
-    ["no flagged item: the lowest order", [[2, false], [1, false], [3, false]] as [number, boolean][], "1"],
-    ["two flagged items: the first in menu order", [[2, false], [3, true], [1, true]] as [number, boolean][], "1"],
+    [
+      "no flagged item: the lowest order",
+      [
+        [2, false],
+        [1, false],
+        [3, false],
+      ] as [number, boolean][],
+      "1",
+    ],
+    [
+      "two flagged items: the first in menu order",
+      [
+        [2, false],
+        [3, true],
+        [1, true],
+      ] as [number, boolean][],
+      "1",
+    ],
   ])("%s", (_name, orders, id) => {
     const group = grouped(orders);
     expect(group.defaultItem?.id).toBe(id);
@@ -224,17 +286,27 @@ describe("Product", () => {
 describe("MenuPosition", () => {
   const item = (id: string, price: string, available: boolean, oldPrice?: string) => {
     const menuItem = MenuItem.fromJson({ id, price, available, item_type: "product" });
-    menuItem.product = Product.fromJson({ id: `p${id}`, badge_ids: [], tags: oldPrice ? [`old-price_${oldPrice}`] : [] });
+    menuItem.product = Product.fromJson({
+      id: `p${id}`,
+      badge_ids: [],
+      tags: oldPrice ? [`old-price_${oldPrice}`] : [],
+    });
     return menuItem;
   };
 
   it("lowest price starts at the first size whatever its availability", () => {
-    const card = new MenuPosition({ product: new Product(), menuItems: [item("1", "200", false), item("2", "250", true)] });
+    const card = new MenuPosition({
+      product: new Product(),
+      menuItems: [item("1", "200", false), item("2", "250", true)],
+    });
     expect(card.getMinimumPrice()).toBe(200);
   });
 
   it("old price of the cheapest size", () => {
-    const card = new MenuPosition({ product: new Product(), menuItems: [item("1", "300", true, "400.00"), item("2", "250", true, "350.00")] });
+    const card = new MenuPosition({
+      product: new Product(),
+      menuItems: [item("1", "300", true, "400.00"), item("2", "250", true, "350.00")],
+    });
     expect(card.getMinimumPrice()).toBe(250);
     expect(card.getOldPriceForCheapest()?.toString()).toBe("350");
   });

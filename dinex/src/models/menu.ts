@@ -160,7 +160,6 @@ export class Listing extends ListingTable {
   /** The dish cards of the listed items (filled when a menu is applied). */
   positions: MenuPosition[] = [];
 
-
   getAvailableMenuPositions(): MenuPosition[] {
     return this.positions.filter((position) => position.isAvailable);
   }

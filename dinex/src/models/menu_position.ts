@@ -12,7 +12,15 @@ export class MenuPosition extends JsonSerializableModel {
   /** The vendor code of the size a promotion points at. */
   readonly targetVendorCode: string | undefined;
 
-  constructor({ product, menuItems, targetVendorCode }: { product: Product; menuItems: MenuItem[]; targetVendorCode?: string }) {
+  constructor({
+    product,
+    menuItems,
+    targetVendorCode,
+  }: {
+    product: Product;
+    menuItems: MenuItem[];
+    targetVendorCode?: string;
+  }) {
     super();
     this.product = product;
     this.menuItems = menuItems;

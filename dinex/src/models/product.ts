@@ -30,7 +30,6 @@ const nutritionKind = k.custom(DoubleStringConverter, "number or number text") a
 // Read from JSON a missing value is 0; a product made in code without one has none.
 const nutrition = (key: string) => f.of<number | undefined>(key, nutritionKind, 0).withInitDefault(undefined);
 
-
 const ProductTable = defineModel("Product", {
   id: f.idText("id"),
   name: f.string("name"),
@@ -49,7 +48,6 @@ const ProductTable = defineModel("Product", {
   tags: f.list("tags", k.string),
 });
 
-
 const OLD_PRICE_TAG = /^old-price_([0-9]+.[0-9]{2})/;
 
 /**
@@ -60,7 +58,6 @@ export class Product extends ProductTable {
   private linkedCategory: Category | undefined = undefined;
   /** The badges named by `badgeIds`, in that order (filled when a menu is applied). */
   productBadges: ProductBadge[] = [];
-
 
   /** The category whose "product_ids" holds this product; an empty category until linked. */
   get category(): Category {

@@ -8,11 +8,20 @@ describe("RootInfo and Store", () => {
   it("a root answer without store gives store settings with all defaults", () => {
     const store = RootInfo.fromJson({}).store;
     expect(store.timeZoneOffset).toBe(0);
-    expect([store.minimumSum, store.freeDeliveryMinimumSum, store.maxPaymentWithoutOnline].map(String)).toEqual(["-1", "-1", "-1"]);
+    expect([store.minimumSum, store.freeDeliveryMinimumSum, store.maxPaymentWithoutOnline].map(String)).toEqual([
+      "-1",
+      "-1",
+      "-1",
+    ]);
     expect([store.deliveryDurationMinutes, store.openedFromMinutes, store.maxOrderDays]).toEqual([-1, -1, 0]);
     expect(store.addressSystem).toBe("common");
     expect(store.notifyNearestPlannedTimeDifference).toBe(600);
-    expect([store.rememberBankingCard, store.acceptsBonusPayment, store.doNotCall, store.askDoNotCall]).toEqual([true, true, false, undefined]);
+    expect([store.rememberBankingCard, store.acceptsBonusPayment, store.doNotCall, store.askDoNotCall]).toEqual([
+      true,
+      true,
+      false,
+      undefined,
+    ]);
   });
 
   it("loyalty levels: none when missing and not written back; a list when sent", () => {
@@ -52,7 +61,8 @@ describe("RootInfo and Store", () => {
   });
 
   it("delivery zones hold points of real numbers", () => {
-    const zone = RootInfo.fromJson({ store: { delivery_zones: [{ id: 1, coordinates: [[55.7, 37.6]] }] } }).store.deliveryZones[0];
+    const zone = RootInfo.fromJson({ store: { delivery_zones: [{ id: 1, coordinates: [[55.7, 37.6]] }] } }).store
+      .deliveryZones[0];
     expect(zone.coordinates).toEqual([[55.7, 37.6]]);
   });
 });

@@ -12,8 +12,16 @@ import { ServiceDinexAdvertisements } from "./service_dinex_advertisements";
 
 const URL_A = "https://shop.test";
 const KEY = `ServiceDinexAdvertisements.hidden_${URL_A}`;
-const ad = (id: number, extra: object = {}) => ({ id, story: "s.jpg", mobile: "m", attributes: ["show_app"], menu_item_ids: [], ...extra });
-const card = (...itemIds: string[]) => new MenuPosition({ product: new Product(), menuItems: itemIds.map((id) => MenuItem.fromJson({ id })) });
+const ad = (id: number, extra: object = {}) => ({
+  id,
+  story: "s.jpg",
+  mobile: "m",
+  attributes: ["show_app"],
+  menu_item_ids: [],
+  ...extra,
+});
+const card = (...itemIds: string[]) =>
+  new MenuPosition({ product: new Product(), menuItems: itemIds.map((id) => MenuItem.fromJson({ id })) });
 
 let device: TestDevice;
 beforeEach(async () => {
@@ -23,14 +31,22 @@ beforeEach(async () => {
 describe("ServiceDinexAdvertisements", () => {
   it("keeps only advertisements with story, mobile and show_app", () => {
     const service = new ServiceDinexAdvertisements([], URL_A);
-    service.handleRootInfo(RootInfo.fromJson({ advertisements: [ad(1), ad(2, { story: "" }), ad(3, { mobile: null }), ad(4, { attributes: [] })] }));
+    service.handleRootInfo(
+      RootInfo.fromJson({
+        advertisements: [ad(1), ad(2, { story: "" }), ad(3, { mobile: null }), ad(4, { attributes: [] })],
+      }),
+    );
     expect(service.getAdvertisements().map((a) => a.id)).toEqual(["1"]);
     expect(service.getAdvertisement("2")).toBeUndefined();
   });
 
   it("links cards per distinct id, twice for two sizes of one card; menu_item_id when the list is empty", () => {
     const service = new ServiceDinexAdvertisements([], URL_A);
-    service.handleRootInfo(RootInfo.fromJson({ advertisements: [ad(1, { menu_item_ids: ["5", "5", "7", "404"] }), ad(2, { menu_item_id: 9 })] }));
+    service.handleRootInfo(
+      RootInfo.fromJson({
+        advertisements: [ad(1, { menu_item_ids: ["5", "5", "7", "404"] }), ad(2, { menu_item_id: 9 })],
+      }),
+    );
     const both = card("5", "7");
     const nine = card("9");
     service.updateMenuPositions([card("1"), both, nine, card("9")]);

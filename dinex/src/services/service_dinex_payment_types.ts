@@ -18,7 +18,10 @@ export class ServiceDinexPaymentTypes {
    * The payment types to offer: those the restaurant's rule for the delivery type lists (all without a
    * rule), of the offered kinds only, by ascending `order`.
    */
-  getPaymentTypes({ deliveryTypeId, restaurantId }: { deliveryTypeId?: string; restaurantId?: string } = {}): PaymentType[] {
+  getPaymentTypes({
+    deliveryTypeId,
+    restaurantId,
+  }: { deliveryTypeId?: string; restaurantId?: string } = {}): PaymentType[] {
     const entry =
       deliveryTypeId !== undefined && restaurantId !== undefined && deliveryTypeId !== "" && restaurantId !== ""
         ? this.findEntry(deliveryTypeId, restaurantId)

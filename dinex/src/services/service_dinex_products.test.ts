@@ -18,17 +18,33 @@ const URL_A = "https://shop.test";
 /** Root info with two categories (drinks first by order) and the products 1..9; product 8 is in no category. */
 function rootInfo() {
   return RootInfo.fromJson({
-    badges: [{ id: 1, name: "Хит" }, { id: 2, name: "New" }],
+    badges: [
+      { id: 1, name: "Хит" },
+      { id: 2, name: "New" },
+    ],
     categories: [
       { id: 10, name: "Пицца", order: 2, product_ids: [1, 2, 3, 4, 5, 6, 7] },
       { id: 11, name: "Напитки", order: 1, product_ids: [9, 1] },
       { id: 12, name: "Пустая", order: 3, product_ids: [] },
     ],
-    products: [1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => ({ id, name: `P${id}`, badge_ids: id === 1 ? [1, 2, 99] : [], order: 10 - id, code: `C${id}` })),
+    products: [1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => ({
+      id,
+      name: `P${id}`,
+      badge_ids: id === 1 ? [1, 2, 99] : [],
+      order: 10 - id,
+      code: `C${id}`,
+    })),
   });
 }
 
-const size = (id: number, productId: number | string, group: string, order: number, isDefault = false, extra: object = {}) => ({
+const size = (
+  id: number,
+  productId: number | string,
+  group: string,
+  order: number,
+  isDefault = false,
+  extra: object = {},
+) => ({
   id,
   product_id: productId,
   item_type: "product",
@@ -87,7 +103,10 @@ let setup: DinexSetup;
 beforeEach(async () => {
   await setUpTestDI();
   setupDinexDI();
-  di.registerSingleton(ToolsProgressIndicator, { show: () => ({}), hide: async () => undefined } as unknown as ToolsProgressIndicator);
+  di.registerSingleton(ToolsProgressIndicator, {
+    show: () => ({}),
+    hide: async () => undefined,
+  } as unknown as ToolsProgressIndicator);
   menuCartLink.read = () => undefined;
   setup = new DinexSetup(URL_A);
 });
@@ -191,7 +210,9 @@ describe("setMenu: dish cards", () => {
 
   it("links modifier options to their product and menu item", () => {
     const menu = menuJson();
-    (menu.menu_items[0] as Record<string, unknown>).modifiers = [{ min_amount: 1, children: [{ product_id: 9 }, { product_id: 77 }] }];
+    (menu.menu_items[0] as Record<string, unknown>).modifiers = [
+      { min_amount: 1, children: [{ product_id: 9 }, { product_id: 77 }] },
+    ];
     const products = load(undefined, menu);
     const [drink, unknown] = products.getMenuItemById("101")!.modifiers[0].children;
     expect([drink.menuItem.id, drink.product.id, drink.available]).toEqual(["901", "9", true]);
@@ -212,7 +233,11 @@ describe("setMenu: dish cards", () => {
   it("a card keeps grouped sizes over loose items of the same product", () => {
     const menu = menuJson({
       menu_groups: [{ id: "g", order: 0 }],
-      menu_items: [{ id: 1, product_id: 2, item_type: "product", price: "5" }, size(2, 2, "g", 1, true), size(3, 2, "g", 2)],
+      menu_items: [
+        { id: 1, product_id: 2, item_type: "product", price: "5" },
+        size(2, 2, "g", 1, true),
+        size(3, 2, "g", 2),
+      ],
       listings: [],
       gifts: [],
     });

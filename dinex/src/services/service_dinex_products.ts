@@ -9,7 +9,7 @@ import { Request } from "../api/request";
 import { DinexConfig } from "../dinex_config";
 import { EventMenuChanged } from "../events/dinex_events";
 import type { Category } from "../models/category";
-import type { Gift, Listing , MenuItem} from "../models/menu";
+import type { Gift, Listing, MenuItem } from "../models/menu";
 import { Menu, sameMenuItem } from "../models/menu";
 import { MenuPosition } from "../models/menu_position";
 import type { Modifier } from "../models/modifier";
@@ -311,7 +311,12 @@ export class ServiceDinexProducts {
     });
     const sorted = unsorted
       .filter((card) => categoryPlace.has(card.product.category.id))
-      .map((card, index) => ({ card, index, place: categoryPlace.get(card.product.category.id) as number, order: card.getOrder() }))
+      .map((card, index) => ({
+        card,
+        index,
+        place: categoryPlace.get(card.product.category.id) as number,
+        order: card.getOrder(),
+      }))
       .sort((a, b) => a.place - b.place || a.order - b.order || a.index - b.index)
       .map((entry) => entry.card);
     store.menuPositions = sorted;

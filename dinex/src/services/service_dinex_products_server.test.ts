@@ -50,13 +50,17 @@ async function loadedContext(): Promise<DinexSetup> {
   return setup;
 }
 
-const sizes = (setup: DinexSetup) => setup.serviceProducts.getMenuPositions().map((card) => card.menuItems.map((item) => item.id));
+const sizes = (setup: DinexSetup) =>
+  setup.serviceProducts.getMenuPositions().map((card) => card.menuItems.map((item) => item.id));
 
 beforeEach(async () => {
   await setUpTestDI();
   setupDinexDI();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
-  di.registerSingleton(ToolsProgressIndicator, { show: () => ({}), hide: async () => undefined } as unknown as ToolsProgressIndicator);
+  di.registerSingleton(ToolsProgressIndicator, {
+    show: () => ({}),
+    hide: async () => undefined,
+  } as unknown as ToolsProgressIndicator);
   servers = await startDemoServers();
   base = servers.ordering.url;
 });

@@ -118,7 +118,11 @@ describe("refresh before checkout", () => {
     ["a token expiring soon", { auth_token: "a", refresh_token: "r", auth_token_valid_until: at(2) }, true],
     ["an expired token", { auth_token: "a", refresh_token: "r", auth_token_valid_until: at(-5) }, true],
     ["an expired token without a refresh token", { auth_token: "a", auth_token_valid_until: at(-5) }, false],
-    ["an empty auth token with a refresh token", { auth_token: "", refresh_token: "r", auth_token_valid_until: at(60) }, true],
+    [
+      "an empty auth token with a refresh token",
+      { auth_token: "", refresh_token: "r", auth_token_valid_until: at(60) },
+      true,
+    ],
   ])("with %s refreshes: %s", async (_name, json, refreshes) => {
     const { tokens, puts } = contextWithServer();
     if (json !== undefined) tokens.setToken(Token.fromJson(json));
@@ -138,7 +142,11 @@ describe("refresh before checkout", () => {
 
 describe("Token JSON", () => {
   it("reads the validity end as an instant and writes it back as ISO 8601 text", () => {
-    const token = Token.fromJson({ auth_token: "a", refresh_token: "r", auth_token_valid_until: "2024-05-10T09:30:00Z" });
+    const token = Token.fromJson({
+      auth_token: "a",
+      refresh_token: "r",
+      auth_token_valid_until: "2024-05-10T09:30:00Z",
+    });
     expect(token.authTokenValidUntil.toDate().getTime()).toBe(Date.UTC(2024, 4, 10, 9, 30));
     const again = Token.fromJson(JSON.parse(token.toJsonString()));
     expect(again.equals(token)).toBe(true);

@@ -48,7 +48,10 @@ beforeAll(async () => {
         case "/api/text":
           return send(200, "plain text", "text/plain");
         case "/api/fail":
-          return send(400, JSON.stringify({ phone: [{ key: "auth/start.phone.invalid", options: {} }], refresh_token: "r" }));
+          return send(
+            400,
+            JSON.stringify({ phone: [{ key: "auth/start.phone.invalid", options: {} }], refresh_token: "r" }),
+          );
         default:
           return send(404, "not found", "text/plain");
       }
@@ -85,7 +88,9 @@ describe("CompactLogInterceptor request and answer lines", () => {
   it("writes a GET without body with data[null] and the Authorization header masked", async () => {
     await client().get("/menu", { params: { city_id: 5 } });
     const [request] = texts();
-    expect(request).toMatch(new RegExp(`^Request => \\[GET ${base}/menu\\?city_id=5\\] headers\\[\\{.*\\}\\] data\\[null\\]$`));
+    expect(request).toMatch(
+      new RegExp(`^Request => \\[GET ${base}/menu\\?city_id=5\\] headers\\[\\{.*\\}\\] data\\[null\\]$`),
+    );
     expect(request).toContain("Authorization: ***");
     expect(request).toContain("X-Brand: cafe");
     expect(request).not.toContain("secret-access");
@@ -110,7 +115,9 @@ describe("CompactLogInterceptor request and answer lines", () => {
       /data\[\{"phone":"\+7900","code":"\*\*\*","nested":\{"list":\[\{"refresh_token":"\*\*\*"\}\]\}\}\]$/,
     );
     expect(answer!.level).toBe("I");
-    expect(answer!.text).toMatch(new RegExp(`^Request <= \\[POST ${base}/echo\\] code\\[200\\] headers\\[.*\\] data\\[`));
+    expect(answer!.text).toMatch(
+      new RegExp(`^Request <= \\[POST ${base}/echo\\] code\\[200\\] headers\\[.*\\] data\\[`),
+    );
     expect(answer!.text).toContain('data[{"phone":"+7900","code":"***","nested":{"list":[{"refresh_token":"***"}]}}]');
   });
 
@@ -118,7 +125,9 @@ describe("CompactLogInterceptor request and answer lines", () => {
     await client().get("/menu");
     const answer = texts()[1]!;
     const headers = /headers\[(.*?)\] data\[/.exec(answer)![1]!;
-    expect(headers.split("; ")).toEqual(expect.arrayContaining(["content-type: application/json", "x-refresh-token: ***"]));
+    expect(headers.split("; ")).toEqual(
+      expect.arrayContaining(["content-type: application/json", "x-refresh-token: ***"]),
+    );
     expect(answer).toContain('data[{"id":1,"user":{"auth_token":"***","tags":[{"access_token":"***"}]}}]');
   });
 
@@ -162,13 +171,26 @@ describe("CompactLogInterceptor failure lines", () => {
     const call = `POST ${base}/fail`;
     expect(line.text.startsWith(`Request <= [${call}] ERROR 400 headers[{`)).toBe(true);
     expect(line.text).toContain("Authorization: ***");
-    expect(line.text.endsWith(`[${call}] code[400] data[{phone: [{key: auth/start.phone.invalid, options: {}}], refresh_token: ***}]`)).toBe(true);
+    expect(
+      line.text.endsWith(
+        `[${call}] code[400] data[{phone: [{key: auth/start.phone.invalid, options: {}}], refresh_token: ***}]`,
+      ),
+    ).toBe(true);
   });
 
   it("writes a failure without answer on one line with the exception's type", async () => {
     const log = new CompactLogInterceptor();
-    const config = { method: "get", url: "/menu", baseURL: base, headers: new AxiosHeaders({ Authorization: "Bearer x" }) };
-    const failure = new AxiosError("first line\nsecond line\r\nthird", "ECONNREFUSED", config as InternalAxiosRequestConfig);
+    const config = {
+      method: "get",
+      url: "/menu",
+      baseURL: base,
+      headers: new AxiosHeaders({ Authorization: "Bearer x" }),
+    };
+    const failure = new AxiosError(
+      "first line\nsecond line\r\nthird",
+      "ECONNREFUSED",
+      config as InternalAxiosRequestConfig,
+    );
     await expect(log.onError(failure)).rejects.toBe(failure);
     const [line] = messages();
     expect(line!.level).toBe("E");
@@ -190,7 +212,11 @@ describe("CompactLogInterceptor failure lines", () => {
     );
     const error = await dio.get("/x").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
-    expect(texts()[1]).toMatch(new RegExp(`^Request <= \\[GET http://127\\.0\\.0\\.1:${port}/x\\] headers\\[\\{.*\\}\\] Exception \\[AxiosError\\.ECONNREFUSED\\] \\[`));
+    expect(texts()[1]).toMatch(
+      new RegExp(
+        `^Request <= \\[GET http://127\\.0\\.0\\.1:${port}/x\\] headers\\[\\{.*\\}\\] Exception \\[AxiosError\\.ECONNREFUSED\\] \\[`,
+      ),
+    );
   });
 });
 
@@ -237,7 +263,9 @@ describe("CompactLogInterceptor slow-down", () => {
     await vi.advanceTimersByTimeAsync(1);
     await call;
     expect(done).toBe(true);
-    expect(texts()[2]).toBe('Request <= [GET https://shop.example/api/MENU/items] code[200] headers[x-a: 1] data[{"ok":true}]');
+    expect(texts()[2]).toBe(
+      'Request <= [GET https://shop.example/api/MENU/items] code[200] headers[x-a: 1] data[{"ok":true}]',
+    );
   });
 
   it("passes a failure of the same address at once", async () => {

@@ -90,10 +90,7 @@ export class CompactLogInterceptor {
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const call = describeCall(config);
-    TaggedLogger.info(
-      TAG,
-      `=> [${call}] headers[${requestHeadersText(config)}] data[${requestBodyText(config.data)}]`,
-    );
+    TaggedLogger.info(TAG, `=> [${call}] headers[${requestHeadersText(config)}] data[${requestBodyText(config.data)}]`);
     return config;
   }
 

@@ -59,7 +59,12 @@ describe("LimitedFileOutput", () => {
   });
 
   it("counts the rows of a file that already exists", async () => {
-    files.files.set("data/app_logs.txt", rowNames(1, 500).map((r) => `x [I] ${r}\n`).join(""));
+    files.files.set(
+      "data/app_logs.txt",
+      rowNames(1, 500)
+        .map((r) => `x [I] ${r}\n`)
+        .join(""),
+    );
     await logToFile(501, 501);
     expect(messages(rowsInFile())).toEqual(rowNames(102, 501));
   });
@@ -106,7 +111,12 @@ describe("LimitedFileOutput", () => {
   });
 
   it("counts a file that cannot be read at opening as empty, and keeps its rows", async () => {
-    files.files.set("data/app_logs.txt", rowNames(1, 500).map((r) => `x [I] ${r}\n`).join(""));
+    files.files.set(
+      "data/app_logs.txt",
+      rowNames(1, 500)
+        .map((r) => `x [I] ${r}\n`)
+        .join(""),
+    );
     const console = vi.spyOn(globalThis.console, "error").mockImplementation(() => {});
     const read = vi.spyOn(files, "readFile").mockRejectedValueOnce(new Error("busy"));
     await logToFile(501, 501);

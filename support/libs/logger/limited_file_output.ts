@@ -58,11 +58,7 @@ export class FileSource {
 
   /** Replaces the whole file with these rows. */
   async setLines(rows: readonly string[]): Promise<void> {
-    await wrapperFileSystem().writeFile(
-      this.path,
-      rows.map((row) => `${row}\n`).join(""),
-      this.directory,
-    );
+    await wrapperFileSystem().writeFile(this.path, rows.map((row) => `${row}\n`).join(""), this.directory);
     this.rowsCount = rows.length;
   }
 
@@ -103,9 +99,11 @@ export class LimitedFileOutput extends LogOutput {
 
   override output(event: OutputEvent): void {
     const text = event.text.substring(0, this.maxLineLength);
-    this.queue = this.queue.then(() => this.write(text)).catch(() => {
-      // A failed step must not stop the steps after it.
-    });
+    this.queue = this.queue
+      .then(() => this.write(text))
+      .catch(() => {
+        // A failed step must not stop the steps after it.
+      });
   }
 
   /** Completes when every line handed over so far has reached the file. */

@@ -49,7 +49,9 @@ describe("log line", () => {
     ["fatal", () => di.get(Logger).f("f"), "[FATAL]"],
   ])("labels %s lines %s", (_level, write, label) => {
     write();
-    expect(logLines()[0]).toMatch(new RegExp(`^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d\\.\\d{3} ${label.replace(/[[\]]/g, "\\$&")} `));
+    expect(logLines()[0]).toMatch(
+      new RegExp(`^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d\\.\\d{3} ${label.replace(/[[\]]/g, "\\$&")} `),
+    );
   });
 
   it("adds the error's text after two blanks, and nothing without an error", () => {
@@ -64,7 +66,9 @@ describe("log line", () => {
 
   it("writes a plain error object as JSON with its credentials masked", () => {
     logE("вход не удался", { error: { detail: "expired", refresh_token: "r-1", user: { code: "1234" } } });
-    expect(logLines()[0]).toMatch(/ {2}ERROR: \{"detail":"expired","refresh_token":"\*\*\*","user":\{"code":"\*\*\*"\}\}$/);
+    expect(logLines()[0]).toMatch(
+      / {2}ERROR: \{"detail":"expired","refresh_token":"\*\*\*","user":\{"code":"\*\*\*"\}\}$/,
+    );
   });
 
   it("does not write a stack trace handed to the logger", () => {
@@ -114,7 +118,11 @@ describe("caller name", () => {
     ["a stack of two frames", head, ""],
     ["no stack", undefined, ""],
     ["a very long name", `${head}    at ${"a".repeat(120)} (file:///m.js:3:9)`, "a".repeat(91)],
-    ["a Firefox stack", "_wrapMessage@file:///a.js:1:1\nlogI@file:///a.js:2:1\nServiceMenu.load@file:///m.js:3:9\n", "ServiceMenu.load"],
+    [
+      "a Firefox stack",
+      "_wrapMessage@file:///a.js:1:1\nlogI@file:///a.js:2:1\nServiceMenu.load@file:///m.js:3:9\n",
+      "ServiceMenu.load",
+    ],
   ])("reads %s", (_case, stack, caller) => {
     expect(_getCaller(stack)).toBe(caller);
   });

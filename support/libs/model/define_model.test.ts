@@ -41,7 +41,14 @@ class Shop extends defineModel("Shop", {
 describe("defineModel: reading", () => {
   it("absent and null keys take the table's defaults", () => {
     const fromEmpty = Shop.fromJson({});
-    const fromNulls = Shop.fromJson({ id: null, minimum_sum: null, city: null, items: null, updated_at: null, note: null });
+    const fromNulls = Shop.fromJson({
+      id: null,
+      minimum_sum: null,
+      city: null,
+      items: null,
+      updated_at: null,
+      note: null,
+    });
     for (const shop of [fromEmpty, fromNulls]) {
       expect(shop).toBeInstanceOf(Shop);
       expect(shop.id).toBe("");
@@ -67,8 +74,16 @@ describe("defineModel: reading", () => {
     const shop = Shop.fromJson({
       minimum_sum: "350.50",
       city: { id: 3, name: "Казань" },
-      items: [{ id: 1, price: "0.1" }, { id: 2, tags: ["hit", "new"] }],
-      zones: [[[55.7, 37.6], [55.8, 37.7]]],
+      items: [
+        { id: 1, price: "0.1" },
+        { id: 2, tags: ["hit", "new"] },
+      ],
+      zones: [
+        [
+          [55.7, 37.6],
+          [55.8, 37.7],
+        ],
+      ],
     });
     expect(shop.minimumSum.toString()).toBe("350.5");
     expect(shop.minimumSum.plus("0.2").toString()).toBe("350.7");
@@ -77,7 +92,12 @@ describe("defineModel: reading", () => {
     expect(shop.items[0]).toBeInstanceOf(Item);
     expect(shop.items[0].price?.plus("0.2").toString()).toBe("0.3");
     expect(shop.items[1].tags).toEqual(["hit", "new"]);
-    expect(shop.zones).toEqual([[[55.7, 37.6], [55.8, 37.7]]]);
+    expect(shop.zones).toEqual([
+      [
+        [55.7, 37.6],
+        [55.8, 37.7],
+      ],
+    ]);
   });
 
   it.each([
@@ -163,7 +183,12 @@ describe("defineModel: writing", () => {
   });
 
   it("a written model reads back equal", () => {
-    const shop = Shop.fromJson({ id: 1, minimum_sum: "99.90", items: [{ id: 2, price: "1.15", tags: ["x"] }], note: "n" });
+    const shop = Shop.fromJson({
+      id: 1,
+      minimum_sum: "99.90",
+      items: [{ id: 2, price: "1.15", tags: ["x"] }],
+      note: "n",
+    });
     const again = Shop.fromJson(JSON.parse(shop.toJsonString()));
     expect(again.equals(shop)).toBe(true);
     expect(again.items[0].price?.toString()).toBe("1.15");
@@ -171,14 +196,24 @@ describe("defineModel: writing", () => {
 
   it("keeps a local time local and a UTC time in UTC when written", () => {
     expect(Shop.fromJson({ updated_at: "2024-05-01T10:20:30" }).toJson().updated_at).toBe("2024-05-01T10:20:30.000");
-    expect(Shop.fromJson({ updated_at: "2024-05-01T13:20:30+03:00" }).toJson().updated_at).toBe("2024-05-01T10:20:30.000Z");
+    expect(Shop.fromJson({ updated_at: "2024-05-01T13:20:30+03:00" }).toJson().updated_at).toBe(
+      "2024-05-01T10:20:30.000Z",
+    );
   });
 });
 
 describe("defineModel: base behaviour", () => {
   it("constructs with named values and the table's defaults for the rest", () => {
     const item = new Item({ id: "1", price: new Decimal("9.99") });
-    expect(item.toJson()).toEqual({ id: "1", title: "", price: "9.99", count: -1, available: true, tags: [], status: "new" });
+    expect(item.toJson()).toEqual({
+      id: "1",
+      title: "",
+      price: "9.99",
+      count: -1,
+      available: true,
+      tags: [],
+      status: "new",
+    });
     expect(new Item().tags).not.toBe(new Item().tags);
   });
 

@@ -99,7 +99,8 @@ function readModelList(raw: unknown, ctor: ReadCtor, kind: Kind<unknown>): unkno
   try {
     for (; i < raw.length; i++) {
       const item: unknown = raw[i];
-      if (!isJsonObject(item)) throw new JsonReadError(`${(ctor as unknown as ModelClassRef<unknown>).modelName} object`, item);
+      if (!isJsonObject(item))
+        throw new JsonReadError(`${(ctor as unknown as ModelClassRef<unknown>).modelName} object`, item);
       pendingJson = item;
       out.push(new ctor(READ_MARK));
     }
@@ -144,7 +145,11 @@ function readFields(self: Record<string, unknown>, fields: readonly BoundField[]
             break;
           }
           case KindCode.modelList:
-            value = readModelList(raw, (field.modelClass as () => ModelClassRef<unknown>)() as unknown as ReadCtor, field.kind);
+            value = readModelList(
+              raw,
+              (field.modelClass as () => ModelClassRef<unknown>)() as unknown as ReadCtor,
+              field.kind,
+            );
             break;
           default:
             value = field.kind.read(raw);
@@ -157,7 +162,11 @@ function readFields(self: Record<string, unknown>, fields: readonly BoundField[]
   }
 }
 
-function initFields(self: Record<string, unknown>, fields: readonly BoundField[], init: Record<string, unknown> | undefined): void {
+function initFields(
+  self: Record<string, unknown>,
+  fields: readonly BoundField[],
+  init: Record<string, unknown> | undefined,
+): void {
   for (let i = 0; i < fields.length; i++) {
     const field = fields[i];
     const given = init === undefined ? undefined : init[field.prop];
@@ -217,7 +226,8 @@ export function defineModel<const F extends FieldTable>(name: string, table: F):
 
     static fromJson(json: unknown): unknown {
       const cls = this as unknown as ModelClassRef<unknown>;
-      if (!isJsonObject(json)) throw JsonReadError.inModel(new JsonReadError(`${cls.modelName} object`, json), cls.modelName);
+      if (!isJsonObject(json))
+        throw JsonReadError.inModel(new JsonReadError(`${cls.modelName} object`, json), cls.modelName);
       try {
         return readModel(cls, json);
       } catch (error) {
@@ -227,7 +237,8 @@ export function defineModel<const F extends FieldTable>(name: string, table: F):
 
     static listFromJson(json: unknown): unknown[] {
       const cls = this as unknown as ModelClassRef<unknown>;
-      if (!Array.isArray(json)) throw JsonReadError.inModel(new JsonReadError(`list of ${cls.modelName}`, json), cls.modelName);
+      if (!Array.isArray(json))
+        throw JsonReadError.inModel(new JsonReadError(`list of ${cls.modelName}`, json), cls.modelName);
       const out: unknown[] = [];
       let i = 0;
       try {

@@ -82,7 +82,8 @@ export const f = {
   double: (key: string, fallback = 0): Field<number> => new Field(key, k.double, fallback),
   bool: (key: string, fallback = false): Field<boolean> => new Field(key, k.bool, fallback),
   /** Exact decimal from a decimal text; a JSON number fails. Written as text. */
-  decimal: (key: string, fallback: Decimal.Value = 0): Field<Decimal> => new Field(key, k.decimal, new Decimal(fallback)),
+  decimal: (key: string, fallback: Decimal.Value = 0): Field<Decimal> =>
+    new Field(key, k.decimal, new Decimal(fallback)),
   /** Exact decimal from a JSON number or a decimal text. Written as text. */
   decimalLoose: (key: string, fallback: Decimal.Value = 0): Field<Decimal> =>
     new Field(key, k.decimalLoose, new Decimal(fallback)),
@@ -105,11 +106,16 @@ export const f = {
   map: <T>(key: string, value: Kind<T>): Field<Record<string, T>> =>
     new Field<Record<string, T>>(key, k.map(value) as Kind<unknown>, () => ({})),
   /** One of the given texts; other texts fail unless `options.unknown` names the value to take. */
-  enumText: <const V extends string>(key: string, values: readonly V[], fallback: V, options?: { unknown?: V }): Field<V> =>
-    new Field<V>(key, k.enumText(values, options), fallback),
+  enumText: <const V extends string>(
+    key: string,
+    values: readonly V[],
+    fallback: V,
+    options?: { unknown?: V },
+  ): Field<V> => new Field<V>(key, k.enumText(values, options), fallback),
   /** A field read and written by a converter (`{ fromJson, toJson }`). */
   custom: <T>(key: string, converter: JsonConverter<T>, fallback: Fallback<T>, label?: string): Field<T> =>
     new Field<T>(key, k.custom(converter, label) as Kind<unknown>, fallback),
   /** A field of any kind. */
-  of: <T>(key: string, kind: Kind<T>, fallback: Fallback<T>): Field<T> => new Field<T>(key, kind as Kind<unknown>, fallback),
+  of: <T>(key: string, kind: Kind<T>, fallback: Fallback<T>): Field<T> =>
+    new Field<T>(key, kind as Kind<unknown>, fallback),
 } as const;

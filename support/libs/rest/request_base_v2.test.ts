@@ -338,7 +338,12 @@ describe("text forms", () => {
   });
 
   it("ErrorExecutor", () => {
-    const executor = new ErrorExecutor({ type: requestExceptionType, forCode: 409, forKeyPart: "phone", handler: () => {} });
+    const executor = new ErrorExecutor({
+      type: requestExceptionType,
+      forCode: 409,
+      forKeyPart: "phone",
+      handler: () => {},
+    });
     expect(String(executor)).toBe(
       "ErrorExecutor<RequestException> forCode[409] forKey[null] forKeyPart[phone] displayText[null] isDefault[false] handler[set]",
     );

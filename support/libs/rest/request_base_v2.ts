@@ -120,7 +120,8 @@ function runAll<A>(list: readonly ((arg: A) => void)[], arg: A): void {
   const length = list.length;
   for (let i = 0; i < list.length; i++) {
     list[i]!(arg);
-    if (list.length !== length) throw new Error("Concurrent modification during iteration: a callback list changed while it ran");
+    if (list.length !== length)
+      throw new Error("Concurrent modification during iteration: a callback list changed while it ran");
   }
 }
 

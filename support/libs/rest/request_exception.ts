@@ -12,12 +12,7 @@ export class RequestException {
   readonly displayText: string | undefined;
   readonly key: string | undefined;
 
-  constructor(args: {
-    response: AxiosResponse;
-    httpError?: AxiosError;
-    displayText?: string;
-    key?: string;
-  }) {
+  constructor(args: { response: AxiosResponse; httpError?: AxiosError; displayText?: string; key?: string }) {
     this.response = args.response;
     this.httpError = args.httpError;
     this.displayText = args.displayText;

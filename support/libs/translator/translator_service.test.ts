@@ -3,7 +3,8 @@ import { setUpTestDI } from "../../testing/test_di";
 import { logLines } from "../../testing/test_logger";
 import { parseTranslateFile, TranslatorService } from "./translator_service";
 
-const table = (text: string, language: string) => Object.fromEntries(parseTranslateFile(text).translatesAsMap(language));
+const table = (text: string, language: string) =>
+  Object.fromEntries(parseTranslateFile(text).translatesAsMap(language));
 
 describe("parseTranslateFile", () => {
   it("reads the languages of the header, trimmed and lower-cased, for the rows below it", () => {

@@ -43,8 +43,16 @@ export interface NavigatorProps {
 
 /** A stack of routes; covered routes stay mounted (hidden once an opaque route has entered above them). */
 export function Navigator(props: NavigatorProps): ReactNode {
-  const { navigatorKey, home, homeRouteName = "/", observers, builder, backPriority = 0, systemBack, appEvents } =
-    props;
+  const {
+    navigatorKey,
+    home,
+    homeRouteName = "/",
+    observers,
+    builder,
+    backPriority = 0,
+    systemBack,
+    appEvents,
+  } = props;
   const parent = useContext(NavigatorContext);
   // A navigator inside a route of another one takes the back action only while that route is on top:
   // a nested navigator in a covered page must not pop behind the page above it.

@@ -75,9 +75,11 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 function relativeDay(time: FormattableTime): { text: string; isFuture: boolean } | undefined {
   const now = getNowTime().getTime();
   const day = calendarDay(time);
-  if (day === calendarDay(new Date(now - DAY_MS))) return { text: AppTranslates.dateYesterday.toString(), isFuture: false };
+  if (day === calendarDay(new Date(now - DAY_MS)))
+    return { text: AppTranslates.dateYesterday.toString(), isFuture: false };
   if (day === calendarDay(new Date(now))) return { text: AppTranslates.dateToday.toString(), isFuture: false };
-  if (day === calendarDay(new Date(now + DAY_MS))) return { text: AppTranslates.dateTomorrow.toString(), isFuture: true };
+  if (day === calendarDay(new Date(now + DAY_MS)))
+    return { text: AppTranslates.dateTomorrow.toString(), isFuture: true };
   if (day === calendarDay(new Date(now + 2 * DAY_MS))) {
     return { text: AppTranslates.dateAfterTomorrow.toString(), isFuture: true };
   }

@@ -4,7 +4,15 @@ import { seoRichText, seoText } from "./tools_seo";
 
 describe("seoText", () => {
   it("shows the text with its style, keeping line breaks, cut to the line limit", () => {
-    const { container } = render(<>{seoText("Заказ\nготов", { color: "rgb(255, 0, 0)" }, { maxLines: 2, overflow: "ellipsis", textAlign: "center" })}</>);
+    const { container } = render(
+      <>
+        {seoText(
+          "Заказ\nготов",
+          { color: "rgb(255, 0, 0)" },
+          { maxLines: 2, overflow: "ellipsis", textAlign: "center" },
+        )}
+      </>,
+    );
     const view = container.firstElementChild as HTMLElement;
     expect(view.textContent).toBe("Заказ\nготов");
     expect(view.style.color).toBe("rgb(255, 0, 0)");

@@ -49,6 +49,9 @@ export interface SeoRichTextOptions {
 }
 
 /** A rich text view of a span (nested styled runs); `overflow` defaults to clip and `textAlign` to start. */
-export function seoRichText(span: ReactNode, { maxLines, overflow = "clip", textAlign = "start" }: SeoRichTextOptions = {}): ReactNode {
+export function seoRichText(
+  span: ReactNode,
+  { maxLines, overflow = "clip", textAlign = "start" }: SeoRichTextOptions = {},
+): ReactNode {
   return <div style={textLayout({ maxLines, overflow, textAlign })}>{span}</div>;
 }

@@ -45,7 +45,11 @@ async function armFault(path: string, status: number, body: string): Promise<voi
 }
 
 const wrapperReporter = () =>
-  new FailedRequestInterceptor({ crashReporter, maxRequestBodySize: MaxBodySize.small, maxResponseBodySize: MaxBodySize.small });
+  new FailedRequestInterceptor({
+    crashReporter,
+    maxRequestBodySize: MaxBodySize.small,
+    maxResponseBodySize: MaxBodySize.small,
+  });
 
 function lastEvent() {
   const event = device.crashes.events.at(-1);
@@ -97,7 +101,9 @@ describe("FailedRequestInterceptor", () => {
     const error = await failing({ method: "GET", url: "/__error/400/", params: { city_id: "12", token: "4321" } });
     wrapperReporter().onError(error);
     const { event, request } = lastEvent();
-    expect(event.message).toBe(`Failed GET ${servers.platform.url}/ru/api/__error/400/?city_id=12&token=***,  status code: 400`);
+    expect(event.message).toBe(
+      `Failed GET ${servers.platform.url}/ru/api/__error/400/?city_id=12&token=***,  status code: 400`,
+    );
     expect(request.query_string).toBe("city_id=12&token=***");
     expect(JSON.stringify(device.crashes.events)).not.toContain("4321");
   });
@@ -118,7 +124,11 @@ describe("FailedRequestInterceptor", () => {
     const detail = "d".repeat(12000);
     await armFault("/ru/api/v01/user/jwt-token/refresh/", 500, JSON.stringify({ detail }));
     const error = await failing({ method: "POST", url: "/v01/user/jwt-token/refresh/", data: { refresh: "r" } });
-    new FailedRequestInterceptor({ crashReporter, maxRequestBodySize: MaxBodySize.never, maxResponseBodySize: MaxBodySize.always }).onError(error);
+    new FailedRequestInterceptor({
+      crashReporter,
+      maxRequestBodySize: MaxBodySize.never,
+      maxResponseBodySize: MaxBodySize.always,
+    }).onError(error);
     const { request, contexts } = lastEvent();
     expect(request.data).toBeUndefined();
     expect(contexts.response.data).toBe(JSON.stringify({ detail }));
@@ -126,8 +136,16 @@ describe("FailedRequestInterceptor", () => {
   });
 
   it.each<[string, string, Record<string, string>]>([
-    ["a number under code", JSON.stringify({ code: 17, error_code: "ExceededInputCode" }), { error_code: "ExceededInputCode", status_code: "400" }],
-    ["a text under code", JSON.stringify({ code: "C1", error_code: "E1", detail: "oops" }), { error_code: "C1", error_message: "oops", status_code: "400" }],
+    [
+      "a number under code",
+      JSON.stringify({ code: 17, error_code: "ExceededInputCode" }),
+      { error_code: "ExceededInputCode", status_code: "400" },
+    ],
+    [
+      "a text under code",
+      JSON.stringify({ code: "C1", error_code: "E1", detail: "oops" }),
+      { error_code: "C1", error_message: "oops", status_code: "400" },
+    ],
     ["a list under detail", JSON.stringify({ detail: ["a", "b"] }), { status_code: "400" }],
     ["an answer that is no JSON object", "Bad gateway", { status_code: "400" }],
   ])("tags an answer with %s", async (_name, body, tags) => {
@@ -144,7 +162,12 @@ describe("FailedRequestInterceptor", () => {
     ["a text that is no number", "abc", undefined],
     ["a negative number", "-1", undefined],
   ])("takes the body size from content-length with %s", (_name, contentLength, bodySize) => {
-    const config = { method: "get", url: "/v01/user/me/", baseURL: "https://p.test/ru/api", headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+    const config = {
+      method: "get",
+      url: "/v01/user/me/",
+      baseURL: "https://p.test/ru/api",
+      headers: new AxiosHeaders(),
+    } as InternalAxiosRequestConfig;
     const headers = contentLength === undefined ? {} : { "content-length": contentLength };
     const response = { status: 500, statusText: "", data: "", headers, config } as unknown as AxiosResponse;
     const cause = new Error("socket reset");

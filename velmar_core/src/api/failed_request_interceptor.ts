@@ -1,6 +1,13 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { TaggedLogger } from "@velmar/support/libs/logger/logger_extension";
-import { isPlainObject, isSecretHeader, SCRUB_MASK, scrubText, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
+import {
+  isPlainObject,
+  isSecretHeader,
+  SCRUB_MASK,
+  scrubText,
+  scrubUrl,
+  scrubValue,
+} from "@velmar/support/utils/scrubber";
 import type { CrashEvent, WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
 /** How much of a body goes into a crash event. */

@@ -41,7 +41,9 @@ beforeEach(async () => {
   device = await setUpTestDI();
   di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
   di.registerLazySingleton(ToolsFlushbar, () => new ToolsFlushbar());
-  navigator = new NavigatorState({ initialRoute: new FadeRoute(createElement(Screen, { name: "home" }), { name: "home" }) });
+  navigator = new NavigatorState({
+    initialRoute: new FadeRoute(createElement(Screen, { name: "home" }), { name: "home" }),
+  });
   void navigator.push(new FadeRoute(createElement(Screen, { name: "menu" }), { name: "menu" }));
   const key = new NavigatorKey("app");
   key.attach(navigator);
@@ -66,11 +68,26 @@ const errorCall = (status: number, query: Record<string, string> = {}) =>
 
 describe("RequestExceptionMapper", () => {
   it.each<[string, unknown, string | undefined, string]>([
-    ["blank error and a detail text", { error: "  ", detail: "Недоступно" }, "{error:   , detail: Недоступно}", "Недоступно"],
-    ["error_code and an error text", { error_code: "CodeDoseNotMatch", error: "Неверный код", detail: "x" }, "CodeDoseNotMatch", "Неверный код"],
+    [
+      "blank error and a detail text",
+      { error: "  ", detail: "Недоступно" },
+      "{error:   , detail: Недоступно}",
+      "Недоступно",
+    ],
+    [
+      "error_code and an error text",
+      { error_code: "CodeDoseNotMatch", error: "Неверный код", detail: "x" },
+      "CodeDoseNotMatch",
+      "Неверный код",
+    ],
     ["plain text that is not JSON", "Bad gateway", "Bad gateway", "Что-то пошло не так"],
     ["a JSON text of an object", '{"error_code":"E1","error":"Текст"}', "E1", "Текст"],
-    ["a number and an object as texts", { error: 5, detail: { a: 1 } }, "{error: 5, detail: {a: 1}}", "Что-то пошло не так"],
+    [
+      "a number and an object as texts",
+      { error: 5, detail: { a: 1 } },
+      "{error: 5, detail: {a: 1}}",
+      "Что-то пошло не так",
+    ],
     ["an error_code that is no text", { error_code: 17, error: "Текст" }, "17", "Текст"],
     ["an error_code of null", { error_code: null }, undefined, "Что-то пошло не так"],
     ["a list", ["a", "b"], "[a, b]", "Что-то пошло не так"],
@@ -86,12 +103,18 @@ describe("RequestExceptionMapper", () => {
 
 describe("PlatformRequest", () => {
   it("shows the server's error text in an error alert and reports the answer", async () => {
-    const details = await new PlatformRequest(errorCall(400, { error_code: "ExceededRequestCall", error: "Слишком часто" })).send();
+    const details = await new PlatformRequest(
+      errorCall(400, { error_code: "ExceededRequestCall", error: "Слишком часто" }),
+    ).send();
 
     expect(details.errorApi).toBeInstanceOf(RequestException);
     expect(details.errorApi?.key).toBe("ExceededRequestCall");
     expect(alerts).toEqual([
-      { isError: true, title: "Слишком часто", debugMessage: "RequestException displayText[Слишком часто] key[ExceededRequestCall]" },
+      {
+        isError: true,
+        title: "Слишком часто",
+        debugMessage: "RequestException displayText[Слишком часто] key[ExceededRequestCall]",
+      },
     ]);
     expect(device.crashes.events.map((e) => e.tags?.["error_code"])).toEqual(["ExceededRequestCall"]);
   });
@@ -136,7 +159,12 @@ describe("PlatformRequest", () => {
   it("shows the sign-in error of the forced sign-out as a toast without the default errors", async () => {
     fakes.auth.authData = { jwtToken: "expired", refreshToken: "r" };
     await new PlatformRequest(errorCall(401), { isShowDefaultErrors: false }).send();
-    expect(di.get(ToolsFlushbar).getToasts().map((t) => t.text)).toEqual(["Не удалось войти в аккаунт"]);
+    expect(
+      di
+        .get(ToolsFlushbar)
+        .getToasts()
+        .map((t) => t.text),
+    ).toEqual(["Не удалось войти в аккаунт"]);
     expect(alerts).toEqual([]);
   });
 

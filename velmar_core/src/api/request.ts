@@ -102,7 +102,10 @@ export class PlatformRequest<T> extends RequestBase<T> {
 
   override catchInternalError(error: unknown, stackTrace?: string): ResponseDetails<T> | Promise<ResponseDetails<T>> {
     const hasOwnStack = error instanceof Error && error.stack !== undefined;
-    crashReporter().captureException(error, hasOwnStack || stackTrace === undefined ? undefined : { extra: { stackTrace } });
+    crashReporter().captureException(
+      error,
+      hasOwnStack || stackTrace === undefined ? undefined : { extra: { stackTrace } },
+    );
     return super.catchInternalError(error, stackTrace);
   }
 

@@ -49,8 +49,18 @@ describe("RestClient.configureRequest", () => {
     // "Bearer " with the empty token: header values lose their trailing blank on the way (axios and HTTP trim them).
     ["an empty access token", {}, { jwtToken: "", refreshToken: "r" }, "Bearer"],
     ["no stored record", {}, undefined, undefined],
-    ["not_auth given as false", { requestOptions: { not_auth: false } }, { jwtToken: "abc", refreshToken: "r" }, undefined],
-    ["public given as false", { requestOptions: { public: false } }, { jwtToken: "abc", refreshToken: "r" }, "Bearer abc"],
+    [
+      "not_auth given as false",
+      { requestOptions: { not_auth: false } },
+      { jwtToken: "abc", refreshToken: "r" },
+      undefined,
+    ],
+    [
+      "public given as false",
+      { requestOptions: { public: false } },
+      { jwtToken: "abc", refreshToken: "r" },
+      "Bearer abc",
+    ],
   ])("Authorization with %s", async (_name, config, authData, expected) => {
     fakes.auth.authData = authData;
     expect((await echo(config)).headers["authorization"]).toBe(expected);
@@ -60,7 +70,12 @@ describe("RestClient.configureRequest", () => {
     ["a selected brand", {}, { slug: "alpha" }, "alpha"],
     ["a brand with an empty slug", {}, { slug: "" }, undefined],
     ["no brand", {}, undefined, undefined],
-    ["ignore_brand and the operation's own header", { requestOptions: { ignore_brand: null }, headers: { "X-Brand": "own" } }, { slug: "alpha" }, "own"],
+    [
+      "ignore_brand and the operation's own header",
+      { requestOptions: { ignore_brand: null }, headers: { "X-Brand": "own" } },
+      { slug: "alpha" },
+      "own",
+    ],
     ["ignore_brand alone", { requestOptions: { ignore_brand: false } }, { slug: "alpha" }, undefined],
   ])("X-Brand with %s", async (_name, config, brand, expected) => {
     fakes.brand.brand = brand;
@@ -69,7 +84,11 @@ describe("RestClient.configureRequest", () => {
 
   it.each<[string, AxiosRequestConfig, boolean]>([
     ["a JSON body", {}, true],
-    ["not_json given as false", { requestOptions: { not_json: false }, data: "raw", headers: { "Content-Type": "text/plain" } }, false],
+    [
+      "not_json given as false",
+      { requestOptions: { not_json: false }, data: "raw", headers: { "Content-Type": "text/plain" } },
+      false,
+    ],
   ])("Content-Type with %s", async (_name, config, isJson) => {
     const contentType = (await echo(config)).headers["content-type"] ?? "";
     expect(contentType.includes("application/json")).toBe(isJson);
@@ -85,13 +104,16 @@ describe("RestClient.configureRequest", () => {
   it.each([
     ["a plain query map", (address: string) => ({ baseUrl: address, city_id: "7" })],
     ["search parameters", (address: string) => new URLSearchParams({ baseUrl: address, city_id: "7" })],
-  ])("sends a request with baseUrl in its query (%s) to exactly that address, without the key", async (_name, params) => {
-    const address = `${servers.platformConfig.url}/en/api/__echo/config/`;
-    const result = await echo({ method: "GET", url: "", params: params(address), data: undefined });
-    expect(result.server).toBe("platformConfig");
-    expect(result.path).toBe("/en/api/__echo/config/");
-    expect(result.query).toEqual({ city_id: ["7"] });
-  });
+  ])(
+    "sends a request with baseUrl in its query (%s) to exactly that address, without the key",
+    async (_name, params) => {
+      const address = `${servers.platformConfig.url}/en/api/__echo/config/`;
+      const result = await echo({ method: "GET", url: "", params: params(address), data: undefined });
+      expect(result.server).toBe("platformConfig");
+      expect(result.path).toBe("/en/api/__echo/config/");
+      expect(result.query).toEqual({ city_id: ["7"] });
+    },
+  );
 
   it("reads the current values again when a request is repeated", async () => {
     fakes.auth.authData = { jwtToken: "old", refreshToken: "r" };

@@ -48,11 +48,29 @@ describe("ServiceVelmar", () => {
   });
 
   it.each<[string, (f: ServiceVelmar) => unknown, ServiceVelmarHookName, unknown[], boolean]>([
-    ["widgetPromoDescriptionImages", (f) => f.widgetPromoDescriptionImages(["a.png", "b.png"]), "widgetPromoDescriptionImages", [["a.png", "b.png"]], true],
-    ["widgetPromoInstructions", (f) => f.widgetPromoInstructions("1. Шаг"), "widgetPromoInstructions", ["1. Шаг"], true],
+    [
+      "widgetPromoDescriptionImages",
+      (f) => f.widgetPromoDescriptionImages(["a.png", "b.png"]),
+      "widgetPromoDescriptionImages",
+      [["a.png", "b.png"]],
+      true,
+    ],
+    [
+      "widgetPromoInstructions",
+      (f) => f.widgetPromoInstructions("1. Шаг"),
+      "widgetPromoInstructions",
+      ["1. Шаг"],
+      true,
+    ],
     ["onSetCity", (f) => f.onSetCity({ id: 3 }), "onSetCity", [{ id: 3 }], true],
     ["onClearApp", (f) => f.onClearApp(false), "onClearApp", [false], false],
-    ["handleAuth", (f) => f.handleAuth({ t: 1 }, { c: 1 }, undefined, true), "handleAuth", [{ t: 1 }, { c: 1 }, undefined, true], false],
+    [
+      "handleAuth",
+      (f) => f.handleAuth({ t: 1 }, { c: 1 }, undefined, true),
+      "handleAuth",
+      [{ t: 1 }, { c: 1 }, undefined, true],
+      false,
+    ],
   ])("%s forwards its arguments unchanged", (_name, call, hook, args, hasResult) => {
     const result = createElement("span");
     const spy = vi.fn(() => result);

@@ -29,7 +29,9 @@ async function rejected(promise: Promise<unknown>): Promise<AppBuilderException>
 describe("AppBuilderException", () => {
   it("writes its text form with the message and the wrapped error between the two banners", () => {
     const text = new AppBuilderException("Failed load font: [A.ttf]", "boom", undefined).toString();
-    expect(text).toBe(`[VELMAR SDK]\n${bangs}\n${bangs}\nFailed load font: [A.ttf]\nException:\nboom\n${bangs}\n${bangs}\n`);
+    expect(text).toBe(
+      `[VELMAR SDK]\n${bangs}\n${bangs}\nFailed load font: [A.ttf]\nException:\nboom\n${bangs}\n${bangs}\n`,
+    );
   });
 
   it("throwError keeps the original cause and stack when re-wrapping its own exception", () => {
@@ -111,8 +113,11 @@ describe("saveFile", () => {
     expect(logLines().some((line) => line.includes("saving file with path [Font.ttf]"))).toBe(true);
   });
 
-  it.each(["../secrets.txt", "fonts/A.ttf", "..\\A.ttf", "..", ""])("refuses the name %j, which leaves its folder", async (name) => {
-    await expect(saveFile(new Uint8Array([1]), name)).rejects.toThrow("Refused file name");
-    expect(files.byteFiles.size).toBe(0);
-  });
+  it.each(["../secrets.txt", "fonts/A.ttf", "..\\A.ttf", "..", ""])(
+    "refuses the name %j, which leaves its folder",
+    async (name) => {
+      await expect(saveFile(new Uint8Array([1]), name)).rejects.toThrow("Refused file name");
+      expect(files.byteFiles.size).toBe(0);
+    },
+  );
 });

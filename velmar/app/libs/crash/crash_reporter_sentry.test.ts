@@ -8,7 +8,8 @@ describe("crash reporter options", () => {
     expect(options.debug).toBe(false);
     expect(options.dsn).toMatch(/^https:\/\/9b1e04dd27ac53f86e0b4c7d21a9f3e5@[^/]+\/5$/);
     const sampler = options.tracesSampler!;
-    const ctx = (op: string, name = "/menu") => ({ name, attributes: { "sentry.op": op } }) as Parameters<typeof sampler>[0];
+    const ctx = (op: string, name = "/menu") =>
+      ({ name, attributes: { "sentry.op": op } }) as Parameters<typeof sampler>[0];
     expect(sampler(ctx("navigation"))).toBe(0);
     expect(sampler(ctx("pageload"))).toBe(1);
     expect(sampler(ctx("http.client"))).toBe(1);

@@ -23,7 +23,10 @@ export function scrubCrashEvent(event: SentryEvent): SentryEvent {
     ? {
         ...event.request,
         url: event.request.url === undefined ? undefined : scrubUrl(event.request.url),
-        headers: event.request.headers === undefined ? undefined : (scrubHeaders(event.request.headers) as Record<string, string>),
+        headers:
+          event.request.headers === undefined
+            ? undefined
+            : (scrubHeaders(event.request.headers) as Record<string, string>),
         data: scrubValue(event.request.data),
         query_string: scrubValue(event.request.query_string),
         cookies: undefined,

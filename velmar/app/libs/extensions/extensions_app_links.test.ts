@@ -2,7 +2,13 @@ import { describe, it, expect, vi, afterEach } from "vitest";
 import { localizationSources } from "@velmar/core/src/tools/tools_links";
 import { appTranslatesSources } from "../../app_translates_sources";
 import { appAssetsSources, designedAsset } from "../../app_assets";
-import { localUrlToGlobal, setStateIfMounted, setStateIfMountedGetter, toGray, toUpperCaseIfDefault } from "./extensions";
+import {
+  localUrlToGlobal,
+  setStateIfMounted,
+  setStateIfMountedGetter,
+  toGray,
+  toUpperCaseIfDefault,
+} from "./extensions";
 
 const original = {
   serverUrl: localizationSources.serverUrl,
