@@ -1,6 +1,10 @@
 import js from "@eslint/js";
-import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import simpleImportSort from "eslint-plugin-simple-import-sort";
 import globals from "globals";
+import tseslint from "typescript-eslint";
+
+import noSecretInLog from "./scripts/eslint/no_secret_in_log.js";
 
 // Layers depend downwards only: support <- dinex, velmar_core <- velmar. Tests may also drive the demo servers.
 const TESTS = ["**/*.test.ts", "**/*.test.tsx"];
@@ -36,14 +40,43 @@ function layer(folder, forbidden) {
 }
 
 export default tseslint.config(
-  { ignores: ["**/node_modules/**", "**/dist/**", "e2e/.artifacts/**", "velmar/android/**", "**/*.d.ts"] },
+  {
+    ignores: [
+      "**/node_modules/**",
+      "**/dist/**",
+      "e2e/.artifacts/**",
+      "velmar/android/**",
+      "**/*.d.ts",
+      "bench/last.json",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: {
+      "react-hooks": reactHooks,
+      "simple-import-sort": simpleImportSort,
+      velmar: { rules: { "no-secret-in-log": noSecretInLog } },
+    },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/consistent-type-imports": "error",
+      "simple-import-sort/imports": "error",
+      "simple-import-sort/exports": "error",
+      "velmar/no-secret-in-log": "error",
+    },
+  },
+  {
+    // Type-aware rules: promises are awaited or marked with `void`, unions are switched over in full.
+    files: ["**/*.ts", "**/*.tsx"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/switch-exhaustiveness-check": ["error", { considerDefaultExhaustiveForUnions: true }],
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
     },
   },
   ...layer("support", ["@velmar/dinex", "@velmar/core", "@velmar/app"]),

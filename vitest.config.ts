@@ -1,5 +1,5 @@
-import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
 
 const common = {
   exclude: ["**/node_modules/**", "**/dist/**", "e2e/**"],
@@ -18,7 +18,7 @@ export default defineConfig({
           ...common,
           name: "node",
           environment: "node",
-          include: ["{support,dinex,velmar_core,velmar,demo_servers}/**/*.test.ts"],
+          include: ["{support,dinex,velmar_core,velmar,demo_servers,scripts}/**/*.test.ts"],
           setupFiles: ["./support/testing/setup_node.ts"],
         },
       },

@@ -2,10 +2,10 @@ import { createOrderingServer } from "./src/ordering_server";
 import { createPlatformServer } from "./src/platform_server";
 import { listen, type RunningServer } from "./src/serve";
 
+export { type FaultRule, FaultSwitch } from "./src/faults";
 export { createOrderingServer } from "./src/ordering_server";
 export { createPlatformServer } from "./src/platform_server";
 export { listen, type RunningServer } from "./src/serve";
-export { FaultSwitch, type FaultRule } from "./src/faults";
 
 export interface DemoServers {
   platform: RunningServer;

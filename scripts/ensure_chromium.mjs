@@ -1,5 +1,6 @@
 // Makes sure a system Chromium is there for the end-to-end suite; installs it with apt when running as root.
 import { spawnSync } from "node:child_process";
+
 import { findChromium } from "./find_chromium.mjs";
 
 if (findChromium()) process.exit(0);

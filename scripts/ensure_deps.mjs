@@ -1,6 +1,6 @@
 // Installs the dependencies when they are missing or older than the lock file.
-import { existsSync, statSync } from "node:fs";
 import { spawnSync } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
-import { FaultSwitch, type FaultRule } from "./faults";
+
+import { type FaultRule, FaultSwitch } from "./faults";
 
 /** The parts every demo server shares: permissive CORS, health, and the fault controls. */
 export function createBaseApp(name: string): { app: Hono; faults: FaultSwitch } {

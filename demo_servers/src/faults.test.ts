@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { startDemoServers, type DemoServers } from "../index";
+
+import { type DemoServers, startDemoServers } from "../index";
 
 describe("demo servers", () => {
   let servers: DemoServers | undefined;

@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
+
 import type { Context } from "hono";
+
 import { createBaseApp } from "./common";
 import { errorBody, OrderingState, tokenJson } from "./ordering/ordering_state";
 

@@ -1,6 +1,7 @@
+import type { AddressInfo } from "node:net";
+
 import { serve, type ServerType } from "@hono/node-server";
 import type { Hono } from "hono";
-import type { AddressInfo } from "node:net";
 
 export interface RunningServer {
   url: string;

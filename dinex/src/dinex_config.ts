@@ -1,5 +1,6 @@
-import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
 import type { ServiceContainer } from "@velmar/support/app/service_container";
+import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
+
 import { DinexTranslates } from "./dinex_translates";
 
 /** An app-supplied window of a category: "HH:mm" texts (the category schedule records fit this shape). */

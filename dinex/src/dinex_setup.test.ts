@@ -1,8 +1,9 @@
-import { AxiosError } from "axios";
-import { beforeEach, describe, expect, it } from "vitest";
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { AxiosError } from "axios";
+import { beforeEach, describe, expect, it } from "vitest";
+
 import { Request } from "./api/request";
 import { DinexConfig } from "./dinex_config";
 import { DinexSetup, setupDinexDI } from "./dinex_setup";

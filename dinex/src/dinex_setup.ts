@@ -1,9 +1,9 @@
-import { di, ServiceContainer } from "@velmar/support/app/service_container";
 import type { Token as ContainerToken } from "@velmar/support/app/service_container";
+import { di, ServiceContainer } from "@velmar/support/app/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+
 import { DinexRestClient } from "./api/dinex_rest_client";
 import { DinexConfig } from "./dinex_config";
-import { ServiceDinexToken } from "./services/service_dinex_token";
 import { ServiceDinexAdvertisements } from "./services/service_dinex_advertisements";
 import { ServiceDinexDeliveryTypes } from "./services/service_dinex_delivery_types";
 import { ServiceDinexGifts } from "./services/service_dinex_gifts";
@@ -11,6 +11,7 @@ import { ServiceDinexPaymentTypes } from "./services/service_dinex_payment_types
 import { _DataStorage, ProductSort, ServiceDinexProducts } from "./services/service_dinex_products";
 import { ServiceDinexRestaurants } from "./services/service_dinex_restaurants";
 import { ServiceDinexStore } from "./services/service_dinex_store";
+import { ServiceDinexToken } from "./services/service_dinex_token";
 
 /**
  * The ordering context of one ordering-server address: its own service container (`dinexDI`) with the

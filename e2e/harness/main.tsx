@@ -1,6 +1,4 @@
 // A page hosting the navigator, the progress view and the toasts, driven by buttons, for the browser tests.
-import { useState, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
 import { di } from "@velmar/support/app/service_container";
 import {
   Navigator,
@@ -12,8 +10,10 @@ import {
 import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
 import { ToastLayer } from "@velmar/support/tools/tools_flushbar_layer";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { ToolsProgressIndicator, type ProgressKey } from "@velmar/support/tools/tools_progress_indicator";
+import { type ProgressKey, ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
+import { type ReactNode, useState } from "react";
+import { createRoot } from "react-dom/client";
 
 di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
 di.registerLazySingleton(ToolsFlushbar, () => new ToolsFlushbar());
@@ -69,9 +69,11 @@ function ScreenPage({ title }: { title: string }): ReactNode {
   const navigator = useNavigator();
   return (
     <Screen title={title}>
-      <button onClick={() => tools().pop(navigator, `from ${title}`)}>pop with result</button>
-      <button onClick={() => tools().replace(navigator, <ScreenPage title={`replaced ${title}`} />)}>replace</button>
-      <button onClick={() => tools().set(navigator, <Screen title="new home" />)}>set</button>
+      <button onClick={() => void tools().pop(navigator, `from ${title}`)}>pop with result</button>
+      <button onClick={() => void tools().replace(navigator, <ScreenPage title={`replaced ${title}`} />)}>
+        replace
+      </button>
+      <button onClick={() => void tools().set(navigator, <Screen title="new home" />)}>set</button>
       <button onClick={() => tools().clearBackStack(navigator)}>clear back stack</button>
     </Screen>
   );

@@ -1,5 +1,7 @@
 import { fileURLToPath } from "node:url";
-import { startDemoServers, type DemoServers } from "@velmar/demo-servers";
+
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+
 import { serveStatic } from "./static_server";
 
 /** The built app (velmar/dist) served statically next to fresh demo servers on free ports. */

@@ -1,4 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
 // @ts-expect-error: a plain script shared with the npm scripts
 import { findChromium } from "../../scripts/find_chromium.mjs";
 

@@ -1,9 +1,11 @@
 import assert from "node:assert/strict";
-import { fileURLToPath } from "node:url";
 import { after, before, test } from "node:test";
+import { fileURLToPath } from "node:url";
+
 import react from "@vitejs/plugin-react";
-import { build } from "vite";
 import type { Page } from "playwright-core";
+import { build } from "vite";
+
 import { closeBrowser, openPage } from "../support/browser";
 import { serveStatic } from "../support/static_server";
 
@@ -45,7 +47,7 @@ const routeNames = (page: Page) =>
 
 const top = (page: Page, title: string) => page.getByRole("region", { name: title, exact: true });
 
-test("pushes and pops both route kinds with results; covered screens keep their state", async () => {
+void test("pushes and pops both route kinds with results; covered screens keep their state", async () => {
   await withPage(async (page) => {
     const home = top(page, "home");
     await home.getByRole("button", { name: "tap" }).click();
@@ -71,7 +73,7 @@ test("pushes and pops both route kinds with results; covered screens keep their 
   });
 });
 
-test("replace and set change the stack; the browser's back pops the top route", async () => {
+void test("replace and set change the stack; the browser's back pops the top route", async () => {
   await withPage(async (page) => {
     await top(page, "home").getByRole("button", { name: "push fade" }).click();
     await top(page, "fade 1").getByRole("button", { name: "push cupertino" }).click();
@@ -100,7 +102,7 @@ test("replace and set change the stack; the browser's back pops the top route", 
   });
 });
 
-test("a back swipe from the left edge pops a sliding page", async () => {
+void test("a back swipe from the left edge pops a sliding page", async () => {
   await withPage(async (page) => {
     await top(page, "home").getByRole("button", { name: "push cupertino" }).click();
     const sliding = top(page, "cupertino 1");
@@ -116,7 +118,7 @@ test("a back swipe from the left edge pops a sliding page", async () => {
   });
 });
 
-test("the progress view covers everything, refuses the back action and closes 100 ms after its hide", async () => {
+void test("the progress view covers everything, refuses the back action and closes 100 ms after its hide", async () => {
   await withPage(async (page) => {
     await top(page, "home").getByRole("button", { name: "push fade" }).click();
     await top(page, "fade 1").waitFor({ state: "visible" });
@@ -159,7 +161,7 @@ test("the progress view covers everything, refuses the back action and closes 10
   });
 });
 
-test("a toast shows at the top of the screen and closes on tap", async () => {
+void test("a toast shows at the top of the screen and closes on tap", async () => {
   await withPage(async (page) => {
     await top(page, "home").getByRole("button", { name: "toast error" }).click();
     const toast = page.getByRole("status").filter({ hasText: "Ошибка home" });

@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import { closeBrowser, openPage } from "../support/browser";
+
 import { startAppUnderTest } from "../support/app_under_test";
+import { closeBrowser, openPage } from "../support/browser";
 
 let app: Awaited<ReturnType<typeof startAppUnderTest>>;
 
@@ -14,7 +15,7 @@ after(async () => {
   await app.close();
 });
 
-test("the app opens on its start screen without console errors", async () => {
+void test("the app opens on its start screen without console errors", async () => {
   const { page, errors, close } = await openPage(app.url);
   try {
     const start = page.getByLabel("ScreenStart");

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { ServiceContainer } from "./service_container";
 
 abstract class Base {

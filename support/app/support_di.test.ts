@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+
 import { LimitedFileOutput, splitRows } from "../libs/logger/limited_file_output";
 import { Logger } from "../libs/logger/logger";
 import { logI } from "../libs/logger/logger_extension";

@@ -1,9 +1,8 @@
-import { di } from "./service_container";
 import { LimitedConsoleOutput } from "../libs/logger/limited_console_output";
 import { LimitedFileOutput } from "../libs/logger/limited_file_output";
 import { LogFilterAll } from "../libs/logger/log_filter_all";
-import { Logger, MultiOutput } from "../libs/logger/logger";
 import type { LogOutput } from "../libs/logger/logger";
+import { Logger, MultiOutput } from "../libs/logger/logger";
 import { SupportPrinter } from "../libs/logger/support_printer";
 import { TranslatorService } from "../libs/translator/translator_service";
 import { ToolsDate } from "../tools/tools_date";
@@ -20,6 +19,7 @@ import { UtilsTimer } from "../utils/utils_timer";
 import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
 import { WrapperPlatform } from "../wrappers/wrapper_platform";
 import { createUrlLauncher, WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
+import { di } from "./service_container";
 
 /** Settings of the log file; absent ones take the defaults 5000, 500 and 0.2. */
 export type LogFileSettings = { maxLineLength?: number; maxRows?: number; cutFraction?: number };

@@ -1,24 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { di, resetDI, type Token } from "./service_container";
-import { setupSupportDI } from "./support_di";
-import { Logger } from "../libs/logger/logger";
+
 import { LimitedConsoleOutput } from "../libs/logger/limited_console_output";
 import { LimitedFileOutput } from "../libs/logger/limited_file_output";
-import { ToolsEventBus } from "../tools/tools_event_bus";
-import { ToolsStorage } from "../tools/tools_storage";
-import { ToolsFlushbar } from "../tools/tools_flushbar";
-import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
-import { UtilsTimer } from "../utils/utils_timer";
-import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
-import { WrapperPlatform } from "../wrappers/wrapper_platform";
-import { WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
+import { Logger } from "../libs/logger/logger";
 import { TranslatorService } from "../libs/translator/translator_service";
 import { ToolsDate } from "../tools/tools_date";
 import { ToolsDelay } from "../tools/tools_delay";
 import { ToolsDevice } from "../tools/tools_device";
+import { ToolsEventBus } from "../tools/tools_event_bus";
+import { ToolsFlushbar } from "../tools/tools_flushbar";
 import { ToolsMapper } from "../tools/tools_mapper";
 import { ToolsNavigator } from "../tools/tools_navigator";
+import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
+import { ToolsStorage } from "../tools/tools_storage";
 import { ToolsVersionChecker } from "../tools/tools_version_checker";
+import { UtilsTimer } from "../utils/utils_timer";
+import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
+import { WrapperPlatform } from "../wrappers/wrapper_platform";
+import { WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
+import { di, resetDI, type Token } from "./service_container";
+import { setupSupportDI } from "./support_di";
 
 beforeEach(() => {
   resetDI();

@@ -1,5 +1,6 @@
 import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
+
 import { DecimalConverter } from "./decimal_converter";
 
 describe("DecimalConverter", () => {

@@ -1,12 +1,12 @@
 import { di, resetDI } from "../app/service_container";
 import { ToolsEventBus } from "../tools/tools_event_bus";
 import { ToolsStorage } from "../tools/tools_storage";
+import { WrapperCrashReporter, WrapperCrashReporterCapture } from "../wrappers/wrapper_crash_reporter";
 import {
   WrapperKeyValueStoreMemory,
   WrapperPreferences,
   WrapperSecureStore,
 } from "../wrappers/wrapper_key_value_store";
-import { WrapperCrashReporter, WrapperCrashReporterCapture } from "../wrappers/wrapper_crash_reporter";
 import { registerTestLogger } from "./test_logger";
 
 export interface TestDevice {

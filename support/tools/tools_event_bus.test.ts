@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { ToolsEventBus } from "./tools_event_bus";
 
 class EventBase {}

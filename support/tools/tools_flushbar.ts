@@ -1,4 +1,4 @@
-import { AppSupport, type AppColor } from "../app/app_support";
+import { type AppColor, AppSupport } from "../app/app_support";
 import type { NavigatorObserver } from "./navigator/navigator_state";
 
 /** One toast on screen. */

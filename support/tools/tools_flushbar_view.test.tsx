@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+
 import { AppSupport } from "../app/app_support";
 import { ToolsFlushbar } from "./tools_flushbar";
 import { ToastLayer } from "./tools_flushbar_view";
@@ -36,9 +37,13 @@ describe("ToastLayer", () => {
 
     fireEvent.click(error);
     expect(screen.queryByText("Ошибка")).toBeNull();
-    act(() => vi.advanceTimersByTime(6999));
+    act(() => {
+      vi.advanceTimersByTime(6999);
+    });
     expect(screen.getByText("Готово")).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByText("Готово")).toBeNull();
     expect(screen.getByText("app")).toBeTruthy();
   });

@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ReactNode } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
+
 import { di } from "../app/service_container";
 import { ToolsFlushbar } from "./tools_flushbar";
 import styles from "./tools_flushbar_view.module.css";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { ToolsMapper } from "./tools_mapper";
 
 const mapper = new ToolsMapper();

@@ -1,4 +1,5 @@
 import Decimal from "decimal.js";
+
 import { isDecimalText } from "../libs/decimal_converter";
 
 /**

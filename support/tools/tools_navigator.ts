@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import { di } from "../app/service_container";
 import { WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
 import { NavigatorKey } from "./navigator/navigator_key";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { NavigatorState } from "./navigator/navigator_state";
 import { FadeRoute } from "./navigator/route";
 import { ToolsProgressIndicator, ToolsProgressIndicatorRoute } from "./tools_progress_indicator";

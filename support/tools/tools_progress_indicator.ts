@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from "react";
+
 import { NavigatorKey } from "./navigator/navigator_key";
 import { Route } from "./navigator/route";
 import { DefaultProgressView, ProgressApp, ProgressRoutePage } from "./tools_progress_indicator_view";
@@ -106,13 +107,13 @@ export class ToolsProgressIndicator {
       const route = new ToolsProgressIndicatorRoute(this.viewBuilder, () => this.onUserTryCancelDialog());
       this.route = route;
       try {
-        state.push(route);
+        void state.push(route);
       } catch {
         // The navigator is not ready yet: try once more after the next frame.
         setTimeout(() => {
           if (this.route !== route) return;
           try {
-            this.navigatorKey.currentState?.push(route);
+            void this.navigatorKey.currentState?.push(route);
           } catch {
             this.route = undefined;
           }

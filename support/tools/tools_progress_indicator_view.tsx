@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import { Navigator } from "./navigator/navigator";
 import type { NavigatorKey } from "./navigator/navigator_key";
 import styles from "./tools_progress_indicator_view.module.css";

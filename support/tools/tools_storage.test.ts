@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+
 import { di, resetDI } from "../app/service_container";
-import { registerTestLogger, logLines } from "../testing/test_logger";
+import { logLines, registerTestLogger } from "../testing/test_logger";
 import {
   WrapperKeyValueStoreMemory,
   WrapperPreferences,

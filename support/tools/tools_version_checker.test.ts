@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+
 import { di, resetDI } from "../app/service_container";
-import { WrapperPackageInfo, type PackageInfo } from "../wrappers/wrapper_package_info";
+import { type PackageInfo, WrapperPackageInfo } from "../wrappers/wrapper_package_info";
 import { ToolsMapper } from "./tools_mapper";
 import {
   correctStoreLink,

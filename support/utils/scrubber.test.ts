@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
 import { AxiosHeaders } from "axios";
+import { describe, expect, it } from "vitest";
+
 import { isSecretKey, scrubHeaders, scrubText, scrubUrl, scrubValue } from "./scrubber";
 
 describe("isSecretKey", () => {

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
 
 /** The app-level system events the navigators need: the Android back button and leaving the app. */
 export abstract class WrapperAppEvents {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+
 import { di, resetDI } from "../app/service_container";
 import {
   WrapperFileSystem,
+  wrapperFileSystem,
   WrapperFileSystemCapacitor,
   WrapperFileSystemMemory,
-  wrapperFileSystem,
 } from "./wrapper_file_system";
 
 beforeEach(() => {

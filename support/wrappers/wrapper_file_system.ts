@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+
 import { di } from "../app/service_container";
 
 /** The app-private folders: "data" is the documents folder, "cache" the temporary folder. */

@@ -1,5 +1,5 @@
-import { Preferences } from "@capacitor/preferences";
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { Preferences } from "@capacitor/preferences";
 
 /** A device key-value store of texts, read whole at start-up and written key by key. */
 export abstract class WrapperKeyValueStore {

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
 
 /** What the installed app package tells about itself. */
 export interface PackageInfo {

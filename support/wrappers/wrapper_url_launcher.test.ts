@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { di, resetDI } from "../app/service_container";
 import { ToolsNavigator } from "../tools/tools_navigator";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake, WrapperUrlLauncherWeb } from "./wrapper_url_launcher";

@@ -1,26 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { act, screen } from "@testing-library/react";
 import * as SentryCapacitor from "@sentry/capacitor";
-import { Config } from "@velmar/support/app/config";
+import { act, screen } from "@testing-library/react";
+import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { Translate } from "@velmar/core/src/translates/translate";
+import { DinexConfig } from "@velmar/dinex/src/dinex_config";
 import { AppSupport } from "@velmar/support/app/app_support";
+import { Config } from "@velmar/support/app/config";
 import { di, resetDI } from "@velmar/support/app/service_container";
+import { Logger } from "@velmar/support/libs/logger/logger";
 import { ToolsDevice } from "@velmar/support/tools/tools_device";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import {
   WrapperKeyValueStoreMemory,
   WrapperPreferences,
   WrapperSecureStore,
 } from "@velmar/support/wrappers/wrapper_key_value_store";
-import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
-import { Translate } from "@velmar/core/src/translates/translate";
-import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
-import { Logger } from "@velmar/support/libs/logger/logger";
-import { DinexConfig } from "@velmar/dinex/src/dinex_config";
-import { setupDI } from "./di";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
 import { ConfigProduct } from "../configs/config_product";
 import { APP_NAME } from "../views/start/screen_start";
 import { App, progressDialogColor } from "./app";
+import { setupDI } from "./di";
 import { WrapperCrashReporterSentry } from "./libs/crash/crash_reporter_sentry";
 import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
 

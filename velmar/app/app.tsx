@@ -1,7 +1,8 @@
-import { StrictMode, type ReactNode } from "react";
-import { createRoot } from "react-dom/client";
-import { Config } from "@velmar/support/app/config";
+import "./app.css";
+
+import { Translate } from "@velmar/core/src/translates/translate";
 import { AppSupport } from "@velmar/support/app/app_support";
+import { Config } from "@velmar/support/app/config";
 import { di } from "@velmar/support/app/service_container";
 import { Navigator, NavigatorKey, RouteObserver } from "@velmar/support/tools/navigator/index";
 import { ToolsDevice } from "@velmar/support/tools/tools_device";
@@ -9,13 +10,14 @@ import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
 import { ToastLayer } from "@velmar/support/tools/tools_flushbar_layer";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
-import { Translate } from "@velmar/core/src/translates/translate";
+import { type ReactNode, StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+
 import { ScreenStart } from "../views/start/screen_start";
 import { WidgetAppProgressIndicator } from "../views/widgets/designed/widget_app_progress_indicator";
-import { startCrashReporter, WrapperCrashReporterSentry } from "./libs/crash/crash_reporter_sentry";
 import { setupDI } from "./di";
+import { startCrashReporter, WrapperCrashReporterSentry } from "./libs/crash/crash_reporter_sentry";
 import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
-import "./app.css";
 
 /** The app's top-level observer of page routes: screens subscribe to learn when they are covered or uncovered. */
 export const routeObserver: RouteObserver = new RouteObserver();

@@ -1,8 +1,9 @@
-import { describe, it, expect, beforeEach, afterEach } from "vitest";
-import { di, resetDI } from "@velmar/support/app/service_container";
-import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { DinexTranslatesRu } from "@velmar/dinex/src/dinex_translates";
+import { di, resetDI } from "@velmar/support/app/service_container";
+import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { AppDinexTranslates, AppTranslates } from "./app_translates";
 import { appTranslatesSources } from "./app_translates_sources";
 

@@ -1,6 +1,7 @@
-import { di } from "@velmar/support/app/service_container";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { DinexTranslatesRu } from "@velmar/dinex/src/dinex_translates";
+import { di } from "@velmar/support/app/service_container";
+
 import { appTranslatesSources } from "./app_translates_sources";
 
 /**

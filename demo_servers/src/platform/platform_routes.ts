@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+
 import type { Context, Hono } from "hono";
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */

@@ -1,7 +1,7 @@
-import type { AxiosInstance } from "axios";
-import axios from "axios";
 import { scrubUrl } from "@velmar/support/utils/scrubber";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import type { AxiosInstance } from "axios";
+import axios from "axios";
 
 /** Adds a crash-report breadcrumb for every answer and failure of the client (addresses scrubbed). */
 export function addCrashReporterHttpIntegration(dio: AxiosInstance): void {

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServers } from "@velmar/demo-servers";
 import type { DemoServers } from "@velmar/demo-servers";
+import { startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
-import { setUpTestDI } from "@velmar/support/testing/test_di";
 import type { TestDevice } from "@velmar/support/testing/test_di";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { DinexConfig } from "../dinex_config";
 import { DinexSetup, setupDinexDI } from "../dinex_setup";
 import { PostAddressesDeliveryTimeRequest } from "../models/delivery_time";

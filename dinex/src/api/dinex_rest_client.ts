@@ -1,16 +1,17 @@
-import axios, { AxiosHeaders } from "axios";
-import type { AxiosInstance, AxiosRequestConfig, InternalAxiosRequestConfig, Method } from "axios";
-import { di } from "@velmar/support/app/service_container";
 import type { ServiceContainer } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/app/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject } from "@velmar/support/libs/model/index";
 import { DioBuilder } from "@velmar/support/libs/rest/dio_builder";
 import type { RequestOptions } from "@velmar/support/libs/rest/request_options";
+import type { AxiosInstance, AxiosRequestConfig, InternalAxiosRequestConfig, Method } from "axios";
+import axios, { AxiosHeaders } from "axios";
+
 import { DinexConfig } from "../dinex_config";
 import { trimCharRight } from "../extensions/string_extension";
 import { Address, Street } from "../models/address";
-import { PostAddressesDeliveryTimeResponse } from "../models/delivery_time";
 import type { PostAddressesDeliveryTimeRequest } from "../models/delivery_time";
+import { PostAddressesDeliveryTimeResponse } from "../models/delivery_time";
 import { GeocodeResult } from "../models/geocode_result";
 import { Token } from "../models/token";
 import { clientHints, userAgentFromHints } from "../platform/wrapper_client_hints";

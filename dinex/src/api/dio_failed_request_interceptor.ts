@@ -1,7 +1,7 @@
-import axios from "axios";
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { scrubHeaders, scrubText, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import axios from "axios";
 
 /** Request and answer bodies longer than this (as JSON text) are left out of a crash event. */
 export const MAX_REPORTED_BODY_LENGTH = 4000;

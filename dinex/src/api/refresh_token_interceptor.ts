@@ -1,9 +1,10 @@
-import axios, { AxiosHeaders } from "axios";
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import type { ServiceContainer } from "@velmar/support/app/service_container";
 import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
 import { isRequestOptionTrue, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import axios, { AxiosHeaders } from "axios";
+
 import { trimCharRight } from "../extensions/string_extension";
 import { Token } from "../models/token";
 import { ServiceDinexToken } from "../services/service_dinex_token";

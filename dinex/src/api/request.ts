@@ -1,9 +1,10 @@
-import type { AxiosError } from "axios";
 import { di } from "@velmar/support/app/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
-import { RequestBase } from "@velmar/support/libs/rest/request_base_v2";
 import type { ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
+import { RequestBase } from "@velmar/support/libs/rest/request_base_v2";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import type { AxiosError } from "axios";
+
 import { DinexConfig } from "../dinex_config";
 import { DioFailedRequestInterceptor } from "./dio_failed_request_interceptor";
 import { RequestExceptionMapper } from "./request_exception_mapper";

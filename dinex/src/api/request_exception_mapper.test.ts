@@ -1,11 +1,12 @@
+import { di } from "@velmar/support/app/service_container";
+import type { TestDevice } from "@velmar/support/testing/test_di";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { logLines } from "@velmar/support/testing/test_logger";
+import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { AxiosError, AxiosHeaders } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { di } from "@velmar/support/app/service_container";
-import { logLines } from "@velmar/support/testing/test_logger";
-import { setUpTestDI } from "@velmar/support/testing/test_di";
-import type { TestDevice } from "@velmar/support/testing/test_di";
-import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+
 import { DinexConfig } from "../dinex_config";
 import { setupDinexDI } from "../dinex_setup";
 import { DinexTranslates } from "../dinex_translates";

@@ -1,5 +1,3 @@
-import type { AxiosError, AxiosResponse } from "axios";
-import { format } from "date-fns";
 import { di } from "@velmar/support/app/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
@@ -7,6 +5,9 @@ import type { RequestExceptionMapperBase } from "@velmar/support/libs/rest/reque
 import { MError, RequestException } from "@velmar/support/libs/rest/request_exception";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import { getNowTime } from "@velmar/support/utils/clock";
+import type { AxiosError, AxiosResponse } from "axios";
+import { format } from "date-fns";
+
 import { DinexConfig } from "../dinex_config";
 import type { DinexTranslates } from "../dinex_translates";
 

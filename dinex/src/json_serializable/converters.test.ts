@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { toHm } from "../extensions/datetime_extension";
 import { Color, ColorConverter } from "./color_converter";
 import { DoubleStringConverter } from "./double_string_converter";

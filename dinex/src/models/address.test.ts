@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
+import { describe, expect, it } from "vitest";
+
 import { Address, City, Street } from "./address";
 import {
   PostAddressesDeliveryTimeAddress,

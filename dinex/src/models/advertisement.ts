@@ -1,4 +1,5 @@
 import { defineModel, f, k } from "@velmar/support/libs/model/index";
+
 import type { MenuPosition } from "./menu_position";
 
 const AdvertisementTable = defineModel("Advertisement", {

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
 import { di } from "@velmar/support/app/service_container";
 import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { beforeEach, describe, expect, it } from "vitest";
+
 import { DinexConfig } from "../dinex_config";
 import { setupDinexDI } from "../dinex_setup";
 import { Category, CategorySchedule, CategoryScheduleSimple } from "./category";

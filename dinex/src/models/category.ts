@@ -1,6 +1,7 @@
 import { di } from "@velmar/support/app/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { defineModel, f, k } from "@velmar/support/libs/model/index";
+
 import type { CategoryScheduleWindow } from "../dinex_config";
 import { DinexConfig } from "../dinex_config";
 import { toHm } from "../extensions/datetime_extension";

@@ -1,4 +1,5 @@
 import { defineModel, f } from "@velmar/support/libs/model/index";
+
 import { DoubleStringConverter } from "../json_serializable/double_string_converter";
 
 /** The coordinates the ordering server found for an address (numbers or number texts; unreadable gives 0). */

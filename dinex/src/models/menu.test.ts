@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { afterEach, describe, expect, it } from "vitest";
+
 import { Category } from "./category";
 import { Menu, MenuGroup, MenuItem } from "./menu";
 import { MenuPosition } from "./menu_position";

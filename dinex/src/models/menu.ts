@@ -1,6 +1,7 @@
-import type Decimal from "decimal.js";
 import { defineModel, f, k } from "@velmar/support/libs/model/index";
 import { getNowTime } from "@velmar/support/utils/clock";
+import type Decimal from "decimal.js";
+
 import type { MenuPosition } from "./menu_position";
 import { Modifier } from "./modifier";
 import { ImageVariants, Product } from "./product";

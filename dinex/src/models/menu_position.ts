@@ -1,5 +1,6 @@
 import { JsonSerializableModel } from "@velmar/support/libs/json_serializable_model";
 import type Decimal from "decimal.js";
+
 import type { MenuItem } from "./menu";
 import type { ImageVariants, Product } from "./product";
 

@@ -1,5 +1,6 @@
-import { defineModel, f } from "@velmar/support/libs/model/index";
 import type { ModelClassRef } from "@velmar/support/libs/model/index";
+import { defineModel, f } from "@velmar/support/libs/model/index";
+
 import { MenuItem } from "./menu";
 import { Product } from "./product";
 

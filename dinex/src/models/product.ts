@@ -1,7 +1,8 @@
-import type Decimal from "decimal.js";
 import { parseDecimalText } from "@velmar/support/libs/decimal_converter";
-import { defineModel, f, k } from "@velmar/support/libs/model/index";
 import type { Kind } from "@velmar/support/libs/model/index";
+import { defineModel, f, k } from "@velmar/support/libs/model/index";
+import type Decimal from "decimal.js";
+
 import { Color, ColorConverter } from "../json_serializable/color_converter";
 import { DoubleStringConverter } from "../json_serializable/double_string_converter";
 import { Category } from "./category";

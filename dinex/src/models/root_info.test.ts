@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { Advertisement } from "./advertisement";
 import { DeliveryType } from "./delivery_type";
 import { RootInfo } from "./root_info";

@@ -1,4 +1,5 @@
 import { defineModel, f } from "@velmar/support/libs/model/index";
+
 import { AboutPage } from "./about_page";
 import { Advertisement } from "./advertisement";
 import { Category } from "./category";

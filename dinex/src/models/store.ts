@@ -1,4 +1,5 @@
 import { defineModel, f } from "@velmar/support/libs/model/index";
+
 import { City } from "./address";
 import { DeliveryZone } from "./delivery_zone";
 import { Restaurant } from "./restaurant";

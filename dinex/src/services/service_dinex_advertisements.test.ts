@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
 import { di } from "@velmar/support/app/service_container";
 import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
-import { setUpTestDI } from "@velmar/support/testing/test_di";
 import type { TestDevice } from "@velmar/support/testing/test_di";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { beforeEach, describe, expect, it } from "vitest";
+
 import { MenuItem } from "../models/menu";
 import { MenuPosition } from "../models/menu_position";
 import { Product } from "../models/product";

@@ -2,6 +2,7 @@ import { di } from "@velmar/support/app/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+
 import type { Advertisement } from "../models/advertisement";
 import type { MenuPosition } from "../models/menu_position";
 import type { RootInfo } from "../models/root_info";

@@ -1,4 +1,5 @@
 import type { ServiceContainer } from "@velmar/support/app/service_container";
+
 import type { DeliveryType } from "../models/delivery_type";
 import type { RootInfo } from "../models/root_info";
 import { ServiceDinexStore } from "./service_dinex_store";

@@ -1,4 +1,4 @@
-import type { PaymentMethodAvailability, PMADeliveryType, PaymentType } from "../models/payment_type";
+import type { PaymentMethodAvailability, PaymentType, PMADeliveryType } from "../models/payment_type";
 import { OFFERED_PAYMENT_SLUGS } from "../models/payment_type";
 import type { RootInfo } from "../models/root_info";
 

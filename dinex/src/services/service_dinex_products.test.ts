@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { beforeEach, describe, expect, it } from "vitest";
+
 import { DinexRestClient } from "../api/dinex_rest_client";
 import { DinexConfig } from "../dinex_config";
 import { DinexSetup, setupDinexDI } from "../dinex_setup";

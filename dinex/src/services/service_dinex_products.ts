@@ -1,9 +1,10 @@
-import { di } from "@velmar/support/app/service_container";
 import type { ServiceContainer } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/app/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { getNowTime } from "@velmar/support/utils/clock";
+
 import { DinexRestClient } from "../api/dinex_rest_client";
 import { Request } from "../api/request";
 import { DinexConfig } from "../dinex_config";

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServers } from "@velmar/demo-servers";
 import type { DemoServers } from "@velmar/demo-servers";
+import { startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { Request } from "../api/request";
 import { DinexConfig } from "../dinex_config";
 import { DinexSetup, setupDinexDI } from "../dinex_setup";

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { di } from "@velmar/support/app/service_container";
-import { setUpTestDI } from "@velmar/support/testing/test_di";
 import type { TestDevice } from "@velmar/support/testing/test_di";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { DinexSetup, setupDinexDI } from "../dinex_setup";
 import { Token } from "../models/token";
 import { dinexTokenKey, ServiceDinexToken } from "./service_dinex_token";

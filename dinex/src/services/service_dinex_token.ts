@@ -1,7 +1,8 @@
-import { di } from "@velmar/support/app/service_container";
 import type { ServiceContainer } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/app/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+
 import { DinexRestClient } from "../api/dinex_rest_client";
 import { Request } from "../api/request";
 import { Token } from "../models/token";

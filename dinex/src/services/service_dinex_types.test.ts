@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { beforeEach, describe, expect, it } from "vitest";
+
 import { DinexSetup, setupDinexDI } from "../dinex_setup";
 import { RootInfo } from "../models/root_info";
 

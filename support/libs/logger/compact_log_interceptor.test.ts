@@ -1,13 +1,15 @@
-import { createServer } from "node:http";
 import type { Server } from "node:http";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AxiosError, AxiosHeaders } from "axios";
+
 import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from "axios";
+import { AxiosError, AxiosHeaders } from "axios";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { di } from "../../app/service_container";
-import { ToolsStorage } from "../../tools/tools_storage";
 import { setUpTestDI } from "../../testing/test_di";
 import { logLines } from "../../testing/test_logger";
+import { ToolsStorage } from "../../tools/tools_storage";
 import { DioBuilder } from "../rest/dio_builder";
 import { CompactLogInterceptor, SlowRequestsKeys } from "./compact_log_interceptor";
 

@@ -1,5 +1,6 @@
-import axios, { isAxiosError } from "axios";
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import axios, { isAxiosError } from "axios";
+
 import { di } from "../../app/service_container";
 import { ToolsStorage } from "../../tools/tools_storage";
 import { isPlainObject, scrubHeaders, scrubText, scrubUrl, scrubValue } from "../../utils/scrubber";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { LimitedConsoleOutput } from "./limited_console_output";
 import { LogEvent, OutputEvent } from "./logger";
 

@@ -1,5 +1,5 @@
-import { LogOutput } from "./logger";
 import type { OutputEvent } from "./logger";
+import { LogOutput } from "./logger";
 
 /**
  * The memory output: holds the newest events for the in-app log screen. Above `maxCount` events the

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { di, resetDI } from "../../app/service_container";
 import { registerLogger } from "../../app/support_di";
 import { logLines } from "../../testing/test_logger";
-import { WrapperFileSystem, WrapperFileSystemMemory } from "../../wrappers/wrapper_file_system";
 import type { FileDirectory } from "../../wrappers/wrapper_file_system";
+import { WrapperFileSystem, WrapperFileSystemMemory } from "../../wrappers/wrapper_file_system";
 import { FileSource, LimitedFileOutput, splitRows } from "./limited_file_output";
 import { Logger } from "./logger";
 

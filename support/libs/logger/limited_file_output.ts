@@ -1,7 +1,7 @@
-import { LogOutput } from "./logger";
-import type { OutputEvent } from "./logger";
-import { wrapperFileSystem } from "../../wrappers/wrapper_file_system";
 import type { FileDirectory } from "../../wrappers/wrapper_file_system";
+import { wrapperFileSystem } from "../../wrappers/wrapper_file_system";
+import type { OutputEvent } from "./logger";
+import { LogOutput } from "./logger";
 
 /** The log file in the documents folder; it survives restarts. */
 export const logFileName = "app_logs.txt";

@@ -1,5 +1,5 @@
-import { LogFilter } from "./logger";
 import type { LogEvent } from "./logger";
+import { LogFilter } from "./logger";
 
 /** Lets every event of every level pass. */
 export class LogFilterAll extends LogFilter {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { di, resetDI } from "../../app/service_container";
 import { logLines, registerTestLogger } from "../../testing/test_logger";
 import { Logger } from "./logger";

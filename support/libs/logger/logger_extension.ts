@@ -1,6 +1,6 @@
 import { di } from "../../app/service_container";
-import { Level, Logger } from "./logger";
 import type { LogOptions } from "./logger";
+import { Level, Logger } from "./logger";
 
 /** The most characters of a frame that are looked at for the caller's name. */
 const maxCallerLength = 91;

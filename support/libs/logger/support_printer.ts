@@ -1,7 +1,7 @@
 import { getNowTime } from "../../utils/clock";
 import { scrubValue } from "../../utils/scrubber";
-import { LogPrinter } from "./logger";
 import type { Level, LogEvent } from "./logger";
+import { LogPrinter } from "./logger";
 
 /** The label of each level, as it stands in a log line. */
 export const levelLabels: Record<Level, string> = {

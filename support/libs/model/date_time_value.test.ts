@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { resetNowTime, setNowTimeForTests, getNowTime } from "../../utils/clock";
+
+import { getNowTime, resetNowTime, setNowTimeForTests } from "../../utils/clock";
 import { DateTimeValue } from "./date_time_value";
 
 describe("DateTimeValue", () => {

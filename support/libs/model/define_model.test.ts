@@ -1,7 +1,8 @@
 import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
-import { DateTimeValue, JsonReadError, defineModel, f, k } from "./index";
+
 import type { Field } from "./index";
+import { DateTimeValue, defineModel, f, JsonReadError, k } from "./index";
 
 class City extends defineModel("City", {
   id: f.idText("id"),

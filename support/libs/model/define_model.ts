@@ -1,8 +1,8 @@
 import { JsonSerializableModel } from "../json_serializable_model";
 import type { Field } from "./field";
 import { JsonReadError } from "./json_read_error";
-import { KindCode, isJsonObject, modelReader } from "./kinds";
 import type { Kind, ModelClassRef } from "./kinds";
+import { isJsonObject, KindCode, modelReader } from "./kinds";
 
 /** A model's field table: property name -> `f.*` field. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

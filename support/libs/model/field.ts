@@ -1,7 +1,8 @@
 import Decimal from "decimal.js";
+
 import { DateTimeValue } from "./date_time_value";
-import { k } from "./kinds";
 import type { JsonConverter, Kind, ModelClassRef } from "./kinds";
+import { k } from "./kinds";
 
 /**
  * One row of a model's field table: JSON key, kind, value when absent (or null) and whether the

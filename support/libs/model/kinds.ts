@@ -1,4 +1,5 @@
 import Decimal from "decimal.js";
+
 import { DecimalConverter, decimalToText, isDecimalText } from "../decimal_converter";
 import { DateTimeValue } from "./date_time_value";
 import { JsonReadError } from "./json_read_error";

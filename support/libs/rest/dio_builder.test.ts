@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
 import type { AxiosAdapter, AxiosInstance } from "axios";
+import { beforeEach, describe, expect, it } from "vitest";
+
 import { setUpTestDI } from "../../testing/test_di";
 import { logLines } from "../../testing/test_logger";
 import { DioBuilder } from "./dio_builder";
-import { hasRequestOption, isRequestOptionTrue } from "./request_options";
 import type { RequestOptions } from "./request_options";
+import { hasRequestOption, isRequestOptionTrue } from "./request_options";
 
 beforeEach(async () => {
   await setUpTestDI();

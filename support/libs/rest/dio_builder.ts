@@ -1,7 +1,9 @@
-import axios from "axios";
-import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
-import { CompactLogInterceptor } from "../logger/compact_log_interceptor";
 import "./request_options";
+
+import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
+import axios from "axios";
+
+import { CompactLogInterceptor } from "../logger/compact_log_interceptor";
 
 /** Time-out of every call of a built client, in milliseconds. */
 export const DIO_TIMEOUT_MS = 30_000;

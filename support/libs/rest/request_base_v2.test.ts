@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { AxiosError } from "axios";
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { AxiosError } from "axios";
+import { beforeEach, describe, expect, it } from "vitest";
+
 import { di } from "../../app/service_container";
-import { ToolsFlushbar } from "../../tools/tools_flushbar";
-import { ToolsProgressIndicator } from "../../tools/tools_progress_indicator";
 import { setUpTestDI } from "../../testing/test_di";
 import { logLines } from "../../testing/test_logger";
-import { ErrorExecutor, RequestBase, requestExceptionType } from "./request_base_v2";
+import { ToolsFlushbar } from "../../tools/tools_flushbar";
+import { ToolsProgressIndicator } from "../../tools/tools_progress_indicator";
 import type { RequestExceptionMapperBase } from "./request_base_v2";
+import { ErrorExecutor, RequestBase, requestExceptionType } from "./request_base_v2";
 import { RequestException } from "./request_exception";
 
 /** Records what the progress view was asked to do. */

@@ -1,5 +1,6 @@
-import { isAxiosError } from "axios";
 import type { AxiosError, AxiosResponse } from "axios";
+import { isAxiosError } from "axios";
+
 import { di } from "../../app/service_container";
 import { ToolsFlushbar } from "../../tools/tools_flushbar";
 import { ToolsProgressIndicator } from "../../tools/tools_progress_indicator";

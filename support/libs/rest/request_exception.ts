@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosResponse } from "axios";
+
 import { textForm } from "./text_form";
 
 /**

@@ -1,4 +1,5 @@
-import { describe, it, expect, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+
 import { loadAssetText } from "./asset_text_loader";
 
 describe("loadAssetText", () => {

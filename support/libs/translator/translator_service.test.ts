@@ -1,4 +1,5 @@
-import { describe, it, expect, beforeEach } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+
 import { setUpTestDI } from "../../testing/test_di";
 import { logLines } from "../../testing/test_logger";
 import { parseTranslateFile, TranslatorService } from "./translator_service";

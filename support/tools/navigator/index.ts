@@ -1,7 +1,6 @@
 // The navigator as one entry point (the package path maps to `.ts` files, the view is a `.tsx` one).
+export { BackDispatcher, backDispatcher, type BackHandler } from "./back_dispatcher";
 export { Navigator, type NavigatorProps } from "./navigator";
-export { NavigatorKey } from "./navigator_key";
-export { NavigatorState, type NavigatorObserver, type NavigatorStateOptions } from "./navigator_state";
 export {
   NavigatorContext,
   RouteContext,
@@ -10,20 +9,21 @@ export {
   useRoute,
   useRouteAware,
 } from "./navigator_context";
+export { NavigatorKey } from "./navigator_key";
+export { type NavigatorObserver, NavigatorState, type NavigatorStateOptions } from "./navigator_state";
 export {
   CupertinoPageRoute,
   DialogRoute,
+  type DialogRouteOptions,
   FadeRoute,
   ModalBottomSheetRoute,
-  PageRoute,
-  Route,
-  routeNameOf,
-  type DialogRouteOptions,
   type ModalBottomSheetRouteOptions,
   type NamedScreen,
+  PageRoute,
+  Route,
   type RouteKind,
+  routeNameOf,
   type RoutePhase,
   type RouteSettings,
 } from "./route";
-export { RouteObserver, type RouteAware } from "./route_observer";
-export { BackDispatcher, backDispatcher, type BackHandler } from "./back_dispatcher";
+export { type RouteAware, RouteObserver } from "./route_observer";

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { Navigator } from "./navigator";
-import { NavigatorKey } from "./navigator_key";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { WrapperAppEvents, WrapperAppEventsNone } from "../../wrappers/wrapper_app_events";
 import { ToolsNavigator } from "../tools_navigator";
+import { Navigator } from "./navigator";
+import { NavigatorKey } from "./navigator_key";
 
 /** A back button the test presses; records when the app is left. */
 class FakeAppEvents extends WrapperAppEvents {
@@ -83,7 +84,7 @@ describe("Navigator", () => {
     let first: Promise<unknown> = Promise.resolve();
     act(() => {
       first = tools.push(key, <p>first</p>);
-      tools.pushCupertino(key, <p>second</p>);
+      void tools.pushCupertino(key, <p>second</p>);
     });
     act(() => events.press());
     expect(key.currentState?.routes).toHaveLength(2);
@@ -104,11 +105,11 @@ describe("Navigator", () => {
     const tools = new ToolsNavigator();
     // The page with its own navigator mounts after the outer one, so its navigator is asked first.
     act(() => {
-      tools.push(outer, <Navigator navigatorKey={inner} home={<p>tab</p>} />);
+      void tools.push(outer, <Navigator navigatorKey={inner} home={<p>tab</p>} />);
     });
     act(() => {
-      tools.push(inner, <p>tab detail</p>);
-      tools.push(outer, <p>page above</p>);
+      void tools.push(inner, <p>tab detail</p>);
+      void tools.push(outer, <p>page above</p>);
     });
     act(() => events.press());
     expect(outer.currentState?.routes).toHaveLength(2);

@@ -1,23 +1,24 @@
 import {
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type RefObject,
-  type ReactNode,
 } from "react";
+
 import { createAppEvents, type WrapperAppEvents } from "../../wrappers/wrapper_app_events";
 import { backDispatcher } from "./back_dispatcher";
 import { BrowserHistorySync } from "./browser_history_sync";
+import styles from "./navigator.module.css";
 import { NavigatorContext, RouteContext } from "./navigator_context";
 import type { NavigatorKey } from "./navigator_key";
-import { NavigatorState, type NavigatorObserver } from "./navigator_state";
+import { type NavigatorObserver, NavigatorState } from "./navigator_state";
 import { DialogRoute, FadeRoute, ModalBottomSheetRoute, type Route } from "./route";
-import styles from "./navigator.module.css";
 
 export interface NavigatorProps {
   /** Gives outside code the navigator's state while it is mounted. */

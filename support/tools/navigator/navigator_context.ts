@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from "react";
+
 import type { NavigatorState } from "./navigator_state";
 import type { Route } from "./route";
 import type { RouteAware, RouteObserver } from "./route_observer";

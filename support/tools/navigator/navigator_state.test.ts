@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorState } from "./navigator_state";
-import { CupertinoPageRoute, DialogRoute, FadeRoute, type Route } from "./route";
-import { RouteObserver, type RouteAware } from "./route_observer";
+
 import { ToolsNavigator } from "../tools_navigator";
 import { NavigatorKey } from "./navigator_key";
+import { NavigatorState } from "./navigator_state";
+import { CupertinoPageRoute, DialogRoute, FadeRoute, type Route } from "./route";
+import { type RouteAware, RouteObserver } from "./route_observer";
 
 const names = (routes: readonly Route[]) => routes.map((r) => r.name);
 const page = (name: string) => new FadeRoute(null, { name });
@@ -42,8 +43,8 @@ describe("NavigatorState", () => {
   it("keeps covered routes and draws a popped one until its exit has run", async () => {
     const state = navigator();
     const route = page("a");
-    state.push(route);
-    state.push(page("b"));
+    void state.push(route);
+    void state.push(page("b"));
     expect(names(state.entries)).toEqual(["/", "a", "b"]);
     state.pop();
     expect(names(state.routes)).toEqual(["/", "a"]);
@@ -56,7 +57,7 @@ describe("NavigatorState", () => {
   it("replaces the top route and settles the old one", async () => {
     const state = navigator();
     const old = state.push(page("a"));
-    state.pushReplacement(page("b"));
+    void state.pushReplacement(page("b"));
     await expect(old).resolves.toBeUndefined();
     expect(names(state.routes)).toEqual(["/", "b"]);
     // The old page stays under the new one while it fades in.
@@ -68,7 +69,7 @@ describe("NavigatorState", () => {
   it("pushAndRemoveUntil leaves only the new route when the predicate never holds", async () => {
     const state = navigator();
     const a = state.push(page("a"));
-    state.pushAndRemoveUntil(page("b"), () => false);
+    void state.pushAndRemoveUntil(page("b"), () => false);
     expect(names(state.routes)).toEqual(["b"]);
     await expect(a).resolves.toBeUndefined();
     expect(state.canPop()).toBe(false);
@@ -76,7 +77,7 @@ describe("NavigatorState", () => {
 
   it("popUntil stops at the route the predicate accepts", () => {
     const state = navigator();
-    ["a", "b", "c"].forEach((n) => state.push(page(n)));
+    for (const n of ["a", "b", "c"]) void state.push(page(n));
     state.popUntil((r) => r.name === "a");
     expect(names(state.routes)).toEqual(["/", "a"]);
   });
@@ -90,7 +91,7 @@ describe("NavigatorState", () => {
         return true;
       }
     })(() => null);
-    state.push(guarded);
+    void state.push(guarded);
     expect(state.maybePop()).toBe(true);
     expect(onBack).toHaveBeenCalledOnce();
     expect(state.top).toBe(guarded);
@@ -116,20 +117,20 @@ describe("RouteObserver", () => {
     observer.subscribe(home, state.routes[0]);
     expect(home.calls).toEqual(["didPush"]);
 
-    state.push(new DialogRoute(() => null));
+    void state.push(new DialogRoute(() => null));
     state.pop();
     expect(home.calls).toEqual(["didPush"]);
 
     const top = aware();
     const route = page("a");
-    state.push(route);
+    void state.push(route);
     observer.subscribe(top, route);
     state.pop();
     expect(home.calls).toEqual(["didPush", "didPushNext", "didPopNext"]);
     expect(top.calls).toEqual(["didPush", "didPop"]);
 
     observer.unsubscribe(home);
-    state.push(page("b"));
+    void state.push(page("b"));
     expect(home.calls).toHaveLength(3);
   });
 });
@@ -144,8 +145,8 @@ describe("ToolsNavigator", () => {
     const state = navigator();
     key.attach(state);
     const result = tools.pushCupertino(key, null, { routeSettings: { name: "named" } });
-    tools.push(key, null);
-    tools.replace(key, null);
+    void tools.push(key, null);
+    void tools.replace(key, null);
     expect(state.routes.map((r) => r.kind)).toEqual(["fade", "cupertino", "fade"]);
     expect(state.routes[1].name).toBe("named");
     tools.clearBackStack(key);
@@ -161,7 +162,7 @@ describe("ToolsNavigator", () => {
     }
     ScreenSample.routeName = "ScreenSample";
     const state = navigator();
-    new ToolsNavigator().set(state, { type: ScreenSample, props: {}, key: null } as never);
+    void new ToolsNavigator().set(state, { type: ScreenSample, props: {}, key: null } as never);
     expect(names(state.routes)).toEqual(["ScreenSample"]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+
 import type { NavigatorState } from "./navigator_state";
 
 /** How a route is drawn and animated by the navigator view. */

@@ -1,5 +1,5 @@
-import { PageRoute, type Route } from "./route";
 import type { NavigatorObserver } from "./navigator_state";
+import { PageRoute, type Route } from "./route";
 
 /** What a screen learns about its route from a `RouteObserver`. */
 export interface RouteAware {

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { di } from "@velmar/support/app/service_container";
-import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
-import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
-import { setUpTestDI } from "@velmar/support/testing/test_di";
-import { Translate } from "@velmar/core/src/translates/translate";
-import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { Translate } from "@velmar/core/src/translates/translate";
+import { di } from "@velmar/support/app/service_container";
+import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
+import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
+import { beforeEach, describe, expect, it } from "vitest";
+
 import { ScreenStart } from "../../views/start/screen_start";
 import { ServiceVelmarAdapter } from "./service_velmar_adapter";
 

@@ -1,12 +1,13 @@
-import { createElement } from "react";
+import type { ServiceVelmarHooks } from "@velmar/core/src/services/service_velmar";
+import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { di } from "@velmar/support/app/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
-import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
-import type { ServiceVelmarHooks } from "@velmar/core/src/services/service_velmar";
-import { ScreenStart } from "../../views/start/screen_start";
+import { createElement } from "react";
+
 import type { StartTargetCountry } from "../../views/start/screen_start";
+import { ScreenStart } from "../../views/start/screen_start";
 import { AppTranslates } from "../app_translates";
 
 /** The default language of this product. */

@@ -1,8 +1,9 @@
+import { Translate } from "@velmar/core/src/translates/translate";
 import { di, resetDI } from "@velmar/support/app/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
-import { Translate } from "@velmar/core/src/translates/translate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { ToolsDateFormat } from "./tools_date_format";
 
 // Wednesday 15 May 2024, 23:30 in Moscow (the test zone): the day boundaries are close.

@@ -1,5 +1,6 @@
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { getNowTime } from "@velmar/support/utils/clock";
+
 import { AppTranslates } from "../app_translates";
 
 /**

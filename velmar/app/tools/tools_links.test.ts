@@ -1,5 +1,6 @@
-import { describe, it, expect, afterEach } from "vitest";
 import { localizationSources } from "@velmar/core/src/tools/tools_links";
+import { afterEach, describe, expect, it } from "vitest";
+
 import { useGlobalLinkIfNeed } from "./tools_links";
 
 const originalServerUrl = localizationSources.serverUrl;

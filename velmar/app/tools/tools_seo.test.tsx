@@ -1,5 +1,6 @@
-import { describe, it, expect } from "vitest";
 import { render } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+
 import { seoRichText, seoText } from "./tools_seo";
 
 describe("seoText", () => {

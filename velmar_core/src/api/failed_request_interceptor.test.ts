@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AxiosError, AxiosHeaders, isAxiosError } from "axios";
-import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { startDemoServers, type DemoServers } from "@velmar/demo-servers";
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { AxiosError, AxiosHeaders, isAxiosError } from "axios";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
 import { FailedRequestInterceptor, MaxBodySize } from "./failed_request_interceptor";
 import { RestClient } from "./rest_client";
 import { registerPlatformFakes } from "./velmar_test_fakes";

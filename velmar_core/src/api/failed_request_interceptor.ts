@@ -1,4 +1,3 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { TaggedLogger } from "@velmar/support/libs/logger/logger_extension";
 import {
   isPlainObject,
@@ -9,6 +8,7 @@ import {
   scrubValue,
 } from "@velmar/support/utils/scrubber";
 import type { CrashEvent, WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 
 /** How much of a body goes into a crash event. */
 export const MaxBodySize = {

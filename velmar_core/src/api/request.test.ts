@@ -1,7 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createElement } from "react";
-import type { ReactElement } from "react";
-import { startDemoServers, type DemoServers } from "@velmar/demo-servers";
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { JsonReadError } from "@velmar/support/libs/model/json_read_error";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
@@ -11,10 +8,14 @@ import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state"
 import { FadeRoute } from "@velmar/support/tools/navigator/route";
 import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import type { ReactElement } from "react";
+import { createElement } from "react";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
 import { PlatformRequest, STATUS_CODE_401 } from "./request";
 import { RequestExceptionMapper } from "./request_exception_mapper";
 import { RestClient } from "./rest_client";
-import { registerPlatformFakes, type PlatformFakes } from "./velmar_test_fakes";
+import { type PlatformFakes, registerPlatformFakes } from "./velmar_test_fakes";
 
 function Screen(_props: { name: string }): null {
   return null;

@@ -1,9 +1,10 @@
-import type { AxiosError, AxiosResponse } from "axios";
 import { di } from "@velmar/support/app/service_container";
 import type { RequestExceptionMapperBase } from "@velmar/support/libs/rest/request_base_v2";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import { isPlainObject } from "@velmar/support/utils/scrubber";
+import type { AxiosError, AxiosResponse } from "axios";
+
 import { ServiceVelmar } from "../services/service_velmar";
 
 /**

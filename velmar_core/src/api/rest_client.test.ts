@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { AxiosRequestConfig } from "axios";
-import { startDemoServers, type DemoServers } from "@velmar/demo-servers";
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
+import type { AxiosRequestConfig } from "axios";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
 import { RestClient } from "./rest_client";
-import { registerPlatformFakes, type PlatformFakes } from "./velmar_test_fakes";
+import { type PlatformFakes, registerPlatformFakes } from "./velmar_test_fakes";
 
 interface Echo {
   server: string;

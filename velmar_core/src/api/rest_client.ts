@@ -1,8 +1,9 @@
-import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
-import { di } from "@velmar/support/app/service_container";
 import type { Token } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/app/service_container";
 import { DioBuilder } from "@velmar/support/libs/rest/dio_builder";
 import { hasRequestOption, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
+import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
+
 import { ServiceVelmar } from "../services/service_velmar";
 import { ServiceVelmarAuth } from "../services/service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "../services/service_velmar_base_url";

@@ -1,8 +1,9 @@
 import { di } from "@velmar/support/app/service_container";
-import { ServiceVelmar } from "../services/service_velmar";
+
 import type { ServiceVelmarHooks } from "../services/service_velmar";
-import { ServiceVelmarAuth } from "../services/service_velmar_auth";
+import { ServiceVelmar } from "../services/service_velmar";
 import type { ClearAppOptions, VelmarAuthTokens } from "../services/service_velmar_auth";
+import { ServiceVelmarAuth } from "../services/service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "../services/service_velmar_base_url";
 import { ServiceVelmarBrand } from "../services/service_velmar_brand";
 import { ServiceVelmarCountry } from "../services/service_velmar_country";

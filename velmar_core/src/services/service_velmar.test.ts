@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
 import { createElement } from "react";
-import { ServiceVelmar, SERVICE_VELMAR_HOOK_NAMES } from "./service_velmar";
+import { describe, expect, it, vi } from "vitest";
+
 import type { ServiceVelmarHookName, ServiceVelmarHooks } from "./service_velmar";
+import { SERVICE_VELMAR_HOOK_NAMES, ServiceVelmar } from "./service_velmar";
 
 // Every member of the facade with the hook it reads.
 const calls: [string, (f: ServiceVelmar) => unknown, ServiceVelmarHookName][] = [

@@ -1,6 +1,6 @@
-import type { ReactElement } from "react";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
+import type { ReactElement } from "react";
 
 /**
  * Records of the platform that pass through the facade unchanged. The facade never looks inside them,

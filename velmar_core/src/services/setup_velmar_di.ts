@@ -1,4 +1,5 @@
 import { di } from "@velmar/support/app/service_container";
+
 import { RestClient } from "../api/rest_client";
 import { Translate } from "../translates/translate";
 import { ServiceVelmar } from "./service_velmar";

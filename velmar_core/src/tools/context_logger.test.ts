@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
 import { resetDI } from "@velmar/support/app/service_container";
 import { logLines, registerTestLogger } from "@velmar/support/testing/test_logger";
+import { beforeEach, describe, expect, it } from "vitest";
+
 import { ContextLogger } from "./context_logger";
 
 class ServiceVelmarCities extends ContextLogger(Object) {

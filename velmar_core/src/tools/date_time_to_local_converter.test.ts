@@ -1,11 +1,12 @@
-import { defineModel, f } from "@velmar/support/libs/model/index";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { defineModel, f } from "@velmar/support/libs/model/index";
 import { JsonReadError } from "@velmar/support/libs/model/json_read_error";
+import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { describe, expect, it } from "vitest";
+
+import { stringFromInt } from "../json/json_tools";
 import { DateTimeToLocalConverter } from "./date_time_to_local_converter";
 import { ToolsPosition } from "./tools_position";
-import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
-import { stringFromInt } from "../json/json_tools";
 
 class Visit extends defineModel("Visit", {
   at: f.custom("at", DateTimeToLocalConverter, () => DateTimeValue.local(1970)),

@@ -1,8 +1,9 @@
-import { describe, it, expect, vi, beforeEach } from "vitest";
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { WrapperFileSystem, WrapperFileSystemMemory } from "@velmar/support/wrappers/wrapper_file_system";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
 import { AppBuilderException, loadFile, saveFile, textVariations, throwError } from "./tools";
 
 const bangs = "!".repeat(62);

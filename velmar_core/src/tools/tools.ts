@@ -1,7 +1,8 @@
-import { logI, logWith } from "@velmar/support/libs/logger/logger_extension";
 import { Level } from "@velmar/support/libs/logger/logger";
-import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
+import { logI, logWith } from "@velmar/support/libs/logger/logger_extension";
 import type { FileDirectory } from "@velmar/support/wrappers/wrapper_file_system";
+import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
+
 import { useGlobalLinkIfNeed } from "./tools_links";
 
 const bangLine = "!".repeat(62);
@@ -55,6 +56,8 @@ export function textVariations(word: string): string[] {
  * Every failure, an error status (above 399) included, ends in an `AppBuilderException` naming the address.
  */
 export async function loadFile(baseUrl: string, link: string): Promise<Uint8Array> {
+  // Not a React hook: the name is the link helper's own.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   const url = useGlobalLinkIfNeed(link, { baseUrl });
   log(`loading file from url: [${url}]`);
   const message = `CAN NOT LOAD FILE WITH URL[${url}]. PLEASE CHECK URL GETTING`;

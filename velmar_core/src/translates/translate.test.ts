@@ -1,7 +1,8 @@
-import { describe, it, expect, beforeEach, afterEach } from "vitest";
 import { di } from "@velmar/support/app/service_container";
-import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
 import { Translate } from "./translate";
 
 const file = "Ключ\tru\tEN\na\tА\tA\nb\t\tB\r\n";

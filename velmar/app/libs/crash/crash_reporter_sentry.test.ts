@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { crashReporterOptions, scrubCrashEvent } from "./crash_reporter_sentry";
 
 describe("crash reporter options", () => {

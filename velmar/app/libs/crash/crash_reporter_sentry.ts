@@ -2,9 +2,9 @@ import * as SentryCapacitor from "@sentry/capacitor";
 import * as SentryReact from "@sentry/react";
 import { scrubHeaders, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
 import {
-  WrapperCrashReporter,
   type CrashContext,
   type CrashEvent,
+  WrapperCrashReporter,
 } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
 /** The address of the crash-report server: a build setting whose default is the product's project. */

@@ -52,6 +52,7 @@ export const DateTimeFormat = { toIso8601OffsetString } as const;
 
 import { localizationSources } from "@velmar/core/src/tools/tools_links";
 import { isAbsoluteLink } from "@velmar/core/src/tools/tools_links";
+
 import { appTranslatesSources } from "../../app_translates_sources";
 
 /** What `setStateIfMounted` needs of a screen state: whether its view is still shown, and its redraw. */

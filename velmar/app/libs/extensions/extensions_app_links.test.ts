@@ -1,7 +1,8 @@
-import { describe, it, expect, vi, afterEach } from "vitest";
 import { localizationSources } from "@velmar/core/src/tools/tools_links";
-import { appTranslatesSources } from "../../app_translates_sources";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
 import { appAssetsSources, designedAsset } from "../../app_assets";
+import { appTranslatesSources } from "../../app_translates_sources";
 import {
   localUrlToGlobal,
   setStateIfMounted,

@@ -1,5 +1,6 @@
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { describe, expect, it } from "vitest";
+
 import { asBool, toIso8601OffsetString } from "./extensions";
 
 describe("asBool", () => {
