@@ -5,9 +5,9 @@ import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } fr
 import { AxiosError, AxiosHeaders, isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { FailedRequestInterceptor, MaxBodySize } from "./failed_request_interceptor";
 import { RestClient } from "./rest_client";
-import { registerPlatformFakes } from "./velmar_test_fakes";
 
 let servers: DemoServers;
 let device: TestDevice;

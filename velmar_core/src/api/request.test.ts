@@ -12,10 +12,10 @@ import type { ReactElement } from "react";
 import { createElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { PlatformRequest, STATUS_CODE_401 } from "./request";
 import { RequestExceptionMapper } from "./request_exception_mapper";
 import { RestClient } from "./rest_client";
-import { type PlatformFakes, registerPlatformFakes } from "./velmar_test_fakes";
 
 function Screen(_props: { name: string }): null {
   return null;

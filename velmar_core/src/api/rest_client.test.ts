@@ -3,8 +3,8 @@ import { setUpTestDI } from "@velmar/support/testing/test_di";
 import type { AxiosRequestConfig } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { RestClient } from "./rest_client";
-import { type PlatformFakes, registerPlatformFakes } from "./velmar_test_fakes";
 
 interface Echo {
   server: string;

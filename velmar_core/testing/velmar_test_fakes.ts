@@ -1,12 +1,12 @@
 import { di } from "@velmar/support/app/service_container";
 
-import type { ServiceVelmarHooks } from "../services/service_velmar";
-import { ServiceVelmar } from "../services/service_velmar";
-import type { ClearAppOptions, VelmarAuthTokens } from "../services/service_velmar_auth";
-import { ServiceVelmarAuth } from "../services/service_velmar_auth";
-import { ServiceVelmarBaseUrl } from "../services/service_velmar_base_url";
-import { ServiceVelmarBrand } from "../services/service_velmar_brand";
-import { ServiceVelmarCountry } from "../services/service_velmar_country";
+import type { ServiceVelmarHooks } from "../src/services/service_velmar";
+import { ServiceVelmar } from "../src/services/service_velmar";
+import type { ClearAppOptions, VelmarAuthTokens } from "../src/services/service_velmar_auth";
+import { ServiceVelmarAuth } from "../src/services/service_velmar_auth";
+import { ServiceVelmarBaseUrl } from "../src/services/service_velmar_base_url";
+import { ServiceVelmarBrand } from "../src/services/service_velmar_brand";
+import { ServiceVelmarCountry } from "../src/services/service_velmar_country";
 
 // Test doubles of the services the platform client reads at every request. Tests change their fields
 // between requests.
