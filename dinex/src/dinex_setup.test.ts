@@ -1,4 +1,7 @@
-import { di } from "@velmar/support/app/service_container";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import { di, ServiceContainer } from "@velmar/support/app/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { AxiosError } from "axios";
@@ -8,7 +11,16 @@ import { Request } from "./api/request";
 import { DinexConfig } from "./dinex_config";
 import { DinexSetup, setupDinexDI } from "./dinex_setup";
 import { DinexTranslates, DinexTranslatesRu } from "./dinex_translates";
-import { EventCartChanged } from "./events/dinex_events";
+import {
+  EventCartAdded,
+  EventCartChanged,
+  EventCartRemoved,
+  EventCartSyncFailed,
+  EventDeliveryTypeChange,
+  EventGiftRemoved,
+  EventMenuChanged,
+} from "./events/dinex_events";
+import { Menu } from "./models/menu";
 
 beforeEach(async () => {
   await setUpTestDI();
@@ -78,5 +90,57 @@ describe("DinexSetup", () => {
     di.get(DinexConfig).translates = new AppTexts();
     await send();
     expect(shown).toEqual(["Некорректный номер телефона", "Wrong phone number"]);
+  });
+});
+
+describe("ordering events stay in their context", () => {
+  const events = [
+    EventCartChanged,
+    EventCartAdded,
+    EventCartRemoved,
+    EventCartSyncFailed,
+    EventGiftRemoved,
+    EventMenuChanged,
+    EventDeliveryTypeChange,
+  ];
+
+  /** Every ordering event that reaches a bus, by the bus's name. */
+  function listen(buses: Record<string, ToolsEventBus>): string[] {
+    const seen: string[] = [];
+    for (const [name, bus] of Object.entries(buses)) {
+      for (const type of events) bus.subscribe(type, (event) => seen.push(`${name}:${event.constructor.name}`));
+    }
+    return seen;
+  }
+
+  it("a service of one context posts on that context's bus only, never on the app's or another context's", () => {
+    const a = new DinexSetup("https://a.test");
+    const b = new DinexSetup("https://b.test");
+    const seen = listen({ a: a.eventBus, b: b.eventBus, app: di.get(ToolsEventBus) });
+    a.serviceProducts.setMenu(Menu.fromJson({ id: "m1" }));
+    expect(seen).toEqual(["a:EventMenuChanged"]);
+  });
+
+  it("every service of a context is built with that context's container", () => {
+    const a = new DinexSetup("https://a.test");
+    new DinexSetup("https://b.test");
+    for (const token of a.dinexDI.tokens()) {
+      const service = a.dinexDI.get(token) as object;
+      for (const value of Object.values(service)) {
+        if (value instanceof ServiceContainer) expect(value, token.name).toBe(a.dinexDI);
+      }
+    }
+  });
+
+  it("no ordering source looks up an event bus in the app's container", () => {
+    const root = import.meta.dirname;
+    const sources = (readdirSync(root, { recursive: true }) as string[]).filter(
+      (path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path),
+    );
+    expect(sources.length).toBeGreaterThan(10);
+    const offending = sources.filter((path) =>
+      /\bdi\s*\.\s*(get|getIfCreated|isRegistered)\s*\(\s*ToolsEventBus\b/.test(readFileSync(join(root, path), "utf8")),
+    );
+    expect(offending).toEqual([]);
   });
 });

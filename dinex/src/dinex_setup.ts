@@ -8,7 +8,13 @@ import { ServiceDinexAdvertisements } from "./services/service_dinex_advertiseme
 import { ServiceDinexDeliveryTypes } from "./services/service_dinex_delivery_types";
 import { ServiceDinexGifts } from "./services/service_dinex_gifts";
 import { ServiceDinexPaymentTypes } from "./services/service_dinex_payment_types";
-import { _DataStorage, ProductSort, ServiceDinexProducts } from "./services/service_dinex_products";
+import {
+  _DataStorage,
+  MenuCartLink,
+  MenuCartLinkNone,
+  ProductSort,
+  ServiceDinexProducts,
+} from "./services/service_dinex_products";
 import { ServiceDinexRestaurants } from "./services/service_dinex_restaurants";
 import { ServiceDinexStore } from "./services/service_dinex_store";
 import { ServiceDinexToken } from "./services/service_dinex_token";
@@ -36,6 +42,8 @@ export class DinexSetup {
       container.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
     }
     this.register(DinexRestClient, () => new DinexRestClient(url, container));
+    // How the catalogue sees the cart: no cart until the cart service registers its reader below.
+    this.register(MenuCartLink, () => new MenuCartLinkNone());
     // The cart, products and addresses services register here, in this order, as they arrive.
     this.register(
       ServiceDinexProducts,

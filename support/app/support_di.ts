@@ -3,6 +3,7 @@ import { LimitedFileOutput } from "../libs/logger/limited_file_output";
 import { LogFilterAll } from "../libs/logger/log_filter_all";
 import type { LogOutput } from "../libs/logger/logger";
 import { Logger, MultiOutput } from "../libs/logger/logger";
+import { SlowRequestsSettings } from "../libs/logger/slow_requests_settings";
 import { SupportPrinter } from "../libs/logger/support_printer";
 import { TranslatorService } from "../libs/translator/translator_service";
 import { ToolsDate } from "../tools/tools_date";
@@ -96,7 +97,10 @@ export async function updateLogger(saveToFile: boolean): Promise<void> {
   }
 }
 
-/** Registers the support tools, then the memory logger. Nothing is created here: lookups create. */
+/**
+ * Registers the support tools, then the memory logger, then the support settings. Nothing is created
+ * here: lookups create.
+ */
 export async function setupSupportDI(): Promise<void> {
   di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
   di.registerLazySingleton(ToolsStorage, () => new ToolsStorage());
@@ -124,4 +128,7 @@ export async function setupSupportDI(): Promise<void> {
   });
 
   await registerLogger(false);
+
+  // Settings that other packages change at run time, at their defaults.
+  di.registerLazySingleton(SlowRequestsSettings, () => new SlowRequestsSettings());
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LimitedConsoleOutput } from "../libs/logger/limited_console_output";
 import { LimitedFileOutput } from "../libs/logger/limited_file_output";
 import { Logger } from "../libs/logger/logger";
+import { SlowRequestsSettings } from "../libs/logger/slow_requests_settings";
 import { TranslatorService } from "../libs/translator/translator_service";
 import { ToolsDate } from "../tools/tools_date";
 import { ToolsDelay } from "../tools/tools_delay";
@@ -44,7 +45,7 @@ describe("setupSupportDI", () => {
     expect(di.get(ToolsFlushbar).durationMs).toBe(7000);
   });
 
-  it("registers the tools in their fixed order, then the factories, the timer and the logger", async () => {
+  it("registers the tools in their fixed order, then the factories, the timer, the logger and the settings", async () => {
     await setupSupportDI();
     expect(di.tokens()).toEqual([
       ToolsDelay,
@@ -64,6 +65,7 @@ describe("setupSupportDI", () => {
       UtilsTimer,
       LimitedConsoleOutput,
       Logger,
+      SlowRequestsSettings,
     ]);
   });
 

@@ -22,7 +22,7 @@ describe("DecimalConverter", () => {
     expect(DecimalConverter.fromJson("0.1").plus(DecimalConverter.fromJson(0.2)).toFixed()).toBe("0.3");
   });
 
-  it.each(["12,5", "abc", "", " 12", "NaN", "Infinity", "0x10", true])("fails on %j", (json) => {
+  it.each(["12,5", "abc", "", " 12", "NaN", "Infinity", "0x10", true, {}, [], [1, 2]])("fails on %j", (json) => {
     expect(() => DecimalConverter.fromJson(json)).toThrow();
   });
 

@@ -1,19 +1,22 @@
 import Decimal from "decimal.js";
 
+import { textForm } from "./rest/text_form";
+
 /**
  * JSON converter between JSON values and exact decimals.
  *
  * Reading: absent gives 0; an integer (or a big integer) gives that integer exactly; anything else is
- * taken through its text form and parsed as a decimal ("12.50" gives 12.5 exactly, a JSON real goes
- * through its shortest text). A text that is not a decimal number fails. Writing gives the decimal's
- * text form ("12.5", "100"), never exponent notation.
+ * taken through its text form (`textForm`) and parsed as a decimal ("12.50" gives 12.5 exactly, a JSON
+ * real goes through its shortest text). A text that is not a decimal number fails, and so does a list:
+ * its text form keeps the brackets ("[7]"). Writing gives the decimal's text form ("12.5", "100"),
+ * never exponent notation.
  */
 export const DecimalConverter = {
   fromJson(json: unknown): Decimal {
     if (json === undefined || json === null) return ZERO;
     if (typeof json === "number" && Number.isInteger(json)) return new Decimal(json);
     if (typeof json === "bigint") return new Decimal(json.toString());
-    return parseDecimalText(String(json));
+    return parseDecimalText(textForm(json));
   },
 
   toJson(value: Decimal): string {

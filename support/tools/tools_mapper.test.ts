@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { DecimalConverter } from "../libs/decimal_converter";
 import { ToolsMapper } from "./tools_mapper";
 
 const mapper = new ToolsMapper();
@@ -74,6 +75,9 @@ describe("ToolsMapper number readers", () => {
     [undefined, 0],
     [null, 0],
     [true, 0],
+    [{}, 0],
+    [[], 0],
+    [[1, 2], 0],
     [Number.NaN, 0],
   ])("asIntNullable(%j) gives %s", (value, expected) => {
     expect(Object.is(mapper.asIntNullable(value), expected)).toBe(true);
@@ -92,7 +96,45 @@ describe("ToolsMapper number readers", () => {
     [undefined, undefined],
     [null, undefined],
     [true, undefined],
+    [{}, undefined],
+    [[], undefined],
+    [[1, 2], undefined],
   ])("asDoubleNullable(%j) gives %s", (value, expected) => {
     expect(mapper.asDoubleNullable(value)).toBe(expected);
+  });
+});
+
+// A value that is not a number is read through its text form, and a list's text form keeps its
+// brackets ("[7]"), so a list is never read as the number it holds.
+describe("number readers of lists", () => {
+  const readers = {
+    asIntNullable: (value: unknown): unknown => mapper.asIntNullable(value),
+    asDoubleNullable: (value: unknown): unknown => mapper.asDoubleNullable(value),
+    "DecimalConverter.fromJson": (value: unknown): unknown => {
+      try {
+        return DecimalConverter.fromJson(value).toFixed();
+      } catch (error) {
+        return error instanceof SyntaxError ? "fails" : error;
+      }
+    },
+  } as const;
+
+  it.each<[keyof typeof readers, unknown, unknown]>([
+    ["asIntNullable", [7], 0],
+    ["asIntNullable", ["7"], 0],
+    ["asIntNullable", [-3], 0],
+    ["asIntNullable", [" 1 000 "], 0],
+    ["asIntNullable", [[7]], 0],
+    ["asDoubleNullable", [7], undefined],
+    ["asDoubleNullable", ["7"], undefined],
+    ["asDoubleNullable", [12.5], undefined],
+    ["asDoubleNullable", [" 1 234.5"], undefined],
+    ["asDoubleNullable", [[7]], undefined],
+    ["DecimalConverter.fromJson", [7], "fails"],
+    ["DecimalConverter.fromJson", ["12.50"], "fails"],
+    ["DecimalConverter.fromJson", [-3], "fails"],
+    ["DecimalConverter.fromJson", [[7]], "fails"],
+  ])("%s(%j) gives %j", (reader, value, expected) => {
+    expect(readers[reader](value)).toBe(expected);
   });
 });

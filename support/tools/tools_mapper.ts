@@ -1,6 +1,7 @@
 import Decimal from "decimal.js";
 
 import { isDecimalText } from "../libs/decimal_converter";
+import { textForm } from "../libs/rest/text_form";
 
 /**
  * Loose numbers out of JSON and user input, and the price and number texts of the interface.
@@ -11,27 +12,29 @@ import { isDecimalText } from "../libs/decimal_converter";
  */
 export class ToolsMapper {
   /**
-   * A number stays itself; absent gives absent; anything else is taken as text, every blank " "
-   * removed, and parsed as a real number (decimal point, optional sign and exponent). A comma is not
-   * a decimal separator ("12,5" gives absent).
+   * A number stays itself; absent gives absent; anything else is taken as its text form (`textForm`:
+   * a list keeps its brackets, so [7] is no number), every blank " " removed, and parsed as a real
+   * number (decimal point, optional sign and exponent). A comma is not a decimal separator ("12,5"
+   * gives absent).
    */
   asDoubleNullable(value: unknown): number | undefined {
     if (typeof value === "number") return value;
     if (value === undefined || value === null) return undefined;
     if (typeof value === "bigint") return Number(value);
-    const text = removeBlanks(String(value)).trim();
+    const text = removeBlanks(textForm(value)).trim();
     return isDecimalText(text) ? Number(text) : undefined;
   }
 
   /**
-   * A number is cut toward zero (12.9 gives 12, -12.9 gives -12); anything else is taken as text,
-   * blanks removed, and parsed as an integer. Any failure gives 0 ("12.5", a word, "", absent).
+   * A number is cut toward zero (12.9 gives 12, -12.9 gives -12); anything else is taken as its text
+   * form (a list such as [7] is none), blanks removed, and parsed as an integer. Any failure gives 0
+   * ("12.5", a word, "", absent, a list).
    */
   asIntNullable(value: unknown): number {
     if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
     if (value === undefined || value === null) return 0;
     if (typeof value === "bigint") return Number(value);
-    const text = removeBlanks(String(value)).trim();
+    const text = removeBlanks(textForm(value)).trim();
     return isIntegerText(text) ? Number(text) + 0 : 0;
   }
 

@@ -2,16 +2,17 @@ import { Translate } from "@velmar/core/src/translates/translate";
 import { DinexTranslatesRu } from "@velmar/dinex/src/dinex_translates";
 import { di, resetDI } from "@velmar/support/app/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { beforeEach, describe, expect, it } from "vitest";
 
 import { AppDinexTranslates, AppTranslates } from "./app_translates";
-import { appTranslatesSources } from "./app_translates_sources";
-
-const originalSources = { ...appTranslatesSources };
+import { AppTranslatesSources } from "./app_translates_sources";
+import { setupAppSources } from "./di";
 
 /** A container with the translation file `file`, read and switched to `language`. */
 async function setUp(file: string, language: string): Promise<Translate> {
   resetDI();
+  setupAppSources();
   const service = new TranslatorService();
   service.loadAsset = async () => file;
   di.registerSingleton(TranslatorService, service);
@@ -21,10 +22,6 @@ async function setUp(file: string, language: string): Promise<Translate> {
   translate.setLanguage(language);
   return translate;
 }
-
-afterEach(() => {
-  Object.assign(appTranslatesSources, originalSources);
-});
 
 describe("AppTranslates members", () => {
   it("has 720 members, each with a unique key, its index and a non-empty Russian default", () => {
@@ -71,16 +68,20 @@ describe("AppTranslates.toString", () => {
     const member = AppTranslates.values.find((m) => m.name === key)!;
     await setUp(file, language);
     const asked: [string, string][] = [];
-    appTranslatesSources.buildConfigText = (key, lang) => {
-      asked.push([key, lang]);
-      return configText;
-    };
+    replaceForTest(AppTranslatesSources, {
+      buildConfigText: (key, lang) => {
+        asked.push([key, lang]);
+        return configText;
+      },
+      isDefaultUpperCase: () => true,
+    });
     expect(member.toString()).toBe(expected);
     expect(asked).toEqual([[member.name, language]]);
   });
 
   it("uses the Russian defaults before the first language is set", async () => {
     resetDI();
+    setupAppSources();
     di.registerLazySingleton(Translate, () => new Translate());
     expect(`${AppTranslates.buttonCancel}`).toBe("Отмена");
   });
@@ -106,7 +107,7 @@ describe("AppTranslates case forms", () => {
 
   it("toUpperCaseIfDefault follows the design's upper-case setting", () => {
     expect(AppTranslates.cartTitle.toUpperCaseIfDefault()).toBe("КОРЗИНА");
-    appTranslatesSources.isDefaultUpperCase = () => false;
+    replaceForTest(AppTranslatesSources, { buildConfigText: () => undefined, isDefaultUpperCase: () => false });
     expect(AppTranslates.cartTitle.toUpperCaseIfDefault()).toBe("Корзина");
   });
 

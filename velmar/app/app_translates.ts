@@ -2,7 +2,7 @@ import { Translate } from "@velmar/core/src/translates/translate";
 import { DinexTranslatesRu } from "@velmar/dinex/src/dinex_translates";
 import { di } from "@velmar/support/app/service_container";
 
-import { appTranslatesSources } from "./app_translates_sources";
+import { AppTranslatesSources } from "./app_translates_sources";
 
 /**
  * Every text the app shows to the user. A member's text (`toString`) is, for the current language:
@@ -1653,7 +1653,7 @@ export class AppTranslates {
   toString(): string {
     const translate = di.get(Translate);
     const language = translate.language;
-    const fromConfig = appTranslatesSources.buildConfigText(this.name, language);
+    const fromConfig = di.get(AppTranslatesSources).buildConfigText(this.name, language);
     if (fromConfig) return fromConfig;
     const fromFile = translate.getTranslate(this.name);
     if (fromFile !== undefined) return fromFile;
@@ -1663,7 +1663,7 @@ export class AppTranslates {
   /** The text in upper case when the design asks for upper case by default, else as it is. */
   toUpperCaseIfDefault(): string {
     const text = this.toString();
-    return appTranslatesSources.isDefaultUpperCase() ? text.toUpperCase() : text;
+    return di.get(AppTranslatesSources).isDefaultUpperCase() ? text.toUpperCase() : text;
   }
 
   /** The text in lower case. */

@@ -1,10 +1,26 @@
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
+import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
+
+import { AppAssetsSources, AppAssetsSourcesDefault } from "./app_assets";
+import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
+import { DateFormatSources, DateFormatSourcesDefault } from "./tools/tools_date_format";
 
 /** Fills the global service container, in order. */
 export async function setupDI(): Promise<void> {
   await setupSupportDI();
   setupDinexDI();
   setupVelmarDI();
+  setupAppSources();
+}
+
+/**
+ * Registers what the app's texts, assets and dates read of the platform services, at the defaults that
+ * hold until those services are connected.
+ */
+export function setupAppSources(): void {
+  di.registerLazySingleton(AppTranslatesSources, () => new AppTranslatesSourcesDefault());
+  di.registerLazySingleton(AppAssetsSources, () => new AppAssetsSourcesDefault());
+  di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesDefault());
 }

@@ -12,7 +12,8 @@ import { EventMenuChanged } from "../events/dinex_events";
 import { Menu } from "../models/menu";
 import { Restaurant } from "../models/restaurant";
 import { RootInfo } from "../models/root_info";
-import { menuCartLink } from "./service_dinex_products";
+import type { MenuCartDeliveryState } from "./service_dinex_products";
+import { MenuCartLink } from "./service_dinex_products";
 
 const URL_A = "https://shop.test";
 
@@ -108,9 +109,14 @@ beforeEach(async () => {
     show: () => ({}),
     hide: async () => undefined,
   } as unknown as ToolsProgressIndicator);
-  menuCartLink.read = () => undefined;
   setup = new DinexSetup(URL_A);
 });
+
+/** The cart of the context as the catalogue sees it. */
+function cartIs(state: MenuCartDeliveryState | undefined) {
+  setup.dinexDI.unregister(MenuCartLink);
+  setup.dinexDI.registerSingleton(MenuCartLink, { read: () => state });
+}
 
 function load(restaurants: object[] = [{ id: 1 }], menu = menuJson()) {
   const info = rootInfo();
@@ -147,7 +153,7 @@ describe("setMenu: dish cards", () => {
 
   it("with several restaurants and a delivery cart without address the filter does not apply", () => {
     di.get(DinexConfig).isHideStopList = true;
-    menuCartLink.read = () => ({ isDelivery: true, hasDeliveryAddress: false });
+    cartIs({ isDelivery: true, hasDeliveryAddress: false });
     const products = load([{ id: 1 }, { id: 2 }]);
     expect(products.isUseAvailable()).toBe(false);
     expect(ids(products.getMenuPositions())).toContainEqual(["401"]);
@@ -159,7 +165,7 @@ describe("setMenu: dish cards", () => {
     ["several, delivery with an address", [{ id: 1 }, { id: 2 }], { isDelivery: true, hasDeliveryAddress: true }, true],
     ["several, the menu restaurant unknown", [{ id: 5 }, { id: 6 }], undefined, false],
   ])("isUseAvailable: %s", (_name, restaurants, cart, expected) => {
-    menuCartLink.read = () => cart;
+    cartIs(cart);
     expect(load(restaurants).isUseAvailable()).toBe(expected);
   });
 

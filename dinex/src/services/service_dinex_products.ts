@@ -34,12 +34,20 @@ export interface MenuCartDeliveryState {
 }
 
 /**
- * How the catalogue reads the cart of a context (the cart service plugs its reader in here, so the
- * catalogue does not depend on the cart's module). Without a reader the cart counts as not for delivery.
+ * How the catalogue reads the cart of its context: a service of the context's own container, so the
+ * catalogue does not depend on the cart's module (the cart registers its reader there).
  */
-export const menuCartLink: { read: (container: ServiceContainer) => MenuCartDeliveryState | undefined } = {
-  read: () => undefined,
-};
+export abstract class MenuCartLink {
+  /** The cart's delivery situation, or none. */
+  abstract read(): MenuCartDeliveryState | undefined;
+}
+
+/** Without a cart reader the cart counts as not for delivery. */
+export class MenuCartLinkNone extends MenuCartLink {
+  override read(): MenuCartDeliveryState | undefined {
+    return undefined;
+  }
+}
 
 /** The completion of one menu request. */
 class PendingRequest {
@@ -429,7 +437,7 @@ export class ServiceDinexProducts {
   /** Whether dish availability can be judged for the customer's situation. */
   isUseAvailable(): boolean {
     if (this.container.get(ServiceDinexRestaurants).getRestaurants().length === 1) return true;
-    const cart = menuCartLink.read(this.container);
+    const cart = this.container.get(MenuCartLink).read();
     if (cart !== undefined && cart.isDelivery && !cart.hasDeliveryAddress) return false;
     return this.getRestaurant() !== undefined;
   }

@@ -12,6 +12,7 @@ import { logLines } from "../../testing/test_logger";
 import { ToolsStorage } from "../../tools/tools_storage";
 import { DioBuilder } from "../rest/dio_builder";
 import { CompactLogInterceptor, SlowRequestsKeys } from "./compact_log_interceptor";
+import { SlowRequestsSettings } from "./slow_requests_settings";
 
 /** The level label and the message of each stored line. */
 function messages(): { level: string; text: string }[] {
@@ -69,9 +70,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await setUpTestDI();
-  CompactLogInterceptor.slowRequestsUrl = "";
-  CompactLogInterceptor.slowRequestsMs = 0;
-  CompactLogInterceptor.readsStoredSettings = true;
 });
 
 afterEach(() => {
@@ -287,16 +285,17 @@ describe("CompactLogInterceptor slow-down", () => {
     vi.useFakeTimers();
     storeSlowSettings(enabled, url, ms);
     await fakeClient().get("/menu"); // resolves without advancing the clock
-    expect(CompactLogInterceptor.slowRequestsUrl).toBe("");
-    expect(CompactLogInterceptor.slowRequestsMs).toBe(0);
+    expect(di.get(SlowRequestsSettings).slowRequestsUrl).toBe("");
+    expect(di.get(SlowRequestsSettings).slowRequestsMs).toBe(0);
     expect(texts().some((line) => line.startsWith("Request !="))).toBe(false);
   });
 
   it("uses the two settings as set when stored settings are not read", async () => {
     vi.useFakeTimers();
-    CompactLogInterceptor.readsStoredSettings = false;
-    CompactLogInterceptor.slowRequestsUrl = "Items";
-    CompactLogInterceptor.slowRequestsMs = 50;
+    const slow = di.get(SlowRequestsSettings);
+    slow.readsStoredSettings = false;
+    slow.slowRequestsUrl = "Items";
+    slow.slowRequestsMs = 50;
     const call = fakeClient().get("/menu/items");
     await vi.advanceTimersByTimeAsync(50);
     await call;

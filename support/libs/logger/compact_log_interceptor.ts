@@ -2,19 +2,14 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "a
 import axios, { isAxiosError } from "axios";
 
 import { di } from "../../app/service_container";
-import { ToolsStorage } from "../../tools/tools_storage";
 import { isPlainObject, scrubHeaders, scrubText, scrubUrl, scrubValue } from "../../utils/scrubber";
 import { textForm } from "../rest/text_form";
 import { TaggedLogger } from "./logger_extension";
+import { SlowRequestsSettings } from "./slow_requests_settings";
+
+export { SlowRequestsKeys } from "./slow_requests_settings";
 
 const TAG = "Request";
-
-/** Stored developer settings of the slow-down (written by the developer screen). */
-export const SlowRequestsKeys = {
-  enabled: "ServiceDebug.keySlowRequests",
-  url: "ServiceDebug.keySlowRequestsUrl",
-  ms: "ServiceDebug.keySlowRequestsMs",
-} as const;
 
 /**
  * The traffic-log step of every HTTP client: one compact line per request, answer and failure, with
@@ -27,48 +22,9 @@ export const SlowRequestsKeys = {
  * - "Request <= [M U] headers[{...}] Exception [type] [text]" for a failure without an answer
  * - "Request <= [M U] ERROR S headers[{...}] [M U] code[S] data[...]" for an error answer
  *
- * It also holds a developer slow-down: successful answers of calls whose address contains
- * `slowRequestsUrl` (without regard to case) are held back `slowRequestsMs` milliseconds.
+ * It also applies the developer slow-down of the container's `SlowRequestsSettings`.
  */
 export class CompactLogInterceptor {
-  /** The address part of the slow-down; empty text means off. */
-  static slowRequestsUrl = "";
-  /** The delay of the slow-down in milliseconds; 0 means off. */
-  static slowRequestsMs = 0;
-  /**
-   * While true, each answer first takes the two settings from the stored developer settings
-   * (`updateSlowRequestsFromStorage`). A debug service that sets the two settings itself turns it off.
-   */
-  static readsStoredSettings = true;
-
-  /**
-   * Applies the stored developer settings: when the switch is on, the address part is not empty and the
-   * delay text reads as an integer of at least 1, the slow-down takes them; otherwise it is off.
-   * Does nothing while the key-value store is not available.
-   */
-  static updateSlowRequestsFromStorage(): void {
-    if (!di.isRegistered(ToolsStorage)) return;
-    let enabled: boolean;
-    let url: string;
-    let msText: string;
-    try {
-      const storage = di.get(ToolsStorage);
-      enabled = storage.getBool(SlowRequestsKeys.enabled, { withLogs: false });
-      url = storage.getString(SlowRequestsKeys.url, { withLogs: false });
-      msText = storage.getString(SlowRequestsKeys.ms, { withLogs: false });
-    } catch {
-      return; // the store is not open yet
-    }
-    const ms = parseIntOrZero(msText);
-    if (enabled && url !== "" && ms >= 1) {
-      CompactLogInterceptor.slowRequestsUrl = url;
-      CompactLogInterceptor.slowRequestsMs = ms;
-    } else {
-      CompactLogInterceptor.slowRequestsUrl = "";
-      CompactLogInterceptor.slowRequestsMs = 0;
-    }
-  }
-
   /** Handed in by the client builder; no line depends on it. */
   readonly isWriteLogToConsole: boolean;
 
@@ -101,9 +57,10 @@ export class CompactLogInterceptor {
     const body = answerBodyText(response.data);
     const headers = answerHeadersText(response.headers);
 
-    if (CompactLogInterceptor.readsStoredSettings) CompactLogInterceptor.updateSlowRequestsFromStorage();
-    const part = CompactLogInterceptor.slowRequestsUrl;
-    const delay = CompactLogInterceptor.slowRequestsMs;
+    const slow = di.get(SlowRequestsSettings);
+    if (slow.readsStoredSettings) slow.updateFromStorage();
+    const part = slow.slowRequestsUrl;
+    const delay = slow.slowRequestsMs;
     if (part !== "" && delay > 0 && fullUrl(config).toLowerCase().includes(part.toLowerCase())) {
       TaggedLogger.error(TAG, `!= [${call}] headers[${headers}] Запрос замедлен!`);
       await new Promise<void>((resolve) => setTimeout(resolve, delay));
@@ -214,12 +171,4 @@ function errorText(error: unknown): string {
 
 function oneLine(text: string): string {
   return text.replace(/\r\n|\r|\n/g, ", ");
-}
-
-/** An integer text (optional sign, digits, blanks around) as its value; 0 for anything else. */
-function parseIntOrZero(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const value = Number.parseInt(trimmed, 10);
-  return Number.isSafeInteger(value) ? value : 0;
 }

@@ -8,11 +8,13 @@ import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { ScreenStart } from "../../views/start/screen_start";
+import { setupAppSources } from "../di";
 import { ServiceVelmarAdapter } from "./service_velmar_adapter";
 
 describe("ServiceVelmarAdapter.init", () => {
   beforeEach(async () => {
     await setUpTestDI();
+    setupAppSources();
     const translator = new TranslatorService();
     translator.loadAsset = async () => "key,ru\n";
     di.registerSingleton(TranslatorService, translator);

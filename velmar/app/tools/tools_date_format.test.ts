@@ -1,10 +1,12 @@
 import { Translate } from "@velmar/core/src/translates/translate";
 import { di, resetDI } from "@velmar/support/app/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { ToolsDateFormat } from "./tools_date_format";
+import { setupAppSources } from "../di";
+import { DateFormatSources, ToolsDateFormat } from "./tools_date_format";
 
 // Wednesday 15 May 2024, 23:30 in Moscow (the test zone): the day boundaries are close.
 const NOW = new Date(2024, 4, 15, 23, 30);
@@ -12,6 +14,7 @@ const at = (day: number, hour = 12, minute = 0): Date => new Date(2024, 4, day, 
 
 beforeEach(() => {
   resetDI();
+  setupAppSources();
   di.registerLazySingleton(Translate, () => new Translate());
   setNowTimeForTests(NOW);
 });
@@ -21,6 +24,11 @@ describe("ToolsDateFormat", () => {
   it("formats the locale patterns in Russian", () => {
     expect(ToolsDateFormat.jm(at(15, 9, 5))).toBe("09:05");
     expect(ToolsDateFormat.formatMMMMd(at(20))).toBe("20 мая");
+  });
+
+  it("takes the locale from the registered source at each use", () => {
+    replaceForTest(DateFormatSources, { localeName: () => "en_US" });
+    expect(ToolsDateFormat.formatMMMMd(at(20))).toBe("May 20");
   });
 
   it.each([

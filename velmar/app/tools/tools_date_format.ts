@@ -1,16 +1,24 @@
+import { di } from "@velmar/support/app/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { getNowTime } from "@velmar/support/utils/clock";
 
 import { AppTranslates } from "../app_translates";
 
 /**
- * Where the date texts take their locale from: the country service's locale name for date texts
- * (`ServiceVelmarCountry.getLocaleName`, "ru_RU" or "ru"). Until that service offers it, the app's
- * default language. Its set-up points this at the service.
+ * Where the date texts take their locale from (a service of the global container): the country
+ * service's locale name for date texts (`ServiceVelmarCountry.getLocaleName`, "ru_RU" or "ru"). Its
+ * set-up registers one that asks the service.
  */
-export const dateFormatSources = {
-  localeName: (): string => "ru",
-};
+export abstract class DateFormatSources {
+  abstract localeName(): string;
+}
+
+/** Until the country service offers a locale: the app's default language. */
+export class DateFormatSourcesDefault extends DateFormatSources {
+  override localeName(): string {
+    return "ru";
+  }
+}
 
 type Pattern = "jm" | "MMMMd" | "EEEE";
 
@@ -23,7 +31,7 @@ const PATTERN_OPTIONS: Record<Pattern, Intl.DateTimeFormatOptions> = {
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatter(pattern: Pattern, utc: boolean): Intl.DateTimeFormat {
-  const locale = toBcp47(dateFormatSources.localeName());
+  const locale = toBcp47(di.get(DateFormatSources).localeName());
   const cacheKey = `${locale}|${pattern}|${utc ? "utc" : "local"}`;
   let cached = formatters.get(cacheKey);
   if (cached === undefined) {

@@ -1,12 +1,11 @@
-import { localizationSources } from "@velmar/core/src/tools/tools_links";
-import { afterEach, describe, expect, it } from "vitest";
+import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
+import { resetDI } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { beforeEach, describe, expect, it } from "vitest";
 
 import { useGlobalLinkIfNeed } from "./tools_links";
 
-const originalServerUrl = localizationSources.serverUrl;
-afterEach(() => {
-  localizationSources.serverUrl = originalServerUrl;
-});
+beforeEach(() => resetDI());
 
 describe("useGlobalLinkIfNeed (app)", () => {
   it.each([
@@ -22,7 +21,7 @@ describe("useGlobalLinkIfNeed (app)", () => {
   });
 
   it("takes the chosen localization's server address when no base is given", () => {
-    localizationSources.serverUrl = () => "https://api.test/";
+    replaceForTest(LocalizationSources, { serverUrl: () => "https://api.test/" });
     expect(useGlobalLinkIfNeed("/a.png")).toBe("https://api.test/a.png");
   });
 });

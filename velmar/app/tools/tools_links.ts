@@ -1,4 +1,5 @@
-import { isAbsoluteLink, localizationSources } from "@velmar/core/src/tools/tools_links";
+import { isAbsoluteLink, LocalizationSources } from "@velmar/core/src/tools/tools_links";
+import { di } from "@velmar/support/app/service_container";
 
 /**
  * Makes a relative link absolute: a non-empty link not starting with "http" (any case) gets `baseUrl`
@@ -8,7 +9,7 @@ import { isAbsoluteLink, localizationSources } from "@velmar/core/src/tools/tool
 export function useGlobalLinkIfNeed(link: string, { baseUrl }: { baseUrl?: string } = {}): string {
   let result = link;
   if (link !== "" && !isAbsoluteLink(link)) {
-    const base = baseUrl ?? localizationSources.serverUrl();
+    const base = baseUrl ?? di.get(LocalizationSources).serverUrl();
     result = base.endsWith("/") && link.startsWith("/") ? base + link.substring(1) : base + link;
   }
   return result.replaceAll("///", "//");

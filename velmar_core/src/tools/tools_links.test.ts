@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { resetDI } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { beforeEach, describe, expect, it } from "vitest";
 
-import { localizationSources, useGlobalLinkIfNeed } from "./tools_links";
+import { LocalizationSources, useGlobalLinkIfNeed } from "./tools_links";
 
-const originalServerUrl = localizationSources.serverUrl;
-afterEach(() => {
-  localizationSources.serverUrl = originalServerUrl;
-});
+beforeEach(() => resetDI());
 
 describe("useGlobalLinkIfNeed (platform)", () => {
   it.each([
@@ -20,7 +19,7 @@ describe("useGlobalLinkIfNeed (platform)", () => {
   });
 
   it("takes the chosen localization's server address when no base is given", () => {
-    localizationSources.serverUrl = () => "https://api.test";
+    replaceForTest(LocalizationSources, { serverUrl: () => "https://api.test" });
     expect(useGlobalLinkIfNeed("/a.png")).toBe("https://api.test/a.png");
   });
 });

@@ -1,11 +1,20 @@
-/** Where the link tools take the chosen localization from. */
-export const localizationSources = {
+import { di } from "@velmar/support/app/service_container";
+
+/** Where the link tools take the chosen localization from (a service of the global container). */
+export abstract class LocalizationSources {
   /**
    * The platform server address of the chosen localization (`Localization.serverUrl`), which relative
-   * links are appended to. Default until the localization service is connected: "" (no localization).
+   * links are appended to.
    */
-  serverUrl: (): string => "",
-};
+  abstract serverUrl(): string;
+}
+
+/** Until the localization service is connected: no localization, so the empty address. */
+export class LocalizationSourcesDefault extends LocalizationSources {
+  override serverUrl(): string {
+    return "";
+  }
+}
 
 /** True for a link that starts with "http" in any letter case. */
 export function isAbsoluteLink(link: string): boolean {
@@ -19,6 +28,6 @@ export function isAbsoluteLink(link: string): boolean {
  */
 export function useGlobalLinkIfNeed(link: string, { baseUrl }: { baseUrl?: string } = {}): string {
   let result = link;
-  if (link !== "" && !isAbsoluteLink(link)) result = (baseUrl ?? localizationSources.serverUrl()) + link;
+  if (link !== "" && !isAbsoluteLink(link)) result = (baseUrl ?? di.get(LocalizationSources).serverUrl()) + link;
   return result.replaceAll("///", "//");
 }

@@ -50,10 +50,10 @@ export const DateTimeFormat = { toIso8601OffsetString } as const;
 
 // --- app links, texts and colours ---
 
-import { localizationSources } from "@velmar/core/src/tools/tools_links";
-import { isAbsoluteLink } from "@velmar/core/src/tools/tools_links";
+import { isAbsoluteLink, LocalizationSources } from "@velmar/core/src/tools/tools_links";
+import { di } from "@velmar/support/app/service_container";
 
-import { appTranslatesSources } from "../../app_translates_sources";
+import { AppTranslatesSources } from "../../app_translates_sources";
 
 /** What `setStateIfMounted` needs of a screen state: whether its view is still shown, and its redraw. */
 export interface MountedState {
@@ -76,7 +76,7 @@ export function setStateIfMountedGetter(state: MountedState): (change?: () => vo
 
 /** UpperCaseExtension.toUpperCaseIfDefault: upper case when the design asks for upper case by default. */
 export function toUpperCaseIfDefault(text: string): string {
-  return appTranslatesSources.isDefaultUpperCase() ? text.toUpperCase() : text;
+  return di.get(AppTranslatesSources).isDefaultUpperCase() ? text.toUpperCase() : text;
 }
 
 /**
@@ -85,7 +85,7 @@ export function toUpperCaseIfDefault(text: string): string {
  */
 export function localUrlToGlobal(link: string): string {
   if (link === "" || isAbsoluteLink(link)) return link;
-  return localizationSources.serverUrl() + link;
+  return di.get(LocalizationSources).serverUrl() + link;
 }
 
 /** The red, green, blue and alpha channels (0-255) of a CSS hex colour (#RGB, #RGBA, #RRGGBB, #RRGGBBAA). */

@@ -1,8 +1,11 @@
-import { localizationSources } from "@velmar/core/src/tools/tools_links";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
+import { resetDI } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { appAssetsSources, designedAsset } from "../../app_assets";
-import { appTranslatesSources } from "../../app_translates_sources";
+import { AppAssetsSources, designedAsset } from "../../app_assets";
+import { AppTranslatesSources } from "../../app_translates_sources";
+import { setupAppSources } from "../../di";
 import {
   localUrlToGlobal,
   setStateIfMounted,
@@ -11,15 +14,9 @@ import {
   toUpperCaseIfDefault,
 } from "./extensions";
 
-const original = {
-  serverUrl: localizationSources.serverUrl,
-  isDefaultUpperCase: appTranslatesSources.isDefaultUpperCase,
-  activePreset: appAssetsSources.activePreset,
-};
-afterEach(() => {
-  localizationSources.serverUrl = original.serverUrl;
-  appTranslatesSources.isDefaultUpperCase = original.isDefaultUpperCase;
-  appAssetsSources.activePreset = original.activePreset;
+beforeEach(() => {
+  resetDI();
+  setupAppSources();
 });
 
 describe("setStateIfMounted", () => {
@@ -40,7 +37,7 @@ describe("setStateIfMounted", () => {
 describe("toUpperCaseIfDefault", () => {
   it("upper-cases unless the design turns it off", () => {
     expect(toUpperCaseIfDefault("Меню")).toBe("МЕНЮ");
-    appTranslatesSources.isDefaultUpperCase = () => false;
+    replaceForTest(AppTranslatesSources, { buildConfigText: () => undefined, isDefaultUpperCase: () => false });
     expect(toUpperCaseIfDefault("Меню")).toBe("Меню");
   });
 });
@@ -52,7 +49,7 @@ describe("localUrlToGlobal", () => {
     ["/media/a.png", "https://api.test//media/a.png"],
     ["media/a.png", "https://api.test/media/a.png"],
   ])("%j gives %j", (link, expected) => {
-    localizationSources.serverUrl = () => "https://api.test/";
+    replaceForTest(LocalizationSources, { serverUrl: () => "https://api.test/" });
     expect(localUrlToGlobal(link)).toBe(expected);
   });
 });
@@ -76,7 +73,7 @@ describe("toGray", () => {
 
 describe("designedAsset", () => {
   it.each(["basic", "classic", "modern"] as const)("puts the %s preset's folder in front", (preset) => {
-    appAssetsSources.activePreset = () => preset;
+    replaceForTest(AppAssetsSources, { activePreset: () => preset });
     expect(designedAsset("done.svg")).toBe(`assets/${preset}/done.svg`);
   });
 });
