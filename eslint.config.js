@@ -84,6 +84,25 @@ export default tseslint.config(
   ...layer("velmar_core", ["@velmar/app"]),
   ...layer("velmar", []),
   {
+    // The ordering client sits below the ordering services: it reaches the context's token through
+    // `DinexTokenHolder`, never through a service module (which would close an import circle). A rule of
+    // its own name, so the layer rule above keeps applying to the same files.
+    files: ["dinex/src/api/**"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["../services", "../services/*", "**/dinex/src/services/*"],
+              message: "The ordering client (dinex/src/api) may not import the ordering services.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app logs through its logger only.
     files: ["support/**", "dinex/**", "velmar_core/**", "velmar/**"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],

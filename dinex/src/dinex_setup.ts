@@ -3,6 +3,7 @@ import { di, ServiceContainer } from "@velmar/support/app/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 
 import { DinexRestClient } from "./api/dinex_rest_client";
+import { DinexTokenHolder } from "./api/dinex_token_holder";
 import { DinexConfig } from "./dinex_config";
 import { ServiceDinexAdvertisements } from "./services/service_dinex_advertisements";
 import { ServiceDinexDeliveryTypes } from "./services/service_dinex_delivery_types";
@@ -50,6 +51,8 @@ export class DinexSetup {
       () => new ServiceDinexProducts(ProductSort.noSort, new _DataStorage(), url, container),
     );
     this.register(ServiceDinexToken, () => new ServiceDinexToken(url, container));
+    // The ordering client reads and renews the token through this type.
+    this.register(DinexTokenHolder, () => container.get(ServiceDinexToken));
     // Further services of the context (cards, cars, account, restaurants, advertisements, store, gifts,
     // notifications, tracker, delivery and payment types) register here as they arrive.
     this.register(ServiceDinexRestaurants, () => new ServiceDinexRestaurants([]));

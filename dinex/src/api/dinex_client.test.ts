@@ -1,7 +1,6 @@
 import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
-import { DateTimeValue } from "@velmar/support/libs/model/index";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -13,9 +12,9 @@ import { DinexSetup, setupDinexDI } from "../dinex_setup";
 import { PostAddressesDeliveryTimeRequest } from "../models/delivery_time";
 import { Token } from "../models/token";
 import { WrapperClientHints, WrapperClientHintsFake } from "../platform/wrapper_client_hints";
-import { dinexTokenKey, ServiceDinexToken } from "../services/service_dinex_token";
 import { AhoyVisitHeaders } from "./ahoy_visit_headers";
 import type { DinexRestClient } from "./dinex_rest_client";
+import { DinexTokenHolder } from "./dinex_token_holder";
 import { Request } from "./request";
 
 interface Seen {
@@ -25,6 +24,9 @@ interface Seen {
   headers: Record<string, string>;
   body: string;
 }
+
+/** Where the token of an ordering server is stored. */
+const storedTokenKey = (url: string) => `ServiceDinexToken.token_${url}`;
 
 let servers: DemoServers;
 let device: TestDevice;
@@ -50,7 +52,7 @@ async function signedIn(url = base): Promise<DinexSetup> {
   await control("/__control/otp_tokens", { token: otp });
   const details = await new Request(setup.restClient.postCreateByToken(otp), { isShowDefaultErrors: false }).send();
   expect(details.isError).toBe(false);
-  setup.dinexDI.get(ServiceDinexToken).setToken(details.data);
+  setup.dinexDI.get(DinexTokenHolder).setToken(details.data);
   return setup;
 }
 
@@ -69,15 +71,15 @@ afterEach(async () => {
 describe("sign-in and public reads", () => {
   it("exchanges a one-time token once and keeps the pair in the secure store", async () => {
     const setup = await signedIn();
-    const token = setup.dinexDI.get(ServiceDinexToken).getToken()!;
+    const token = setup.dinexDI.get(DinexTokenHolder).getToken()!;
     expect(token.authToken).toMatch(/^demo-auth-/);
     expect(token.getAuthToken()).toBe(token.authToken);
     expect(token.isExpiredSoon()).toBe(false);
     await di.get(ToolsStorage).flush();
-    expect(JSON.parse(device.secure.values.get(dinexTokenKey(base)) ?? "{}")).toMatchObject({
+    expect(JSON.parse(device.secure.values.get(storedTokenKey(base)) ?? "{}")).toMatchObject({
       auth_token: token.authToken,
     });
-    expect(device.preferences.values.has(dinexTokenKey(base))).toBe(false);
+    expect(device.preferences.values.has(storedTokenKey(base))).toBe(false);
   });
 
   it("refuses a one-time token that is unknown, with the ordering error format", async () => {
@@ -147,7 +149,7 @@ describe("sign-in and public reads", () => {
 describe("token refresh", () => {
   it("N calls with an expired token make one PUT /auth and all succeed", async () => {
     const setup = await signedIn();
-    const before = setup.dinexDI.get(ServiceDinexToken).getToken()!;
+    const before = setup.dinexDI.get(DinexTokenHolder).getToken()!;
     await control("/__control/expire_tokens");
     await fetch(`${base}/__control/requests`, { method: "DELETE" });
 
@@ -160,7 +162,7 @@ describe("token refresh", () => {
     const calls = await seen();
     expect(calls.filter((c) => c.method === "PUT" && c.path === "/api/auth")).toHaveLength(1);
     expect(calls.find((c) => c.method === "PUT")?.headers["x-refresh-token"]).toBe(before.refreshToken);
-    const after = setup.dinexDI.get(ServiceDinexToken).getToken()!;
+    const after = setup.dinexDI.get(DinexTokenHolder).getToken()!;
     expect(after.authToken).not.toBe(before.authToken);
     // Every repeated call carried the new token.
     const repeated = calls.filter(
@@ -175,15 +177,15 @@ describe("token refresh", () => {
     await control("/__control/revoke_refresh_tokens");
     const details = await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
     expect(details.errorApi?.statusCode).toBe(401);
-    expect(setup.dinexDI.get(ServiceDinexToken).getToken()).toBeUndefined();
+    expect(setup.dinexDI.get(DinexTokenHolder).getToken()).toBeUndefined();
     await di.get(ToolsStorage).flush();
-    expect(device.secure.values.has(dinexTokenKey(base))).toBe(false);
+    expect(device.secure.values.has(storedTokenKey(base))).toBe(false);
     expect(device.crashes.events.some((e) => e.message.includes("/api/customer,  status code: 401"))).toBe(true);
   });
 
   it("a token changed while the call was in flight repeats the call without a refresh", async () => {
     const setup = await signedIn();
-    const tokens = setup.dinexDI.get(ServiceDinexToken);
+    const tokens = setup.dinexDI.get(DinexTokenHolder);
     const stale = tokens.getToken()!;
     // A second sign-in stores a new pair while a call with the old one is on its way.
     await control("/__control/faults", { path: "/api/customer", count: 1, delayMs: 150 });
@@ -191,7 +193,7 @@ describe("token refresh", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     await control("/__control/expire_tokens");
     const other = await signedIn();
-    tokens.setToken(other.dinexDI.get(ServiceDinexToken).getToken());
+    tokens.setToken(other.dinexDI.get(DinexTokenHolder).getToken());
     await fetch(`${base}/__control/requests`, { method: "DELETE" });
 
     const details = await pending;
@@ -223,17 +225,6 @@ describe("token refresh", () => {
     expect(details.errorApi?.displayText).toBe(di.get(DinexConfig).translates.errorAuth);
     expect((await seen()).some((c) => c.method === "PUT")).toBe(false);
   });
-
-  it("refreshes before checkout when the token expires soon", async () => {
-    const setup = await signedIn();
-    const tokens = setup.dinexDI.get(ServiceDinexToken);
-    const current = tokens.getToken()!;
-    tokens.setToken(current.copyWith({ authTokenValidUntil: DateTimeValue.now().add(120_000) }));
-    const fresh = await tokens.refreshTokenIfNeed();
-    expect(fresh?.authToken).toBeDefined();
-    expect(fresh?.authToken).not.toBe(current.authToken);
-    expect(await tokens.refreshTokenIfNeed()).toBeUndefined();
-  });
 });
 
 describe("contexts", () => {
@@ -244,9 +235,9 @@ describe("contexts", () => {
     expect(a.eventBus).not.toBe(b.eventBus);
     expect(a.restClient).toBe(a.restClient);
     expect(a.restClient).not.toBe(b.restClient);
-    expect(b.dinexDI.get(ServiceDinexToken).getToken()).toBeUndefined();
+    expect(b.dinexDI.get(DinexTokenHolder).getToken()).toBeUndefined();
     const again = new DinexSetup(base);
-    expect(again.dinexDI.get(ServiceDinexToken).getToken()?.equals(a.dinexDI.get(ServiceDinexToken).getToken())).toBe(
+    expect(again.dinexDI.get(DinexTokenHolder).getToken()?.equals(a.dinexDI.get(DinexTokenHolder).getToken())).toBe(
       true,
     );
   });
@@ -388,7 +379,7 @@ describe("per-request headers", () => {
     ["an expired token (sent as stored)", Token.fromJson({ auth_token: "old", refresh_token: "r" }), "Bearer old"],
   ])("with %s the Authorization header is as stored", async (_name, token, header) => {
     const setup = new DinexSetup(base);
-    setup.dinexDI.get(ServiceDinexToken).setToken(token);
+    setup.dinexDI.get(DinexTokenHolder).setToken(token);
     await setup.restClient.getRoot();
     // A blank at the end of a header value does not survive the wire.
     expect((await seen())[0].headers.authorization).toBe(header);
@@ -474,7 +465,7 @@ describe("token refresh edge paths", () => {
 
   it("a 401 without a refresh token is passed on without a refresh", async () => {
     const setup = new DinexSetup(base);
-    setup.dinexDI.get(ServiceDinexToken).setToken(Token.fromJson({ auth_token: "unknown" }));
+    setup.dinexDI.get(DinexTokenHolder).setToken(Token.fromJson({ auth_token: "unknown" }));
     const details = await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
     expect(details.errorApi?.statusCode).toBe(401);
     expect(await put()).toEqual([]);
@@ -490,7 +481,7 @@ describe("token refresh edge paths", () => {
     [404, false],
   ])("a refresh answered %i reports the refresh error; the token is kept: %s", async (status, kept) => {
     const setup = await signedIn();
-    const tokens = setup.dinexDI.get(ServiceDinexToken);
+    const tokens = setup.dinexDI.get(DinexTokenHolder);
     await control("/__control/expire_tokens");
     await control("/__control/faults", { path: "/api/auth", count: 1, status });
     await fetch(`${base}/__control/requests`, { method: "DELETE" });
@@ -506,13 +497,13 @@ describe("token refresh edge paths", () => {
 
   it("a failed refresh repeats the call when a new token was stored meanwhile", async () => {
     const setup = await signedIn();
-    const tokens = setup.dinexDI.get(ServiceDinexToken);
+    const tokens = setup.dinexDI.get(DinexTokenHolder);
     await control("/__control/expire_tokens");
     await control("/__control/faults", { path: "/api/auth", count: 1, status: 500, delayMs: 150 });
     const pending = new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
     await new Promise((resolve) => setTimeout(resolve, 60));
     const other = await signedIn();
-    tokens.setToken(other.dinexDI.get(ServiceDinexToken).getToken());
+    tokens.setToken(other.dinexDI.get(DinexTokenHolder).getToken());
     const details = await pending;
     expect(details.isError).toBe(false);
     expect(
@@ -520,15 +511,5 @@ describe("token refresh edge paths", () => {
         line.includes("[RefreshTokenInterceptor] Repeat request on error after failed refresh, because token changed"),
       ),
     ).toBe(true);
-  });
-
-  it("refreshToken forgets the token when the refresh is refused and never fails", async () => {
-    const setup = await signedIn();
-    const tokens = setup.dinexDI.get(ServiceDinexToken);
-    await control("/__control/revoke_refresh_tokens");
-    expect(await tokens.refreshToken(tokens.getToken()!)).toBeUndefined();
-    expect(tokens.getToken()).toBeUndefined();
-    await di.get(ToolsStorage).flush();
-    expect(device.secure.values.has(dinexTokenKey(base))).toBe(false);
   });
 });

@@ -15,10 +15,10 @@ import { PostAddressesDeliveryTimeResponse } from "../models/delivery_time";
 import { GeocodeResult } from "../models/geocode_result";
 import { Token } from "../models/token";
 import { clientHints, userAgentFromHints } from "../platform/wrapper_client_hints";
-import { ServiceDinexToken } from "../services/service_dinex_token";
 import { AhoyVisitHeaders } from "./ahoy_visit_headers";
 import { addCrashReporterHttpIntegration } from "./crash_reporter_http_integration";
 import { DinexParseErrorLogger } from "./dinex_parse_error_logger";
+import { DinexTokenHolder } from "./dinex_token_holder";
 import { RefreshTokenInterceptor } from "./refresh_token_interceptor";
 
 /** A JSON object answer read as it is (for the records whose readers come with their own features). */
@@ -85,7 +85,7 @@ export function configureRequestDefault(options: InternalAxiosRequestConfig, con
   if (!trimmed.endsWith("/api")) options.baseURL = `${trimmed}/api`;
   options.headers.set("Content-Type", "application/json");
   if (headerText(options.headers, "Authorization") === undefined) {
-    const token = container.get(ServiceDinexToken).getToken();
+    const token = container.get(DinexTokenHolder).getToken();
     options.headers.set("Authorization", `Bearer ${token === undefined ? "null" : token.authToken}`);
   }
   const visit = container.isRegistered(AhoyVisitHeaders)

@@ -7,7 +7,7 @@ import axios, { AxiosHeaders } from "axios";
 
 import { trimCharRight } from "../extensions/string_extension";
 import { Token } from "../models/token";
-import { ServiceDinexToken } from "../services/service_dinex_token";
+import { DinexTokenHolder } from "./dinex_token_holder";
 
 const TAG = "[RefreshTokenInterceptor]";
 
@@ -70,7 +70,7 @@ export class RefreshTokenInterceptor {
     const address = addressOf(config);
     logD(`${TAG} on error ${address}`);
 
-    const tokens = this.container.get(ServiceDinexToken);
+    const tokens = this.container.get(DinexTokenHolder);
     const current = tokens.getToken();
     const expected = expectedHeader(current);
     if (current !== undefined && current.authToken !== "" && authorizationOf(config) !== expected) {

@@ -4,6 +4,7 @@ import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
 import { DinexRestClient } from "../api/dinex_rest_client";
+import type { DinexTokenHolder } from "../api/dinex_token_holder";
 import { Request } from "../api/request";
 import { Token } from "../models/token";
 
@@ -20,8 +21,11 @@ export function dinexTokenKey(url: string): string {
   return `${SERVICE_DINEX_TOKEN_KEY}_${url}`;
 }
 
-/** The token of one ordering context: in memory, and stored (secure store) under the context's address. */
-export class ServiceDinexToken {
+/**
+ * The token of one ordering context: in memory, and stored (secure store) under the context's address.
+ * The context's container also serves it as the ordering client's `DinexTokenHolder`.
+ */
+export class ServiceDinexToken implements DinexTokenHolder {
   readonly url: string;
   readonly container: ServiceContainer;
   private token: Token | undefined;
