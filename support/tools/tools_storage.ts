@@ -1,5 +1,6 @@
 import { di } from "../app/service_container";
 import { logE, TaggedLogger } from "../libs/logger/logger_extension";
+import { SerialQueue } from "../utils/serial_queue";
 import type { WrapperKeyValueStore } from "../wrappers/wrapper_key_value_store";
 import {
   WrapperPreferences,
@@ -32,7 +33,8 @@ export class ToolsStorage {
   private opening: Promise<void> | undefined;
   private plain: WrapperKeyValueStore | undefined;
   private secure: WrapperKeyValueStore | undefined;
-  private writes: Promise<void> = Promise.resolve();
+  /** The background writes to the device, one at a time, in order. */
+  private readonly writes = new SerialQueue();
 
   init(): Promise<void> {
     this.opening ??= this.open();
@@ -41,7 +43,7 @@ export class ToolsStorage {
 
   /** Resolves when every background write started so far has reached the device. */
   flush(): Promise<void> {
-    return this.writes;
+    return this.writes.idle();
   }
 
   putString(key: string, value: string): void {
@@ -146,7 +148,7 @@ export class ToolsStorage {
   }
 
   private enqueue(key: string, write: () => Promise<void>): void {
-    this.writes = this.writes.then(write).catch((error: unknown) => {
+    void this.writes.run(write).catch((error: unknown) => {
       logE(`Не удалось записать значение ключа ${key}`, { error });
     });
   }

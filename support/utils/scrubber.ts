@@ -10,6 +10,11 @@
  * Every function returns a new value and leaves its argument untouched.
  */
 
+import type { HeadersLike } from "../libs/rest/http_headers";
+import { plainHeaders } from "../libs/rest/http_headers";
+
+export type { HeadersLike } from "../libs/rest/http_headers";
+
 export const SCRUB_MASK = "***";
 
 const SECRET_HEADERS: ReadonlySet<string> = new Set(["authorization", "x-refresh-token", "x-order-key"]);
@@ -35,26 +40,14 @@ export function isSecretKey(key: string): boolean {
   return lower.endsWith("token") || SECRET_KEYS.has(lower);
 }
 
-/** Something that can stand for a header map: a plain record, or an object with `toJSON` (axios headers). */
-export type HeadersLike = Readonly<Record<string, unknown>> | { toJSON(): Record<string, unknown> } | null | undefined;
-
 /** A copy of the headers with the values of credential headers masked; other values are kept as they are. */
 export function scrubHeaders(headers: HeadersLike): Record<string, unknown> {
-  const plain = toPlainHeaders(headers);
+  const plain = plainHeaders(headers);
   const result: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(plain)) {
     result[name] = isSecretHeader(name) ? SCRUB_MASK : value;
   }
   return result;
-}
-
-function toPlainHeaders(headers: HeadersLike): Record<string, unknown> {
-  if (headers === null || headers === undefined) return {};
-  const withToJson = headers as { toJSON?: unknown };
-  if (typeof withToJson.toJSON === "function") {
-    return (withToJson.toJSON as () => Record<string, unknown>).call(headers) ?? {};
-  }
-  return headers as Record<string, unknown>;
 }
 
 /**

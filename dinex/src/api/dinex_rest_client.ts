@@ -3,9 +3,10 @@ import { di } from "@velmar/support/app/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject } from "@velmar/support/libs/model/index";
 import { DioBuilder } from "@velmar/support/libs/rest/dio_builder";
+import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
 import type { RequestOptions } from "@velmar/support/libs/rest/request_options";
 import type { AxiosInstance, AxiosRequestConfig, InternalAxiosRequestConfig, Method } from "axios";
-import axios, { AxiosHeaders } from "axios";
+import axios from "axios";
 
 import { DinexConfig } from "../dinex_config";
 import { trimCharRight } from "../extensions/string_extension";
@@ -68,12 +69,6 @@ function segment(id: string | number): string {
   return encodeURIComponent(String(id));
 }
 
-/** The context's service container of a request config (set by the client for every call it sends). */
-function headerText(headers: InternalAxiosRequestConfig["headers"], name: string): string | undefined {
-  const value = AxiosHeaders.from(headers).get(name);
-  return value === undefined || value === null || value === false ? undefined : String(value);
-}
-
 /**
  * The built-in per-request configuration: "/api" after the base address, JSON content type, the bearer
  * token of the context and the tracker's visit headers.
@@ -84,9 +79,8 @@ export function configureRequestDefault(options: InternalAxiosRequestConfig, con
   const trimmed = trimCharRight(base, "/");
   if (!trimmed.endsWith("/api")) options.baseURL = `${trimmed}/api`;
   options.headers.set("Content-Type", "application/json");
-  if (headerText(options.headers, "Authorization") === undefined) {
-    const token = container.get(DinexTokenHolder).getToken();
-    options.headers.set("Authorization", `Bearer ${token === undefined ? "null" : token.authToken}`);
+  if (readHeader(options.headers, "Authorization") === undefined) {
+    options.headers.set("Authorization", bearerHeader(container.get(DinexTokenHolder).getToken()?.authToken));
   }
   const visit = container.isRegistered(AhoyVisitHeaders)
     ? container.get(AhoyVisitHeaders).currentVisitHeaders()

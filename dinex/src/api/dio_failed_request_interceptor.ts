@@ -1,6 +1,7 @@
+import { readHeader } from "@velmar/support/libs/rest/http_headers";
 import { scrubHeaders, scrubText, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import type { AxiosError, InternalAxiosRequestConfig } from "axios";
 import axios from "axios";
 
 /** Request and answer bodies longer than this (as JSON text) are left out of a crash event. */
@@ -34,15 +35,6 @@ function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
   } catch {
     return `${config.baseURL ?? ""}${config.url ?? ""}`;
   }
-}
-
-/** A header of the answer by its name in any case (servers and adapters differ in the spelling). */
-function firstHeaderValue(response: AxiosResponse, name: string): string | undefined {
-  const headers = scrubHeaders(response.headers as Record<string, unknown>);
-  const found = Object.keys(headers).find((key) => key.toLowerCase() === name);
-  const value: unknown = found === undefined ? undefined : headers[found];
-  if (Array.isArray(value)) return value.length > 0 ? String(value[0]) : undefined;
-  return value === undefined || value === null ? undefined : String(value);
 }
 
 function headersAsText(headers: unknown): Record<string, string> {
@@ -82,7 +74,7 @@ export class DioFailedRequestInterceptor {
       request.data = scrubText(requestBody);
 
     const answer: Record<string, unknown> = { status_code: response.status };
-    const length = firstHeaderValue(response, "content-length");
+    const length = readHeader(response.headers, "content-length");
     if (length !== undefined && /^\d+$/.test(length.trim())) answer.body_size = Number(length.trim());
     const body: unknown = response.data;
     if (typeof body === "string") {

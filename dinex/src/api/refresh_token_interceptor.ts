@@ -1,6 +1,8 @@
 import type { ServiceContainer } from "@velmar/support/app/service_container";
 import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
+import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
 import { isRequestOptionTrue, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
+import { SerialQueue } from "@velmar/support/utils/serial_queue";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import axios, { AxiosHeaders } from "axios";
@@ -12,8 +14,7 @@ import { DinexTokenHolder } from "./dinex_token_holder";
 const TAG = "[RefreshTokenInterceptor]";
 
 function authorizationOf(config: InternalAxiosRequestConfig): string | undefined {
-  const value = AxiosHeaders.from(config.headers).get("Authorization");
-  return value === undefined || value === null || value === false ? undefined : String(value);
+  return readHeader(config.headers, "Authorization");
 }
 
 function addressOf(config: InternalAxiosRequestConfig): string {
@@ -40,7 +41,8 @@ export function serverAddressOf(baseUrl: string): string {
 export class RefreshTokenInterceptor {
   readonly refreshDio: AxiosInstance;
   readonly container: ServiceContainer;
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Failed calls are handled one at a time. */
+  private readonly queue = new SerialQueue();
 
   constructor(refreshDio: AxiosInstance, container: ServiceContainer) {
     this.refreshDio = refreshDio;
@@ -49,9 +51,7 @@ export class RefreshTokenInterceptor {
 
   /** The error step: resolves with a repeated call's answer or rejects with an error. */
   onError(error: unknown): Promise<AxiosResponse> {
-    const turn = this.queue.then(() => this.handle(error));
-    this.queue = turn.catch(() => undefined);
-    return turn;
+    return this.queue.run(() => this.handle(error));
   }
 
   private async handle(error: unknown): Promise<AxiosResponse> {
@@ -107,7 +107,7 @@ export class RefreshTokenInterceptor {
       throw error;
     }
     logD(`${TAG} Repeat request after refresh token ${address}`);
-    return this.retry(config, `Bearer ${fresh.authToken}`, address);
+    return this.retry(config, bearerHeader(fresh.authToken), address);
   }
 
   /** Sends the call again on the refresh client (which has no token handler, so it is never refreshed again). */
@@ -130,5 +130,5 @@ export class RefreshTokenInterceptor {
 }
 
 function expectedHeader(token: Token | undefined): string {
-  return `Bearer ${token === undefined ? "null" : token.authToken}`;
+  return bearerHeader(token?.authToken);
 }

@@ -1,3 +1,4 @@
+import { SerialQueue } from "../../utils/serial_queue";
 import type { FileDirectory } from "../../wrappers/wrapper_file_system";
 import { wrapperFileSystem } from "../../wrappers/wrapper_file_system";
 import type { OutputEvent } from "./logger";
@@ -87,8 +88,8 @@ export class LimitedFileOutput extends LogOutput {
   fileSource: FileSource | undefined;
   /** Absent until the first opening starts; settles when it ends, failed or not. */
   private fileOpened: Promise<void> | undefined;
-  /** The tail of the queue of file steps. */
-  private queue: Promise<void> = Promise.resolve();
+  /** The file steps, one at a time. */
+  private readonly queue = new SerialQueue();
 
   constructor(options: { maxRows?: number; maxLineLength?: number; cutFraction?: number } = {}) {
     super();
@@ -99,16 +100,16 @@ export class LimitedFileOutput extends LogOutput {
 
   override output(event: OutputEvent): void {
     const text = event.text.substring(0, this.maxLineLength);
-    this.queue = this.queue
-      .then(() => this.write(text))
+    void this.queue
+      .run(() => this.write(text))
       .catch(() => {
-        // A failed step must not stop the steps after it.
+        // A failed step fails only itself: the steps after it still run.
       });
   }
 
   /** Completes when every line handed over so far has reached the file. */
   flush(): Promise<void> {
-    return this.queue;
+    return this.queue.idle();
   }
 
   private async write(text: string): Promise<void> {

@@ -1,4 +1,5 @@
 import { TaggedLogger } from "@velmar/support/libs/logger/logger_extension";
+import { plainHeaders, readHeader } from "@velmar/support/libs/rest/http_headers";
 import {
   isPlainObject,
   isSecretHeader,
@@ -142,13 +143,7 @@ function withinLevel(text: string | undefined, level: MaxBodySize): string | und
 /** Every request header as text, without `Authorization`; other credential headers masked. */
 function requestHeaders(config: InternalAxiosRequestConfig | undefined): Record<string, string> {
   const result: Record<string, string> = {};
-  const headers = config?.headers;
-  if (headers === undefined || headers === null) return result;
-  const plain =
-    typeof (headers as { toJSON?: unknown }).toJSON === "function"
-      ? (headers as unknown as { toJSON(): Record<string, unknown> }).toJSON()
-      : (headers as unknown as Record<string, unknown>);
-  for (const [name, value] of Object.entries(plain)) {
+  for (const [name, value] of Object.entries(plainHeaders(config?.headers))) {
     if (value === undefined || value === null) continue;
     if (name.toLowerCase() === "authorization") continue;
     result[name] = isSecretHeader(name) ? SCRUB_MASK : String(value);
@@ -193,10 +188,8 @@ function queryOf(params: unknown): string {
 }
 
 function contentLength(response: AxiosResponse): number | undefined {
-  const raw: unknown = (response.headers as Record<string, unknown> | undefined)?.["content-length"];
-  const first = Array.isArray(raw) ? (raw[0] as unknown) : raw;
-  if (first === undefined || first === null) return undefined;
-  const text = String(first).trim();
+  const text = readHeader(response.headers, "content-length")?.trim();
+  if (text === undefined) return undefined;
   if (!/^-?\d+$/.test(text)) return undefined;
   const size = Number.parseInt(text, 10);
   return size >= 0 ? size : undefined;

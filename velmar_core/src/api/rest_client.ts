@@ -1,6 +1,7 @@
 import type { Token } from "@velmar/support/app/service_container";
 import { di } from "@velmar/support/app/service_container";
 import { DioBuilder } from "@velmar/support/libs/rest/dio_builder";
+import { bearerHeader } from "@velmar/support/libs/rest/http_headers";
 import { hasRequestOption, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
 import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
 
@@ -55,7 +56,7 @@ export abstract class RestClient {
 
     if (!hasRequestOption(options, RequestOptionKey.notAuth)) {
       const authData = lookup(ServiceVelmarAuth)?.getAuthData();
-      if (authData !== undefined) options.headers.set("Authorization", `Bearer ${authData.jwtToken}`);
+      if (authData !== undefined) options.headers.set("Authorization", bearerHeader(authData.jwtToken));
     }
 
     if (!hasRequestOption(options, RequestOptionKey.ignoreBrand)) {
