@@ -3,6 +3,47 @@ import { di } from "../app/service_container";
 /** The severity of a reported event. */
 export type CrashLevel = "fatal" | "error" | "warning" | "info" | "debug";
 
+/** The request of an event, in the crash reporter's event format. */
+export interface CrashRequest {
+  /** The address without its query. */
+  url?: string;
+  method?: string;
+  /** The query of the address, without the "?"; left out when empty. */
+  query_string?: string;
+  headers?: Record<string, string>;
+  /** The request body (a text or a JSON value). */
+  data?: unknown;
+}
+
+/** The answer of an event (the "response" context of the crash reporter's event format). */
+export interface CrashResponse {
+  status_code?: number;
+  headers?: Record<string, string>;
+  body_size?: number;
+  /** The answer body (a text or a JSON value). */
+  data?: unknown;
+}
+
+/** How an error reached the crash reporter. */
+export interface CrashMechanism {
+  /** The name of the integration that caught the error, for example the HTTP client's. */
+  type: string;
+  /** False when the error reached nobody's error handling. */
+  handled: boolean;
+  description?: string;
+}
+
+/** The error of an event. */
+export interface CrashException {
+  /** The error's type name as the server shows it. */
+  type: string;
+  /** The error's text. */
+  value: string;
+  mechanism: CrashMechanism;
+  /** The stack trace text of the error (as `Error.stack` gives it). */
+  stackTrace?: string;
+}
+
 /** One event handed to the crash reporter (an error answer of a server, a plain message, ...). */
 export interface CrashEvent {
   message: string;
@@ -11,6 +52,21 @@ export interface CrashEvent {
   extra?: Record<string, unknown>;
   /** Groups events on the server; absent lets the server decide. */
   fingerprint?: string[];
+  /** The name of the operation the event belongs to, for example the path of a failed request. */
+  transaction?: string;
+  request?: CrashRequest;
+  contexts?: { response?: CrashResponse };
+  exception?: CrashException;
+}
+
+/** The outcome of a performance span: "ok", or an error status such as "internal_error" or "not_found". */
+export type CrashSpanStatus = "ok" | (string & {});
+
+/** A performance span of the crash reporter. */
+export interface CrashSpan {
+  setStatus(status: CrashSpanStatus): void;
+  /** Records the error as this span's error: the span ends failed ("internal_error"). */
+  recordError(error: unknown): void;
 }
 
 /** What a caller may add to a reported exception or message. */
@@ -33,6 +89,8 @@ export abstract class WrapperCrashReporter {
   abstract captureMessage(message: string, context?: CrashContext): void;
   abstract setUser(user: { id?: string; phone?: string; name?: string } | undefined): void;
   abstract addBreadcrumb(category: string, message: string, data?: Record<string, unknown>): void;
+  /** The span running now (a whole transaction or a span within one), or none. */
+  abstract activeSpan(): CrashSpan | undefined;
 }
 
 /** Drops every report: the client before start-up, and in tests. */
@@ -42,6 +100,23 @@ export class WrapperCrashReporterNone extends WrapperCrashReporter {
   override captureMessage(): void {}
   override setUser(): void {}
   override addBreadcrumb(): void {}
+  override activeSpan(): undefined {
+    return undefined;
+  }
+}
+
+/** A span that keeps what was recorded on it, for tests. */
+export class CrashSpanCapture implements CrashSpan {
+  readonly statuses: CrashSpanStatus[] = [];
+  readonly errors: unknown[] = [];
+
+  setStatus(status: CrashSpanStatus): void {
+    this.statuses.push(status);
+  }
+  recordError(error: unknown): void {
+    this.errors.push(error);
+    this.statuses.push("internal_error");
+  }
 }
 
 /** Keeps every report in memory, for tests. */
@@ -51,6 +126,8 @@ export class WrapperCrashReporterCapture extends WrapperCrashReporter {
   readonly messages: { message: string; context?: CrashContext }[] = [];
   readonly breadcrumbs: { category: string; message: string; data?: Record<string, unknown> }[] = [];
   user: { id?: string; phone?: string; name?: string } | undefined;
+  /** The span that reports see as running; none unless a test sets one. */
+  span: CrashSpanCapture | undefined;
 
   override captureEvent(event: CrashEvent): void {
     this.events.push(event);
@@ -66,6 +143,9 @@ export class WrapperCrashReporterCapture extends WrapperCrashReporter {
   }
   override addBreadcrumb(category: string, message: string, data?: Record<string, unknown>): void {
     this.breadcrumbs.push({ category, message, data });
+  }
+  override activeSpan(): CrashSpanCapture | undefined {
+    return this.span;
   }
 }
 

@@ -1,6 +1,6 @@
 import { readHeader } from "@velmar/support/libs/rest/http_headers";
 import { scrubHeaders, scrubText, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
-import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import { crashReporter,type CrashRequest, type CrashResponse } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosError, InternalAxiosRequestConfig } from "axios";
 import axios from "axios";
 
@@ -45,12 +45,20 @@ function headersAsText(headers: unknown): Record<string, string> {
   return out;
 }
 
+/** The mechanism type of the events: the crash reporter's HTTP-client integration. */
+export const HTTP_CLIENT_MECHANISM = "SentryDioClient";
+
+/** The type name of the events' error: an HTTP-client error of the crash reporter. */
+export const HTTP_CLIENT_ERROR = "HttpClientError";
+
 /**
  * Reports one failed HTTP call of the ordering client to the crash reporter: an exception when there was
- * no answer, otherwise an event with the request and the answer, credentials masked.
+ * no answer, otherwise an event with the request and the answer, credentials masked. The running span
+ * (a transaction, or a span within one) fails with the call.
  */
 export class DioFailedRequestInterceptor {
   onError(error: AxiosError): void {
+    crashReporter().activeSpan()?.recordError(error);
     const response = error.response;
     if (response === undefined) {
       crashReporter().captureException(error);
@@ -63,17 +71,17 @@ export class DioFailedRequestInterceptor {
     const addressWithoutQuery = queryAt < 0 ? address : address.slice(0, queryAt);
     const query = queryAt < 0 ? "" : address.slice(queryAt + 1);
 
-    const request: Record<string, unknown> = {
+    const request: CrashRequest = {
       url: addressWithoutQuery,
       method,
       headers: headersAsText(config?.headers),
     };
-    if (query !== "") request.query = scrubUrl(`?${query}`).slice(1);
+    if (query !== "") request.query_string = scrubUrl(`?${query}`).slice(1);
     const requestBody = objectBodyText(config?.data);
     if (requestBody !== undefined && requestBody.length <= MAX_REPORTED_BODY_LENGTH)
       request.data = scrubText(requestBody);
 
-    const answer: Record<string, unknown> = { status_code: response.status };
+    const answer: CrashResponse = { status_code: response.status };
     const length = readHeader(response.headers, "content-length");
     if (length !== undefined && /^\d+$/.test(length.trim())) answer.body_size = Number(length.trim());
     const body: unknown = response.data;
@@ -91,15 +99,18 @@ export class DioFailedRequestInterceptor {
       // keep the address as it is
     }
 
+    const message = `Failed ${method} ${scrubUrl(address)},  status code: ${response.status}`;
     crashReporter().captureEvent({
-      message: `Failed ${method} ${scrubUrl(address)},  status code: ${response.status}`,
+      message,
       level: "error",
-      tags: { transaction: path },
-      extra: {
-        request,
-        response: answer,
-        mechanism: { type: "SentryDioClient", description: String(error) },
-        stackTrace: error.stack ?? "",
+      transaction: path,
+      request,
+      contexts: { response: answer },
+      exception: {
+        type: HTTP_CLIENT_ERROR,
+        value: message,
+        mechanism: { type: HTTP_CLIENT_MECHANISM, description: String(error), handled: true },
+        stackTrace: error.stack,
       },
     });
   }

@@ -189,14 +189,18 @@ describe("DioFailedRequestInterceptor", () => {
     const text = JSON.stringify(event);
     for (const secret of ["secret-auth", "secret-refresh", "otp-secret", "1234", "new-secret"])
       expect(text).not.toContain(secret);
-    const request = event.extra?.request as Record<string, unknown>;
+    const request = event.request as Record<string, unknown>;
     expect(request.url).toBe("http://shop.test/api/auth/create_by_token");
-    expect(request.query).toBe("access_token=***&page=1");
+    expect(request.query_string).toBe("access_token=***&page=1");
     expect((request.headers as Record<string, string>).Authorization).toBe("***");
     expect(JSON.parse(request.data as string)).toEqual({ access_token: "***", code: "***", phone: "+7999" });
-    expect(event.extra?.response).toEqual({ status_code: 401, body_size: 57, data: { auth_token: "***", ok: true } });
-    expect(event.tags?.transaction).toBe("/api/auth/create_by_token");
-    expect(event.extra?.mechanism).toMatchObject({ type: "SentryDioClient" });
+    expect(event.contexts?.response).toEqual({
+      status_code: 401,
+      body_size: 57,
+      data: { auth_token: "***", ok: true },
+    });
+    expect(event.transaction).toBe("/api/auth/create_by_token");
+    expect(event.exception?.mechanism).toMatchObject({ type: "SentryDioClient" });
   });
 
   it.each([
@@ -206,7 +210,7 @@ describe("DioFailedRequestInterceptor", () => {
     const data = body(length);
     expect(data).toHaveLength(length);
     new DioFailedRequestInterceptor().onError(httpError(answer({}, 422, { data })));
-    expect("data" in (device.crashes.events[0].extra?.request as object)).toBe(included);
+    expect("data" in (device.crashes.events[0].request as object)).toBe(included);
   });
 
   it("reports a failure without an answer as an exception only", () => {

@@ -1,6 +1,6 @@
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
-import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import { crashReporter,CrashSpanCapture } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { AxiosError, AxiosHeaders, isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -55,13 +55,15 @@ const wrapperReporter = () =>
 function lastEvent() {
   const event = device.crashes.events.at(-1);
   if (!event) throw new Error("no crash event");
-  const extra = event.extra as {
-    request: { url: string; method: string; query_string?: string; headers: Record<string, string>; data?: string };
-    contexts: { response: { status_code: number; body_size?: number; data?: string } };
-    transaction: string;
-    mechanism: { type: string; description: string };
+  const request = event.request as {
+    url: string;
+    method: string;
+    query_string?: string;
+    headers: Record<string, string>;
+    data?: string;
   };
-  return { event, ...extra };
+  const contexts = event.contexts as { response: { status_code: number; body_size?: number; data?: string } };
+  return { event, request, contexts, transaction: event.transaction, mechanism: event.exception?.mechanism };
 }
 
 describe("FailedRequestInterceptor", () => {
@@ -78,6 +80,30 @@ describe("FailedRequestInterceptor", () => {
     expect(contexts.response.status_code).toBe(404);
     expect(transaction).toBe("/__error/404/");
     expect(event.tags).toEqual({ status_code: "404" });
+    expect(event.exception).toMatchObject({
+      type: "HttpClientError",
+      value: event.message,
+      mechanism: { type: "SentryDioClientAdapter", handled: true },
+      stackTrace: error.stack,
+    });
+  });
+
+  it("names the transaction by the path without its query", async () => {
+    const error = await failing({ method: "GET", url: "/__error/404/?city_id=12" });
+    wrapperReporter().onError(error);
+    expect(lastEvent().transaction).toBe("/__error/404/");
+    expect(lastEvent().request.query_string).toBe("city_id=12");
+  });
+
+  it.each([
+    ["with an answer", "/__error/500/"],
+    ["without an answer", "http://127.0.0.1:1/x/"],
+  ])("records the error on the running span, %s", async (_name, url) => {
+    const span = new CrashSpanCapture();
+    device.crashes.span = span;
+    const error = await failing({ method: "GET", url });
+    wrapperReporter().onError(error);
+    expect(span.errors).toEqual([error]);
   });
 
   it("leaves Authorization out of the headers and keeps the others", async () => {
@@ -174,12 +200,12 @@ describe("FailedRequestInterceptor", () => {
     const cause = new Error("socket reset");
     wrapperReporter().onError(new AxiosError("Request failed", "ERR_BAD_RESPONSE", config, undefined, response));
     expect(lastEvent().contexts.response.body_size).toBe(bodySize);
-    expect(lastEvent().mechanism.description).toBe("null");
+    expect(lastEvent().mechanism?.description).toBe("null");
 
     const withCause = new AxiosError("Request failed", "ERR_BAD_RESPONSE", config, undefined, response);
     (withCause as { cause?: unknown }).cause = cause;
     wrapperReporter().onError(withCause);
-    expect(lastEvent().mechanism.description).toBe(String(cause));
+    expect(lastEvent().mechanism?.description).toBe(String(cause));
   });
 
   it("sends a failure without an answer as a plain exception", async () => {

@@ -8,7 +8,12 @@ import {
   scrubUrl,
   scrubValue,
 } from "@velmar/support/utils/scrubber";
-import type { CrashEvent, WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import type {
+  CrashEvent,
+  CrashRequest,
+  CrashResponse,
+  WrapperCrashReporter,
+} from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 
 /** How much of a body goes into a crash event. */
@@ -30,6 +35,9 @@ const MAX_BODY_CHARS: Record<MaxBodySize, number> = {
 
 /** The mechanism type of the events: the crash reporter's HTTP-client integration. */
 export const HTTP_CLIENT_MECHANISM = "SentryDioClientAdapter";
+
+/** The type name of the events' error: an HTTP-client error of the crash reporter. */
+export const HTTP_CLIENT_ERROR = "HttpClientError";
 
 /**
  * Reports an HTTP error of a platform request to the crash reporter as an event carrying the request,
@@ -57,6 +65,8 @@ export class FailedRequestInterceptor {
   /** Builds and sends the report; nothing of it reaches the caller, failures included. */
   onError(error: AxiosError): void {
     try {
+      // The running span (a transaction, or a span within one) fails with the request.
+      this.crashReporter().activeSpan()?.recordError(error);
       const response = error.response;
       if (response === undefined) {
         this.crashReporter().captureException(error);
@@ -80,32 +90,33 @@ export class FailedRequestInterceptor {
     stackTrace: string | undefined,
   ): void {
     const url = fullAddress(config);
-    const request: Record<string, unknown> = {
+    const request: CrashRequest = {
       url: url.withoutQuery,
       method: (config?.method ?? "get").toUpperCase(),
       headers: requestHeaders(config),
     };
-    if (url.query !== "") request["query_string"] = url.query;
+    if (url.query !== "") request.query_string = url.query;
     const requestData = this._getDataFromRequest(config?.data);
-    if (requestData !== undefined) request["data"] = requestData;
+    if (requestData !== undefined) request.data = requestData;
 
-    const responseContext: Record<string, unknown> = { status_code: response.status };
+    const responseContext: CrashResponse = { status_code: response.status };
     const bodySize = contentLength(response);
-    if (bodySize !== undefined) responseContext["body_size"] = bodySize;
+    if (bodySize !== undefined) responseContext.body_size = bodySize;
     const responseData = this._getDataFromResponse(response.data);
-    if (responseData !== undefined) responseContext["data"] = responseData;
+    if (responseData !== undefined) responseContext.data = responseData;
 
     const event: CrashEvent = {
       message,
       level: "error",
       tags: tagsOf(response),
-      extra: {
-        exception: { type: "HttpClientError", value: message },
+      transaction: pathOf(config),
+      request,
+      contexts: { response: responseContext },
+      exception: {
+        type: HTTP_CLIENT_ERROR,
+        value: message,
         mechanism: { type: HTTP_CLIENT_MECHANISM, description, handled: true },
-        request,
-        contexts: { response: responseContext },
-        transaction: config?.url ?? "",
-        stack_trace: stackTrace,
+        stackTrace,
       },
     };
     this.crashReporter().captureEvent(event);
@@ -167,6 +178,13 @@ function fullAddress(config: InternalAxiosRequestConfig | undefined): {
   const queryStart = address.indexOf("?");
   if (queryStart < 0) return { full: address, withoutQuery: address, query: "" };
   return { full: address, withoutQuery: address.slice(0, queryStart), query: address.slice(queryStart + 1) };
+}
+
+/** The request's path as the operation gave it, without base address or query. */
+function pathOf(config: InternalAxiosRequestConfig | undefined): string {
+  const path = config?.url ?? "";
+  const queryStart = path.indexOf("?");
+  return queryStart < 0 ? path : path.slice(0, queryStart);
 }
 
 function joinUrl(base: string, path: string): string {

@@ -1,6 +1,13 @@
-import { describe, expect, it } from "vitest";
+import * as SentryCapacitor from "@sentry/capacitor";
+import * as SentryReact from "@sentry/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { crashReporterOptions, scrubCrashEvent } from "./crash_reporter_sentry";
+import {
+  type ReceivedReports,
+  startReceivingCrashReporter,
+  stopReceivingCrashReporter,
+} from "../../../testing/crash_reporter_receiving";
+import { crashReporterOptions, scrubCrashEvent, tracesSampler } from "./crash_reporter_sentry";
 
 describe("crash reporter options", () => {
   it("sample errors at 0.2, drop navigation traces only, attach no module list", () => {
@@ -37,5 +44,164 @@ describe("crash reporter options", () => {
     expect(event.request?.url).not.toContain("abc");
     expect(event.extra).toEqual({ response: { auth_token: "***", items: [{ refresh_token: "***" }] } });
     expect(event.breadcrumbs?.[0]?.data).toEqual({ password: "***" });
+  });
+});
+
+describe("crash reports leaving the device", () => {
+  type SentryEvent = Parameters<typeof scrubCrashEvent>[0];
+  const scrub = (changes: Partial<SentryEvent>) => scrubCrashEvent({ type: undefined, ...changes });
+
+  it.each<[string, Partial<SentryEvent>, (event: SentryEvent) => unknown, unknown]>([
+    [
+      "a request body given as JSON text",
+      { request: { data: JSON.stringify({ phone: "1", code: "1234" }) } },
+      (e) => e.request?.data,
+      JSON.stringify({ phone: "1", code: "***" }),
+    ],
+    [
+      "a query string",
+      { request: { query_string: "city_id=1&access_token=abc" } },
+      (e) => e.request?.query_string,
+      "city_id=1&access_token=***",
+    ],
+    [
+      "a query given as pairs",
+      {
+        request: {
+          query_string: [
+            ["city_id", "1"],
+            ["token", "abc"],
+          ],
+        },
+      },
+      (e) => e.request?.query_string,
+      [
+        ["city_id", "1"],
+        ["token", "***"],
+      ],
+    ],
+    [
+      "an answer body given as JSON text",
+      { contexts: { response: { status_code: 401, data: JSON.stringify({ auth_token: "t", ok: true }) } } },
+      (e) => e.contexts?.["response"],
+      { status_code: 401, data: JSON.stringify({ auth_token: "***", ok: true }) },
+    ],
+    [
+      "answer headers",
+      { contexts: { response: { headers: { Authorization: "Bearer t", "Content-Type": "json" } } } },
+      (e) => e.contexts?.["response"]?.headers,
+      { Authorization: "***", "Content-Type": "json" },
+    ],
+    [
+      "the address in an error text",
+      {
+        exception: {
+          values: [
+            { type: "HttpClientError", value: "Failed GET https://a.test/x?token=abc&page=2,  status code: 404" },
+          ],
+        },
+      },
+      (e) => e.exception?.values?.[0]?.value,
+      "Failed GET https://a.test/x?token=***&page=2,  status code: 404",
+    ],
+    [
+      "the address in a message",
+      { message: "Failed GET https://a.test/x?code=1234,  status code: 400" },
+      (e) => e.message,
+      "Failed GET https://a.test/x?code=***,  status code: 400",
+    ],
+    [
+      "the address of the SDK's own HTTP breadcrumbs",
+      { breadcrumbs: [{ category: "xhr", data: { method: "GET", url: "https://a.test/x?access_token=abc" } }] },
+      (e) => e.breadcrumbs?.[0]?.data,
+      { method: "GET", url: "https://a.test/x?access_token=***" },
+    ],
+  ])("masks credentials in %s", (_name, event, read, expected) => {
+    expect(read(scrub(event))).toEqual(expected);
+  });
+});
+
+describe("traces sampling as the SDK runs it", () => {
+  let received: ReceivedReports;
+  /** What the sampler answered, by span name. */
+  let answers: Map<string, number>;
+
+  beforeEach(async () => {
+    answers = new Map();
+    const own = crashReporterOptions().integrations;
+    received = await startReceivingCrashReporter({
+      tracesSampler: (context) => {
+        const rate = tracesSampler(context);
+        answers.set(context.name, rate);
+        return rate;
+      },
+      // Route changes are reported by the SDK's browser tracing; it is started here without its own
+      // listeners so that the test starts each navigation itself.
+      integrations: (defaults) => [
+        ...(typeof own === "function" ? own(defaults) : defaults),
+        SentryReact.browserTracingIntegration({ instrumentNavigation: false, instrumentPageLoad: false }),
+      ],
+    });
+  });
+  afterEach(async () => {
+    await stopReceivingCrashReporter();
+  });
+
+  const startBrowserNavigation = (name: string) => {
+    const client = SentryCapacitor.getClient();
+    if (client === undefined) throw new Error("no client");
+    // As the browser tracing does it on a history change.
+    SentryReact.startBrowserTracingNavigationSpan(client, {
+      name,
+      attributes: { "sentry.source": "url", "sentry.origin": "auto.navigation.browser" },
+    });
+    SentryCapacitor.getActiveSpan()?.end();
+  };
+
+  it.each<[string, string, number, boolean, (name: string) => void]>([
+    ["a navigation of the browser tracing", "/cart", 0, false, startBrowserNavigation],
+    [
+      "a span started with the operation attribute navigation",
+      "/menu",
+      0,
+      false,
+      (name) => SentryCapacitor.startSpan({ name, attributes: { "sentry.op": "navigation" } }, () => {}),
+    ],
+    // The SDK does not show the sampler an operation given beside the attributes; the rule is applied
+    // before such a transaction is sent.
+    [
+      "a span started with the option op navigation",
+      "/promo",
+      1,
+      false,
+      (name) => SentryCapacitor.startSpan({ name, op: "navigation" }, () => {}),
+    ],
+    ["an ordinary span", "checkout", 1, true, (name) => SentryCapacitor.startSpan({ name, op: "ui.action" }, () => {})],
+    [
+      "a page load that is merely named navigation",
+      "navigation",
+      1,
+      true,
+      (name) => SentryCapacitor.startSpan({ name, op: "pageload" }, () => {}),
+    ],
+  ])("%s (%s): the sampler answers %d, sent: %s", async (_label, name, rate, isSent, start) => {
+    start(name);
+    await received.flush();
+    expect(answers.get(name)).toBe(rate);
+    expect(received.transactionNames().includes(name)).toBe(isSent);
+  });
+
+  it("keeps the spans of a navigation out as well", async () => {
+    const client = SentryCapacitor.getClient()!;
+    SentryReact.startBrowserTracingNavigationSpan(client, {
+      name: "/cart",
+      attributes: { "sentry.source": "url", "sentry.origin": "auto.navigation.browser" },
+    });
+    const child = SentryCapacitor.startInactiveSpan({ name: "GET /cart", op: "http.client" });
+    expect(SentryCapacitor.spanIsSampled(child)).toBe(false);
+    child.end();
+    SentryCapacitor.getActiveSpan()?.end();
+    await received.flush();
+    expect(received.transactions()).toEqual([]);
   });
 });

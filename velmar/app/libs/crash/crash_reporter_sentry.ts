@@ -1,9 +1,11 @@
 import * as SentryCapacitor from "@sentry/capacitor";
 import * as SentryReact from "@sentry/react";
-import { scrubHeaders, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
+import { isSecretKey, SCRUB_MASK, scrubHeaders, scrubText, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
 import {
   type CrashContext,
   type CrashEvent,
+  type CrashSpan,
+  type CrashSpanStatus,
   WrapperCrashReporter,
 } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
@@ -16,29 +18,136 @@ export const SENTRY_ENABLED: boolean = (import.meta.env.VITE_SENTRY_ENABLED ?? "
 
 type Options = Parameters<typeof SentryCapacitor.init>[0];
 type SentryEvent = Parameters<NonNullable<Options["beforeSend"]>>[0];
+type SentryTransaction = Parameters<NonNullable<Options["beforeSendTransaction"]>>[0];
+type SamplingContext = Parameters<NonNullable<Options["tracesSampler"]>>[0];
+type StackParser = NonNullable<
+  ReturnType<NonNullable<ReturnType<typeof SentryCapacitor.getClient>>["getOptions"]>["stackParser"]
+>;
 
-/** Masks credentials in everything of an event that can carry request data or extras. */
+/** The operation of the navigation transactions, which are not kept. */
+const NAVIGATION_OP = "navigation";
+
+/** The SDK's own route instrumentation marks its navigation spans with an origin under this prefix. */
+const NAVIGATION_ORIGIN_PREFIX = "auto.navigation";
+
+/** The span status codes of the SDK (OpenTelemetry's). */
+const SPAN_STATUS_OK = 1;
+const SPAN_STATUS_ERROR = 2;
+
+/**
+ * The operation of a span about to be sampled, as far as the SDK lets the sampler see it. The SDK hands the
+ * sampler the span's name and the attributes given at its start, not its `op` option: the operation is there
+ * only when it was given as the "sentry.op" attribute. The SDK's navigation instrumentation passes its
+ * operation beside the attributes, so its spans are known by their origin ("auto.navigation.browser",
+ * "auto.navigation.react.…").
+ */
+export function samplingOperation(context: SamplingContext): string | undefined {
+  const attributes = context.attributes ?? {};
+  const op = attributes["sentry.op"];
+  if (typeof op === "string") return op;
+  const origin = attributes["sentry.origin"];
+  if (typeof origin === "string" && origin.startsWith(NAVIGATION_ORIGIN_PREFIX)) return NAVIGATION_OP;
+  return undefined;
+}
+
+/** Navigation transactions are too many to be useful: sample rate 0; every other transaction is kept. */
+export function tracesSampler(context: SamplingContext): number {
+  return samplingOperation(context) === NAVIGATION_OP ? 0 : 1;
+}
+
+/**
+ * The sampler's rule for the transactions whose operation it could not see: a span started with a bare
+ * `op: "navigation"` option reaches the sampler without it, so it is dropped here, before it is sent.
+ */
+export function dropNavigationTransaction(event: SentryTransaction): SentryTransaction | null {
+  return event.contexts?.trace?.op === NAVIGATION_OP ? null : event;
+}
+
+/** Every absolute address in a free text (a message, an error text) with its credential query values masked. */
+export function scrubAddressesInText(text: string): string {
+  return text.replace(/\b[a-z][a-z\d+.-]*:\/\/[^\s,]+/gi, (address) => scrubUrl(address));
+}
+
+/** A body: a JSON text is masked inside (other texts stay), a JSON value at any depth. */
+function scrubBody(data: unknown): unknown {
+  return typeof data === "string" ? scrubText(data) : scrubValue(data);
+}
+
+/** A query in any of the forms the event format allows (text, record, list of pairs). */
+function scrubQuery<T>(query: T): T {
+  if (typeof query === "string") return scrubUrl(`?${query}`).slice(1) as T;
+  if (Array.isArray(query)) {
+    return query.map((pair: unknown) =>
+      Array.isArray(pair) && typeof pair[0] === "string" && isSecretKey(pair[0]) ? [pair[0], SCRUB_MASK] : pair,
+    ) as T;
+  }
+  return scrubValue(query);
+}
+
+function headersAsText(headers: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(scrubHeaders(headers as Record<string, unknown>))) {
+    if (value !== undefined && value !== null) result[name] = String(value);
+  }
+  return result;
+}
+
+function scrubContexts(contexts: SentryEvent["contexts"]): SentryEvent["contexts"] {
+  if (contexts === undefined) return undefined;
+  const scrubbed = scrubValue(contexts);
+  const response = contexts["response"];
+  if (response !== undefined) {
+    scrubbed["response"] = {
+      ...scrubbed["response"],
+      headers: response.headers === undefined ? undefined : headersAsText(response.headers),
+      data: scrubBody(response["data"]),
+    };
+  }
+  return scrubbed;
+}
+
+function scrubBreadcrumbData(data: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+  const scrubbed = scrubValue(data);
+  // The SDK's own HTTP breadcrumbs (xhr, fetch) carry the full address with its query.
+  if (scrubbed !== undefined && typeof scrubbed["url"] === "string") scrubbed["url"] = scrubUrl(scrubbed["url"]);
+  return scrubbed;
+}
+
+/** Masks credentials in everything of an event that can carry request data, answers, addresses or extras. */
 export function scrubCrashEvent(event: SentryEvent): SentryEvent {
   const request = event.request
     ? {
         ...event.request,
         url: event.request.url === undefined ? undefined : scrubUrl(event.request.url),
-        headers:
-          event.request.headers === undefined
-            ? undefined
-            : (scrubHeaders(event.request.headers) as Record<string, string>),
-        data: scrubValue(event.request.data),
-        query_string: scrubValue(event.request.query_string),
+        headers: event.request.headers === undefined ? undefined : headersAsText(event.request.headers),
+        data: scrubBody(event.request.data),
+        query_string: scrubQuery(event.request.query_string),
         cookies: undefined,
+      }
+    : undefined;
+  const exception = event.exception
+    ? {
+        ...event.exception,
+        values: event.exception.values?.map((value) => ({
+          ...value,
+          value: value.value === undefined ? undefined : scrubAddressesInText(value.value),
+        })),
       }
     : undefined;
   return {
     ...event,
+    message: event.message === undefined ? undefined : scrubAddressesInText(event.message),
+    transaction: event.transaction === undefined ? undefined : scrubAddressesInText(event.transaction),
     request,
+    exception,
     extra: scrubValue(event.extra),
-    contexts: scrubValue(event.contexts),
+    contexts: scrubContexts(event.contexts),
     tags: scrubValue(event.tags),
-    breadcrumbs: event.breadcrumbs?.map((crumb) => ({ ...crumb, data: scrubValue(crumb.data) })),
+    breadcrumbs: event.breadcrumbs?.map((crumb) => ({
+      ...crumb,
+      message: crumb.message === undefined ? undefined : scrubAddressesInText(crumb.message),
+      data: scrubBreadcrumbData(crumb.data),
+    })),
   };
 }
 
@@ -47,9 +156,8 @@ export function crashReporterOptions(): Options {
   return {
     dsn: SENTRY_DSN,
     enabled: SENTRY_ENABLED,
-    // Navigation transactions are too many to be useful; every other one is kept.
-    // The operation travels as the "sentry.op" attribute; the name is the span's own (a route or an address).
-    tracesSampler: (context) => (context.attributes?.["sentry.op"] === "navigation" ? 0 : 1),
+    tracesSampler,
+    beforeSendTransaction: dropNavigationTransaction,
     debug: false,
     // The list of the app's packages is not attached to events.
     integrations: (defaults) => defaults.filter((integration) => integration.name !== "Modules"),
@@ -63,15 +171,70 @@ export function startCrashReporter(): void {
   SentryCapacitor.init(crashReporterOptions(), SentryReact.init);
 }
 
+/** An event of the app's crash-reporter layer in the SDK's event format. */
+export function crashEventToSentry(event: CrashEvent, stackParser?: StackParser): SentryEvent {
+  const result: SentryEvent = {
+    type: undefined,
+    message: event.message,
+    level: event.level ?? "error",
+    tags: event.tags,
+    extra: event.extra,
+    fingerprint: event.fingerprint,
+  };
+  if (event.transaction !== undefined) result.transaction = event.transaction;
+  if (event.request !== undefined) {
+    const { url, method, query_string, headers, data } = event.request;
+    result.request = { url, method, query_string, headers, data };
+  }
+  const response = event.contexts?.response;
+  if (response !== undefined) result.contexts = { response: { ...response } };
+  const exception = event.exception;
+  if (exception !== undefined) {
+    const frames =
+      exception.stackTrace === undefined || stackParser === undefined ? [] : stackParser(exception.stackTrace);
+    const { type, handled, description } = exception.mechanism;
+    result.exception = {
+      values: [
+        {
+          type: exception.type,
+          value: exception.value,
+          // The event format has a description; the SDK's type of a mechanism does not name it.
+          mechanism: { type, handled, ...(description === undefined ? {} : { description }) },
+          ...(frames.length > 0 ? { stacktrace: { frames } } : {}),
+        },
+      ],
+    };
+  }
+  return result;
+}
+
+/** A span of the SDK as the app's layer sees it. */
+class SentryCrashSpan implements CrashSpan {
+  constructor(private readonly span: NonNullable<ReturnType<typeof SentryCapacitor.getActiveSpan>>) {}
+
+  setStatus(status: CrashSpanStatus): void {
+    this.span.setStatus(status === "ok" ? { code: SPAN_STATUS_OK } : { code: SPAN_STATUS_ERROR, message: status });
+  }
+
+  recordError(error: unknown): void {
+    this.span.recordException(error);
+    this.setStatus("internal_error");
+  }
+}
+
 /** The crash reporter over the Sentry client. */
 export class WrapperCrashReporterSentry extends WrapperCrashReporter {
   override captureEvent(event: CrashEvent): void {
-    SentryCapacitor.captureEvent({
-      message: event.message,
-      level: event.level ?? "error",
-      tags: event.tags,
-      extra: event.extra,
-      fingerprint: event.fingerprint,
+    const sentryEvent = crashEventToSentry(event, SentryCapacitor.getClient()?.getOptions().stackParser);
+    const transaction = event.transaction;
+    if (transaction === undefined) {
+      SentryCapacitor.captureEvent(sentryEvent);
+      return;
+    }
+    // The scope's transaction name (the current route) would take the event's place.
+    SentryCapacitor.withScope((scope) => {
+      scope.setTransactionName(transaction);
+      SentryCapacitor.captureEvent(sentryEvent);
     });
   }
 
@@ -89,5 +252,10 @@ export class WrapperCrashReporterSentry extends WrapperCrashReporter {
 
   override addBreadcrumb(category: string, message: string, data?: Record<string, unknown>): void {
     SentryCapacitor.addBreadcrumb({ category, message, data });
+  }
+
+  override activeSpan(): CrashSpan | undefined {
+    const span = SentryCapacitor.getActiveSpan();
+    return span === undefined ? undefined : new SentryCrashSpan(span);
   }
 }
