@@ -7,7 +7,7 @@ import {
   useNavigator,
   useRouteAware,
 } from "@velmar/support/tools/navigator/index";
-import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
+import { ToolsFlushbar, ToolsFlushbarColors } from "@velmar/support/tools/tools_flushbar";
 import { ToastLayer } from "@velmar/support/tools/tools_flushbar_layer";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type ProgressKey, ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
@@ -17,6 +17,7 @@ import { createRoot } from "react-dom/client";
 
 di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
 di.registerLazySingleton(ToolsFlushbar, () => new ToolsFlushbar());
+di.registerLazySingleton(ToolsFlushbarColors, () => new ToolsFlushbarColors());
 di.registerLazySingleton(ToolsProgressIndicator, () => new ToolsProgressIndicator());
 di.registerLazySingleton(WrapperUrlLauncher, () => new WrapperUrlLauncherFake());
 

@@ -10,7 +10,7 @@ import { ToolsDate } from "../tools/tools_date";
 import { ToolsDelay } from "../tools/tools_delay";
 import { ToolsDevice } from "../tools/tools_device";
 import { ToolsEventBus } from "../tools/tools_event_bus";
-import { ToolsFlushbar } from "../tools/tools_flushbar";
+import { ToolsFlushbar, ToolsFlushbarColors } from "../tools/tools_flushbar";
 import { ToolsMapper } from "../tools/tools_mapper";
 import { ToolsNavigator } from "../tools/tools_navigator";
 import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
@@ -131,4 +131,5 @@ export async function setupSupportDI(): Promise<void> {
 
   // Settings that other packages change at run time, at their defaults.
   di.registerLazySingleton(SlowRequestsSettings, () => new SlowRequestsSettings());
+  di.registerLazySingleton(ToolsFlushbarColors, () => new ToolsFlushbarColors());
 }

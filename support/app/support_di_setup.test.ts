@@ -9,7 +9,7 @@ import { ToolsDate } from "../tools/tools_date";
 import { ToolsDelay } from "../tools/tools_delay";
 import { ToolsDevice } from "../tools/tools_device";
 import { ToolsEventBus } from "../tools/tools_event_bus";
-import { ToolsFlushbar } from "../tools/tools_flushbar";
+import { ToolsFlushbar, ToolsFlushbarColors } from "../tools/tools_flushbar";
 import { ToolsMapper } from "../tools/tools_mapper";
 import { ToolsNavigator } from "../tools/tools_navigator";
 import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
@@ -66,7 +66,17 @@ describe("setupSupportDI", () => {
       LimitedConsoleOutput,
       Logger,
       SlowRequestsSettings,
+      ToolsFlushbarColors,
     ]);
+  });
+
+  it("registers the toast colours at their defaults", async () => {
+    await setupSupportDI();
+    expect(di.getIfCreated(ToolsFlushbarColors)).toBeUndefined();
+    expect({ ...di.get(ToolsFlushbarColors) }).toEqual({
+      color_flushbar_error: "#E74C3C",
+      color_flushbar_message: "#3CB670",
+    });
   });
 
   it.each([

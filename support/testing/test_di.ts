@@ -2,6 +2,8 @@ import type { Token } from "../app/service_container";
 import { di, resetDI } from "../app/service_container";
 import { SlowRequestsSettings } from "../libs/logger/slow_requests_settings";
 import { ToolsEventBus } from "../tools/tools_event_bus";
+import { ToolsFlushbar, ToolsFlushbarColors } from "../tools/tools_flushbar";
+import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
 import { ToolsStorage } from "../tools/tools_storage";
 import { WrapperCrashReporter, WrapperCrashReporterCapture } from "../wrappers/wrapper_crash_reporter";
 import {
@@ -9,6 +11,9 @@ import {
   WrapperPreferences,
   WrapperSecureStore,
 } from "../wrappers/wrapper_key_value_store";
+import { FakeFlushbar } from "./fake_flushbar";
+import { FakeProgressIndicator } from "./fake_progress_indicator";
+import type { PublicSurface } from "./public_surface";
 import { registerTestLogger } from "./test_logger";
 
 export interface TestDevice {
@@ -18,11 +23,16 @@ export interface TestDevice {
   secure: WrapperKeyValueStoreMemory;
   /** Every crash report made during the test. */
   crashes: WrapperCrashReporterCapture;
+  /** The toasts shown during the test (registered as `ToolsFlushbar`). */
+  flushbar: FakeFlushbar;
+  /** The progress requests of the test (registered as `ToolsProgressIndicator`). */
+  progress: FakeProgressIndicator;
 }
 
 /**
  * A fresh global container for one test: the memory logger, an opened key-value store over memory
- * backends, the event bus, a capturing crash reporter and the support settings at their defaults.
+ * backends, the event bus, a capturing crash reporter, the support settings at their defaults, the
+ * toast colours at their defaults and recording fakes of the toasts and of the progress view.
  */
 export async function setUpTestDI(
   initial: { preferences?: Record<string, string>; secure?: Record<string, string> } = {},
@@ -33,6 +43,8 @@ export async function setUpTestDI(
     preferences: new WrapperKeyValueStoreMemory(initial.preferences),
     secure: new WrapperKeyValueStoreMemory(initial.secure),
     crashes: new WrapperCrashReporterCapture(),
+    flushbar: new FakeFlushbar(),
+    progress: new FakeProgressIndicator(),
   };
   di.registerSingleton(WrapperPreferences, device.preferences);
   di.registerSingleton(WrapperSecureStore, device.secure);
@@ -40,6 +52,9 @@ export async function setUpTestDI(
   di.registerLazySingleton(ToolsStorage, () => new ToolsStorage());
   di.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
   di.registerLazySingleton(SlowRequestsSettings, () => new SlowRequestsSettings());
+  di.registerLazySingleton(ToolsFlushbarColors, () => new ToolsFlushbarColors());
+  registerFake(ToolsFlushbar, device.flushbar);
+  registerFake(ToolsProgressIndicator, device.progress);
   await di.get(ToolsStorage).init();
   return device;
 }
@@ -51,4 +66,12 @@ export async function setUpTestDI(
 export function replaceForTest<T>(token: Token<T>, instance: T): void {
   if (di.isRegistered(token)) di.unregister(token);
   di.registerSingleton(token, instance);
+}
+
+/**
+ * Registers a test double under the real class's token. The double has the class's whole public
+ * surface; only the private members are missing, which no caller can reach.
+ */
+export function registerFake<T>(token: Token<T>, fake: PublicSurface<T>): void {
+  di.registerSingleton(token, fake as T);
 }

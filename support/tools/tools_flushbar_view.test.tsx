@@ -1,24 +1,22 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { AppSupport } from "../app/app_support";
-import { ToolsFlushbar } from "./tools_flushbar";
+import { di, resetDI } from "../app/service_container";
+import { ToolsFlushbar, ToolsFlushbarColors } from "./tools_flushbar";
 import { ToastLayer } from "./tools_flushbar_view";
 
 describe("ToastLayer", () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    resetDI();
+    di.registerLazySingleton(ToolsFlushbarColors, () => new ToolsFlushbarColors());
   });
   afterEach(() => {
     vi.useRealTimers();
   });
 
   it("shows toasts in their colours above its child for 7 s; a tap closes one", () => {
-    const declared = AppSupport.color_flushbar_message;
-    AppSupport.color_flushbar_message = "#8FC056";
-    onTestFinished(() => {
-      AppSupport.color_flushbar_message = declared;
-    });
+    di.get(ToolsFlushbarColors).color_flushbar_message = "#8FC056";
     const flushbar = new ToolsFlushbar();
     render(
       <ToastLayer flushbar={flushbar}>
@@ -46,5 +44,16 @@ describe("ToastLayer", () => {
     });
     expect(screen.queryByText("Готово")).toBeNull();
     expect(screen.getByText("app")).toBeTruthy();
+  });
+
+  it("takes the colours at each toast, so a colour set later applies to the next toast", () => {
+    const flushbar = new ToolsFlushbar();
+    render(<ToastLayer flushbar={flushbar} />);
+    act(() => flushbar.showMessage("до"));
+    di.get(ToolsFlushbarColors).color_flushbar_message = "#123456";
+    act(() => flushbar.showMessage("после"));
+    const background = (text: string) =>
+      (screen.getByText(text).closest("[role=status]") as HTMLElement).style.background;
+    expect([background("до"), background("после")]).toEqual(["rgb(60, 182, 112)", "rgb(18, 52, 86)"]);
   });
 });

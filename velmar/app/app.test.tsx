@@ -3,11 +3,11 @@ import { act, screen } from "@testing-library/react";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { DinexConfig } from "@velmar/dinex/src/dinex_config";
-import { AppSupport } from "@velmar/support/app/app_support";
 import { Config } from "@velmar/support/app/config";
 import { di, resetDI } from "@velmar/support/app/service_container";
 import { Logger } from "@velmar/support/libs/logger/logger";
 import { ToolsDevice } from "@velmar/support/tools/tools_device";
+import { ToolsFlushbarColors } from "@velmar/support/tools/tools_flushbar";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
@@ -61,11 +61,10 @@ beforeEach(() => {
 
 describe("App.init", () => {
   it("runs its steps in order and opens storage only after the facade hooks are filled", async () => {
-    AppSupport.color_flushbar_message = "#3CB670";
     const config = new ConfigProduct();
     await App.init(config);
 
-    expect(AppSupport.color_flushbar_message).toBe("#8FC056");
+    expect(di.get(ToolsFlushbarColors).color_flushbar_message).toBe("#8FC056");
     expect(di.get(Config)).toBe(config);
     expect(steps.slice(0, 5)).toEqual(["portrait", "statusBar", "facade", "storage", "translations"]);
     expect(steps.indexOf("storage")).toBeLessThan(

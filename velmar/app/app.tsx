@@ -6,7 +6,7 @@ import { Config } from "@velmar/support/app/config";
 import { di } from "@velmar/support/app/service_container";
 import { Navigator, NavigatorKey, RouteObserver } from "@velmar/support/tools/navigator/index";
 import { ToolsDevice } from "@velmar/support/tools/tools_device";
-import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
+import { ToolsFlushbar, ToolsFlushbarColors } from "@velmar/support/tools/tools_flushbar";
 import { ToastLayer } from "@velmar/support/tools/tools_flushbar_layer";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
@@ -49,9 +49,10 @@ export class App {
 
   /** The start-up sequence; each step is awaited before the next one begins. */
   static async init(config: Config): Promise<void> {
-    AppSupport.color_flushbar_message = "#8FC056";
     di.registerSingleton(Config, config);
     await setupDI();
+    // The product's message colour, before anything can show a toast.
+    di.get(ToolsFlushbarColors).color_flushbar_message = "#8FC056";
     await di.get(ToolsDevice).lockScreenPortrait();
     await di.get(ToolsDevice).setStatusBarDark();
     ServiceVelmarAdapter.init({ navigatorKey: App.navigatorKey });

@@ -1,7 +1,6 @@
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
-import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -105,10 +104,6 @@ let setup: DinexSetup;
 beforeEach(async () => {
   await setUpTestDI();
   setupDinexDI();
-  di.registerSingleton(ToolsProgressIndicator, {
-    show: () => ({}),
-    hide: async () => undefined,
-  } as unknown as ToolsProgressIndicator);
   setup = new DinexSetup(URL_A);
 });
 

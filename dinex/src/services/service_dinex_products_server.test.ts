@@ -2,7 +2,6 @@ import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
-import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
@@ -58,10 +57,6 @@ beforeEach(async () => {
   await setUpTestDI();
   setupDinexDI();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
-  di.registerSingleton(ToolsProgressIndicator, {
-    show: () => ({}),
-    hide: async () => undefined,
-  } as unknown as ToolsProgressIndicator);
   servers = await startDemoServers();
   base = servers.ordering.url;
 });

@@ -2,58 +2,19 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { AxiosError } from "axios";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { di } from "../../app/service_container";
+import type { FakeFlushbar } from "../../testing/fake_flushbar";
+import type { FakeProgressIndicator } from "../../testing/fake_progress_indicator";
 import { setUpTestDI } from "../../testing/test_di";
 import { logLines } from "../../testing/test_logger";
-import { ToolsFlushbar } from "../../tools/tools_flushbar";
-import { ToolsProgressIndicator } from "../../tools/tools_progress_indicator";
 import type { RequestExceptionMapperBase } from "./request_base_v2";
 import { ErrorExecutor, RequestBase, requestExceptionType } from "./request_base_v2";
 import { RequestException } from "./request_exception";
 
-/** Records what the progress view was asked to do. */
-class FakeProgress {
-  readonly calls: string[] = [];
-  readonly open = new Map<symbol, () => void>();
-  private count = 0;
-
-  show({ isCancelable = true, onCancel }: { isCancelable?: boolean; onCancel?: () => void } = {}): symbol {
-    const key = Symbol(`progress-${++this.count}`);
-    this.calls.push(`show cancelable=${isCancelable}`);
-    this.open.set(key, onCancel ?? (() => {}));
-    return key;
-  }
-
-  async hide(key: symbol): Promise<void> {
-    this.calls.push(`hide ${key.description}`);
-    this.open.delete(key);
-  }
-
-  /** The user's back action on the view. */
-  userCancels(): void {
-    const [first] = this.open.entries();
-    if (!first) return;
-    this.open.delete(first[0]);
-    first[1]();
-  }
-}
-
-class FakeFlushbar {
-  readonly errors: string[] = [];
-  showError(text: string): void {
-    this.errors.push(text);
-  }
-}
-
-let progress: FakeProgress;
+let progress: FakeProgressIndicator;
 let flushbar: FakeFlushbar;
 
 beforeEach(async () => {
-  await setUpTestDI();
-  progress = new FakeProgress();
-  flushbar = new FakeFlushbar();
-  di.registerSingleton(ToolsProgressIndicator, progress as unknown as ToolsProgressIndicator);
-  di.registerSingleton(ToolsFlushbar, flushbar as unknown as ToolsFlushbar);
+  ({ progress, flushbar } = await setUpTestDI());
 });
 
 const mapper: RequestExceptionMapperBase = {
@@ -282,7 +243,7 @@ describe("RequestBase progress and cancel", () => {
     (request as unknown as { hideCallbacks: (() => void)[] }).hideCallbacks.push(() => hides.push("hide"));
     (request as unknown as { showCallbacks: (() => void)[] }).showCallbacks.push(() => shows.push("show"));
     await request.send();
-    expect(progress.calls).toEqual(["show cancelable=true", "hide progress-1"]);
+    expect(progress.calls).toEqual(["show cancelable=true", "hide 1"]);
     expect(hides).toHaveLength(2);
     expect(shows).toHaveLength(1);
   });
@@ -307,7 +268,9 @@ describe("RequestBase progress and cancel", () => {
     expect(details.isError).toBe(true);
     expect(details.data).toBeUndefined();
     expect(events).toEqual([]);
-    expect(progress.calls).toEqual(["show cancelable=true", "hide progress-1"]);
+    // The view closes the request on the back action, then the canceled request lets go of it too.
+    expect(progress.calls).toEqual(["show cancelable=true", "back", "hide 1", "hide 1"]);
+    expect(progress.isShown).toBe(false);
   });
 
   it("a cancel from code hides the view at once, and a cancel before send has no effect", async () => {
@@ -318,7 +281,7 @@ describe("RequestBase progress and cancel", () => {
     request.onErrorNetwork({ handler: (e) => unhandled.push(e) });
     const sending = request.send();
     request.cancel();
-    expect(progress.calls).toEqual(["show cancelable=true", "hide progress-1"]);
+    expect(progress.calls).toEqual(["show cancelable=true", "hide 1"]);
     fail(new Error("late"));
     expect((await sending).errorUnhandled).toBe("Was Skip");
     expect(unhandled).toEqual([]);

@@ -6,6 +6,7 @@ import { WrapperAppEvents, WrapperAppEventsNone } from "../../wrappers/wrapper_a
 import { ToolsNavigator } from "../tools_navigator";
 import { Navigator } from "./navigator";
 import { NavigatorKey } from "./navigator_key";
+import { DialogRoute, ModalBottomSheetRoute } from "./route";
 
 /** A back button the test presses; records when the app is left. */
 class FakeAppEvents extends WrapperAppEvents {
@@ -118,5 +119,85 @@ describe("Navigator", () => {
     expect(inner.currentState?.routes).toHaveLength(1);
     expect(outer.currentState?.routes).toHaveLength(2);
     expect(events.exits).toBe(0);
+  });
+});
+
+describe("Navigator routes over a barrier", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["a dialog", (dismissible: boolean) => new DialogRoute(() => <p>box</p>, { barrierDismissible: dismissible })],
+    [
+      "a bottom sheet",
+      (dismissible: boolean) => new ModalBottomSheetRoute(() => <p>box</p>, { isDismissible: dismissible }),
+    ],
+  ])("%s is drawn over a dimmed barrier that pops it only when dismissible", (_name, make) => {
+    const key = new NavigatorKey();
+    const { container } = render(<Navigator navigatorKey={key} home={<p>home</p>} />);
+    const fixed = make(false);
+    act(() => void key.currentState!.push(fixed));
+    const barrier = () => container.querySelector(`[data-route-phase] + [data-route-phase] > div`) as HTMLElement;
+    expect(barrier().style.background).toBe("rgba(0, 0, 0, 0.54)");
+    fireEvent.click(barrier());
+    expect(key.currentState!.top).toBe(fixed);
+
+    act(() => key.currentState!.removeRoute(fixed));
+    const dismissible = make(true);
+    act(() => void key.currentState!.push(dismissible));
+    fireEvent.click(barrier());
+    expect(dismissible.isActive).toBe(false);
+    expect(screen.getByText("home")).toBeTruthy();
+  });
+});
+
+describe("Navigator transitions", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const idle = (container: HTMLElement) =>
+    (container.querySelector("[data-navigator-idle]") as HTMLElement).dataset.navigatorIdle;
+
+  it("marks its root idle only while no route is entering, leaving or being dragged", async () => {
+    vi.useFakeTimers();
+    const key = new NavigatorKey();
+    const { container } = render(<Navigator navigatorKey={key} home={<p>home</p>} />);
+    expect(idle(container)).toBe("true");
+    act(() => void new ToolsNavigator().pushCupertino(key, <p>second</p>));
+    expect(idle(container)).toBe("false");
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(idle(container)).toBe("true");
+
+    const edge = screen.getByText("second").closest("[data-route-name]")!.lastElementChild as HTMLElement;
+    fireEvent.pointerDown(edge, { pointerId: 1, clientX: 2 });
+    expect(idle(container)).toBe("false");
+    fireEvent.pointerCancel(edge, { pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(idle(container)).toBe("true");
+
+    act(() => new ToolsNavigator().pop(key));
+    expect(idle(container)).toBe("false");
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(idle(container)).toBe("true");
+  });
+
+  it("stops the slide back of a cancelled swipe when the navigator goes away", async () => {
+    vi.useFakeTimers();
+    const key = new NavigatorKey();
+    const { unmount } = render(<Navigator navigatorKey={key} home={<p>home</p>} />);
+    act(() => void new ToolsNavigator().pushCupertino(key, <p>second</p>));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    const route = key.currentState!.top!;
+    const edge = screen.getByText("second").closest("[data-route-name]")!.lastElementChild as HTMLElement;
+    fireEvent.pointerDown(edge, { pointerId: 1, clientX: 2 });
+    fireEvent.pointerCancel(edge, { pointerId: 1 });
+    expect(vi.getTimerCount()).toBe(1);
+
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(route.phase).toBe("gesture");
   });
 });

@@ -18,7 +18,7 @@ import styles from "./navigator.module.css";
 import { NavigatorContext, RouteContext } from "./navigator_context";
 import type { NavigatorKey } from "./navigator_key";
 import { type NavigatorObserver, NavigatorState } from "./navigator_state";
-import { DialogRoute, FadeRoute, ModalBottomSheetRoute, type Route } from "./route";
+import { BarrierRoute, FadeRoute, type Route } from "./route";
 
 export interface NavigatorProps {
   /** Gives outside code the navigator's state while it is mounted. */
@@ -112,7 +112,9 @@ export function Navigator(props: NavigatorProps): ReactNode {
   });
   const stack = (
     <NavigatorContext.Provider value={state}>
-      <div className={styles.navigator}>{views}</div>
+      <div className={styles.navigator} data-navigator-idle={state.isIdle ? "true" : "false"}>
+        {views}
+      </div>
     </NavigatorContext.Provider>
   );
   return builder ? builder(stack) : stack;
@@ -146,26 +148,15 @@ function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteV
   } as CSSProperties;
 
   let content: ReactNode;
-  if (route instanceof DialogRoute) {
+  if (route instanceof BarrierRoute) {
     content = (
       <>
         <div
           className={styles.barrier}
           style={{ background: route.barrierColor }}
-          onClick={() => route.barrierDismissible && state.popRoute(route)}
+          onClick={() => route.isBarrierDismissible && state.popRoute(route)}
         />
-        <div className={styles.dialogBox}>{page}</div>
-      </>
-    );
-  } else if (route instanceof ModalBottomSheetRoute) {
-    content = (
-      <>
-        <div
-          className={styles.barrier}
-          style={{ background: route.barrierColor }}
-          onClick={() => route.isDismissible && state.popRoute(route)}
-        />
-        <div className={styles.sheet}>{page}</div>
+        <div className={route.kind === "bottomSheet" ? styles.sheet : styles.dialogBox}>{page}</div>
       </>
     );
   } else if (route.kind === "progress") {
@@ -212,6 +203,15 @@ interface Drag {
 /** The back swipe of a sliding page: drag from the left edge; let go past a third (or flung) pops. */
 function useBackSwipe(route: Route, state: NavigatorState, ref: RefObject<HTMLDivElement | null>) {
   const drag = useRef<Drag | undefined>(undefined);
+  // The page sliding back after a swipe that did not pop; it stops when the page goes away.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(settleTimer.current);
+      settleTimer.current = undefined;
+    },
+    [],
+  );
 
   const settle = (isPop: boolean) => {
     const element = ref.current;
@@ -227,7 +227,9 @@ function useBackSwipe(route: Route, state: NavigatorState, ref: RefObject<HTMLDi
     }
     element.style.transition = "transform 200ms ease-out";
     element.style.transform = "translateX(0px)";
-    setTimeout(() => {
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = undefined;
       element.style.transition = "";
       element.style.transform = "";
       state.setGesture(route, false);

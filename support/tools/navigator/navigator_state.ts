@@ -1,3 +1,4 @@
+import { ChangeNotifier } from "../../libs/screen_state/change_notifier";
 import type { Route } from "./route";
 
 /** Told of every change of a navigator's stack. */
@@ -19,17 +20,17 @@ export interface NavigatorStateOptions {
 /**
  * The stack of one navigator, independent of any view. The view (`Navigator`) draws `entries`: the
  * routes on the stack plus the ones still running their exit transition or waiting under a replacing
- * push. A push answers the route's result, settled when the route leaves the stack.
+ * push. A push answers the route's result, settled when the route leaves the stack. Listeners are told
+ * of every change of `entries` and of the routes' phases.
  */
-export class NavigatorState {
+export class NavigatorState extends ChangeNotifier {
   readonly observers: NavigatorObserver[];
   readonly parent: NavigatorState | undefined;
   private entryList: Route[] = [];
-  private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private version = 0;
 
   constructor(options: NavigatorStateOptions = {}) {
+    super();
     this.observers = options.observers ?? [];
     this.parent = options.parent;
     if (options.initialRoute) {
@@ -38,7 +39,7 @@ export class NavigatorState {
       route.animateIn = false;
       route.phase = "idle";
       this.entryList = [route];
-      this.notify((o) => o.didPush?.(route, undefined));
+      this.tellObservers((o) => o.didPush?.(route, undefined));
     }
   }
 
@@ -56,6 +57,11 @@ export class NavigatorState {
     return this.routes.at(-1);
   }
 
+  /** True while no route is entering, leaving, waiting under a replacing push or being dragged. */
+  get isIdle(): boolean {
+    return this.entryList.every((r) => r.phase === "idle");
+  }
+
   /** Whether the stack holds more than its first route. */
   canPop(): boolean {
     return this.routes.length > 1;
@@ -65,7 +71,7 @@ export class NavigatorState {
     const previous = this.top;
     this.insert(route);
     this.emit();
-    this.notify((o) => o.didPush?.(route as Route, previous));
+    this.tellObservers((o) => o.didPush?.(route as Route, previous));
     return route.popped;
   }
 
@@ -78,7 +84,7 @@ export class NavigatorState {
     this.emit();
     route.complete(result);
     const next = this.top;
-    this.notify((o) => o.didPop?.(route, next));
+    this.tellObservers((o) => o.didPop?.(route, next));
   }
 
   /** Pops `route` only when it is the top route. */
@@ -115,7 +121,7 @@ export class NavigatorState {
     this.insert(route);
     this.emit();
     old?.complete(result);
-    this.notify((o) => o.didReplace?.(route as Route, old));
+    this.tellObservers((o) => o.didReplace?.(route as Route, old));
     return route.popped;
   }
 
@@ -123,13 +129,13 @@ export class NavigatorState {
   pushAndRemoveUntil<T>(route: Route<T>, predicate: (route: Route) => boolean): Promise<T | undefined> {
     const previous = this.top;
     this.insert(route);
-    this.notify((o) => o.didPush?.(route as Route, previous));
+    this.tellObservers((o) => o.didPush?.(route as Route, previous));
     const below = this.routes.slice(0, -1).reverse();
     for (const [index, r] of below.entries()) {
       if (predicate(r)) break;
       r.phase = "removing";
       r.complete(undefined);
-      this.notify((o) => o.didRemove?.(r, below[index + 1]));
+      this.tellObservers((o) => o.didRemove?.(r, below[index + 1]));
     }
     this.dropRemoving();
     this.emit();
@@ -146,7 +152,7 @@ export class NavigatorState {
     this.entryList = this.entryList.filter((r) => r !== route);
     this.emit();
     route.complete(undefined);
-    if (wasOnStack) this.notify((o) => o.didRemove?.(route, below));
+    if (wasOnStack) this.tellObservers((o) => o.didRemove?.(route, below));
   }
 
   /** A back swipe of the top route starts (the route below shows through) or ends. */
@@ -156,18 +162,11 @@ export class NavigatorState {
     this.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every change of `entries` (for `useSyncExternalStore`). */
-  getVersion = (): number => this.version;
-
-  /** Stops pending transitions; the view calls it when it goes away. */
-  dispose(): void {
+  /** Stops pending transitions and drops the listeners; the view calls it when it goes away. */
+  override dispose(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    super.dispose();
   }
 
   private insert(route: Route): void {
@@ -210,11 +209,10 @@ export class NavigatorState {
   }
 
   private emit(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
-  private notify(call: (observer: NavigatorObserver) => void): void {
+  private tellObservers(call: (observer: NavigatorObserver) => void): void {
     for (const observer of this.observers) call(observer);
   }
 }

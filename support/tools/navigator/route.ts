@@ -143,6 +143,30 @@ export class CupertinoPageRoute<T = unknown> extends PageRoute<T> {
   }
 }
 
+/** Black at 54 %: the default barrier under dialogs and sheets. */
+const defaultBarrierColor = "rgba(0, 0, 0, 0.54)";
+
+/**
+ * A route drawn over a dimmed barrier, with what is below still visible: a tap on the barrier pops it
+ * when it is dismissible.
+ */
+export abstract class BarrierRoute<T = unknown> extends Route<T> {
+  readonly opaque = false;
+  /** CSS colour of the barrier. */
+  readonly barrierColor: string;
+  /** Whether a tap on the barrier pops the route. */
+  readonly isBarrierDismissible: boolean;
+
+  constructor(
+    builder: () => ReactNode,
+    options: { isBarrierDismissible: boolean; barrierColor?: string; settings?: RouteSettings },
+  ) {
+    super(builder, options.settings);
+    this.isBarrierDismissible = options.isBarrierDismissible;
+    this.barrierColor = options.barrierColor ?? defaultBarrierColor;
+  }
+}
+
 export interface DialogRouteOptions {
   /** A tap on the barrier pops the dialog (default true). */
   barrierDismissible?: boolean;
@@ -151,18 +175,21 @@ export interface DialogRouteOptions {
   settings?: RouteSettings;
 }
 
-/** A dialog centred over a dimmed barrier; what is below stays visible. */
-export class DialogRoute<T = unknown> extends Route<T> {
+/** A dialog centred over a dimmed barrier. */
+export class DialogRoute<T = unknown> extends BarrierRoute<T> {
   readonly kind = "dialog" as const;
-  readonly opaque = false;
   readonly transitionMs = 150;
-  readonly barrierDismissible: boolean;
-  readonly barrierColor: string;
 
   constructor(builder: () => ReactNode, options: DialogRouteOptions = {}) {
-    super(builder, options.settings);
-    this.barrierDismissible = options.barrierDismissible ?? true;
-    this.barrierColor = options.barrierColor ?? "rgba(0, 0, 0, 0.54)";
+    super(builder, {
+      isBarrierDismissible: options.barrierDismissible ?? true,
+      barrierColor: options.barrierColor,
+      settings: options.settings,
+    });
+  }
+
+  get barrierDismissible(): boolean {
+    return this.isBarrierDismissible;
   }
 }
 
@@ -174,16 +201,19 @@ export interface ModalBottomSheetRouteOptions {
 }
 
 /** A sheet rising from the bottom over a dimmed barrier. */
-export class ModalBottomSheetRoute<T = unknown> extends Route<T> {
+export class ModalBottomSheetRoute<T = unknown> extends BarrierRoute<T> {
   readonly kind = "bottomSheet" as const;
-  readonly opaque = false;
   readonly transitionMs = 250;
-  readonly isDismissible: boolean;
-  readonly barrierColor: string;
 
   constructor(builder: () => ReactNode, options: ModalBottomSheetRouteOptions = {}) {
-    super(builder, options.settings);
-    this.isDismissible = options.isDismissible ?? true;
-    this.barrierColor = options.barrierColor ?? "rgba(0, 0, 0, 0.54)";
+    super(builder, {
+      isBarrierDismissible: options.isDismissible ?? true,
+      barrierColor: options.barrierColor,
+      settings: options.settings,
+    });
+  }
+
+  get isDismissible(): boolean {
+    return this.isBarrierDismissible;
   }
 }

@@ -1,24 +1,17 @@
+import { useScreenState } from "@velmar/support/libs/screen_state/index";
+import type { ReactNode } from "react";
+
 import styles from "./screen_start.module.css";
+import { type ScreenStartProps, ScreenStartState } from "./screen_start_state";
 
-/** The country record of the platform; the start screen only passes it on to the country pickers. */
-export type StartTargetCountry = { id: number | string };
-
-export interface ScreenStartProps {
-  /** When set, the country pickers offer only this country. */
-  targetCountry?: StartTargetCountry;
-  /** Shows only a full-screen progress view instead of the splash. */
-  isProgressOnly?: boolean;
-  /** Empty, or "menu": the deep link opened once home has been reached. */
-  afterLoadPath?: string;
-}
-
-export const APP_NAME: string = import.meta.env.VITE_APP_NAME ?? "Velmar";
+export { APP_NAME, type ScreenStartProps, type StartTargetCountry } from "./screen_start_state";
 
 /** The start screen. For now it shows the app's splash with its name. */
-export function ScreenStart({ isProgressOnly = false }: ScreenStartProps) {
+export function ScreenStart(props: ScreenStartProps): ReactNode {
+  const state = useScreenState(() => new ScreenStartState(props));
   return (
-    <main className={styles.splash} data-progress-only={isProgressOnly || undefined} aria-label="ScreenStart">
-      <h1 className={styles.name}>{APP_NAME}</h1>
+    <main className={styles.splash} data-progress-only={state.isProgressOnly || undefined} aria-label="ScreenStart">
+      <h1 className={styles.name}>{state.appName}</h1>
     </main>
   );
 }

@@ -6,7 +6,6 @@ import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { FadeRoute } from "@velmar/support/tools/navigator/route";
-import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import type { ReactElement } from "react";
 import { createElement } from "react";
@@ -41,7 +40,6 @@ afterAll(async () => {
 beforeEach(async () => {
   device = await setUpTestDI();
   di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
-  di.registerLazySingleton(ToolsFlushbar, () => new ToolsFlushbar());
   navigator = new NavigatorState({
     initialRoute: new FadeRoute(createElement(Screen, { name: "home" }), { name: "home" }),
   });
@@ -160,12 +158,7 @@ describe("PlatformRequest", () => {
   it("shows the sign-in error of the forced sign-out as a toast without the default errors", async () => {
     fakes.auth.authData = { jwtToken: "expired", refreshToken: "r" };
     await new PlatformRequest(errorCall(401), { isShowDefaultErrors: false }).send();
-    expect(
-      di
-        .get(ToolsFlushbar)
-        .getToasts()
-        .map((t) => t.text),
-    ).toEqual(["Не удалось войти в аккаунт"]);
+    expect(device.flushbar.errors).toEqual(["Не удалось войти в аккаунт"]);
     expect(alerts).toEqual([]);
   });
 
@@ -186,7 +179,7 @@ describe("PlatformRequest", () => {
   it("shows an API error without a custom handler nowhere when the defaults are off", async () => {
     await new PlatformRequest(errorCall(400, { error: "Нет" }), { isShowDefaultErrors: false }).send();
     expect(alerts).toEqual([]);
-    expect(di.get(ToolsFlushbar).getToasts()).toEqual([]);
+    expect(device.flushbar.shown).toEqual([]);
   });
 
   it("shows the connection text for a failure without an answer", async () => {

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { ToolsEventBus } from "../../tools/tools_event_bus";
+import { ScreenState } from "./screen_state";
+
+class EventPing {}
+
+/** A screen that counts pings from the bus, ticks every second and closes a hint after 3 s. */
+class SampleState extends ScreenState {
+  pings = 0;
+  ticks = 0;
+  isHintShown = true;
+  readonly lifecycle: string[] = [];
+
+  constructor(readonly bus: ToolsEventBus) {
+    super();
+  }
+
+  protected override start(): void {
+    this.lifecycle.push("start");
+    this.listen(this.bus, EventPing, () => this.setState(() => this.pings++));
+    this.setInterval(() => this.setState(() => this.ticks++), 1000);
+    this.setTimeout(() => this.setState(() => (this.isHintShown = false)), 3000);
+  }
+
+  override dispose(): void {
+    this.lifecycle.push("dispose");
+    super.dispose();
+  }
+
+  /** What an answer arriving late would do. */
+  listenLate(): void {
+    this.listen(this.bus, EventPing, () => this.pings++);
+    this.setTimeout(() => this.ticks++, 10);
+  }
+}
+
+describe("ScreenState", () => {
+  let bus: ToolsEventBus;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    bus = new ToolsEventBus();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("runs every change but notifies only while mounted", () => {
+    const state = new SampleState(bus);
+    const listener = vi.fn();
+    state.subscribe(listener);
+    state.setState(() => state.pings++);
+    expect([state.pings, listener.mock.calls.length]).toEqual([1, 0]);
+
+    state.mount();
+    state.setState();
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it("starts once, handles bus events and timers while mounted", () => {
+    const state = new SampleState(bus);
+    state.mount();
+    state.mount();
+    expect(state.lifecycle).toEqual(["start"]);
+    expect(bus.subscriberCount).toBe(1);
+
+    bus.post(new EventPing());
+    vi.advanceTimersByTime(3000);
+    expect([state.pings, state.ticks, state.isHintShown]).toEqual([1, 3, false]);
+  });
+
+  it("on unmount disposes and lets go of its subscriptions and timers", () => {
+    const state = new SampleState(bus);
+    state.mount();
+    const listener = vi.fn();
+    state.subscribe(listener);
+    state.unmount();
+    state.unmount();
+
+    expect(state.lifecycle).toEqual(["start", "dispose"]);
+    expect(state.mounted).toBe(false);
+    expect(bus.subscriberCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    bus.post(new EventPing());
+    vi.advanceTimersByTime(10_000);
+    expect([state.pings, state.ticks, state.isHintShown]).toEqual([0, 0, true]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("ends at once a subscription or a timer made after unmount", () => {
+    const state = new SampleState(bus);
+    state.mount();
+    state.unmount();
+    state.listenLate();
+    expect(bus.subscriberCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("mounts again after an unmount (the trial remount of StrictMode) with fresh subscriptions", () => {
+    const state = new SampleState(bus);
+    state.mount();
+    state.unmount();
+    state.mount();
+    expect(state.lifecycle).toEqual(["start", "dispose", "start"]);
+    expect(bus.subscriberCount).toBe(1);
+    expect(vi.getTimerCount()).toBe(2);
+  });
+
+  it("lets go of its subscriptions even when its dispose throws", () => {
+    const state = new (class extends SampleState {
+      override dispose(): void {
+        super.dispose();
+        throw new Error("dispose failed");
+      }
+    })(bus);
+    state.mount();
+    expect(() => state.unmount()).toThrow("dispose failed");
+    expect(bus.subscriberCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("forgets a fired delayed call and stops a timer cleared early", () => {
+    const state = new (class extends ScreenState {
+      fired = 0;
+      protected override start(): void {
+        this.setTimeout(() => this.fired++, 10);
+        const id = this.setTimeout(() => this.fired++, 20);
+        this.clearTimer(id);
+      }
+      get held(): number {
+        return this.disposables.size;
+      }
+    })();
+    state.mount();
+    expect(state.held).toBe(1);
+    vi.advanceTimersByTime(100);
+    expect([state.fired, state.held]).toEqual([1, 0]);
+  });
+});

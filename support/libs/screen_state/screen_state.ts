@@ -1,0 +1,83 @@
+import type { EventClass, ToolsEventBus } from "../../tools/tools_event_bus";
+import { ChangeNotifier } from "./change_notifier";
+import { DisposalBag, type TimerId } from "./disposal_bag";
+
+/**
+ * The state of one screen: its fields, its start, its handlers and its dispose, as a plain class that
+ * tests drive without a DOM. The view connects to it with `useScreenState`, which mounts it (`start`
+ * runs) when the view appears and unmounts it (`dispose` runs, everything in `disposables` is let go
+ * of) when the view goes away; the view draws again after each `setState`.
+ *
+ * Subscriptions and timers made through `listen`, `setTimeout`, `setInterval` or `disposables.add` end
+ * with the screen: made while it is not mounted, they end at once.
+ */
+export abstract class ScreenState extends ChangeNotifier {
+  protected readonly disposables = new DisposalBag();
+  private isMounted = false;
+
+  /** True from `mount` until `unmount`. */
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  /** Runs the change (when given), then tells the view to draw again, only while mounted. */
+  setState(change?: () => void): void {
+    change?.();
+    if (this.isMounted) this.notify();
+  }
+
+  /** The screen appears: subscribe to events, start timers and loads here. */
+  protected start(): void {}
+
+  /** The screen goes away: undo what `start` did that `disposables` does not hold. Call `super.dispose()`. */
+  override dispose(): void {
+    super.dispose();
+  }
+
+  /** Called by `useScreenState` (and by tests) when the view appears; a second call does nothing. */
+  mount(): void {
+    if (this.isMounted) return;
+    this.isMounted = true;
+    this.disposables.open();
+    this.start();
+  }
+
+  /**
+   * Called by `useScreenState` (and by tests) when the view goes away: `dispose`, then everything in
+   * `disposables` is let go of. A second call does nothing.
+   */
+  unmount(): void {
+    if (!this.isMounted) return;
+    this.isMounted = false;
+    try {
+      this.dispose();
+    } finally {
+      this.disposables.release();
+    }
+  }
+
+  /** Subscribes to events of exactly `eventType` on `bus` until the screen goes away. */
+  protected listen<T>(bus: ToolsEventBus, eventType: EventClass<T>, handler: (event: T) => void): void {
+    this.disposables.add(bus.subscribe(eventType, handler));
+  }
+
+  /** A delayed call that never runs after the screen has gone away. */
+  protected setTimeout(callback: () => void, ms: number): TimerId {
+    const id: TimerId = setTimeout(() => {
+      this.disposables.delete(id);
+      callback();
+    }, ms);
+    return this.disposables.add(id);
+  }
+
+  /** A periodic call that stops when the screen goes away. */
+  protected setInterval(callback: () => void, ms: number): TimerId {
+    return this.disposables.add(setInterval(callback, ms));
+  }
+
+  /** Stops a timer made by `setTimeout` or `setInterval` before its time. */
+  protected clearTimer(id: TimerId): void {
+    clearTimeout(id);
+    this.disposables.delete(id);
+  }
+}
