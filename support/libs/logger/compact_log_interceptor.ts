@@ -3,6 +3,7 @@ import axios, { isAxiosError } from "axios";
 
 import { di } from "../../app/service_container";
 import { isPlainObject, scrubHeaders, scrubText, scrubUrl, scrubValue } from "../../utils/scrubber";
+import { requestConfigOf } from "../rest/request_failure";
 import { textForm } from "../rest/text_form";
 import { TaggedLogger } from "./logger_extension";
 import { SlowRequestsSettings } from "./slow_requests_settings";
@@ -73,7 +74,8 @@ export class CompactLogInterceptor {
   /** Writes the failure line and passes the failure on (the returned promise rejects with it). */
   onError(error: unknown): Promise<never> {
     try {
-      const config = isAxiosError(error) ? error.config : undefined;
+      // Also the call of a request step that failed before the send (its error is no axios error).
+      const config = requestConfigOf(error);
       const call = config ? describeCall(config) : " ";
       const requestHeaders = config ? requestHeadersText(config) : "{}";
       const response = isAxiosError(error) ? error.response : undefined;

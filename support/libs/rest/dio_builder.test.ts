@@ -1,4 +1,4 @@
-import type { AxiosAdapter, AxiosInstance } from "axios";
+import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from "axios";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { setUpTestDI } from "../../testing/test_di";
@@ -61,6 +61,86 @@ describe("DioBuilder.instanceDio", () => {
     );
     await dio.get("https://shop.example/x");
     expect(order).toEqual(["caller after 1 answer lines"]);
+  });
+});
+
+describe("a request step that fails before the send", () => {
+  const failure = () => logLines().find((line) => line.includes("Request <= ["));
+  const configure = (options: InternalAxiosRequestConfig) => {
+    options.baseURL = "https://shop.example/api";
+    options.headers.set("X-Brand", "cafe");
+  };
+
+  it.each<[string, (thrown: Error) => AxiosInstance]>([
+    [
+      "the configure step",
+      (thrown) =>
+        DioBuilder.instanceDio(
+          () => {},
+          (options) => {
+            configure(options);
+            throw thrown;
+          },
+        ),
+    ],
+    [
+      "the configure step, asynchronously (a token read)",
+      (thrown) =>
+        DioBuilder.instanceDio(
+          () => {},
+          async (options) => {
+            configure(options);
+            await Promise.resolve();
+            throw thrown;
+          },
+        ),
+    ],
+    [
+      "a request interceptor of configureDio (it runs before the configure step)",
+      (thrown) =>
+        DioBuilder.instanceDio((d) => {
+          d.interceptors.request.use(() => {
+            throw thrown;
+          });
+        }, configure),
+    ],
+    [
+      "a synchronous request interceptor of configureDio",
+      (thrown) =>
+        DioBuilder.instanceDio((d) => {
+          d.interceptors.request.use(
+            () => {
+              throw thrown;
+            },
+            null,
+            { synchronous: true },
+          );
+        }, configure),
+    ],
+  ])("%s: the failure line keeps method, address and headers", async (_name, build) => {
+    const thrown = new Error("x");
+    const dio = build(thrown);
+    dio.defaults.adapter = okAdapter;
+    await expect(
+      dio.post("https://shop.example/api/draft", { a: 1 }, { params: { page: 2 }, headers: { "X-Order-Key": "k-1" } }),
+    ).rejects.toBe(thrown);
+    const line = failure();
+    expect(line).toContain("Request <= [POST https://shop.example/api/draft?page=2] headers[{");
+    expect(line).toContain("X-Order-Key: ***");
+    expect(line).toMatch(/\] Exception \[Error\] \[x\]$/);
+  });
+
+  it("the configure step's own headers are in the line when it fails after setting them", async () => {
+    const dio = DioBuilder.instanceDio(
+      () => {},
+      (options) => {
+        configure(options);
+        throw new Error("x");
+      },
+    );
+    await expect(dio.get("/root")).rejects.toThrow("x");
+    expect(failure()).toContain("Request <= [GET https://shop.example/api/root] headers[{");
+    expect(failure()).toContain("X-Brand: cafe");
   });
 });
 

@@ -4,6 +4,7 @@ import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
 import axios from "axios";
 
 import { CompactLogInterceptor } from "../logger/compact_log_interceptor";
+import { keepRequestsOfFailedSteps } from "./request_failure";
 
 /** Time-out of every call of a built client, in milliseconds. */
 export const DIO_TIMEOUT_MS = 30_000;
@@ -28,6 +29,9 @@ export const DioBuilder = {
     const dio = axios.create();
     // axios has one time-out for the whole call; it stands for the connect, send and receive time-outs.
     dio.defaults.timeout = DIO_TIMEOUT_MS;
+    // A request step that fails (the configure step, a token read, a step of `configureDio`) fails with
+    // its own error; the call's configuration is kept beside it, so the failure line still names the call.
+    keepRequestsOfFailedSteps(dio.interceptors.request);
 
     // The log goes in first: axios runs the request interceptor added last first, so the configure step
     // runs before the request line, and answers reach the log before the caller's interceptors.
