@@ -1,10 +1,12 @@
 import type { Token as ContainerToken } from "@velmar/support/app/service_container";
 import { di, ServiceContainer } from "@velmar/support/app/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { DinexRestClient } from "./api/dinex_rest_client";
 import { DinexTokenHolder } from "./api/dinex_token_holder";
 import { DinexConfig } from "./dinex_config";
+import { DINEX_STORED_KEYS } from "./dinex_stored_keys";
 import { ServiceDinexAdvertisements } from "./services/service_dinex_advertisements";
 import { ServiceDinexDeliveryTypes } from "./services/service_dinex_delivery_types";
 import { ServiceDinexGifts } from "./services/service_dinex_gifts";
@@ -106,7 +108,11 @@ export class DinexSetup {
   }
 }
 
-/** Registers the global ordering configuration (with its defaults) in the global container. */
+/**
+ * Registers the global ordering configuration (with its defaults) in the global container and declares
+ * the ordering client's stored keys.
+ */
 export function setupDinexDI(): void {
   di.registerLazySingleton(DinexConfig, () => new DinexConfig());
+  di.get(StoredKeys).register(DINEX_STORED_KEYS);
 }

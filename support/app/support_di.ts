@@ -15,12 +15,14 @@ import { ToolsMapper } from "../tools/tools_mapper";
 import { ToolsNavigator } from "../tools/tools_navigator";
 import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
 import { ToolsStorage } from "../tools/tools_storage";
+import { StoredKeys } from "../tools/tools_stored_keys";
 import { ToolsVersionChecker } from "../tools/tools_version_checker";
 import { UtilsTimer } from "../utils/utils_timer";
 import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
 import { WrapperPlatform } from "../wrappers/wrapper_platform";
 import { createUrlLauncher, WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
 import { di } from "./service_container";
+import { SUPPORT_STORED_KEYS } from "./support_stored_keys";
 
 /** Settings of the log file; absent ones take the defaults 5000, 500 and 0.2. */
 export type LogFileSettings = { maxLineLength?: number; maxRows?: number; cutFraction?: number };
@@ -98,8 +100,8 @@ export async function updateLogger(saveToFile: boolean): Promise<void> {
 }
 
 /**
- * Registers the support tools, then the memory logger, then the support settings. Nothing is created
- * here: lookups create.
+ * Registers the support tools, then the memory logger, then the support settings and stored keys.
+ * Nothing is created here: lookups create.
  */
 export async function setupSupportDI(): Promise<void> {
   di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
@@ -129,7 +131,9 @@ export async function setupSupportDI(): Promise<void> {
 
   await registerLogger(false);
 
-  // Settings that other packages change at run time, at their defaults.
+  // Settings that other packages change at run time, at their defaults, and the declared stored keys
+  // (each package's set-up adds its own table).
   di.registerLazySingleton(SlowRequestsSettings, () => new SlowRequestsSettings());
+  di.registerLazySingleton(StoredKeys, () => new StoredKeys([SUPPORT_STORED_KEYS]));
   di.registerLazySingleton(ToolsFlushbarColors, () => new ToolsFlushbarColors());
 }

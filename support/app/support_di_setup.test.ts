@@ -14,6 +14,7 @@ import { ToolsMapper } from "../tools/tools_mapper";
 import { ToolsNavigator } from "../tools/tools_navigator";
 import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
 import { ToolsStorage } from "../tools/tools_storage";
+import { StoredKeys } from "../tools/tools_stored_keys";
 import { ToolsVersionChecker } from "../tools/tools_version_checker";
 import { UtilsTimer } from "../utils/utils_timer";
 import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
@@ -66,6 +67,7 @@ describe("setupSupportDI", () => {
       LimitedConsoleOutput,
       Logger,
       SlowRequestsSettings,
+      StoredKeys,
       ToolsFlushbarColors,
     ]);
   });

@@ -1,10 +1,13 @@
 import type { Token } from "../app/service_container";
 import { di, resetDI } from "../app/service_container";
+import { SUPPORT_STORED_KEYS } from "../app/support_stored_keys";
 import { SlowRequestsSettings } from "../libs/logger/slow_requests_settings";
 import { ToolsEventBus } from "../tools/tools_event_bus";
 import { ToolsFlushbar, ToolsFlushbarColors } from "../tools/tools_flushbar";
 import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
 import { ToolsStorage } from "../tools/tools_storage";
+import type { StoredKeyTable } from "../tools/tools_stored_keys";
+import { StoredKeys } from "../tools/tools_stored_keys";
 import { WrapperCrashReporter, WrapperCrashReporterCapture } from "../wrappers/wrapper_crash_reporter";
 import {
   WrapperKeyValueStoreMemory,
@@ -35,7 +38,12 @@ export interface TestDevice {
  * toast colours at their defaults and recording fakes of the toasts and of the progress view.
  */
 export async function setUpTestDI(
-  initial: { preferences?: Record<string, string>; secure?: Record<string, string> } = {},
+  initial: {
+    preferences?: Record<string, string>;
+    secure?: Record<string, string>;
+    /** Stored-key tables besides the support library's (each package's set-up adds its own). */
+    storedKeys?: readonly StoredKeyTable[];
+  } = {},
 ): Promise<TestDevice> {
   resetDI();
   await registerTestLogger();
@@ -52,6 +60,7 @@ export async function setUpTestDI(
   di.registerLazySingleton(ToolsStorage, () => new ToolsStorage());
   di.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
   di.registerLazySingleton(SlowRequestsSettings, () => new SlowRequestsSettings());
+  di.registerLazySingleton(StoredKeys, () => new StoredKeys([SUPPORT_STORED_KEYS, ...(initial.storedKeys ?? [])]));
   di.registerLazySingleton(ToolsFlushbarColors, () => new ToolsFlushbarColors());
   registerFake(ToolsFlushbar, device.flushbar);
   registerFake(ToolsProgressIndicator, device.progress);

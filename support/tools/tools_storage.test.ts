@@ -8,9 +8,41 @@ import {
   WrapperSecureStore,
 } from "../wrappers/wrapper_key_value_store";
 import { ToolsStorage } from "./tools_storage";
+import type { StoredKeyDeclaration } from "./tools_stored_keys";
+import { StoredKeys, storedKeyTable } from "./tools_stored_keys";
 
 let plain: WrapperKeyValueStoreMemory;
 let secure: WrapperKeyValueStoreMemory;
+
+const plainKey = (key: string, kind: StoredKeyDeclaration["kind"]): StoredKeyDeclaration => ({
+  key,
+  kind,
+  store: "plain",
+});
+
+/** The keys of these tests, declared as a package declares its own. */
+const TEST_KEYS = storedKeyTable("tests", [
+  plainKey("A.text", "string"),
+  plainKey("A.flag", "bool"),
+  plainKey("A.list", "stringList"),
+  plainKey("S.text", "json"),
+  plainKey("S.flag", "bool"),
+  plainKey("S.list", "stringList"),
+  plainKey("S.gone", "string"),
+  plainKey("S.raw", "string"),
+  plainKey("ServiceX.secret", "string"),
+  plainKey("ServiceX.flag", "bool"),
+  plainKey("ServiceX.list", "stringList"),
+  plainKey("K.text", "string"),
+  plainKey("K.flag", "bool"),
+  plainKey("K.number", "number"),
+  plainKey("K.json", "json"),
+  plainKey("Plain.key", "string"),
+  plainKey("Secure.key", "string"),
+  { key: "TestTokens.token_", family: true, kind: "json", store: "secure" },
+  { key: "TestTokens.token_legacy", kind: "string", store: "plain" },
+  { key: "Other.key", kind: "string", store: "plain" },
+]);
 
 async function openStorage(): Promise<ToolsStorage> {
   const storage = new ToolsStorage();
@@ -25,19 +57,20 @@ beforeEach(async () => {
   secure = new WrapperKeyValueStoreMemory();
   di.registerSingleton(WrapperPreferences, plain);
   di.registerSingleton(WrapperSecureStore, secure);
+  di.registerSingleton(StoredKeys, new StoredKeys([TEST_KEYS]));
 });
 
 describe("ToolsStorage", () => {
   it("gives the defaults for missing keys", async () => {
     const storage = await openStorage();
-    expect(storage.getString("A.missing")).toBe("");
-    expect(storage.getStringNullable("A.missing")).toBeUndefined();
-    expect(storage.getBool("A.missing")).toBe(false);
-    expect(storage.getBoolNullable("A.missing")).toBeUndefined();
-    const list = storage.getStringList("A.missing");
+    expect(storage.getString("A.text")).toBe("");
+    expect(storage.getStringNullable("A.text")).toBeUndefined();
+    expect(storage.getBool("A.flag")).toBe(false);
+    expect(storage.getBoolNullable("A.flag")).toBeUndefined();
+    const list = storage.getStringList("A.list");
     expect(list).toEqual([]);
     list.push("x");
-    expect(storage.getStringList("A.missing")).toEqual([]);
+    expect(storage.getStringList("A.list")).toEqual([]);
   });
 
   it("reads its own writes at once and keeps every kind across a restart", async () => {
@@ -115,24 +148,162 @@ describe("ToolsStorage", () => {
     expect(() => new ToolsStorage().getString("A.b")).toThrow(/before init/);
   });
 
-  it("routes token keys to the secure store under the same name", async () => {
-    ToolsStorage.secureKeyPrefixes.push("TestTokens.token_");
-    try {
-      const storage = await openStorage();
-      storage.putString("TestTokens.token_https://a", "tok");
-      storage.putString("Other.key", "plain");
-      await storage.flush();
-      expect(secure.values.get("TestTokens.token_https://a")).toBe("tok");
-      expect(plain.values.has("TestTokens.token_https://a")).toBe(false);
-      expect(plain.values.get("Other.key")).toBe("plain");
+  it("routes the keys declared secure to the secure store under the same name, the others to the plain one", async () => {
+    const storage = await openStorage();
+    storage.putString("TestTokens.token_https://a", "tok");
+    storage.putString("TestTokens.token_legacy", "mine");
+    storage.putString("Other.key", "plain");
+    await storage.flush();
+    expect(secure.values.get("TestTokens.token_https://a")).toBe("tok");
+    expect(plain.values.has("TestTokens.token_https://a")).toBe(false);
+    // An exact declaration wins over the family it falls in.
+    expect(plain.values.get("TestTokens.token_legacy")).toBe("mine");
+    expect(plain.values.get("Other.key")).toBe("plain");
 
-      const again = await openStorage();
-      expect(again.getString("TestTokens.token_https://a")).toBe("tok");
-      again.remove("TestTokens.token_https://a");
-      await again.flush();
-      expect(secure.values.size).toBe(0);
+    const again = await openStorage();
+    expect(again.getString("TestTokens.token_https://a")).toBe("tok");
+    again.remove("TestTokens.token_https://a");
+    await again.flush();
+    expect(secure.values.size).toBe(0);
+  });
+
+  it.each([
+    ["getString", (s: ToolsStorage) => s.getString("Nobody.key")],
+    ["getBool", (s: ToolsStorage) => s.getBool("Nobody.key")],
+    ["getStringList", (s: ToolsStorage) => s.getStringList("Nobody.key")],
+    ["read", (s: ToolsStorage) => s.read("Nobody.key", "json")],
+    ["putString", (s: ToolsStorage) => s.putString("Nobody.key", "v")],
+    ["putBool", (s: ToolsStorage) => s.putBool("Nobody.key", true)],
+    ["putStringList", (s: ToolsStorage) => s.putStringList("Nobody.key", [])],
+    ["remove", (s: ToolsStorage) => s.remove("Nobody.key")],
+  ])("%s of an undeclared key is a programming error", async (_name, use) => {
+    const storage = await openStorage();
+    expect(() => use(storage)).toThrow("ToolsStorage: the key Nobody.key is not declared in any stored-key table");
+  });
+
+  it("in a production build an undeclared key is logged by its name and kept in the plain store", async () => {
+    vi.stubEnv("PROD", true);
+    const storage = await openStorage();
+    storage.putString("Nobody.key", "VALUE-789");
+    expect(storage.getString("Nobody.key", { withLogs: false })).toBe("VALUE-789");
+    await storage.flush();
+    expect(plain.values.get("Nobody.key")).toBe("VALUE-789");
+    expect(logLines().some((line) => line.includes("[E] ToolsStorage undeclared key[Nobody.key]"))).toBe(true);
+    expect(logLines().join("\n")).not.toMatch(/VALUE-/);
+  });
+});
+
+describe("ToolsStorage typed reads", () => {
+  it.each<[string, "string" | "number" | "json", string, unknown]>([
+    ["a text", "string", " any text ", " any text "],
+    ["a number", "number", "12.5", 12.5],
+    ["a negative integer", "number", "-3", -3],
+    ["a JSON object", "json", '{"a":[1,"b"]}', { a: [1, "b"] }],
+    ["JSON null", "json", "null", undefined],
+  ])("%s reads by its kind", async (_name, kind, raw, expected) => {
+    const key = { string: "K.text", number: "K.number", json: "K.json" }[kind];
+    plain.values.set(key, raw);
+    const storage = await openStorage();
+    expect(storage.read(key, kind)).toEqual(expected);
+  });
+
+  it("reads truth values and lists by their kinds, and missing keys as absent", async () => {
+    const storage = await openStorage();
+    expect(storage.read("K.flag", "bool")).toBeUndefined();
+    expect(storage.read("S.list", "stringList")).toBeUndefined();
+    storage.putBool("K.flag", false);
+    storage.putStringList("S.list", ["a"]);
+    expect(storage.read("K.flag", "bool")).toBe(false);
+    expect(storage.read("S.list", "stringList")).toEqual(["a"]);
+  });
+
+  it.each<[string, string, "number" | "json" | "bool" | "string", string]>([
+    ["a number key holding no number", "K.number", "number", "VALUE-1"],
+    ["a number key holding an empty text", "K.number", "number", ""],
+    ["a JSON key holding broken JSON", "K.json", "json", "{VALUE-2"],
+    ["a truth-value key holding a text", "K.flag", "bool", "VALUE-3"],
+    ["a text key holding a truth value", "K.text", "string", "\u0000bool:true"],
+  ])("%s reads as absent and logs the key only", async (_name, key, kind, raw) => {
+    plain.values.set(key, raw);
+    const storage = await openStorage();
+    expect(storage.read(key, kind)).toBeUndefined();
+    const line = logLines().find((l) => l.includes("[E] ToolsStorage") && l.includes(`[${key}] holds no`));
+    expect(line).toBeDefined();
+    expect(logLines().join("\n")).not.toMatch(/VALUE-/);
+  });
+
+  it("the text reads give a value of the wrong kind as absent too", async () => {
+    plain.values.set("K.text", "\u0000list:[]");
+    plain.values.set("K.flag", "yes");
+    const storage = await openStorage();
+    expect(storage.getStringNullable("K.text")).toBeUndefined();
+    expect(storage.getString("K.text")).toBe("");
+    expect(storage.getBool("K.flag")).toBe(false);
+    expect(storage.getBoolNullable("K.flag")).toBeUndefined();
+  });
+
+  it.each([
+    ["a text key as a number", (s: ToolsStorage) => s.read("K.text", "number")],
+    ["a JSON key as a text", (s: ToolsStorage) => s.read("K.json", "string")],
+    ["a truth-value key written as a text", (s: ToolsStorage) => s.putString("K.flag", "true")],
+    ["a text key written as a list", (s: ToolsStorage) => s.putStringList("K.text", [])],
+  ])("asking %s is a programming error", async (_name, use) => {
+    const storage = await openStorage();
+    expect(() => use(storage)).toThrow(/holds a/);
+  });
+
+  it("the text operations serve number and JSON keys with their texts", async () => {
+    const storage = await openStorage();
+    storage.putString("K.number", "7");
+    storage.putString("K.json", "[1]");
+    expect(storage.read("K.number", "number")).toBe(7);
+    expect(storage.read("K.json", "json")).toEqual([1]);
+    expect(storage.getString("K.json")).toBe("[1]");
+  });
+});
+
+/** A memory store whose whole read takes `delayMs` on the fake clock; it counts the reads running at once. */
+class SlowStore extends WrapperKeyValueStoreMemory {
+  static running = 0;
+  static mostAtOnce = 0;
+
+  constructor(
+    initial: Record<string, string>,
+    private readonly delayMs: number,
+  ) {
+    super(initial);
+  }
+
+  override async readAll(): Promise<Record<string, string>> {
+    SlowStore.running++;
+    SlowStore.mostAtOnce = Math.max(SlowStore.mostAtOnce, SlowStore.running);
+    await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    SlowStore.running--;
+    return super.readAll();
+  }
+}
+
+describe("ToolsStorage start-up read", () => {
+  it("reads the plain and the secure store at the same time", async () => {
+    vi.useFakeTimers();
+    try {
+      SlowStore.running = 0;
+      SlowStore.mostAtOnce = 0;
+      di.unregister(WrapperPreferences);
+      di.unregister(WrapperSecureStore);
+      di.registerSingleton(WrapperPreferences, new SlowStore({ "Plain.key": "p" }, 300));
+      di.registerSingleton(WrapperSecureStore, new SlowStore({ "Secure.key": "s" }, 300));
+      const storage = new ToolsStorage();
+      let opened = false;
+      void storage.init().then(() => (opened = true));
+      await vi.advanceTimersByTimeAsync(300);
+      // One after the other would take 600 ms.
+      expect(opened).toBe(true);
+      expect(SlowStore.mostAtOnce).toBe(2);
+      expect(storage.getString("Plain.key")).toBe("p");
+      expect(storage.getString("Secure.key")).toBe("s");
     } finally {
-      ToolsStorage.secureKeyPrefixes.pop();
+      vi.useRealTimers();
     }
   });
 });

@@ -8,27 +8,36 @@ import {
   WrapperSecureStore,
   WrapperSecureStoreCapacitor,
 } from "../wrappers/wrapper_key_value_store";
+import type { StoredKeyDeclaration, StoredKind, StoredValues } from "./tools_stored_keys";
+import { StoredKeys } from "./tools_stored_keys";
 
 const TAG = "ToolsStorage";
 
 type Stored = { kind: "string"; value: string } | { kind: "bool"; value: boolean } | { kind: "list"; value: string[] };
 
+/** The declared kinds that the text operations serve: numbers and JSON are stored as their texts. */
+const TEXT_KINDS: readonly StoredKind[] = ["string", "number", "json"];
+const ALL_KINDS: readonly StoredKind[] = ["string", "number", "bool", "json", "stringList"];
+
+/** The name of a read in the log line, by the declared kind. */
+const READ_NAMES: Record<StoredKind, string> = {
+  string: "getString",
+  number: "getString",
+  json: "getString",
+  bool: "getBool",
+  stringList: "getStringList",
+};
+
 /**
  * The app's key-value settings store over the device's preferences.
  *
  * Everything is read into memory at `init`; reads and writes are synchronous, and each write goes to the
- * device in the background, in order. Keys that hold sign-in tokens (those starting with one of
- * `secureKeyPrefixes`) live in the secure store instead; their names stay the same. Every access is
- * logged with its key, never with its value.
+ * device in the background, in order. Every key is declared in a package's stored-key table
+ * (`StoredKeys`), which gives its kind and its device store: keys that hold sign-in tokens or secrets
+ * live in the secure store instead of the plain one, under the same names. Every access is logged with
+ * its key, never with its value.
  */
 export class ToolsStorage {
-  /** Key prefixes whose values are sign-in tokens; each feature adds its own prefix at load time. */
-  static readonly secureKeyPrefixes: string[] = [];
-
-  static isSecureKey(key: string): boolean {
-    return ToolsStorage.secureKeyPrefixes.some((prefix) => key.startsWith(prefix));
-  }
-
   private values: Map<string, Stored> | undefined;
   private opening: Promise<void> | undefined;
   private plain: WrapperKeyValueStore | undefined;
@@ -36,9 +45,37 @@ export class ToolsStorage {
   /** The background writes to the device, one at a time, in order. */
   private readonly writes = new SerialQueue();
 
+  /** The typed read of each kind. */
+  private readonly readers: { [K in StoredKind]: (key: string) => StoredValues[K] | undefined } = {
+    string: (key) => this.text(key, "getString"),
+    number: (key) => {
+      const text = this.text(key, "getString");
+      if (text === undefined) return undefined;
+      const value = text.trim() === "" ? Number.NaN : Number(text);
+      return Number.isFinite(value) ? value : this.wrongKind(key, "getString", "number");
+    },
+    bool: (key) => this.flag(key),
+    json: (key) => {
+      const text = this.text(key, "getString");
+      if (text === undefined) return undefined;
+      try {
+        const value: unknown = JSON.parse(text);
+        return value ?? undefined;
+      } catch {
+        return this.wrongKind(key, "getString", "JSON");
+      }
+    },
+    stringList: (key) => this.list(key),
+  };
+
   init(): Promise<void> {
     this.opening ??= this.open();
     return this.opening;
+  }
+
+  /** Whether `init` has completed, so the store can be used. */
+  get isOpen(): boolean {
+    return this.values !== undefined;
   }
 
   /** Resolves when every background write started so far has reached the device. */
@@ -47,8 +84,9 @@ export class ToolsStorage {
   }
 
   putString(key: string, value: string): void {
+    const declared = this.declared(key, TEXT_KINDS, "string");
     TaggedLogger.info(TAG, `putString[${key}]`);
-    this.put(key, { kind: "string", value });
+    this.put(key, declared, { kind: "string", value });
   }
 
   getString(key: string, options: { withLogs?: boolean } = {}): string {
@@ -56,44 +94,59 @@ export class ToolsStorage {
   }
 
   getStringNullable(key: string, { withLogs = true }: { withLogs?: boolean } = {}): string | undefined {
-    const stored = this.read(key, "string");
+    this.declared(key, TEXT_KINDS, "string");
+    const value = this.text(key, "getString");
     if (withLogs) TaggedLogger.info(TAG, `getString[${key}]`);
-    return stored as string | undefined;
+    return value;
   }
 
   putBool(key: string, value: boolean): void {
+    const declared = this.declared(key, ["bool"], "bool");
     TaggedLogger.info(TAG, `putBool[${key}]`);
-    this.put(key, { kind: "bool", value });
+    this.put(key, declared, { kind: "bool", value });
   }
 
   getBool(key: string, { withLogs = true }: { withLogs?: boolean } = {}): boolean {
-    const stored = this.read(key, "bool");
-    if (withLogs) TaggedLogger.info(TAG, `getBool[${key}]`);
-    return (stored as boolean | undefined) ?? false;
+    return this.read(key, "bool", { withLogs }) ?? false;
   }
 
   getBoolNullable(key: string): boolean | undefined {
-    const stored = this.read(key, "bool");
-    TaggedLogger.info(TAG, `getBool[${key}]`);
-    return stored as boolean | undefined;
+    return this.read(key, "bool");
   }
 
   remove(key: string): void {
+    const declared = this.declared(key, ALL_KINDS, "value");
     this.opened().delete(key);
-    const store = this.storeFor(key);
+    const store = this.storeFor(declared);
     this.enqueue(key, () => store.remove(key));
     TaggedLogger.info(TAG, `remove[${key}]`);
   }
 
   putStringList(key: string, value: string[]): void {
+    const declared = this.declared(key, ["stringList"], "stringList");
     TaggedLogger.info(TAG, `putStringList[${key}]`);
-    this.put(key, { kind: "list", value: [...value] });
+    this.put(key, declared, { kind: "list", value: [...value] });
   }
 
   getStringList(key: string): string[] {
-    const stored = this.read(key, "list");
-    TaggedLogger.info(TAG, `getStringList[${key}]`);
-    return stored ? [...(stored as string[])] : [];
+    return this.read(key, "stringList") ?? [];
+  }
+
+  /**
+   * The value of a key by its declared kind: a text, a number (a stored decimal text), a truth value,
+   * a decoded JSON value or a list of texts. Absent when nothing is stored, and also when the stored value
+   * is not of that kind (logged with the key only). Asking a key for another kind than its declared one
+   * is a programming error.
+   */
+  read<K extends StoredKind>(
+    key: string,
+    kind: K,
+    { withLogs = true }: { withLogs?: boolean } = {},
+  ): StoredValues[K] | undefined {
+    this.declared(key, [kind], kind);
+    const value = this.readers[kind](key);
+    if (withLogs) TaggedLogger.info(TAG, `${READ_NAMES[kind]}[${key}]`);
+    return value;
   }
 
   /** Every stored key, for services that clear a whole key family. */
@@ -104,18 +157,14 @@ export class ToolsStorage {
   private async open(): Promise<void> {
     this.plain = di.isRegistered(WrapperPreferences) ? di.get(WrapperPreferences) : new WrapperPreferencesCapacitor();
     this.secure = di.isRegistered(WrapperSecureStore) ? di.get(WrapperSecureStore) : new WrapperSecureStoreCapacitor();
+    // Both device stores are read at once; one that cannot be read is logged and starts empty, so
+    // start-up never stops on it.
+    const [plain, secure] = await Promise.all([
+      readStore(this.plain, "Не удалось прочитать настройки устройства"),
+      readStore(this.secure, "Не удалось прочитать защищённое хранилище"),
+    ]);
     const values = new Map<string, Stored>();
-    // A store that cannot be read is logged and starts empty: start-up never stops on it.
-    for (const [store, failure] of [
-      [this.plain, "Не удалось прочитать настройки устройства"],
-      [this.secure, "Не удалось прочитать защищённое хранилище"],
-    ] as const) {
-      let stored: Record<string, string> = {};
-      try {
-        stored = await store.readAll();
-      } catch (error) {
-        logE(failure, { error });
-      }
+    for (const stored of [plain, secure]) {
       for (const [key, raw] of Object.entries(stored)) values.set(key, decode(raw));
     }
     this.values = values;
@@ -126,31 +175,79 @@ export class ToolsStorage {
     return this.values;
   }
 
-  private read(key: string, kind: Stored["kind"]): Stored["value"] | undefined {
-    const stored = this.opened().get(key);
-    if (!stored) return undefined;
-    if (stored.kind !== kind) {
-      throw new Error(`ToolsStorage: the key ${key} holds a ${stored.kind}, not a ${kind}`);
+  /**
+   * The declaration of a key, checked against the kinds the operation serves. An undeclared key is a
+   * programming error during development and in tests; a production build logs it and keeps the value
+   * in the plain store.
+   */
+  private declared(key: string, accepted: readonly StoredKind[], asked: string): StoredKeyDeclaration | undefined {
+    this.opened();
+    const declaration = di.get(StoredKeys).find(key);
+    if (declaration === undefined) {
+      if (import.meta.env?.PROD !== true) {
+        throw new Error(`ToolsStorage: the key ${key} is not declared in any stored-key table`);
+      }
+      TaggedLogger.error(TAG, `undeclared key[${key}]`);
+      return undefined;
     }
-    return stored.value;
+    if (!accepted.includes(declaration.kind)) {
+      throw new Error(`ToolsStorage: the key ${key} holds a ${declaration.kind}, not a ${asked}`);
+    }
+    return declaration;
   }
 
-  private put(key: string, stored: Stored): void {
+  private text(key: string, operation: string): string | undefined {
+    const stored = this.opened().get(key);
+    if (stored === undefined) return undefined;
+    if (stored.kind === "string") return stored.value;
+    return this.wrongKind(key, operation, "text");
+  }
+
+  private flag(key: string): boolean | undefined {
+    const stored = this.opened().get(key);
+    if (stored === undefined) return undefined;
+    if (stored.kind === "bool") return stored.value;
+    return this.wrongKind(key, "getBool", "truth value");
+  }
+
+  private list(key: string): string[] | undefined {
+    const stored = this.opened().get(key);
+    if (stored === undefined) return undefined;
+    if (stored.kind === "list") return [...stored.value];
+    return this.wrongKind(key, "getStringList", "list");
+  }
+
+  /** A stored value of another kind than the key's reads as absent; the line names the key only. */
+  private wrongKind(key: string, operation: string, kind: string): undefined {
+    TaggedLogger.error(TAG, `${operation}[${key}] holds no ${kind}: read as absent`);
+    return undefined;
+  }
+
+  private put(key: string, declared: StoredKeyDeclaration | undefined, stored: Stored): void {
     this.opened().set(key, stored);
-    const store = this.storeFor(key);
+    const store = this.storeFor(declared);
     const raw = encode(stored);
     this.enqueue(key, () => store.write(key, raw));
   }
 
-  private storeFor(key: string): WrapperKeyValueStore {
-    this.opened();
-    return ToolsStorage.isSecureKey(key) ? this.secure! : this.plain!;
+  private storeFor(declared: StoredKeyDeclaration | undefined): WrapperKeyValueStore {
+    return declared?.store === "secure" ? this.secure! : this.plain!;
   }
 
   private enqueue(key: string, write: () => Promise<void>): void {
     void this.writes.run(write).catch((error: unknown) => {
       logE(`Не удалось записать значение ключа ${key}`, { error });
     });
+  }
+}
+
+/** A device store's values; one that cannot be read is logged and gives none. */
+async function readStore(store: WrapperKeyValueStore, failure: string): Promise<Record<string, string>> {
+  try {
+    return await store.readAll();
+  } catch (error) {
+    logE(failure, { error });
+    return {};
   }
 }
 

@@ -17,12 +17,9 @@ export abstract class WrapperSecureStore extends WrapperKeyValueStore {}
 export class WrapperPreferencesCapacitor extends WrapperPreferences {
   override async readAll(): Promise<Record<string, string>> {
     const { keys } = await Preferences.keys();
-    const result: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) result[key] = value;
-    }
-    return result;
+    // One bridge call per key, all at once.
+    const values = await Promise.all(keys.map(async (key) => (await Preferences.get({ key })).value));
+    return collect(keys, values);
   }
 
   override async write(key: string, value: string): Promise<void> {
@@ -37,12 +34,8 @@ export class WrapperPreferencesCapacitor extends WrapperPreferences {
 export class WrapperSecureStoreCapacitor extends WrapperSecureStore {
   override async readAll(): Promise<Record<string, string>> {
     const keys = await SecureStorage.keys();
-    const result: Record<string, string> = {};
-    for (const key of keys) {
-      const value = await SecureStorage.getItem(key);
-      if (value !== null) result[key] = value;
-    }
-    return result;
+    const values = await Promise.all(keys.map((key) => SecureStorage.getItem(key)));
+    return collect(keys, values);
   }
 
   override async write(key: string, value: string): Promise<void> {
@@ -52,6 +45,16 @@ export class WrapperSecureStoreCapacitor extends WrapperSecureStore {
   override async remove(key: string): Promise<void> {
     await SecureStorage.removeItem(key);
   }
+}
+
+/** The keys with their values; a key without a value is left out. */
+function collect(keys: readonly string[], values: readonly (string | null)[]): Record<string, string> {
+  const result: Record<string, string> = {};
+  keys.forEach((key, index) => {
+    const value = values[index];
+    if (value !== null && value !== undefined) result[key] = value;
+  });
+  return result;
 }
 
 /** An in-memory store, for tests; `values` shows what reached the "device". */

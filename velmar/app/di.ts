@@ -2,17 +2,20 @@ import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
+import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { AppAssetsSources, AppAssetsSourcesDefault } from "./app_assets";
+import { APP_STORED_KEYS } from "./app_stored_keys";
 import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
 import { DateFormatSources, DateFormatSourcesDefault } from "./tools/tools_date_format";
 
-/** Fills the global service container, in order. */
+/** Fills the global service container, in order, and declares the app's stored keys. */
 export async function setupDI(): Promise<void> {
   await setupSupportDI();
   setupDinexDI();
   setupVelmarDI();
   setupAppSources();
+  di.get(StoredKeys).register(APP_STORED_KEYS);
 }
 
 /**

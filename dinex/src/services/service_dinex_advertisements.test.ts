@@ -5,6 +5,7 @@ import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { DINEX_STORED_KEYS } from "../dinex_stored_keys";
 import { MenuItem } from "../models/menu";
 import { MenuPosition } from "../models/menu_position";
 import { Product } from "../models/product";
@@ -26,7 +27,7 @@ const card = (...itemIds: string[]) =>
 
 let device: TestDevice;
 beforeEach(async () => {
-  device = await setUpTestDI();
+  device = await setUpTestDI({ storedKeys: [DINEX_STORED_KEYS] });
 });
 
 describe("ServiceDinexAdvertisements", () => {
@@ -67,7 +68,7 @@ describe("ServiceDinexAdvertisements", () => {
   });
 
   it("an unreadable stored list is logged, reported and replaced by []", async () => {
-    device = await setUpTestDI({ preferences: { [KEY]: "{not json" } });
+    device = await setUpTestDI({ preferences: { [KEY]: "{not json" }, storedKeys: [DINEX_STORED_KEYS] });
     const service = new ServiceDinexAdvertisements([], URL_A);
     service.handleRootInfo(RootInfo.fromJson({ advertisements: [ad(1)] }));
     expect(di.get(ToolsStorage).getString(KEY)).toBe("[]");

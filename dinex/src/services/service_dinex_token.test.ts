@@ -90,11 +90,11 @@ describe("ServiceDinexToken", () => {
   it("clear removes the tokens of every ordering server", async () => {
     service().setToken(token);
     service("https://other.test").setToken(token);
-    di.get(ToolsStorage).putString("ServiceDinexCart.cart_https://shop.test", "{}");
+    di.get(ToolsStorage).putString("ServiceDinexProducts.restaurant_id_https://shop.test", "7");
     service().clear();
     await di.get(ToolsStorage).flush();
     expect([...device.secure.values.keys()].filter((key) => key.startsWith("ServiceDinexToken.token"))).toEqual([]);
-    expect(di.get(ToolsStorage).getString("ServiceDinexCart.cart_https://shop.test")).toBe("{}");
+    expect(di.get(ToolsStorage).getString("ServiceDinexProducts.restaurant_id_https://shop.test")).toBe("7");
     expect(logLines().some((line) => line.includes(`remove[${dinexTokenKey("https://other.test")}]`))).toBe(true);
   });
 });

@@ -11,11 +11,6 @@ import { Token } from "../models/token";
 /** The stored token of an ordering server is kept under this prefix, "_" and the server's address. */
 export const SERVICE_DINEX_TOKEN_KEY = "ServiceDinexToken.token";
 
-// Sign-in tokens belong in the secure store: every key of this family is routed there.
-if (!ToolsStorage.secureKeyPrefixes.includes(`${SERVICE_DINEX_TOKEN_KEY}_`)) {
-  ToolsStorage.secureKeyPrefixes.push(`${SERVICE_DINEX_TOKEN_KEY}_`);
-}
-
 /** The key of the stored token of one ordering server. */
 export function dinexTokenKey(url: string): string {
   return `${SERVICE_DINEX_TOKEN_KEY}_${url}`;

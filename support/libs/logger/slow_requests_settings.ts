@@ -31,17 +31,11 @@ export class SlowRequestsSettings {
    */
   updateFromStorage(): void {
     if (!di.isRegistered(ToolsStorage)) return;
-    let enabled: boolean;
-    let url: string;
-    let msText: string;
-    try {
-      const storage = di.get(ToolsStorage);
-      enabled = storage.getBool(SlowRequestsKeys.enabled, { withLogs: false });
-      url = storage.getString(SlowRequestsKeys.url, { withLogs: false });
-      msText = storage.getString(SlowRequestsKeys.ms, { withLogs: false });
-    } catch {
-      return; // the store is not open yet
-    }
+    const storage = di.get(ToolsStorage);
+    if (!storage.isOpen) return;
+    const enabled = storage.read(SlowRequestsKeys.enabled, "bool", { withLogs: false }) ?? false;
+    const url = storage.read(SlowRequestsKeys.url, "string", { withLogs: false }) ?? "";
+    const msText = storage.read(SlowRequestsKeys.ms, "string", { withLogs: false }) ?? "";
     const ms = parseIntOrZero(msText);
     if (enabled && url !== "" && ms >= 1) {
       this.slowRequestsUrl = url;

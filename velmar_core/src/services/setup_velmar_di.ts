@@ -1,15 +1,18 @@
 import { di } from "@velmar/support/app/service_container";
+import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { RestClient } from "../api/rest_client";
 import { LocalizationSources, LocalizationSourcesDefault } from "../tools/tools_links";
 import { Translate } from "../translates/translate";
+import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmar } from "./service_velmar";
 
-/** Registers the platform services, each a lazy singleton, in their fixed order. */
+/** Registers the platform services, each a lazy singleton, in their fixed order; declares the stored keys. */
 export function setupVelmarDI(): void {
   di.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
   di.registerLazySingleton(RestClient, () => RestClient.create());
   di.registerLazySingleton(Translate, () => new Translate());
   // What the platform tools read of services that arrive later, at its defaults until then.
   di.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
+  di.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);
 }

@@ -1,0 +1,16 @@
+import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
+
+import { SERVICE_DINEX_TOKEN_KEY } from "./services/service_dinex_token";
+
+/**
+ * The keys the ordering client stores. Each is a family: the services of an ordering context append
+ * "_" and the context's server address to their keys.
+ */
+export const DINEX_STORED_KEYS = storedKeyTable("dinex", [
+  // The sign-in token pair of an ordering server (JSON of `Token`).
+  { key: `${SERVICE_DINEX_TOKEN_KEY}_`, family: true, kind: "json", store: "secure" },
+  // The restaurant whose menu is wanted.
+  { key: "ServiceDinexProducts.restaurant_id_", family: true, kind: "string", store: "plain" },
+  // The ids of the hidden advertisements (a JSON list of texts).
+  { key: "ServiceDinexAdvertisements.hidden_", family: true, kind: "json", store: "plain" },
+]);
