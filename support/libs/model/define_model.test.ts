@@ -275,3 +275,54 @@ describe("defineModel: base behaviour", () => {
     expect(new Sized().copyWith({}).size).toBe(5);
   });
 });
+
+describe("defineModel: the constructor receives what it reads", () => {
+  it("a model whose constructor reads another model before its own fields still reads its own JSON", () => {
+    class Branch extends defineModel("Branch", { id: f.idText("id"), city: f.model("city", () => City) }) {
+      readonly fallbackCity: City;
+
+      constructor(init?: Partial<{ id: string; city: City }>) {
+        const fallbackCity = City.fromJson({ id: 0, name: "Пермь" });
+        super(init);
+        this.fallbackCity = fallbackCity;
+      }
+    }
+    const branch = Branch.fromJson({ id: 4, city: { id: 2, name: "Омск" } });
+    expect(branch.toJson()).toEqual({ id: "4", city: { id: "2", name: "Омск" } });
+    expect(branch.fallbackCity.name).toBe("Пермь");
+    expect(Branch.listFromJson([{ id: 5 }, { id: 6 }]).map((b) => b.id)).toEqual(["5", "6"]);
+    expect(branch.copyWith({ id: "7" }).toJson()).toEqual({ id: "7", city: { id: "2", name: "Омск" } });
+  });
+});
+
+describe("defineModel: a subclass that redeclares a table field", () => {
+  const table = { id: f.idText("id"), name: f.string("name"), note: f.string("note").optional() };
+  class Declared extends defineModel("Declared", table) {
+    declare readonly name: string;
+  }
+  class Initialised extends defineModel("Initialised", table) {
+    // A class field of the table's name replaces the value that was read.
+    override name = "";
+  }
+  class Asserted extends defineModel("Asserted", table) {
+    override note!: string | undefined;
+  }
+  const Holder = defineModel("Holder", {
+    one: f.model("one", () => Initialised).optionalWhenSet(),
+    many: f.modelList("many", () => Asserted),
+  });
+
+  it("a field declared with declare keeps what was read", () => {
+    expect(Declared.fromJson({ id: 1, name: "Суп", note: "n" }).toJson()).toEqual({ id: "1", name: "Суп", note: "n" });
+  });
+
+  it.each([
+    ["fromJson", () => Initialised.fromJson({ id: 1, name: "Суп" }), "Initialised", "name"],
+    ["listFromJson", () => Asserted.listFromJson([{ note: "n" }]), "Asserted", "note"],
+    ["a nested model", () => Holder.fromJson({ one: { name: "Суп" } }), "Initialised", "name"],
+    ["a list of nested models", () => Holder.fromJson({ many: [{}, { note: "n" }] }), "Asserted", "note"],
+    ["copyWith", () => new Initialised({ id: "1" }).copyWith({ name: "Щи" }), "Initialised", "name"],
+  ])("fails loudly, naming the model and the field, on %s", (_, read, model, field) => {
+    expect(read).toThrow(`${model}: the field "${field}"`);
+  });
+});

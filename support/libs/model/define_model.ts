@@ -1,12 +1,12 @@
 import { JsonSerializableModel } from "../json_serializable_model";
 import type { Field } from "./field";
+import { sameJson, sameJsonProperty } from "./json_equal";
 import { JsonReadError } from "./json_read_error";
 import type { Kind, ModelClassRef } from "./kinds";
 import { isJsonObject, KindCode, modelReader } from "./kinds";
 
 /** A model's field table: property name -> `f.*` field. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type FieldTable = Record<string, Field<any>>;
+export type FieldTable = Record<string, Field<unknown>>;
 
 /** The property types a table declares. */
 export type ValuesOf<F extends FieldTable> = { [P in keyof F]: F[P] extends Field<infer T> ? T : never };
@@ -58,10 +58,78 @@ export abstract class ModelBase<V> extends JsonSerializableModel {
       const change = given[field.prop];
       values[field.prop] = change === undefined ? self[field.prop] : change;
     }
-    pendingCopy = values;
-    const ctor = this.constructor as new (mark: unknown) => this;
-    return new ctor(COPY_MARK);
+    const ctor = this.constructor as unknown as SourceCtor<this>;
+    const copy = new ctor(new CopySource(values));
+    if (checkKeptFields) checkKept(ctor, copy, fields, (field) => values[field.prop]);
+    return copy;
   }
+
+  /**
+   * True when `other` is a model with the same JSON text (whatever its class). Decided field by field
+   * in table order, without building the texts: the same keys written, the same written values, nested
+   * models and lists compared the same way, stopping at the first difference.
+   */
+  override equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof JsonSerializableModel)) return false;
+    return sameModelJson(this, other);
+  }
+}
+
+/** The table of a model whose JSON is its table's (`toJson` not replaced), when its keys allow a field-by-field comparison. */
+function comparableFields(model: object): readonly BoundField[] | undefined {
+  if (!(model instanceof ModelBase) || model.toJson !== baseToJson) return undefined;
+  return (model.constructor as unknown as { comparable?: readonly BoundField[] }).comparable;
+}
+
+const baseToJson = ModelBase.prototype.toJson;
+
+/** The JSON texts of two models are equal. */
+function sameModelJson(a: JsonSerializableModel, b: JsonSerializableModel): boolean {
+  const fields = comparableFields(a);
+  if (fields !== undefined && fields === comparableFields(b)) {
+    return sameFields(fields, a as unknown as Record<string, unknown>, b as unknown as Record<string, unknown>);
+  }
+  return sameJson(a.toJson(), b.toJson());
+}
+
+function sameFields(fields: readonly BoundField[], a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
+    const x = a[field.prop];
+    const y = b[field.prop];
+    if (x !== y && !sameFieldJson(field, x, y)) return false;
+  }
+  return true;
+}
+
+/** The value `toJson` writes for a field (`undefined`: the key is left out). */
+function writtenField(field: BoundField, value: unknown): unknown {
+  if (value === undefined) return field.writeWhenSet ? undefined : null;
+  return field.code <= KindCode.bool && field.code !== KindCode.other ? value : field.kind.write(value);
+}
+
+/** Whether two values of one field are written with the same JSON text. */
+function sameFieldJson(field: BoundField, x: unknown, y: unknown): boolean {
+  if (x !== undefined && y !== undefined) {
+    if (field.code === KindCode.model && x instanceof JsonSerializableModel && y instanceof JsonSerializableModel) {
+      return sameModelJson(x, y);
+    }
+    if (field.code === KindCode.modelList && Array.isArray(x) && Array.isArray(y)) {
+      if (x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) {
+        const p: unknown = x[i];
+        const q: unknown = y[i];
+        if (p === q) continue;
+        if (!(p instanceof JsonSerializableModel && q instanceof JsonSerializableModel)) {
+          return sameJsonProperty(field.kind.write(x), field.kind.write(y), field.key);
+        }
+        if (!sameModelJson(p, q)) return false;
+      }
+      return true;
+    }
+  }
+  return sameJsonProperty(writtenField(field, x), writtenField(field, y), field.key);
 }
 
 /** The class `defineModel` returns; extend it. */
@@ -76,33 +144,69 @@ export interface ModelClass<V> {
   listFromJson<M>(this: new (init?: never) => M, json: unknown): M[];
 }
 
-// Reading passes the JSON object to the constructor through this slot, so that subclasses keep
-// their plain constructor and their own field initialisers, and no per-read values object is built.
-const READ_MARK = Object.freeze({ reading: true });
-let pendingJson: Record<string, unknown> | undefined;
-// `copyWith` hands the copied values over the same way, so that they are taken as they are.
-const COPY_MARK = Object.freeze({ copying: true });
-let pendingCopy: Record<string, unknown> | undefined;
+/** What a read hands to the constructor: the JSON object of the record. */
+class ReadSource {
+  /** The values taken from the JSON, in table order (kept only while the kit checks reads). */
+  readonly values: unknown[] | undefined;
+
+  constructor(readonly json: Record<string, unknown>) {
+    this.values = checkKeptFields ? [] : undefined;
+  }
+}
+
+/** What `copyWith` hands to the constructor: the values of the copy, taken as they are. */
+class CopySource {
+  constructor(readonly values: Record<string, unknown>) {}
+}
+
+type SourceCtor<M> = (new (source: ReadSource | CopySource) => M) & { readonly modelName: string };
+
+/**
+ * Whether every read and copy checks that the model still holds the values the kit gave it (a class
+ * field of the same name in a subclass replaces them). Left out of production builds.
+ */
+const checkKeptFields = import.meta.env?.PROD !== true;
+
+function checkKept(
+  ctor: { readonly modelName: string },
+  model: unknown,
+  fields: readonly BoundField[],
+  given: (field: BoundField, index: number) => unknown,
+): void {
+  const self = model as Record<string, unknown>;
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
+    if (!Object.is(self[field.prop], given(field, i))) {
+      throw new Error(
+        `${ctor.modelName}: the field "${field.prop}" (JSON key "${field.key}") does not hold the value the model kit ` +
+          `gave it: the class redeclares or overwrites it (a class field of a table property replaces the read value; ` +
+          `narrow its type with "declare" instead)`,
+      );
+    }
+  }
+}
 
 function readModel<M>(cls: ModelClassRef<M>, json: Record<string, unknown>): M {
-  pendingJson = json;
-  return new (cls as unknown as new (init: unknown) => M)(READ_MARK);
+  const ctor = cls as unknown as SourceCtor<M>;
+  const source = new ReadSource(json);
+  const model = new ctor(source);
+  if (source.values !== undefined) {
+    const values = source.values;
+    checkKept(ctor, model, (ctor as unknown as { fields: readonly BoundField[] }).fields, (_, i) => values[i]);
+  }
+  return model;
 }
 modelReader.read = readModel;
 
-type ReadCtor = new (mark: unknown) => unknown;
-
-function readModelList(raw: unknown, ctor: ReadCtor, kind: Kind<unknown>): unknown[] {
+function readModelList(raw: unknown, cls: ModelClassRef<unknown>, kind: Kind<unknown>): unknown[] {
   if (!Array.isArray(raw)) throw new JsonReadError(kind.label, raw);
   const out: unknown[] = [];
   let i = 0;
   try {
     for (; i < raw.length; i++) {
       const item: unknown = raw[i];
-      if (!isJsonObject(item))
-        throw new JsonReadError(`${(ctor as unknown as ModelClassRef<unknown>).modelName} object`, item);
-      pendingJson = item;
-      out.push(new ctor(READ_MARK));
+      if (!isJsonObject(item)) throw new JsonReadError(`${cls.modelName} object`, item);
+      out.push(readModel(cls, item));
     }
   } catch (error) {
     throw JsonReadError.at(error, i);
@@ -110,7 +214,9 @@ function readModelList(raw: unknown, ctor: ReadCtor, kind: Kind<unknown>): unkno
   return out;
 }
 
-function readFields(self: Record<string, unknown>, fields: readonly BoundField[], json: Record<string, unknown>): void {
+function readFields(self: Record<string, unknown>, fields: readonly BoundField[], source: ReadSource): void {
+  const json = source.json;
+  const kept = source.values;
   let i = 0;
   try {
     for (; i < fields.length; i++) {
@@ -140,22 +246,18 @@ function readFields(self: Record<string, unknown>, fields: readonly BoundField[]
             break;
           case KindCode.model: {
             if (!isJsonObject(raw)) throw new JsonReadError(`${field.kind.label} object`, raw);
-            pendingJson = raw;
-            value = new ((field.modelClass as () => ModelClassRef<unknown>)() as unknown as ReadCtor)(READ_MARK);
+            value = readModel((field.modelClass as () => ModelClassRef<unknown>)(), raw);
             break;
           }
           case KindCode.modelList:
-            value = readModelList(
-              raw,
-              (field.modelClass as () => ModelClassRef<unknown>)() as unknown as ReadCtor,
-              field.kind,
-            );
+            value = readModelList(raw, (field.modelClass as () => ModelClassRef<unknown>)(), field.kind);
             break;
           default:
             value = field.kind.read(raw);
         }
       }
       self[field.prop] = value;
+      if (kept !== undefined) kept.push(value);
     }
   } catch (error) {
     throw JsonReadError.at(error, fields[i].key);
@@ -203,21 +305,23 @@ export function defineModel<const F extends FieldTable>(name: string, table: F):
       modelClass: field.kind.modelClass,
     };
   });
+  // Field by field matches the JSON text only when every row writes its own key.
+  const keys = new Set(fields.map((field) => field.key));
+  const comparable = keys.size === fields.length && !keys.has("__proto__") ? fields : undefined;
 
   class TableModel extends ModelBase<ValuesOf<F>> {
     static readonly modelName: string = name;
     static readonly fields: readonly BoundField[] = fields;
+    /** The table, when its JSON keys allow comparing models field by field (see `equals`). */
+    static readonly comparable: readonly BoundField[] | undefined = comparable;
 
     constructor(init?: Partial<ValuesOf<F>>) {
       super();
       const self = this as unknown as Record<string, unknown>;
-      if ((init as unknown) === READ_MARK) {
-        const json = pendingJson as Record<string, unknown>;
-        pendingJson = undefined;
-        readFields(self, fields, json);
-      } else if ((init as unknown) === COPY_MARK) {
-        const values = pendingCopy as Record<string, unknown>;
-        pendingCopy = undefined;
+      if (init instanceof ReadSource) {
+        readFields(self, fields, init);
+      } else if (init instanceof CopySource) {
+        const values = init.values;
         for (let i = 0; i < fields.length; i++) self[fields[i].prop] = values[fields[i].prop];
       } else {
         initFields(self, fields, init as Record<string, unknown> | undefined);
