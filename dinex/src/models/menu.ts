@@ -1,3 +1,4 @@
+import type { Field } from "@velmar/support/libs/model/index";
 import { defineModel, f, k } from "@velmar/support/libs/model/index";
 import { getNowTime } from "@velmar/support/utils/clock";
 import type Decimal from "decimal.js";
@@ -6,10 +7,14 @@ import type { MenuPosition } from "./menu_position";
 import { Modifier } from "./modifier";
 import { ImageVariants, Product } from "./product";
 
-/** Identity first, then equality of the JSON texts (the catalogue's equality of records). */
+/**
+ * The catalogue's equality of menu items: the same record, or equal records. Items with different ids
+ * never have equal JSON, so the ids are compared first and the records only when the ids agree.
+ */
 export function sameMenuItem(a: MenuItem | undefined, b: MenuItem | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a === b || a.toJsonString() === b.toJsonString();
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  return a.id === b.id && a.equals(b);
 }
 
 /** A menu item's place in a size group (the sizes of one dish). */
@@ -31,7 +36,7 @@ export class MenuGroup extends defineModel("MenuGroup", {
   order: f.int("order"),
 }) {
   /** The menu items of this group, in menu order (filled when a menu is applied). */
-  items: MenuItem[] = [];
+  items: readonly MenuItem[] = [];
 
   /** The first item flagged "default", else the first by size order; none without items. */
   get defaultItem(): MenuItem | undefined {
@@ -67,7 +72,7 @@ export class MenuItem extends defineModel("MenuItem", {
     this.linkedProduct = product;
   }
 
-  /** Records are immutable, so the JSON text (used for every comparison) is made once. */
+  /** Records are immutable, so the JSON text is made at most once. */
   override toJsonString(): string {
     return (this.jsonText ??= super.toJsonString());
   }
@@ -159,7 +164,7 @@ const ListingTable = defineModel("Listing", {
 
 export class Listing extends ListingTable {
   /** The dish cards of the listed items (filled when a menu is applied). */
-  positions: MenuPosition[] = [];
+  positions: readonly MenuPosition[] = [];
 
   getAvailableMenuPositions(): MenuPosition[] {
     return this.positions.filter((position) => position.isAvailable);
@@ -176,11 +181,14 @@ export class Gift extends defineModel("Gift", {
   menuItem: MenuItem | undefined = undefined;
 }
 
+/** A list of records that is shared as it is read and never changed in place. */
+const sharedList = <T>(field: Field<T[]>): Field<readonly T[]> => field;
+
 /** The menu of one restaurant (GET "/menu"); an empty id means that no menu is loaded. */
 export class Menu extends defineModel("Menu", {
   id: f.idText("id"),
-  menuItems: f.modelList("menu_items", () => MenuItem),
-  listings: f.modelList("listings", () => Listing),
-  gifts: f.modelList("gifts", () => Gift),
-  menuGroups: f.modelList("menu_groups", () => MenuGroup),
+  menuItems: sharedList(f.modelList("menu_items", () => MenuItem)),
+  listings: sharedList(f.modelList("listings", () => Listing)),
+  gifts: sharedList(f.modelList("gifts", () => Gift)),
+  menuGroups: sharedList(f.modelList("menu_groups", () => MenuGroup)),
 }) {}

@@ -9,9 +9,9 @@ export class MenuPosition extends JsonSerializableModel {
   static readonly modelName = "MenuPosition";
 
   readonly product: Product;
-  readonly menuItems: MenuItem[];
   /** The vendor code of the size a promotion points at. */
   readonly targetVendorCode: string | undefined;
+  private sizes: readonly MenuItem[];
 
   constructor({
     product,
@@ -19,13 +19,27 @@ export class MenuPosition extends JsonSerializableModel {
     targetVendorCode,
   }: {
     product: Product;
-    menuItems: MenuItem[];
+    menuItems: readonly MenuItem[];
     targetVendorCode?: string;
   }) {
     super();
     this.product = product;
-    this.menuItems = menuItems;
+    this.sizes = menuItems;
     this.targetVendorCode = targetVendorCode;
+  }
+
+  /** The card's items (the dish's sizes), in menu order. */
+  get menuItems(): readonly MenuItem[] {
+    return this.sizes;
+  }
+
+  /**
+   * For the catalogue build only: a new card holds every item that joined it while listings and
+   * promotions look it up, and then keeps only the sizes it shows. The build calls this on cards it
+   * has just made, before any screen sees them; the list given replaces the old one (never changed).
+   */
+  keepMenuItems(menuItems: readonly MenuItem[]): void {
+    this.sizes = menuItems;
   }
 
   toJson(): Record<string, unknown> {

@@ -58,7 +58,7 @@ const OLD_PRICE_TAG = /^old-price_([0-9]+.[0-9]{2})/;
 export class Product extends ProductTable {
   private linkedCategory: Category | undefined = undefined;
   /** The badges named by `badgeIds`, in that order (filled when a menu is applied). */
-  productBadges: ProductBadge[] = [];
+  productBadges: readonly ProductBadge[] = [];
 
   /** The category whose "product_ids" holds this product; an empty category until linked. */
   get category(): Category {

@@ -122,7 +122,8 @@ function load(restaurants: object[] = [{ id: 1 }], menu = menuJson()) {
   return setup.serviceProducts;
 }
 
-const ids = (cards: { menuItems: { id: string }[] }[]) => cards.map((card) => card.menuItems.map((item) => item.id));
+const ids = (cards: readonly { menuItems: readonly { id: string }[] }[]) =>
+  cards.map((card) => card.menuItems.map((item) => item.id));
 
 describe("setMenu: dish cards", () => {
   it("builds the cards in category order: five sizes become four, shared products join, empty default drops its sizes", () => {

@@ -12,11 +12,26 @@ import { EventMenuChanged } from "../events/dinex_events";
 import type { Category } from "../models/category";
 import type { Gift, Listing, MenuItem } from "../models/menu";
 import { Menu, sameMenuItem } from "../models/menu";
-import { MenuPosition } from "../models/menu_position";
-import type { Modifier } from "../models/modifier";
+import type { MenuPosition } from "../models/menu_position";
 import type { Product, ProductBadge } from "../models/product";
 import type { Restaurant } from "../models/restaurant";
 import type { RootInfo } from "../models/root_info";
+import {
+  collectCards,
+  defaultSizeItems,
+  dropSizeCards,
+  firstByKey,
+  indexMenuItems,
+  linkBadges,
+  linkGifts,
+  linkListings,
+  linkModifiers,
+  linkProducts,
+  linkSizeGroups,
+  makeCards,
+  sortCards,
+  trimSizes,
+} from "./menu_build_steps";
 import { ServiceDinexAdvertisements } from "./service_dinex_advertisements";
 import { ServiceDinexGifts } from "./service_dinex_gifts";
 import { ServiceDinexRestaurants } from "./service_dinex_restaurants";
@@ -70,27 +85,20 @@ class PendingRequest {
 /** The catalogue state of one context. */
 export class _DataStorage {
   menu: Menu = new Menu();
-  menuPositions: MenuPosition[] = [];
-  products: Product[] = [];
+  menuPositions: readonly MenuPosition[] = [];
+  products: readonly Product[] = [];
+  /** The first product per id (products stay for the context's life). */
+  productsById: ReadonlyMap<string, Product> = new Map();
   /** Sorted by "order", ascending. */
-  categories: Category[] = [];
-  visibleCategories: Category[] = [];
-  badges: ProductBadge[] = [];
+  categories: readonly Category[] = [];
+  visibleCategories: readonly Category[] = [];
+  badges: readonly ProductBadge[] = [];
   requestedRestaurantId: string | undefined = undefined;
   /** The requested restaurant id at the time the held menu was applied. */
   heldMenuRestaurantId: string | undefined = undefined;
   requestTime = 0;
   isRootInfoSet = false;
   pendingRequest: PendingRequest | undefined = undefined;
-}
-
-function firstBy<T>(items: readonly T[], key: (item: T) => string): Map<string, T> {
-  const map = new Map<string, T>();
-  for (const item of items) {
-    const k = key(item);
-    if (!map.has(k)) map.set(k, item);
-  }
-  return map;
 }
 
 /** An empty text and the text "null" count as no restaurant. */
@@ -150,6 +158,7 @@ export class ServiceDinexProducts {
   setInfo(rootInfo: RootInfo): void {
     const store = this.store;
     store.products = rootInfo.products;
+    store.productsById = firstByKey(rootInfo.products, (product) => product.id);
     store.categories = [...rootInfo.categories].sort((a, b) => a.order - b.order);
     store.badges = rootInfo.badges;
     const categoryOfProduct = new Map<string, Category>();
@@ -236,128 +245,42 @@ export class ServiceDinexProducts {
     }
   }
 
-  /** Applies a menu: links its records, builds the dish cards, categories, listings and gifts. */
+  /**
+   * Applies a menu: links its records, builds the dish cards, categories, listings and gifts. The menu
+   * held afterwards is the given one with only the listings that got cards and the gifts that found
+   * their item; the given record and its lists are left as they are.
+   */
   setMenu(menu: Menu): void {
     const store = this.store;
-    store.menu = menu;
-    store.heldMenuRestaurantId = store.requestedRestaurantId;
+    const config = di.get(DinexConfig);
     const items = menu.menuItems;
+    const groups = menu.menuGroups;
+    const index = indexMenuItems(items);
 
-    // Size groups.
-    for (const group of menu.menuGroups) group.items = [];
-    const groupsById = firstBy(menu.menuGroups, (group) => group.id);
-    for (const item of items) {
-      const entry = item.menuItemGroup;
-      if (entry === undefined) continue;
-      const group = groupsById.get(entry.menuGroupId);
-      entry.menuGroup = group;
-      if (group !== undefined) group.items.push(item);
-    }
+    linkSizeGroups(items, groups);
+    linkProducts(items, store.productsById);
+    linkBadges(store.products, store.badges);
+    linkModifiers(items, store.productsById, index.byProductId);
 
-    // Products and their badges.
-    const productsById = firstBy(store.products, (product) => product.id);
-    for (const item of items) {
-      const product = productsById.get(item.productId);
-      if (product !== undefined) item.product = product;
-    }
-    const badgesById = firstBy(store.badges, (badge) => badge.id);
-    for (const product of store.products) {
-      const badges: ProductBadge[] = [];
-      for (const badgeId of product.badgeIds) {
-        const badge = badgesById.get(badgeId);
-        if (badge !== undefined) badges.push(badge);
-      }
-      product.productBadges = badges;
-    }
+    const filter = config.isHideStopList && this.isUseAvailable();
+    const defaults = defaultSizeItems(groups);
+    const drafts = dropSizeCards(collectCards(items, { filter, defaults }), groups, defaults);
+    const cards = makeCards(drafts.values());
+    const { sorted, visibleCategories } = sortCards(cards, store.categories);
+    const listings = linkListings(menu.listings, cards);
+    const gifts = linkGifts(menu.gifts, index.byId);
 
-    // Modifier options.
-    const itemsByProductId = firstBy(items, (item) => item.productId);
-    const linkModifier = (modifier: Modifier): void => {
-      const productId = modifier.productId;
-      if (productId !== undefined && productId !== "") {
-        const product = productsById.get(productId);
-        if (product !== undefined) modifier.product = product;
-        const menuItem = itemsByProductId.get(productId);
-        if (menuItem !== undefined) modifier.menuItem = menuItem;
-      }
-      for (const child of modifier.children) linkModifier(child);
-    };
-    for (const item of items) for (const group of item.modifiers) linkModifier(group);
-
-    // Dish cards, one per product (the sizes of a dish join its default size's card).
-    const filter = di.get(DinexConfig).isHideStopList && this.isUseAvailable();
-    const cards = new Map<string, MenuPosition>();
-    for (const item of items) {
-      if (!item.isProduct || item.menuPrice === undefined) continue;
-      if (filter && !item.isAvailableToOrder({ checkSchedule: false })) continue;
-      if (item.product.id === "") continue;
-      let key = item.productId;
-      let product = item.product;
-      if (item.isSizeItem && !item.isDefaultSizeItem) {
-        const defaultItem = item.getDefaultSizeItem();
-        if (defaultItem !== undefined && defaultItem.productId !== "") {
-          key = defaultItem.productId;
-          product = defaultItem.product;
-        }
-      }
-      const card = cards.get(key);
-      if (card !== undefined) card.menuItems.push(item);
-      else cards.set(key, new MenuPosition({ product, menuItems: [item] }));
-    }
-    for (const group of menu.menuGroups) {
-      const defaultItem = group.defaultItem;
-      if (defaultItem === undefined) continue;
-      for (const item of group.items) {
-        if (!sameMenuItem(item, defaultItem) && item.productId !== defaultItem.productId) cards.delete(item.productId);
-      }
-    }
-    const unsorted = [...cards.values()];
-
-    // Category order.
-    const categoryPlace = new Map<string, number>();
-    store.categories.forEach((category, index) => {
-      if (!categoryPlace.has(category.id)) categoryPlace.set(category.id, index);
-    });
-    const sorted = unsorted
-      .filter((card) => categoryPlace.has(card.product.category.id))
-      .map((card, index) => ({
-        card,
-        index,
-        place: categoryPlace.get(card.product.category.id) as number,
-        order: card.getOrder(),
-      }))
-      .sort((a, b) => a.place - b.place || a.order - b.order || a.index - b.index)
-      .map((entry) => entry.card);
+    store.menu = menu.copyWith({ listings, gifts });
+    store.heldMenuRestaurantId = store.requestedRestaurantId;
     store.menuPositions = sorted;
-    const shownCategoryIds = new Set(sorted.map((card) => card.product.category.id));
-    store.visibleCategories = store.categories.filter((category) => shownCategoryIds.has(category.id));
-
-    // Listings.
-    const cardByItemId = new Map<string, MenuPosition>();
-    for (const card of unsorted) {
-      for (const item of card.menuItems) if (!cardByItemId.has(item.id)) cardByItemId.set(item.id, card);
+    store.visibleCategories = visibleCategories;
+    // Promotions find their cards through any size, also one that the trimming below removes.
+    this.container.get(ServiceDinexAdvertisements).updateMenuPositions(cards);
+    this.container.get(ServiceDinexGifts).setGifts(gifts);
+    for (const card of sorted) {
+      const kept = trimSizes(card.menuItems, config.maxMenuItemsInPosition);
+      if (kept !== card.menuItems) card.keepMenuItems(kept);
     }
-    for (const listing of menu.listings) {
-      listing.positions = [];
-      for (const id of listing.menuItemIds) {
-        const card = cardByItemId.get(id);
-        if (card !== undefined) listing.positions.push(card);
-      }
-    }
-    removeWhere(menu.listings, (listing) => listing.positions.length === 0);
-
-    // Advertisements.
-    this.container.get(ServiceDinexAdvertisements).updateMenuPositions(unsorted);
-
-    // Gifts.
-    const itemsById = firstBy(items, (item) => item.id);
-    for (const gift of menu.gifts) gift.menuItem = gift.menuItemId === "" ? undefined : itemsById.get(gift.menuItemId);
-    removeWhere(menu.gifts, (gift) => gift.menuItem === undefined);
-    this.container.get(ServiceDinexGifts).setGifts(menu.gifts);
-
-    // Trimming the sizes of each card.
-    const max = di.get(DinexConfig).maxMenuItemsInPosition;
-    for (const card of sorted) trimSizes(card.menuItems, max);
 
     this.container.get(ToolsEventBus).post(new EventMenuChanged());
   }
@@ -369,7 +292,7 @@ export class ServiceDinexProducts {
     return this.store.isRootInfoSet && this.store.menu.id !== "";
   }
 
-  getMenuPositions(): MenuPosition[] {
+  getMenuPositions(): readonly MenuPosition[] {
     return this.store.menuPositions;
   }
 
@@ -441,22 +364,4 @@ export class ServiceDinexProducts {
     if (cart !== undefined && cart.isDelivery && !cart.hasDeliveryAddress) return false;
     return this.getRestaurant() !== undefined;
   }
-}
-
-function removeWhere<T>(list: T[], remove: (item: T) => boolean): void {
-  let kept = 0;
-  for (const item of list) if (!remove(item)) list[kept++] = item;
-  list.length = kept;
-}
-
-/** Keeps the sizes of a card: grouped sizes over loose items, at most `max`, in menu order. */
-function trimSizes(items: MenuItem[], max: number): void {
-  const linked = (item: MenuItem): boolean => item.menuItemGroup?.menuGroup !== undefined;
-  if (items.length > 1 && items.some(linked)) removeWhere(items, (item) => !linked(item));
-  if (items.length > 1) {
-    const first = items[0];
-    removeWhere(items, (item) => item.menuItemGroup === undefined);
-    if (items.length === 0) items.push(first);
-  }
-  if (items.length > max) items.length = Math.max(max, 0);
 }
