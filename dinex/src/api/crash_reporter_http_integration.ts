@@ -1,3 +1,4 @@
+import { requestAddress } from "@velmar/support/libs/rest/request_address";
 import { scrubUrl } from "@velmar/support/utils/scrubber";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosInstance } from "axios";
@@ -8,7 +9,7 @@ export function addCrashReporterHttpIntegration(dio: AxiosInstance): void {
   dio.interceptors.response.use(
     (response) => {
       const method = (response.config.method ?? "get").toUpperCase();
-      crashReporter().addBreadcrumb("http", `${method} ${scrubUrl(axios.getUri(response.config))}`, {
+      crashReporter().addBreadcrumb("http", `${method} ${scrubUrl(requestAddress(response.config))}`, {
         status_code: response.status,
       });
       return response;
@@ -16,7 +17,7 @@ export function addCrashReporterHttpIntegration(dio: AxiosInstance): void {
     (error: unknown) => {
       if (axios.isAxiosError(error) && error.config !== undefined) {
         const method = (error.config.method ?? "get").toUpperCase();
-        crashReporter().addBreadcrumb("http", `${method} ${scrubUrl(axios.getUri(error.config))}`, {
+        crashReporter().addBreadcrumb("http", `${method} ${scrubUrl(requestAddress(error.config))}`, {
           status_code: error.response?.status,
           error: error.message,
         });

@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DinexConfig } from "../dinex_config";
 import { DinexSetup, setupDinexDI } from "../dinex_setup";
 import { PostAddressesDeliveryTimeRequest } from "../models/delivery_time";
+import { Menu } from "../models/menu";
 import { Token } from "../models/token";
 import { WrapperClientHints, WrapperClientHintsFake } from "../platform/wrapper_client_hints";
 import { AhoyVisitHeaders } from "./ahoy_visit_headers";
@@ -91,7 +92,7 @@ describe("sign-in and public reads", () => {
     expect(details.errorApi?.key).toBe("auth/create_by_token.access_token.invalid");
   });
 
-  it("reads /root and /menu as raw JSON and sends the public options, headers and query", async () => {
+  it("reads /root as raw JSON and /menu as the menu record, and sends the public options, headers and query", async () => {
     const setup = new DinexSetup(base);
     const root = await setup.restClient.getRoot();
     expect((root.store as { restaurants: unknown[] }).restaurants).toHaveLength(2);
@@ -101,7 +102,8 @@ describe("sign-in and public reads", () => {
       "hall",
     ]);
     const menu = await setup.restClient.getMenu("2");
-    expect((menu.menu_items as unknown[]).length).toBeGreaterThan(0);
+    expect(menu).toBeInstanceOf(Menu);
+    expect(menu.menuItems.length).toBeGreaterThan(0);
     await setup.restClient.getMenu();
 
     const [rootCall, menuCall, menuWithout] = await seen();
@@ -425,6 +427,44 @@ describe("per-request headers", () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`Request <= [GET ${base}/api/root] Exception [TypeError:`);
     expect(lines[0]).toContain("] StackTrace ");
+  });
+});
+
+describe("parse-error line", () => {
+  type Case = [string, string, (c: DinexRestClient) => Promise<unknown>, string, string];
+  const cases: Case[] = [
+    ["getMenu", "/api/menu", (c) => c.getMenu("2"), '{"menu_items": 5}', "/api/menu?scope%5Brestaurant_id%5D=2"],
+    ["getRoot", "/api/root", (c) => c.getRoot(), "[1]", "/api/root"],
+    [
+      "getOrders",
+      "/api/orders",
+      (c) => c.getOrders({ page: 3 }),
+      '{"orders": []}',
+      "/api/orders?paginate%5Bpage%5D=3&paginate%5Bper_page%5D=100",
+    ],
+    [
+      "getAddressesSearch",
+      "/api/addresses/search",
+      (c) => c.getAddressesSearch("a b"),
+      "{}",
+      "/api/addresses/search?q=a+b",
+    ],
+    ["getOrder", "/api/orders/7", (c) => c.getOrder("7"), "[]", "/api/orders/7"],
+  ];
+
+  it.each(
+    cases.flatMap(([name, path, call, wrongShape, sent]) => [
+      [`${name}, broken JSON`, path, call, { brokenJson: true }, sent] as const,
+      [`${name}, JSON of the wrong shape`, path, call, { body: wrongShape }, sent] as const,
+    ]),
+  )("%s: one line naming the address really requested", async (_name, path, call, fault, sent) => {
+    await control("/__control/faults", { path, count: 1, status: 200, ...fault });
+    // The context's address with a trailing "/": the line still names the address that went out.
+    const setup = new DinexSetup(`${base}/`);
+    await expect(call(setup.restClient)).rejects.toBeInstanceOf(Error);
+    const lines = logLines().filter((line) => line.includes("] Exception ["));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`Request <= [GET ${base}${sent}] Exception [`);
   });
 });
 

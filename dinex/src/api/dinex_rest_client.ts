@@ -4,9 +4,9 @@ import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject } from "@velmar/support/libs/model/index";
 import { DioBuilder } from "@velmar/support/libs/rest/dio_builder";
 import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
+import { requestAddress } from "@velmar/support/libs/rest/request_address";
 import type { RequestOptions } from "@velmar/support/libs/rest/request_options";
 import type { AxiosInstance, AxiosRequestConfig, InternalAxiosRequestConfig, Method } from "axios";
-import axios from "axios";
 
 import { DinexConfig } from "../dinex_config";
 import { trimCharRight } from "../extensions/string_extension";
@@ -14,6 +14,7 @@ import { Address, Street } from "../models/address";
 import type { PostAddressesDeliveryTimeRequest } from "../models/delivery_time";
 import { PostAddressesDeliveryTimeResponse } from "../models/delivery_time";
 import { GeocodeResult } from "../models/geocode_result";
+import { Menu } from "../models/menu";
 import { Token } from "../models/token";
 import { clientHints, userAgentFromHints } from "../platform/wrapper_client_hints";
 import { AhoyVisitHeaders } from "./ahoy_visit_headers";
@@ -192,7 +193,7 @@ export class DinexRestClient {
     try {
       return read(response.data);
     } catch (error) {
-      this.parseErrorLogger.logError(method, axios.getUri(response.config), error);
+      this.parseErrorLogger.logError(method, requestAddress(response.config), error);
       throw error;
     }
   }
@@ -215,8 +216,8 @@ export class DinexRestClient {
     return this.send("GET", "/root", readObject, { options: { public: true, CacheMinutes: ROOT_CACHE_MINUTES } });
   }
 
-  getMenu(restaurantId?: string): Promise<JsonObject> {
-    return this.send("GET", "/menu", readObject, {
+  getMenu(restaurantId?: string): Promise<Menu> {
+    return this.send("GET", "/menu", (json) => Menu.fromJson(json), {
       params: buildQuery({ "scope[restaurant_id]": restaurantId }),
       options: { public: true },
     });

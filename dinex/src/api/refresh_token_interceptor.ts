@@ -1,6 +1,7 @@
 import type { ServiceContainer } from "@velmar/support/app/service_container";
 import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
 import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
+import { requestAddress } from "@velmar/support/libs/rest/request_address";
 import { isRequestOptionTrue, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
 import { SerialQueue } from "@velmar/support/utils/serial_queue";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
@@ -15,14 +16,6 @@ const TAG = "[RefreshTokenInterceptor]";
 
 function authorizationOf(config: InternalAxiosRequestConfig): string | undefined {
   return readHeader(config.headers, "Authorization");
-}
-
-function addressOf(config: InternalAxiosRequestConfig): string {
-  try {
-    return axios.getUri(config);
-  } catch {
-    return `${config.baseURL ?? ""}${config.url ?? ""}`;
-  }
 }
 
 /** The server of a call: its base address without trailing "/" and without a trailing "/api". */
@@ -67,7 +60,7 @@ export class RefreshTokenInterceptor {
     ) {
       throw error;
     }
-    const address = addressOf(config);
+    const address = requestAddress(config);
     logD(`${TAG} on error ${address}`);
 
     const tokens = this.container.get(DinexTokenHolder);
