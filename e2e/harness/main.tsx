@@ -52,15 +52,7 @@ function Screen({ title, children }: { title: string; children?: ReactNode }): R
       <button onClick={() => setTaps((t) => t + 1)}>tap</button>
       <button onClick={() => di.get(ToolsFlushbar).showError(`Ошибка ${title}`)}>toast error</button>
       <button onClick={() => di.get(ToolsFlushbar).showMessage(`Сообщение ${title}`)}>toast message</button>
-      <button
-        onClick={() => {
-          const progress = di.get(ToolsProgressIndicator);
-          const key = progress.show();
-          setTimeout(() => void progress.hide(key), 600);
-        }}
-      >
-        progress 600 ms
-      </button>
+      <button onClick={() => void di.get(ToolsProgressIndicator).show()}>progress until back</button>
       {children}
     </section>
   );

@@ -33,12 +33,15 @@ async function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** Opens a page at a phone viewport with touch, collecting console and page errors. */
-export async function openPage(url: string): Promise<OpenedPage> {
+/** Opens a page at a phone viewport (390x844 unless given) with touch, collecting console and page errors. */
+export async function openPage(
+  url: string,
+  { viewport = { width: 390, height: 844 } }: { viewport?: { width: number; height: number } } = {},
+): Promise<OpenedPage> {
   const context = await (
     await sharedBrowser()
   ).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -8,6 +8,7 @@ import { build } from "vite";
 
 import { closeBrowser, openPage } from "../support/browser";
 import { serveStatic } from "../support/static_server";
+import { waitForAnimationsToEnd, waitForHistoryDepth, waitForNavigatorIdle } from "../support/wait";
 
 const harnessRoot = fileURLToPath(new URL("../harness", import.meta.url));
 const outDir = fileURLToPath(new URL("../.artifacts/harness", import.meta.url));
@@ -42,8 +43,17 @@ async function withPage(run: (page: Page) => Promise<void>): Promise<void> {
   }
 }
 
-const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { harness: { routeNames(): string[] } }).harness.routeNames());
+/** The hooks the harness page puts on `window` (see harness/main.tsx). */
+interface HarnessWindow {
+  harness: {
+    show(isCancelable?: boolean): object;
+    hide(key: object): void;
+    isProgressShown(): boolean;
+    routeNames(): string[];
+  };
+}
+
+const routeNames = (page: Page) => page.evaluate(() => (window as unknown as HarnessWindow).harness.routeNames());
 
 const top = (page: Page, title: string) => page.getByRole("region", { name: title, exact: true });
 
@@ -54,7 +64,7 @@ void test("pushes and pops both route kinds with results; covered screens keep t
     await home.getByRole("button", { name: "push fade" }).click();
     const fade = top(page, "fade 1");
     await fade.waitFor({ state: "visible" });
-    await page.waitForTimeout(400);
+    await waitForNavigatorIdle(page);
     assert.equal(await home.isVisible(), false, "the covered home is hidden once the page has entered");
 
     await fade.getByRole("button", { name: "push cupertino" }).click();
@@ -107,7 +117,7 @@ void test("a back swipe from the left edge pops a sliding page", async () => {
     await top(page, "home").getByRole("button", { name: "push cupertino" }).click();
     const sliding = top(page, "cupertino 1");
     await sliding.waitFor({ state: "visible" });
-    await page.waitForTimeout(400);
+    await waitForNavigatorIdle(page);
     await page.mouse.move(5, 400);
     await page.mouse.down();
     await page.mouse.move(100, 400, { steps: 5 });
@@ -118,11 +128,10 @@ void test("a back swipe from the left edge pops a sliding page", async () => {
   });
 });
 
-void test("the progress view covers everything, refuses the back action and closes 100 ms after its hide", async () => {
+void test("the progress view covers everything and takes the back action itself", async () => {
   await withPage(async (page) => {
     await top(page, "home").getByRole("button", { name: "push fade" }).click();
-    await top(page, "fade 1").waitFor({ state: "visible" });
-    await top(page, "fade 1").getByRole("button", { name: "progress 600 ms" }).click();
+    await top(page, "fade 1").getByRole("button", { name: "progress until back" }).click();
     const progress = page.getByRole("progressbar", { name: "ToolsProgressIndicator" });
     await progress.waitFor({ state: "visible" });
 
@@ -139,23 +148,34 @@ void test("the progress view covers everything, refuses the back action and clos
     await top(page, "fade 1").getByRole("button", { name: "tap" }).click({ force: true });
     assert.equal(await top(page, "fade 1").getByLabel("taps").innerText(), "0", "taps do not reach the app");
 
+    // A cancelable request: the back action closes it and pops nothing.
     await page.goBack();
-    await page.waitForTimeout(100);
+    await waitForHistoryDepth(page, 1);
+    await progress.waitFor({ state: "detached" });
     assert.equal((await routeNames(page)).length, 2, "the back action does not pop the app while in progress");
 
-    await progress.waitFor({ state: "detached" });
-    const afterDelay = await page.evaluate(async () => {
-      const h = (window as unknown as { harness: Record<string, (...a: unknown[]) => unknown> }).harness;
-      const key = h.show(false);
-      await new Promise((r) => setTimeout(r, 300));
-      h.hide(key);
+    // A request that is not cancelable keeps the view up through the back action.
+    const key = await page.evaluateHandle(() => (window as unknown as HarnessWindow).harness.show(false));
+    await page.goBack();
+    await waitForHistoryDepth(page, 1);
+    assert.equal(await page.evaluate(() => (window as unknown as HarnessWindow).harness.isProgressShown()), true);
+    assert.equal((await routeNames(page)).length, 2);
+
+    // The view goes 100 ms after the hide, not before.
+    const closing = await page.evaluate(async (k) => {
+      const h = (window as unknown as HarnessWindow).harness;
+      const shownAtHide = h.isProgressShown();
+      h.hide(k);
+      const hiddenAt = performance.now();
       const atOnce = h.isProgressShown();
-      await new Promise((r) => setTimeout(r, 50));
-      const within = h.isProgressShown();
-      await new Promise((r) => setTimeout(r, 150));
-      return { atOnce, within, later: h.isProgressShown() };
-    });
-    assert.deepEqual(afterDelay, { atOnce: true, within: true, later: false });
+      // One look per frame until the view has gone (no named helpers: the page gets this code as text).
+      while (h.isProgressShown()) await new Promise((frame) => requestAnimationFrame(frame));
+      return { shownAtHide, atOnce, afterMs: performance.now() - hiddenAt };
+    }, key);
+    assert.equal(closing.shownAtHide && closing.atOnce, true, "the view is up until the hide delay is over");
+    assert.ok(closing.afterMs >= 99, `the view went ${closing.afterMs} ms after the hide`);
+    await progress.waitFor({ state: "detached" });
+
     await page.goBack();
     await top(page, "fade 1").waitFor({ state: "detached" });
   });
@@ -166,7 +186,7 @@ void test("a toast shows at the top of the screen and closes on tap", async () =
     await top(page, "home").getByRole("button", { name: "toast error" }).click();
     const toast = page.getByRole("status").filter({ hasText: "Ошибка home" });
     await toast.waitFor({ state: "visible" });
-    await page.waitForTimeout(300);
+    await waitForAnimationsToEnd(toast);
     const box = await toast.boundingBox();
     assert.ok(box && box.y === 0 && box.width === 390, `the toast spans the top: ${JSON.stringify(box)}`);
     const color = await toast.evaluate((e) => getComputedStyle(e).backgroundColor);
