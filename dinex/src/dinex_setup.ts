@@ -1,4 +1,4 @@
-import type { Token as ContainerToken } from "@velmar/support/app/service_container";
+import type { ServiceKey } from "@velmar/support/app/service_container";
 import { di, ServiceContainer } from "@velmar/support/app/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
@@ -66,7 +66,7 @@ export class DinexSetup {
   }
 
   /** A registration always replaces an earlier one of the same type. */
-  private register<T>(type: ContainerToken<T>, factory: () => T): void {
+  private register<T>(type: ServiceKey<T>, factory: () => T): void {
     if (this.dinexDI.isRegistered(type)) this.dinexDI.unregister(type);
     this.dinexDI.registerLazySingleton(type, factory);
   }

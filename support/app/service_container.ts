@@ -1,14 +1,15 @@
 /**
- * The service container: entries keyed by a class token.
+ * The service container: entries keyed by a class.
  *
  * Four kinds of entry: an eager singleton (an existing instance), a lazy singleton (created on first
  * lookup), a factory (a new instance on every lookup) and a factory with two parameters. Looking up a
  * token that is not registered is a programming error.
  */
 
-// Any class (abstract ones too) can serve as a token; the instance type is what a lookup returns.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Token<T> = abstract new (...args: any[]) => T;
+import type { Class } from "../utils/class_type";
+
+/** The key of an entry: any class (abstract ones too); the instance type is what a lookup returns. */
+export type ServiceKey<T> = Class<T>;
 
 type Entry =
   | { kind: "singleton"; instance: unknown }
@@ -17,29 +18,29 @@ type Entry =
   | { kind: "factoryParam"; factory: (p1: unknown, p2: unknown) => unknown };
 
 export class ServiceContainer {
-  private readonly entries = new Map<Token<unknown>, Entry>();
+  private readonly entries = new Map<ServiceKey<unknown>, Entry>();
 
   constructor(readonly name = "global") {}
 
-  registerSingleton<T>(token: Token<T>, instance: T): void {
+  registerSingleton<T>(token: ServiceKey<T>, instance: T): void {
     this.add(token, { kind: "singleton", instance });
   }
 
-  registerLazySingleton<T>(token: Token<T>, factory: () => T): void {
+  registerLazySingleton<T>(token: ServiceKey<T>, factory: () => T): void {
     this.add(token, { kind: "lazySingleton", factory, created: false });
   }
 
-  registerFactory<T>(token: Token<T>, factory: () => T): void {
+  registerFactory<T>(token: ServiceKey<T>, factory: () => T): void {
     this.add(token, { kind: "factory", factory });
   }
 
-  registerFactoryParam<T, P1, P2>(token: Token<T>, factory: (p1: P1, p2: P2) => T): void {
+  registerFactoryParam<T, P1, P2>(token: ServiceKey<T>, factory: (p1: P1, p2: P2) => T): void {
     this.add(token, { kind: "factoryParam", factory: factory as (p1: unknown, p2: unknown) => unknown });
   }
 
-  get<T>(token: Token<T>): T;
-  get<T, P1, P2>(token: Token<T>, param1: P1, param2: P2): T;
-  get<T>(token: Token<T>, param1?: unknown, param2?: unknown): T {
+  get<T>(token: ServiceKey<T>): T;
+  get<T, P1, P2>(token: ServiceKey<T>, param1: P1, param2: P2): T;
+  get<T>(token: ServiceKey<T>, param1?: unknown, param2?: unknown): T {
     const entry = this.entries.get(token);
     if (!entry) {
       throw new Error(`ServiceContainer(${this.name}): ${token.name || "<anonymous>"} is not registered`);
@@ -61,7 +62,7 @@ export class ServiceContainer {
   }
 
   /** The instance of a lazy singleton only when it was already created (never creates it). */
-  getIfCreated<T>(token: Token<T>): T | undefined {
+  getIfCreated<T>(token: ServiceKey<T>): T | undefined {
     const entry = this.entries.get(token);
     if (!entry) return undefined;
     if (entry.kind === "singleton") return entry.instance as T;
@@ -69,16 +70,16 @@ export class ServiceContainer {
     return undefined;
   }
 
-  isRegistered<T>(token: Token<T>): boolean {
+  isRegistered<T>(token: ServiceKey<T>): boolean {
     return this.entries.has(token);
   }
 
-  unregister<T>(token: Token<T>): void {
+  unregister<T>(token: ServiceKey<T>): void {
     this.entries.delete(token);
   }
 
   /** Registered tokens in registration order. */
-  tokens(): Token<unknown>[] {
+  tokens(): ServiceKey<unknown>[] {
     return [...this.entries.keys()];
   }
 
@@ -86,7 +87,7 @@ export class ServiceContainer {
     this.entries.clear();
   }
 
-  private add(token: Token<unknown>, entry: Entry): void {
+  private add(token: ServiceKey<unknown>, entry: Entry): void {
     if (this.entries.has(token)) {
       throw new Error(`ServiceContainer(${this.name}): ${token.name} is already registered`);
     }

@@ -20,7 +20,7 @@ import { UtilsTimer } from "../utils/utils_timer";
 import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
 import { WrapperPlatform } from "../wrappers/wrapper_platform";
 import { WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
-import { di, resetDI, type Token } from "./service_container";
+import { di, resetDI, type ServiceKey } from "./service_container";
 import { setupSupportDI } from "./support_di";
 
 beforeEach(() => {
@@ -35,7 +35,7 @@ afterEach(() => {
 describe("setupSupportDI", () => {
   it("registers without creating anything but the memory output, and logs to memory only", async () => {
     await setupSupportDI();
-    const tokens: Token<unknown>[] = [ToolsStorage, ToolsEventBus, ToolsFlushbar, ToolsProgressIndicator, Logger];
+    const tokens: ServiceKey<unknown>[] = [ToolsStorage, ToolsEventBus, ToolsFlushbar, ToolsProgressIndicator, Logger];
     for (const token of tokens) {
       expect(di.isRegistered(token)).toBe(true);
       expect(di.getIfCreated(token)).toBeUndefined();
@@ -90,7 +90,7 @@ describe("setupSupportDI", () => {
     ToolsMapper,
     ToolsVersionChecker,
     TranslatorService,
-  ])("makes %o a lazy singleton", async (token: Token<unknown>) => {
+  ])("makes %o a lazy singleton", async (token: ServiceKey<unknown>) => {
     await setupSupportDI();
     expect(di.getIfCreated(token)).toBeUndefined();
     expect(di.get(token)).toBe(di.get(token));

@@ -1,4 +1,4 @@
-import type { Token } from "../app/service_container";
+import type { ServiceKey } from "../app/service_container";
 import { di, resetDI } from "../app/service_container";
 import { SUPPORT_STORED_KEYS } from "../app/support_stored_keys";
 import { SlowRequestsSettings } from "../libs/logger/slow_requests_settings";
@@ -72,7 +72,7 @@ export async function setUpTestDI(
  * Puts `instance` in the global container in place of whatever `token` had: how a test swaps a
  * service or a setting for its own.
  */
-export function replaceForTest<T>(token: Token<T>, instance: T): void {
+export function replaceForTest<T>(token: ServiceKey<T>, instance: T): void {
   if (di.isRegistered(token)) di.unregister(token);
   di.registerSingleton(token, instance);
 }
@@ -81,6 +81,6 @@ export function replaceForTest<T>(token: Token<T>, instance: T): void {
  * Registers a test double under the real class's token. The double has the class's whole public
  * surface; only the private members are missing, which no caller can reach.
  */
-export function registerFake<T>(token: Token<T>, fake: PublicSurface<T>): void {
+export function registerFake<T>(token: ServiceKey<T>, fake: PublicSurface<T>): void {
   di.registerSingleton(token, fake as T);
 }

@@ -1,6 +1,7 @@
+import type { Class } from "../utils/class_type";
+
 /** A class of events: delivery matches the event's run-time class exactly. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventClass<T> = abstract new (...args: any[]) => T;
+export type EventClass<T> = Class<T>;
 
 /** One subscription of a bus; its owner cancels it when it closes. */
 export class EventBusSubscriber<T> {

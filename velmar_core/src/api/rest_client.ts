@@ -1,4 +1,4 @@
-import type { Token } from "@velmar/support/app/service_container";
+import type { ServiceKey } from "@velmar/support/app/service_container";
 import { di } from "@velmar/support/app/service_container";
 import { DioBuilder } from "@velmar/support/libs/rest/dio_builder";
 import { bearerHeader } from "@velmar/support/libs/rest/http_headers";
@@ -127,6 +127,6 @@ function isFormBody(data: unknown): boolean {
 }
 
 /** A platform service that may not be registered yet (before its feature starts): then none. */
-function lookup<T>(token: Token<T>): T | undefined {
+function lookup<T>(token: ServiceKey<T>): T | undefined {
   return di.isRegistered(token) ? di.get(token) : undefined;
 }

@@ -37,6 +37,25 @@ describe("ServiceVelmar", () => {
     expect(new Set(calls.map(([, , hook]) => hook))).toEqual(new Set(SERVICE_VELMAR_HOOK_NAMES));
   });
 
+  it("lists exactly the hooks its members read, each once", () => {
+    // Every forwarding member of the class, found on its prototype rather than in a hand-made list.
+    const own = new Set(["constructor", "init", "isHookSet", "missingHooks", "hook"]);
+    const members = Object.getOwnPropertyNames(ServiceVelmar.prototype).filter((name) => !own.has(name));
+    const read = members.map((name) => {
+      const member = (new ServiceVelmar() as unknown as Record<string, () => unknown>)[name]!;
+      try {
+        member.call(new ServiceVelmar());
+      } catch (error) {
+        return /the hook "(\w+)"/.exec(String(error))?.[1];
+      }
+      return undefined;
+    });
+    expect(members.length).toBeGreaterThanOrEqual(SERVICE_VELMAR_HOOK_NAMES.length);
+    expect(new Set(read)).toEqual(new Set(SERVICE_VELMAR_HOOK_NAMES));
+    expect(new Set(SERVICE_VELMAR_HOOK_NAMES).size).toBe(SERVICE_VELMAR_HOOK_NAMES.length);
+    expect(new ServiceVelmar().missingHooks()).toEqual(SERVICE_VELMAR_HOOK_NAMES);
+  });
+
   it.each(calls)("%s before the hook is filled fails naming the hook, with no other effect", (_name, call, hook) => {
     const facade = new ServiceVelmar();
     // Every other hook is filled with a spy: none of them may run.

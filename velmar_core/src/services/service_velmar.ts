@@ -211,30 +211,38 @@ export class ServiceVelmar {
   }
 }
 
+/**
+ * One entry per hook, in the facade's order. Its type asks for every hook of `ServiceVelmarHooks` and
+ * allows no other, so a hook added to the interface cannot be left out of the names below.
+ */
+const HOOK_ORDER: { readonly [K in ServiceVelmarHookName]: true } = {
+  navigatorKey: true,
+  defaultLanguage: true,
+  isTest: true,
+  isDebug: true,
+  screenStart: true,
+  screenAuthTinkoff: true,
+  screenOnboarding: true,
+  widgetAlert: true,
+  showGeneralDialog: true,
+  goIntercomSupport: true,
+  handleAuth: true,
+  onPushNavigate: true,
+  onClearApp: true,
+  onReloadData: true,
+  afterReloadData: true,
+  onPushToken: true,
+  onSetCity: true,
+  onRemoteMessage: true,
+  stringErrorUnknown: true,
+  stringErrorAuth: true,
+  stringErrorConnection: true,
+  stringErrorAuthTitle: true,
+  widgetPromoDescriptionImages: true,
+  widgetPromoInstructions: true,
+};
+
 /** Every hook name, in the facade's order. */
-export const SERVICE_VELMAR_HOOK_NAMES: readonly ServiceVelmarHookName[] = [
-  "navigatorKey",
-  "defaultLanguage",
-  "isTest",
-  "isDebug",
-  "screenStart",
-  "screenAuthTinkoff",
-  "screenOnboarding",
-  "widgetAlert",
-  "showGeneralDialog",
-  "goIntercomSupport",
-  "handleAuth",
-  "onPushNavigate",
-  "onClearApp",
-  "onReloadData",
-  "afterReloadData",
-  "onPushToken",
-  "onSetCity",
-  "onRemoteMessage",
-  "stringErrorUnknown",
-  "stringErrorAuth",
-  "stringErrorConnection",
-  "stringErrorAuthTitle",
-  "widgetPromoDescriptionImages",
-  "widgetPromoInstructions",
-];
+export const SERVICE_VELMAR_HOOK_NAMES: readonly ServiceVelmarHookName[] = Object.keys(
+  HOOK_ORDER,
+) as ServiceVelmarHookName[];

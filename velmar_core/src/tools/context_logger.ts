@@ -1,9 +1,6 @@
 import { Level } from "@velmar/support/libs/logger/logger";
 import { _wrapMessage, logWith } from "@velmar/support/libs/logger/logger_extension";
-
-// A mixin's base must take any constructor arguments.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Constructor = abstract new (...args: any[]) => object;
+import type { Class } from "@velmar/support/utils/class_type";
 
 /**
  * Gives a class (services, screen states, configuration records) the log methods of the free log
@@ -13,7 +10,7 @@ type Constructor = abstract new (...args: any[]) => object;
  *   class ServiceCities extends ContextLogger(Object) { load() { this.logI("loading"); } }
  *   class ConfigShop extends ContextLogger(JsonSerializableModel) { ... }
  */
-export function ContextLogger<TBase extends Constructor>(Base: TBase) {
+export function ContextLogger<TBase extends Class>(Base: TBase) {
   abstract class WithContextLogger extends Base {
     // Each method builds its message itself, so the caller is found at the same depth as for logI.
     logT(message: string): void {
