@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { WrapperAppEvents, WrapperAppEventsNone } from "../../wrappers/wrapper_app_events";
@@ -59,6 +59,20 @@ describe("Navigator", () => {
     expect(screen.queryByText("second 0")).toBeNull();
     expect(screen.getByText("home 1")).toBeTruthy();
     expect(homeRoute.style.visibility).toBe("");
+  });
+
+  it("keeps drawing its stack after StrictMode's trial unmount and mount", async () => {
+    vi.useFakeTimers();
+    const key = new NavigatorKey();
+    render(
+      <StrictMode>
+        <Navigator navigatorKey={key} home={<p>home</p>} />
+      </StrictMode>,
+    );
+    act(() => void new ToolsNavigator().push(key, <p>second</p>));
+    expect(screen.getByText("second")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(key.currentState?.isIdle).toBe(true);
   });
 
   it("pops the top route on the browser's back", async () => {
