@@ -106,6 +106,20 @@ describe("App.start", () => {
     root.remove();
   });
 
+  it("shows the start screen before it starts the crash reporter's SDK", async () => {
+    const atStart: (string | null | undefined)[] = [];
+    vi.mocked(SentryCapacitor.init).mockImplementation(
+      () => void atStart.push(document.querySelector('[aria-label="ScreenStart"]')?.textContent),
+    );
+    const root = document.createElement("div");
+    document.body.append(root);
+
+    await act(() => App.start(new ConfigProduct(), root));
+
+    expect(atStart).toEqual([APP_NAME]);
+    root.remove();
+  });
+
   it("does not start the crash reporter when the start-up sequence fails", async () => {
     vi.mocked(SentryCapacitor.init).mockClear();
     vi.mocked(Translate.prototype.init).mockRejectedValueOnce(new Error("no translations"));

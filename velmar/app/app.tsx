@@ -9,14 +9,14 @@ import { ToolsDevice } from "@velmar/support/tools/tools_device";
 import { ToolsFlushbar, ToolsFlushbarColors } from "@velmar/support/tools/tools_flushbar";
 import { ToastLayer } from "@velmar/support/tools/tools_flushbar_layer";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
-import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import { type ReactNode, StrictMode } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 
 import { ScreenStart } from "../views/start/screen_start";
 import { WidgetAppProgressIndicator } from "../views/widgets/designed/widget_app_progress_indicator";
 import { setupDI } from "./di";
-import { startCrashReporter, WrapperCrashReporterSentry } from "./libs/crash/crash_reporter_sentry";
+import { afterNextPaint, holdCrashReports, startHeldCrashReporter } from "./libs/crash/crash_reporter_loader";
 import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
 
 /** The app's top-level observer of page routes: screens subscribe to learn when they are covered or uncovered. */
@@ -39,12 +39,22 @@ export class App {
     return routeObserver;
   }
 
-  /** Starts the app: the start-up sequence, then the crash reporter running the root view. */
+  /**
+   * Starts the app: the start-up sequence, then the root view under the crash reporter. The reporter's SDK
+   * is not needed for the first screen: it is loaded and started right after the first paint, and what is
+   * reported before it is up (uncaught errors included) is held and sent once it is. Completes when the
+   * reporter has started.
+   */
   static async start(config: Config, container: HTMLElement | null = document.getElementById("root")): Promise<void> {
     await App.init(config);
-    startCrashReporter();
-    di.registerLazySingleton(WrapperCrashReporter, () => new WrapperCrashReporterSentry());
-    if (container) createRoot(container).render(<StrictMode>{App.instanceApp()}</StrictMode>);
+    const held = holdCrashReports();
+    if (container) {
+      // Rendered at once, so that the next paint shows the start screen.
+      const root = createRoot(container);
+      flushSync(() => root.render(<StrictMode>{App.instanceApp()}</StrictMode>));
+      await afterNextPaint();
+    }
+    await startHeldCrashReporter(held);
   }
 
   /** The start-up sequence; each step is awaited before the next one begins. */

@@ -1,0 +1,173 @@
+// The system Chromium, driven by playwright-core, at a phone viewport with touch and a 4x slower CPU.
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+// @ts-expect-error: a plain script shared with the npm scripts
+import { findChromium } from "../../scripts/find_chromium.mjs";
+
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 412, height: 915 };
+/** The label of the first screen: the app's start screen and the floor page's splash carry it. */
+export const START_SCREEN = "ScreenStart";
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = (findChromium as () => string | undefined)();
+  if (!executablePath) {
+    throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
+  }
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      // Nothing leaves the machine: every host name but loopback fails to resolve.
+      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
+    ],
+  });
+}
+
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ru-RU",
+  });
+  // Functions handed to the page are compiled by tsx, which keeps their names through a helper call.
+  await context.addInitScript({ content: "globalThis.__name ??= (target) => target;" });
+  return context;
+}
+
+/** A new page of the context whose renderer runs `CPU_SLOWDOWN` times slower. */
+export async function newSlowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** What the page itself records while it starts (see `recordStart`). */
+export interface StartRecord {
+  firstPaint: number | undefined;
+  firstContentfulPaint: number | undefined;
+  /** When the frame that shows the start screen had been produced. */
+  startScreenVisible: number | undefined;
+  longTasks: { start: number; duration: number }[];
+  /** JS and CSS files the page fetched, with when each was asked for. */
+  resources: { name: string; start: number; end: number }[];
+  domNodes: number;
+}
+
+/**
+ * Installed before any script of the page runs: paint timings, long tasks and the moment the start
+ * screen is first on screen, on the page's own clock (milliseconds since navigation start).
+ */
+function recordStart(label: string): void {
+  type Record = {
+    firstPaint?: number;
+    firstContentfulPaint?: number;
+    startScreenVisible?: number;
+    longTasks: { start: number; duration: number }[];
+  };
+  const record: Record = { longTasks: [] };
+  (globalThis as unknown as { __benchStart: Record }).__benchStart = record;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) record.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === "first-paint") record.firstPaint = entry.startTime;
+      if (entry.name === "first-contentful-paint") record.firstContentfulPaint = entry.startTime;
+    }
+  }).observe({ type: "paint", buffered: true });
+  let waiting = false;
+  const check = () => {
+    if (waiting || record.startScreenVisible !== undefined) return;
+    if (!document.querySelector(`[aria-label="${label}"]`)) return;
+    waiting = true;
+    const nextFrame = () =>
+      requestAnimationFrame(() => {
+        const box = document.querySelector(`[aria-label="${label}"]`)?.getBoundingClientRect();
+        if (!box || box.width === 0 || box.height === 0) {
+          nextFrame();
+          return;
+        }
+        // The frame begun here paints the screen; the task after it runs once that frame is out.
+        setTimeout(() => {
+          record.startScreenVisible = performance.now();
+          observer.disconnect();
+        }, 0);
+      });
+    nextFrame();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+export interface LoadOptions {
+  /** How long to keep watching after the start screen is visible (the work started after the first paint). */
+  settleMs?: number;
+  timeoutMs?: number;
+}
+
+/** Opens `url` in a new slowed-down page of `context` and reads what its start recorded. */
+export async function measureLoad(
+  context: BrowserContext,
+  url: string,
+  { settleMs = 1500, timeoutMs = 30_000 }: LoadOptions = {},
+): Promise<StartRecord> {
+  const page = await newSlowPage(context);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
+  try {
+    await page.addInitScript(recordStart, START_SCREEN);
+    await page.goto(url, { waitUntil: "commit", timeout: timeoutMs });
+    await page.waitForFunction(
+      () =>
+        (globalThis as unknown as { __benchStart?: { startScreenVisible?: number } }).__benchStart?.startScreenVisible,
+      undefined,
+      { timeout: timeoutMs, polling: 50 },
+    );
+    await page.waitForTimeout(settleMs);
+    if (errors.length) throw new Error(`The page failed while it started: ${errors.join("; ")}`);
+    return await page.evaluate((): StartRecord => {
+      const record = (globalThis as unknown as { __benchStart: Omit<StartRecord, "resources" | "domNodes"> })
+        .__benchStart;
+      const resources = performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\.(js|css)(\?|$)/.test(entry.name))
+        .map((entry) => ({
+          name: new URL(entry.name).pathname,
+          start: entry.startTime,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        }));
+      return { ...record, resources, domNodes: document.getElementsByTagName("*").length };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Fills the plain key-value store of the app's origin (the web store keeps it in localStorage). */
+export async function seedPlainStore(context: BrowserContext, origin: string, count: number): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL("/blank", origin).href);
+    await page.evaluate((howMany) => {
+      for (let i = 0; i < howMany; i++) {
+        const key = `bench.stored.${String(i).padStart(5, "0")}`;
+        localStorage.setItem(
+          `CapacitorStorage.${key}`,
+          JSON.stringify({ id: i, name: `Запись ${i}`, at: 1_700_000_000 + i }),
+        );
+      }
+    }, count);
+  } finally {
+    await page.close();
+  }
+}

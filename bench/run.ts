@@ -1,0 +1,365 @@
+// `npm run bench`: builds the app into bench/.build, serves it next to the demo servers, and measures in
+// one run, side by side with a bare React page built by the same toolchain: start-up (cold and warm,
+// 4x slower CPU, phone viewport), the size of what the start page loads, the menu build against
+// JSON.parse (in Node and in Chromium), and start-up with 5,000 stored keys. Prints one table and
+// writes the same to bench/last.json.
+//
+// Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu.
+import { writeFileSync } from "node:fs";
+import { register } from "node:module";
+import { parseArgs } from "node:util";
+
+import { startDemoServers } from "@velmar/demo-servers";
+import type { BrowserContext } from "playwright-core";
+
+import { START_JS_BUDGET_BYTES } from "../scripts/start_path";
+import {
+  CPU_SLOWDOWN,
+  launchBrowser,
+  measureLoad,
+  newPhoneContext,
+  newSlowPage,
+  seedPlainStore,
+  type StartRecord,
+  VIEWPORT,
+} from "./lib/browser";
+import { buildApp, buildPage, builds } from "./lib/build";
+import { type Figure, figuresTable, format, median, table, verdict } from "./lib/report";
+import { serveFolder } from "./lib/serve";
+import { sizeReport } from "./lib/sizes";
+import type { MenuFigures } from "./menu/menu_bench";
+
+// The menu code is loaded in Node too; its imports of style sheets need the stub.
+register("./lib/style_stub_hooks.mjs", import.meta.url);
+const { MENU_SIZES, measureMenu } = await import("./menu/menu_bench");
+
+const STORED_KEYS = 5_000;
+/** The crash-report key of the build (any 32 hex digits); reports go to the bench's own server. */
+const CRASH_KEY = "9b1e04dd27ac53f86e0b4c7d21a9f3e5";
+
+const { values: args } = parseArgs({
+  options: { runs: { type: "string", default: "9" }, "skip-menu": { type: "boolean", default: false } },
+});
+const runs = Math.max(7, Number(args.runs) || 9);
+
+type Target = "app" | "floor" | "appStored";
+interface Loads {
+  cold: StartRecord[];
+  warm: StartRecord[];
+}
+
+const log = (text: string) => console.log(`[bench] ${text}`);
+
+const app = await serveFolder(builds.app);
+const floor = await serveFolder(builds.floor);
+const menuPage = await serveFolder(builds.menu, { isolated: true });
+const demo = await startDemoServers();
+const browser = await launchBrowser();
+try {
+  log("building the app, the floor page and the menu page");
+  await buildApp(`http://${CRASH_KEY}@127.0.0.1:${app.port}/5`);
+  await buildPage("floor");
+  await buildPage("menu");
+
+  const urls: Record<Target, string> = { app: app.url, floor: floor.url, appStored: app.url };
+  const loads: Record<Target, Loads> = {
+    app: { cold: [], warm: [] },
+    floor: { cold: [], warm: [] },
+    appStored: { cold: [], warm: [] },
+  };
+  const order: Target[] = ["app", "floor", "appStored"];
+  for (let run = 0; run < runs; run++) {
+    log(`start-up run ${run + 1} of ${runs}`);
+    // The pages take turns in a different order each run, so that drift of the machine spreads evenly.
+    for (const target of order.map((_, i) => order[(i + run) % order.length]!)) {
+      const context: BrowserContext = await newPhoneContext(browser);
+      try {
+        if (target === "appStored") await seedPlainStore(context, app.url, STORED_KEYS);
+        loads[target].cold.push(await measureLoad(context, urls[target]));
+        // A first repeat fills the caches (HTTP, compiled code); the second is the warm figure.
+        await measureLoad(context, urls[target], { settleMs: 300 });
+        loads[target].warm.push(await measureLoad(context, urls[target]));
+      } finally {
+        await context.close();
+      }
+    }
+  }
+
+  const med = (target: Target, kind: keyof Loads, read: (r: StartRecord) => number | undefined) =>
+    median(loads[target][kind].map(read).filter((v): v is number => v !== undefined));
+  const paint = (r: StartRecord) => r.firstContentfulPaint;
+  const visible = (r: StartRecord) => r.startScreenVisible;
+  const longest = (r: StartRecord) => Math.max(0, ...r.longTasks.map((t) => t.duration));
+  const count = (r: StartRecord) => r.longTasks.length;
+  const all = (target: Target, read: (r: StartRecord) => number) =>
+    Math.max(...[...loads[target].cold, ...loads[target].warm].map(read));
+
+  const figures: Figure[] = [
+    {
+      section: "start",
+      name: "cold first paint",
+      value: med("app", "cold", paint),
+      unit: "ms",
+      baseline: med("floor", "cold", paint),
+      budget: 800,
+    },
+    {
+      section: "start",
+      name: "cold start screen visible",
+      value: med("app", "cold", visible),
+      unit: "ms",
+      baseline: med("floor", "cold", visible),
+      budget: 1000,
+    },
+    {
+      section: "start",
+      name: "warm first paint",
+      value: med("app", "warm", paint),
+      unit: "ms",
+      baseline: med("floor", "warm", paint),
+    },
+    {
+      section: "start",
+      name: "warm start screen visible",
+      value: med("app", "warm", visible),
+      unit: "ms",
+      baseline: med("floor", "warm", visible),
+      budget: 1000,
+    },
+    {
+      section: "start",
+      name: "long tasks at cold start (median count)",
+      value: med("app", "cold", count),
+      unit: "count",
+      baseline: med("floor", "cold", count),
+    },
+    {
+      section: "start",
+      name: "longest start task (median, cold)",
+      value: med("app", "cold", longest),
+      unit: "ms",
+      baseline: med("floor", "cold", longest),
+      budget: 200,
+    },
+    {
+      section: "start",
+      name: "longest start task (worst of all loads)",
+      value: all("app", longest),
+      unit: "ms",
+      baseline: all("floor", longest),
+    },
+    {
+      section: "start",
+      name: "DOM nodes of the start screen",
+      value: med("app", "cold", (r) => r.domNodes),
+      unit: "nodes",
+      baseline: med("floor", "cold", (r) => r.domNodes),
+      budget: 1400,
+    },
+  ];
+
+  const firstCold = loads.app.cold[0]!;
+  const sizes = sizeReport(builds.app, firstCold.resources, firstCold.startScreenVisible ?? Infinity);
+  const floorSizes = sizeReport(builds.floor, loads.floor.cold[0]!.resources, Infinity);
+  const beforeScreen = sizes.loaded.filter((f) => f.kind === "js" && f.isBeforeStartScreen);
+  figures.push(
+    {
+      section: "size",
+      name: "start-path JavaScript, gzip",
+      value: sizes.startPath.jsGzip,
+      unit: "KB",
+      baseline: floorSizes.startPath.jsGzip,
+      budget: START_JS_BUDGET_BYTES,
+    },
+    {
+      section: "size",
+      name: "start-path style sheets, gzip",
+      value: sizes.startPath.cssGzip,
+      unit: "KB",
+      baseline: floorSizes.startPath.cssGzip,
+    },
+    {
+      section: "size",
+      name: "JavaScript fetched before the start screen",
+      value: beforeScreen.reduce((s, f) => s + f.gzip, 0),
+      unit: "KB",
+    },
+    {
+      section: "size",
+      name: "JavaScript fetched at start in all",
+      value: sizes.loaded.filter((f) => f.kind === "js").reduce((s, f) => s + f.gzip, 0),
+      unit: "KB",
+    },
+  );
+
+  const storedVisible = med("appStored", "cold", visible);
+  figures.push(
+    {
+      section: "storage",
+      name: `cold start screen visible, ${STORED_KEYS} stored keys`,
+      value: storedVisible,
+      unit: "ms",
+      baseline: med("app", "cold", visible),
+      budget: 1000,
+    },
+    {
+      section: "storage",
+      name: `growth of cold start-up with ${STORED_KEYS} stored keys`,
+      value: storedVisible - med("app", "cold", visible),
+      unit: "ms",
+    },
+    {
+      section: "storage",
+      name: `warm start screen visible, ${STORED_KEYS} stored keys`,
+      value: med("appStored", "warm", visible),
+      unit: "ms",
+      baseline: med("app", "warm", visible),
+      budget: 1000,
+    },
+    {
+      section: "storage",
+      name: `longest start task, ${STORED_KEYS} stored keys (median, cold)`,
+      value: med("appStored", "cold", longest),
+      unit: "ms",
+      baseline: med("app", "cold", longest),
+      budget: 200,
+    },
+  );
+
+  const menu: { node: MenuFigures[]; chromium: MenuFigures[] } = { node: [], chromium: [] };
+  if (!args["skip-menu"]) {
+    for (const dishes of MENU_SIZES) {
+      log(`menu of ${dishes} dishes in Node`);
+      menu.node.push(await measureMenu(dishes, dishes >= 20_000 ? 5 : 9));
+    }
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await newSlowPage(context);
+      await page.goto(menuPage.url);
+      await page.waitForFunction(() => document.title === "ready");
+      for (const dishes of MENU_SIZES) {
+        log(`menu of ${dishes} dishes in Chromium`);
+        menu.chromium.push(
+          await page.evaluate(
+            ([size, samples]) =>
+              (globalThis as unknown as { __benchMenu: (d: number, s: number) => Promise<MenuFigures> }).__benchMenu(
+                size,
+                samples,
+              ),
+            [dishes, dishes >= 20_000 ? 3 : 7] as const,
+          ),
+        );
+      }
+    } finally {
+      await context.close();
+    }
+    for (const [where, list] of Object.entries(menu)) {
+      for (const m of list) {
+        const size = m.dishes.toLocaleString("en");
+        figures.push(
+          {
+            section: "menu",
+            name: `${where}: model read of ${size} dishes / JSON.parse`,
+            value: m.readMs / m.parseMs,
+            unit: "x",
+          },
+          {
+            section: "menu",
+            name: `${where}: catalogue build of ${size} dishes / JSON.parse`,
+            value: m.buildMs / m.parseMs,
+            unit: "x",
+            budget: m.dishes === 2_000 ? 3 : undefined,
+          },
+        );
+      }
+    }
+  }
+
+  const output: string[] = [];
+  output.push(
+    `Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slow-down, ${VIEWPORT.width}x${VIEWPORT.height}, touch; ` +
+      `medians of ${runs} runs; baseline: the floor page (start, size), the record's own JSON.parse (menu)`,
+    "",
+    figuresTable(figures),
+    "",
+    "Files a cold start fetched (gzip):",
+    table(
+      ["File", "Gzip", "Start path", "Before start screen"],
+      sizes.loaded.map((f) => [
+        f.file,
+        format(f.gzip, "KB"),
+        f.isStartPath ? "yes" : "lazy",
+        f.isBeforeStartScreen ? "yes" : "after",
+      ]),
+      [false, true, false, false],
+    ),
+    "",
+    "Start-path JavaScript by package (gzip share from the source maps):",
+    table(
+      ["Package", "Gzip", "Share"],
+      sizes.packages.map((p) => [
+        p.owner,
+        format(p.gzip, "KB"),
+        `${((p.gzip / sizes.startPath.jsGzip) * 100).toFixed(1)} %`,
+      ]),
+      [false, true, true],
+    ),
+    "",
+    "Largest workspace sources on the start path:",
+    table(
+      ["Source", "Gzip"],
+      sizes.sources.slice(0, 12).map((s) => [s.owner, format(s.gzip, "KB")]),
+      [false, true],
+    ),
+  );
+  if (menu.node.length) {
+    output.push(
+      "",
+      "Menu (milliseconds per operation, medians):",
+      table(
+        ["Where", "Dishes", "Text", "Cards", "JSON.parse", "Model read", "Catalogue build"],
+        Object.entries(menu).flatMap(([where, list]) =>
+          list.map((m) => [
+            where,
+            m.dishes.toLocaleString("en"),
+            format(m.textBytes, "KB"),
+            `${m.cards}`,
+            format(m.parseMs, "ms"),
+            format(m.readMs, "ms"),
+            format(m.buildMs, "ms"),
+          ]),
+        ),
+        [false, true, true, true, true, true, true],
+      ),
+    );
+  }
+  const failed = figures.filter((f) => verdict(f) === "FAIL");
+  output.push("", failed.length ? `${failed.length} figure(s) over budget.` : "Every figure is within its budget.");
+  console.log(`\n${output.join("\n")}`);
+
+  writeFileSync(
+    new URL("./last.json", import.meta.url),
+    `${JSON.stringify(
+      {
+        at: new Date().toISOString(),
+        chromium: browser.version(),
+        cpuSlowdown: CPU_SLOWDOWN,
+        viewport: VIEWPORT,
+        runs,
+        figures: figures.map((f) => ({ ...f, verdict: verdict(f) })),
+        sizes,
+        menu,
+        demoServers: { platform: demo.platform.url, ordering: demo.ordering.url },
+        crashReportsReceived: app.crashReports.length,
+        loads,
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  log("wrote bench/last.json");
+  process.exitCode = 0;
+} finally {
+  await browser.close();
+  await Promise.all([app.close(), floor.close(), menuPage.close(), demo.close()]);
+}
