@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { DinexConfig } from "../dinex_config";
 import { DinexSetup, setupDinexDI } from "../dinex_setup";
+import type { DinexTranslates } from "../dinex_translates";
 import { PostAddressesDeliveryTimeRequest } from "../models/delivery_time";
 import { Menu } from "../models/menu";
 import { Token } from "../models/token";
@@ -465,6 +466,37 @@ describe("parse-error line", () => {
     const lines = logLines().filter((line) => line.includes("] Exception ["));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`Request <= [GET ${base}${sent}] Exception [`);
+  });
+});
+
+describe("error answers", () => {
+  const phone = { key: "auth/start.phone.invalid", options: {} };
+  it.each([
+    [
+      "a number-like member after the first",
+      `{"phone": [${JSON.stringify(phone)}], "10": [{"key": "car.number.taken", "options": {}, "message": "Занят"}]}`,
+      "auth/start.phone.invalid",
+      (t: DinexTranslates) => t.authErrorWrongNumber,
+    ],
+    [
+      "a number-like member first",
+      `{"10": [{"key": "car.number.taken", "options": {}, "message": "Занят"}], "phone": [${JSON.stringify(phone)}]}`,
+      "car.number.taken",
+      () => "Занят",
+    ],
+    [
+      "names with escapes and nested values before the number-like one",
+      `{"a\\"{": [${JSON.stringify(phone)}, {"key": "x", "options": {"2": [1, {"}": "]"}]}}], "7": [{"key": "car.number.taken", "options": {}}]}`,
+      "auth/start.phone.invalid",
+      (t: DinexTranslates) => t.authErrorWrongNumber,
+    ],
+  ])("the first member the server sent decides key and text (%s)", async (_name, body, key, text) => {
+    await control("/__control/faults", { path: "/api/customer", count: 1, status: 422, body });
+    const setup = new DinexSetup(base);
+    const details = await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
+    expect(details.errorApi?.statusCode).toBe(422);
+    expect(details.errorApi?.key).toBe(key);
+    expect(details.errorApi?.displayText).toBe(text(di.get(DinexConfig).translates));
   });
 });
 

@@ -1,6 +1,8 @@
 import { di } from "@velmar/support/app/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
+import { errorAnswerText } from "@velmar/support/libs/rest/error_answer_text";
+import { entriesInTextOrder } from "@velmar/support/libs/rest/json_member_order";
 import type { RequestExceptionMapperBase } from "@velmar/support/libs/rest/request_base_v2";
 import { MError, RequestException } from "@velmar/support/libs/rest/request_exception";
 import { textForm } from "@velmar/support/libs/rest/text_form";
@@ -36,11 +38,12 @@ function bodyText(body: unknown): string {
 
 /**
  * Reads the error answer of an ordering server: an object whose members are lists of
- * {"key", "options", "message"}; the first error of the first member gives the key and the user text.
+ * {"key", "options", "message"}; the first error of the first member the server sent gives the key and
+ * the user text.
  */
 export class RequestExceptionMapper implements RequestExceptionMapperBase {
   instanceException(response: AxiosResponse, _error?: AxiosError): RequestException {
-    const errors = this.mapErrors(response.data);
+    const errors = this.mapErrors(response.data, errorAnswerText(response));
     this.mapErrorsDisplayTexts(errors);
     const first = errors[0] ?? new MError({ key: "", options: {} });
     return new RequestException({ response, displayText: first.message, key: first.key });
@@ -52,13 +55,14 @@ export class RequestExceptionMapper implements RequestExceptionMapperBase {
     for (const error of errors) error.message = displayTextOf(error, translates);
   }
 
-  private mapErrors(body: unknown): MError[] {
+  /** The errors of every member, members in the order the server wrote them (read from `text` when known). */
+  private mapErrors(body: unknown, text: string | undefined): MError[] {
     const found: MError[] = [];
     try {
       const json: unknown = isObject(body) ? body : JSON.parse(bodyText(body));
       if (!isObject(json))
         throw new TypeError(`An error answer must be an object, got ${bodyText(json).slice(0, 200)}`);
-      for (const [member, list] of Object.entries(json)) {
+      for (const [member, list] of entriesInTextOrder(json, text)) {
         if (!Array.isArray(list)) throw new TypeError(`Error member "${member}" is not a list`);
         for (const item of list) found.push(readError(item));
       }

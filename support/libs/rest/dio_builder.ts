@@ -4,6 +4,7 @@ import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
 import axios from "axios";
 
 import { CompactLogInterceptor } from "../logger/compact_log_interceptor";
+import { keepErrorAnswerTexts } from "./error_answer_text";
 import { keepRequestsOfFailedSteps } from "./request_failure";
 
 /** Time-out of every call of a built client, in milliseconds. */
@@ -32,6 +33,8 @@ export const DioBuilder = {
     // A request step that fails (the configure step, a token read, a step of `configureDio`) fails with
     // its own error; the call's configuration is kept beside it, so the failure line still names the call.
     keepRequestsOfFailedSteps(dio.interceptors.request);
+    // Error answers keep their text as sent: the error mappers read the order of its members.
+    keepErrorAnswerTexts(dio);
 
     // The log goes in first: axios runs the request interceptor added last first, so the configure step
     // runs before the request line, and answers reach the log before the caller's interceptors.

@@ -1,4 +1,5 @@
 import { di } from "@velmar/support/app/service_container";
+import { errorAnswerText } from "@velmar/support/libs/rest/error_answer_text";
 import type { RequestExceptionMapperBase } from "@velmar/support/libs/rest/request_base_v2";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import { textForm } from "@velmar/support/libs/rest/text_form";
@@ -20,15 +21,16 @@ export class RequestExceptionMapper implements RequestExceptionMapperBase {
       response,
       httpError: error,
       displayText: RequestExceptionMapper.getApiErrorMessages(response.data),
-      key: RequestExceptionMapper.getErrorKey(response.data),
+      key: RequestExceptionMapper.getErrorKey(response.data, errorAnswerText(response)),
     });
   }
 
   /**
    * The server's error key: "error_code" of a JSON object (its text form when it is not a text), absent
-   * when the object has no such key's value; otherwise the body's text form.
+   * when the object has no such key's value; otherwise the body's text form, an object's pairs in the
+   * order of the answer's text as sent (`text`, when known).
    */
-  static getErrorKey(data: unknown): string | undefined {
+  static getErrorKey(data: unknown, text?: string): string | undefined {
     const body = parseBody(data);
     if (body === undefined || body === null) return undefined;
     if (isPlainObject(body) && "error_code" in body) {
@@ -36,7 +38,7 @@ export class RequestExceptionMapper implements RequestExceptionMapperBase {
       if (code === undefined || code === null) return undefined;
       return typeof code === "string" ? code : textForm(code);
     }
-    return textForm(body);
+    return textForm(body, { memberOrderText: text ?? (typeof data === "string" ? data : undefined) });
   }
 
   /** The text for the user: "error", else "detail" (each only when a text that is not blank), else the generic text. */
