@@ -11,6 +11,12 @@ function fixture(name: string): unknown {
   return JSON.parse(readFileSync(new URL(name, fixturesUrl), "utf8")) as unknown;
 }
 
+/** The ids of the cities of the demo configuration's markets. */
+function demoCityIds(): string[] {
+  const config = fixture("config.json") as { country: { cities?: { id: string }[] }[] };
+  return config.country.flatMap((country) => (country.cities ?? []).map((city) => city.id));
+}
+
 /**
  * The platform error answer, as the platform server writes it: {"error_code", "error"} for known
  * failures, {"detail"} for framework failures, optionally with a "code".
@@ -25,7 +31,10 @@ export function platformError(
 
 /**
  * Mounts the demo platform endpoints under every localization:
- * - "/<lang>/api/v02/config/": the server configuration;
+ * - "/<lang>/api/v02/config/": the server configuration (one market with two cities);
+ * - "/<lang>/api/v02/user/me/": the signed-in user's summary;
+ * - "/<lang>/api/v01/company/loginless/brand/city/<city id>/": the two brands in each city of the market,
+ *   none in any other city;
  * - "/<lang>/api/__echo/...": answers what it received (method, path, query, headers, body), so tests can
  *   check the request the client sent;
  * - "/<lang>/api/__error/<status>/": answers the platform error format with that status; the query keys
@@ -36,6 +45,13 @@ export function mountPlatformRoutes(app: Hono, options: { name: string }): void 
     const base = `/${language}/api`;
 
     app.get(`${base}/v02/config/`, (c) => c.json(fixture("config.json") as object));
+
+    app.get(`${base}/v02/user/me/`, (c) => c.json(fixture("me.json") as object));
+
+    app.get(`${base}/v01/company/loginless/brand/city/:cityId/`, (c) => {
+      const cityId = c.req.param("cityId");
+      return c.json(demoCityIds().includes(cityId) ? (fixture("brands.json") as object) : []);
+    });
 
     app.all(`${base}/__echo/*`, async (c) => {
       const headers: Record<string, string> = {};
