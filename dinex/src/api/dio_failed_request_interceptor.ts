@@ -1,6 +1,6 @@
 import { readHeader } from "@velmar/support/libs/rest/http_headers";
 import { scrubHeaders, scrubText, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
-import { crashReporter,type CrashRequest, type CrashResponse } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import { crashReporter, type CrashRequest, type CrashResponse } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosError, InternalAxiosRequestConfig } from "axios";
 import axios from "axios";
 

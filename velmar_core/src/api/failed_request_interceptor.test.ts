@@ -1,6 +1,6 @@
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
-import { crashReporter,CrashSpanCapture } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import { crashReporter, CrashSpanCapture } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { AxiosError, AxiosHeaders, isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
