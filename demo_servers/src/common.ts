@@ -41,5 +41,25 @@ export function createBaseApp(name: string): { app: Hono; faults: FaultSwitch } 
     faults.clear();
     return c.json({ ok: true });
   });
+  // Holds: {"method", "path"} holds that endpoint's requests until the release; "reached" answers once
+  // the first one is held.
+  app.post("/__control/holds", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { method?: unknown; path?: unknown };
+    if (typeof body.method !== "string" || typeof body.path !== "string") {
+      return c.json({ error: "A hold needs a method and a path" }, 400);
+    }
+    return c.json({ id: faults.hold(body.method, body.path).id });
+  });
+  app.get("/__control/holds/:id/reached", async (c) => {
+    const hold = faults.findHold(Number(c.req.param("id")));
+    if (!hold) return c.json({ error: "No such hold" }, 404);
+    await hold.reached;
+    return c.json({ held: hold.held });
+  });
+  app.post("/__control/holds/:id/release", (c) => {
+    const hold = faults.findHold(Number(c.req.param("id")));
+    if (!hold) return c.json({ error: "No such hold" }, 404);
+    return c.json({ released: hold.release() });
+  });
   return { app, faults };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 
-import { type DemoServers, startDemoServers } from "../index";
+import { type DemoServers, FaultSwitch, startDemoServers } from "../index";
 
 describe("demo servers", () => {
   let servers: DemoServers | undefined;
@@ -40,5 +40,66 @@ describe("demo servers", () => {
     expect(res.status).toBeLessThan(300);
     expect(res.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
     expect(res.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("x-brand");
+  });
+});
+
+describe("hold switch", () => {
+  let servers: DemoServers | undefined;
+  afterEach(async () => {
+    await servers?.close();
+    servers = undefined;
+  });
+
+  async function post(url: string, body: unknown): Promise<Response> {
+    return fetch(url, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+  }
+
+  it("holds the answers of one endpoint until the release; other methods and paths pass", async () => {
+    servers = await startDemoServers();
+    const base = servers.ordering.url;
+    const { id } = (await (await post(`${base}/__control/holds`, { method: "put", path: "/api/auth" })).json()) as {
+      id: number;
+    };
+
+    let settled = false;
+    const call = fetch(`${base}/api/auth`, { method: "PUT", headers: { "X-Refresh-Token": "unknown" } }).then(
+      (answer) => {
+        settled = true;
+        return answer;
+      },
+    );
+    expect(await (await fetch(`${base}/__control/holds/${id}/reached`)).json()).toEqual({ held: 1 });
+    // While it is held, the server answers everything else.
+    expect((await fetch(`${base}/health`)).status).toBe(200);
+    expect((await fetch(`${base}/api/auth`, { method: "GET" })).status).toBe(404);
+    expect(settled).toBe(false);
+
+    expect(await (await post(`${base}/__control/holds/${id}/release`, {})).json()).toEqual({ released: 1 });
+    expect((await call).status).toBe(422);
+    // Released for good: the next request is answered at once, and the hold is gone.
+    expect((await fetch(`${base}/api/auth`, { method: "PUT" })).status).toBe(422);
+    expect((await post(`${base}/__control/holds/${id}/release`, {})).status).toBe(404);
+  });
+
+  it("refuses a hold without method or path", async () => {
+    servers = await startDemoServers();
+    expect((await post(`${servers.ordering.url}/__control/holds`, { path: "/api/auth" })).status).toBe(400);
+  });
+
+  it("holds every request of the endpoint; a release before any request ends the wait for the first one; clearing the faults releases holds", async () => {
+    const faults = new FaultSwitch();
+    const early = faults.hold("GET", "/a");
+    expect(early.release()).toBe(0);
+    await early.reached;
+
+    const held = faults.hold("GET", "/b");
+    const waiting = [held.wait(), held.wait()];
+    await held.reached;
+    expect(held.held).toBe(2);
+    expect(held.matches("get", "/b")).toBe(true);
+    faults.clear();
+    await Promise.all(waiting);
+    expect(held.matches("GET", "/b")).toBe(false);
+    expect(faults.findHold(held.id)).toBeUndefined();
   });
 });

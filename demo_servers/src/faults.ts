@@ -11,17 +11,86 @@ export interface FaultRule {
   brokenJson?: boolean;
 }
 
-/** The fault switch of a demo server: tests arm faults through its control route. */
+/**
+ * A held endpoint: every request of its method and path waits, before the server handles it, until the
+ * test releases the hold. Races are driven by it instead of by delays.
+ */
+export class HeldEndpoint {
+  /** Requests held so far. */
+  held = 0;
+  /** Resolves as soon as the first request is being held (or at the release, when none came). */
+  readonly reached: Promise<void>;
+  private markReached!: () => void;
+  private waiting: (() => void)[] = [];
+  private released = false;
+
+  constructor(
+    readonly id: number,
+    readonly method: string,
+    readonly path: string,
+    private readonly onRelease: (hold: HeldEndpoint) => void,
+  ) {
+    this.reached = new Promise<void>((resolve) => {
+      this.markReached = resolve;
+    });
+  }
+
+  matches(method: string, path: string): boolean {
+    return !this.released && this.method === method.toUpperCase() && this.path === path;
+  }
+
+  /** Holds one request until the release. */
+  wait(): Promise<void> {
+    if (this.released) return Promise.resolve();
+    this.held += 1;
+    this.markReached();
+    return new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Lets every held request go on and ends the hold: later requests pass at once. Returns how many were held. */
+  release(): number {
+    if (!this.released) {
+      this.released = true;
+      for (const resume of this.waiting) resume();
+      this.waiting = [];
+      // Whoever waits for the first request stops waiting too.
+      this.markReached();
+      this.onRelease(this);
+    }
+    return this.held;
+  }
+}
+
+/** The fault switch of a demo server: tests arm faults and holds through its control routes. */
 export class FaultSwitch {
   private rules: FaultRule[] = [];
+  private holds: HeldEndpoint[] = [];
+  private nextHoldId = 1;
 
   arm(rule: FaultRule): void {
     if (!rule.path || !(rule.count > 0)) throw new Error("A fault needs a path and a positive count");
     this.rules.push({ ...rule });
   }
 
+  /** Forgets every fault and releases every hold. */
   clear(): void {
     this.rules = [];
+    for (const hold of [...this.holds]) hold.release();
+  }
+
+  /** Holds the requests of one endpoint (method and path) until `release` of the result. */
+  hold(method: string, path: string): HeldEndpoint {
+    if (!method || !path) throw new Error("A hold needs a method and a path");
+    const hold = new HeldEndpoint(this.nextHoldId++, method.toUpperCase(), path, (done) => {
+      this.holds = this.holds.filter((h) => h !== done);
+    });
+    this.holds.push(hold);
+    return hold;
+  }
+
+  /** The hold of that id while it holds. */
+  findHold(id: number): HeldEndpoint | undefined {
+    return this.holds.find((h) => h.id === id);
   }
 
   /** Takes one use of the first rule armed for this path, if any. */
@@ -35,6 +104,8 @@ export class FaultSwitch {
 
   middleware(): MiddlewareHandler {
     return async (c, next) => {
+      const hold = this.holds.find((h) => h.matches(c.req.method, c.req.path));
+      if (hold) await hold.wait();
       const rule = this.take(c.req.path);
       if (!rule) return next();
       if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));

@@ -43,6 +43,22 @@ async function control(path: string, body?: unknown): Promise<void> {
   expect(response.ok).toBe(true);
 }
 
+/** Holds the answers of one endpoint at the server until `release`; `reached` waits for the first held request. */
+async function hold(method: string, path: string): Promise<{ reached(): Promise<void>; release(): Promise<void> }> {
+  const armed = await fetch(`${base}/__control/holds`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ method, path }),
+  });
+  const { id } = (await armed.json()) as { id: number };
+  return {
+    reached: async () => {
+      expect((await fetch(`${base}/__control/holds/${id}/reached`)).ok).toBe(true);
+    },
+    release: () => control(`/__control/holds/${id}/release`),
+  };
+}
+
 async function seen(): Promise<Seen[]> {
   return (await (await fetch(`${base}/__control/requests`)).json()) as Seen[];
 }
@@ -190,14 +206,15 @@ describe("token refresh", () => {
     const setup = await signedIn();
     const tokens = setup.dinexDI.get(DinexTokenHolder);
     const stale = tokens.getToken()!;
-    // A second sign-in stores a new pair while a call with the old one is on its way.
-    await control("/__control/faults", { path: "/api/customer", count: 1, delayMs: 150 });
+    // A second sign-in stores a new pair while a call with the old one is held at the server.
+    const customer = await hold("GET", "/api/customer");
     const pending = new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await customer.reached();
     await control("/__control/expire_tokens");
     const other = await signedIn();
     tokens.setToken(other.dinexDI.get(DinexTokenHolder).getToken());
     await fetch(`${base}/__control/requests`, { method: "DELETE" });
+    await customer.release();
 
     const details = await pending;
     expect(details.isError).toBe(false);
@@ -571,11 +588,14 @@ describe("token refresh edge paths", () => {
     const setup = await signedIn();
     const tokens = setup.dinexDI.get(DinexTokenHolder);
     await control("/__control/expire_tokens");
-    await control("/__control/faults", { path: "/api/auth", count: 1, status: 500, delayMs: 150 });
+    // The refresh fails, but only after a sign-in stored a new pair while it was held at the server.
+    await control("/__control/faults", { path: "/api/auth", count: 1, status: 500 });
+    const refresh = await hold("PUT", "/api/auth");
     const pending = new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await refresh.reached();
     const other = await signedIn();
     tokens.setToken(other.dinexDI.get(DinexTokenHolder).getToken());
+    await refresh.release();
     const details = await pending;
     expect(details.isError).toBe(false);
     expect(
