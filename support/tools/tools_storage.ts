@@ -236,7 +236,7 @@ export class ToolsStorage {
 
   private enqueue(key: string, write: () => Promise<void>): void {
     void this.writes.run(write).catch((error: unknown) => {
-      logE(`Не удалось записать значение ключа ${key}`, { error });
+      logE(`Could not write the value of key ${key}`, { error });
     });
   }
 }
