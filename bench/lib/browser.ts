@@ -51,6 +51,9 @@ export async function newSlowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** The console line the page writes once its start screen is visible. */
+const VISIBLE_SIGNAL = "bench: start screen visible";
+
 /** What the page itself records while it starts (see `recordStart`). */
 export interface StartRecord {
   firstPaint: number | undefined;
@@ -67,7 +70,7 @@ export interface StartRecord {
  * Installed before any script of the page runs: paint timings, long tasks and the moment the start
  * screen is first on screen, on the page's own clock (milliseconds since navigation start).
  */
-function recordStart(label: string): void {
+function recordStart({ label, VISIBLE_SIGNAL }: { label: string; VISIBLE_SIGNAL: string }): void {
   type Record = {
     firstPaint?: number;
     firstContentfulPaint?: number;
@@ -101,6 +104,7 @@ function recordStart(label: string): void {
         setTimeout(() => {
           record.startScreenVisible = performance.now();
           observer.disconnect();
+          console.debug(VISIBLE_SIGNAL);
         }, 0);
       });
     nextFrame();
@@ -125,14 +129,23 @@ export async function measureLoad(
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
   try {
-    await page.addInitScript(recordStart, START_SCREEN);
+    await page.addInitScript(recordStart, { label: START_SCREEN, VISIBLE_SIGNAL });
+    // The page tells through its console: anything evaluated in it now would be measured with its start.
+    const visible = page.waitForEvent("console", {
+      predicate: (message) => message.text() === VISIBLE_SIGNAL,
+      timeout: timeoutMs,
+    });
+    const failed = page.waitForEvent("pageerror", { timeout: timeoutMs });
+    // Whichever does not settle first is dropped with the page.
+    visible.catch(() => undefined);
+    failed.catch(() => undefined);
     await page.goto(url, { waitUntil: "commit", timeout: timeoutMs });
-    await page.waitForFunction(
-      () =>
-        (globalThis as unknown as { __benchStart?: { startScreenVisible?: number } }).__benchStart?.startScreenVisible,
-      undefined,
-      { timeout: timeoutMs, polling: 50 },
-    );
+    await Promise.race([
+      visible,
+      failed.then((error) => {
+        throw new Error(`The page failed while it started: ${error.name}: ${error.message}`);
+      }),
+    ]);
     await page.waitForTimeout(settleMs);
     if (errors.length) throw new Error(`The page failed while it started: ${errors.join("; ")}`);
     return await page.evaluate((): StartRecord => {

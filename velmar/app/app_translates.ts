@@ -745,6 +745,9 @@ const RU_DEFAULTS = {
 /** The key of a user text. */
 export type AppTranslatesKey = keyof typeof RU_DEFAULTS;
 
+/** Filled when the class below is defined. */
+let membersByKey: unknown;
+
 /**
  * Every text the app shows to the user. A member's text (`toString`) is, for the current language:
  * the build configuration's text when it has a non-empty one, else the translation file's text when
@@ -754,12 +757,15 @@ export type AppTranslatesKey = keyof typeof RU_DEFAULTS;
 class AppTranslatesMember {
   private static readonly members: AppTranslates[] = [];
 
-  // One member per key of the table, in its order.
+  // One member per key of the table, in its order, on an object that has the class's helpers behind it. Not on
+  // the class itself: adding hundreds of properties to a class one by one is slow in browsers' engines.
   static {
+    const byKey = Object.create(this) as Record<string, AppTranslatesMember>;
     let index = 0;
-    for (const [name, ruDefault] of Object.entries(RU_DEFAULTS)) {
-      Object.defineProperty(this, name, { value: new AppTranslatesMember(index++, name, ruDefault), enumerable: true });
+    for (const name of Object.keys(RU_DEFAULTS) as AppTranslatesKey[]) {
+      byKey[name] = new AppTranslatesMember(index++, name, RU_DEFAULTS[name]);
     }
+    membersByKey = byKey;
   }
 
   readonly index: number;
@@ -837,7 +843,7 @@ class AppTranslatesMember {
   /** "минута" in the form for `howMany`. */
   static pluralMinute(howMany: number): string {
     const t = AppTranslates;
-    return AppTranslates.pluralOf(howMany, [
+    return AppTranslatesMember.pluralOf(howMany, [
       t.pluralMinuteZero,
       t.pluralMinuteOne,
       t.pluralMinuteTwo,
@@ -850,7 +856,7 @@ class AppTranslatesMember {
   /** "Балл" in the form for `howMany`. */
   static pluralBonus(howMany: number): string {
     const t = AppTranslates;
-    return AppTranslates.pluralOf(howMany, [
+    return AppTranslatesMember.pluralOf(howMany, [
       t.pluralBonusZero,
       t.pluralBonusOne,
       t.pluralBonusTwo,
@@ -863,7 +869,7 @@ class AppTranslatesMember {
   /** "Ресторан" in the form for `howMany`. */
   static pluralDepartmentName(howMany: number): string {
     const t = AppTranslates;
-    return AppTranslates.pluralOf(howMany, [
+    return AppTranslatesMember.pluralOf(howMany, [
       t.departmentNameZero,
       t.departmentNameOne,
       t.departmentNameTwo,
@@ -927,8 +933,8 @@ class AppTranslatesMember {
 }
 
 export type AppTranslates = AppTranslatesMember;
-/** The user texts: `AppTranslates.<key>` for each key of the table, and the helpers of the class. */
-export const AppTranslates = AppTranslatesMember as typeof AppTranslatesMember & {
+/** The user texts: `AppTranslates.<key>` for each key of the table, and the class's helpers (`values`, `plural`, ...). */
+export const AppTranslates = membersByKey as Omit<typeof AppTranslatesMember, "prototype"> & {
   readonly [Key in AppTranslatesKey]: AppTranslates;
 };
 
