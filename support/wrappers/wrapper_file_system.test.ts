@@ -36,3 +36,19 @@ describe("WrapperFileSystemMemory", () => {
     await expect(files.readFile("a.txt", "data")).rejects.toThrow();
   });
 });
+
+describe("WrapperFileSystemMemory bytes and folders", () => {
+  it("reads bytes back and lists only the files directly in a folder", async () => {
+    const files = new WrapperFileSystemMemory();
+    await files.writeBytes("images/a.png", new Uint8Array([1, 2, 3]), "cache");
+    await files.writeFile("images/deeper/b.txt", "b", "cache");
+    await files.writeFile("top.txt", "t", "cache");
+    await files.writeFile("images/c.txt", "c", "data");
+    expect(await files.readBytes("images/a.png", "cache")).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await files.readBytes("top.txt", "cache")).toEqual(new TextEncoder().encode("t"));
+    expect(await files.listFiles("images", "cache")).toEqual(["a.png"]);
+    expect(await files.listFiles("", "cache")).toEqual(["top.txt"]);
+    expect(await files.listFiles("missing", "cache")).toEqual([]);
+    await expect(files.readBytes("images/none.png", "cache")).rejects.toThrow();
+  });
+});

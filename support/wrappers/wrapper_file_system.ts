@@ -16,6 +16,12 @@ export abstract class WrapperFileSystem {
   abstract writeFile(path: string, data: string, directory: FileDirectory): Promise<void>;
   /** Replaces the whole content with bytes (creates the file; the folder must exist). */
   abstract writeBytes(path: string, data: Uint8Array, directory: FileDirectory): Promise<void>;
+  /** The whole file as bytes. */
+  abstract readBytes(path: string, directory: FileDirectory): Promise<Uint8Array>;
+  /** The names of the files directly in a folder ("" for the folder itself); none when it does not exist. */
+  abstract listFiles(folder: string, directory: FileDirectory): Promise<string[]>;
+  /** Creates a folder with the folders above it; an existing folder is kept. */
+  abstract makeFolder(path: string, directory: FileDirectory): Promise<void>;
   /** Appends to the end of the file (creates it when missing). */
   abstract appendFile(path: string, data: string, directory: FileDirectory): Promise<void>;
   abstract exists(path: string, directory: FileDirectory): Promise<boolean>;
@@ -54,6 +60,36 @@ export class WrapperFileSystemCapacitor extends WrapperFileSystem {
     let binary = "";
     for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
     await Filesystem.writeFile({ path, data: btoa(binary), directory: capacitorDirectory[directory] });
+  }
+
+  override async readBytes(path: string, directory: FileDirectory): Promise<Uint8Array> {
+    // Without an encoding the plugin gives base64 text (a Blob for content written as one in a browser).
+    const { data } = await Filesystem.readFile({ path, directory: capacitorDirectory[directory] });
+    if (typeof data !== "string") return new Uint8Array(await data.arrayBuffer());
+    const binary = atob(data);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+
+  override async listFiles(folder: string, directory: FileDirectory): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: folder, directory: capacitorDirectory[directory] });
+      return files.filter((file) => file.type === "file").map((file) => file.name);
+    } catch {
+      // The plugin reports a missing folder as a failed listing.
+      return [];
+    }
+  }
+
+  override async makeFolder(path: string, directory: FileDirectory): Promise<void> {
+    try {
+      const stat = await Filesystem.stat({ path, directory: capacitorDirectory[directory] });
+      if (stat.type === "directory") return;
+    } catch {
+      // Missing: made below.
+    }
+    await Filesystem.mkdir({ path, directory: capacitorDirectory[directory], recursive: true });
   }
 
   override async appendFile(path: string, data: string, directory: FileDirectory): Promise<void> {
@@ -116,6 +152,28 @@ export class WrapperFileSystemMemory extends WrapperFileSystem {
     const key = WrapperFileSystemMemory.key(path, directory);
     this.files.delete(key);
     this.byteFiles.set(key, data.slice());
+  }
+
+  override async readBytes(path: string, directory: FileDirectory): Promise<Uint8Array> {
+    this.check();
+    const key = WrapperFileSystemMemory.key(path, directory);
+    const bytes = this.byteFiles.get(key);
+    if (bytes !== undefined) return bytes.slice();
+    const text = this.files.get(key);
+    if (text === undefined) throw new Error(`File does not exist: ${directory}/${path}`);
+    return new TextEncoder().encode(text);
+  }
+
+  override async listFiles(folder: string, directory: FileDirectory): Promise<string[]> {
+    this.check();
+    const prefix = WrapperFileSystemMemory.key(folder === "" ? "" : `${folder}/`, directory);
+    return [...this.files.keys(), ...this.byteFiles.keys()]
+      .filter((key) => key.startsWith(prefix) && !key.substring(prefix.length).includes("/"))
+      .map((key) => key.substring(prefix.length));
+  }
+
+  override async makeFolder(_path: string, _directory: FileDirectory): Promise<void> {
+    this.check();
   }
 
   override async appendFile(path: string, data: string, directory: FileDirectory): Promise<void> {
