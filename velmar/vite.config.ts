@@ -1,10 +1,50 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/**
+ * The entry (main.tsx) imports the start path step by step, so that each step is evaluated in a task of its
+ * own. The page asks for those chunks at once all the same: module preloads for every chunk the entry imports
+ * lazily and for their static imports, and their style sheets. They load side by side with the entry, and they count as the start
+ * path (scripts/check_start_size.ts reads the page's preloads).
+ */
+function preloadStartSteps(): Plugin {
+  return {
+    name: "velmar:preload-start-steps",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        const files = new Set<string>();
+        const add = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          const imported = bundle[file];
+          if (imported?.type !== "chunk") return;
+          imported.viteMetadata?.importedCss.forEach((css) => files.add(css));
+          imported.imports.forEach(add);
+        };
+        chunk.dynamicImports.forEach(add);
+        return [...files]
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => ({
+            tag: "link",
+            attrs: {
+              rel: file.endsWith(".css") ? "stylesheet" : "modulepreload",
+              crossorigin: true,
+              href: `./${file}`,
+            },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   root: import.meta.dirname,
   base: "./",
-  plugins: [react()],
+  plugins: [react(), preloadStartSteps()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   // The manifest tells which chunks the start page loads (scripts/check_start_size.ts).
