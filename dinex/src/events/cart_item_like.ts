@@ -1,5 +1,4 @@
-/**
- * The dish carried by the cart events. The cart's own dish record takes this place once the cart is
- * built; until then the events accept any object.
- */
-export type CartItemLike = object;
+import type { CartItem } from "../models/cart_item";
+
+/** The dish carried by the cart events. */
+export type CartItemLike = CartItem;
