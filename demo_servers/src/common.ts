@@ -20,7 +20,10 @@ export function createBaseApp(name: string): { app: Hono; faults: FaultSwitch } 
         "Ahoy-Visit",
         "Ahoy-Visitor",
         "User-Agent",
+        "If-None-Match",
       ],
+      // The image cache revalidates by entity tag, so a browser client must be able to read it.
+      exposeHeaders: ["ETag"],
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
       maxAge: 600,
     }),

@@ -1,4 +1,5 @@
 import { createBaseApp } from "./common";
+import { mountMediaRoutes } from "./platform/media_routes";
 import { mountPlatformRoutes } from "./platform/platform_routes";
 
 /**
@@ -9,5 +10,6 @@ export function createPlatformServer(options: { name?: string } = {}) {
   const name = options.name ?? "platform";
   const { app, faults } = createBaseApp(name);
   mountPlatformRoutes(app, { name });
+  mountMediaRoutes(app);
   return { app, faults };
 }

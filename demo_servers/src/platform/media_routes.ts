@@ -1,0 +1,112 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+
+import type { Context, Hono } from "hono";
+
+import { drawPng, type Rgba } from "./png_image";
+
+const fontsUrl = new URL("../../fixtures/platform/fonts/", import.meta.url);
+
+/** The sample dish pictures: a plate on a coloured table; a revision shifts the colour. */
+const DISH_COLOURS: Readonly<Record<string, Rgba>> = {
+  "dish_1.png": [224, 122, 62, 255],
+  "dish_2.png": [92, 160, 84, 255],
+  "dish_3.png": [70, 118, 196, 255],
+};
+
+function dishPng(colour: Rgba, revision: number): Buffer {
+  const size = 96;
+  const [r, g, b] = colour.map((channel) => (channel + revision * 40) % 256);
+  return drawPng(size, size, (x, y) => {
+    const distance = Math.hypot(x - size / 2, y - size / 2);
+    if (distance < 30) return [250, 244, 228, 255];
+    if (distance < 34) return [210, 204, 190, 255];
+    return [r, g, b, 255];
+  });
+}
+
+function bannerPng(revision: number): Buffer {
+  return drawPng(240, 96, (x, y) => [(x + revision * 40) % 256, 96 + (y % 64), 200 - Math.floor(x / 2), 255]);
+}
+
+function promoSvg(revision: number): Buffer {
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+      `<circle cx="48" cy="48" r="44" fill="hsl(${(revision * 40) % 360}, 70%, 55%)"/>` +
+      `<text x="48" y="58" font-size="28" text-anchor="middle" fill="#fff">%</text></svg>`,
+  );
+}
+
+interface MediaFile {
+  readonly bytes: Buffer;
+  readonly contentType: string;
+}
+
+function image(name: string, revision: number): MediaFile | undefined {
+  const colour = DISH_COLOURS[name];
+  if (colour) return { bytes: dishPng(colour, revision), contentType: "image/png" };
+  if (name === "banner.png") return { bytes: bannerPng(revision), contentType: "image/png" };
+  if (name === "promo.svg") return { bytes: promoSvg(revision), contentType: "image/svg+xml" };
+  return undefined;
+}
+
+function entityTag(bytes: Buffer): string {
+  return `"${createHash("sha1").update(bytes).digest("hex").substring(0, 16)}"`;
+}
+
+/** Answers a file with its entity tag, or "not modified" when the request names the same tag. */
+function answer(c: Context, file: MediaFile, cacheControl: string): Response {
+  const tag = entityTag(file.bytes);
+  const ifNoneMatch = c.req.header("If-None-Match");
+  const common = { ETag: tag, "Cache-Control": cacheControl };
+  if (ifNoneMatch !== undefined && ifNoneMatch.split(",").some((candidate) => candidate.trim() === tag)) {
+    return c.body(null, 304, common);
+  }
+  return c.body(new Uint8Array(file.bytes), 200, { ...common, "Content-Type": file.contentType });
+}
+
+/**
+ * Mounts the demo media files below the server's address:
+ * - "/media/images/<name>": sample images ("dish_1.png", "dish_2.png", "dish_3.png", "banner.png",
+ *   "promo.svg") with an entity tag; a request naming the current tag in If-None-Match gets 304;
+ * - "/media/fonts/<file>": the font files of the fixtures ("DemoBrand-Bold.ttf");
+ * - "/__control/media/requests": GET gives how many requests each media path got (304 answers
+ *   included), DELETE resets the counts;
+ * - "/__control/media/images/<name>/revision": POST changes the image (and so its tag).
+ */
+export function mountMediaRoutes(app: Hono): void {
+  const requests = new Map<string, number>();
+  const revisions = new Map<string, number>();
+  const fonts = new Set(readdirSync(fontsUrl).filter((name) => /\.(ttf|otf)$/.test(name)));
+
+  app.use("/media/*", async (c, next) => {
+    requests.set(c.req.path, (requests.get(c.req.path) ?? 0) + 1);
+    await next();
+  });
+
+  app.get("/media/images/:name", (c) => {
+    const name = c.req.param("name");
+    const file = image(name, revisions.get(name) ?? 0);
+    if (!file) return c.json({ detail: "Not found" }, 404);
+    return answer(c, file, "max-age=86400");
+  });
+
+  app.get("/media/fonts/:file", (c) => {
+    const name = c.req.param("file");
+    if (!fonts.has(name)) return c.json({ detail: "Not found" }, 404);
+    const bytes = readFileSync(new URL(name, fontsUrl));
+    return answer(c, { bytes, contentType: name.endsWith(".otf") ? "font/otf" : "font/ttf" }, "max-age=86400");
+  });
+
+  app.get("/__control/media/requests", (c) => c.json(Object.fromEntries(requests)));
+  app.delete("/__control/media/requests", (c) => {
+    requests.clear();
+    return c.json({ ok: true });
+  });
+  app.post("/__control/media/images/:name/revision", (c) => {
+    const name = c.req.param("name");
+    if (!image(name, 0)) return c.json({ detail: "Not found" }, 404);
+    revisions.set(name, (revisions.get(name) ?? 0) + 1);
+    return c.json({ revision: revisions.get(name) });
+  });
+}
