@@ -1,9 +1,10 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
+import { CART_ORDER_KEY } from "./models/cart";
 import { SERVICE_DINEX_TOKEN_KEY } from "./services/service_dinex_token";
 
 /**
- * The keys the ordering client stores. Each is a family: the services of an ordering context append
+ * The keys the ordering client stores. Most are families: the services of an ordering context append
  * "_" and the context's server address to their keys.
  */
 export const DINEX_STORED_KEYS = storedKeyTable("dinex", [
@@ -13,4 +14,6 @@ export const DINEX_STORED_KEYS = storedKeyTable("dinex", [
   { key: "ServiceDinexProducts.restaurant_id_", family: true, kind: "string", store: "plain" },
   // The ids of the hidden advertisements (a JSON list of texts).
   { key: "ServiceDinexAdvertisements.hidden_", family: true, kind: "json", store: "plain" },
+  // The order key of the cart touched last, shared by every ordering server (no address suffix).
+  { key: CART_ORDER_KEY, kind: "string", store: "plain" },
 ]);
