@@ -40,6 +40,7 @@ export function createBaseApp(name: string): { app: Hono; faults: FaultSwitch } 
     }
     return c.json({ ok: true });
   });
+  app.get("/__control/faults/answered", (c) => c.json(faults.faulted));
   app.delete("/__control/faults", (c) => {
     faults.clear();
     return c.json({ ok: true });

@@ -25,6 +25,13 @@ describe("demo servers", () => {
     expect((await fetch(`${base}/health`)).status).toBe(200);
     // The other server is untouched.
     expect((await fetch(`${servers.platform.url}/health`)).status).toBe(200);
+    // The faulted answers are listed, since they never reach a server's own request log.
+    expect(await (await fetch(`${base}/__control/faults/answered`)).json()).toEqual([
+      { method: "GET", path: "/health", status: 503 },
+      { method: "GET", path: "/health", status: 503 },
+    ]);
+    await fetch(`${base}/__control/faults`, { method: "DELETE" });
+    expect(await (await fetch(`${base}/__control/faults/answered`)).json()).toEqual([]);
   });
 
   it("answers CORS preflights for the app's custom headers", async () => {

@@ -61,8 +61,17 @@ export class HeldEndpoint {
   }
 }
 
+/** One answer that an armed fault gave instead of the server. */
+export interface FaultedRequest {
+  method: string;
+  path: string;
+  status: number;
+}
+
 /** The fault switch of a demo server: tests arm faults and holds through its control routes. */
 export class FaultSwitch {
+  /** The requests answered by a fault (they never reach the server's own request log), oldest first. */
+  readonly faulted: FaultedRequest[] = [];
   private rules: FaultRule[] = [];
   private holds: HeldEndpoint[] = [];
   private nextHoldId = 1;
@@ -72,9 +81,10 @@ export class FaultSwitch {
     this.rules.push({ ...rule });
   }
 
-  /** Forgets every fault and releases every hold. */
+  /** Forgets every fault and every faulted request, and releases every hold. */
   clear(): void {
     this.rules = [];
+    this.faulted.length = 0;
     for (const hold of [...this.holds]) hold.release();
   }
 
@@ -110,6 +120,7 @@ export class FaultSwitch {
       if (!rule) return next();
       if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
       if (rule.status === undefined) return next();
+      this.faulted.push({ method: c.req.method, path: c.req.path, status: rule.status });
       return faultAnswer(c, rule);
     };
   }

@@ -43,20 +43,39 @@ async function control(path: string, body?: unknown): Promise<void> {
   expect(response.ok).toBe(true);
 }
 
-/** Holds the answers of one endpoint at the server until `release`; `reached` waits for the first held request. */
-async function hold(method: string, path: string): Promise<{ reached(): Promise<void>; release(): Promise<void> }> {
+/**
+ * Holds the answers of one endpoint at the server until `release`; `reached` waits for the first held
+ * request, `held` tells how many are held once one is.
+ */
+async function hold(
+  method: string,
+  path: string,
+): Promise<{ reached(): Promise<void>; held(): Promise<number>; release(): Promise<void> }> {
   const armed = await fetch(`${base}/__control/holds`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ method, path }),
   });
   const { id } = (await armed.json()) as { id: number };
+  const reached = async () => {
+    const answer = await fetch(`${base}/__control/holds/${id}/reached`);
+    expect(answer.ok).toBe(true);
+    return ((await answer.json()) as { held: number }).held;
+  };
   return {
     reached: async () => {
-      expect((await fetch(`${base}/__control/holds/${id}/reached`)).ok).toBe(true);
+      await reached();
     },
+    held: reached,
     release: () => control(`/__control/holds/${id}/release`),
   };
+}
+
+/** Asks again (each question a round trip to the server) until the answer is `wanted` or 500 answers came. */
+async function untilAnswer<T>(ask: () => Promise<T>, wanted: T): Promise<T> {
+  let answer = await ask();
+  for (let i = 0; i < 500 && answer !== wanted; i++) answer = await ask();
+  return answer;
 }
 
 async function seen(): Promise<Seen[]> {
@@ -244,6 +263,107 @@ describe("token refresh", () => {
     expect(details.errorApi?.statusCode).toBe(401);
     expect(details.errorApi?.displayText).toBe(di.get(DinexConfig).translates.errorAuth);
     expect((await seen()).some((c) => c.method === "PUT")).toBe(false);
+  });
+});
+
+describe("one refresh per token", () => {
+  const CALLS = 20;
+  /** Every PUT "/auth" that reached the server, those answered by a fault included. */
+  const puts = async () => {
+    const faulted = (await (await fetch(`${base}/__control/faults/answered`)).json()) as Seen[];
+    return [...(await seen()), ...faulted].filter((c) => c.method === "PUT" && c.path === "/api/auth");
+  };
+
+  /** A signed-in context whose token has expired at the server, with the request log emptied. */
+  async function expired() {
+    const setup = await signedIn();
+    await control("/__control/expire_tokens");
+    await fetch(`${base}/__control/requests`, { method: "DELETE" });
+    return setup;
+  }
+
+  /** Sends the calls at once; each result comes with the moment it settled. */
+  function sendAll(setup: DinexSetup) {
+    return Promise.all(
+      Array.from({ length: CALLS }, () =>
+        new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false })
+          .send()
+          .then((details) => ({ details, at: performance.now() })),
+      ),
+    );
+  }
+
+  it("a refresh answered 500 is made once, reported once, and fails every waiting call at once", async () => {
+    const setup = await expired();
+    const tokens = setup.dinexDI.get(DinexTokenHolder);
+    const before = tokens.getToken()!;
+    // Only the first refresh fails: a second one would succeed and let its calls through.
+    await control("/__control/faults", { path: "/api/auth", count: 1, status: 500 });
+    const refresh = await hold("PUT", "/api/auth");
+    const pending = sendAll(setup);
+    await refresh.reached();
+    const released = performance.now();
+    await refresh.release();
+    const results = await pending;
+
+    expect(await puts()).toHaveLength(1);
+    expect(results.map((r) => r.details.errorApi?.statusCode)).toEqual(Array(CALLS).fill(401));
+    expect(Math.max(...results.map((r) => r.at)) - released).toBeLessThan(1000);
+    // One report of the refresh; each call's own 401 is its own event.
+    expect(device.crashes.exceptions).toHaveLength(1);
+    expect(device.crashes.events.filter((e) => e.message.includes("/api/customer,  status code: 401"))).toHaveLength(
+      CALLS,
+    );
+    // A server failure keeps the session.
+    expect(tokens.getToken()?.equals(before)).toBe(true);
+  });
+
+  it("a refresh held at the server and then released lets every waiting call finish together", async () => {
+    const setup = await expired();
+    const refresh = await hold("PUT", "/api/auth");
+    const pending = sendAll(setup);
+    await refresh.reached();
+    // Once the server has answered every first try, the repeats are held too: all of them are sent
+    // side by side, none waits for another.
+    const customerCalls = async () => (await seen()).filter((c) => c.path === "/api/customer").length;
+    expect(await untilAnswer(customerCalls, CALLS)).toBe(CALLS);
+    const repeats = await hold("GET", "/api/customer");
+    const released = performance.now();
+    await refresh.release();
+    await repeats.reached();
+    expect(await untilAnswer(() => repeats.held(), CALLS)).toBe(CALLS);
+    await repeats.release();
+    const results = await pending;
+
+    expect(results.every((r) => !r.details.isError)).toBe(true);
+    expect(await puts()).toHaveLength(1);
+    const times = results.map((r) => r.at);
+    expect(Math.min(...times)).toBeGreaterThanOrEqual(released);
+    expect(Math.max(...times) - released).toBeLessThan(1000);
+  });
+
+  it("a refresh that succeeds is made once and every call is repeated with the new token", async () => {
+    const setup = await expired();
+    const results = await sendAll(setup);
+
+    expect(results.every((r) => r.details.data?.first_name === "Анна")).toBe(true);
+    expect(await puts()).toHaveLength(1);
+    const fresh = setup.dinexDI.get(DinexTokenHolder).getToken()!;
+    const repeated = (await seen()).filter(
+      (c) => c.path === "/api/customer" && c.headers.authorization === `Bearer ${fresh.authToken}`,
+    );
+    expect(repeated).toHaveLength(CALLS);
+    expect(device.crashes.exceptions).toEqual([]);
+  });
+
+  it("a call sent after a failed refresh tries a refresh of its own", async () => {
+    const setup = await expired();
+    await control("/__control/faults", { path: "/api/auth", count: 1, status: 500 });
+    const first = await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
+    expect(first.errorApi?.statusCode).toBe(401);
+    const second = await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
+    expect(second.isError).toBe(false);
+    expect(await puts()).toHaveLength(2);
   });
 });
 

@@ -3,7 +3,7 @@ import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
 import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
 import { requestAddress } from "@velmar/support/libs/rest/request_address";
 import { isRequestOptionTrue, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
-import { SerialQueue } from "@velmar/support/utils/serial_queue";
+import { lastSentMark, sentMark } from "@velmar/support/libs/rest/request_send_order";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import axios, { AxiosHeaders } from "axios";
@@ -24,18 +24,39 @@ export function serverAddressOf(baseUrl: string): string {
   return withoutSlash.endsWith("/api") ? withoutSlash.slice(0, withoutSlash.length - "/api".length) : withoutSlash;
 }
 
+/** How one refresh ended, shared by every call that waited for it. */
+type RefreshOutcome =
+  | { readonly renewed: Token }
+  | {
+      readonly failure: unknown;
+      /** Another refresh or a sign-in stored a new token while this one ran. */
+      readonly tokenChanged: boolean;
+    };
+
+/** A failed refresh, kept for the calls that were already sent with its token when it failed. */
+interface FailedRefresh {
+  readonly refreshToken: string;
+  readonly outcome: RefreshOutcome;
+  /** The send mark of the last call that had left when the refresh failed. */
+  readonly settledAt: number;
+}
+
 /**
- * The token refresh of an ordering client, for answers 401. Failed calls are handled one at a time: the
- * first one refreshes the token (PUT "/auth" on the refresh client) and is repeated with the new token;
- * the calls that failed meanwhile find the token changed and are repeated without another refresh.
- * Calls with the options "public" or "ignoreTokenError" are passed on untouched. A refresh answered 422
- * or 404 (refresh token refused or unknown) forgets the token.
+ * The token refresh of an ordering client, for answers 401. A refresh runs once per token: the calls
+ * that failed with the same token wait for that one refresh (PUT "/auth" on the refresh client) and
+ * share its outcome. When it renews the token, each of them is repeated once with the new token, side
+ * by side; when it fails, each fails at once with its own 401 error, and the failure is reported once.
+ * A call sent with that token before its refresh failed shares the failure too, without a new refresh.
+ * A call whose token had already been replaced when it failed is repeated with the current token without
+ * a refresh. Calls with the options "public" or "ignoreTokenError" are passed on untouched. A refresh
+ * answered 422 or 404 (refresh token refused or unknown) forgets the token.
  */
 export class RefreshTokenInterceptor {
   readonly refreshDio: AxiosInstance;
   readonly container: ServiceContainer;
-  /** Failed calls are handled one at a time. */
-  private readonly queue = new SerialQueue();
+  /** The refresh under way, by the refresh token it spends. */
+  private readonly running = new Map<string, Promise<RefreshOutcome>>();
+  private lastFailure: FailedRefresh | undefined;
 
   constructor(refreshDio: AxiosInstance, container: ServiceContainer) {
     this.refreshDio = refreshDio;
@@ -43,11 +64,7 @@ export class RefreshTokenInterceptor {
   }
 
   /** The error step: resolves with a repeated call's answer or rejects with an error. */
-  onError(error: unknown): Promise<AxiosResponse> {
-    return this.queue.run(() => this.handle(error));
-  }
-
-  private async handle(error: unknown): Promise<AxiosResponse> {
+  async onError(error: unknown): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error)) throw error;
     const config = error.config;
     if (
@@ -76,31 +93,68 @@ export class RefreshTokenInterceptor {
     }
 
     logD(`${TAG} Try refresh token on error ${address}`);
-    let fresh: Token;
+    const outcome = await this.refreshOnce(current, config);
+    if ("renewed" in outcome) {
+      logD(`${TAG} Repeat request after refresh token ${address}`);
+      return this.retry(config, bearerHeader(outcome.renewed.authToken), address);
+    }
+    logW(`${TAG} Failed refresh token ${address}`, { error: outcome.failure });
+    if (outcome.tokenChanged) {
+      logD(`${TAG} Repeat request on error after failed refresh, because token changed ${address}`);
+      return this.retry(config, expectedHeader(tokens.getToken()), address);
+    }
+    throw error;
+  }
+
+  /**
+   * The outcome of the refresh of this token: the failure of its last refresh when the call had left
+   * before that one failed; else the refresh under way, or a new one.
+   */
+  private refreshOnce(current: Token, config: InternalAxiosRequestConfig): Promise<RefreshOutcome> {
+    const key = current.refreshToken;
+    const failed = this.lastFailure;
+    const sent = sentMark(config);
+    if (failed !== undefined && failed.refreshToken === key && sent !== undefined && sent <= failed.settledAt) {
+      return Promise.resolve(failed.outcome);
+    }
+    let refresh = this.running.get(key);
+    if (refresh === undefined) {
+      refresh = this.refresh(current, config);
+      this.running.set(key, refresh);
+      const started = refresh;
+      void started.finally(() => {
+        if (this.running.get(key) === started) this.running.delete(key);
+      });
+    }
+    return refresh;
+  }
+
+  /** One refresh: PUT "/auth" to the failed call's server; never rejects. */
+  private async refresh(current: Token, config: InternalAxiosRequestConfig): Promise<RefreshOutcome> {
+    const tokens = this.container.get(DinexTokenHolder);
     try {
       const response = await this.refreshDio.put<unknown>("/auth", undefined, {
         baseURL: serverAddressOf(config.baseURL ?? ""),
         headers: { "X-Refresh-Token": current.refreshToken },
         responseType: "json",
       });
-      fresh = Token.fromJson(response.data);
-      tokens.setToken(fresh);
+      const renewed = Token.fromJson(response.data);
+      tokens.setToken(renewed);
+      if (this.lastFailure?.refreshToken === current.refreshToken) this.lastFailure = undefined;
+      return { renewed };
     } catch (refreshError) {
-      logW(`${TAG} Failed refresh token ${address}`, { error: refreshError });
-      const now = expectedHeader(tokens.getToken());
-      if (now !== authorizationOf(config)) {
-        logD(`${TAG} Repeat request on error after failed refresh, because token changed ${address}`);
-        return this.retry(config, now, address);
+      const tokenChanged = expectedHeader(tokens.getToken()) !== expectedHeader(current);
+      if (!tokenChanged) {
+        crashReporter().captureException(refreshError, {
+          extra: { stackTrace: refreshError instanceof Error ? (refreshError.stack ?? "") : "" },
+        });
+        const status = axios.isAxiosError(refreshError) ? refreshError.response?.status : undefined;
+        if (status === 422 || status === 404) tokens.setToken(undefined);
       }
-      crashReporter().captureException(refreshError, {
-        extra: { stackTrace: refreshError instanceof Error ? (refreshError.stack ?? "") : "" },
-      });
-      const status = axios.isAxiosError(refreshError) ? refreshError.response?.status : undefined;
-      if (status === 422 || status === 404) tokens.setToken(undefined);
-      throw error;
+      const outcome: RefreshOutcome = { failure: refreshError, tokenChanged };
+      this.lastFailure = { refreshToken: current.refreshToken, outcome, settledAt: lastSentMark() };
+      return outcome;
     }
-    logD(`${TAG} Repeat request after refresh token ${address}`);
-    return this.retry(config, bearerHeader(fresh.authToken), address);
   }
 
   /** Sends the call again on the refresh client (which has no token handler, so it is never refreshed again). */

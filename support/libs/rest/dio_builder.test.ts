@@ -6,6 +6,7 @@ import { logLines } from "../../testing/test_logger";
 import { DioBuilder } from "./dio_builder";
 import type { RequestOptions } from "./request_options";
 import { hasRequestOption, isRequestOptionTrue } from "./request_options";
+import { lastSentMark, sentMark } from "./request_send_order";
 
 beforeEach(async () => {
   await setUpTestDI();
@@ -61,6 +62,31 @@ describe("DioBuilder.instanceDio", () => {
     );
     await dio.get("https://shop.example/x");
     expect(order).toEqual(["caller after 1 answer lines"]);
+  });
+
+  it("marks each call as sent after every request step, in the order the calls really leave", async () => {
+    let releaseSlow!: () => void;
+    const slowStep = new Promise<void>((resolve) => (releaseSlow = resolve));
+    const sent: InternalAxiosRequestConfig[] = [];
+    const dio = DioBuilder.instanceDio(
+      (d) => {
+        d.defaults.adapter = (config) => {
+          sent.push(config);
+          return okAdapter(config);
+        };
+      },
+      async (options) => {
+        if (options.url === "/slow") await slowStep;
+      },
+    );
+    const slow = dio.get("/slow");
+    await dio.get("/fast");
+    releaseSlow();
+    await slow;
+    const [fast, late] = sent;
+    expect([fast?.url, late?.url]).toEqual(["/fast", "/slow"]);
+    expect(sentMark(fast!)).toBeLessThan(sentMark(late!)!);
+    expect(lastSentMark()).toBe(sentMark(late!));
   });
 });
 

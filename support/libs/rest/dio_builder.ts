@@ -6,6 +6,7 @@ import axios from "axios";
 import { CompactLogInterceptor } from "../logger/compact_log_interceptor";
 import { keepErrorAnswerTexts } from "./error_answer_text";
 import { keepRequestsOfFailedSteps } from "./request_failure";
+import { markSent } from "./request_send_order";
 
 /** Time-out of every call of a built client, in milliseconds. */
 export const DIO_TIMEOUT_MS = 30_000;
@@ -36,7 +37,9 @@ export const DioBuilder = {
     // Error answers keep their text as sent: the error mappers read the order of its members.
     keepErrorAnswerTexts(dio);
 
-    // The log goes in first: axios runs the request interceptor added last first, so the configure step
+    // The send mark goes in before everything else, so it runs last, right before the call leaves.
+    dio.interceptors.request.use(markSent);
+    // Then the log: axios runs the request interceptor added last first, so the configure step
     // runs before the request line, and answers reach the log before the caller's interceptors.
     new CompactLogInterceptor({ isWriteLogToConsole }).attachTo(dio);
     dio.interceptors.request.use(async (options) => {
