@@ -159,9 +159,9 @@ try {
   ];
 
   const firstCold = loads.app.cold[0]!;
-  const sizes = sizeReport(builds.app, firstCold.resources, firstCold.startScreenVisible ?? Infinity);
+  const sizes = sizeReport(builds.app, firstCold.resources, firstCold.firstContentfulPaint ?? Infinity);
   const floorSizes = sizeReport(builds.floor, loads.floor.cold[0]!.resources, Infinity);
-  const beforeScreen = sizes.loaded.filter((f) => f.kind === "js" && f.isBeforeStartScreen);
+  const beforeScreen = sizes.loaded.filter((f) => f.kind === "js" && f.isBeforeFirstPaint);
   figures.push(
     {
       section: "size",
@@ -180,7 +180,7 @@ try {
     },
     {
       section: "size",
-      name: "JavaScript fetched before the start screen",
+      name: "JavaScript asked for before the first paint",
       value: beforeScreen.reduce((s, f) => s + f.gzip, 0),
       unit: "KB",
     },
@@ -284,12 +284,12 @@ try {
     "",
     "Files a cold start fetched (gzip):",
     table(
-      ["File", "Gzip", "Start path", "Before start screen"],
+      ["File", "Gzip", "Start path", "Asked for"],
       sizes.loaded.map((f) => [
         f.file,
         format(f.gzip, "KB"),
         f.isStartPath ? "yes" : "lazy",
-        f.isBeforeStartScreen ? "yes" : "after",
+        f.isBeforeFirstPaint ? "before first paint" : "after first paint",
       ]),
       [false, true, false, false],
     ),

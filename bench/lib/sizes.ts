@@ -12,8 +12,8 @@ export interface LoadedFile {
   gzip: number;
   /** Part of the start path (the page's files and their static imports). */
   isStartPath: boolean;
-  /** Fetched before the start screen was visible. */
-  isBeforeStartScreen: boolean;
+  /** Asked for before the first paint. */
+  isBeforeFirstPaint: boolean;
 }
 
 export interface SizeReport {
@@ -52,7 +52,7 @@ function sourceIn(mapFile: string, sourceRoot: string | undefined): (source: str
 export function sizeReport(
   buildDir: string,
   fetched: { name: string; start: number }[],
-  startScreenVisible: number,
+  firstPaint: number,
 ): SizeReport {
   const startPath = readStartPath(buildDir);
   const startNames = new Set(startPath.files.map((f) => f.file));
@@ -66,7 +66,7 @@ export function sizeReport(
         kind: file.endsWith(".css") ? "css" : "js",
         gzip: gzipSize(content),
         isStartPath: startNames.has(file),
-        isBeforeStartScreen: start < startScreenVisible,
+        isBeforeFirstPaint: start < firstPaint,
       };
     });
   const packageLists: Share[][] = [];
