@@ -502,6 +502,37 @@ describe("endpoints", () => {
     for (const [name, value] of Object.entries(headers)) expect(sent.headers[name]).toBe(value);
   });
 
+  const byId: [string, (c: DinexRestClient, id: string) => Promise<unknown>, (id: string) => string][] = [
+    ["getOrder", (c, id) => c.getOrder(id), (id) => `/api/orders/${id}`],
+    ["cancelOrder", (c, id) => c.cancelOrder(id), (id) => `/api/orders/${id}`],
+    ["getOrderPayment", (c, id) => c.getOrderPayment(id), (id) => `/api/orders/${id}/payment`],
+    ["deleteAddress", (c, id) => c.deleteAddress(id), (id) => `/api/addresses/${id}/`],
+    ["deleteCard", (c, id) => c.deleteCard(id), (id) => `/api/cards/${id}`],
+  ];
+
+  it.each(
+    byId.flatMap(([name, call]) => [
+      [name, call, "", "an empty id cannot name a path segment"] as const,
+      [name, call, ".", 'the id "." cannot name a path segment'] as const,
+      [name, call, "..", 'the id ".." cannot name a path segment'] as const,
+    ]),
+  )("%s refuses the id %j before anything is sent", async (_name, call, id, message) => {
+    const setup = new DinexSetup(base);
+    const pending = call(setup.restClient, id);
+    await expect(pending).rejects.toThrow(message);
+    const details = await new Request<unknown>(call(setup.restClient, id), { isShowDefaultErrors: false }).send();
+    expect(details.isError).toBe(true);
+    expect(await seen()).toEqual([]);
+  });
+
+  it.each(byId)("%s sends an id with address characters as one segment", async (_name, call, path) => {
+    const setup = new DinexSetup(base);
+    await new Request<unknown>(call(setup.restClient, "1/../x?y=1#z%2E"), { isShowDefaultErrors: false }).send();
+    const [sent] = await seen();
+    expect(sent.path).toBe(path("1%2F..%2Fx%3Fy%3D1%23z%252E"));
+    expect(sent.query).toBe("");
+  });
+
   it("an id from outside stays one path segment", async () => {
     const setup = new DinexSetup(base);
     await new Request<unknown>(setup.restClient.getOrder("1/../cards?x=1"), { isShowDefaultErrors: false }).send();

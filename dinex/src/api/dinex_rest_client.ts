@@ -65,9 +65,21 @@ function readObject(json: unknown): JsonObject {
   return json;
 }
 
-/** A path segment from an id (ids from outside never change the path's shape). */
+/**
+ * A path segment from an id: ids from outside never change the path's shape. Every character that has a
+ * meaning in an address is encoded. An empty id, "." and ".." are refused: an address reads the last two
+ * as "this folder" and "one folder up" even when encoded ("%2E", "%2E%2E"), so `cancelOrder("..")` would
+ * go to DELETE "/api/".
+ */
 function segment(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (text === "") throw new Error("DinexRestClient: an empty id cannot name a path segment");
+  if (text === "." || text === "..") {
+    throw new Error(
+      `DinexRestClient: the id "${text}" cannot name a path segment (an address reads it as a folder step)`,
+    );
+  }
+  return encodeURIComponent(text);
 }
 
 /**
@@ -167,9 +179,13 @@ export class DinexRestClient {
     return this.url;
   }
 
+  /**
+   * Sends one call. A path built from ids is given as a function, so that an id it refuses fails the
+   * pending call (before anything is sent) instead of throwing at the caller.
+   */
   private async send<T>(
     method: Method,
-    path: string,
+    path: string | (() => string),
     read: ((json: unknown) => T) | undefined,
     extra: {
       params?: URLSearchParams;
@@ -180,7 +196,7 @@ export class DinexRestClient {
   ): Promise<T> {
     const config: AxiosRequestConfig = {
       method,
-      url: path,
+      url: typeof path === "function" ? path() : path,
       baseURL: this.baseAddress(),
       responseType: "json",
       params: extra.params,
@@ -265,15 +281,15 @@ export class DinexRestClient {
   }
 
   getOrder(orderId: string): Promise<JsonObject> {
-    return this.send("GET", `/orders/${segment(orderId)}`, readObject);
+    return this.send("GET", () => `/orders/${segment(orderId)}`, readObject);
   }
 
   cancelOrder(orderId: string): Promise<void> {
-    return this.send("DELETE", `/orders/${segment(orderId)}`, undefined);
+    return this.send("DELETE", () => `/orders/${segment(orderId)}`, undefined);
   }
 
   getOrderPayment(orderId: string): Promise<JsonObject> {
-    return this.send("GET", `/orders/${segment(orderId)}/payment`, readObject);
+    return this.send("GET", () => `/orders/${segment(orderId)}/payment`, readObject);
   }
 
   // ---- addresses ----
@@ -303,7 +319,7 @@ export class DinexRestClient {
   }
 
   deleteAddress(addressId: string): Promise<void> {
-    return this.send("DELETE", `/addresses/${segment(addressId)}/`, undefined);
+    return this.send("DELETE", () => `/addresses/${segment(addressId)}/`, undefined);
   }
 
   getStreetSearch(query: string): Promise<Street[]> {
@@ -319,7 +335,7 @@ export class DinexRestClient {
   }
 
   deleteCard(cardId: string): Promise<void> {
-    return this.send("DELETE", `/cards/${segment(cardId)}`, undefined);
+    return this.send("DELETE", () => `/cards/${segment(cardId)}`, undefined);
   }
 
   getCustomer(): Promise<JsonObject> {
