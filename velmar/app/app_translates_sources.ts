@@ -1,6 +1,9 @@
+import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
+import { di } from "@velmar/support/app/service_container";
+
 // Where user texts and their presentation take platform state from: a service of the global container
-// that the platform services replace when they are set up (build configuration, design configuration);
-// until then the documented defaults apply.
+// that the platform services replace when they are set up (design configuration); until then the
+// documented defaults apply.
 
 export abstract class AppTranslatesSources {
   /** The build configuration's text for a key in a language (`BuildConfig.getTranslate`), or undefined. */
@@ -9,10 +12,14 @@ export abstract class AppTranslatesSources {
   abstract isDefaultUpperCase(): boolean;
 }
 
-/** Before the platform services are connected: no texts of the build configuration, upper case by default. */
+/**
+ * The texts of the loaded build configuration (none while no configuration is loaded); upper case by
+ * default until the design service is connected.
+ */
 export class AppTranslatesSourcesDefault extends AppTranslatesSources {
-  override buildConfigText(): string | undefined {
-    return undefined;
+  override buildConfigText(key: string, language: string): string | undefined {
+    if (!di.isRegistered(ServiceVelmarBuildConfig)) return undefined;
+    return di.get(ServiceVelmarBuildConfig).buildConfig?.getTranslate(key, language);
   }
 
   override isDefaultUpperCase(): boolean {
