@@ -8,16 +8,11 @@ import { DinexTokenHolder } from "./api/dinex_token_holder";
 import { DinexConfig } from "./dinex_config";
 import { DINEX_STORED_KEYS } from "./dinex_stored_keys";
 import { ServiceDinexAdvertisements } from "./services/service_dinex_advertisements";
+import { MenuCartLinkCart, ServiceDinexCart } from "./services/service_dinex_cart";
 import { ServiceDinexDeliveryTypes } from "./services/service_dinex_delivery_types";
 import { ServiceDinexGifts } from "./services/service_dinex_gifts";
 import { ServiceDinexPaymentTypes } from "./services/service_dinex_payment_types";
-import {
-  _DataStorage,
-  MenuCartLink,
-  MenuCartLinkNone,
-  ProductSort,
-  ServiceDinexProducts,
-} from "./services/service_dinex_products";
+import { _DataStorage, MenuCartLink, ProductSort, ServiceDinexProducts } from "./services/service_dinex_products";
 import { ServiceDinexRestaurants } from "./services/service_dinex_restaurants";
 import { ServiceDinexStore } from "./services/service_dinex_store";
 import { ServiceDinexToken } from "./services/service_dinex_token";
@@ -45,9 +40,10 @@ export class DinexSetup {
       container.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
     }
     this.register(DinexRestClient, () => new DinexRestClient(url, container));
-    // How the catalogue sees the cart: no cart until the cart service registers its reader below.
-    this.register(MenuCartLink, () => new MenuCartLinkNone());
-    // The cart, products and addresses services register here, in this order, as they arrive.
+    this.register(ServiceDinexCart, () => new ServiceDinexCart(container, url));
+    // How the catalogue sees the cart.
+    this.register(MenuCartLink, () => new MenuCartLinkCart(container));
+    // The products and addresses services register here, in this order, as they arrive.
     this.register(
       ServiceDinexProducts,
       () => new ServiceDinexProducts(ProductSort.noSort, new _DataStorage(), url, container),
@@ -73,6 +69,10 @@ export class DinexSetup {
 
   get restClient(): DinexRestClient {
     return this.dinexDI.get(DinexRestClient);
+  }
+
+  get serviceCart(): ServiceDinexCart {
+    return this.dinexDI.get(ServiceDinexCart);
   }
 
   get serviceProducts(): ServiceDinexProducts {

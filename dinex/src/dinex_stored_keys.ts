@@ -1,6 +1,7 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
 import { CART_ORDER_KEY } from "./models/cart";
+import { SERVICE_DINEX_CART_KEY } from "./services/service_dinex_cart";
 import { SERVICE_DINEX_TOKEN_KEY } from "./services/service_dinex_token";
 
 /**
@@ -14,6 +15,8 @@ export const DINEX_STORED_KEYS = storedKeyTable("dinex", [
   { key: "ServiceDinexProducts.restaurant_id_", family: true, kind: "string", store: "plain" },
   // The ids of the hidden advertisements (a JSON list of texts).
   { key: "ServiceDinexAdvertisements.hidden_", family: true, kind: "json", store: "plain" },
+  // The cart (JSON of `Cart`).
+  { key: `${SERVICE_DINEX_CART_KEY}_`, family: true, kind: "json", store: "plain" },
   // The order key of the cart touched last, shared by every ordering server (no address suffix).
   { key: CART_ORDER_KEY, kind: "string", store: "plain" },
 ]);
