@@ -42,7 +42,19 @@ describe("ColorConverterNullable", () => {
     expect(ColorConverterNullable.toJson(undefined)).toBeUndefined();
   });
 
-  it.each([[12], [true], [{}], ["#GG0000"], ["red"]])("refuses %j", (value) => {
+  it.each([
+    [12],
+    [true],
+    [{}],
+    ["#GG0000"],
+    ["red"],
+    ["#FFF"],
+    ["FFF"],
+    ["#1234567"],
+    ["123456789"],
+    ["ff#123456"],
+    [""],
+  ])("refuses %j", (value) => {
     expect(() => ColorConverterNullable.fromJson(value)).toThrow(JsonReadError);
   });
 });

@@ -91,16 +91,26 @@ export const DoubleNullableStringConverter = {
   },
 } as const;
 
+const DESIGN_COLOR = /^#?(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
+/**
+ * A design colour text: six hexadecimal digits (opaque) or eight (alpha first), with or without "#",
+ * letters in either case. Any other text (a three-digit short form, seven or nine digits) throws, so a
+ * mistyped colour is reported instead of being drawn as some other colour.
+ */
+export function parseDesignColor(text: string): Color {
+  if (!DESIGN_COLOR.test(text))
+    throw new TypeError(`Not a colour of 6 or 8 hexadecimal digits: ${JSON.stringify(text)}`);
+  return ColorConverter.asColor(text);
+}
+
 /** Colours as hexadecimal texts: six digits (opaque) or eight (alpha first), with or without "#". */
 export const ColorConverterNullable = {
   fromJson(json: unknown): Color | undefined {
     if (json === null || json === undefined) return undefined;
     if (typeof json !== "string") throw new JsonReadError("colour text", json);
-    try {
-      return ColorConverter.asColor(json);
-    } catch {
-      throw new JsonReadError("colour text of hexadecimal digits", json);
-    }
+    if (!DESIGN_COLOR.test(json)) throw new JsonReadError("colour text of 6 or 8 hexadecimal digits", json);
+    return ColorConverter.asColor(json);
   },
 
   /** "#" and the eight lower-case hexadecimal digits, alpha first. */

@@ -208,6 +208,7 @@ describe("DesignConfig getters", () => {
     ["https://cdn.test/splash.jpg", undefined, "https://cdn.test/splash.jpg"],
     ["http1234", undefined, "http1234"],
     ["A1B2C3D4E5", undefined, "A1B2C3D4E5"],
+    ["#1234567", undefined, "#1234567"],
   ])("splash background %s: colour %s, image %s", (value, colorValue, image) => {
     const config = read({ splash_screen_background: value, splash_screen_surface_color: value });
     expect(config.splashScreenBackgroundColor?.value).toBe(colorValue);

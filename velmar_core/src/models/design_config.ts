@@ -1,4 +1,3 @@
-import { ColorConverter } from "@velmar/dinex/src/json_serializable/color_converter";
 import type { Kind, ValuesOf } from "@velmar/support/libs/model/index";
 import { defineModel, f, Field, k } from "@velmar/support/libs/model/index";
 
@@ -7,6 +6,7 @@ import {
   ColorConverterNullable,
   ColorTheme,
   DoubleNullableStringConverter,
+  parseDesignColor,
   ProductImageShape,
   TextStyleConverterNullable,
 } from "../json/design_converters";
@@ -430,7 +430,7 @@ export class DesignConfig extends ContextLogger(defineModel("DesignConfig", DESI
     if (value === undefined || value.length < 6 || value.length > 9) return undefined;
     if (value.startsWith("/") || value.startsWith("http")) return undefined;
     try {
-      return ColorConverter.asColor(value);
+      return parseDesignColor(value);
     } catch (error) {
       this.logE(`Splash colour ${JSON.stringify(value)} does not parse`, { error });
       return undefined;
