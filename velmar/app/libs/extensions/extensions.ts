@@ -116,3 +116,73 @@ export function toGray(color: string): string {
 }
 
 export {};
+
+// --- ordering extensions ---
+
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
+import type { Modifier } from "@velmar/dinex/src/models/modifier";
+import type { Order } from "@velmar/dinex/src/models/order";
+import type { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart";
+import { getNowTime } from "@velmar/support/utils/clock";
+
+/** How long a cancelled, failed or closed order stays current. */
+const ENDED_ORDER_CURRENT_MS = 5 * 60 * 60 * 1000;
+
+/**
+ * OrderExtension.isCurrent: whether the order still counts as current. An open order does unless it is
+ * a draft, waits for payment, or is archived without being delivered (a delivered order stays current).
+ * A cancelled, failed or closed order does for five hours after its planned time (or, without one, its
+ * nearest planned time, else its creation time).
+ */
+export function isCurrent(order: Order, clock: () => Date = getNowTime): boolean {
+  if (!order.isCanceled && !order.isError && !order.isClosed) {
+    if (order.getInnerStatus() === "archive" && order.status !== "delivered") return false;
+    return !order.isDraft && !order.isWaitForPayment;
+  }
+  let time = order.plannedTime;
+  // A time less than one second after the start of 1970 is an unset one.
+  if (time.millisecondsSinceEpoch < 1000) time = order.nearestPlannedTime ?? order.createdAt;
+  return time.millisecondsSinceEpoch > clock().getTime() - ENDED_ORDER_CURRENT_MS;
+}
+
+/** The `OrderExtension` as one object. */
+export const OrderExtension = { isCurrent } as const;
+
+/** VelmarModifierExtension.isImage: some option of the group has a product with a medium image. */
+export function isImage(group: Modifier): boolean {
+  return group.children.some((option) => option.product.imageVariants.medium !== "");
+}
+
+/** The `VelmarModifierExtension` as one object. */
+export const VelmarModifierExtension = { isImage } as const;
+
+/** The platform's free gifts, as the promo-code clean-up looks them up by their promo code. */
+export interface FreeGiftFinder {
+  findFreeGiftByPromoCode(promoCode: string): { readonly promoCode: string } | undefined;
+}
+
+/**
+ * VelmarServiceDinexCartExtension.checkPromoCodes: drops the free-gift mark of every promo-code line
+ * whose code matches none of the platform's free gifts. When a line changed, the cart is marked changed,
+ * stored and announced on the context's bus; otherwise nothing is stored or posted.
+ */
+export function checkPromoCodes(service: ServiceDinexCart, context: DinexSetup, freeGifts: FreeGiftFinder): void {
+  let changed = false;
+  for (const line of service.cart.items) {
+    if (!line.cartItem.isByPromoCode && line.orderItem?.isByPromoCode !== true) continue;
+    const code = line.cartItem.getPromoCode();
+    if (code === undefined || code === "") continue;
+    if (freeGifts.findFreeGiftByPromoCode(code) === undefined) {
+      line.cartItem.resetIsFreeGift();
+      changed = true;
+    }
+  }
+  if (!changed) return;
+  service.cart.markChanged();
+  service._storeCart();
+  context.eventBus.post(new EventCartChanged());
+}
+
+/** The `VelmarServiceDinexCartExtension` as one object. */
+export const VelmarServiceDinexCartExtension = { checkPromoCodes } as const;
