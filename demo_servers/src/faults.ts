@@ -1,3 +1,5 @@
+import { gzipSync } from "node:zlib";
+
 import type { Context, MiddlewareHandler } from "hono";
 
 /** One armed fault: the next `count` answers of a path fail with `status` and/or wait `delayMs`. */
@@ -9,6 +11,10 @@ export interface FaultRule {
   /** Answer body text; a broken JSON text when `brokenJson` is set. */
   body?: string;
   brokenJson?: boolean;
+  /** The body is followed by blanks up to this many bytes (a large answer that stays the same JSON). */
+  padToBytes?: number;
+  /** The body is sent gzip-compressed; with padding, a small answer on the wire that inflates to a large one. */
+  gzip?: boolean;
 }
 
 /**
@@ -128,10 +134,13 @@ export class FaultSwitch {
 
 function faultAnswer(c: Context, rule: FaultRule): Response {
   const status = rule.status ?? 500;
-  if (rule.brokenJson) {
-    return c.body(rule.body ?? '{"broken": ', status as never, { "Content-Type": "application/json" });
+  let text = rule.body ?? (rule.brokenJson ? '{"broken": ' : JSON.stringify({ error: "Demo fault" }));
+  if (rule.padToBytes !== undefined) text += " ".repeat(Math.max(0, rule.padToBytes - Buffer.byteLength(text)));
+  if (rule.gzip) {
+    return c.body(new Uint8Array(gzipSync(text)), status as never, {
+      "Content-Type": "application/json",
+      "Content-Encoding": "gzip",
+    });
   }
-  return c.body(rule.body ?? JSON.stringify({ error: "Demo fault" }), status as never, {
-    "Content-Type": "application/json",
-  });
+  return c.body(text, status as never, { "Content-Type": "application/json" });
 }

@@ -5,6 +5,7 @@ import { errorAnswerText } from "@velmar/support/libs/rest/error_answer_text";
 import { entriesInTextOrder } from "@velmar/support/libs/rest/json_member_order";
 import type { RequestExceptionMapperBase } from "@velmar/support/libs/rest/request_base_v2";
 import { MError, RequestException } from "@velmar/support/libs/rest/request_exception";
+import { capText } from "@velmar/support/libs/rest/text_cap";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import { getNowTime } from "@velmar/support/utils/clock";
 import type { AxiosError, AxiosResponse } from "axios";
@@ -70,7 +71,8 @@ export class RequestExceptionMapper implements RequestExceptionMapperBase {
       logE("[RequestExceptionMapper][_mapErrors]", { error });
       found.length = 0;
     }
-    if (found.length === 0) found.push(new MError({ key: bodyText(body), options: {} }));
+    // The whole body stands for the key (its head, for a long one), so handlers still see the server's words.
+    if (found.length === 0) found.push(new MError({ key: capText(bodyText(body)), options: {} }));
     return found;
   }
 }

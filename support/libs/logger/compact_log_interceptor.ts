@@ -4,6 +4,7 @@ import axios, { isAxiosError } from "axios";
 import { di } from "../../app/service_container";
 import { isPlainObject, scrubHeaders, scrubText, scrubUrl, scrubValue } from "../../utils/scrubber";
 import { requestConfigOf } from "../rest/request_failure";
+import { capText } from "../rest/text_cap";
 import { textForm } from "../rest/text_form";
 import { TaggedLogger } from "./logger_extension";
 import { SlowRequestsSettings } from "./slow_requests_settings";
@@ -148,9 +149,9 @@ function answerBodyText(data: unknown): string {
   return otherBodyText(data);
 }
 
-/** An answer body in the failure line: its text form. */
+/** An answer body in the failure line: its text form, a long one cut to its head. */
 function failureBodyText(data: unknown): string {
-  return otherBodyText(data);
+  return capText(otherBodyText(data));
 }
 
 function otherBodyText(data: unknown): string {

@@ -4,6 +4,7 @@ import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
 import axios from "axios";
 
 import { CompactLogInterceptor } from "../logger/compact_log_interceptor";
+import { limitAnswers, MAX_ANSWER_BYTES } from "./answer_limits";
 import { keepErrorAnswerTexts } from "./error_answer_text";
 import { keepRequestsOfFailedSteps } from "./request_failure";
 import { markSent } from "./request_send_order";
@@ -14,10 +15,11 @@ export const DIO_TIMEOUT_MS = 30_000;
 /**
  * Builds the HTTP clients of the app (axios instances).
  *
- * Every client has a 30 s time-out, then runs, before every request, the request-configure step
- * (`configureRequest`, which sets base address and headers from the current state) and the traffic log,
- * so the logged address and headers are those that go out; answers and failures reach the traffic log
- * first and then the caller's interceptors added in `configureDio`.
+ * Every client has a 30 s time-out and a size limit of its answers (`MAX_ANSWER_BYTES`), then runs,
+ * before every request, the request-configure step (`configureRequest`, which sets base address and
+ * headers from the current state) and the traffic log, so the logged address and headers are those that
+ * go out; answers and failures reach the traffic log first and then the caller's interceptors added in
+ * `configureDio`.
  *
  * Note on axios' order: request interceptors run last-added first, so request interceptors added in
  * `configureDio` run before the configure step; answer and failure interceptors run in the order added.
@@ -26,7 +28,14 @@ export const DioBuilder = {
   instanceDio(
     configureDio: (dio: AxiosInstance) => void,
     configureRequest: (options: InternalAxiosRequestConfig) => void | Promise<void>,
-    { isWriteLogToConsole = true }: { isWriteLogToConsole?: boolean } = {},
+    {
+      isWriteLogToConsole = true,
+      maxAnswerBytes = MAX_ANSWER_BYTES,
+    }: {
+      isWriteLogToConsole?: boolean;
+      /** Bigger answers (after decompression) are refused; the default suits every real answer. */
+      maxAnswerBytes?: number;
+    } = {},
   ): AxiosInstance {
     const dio = axios.create();
     // axios has one time-out for the whole call; it stands for the connect, send and receive time-outs.
@@ -36,6 +45,8 @@ export const DioBuilder = {
     keepRequestsOfFailedSteps(dio.interceptors.request);
     // Error answers keep their text as sent: the error mappers read the order of its members.
     keepErrorAnswerTexts(dio);
+    // Answers have a size limit; a refused one fails with a clear error, which the log line then shows.
+    limitAnswers(dio, maxAnswerBytes);
 
     // The send mark goes in before everything else, so it runs last, right before the call leaves.
     dio.interceptors.request.use(markSent);

@@ -1,5 +1,6 @@
 import { TaggedLogger } from "@velmar/support/libs/logger/logger_extension";
 import { plainHeaders, readHeader } from "@velmar/support/libs/rest/http_headers";
+import { capText } from "@velmar/support/libs/rest/text_cap";
 import {
   isPlainObject,
   isSecretHeader,
@@ -146,8 +147,10 @@ function scrubBody(data: unknown): unknown {
   return typeof data === "string" ? scrubText(data) : scrubValue(data);
 }
 
+/** The text when its level lets it in; "always" lets every text in, a long one cut to its head. */
 function withinLevel(text: string | undefined, level: MaxBodySize): string | undefined {
   if (text === undefined) return undefined;
+  if (level === MaxBodySize.always) return capText(text);
   return text.length <= MAX_BODY_CHARS[level] ? text : undefined;
 }
 

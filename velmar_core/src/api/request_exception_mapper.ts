@@ -2,6 +2,7 @@ import { di } from "@velmar/support/app/service_container";
 import { errorAnswerText } from "@velmar/support/libs/rest/error_answer_text";
 import type { RequestExceptionMapperBase } from "@velmar/support/libs/rest/request_base_v2";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
+import { capText } from "@velmar/support/libs/rest/text_cap";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import { isPlainObject } from "@velmar/support/utils/scrubber";
 import type { AxiosError, AxiosResponse } from "axios";
@@ -28,9 +29,15 @@ export class RequestExceptionMapper implements RequestExceptionMapperBase {
   /**
    * The server's error key: "error_code" of a JSON object (its text form when it is not a text), absent
    * when the object has no such key's value; otherwise the body's text form, an object's pairs in the
-   * order of the answer's text as sent (`text`, when known).
+   * order of the answer's text as sent (`text`, when known). A long key keeps its head, marked where it
+   * was cut.
    */
   static getErrorKey(data: unknown, text?: string): string | undefined {
+    const key = RequestExceptionMapper.fullErrorKey(data, text);
+    return key === undefined ? undefined : capText(key);
+  }
+
+  private static fullErrorKey(data: unknown, text?: string): string | undefined {
     const body = parseBody(data);
     if (body === undefined || body === null) return undefined;
     if (isPlainObject(body) && "error_code" in body) {

@@ -1,5 +1,6 @@
 import * as SentryCapacitor from "@sentry/capacitor";
 import { FailedRequestInterceptor, MaxBodySize } from "@velmar/core/src/api/failed_request_interceptor";
+import { RequestExceptionMapper } from "@velmar/core/src/api/request_exception_mapper";
 import { RestClient } from "@velmar/core/src/api/rest_client";
 import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
@@ -8,7 +9,9 @@ import { Request as DinexRequest } from "@velmar/dinex/src/api/request";
 import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/app/service_container";
+import { MAX_ERROR_TEXT_CHARS } from "@velmar/support/libs/rest/text_cap";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { logLines } from "@velmar/support/testing/test_logger";
 import { crashReporter, WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosRequestConfig, AxiosResponse } from "axios";
 import { AxiosError, isAxiosError } from "axios";
@@ -273,6 +276,62 @@ describe("ordering failed requests", () => {
     expect(event.request).toBeUndefined();
     // The SDK puts the error last, after the underlying errors it links.
     expect(event.exception?.values?.at(-1)?.value).toBe(error.message);
+  });
+});
+
+describe("error answers of any length", () => {
+  const LENGTH = 50_000;
+  const HEAD = "Ошибка сервера. ";
+  const body = HEAD + "E".repeat(LENGTH - HEAD.length);
+  const isCut = (text: unknown) =>
+    typeof text === "string" &&
+    text.startsWith(HEAD) &&
+    text.endsWith(`… [cut: ${LENGTH} characters in all]`) &&
+    text.length < MAX_ERROR_TEXT_CHARS + 100;
+  const failureLine = (address: string) =>
+    logLines().find((line) => line.includes(`Request <= [GET ${address}] ERROR`));
+
+  it.each<[string, () => Promise<{ key?: string; address: string }>]>([
+    [
+      "ordering",
+      async () => {
+        setupDinexDI();
+        di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+        const base = servers.ordering.url;
+        await armFault(base, { path: "/api/customer", count: 1, status: 500, body });
+        const setup = new DinexSetup(base);
+        const details = await new DinexRequest(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
+        await Promise.resolve();
+        return { key: details.errorApi?.key, address: `${base}/api/customer` };
+      },
+    ],
+    [
+      "platform",
+      async () => {
+        const fakes = registerPlatformFakes();
+        fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
+        await armFault(servers.platform.url, { path: "/ru/api/v01/user/me/", count: 1, status: 500, body });
+        const client = RestClient.create();
+        const error = await failing(() => client.dio.get("/v01/user/me/"));
+        // The refresh interceptor's reports carry the answer whatever its length.
+        new FailedRequestInterceptor({
+          crashReporter,
+          maxRequestBodySize: MaxBodySize.never,
+          maxResponseBodySize: MaxBodySize.always,
+        }).onError(error);
+        const key = new RequestExceptionMapper().instanceException(error.response!, error).key;
+        return { key, address: `${servers.platform.url}/ru/api/v01/user/me/` };
+      },
+    ],
+  ])("keep the head of a long %s error text in the error key, the crash event and the log line", async (_name, run) => {
+    const { key, address } = await run();
+    expect(isCut(key)).toBe(true);
+    const events = await receivedEvents();
+    expect(events).toHaveLength(1);
+    expect(isCut(events[0]?.contexts?.response?.data)).toBe(true);
+    const line = failureLine(address);
+    expect(line).toBeDefined();
+    expect(isCut(line?.slice(line.indexOf("data[") + "data[".length, -1))).toBe(true);
   });
 });
 
