@@ -1,5 +1,5 @@
 import type { Kind } from "@velmar/support/libs/model/index";
-import { defineModel, f, isJsonObject, JsonReadError, k } from "@velmar/support/libs/model/index";
+import { defineModel, f, isJsonObject, JsonReadError, k, KindCode } from "@velmar/support/libs/model/index";
 
 import { DesignConfig } from "./design_config";
 
@@ -54,7 +54,7 @@ export class Brand extends defineModel("Brand", {
 /** The platform server address; every read ends it with "/" (an absent or empty one reads as "/"). */
 const serverUrlKind: Kind<unknown> = {
   label: "text",
-  code: 0,
+  code: KindCode.other,
   read(json) {
     if (typeof json !== "string") throw new JsonReadError("text", json);
     return json.endsWith("/") ? json : `${json}/`;
@@ -80,7 +80,7 @@ export type TextsModel = Record<string, unknown>;
 
 const textsModelKind: Kind<unknown> = {
   label: "object of texts",
-  code: 0,
+  code: KindCode.other,
   read(json) {
     if (!isJsonObject(json)) throw new JsonReadError("object of texts", json);
     return json;

@@ -1,5 +1,5 @@
 import type { Kind, ValuesOf } from "@velmar/support/libs/model/index";
-import { defineModel, f, Field, k } from "@velmar/support/libs/model/index";
+import { defineModel, f, Field, k, KindCode } from "@velmar/support/libs/model/index";
 
 import type { Color, TextStyle } from "../json/design_converters";
 import {
@@ -61,7 +61,7 @@ const numberKind = k.custom(
 /** "light" or "dark"; any other value reads as absent. */
 const colorThemeKind: Kind<unknown> = {
   label: "colour theme",
-  code: 0,
+  code: KindCode.other,
   read: (json) => (json === ColorTheme.light || json === ColorTheme.dark ? json : undefined),
   write: (value) => value,
 };

@@ -1,5 +1,5 @@
 import type { BoundField, Kind, ValuesOf } from "@velmar/support/libs/model/index";
-import { defineModel, Field, isJsonObject, JsonReadError, k } from "@velmar/support/libs/model/index";
+import { defineModel, Field, isJsonObject, JsonReadError, k, KindCode } from "@velmar/support/libs/model/index";
 
 import type { Color, TextStyle } from "../json/design_converters";
 import { ColorConverterNullable, TextStyleConverterNullable } from "../json/design_converters";
@@ -35,7 +35,7 @@ const colourKind = k.custom(
 
 const languagesKind: Kind<unknown> = {
   label: "object of language overrides",
-  code: 0,
+  code: KindCode.other,
   read(json) {
     if (!isJsonObject(json)) throw new JsonReadError("object of language overrides", json);
     const out: DesignLanguages = {};
