@@ -1,5 +1,5 @@
 import { di } from "@velmar/support/app/service_container";
-import type { DateTimeValue,JsonConverter } from "@velmar/support/libs/model/index";
+import type { DateTimeValue, JsonConverter } from "@velmar/support/libs/model/index";
 import { defineModel, f, isJsonObject, JsonReadError, k } from "@velmar/support/libs/model/index";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { getNowTime } from "@velmar/support/utils/clock";
