@@ -7,6 +7,8 @@ import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 import { AppAssetsSources, AppAssetsSourcesDefault } from "./app_assets";
 import { APP_STORED_KEYS } from "./app_stored_keys";
 import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
+import { AppWebHelperSources, AppWebHelperSourcesDefault } from "./libs/cache/cache_sources";
+import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
 import { DateFormatSources, DateFormatSourcesDefault } from "./tools/tools_date_format";
 
 /** Fills the global service container, in order, and declares the app's stored keys. */
@@ -15,7 +17,17 @@ export async function setupDI(): Promise<void> {
   setupDinexDI();
   setupVelmarDI();
   setupAppSources();
+  setupAppMedia();
   di.get(StoredKeys).register(APP_STORED_KEYS);
+}
+
+/**
+ * The in-memory image caches of the views. The file cache under them (`AppCacheManager`) is registered
+ * when it is first used (`appMedia`), so that its code is not part of the start-up.
+ */
+export function setupAppMedia(): void {
+  di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
+  di.registerLazySingleton(VectorImageCache, () => new VectorImageCache());
 }
 
 /**
@@ -26,4 +38,5 @@ export function setupAppSources(): void {
   di.registerLazySingleton(AppTranslatesSources, () => new AppTranslatesSourcesDefault());
   di.registerLazySingleton(AppAssetsSources, () => new AppAssetsSourcesDefault());
   di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesDefault());
+  di.registerLazySingleton(AppWebHelperSources, () => new AppWebHelperSourcesDefault());
 }

@@ -1,11 +1,13 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 
 import type { Context, Hono } from "hono";
 
 import { drawPng, type Rgba } from "./png_image";
 
-const fontsUrl = new URL("../../fixtures/platform/fonts/", import.meta.url);
+// A path, not a URL: a browser-like test environment replaces the URL class.
+const fontsDir = join(import.meta.dirname, "../../fixtures/platform/fonts");
 
 /** The sample dish pictures: a plate on a coloured table; a revision shifts the colour. */
 const DISH_COLOURS: Readonly<Record<string, Rgba>> = {
@@ -77,7 +79,7 @@ function answer(c: Context, file: MediaFile, cacheControl: string): Response {
 export function mountMediaRoutes(app: Hono): void {
   const requests = new Map<string, number>();
   const revisions = new Map<string, number>();
-  const fonts = new Set(readdirSync(fontsUrl).filter((name) => /\.(ttf|otf)$/.test(name)));
+  const fonts = new Set(readdirSync(fontsDir).filter((name) => /\.(ttf|otf)$/.test(name)));
 
   app.use("/media/*", async (c, next) => {
     requests.set(c.req.path, (requests.get(c.req.path) ?? 0) + 1);
@@ -94,7 +96,7 @@ export function mountMediaRoutes(app: Hono): void {
   app.get("/media/fonts/:file", (c) => {
     const name = c.req.param("file");
     if (!fonts.has(name)) return c.json({ detail: "Not found" }, 404);
-    const bytes = readFileSync(new URL(name, fontsUrl));
+    const bytes = readFileSync(join(fontsDir, name));
     return answer(c, { bytes, contentType: name.endsWith(".otf") ? "font/otf" : "font/ttf" }, "max-age=86400");
   });
 

@@ -1,0 +1,158 @@
+import { logW } from "@velmar/support/libs/logger/logger_extension";
+import { SerialQueue } from "@velmar/support/utils/serial_queue";
+import { type FileDirectory, wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
+
+import { CacheObject } from "./cache_object";
+import { openSqlDatabase, type SqlDatabase, type SqlRow } from "./sql_database";
+
+/** The index of the file cache: one entry per key. */
+export abstract class CacheInfoRepository {
+  /** Opens the index (once; later calls wait for the same opening). */
+  abstract open(): Promise<void>;
+  abstract get(key: string): Promise<CacheObject | undefined>;
+  /** Stores the entry under its key (a new row or over the existing one); gives it with its row id. */
+  abstract updateOrInsert(cacheObject: CacheObject): Promise<CacheObject>;
+  abstract getAllObjects(): Promise<CacheObject[]>;
+  /** The entries beyond the `capacity` most recently touched ones. */
+  abstract getObjectsOverCapacity(capacity: number): Promise<CacheObject[]>;
+  /** The entries not touched since `before`. */
+  abstract getOldObjects(before: Date): Promise<CacheObject[]>;
+  abstract deleteAll(ids: number[]): Promise<void>;
+  /** Waits until every change is in the index's file. */
+  abstract flush(): Promise<void>;
+}
+
+const TABLE = "cacheObject";
+
+/**
+ * The index as an SQLite database kept in a file of the device: `<name>.db` in the given folder. The
+ * database lives in memory and is written back to its file after every change, one write at a time. A
+ * file that is not a database is logged and replaced by an empty index.
+ */
+export class SqliteCacheInfoRepository extends CacheInfoRepository {
+  private opening: Promise<SqlDatabase> | undefined;
+  private readonly writes = new SerialQueue();
+
+  constructor(
+    readonly databaseName: string,
+    private readonly directory: FileDirectory = "cache",
+  ) {
+    super();
+  }
+
+  get fileName(): string {
+    return `${this.databaseName}.db`;
+  }
+
+  override async open(): Promise<void> {
+    await this.database();
+  }
+
+  private database(): Promise<SqlDatabase> {
+    this.opening ??= this.openDatabase();
+    this.opening.catch(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  private async openDatabase(): Promise<SqlDatabase> {
+    const files = wrapperFileSystem();
+    let db: SqlDatabase | undefined;
+    if (await files.exists(this.fileName, this.directory)) {
+      try {
+        db = await openSqlDatabase(await files.readBytes(this.fileName, this.directory));
+        db.select(`SELECT count(*) FROM ${TABLE}`);
+      } catch (error) {
+        logW(`The image cache index ${this.fileName} could not be read; it starts empty`, { error });
+        db?.close();
+        db = undefined;
+      }
+    }
+    db ??= await openSqlDatabase();
+    db.run(
+      `CREATE TABLE IF NOT EXISTS ${TABLE} (` +
+        "_id INTEGER PRIMARY KEY AUTOINCREMENT, url TEXT, key TEXT UNIQUE, relativePath TEXT, " +
+        "eTag TEXT, validTill INTEGER, touched INTEGER, length INTEGER)",
+    );
+    return db;
+  }
+
+  override async get(key: string): Promise<CacheObject | undefined> {
+    const db = await this.database();
+    const [row] = db.select(`SELECT * FROM ${TABLE} WHERE key = ?`, [key]);
+    return row ? fromRow(row) : undefined;
+  }
+
+  override async updateOrInsert(cacheObject: CacheObject): Promise<CacheObject> {
+    const db = await this.database();
+    const values = [
+      cacheObject.url,
+      cacheObject.key,
+      cacheObject.relativePath,
+      cacheObject.eTag ?? null,
+      cacheObject.validTill.getTime(),
+      cacheObject.touched?.getTime() ?? null,
+      cacheObject.length ?? null,
+    ];
+    db.run(
+      `INSERT INTO ${TABLE} (url, key, relativePath, eTag, validTill, touched, length) VALUES (?, ?, ?, ?, ?, ?, ?) ` +
+        "ON CONFLICT(key) DO UPDATE SET url = excluded.url, relativePath = excluded.relativePath, " +
+        "eTag = excluded.eTag, validTill = excluded.validTill, touched = excluded.touched, length = excluded.length",
+      values,
+    );
+    const [row] = db.select(`SELECT _id FROM ${TABLE} WHERE key = ?`, [cacheObject.key]);
+    this.persist(db);
+    return cacheObject.copyWith({ id: Number(row._id) });
+  }
+
+  override async getAllObjects(): Promise<CacheObject[]> {
+    const db = await this.database();
+    return db.select(`SELECT * FROM ${TABLE}`).map(fromRow);
+  }
+
+  override async getObjectsOverCapacity(capacity: number): Promise<CacheObject[]> {
+    const db = await this.database();
+    return db
+      .select(`SELECT * FROM ${TABLE} ORDER BY touched DESC, _id DESC LIMIT -1 OFFSET ?`, [capacity])
+      .map(fromRow);
+  }
+
+  override async getOldObjects(before: Date): Promise<CacheObject[]> {
+    const db = await this.database();
+    return db.select(`SELECT * FROM ${TABLE} WHERE touched < ?`, [before.getTime()]).map(fromRow);
+  }
+
+  override async deleteAll(ids: number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this.database();
+    db.run(`DELETE FROM ${TABLE} WHERE _id IN (${ids.map(() => "?").join(", ")})`, ids);
+    this.persist(db);
+  }
+
+  override async flush(): Promise<void> {
+    await this.writes.idle();
+  }
+
+  /** Writes the database to its file after the writes already queued. */
+  private persist(db: SqlDatabase): void {
+    void this.writes
+      .run(async () => {
+        await wrapperFileSystem().writeBytes(this.fileName, db.export(), this.directory);
+      })
+      .catch((error: unknown) => logW(`The image cache index ${this.fileName} could not be written`, { error }));
+  }
+}
+
+function fromRow(row: SqlRow): CacheObject {
+  return new CacheObject({
+    id: Number(row._id),
+    url: String(row.url),
+    key: String(row.key),
+    relativePath: String(row.relativePath),
+    eTag: row.eTag === null || row.eTag === undefined ? undefined : String(row.eTag),
+    validTill: new Date(Number(row.validTill)),
+    touched: row.touched === null || row.touched === undefined ? undefined : new Date(Number(row.touched)),
+    length: row.length === null || row.length === undefined ? undefined : Number(row.length),
+  });
+}

@@ -1,0 +1,186 @@
+import { logW } from "@velmar/support/libs/logger/logger_extension";
+import { getNowTime } from "@velmar/support/utils/clock";
+import { type FileDirectory, wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
+
+import type { CacheInfoRepository } from "./cache_info_repository";
+import type { CacheObject } from "./cache_object";
+import type { FileService } from "./file_service";
+
+/** The fixed settings of one file cache. */
+export interface CacheConfig {
+  /** Names the index and the folder of the files. */
+  readonly cacheKey: string;
+  /** An entry not read for this long is dropped (milliseconds). */
+  readonly stalePeriodMs: number;
+  readonly maxNrOfCacheObjects: number;
+  readonly repo: CacheInfoRepository;
+  readonly fileService: FileService;
+  /** The device folder that holds the cache's folder. */
+  readonly directory: FileDirectory;
+}
+
+/** A file of the cache: its path below the device folder. */
+export class CachedFile {
+  constructor(
+    /** The path below the device folder ("libCachedImageData/<name>"). */
+    readonly path: string,
+    readonly directory: FileDirectory,
+  ) {}
+
+  /** The file's name within the cache folder. */
+  get basename(): string {
+    return this.path.substring(this.path.lastIndexOf("/") + 1);
+  }
+
+  exists(): Promise<boolean> {
+    return wrapperFileSystem().exists(this.path, this.directory);
+  }
+
+  readAsBytes(): Promise<Uint8Array> {
+    return wrapperFileSystem().readBytes(this.path, this.directory);
+  }
+}
+
+/** Where a file came from. */
+export type FileSource = "cache" | "online";
+
+/** A file of the cache with its validity end. */
+export class FileInfo {
+  constructor(
+    readonly file: CachedFile,
+    readonly source: FileSource,
+    readonly validTill: Date,
+    readonly originalUrl: string,
+  ) {}
+}
+
+/** A download under way: the stated total size (when known) and the bytes received so far. */
+export class DownloadProgress {
+  constructor(
+    readonly originalUrl: string,
+    readonly totalSize: number | undefined,
+    readonly downloaded: number,
+  ) {}
+
+  /** Between 0 and 1 when the total size is known. */
+  get progress(): number | undefined {
+    return this.totalSize === undefined || this.totalSize <= 0 ? undefined : this.downloaded / this.totalSize;
+  }
+}
+
+/** An event of a download: progress, or the finished file. */
+export type FileResponse = DownloadProgress | FileInfo;
+
+/**
+ * The files and index of one cache: looks entries up, stores them (and then drops what the entry limit
+ * and the stale period no longer allow), and deletes files.
+ */
+export class CacheStore {
+  private readonly memory = new Map<string, CacheObject>();
+  private opening: Promise<void> | undefined;
+
+  constructor(readonly config: CacheConfig) {}
+
+  /** The cache folder's path below the device folder. */
+  get folder(): string {
+    return this.config.cacheKey;
+  }
+
+  /** Opens the index and makes the folder, once; drops what is over the limits. */
+  private ready(): Promise<void> {
+    this.opening ??= (async () => {
+      await this.config.repo.open();
+      await wrapperFileSystem().makeFolder(this.folder, this.config.directory);
+      await this.cleanup();
+    })();
+    this.opening.catch(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  fileOf(relativePath: string): CachedFile {
+    return new CachedFile(`${this.folder}/${relativePath}`, this.config.directory);
+  }
+
+  /** The entry of a key, or undefined. */
+  async retrieveCacheData(key: string): Promise<CacheObject | undefined> {
+    await this.ready();
+    const remembered = this.memory.get(key);
+    if (remembered) return remembered;
+    const stored = await this.config.repo.get(key);
+    if (stored) this.memory.set(key, stored);
+    return stored;
+  }
+
+  /** The cached file of a key when its entry and file are there; reading it counts as a use. */
+  async getFile(key: string): Promise<FileInfo | undefined> {
+    const cacheObject = await this.retrieveCacheData(key);
+    if (!cacheObject) return undefined;
+    const file = this.fileOf(cacheObject.relativePath);
+    if (!(await file.exists())) return undefined;
+    await this.store(cacheObject.copyWith({ touched: getNowTime() }));
+    return new FileInfo(file, "cache", cacheObject.validTill, cacheObject.url);
+  }
+
+  /** Stores an entry (touched now), then drops what the limits no longer allow. */
+  async putFile(cacheObject: CacheObject): Promise<void> {
+    await this.ready();
+    await this.store(cacheObject.copyWith({ touched: getNowTime() }));
+    await this.cleanup();
+  }
+
+  private async store(cacheObject: CacheObject): Promise<void> {
+    this.memory.set(cacheObject.key, cacheObject);
+    const stored = await this.config.repo.updateOrInsert(cacheObject);
+    if (this.memory.get(cacheObject.key) === cacheObject) this.memory.set(cacheObject.key, stored);
+  }
+
+  /** Removes an entry and its file. */
+  async removeCachedFile(cacheObject: CacheObject): Promise<void> {
+    await this.ready();
+    const stored = cacheObject.id === undefined ? await this.config.repo.get(cacheObject.key) : cacheObject;
+    await this.removeAll([stored ?? cacheObject]);
+    if (stored && stored.relativePath !== cacheObject.relativePath) await this.deleteFile(cacheObject.relativePath);
+  }
+
+  /** Removes every entry and its file. */
+  async emptyCache(): Promise<void> {
+    await this.ready();
+    await this.removeAll(await this.config.repo.getAllObjects());
+    this.memory.clear();
+  }
+
+  /** Deletes one file of the cache folder; a missing file is nothing to do. */
+  async deleteFile(relativePath: string): Promise<void> {
+    try {
+      await wrapperFileSystem().deleteFile(`${this.folder}/${relativePath}`, this.config.directory);
+    } catch (error) {
+      logW(`Failed to delete the cached file ${relativePath}`, { error });
+    }
+  }
+
+  /** Drops the entries beyond the entry limit (least recently used first) and those not used within the stale period. */
+  private async cleanup(): Promise<void> {
+    const repo = this.config.repo;
+    const overCapacity = await repo.getObjectsOverCapacity(this.config.maxNrOfCacheObjects);
+    const old = await repo.getOldObjects(new Date(getNowTime().getTime() - this.config.stalePeriodMs));
+    const byId = new Map<number | undefined, CacheObject>();
+    for (const cacheObject of [...overCapacity, ...old]) byId.set(cacheObject.id, cacheObject);
+    await this.removeAll([...byId.values()]);
+  }
+
+  private async removeAll(cacheObjects: CacheObject[]): Promise<void> {
+    if (cacheObjects.length === 0) return;
+    await this.config.repo.deleteAll(cacheObjects.flatMap((cacheObject) => cacheObject.id ?? []));
+    for (const cacheObject of cacheObjects) {
+      this.memory.delete(cacheObject.key);
+      await this.deleteFile(cacheObject.relativePath);
+    }
+  }
+
+  /** Waits until the index's file holds every change. */
+  flush(): Promise<void> {
+    return this.config.repo.flush();
+  }
+}

@@ -1,0 +1,62 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import { createPlatformServer, listen } from "@velmar/demo-servers";
+import { di } from "@velmar/support/app/service_container";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { type MediaTestBed, startMediaTestBed } from "../../../testing/media_cache_testing";
+import { setupAppMedia } from "../../di";
+import { AppCacheManager } from "./app_cache_manager";
+import { ImageMemoryCache } from "./image_sources";
+import { WidgetCachedImage } from "./widget_cached_image";
+
+async function startPlatformServer() {
+  const { app, faults } = createPlatformServer();
+  return { server: await listen(app), faults };
+}
+
+let bed: MediaTestBed;
+
+beforeEach(async () => {
+  bed = await startMediaTestBed(startPlatformServer);
+  setupAppMedia();
+});
+
+afterEach(async () => {
+  await di.getIfCreated(AppCacheManager)?.store.flush();
+  await bed.server.close();
+});
+
+describe("WidgetCachedImage", () => {
+  it("shows the placeholder while loading, then the image from the cache", async () => {
+    render(<WidgetCachedImage url={bed.url("images/dish_1.png")} alt="Борщ" placeholder={<span>…</span>} />);
+    expect(screen.getByRole("img", { name: "Борщ" }).dataset.state).toBe("loading");
+    await waitFor(() => expect(screen.getByRole("img", { name: "Борщ" }).dataset.state).toBe("loaded"));
+    const image = screen.getByRole<HTMLImageElement>("img", { name: "Борщ" });
+    expect(image.tagName).toBe("IMG");
+    expect(image.src).toMatch(/^blob:/);
+    expect(await bed.requests("images/dish_1.png")).toBe(1);
+  });
+
+  it("an image already in memory is shown at once; one cached on the device without a download", async () => {
+    const first = render(<WidgetCachedImage url={bed.url("images/dish_2.png")} alt="first" />);
+    await waitFor(() => expect(screen.getByRole("img", { name: "first" }).dataset.state).toBe("loaded"));
+    first.unmount();
+    render(<WidgetCachedImage url={bed.url("images/dish_2.png")} alt="again" />);
+    expect(screen.getByRole("img", { name: "again" }).dataset.state).toBe("loaded");
+
+    // A new process: the memory is empty, the device's cache still holds the file.
+    di.get(ImageMemoryCache).clear();
+    render(<WidgetCachedImage url={bed.url("images/dish_2.png")} alt="restarted" />);
+    await waitFor(() => expect(screen.getByRole("img", { name: "restarted" }).dataset.state).toBe("loaded"));
+    expect(await bed.requests("images/dish_2.png")).toBe(1);
+  });
+
+  it.each([
+    ["a missing image", "images/missing.png"],
+    ["an empty address", ""],
+  ])("shows the error view for %s", async (_name, path) => {
+    render(<WidgetCachedImage url={path === "" ? "" : bed.url(path)} alt="broken" errorView={<span>нет фото</span>} />);
+    await waitFor(() => expect(screen.getByRole("img", { name: "broken" }).dataset.state).toBe("error"));
+    expect(screen.getByText("нет фото")).toBeTruthy();
+  });
+});

@@ -1,0 +1,92 @@
+import { di } from "@velmar/support/app/service_container";
+import { logD } from "@velmar/support/libs/logger/logger_extension";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+
+import { appMedia } from "./app_media_loader";
+import { ImageMemoryCache } from "./image_sources";
+
+export interface WidgetCachedImageProps {
+  /** The image's address; empty shows the error view. */
+  url: string;
+  /** The cache key (default: the address). */
+  cacheKey?: string;
+  alt?: string;
+  width?: number | string;
+  height?: number | string;
+  fit?: CSSProperties["objectFit"];
+  className?: string;
+  style?: CSSProperties;
+  /** Shown while the image loads (default: an empty box of the image's size). */
+  placeholder?: ReactNode;
+  /** Shown when the image cannot be loaded (default: the placeholder). */
+  errorView?: ReactNode;
+}
+
+type Loaded = { key: string; source: string } | { key: string; failed: true };
+
+/**
+ * A network image shown from the app's file cache: a cached file is shown without a download (a file
+ * that is no longer valid is refreshed in the background), a missing one is downloaded first. The box
+ * carries `data-state` "loading", "loaded" or "error".
+ */
+export function WidgetCachedImage({
+  url,
+  cacheKey,
+  alt = "",
+  width,
+  height,
+  fit = "cover",
+  className,
+  style,
+  placeholder,
+  errorView,
+}: WidgetCachedImageProps): ReactNode {
+  const key = cacheKey ?? url;
+  const [loaded, setLoaded] = useState<Loaded | undefined>(() => {
+    const source = key === "" ? undefined : di.get(ImageMemoryCache).get(key);
+    return source === undefined ? undefined : { key, source };
+  });
+
+  useEffect(() => {
+    if (key === "") return;
+    const known = di.get(ImageMemoryCache).get(key);
+    if (known !== undefined) {
+      setLoaded({ key, source: known });
+      return;
+    }
+    let active = true;
+    appMedia()
+      .then((media) => di.get(ImageMemoryCache).load(url, { key, manager: media.appCacheManager() }))
+      .then(
+        (source) => active && setLoaded({ key, source }),
+        (error: unknown) => {
+          logD(`Failed to show the image ${url}: ${String(error)}`);
+          if (active) setLoaded({ key, failed: true });
+        },
+      );
+    return () => {
+      active = false;
+    };
+  }, [url, key]);
+
+  const current = loaded?.key === key ? loaded : undefined;
+  const state = key === "" || (current && "failed" in current) ? "error" : current ? "loaded" : "loading";
+  const box: CSSProperties = { display: "block", width, height, ...style };
+  if (state === "loaded" && current && "source" in current) {
+    return (
+      <img
+        className={className}
+        src={current.source}
+        alt={alt}
+        data-state="loaded"
+        style={{ ...box, objectFit: fit }}
+        draggable={false}
+      />
+    );
+  }
+  return (
+    <div className={className} role="img" aria-label={alt} data-state={state} style={box}>
+      {state === "error" ? (errorView ?? placeholder) : placeholder}
+    </div>
+  );
+}
