@@ -1,7 +1,7 @@
 import { AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
 
-import { isSecretKey, scrubHeaders, scrubText, scrubUrl, scrubValue } from "./scrubber";
+import { isSecretKey, scrubbedJson, scrubHeaders, scrubText, scrubUrl, scrubValue } from "./scrubber";
 
 describe("isSecretKey", () => {
   it.each([
@@ -116,5 +116,34 @@ describe("scrubUrl", () => {
     ["key without value", "/x?code&a=1", "/x?code&a=1"],
   ])("%s", (_name, input, expected) => {
     expect(scrubUrl(input)).toBe(expected);
+  });
+});
+
+describe("bounded walks", () => {
+  const nested = (depth: number): unknown => {
+    let value: unknown = { auth_token: "t" };
+    for (let i = 0; i < depth; i++) value = { a: value };
+    return value;
+  };
+
+  it.each<[string, unknown]>([
+    ["an object with secrets and absent members", { a: 1, b: undefined, c: [1, undefined, () => 0], code: "1" }],
+    ["a list of records", [{ refresh_token: "r", n: null }, { s: 'т"ext' }]],
+    ["a date and a number-like name", { when: new Date(0), "10": true }],
+    ["a text", "plain"],
+  ])("scrubbedJson writes %s as JSON.stringify writes the scrubbed value", (_name, value) => {
+    expect(scrubbedJson(value)).toBe(JSON.stringify(scrubValue(value)));
+  });
+
+  it("cuts lists and objects below the depth, in values and in JSON texts", () => {
+    expect(scrubValue(nested(3), { maxDepth: 2 })).toEqual({ a: { a: "[cut]" } });
+    expect(scrubbedJson(nested(3), { maxDepth: 2 })).toBe('{"a":{"a":"[cut]"}}');
+    expect(scrubText(JSON.stringify(nested(3)), { maxDepth: 2 })).toBe('{"a":{"a":"[cut]"}}');
+    expect(() => scrubValue(nested(100_000))).not.toThrow();
+  });
+
+  it("stops writing once the text passes its length, and marks the cut", () => {
+    const text = scrubbedJson({ items: Array.from({ length: 1000 }, (_, id) => ({ id })) }, { maxChars: 50 });
+    expect(text).toBe(`${'{"items":[{"id":0},{"id":1},{"id":2},{"id":3},{"id'}… [cut: more than 50 characters]`);
   });
 });

@@ -7,7 +7,9 @@
  * - body, extra and query keys (at any depth, in lists too) that end with "token" or are named "code",
  *   "refresh", "access", "jwt", "session_id", "password" or "secret" (names compared without case).
  *
- * Every function returns a new value and leaves its argument untouched.
+ * Every function returns a new value and leaves its argument untouched. Values are walked to a bounded
+ * depth (`MAX_SCRUB_DEPTH` unless given): a list or object nested deeper is written as "[cut]", so a
+ * hostile answer nested thousands deep is never walked to its end.
  */
 
 import type { HeadersLike } from "../libs/rest/http_headers";
@@ -16,6 +18,18 @@ import { plainHeaders } from "../libs/rest/http_headers";
 export type { HeadersLike } from "../libs/rest/http_headers";
 
 export const SCRUB_MASK = "***";
+
+/** Stands for a list or object nested deeper than the walk goes, and for a text too deep to be read. */
+export const CUT_MARK = "[cut]";
+
+/** How deep values are walked unless a caller gives its own depth; real bodies stay far above it. */
+export const MAX_SCRUB_DEPTH = 64;
+
+/** How deep and how long a scrubbed value or text may be. */
+export interface ScrubLimits {
+  /** Lists and objects nested deeper than this are written as "[cut]". */
+  maxDepth?: number;
+}
 
 const SECRET_HEADERS: ReadonlySet<string> = new Set(["authorization", "x-refresh-token", "x-order-key"]);
 
@@ -55,29 +69,99 @@ export function scrubHeaders(headers: HeadersLike): Record<string, unknown> {
  * and lists are copied; anything else (texts, numbers, dates, form data, class instances) is kept as it is.
  * A value that contains itself is cut at the repetition with "[Circular]".
  */
-export function scrubValue<T>(value: T): T {
-  return scrubInner(value, new WeakSet<object>()) as T;
+export function scrubValue<T>(value: T, { maxDepth = MAX_SCRUB_DEPTH }: ScrubLimits = {}): T {
+  return scrubInner(value, new WeakSet<object>(), 0, maxDepth) as T;
 }
 
-function scrubInner(value: unknown, path: WeakSet<object>): unknown {
+function scrubInner(value: unknown, path: WeakSet<object>, depth: number, maxDepth: number): unknown {
   if (Array.isArray(value)) {
     if (path.has(value)) return "[Circular]";
+    if (depth >= maxDepth) return CUT_MARK;
     path.add(value);
-    const copy = value.map((item) => scrubInner(item, path));
+    const copy = value.map((item) => scrubInner(item, path, depth + 1, maxDepth));
     path.delete(value);
     return copy;
   }
   if (isPlainObject(value)) {
     if (path.has(value)) return "[Circular]";
+    if (depth >= maxDepth) return CUT_MARK;
     path.add(value);
     const copy: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      copy[key] = isSecretKey(key) ? SCRUB_MASK : scrubInner(item, path);
+      copy[key] = isSecretKey(key) ? SCRUB_MASK : scrubInner(item, path, depth + 1, maxDepth);
     }
     path.delete(value);
     return copy;
   }
   return value;
+}
+
+/**
+ * The JSON text of a value with the values of credential keys masked, written in one walk that stops
+ * once the text passes `maxChars` (the head is kept and marked where it was cut, as `capText` does) and
+ * writes lists and objects nested deeper than `maxDepth` as "[cut]". Plain objects and lists are written
+ * as `JSON.stringify` writes them; any other object (a date, a class instance) by `JSON.stringify`
+ * itself, or as "[cut]" when that fails.
+ */
+export function scrubbedJson(
+  value: unknown,
+  { maxDepth = MAX_SCRUB_DEPTH, maxChars = Number.POSITIVE_INFINITY }: ScrubLimits & { maxChars?: number } = {},
+): string {
+  const parts: string[] = [];
+  let length = 0;
+  const push = (text: string) => {
+    parts.push(text);
+    length += text.length;
+  };
+  const isFull = () => length > maxChars;
+  const path = new WeakSet<object>();
+  const write = (item: unknown, depth: number): void => {
+    if (isFull()) return;
+    if (Array.isArray(item) || isPlainObject(item)) {
+      if (path.has(item)) return push(JSON.stringify("[Circular]"));
+      if (depth >= maxDepth) return push(JSON.stringify(CUT_MARK));
+      path.add(item);
+      if (Array.isArray(item)) {
+        push("[");
+        for (let i = 0; i < item.length && !isFull(); i++) {
+          if (i > 0) push(",");
+          const element: unknown = item[i];
+          write(isOmittedInJson(element) ? null : element, depth + 1);
+        }
+        push("]");
+      } else {
+        push("{");
+        let first = true;
+        for (const [key, element] of Object.entries(item)) {
+          if (isFull()) break;
+          if (isOmittedInJson(element)) continue;
+          push(`${first ? "" : ","}${JSON.stringify(key)}:`);
+          first = false;
+          if (isSecretKey(key)) push(JSON.stringify(SCRUB_MASK));
+          else write(element, depth + 1);
+        }
+        push("}");
+      }
+      path.delete(item);
+      return;
+    }
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(item);
+    } catch {
+      text = JSON.stringify(CUT_MARK);
+    }
+    push(text ?? "null");
+  };
+  write(value, 0);
+  const text = parts.join("");
+  if (!isFull()) return text;
+  return `${text.slice(0, maxChars)}… [cut: more than ${maxChars} characters]`;
+}
+
+/** Values that `JSON.stringify` leaves out of objects (and writes as null in lists). */
+function isOmittedInJson(value: unknown): boolean {
+  return value === undefined || typeof value === "function" || typeof value === "symbol";
 }
 
 /** True for an object made by an object literal or `JSON.parse` (not a list, date, form or class instance). */
@@ -91,15 +175,16 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
  * A JSON text with the credential keys masked (parsed, scrubbed and written again). A text that is not
  * a JSON object or list is returned unchanged.
  */
-export function scrubText(text: string): string {
+export function scrubText(text: string, limits: ScrubLimits = {}): string {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch {
-    return text;
+  } catch (error) {
+    // A text nested too deep for the parser cannot be looked into, so none of it is written.
+    return error instanceof SyntaxError ? text : CUT_MARK;
   }
   if (parsed === null || typeof parsed !== "object") return text;
-  return JSON.stringify(scrubValue(parsed));
+  return JSON.stringify(scrubValue(parsed, limits));
 }
 
 /**

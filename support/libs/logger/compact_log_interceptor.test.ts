@@ -39,7 +39,20 @@ beforeAll(async () => {
         res.writeHead(status, { "Content-Type": type, "X-Refresh-Token": "answer-secret" });
         res.end(payload);
       };
+      const query = new URLSearchParams(req.url?.split("?")[1] ?? "");
+      const depth = Number(query.get("depth") ?? 0);
       switch (req.url?.split("?")[0]) {
+        case "/api/deep":
+          return send(200, '{"a":'.repeat(depth) + '{"auth_token":"deep-secret"}' + "}".repeat(depth));
+        case "/api/deep-list":
+          return send(200, "[".repeat(depth) + "1" + "]".repeat(depth));
+        case "/api/deep-fail":
+          return send(500, '{"a":'.repeat(depth) + '{"auth_token":"deep-secret"}' + "}".repeat(depth));
+        case "/api/long":
+          return send(
+            200,
+            JSON.stringify({ items: Array.from({ length: 20_000 }, (_, i) => ({ id: i, name: "блюдо" })) }),
+          );
         case "/api/menu":
           return send(200, JSON.stringify({ id: 1, user: { auth_token: "t1", tags: [{ access_token: "t2" }] } }));
         case "/api/list-maps":
@@ -217,6 +230,57 @@ describe("CompactLogInterceptor failure lines", () => {
         `^Request <= \\[GET http://127\\.0\\.0\\.1:${port}/x\\] headers\\[\\{.*\\}\\] Exception \\[AxiosError\\.ECONNREFUSED\\] \\[`,
       ),
     );
+  });
+});
+
+describe("CompactLogInterceptor with hostile answers", () => {
+  it.each<[string, string, (line: string) => void]>([
+    [
+      "an object nested 3,000 deep",
+      "/deep?depth=3000",
+      (line) => expect(line).toContain(`${'{"a":'.repeat(32)}"[cut]"${"}".repeat(32)}]`),
+    ],
+    ["an object nested 100,000 deep", "/deep?depth=100000", (line) => expect(line).toContain('"[cut]"')],
+    ["a list nested 100,000 deep", "/deep-list?depth=100000", (line) => expect(line).toContain("[cut]")],
+    [
+      "a list of 20,000 records",
+      "/long",
+      (line) => {
+        expect(line.length).toBeLessThan(17_000);
+        expect(line).toMatch(/… \[cut: more than 16000 characters\]\]$/);
+      },
+    ],
+  ])("%s: the call succeeds and its answer line is cut", async (_name, path, check) => {
+    const answer = await client().get(path);
+    expect(answer.status).toBe(200);
+    const line = texts().find((text) => text.startsWith("Request <= ["));
+    expect(line).toBeDefined();
+    expect(line).not.toContain("deep-secret");
+    check(line!);
+  });
+
+  it("a failure nested 100,000 deep keeps its failure line and its own error", async () => {
+    const error: unknown = await client()
+      .get("/deep-fail?depth=100000")
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response?.status).toBe(500);
+    const line = texts().find((text) => text.includes("ERROR 500"));
+    expect(line).toBeDefined();
+    expect(line).not.toContain("deep-secret");
+  });
+
+  it("an answer that cannot be written at all still reaches the caller", async () => {
+    const hostile = {
+      get toJSON(): never {
+        throw new Error("no text form");
+      },
+    };
+    const dio = client((d) => {
+      d.defaults.adapter = async (config) => ({ data: [hostile], status: 200, statusText: "OK", headers: {}, config });
+    });
+    const answer = await dio.get("/any");
+    expect(answer.data).toEqual([hostile]);
   });
 });
 

@@ -2,9 +2,9 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "a
 import axios, { isAxiosError } from "axios";
 
 import { di } from "../../app/service_container";
-import { isPlainObject, scrubHeaders, scrubText, scrubUrl, scrubValue } from "../../utils/scrubber";
+import { isPlainObject, scrubbedJson, scrubHeaders, scrubText, scrubUrl, scrubValue } from "../../utils/scrubber";
 import { requestConfigOf } from "../rest/request_failure";
-import { capText } from "../rest/text_cap";
+import { capText, MAX_ERROR_TEXT_CHARS } from "../rest/text_cap";
 import { textForm } from "../rest/text_form";
 import { TaggedLogger } from "./logger_extension";
 import { SlowRequestsSettings } from "./slow_requests_settings";
@@ -12,6 +12,12 @@ import { SlowRequestsSettings } from "./slow_requests_settings";
 export { SlowRequestsKeys } from "./slow_requests_settings";
 
 const TAG = "Request";
+
+/** Bodies are written to this depth and at most this long: a line never holds a whole menu. */
+const BODY_LIMITS = { maxDepth: 32, maxChars: MAX_ERROR_TEXT_CHARS } as const;
+
+/** Stands for a part of a line that could not be written. */
+const UNPRINTABLE = "[unprintable]";
 
 /**
  * The traffic-log step of every HTTP client: one compact line per request, answer and failure, with
@@ -25,6 +31,9 @@ const TAG = "Request";
  * - "Request <= [M U] ERROR S headers[{...}] [M U] code[S] data[...]" for an error answer
  *
  * It also applies the developer slow-down of the container's `SlowRequestsSettings`.
+ *
+ * Logging never fails a call: bodies are written to a bounded depth and length, and a step that cannot
+ * write its line still passes its request, answer or failure on.
  */
 export class CompactLogInterceptor {
   /** Handed in by the client builder; no line depends on it. */
@@ -48,27 +57,27 @@ export class CompactLogInterceptor {
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const call = describeCall(config);
-    TaggedLogger.info(TAG, `=> [${call}] headers[${requestHeadersText(config)}] data[${requestBodyText(config.data)}]`);
+    guarded(() => {
+      const call = describeCall(config);
+      const headers = printable(() => requestHeadersText(config));
+      TaggedLogger.info(TAG, `=> [${call}] headers[${headers}] data[${printable(() => requestBodyText(config.data))}]`);
+    });
     return config;
   }
 
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const config = response.config;
-    const call = describeCall(config);
-    const body = answerBodyText(response.data);
-    const headers = answerHeadersText(response.headers);
+    const call = printable(() => describeCall(config));
+    const body = printable(() => answerBodyText(response.data));
+    const headers = printable(() => answerHeadersText(response.headers));
 
-    const slow = di.get(SlowRequestsSettings);
-    if (slow.readsStoredSettings) slow.updateFromStorage();
-    const part = slow.slowRequestsUrl;
-    const delay = slow.slowRequestsMs;
-    if (part !== "" && delay > 0 && fullUrl(config).toLowerCase().includes(part.toLowerCase())) {
-      TaggedLogger.error(TAG, `!= [${call}] headers[${headers}] Запрос замедлен!`);
+    const delay = slowDownOf(config);
+    if (delay > 0) {
+      guarded(() => TaggedLogger.error(TAG, `!= [${call}] headers[${headers}] Запрос замедлен!`));
       await new Promise<void>((resolve) => setTimeout(resolve, delay));
     }
 
-    TaggedLogger.info(TAG, `<= [${call}] code[${response.status}] headers[${headers}] data[${body}]`);
+    guarded(() => TaggedLogger.info(TAG, `<= [${call}] code[${response.status}] headers[${headers}] data[${body}]`));
     return response;
   }
 
@@ -77,25 +86,56 @@ export class CompactLogInterceptor {
     try {
       // Also the call of a request step that failed before the send (its error is no axios error).
       const config = requestConfigOf(error);
-      const call = config ? describeCall(config) : " ";
-      const requestHeaders = config ? requestHeadersText(config) : "{}";
+      const call = config ? printable(() => describeCall(config)) : " ";
+      const requestHeaders = config ? printable(() => requestHeadersText(config)) : "{}";
       const response = isAxiosError(error) ? error.response : undefined;
       if (response === undefined) {
         TaggedLogger.error(
           TAG,
-          `<= [${call}] headers[${requestHeaders}] Exception [${errorTypeName(error)}] [${oneLine(errorText(error))}]`,
+          `<= [${call}] headers[${requestHeaders}] Exception [${errorTypeName(error)}] [${printable(() => oneLine(errorText(error)))}]`,
         );
       } else {
         const status = response.status;
         TaggedLogger.error(
           TAG,
-          `<= [${call}] ERROR ${status} headers[${requestHeaders}] [${call}] code[${status}] data[${failureBodyText(response.data)}]`,
+          `<= [${call}] ERROR ${status} headers[${requestHeaders}] [${call}] code[${status}] data[${printable(() => failureBodyText(response.data))}]`,
         );
       }
     } catch {
       // Logging never stands in the way of the call's own failure.
     }
     return Promise.reject(error);
+  }
+}
+
+/** The developer slow-down of this answer in milliseconds (0: none); settings that cannot be read mean none. */
+function slowDownOf(config: ConfigLike): number {
+  try {
+    const slow = di.get(SlowRequestsSettings);
+    if (slow.readsStoredSettings) slow.updateFromStorage();
+    const part = slow.slowRequestsUrl;
+    const delay = slow.slowRequestsMs;
+    return part !== "" && delay > 0 && fullUrl(config).toLowerCase().includes(part.toLowerCase()) ? delay : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Runs a logging step; what it throws stays here. */
+function guarded(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // Logging never stands in the way of the call.
+  }
+}
+
+/** The text a part of a line builds, or "[unprintable]" when it cannot be built. */
+function printable(build: () => string): string {
+  try {
+    return build();
+  } catch {
+    return UNPRINTABLE;
   }
 }
 
@@ -138,26 +178,27 @@ function headerValueText(value: unknown): string {
 
 /** A request body: JSON for a map; otherwise its text form ("null" when there is none). */
 function requestBodyText(data: unknown): string {
-  if (isPlainObject(data)) return JSON.stringify(scrubValue(data));
+  if (isPlainObject(data)) return scrubbedJson(data, BODY_LIMITS);
   return otherBodyText(data);
 }
 
 /** An answer body in the answer line: JSON for a map or for a list of maps only; otherwise its text form. */
 function answerBodyText(data: unknown): string {
-  if (isPlainObject(data)) return JSON.stringify(scrubValue(data));
-  if (Array.isArray(data) && data.every((item) => isPlainObject(item))) return JSON.stringify(scrubValue(data));
+  if (isPlainObject(data)) return scrubbedJson(data, BODY_LIMITS);
+  if (Array.isArray(data) && data.every((item) => isPlainObject(item))) return scrubbedJson(data, BODY_LIMITS);
   return otherBodyText(data);
 }
 
-/** An answer body in the failure line: its text form, a long one cut to its head. */
+/** An answer body in the failure line: its text form. */
 function failureBodyText(data: unknown): string {
-  return capText(otherBodyText(data));
+  return otherBodyText(data);
 }
 
+/** The text form of any other body, cut to its head when long. */
 function otherBodyText(data: unknown): string {
-  if (typeof data === "string") return scrubText(data);
-  if (data instanceof URLSearchParams) return scrubUrl(`?${data.toString()}`).slice(1);
-  return textForm(scrubValue(data));
+  if (typeof data === "string") return capText(scrubText(data, BODY_LIMITS), BODY_LIMITS.maxChars);
+  if (data instanceof URLSearchParams) return capText(scrubUrl(`?${data.toString()}`).slice(1), BODY_LIMITS.maxChars);
+  return capText(textForm(scrubValue(data, BODY_LIMITS)), BODY_LIMITS.maxChars);
 }
 
 function errorTypeName(error: unknown): string {
