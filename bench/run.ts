@@ -358,7 +358,6 @@ try {
     )}\n`,
   );
   log("wrote bench/last.json");
-  process.exitCode = 0;
 } finally {
   await browser.close();
   await Promise.all([app.close(), floor.close(), menuPage.close(), demo.close()]);
