@@ -1,7 +1,7 @@
 import { AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
 
-import { isSecretKey, scrubbedJson, scrubHeaders, scrubText, scrubUrl, scrubValue } from "./scrubber";
+import { isSecretKey, scrubbedJson, scrubBody, scrubHeaders, scrubText, scrubUrl, scrubValue } from "./scrubber";
 
 describe("isSecretKey", () => {
   it.each([
@@ -145,5 +145,70 @@ describe("bounded walks", () => {
   it("stops writing once the text passes its length, and marks the cut", () => {
     const text = scrubbedJson({ items: Array.from({ length: 1000 }, (_, id) => ({ id })) }, { maxChars: 50 });
     expect(text).toBe(`${'{"items":[{"id":0},{"id":1},{"id":2},{"id":3},{"id'}… [cut: more than 50 characters]`);
+  });
+});
+
+describe("every form a credential comes in", () => {
+  it.each([
+    ["auth[token]", true],
+    ["user[password]", true],
+    ["access_token[]", true],
+    ["token[value]", true],
+    ["Authorization", true],
+    ["x-order-key", true],
+    ["filters[statuses][]", false],
+    ["scope[restaurant_id]", false],
+    ["paginate[per_page]", false],
+  ])("the key %s is a credential: %s", (key, secret) => {
+    expect(isSecretKey(key)).toBe(secret);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      "bracket keys in a query",
+      "/x?auth%5Btoken%5D=s1&user[password]=s2&access_token[]=s3&access_token[]=s4&filters[statuses][]=new",
+      "/x?auth%5Btoken%5D=***&user[password]=***&access_token[]=***&access_token[]=***&filters[statuses][]=new",
+    ],
+    [
+      "a form-encoded body",
+      "phone=%2B7900&code=s1&user%5Bpassword%5D=s2&note=a+b",
+      "phone=%2B7900&code=***&user%5Bpassword%5D=***&note=a+b",
+    ],
+    ["a JSON text with a byte-order mark", '\uFEFF{"auth_token":"s1","a":1}', '{"auth_token":"***","a":1}'],
+    [
+      "JSON text inside JSON text",
+      JSON.stringify({ payload: JSON.stringify({ refresh_token: "s1", list: [{ code: "s2" }] }), n: 1 }),
+      JSON.stringify({ payload: JSON.stringify({ refresh_token: "***", list: [{ code: "***" }] }), n: 1 }),
+    ],
+    [
+      "JSON text inside a JSON value",
+      { body: '\uFEFF[{"password":"s1"}]', text: "{not json" },
+      { body: '[{"password":"***"}]', text: "{not json" },
+    ],
+    [
+      "a header map inside a value",
+      { config: { headers: { Authorization: "Bearer s1", "X-Order-Key": "s2", Accept: "json" } } },
+      { config: { headers: { Authorization: "***", "X-Order-Key": "***", Accept: "json" } } },
+    ],
+    [
+      "bracket keys in a JSON body",
+      { "user[password]": "s1", "filters[statuses][]": ["new"] },
+      {
+        "user[password]": "***",
+        "filters[statuses][]": ["new"],
+      },
+    ],
+    ["a text that is neither", "Ошибка: code=1 is bad", "Ошибка: code=1 is bad"],
+  ])("%s", (_name, input, expected) => {
+    const scrubbed = typeof input === "string" && input.startsWith("/") ? scrubUrl(input) : scrubBody(input);
+    expect(scrubbed).toEqual(expected);
+  });
+
+  it("scrubText reads a JSON text behind a byte-order mark", () => {
+    expect(scrubText('\uFEFF{"code":"1"}')).toBe('{"code":"***"}');
+  });
+
+  it("the traffic log's writer masks JSON text inside JSON too", () => {
+    expect(scrubbedJson({ payload: '{"jwt":"s1"}' })).toBe(JSON.stringify({ payload: '{"jwt":"***"}' }));
   });
 });

@@ -3,9 +3,14 @@
  * reports all pass their headers, bodies and addresses through it before they are written anywhere.
  *
  * Masked, as "***":
- * - the headers `Authorization`, `X-Refresh-Token` and `X-Order-Key` (names compared without case);
+ * - the headers `Authorization`, `X-Refresh-Token` and `X-Order-Key` (names compared without case), also
+ *   where a header map sits inside a body or an extra;
  * - body, extra and query keys (at any depth, in lists too) that end with "token" or are named "code",
- *   "refresh", "access", "jwt", "session_id", "password" or "secret" (names compared without case).
+ *   "refresh", "access", "jwt", "session_id", "password" or "secret" (names compared without case). A key
+ *   in brackets form (`auth[token]`, `user[password]`, `access_token[]`) counts when any of its names does.
+ *
+ * Bodies are masked in every form they come in: JSON values, JSON texts (with or without a byte-order
+ * mark), JSON texts inside JSON (a text member that holds JSON), and form-encoded texts ("a=1&code=2").
  *
  * Every function returns a new value and leaves its argument untouched. Values are walked to a bounded
  * depth (`MAX_SCRUB_DEPTH` unless given): a list or object nested deeper is written as "[cut]", so a
@@ -48,9 +53,18 @@ export function isSecretHeader(name: string): boolean {
   return SECRET_HEADERS.has(name.toLowerCase());
 }
 
-/** True for a body, extra or query key whose value is a credential. */
+/**
+ * True for a body, extra or query key whose value is a credential, and for the name of a credential
+ * header. A key in brackets form is a credential when any of its names is one.
+ */
 export function isSecretKey(key: string): boolean {
-  const lower = key.toLowerCase();
+  if (isSecretName(key) || isSecretHeader(key)) return true;
+  if (!key.includes("[")) return false;
+  return key.split(/[[\]]+/).some((name) => name !== "" && isSecretName(name));
+}
+
+function isSecretName(name: string): boolean {
+  const lower = name.toLowerCase();
   return lower.endsWith("token") || SECRET_KEYS.has(lower);
 }
 
@@ -93,7 +107,32 @@ function scrubInner(value: unknown, path: WeakSet<object>, depth: number, maxDep
     path.delete(value);
     return copy;
   }
+  if (typeof value === "string") return scrubJsonInText(value, depth, maxDepth);
   return value;
+}
+
+/** A text member that holds a JSON object or list, masked inside and written back as JSON; any other text as it is. */
+function scrubJsonInText(text: string, depth: number, maxDepth: number): string {
+  const parsed = parseJsonContainer(text);
+  if (parsed === undefined) return text;
+  if (depth >= maxDepth) return CUT_MARK;
+  return JSON.stringify(scrubInner(parsed, new WeakSet<object>(), depth + 1, maxDepth));
+}
+
+/** The object or list a text holds as JSON (a byte-order mark in front is allowed), or none. */
+function parseJsonContainer(text: string): object | undefined {
+  const body = withoutByteOrderMark(text).trimStart();
+  if (!body.startsWith("{") && !body.startsWith("[")) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return parsed !== null && typeof parsed === "object" ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function withoutByteOrderMark(text: string): string {
+  return text.startsWith("\uFEFF") ? text.slice(1) : text;
 }
 
 /**
@@ -145,6 +184,7 @@ export function scrubbedJson(
       path.delete(item);
       return;
     }
+    if (typeof item === "string") return push(JSON.stringify(scrubJsonInText(item, depth, maxDepth)));
     let text: string | undefined;
     try {
       text = JSON.stringify(item);
@@ -172,19 +212,35 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 }
 
 /**
- * A JSON text with the credential keys masked (parsed, scrubbed and written again). A text that is not
- * a JSON object or list is returned unchanged.
+ * A JSON text with the credential keys masked (parsed, scrubbed and written again, a byte-order mark in
+ * front dropped). A text that is not a JSON object or list is returned unchanged.
  */
 export function scrubText(text: string, limits: ScrubLimits = {}): string {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(withoutByteOrderMark(text));
   } catch (error) {
     // A text nested too deep for the parser cannot be looked into, so none of it is written.
     return error instanceof SyntaxError ? text : CUT_MARK;
   }
   if (parsed === null || typeof parsed !== "object") return text;
   return JSON.stringify(scrubValue(parsed, limits));
+}
+
+/** True for a text in the form encoding of bodies and queries: "name=value" pairs joined by "&". */
+export function isFormText(text: string): boolean {
+  return /^[^\s=&]+=[^\s&]*(?:&[^\s=&]+(?:=[^\s&]*)?)*$/.test(text);
+}
+
+/**
+ * A body in any form with its credentials masked: a JSON text or a form-encoded text masked inside, any
+ * other text as it is, a JSON value at any depth.
+ */
+export function scrubBody<T>(body: T, limits: ScrubLimits = {}): T {
+  if (typeof body !== "string") return scrubValue(body, limits);
+  const parsed = parseJsonContainer(body);
+  if (parsed !== undefined) return JSON.stringify(scrubValue(parsed, limits)) as T;
+  return (isFormText(body) ? scrubUrl(`?${body}`).slice(1) : body) as T;
 }
 
 /**

@@ -735,6 +735,25 @@ describe("token refresh edge paths", () => {
     ).toBe(true);
   });
 
+  it("names the call by its address with credential query values masked", async () => {
+    const setup = await signedIn();
+    await control("/__control/expire_tokens");
+    await control("/__control/faults", { path: "/api/auth", count: 1, status: 500 });
+    await new Request(
+      setup.restClient.dio.get("/customer", {
+        baseURL: setup.restClient.baseAddress(),
+        params: new URLSearchParams({ access_token: "query-secret", page: "1" }),
+      }),
+      { isShowDefaultErrors: false },
+    ).send();
+    const lines = logLines().filter((line) => line.includes("[RefreshTokenInterceptor]"));
+    expect(lines.some((line) => line.includes(`on error ${base}/api/customer?access_token=***&page=1`))).toBe(true);
+    expect(lines.some((line) => line.includes(`Failed refresh token ${base}/api/customer?access_token=***`))).toBe(
+      true,
+    );
+    expect(logLines().join("\n")).not.toContain("query-secret");
+  });
+
   it("a failed refresh repeats the call when a new token was stored meanwhile", async () => {
     const setup = await signedIn();
     const tokens = setup.dinexDI.get(DinexTokenHolder);

@@ -1,6 +1,6 @@
 import { readHeader } from "@velmar/support/libs/rest/http_headers";
 import { capText } from "@velmar/support/libs/rest/text_cap";
-import { scrubHeaders, scrubText, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
+import { scrubBody, scrubHeaders, scrubText, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
 import { crashReporter, type CrashRequest, type CrashResponse } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosError, InternalAxiosRequestConfig } from "axios";
 import axios from "axios";
@@ -87,7 +87,7 @@ export class DioFailedRequestInterceptor {
     if (length !== undefined && /^\d+$/.test(length.trim())) answer.body_size = Number(length.trim());
     const body: unknown = response.data;
     if (typeof body === "string") {
-      answer.data = capText(scrubText(body));
+      answer.data = capText(scrubBody(body));
     } else if (isObject(body)) {
       const text = objectBodyText(body);
       if (text !== undefined && text.length <= MAX_REPORTED_BODY_LENGTH) answer.data = scrubValue(body);

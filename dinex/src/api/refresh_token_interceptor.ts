@@ -4,6 +4,7 @@ import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers
 import { requestAddress } from "@velmar/support/libs/rest/request_address";
 import { isRequestOptionTrue, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
 import { lastSentMark, sentMark } from "@velmar/support/libs/rest/request_send_order";
+import { scrubUrl } from "@velmar/support/utils/scrubber";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import axios, { AxiosHeaders } from "axios";
@@ -77,7 +78,8 @@ export class RefreshTokenInterceptor {
     ) {
       throw error;
     }
-    const address = requestAddress(config);
+    // The address as the log lines name it: credential query values masked.
+    const address = scrubUrl(requestAddress(config));
     logD(`${TAG} on error ${address}`);
 
     const tokens = this.container.get(DinexTokenHolder);

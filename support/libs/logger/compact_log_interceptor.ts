@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "a
 import axios, { isAxiosError } from "axios";
 
 import { di } from "../../app/service_container";
-import { isPlainObject, scrubbedJson, scrubHeaders, scrubText, scrubUrl, scrubValue } from "../../utils/scrubber";
+import { isPlainObject, scrubbedJson, scrubBody, scrubHeaders, scrubUrl, scrubValue } from "../../utils/scrubber";
 import { requestConfigOf } from "../rest/request_failure";
 import { capText, MAX_ERROR_TEXT_CHARS } from "../rest/text_cap";
 import { textForm } from "../rest/text_form";
@@ -196,7 +196,7 @@ function failureBodyText(data: unknown): string {
 
 /** The text form of any other body, cut to its head when long. */
 function otherBodyText(data: unknown): string {
-  if (typeof data === "string") return capText(scrubText(data, BODY_LIMITS), BODY_LIMITS.maxChars);
+  if (typeof data === "string") return capText(scrubBody(data, BODY_LIMITS), BODY_LIMITS.maxChars);
   if (data instanceof URLSearchParams) return capText(scrubUrl(`?${data.toString()}`).slice(1), BODY_LIMITS.maxChars);
   return capText(textForm(scrubValue(data, BODY_LIMITS)), BODY_LIMITS.maxChars);
 }

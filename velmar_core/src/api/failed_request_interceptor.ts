@@ -1,14 +1,7 @@
 import { TaggedLogger } from "@velmar/support/libs/logger/logger_extension";
 import { plainHeaders, readHeader } from "@velmar/support/libs/rest/http_headers";
 import { capText } from "@velmar/support/libs/rest/text_cap";
-import {
-  isPlainObject,
-  isSecretHeader,
-  SCRUB_MASK,
-  scrubText,
-  scrubUrl,
-  scrubValue,
-} from "@velmar/support/utils/scrubber";
+import { isPlainObject, isSecretHeader, SCRUB_MASK, scrubBody, scrubUrl } from "@velmar/support/utils/scrubber";
 import type {
   CrashEvent,
   CrashRequest,
@@ -140,11 +133,6 @@ export class FailedRequestInterceptor {
     if (isPlainObject(data)) return JSON.stringify(data);
     return String(data);
   }
-}
-
-/** A body with its credential keys masked; a JSON text is masked inside and written back as JSON. */
-function scrubBody(data: unknown): unknown {
-  return typeof data === "string" ? scrubText(data) : scrubValue(data);
 }
 
 /** The text when its level lets it in; "always" lets every text in, a long one cut to its head. */

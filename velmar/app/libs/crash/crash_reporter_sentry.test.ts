@@ -121,6 +121,105 @@ describe("crash reports leaving the device", () => {
   });
 });
 
+describe("the last net as the SDK runs it", () => {
+  let received: ReceivedReports;
+  beforeEach(async () => {
+    received = await startReceivingCrashReporter({ sampleRate: 1 });
+  });
+  afterEach(async () => {
+    await stopReceivingCrashReporter();
+  });
+
+  type Sent = {
+    message?: string;
+    request?: { query_string?: unknown; data?: unknown };
+    extra?: Record<string, unknown>;
+    breadcrumbs?: { category?: string; message?: string; data?: Record<string, unknown> }[];
+  };
+
+  it.each<[string, () => void, (event: Sent) => unknown, unknown]>([
+    [
+      "a query string with bracket keys",
+      () => SentryCapacitor.captureEvent({ message: "m", request: { query_string: "auth[token]=s-1&page=2" } }),
+      (e) => e.request?.query_string,
+      "auth[token]=***&page=2",
+    ],
+    [
+      "a query given as pairs",
+      () =>
+        SentryCapacitor.captureEvent({
+          message: "m",
+          request: {
+            query_string: [
+              ["user[password]", "s-1"],
+              ["city_id", "1"],
+            ],
+          },
+        }),
+      (e) => e.request?.query_string,
+      [
+        ["user[password]", "***"],
+        ["city_id", "1"],
+      ],
+    ],
+    [
+      "a request body given as JSON text with a byte-order mark",
+      () => SentryCapacitor.captureEvent({ message: "m", request: { data: '\uFEFF{"code":"s-1","phone":"1"}' } }),
+      (e) => e.request?.data,
+      '{"code":"***","phone":"1"}',
+    ],
+    [
+      "a form-encoded request body",
+      () => SentryCapacitor.captureEvent({ message: "m", request: { data: "phone=1&code=s-1&refresh_token=s-2" } }),
+      (e) => e.request?.data,
+      "phone=1&code=***&refresh_token=***",
+    ],
+    [
+      "JSON text inside a JSON request body",
+      () =>
+        SentryCapacitor.captureEvent({
+          message: "m",
+          request: { data: JSON.stringify({ payload: JSON.stringify({ auth_token: "s-1" }) }) },
+        }),
+      (e) => e.request?.data,
+      JSON.stringify({ payload: JSON.stringify({ auth_token: "***" }) }),
+    ],
+    [
+      "credential header names deep in the extras",
+      () =>
+        SentryCapacitor.captureEvent({
+          message: "m",
+          extra: { config: { headers: { Authorization: "Bearer s-1", "x-order-key": "s-2", Accept: "json" } } },
+        }),
+      (e) => e.extra,
+      { config: { headers: { Authorization: "***", "x-order-key": "***", Accept: "json" } } },
+    ],
+    [
+      "the addresses of route changes and of request breadcrumbs",
+      () => {
+        SentryCapacitor.addBreadcrumb({
+          category: "navigation",
+          data: { from: "/a?token=s-1", to: "/b?code=s-2&x=1" },
+        });
+        SentryCapacitor.addBreadcrumb({ category: "console", message: "GET /api/orders?access_token=s-3 failed" });
+        SentryCapacitor.captureEvent({ message: "m" });
+      },
+      (e) =>
+        e.breadcrumbs
+          ?.filter((crumb) => crumb.category === "navigation" || crumb.category === "console")
+          .map((crumb) => crumb.data ?? crumb.message),
+      [{ from: "/a?token=***", to: "/b?code=***&x=1" }, "GET /api/orders?access_token=*** failed"],
+    ],
+  ])("masks %s", async (_name, report, read, expected) => {
+    report();
+    await received.flush();
+    const events = received.events() as Sent[];
+    expect(events).toHaveLength(1);
+    expect(read(events[0]!)).toEqual(expected);
+    expect(received.texts.join("\n")).not.toMatch(/s-\d/);
+  });
+});
+
 describe("traces sampling as the SDK runs it", () => {
   let received: ReceivedReports;
   /** What the sampler answered, by span name. */

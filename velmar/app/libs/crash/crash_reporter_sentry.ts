@@ -1,6 +1,6 @@
 import * as SentryCapacitor from "@sentry/capacitor";
 import * as SentryReact from "@sentry/react";
-import { isSecretKey, SCRUB_MASK, scrubHeaders, scrubText, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
+import { isSecretKey, SCRUB_MASK, scrubBody, scrubHeaders, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
 import {
   type CrashContext,
   type CrashEvent,
@@ -63,14 +63,14 @@ export function dropNavigationTransaction(event: SentryTransaction): SentryTrans
   return event.contexts?.trace?.op === NAVIGATION_OP ? null : event;
 }
 
-/** Every absolute address in a free text (a message, an error text) with its credential query values masked. */
+/**
+ * Every address in a free text (a message, an error text), absolute or a path with a query, with its
+ * credential query values masked.
+ */
 export function scrubAddressesInText(text: string): string {
-  return text.replace(/\b[a-z][a-z\d+.-]*:\/\/[^\s,]+/gi, (address) => scrubUrl(address));
-}
-
-/** A body: a JSON text is masked inside (other texts stay), a JSON value at any depth. */
-function scrubBody(data: unknown): unknown {
-  return typeof data === "string" ? scrubText(data) : scrubValue(data);
+  return text
+    .replace(/\b[a-z][a-z\d+.-]*:\/\/[^\s,]+/gi, (address) => scrubUrl(address))
+    .replace(/(?<![\w:/])\/[^\s?#,]*\?[^\s,]+/g, (address) => scrubUrl(address));
 }
 
 /** A query in any of the forms the event format allows (text, record, list of pairs). */
@@ -108,8 +108,12 @@ function scrubContexts(contexts: SentryEvent["contexts"]): SentryEvent["contexts
 
 function scrubBreadcrumbData(data: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
   const scrubbed = scrubValue(data);
-  // The SDK's own HTTP breadcrumbs (xhr, fetch) carry the full address with its query.
-  if (scrubbed !== undefined && typeof scrubbed["url"] === "string") scrubbed["url"] = scrubUrl(scrubbed["url"]);
+  if (scrubbed === undefined) return undefined;
+  // The SDK records every request (xhr, fetch: "url") and every route change ("from", "to") with the
+  // address's query; every address of a breadcrumb has its credential query values masked.
+  for (const [key, value] of Object.entries(scrubbed)) {
+    if (typeof value === "string" && value.includes("?")) scrubbed[key] = scrubUrl(value);
+  }
   return scrubbed;
 }
 
