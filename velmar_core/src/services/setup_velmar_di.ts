@@ -3,6 +3,7 @@ import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { RestClient } from "../api/rest_client";
 import { LocalizationSources, LocalizationSourcesDefault } from "../tools/tools_links";
+import { RichTextSources, RichTextSourcesDefault, ToolsRichText } from "../tools/tools_rich_text";
 import { Translate } from "../translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmar } from "./service_velmar";
@@ -11,8 +12,10 @@ import { ServiceVelmar } from "./service_velmar";
 export function setupVelmarDI(): void {
   di.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
   di.registerLazySingleton(RestClient, () => RestClient.create());
+  di.registerLazySingleton(ToolsRichText, () => new ToolsRichText());
   di.registerLazySingleton(Translate, () => new Translate());
   // What the platform tools read of services that arrive later, at its defaults until then.
   di.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
+  di.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
   di.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);
 }
