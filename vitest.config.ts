@@ -10,6 +10,10 @@ const common = {
   env: { TZ: "Europe/Moscow" },
 };
 
+// Timing budgets compare two costs in one process; they run on their own after the other tests, so
+// that parallel test files do not load the machine while they measure.
+const BUDGETS = ["**/*_budget.test.ts"];
+
 export default defineConfig({
   test: {
     projects: [
@@ -19,7 +23,18 @@ export default defineConfig({
           name: "node",
           environment: "node",
           include: ["{support,dinex,velmar_core,velmar,demo_servers,scripts}/**/*.test.ts"],
+          exclude: [...common.exclude, ...BUDGETS],
           setupFiles: ["./support/testing/setup_node.ts"],
+        },
+      },
+      {
+        test: {
+          ...common,
+          name: "budget",
+          environment: "node",
+          include: BUDGETS.map((pattern) => `{support,dinex,velmar_core,velmar}/${pattern}`),
+          setupFiles: ["./support/testing/setup_node.ts"],
+          fileParallelism: false,
         },
       },
       {
