@@ -232,6 +232,34 @@ describe("ToolsStorage typed reads", () => {
     expect(logLines().join("\n")).not.toMatch(/VALUE-/);
   });
 
+  it.each<[string, string, (s: ToolsStorage) => unknown, string, "plain" | "secure"]>([
+    ["a number key holding no number", "K.number", (s) => s.read("K.number", "number"), "VALUE-1", "plain"],
+    ["a JSON key holding broken JSON", "K.json", (s) => s.read("K.json", "json"), "{VALUE-2", "plain"],
+    ["a truth-value key holding a text", "K.flag", (s) => s.getBool("K.flag"), "VALUE-3", "plain"],
+    ["a list key holding a text", "S.list", (s) => s.getStringList("S.list"), "VALUE-4", "plain"],
+    ["a text key holding a list", "K.text", (s) => s.getStringNullable("K.text"), '\u0000list:["VALUE-5"]', "plain"],
+    [
+      "a secure token key holding a truth value",
+      "TestTokens.token_a",
+      (s) => s.getString("TestTokens.token_a"),
+      "\u0000bool:true",
+      "secure",
+    ],
+  ])("%s is logged once, removed from memory and device, and read as absent", async (_name, key, read, raw, where) => {
+    (where === "plain" ? plain : secure).values.set(key, raw);
+    const storage = await openStorage();
+    const first = read(storage);
+    const second = read(storage);
+    expect(second).toEqual(first);
+    expect([undefined, "", false, []]).toContainEqual(first);
+    const errors = logLines().filter((l) => l.includes("[E] ToolsStorage") && l.includes(`[${key}]`));
+    expect(errors).toHaveLength(1);
+    await storage.flush();
+    expect(plain.values.has(key) || secure.values.has(key)).toBe(false);
+    expect(storage.getKeys()).not.toContain(key);
+    expect(logLines().join("\n")).not.toMatch(/VALUE-/);
+  });
+
   it("the text reads give a value of the wrong kind as absent too", async () => {
     plain.values.set("K.text", "\u0000list:[]");
     plain.values.set("K.flag", "yes");

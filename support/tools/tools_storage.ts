@@ -115,10 +115,8 @@ export class ToolsStorage {
   }
 
   remove(key: string): void {
-    const declared = this.declared(key, ALL_KINDS, "value");
-    this.opened().delete(key);
-    const store = this.storeFor(declared);
-    this.enqueue(key, () => store.remove(key));
+    this.declared(key, ALL_KINDS, "value");
+    this.drop(key);
     TaggedLogger.info(TAG, `remove[${key}]`);
   }
 
@@ -217,10 +215,22 @@ export class ToolsStorage {
     return this.wrongKind(key, "getStringList", "list");
   }
 
-  /** A stored value of another kind than the key's reads as absent; the line names the key only. */
+  /**
+   * A stored value of another kind than the key's, or one that cannot be read, is dropped: logged once
+   * (the line names the key only), removed from memory and from its device store, and read as absent, so
+   * the next read finds nothing instead of the same bad value.
+   */
   private wrongKind(key: string, operation: string, kind: string): undefined {
-    TaggedLogger.error(TAG, `${operation}[${key}] holds no ${kind}: read as absent`);
+    TaggedLogger.error(TAG, `${operation}[${key}] holds no ${kind}: removed, read as absent`);
+    this.drop(key);
     return undefined;
+  }
+
+  /** Removes a key from memory and from its device store (the store of its declaration). */
+  private drop(key: string): void {
+    this.opened().delete(key);
+    const store = this.storeFor(di.get(StoredKeys).find(key));
+    this.enqueue(key, () => store.remove(key));
   }
 
   private put(key: string, declared: StoredKeyDeclaration | undefined, stored: Stored): void {

@@ -367,6 +367,34 @@ describe("one refresh per token", () => {
   });
 });
 
+describe("a bad stored token", () => {
+  it.each([
+    ["not JSON", "{broken"],
+    ["JSON of another kind", "[1]"],
+    ["a member of the wrong kind", '{"auth_token": 5, "refresh_token": "r"}'],
+    ["a value of another stored kind", "\u0000bool:true"],
+  ])("(%s) is logged once and removed, and the context's calls go on without a token", async (_name, raw) => {
+    device = await setUpTestDI({ secure: { [storedTokenKey(base)]: raw } });
+    setupDinexDI();
+    di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+    const setup = new DinexSetup(base);
+    const tokens = setup.dinexDI.get(DinexTokenHolder);
+    for (let i = 0; i < 3; i++) {
+      const details = await new Request(setup.restClient.getRoot(), { isShowDefaultErrors: false }).send();
+      expect(details.isError).toBe(false);
+    }
+    expect((await seen()).map((c) => c.headers.authorization)).toEqual(Array(3).fill("Bearer null"));
+    expect(tokens.getToken()).toBeUndefined();
+    // One error line (the store's or the token service's), whatever the number of calls.
+    expect(logLines().filter((line) => line.includes("[E]") && line.includes("ServiceDinexToken"))).toHaveLength(1);
+    await di.get(ToolsStorage).flush();
+    expect(device.secure.values.has(storedTokenKey(base))).toBe(false);
+    // A sign-in afterwards stores a new pair as usual.
+    const again = await signedIn();
+    expect(again.dinexDI.get(DinexTokenHolder).getToken()?.authToken).toMatch(/^demo-auth-/);
+  });
+});
+
 describe("contexts", () => {
   it("two contexts for two addresses keep separate containers, buses and tokens", async () => {
     const a = await signedIn(base);

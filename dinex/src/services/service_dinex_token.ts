@@ -34,15 +34,21 @@ export class ServiceDinexToken implements DinexTokenHolder {
     return dinexTokenKey(this.url);
   }
 
-  /** The current token; read from the store on first use. An unreadable stored text is logged and counts as none. */
+  /**
+   * The current token; read from the store on first use. A stored value that is no token (not JSON, or
+   * JSON of another kind) is logged once and removed, and counts as none: the context signs in again
+   * instead of reading the same bad value at every request.
+   */
   getToken(): Token | undefined {
     if (this.token !== undefined) return this.token;
-    const text = di.get(ToolsStorage).getString(this.key, { withLogs: false });
+    const storage = di.get(ToolsStorage);
+    const text = storage.getString(this.key, { withLogs: false });
     if (text === "") return undefined;
     try {
       this.token = Token.fromJson(JSON.parse(text));
     } catch (error) {
       logE(`[ServiceDinexToken][getToken(${this.url})]`, { error });
+      storage.remove(this.key);
     }
     return this.token;
   }
