@@ -5,6 +5,9 @@ import { registerTestLogger } from "@velmar/support/testing/test_logger";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { Department } from "./department";
+import { Faq } from "./faq";
+import { ScreenBlockContentText, ScreenBrandResponse } from "./screen_block";
+import { TextPage } from "./text_page";
 
 // The demo platform server's records, read from its fixture files by the platform records.
 
@@ -53,5 +56,42 @@ describe("demo restaurants", () => {
     expect(kazan.isClosed(onMay(11, 3, 0))).toBe(false);
     expect(kazan.isClosed(onMay(12, 12, 0))).toBe(true);
     expect(kazan.getNextBusinessHour(kazan.businessHours[5])?.day).toBe(1);
+  });
+});
+
+describe("demo pages", () => {
+  it("the brand page holds a block of every kind; the views keep the valid ones but buttons, in order", () => {
+    const raw = rawFixture("screen_brand.json");
+    const page = ScreenBrandResponse.fromJson(raw);
+    expect(page.toJson()).toEqual(raw);
+    const blocks = page.blocks ?? [];
+    expect(blocks.filter((b) => b.isValid && !b.isButton).map((b) => b.kind)).toEqual([
+      "text",
+      "gallery",
+      "team",
+      "document",
+      "award",
+      "quick_link",
+      "dish",
+      "social",
+      "map",
+      "footer",
+    ]);
+    const buttons = blocks.find((b) => b.isButton)?.getContent() as { title: string }[];
+    expect(buttons.map((b) => b.title)).toEqual(["Заказать доставку", "Забронировать стол"]);
+  });
+
+  it("the restaurant page reads with its text block; its team block without content is left out", () => {
+    const page = ScreenBrandResponse.fromJson(rawFixture("screen_department.json"));
+    const blocks = page.blocks ?? [];
+    expect(blocks[0].getContent()).toBeInstanceOf(ScreenBlockContentText);
+    expect(blocks.map((b) => b.isValid)).toEqual([true, true, true, false]);
+  });
+
+  it("the FAQ and the text page read; an entry without tags has none", () => {
+    const faq = Faq.listFromJson(rawFixture("faq.json"));
+    expect(faq.map((entry) => entry.tags)).toEqual([["loyalty", "order"], ["order"], []]);
+    const page = TextPage.fromJson(rawFixture("text_page.json"));
+    expect(page.toJson()).toEqual(rawFixture("text_page.json"));
   });
 });
