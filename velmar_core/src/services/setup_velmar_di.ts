@@ -2,6 +2,7 @@ import { di } from "@velmar/support/app/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { RestClient } from "../api/rest_client";
+import { FontsLoaderSources, FontsLoaderSourcesWeb } from "../tools/fonts_loader";
 import { LocalizationSources, LocalizationSourcesDefault } from "../tools/tools_links";
 import { RichTextSources, RichTextSourcesDefault, ToolsRichText } from "../tools/tools_rich_text";
 import { Translate } from "../translates/translate";
@@ -17,5 +18,6 @@ export function setupVelmarDI(): void {
   // What the platform tools read of services that arrive later, at its defaults until then.
   di.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   di.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
+  di.registerLazySingleton(FontsLoaderSources, () => new FontsLoaderSourcesWeb());
   di.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);
 }
