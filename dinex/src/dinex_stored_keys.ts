@@ -2,6 +2,11 @@ import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
 import { CART_ORDER_KEY } from "./models/cart";
 import { SERVICE_DINEX_CART_KEY } from "./services/service_dinex_cart";
+import {
+  CART_DEFAULT_ADDRESS_KEY,
+  CART_DEFAULT_DELIVERY_TYPE_KEY,
+  CART_DEFAULT_RESTAURANT_ID_KEY,
+} from "./services/service_dinex_cart_settings";
 import { SERVICE_DINEX_TOKEN_KEY } from "./services/service_dinex_token";
 
 /**
@@ -17,6 +22,10 @@ export const DINEX_STORED_KEYS = storedKeyTable("dinex", [
   { key: "ServiceDinexAdvertisements.hidden_", family: true, kind: "json", store: "plain" },
   // The cart (JSON of `Cart`).
   { key: `${SERVICE_DINEX_CART_KEY}_`, family: true, kind: "json", store: "plain" },
+  // The next cart's defaults: the delivery type and address (JSON of the records) and the restaurant id.
+  { key: `${CART_DEFAULT_DELIVERY_TYPE_KEY}_`, family: true, kind: "json", store: "plain" },
+  { key: `${CART_DEFAULT_ADDRESS_KEY}_`, family: true, kind: "json", store: "plain" },
+  { key: `${CART_DEFAULT_RESTAURANT_ID_KEY}_`, family: true, kind: "string", store: "plain" },
   // The order key of the cart touched last, shared by every ordering server (no address suffix).
   { key: CART_ORDER_KEY, kind: "string", store: "plain" },
 ]);

@@ -1,19 +1,47 @@
 import type { ServiceContainer } from "@velmar/support/app/service_container";
 import { di } from "@velmar/support/app/service_container";
+import { Level } from "@velmar/support/libs/logger/logger";
+import { logI, logWith } from "@velmar/support/libs/logger/logger_extension";
+import type { DateTimeValue } from "@velmar/support/libs/model/index";
+import { textForm } from "@velmar/support/libs/rest/text_form";
 import { ChangeNotifier } from "@velmar/support/libs/screen_state/change_notifier";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import Decimal from "decimal.js";
 
 import { DinexConfig } from "../dinex_config";
-import { EventCartAdded, EventCartChanged, EventCartRemoved } from "../events/dinex_events";
+import {
+  EventCartAdded,
+  EventCartChanged,
+  EventCartRemoved,
+  EventDeliveryTypeChange,
+  EventMenuChanged,
+} from "../events/dinex_events";
+import { Address } from "../models/address";
+import type { Car } from "../models/car";
 import { Cart, CartItems, CartSyncState, DraftLevel } from "../models/cart";
 import type { CartItem } from "../models/cart_item";
+import { DeliveryType } from "../models/delivery_type";
 import { DraftPostItem } from "../models/draft_post";
 import type { Listing, MenuItem } from "../models/menu";
+import type { PaymentType } from "../models/payment_type";
+import type { Restaurant } from "../models/restaurant";
 import { OrderMapper } from "./order_mapper";
+import type { SavedBankingCard } from "./service_dinex_cart_links";
+import { CartAddressesLink, CartCardsLink, CartCarsLink } from "./service_dinex_cart_links";
+import {
+  CART_DEFAULT_ADDRESS_KEY,
+  CART_DEFAULT_DELIVERY_TYPE_KEY,
+  CART_DEFAULT_RESTAURANT_ID_KEY,
+  findMenuItemForLine,
+  unavailableCopy,
+} from "./service_dinex_cart_settings";
+import { ServiceDinexDeliveryTypes } from "./service_dinex_delivery_types";
+import { ServiceDinexPaymentTypes } from "./service_dinex_payment_types";
 import type { MenuCartDeliveryState } from "./service_dinex_products";
 import { MenuCartLink, ServiceDinexProducts } from "./service_dinex_products";
+import { ServiceDinexRestaurants } from "./service_dinex_restaurants";
 
 /** The cart's storage key; the stored key adds "_" and the ordering server's address. */
 export const SERVICE_DINEX_CART_KEY = "ServiceDinexCart.key_cart";
@@ -84,6 +112,9 @@ export class ServiceDinexCart {
     this.url = url;
     this.cart = new Cart();
     this._orderMapper = new OrderMapper(container);
+    this.bus.subscribe(EventMenuChanged, () => {
+      if (this.isInitialized) this.onMenuChanged();
+    });
   }
 
   private get bus(): ToolsEventBus {
@@ -387,6 +418,390 @@ export class ServiceDinexCart {
   getCoastOfAllWithDiscountAndDelivery(): number {
     return this.getCoastOfAllWithDiscount() + this.getDeliveryCoast();
   }
+
+  // --- settings ---
+
+  private key(prefix: string): string {
+    return `${prefix}_${this.url}`;
+  }
+
+  private get storage(): ToolsStorage {
+    return di.get(ToolsStorage);
+  }
+
+  /** The chosen delivery type; a new one is remembered as the next cart's default. */
+  get deliveryType(): DeliveryType | undefined {
+    return this.cart.deliveryType;
+  }
+
+  set deliveryType(deliveryType: DeliveryType | undefined) {
+    if (sameModel(this.cart.deliveryType, deliveryType)) return;
+    this.cart.deliveryType = deliveryType;
+    this.cart.deliveryTypeId = deliveryType?.id;
+    this.cart.markChanged();
+    this._storeCart();
+    const key = this.key(CART_DEFAULT_DELIVERY_TYPE_KEY);
+    if (deliveryType === undefined) this.storage.remove(key);
+    else this.storage.putString(key, deliveryType.toJsonString());
+    logWith(Level.trace, `ServiceDinexCart set deliveryType ${textForm(deliveryType)}`);
+    this.bus.post(new EventDeliveryTypeChange());
+    this.bus.post(new EventCartChanged());
+  }
+
+  /** The delivery address; a new one is remembered as the next cart's default. */
+  get address(): Address | undefined {
+    return this.cart.address;
+  }
+
+  set address(address: Address | undefined) {
+    if (sameModel(this.cart.address, address)) return;
+    this.cart.address = address;
+    this.cart.markChanged();
+    this._storeCart();
+    const key = this.key(CART_DEFAULT_ADDRESS_KEY);
+    if (address === undefined) this.storage.remove(key);
+    else this.storage.putString(key, address.toJsonString());
+    this.bus.post(new EventCartChanged());
+  }
+
+  /**
+   * The pick-up restaurant; another restaurant clears the hall mode and table, and its id is remembered
+   * as the next cart's default.
+   */
+  get restaurant(): Restaurant | undefined {
+    return this.cart.restaurant;
+  }
+
+  set restaurant(restaurant: Restaurant | undefined) {
+    if (sameModel(this.cart.restaurant, restaurant)) return;
+    this.cart.restaurant = restaurant;
+    this.cart.restaurantId = restaurant?.id;
+    this.cart.pickUpMode = undefined;
+    this.cart.table = undefined;
+    this.cart.markChanged();
+    this._storeCart();
+    const key = this.key(CART_DEFAULT_RESTAURANT_ID_KEY);
+    if (restaurant === undefined) this.storage.remove(key);
+    else this.storage.putString(key, restaurant.id);
+    logWith(Level.trace, `ServiceDinexCart set restaurant ${textForm(restaurant)}`);
+  }
+
+  /**
+   * The payment type: the held one; else, by the held payment id, the store's type of that id (then held
+   * in the cart, not stored); none without a payment id.
+   */
+  get paymentMethod(): PaymentType | undefined {
+    if (this.cart.paymentMethod !== undefined) return this.cart.paymentMethod;
+    const id = this.cart.paymentMethodId;
+    if (id === undefined || id === "") return undefined;
+    this.cart.paymentMethod = this.container.get(ServiceDinexPaymentTypes).getPaymentTypeById(id) ?? undefined;
+    return this.cart.paymentMethod;
+  }
+
+  /** A payment type of the same id as the held one changes nothing, even when the records differ. */
+  set paymentMethod(paymentMethod: PaymentType | undefined) {
+    logWith(Level.trace, `ServiceDinexCart set paymentMethod ${textForm(paymentMethod)}`);
+    if (this.cart.paymentMethodId === paymentMethod?.id) return;
+    this.cart.paymentMethod = paymentMethod;
+    this.cart.paymentMethodId = paymentMethod?.id;
+    this.cart.markChanged();
+    this._storeCart();
+  }
+
+  /** The saved bank card to pay with. */
+  get bankingCardId(): string | undefined {
+    return this.cart.bankingCardId;
+  }
+
+  set bankingCardId(bankingCardId: string | undefined) {
+    if (this.cart.bankingCardId === bankingCardId) return;
+    this.cart.bankingCardId = bankingCardId;
+    this.setChanged();
+  }
+
+  /** The car for drive-up service; choosing it is no change the server must hear of. */
+  get car(): Car | undefined {
+    return this.cart.car;
+  }
+
+  set car(car: Car | undefined) {
+    if (sameModel(this.cart.car, car)) return;
+    this.cart.car = car;
+    this._storeCart();
+  }
+
+  get comment(): string | undefined {
+    return this.cart.comment;
+  }
+
+  set comment(comment: string | undefined) {
+    if (this.cart.comment === comment) return;
+    this.cart.comment = comment;
+    this.setChanged();
+  }
+
+  get doNotCall(): boolean | undefined {
+    return this.cart.doNotCall;
+  }
+
+  set doNotCall(doNotCall: boolean | undefined) {
+    if (this.cart.doNotCall === doNotCall) return;
+    this.cart.doNotCall = doNotCall;
+    this.setChanged();
+  }
+
+  /** The cash amount the courier gives change from. */
+  get changeFromAmount(): number {
+    return this.cart.changeFromAmount;
+  }
+
+  set changeFromAmount(changeFromAmount: number) {
+    if (this.cart.changeFromAmount === changeFromAmount) return;
+    this.cart.changeFromAmount = changeFromAmount;
+    this.setChanged();
+  }
+
+  /** The planned time; none means as soon as possible. The same instant in another zone changes nothing. */
+  get plannedTime(): DateTimeValue | undefined {
+    return this.cart.plannedTime;
+  }
+
+  set plannedTime(plannedTime: DateTimeValue | undefined) {
+    const current = this.cart.plannedTime;
+    if (current?.millisecondsSinceEpoch === plannedTime?.millisecondsSinceEpoch) return;
+    this.cart.plannedTime = plannedTime;
+    this.setChanged();
+  }
+
+  /** The loyalty points to spend. */
+  get bonuses(): number {
+    return this.cart.bonuses;
+  }
+
+  set bonuses(bonuses: number) {
+    if (this.cart.bonuses === bonuses) return;
+    this.cart.bonuses = bonuses;
+    this.setChanged();
+  }
+
+  /** The accepted paid-delivery menu item. */
+  get deliveryMenuItemId(): string | undefined {
+    return this.cart.deliveryMenuItemId;
+  }
+
+  set deliveryMenuItemId(deliveryMenuItemId: string | undefined) {
+    if (this.cart.deliveryMenuItemId === deliveryMenuItemId) return;
+    this.cart.deliveryMenuItemId = deliveryMenuItemId;
+    this.setChanged();
+  }
+
+  /** A setting changed: the cart is marked changed and stored. */
+  private setChanged(): void {
+    this.cart.markChanged();
+    this._storeCart();
+  }
+
+  /** The payment types offered for the chosen delivery type and restaurant. */
+  getVisiblePaymentTypes(): PaymentType[] {
+    return this.container.get(ServiceDinexPaymentTypes).getPaymentTypes({
+      deliveryTypeId: this.cart.deliveryType?.id ?? this.cart.deliveryTypeId,
+      restaurantId: this.cart.restaurant?.id ?? this.cart.restaurantId,
+    });
+  }
+
+  getDefaultPaymentType(): PaymentType | undefined {
+    return this.getVisiblePaymentTypes()[0];
+  }
+
+  /** The saved card of the cart's card id; none without one or when the card is not among the saved ones. */
+  get bankingCard(): SavedBankingCard | undefined {
+    const id = this.cart.bankingCardId;
+    if (id === undefined || !this.container.isRegistered(CartCardsLink)) return undefined;
+    return this.container
+      .get(CartCardsLink)
+      .getCards()
+      .find((card) => card.id === id);
+  }
+
+  /** The chosen delivery type brings the order to the customer. */
+  get isDelivery(): boolean {
+    return this.cart.deliveryType?.delivery === true;
+  }
+
+  /** The remembered delivery type; none when nothing readable is remembered. */
+  getDefaultDeliveryType(): DeliveryType | undefined {
+    const text = this.storage.getString(this.key(CART_DEFAULT_DELIVERY_TYPE_KEY));
+    if (text === "") return undefined;
+    try {
+      return DeliveryType.fromJson(JSON.parse(text));
+    } catch (error) {
+      logWith(Level.error, "[ServiceDinexCart][getDefaultDeliveryType] Failed restore cache", { error });
+      return undefined;
+    }
+  }
+
+  /** The remembered address; none when nothing readable is remembered. */
+  getDefaultAddress(): Address | undefined {
+    const text = this.storage.getString(this.key(CART_DEFAULT_ADDRESS_KEY));
+    if (text === "") return undefined;
+    try {
+      return Address.fromJson(JSON.parse(text));
+    } catch (error) {
+      reportFailure(error);
+      return undefined;
+    }
+  }
+
+  /** The remembered restaurant id; none when none is remembered (an empty id names no restaurant). */
+  getDefaultRestaurantId(): string | undefined {
+    const id = this.storage.getStringNullable(this.key(CART_DEFAULT_RESTAURANT_ID_KEY));
+    return id === undefined || id === "" ? undefined : id;
+  }
+
+  /**
+   * Restores the stored cart when the context starts (an unreadable one is logged, reported and replaced
+   * by an empty cart), fills the missing settings from the remembered defaults and hands the address and
+   * car to their saved lists. Posts nothing on the bus.
+   */
+  initCart(): void {
+    const text = this.storage.getString(`${SERVICE_DINEX_CART_KEY}_${this.url}`);
+    if (text !== "") {
+      try {
+        this.cart = Cart.fromJson(JSON.parse(text));
+      } catch (error) {
+        logWith(Level.error, "[ServiceDinexCart][init] Failed restore cart from cache", { error });
+        reportFailure(error);
+        this.cart = new Cart();
+      }
+      this.onMenuChanged();
+    } else {
+      this.cart = new Cart();
+    }
+    this.initDefaults({ isUseDefaultDeliveryType: false });
+    this.addToSavedLists();
+    this.isInitialized = true;
+    this.updateCount();
+  }
+
+  private addToSavedLists(): void {
+    if (this.container.isRegistered(CartAddressesLink)) this.container.get(CartAddressesLink).addCurrentAddressIfNeed();
+    if (this.container.isRegistered(CartCarsLink)) this.container.get(CartCarsLink).addCurrentCarIfNeed();
+  }
+
+  /**
+   * Fills missing settings: the delivery type (remembered, else, when asked, the store's default), then
+   * by its kind the restaurant (remembered, else the only available one) or the address (remembered;
+   * held only), and the first offered payment type.
+   */
+  initDefaults({ isUseDefaultDeliveryType = true }: { isUseDefaultDeliveryType?: boolean } = {}): void {
+    const lacksDeliveryType = () => this.cart.deliveryTypeId === undefined || this.cart.deliveryType === undefined;
+    if (lacksDeliveryType()) {
+      const remembered = this.getDefaultDeliveryType();
+      if (remembered !== undefined) this.deliveryType = remembered;
+    }
+    if (lacksDeliveryType() && isUseDefaultDeliveryType) {
+      this.deliveryType = this.container.get(ServiceDinexDeliveryTypes).getDefaultDeliveryType() ?? undefined;
+    }
+    const type = this.cart.deliveryType;
+    if (type === undefined) {
+      this.cart.address = undefined;
+      this.restaurant = undefined;
+    } else if (!type.delivery) {
+      const restaurants = this.container.get(ServiceDinexRestaurants);
+      const rememberedId = this.getDefaultRestaurantId();
+      if (this.cart.restaurant === undefined && rememberedId !== undefined) {
+        const among = this.cart.options?.restaurants ?? restaurants.getRestaurants();
+        const remembered = restaurants.getRestaurant(rememberedId, among);
+        if (remembered !== undefined) this.restaurant = remembered;
+      }
+      if (this.cart.restaurant === undefined) {
+        const available = restaurants.getAvailableRestaurants();
+        if (available.length === 1) this.restaurant = available[0];
+      }
+    } else if (this.cart.address === undefined) {
+      this.cart.address = this.getDefaultAddress();
+    }
+    if (this.paymentMethod === undefined) this.paymentMethod = this.getDefaultPaymentType();
+  }
+
+  /** Empties the cart and, with the defaults, fills its settings again; stores and announces it. */
+  clear({ withDefaults = true }: { withDefaults?: boolean } = {}): void {
+    logWith(Level.trace, `ServiceDinexCart clear(withDefaults: ${withDefaults})`);
+    this.cart.clear();
+    if (withDefaults) this.initDefaults({ isUseDefaultDeliveryType: true });
+    this._storeCart();
+    this.bus.post(new EventCartChanged());
+    this.updateCount();
+  }
+
+  /**
+   * Re-links the cart to the loaded menu and the store's offers: each line's dish is pointed at the menu
+   * item with its id, else its product's point-of-sale id, else its code, or shows as unavailable; the
+   * delivery type, restaurant and payment type the store no longer offers are replaced or cleared.
+   */
+  onMenuChanged(): void {
+    const products = this.container.get(ServiceDinexProducts);
+    if (!products.isLoaded()) {
+      logI("Skip - menu not loaded");
+      return;
+    }
+    const menuItems = products.menu.menuItems;
+    const catalogue = products.products;
+    for (const line of this.cart.items) {
+      const dish = line.cartItem;
+      dish.menuItem = findMenuItemForLine(line, menuItems, catalogue) ?? unavailableCopy(dish.menuItem, catalogue);
+    }
+
+    const deliveryTypes = this.container.get(ServiceDinexDeliveryTypes);
+    const heldType = this.cart.deliveryType;
+    if (heldType === undefined) {
+      const id = this.cart.deliveryTypeId;
+      if (id !== undefined && id !== "") this.cart.deliveryType = deliveryTypes.getDeliveryTypeById(id) ?? undefined;
+    } else if (deliveryTypes.getDeliveryTypeById(heldType.id) === null) {
+      this.deliveryType =
+        deliveryTypes.getDeliveryTypeByServiceType(heldType.serviceType) ??
+        this.getDefaultDeliveryType() ??
+        deliveryTypes.getDefaultDeliveryType() ??
+        undefined;
+    }
+
+    if (this.cart.restaurantId === "null" || this.cart.restaurantId === "") this.cart.restaurantId = undefined;
+    if (this.cart.restaurantId === undefined && this.cart.restaurant !== undefined) {
+      this.cart.restaurantId = this.cart.restaurant.id;
+    }
+    const restaurantId = this.cart.restaurantId;
+    if (
+      restaurantId !== undefined &&
+      this.container.get(ServiceDinexRestaurants).getRestaurant(restaurantId) === undefined
+    ) {
+      this.restaurant = undefined;
+      // With no restaurant held the setter has nothing to change; the unknown id goes all the same.
+      this.cart.restaurantId = undefined;
+    }
+
+    const paymentTypes = this.container.get(ServiceDinexPaymentTypes);
+    const heldPayment = this.cart.paymentMethod;
+    if (heldPayment === undefined) {
+      const id = this.cart.paymentMethodId;
+      if (id !== undefined && id !== "") this.cart.paymentMethod = paymentTypes.getPaymentTypeById(id) ?? undefined;
+    } else if (paymentTypes.getPaymentTypeById(heldPayment.id) === null) {
+      this.paymentMethod = paymentTypes.getPaymentTypeBySlug(heldPayment.slug) ?? this.getDefaultPaymentType();
+    }
+
+    this._storeCart();
+    this.bus.post(new EventCartChanged());
+  }
+}
+
+/** Both absent, or equal as server models. */
+function sameModel(a: { equals(other: unknown): boolean } | undefined, b: unknown): boolean {
+  return a === undefined ? b === undefined : a.equals(b);
+}
+
+/** A failure with its stack trace, to the crash reporter. */
+function reportFailure(error: unknown): void {
+  const stack = error instanceof Error ? error.stack : undefined;
+  crashReporter().captureException(error, stack === undefined ? undefined : { extra: { stackTrace: stack } });
 }
 
 /** How the catalogue sees the cart of its context: delivery by the delivery type, and the address. */
