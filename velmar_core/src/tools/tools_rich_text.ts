@@ -1,6 +1,6 @@
 import { di } from "@velmar/support/app/service_container";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { createElement, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
 
 import { Color } from "../json/design_converters";
 import { ServiceVelmar } from "../services/service_velmar";
@@ -348,18 +348,16 @@ export class ToolsRichText {
       const text = toUpperCase ? item.text.toUpperCase() : item.text;
       switch (item.type) {
         case TextItemType.text:
-          spans.push(
-            <span key={index} style={{ ...baseStyle, color: baseColor }}>
-              {text}
-            </span>,
-          );
+          spans.push(createElement("span", { key: index, style: { ...baseStyle, color: baseColor } }, text));
           return;
         case TextItemType.promocode:
         case TextItemType.accent:
           spans.push(
-            <span key={index} data-kind={item.type} style={{ ...baseStyle, color: generalColor() }}>
-              {text}
-            </span>,
+            createElement(
+              "span",
+              { key: index, "data-kind": item.type, style: { ...baseStyle, color: generalColor() } },
+              text,
+            ),
           );
           return;
         case TextItemType.url:
@@ -369,19 +367,21 @@ export class ToolsRichText {
             if (isOpenableLink(address)) void di.get(RichTextSources).launch(address);
           };
           spans.push(
-            <span
-              key={index}
-              role="link"
-              tabIndex={0}
-              data-kind={item.type}
-              style={{ ...baseStyle, color: generalColor(), cursor: "pointer" }}
-              onClick={open}
-              onKeyDown={(event: KeyboardEvent) => {
-                if (event.key === "Enter") open();
-              }}
-            >
-              {text}
-            </span>,
+            createElement(
+              "span",
+              {
+                key: index,
+                role: "link",
+                tabIndex: 0,
+                "data-kind": item.type,
+                style: { ...baseStyle, color: generalColor(), cursor: "pointer" },
+                onClick: open,
+                onKeyDown: (event: KeyboardEvent) => {
+                  if (event.key === "Enter") open();
+                },
+              },
+              text,
+            ),
           );
           return;
         }
@@ -394,9 +394,11 @@ export class ToolsRichText {
         default:
           // The colour marks: the base colour (the promotion-name view paints their highlight).
           spans.push(
-            <span key={index} data-kind={item.type} style={{ ...baseStyle, color: baseColor }}>
-              {text}
-            </span>,
+            createElement(
+              "span",
+              { key: index, "data-kind": item.type, style: { ...baseStyle, color: baseColor } },
+              text,
+            ),
           );
       }
     });
@@ -413,9 +415,15 @@ export class ToolsRichText {
     let run: TextItem[] = [];
     const closeRun = () => {
       views.push(
-        <div key={views.length} style={PARAGRAPH_STYLE}>
-          <p style={{ margin: 0, whiteSpace: "pre-wrap" }}>{ToolsRichText.buildSpans(run, baseStyle)}</p>
-        </div>,
+        createElement(
+          "div",
+          { key: views.length, style: PARAGRAPH_STYLE },
+          createElement(
+            "p",
+            { style: { margin: 0, whiteSpace: "pre-wrap" } },
+            ToolsRichText.buildSpans(run, baseStyle),
+          ),
+        ),
       );
       run = [];
     };
@@ -430,22 +438,24 @@ export class ToolsRichText {
             .split(",")
             .map((name) => name.trim());
           views.push(
-            <div key={views.length} style={{ margin: 0 }}>
-              {facade().widgetPromoDescriptionImages(names)}
-            </div>,
+            createElement(
+              "div",
+              { key: views.length, style: { margin: 0 } },
+              facade().widgetPromoDescriptionImages(names),
+            ),
           );
           run.push(item);
           break;
         }
         case TextItemType.instructions:
           closeRun();
-          views.push(<div key={views.length}>{facade().widgetPromoInstructions(item.text)}</div>);
+          views.push(createElement("div", { key: views.length }, facade().widgetPromoInstructions(item.text)));
           run.push(item);
           break;
         case TextItemType.customWidget: {
           closeRun();
           const view = ToolsRichText.customWidgets.get(item.tag)?.(undefined, item.text);
-          if (view !== undefined && view !== null) views.push(<div key={views.length}>{view}</div>);
+          if (view !== undefined && view !== null) views.push(createElement("div", { key: views.length }, view));
           else run.push(item);
           run.push(item);
           break;
@@ -453,7 +463,7 @@ export class ToolsRichText {
         case TextItemType.singleCustomWidget: {
           closeRun();
           const view = ToolsRichText.singleCustomWidgets.get(item.tag)?.(undefined, item.text);
-          if (view !== undefined && view !== null) views.push(<div key={views.length}>{view}</div>);
+          if (view !== undefined && view !== null) views.push(createElement("div", { key: views.length }, view));
           else run.push(item);
           break;
         }
