@@ -6,8 +6,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 
 import { Department } from "./department";
 import { Faq } from "./faq";
+import { MeDishes } from "./me_dishes";
+import { PromoCode } from "./promo_code";
 import { ScreenBlockContentText, ScreenBrandResponse } from "./screen_block";
 import { TextPage } from "./text_page";
+import { VelmarGift } from "./velmar_gift";
 
 // The demo platform server's records, read from its fixture files by the platform records.
 
@@ -93,5 +96,29 @@ describe("demo pages", () => {
     expect(faq.map((entry) => entry.tags)).toEqual([["loyalty", "order"], ["order"], []]);
     const page = TextPage.fromJson(rawFixture("text_page.json"));
     expect(page.toJson()).toEqual(rawFixture("text_page.json"));
+  });
+});
+
+describe("demo loyalty records", () => {
+  it("the user's dishes: recommended dishes and coupons of menu products, written back unchanged", () => {
+    const raw = rawFixture("me_dishes.json");
+    const dishes = MeDishes.fromJson(raw);
+    expect(dishes.toJson()).toEqual(raw);
+    expect(dishes.myCoupons.map((c) => [c.vendorCode, c.points, c.category.isVolume])).toEqual([
+      ["0102", 150, true],
+      ["0104", 400, false],
+    ]);
+    expect(dishes.recommendedDishes.map((d) => d.iikoId)).toEqual(["p-100", "p-112"]);
+  });
+
+  it("gifts for points and the user's promo codes", () => {
+    expect(readBack("gifts.json", (json) => VelmarGift.listFromJson(json)).map((g) => g.points)).toEqual([
+      120, 250, 90,
+    ]);
+    expect(readBack("promo_codes.json", (json) => PromoCode.listFromJson(json)).map((c) => c.alias)).toEqual([
+      "welcome-coffee",
+      "612",
+      "free-americano",
+    ]);
   });
 });
