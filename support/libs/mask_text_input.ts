@@ -1,4 +1,5 @@
 import {
+  createElement,
   type InputHTMLAttributes,
   type ReactNode,
   type RefCallback,
@@ -102,5 +103,5 @@ export interface MaskTextInputProps extends Omit<
 /** A text input kept in the shape of the formatter's mask. */
 export function MaskTextInput({ formatter, onChanged, ...props }: MaskTextInputProps): ReactNode {
   const ref = useMaskTextInput(formatter, onChanged);
-  return <input {...props} ref={ref} />;
+  return createElement("input", { ...props, ref });
 }
