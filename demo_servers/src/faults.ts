@@ -15,6 +15,8 @@ export interface FaultRule {
   padToBytes?: number;
   /** The body is sent gzip-compressed; with padding, a small answer on the wire that inflates to a large one. */
   gzip?: boolean;
+  /** The connection is closed after this many bytes of the body, though the headers announced all of it. */
+  cutAfterBytes?: number;
 }
 
 /**
@@ -136,6 +138,7 @@ function faultAnswer(c: Context, rule: FaultRule): Response {
   const status = rule.status ?? 500;
   let text = rule.body ?? (rule.brokenJson ? '{"broken": ' : JSON.stringify({ error: "Demo fault" }));
   if (rule.padToBytes !== undefined) text += " ".repeat(Math.max(0, rule.padToBytes - Buffer.byteLength(text)));
+  if (rule.cutAfterBytes !== undefined) return cutOffAnswer(text, rule.cutAfterBytes, status);
   if (rule.gzip) {
     return c.body(new Uint8Array(gzipSync(text)), status as never, {
       "Content-Type": "application/json",
@@ -143,4 +146,27 @@ function faultAnswer(c: Context, rule: FaultRule): Response {
     });
   }
   return c.body(text, status as never, { "Content-Type": "application/json" });
+}
+
+/** An answer whose connection breaks after `bytes` bytes of the body, its "Content-Length" giving the whole. */
+function cutOffAnswer(text: string, bytes: number, status: number): Response {
+  const whole = new TextEncoder().encode(text);
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(whole.slice(0, bytes));
+    },
+    // The break comes once the head and the first bytes are out, so the connection is dropped mid-answer.
+    pull(controller) {
+      return new Promise<void>((resolve) =>
+        setTimeout(() => {
+          controller.error(new Error("Demo fault: connection cut"));
+          resolve();
+        }, 20),
+      );
+    },
+  });
+  return new Response(body, {
+    status,
+    headers: { "Content-Type": "application/json", "Content-Length": String(whole.length) },
+  });
 }

@@ -1,6 +1,7 @@
 import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
+import { MAX_ANSWER_BYTES } from "@velmar/support/libs/rest/answer_limits";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -178,8 +179,11 @@ describe("sign-in and public reads", () => {
     await control("/__control/faults", { path: "/api/root", count: 1, status: 200, body: "" });
     const setup = new DinexSetup(base);
     const details = await new Request(setup.restClient.getRoot(), { isShowDefaultErrors: false }).send();
-    expect(details.errorNetwork).toBeInstanceOf(TypeError);
-    const orders = await new Request(setup.restClient.getOrder("1"), { isShowDefaultErrors: false }).send();
+    // The server's fault, not the connection's.
+    expect(details.errorNetwork).toBeUndefined();
+    expect(details.errorUnhandled).toBeInstanceOf(TypeError);
+    const unknownPath = setup.restClient.dio.get("/no/such/path", { baseURL: setup.restClient.baseAddress() });
+    const orders = await new Request(unknownPath, { isShowDefaultErrors: false }).send();
     expect(orders.errorApi?.key).toBe("general.base.not_found");
   });
 });
@@ -364,6 +368,70 @@ describe("one refresh per token", () => {
     const second = await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
     expect(second.isError).toBe(false);
     expect(await puts()).toHaveLength(2);
+  });
+});
+
+describe("answers that cannot be read", () => {
+  const root = JSON.stringify({ store: { restaurants: [] } });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["not JSON", { body: "<html>Сервер перегружен</html>" }],
+    ["broken JSON", { brokenJson: true }],
+    ["cut off on the way", { body: root, cutAfterBytes: 10 }],
+    ["JSON of the wrong kind", { body: "[1]" }],
+    ["empty", { body: "" }],
+    ["larger than the limit once inflated", { body: root, padToBytes: MAX_ANSWER_BYTES + 1, gzip: true }],
+  ])("a 200 answer %s is the server's fault: the generic text, never the connection's", async (_name, fault) => {
+    await control("/__control/faults", { path: "/api/root", count: 1, status: 200, ...fault });
+    const setup = new DinexSetup(base);
+    const details = await new Request(setup.restClient.getRoot(), { isShowDefaultErrors: true }).send();
+    expect(details.errorNetwork).toBeUndefined();
+    expect(details.errorUnhandled).toBeDefined();
+    const translates = di.get(DinexConfig).translates;
+    expect(device.flushbar.shown.map((toast) => toast.text)).toEqual([translates.errorUnknown]);
+    expect(device.crashes.exceptions.map((report) => report.error)).toEqual([details.errorUnhandled]);
+  });
+
+  it("a sign-in answer without an auth token is a failed sign-in", async () => {
+    await control("/__control/faults", {
+      path: "/api/auth/create_by_token",
+      count: 1,
+      status: 200,
+      body: JSON.stringify({ refresh_token: "r" }),
+    });
+    const setup = new DinexSetup(base);
+    const details = await new Request(setup.restClient.postCreateByToken("otp"), { isShowDefaultErrors: false }).send();
+    expect(details.isError).toBe(true);
+    expect(details.data).toBeUndefined();
+    expect(String(details.errorUnhandled)).toContain("holds no auth token");
+  });
+
+  it("a refresh answer without an auth token fails the refresh: the call gets its 401, the session stays", async () => {
+    const setup = await signedIn();
+    const tokens = setup.dinexDI.get(DinexTokenHolder);
+    const before = tokens.getToken()!;
+    await control("/__control/expire_tokens");
+    await control("/__control/faults", { path: "/api/auth", count: 1, status: 200, body: "{}" });
+    const details = await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
+    expect(details.errorApi?.statusCode).toBe(401);
+    expect(tokens.getToken()?.equals(before)).toBe(true);
+    expect(String(device.crashes.exceptions[0]?.error)).toContain("holds no auth token");
+  });
+
+  it("the refresh and the repeated call carry the same User-Agent as the first call", async () => {
+    const setup = await signedIn();
+    await control("/__control/expire_tokens");
+    await fetch(`${base}/__control/requests`, { method: "DELETE" });
+    await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
+    const calls = await seen();
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      "GET /api/customer",
+      "PUT /api/auth",
+      "GET /api/customer",
+    ]);
+    expect(new Set(calls.map((c) => c.headers["user-agent"]))).toEqual(
+      new Set(["Qel-Android/1.0.0 (Android 14; Pixel 8; shiba; arm64)"]),
+    );
   });
 });
 

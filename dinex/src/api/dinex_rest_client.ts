@@ -2,6 +2,7 @@ import type { ServiceContainer } from "@velmar/support/app/service_container";
 import { di } from "@velmar/support/app/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject } from "@velmar/support/libs/model/index";
+import { markUnreadableAnswer } from "@velmar/support/libs/rest/answer_limits";
 import { DioBuilder } from "@velmar/support/libs/rest/dio_builder";
 import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
 import { requestAddress } from "@velmar/support/libs/rest/request_address";
@@ -15,11 +16,12 @@ import type { PostAddressesDeliveryTimeRequest } from "../models/delivery_time";
 import { PostAddressesDeliveryTimeResponse } from "../models/delivery_time";
 import { GeocodeResult } from "../models/geocode_result";
 import { Menu } from "../models/menu";
-import { Token } from "../models/token";
+import type { Token } from "../models/token";
 import { clientHints, userAgentFromHints } from "../platform/wrapper_client_hints";
 import { AhoyVisitHeaders } from "./ahoy_visit_headers";
 import { addCrashReporterHttpIntegration } from "./crash_reporter_http_integration";
 import { DinexParseErrorLogger } from "./dinex_parse_error_logger";
+import { readSignInToken } from "./dinex_sign_in_token";
 import { DinexTokenHolder } from "./dinex_token_holder";
 import { RefreshTokenInterceptor } from "./refresh_token_interceptor";
 
@@ -124,14 +126,18 @@ export function configureRequestBase(
 }
 
 /**
- * The built-in client configuration: `User-Agent`, the token refresh over a second (refresh) client, and
- * the crash reporter's HTTP integration. The chain runs token refresh, `User-Agent`, request
+ * The built-in client configuration: `User-Agent`, the token refresh over a second (refresh) client (with
+ * the same `User-Agent`), and the crash reporter's HTTP integration. The chain runs token refresh, `User-Agent`, request
  * configuration, traffic log.
  */
 export function configureDioDefault(dio: AxiosInstance, container: ServiceContainer): void {
   dio.interceptors.request.use(setUserAgent);
   const refreshDio = DioBuilder.instanceDio(
-    (client) => addCrashReporterHttpIntegration(client),
+    (client) => {
+      // The refresh and the repeated calls carry the same `User-Agent` as every other call.
+      client.interceptors.request.use(setUserAgent);
+      addCrashReporterHttpIntegration(client);
+    },
     (options) => configureRequestBase(options, container),
     { isWriteLogToConsole: false },
   );
@@ -210,6 +216,8 @@ export class DinexRestClient {
       return read(response.data);
     } catch (error) {
       this.parseErrorLogger.logError(method, requestAddress(response.config), error);
+      // The answer came but cannot be read: the server's fault, not the connection's.
+      markUnreadableAnswer(error);
       throw error;
     }
   }
@@ -217,11 +225,11 @@ export class DinexRestClient {
   // ---- sign-in ----
 
   refreshAuth(refreshToken: string): Promise<Token> {
-    return this.send("PUT", "/auth", (json) => Token.fromJson(json), { headers: { "X-Refresh-Token": refreshToken } });
+    return this.send("PUT", "/auth", readSignInToken, { headers: { "X-Refresh-Token": refreshToken } });
   }
 
   postCreateByToken(otpToken: string): Promise<Token> {
-    return this.send("POST", "/auth/create_by_token", (json) => Token.fromJson(json), {
+    return this.send("POST", "/auth/create_by_token", readSignInToken, {
       data: { access_token: otpToken },
     });
   }

@@ -10,7 +10,8 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "a
 import axios, { AxiosHeaders } from "axios";
 
 import { trimCharRight } from "../extensions/string_extension";
-import { Token } from "../models/token";
+import type { Token } from "../models/token";
+import { readSignInToken } from "./dinex_sign_in_token";
 import { DinexTokenHolder } from "./dinex_token_holder";
 
 const TAG = "[RefreshTokenInterceptor]";
@@ -140,7 +141,7 @@ export class RefreshTokenInterceptor {
         headers: { "X-Refresh-Token": current.refreshToken },
         responseType: "json",
       });
-      const renewed = Token.fromJson(response.data);
+      const renewed = readSignInToken(response.data);
       tokens.setToken(renewed);
       if (this.lastFailure?.refreshToken === current.refreshToken) this.lastFailure = undefined;
       return { renewed };

@@ -49,3 +49,28 @@ export function limitAnswers(dio: AxiosInstance, limit: number): void {
 export function isAnswerTooLarge(error: unknown): boolean {
   return isAxiosError(error) && error.code === ANSWER_TOO_LARGE;
 }
+
+/** The errors of readers that could not read an answer as the operation's result. */
+const unreadable = new WeakSet<object>();
+
+/**
+ * Marks the error of a reader that could not read an answer (not JSON, the wrong shape, a record that
+ * failed): the call fails with that error, which then counts as an unreadable answer.
+ */
+export function markUnreadableAnswer(error: unknown): void {
+  if (typeof error === "object" && error !== null) unreadable.add(error);
+}
+
+/**
+ * True for a failure that came with the server's answer but whose answer cannot be used: a success answer
+ * whose body broke off or could not be decoded (the HTTP client fails it, keeping its 2xx status), an
+ * answer refused for its size, or an answer a reader could not read (`markUnreadableAnswer`). Such a
+ * failure is the server's, not the connection's.
+ */
+export function isUnreadableAnswer(error: unknown): boolean {
+  if (typeof error === "object" && error !== null && unreadable.has(error)) return true;
+  if (!isAxiosError(error)) return false;
+  const status = error.response?.status;
+  if (status !== undefined) return status >= 200 && status < 300;
+  return error.code === ANSWER_TOO_LARGE || error.code === AxiosError.ERR_BAD_RESPONSE;
+}

@@ -6,6 +6,7 @@ import type { FakeFlushbar } from "../../testing/fake_flushbar";
 import type { FakeProgressIndicator } from "../../testing/fake_progress_indicator";
 import { setUpTestDI } from "../../testing/test_di";
 import { logLines } from "../../testing/test_logger";
+import { ANSWER_TOO_LARGE } from "./answer_limits";
 import type { RequestExceptionMapperBase } from "./request_base_v2";
 import { ErrorExecutor, RequestBase, requestExceptionType } from "./request_base_v2";
 import { RequestException } from "./request_exception";
@@ -28,6 +29,11 @@ function httpError(status: number, data: unknown): AxiosError {
   const config = { headers: {}, method: "get", url: "/x" } as InternalAxiosRequestConfig;
   const response: AxiosResponse = { data, status, statusText: "", headers: {}, config };
   return new AxiosError(`Request failed with status code ${status}`, "ERR_BAD_REQUEST", config, undefined, response);
+}
+
+function withCode(error: AxiosError, code: string): AxiosError {
+  error.code = code;
+  return error;
 }
 
 /** A request whose error display and every handler write into `events`. */
@@ -153,6 +159,34 @@ describe("RequestBase error executors", () => {
     const network = await new RequestBase(mapper, Promise.reject(timeout)).send();
     expect(network.errorNetwork).toBe(timeout);
     expect(network.errorApi).toBeUndefined();
+  });
+
+  it.each<[string, () => AxiosError, "errorApi" | "errorNetwork" | "errorUnhandled"]>([
+    [
+      "a success answer that broke off",
+      () => withCode(httpError(200, undefined), "ERR_BAD_RESPONSE"),
+      "errorUnhandled",
+    ],
+    [
+      "a success answer that could not be decoded",
+      () => withCode(httpError(200, undefined), "Z_DATA_ERROR"),
+      "errorUnhandled",
+    ],
+    ["an answer refused for its size", () => new AxiosError("too large", ANSWER_TOO_LARGE), "errorUnhandled"],
+    ["a server error answer", () => withCode(httpError(503, {}), "ERR_BAD_RESPONSE"), "errorApi"],
+    ["a time-out", () => new AxiosError("timeout", "ECONNABORTED"), "errorNetwork"],
+  ])("takes %s to the %s branch", async (_name, error, branch) => {
+    const details = await new RequestBase(mapper, Promise.reject(error())).send();
+    const branches = {
+      errorApi: details.errorApi,
+      errorNetwork: details.errorNetwork,
+      errorUnhandled: details.errorUnhandled,
+    };
+    expect(
+      Object.entries(branches)
+        .filter(([, value]) => value !== undefined)
+        .map(([name]) => name),
+    ).toEqual([branch]);
   });
 
   it("turns a failing mapper into an unhandled error and logs it", async () => {

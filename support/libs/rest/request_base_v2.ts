@@ -5,6 +5,7 @@ import { di } from "../../app/service_container";
 import { ToolsFlushbar } from "../../tools/tools_flushbar";
 import { ToolsProgressIndicator } from "../../tools/tools_progress_indicator";
 import { TaggedLogger } from "../logger/logger_extension";
+import { isUnreadableAnswer } from "./answer_limits";
 import { RequestException } from "./request_exception";
 import { textForm } from "./text_form";
 
@@ -303,6 +304,9 @@ export class RequestBase<T> {
     } catch (thrown) {
       const error = thrown ?? new Error(`The call failed with ${String(thrown)}`);
       try {
+        // An answer that came but cannot be used (broken off, undecodable, too large) is a failure while
+        // handling the answer, not an error answer of the server's and not a lost connection.
+        if (isUnreadableAnswer(error)) return await this.catchInternalError(error, stackOf(error));
         if (isAxiosError(error) && error.response !== undefined) {
           return await this.catchErrorApiDioException(error);
         }

@@ -1,6 +1,7 @@
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { JsonReadError } from "@velmar/support/libs/model/json_read_error";
+import { MAX_ANSWER_BYTES } from "@velmar/support/libs/rest/answer_limits";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -202,6 +203,22 @@ describe("PlatformRequest", () => {
     const details = await new PlatformRequest(client.dio.get("/v02/config/").then((r) => read(r.data))).send();
     expect(details.errorNetwork).toBeUndefined();
     expect(details.errorUnhandled).toBeInstanceOf(JsonReadError);
+    expect(alerts.map((a) => a.title)).toEqual(["Что-то пошло не так"]);
+    expect(device.crashes.exceptions.map((e) => e.error)).toEqual([details.errorUnhandled]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["cut off on the way", { body: JSON.stringify({ detail: "x".repeat(100) }), cutAfterBytes: 20 }],
+    ["larger than the limit once inflated", { body: "{}", padToBytes: MAX_ANSWER_BYTES + 1, gzip: true }],
+  ])("shows the generic error for a 200 answer %s, never the connection text", async (_name, fault) => {
+    await fetch(`${servers.platform.url}/__control/faults`, {
+      method: "POST",
+      body: JSON.stringify({ path: "/ru/api/v02/config/", count: 1, status: 200, ...fault }),
+    });
+    const details = await new PlatformRequest(client.dio.get("/v02/config/")).send();
+    expect(details.errorNetwork).toBeUndefined();
+    expect(details.errorApi).toBeUndefined();
+    expect(details.errorUnhandled).toBeDefined();
     expect(alerts.map((a) => a.title)).toEqual(["Что-то пошло не так"]);
     expect(device.crashes.exceptions.map((e) => e.error)).toEqual([details.errorUnhandled]);
   });
