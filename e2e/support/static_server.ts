@@ -15,6 +15,7 @@ const TYPES: Record<string, string> = {
   ".webp": "image/webp",
   ".woff2": "font/woff2",
   ".mp4": "video/mp4",
+  ".wasm": "application/wasm",
 };
 
 /** Serves a built folder on loopback (a free port); unknown paths fall back to index.html. */
