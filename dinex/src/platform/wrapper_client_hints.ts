@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { di } from "@velmar/support/app/service_container";
 
@@ -33,10 +34,13 @@ function appVersion(): string {
   return typeof version === "string" && version !== "" ? version : "0.1.0";
 }
 
-/** On the phone: the facts of `@capacitor/device` and the app's version from `@capacitor/app`. */
+/**
+ * On the phone: the facts of `@capacitor/device` (loaded on first use) and the app's version from
+ * `@capacitor/app`, which the start path loads anyway (the package information, the back button).
+ */
 export class WrapperClientHintsCapacitor extends WrapperClientHints {
   override async getClientHints(): Promise<ClientHints> {
-    const [{ Device }, { App }] = await Promise.all([import("@capacitor/device"), import("@capacitor/app")]);
+    const { Device } = await import("@capacitor/device");
     const [info, app] = await Promise.all([Device.getInfo(), App.getInfo().catch(() => undefined)]);
     return {
       platform: info.operatingSystem === "android" ? "Android" : info.operatingSystem === "ios" ? "iOS" : info.platform,
