@@ -1,16 +1,21 @@
 import { readFileSync } from "node:fs";
 
 import { resetDI } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { registerTestLogger } from "@velmar/support/testing/test_logger";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { Department } from "./department";
 import { Faq } from "./faq";
+import { FreeGiftItem } from "./free_gift_item";
 import { MeDishes } from "./me_dishes";
+import { MePromotions } from "./me_promotions";
 import { PromoCode } from "./promo_code";
+import { Promotion } from "./promotion";
 import { ScreenBlockContentText, ScreenBrandResponse } from "./screen_block";
 import { TextPage } from "./text_page";
 import { VelmarGift } from "./velmar_gift";
+import { VelmarRecordSources, VelmarRecordSourcesNone } from "./velmar_record_sources";
 
 // The demo platform server's records, read from its fixture files by the platform records.
 
@@ -120,5 +125,112 @@ describe("demo loyalty records", () => {
       "612",
       "free-americano",
     ]);
+  });
+});
+
+describe("demo promotions", () => {
+  const promotions = () => MePromotions.fromJson(rawFixture("promotions.json"));
+  const all = (me: MePromotions) => [
+    ...me.promoBar,
+    ...me.footer,
+    ...me.promotionsForBuy,
+    ...me.myPromotionsPurchased,
+    ...me.available,
+    ...me.cashback,
+  ];
+
+  it("the buckets hold a promotion of every type and write back what they read", () => {
+    const raw = rawFixture("promotions.json") as Record<string, Record<string, unknown>[]>;
+    const me = promotions();
+    expect(all(me).map((p) => p.getType())).toEqual([
+      "news",
+      "happyhours",
+      "event",
+      "gift",
+      "myabonement",
+      "mysubscription",
+      "status",
+      "status",
+      "status",
+      "stamps",
+      "promocode",
+      "promocode",
+      "discount",
+      "discount",
+      "feedback",
+      "bonusprogram",
+    ]);
+    // The pass's end carries a zone word the date parser rejects: it is written back without it.
+    const written = me.toJson() as Record<string, Record<string, unknown>[]>;
+    expect(written.my_promotions_purchased[0]["date_end_monthly_pass"]).toBe("2024-06-30T23:59:59.000");
+    written.my_promotions_purchased[0]["date_end_monthly_pass"] =
+      raw.my_promotions_purchased[0]["date_end_monthly_pass"];
+    expect(written).toEqual(raw);
+  });
+
+  it("rules: happy hours on weekday lunchtimes and all weekend, the night menu past midnight", () => {
+    const me = promotions();
+    const [, happyHours] = me.promoBar;
+    const [night] = me.footer;
+    const at = (day: number, hours: number) => () => new Date(2024, 4, day, hours);
+    expect([at(6, 12), at(6, 16), at(11, 16), at(12, 9)].map((clock) => happyHours.isAvailableNow(clock))).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+    expect([at(6, 23), at(7, 1), at(7, 12)].map((clock) => night.isAvailableNow(clock))).toEqual([true, true, false]);
+  });
+
+  it("header and preorder offers, points, stamps and the subscription's end", () => {
+    const me = promotions();
+    expect(me.available.filter((p) => p.isHeaderOffer).map((p) => p.getHeader())).toEqual([
+      "Бесплатная доставка от 1000 ₽",
+    ]);
+    expect(me.available.filter((p) => p.isPreorderOffer).map((p) => p.id)).toEqual(["609"]);
+    expect(me.promotionsForBuy[0].getPoints()).toBe(-150);
+    expect(me.available.find((p) => p.isStamps)?.id).toBe("701");
+    expect(me.cashback[0].getBonusPercent()).toBe("5");
+    expect(me.myPromotionsPurchased[1].getMyPromotionExpiresDate().toIso8601String()).toBe("2024-03-31T09:15:00.000");
+  });
+
+  it("promo codes: the personal one by alias, the friend code put into its texts by id", () => {
+    const codes = PromoCode.listFromJson(rawFixture("promo_codes.json"));
+    replaceForTest(VelmarRecordSources, Object.assign(new VelmarRecordSourcesNone(), { getPromoCodes: () => codes }));
+    const me = promotions();
+    const personal = me.available.find((p) => p.id === "611") as Promotion;
+    expect([personal.isPersonalPromoCode, personal.getPromoCode(), personal.needLoadPromocode]).toEqual([
+      true,
+      "VELMAR-7Q2X",
+      false,
+    ]);
+    const friend = Promotion.fromJson({
+      ...(me.available.find((p) => p.id === "612") as Promotion).toJson(),
+      name: "Код {promocode}",
+    });
+    expect(friend.getDisplayName()).toBe("Код FRIEND-5K");
+  });
+
+  it("stories: the slides of the current language in attribute order, buttons in order of their numbers' first use", () => {
+    const stories = readBack("stories.json", (json) => Promotion.listFromJson(json));
+    expect(stories.every((story) => story.isStories)).toBe(true);
+    expect([...stories[0].getStories().keys()]).toEqual(["story1", "ru_story2", "story3"]);
+    expect(stories[0].getButtonsFromStory().map((b) => [b.index, b.name, b.link])).toEqual([
+      [3, "Смотреть меню", "menu"],
+      [1, "Подробнее", "https://velmar.test/new"],
+    ]);
+    expect(stories.map((story) => story.id)).toEqual(["2", "15", "welcome"]);
+  });
+
+  it("free gifts in both forms, written back in the nested form", () => {
+    const raw = rawFixture("free_gifts.json") as Record<string, unknown>[];
+    const gifts = FreeGiftItem.listFromJson(raw);
+    expect(gifts.map((g) => [g.dish.vendorCode, g.promoCode, g.promotion?.id])).toEqual([
+      ["0102", "WELCOME-CAPPUCCINO", "611"],
+      ["0104", "PIZZA-FREE", undefined],
+    ]);
+    expect(gifts[0].toJson()).toEqual(raw[0]);
+    const { promo_code: _code, ...flatDish } = raw[1];
+    expect(gifts[1].toJson()).toEqual({ dish: flatDish, promo_code: "PIZZA-FREE" });
   });
 });
