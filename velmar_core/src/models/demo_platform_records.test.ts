@@ -6,12 +6,14 @@ import { registerTestLogger } from "@velmar/support/testing/test_logger";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { Department } from "./department";
+import { PresetsListing } from "./dish_presets";
 import { Faq } from "./faq";
 import { FreeGiftItem } from "./free_gift_item";
 import { MeDishes } from "./me_dishes";
 import { MePromotions } from "./me_promotions";
 import { PromoCode } from "./promo_code";
 import { Promotion } from "./promotion";
+import { Quiz } from "./quiz";
 import { ScreenBlockContentText, ScreenBrandResponse } from "./screen_block";
 import { TextPage } from "./text_page";
 import { VelmarGift } from "./velmar_gift";
@@ -232,5 +234,31 @@ describe("demo promotions", () => {
     expect(gifts[0].toJson()).toEqual(raw[0]);
     const { promo_code: _code, ...flatDish } = raw[1];
     expect(gifts[1].toJson()).toEqual({ dish: flatDish, promo_code: "PIZZA-FREE" });
+  });
+});
+
+describe("demo quiz and dish presets", () => {
+  it("the quiz holds a question of every kind the sheet knows and one it skips", () => {
+    const raw = rawFixture("quiz.json");
+    const quiz = Quiz.fromJson(raw);
+    expect(quiz.toJson()).toEqual(raw);
+    expect(quiz.questions.map((q) => [q.kind.toLowerCase(), q.isOpen])).toEqual([
+      ["binary", false],
+      ["grade", false],
+      ["answer", false],
+      ["open", true],
+      ["photo", false],
+    ]);
+    expect(quiz.points).toBe(50);
+  });
+
+  it("the presets of the demo showcase", () => {
+    const raw = rawFixture("dish_presets.json");
+    const listing = PresetsListing.fromJson(raw);
+    expect(listing.toJson()).toEqual(raw);
+    expect(listing.dishesPresets.map((p) => [p.vendorCode, p.modifiers.length])).toEqual([
+      ["0102", 2],
+      ["0103", 0],
+    ]);
   });
 });
