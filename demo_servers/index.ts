@@ -4,6 +4,7 @@ import { listen, type RunningServer } from "./src/serve";
 
 export { type FaultRule, FaultSwitch } from "./src/faults";
 export { createOrderingServer } from "./src/ordering_server";
+export { DEMO_SIGN_IN_CODE, type SeenFormPart, type SeenPlatformRequest } from "./src/platform/platform_state";
 export { createPlatformServer } from "./src/platform_server";
 export { listen, type RunningServer } from "./src/serve";
 
@@ -19,9 +20,14 @@ export interface DemoServers {
 export async function startDemoServers(
   ports: { platform?: number; ordering?: number; platformConfig?: number } = {},
 ): Promise<DemoServers> {
-  const platform = await listen(createPlatformServer().app, ports.platform ?? 0);
+  const orderingServer = createOrderingServer();
+  // The demo ordering server accepts the one-time tokens the demo platform hands out.
+  const platformServer = createPlatformServer({
+    onOtpToken: (issued) => orderingServer.state.registerOtpToken(issued.token),
+  });
+  const platform = await listen(platformServer.app, ports.platform ?? 0);
   const platformConfig = await listen(createPlatformServer({ name: "platformConfig" }).app, ports.platformConfig ?? 0);
-  const ordering = await listen(createOrderingServer().app, ports.ordering ?? 0);
+  const ordering = await listen(orderingServer.app, ports.ordering ?? 0);
   return {
     platform,
     ordering,

@@ -42,6 +42,8 @@ export class ToolsStorage {
   private opening: Promise<void> | undefined;
   private plain: WrapperKeyValueStore | undefined;
   private secure: WrapperKeyValueStore | undefined;
+  /** The keys found in the plain device store at `init`. */
+  private plainKeys = new Set<string>();
   /** The background writes to the device, one at a time, in order. */
   private readonly writes = new SerialQueue();
 
@@ -152,6 +154,24 @@ export class ToolsStorage {
     return [...this.opened().keys()];
   }
 
+  /**
+   * Moves a secure key's value that an earlier installation left in the plain device store: the value
+   * (the secure store's own when both hold one) is written to the secure store, then the plain copy is
+   * removed. True when there was a plain copy; later calls find none.
+   */
+  moveToSecureStore(key: string): boolean {
+    const declared = this.declared(key, ALL_KINDS, "value");
+    if (declared?.store !== "secure" || !this.plainKeys.delete(key)) return false;
+    const stored = this.opened().get(key);
+    if (stored !== undefined) {
+      const raw = encode(stored);
+      this.enqueue(key, () => this.secure!.write(key, raw));
+    }
+    this.enqueue(key, () => this.plain!.remove(key));
+    TaggedLogger.info(TAG, `moveToSecureStore[${key}]`);
+    return true;
+  }
+
   private async open(): Promise<void> {
     this.plain = di.isRegistered(WrapperPreferences) ? di.get(WrapperPreferences) : new WrapperPreferencesCapacitor();
     this.secure = di.isRegistered(WrapperSecureStore) ? di.get(WrapperSecureStore) : new WrapperSecureStoreCapacitor();
@@ -161,6 +181,7 @@ export class ToolsStorage {
       readStore(this.plain, "Не удалось прочитать настройки устройства"),
       readStore(this.secure, "Не удалось прочитать защищённое хранилище"),
     ]);
+    this.plainKeys = new Set(Object.keys(plain));
     const values = new Map<string, Stored>();
     for (const stored of [plain, secure]) {
       for (const [key, raw] of Object.entries(stored)) values.set(key, decode(raw));

@@ -1,7 +1,14 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
+import { AUTH_DATA_KEY, CHANGED_PHONE_KEY } from "./services/service_velmar_auth";
+
 /**
- * The keys the platform package stores. None yet: each platform service that stores a value declares
- * its key here (sign-in records and secrets in the secure store).
+ * The keys the platform package stores. Sign-in records and secrets live in the secure store; each
+ * platform service that stores a value declares its key here.
  */
-export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", []);
+export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", [
+  // The platform sign-in record with its access and refresh tokens (JSON of `AuthData`).
+  { key: AUTH_DATA_KEY, kind: "json", store: "secure" },
+  // A hint about a changed phone number is due.
+  { key: CHANGED_PHONE_KEY, kind: "bool", store: "plain" },
+]);

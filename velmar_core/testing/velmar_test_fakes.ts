@@ -1,8 +1,9 @@
 import { di } from "@velmar/support/app/service_container";
 
+import { AuthData } from "../src/models/auth_data";
 import type { ServiceVelmarHooks } from "../src/services/service_velmar";
 import { ServiceVelmar } from "../src/services/service_velmar";
-import type { ClearAppOptions, VelmarAuthTokens } from "../src/services/service_velmar_auth";
+import type { ClearAppOptions } from "../src/services/service_velmar_auth";
 import { ServiceVelmarAuth } from "../src/services/service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "../src/services/service_velmar_base_url";
 import { ServiceVelmarBrand } from "../src/services/service_velmar_brand";
@@ -32,11 +33,24 @@ export class FakeServiceVelmarBrand extends ServiceVelmarBrand {
   }
 }
 
+/** What a test may hand the fake sign-in state: a record, or just its two tokens. */
+export type FakeAuthData = AuthData | { jwtToken?: string; refreshToken?: string };
+
+/** The sign-in state without the store: tests set `authData` and read the clear-app calls. */
 export class FakeServiceVelmarAuth extends ServiceVelmarAuth {
-  authData: VelmarAuthTokens | undefined;
+  private held: AuthData | undefined;
+  get authData(): AuthData | undefined {
+    return this.held;
+  }
+  set authData(value: FakeAuthData | undefined) {
+    this.held = value === undefined || value instanceof AuthData ? value : new AuthData(value);
+  }
   readonly clearAppCalls: (ClearAppOptions | undefined)[] = [];
   override getAuthData() {
     return this.authData;
+  }
+  override setAuthData(authData: AuthData | undefined): void {
+    this.authData = authData;
   }
   override isContainsToken(): boolean {
     return this.authData !== undefined && (this.authData.jwtToken !== "" || this.authData.refreshToken !== "");

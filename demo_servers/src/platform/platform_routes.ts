@@ -1,59 +1,50 @@
-import { readFileSync } from "node:fs";
+import type { Context } from "hono";
+import { Hono } from "hono";
 
-import type { Context, Hono } from "hono";
+import { mountAccountRoutes } from "./platform_account_routes";
+import { mountContentRoutes } from "./platform_content_routes";
+import { platformError } from "./platform_http";
+import type { IssuedOtpToken, PlatformState, SeenFormPart, SeenPlatformRequest } from "./platform_state";
+
+export { platformError } from "./platform_http";
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */
 export const PLATFORM_LANGUAGES = ["ru", "en"] as const;
 
-const fixturesUrl = new URL("../../fixtures/platform/", import.meta.url);
-
-function fixture(name: string): unknown {
-  return JSON.parse(readFileSync(new URL(name, fixturesUrl), "utf8")) as unknown;
-}
-
-/** The ids of the cities of the demo configuration's markets. */
-function demoCityIds(): string[] {
-  const config = fixture("config.json") as { country: { cities?: { id: string }[] }[] };
-  return config.country.flatMap((country) => (country.cities ?? []).map((city) => city.id));
+export interface PlatformRouteOptions {
+  name: string;
+  state: PlatformState;
+  /** Called with every one-time token handed out for an ordering server. */
+  onOtpToken?: (issued: IssuedOtpToken) => void;
 }
 
 /**
- * The platform error answer, as the platform server writes it: {"error_code", "error"} for known
- * failures, {"detail"} for framework failures, optionally with a "code".
- */
-export function platformError(
-  c: Context,
-  status: number,
-  body: { error_code?: unknown; error?: unknown; detail?: unknown; code?: unknown },
-): Response {
-  return c.json(body, status as never);
-}
-
-/**
- * Mounts the demo platform endpoints under every localization:
- * - "/<lang>/api/v02/config/": the server configuration (one market with two cities);
- * - "/<lang>/api/v02/user/me/": the signed-in user's summary;
- * - "/<lang>/api/v01/company/loginless/brand/city/<city id>/": the two brands in each city of the market,
- *   none in any other city;
- * - "/<lang>/api/__echo/...": answers what it received (method, path, query, headers, body), so tests can
- *   check the request the client sent;
+ * Mounts the demo platform endpoints under every localization ("/<lang>/api"): every operation of the
+ * platform client (configuration, sign-in and refresh, account, loyalty, content, notifications, ordering
+ * hand-over), answered from the raw fixtures and the server's in-memory state; and for tests:
+ * - "/<lang>/api/__echo/...": answers what it received (method, path, query, headers, body);
  * - "/<lang>/api/__error/<status>/": answers the platform error format with that status; the query keys
- *   "error_code", "error", "detail" and "code" fill the body.
+ *   "error_code", "error", "detail" and "code" fill the body;
+ * - "/__control/requests" (GET, DELETE): every request below a localization, as the server received it;
+ * - "/__control/expire_tokens", "/__control/revoke_refresh_tokens" (POST): access tokens expire,
+ *   refresh tokens stop working;
+ * - "/__control/otp_tokens" (GET): the one-time tokens handed out.
  */
-export function mountPlatformRoutes(app: Hono, options: { name: string }): void {
+export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): void {
+  const { state } = options;
   for (const language of PLATFORM_LANGUAGES) {
     const base = `/${language}/api`;
+    const api = new Hono();
 
-    app.get(`${base}/v02/config/`, (c) => c.json(fixture("config.json") as object));
-
-    app.get(`${base}/v02/user/me/`, (c) => c.json(fixture("me.json") as object));
-
-    app.get(`${base}/v01/company/loginless/brand/city/:cityId/`, (c) => {
-      const cityId = c.req.param("cityId");
-      return c.json(demoCityIds().includes(cityId) ? (fixture("brands.json") as object) : []);
+    api.use("*", async (c, next) => {
+      state.requests.push(await seenRequest(c, base, language));
+      await next();
     });
 
-    app.all(`${base}/__echo/*`, async (c) => {
+    mountAccountRoutes(api, state);
+    mountContentRoutes(api, state, { onOtpToken: options.onOtpToken });
+
+    api.all("/__echo/*", async (c) => {
       const headers: Record<string, string> = {};
       c.req.raw.headers.forEach((value, name) => {
         headers[name] = value;
@@ -75,7 +66,7 @@ export function mountPlatformRoutes(app: Hono, options: { name: string }): void 
       });
     });
 
-    app.all(`${base}/__error/:status/`, (c) => {
+    api.all("/__error/:status/", (c) => {
       const status = Number.parseInt(c.req.param("status"), 10);
       if (!(status >= 400 && status <= 599)) return platformError(c, 400, { detail: "Bad status" });
       const body: Record<string, unknown> = {};
@@ -85,5 +76,70 @@ export function mountPlatformRoutes(app: Hono, options: { name: string }): void 
       }
       return platformError(c, status, body);
     });
+
+    api.notFound((c) => platformError(c, 404, { detail: "Страница не найдена." }));
+
+    app.route(base, api);
+  }
+
+  app.get("/__control/requests", (c) => c.json(state.requests));
+  app.delete("/__control/requests", (c) => {
+    state.requests.length = 0;
+    return c.json({ ok: true });
+  });
+  app.post("/__control/expire_tokens", (c) => {
+    state.expireAccessTokens();
+    return c.json({ ok: true });
+  });
+  app.post("/__control/revoke_refresh_tokens", (c) => {
+    state.revokeRefreshTokens();
+    return c.json({ ok: true });
+  });
+  app.get("/__control/otp_tokens", (c) => c.json(state.otpTokens));
+}
+
+/** One request as received: a multipart body is kept as its parts, in order. */
+async function seenRequest(c: Context, base: string, language: string): Promise<SeenPlatformRequest> {
+  const headers: Record<string, string> = {};
+  c.req.raw.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  const url = new URL(c.req.url);
+  const query: Record<string, string[]> = {};
+  url.searchParams.forEach((value, key) => {
+    (query[key] ??= []).push(value);
+  });
+  const seen: SeenPlatformRequest = {
+    method: c.req.method,
+    path: url.pathname.slice(base.length),
+    language,
+    query,
+    headers,
+    body: "",
+  };
+  if (c.req.method === "GET" || c.req.method === "HEAD") return seen;
+  if ((headers["content-type"] ?? "").startsWith("multipart/form-data")) {
+    seen.form = await formParts(c.req.raw.clone());
+  } else {
+    seen.body = await c.req.raw.clone().text();
+  }
+  return seen;
+}
+
+async function formParts(request: Request): Promise<SeenFormPart[]> {
+  try {
+    const form = await request.formData();
+    const parts: SeenFormPart[] = [];
+    form.forEach((value, name) => {
+      parts.push(
+        typeof value === "string"
+          ? { name, value }
+          : { name, fileName: value.name, type: value.type, size: value.size },
+      );
+    });
+    return parts;
+  } catch {
+    // A multipart type without a readable form (the avatar removal sends none).
+    return [];
   }
 }

@@ -1,4 +1,4 @@
-import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { JsonReadError } from "@velmar/support/libs/model/json_read_error";
 import { MAX_ANSWER_BYTES } from "@velmar/support/libs/rest/answer_limits";
@@ -12,6 +12,7 @@ import type { ReactElement } from "react";
 import { createElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { signInAtDemoPlatform } from "../../testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { PlatformRequest, STATUS_CODE_401 } from "./request";
 import { RequestExceptionMapper } from "./request_exception_mapper";
@@ -129,7 +130,8 @@ describe("PlatformRequest", () => {
   });
 
   it("signs the user out on a 401 while a token is stored: one message over the start screen alone", async () => {
-    fakes.auth.authData = { jwtToken: "expired", refreshToken: "r" };
+    // A real session: its refresh succeeds, and the repeat is answered 401 again.
+    fakes.auth.authData = await signInAtDemoPlatform(servers.platform.url, DEMO_SIGN_IN_CODE);
     const unhandled: unknown[] = [];
     const details = await new PlatformRequest(errorCall(401)).onErrorUnhandled((e) => unhandled.push(e)).send();
 
@@ -144,7 +146,8 @@ describe("PlatformRequest", () => {
   });
 
   it("reports a failing sign-out as an internal error and shows the generic error", async () => {
-    fakes.auth.authData = { jwtToken: "expired", refreshToken: "r" };
+    // A real session: its refresh succeeds, and the repeat is answered 401 again.
+    fakes.auth.authData = await signInAtDemoPlatform(servers.platform.url, DEMO_SIGN_IN_CODE);
     const failure = new Error("clear failed");
     fakes.auth.clearApp = () => {
       throw failure;

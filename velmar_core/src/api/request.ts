@@ -11,6 +11,7 @@ import { ServiceVelmar } from "../services/service_velmar";
 import { ServiceVelmarAuth } from "../services/service_velmar_auth";
 import { FailedRequestInterceptor, MaxBodySize } from "./failed_request_interceptor";
 import { RequestExceptionMapper } from "./request_exception_mapper";
+import { takeSignInRefusal } from "./sign_in_refusal";
 
 /** The unhandled-error text of a request that ended in the forced sign-out. */
 export const STATUS_CODE_401 = "Status code 401";
@@ -30,8 +31,8 @@ export interface PlatformRequestOptions {
  * The platform kind of request: wraps one pending `RestClient` operation.
  *
  * On top of the shared request it reports failures to the crash reporter, shows the default error texts
- * in the app's error alert and, on a 401 answer while a sign-in token is stored, signs the user out and
- * leaves the start screen as the only screen.
+ * in the app's error alert and, on a 401 answer while a sign-in token is stored (or after the server
+ * refused to refresh it), signs the user out and leaves the start screen as the only screen.
  *
  *     await new PlatformRequest(di.get(RestClient).getMe()).onResponse((me) => ...).send();
  */
@@ -85,7 +86,11 @@ export class PlatformRequest<T> extends RequestBase<T> {
 
   override catchErrorApiDioException(error: AxiosError): ResponseDetails<T> | Promise<ResponseDetails<T>> {
     this.failedRequestReporter.onError(error);
-    if (this.isAutoCatchTokenError && error.response?.status === 401 && di.get(ServiceVelmarAuth).isContainsToken()) {
+    if (
+      this.isAutoCatchTokenError &&
+      error.response?.status === 401 &&
+      (di.get(ServiceVelmarAuth).isContainsToken() || takeSignInRefusal(error))
+    ) {
       return this.signOutByServer();
     }
     return super.catchErrorApiDioException(error);

@@ -3,7 +3,7 @@ import { setUpTestDI } from "@velmar/support/testing/test_di";
 import type { AxiosRequestConfig } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
+import { type FakeAuthData, type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { RestClient } from "./rest_client";
 
 interface Echo {
@@ -45,7 +45,7 @@ describe("RestClient.configureRequest", () => {
     expect((await echo()).path).toBe(path);
   });
 
-  it.each<[string, AxiosRequestConfig, (typeof fakes)["auth"]["authData"], string | undefined]>([
+  it.each<[string, AxiosRequestConfig, FakeAuthData | undefined, string | undefined]>([
     ["a stored token", {}, { jwtToken: "abc", refreshToken: "r" }, "Bearer abc"],
     // "Bearer " with the empty token: header values lose their trailing blank on the way (axios and HTTP trim them).
     ["an empty access token", {}, { jwtToken: "", refreshToken: "r" }, "Bearer"],

@@ -10,6 +10,7 @@ import { ServiceVelmarAuth } from "../services/service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "../services/service_velmar_base_url";
 import { ServiceVelmarBrand } from "../services/service_velmar_brand";
 import { ServiceVelmarCountry } from "../services/service_velmar_country";
+import { RefreshTokenInterceptor } from "./refresh_token_interceptor";
 
 /**
  * The query key that gives one request its own base address (the configuration call of another server).
@@ -66,15 +67,24 @@ export abstract class RestClient {
   }
 }
 
-/** The implementation holding the main and the refresh client. */
+/**
+ * The implementation holding the main and the refresh client. The main client's failures pass the token
+ * refresh, which sends the refresh call and the repeats over the refresh client (which has none itself).
+ */
 export class RestClientImpl extends RestClient {
   readonly dio: AxiosInstance;
   readonly refreshDio: AxiosInstance;
+  readonly refreshTokenInterceptor: RefreshTokenInterceptor;
 
   constructor() {
     super();
-    this.dio = DioBuilder.instanceDio(RestClient.configureDio, RestClient.configureRequest);
     this.refreshDio = DioBuilder.instanceDio(RestClient.configureDio, RestClient.configureRequest);
+    const refresh = new RefreshTokenInterceptor(this.refreshDio);
+    this.refreshTokenInterceptor = refresh;
+    this.dio = DioBuilder.instanceDio((dio) => {
+      RestClient.configureDio(dio);
+      dio.interceptors.response.use(undefined, (error: unknown) => refresh.onError(error));
+    }, RestClient.configureRequest);
   }
 }
 

@@ -1,10 +1,11 @@
 import { readFileSync } from "node:fs";
 
-import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { JsonReadError } from "@velmar/support/libs/model/index";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { signInAtDemoPlatform } from "../../testing/demo_platform";
 import { registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { RestClient } from "../api/rest_client";
 import { LocalizationSources } from "../tools/tools_links";
@@ -27,7 +28,10 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await setUpTestDI();
-  registerPlatformFakes().baseUrl.serverUrl = `${servers.platform.url}/`;
+  const fakes = registerPlatformFakes();
+  fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
+  // The user's summary is read signed in.
+  fakes.auth.authData = await signInAtDemoPlatform(servers.platform.url, DEMO_SIGN_IN_CODE);
   replaceForTest(LocalizationSources, { serverUrl: () => `${servers.platform.url}/` });
   client = RestClient.create();
 });

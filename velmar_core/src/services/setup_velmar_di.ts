@@ -8,11 +8,13 @@ import { RichTextSources, RichTextSourcesDefault, ToolsRichText } from "../tools
 import { Translate } from "../translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmar } from "./service_velmar";
+import { ServiceVelmarAuth } from "./service_velmar_auth";
 
 /** Registers the platform services, each a lazy singleton, in their fixed order; declares the stored keys. */
 export function setupVelmarDI(): void {
   di.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
   di.registerLazySingleton(RestClient, () => RestClient.create());
+  di.registerLazySingleton(ServiceVelmarAuth, () => new ServiceVelmarAuth());
   di.registerLazySingleton(ToolsRichText, () => new ToolsRichText());
   di.registerLazySingleton(Translate, () => new Translate());
   // What the platform tools read of services that arrive later, at its defaults until then.

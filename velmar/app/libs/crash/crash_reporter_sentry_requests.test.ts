@@ -157,7 +157,8 @@ describe("platform failed requests", () => {
   ])("carry the masked request body and the answer of %s", async (_name, fault, answerData) => {
     await armFault(servers.platform.url, { path: "/ru/api/v01/user/me/", count: 1, ...fault });
     const body = { phone: "+79001234567", code: "4321", partner: { push_token: "p-tok" } };
-    report(await request({ method: "POST", url: "/v01/user/me/", data: body }));
+    // "public": the token refresh stays out, so this call's own report is the only one.
+    report(await request({ method: "POST", url: "/v01/user/me/", data: body, requestOptions: { public: true } }));
 
     const event = await onlyEvent();
     expect(JSON.parse(String(event.request?.data))).toEqual({

@@ -1,0 +1,193 @@
+import { randomUUID } from "node:crypto";
+
+import type { Hono } from "hono";
+
+import { done, fixture, guarded, knownFailure, objectBody, platformError, textOf } from "./platform_http";
+import { authDataJson, DEMO_SIGN_IN_CODE, lifetimeSeconds, type PlatformState } from "./platform_state";
+
+/** How many codes one phone may ask for on one demo server. */
+export const MAX_CODE_REQUESTS = 5;
+
+interface PartnerProfiles {
+  tinkoff_user_info: Record<string, unknown>;
+  vk_user_info: Record<string, unknown>;
+  yandex_user_info: Record<string, unknown>;
+  telegram_link: string;
+}
+
+/**
+ * The configuration, sign-in and account endpoints of the demo platform, relative to a localization's
+ * "/<lang>/api": phone sign-in by a call or SMS code (the code is always `DEMO_SIGN_IN_CODE`), the
+ * partner sign-ins, the token refresh, and the signed-in user's profile, settings, avatar, e-mail,
+ * favourites, free gifts, order history and dish presets.
+ */
+export function mountAccountRoutes(api: Hono, state: PlatformState): void {
+  const signedIn = (handler: Parameters<typeof guarded>[2]) => guarded(state, "signedIn", handler);
+  const anyone = (handler: Parameters<typeof guarded>[2]) => guarded(state, "any", handler);
+
+  // ---- server configuration ----
+  api.get(
+    "/v02/config/",
+    anyone((c) => c.json(fixture("config.json") as object)),
+  );
+
+  // ---- sign-in ----
+  const codeRequest = guarded(state, "none", async (c) => {
+    const body = await objectBody(c);
+    const phone = textOf(body, "phone");
+    if (!/^\+?\d{6,15}$/.test(phone)) return knownFailure(c, "ValidatePhoneNumber", "Неверный номер телефона");
+    const count = (state.codeRequests.get(phone) ?? 0) + 1;
+    state.codeRequests.set(phone, count);
+    if (count > MAX_CODE_REQUESTS) return knownFailure(c, "ExceededRequestCall", "Слишком много запросов кода");
+    return done(c);
+  });
+  api.post("/v01/call/call-request/", codeRequest);
+  api.post("/v01/call/sms-request/", codeRequest);
+
+  api.post(
+    "/v01/user/get-or-create/",
+    guarded(state, "none", async (c) => {
+      const body = await objectBody(c);
+      const session = state.signIn(textOf(body, "phone"), textOf(body, "code"));
+      if (session === undefined) return knownFailure(c, "CodeDoseNotMatch", "Неверный код");
+      return c.json(authDataJson(session, { countryCode: textOf(body, "country_phone") || "RU" }));
+    }),
+  );
+
+  api.post(
+    "/v01/user/get-or-create/tinkoff-id/",
+    guarded(state, "none", async (c) => {
+      const body = await objectBody(c);
+      if (textOf(body, "token") === "") return platformError(c, 400, { detail: "Нет токена партнёра" });
+      const profiles = fixture("partner_sign_in.json") as PartnerProfiles;
+      const session = state.signInByPartner(String(profiles.tinkoff_user_info.phone ?? ""));
+      return c.json({ ...authDataJson(session), tinkoff_user_info: profiles.tinkoff_user_info });
+    }),
+  );
+
+  const partnerSignIn = (infoKey: "vk_user_info" | "yandex_user_info") =>
+    guarded(state, "none", async (c) => {
+      const body = await objectBody(c);
+      const token = textOf(body, "token");
+      if (token === "") return platformError(c, 400, { detail: "Нет токена партнёра" });
+      const profiles = fixture("partner_sign_in.json") as PartnerProfiles;
+      const session = state.signInByPartner(String(profiles[infoKey].phone ?? ""));
+      return c.json({
+        token,
+        jwt_token: session.accessToken,
+        jwt_token_lifetime: lifetimeSeconds(session),
+        refresh_token: session.refreshToken,
+        user_exist_sailplay: true,
+        country_code: "RU",
+        [infoKey]: profiles[infoKey],
+      });
+    });
+  api.post("/v01/user/get-or-create/vk-id/", partnerSignIn("vk_user_info"));
+  api.post("/v01/user/get-or-create/yandex-id/", partnerSignIn("yandex_user_info"));
+
+  api.post(
+    "/v01/telegram-auth/session/",
+    guarded(state, "none", (c) => {
+      const sessionId = `demo-telegram-${randomUUID()}`;
+      state.telegramSessions.add(sessionId);
+      const profiles = fixture("partner_sign_in.json") as PartnerProfiles;
+      return c.json({ telegram_link: `${profiles.telegram_link}${sessionId}`, session_id: sessionId });
+    }),
+  );
+  api.post(
+    "/v01/user/get-or-create/telegram-auth/",
+    guarded(state, "none", async (c) => {
+      const body = await objectBody(c);
+      const sessionId = textOf(body, "session_id");
+      if (!state.telegramSessions.delete(sessionId)) {
+        return platformError(c, 400, { detail: "Сессия входа через Telegram не найдена" });
+      }
+      return c.json(authDataJson(state.signInByPartner("79990001122")));
+    }),
+  );
+
+  api.post(
+    "/v01/user/jwt-token/refresh/",
+    guarded(state, "none", async (c) => {
+      const body = await objectBody(c);
+      const session = state.refresh(textOf(body, "refresh"));
+      if (session === undefined) {
+        return platformError(c, 401, { detail: "Token is invalid or expired", code: "token_not_valid" });
+      }
+      return c.json({
+        refresh: session.refreshToken,
+        access: session.accessToken,
+        jwt_token_lifetime: lifetimeSeconds(session),
+      });
+    }),
+  );
+
+  api.post(
+    "/v01/user/phone-confirm/",
+    signedIn(async (c) => {
+      const body = await objectBody(c);
+      if (textOf(body, "code") !== DEMO_SIGN_IN_CODE) return knownFailure(c, "CodeDoseNotMatch", "Неверный код");
+      return done(c);
+    }),
+  );
+
+  // ---- the signed-in user ----
+  api.get(
+    "/v02/user/me/",
+    signedIn((c) => c.json(fixture("me.json") as object)),
+  );
+  api.get(
+    "/v02/user/dish/",
+    signedIn((c) => c.json(fixture("me_dishes.json") as object)),
+  );
+  api.delete(
+    "/v02/user/delete/",
+    signedIn(async (c) => {
+      const body = await objectBody(c);
+      if (textOf(body, "code") !== DEMO_SIGN_IN_CODE) return knownFailure(c, "CodeDoseNotMatch", "Неверный код");
+      return done(c);
+    }),
+  );
+  for (const path of [
+    "/v01/user/set-attribute/",
+    "/v01/user/update/",
+    "/v01/user/notification-settings/",
+    "/v01/user/hwid/",
+    "/v01/user/stories/viewed/",
+  ]) {
+    api.patch(path, signedIn(done));
+  }
+  api.post(
+    "/v01/user/set-avatar/",
+    signedIn(async (c) => {
+      const form = await c.req.formData().catch(() => undefined);
+      const avatar = form?.get("avatar");
+      if (!(avatar instanceof File)) return platformError(c, 400, { detail: "Нет файла avatar" });
+      return done(c);
+    }),
+  );
+  api.delete("/v01/user/delete-avatar/", signedIn(done));
+  api.post(
+    "/v01/user/email-request-code/",
+    signedIn(async (c) => {
+      const body = await objectBody(c);
+      if (!textOf(body, "email").includes("@")) return platformError(c, 400, { detail: "Неверный адрес" });
+      return done(c);
+    }),
+  );
+  api.post(
+    "/v01/user/email-confim/",
+    signedIn(async (c) => {
+      const body = await objectBody(c);
+      if (textOf(body, "code") !== DEMO_SIGN_IN_CODE) return knownFailure(c, "CodeDoseNotMatch", "Неверный код");
+      return done(c);
+    }),
+  );
+  api.post("/v01/user/favorite-department/:id/", signedIn(done));
+  api.delete("/v01/user/favorite-department/:id/", signedIn(done));
+  api.get(
+    "/v01/user/free-gift/",
+    signedIn((c) => c.json(fixture("free_gifts.json") as object)),
+  );
+  api.post("/v01/user/i-want/", signedIn(done));
+}

@@ -1,0 +1,181 @@
+import { randomUUID } from "node:crypto";
+
+import type { Context, Hono } from "hono";
+
+import { done, fixture, guarded, jsonBody, objectBody, platformError, textOf } from "./platform_http";
+import type { IssuedOtpToken, PlatformState } from "./platform_state";
+
+/** The ids of the cities of the demo configuration's markets. */
+function demoCityIds(): string[] {
+  const config = fixture("config.json") as { country: { cities?: { id: string }[] }[] };
+  return config.country.flatMap((country) => (country.cities ?? []).map((city) => city.id));
+}
+
+type JsonRecord = Record<string, unknown>;
+
+/** A path parameter of the route (empty text when the route has none of that name). */
+function param(c: Context, name: string): string {
+  return c.req.param(name) ?? "";
+}
+
+/** The record of a fixture list whose "id" is the path's id, or a 404 answer. */
+function byId(c: Context, list: unknown, id: string): Response {
+  const found = (list as JsonRecord[]).find((item) => String(item.id) === id);
+  return found === undefined ? platformError(c, 404, { detail: "Страница не найдена." }) : c.json(found);
+}
+
+/** The ids listed in a body of `UserNotificationRequest` objects. */
+function notificationIds(body: unknown): string[] {
+  if (!Array.isArray(body)) return [];
+  return body.flatMap((item: unknown) => {
+    const id = typeof item === "object" && item !== null ? (item as JsonRecord).id : undefined;
+    return typeof id === "string" || typeof id === "number" ? [String(id)] : [];
+  });
+}
+
+/**
+ * The loyalty, content, notification and ordering hand-over endpoints of the demo platform, relative to
+ * a localization's "/<lang>/api". The one-time tokens it hands out are passed to `onOtpToken`, so the
+ * demo ordering server accepts them.
+ */
+export function mountContentRoutes(
+  api: Hono,
+  state: PlatformState,
+  options: { onOtpToken?: (issued: IssuedOtpToken) => void },
+): void {
+  const signedIn = (handler: Parameters<typeof guarded>[2]) => guarded(state, "signedIn", handler);
+  const anyone = (handler: Parameters<typeof guarded>[2]) => guarded(state, "any", handler);
+  const serve = (name: string) => (c: Context) => c.json(fixture(name) as object);
+
+  // ---- loyalty ----
+  api.get("/v01/sail-play/me/promotion/", signedIn(serve("me_promotions.json")));
+  api.get("/v01/sail-play/loginless/promotion/", anyone(serve("city_promotions.json")));
+  api.get(
+    "/v01/sail-play/me/promotion/:id/",
+    signedIn((c) => byId(c, fixture("promotions.json"), param(c, "id"))),
+  );
+  api.get(
+    "/v01/sail-play/loginless/promotion/:id/",
+    anyone((c) => byId(c, fixture("promotions.json"), param(c, "id"))),
+  );
+  api.get("/v01/sail-play/me/stories/", signedIn(serve("stories.json")));
+  api.get("/v01/sail-play/loginless/story/", anyone(serve("stories.json")));
+  api.get("/v01/sail-play/me/promo-code/", signedIn(serve("promo_codes.json")));
+  api.get("/v01/sail-play/department/", signedIn(serve("departments.json")));
+  api.get("/v01/sail-play/loginless/department/", anyone(serve("departments.json")));
+  api.get(
+    "/v01/sail-play/department/:id/",
+    signedIn((c) => byId(c, fixture("departments.json"), param(c, "id"))),
+  );
+  api.get(
+    "/v01/sail-play/loginless/department/:id/",
+    anyone((c) => byId(c, fixture("departments.json"), param(c, "id"))),
+  );
+  api.get("/v01/gift/", signedIn(serve("gifts.json")));
+
+  // ---- brands, pages, FAQ, quizzes, feedback, support ----
+  api.get(
+    "/v01/company/loginless/brand/city/:cityId/",
+    anyone((c) => c.json(demoCityIds().includes(param(c, "cityId")) ? (fixture("brands.json") as object) : [])),
+  );
+  api.get(
+    "/v01/screen/loginless/brand/city/:cityId/",
+    anyone((c) =>
+      demoCityIds().includes(param(c, "cityId"))
+        ? c.json(fixture("screen_brand.json") as object)
+        : c.json({ blocks: [] }),
+    ),
+  );
+  api.get(
+    "/v01/screen/loginless/department/:id/",
+    anyone((c) => {
+      const known = (fixture("departments.json") as JsonRecord[]).some((d) => String(d.id) === param(c, "id"));
+      return known ? c.json(fixture("screen_department.json") as object) : c.json({ blocks: [] });
+    }),
+  );
+  api.get("/v01/faq/", anyone(serve("faq.json")));
+  api.get(
+    "/v01/pages/:id/",
+    anyone((c) => byId(c, [fixture("text_page.json")], param(c, "id"))),
+  );
+  api.get(
+    "/v01/quiz/:id/",
+    anyone((c) => byId(c, [fixture("quiz.json")], param(c, "id"))),
+  );
+  api.post("/v01/quiz/response/", anyone(done));
+  api.post(
+    "/v01/feedback/",
+    signedIn(async (c) => {
+      const form = await c.req.formData().catch(() => undefined);
+      const orderNum = form?.get("order_num");
+      const score = Number(form?.get("score"));
+      if (typeof orderNum !== "string" || orderNum === "" || !Number.isInteger(score)) {
+        return platformError(c, 400, { detail: "Нужны номер заказа и оценка" });
+      }
+      return done(c);
+    }),
+  );
+  api.post(
+    "/v01/zendesk/jwt/",
+    signedIn((c) => c.json({ jwt: `demo-zendesk-${randomUUID()}` })),
+  );
+
+  // ---- notifications ----
+  const inbox = (): JsonRecord => {
+    state.notifications ??= fixture("notifications.json") as JsonRecord;
+    return state.notifications;
+  };
+  const inboxItems = (): JsonRecord[] => (inbox().results as JsonRecord[] | undefined) ?? [];
+  api.get(
+    "/v01/push/me/notification",
+    signedIn((c) => c.json(inbox())),
+  );
+  api.patch(
+    "/v01/push/me/notification/",
+    signedIn(async (c) => {
+      const ids = notificationIds(await jsonBody(c));
+      for (const item of inboxItems()) if (ids.includes(String(item.id))) item.is_read = true;
+      return c.json(inboxItems());
+    }),
+  );
+  api.delete(
+    "/v01/push/me/notification/",
+    signedIn(async (c) => {
+      const ids = notificationIds(await jsonBody(c));
+      inbox().results = inboxItems().filter((item) => !ids.includes(String(item.id)));
+      return done(c);
+    }),
+  );
+  api.post("/v01/retail-rocket/deliver-push/", anyone(done));
+  api.post("/v01/retail-rocket/click-push/", anyone(done));
+
+  // ---- ordering hand-over ----
+  api.get("/v01/di-nex/dish-and-category/", signedIn(serve("dish_and_category.json")));
+  api.get("/v01/di-nex/loginless/dish-and-category/", anyone(serve("dish_and_category.json")));
+  api.post(
+    "/v01/di-nex/otp-token/",
+    signedIn(async (c) => {
+      const showcaseUrl = textOf(await objectBody(c), "showcase_url");
+      if (showcaseUrl === "") return platformError(c, 400, { detail: "Нет адреса витрины" });
+      const issued = state.issueOtpToken(showcaseUrl);
+      options.onOtpToken?.(issued);
+      return c.json({ otp_token: issued.token });
+    }),
+  );
+  api.post("/v01/di-nex/auth_token/", signedIn(done));
+  api.post(
+    "/v01/di-nex/order-info/",
+    signedIn(async (c) => {
+      state.orderReports.push(await objectBody(c));
+      return c.json({ status: "ok" });
+    }),
+  );
+  api.get(
+    "/v01/di-nex/create-url/repeat-back-order/",
+    signedIn((c) =>
+      (c.req.query("order_num") ?? "") === ""
+        ? platformError(c, 400, { detail: "Нет номера заказа" })
+        : c.json(fixture("repeat_back_order.json") as object),
+    ),
+  );
+}

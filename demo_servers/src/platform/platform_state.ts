@@ -1,0 +1,136 @@
+import { randomUUID } from "node:crypto";
+
+/** The one-time code that signs any phone number in on the demo platform. */
+export const DEMO_SIGN_IN_CODE = "1234";
+
+/** How long a demo access token is valid. */
+export const PLATFORM_ACCESS_TOKEN_TTL_MS = 60 * 60 * 1000;
+
+/** One signed-in session of the demo platform. */
+export interface PlatformSession {
+  accessToken: string;
+  refreshToken: string;
+  /** Milliseconds since the epoch. */
+  validUntil: number;
+  expired: boolean;
+  phone: string;
+}
+
+/** One part of a multipart form body, as the server received it. */
+export type SeenFormPart =
+  { name: string; value: string } | { name: string; fileName: string; type: string; size: number };
+
+/** One request as the demo platform saw it (for tests of methods, paths, headers and bodies). */
+export interface SeenPlatformRequest {
+  method: string;
+  /** The path below the localization, for example "/v02/user/me/". */
+  path: string;
+  language: string;
+  query: Record<string, string[]>;
+  headers: Record<string, string>;
+  /** The body text; empty for a multipart body, whose parts are in `form`. */
+  body: string;
+  form?: SeenFormPart[];
+}
+
+/** A one-time token for an ordering server, as the platform handed it out. */
+export interface IssuedOtpToken {
+  token: string;
+  showcaseUrl: string;
+}
+
+/** The in-memory state of one demo platform server: sessions, one-time tokens and the request log. */
+export class PlatformState {
+  private readonly byAccess = new Map<string, PlatformSession>();
+  private readonly byRefresh = new Map<string, PlatformSession>();
+  readonly requests: SeenPlatformRequest[] = [];
+  readonly otpTokens: IssuedOtpToken[] = [];
+  /** Phones that asked for a code (by call or SMS), with how many times. */
+  readonly codeRequests = new Map<string, number>();
+  /** The ids of the Telegram sign-ins started and not finished yet. */
+  readonly telegramSessions = new Set<string>();
+  /** The notifications inbox ({"results": [...]}), read from its fixture on first use. */
+  notifications: Record<string, unknown> | undefined;
+  /** The new-order reports received, oldest first. */
+  readonly orderReports: Record<string, unknown>[] = [];
+
+  /** Signs a phone number in; none when the code is not the demo code. */
+  signIn(phone: string, code: string): PlatformSession | undefined {
+    if (code !== DEMO_SIGN_IN_CODE) return undefined;
+    return this.newSession(phone);
+  }
+
+  /** A session for a partner sign-in (the demo trusts every partner token). */
+  signInByPartner(phone: string): PlatformSession {
+    return this.newSession(phone);
+  }
+
+  /** Renews a session by its refresh token (the old pair stops working); none when unknown. */
+  refresh(refreshToken: string): PlatformSession | undefined {
+    const old = this.byRefresh.get(refreshToken);
+    if (old === undefined) return undefined;
+    this.byRefresh.delete(refreshToken);
+    this.byAccess.delete(old.accessToken);
+    return this.newSession(old.phone);
+  }
+
+  /** The session of a bearer header: "valid" with it, "expired", or "unknown". */
+  checkAuthorization(
+    header: string | undefined,
+  ): { status: "valid"; session: PlatformSession } | { status: "expired" | "unknown" } {
+    const match = /^Bearer (.+)$/.exec(header ?? "");
+    const session = match === null ? undefined : this.byAccess.get(match[1]!);
+    if (session === undefined) return { status: "unknown" };
+    if (session.expired || session.validUntil < Date.now()) return { status: "expired" };
+    return { status: "valid", session };
+  }
+
+  /** Every access token issued so far is expired from now on (refresh tokens stay valid). */
+  expireAccessTokens(): void {
+    for (const session of this.byAccess.values()) session.expired = true;
+  }
+
+  /** Refresh tokens stop working (the next refresh is refused). */
+  revokeRefreshTokens(): void {
+    this.byRefresh.clear();
+  }
+
+  /** A new one-time token for the ordering server at that showcase address. */
+  issueOtpToken(showcaseUrl: string): IssuedOtpToken {
+    const issued = { token: `demo-otp-${randomUUID()}`, showcaseUrl };
+    this.otpTokens.push(issued);
+    return issued;
+  }
+
+  private newSession(phone: string): PlatformSession {
+    const session: PlatformSession = {
+      accessToken: `demo-access-${randomUUID()}`,
+      refreshToken: `demo-refresh-${randomUUID()}`,
+      validUntil: Date.now() + PLATFORM_ACCESS_TOKEN_TTL_MS,
+      expired: false,
+      phone,
+    };
+    this.byAccess.set(session.accessToken, session);
+    this.byRefresh.set(session.refreshToken, session);
+    return session;
+  }
+}
+
+/** The expiry of a session in whole seconds since the epoch. */
+export function lifetimeSeconds(session: PlatformSession): number {
+  return Math.trunc(session.validUntil / 1000);
+}
+
+/** The sign-in record the platform answers a sign-in with. */
+export function authDataJson(
+  session: PlatformSession,
+  extra: { countryCode?: string; userExistSailplay?: boolean } = {},
+): Record<string, unknown> {
+  return {
+    jwt_token: session.accessToken,
+    refresh_token: session.refreshToken,
+    country_code: extra.countryCode ?? "RU",
+    user_exist_sailplay: extra.userExistSailplay ?? true,
+    jwt_token_lifetime: lifetimeSeconds(session),
+  };
+}
