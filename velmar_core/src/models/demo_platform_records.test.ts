@@ -5,6 +5,7 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { registerTestLogger } from "@velmar/support/testing/test_logger";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { ServiceVelmarCurrentOrders } from "../services/service_velmar_current_orders";
 import { Department } from "./department";
 import { PresetsListing } from "./dish_presets";
 import { Faq } from "./faq";
@@ -17,6 +18,8 @@ import { Quiz } from "./quiz";
 import { ScreenBlockContentText, ScreenBrandResponse } from "./screen_block";
 import { TextPage } from "./text_page";
 import { VelmarGift } from "./velmar_gift";
+import { OrderHistory } from "./velmar_order";
+import { getDinexDeliveryServiceType } from "./velmar_order_extension";
 import { VelmarRecordSources, VelmarRecordSourcesNone } from "./velmar_record_sources";
 
 // The demo platform server's records, read from its fixture files by the platform records.
@@ -260,5 +263,26 @@ describe("demo quiz and dish presets", () => {
       ["0102", 2],
       ["0103", 0],
     ]);
+  });
+});
+
+describe("demo order history", () => {
+  it("a page of two orders with its cursor link, written back unchanged", () => {
+    const raw = rawFixture("order_history.json");
+    const history = OrderHistory.fromJson(raw);
+    expect(history.toJson()).toEqual(raw);
+    expect(new URL(history.next).searchParams.get("cursor")).toBe("cD0yMDI0LTA1LTAx");
+    expect(history.results.map((o) => [o.orderNumForDisplay, getDinexDeliveryServiceType(o), o.isDelivery])).toEqual([
+      ["A-1042", "courier", true],
+      ["12", "client", false],
+    ]);
+  });
+
+  it("the delivered order's sums are exact; the other's number fits one path segment", () => {
+    const [delivered, pickedUp] = OrderHistory.fromJson(rawFixture("order_history.json")).results;
+    expect([delivered.getDeliveryPrice().toFixed(), delivered.getDiscountSum().toFixed()]).toEqual(["199.9", "110"]);
+    expect(delivered.price.plus("0.1").toFixed()).toBe("1290.6");
+    expect(delivered.feedback?.score).toBe(4);
+    expect(ServiceVelmarCurrentOrders.fixOrderNum(pickedUp.orderNum)).toBe("12|345");
   });
 });
