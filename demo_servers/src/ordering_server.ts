@@ -3,6 +3,8 @@ import { readFileSync } from "node:fs";
 import type { Context } from "hono";
 
 import { createBaseApp } from "./common";
+import type { DraftAnswer, DraftSettings } from "./ordering/draft_state";
+import { DraftState } from "./ordering/draft_state";
 import { errorBody, OrderingState, tokenJson } from "./ordering/ordering_state";
 
 const fixturesDir = new URL("../fixtures/ordering/", import.meta.url);
@@ -19,6 +21,13 @@ export function createOrderingServer() {
   const root = fixture("root.json");
   const menu = fixture("menu.json");
   const customer = fixture("customer.json");
+  const drafts = new DraftState(
+    root as Record<string, unknown>,
+    menu as Record<string, unknown>,
+    customer as Record<string, unknown>,
+    fixture("draft.json") as DraftSettings,
+  );
+  const answer = (c: Context, result: DraftAnswer) => c.json(result.body, result.status);
 
   app.use("/api/*", async (c, next) => {
     const headers: Record<string, string> = {};
@@ -65,6 +74,18 @@ export function createOrderingServer() {
 
   app.get("/api/customer", (c) => requireAuth(c) ?? c.json(customer as object));
 
+  // ---- the cart's draft and orders ----
+  app.post("/api/draft", async (c) =>
+    answer(c, drafts.post(c.req.header("X-Order-Key"), await c.req.json().catch(() => undefined))),
+  );
+  app.get("/api/draft", (c) => answer(c, drafts.read(c.req.header("X-Order-Key"))));
+  app.post("/api/draft/checkout", async (c) => {
+    const denied = requireAuth(c);
+    if (denied !== undefined) return denied;
+    return answer(c, drafts.checkout(c.req.header("X-Order-Key"), await c.req.json().catch(() => undefined)));
+  });
+  app.get("/api/orders/:id", (c) => requireAuth(c) ?? answer(c, drafts.order(c.req.param("id"))));
+
   // ---- test controls ----
   app.post("/__control/otp_tokens", async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { token?: unknown };
@@ -80,6 +101,17 @@ export function createOrderingServer() {
     state.revokeRefreshTokens();
     return c.json({ ok: true });
   });
+  // {"unchecked_reads": n}: after each draft post, the post and the next n reads answer "checked_in" false.
+  app.post("/__control/drafts", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { unchecked_reads?: unknown };
+    const reads = body.unchecked_reads;
+    if (typeof reads !== "number" || !Number.isInteger(reads) || reads < 0) {
+      return c.json({ error: "unchecked_reads must be a whole number of at least 0" }, 400);
+    }
+    drafts.uncheckedReads = reads;
+    return c.json({ ok: true });
+  });
+  app.get("/__control/drafts", (c) => c.json({ keys: drafts.draftKeys(), unchecked_reads: drafts.uncheckedReads }));
   app.get("/__control/requests", (c) => c.json(state.requests));
   app.delete("/__control/requests", (c) => {
     state.requests.length = 0;
@@ -88,5 +120,5 @@ export function createOrderingServer() {
 
   app.notFound((c) => c.json(errorBody("base", "general.base.not_found", { path: c.req.path }), 404));
 
-  return { app, faults, state };
+  return { app, faults, state, drafts };
 }

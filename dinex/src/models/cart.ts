@@ -1,6 +1,7 @@
 import { di } from "@velmar/support/app/service_container";
-import type { DateTimeValue, JsonConverter } from "@velmar/support/libs/model/index";
-import { defineModel, f, isJsonObject, JsonReadError, k } from "@velmar/support/libs/model/index";
+import { logW } from "@velmar/support/libs/logger/logger_extension";
+import type { JsonConverter } from "@velmar/support/libs/model/index";
+import { DateTimeValue, defineModel, f, isJsonObject, JsonReadError, k } from "@velmar/support/libs/model/index";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { getNowTime } from "@velmar/support/utils/clock";
 import Decimal from "decimal.js";
@@ -12,6 +13,7 @@ import { AUTO_MODES, CART_SYNC_STATES, CartSyncState, PICK_UP_MODES } from "./ca
 import { CartItem } from "./cart_item";
 import { DeliveryType } from "./delivery_type";
 import { DraftOptions } from "./draft_post";
+import type { Order } from "./order";
 import { OrderItem } from "./order";
 import { PaymentType } from "./payment_type";
 import { Restaurant } from "./restaurant";
@@ -370,6 +372,120 @@ export class Cart extends CartTable {
     this.orderId = "";
     this.markChanged();
   }
+
+  /**
+   * Merges a draft answer. The draft key, id, options, coupon and restaurant are always taken (while the
+   * draft is not checked in, the earlier promotions and points limit stay). A checked-in answer also
+   * gives the figures and the lines: afterwards the cart holds exactly the server's lines with the
+   * server's counts (less delivery lines and lines of menu items the loaded menu lacks) and its
+   * tableware lines.
+   */
+  updateFromOrder(order: Order): void {
+    const previous = this.options;
+    this.options = order.checkedIn
+      ? order.options.copyWith({ promotions: order.options.promotions, maxBonusPayment: order.options.maxBonusPayment })
+      : order.options.copyWith({
+          promotions: previous === undefined ? order.options.promotions : previous.promotions,
+          maxBonusPayment: previous?.maxBonusPayment ?? 0,
+        });
+    this.orderKey = order.key;
+    this.orderId = order.id;
+    if (order.checkedIn) {
+      this.syncState = CartSyncState.synced;
+      this.couponMessage = order.couponMessage;
+      this.couponStatus = order.couponStatus;
+      this.discount = order.discount.toNumber();
+      this.bonuses = order.bonusPayment.toNumber();
+      if (this.deliveryMenuItemId !== undefined && this.deliveryMenuItemId !== this.options.deliveryMenuItemId) {
+        this.deliveryMenuItemId = undefined;
+      }
+    }
+    this.couponValue = order.coupon;
+    this.restaurantId = order.restaurantId === "" || order.restaurantId === "null" ? undefined : order.restaurantId;
+    this.restaurant = order.restaurant;
+    if (!order.checkedIn) return;
+
+    const confirmed = new Set<string>();
+    for (const orderItem of order.items) {
+      if (orderItem.menuItem === undefined) {
+        logW(`[Cart.updateFromOrder] Skip order item - not found menu item ${orderItem.menuItemId}`);
+        continue;
+      }
+      let line = this.items.find((candidate) => matchesServerLine(candidate, orderItem));
+      if (line === undefined) {
+        // The delivery charge is never a line of the cart.
+        if (orderItem.delivery) continue;
+        line = new CartItems(CartItem.fromOrderItem(orderItem), { count: 1 });
+        this.items.push(line);
+      }
+      line.id = orderItem.id;
+      line.count = orderItem.quantity;
+      line.orderItem = orderItem;
+      line.comment = orderItem.comment;
+      if (orderItem.id !== undefined && orderItem.id !== "") confirmed.add(orderItem.id);
+    }
+    for (const line of [...this.items]) {
+      if (line.id !== undefined && line.id !== "" && confirmed.has(line.id)) continue;
+      if (line.cartItem.menuItem.isTableware) {
+        line.id = undefined;
+        continue;
+      }
+      const index = this.items.findIndex((candidate) => candidate.isEqual(line));
+      if (index >= 0) this.items.splice(index, 1);
+    }
+  }
+
+  /**
+   * A new cart from a past order (repeat order): the lines the customer added whose menu items are known
+   * (not the paid-delivery item, not the delivery charge), the coupon, delivery type, payment, restaurant
+   * and address; the planned time only when it still lies ahead.
+   */
+  static initNewFromOrder(order: Order): Cart {
+    const items: CartItems[] = [];
+    for (const orderItem of order.items) {
+      if (orderItem.menuItem === undefined || orderItem.delivery || orderItem.source !== "customer") continue;
+      if (orderItem.menuItemId === order.options.deliveryMenuItemId) continue;
+      items.push(
+        new CartItems(CartItem.fromOrderItem(orderItem), { count: orderItem.quantity, comment: orderItem.comment }),
+      );
+    }
+    const now = DateTimeValue.now();
+    return new Cart({
+      items,
+      coupon: order.coupon,
+      couponMessage: order.couponMessage,
+      couponStatus: order.couponStatus,
+      deliveryType: order.deliveryType,
+      deliveryTypeId: idOrNone(order.deliveryTypeId),
+      paymentMethodId: idOrNone(order.paymentMethodId),
+      restaurant: order.restaurant,
+      address: order.address,
+      plannedTime: order.plannedTime.isAfter(now) ? order.plannedTime : undefined,
+      version: now.millisecondsSinceEpoch,
+      syncState: CartSyncState.notSynced,
+    });
+  }
+}
+
+/**
+ * The cart line of a server line: by the line ids when both have one; else the same menu item with the
+ * same options (the cart line's option ids, group after group, against the server line's), in order.
+ */
+function matchesServerLine(line: CartItems, orderItem: OrderItem): boolean {
+  if (line.id !== undefined && line.id !== "" && orderItem.id !== undefined && orderItem.id !== "") {
+    return line.id === orderItem.id;
+  }
+  if (line.cartItem.menuItem.id !== orderItem.menuItemId) return false;
+  const optionIds = [...line.cartItem.selectedModifiers.values()].flatMap((options) => [...options.keys()]);
+  return listEquals(
+    optionIds,
+    orderItem.modifierValues.map((value) => value.modifierId),
+  );
+}
+
+/** An id text, with an empty text read as none. */
+function idOrNone(id: string): string | undefined {
+  return id === "" ? undefined : id;
 }
 
 function byTableNames(init: CartInit): CartValues {

@@ -3,19 +3,27 @@ import { di } from "@velmar/support/app/service_container";
 import { Level } from "@velmar/support/libs/logger/logger";
 import { logI, logWith } from "@velmar/support/libs/logger/logger_extension";
 import type { DateTimeValue } from "@velmar/support/libs/model/index";
+import type { ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
+import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import { ChangeNotifier } from "@velmar/support/libs/screen_state/change_notifier";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { scrubUrl } from "@velmar/support/utils/scrubber";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import Decimal from "decimal.js";
 
+import type { JsonObject } from "../api/dinex_rest_client";
+import { DinexRestClient } from "../api/dinex_rest_client";
+import { Request } from "../api/request";
 import { DinexConfig } from "../dinex_config";
 import {
   EventCartAdded,
   EventCartChanged,
   EventCartRemoved,
+  EventCartSyncFailed,
   EventDeliveryTypeChange,
+  EventGiftRemoved,
   EventMenuChanged,
 } from "../events/dinex_events";
 import { Address } from "../models/address";
@@ -23,8 +31,10 @@ import type { Car } from "../models/car";
 import { Cart, CartItems, CartSyncState, DraftLevel } from "../models/cart";
 import type { CartItem } from "../models/cart_item";
 import { DeliveryType } from "../models/delivery_type";
+import type { DraftPost } from "../models/draft_post";
 import { DraftPostItem } from "../models/draft_post";
 import type { Listing, MenuItem } from "../models/menu";
+import { Order } from "../models/order";
 import type { PaymentType } from "../models/payment_type";
 import type { Restaurant } from "../models/restaurant";
 import { OrderMapper } from "./order_mapper";
@@ -37,7 +47,23 @@ import {
   findMenuItemForLine,
   unavailableCopy,
 } from "./service_dinex_cart_settings";
+import {
+  cartDraftPost,
+  failureOf,
+  failureStatus,
+  maskOrderKey,
+  POLL_DELAY_MS,
+  POLL_MAX_READS,
+  POST_DELAY_MS,
+  POST_WAIT_STEPS,
+  reportedJson,
+  SYNC_WAIT_MS,
+  SYNC_WAIT_STEP_MS,
+  syncScheduler,
+  SyncToken,
+} from "./service_dinex_cart_sync";
 import { ServiceDinexDeliveryTypes } from "./service_dinex_delivery_types";
+import { ServiceDinexGifts } from "./service_dinex_gifts";
 import { ServiceDinexPaymentTypes } from "./service_dinex_payment_types";
 import type { MenuCartDeliveryState } from "./service_dinex_products";
 import { MenuCartLink, ServiceDinexProducts } from "./service_dinex_products";
@@ -103,9 +129,11 @@ export class ServiceDinexCart {
   /** Draft reads of the running poll. */
   _currentTry = 0;
   /** The newest scheduled post, draft post or checkout (compared by identity). */
-  delayedPostKey: object | undefined = undefined;
+  delayedPostKey: SyncToken | undefined = undefined;
   /** The draft post or poll in flight (compared by identity). */
-  pollingKey: object | undefined = undefined;
+  pollingKey: SyncToken | undefined = undefined;
+  /** The poll waiting between two reads, with the cart's version when its pause began. */
+  private pollPause: { token: SyncToken; version: number } | undefined = undefined;
 
   constructor(container: ServiceContainer, url: string) {
     this.container = container;
@@ -266,15 +294,6 @@ export class ServiceDinexCart {
     this._storeCart();
     this.bus.post(new EventCartChanged());
     return true;
-  }
-
-  /**
-   * Schedules the draft post of the cart after the last change; the draft synchronisation carries it
-   * out. Every line change calls it with its draft level.
-   */
-  postCartWithDelay(draftLevel: DraftLevel, options: { postCartTryCount?: number } = {}): void {
-    void draftLevel;
-    void options;
   }
 
   /** Writes the whole cart under its key. */
@@ -790,6 +809,376 @@ export class ServiceDinexCart {
 
     this._storeCart();
     this.bus.post(new EventCartChanged());
+  }
+
+  // --- draft synchronisation ---
+
+  private get client(): DinexRestClient {
+    return this.container.get(DinexRestClient);
+  }
+
+  /**
+   * Schedules the post of the cart one second after the last change. While a draft post or poll is in
+   * flight it waits in one-second steps (`postCartTryCount` at most) and then posts anyway.
+   */
+  postCartWithDelay(
+    draftLevel: DraftLevel,
+    { postCartTryCount = POST_WAIT_STEPS }: { postCartTryCount?: number } = {},
+  ): void {
+    const token = new SyncToken();
+    this.delayedPostKey = token;
+    void syncScheduler().delayCallback(POST_DELAY_MS, () => {
+      // A newer scheduled post, a draft post or a checkout has started since.
+      if (this.delayedPostKey !== token) return;
+      this.endPausedPollIfChanged();
+      if (this.pollingKey !== undefined && postCartTryCount > 0) {
+        this.postCartWithDelay(draftLevel, { postCartTryCount: postCartTryCount - 1 });
+        return;
+      }
+      this.postCart({ isShowDefaultErrors: false, draftLevel }).catch(() => undefined);
+    });
+  }
+
+  /** Builds the cart's draft body and posts it at once; fails with the error when the post fails. */
+  postCart({
+    draftLevel,
+    isShowDefaultErrors = true,
+    withBonuses = false,
+    withProgressDialogInContext = false,
+  }: {
+    draftLevel?: DraftLevel;
+    isShowDefaultErrors?: boolean;
+    withBonuses?: boolean;
+    withProgressDialogInContext?: boolean;
+  } = {}): Promise<Order> {
+    const body = cartDraftPost(this.cart, this.createOrderPostItems(), { withBonuses, draftLevel });
+    return this.postDraft(body, isShowDefaultErrors, { withProgressDialogInContext });
+  }
+
+  /**
+   * Posts a draft body (the cart's, or the checkout's own) and merges the answer unless the cart changed
+   * since the post left; a draft not yet checked in is then polled. Fails with the error when the post
+   * fails; a 404 (the server no longer knows the draft) detaches the cart from it.
+   */
+  async postDraft(
+    body: DraftPost,
+    isShowDefaultErrors: boolean,
+    { withProgressDialogInContext = false }: { withProgressDialogInContext?: boolean } = {},
+  ): Promise<Order> {
+    const token = new SyncToken();
+    this.delayedPostKey = token;
+    this.pollingKey = token;
+    this.cart.syncState = CartSyncState.inProgress;
+    this.bus.post(new EventCartChanged());
+    const version = this.cart.version;
+    const key = body.orderKey ?? "";
+    const draftLevel = body.draftLevel ?? DraftLevel.inProgress;
+    const details = await this.sendForOrder(
+      "POST",
+      "/draft",
+      this.client.postDraft(body, key !== "" ? key : undefined),
+      {
+        isShowDefaultErrors,
+        withProgressDialogInContext,
+      },
+    );
+    if (!details.isError && details.data !== undefined) {
+      const order = details.data;
+      if (this.cart.version === version) this.handleDraftResponse(order, draftLevel);
+      if (!order.checkedIn && this.cart.version === version) {
+        this.startSyncPolling(token, draftLevel);
+      } else if (this.pollingKey === token) {
+        this.pollingKey = undefined;
+      }
+      return order;
+    }
+    const error = failureOf(details);
+    if (this.pollingKey === token) this.pollingKey = undefined;
+    logWith(Level.warning, "ServiceDinexCart Failed postDraft", { error });
+    if (failureStatus(error) === 404) {
+      this.reportDraftNotFound(error, body, key);
+      this.cart.clearId();
+    }
+    this.cart.syncState = CartSyncState.error;
+    this.bus.post(new EventCartChanged());
+    throw error;
+  }
+
+  /** The crash report of a draft the server does not know, with the request and answer bodies. */
+  private reportDraftNotFound(error: unknown, body: DraftPost, orderKey: string): void {
+    const extra: Record<string, unknown> = {};
+    try {
+      extra["request"] = reportedJson(body.toJsonString(), orderKey);
+    } catch (encodeError) {
+      logWith(Level.error, "ServiceDinexCart postDraft Failed encode request", { error: encodeError });
+    }
+    try {
+      const answer = error instanceof RequestException ? (error.response.data as unknown) : undefined;
+      const text = JSON.stringify(answer);
+      if (typeof text !== "string") throw new TypeError("The answer body has no JSON text");
+      extra["response"] = reportedJson(text, orderKey);
+    } catch (encodeError) {
+      logWith(Level.error, "ServiceDinexCart postDraft Failed encode response", { error: encodeError });
+    }
+    crashReporter().captureException(error, { extra });
+  }
+
+  /** Starts polling the draft: the count of reads begins at 0. */
+  startSyncPolling(token: SyncToken, draftLevel: DraftLevel): void {
+    this._currentTry = 0;
+    this._continueSyncPolling(token, draftLevel);
+  }
+
+  /**
+   * One step of the poll: after a 2-second pause the draft is read again, unless the cart changed
+   * meanwhile (the poll then ends) or another post or read took over. After 10 reads without a
+   * checked-in draft the synchronisation has failed.
+   */
+  _continueSyncPolling(localKey: SyncToken, draftLevel: DraftLevel): void {
+    if (this.pollingKey !== localKey) {
+      logWith(
+        Level.warning,
+        `ServiceDinexCart _continueSyncPolling stop polling - pollingKey changed (local: ${localKey}, global: ${textForm(this.pollingKey)})`,
+      );
+      return;
+    }
+    const orderKey = this.cart.orderKey;
+    if (orderKey !== "" && this._currentTry < POLL_MAX_READS) {
+      const pause = { token: localKey, version: this.cart.version };
+      this.pollPause = pause;
+      void syncScheduler().delayCallback(POLL_DELAY_MS, () => {
+        // Ended early: a local change stopped it, or a newer poll pauses now.
+        if (this.pollPause !== pause) return;
+        this.pollPause = undefined;
+        if (this.cart.version !== pause.version) {
+          this.stopPollOnLocalChange(localKey);
+          return;
+        }
+        this._currentTry += 1;
+        this.getDraft(draftLevel, { localPollingKey: localKey }).catch(() => undefined);
+      });
+      return;
+    }
+    // The order key is masked like the "X-Order-Key" header: it addresses the customer's draft.
+    logWith(
+      Level.warning,
+      maskOrderKey(
+        `ServiceDinexCart _continueSyncPolling set sync failed (order key: ${orderKey}, _currentTry: ${this._currentTry})`,
+        orderKey,
+      ),
+    );
+    // The poll is over: no draft request is in flight any more.
+    this.pollingKey = undefined;
+    this.cart.syncState = CartSyncState.failed;
+    this.bus.post(new EventCartChanged());
+    if (orderKey !== "") {
+      logWith(Level.warning, "ServiceDinexCart sync failed - max try");
+      crashReporter().captureMessage(
+        maskOrderKey(`CheckIn failed for key ${orderKey} on ${scrubUrl(this.url)}`, orderKey),
+      );
+      this.bus.post(new EventCartSyncFailed());
+    } else {
+      logWith(Level.error, "ServiceDinexCart sync failed - order key is empty");
+    }
+  }
+
+  /** The cart changed while the poll of `token` waited or read: the poll ends, and no longer holds up posts. */
+  private stopPollOnLocalChange(token: SyncToken): void {
+    logWith(Level.warning, "ServiceDinexCart _continueSyncPolling stop polling - version changed");
+    if (this.pollingKey === token) this.pollingKey = undefined;
+  }
+
+  /** A scheduled post that finds the poll pausing over a cart that has changed since ends that poll now. */
+  private endPausedPollIfChanged(): void {
+    const pause = this.pollPause;
+    if (pause === undefined || this.pollingKey !== pause.token || this.cart.version === pause.version) return;
+    this.pollPause = undefined;
+    this.stopPollOnLocalChange(pause.token);
+  }
+
+  /**
+   * Reads the draft and merges it unless the cart changed since the read left (with `processResponse`
+   * false it is only handed back). A draft not yet checked in is polled further. Without an order key
+   * nothing is sent and the future fails with "Empty order key".
+   */
+  async getDraft(
+    draftLevel: DraftLevel,
+    {
+      isShowDefaultErrors = true,
+      localPollingKey,
+      processResponse = true,
+      withProgressDialogInContext = false,
+    }: {
+      isShowDefaultErrors?: boolean;
+      localPollingKey?: SyncToken;
+      processResponse?: boolean;
+      withProgressDialogInContext?: boolean;
+    } = {},
+  ): Promise<Order> {
+    const orderKey = this.cart.orderKey;
+    if (orderKey === "") {
+      logWith(Level.warning, "ServiceDinexCart getDraft failed - order key is empty");
+      throw new Error("Empty order key");
+    }
+    const version = this.cart.version;
+    const details = await this.sendForOrder("GET", "/draft", this.client.getDraft(orderKey), {
+      isShowDefaultErrors,
+      withProgressDialogInContext,
+    });
+    if (!details.isError && details.data !== undefined) {
+      const order = details.data;
+      if (this.cart.version === version && processResponse) {
+        this.handleDraftResponse(order, draftLevel);
+        if (order.checkedIn) {
+          if (this.pollingKey === localPollingKey) this.pollingKey = undefined;
+        } else if (localPollingKey !== undefined) {
+          this._continueSyncPolling(localPollingKey, draftLevel);
+        } else {
+          const token = new SyncToken();
+          this.pollingKey = token;
+          this.startSyncPolling(token, draftLevel);
+        }
+      } else if (processResponse && localPollingKey !== undefined && this.cart.version !== version) {
+        this.stopPollOnLocalChange(localPollingKey);
+      }
+      return order;
+    }
+    const error = failureOf(details);
+    if (this.pollingKey === localPollingKey) this.pollingKey = undefined;
+    const status = failureStatus(error);
+    if (status === 404) this.cart.clearId();
+    this.cart.syncState = CartSyncState.error;
+    logWith(Level.warning, `ServiceDinexCart Failed getDraft - ${status ?? "no answer"}`, { error });
+    this.bus.post(new EventCartChanged());
+    this.updateCount();
+    if (!processResponse) return new Order();
+    throw error;
+  }
+
+  /**
+   * Applies a draft answer: the draft's restaurants become the context's, the order is resolved and
+   * merged into the cart, the menu of a changed restaurant is loaded, and a gift the total no longer
+   * earns is removed. Stores and announces the cart.
+   */
+  handleDraftResponse(order: Order, draftLevel: DraftLevel): void {
+    this.container.get(ServiceDinexRestaurants).restaurants = order.options.restaurants;
+    const restaurantBefore = this.cart.restaurant?.id;
+    this._orderMapper.extendOrder(order);
+    this.cart.updateFromOrder(order);
+    if (restaurantBefore !== order.restaurant?.id) {
+      void this.container.get(ServiceDinexProducts).requestMenu(order.restaurantId);
+    }
+    const gift = this.getGift();
+    if (gift !== undefined && gift.orderItem?.isCoupon !== true) {
+      const price = this.container.get(ServiceDinexGifts).getGiftPrice(gift.cartItem.menuItem.id);
+      if (price > this.getCoastOfAllWithDiscount()) {
+        this.remove(gift, draftLevel);
+        this.bus.post(new EventGiftRemoved());
+      }
+    }
+    this._storeCart();
+    this.bus.post(new EventCartChanged());
+    this.updateCount();
+  }
+
+  /** Waits while a draft post or poll is under way, 10 seconds at most. */
+  async waitForSync(): Promise<void> {
+    let budget = SYNC_WAIT_MS;
+    while (budget > 0 && this.cart.syncState === CartSyncState.inProgress) {
+      await new Promise<void>((resolve) => void syncScheduler().delayCallback(SYNC_WAIT_STEP_MS, resolve));
+      budget -= SYNC_WAIT_STEP_MS;
+    }
+  }
+
+  /**
+   * Turns the draft into an order (POST "/draft/checkout"); a scheduled post is cancelled. On success the
+   * cart is detached from the draft and stored so, so a restart does not post the old key again.
+   */
+  async checkoutDraft(body: DraftPost): Promise<Order> {
+    this.delayedPostKey = new SyncToken();
+    const details = await this.sendForOrder(
+      "POST",
+      "/draft/checkout",
+      this.client.postDraftCheckout(body, body.orderKey ?? ""),
+      { isShowDefaultErrors: false },
+    );
+    if (details.isError || details.data === undefined) throw failureOf(details);
+    const order = details.data;
+    this._orderMapper.extendOrder(order);
+    this.cart.clearId();
+    this._storeCart();
+    return order;
+  }
+
+  /** An order by its id, resolved against the store; none when the request fails. */
+  async getOrder(orderId: string): Promise<Order | undefined> {
+    const details = await this.sendForOrder("GET", "/orders", this.client.getOrder(orderId), {
+      isShowDefaultErrors: false,
+    });
+    if (details.isError || details.data === undefined) return undefined;
+    this._orderMapper.extendOrder(details.data);
+    return details.data;
+  }
+
+  /** Repeat order: the cart becomes a new one made from a past order; stored and announced, not posted. */
+  initNewFromOrder(order: Order): void {
+    this.cart = Cart.initNewFromOrder(order);
+    this._storeCart();
+    this.addToSavedLists();
+    this.isInitialized = true;
+    this.bus.post(new EventCartChanged());
+    this.updateCount();
+  }
+
+  /**
+   * Sets the coupon and posts the cart at once. Taking the coupon away also takes one unit off each line
+   * the server added for a promo code.
+   */
+  setCouponAndPost(coupon: string, { isShowDefaultErrors = true }: { isShowDefaultErrors?: boolean } = {}): void {
+    if (coupon === this.cart.coupon) return;
+    this.cart.coupon = coupon;
+    if (coupon === "") {
+      this._removeProductWhen((line) => (isServerCouponLine(line) ? 1 : 0), DraftLevel.inProgress, false);
+    }
+    this.bus.post(new EventCartChanged());
+    this.postCart({ isShowDefaultErrors, draftLevel: DraftLevel.inProgress }).catch(() => undefined);
+  }
+
+  /** A saved address was deleted: when it is the cart's, the cart drops it, leaves its draft and posts at once. */
+  removeIfNeedCartAddress(address: Address, draftLevel: DraftLevel): void {
+    if (this.cart.address === undefined || !this.cart.address.isSame(address)) return;
+    this.address = undefined;
+    this.cart.clearId();
+    this.postCart({ draftLevel }).catch(() => undefined);
+  }
+
+  /** Detaches the cart from its server draft. */
+  clearId(): void {
+    this.cart.clearId();
+  }
+
+  /** Sends one ordering call whose answer is an order, through the ordering request. */
+  private sendForOrder(
+    method: string,
+    path: string,
+    call: Promise<JsonObject>,
+    {
+      isShowDefaultErrors,
+      withProgressDialogInContext = false,
+    }: { isShowDefaultErrors: boolean; withProgressDialogInContext?: boolean },
+  ): Promise<ResponseDetails<Order>> {
+    const client = this.client;
+    const pending = call.then((json) => {
+      try {
+        return Order.fromJson(json);
+      } catch (error) {
+        client.parseErrorLogger.logError(method, `${client.baseAddress()}${path}`, error);
+        throw error;
+      }
+    });
+    const request = new Request(pending, { isShowDefaultErrors });
+    if (withProgressDialogInContext) request.withProgressDialog();
+    return request.send();
   }
 }
 

@@ -1,0 +1,140 @@
+import { describe, expect, it } from "vitest";
+
+import { createOrderingServer } from "../ordering_server";
+
+type Json = Record<string, unknown>;
+
+function server() {
+  const { app } = createOrderingServer();
+  const call = async (
+    method: string,
+    path: string,
+    { key, body, auth }: { key?: string; body?: unknown; auth?: string } = {},
+  ) => {
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    if (key !== undefined) headers["X-Order-Key"] = key;
+    if (auth !== undefined) headers["Authorization"] = `Bearer ${auth}`;
+    const response = await app.request(path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, json: (await response.json()) as Json };
+  };
+  const signIn = async () => {
+    await call("POST", "/__control/otp_tokens", { body: { token: "otp-1" } });
+    const token = await call("POST", "/api/auth/create_by_token", { body: { access_token: "otp-1" } });
+    return token.json["auth_token"] as string;
+  };
+  return { call, signIn };
+}
+
+const cappuccino = {
+  menu_item_id: "1020",
+  quantity: 2,
+  modifiers: [{ modifier_id: "m-syrup-vanilla", amount: 1, custom_attributes: {} }],
+  custom_attributes: {},
+};
+const syrniki = { menu_item_id: "1000", quantity: 1, modifiers: [], custom_attributes: {} };
+const pickup = { delivery_type_id: "2", restaurant_id: "1" };
+
+const lines = (order: Json) =>
+  (order["items"] as Json[]).map((line) => [line["menu_item_id"], line["source"], line["quantity"], line["price"]]);
+
+describe("demo drafts", () => {
+  it("creates a draft without a key and prices it: lines with their options, options block and slots", async () => {
+    const { call } = server();
+    const { status, json } = await call("POST", "/api/draft", {
+      body: { items: [cappuccino, syrniki], coupon: null, bonus_payment: 0, do_not_call: false, ...pickup },
+    });
+    expect(status).toBe(200);
+    expect(json["key"]).toMatch(/^[0-9a-f-]{36}$/);
+    expect([json["status"], json["checked_in"], json["total"], json["restaurant_id"]]).toEqual([
+      "draft",
+      true,
+      "850.00",
+      "1",
+    ]);
+    expect(lines(json)).toEqual([
+      ["1020", "customer", 2, "230.00"],
+      ["1000", "customer", 1, "390.00"],
+    ]);
+    const options = json["options"] as Json;
+    expect((options["restaurants"] as Json[]).map((r) => r["id"])).toEqual([1, "2"]);
+    expect(options["planned_times"]).toHaveLength(4);
+    expect(options["max_bonus_payment"]).toBe(250);
+  });
+
+  it("an update keeps the line ids; promo codes give a discount or a gift line of source coupon; points are capped", async () => {
+    const { call } = server();
+    const first = (await call("POST", "/api/draft", { body: { items: [cappuccino], ...pickup } })).json;
+    const key = first["key"] as string;
+    const lineId = (first["items"] as Json[])[0]["id"];
+    const gift = (
+      await call("POST", "/api/draft", {
+        key,
+        body: { items: [{ ...cappuccino, id: lineId }], coupon: "gift", ...pickup },
+      })
+    ).json;
+    expect(lines(gift)).toEqual([
+      ["1020", "customer", 2, "230.00"],
+      ["1090", "coupon", 1, "0.00"],
+    ]);
+    expect((gift["items"] as Json[])[0]["id"]).toBe(lineId);
+    expect([gift["coupon_status"], gift["coupon_message"]]).toEqual(["applied", "Подарок добавлен к заказу"]);
+
+    const sale = (
+      await call("POST", "/api/draft", {
+        key,
+        body: { items: [cappuccino, syrniki], coupon: "DEMO10", bonus_payment: 1000, ...pickup },
+      })
+    ).json;
+    // 850 less 10 % is 765; at most 30 % of it (229) may be paid with points.
+    expect([sale["discount"], sale["bonus_payment"], sale["total"]]).toEqual(["85.00", "229.00", "536.00"]);
+    const unknown = (await call("POST", "/api/draft", { key, body: { items: [syrniki], coupon: "NOPE" } })).json;
+    expect([unknown["coupon_status"], unknown["discount"]]).toEqual(["invalid", "0.00"]);
+  });
+
+  it("answers checked_in false to the post and to the set number of reads, then true", async () => {
+    const { call } = server();
+    await call("POST", "/__control/drafts", { body: { unchecked_reads: 2 } });
+    const posted = (await call("POST", "/api/draft", { body: { items: [syrniki] } })).json;
+    const key = posted["key"] as string;
+    const reads = [];
+    for (let i = 0; i < 3; i++) reads.push((await call("GET", "/api/draft", { key })).json["checked_in"]);
+    expect([posted["checked_in"], ...reads]).toEqual([false, false, false, true]);
+  });
+
+  it.each([
+    ["POST", "/api/draft"],
+    ["GET", "/api/draft"],
+    ["POST", "/api/draft/checkout"],
+  ])("%s %s with an unknown key answers 404", async (method, path) => {
+    const { call, signIn } = server();
+    const auth = await signIn();
+    const body = method === "POST" ? { items: [syrniki] } : undefined;
+    const { status, json } = await call(method, path, { key: "no-such-key", body, auth });
+    expect(status).toBe(404);
+    expect(json).toEqual({ base: [{ key: "general.base.not_found", options: {} }] });
+  });
+
+  it("checkout needs a sign-in and turns the draft into an order; the key is gone afterwards", async () => {
+    const { call, signIn } = server();
+    const key = (await call("POST", "/api/draft", { body: { items: [syrniki], ...pickup } })).json["key"] as string;
+    const body = { items: [syrniki], ...pickup, payment_method_id: "1", comment: "У входа" };
+    expect((await call("POST", "/api/draft/checkout", { key, body })).status).toBe(401);
+    const auth = await signIn();
+    expect((await call("POST", "/api/draft/checkout", { key, body: { items: [] }, auth })).status).toBe(422);
+    const { status, json } = await call("POST", "/api/draft/checkout", { key, body, auth });
+    expect(status).toBe(200);
+    expect([json["status"], json["number"], json["total"], json["comment"], json["seconds_for_cancel"]]).toEqual([
+      "created",
+      1001,
+      "390.00",
+      "У входа",
+      60,
+    ]);
+    expect((await call("GET", "/api/draft", { key })).status).toBe(404);
+    expect((await call("GET", `/api/orders/${String(json["id"])}`, { auth })).json["number"]).toBe(1001);
+  });
+});

@@ -1,0 +1,352 @@
+import { randomUUID } from "node:crypto";
+
+/**
+ * The drafts and orders of the demo ordering server, in memory. A draft is kept per order key: POST
+ * "/draft" creates it (the key comes back in the answer) or updates it, GET "/draft" reads it and POST
+ * "/draft/checkout" turns it into an order. Every post prices the draft afresh from the menu fixture:
+ * line prices with their options, promo codes (a discount or a gift line), points, the options block
+ * (restaurants, planned time slots, minimum sums, points limits) and the planned time. After a post the
+ * draft answers "checked_in" false to the post and to a settable number of reads, then true.
+ */
+
+type Json = Record<string, unknown>;
+
+/** The settings fixture ("draft.json"). */
+export interface DraftSettings {
+  promocodes: { code: string; discount_percent?: number; gift_menu_item_id?: string; message: string }[];
+  unknown_promocode_message: string;
+  max_bonus_share_percent: number;
+  future_bonus_percent: number;
+  slot_minutes: number;
+  slot_count: number;
+  seconds_for_cancel: number;
+  first_order_number: number;
+  first_draft_id: number;
+}
+
+interface PricedItem {
+  price: number;
+  productId: string;
+  options: Map<string, number>;
+}
+
+interface DraftLine {
+  id: string;
+  menuItemId: string;
+  quantity: number;
+  comment: string | undefined;
+  modifiers: { modifier_id: string; amount: number; custom_attributes: Json }[];
+  customAttributes: Json;
+  /** "customer" for the dishes sent, "coupon" for the gift line of a promo code. */
+  source: "customer" | "coupon";
+}
+
+interface Draft {
+  id: number;
+  key: string;
+  createdAt: string;
+  body: Json;
+  lines: DraftLine[];
+  /** Reads that still answer "checked_in" false. */
+  uncheckedReads: number;
+}
+
+/** The outcome of a call: an answer body with its status. */
+export interface DraftAnswer {
+  status: 200 | 404 | 422;
+  body: Json;
+}
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const text = (value: unknown): string =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+/** Money is counted in kopecks and written as a decimal text. */
+const cents = (value: unknown): number => Math.round(Number.parseFloat(text(value) || "0") * 100) || 0;
+const money = (value: number): string => (value / 100).toFixed(2);
+
+function notFound(): DraftAnswer {
+  return { status: 404, body: { base: [{ key: "general.base.not_found", options: {} }] } };
+}
+
+function invalid(member: string, key: string): DraftAnswer {
+  return { status: 422, body: { [member]: [{ key, options: {} }] } };
+}
+
+export class DraftState {
+  private readonly drafts = new Map<string, Draft>();
+  private readonly orders = new Map<string, Json>();
+  private readonly items = new Map<string, PricedItem>();
+  private readonly productNames = new Map<string, string>();
+  private nextDraftId: number;
+  private nextOrderNumber: number;
+  private nextLineId = 1;
+  /** How many reads after each post answer "checked_in" false (0: the post answer is checked in). */
+  uncheckedReads = 0;
+
+  constructor(
+    private readonly root: Json,
+    menu: Json,
+    private readonly customer: Json,
+    private readonly settings: DraftSettings,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.nextDraftId = settings.first_draft_id;
+    this.nextOrderNumber = settings.first_order_number;
+    for (const item of (menu["menu_items"] as Json[]) ?? []) {
+      const options = new Map<string, number>();
+      for (const group of (item["modifiers"] as Json[]) ?? []) {
+        for (const child of (group["children"] as Json[]) ?? []) options.set(text(child["id"]), cents(child["price"]));
+      }
+      this.items.set(text(item["id"]), { price: cents(item["price"]), productId: text(item["product_id"]), options });
+    }
+    for (const product of (root["products"] as Json[]) ?? []) {
+      this.productNames.set(text(product["id"]), text(product["name"]));
+    }
+  }
+
+  /** POST "/draft": updates the draft of the key, or creates one when no key is given. */
+  post(orderKey: string | undefined, body: unknown): DraftAnswer {
+    if (!isObject(body) || !Array.isArray(body["items"])) return invalid("items", "draft.items.invalid");
+    let draft: Draft | undefined;
+    if (orderKey !== undefined && orderKey !== "") {
+      draft = this.drafts.get(orderKey);
+      if (draft === undefined) return notFound();
+    } else {
+      draft = {
+        id: this.nextDraftId++,
+        key: randomUUID(),
+        createdAt: this.now().toISOString(),
+        body: {},
+        lines: [],
+        uncheckedReads: 0,
+      };
+      this.drafts.set(draft.key, draft);
+    }
+    this.apply(draft, body);
+    draft.uncheckedReads = this.uncheckedReads;
+    return { status: 200, body: this.orderJson(draft, { checkedIn: this.uncheckedReads === 0 }) };
+  }
+
+  /** GET "/draft": the draft of the key. */
+  read(orderKey: string | undefined): DraftAnswer {
+    const draft = orderKey === undefined ? undefined : this.drafts.get(orderKey);
+    if (draft === undefined) return notFound();
+    const checkedIn = draft.uncheckedReads === 0;
+    if (!checkedIn) draft.uncheckedReads -= 1;
+    return { status: 200, body: this.orderJson(draft, { checkedIn }) };
+  }
+
+  /** POST "/draft/checkout": the final body turns the draft into an order; the key is gone afterwards. */
+  checkout(orderKey: string | undefined, body: unknown): DraftAnswer {
+    const draft = orderKey === undefined || orderKey === "" ? undefined : this.drafts.get(orderKey);
+    if (draft === undefined) return notFound();
+    if (!isObject(body) || !Array.isArray(body["items"])) return invalid("items", "draft.items.invalid");
+    this.apply(draft, body);
+    if (!draft.lines.some((line) => line.source === "customer")) return invalid("items", "draft/checkout.items.blank");
+    if (this.deliveryType(draft) === undefined) {
+      return invalid("delivery_type_id", "draft/checkout.delivery_type_id.blank");
+    }
+    const now = this.now();
+    const order = this.orderJson(draft, { checkedIn: true });
+    Object.assign(order, {
+      number: this.nextOrderNumber++,
+      status: "created",
+      key: "",
+      checked_out_at: now.toISOString(),
+      can_be_canceled_before: new Date(now.getTime() + this.settings.seconds_for_cancel * 1000).toISOString(),
+      seconds_for_cancel: this.settings.seconds_for_cancel,
+    });
+    this.drafts.delete(draft.key);
+    this.orders.set(text(order["id"]), order);
+    return { status: 200, body: order };
+  }
+
+  /** GET "/orders/:id". */
+  order(id: string): DraftAnswer {
+    const order = this.orders.get(id);
+    return order === undefined ? notFound() : { status: 200, body: order };
+  }
+
+  /** The keys of the drafts held now. */
+  draftKeys(): string[] {
+    return [...this.drafts.keys()];
+  }
+
+  /** Takes the dishes of the body; lines the server added itself are made again by the pricing. */
+  private apply(draft: Draft, body: Json): void {
+    const known = new Map(draft.lines.map((line) => [line.id, line]));
+    const lines: DraftLine[] = [];
+    for (const raw of body["items"] as unknown[]) {
+      if (!isObject(raw)) continue;
+      const menuItemId = text(raw["menu_item_id"]);
+      const quantity = Math.trunc(Number(raw["quantity"]));
+      if (!this.items.has(menuItemId) || !(quantity >= 1)) continue;
+      const previous = known.get(text(raw["id"]));
+      if (previous?.source === "coupon") continue;
+      lines.push({
+        id: previous?.id ?? this.newLineId(draft),
+        menuItemId,
+        quantity,
+        comment: typeof raw["comment"] === "string" ? raw["comment"] : undefined,
+        modifiers: (Array.isArray(raw["modifiers"]) ? raw["modifiers"] : []).filter(isObject).map((value) => ({
+          modifier_id: text(value["modifier_id"]),
+          amount: Math.trunc(Number(value["amount"])) || 0,
+          custom_attributes: isObject(value["custom_attributes"]) ? value["custom_attributes"] : {},
+        })),
+        customAttributes: isObject(raw["custom_attributes"]) ? raw["custom_attributes"] : {},
+        source: "customer",
+      });
+    }
+    const gift = this.promo(body)?.gift_menu_item_id;
+    if (gift !== undefined && this.items.has(gift)) {
+      const kept = draft.lines.find((line) => line.source === "coupon" && line.menuItemId === gift);
+      lines.push({
+        id: kept?.id ?? this.newLineId(draft),
+        menuItemId: gift,
+        quantity: 1,
+        comment: undefined,
+        modifiers: [],
+        customAttributes: {},
+        source: "coupon",
+      });
+    }
+    draft.lines = lines;
+    draft.body = body;
+  }
+
+  private newLineId(draft: Draft): string {
+    return `${draft.id}-${this.nextLineId++}`;
+  }
+
+  private promo(body: Json): DraftSettings["promocodes"][number] | undefined {
+    const code = text(body["coupon"]).trim().toUpperCase();
+    return code === "" ? undefined : this.settings.promocodes.find((promo) => promo.code === code);
+  }
+
+  private get store(): Json {
+    return isObject(this.root["store"]) ? this.root["store"] : {};
+  }
+
+  private deliveryType(draft: Draft): Json | undefined {
+    const id = text(draft.body["delivery_type_id"]);
+    if (id === "") return undefined;
+    return ((this.root["delivery_types"] as Json[]) ?? []).find((type) => text(type["id"]) === id);
+  }
+
+  private unitPrice(line: DraftLine): number {
+    const item = this.items.get(line.menuItemId)!;
+    let price = item.price;
+    for (const value of line.modifiers) price += (item.options.get(value.modifier_id) ?? 0) * value.amount;
+    return price;
+  }
+
+  /** The draft as an order answer, priced now. */
+  private orderJson(draft: Draft, { checkedIn }: { checkedIn: boolean }): Json {
+    const body = draft.body;
+    const settings = this.settings;
+    const store = this.store;
+    const code = text(body["coupon"]);
+    const promo = this.promo(body);
+    const percent = promo?.discount_percent ?? 0;
+
+    let subtotal = 0;
+    let discount = 0;
+    const items = draft.lines.map((line) => {
+      const unit = line.source === "coupon" ? 0 : this.unitPrice(line);
+      const lineDiscount = Math.round((unit * line.quantity * percent) / 100);
+      subtotal += unit * line.quantity;
+      discount += lineDiscount;
+      return {
+        id: line.id,
+        name: this.productNames.get(this.items.get(line.menuItemId)!.productId) ?? "",
+        source: line.source,
+        menu_item_id: line.menuItemId,
+        price: money(unit),
+        discount: money(lineDiscount),
+        quantity: line.quantity,
+        modifier_values: line.modifiers.map((value, index) => ({ id: `${line.id}.${index + 1}`, ...value })),
+        ...(line.comment === undefined ? {} : { comment: line.comment }),
+        delivery: false,
+        custom_attributes: line.customAttributes,
+      };
+    });
+
+    const afterDiscount = subtotal - discount;
+    const balance = cents(this.customer["bonuses"]);
+    const maxBonus = Math.min(
+      balance,
+      Math.floor((afterDiscount * settings.max_bonus_share_percent) / 100 / 100) * 100,
+    );
+    const asked = Math.max(0, Math.round(Number(body["bonus_payment"]) * 100) || 0);
+    const bonus = Math.min(asked, maxBonus);
+    const total = afterDiscount - bonus;
+
+    const type = this.deliveryType(draft);
+    const isDelivery = type?.["delivery"] === true;
+    const restaurants = ((store["restaurants"] as Json[]) ?? []).filter(isObject);
+    const restaurantId =
+      type === undefined ? "" : isDelivery ? text(restaurants[0]?.["id"]) : text(body["restaurant_id"]);
+    const slots = this.slots(isDelivery);
+    const plannedTime = typeof body["planned_time"] === "string" ? body["planned_time"] : slots[0].from;
+
+    const order: Json = {
+      id: draft.id,
+      key: draft.key,
+      status: "draft",
+      restaurant_id: restaurantId,
+      delivery_type_id: text(body["delivery_type_id"]),
+      payment_method_id: text(body["payment_method_id"]),
+      do_not_call: body["do_not_call"] === true,
+      coupon: code,
+      coupon_message: code === "" ? "" : (promo?.message ?? settings.unknown_promocode_message),
+      coupon_status: code === "" ? "" : promo === undefined ? "invalid" : "applied",
+      bonus_payment: money(bonus),
+      items,
+      total: money(total),
+      discount: money(discount),
+      created_at: draft.createdAt,
+      planned_time: plannedTime,
+      checked_in: checkedIn,
+      comment: text(body["comment"]),
+      options: {
+        restaurants,
+        planned_times: slots,
+        delivery_minimum_sum: text(store["minimum_sum"]) || "0",
+        free_delivery_minimum_sum: text(store["free_delivery_minimum_sum"]) || "0",
+        max_bonus_payment: maxBonus / 100,
+        future_bonuses: Math.floor((total * settings.future_bonus_percent) / 100 / 100),
+        promotions: promo === undefined ? [] : [{ code: promo.code, name: promo.message }],
+      },
+      nearest_planned_time: slots[0].from,
+    };
+    if (isObject(body["address"])) order["address"] = this.addressJson(body["address"]);
+    if (typeof body["change_from_amount"] === "number") order["change_from_amount"] = body["change_from_amount"];
+    return order;
+  }
+
+  /** The next time slots: from now plus the delivery or pick-up time, rounded up to a slot's start. */
+  private slots(isDelivery: boolean): { from: string; to: string }[] {
+    const minutes = Number(this.store[isDelivery ? "delivery_duration_minutes" : "pickup_duration_minutes"]) || 0;
+    const slot = this.settings.slot_minutes * 60_000;
+    const first = Math.ceil((this.now().getTime() + minutes * 60_000) / slot) * slot;
+    return Array.from({ length: this.settings.slot_count }, (_, index) => ({
+      from: new Date(first + index * slot).toISOString(),
+      to: new Date(first + (index + 1) * slot).toISOString(),
+    }));
+  }
+
+  /** The address block of the body as the server's address record. */
+  private addressJson(address: Json): Json {
+    const json: Json = {
+      id: "",
+      city: this.store["city"] ?? null,
+      street: { id: text(address["street_id"]), name: "" },
+    };
+    for (const key of ["house", "house_type", "building", "building_type", "flat", "entrance", "floor", "comment"]) {
+      if (typeof address[key] === "string") json[key] = address[key];
+    }
+    for (const key of ["latitude", "longitude"]) if (typeof address[key] === "string") json[key] = address[key];
+    return json;
+  }
+}
