@@ -18,6 +18,7 @@ import { Quiz } from "./quiz";
 import { ScreenBlockContentText, ScreenBrandResponse } from "./screen_block";
 import { TextPage } from "./text_page";
 import { VelmarGift } from "./velmar_gift";
+import { PushMeNotificationResponse } from "./velmar_notification";
 import { OrderHistory } from "./velmar_order";
 import { getDinexDeliveryServiceType } from "./velmar_order_extension";
 import { VelmarRecordSources, VelmarRecordSourcesNone } from "./velmar_record_sources";
@@ -284,5 +285,26 @@ describe("demo order history", () => {
     expect(delivered.price.plus("0.1").toFixed()).toBe("1290.6");
     expect(delivered.feedback?.score).toBe(4);
     expect(ServiceVelmarCurrentOrders.fixOrderNum(pickedUp.orderNum)).toBe("12|345");
+  });
+});
+
+describe("demo notifications", () => {
+  it("the inbox answer: an order notice, a retail-marketing promotion, a read extra text and an antifraud notice", () => {
+    const raw = rawFixture("notifications.json");
+    const inbox = PushMeNotificationResponse.fromJson(raw);
+    expect(inbox.toJson()).toEqual(raw);
+    const [order, promo, extra, antifraud] = inbox.results;
+    expect(order.order?.orderNumForDisplay).toBe("12");
+    expect([promo.getRocketRetailNotificationId(), promo.getLink(), promo.getButtonLink()]).toEqual([
+      "rr-5501",
+      "promotion/601",
+      "menu",
+    ]);
+    expect([extra.isRead, extra.isEmpty, extra.getAdditionalInfo()]).toEqual([
+      true,
+      false,
+      "Баллы за отзыв начислены: 50",
+    ]);
+    expect(String(antifraud.pushData["type"]).toLowerCase()).toBe("antifraud");
   });
 });
