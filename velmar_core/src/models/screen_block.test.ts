@@ -2,7 +2,7 @@ import { JsonReadError } from "@velmar/support/libs/model/index";
 import { describe, expect, it } from "vitest";
 
 import { Faq } from "./faq";
-import type { ScreenBlockContentButtonItem} from "./screen_block";
+import type { ScreenBlockContentButtonItem } from "./screen_block";
 import { ScreenBlock, ScreenBlockContentText, ScreenBrandResponse } from "./screen_block";
 import { TextPage } from "./text_page";
 
