@@ -190,4 +190,32 @@ export function mountAccountRoutes(api: Hono, state: PlatformState): void {
     signedIn((c) => c.json(fixture("free_gifts.json") as object)),
   );
   api.post("/v01/user/i-want/", signedIn(done));
+  api.get(
+    "/v01/user/order-history/",
+    signedIn((c) => {
+      const history = fixture("order_history.json") as { results: Record<string, unknown>[] };
+      // The demo history has one page: a cursor asks for the page after it, which is empty.
+      return c.req.query("cursor") === undefined ? c.json(history) : c.json({ ...history, next: "", results: [] });
+    }),
+  );
+  api.get(
+    "/v01/user/order/:orderNum/",
+    signedIn((c) => {
+      const wanted = c.req.param("orderNum");
+      const history = fixture("order_history.json") as { results: Record<string, unknown>[] };
+      // The app sends an order number with its "/" turned into "|" (one path segment).
+      const order = history.results.find((o) => String(o.order_num).replaceAll("/", "|") === wanted);
+      return order === undefined ? platformError(c, 404, { detail: "Страница не найдена." }) : c.json(order);
+    }),
+  );
+  api.get(
+    "/v01/user/dish-presets/:id/",
+    signedIn((c) => {
+      const presets = fixture("dish_presets.json") as { id: string };
+      return presets.id === c.req.param("id")
+        ? c.json(presets)
+        : platformError(c, 404, { detail: "Страница не найдена." });
+    }),
+  );
+  api.post("/v01/user/dish-presets/:id/", signedIn(done));
 }

@@ -24,6 +24,15 @@ function byId(c: Context, list: unknown, id: string): Response {
   return found === undefined ? platformError(c, 404, { detail: "Страница не найдена." }) : c.json(found);
 }
 
+/** Every promotion of the demo: those of each promotion bucket, then the stories. */
+function everyPromotion(): JsonRecord[] {
+  const buckets = fixture("promotions.json") as Record<string, unknown>;
+  const promotions = Object.entries(buckets)
+    .filter(([key, value]) => key !== "my_coupon" && Array.isArray(value))
+    .flatMap(([, value]) => value as JsonRecord[]);
+  return [...promotions, ...(fixture("stories.json") as JsonRecord[])];
+}
+
 /** The ids listed in a body of `UserNotificationRequest` objects. */
 function notificationIds(body: unknown): string[] {
   if (!Array.isArray(body)) return [];
@@ -48,15 +57,15 @@ export function mountContentRoutes(
   const serve = (name: string) => (c: Context) => c.json(fixture(name) as object);
 
   // ---- loyalty ----
-  api.get("/v01/sail-play/me/promotion/", signedIn(serve("me_promotions.json")));
-  api.get("/v01/sail-play/loginless/promotion/", anyone(serve("city_promotions.json")));
+  api.get("/v01/sail-play/me/promotion/", signedIn(serve("promotions.json")));
+  api.get("/v01/sail-play/loginless/promotion/", anyone(serve("promotions.json")));
   api.get(
     "/v01/sail-play/me/promotion/:id/",
-    signedIn((c) => byId(c, fixture("promotions.json"), param(c, "id"))),
+    signedIn((c) => byId(c, everyPromotion(), param(c, "id"))),
   );
   api.get(
     "/v01/sail-play/loginless/promotion/:id/",
-    anyone((c) => byId(c, fixture("promotions.json"), param(c, "id"))),
+    anyone((c) => byId(c, everyPromotion(), param(c, "id"))),
   );
   api.get("/v01/sail-play/me/stories/", signedIn(serve("stories.json")));
   api.get("/v01/sail-play/loginless/story/", anyone(serve("stories.json")));
