@@ -10,6 +10,8 @@ import {
   defaultSizeItems,
   dropSizeCards,
   firstByKey,
+  firstCardOfItemIds,
+  giftItemIds,
   indexMenuItems,
   linkBadges,
   linkGifts,
@@ -18,6 +20,7 @@ import {
   linkProducts,
   linkSizeGroups,
   makeCards,
+  modifierProductIds,
   sortCards,
   trimSizes,
 } from "./menu_build_steps";
@@ -100,6 +103,22 @@ describe("linkProducts and linkBadges", () => {
     expect(held).toEqual([fresh, hit]);
     expect(p.productBadges).toEqual([hit]);
   });
+
+  it.each([
+    ["one more badge after the held ones", ["b1"], ["b1", "b2"]],
+    ["the last held badge gone", ["b1", "b2"], ["b1"]],
+    ["other badge records of the same ids", ["b1", "b2"], ["c1", "c2"]],
+    ["every badge gone", ["b1"], []],
+  ])("%s: a new list, the held one unchanged", (_name, before, after) => {
+    const badge = (name: string) => ProductBadge.fromJson({ id: Number(name.slice(1)), name });
+    const p = product("1", { badge_ids: [1, 2] });
+    linkBadges([p], before.map(badge));
+    const held = p.productBadges;
+    linkBadges([p], after.map(badge));
+    expect(p.productBadges).not.toBe(held);
+    expect(p.productBadges.map((b) => b.name)).toEqual(after);
+    expect(held.map((b) => b.name)).toEqual(before);
+  });
 });
 
 describe("linkModifiers", () => {
@@ -143,6 +162,45 @@ describe("indexMenuItems", () => {
       items[0],
       items[1],
     ]);
+  });
+
+  it("with the ids asked for, indexes only those, still the first item of each", () => {
+    const items = [item("a", "1"), item("b", "2"), item("b", "3"), item("c", "2")];
+    const { byId, byProductId } = indexMenuItems(items, { ids: new Set(["b", "zz"]), productIds: new Set(["2"]) });
+    expect([...byId]).toEqual([["b", items[1]]]);
+    expect([...byProductId]).toEqual([["2", items[1]]]);
+    const none = indexMenuItems(items, { ids: new Set(), productIds: new Set() });
+    expect([none.byId.size, none.byProductId.size]).toEqual([0, 0]);
+  });
+
+  it("asks for the ids gifts name and the product ids of modifiers at any depth, empty ones left out", () => {
+    const gifts = [
+      Gift.fromJson({ id: "g1", menu_item_id: "a" }),
+      Gift.fromJson({ id: "g2", menu_item_id: "" }),
+      Gift.fromJson({ id: "g3", menu_item_id: 7 }),
+    ];
+    const host = item("host", "1", undefined, {
+      modifiers: [
+        { id: "g", product_id: "", children: [{ id: "o1", product_id: 5, children: [{ id: "o2", product_id: "6" }] }] },
+      ],
+    });
+    expect([...giftItemIds(gifts)]).toEqual(["a", "7"]);
+    expect([...modifierProductIds([host, item("plain", "2")])]).toEqual(["5", "6"]);
+  });
+});
+
+describe("firstCardOfItemIds", () => {
+  it("gives each asked id the first card holding an item of that id; ids of no card are left out", () => {
+    const cards = [
+      new MenuPosition({ product: product("1"), menuItems: [item("a", "1")] }),
+      new MenuPosition({ product: product("2"), menuItems: [item("b", "2"), item("a", "2")] }),
+    ];
+    const found = firstCardOfItemIds(cards, new Set(["a", "b", "zz"]));
+    expect([...found]).toEqual([
+      ["a", cards[0]],
+      ["b", cards[1]],
+    ]);
+    expect(firstCardOfItemIds(cards, new Set()).size).toBe(0);
   });
 });
 

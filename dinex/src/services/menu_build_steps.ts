@@ -23,18 +23,53 @@ export function firstByKey<T>(records: readonly T[], key: (record: T) => string)
   return map;
 }
 
-/** The menu's first item per id and per product id, found in one pass. */
-export function indexMenuItems(items: readonly MenuItem[]): {
+/**
+ * The menu's first item per id and per product id, found in one pass. With `ids` or `productIds`, only
+ * those keys are indexed: the build asks for the few keys that gifts and modifiers name, so that a large
+ * menu does not fill maps with every item.
+ */
+export function indexMenuItems(
+  items: readonly MenuItem[],
+  { ids, productIds }: { ids?: ReadonlySet<string>; productIds?: ReadonlySet<string> } = {},
+): {
   byId: Map<string, MenuItem>;
   byProductId: Map<string, MenuItem>;
 } {
   const byId = new Map<string, MenuItem>();
   const byProductId = new Map<string, MenuItem>();
+  const withIds = ids === undefined || ids.size > 0;
+  const withProductIds = productIds === undefined || productIds.size > 0;
+  if (!withIds && !withProductIds) return { byId, byProductId };
   for (const item of items) {
-    if (!byId.has(item.id)) byId.set(item.id, item);
-    if (!byProductId.has(item.productId)) byProductId.set(item.productId, item);
+    if (withIds && (ids === undefined || ids.has(item.id)) && !byId.has(item.id)) byId.set(item.id, item);
+    if (
+      withProductIds &&
+      (productIds === undefined || productIds.has(item.productId)) &&
+      !byProductId.has(item.productId)
+    ) {
+      byProductId.set(item.productId, item);
+    }
   }
   return { byId, byProductId };
+}
+
+/** The non-empty menu item ids that gifts name. */
+export function giftItemIds(gifts: readonly Gift[]): Set<string> {
+  const ids = new Set<string>();
+  for (const gift of gifts) if (gift.menuItemId !== "") ids.add(gift.menuItemId);
+  return ids;
+}
+
+/** The non-empty product ids of every modifier group of every item, and of their options at any depth. */
+export function modifierProductIds(items: readonly MenuItem[]): Set<string> {
+  const ids = new Set<string>();
+  const visit = (modifier: Modifier): void => {
+    const productId = modifier.productId;
+    if (productId !== undefined && productId !== "") ids.add(productId);
+    for (const child of modifier.children) visit(child);
+  };
+  for (const item of items) for (const group of item.modifiers) visit(group);
+  return ids;
 }
 
 /** Two lists with the same records in the same order. */
@@ -50,20 +85,28 @@ function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
  * order, as a new list (a group whose items are unchanged keeps its list).
  */
 export function linkSizeGroups(items: readonly MenuItem[], groups: readonly MenuGroup[]): void {
-  const groupsById = firstByKey(groups, (group) => group.id);
-  const itemsOfGroup = new Map<MenuGroup, MenuItem[]>();
+  // The place of the first group per id, and the items that join each place.
+  const placeOfId = new Map<string, number>();
+  for (let place = 0; place < groups.length; place++) {
+    if (!placeOfId.has(groups[place].id)) placeOfId.set(groups[place].id, place);
+  }
+  const itemsAt: (MenuItem[] | undefined)[] = new Array<MenuItem[] | undefined>(groups.length);
   for (const item of items) {
     const entry = item.menuItemGroup;
     if (entry === undefined) continue;
-    const group = groupsById.get(entry.menuGroupId);
-    entry.menuGroup = group;
-    if (group === undefined) continue;
-    const list = itemsOfGroup.get(group);
-    if (list === undefined) itemsOfGroup.set(group, [item]);
+    const place = placeOfId.get(entry.menuGroupId);
+    if (place === undefined) {
+      entry.menuGroup = undefined;
+      continue;
+    }
+    entry.menuGroup = groups[place];
+    const list = itemsAt[place];
+    if (list === undefined) itemsAt[place] = [item];
     else list.push(item);
   }
-  for (const group of groups) {
-    const list = itemsOfGroup.get(group) ?? [];
+  for (let place = 0; place < groups.length; place++) {
+    const group = groups[place];
+    const list = itemsAt[place] ?? [];
     if (!sameRecords(group.items, list)) group.items = list;
   }
 }
@@ -96,12 +139,20 @@ export function linkProducts(items: readonly MenuItem[], productsById: ReadonlyM
 export function linkBadges(products: readonly Product[], badges: readonly ProductBadge[]): void {
   const badgesById = firstByKey(badges, (badge) => badge.id);
   for (const product of products) {
-    const list: ProductBadge[] = [];
+    // Most products keep their badges from build to build (most have none): a new list is made only
+    // when the badges differ from the held ones.
+    const held = product.productBadges;
+    let list: ProductBadge[] | undefined;
+    let count = 0;
     for (const id of product.badgeIds) {
       const badge = badgesById.get(id);
-      if (badge !== undefined) list.push(badge);
+      if (badge === undefined) continue;
+      if (list === undefined && held[count] !== badge) list = held.slice(0, count);
+      list?.push(badge);
+      count++;
     }
-    if (!sameRecords(product.productBadges, list)) product.productBadges = list;
+    if (list === undefined && count !== held.length) list = held.slice(0, count);
+    if (list !== undefined) product.productBadges = list;
   }
 }
 
@@ -230,10 +281,9 @@ export function sortCards(
  * got no card are left out. The given listings are not changed.
  */
 export function linkListings(listings: readonly Listing[], cards: readonly MenuPosition[]): Listing[] {
-  const cardOfItemId = new Map<string, MenuPosition>();
-  for (const card of cards) {
-    for (const item of card.menuItems) if (!cardOfItemId.has(item.id)) cardOfItemId.set(item.id, card);
-  }
+  const wanted = new Set<string>();
+  for (const listing of listings) for (const id of listing.menuItemIds) wanted.add(id);
+  const cardOfItemId = firstCardOfItemIds(cards, wanted);
   const kept: Listing[] = [];
   for (const listing of listings) {
     const positions: MenuPosition[] = [];
@@ -247,6 +297,25 @@ export function linkListings(listings: readonly Listing[], cards: readonly MenuP
     kept.push(linked);
   }
   return kept;
+}
+
+/**
+ * For each of the given item ids, the first card (in order) holding an item with that id; ids found in
+ * no card are left out. Only the asked ids are kept, however many items the cards hold.
+ */
+export function firstCardOfItemIds(
+  cards: readonly MenuPosition[],
+  ids: ReadonlySet<string>,
+): Map<string, MenuPosition> {
+  const found = new Map<string, MenuPosition>();
+  if (ids.size === 0) return found;
+  for (const card of cards) {
+    for (const item of card.menuItems) {
+      if (ids.has(item.id) && !found.has(item.id)) found.set(item.id, card);
+    }
+    if (found.size === ids.size) break;
+  }
+  return found;
 }
 
 /**
@@ -266,6 +335,9 @@ export function linkGifts(gifts: readonly Gift[], itemsById: ReadonlyMap<string,
   return kept;
 }
 
+/** Linked to a size group. */
+const linked = (item: MenuItem): boolean => item.menuItemGroup?.menuGroup !== undefined;
+
 /**
  * The sizes a card shows: when it holds more than one item and one of them is linked to a size group,
  * only the linked ones; then, with more than one left, only those with a group entry (the first item
@@ -273,7 +345,6 @@ export function linkGifts(gifts: readonly Gift[], itemsById: ReadonlyMap<string,
  */
 export function trimSizes(items: readonly MenuItem[], max: number): readonly MenuItem[] {
   let kept = items;
-  const linked = (item: MenuItem): boolean => item.menuItemGroup?.menuGroup !== undefined;
   if (kept.length > 1 && kept.some(linked) && !kept.every(linked)) kept = kept.filter(linked);
   if (kept.length > 1) {
     const grouped = kept.filter((item) => item.menuItemGroup !== undefined);

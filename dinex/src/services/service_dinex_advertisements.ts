@@ -6,6 +6,7 @@ import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { Advertisement } from "../models/advertisement";
 import type { MenuPosition } from "../models/menu_position";
 import type { RootInfo } from "../models/root_info";
+import { firstCardOfItemIds } from "./menu_build_steps";
 
 /**
  * The advertisements of one ordering context meant for the app, linked to the menu's dish cards, and
@@ -35,19 +36,21 @@ export class ServiceDinexAdvertisements {
     return this.advertisements.filter((ad) => ad.isShowApp);
   }
 
-  /** Links every advertisement to the dish cards holding its promoted menu items. */
+  /**
+   * Links every advertisement to the dish cards holding its promoted menu items: for each id, the first
+   * card (in the given order) with an item of that id. The cards are walked once for all advertisements.
+   */
   updateMenuPositions(positions: readonly MenuPosition[]): void {
-    const findCard = (id: string): MenuPosition | undefined =>
-      positions.find((position) => position.menuItems.some((item) => item.id === id));
-    for (const ad of this.getAdvertisements()) {
+    const advertisements = this.getAdvertisements();
+    const promotedIds = (ad: Advertisement): readonly string[] =>
+      ad.menuItemIds.length > 0 ? ad.menuItemIds : ad.menuItemId !== "" ? [ad.menuItemId] : [];
+    const wanted = new Set<string>();
+    for (const ad of advertisements) for (const id of promotedIds(ad)) wanted.add(id);
+    const cardOfItemId = firstCardOfItemIds(positions, wanted);
+    for (const ad of advertisements) {
       ad.menuPositions = [];
-      if (ad.menuItemIds.length > 0) {
-        for (const id of new Set(ad.menuItemIds)) {
-          const card = findCard(id);
-          if (card !== undefined) ad.menuPositions.push(card);
-        }
-      } else if (ad.menuItemId !== "") {
-        const card = findCard(ad.menuItemId);
+      for (const id of new Set(promotedIds(ad))) {
+        const card = cardOfItemId.get(id);
         if (card !== undefined) ad.menuPositions.push(card);
       }
     }

@@ -21,6 +21,7 @@ import {
   defaultSizeItems,
   dropSizeCards,
   firstByKey,
+  giftItemIds,
   indexMenuItems,
   linkBadges,
   linkGifts,
@@ -29,6 +30,7 @@ import {
   linkProducts,
   linkSizeGroups,
   makeCards,
+  modifierProductIds,
   sortCards,
   trimSizes,
 } from "./menu_build_steps";
@@ -255,11 +257,13 @@ export class ServiceDinexProducts {
     const config = di.get(DinexConfig);
     const items = menu.menuItems;
     const groups = menu.menuGroups;
-    const index = indexMenuItems(items);
 
     linkSizeGroups(items, groups);
     linkProducts(items, store.productsById);
     linkBadges(store.products, store.badges);
+    // Only the ids that gifts and modifiers name are indexed: a map of every item would cost more than
+    // the whole build of a large menu.
+    const index = indexMenuItems(items, { ids: giftItemIds(menu.gifts), productIds: modifierProductIds(items) });
     linkModifiers(items, store.productsById, index.byProductId);
 
     const filter = config.isHideStopList && this.isUseAvailable();
