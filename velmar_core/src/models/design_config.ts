@@ -1,5 +1,6 @@
 import type { Kind, ValuesOf } from "@velmar/support/libs/model/index";
 import { defineModel, f, Field, k, KindCode } from "@velmar/support/libs/model/index";
+import { asBool } from "@velmar/support/utils/as_bool";
 
 import type { Color, TextStyle } from "../json/design_converters";
 import {
@@ -15,32 +16,6 @@ import { DesignConfigBasicOptional, DesignConfigClassicOptional, DesignConfigMod
 
 // The design configuration: theming and feature switches of the remote configuration, with its nested
 // records. Every field of the record is optional; the defaults are those of the getters below.
-
-/**
- * A truth value out of a loose value: a truth value stays; the texts "true", "1", "yes", "on" and
- * "false", "0", "no", "off" (any letter case) and the numbers 1 and 0 count; anything else is undecided.
- */
-function asBool(value: unknown): boolean | undefined {
-  if (typeof value === "boolean") return value;
-  if (typeof value === "string") {
-    switch (value.toLowerCase()) {
-      case "true":
-      case "1":
-      case "yes":
-      case "on":
-        return true;
-      case "false":
-      case "0":
-      case "no":
-      case "off":
-        return false;
-      default:
-        return undefined;
-    }
-  }
-  if (typeof value === "number") return value === 1 ? true : value === 0 ? false : undefined;
-  return undefined;
-}
 
 const colourKind = k.custom(
   { fromJson: (json) => ColorConverterNullable.fromJson(json), toJson: ColorConverterNullable.toJson },
