@@ -3,8 +3,8 @@ import { logE, TaggedLogger } from "../libs/logger/logger_extension";
 import { SerialQueue } from "../utils/serial_queue";
 import type { WrapperKeyValueStore } from "../wrappers/wrapper_key_value_store";
 import {
+  createWrapperPreferences,
   WrapperPreferences,
-  WrapperPreferencesCapacitor,
   WrapperSecureStore,
   WrapperSecureStoreCapacitor,
 } from "../wrappers/wrapper_key_value_store";
@@ -173,7 +173,7 @@ export class ToolsStorage {
   }
 
   private async open(): Promise<void> {
-    this.plain = di.isRegistered(WrapperPreferences) ? di.get(WrapperPreferences) : new WrapperPreferencesCapacitor();
+    this.plain = di.isRegistered(WrapperPreferences) ? di.get(WrapperPreferences) : createWrapperPreferences();
     this.secure = di.isRegistered(WrapperSecureStore) ? di.get(WrapperSecureStore) : new WrapperSecureStoreCapacitor();
     // Both device stores are read at once; one that cannot be read is logged and starts empty, so
     // start-up never stops on it.

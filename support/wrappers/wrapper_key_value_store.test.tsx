@@ -1,9 +1,21 @@
 import type * as SecureStorageModule from "@aparajita/capacitor-secure-storage";
+import { Capacitor } from "@capacitor/core";
 import type * as PreferencesModule from "@capacitor/preferences";
+import { Preferences } from "@capacitor/preferences";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { di } from "../app/service_container";
+import { SlowRequestsKeys } from "../libs/logger/slow_requests_settings";
+import { setUpTestDI } from "../testing/test_di";
+import { ToolsStorage } from "../tools/tools_storage";
 import type { WrapperKeyValueStore } from "./wrapper_key_value_store";
-import { WrapperPreferencesCapacitor, WrapperSecureStoreCapacitor } from "./wrapper_key_value_store";
+import {
+  createWrapperPreferences,
+  WrapperPreferences,
+  WrapperPreferencesCapacitor,
+  WrapperPreferencesWeb,
+  WrapperSecureStoreCapacitor,
+} from "./wrapper_key_value_store";
 
 /**
  * The per-key reads of both plugins, slowed on demand: each then takes 100 ms of the fake clock, and the
@@ -54,7 +66,10 @@ beforeEach(() => {
   localStorage.clear();
   Object.assign(slow, { on: false, running: 0, mostAtOnce: 0 });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe.each<[string, () => WrapperKeyValueStore]>([
   ["the preferences store", () => new WrapperPreferencesCapacitor()],
@@ -82,5 +97,78 @@ describe.each<[string, () => WrapperKeyValueStore]>([
     await vi.advanceTimersByTimeAsync(100);
     expect(values).toEqual({ "K.1": "v1", "K.2": "v2", "K.3": "v3", "K.4": "v4" });
     expect(slow.mostAtOnce).toBe(4);
+  });
+});
+
+describe("the preferences store in the browser", () => {
+  /** Entries of the plugin's default group, as the plugin itself writes them. */
+  const written = {
+    "A.one": "1",
+    "A.json": '{"t":"x","n":[1,2]}',
+    "Б.текст": "Привет, мир",
+    "A.empty": "",
+    "A.with.points": "p",
+  };
+
+  async function writeThroughPlugin(): Promise<void> {
+    for (const [key, value] of Object.entries(written)) await Preferences.set({ key, value });
+    // Entries that are not the plugin's: another prefix, and a name that only starts alike.
+    localStorage.setItem("other.key", "o");
+    localStorage.setItem("CapacitorStorageX.key", "x");
+  }
+
+  it("reads in one pass what the real plugin wrote, under the same names, and nothing else", async () => {
+    await writeThroughPlugin();
+    const get = vi.spyOn(Preferences, "get");
+    const values = await new WrapperPreferencesWeb().readAll();
+    expect(values).toEqual(written);
+    expect(get).not.toHaveBeenCalled();
+    // The same as the plugin's own key-by-key view.
+    get.mockRestore();
+    expect(await new WrapperPreferencesCapacitor().readAll()).toEqual(values);
+  });
+
+  it("writes and removes where the plugin reads, and reads its own writes back", async () => {
+    const store = new WrapperPreferencesWeb();
+    await store.write("A.one", "1");
+    await store.write("Б.текст", "Привет");
+    await store.write("A.gone", "g");
+    await store.remove("A.gone");
+    expect((await Preferences.get({ key: "Б.текст" })).value).toBe("Привет");
+    expect((await Preferences.get({ key: "A.gone" })).value).toBeNull();
+    expect((await Preferences.keys()).keys.sort()).toEqual(["A.one", "Б.текст"]);
+    expect(await new WrapperPreferencesWeb().readAll()).toEqual({ "A.one": "1", "Б.текст": "Привет" });
+  });
+
+  it("a write the browser refuses fails the write, so the store can report it", async () => {
+    const full = {
+      setItem: () => {
+        throw new DOMException("full", "QuotaExceededError");
+      },
+    } as unknown as Storage;
+    await expect(new WrapperPreferencesWeb(() => full).write("A.one", "1")).rejects.toThrow("full");
+  });
+
+  it.each([
+    ["the browser", false, WrapperPreferencesWeb],
+    ["the phone", true, WrapperPreferencesCapacitor],
+  ])("on %s the plain store is the right one", (_name, isNative, expected) => {
+    vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(isNative);
+    expect(createWrapperPreferences()).toBeInstanceOf(expected);
+  });
+
+  it("ToolsStorage in the browser opens the plugin's entries and writes back under the same names", async () => {
+    await setUpTestDI();
+    await Preferences.set({ key: SlowRequestsKeys.url, value: "https://stored.test" });
+    di.unregister(WrapperPreferences);
+    const storage = new ToolsStorage();
+    await storage.init();
+    expect(storage.getString(SlowRequestsKeys.url)).toBe("https://stored.test");
+    storage.putBool(SlowRequestsKeys.enabled, true);
+    await storage.flush();
+    const reopened = new ToolsStorage();
+    await reopened.init();
+    expect(reopened.getBool(SlowRequestsKeys.enabled)).toBe(true);
+    expect((await Preferences.keys()).keys.sort()).toEqual([SlowRequestsKeys.enabled, SlowRequestsKeys.url].sort());
   });
 });

@@ -1,4 +1,5 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
 /** A device key-value store of texts, read whole at start-up and written key by key. */
@@ -29,6 +30,47 @@ export class WrapperPreferencesCapacitor extends WrapperPreferences {
   override async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
   }
+}
+
+/**
+ * The preferences store in the browser. The Preferences plugin's web side keeps every key in
+ * `localStorage` under its group's prefix ("CapacitorStorage."); this store reads and writes the same
+ * entries itself, so values stay readable by the plugin, and it reads them all in one pass instead of
+ * one plugin call per key.
+ */
+export class WrapperPreferencesWeb extends WrapperPreferences {
+  /** The prefix of the Preferences plugin's default group on the web. */
+  static readonly prefix = "CapacitorStorage.";
+
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {
+    super();
+  }
+
+  override async readAll(): Promise<Record<string, string>> {
+    const storage = this.storage();
+    const prefix = WrapperPreferencesWeb.prefix;
+    const result: Record<string, string> = {};
+    for (let i = 0; i < storage.length; i++) {
+      const name = storage.key(i);
+      if (name === null || !name.startsWith(prefix)) continue;
+      const value = storage.getItem(name);
+      if (value !== null) result[name.slice(prefix.length)] = value;
+    }
+    return result;
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    this.storage().setItem(WrapperPreferencesWeb.prefix + key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    this.storage().removeItem(WrapperPreferencesWeb.prefix + key);
+  }
+}
+
+/** The plain store of the platform the code runs on: the plugin on the phone, `localStorage` in the browser. */
+export function createWrapperPreferences(): WrapperPreferences {
+  return Capacitor.isNativePlatform() ? new WrapperPreferencesCapacitor() : new WrapperPreferencesWeb();
 }
 
 export class WrapperSecureStoreCapacitor extends WrapperSecureStore {
