@@ -179,6 +179,10 @@ describe("RefreshTokenInterceptor", () => {
 
   it.each<[string, Record<string, unknown>]>([
     ["a server error", { status: 500 }],
+    [
+      "a connection cut mid-answer",
+      { status: 200, body: JSON.stringify({ refresh: "r-2", access: "a-2" }), cutAfterBytes: 8 },
+    ],
     ["broken JSON", { status: 200, brokenJson: true }],
     ["a JSON list", { status: 200, body: "[]" }],
     ["no access token", { status: 200, body: JSON.stringify({ refresh: "r-2", jwt_token_lifetime: 1 }) }],

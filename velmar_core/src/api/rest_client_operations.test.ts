@@ -584,11 +584,14 @@ describe("RestClient operations against the demo platform", () => {
   it("getSailPlayPromoCode waits for the caller's time-out, not the client's", async () => {
     const fast = await client.getSailPlayPromoCode({ timeout: 60_000 });
     expect(fast.map((code) => code.alias)).toContain("welcome-coffee");
-    await fetch(`${url}/__control/faults`, {
+    // The server holds the answer until the call has given up.
+    const armed = await fetch(`${url}/__control/holds`, {
       method: "POST",
-      body: JSON.stringify({ path: "/ru/api/v01/sail-play/me/promo-code/", count: 1, delayMs: 300 }),
+      body: JSON.stringify({ method: "GET", path: "/ru/api/v01/sail-play/me/promo-code/" }),
     });
+    const { id } = (await armed.json()) as { id: number };
     const error = await client.getSailPlayPromoCode({ timeout: 50 }).catch((e: unknown) => e);
+    await fetch(`${url}/__control/holds/${id}/release`, { method: "POST" });
     expect(isAxiosError(error) && error.code).toBe("ECONNABORTED");
     expect(isAxiosError(error) && error.config?.timeout).toBe(50);
   });
