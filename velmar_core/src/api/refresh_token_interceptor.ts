@@ -91,7 +91,8 @@ interface FailedRefresh {
  * refresh. A failed refresh is reported once.
  *
  * - A refresh refused by the server (422, 401, 404) removes the stored record, and every call that shared
- *   it fails with its own 401 marked as a refused sign-in, so the request wrapper signs the user out.
+ *   it fails with its own 401 marked as a refused sign-in: the first request wrapper that sees one signs
+ *   the user out, as for a 401 with a stored token.
  * - A refresh that fails otherwise (no connection, time-out, server error, unreadable answer or one
  *   without an access token) keeps the session; the calls fail with a `TokenRefreshFailedError`.
  * - Calls with "public" or "ignoreTokenError" true, and calls that carried no `Authorization` (for
