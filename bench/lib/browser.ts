@@ -1,33 +1,16 @@
 // The system Chromium, driven by playwright-core, at a phone viewport with touch and a 4x slower CPU.
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
-// @ts-expect-error: a plain script shared with the npm scripts
-import { findChromium } from "../../scripts/find_chromium.mjs";
+import { launchChromium } from "../../scripts/launch_chromium";
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 412, height: 915 };
 /** The label of the first screen: the app's start screen and the floor page's splash carry it. */
 export const START_SCREEN = "ScreenStart";
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = (findChromium as () => string | undefined)();
-  if (!executablePath) {
-    throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
-  }
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      // Nothing leaves the machine: every host name but loopback fails to resolve.
-      "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
-    ],
-  });
+export function launchBrowser(): Promise<Browser> {
+  // Nothing leaves the machine: every host name but loopback fails to resolve.
+  return launchChromium(["--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost"]);
 }
 
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {

@@ -1,7 +1,6 @@
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
-// @ts-expect-error: a plain script shared with the npm scripts
-import { findChromium } from "../../scripts/find_chromium.mjs";
+import { launchChromium } from "../../scripts/launch_chromium";
 
 export interface OpenedPage {
   page: Page;
@@ -15,21 +14,7 @@ let browser: Browser | undefined;
 
 async function sharedBrowser(): Promise<Browser> {
   if (browser?.isConnected()) return browser;
-  const executablePath = (findChromium as () => string | undefined)();
-  if (!executablePath)
-    throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH");
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  browser = await launchChromium();
   return browser;
 }
 
