@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import type { Context } from "hono";
 
 import { createBaseApp } from "./common";
+import { addCustomerRoutes, CustomerState } from "./ordering/customer_routes";
 import type { DraftAnswer, DraftSettings } from "./ordering/draft_state";
 import { DraftState } from "./ordering/draft_state";
 import { errorBody, OrderingState, tokenJson } from "./ordering/ordering_state";
@@ -27,6 +28,12 @@ export function createOrderingServer() {
     customer as Record<string, unknown>,
     fixture("draft.json") as DraftSettings,
   );
+  const customerState = new CustomerState({
+    addresses: fixture("addresses.json") as Record<string, unknown>[],
+    cards: fixture("cards.json") as Record<string, unknown>[],
+    streets: fixture("streets.json") as Record<string, unknown>[],
+    geocode: fixture("geocode.json") as Record<string, Record<string, unknown>>,
+  });
   const answer = (c: Context, result: DraftAnswer) => c.json(result.body, result.status);
 
   app.use("/api/*", async (c, next) => {
@@ -86,6 +93,9 @@ export function createOrderingServer() {
   });
   app.get("/api/orders/:id", (c) => requireAuth(c) ?? answer(c, drafts.order(c.req.param("id"))));
 
+  // ---- addresses, streets, cards, push tokens and the tracker ----
+  addCustomerRoutes(app, customerState, requireAuth);
+
   // ---- test controls ----
   app.post("/__control/otp_tokens", async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { token?: unknown };
@@ -120,5 +130,5 @@ export function createOrderingServer() {
 
   app.notFound((c) => c.json(errorBody("base", "general.base.not_found", { path: c.req.path }), 404));
 
-  return { app, faults, state, drafts };
+  return { app, faults, state, drafts, customerState };
 }

@@ -7,8 +7,10 @@ import { DinexRestClient } from "./api/dinex_rest_client";
 import { DinexTokenHolder } from "./api/dinex_token_holder";
 import { DinexConfig } from "./dinex_config";
 import { DINEX_STORED_KEYS } from "./dinex_stored_keys";
+import { ServiceDinexAddresses } from "./services/service_dinex_addresses";
 import { ServiceDinexAdvertisements } from "./services/service_dinex_advertisements";
 import { MenuCartLinkCart, ServiceDinexCart } from "./services/service_dinex_cart";
+import { CartAddressesLink } from "./services/service_dinex_cart_links";
 import { ServiceDinexDeliveryTypes } from "./services/service_dinex_delivery_types";
 import { ServiceDinexGifts } from "./services/service_dinex_gifts";
 import { ServiceDinexPaymentTypes } from "./services/service_dinex_payment_types";
@@ -48,6 +50,9 @@ export class DinexSetup {
       ServiceDinexProducts,
       () => new ServiceDinexProducts(ProductSort.noSort, new _DataStorage(), url, container),
     );
+    this.register(ServiceDinexAddresses, () => new ServiceDinexAddresses(container, url));
+    // The cart keeps its address among the saved ones through this type.
+    this.register(CartAddressesLink, () => container.get(ServiceDinexAddresses));
     this.register(ServiceDinexToken, () => new ServiceDinexToken(url, container));
     // The ordering client reads and renews the token through this type.
     this.register(DinexTokenHolder, () => container.get(ServiceDinexToken));
@@ -77,6 +82,10 @@ export class DinexSetup {
 
   get serviceProducts(): ServiceDinexProducts {
     return this.dinexDI.get(ServiceDinexProducts);
+  }
+
+  get serviceAddresses(): ServiceDinexAddresses {
+    return this.dinexDI.get(ServiceDinexAddresses);
   }
 
   get serviceStore(): ServiceDinexStore {

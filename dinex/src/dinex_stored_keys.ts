@@ -1,6 +1,7 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
 import { CART_ORDER_KEY } from "./models/cart";
+import { ADDRESSES_CACHE_PREFIX, addressesCacheKey } from "./services/service_dinex_addresses";
 import { SERVICE_DINEX_CART_KEY } from "./services/service_dinex_cart";
 import {
   CART_DEFAULT_ADDRESS_KEY,
@@ -26,6 +27,10 @@ export const DINEX_STORED_KEYS = storedKeyTable("dinex", [
   { key: `${CART_DEFAULT_DELIVERY_TYPE_KEY}_`, family: true, kind: "json", store: "plain" },
   { key: `${CART_DEFAULT_ADDRESS_KEY}_`, family: true, kind: "json", store: "plain" },
   { key: `${CART_DEFAULT_RESTAURANT_ID_KEY}_`, family: true, kind: "string", store: "plain" },
+  // The saved addresses of an ordering server (JSON of `AddressesStorage`), under the versioned key.
+  { key: addressesCacheKey(""), family: true, kind: "json", store: "plain" },
+  // The older layout: one JSON object of every server's saved addresses; only moved away at start.
+  { key: ADDRESSES_CACHE_PREFIX, kind: "json", store: "plain" },
   // The order key of the cart touched last, shared by every ordering server (no address suffix).
   { key: CART_ORDER_KEY, kind: "string", store: "plain" },
 ]);
