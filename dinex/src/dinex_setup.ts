@@ -7,12 +7,16 @@ import { DinexRestClient } from "./api/dinex_rest_client";
 import { DinexTokenHolder } from "./api/dinex_token_holder";
 import { DinexConfig } from "./dinex_config";
 import { DINEX_STORED_KEYS } from "./dinex_stored_keys";
+import { ServiceDinexAccount } from "./services/service_dinex_account";
 import { ServiceDinexAddresses } from "./services/service_dinex_addresses";
 import { ServiceDinexAdvertisements } from "./services/service_dinex_advertisements";
+import { ServiceDinexCards } from "./services/service_dinex_cards";
+import { ServiceDinexCars } from "./services/service_dinex_cars";
 import { MenuCartLinkCart, ServiceDinexCart } from "./services/service_dinex_cart";
-import { CartAddressesLink } from "./services/service_dinex_cart_links";
+import { CartAddressesLink, CartCardsLink, CartCarsLink } from "./services/service_dinex_cart_links";
 import { ServiceDinexDeliveryTypes } from "./services/service_dinex_delivery_types";
 import { ServiceDinexGifts } from "./services/service_dinex_gifts";
+import { ServiceDinexNotifications } from "./services/service_dinex_notifications";
 import { ServiceDinexPaymentTypes } from "./services/service_dinex_payment_types";
 import { _DataStorage, MenuCartLink, ProductSort, ServiceDinexProducts } from "./services/service_dinex_products";
 import { ServiceDinexRestaurants } from "./services/service_dinex_restaurants";
@@ -45,7 +49,6 @@ export class DinexSetup {
     this.register(ServiceDinexCart, () => new ServiceDinexCart(container, url));
     // How the catalogue sees the cart.
     this.register(MenuCartLink, () => new MenuCartLinkCart(container));
-    // The products and addresses services register here, in this order, as they arrive.
     this.register(
       ServiceDinexProducts,
       () => new ServiceDinexProducts(ProductSort.noSort, new _DataStorage(), url, container),
@@ -56,12 +59,18 @@ export class DinexSetup {
     this.register(ServiceDinexToken, () => new ServiceDinexToken(url, container));
     // The ordering client reads and renews the token through this type.
     this.register(DinexTokenHolder, () => container.get(ServiceDinexToken));
-    // Further services of the context (cards, cars, account, restaurants, advertisements, store, gifts,
-    // notifications, tracker, delivery and payment types) register here as they arrive.
+    this.register(ServiceDinexCards, () => new ServiceDinexCards(container));
+    // The cart finds its selected card among the saved ones through this type.
+    this.register(CartCardsLink, () => container.get(ServiceDinexCards));
+    this.register(ServiceDinexCars, () => new ServiceDinexCars([], container));
+    // The cart keeps its car among the saved ones through this type.
+    this.register(CartCarsLink, () => container.get(ServiceDinexCars));
+    this.register(ServiceDinexAccount, () => new ServiceDinexAccount());
     this.register(ServiceDinexRestaurants, () => new ServiceDinexRestaurants([]));
     this.register(ServiceDinexAdvertisements, () => new ServiceDinexAdvertisements([], url));
     this.register(ServiceDinexStore, () => new ServiceDinexStore([]));
     this.register(ServiceDinexGifts, () => new ServiceDinexGifts([]));
+    this.register(ServiceDinexNotifications, () => new ServiceDinexNotifications(container));
     this.register(ServiceDinexDeliveryTypes, () => new ServiceDinexDeliveryTypes([], container));
     this.register(ServiceDinexPaymentTypes, () => new ServiceDinexPaymentTypes());
   }
@@ -86,6 +95,18 @@ export class DinexSetup {
 
   get serviceAddresses(): ServiceDinexAddresses {
     return this.dinexDI.get(ServiceDinexAddresses);
+  }
+
+  get serviceCards(): ServiceDinexCards {
+    return this.dinexDI.get(ServiceDinexCards);
+  }
+
+  get serviceCars(): ServiceDinexCars {
+    return this.dinexDI.get(ServiceDinexCars);
+  }
+
+  get serviceNotifications(): ServiceDinexNotifications {
+    return this.dinexDI.get(ServiceDinexNotifications);
   }
 
   get serviceStore(): ServiceDinexStore {

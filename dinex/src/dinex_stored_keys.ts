@@ -29,6 +29,8 @@ export const DINEX_STORED_KEYS = storedKeyTable("dinex", [
   { key: `${CART_DEFAULT_RESTAURANT_ID_KEY}_`, family: true, kind: "string", store: "plain" },
   // The saved addresses of an ordering server (JSON of `AddressesStorage`), under the versioned key.
   { key: addressesCacheKey(""), family: true, kind: "json", store: "plain" },
+  // The same cache before the service has set its version (the key without the version).
+  { key: addressesCacheKey("", null), family: true, kind: "json", store: "plain" },
   // The older layout: one JSON object of every server's saved addresses; only moved away at start.
   { key: ADDRESSES_CACHE_PREFIX, kind: "json", store: "plain" },
   // The order key of the cart touched last, shared by every ordering server (no address suffix).

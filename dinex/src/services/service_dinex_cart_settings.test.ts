@@ -125,7 +125,9 @@ describe("restore at start", () => {
 
   it("hands the cart's address and car to their saved lists", async () => {
     const calls: string[] = [];
+    setup.dinexDI.unregister(CartAddressesLink);
     setup.dinexDI.registerSingleton(CartAddressesLink, { addCurrentAddressIfNeed: () => calls.push("address") });
+    setup.dinexDI.unregister(CartCarsLink);
     setup.dinexDI.registerSingleton(CartCarsLink, { addCurrentCarIfNeed: () => calls.push("car") });
     service.initCart();
     expect(calls).toEqual(["address", "car"]);
@@ -302,6 +304,7 @@ describe("getters", () => {
   it("the bank card is the saved card of the cart's card id", () => {
     service.cart.bankingCardId = "c-2";
     expect(service.bankingCard).toBeUndefined();
+    setup.dinexDI.unregister(CartCardsLink);
     setup.dinexDI.registerSingleton(CartCardsLink, { getCards: () => [{ id: "c-1" }, { id: "c-2" }] });
     expect(service.bankingCard).toEqual({ id: "c-2" });
     service.cart.bankingCardId = "c-3";

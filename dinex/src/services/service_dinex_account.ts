@@ -1,0 +1,2 @@
+/** The customer account of an ordering context; it holds nothing and offers no operation. */
+export class ServiceDinexAccount {}
