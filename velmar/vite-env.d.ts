@@ -5,4 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_SENTRY_ENABLED?: string;
+  readonly VITE_VELMAR_DEBUG_URL?: string;
+  readonly VITE_VELMAR_DEBUG_SECRET?: string;
+  readonly VITE_VELMAR_DEBUG_SERVER_URL?: string;
 }

@@ -1,5 +1,7 @@
 import "./app.css";
 
+import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
+import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { AppSupport } from "@velmar/support/app/app_support";
 import { Config } from "@velmar/support/app/config";
@@ -68,6 +70,9 @@ export class App {
     ServiceVelmarAdapter.init({ navigatorKey: App.navigatorKey });
     await AppSupport.init();
     await di.get(Translate).init();
+    // The chosen localization is restored before the build configuration re-matches it.
+    di.get(ServiceVelmarBaseUrl).init();
+    await di.get(ServiceVelmarBuildConfig).init();
     di.get(ToolsProgressIndicator).viewBuilder = App.buildProgressDialog;
     App.installTrustedRoots();
   }

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 
 import { BuildConfig } from "@velmar/core/src/models/build_config";
+import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { di, resetDI } from "@velmar/support/app/service_container";
@@ -11,11 +12,6 @@ import { AppTranslates } from "./app_translates";
 import { AppTranslatesSources } from "./app_translates_sources";
 import { setupAppSources } from "./di";
 
-/** The build configuration service as far as the texts read it. */
-class LoadedBuildConfig extends ServiceVelmarBuildConfig {
-  buildConfig: BuildConfig | undefined;
-}
-
 async function shippedJson(name: string): Promise<unknown> {
   return JSON.parse(await readFile(new URL(`../public/assets/${name}`, import.meta.url), "utf-8")) as unknown;
 }
@@ -24,7 +20,7 @@ async function shippedJson(name: string): Promise<unknown> {
 async function setUp(
   language: string,
   file = "Ключ\tru\ten\nhomeTitle\tГлавное из файла\tHome",
-): Promise<LoadedBuildConfig> {
+): Promise<ServiceVelmarBuildConfig> {
   resetDI();
   setupAppSources();
   const translator = new TranslatorService();
@@ -33,7 +29,8 @@ async function setUp(
   di.registerLazySingleton(Translate, () => new Translate());
   await di.get(Translate).init();
   di.get(Translate).setLanguage(language);
-  const service = new LoadedBuildConfig();
+  di.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
+  const service = new ServiceVelmarBuildConfig();
   di.registerSingleton(ServiceVelmarBuildConfig, service);
   return service;
 }
@@ -89,14 +86,14 @@ describe("AppTranslates over the loaded build configuration", () => {
     ["ru", "profileTitle", "Профиль"],
   ])("in %s %s gives %j", async (language, key, expected) => {
     const service = await setUp(language);
-    service.buildConfig = BuildConfig.fromJson(await shippedJson("build_config.json"));
+    service.setBuildConfig(BuildConfig.fromJson(await shippedJson("build_config.json")));
     const member = AppTranslates.values.find((m) => m.name === key)!;
     expect(member.toString()).toBe(expected);
   });
 
   it("falls back to the translation file where the configuration has no text for the language", async () => {
     const service = await setUp("en");
-    service.buildConfig = BuildConfig.fromJson({ texts_model: { homeTitle: { ru: "Только по-русски" } } });
+    service.setBuildConfig(BuildConfig.fromJson({ texts_model: { homeTitle: { ru: "Только по-русски" } } }));
     expect(AppTranslates.homeTitle.toString()).toBe("Home");
   });
 
@@ -110,9 +107,9 @@ describe("AppTranslates over the loaded build configuration", () => {
 
   it("follows a configuration that replaces the loaded one", async () => {
     const service = await setUp("ru");
-    service.buildConfig = BuildConfig.fromJson({ texts_model: { homeTitle: "Первая" } });
+    service.setBuildConfig(BuildConfig.fromJson({ texts_model: { homeTitle: "Первая" } }));
     expect(AppTranslates.homeTitle.toString()).toBe("Первая");
-    service.buildConfig = BuildConfig.fromJson({ texts_model: { homeTitle: "Вторая" } });
+    service.setBuildConfig(BuildConfig.fromJson({ texts_model: { homeTitle: "Вторая" } }));
     expect(AppTranslates.homeTitle.toString()).toBe("Вторая");
   });
 });

@@ -19,7 +19,8 @@ export abstract class AppTranslatesSources {
 export class AppTranslatesSourcesDefault extends AppTranslatesSources {
   override buildConfigText(key: string, language: string): string | undefined {
     if (!di.isRegistered(ServiceVelmarBuildConfig)) return undefined;
-    return di.get(ServiceVelmarBuildConfig).buildConfig?.getTranslate(key, language);
+    const service = di.get(ServiceVelmarBuildConfig);
+    return service.isBuildConfigSet ? service.buildConfig.getTranslate(key, language) : undefined;
   }
 
   override isDefaultUpperCase(): boolean {

@@ -1,6 +1,7 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
 import { AUTH_DATA_KEY, CHANGED_PHONE_KEY } from "./services/service_velmar_auth";
+import { LOCALIZATION_KEY } from "./services/service_velmar_base_url";
 
 /**
  * The keys the platform package stores. Sign-in records and secrets live in the secure store; each
@@ -11,4 +12,6 @@ export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", [
   { key: AUTH_DATA_KEY, kind: "json", store: "secure" },
   // A hint about a changed phone number is due.
   { key: CHANGED_PHONE_KEY, kind: "bool", store: "plain" },
+  // The chosen localization (JSON of `Localization`).
+  { key: LOCALIZATION_KEY, kind: "json", store: "plain" },
 ]);

@@ -1,6 +1,7 @@
 import { di } from "@velmar/support/app/service_container";
 
 import { AuthData } from "../src/models/auth_data";
+import { Localization } from "../src/models/build_config";
 import type { ServiceVelmarHooks } from "../src/services/service_velmar";
 import { ServiceVelmar } from "../src/services/service_velmar";
 import type { ClearAppOptions } from "../src/services/service_velmar_auth";
@@ -22,7 +23,7 @@ export class FakeServiceVelmarCountry extends ServiceVelmarCountry {
 export class FakeServiceVelmarBaseUrl extends ServiceVelmarBaseUrl {
   serverUrl = "";
   override getLocalization() {
-    return { serverUrl: this.serverUrl };
+    return new Localization({ serverUrl: this.serverUrl });
   }
 }
 
@@ -30,6 +31,11 @@ export class FakeServiceVelmarBrand extends ServiceVelmarBrand {
   brand: { slug: string } | undefined;
   override getVelmarBrand() {
     return this.brand;
+  }
+  /** How often the brand was asked to re-check against the chosen localization. */
+  localizationChanges = 0;
+  override onLocalizationChange(): void {
+    this.localizationChanges += 1;
   }
 }
 

@@ -39,7 +39,7 @@ describe("ServiceVelmar", () => {
 
   it("lists exactly the hooks its members read, each once", () => {
     // Every forwarding member of the class, found on its prototype rather than in a hand-made list.
-    const own = new Set(["constructor", "init", "isHookSet", "missingHooks", "hook"]);
+    const own = new Set(["constructor", "init", "isHookSet", "missingHooks", "hook", "initServices"]);
     const members = Object.getOwnPropertyNames(ServiceVelmar.prototype).filter((name) => !own.has(name));
     const read = members.map((name) => {
       const member = (new ServiceVelmar() as unknown as Record<string, () => unknown>)[name]!;

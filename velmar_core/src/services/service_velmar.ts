@@ -2,6 +2,8 @@ import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import type { ReactElement } from "react";
 
+import { runStartSteps, VELMAR_START_STEPS } from "./service_velmar_start_steps";
+
 /**
  * Records of the platform that pass through the facade unchanged. The facade never looks inside them,
  * so it takes them as opaque values; the services that build them give them their own types.
@@ -208,6 +210,15 @@ export class ServiceVelmar {
 
   widgetPromoInstructions(text: string): ReactElement {
     return this.hook("widgetPromoInstructions")(text);
+  }
+
+  /**
+   * Starts the platform services once per process, strictly in their order (`VELMAR_START_STEPS`):
+   * debug switches, sign-in, country, promotions, user data, city, device facts, installed version,
+   * inbox, push. Completes when the last awaited step has; a failing awaited step ends it with its failure.
+   */
+  initServices(): Promise<void> {
+    return runStartSteps(VELMAR_START_STEPS);
   }
 }
 

@@ -7,4 +7,6 @@ export interface VelmarBrandSlug {
 export abstract class ServiceVelmarBrand {
   /** The selected brand, or none. */
   abstract getVelmarBrand(): VelmarBrandSlug | undefined;
+  /** Re-checks the selected brand against the brands of the chosen localization, which just changed. */
+  abstract onLocalizationChange(): void;
 }

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di, type ServiceContainer } from "@velmar/support/app/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { RestClient } from "../api/rest_client";
@@ -9,17 +9,26 @@ import { Translate } from "../translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAuth } from "./service_velmar_auth";
+import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
+import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
+import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 
-/** Registers the platform services, each a lazy singleton, in their fixed order; declares the stored keys. */
-export function setupVelmarDI(): void {
-  di.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
-  di.registerLazySingleton(RestClient, () => RestClient.create());
-  di.registerLazySingleton(ServiceVelmarAuth, () => new ServiceVelmarAuth());
-  di.registerLazySingleton(ToolsRichText, () => new ToolsRichText());
-  di.registerLazySingleton(Translate, () => new Translate());
+/**
+ * Registers the platform services, each a lazy singleton, in their fixed order; declares the stored keys.
+ * Nothing is created here. The background push context runs it on a fresh container of its own.
+ */
+export function setupVelmarDI(container: ServiceContainer = di): void {
+  container.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
+  container.registerLazySingleton(RestClient, () => RestClient.create());
+  container.registerLazySingleton(ServiceVelmarAuth, () => new ServiceVelmarAuth());
+  container.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
+  container.registerLazySingleton(ServiceVelmarBuildConfig, () => new ServiceVelmarBuildConfig());
+  container.registerLazySingleton(ToolsRichText, () => new ToolsRichText());
+  container.registerLazySingleton(Translate, () => new Translate());
+  container.registerLazySingleton(ServiceVelmarCurrentOrders, () => new ServiceVelmarCurrentOrders());
   // What the platform tools read of services that arrive later, at its defaults until then.
-  di.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
-  di.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
-  di.registerLazySingleton(FontsLoaderSources, () => new FontsLoaderSourcesWeb());
-  di.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);
+  container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
+  container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
+  container.registerLazySingleton(FontsLoaderSources, () => new FontsLoaderSourcesWeb());
+  container.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);
 }

@@ -1,0 +1,68 @@
+import type { ServiceKey } from "@velmar/support/app/service_container";
+import { di, ServiceContainer } from "@velmar/support/app/service_container";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
+import { beforeEach, describe, expect, it } from "vitest";
+
+import { RestClient } from "../api/rest_client";
+import { ToolsRichText } from "../tools/tools_rich_text";
+import { Translate } from "../translates/translate";
+import { ServiceVelmar } from "./service_velmar";
+import { ServiceVelmarAuth } from "./service_velmar_auth";
+import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
+import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
+import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
+import { setupVelmarDI } from "./setup_velmar_di";
+
+const registered: [string, ServiceKey<unknown>][] = [
+  ["ServiceVelmar", ServiceVelmar],
+  ["RestClient", RestClient],
+  ["ServiceVelmarAuth", ServiceVelmarAuth],
+  ["ServiceVelmarBaseUrl", ServiceVelmarBaseUrl],
+  ["ServiceVelmarBuildConfig", ServiceVelmarBuildConfig],
+  ["ToolsRichText", ToolsRichText],
+  ["Translate", Translate],
+  ["ServiceVelmarCurrentOrders", ServiceVelmarCurrentOrders],
+];
+
+beforeEach(async () => {
+  await setUpTestDI();
+  setupVelmarDI();
+});
+
+describe("setupVelmarDI", () => {
+  it("registers the platform services in their order and creates none of them", () => {
+    const tokens = di.tokens();
+    const places = registered.map(([, token]) => tokens.indexOf(token));
+    expect(places.every((place) => place >= 0)).toBe(true);
+    expect([...places].sort((a, b) => a - b)).toEqual(places);
+    for (const [, token] of registered) expect(di.getIfCreated(token)).toBeUndefined();
+  });
+
+  it.each(registered)("%s is created on its first lookup and the same one is returned later", (_name, token) => {
+    const first = di.get(token);
+    expect(di.getIfCreated(token)).toBe(first);
+    expect(di.get(token)).toBe(first);
+  });
+
+  it("starts the base address with no localization and the build configuration unset", () => {
+    expect(di.get(ServiceVelmarBaseUrl).getLocalization().serverUrl).toBe("");
+    expect(di.get(ServiceVelmarBaseUrl).getBaseCountryCache()).toEqual([]);
+    expect(di.get(ServiceVelmarBuildConfig).isBuildConfigSet).toBe(false);
+    expect(() => di.get(ServiceVelmarBuildConfig).buildConfig).toThrow("ServiceVelmarBuildConfig.buildConfig");
+  });
+});
+
+describe("setupVelmarDI on a fresh container", () => {
+  it("fills that container alone, creating nothing", () => {
+    const background = new ServiceContainer("background");
+    background.registerLazySingleton(StoredKeys, () => new StoredKeys([]));
+    setupVelmarDI(background);
+    for (const [, token] of registered) {
+      expect(background.isRegistered(token)).toBe(true);
+      expect(background.getIfCreated(token)).toBeUndefined();
+    }
+    expect(background.get(ServiceVelmarBaseUrl)).not.toBe(di.get(ServiceVelmarBaseUrl));
+    expect(background.get(StoredKeys)).not.toBe(di.get(StoredKeys));
+  });
+});
