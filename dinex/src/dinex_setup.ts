@@ -3,6 +3,8 @@ import { di, ServiceContainer } from "@velmar/support/app/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
+import { Ahoy } from "./ahoy/ahoy";
+import { AhoyVisitHeaders } from "./api/ahoy_visit_headers";
 import { DinexRestClient } from "./api/dinex_rest_client";
 import { DinexTokenHolder } from "./api/dinex_token_holder";
 import { DinexConfig } from "./dinex_config";
@@ -71,6 +73,9 @@ export class DinexSetup {
     this.register(ServiceDinexStore, () => new ServiceDinexStore([]));
     this.register(ServiceDinexGifts, () => new ServiceDinexGifts([]));
     this.register(ServiceDinexNotifications, () => new ServiceDinexNotifications(container));
+    this.register(Ahoy, () => new Ahoy(url));
+    // The ordering client sends the current visit's headers through this type.
+    this.register(AhoyVisitHeaders, () => container.get(Ahoy));
     this.register(ServiceDinexDeliveryTypes, () => new ServiceDinexDeliveryTypes([], container));
     this.register(ServiceDinexPaymentTypes, () => new ServiceDinexPaymentTypes());
   }
@@ -131,6 +136,10 @@ export class DinexSetup {
 
   get serviceGifts(): ServiceDinexGifts {
     return this.dinexDI.get(ServiceDinexGifts);
+  }
+
+  get ahoy(): Ahoy {
+    return this.dinexDI.get(Ahoy);
   }
 
   get eventBus(): ToolsEventBus {

@@ -670,6 +670,7 @@ describe("per-request headers", () => {
       }
     }
     const setup = new DinexSetup(base);
+    setup.dinexDI.unregister(AhoyVisitHeaders);
     setup.dinexDI.registerSingleton(AhoyVisitHeaders, new FakeVisits());
     await setup.restClient.getRoot();
     visit = { visitToken: "", visitorToken: "visitor-1" };
@@ -688,7 +689,8 @@ describe("per-request headers", () => {
     await control("/__control/faults", { path: "/api/root", count: 1, status: 200, body: "" });
     const setup = new DinexSetup(base);
     await expect(setup.restClient.getRoot()).rejects.toBeInstanceOf(TypeError);
-    const lines = logLines().filter((line) => line.includes("] Exception ["));
+    // The trackers of earlier contexts may still be logging their own requests.
+    const lines = logLines().filter((line) => line.includes("] Exception [") && !line.includes("/ahoy/"));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`Request <= [GET ${base}/api/root] Exception [TypeError:`);
     expect(lines[0]).toContain("] StackTrace ");
@@ -727,7 +729,8 @@ describe("parse-error line", () => {
     // The context's address with a trailing "/": the line still names the address that went out.
     const setup = new DinexSetup(`${base}/`);
     await expect(call(setup.restClient)).rejects.toBeInstanceOf(Error);
-    const lines = logLines().filter((line) => line.includes("] Exception ["));
+    // The trackers of earlier contexts may still be logging their own requests.
+    const lines = logLines().filter((line) => line.includes("] Exception [") && !line.includes("/ahoy/"));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`Request <= [GET ${base}${sent}] Exception [`);
   });

@@ -37,7 +37,9 @@ describe("an unreadable menu answer", () => {
     const setup = new DinexSetup(base);
     await setup.serviceProducts.requestMenu("2");
 
-    const lines = logLines().filter((line) => line.includes("] Exception ["));
+    // The trackers of earlier contexts may still be logging their own requests.
+
+    const lines = logLines().filter((line) => line.includes("] Exception [") && !line.includes("/ahoy/"));
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`Request <= [GET ${base}/api/menu?scope%5Brestaurant_id%5D=2] Exception [`);
     expect(setup.serviceProducts.getMenuPositions()).toEqual([]);
