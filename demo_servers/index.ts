@@ -5,13 +5,17 @@ import { listen, type RunningServer } from "./src/serve";
 export { type FaultRule, FaultSwitch } from "./src/faults";
 export { createOrderingServer } from "./src/ordering_server";
 export { DEMO_SIGN_IN_CODE, type SeenFormPart, type SeenPlatformRequest } from "./src/platform/platform_state";
+export { DEMO_APPLICATION_ID, DEMO_CONFIG_APP_SECRET } from "./src/platform/platform_routes";
 export { createPlatformServer } from "./src/platform_server";
 export { listen, type RunningServer } from "./src/serve";
 
 export interface DemoServers {
   platform: RunningServer;
   ordering: RunningServer;
-  /** A second platform server on its own port: the configuration call by address reads it. */
+  /**
+   * A second platform server on its own port, with its own markets: the configuration call by address
+   * reads it.
+   */
   platformConfig: RunningServer;
   close(): Promise<void>;
 }
@@ -26,7 +30,10 @@ export async function startDemoServers(
     onOtpToken: (issued) => orderingServer.state.registerOtpToken(issued.token),
   });
   const platform = await listen(platformServer.app, ports.platform ?? 0);
-  const platformConfig = await listen(createPlatformServer({ name: "platformConfig" }).app, ports.platformConfig ?? 0);
+  const platformConfig = await listen(
+    createPlatformServer({ name: "platformConfig", configFixture: "config_second.json" }).app,
+    ports.platformConfig ?? 0,
+  );
   const ordering = await listen(orderingServer.app, ports.ordering ?? 0);
   return {
     platform,

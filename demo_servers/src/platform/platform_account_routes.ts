@@ -21,14 +21,15 @@ interface PartnerProfiles {
  * partner sign-ins, the token refresh, and the signed-in user's profile, settings, avatar, e-mail,
  * favourites, free gifts, order history and dish presets.
  */
-export function mountAccountRoutes(api: Hono, state: PlatformState): void {
+export function mountAccountRoutes(api: Hono, state: PlatformState, options: { configFixture?: string } = {}): void {
+  const configFixture = options.configFixture ?? "config.json";
   const signedIn = (handler: Parameters<typeof guarded>[2]) => guarded(state, "signedIn", handler);
   const anyone = (handler: Parameters<typeof guarded>[2]) => guarded(state, "any", handler);
 
   // ---- server configuration ----
   api.get(
     "/v02/config/",
-    anyone((c) => c.json(fixture("config.json") as object)),
+    anyone((c) => c.json(fixture(configFixture) as object)),
   );
 
   // ---- sign-in ----

@@ -3,7 +3,7 @@ import { Hono } from "hono";
 
 import { mountAccountRoutes } from "./platform_account_routes";
 import { mountContentRoutes } from "./platform_content_routes";
-import { platformError } from "./platform_http";
+import { fixture, platformError } from "./platform_http";
 import type { IssuedOtpToken, PlatformState, SeenFormPart, SeenPlatformRequest } from "./platform_state";
 
 export { platformError } from "./platform_http";
@@ -11,9 +11,16 @@ export { platformError } from "./platform_http";
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */
 export const PLATFORM_LANGUAGES = ["ru", "en"] as const;
 
+/** The demo application's identifier at the development configuration endpoint. */
+export const DEMO_APPLICATION_ID = "00000000-0000-4000-8000-000000000001";
+/** The `Authorization` value the development configuration endpoint accepts (the shipped developer list's). */
+export const DEMO_CONFIG_APP_SECRET = "Api-Key demo-secret";
+
 export interface PlatformRouteOptions {
   name: string;
   state: PlatformState;
+  /** The fixture this server answers "/v02/config/" with (its own markets); "config.json" by default. */
+  configFixture?: string;
   /** Called with every one-time token handed out for an ordering server. */
   onOtpToken?: (issued: IssuedOtpToken) => void;
 }
@@ -29,6 +36,8 @@ export interface PlatformRouteOptions {
  * - "/__control/expire_tokens", "/__control/revoke_refresh_tokens" (POST): access tokens expire,
  *   refresh tokens stop working;
  * - "/__control/otp_tokens" (GET): the one-time tokens handed out.
+ * And the development configuration endpoint "/api/v01/config-app/<application id>/": the demo
+ * application's raw build configuration for the demo `Authorization` value, 401 for any other value.
  */
 export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): void {
   const { state } = options;
@@ -41,7 +50,7 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
       await next();
     });
 
-    mountAccountRoutes(api, state);
+    mountAccountRoutes(api, state, { configFixture: options.configFixture });
     mountContentRoutes(api, state, { onOtpToken: options.onOtpToken });
 
     api.all("/__echo/*", async (c) => {
@@ -81,6 +90,14 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
 
     app.route(base, api);
   }
+
+  app.get("/api/v01/config-app/:applicationId/", (c) => {
+    if (c.req.param("applicationId") !== DEMO_APPLICATION_ID) return platformError(c, 404, { detail: "Not found." });
+    if (c.req.header("authorization") !== DEMO_CONFIG_APP_SECRET) {
+      return platformError(c, 401, { detail: "Invalid API key." });
+    }
+    return c.json(fixture("build_config_app.json") as object);
+  });
 
   app.get("/__control/requests", (c) => c.json(state.requests));
   app.delete("/__control/requests", (c) => {

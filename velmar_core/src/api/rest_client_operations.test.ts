@@ -524,7 +524,7 @@ describe("RestClient operations against the demo platform", () => {
     const other = servers.platformConfig.url;
     await clearDemoPlatformRequests(other);
     const config = await client.getConfigCustomBaseUrl(`${other}/en/api/v02/config/`);
-    expect(config.country).toHaveLength(1);
+    expect(config.country.map((country) => country.code)).toEqual(["KZ", "BY", "AM"]);
     expect(await demoPlatformRequests(url)).toEqual([]);
     const [request] = await demoPlatformRequests(other);
     expect([request?.language, request?.path, request?.query]).toEqual(["en", "/v02/config/", {}]);
