@@ -4,8 +4,8 @@ import { listen, type RunningServer } from "./src/serve";
 
 export { type FaultRule, FaultSwitch } from "./src/faults";
 export { createOrderingServer } from "./src/ordering_server";
-export { DEMO_SIGN_IN_CODE, type SeenFormPart, type SeenPlatformRequest } from "./src/platform/platform_state";
 export { DEMO_APPLICATION_ID, DEMO_CONFIG_APP_SECRET } from "./src/platform/platform_routes";
+export { DEMO_SIGN_IN_CODE, type SeenFormPart, type SeenPlatformRequest } from "./src/platform/platform_state";
 export { createPlatformServer } from "./src/platform_server";
 export { listen, type RunningServer } from "./src/serve";
 
