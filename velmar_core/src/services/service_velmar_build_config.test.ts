@@ -159,7 +159,7 @@ describe("ServiceVelmarBuildConfig", () => {
       const release = isDebug ? async () => 0 : await holdEndpoint();
       await service.init();
       expect(await release()).toBe(0);
-      expect(logLines().some((line) => line.includes("initFromFile Ошибка"))).toBe(true);
+      expect(logLines().some((line) => line.includes("initFromFile] Ошибка "))).toBe(true);
       if (isDebug) {
         // Only a debug build falls back to the developer endpoint.
         expect(title()).toBe("Velmar Dev");

@@ -106,16 +106,16 @@ export class ServiceVelmarBuildConfig {
   /** Reads and applies the packaged asset; false (logged) when it cannot be read. */
   async initFromFile(): Promise<boolean> {
     try {
-      logI("initFromFile вызван");
+      logI("вызван");
       const text = await di.get(TranslatorService).loadAsset(BUILD_CONFIG_ASSET);
       const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) throw new Error(`${BUILD_CONFIG_ASSET} is not a JSON object`);
       this.setBuildConfig(BuildConfig.fromJson(json));
       this.isLoadedFromFile = true;
-      logI("initFromFile завершен");
+      logI("завершен");
       return true;
     } catch (error) {
-      logE(`initFromFile Ошибка ${errorText(error)}`);
+      logE(`Ошибка ${errorText(error)}`);
       return false;
     }
   }
