@@ -246,7 +246,8 @@ try {
                 size,
                 samples,
               ),
-            [dishes, dishes >= 20_000 ? 3 : 7] as const,
+            // Five samples of the largest menu: its JSON.parse, the baseline, swings most from run to run.
+            [dishes, dishes >= 20_000 ? 5 : 7] as const,
           ),
         );
       }

@@ -30,9 +30,17 @@ const SAMPLE_MS = 40;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** Times `run` over `count` repetitions (after `prepare`, untimed) and gives milliseconds per repetition. */
-function timed<T>(count: number, prepare: () => T, run: (prepared: T) => void): number {
+/** A pause in which the engine can collect the garbage of what ran before (idle-time collection). */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 100));
+
+/**
+ * Times `run` over `count` repetitions (after `prepare`, untimed) and gives milliseconds per repetition.
+ * The preparation's garbage is left to collect before the timing starts, so that it is not charged to
+ * the operation timed.
+ */
+async function timed<T>(count: number, prepare: () => T, run: (prepared: T) => void): Promise<number> {
   const inputs = Array.from({ length: count }, prepare);
+  await settle();
   const started = performance.now();
   for (const input of inputs) run(input);
   return (performance.now() - started) / count;
@@ -55,7 +63,7 @@ export async function measureMenu(dishes: number, samples = 7): Promise<MenuFigu
   const products = setup.serviceProducts;
 
   // One parse tells how many repetitions a sample needs.
-  const once = timed(
+  const once = await timed(
     1,
     () => undefined,
     () => JSON.parse(text),
@@ -65,17 +73,17 @@ export async function measureMenu(dishes: number, samples = 7): Promise<MenuFigu
   const read: number[] = [];
   const build: number[] = [];
   for (let round = 0; round < samples + 2; round++) {
-    const parseMs = timed(
+    const parseMs = await timed(
       count,
       () => undefined,
       () => JSON.parse(text),
     );
-    const readMs = timed(
+    const readMs = await timed(
       count,
       () => JSON.parse(text) as unknown,
       (json) => Menu.fromJson(json),
     );
-    const buildMs = timed(
+    const buildMs = await timed(
       count,
       () => Menu.fromJson(JSON.parse(text)),
       (menu) => products.setMenu(menu),
