@@ -1,14 +1,11 @@
 import type { ServiceKey } from "@velmar/support/app/service_container";
-import { di, ServiceContainer } from "@velmar/support/app/service_container";
+import { ServiceContainer } from "@velmar/support/app/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
-import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { Ahoy } from "./ahoy/ahoy";
 import { AhoyVisitHeaders } from "./api/ahoy_visit_headers";
 import { DinexRestClient } from "./api/dinex_rest_client";
 import { DinexTokenHolder } from "./api/dinex_token_holder";
-import { DinexConfig } from "./dinex_config";
-import { DINEX_STORED_KEYS } from "./dinex_stored_keys";
 import { ServiceDinexAccount } from "./services/service_dinex_account";
 import { ServiceDinexAddresses } from "./services/service_dinex_addresses";
 import { ServiceDinexAdvertisements } from "./services/service_dinex_advertisements";
@@ -147,11 +144,4 @@ export class DinexSetup {
   }
 }
 
-/**
- * Registers the global ordering configuration (with its defaults) in the global container and declares
- * the ordering client's stored keys.
- */
-export function setupDinexDI(): void {
-  di.registerLazySingleton(DinexConfig, () => new DinexConfig());
-  di.get(StoredKeys).register(DINEX_STORED_KEYS);
-}
+export { setupDinexDI } from "./setup_dinex_di";

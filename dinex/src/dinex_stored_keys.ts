@@ -1,14 +1,15 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
-import { CART_ORDER_KEY } from "./models/cart";
-import { ADDRESSES_CACHE_PREFIX, addressesCacheKey } from "./services/service_dinex_addresses";
-import { SERVICE_DINEX_CART_KEY } from "./services/service_dinex_cart";
 import {
+  ADDRESSES_CACHE_PREFIX,
+  addressesCacheKey,
   CART_DEFAULT_ADDRESS_KEY,
   CART_DEFAULT_DELIVERY_TYPE_KEY,
   CART_DEFAULT_RESTAURANT_ID_KEY,
-} from "./services/service_dinex_cart_settings";
-import { SERVICE_DINEX_TOKEN_KEY } from "./services/service_dinex_token";
+  CART_ORDER_KEY,
+  SERVICE_DINEX_CART_KEY,
+  SERVICE_DINEX_TOKEN_KEY,
+} from "./dinex_stored_key_names";
 
 /**
  * The keys the ordering client stores. Most are families: the services of an ordering context append

@@ -1,5 +1,5 @@
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
-import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
+import { setupDinexDI } from "@velmar/dinex/src/setup_dinex_di";
 import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";

@@ -24,7 +24,9 @@ export * from "./cart_enums";
  * The process-wide order key: the order key of the cart that was touched last, and the order key of
  * every cart made without one.
  */
-export const CART_ORDER_KEY = "ControllerCart.order_key";
+import { CART_ORDER_KEY } from "../dinex_stored_key_names";
+
+export { CART_ORDER_KEY };
 
 function storedOrderKey(): string {
   return di.get(ToolsStorage).getString(CART_ORDER_KEY);

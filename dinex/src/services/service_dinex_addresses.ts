@@ -6,6 +6,7 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
 import { DinexRestClient } from "../api/dinex_rest_client";
 import { Request } from "../api/request";
+import { ADDRESSES_CACHE_PREFIX, ADDRESSES_CACHE_VERSION, addressesCacheKey } from "../dinex_stored_key_names";
 import type { Address } from "../models/address";
 import { AddressesStorage } from "../models/addresses_storage";
 import type { DraftLevel } from "../models/cart_enums";
@@ -16,15 +17,7 @@ import { ServiceDinexCart } from "./service_dinex_cart";
 import { CartAddressesLink } from "./service_dinex_cart_links";
 import { ServiceDinexToken } from "./service_dinex_token";
 
-/** The prefix of the saved-addresses cache keys, and the older single key of every server. */
-export const ADDRESSES_CACHE_PREFIX = "ServiceDinexAddresses.cache";
-/** The version of the cache layout this code reads. */
-export const ADDRESSES_CACHE_VERSION = "v3";
-
-/** The cache key of one ordering server's saved addresses, with a version (the one `init` sets) or none. */
-export function addressesCacheKey(url: string, version: string | null = ADDRESSES_CACHE_VERSION): string {
-  return version === null ? `${ADDRESSES_CACHE_PREFIX}_${url}` : `${ADDRESSES_CACHE_PREFIX}_${version}_${url}`;
-}
+export { ADDRESSES_CACHE_PREFIX, ADDRESSES_CACHE_VERSION, addressesCacheKey };
 
 /**
  * The saved delivery addresses of one ordering context: the server's list of the signed-in customer

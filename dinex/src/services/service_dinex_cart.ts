@@ -17,6 +17,8 @@ import type { JsonObject } from "../api/dinex_rest_client";
 import { DinexRestClient } from "../api/dinex_rest_client";
 import { Request } from "../api/request";
 import { DinexConfig } from "../dinex_config";
+/** The cart's storage key; the stored key adds "_" and the ordering server's address. */
+import { SERVICE_DINEX_CART_KEY } from "../dinex_stored_key_names";
 import {
   EventCartAdded,
   EventCartChanged,
@@ -69,8 +71,7 @@ import type { MenuCartDeliveryState } from "./service_dinex_products";
 import { MenuCartLink, ServiceDinexProducts } from "./service_dinex_products";
 import { ServiceDinexRestaurants } from "./service_dinex_restaurants";
 
-/** The cart's storage key; the stored key adds "_" and the ordering server's address. */
-export const SERVICE_DINEX_CART_KEY = "ServiceDinexCart.key_cart";
+export { SERVICE_DINEX_CART_KEY };
 
 /** An observable number: listeners hear each change of `value`. */
 export class CountNotifier extends ChangeNotifier {

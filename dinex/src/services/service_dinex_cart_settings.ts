@@ -1,14 +1,17 @@
-import type { CartItems } from "../models/cart";
-import type { MenuItem } from "../models/menu";
-import type { Product } from "../models/product";
-
 /**
  * The remembered defaults of the next cart, one set per ordering server: each key is followed by "_" and
  * the server's address.
  */
-export const CART_DEFAULT_DELIVERY_TYPE_KEY = "ServiceDinexCart.key_defaultDeliveryType";
-export const CART_DEFAULT_ADDRESS_KEY = "ServiceDinexCart.key_defaultAddress";
-export const CART_DEFAULT_RESTAURANT_ID_KEY = "ServiceDinexCart.key_defaultRestaurantId";
+import {
+  CART_DEFAULT_ADDRESS_KEY,
+  CART_DEFAULT_DELIVERY_TYPE_KEY,
+  CART_DEFAULT_RESTAURANT_ID_KEY,
+} from "../dinex_stored_key_names";
+import type { CartItems } from "../models/cart";
+import type { MenuItem } from "../models/menu";
+import type { Product } from "../models/product";
+
+export { CART_DEFAULT_ADDRESS_KEY, CART_DEFAULT_DELIVERY_TYPE_KEY, CART_DEFAULT_RESTAURANT_ID_KEY };
 
 /**
  * The product of a line's dish. A dish read back from the stored cart carries only its product id, so

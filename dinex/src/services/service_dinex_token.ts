@@ -6,10 +6,11 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { DinexRestClient } from "../api/dinex_rest_client";
 import type { DinexTokenHolder } from "../api/dinex_token_holder";
 import { Request } from "../api/request";
+/** The stored token of an ordering server is kept under this prefix, "_" and the server's address. */
+import { SERVICE_DINEX_TOKEN_KEY } from "../dinex_stored_key_names";
 import { Token } from "../models/token";
 
-/** The stored token of an ordering server is kept under this prefix, "_" and the server's address. */
-export const SERVICE_DINEX_TOKEN_KEY = "ServiceDinexToken.token";
+export { SERVICE_DINEX_TOKEN_KEY };
 
 /** The key of the stored token of one ordering server. */
 export function dinexTokenKey(url: string): string {
