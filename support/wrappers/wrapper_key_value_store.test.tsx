@@ -140,6 +140,34 @@ describe("the preferences store in the browser", () => {
     expect(await new WrapperPreferencesWeb().readAll()).toEqual({ "A.one": "1", "Б.текст": "Привет" });
   });
 
+  it.each([
+    ["in one pass while it is quick", Number.POSITIVE_INFINITY, 0],
+    ["giving the page its turn after each slice", 0, 300],
+  ])("reads 300 keys %s, every one of them", async (_name, sliceMs, pauses) => {
+    for (let i = 0; i < 300; i++) localStorage.setItem(`${WrapperPreferencesWeb.prefix}K.${i}`, `v${i}`);
+    const read: number[] = [];
+    const pause = vi.fn(async () => void read.push(getItem.mock.calls.length));
+    const getItem = vi.spyOn(Storage.prototype, "getItem");
+    const values = await new WrapperPreferencesWeb(() => localStorage, { sliceMs, pause }).readAll();
+    expect(Object.keys(values)).toHaveLength(300);
+    expect(values["K.299"]).toBe("v299");
+    expect(pause).toHaveBeenCalledTimes(pauses);
+    // Each pause comes after one more key was read.
+    expect(read).toEqual(Array.from({ length: pauses }, (_, i) => i + 1));
+  });
+
+  it("gives the page its turn in a task of its own, not a microtask", async () => {
+    for (let i = 0; i < 20; i++) localStorage.setItem(`${WrapperPreferencesWeb.prefix}K.${i}`, `v${i}`);
+    let values: Record<string, string> | undefined;
+    const reading = new WrapperPreferencesWeb(() => localStorage, { sliceMs: 0 })
+      .readAll()
+      .then((all) => (values = all));
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(values).toBeUndefined();
+    await reading;
+    expect(Object.keys(values ?? {})).toHaveLength(20);
+  });
+
   it("a write the browser refuses fails the write, so the store can report it", async () => {
     const full = {
       setItem: () => {

@@ -36,25 +36,40 @@ export class WrapperPreferencesCapacitor extends WrapperPreferences {
  * The preferences store in the browser. The Preferences plugin's web side keeps every key in
  * `localStorage` under its group's prefix ("CapacitorStorage."); this store reads and writes the same
  * entries itself, so values stay readable by the plugin, and it reads them all in one pass instead of
- * one plugin call per key.
+ * one plugin call per key. The pass gives the browser its turn every `sliceMs` milliseconds, so that a
+ * store of thousands of keys does not hold the page in one long task.
  */
 export class WrapperPreferencesWeb extends WrapperPreferences {
   /** The prefix of the Preferences plugin's default group on the web. */
   static readonly prefix = "CapacitorStorage.";
 
-  constructor(private readonly storage: () => Storage = () => window.localStorage) {
+  private readonly storage: () => Storage;
+  private readonly sliceMs: number;
+  private readonly pause: () => Promise<void>;
+
+  constructor(
+    storage: () => Storage = () => window.localStorage,
+    { sliceMs = 25, pause = yieldToBrowser }: { sliceMs?: number; pause?: () => Promise<void> } = {},
+  ) {
     super();
+    this.storage = storage;
+    this.sliceMs = sliceMs;
+    this.pause = pause;
   }
 
   override async readAll(): Promise<Record<string, string>> {
     const storage = this.storage();
     const prefix = WrapperPreferencesWeb.prefix;
     const result: Record<string, string> = {};
-    for (let i = 0; i < storage.length; i++) {
-      const name = storage.key(i);
-      if (name === null || !name.startsWith(prefix)) continue;
+    let sliceStart = performance.now();
+    for (const name of Object.keys(storage)) {
+      if (!name.startsWith(prefix)) continue;
       const value = storage.getItem(name);
       if (value !== null) result[name.slice(prefix.length)] = value;
+      if (performance.now() - sliceStart >= this.sliceMs) {
+        await this.pause();
+        sliceStart = performance.now();
+      }
     }
     return result;
   }
@@ -66,6 +81,18 @@ export class WrapperPreferencesWeb extends WrapperPreferences {
   override async remove(key: string): Promise<void> {
     this.storage().removeItem(WrapperPreferencesWeb.prefix + key);
   }
+}
+
+/** Resolves in a task of its own, after whatever the browser has waiting (not held back like timers). */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 /** The plain store of the platform the code runs on: the plugin on the phone, `localStorage` in the browser. */
