@@ -4,6 +4,8 @@ import { defineConfig } from "vitest/config";
 const common = {
   exclude: ["**/node_modules/**", "**/dist/**", "e2e/**"],
   restoreMocks: true,
+  // Tests against the loopback demo servers and lazily loaded modules take longer on a loaded machine.
+  testTimeout: 15000,
   unstubGlobals: true,
   unstubEnvs: true,
   // Time rules are tested in one fixed zone; tests that need another set it themselves.

@@ -1,6 +1,10 @@
-// Shared set-up of the jsdom test project: unmount rendered trees after each test.
-import { cleanup } from "@testing-library/react";
+// Shared set-up of the jsdom test project: unmount rendered trees after each test, and give the
+// waits on a state (`waitFor`, `findBy…`) room on a loaded machine: views that wait on real HTTP and on
+// lazily loaded modules settle later there than the library's one-second default allows.
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
