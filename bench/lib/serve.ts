@@ -1,20 +1,10 @@
 // Serves a built folder on loopback the way a static host would: hashed assets cached for good, the
 // page revalidated on every load. Crash reports posted to it are taken and counted.
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream } from "node:fs";
 import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join, resolve, sep } from "node:path";
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-};
+import { CONTENT_TYPES, contentTypeOf, fileOfPath, listenOnLoopback } from "../../e2e/support/static_server";
 
 export interface ServedFolder {
   url: string;
@@ -57,46 +47,22 @@ export function serveFolder(dir: string, { isolated = false }: { isolated?: bool
       return;
     }
     if (path === "/blank") {
-      res.writeHead(200, { ...headers, "Content-Type": TYPES[".html"]!, "Cache-Control": "no-store" });
+      res.writeHead(200, { ...headers, "Content-Type": CONTENT_TYPES[".html"]!, "Cache-Control": "no-store" });
       res.end("<!doctype html><title>blank</title>");
       return;
     }
-    let file = normalize(join(root, path));
-    if (file !== root && !file.startsWith(root + sep)) {
+    const file = fileOfPath(root, path);
+    if (!file) {
       res.writeHead(403).end();
       return;
     }
-    if (!isFile(file)) file = join(root, "index.html");
     const isAsset = file.startsWith(join(root, "assets") + sep);
     res.writeHead(200, {
       ...headers,
-      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+      "Content-Type": contentTypeOf(file),
       "Cache-Control": isAsset ? "public, max-age=31536000, immutable" : "no-cache",
     });
     createReadStream(file).pipe(res);
   });
-  return new Promise((done, fail) => {
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as AddressInfo;
-      done({
-        url: `http://127.0.0.1:${port}/`,
-        port,
-        crashReports,
-        close: () =>
-          new Promise<void>((closed) => {
-            server.close(() => closed());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
-}
-
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
+  return listenOnLoopback(server).then((served) => ({ ...served, crashReports }));
 }

@@ -1,9 +1,10 @@
 import { createReadStream, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
-const TYPES: Record<string, string> = {
+/** Content types of the files a built app has. */
+export const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -18,26 +19,29 @@ const TYPES: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
-/** Serves a built folder on loopback (a free port); unknown paths fall back to index.html. */
-export function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    let file = normalize(join(root, path));
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!isFile(file)) file = join(root, "index.html");
-    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
-  });
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file)] ?? "application/octet-stream";
+}
+
+/**
+ * The file of `root` that a request path names; unknown paths fall back to index.html, and a path that
+ * leaves the folder gives none.
+ */
+export function fileOfPath(root: string, path: string): string | undefined {
+  const file = normalize(join(root, path));
+  if (file !== root && !file.startsWith(root + sep)) return undefined;
+  return isFile(file) ? file : join(root, "index.html");
+}
+
+/** Starts `server` on a free loopback port. */
+export function listenOnLoopback(server: Server): Promise<{ url: string; port: number; close(): Promise<void> }> {
   return new Promise((done, fail) => {
     server.once("error", fail);
     server.listen(0, "127.0.0.1", () => {
       const { port } = server.address() as AddressInfo;
       done({
         url: `http://127.0.0.1:${port}/`,
+        port,
         close: () =>
           new Promise<void>((closed) => {
             server.close(() => closed());
@@ -46,6 +50,21 @@ export function serveStatic(dir: string): Promise<{ url: string; close(): Promis
       });
     });
   });
+}
+
+/** Serves a built folder on loopback (a free port); unknown paths fall back to index.html. */
+export function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    const file = fileOfPath(root, decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    if (!file) {
+      res.writeHead(403).end();
+      return;
+    }
+    res.writeHead(200, { "Content-Type": contentTypeOf(file) });
+    createReadStream(file).pipe(res);
+  });
+  return listenOnLoopback(server);
 }
 
 function isFile(path: string): boolean {
