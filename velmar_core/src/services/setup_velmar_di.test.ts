@@ -12,11 +12,13 @@ import { ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
+import { defaultDesignConfig, ServiceVelmarDesign } from "./service_velmar_design";
 import { setupVelmarDI } from "./setup_velmar_di";
 
 const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmar", ServiceVelmar],
   ["RestClient", RestClient],
+  ["ServiceVelmarDesign", ServiceVelmarDesign],
   ["ServiceVelmarAuth", ServiceVelmarAuth],
   ["ServiceVelmarBaseUrl", ServiceVelmarBaseUrl],
   ["ServiceVelmarBuildConfig", ServiceVelmarBuildConfig],
@@ -50,6 +52,10 @@ describe("setupVelmarDI", () => {
     expect(di.get(ServiceVelmarBaseUrl).getBaseCountryCache()).toEqual([]);
     expect(di.get(ServiceVelmarBuildConfig).isBuildConfigSet).toBe(false);
     expect(() => di.get(ServiceVelmarBuildConfig).buildConfig).toThrow("ServiceVelmarBuildConfig.buildConfig");
+  });
+
+  it("starts the design with the built-in default", () => {
+    expect(di.get(ServiceVelmarDesign).designConfig).toBe(defaultDesignConfig);
   });
 });
 

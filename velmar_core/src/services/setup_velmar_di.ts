@@ -12,6 +12,7 @@ import { ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
+import { ServiceVelmarDesign } from "./service_velmar_design";
 
 /**
  * Registers the platform services, each a lazy singleton, in their fixed order; declares the stored keys.
@@ -20,6 +21,7 @@ import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
   container.registerLazySingleton(RestClient, () => RestClient.create());
+  container.registerLazySingleton(ServiceVelmarDesign, () => new ServiceVelmarDesign());
   container.registerLazySingleton(ServiceVelmarAuth, () => new ServiceVelmarAuth());
   container.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
   container.registerLazySingleton(ServiceVelmarBuildConfig, () => new ServiceVelmarBuildConfig());
