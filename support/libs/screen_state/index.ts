@@ -4,3 +4,4 @@ export { type Disposable, DisposalBag, type TimerId } from "./disposal_bag";
 export { ScreenState } from "./screen_state";
 export { useBusEvent } from "./use_bus_event";
 export { useScreenState } from "./use_screen_state";
+export { ValueNotifier } from "./value_notifier";
