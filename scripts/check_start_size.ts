@@ -1,7 +1,6 @@
 // Fails when the JavaScript the built app's start page loads is over its gzip budget.
 // Usage: tsx scripts/check_start_size.ts [--report-only] [build folder, default velmar/dist]
-// --report-only prints the same verdict without failing: `npm test` runs it so while the start path is
-// over its budget (see README, "What it does not do yet"); drop the flag once it is back within.
+// --report-only prints the same verdict without failing (for looking at a build under work).
 import { fileURLToPath } from "node:url";
 
 import { kb, readStartPath, START_JS_BUDGET_BYTES } from "./start_path";

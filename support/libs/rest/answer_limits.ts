@@ -1,5 +1,4 @@
-import type { AxiosInstance, AxiosResponseTransformer, InternalAxiosRequestConfig } from "axios";
-import { AxiosError, isAxiosError } from "axios";
+import { isAxiosError } from "./is_axios_error";
 
 /**
  * The largest answer a client reads, in bytes as received after decompression: well above the largest
@@ -15,35 +14,8 @@ export function answerTooLargeMessage(limit: number): string {
   return `The answer is larger than ${limit} bytes, the limit of an answer, and was refused`;
 }
 
-/** axios' own refusal (its Node adapter counts the bytes as they arrive, decompressed). */
-const AXIOS_REFUSAL = /^maxContentLength size of -?\d+ exceeded$/;
-
-/**
- * Makes the client refuse answers bigger than `limit` bytes, compressed answers that inflate beyond it
- * included, with an error of code `ANSWER_TOO_LARGE`. Where the adapter counts the bytes while they
- * arrive (Node), the answer is dropped as soon as it passes the limit; where it does not (a browser's
- * XHR, which hands over the whole text), the text is refused before anything reads it.
- */
-export function limitAnswers(dio: AxiosInstance, limit: number): void {
-  dio.defaults.maxContentLength = limit;
-  const refuseLongText: AxiosResponseTransformer = function (this: InternalAxiosRequestConfig, data) {
-    // A text has at most as many UTF-16 units as UTF-8 bytes, so a longer one is surely too large.
-    if (typeof data === "string" && data.length > limit) {
-      throw new AxiosError(answerTooLargeMessage(limit), ANSWER_TOO_LARGE, this);
-    }
-    return data as unknown;
-  };
-  const current = dio.defaults.transformResponse;
-  const steps = current === undefined ? [] : Array.isArray(current) ? current : [current];
-  dio.defaults.transformResponse = [refuseLongText, ...steps];
-  dio.interceptors.response.use(undefined, (error: unknown) => {
-    if (isAxiosError(error) && error.response === undefined && AXIOS_REFUSAL.test(error.message)) {
-      error.message = answerTooLargeMessage(limit);
-      error.code = ANSWER_TOO_LARGE;
-    }
-    return Promise.reject(error);
-  });
-}
+/** The HTTP library's code of a success answer whose body could not be read. */
+export const ERR_BAD_RESPONSE = "ERR_BAD_RESPONSE";
 
 /** True for a failure of an answer refused for its size. */
 export function isAnswerTooLarge(error: unknown): boolean {
@@ -72,5 +44,5 @@ export function isUnreadableAnswer(error: unknown): boolean {
   if (!isAxiosError(error)) return false;
   const status = error.response?.status;
   if (status !== undefined) return status >= 200 && status < 300;
-  return error.code === ANSWER_TOO_LARGE || error.code === AxiosError.ERR_BAD_RESPONSE;
+  return error.code === ANSWER_TOO_LARGE || error.code === ERR_BAD_RESPONSE;
 }

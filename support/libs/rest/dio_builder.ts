@@ -1,10 +1,10 @@
 import "./request_options";
 
-import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
-import axios from "axios";
+import type { AxiosInstance, AxiosResponseTransformer, InternalAxiosRequestConfig } from "axios";
+import axios, { AxiosError, isAxiosError } from "axios";
 
 import { CompactLogInterceptor } from "../logger/compact_log_interceptor";
-import { limitAnswers, MAX_ANSWER_BYTES } from "./answer_limits";
+import { ANSWER_TOO_LARGE, answerTooLargeMessage, MAX_ANSWER_BYTES } from "./answer_limits";
 import { keepErrorAnswerTexts } from "./error_answer_text";
 import { keepRequestsOfFailedSteps } from "./request_failure";
 import { markSent } from "./request_send_order";
@@ -62,3 +62,33 @@ export const DioBuilder = {
     return dio;
   },
 } as const;
+
+/** axios' own refusal (its Node adapter counts the bytes as they arrive, decompressed). */
+const AXIOS_REFUSAL = /^maxContentLength size of -?\d+ exceeded$/;
+
+/**
+ * Makes the client refuse answers bigger than `limit` bytes, compressed answers that inflate beyond it
+ * included, with an error of code `ANSWER_TOO_LARGE`. Where the adapter counts the bytes while they
+ * arrive (Node), the answer is dropped as soon as it passes the limit; where it does not (a browser's
+ * XHR, which hands over the whole text), the text is refused before anything reads it.
+ */
+export function limitAnswers(dio: AxiosInstance, limit: number): void {
+  dio.defaults.maxContentLength = limit;
+  const refuseLongText: AxiosResponseTransformer = function (this: InternalAxiosRequestConfig, data) {
+    // A text has at most as many UTF-16 units as UTF-8 bytes, so a longer one is surely too large.
+    if (typeof data === "string" && data.length > limit) {
+      throw new AxiosError(answerTooLargeMessage(limit), ANSWER_TOO_LARGE, this);
+    }
+    return data as unknown;
+  };
+  const current = dio.defaults.transformResponse;
+  const steps = current === undefined ? [] : Array.isArray(current) ? current : [current];
+  dio.defaults.transformResponse = [refuseLongText, ...steps];
+  dio.interceptors.response.use(undefined, (error: unknown) => {
+    if (isAxiosError(error) && error.response === undefined && AXIOS_REFUSAL.test(error.message)) {
+      error.message = answerTooLargeMessage(limit);
+      error.code = ANSWER_TOO_LARGE;
+    }
+    return Promise.reject(error);
+  });
+}

@@ -1,11 +1,11 @@
 import type { AxiosError, AxiosResponse } from "axios";
-import { isAxiosError } from "axios";
 
 import { di } from "../../app/service_container";
 import { ToolsFlushbar } from "../../tools/tools_flushbar";
 import { ToolsProgressIndicator } from "../../tools/tools_progress_indicator";
 import { TaggedLogger } from "../logger/logger_extension";
 import { isUnreadableAnswer } from "./answer_limits";
+import { isAxiosError } from "./is_axios_error";
 import { RequestException } from "./request_exception";
 import { textForm } from "./text_form";
 

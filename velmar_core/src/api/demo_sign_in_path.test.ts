@@ -13,7 +13,7 @@ import { PostCallRequest, PostUserGetOrCreate } from "../models/sign_in_requests
 import { ServiceVelmarAuth } from "../services/service_velmar_auth";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { PlatformRequest } from "./request";
-import { RestClient } from "./rest_client";
+import { createRestClient } from "./rest_client_operations";
 
 // The road of a new user against the demo servers, each step through the platform request wrapper as
 // the app sends it: the configuration, a phone sign-in by code, the profile, and a one-time token that
@@ -44,7 +44,7 @@ async function send<T>(call: Promise<T>): Promise<T> {
 
 describe("the demo sign-in path", () => {
   it("configuration, phone sign-in by code, profile, and an ordering sign-in by one-time token", async () => {
-    const client = RestClient.create();
+    const client = createRestClient();
     const auth = di.get(ServiceVelmarAuth);
 
     const config = await send(client.getConfig());
@@ -82,7 +82,7 @@ describe("the demo sign-in path", () => {
   });
 
   it("a wrong code is refused with the platform's error key and stores nothing", async () => {
-    const client = RestClient.create();
+    const client = createRestClient();
     const details = await new PlatformRequest(
       client.postUserGetOrCreate(
         new PostUserGetOrCreate({ phone: "+79990001122", countryPhone: "RU", code: "0000", country: "RU" }),

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { FailedRequestInterceptor, MaxBodySize } from "./failed_request_interceptor";
-import { RestClient } from "./rest_client";
+import type { RestClient } from "./rest_client";
+import { createRestClient } from "./rest_client_operations";
 
 let servers: DemoServers;
 let device: TestDevice;
@@ -24,7 +25,7 @@ beforeEach(async () => {
   const fakes = registerPlatformFakes();
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
   fakes.auth.authData = { jwtToken: "secret-jwt", refreshToken: "secret-refresh" };
-  client = RestClient.create();
+  client = createRestClient();
   await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
 });
 

@@ -24,7 +24,8 @@ import { AUTH_DATA_KEY, ServiceVelmarAuth } from "../services/service_velmar_aut
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { REFRESH_PATH, TokenRefreshFailedError } from "./refresh_token_interceptor";
 import { PlatformRequest, STATUS_CODE_401 } from "./request";
-import { RestClient } from "./rest_client";
+import type { RestClient } from "./rest_client";
+import { createRestClient } from "./rest_client_operations";
 
 function FakeScreenStart(): null {
   return null;
@@ -64,7 +65,7 @@ beforeEach(async () => {
   auth = new ServiceVelmarAuth();
   di.unregister(ServiceVelmarAuth);
   di.registerSingleton(ServiceVelmarAuth, auth);
-  client = RestClient.create();
+  client = createRestClient();
   await fetch(`${url}/__control/faults`, { method: "DELETE" });
   await clearDemoPlatformRequests(url);
 });

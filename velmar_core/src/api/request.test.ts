@@ -16,7 +16,8 @@ import { signInAtDemoPlatform } from "../../testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { PlatformRequest, STATUS_CODE_401 } from "./request";
 import { RequestExceptionMapper } from "./request_exception_mapper";
-import { RestClient } from "./rest_client";
+import type { RestClient } from "./rest_client";
+import { createRestClient } from "./rest_client_operations";
 
 function Screen(_props: { name: string }): null {
   return null;
@@ -61,7 +62,7 @@ beforeEach(async () => {
     },
   });
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  client = RestClient.create();
+  client = createRestClient();
 });
 
 const errorCall = (status: number, query: Record<string, string> = {}) =>

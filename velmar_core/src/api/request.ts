@@ -1,11 +1,11 @@
 import { di } from "@velmar/support/app/service_container";
+import { isAxiosError } from "@velmar/support/libs/rest/is_axios_error";
 import { RequestBase, ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
 import type { RequestException } from "@velmar/support/libs/rest/request_exception";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosError } from "axios";
-import { isAxiosError } from "axios";
 
 import { ServiceVelmar } from "../services/service_velmar";
 import { ServiceVelmarAuth } from "../services/service_velmar_auth";

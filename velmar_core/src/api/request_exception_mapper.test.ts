@@ -5,7 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { PlatformRequest } from "./request";
 import { RequestExceptionMapper } from "./request_exception_mapper";
-import { RestClient } from "./rest_client";
+import type { RestClient } from "./rest_client";
+import { createRestClient } from "./rest_client_operations";
 
 let servers: DemoServers;
 let client: RestClient;
@@ -19,7 +20,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await setUpTestDI();
   registerPlatformFakes().baseUrl.serverUrl = `${servers.platform.url}/`;
-  client = RestClient.create();
+  client = createRestClient();
 });
 
 describe("the error key of an answer without error_code", () => {

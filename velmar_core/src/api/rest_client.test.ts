@@ -4,7 +4,8 @@ import type { AxiosRequestConfig } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { type FakeAuthData, type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
-import { RestClient } from "./rest_client";
+import type { RestClient } from "./rest_client";
+import { createRestClient } from "./rest_client_operations";
 
 interface Echo {
   server: string;
@@ -27,7 +28,7 @@ beforeEach(async () => {
   await setUpTestDI();
   fakes = registerPlatformFakes();
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  client = RestClient.create();
+  client = createRestClient();
 });
 
 async function echo(config: AxiosRequestConfig = {}): Promise<Echo> {

@@ -40,7 +40,8 @@ import { ServiceVelmarAuth } from "../services/service_velmar_auth";
 import { ServiceVelmarCurrentOrders } from "../services/service_velmar_current_orders";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { PlatformRequest } from "./request";
-import { RestClient } from "./rest_client";
+import type { RestClient } from "./rest_client";
+import { createRestClient } from "./rest_client_operations";
 
 // Every platform operation against the demo platform server: what the server received (method, path,
 // query, headers, body, multipart parts in order) and that the answer reads as the operation's result.
@@ -71,7 +72,7 @@ beforeEach(async () => {
   di.registerSingleton(ServiceVelmarAuth, auth);
   session = await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE);
   auth.setAuthData(session);
-  client = RestClient.create();
+  client = createRestClient();
   await clearDemoPlatformRequests(url);
 });
 

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { signInAtDemoPlatform } from "../../testing/demo_platform";
 import { registerPlatformFakes } from "../../testing/velmar_test_fakes";
-import { RestClient } from "../api/rest_client";
+import type { RestClient } from "../api/rest_client";
+import { createRestClient } from "../api/rest_client_operations";
 import { LocalizationSources } from "../tools/tools_links";
 import { Me } from "./me";
 import { MePromotions } from "./me_promotions";
@@ -33,7 +34,7 @@ beforeEach(async () => {
   // The user's summary is read signed in.
   fakes.auth.authData = await signInAtDemoPlatform(servers.platform.url, DEMO_SIGN_IN_CODE);
   replaceForTest(LocalizationSources, { serverUrl: () => `${servers.platform.url}/` });
-  client = RestClient.create();
+  client = createRestClient();
 });
 
 async function get(path: string): Promise<unknown> {

@@ -19,6 +19,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { RestClient } from "../api/rest_client";
+import { createRestClient } from "../api/rest_client_operations";
 import { EventUpdateMe } from "../events/velmar_events";
 import { BuildConfig, Localization } from "../models/build_config";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
@@ -60,7 +61,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   di.unregister(ServiceVelmarBaseUrl);
   service = new ServiceVelmarBaseUrl();
   di.registerSingleton(ServiceVelmarBaseUrl, service);
-  di.registerLazySingleton(RestClient, () => RestClient.create());
+  di.registerLazySingleton(RestClient, () => createRestClient());
   di.registerLazySingleton(ServiceVelmarBuildConfig, () => new ServiceVelmarBuildConfig());
 }
 

@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { RestClient } from "../api/rest_client";
+import { createRestClient } from "../api/rest_client_operations";
 import { BuildConfig, Localization } from "../models/build_config";
 import { FontsLoaderSources, FontsLoaderSourcesWeb } from "../tools/fonts_loader";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
@@ -46,7 +47,7 @@ async function setUp(flags: { isTest?: boolean; isDebug?: boolean } = {}): Promi
   registerPlatformFakes({ isTest: () => flags.isTest ?? false, isDebug: () => flags.isDebug ?? false });
   di.unregister(ServiceVelmarBaseUrl);
   di.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
-  di.registerLazySingleton(RestClient, () => RestClient.create());
+  di.registerLazySingleton(RestClient, () => createRestClient());
   files = new WrapperFileSystemMemory();
   replaceForTest(WrapperFileSystem, files);
   di.registerLazySingleton(FontsLoaderSources, () => new FontsLoaderSourcesWeb());

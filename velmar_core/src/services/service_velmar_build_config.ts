@@ -1,8 +1,8 @@
 import { di } from "@velmar/support/app/service_container";
 import { logD, logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject, JsonReadError } from "@velmar/support/libs/model/index";
+import { isAxiosError } from "@velmar/support/libs/rest/is_axios_error";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
-import axios from "axios";
 
 import { Brand, BuildConfig, GeneralConfig, Localization } from "../models/build_config";
 import { DesignConfig } from "../models/design_config";
@@ -179,6 +179,8 @@ export class ServiceVelmarBuildConfig {
  * servers).
  */
 async function fetchEndpoint(secret: string, address: string): Promise<unknown> {
+  // Only developer builds read an endpoint: the HTTP library is not loaded for the packaged asset.
+  const { default: axios } = await import("axios");
   const response = await axios.create().get<unknown>(secureAddress(address), { headers: { Authorization: secret } });
   return response.data;
 }
@@ -209,7 +211,7 @@ function firstFrame(error: unknown): string {
  * code and status, a failed read of the text by its kind only (those messages quote the text).
  */
 function errorText(error: unknown): string {
-  if (axios.isAxiosError(error)) return `${error.name} ${error.code ?? ""} ${error.response?.status ?? ""}`.trim();
+  if (isAxiosError(error)) return `${error.name} ${error.code ?? ""} ${error.response?.status ?? ""}`.trim();
   if (error instanceof SyntaxError || error instanceof JsonReadError) return error.name;
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,7 +1,7 @@
 import { di, type ServiceContainer } from "@velmar/support/app/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
-import { RestClient } from "../api/rest_client";
+import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
 import { FontsLoaderSources, FontsLoaderSourcesWeb } from "../tools/fonts_loader";
 import { LocalizationSources, LocalizationSourcesDefault } from "../tools/tools_links";
 import { RichTextSources, RichTextSourcesDefault, ToolsRichText } from "../tools/tools_rich_text";
@@ -20,7 +20,7 @@ import { ServiceVelmarDesign } from "./service_velmar_design";
  */
 export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
-  container.registerLazySingleton(RestClient, () => RestClient.create());
+  container.registerLazySingleton(RestClient, () => deferredRestClient(loadRestClient));
   container.registerLazySingleton(ServiceVelmarDesign, () => new ServiceVelmarDesign());
   container.registerLazySingleton(ServiceVelmarAuth, () => new ServiceVelmarAuth());
   container.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());

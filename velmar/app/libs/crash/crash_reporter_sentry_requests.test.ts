@@ -1,7 +1,8 @@
 import * as SentryCapacitor from "@sentry/capacitor";
 import { FailedRequestInterceptor, MaxBodySize } from "@velmar/core/src/api/failed_request_interceptor";
 import { RequestExceptionMapper } from "@velmar/core/src/api/request_exception_mapper";
-import { RestClient } from "@velmar/core/src/api/rest_client";
+import type { RestClient } from "@velmar/core/src/api/rest_client";
+import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
 import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { DioFailedRequestInterceptor } from "@velmar/dinex/src/api/dio_failed_request_interceptor";
@@ -106,7 +107,7 @@ describe("platform failed requests", () => {
     const fakes = registerPlatformFakes();
     fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
     fakes.auth.authData = { jwtToken: "secret-jwt", refreshToken: "secret-refresh" };
-    client = RestClient.create();
+    client = createRestClient();
   });
 
   const report = (error: AxiosError) =>
@@ -312,7 +313,7 @@ describe("error answers of any length", () => {
         const fakes = registerPlatformFakes();
         fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
         await armFault(servers.platform.url, { path: "/ru/api/v01/user/me/", count: 1, status: 500, body });
-        const client = RestClient.create();
+        const client = createRestClient();
         const error = await failing(() => client.dio.get("/v01/user/me/"));
         // The refresh interceptor's reports carry the answer whatever its length.
         new FailedRequestInterceptor({
