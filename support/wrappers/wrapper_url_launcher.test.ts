@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { di, resetDI } from "../app/service_container";
 import { ToolsNavigator } from "../tools/tools_navigator";
-import { WrapperUrlLauncher, WrapperUrlLauncherFake, WrapperUrlLauncherWeb } from "./wrapper_url_launcher";
+import {
+  LaunchMode,
+  UrlLaunchRefused,
+  WrapperUrlLauncher,
+  WrapperUrlLauncherCapacitor,
+  WrapperUrlLauncherFake,
+  WrapperUrlLauncherWeb,
+} from "./wrapper_url_launcher";
 
 describe("launching addresses", () => {
   let fake: WrapperUrlLauncherFake;
@@ -57,5 +64,49 @@ describe("WrapperUrlLauncherWeb", () => {
     await expect(launcher.launch("https://example.com/")).resolves.toBe(false);
     await expect(launcher.launch("javascript:alert(1)")).resolves.toBe(false);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("WrapperUrlLauncherCapacitor", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["the platform default", LaunchMode.platformDefault, "https://example.com/a"],
+    ["an in-app mode for a phone link", LaunchMode.inAppWebView, "tel:+79001234567"],
+    ["an outside mode for a messenger scheme", LaunchMode.externalApplication, "tg://resolve?domain=demo"],
+  ])("hands %s to the system's handler", async (_name, mode, url) => {
+    const open = vi.fn().mockReturnValue(null);
+    vi.stubGlobal("window", { open });
+    await expect(new WrapperUrlLauncherCapacitor().open(url, mode)).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith(new URL(url).href, "_system");
+  });
+
+  it.each([LaunchMode.inAppWebView, LaunchMode.inAppBrowserView, LaunchMode.externalApplication])(
+    "opens a web address in %s through the in-app browser plugin, whose failure reaches the caller",
+    async (mode) => {
+      const open = vi.fn();
+      vi.stubGlobal("window", { open });
+      // Off the phone the plugin has no implementation: its own error comes through.
+      await expect(new WrapperUrlLauncherCapacitor().open("https://example.com/", mode)).rejects.toThrow(
+        /not implemented/i,
+      );
+      expect(open).not.toHaveBeenCalled();
+      await expect(new WrapperUrlLauncherCapacitor().launch("https://example.com/")).resolves.toBe(true);
+    },
+  );
+
+  it.each([
+    ["a refused scheme", "javascript:alert(1)", /scheme javascript: is not opened/],
+    ["an address that does not parse", "not an address", /does not parse/],
+  ])("refuses %s with its reason", async (_name, url, reason) => {
+    const open = vi.fn();
+    vi.stubGlobal("window", { open });
+    const launcher = new WrapperUrlLauncherCapacitor();
+    await expect(launcher.open(url, LaunchMode.inAppWebView)).rejects.toThrow(UrlLaunchRefused);
+    await expect(launcher.open(url)).rejects.toThrow(reason);
+    await expect(launcher.launch(url)).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,24 @@ import { Capacitor } from "@capacitor/core";
 /** Schemes never handed to the system: they would run code or read local data. */
 export const refusedUrlSchemes: readonly string[] = ["javascript:", "data:", "file:", "blob:", "vbscript:"];
 
+/**
+ * How an address is to be opened: as the platform decides, in a web view inside the app, in the in-app
+ * browser view (custom tabs), in another application, or in another application that is not a browser.
+ */
+export const LaunchMode = {
+  platformDefault: "platformDefault",
+  inAppWebView: "inAppWebView",
+  inAppBrowserView: "inAppBrowserView",
+  externalApplication: "externalApplication",
+  externalNonBrowserApplication: "externalNonBrowserApplication",
+} as const;
+export type LaunchMode = (typeof LaunchMode)[keyof typeof LaunchMode];
+
+/** An address that is not opened at all: it does not parse, or its scheme is refused. */
+export class UrlLaunchRefused extends Error {
+  override readonly name = "UrlLaunchRefused";
+}
+
 /** The parsed address when it may be launched, else absent. */
 export function launchableUrl(url: string): URL | undefined {
   let parsed: URL;
@@ -14,25 +32,72 @@ export function launchableUrl(url: string): URL | undefined {
   return refusedUrlSchemes.includes(parsed.protocol.toLowerCase()) ? undefined : parsed;
 }
 
+/** The parsed address, or the refusal that names why it is not opened. */
+export function requireLaunchableUrl(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    throw new UrlLaunchRefused(`The address does not parse: ${JSON.stringify(url)}`);
+  }
+  const scheme = parsed.protocol.toLowerCase();
+  if (refusedUrlSchemes.includes(scheme)) throw new UrlLaunchRefused(`The scheme ${scheme} is not opened`);
+  return parsed;
+}
+
+function isWebAddress(url: URL): boolean {
+  return url.protocol === "http:" || url.protocol === "https:";
+}
+
 /** Opens addresses with the system's URL handler. */
 export abstract class WrapperUrlLauncher {
-  /** Whether the address was opened. Never throws. */
-  abstract launch(url: string): Promise<boolean>;
+  /**
+   * Opens the address in the given mode (the platform's default when not given): true when it was
+   * handed over, false when the system did not take it. Fails with `UrlLaunchRefused` for an address
+   * that does not parse or has a refused scheme, and with the platform's error when opening failed.
+   */
+  abstract open(url: string, mode?: LaunchMode): Promise<boolean>;
+
   /** Whether the system would open the address. */
   abstract canLaunch(url: string): Promise<boolean>;
+
+  /** Opens the address as the platform decides; false for any failure. Never throws. */
+  async launch(url: string): Promise<boolean> {
+    try {
+      return await this.open(url);
+    } catch {
+      return false;
+    }
+  }
 }
 
-/** On the phone: Capacitor hands a `_system` window to the system's handler (browser, dialler, apps). */
+/**
+ * On the phone: web addresses asked in the app go to `@capacitor/inappbrowser` (its web view or the
+ * system's in-app browser view), web addresses asked outside to the default application for them; every
+ * other case (other schemes such as "tel:", and the platform default) to a `_system` window, which
+ * Capacitor hands to the system's handler. The plugin is loaded on first use.
+ */
 export class WrapperUrlLauncherCapacitor extends WrapperUrlLauncher {
-  override async launch(url: string): Promise<boolean> {
-    const parsed = launchableUrl(url);
-    if (!parsed) return false;
-    try {
-      window.open(parsed.href, "_system");
-      return true;
-    } catch {
-      return false;
+  override async open(url: string, mode: LaunchMode = LaunchMode.platformDefault): Promise<boolean> {
+    const parsed = requireLaunchableUrl(url);
+    if (isWebAddress(parsed) && mode !== LaunchMode.platformDefault) {
+      const plugin = await import("@capacitor/inappbrowser");
+      const address = parsed.href;
+      switch (mode) {
+        case LaunchMode.inAppWebView:
+          await plugin.InAppBrowser.openInWebView({ url: address, options: plugin.DefaultWebViewOptions });
+          return true;
+        case LaunchMode.inAppBrowserView:
+          await plugin.InAppBrowser.openInSystemBrowser({ url: address, options: plugin.DefaultSystemBrowserOptions });
+          return true;
+        case LaunchMode.externalApplication:
+        case LaunchMode.externalNonBrowserApplication:
+          await plugin.InAppBrowser.openInExternalBrowser({ url: address });
+          return true;
+      }
     }
+    window.open(parsed.href, "_system");
+    return true;
   }
 
   override async canLaunch(url: string): Promise<boolean> {
@@ -40,19 +105,14 @@ export class WrapperUrlLauncherCapacitor extends WrapperUrlLauncher {
   }
 }
 
-/** In the browser: a new tab with no way back to this page (`opener` cut). */
+/** In the browser, in every mode: a new tab with no way back to this page (`opener` cut). */
 export class WrapperUrlLauncherWeb extends WrapperUrlLauncher {
-  override async launch(url: string): Promise<boolean> {
-    const parsed = launchableUrl(url);
-    if (!parsed) return false;
-    try {
-      const opened = window.open(parsed.href, "_blank");
-      if (!opened) return false;
-      opened.opener = null;
-      return true;
-    } catch {
-      return false;
-    }
+  override async open(url: string): Promise<boolean> {
+    const parsed = requireLaunchableUrl(url);
+    const opened = window.open(parsed.href, "_blank");
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
   }
 
   override async canLaunch(url: string): Promise<boolean> {
@@ -60,15 +120,20 @@ export class WrapperUrlLauncherWeb extends WrapperUrlLauncher {
   }
 }
 
-/** For tests: records what was launched; `isAvailable` decides the answers. */
+/** For tests: records what was opened in which mode; `isAvailable` and `failure` decide the answers. */
 export class WrapperUrlLauncherFake extends WrapperUrlLauncher {
   readonly launched: string[] = [];
+  readonly modes: LaunchMode[] = [];
   isAvailable = true;
+  /** When set, opening fails with it (as a plugin failure would). */
+  failure: Error | undefined;
 
-  override async launch(url: string): Promise<boolean> {
-    const parsed = launchableUrl(url);
-    if (!parsed || !this.isAvailable) return false;
+  override async open(url: string, mode: LaunchMode = LaunchMode.platformDefault): Promise<boolean> {
+    const parsed = requireLaunchableUrl(url);
+    if (this.failure !== undefined) throw this.failure;
+    if (!this.isAvailable) return false;
     this.launched.push(parsed.href);
+    this.modes.push(mode);
     return true;
   }
 

@@ -2,6 +2,8 @@ import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
 import { AUTH_DATA_KEY, CHANGED_PHONE_KEY } from "./services/service_velmar_auth";
 import { LOCALIZATION_KEY } from "./services/service_velmar_base_url";
+import { HWID_KEY } from "./services/service_velmar_device";
+import { ONBOARDING_SHOWN_KEY } from "./services/service_velmar_onboarding";
 
 /**
  * The keys the platform package stores. Sign-in records and secrets live in the secure store; each
@@ -14,4 +16,8 @@ export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", [
   { key: CHANGED_PHONE_KEY, kind: "bool", store: "plain" },
   // The chosen localization (JSON of `Localization`).
   { key: LOCALIZATION_KEY, kind: "json", store: "plain" },
+  // The stable id of the installation (push-token reports, the support chat's id for users without a phone).
+  { key: HWID_KEY, kind: "string", store: "plain" },
+  // The onboarding was skipped.
+  { key: ONBOARDING_SHOWN_KEY, kind: "bool", store: "plain" },
 ]);

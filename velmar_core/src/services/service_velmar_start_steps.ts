@@ -3,6 +3,7 @@ import { logD } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsVersionChecker } from "@velmar/support/tools/tools_version_checker";
 
 import { ServiceVelmarAuth } from "./service_velmar_auth";
+import { ServiceVelmarDevice } from "./service_velmar_device";
 
 /** A platform service with a start step. */
 export interface VelmarStartService {
@@ -37,7 +38,7 @@ export const VELMAR_START_STEPS: readonly VelmarStartStep[] = [
   { name: "ServiceVelmarPromotions.init", isAwaited: false, service: notYetRegistered },
   { name: "ServiceVelmarAppData.init", isAwaited: false, service: notYetRegistered },
   { name: "ServiceVelmarCities.init", isAwaited: false, service: notYetRegistered },
-  { name: "ServiceVelmarDevice.init", isAwaited: true, service: notYetRegistered },
+  { name: "ServiceVelmarDevice.init", isAwaited: true, service: registered(ServiceVelmarDevice) },
   { name: "ToolsVersionChecker.init", isAwaited: true, service: registered(ToolsVersionChecker) },
   { name: "ServiceVelmarNotifications.init", isAwaited: false, service: notYetRegistered },
   { name: "ServiceVelmarPush.init", isAwaited: true, service: notYetRegistered },

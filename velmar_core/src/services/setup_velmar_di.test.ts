@@ -13,6 +13,9 @@ import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 import { defaultDesignConfig, ServiceVelmarDesign } from "./service_velmar_design";
+import { ServiceVelmarDevice } from "./service_velmar_device";
+import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
+import { ServiceVelmarTools } from "./service_velmar_tools";
 import { setupVelmarDI } from "./setup_velmar_di";
 
 const registered: [string, ServiceKey<unknown>][] = [
@@ -20,6 +23,9 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["RestClient", RestClient],
   ["ServiceVelmarDesign", ServiceVelmarDesign],
   ["ServiceVelmarAuth", ServiceVelmarAuth],
+  ["ServiceVelmarDevice", ServiceVelmarDevice],
+  ["ServiceVelmarOnboarding", ServiceVelmarOnboarding],
+  ["ServiceVelmarTools", ServiceVelmarTools],
   ["ServiceVelmarBaseUrl", ServiceVelmarBaseUrl],
   ["ServiceVelmarBuildConfig", ServiceVelmarBuildConfig],
   ["ToolsRichText", ToolsRichText],

@@ -13,6 +13,9 @@ import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 import { ServiceVelmarDesign } from "./service_velmar_design";
+import { ServiceVelmarDevice } from "./service_velmar_device";
+import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
+import { ServiceVelmarTools } from "./service_velmar_tools";
 
 /**
  * Registers the platform services, each a lazy singleton, in their fixed order; declares the stored keys.
@@ -23,6 +26,9 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(RestClient, () => deferredRestClient(loadRestClient));
   container.registerLazySingleton(ServiceVelmarDesign, () => new ServiceVelmarDesign());
   container.registerLazySingleton(ServiceVelmarAuth, () => new ServiceVelmarAuth());
+  container.registerLazySingleton(ServiceVelmarDevice, () => new ServiceVelmarDevice());
+  container.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
+  container.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
   container.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
   container.registerLazySingleton(ServiceVelmarBuildConfig, () => new ServiceVelmarBuildConfig());
   container.registerLazySingleton(ToolsRichText, () => new ToolsRichText());
