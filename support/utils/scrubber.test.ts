@@ -1,7 +1,16 @@
 import { AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
 
-import { isSecretKey, scrubbedJson, scrubBody, scrubHeaders, scrubText, scrubUrl, scrubValue } from "./scrubber";
+import {
+  isSecretKey,
+  scrubbedJson,
+  scrubBody,
+  scrubHeaders,
+  scrubLogText,
+  scrubText,
+  scrubUrl,
+  scrubValue,
+} from "./scrubber";
 
 describe("isSecretKey", () => {
   it.each([
@@ -210,5 +219,24 @@ describe("every form a credential comes in", () => {
 
   it("the traffic log's writer masks JSON text inside JSON too", () => {
     expect(scrubbedJson({ payload: '{"jwt":"s1"}' })).toBe(JSON.stringify({ payload: '{"jwt":"***"}' }));
+  });
+});
+
+describe("scrubLogText", () => {
+  it.each<[string, string]>([
+    ['data[{"jwt_token":"abc","id":1}]', 'data[{"jwt_token":"***","id":1}]'],
+    [
+      '{"user": {"password" : "p w", "name": "n"}, "code": 1234}',
+      '{"user": {"password" : "***", "name": "n"}, "code": "***"}',
+    ],
+    [
+      "headers[{Authorization: Bearer x.y, Content-Type: application/json}]",
+      "headers[{Authorization: ***, Content-Type: application/json}]",
+    ],
+    ["headers[x-refresh-token: r1; content-length: 2]", "headers[x-refresh-token: ***; content-length: 2]"],
+    ['a plain line with code: 12 and "name"', 'a plain line with code: 12 and "name"'],
+    ['{"token":"***"}', '{"token":"***"}'],
+  ])("masks %j", (text, expected) => {
+    expect(scrubLogText(text)).toBe(expected);
   });
 });

@@ -272,3 +272,18 @@ function decodeQueryPart(part: string): string {
     return part;
   }
 }
+
+/**
+ * A free text (a log line, say) with the credentials it spells out masked: JSON members (`"name": value`)
+ * of credential keys, and `Name: value` pairs of credential headers or keys where header maps are written
+ * as text (after "[", "{", "," or ";"). Everything else stays as it is; a masked text masks to itself.
+ */
+export function scrubLogText(text: string): string {
+  const members = text.replace(
+    /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s"{[]+)/g,
+    (whole, key: string, separator: string) => (isSecretKey(key) ? `"${key}"${separator}"${SCRUB_MASK}"` : whole),
+  );
+  return members.replace(/(^|[[{,;]\s*)([A-Za-z][\w-]*): ([^,;}\]]*)/g, (whole, lead: string, name: string) =>
+    isSecretKey(name) ? `${lead}${name}: ${SCRUB_MASK}` : whole,
+  );
+}
