@@ -2,7 +2,9 @@ import "./app.css";
 
 import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
+import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Translate } from "@velmar/core/src/translates/translate";
+import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { AppSupport } from "@velmar/support/app/app_support";
 import { Config } from "@velmar/support/app/config";
 import { di } from "@velmar/support/app/service_container";
@@ -104,22 +106,28 @@ export class App {
 
   /** The view the global progress indicator shows. */
   static buildProgressDialog(): ReactNode {
-    return (
-      <div
-        aria-label="ProgressDialog"
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: progressDialogColor(),
-        }}
-      >
-        <WidgetAppProgressIndicator />
-      </div>
-    );
+    return <ProgressDialog />;
   }
+}
+
+/** The progress view: a full-screen tone with the app's progress control; redrawn at every design update. */
+function ProgressDialog(): ReactNode {
+  useDesignConfig();
+  return (
+    <div
+      aria-label="ProgressDialog"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: progressDialogColor(),
+      }}
+    >
+      <WidgetAppProgressIndicator />
+    </div>
+  );
 }
 
 /** The colours the progress view reads of the design. */
@@ -139,10 +147,42 @@ const DEFAULT_PROGRESS_DESIGN: ProgressDesign = {
 };
 
 /**
+ * What the progress view reads of the design in force: the preloader tone and the active preset's
+ * colour (through the preset switch). The default rule while no design service is registered.
+ */
+export function currentProgressDesign(): ProgressDesign {
+  if (!di.isRegistered(ServiceVelmarDesign)) return DEFAULT_PROGRESS_DESIGN;
+  const tone = di.get(ServiceVelmarDesign).designConfig.preloaderTone;
+  const design = configSwitch<ProgressDesign>({
+    basic: (set) => ({
+      ...DEFAULT_PROGRESS_DESIGN,
+      preset: "basic",
+      basicColorPlain000000: hexRgb(set.colorPlain000000),
+    }),
+    classic: (set) => ({
+      ...DEFAULT_PROGRESS_DESIGN,
+      preset: "classic",
+      classicColorSuperDark303030: hexRgb(set.colorSuperDark303030),
+    }),
+    modern: (set) => ({
+      ...DEFAULT_PROGRESS_DESIGN,
+      preset: "modern",
+      modernColorPlain000000: hexRgb(set.colorPlain000000),
+    }),
+  });
+  return tone === undefined ? design : { ...design, preloaderTone: tone.toCss() };
+}
+
+/** "#rrggbb" of a design colour (its alpha left out). */
+function hexRgb(color: { readonly value: number }): string {
+  return `#${(color.value & 0xffffff).toString(16).padStart(6, "0")}`;
+}
+
+/**
  * The progress view's colour: the design's preloader tone when set, else the active preset's dark colour,
  * at 40 % in basic and modern and at 80 % in classic.
  */
-export function progressDialogColor(design: ProgressDesign = DEFAULT_PROGRESS_DESIGN): string {
+export function progressDialogColor(design: ProgressDesign = currentProgressDesign()): string {
   if (design.preloaderTone) return design.preloaderTone;
   switch (design.preset) {
     case "basic":
