@@ -1,5 +1,5 @@
 import { di } from "@velmar/support/app/service_container";
-import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -369,10 +369,6 @@ describe("applyColorTheme", () => {
 describe("rebuildAndNotify", () => {
   it("takes a newly chosen localization and a new language code at once and tells the views", () => {
     take({ localization: { preset: "basic" } });
-    const seen: string[] = [];
-    di.get(ToolsEventBus).subscribe(EventDesignUpdate, () =>
-      seen.push(`${design.designConfig.preset}:${design.designConfig.designConfigModern?.styleSmall12?.fontSize}`),
-    );
     const other = Localization.fromJson({
       name: "Другой",
       server_url: "https://other.test/",
@@ -381,7 +377,18 @@ describe("rebuildAndNotify", () => {
         design_config_modern: { languages: { en: { small: { size: 15, font_family: "E" } } } },
       },
     });
-    di.get(ServiceVelmarBaseUrl).setLocalization(other);
+    // The localization is chosen without any rebuild of its own.
+    class Chosen extends ServiceVelmarBaseUrl {
+      override getLocalization(): Localization {
+        return other;
+      }
+    }
+    replaceForTest(ServiceVelmarBaseUrl, new Chosen());
+    const seen: string[] = [];
+    di.get(ToolsEventBus).subscribe(EventDesignUpdate, () =>
+      seen.push(`${design.designConfig.preset}:${design.designConfig.designConfigModern?.styleSmall12?.fontSize}`),
+    );
+    expect(design.designConfig.preset).toBe("basic");
     design.rebuildAndNotify();
     language = "en";
     design.rebuildAndNotify();
