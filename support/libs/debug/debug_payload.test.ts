@@ -68,6 +68,15 @@ describe("DebugPayload.put", () => {
     expect(shapeOf(new DebugPayload("T").put(name, value))).toEqual([[name, expected]]);
   });
 
+  it("lets a name through when the caller says it is no credential, and still checks the names inside", () => {
+    expect(shapeOf(new DebugPayload("T").put("Code", 404, { isNameChecked: false }))).toEqual([
+      ["Code", ["Code: 404"]],
+    ]);
+    expect(shapeOf(new DebugPayload("T").put("Code", { code: 1 }, { isNameChecked: false }))).toEqual([
+      ["Code", ["code: ***"]],
+    ]);
+  });
+
   it("masks credentials inside a JSON text under an ordinary name", () => {
     expect(shapeOf(new DebugPayload("T").put("body", '{"refresh_token":"r","id":1}'))).toEqual([
       ["body", ['body: {"refresh_token":"***","id":1}']],

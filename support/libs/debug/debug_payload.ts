@@ -102,8 +102,10 @@ function simpleText(value: unknown): string {
  * elements, a server model is read through its JSON map, anything else is a simple value. The value
  * under a credential name (a token, a code, a secret...) is written masked.
  */
-function parseValue(name: string, value: unknown): DebugValue {
-  if (isSecretKey(name) && value !== undefined && value !== null) return new DebugValueSimple(name, SCRUB_MASK);
+function parseValue(name: string, value: unknown, isNameChecked = true): DebugValue {
+  if (isNameChecked && isSecretKey(name) && value !== undefined && value !== null) {
+    return new DebugValueSimple(name, SCRUB_MASK);
+  }
   if (Array.isArray(value)) {
     const children = value.map((element: unknown, index) => parseValue(`${name}_${index + 1}`, element));
     return new DebugValueList(`${name}  [ ${value.length} ]`, children);
@@ -138,10 +140,13 @@ export class DebugPayload {
 
   /**
    * Adds or replaces the item of that name (a replaced item keeps its place). A list or map is stored as
-   * its children, so its top level shows no extra title.
+   * its children, so its top level shows no extra title. The value under a credential name is masked
+   * unless `isNameChecked` is false.
    */
-  put(name: string, value: unknown): this {
-    const parsed = parseValue(name, value);
+  put(name: string, value: unknown, { isNameChecked = true }: { isNameChecked?: boolean } = {}): this {
+    // A name that only looks like a credential (an HTTP status under "Code") is let through by the caller;
+    // the names inside the value are checked all the same.
+    const parsed = parseValue(name, value, isNameChecked);
     const values = parsed instanceof DebugValueList ? parsed.values : [parsed];
     this.items.set(name, new DebugItem(name, values));
     return this;
