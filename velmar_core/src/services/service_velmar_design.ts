@@ -248,24 +248,41 @@ export function configSwitch<T>(cases: ConfigSwitchCases<T>): T {
   const config = current();
   if (config.isClassic) {
     const section = required(config.designConfigClassic, "design_config_classic");
-    const set =
+    return cases.classic(
       section instanceof DesignConfigClassic
         ? section
-        : DesignConfigClassic.fromOptional(section, new DesignConfigClassic());
-    return cases.classic(set);
+        : resolvedOnce(section, () => DesignConfigClassic.fromOptional(section, new DesignConfigClassic())),
+    );
   }
   if (config.isModern) {
     const section = required(config.designConfigModern, "design_config_modern");
-    const set =
+    return cases.modern(
       section instanceof DesignConfigModern
         ? section
-        : DesignConfigModern.fromOptional(section, new DesignConfigModern());
-    return cases.modern(set);
+        : resolvedOnce(section, () => DesignConfigModern.fromOptional(section, new DesignConfigModern())),
+    );
   }
   const section = required(config.designConfigBasic, "design_config_basic");
-  const set =
-    section instanceof DesignConfigBasic ? section : DesignConfigBasic.fromOptional(section, new DesignConfigBasic());
-  return cases.basic(set);
+  return cases.basic(
+    section instanceof DesignConfigBasic
+      ? section
+      : resolvedOnce(section, () => DesignConfigBasic.fromOptional(section, new DesignConfigBasic())),
+  );
+}
+
+/**
+ * Sections never change, so the resolved set of a section record is made once and kept while the record
+ * lives; a rebuild brings new records and with them new sets.
+ */
+const resolvedSets = new WeakMap<object, object>();
+
+function resolvedOnce<S>(section: object, resolve: () => S): S {
+  let set = resolvedSets.get(section) as S | undefined;
+  if (set === undefined) {
+    set = resolve();
+    resolvedSets.set(section, set as object);
+  }
+  return set;
 }
 
 function required<S>(section: S | undefined, key: string): S {

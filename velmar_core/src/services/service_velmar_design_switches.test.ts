@@ -112,6 +112,13 @@ describe("preset switches", () => {
     expect(set?.colorGeneralD1B155.value).toBe(0xffff0000);
     expect(set?.colorPlain000000.value).toBe(classicDarkTokens().colorPlain000000.value);
 
+    const again = configSwitch({ basic: () => undefined, classic: (classic) => classic, modern: () => undefined });
+    expect(again).toBe(set);
+    // A new record of the same design is resolved anew.
+    design.designConfig = withPreset("classic", { design_config_classic: { general: "#00FF00" } });
+    const next = configSwitch({ basic: () => undefined, classic: (classic) => classic, modern: () => undefined });
+    expect(next?.colorGeneralD1B155.value).toBe(0xff00ff00);
+
     const resolved = new DesignConfigBasic({ ...basicLightTokens(), languages: {} });
     design.designConfig = defaultDesignConfig.copyWith({ designConfigBasic: resolved });
     expect(configSwitch({ basic: (basic) => basic, classic: () => undefined, modern: () => undefined })).toBe(resolved);
