@@ -1,6 +1,9 @@
 import * as SentryCapacitor from "@sentry/capacitor";
 import { act, screen } from "@testing-library/react";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
+import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
+import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { DinexConfig } from "@velmar/dinex/src/dinex_config";
 import { Config } from "@velmar/support/app/config";
@@ -83,6 +86,15 @@ describe("App.init", () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(di.getIfCreated(DinexConfig)).toBeUndefined();
     expect(di.getIfCreated(ServiceVelmar)).toBeUndefined();
+  });
+
+  it("restores the selected brand, then the localization, before the build configuration is taken", async () => {
+    const order: string[] = [];
+    vi.spyOn(ServiceVelmarBrand.prototype, "init").mockImplementation(() => void order.push("brand"));
+    vi.spyOn(ServiceVelmarBaseUrl.prototype, "init").mockImplementation(() => void order.push("localization"));
+    vi.spyOn(ServiceVelmarBuildConfig.prototype, "init").mockImplementation(async () => void order.push("config"));
+    await App.init(new ConfigProduct());
+    expect(order).toEqual(["brand", "localization", "config"]);
   });
 
   it("adds the extra trusted root once per process", () => {

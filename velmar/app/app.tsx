@@ -1,6 +1,7 @@
 import "./app.css";
 
 import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
+import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Translate } from "@velmar/core/src/translates/translate";
@@ -72,7 +73,9 @@ export class App {
     ServiceVelmarAdapter.init({ navigatorKey: App.navigatorKey });
     await AppSupport.init();
     await di.get(Translate).init();
-    // The chosen localization is restored before the build configuration re-matches it.
+    // The selected brand, then the chosen localization (which re-checks the brand), are restored before the
+    // build configuration re-matches the localization.
+    di.get(ServiceVelmarBrand).init();
     di.get(ServiceVelmarBaseUrl).init();
     await di.get(ServiceVelmarBuildConfig).init();
     di.get(ToolsProgressIndicator).viewBuilder = App.buildProgressDialog;

@@ -9,7 +9,7 @@ import { APP_STORED_KEYS } from "./app_stored_keys";
 import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
 import { AppWebHelperSources, AppWebHelperSourcesDefault } from "./libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
-import { DateFormatSources, DateFormatSourcesDefault } from "./tools/tools_date_format";
+import { DateFormatSources, DateFormatSourcesCountry } from "./tools/tools_date_format";
 
 /** Fills the global service container, in order, and declares the app's stored keys. */
 export async function setupDI(): Promise<void> {
@@ -31,12 +31,12 @@ export function setupAppMedia(): void {
 }
 
 /**
- * Registers what the app's texts, assets and dates read of the platform services, at the defaults that
- * hold until those services are connected.
+ * Registers what the app's texts, assets and dates read of the platform services: the dates ask the
+ * country service; the others are at the defaults that hold until their services are connected.
  */
 export function setupAppSources(): void {
   di.registerLazySingleton(AppTranslatesSources, () => new AppTranslatesSourcesDefault());
   di.registerLazySingleton(AppAssetsSources, () => new AppAssetsSourcesDefault());
-  di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesDefault());
+  di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesCountry());
   di.registerLazySingleton(AppWebHelperSources, () => new AppWebHelperSourcesDefault());
 }

@@ -2,6 +2,9 @@ import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
 import { AUTH_DATA_KEY, CHANGED_PHONE_KEY } from "./services/service_velmar_auth";
 import { LOCALIZATION_KEY } from "./services/service_velmar_base_url";
+import { BRAND_KEY } from "./services/service_velmar_brand";
+import { CITY_KEY } from "./services/service_velmar_cities";
+import { COUNTRY_KEY, HANDBOOK_COUNTRY_KEY, LANGUAGE_KEY } from "./services/service_velmar_country";
 import { HWID_KEY } from "./services/service_velmar_device";
 import { ONBOARDING_SHOWN_KEY } from "./services/service_velmar_onboarding";
 
@@ -16,6 +19,14 @@ export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", [
   { key: CHANGED_PHONE_KEY, kind: "bool", store: "plain" },
   // The chosen localization (JSON of `Localization`).
   { key: LOCALIZATION_KEY, kind: "json", store: "plain" },
+  // The chosen market, phone country and language (JSON of `Country`, `HandbookCountry`, `Language`).
+  { key: COUNTRY_KEY, kind: "json", store: "plain" },
+  { key: HANDBOOK_COUNTRY_KEY, kind: "json", store: "plain" },
+  { key: LANGUAGE_KEY, kind: "json", store: "plain" },
+  // The chosen city (JSON of `VelmarCity`).
+  { key: CITY_KEY, kind: "json", store: "plain" },
+  // The selected brand (JSON of `VelmarBrand`).
+  { key: BRAND_KEY, kind: "json", store: "plain" },
   // The stable id of the installation (push-token reports, the support chat's id for users without a phone).
   { key: HWID_KEY, kind: "string", store: "plain" },
   // The onboarding was skipped.

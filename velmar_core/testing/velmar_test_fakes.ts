@@ -2,6 +2,8 @@ import { di } from "@velmar/support/app/service_container";
 
 import { AuthData } from "../src/models/auth_data";
 import { Localization } from "../src/models/build_config";
+import { Language } from "../src/models/country";
+import { VelmarBrand } from "../src/models/velmar_brand";
 import type { ServiceVelmarHooks } from "../src/services/service_velmar";
 import { ServiceVelmar } from "../src/services/service_velmar";
 import type { ClearAppOptions } from "../src/services/service_velmar_auth";
@@ -16,7 +18,7 @@ import { ServiceVelmarCountry } from "../src/services/service_velmar_country";
 export class FakeServiceVelmarCountry extends ServiceVelmarCountry {
   language: { code: string } | undefined;
   override getLanguage() {
-    return this.language;
+    return this.language === undefined ? undefined : new Language({ code: this.language.code });
   }
 }
 
@@ -30,7 +32,7 @@ export class FakeServiceVelmarBaseUrl extends ServiceVelmarBaseUrl {
 export class FakeServiceVelmarBrand extends ServiceVelmarBrand {
   brand: { slug: string } | undefined;
   override getVelmarBrand() {
-    return this.brand;
+    return this.brand === undefined ? undefined : new VelmarBrand({ slug: this.brand.slug });
   }
   /** How often the brand was asked to re-check against the chosen localization. */
   localizationChanges = 0;

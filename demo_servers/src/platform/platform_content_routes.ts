@@ -5,10 +5,20 @@ import type { Context, Hono } from "hono";
 import { done, fixture, guarded, jsonBody, objectBody, platformError, textOf } from "./platform_http";
 import type { IssuedOtpToken, PlatformState } from "./platform_state";
 
+/** The ids of the cities of the markets of a configuration fixture. */
+function cityIdsOf(configFixture: string): string[] {
+  const config = fixture(configFixture) as { country: { cities?: { id: string }[] }[] };
+  return config.country.flatMap((country) => (country.cities ?? []).map((city) => city.id));
+}
+
 /** The ids of the cities of the demo configuration's markets. */
 function demoCityIds(): string[] {
-  const config = fixture("config.json") as { country: { cities?: { id: string }[] }[] };
-  return config.country.flatMap((country) => (country.cities ?? []).map((city) => city.id));
+  return cityIdsOf("config.json");
+}
+
+/** The ids of the cities of the multi-brand market ("config_localized.json"), whose brands have their own fixtures. */
+function multiBrandCityIds(): string[] {
+  return cityIdsOf("config_localized.json");
 }
 
 type JsonRecord = Record<string, unknown>;
@@ -85,15 +95,19 @@ export function mountContentRoutes(
   // ---- brands, pages, FAQ, quizzes, feedback, support ----
   api.get(
     "/v01/company/loginless/brand/city/:cityId/",
-    anyone((c) => c.json(demoCityIds().includes(param(c, "cityId")) ? (fixture("brands.json") as object) : [])),
+    anyone((c) => {
+      const cityId = param(c, "cityId");
+      if (multiBrandCityIds().includes(cityId)) return c.json(fixture("brands_city.json") as object);
+      return c.json(demoCityIds().includes(cityId) ? (fixture("brands.json") as object) : []);
+    }),
   );
   api.get(
     "/v01/screen/loginless/brand/city/:cityId/",
-    anyone((c) =>
-      demoCityIds().includes(param(c, "cityId"))
-        ? c.json(fixture("screen_brand.json") as object)
-        : c.json({ blocks: [] }),
-    ),
+    anyone((c) => {
+      const cityId = param(c, "cityId");
+      if (multiBrandCityIds().includes(cityId)) return c.json(fixture("screen_brand_city.json") as object);
+      return demoCityIds().includes(cityId) ? c.json(fixture("screen_brand.json") as object) : c.json({ blocks: [] });
+    }),
   );
   api.get(
     "/v01/screen/loginless/department/:id/",

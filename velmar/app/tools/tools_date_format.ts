@@ -1,3 +1,4 @@
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { di } from "@velmar/support/app/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { getNowTime } from "@velmar/support/utils/clock";
@@ -17,6 +18,16 @@ export abstract class DateFormatSources {
 export class DateFormatSourcesDefault extends DateFormatSources {
   override localeName(): string {
     return "ru";
+  }
+}
+
+/**
+ * The country service's locale name: the chosen language with the market ("ru_RU"), as date formatting
+ * knows it; the default language's while no country service is registered.
+ */
+export class DateFormatSourcesCountry extends DateFormatSources {
+  override localeName(): string {
+    return di.isRegistered(ServiceVelmarCountry) ? di.get(ServiceVelmarCountry).getLocaleName() : "ru";
   }
 }
 

@@ -3,3 +3,6 @@ export class EventUpdateMe {}
 
 /** The design configuration in force changed: views redraw with it. */
 export class EventDesignUpdate {}
+
+/** The chosen language's code changed: texts and views follow the new language. */
+export class EventChangeLanguage {}

@@ -9,6 +9,7 @@ import { EventUpdateMe } from "../events/velmar_events";
 import { Localization } from "../models/build_config";
 import type { Country } from "../models/country";
 import type { ServerConfig } from "../models/server_config";
+import { rebuildDesign } from "./design_rebuild";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
@@ -76,8 +77,16 @@ export class ServiceVelmarBaseUrl {
     return this.localization ?? new Localization();
   }
 
-  /** Chooses a localization: kept in memory and stored; the brand is re-checked. */
+  /**
+   * Chooses a localization: kept in memory and stored; the brand is re-checked, then the design is rebuilt,
+   * so the localization's design shows at once.
+   */
   setLocalization(localization: Localization): void {
+    this.takeLocalization(localization);
+    rebuildDesign("localization chosen", { postUpdate: true });
+  }
+
+  private takeLocalization(localization: Localization): void {
     this.localization = localization;
     di.get(ToolsStorage).putString(LOCALIZATION_KEY, localization.toJsonString());
     notifyBrand();
@@ -93,7 +102,7 @@ export class ServiceVelmarBaseUrl {
   /**
    * Re-matches the chosen localization against the current build configuration: the first entry with the
    * same server address replaces it (its name, design, domains and brands may have changed); without one
-   * the choice is cleared.
+   * the choice is cleared. The design is not rebuilt here: the new build configuration rebuilds it next.
    */
   onBuildConfigUpdate(): void {
     const chosen = this.localization;
@@ -102,7 +111,7 @@ export class ServiceVelmarBaseUrl {
       .get(ServiceVelmarBuildConfig)
       .buildConfig.localizations.find((entry) => entry.serverUrl === chosen.serverUrl);
     if (match !== undefined) {
-      this.setLocalization(match);
+      this.takeLocalization(match);
       return;
     }
     logI("Reset current localization - not found in config");

@@ -6,7 +6,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAuth } from "./service_velmar_auth";
-import { runStartSteps, VELMAR_START_STEPS, type VelmarStartStep } from "./service_velmar_start_steps";
+import { ServiceVelmarCities } from "./service_velmar_cities";
+import { ServiceVelmarCountry } from "./service_velmar_country";
+import {
+  runStartSteps,
+  setStartStepService,
+  VELMAR_START_STEPS,
+  type VelmarStartStep,
+} from "./service_velmar_start_steps";
 
 /** A step's service that records when its `init` starts and ends; awaited ones complete when released. */
 class RecordingService {
@@ -165,5 +172,19 @@ describe("the platform start", () => {
     expect(skipped).toHaveLength(8);
     expect(skipped[0]).toContain("ServiceVelmarDebug.init");
     expect(skipped.at(-1)).toContain("ServiceVelmarPush.init");
+  });
+
+  it("initServices restores the market and then the city when their services are named and registered", async () => {
+    setStartStepService("ServiceVelmarCountry.init", ServiceVelmarCountry);
+    setStartStepService("ServiceVelmarCities.init", ServiceVelmarCities);
+    const calls: string[] = [];
+    const country = new ServiceVelmarCountry();
+    country.init = () => void calls.push("country");
+    const cities = new ServiceVelmarCities();
+    cities.init = () => void calls.push("cities");
+    di.registerSingleton(ServiceVelmarCountry, country);
+    di.registerSingleton(ServiceVelmarCities, cities);
+    await new ServiceVelmar().initServices();
+    expect(calls).toEqual(["country", "cities"]);
   });
 });

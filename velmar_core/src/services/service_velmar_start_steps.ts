@@ -24,6 +24,25 @@ function registered(token: ServiceKey<VelmarStartService>): () => VelmarStartSer
   return () => (di.isRegistered(token) ? di.get(token) : undefined);
 }
 
+/**
+ * The services of the steps that the platform set-up names (`setStartStepService`): modules the start
+ * cannot import itself, since they read the design and the build configuration, whose records reach back
+ * to the facade.
+ */
+const namedServices = new Map<string, ServiceKey<VelmarStartService>>();
+
+/** Names the service whose `init` runs the step `stepName`; the platform set-up calls it. */
+export function setStartStepService(stepName: string, token: ServiceKey<VelmarStartService>): void {
+  namedServices.set(stepName, token);
+}
+
+function named(stepName: string): () => VelmarStartService | undefined {
+  return () => {
+    const token = namedServices.get(stepName);
+    return token !== undefined && di.isRegistered(token) ? di.get(token) : undefined;
+  };
+}
+
 /** A step whose service is not part of the package yet: always skipped. */
 const notYetRegistered = (): VelmarStartService | undefined => undefined;
 
@@ -34,10 +53,10 @@ const notYetRegistered = (): VelmarStartService | undefined => undefined;
 export const VELMAR_START_STEPS: readonly VelmarStartStep[] = [
   { name: "ServiceVelmarDebug.init", isAwaited: true, service: notYetRegistered },
   { name: "ServiceVelmarAuth.init", isAwaited: false, service: registered(ServiceVelmarAuth) },
-  { name: "ServiceVelmarCountry.init", isAwaited: false, service: notYetRegistered },
+  { name: "ServiceVelmarCountry.init", isAwaited: false, service: named("ServiceVelmarCountry.init") },
   { name: "ServiceVelmarPromotions.init", isAwaited: false, service: notYetRegistered },
   { name: "ServiceVelmarAppData.init", isAwaited: false, service: notYetRegistered },
-  { name: "ServiceVelmarCities.init", isAwaited: false, service: notYetRegistered },
+  { name: "ServiceVelmarCities.init", isAwaited: false, service: named("ServiceVelmarCities.init") },
   { name: "ServiceVelmarDevice.init", isAwaited: true, service: registered(ServiceVelmarDevice) },
   { name: "ToolsVersionChecker.init", isAwaited: true, service: registered(ToolsVersionChecker) },
   { name: "ServiceVelmarNotifications.init", isAwaited: false, service: notYetRegistered },

@@ -10,7 +10,10 @@ import { Translate } from "../translates/translate";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
+import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
+import { ServiceVelmarCities } from "./service_velmar_cities";
+import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 import { defaultDesignConfig, ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
@@ -20,9 +23,12 @@ import { setupVelmarDI } from "./setup_velmar_di";
 
 const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmar", ServiceVelmar],
+  ["ServiceVelmarCountry", ServiceVelmarCountry],
+  ["ServiceVelmarBrand", ServiceVelmarBrand],
   ["RestClient", RestClient],
   ["ServiceVelmarDesign", ServiceVelmarDesign],
   ["ServiceVelmarAuth", ServiceVelmarAuth],
+  ["ServiceVelmarCities", ServiceVelmarCities],
   ["ServiceVelmarDevice", ServiceVelmarDevice],
   ["ServiceVelmarOnboarding", ServiceVelmarOnboarding],
   ["ServiceVelmarTools", ServiceVelmarTools],
@@ -51,6 +57,22 @@ describe("setupVelmarDI", () => {
     const first = di.get(token);
     expect(di.getIfCreated(token)).toBe(first);
     expect(di.get(token)).toBe(first);
+  });
+
+  it("starts with no market, phone country, language, city or brand, and the notifier's empty city", () => {
+    const country = di.get(ServiceVelmarCountry);
+    expect([country.getCountry().code, country.getHandbookCountry(), country.getLanguage()]).toEqual([
+      "",
+      undefined,
+      undefined,
+    ]);
+    const cities = di.get(ServiceVelmarCities);
+    expect(cities.getCity()).toBeUndefined();
+    expect(cities.cityNotifier.value.id).toBe("");
+    const brand = di.get(ServiceVelmarBrand);
+    expect([brand.getVelmarBrand(), brand.localizationBrand, brand.brandsByCity.size, brand.brandScreens.size]).toEqual(
+      [undefined, undefined, 0, 0],
+    );
   });
 
   it("starts the base address with no localization and the build configuration unset", () => {

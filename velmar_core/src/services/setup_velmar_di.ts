@@ -10,11 +10,15 @@ import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
+import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
+import { ServiceVelmarCities } from "./service_velmar_cities";
+import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 import { ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
+import { setStartStepService } from "./service_velmar_start_steps";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 
 /**
@@ -23,9 +27,12 @@ import { ServiceVelmarTools } from "./service_velmar_tools";
  */
 export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
+  container.registerLazySingleton(ServiceVelmarCountry, () => new ServiceVelmarCountry());
+  container.registerLazySingleton(ServiceVelmarBrand, () => new ServiceVelmarBrand());
   container.registerLazySingleton(RestClient, () => deferredRestClient(loadRestClient));
   container.registerLazySingleton(ServiceVelmarDesign, () => new ServiceVelmarDesign());
   container.registerLazySingleton(ServiceVelmarAuth, () => new ServiceVelmarAuth());
+  container.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
   container.registerLazySingleton(ServiceVelmarDevice, () => new ServiceVelmarDevice());
   container.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
   container.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
@@ -38,5 +45,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
   container.registerLazySingleton(FontsLoaderSources, () => new FontsLoaderSourcesWeb());
+  setStartStepService("ServiceVelmarCountry.init", ServiceVelmarCountry);
+  setStartStepService("ServiceVelmarCities.init", ServiceVelmarCities);
   container.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);
 }
