@@ -9,7 +9,7 @@ import type { IssuedOtpToken, PlatformState, SeenFormPart, SeenPlatformRequest }
 export { platformError } from "./platform_http";
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */
-export const PLATFORM_LANGUAGES = ["ru", "en"] as const;
+export const PLATFORM_LANGUAGES = ["ru", "en", "kk"] as const;
 
 /** The demo application's identifier at the development configuration endpoint. */
 export const DEMO_APPLICATION_ID = "00000000-0000-4000-8000-000000000001";
