@@ -1,7 +1,11 @@
+import { Country, Language } from "@velmar/core/src/models/country";
+import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { Translate } from "@velmar/core/src/translates/translate";
+import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { di, resetDI } from "@velmar/support/app/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
-import { replaceForTest } from "@velmar/support/testing/test_di";
+import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
@@ -24,6 +28,23 @@ describe("ToolsDateFormat", () => {
   it("formats the locale patterns in Russian", () => {
     expect(ToolsDateFormat.jm(at(15, 9, 5))).toBe("09:05");
     expect(ToolsDateFormat.formatMMMMd(at(20))).toBe("20 мая");
+  });
+
+  it("takes the chosen language and market of the country service", async () => {
+    await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS] });
+    setupAppSources();
+    di.registerLazySingleton(Translate, () => new Translate());
+    const facade = new ServiceVelmar();
+    facade.init({ defaultLanguage: () => "ru" });
+    di.registerSingleton(ServiceVelmar, facade);
+    const country = new ServiceVelmarCountry();
+    di.registerSingleton(ServiceVelmarCountry, country);
+    country.setCountry(new Country({ code: "RU" }));
+    country.setLanguage(new Language({ code: "ru" }));
+    expect(ToolsDateFormat.formatMMMMd(at(20))).toBe("20 мая");
+    country.setCountry(new Country({ code: "US" }));
+    country.setLanguage(new Language({ code: "en" }));
+    expect(ToolsDateFormat.formatMMMMd(at(20))).toBe("May 20");
   });
 
   it("takes the locale from the registered source at each use", () => {
