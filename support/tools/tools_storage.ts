@@ -46,6 +46,8 @@ export class ToolsStorage {
   private plainKeys = new Set<string>();
   /** The background writes to the device, one at a time, in order. */
   private readonly writes = new SerialQueue();
+  /** The keys written during each running `reload`. */
+  private readonly touchedDuringReload = new Set<Set<string>>();
 
   /** The typed read of each kind. */
   private readonly readers: { [K in StoredKind]: (key: string) => StoredValues[K] | undefined } = {
@@ -78,6 +80,42 @@ export class ToolsStorage {
   /** Whether `init` has completed, so the store can be used. */
   get isOpen(): boolean {
     return this.values !== undefined;
+  }
+
+  /**
+   * Reads the plain device store again, so that values another context wrote there (the background push
+   * handler) are seen: the plain keys in memory are replaced by what the device holds, after the writes
+   * of this context still on their way have landed. The secure keys stay as they are. A store that is not
+   * open yet skips the reload; a device store that cannot be read is logged and changes nothing.
+   */
+  async reload(): Promise<void> {
+    if (this.values === undefined || this.plain === undefined) {
+      TaggedLogger.info(TAG, "reload skipped, the store is not open");
+      return;
+    }
+    await this.writes.idle();
+    // Keys this context writes while the device is read keep their newer values.
+    const touched = new Set<string>();
+    this.touchedDuringReload.add(touched);
+    let plain: Record<string, string>;
+    try {
+      plain = await this.plain.readAll();
+    } catch (error) {
+      logE("Не удалось перечитать настройки устройства", { error });
+      return;
+    } finally {
+      this.touchedDuringReload.delete(touched);
+    }
+    const values = this.values;
+    const keys = di.get(StoredKeys);
+    const isReloaded = (key: string) => keys.find(key)?.store !== "secure" && !touched.has(key);
+    for (const key of [...values.keys()]) {
+      if (isReloaded(key) && !(key in plain)) values.delete(key);
+    }
+    for (const [key, raw] of Object.entries(plain)) {
+      if (isReloaded(key)) values.set(key, decode(raw));
+    }
+    TaggedLogger.info(TAG, "reload");
   }
 
   /** Resolves when every background write started so far has reached the device. */
@@ -266,6 +304,7 @@ export class ToolsStorage {
   }
 
   private enqueue(key: string, write: () => Promise<void>): void {
+    for (const touched of this.touchedDuringReload) touched.add(key);
     void this.writes.run(write).catch((error: unknown) => {
       logE(`Could not write the value of key ${key}`, { error });
     });

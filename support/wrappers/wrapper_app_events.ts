@@ -16,6 +16,10 @@ export abstract class WrapperAppEvents {
   getLaunchUrl(): Promise<string | undefined> {
     return Promise.resolve(undefined);
   }
+  /** Calls `listener` each time the app returns to the foreground; the result stops listening. */
+  onResume(_listener: () => void): () => void {
+    return () => {};
+  }
 }
 
 /** On the phone: the `backButton` event of `@capacitor/app` (listening turns off the default). */
@@ -39,6 +43,21 @@ export class WrapperAppEventsCapacitor extends WrapperAppEvents {
     void App.exitApp().catch(() => {});
   }
 
+  override onResume(listener: () => void): () => void {
+    let isStopped = false;
+    let remove: (() => Promise<void>) | undefined;
+    App.addListener("resume", () => listener())
+      .then((handle) => {
+        if (isStopped) void handle.remove();
+        else remove = () => handle.remove();
+      })
+      .catch(() => {});
+    return () => {
+      isStopped = true;
+      void remove?.().catch(() => {});
+    };
+  }
+
   override async getLaunchUrl(): Promise<string | undefined> {
     try {
       const launch = await App.getLaunchUrl();
@@ -59,6 +78,16 @@ export class WrapperAppEventsNone extends WrapperAppEvents {
   }
 
   override exitApp(): void {}
+
+  /** A page that becomes visible again counts as a return to the foreground. */
+  override onResume(listener: () => void): () => void {
+    if (typeof document === "undefined") return () => {};
+    const onChange = () => {
+      if (document.visibilityState === "visible") listener();
+    };
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
+  }
 }
 
 /** The implementation for the platform the code runs on. */
@@ -66,12 +95,28 @@ export function createAppEvents(): WrapperAppEvents {
   return Capacitor.isNativePlatform() ? new WrapperAppEventsCapacitor() : new WrapperAppEventsNone();
 }
 
-/** For tests: the initial link is whatever the test sets. */
+/** For tests: the initial link is whatever the test sets, and `resume` plays a return to the foreground. */
 export class WrapperAppEventsFake extends WrapperAppEventsNone {
   launchUrl: string | undefined;
+  private readonly resumeListeners = new Set<() => void>();
 
   override getLaunchUrl(): Promise<string | undefined> {
     return Promise.resolve(this.launchUrl);
+  }
+
+  override onResume(listener: () => void): () => void {
+    const entry = () => listener();
+    this.resumeListeners.add(entry);
+    return () => this.resumeListeners.delete(entry);
+  }
+
+  /** Tells every resume listener that the app is in the foreground again. */
+  resume(): void {
+    for (const listener of [...this.resumeListeners]) listener();
+  }
+
+  get resumeListenerCount(): number {
+    return this.resumeListeners.size;
   }
 }
 
