@@ -2,11 +2,9 @@ import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
 import { AUTH_DATA_KEY, CHANGED_PHONE_KEY } from "./services/service_velmar_auth";
 import { LOCALIZATION_KEY } from "./services/service_velmar_base_url";
-import { BRAND_KEY } from "./services/service_velmar_brand";
-import { CITY_KEY } from "./services/service_velmar_cities";
-import { COUNTRY_KEY, HANDBOOK_COUNTRY_KEY, LANGUAGE_KEY } from "./services/service_velmar_country";
 import { HWID_KEY } from "./services/service_velmar_device";
 import { ONBOARDING_SHOWN_KEY } from "./services/service_velmar_onboarding";
+import { BRAND_KEY, CITY_KEY, COUNTRY_KEY, HANDBOOK_COUNTRY_KEY, LANGUAGE_KEY } from "./services/velmar_place_keys";
 
 /**
  * The keys the platform package stores. Sign-in records and secrets live in the secure store; each

@@ -2,7 +2,6 @@ import { di, type ServiceKey } from "@velmar/support/app/service_container";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsVersionChecker } from "@velmar/support/tools/tools_version_checker";
 
-import { ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarDevice } from "./service_velmar_device";
 
 /** A platform service with a start step. */
@@ -25,9 +24,9 @@ function registered(token: ServiceKey<VelmarStartService>): () => VelmarStartSer
 }
 
 /**
- * The services of the steps that the platform set-up names (`setStartStepService`): modules the start
- * cannot import itself, since they read the design and the build configuration, whose records reach back
- * to the facade.
+ * The services of the steps that the platform set-up names (`setStartStepService`). The start imports
+ * no platform service itself: the services reach the design records, whose converters reach back to the
+ * facade, which runs this start.
  */
 const namedServices = new Map<string, ServiceKey<VelmarStartService>>();
 
@@ -52,7 +51,7 @@ const notYetRegistered = (): VelmarStartService | undefined => undefined;
  */
 export const VELMAR_START_STEPS: readonly VelmarStartStep[] = [
   { name: "ServiceVelmarDebug.init", isAwaited: true, service: notYetRegistered },
-  { name: "ServiceVelmarAuth.init", isAwaited: false, service: registered(ServiceVelmarAuth) },
+  { name: "ServiceVelmarAuth.init", isAwaited: false, service: named("ServiceVelmarAuth.init") },
   { name: "ServiceVelmarCountry.init", isAwaited: false, service: named("ServiceVelmarCountry.init") },
   { name: "ServiceVelmarPromotions.init", isAwaited: false, service: notYetRegistered },
   { name: "ServiceVelmarAppData.init", isAwaited: false, service: notYetRegistered },

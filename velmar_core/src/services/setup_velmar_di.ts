@@ -45,6 +45,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
   container.registerLazySingleton(FontsLoaderSources, () => new FontsLoaderSourcesWeb());
+  setStartStepService("ServiceVelmarAuth.init", ServiceVelmarAuth);
   setStartStepService("ServiceVelmarCountry.init", ServiceVelmarCountry);
   setStartStepService("ServiceVelmarCities.init", ServiceVelmarCities);
   container.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);

@@ -1,0 +1,132 @@
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+
+import styles from "./haptic_widget.module.css";
+import { kitHaptics } from "./kit_haptics";
+
+/** How long the press scales the child down, and back. */
+export const PRESS_MS = 100;
+/** The scale of a pressed child. */
+export const PRESSED_SCALE = 0.95;
+
+export interface HapticWidgetProps {
+  children?: ReactNode;
+  /** The tap action; without one a tap does nothing (no animation, no haptic). */
+  onTap?: () => unknown;
+  onTapDown?: (event: PointerEvent<HTMLElement>) => void;
+  onTapUp?: (event: PointerEvent<HTMLElement>) => void;
+  /** A native button as the wrapper (the kit's buttons); otherwise a block that acts as one when tappable. */
+  as?: "div" | "button" | "span";
+  /** Named key of the control (`data-key`). */
+  dataKey?: string;
+  ariaLabel?: string;
+  ariaPressed?: boolean;
+  ariaDisabled?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * The tap wrapper of the kit's buttons, tags and toasts. A tap plays the platform's tap feedback, scales
+ * the child to 95 % over 100 ms and waits for it, plays a heavy haptic, lets the child scale back and then
+ * runs `onTap` (the action given at the moment of the tap). Each tap runs its own sequence. An error of
+ * the action is reported as an uncaught error of the page. A tappable wrapper is focusable and Enter or
+ * Space activate it.
+ */
+export function HapticWidget(props: HapticWidgetProps): ReactNode {
+  const { children, onTap, onTapDown, onTapUp, as = "div", dataKey, ariaLabel, ariaPressed, ariaDisabled } = props;
+  const [pressCount, setPressCount] = useState(0);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const action = useRef(onTap);
+  useLayoutEffect(() => {
+    action.current = onTap;
+  }, [onTap]);
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const wait = (ms: number) =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        done();
+      }, ms);
+      timers.current.add(timer);
+    });
+
+  const tap = async () => {
+    const run = action.current;
+    if (run === undefined) return;
+    const haptics = kitHaptics();
+    if (mounted.current) void haptics.tapFeedback();
+    setPressCount((count) => count + 1);
+    await wait(PRESS_MS);
+    void haptics.heavyImpact();
+    if (mounted.current) setPressCount((count) => count - 1);
+    try {
+      await run();
+    } catch (error) {
+      reportError(error);
+    }
+  };
+
+  const isTappable = onTap !== undefined;
+  const className = [
+    styles.wrapper,
+    pressCount > 0 ? styles.pressed : undefined,
+    isTappable ? styles.tappable : undefined,
+    props.className,
+  ]
+    .filter(Boolean)
+    .join(" ");
+  const common = {
+    className,
+    style: props.style,
+    "data-key": dataKey,
+    "aria-label": ariaLabel,
+    "aria-pressed": ariaPressed,
+    "aria-disabled": ariaDisabled,
+    "data-pressed": pressCount > 0 ? "true" : undefined,
+    onPointerDown: onTapDown,
+    onPointerUp: onTapUp,
+    onClick: () => void tap(),
+  };
+  if (as === "button") {
+    return (
+      <button type="button" {...common}>
+        {children}
+      </button>
+    );
+  }
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (!isTappable || (event.key !== "Enter" && event.key !== " ")) return;
+    event.preventDefault();
+    void tap();
+  };
+  const Tag = as;
+  return (
+    <Tag
+      {...common}
+      role={isTappable ? "button" : undefined}
+      tabIndex={isTappable ? 0 : undefined}
+      onKeyDown={onKeyDown}
+    >
+      {children}
+    </Tag>
+  );
+}

@@ -1,0 +1,52 @@
+// Test set-up of the kit's controls: a fresh container with the design service, the app's texts, the
+// recording haptics and the navigator tools.
+// The platform facade first: it opens the platform services in the order their module graph needs.
+import "@velmar/core/src/services/service_velmar";
+
+import { DesignConfig } from "@velmar/core/src/models/design_config";
+import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { Translate } from "@velmar/core/src/translates/translate";
+import { di } from "@velmar/support/app/service_container";
+import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+
+import { setupAppSources } from "../../../app/di";
+import { KitHaptics, KitHapticsFake } from "./kit_haptics";
+
+export interface KitTestContext {
+  design: ServiceVelmarDesign;
+  haptics: KitHapticsFake;
+}
+
+export async function setUpKitTest(): Promise<KitTestContext> {
+  await setUpTestDI();
+  setupAppSources();
+  const translator = new TranslatorService();
+  translator.loadAsset = async () => "Ключ\tru";
+  di.registerSingleton(TranslatorService, translator);
+  di.registerLazySingleton(Translate, () => new Translate());
+  await di.get(Translate).init();
+  const design = new ServiceVelmarDesign();
+  di.registerSingleton(ServiceVelmarDesign, design);
+  const haptics = new KitHapticsFake();
+  di.registerSingleton(KitHaptics, haptics);
+  if (!di.isRegistered(ToolsNavigator)) di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
+  return { design, haptics };
+}
+
+/** The design in force: the given keys over the default, with the colour theme's sets filled in. */
+export function useTestDesign(design: ServiceVelmarDesign, json: Record<string, unknown>): void {
+  design.designConfig = DesignConfig.fromJson({ ...defaultDesignConfig.toJson(), ...json });
+  design.applyColorTheme();
+}
+
+/** Each preset with each colour theme. */
+export const PRESETS_AND_THEMES = [
+  ["basic", "light"],
+  ["basic", "dark"],
+  ["classic", "light"],
+  ["classic", "dark"],
+  ["modern", "light"],
+  ["modern", "dark"],
+] as const;
