@@ -23,7 +23,7 @@ export const LOG_TIME_PATTERN = "yyyy-MM-dd HH:mm:ss.SSS";
  * (a letter in brackets for the levels the app writes), one blank and the message. The log screen cuts
  * lines at these positions.
  */
-export const logLineLayout = (() => {
+export const logLineLayout = /* @__PURE__ */ (() => {
   const clockStart = LOG_TIME_PATTERN.indexOf("HH");
   const labelStart = LOG_TIME_PATTERN.length + 1;
   return {
