@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 
 import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
-import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { clearDemoPlatformRequests, demoPlatformRequests } from "../../testing/demo_platform";
@@ -61,8 +61,9 @@ beforeEach(async () => {
     onSetCity: async (city) => void setCities.push(city as VelmarCity | undefined),
   });
   config = new ServerConfig();
-  di.registerSingleton(ServiceVelmarAppData, { getConfig: () => config });
-  di.registerSingleton(ServiceVelmarPush, { resendTokenToServer: () => {}, deleteToken: () => {} });
+  // The server configuration as the user data holds it once loaded; a push service without a token.
+  replaceForTest(ServiceVelmarAppData, { getConfig: () => config } as unknown as ServiceVelmarAppData);
+  replaceForTest(ServiceVelmarPush, { resendTokenToServer: () => {}, deleteToken: () => {} } as ServiceVelmarPush);
   // The demo build configuration with its localization at the demo server.
   const raw = JSON.parse(
     readFileSync(new URL("../../../demo_servers/fixtures/platform/build_config_brands.json", import.meta.url), "utf8"),

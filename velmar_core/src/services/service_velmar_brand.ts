@@ -9,9 +9,9 @@ import { VelmarBrand } from "../models/velmar_brand";
 import { rebuildDesign } from "./design_rebuild";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
 import { ServiceVelmarCities } from "./service_velmar_cities";
+import { BRAND_KEY } from "./velmar_place_keys";
 
-/** The selected brand (JSON of `VelmarBrand`). */
-export const BRAND_KEY = "ServiceVelmarBrand.keyStorageBrand";
+export { BRAND_KEY };
 
 /** The part of a platform brand that the platform client reads. */
 export interface VelmarBrandSlug {

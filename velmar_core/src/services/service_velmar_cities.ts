@@ -8,9 +8,9 @@ import { VelmarCity } from "../models/velmar_city";
 import { ServiceVelmarPush } from "./push/service_velmar_push";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarCountry } from "./service_velmar_country";
+import { CITY_KEY } from "./velmar_place_keys";
 
-/** The chosen city (JSON of `VelmarCity`). */
-export const CITY_KEY = "ServiceCities.city";
+export { CITY_KEY };
 
 /**
  * The user's city, kept in memory and stored as JSON text. A new city is shown to the listening views

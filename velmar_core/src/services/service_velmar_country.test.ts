@@ -68,7 +68,8 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   di.get(ServiceVelmarBuildConfig).setBuildConfig(new BuildConfig({ localizations: [new Localization()] }));
   design.rebuilds = 0;
   config = new ServerConfig();
-  di.registerSingleton(ServiceVelmarAppData, { getConfig: () => config });
+  // Only the configuration is read of the user data here.
+  di.registerSingleton(ServiceVelmarAppData, { getConfig: () => config } as unknown as ServiceVelmarAppData);
   service = new ServiceVelmarCountry();
   di.registerSingleton(ServiceVelmarCountry, service);
   languageEvents = 0;

@@ -12,13 +12,9 @@ import { rebuildDesign } from "./design_rebuild";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ServiceVelmarDevice } from "./service_velmar_device";
+import { COUNTRY_KEY, HANDBOOK_COUNTRY_KEY, LANGUAGE_KEY } from "./velmar_place_keys";
 
-/** The chosen market (JSON of `Country`). */
-export const COUNTRY_KEY = "ServiceCountry.country";
-/** The chosen phone country of the phone-number field (JSON of `HandbookCountry`). */
-export const HANDBOOK_COUNTRY_KEY = "ServiceCountry.handbookCountry";
-/** The chosen language (JSON of `Language`). */
-export const LANGUAGE_KEY = "ServiceCountry.language";
+export { COUNTRY_KEY, HANDBOOK_COUNTRY_KEY, LANGUAGE_KEY };
 
 /** The partner sign-ins the app offers, lower-cased. */
 const SUPPORTED_ALTERNATIVE_AUTH_TYPES: ReadonlySet<string> = new Set(["telegram", "tinkoff", "vk_id", "yandex"]);

@@ -165,6 +165,7 @@ describe("the platform start", () => {
       return Promise.resolve();
     };
     di.registerSingleton(ServiceVelmarAuth, auth);
+    setStartStepService("ServiceVelmarAuth.init", ServiceVelmarAuth);
     di.registerSingleton(ToolsVersionChecker, checker);
     await new ServiceVelmar().initServices();
     expect(calls).toEqual(["auth", "version"]);
