@@ -1,8 +1,10 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
+import { PUSH_DELIVERY_CACHE_KEY, PUSH_DISABLED_DATETIME_KEY, PUSH_OPEN_CACHE_KEY } from "./services/push/push_keys";
 import { AUTH_DATA_KEY, CHANGED_PHONE_KEY } from "./services/service_velmar_auth";
 import { LOCALIZATION_KEY } from "./services/service_velmar_base_url";
 import { HWID_KEY } from "./services/service_velmar_device";
+import { NOTIFICATIONS_CACHE_KEY, NOTIFICATIONS_REMOVED_RR_KEY } from "./services/service_velmar_notifications_keys";
 import { ONBOARDING_SHOWN_KEY } from "./services/service_velmar_onboarding";
 import { BRAND_KEY, CITY_KEY, COUNTRY_KEY, HANDBOOK_COUNTRY_KEY, LANGUAGE_KEY } from "./services/velmar_place_keys";
 
@@ -29,4 +31,12 @@ export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", [
   { key: HWID_KEY, kind: "string", store: "plain" },
   // The onboarding was skipped.
   { key: ONBOARDING_SHOWN_KEY, kind: "bool", store: "plain" },
+  // The notifications inbox and the retail-marketing ids of push entries removed here (JSON lists).
+  { key: NOTIFICATIONS_CACHE_KEY, kind: "json", store: "plain" },
+  { key: NOTIFICATIONS_REMOVED_RR_KEY, kind: "json", store: "plain" },
+  // The push delivery and open reports waiting to be sent (JSON lists).
+  { key: PUSH_DELIVERY_CACHE_KEY, kind: "json", store: "plain" },
+  { key: PUSH_OPEN_CACHE_KEY, kind: "json", store: "plain" },
+  // When the push-disabled notice was last shown.
+  { key: PUSH_DISABLED_DATETIME_KEY, kind: "string", store: "plain" },
 ]);

@@ -4,6 +4,7 @@ import { Hono } from "hono";
 import { mountAccountRoutes } from "./platform_account_routes";
 import { mountContentRoutes } from "./platform_content_routes";
 import { fixture, platformError } from "./platform_http";
+import { mountPushControl, mountPushRoutes } from "./platform_push_routes";
 import type { IssuedOtpToken, PlatformState, SeenFormPart, SeenPlatformRequest } from "./platform_state";
 
 export { platformError } from "./platform_http";
@@ -35,7 +36,8 @@ export interface PlatformRouteOptions {
  * - "/__control/requests" (GET, DELETE): every request below a localization, as the server received it;
  * - "/__control/expire_tokens", "/__control/revoke_refresh_tokens" (POST): access tokens expire,
  *   refresh tokens stop working;
- * - "/__control/otp_tokens" (GET): the one-time tokens handed out.
+ * - "/__control/otp_tokens" (GET): the one-time tokens handed out;
+ * - "/__control/push_reports" (GET): the push-token, delivery and open report bodies received.
  * And the development configuration endpoint "/api/v01/config-app/<application id>/": the demo
  * application's raw build configuration for the demo `Authorization` value, 401 for any other value.
  */
@@ -50,6 +52,7 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
       await next();
     });
 
+    mountPushRoutes(api, state);
     mountAccountRoutes(api, state, { configFixture: options.configFixture });
     mountContentRoutes(api, state, { onOtpToken: options.onOtpToken });
 
@@ -113,6 +116,7 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
     return c.json({ ok: true });
   });
   app.get("/__control/otp_tokens", (c) => c.json(state.otpTokens));
+  mountPushControl(app, state);
 }
 
 /** One request as received: a multipart body is kept as its parts, in order. */

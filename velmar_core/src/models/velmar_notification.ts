@@ -25,6 +25,14 @@ function pushDataText(data: Record<string, unknown>, key: string): string | unde
   return value === undefined || value === null ? undefined : textForm(value);
 }
 
+/**
+ * A notification text with its written line breaks made real: first every backslash, backslash, "n",
+ * then every backslash, "n".
+ */
+export function formatNotificationText(text: string): string {
+  return text.replaceAll("\\\\n", "\n").replaceAll("\\n", "\n");
+}
+
 /** What a copy of a notification may change. */
 export interface VelmarNotificationChanges {
   imageUrl?: string;
@@ -58,6 +66,68 @@ export class VelmarNotification extends defineModel("VelmarNotification", {
       link: changes.link,
       pushData: changes.pushData,
     });
+  }
+
+  /** The data's "type" in lower case; empty when none. */
+  getType(): string {
+    return (pushDataText(this.pushData, "type") ?? "").toLowerCase();
+  }
+
+  /** Shown as a dialog in the app: the data's "in_app" is "true". */
+  get isInApp(): boolean {
+    return (pushDataText(this.pushData, "in_app") ?? "false") === "true";
+  }
+
+  /** An alarm entry: the data's "alarm" is "true". */
+  get isAlarm(): boolean {
+    return (pushDataText(this.pushData, "alarm") ?? "false") === "true";
+  }
+
+  get isOrder(): boolean {
+    return this.getType() === "order";
+  }
+
+  get isLoyaltyStatus(): boolean {
+    return this.getType() === "loyalty_status";
+  }
+
+  get isContest(): boolean {
+    return this.getType() === "contest";
+  }
+
+  get isAchievement(): boolean {
+    return this.getType() === "achievement";
+  }
+
+  get isAntifraud(): boolean {
+    return this.getType() === "antifraud";
+  }
+
+  /** The data's "title", else `title`, with its written line breaks made real. */
+  getDisplayTitle(): string {
+    return formatNotificationText(pushDataText(this.pushData, "title") ?? this.title);
+  }
+
+  /** The data's "content", else `content`, with its written line breaks made real. */
+  getDisplayContent(): string {
+    return formatNotificationText(pushDataText(this.pushData, "content") ?? this.content);
+  }
+
+  getButtonName(): string {
+    return pushDataText(this.pushData, "button_name") ?? "";
+  }
+
+  getIcon(): string {
+    return pushDataText(this.pushData, "icon") ?? "";
+  }
+
+  /** `imageUrl`, else the data's "image"; empty when neither. */
+  getImage(): string {
+    return this.imageUrl !== "" ? this.imageUrl : (pushDataText(this.pushData, "image") ?? "");
+  }
+
+  getPromocode(): string {
+    return pushDataText(this.pushData, "promocode") ?? "";
   }
 
   /** The push message's id kept in the data ("firebase_message_id"); empty when none. */
