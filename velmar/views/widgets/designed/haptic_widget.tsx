@@ -34,6 +34,16 @@ export interface HapticWidgetProps {
   style?: CSSProperties;
 }
 
+/** An action's failure goes on to the page as an uncaught error of the tap (its error event). */
+function reportTapError(error: unknown): void {
+  if (typeof globalThis.reportError === "function") {
+    globalThis.reportError(error);
+    return;
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  window.dispatchEvent(new ErrorEvent("error", { error, message }));
+}
+
 /**
  * The tap wrapper of the kit's buttons, tags and toasts. A tap plays the platform's tap feedback, scales
  * the child to 95 % over 100 ms and waits for it, plays a heavy haptic, lets the child scale back and then
@@ -81,7 +91,7 @@ export function HapticWidget(props: HapticWidgetProps): ReactNode {
     try {
       await run();
     } catch (error) {
-      reportError(error);
+      reportTapError(error);
     }
   };
 

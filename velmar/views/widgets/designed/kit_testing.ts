@@ -36,7 +36,7 @@ export async function setUpKitTest(): Promise<KitTestContext> {
 }
 
 /** The design in force: the given keys over the default, with the colour theme's sets filled in. */
-export function useTestDesign(design: ServiceVelmarDesign, json: Record<string, unknown>): void {
+export function setTestDesign(design: ServiceVelmarDesign, json: Record<string, unknown>): void {
   design.designConfig = DesignConfig.fromJson({ ...defaultDesignConfig.toJson(), ...json });
   design.applyColorTheme();
 }

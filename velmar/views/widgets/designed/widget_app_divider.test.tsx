@@ -3,7 +3,7 @@ import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velm
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { dashSegments } from "./dashed_line_painter";
-import { setUpKitTest, useTestDesign } from "./kit_testing";
+import { setTestDesign, setUpKitTest } from "./kit_testing";
 import { WidgetAppDivider } from "./widget_app_divider";
 
 let design: ServiceVelmarDesign;
@@ -24,14 +24,14 @@ describe("WidgetAppDivider", () => {
     ["modern", "light", false, "2px", "rgb(208, 208, 208)"],
     ["modern", "light", true, "2px", "rgb(32, 32, 32)"],
   ])("%s %s accent %s: %s high in %s", (preset, theme, isAccent, height, colour) => {
-    useTestDesign(design, { preset, color_theme: theme });
+    setTestDesign(design, { preset, color_theme: theme });
     render(<WidgetAppDivider isAccent={isAccent} />);
     expect(line().style.height).toBe(height);
     expect(line().style.background).toBe(colour);
   });
 
   it("a vertical line of height 120 is 120 high and the preset's size wide", () => {
-    useTestDesign(design, { preset: "modern" });
+    setTestDesign(design, { preset: "modern" });
     render(<WidgetAppDivider isVertical height={120} />);
     expect([line().style.width, line().style.height]).toEqual(["2px", "120px"]);
   });
