@@ -1,19 +1,32 @@
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 
 import styles from "./screen_start.module.css";
 import { type ScreenStartProps, ScreenStartState } from "./screen_start_state";
 
 export { APP_NAME, type ScreenStartProps, type StartTargetCountry } from "./screen_start_state";
 
+// The debug button comes with the developer tools: only developer builds (any build mode but "production")
+// load them. The mode is a build-time constant, so the bundler drops this branch, and the chunk with it,
+// from a store build; unlike `import.meta.env.DEV` it does not follow NODE_ENV.
+const ScreenStartDebug = import.meta.env.MODE !== "production" ? lazy(() => import("./screen_start_debug")) : undefined;
+
 /** The start screen. For now it shows the app's splash with its name. */
 export function ScreenStart(props: ScreenStartProps): ReactNode {
   const state = useScreenState(() => new ScreenStartState(props));
-  return (
+  const content = (
     <main className={styles.splash} data-progress-only={state.isProgressOnly || undefined} aria-label="ScreenStart">
       <h1 className={styles.name}>{state.appName}</h1>
     </main>
   );
+  if (import.meta.env.MODE !== "production" && ScreenStartDebug) {
+    return (
+      <Suspense fallback={content}>
+        <ScreenStartDebug child={content} state={state} />
+      </Suspense>
+    );
+  }
+  return content;
 }
 
 ScreenStart.routeName = "ScreenStart";

@@ -14,9 +14,11 @@ import { ServiceVelmarDesign } from "./service_velmar_design";
 /** The packaged build configuration of a store build. */
 export const BUILD_CONFIG_ASSET = "assets/build_config.json";
 
-// Developer endpoint settings come from the build (Vite inlines them); a store build sets none.
-const DEFAULT_DEBUG_URL: string = import.meta.env.VITE_VELMAR_DEBUG_URL ?? "";
-const DEFAULT_DEBUG_SECRET: string = import.meta.env.VITE_VELMAR_DEBUG_SECRET ?? "";
+// Developer endpoint settings come from the build (Vite inlines them), in developer and test builds only: a
+// store build ("production" mode) carries neither the address nor the secret, whatever its environment holds.
+const IS_DEVELOPER_BUILD = import.meta.env.MODE !== "production";
+const DEFAULT_DEBUG_URL: string = IS_DEVELOPER_BUILD ? (import.meta.env.VITE_VELMAR_DEBUG_URL ?? "") : "";
+const DEFAULT_DEBUG_SECRET: string = IS_DEVELOPER_BUILD ? (import.meta.env.VITE_VELMAR_DEBUG_SECRET ?? "") : "";
 const DEBUG_SERVER_URL: string = import.meta.env.VITE_VELMAR_DEBUG_SERVER_URL ?? "";
 
 /**

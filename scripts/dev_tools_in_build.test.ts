@@ -1,0 +1,50 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { findDevToolsInBuild } from "./dev_tools_in_build";
+
+// A small app built by the real Vite the way the app gates its developer tools: a build-time flag and a
+// dynamic import of the module that holds them.
+const FILES: Record<string, string> = {
+  "index.html": `<!doctype html><html><body><script type="module" src="./src/main.js"></script></body></html>`,
+  "src/main.js": `const Tools = import.meta.env.MODE !== "production" ? () => import("./tools.js") : undefined;
+    document.title = "Старт";
+    if (import.meta.env.MODE !== "production" && Tools) Tools().then((m) => m.show());`,
+  "src/tools.js": `export function show() { document.body.dataset.tools = "DebugButton Old session logs"; }`,
+};
+
+let root: string;
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), "dev-tools-build-"));
+  for (const [path, text] of Object.entries(FILES)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+});
+
+afterAll(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+async function buildApp(mode: "production" | "development"): Promise<string> {
+  const outDir = join(root, `dist-${mode}`);
+  await build({ root, mode, logLevel: "silent", configFile: false, build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+describe("findDevToolsInBuild", () => {
+  it("finds nothing in a store build: the flag and the dynamic import are gone with the module", async () => {
+    expect(findDevToolsInBuild(await buildApp("production"))).toEqual([]);
+  });
+
+  it("finds the tools' texts in a developer build", async () => {
+    const hits = findDevToolsInBuild(await buildApp("development"));
+    expect(hits.map((hit) => hit.marker).sort()).toEqual(["DebugButton", "Old session logs"]);
+    expect(hits[0]!.file).toMatch(/^assets\/tools-.*\.js$/);
+  });
+});

@@ -1,0 +1,26 @@
+import { DebugScreenOverlay, DebugScreenSwitches, installDebugTools } from "@velmar/core/src/ui/developer_tools";
+import { di } from "@velmar/support/app/service_container";
+import { DebugPayload } from "@velmar/support/libs/debug/index";
+import type { ReactNode } from "react";
+
+import { ScreenStartState } from "./screen_start_state";
+
+// The start screen's developer part: loaded only by developer builds. Loading it sets up the developer
+// tools and turns the debug switch on, as the start screen does in a developer install.
+installDebugTools();
+di.get(DebugScreenSwitches).setDebugEnabled();
+
+/** The start screen's values for the payload viewer. */
+export function startDebugPayload(state: ScreenStartState): DebugPayload {
+  return new DebugPayload(ScreenStartState)
+    .put("appName", state.appName)
+    .put("isProgressOnly", state.isProgressOnly)
+    .put("afterLoadPath", state.afterLoadPath)
+    .put("targetCountry", state.targetCountry);
+}
+
+/** The start screen's content under the debug button. */
+export default function ScreenStartDebug({ child, state }: { child: ReactNode; state: ScreenStartState }): ReactNode {
+  // The splash is white: the button takes the colours of the other presets so that it shows on it.
+  return <DebugScreenOverlay child={child} payloadGetter={() => startDebugPayload(state)} isReversedColors />;
+}
