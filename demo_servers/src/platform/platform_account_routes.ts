@@ -8,6 +8,12 @@ import { authDataJson, DEMO_SIGN_IN_CODE, lifetimeSeconds, type PlatformState } 
 /** How many codes one phone may ask for on one demo server. */
 export const MAX_CODE_REQUESTS = 5;
 
+/** The users of known partner tokens: the partner's profile and the platform's country code. */
+type KnownUsers = Record<
+  string,
+  { country_code: string } & Partial<Record<"vk_user_info" | "yandex_user_info", Record<string, unknown>>>
+>;
+
 interface PartnerProfiles {
   tinkoff_user_info: Record<string, unknown>;
   vk_user_info: Record<string, unknown>;
@@ -66,31 +72,34 @@ export function mountAccountRoutes(api: Hono, state: PlatformState, options: { c
     }),
   );
 
-  const partnerSignIn = (infoKey: "vk_user_info" | "yandex_user_info") =>
+  const partnerSignIn = (infoKey: "vk_user_info" | "yandex_user_info", knownUsersFixture?: string) =>
     guarded(state, "none", async (c) => {
       const body = await objectBody(c);
       const token = textOf(body, "token");
       if (token === "") return platformError(c, 400, { detail: "Нет токена партнёра" });
+      // A known token signs in its own user; any other token the fixture's profile.
+      const known = knownUsersFixture === undefined ? undefined : (fixture(knownUsersFixture) as KnownUsers)[token];
       const profiles = fixture("partner_sign_in.json") as PartnerProfiles;
-      const session = state.signInByPartner(String(profiles[infoKey].phone ?? ""));
+      const info = known?.[infoKey] ?? profiles[infoKey];
+      const session = state.signInByPartner(String(info.phone ?? ""));
       return c.json({
         token,
         jwt_token: session.accessToken,
         jwt_token_lifetime: lifetimeSeconds(session),
         refresh_token: session.refreshToken,
         user_exist_sailplay: true,
-        country_code: "RU",
-        [infoKey]: profiles[infoKey],
+        country_code: known?.country_code ?? "RU",
+        [infoKey]: info,
       });
     });
   api.post("/v01/user/get-or-create/vk-id/", partnerSignIn("vk_user_info"));
-  api.post("/v01/user/get-or-create/yandex-id/", partnerSignIn("yandex_user_info"));
+  api.post("/v01/user/get-or-create/yandex-id/", partnerSignIn("yandex_user_info", "yandex_id_users.json"));
 
   api.post(
     "/v01/telegram-auth/session/",
     guarded(state, "none", (c) => {
       const sessionId = `demo-telegram-${randomUUID()}`;
-      state.telegramSessions.add(sessionId);
+      state.telegramSessions.set(sessionId, 0);
       const profiles = fixture("partner_sign_in.json") as PartnerProfiles;
       return c.json({ telegram_link: `${profiles.telegram_link}${sessionId}`, session_id: sessionId });
     }),
@@ -100,9 +109,14 @@ export function mountAccountRoutes(api: Hono, state: PlatformState, options: { c
     guarded(state, "none", async (c) => {
       const body = await objectBody(c);
       const sessionId = textOf(body, "session_id");
-      if (!state.telegramSessions.delete(sessionId)) {
-        return platformError(c, 400, { detail: "Сессия входа через Telegram не найдена" });
+      const calls = state.telegramSessions.get(sessionId);
+      if (calls === undefined) return platformError(c, 400, { detail: "Сессия входа через Telegram не найдена" });
+      state.telegramSessions.set(sessionId, calls + 1);
+      const confirmAt = state.telegramConfirmAfterCalls;
+      if (confirmAt === undefined || calls + 1 < confirmAt) {
+        return knownFailure(c, "TelegramAuthNotConfirmed", "Вход не подтверждён в Telegram");
       }
+      state.telegramSessions.delete(sessionId);
       return c.json(authDataJson(state.signInByPartner("79990001122")));
     }),
   );

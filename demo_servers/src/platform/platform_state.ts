@@ -47,8 +47,13 @@ export class PlatformState {
   readonly otpTokens: IssuedOtpToken[] = [];
   /** Phones that asked for a code (by call or SMS), with how many times. */
   readonly codeRequests = new Map<string, number>();
-  /** The ids of the Telegram sign-ins started and not finished yet. */
-  readonly telegramSessions = new Set<string>();
+  /** The ids of the Telegram sign-ins started and not finished yet, with how often each was asked about. */
+  readonly telegramSessions = new Map<string, number>();
+  /**
+   * At which get-or-create call a Telegram sign-in counts as confirmed in Telegram (1: at once); none:
+   * never. Earlier calls answer that it is not confirmed yet.
+   */
+  telegramConfirmAfterCalls: number | undefined = 1;
   /** The notifications inbox ({"results": [...]}), read from its fixture on first use. */
   notifications: Record<string, unknown> | undefined;
   /** The new-order reports received, oldest first. */
