@@ -1,7 +1,15 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
 import { PUSH_DELIVERY_CACHE_KEY, PUSH_DISABLED_DATETIME_KEY, PUSH_OPEN_CACHE_KEY } from "./services/push/push_keys";
-import { AUTH_DATA_KEY, CHANGED_PHONE_KEY } from "./services/service_velmar_auth";
+import {
+  CACHED_POINTS_KEY,
+  CONFIG_KEY,
+  FIRST_RELOAD_AUTH_KEY,
+  HAS_LAST_ORDER_KEY,
+  ME_KEY,
+  VIEWED_STORIES_KEY,
+} from "./services/service_velmar_app_data_keys";
+import { ALTERNATIVE_AUTH_CASH_KEY, AUTH_DATA_KEY, CHANGED_PHONE_KEY } from "./services/service_velmar_auth";
 import { LOCALIZATION_KEY } from "./services/service_velmar_base_url";
 import { HWID_KEY } from "./services/service_velmar_device";
 import { NOTIFICATIONS_CACHE_KEY, NOTIFICATIONS_REMOVED_RR_KEY } from "./services/service_velmar_notifications_keys";
@@ -17,6 +25,8 @@ export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", [
   { key: AUTH_DATA_KEY, kind: "json", store: "secure" },
   // A hint about a changed phone number is due.
   { key: CHANGED_PHONE_KEY, kind: "bool", store: "plain" },
+  // A bank sign-in waiting for the bank's return link (JSON of `AlternativeAuthCash`).
+  { key: ALTERNATIVE_AUTH_CASH_KEY, kind: "json", store: "plain" },
   // The chosen localization (JSON of `Localization`).
   { key: LOCALIZATION_KEY, kind: "json", store: "plain" },
   // The chosen market, phone country and language (JSON of `Country`, `HandbookCountry`, `Language`).
@@ -31,6 +41,16 @@ export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", [
   { key: HWID_KEY, kind: "string", store: "plain" },
   // The onboarding was skipped.
   { key: ONBOARDING_SHOWN_KEY, kind: "bool", store: "plain" },
+  // The user data: the profile summary and the server configuration (JSON of `Me`, `ServerConfig`).
+  { key: ME_KEY, kind: "json", store: "plain" },
+  { key: CONFIG_KEY, kind: "json", store: "plain" },
+  // Stories viewed while signed out and the points holds of fresh orders (JSON lists).
+  { key: VIEWED_STORIES_KEY, kind: "json", store: "plain" },
+  { key: CACHED_POINTS_KEY, kind: "json", store: "plain" },
+  // Whether no reload has been started while signed in yet (absent: true).
+  { key: FIRST_RELOAD_AUTH_KEY, kind: "bool", store: "plain" },
+  // Removed by the logout, written by nothing.
+  { key: HAS_LAST_ORDER_KEY, kind: "bool", store: "plain" },
   // The notifications inbox and the retail-marketing ids of push entries removed here (JSON lists).
   { key: NOTIFICATIONS_CACHE_KEY, kind: "json", store: "plain" },
   { key: NOTIFICATIONS_REMOVED_RR_KEY, kind: "json", store: "plain" },

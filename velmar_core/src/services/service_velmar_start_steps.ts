@@ -54,7 +54,7 @@ export const VELMAR_START_STEPS: readonly VelmarStartStep[] = [
   { name: "ServiceVelmarAuth.init", isAwaited: false, service: named("ServiceVelmarAuth.init") },
   { name: "ServiceVelmarCountry.init", isAwaited: false, service: named("ServiceVelmarCountry.init") },
   { name: "ServiceVelmarPromotions.init", isAwaited: false, service: notYetRegistered },
-  { name: "ServiceVelmarAppData.init", isAwaited: false, service: notYetRegistered },
+  { name: "ServiceVelmarAppData.init", isAwaited: false, service: named("ServiceVelmarAppData.init") },
   { name: "ServiceVelmarCities.init", isAwaited: false, service: named("ServiceVelmarCities.init") },
   { name: "ServiceVelmarDevice.init", isAwaited: true, service: registered(ServiceVelmarDevice) },
   { name: "ToolsVersionChecker.init", isAwaited: true, service: registered(ToolsVersionChecker) },

@@ -8,7 +8,8 @@ import { RestClient } from "../api/rest_client";
 import { ToolsRichText } from "../tools/tools_rich_text";
 import { Translate } from "../translates/translate";
 import { ServiceVelmar } from "./service_velmar";
-import { ServiceVelmarAuth } from "./service_velmar_auth";
+import { ServiceVelmarAppData } from "./service_velmar_app_data";
+import { ClearAppServices, ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
 import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
@@ -27,7 +28,9 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmarBrand", ServiceVelmarBrand],
   ["RestClient", RestClient],
   ["ServiceVelmarDesign", ServiceVelmarDesign],
+  ["ServiceVelmarAppData", ServiceVelmarAppData],
   ["ServiceVelmarAuth", ServiceVelmarAuth],
+  ["ClearAppServices", ClearAppServices],
   ["ServiceVelmarCities", ServiceVelmarCities],
   ["ServiceVelmarDevice", ServiceVelmarDevice],
   ["ServiceVelmarOnboarding", ServiceVelmarOnboarding],

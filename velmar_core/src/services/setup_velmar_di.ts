@@ -8,7 +8,8 @@ import { RichTextSources, RichTextSourcesDefault, ToolsRichText } from "../tools
 import { Translate } from "../translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmar } from "./service_velmar";
-import { ServiceVelmarAuth } from "./service_velmar_auth";
+import { ServiceVelmarAppData } from "./service_velmar_app_data";
+import { ClearAppServices, ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
 import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
@@ -31,7 +32,18 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarBrand, () => new ServiceVelmarBrand());
   container.registerLazySingleton(RestClient, () => deferredRestClient(loadRestClient));
   container.registerLazySingleton(ServiceVelmarDesign, () => new ServiceVelmarDesign());
+  container.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   container.registerLazySingleton(ServiceVelmarAuth, () => new ServiceVelmarAuth());
+  container.registerLazySingleton(
+    ClearAppServices,
+    () =>
+      new ClearAppServices({
+        appData: ServiceVelmarAppData,
+        country: ServiceVelmarCountry,
+        cities: ServiceVelmarCities,
+        baseUrl: ServiceVelmarBaseUrl,
+      }),
+  );
   container.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
   container.registerLazySingleton(ServiceVelmarDevice, () => new ServiceVelmarDevice());
   container.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
@@ -48,5 +60,6 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   setStartStepService("ServiceVelmarAuth.init", ServiceVelmarAuth);
   setStartStepService("ServiceVelmarCountry.init", ServiceVelmarCountry);
   setStartStepService("ServiceVelmarCities.init", ServiceVelmarCities);
+  setStartStepService("ServiceVelmarAppData.init", ServiceVelmarAppData);
   container.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);
 }
