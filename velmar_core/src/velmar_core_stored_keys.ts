@@ -10,6 +10,7 @@ import {
   VIEWED_STORIES_KEY,
 } from "./services/service_velmar_app_data_keys";
 import { ALTERNATIVE_AUTH_CASH_KEY, AUTH_DATA_KEY, CHANGED_PHONE_KEY } from "./services/service_velmar_auth";
+import { TELEGRAM_AUTH_SESSION_KEY } from "./services/service_velmar_auth_telegram_keys";
 import { LOCALIZATION_KEY } from "./services/service_velmar_base_url";
 import { HWID_KEY } from "./services/service_velmar_device";
 import { NOTIFICATIONS_CACHE_KEY, NOTIFICATIONS_REMOVED_RR_KEY } from "./services/service_velmar_notifications_keys";
@@ -23,6 +24,8 @@ import { BRAND_KEY, CITY_KEY, COUNTRY_KEY, HANDBOOK_COUNTRY_KEY, LANGUAGE_KEY } 
 export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", [
   // The platform sign-in record with its access and refresh tokens (JSON of `AuthData`).
   { key: AUTH_DATA_KEY, kind: "json", store: "secure" },
+  // The pending Telegram sign-in with its session id (JSON of `TelegramAuthSession`).
+  { key: TELEGRAM_AUTH_SESSION_KEY, kind: "json", store: "secure" },
   // A hint about a changed phone number is due.
   { key: CHANGED_PHONE_KEY, kind: "bool", store: "plain" },
   // A bank sign-in waiting for the bank's return link (JSON of `AlternativeAuthCash`).

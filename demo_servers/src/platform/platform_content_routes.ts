@@ -173,8 +173,10 @@ export function mountContentRoutes(
   api.post("/v01/retail-rocket/click-push/", anyone(done));
 
   // ---- ordering hand-over ----
-  api.get("/v01/di-nex/dish-and-category/", signedIn(serve("dish_and_category.json")));
-  api.get("/v01/di-nex/loginless/dish-and-category/", anyone(serve("dish_and_category.json")));
+  // The translations of the localization's language ("/<lang>/api/...").
+  const translations = (c: Context) => serve(`dish_and_category_${c.req.path.split("/")[1]}.json`)(c);
+  api.get("/v01/di-nex/dish-and-category/", signedIn(translations));
+  api.get("/v01/di-nex/loginless/dish-and-category/", anyone(translations));
   api.post(
     "/v01/di-nex/otp-token/",
     signedIn(async (c) => {

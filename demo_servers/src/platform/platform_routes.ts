@@ -4,6 +4,7 @@ import { Hono } from "hono";
 import { mountAccountRoutes } from "./platform_account_routes";
 import { mountContentRoutes } from "./platform_content_routes";
 import { fixture, platformError } from "./platform_http";
+import { mountPartnerControls } from "./platform_partner_controls";
 import { mountPushControl, mountPushRoutes } from "./platform_push_routes";
 import type { IssuedOtpToken, PlatformState, SeenFormPart, SeenPlatformRequest } from "./platform_state";
 
@@ -37,7 +38,8 @@ export interface PlatformRouteOptions {
  * - "/__control/expire_tokens", "/__control/revoke_refresh_tokens" (POST): access tokens expire,
  *   refresh tokens stop working;
  * - "/__control/otp_tokens" (GET): the one-time tokens handed out;
- * - "/__control/push_reports" (GET): the push-token, delivery and open report bodies received.
+ * - "/__control/push_reports" (GET): the push-token, delivery and open report bodies received;
+ * - the partner sign-in and order-report controls of `mountPartnerControls`.
  * And the development configuration endpoint "/api/v01/config-app/<application id>/": the demo
  * application's raw build configuration for the demo `Authorization` value, 401 for any other value.
  */
@@ -116,6 +118,7 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
     return c.json({ ok: true });
   });
   app.get("/__control/otp_tokens", (c) => c.json(state.otpTokens));
+  mountPartnerControls(app, state);
   mountPushControl(app, state);
 }
 

@@ -10,6 +10,9 @@ import { Translate } from "../translates/translate";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ClearAppServices, ServiceVelmarAuth } from "./service_velmar_auth";
+import { ServiceVelmarAuthTelegram } from "./service_velmar_auth_telegram";
+import { ServiceVelmarAuthVKID } from "./service_velmar_auth_vkid";
+import { ServiceVelmarAuthYandexId } from "./service_velmar_auth_yandex_id";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
 import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
@@ -18,6 +21,7 @@ import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 import { defaultDesignConfig, ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
+import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 import { setupVelmarDI } from "./setup_velmar_di";
@@ -31,6 +35,7 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmarAppData", ServiceVelmarAppData],
   ["ServiceVelmarAuth", ServiceVelmarAuth],
   ["ClearAppServices", ClearAppServices],
+  ["ServiceVelmarAuthTelegram", ServiceVelmarAuthTelegram],
   ["ServiceVelmarCities", ServiceVelmarCities],
   ["ServiceVelmarDevice", ServiceVelmarDevice],
   ["ServiceVelmarOnboarding", ServiceVelmarOnboarding],
@@ -39,7 +44,10 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmarBuildConfig", ServiceVelmarBuildConfig],
   ["ToolsRichText", ToolsRichText],
   ["Translate", Translate],
+  ["ServiceVelmarDinexTranslate", ServiceVelmarDinexTranslate],
   ["ServiceVelmarCurrentOrders", ServiceVelmarCurrentOrders],
+  ["ServiceVelmarAuthVKID", ServiceVelmarAuthVKID],
+  ["ServiceVelmarAuthYandexId", ServiceVelmarAuthYandexId],
 ];
 
 beforeEach(async () => {
@@ -83,6 +91,19 @@ describe("setupVelmarDI", () => {
     expect(di.get(ServiceVelmarBaseUrl).getBaseCountryCache()).toEqual([]);
     expect(di.get(ServiceVelmarBuildConfig).isBuildConfigSet).toBe(false);
     expect(() => di.get(ServiceVelmarBuildConfig).buildConfig).toThrow("ServiceVelmarBuildConfig.buildConfig");
+  });
+
+  it("starts the partner sign-ins and the translations empty", () => {
+    const telegram = di.get(ServiceVelmarAuthTelegram);
+    expect([telegram.attemptLimit, telegram.attemptCounter, telegram.pollingKey, telegram.completionFlag]).toEqual([
+      5,
+      0,
+      undefined,
+      undefined,
+    ]);
+    const vk = di.get(ServiceVelmarAuthVKID);
+    expect([vk.codeVerifier, vk.state, vk.accessToken, vk.vkController]).toEqual(["", "", "", undefined]);
+    expect(di.get(ServiceVelmarDinexTranslate).translatesCache).toBeUndefined();
   });
 
   it("starts the design with the built-in default", () => {

@@ -10,6 +10,9 @@ import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ClearAppServices, ServiceVelmarAuth } from "./service_velmar_auth";
+import { ServiceVelmarAuthTelegram } from "./service_velmar_auth_telegram";
+import { ServiceVelmarAuthVKID } from "./service_velmar_auth_vkid";
+import { ServiceVelmarAuthYandexId } from "./service_velmar_auth_yandex_id";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
 import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
@@ -18,6 +21,7 @@ import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 import { ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
+import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
 import { setStartStepService } from "./service_velmar_start_steps";
 import { ServiceVelmarTools } from "./service_velmar_tools";
@@ -44,6 +48,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
         baseUrl: ServiceVelmarBaseUrl,
       }),
   );
+  container.registerLazySingleton(ServiceVelmarAuthTelegram, () => new ServiceVelmarAuthTelegram());
   container.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
   container.registerLazySingleton(ServiceVelmarDevice, () => new ServiceVelmarDevice());
   container.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
@@ -52,7 +57,10 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarBuildConfig, () => new ServiceVelmarBuildConfig());
   container.registerLazySingleton(ToolsRichText, () => new ToolsRichText());
   container.registerLazySingleton(Translate, () => new Translate());
+  container.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
   container.registerLazySingleton(ServiceVelmarCurrentOrders, () => new ServiceVelmarCurrentOrders());
+  container.registerLazySingleton(ServiceVelmarAuthVKID, () => new ServiceVelmarAuthVKID());
+  container.registerLazySingleton(ServiceVelmarAuthYandexId, () => new ServiceVelmarAuthYandexId());
   // What the platform tools read of services that arrive later, at its defaults until then.
   container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
