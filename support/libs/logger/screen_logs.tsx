@@ -121,7 +121,11 @@ function LogItem({ item, state }: { item: Item; state: ScreenLogsState }): React
           <HighlightedText text={item.url.substring(0, limit)} search={highlight} matchStyle={{ fontWeight: 700 }} />
         </span>
         {item.expanded && (
-          <div className={styles.frame} onClick={(event) => event.stopPropagation()}>
+          <div
+            className={styles.frame}
+            onClick={(event) => event.stopPropagation()}
+            onPointerDown={(event) => event.stopPropagation()}
+          >
             <WidgetDebugData payload={requestPayload(item)} searchText={search} titleSize={14} valueSize={14} />
           </div>
         )}

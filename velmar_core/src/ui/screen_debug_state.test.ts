@@ -320,6 +320,11 @@ describe("ScreenDebugState remote configuration", () => {
     ["a server error", { count: 1, status: 500 }, ""],
     ["a broken JSON answer", { count: 1, status: 200, brokenJson: true }, ""],
     ["an answer that is no configuration", { count: 1, status: 200, body: "[1, 2]" }, ""],
+    [
+      "a configuration that does not read",
+      { count: 1, status: 200, body: '{"general_config": {"title": ["intercom-key-zz"]}}' },
+      "",
+    ],
     ["a refused secret", undefined, "wrong"],
   ])("changes and stores nothing after %s, and says so", async (_, fault, secret) => {
     if (fault) {
@@ -341,6 +346,7 @@ describe("ScreenDebugState remote configuration", () => {
     expect(device.progress.isShown).toBe(false);
     expect(logLines().some((line) => line.includes("[E]") && line.includes("Failed update build config"))).toBe(true);
     expect(logLines().join("\n")).not.toContain(DEMO_CONFIG_APP_SECRET);
+    expect(logLines().join("\n")).not.toContain("intercom-key-zz");
   });
 
   it("offers the packaged configuration only while the remote one is in use and the asset reads", async () => {

@@ -1,6 +1,7 @@
 import { di } from "@velmar/support/app/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenLogs } from "@velmar/support/libs/logger/screen_logs_entry";
+import { JsonReadError } from "@velmar/support/libs/model/index";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -277,8 +278,13 @@ export class ScreenDebugState extends ScreenState {
   }
 }
 
-/** A failure's own text for the log, without the request it came from (which carries the secret header). */
+/**
+ * A failure's own text for the log: an HTTP failure without the request it came from (which carries the
+ * secret header), a failed read of the answer by its kind only (those messages quote the answer, and a
+ * configuration carries keys of outside services).
+ */
 function errorWithoutRequest(error: unknown): unknown {
+  if (error instanceof SyntaxError || error instanceof JsonReadError) return error.name;
   if (error instanceof Error && "config" in error) return `${error.name}: ${error.message}`;
   return error;
 }
