@@ -1,11 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { findDevToolsInBuild } from "./dev_tools_in_build";
+import { DEV_TOOLS_MARKERS, findDevToolsInBuild } from "./dev_tools_in_build";
 
 // A small app built by the real Vite the way the app gates its developer tools: a build-time flag and a
 // dynamic import of the module that holds them.
@@ -46,5 +47,28 @@ describe("findDevToolsInBuild", () => {
     const hits = findDevToolsInBuild(await buildApp("development"));
     expect(hits.map((hit) => hit.marker).sort()).toEqual(["DebugButton", "Old session logs"]);
     expect(hits[0]!.file).toMatch(/^assets\/tools-.*\.js$/);
+  });
+});
+
+describe("the app's builds", () => {
+  const buildTheApp = async (mode: "production" | "development"): Promise<string> => {
+    const outDir = join(root, `app-${mode}`);
+    await build({
+      configFile: fileURLToPath(new URL("../velmar/vite.config.ts", import.meta.url)),
+      mode,
+      logLevel: "silent",
+      build: { outDir, emptyOutDir: true },
+    });
+    return outDir;
+  };
+
+  it("a store build carries none of the developer tools", async () => {
+    expect(findDevToolsInBuild(await buildTheApp("production"))).toEqual([]);
+  });
+
+  it("a developer build carries them in a chunk of their own", async () => {
+    const hits = findDevToolsInBuild(await buildTheApp("development"));
+    expect(new Set(hits.map((hit) => hit.marker))).toEqual(new Set(DEV_TOOLS_MARKERS));
+    expect(hits.every((hit) => hit.file.startsWith("assets/screen_start_debug-"))).toBe(true);
   });
 });
