@@ -1,0 +1,125 @@
+import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import { di } from "@velmar/support/app/service_container";
+import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
+import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { createElement } from "react";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { clearDemoPlatformRequests, demoPlatformRequests, signInAtDemoPlatform } from "../../testing/demo_platform";
+import { Localization } from "../models/build_config";
+import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
+import { ServiceVelmar } from "./service_velmar";
+import { ME_KEY, ServiceVelmarAppData } from "./service_velmar_app_data";
+import { AUTH_DATA_KEY, ServiceVelmarAuth } from "./service_velmar_auth";
+import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
+import { ServiceVelmarCities } from "./service_velmar_cities";
+import { ServiceVelmarCountry } from "./service_velmar_country";
+import { setupVelmarDI } from "./setup_velmar_di";
+
+// The road of one user through the user data against the demo platform, with the platform services as
+// the app registers them: a signed-out start, a phone sign-in, the reload with the profile and points,
+// an order's points held back, the sign-out and the signed-out reload after it.
+
+let servers: DemoServers;
+let device: TestDevice;
+const seenHooks: string[] = [];
+const starts: unknown[] = [];
+
+beforeAll(async () => {
+  servers = await startDemoServers();
+  device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS] });
+  setupVelmarDI();
+  di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
+  const navigatorKey = new NavigatorKey("app");
+  navigatorKey.attach(new NavigatorState());
+  di.get(ServiceVelmar).init({
+    navigatorKey: () => navigatorKey,
+    defaultLanguage: () => "ru",
+    isTest: () => true,
+    isDebug: () => false,
+    stringErrorUnknown: () => "Что-то пошло не так",
+    stringErrorConnection: () => "Не удалось подключиться к интернету",
+    stringErrorAuth: () => "Не удалось войти в аккаунт",
+    onSetCity: async () => {},
+    onClearApp: (isExitApp) => void seenHooks.push(`onClearApp ${isExitApp}`),
+    onReloadData: async () => void seenHooks.push("onReloadData"),
+    afterReloadData: async () => void seenHooks.push("afterReloadData"),
+    screenStart: (targetCountry) => {
+      starts.push(targetCountry);
+      return createElement("p", null, "start");
+    },
+  });
+  di.get(ServiceVelmarBaseUrl).setLocalization(new Localization({ serverUrl: `${servers.platform.url}/` }));
+  await di.get(ServiceVelmar).initServices();
+});
+afterAll(async () => {
+  await servers.close();
+});
+
+describe("the user data's demo path", () => {
+  it("signed-out start, sign-in, reload, points, sign-out and a signed-out reload", async () => {
+    const url = servers.platform.url;
+    const appData = di.get(ServiceVelmarAppData);
+    const auth = di.get(ServiceVelmarAuth);
+    const country = di.get(ServiceVelmarCountry);
+    const cities = di.get(ServiceVelmarCities);
+
+    // A first, signed-out reload brings the markets; the user picks the first market and its city.
+    const first = await appData.reload();
+    expect(first.isError).toBe(false);
+    const market = appData.getConfig().country[0]!;
+    country.setCountry(market);
+    country.setHandbookCountry(market.handbookCountry[0]);
+    await cities.setCity(market.cities[0]);
+    expect(appData.me).toBeUndefined();
+
+    // The phone sign-in completes: the cascade for a user switch, then the new record.
+    const record = await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE);
+    auth.clearApp({ isClearBaseUrl: false, isClearCity: false, isClearCountry: false, isExitApp: false });
+    auth.setAuthData(record);
+    await clearDemoPlatformRequests(url);
+
+    const signedIn = await appData.reload();
+    expect(signedIn.isError).toBe(false);
+    expect(appData.getMe().pointsTotal).toBe(1250);
+    expect(appData.getQrString()).toBe("79990001122");
+    expect(appData.getPhoneMasked()).toBe("+7 (999) 000-11-22");
+    expect(appData.pointsNotifier.value).toBe(1250);
+    expect(country.getCountry().id).toBe(market.id);
+    expect(cities.getCity()?.id).toBe(market.cities[0]!.id);
+    const paths = (await demoPlatformRequests(url)).map((r) => r.path);
+    expect(paths).toContain("/v02/user/me/");
+    expect(paths).not.toContain("/v02/user/dish/");
+
+    // An order paid partly with points: they stay off the balance until the server books them.
+    appData.cachePoints("A-1", 250);
+    expect(appData.getMePointsTotal()).toBe(1000);
+    expect(appData.pointsNotifier.value).toBe(1000);
+
+    // Sign-out: market and city stay, the user's data and tokens go, the start screen takes the stack.
+    auth.exitApp();
+    expect(auth.isContainsToken()).toBe(false);
+    expect(appData.me).toBeUndefined();
+    expect(appData.getMePointsTotal()).toBe(0);
+    expect(country.getCountry().id).toBe(market.id);
+    expect(cities.getCity()?.id).toBe(market.cities[0]!.id);
+    expect(starts).toEqual([undefined]);
+    await di.get(ToolsStorage).flush();
+    expect(device.secure.values.has(AUTH_DATA_KEY)).toBe(false);
+    expect(device.preferences.values.has(ME_KEY)).toBe(false);
+
+    // The reload after it asks the loginless endpoints only and publishes no profile.
+    await clearDemoPlatformRequests(url);
+    const signedOut = await appData.reload();
+    expect(signedOut.isError).toBe(false);
+    expect(appData.me).toBeUndefined();
+    expect(appData.pointsNotifier.value).toBe(0);
+    const afterPaths = (await demoPlatformRequests(url)).map((r) => r.path).sort();
+    // The stories are not part of the app yet: their load is skipped.
+    expect(afterPaths).toEqual(["/v01/sail-play/loginless/promotion/", "/v02/config/"]);
+    expect(seenHooks.filter((hook) => hook.startsWith("onClearApp"))).toEqual(["onClearApp false", "onClearApp true"]);
+  });
+});
