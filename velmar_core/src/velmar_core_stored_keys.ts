@@ -12,6 +12,18 @@ import {
 import { ALTERNATIVE_AUTH_CASH_KEY, AUTH_DATA_KEY, CHANGED_PHONE_KEY } from "./services/service_velmar_auth";
 import { TELEGRAM_AUTH_SESSION_KEY } from "./services/service_velmar_auth_telegram_keys";
 import { LOCALIZATION_KEY } from "./services/service_velmar_base_url";
+import {
+  DEBUG_ENABLED_KEY,
+  LOCATION_ENABLED_KEY,
+  LOCATION_LAT_KEY,
+  LOCATION_LON_KEY,
+  USE_DEFAULT_CONFIG_KEY,
+} from "./services/service_velmar_debug";
+import {
+  COUPONS_HISTORY_KEY,
+  DEPARTMENTS_CASH_KEY,
+  DEPARTMENTS_HISTORY_KEY,
+} from "./services/service_velmar_departments";
 import { HWID_KEY } from "./services/service_velmar_device";
 import { NOTIFICATIONS_CACHE_KEY, NOTIFICATIONS_REMOVED_RR_KEY } from "./services/service_velmar_notifications_keys";
 import { ONBOARDING_SHOWN_KEY } from "./services/service_velmar_onboarding";
@@ -44,6 +56,17 @@ export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", [
   { key: HWID_KEY, kind: "string", store: "plain" },
   // The onboarding was skipped.
   { key: ONBOARDING_SHOWN_KEY, kind: "bool", store: "plain" },
+  // The developer switches: the debug tools, the default design and the fake position (decimal texts).
+  { key: DEBUG_ENABLED_KEY, kind: "bool", store: "plain" },
+  { key: USE_DEFAULT_CONFIG_KEY, kind: "bool", store: "plain" },
+  { key: LOCATION_ENABLED_KEY, kind: "bool", store: "plain" },
+  { key: LOCATION_LAT_KEY, kind: "string", store: "plain" },
+  { key: LOCATION_LON_KEY, kind: "string", store: "plain" },
+  // The restaurants per city and brand (a JSON object of `Department` lists; once a bare list).
+  { key: DEPARTMENTS_CASH_KEY, kind: "json", store: "plain" },
+  // Removed by the logout, written by nothing.
+  { key: DEPARTMENTS_HISTORY_KEY, kind: "json", store: "plain" },
+  { key: COUPONS_HISTORY_KEY, kind: "json", store: "plain" },
   // The user data: the profile summary and the server configuration (JSON of `Me`, `ServerConfig`).
   { key: ME_KEY, kind: "json", store: "plain" },
   { key: CONFIG_KEY, kind: "json", store: "plain" },

@@ -39,6 +39,30 @@ function promoSvg(revision: number): Buffer {
   );
 }
 
+/** A brand avatar: a coloured disc on white as PNG, or the same disc as SVG. */
+function brandAvatar(name: string): MediaFile | undefined {
+  const lower = name.toLowerCase();
+  if (lower.endsWith(".png")) {
+    const size = 64;
+    return {
+      bytes: drawPng(size, size, (x, y) =>
+        Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) < 28 ? [200, 40, 40, 255] : [255, 255, 255, 255],
+      ),
+      contentType: "image/png",
+    };
+  }
+  if (lower.endsWith(".svg")) {
+    return {
+      bytes: Buffer.from(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">` +
+          `<rect width="32" height="32" fill="#ffffff"/><circle cx="16" cy="16" r="14" fill="#2850c8"/></svg>`,
+      ),
+      contentType: "image/svg+xml",
+    };
+  }
+  return undefined;
+}
+
 interface MediaFile {
   readonly bytes: Buffer;
   readonly contentType: string;
@@ -71,6 +95,8 @@ function answer(c: Context, file: MediaFile, cacheControl: string): Response {
  * Mounts the demo media files below the server's address:
  * - "/media/images/<name>": sample images ("dish_1.png", "dish_2.png", "dish_3.png", "banner.png",
  *   "promo.svg") with an entity tag; a request naming the current tag in If-None-Match gets 304;
+ * - "/media/brands/<name>": brand avatars, a PNG for a name ending in ".png" and an SVG for one ending
+ *   in ".svg", in any letter case;
  * - "/media/fonts/<file>": the font files of the fixtures ("DemoBrand-Bold.ttf");
  * - "/__control/media/requests": GET gives how many requests each media path got (304 answers
  *   included), DELETE resets the counts;
@@ -89,6 +115,12 @@ export function mountMediaRoutes(app: Hono): void {
   app.get("/media/images/:name", (c) => {
     const name = c.req.param("name");
     const file = image(name, revisions.get(name) ?? 0);
+    if (!file) return c.json({ detail: "Not found" }, 404);
+    return answer(c, file, "max-age=86400");
+  });
+
+  app.get("/media/brands/:name", (c) => {
+    const file = brandAvatar(c.req.param("name"));
     if (!file) return c.json({ detail: "Not found" }, 404);
     return answer(c, file, "max-age=86400");
   });

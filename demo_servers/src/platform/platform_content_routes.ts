@@ -52,6 +52,36 @@ function notificationIds(body: unknown): string[] {
   });
 }
 
+/** The city names by city id, of every market fixture with restaurants. */
+function cityNames(): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const name of ["config.json", "config_localized.json"]) {
+    const config = fixture(name) as { country: { cities?: { id: string; name: string }[] }[] };
+    for (const city of config.country.flatMap((country) => country.cities ?? [])) names.set(city.id, city.name);
+  }
+  return names;
+}
+
+/**
+ * The restaurants of the query's "city_id" (all of them without one; none for an unknown city), and of the
+ * brand that "X-Brand" names by its slug, when the header is sent.
+ */
+function departmentsOfCity(c: Context): Response {
+  let departments = fixture("departments.json") as JsonRecord[];
+  const cityId = c.req.query("city_id");
+  if (cityId !== undefined) {
+    const name = cityNames().get(cityId);
+    departments = departments.filter((department) => name !== undefined && department.city === name);
+  }
+  const slug = c.req.header("X-Brand");
+  if (slug !== undefined && slug !== "") {
+    const brands = [...(fixture("brands.json") as JsonRecord[]), ...(fixture("brands_city.json") as JsonRecord[])];
+    const ids = new Set(brands.filter((brand) => brand.slug === slug).map((brand) => String(brand.id)));
+    departments = departments.filter((department) => ids.has(String((department.brand as JsonRecord | undefined)?.id)));
+  }
+  return c.json(departments);
+}
+
 /**
  * The loyalty, content, notification and ordering hand-over endpoints of the demo platform, relative to
  * a localization's "/<lang>/api". The one-time tokens it hands out are passed to `onOtpToken`, so the
@@ -80,8 +110,8 @@ export function mountContentRoutes(
   api.get("/v01/sail-play/me/stories/", signedIn(serve("stories.json")));
   api.get("/v01/sail-play/loginless/story/", anyone(serve("stories.json")));
   api.get("/v01/sail-play/me/promo-code/", signedIn(serve("promo_codes.json")));
-  api.get("/v01/sail-play/department/", signedIn(serve("departments.json")));
-  api.get("/v01/sail-play/loginless/department/", anyone(serve("departments.json")));
+  api.get("/v01/sail-play/department/", signedIn(departmentsOfCity));
+  api.get("/v01/sail-play/loginless/department/", anyone(departmentsOfCity));
   api.get(
     "/v01/sail-play/department/:id/",
     signedIn((c) => byId(c, fixture("departments.json"), param(c, "id"))),

@@ -35,6 +35,7 @@ export interface PlatformRouteOptions {
  * - "/<lang>/api/__error/<status>/": answers the platform error format with that status; the query keys
  *   "error_code", "error", "detail" and "code" fill the body;
  * - "/__control/requests" (GET, DELETE): every request below a localization, as the server received it;
+ *   "/__control/request_counts" (GET): how many of them each path got;
  * - "/__control/expire_tokens", "/__control/revoke_refresh_tokens" (POST): access tokens expire,
  *   refresh tokens stop working;
  * - "/__control/otp_tokens" (GET): the one-time tokens handed out;
@@ -108,6 +109,11 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
   app.delete("/__control/requests", (c) => {
     state.requests.length = 0;
     return c.json({ ok: true });
+  });
+  app.get("/__control/request_counts", (c) => {
+    const counts: Record<string, number> = {};
+    for (const request of state.requests) counts[request.path] = (counts[request.path] ?? 0) + 1;
+    return c.json(counts);
   });
   app.post("/__control/expire_tokens", (c) => {
     state.expireAccessTokens();

@@ -50,7 +50,7 @@ const notYetRegistered = (): VelmarStartService | undefined => undefined;
  * device step sets, so the device step is awaited first.
  */
 export const VELMAR_START_STEPS: readonly VelmarStartStep[] = [
-  { name: "ServiceVelmarDebug.init", isAwaited: true, service: notYetRegistered },
+  { name: "ServiceVelmarDebug.init", isAwaited: true, service: named("ServiceVelmarDebug.init") },
   { name: "ServiceVelmarAuth.init", isAwaited: false, service: named("ServiceVelmarAuth.init") },
   { name: "ServiceVelmarCountry.init", isAwaited: false, service: named("ServiceVelmarCountry.init") },
   { name: "ServiceVelmarPromotions.init", isAwaited: false, service: notYetRegistered },

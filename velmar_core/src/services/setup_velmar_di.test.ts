@@ -19,6 +19,8 @@ import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
+import { ServiceVelmarDebug } from "./service_velmar_debug";
+import { ServiceVelmarDepartments } from "./service_velmar_departments";
 import { defaultDesignConfig, ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
 import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
@@ -30,6 +32,7 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmar", ServiceVelmar],
   ["ServiceVelmarCountry", ServiceVelmarCountry],
   ["ServiceVelmarBrand", ServiceVelmarBrand],
+  ["ServiceVelmarDepartments", ServiceVelmarDepartments],
   ["RestClient", RestClient],
   ["ServiceVelmarDesign", ServiceVelmarDesign],
   ["ServiceVelmarAppData", ServiceVelmarAppData],
@@ -37,6 +40,7 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ClearAppServices", ClearAppServices],
   ["ServiceVelmarAuthTelegram", ServiceVelmarAuthTelegram],
   ["ServiceVelmarCities", ServiceVelmarCities],
+  ["ServiceVelmarDebug", ServiceVelmarDebug],
   ["ServiceVelmarDevice", ServiceVelmarDevice],
   ["ServiceVelmarOnboarding", ServiceVelmarOnboarding],
   ["ServiceVelmarTools", ServiceVelmarTools],

@@ -19,6 +19,8 @@ import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
+import { ServiceVelmarDebug } from "./service_velmar_debug";
+import { ServiceVelmarDepartments } from "./service_velmar_departments";
 import { ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
 import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
@@ -34,6 +36,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
   container.registerLazySingleton(ServiceVelmarCountry, () => new ServiceVelmarCountry());
   container.registerLazySingleton(ServiceVelmarBrand, () => new ServiceVelmarBrand());
+  container.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
   container.registerLazySingleton(RestClient, () => deferredRestClient(loadRestClient));
   container.registerLazySingleton(ServiceVelmarDesign, () => new ServiceVelmarDesign());
   container.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
@@ -50,6 +53,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   );
   container.registerLazySingleton(ServiceVelmarAuthTelegram, () => new ServiceVelmarAuthTelegram());
   container.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
+  container.registerLazySingleton(ServiceVelmarDebug, () => new ServiceVelmarDebug());
   container.registerLazySingleton(ServiceVelmarDevice, () => new ServiceVelmarDevice());
   container.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
   container.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
@@ -68,6 +72,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   setStartStepService("ServiceVelmarAuth.init", ServiceVelmarAuth);
   setStartStepService("ServiceVelmarCountry.init", ServiceVelmarCountry);
   setStartStepService("ServiceVelmarCities.init", ServiceVelmarCities);
+  setStartStepService("ServiceVelmarDebug.init", ServiceVelmarDebug);
   setStartStepService("ServiceVelmarAppData.init", ServiceVelmarAppData);
   container.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);
 }
