@@ -1,4 +1,9 @@
-import { DebugScreenOverlay, DebugScreenSwitches, installDebugTools } from "@velmar/core/src/ui/developer_tools";
+import {
+  DebugScreenOverlay,
+  DebugScreenSwitches,
+  installDebugTools,
+  readInstallSourceIfNeeded,
+} from "@velmar/core/src/ui/developer_tools";
 import { di } from "@velmar/support/app/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/index";
 import type { ReactNode } from "react";
@@ -6,9 +11,11 @@ import type { ReactNode } from "react";
 import { ScreenStartState } from "./screen_start_state";
 
 // The start screen's developer part: loaded only by developer builds. Loading it sets up the developer
-// tools and turns the debug switch on, as the start screen does in a developer install.
+// tools, turns the debug switch on, as the start screen does in a developer install, and has the install
+// source read when the platform's start has not run yet.
 installDebugTools();
 di.get(DebugScreenSwitches).setDebugEnabled();
+await readInstallSourceIfNeeded();
 
 /** The start screen's values for the payload viewer. */
 export function startDebugPayload(state: ScreenStartState): DebugPayload {

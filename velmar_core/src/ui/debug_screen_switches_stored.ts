@@ -4,6 +4,7 @@ import { SlowRequestsSettings } from "@velmar/support/libs/logger/slow_requests_
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
 import { ServiceVelmar } from "../services/service_velmar";
+import { ServiceVelmarDebug } from "../services/service_velmar_debug";
 import { type DevicePosition, ToolsPosition } from "../tools/tools_position";
 import { DebugScreenSwitches, type DebugSection } from "./debug_screen_switches";
 import { DebugKeys } from "./debug_stored_keys";
@@ -16,8 +17,8 @@ function readNumber(text: string | undefined): number | undefined {
 }
 
 /**
- * The developer switches over the key-value store, for developer installs: this module is part of the
- * developer tools only, so the install counts as a local one.
+ * The developer switches over the key-value store (the keys of the platform's debug service), for
+ * developer builds: this module is part of the developer tools only.
  */
 export class DebugScreenSwitchesStored extends DebugScreenSwitches {
   override debugSections: (() => DebugSection[] | undefined) | undefined;
@@ -26,7 +27,12 @@ export class DebugScreenSwitchesStored extends DebugScreenSwitches {
     return di.get(ToolsStorage);
   }
 
+  /**
+   * The platform's rule when its debug service is registered (the install source and the switch, never
+   * in a test run); otherwise the switch, never in a test run.
+   */
   override isDebugEnabled(): boolean {
+    if (di.isRegistered(ServiceVelmarDebug)) return di.get(ServiceVelmarDebug).isDebugEnabled();
     if (di.isRegistered(ServiceVelmar) && di.get(ServiceVelmar).isHookSet("isTest") && di.get(ServiceVelmar).isTest()) {
       return false;
     }

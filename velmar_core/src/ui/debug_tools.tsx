@@ -7,6 +7,7 @@ import { StoredKeys, storedKeyTable } from "@velmar/support/tools/tools_stored_k
 import { type ReactNode, useEffect } from "react";
 
 import { ServiceVelmar } from "../services/service_velmar";
+import { ServiceVelmarDebug } from "../services/service_velmar_debug";
 import { ServiceVelmarDesign } from "../services/service_velmar_design";
 import { DebugScreenSwitches } from "./debug_screen_switches";
 import { DebugScreenSwitchesStored } from "./debug_screen_switches_stored";
@@ -29,6 +30,13 @@ export function installDebugTools(): void {
     if (missing.length > 0) keys.register(storedKeyTable(DEBUG_STORED_KEYS.owner, missing));
   }
   if (!di.isRegistered(DebugScreenSwitches)) di.registerSingleton(DebugScreenSwitches, new DebugScreenSwitchesStored());
+}
+
+/** Reads the install source through the platform's debug service when its start has not read it yet. */
+export async function readInstallSourceIfNeeded(): Promise<void> {
+  if (!di.isRegistered(ServiceVelmarDebug)) return;
+  const debug = di.get(ServiceVelmarDebug);
+  if (debug.installSource === undefined) await debug.init();
 }
 
 export interface DebugOverlayColors {

@@ -11,5 +11,6 @@ export {
   type DebugScreenOverlayProps,
   installDebugTools,
   openScreenDebug,
+  readInstallSourceIfNeeded,
 } from "./debug_tools";
 export { ScreenDebug, ScreenDebugState } from "./screen_debug";

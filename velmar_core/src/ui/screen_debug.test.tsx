@@ -8,7 +8,9 @@ import { StoredKeys, storedKeyTable } from "@velmar/support/tools/tools_stored_k
 import { WrapperAppEventsNone } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { InstallSource } from "../platform/wrapper_install_source";
 import { ServiceVelmar } from "../services/service_velmar";
+import { ServiceVelmarDebug } from "../services/service_velmar_debug";
 import { ServiceVelmarDesign } from "../services/service_velmar_design";
 import { DebugScreenSwitches, DebugSection } from "./debug_screen_switches";
 import { DebugScreenSwitchesStored } from "./debug_screen_switches_stored";
@@ -160,5 +162,26 @@ describe("installDebugTools", () => {
     expect(keys.find(DebugKeys.debugSecret)?.store).toBe("secure");
     expect(keys.find(DebugKeys.locationLat)?.kind).toBe("string");
     expect(di.get(DebugScreenSwitches)).toBeInstanceOf(DebugScreenSwitchesStored);
+  });
+});
+
+describe("the debug button with the platform's debug service", () => {
+  class SourcedDebug extends ServiceVelmarDebug {
+    constructor(source: InstallSource | undefined) {
+      super();
+      this.installSource = source;
+    }
+  }
+
+  it.each<[InstallSource | undefined, boolean]>([
+    [InstallSource.local, true],
+    [InstallSource.testChannel, true],
+    [InstallSource.unrecognised, false],
+    [undefined, false],
+  ])("follows its install-source rule (%s)", (source, shown) => {
+    di.registerSingleton(ServiceVelmarDebug, new SourcedDebug(source));
+    switches.setDebugEnabled();
+    show(<DebugScreenOverlay child={<p>home</p>} payloadGetter={() => undefined} />);
+    expect(screen.queryByRole("button", { name: "DebugButton" }) !== null).toBe(shown);
   });
 });
