@@ -258,8 +258,7 @@ export class ScreenDebugState extends ScreenState {
 
   /** Signs out: the sign-in service clears the user's data and sets the start screen as the only screen. */
   onExitTap(): void {
-    const auth: { exitApp?: () => void } = di.get(ServiceVelmarAuth);
-    auth.exitApp?.();
+    di.get(ServiceVelmarAuth).exitApp();
   }
 
   onOnboardingTap(): void {
