@@ -1,7 +1,6 @@
 import { di } from "@velmar/support/app/service_container";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
-import type { DesignConfig } from "../models/design_config";
 import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarDesign } from "./service_velmar_design";
 
@@ -10,8 +9,7 @@ export const ONBOARDING_SHOWN_KEY = "ServiceVelmarOnboarding.shown";
 
 /** The onboarding table of the design in force: a language code to its pages (only their number counts). */
 function onboardingTable(): Readonly<Record<string, readonly string[]>> | undefined {
-  const design = di.get(ServiceVelmarDesign) as { designConfig?: DesignConfig };
-  return design.designConfig?.onboarding;
+  return di.get(ServiceVelmarDesign).designConfig.onboarding;
 }
 
 /** The onboarding pictures of the chosen language and the mark that the onboarding was skipped. */
