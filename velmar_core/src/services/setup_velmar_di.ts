@@ -49,6 +49,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
         country: ServiceVelmarCountry,
         cities: ServiceVelmarCities,
         baseUrl: ServiceVelmarBaseUrl,
+        departments: ServiceVelmarDepartments,
       }),
   );
   container.registerLazySingleton(ServiceVelmarAuthTelegram, () => new ServiceVelmarAuthTelegram());
