@@ -8,7 +8,7 @@ import {
   useRef,
 } from "react";
 
-import { type MaskTextInputFormatter, TextEditingValue, TextSelection } from "./mask_text_input_formatter";
+import { TextEditingValue, type TextInputFormatterLike, TextSelection } from "./mask_text_input_formatter";
 
 /** Called after every edit with the shown text and the characters entered. */
 export type MaskTextChanged = (maskedText: string, unmaskedText: string) => void;
@@ -29,7 +29,7 @@ function currentValue(input: HTMLInputElement): TextEditingValue {
  * Returns the ref to put on the input. A new formatter (another mask) shows its own masked text.
  */
 export function useMaskTextInput(
-  formatter: MaskTextInputFormatter,
+  formatter: TextInputFormatterLike,
   onChanged?: MaskTextChanged,
 ): RefCallback<HTMLInputElement> {
   const changed = useRef(onChanged);
@@ -96,7 +96,7 @@ export interface MaskTextInputProps extends Omit<
   InputHTMLAttributes<HTMLInputElement>,
   "value" | "defaultValue" | "onChange"
 > {
-  formatter: MaskTextInputFormatter;
+  formatter: TextInputFormatterLike;
   onChanged?: MaskTextChanged;
 }
 

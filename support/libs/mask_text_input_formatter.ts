@@ -43,18 +43,53 @@ export class TextSelection {
   }
 }
 
-/** The text of a field with its selection. */
+/** A range of text offsets; start -1 for none. */
+export class TextRange {
+  constructor(
+    readonly start: number,
+    readonly end: number,
+  ) {}
+
+  static readonly empty = new TextRange(-1, -1);
+
+  get isValid(): boolean {
+    return this.start >= 0 && this.end >= 0;
+  }
+
+  get isCollapsed(): boolean {
+    return this.start === this.end;
+  }
+
+  equals(other: TextRange): boolean {
+    return this.start === other.start && this.end === other.end;
+  }
+}
+
+/** The text of a field with its selection and the range the keyboard is still composing (none by default). */
 export class TextEditingValue {
   constructor(
     readonly text: string = "",
     readonly selection: TextSelection = TextSelection.collapsed(-1),
+    readonly composing: TextRange = TextRange.empty,
   ) {}
 
   static readonly empty = new TextEditingValue("", TextSelection.collapsed(-1));
 
   equals(other: TextEditingValue | undefined): boolean {
-    return other !== undefined && this.text === other.text && this.selection.equals(other.selection);
+    return (
+      other !== undefined &&
+      this.text === other.text &&
+      this.selection.equals(other.selection) &&
+      this.composing.equals(other.composing)
+    );
   }
+}
+
+/** What a text input adapter runs on every edit: the shown text, the entered text and the edit rule. */
+export interface TextInputFormatterLike {
+  getMaskedText(): string;
+  getUnmaskedText(): string;
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
 }
 
 /** The characters a mask character accepts. */
