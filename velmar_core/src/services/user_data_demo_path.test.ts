@@ -9,15 +9,18 @@ import { createElement } from "react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { clearDemoPlatformRequests, demoPlatformRequests, signInAtDemoPlatform } from "../../testing/demo_platform";
-import { Localization } from "../models/build_config";
+import { Brand, Localization } from "../models/build_config";
+import { VelmarBrand } from "../models/velmar_brand";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmar } from "./service_velmar";
-import { ME_KEY, ServiceVelmarAppData } from "./service_velmar_app_data";
+import { type LoadDetails, ME_KEY, ServiceVelmarAppData } from "./service_velmar_app_data";
 import { AUTH_DATA_KEY, ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
+import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
 import { setupVelmarDI } from "./setup_velmar_di";
+import { BRAND_KEY } from "./velmar_place_keys";
 
 // The road of one user through the user data against the demo platform, with the platform services as
 // the app registers them: a signed-out start, a phone sign-in, the reload with the profile and points,
@@ -121,5 +124,45 @@ describe("the user data's demo path", () => {
     // The stories are not part of the app yet: their load is skipped.
     expect(afterPaths).toEqual(["/v01/sail-play/loginless/promotion/", "/v02/config/"]);
     expect(seenHooks.filter((hook) => hook.startsWith("onClearApp"))).toEqual(["onClearApp false", "onClearApp true"]);
+  });
+
+  it("a selected brand the city no longer offers is dropped by the brand service and the reload runs again", async () => {
+    const url = servers.platform.url;
+    const appData = di.get(ServiceVelmarAppData);
+    const brand = di.get(ServiceVelmarBrand);
+    // A localization with two brands, and a brand selected in an earlier run that the city does not list.
+    di.get(ServiceVelmarBaseUrl).setLocalization(
+      new Localization({
+        serverUrl: `${url}/`,
+        brands: [new Brand({ slug: "velmar-coffee" }), new Brand({ slug: "velmar-grill" })],
+      }),
+    );
+    di.get(ToolsStorage).putString(BRAND_KEY, VelmarBrand.fromJson({ id: "99", slug: "velmar-grill" }).toJsonString());
+    brand.init();
+    expect(brand.getVelmarBrand()?.slug).toBe("velmar-grill");
+    await clearDemoPlatformRequests(url);
+
+    const reload = appData.reload.bind(appData);
+    const runs: Promise<LoadDetails>[] = [];
+    appData.reload = (options) => {
+      const running = reload(options);
+      runs.push(running);
+      return running;
+    };
+    try {
+      const result = await appData.reload();
+      expect(runs).toHaveLength(2);
+      expect(result).toBe(await runs[1]);
+      expect(result.isError).toBe(false);
+    } finally {
+      appData.reload = reload;
+    }
+    expect(brand.getVelmarBrand()).toBeUndefined();
+    const seen = await demoPlatformRequests(url);
+    const promotions = seen.filter((r) => r.path === "/v01/sail-play/loginless/promotion/");
+    // The first run asks with the brand, the second without it.
+    expect(promotions.map((r) => r.headers["x-brand"])).toEqual(["velmar-grill", undefined]);
+    expect(seen.filter((r) => r.path === "/v01/company/loginless/brand/city/10/")).toHaveLength(2);
+    expect(seen.filter((r) => r.path === "/v01/screen/loginless/brand/city/10/")).toHaveLength(1);
   });
 });
