@@ -58,8 +58,8 @@ export const VELMAR_START_STEPS: readonly VelmarStartStep[] = [
   { name: "ServiceVelmarCities.init", isAwaited: false, service: named("ServiceVelmarCities.init") },
   { name: "ServiceVelmarDevice.init", isAwaited: true, service: registered(ServiceVelmarDevice) },
   { name: "ToolsVersionChecker.init", isAwaited: true, service: registered(ToolsVersionChecker) },
-  { name: "ServiceVelmarNotifications.init", isAwaited: false, service: notYetRegistered },
-  { name: "ServiceVelmarPush.init", isAwaited: true, service: notYetRegistered },
+  { name: "ServiceVelmarNotifications.init", isAwaited: false, service: named("ServiceVelmarNotifications.init") },
+  { name: "ServiceVelmarPush.init", isAwaited: true, service: named("ServiceVelmarPush.init") },
 ];
 
 /**

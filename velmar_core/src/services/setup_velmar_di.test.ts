@@ -7,6 +7,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { RestClient } from "../api/rest_client";
 import { ToolsRichText } from "../tools/tools_rich_text";
 import { Translate } from "../translates/translate";
+import { ServiceVelmarFirebasePush } from "./push/service_velmar_firebase_push";
+import { ServiceVelmarHuaweiPush } from "./push/service_velmar_huawei_push";
+import { ServiceVelmarLocalPush } from "./push/service_velmar_local_push";
+import { ServiceVelmarPush as PushSeenByPlatform } from "./push/service_velmar_push";
+import { ServiceVelmarPushDeliverySender as DeliverySenderSeenByPlatform } from "./push/service_velmar_push_delivery_sender";
+import { ServiceVelmarPush } from "./push/service_velmar_push_impl";
+import { ServiceVelmarPushOpenSender as OpenSenderSeenByPlatform } from "./push/service_velmar_push_open_sender";
+import { ServiceVelmarPushDeliverySender, ServiceVelmarPushOpenSender } from "./push/service_velmar_push_senders";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ClearAppServices, ServiceVelmarAuth } from "./service_velmar_auth";
@@ -24,6 +32,7 @@ import { ServiceVelmarDepartments } from "./service_velmar_departments";
 import { defaultDesignConfig, ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
 import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
+import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 import { setupVelmarDI } from "./setup_velmar_di";
@@ -50,7 +59,14 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["Translate", Translate],
   ["ServiceVelmarDinexTranslate", ServiceVelmarDinexTranslate],
   ["ServiceVelmarCurrentOrders", ServiceVelmarCurrentOrders],
+  ["ServiceVelmarLocalPush", ServiceVelmarLocalPush],
+  ["ServiceVelmarFirebasePush", ServiceVelmarFirebasePush],
+  ["ServiceVelmarHuaweiPush", ServiceVelmarHuaweiPush],
+  ["ServiceVelmarPush", ServiceVelmarPush],
+  ["ServiceVelmarNotifications", ServiceVelmarNotifications],
   ["ServiceVelmarAuthVKID", ServiceVelmarAuthVKID],
+  ["ServiceVelmarPushDeliverySender", ServiceVelmarPushDeliverySender],
+  ["ServiceVelmarPushOpenSender", ServiceVelmarPushOpenSender],
   ["ServiceVelmarAuthYandexId", ServiceVelmarAuthYandexId],
 ];
 
@@ -112,6 +128,14 @@ describe("setupVelmarDI", () => {
 
   it("starts the design with the built-in default", () => {
     expect(di.get(ServiceVelmarDesign).designConfig).toBe(defaultDesignConfig);
+  });
+});
+
+describe("the push service and the report senders", () => {
+  it("are the same objects under the keys the other platform services call them by", () => {
+    expect(di.get(PushSeenByPlatform)).toBe(di.get(ServiceVelmarPush));
+    expect(di.get(DeliverySenderSeenByPlatform)).toBe(di.get(ServiceVelmarPushDeliverySender));
+    expect(di.get(OpenSenderSeenByPlatform)).toBe(di.get(ServiceVelmarPushOpenSender));
   });
 });
 

@@ -7,6 +7,14 @@ import { LocalizationSources, LocalizationSourcesDefault } from "../tools/tools_
 import { RichTextSources, RichTextSourcesDefault, ToolsRichText } from "../tools/tools_rich_text";
 import { Translate } from "../translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
+import { ServiceVelmarFirebasePush } from "./push/service_velmar_firebase_push";
+import { ServiceVelmarHuaweiPush } from "./push/service_velmar_huawei_push";
+import { ServiceVelmarLocalPush } from "./push/service_velmar_local_push";
+import { ServiceVelmarPush as PushSeenByPlatform } from "./push/service_velmar_push";
+import { ServiceVelmarPushDeliverySender as DeliverySenderSeenByPlatform } from "./push/service_velmar_push_delivery_sender";
+import { ServiceVelmarPush } from "./push/service_velmar_push_impl";
+import { ServiceVelmarPushOpenSender as OpenSenderSeenByPlatform } from "./push/service_velmar_push_open_sender";
+import { ServiceVelmarPushDeliverySender, ServiceVelmarPushOpenSender } from "./push/service_velmar_push_senders";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ClearAppServices, ServiceVelmarAuth } from "./service_velmar_auth";
@@ -24,6 +32,7 @@ import { ServiceVelmarDepartments } from "./service_velmar_departments";
 import { ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
 import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
+import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
 import { setStartStepService } from "./service_velmar_start_steps";
 import { ServiceVelmarTools } from "./service_velmar_tools";
@@ -64,8 +73,19 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(Translate, () => new Translate());
   container.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
   container.registerLazySingleton(ServiceVelmarCurrentOrders, () => new ServiceVelmarCurrentOrders());
+  container.registerLazySingleton(ServiceVelmarLocalPush, () => new ServiceVelmarLocalPush());
+  container.registerLazySingleton(ServiceVelmarFirebasePush, () => new ServiceVelmarFirebasePush());
+  container.registerLazySingleton(ServiceVelmarHuaweiPush, () => new ServiceVelmarHuaweiPush());
+  container.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPush());
+  container.registerLazySingleton(ServiceVelmarNotifications, () => new ServiceVelmarNotifications());
   container.registerLazySingleton(ServiceVelmarAuthVKID, () => new ServiceVelmarAuthVKID());
+  container.registerLazySingleton(ServiceVelmarPushDeliverySender, () => new ServiceVelmarPushDeliverySender());
+  container.registerLazySingleton(ServiceVelmarPushOpenSender, () => new ServiceVelmarPushOpenSender());
   container.registerLazySingleton(ServiceVelmarAuthYandexId, () => new ServiceVelmarAuthYandexId());
+  // The push service and the report senders as the services that call them see them: the same objects.
+  container.registerLazySingleton(PushSeenByPlatform, () => container.get(ServiceVelmarPush));
+  container.registerLazySingleton(DeliverySenderSeenByPlatform, () => container.get(ServiceVelmarPushDeliverySender));
+  container.registerLazySingleton(OpenSenderSeenByPlatform, () => container.get(ServiceVelmarPushOpenSender));
   // What the platform tools read of services that arrive later, at its defaults until then.
   container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
@@ -75,5 +95,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   setStartStepService("ServiceVelmarCities.init", ServiceVelmarCities);
   setStartStepService("ServiceVelmarDebug.init", ServiceVelmarDebug);
   setStartStepService("ServiceVelmarAppData.init", ServiceVelmarAppData);
+  setStartStepService("ServiceVelmarNotifications.init", ServiceVelmarNotifications);
+  setStartStepService("ServiceVelmarPush.init", ServiceVelmarPush);
   container.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);
 }

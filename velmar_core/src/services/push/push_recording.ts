@@ -1,0 +1,94 @@
+import { di } from "@velmar/support/app/service_container";
+import { DateTimeValue } from "@velmar/support/libs/model/index";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+
+import { ExternalNotificationDelivery, ExternalNotificationOpen } from "../../models/external_notification";
+import { VelmarNotification } from "../../models/velmar_notification";
+import { ServiceVelmarNotifications } from "../service_velmar_notifications_impl";
+import { ServiceVelmarPushDeliverySender, ServiceVelmarPushOpenSender } from "./service_velmar_push_senders";
+
+/** The creation time of a recorded push: its sent time, else now; a time before 2000 counts as none. */
+export function recordedTime(sent: Date | undefined): DateTimeValue {
+  if (sent === undefined || Number.isNaN(sent.getTime()) || sent.getFullYear() < 2000) return DateTimeValue.now();
+  return DateTimeValue.fromDate(sent);
+}
+
+/** The inbox entry of a received push: no server id, unread, the data with the message id added. */
+export function pushNotification(fields: {
+  title: string;
+  content: string;
+  imageUrl: string;
+  link: string;
+  data: Record<string, unknown>;
+  messageId: string;
+  sentTime: Date | undefined;
+}): VelmarNotification {
+  const pushData = { ...fields.data };
+  if (fields.messageId !== "") pushData["firebase_message_id"] = fields.messageId;
+  return new VelmarNotification({
+    id: "",
+    title: fields.title,
+    content: fields.content,
+    imageUrl: fields.imageUrl,
+    link: fields.link,
+    isRead: false,
+    createdAt: recordedTime(fields.sentTime).toLocal(),
+    pushData,
+  });
+}
+
+/** A title-less message with a body is not recorded. */
+export function isRecorded(notification: VelmarNotification): boolean {
+  return !(notification.title === "" && notification.content !== "");
+}
+
+/**
+ * Adds a push entry to the inbox after reading the store again, so that what another context wrote is
+ * kept; the inbox stores and announces it.
+ */
+export async function addToInbox(notification: VelmarNotification): Promise<void> {
+  await di.get(ToolsStorage).reload();
+  const inbox = di.get(ServiceVelmarNotifications);
+  inbox.restoreCache();
+  await inbox.addMessage(notification);
+}
+
+/** Queues the delivery report of a recorded retail-marketing push. */
+export function queueDelivery(notification: VelmarNotification | undefined): void {
+  const id = notification?.getRocketRetailNotificationId() ?? "";
+  if (notification === undefined || id === "") return;
+  di.get(ServiceVelmarPushDeliverySender).add(
+    new ExternalNotificationDelivery(id, DateTimeValue.now(), notification.toJson()),
+  );
+}
+
+/** Queues the open report of a recorded retail-marketing push. */
+export function queueOpen(notification: VelmarNotification | undefined): void {
+  const id = notification?.getRocketRetailNotificationId() ?? "";
+  if (notification === undefined || id === "") return;
+  di.get(ServiceVelmarPushOpenSender).add(new ExternalNotificationOpen(id, DateTimeValue.now(), notification.toJson()));
+}
+
+/** The object of a JSON text, or none when the text is not a JSON object. */
+export function jsonObjectOf(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The "link" text of a "payload" value: a JSON object text, or an object itself. */
+export function payloadLink(payload: unknown): string | undefined {
+  const object =
+    typeof payload === "string"
+      ? jsonObjectOf(payload)
+      : typeof payload === "object" && payload !== null && !Array.isArray(payload)
+        ? (payload as Record<string, unknown>)
+        : undefined;
+  const link = object?.["link"];
+  return typeof link === "string" ? link : undefined;
+}
