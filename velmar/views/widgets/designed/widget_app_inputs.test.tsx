@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setTestDesign, setUpKitTest } from "./kit_testing";
 import { FocusNode, TextEditingController } from "./kit_text_controller";
 import { WidgetAppCheckBox } from "./widget_app_check_box";
-import { WidgetAppField, type WidgetAppFieldProps, WidgetAppFieldPresets } from "./widget_app_field";
+import { WidgetAppField, WidgetAppFieldPresets, type WidgetAppFieldProps } from "./widget_app_field";
 import { WidgetAppTag, WidgetAppTagPresets } from "./widget_app_tag";
 
 let design: ServiceVelmarDesign;
