@@ -76,33 +76,6 @@ export class ChannelYandexIdAuthWeb extends ChannelYandexIdAuth {
   }
 }
 
-/** For tests: answers or fails per method as set, and records every call with its argument. */
-export class ChannelYandexIdAuthFake extends ChannelYandexIdAuth {
-  /** False: "set_up_yandex_auth" fails as a missing component. */
-  isAvailable = true;
-  /** The answer of "yandex_auth" (a JSON text), or a failure to throw. */
-  authAnswer: unknown = JSON.stringify({ token: "" });
-  authFailure: Error | undefined;
-  handleUrlFailure: Error | undefined;
-  readonly calls: { method: YandexIdAuthMethod; argument?: string }[] = [];
-
-  override async setUpYandexAuth(): Promise<unknown> {
-    this.calls.push({ method: YandexIdAuthMethod.setUp });
-    if (!this.isAvailable) throw new MissingComponentError(this.name, YandexIdAuthMethod.setUp);
-    return undefined;
-  }
-  override async yandexAuth(): Promise<unknown> {
-    this.calls.push({ method: YandexIdAuthMethod.auth });
-    if (this.authFailure !== undefined) throw this.authFailure;
-    return this.authAnswer;
-  }
-  override async handleUrl(url: string): Promise<unknown> {
-    this.calls.push({ method: YandexIdAuthMethod.handleUrl, argument: url });
-    if (this.handleUrlFailure !== undefined) throw this.handleUrlFailure;
-    return undefined;
-  }
-}
-
 /** The registered channel, else the one of this platform (native on the phone, missing in the browser). */
 export function channelYandexIdAuth(): ChannelYandexIdAuth {
   if (di.isRegistered(ChannelYandexIdAuth)) return di.get(ChannelYandexIdAuth);

@@ -2,6 +2,7 @@ import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { VkIDControllerFake } from "../../testing/partner_sign_in_fakes";
 import {
   ServiceVelmarAuthVKID,
   VK_AUTH_CONTROLLER_NOT_INITIALIZED,
@@ -10,7 +11,6 @@ import {
   VK_AUTH_URI_NULL,
   type VkAuthorizeLink,
   VkIDControllerFactory,
-  VkIDControllerFake,
 } from "./service_velmar_auth_vkid";
 
 // The VK ID code exchange on the fake VK ID client.

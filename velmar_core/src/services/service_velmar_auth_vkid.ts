@@ -93,31 +93,3 @@ export class ServiceVelmarAuthVKID {
     this.accessToken = result.accessToken ?? "";
   }
 }
-
-/** For tests: a client that makes a new verifier and state per link and records the exchanges. */
-export class VkIDControllerFake implements VkIDController {
-  private links = 0;
-  /** False: no link can be made. */
-  canMakeLink = true;
-  /** The exchange's answer; none for no answer. */
-  tokenAnswer: VkOAuthResult | undefined = { accessToken: "vk-access" };
-  readonly exchanges: { code: string; codeVerifier: string; deviceId: string; state: string }[] = [];
-
-  constructor(readonly clientId: number) {}
-
-  generateAuthorizeLinkWithCodeVerifier(scopes: readonly string[]): Promise<VkAuthorizeLink> {
-    this.links += 1;
-    const codeVerifier = `verifier-${this.clientId}-${this.links}-${crypto.randomUUID()}`;
-    if (!this.canMakeLink) return Promise.resolve({ codeVerifier, uri: undefined });
-    const uri = new URL("https://id.vk.test/authorize");
-    uri.searchParams.set("client_id", String(this.clientId));
-    uri.searchParams.set("scope", scopes.join(" "));
-    uri.searchParams.set("state", `state-${crypto.randomUUID()}`);
-    return Promise.resolve({ codeVerifier, uri });
-  }
-
-  retrieveOAuthToken(code: string, codeVerifier: string, deviceId: string, state: string) {
-    this.exchanges.push({ code, codeVerifier, deviceId, state });
-    return Promise.resolve(this.tokenAnswer);
-  }
-}

@@ -5,17 +5,13 @@ import { logLines } from "@velmar/support/testing/test_logger";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { clearDemoPlatformRequests, demoControl, demoPlatformRequests } from "../../testing/demo_platform";
+import { ChannelYandexIdAuthFake } from "../../testing/partner_sign_in_fakes";
 import { registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { RestClient } from "../api/rest_client";
 import { createRestClient } from "../api/rest_client_operations";
 import type { AuthData } from "../models/auth_data";
 import { Country } from "../models/country";
-import {
-  ChannelYandexIdAuth,
-  ChannelYandexIdAuthFake,
-  ChannelYandexIdAuthWeb,
-  MissingComponentError,
-} from "../platform/channel_yandex_id_auth";
+import { ChannelYandexIdAuth, ChannelYandexIdAuthWeb, MissingComponentError } from "../platform/channel_yandex_id_auth";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmarAuthYandexId, type YandexAuthResult } from "./service_velmar_auth_yandex_id";
 import { ServiceVelmarCountry } from "./service_velmar_country";
