@@ -32,6 +32,7 @@ import { ServiceVelmarDepartments } from "./service_velmar_departments";
 import { defaultDesignConfig, ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
 import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
+import { ServiceVelmarMap } from "./service_velmar_map";
 import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
 import { ServiceVelmarTools } from "./service_velmar_tools";
@@ -53,6 +54,7 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmarDevice", ServiceVelmarDevice],
   ["ServiceVelmarOnboarding", ServiceVelmarOnboarding],
   ["ServiceVelmarTools", ServiceVelmarTools],
+  ["ServiceVelmarMap", ServiceVelmarMap],
   ["ServiceVelmarBaseUrl", ServiceVelmarBaseUrl],
   ["ServiceVelmarBuildConfig", ServiceVelmarBuildConfig],
   ["ToolsRichText", ToolsRichText],

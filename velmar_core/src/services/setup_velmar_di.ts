@@ -32,6 +32,7 @@ import { ServiceVelmarDepartments } from "./service_velmar_departments";
 import { ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
 import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
+import { ServiceVelmarMap } from "./service_velmar_map";
 import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
 import { setStartStepService } from "./service_velmar_start_steps";
@@ -67,6 +68,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarDevice, () => new ServiceVelmarDevice());
   container.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
   container.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
+  container.registerLazySingleton(ServiceVelmarMap, () => new ServiceVelmarMap());
   container.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
   container.registerLazySingleton(ServiceVelmarBuildConfig, () => new ServiceVelmarBuildConfig());
   container.registerLazySingleton(ToolsRichText, () => new ToolsRichText());

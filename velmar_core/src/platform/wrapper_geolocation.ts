@@ -1,0 +1,91 @@
+import { Capacitor } from "@capacitor/core";
+import { di } from "@velmar/support/app/service_container";
+
+/** A measured place: latitude and longitude in degrees. */
+export interface GeoCoordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The device-location component: the permission while the app is in use, and the current position. */
+export abstract class WrapperGeolocation {
+  /** Asks for the permission (the system dialog when not decided yet); true when granted. */
+  abstract requestPermission(): Promise<boolean>;
+  /** The permission's current state, without asking; true when granted. */
+  abstract checkPermission(): Promise<boolean>;
+  /** The current position with the best accuracy and no distance filter, given up after `timeoutMs`. */
+  abstract getCurrentPosition(timeoutMs: number): Promise<GeoCoordinates>;
+}
+
+/** `@capacitor/geolocation` (loaded on first use): the browser's geolocation on the web, the system's on the phone. */
+export class WrapperGeolocationCapacitor extends WrapperGeolocation {
+  override async requestPermission(): Promise<boolean> {
+    const { Geolocation } = await import("@capacitor/geolocation");
+    if (!Capacitor.isNativePlatform()) {
+      // A page cannot ask on its own: the browser asks with the first position request, unless the
+      // user has already refused.
+      const status = await Geolocation.checkPermissions();
+      return status.location !== "denied";
+    }
+    const status = await Geolocation.requestPermissions({ permissions: ["location"] });
+    return status.location === "granted";
+  }
+
+  override async checkPermission(): Promise<boolean> {
+    const { Geolocation } = await import("@capacitor/geolocation");
+    const status = await Geolocation.checkPermissions();
+    return status.location === "granted";
+  }
+
+  override async getCurrentPosition(timeoutMs: number): Promise<GeoCoordinates> {
+    const { Geolocation } = await import("@capacitor/geolocation");
+    const position = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: timeoutMs,
+      maximumAge: 0,
+    });
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  }
+}
+
+/**
+ * For tests: `granted` answers both permission calls; each position request waits for the test (`answer`
+ * or `fail` the oldest one, or never) and is recorded with its time limit.
+ */
+export class WrapperGeolocationFake extends WrapperGeolocation {
+  granted = true;
+  permissionRequests = 0;
+  permissionChecks = 0;
+  readonly requests: {
+    timeoutMs: number;
+    resolve: (position: GeoCoordinates) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+
+  override async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return this.granted;
+  }
+
+  override async checkPermission(): Promise<boolean> {
+    this.permissionChecks += 1;
+    return this.granted;
+  }
+
+  override getCurrentPosition(timeoutMs: number): Promise<GeoCoordinates> {
+    return new Promise((resolve, reject) => this.requests.push({ timeoutMs, resolve, reject }));
+  }
+
+  answer(latitude: number, longitude: number): void {
+    this.requests.shift()?.resolve({ latitude, longitude });
+  }
+
+  fail(error: unknown): void {
+    this.requests.shift()?.reject(error);
+  }
+}
+
+/** The registered location component, else the Capacitor one. */
+export function geolocation(): WrapperGeolocation {
+  return di.isRegistered(WrapperGeolocation) ? di.get(WrapperGeolocation) : new WrapperGeolocationCapacitor();
+}
