@@ -766,6 +766,24 @@ describe("loadPromoCodes against the demo platform", () => {
     expect(appData.getPromoCodes().map((p) => p.number)).toEqual(["VELMAR-7Q2X", "FRIEND-5K", "AMERICANO"]);
   });
 
+  it("codes that arrive after the user signed out are dropped", async () => {
+    const appData = await setUp();
+    baseUrl.serverUrl = `${url}/`;
+    auth.setAuthData(await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE));
+    const hold = (await (
+      await fetch(`${url}/__control/holds`, {
+        method: "POST",
+        body: JSON.stringify({ method: "GET", path: "/ru/api/v01/sail-play/me/promo-code/" }),
+      })
+    ).json()) as { id: number };
+    const loading = appData.loadPromoCodes();
+    await fetch(`${url}/__control/holds/${hold.id}/reached`);
+    auth.clear();
+    await fetch(`${url}/__control/holds/${hold.id}/release`, { method: "POST" });
+    expect((await loading)?.isError).toBe(false);
+    expect(appData.promoCodes).toBeUndefined();
+  });
+
   it("SailPlayIsDisable publishes again with the held codes and shows no alert", async () => {
     const appData = await setUp();
     baseUrl.serverUrl = `${url}/`;

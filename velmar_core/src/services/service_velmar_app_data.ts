@@ -467,13 +467,18 @@ export class ServiceVelmarAppData {
   /**
    * The user's promo codes, while signed in and the loyalty programme serves the market (60 s receive
    * time-out); "SailPlayIsDisable" publishes again with the held codes. Otherwise nothing is sent, the
-   * held data is published again and the answer is none.
+   * held data is published again and the answer is none. Codes that arrive once the user has signed
+   * out are dropped.
    */
   loadPromoCodes({ withProgressDialog = false }: { withProgressDialog?: boolean } = {}):
     Promise<ResponseDetails<PromoCode[]>> | undefined {
     if (di.get(ServiceVelmarAuth).isContainsToken() && this.isSpIsAvailable()) {
       const request = new PlatformRequest(di.get(RestClient).getSailPlayPromoCode({ timeout: PROMO_CODES_TIMEOUT_MS }))
-        .onResponse((promoCodes) => this._setAll({ promoCodes }))
+        .onResponse((promoCodes) => {
+          // Codes that arrive after the user signed out are not the next user's.
+          if (!di.get(ServiceVelmarAuth).isContainsToken()) return;
+          this._setAll({ promoCodes });
+        })
         .onErrorApi({ forKey: SAIL_PLAY_IS_DISABLE, handler: () => this._setAll() });
       if (withProgressDialog) request.withProgressDialog();
       return request.send();
