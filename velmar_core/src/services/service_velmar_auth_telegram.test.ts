@@ -266,6 +266,22 @@ describe("ServiceVelmarAuthTelegram polling", () => {
     expect(runProgress()).toEqual(["show cancelable=true", "hide 2"]);
   });
 
+  it("a new run supersedes the waiting one: the old wait asks nothing and its progress view is let go", async () => {
+    await demoControl(url, "/__control/telegram_confirmation", { after_calls: null });
+    await openSession();
+    service.tryExecuteDeepLink();
+    await untilIdle();
+    const [oldWait] = timer.pending.splice(0);
+    service.tryExecuteDeepLink();
+    expect(runProgress()).toEqual(["show cancelable=true", "hide 2", "show cancelable=true"]);
+    await untilIdle();
+    oldWait!.callback();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(attempts).toHaveLength(2);
+    expect(await askedTimes()).toBe(2);
+    service.onDispose();
+  });
+
   it("without a stored session: tryExecuteDeepLink is false and resume starts nothing", () => {
     expect(service.tryExecuteDeepLink()).toBe(false);
     service.onAppLifecycleResume();
