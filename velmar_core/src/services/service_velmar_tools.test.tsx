@@ -128,6 +128,13 @@ describe("ServiceVelmarTools.launch", () => {
     expect(key.currentState?.routes).toHaveLength(1);
   });
 
+  it("in a test run refuses a refused scheme as the launcher would, without the test screen", async () => {
+    isTest = true;
+    await expect(new ServiceVelmarTools().launch("javascript:alert(1)")).resolves.toBe(false);
+    expect(alerts.map((alert) => alert.title)).toEqual(["Что-то пошло не так"]);
+    expect(key.currentState?.routes).toHaveLength(1);
+  });
+
   it("never throws, even without the app's hooks", async () => {
     di.unregister(ServiceVelmar);
     di.registerSingleton(ServiceVelmar, new ServiceVelmar());

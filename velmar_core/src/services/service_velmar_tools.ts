@@ -2,7 +2,7 @@ import { di } from "@velmar/support/app/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { LaunchMode, WrapperUrlLauncher } from "@velmar/support/wrappers/wrapper_url_launcher";
+import { LaunchMode, requireLaunchableUrl, WrapperUrlLauncher } from "@velmar/support/wrappers/wrapper_url_launcher";
 import { createElement } from "react";
 
 import { ServiceVelmar } from "./service_velmar";
@@ -21,15 +21,17 @@ export interface LaunchOptions {
 /** Opening outside addresses for every screen, and delayed calls. */
 export class ServiceVelmarTools {
   /**
-   * Opens an address. Telegram links always go to the outside application. In a test run nothing is
-   * opened: the test screen stands for the address and the answer is true once it is closed. Otherwise
-   * the answer is the launcher's. An address that does not parse, has a refused scheme or fails to open
-   * answers false and shows the error alert unless `showError` is false. Never throws.
+   * Opens an address. Telegram links always go to the outside application. An address that does not
+   * parse or has a refused scheme, and one that fails to open, answers false and shows the error alert
+   * unless `showError` is false. In a test run nothing is opened: the test screen stands for the address
+   * and the answer is true once it is closed. Otherwise the answer is the launcher's. Never throws.
    */
   async launch(url: string, { mode = LaunchMode.platformDefault, showError }: LaunchOptions = {}): Promise<boolean> {
     const launchMode = url.toLowerCase().includes(TELEGRAM_LINK_PREFIX) ? LaunchMode.externalApplication : mode;
     try {
       const facade = di.get(ServiceVelmar);
+      // A test run refuses what the launcher would refuse, so the tests see the same failures.
+      requireLaunchableUrl(url);
       if (facade.isTest()) {
         // Loaded only here: test runs are the only ones that show it.
         const { ScreenLaunchUrl } = await import("../ui/screen_launchurl");
