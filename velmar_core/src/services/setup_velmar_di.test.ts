@@ -35,6 +35,7 @@ import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
 import { ServiceVelmarMap } from "./service_velmar_map";
 import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
+import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 import { setupVelmarDI } from "./setup_velmar_di";
 
@@ -56,6 +57,7 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmarTools", ServiceVelmarTools],
   ["ServiceVelmarMap", ServiceVelmarMap],
   ["ServiceVelmarBaseUrl", ServiceVelmarBaseUrl],
+  ["ServiceVelmarSupport", ServiceVelmarSupport],
   ["ServiceVelmarBuildConfig", ServiceVelmarBuildConfig],
   ["ToolsRichText", ToolsRichText],
   ["Translate", Translate],

@@ -36,6 +36,7 @@ import { ServiceVelmarMap } from "./service_velmar_map";
 import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
 import { setStartStepService } from "./service_velmar_start_steps";
+import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 
 /**
@@ -70,6 +71,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
   container.registerLazySingleton(ServiceVelmarMap, () => new ServiceVelmarMap());
   container.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
+  container.registerLazySingleton(ServiceVelmarSupport, () => new ServiceVelmarSupport());
   container.registerLazySingleton(ServiceVelmarBuildConfig, () => new ServiceVelmarBuildConfig());
   container.registerLazySingleton(ToolsRichText, () => new ToolsRichText());
   container.registerLazySingleton(Translate, () => new Translate());
