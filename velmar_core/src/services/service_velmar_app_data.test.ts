@@ -24,6 +24,7 @@ import {
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
 import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
+import { createRestClient } from "../api/rest_client_operations";
 import { EventUpdateMe } from "../events/velmar_events";
 import { Brand, Localization } from "../models/build_config";
 import { CachedPoints } from "../models/cached_points";
@@ -761,8 +762,17 @@ describe("loadPromoCodes against the demo platform", () => {
     const appData = await setUp();
     baseUrl.serverUrl = `${url}/`;
     auth.setAuthData(await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE));
+    // The loaded client itself, so that the request's own settings can be seen on their way out.
+    const client = createRestClient();
+    const timeouts: (number | undefined)[] = [];
+    client.dio.interceptors.request.use((config) => {
+      timeouts.push(config.timeout);
+      return config;
+    });
+    register(RestClient, client);
     const details = await appData.loadPromoCodes();
     expect(details?.isError).toBe(false);
+    expect(timeouts).toEqual([60_000]);
     expect(appData.getPromoCodes().map((p) => p.number)).toEqual(["VELMAR-7Q2X", "FRIEND-5K", "AMERICANO"]);
   });
 
