@@ -45,19 +45,9 @@ export class LoadListener {
   }
 }
 
-/**
- * What the restaurants service reads and changes of the user data: the profile summary, and the held
- * summary itself (a favourite toggled changes it in memory only).
- */
-interface HeldProfile {
-  getMe(): Me;
-  me?: Me;
-}
-
-function heldProfile(): HeldProfile | undefined {
-  if (!di.isRegistered(ServiceVelmarAppData)) return undefined;
-  const data = di.get(ServiceVelmarAppData) as unknown as Partial<HeldProfile>;
-  return typeof data.getMe === "function" ? (data as HeldProfile) : undefined;
+/** The user data, whose held profile summary lists the favourites; none while it is not registered. */
+function appData(): ServiceVelmarAppData | undefined {
+  return di.isRegistered(ServiceVelmarAppData) ? di.get(ServiceVelmarAppData) : undefined;
 }
 
 function selectedBrandSlug(): string | undefined {
@@ -132,7 +122,7 @@ export class ServiceVelmarDepartments {
 
   /** True when the user's profile summary lists the restaurant among its favourites (ids compared as texts). */
   isFavoriteDepartment(departmentId: string): boolean {
-    const me = heldProfile()?.getMe();
+    const me = appData()?.getMe();
     return me !== undefined && me.favoriteDepartment.some((id) => String(id) === String(departmentId));
   }
 
@@ -150,8 +140,9 @@ export class ServiceVelmarDepartments {
     await new PlatformRequest(call)
       .withProgressDialog()
       .onResponse(() => {
-        const profile = heldProfile();
+        const profile = appData();
         if (profile !== undefined) {
+          // The held summary only: the stored profile and its event wait for the next reload.
           const me = profile.getMe();
           const others = me.favoriteDepartment.filter((id) => String(id) !== String(departmentId));
           const favorites = isFavorite ? others : [...others, departmentId];
