@@ -23,7 +23,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ConfigProduct } from "../configs/config_product";
 import { APP_NAME } from "../views/start/screen_start";
-import { App, progressDialogColor } from "./app";
+import { App } from "./app";
+import { progressDialogColor } from "./app_progress_dialog";
 import { setupDI } from "./di";
 import { WrapperCrashReporterSentry } from "./libs/crash/crash_reporter_sentry";
 import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";

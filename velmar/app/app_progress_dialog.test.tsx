@@ -22,7 +22,8 @@ function useDesign(json: Record<string, unknown>): void {
   design.applyColorTheme();
 }
 
-const background = () => screen.getByLabelText("ProgressDialog").style.background;
+// The view's code loads with the start-up sequence: the first render waits for it.
+const background = async () => (await screen.findByLabelText("ProgressDialog")).style.background;
 
 describe("progress view colour", () => {
   it.each([
@@ -40,17 +41,17 @@ describe("progress view colour", () => {
     ],
     ["basic with a preloader tone", { preset: "basic", preloader_tone: "#80112233" }, "rgba(17, 34, 51, 0.502)"],
     ["classic with a preloader tone", { preset: "classic", preloader_tone: "112233" }, "rgb(17, 34, 51)"],
-  ])("%s", (name, json, expected) => {
+  ])("%s", async (name, json, expected) => {
     useDesign({ preset: name.split(" ")[0], ...json });
     render(<>{App.buildProgressDialog()}</>);
-    expect(background()).toBe(expected);
+    expect(await background()).toBe(expected);
   });
 
-  it("follows a design update while it is shown", () => {
+  it("follows a design update while it is shown", async () => {
     useDesign({ preset: "basic" });
     render(<>{App.buildProgressDialog()}</>);
-    expect(background()).toBe("rgba(0, 0, 0, 0.4)");
+    expect(await background()).toBe("rgba(0, 0, 0, 0.4)");
     act(() => design.setDesignConfigType("classic"));
-    expect(background()).toBe("rgba(48, 48, 48, 0.8)");
+    expect(await background()).toBe("rgba(48, 48, 48, 0.8)");
   });
 });

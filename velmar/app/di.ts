@@ -14,6 +14,14 @@ import { DateFormatSources, DateFormatSourcesCountry } from "./tools/tools_date_
 /** Fills the global service container, in order, and declares the app's stored keys. */
 export async function setupDI(): Promise<void> {
   await setupSupportDI();
+  setupPlatformDI();
+}
+
+/**
+ * The part of the container after the support tools: the ordering configuration, the platform services,
+ * the app's sources and media, and the app's stored keys. The app's start runs it after the first paint.
+ */
+export function setupPlatformDI(): void {
   setupDinexDI();
   setupVelmarDI();
   setupAppSources();

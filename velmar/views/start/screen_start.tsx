@@ -1,6 +1,7 @@
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { lazy, type ReactNode, Suspense } from "react";
 
+import { appReady } from "../../app/app_ready";
 import styles from "./screen_start.module.css";
 import { type ScreenStartProps, ScreenStartState } from "./screen_start_state";
 
@@ -9,7 +10,10 @@ export { APP_NAME, type ScreenStartProps, type StartTargetCountry } from "./scre
 // The debug button comes with the developer tools: only developer builds (any build mode but "production")
 // load them. The mode is a build-time constant, so the bundler drops this branch, and the chunk with it,
 // from a store build; unlike `import.meta.env.DEV` it does not follow NODE_ENV.
-const ScreenStartDebug = import.meta.env.MODE !== "production" ? lazy(() => import("./screen_start_debug")) : undefined;
+// They use the platform's services, so they load once the app's start-up sequence has completed (the
+// start screen is painted before it).
+const ScreenStartDebug =
+  import.meta.env.MODE !== "production" ? lazy(() => appReady.then(() => import("./screen_start_debug"))) : undefined;
 
 /** The start screen. For now it shows the app's splash with its name. */
 export function ScreenStart(props: ScreenStartProps): ReactNode {

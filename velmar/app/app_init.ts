@@ -1,0 +1,47 @@
+// Loaded with the progress view, so that the view is ready when the builder below is first used.
+import "./app_progress_dialog";
+
+import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
+import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
+import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
+import { Translate } from "@velmar/core/src/translates/translate";
+import { AppSupport } from "@velmar/support/app/app_support";
+import { di } from "@velmar/support/app/service_container";
+import type { NavigatorKey } from "@velmar/support/tools/navigator/index";
+import { ToolsDevice } from "@velmar/support/tools/tools_device";
+import { ToolsFlushbarColors } from "@velmar/support/tools/tools_flushbar";
+import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
+import type { ReactNode } from "react";
+
+import { setupPlatformDI } from "./di";
+import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
+
+/** What the start-up sequence takes from the application object. */
+export interface AppInitParts {
+  navigatorKey: NavigatorKey;
+  buildProgressDialog: () => ReactNode;
+  installTrustedRoots: () => boolean;
+}
+
+/**
+ * The start-up sequence after the container's support tools (`App.initView`); each step is awaited before
+ * the next one begins. It runs right after the first paint and loads the ordering and platform services
+ * with it, so that the start screen does not wait for their code.
+ */
+export async function initApp(app: AppInitParts): Promise<void> {
+  setupPlatformDI();
+  // The product's message colour, before anything can show a toast.
+  di.get(ToolsFlushbarColors).color_flushbar_message = "#8FC056";
+  await di.get(ToolsDevice).lockScreenPortrait();
+  await di.get(ToolsDevice).setStatusBarDark();
+  ServiceVelmarAdapter.init({ navigatorKey: app.navigatorKey });
+  await AppSupport.init();
+  await di.get(Translate).init();
+  // The selected brand, then the chosen localization (which re-checks the brand), are restored before the
+  // build configuration re-matches the localization.
+  di.get(ServiceVelmarBrand).init();
+  di.get(ServiceVelmarBaseUrl).init();
+  await di.get(ServiceVelmarBuildConfig).init();
+  di.get(ToolsProgressIndicator).viewBuilder = app.buildProgressDialog;
+  app.installTrustedRoots();
+}
