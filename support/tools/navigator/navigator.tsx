@@ -148,7 +148,7 @@ function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteV
   } as CSSProperties;
 
   let content: ReactNode;
-  if (route instanceof BarrierRoute) {
+  if (route instanceof BarrierRoute && !route.isSelfDrawn) {
     content = (
       <>
         <div
@@ -159,7 +159,7 @@ function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteV
         <div className={route.kind === "bottomSheet" ? styles.sheet : styles.dialogBox}>{page}</div>
       </>
     );
-  } else if (route.kind === "progress") {
+  } else if (route.kind === "progress" || route instanceof BarrierRoute) {
     content = page;
   } else {
     content = <div className={styles.page}>{page}</div>;

@@ -156,14 +156,20 @@ export abstract class BarrierRoute<T = unknown> extends Route<T> {
   readonly barrierColor: string;
   /** Whether a tap on the barrier pops the route. */
   readonly isBarrierDismissible: boolean;
+  /**
+   * The page draws its own barrier and surface with their transitions; the navigator draws the page
+   * alone, full-screen.
+   */
+  readonly isSelfDrawn: boolean;
 
   constructor(
     builder: () => ReactNode,
-    options: { isBarrierDismissible: boolean; barrierColor?: string; settings?: RouteSettings },
+    options: { isBarrierDismissible: boolean; barrierColor?: string; settings?: RouteSettings; isSelfDrawn?: boolean },
   ) {
     super(builder, options.settings);
     this.isBarrierDismissible = options.isBarrierDismissible;
     this.barrierColor = options.barrierColor ?? defaultBarrierColor;
+    this.isSelfDrawn = options.isSelfDrawn ?? false;
   }
 }
 
@@ -198,19 +204,25 @@ export interface ModalBottomSheetRouteOptions {
   isDismissible?: boolean;
   barrierColor?: string;
   settings?: RouteSettings;
+  /** Length of the opening and closing transitions (default 250 ms). */
+  transitionMs?: number;
+  /** The page draws its own barrier and sheet (a draggable sheet view). */
+  isSelfDrawn?: boolean;
 }
 
 /** A sheet rising from the bottom over a dimmed barrier. */
 export class ModalBottomSheetRoute<T = unknown> extends BarrierRoute<T> {
   readonly kind = "bottomSheet" as const;
-  readonly transitionMs = 250;
+  readonly transitionMs: number;
 
   constructor(builder: () => ReactNode, options: ModalBottomSheetRouteOptions = {}) {
     super(builder, {
       isBarrierDismissible: options.isDismissible ?? true,
       barrierColor: options.barrierColor,
       settings: options.settings,
+      isSelfDrawn: options.isSelfDrawn,
     });
+    this.transitionMs = options.transitionMs ?? 250;
   }
 
   get isDismissible(): boolean {

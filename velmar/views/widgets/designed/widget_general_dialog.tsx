@@ -1,0 +1,269 @@
+import type { Color } from "@velmar/core/src/json/design_converters";
+import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
+import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import { di } from "@velmar/support/app/service_container";
+import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
+import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
+import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
+import { ModalBottomSheetRoute, type Route } from "@velmar/support/tools/navigator/route";
+import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { Sheet } from "react-modal-sheet";
+
+import { withAlpha } from "./kit_style";
+import styles from "./widget_general_dialog.module.css";
+
+/** The opening and closing transitions of every dialog sheet. */
+export const SHEET_TRANSITION_MS = 200;
+
+export interface GeneralDialogOptions {
+  /** The sheet can be dismissed: a tap above it, the system back (or Escape) and a drag down. */
+  isCancelable?: boolean;
+  /** A sheet that is not cancelable can still be dragged away, and is then opened again. */
+  isDraggableWhenNotCancelable?: boolean;
+  /** Runs when the sheet closed without a value. */
+  onCancel?: () => void;
+  routeName?: string;
+  color?: Color;
+  topLineColor?: Color;
+  /** Space kept free above the sheet. */
+  topPadding?: number;
+  /** The content itself is limited to the sheet's greatest height (it scrolls on its own). */
+  isInnerScroll?: boolean;
+  /** Pulling the content down at its top drags the sheet. */
+  isPrimary?: boolean;
+}
+
+/** The sheet route of the general dialog: back closes a cancelable sheet and is ignored by another. */
+export class GeneralSheetRoute<T = unknown> extends ModalBottomSheetRoute<T> {
+  readonly isCancelable: boolean;
+
+  constructor(builder: () => ReactNode, options: { isCancelable: boolean; routeName?: string }) {
+    super(builder, {
+      isDismissible: false,
+      barrierColor: "transparent",
+      transitionMs: SHEET_TRANSITION_MS,
+      isSelfDrawn: true,
+      settings: { name: options.routeName },
+    });
+    this.isCancelable = options.isCancelable;
+  }
+
+  override handleBack(): boolean {
+    return !this.isCancelable;
+  }
+}
+
+function navigatorOf(context: NavigatorContextRef): NavigatorState {
+  const state = context instanceof NavigatorKey ? context.currentState : context;
+  if (!state) throw new Error("WidgetGeneralDialog: no navigator for this context");
+  return state;
+}
+
+/** The dimmed backdrop of the active preset. */
+export function sheetBarrierColor(): Color {
+  return configSwitch({
+    basic: (set) => withAlpha(set.colorPlain000000, 102),
+    classic: (set) => withAlpha(set.colorSuperDark303030, 204),
+    modern: (set) => withAlpha(set.colorPlain000000, 102),
+  });
+}
+
+/** The sheet's colour of the active preset. */
+export function sheetColor(): Color {
+  return configSwitch({
+    basic: (set) => set.colorPlainFFFFFF,
+    classic: (set) => set.colorBasic080808,
+    modern: (set) => (isDark() ? set.colorBasicF0F0F0 : set.colorBasic202020),
+  });
+}
+
+/**
+ * The one way every dialog opens: a modal bottom sheet over the preset's backdrop. Answers the value the
+ * sheet was closed with, none when it was dismissed (then `onCancel` runs once). A sheet that is not
+ * cancelable but draggable opens again after it was dragged away, until it closes with a value.
+ */
+async function show<T = unknown>(
+  context: NavigatorContextRef,
+  builder: () => ReactNode,
+  options: GeneralDialogOptions = {},
+): Promise<T | undefined> {
+  const { isCancelable = true, isDraggableWhenNotCancelable = false } = options;
+  for (;;) {
+    const route = new GeneralSheetRoute<T>(() => <WidgetGeneralDialog builder={builder} options={options} />, {
+      isCancelable,
+      routeName: options.routeName,
+    });
+    const value = await navigatorOf(context).push(route);
+    if (!isCancelable && isDraggableWhenNotCancelable && value === undefined) continue;
+    if (value === undefined) options.onCancel?.();
+    return value;
+  }
+}
+
+/** What the developer tools lay over every sheet; nothing until they are set up. */
+let debugOverlay: (child: ReactNode) => ReactNode = (child) => child;
+
+/** The on-screen keyboard's height: what the visual viewport leaves of the window at the bottom. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    const measure = () =>
+      setInset(viewport ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)) : 0);
+    measure();
+    viewport?.addEventListener("resize", measure);
+    viewport?.addEventListener("scroll", measure);
+    window.addEventListener("resize", measure);
+    return () => {
+      viewport?.removeEventListener("resize", measure);
+      viewport?.removeEventListener("scroll", measure);
+      window.removeEventListener("resize", measure);
+    };
+  }, []);
+  return inset;
+}
+
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const measure = () => setHeight(window.innerHeight);
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, []);
+  return height;
+}
+
+/** The route's phase, redrawn with every change of its navigator. */
+function useRoutePhase(route: Route | undefined): Route["phase"] | undefined {
+  const navigator = route?.navigator;
+  useSyncExternalStore(
+    navigator?.subscribe ?? NO_SUBSCRIBE,
+    navigator?.getVersion ?? NO_VERSION,
+    navigator?.getVersion ?? NO_VERSION,
+  );
+  return route?.phase;
+}
+const NO_SUBSCRIBE = () => () => {};
+const NO_VERSION = () => 0;
+
+interface WidgetGeneralDialogProps {
+  builder: () => ReactNode;
+  options: GeneralDialogOptions;
+}
+
+/**
+ * The sheet: the grab line above it, rounded top corners, at most H high (the window less the keyboard,
+ * the top safe area and `topPadding`), scrolling when its content is taller. A modal dialog: it takes the
+ * focus when it opens and gives it back when it goes; Escape acts as the system back.
+ */
+export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogProps): ReactNode {
+  useDesignConfig();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const phase = useRoutePhase(route);
+  const { isCancelable = true, isDraggableWhenNotCancelable = false, topPadding = 84 } = options;
+  const { isInnerScroll = false, isPrimary = true } = options;
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const container = useRef<HTMLDivElement>(null);
+  const keyboard = useKeyboardInset();
+  const windowHeight = useWindowHeight();
+  const maxHeight = `calc(${Math.max(0, windowHeight - keyboard - topPadding)}px - env(safe-area-inset-top, 0px))`;
+  const isOpen = phase !== "exiting" && phase !== "removing";
+  const isTop = route?.isCurrent ?? true;
+
+  // A dismissal closes only this sheet, and only while it is the top route.
+  const dismiss = () => {
+    if (route && route.isCurrent) di.get(ToolsNavigator).pop(navigator);
+  };
+  const onCancelTap = () => {
+    if (isCancelable) dismiss();
+  };
+
+  // The focus moves into the dialog and comes back to where it was when the dialog goes.
+  useLayoutEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    return () => {
+      if (before && before.isConnected) before.focus();
+    };
+  }, []);
+  useEffect(() => {
+    if (host && isTop) container.current?.focus({ preventScroll: true });
+  }, [host, isTop]);
+  useEffect(() => {
+    if (!isTop || !isOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      if (isCancelable) dismiss();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  });
+
+  const colour = options.color ?? sheetColor();
+  const content = (
+    <div
+      className={`${styles.column} ${isInnerScroll ? styles.innerScroll : ""}`}
+      style={isInnerScroll ? { maxHeight } : undefined}
+    >
+      {builder()}
+    </div>
+  );
+  return (
+    <div ref={setHost} className={styles.host} data-key="WidgetGeneralDialog">
+      {host &&
+        debugOverlay(
+          <Sheet
+            isOpen={isOpen}
+            onClose={dismiss}
+            mountPoint={host}
+            detent="content"
+            disableDrag={!(isCancelable || isDraggableWhenNotCancelable)}
+            disableScrollLocking
+            avoidKeyboard
+            tweenConfig={{ ease: "easeOut", duration: SHEET_TRANSITION_MS / 1000 }}
+          >
+            <Sheet.Container
+              ref={container}
+              className={styles.container}
+              role="dialog"
+              aria-modal="true"
+              tabIndex={-1}
+              data-key="WidgetGeneralDialog_sheet"
+              style={{ background: colour.toCss(), "--sheet-max-height": maxHeight } as CSSProperties}
+            >
+              <Sheet.Header disableDrag={!(isCancelable || isDraggableWhenNotCancelable)}>
+                <div className={styles.grabArea}>
+                  <div className={styles.grab} style={{ background: (options.topLineColor ?? colour).toCss() }} />
+                </div>
+              </Sheet.Header>
+              <Sheet.Content disableDrag={!isPrimary} scrollClassName={styles.scroller}>
+                {content}
+              </Sheet.Content>
+            </Sheet.Container>
+            <Sheet.Backdrop
+              className={styles.backdrop}
+              data-key="WidgetGeneralDialog_background"
+              style={{ background: sheetBarrierColor().toCss() }}
+              onClick={onCancelTap}
+            />
+          </Sheet>,
+        )}
+    </div>
+  );
+}
+
+WidgetGeneralDialog.show = show;
+/** Sets what is laid over every sheet (the developer tools' floating button). */
+WidgetGeneralDialog.setDebugOverlay = (overlay: (child: ReactNode) => ReactNode): void => {
+  debugOverlay = overlay;
+};
