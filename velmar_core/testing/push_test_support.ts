@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { di } from "@velmar/support/app/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 
 import { RestClient } from "../src/api/rest_client";
@@ -112,6 +113,7 @@ export async function setUpPush(
   const fakes = registerPlatformFakes({
     isTest: () => false,
     isDebug: () => false,
+    navigatorKey: () => ({ currentState: undefined }) as unknown as NavigatorKey,
     onPushNavigate: (link) => void navigated.push(link),
     onPushToken: (token) => void tokens.push(token),
     onRemoteMessage: (message) => void remoteMessages.push(message),
