@@ -52,6 +52,17 @@ function notificationIds(body: unknown): string[] {
   });
 }
 
+/**
+ * Every demo restaurant: those of "departments.json" and a grill of the second brand in Kazan that has no
+ * loyalty-platform id ("departments_city_brands.json").
+ */
+function everyDepartment(): JsonRecord[] {
+  return [
+    ...(fixture("departments.json") as JsonRecord[]),
+    ...(fixture("departments_city_brands.json") as JsonRecord[]),
+  ];
+}
+
 /** The city names by city id, of every market fixture with restaurants. */
 function cityNames(): Map<string, string> {
   const names = new Map<string, string>();
@@ -67,7 +78,7 @@ function cityNames(): Map<string, string> {
  * brand that "X-Brand" names by its slug, when the header is sent.
  */
 function departmentsOfCity(c: Context): Response {
-  let departments = fixture("departments.json") as JsonRecord[];
+  let departments = everyDepartment();
   const cityId = c.req.query("city_id");
   if (cityId !== undefined) {
     const name = cityNames().get(cityId);
@@ -114,11 +125,11 @@ export function mountContentRoutes(
   api.get("/v01/sail-play/loginless/department/", anyone(departmentsOfCity));
   api.get(
     "/v01/sail-play/department/:id/",
-    signedIn((c) => byId(c, fixture("departments.json"), param(c, "id"))),
+    signedIn((c) => byId(c, everyDepartment(), param(c, "id"))),
   );
   api.get(
     "/v01/sail-play/loginless/department/:id/",
-    anyone((c) => byId(c, fixture("departments.json"), param(c, "id"))),
+    anyone((c) => byId(c, everyDepartment(), param(c, "id"))),
   );
   api.get("/v01/gift/", signedIn(serve("gifts.json")));
 
