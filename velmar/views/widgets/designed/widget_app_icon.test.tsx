@@ -37,8 +37,9 @@ describe("WidgetAppIcon", () => {
     render(<WidgetAppIcon asset="assets/basic/close.svg" size={32} color={new Color(0xff00ff00)} />);
     const shape = document.querySelector<HTMLElement>("[data-icon]")!;
     expect(tint()).toBe("rgba(0, 255, 0, 1)");
-    expect([shape.style.width, shape.style.height]).toEqual(["32px", "32px"]);
-    expect(shape.style.maskImage).toContain("assets/basic/close.svg");
+    expect(shape.style.width).toBe("32px");
+    expect(shape.querySelector("img")!.getAttribute("src")).toBe("assets/basic/close.svg");
+    expect(shape.querySelector<HTMLElement>("img + span")!.style.maskImage).toContain("assets/basic/close.svg");
   });
 
   it("a tap runs the action at once, without the tap wrapper; its padding takes the tap", () => {

@@ -31,21 +31,59 @@ export function iconColor(isInverse: boolean): Color {
   });
 }
 
+export interface TintedAssetProps {
+  src: string;
+  /** Drawn width; the picture's own when absent. */
+  width?: number;
+  /** Drawn height; follows the picture's proportions when absent. */
+  height?: number;
+  /** Fills the picture's shape (source-in); none draws the picture as it is. */
+  color?: Color;
+  fit?: "contain" | "cover" | "fill";
+}
+
+/**
+ * A picture of the app's assets, tinted over its shape when a colour is given: the picture itself sizes
+ * the box (so its proportions hold) and the tint is laid over it through the picture as a mask.
+ */
+export function TintedAsset({ src, width, height, color, fit = "contain" }: TintedAssetProps): ReactNode {
+  const size = {
+    width: width === undefined ? undefined : `${width}px`,
+    height: height === undefined ? undefined : `${height}px`,
+  };
+  const mask = `url("${src}")`;
+  const maskSize = fit === "fill" ? "100% 100%" : fit;
+  return (
+    <span className={styles.shape} aria-hidden="true" data-icon={src} data-tint={color?.toCss()} style={size}>
+      <img
+        className={styles.sizer}
+        src={src}
+        alt=""
+        draggable={false}
+        style={{ ...size, objectFit: fit, visibility: color === undefined ? undefined : "hidden" }}
+      />
+      {color !== undefined && (
+        <span
+          className={styles.tint}
+          style={{
+            background: color.toCss(),
+            maskImage: mask,
+            WebkitMaskImage: mask,
+            maskSize,
+            WebkitMaskSize: maskSize,
+          }}
+        />
+      )}
+    </span>
+  );
+}
+
 /** The kit's tinted vector icon: its shape filled with the colour (source-in), inside its padding. */
 export function WidgetAppIcon(props: WidgetAppIconProps): ReactNode {
   useDesignConfig();
   const { asset, size, padding, isInverse = false, onTap, dataKey, ariaLabel } = props;
-  const tint = (props.color ?? iconColor(isInverse)).toCss();
-  const mask = `url("${asset}")`;
-  const shape = (
-    <span
-      className={styles.shape}
-      aria-hidden="true"
-      data-icon={asset}
-      data-tint={tint}
-      style={{ width: `${size}px`, height: `${size}px`, background: tint, maskImage: mask, WebkitMaskImage: mask }}
-    />
-  );
+  const tint = props.color ?? iconColor(isInverse);
+  const shape = <TintedAsset src={asset} width={size} color={tint} />;
   if (onTap === undefined) {
     return (
       <span className={styles.icon} data-key={dataKey} style={{ padding: insetsCss(padding) }}>
