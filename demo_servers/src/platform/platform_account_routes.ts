@@ -167,7 +167,6 @@ export function mountAccountRoutes(api: Hono, state: PlatformState, options: { c
     "/v01/user/set-attribute/",
     "/v01/user/update/",
     "/v01/user/notification-settings/",
-    "/v01/user/hwid/",
     "/v01/user/stories/viewed/",
   ]) {
     api.patch(path, signedIn(done));

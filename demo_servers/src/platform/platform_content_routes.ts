@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 
 import type { Context, Hono } from "hono";
 
-import { done, fixture, guarded, jsonBody, objectBody, platformError, textOf } from "./platform_http";
+import { done, fixture, guarded, objectBody, platformError, textOf } from "./platform_http";
 import type { IssuedOtpToken, PlatformState } from "./platform_state";
 
 /** The ids of the cities of the markets of a configuration fixture. */
@@ -41,15 +41,6 @@ function everyPromotion(): JsonRecord[] {
     .filter(([key, value]) => key !== "my_coupon" && Array.isArray(value))
     .flatMap(([, value]) => value as JsonRecord[]);
   return [...promotions, ...(fixture("stories.json") as JsonRecord[])];
-}
-
-/** The ids listed in a body of `UserNotificationRequest` objects. */
-function notificationIds(body: unknown): string[] {
-  if (!Array.isArray(body)) return [];
-  return body.flatMap((item: unknown) => {
-    const id = typeof item === "object" && item !== null ? (item as JsonRecord).id : undefined;
-    return typeof id === "string" || typeof id === "number" ? [String(id)] : [];
-  });
 }
 
 /**
@@ -184,34 +175,7 @@ export function mountContentRoutes(
     signedIn((c) => c.json({ jwt: `demo-zendesk-${randomUUID()}` })),
   );
 
-  // ---- notifications ----
-  const inbox = (): JsonRecord => {
-    state.notifications ??= fixture("notifications.json") as JsonRecord;
-    return state.notifications;
-  };
-  const inboxItems = (): JsonRecord[] => (inbox().results as JsonRecord[] | undefined) ?? [];
-  api.get(
-    "/v01/push/me/notification",
-    signedIn((c) => c.json(inbox())),
-  );
-  api.patch(
-    "/v01/push/me/notification/",
-    signedIn(async (c) => {
-      const ids = notificationIds(await jsonBody(c));
-      for (const item of inboxItems()) if (ids.includes(String(item.id))) item.is_read = true;
-      return c.json(inboxItems());
-    }),
-  );
-  api.delete(
-    "/v01/push/me/notification/",
-    signedIn(async (c) => {
-      const ids = notificationIds(await jsonBody(c));
-      inbox().results = inboxItems().filter((item) => !ids.includes(String(item.id)));
-      return done(c);
-    }),
-  );
-  api.post("/v01/retail-rocket/deliver-push/", anyone(done));
-  api.post("/v01/retail-rocket/click-push/", anyone(done));
+  // The notifications and the push reports: platform_push_routes.ts.
 
   // ---- ordering hand-over ----
   // The translations of the localization's language ("/<lang>/api/...").

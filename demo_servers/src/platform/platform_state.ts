@@ -54,8 +54,6 @@ export class PlatformState {
    * never. Earlier calls answer that it is not confirmed yet.
    */
   telegramConfirmAfterCalls: number | undefined = 1;
-  /** The notifications inbox ({"results": [...]}), read from its fixture on first use. */
-  notifications: Record<string, unknown> | undefined;
   /** The new-order reports received, oldest first. */
   readonly orderReports: Record<string, unknown>[] = [];
 
