@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+
+import { createPlatformServer } from "../platform_server";
+import { DEMO_SIGN_IN_CODE } from "./platform_state";
+
+type App = ReturnType<typeof createPlatformServer>["app"];
+
+async function bearer(app: App, phone: string): Promise<string> {
+  const answer = await app.request("/ru/api/v01/user/get-or-create/", {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ phone, country_phone: "RU", code: DEMO_SIGN_IN_CODE, country: "RU" }),
+  });
+  return `Bearer ${((await answer.json()) as { jwt_token: string }).jwt_token}`;
+}
+
+const call = (app: App, method: string, path: string, authorization?: string, body?: unknown) =>
+  app.request(`/ru/api${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", ...(authorization ? { Authorization: authorization } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+const ids = async (app: App, authorization: string) =>
+  (
+    (await (await call(app, "GET", "/v01/push/me/notification", authorization)).json()) as {
+      results: { id: string; is_read: boolean }[];
+    }
+  ).results.map((item) => `${item.id}${item.is_read ? "+" : ""}`);
+
+describe("demo platform push routes", () => {
+  it("keeps each phone's inbox: the server copies of the demo pushes first, read marks and deletions per phone", async () => {
+    const { app } = createPlatformServer();
+    const anna = await bearer(app, "+79990001111");
+    const boris = await bearer(app, "+79990002222");
+    expect(await ids(app, anna)).toEqual(["n-101", "n-102", "n-103", "n-104", "n-1", "n-2", "n-3+", "n-4"]);
+    const read = await call(app, "PATCH", "/v01/push/me/notification/", anna, [{ id: "n-101" }, { id: 404 }]);
+    expect(((await read.json()) as { id: string; is_read: boolean }[]).map((item) => [item.id, item.is_read])).toEqual([
+      ["n-101", true],
+    ]);
+    await call(app, "DELETE", "/v01/push/me/notification/", anna, [{ id: "n-104" }]);
+    expect(await ids(app, anna)).toEqual(["n-101+", "n-102", "n-103", "n-1", "n-2", "n-3+", "n-4"]);
+    expect((await ids(app, boris))[0]).toBe("n-101");
+    expect((await call(app, "GET", "/v01/push/me/notification")).status).toBe(401);
+  });
+
+  it("records the push-token, delivery and open report bodies", async () => {
+    const { app } = createPlatformServer();
+    const anna = await bearer(app, "+79990001111");
+    const hwid = { hwid: "h-1", push_token: "t-1", device_push_service_kind: "firebase" };
+    expect((await call(app, "PATCH", "/v01/user/hwid/", anna, hwid)).status).toBe(200);
+    expect((await call(app, "PATCH", "/v01/user/hwid/", undefined, hwid)).status).toBe(401);
+    await call(app, "POST", "/v01/retail-rocket/deliver-push/", anna, { external_id: "rr-501" });
+    await call(app, "POST", "/v01/retail-rocket/click-push/", undefined, { external_id: "rr-501" });
+    const reports = await (await app.request("/__control/push_reports")).json();
+    expect(reports).toEqual({
+      hwid: [hwid],
+      delivered: [{ external_id: "rr-501" }],
+      opened: [{ external_id: "rr-501" }],
+    });
+  });
+});
