@@ -1,6 +1,8 @@
+import { readFileSync } from "node:fs";
+
 import { describe, expect, it } from "vitest";
 
-import { VelmarNotification } from "./velmar_notification";
+import { PushMeNotificationResponse, VelmarNotification } from "./velmar_notification";
 
 const entry = (json: Record<string, unknown>) => VelmarNotification.fromJson(json);
 
@@ -51,5 +53,19 @@ describe("VelmarNotification accessors", () => {
     ]).toEqual(["Открыть", "gift", "data.png", "SALE"]);
     expect(entry({ image_url: "own.png", push_data: data }).getImage()).toBe("own.png");
     expect([entry({}).getButtonName(), entry({}).getImage(), entry({}).getPromocode()]).toEqual(["", "", ""]);
+  });
+});
+
+describe("the demo push inbox", () => {
+  it("reads and writes back unchanged: server copies by retail-marketing id, by push message id, nested data, ANTIFRAUD", () => {
+    const url = new URL("../../../demo_servers/fixtures/platform/push_notifications.json", import.meta.url);
+    const raw = JSON.parse(readFileSync(url, "utf8")) as unknown;
+    const inbox = PushMeNotificationResponse.fromJson(raw);
+    expect(inbox.toJson()).toEqual(raw);
+    const [rr, byMessageId, nested, antifraud] = inbox.results;
+    expect(rr!.getRocketRetailNotificationId()).toBe("rr-501");
+    expect(byMessageId!.getFirebaseMessageId()).toBe("fcm-0002");
+    expect("push_data" in nested!.pushData).toBe(true);
+    expect(antifraud!.isAntifraud).toBe(true);
   });
 });
