@@ -13,6 +13,11 @@ import { ALTERNATIVE_AUTH_CASH_KEY, AUTH_DATA_KEY, CHANGED_PHONE_KEY } from "./s
 import { TELEGRAM_AUTH_SESSION_KEY } from "./services/service_velmar_auth_telegram_keys";
 import { LOCALIZATION_KEY } from "./services/service_velmar_base_url";
 import {
+  HIDDEN_PROMO_CODES_KEY,
+  IGNORED_COUPON_KEY,
+  IGNORED_COUPON_TIME_KEY,
+} from "./services/service_velmar_coupons_keys";
+import {
   DEBUG_ENABLED_KEY,
   LOCATION_ENABLED_KEY,
   LOCATION_LAT_KEY,
@@ -27,6 +32,12 @@ import {
 import { HWID_KEY } from "./services/service_velmar_device";
 import { NOTIFICATIONS_CACHE_KEY, NOTIFICATIONS_REMOVED_RR_KEY } from "./services/service_velmar_notifications_keys";
 import { ONBOARDING_SHOWN_KEY } from "./services/service_velmar_onboarding";
+import {
+  DEFERRED_PROMO_KEY,
+  PROMO_BUTTON_PRESSED_KEY,
+  PROMOTIONS_CACHE_CITY_KEY,
+  PROMOTIONS_CACHE_KEY,
+} from "./services/service_velmar_promotions_keys";
 import { BRAND_KEY, CITY_KEY, COUNTRY_KEY, HANDBOOK_COUNTRY_KEY, LANGUAGE_KEY } from "./services/velmar_place_keys";
 
 /**
@@ -85,4 +96,15 @@ export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", [
   { key: PUSH_OPEN_CACHE_KEY, kind: "json", store: "plain" },
   // When the push-disabled notice was last shown.
   { key: PUSH_DISABLED_DATETIME_KEY, kind: "string", store: "plain" },
+  // The promotion buckets of the user and of the city (JSON of `MePromotions`).
+  { key: PROMOTIONS_CACHE_KEY, kind: "json", store: "plain" },
+  { key: PROMOTIONS_CACHE_CITY_KEY, kind: "json", store: "plain" },
+  // The promotion a signed-out user wanted to join (JSON of `Promotion`).
+  { key: DEFERRED_PROMO_KEY, kind: "json", store: "plain" },
+  // The user joined a promotion: the prefix, "_", the promotion's id, "_" and the phone (older: no phone).
+  { key: PROMO_BUTTON_PRESSED_KEY, family: true, kind: "bool", store: "plain" },
+  // The hidden free gifts' promo codes (JSON list of texts), and the coupon last used with its end time.
+  { key: HIDDEN_PROMO_CODES_KEY, kind: "json", store: "plain" },
+  { key: IGNORED_COUPON_KEY, kind: "string", store: "plain" },
+  { key: IGNORED_COUPON_TIME_KEY, kind: "string", store: "plain" },
 ]);

@@ -42,9 +42,6 @@ function named(stepName: string): () => VelmarStartService | undefined {
   };
 }
 
-/** A step whose service is not part of the package yet: always skipped. */
-const notYetRegistered = (): VelmarStartService | undefined => undefined;
-
 /**
  * The platform start, in its fixed order. Push (the last step) reads the Huawei-services flag that the
  * device step sets, so the device step is awaited first.
@@ -53,7 +50,7 @@ export const VELMAR_START_STEPS: readonly VelmarStartStep[] = [
   { name: "ServiceVelmarDebug.init", isAwaited: true, service: named("ServiceVelmarDebug.init") },
   { name: "ServiceVelmarAuth.init", isAwaited: false, service: named("ServiceVelmarAuth.init") },
   { name: "ServiceVelmarCountry.init", isAwaited: false, service: named("ServiceVelmarCountry.init") },
-  { name: "ServiceVelmarPromotions.init", isAwaited: false, service: notYetRegistered },
+  { name: "ServiceVelmarPromotions.init", isAwaited: false, service: named("ServiceVelmarPromotions.init") },
   { name: "ServiceVelmarAppData.init", isAwaited: false, service: named("ServiceVelmarAppData.init") },
   { name: "ServiceVelmarCities.init", isAwaited: false, service: named("ServiceVelmarCities.init") },
   { name: "ServiceVelmarDevice.init", isAwaited: true, service: registered(ServiceVelmarDevice) },

@@ -35,6 +35,8 @@ import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
 import { ServiceVelmarMap } from "./service_velmar_map";
 import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
+import { ServiceVelmarPromotions as PromotionsSeenByAppData } from "./service_velmar_promotions";
+import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 import { setupVelmarDI } from "./setup_velmar_di";
@@ -53,6 +55,7 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmarCities", ServiceVelmarCities],
   ["ServiceVelmarDebug", ServiceVelmarDebug],
   ["ServiceVelmarDevice", ServiceVelmarDevice],
+  ["ServiceVelmarPromotions", ServiceVelmarPromotions],
   ["ServiceVelmarOnboarding", ServiceVelmarOnboarding],
   ["ServiceVelmarTools", ServiceVelmarTools],
   ["ServiceVelmarMap", ServiceVelmarMap],
@@ -132,6 +135,12 @@ describe("setupVelmarDI", () => {
 
   it("starts the design with the built-in default", () => {
     expect(di.get(ServiceVelmarDesign).designConfig).toBe(defaultDesignConfig);
+  });
+});
+
+describe("the services behind the narrow keys of the user data and the sign-in state", () => {
+  it("are the same objects as under their own keys", () => {
+    expect(di.get(PromotionsSeenByAppData)).toBe(di.get(ServiceVelmarPromotions));
   });
 });
 

@@ -35,6 +35,8 @@ import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
 import { ServiceVelmarMap } from "./service_velmar_map";
 import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
+import { ServiceVelmarPromotions as PromotionsSeenByAppData } from "./service_velmar_promotions";
+import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
 import { setStartStepService } from "./service_velmar_start_steps";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
@@ -67,6 +69,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
   container.registerLazySingleton(ServiceVelmarDebug, () => new ServiceVelmarDebug());
   container.registerLazySingleton(ServiceVelmarDevice, () => new ServiceVelmarDevice());
+  container.registerLazySingleton(ServiceVelmarPromotions, () => new ServiceVelmarPromotions());
   container.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
   container.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
   container.registerLazySingleton(ServiceVelmarMap, () => new ServiceVelmarMap());
@@ -90,6 +93,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(PushSeenByPlatform, () => container.get(ServiceVelmarPush));
   container.registerLazySingleton(DeliverySenderSeenByPlatform, () => container.get(ServiceVelmarPushDeliverySender));
   container.registerLazySingleton(OpenSenderSeenByPlatform, () => container.get(ServiceVelmarPushOpenSender));
+  container.registerLazySingleton(PromotionsSeenByAppData, () => container.get(ServiceVelmarPromotions));
   // What the platform tools read of services that arrive later, at its defaults until then.
   container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
@@ -98,6 +102,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   setStartStepService("ServiceVelmarCountry.init", ServiceVelmarCountry);
   setStartStepService("ServiceVelmarCities.init", ServiceVelmarCities);
   setStartStepService("ServiceVelmarDebug.init", ServiceVelmarDebug);
+  setStartStepService("ServiceVelmarPromotions.init", ServiceVelmarPromotions);
   setStartStepService("ServiceVelmarAppData.init", ServiceVelmarAppData);
   setStartStepService("ServiceVelmarNotifications.init", ServiceVelmarNotifications);
   setStartStepService("ServiceVelmarPush.init", ServiceVelmarPush);
