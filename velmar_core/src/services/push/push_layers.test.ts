@@ -36,7 +36,9 @@ describe("a push of the push plugin as a message", () => {
 describe("off the phone", () => {
   it("the layers are the ones that never start, and neither channel starts on them", async () => {
     const push = await setUpPush({ isHuawei: true });
-    for (const token of [PushMessaging, HuaweiPushKit, LocalNotificationsLayer]) di.unregister(token);
+    di.unregister(PushMessaging);
+    di.unregister(HuaweiPushKit);
+    di.unregister(LocalNotificationsLayer);
     expect(pushMessaging()).toBeInstanceOf(PushMessagingNone);
     expect(huaweiPushKit()).toBeInstanceOf(HuaweiPushKitNone);
     expect(localNotifications()).toBeInstanceOf(LocalNotificationsNone);
