@@ -31,11 +31,12 @@ export class DateFormatSourcesCountry extends DateFormatSources {
   }
 }
 
-type Pattern = "jm" | "MMMMd" | "EEEE";
+type Pattern = "jm" | "MMMMd" | "yMMMMd" | "EEEE";
 
 const PATTERN_OPTIONS: Record<Pattern, Intl.DateTimeFormatOptions> = {
   jm: { hour: "numeric", minute: "2-digit" },
   MMMMd: { month: "long", day: "numeric" },
+  yMMMMd: { year: "numeric", month: "long", day: "numeric" },
   EEEE: { weekday: "long" },
 };
 
@@ -116,6 +117,16 @@ export const ToolsDateFormat = {
   /** Month name and day ("5 мая"), with the first "," of the text removed. */
   formatMMMMd(time: FormattableTime): string {
     return format("MMMMd", time).replace(",", "");
+  },
+
+  /** The locale's day and month name pattern as it is ("5 мая"). */
+  MMMMd(time: FormattableTime): string {
+    return format("MMMMd", time);
+  },
+
+  /** The locale's day, month name and year pattern as it is ("5 мая 2024 г."). */
+  yMMMMd(time: FormattableTime): string {
+    return format("yMMMMd", time);
   },
 
   /**
