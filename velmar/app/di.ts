@@ -1,4 +1,5 @@
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
+import { MarkerImageCache } from "@velmar/core/src/tools/marker_image_cache";
 import { setupDinexDI } from "@velmar/dinex/src/setup_dinex_di";
 import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
@@ -9,6 +10,7 @@ import { APP_STORED_KEYS } from "./app_stored_keys";
 import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
 import { AppWebHelperSources, AppWebHelperSourcesDefault } from "./libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
+import { MarkerImageCacheApp } from "./libs/cache/marker_image_cache_app";
 import { DateFormatSources, DateFormatSourcesCountry } from "./tools/tools_date_format";
 
 /** Fills the global service container, in order, and declares the app's stored keys. */
@@ -30,12 +32,14 @@ export function setupPlatformDI(): void {
 }
 
 /**
- * The in-memory image caches of the views. The file cache under them (`AppCacheManager`) is registered
- * when it is first used (`appMedia`), so that its code is not part of the start-up.
+ * The in-memory image caches of the views and the map markers' file cache. The file cache under them
+ * (`AppCacheManager`) is registered when it is first used (`appMedia`), so that its code is not part of
+ * the start-up.
  */
 export function setupAppMedia(): void {
   di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
   di.registerLazySingleton(VectorImageCache, () => new VectorImageCache());
+  di.registerLazySingleton(MarkerImageCache, () => new MarkerImageCacheApp());
 }
 
 /**
