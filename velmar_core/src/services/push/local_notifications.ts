@@ -94,13 +94,13 @@ export class LocalNotificationsCapacitor extends LocalNotificationsLayer {
     });
   }
 
-  override async initialize(options: {
+  /** The small icon is the app's "notification" resource, given with each notification. */
+  override initialize(options: {
     defaultIcon: string;
     onSelect: (response: LocalNotificationResponse) => void | Promise<void>;
   }): Promise<void> {
     this.onSelect = options.onSelect;
-    const { display } = await LocalNotifications.checkPermissions();
-    if (display !== "granted") await LocalNotifications.requestPermissions();
+    return Promise.resolve();
   }
 
   override async show(notification: {

@@ -103,31 +103,32 @@ export class PushMessagingCapacitor extends PushMessaging {
   private listen(): void {
     if (this.isListening) return;
     this.isListening = true;
-    void PushNotifications.addListener("registration", ({ value }) => {
+    const ignore = () => {};
+    PushNotifications.addListener("registration", ({ value }) => {
       const pending = this.pendingToken;
       this.pendingToken = undefined;
       const isRefresh = this.token !== undefined && pending === undefined;
       this.token = value;
       pending?.resolve(value);
       if (isRefresh) for (const listener of [...this.tokenListeners]) listener(value);
-    });
-    void PushNotifications.addListener("registrationError", ({ error }) => {
+    }).catch(ignore);
+    PushNotifications.addListener("registrationError", ({ error }) => {
       const pending = this.pendingToken;
       this.pendingToken = undefined;
       pending?.reject(new PushMessagingError("registration-failed", error));
-    });
-    void PushNotifications.addListener("pushNotificationReceived", (notification) => {
+    }).catch(ignore);
+    PushNotifications.addListener("pushNotificationReceived", (notification) => {
       const message = messageOf(notification);
       for (const listener of [...this.messageListeners]) listener(message);
-    });
-    void PushNotifications.addListener("pushNotificationActionPerformed", (action: ActionPerformed) => {
+    }).catch(ignore);
+    PushNotifications.addListener("pushNotificationActionPerformed", (action: ActionPerformed) => {
       const message = messageOf(action.notification);
       if (this.isLaunchWindowOpen && this.launchTap === undefined) {
         this.launchTap = message;
         return;
       }
       for (const listener of [...this.tapListeners]) listener(message);
-    });
+    }).catch(ignore);
     this.launchWindow = new Promise((resolve) =>
       setTimeout(() => {
         this.isLaunchWindowOpen = false;
@@ -138,11 +139,8 @@ export class PushMessagingCapacitor extends PushMessaging {
 
   override async getToken(): Promise<string | undefined> {
     this.listen();
-    const permission = await PushNotifications.checkPermissions();
-    if (permission.receive !== "granted") {
-      const asked = await PushNotifications.requestPermissions();
-      if (asked.receive !== "granted") return undefined;
-    }
+    // The token needs no notification permission; whether notifications show is the permission's matter
+    // (the push-disabled notice leads the user to the settings page).
     const token = new Promise<string | undefined>((resolve, reject) => (this.pendingToken = { resolve, reject }));
     await PushNotifications.register();
     return token;
