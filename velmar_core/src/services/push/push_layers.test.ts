@@ -4,9 +4,9 @@ import { logLines } from "@velmar/support/testing/test_logger";
 import { describe, expect, it } from "vitest";
 
 import { setUpPush } from "../../../testing/push_test_support";
-import { HuaweiPushKit, huaweiPushKit,HuaweiPushKitNone } from "./huawei_push_kit";
-import { localNotifications,LocalNotificationsLayer, LocalNotificationsNone } from "./local_notifications";
-import { messageOf, PushMessaging, pushMessaging,PushMessagingNone } from "./push_messaging";
+import { HuaweiPushKit, huaweiPushKit, HuaweiPushKitNone } from "./huawei_push_kit";
+import { localNotifications, LocalNotificationsLayer, LocalNotificationsNone } from "./local_notifications";
+import { messageOf, PushMessaging, pushMessaging, PushMessagingNone } from "./push_messaging";
 import { ServiceVelmarFirebasePush } from "./service_velmar_firebase_push";
 import { ServiceVelmarHuaweiPush } from "./service_velmar_huawei_push";
 
