@@ -26,6 +26,8 @@ import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
+import { ServiceVelmarCoupons as CouponsSeenByAppData } from "./service_velmar_coupons";
+import { ServiceVelmarCoupons } from "./service_velmar_coupons_impl";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 import { ServiceVelmarDebug } from "./service_velmar_debug";
 import { ServiceVelmarDepartments } from "./service_velmar_departments";
@@ -37,6 +39,7 @@ import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl"
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
 import { ServiceVelmarPromotions as PromotionsSeenByAppData } from "./service_velmar_promotions";
 import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
+import { ServiceVelmarStamps } from "./service_velmar_stamps";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 import { setupVelmarDI } from "./setup_velmar_di";
@@ -60,6 +63,7 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmarTools", ServiceVelmarTools],
   ["ServiceVelmarMap", ServiceVelmarMap],
   ["ServiceVelmarBaseUrl", ServiceVelmarBaseUrl],
+  ["ServiceVelmarStamps", ServiceVelmarStamps],
   ["ServiceVelmarSupport", ServiceVelmarSupport],
   ["ServiceVelmarBuildConfig", ServiceVelmarBuildConfig],
   ["ToolsRichText", ToolsRichText],
@@ -70,6 +74,7 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmarFirebasePush", ServiceVelmarFirebasePush],
   ["ServiceVelmarHuaweiPush", ServiceVelmarHuaweiPush],
   ["ServiceVelmarPush", ServiceVelmarPush],
+  ["ServiceVelmarCoupons", ServiceVelmarCoupons],
   ["ServiceVelmarNotifications", ServiceVelmarNotifications],
   ["ServiceVelmarAuthVKID", ServiceVelmarAuthVKID],
   ["ServiceVelmarPushDeliverySender", ServiceVelmarPushDeliverySender],
@@ -141,6 +146,7 @@ describe("setupVelmarDI", () => {
 describe("the services behind the narrow keys of the user data and the sign-in state", () => {
   it("are the same objects as under their own keys", () => {
     expect(di.get(PromotionsSeenByAppData)).toBe(di.get(ServiceVelmarPromotions));
+    expect(di.get(CouponsSeenByAppData)).toBe(di.get(ServiceVelmarCoupons));
   });
 });
 

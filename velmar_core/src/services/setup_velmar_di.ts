@@ -26,6 +26,8 @@ import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
+import { ServiceVelmarCoupons as CouponsSeenByAppData } from "./service_velmar_coupons";
+import { ServiceVelmarCoupons } from "./service_velmar_coupons_impl";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 import { ServiceVelmarDebug } from "./service_velmar_debug";
 import { ServiceVelmarDepartments } from "./service_velmar_departments";
@@ -37,6 +39,7 @@ import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl"
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
 import { ServiceVelmarPromotions as PromotionsSeenByAppData } from "./service_velmar_promotions";
 import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
+import { ServiceVelmarStamps } from "./service_velmar_stamps";
 import { setStartStepService } from "./service_velmar_start_steps";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
@@ -74,6 +77,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
   container.registerLazySingleton(ServiceVelmarMap, () => new ServiceVelmarMap());
   container.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
+  container.registerLazySingleton(ServiceVelmarStamps, () => new ServiceVelmarStamps());
   container.registerLazySingleton(ServiceVelmarSupport, () => new ServiceVelmarSupport());
   container.registerLazySingleton(ServiceVelmarBuildConfig, () => new ServiceVelmarBuildConfig());
   container.registerLazySingleton(ToolsRichText, () => new ToolsRichText());
@@ -84,6 +88,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarFirebasePush, () => new ServiceVelmarFirebasePush());
   container.registerLazySingleton(ServiceVelmarHuaweiPush, () => new ServiceVelmarHuaweiPush());
   container.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPush());
+  container.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCoupons());
   container.registerLazySingleton(ServiceVelmarNotifications, () => new ServiceVelmarNotifications());
   container.registerLazySingleton(ServiceVelmarAuthVKID, () => new ServiceVelmarAuthVKID());
   container.registerLazySingleton(ServiceVelmarPushDeliverySender, () => new ServiceVelmarPushDeliverySender());
@@ -94,6 +99,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(DeliverySenderSeenByPlatform, () => container.get(ServiceVelmarPushDeliverySender));
   container.registerLazySingleton(OpenSenderSeenByPlatform, () => container.get(ServiceVelmarPushOpenSender));
   container.registerLazySingleton(PromotionsSeenByAppData, () => container.get(ServiceVelmarPromotions));
+  container.registerLazySingleton(CouponsSeenByAppData, () => container.get(ServiceVelmarCoupons));
   // What the platform tools read of services that arrive later, at its defaults until then.
   container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
