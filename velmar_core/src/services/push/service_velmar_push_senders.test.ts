@@ -52,14 +52,54 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** One sender of the table, with its own report kind behind a common face. */
+interface SenderCase<R extends { toJson(): Record<string, unknown> }> {
+  sender: {
+    add(report: R): void;
+    sendDelayed(): void;
+    clear(): void;
+    isSending: boolean;
+    pending: readonly R[] | undefined;
+  };
+  report: (id: string) => R;
+}
+
+const deliveryCase = (): SenderCase<ExternalNotificationDelivery> => ({
+  sender: new ServiceVelmarPushDeliverySender(),
+  report: delivery,
+});
+const openCase = (): SenderCase<ExternalNotificationOpen> => ({
+  sender: new ServiceVelmarPushOpenSender(),
+  report: open,
+});
+
 describe.each([
-  ["delivery", () => new ServiceVelmarPushDeliverySender(), delivery, PUSH_DELIVERY_CACHE_KEY, "deliver"],
-  ["open", () => new ServiceVelmarPushOpenSender(), open, PUSH_OPEN_CACHE_KEY, "click"],
-] as const)("the %s sender", (_name, make, report, key, path) => {
+  [
+    "delivery",
+    deliveryCase as () => SenderCase<ExternalNotificationDelivery | ExternalNotificationOpen>,
+    PUSH_DELIVERY_CACHE_KEY,
+    "deliver",
+  ],
+  [
+    "open",
+    openCase as () => SenderCase<ExternalNotificationDelivery | ExternalNotificationOpen>,
+    PUSH_OPEN_CACHE_KEY,
+    "click",
+  ],
+] as const)("the %s sender", (_name, makeCase, key, path) => {
+  let report: (id: string) => ExternalNotificationDelivery | ExternalNotificationOpen;
+  const make = () => {
+    const made = makeCase();
+    report = made.report;
+    return made.sender;
+  };
+  beforeEach(() => {
+    report = makeCase().report;
+  });
   it("queues 26 signed out: the newest 25 are stored, none sent, and the timer stops at its first tick", async () => {
     await setUp();
     const sender = make();
-    for (let i = 0; i < 26; i++) sender.add(report(`r${i}` as never) as never);
+    for (let i = 0; i < 26; i++) sender.add(report(`r${i}`));
     expect(await storedIds(key)).toEqual(Array.from({ length: 25 }, (_, i) => `r${i + 1}`));
     expect(sender.isSending).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
@@ -68,7 +108,7 @@ describe.each([
   });
 
   it("after sign-in sends one per 500 ms, each removed from the stored queue before it goes", async () => {
-    await setUp({ [key]: JSON.stringify([report("a" as never), report("b" as never)].map((r) => r.toJson())) });
+    await setUp({ [key]: JSON.stringify([report("a"), report("b")].map((r) => r.toJson())) });
     fakes.auth.authData = { jwtToken: "jwt" };
     const sender = make();
     sender.sendDelayed();
@@ -91,15 +131,15 @@ describe.each([
     fakes.auth.authData = { jwtToken: "jwt" };
     client.answer = (id) => (id === "a" ? Promise.reject(new Error("offline")) : Promise.resolve());
     const sender = make();
-    sender.add(report("a" as never) as never);
-    sender.add(report("b" as never) as never);
+    sender.add(report("a"));
+    sender.add(report("b"));
     await vi.advanceTimersByTimeAsync(500);
     expect(sender.isSending).toBe(false);
     expect(await storedIds(key)).toEqual(["b", "a"]);
     client.answer = () => Promise.resolve();
     await vi.advanceTimersByTimeAsync(2000);
     expect(client.sent.map((s) => s.id)).toEqual(["a"]);
-    sender.add(report("c" as never) as never);
+    sender.add(report("c"));
     await vi.advanceTimersByTimeAsync(2000);
     expect(client.sent.map((s) => s.id)).toEqual(["a", "b", "a", "c"]);
     expect(await storedIds(key)).toEqual([]);
@@ -108,7 +148,7 @@ describe.each([
   it("a stored queue of broken JSON is logged and starts empty; the next report is queued", async () => {
     await setUp({ [key]: "[{broken" });
     const sender = make();
-    sender.add(report("x" as never) as never);
+    sender.add(report("x"));
     expect(logLines().some((line) => line.includes("Failed restore _notifications cache"))).toBe(true);
     expect(await storedIds(key)).toEqual(["x"]);
   });
@@ -116,17 +156,17 @@ describe.each([
   it("queues one report object once, though two equal objects twice", async () => {
     await setUp();
     const sender = make();
-    const one = report("x" as never);
-    sender.add(one as never);
-    sender.add(one as never);
-    sender.add(report("x" as never) as never);
+    const one = report("x");
+    sender.add(one);
+    sender.add(one);
+    sender.add(report("x"));
     expect(await storedIds(key)).toEqual(["x", "x"]);
   });
 
   it("clear drops the queue, its stored copy and the timer, so nothing goes under the next user", async () => {
     await setUp();
     const sender = make();
-    sender.add(report("x" as never) as never);
+    sender.add(report("x"));
     sender.clear();
     expect(sender.isSending).toBe(false);
     expect(sender.pending).toBeUndefined();
