@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import type { ActionPerformed, PushNotificationSchema } from "@capacitor/push-notifications";
+import type { ActionPerformed, PushNotificationSchema, PushNotificationsPlugin } from "@capacitor/push-notifications";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { di } from "@velmar/support/app/service_container";
 import { appEvents } from "@velmar/support/wrappers/wrapper_app_events";
@@ -93,8 +93,16 @@ export class PushMessagingCapacitor extends PushMessaging {
   private isLaunchWindowOpen = true;
   private readonly handed = new Set<string>();
 
+  constructor(
+    /** The push plugin (replaceable for tests of this layer's own rules). */
+    private readonly plugin: PushNotificationsPlugin = PushNotifications,
+    private readonly isAvailable: () => boolean = () => Capacitor.isPluginAvailable("PushNotifications"),
+  ) {
+    super();
+  }
+
   override async initializeApp(): Promise<void> {
-    if (!Capacitor.isPluginAvailable("PushNotifications")) {
+    if (!this.isAvailable()) {
       throw new Error("The push plugin is not available on this platform");
     }
     this.listen();
@@ -104,31 +112,39 @@ export class PushMessagingCapacitor extends PushMessaging {
     if (this.isListening) return;
     this.isListening = true;
     const ignore = () => {};
-    PushNotifications.addListener("registration", ({ value }) => {
-      const pending = this.pendingToken;
-      this.pendingToken = undefined;
-      const isRefresh = this.token !== undefined && pending === undefined;
-      this.token = value;
-      pending?.resolve(value);
-      if (isRefresh) for (const listener of [...this.tokenListeners]) listener(value);
-    }).catch(ignore);
-    PushNotifications.addListener("registrationError", ({ error }) => {
-      const pending = this.pendingToken;
-      this.pendingToken = undefined;
-      pending?.reject(new PushMessagingError("registration-failed", error));
-    }).catch(ignore);
-    PushNotifications.addListener("pushNotificationReceived", (notification) => {
-      const message = messageOf(notification);
-      for (const listener of [...this.messageListeners]) listener(message);
-    }).catch(ignore);
-    PushNotifications.addListener("pushNotificationActionPerformed", (action: ActionPerformed) => {
-      const message = messageOf(action.notification);
-      if (this.isLaunchWindowOpen && this.launchTap === undefined) {
-        this.launchTap = message;
-        return;
-      }
-      for (const listener of [...this.tapListeners]) listener(message);
-    }).catch(ignore);
+    this.plugin
+      .addListener("registration", ({ value }) => {
+        const pending = this.pendingToken;
+        this.pendingToken = undefined;
+        const isRefresh = this.token !== undefined && pending === undefined;
+        this.token = value;
+        pending?.resolve(value);
+        if (isRefresh) for (const listener of [...this.tokenListeners]) listener(value);
+      })
+      .catch(ignore);
+    this.plugin
+      .addListener("registrationError", ({ error }) => {
+        const pending = this.pendingToken;
+        this.pendingToken = undefined;
+        pending?.reject(new PushMessagingError("registration-failed", error));
+      })
+      .catch(ignore);
+    this.plugin
+      .addListener("pushNotificationReceived", (notification) => {
+        const message = messageOf(notification);
+        for (const listener of [...this.messageListeners]) listener(message);
+      })
+      .catch(ignore);
+    this.plugin
+      .addListener("pushNotificationActionPerformed", (action: ActionPerformed) => {
+        const message = messageOf(action.notification);
+        if (this.isLaunchWindowOpen && this.launchTap === undefined) {
+          this.launchTap = message;
+          return;
+        }
+        for (const listener of [...this.tapListeners]) listener(message);
+      })
+      .catch(ignore);
     this.launchWindow = new Promise((resolve) =>
       setTimeout(() => {
         this.isLaunchWindowOpen = false;
@@ -142,13 +158,13 @@ export class PushMessagingCapacitor extends PushMessaging {
     // The token needs no notification permission; whether notifications show is the permission's matter
     // (the push-disabled notice leads the user to the settings page).
     const token = new Promise<string | undefined>((resolve, reject) => (this.pendingToken = { resolve, reject }));
-    await PushNotifications.register();
+    await this.plugin.register();
     return token;
   }
 
   override async deleteToken(): Promise<void> {
     this.token = undefined;
-    await PushNotifications.unregister();
+    await this.plugin.unregister();
   }
 
   override async setForegroundNotificationPresentationOptions(): Promise<void> {
@@ -159,7 +175,7 @@ export class PushMessagingCapacitor extends PushMessaging {
   override onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
     const handTray = async () => {
       try {
-        const { notifications } = await PushNotifications.getDeliveredNotifications();
+        const { notifications } = await this.plugin.getDeliveredNotifications();
         for (const notification of notifications) {
           const message = messageOf(notification);
           const key = message.messageId || JSON.stringify(notification);
@@ -199,7 +215,7 @@ export class PushMessagingCapacitor extends PushMessaging {
   }
 
   override async checkPermission(): Promise<PushPermissionStatus> {
-    const { receive } = await PushNotifications.checkPermissions();
+    const { receive } = await this.plugin.checkPermissions();
     return receive === "granted" ? "granted" : receive === "denied" ? "denied" : "notDetermined";
   }
 }
