@@ -42,8 +42,6 @@ describe("ServiceVelmarAdapter.init", () => {
     expect(facade.missingHooks()).toEqual([
       "screenAuthTinkoff",
       "screenOnboarding",
-      "widgetAlert",
-      "showGeneralDialog",
       "goIntercomSupport",
       "handleAuth",
       "onPushNavigate",

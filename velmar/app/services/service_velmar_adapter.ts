@@ -8,6 +8,7 @@ import { createElement } from "react";
 
 import type { StartTargetCountry } from "../../views/start/screen_start";
 import { ScreenStart } from "../../views/start/screen_start";
+import { facadeShowGeneralDialog, facadeWidgetAlert } from "../../views/widgets/designed/kit_facade_hooks";
 import { AppTranslates } from "../app_translates";
 
 /** The default language of this product. */
@@ -40,6 +41,8 @@ export const ServiceVelmarAdapter = {
       onSetCity: async (city) => {
         logI(`Вызван velmarCity[${textForm(city)}]`);
       },
+      widgetAlert: facadeWidgetAlert,
+      showGeneralDialog: facadeShowGeneralDialog,
       stringErrorUnknown: () => AppTranslates.errorUnknown.toString(),
       stringErrorAuth: () => AppTranslates.errorAuth.toString(),
       stringErrorConnection: () => AppTranslates.errorConnection.toString(),
