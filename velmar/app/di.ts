@@ -8,6 +8,7 @@ import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 import { AppAssetsSources, AppAssetsSourcesDefault } from "./app_assets";
 import { APP_STORED_KEYS } from "./app_stored_keys";
 import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
+import { setupDinexIntegration } from "./dinex/dinex_placeholders";
 import { AppWebHelperSources, AppWebHelperSourcesDefault } from "./libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
 import { MarkerImageCacheApp } from "./libs/cache/marker_image_cache_app";
@@ -25,6 +26,7 @@ export async function setupDI(): Promise<void> {
  */
 export function setupPlatformDI(): void {
   setupDinexDI();
+  setupDinexIntegration();
   setupVelmarDI();
   setupAppSources();
   setupAppMedia();

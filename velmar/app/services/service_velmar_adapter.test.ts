@@ -44,12 +44,6 @@ describe("ServiceVelmarAdapter.init", () => {
       "screenOnboarding",
       "goIntercomSupport",
       "handleAuth",
-      "onPushNavigate",
-      "onClearApp",
-      "onReloadData",
-      "afterReloadData",
-      "onPushToken",
-      "onRemoteMessage",
       // The promotion views come with the promotion screens.
       "widgetPromoDescriptionImages",
       "widgetPromoInstructions",

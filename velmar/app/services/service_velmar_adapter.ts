@@ -1,7 +1,12 @@
+import { PushTokenKind, VelmarPushToken } from "@velmar/core/src/models/velmar_push_token";
+import { VelmarRemoteMessage } from "@velmar/core/src/models/velmar_remote_message";
 import type { ServiceVelmarHooks } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { di } from "@velmar/support/app/service_container";
-import { logI } from "@velmar/support/libs/logger/logger_extension";
+import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { createElement } from "react";
@@ -10,6 +15,14 @@ import type { StartTargetCountry } from "../../views/start/screen_start";
 import { ScreenStart } from "../../views/start/screen_start";
 import { facadeShowGeneralDialog, facadeWidgetAlert } from "../../views/widgets/designed/kit_facade_hooks";
 import { AppTranslates } from "../app_translates";
+import { ServiceDinex } from "../dinex/service_dinex";
+import { ServiceDinexCartCash } from "../dinex/service_dinex_cart_cash";
+import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
+import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
+import { ServiceDinexSearch } from "../dinex/service_dinex_search";
+import { ServiceDinexShowcase } from "../dinex/service_dinex_showcase";
+import { ServiceDeepLink } from "./service_deep_link";
+import { ServiceNavigator } from "./service_navigator";
 
 /** The default language of this product. */
 export const DEFAULT_LANGUAGE = "ru";
@@ -38,6 +51,12 @@ export const ServiceVelmarAdapter = {
           isProgressOnly: isRestart,
           afterLoadPath: "",
         }),
+      onPushNavigate: (payload) => ServiceVelmarAdapter.onPushNavigate(payload),
+      onRemoteMessage: (message) => ServiceVelmarAdapter.onRemoteMessage(message),
+      onPushToken: (token) => ServiceVelmarAdapter.onPushToken(token),
+      onClearApp: (isExitApp) => ServiceVelmarAdapter.onClearApp(isExitApp),
+      onReloadData: (args) => ServiceVelmarAdapter.onReloadData(args),
+      afterReloadData: (args) => ServiceVelmarAdapter.afterReloadData(args),
       onSetCity: async (city) => {
         logI(`Вызван velmarCity[${textForm(city)}]`);
       },
@@ -49,4 +68,120 @@ export const ServiceVelmarAdapter = {
       stringErrorAuthTitle: () => AppTranslates.authErrorTitle.toString(),
     };
   },
+
+  /** Starts the platform services once; the start screen awaits it before it starts the ordering layer. */
+  async initServices(): Promise<void> {
+    await di.get(ServiceVelmar).initServices();
+  },
+
+  /**
+   * A tap on a notification: its link opens as a deep link; a link that no deep link takes opens as an
+   * outside address, through the launcher's checks (which refuse script and local schemes).
+   */
+  async onPushNavigate(payload: string | undefined): Promise<void> {
+    logI(`[onPushNavigate] payload: ${textForm(payload)}`);
+    if (payload === undefined || payload === "") return;
+    const handled = await di.get(ServiceDeepLink).openDeepLink(payload);
+    if (handled !== true) await di.get(ServiceVelmarTools).launch(payload);
+  },
+
+  /** A received push naming an order ("order_id") refreshes that order in the current ordering context. */
+  onRemoteMessage(message: unknown): void {
+    if (!(message instanceof VelmarRemoteMessage)) return;
+    const orderId = message.data["order_id"];
+    if (typeof orderId !== "string") return;
+    const setup = di.get(ServiceDinexLoader).getLastDinexSetup();
+    if (setup === undefined) {
+      logI("Нет DinexSetup");
+      return;
+    }
+    reportFailure(di.get(ServiceDinexOrders).updateOrder(orderId, setup, { silentError: true }), "onRemoteMessage");
+  },
+
+  /** A new Firebase token goes to the current ordering server; Huawei tokens never go to ordering servers. */
+  onPushToken(token: unknown): void {
+    if (!(token instanceof VelmarPushToken)) return;
+    const setup = di.get(ServiceDinexLoader).getLastDinexSetup();
+    if (setup === undefined || token.token === "" || token.kind !== PushTokenKind.firebase) return;
+    reportFailure(di.get(ServiceDinex).sendPushTokenToServer(setup, { pushToken: token.token }), "onPushToken");
+  },
+
+  /**
+   * The platform's clear-app cascade: the current orders and the search history always; on leaving the
+   * app (sign-out) also the ordering context with its stored tokens and the stamp-goal marks.
+   */
+  onClearApp(isExitApp: boolean): void {
+    di.get(ServiceDinexOrders).clear();
+    di.get(ServiceDinexSearch).clear();
+    if (isExitApp) {
+      di.get(ServiceDinexLoader).clear();
+      di.get(ServiceNavigator).removeStampDoneShown();
+    }
+  },
+
+  /**
+   * Before the platform's reload: stops the current-orders poll; with `withDinex` loads the city's
+   * restaurants and, in a city, rebuilds the ordering context for the place's ordering address (also
+   * when it is unchanged), forgetting the old one when the address is empty or another.
+   */
+  async onReloadData({ withDinex = false }: { withDinex?: boolean } = {}): Promise<void> {
+    const city = di.get(ServiceVelmarCities).getCity();
+    logI(`[onReloadData] withDinex[${withDinex}] city[${textForm(city?.id)}]`);
+    di.get(ServiceDinexOrders).stopCurrentOrdersPolling();
+    if (!withDinex) return;
+    await di.get(ServiceVelmarDepartments).getDepartments(city?.id, {
+      isShowDefaultErrors: false,
+      withProgressDialog: false,
+    });
+    if (city === undefined) return;
+    const url = await resetWhenMoved("onReloadData");
+    if (url === "") return;
+    const loader = di.get(ServiceDinexLoader);
+    const setup = await loader.createDinexSetup(url, {
+      loadOrders: true,
+      startCurrentOrdersPolling: true,
+      forceReload: true,
+    });
+    logI(`[onReloadData] dinexSetup[${textForm(setup?.url)}]`);
+    if (setup !== undefined) di.get(ServiceDinexCartCash).init(setup);
+  },
+
+  /**
+   * After the platform's reload has stored its results: with `withDinex`, in a city, when the place's
+   * ordering address moved, forgets the old context, builds the new one and registers the push token there.
+   */
+  async afterReloadData({ withDinex = false }: { withDinex?: boolean } = {}): Promise<void> {
+    const city = di.get(ServiceVelmarCities).getCity();
+    logI(`[afterReloadData] withDinex[${withDinex}] city[${textForm(city?.id)}]`);
+    if (!withDinex || city === undefined) return;
+    const previous = di.get(ServiceDinexLoader).getLastDinexSetup()?.url;
+    const url = await resetWhenMoved("afterReloadData");
+    if (url === "" || url === previous) return;
+    logI("Перезагружаю dinex");
+    await ServiceVelmarAdapter.onReloadData({ withDinex: true });
+    const setup = di.get(ServiceDinexLoader).getLastDinexSetup();
+    if (setup !== undefined) await di.get(ServiceDinex).sendPushTokenToServer(setup);
+  },
 } as const;
+
+/**
+ * The ordering address that fits the place now; when it is empty or not the current context's, the
+ * current context is forgotten (its stored state stays) and the current orders are cleared.
+ */
+async function resetWhenMoved(caller: string): Promise<string> {
+  const loader = di.get(ServiceDinexLoader);
+  const current = loader.getLastDinexSetup()?.url;
+  const url = await di.get(ServiceDinexShowcase).getDinexUrl();
+  logI(`[${caller}] current dinex[${textForm(current)}] new dinex[${url}]`);
+  if (url === "" || url !== current) {
+    logI("сбрасываю dinex");
+    loader.reset();
+    di.get(ServiceDinexOrders).clear();
+  }
+  return url;
+}
+
+/** The ordering services report their own failures; one that still escapes is logged here. */
+function reportFailure(work: Promise<unknown>, caller: string): void {
+  work.catch((error: unknown) => logE(`[${caller}]`, { error }));
+}

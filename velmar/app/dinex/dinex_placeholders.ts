@@ -1,0 +1,90 @@
+import { SERVICE_DINEX_TOKEN_KEY } from "@velmar/dinex/src/dinex_stored_key_names";
+import { di } from "@velmar/support/app/service_container";
+import { logI } from "@velmar/support/libs/logger/logger_extension";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+
+import { ServiceDeepLink } from "../services/service_deep_link";
+import { ServiceNavigator } from "../services/service_navigator";
+import { ServiceDinex } from "./service_dinex";
+import { ServiceDinexCartCash } from "./service_dinex_cart_cash";
+import type { CreateDinexSetupOptions } from "./service_dinex_loader";
+import { ServiceDinexLoader } from "./service_dinex_loader";
+import { ServiceDinexOrders } from "./service_dinex_orders";
+import { ServiceDinexSearch } from "./service_dinex_search";
+import { ServiceDinexShowcase } from "./service_dinex_showcase";
+
+// Until the app orders through the ordering servers, the ordering side answers as if there were no
+// ordering context: no address, no context, no orders. Sign-out still removes every stored ordering token.
+
+export class ServiceDinexLoaderNone extends ServiceDinexLoader {
+  override getLastDinexSetup(): undefined {
+    return undefined;
+  }
+
+  override async createDinexSetup(url: string, _options?: CreateDinexSetupOptions): Promise<undefined> {
+    logI(`нет контекста заказа для [${url}]`);
+    return undefined;
+  }
+
+  override reset(): void {}
+
+  /** Removes every stored ordering token (one per ordering server address). */
+  override clear(): void {
+    const storage = di.get(ToolsStorage);
+    for (const key of storage.getKeys()) {
+      if (key.startsWith(SERVICE_DINEX_TOKEN_KEY)) storage.remove(key);
+    }
+  }
+}
+
+export class ServiceDinexShowcaseNone extends ServiceDinexShowcase {
+  override async getDinexUrl(): Promise<string> {
+    return "";
+  }
+}
+
+export class ServiceDinexOrdersNone extends ServiceDinexOrders {
+  override async updateOrder(): Promise<undefined> {
+    return undefined;
+  }
+  override stopCurrentOrdersPolling(): void {}
+  override clear(): void {}
+}
+
+export class ServiceDinexSearchNone extends ServiceDinexSearch {
+  override clear(): void {}
+}
+
+export class ServiceDinexCartCashNone extends ServiceDinexCartCash {
+  override init(): void {}
+}
+
+export class ServiceDinexNone extends ServiceDinex {
+  override async sendPushTokenToServer(): Promise<void> {}
+}
+
+/** No link is an in-app link yet: the adapter opens every push link as an outside address. */
+export class ServiceDeepLinkNone extends ServiceDeepLink {
+  override async openDeepLink(): Promise<boolean> {
+    return false;
+  }
+}
+
+export class ServiceNavigatorNone extends ServiceNavigator {
+  override removeStampDoneShown(): void {}
+}
+
+/**
+ * Registers the ordering side the platform adapter calls, in the set-up's order, as lazy singletons of the
+ * global container.
+ */
+export function setupDinexIntegration(): void {
+  di.registerLazySingleton(ServiceDinex, () => new ServiceDinexNone());
+  di.registerLazySingleton(ServiceDinexSearch, () => new ServiceDinexSearchNone());
+  di.registerLazySingleton(ServiceDinexShowcase, () => new ServiceDinexShowcaseNone());
+  di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCashNone());
+  di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoaderNone());
+  di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrdersNone());
+  di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkNone());
+  di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorNone());
+}

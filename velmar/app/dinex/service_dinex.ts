@@ -1,0 +1,10 @@
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+
+/** The ordering integration facade as the platform adapter uses it. */
+export abstract class ServiceDinex {
+  /**
+   * Registers the push token with the ordering server of `setup`: `pushToken`, else the platform's Firebase
+   * token; nothing without a token.
+   */
+  abstract sendPushTokenToServer(setup: DinexSetup, options?: { pushToken?: string }): Promise<void>;
+}
