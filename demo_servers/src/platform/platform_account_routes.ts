@@ -2,8 +2,16 @@ import { randomUUID } from "node:crypto";
 
 import type { Hono } from "hono";
 
+import { everyPromotion } from "./platform_content_routes";
 import { done, fixture, guarded, knownFailure, objectBody, platformError, textOf } from "./platform_http";
 import { authDataJson, DEMO_SIGN_IN_CODE, lifetimeSeconds, type PlatformState } from "./platform_state";
+
+/** The points a promotion of the demo gives for joining it (its attribute "points"), 0 when none. */
+function promotionPoints(id: string): number {
+  const promotion = everyPromotion().find((entry) => String(entry.id) === id);
+  const points = Number((promotion?.attribute as Record<string, unknown> | undefined)?.points ?? 0);
+  return Number.isFinite(points) ? Math.trunc(points) : 0;
+}
 
 /** How many codes one phone may ask for on one demo server. */
 export const MAX_CODE_REQUESTS = 5;
@@ -28,6 +36,10 @@ interface PartnerProfiles {
  * favourites, free gifts, order history and dish presets.
  */
 export function mountAccountRoutes(api: Hono, state: PlatformState, options: { configFixture?: string } = {}): void {
+  const sessionPhone = (header: string | undefined): string => {
+    const checked = state.checkAuthorization(header);
+    return checked.status === "valid" ? checked.session.phone : "";
+  };
   const configFixture = options.configFixture ?? "config.json";
   const signedIn = (handler: Parameters<typeof guarded>[2]) => guarded(state, "signedIn", handler);
   const anyone = (handler: Parameters<typeof guarded>[2]) => guarded(state, "any", handler);
@@ -149,7 +161,14 @@ export function mountAccountRoutes(api: Hono, state: PlatformState, options: { c
   // ---- the signed-in user ----
   api.get(
     "/v02/user/me/",
-    signedIn((c) => c.json(fixture("me.json") as object)),
+    signedIn((c) => {
+      const me = fixture("me.json") as Record<string, unknown>;
+      // The points of the promotions the user joined are on the account.
+      const phone = sessionPhone(c.req.header("Authorization"));
+      const joined = state.joinedPromotions.get(phone) ?? [];
+      const extra = joined.reduce((sum, id) => sum + promotionPoints(id), 0);
+      return c.json(extra === 0 ? me : { ...me, points_total: Number(me.points_total ?? 0) + extra });
+    }),
   );
   api.get(
     "/v02/user/dish/",
@@ -203,7 +222,19 @@ export function mountAccountRoutes(api: Hono, state: PlatformState, options: { c
     "/v01/user/free-gift/",
     signedIn((c) => c.json(fixture("free_gifts.json") as object)),
   );
-  api.post("/v01/user/i-want/", signedIn(done));
+  // Joining a promotion: a known id is recorded for the phone (its points, if any, reach the account).
+  api.post(
+    "/v01/user/i-want/",
+    signedIn(async (c) => {
+      const id = textOf(await objectBody(c), "id");
+      if (!everyPromotion().some((promotion) => String(promotion.id) === id)) {
+        return platformError(c, 400, { detail: "Акция не найдена" });
+      }
+      const phone = sessionPhone(c.req.header("Authorization"));
+      state.joinedPromotions.set(phone, [...(state.joinedPromotions.get(phone) ?? []), id]);
+      return done(c);
+    }),
+  );
   api.get(
     "/v01/user/order-history/",
     signedIn((c) => {

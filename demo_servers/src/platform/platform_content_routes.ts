@@ -35,12 +35,21 @@ function byId(c: Context, list: unknown, id: string): Response {
 }
 
 /** Every promotion of the demo: those of each promotion bucket, then the stories. */
-function everyPromotion(): JsonRecord[] {
+export function everyPromotion(): JsonRecord[] {
   const buckets = fixture("promotions.json") as Record<string, unknown>;
   const promotions = Object.entries(buckets)
     .filter(([key, value]) => key !== "my_coupon" && Array.isArray(value))
     .flatMap(([, value]) => value as JsonRecord[]);
-  return [...promotions, ...(fixture("stories.json") as JsonRecord[])];
+  return [
+    ...promotions,
+    ...(fixture("stories.json") as JsonRecord[]),
+    ...(fixture("stories_kazan.json") as JsonRecord[]),
+  ];
+}
+
+/** The stories of the query's "city_id": Kazan ("11") has its own, with video variants; any other city the demo ones. */
+function storiesOfCity(c: Context): Response {
+  return c.json(fixture(c.req.query("city_id") === "11" ? "stories_kazan.json" : "stories.json") as object);
 }
 
 /**
@@ -99,7 +108,14 @@ export function mountContentRoutes(
   const serve = (name: string) => (c: Context) => c.json(fixture(name) as object);
 
   // ---- loyalty ----
-  api.get("/v01/sail-play/me/promotion/", signedIn(serve("promotions.json")));
+  // A session's first read gets the demo bundle; later reads a changed one (one status gone, one renamed, one new).
+  api.get(
+    "/v01/sail-play/me/promotion/",
+    signedIn((c) => {
+      const reads = state.countPromotionRead(c.req.header("Authorization"));
+      return c.json(fixture(reads <= 1 ? "promotions.json" : "promotions_changed.json") as object);
+    }),
+  );
   api.get("/v01/sail-play/loginless/promotion/", anyone(serve("promotions.json")));
   api.get(
     "/v01/sail-play/me/promotion/:id/",
@@ -109,8 +125,8 @@ export function mountContentRoutes(
     "/v01/sail-play/loginless/promotion/:id/",
     anyone((c) => byId(c, everyPromotion(), param(c, "id"))),
   );
-  api.get("/v01/sail-play/me/stories/", signedIn(serve("stories.json")));
-  api.get("/v01/sail-play/loginless/story/", anyone(serve("stories.json")));
+  api.get("/v01/sail-play/me/stories/", signedIn(storiesOfCity));
+  api.get("/v01/sail-play/loginless/story/", anyone(storiesOfCity));
   api.get("/v01/sail-play/me/promo-code/", signedIn(serve("promo_codes.json")));
   api.get("/v01/sail-play/department/", signedIn(departmentsOfCity));
   api.get("/v01/sail-play/loginless/department/", anyone(departmentsOfCity));

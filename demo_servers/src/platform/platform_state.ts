@@ -56,6 +56,18 @@ export class PlatformState {
   telegramConfirmAfterCalls: number | undefined = 1;
   /** The new-order reports received, oldest first. */
   readonly orderReports: Record<string, unknown>[] = [];
+  /** How often each session (by access token) read its promotions. */
+  private readonly promotionReads = new Map<string, number>();
+  /** The ids of the promotions each phone joined (i-want), in order. */
+  readonly joinedPromotions = new Map<string, string[]>();
+
+  /** Counts a read of the user's promotions by the bearer header's session; gives the count so far. */
+  countPromotionRead(header: string | undefined): number {
+    const key = header ?? "";
+    const count = (this.promotionReads.get(key) ?? 0) + 1;
+    this.promotionReads.set(key, count);
+    return count;
+  }
 
   /** Signs a phone number in; none when the code is not the demo code. */
   signIn(phone: string, code: string): PlatformSession | undefined {

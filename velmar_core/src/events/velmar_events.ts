@@ -20,3 +20,6 @@ export class EventFeedbackUpdate {
     readonly feedback: Feedback,
   ) {}
 }
+
+/** The stories viewed while signed out changed (a first slide of a story was seen). */
+export class EventUpdateLoginlessViewedStories {}

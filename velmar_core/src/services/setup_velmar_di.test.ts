@@ -40,6 +40,8 @@ import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
 import { ServiceVelmarPromotions as PromotionsSeenByAppData } from "./service_velmar_promotions";
 import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
 import { ServiceVelmarStamps } from "./service_velmar_stamps";
+import { ServiceVelmarStories as StoriesSeenByPlatform } from "./service_velmar_stories";
+import { ServiceVelmarStories } from "./service_velmar_stories_impl";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 import { setupVelmarDI } from "./setup_velmar_di";
@@ -61,6 +63,7 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmarPromotions", ServiceVelmarPromotions],
   ["ServiceVelmarOnboarding", ServiceVelmarOnboarding],
   ["ServiceVelmarTools", ServiceVelmarTools],
+  ["ServiceVelmarStories", ServiceVelmarStories],
   ["ServiceVelmarMap", ServiceVelmarMap],
   ["ServiceVelmarBaseUrl", ServiceVelmarBaseUrl],
   ["ServiceVelmarStamps", ServiceVelmarStamps],
@@ -147,6 +150,7 @@ describe("the services behind the narrow keys of the user data and the sign-in s
   it("are the same objects as under their own keys", () => {
     expect(di.get(PromotionsSeenByAppData)).toBe(di.get(ServiceVelmarPromotions));
     expect(di.get(CouponsSeenByAppData)).toBe(di.get(ServiceVelmarCoupons));
+    expect(di.get(StoriesSeenByPlatform)).toBe(di.get(ServiceVelmarStories));
   });
 });
 

@@ -41,6 +41,8 @@ import { ServiceVelmarPromotions as PromotionsSeenByAppData } from "./service_ve
 import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
 import { ServiceVelmarStamps } from "./service_velmar_stamps";
 import { setStartStepService } from "./service_velmar_start_steps";
+import { ServiceVelmarStories as StoriesSeenByPlatform } from "./service_velmar_stories";
+import { ServiceVelmarStories } from "./service_velmar_stories_impl";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 
@@ -75,6 +77,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarPromotions, () => new ServiceVelmarPromotions());
   container.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
   container.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
+  container.registerLazySingleton(ServiceVelmarStories, () => new ServiceVelmarStories());
   container.registerLazySingleton(ServiceVelmarMap, () => new ServiceVelmarMap());
   container.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
   container.registerLazySingleton(ServiceVelmarStamps, () => new ServiceVelmarStamps());
@@ -100,6 +103,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(OpenSenderSeenByPlatform, () => container.get(ServiceVelmarPushOpenSender));
   container.registerLazySingleton(PromotionsSeenByAppData, () => container.get(ServiceVelmarPromotions));
   container.registerLazySingleton(CouponsSeenByAppData, () => container.get(ServiceVelmarCoupons));
+  container.registerLazySingleton(StoriesSeenByPlatform, () => container.get(ServiceVelmarStories));
   // What the platform tools read of services that arrive later, at its defaults until then.
   container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
