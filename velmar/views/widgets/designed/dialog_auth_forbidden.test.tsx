@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { di } from "@velmar/support/app/service_container";
+import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
+import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { AuthForbiddenHandover, DialogAuthForbidden } from "./dialog_auth_forbidden";
+import { setUpKitTest } from "./kit_testing";
+
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+
+let key: NavigatorKey;
+let launcher: WrapperUrlLauncherFake;
+let handover: { handleAuth: ReturnType<typeof vi.fn> };
+
+beforeEach(async () => {
+  await setUpKitTest();
+  launcher = new WrapperUrlLauncherFake();
+  di.registerSingleton(WrapperUrlLauncher, launcher);
+  handover = { handleAuth: vi.fn() };
+  di.registerSingleton(AuthForbiddenHandover, handover as unknown as AuthForbiddenHandover);
+  key = new NavigatorKey("app");
+  render(<Navigator navigatorKey={key} home={<span>home</span>} />);
+});
+
+async function open(phone: string) {
+  let done = false;
+  act(() => void DialogAuthForbidden.show(key, phone).then(() => (done = true)));
+  await screen.findByRole("dialog");
+  return { isDone: () => done };
+}
+
+const settle = () => act(() => new Promise((done) => setTimeout(done, 300)));
+const phoneLink = () => document.querySelector<HTMLAnchorElement>('[data-key="AuthForbiddenPhone"]');
+
+// The drag down is a real drag of the sheet library: the browser suite drags this dialog.
+describe("DialogAuthForbidden", () => {
+  it("an empty phone: the short text and nothing to tap", async () => {
+    await open("");
+    expect(screen.getByText("Обратитесь к сотрудникам ресторана")).toBeTruthy();
+    expect(phoneLink()).toBeNull();
+  });
+
+  it("a phone: the longer text and the number, dialled when tel links open", async () => {
+    await open("+7 (999) 123-45-67");
+    expect(document.querySelector('[data-key="AuthForbiddenText2"]')!.textContent).toBe(
+      "Обратитесь к сотрудникам ресторана или позвоните по номеру:\n+7 (999) 123-45-67",
+    );
+    expect(phoneLink()!.getAttribute("href")).toBe("tel:+79991234567");
+    fireEvent.click(phoneLink()!);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(launcher.launched).toEqual(["tel:+79991234567"]);
+  });
+
+  it("a device that refuses tel:// links: the tap does nothing", async () => {
+    launcher.isAvailable = false;
+    await open("+7 999 000");
+    fireEvent.click(phoneLink()!);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(launcher.launched).toEqual([]);
+  });
+
+  it("a phone text with other characters gives a dialling address of '+' and digits only", async () => {
+    await open("+7 999; javascript:alert(1)");
+    expect(phoneLink()!.getAttribute("href")).toBe("tel:+79991");
+  });
+
+  it.each([
+    ["the button", () => fireEvent.click(document.querySelector('[data-key="AuthForbiddenButton"]')!)],
+    ["back", () => void backDispatcher.dispatch()],
+    [
+      "a tap above the sheet",
+      () => fireEvent.click(document.querySelector('[data-key="WidgetGeneralDialog_background"]')!),
+    ],
+  ])("closed by %s, it hands over to the sign-in handling once", async (_way, close) => {
+    const { isDone } = await open("+7 999");
+    expect(handover.handleAuth).not.toHaveBeenCalled();
+    act(() => close());
+    await settle();
+    await settle();
+    expect(isDone()).toBe(true);
+    expect(handover.handleAuth).toHaveBeenCalledTimes(1);
+    expect(handover.handleAuth).toHaveBeenCalledWith({
+      authData: undefined,
+      handbookCountry: undefined,
+      isPopBack: true,
+      isReplace: false,
+      country: undefined,
+    });
+  });
+});
