@@ -18,6 +18,7 @@ import {
   IGNORED_COUPON_TIME_KEY,
 } from "./services/service_velmar_coupons_keys";
 import {
+  CACHED_LOGS_IN_FILE_KEY,
   DEBUG_ENABLED_KEY,
   LOCATION_ENABLED_KEY,
   LOCATION_LAT_KEY,
@@ -67,9 +68,10 @@ export const VELMAR_CORE_STORED_KEYS = storedKeyTable("velmar_core", [
   { key: HWID_KEY, kind: "string", store: "plain" },
   // The onboarding was skipped.
   { key: ONBOARDING_SHOWN_KEY, kind: "bool", store: "plain" },
-  // The developer switches: the debug tools, the default design and the fake position (decimal texts).
+  // The developer switches: the debug tools, the default design, the log file and the fake position (decimal texts).
   { key: DEBUG_ENABLED_KEY, kind: "bool", store: "plain" },
   { key: USE_DEFAULT_CONFIG_KEY, kind: "bool", store: "plain" },
+  { key: CACHED_LOGS_IN_FILE_KEY, kind: "bool", store: "plain" },
   { key: LOCATION_ENABLED_KEY, kind: "bool", store: "plain" },
   { key: LOCATION_LAT_KEY, kind: "string", store: "plain" },
   { key: LOCATION_LON_KEY, kind: "string", store: "plain" },

@@ -29,7 +29,10 @@ export function installDebugTools(): void {
     const missing = DEBUG_STORED_KEYS.keys.filter((entry) => keys.find(entry.key) === undefined);
     if (missing.length > 0) keys.register(storedKeyTable(DEBUG_STORED_KEYS.owner, missing));
   }
+  // Without the platform's debug service (which is the switches once the platform is set up), the stored stand-in.
   if (!di.isRegistered(DebugScreenSwitches)) di.registerSingleton(DebugScreenSwitches, new DebugScreenSwitchesStored());
+  // Every screen's overlay now shows the debug button.
+  if (di.isRegistered(ServiceVelmarDebug)) di.get(ServiceVelmarDebug).overlayView = DebugScreenOverlay;
 }
 
 /** Reads the install source through the platform's debug service when its start has not read it yet. */
