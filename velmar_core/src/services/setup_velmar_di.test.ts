@@ -42,8 +42,11 @@ import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
 import { ServiceVelmarStamps } from "./service_velmar_stamps";
 import { ServiceVelmarStories as StoriesSeenByPlatform } from "./service_velmar_stories";
 import { ServiceVelmarStories } from "./service_velmar_stories_impl";
+import { ServiceVelmarStoriesVideo as StoriesVideoSeenByAuth } from "./service_velmar_stories_video";
+import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video_impl";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
+import { ServiceVelmarVideo } from "./service_velmar_video";
 import { setupVelmarDI } from "./setup_velmar_di";
 
 const registered: [string, ServiceKey<unknown>][] = [
@@ -64,9 +67,11 @@ const registered: [string, ServiceKey<unknown>][] = [
   ["ServiceVelmarOnboarding", ServiceVelmarOnboarding],
   ["ServiceVelmarTools", ServiceVelmarTools],
   ["ServiceVelmarStories", ServiceVelmarStories],
+  ["ServiceVelmarStoriesVideo", ServiceVelmarStoriesVideo],
   ["ServiceVelmarMap", ServiceVelmarMap],
   ["ServiceVelmarBaseUrl", ServiceVelmarBaseUrl],
   ["ServiceVelmarStamps", ServiceVelmarStamps],
+  ["ServiceVelmarVideo", ServiceVelmarVideo],
   ["ServiceVelmarSupport", ServiceVelmarSupport],
   ["ServiceVelmarBuildConfig", ServiceVelmarBuildConfig],
   ["ToolsRichText", ToolsRichText],
@@ -151,6 +156,7 @@ describe("the services behind the narrow keys of the user data and the sign-in s
     expect(di.get(PromotionsSeenByAppData)).toBe(di.get(ServiceVelmarPromotions));
     expect(di.get(CouponsSeenByAppData)).toBe(di.get(ServiceVelmarCoupons));
     expect(di.get(StoriesSeenByPlatform)).toBe(di.get(ServiceVelmarStories));
+    expect(di.get(StoriesVideoSeenByAuth)).toBe(di.get(ServiceVelmarStoriesVideo));
   });
 });
 

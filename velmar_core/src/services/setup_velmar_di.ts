@@ -44,8 +44,11 @@ import { ServiceVelmarStamps } from "./service_velmar_stamps";
 import { setStartStepService } from "./service_velmar_start_steps";
 import { ServiceVelmarStories as StoriesSeenByPlatform } from "./service_velmar_stories";
 import { ServiceVelmarStories } from "./service_velmar_stories_impl";
+import { ServiceVelmarStoriesVideo as StoriesVideoSeenByAuth } from "./service_velmar_stories_video";
+import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video_impl";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
+import { ServiceVelmarVideo } from "./service_velmar_video";
 
 /**
  * Registers the platform services, each a lazy singleton, in their fixed order; declares the stored keys.
@@ -81,9 +84,11 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
   container.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
   container.registerLazySingleton(ServiceVelmarStories, () => new ServiceVelmarStories());
+  container.registerLazySingleton(ServiceVelmarStoriesVideo, () => new ServiceVelmarStoriesVideo());
   container.registerLazySingleton(ServiceVelmarMap, () => new ServiceVelmarMap());
   container.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
   container.registerLazySingleton(ServiceVelmarStamps, () => new ServiceVelmarStamps());
+  container.registerLazySingleton(ServiceVelmarVideo, () => new ServiceVelmarVideo());
   container.registerLazySingleton(ServiceVelmarSupport, () => new ServiceVelmarSupport());
   container.registerLazySingleton(ServiceVelmarBuildConfig, () => new ServiceVelmarBuildConfig());
   container.registerLazySingleton(ToolsRichText, () => new ToolsRichText());
@@ -107,6 +112,7 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(PromotionsSeenByAppData, () => container.get(ServiceVelmarPromotions));
   container.registerLazySingleton(CouponsSeenByAppData, () => container.get(ServiceVelmarCoupons));
   container.registerLazySingleton(StoriesSeenByPlatform, () => container.get(ServiceVelmarStories));
+  container.registerLazySingleton(StoriesVideoSeenByAuth, () => container.get(ServiceVelmarStoriesVideo));
   // What the platform tools read of services that arrive later, at its defaults until then.
   container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
