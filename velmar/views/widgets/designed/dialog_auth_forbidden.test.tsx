@@ -81,7 +81,9 @@ describe("DialogAuthForbidden", () => {
   ])("closed by %s, it hands over to the sign-in handling once", async (_way, close) => {
     const { isDone } = await open("+7 999");
     expect(handover.handleAuth).not.toHaveBeenCalled();
-    act(() => close());
+    act(() => {
+      close();
+    });
     await settle();
     await settle();
     expect(isDone()).toBe(true);

@@ -18,6 +18,7 @@ import {
 } from "react";
 import { Sheet } from "react-modal-sheet";
 
+import { useKeyboardInset } from "./kit_keyboard";
 import { withAlpha } from "./kit_style";
 import styles from "./widget_general_dialog.module.css";
 
@@ -111,26 +112,6 @@ async function show<T = unknown>(
 
 /** What the developer tools lay over every sheet; nothing until they are set up. */
 let debugOverlay: (child: ReactNode) => ReactNode = (child) => child;
-
-/** The on-screen keyboard's height: what the visual viewport leaves of the window at the bottom. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    const measure = () =>
-      setInset(viewport ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)) : 0);
-    measure();
-    viewport?.addEventListener("resize", measure);
-    viewport?.addEventListener("scroll", measure);
-    window.addEventListener("resize", measure);
-    return () => {
-      viewport?.removeEventListener("resize", measure);
-      viewport?.removeEventListener("scroll", measure);
-      window.removeEventListener("resize", measure);
-    };
-  }, []);
-  return inset;
-}
 
 function useWindowHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
