@@ -1,5 +1,6 @@
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { MarkerImageCache } from "@velmar/core/src/tools/marker_image_cache";
+import { VelmarAppFileCache, VelmarDefaultFileCache } from "@velmar/core/src/tools/velmar_file_cache";
 import { setupDinexDI } from "@velmar/dinex/src/setup_dinex_di";
 import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
@@ -12,6 +13,7 @@ import { setupDinexIntegration } from "./dinex/dinex_placeholders";
 import { AppWebHelperSources, AppWebHelperSourcesDefault } from "./libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
 import { MarkerImageCacheApp } from "./libs/cache/marker_image_cache_app";
+import { VelmarAppFileCacheApp, VelmarDefaultFileCacheApp } from "./libs/cache/velmar_file_cache_app";
 import { DateFormatSources, DateFormatSourcesCountry } from "./tools/tools_date_format";
 
 /** Fills the global service container, in order, and declares the app's stored keys. */
@@ -34,7 +36,8 @@ export function setupPlatformDI(): void {
 }
 
 /**
- * The in-memory image caches of the views and the map markers' file cache. The file cache under them
+ * The in-memory image caches of the views, the map markers' file cache and the video services' two
+ * file caches. The file cache under them
  * (`AppCacheManager`) is registered when it is first used (`appMedia`), so that its code is not part of
  * the start-up.
  */
@@ -42,6 +45,8 @@ export function setupAppMedia(): void {
   di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
   di.registerLazySingleton(VectorImageCache, () => new VectorImageCache());
   di.registerLazySingleton(MarkerImageCache, () => new MarkerImageCacheApp());
+  di.registerLazySingleton(VelmarAppFileCache, () => new VelmarAppFileCacheApp());
+  di.registerLazySingleton(VelmarDefaultFileCache, () => new VelmarDefaultFileCacheApp());
 }
 
 /**
