@@ -13,8 +13,8 @@ export function recordedTime(sent: Date | undefined): DateTimeValue {
   return DateTimeValue.fromDate(sent);
 }
 
-/** The inbox entry of a received push: no server id, unread, the data with the message id added. */
-export function pushNotification(fields: {
+/** What a received push gives its inbox entry. */
+export interface PushEntryFields {
   title: string;
   content: string;
   imageUrl: string;
@@ -22,7 +22,10 @@ export function pushNotification(fields: {
   data: Record<string, unknown>;
   messageId: string;
   sentTime: Date | undefined;
-}): VelmarNotification {
+}
+
+/** The inbox entry of a received push: no server id, unread, the data with the message id added. */
+export function pushNotification(fields: PushEntryFields): VelmarNotification {
   const pushData = { ...fields.data };
   if (fields.messageId !== "") pushData["firebase_message_id"] = fields.messageId;
   return new VelmarNotification({
@@ -51,6 +54,19 @@ export async function addToInbox(notification: VelmarNotification): Promise<void
   const inbox = di.get(ServiceVelmarNotifications);
   inbox.restoreCache();
   await inbox.addMessage(notification);
+}
+
+/** Adds the entry of a received push to the inbox unless it is not recorded; gives the entry, or none. */
+export async function recordPush(fields: PushEntryFields): Promise<VelmarNotification | undefined> {
+  const notification = pushNotification(fields);
+  if (!isRecorded(notification)) return undefined;
+  await addToInbox(notification);
+  return notification;
+}
+
+/** The app link of an order's screen. */
+export function orderLink(orderId: string): string {
+  return `current_order/dinex/${orderId}`;
 }
 
 /** Queues the delivery report of a recorded retail-marketing push. */

@@ -10,7 +10,7 @@ import { VelmarRemoteMessage } from "../../models/velmar_remote_message";
 import { ServiceVelmar } from "../service_velmar";
 import { firebaseBackgroundHandler } from "./push_background";
 import { type PushMessage, pushMessaging, PushMessagingError } from "./push_messaging";
-import { addToInbox, isRecorded, payloadLink, pushNotification, queueDelivery, queueOpen } from "./push_recording";
+import { orderLink, payloadLink, queueDelivery, queueOpen, recordPush } from "./push_recording";
 import { ServiceVelmarLocalPush } from "./service_velmar_local_push";
 import { PushChannelBase } from "./service_velmar_push_provider";
 
@@ -23,7 +23,7 @@ export const APNS_RETRY_MS = 5000;
 export function firebaseLink(data: Record<string, string>): string | undefined {
   let link = payloadLink(data["payload"]);
   if (data["link"] !== undefined) link = data["link"];
-  if (link === undefined && typeof data["order_id"] === "string") link = `current_order/dinex/${data["order_id"]}`;
+  if (link === undefined && typeof data["order_id"] === "string") link = orderLink(data["order_id"]);
   return link;
 }
 
@@ -36,7 +36,7 @@ export function localPayload(data: Record<string, string>): string | undefined {
     const link = payloadLink(data["payload"]);
     return link === undefined ? undefined : JSON.stringify({ link });
   }
-  if (typeof data["order_id"] === "string") return JSON.stringify({ link: `current_order/dinex/${data["order_id"]}` });
+  if (typeof data["order_id"] === "string") return JSON.stringify({ link: orderLink(data["order_id"]) });
   if (typeof data["RR_NotificationId"] === "string") {
     return JSON.stringify({
       RR_NotificationId: data["RR_NotificationId"],
@@ -224,7 +224,7 @@ export class ServiceVelmarFirebasePush extends PushChannelBase {
       return undefined;
     }
     const part = message.notification;
-    const notification = pushNotification({
+    return recordPush({
       title: part?.title ?? "",
       content: part?.body ?? "",
       imageUrl: part?.androidImageUrl ?? part?.appleImageUrl ?? "",
@@ -233,9 +233,6 @@ export class ServiceVelmarFirebasePush extends PushChannelBase {
       messageId: message.messageId,
       sentTime: message.sentTime,
     });
-    if (!isRecorded(notification)) return undefined;
-    await addToInbox(notification);
-    return notification;
   }
 
   override async deleteToken(): Promise<void> {

@@ -10,15 +10,7 @@ import { ServiceVelmar } from "../service_velmar";
 import { ServiceVelmarDevice } from "../service_velmar_device";
 import { huaweiPushKit, type HuaweiRemoteMessage } from "./huawei_push_kit";
 import { huaweiBackgroundHandler } from "./push_background";
-import {
-  addToInbox,
-  isRecorded,
-  jsonObjectOf,
-  payloadLink,
-  pushNotification,
-  queueDelivery,
-  queueOpen,
-} from "./push_recording";
+import { jsonObjectOf, orderLink, payloadLink, queueDelivery, queueOpen, recordPush } from "./push_recording";
 import { PushChannelBase } from "./service_velmar_push_provider";
 
 type EventMap = Record<string, unknown>;
@@ -53,7 +45,7 @@ export function huaweiLink(event: EventMap): string | undefined {
   }
   const extras = event["extras"];
   const orderId = isMap(extras) ? extras["order_id"] : undefined;
-  if (link === undefined && typeof orderId === "string") link = `current_order/dinex/${orderId}`;
+  if (link === undefined && typeof orderId === "string") link = orderLink(orderId);
   return link;
 }
 
@@ -241,7 +233,7 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
       return undefined;
     }
     const part = message.notification;
-    const notification = pushNotification({
+    return recordPush({
       title: part?.title ?? "",
       content: part?.body ?? "",
       imageUrl: text(part?.imageUrl),
@@ -250,9 +242,6 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
       messageId: message.messageId ?? "",
       sentTime: message.sentTime === undefined ? undefined : new Date(message.sentTime * 1000),
     });
-    if (!isRecorded(notification)) return undefined;
-    await addToInbox(notification);
-    return notification;
   }
 
   /** Records the "remoteMessage" map of a tap event; only retail-marketing messages are recorded. */
@@ -262,7 +251,7 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
     if (data["RR_NotificationId"] === undefined || data["RR_NotificationId"] === null) return undefined;
     const part = isMap(map["notification"]) ? map["notification"] : {};
     const sent = Number(map["sentTime"]);
-    const notification = pushNotification({
+    return recordPush({
       title: text(part["title"]),
       content: text(part["body"]),
       imageUrl: text(part["ImageUrl"]),
@@ -271,9 +260,6 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
       messageId: text(map["messageId"]),
       sentTime: Number.isFinite(sent) && map["sentTime"] !== undefined ? new Date(sent * 1000) : undefined,
     });
-    if (!isRecorded(notification)) return undefined;
-    await addToInbox(notification);
-    return notification;
   }
 
   override async deleteToken(): Promise<void> {
