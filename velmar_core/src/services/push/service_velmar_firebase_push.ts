@@ -235,19 +235,9 @@ export class ServiceVelmarFirebasePush extends PushChannelBase {
     });
   }
 
-  override async deleteToken(): Promise<void> {
-    if (!this.started) {
-      logD("Skip - not init");
-      return;
-    }
-    try {
-      this.token = undefined;
-      const messaging = pushMessaging();
-      await messaging.deleteToken();
-      this.token = await messaging.getToken();
-    } catch (error) {
-      logE("Failed deleteToken", { error });
-      crashReporter().captureException(error);
-    }
+  protected override async renewToken(): Promise<void> {
+    const messaging = pushMessaging();
+    await messaging.deleteToken();
+    this.token = await messaging.getToken();
   }
 }

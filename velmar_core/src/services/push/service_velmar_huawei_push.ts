@@ -1,7 +1,6 @@
 import { di } from "@velmar/support/app/service_container";
 import { logD, logE, logW } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
 import type { VelmarNotification } from "../../models/velmar_notification";
 import { PushTokenKind } from "../../models/velmar_push_token";
@@ -262,19 +261,10 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
     });
   }
 
-  override async deleteToken(): Promise<void> {
-    if (!this.started) {
-      logD("Skip - not init");
-      return;
-    }
-    try {
-      this.token = undefined;
-      const kit = huaweiPushKit();
-      await kit.deleteToken();
-      await kit.getToken();
-    } catch (error) {
-      logE("Failed deleteToken", { error });
-      crashReporter().captureException(error);
-    }
+  /** The new token comes through the token stream. */
+  protected override async renewToken(): Promise<void> {
+    const kit = huaweiPushKit();
+    await kit.deleteToken();
+    await kit.getToken();
   }
 }

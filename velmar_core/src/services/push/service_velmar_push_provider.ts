@@ -1,5 +1,6 @@
 import { di } from "@velmar/support/app/service_container";
-import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
+import { logD, logE, logW } from "@velmar/support/libs/logger/logger_extension";
+import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
 import { PlatformRequest } from "../../api/request";
 import { RestClient } from "../../api/rest_client";
@@ -46,6 +47,27 @@ export abstract class PushChannelBase extends ServiceVelmarPushProvider {
     }
     void this.sendTokenToServer(token);
   }
+
+  /**
+   * Once the channel started, drops the held token and has the channel's service delete it and hand out a
+   * new one; a failure is logged and reported, never thrown.
+   */
+  override async deleteToken(): Promise<void> {
+    if (!this.isInit) {
+      logD("Skip - not init");
+      return;
+    }
+    try {
+      this.token = undefined;
+      await this.renewToken();
+    } catch (error) {
+      logE("Failed deleteToken", { error });
+      crashReporter().captureException(error);
+    }
+  }
+
+  /** Deletes the token at the channel's service and asks it for a new one. */
+  protected abstract renewToken(): Promise<void>;
 
   /** A new token is kept, reported and handed to the app; the token already held is ignored. */
   onPushToken(token: string): void {
