@@ -311,3 +311,25 @@ void test("barcodes render: EAN-13, Code 128 and QR codes, a QR code for letters
     await close();
   }
 });
+
+void test("a frame without applyStatusBarStyle leaves the previous screen's bar style", async () => {
+  const { page, errors, close } = await openPage(url("/kit/special"), { viewport: VIEWPORT });
+  try {
+    const calls = () =>
+      page.evaluate(() => (window as unknown as { systemBarCalls: () => unknown[] }).systemBarCalls());
+    await page.getByRole("button", { name: "push plain screen" }).waitFor();
+    await page.waitForFunction(
+      () => (window as unknown as { systemBarCalls: () => unknown[] }).systemBarCalls().length > 0,
+    );
+    const before = (await calls()) as { statusBarIcons: string }[];
+    assert.equal(before.at(-1)!.statusBarIcons, "dark");
+    await page.getByRole("button", { name: "push plain screen" }).click();
+    await page.getByText("второй экран").waitFor();
+    await page.waitForTimeout(400);
+    // The black second screen would ask for light icons; it asks for nothing, so the dark ones stay.
+    assert.deepEqual(await calls(), before);
+    assert.deepEqual(unexpected(errors), []);
+  } finally {
+    await close();
+  }
+});

@@ -1,10 +1,12 @@
 // The pages of the kit's primitives, controls and special views, each control in each of its states.
 import { AppWebHelperSources, AppWebHelperSourcesDefault } from "@velmar/app/app/libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "@velmar/app/app/libs/cache/image_sources";
+import { KitSystemBars, KitSystemBarsWeb } from "@velmar/app/views/widgets/designed/kit_system_bars";
 import { WidgetAnimatedCounter } from "@velmar/app/views/widgets/designed/widget_animated_counter";
 import { WidgetAppIcon } from "@velmar/app/views/widgets/designed/widget_app_icon";
 import { WidgetAppProgressIndicator } from "@velmar/app/views/widgets/designed/widget_app_progress_indicator";
 import { WidgetAppRadioBox } from "@velmar/app/views/widgets/designed/widget_app_radio_box";
+import { WidgetAppScaffold } from "@velmar/app/views/widgets/designed/widget_app_scaffold";
 import { WidgetAppScreenTitle } from "@velmar/app/views/widgets/designed/widget_app_screen_title";
 import { WidgetAppSelect } from "@velmar/app/views/widgets/designed/widget_app_select";
 import { WidgetAppSwitch } from "@velmar/app/views/widgets/designed/widget_app_switch";
@@ -40,6 +42,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { di } from "@velmar/support/app/service_container";
 import { MaskTextInput } from "@velmar/support/libs/mask_text_input";
+import { Navigator } from "@velmar/support/tools/navigator/index";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -63,6 +66,9 @@ export function setUpKitPrimitivesGallery(query: URLSearchParams): void {
     AppAssetIndex,
     new AppAssetIndexList(["assets/images/loader.json", "assets/images/dish_stub.svg", "assets/images/broken.json"]),
   );
+  const bars = new KitSystemBarsWeb();
+  di.registerSingleton(KitSystemBars, bars);
+  (window as unknown as { systemBarCalls: () => unknown[] }).systemBarCalls = () => bars.calls;
   const facade = new ServiceVelmar();
   const navigatorKey = new NavigatorKey("gallery");
   facade.init({ navigatorKey: () => navigatorKey, isTest: () => query.get("test") === "1" });
@@ -322,6 +328,39 @@ function BounceList(): ReactNode {
   );
 }
 
+const WHITE = new Color(0xffffffff);
+const BLACK = new Color(0xff000000);
+
+/** Two screens in their frames: the first sets the bars' style, the second (pushed) leaves it alone. */
+function FrameStack(): ReactNode {
+  const [key] = useState(() => new NavigatorKey("frames"));
+  const push = () =>
+    void di
+      .get(ToolsNavigator)
+      .push(
+        key,
+        <WidgetAppScaffold backgroundColor={BLACK} body={<p style={{ color: "#fff", margin: 8 }}>второй экран</p>} />,
+      );
+  return (
+    <div style={{ position: "relative", height: 120, width: "100%", border: "1px solid currentColor" }}>
+      <Navigator
+        navigatorKey={key}
+        home={
+          <WidgetAppScaffold
+            applyStatusBarStyle
+            backgroundColor={WHITE}
+            body={
+              <button type="button" onClick={push} style={{ margin: 8 }}>
+                push plain screen
+              </button>
+            }
+          />
+        }
+      />
+    </div>
+  );
+}
+
 function SpecialPage(): ReactNode {
   const [counter, setCounter] = useState(0);
   const [refreshes, setRefreshes] = useState(0);
@@ -423,6 +462,12 @@ function SpecialPage(): ReactNode {
             ))}
             <span style={{ display: "inline-block", padding: "8px 4px", fontWeight: 700 }}>Сделано с ♥</span>
           </WrapLastTrailing>
+        </div>
+      </section>
+      <section aria-label="frame">
+        <h2>frame</h2>
+        <div style={{ margin: "0 6px" }}>
+          <FrameStack />
         </div>
       </section>
       <Section title="counter">

@@ -19,7 +19,10 @@ export function WrapLastTrailing({ children }: WrapLastTrailingProps): ReactNode
     if (!element) return;
     const measure = () => {
       const cells = Array.from(element.children) as HTMLElement[];
-      const sizes = cells.map((cell) => ({ width: cell.offsetWidth, height: cell.offsetHeight }));
+      const sizes = cells.map((cell) => {
+        const rect = cell.getBoundingClientRect();
+        return { width: rect.width, height: rect.height };
+      });
       const isRtl = getComputedStyle(element).direction === "rtl";
       setLayout(layoutWrapLastTrailing(sizes, { maxWidth: element.clientWidth }, isRtl));
     };
@@ -45,6 +48,7 @@ export function WrapLastTrailing({ children }: WrapLastTrailingProps): ReactNode
               position: "absolute",
               left: offset ? `${offset.x}px` : 0,
               top: offset ? `${offset.y}px` : 0,
+              width: "max-content",
               maxWidth: "100%",
               visibility: offset ? undefined : "hidden",
             }}
