@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { di } from "@velmar/support/app/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { logLines } from "@velmar/support/testing/test_logger";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 
@@ -162,4 +163,19 @@ export async function setUpPush(
 /** Lets the calls that were not waited for run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Some log line holds the text. */
+export function logged(text: string): boolean {
+  return logLines().some((line) => line.includes(text));
+}
+
+/** The retail-marketing ids of the queued open reports. */
+export function reportedOpens(): string[] {
+  return (di.get(ServiceVelmarPushOpenSender).pending ?? []).map((report) => report.externalId);
+}
+
+/** The retail-marketing ids of the queued delivery reports. */
+export function reportedDeliveries(): string[] {
+  return (di.get(ServiceVelmarPushDeliverySender).pending ?? []).map((report) => report.externalId);
 }

@@ -1,24 +1,22 @@
 import { di } from "@velmar/support/app/service_container";
-import { logLines } from "@velmar/support/testing/test_logger";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import {
   DEMO_FIREBASE_OPTIONS,
   firebaseMessage,
+  logged,
   type PushTestContext,
+  reportedDeliveries,
+  reportedOpens,
   settle,
   setUpPush,
 } from "../../../testing/push_test_support";
 import { VelmarRemoteMessage } from "../../models/velmar_remote_message";
 import { PushMessagingError } from "./push_messaging";
 import { firebaseLink, localPayload, ServiceVelmarFirebasePush } from "./service_velmar_firebase_push";
-import { ServiceVelmarPushDeliverySender, ServiceVelmarPushOpenSender } from "./service_velmar_push_senders";
 
 let push: PushTestContext;
-const logged = (text: string) => logLines().some((line) => line.includes(text));
 const channel = () => di.get(ServiceVelmarFirebasePush);
-const opens = () => (di.get(ServiceVelmarPushOpenSender).pending ?? []).map((report) => report.externalId);
-const deliveries = () => (di.get(ServiceVelmarPushDeliverySender).pending ?? []).map((report) => report.externalId);
 const inboxIds = () => push.inbox.notifications.map((n) => n.getFirebaseMessageId());
 
 afterEach(() => vi.useRealTimers());
@@ -125,13 +123,13 @@ describe("opened messages", () => {
     push.messaging.initialMessage = firebaseMessage("rr_with_link");
     await channel().init();
     expect(inboxIds()).toEqual(["fcm-0001"]);
-    expect(opens()).toEqual(["rr-501"]);
+    expect(reportedOpens()).toEqual(["rr-501"]);
     expect(push.navigated).toEqual([]);
     // The same message coming again as an opened-app event is not recorded twice.
     push.messaging.tap(firebaseMessage("rr_with_link"));
     await settle();
     expect(logged("initialMessage?.messageId == message.messageId")).toBe(true);
-    expect(opens()).toEqual(["rr-501"]);
+    expect(reportedOpens()).toEqual(["rr-501"]);
     await expect(channel().openInitialPush()).resolves.toBe(true);
     await expect(channel().openInitialPush()).resolves.toBe(false);
     expect(push.navigated).toEqual(["promotion/601"]);
@@ -185,7 +183,7 @@ describe("messages received in the foreground", () => {
       push_data: { RR_NotificationId: "rr-501", link: "promotion/601", firebase_message_id: "fcm-0001" },
     });
     expect(entry!.createdAt.millisecondsSinceEpoch).toBe(1717232400000);
-    expect(deliveries()).toEqual(["rr-501"]);
+    expect(reportedDeliveries()).toEqual(["rr-501"]);
     expect(push.local.shown).toEqual([
       expect.objectContaining({
         title: "Скидка 20% на латте",
@@ -202,7 +200,7 @@ describe("messages received in the foreground", () => {
     const before = Date.now();
     push.messaging.receive(firebaseMessage("data_only_rr"));
     await settle();
-    expect(deliveries()).toEqual(["rr-502"]);
+    expect(reportedDeliveries()).toEqual(["rr-502"]);
     expect(push.local.shown).toEqual([]);
     expect(push.inbox.notifications[0]!.createdAt.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before);
   });

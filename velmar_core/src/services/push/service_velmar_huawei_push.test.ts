@@ -1,24 +1,22 @@
 import { di } from "@velmar/support/app/service_container";
-import { logLines } from "@velmar/support/testing/test_logger";
 import { describe, expect, it } from "vitest";
 
 import {
   huaweiEvent,
   huaweiMessage,
+  logged,
   type PushTestContext,
+  reportedDeliveries,
+  reportedOpens,
   settle,
   setUpPush,
 } from "../../../testing/push_test_support";
 import { VelmarPushToken } from "../../models/velmar_push_token";
 import { VelmarRemoteMessage } from "../../models/velmar_remote_message";
 import { huaweiLink, ServiceVelmarHuaweiPush } from "./service_velmar_huawei_push";
-import { ServiceVelmarPushDeliverySender, ServiceVelmarPushOpenSender } from "./service_velmar_push_senders";
 
 let push: PushTestContext;
-const logged = (text: string) => logLines().some((line) => line.includes(text));
 const channel = () => di.get(ServiceVelmarHuaweiPush);
-const opens = () => (di.get(ServiceVelmarPushOpenSender).pending ?? []).map((report) => report.externalId);
-const deliveries = () => (di.get(ServiceVelmarPushDeliverySender).pending ?? []).map((report) => report.externalId);
 
 async function started(setUp: (context: PushTestContext) => void = () => {}): Promise<void> {
   push = await setUpPush({ isHuawei: true });
@@ -85,7 +83,7 @@ describe("tap events", () => {
     push.kit.open(huaweiEvent("tap_rr"));
     await settle();
     expect(push.navigated).toEqual(["promotion/602"]);
-    expect(opens()).toEqual(["rr-503"]);
+    expect(reportedOpens()).toEqual(["rr-503"]);
     const [entry] = push.inbox.notifications;
     expect(entry!.toJson()).toMatchObject({
       title: "Новый сезонный десерт",
@@ -114,7 +112,7 @@ describe("tap events", () => {
     push.kit.open({ extras: { _push_msgid: "x" }, remoteMessage: "text" });
     await settle();
     expect(push.navigated).toEqual([]);
-    expect(opens()).toEqual(["rr-503"]);
+    expect(reportedOpens()).toEqual(["rr-503"]);
     expect(logged("Skip - _isInitialWasOpen == false")).toBe(true);
     expect(logged("Skip - unsupported event type string")).toBe(true);
     expect(logged("Skip - no supported remoteMessage (")).toBe(true);
@@ -122,13 +120,13 @@ describe("tap events", () => {
 
   it("routes the recorded start notification once, and not again when it comes as an opened-app event", async () => {
     await started((context) => (context.kit.initialNotification = huaweiEvent("tap_rr")));
-    expect(opens()).toEqual(["rr-503"]);
+    expect(reportedOpens()).toEqual(["rr-503"]);
     await expect(channel().openInitialPush()).resolves.toBe(true);
     await expect(channel().openInitialPush()).resolves.toBe(false);
     push.kit.open(huaweiEvent("tap_rr"));
     await settle();
     expect(push.navigated).toEqual(["promotion/602"]);
-    expect(opens()).toEqual(["rr-503"]);
+    expect(reportedOpens()).toEqual(["rr-503"]);
   });
 
   it("without a start notification openInitialPush answers false and lets later taps through", async () => {
@@ -151,7 +149,7 @@ describe("messages received while the app runs", () => {
     const [entry] = push.inbox.notifications;
     expect(entry!.pushData).toEqual({ order_id: "12|345", firebase_message_id: "hms-0005" });
     expect(entry!.createdAt.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before);
-    expect(deliveries()).toEqual([]);
+    expect(reportedDeliveries()).toEqual([]);
     expect(push.local.shown).toEqual([]);
     expect(logged("Got a message whilst in the foreground!")).toBe(true);
   });
@@ -165,7 +163,7 @@ describe("messages received while the app runs", () => {
       sentTime: 1717228000,
     });
     await settle();
-    expect(deliveries()).toEqual(["rr-509"]);
+    expect(reportedDeliveries()).toEqual(["rr-509"]);
   });
 });
 

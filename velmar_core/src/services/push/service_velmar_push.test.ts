@@ -5,7 +5,7 @@ import { logLines } from "@velmar/support/testing/test_logger";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { signInAtDemoPlatform } from "../../../testing/demo_platform";
-import { type PushTestContext, settle, setUpPush } from "../../../testing/push_test_support";
+import { logged, type PushTestContext, settle, setUpPush } from "../../../testing/push_test_support";
 import { VelmarCity } from "../../models/velmar_city";
 import { VelmarPushToken } from "../../models/velmar_push_token";
 import { ServiceVelmarCities } from "../service_velmar_cities";
@@ -16,8 +16,6 @@ import { ServiceVelmarHuaweiPush } from "./service_velmar_huawei_push";
 import { ServiceVelmarPush } from "./service_velmar_push_impl";
 
 let push: PushTestContext;
-
-const logged = (text: string) => logLines().some((line) => line.includes(text));
 
 describe("choosing the channel", () => {
   it("takes Firebase when it starts and never starts Huawei, even on a Huawei device", async () => {
