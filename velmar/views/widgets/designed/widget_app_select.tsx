@@ -34,28 +34,24 @@ export function WidgetAppSelect(props: WidgetAppSelectProps): ReactNode {
   const isEmpty = value === "";
   const look = configSwitch({
     basic: (set) => ({
-      title: props.titleStyle
-        ? textStyleCss(props.titleStyle)
-        : textStyleCss(set.styleSmall12, { color: set.color101010 }),
+      title: textStyleCss(set.styleSmall12, { color: set.color101010 }),
       value: textStyleCss(set.styleMedium20, { color: isEmpty ? set.colorBasicD8D8D8 : set.color101010 }),
       arrow: set.colorSuperDark383838,
     }),
     classic: (set) => ({
-      title: props.titleStyle
-        ? textStyleCss(props.titleStyle)
-        : textStyleCss(set.styleSmall12, { color: set.colorBasicF8F8F8 }),
+      title: textStyleCss(set.styleSmall12, { color: set.colorBasicF8F8F8 }),
       value: textStyleCss(set.styleSmall14, { color: isEmpty ? set.colorDark808080 : set.colorBasicF8F8F8 }),
       arrow: set.colorSuperDark303030,
     }),
     modern: (set) => ({
-      title: props.titleStyle
-        ? textStyleCss(props.titleStyle)
-        : textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
+      title: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
       value: textStyleCss(set.styleMedium20, { color: set.colorBasic202020 }),
       arrow: set.colorDark583030,
     }),
   });
   const valueStyle: CSSProperties = props.valueStyle ? textStyleCss(props.valueStyle) : look.value;
+  const titleStyle: CSSProperties = props.titleStyle ? textStyleCss(props.titleStyle) : look.title;
+  // The right label's default is the preset's title style, not the caller's title style.
   const rightStyle: CSSProperties = props.rightLabelStyle ? textStyleCss(props.rightLabelStyle) : look.title;
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== "Enter" && event.key !== " ") return;
@@ -73,7 +69,7 @@ export function WidgetAppSelect(props: WidgetAppSelectProps): ReactNode {
       onKeyDown={onKeyDown}
     >
       <div className={styles.selectTitleRow}>
-        <span style={look.title}>{title}</span>
+        <span style={titleStyle}>{title}</span>
         {rightLabel !== undefined && (
           <span className={styles.selectRightLabel} style={rightStyle}>
             {rightLabel}
