@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { DEV_TOOLS_MARKERS, findDevToolsInBuild } from "./dev_tools_in_build";
+import { DEV_TOOLS_FILES, DEV_TOOLS_MARKERS, findDevFilesInBuild, findDevToolsInBuild } from "./dev_tools_in_build";
 
 // A small app built by the real Vite the way the app gates its developer tools: a build-time flag and a
 // dynamic import of the module that holds them.
@@ -38,6 +38,16 @@ async function buildApp(mode: "production" | "development"): Promise<string> {
   return outDir;
 }
 
+describe("findDevFilesInBuild", () => {
+  it("names the developer-only files a build folder holds", () => {
+    const dir = join(root, "files");
+    mkdirSync(join(dir, "assets"), { recursive: true });
+    expect(findDevFilesInBuild(dir)).toEqual([]);
+    writeFileSync(join(dir, "assets", "debugs.json"), "{}");
+    expect(findDevFilesInBuild(dir)).toEqual(["assets/debugs.json"]);
+  });
+});
+
 describe("findDevToolsInBuild", () => {
   it("finds nothing in a store build: the flag and the dynamic import are gone with the module", async () => {
     expect(findDevToolsInBuild(await buildApp("production"))).toEqual([]);
@@ -63,7 +73,13 @@ describe("the app's builds", () => {
   };
 
   it("a store build carries none of the developer tools", async () => {
-    expect(findDevToolsInBuild(await buildTheApp("production"))).toEqual([]);
+    const outDir = await buildTheApp("production");
+    expect(findDevToolsInBuild(outDir)).toEqual([]);
+    expect(findDevFilesInBuild(outDir)).toEqual([]);
+  });
+
+  it("a developer build carries the development endpoints", async () => {
+    expect(findDevFilesInBuild(await buildTheApp("development"))).toEqual(DEV_TOOLS_FILES);
   });
 
   it("a developer build carries them in a chunk of their own", async () => {

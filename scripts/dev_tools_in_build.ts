@@ -1,6 +1,6 @@
 // The developer tools (debug button, payload viewer, log viewer, developer screen) exist only in developer
 // builds: a store build must not carry any of them. This finds their texts in a built app's scripts.
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 
 /** Texts that only the developer tools' code holds. */
@@ -38,4 +38,12 @@ export function findDevToolsInBuild(buildDir: string, markers: readonly string[]
     }
   }
   return hits;
+}
+
+/** Files that only developer builds carry: the development configuration endpoints and their secrets. */
+export const DEV_TOOLS_FILES: readonly string[] = ["assets/debugs.json"];
+
+/** Every developer-only file that the build folder holds. */
+export function findDevFilesInBuild(buildDir: string, files: readonly string[] = DEV_TOOLS_FILES): string[] {
+  return files.filter((file) => existsSync(join(buildDir, file)));
 }

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
@@ -41,10 +44,42 @@ function preloadStartSteps(): Plugin {
   };
 }
 
+/** Files that only developer builds and the development server serve (the development endpoints). */
+const DEVELOPER_ASSETS = join(import.meta.dirname, "developer_assets");
+
+/**
+ * Adds the files of "developer_assets/" to the app's own files in the development server and in every
+ * build that is not a store ("production") build; a store build carries none of them.
+ */
+function developerAssets(): Plugin {
+  let isStoreBuild = true;
+  const files = (): string[] => readdirSync(join(DEVELOPER_ASSETS, "assets")).map((name) => `assets/${name}`);
+  return {
+    name: "velmar:developer-assets",
+    configResolved(config) {
+      isStoreBuild = config.mode === "production";
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = (request.url ?? "").split("?")[0]?.replace(/^\//, "");
+        if (path === undefined || !files().includes(path)) return next();
+        response.setHeader("Content-Type", "application/json");
+        response.end(readFileSync(join(DEVELOPER_ASSETS, path)));
+      });
+    },
+    generateBundle() {
+      if (isStoreBuild) return;
+      for (const fileName of files()) {
+        this.emitFile({ type: "asset", fileName, source: readFileSync(join(DEVELOPER_ASSETS, fileName)) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root: import.meta.dirname,
   base: "./",
-  plugins: [react(), preloadStartSteps()],
+  plugins: [react(), preloadStartSteps(), developerAssets()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   // The manifest tells which chunks the start page loads (scripts/check_start_size.ts).

@@ -61,6 +61,11 @@ beforeEach(() => {
     } as never);
   }
   vi.spyOn(Translate.prototype, "init").mockImplementation(async () => void steps.push("translations"));
+  const initDebugScreen = ServiceVelmarAdapter.initDebugScreen;
+  vi.spyOn(ServiceVelmarAdapter, "initDebugScreen").mockImplementation(async () => {
+    steps.push("debugScreen");
+    await initDebugScreen();
+  });
 });
 
 describe("App.init", () => {
@@ -70,7 +75,14 @@ describe("App.init", () => {
 
     expect(di.get(ToolsFlushbarColors).color_flushbar_message).toBe("#8FC056");
     expect(di.get(Config)).toBe(config);
-    expect(steps.slice(0, 5)).toEqual(["portrait", "statusBar", "facade", "storage", "translations"]);
+    expect(steps.filter((step) => !step.startsWith("storage.")).slice(0, 6)).toEqual([
+      "portrait",
+      "statusBar",
+      "facade",
+      "storage",
+      "debugScreen",
+      "translations",
+    ]);
     expect(steps.indexOf("storage")).toBeLessThan(
       Math.min(...steps.map((s, i) => (s.startsWith("storage.") ? i : Infinity))),
     );

@@ -36,6 +36,7 @@ export async function initApp(app: AppInitParts): Promise<void> {
   await di.get(ToolsDevice).setStatusBarDark();
   ServiceVelmarAdapter.init({ navigatorKey: app.navigatorKey });
   await AppSupport.init();
+  await ServiceVelmarAdapter.initDebugScreen();
   await di.get(Translate).init();
   // The selected brand, then the chosen localization (which re-checks the brand), are restored before the
   // build configuration re-matches the localization.

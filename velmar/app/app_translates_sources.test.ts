@@ -66,8 +66,10 @@ describe("the shipped build configuration", () => {
       expect(known.has(brand.slug), brand.slug).toBe(true);
   });
 
-  it("ships the developer endpoints as a list of clients with name, address and authorization value", async () => {
-    const debugs = (await shippedJson("debugs.json")) as { clients: Record<string, unknown>[] };
+  it("has the developer endpoints (developer builds only) as a list of clients with name, address and authorization value", async () => {
+    const debugs = JSON.parse(
+      await readFile(new URL("../developer_assets/assets/debugs.json", import.meta.url), "utf-8"),
+    ) as { clients: Record<string, unknown>[] };
     expect(debugs.clients.length).toBeGreaterThan(0);
     for (const client of debugs.clients) {
       expect(Object.keys(client)).toEqual(["name", "url", "secret"]);

@@ -3,7 +3,9 @@ import { di } from "@velmar/support/app/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
+import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
 import { ServiceDeepLink } from "../services/service_deep_link";
+import { ServiceDishImages } from "../services/service_dish_images";
 import { ServiceNavigator } from "../services/service_navigator";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexCartCash } from "./service_dinex_cart_cash";
@@ -74,9 +76,21 @@ export class ServiceNavigatorNone extends ServiceNavigator {
   override removeStampDoneShown(): void {}
 }
 
+/** The limit of parallel dish-image downloads at its start value, for the developer screen's slider. */
+export class ServiceDishImagesNone extends ServiceDishImages {
+  override concurrentFetches = 10;
+}
+
+/** No questionnaire screen yet: the developer screen's "Анкета" opens nothing. */
+export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
+  override build(): undefined {
+    return undefined;
+  }
+}
+
 /**
- * Registers the ordering side the platform adapter calls, in the set-up's order, as lazy singletons of the
- * global container.
+ * Registers the ordering side the platform adapter calls, in the set-up's order, and the screens' stand-ins,
+ * as lazy singletons of the global container.
  */
 export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinexNone());
@@ -87,4 +101,6 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrdersNone());
   di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkNone());
   di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorNone());
+  di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesNone());
+  di.registerLazySingleton(ScreenQuestionnaireFactory, () => new ScreenQuestionnaireFactoryNone());
 }

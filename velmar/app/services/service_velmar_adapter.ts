@@ -2,13 +2,18 @@ import { PushTokenKind, VelmarPushToken } from "@velmar/core/src/models/velmar_p
 import { VelmarRemoteMessage } from "@velmar/core/src/models/velmar_remote_message";
 import type { ServiceVelmarHooks } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
+import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { di } from "@velmar/support/app/service_container";
 import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { textForm } from "@velmar/support/libs/rest/text_form";
+import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { createElement } from "react";
 
 import type { StartTargetCountry } from "../../views/start/screen_start";
@@ -21,8 +26,13 @@ import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
 import { ServiceDinexSearch } from "../dinex/service_dinex_search";
 import { ServiceDinexShowcase } from "../dinex/service_dinex_showcase";
+import { AppCloser, AppCloserDefault } from "./app_closer";
+import { DEBUG_URL_KEY, type DebugClient, DEBUGS_ASSET, readDebugClients } from "./debug_clients";
 import { ServiceDeepLink } from "./service_deep_link";
 import { ServiceNavigator } from "./service_navigator";
+
+/** Developer builds package "assets/debugs.json"; store ("production") builds do not. */
+const HAS_DEVELOPER_ASSETS = import.meta.env.MODE !== "production";
 
 /** The default language of this product. */
 export const DEFAULT_LANGUAGE = "ru";
@@ -67,6 +77,59 @@ export const ServiceVelmarAdapter = {
       stringErrorConnection: () => AppTranslates.errorConnection.toString(),
       stringErrorAuthTitle: () => AppTranslates.authErrorTitle.toString(),
     };
+  },
+
+  /**
+   * Restores the chosen development endpoint (the stored address, when "assets/debugs.json" lists it, with
+   * its secret from the file) for the coming build-configuration load, and adds the app's sections to the
+   * developer screen. A file that is missing or does not read leaves both out.
+   */
+  async initDebugScreen(): Promise<void> {
+    // A store build packages no development endpoints, so it does not look for them.
+    if (!HAS_DEVELOPER_ASSETS) return;
+    const stored = di.get(ToolsStorage).getString(DEBUG_URL_KEY);
+    let clients: DebugClient[];
+    try {
+      clients = readDebugClients(await di.get(TranslatorService).loadAsset(DEBUGS_ASSET));
+    } catch (error) {
+      // Only the failure's kind: its message could quote the file, secrets and all.
+      logE(`Не удалось загрузить отладочную конфигурацию debugs.json ${errorKind(error)}`);
+      return;
+    }
+    const chosen = stored === "" ? undefined : clients.find((client) => client.url === stored);
+    if (chosen !== undefined) {
+      ServiceVelmarBuildConfig.debugUrl = chosen.url;
+      ServiceVelmarBuildConfig.debugSecret = chosen.secret;
+      ServiceVelmarBuildConfig.isCustomDebugUrl = true;
+    }
+    const { adapterDebugSections } = await import("./service_velmar_adapter_debug");
+    di.get(ServiceVelmarDebug).debugSections = () =>
+      adapterDebugSections(clients, (client) => ServiceVelmarAdapter._updateDebugUrl(client.secret, client.url));
+  },
+
+  /**
+   * Makes `url` the development endpoint from the next start: stores the address (never the secret), wipes
+   * the user's and the market's state and ends the app.
+   */
+  _updateDebugUrl(secret: string, url: string): void {
+    di.get(ToolsStorage).putString(DEBUG_URL_KEY, url);
+    ServiceVelmarBuildConfig.debugUrl = url;
+    ServiceVelmarBuildConfig.debugSecret = secret;
+    try {
+      di.get(ServiceVelmarAuth).clearApp({
+        isClearCountry: true,
+        isClearCity: true,
+        isClearBaseUrl: true,
+        isClearLanguage: true,
+        isExitApp: true,
+      });
+    } finally {
+      // The stored address must reach the device before the app ends.
+      void di
+        .get(ToolsStorage)
+        .flush()
+        .finally(() => (di.isRegistered(AppCloser) ? di.get(AppCloser) : new AppCloserDefault()).close());
+    }
   },
 
   /** Starts the platform services once; the start screen awaits it before it starts the ordering layer. */
@@ -179,6 +242,11 @@ async function resetWhenMoved(caller: string): Promise<string> {
     di.get(ServiceDinexOrders).clear();
   }
   return url;
+}
+
+/** The name of an error's kind ("SyntaxError"), without its message. */
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 /** The ordering services report their own failures; one that still escapes is logged here. */
