@@ -53,20 +53,22 @@ function storiesOfCity(c: Context): Response {
 }
 
 /**
- * Every demo restaurant: those of "departments.json" and a grill of the second brand in Kazan that has no
- * loyalty-platform id ("departments_city_brands.json").
+ * Every demo restaurant: those of "departments.json", a grill of the second brand in Kazan that has no
+ * loyalty-platform id ("departments_city_brands.json") and the restaurants of Tver, whose opening hours
+ * show every rule of the hours texts ("departments_hours.json", a city of the "config_hours.json" market).
  */
 function everyDepartment(): JsonRecord[] {
   return [
     ...(fixture("departments.json") as JsonRecord[]),
     ...(fixture("departments_city_brands.json") as JsonRecord[]),
+    ...(fixture("departments_hours.json") as JsonRecord[]),
   ];
 }
 
 /** The city names by city id, of every market fixture with restaurants. */
 function cityNames(): Map<string, string> {
   const names = new Map<string, string>();
-  for (const name of ["config.json", "config_localized.json"]) {
+  for (const name of ["config.json", "config_localized.json", "config_hours.json"]) {
     const config = fixture(name) as { country: { cities?: { id: string; name: string }[] }[] };
     for (const city of config.country.flatMap((country) => country.cities ?? [])) names.set(city.id, city.name);
   }
