@@ -121,8 +121,11 @@ describe("the user data's demo path", () => {
     expect(appData.me).toBeUndefined();
     expect(appData.pointsNotifier.value).toBe(0);
     const afterPaths = (await demoPlatformRequests(url)).map((r) => r.path).sort();
-    // The stories are not part of the app yet: their load is skipped.
-    expect(afterPaths).toEqual(["/v01/sail-play/loginless/promotion/", "/v02/config/"]);
+    expect(afterPaths).toEqual([
+      "/v01/sail-play/loginless/promotion/",
+      "/v01/sail-play/loginless/story/",
+      "/v02/config/",
+    ]);
     expect(seenHooks.filter((hook) => hook.startsWith("onClearApp"))).toEqual(["onClearApp false", "onClearApp true"]);
   });
 
