@@ -323,6 +323,7 @@ export function WidgetAppButtonSmall(props: WidgetAppButtonSmallProps): ReactNod
   return (
     <HapticWidget
       as="button"
+      style={{ width: "auto" }}
       onTap={isEnabled ? props.onTap : undefined}
       dataKey={props.dataKey}
       ariaDisabled={!isEnabled || undefined}

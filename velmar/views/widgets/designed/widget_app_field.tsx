@@ -510,3 +510,7 @@ function quizComment(args: {
 
 /** The named presets of the field. */
 export const WidgetAppFieldPresets = { addressAdd, orderComment, quizComment } as const;
+
+WidgetAppField.addressAdd = addressAdd;
+WidgetAppField.orderComment = orderComment;
+WidgetAppField.quizComment = quizComment;

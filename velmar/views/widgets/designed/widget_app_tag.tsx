@@ -315,3 +315,8 @@ function quiz({ onTap, isSelected, text, dataKey }: TagPresetArgs): ReactElement
 
 /** The named presets of the chip. */
 export const WidgetAppTagPresets = { orderTime, orderTimeSlotList, orderTimeSlotListQuickButton, quiz } as const;
+
+WidgetAppTag.orderTime = orderTime;
+WidgetAppTag.orderTimeSlotList = orderTimeSlotList;
+WidgetAppTag.orderTimeSlotListQuickButton = orderTimeSlotListQuickButton;
+WidgetAppTag.quiz = quiz;

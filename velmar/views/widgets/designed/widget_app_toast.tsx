@@ -169,3 +169,7 @@ export const WidgetAppToasts = {
   quizSuccess: (onClose: () => void) => readyMade(onClose, AppTranslates.quizSuccessToast.toString(), 3000),
   feedbackSuccess: (onClose: () => void) => readyMade(onClose, AppTranslates.feedbackToast.toString(), 3000),
 } as const;
+
+WidgetAppToast.promoCodeCopied = WidgetAppToasts.promoCodeCopied;
+WidgetAppToast.quizSuccess = WidgetAppToasts.quizSuccess;
+WidgetAppToast.feedbackSuccess = WidgetAppToasts.feedbackSuccess;

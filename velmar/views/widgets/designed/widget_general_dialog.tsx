@@ -190,6 +190,11 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
     return () => document.removeEventListener("keydown", onKey);
   });
 
+  // Into the dialog, unless the user has already moved into it.
+  const takeFocus = () => {
+    const element = container.current;
+    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+  };
   const colour = options.color ?? sheetColor();
   const content = (
     <div
@@ -212,6 +217,8 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
             disableScrollLocking
             avoidKeyboard
             tweenConfig={{ ease: "easeOut", duration: SHEET_TRANSITION_MS / 1000 }}
+            onOpenStart={takeFocus}
+            onOpenEnd={takeFocus}
           >
             <Sheet.Container
               ref={container}
