@@ -1,4 +1,5 @@
 // The developer tools' views as one entry point (the package path maps to `.ts` files, the views are `.tsx`).
+export { DebugBackButton, DebugSearchField, DebugShareButton } from "./debug_controls";
 export { IconBack, IconBugReport, IconUpload } from "./debug_icons";
 export { DebugOverlay, type DebugOverlayProps, DRAG_SLOP_PX, LONG_TAP_MS } from "./debug_overlay";
 export { DebugItem, DebugPayload, debugTitleText, DebugValue, DebugValueList, DebugValueSimple } from "./debug_payload";

@@ -1,11 +1,8 @@
 import type { ReactNode } from "react";
 
-import { di } from "../../app/service_container";
-import { useNavigator } from "../../tools/navigator/navigator_context";
-import { ToolsNavigator } from "../../tools/tools_navigator";
 import { wrapperShare } from "../../wrappers/wrapper_share";
 import { ScreenState, useScreenState } from "../screen_state/index";
-import { IconBack, IconUpload } from "./debug_icons";
+import { DebugBackButton, DebugSearchField, DebugShareButton } from "./debug_controls";
 import { type DebugPayload, debugTitleText } from "./debug_payload";
 import styles from "./screen_debug_data.module.css";
 import { WidgetDebugData } from "./widget_debug_data";
@@ -36,31 +33,15 @@ export class ScreenDebugDataState extends ScreenState {
 /** The payload viewer: the title, sharing and search, then the value tree. White on black. */
 export function ScreenDebugData({ payload }: { payload: DebugPayload }): ReactNode {
   const state = useScreenState(() => new ScreenDebugDataState(payload));
-  const navigator = useNavigator();
   return (
     <main className={styles.screen} aria-label="ScreenDebugData">
       <div className={styles.titleRow}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Back"
-          onClick={() => di.get(ToolsNavigator).pop(navigator)}
-        >
-          <IconBack />
-        </button>
+        <DebugBackButton />
         <h2 className={styles.title}>{debugTitleText(payload.title)}</h2>
       </div>
       <div className={styles.toolsRow}>
-        <button type="button" className={styles.iconButton} aria-label="Share" onClick={() => void state.onShareTap()}>
-          <IconUpload />
-        </button>
-        <input
-          className={styles.search}
-          type="text"
-          placeholder="Поиск"
-          aria-label="Поиск"
-          onChange={(event) => state.onSearchChange(event.target.value)}
-        />
+        <DebugShareButton onTap={() => state.onShareTap()} />
+        <DebugSearchField onChange={(text) => state.onSearchChange(text)} />
       </div>
       <div className={styles.tree}>
         <WidgetDebugData payload={payload} searchText={state.searchText} titleSize={20} valueSize={16} />

@@ -1,10 +1,7 @@
 import { type PointerEvent, type ReactNode, useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
 
-import { di } from "../../app/service_container";
-import { useNavigator } from "../../tools/navigator/navigator_context";
-import { ToolsNavigator } from "../../tools/tools_navigator";
-import { IconBack, IconUpload } from "../debug/debug_icons";
+import { DebugBackButton, DebugSearchField, DebugShareButton } from "../debug/debug_controls";
 import { DebugPayload } from "../debug/debug_payload";
 import { HighlightedText } from "../debug/highlight_text";
 import { WidgetDebugData } from "../debug/widget_debug_data";
@@ -170,28 +167,12 @@ function LogItem({ item, state }: { item: Item; state: ScreenLogsState }): React
  */
 export function ScreenLogs({ filters }: { filters: readonly string[] }): ReactNode {
   const state = useScreenState(() => new ScreenLogsState(filters));
-  const navigator = useNavigator();
   return (
     <main className={styles.screen} aria-label="ScreenLogs">
       <div className={styles.topRow}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Back"
-          onClick={() => di.get(ToolsNavigator).pop(navigator)}
-        >
-          <IconBack />
-        </button>
-        <button type="button" className={styles.iconButton} aria-label="Share" onClick={() => void state.onShareTap()}>
-          <IconUpload />
-        </button>
-        <input
-          className={styles.search}
-          type="text"
-          placeholder="Поиск"
-          aria-label="Поиск"
-          onChange={(event) => state.onSearchChange(event.target.value)}
-        />
+        <DebugBackButton />
+        <DebugShareButton onTap={() => state.onShareTap()} />
+        <DebugSearchField onChange={(text) => state.onSearchChange(text)} />
       </div>
       <div className={styles.chips}>
         {state.filters.map((word, index) => (

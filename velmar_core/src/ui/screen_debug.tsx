@@ -1,8 +1,6 @@
-import { di } from "@velmar/support/app/service_container";
-import { IconBack } from "@velmar/support/libs/debug/index";
+import { DebugBackButton } from "@velmar/support/libs/debug/index";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/navigator_context";
-import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import type { ReactNode } from "react";
 
 import styles from "./screen_debug.module.css";
@@ -75,14 +73,7 @@ export function ScreenDebug(): ReactNode {
   return (
     <main className={styles.screen} aria-label="ScreenDebug">
       <div className={styles.column}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="Back"
-          onClick={() => di.get(ToolsNavigator).pop(navigator)}
-        >
-          <IconBack />
-        </button>
+        <DebugBackButton className={styles.back} />
         <button type="button" className={styles.button} onClick={() => state.onLogsTap(navigator)}>
           Логи
         </button>
