@@ -40,7 +40,7 @@ import {
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
+import { di, type ServiceKey } from "@velmar/support/app/service_container";
 import { MaskTextInput } from "@velmar/support/libs/mask_text_input";
 import { Navigator } from "@velmar/support/tools/navigator/index";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -54,25 +54,38 @@ class GalleryLocalization extends LocalizationSources {
   }
 }
 
-/** Registers what the gallery's views read: the design of the query, the facade, the images and assets. */
-export function setUpKitPrimitivesGallery(query: URLSearchParams): void {
-  di.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
-  di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
-  di.registerLazySingleton(AppWebHelperSources, () => new AppWebHelperSourcesDefault());
-  di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  di.registerLazySingleton(VectorImageCache, () => new VectorImageCache());
+/**
+ * Registers what the pages' views read besides the design: the event bus, the navigator tools, the image
+ * caches, the localization's address, the asset index, the recording system bars and the facade ("?test=1"
+ * makes a test build). Entries another gallery registered already are kept.
+ */
+export function registerKitPrimitivesServices(query: URLSearchParams): void {
+  const once = <T,>(token: ServiceKey<T>, make: () => T) => {
+    if (!di.isRegistered(token)) di.registerLazySingleton(token, make);
+  };
+  once(ToolsEventBus, () => new ToolsEventBus());
+  once(ToolsNavigator, () => new ToolsNavigator());
+  once(AppWebHelperSources, () => new AppWebHelperSourcesDefault());
+  once(ImageMemoryCache, () => new ImageMemoryCache());
+  once(VectorImageCache, () => new VectorImageCache());
   di.registerSingleton(LocalizationSources, new GalleryLocalization());
   di.registerSingleton(
     AppAssetIndex,
     new AppAssetIndexList(["assets/images/loader.json", "assets/images/dish_stub.svg", "assets/images/broken.json"]),
   );
-  const bars = new KitSystemBarsWeb();
-  di.registerSingleton(KitSystemBars, bars);
+  if (!di.isRegistered(KitSystemBars)) di.registerSingleton(KitSystemBars, new KitSystemBarsWeb());
+  const bars = di.get(KitSystemBars) as KitSystemBarsWeb;
   (window as unknown as { systemBarCalls: () => unknown[] }).systemBarCalls = () => bars.calls;
-  const facade = new ServiceVelmar();
+  const facade = di.isRegistered(ServiceVelmar) ? di.get(ServiceVelmar) : new ServiceVelmar();
   const navigatorKey = new NavigatorKey("gallery");
-  facade.init({ navigatorKey: () => navigatorKey, isTest: () => query.get("test") === "1" });
-  di.registerSingleton(ServiceVelmar, facade);
+  if (!facade.isHookSet("navigatorKey")) facade.init({ navigatorKey: () => navigatorKey });
+  facade.init({ isTest: () => query.get("test") === "1" });
+  if (!di.isRegistered(ServiceVelmar)) di.registerSingleton(ServiceVelmar, facade);
+}
+
+/** The services and the design of the query: "?preset=", "?theme=", "?preloader=", "?placeholder=". */
+export function setUpKitPrimitivesGallery(query: URLSearchParams): void {
+  registerKitPrimitivesServices(query);
   const design = new ServiceVelmarDesign();
   const json: Record<string, unknown> = {
     ...defaultDesignConfig.toJson(),
@@ -480,8 +493,13 @@ function SpecialPage(): ReactNode {
   );
 }
 
-export const KIT_PRIMITIVE_ROUTES: Record<string, ComponentType> = {
-  "/kit/primitives": PrimitivesPage,
-  "/kit/controls": ControlsPage,
-  "/kit/special": SpecialPage,
+/** The pages by name, for a gallery's page table. */
+export const KIT_PRIMITIVE_PAGES: Record<string, ComponentType> = {
+  primitives: PrimitivesPage,
+  controls: ControlsPage,
+  special: SpecialPage,
 };
+
+export const KIT_PRIMITIVE_ROUTES: Record<string, ComponentType> = Object.fromEntries(
+  Object.entries(KIT_PRIMITIVE_PAGES).map(([name, page]) => [`/kit/${name}`, page]),
+);
