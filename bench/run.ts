@@ -89,6 +89,7 @@ try {
     median(loads[target][kind].map(read).filter((v): v is number => v !== undefined));
   const paint = (r: StartRecord) => r.firstContentfulPaint;
   const visible = (r: StartRecord) => r.startScreenVisible;
+  const ready = (r: StartRecord) => r.appReady;
   const longest = (r: StartRecord) => Math.max(0, ...r.longTasks.map((t) => t.duration));
   const count = (r: StartRecord) => r.longTasks.length;
   const all = (target: Target, read: (r: StartRecord) => number) =>
@@ -204,9 +205,23 @@ try {
     },
     {
       section: "storage",
-      name: `growth of cold start-up with ${STORED_KEYS} stored keys`,
+      name: `growth of cold start screen visible with ${STORED_KEYS} stored keys`,
       value: storedVisible - med("app", "cold", visible),
       unit: "ms",
+    },
+    {
+      section: "storage",
+      name: `cold start-up sequence completed, ${STORED_KEYS} stored keys`,
+      value: med("appStored", "cold", ready),
+      unit: "ms",
+      baseline: med("app", "cold", ready),
+    },
+    {
+      section: "storage",
+      name: `growth of the cold start-up sequence with ${STORED_KEYS} stored keys`,
+      value: med("appStored", "cold", ready) - med("app", "cold", ready),
+      unit: "ms",
+      budget: 100,
     },
     {
       section: "storage",

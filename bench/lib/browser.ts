@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { launchChromium } from "../../scripts/launch_chromium";
+import { APP_READY_MARK } from "../../velmar/app/app_ready";
 
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 412, height: 915 };
@@ -43,6 +44,8 @@ export interface StartRecord {
   firstContentfulPaint: number | undefined;
   /** When the frame that shows the start screen had been produced. */
   startScreenVisible: number | undefined;
+  /** When the app's start-up sequence had completed (its performance mark); none on other pages. */
+  appReady: number | undefined;
   longTasks: { start: number; duration: number }[];
   /** JS and CSS files the page fetched, with when each was asked for. */
   resources: { name: string; start: number; end: number }[];
@@ -131,9 +134,10 @@ export async function measureLoad(
     ]);
     await page.waitForTimeout(settleMs);
     if (errors.length) throw new Error(`The page failed while it started: ${errors.join("; ")}`);
-    return await page.evaluate((): StartRecord => {
-      const record = (globalThis as unknown as { __benchStart: Omit<StartRecord, "resources" | "domNodes"> })
-        .__benchStart;
+    return await page.evaluate((APP_READY_MARK): StartRecord => {
+      const record = (
+        globalThis as unknown as { __benchStart: Omit<StartRecord, "resources" | "domNodes" | "appReady"> }
+      ).__benchStart;
       const resources = performance
         .getEntriesByType("resource")
         .filter((entry) => /\.(js|css)(\?|$)/.test(entry.name))
@@ -142,8 +146,9 @@ export async function measureLoad(
           start: entry.startTime,
           end: (entry as PerformanceResourceTiming).responseEnd,
         }));
-      return { ...record, resources, domNodes: document.getElementsByTagName("*").length };
-    });
+      const appReady = performance.getEntriesByName(APP_READY_MARK)[0]?.startTime;
+      return { ...record, appReady, resources, domNodes: document.getElementsByTagName("*").length };
+    }, APP_READY_MARK);
   } finally {
     await page.close();
   }

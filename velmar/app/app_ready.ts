@@ -9,7 +9,11 @@ export const appReady: Promise<void> = new Promise((resolve) => {
   markAppReadyNow = resolve;
 });
 
+/** The performance mark of the moment the start-up sequence completed (read by the bench). */
+export const APP_READY_MARK = "velmar:app-ready";
+
 /** Called by the app once its start-up sequence has completed. */
 export function markAppReady(): void {
+  performance.mark(APP_READY_MARK);
   markAppReadyNow();
 }
