@@ -45,3 +45,9 @@ export async function demoPlatformRequests(serverUrl: string): Promise<SeenReque
 export async function clearDemoPlatformRequests(serverUrl: string): Promise<void> {
   await fetch(`${serverUrl}/__control/requests`, { method: "DELETE" });
 }
+
+/** Takes back every fault set on a demo server and empties its request log, for a test to start clean. */
+export async function resetDemoPlatform(serverUrl: string): Promise<void> {
+  await fetch(`${serverUrl}/__control/faults`, { method: "DELETE" });
+  await clearDemoPlatformRequests(serverUrl);
+}

@@ -17,6 +17,7 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { createElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { resetDemoPlatform } from "../../testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { RestClient } from "../api/rest_client";
 import { createRestClient } from "../api/rest_client_operations";
@@ -67,10 +68,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
 
 beforeEach(async () => {
   await setUp();
-  for (const server of [servers.platform, servers.platformConfig, twoMarkets]) {
-    await fetch(`${server.url}/__control/faults`, { method: "DELETE" });
-    await fetch(`${server.url}/__control/requests`, { method: "DELETE" });
-  }
+  for (const server of [servers.platform, servers.platformConfig, twoMarkets]) await resetDemoPlatform(server.url);
 });
 
 const localization = (name: string, serverUrl: string, brands: string[] = []) =>

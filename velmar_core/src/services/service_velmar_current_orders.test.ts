@@ -7,9 +7,9 @@ import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_s
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import {
-  clearDemoPlatformRequests,
   demoControl,
   demoPlatformRequests,
+  resetDemoPlatform,
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
@@ -52,8 +52,7 @@ beforeEach(async () => {
   fakes.baseUrl.serverUrl = `${url}/`;
   fakes.auth.authData = await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE);
   di.registerLazySingleton(RestClient, () => createRestClient());
-  await fetch(`${url}/__control/faults`, { method: "DELETE" });
-  await clearDemoPlatformRequests(url);
+  await resetDemoPlatform(url);
   reportsBefore = (await allReports()).length;
 });
 

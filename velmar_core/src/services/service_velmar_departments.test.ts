@@ -10,7 +10,12 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { createElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { clearDemoPlatformRequests, demoPlatformRequests, signInAtDemoPlatform } from "../../testing/demo_platform";
+import {
+  clearDemoPlatformRequests,
+  demoPlatformRequests,
+  resetDemoPlatform,
+  signInAtDemoPlatform,
+} from "../../testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { RestClient } from "../api/rest_client";
 import { createRestClient } from "../api/rest_client_operations";
@@ -82,8 +87,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
 
 beforeEach(async () => {
   await setUp();
-  await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
-  await clearDemoPlatformRequests(servers.platform.url);
+  await resetDemoPlatform(servers.platform.url);
 });
 
 async function control(path: string, body: unknown = {}): Promise<Response> {

@@ -8,6 +8,7 @@ import {
   clearDemoPlatformRequests,
   demoControl,
   demoPlatformRequests,
+  resetDemoPlatform,
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
@@ -35,8 +36,7 @@ beforeEach(async () => {
   fakes.baseUrl.serverUrl = `${url}/`;
   di.registerLazySingleton(RestClient, () => createRestClient());
   service = new ServiceVelmarDinexTranslate();
-  await fetch(`${url}/__control/faults`, { method: "DELETE" });
-  await clearDemoPlatformRequests(url);
+  await resetDemoPlatform(url);
 });
 
 const product = (code: string, iikoId = "") => ({ code, iikoId });
