@@ -1,4 +1,9 @@
 import { di } from "@velmar/support/app/service_container";
+import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
+import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
+import { FadeRoute } from "@velmar/support/tools/navigator/route";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { createElement } from "react";
 
 import { AuthData } from "../src/models/auth_data";
 import { Localization } from "../src/models/build_config";
@@ -99,4 +104,27 @@ export function registerPlatformFakes(hooks: Partial<ServiceVelmarHooks> = {}): 
   di.registerSingleton(ServiceVelmarBrand, fakes.brand);
   di.registerSingleton(ServiceVelmarAuth, fakes.auth);
   return fakes;
+}
+
+/**
+ * The platform fakes over an app navigator on a blank home screen, as the request layer shows its errors
+ * there: each alert's title is recorded and a general dialog is built at once. Gives the fakes and the
+ * titles.
+ */
+export function registerPlatformFakesRecordingAlerts(): { fakes: PlatformFakes; alerts: string[] } {
+  di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
+  const key = new NavigatorKey("app");
+  key.attach(new NavigatorState({ initialRoute: new FadeRoute(createElement("div"), { name: "home" }) }));
+  const alerts: string[] = [];
+  const fakes = registerPlatformFakes({
+    navigatorKey: () => key,
+    widgetAlert: ({ title }) => {
+      alerts.push(title);
+      return createElement("div");
+    },
+    showGeneralDialog: async (_context, builder) => {
+      builder();
+    },
+  });
+  return { fakes, alerts };
 }

@@ -1,13 +1,8 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
-import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
-import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
-import { FadeRoute } from "@velmar/support/tools/navigator/route";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
-import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { createElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import {
@@ -16,7 +11,7 @@ import {
   resetDemoPlatform,
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
-import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
+import { type PlatformFakes, registerPlatformFakesRecordingAlerts } from "../../testing/velmar_test_fakes";
 import { RestClient } from "../api/rest_client";
 import { createRestClient } from "../api/rest_client_operations";
 import { EventFavoriteDepartmentUpdate } from "../events/event_favorite_department_update";
@@ -62,20 +57,7 @@ afterAll(async () => {
 
 async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   device = await setUpTestDI({ preferences, storedKeys: [VELMAR_CORE_STORED_KEYS] });
-  di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
-  const key = new NavigatorKey("app");
-  key.attach(new NavigatorState({ initialRoute: new FadeRoute(createElement("div"), { name: "home" }) }));
-  alerts = [];
-  fakes = registerPlatformFakes({
-    navigatorKey: () => key,
-    widgetAlert: ({ title }) => {
-      alerts.push(title);
-      return createElement("div");
-    },
-    showGeneralDialog: async (_context, builder) => {
-      builder();
-    },
-  });
+  ({ fakes, alerts } = registerPlatformFakesRecordingAlerts());
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
   fakes.country.language = { code: "ru" };
   di.registerLazySingleton(RestClient, () => createRestClient());
