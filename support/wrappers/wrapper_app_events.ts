@@ -1,5 +1,5 @@
 import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 
 import { di } from "../app/service_container";
 
@@ -22,21 +22,29 @@ export abstract class WrapperAppEvents {
   }
 }
 
+/**
+ * Keeps the listener that `add` puts on `@capacitor/app` until the result is called; a stop before the
+ * listener is in place removes it once it is. Failures of the plugin are swallowed.
+ */
+function keepListener(add: () => Promise<PluginListenerHandle>): () => void {
+  let isStopped = false;
+  let remove: (() => Promise<void>) | undefined;
+  add()
+    .then((handle) => {
+      if (isStopped) void handle.remove();
+      else remove = () => handle.remove();
+    })
+    .catch(() => {});
+  return () => {
+    isStopped = true;
+    void remove?.().catch(() => {});
+  };
+}
+
 /** On the phone: the `backButton` event of `@capacitor/app` (listening turns off the default). */
 export class WrapperAppEventsCapacitor extends WrapperAppEvents {
   override onBackButton(listener: () => void): () => void {
-    let isStopped = false;
-    let remove: (() => Promise<void>) | undefined;
-    App.addListener("backButton", () => listener())
-      .then((handle) => {
-        if (isStopped) void handle.remove();
-        else remove = () => handle.remove();
-      })
-      .catch(() => {});
-    return () => {
-      isStopped = true;
-      void remove?.().catch(() => {});
-    };
+    return keepListener(() => App.addListener("backButton", () => listener()));
   }
 
   override exitApp(): void {
@@ -44,18 +52,7 @@ export class WrapperAppEventsCapacitor extends WrapperAppEvents {
   }
 
   override onResume(listener: () => void): () => void {
-    let isStopped = false;
-    let remove: (() => Promise<void>) | undefined;
-    App.addListener("resume", () => listener())
-      .then((handle) => {
-        if (isStopped) void handle.remove();
-        else remove = () => handle.remove();
-      })
-      .catch(() => {});
-    return () => {
-      isStopped = true;
-      void remove?.().catch(() => {});
-    };
+    return keepListener(() => App.addListener("resume", () => listener()));
   }
 
   override async getLaunchUrl(): Promise<string | undefined> {
