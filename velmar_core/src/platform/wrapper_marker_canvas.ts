@@ -120,6 +120,20 @@ function fitRect(image: DecodedImage, rect: Rect, fit: ImageFit): { source: Rect
   };
 }
 
+/** Starts a new path holding the ellipse inscribed in the rectangle. */
+function ellipsePath(context: Context2D, rect: Rect): void {
+  context.beginPath();
+  context.ellipse(
+    rect.x + rect.width / 2,
+    rect.y + rect.height / 2,
+    rect.width / 2,
+    rect.height / 2,
+    0,
+    0,
+    2 * Math.PI,
+  );
+}
+
 function paint(context: Context2D, op: DrawOp): void {
   switch (op.kind) {
     case "fillRoundRect":
@@ -130,16 +144,7 @@ function paint(context: Context2D, op: DrawOp): void {
       return;
     case "fillEllipse":
       context.fillStyle = op.color;
-      context.beginPath();
-      context.ellipse(
-        op.rect.x + op.rect.width / 2,
-        op.rect.y + op.rect.height / 2,
-        op.rect.width / 2,
-        op.rect.height / 2,
-        0,
-        0,
-        2 * Math.PI,
-      );
+      ellipsePath(context, op.rect);
       context.fill();
       return;
     case "strokeArc":
@@ -161,16 +166,7 @@ function paint(context: Context2D, op: DrawOp): void {
       return;
     }
     case "clipEllipse":
-      context.beginPath();
-      context.ellipse(
-        op.rect.x + op.rect.width / 2,
-        op.rect.y + op.rect.height / 2,
-        op.rect.width / 2,
-        op.rect.height / 2,
-        0,
-        0,
-        2 * Math.PI,
-      );
+      ellipsePath(context, op.rect);
       context.clip();
       return;
     case "drawImage": {
