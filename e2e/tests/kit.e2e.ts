@@ -157,7 +157,12 @@ void test("the sheet opens in about 200 ms; a drag closes it without a value and
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute("role")), "dialog", String(focused));
     await dragSheetDown(page, 500);
     await dialog(page).waitFor({ state: "detached" });
-    assert.deepEqual(await kit(page, (k) => [k.results, k.cancels]), [["cancelable:undefined"], 1]);
+    await page.waitForFunction(() => (window as unknown as KitWindow).kit.results.length > 0);
+    assert.deepEqual(await kit(page, (k) => [k.results, k.cancels, k.routeNames().length]), [
+      ["cancelable:undefined"],
+      1,
+      1,
+    ]);
     for (const preset of ["basic", "classic", "modern"]) {
       await page.getByRole("button", { name: preset, exact: true }).click();
       for (const name of ["open alert", "open networkError", "open confirm", "open select", "open blocked dialog"]) {

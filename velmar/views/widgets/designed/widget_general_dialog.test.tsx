@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { di } from "@velmar/support/app/service_container";
 import { backDispatcher, Navigator, NavigatorKey, useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -144,6 +145,19 @@ describe("WidgetGeneralDialog.show", () => {
     act(() => act_on.none());
     await settle();
     expect(document.activeElement).toBe(home);
+  });
+
+  it("the developer tools' overlay lies over the sheet with reversed colours and no payload", async () => {
+    const debug = new ServiceVelmarDebug();
+    const seen: unknown[] = [];
+    debug.overlayView = ({ child, payloadGetter, isReversedColors }) => {
+      seen.push([payloadGetter(), isReversedColors]);
+      return <div data-key="DebugOverlay">{child}</div>;
+    };
+    di.registerSingleton(ServiceVelmarDebug, debug);
+    await open({});
+    expect(document.querySelector('[data-key="DebugOverlay"] [role="dialog"]')).not.toBeNull();
+    expect(seen[0]).toEqual([undefined, true]);
   });
 
   it("the route carries its name; the sheet is at most the window less the top padding", async () => {

@@ -1,4 +1,5 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
@@ -110,8 +111,14 @@ async function show<T = unknown>(
   }
 }
 
-/** What the developer tools lay over every sheet; nothing until they are set up. */
-let debugOverlay: (child: ReactNode) => ReactNode = (child) => child;
+/**
+ * The developer tools' floating button over the sheet (reversed colours, no payload) while they are on;
+ * the sheet unchanged without the developer service.
+ */
+function debugOverlay(child: ReactNode): ReactNode {
+  if (!di.isRegistered(ServiceVelmarDebug)) return child;
+  return di.get(ServiceVelmarDebug).overlay(child, () => undefined, { isReversedColors: true });
+}
 
 function useWindowHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -205,53 +212,49 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
     </div>
   );
   return (
-    <div ref={setHost} className={styles.host} data-key="WidgetGeneralDialog">
-      {host &&
-        debugOverlay(
-          <Sheet
-            isOpen={isOpen}
-            onClose={dismiss}
-            mountPoint={host}
-            detent="content"
-            disableDrag={!(isCancelable || isDraggableWhenNotCancelable)}
-            disableScrollLocking
-            avoidKeyboard
-            tweenConfig={{ ease: "easeOut", duration: SHEET_TRANSITION_MS / 1000 }}
-            onOpenStart={takeFocus}
-            onOpenEnd={takeFocus}
+    <div className={styles.host} data-key="WidgetGeneralDialog">
+      {debugOverlay(<div ref={setHost} className={styles.host} />)}
+      {host && (
+        <Sheet
+          isOpen={isOpen}
+          onClose={dismiss}
+          mountPoint={host}
+          detent="content"
+          disableDrag={!(isCancelable || isDraggableWhenNotCancelable)}
+          disableScrollLocking
+          avoidKeyboard
+          tweenConfig={{ ease: "easeOut", duration: SHEET_TRANSITION_MS / 1000 }}
+          onOpenStart={takeFocus}
+          onOpenEnd={takeFocus}
+        >
+          <Sheet.Container
+            ref={container}
+            className={styles.container}
+            role="dialog"
+            aria-modal="true"
+            tabIndex={-1}
+            data-key="WidgetGeneralDialog_sheet"
+            style={{ background: colour.toCss(), "--sheet-max-height": maxHeight } as CSSProperties}
           >
-            <Sheet.Container
-              ref={container}
-              className={styles.container}
-              role="dialog"
-              aria-modal="true"
-              tabIndex={-1}
-              data-key="WidgetGeneralDialog_sheet"
-              style={{ background: colour.toCss(), "--sheet-max-height": maxHeight } as CSSProperties}
-            >
-              <Sheet.Header disableDrag={!(isCancelable || isDraggableWhenNotCancelable)}>
-                <div className={styles.grabArea}>
-                  <div className={styles.grab} style={{ background: (options.topLineColor ?? colour).toCss() }} />
-                </div>
-              </Sheet.Header>
-              <Sheet.Content disableDrag={!isPrimary} scrollClassName={styles.scroller}>
-                {content}
-              </Sheet.Content>
-            </Sheet.Container>
-            <Sheet.Backdrop
-              className={styles.backdrop}
-              data-key="WidgetGeneralDialog_background"
-              style={{ background: sheetBarrierColor().toCss() }}
-              onClick={onCancelTap}
-            />
-          </Sheet>,
-        )}
+            <Sheet.Header disableDrag={!(isCancelable || isDraggableWhenNotCancelable)}>
+              <div className={styles.grabArea}>
+                <div className={styles.grab} style={{ background: (options.topLineColor ?? colour).toCss() }} />
+              </div>
+            </Sheet.Header>
+            <Sheet.Content disableDrag={!isPrimary} scrollClassName={styles.scroller}>
+              {content}
+            </Sheet.Content>
+          </Sheet.Container>
+          <Sheet.Backdrop
+            className={styles.backdrop}
+            data-key="WidgetGeneralDialog_background"
+            style={{ background: sheetBarrierColor().toCss() }}
+            onClick={onCancelTap}
+          />
+        </Sheet>
+      )}
     </div>
   );
 }
 
 WidgetGeneralDialog.show = show;
-/** Sets what is laid over every sheet (the developer tools' floating button). */
-WidgetGeneralDialog.setDebugOverlay = (overlay: (child: ReactNode) => ReactNode): void => {
-  debugOverlay = overlay;
-};
