@@ -8,7 +8,13 @@ import { EventLastUserPositionChanged } from "../events/event_last_user_position
 import type { Color, TextStyle } from "../json/design_converters";
 import type { Department } from "../models/department";
 import { geolocation } from "../platform/wrapper_geolocation";
-import { markerCanvas, type MarkerFont, type Picture } from "../platform/wrapper_marker_canvas";
+import {
+  type DecodedImage,
+  type ImageFit,
+  markerCanvas,
+  type MarkerFont,
+  type Picture,
+} from "../platform/wrapper_marker_canvas";
 import { markerImageCache } from "../tools/marker_image_cache";
 import { type DevicePosition, ToolsPosition } from "../tools/tools_position";
 import { initMapsProvider } from "./maps_provider";
@@ -197,16 +203,7 @@ export class ServiceVelmarMap {
     const width = Math.trunc(size.width);
     const height = Math.trunc(size.height);
     const image = await markerCanvas().decodeImage(bytes, { width, height });
-    const rect = { x: 0, y: 0, width: size.width, height: size.height };
-    const encoded = await markerCanvas().encodePng({
-      width: size.width,
-      height: size.height,
-      ops: [
-        { kind: "clipEllipse", rect },
-        { kind: "drawImage", image, rect, fit: "cover" },
-      ],
-    });
-    return encoded ?? bytes;
+    return (await this._encodeClipped(image, size, "cover")) ?? bytes;
   }
 
   /**
@@ -216,16 +213,20 @@ export class ServiceVelmarMap {
   async createAvatarFromSVG(svg: string, size: MarkerSize): Promise<Uint8Array> {
     const rendered = await markerCanvas().renderSvg(svg, size.width, size.height);
     const image = await this._loadImage(rendered);
+    return (await this._encodeClipped(image, size, "scaleDown")) ?? rendered;
+  }
+
+  /** The image fitted into the size and clipped to the inscribed ellipse, as PNG; none when the encoder gives nothing. */
+  private _encodeClipped(image: DecodedImage, size: MarkerSize, fit: ImageFit): Promise<Uint8Array | undefined> {
     const rect = { x: 0, y: 0, width: size.width, height: size.height };
-    const encoded = await markerCanvas().encodePng({
+    return markerCanvas().encodePng({
       width: size.width,
       height: size.height,
       ops: [
         { kind: "clipEllipse", rect },
-        { kind: "drawImage", image, rect, fit: "scaleDown" },
+        { kind: "drawImage", image, rect, fit },
       ],
     });
-    return encoded ?? rendered;
   }
 
   /** Decodes image bytes. */
