@@ -154,6 +154,24 @@ function kindOf(error: unknown): string {
 }
 
 /**
+ * The JSON stored under the key, read by `fromJson`: no value when it is missing or empty, and the kind
+ * of error (the caller logs it) when it is unreadable.
+ */
+function restoreStored<T>(
+  storage: ToolsStorage,
+  key: string,
+  fromJson: (json: unknown) => T,
+): { value?: T; failure?: string } {
+  const text = storage.getStringNullable(key);
+  if (text === undefined || text === "") return {};
+  try {
+    return { value: fromJson(JSON.parse(text)) };
+  } catch (error) {
+    return { failure: kindOf(error) };
+  }
+}
+
+/**
  * The signed-in user's data that almost every screen reads (profile summary, server configuration, dish
  * buckets, promo codes, spendable points), the central reload of all platform data of the user and the
  * city, the points held back for fresh orders and the stories viewed while signed out.
@@ -190,36 +208,18 @@ export class ServiceVelmarAppData {
    */
   init(): void {
     const storage = di.get(ToolsStorage);
-    let config: ServerConfig | undefined;
-    const configText = storage.getStringNullable(CONFIG_KEY);
-    if (configText !== undefined && configText !== "") {
-      try {
-        config = ServerConfig.fromJson(JSON.parse(configText));
-      } catch (error) {
-        logW(`ServiceVelmarAppData Failed restore config (${kindOf(error)})`);
-      }
+    const config = restoreStored(storage, CONFIG_KEY, (json) => ServerConfig.fromJson(json));
+    if (config.failure !== undefined) logW(`ServiceVelmarAppData Failed restore config (${config.failure})`);
+    const viewed = restoreStored(storage, VIEWED_STORIES_KEY, (json) => ViewedStories.listFromJson(json));
+    if (viewed.failure !== undefined) {
+      logW(`ServiceVelmarAppData Failed restore _loginlessViewedStories (${viewed.failure})`);
     }
-    this._loginlessViewedStories = [];
-    const viewedText = storage.getStringNullable(VIEWED_STORIES_KEY);
-    if (viewedText !== undefined && viewedText !== "") {
-      try {
-        this._loginlessViewedStories.push(...ViewedStories.listFromJson(JSON.parse(viewedText)));
-      } catch (error) {
-        logW(`ServiceVelmarAppData Failed restore _loginlessViewedStories (${kindOf(error)})`);
-      }
-    }
-    this._cachedPoints = [];
-    const pointsText = storage.getStringNullable(CACHED_POINTS_KEY);
-    if (pointsText !== undefined && pointsText !== "") {
-      try {
-        this._cachedPoints = CachedPoints.listFromJson(JSON.parse(pointsText));
-      } catch (error) {
-        logW(`ServiceVelmarAppData Failed restore _cachedPoints (${kindOf(error)})`);
-      }
-    }
+    this._loginlessViewedStories = [...(viewed.value ?? [])];
+    const points = restoreStored(storage, CACHED_POINTS_KEY, (json) => CachedPoints.listFromJson(json));
+    if (points.failure !== undefined) logW(`ServiceVelmarAppData Failed restore _cachedPoints (${points.failure})`);
     const now = DateTimeValue.now();
-    this._cachedPoints = this._cachedPoints.filter((hold) => !hold.cacheUntil.isBefore(now));
-    this._setAll({ me: this.getMeFromCache(), config });
+    this._cachedPoints = (points.value ?? []).filter((hold) => !hold.cacheUntil.isBefore(now));
+    this._setAll({ me: this.getMeFromCache(), config: config.value });
   }
 
   /** The profile stored under "ServiceAppData.me", or none when it is missing or unreadable. */
