@@ -12,6 +12,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 
 import { ScreenStart } from "../views/start/screen_start";
+import { KitToastLayer } from "../views/widgets/designed/kit_toast_layer";
 import { markAppReady } from "./app_ready";
 import { afterNextPaint, holdCrashReports, startHeldCrashReporter } from "./libs/crash/crash_reporter_loader";
 
@@ -99,7 +100,11 @@ export class App {
         navigatorKey={App.navigatorKey}
         home={<ScreenStart isProgressOnly={false} afterLoadPath="" />}
         observers={[di.get(ToolsFlushbar).navigatorObserver, App.routeObserver]}
-        builder={(screen) => <ToastLayer>{screen}</ToastLayer>}
+        builder={(screen) => (
+          <ToastLayer>
+            <KitToastLayer>{screen}</KitToastLayer>
+          </ToastLayer>
+        )}
         systemBack
       />
     );

@@ -1,3 +1,4 @@
+import { di } from "@velmar/support/app/service_container";
 import { ChangeNotifier } from "@velmar/support/libs/screen_state/change_notifier";
 import { type ReactNode, useSyncExternalStore } from "react";
 
@@ -36,7 +37,13 @@ export class KitToasts extends ChangeNotifier {
 }
 
 /** Its child with the bottom toasts above it. */
-export function KitToastLayer({ toasts, children }: { toasts: KitToasts; children?: ReactNode }): ReactNode {
+export function KitToastLayer({
+  toasts = kitToasts(),
+  children,
+}: {
+  toasts?: KitToasts;
+  children?: ReactNode;
+}): ReactNode {
   const shown = useSyncExternalStore(toasts.subscribe, toasts.getToasts, toasts.getToasts);
   return (
     <div className={styles.layer}>
@@ -50,4 +57,10 @@ export function KitToastLayer({ toasts, children }: { toasts: KitToasts; childre
       </div>
     </div>
   );
+}
+
+/** The app's bottom toasts (registered when first asked for). */
+export function kitToasts(): KitToasts {
+  if (!di.isRegistered(KitToasts)) di.registerLazySingleton(KitToasts, () => new KitToasts());
+  return di.get(KitToasts);
 }
