@@ -39,12 +39,6 @@ export class ServiceDinexLoaderNone extends ServiceDinexLoader {
   }
 }
 
-export class ServiceDinexShowcaseNone extends ServiceDinexShowcase {
-  override async getDinexUrl(): Promise<string> {
-    return "";
-  }
-}
-
 export class ServiceDinexOrdersNone extends ServiceDinexOrders {
   override async updateOrder(): Promise<undefined> {
     return undefined;
@@ -95,7 +89,7 @@ export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
 export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinexNone());
   di.registerLazySingleton(ServiceDinexSearch, () => new ServiceDinexSearchNone());
-  di.registerLazySingleton(ServiceDinexShowcase, () => new ServiceDinexShowcaseNone());
+  di.registerLazySingleton(ServiceDinexShowcase, () => new ServiceDinexShowcase());
   di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCashNone());
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoaderNone());
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrdersNone());
