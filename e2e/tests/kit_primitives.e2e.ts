@@ -10,11 +10,12 @@ import { build } from "vite";
 import { closeBrowser, openPage } from "../support/browser";
 import { serveStatic } from "../support/static_server";
 
-// The kit's primitives, controls and special views (harness/kit_primitives) in Chromium at a phone
-// viewport: every route in each preset and theme, the spinner's turn, the animated preloader, the
+// The kit's primitives, controls and special views (the kit gallery's pages of harness/kit_primitives) in
+// Chromium at a phone viewport: every route in each preset and theme, the spinner's turn, the animated preloader, the
 // formatted fields' caret, the touch overscroll, the pull-to-refresh and the barcodes.
 
-const harnessRoot = fileURLToPath(new URL("../harness/kit_primitives", import.meta.url));
+const harnessRoot = fileURLToPath(new URL("../harness/kit", import.meta.url));
+const fixtures = fileURLToPath(new URL("../harness/kit_primitives/fixtures", import.meta.url));
 const publicDir = fileURLToPath(new URL("../../velmar/public", import.meta.url));
 const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
 const outDir = `${artifacts}/kit_primitives_harness`;
@@ -44,7 +45,7 @@ before(async () => {
   });
   mkdirSync(`${outDir}/assets/images`, { recursive: true });
   for (const name of ["loader.json", "broken.json", "flag_ru.svg"]) {
-    copyFileSync(`${harnessRoot}/fixtures/${name}`, `${outDir}/assets/images/${name}`);
+    copyFileSync(`${fixtures}/${name}`, `${outDir}/assets/images/${name}`);
   }
   mkdirSync(shots, { recursive: true });
   site = await serveStatic(outDir);

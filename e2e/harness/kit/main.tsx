@@ -47,6 +47,7 @@ import {
   type GeneralDialogOptions,
   WidgetGeneralDialog,
 } from "../../../velmar/views/widgets/designed/widget_general_dialog";
+import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
 import styles from "./gallery.module.css";
 
 // --- the container of the page ---
@@ -84,6 +85,7 @@ function applyDesign(): void {
   di.get(ToolsEventBus).post(new EventDesignUpdate());
 }
 applyDesign();
+registerKitPrimitivesServices(params);
 const inset = params.get("inset");
 if (inset !== null) document.documentElement.style.setProperty("--status-bar-inset", `${Number(inset)}px`);
 
@@ -273,7 +275,7 @@ function ToastsPage(): ReactNode {
   return (
     <div className={styles.section}>
       <p aria-label="closed">{closed}</p>
-      <Caption>WidgetAppToast: without icon, with a vector icon, with rich text, a picture icon</Caption>
+      <Caption>WidgetAppToast: without icon, with a vector icon, with rich text, with its own close colour</Caption>
       <WidgetAppToast text="Без иконки" onClose={onClose} bottomMargin={10} gap={0} />
       <WidgetAppToast text="С иконкой" icon="assets/basic/done.svg" onClose={onClose} bottomMargin={10} gap={20} />
       <WidgetAppToast
@@ -501,6 +503,7 @@ const PAGES: Record<string, () => ReactNode> = {
   toasts: ToastsPage,
   sheets: SheetsPage,
   frame: FramePage,
+  ...KIT_PRIMITIVE_PAGES,
 };
 
 function Gallery(): ReactNode {

@@ -1,4 +1,5 @@
-// The pages of the kit's primitives, controls and special views, each control in each of its states.
+// The pages of the kit's primitives, controls and special views in the kit gallery, each control in each
+// of its states; "?test=1" makes a test build, "?preloader=" and "?placeholder=" set the design's keys.
 import { AppWebHelperSources, AppWebHelperSourcesDefault } from "@velmar/app/app/libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "@velmar/app/app/libs/cache/image_sources";
 import { KitSystemBars, KitSystemBarsWeb } from "@velmar/app/views/widgets/designed/kit_system_bars";
@@ -32,11 +33,7 @@ import { HandbookCountry } from "@velmar/core/src/models/country";
 import { Department } from "@velmar/core/src/models/department";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
-import {
-  configSwitch,
-  defaultDesignConfig,
-  ServiceVelmarDesign,
-} from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
@@ -46,7 +43,7 @@ import { Navigator } from "@velmar/support/tools/navigator/index";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 
 class GalleryLocalization extends LocalizationSources {
   serverUrl(): string {
@@ -81,22 +78,18 @@ export function registerKitPrimitivesServices(query: URLSearchParams): void {
   if (!facade.isHookSet("navigatorKey")) facade.init({ navigatorKey: () => navigatorKey });
   facade.init({ isTest: () => query.get("test") === "1" });
   if (!di.isRegistered(ServiceVelmar)) di.registerSingleton(ServiceVelmar, facade);
+  applyQueryDesignKeys(query);
 }
 
-/** The services and the design of the query: "?preset=", "?theme=", "?preloader=", "?placeholder=". */
-export function setUpKitPrimitivesGallery(query: URLSearchParams): void {
-  registerKitPrimitivesServices(query);
-  const design = new ServiceVelmarDesign();
-  const json: Record<string, unknown> = {
-    ...defaultDesignConfig.toJson(),
-    preset: query.get("preset") ?? "basic",
-  };
-  if (query.get("theme")) json.color_theme = query.get("theme");
-  if (query.get("preloader")) json.preloader_file = query.get("preloader");
-  if (query.get("placeholder")) json.dish_placeholder = query.get("placeholder");
-  design.designConfig = DesignConfig.fromJson(json);
+/** "?preloader=" and "?placeholder=" over the design in force: the design's preloader and dish placeholder. */
+function applyQueryDesignKeys(query: URLSearchParams): void {
+  const keys: Record<string, unknown> = {};
+  if (query.get("preloader")) keys.preloader_file = query.get("preloader");
+  if (query.get("placeholder")) keys.dish_placeholder = query.get("placeholder");
+  if (Object.keys(keys).length === 0) return;
+  const design = di.get(ServiceVelmarDesign);
+  design.designConfig = DesignConfig.fromJson({ ...design.designConfig.toJson(), ...keys });
   design.applyColorTheme();
-  di.registerSingleton(ServiceVelmarDesign, design);
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
@@ -493,13 +486,9 @@ function SpecialPage(): ReactNode {
   );
 }
 
-/** The pages by name, for a gallery's page table. */
-export const KIT_PRIMITIVE_PAGES: Record<string, ComponentType> = {
+/** The pages by name, for the gallery's page table (/kit/primitives, /kit/controls, /kit/special). */
+export const KIT_PRIMITIVE_PAGES: Record<string, () => ReactNode> = {
   primitives: PrimitivesPage,
   controls: ControlsPage,
   special: SpecialPage,
 };
-
-export const KIT_PRIMITIVE_ROUTES: Record<string, ComponentType> = Object.fromEntries(
-  Object.entries(KIT_PRIMITIVE_PAGES).map(([name, page]) => [`/kit/${name}`, page]),
-);
