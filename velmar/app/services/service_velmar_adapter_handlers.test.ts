@@ -1,8 +1,11 @@
+import { Country } from "@velmar/core/src/models/country";
 import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { PushTokenKind, VelmarPushToken } from "@velmar/core/src/models/velmar_push_token";
 import { VelmarRemoteMessage } from "@velmar/core/src/models/velmar_remote_message";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
@@ -302,6 +305,9 @@ describe("with the app's placeholders", () => {
     ];
     for (const token of tokens) di.unregister(token);
     setupDinexIntegration();
+    // The real server choice reads the brand and the market: none and a market without an address.
+    replaceForTest(ServiceVelmarBrand, { getVelmarBrand: () => undefined } as unknown as ServiceVelmarBrand);
+    replaceForTest(ServiceVelmarCountry, { getCountry: () => Country.fromJson({}) } as unknown as ServiceVelmarCountry);
   });
 
   it("every handler hook is filled and callable as with no ordering context", async () => {
@@ -329,6 +335,11 @@ describe("with the app's placeholders", () => {
     await storage.flush();
     expect([...device.secure.values.keys()].filter((key) => key.startsWith("ServiceDinexToken"))).toEqual([]);
     // No deep link takes the address; the place has no ordering address, so nothing is built or sent.
-    expect(tools).toEqual(["launch https://example.com/a", DEPARTMENTS]);
+    expect(tools).toEqual([
+      "launch https://example.com/a",
+      DEPARTMENTS,
+      "departments msk undefined",
+      "departments msk undefined",
+    ]);
   });
 });
