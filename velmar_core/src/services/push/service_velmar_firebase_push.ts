@@ -63,19 +63,11 @@ function notificationId(message: PushMessage): number {
  */
 export class ServiceVelmarFirebasePush extends PushChannelBase {
   protected readonly kind = PushTokenKind.firebase;
-  private started = false;
-  /** `openInitialPush` has run: taps are routed only after it. */
-  isInitialWasOpen = false;
   private lastOpenedMessageId: string | undefined;
   private lastHandledMessage: PushMessage | undefined;
   private onMessageSubscription: (() => void) | undefined;
   private onOpenedSubscription: (() => void) | undefined;
   private onRefreshSubscription: (() => void) | undefined;
-  private isInitialPushAsked = false;
-
-  override get isInit(): boolean {
-    return this.started;
-  }
 
   private async readOptions(): Promise<VelmarFirebaseOptions | undefined> {
     if (di.get(ServiceVelmar).isTest()) return undefined;
@@ -187,9 +179,7 @@ export class ServiceVelmarFirebasePush extends PushChannelBase {
   }
 
   override async openInitialPush(): Promise<boolean> {
-    if (this.isInitialPushAsked) return false;
-    this.isInitialPushAsked = true;
-    this.isInitialWasOpen = true;
+    if (!this.isFirstInitialPushAsk()) return false;
     const message = this.lastHandledMessage;
     if (message === undefined) {
       logD("no initial push");

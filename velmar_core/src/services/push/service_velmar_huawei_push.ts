@@ -55,20 +55,12 @@ export function huaweiLink(event: EventMap): string | undefined {
  */
 export class ServiceVelmarHuaweiPush extends PushChannelBase {
   protected readonly kind = PushTokenKind.huawei;
-  private started = false;
-  /** `openInitialPush` has run: taps are routed only after it. */
-  isInitialWasOpen = false;
   private lastHandledMessageId: string | undefined;
   private lastOpenedMessageId: string | undefined;
   private tokenSubscription: (() => void) | undefined;
   private messageSubscription: (() => void) | undefined;
   private openedSubscription: (() => void) | undefined;
-  private isInitialPushAsked = false;
   private isStarting = false;
-
-  override get isInit(): boolean {
-    return this.started;
-  }
 
   /**
    * Starts Push Kit on a device with Huawei Mobile Services. The channel counts as started only once its
@@ -189,9 +181,7 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
    * (an opened-app event of the same message id is not routed again); true when it was routed.
    */
   override async openInitialPush(): Promise<boolean> {
-    if (this.isInitialPushAsked) return false;
-    this.isInitialPushAsked = true;
-    this.isInitialWasOpen = true;
+    if (!this.isFirstInitialPushAsk()) return false;
     const event = this.initialEvent;
     if (!isMap(event) || !isMap(event["remoteMessage"])) {
       logD("no initial push");

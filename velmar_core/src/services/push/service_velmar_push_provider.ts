@@ -34,6 +34,23 @@ export abstract class ServiceVelmarPushProvider {
 export abstract class PushChannelBase extends ServiceVelmarPushProvider {
   protected token: string | undefined;
   protected abstract readonly kind: PushTokenKind;
+  /** The channel started. */
+  protected started = false;
+  /** `openInitialPush` has run: taps are routed only after it. */
+  isInitialWasOpen = false;
+  private isInitialPushAsked = false;
+
+  override get isInit(): boolean {
+    return this.started;
+  }
+
+  /** True on the first ask for the start push only; from then on taps are let through. */
+  protected isFirstInitialPushAsk(): boolean {
+    if (this.isInitialPushAsked) return false;
+    this.isInitialPushAsked = true;
+    this.isInitialWasOpen = true;
+    return true;
+  }
 
   override getToken(): VelmarPushToken | undefined {
     return this.token === undefined || this.token === "" ? undefined : new VelmarPushToken(this.token, this.kind);
