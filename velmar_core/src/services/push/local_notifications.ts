@@ -25,23 +25,38 @@ export interface LocalNotificationResponse {
   notificationResponseType: string;
 }
 
+/** What is done with a tap on a local notification. */
+export type LocalNotificationTapHandler = (response: LocalNotificationResponse) => void | Promise<void>;
+
+/** The component's set-up: the default small icon and the tap handler. */
+export interface LocalNotificationsOptions {
+  defaultIcon: string;
+  onSelect: LocalNotificationTapHandler;
+}
+
+/** A notification to show on a channel, with the payload its tap hands back. */
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  payload?: string;
+  channelId: string;
+}
+
+/** Whether a tap on one of the app's notifications launched it, with that tap. */
+export interface LocalLaunchDetails {
+  didLaunchApp: boolean;
+  response?: LocalNotificationResponse;
+}
+
 /** The local-notification component: channels, showing, taps and the tap that launched the app. */
 export abstract class LocalNotificationsLayer {
   abstract createChannel(channel: LocalNotificationChannel): Promise<void>;
   /** Sets the default small icon and the tap handler; repeated calls are harmless. */
-  abstract initialize(options: {
-    defaultIcon: string;
-    onSelect: (response: LocalNotificationResponse) => void | Promise<void>;
-  }): Promise<void>;
-  abstract show(notification: {
-    id: number;
-    title?: string;
-    body?: string;
-    payload?: string;
-    channelId: string;
-  }): Promise<void>;
+  abstract initialize(options: LocalNotificationsOptions): Promise<void>;
+  abstract show(notification: LocalNotification): Promise<void>;
   /** Whether a tap on one of the app's notifications launched it, with that tap. */
-  abstract getLaunchDetails(): Promise<{ didLaunchApp: boolean; response?: LocalNotificationResponse }>;
+  abstract getLaunchDetails(): Promise<LocalLaunchDetails>;
 }
 
 /** How long after start a tap still counts as the one that launched the app. */
@@ -53,7 +68,7 @@ export const LOCAL_LAUNCH_TAP_WINDOW_MS = 1500;
  * attached; the layer keeps the first one within a short window as the launch tap.
  */
 export class LocalNotificationsCapacitor extends LocalNotificationsLayer {
-  private onSelect: ((response: LocalNotificationResponse) => void | Promise<void>) | undefined;
+  private onSelect: LocalNotificationTapHandler | undefined;
   private isListening = false;
   private launchTap: LocalNotificationResponse | undefined;
   private isLaunchWindowOpen = true;
@@ -95,21 +110,12 @@ export class LocalNotificationsCapacitor extends LocalNotificationsLayer {
   }
 
   /** The small icon is the app's "notification" resource, given with each notification. */
-  override initialize(options: {
-    defaultIcon: string;
-    onSelect: (response: LocalNotificationResponse) => void | Promise<void>;
-  }): Promise<void> {
+  override initialize(options: LocalNotificationsOptions): Promise<void> {
     this.onSelect = options.onSelect;
     return Promise.resolve();
   }
 
-  override async show(notification: {
-    id: number;
-    title?: string;
-    body?: string;
-    payload?: string;
-    channelId: string;
-  }): Promise<void> {
+  override async show(notification: LocalNotification): Promise<void> {
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -124,7 +130,7 @@ export class LocalNotificationsCapacitor extends LocalNotificationsLayer {
     });
   }
 
-  override async getLaunchDetails(): Promise<{ didLaunchApp: boolean; response?: LocalNotificationResponse }> {
+  override async getLaunchDetails(): Promise<LocalLaunchDetails> {
     await this.launchWindow;
     return { didLaunchApp: this.launchTap !== undefined, response: this.launchTap };
   }
@@ -156,7 +162,7 @@ export class LocalNotificationsNone extends LocalNotificationsLayer {
   override show(): Promise<void> {
     return Promise.resolve();
   }
-  override getLaunchDetails(): Promise<{ didLaunchApp: boolean; response?: LocalNotificationResponse }> {
+  override getLaunchDetails(): Promise<LocalLaunchDetails> {
     return Promise.resolve({ didLaunchApp: false });
   }
 }
@@ -175,33 +181,24 @@ export function localNotifications(): LocalNotificationsLayer {
 /** For tests: records channels and shown notifications; `tap` plays a tap, `launchTap` a launching one. */
 export class FakeLocalNotifications extends LocalNotificationsLayer {
   readonly channels: LocalNotificationChannel[] = [];
-  readonly shown: { id: number; title?: string; body?: string; payload?: string; channelId: string }[] = [];
+  readonly shown: LocalNotification[] = [];
   readonly calls: string[] = [];
   initFailure: unknown;
   launchTap: LocalNotificationResponse | undefined;
-  private onSelect: ((response: LocalNotificationResponse) => void | Promise<void>) | undefined;
+  private onSelect: LocalNotificationTapHandler | undefined;
 
   override async createChannel(channel: LocalNotificationChannel): Promise<void> {
     this.channels.push(channel);
   }
-  override async initialize(options: {
-    defaultIcon: string;
-    onSelect: (response: LocalNotificationResponse) => void | Promise<void>;
-  }): Promise<void> {
+  override async initialize(options: LocalNotificationsOptions): Promise<void> {
     this.calls.push(`initialize ${options.defaultIcon}`);
     this.onSelect = options.onSelect;
     if (this.initFailure !== undefined) throw this.initFailure;
   }
-  override async show(notification: {
-    id: number;
-    title?: string;
-    body?: string;
-    payload?: string;
-    channelId: string;
-  }): Promise<void> {
+  override async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
   }
-  override async getLaunchDetails(): Promise<{ didLaunchApp: boolean; response?: LocalNotificationResponse }> {
+  override async getLaunchDetails(): Promise<LocalLaunchDetails> {
     this.calls.push("getLaunchDetails");
     return { didLaunchApp: this.launchTap !== undefined, response: this.launchTap };
   }
