@@ -270,3 +270,33 @@ void test("the drawer slides in over a scrim and back closes it; the strip fills
     await drawer.waitFor({ state: "detached" });
   });
 });
+
+void test("a bottom toast rises over the screen and its close button closes it", async () => {
+  await withGallery("kit/toasts", async (page) => {
+    await page.getByRole("button", { name: "show quizSuccess" }).click();
+    const toast = page.getByRole("status").filter({ hasText: "АНКЕТА ОТПРАВЛЕНА" });
+    await toast.waitFor();
+    const box = (await toast.boundingBox())!;
+    assert.ok(box.y + box.height > VIEWPORT.height - 200, `toast at ${box.y}`);
+    await page.screenshot({ path: `${shots}/toast_bottom.png` });
+    await toast.locator('[data-key="ToastClose"]').click();
+    await toast.waitFor({ state: "detached" });
+  });
+});
+
+void test("a small control takes a tap 48 px wide by its invisible extension", async () => {
+  await withGallery("kit/inputs", async (page) => {
+    const toggle = page.getByRole("button", { name: "toggle check" });
+    const box = (await toggle.boundingBox())!;
+    assert.ok(box.width < 48 && box.height < 48, `the control is ${box.width} x ${box.height}`);
+    const checkbox = toggle.getByRole("checkbox");
+    assert.equal(await checkbox.getAttribute("aria-checked"), "true");
+    // 12 px right of the box's edge: outside the box, inside its 48 px touch.
+    await page.mouse.click(box.x + box.width + (48 - box.width) / 2 - 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[aria-label="toggle check"] [role="checkbox"]')?.getAttribute("aria-checked") ===
+        "false",
+    );
+  });
+});

@@ -275,7 +275,7 @@ function ToastsPage(): ReactNode {
   return (
     <div className={styles.section}>
       <p aria-label="closed">{closed}</p>
-      <Caption>WidgetAppToast: without icon, with a vector icon, with rich text, a picture icon</Caption>
+      <Caption>WidgetAppToast: without icon, with a vector icon, with rich text, with its own close colour</Caption>
       <WidgetAppToast text="Без иконки" onClose={onClose} bottomMargin={10} gap={0} />
       <WidgetAppToast text="С иконкой" icon="assets/basic/done.svg" onClose={onClose} bottomMargin={10} gap={20} />
       <WidgetAppToast
