@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { di } from "@velmar/support/app/service_container";
+import { logLines } from "@velmar/support/testing/test_logger";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { KitSystemBars, KitSystemBarsWeb, relativeLuminance } from "./kit_system_bars";
+import { KitSystemBars, KitSystemBarsCapacitor, KitSystemBarsWeb, relativeLuminance } from "./kit_system_bars";
 import { setTestDesign, setUpKitTest } from "./kit_testing";
 import { useScaffold, WidgetAppScaffold, type WidgetAppScaffoldProps } from "./widget_app_scaffold";
 
@@ -50,6 +51,18 @@ describe("WidgetAppScaffold system bars", () => {
       hex ??
       `#${(design.designConfig.designConfigClassic!.colorSuperDark303030!.value & 0xffffff).toString(16).padStart(6, "0")}`;
     expect(bars.calls[0]!.navigationBarColor).toBe(expected);
+  });
+
+  it("through the real plugins where they have no browser side: the failures are logged, never thrown", async () => {
+    const before = logLines().length;
+    await new KitSystemBarsCapacitor().apply({
+      statusBarIcons: "dark",
+      statusBarBrightness: "dark",
+      statusBarColor: "transparent",
+      navigationBarColor: "#202020",
+    });
+    const lines = logLines().slice(before).join("\n");
+    expect(lines).toContain("status bar style failed");
   });
 
   it("without applyStatusBarStyle the frame leaves the bars alone", () => {
