@@ -85,13 +85,16 @@ export function queueOpen(notification: VelmarNotification | undefined): void {
   di.get(ServiceVelmarPushOpenSender).add(new ExternalNotificationOpen(id, DateTimeValue.now(), notification.toJson()));
 }
 
+/** The value is a JSON object (no list, no null). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /** The object of a JSON text, or none when the text is not a JSON object. */
 export function jsonObjectOf(text: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return isJsonObject(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -99,12 +102,7 @@ export function jsonObjectOf(text: string): Record<string, unknown> | undefined 
 
 /** The "link" text of a "payload" value: a JSON object text, or an object itself. */
 export function payloadLink(payload: unknown): string | undefined {
-  const object =
-    typeof payload === "string"
-      ? jsonObjectOf(payload)
-      : typeof payload === "object" && payload !== null && !Array.isArray(payload)
-        ? (payload as Record<string, unknown>)
-        : undefined;
+  const object = typeof payload === "string" ? jsonObjectOf(payload) : isJsonObject(payload) ? payload : undefined;
   const link = object?.["link"];
   return typeof link === "string" ? link : undefined;
 }

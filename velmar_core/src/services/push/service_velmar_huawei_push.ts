@@ -9,14 +9,18 @@ import { ServiceVelmar } from "../service_velmar";
 import { ServiceVelmarDevice } from "../service_velmar_device";
 import { huaweiPushKit, type HuaweiRemoteMessage } from "./huawei_push_kit";
 import { huaweiBackgroundHandler } from "./push_background";
-import { jsonObjectOf, orderLink, payloadLink, queueDelivery, queueOpen, recordPush } from "./push_recording";
+import {
+  isJsonObject,
+  jsonObjectOf,
+  orderLink,
+  payloadLink,
+  queueDelivery,
+  queueOpen,
+  recordPush,
+} from "./push_recording";
 import { PushChannelBase } from "./service_velmar_push_provider";
 
 type EventMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is EventMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : typeof value === "string" ? value : JSON.stringify(value);
@@ -25,7 +29,7 @@ function text(value: unknown): string {
 /** The Push Kit message id of a tap event ("extras"."_push_msgid"), or none. */
 function eventMessageId(event: EventMap): string | undefined {
   const extras = event["extras"];
-  const id = isMap(extras) ? extras["_push_msgid"] : undefined;
+  const id = isJsonObject(extras) ? extras["_push_msgid"] : undefined;
   return id === undefined || id === null ? undefined : text(id);
 }
 
@@ -36,14 +40,14 @@ function eventMessageId(event: EventMap): string | undefined {
  */
 export function huaweiLink(event: EventMap): string | undefined {
   const remote = event["remoteMessage"];
-  const dataOfMap = isMap(remote) ? remote["dataOfMap"] : undefined;
+  const dataOfMap = isJsonObject(remote) ? remote["dataOfMap"] : undefined;
   let link: string | undefined;
   if (typeof dataOfMap === "string" && dataOfMap !== "{}") {
     logD(`dataOfMapString: ${dataOfMap}`);
     link = payloadLink(jsonObjectOf(dataOfMap)?.["payload"]);
   }
   const extras = event["extras"];
-  const orderId = isMap(extras) ? extras["order_id"] : undefined;
+  const orderId = isJsonObject(extras) ? extras["order_id"] : undefined;
   if (link === undefined && typeof orderId === "string") link = orderLink(orderId);
   return link;
 }
@@ -131,7 +135,7 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
   /** Records an opened notification once per message id, with its open report. */
   async _handleMessage(event: unknown): Promise<void> {
     if (event === undefined || event === null) return;
-    if (!isMap(event)) {
+    if (!isJsonObject(event)) {
       logW(`Skip - unsupported event type ${typeof event} (${String(event)})`);
       return;
     }
@@ -143,7 +147,7 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
     }
     this.lastHandledMessageId = messageId;
     const remote = event["remoteMessage"];
-    if (!isMap(remote)) {
+    if (!isJsonObject(remote)) {
       logW(`Skip - no supported remoteMessage (${JSON.stringify(remote)})`);
       return;
     }
@@ -153,7 +157,7 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
   /** Routes a tap to the app once per message id, only after the home screen asked for the start push. */
   async _openMessage(event: unknown): Promise<void> {
     if (event === undefined || event === null) return;
-    if (!isMap(event)) {
+    if (!isJsonObject(event)) {
       logW(`Skip - unsupported event type ${typeof event} (${String(event)})`);
       return;
     }
@@ -169,7 +173,7 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
     }
     this.lastOpenedMessageId = messageId;
     const remote = event["remoteMessage"];
-    if (!isMap(remote)) {
+    if (!isJsonObject(remote)) {
       logW(`Skip - no supported remoteMessage (${JSON.stringify(remote)})`);
       return;
     }
@@ -183,7 +187,7 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
   override async openInitialPush(): Promise<boolean> {
     if (!this.isFirstInitialPushAsk()) return false;
     const event = this.initialEvent;
-    if (!isMap(event) || !isMap(event["remoteMessage"])) {
+    if (!isJsonObject(event) || !isJsonObject(event["remoteMessage"])) {
       logD("no initial push");
       return false;
     }
@@ -236,9 +240,10 @@ export class ServiceVelmarHuaweiPush extends PushChannelBase {
   /** Records the "remoteMessage" map of a tap event; only retail-marketing messages are recorded. */
   async addMapToCache(map: EventMap): Promise<VelmarNotification | undefined> {
     const dataOfMap = map["dataOfMap"];
-    const data = typeof dataOfMap === "string" ? (jsonObjectOf(dataOfMap) ?? {}) : isMap(dataOfMap) ? dataOfMap : {};
+    const data =
+      typeof dataOfMap === "string" ? (jsonObjectOf(dataOfMap) ?? {}) : isJsonObject(dataOfMap) ? dataOfMap : {};
     if (data["RR_NotificationId"] === undefined || data["RR_NotificationId"] === null) return undefined;
-    const part = isMap(map["notification"]) ? map["notification"] : {};
+    const part = isJsonObject(map["notification"]) ? map["notification"] : {};
     const sent = Number(map["sentTime"]);
     return recordPush({
       title: text(part["title"]),

@@ -11,6 +11,7 @@ import {
   localNotifications,
   type LocalNotificationsLayer,
 } from "./local_notifications";
+import { isJsonObject } from "./push_recording";
 import { ServiceVelmarPushOpenSender } from "./service_velmar_push_senders";
 
 /** The device channel of the notifications shown for pushes received in the foreground. */
@@ -70,8 +71,8 @@ export class ServiceVelmarLocalPush {
     if (payload !== undefined && payload.startsWith("{")) {
       try {
         const json: unknown = JSON.parse(payload);
-        if (typeof json === "object" && json !== null && !Array.isArray(json)) {
-          const map = json as Record<string, unknown>;
+        if (isJsonObject(json)) {
+          const map = json;
           link = typeof map["link"] === "string" ? map["link"] : undefined;
           const rrId = map["RR_NotificationId"];
           if (rrId !== undefined && rrId !== null) {
