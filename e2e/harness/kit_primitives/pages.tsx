@@ -45,6 +45,8 @@ import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
+import styles from "./pages.module.css";
+
 class GalleryLocalization extends LocalizationSources {
   serverUrl(): string {
     return `${location.origin}/`;
@@ -94,18 +96,18 @@ function applyQueryDesignKeys(query: URLSearchParams): void {
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
-    <section aria-label={title}>
-      <h2>{title}</h2>
-      <div className="row">{children}</div>
+    <section aria-label={title} className={styles.section}>
+      <h2 className={styles.title}>{title}</h2>
+      <div className={styles.row}>{children}</div>
     </section>
   );
 }
 
 function State({ name, children }: { name: string; children: ReactNode }): ReactNode {
   return (
-    <div aria-label={name} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
+    <div aria-label={name} className={styles.state}>
       {children}
-      <span className="state">{name}</span>
+      <span className={styles.stateName}>{name}</span>
     </div>
   );
 }
@@ -159,8 +161,8 @@ function PrimitivesPage(): ReactNode {
         <WidgetAppTagMini text="Новинка" />
         <WidgetAppTagMini text="-20%" />
       </Section>
-      <section aria-label="screen title">
-        <h2>screen title</h2>
+      <section aria-label="screen title" className={styles.section}>
+        <h2 className={styles.title}>screen title</h2>
         <WidgetAppScreenTitle title="Профиль" />
         <div style={{ height: 12 }} />
         <WidgetAppScreenTitle title="С кнопкой назад" isBackVisible onBack={() => undefined} />
@@ -231,7 +233,7 @@ function FormatterField({
   const [chain] = useState(formatters);
   return (
     <State name={label}>
-      <MaskTextInput className="field" aria-label={label} formatter={chain} inputMode="text" />
+      <MaskTextInput className={styles.field} aria-label={label} formatter={chain} inputMode="text" />
     </State>
   );
 }
@@ -242,16 +244,16 @@ function ControlsPage(): ReactNode {
   const [city, setCity] = useState("");
   return (
     <Page label="controls">
-      <section aria-label="switch">
-        <h2>switch</h2>
+      <section aria-label="switch" className={styles.section}>
+        <h2 className={styles.title}>switch</h2>
         <div style={{ margin: "0 6px" }}>
           <WidgetAppSwitch value={on} title="Уведомления" label={on ? "вкл" : "выкл"} onChanged={setOn} />
           <WidgetAppSwitch value={false} title="Выключен" onChanged={() => undefined} />
           <WidgetAppSwitch value thumbColor={BLUE} onChanged={() => undefined} />
         </div>
       </section>
-      <section aria-label="radio">
-        <h2>radio</h2>
+      <section aria-label="radio" className={styles.section}>
+        <h2 className={styles.title}>radio</h2>
         <div role="radiogroup" style={{ margin: "0 6px" }}>
           {["Доставка", "Самовывоз"].map((name, index) => (
             <div
@@ -277,8 +279,8 @@ function ControlsPage(): ReactNode {
           </div>
         </div>
       </section>
-      <section aria-label="select">
-        <h2>select</h2>
+      <section aria-label="select" className={styles.section}>
+        <h2 className={styles.title}>select</h2>
         <div style={{ margin: "0 6px", display: "flex", flexDirection: "column", gap: 8 }}>
           <WidgetAppSelect title="Город" value={city} onTap={() => setCity(city === "" ? "Москва" : "")} />
           <WidgetAppSelect title="Ресторан" rightLabel="обязательно" value="Тверская, 1" onTap={() => undefined} />
@@ -386,8 +388,8 @@ function SpecialPage(): ReactNode {
           <WidgetSliderIndicator count={12} currentIndex={2} circleLimit={5} />
         </State>
       </Section>
-      <section aria-label="barcodes">
-        <h2>barcodes</h2>
+      <section aria-label="barcodes" className={styles.section}>
+        <h2 className={styles.title}>barcodes</h2>
         <div
           style={{
             display: "grid",
@@ -416,8 +418,8 @@ function SpecialPage(): ReactNode {
           </State>
         </div>
       </section>
-      <section aria-label="refresh">
-        <h2>refresh {refreshes}</h2>
+      <section aria-label="refresh" className={styles.section}>
+        <h2 className={styles.title}>refresh {refreshes}</h2>
         <div style={{ height: 220, margin: "0 6px", border: "1px solid currentColor" }}>
           <WidgetRefreshIndicator
             ariaLabel="refresh list"
@@ -454,8 +456,8 @@ function SpecialPage(): ReactNode {
       <Section title="bounce">
         <BounceList />
       </Section>
-      <section aria-label="wrap">
-        <h2>wrap</h2>
+      <section aria-label="wrap" className={styles.section}>
+        <h2 className={styles.title}>wrap</h2>
         <div style={{ width: 220, margin: "0 6px", border: "1px dashed currentColor" }}>
           <WrapLastTrailing>
             {["VK", "Telegram", "YouTube", "Дзен", "OK"].map((name) => (
@@ -470,8 +472,8 @@ function SpecialPage(): ReactNode {
           </WrapLastTrailing>
         </div>
       </section>
-      <section aria-label="frame">
-        <h2>frame</h2>
+      <section aria-label="frame" className={styles.section}>
+        <h2 className={styles.title}>frame</h2>
         <div style={{ margin: "0 6px" }}>
           <FrameStack />
         </div>

@@ -66,7 +66,7 @@ interface LottieAnimationData {
   h?: number;
 }
 
-/** An animated vector image read from a JSON asset; the player is loaded only here. */
+/** An animated vector image read from a JSON asset; the (SVG-only) player is loaded only here. */
 function LottiePreloader({ path, fallback }: { path: string; fallback: ReactNode }): ReactNode {
   const box = useRef<HTMLSpanElement>(null);
   const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
@@ -75,7 +75,7 @@ function LottiePreloader({ path, fallback }: { path: string; fallback: ReactNode
     let active = true;
     let destroy: (() => void) | undefined;
     const load = async () => {
-      const [response, player] = await Promise.all([fetch(path), import("lottie-web")]);
+      const [response, player] = await Promise.all([fetch(path), import("lottie-web/build/player/lottie_light")]);
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const data = (await response.json()) as LottieAnimationData;
       if (!active || !box.current) return;
