@@ -21,6 +21,7 @@ import {
   clearDemoPlatformRequests,
   demoControl,
   demoPlatformRequests,
+  resetDemoPlatform,
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
 import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
@@ -200,6 +201,14 @@ async function setUp(initial: { preferences?: Record<string, string> } = {}): Pr
   di.registerLazySingleton(RestClient, () => deferredRestClient(loadRestClient));
   const appData = new ServiceVelmarAppData();
   register(ServiceVelmarAppData, appData);
+  return appData;
+}
+
+/** A fresh set-up against the demo platform at the address, with the demo phone signed in. */
+async function signedInAt(url: string): Promise<ServiceVelmarAppData> {
+  const appData = await setUp();
+  baseUrl.serverUrl = `${url}/`;
+  auth.setAuthData(await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE));
   return appData;
 }
 
@@ -493,11 +502,8 @@ describe("reload against the demo platform", () => {
   });
 
   async function signedIn(): Promise<ServiceVelmarAppData> {
-    const appData = await setUp();
-    baseUrl.serverUrl = `${url}/`;
-    auth.setAuthData(await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE));
-    await clearDemoPlatformRequests(url);
-    await fetch(`${url}/__control/faults`, { method: "DELETE" });
+    const appData = await signedInAt(url);
+    await resetDemoPlatform(url);
     return appData;
   }
 
@@ -759,9 +765,7 @@ describe("loadPromoCodes against the demo platform", () => {
   });
 
   it("signed in: the codes, asked with a 60 s receive time-out, are published", async () => {
-    const appData = await setUp();
-    baseUrl.serverUrl = `${url}/`;
-    auth.setAuthData(await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE));
+    const appData = await signedInAt(url);
     // The loaded client itself, so that the request's own settings can be seen on their way out.
     const client = createRestClient();
     const timeouts: (number | undefined)[] = [];
@@ -777,9 +781,7 @@ describe("loadPromoCodes against the demo platform", () => {
   });
 
   it("codes that arrive after the user signed out are dropped", async () => {
-    const appData = await setUp();
-    baseUrl.serverUrl = `${url}/`;
-    auth.setAuthData(await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE));
+    const appData = await signedInAt(url);
     const hold = (await (
       await fetch(`${url}/__control/holds`, {
         method: "POST",
@@ -795,9 +797,7 @@ describe("loadPromoCodes against the demo platform", () => {
   });
 
   it("SailPlayIsDisable publishes again with the held codes and shows no alert", async () => {
-    const appData = await setUp();
-    baseUrl.serverUrl = `${url}/`;
-    auth.setAuthData(await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE));
+    const appData = await signedInAt(url);
     appData.setAll(undefined, meWith(1), undefined, { promoCodes: [] });
     const posted: unknown[] = [];
     di.get(ToolsEventBus).subscribe(EventUpdateMe, (event) => posted.push(event));
