@@ -1,9 +1,5 @@
-import type {
-  VelmarAppFileCache,
-  VelmarDefaultFileCache} from "@velmar/core/src/tools/velmar_file_cache";
-import {
-  type VelmarCachedFile
-} from "@velmar/core/src/tools/velmar_file_cache";
+import type { VelmarAppFileCache, VelmarDefaultFileCache } from "@velmar/core/src/tools/velmar_file_cache";
+import { type VelmarCachedFile } from "@velmar/core/src/tools/velmar_file_cache";
 import { type FileDirectory, wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
 
 import type { AppCacheManager } from "./app_cache_manager";
