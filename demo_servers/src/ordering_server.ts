@@ -61,6 +61,11 @@ export function createOrderingServer() {
   };
 
   app.post("/api/auth/create_by_token", async (c) => {
+    if (state.createByTokenForbidden) return c.json(errorBody("base", "auth/create_by_token.forbidden"), 403);
+    if (state.createByTokenFailures > 0) {
+      state.createByTokenFailures -= 1;
+      return c.json(errorBody("base", "general.base.internal_error"), 500);
+    }
     const body = (await c.req.json().catch(() => ({}))) as { access_token?: unknown };
     const session = typeof body.access_token === "string" ? state.createByToken(body.access_token) : undefined;
     if (session === undefined) {
@@ -90,6 +95,20 @@ export function createOrderingServer() {
     const denied = requireAuth(c);
     if (denied !== undefined) return denied;
     return answer(c, drafts.checkout(c.req.header("X-Order-Key"), await c.req.json().catch(() => undefined)));
+  });
+  app.get("/api/orders", (c) => {
+    const denied = requireAuth(c);
+    if (denied !== undefined) return denied;
+    const page = Number(c.req.query("paginate[page]") ?? "1");
+    const perPage = Number(c.req.query("paginate[per_page]") ?? "100");
+    return c.json(
+      drafts.listOrders({
+        closedAfter: c.req.query("filters[closed_at_greater_than]"),
+        statuses: c.req.queries("filters[statuses][]") ?? [],
+        page: Number.isInteger(page) ? page : 1,
+        perPage: Number.isInteger(perPage) && perPage > 0 ? perPage : 100,
+      }),
+    );
   });
   app.get("/api/orders/:id", (c) => requireAuth(c) ?? answer(c, drafts.order(c.req.param("id"))));
 
@@ -122,6 +141,35 @@ export function createOrderingServer() {
     return c.json({ ok: true });
   });
   app.get("/__control/drafts", (c) => c.json({ keys: drafts.draftKeys(), unchecked_reads: drafts.uncheckedReads }));
+  // {"forbidden": true} makes the exchange of one-time tokens answer 403; {"failures": n} fails the next n with 500.
+  app.post("/__control/create_by_token", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { forbidden?: unknown; failures?: unknown };
+    if (body.forbidden !== undefined) state.createByTokenForbidden = body.forbidden === true;
+    if (body.failures !== undefined) {
+      if (typeof body.failures !== "number" || !Number.isInteger(body.failures) || body.failures < 0) {
+        return c.json({ error: "failures must be a whole number of at least 0" }, 400);
+      }
+      state.createByTokenFailures = body.failures;
+    }
+    return c.json({ ok: true });
+  });
+  // {"orders": [...]} adds orders as written (raw JSON), {"reset": true} removes the others first;
+  // {"fixture": true} adds the orders of the fixture.
+  app.post("/__control/orders", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { orders?: unknown; reset?: unknown; fixture?: unknown };
+    if (body.reset === true) drafts.clearOrders();
+    if (body.fixture === true) drafts.seedOrders(fixture("orders.json") as Record<string, unknown>[]);
+    if (Array.isArray(body.orders)) drafts.seedOrders(body.orders as Record<string, unknown>[]);
+    return c.json({ ok: true });
+  });
+  // {"id", "status"}: the order's status changes.
+  app.post("/__control/order_status", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { id?: unknown; status?: unknown };
+    if (typeof body.id !== "string" || typeof body.status !== "string") {
+      return c.json({ error: "id and status texts are required" }, 400);
+    }
+    return drafts.setOrderStatus(body.id, body.status) ? c.json({ ok: true }) : c.json({ error: "no such order" }, 404);
+  });
   app.get("/__control/requests", (c) => c.json(state.requests));
   app.delete("/__control/requests", (c) => {
     state.requests.length = 0;

@@ -168,6 +168,40 @@ export class DraftState {
     return order === undefined ? notFound() : { status: 200, body: order };
   }
 
+  /**
+   * GET "/orders": the orders not closed or closed after `closedAfter`, of the given statuses (all
+   * without a filter), newest first, one page.
+   */
+  listOrders(query: { closedAfter?: string; statuses: readonly string[]; page: number; perPage: number }): Json[] {
+    const since = query.closedAfter === undefined ? undefined : Date.parse(query.closedAfter);
+    const matching = [...this.orders.values()].filter((order) => {
+      if (query.statuses.length > 0 && !query.statuses.includes(text(order["status"]))) return false;
+      const closedAt = typeof order["closed_at"] === "string" ? Date.parse(order["closed_at"]) : undefined;
+      return since === undefined || closedAt === undefined || Number.isNaN(since) || closedAt > since;
+    });
+    matching.reverse();
+    const start = (Math.max(query.page, 1) - 1) * query.perPage;
+    return matching.slice(start, start + query.perPage);
+  }
+
+  /** Adds orders as written (raw JSON with an "id"), replacing those with the same id. */
+  seedOrders(orders: readonly Json[]): void {
+    for (const order of orders) this.orders.set(text(order["id"]), { ...order });
+  }
+
+  /** Removes every order. */
+  clearOrders(): void {
+    this.orders.clear();
+  }
+
+  /** Changes an order's status; false when there is no such order. */
+  setOrderStatus(id: string, status: string): boolean {
+    const order = this.orders.get(id);
+    if (order === undefined) return false;
+    order["status"] = status;
+    return true;
+  }
+
   /** The keys of the drafts held now. */
   draftKeys(): string[] {
     return [...this.drafts.keys()];

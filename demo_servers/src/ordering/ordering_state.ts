@@ -26,6 +26,10 @@ export class OrderingState {
   private readonly byAuth = new Map<string, Session>();
   private readonly byRefresh = new Map<string, Session>();
   readonly requests: SeenRequest[] = [];
+  /** While true, POST "/auth/create_by_token" answers 403. */
+  createByTokenForbidden = false;
+  /** The next this many POST "/auth/create_by_token" calls answer 500. */
+  createByTokenFailures = 0;
 
   /** A one-time token that POST "/auth/create_by_token" will accept once. */
   registerOtpToken(token: string): void {
