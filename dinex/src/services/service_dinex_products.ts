@@ -210,11 +210,21 @@ export class ServiceDinexProducts {
     store.requestTime = requestTime;
     this.loadMenu(id, requestTime)
       .catch((error: unknown) => {
-        if (store.requestTime === requestTime) store.requestedRestaurantId = store.heldMenuRestaurantId;
+        if (store.requestTime === requestTime) this.restoreHeldRestaurant();
         logE("Failed apply menu", { error });
       })
       .finally(() => pending.complete());
     return pending.future;
+  }
+
+  /**
+   * After a failed load: the requested restaurant, the menu's restaurant id and its stored key go back to
+   * the restaurant whose menu is held, so that the cart and the next start do not name a menu never loaded.
+   */
+  private restoreHeldRestaurant(): void {
+    const store = this.store;
+    store.requestedRestaurantId = store.heldMenuRestaurantId;
+    this.setRestaurantId(store.heldMenuRestaurantId);
   }
 
   private async loadMenu(restaurantId: string | undefined, requestTime: number): Promise<void> {
@@ -228,7 +238,7 @@ export class ServiceDinexProducts {
     // A newer request was started: this answer is dropped.
     if (store.requestTime !== requestTime) return;
     if (details.isError || details.data === undefined) {
-      store.requestedRestaurantId = store.heldMenuRestaurantId;
+      this.restoreHeldRestaurant();
       return;
     }
     this.setMenu(details.data);

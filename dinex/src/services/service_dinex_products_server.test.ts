@@ -2,6 +2,7 @@ import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
@@ -115,6 +116,9 @@ describe("catalogue against the demo ordering server", () => {
     await products.requestMenu("2");
     expect(products.menu.id).not.toBe("");
     expect(sizes(setup)).toEqual(before);
+    // The menu's restaurant and its stored key name the held menu's restaurant again.
+    expect(products.restaurantId).toBe("1");
+    expect(di.get(ToolsStorage).getString(`ServiceDinexProducts.restaurant_id_${setup.url}`)).toBe("1");
     // The failed answer came from the fault switch, ahead of the server's request log.
     expect(await menuRequests()).toEqual(["scope[restaurant_id]=1"]);
     await products.requestMenu("2");

@@ -1,7 +1,4 @@
-import { SERVICE_DINEX_TOKEN_KEY } from "@velmar/dinex/src/dinex_stored_key_names";
 import { di } from "@velmar/support/app/service_container";
-import { logI } from "@velmar/support/libs/logger/logger_extension";
-import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
 import { ServiceDeepLink } from "../services/service_deep_link";
@@ -9,7 +6,6 @@ import { ServiceDishImages } from "../services/service_dish_images";
 import { ServiceNavigator } from "../services/service_navigator";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexCartCash } from "./service_dinex_cart_cash";
-import type { CreateDinexSetupOptions } from "./service_dinex_loader";
 import { ServiceDinexLoader } from "./service_dinex_loader";
 import { ServiceDinexOrders } from "./service_dinex_orders";
 import { ServiceDinexSearch } from "./service_dinex_search";
@@ -17,27 +13,6 @@ import { ServiceDinexShowcase } from "./service_dinex_showcase";
 
 // Until the app orders through the ordering servers, the ordering side answers as if there were no
 // ordering context: no address, no context, no orders. Sign-out still removes every stored ordering token.
-
-export class ServiceDinexLoaderNone extends ServiceDinexLoader {
-  override getLastDinexSetup(): undefined {
-    return undefined;
-  }
-
-  override async createDinexSetup(url: string, _options?: CreateDinexSetupOptions): Promise<undefined> {
-    logI(`нет контекста заказа для [${url}]`);
-    return undefined;
-  }
-
-  override reset(): void {}
-
-  /** Removes every stored ordering token (one per ordering server address). */
-  override clear(): void {
-    const storage = di.get(ToolsStorage);
-    for (const key of storage.getKeys()) {
-      if (key.startsWith(SERVICE_DINEX_TOKEN_KEY)) storage.remove(key);
-    }
-  }
-}
 
 export class ServiceDinexOrdersNone extends ServiceDinexOrders {
   override async updateOrder(): Promise<undefined> {
@@ -91,7 +66,7 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinexSearch, () => new ServiceDinexSearchNone());
   di.registerLazySingleton(ServiceDinexShowcase, () => new ServiceDinexShowcase());
   di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCashNone());
-  di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoaderNone());
+  di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrdersNone());
   di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkNone());
   di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorNone());
