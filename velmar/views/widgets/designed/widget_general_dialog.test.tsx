@@ -106,8 +106,9 @@ describe("WidgetGeneralDialog.show", () => {
       expect(onCancel).toHaveBeenCalledTimes(1);
     } else {
       expect(result().settled).toBe(false);
-      expect(depth()).toBe(2);
-      expect(screen.getByRole("dialog")).toBeTruthy();
+      // A sheet that reopens is a new route; on a loaded machine it may still be on its way in.
+      expect(await screen.findByRole("dialog")).toBeTruthy();
+      await waitFor(() => expect(depth()).toBe(2));
       expect(onCancel).not.toHaveBeenCalled();
       // It still ends with a value.
       act(() => act_on.value());
