@@ -14,6 +14,7 @@ import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_ind
 import type { ReactNode } from "react";
 
 import { setupPlatformDI } from "./di";
+import { ServiceDinex } from "./dinex/service_dinex";
 import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
 
 /** What the start-up sequence takes from the application object. */
@@ -43,6 +44,8 @@ export async function initApp(app: AppInitParts): Promise<void> {
   di.get(ServiceVelmarBrand).init();
   di.get(ServiceVelmarBaseUrl).init();
   await di.get(ServiceVelmarBuildConfig).init();
+  // The ordering client takes the app's texts, hooks and design switches before any ordering context.
+  di.get(ServiceDinex).init();
   di.get(ToolsProgressIndicator).viewBuilder = app.buildProgressDialog;
   app.installTrustedRoots();
 }

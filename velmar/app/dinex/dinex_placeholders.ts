@@ -1,9 +1,11 @@
+import type { OrderDinexItem } from "@velmar/core/src/models/dinex_auth_response";
 import { di } from "@velmar/support/app/service_container";
 
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
 import { ServiceDeepLink } from "../services/service_deep_link";
 import { ServiceDishImages } from "../services/service_dish_images";
 import { ServiceNavigator } from "../services/service_navigator";
+import { AppScreens } from "./app_screens";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexCartCash } from "./service_dinex_cart_cash";
 import { ServiceDinexLoader } from "./service_dinex_loader";
@@ -30,10 +32,6 @@ export class ServiceDinexCartCashNone extends ServiceDinexCartCash {
   override init(): void {}
 }
 
-export class ServiceDinexNone extends ServiceDinex {
-  override async sendPushTokenToServer(): Promise<void> {}
-}
-
 /** No link is an in-app link yet: the adapter opens every push link as an outside address. */
 export class ServiceDeepLinkNone extends ServiceDeepLink {
   override async openDeepLink(): Promise<boolean> {
@@ -43,6 +41,10 @@ export class ServiceDeepLinkNone extends ServiceDeepLink {
 
 export class ServiceNavigatorNone extends ServiceNavigator {
   override removeStampDoneShown(): void {}
+  /** Without the navigator's checks: the cart of the place's context opens at once. */
+  override async pushToCart({ presetCart = [] }: { presetCart?: readonly OrderDinexItem[] }): Promise<void> {
+    await di.get(ServiceDinex).showPreorder({ isOpenCart: true, presetCart });
+  }
 }
 
 /** The limit of parallel dish-image downloads at its start value, for the developer screen's slider. */
@@ -62,7 +64,7 @@ export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
  * as lazy singletons of the global container.
  */
 export function setupDinexIntegration(): void {
-  di.registerLazySingleton(ServiceDinex, () => new ServiceDinexNone());
+  di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
   di.registerLazySingleton(ServiceDinexSearch, () => new ServiceDinexSearchNone());
   di.registerLazySingleton(ServiceDinexShowcase, () => new ServiceDinexShowcase());
   di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCashNone());
@@ -72,4 +74,5 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorNone());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesNone());
   di.registerLazySingleton(ScreenQuestionnaireFactory, () => new ScreenQuestionnaireFactoryNone());
+  di.registerLazySingleton(AppScreens, () => new AppScreens());
 }

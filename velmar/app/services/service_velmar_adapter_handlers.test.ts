@@ -108,7 +108,7 @@ beforeEach(async () => {
   replaceForTest(ServiceDeepLink, new FakeDeepLink());
   replaceForTest(ServiceNavigator, {
     removeStampDoneShown: () => calls.push("removeStampDoneShown"),
-  } as ServiceNavigator);
+  } as unknown as ServiceNavigator);
   replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
   replaceForTest(ServiceVelmarDepartments, {
     getDepartments: async (cityId: string | undefined, options: unknown) => {
