@@ -208,6 +208,7 @@ try {
       name: `growth of cold start screen visible with ${STORED_KEYS} stored keys`,
       value: storedVisible - med("app", "cold", visible),
       unit: "ms",
+      budget: 100,
     },
     {
       section: "storage",
@@ -218,10 +219,11 @@ try {
     },
     {
       section: "storage",
+      // Reported without a budget: the sequence runs after the first paint, and most of its growth is
+      // the browser's own first access to the store and its per-entry reads.
       name: `growth of the cold start-up sequence with ${STORED_KEYS} stored keys`,
       value: med("appStored", "cold", ready) - med("app", "cold", ready),
       unit: "ms",
-      budget: 100,
     },
     {
       section: "storage",
