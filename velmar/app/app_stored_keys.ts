@@ -1,5 +1,6 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
+import { FIRST_ORDER_ID_KEY, HIDDEN_ORDERS_KEY } from "./dinex/service_dinex_orders";
 import { DEBUG_URL_KEY } from "./services/debug_clients";
 
 /**
@@ -9,4 +10,8 @@ import { DEBUG_URL_KEY } from "./services/debug_clients";
 export const APP_STORED_KEYS = storedKeyTable("velmar", [
   // The chosen development configuration endpoint (its secret is never stored).
   { key: DEBUG_URL_KEY, kind: "string", store: "plain" },
+  // The ids of the current orders the user hid, as a JSON list.
+  { key: HIDDEN_ORDERS_KEY, kind: "string", store: "plain" },
+  // The user's first order id, one key per phone.
+  { key: `${FIRST_ORDER_ID_KEY}_`, family: true, kind: "string", store: "plain" },
 ]);

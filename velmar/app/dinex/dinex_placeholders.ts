@@ -16,14 +16,6 @@ import { ServiceDinexShowcase } from "./service_dinex_showcase";
 // Until the app orders through the ordering servers, the ordering side answers as if there were no
 // ordering context: no address, no context, no orders. Sign-out still removes every stored ordering token.
 
-export class ServiceDinexOrdersNone extends ServiceDinexOrders {
-  override async updateOrder(): Promise<undefined> {
-    return undefined;
-  }
-  override stopCurrentOrdersPolling(): void {}
-  override clear(): void {}
-}
-
 export class ServiceDinexSearchNone extends ServiceDinexSearch {
   override clear(): void {}
 }
@@ -69,7 +61,7 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinexShowcase, () => new ServiceDinexShowcase());
   di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCashNone());
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
-  di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrdersNone());
+  di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrders());
   di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkNone());
   di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorNone());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesNone());

@@ -83,6 +83,7 @@ beforeEach(async () => {
       return [];
     },
     startCurrentOrdersPolling: async () => void calls.push("startPolling"),
+    dropCache: () => void calls.push("dropCache"),
   } as unknown as ServiceDinexOrders);
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   events = 0;

@@ -120,6 +120,8 @@ export class ServiceDinexLoader {
 
     const client = setup.restClient;
     const orders = di.get(ServiceDinexOrders);
+    // A reload brings the orders anew: a held list would stay stale once the poll was stopped.
+    if (forceReload && loadOrders) orders.dropCache();
     const tasks = Promise.all([
       client.getRoot().then((json) => RootInfo.fromJson(json)),
       client.getMenu(restaurantId),

@@ -10,6 +10,7 @@ import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import { Order } from "@velmar/dinex/src/models/order";
 import type { ServiceKey } from "@velmar/support/app/service_container";
 import { di } from "@velmar/support/app/service_container";
 import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
@@ -63,9 +64,9 @@ class FakeShowcase extends ServiceDinexShowcase {
 }
 
 class FakeOrders extends ServiceDinexOrders {
-  override async updateOrder(id: string, setup: DinexSetup, options?: { silentError?: boolean }): Promise<unknown> {
+  override async updateOrder(id: string, setup: DinexSetup, options?: { silentError?: boolean }): Promise<Order> {
     calls.push(`updateOrder ${id} ${setup.url} ${JSON.stringify(options)}`);
-    return undefined;
+    return new Order();
   }
   override stopCurrentOrdersPolling(): void {
     calls.push("stopPolling");
