@@ -5,7 +5,9 @@ import { type FaultRule, FaultSwitch } from "./faults";
 
 /** The parts every demo server shares: permissive CORS, health, and the fault controls. */
 export function createBaseApp(name: string): { app: Hono; faults: FaultSwitch } {
-  const app = new Hono();
+  // Repeated slashes count as one, as at the real servers: a base address ending in "/" gets "/api"
+  // appended without trimming ("http://host//api/root").
+  const app = new Hono({ getPath: (request) => new URL(request.url).pathname.replace(/\/{2,}/g, "/") });
   const faults = new FaultSwitch();
   app.use(
     "*",
