@@ -13,8 +13,8 @@ import { ServiceDinexOrders } from "./service_dinex_orders";
 import { ServiceDinexSearch } from "./service_dinex_search";
 import { ServiceDinexShowcase } from "./service_dinex_showcase";
 
-// Until the app orders through the ordering servers, the ordering side answers as if there were no
-// ordering context: no address, no context, no orders. Sign-out still removes every stored ordering token.
+// The ordering facade, server choice, context loader and current orders are the real services; the cart
+// badge cache, the search history, deep links and the navigator keep these stand-ins until they arrive.
 
 export class ServiceDinexSearchNone extends ServiceDinexSearch {
   override clear(): void {}
@@ -52,8 +52,8 @@ export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
 }
 
 /**
- * Registers the ordering side the platform adapter calls, in the set-up's order, and the screens' stand-ins,
- * as lazy singletons of the global container.
+ * Registers the app's ordering services in the set-up's order (facade, search, server choice, cart badge,
+ * loader, orders), the stand-ins and the screen table, as lazy singletons of the global container.
  */
 export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
