@@ -191,11 +191,12 @@ describe("auth", () => {
     vi.useFakeTimers({ toFake: ["setTimeout"] });
     const { DinexSetup } = await import("@velmar/dinex/src/dinex_setup");
     const result = loader().auth(new DinexSetup(url));
+    const attempts = async () =>
+      (await orderingRequests()).filter((r) => r.path === "/api/auth/create_by_token").length;
     for (let i = 0; i < 5; i += 1) {
-      await vi.waitFor(async () => {
-        const seen = (await orderingRequests()).filter((r) => r.path === "/api/auth/create_by_token");
-        expect(seen).toHaveLength(i + 1);
-      });
+      // Waits on the real event loop (only the pauses are fake) until the attempt reached the server.
+      while ((await attempts()) < i + 1) await new Promise((resolve) => setImmediate(resolve));
+      expect(await attempts()).toBe(i + 1);
       await vi.advanceTimersByTimeAsync(2000);
     }
     expect(await result).toBe(false);
