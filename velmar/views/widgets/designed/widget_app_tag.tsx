@@ -164,6 +164,14 @@ export interface TagPresetArgs {
 
 type TagColours = Pick<WidgetAppTagProps, "activeColor" | "activeTextColor" | "inactiveColor" | "inactiveTextColor">;
 
+/** A preset's chip: the caller's label, tap, selection and key over the preset's own look. */
+function presetTag(
+  { onTap, isSelected, text, dataKey }: TagPresetArgs,
+  look: Omit<WidgetAppTagProps, "text" | "onTap" | "isInactive" | "dataKey">,
+): ReactElement {
+  return <WidgetAppTag {...look} text={text} onTap={onTap} isInactive={!isSelected} dataKey={dataKey} />;
+}
+
 function slotListColours(): TagColours {
   return configSwitch({
     basic: (set) => ({
@@ -188,7 +196,7 @@ function slotListColours(): TagColours {
 }
 
 /** The order-time choice. */
-function orderTime({ onTap, isSelected, text, isTextExpanded = false, dataKey }: TagPresetArgs): ReactElement {
+function orderTime(args: TagPresetArgs): ReactElement {
   const colours = configSwitch<TagColours>({
     basic: (set) => ({
       activeColor: set.colorSecondaryFEC001,
@@ -209,40 +217,28 @@ function orderTime({ onTap, isSelected, text, isTextExpanded = false, dataKey }:
       inactiveTextColor: isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0,
     }),
   });
-  return (
-    <WidgetAppTag
-      {...colours}
-      text={text}
-      onTap={onTap}
-      isInactive={!isSelected}
-      isOutlined={isModern() && isSelected}
-      isInactiveOutlined={isModern() && isDark()}
-      isExpanded={isTextExpanded}
-      horizontalPadding={20}
-      dataKey={dataKey}
-    />
-  );
+  return presetTag(args, {
+    ...colours,
+    isOutlined: isModern() && args.isSelected,
+    isInactiveOutlined: isModern() && isDark(),
+    isExpanded: args.isTextExpanded ?? false,
+    horizontalPadding: 20,
+  });
 }
 
 /** The time-slot list. */
-function orderTimeSlotList({ onTap, isSelected, text, isTextExpanded = false, dataKey }: TagPresetArgs): ReactElement {
-  return (
-    <WidgetAppTag
-      {...slotListColours()}
-      text={text}
-      onTap={onTap}
-      isInactive={!isSelected}
-      isOutlined={isModern() && isSelected}
-      isInactiveOutlined={isModern() && isDark()}
-      isExpanded={isTextExpanded}
-      horizontalPadding={isLight() ? 20 : 16}
-      dataKey={dataKey}
-    />
-  );
+function orderTimeSlotList(args: TagPresetArgs): ReactElement {
+  return presetTag(args, {
+    ...slotListColours(),
+    isOutlined: isModern() && args.isSelected,
+    isInactiveOutlined: isModern() && isDark(),
+    isExpanded: args.isTextExpanded ?? false,
+    horizontalPadding: isLight() ? 20 : 16,
+  });
 }
 
 /** The quick buttons of the time-slot list. */
-function orderTimeSlotListQuickButton({ onTap, isSelected, text, dataKey }: TagPresetArgs): ReactElement {
+function orderTimeSlotListQuickButton(args: TagPresetArgs): ReactElement {
   const { inactiveColor, inactiveTextColor } = slotListColours();
   const active = configSwitch<TagColours>({
     basic: (set) => ({ activeColor: set.colorSecondaryFEC001, activeTextColor: set.colorPlainFFFFFF }),
@@ -258,26 +254,20 @@ function orderTimeSlotListQuickButton({ onTap, isSelected, text, dataKey }: TagP
   const radius =
     designButtonRadius() ??
     configSwitch({ basic: () => undefined, classic: () => (isLight() ? 0 : undefined), modern: () => undefined });
-  return (
-    <WidgetAppTag
-      {...active}
-      inactiveColor={inactiveColor}
-      inactiveTextColor={inactiveTextColor}
-      text={text}
-      onTap={onTap}
-      isInactive={!isSelected}
-      isOutlined={isModern() && (isSelected || isDark())}
-      isInactiveOutlined={isDark()}
-      isExpanded
-      horizontalPadding={20}
-      radius={radius}
-      dataKey={dataKey}
-    />
-  );
+  return presetTag(args, {
+    ...active,
+    inactiveColor,
+    inactiveTextColor,
+    isOutlined: isModern() && (args.isSelected || isDark()),
+    isInactiveOutlined: isDark(),
+    isExpanded: true,
+    horizontalPadding: 20,
+    radius,
+  });
 }
 
 /** The quiz answers. */
-function quiz({ onTap, isSelected, text, dataKey }: TagPresetArgs): ReactElement {
+function quiz(args: TagPresetArgs): ReactElement {
   const colours = configSwitch<TagColours>({
     basic: (set) => ({
       activeColor: set.colorSecondaryFEC001,
@@ -298,19 +288,13 @@ function quiz({ onTap, isSelected, text, dataKey }: TagPresetArgs): ReactElement
       inactiveTextColor: set.colorBasicF0F0F0,
     }),
   });
-  return (
-    <WidgetAppTag
-      {...colours}
-      text={text}
-      onTap={onTap}
-      isInactive={!isSelected}
-      isOutlined={isModern() && isSelected}
-      isInactiveOutlined={false}
-      isExpanded
-      horizontalPadding={10}
-      dataKey={dataKey}
-    />
-  );
+  return presetTag(args, {
+    ...colours,
+    isOutlined: isModern() && args.isSelected,
+    isInactiveOutlined: false,
+    isExpanded: true,
+    horizontalPadding: 10,
+  });
 }
 
 /** The named presets of the chip. */
