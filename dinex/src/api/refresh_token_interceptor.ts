@@ -147,36 +147,47 @@ export class RefreshTokenInterceptor {
       return { renewed };
     } catch (refreshError) {
       const tokenChanged = expectedHeader(tokens.getToken()) !== expectedHeader(current);
-      if (!tokenChanged) {
-        crashReporter().captureException(refreshError, {
-          extra: { stackTrace: refreshError instanceof Error ? (refreshError.stack ?? "") : "" },
-        });
-        const status = axios.isAxiosError(refreshError) ? refreshError.response?.status : undefined;
-        if (status === 422 || status === 404) tokens.setToken(undefined);
-      }
+      if (!tokenChanged) reportFailedRefresh(refreshError, tokens);
       const outcome: RefreshOutcome = { failure: refreshError, tokenChanged };
       this.lastFailure = { refreshToken: current.refreshToken, outcome, settledAt: lastSentMark() };
       return outcome;
     }
   }
 
-  /** Sends the call again on the refresh client (which has no token handler, so it is never refreshed again). */
-  private async retry(
-    config: InternalAxiosRequestConfig,
-    authorization: string,
-    address: string,
-  ): Promise<AxiosResponse> {
-    const headers = AxiosHeaders.from(config.headers);
-    headers.set("Authorization", authorization);
-    try {
-      const response = await this.refreshDio.request({ ...config, headers });
-      logD(`${TAG} _retry success ${address}`);
-      return response;
-    } catch (retryError) {
-      logW(`${TAG} _retry onError ${address}`, { error: retryError });
-      throw retryError;
-    }
+  private retry(config: InternalAxiosRequestConfig, authorization: string, address: string): Promise<AxiosResponse> {
+    return retryWithAuthorization(this.refreshDio, config, authorization, address);
   }
+}
+
+/**
+ * Sends a failed call again with the given "Authorization" header on the refresh client (which has no
+ * token handler, so it is never refreshed again).
+ */
+export async function retryWithAuthorization(
+  refreshDio: AxiosInstance,
+  config: InternalAxiosRequestConfig,
+  authorization: string,
+  address: string,
+): Promise<AxiosResponse> {
+  const headers = AxiosHeaders.from(config.headers);
+  headers.set("Authorization", authorization);
+  try {
+    const response = await refreshDio.request({ ...config, headers });
+    logD(`${TAG} _retry success ${address}`);
+    return response;
+  } catch (retryError) {
+    logW(`${TAG} _retry onError ${address}`, { error: retryError });
+    throw retryError;
+  }
+}
+
+/** Reports a failed refresh; a refresh answered 422 or 404 (refresh token refused or unknown) forgets the token. */
+export function reportFailedRefresh(refreshError: unknown, tokens: DinexTokenHolder): void {
+  crashReporter().captureException(refreshError, {
+    extra: { stackTrace: refreshError instanceof Error ? (refreshError.stack ?? "") : "" },
+  });
+  const status = axios.isAxiosError(refreshError) ? refreshError.response?.status : undefined;
+  if (status === 422 || status === 404) tokens.setToken(undefined);
 }
 
 function expectedHeader(token: Token | undefined): string {

@@ -3,6 +3,7 @@ import { RestClient } from "@velmar/core/src/api/rest_client";
 import { DinexAuthToken } from "@velmar/core/src/models/dinex_auth_token";
 import { readSignInToken } from "@velmar/dinex/src/api/dinex_sign_in_token";
 import { DinexTokenHolder } from "@velmar/dinex/src/api/dinex_token_holder";
+import { reportFailedRefresh, retryWithAuthorization } from "@velmar/dinex/src/api/refresh_token_interceptor";
 import type { Token } from "@velmar/dinex/src/models/token";
 import type { ServiceContainer } from "@velmar/support/app/service_container";
 import { di } from "@velmar/support/app/service_container";
@@ -11,9 +12,8 @@ import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers
 import { requestAddress } from "@velmar/support/libs/rest/request_address";
 import { isRequestOptionTrue, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
 import { scrubUrl } from "@velmar/support/utils/scrubber";
-import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import axios, { AxiosHeaders } from "axios";
+import axios from "axios";
 
 const TAG = "[RefreshTokenInterceptor]";
 
@@ -99,11 +99,7 @@ export class DinexRefreshTokenInterceptor {
         return this.retry(config, expectedHeader(latest), address);
       }
       logW(`${TAG} Failed refresh token ${address}`, { error: refreshError });
-      crashReporter().captureException(refreshError, {
-        extra: { stackTrace: refreshError instanceof Error ? (refreshError.stack ?? "") : "" },
-      });
-      const status = axios.isAxiosError(refreshError) ? refreshError.response?.status : undefined;
-      if (status === 422 || status === 404) tokens.setToken(undefined);
+      reportFailedRefresh(refreshError, tokens);
       throw error;
     }
     tokens.setToken(renewed);
@@ -112,21 +108,7 @@ export class DinexRefreshTokenInterceptor {
     return this.retry(config, expectedHeader(renewed), address);
   }
 
-  /** Sends the call again on the refresh client (no token handler, so it is never refreshed again). */
-  private async retry(
-    config: InternalAxiosRequestConfig,
-    authorization: string,
-    address: string,
-  ): Promise<AxiosResponse> {
-    const headers = AxiosHeaders.from(config.headers);
-    headers.set("Authorization", authorization);
-    try {
-      const response = await this.refreshDio.request({ ...config, headers });
-      logD(`${TAG} _retry success ${address}`);
-      return response;
-    } catch (retryError) {
-      logW(`${TAG} _retry onError ${address}`, { error: retryError });
-      throw retryError;
-    }
+  private retry(config: InternalAxiosRequestConfig, authorization: string, address: string): Promise<AxiosResponse> {
+    return retryWithAuthorization(this.refreshDio, config, authorization, address);
   }
 }
