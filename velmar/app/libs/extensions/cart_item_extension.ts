@@ -3,6 +3,8 @@ import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { Modifier } from "@velmar/dinex/src/models/modifier";
 import { di } from "@velmar/support/app/service_container";
 
+import { getMeasureName as getMenuItemMeasureName } from "./menu_item_extension";
+
 /** The points of the gift sold under the product's code; 0 without a gift (or without the gift catalogue). */
 export function giftPointsOfCode(code: string): number {
   if (code === "" || !di.isRegistered(ServiceVelmarCoupons)) return 0;
@@ -75,4 +77,9 @@ export function getCoastInPoints(
   else points = giftPointsOfCode(item.menuItem.product.code);
   if (!withoutModifiers) points += getModifiersPriceInPoints(item, cached);
   return points;
+}
+
+/** The unit word of the dish's menu item. */
+export function getMeasureName(item: CartItem): string {
+  return getMenuItemMeasureName(item.menuItem);
 }
