@@ -1,4 +1,16 @@
+import { di } from "@velmar/support/app/service_container";
+import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
+import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { createElement } from "react";
+
+import { RestClient } from "../src/api/rest_client";
+import { createRestClient } from "../src/api/rest_client_operations";
 import { AuthData } from "../src/models/auth_data";
+import { Localization } from "../src/models/build_config";
+import { ServiceVelmar, type ServiceVelmarHooks } from "../src/services/service_velmar";
+import { ServiceVelmarBaseUrl } from "../src/services/service_velmar_base_url";
+import type { PlatformFakes } from "./velmar_test_fakes";
 
 // Helpers of the tests that run against the demo platform server (which this package may not import:
 // the tests pass its sign-in code in).
@@ -50,4 +62,39 @@ export async function clearDemoPlatformRequests(serverUrl: string): Promise<void
 export async function resetDemoPlatform(serverUrl: string): Promise<void> {
   await fetch(`${serverUrl}/__control/faults`, { method: "DELETE" });
   await clearDemoPlatformRequests(serverUrl);
+}
+
+/** Points the platform fakes at a demo platform server, in Russian, with the real rest client over them. */
+export function aimPlatformFakesAt(fakes: PlatformFakes, serverUrl: string): void {
+  fakes.baseUrl.serverUrl = `${serverUrl}/`;
+  fakes.country.language = { code: "ru" };
+  di.registerLazySingleton(RestClient, () => createRestClient());
+}
+
+/**
+ * Starts the platform services the container holds as the app registers them against a demo platform
+ * server: the facade over a blank app navigator with test hooks (the given ones over them), the server's
+ * address as the localization, then the services' own start.
+ */
+export async function initPlatformAt(serverUrl: string, hooks: Partial<ServiceVelmarHooks> = {}): Promise<void> {
+  di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
+  const navigatorKey = new NavigatorKey("app");
+  navigatorKey.attach(new NavigatorState());
+  di.get(ServiceVelmar).init({
+    navigatorKey: () => navigatorKey,
+    defaultLanguage: () => "ru",
+    isTest: () => true,
+    isDebug: () => false,
+    stringErrorUnknown: () => "Что-то пошло не так",
+    stringErrorConnection: () => "Не удалось подключиться к интернету",
+    stringErrorAuth: () => "Не удалось войти в аккаунт",
+    onSetCity: async () => {},
+    onClearApp: () => {},
+    onReloadData: async () => {},
+    afterReloadData: async () => {},
+    screenStart: () => createElement("p", null, "start"),
+    ...hooks,
+  });
+  di.get(ServiceVelmarBaseUrl).setLocalization(new Localization({ serverUrl: `${serverUrl}/` }));
+  await di.get(ServiceVelmar).initServices();
 }

@@ -108,10 +108,14 @@ export function registerPlatformFakes(hooks: Partial<ServiceVelmarHooks> = {}): 
 
 /**
  * The platform fakes over an app navigator on a blank home screen, as the request layer shows its errors
- * there: each alert's title is recorded and a general dialog is built at once. Gives the fakes and the
- * titles.
+ * there: each alert's title is recorded and a general dialog is built at once. Gives the fakes, the
+ * titles and the navigator's key.
  */
-export function registerPlatformFakesRecordingAlerts(): { fakes: PlatformFakes; alerts: string[] } {
+export function registerPlatformFakesRecordingAlerts(): {
+  fakes: PlatformFakes;
+  alerts: string[];
+  navigatorKey: NavigatorKey;
+} {
   di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
   const key = new NavigatorKey("app");
   key.attach(new NavigatorState({ initialRoute: new FadeRoute(createElement("div"), { name: "home" }) }));
@@ -126,5 +130,5 @@ export function registerPlatformFakesRecordingAlerts(): { fakes: PlatformFakes; 
       builder();
     },
   });
-  return { fakes, alerts };
+  return { fakes, alerts, navigatorKey: key };
 }

@@ -6,23 +6,21 @@ import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/pl
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
-import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
-import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
-import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { createElement } from "react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { clearDemoPlatformRequests, demoPlatformRequests, signInAtDemoPlatform } from "../../testing/demo_platform";
+import {
+  clearDemoPlatformRequests,
+  demoPlatformRequests,
+  initPlatformAt,
+  signInAtDemoPlatform,
+} from "../../testing/demo_platform";
 import { PlatformRequest } from "../api/request";
 import { RestClient } from "../api/rest_client";
-import { Localization } from "../models/build_config";
 import { DinexOtpTokenRequest } from "../models/dinex_otp_token";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
-import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAppData, VIEWED_STORIES_KEY } from "./service_velmar_app_data";
 import { ServiceVelmarAuth } from "./service_velmar_auth";
-import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
 import { ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarCoupons } from "./service_velmar_coupons_impl";
@@ -48,25 +46,7 @@ beforeAll(async () => {
   setupDinexDI();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
   setupVelmarDI();
-  di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
-  const navigatorKey = new NavigatorKey("app");
-  navigatorKey.attach(new NavigatorState());
-  di.get(ServiceVelmar).init({
-    navigatorKey: () => navigatorKey,
-    defaultLanguage: () => "ru",
-    isTest: () => true,
-    isDebug: () => false,
-    stringErrorUnknown: () => "Что-то пошло не так",
-    stringErrorConnection: () => "Не удалось подключиться к интернету",
-    stringErrorAuth: () => "Не удалось войти в аккаунт",
-    onSetCity: async () => {},
-    onClearApp: () => {},
-    onReloadData: async () => {},
-    afterReloadData: async () => {},
-    screenStart: () => createElement("p", null, "start"),
-  });
-  di.get(ServiceVelmarBaseUrl).setLocalization(new Localization({ serverUrl: `${servers.platform.url}/` }));
-  await di.get(ServiceVelmar).initServices();
+  await initPlatformAt(servers.platform.url);
 });
 afterAll(async () => {
   await servers.close();

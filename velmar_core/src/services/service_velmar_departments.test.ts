@@ -6,14 +6,13 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import {
+  aimPlatformFakesAt,
   clearDemoPlatformRequests,
   demoPlatformRequests,
   resetDemoPlatform,
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakesRecordingAlerts } from "../../testing/velmar_test_fakes";
-import { RestClient } from "../api/rest_client";
-import { createRestClient } from "../api/rest_client_operations";
 import { EventFavoriteDepartmentUpdate } from "../events/event_favorite_department_update";
 import type { Department } from "../models/department";
 import { Me } from "../models/me";
@@ -58,9 +57,7 @@ afterAll(async () => {
 async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   device = await setUpTestDI({ preferences, storedKeys: [VELMAR_CORE_STORED_KEYS] });
   ({ fakes, alerts } = registerPlatformFakesRecordingAlerts());
-  fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  fakes.country.language = { code: "ru" };
-  di.registerLazySingleton(RestClient, () => createRestClient());
+  aimPlatformFakesAt(fakes, servers.platform.url);
   appData = new FakeAppData();
   di.registerSingleton(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
   service = new ServiceVelmarDepartments();

@@ -1,18 +1,11 @@
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
-import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
-import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
-import { FadeRoute } from "@velmar/support/tools/navigator/route";
-import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { createElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { clearDemoPlatformRequests, demoPlatformRequests } from "../../testing/demo_platform";
-import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
-import { RestClient } from "../api/rest_client";
-import { createRestClient } from "../api/rest_client_operations";
+import { aimPlatformFakesAt, demoPlatformRequests, resetDemoPlatform } from "../../testing/demo_platform";
+import { type PlatformFakes, registerPlatformFakesRecordingAlerts } from "../../testing/velmar_test_fakes";
 import { MePromotions } from "../models/me_promotions";
 import { PromoCode } from "../models/promo_code";
 import { Promotion } from "../models/promotion";
@@ -62,23 +55,8 @@ afterAll(async () => {
 
 async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   device = await setUpTestDI({ preferences, storedKeys: [VELMAR_CORE_STORED_KEYS] });
-  di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
-  const key = new NavigatorKey("app");
-  key.attach(new NavigatorState({ initialRoute: new FadeRoute(createElement("div"), { name: "home" }) }));
-  alerts = [];
-  fakes = registerPlatformFakes({
-    navigatorKey: () => key,
-    widgetAlert: ({ title }) => {
-      alerts.push(title);
-      return createElement("div");
-    },
-    showGeneralDialog: async (_context, builder) => {
-      builder();
-    },
-  });
-  fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  fakes.country.language = { code: "ru" };
-  di.registerLazySingleton(RestClient, () => createRestClient());
+  ({ fakes, alerts } = registerPlatformFakesRecordingAlerts());
+  aimPlatformFakesAt(fakes, servers.platform.url);
   appData = new FakeAppData();
   di.registerSingleton(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
   cities = new FakeCities();
@@ -88,8 +66,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
 
 beforeEach(async () => {
   await setUp();
-  await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
-  await clearDemoPlatformRequests(servers.platform.url);
+  await resetDemoPlatform(servers.platform.url);
 });
 
 const promo = (id: string, extra: Record<string, unknown> = {}) => Promotion.fromJson({ id, name: id, ...extra });

@@ -5,10 +5,14 @@ import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { clearDemoPlatformRequests, demoPlatformRequests, signInAtDemoPlatform } from "../../testing/demo_platform";
+import {
+  aimPlatformFakesAt,
+  clearDemoPlatformRequests,
+  demoPlatformRequests,
+  resetDemoPlatform,
+  signInAtDemoPlatform,
+} from "../../testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "../../testing/velmar_test_fakes";
-import { RestClient } from "../api/rest_client";
-import { createRestClient } from "../api/rest_client_operations";
 import { EventUpdateLoginlessViewedStories, EventUpdateMe } from "../events/velmar_events";
 import { Me } from "../models/me";
 import { Promotion } from "../models/promotion";
@@ -37,9 +41,7 @@ afterAll(async () => {
 async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   device = await setUpTestDI({ preferences, storedKeys: [VELMAR_CORE_STORED_KEYS] });
   fakes = registerPlatformFakes();
-  fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  fakes.country.language = { code: "ru" };
-  di.registerLazySingleton(RestClient, () => createRestClient());
+  aimPlatformFakesAt(fakes, servers.platform.url);
   // The user data's own device list of views and its held profile.
   appData = new ServiceVelmarAppData();
   di.registerSingleton(ServiceVelmarAppData, appData);
@@ -52,8 +54,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
 
 beforeEach(async () => {
   await setUp();
-  await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
-  await clearDemoPlatformRequests(servers.platform.url);
+  await resetDemoPlatform(servers.platform.url);
 });
 
 async function control(path: string, body: unknown = {}): Promise<Response> {

@@ -1,18 +1,19 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
-import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
-import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
-import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { createElement } from "react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { clearDemoPlatformRequests, demoPlatformRequests, signInAtDemoPlatform } from "../../testing/demo_platform";
+import {
+  clearDemoPlatformRequests,
+  demoPlatformRequests,
+  initPlatformAt,
+  signInAtDemoPlatform,
+} from "../../testing/demo_platform";
 import { Brand, Localization } from "../models/build_config";
 import { VelmarBrand } from "../models/velmar_brand";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
-import { ServiceVelmar } from "./service_velmar";
 import { type LoadDetails, ME_KEY, ServiceVelmarAppData } from "./service_velmar_app_data";
 import { AUTH_DATA_KEY, ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
@@ -35,18 +36,7 @@ beforeAll(async () => {
   servers = await startDemoServers();
   device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS] });
   setupVelmarDI();
-  di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
-  const navigatorKey = new NavigatorKey("app");
-  navigatorKey.attach(new NavigatorState());
-  di.get(ServiceVelmar).init({
-    navigatorKey: () => navigatorKey,
-    defaultLanguage: () => "ru",
-    isTest: () => true,
-    isDebug: () => false,
-    stringErrorUnknown: () => "Что-то пошло не так",
-    stringErrorConnection: () => "Не удалось подключиться к интернету",
-    stringErrorAuth: () => "Не удалось войти в аккаунт",
-    onSetCity: async () => {},
+  await initPlatformAt(servers.platform.url, {
     onClearApp: (isExitApp) => void seenHooks.push(`onClearApp ${isExitApp}`),
     onReloadData: async () => void seenHooks.push("onReloadData"),
     afterReloadData: async () => void seenHooks.push("afterReloadData"),
@@ -55,8 +45,6 @@ beforeAll(async () => {
       return createElement("p", null, "start");
     },
   });
-  di.get(ServiceVelmarBaseUrl).setLocalization(new Localization({ serverUrl: `${servers.platform.url}/` }));
-  await di.get(ServiceVelmar).initServices();
 });
 afterAll(async () => {
   await servers.close();

@@ -1,5 +1,3 @@
-import { RestClient } from "@velmar/core/src/api/rest_client";
-import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
 import { Me } from "@velmar/core/src/models/me";
 import { MePromotions } from "@velmar/core/src/models/me_promotions";
 import { PromoCode } from "@velmar/core/src/models/promo_code";
@@ -10,21 +8,18 @@ import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velma
 import { Translate } from "@velmar/core/src/translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import {
+  aimPlatformFakesAt,
   clearDemoPlatformRequests,
   demoPlatformRequests,
   signInAtDemoPlatform,
 } from "@velmar/core/testing/demo_platform";
-import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
+import { type PlatformFakes, registerPlatformFakesRecordingAlerts } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
-import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
-import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
-import { FadeRoute } from "@velmar/support/tools/navigator/route";
-import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { createElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { AppTranslatesSources } from "../../app_translates_sources";
@@ -113,23 +108,9 @@ beforeEach(async () => {
   await di.get(Translate).init();
   di.get(Translate).setLanguage("ru");
   replaceForTest(AppTranslatesSources, { buildConfigText: () => undefined, isDefaultUpperCase: () => false });
-  di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
-  const key = new NavigatorKey("app");
-  key.attach(new NavigatorState({ initialRoute: new FadeRoute(createElement("div"), { name: "home" }) }));
-  errorAlerts = [];
-  fakes = registerPlatformFakes({
-    navigatorKey: () => key,
-    widgetAlert: ({ title }) => {
-      errorAlerts.push(title);
-      return createElement("div");
-    },
-    showGeneralDialog: async (_context, builder) => {
-      builder();
-    },
-  });
-  fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  fakes.country.language = { code: "ru" };
-  di.registerLazySingleton(RestClient, () => createRestClient());
+  const platform = registerPlatformFakesRecordingAlerts();
+  ({ fakes, alerts: errorAlerts } = platform);
+  aimPlatformFakesAt(fakes, servers.platform.url);
   calls = [];
   appData = new FakeAppData(calls);
   di.registerSingleton(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
@@ -144,7 +125,7 @@ beforeEach(async () => {
     })(),
   );
   mounted = true;
-  context = { navigator: key.currentState!, isMounted: () => mounted };
+  context = { navigator: platform.navigatorKey.currentState!, isMounted: () => mounted };
   fakes.auth.authData = await signInAtDemoPlatform(servers.platform.url, DEMO_SIGN_IN_CODE, PHONE);
   await clearDemoPlatformRequests(servers.platform.url);
 });
