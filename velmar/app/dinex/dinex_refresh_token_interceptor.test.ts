@@ -1,7 +1,6 @@
 import { RestClient } from "@velmar/core/src/api/rest_client";
 import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import {
   clearDemoPlatformRequests,
   demoControl,
@@ -11,14 +10,13 @@ import {
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { Request as DinexRequest } from "@velmar/dinex/src/api/request";
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/app/service_container";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { rootAddressOf } from "./dinex_refresh_token_interceptor";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexLoader } from "./service_dinex_loader";
@@ -34,9 +32,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS] });
-  setupDinexDI();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+  await setUpOrderingTestDI();
   fakes = registerPlatformFakes();
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
   di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);

@@ -4,22 +4,19 @@ import { Country } from "@velmar/core/src/models/country";
 import { PresetsListing } from "@velmar/core/src/models/dish_presets";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
-import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { demoControl, signInAtDemoPlatform } from "@velmar/core/testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/app/service_container";
-import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { WrapperCrashReporter, WrapperCrashReporterCapture } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { EventDinexSetupChanged } from "./dinex_events";
 import { ServiceDinex } from "./service_dinex";
 import { DINEX_AUTH_FAILED_MESSAGE, ServiceDinexLoader } from "./service_dinex_loader";
@@ -53,9 +50,7 @@ async function orderingRequests(): Promise<SeenRequest[]> {
 }
 
 beforeEach(async () => {
-  device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS] });
-  setupDinexDI();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+  device = await setUpOrderingTestDI();
   crash = new WrapperCrashReporterCapture();
   replaceForTest(WrapperCrashReporter, crash);
   fakes = registerPlatformFakes();

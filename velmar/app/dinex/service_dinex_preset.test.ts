@@ -2,18 +2,15 @@ import { Department } from "@velmar/core/src/models/department";
 import { OrderDinexItem } from "@velmar/core/src/models/dinex_auth_response";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
-import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { Address } from "@velmar/dinex/src/models/address";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/app/service_container";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexLoader } from "./service_dinex_loader";
 import { ServiceDinexOrders } from "./service_dinex_orders";
@@ -30,9 +27,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS] });
-  setupDinexDI();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+  await setUpOrderingTestDI();
   registerPlatformFakes();
   replaceForTest(ServiceDinexShowcase, {
     isPreorderEnabled: () => true,

@@ -1,0 +1,17 @@
+import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
+import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
+import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
+import { di } from "@velmar/support/app/service_container";
+import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+
+/**
+ * A fresh test container for the app's ordering services: the platform's and the ordering client's
+ * stored keys, the ordering client's own services and fixed client hints. Gives the device.
+ */
+export async function setUpOrderingTestDI(): Promise<TestDevice> {
+  const device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS] });
+  setupDinexDI();
+  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+  return device;
+}
