@@ -1,6 +1,7 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
 import { FIRST_ORDER_ID_KEY, HIDDEN_ORDERS_KEY } from "./dinex/service_dinex_orders";
+import { PAYMENT_RESPONSE_KEY } from "./libs/extensions/cart_keys";
 import { DEBUG_URL_KEY } from "./services/debug_clients";
 
 /**
@@ -14,4 +15,6 @@ export const APP_STORED_KEYS = storedKeyTable("velmar", [
   { key: HIDDEN_ORDERS_KEY, kind: "string", store: "plain" },
   // The user's first order id, one key per phone.
   { key: `${FIRST_ORDER_ID_KEY}_`, family: true, kind: "string", store: "plain" },
+  // The last online payment answer (payment page, success and failure addresses) as JSON.
+  { key: PAYMENT_RESPONSE_KEY, kind: "string", store: "plain" },
 ]);

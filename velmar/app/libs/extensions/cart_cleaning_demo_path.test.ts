@@ -1,0 +1,167 @@
+import { VelmarGift } from "@velmar/core/src/models/velmar_gift";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import type { DemoServers } from "@velmar/demo-servers";
+import { startDemoServers } from "@velmar/demo-servers";
+import { Request } from "@velmar/dinex/src/api/request";
+import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
+import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
+import { CartItems } from "@velmar/dinex/src/models/cart";
+import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
+import { CartItem } from "@velmar/dinex/src/models/cart_item";
+import { DraftItemModifierValue } from "@velmar/dinex/src/models/draft_post";
+import { RootInfo } from "@velmar/dinex/src/models/root_info";
+import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
+import { SERVICE_DINEX_CART_KEY } from "@velmar/dinex/src/services/service_dinex_cart";
+import { di } from "@velmar/support/app/service_container";
+import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { APP_STORED_KEYS } from "../../app_stored_keys";
+import { ServiceDinexCartExtension } from "./service_dinex_cart_extension";
+
+// A cart of the demo ordering server cleaned of what can no longer be ordered, and the post that follows.
+
+let servers: DemoServers;
+let setup: DinexSetup;
+let changes: number;
+
+async function draftBodies(): Promise<Record<string, unknown>[]> {
+  const seen = (await (await fetch(`${servers.ordering.url}/__control/requests`)).json()) as {
+    path: string;
+    body: string;
+  }[];
+  return seen.filter((r) => r.path === "/api/draft").map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+beforeEach(async () => {
+  await setUpTestDI({ storedKeys: [DINEX_STORED_KEYS, APP_STORED_KEYS] });
+  setupDinexDI();
+  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+  replaceForTest(ServiceVelmarCoupons, {
+    getGiftByVendorCode: (code: string) =>
+      code === "0100" ? VelmarGift.fromJson({ id: "g", vendor_code: "0100", points: 300 }) : undefined,
+  } as unknown as ServiceVelmarCoupons);
+  // Breakfast is served on weekday mornings.
+  setNowTimeForTests(new Date(2024, 4, 6, 10, 0));
+  servers = await startDemoServers();
+  setup = new DinexSetup(servers.ordering.url);
+  const root = await new Request(setup.restClient.getRoot(), { isShowDefaultErrors: false }).send();
+  const info = RootInfo.fromJson(root.data);
+  setup.serviceDeliveryTypes.handleRootInfo(info);
+  setup.servicePaymentTypes.handleRootInfo(info);
+  setup.serviceProducts.setInfo(info);
+  setup.serviceStore.handleRootInfo(info);
+  setup.serviceRestaurants.restaurants = info.store.restaurants;
+  await setup.serviceProducts.requestMenu(undefined);
+  setup.serviceCart.initCart();
+  changes = 0;
+  setup.eventBus.subscribe(EventCartChanged, () => changes++);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  resetNowTime();
+  await servers.close();
+});
+
+let announcedBeforePost: number[];
+/** Watches the cart's post, noting how many changes were announced when it started. */
+function watchPost() {
+  const cart = setup.serviceCart;
+  const original = cart.postCart.bind(cart);
+  announcedBeforePost = [];
+  return vi.spyOn(cart, "postCart").mockImplementation((options) => {
+    announcedBeforePost.push(changes);
+    return original(options);
+  });
+}
+
+const menuItem = (id: string) => setup.serviceProducts.getMenuItemById(id)!;
+
+describe("cleaning a cart against the demo ordering server", () => {
+  it("drops two options of one group that are gone, keeps the points line, stores, announces and posts once", async () => {
+    const cart = setup.serviceCart;
+    const points = new CartItem(menuItem("1000"), { customAttributes: { type: "points" }, withDefaultMods: false });
+    const coffee = new CartItem(menuItem("1020"), { withDefaultMods: false });
+    coffee.setModifier(coffee.menuItem.modifiers[1], coffee.menuItem.modifiers[1].children[0], 1);
+    coffee.selectedModifiers
+      .get("m-milk")!
+      .set("m-gone-1", new DraftItemModifierValue({ modifierId: "m-gone-1", amount: 1 }));
+    coffee.selectedModifiers
+      .get("m-milk")!
+      .set("m-gone-2", new DraftItemModifierValue({ modifierId: "m-gone-2", amount: 2 }));
+    cart.cart.items.push(new CartItems(points), new CartItems(coffee));
+    expect(ServiceDinexCartExtension.getUnavailableItemsWithForPoints(cart).map((l) => l.cartItem)).toEqual([coffee]);
+    const post = watchPost();
+
+    ServiceDinexCartExtension.removeUnavailableDishesAndMods(cart, DraftLevel.inProgress, setup);
+
+    expect([...coffee.selectedModifiers.get("m-milk")!.keys()]).toEqual(["m-milk-regular"]);
+    expect(cart.cart.items.map((line) => line.cartItem.menuItem.id)).toEqual(["1000", "1020"]);
+    expect(announcedBeforePost).toEqual([1]);
+    expect(post).toHaveBeenCalledTimes(1);
+    await post.mock.results[0].value;
+    const stored = JSON.parse(di.get(ToolsStorage).getString(`${SERVICE_DINEX_CART_KEY}_${setup.url}`)!) as {
+      items: unknown[];
+    };
+    expect(stored.items).toHaveLength(2);
+    const bodies = await draftBodies();
+    expect(bodies).toHaveLength(1);
+    expect(JSON.stringify(bodies[0])).not.toContain("m-gone");
+  });
+
+  it("removes a points line whose gift is gone and every line equal to one with a points option without a gift", async () => {
+    const cart = setup.serviceCart;
+    const noGift = new CartItem(menuItem("1030"), { customAttributes: { type: "points" }, withDefaultMods: false });
+    const coffee = new CartItem(menuItem("1020"), { withDefaultMods: false });
+    coffee.setModifier(coffee.menuItem.modifiers[1], coffee.menuItem.modifiers[1].children[0], 1);
+    coffee.selectedModifiers.get("m-milk")!.get("m-milk-regular")!.customAttributes["type"] = "points";
+    cart.cart.items.push(new CartItems(noGift), new CartItems(coffee), new CartItems(coffee.copy()));
+    const post = vi.spyOn(cart, "postCart");
+
+    ServiceDinexCartExtension.removeUnavailableDishesAndMods(cart, DraftLevel.inProgress, setup);
+
+    expect(cart.cart.items).toEqual([]);
+    expect(post).toHaveBeenCalledTimes(1);
+    await post.mock.results[0].value.catch(() => undefined);
+  });
+
+  it("a restore without a save keeps the delivery settings and still stores, announces and posts", async () => {
+    const cart = setup.serviceCart;
+    const before = [cart.deliveryType?.id, cart.address, cart.restaurant?.id];
+    const post = watchPost();
+    ServiceDinexCartExtension.restorePrevDeliverySettings(cart, DraftLevel.preCheckout, setup);
+    expect([cart.deliveryType?.id, cart.address, cart.restaurant?.id]).toEqual(before);
+    expect(announcedBeforePost).toEqual([1]);
+    expect(post).toHaveBeenCalledWith({ draftLevel: DraftLevel.preCheckout, isShowDefaultErrors: false });
+    await post.mock.results[0].value;
+    expect(await draftBodies()).toHaveLength(1);
+  });
+
+  it("a restore after a save puts the remembered settings back once", async () => {
+    const cart = setup.serviceCart;
+    const [first, second] = setup.serviceDeliveryTypes.getDeliveryTypes();
+    cart.deliveryType = first;
+    ServiceDinexCartExtension.savePrevDeliverySettings(cart);
+    cart.deliveryType = second;
+    ServiceDinexCartExtension.restorePrevDeliverySettings(cart, DraftLevel.preCheckout, setup);
+    expect(cart.deliveryType?.id).toBe(first.id);
+    cart.deliveryType = second;
+    ServiceDinexCartExtension.restorePrevDeliverySettings(cart, DraftLevel.preCheckout, setup);
+    expect(cart.deliveryType?.id).toBe(second.id);
+  });
+});
+
+describe("payment response", () => {
+  it("is stored as JSON and removed with none", async () => {
+    const { OrderPaymentResponse } = await import("@velmar/dinex/src/models/order");
+    const response = OrderPaymentResponse.fromJson({ payment_url: "https://pay.example/1" });
+    ServiceDinexCartExtension.storePaymentResponse(response);
+    expect(di.get(ToolsStorage).getString("ServiceCart.paymentResponse")).toBe(response.toJsonString());
+    ServiceDinexCartExtension.storePaymentResponse(undefined);
+    expect(di.get(ToolsStorage).getStringNullable("ServiceCart.paymentResponse")).toBeUndefined();
+  });
+});
