@@ -13,16 +13,8 @@ import { ServiceDinexOrders } from "./service_dinex_orders";
 import { ServiceDinexSearch } from "./service_dinex_search";
 import { ServiceDinexShowcase } from "./service_dinex_showcase";
 
-// The ordering facade, server choice, context loader and current orders are the real services; the cart
-// badge cache, the search history, deep links and the navigator keep these stand-ins until they arrive.
-
-export class ServiceDinexSearchNone extends ServiceDinexSearch {
-  override clear(): void {}
-}
-
-export class ServiceDinexCartCashNone extends ServiceDinexCartCash {
-  override init(): void {}
-}
+// The ordering facade, search history, server choice, cart badge cache, context loader and current orders
+// are the real services; deep links and the navigator keep these stand-ins until they arrive.
 
 /** No link is an in-app link yet: the adapter opens every push link as an outside address. */
 export class ServiceDeepLinkNone extends ServiceDeepLink {
@@ -57,9 +49,9 @@ export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
  */
 export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
-  di.registerLazySingleton(ServiceDinexSearch, () => new ServiceDinexSearchNone());
+  di.registerLazySingleton(ServiceDinexSearch, () => new ServiceDinexSearch());
   di.registerLazySingleton(ServiceDinexShowcase, () => new ServiceDinexShowcase());
-  di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCashNone());
+  di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCash());
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrders());
   di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkNone());

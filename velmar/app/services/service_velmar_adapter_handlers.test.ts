@@ -20,6 +20,7 @@ import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { APP_STORED_KEYS } from "../app_stored_keys";
 import { setupDinexIntegration } from "../dinex/dinex_placeholders";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexCartCash } from "../dinex/service_dinex_cart_cash";
@@ -89,7 +90,7 @@ let city: VelmarCity | undefined;
 let device: TestDevice;
 
 beforeEach(async () => {
-  device = await setUpTestDI({ storedKeys: [DINEX_STORED_KEYS] });
+  device = await setUpTestDI({ storedKeys: [DINEX_STORED_KEYS, APP_STORED_KEYS] });
   calls = [];
   loader = new FakeLoader();
   showcase = new FakeShowcase();
@@ -97,10 +98,10 @@ beforeEach(async () => {
   replaceForTest(ServiceDinexLoader, loader);
   replaceForTest(ServiceDinexShowcase, showcase);
   replaceForTest(ServiceDinexOrders, new FakeOrders());
-  replaceForTest(ServiceDinexSearch, { clear: () => calls.push("search.clear") } as ServiceDinexSearch);
+  replaceForTest(ServiceDinexSearch, { clear: () => calls.push("search.clear") } as unknown as ServiceDinexSearch);
   replaceForTest(ServiceDinexCartCash, {
     init: (setup: DinexSetup) => calls.push(`cartCash ${setup.url}`),
-  } as ServiceDinexCartCash);
+  } as unknown as ServiceDinexCartCash);
   replaceForTest(ServiceDinex, {
     sendPushTokenToServer: async (setup: DinexSetup, options?: { pushToken?: string }) => {
       calls.push(`sendPushToken ${setup.url} ${JSON.stringify(options ?? {})}`);
