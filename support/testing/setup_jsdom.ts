@@ -1,10 +1,11 @@
 // Shared set-up of the jsdom test project: unmount rendered trees after each test, and give the
-// waits on a state (`waitFor`, `findBy…`) room on a loaded machine: views that wait on real HTTP and on
+// waits on a state (`waitFor`, `findBy…`) room on a loaded machine (a sheet seen opening after more than
+// 5 s once, with every core busy): views that wait on real HTTP and on
 // lazily loaded modules settle later there than the library's one-second default allows.
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();
