@@ -6,6 +6,7 @@ import type { Department } from "@velmar/core/src/models/department";
 import { getNowTime } from "@velmar/support/utils/clock";
 
 import { AppTranslates } from "../../app_translates";
+import { localUrlToGlobal } from "./extensions";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MINUTE_MS = 60_000;
@@ -128,8 +129,25 @@ export function getScheduleTextToday(department: Department): string {
   return getScheduleText(getTodayBusinessHours(department));
 }
 
+/** Some thumbnail of the detail cover is a video with a file. */
+export function hasDetailVideo(department: Department): boolean {
+  return department.detailCover.thumbnails.some(
+    (thumbnail) => thumbnail.coverType === "video" && thumbnail.file !== "",
+  );
+}
+
+/** The absolute address of the list cover's first image, else of the restaurant's image. */
+export function getListCover(department: Department): string {
+  const image = department.listCover.thumbnails.find(
+    (thumbnail) => thumbnail.coverType === "image" && thumbnail.file !== "",
+  );
+  return localUrlToGlobal(image?.file ?? department.image);
+}
+
 /** The `DepartmentExtension` rules as one object. */
 export const DepartmentExtension = {
+  hasDetailVideo,
+  getListCover,
   getTodayBusinessHours,
   getOpensInClosesInMinutesText,
   getTodayBusinessHoursText,

@@ -1,0 +1,39 @@
+// The brand icon and masked number of a saved bank card.
+
+import type { BankingCard } from "@velmar/dinex/src/models/banking_card";
+import creditCardType from "credit-card-type";
+
+const ICONS: Record<string, string> = {
+  american_express: "assets/icons/cards/icon_card_american_express.svg",
+  diners_club: "assets/icons/cards/icon_card_diners.svg",
+  discover: "assets/icons/cards/icon_card_discover.svg",
+  elo: "assets/icons/cards/icon_card_elo.svg",
+  hiper: "assets/icons/cards/icon_card_hiper.svg",
+  hipercard: "assets/icons/cards/icon_card_hipercard.svg",
+  jcb: "assets/icons/cards/icon_card_jcb.svg",
+  maestro: "assets/icons/cards/icon_card_maestro.svg",
+  mastercard: "assets/icons/cards/icon_card_master_card.svg",
+  mir: "assets/icons/cards/icon_card_mir.svg",
+  unionpay: "assets/icons/cards/icon_card_union_pay.svg",
+  visa: "assets/icons/cards/icon_card_visa.svg",
+};
+
+/** The icon of the first card type the leading six characters may belong to that has one; none else. */
+export function getIconAsset(card: BankingCard): string | undefined {
+  const prefix = card.maskedNumber.slice(0, 6);
+  for (const type of creditCardType(prefix)) {
+    const icon = ICONS[type.type.replace(/-/g, "_")];
+    if (icon !== undefined) return icon;
+  }
+  return undefined;
+}
+
+/** "4276 38** **** 1234"; a number shorter than 10 characters unchanged. */
+export function getFormattedMaskedNumber(card: BankingCard): string {
+  const number = card.maskedNumber;
+  if (number.length < 10) return number;
+  return `${number.slice(0, 4)} ${number.slice(4, 6)}** **** ${number.slice(-4)}`;
+}
+
+/** The `BankingCardExtension` rules as one object. */
+export const BankingCardExtension = { getIconAsset, getFormattedMaskedNumber } as const;
