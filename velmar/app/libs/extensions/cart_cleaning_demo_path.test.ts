@@ -1,5 +1,8 @@
+import { Country } from "@velmar/core/src/models/country";
 import { VelmarGift } from "@velmar/core/src/models/velmar_gift";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { Translate } from "@velmar/core/src/translates/translate";
 import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";
 import { Request } from "@velmar/dinex/src/api/request";
@@ -10,19 +13,36 @@ import { CartItems } from "@velmar/dinex/src/models/cart";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DraftItemModifierValue } from "@velmar/dinex/src/models/draft_post";
+import { Order } from "@velmar/dinex/src/models/order";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { SERVICE_DINEX_CART_KEY } from "@velmar/dinex/src/services/service_dinex_cart";
 import { di } from "@velmar/support/app/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { APP_STORED_KEYS } from "../../app_stored_keys";
+import { AppTranslatesSources } from "../../app_translates_sources";
+import { DateFormatSources, DateFormatSourcesDefault } from "../../tools/tools_date_format";
+import { MenuItemExtension } from "./menu_item_extension";
+import { MenuPositionExtension } from "./menu_position_extension";
+import { OrderExtention } from "./order_extention";
+import { ProductExtension } from "./product_extension";
 import { ServiceDinexCartExtension } from "./service_dinex_cart_extension";
 
 // A cart of the demo ordering server cleaned of what can no longer be ordered, and the post that follows.
+
+class RussianTexts extends AppTranslatesSources {
+  override buildConfigText(): string | undefined {
+    return undefined;
+  }
+  override isDefaultUpperCase(): boolean {
+    return false;
+  }
+}
 
 let servers: DemoServers;
 let setup: DinexSetup;
@@ -57,6 +77,13 @@ beforeEach(async () => {
   setup.serviceRestaurants.restaurants = info.store.restaurants;
   await setup.serviceProducts.requestMenu(undefined);
   setup.serviceCart.initCart();
+  di.registerLazySingleton(Translate, () => new Translate());
+  di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesDefault());
+  replaceForTest(AppTranslatesSources, new RussianTexts());
+  replaceForTest(ServiceVelmarCountry, {
+    getCountry: () => Country.fromJson({ currency_symbol: "₽" }),
+  } as unknown as ServiceVelmarCountry);
   changes = 0;
   setup.eventBus.subscribe(EventCartChanged, () => changes++);
 });
@@ -163,5 +190,26 @@ describe("payment response", () => {
     expect(di.get(ToolsStorage).getString("ServiceCart.paymentResponse")).toBe(response.toJsonString());
     ServiceDinexCartExtension.storePaymentResponse(undefined);
     expect(di.get(ToolsStorage).getStringNullable("ServiceCart.paymentResponse")).toBeUndefined();
+  });
+});
+
+describe("texts of the demo context", () => {
+  it("writes the dish cards of the demo menu and the labels of a demo order", async () => {
+    const cards = setup.serviceProducts.getMenuPositions();
+    const byName = new Map(cards.map((card) => [ProductExtension.getDisplayName(card.product), card]));
+    const pizza = byName.get("Маргарита")!;
+    expect(MenuItemExtension.getDisplayPrice(pizza.menuItems[0])).toBe("590 ₽");
+    expect(MenuPositionExtension.getDisplayWeight(pizza)).toMatch(/^450(-\d+)? г$/);
+    const coffee = byName.get("Капучино")!;
+    expect(MenuItemExtension.isMultiPrice(coffee.menuItems[0])).toBe(true);
+
+    const { readFile } = await import("node:fs/promises");
+    const raw = JSON.parse(
+      await readFile(new URL("../../../../demo_servers/fixtures/ordering/orders.json", import.meta.url), "utf8"),
+    ) as unknown[];
+    const order = Order.fromJson(raw[0]);
+    setNowTimeForTests(new Date("2026-03-01T09:10:00+03:00"));
+    expect(OrderExtention.getDisplayLabel(order)).not.toBe("");
+    expect(OrderExtention.getDisplayPlannedTime(order, setup, { ignoreStatus: true })).toBe("~30");
   });
 });
