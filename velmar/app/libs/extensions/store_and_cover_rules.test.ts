@@ -1,0 +1,56 @@
+import { Department } from "@velmar/core/src/models/department";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { AboutPage } from "@velmar/dinex/src/models/about_page";
+import { Order } from "@velmar/dinex/src/models/order";
+import type { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { beforeEach, describe, expect, it } from "vitest";
+
+import { hasDetailVideo } from "./department_extension";
+import { setUpDisplayRules } from "./display_rules_test_setup";
+import { OrderExtention } from "./order_extention";
+import { findAboutPageByIdentityOrUrl } from "./velmar_service_dinex_store";
+
+beforeEach(() => setUpDisplayRules());
+
+describe("restaurant of an order", () => {
+  it("is the selected city's restaurant whose ordering id is the order's restaurant id, from the cache", () => {
+    const cities: (string | undefined)[] = [];
+    const departments = [
+      Department.fromJson({ id: "1", kestrel_9_id: "7" }),
+      Department.fromJson({ id: "2", kestrel_9_id: "8" }),
+    ];
+    replaceForTest(ServiceVelmarCities, { getCity: () => ({ id: "msk" }) } as unknown as ServiceVelmarCities);
+    replaceForTest(ServiceVelmarDepartments, {
+      getLoadedOrCacheDepartments: (cityId: string | undefined) => {
+        cities.push(cityId);
+        return departments;
+      },
+    } as unknown as ServiceVelmarDepartments);
+    expect(OrderExtention.getDepartment(Order.fromJson({ restaurant_id: "8" }))).toBe(departments[1]);
+    expect(OrderExtention.getDepartment(Order.fromJson({ restaurant_id: "9" }))).toBeUndefined();
+    expect(cities).toEqual(["msk", "msk"]);
+  });
+});
+
+describe("information pages and covers", () => {
+  it("finds a page by identity before address, in any letter case", () => {
+    const pages = [
+      AboutPage.fromJson({ url: "delivery", identity: "about" }),
+      AboutPage.fromJson({ url: "About", identity: "x" }),
+    ];
+    const store = { getAboutPages: () => pages } as unknown as ServiceDinexStore;
+    expect(findAboutPageByIdentityOrUrl(store, "ABOUT")).toBe(pages[0]);
+    expect(findAboutPageByIdentityOrUrl(store, "Delivery")).toBe(pages[0]);
+    expect(findAboutPageByIdentityOrUrl(store, "none")).toBeUndefined();
+  });
+
+  it.each<[unknown[], boolean]>([
+    [[{ cover_type: "video", file: "a.mp4" }], true],
+    [[{ cover_type: "video", file: "" }], false],
+    [[{ cover_type: "image", file: "a.jpg" }], false],
+  ])("detail cover %j has a video: %s", (thumbnails, video) => {
+    expect(hasDetailVideo(Department.fromJson({ detail_cover: { thumbnails } }))).toBe(video);
+  });
+});
