@@ -17,6 +17,7 @@ import { Product } from "@velmar/dinex/src/models/product";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/app/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import Decimal from "decimal.js";
@@ -118,6 +119,19 @@ describe("analytics", () => {
     expect(fake.activations).toEqual([]);
     expect([fake.events, fake.eCommerce, fake.appOpens]).toEqual([[], [], []]);
     expect(di.get(ServiceDinexOrders).getFirstOrderId()).toBeUndefined();
+  });
+
+  it.each([
+    ["", "Токен пуст. Игнор"],
+    ["metrica-key-9d2e", "Активирован"],
+  ])("key %j logs %j and the key itself is never logged", async (key, line) => {
+    const analytics = await start(key);
+    analytics.post(AnalyticsEvent.VIEW_SCREEN_MAIN);
+    await settle();
+    const lines = logLines();
+    expect(lines.some((text) => text.includes(line))).toBe(true);
+    if (key !== "") expect(lines.some((text) => text.includes(key))).toBe(false);
+    else expect(lines.some((text) => text.includes("isAppMetricaActivated[false] игнор"))).toBe(true);
   });
 
   it("activates with crash reporting and sends events with and without attributes", async () => {
