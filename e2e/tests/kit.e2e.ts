@@ -9,7 +9,7 @@ import { build } from "vite";
 
 import { closeBrowser, openPage } from "../support/browser";
 import { serveStatic } from "../support/static_server";
-import { waitForAnimationsToEnd, waitForNavigatorIdle } from "../support/wait";
+import { waitForAnimationsToEnd, waitForHistoryDepth, waitForNavigatorIdle } from "../support/wait";
 
 // The kit gallery (harness/kit) in Chromium at a phone viewport: every control in each preset and colour
 // theme (screenshots as artifacts), the press, the dialog sheet's opening, drag, lock, back and keyboard,
@@ -83,16 +83,20 @@ async function fullShot(page: Page, path: string): Promise<void> {
   await page.setViewportSize(VIEWPORT);
 }
 
-/** The sheet's top edge once its motion has settled. */
+/** The sheet's top edge once its motion has settled: the same in two animation frames running. */
 async function settledTop(page: Page): Promise<number> {
-  let last = -1;
-  for (;;) {
-    const box = await dialog(page).boundingBox();
-    const top = box?.y ?? -1;
-    if (Math.abs(top - last) < 0.5) return top;
-    last = top;
-    await page.waitForTimeout(60);
-  }
+  await page.waitForFunction(
+    () => {
+      const probe = globalThis as unknown as { sheetTop?: number };
+      const top = document.querySelector('[role="dialog"]')?.getBoundingClientRect().top;
+      const last = probe.sheetTop;
+      probe.sheetTop = top;
+      return top !== undefined && last !== undefined && Math.abs(top - last) < 0.5;
+    },
+    undefined,
+    { polling: "raf" },
+  );
+  return (await dialog(page).boundingBox())?.y ?? -1;
 }
 
 async function dragSheetDown(page: Page, distance: number): Promise<void> {
@@ -183,7 +187,8 @@ void test("a locked draggable sheet dragged away returns; a locked sheet ignores
     await dialog(page).waitFor();
     await settledTop(page);
     await dragSheetDown(page, 500);
-    await page.waitForTimeout(400);
+    // Dragged away, the sheet closes and opens again as a new route.
+    await waitForNavigatorIdle(page);
     await dialog(page).waitFor();
     await settledTop(page);
     assert.deepEqual(await kit(page, (k) => [k.results, k.cancels]), [[], 0]);
@@ -196,7 +201,8 @@ void test("a locked draggable sheet dragged away returns; a locked sheet ignores
     const top = await settledTop(page);
     await dragSheetDown(page, 400);
     await page.goBack();
-    await page.waitForTimeout(400);
+    await waitForHistoryDepth(page, 1);
+    await waitForNavigatorIdle(page);
     assert.ok(Math.abs((await settledTop(page)) - top) < 2, "the locked sheet stays where it was");
     await page.getByRole("button", { name: "close without value" }).click();
     await dialog(page).waitFor({ state: "detached" });
@@ -232,7 +238,11 @@ void test("a smaller visual viewport (the keyboard) lowers the sheet's greatest 
       Object.defineProperty(window.visualViewport, "height", { configurable: true, get() { return height; } });
       window.visualViewport.dispatchEvent(new Event("resize"));
     })()`);
-    await page.waitForTimeout(300);
+    await page.waitForFunction(
+      (limit) => (document.querySelector('[role="dialog"]')?.getBoundingClientRect().height ?? limit) < limit,
+      before - 296,
+    );
+    await settledTop(page);
     const after = (await dialog(page).boundingBox())!.height;
     assert.ok(Math.abs(before - after - 300) < 4, `height ${before} -> ${after}`);
   });

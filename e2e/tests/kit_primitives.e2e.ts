@@ -9,6 +9,7 @@ import { build } from "vite";
 
 import { closeBrowser, openPage } from "../support/browser";
 import { serveStatic } from "../support/static_server";
+import { waitForNavigatorIdle } from "../support/wait";
 
 // The kit's primitives, controls and special views (the kit gallery's pages of harness/kit_primitives) in
 // Chromium at a phone viewport: every route in each preset and theme, the spinner's turn, the animated preloader, the
@@ -278,8 +279,12 @@ void test("the pull-to-refresh shows its header from 100 px, refreshes on releas
       () => document.querySelector("[data-refresh-status]")!.getAttribute("data-refresh-status") === "completed",
     );
     const completedAt = Date.now();
-    await page.waitForTimeout(300);
-    assert.equal(await frame.getAttribute("data-refresh-offset"), "110", "held after completion");
+    // Held after completion: the header stays at 110 until the hold ends.
+    await page.waitForFunction(
+      () => document.querySelector("[data-refresh-status]")!.getAttribute("data-refresh-offset") !== "110",
+    );
+    const releasedAt = Date.now();
+    assert.ok(releasedAt - completedAt >= 300, "held after completion");
     await page.waitForFunction(
       () => document.querySelector("[data-refresh-status]")!.getAttribute("data-refresh-status") === "idle",
     );
@@ -326,7 +331,7 @@ void test("a frame without applyStatusBarStyle leaves the previous screen's bar 
     assert.equal(before.at(-1)!.statusBarIcons, "dark");
     await page.getByRole("button", { name: "push plain screen" }).click();
     await page.getByText("второй экран").waitFor();
-    await page.waitForTimeout(400);
+    await waitForNavigatorIdle(page);
     // The black second screen would ask for light icons; it asks for nothing, so the dark ones stay.
     assert.deepEqual(await calls(), before);
     assert.deepEqual(unexpected(errors), []);
