@@ -16,6 +16,9 @@ export const APP_NAME: string = import.meta.env.VITE_APP_NAME ?? "Velmar";
 
 /** The start screen's state: what it was built with and the name its splash shows. */
 export class ScreenStartState extends ScreenState {
+  /** Its name in the developer tools, which minified builds would otherwise rename. */
+  static readonly routeName = "ScreenStartState";
+
   readonly targetCountry: StartTargetCountry | undefined;
   readonly isProgressOnly: boolean;
   readonly afterLoadPath: string;
