@@ -5,6 +5,11 @@ import { FIRST_ORDER_ID_KEY, HIDDEN_ORDERS_KEY } from "./dinex/service_dinex_ord
 import { PREORDER_HISTORY_KEY } from "./dinex/service_dinex_search";
 import { PAYMENT_RESPONSE_KEY } from "./libs/extensions/cart_keys";
 import { DEBUG_URL_KEY } from "./services/debug_clients";
+import {
+  FIRST_APP_START_KEY,
+  REQUEST_GEO_PERMISSION_KEY,
+  STAMP_DONE_SHOWN_KEY,
+} from "./services/navigator/navigator_keys";
 
 /**
  * The keys the app itself stores. None yet: each app service that stores a value declares its key here
@@ -24,4 +29,10 @@ export const APP_STORED_KEYS = storedKeyTable("velmar", [
   { key: CART_CASH_URL_KEY, kind: "string", store: "plain" },
   // The last three queries of the menu and gifts searches.
   { key: PREORDER_HISTORY_KEY, kind: "stringList", store: "plain" },
+  // The app has been started before (absent: this is the first start).
+  { key: FIRST_APP_START_KEY, kind: "bool", store: "plain" },
+  // "false" once the user declined the location dialog of the restaurants map.
+  { key: REQUEST_GEO_PERMISSION_KEY, kind: "string", store: "plain" },
+  // The stamp goal of a promotion was shown, one key per promotion id.
+  { key: `${STAMP_DONE_SHOWN_KEY}_`, family: true, kind: "bool", store: "plain" },
 ]);

@@ -1,10 +1,10 @@
-import type { OrderDinexItem } from "@velmar/core/src/models/dinex_auth_response";
 import { di } from "@velmar/support/app/service_container";
 
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
 import { ServiceDeepLink } from "../services/service_deep_link";
 import { ServiceDishImages } from "../services/service_dish_images";
 import { ServiceNavigator } from "../services/service_navigator";
+import { ServiceNavigatorImpl } from "../services/service_navigator_impl";
 import { AppScreens } from "./app_screens";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexCartCash } from "./service_dinex_cart_cash";
@@ -14,20 +14,12 @@ import { ServiceDinexSearch } from "./service_dinex_search";
 import { ServiceDinexShowcase } from "./service_dinex_showcase";
 
 // The ordering facade, search history, server choice, cart badge cache, context loader and current orders
-// are the real services; deep links and the navigator keep these stand-ins until they arrive.
+// are the real services, as is the router; deep links keep this stand-in until they arrive.
 
 /** No link is an in-app link yet: the adapter opens every push link as an outside address. */
 export class ServiceDeepLinkNone extends ServiceDeepLink {
   override async openDeepLink(): Promise<boolean> {
     return false;
-  }
-}
-
-export class ServiceNavigatorNone extends ServiceNavigator {
-  override removeStampDoneShown(): void {}
-  /** Without the navigator's checks: the cart of the place's context opens at once. */
-  override async pushToCart({ presetCart = [] }: { presetCart?: readonly OrderDinexItem[] }): Promise<void> {
-    await di.get(ServiceDinex).showPreorder({ isOpenCart: true, presetCart });
   }
 }
 
@@ -55,7 +47,7 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrders());
   di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkNone());
-  di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorNone());
+  di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorImpl());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesNone());
   di.registerLazySingleton(ScreenQuestionnaireFactory, () => new ScreenQuestionnaireFactoryNone());
   di.registerLazySingleton(AppScreens, () => new AppScreens());

@@ -1,0 +1,43 @@
+import { act, screen } from "@testing-library/react";
+import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
+import { di } from "@velmar/support/app/service_container";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { beforeEach, describe, expect, it } from "vitest";
+
+import { mountAppNavigator, screenClassName, stubAppScreens } from "../../testing/navigator_test_support";
+import { type AppScreenName, AppScreens } from "./app_screens";
+
+beforeEach(async () => {
+  await setUpTestDI();
+  registerPlatformFakes();
+  di.registerLazySingleton(AppScreens, () => new AppScreens());
+});
+
+describe("AppScreens", () => {
+  it("a screen whose view has not arrived opens under its class name, showing it", async () => {
+    const navigator = mountAppNavigator();
+    const table = di.get(AppScreens);
+    const names = Object.keys(table) as AppScreenName[];
+    expect(names.length).toBeGreaterThan(30);
+    for (const name of ["screenHome", "screenAuthPhone", "widgetDeliveryTypeSheet"] as const) {
+      const page = await (table[name] as () => Promise<React.ReactElement>)();
+      act(() => void di.get(ToolsNavigator).push(navigator.key, page));
+      await navigator.waitForTop(screenClassName(name));
+      expect(await screen.findByRole("main", { name: screenClassName(name) })).toBeTruthy();
+    }
+    expect(navigator.routeNames()).toEqual(["/", "ScreenHome", "ScreenAuthPhone", "WidgetDeliveryTypeSheet"]);
+    navigator.unmount();
+  });
+
+  it("the test stubs record each opening and open under the same names", async () => {
+    const stubs = stubAppScreens();
+    const navigator = mountAppNavigator();
+    const page = await di.get(AppScreens).screenPromoCode({ promoCode: "A1" } as never);
+    act(() => void di.get(ToolsNavigator).pushCupertino(navigator.key, page));
+    await navigator.waitForTop("ScreenPromoCode");
+    expect(stubs.names()).toEqual(["ScreenPromoCode"]);
+    expect(stubs.argsOf("ScreenPromoCode")).toEqual({ promoCode: "A1" });
+    navigator.unmount();
+  });
+});
