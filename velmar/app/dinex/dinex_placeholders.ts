@@ -1,6 +1,7 @@
 import { di } from "@velmar/support/app/service_container";
 
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
+import { ServiceAnalytics } from "../services/service_analytics";
 import { ServiceDeepLink } from "../services/service_deep_link";
 import { ServiceDishImages } from "../services/service_dish_images";
 import { ServiceNavigator } from "../services/service_navigator";
@@ -48,6 +49,7 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrders());
   di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkNone());
   di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorImpl());
+  di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesNone());
   di.registerLazySingleton(ScreenQuestionnaireFactory, () => new ScreenQuestionnaireFactoryNone());
   di.registerLazySingleton(AppScreens, () => new AppScreens());
