@@ -1,10 +1,11 @@
 import { di } from "@velmar/support/app/service_container";
 
+import { AuthForbiddenHandover } from "../../views/widgets/designed/auth_forbidden_handover";
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
 import { ServiceAnalytics } from "../services/service_analytics";
 import { ServiceDeepLink } from "../services/service_deep_link";
 import { ServiceDishImages } from "../services/service_dish_images";
-import { ServiceNavigator } from "../services/service_navigator";
+import { type HandleAuthArgs, ServiceNavigator } from "../services/service_navigator";
 import { ServiceNavigatorImpl } from "../services/service_navigator_impl";
 import { AppScreens } from "./app_screens";
 import { ServiceDinex } from "./service_dinex";
@@ -50,6 +51,10 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkNone());
   di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorImpl());
   di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
+  // The blocked-account dialog hands over to the router's sign-in handling.
+  di.registerLazySingleton(AuthForbiddenHandover, () => ({
+    handleAuth: (args) => di.get(ServiceNavigator).handleAuth(args as HandleAuthArgs),
+  }));
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesNone());
   di.registerLazySingleton(ScreenQuestionnaireFactory, () => new ScreenQuestionnaireFactoryNone());
   di.registerLazySingleton(AppScreens, () => new AppScreens());

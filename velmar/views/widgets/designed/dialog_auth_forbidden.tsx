@@ -8,21 +8,13 @@ import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/
 import { type ReactNode, useEffect, useRef } from "react";
 
 import { AppTranslates } from "../../../app/app_translates";
+import { AuthForbiddenHandover } from "./auth_forbidden_handover";
 import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAppButton } from "./widget_app_button";
 import styles from "./widget_dialogs.module.css";
 import { WidgetGeneralDialog } from "./widget_general_dialog";
 
-/** What the blocked dialog hands over to when it closes: the router's sign-in handling. */
-export abstract class AuthForbiddenHandover {
-  abstract handleAuth(args: {
-    authData: undefined;
-    handbookCountry: unknown;
-    isPopBack: boolean;
-    isReplace: boolean;
-    country: unknown;
-  }): void | Promise<void>;
-}
+export { AuthForbiddenHandover };
 
 /** The phone as a dialling address may hold it: "+" and digits only. */
 export function dialablePhone(phone: string): string {
