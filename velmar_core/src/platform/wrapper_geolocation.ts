@@ -7,12 +7,22 @@ export interface GeoCoordinates {
   readonly longitude: number;
 }
 
+/**
+ * The location permission as the system reports it before asking: "denied" is a refusal the system will
+ * not ask about again (the user must change it in the app's settings); "prompt" can still be asked.
+ */
+export type GeoPermissionState = "granted" | "prompt" | "denied";
+
 /** The device-location component: the permission while the app is in use, and the current position. */
 export abstract class WrapperGeolocation {
   /** Asks for the permission (the system dialog when not decided yet); true when granted. */
   abstract requestPermission(): Promise<boolean>;
   /** The permission's current state, without asking; true when granted. */
   abstract checkPermission(): Promise<boolean>;
+  /** The permission's state, without asking; a component that only knows granted or not gives "prompt" for not. */
+  async permissionState(): Promise<GeoPermissionState> {
+    return (await this.checkPermission()) ? "granted" : "prompt";
+  }
   /** The current position with the best accuracy and no distance filter, given up after `timeoutMs`. */
   abstract getCurrentPosition(timeoutMs: number): Promise<GeoCoordinates>;
 }
@@ -37,6 +47,12 @@ export class WrapperGeolocationCapacitor extends WrapperGeolocation {
     return status.location === "granted";
   }
 
+  override async permissionState(): Promise<GeoPermissionState> {
+    const { Geolocation } = await import("@capacitor/geolocation");
+    const { location } = await Geolocation.checkPermissions();
+    return location === "granted" || location === "denied" ? location : "prompt";
+  }
+
   override async getCurrentPosition(timeoutMs: number): Promise<GeoCoordinates> {
     const { Geolocation } = await import("@capacitor/geolocation");
     const position = await Geolocation.getCurrentPosition({
@@ -54,6 +70,8 @@ export class WrapperGeolocationCapacitor extends WrapperGeolocation {
  */
 export class WrapperGeolocationFake extends WrapperGeolocation {
   granted = true;
+  /** The state before asking; none follows `granted` ("granted" or "prompt"). */
+  state: GeoPermissionState | undefined;
   permissionRequests = 0;
   permissionChecks = 0;
   readonly requests: {
@@ -70,6 +88,11 @@ export class WrapperGeolocationFake extends WrapperGeolocation {
   override async checkPermission(): Promise<boolean> {
     this.permissionChecks += 1;
     return this.granted;
+  }
+
+  override async permissionState(): Promise<GeoPermissionState> {
+    this.permissionChecks += 1;
+    return this.state ?? (this.granted ? "granted" : "prompt");
   }
 
   override getCurrentPosition(timeoutMs: number): Promise<GeoCoordinates> {

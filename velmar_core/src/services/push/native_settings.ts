@@ -6,6 +6,8 @@ import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-s
 export abstract class WrapperNativeSettings {
   /** Opens the settings page of the app's notifications; completes when the platform call returns. */
   abstract openAppNotificationSettings(): Promise<void>;
+  /** Opens the app's own settings page (its permissions); completes when the platform call returns. */
+  abstract openAppSettings(): Promise<void>;
 }
 
 /** On the phone: the native-settings plugin, on the app's notification page. */
@@ -13,11 +15,19 @@ export class WrapperNativeSettingsCapacitor extends WrapperNativeSettings {
   override async openAppNotificationSettings(): Promise<void> {
     await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.App });
   }
+
+  override async openAppSettings(): Promise<void> {
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+  }
 }
 
 /** In the browser there is no settings page to open. */
 export class WrapperNativeSettingsNone extends WrapperNativeSettings {
   override openAppNotificationSettings(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  override openAppSettings(): Promise<void> {
     return Promise.resolve();
   }
 }
@@ -28,10 +38,14 @@ export function nativeSettings(): WrapperNativeSettings {
   return Capacitor.isNativePlatform() ? new WrapperNativeSettingsCapacitor() : new WrapperNativeSettingsNone();
 }
 
-/** For tests: counts the openings. */
+/** For tests: counts the openings of each page. */
 export class FakeNativeSettings extends WrapperNativeSettings {
   openings = 0;
+  appSettingsOpenings = 0;
   override async openAppNotificationSettings(): Promise<void> {
     this.openings += 1;
+  }
+  override async openAppSettings(): Promise<void> {
+    this.appSettingsOpenings += 1;
   }
 }
