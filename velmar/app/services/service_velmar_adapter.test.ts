@@ -1,3 +1,5 @@
+import { AuthData } from "@velmar/core/src/models/auth_data";
+import { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { di } from "@velmar/support/app/service_container";
@@ -9,6 +11,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 
 import { ScreenStart } from "../../views/start/screen_start";
 import { setupAppSources } from "../di";
+import { type HandleAuthArgs, ServiceNavigator } from "./service_navigator";
 import { ServiceVelmarAdapter } from "./service_velmar_adapter";
 
 describe("ServiceVelmarAdapter.init", () => {
@@ -43,10 +46,26 @@ describe("ServiceVelmarAdapter.init", () => {
       "screenAuthTinkoff",
       "screenOnboarding",
       "goIntercomSupport",
-      "handleAuth",
       // The promotion views come with the promotion screens.
       "widgetPromoDescriptionImages",
       "widgetPromoInstructions",
+    ]);
+  });
+
+  it("a sign-in completed in the platform reaches the router's sign-in handling, never in place of its screen", async () => {
+    const calls: HandleAuthArgs[] = [];
+    di.registerSingleton(ServiceNavigator, {
+      handleAuth: async (args: HandleAuthArgs) => void calls.push(args),
+    } as unknown as ServiceNavigator);
+    ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app") });
+    const authData = new AuthData({ jwtToken: "a" });
+    const country = new Country({ code: "RU" });
+    const handbook = new HandbookCountry({ code: "KZ" });
+    di.get(ServiceVelmar).handleAuth(authData, country, handbook, true);
+    di.get(ServiceVelmar).handleAuth(undefined, country, undefined, false);
+    expect(calls).toEqual([
+      { authData, handbookCountry: handbook, isPopBack: true, isReplace: false, country },
+      { authData: undefined, handbookCountry: undefined, isPopBack: false, isReplace: false, country },
     ]);
   });
 

@@ -1,6 +1,13 @@
+import type { AuthData } from "@velmar/core/src/models/auth_data";
+import type { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { PushTokenKind, VelmarPushToken } from "@velmar/core/src/models/velmar_push_token";
 import { VelmarRemoteMessage } from "@velmar/core/src/models/velmar_remote_message";
-import type { ServiceVelmarHooks } from "@velmar/core/src/services/service_velmar";
+import type {
+  FacadeAuthData,
+  FacadeCountry,
+  FacadeHandbookCountry,
+  ServiceVelmarHooks,
+} from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
@@ -13,6 +20,7 @@ import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
+import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { createElement } from "react";
 
@@ -30,6 +38,7 @@ import { AppCloser, AppCloserDefault } from "./app_closer";
 import { DEBUG_URL_KEY, type DebugClient, DEBUGS_ASSET, readDebugClients } from "./debug_clients";
 import { ServiceDeepLink } from "./service_deep_link";
 import { ServiceNavigator } from "./service_navigator";
+import { ServiceVelmarSupportIntercom } from "./service_velmar_support_intercom";
 
 /** Developer builds package "assets/debugs.json"; store ("production") builds do not. */
 const HAS_DEVELOPER_ASSETS = import.meta.env.MODE !== "production";
@@ -61,6 +70,8 @@ export const ServiceVelmarAdapter = {
           isProgressOnly: isRestart,
           afterLoadPath: "",
         }),
+      handleAuth: (authData, country, handbookCountry, isPopBack) =>
+        ServiceVelmarAdapter.handleAuth(authData, country, handbookCountry, isPopBack),
       onPushNavigate: (payload) => ServiceVelmarAdapter.onPushNavigate(payload),
       onRemoteMessage: (message) => ServiceVelmarAdapter.onRemoteMessage(message),
       onPushToken: (token) => ServiceVelmarAdapter.onPushToken(token),
@@ -76,6 +87,7 @@ export const ServiceVelmarAdapter = {
       stringErrorAuth: () => AppTranslates.errorAuth.toString(),
       stringErrorConnection: () => AppTranslates.errorConnection.toString(),
       stringErrorAuthTitle: () => AppTranslates.authErrorTitle.toString(),
+      goIntercomSupport: (options?: { isNewChat?: boolean }) => ServiceVelmarAdapter.goIntercomSupport(options),
     };
   },
 
@@ -135,6 +147,28 @@ export const ServiceVelmarAdapter = {
   /** Starts the platform services once; the start screen awaits it before it starts the ordering layer. */
   async initServices(): Promise<void> {
     await di.get(ServiceVelmar).initServices();
+  },
+
+  /**
+   * A sign-in completed in the platform package: the router's sign-in handling, above the screen that
+   * asked for it (never in its place), with the progress view.
+   */
+  handleAuth(
+    authData: FacadeAuthData | undefined,
+    country: FacadeCountry,
+    handbookCountry: FacadeHandbookCountry | undefined,
+    isPopBack: boolean,
+  ): void {
+    reportFailure(
+      di.get(ServiceNavigator).handleAuth({
+        authData: authData as AuthData | undefined,
+        handbookCountry: handbookCountry as HandbookCountry | undefined,
+        isPopBack,
+        isReplace: false,
+        country: country as Country | undefined,
+      }),
+      "handleAuth",
+    );
   },
 
   /**
@@ -224,6 +258,23 @@ export const ServiceVelmarAdapter = {
     await ServiceVelmarAdapter.onReloadData({ withDinex: true });
     const setup = di.get(ServiceDinexLoader).getLastDinexSetup();
     if (setup !== undefined) await di.get(ServiceDinex).sendPushTokenToServer(setup);
+  },
+
+  /**
+   * The Intercom support chat: its start and the user's sign-in under the progress view, then the chat
+   * (a new message with `isNewChat`, else the messenger).
+   */
+  async goIntercomSupport({ isNewChat = false }: { isNewChat?: boolean } = {}): Promise<void> {
+    const intercom = di.get(ServiceVelmarSupportIntercom);
+    const progress = di.get(ToolsProgressIndicator);
+    const key = progress.show();
+    try {
+      await intercom.init();
+      await intercom.register();
+    } finally {
+      await progress.hide(key);
+    }
+    await intercom.openSupport(isNewChat);
   },
 } as const;
 
