@@ -15,8 +15,8 @@ import { serveStatic } from "../../../e2e/support/static_server";
 import {
   type AssetsTestContext,
   DishImagesEdgeColorStub,
-  setUpAssetsTest,
   registerDishImagesStub,
+  setUpAssetsTest,
 } from "../../testing/assets_test_support";
 import { AppAssetFilesWeb } from "./app_asset_files";
 import { replaceSvgColor } from "./service_assets";
