@@ -4,8 +4,8 @@ import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { di } from "../app/service_container";
 
 /**
- * The app-level system events: the Android back button, leaving the app, and the link the app was
- * opened with.
+ * The app-level system events: the Android back button, leaving the app, the link the app was opened
+ * with and the links that open it while it runs.
  */
 export abstract class WrapperAppEvents {
   /** Calls `listener` on every press of the system back button; the result stops listening. */
@@ -19,6 +19,13 @@ export abstract class WrapperAppEvents {
   /** Calls `listener` each time the app returns to the foreground; the result stops listening. */
   onResume(_listener: () => void): () => void {
     return () => {};
+  }
+  /**
+   * Calls `listener` with each link the app is opened with while it runs (app links); `onError` hears a
+   * failure to listen. The result stops listening and completes once the listener is gone.
+   */
+  onAppUrlOpen(_listener: (url: string) => void, _onError?: (error: unknown) => void): () => Promise<void> {
+    return () => Promise.resolve();
   }
 }
 
@@ -63,6 +70,19 @@ export class WrapperAppEventsCapacitor extends WrapperAppEvents {
       return undefined;
     }
   }
+
+  /** The `appUrlOpen` event of `@capacitor/app`. */
+  override onAppUrlOpen(listener: (url: string) => void, onError?: (error: unknown) => void): () => Promise<void> {
+    const handle = App.addListener("appUrlOpen", (event) => listener(event.url));
+    handle.catch((error: unknown) => onError?.(error));
+    return async () => {
+      try {
+        await (await handle).remove();
+      } catch {
+        // A listener that never came into place has nothing to remove.
+      }
+    };
+  }
 }
 
 /**
@@ -92,7 +112,10 @@ export function createAppEvents(): WrapperAppEvents {
   return Capacitor.isNativePlatform() ? new WrapperAppEventsCapacitor() : new WrapperAppEventsNone();
 }
 
-/** For tests: the initial link is whatever the test sets, and `resume` plays a return to the foreground. */
+/**
+ * For tests: the initial link is whatever the test sets, `resume` plays a return to the foreground and
+ * `openUrl` a link that opens the running app.
+ */
 export class WrapperAppEventsFake extends WrapperAppEventsNone {
   launchUrl: string | undefined;
   private readonly resumeListeners = new Set<() => void>();
@@ -105,6 +128,26 @@ export class WrapperAppEventsFake extends WrapperAppEventsNone {
     const entry = () => listener();
     this.resumeListeners.add(entry);
     return () => this.resumeListeners.delete(entry);
+  }
+
+  private readonly urlListeners = new Set<(url: string) => void>();
+
+  override onAppUrlOpen(listener: (url: string) => void): () => Promise<void> {
+    const entry = (url: string) => listener(url);
+    this.urlListeners.add(entry);
+    return () => {
+      this.urlListeners.delete(entry);
+      return Promise.resolve();
+    };
+  }
+
+  /** Hands a link to every app-link listener, as the system does when a link opens the running app. */
+  openUrl(url: string): void {
+    for (const listener of [...this.urlListeners]) listener(url);
+  }
+
+  get appUrlListenerCount(): number {
+    return this.urlListeners.size;
   }
 
   /** Tells every resume listener that the app is in the foreground again. */

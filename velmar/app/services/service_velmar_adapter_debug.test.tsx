@@ -66,7 +66,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
       deepLinks.push(link);
       return true;
     },
-  });
+  } as unknown as ServiceDeepLink);
 }
 
 beforeEach(() => {
