@@ -10,6 +10,7 @@ import {
   REQUEST_GEO_PERMISSION_KEY,
   STAMP_DONE_SHOWN_KEY,
 } from "./services/navigator/navigator_keys";
+import { CONCURRENT_FETCHES_KEY } from "./services/service_dish_images";
 
 /**
  * The keys the app itself stores. None yet: each app service that stores a value declares its key here
@@ -35,4 +36,6 @@ export const APP_STORED_KEYS = storedKeyTable("velmar", [
   { key: REQUEST_GEO_PERMISSION_KEY, kind: "string", store: "plain" },
   // The stamp goal of a promotion was shown, one key per promotion id.
   { key: `${STAMP_DONE_SHOWN_KEY}_`, family: true, kind: "bool", store: "plain" },
+  // The developer screen's limit of parallel image downloads, as decimal text.
+  { key: CONCURRENT_FETCHES_KEY, kind: "string", store: "plain" },
 ]);

@@ -10,10 +10,13 @@ import { AppAssetsSources, AppAssetsSourcesDefault } from "./app_assets";
 import { APP_STORED_KEYS } from "./app_stored_keys";
 import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
 import { setupDinexIntegration } from "./dinex/dinex_placeholders";
-import { AppWebHelperSources, AppWebHelperSourcesDefault } from "./libs/cache/cache_sources";
+import { AppWebHelperSources } from "./libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
 import { MarkerImageCacheApp } from "./libs/cache/marker_image_cache_app";
 import { VelmarAppFileCacheApp, VelmarDefaultFileCacheApp } from "./libs/cache/velmar_file_cache_app";
+import { ImagePixelReader, ImagePixelReaderCanvas } from "./services/dish_image_pixels";
+import { ServiceDishImages } from "./services/service_dish_images";
+import { AppWebHelperSourcesDishImages, ServiceDishImagesImpl } from "./services/service_dish_images_impl";
 import { DateFormatSources, DateFormatSourcesCountry } from "./tools/tools_date_format";
 
 /** Fills the global service container, in order, and declares the app's stored keys. */
@@ -32,6 +35,7 @@ export function setupPlatformDI(): void {
   setupVelmarDI();
   setupAppSources();
   setupAppMedia();
+  setupAppServices();
   di.get(StoredKeys).register(APP_STORED_KEYS);
 }
 
@@ -50,6 +54,15 @@ export function setupAppMedia(): void {
 }
 
 /**
+ * The app services after the platform's: last, the dish-image service with the pixel reader it takes
+ * edge colours with (the file cache under it, `AppCacheManager`, registers itself on first use).
+ */
+export function setupAppServices(): void {
+  di.registerLazySingleton(ImagePixelReader, () => new ImagePixelReaderCanvas());
+  di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+}
+
+/**
  * Registers what the app's texts, assets and dates read of the platform services: the dates ask the
  * country service; the others are at the defaults that hold until their services are connected.
  */
@@ -57,5 +70,5 @@ export function setupAppSources(): void {
   di.registerLazySingleton(AppTranslatesSources, () => new AppTranslatesSourcesDefault());
   di.registerLazySingleton(AppAssetsSources, () => new AppAssetsSourcesDefault());
   di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesCountry());
-  di.registerLazySingleton(AppWebHelperSources, () => new AppWebHelperSourcesDefault());
+  di.registerLazySingleton(AppWebHelperSources, () => new AppWebHelperSourcesDishImages());
 }

@@ -4,7 +4,6 @@ import { AuthForbiddenHandover } from "../../views/widgets/designed/auth_forbidd
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
 import { ServiceAnalytics } from "../services/service_analytics";
 import { ServiceDeepLink } from "../services/service_deep_link";
-import { ServiceDishImages } from "../services/service_dish_images";
 import { type HandleAuthArgs, ServiceNavigator } from "../services/service_navigator";
 import { ServiceNavigatorImpl } from "../services/service_navigator_impl";
 import { AppScreens } from "./app_screens";
@@ -23,11 +22,6 @@ export class ServiceDeepLinkNone extends ServiceDeepLink {
   override async openDeepLink(): Promise<boolean> {
     return false;
   }
-}
-
-/** The limit of parallel dish-image downloads at its start value, for the developer screen's slider. */
-export class ServiceDishImagesNone extends ServiceDishImages {
-  override concurrentFetches = 10;
 }
 
 /** No questionnaire screen yet: the developer screen's "Анкета" opens nothing. */
@@ -55,7 +49,6 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(AuthForbiddenHandover, () => ({
     handleAuth: (args) => di.get(ServiceNavigator).handleAuth(args as HandleAuthArgs),
   }));
-  di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesNone());
   di.registerLazySingleton(ScreenQuestionnaireFactory, () => new ScreenQuestionnaireFactoryNone());
   di.registerLazySingleton(AppScreens, () => new AppScreens());
 }

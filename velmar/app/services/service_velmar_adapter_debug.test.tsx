@@ -16,6 +16,7 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { APP_STORED_KEYS } from "../app_stored_keys";
+import { setupAppServices } from "../di";
 import { setupDinexIntegration } from "../dinex/dinex_placeholders";
 import { AppCloser } from "./app_closer";
 import { DEBUG_URL_KEY } from "./debug_clients";
@@ -43,6 +44,7 @@ let deepLinks: string[];
 async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   device = await setUpTestDI({ preferences, storedKeys: [APP_STORED_KEYS] });
   setupDinexIntegration();
+  setupAppServices();
   const translator = new TranslatorService();
   translator.loadAsset = async (path: string) => {
     expect(path).toBe("assets/debugs.json");

@@ -1,11 +1,14 @@
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { getNowTime } from "@velmar/support/utils/clock";
+import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
 
 import { AppWebHelper } from "./app_web_helper";
 import { SqliteCacheInfoRepository } from "./cache_info_repository";
+import { CacheObject } from "./cache_object";
 import { type CacheConfig, type CachedFile, CacheStore, FileInfo, type FileResponse } from "./cache_store";
 import { HttpFileService } from "./file_service";
 import { UpdateStream } from "./update_stream";
+import { uuidV1 } from "./uuid_v1";
 
 /** The name of the app's file cache: its index and the folder of its files. */
 export const APP_CACHE_KEY = "libCachedImageData";
@@ -145,6 +148,35 @@ export class AppCacheManager {
       return cached.file;
     }
     return (await this.downloadFile(url, { key, authHeaders: headers })).file;
+  }
+
+  /**
+   * Stores bytes as the file of a key (the address unless given): a new file named by a time-based UUID
+   * and the extension, valid for `maxAgeMs` from now, replacing the key's earlier file.
+   */
+  async putFile(
+    url: string,
+    bytes: Uint8Array,
+    {
+      key = url,
+      eTag,
+      maxAgeMs = 2_592_000 * 1000,
+      fileExtension = "file",
+    }: { key?: string; eTag?: string; maxAgeMs?: number; fileExtension?: string } = {},
+  ): Promise<CachedFile> {
+    const stored = await this.store.retrieveCacheData(key);
+    const relativePath = `${uuidV1()}.${fileExtension}`;
+    const validTill = new Date(getNowTime().getTime() + maxAgeMs);
+    const cacheObject = stored
+      ? stored.copyWith({ url, relativePath, validTill, eTag, length: bytes.length })
+      : new CacheObject({ url, key, relativePath, validTill, eTag, length: bytes.length });
+    const file = this.store.fileOf(relativePath);
+    const files = wrapperFileSystem();
+    await files.makeFolder(this.store.folder, file.directory);
+    await files.writeBytes(file.path, bytes, file.directory);
+    await this.store.putFile(cacheObject);
+    if (stored) await this.store.deleteFile(stored.relativePath);
+    return file;
   }
 
   /** Removes every entry and file of the cache. */
