@@ -170,6 +170,15 @@ export function createOrderingServer() {
     }
     return drafts.setOrderStatus(body.id, body.status) ? c.json({ ok: true }) : c.json({ error: "no such order" }, 404);
   });
+  // {"minutes": n}: delivery-time estimates answer n minutes (a real number) from now; {"minutes": null}: no time.
+  app.post("/__control/delivery_time", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { minutes?: unknown };
+    if (body.minutes !== null && (typeof body.minutes !== "number" || !Number.isFinite(body.minutes))) {
+      return c.json({ error: "minutes must be a number or null" }, 400);
+    }
+    customerState.deliveryMinutes = body.minutes ?? undefined;
+    return c.json({ ok: true });
+  });
   app.get("/__control/requests", (c) => c.json(state.requests));
   app.delete("/__control/requests", (c) => {
     state.requests.length = 0;

@@ -27,8 +27,8 @@ export class CustomerState {
   readonly pushTokens: string[] = [];
   /** The visits and events the tracker sent, in order. */
   readonly tracker: SeenTrackerRequest[] = [];
-  /** Minutes from now of a delivery-time estimate. */
-  deliveryMinutes = 45;
+  /** Minutes from now of a delivery-time estimate; none answers without a delivery time. */
+  deliveryMinutes: number | undefined = 45;
 
   constructor(fixtures: { addresses: Json[]; cards: Json[]; streets: Json[]; geocode: Record<string, Json> }) {
     this.addresses = fixtures.addresses;
@@ -88,7 +88,11 @@ export function addCustomerRoutes(
     return c.json(point);
   });
   app.post("/api/addresses/delivery_time", (c) =>
-    c.json({ delivery_time: new Date(Date.now() + state.deliveryMinutes * 60_000).toISOString() }),
+    c.json(
+      state.deliveryMinutes === undefined
+        ? {}
+        : { delivery_time: new Date(Date.now() + state.deliveryMinutes * 60_000).toISOString() },
+    ),
   );
   app.delete("/api/addresses/:id/", (c) => {
     const denied = requireAuth(c);

@@ -4,6 +4,7 @@ import { AuthForbiddenHandover } from "../../views/widgets/designed/auth_forbidd
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
 import { ServiceAnalytics } from "../services/service_analytics";
 import { ServiceDeepLink } from "../services/service_deep_link";
+import { ServiceDeliveryTime } from "../services/service_delivery_time";
 import { type HandleAuthArgs, ServiceNavigator } from "../services/service_navigator";
 import { ServiceNavigatorImpl } from "../services/service_navigator_impl";
 import { AppScreens } from "./app_screens";
@@ -33,7 +34,7 @@ export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
 
 /**
  * Registers the app's ordering services in the set-up's order (facade, search, server choice, cart badge,
- * loader, orders), the stand-ins and the screen table, as lazy singletons of the global container.
+ * loader, orders, delivery times), the stand-ins and the screen table, as lazy singletons of the global container.
  */
 export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
@@ -42,6 +43,7 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCash());
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrders());
+  di.registerLazySingleton(ServiceDeliveryTime, () => new ServiceDeliveryTime());
   di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkNone());
   di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorImpl());
   di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
