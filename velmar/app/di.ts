@@ -14,9 +14,11 @@ import { AppWebHelperSources } from "./libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
 import { MarkerImageCacheApp } from "./libs/cache/marker_image_cache_app";
 import { VelmarAppFileCacheApp, VelmarDefaultFileCacheApp } from "./libs/cache/velmar_file_cache_app";
+import { createSupportChat, SupportChat } from "./libs/support_chat/support_chat";
 import { ImagePixelReader, ImagePixelReaderCanvas } from "./services/dish_image_pixels";
 import { ServiceDishImages } from "./services/service_dish_images";
 import { AppWebHelperSourcesDishImages, ServiceDishImagesImpl } from "./services/service_dish_images_impl";
+import { ServiceVelmarSupportIntercom } from "./services/service_velmar_support_intercom";
 import { DateFormatSources, DateFormatSourcesCountry } from "./tools/tools_date_format";
 
 /** Fills the global service container, in order, and declares the app's stored keys. */
@@ -54,10 +56,13 @@ export function setupAppMedia(): void {
 }
 
 /**
- * The app services after the platform's: last, the dish-image service with the pixel reader it takes
- * edge colours with (the file cache under it, `AppCacheManager`, registers itself on first use).
+ * The app services after the platform's: the support chat and its Intercom service, then the dish-image
+ * service with the pixel reader it takes edge colours with (the file cache under it, `AppCacheManager`,
+ * registers itself on first use).
  */
 export function setupAppServices(): void {
+  di.registerLazySingleton(SupportChat, () => createSupportChat());
+  di.registerLazySingleton(ServiceVelmarSupportIntercom, () => new ServiceVelmarSupportIntercom());
   di.registerLazySingleton(ImagePixelReader, () => new ImagePixelReaderCanvas());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
 }

@@ -45,7 +45,6 @@ describe("ServiceVelmarAdapter.init", () => {
     expect(facade.missingHooks()).toEqual([
       "screenAuthTinkoff",
       "screenOnboarding",
-      "goIntercomSupport",
       // The promotion views come with the promotion screens.
       "widgetPromoDescriptionImages",
       "widgetPromoInstructions",

@@ -20,6 +20,7 @@ import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
+import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { createElement } from "react";
 
@@ -37,6 +38,7 @@ import { AppCloser, AppCloserDefault } from "./app_closer";
 import { DEBUG_URL_KEY, type DebugClient, DEBUGS_ASSET, readDebugClients } from "./debug_clients";
 import { ServiceDeepLink } from "./service_deep_link";
 import { ServiceNavigator } from "./service_navigator";
+import { ServiceVelmarSupportIntercom } from "./service_velmar_support_intercom";
 
 /** Developer builds package "assets/debugs.json"; store ("production") builds do not. */
 const HAS_DEVELOPER_ASSETS = import.meta.env.MODE !== "production";
@@ -85,6 +87,7 @@ export const ServiceVelmarAdapter = {
       stringErrorAuth: () => AppTranslates.errorAuth.toString(),
       stringErrorConnection: () => AppTranslates.errorConnection.toString(),
       stringErrorAuthTitle: () => AppTranslates.authErrorTitle.toString(),
+      goIntercomSupport: (options?: { isNewChat?: boolean }) => ServiceVelmarAdapter.goIntercomSupport(options),
     };
   },
 
@@ -255,6 +258,23 @@ export const ServiceVelmarAdapter = {
     await ServiceVelmarAdapter.onReloadData({ withDinex: true });
     const setup = di.get(ServiceDinexLoader).getLastDinexSetup();
     if (setup !== undefined) await di.get(ServiceDinex).sendPushTokenToServer(setup);
+  },
+
+  /**
+   * The Intercom support chat: its start and the user's sign-in under the progress view, then the chat
+   * (a new message with `isNewChat`, else the messenger).
+   */
+  async goIntercomSupport({ isNewChat = false }: { isNewChat?: boolean } = {}): Promise<void> {
+    const intercom = di.get(ServiceVelmarSupportIntercom);
+    const progress = di.get(ToolsProgressIndicator);
+    const key = progress.show();
+    try {
+      await intercom.init();
+      await intercom.register();
+    } finally {
+      await progress.hide(key);
+    }
+    await intercom.openSupport(isNewChat);
   },
 } as const;
 
