@@ -8,7 +8,10 @@ import type { DraftAnswer, DraftSettings } from "./ordering/draft_state";
 import { DraftState } from "./ordering/draft_state";
 import { errorBody, OrderingState, tokenJson } from "./ordering/ordering_state";
 
-const fixturesDir = new URL("../fixtures/ordering/", import.meta.url);
+// The module's own address through a constant: a browser-side build (the jsdom tests) rewrites a
+// `new URL("…", import.meta.url)` into a served asset address, which files cannot be read from.
+const moduleUrl = import.meta.url;
+const fixturesDir = new URL("../fixtures/ordering/", moduleUrl);
 
 /** A fixture's raw JSON text, read fresh so that each server starts from the files as written. */
 function fixture(name: string): unknown {

@@ -4,7 +4,10 @@ import type { Context } from "hono";
 
 import type { PlatformState } from "./platform_state";
 
-const fixturesUrl = new URL("../../fixtures/platform/", import.meta.url);
+// The module's own address through a constant: a browser-side build (the jsdom tests) rewrites a
+// `new URL("…", import.meta.url)` into a served asset address, which files cannot be read from.
+const moduleUrl = import.meta.url;
+const fixturesUrl = new URL("../../fixtures/platform/", moduleUrl);
 
 /** A platform fixture's raw JSON, read fresh so that each answer starts from the file as written. */
 export function fixture(name: string): unknown {

@@ -1,94 +1,484 @@
+import { PlatformRequest } from "@velmar/core/src/api/request";
+import { RestClient } from "@velmar/core/src/api/rest_client";
+import { EventFeedbackUpdate } from "@velmar/core/src/events/velmar_events";
 import type { Department } from "@velmar/core/src/models/department";
 import type { Promotion } from "@velmar/core/src/models/promotion";
+import { Feedback, type VelmarOrder } from "@velmar/core/src/models/velmar_order";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
+import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
+import { ServiceVelmarCurrentOrders } from "@velmar/core/src/services/service_velmar_current_orders";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
+import { di } from "@velmar/support/app/service_container";
+import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { getNowTime } from "@velmar/support/utils/clock";
+import { LaunchMode } from "@velmar/support/wrappers/wrapper_url_launcher";
+import type { ReactElement } from "react";
 
+import type { GeneralDialogOptions } from "../../../views/widgets/designed/widget_general_dialog";
+import { AppTranslates } from "../../app_translates";
+import { AppScreens } from "../../dinex/app_screens";
+import { ServiceDinex } from "../../dinex/service_dinex";
+import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
 import type { ServiceNavigatorImpl } from "../service_navigator_impl";
+import { isMounted, navigatorContext,navLog } from "./navigator_common";
+
+/** The country's feedback kind whose reviews are left on the restaurant's outside review page. */
+export const FEEDBACK_KIND_ROCKET_DATA = "ROCKET_DATA";
+
+/** The promotion id kinds the platform tells apart by the query parameter "id_kind". */
+export const PromotionIdKind = { sailplay: "sailplay", internal: "internal" } as const;
+export type PromotionIdKind = (typeof PromotionIdKind)[keyof typeof PromotionIdKind];
+
+const DIGITS_ONLY = /^[0-9]+$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The kind of a promotion id: digits only are the loyalty platform's ids, a UUID is the app platform's own. */
+export function promotionIdKind(promotionId: string): PromotionIdKind | undefined {
+  if (DIGITS_ONLY.test(promotionId)) return PromotionIdKind.sailplay;
+  if (UUID.test(promotionId)) return PromotionIdKind.internal;
+  return undefined;
+}
+
+/** The "geo:" address of a position that the device's maps app opens, the place named by its address. */
+export function geoLink(latitude: number, longitude: number, address: string): string {
+  return `geo:${latitude},${longitude}?q=${encodeURIComponent(address)}`;
+}
+
+/** The user counts as signed in for these routes when the platform profile is loaded. */
+function isProfileLoaded(): boolean {
+  return di.get(ServiceVelmarAppData).me !== undefined;
+}
+
+function selectedCityId(): string | undefined {
+  return di.get(ServiceVelmarCities).getCity()?.id;
+}
+
+/** The general sheet over a navigator; completes when it closes. */
+async function showSheet(context: NavigatorState, page: ReactElement, options: GeneralDialogOptions): Promise<void> {
+  const { WidgetGeneralDialog } = await import("../../../views/widgets/designed/widget_general_dialog");
+  await WidgetGeneralDialog.show(context, () => page, options);
+}
 
 /** The routes into the loyalty, promotion, notification, history, feedback, quiz, information and restaurant screens. */
 export class ContentRoutes {
   constructor(private readonly nav: ServiceNavigatorImpl) {}
 
+  // ---- promotions ----
+
   async pushToPromotions(): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.pushToPromotions is not built yet");
+    const context = navigatorContext();
+    if (context === undefined) {
+      navLog.w("pushToPromotions", "context is NULL");
+      return;
+    }
+    const page = await di.get(AppScreens).screenPromoList();
+    void di.get(ToolsNavigator).pushCupertino(context, page);
   }
 
-  async pushToPromotion(_promotionId: string, _options: { withKind?: boolean } = {}): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.pushToPromotion is not built yet");
+  async pushToPromotion(promotionId: string, { withKind = false }: { withKind?: boolean } = {}): Promise<void> {
+    const context = navigatorContext();
+    const departmentsLoaded = di.get(ServiceVelmarDepartments).getDepartments(selectedCityId());
+    const kind = withKind ? promotionIdKind(promotionId) : undefined;
+    const isSignedIn = isProfileLoaded();
+    const appData = di.get(ServiceVelmarAppData);
+
+    if (isSignedIn && !appData.isSpIsAvailable()) {
+      const cached = di
+        .get(ServiceVelmarPromotions)
+        .getPromotionsAvailable()
+        .find((promotion) => promotion.id === promotionId);
+      if (cached !== undefined) {
+        await departmentsLoaded;
+        await this.openPromotion(context, cached);
+        return;
+      }
+    }
+
+    const rest = di.get(RestClient);
+    const pending = isSignedIn
+      ? rest.getUserPromotion(promotionId, kind)
+      : rest.getSailPlayLoginlessPromotion(promotionId, kind);
+    const details = await new PlatformRequest(pending, { isAutoCatchTokenError: false })
+      .onErrorApi({ displayText: AppTranslates.promoErrorLoading.toString() })
+      .withProgressDialog()
+      .send();
+    const promotion = details.data;
+    if (details.isError || promotion === undefined) return;
+    await departmentsLoaded;
+    if (isSignedIn && promotion.needLoadPromocode) await appData.loadPromoCodes({ withProgressDialog: true });
+    await this.openPromotion(context, promotion);
   }
+
+  private async openPromotion(context: NavigatorState | undefined, promotion: Promotion): Promise<void> {
+    if (!isMounted(context)) {
+      navLog.w("pushToPromotion", "Missing context");
+      return;
+    }
+    const page = await di.get(AppScreens).screenPromo({ promotion });
+    void di.get(ToolsNavigator).pushCupertino(context, page);
+  }
+
+  // ---- loyalty ----
 
   async pushToGifts(): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.pushToGifts is not built yet");
+    navLog.i("pushToGifts", "Вызван");
+    if (!di.get(ServiceVelmarAuth).isContainsToken()) {
+      await this.nav.pushToAuthScreen(di.get(ServiceVelmarCountry).getCountry(), false);
+      return;
+    }
+    const context = navigatorContext();
+    // Completes once the ordering context is there; the callback then stays with the gifts screen.
+    await new Promise<void>((loaded) => {
+      void di
+        .get(ServiceDinex)
+        .loadDinexSetup(async (setup) => {
+          loaded();
+          if (setup === undefined || !isMounted(context)) return;
+          const page = await di.get(AppScreens).screenGifts({ dinexSetup: setup });
+          await di.get(ToolsNavigator).pushCupertino(context, page);
+        })
+        .finally(loaded);
+    });
   }
 
   async pushToWallet(): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.pushToWallet is not built yet");
+    navLog.i("pushToWallet", "Вызван");
+    const context = navigatorContext();
+    const url = await di.get(ServiceDinexShowcase).getDinexUrl();
+    const promotionsService = di.get(ServiceVelmarPromotions);
+    const promotions =
+      di.get(ServiceVelmarBrand).getVelmarBrand() === undefined
+        ? promotionsService.getPromotionsAvailable()
+        : await promotionsService.fetchCityPromotions();
+    if (!isMounted(context)) {
+      navLog.w("pushToWallet", "context is NULL or unmounted");
+      return;
+    }
+    if (url === "") {
+      const page = await di.get(AppScreens).screenWallet({ promotions });
+      void di.get(ToolsNavigator).pushCupertino(context, page);
+      return;
+    }
+    await di.get(ServiceDinex).loadDinexSetup(async (setup) => {
+      if (setup === undefined) return;
+      if (!isMounted(context)) {
+        navLog.w("pushToWallet", "context is NULL or unmounted");
+        return;
+      }
+      const page = await di.get(AppScreens).screenWallet({ dinexSetup: setup, promotions });
+      void di.get(ToolsNavigator).pushCupertino(context, page);
+    });
   }
 
   async pushToQrDialog(): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.pushToQrDialog is not built yet");
+    if ((di.get(ServiceVelmarDesign).designConfig.codeType ?? "") === "") return;
+    const context = navigatorContext();
+    if (context === undefined) {
+      navLog.w("pushToQrDialog", "Missing context");
+      return;
+    }
+    const page = await di.get(AppScreens).widgetQr();
+    const { sheetColor } = await import("../../../views/widgets/designed/widget_general_dialog");
+    void showSheet(context, page, { color: new Color(0), topLineColor: sheetColor(), routeName: "WidgetQr" });
   }
+
+  // ---- notifications, stories, information pages ----
 
   async pushToNotifications(): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.pushToNotifications is not built yet");
+    const context = navigatorContext();
+    if (!isMounted(context)) {
+      navLog.w("pushToNotifications", "Missing context");
+      return;
+    }
+    const auth = di.get(ServiceVelmarAuth);
+    if (!auth.isContainsToken()) {
+      await this.nav.pushToAuthScreen(di.get(ServiceVelmarCountry).getCountry(), true, {
+        title: AppTranslates.authDialogTitleSingInForNotifications.toString(),
+        subtitle: AppTranslates.authDialogSubtitleSingInForNotifications.toString(),
+      });
+      if (!isMounted(context) || !auth.isContainsToken()) return;
+    }
+    const history = await new PlatformRequest(di.get(RestClient).getUserOrderHistory()).withProgressDialog().send();
+    const orders: VelmarOrder[] = history.data?.results ?? [];
+    const inbox = di.get(ServiceVelmarNotifications);
+    await inbox.loadNotifications();
+    const notifications = inbox.notifications.filter((notification) => !notification.isEmpty);
+    if (!isMounted(context)) return;
+    const page = await di.get(AppScreens).screenNotifications({ notifications, orders });
+    void di.get(ToolsNavigator).pushCupertino(context, page);
   }
 
-  async pushToStories(_story: Promotion, _stories: Promotion[]): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.pushToStories is not built yet");
+  async pushToStories(story: Promotion, stories: Promotion[]): Promise<void> {
+    const context = navigatorContext();
+    if (context === undefined) {
+      navLog.w("pushToStories", "Missing context");
+      return;
+    }
+    const page = await di.get(AppScreens).screenStories({ story, flag: true, stories });
+    void di.get(ToolsNavigator).push(context, page);
   }
 
-  async pushToFaq(_selectedIds?: string[]): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.pushToFaq is not built yet");
+  async pushToFaq(selectedIds?: string[]): Promise<void> {
+    const context = navigatorContext();
+    if (context === undefined) {
+      navLog.w("pushToFaq", "Missing context");
+      return;
+    }
+    const details = await new PlatformRequest(di.get(RestClient).getFaq()).withProgressDialog().send();
+    const faqs = details.data;
+    if (details.isError || faqs === undefined) return;
+    if (!isMounted(context)) {
+      navLog.w("pushToFaq", "Missing context");
+      return;
+    }
+    const page = await di.get(AppScreens).screenFaq({ faqs, selectedIds });
+    void di.get(ToolsNavigator).push(context, page);
   }
 
-  async pushToTextPage(_pageId: string): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.pushToTextPage is not built yet");
+  async pushToTextPage(pageId: string): Promise<void> {
+    const context = navigatorContext();
+    if (context === undefined) {
+      navLog.w("pushToTextPage", "Missing context");
+      return;
+    }
+    const details = await new PlatformRequest(di.get(RestClient).getTextPage(pageId)).withProgressDialog().send();
+    const textPage = details.data;
+    if (details.isError || textPage === undefined) return;
+    if (!isMounted(context)) {
+      navLog.w("pushToTextPage", "Missing context");
+      return;
+    }
+    const page = await di.get(AppScreens).screenTextPage({ page: textPage });
+    void di.get(ToolsNavigator).push(context, page);
   }
+
+  // ---- order history ----
 
   async showHistory(): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.showHistory is not built yet");
+    const context = navigatorContext();
+    if (!isMounted(context)) {
+      navLog.w("showHistory", "Missing context");
+      return;
+    }
+    const url = await di.get(ServiceDinexShowcase).getDinexUrl();
+    let setup: DinexSetup | undefined;
+    if (url !== "") {
+      setup = await di.get(ServiceDinex).loadDinexSetup(() => {});
+      if (setup === undefined) {
+        navLog.i("showHistory", "Skip - missing dinexSetup");
+        return;
+      }
+    }
+    if (!isMounted(context)) {
+      navLog.w("showHistory", "Missing context");
+      return;
+    }
+    const page = await di.get(AppScreens).screenHistory({ dinexSetup: setup });
+    void di.get(ToolsNavigator).pushCupertino(context, page);
   }
 
-  async showHistoryOrder(_orderNum: string): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.showHistoryOrder is not built yet");
+  async showHistoryOrder(orderNum: string): Promise<void> {
+    const context = navigatorContext();
+    if (!isMounted(context)) {
+      navLog.w("showHistoryOrder", "Missing context");
+      return;
+    }
+    const details = await new PlatformRequest(di.get(RestClient).getUserOrderDetails(orderNum)).send();
+    const order = details.data;
+    if (details.isError || order === undefined) return;
+    const url = await di.get(ServiceDinexShowcase).getDinexUrl();
+    const open = async (setup: DinexSetup | undefined) => {
+      if (!isMounted(context)) {
+        navLog.w("showHistoryOrder", "Missing context");
+        return;
+      }
+      const page = await di.get(AppScreens).screenHistoryDetails({ order, dinexSetup: setup });
+      void di.get(ToolsNavigator).push(context, page);
+    };
+    if (url === "") {
+      await open(undefined);
+      return;
+    }
+    await di.get(ServiceDinex).loadDinexSetup(async (setup) => {
+      if (setup !== undefined) await open(setup);
+    });
   }
 
-  async showFeedback(_orderNum: string, _options: { starsCount?: number } = {}): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.showFeedback is not built yet");
+  // ---- feedback ----
+
+  async showFeedback(orderNum: string, { starsCount = 0 }: { starsCount?: number } = {}): Promise<void> {
+    const country = di.get(ServiceVelmarCountry).getCountry();
+    if (!country.feedbackIsActivate) {
+      navLog.w("showFeedback", "Try to show feedback, but feedback is disabled for country");
+      return;
+    }
+    const context = navigatorContext();
+    if (!isMounted(context)) {
+      navLog.w("showFeedback", "Missing context");
+      return;
+    }
+    const details = await new PlatformRequest(
+      di.get(RestClient).getUserOrderDetails(ServiceVelmarCurrentOrders.fixOrderNum(orderNum)),
+    )
+      .withProgressDialog()
+      .send();
+    const order = details.data;
+    if (details.isError || order === undefined) return;
+    if ((order.feedback?.orderNum ?? "") !== "") return;
+    // The order carries its restaurant's record; the city's restaurants hold the full one.
+    const department = (await di.get(ServiceVelmarDepartments).getDepartment(order.department.id)) ?? order.department;
+    if (!isMounted(context)) {
+      navLog.w("showFeedback", "Missing context");
+      return;
+    }
+    if (country.kindFeedback === FEEDBACK_KIND_ROCKET_DATA) {
+      await this.showExternalReview(department, orderNum);
+    } else {
+      await this.showFeedbackSheet(context, department, order, starsCount);
+    }
   }
 
-  async showQuiz(_dateText: string | undefined, _orderNum: string | undefined, _quizId: string): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.showQuiz is not built yet");
+  /** The review on the restaurant's outside review page: the order counts as rated (score 0) at once. */
+  private async showExternalReview(department: Department, orderNum: string): Promise<void> {
+    if (department.rocketdataUrl === "") {
+      navLog.e("showFeedback", `Для department[${department.name}] не добавлен rocketdataUrl`);
+      return;
+    }
+    di.get(ServiceVelmarNotifications).deleteNotificationByDeepLinkPart(`feedback/${orderNum}`);
+    di.get(ToolsEventBus).post(
+      new EventFeedbackUpdate(orderNum, 0, new Feedback({ orderNum, score: 0, feedbackId: "" })),
+    );
+    void new PlatformRequest(di.get(RestClient).postFeedback({ orderNum, score: 0 }), {
+      isShowDefaultErrors: false,
+    }).send();
+    await di.get(ServiceVelmarTools).launch(department.rocketdataUrl, { mode: LaunchMode.externalApplication });
   }
 
-  async pushToDepartment(_department: Department): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.pushToDepartment is not built yet");
+  private async showFeedbackSheet(
+    context: NavigatorState,
+    department: Department,
+    order: VelmarOrder,
+    starsCount: number,
+  ): Promise<void> {
+    const promotion = di
+      .get(ServiceVelmarPromotions)
+      .getMePromotions()
+      .available.find((candidate) => candidate.isFeedBack);
+    if (promotion === undefined) {
+      const { WidgetAlert } = await import("../../../views/widgets/designed/widget_alert");
+      const alert = WidgetAlert.errorUnknown("Нет акции с типом[feedback]");
+      void showSheet(context, alert.build(), { routeName: "WidgetAlert" });
+      return;
+    }
+    const page = await di.get(AppScreens).widgetFeedbackDialog({ department, order, promotion, starsCount });
+    void showSheet(context, page, { isInnerScroll: false, routeName: "WidgetFeedbackDialog" });
+  }
+
+  // ---- quiz ----
+
+  async showQuiz(dateText: string | undefined, orderNum: string | undefined, quizId: string): Promise<void> {
+    const rest = di.get(RestClient);
+    const loaded = await new PlatformRequest(rest.quizGet(quizId)).withProgressDialog().send();
+    const quiz = loaded.data;
+    if (loaded.isError || quiz === undefined) return;
+    let order: VelmarOrder | undefined;
+    if (orderNum !== undefined && orderNum !== "") {
+      const details = await new PlatformRequest(
+        rest.getUserOrderDetails(ServiceVelmarCurrentOrders.fixOrderNum(orderNum)),
+      )
+        .withProgressDialog()
+        .send();
+      if (details.isError || details.data === undefined) return;
+      order = details.data;
+    }
+    const context = navigatorContext();
+    if (context === undefined) {
+      navLog.w("showQuiz", "Missing context");
+      return;
+    }
+    const page = await di.get(AppScreens).widgetQuiz({ quiz, order, dateText });
+    void showSheet(context, page, { isInnerScroll: false, routeName: "WidgetQuiz" });
+  }
+
+  // ---- restaurants ----
+
+  async pushToDepartment(department: Department): Promise<void> {
+    navLog.i("pushToDepartment", "start");
+    const context = navigatorContext();
+    const rest = di.get(RestClient);
+    const record = isProfileLoaded()
+      ? rest.getSailPlayDepartment(department.id)
+      : rest.getSailPlayDepartmentLoginLess(department.id);
+    const details = await new PlatformRequest(Promise.all([record, rest.getScreenDepartment(department.id)]))
+      .withProgressDialog()
+      .send();
+    if (details.isError || details.data === undefined) return;
+    const [loaded, page] = details.data;
+    const blocks = page.blocks ?? [];
+    const url = await di.get(ServiceDinexShowcase).getDinexUrl();
+    const open = async (setup: DinexSetup | undefined) => {
+      if (!isMounted(context)) {
+        navLog.w("pushToDepartment", "Missing context");
+        return;
+      }
+      const screen = await di.get(AppScreens).screenDepartment({ dinexSetup: setup, department: loaded, blocks });
+      void di.get(ToolsNavigator).pushCupertino(context, screen);
+    };
+    if (url === "") {
+      await open(undefined);
+      return;
+    }
+    await di.get(ServiceDinex).loadDinexSetup(async (setup) => {
+      if (setup !== undefined) await open(setup);
+    });
   }
 
   async showBrandMap(): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.showBrandMap is not built yet");
+    navLog.i("showBrandMap", "start");
+    const context = navigatorContext();
+    await di.get(ServiceDinex).loadDinexSetup(async (setup) => {
+      if (setup === undefined) return;
+      if (!isMounted(context)) {
+        navLog.w("showBrandMap", "Missing context");
+        return;
+      }
+      const page = await di
+        .get(AppScreens)
+        .screenDepartmentsMap({ clock: getNowTime, dinexSetup: setup, analyticsStack: "" });
+      void di.get(ToolsNavigator).pushCupertino(context, page);
+    });
   }
 
   async showBrandsMap(): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.showBrandsMap is not built yet");
+    navLog.i("showBrandsMap", "start");
+    const context = navigatorContext();
+    if (!isMounted(context)) {
+      navLog.w("showBrandsMap", "Missing context");
+      return;
+    }
+    const page = await di.get(AppScreens).screenDepartmentsMap({ clock: getNowTime, analyticsStack: "" });
+    void di.get(ToolsNavigator).pushCupertino(context, page);
   }
 
-  async toDepartmentNavigator(_department: Department): Promise<void> {
-    void this.nav;
-    throw new Error("ContentRoutes.toDepartmentNavigator is not built yet");
+  async toDepartmentNavigator(department: Department): Promise<void> {
+    const context = navigatorContext();
+    if (!isMounted(context)) {
+      navLog.w("toDepartmentNavigator", "Missing context");
+      return;
+    }
+    const position = department.getPosition();
+    if (position === undefined) return;
+    await di.get(ServiceVelmarTools).launch(geoLink(position.latitude, position.longitude, department.address));
   }
 }
