@@ -119,6 +119,15 @@ export interface ScreenWalletArgs {
   dinexSetup?: DinexSetup;
   promotions: Promotion[];
 }
+export interface DialogSuccessPointsArgs {
+  points: number;
+  subtitle: string;
+}
+export interface DialogPromoQrArgs {
+  qrText: string;
+  promoCode: string;
+  isOnline: boolean;
+}
 export interface WidgetQuizArgs {
   quiz: Quiz;
   order?: VelmarOrder;
@@ -271,6 +280,9 @@ export class AppScreens {
   screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
   widgetQr: () => Promise<ReactElement> = () => placeholder("WidgetQr");
   widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement> = () => placeholder("WidgetQuiz");
+  dialogSuccessPoints: (args: DialogSuccessPointsArgs) => Promise<ReactElement> = () =>
+    placeholder("DialogSuccessPoints");
+  dialogPromoQr: (args: DialogPromoQrArgs) => Promise<ReactElement> = () => placeholder("DialogPromoQr");
 
   screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = () => placeholder("ScreenBrands");
   screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = () => placeholder("ScreenDepartment");

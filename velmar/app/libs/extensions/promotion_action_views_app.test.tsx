@@ -1,0 +1,94 @@
+import { act, screen } from "@testing-library/react";
+import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
+import { di } from "@velmar/support/app/service_container";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import {
+  mountAppNavigator,
+  type MountedAppNavigator,
+  type ScreenStubs,
+  stubAppScreens,
+} from "../../../testing/navigator_test_support";
+import { setUpKitTest } from "../../../views/widgets/designed/kit_testing";
+import { ServiceNavigator } from "../../services/service_navigator";
+import { PromotionActionViewsApp } from "./promotion_action_views_app";
+
+beforeAll(() => {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+
+let stubs: ScreenStubs;
+let app: MountedAppNavigator;
+let views: PromotionActionViewsApp;
+
+beforeEach(async () => {
+  await setUpKitTest();
+  registerPlatformFakes();
+  stubs = stubAppScreens();
+  app = mountAppNavigator();
+  views = new PromotionActionViewsApp();
+});
+
+function navigatorState() {
+  return app.key.currentState!;
+}
+
+/** Opens a view; gives whether its promise has completed. */
+function open(show: () => Promise<void>): { isDone: () => boolean } {
+  let done = false;
+  act(() => void show().then(() => (done = true)));
+  return { isDone: () => done };
+}
+
+describe("PromotionActionViewsApp", () => {
+  it.each([
+    [
+      "the points dialog",
+      () => views.showPointsDialog(navigatorState(), -150, "Спасибо"),
+      "DialogSuccessPoints",
+      { points: -150, subtitle: "Спасибо" },
+    ],
+    [
+      "the promotion QR dialog",
+      () => views.showPromoQrDialog(navigatorState(), { qrText: "+79990001122", promoCode: "W-1", isOnline: true }),
+      "DialogPromoQr",
+      { qrText: "+79990001122", promoCode: "W-1", isOnline: true },
+    ],
+  ])("%s opens in the general sheet and completes when it closes", async (_name, show, routeName, args) => {
+    const shown = open(show);
+    await app.waitForTop(routeName);
+    expect(stubs.argsOf(routeName)).toEqual(args);
+    expect(app.routeNames()).toEqual(["/", routeName]);
+    expect(shown.isDone()).toBe(false);
+    app.closeTop();
+    await vi.waitFor(() => expect(shown.isDone()).toBe(true));
+  });
+
+  it("the alert shows its title, message and both buttons", async () => {
+    const shown = open(() =>
+      views.showAlert(navigatorState(), {
+        title: "Готово",
+        message: "Вы присоединились к акции",
+        button: "Отлично",
+        secondaryButton: "Закрыть",
+      }),
+    );
+    await app.waitForTop("WidgetAlert");
+    for (const text of [/^готово$/i, /^вы присоединились к акции$/i, /^отлично$/i, /^закрыть$/i]) {
+      expect(await screen.findByText(text)).toBeTruthy();
+    }
+    app.closeTop();
+    await vi.waitFor(() => expect(shown.isDone()).toBe(true));
+  });
+
+  it("the promotion opens through the router", async () => {
+    const pushToPromotion = vi.fn(async () => {});
+    di.registerSingleton(ServiceNavigator, { pushToPromotion } as unknown as ServiceNavigator);
+    await views.pushToPromotion("604");
+    expect(pushToPromotion).toHaveBeenCalledWith("604");
+  });
+});
