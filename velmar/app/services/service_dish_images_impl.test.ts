@@ -246,7 +246,7 @@ describe("ServiceDishImages download limit", () => {
     const first = images().downloadFile(bed.url("images/dish_1.png"));
     await hold.reached;
     const second = images().downloadFile(bed.url("images/dish_2.png"));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(() => manager.webHelper.waitingKeys).toHaveLength(1);
     expect(manager.webHelper.runningCount).toBe(1);
     expect(manager.webHelper.waitingKeys).toEqual([bed.url("images/dish_2.png")]);
 
