@@ -31,7 +31,7 @@ import { di } from "@velmar/support/app/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
-import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
+import { LaunchMode, WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 
 import {
@@ -314,6 +314,17 @@ describe("notifications, stories and pages", () => {
   it("signed in (also by the sign-in it asks for): the inbox without empty entries and the history's orders", async () => {
     const record = await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE);
     await clearDemoPlatformRequests(url);
+    const entry = (id: string, fields: Record<string, unknown>) => ({
+      id,
+      created_at: "2024-05-01T10:00:00Z",
+      ...fields,
+    });
+    const inbox = [
+      entry("n-full", { title: "Заказ готов", content: "Заберите заказ" }),
+      entry("n-empty", { title: "", content: "" }),
+      entry("n-info", { title: "", content: "", push_data: { additional_info: "Баллы начислены" } }),
+    ];
+    await fault("/v01/push/me/notification", { status: 200, body: JSON.stringify({ results: inbox }) });
     authScreen.mockImplementation(async () => {
       di.get(ServiceVelmarAuth).setAuthData(record);
       return undefined;
@@ -324,9 +335,11 @@ describe("notifications, stories and pages", () => {
       "ScreenNotifications",
     )!;
     expect(args.orders.map((order) => order.orderNum)).toEqual(["A-1042", "12/345"]);
-    expect(args.notifications.length).toBeGreaterThan(0);
-    expect(args.notifications.every((notification) => !notification.isEmpty)).toBe(true);
-    expect(await seen()).toEqual(["GET /v01/user/order-history/", "GET /v01/push/me/notification"]);
+    // The demo inbox's "n-3" has no title, content or extra text.
+    const ids = args.notifications.map((notification) => notification.id);
+    expect(ids).toEqual(expect.arrayContaining(["n-full", "n-info"]));
+    expect(ids).not.toContain("n-empty");
+    expect(await seen()).toEqual(["GET /v01/user/order-history/"]);
   });
 
   it("a failed history still opens the inbox, with no orders", async () => {
@@ -456,6 +469,7 @@ describe("feedback", () => {
     di.get(ToolsEventBus).subscribe(EventFeedbackUpdate, (event) => events.push(event));
     await navigator.showFeedback("12/345");
     expect(launcher.launched).toEqual(["https://reviews.test/arbat?from=app"]);
+    expect(launcher.modes).toEqual([LaunchMode.externalApplication]);
     expect(events.map((e) => [e.orderNum, e.score, e.feedback.orderNum, e.feedback.feedbackId])).toEqual([
       ["12/345", 0, "12/345", ""],
     ]);
