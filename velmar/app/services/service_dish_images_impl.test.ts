@@ -193,6 +193,31 @@ describe("ServiceDishImages colours", () => {
     ).toEqual(["1", "2"]);
   });
 
+  it("a colour taken while the design moved to the other edge is not kept", async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const reading = new Promise<void>((resolve) => (reached = resolve));
+    const slow = new PngPixelReader();
+    replaceForTest(ImagePixelReader, {
+      pixel: async (bytes: Uint8Array, pick: PixelPick) => {
+        reached();
+        await released;
+        return slow.pixel(bytes, pick);
+      },
+    });
+    setDesign("color_left");
+    const url = bed.url("images/dish_1.png");
+    const loading = fileOf(images().getImageFile(url));
+    await reading;
+    setDesign("color_right");
+    expect(images().getColor(url)).toBeUndefined();
+    release();
+    await loading;
+    expect(images().getColor(url)).toBeUndefined();
+    expect(loaded).toEqual([]);
+  });
+
   it.each([
     ["a missing image", "images/missing.png", "Invalid statusCode: 404"],
     ["a file that is no image", "images/promo.svg", "The source image cannot be decoded"],
