@@ -70,6 +70,11 @@ function isSignedIn(setup: DinexSetup): boolean {
  * hid, their refresh in a poll per address, and `EventCurrentOrdersChanged` on every change.
  */
 export class ServiceDinexOrders {
+  /**
+   * The order home is to bring into view: set by the success page and the current-order links; the home
+   * screen's current-order block reads it once and clears it.
+   */
+  orderIdToShow: string | undefined;
   private orders: Order[] | undefined;
   private hiddenIds: string[] = [];
   private readonly pollFlags = new Map<string, boolean>();

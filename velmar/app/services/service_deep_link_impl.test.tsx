@@ -1,0 +1,817 @@
+import { BuildConfig } from "@velmar/core/src/models/build_config";
+import { Country } from "@velmar/core/src/models/country";
+import { Department } from "@velmar/core/src/models/department";
+import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarAuthTelegram } from "@velmar/core/src/services/service_velmar_auth_telegram";
+import { ServiceVelmarAuthYandexId } from "@velmar/core/src/services/service_velmar_auth_yandex_id";
+import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
+import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarSupport } from "@velmar/core/src/services/service_velmar_support";
+import { Translate } from "@velmar/core/src/translates/translate";
+import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
+import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import { AboutPage } from "@velmar/dinex/src/models/about_page";
+import { Advertisement } from "@velmar/dinex/src/models/advertisement";
+import { Order } from "@velmar/dinex/src/models/order";
+import { PaymentType } from "@velmar/dinex/src/models/payment_type";
+import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
+import { di } from "@velmar/support/app/service_container";
+import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { logLines } from "@velmar/support/testing/test_logger";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import {
+  mountAppNavigator,
+  type MountedAppNavigator,
+  type ScreenStubs,
+  stubAppScreens,
+} from "../../testing/navigator_test_support";
+import { setTestDesign } from "../../views/widgets/designed/kit_testing";
+import { APP_STORED_KEYS } from "../app_stored_keys";
+import { setupAppSources } from "../di";
+import { ServiceDinex } from "../dinex/service_dinex";
+import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
+import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
+import { AppMetrica, AppMetricaFake } from "../libs/analytics/app_metrica";
+import { DeepLink } from "./deep_link";
+import { parseLinkUri } from "./deep_link_uri";
+import { ServiceAnalytics } from "./service_analytics";
+import { ServiceDeepLinkImpl } from "./service_deep_link_impl";
+import { ServiceNavigator } from "./service_navigator";
+
+// The dispatcher against a recording router: each case names the link and the router operations (with
+// their arguments) and platform actions it must cause, in order. Screens the dispatcher opens itself are
+// stubs on the real app navigator.
+
+type Call = [string, ...unknown[]];
+
+beforeAll(() => {
+  // The sheets measure their content.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+
+const BUILD_CONFIG = {
+  general_config: { deep_link_schema: "velmar://", config: { app_metrica_key: "metrica-key" } },
+  localizations: [
+    { name: "Россия", server_url: "http://127.0.0.1:1/", associated_domains: ["shop.test", "*.shop.test"] },
+    { name: "Казахстан", server_url: "http://127.0.0.1:2/", associated_domains: ["kz+(1).test"] },
+  ],
+};
+
+let calls: Call[];
+let fakes: PlatformFakes;
+let device: TestDevice;
+let screens: ScreenStubs;
+let app: MountedAppNavigator;
+let events: WrapperAppEventsFake;
+let metrica: AppMetricaFake;
+let debugEnabled: boolean;
+let telegramPending: boolean;
+let selectedBrand: VelmarBrand | undefined;
+let cityBrands: VelmarBrand[];
+let schema: string;
+let lastSetup: DinexSetup | undefined;
+let visibleOrders: Order[];
+let departments: Department[];
+
+/** A router that records every operation it is asked for and does nothing. */
+function recordingNavigator(): ServiceNavigator {
+  return new Proxy(
+    {},
+    {
+      get:
+        (_target, operation: string) =>
+        (...args: unknown[]) => {
+          calls.push([operation, ...args]);
+          return Promise.resolve(undefined);
+        },
+    },
+  ) as ServiceNavigator;
+}
+
+/** An ordering context with a menu, an advertisement, an information page, payment types and orders. */
+function orderingContext(): DinexSetup {
+  const category = { id: "c7", url: "Pizza" };
+  const other = { id: "c8", url: "drinks" };
+  const products = [
+    { code: "D-1", url: "margherita", category: other },
+    { code: "P-1", url: "Margherita", category },
+  ];
+  const advertisement = Advertisement.fromJson({
+    id: "ad1",
+    name: "Две пиццы",
+    text: "Вторая в подарок",
+    url: "https://shop.test/promo",
+    button_text: "",
+    promocode: "TWO",
+    story: "https://cdn.test/story.jpg",
+    menu_item_ids: [],
+  });
+  advertisement.menuPositions = [
+    { menuItems: [{ product: { code: "P-1" } }, { product: { code: "P-2" } }] },
+  ] as unknown as Advertisement["menuPositions"];
+  return {
+    url: "http://ordering.test/",
+    eventBus: new ToolsEventBus(),
+    serviceProducts: { categories: [other, category], products },
+    serviceAdvertisements: { getAdvertisement: (id: string) => (id === "ad1" ? advertisement : undefined) },
+    serviceStore: new ServiceDinexStore([
+      AboutPage.fromJson({ id: "31", name: "О нас", content: "<p>Мы</p>", url: "about-us", identity: "about" }),
+    ]),
+    serviceCart: {
+      getOrder: (id: string) => {
+        calls.push(["getOrder", id]);
+        return Promise.resolve(id === "404" ? undefined : Order.fromJson({ id, seconds_for_cancel: 300 }));
+      },
+      getVisiblePaymentTypes: () => [PaymentType.fromJson({ id: "3", slug: "card_online" })],
+    },
+  } as unknown as DinexSetup;
+}
+
+beforeEach(async () => {
+  device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
+  calls = [];
+  debugEnabled = false;
+  telegramPending = false;
+  selectedBrand = undefined;
+  cityBrands = [VelmarBrand.fromJson({ id: "1", slug: "coffee" }), VelmarBrand.fromJson({ id: "2", slug: "grill" })];
+  schema = "velmar://";
+  lastSetup = orderingContext();
+  visibleOrders = [Order.fromJson({ id: "7002" }), Order.fromJson({ id: "7001" })];
+  departments = [Department.fromJson({ id: "d5", store_department_id: 5 })];
+
+  setupAppSources();
+  const translator = new TranslatorService();
+  translator.loadAsset = async () => "Ключ\tru";
+  di.registerSingleton(TranslatorService, translator);
+  di.registerLazySingleton(Translate, () => new Translate());
+  await di.get(Translate).init();
+  const design = new ServiceVelmarDesign();
+  di.registerSingleton(ServiceVelmarDesign, design);
+  setTestDesign(design, {});
+  fakes = registerPlatformFakes({ isTest: () => false });
+  fakes.auth.authData = { jwtToken: "jwt", refreshToken: "refresh" };
+  events = new WrapperAppEventsFake();
+  di.registerSingleton(WrapperAppEvents, events);
+  metrica = new AppMetricaFake();
+  di.registerSingleton(AppMetrica, metrica);
+  di.registerSingleton(ServiceVelmarBuildConfig, {
+    get buildConfig() {
+      return BuildConfig.fromJson({
+        ...BUILD_CONFIG,
+        general_config: { ...BUILD_CONFIG.general_config, deep_link_schema: schema },
+      });
+    },
+    getBuildConfig() {
+      return this.buildConfig;
+    },
+  } as unknown as ServiceVelmarBuildConfig);
+  di.registerSingleton(ServiceVelmarDebug, {
+    isDebugEnabled: () => debugEnabled,
+    overlay: (child: unknown) => child,
+  } as unknown as ServiceVelmarDebug);
+  di.registerSingleton(ServiceVelmarAuthTelegram, {
+    tryExecuteDeepLink: () => {
+      calls.push(["tryExecuteDeepLink"]);
+      return telegramPending;
+    },
+  } as unknown as ServiceVelmarAuthTelegram);
+  di.registerSingleton(ServiceVelmarAuthYandexId, {
+    handleUrl: async (url: string) => void calls.push(["handleUrl", url]),
+  } as unknown as ServiceVelmarAuthYandexId);
+  di.registerSingleton(ServiceVelmarSupport, {
+    openSupport: async () => void calls.push(["openSupport"]),
+  } as unknown as ServiceVelmarSupport);
+  di.registerSingleton(ServiceVelmarAppData, {
+    reload: async (options: unknown) => void calls.push(["reload", options]),
+    getMeFromCache: () => undefined,
+  } as unknown as ServiceVelmarAppData);
+  di.registerSingleton(ServiceVelmarCities, { getCity: () => ({ id: "msk" }) } as unknown as ServiceVelmarCities);
+  di.registerSingleton(ServiceVelmarDepartments, {
+    getDepartments: async (cityId: string) => {
+      calls.push(["getDepartments", cityId]);
+      return departments;
+    },
+    getDepartment: async (id: string, options: unknown) => {
+      calls.push(["getDepartment", id, options]);
+      return departments.find((department) => department.id === id);
+    },
+  } as unknown as ServiceVelmarDepartments);
+  replaceForTest(ServiceVelmarBrand, {
+    getVelmarBrand: () => selectedBrand,
+    setVelmarBrand: (brand: VelmarBrand | undefined) => {
+      calls.push(["setVelmarBrand", brand]);
+      selectedBrand = brand;
+    },
+    getVelmarBrands: () => cityBrands,
+  } as unknown as ServiceVelmarBrand);
+  di.registerSingleton(ServiceDinex, {
+    loadDinexSetup: async (callback: (setup: DinexSetup | undefined) => unknown) => {
+      calls.push(["loadDinexSetup"]);
+      await callback(lastSetup);
+      return lastSetup;
+    },
+  } as unknown as ServiceDinex);
+  di.registerSingleton(ServiceDinexLoader, { getLastDinexSetup: () => lastSetup } as unknown as ServiceDinexLoader);
+  di.registerSingleton(
+    ServiceDinexOrders,
+    new (class extends ServiceDinexOrders {
+      override getVisibleCurrentOrders(): Promise<Order[]> {
+        return Promise.resolve(visibleOrders);
+      }
+    })(),
+  );
+  di.registerSingleton(ServiceNavigator, recordingNavigator());
+  di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
+  await di.get(ServiceAnalytics).init();
+  screens = stubAppScreens();
+  app = mountAppNavigator();
+});
+
+afterEach(() => {
+  app.unmount();
+  vi.unstubAllEnvs();
+  resetNowTime();
+});
+
+/** Lets the steps that nobody waits for (the ordering context's callbacks) run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function open(link: string, options?: { isInitialLink?: boolean }): Promise<boolean> {
+  const result = await new ServiceDeepLinkImpl().openDeepLink(link, options);
+  await settle();
+  return result;
+}
+
+const signIn = { title: "Войдите в аккаунт", subtitle: expect.stringContaining("нужно войти в аккаунт") };
+
+describe("the host table", () => {
+  it.each<[string, string, boolean, Call[]]>([
+    ["bare menu, completed with the scheme", "menu", true, [["pushToMenu"]]],
+    ["a leading slash absorbed by the scheme", "/menu", true, [["pushToMenu"]]],
+    ["history with an empty path", "velmar://history", true, [["showHistory"]]],
+    ["history with a single slash", "history/", true, [["showHistory"]]],
+    ["history 123/45", "history/123/45", true, [["showHistoryOrder", "123|45"]]],
+    ["history with blanks", "history/12%2034", true, [["showHistoryOrder", "1234"]]],
+    ["history with three segments", "history/1/2/3", true, []],
+    ["feedback 123/stars_count_5", "feedback/123/stars_count_5", true, [["showFeedback", "123", { starsCount: 5 }]]],
+    ["feedback 12/34", "feedback/12/34", true, [["showFeedback", "12/34", { starsCount: 0 }]]],
+    [
+      "feedback 12/34/stars_count_2",
+      "feedback/12/34/stars_count_2",
+      true,
+      [["showFeedback", "12/34", { starsCount: 2 }]],
+    ],
+    ["feedback stars that are no number", "feedback/12/stars_count_x", false, []],
+    ["feedback with four segments", "feedback/1/2/3/4", false, []],
+    ["departments abc", "departments/abc", false, []],
+    ["departments 0", "departments/0", false, []],
+    ["departments of an unknown id", "departments/77", false, [["getDepartments", "msk"]]],
+    ["departments without segments", "departments", true, [["pushToDepartments"]]],
+    ["promotions with one segment", "promotions/5", true, [["pushToPromotion", "5", { withKind: true }]]],
+    ["promotions with two segments", "promotions/5/x", false, []],
+    ["dish with a code", "dish/P-1", true, [["pushToMenu", { initDishIdentifier: "P-1" }]]],
+    ["dish without a code", "dish", false, []],
+    ["catalog without segments", "catalog", true, [["pushToMenu", { initCategoryId: undefined }]]],
+    ["catalog 7", "catalog/7", true, [["pushToMenu", { initCategoryId: "7" }]]],
+    ["cart", "cart", true, [["pushToCart"]]],
+    ["check-in", "check-in", true, [["pushToQrDialog"]]],
+    ["gifts with a code", "gifts/123/get", true, [["pushToGifts"]]],
+    ["dishes for points", "dishes_for_points", true, [["pushToGifts"]]],
+    ["addresses", "addresses", true, [["pushToAddresses"]]],
+    ["faq", "faq", true, [["pushToFaq", undefined]]],
+    ["faq 3", "faq/3", true, [["pushToFaq", ["3"]]]],
+    ["faq 3/4", "faq/3/4", false, []],
+    ["support", "support", true, [["openSupport"]]],
+    ["page 9", "page/9", true, [["pushToTextPage", "9"]]],
+    ["page without an id", "page", false, []],
+    ["poll with its query", "poll/4?datetime=2026-03-01&order_num=A-1", true, [["showQuiz", "2026-03-01", "A-1", "4"]]],
+    ["quize without a query", "quize/4", true, [["showQuiz", undefined, undefined, "4"]]],
+    ["wallet", "wallet", true, [["pushToWallet"]]],
+    ["current order of another form", "current_order/7002", true, []],
+    ["current order of no visible order", "current_order/dinex/9", true, []],
+    ["notifications", "notifications", true, [["pushToNotifications"]]],
+    ["promocode", "promocode/ABC", true, [["pushToPromoCode", ""]]],
+    ["dinex pages of no page", "dinex/pages/none", true, []],
+    [
+      "delivery in a city with brands to choose",
+      "delivery",
+      true,
+      [["showBrands", true, { selectionMode: "delivery" }]],
+    ],
+    [
+      "pickup in a city with brands to choose",
+      "pickup?department_id=d5",
+      true,
+      [["showBrands", true, { selectionMode: "pickup" }]],
+    ],
+    ["brands without segments", "brands", true, [["showBrands", false]]],
+    ["brands of an unknown slug", "brands/nope", true, []],
+    ["booking", "booking", false, []],
+    ["main without /active_order", "main", false, []],
+    ["main with another path", "main/other", false, []],
+    ["home while signed in", "home", true, [["openSelectCityAndGoHome"]]],
+    ["an unknown host", "velmar://nothing/here", false, []],
+    ["a link of another scheme that names a known host", "other://menu", false, []],
+    ["a web link of another domain", "https://evil.test/cart", false, []],
+    ["a link that does not read", "velmar://history/%zz", false, []],
+  ])("%s (%s): %s", async (_name, link, expected, expectedCalls) => {
+    await expect(open(link)).resolves.toBe(expected);
+    expect(calls).toEqual(expectedCalls);
+  });
+
+  it("departments and shops_list with a loyalty id open that restaurant", async () => {
+    for (const host of ["departments", "shops_list"]) {
+      calls = [];
+      await expect(open(`${host}/5`)).resolves.toBe(true);
+      expect(calls).toEqual([
+        ["getDepartments", "msk"],
+        ["pushToDepartment", departments[0]],
+      ]);
+    }
+  });
+
+  it("logs why a departments link or a feedback link opened nothing", async () => {
+    await open("departments/abc");
+    await open("departments/77");
+    await open("feedback/12/stars_count_x");
+    const lines = logLines().join("\n");
+    expect(lines).toContain("Skip - wrong SailPlay Id: abc");
+    expect(lines).toContain("Skip - department not found by SailPlay Id: 77");
+    expect(lines).toContain("Skip - wrong stars count: stars_count_x");
+  });
+
+  it("promotions without segments clears a chosen brand, reloads, goes home and opens the list", async () => {
+    selectedBrand = cityBrands[0];
+    await expect(open("promotions")).resolves.toBe(true);
+    expect(calls).toEqual([
+      ["setVelmarBrand", undefined],
+      ["reload", { withDinex: true, withProgressDialog: true }],
+      ["goHomeAfterStart"],
+      ["pushToPromotions"],
+    ]);
+    calls = [];
+    await open("promotions");
+    expect(calls).toEqual([["goHomeAfterStart"], ["pushToPromotions"]]);
+  });
+
+  it("brands_home clears the brand, reloads with the ordering side and goes home", async () => {
+    selectedBrand = cityBrands[1];
+    await expect(open("brands_home")).resolves.toBe(true);
+    expect(calls).toEqual([
+      ["setVelmarBrand", undefined],
+      ["reload", { withDinex: true, withProgressDialog: true }],
+      ["goHomeAfterStart"],
+    ]);
+  });
+
+  it("brands with a slug chooses that brand, and the promotions list after it when asked", async () => {
+    await expect(open("brands/Grill/promotions")).resolves.toBe(true);
+    await open("brands/coffee");
+    expect(calls).toEqual([
+      ["selectBrand", cityBrands[1], { deeplink: DeepLink.promotions.host }],
+      ["selectBrand", cityBrands[0], { deeplink: undefined }],
+    ]);
+  });
+
+  it("in a city with one brand, a brands link opens nothing and is still taken", async () => {
+    cityBrands = [cityBrands[0]!];
+    await expect(open("brands/coffee")).resolves.toBe(true);
+    await expect(open("brands")).resolves.toBe(true);
+    expect(calls).toEqual([]);
+    expect(logLines().join("\n")).toContain("Skip - mono brand mode");
+  });
+
+  it("delivery and pickup with a chosen brand open the menu in their mode, pickup at the named restaurant", async () => {
+    selectedBrand = cityBrands[0];
+    await open("delivery");
+    await open("pickup?department_id=d5");
+    await open("pickup");
+    expect(calls).toEqual([
+      ["pushToMenuWithSelectionMode", "delivery"],
+      ["getDepartment", "d5", { cityId: "msk" }],
+      ["pushToMenuWithSelectionMode", "pickup", { department: departments[0] }],
+      ["pushToMenuWithSelectionMode", "pickup", { department: undefined }],
+    ]);
+  });
+
+  it("home while signed out resumes a pending Telegram sign-in, else goes home", async () => {
+    fakes.auth.authData = undefined;
+    telegramPending = true;
+    await expect(open("home")).resolves.toBe(true);
+    expect(calls).toEqual([["tryExecuteDeepLink"]]);
+    calls = [];
+    telegramPending = false;
+    await open("home");
+    expect(calls).toEqual([["tryExecuteDeepLink"], ["openSelectCityAndGoHome"]]);
+  });
+
+  it("main/active_order goes home with the first visible current order to show; none opens nothing", async () => {
+    await expect(open("main/active_order")).resolves.toBe(true);
+    expect(calls).toEqual([["loadDinexSetup"], ["goHomeAfterStart"]]);
+    expect(di.get(ServiceDinexOrders).orderIdToShow).toBe("7002");
+
+    di.get(ServiceDinexOrders).orderIdToShow = undefined;
+    visibleOrders = [];
+    calls = [];
+    await expect(open("main/active_order")).resolves.toBe(true);
+    expect(calls).toEqual([["loadDinexSetup"]]);
+    expect(di.get(ServiceDinexOrders).orderIdToShow).toBeUndefined();
+  });
+
+  it("current_order/dinex/<id> of a visible order goes home with it to show; without a context nothing", async () => {
+    await expect(open("current_order/dinex/7001")).resolves.toBe(true);
+    expect(calls).toEqual([["goHomeAfterStart"]]);
+    expect(di.get(ServiceDinexOrders).orderIdToShow).toBe("7001");
+    lastSetup = undefined;
+    calls = [];
+    await expect(open("current_order/dinex/7002")).resolves.toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  it("cards and profile slide in their own screens", async () => {
+    await expect(open("cards")).resolves.toBe(true);
+    await app.waitForTop("ScreenPayCards");
+    await expect(open("settings")).resolves.toBe(true);
+    await app.waitForTop("ScreenProfile");
+    expect(screens.names()).toEqual(["ScreenPayCards", "ScreenProfile"]);
+    expect(calls).toEqual([]);
+  });
+
+  it("dinex/pages/<identity or url> opens the store's information page as a text page", async () => {
+    for (const link of ["dinex/pages/about", "dinex/pages/ABOUT-US"]) {
+      await expect(open(link)).resolves.toBe(true);
+      await app.waitForTop("ScreenTextPage");
+      expect(screens.argsOf<{ page: { toJson(): unknown } }>("ScreenTextPage")?.page.toJson()).toEqual({
+        id: "31",
+        title: "О нас",
+        header: "",
+        content: "<p>Мы</p>",
+      });
+      app.closeTop();
+    }
+  });
+
+  it("the Yandex ID return link goes whole to the sign-in component", async () => {
+    const link = "yxabc123://authorize/auth/finish?state=1#access_token=T";
+    await expect(open(link)).resolves.toBe(true);
+    expect(calls).toEqual([["handleUrl", link]]);
+  });
+
+  it("with the developer tools on, a link nobody knows is logged as an error unless it reports a sign-in", async () => {
+    debugEnabled = true;
+    await open("velmar://nothing?secret=s1");
+    await open("velmar://nothing?auth_status_code=success");
+    const errors = logLines().filter((line) => line.includes("Не реализован deeplink"));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("velmar://nothing?secret=***");
+  });
+
+  it("without a navigator context nothing opens", async () => {
+    app.unmount();
+    await expect(open("menu")).resolves.toBe(false);
+    expect(calls).toEqual([]);
+    expect(logLines().join("\n")).toContain("[ServiceDeepLink] Failed open deeplink - context is null");
+    app = mountAppNavigator();
+  });
+
+  it("a link that does not read opens nothing and logs a warning", async () => {
+    await expect(open("velmar://history/%zz")).resolves.toBe(false);
+    expect(logLines().some((line) => line.includes("Не был открыт deepLink[velmar://history/%zz]"))).toBe(true);
+  });
+});
+
+describe("the sign-in gate", () => {
+  beforeEach(() => {
+    fakes.auth.authData = undefined;
+  });
+
+  it.each(DeepLink.privateHosts.map((host) => [host]))("%s while signed out opens only the sign-in", async (host) => {
+    await expect(open(`${host}/1`)).resolves.toBe(true);
+    expect(calls).toEqual([["pushToAuthScreen", expect.any(Country), false, signIn]]);
+    expect(screens.names()).toEqual([]);
+  });
+
+  it("has the fifteen private hosts in member order", () => {
+    expect(DeepLink.values).toHaveLength(34);
+    expect(DeepLink.privateHosts).toEqual([
+      "profile",
+      "settings",
+      "cards",
+      "history",
+      "check-in",
+      "poll",
+      "quize",
+      "feedback",
+      "wallet",
+      "current_order",
+      "notifications",
+      "promocode",
+      "gifts",
+      "dishes_for_points",
+      "addresses",
+    ]);
+  });
+
+  it("a public host opens without sign-in", async () => {
+    await expect(open("menu")).resolves.toBe(true);
+    expect(calls).toEqual([["pushToMenu"]]);
+  });
+});
+
+describe("the token sign-in", () => {
+  const secret = "SECRET-TOKEN-123";
+
+  function leaked(): boolean {
+    return logLines().some((line) => line.includes(secret)) || metrica.appOpens.some((link) => link.includes(secret));
+  }
+
+  it("without the developer tools opens nothing and signs nobody in", async () => {
+    await expect(open(`token_auth/${secret}`)).resolves.toBe(false);
+    expect(calls).toEqual([]);
+    expect(leaked()).toBe(false);
+  });
+
+  it("with the tools on in a developer build signs in with the token for 100 days", async () => {
+    debugEnabled = true;
+    setNowTimeForTests(new Date("2026-03-01T00:00:00.500Z"));
+    await expect(open(`velmar://token_auth/${secret}`)).resolves.toBe(true);
+    expect(calls).toHaveLength(1);
+    const [operation, args] = calls[0] as [string, { authData: { toJson(): unknown }; isPopBack: boolean }];
+    expect(operation).toBe("handleAuth");
+    expect(args.authData.toJson()).toMatchObject({
+      jwt_token: secret,
+      refresh_token: secret,
+      country_code: "",
+      user_exist_sailplay: false,
+      jwt_token_lifetime: Math.trunc(Date.parse("2026-03-01T00:00:00Z") / 1000) + 100 * 86_400,
+    });
+    expect(args).toMatchObject({ isPopBack: false, isReplace: false });
+    expect(leaked()).toBe(false);
+  });
+
+  it("in a store build stays closed even with the tools on", async () => {
+    debugEnabled = true;
+    vi.stubEnv("MODE", "production");
+    await expect(open(`token_auth/${secret}`)).resolves.toBe(false);
+    await new ServiceDeepLinkImpl().performTestAuth(secret);
+    expect(calls).toEqual([]);
+  });
+
+  it("as the start link or an incoming link is never logged or reported with its token", async () => {
+    debugEnabled = true;
+    events.launchUrl = `velmar://token_auth/${secret}`;
+    const links = new ServiceDeepLinkImpl();
+    await links.getInitialLink();
+    await links.startListen();
+    events.openUrl(`velmar://token_auth/${secret}-2`);
+    events.openUrl(`velmar://token_auth/${secret}-3`);
+    await settle();
+    expect(metrica.appOpens).toEqual(["velmar://token_auth", "velmar://token_auth", "velmar://token_auth"]);
+    expect(leaked()).toBe(false);
+  });
+});
+
+describe("web links of the chain's domains", () => {
+  it.each<[string, string, boolean, Call[]]>([
+    ["no path and no promo", "https://shop.test", false, []],
+    ["a single slash", "https://www.shop.test/", false, []],
+    ["/cart", "https://shop.test/cart", true, [["pushToCart"]]],
+    ["/cart on a subdomain", "https://m.shop.test/cart", true, [["pushToCart"]]],
+    ["/cart of the domain with brackets in its pattern", "https://kz+(1).test/cart", true, [["pushToCart"]]],
+    ["/cart of a domain the brackets pattern would match as a regular expression", "https://kzz1.test/cart", false, []],
+    ["a category", "https://shop.test/PIZZA", true, [["loadDinexSetup"], ["pushToMenu", { initCategoryId: "c7" }]]],
+    [
+      "a dish of the category",
+      "https://shop.test/pizza/margherita",
+      true,
+      [["loadDinexSetup"], ["pushToMenu", { initDishIdentifier: "P-1" }]],
+    ],
+    ["a dish of no category", "https://shop.test/soup/margherita", true, [["loadDinexSetup"]]],
+    ["three segments", "https://shop.test/pizza/margherita/x", true, [["loadDinexSetup"]]],
+  ])("%s (%s): %s", async (_name, link, expected, expectedCalls) => {
+    await expect(open(link)).resolves.toBe(expected);
+    expect(calls).toEqual(expectedCalls);
+  });
+
+  it("/profile behaves as the profile link: the sign-in while signed out", async () => {
+    fakes.auth.authData = undefined;
+    await expect(open("https://shop.test/profile")).resolves.toBe(true);
+    expect(calls).toEqual([["pushToAuthScreen", expect.any(Country), false, signIn]]);
+  });
+
+  it("information/about opens the store's information page about", async () => {
+    await expect(open("https://shop.test/information/about")).resolves.toBe(true);
+    await app.waitForTop("ScreenTextPage");
+    expect(screens.argsOf<{ page: { id: string } }>("ScreenTextPage")?.page.id).toBe("31");
+  });
+
+  it("a promo parameter opens the advertisement as a promotion", async () => {
+    await expect(open("https://shop.test/?promo=ad1")).resolves.toBe(true);
+    await app.waitForTop("ScreenPromo");
+    const promotion = screens.argsOf<{ promotion: { toJson(): Record<string, unknown> } }>("ScreenPromo")!.promotion;
+    expect(promotion.toJson()).toMatchObject({
+      name: "Две пиццы",
+      description: "Вторая в подарок",
+      button_name: "Подробнее",
+      stock_cover: "https://cdn.test/story.jpg",
+      attribute: { button_link: "https://shop.test/promo", promocode: "TWO", focus_dish: "P-1,P-2" },
+    });
+    calls = [];
+    await expect(open("https://shop.test/?promo=none")).resolves.toBe(true);
+    expect(screens.names()).toEqual(["ScreenPromo"]);
+  });
+});
+
+/** The document's text, lower case (the alerts write their texts in capitals). */
+function pageText(): string {
+  return (document.body.textContent ?? "").toLowerCase();
+}
+
+describe("the payment return link", () => {
+  const success = "https://brand.shop.test/process_redirect?orderId=7101&action=successPayment";
+  const failure = "https://brand.shop.test/process_redirect?orderId=7102&action=failurePayment";
+
+  it("while signed out opens the sign-in", async () => {
+    fakes.auth.authData = undefined;
+    await expect(open(success, { isInitialLink: true })).resolves.toBe(true);
+    expect(calls).toEqual([["pushToAuthScreen", expect.any(Country), false, signIn]]);
+  });
+
+  it("while signed in is handled only as the start link", async () => {
+    await expect(open(success)).resolves.toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it("counts only on an associated domain", async () => {
+    const service = new ServiceDeepLinkImpl();
+    expect(service.isPaymentCallback(parseLinkUri(success))).toBe(true);
+    expect(service.isPaymentCallback(parseLinkUri("https://brand.evil.test/process_redirect?orderId=1"))).toBe(false);
+    await expect(
+      open("https://brand.evil.test/process_redirect?orderId=7101&action=successPayment", { isInitialLink: true }),
+    ).resolves.toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it("of a paid order opens the success page with the cancel deadline and reports the purchase", async () => {
+    setNowTimeForTests(new Date("2026-03-01T09:00:00Z"));
+    await expect(open(success, { isInitialLink: true })).resolves.toBe(true);
+    await app.waitForTop("ScreenSuccessPage");
+    const args = screens.argsOf<{ order: Order; cancelDeadline: Date; dinexSetup: DinexSetup; flag: boolean }>(
+      "ScreenSuccessPage",
+    )!;
+    expect([args.order.id, args.cancelDeadline.toISOString(), args.dinexSetup, args.flag]).toEqual([
+      "7101",
+      "2026-03-01T09:05:00.000Z",
+      lastSetup,
+      false,
+    ]);
+    await vi.waitFor(() => expect(metrica.eCommerce.map((event) => event.type)).toEqual(["purchase"]));
+  });
+
+  it("of a failed payment shows the payment error; of no order the checkout error and its event", async () => {
+    await expect(open(failure, { isInitialLink: true })).resolves.toBe(true);
+    await vi.waitFor(() => expect(pageText()).toContain("не удалось\nоплатить"));
+    expect(pageText()).toContain("возникла ошибка оплаты. перепроверьте данные карты.");
+    expect(pageText()).not.toContain("выберите другой способ оплаты");
+    expect(pageText()).toContain("назад");
+    app.closeTop();
+    await expect(
+      open("https://brand.shop.test/process_redirect?orderId=404&action=successPayment", { isInitialLink: true }),
+    ).resolves.toBe(true);
+    await vi.waitFor(() => expect(pageText()).toContain("при оформлении заказа что-то пошло не так"));
+    expect(pageText()).toContain("ошибка оформления\u00a0заказа");
+    expect(metrica.events.map((event) => event.name)).toEqual(["VIEW_SCREEN_PAYMENTFAILED"]);
+    expect(screens.names()).toEqual([]);
+  });
+
+  it("with another payment type offered, the failure message offers another way to pay", async () => {
+    (lastSetup!.serviceCart as unknown as { getVisiblePaymentTypes: () => PaymentType[] }).getVisiblePaymentTypes =
+      () => [PaymentType.fromJson({ id: "3", slug: "card_online" }), PaymentType.fromJson({ id: "1", slug: "cash" })];
+    await open(failure, { isInitialLink: true });
+    await vi.waitFor(() => expect(pageText()).toContain("или выберите другой способ оплаты."));
+  });
+
+  it("without an order id or an action is not taken", async () => {
+    const service = new ServiceDeepLinkImpl();
+    const context = app.key.currentState!;
+    for (const link of [
+      "https://brand.shop.test/process_redirect",
+      "https://brand.shop.test/process_redirect?orderId=&action=successPayment",
+      "https://brand.shop.test/process_redirect?orderId=7101",
+    ]) {
+      await expect(service.handlePaymentCallback(parseLinkUri(link), context)).resolves.toBe(false);
+    }
+    expect(calls).toEqual([]);
+  });
+
+  it("whose order read fails is logged and reported, and shows nothing", async () => {
+    (lastSetup!.serviceCart as unknown as { getOrder: () => Promise<Order> }).getOrder = () =>
+      Promise.reject(new Error("the order did not read"));
+    await expect(open(success, { isInitialLink: true })).resolves.toBe(true);
+    await vi.waitFor(() => expect(device.crashes.exceptions).toHaveLength(1));
+    expect(logLines().join("\n")).toContain(`Failed open link "${success}"`);
+    expect(screens.names()).toEqual([]);
+    expect(app.routeNames()).toEqual(["/"]);
+  });
+});
+
+describe("the start link and incoming links", () => {
+  it("reads the start link once, reports the app open and opens it once", async () => {
+    events.launchUrl = "velmar://cart?access_token=abc";
+    const links = new ServiceDeepLinkImpl();
+    await links.getInitialLink();
+    events.launchUrl = "velmar://menu";
+    await links.getInitialLink();
+    expect([links.initialLinkLoaded, links.initialLink]).toEqual([true, "velmar://cart?access_token=abc"]);
+    expect(metrica.appOpens).toEqual(["velmar://cart?access_token=***"]);
+    await expect(links.openInitialLink()).resolves.toBe(true);
+    await expect(links.openInitialLink()).resolves.toBe(false);
+    expect(calls).toEqual([["pushToCart"]]);
+  });
+
+  it("without a start link opens nothing", async () => {
+    const links = new ServiceDeepLinkImpl();
+    await links.getInitialLink();
+    await expect(links.openInitialLink()).resolves.toBe(false);
+    expect(metrica.appOpens).toEqual([]);
+    expect(logLines().join("\n")).toContain("no initial link");
+  });
+
+  it("ignores a first incoming link equal to the start link, and opens it when it comes again", async () => {
+    events.launchUrl = "velmar://wallet";
+    const links = new ServiceDeepLinkImpl();
+    await links.getInitialLink();
+    await links.startListen();
+    await links.startListen();
+    expect(events.appUrlListenerCount).toBe(1);
+    events.openUrl("");
+    events.openUrl("velmar://wallet");
+    await settle();
+    expect(calls).toEqual([]);
+    events.openUrl("velmar://wallet");
+    await settle();
+    expect(calls).toEqual([["pushToWallet"]]);
+    expect(metrica.appOpens).toEqual(["velmar://wallet", "velmar://wallet"]);
+    await links.stopListen();
+    expect([events.appUrlListenerCount, links.linkSubscription]).toEqual([0, undefined]);
+    events.openUrl("velmar://cart");
+    await settle();
+    expect(calls).toEqual([["pushToWallet"]]);
+  });
+
+  it("opens a first incoming link that differs from the start link", async () => {
+    const links = new ServiceDeepLinkImpl();
+    await links.getInitialLink();
+    await links.startListen();
+    events.openUrl("velmar://notifications");
+    await settle();
+    expect(calls).toEqual([["pushToNotifications"]]);
+    links.onDispose();
+    await settle();
+    expect(events.appUrlListenerCount).toBe(0);
+  });
+});
+
+describe("the in-app link test", () => {
+  it.each([
+    ["gifts", true],
+    ["gifts/123/get", true],
+    ["velmar://anything/at/all", true],
+    ["https://example.com/menu", false],
+    ["https://menu/cart", true],
+    ["nothing", false],
+    ["1bad://menu", false],
+  ])("%s: %s", (text, expected) => {
+    expect(new ServiceDeepLinkImpl().isDeeplink(text)).toBe(expected);
+  });
+
+  it("with an empty scheme does not count every text as an app link", () => {
+    schema = "";
+    const links = new ServiceDeepLinkImpl();
+    expect(links.isDeeplink("https://example.com/menu")).toBe(false);
+    expect(links.isDeeplink("velmar://menu")).toBe(true);
+  });
+
+  it("gives the configured scheme unchanged", () => {
+    schema = "velmardemo://";
+    expect(new ServiceDeepLinkImpl().getSchema()).toBe("velmardemo://");
+  });
+});
