@@ -217,6 +217,14 @@ describe("trySelectCityByGeo", () => {
     expect(device.progress.calls).toEqual(["show cancelable=true", "hide 1"]);
   });
 
+  it("granted on the start road (asking not allowed): the position is read without any request", async () => {
+    const pending = new ServiceCityFinderImpl().trySelectCityByGeo(cities(), false);
+    await answerPosition();
+    expect(await pending).toBe(true);
+    expect(location.permissionRequests).toBe(0);
+    expect(di.get(ServiceVelmarCities).getCity()?.name).toBe("Казань");
+  });
+
   it("not decided, allowed at the prompt: goes on to the position", async () => {
     location.state = "prompt";
     const pending = new ServiceCityFinderImpl().trySelectCityByGeo(cities());

@@ -75,8 +75,11 @@ export class ServiceCityFinderImpl extends ServiceCityFinder {
         return false;
       }
     }
-    // A position comes only while the location service is on; one that is off ends in none.
-    const position = await di.get(ServiceVelmarMap).updateMyPosition();
+    // A position comes only while the location service is on; one that is off ends in none. Where asking
+    // is not allowed, the map service only reads the permission, so no prompt can appear.
+    const position = await di
+      .get(ServiceVelmarMap)
+      .updateMyPosition({ requestPermission: isAllowToRequestGeoPermission });
     if (position === undefined) return false;
     di.get(ServiceAnalytics).post(AnalyticsEvent.ALLOWACCESS_GEO_POPUP);
     if (!this.selectNearestCity(cities)) return false;
