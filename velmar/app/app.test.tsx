@@ -27,6 +27,7 @@ import { App } from "./app";
 import { progressDialogColor } from "./app_progress_dialog";
 import { setupDI } from "./di";
 import { WrapperCrashReporterSentry } from "./libs/crash/crash_reporter_sentry";
+import { ServiceAssetsImpl } from "./services/service_assets_impl";
 import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
 
 vi.mock("@sentry/capacitor", async (original) => ({
@@ -101,13 +102,14 @@ describe("App.init", () => {
     expect(di.getIfCreated(ServiceVelmar)).toBeUndefined();
   });
 
-  it("restores the selected brand, then the localization, before the build configuration is taken", async () => {
+  it("restores the selected brand, then the localization, before the build configuration is taken and the assets are indexed", async () => {
     const order: string[] = [];
     vi.spyOn(ServiceVelmarBrand.prototype, "init").mockImplementation(() => void order.push("brand"));
     vi.spyOn(ServiceVelmarBaseUrl.prototype, "init").mockImplementation(() => void order.push("localization"));
     vi.spyOn(ServiceVelmarBuildConfig.prototype, "init").mockImplementation(async () => void order.push("config"));
+    vi.spyOn(ServiceAssetsImpl.prototype, "init").mockImplementation(async () => void order.push("assets"));
     await App.init(new ConfigProduct());
-    expect(order).toEqual(["brand", "localization", "config"]);
+    expect(order).toEqual(["brand", "localization", "config", "assets"]);
   });
 
   it("adds the extra trusted root once per process", () => {

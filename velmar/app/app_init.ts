@@ -15,6 +15,7 @@ import type { ReactNode } from "react";
 
 import { setupPlatformDI } from "./di";
 import { ServiceDinex } from "./dinex/service_dinex";
+import { ServiceAssets } from "./services/service_assets";
 import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
 
 /** What the start-up sequence takes from the application object. */
@@ -44,6 +45,8 @@ export async function initApp(app: AppInitParts): Promise<void> {
   di.get(ServiceVelmarBrand).init();
   di.get(ServiceVelmarBaseUrl).init();
   await di.get(ServiceVelmarBuildConfig).init();
+  // The assets are indexed once the build configuration has named the design's images.
+  await di.get(ServiceAssets).init();
   // The ordering client takes the app's texts, hooks and design switches before any ordering context.
   di.get(ServiceDinex).init();
   di.get(ToolsProgressIndicator).viewBuilder = app.buildProgressDialog;

@@ -6,6 +6,7 @@ import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
+import { AppAssetIndex } from "../views/widgets/support/app_asset_index";
 import { AppAssetsSources, AppAssetsSourcesDefault } from "./app_assets";
 import { APP_STORED_KEYS } from "./app_stored_keys";
 import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
@@ -16,6 +17,8 @@ import { MarkerImageCacheApp } from "./libs/cache/marker_image_cache_app";
 import { VelmarAppFileCacheApp, VelmarDefaultFileCacheApp } from "./libs/cache/velmar_file_cache_app";
 import { createSupportChat, SupportChat } from "./libs/support_chat/support_chat";
 import { ImagePixelReader, ImagePixelReaderCanvas } from "./services/dish_image_pixels";
+import { ServiceAssets } from "./services/service_assets";
+import { ServiceAssetsImpl } from "./services/service_assets_impl";
 import { ServiceDishImages } from "./services/service_dish_images";
 import { AppWebHelperSourcesDishImages, ServiceDishImagesImpl } from "./services/service_dish_images_impl";
 import { ServiceVelmarSupportIntercom } from "./services/service_velmar_support_intercom";
@@ -63,6 +66,9 @@ export function setupAppMedia(): void {
 export function setupAppServices(): void {
   di.registerLazySingleton(SupportChat, () => createSupportChat());
   di.registerLazySingleton(ServiceVelmarSupportIntercom, () => new ServiceVelmarSupportIntercom());
+  // The asset service, also as the views' narrow asset index.
+  di.registerLazySingleton(ServiceAssets, () => new ServiceAssetsImpl());
+  di.registerLazySingleton(AppAssetIndex, () => di.get(ServiceAssets));
   di.registerLazySingleton(ImagePixelReader, () => new ImagePixelReaderCanvas());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
 }

@@ -21,7 +21,15 @@ export class BuildConfigFixed extends ServiceVelmarBuildConfig {
     this.config = BuildConfig.fromJson({ general_config: { config: design }, localizations: [] });
   }
 
+  /** False models a build whose configuration did not load. */
+  isSet = true;
+
+  override get isBuildConfigSet(): boolean {
+    return this.isSet;
+  }
+
   override getBuildConfig(): BuildConfig {
+    if (!this.isSet) throw new Error("No build configuration");
     return this.config;
   }
 }

@@ -238,6 +238,21 @@ describe("init", () => {
     expect(fonts).toHaveBeenCalledTimes(1);
   });
 
+  it("without a build configuration the list and the brand pin still load, and start-up goes on", async () => {
+    t = await setUpAssetsTest({
+      files: { [BRAND_DEFAULT_PIN_PATH]: PIN, [BUILD_ASSETS_PATH]: '{"a": "assets/images/a.png"}' },
+    });
+    t.buildConfig.isSet = false;
+    const loadFonts = vi.spyOn(FontsLoader, "loadFonts").mockResolvedValue();
+    const service = new ServiceAssetsImpl();
+    await service.init();
+    expect(t.files.loads).toEqual([BUILD_ASSETS_PATH, "assets/images/a.png", BRAND_DEFAULT_PIN_PATH]);
+    expect(service.imageBrandDefault).not.toBe("");
+    expect(service.designSubscription).toBeDefined();
+    expect(loadFonts).not.toHaveBeenCalled();
+    expect(logLines().join("\n")).toContain("No build configuration");
+  });
+
   it("the build configuration is a programming error before init", () => {
     expect(() => new ServiceAssetsImpl().buildConfig).toThrow(/before init/);
   });

@@ -120,10 +120,23 @@ export class ServiceAssetsImpl extends ServiceAssets {
     }
     this.initialized = true;
     await this._loadAssets();
-    const buildConfig = di.get(ServiceVelmarBuildConfig).getBuildConfig();
+    const configService = di.get(ServiceVelmarBuildConfig);
+    if (configService.isBuildConfigSet) {
+      await this._loadDesign(configService.getBuildConfig());
+    } else {
+      // The build configuration's own failure is logged where it is loaded; start-up goes on without it.
+      logE("No build configuration: the design images and fonts are not loaded");
+    }
+    await this.updateIconMapBrandDefaultPin();
+    this.designSubscription = di
+      .get(ToolsEventBus)
+      .subscribe(EventDesignUpdate, () => void this.updateIconMapBrandDefaultPin());
+  }
+
+  /** The design images of the build configuration's own design, one after another, then its fonts. */
+  private async _loadDesign(buildConfig: BuildConfig): Promise<void> {
     this._buildConfig = buildConfig;
     const design = buildConfig.generalConfig.designConfig;
-
     await this._loadDesignImage(design.spicesImage);
     const dishImage = await this._loadDesignImage(design.spicesDishImage);
     if (dishImage !== undefined && this.isShouldExtractColor(design)) {
@@ -142,10 +155,6 @@ export class ServiceAssetsImpl extends ServiceAssets {
     }
 
     void FontsLoader.loadFonts(buildConfig);
-    await this.updateIconMapBrandDefaultPin();
-    this.designSubscription = di
-      .get(ToolsEventBus)
-      .subscribe(EventDesignUpdate, () => void this.updateIconMapBrandDefaultPin());
   }
 
   override isAssetExists(name: string): boolean {
