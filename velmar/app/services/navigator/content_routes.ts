@@ -31,7 +31,7 @@ import { AppScreens } from "../../dinex/app_screens";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
 import type { ServiceNavigatorImpl } from "../service_navigator_impl";
-import { isMounted, navigatorContext,navLog } from "./navigator_common";
+import { isMounted, navigatorContext, navLog } from "./navigator_common";
 
 /** The country's feedback kind whose reviews are left on the restaurant's outside review page. */
 export const FEEDBACK_KIND_ROCKET_DATA = "ROCKET_DATA";
@@ -190,7 +190,12 @@ export class ContentRoutes {
     }
     const page = await di.get(AppScreens).widgetQr();
     const { sheetColor } = await import("../../../views/widgets/designed/widget_general_dialog");
-    void showSheet(context, page, { color: new Color(0), topLineColor: sheetColor(), routeName: "WidgetQr" });
+    void showSheet(context, page, {
+      color: new Color(0),
+      topLineColor: sheetColor(),
+      topPadding: 20,
+      routeName: "WidgetQr",
+    });
   }
 
   // ---- notifications, stories, information pages ----
