@@ -4,6 +4,7 @@ import { AuthForbiddenHandover } from "../../views/widgets/designed/auth_forbidd
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
 import { ServiceAnalytics } from "../services/service_analytics";
 import { ServiceDeepLink } from "../services/service_deep_link";
+import { ServiceDeepLinkImpl } from "../services/service_deep_link_impl";
 import { ServiceDeliveryTime } from "../services/service_delivery_time";
 import { type HandleAuthArgs, ServiceNavigator } from "../services/service_navigator";
 import { ServiceNavigatorImpl } from "../services/service_navigator_impl";
@@ -16,14 +17,7 @@ import { ServiceDinexSearch } from "./service_dinex_search";
 import { ServiceDinexShowcase } from "./service_dinex_showcase";
 
 // The ordering facade, search history, server choice, cart badge cache, context loader and current orders
-// are the real services, as is the router; deep links keep this stand-in until they arrive.
-
-/** No link is an in-app link yet: the adapter opens every push link as an outside address. */
-export class ServiceDeepLinkNone extends ServiceDeepLink {
-  override async openDeepLink(): Promise<boolean> {
-    return false;
-  }
-}
+// are the real services, as are the router and the deep links.
 
 /** No questionnaire screen yet: the developer screen's "Анкета" opens nothing. */
 export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
@@ -44,7 +38,7 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrders());
   di.registerLazySingleton(ServiceDeliveryTime, () => new ServiceDeliveryTime());
-  di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkNone());
+  di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkImpl());
   di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorImpl());
   di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
   // The blocked-account dialog hands over to the router's sign-in handling.
