@@ -157,11 +157,20 @@ export function createOrderingServer() {
     return c.json({ ok: true });
   });
   // {"orders": [...]} adds orders as written (raw JSON), {"reset": true} removes the others first;
-  // {"fixture": true} adds the orders of the fixture.
+  // {"fixture": true} adds the orders of the fixture; {"payment_orders": true} a paid and an unpaid order
+  // of the payment page's return.
   app.post("/__control/orders", async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { orders?: unknown; reset?: unknown; fixture?: unknown };
+    const body = (await c.req.json().catch(() => ({}))) as {
+      orders?: unknown;
+      reset?: unknown;
+      fixture?: unknown;
+      payment_orders?: unknown;
+    };
     if (body.reset === true) drafts.clearOrders();
     if (body.fixture === true) drafts.seedOrders(fixture("orders.json") as Record<string, unknown>[]);
+    if (body.payment_orders === true) {
+      drafts.seedOrders(fixture("payment_orders.json") as Record<string, unknown>[]);
+    }
     if (Array.isArray(body.orders)) drafts.seedOrders(body.orders as Record<string, unknown>[]);
     return c.json({ ok: true });
   });
