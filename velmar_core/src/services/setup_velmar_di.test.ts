@@ -5,6 +5,9 @@ import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { RestClient } from "../api/rest_client";
+import { VelmarCity } from "../models/velmar_city";
+import { VelmarRecordSources } from "../models/velmar_record_sources";
+import { ToolsPosition } from "../tools/tools_position";
 import { ToolsRichText } from "../tools/tools_rich_text";
 import { Translate } from "../translates/translate";
 import { ServiceVelmarFirebasePush } from "./push/service_velmar_firebase_push";
@@ -165,6 +168,18 @@ describe("the push service and the report senders", () => {
     expect(di.get(PushSeenByPlatform)).toBe(di.get(ServiceVelmarPush));
     expect(di.get(DeliverySenderSeenByPlatform)).toBe(di.get(ServiceVelmarPushDeliverySender));
     expect(di.get(OpenSenderSeenByPlatform)).toBe(di.get(ServiceVelmarPushOpenSender));
+  });
+});
+
+describe("the records' view of the services", () => {
+  it("a city's distances follow the map's last position and the market's reference point", () => {
+    const city = VelmarCity.fromJson({ id: "1", center_coordinates: "POINT (37.62 55.75)" });
+    expect(city.getUserDistanceMetre()).toBeUndefined();
+    di.get(ServiceVelmarMap).lastUserPosition = ToolsPosition.instance(55.75, 37.63);
+    expect(city.getUserDistanceMetre()).toBeGreaterThan(600);
+    expect(city.getUserDistanceMetre()).toBeLessThan(650);
+    expect(di.get(VelmarRecordSources).isFavoriteDepartment("7")).toBe(false);
+    expect(di.get(VelmarRecordSources).getPromoCodes()).toEqual([]);
   });
 });
 

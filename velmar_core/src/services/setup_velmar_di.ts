@@ -2,6 +2,7 @@ import { di, type ServiceContainer } from "@velmar/support/app/service_container
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
+import { VelmarRecordSources } from "../models/velmar_record_sources";
 import { FontsLoaderSources, FontsLoaderSourcesWeb } from "../tools/fonts_loader";
 import { LocalizationSources, LocalizationSourcesDefault } from "../tools/tools_links";
 import { RichTextSources, RichTextSourcesDefault, ToolsRichText } from "../tools/tools_rich_text";
@@ -49,6 +50,7 @@ import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video_impl";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 import { ServiceVelmarVideo } from "./service_velmar_video";
+import { VelmarRecordSourcesServices } from "./velmar_record_sources_services";
 
 /**
  * Registers the platform services, each a lazy singleton, in their fixed order; declares the stored keys.
@@ -113,6 +115,8 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(CouponsSeenByAppData, () => container.get(ServiceVelmarCoupons));
   container.registerLazySingleton(StoriesSeenByPlatform, () => container.get(ServiceVelmarStories));
   container.registerLazySingleton(StoriesVideoSeenByAuth, () => container.get(ServiceVelmarStoriesVideo));
+  // What the platform records read of the services' state (market, promotions, position, codes, favourites).
+  container.registerLazySingleton(VelmarRecordSources, () => new VelmarRecordSourcesServices());
   // What the platform tools read of services that arrive later, at its defaults until then.
   container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
