@@ -7,7 +7,8 @@ import { setupSupportDI } from "@velmar/support/app/support_di";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { AppAssetIndex } from "../views/widgets/support/app_asset_index";
-import { AppAssetsSources, AppAssetsSourcesDefault } from "./app_assets";
+import { AppAssetsSources } from "./app_assets";
+import { AppAssetsSourcesDesign } from "./app_assets_design";
 import { APP_STORED_KEYS } from "./app_stored_keys";
 import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
 import { setupDinexIntegration } from "./dinex/dinex_placeholders";
@@ -79,7 +80,7 @@ export function setupAppServices(): void {
  */
 export function setupAppSources(): void {
   di.registerLazySingleton(AppTranslatesSources, () => new AppTranslatesSourcesDefault());
-  di.registerLazySingleton(AppAssetsSources, () => new AppAssetsSourcesDefault());
+  di.registerLazySingleton(AppAssetsSources, () => new AppAssetsSourcesDesign());
   di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesCountry());
   di.registerLazySingleton(AppWebHelperSources, () => new AppWebHelperSourcesDishImages());
 }
