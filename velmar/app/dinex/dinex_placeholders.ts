@@ -1,8 +1,12 @@
 import { di } from "@velmar/support/app/service_container";
 
 import { AuthForbiddenHandover } from "../../views/widgets/designed/auth_forbidden_handover";
+import { PromotionActionViewsApp } from "../libs/extensions/promotion_action_views_app";
+import { PromotionActionViews } from "../libs/extensions/service_promotion_extension";
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
 import { ServiceAnalytics } from "../services/service_analytics";
+import { ServiceCityFinder } from "../services/service_city_finder";
+import { ServiceCityFinderImpl } from "../services/service_city_finder_impl";
 import { ServiceDeepLink } from "../services/service_deep_link";
 import { ServiceDeepLinkImpl } from "../services/service_deep_link_impl";
 import { ServiceDeliveryTime } from "../services/service_delivery_time";
@@ -41,6 +45,9 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDeepLink, () => new ServiceDeepLinkImpl());
   di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorImpl());
   di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
+  di.registerLazySingleton(ServiceCityFinder, () => new ServiceCityFinderImpl());
+  // The promotion actions' dialogs, and their way to a promotion's page through the router.
+  di.registerLazySingleton(PromotionActionViews, () => new PromotionActionViewsApp());
   // The blocked-account dialog hands over to the router's sign-in handling.
   di.registerLazySingleton(AuthForbiddenHandover, () => ({
     handleAuth: (args) => di.get(ServiceNavigator).handleAuth(args as HandleAuthArgs),
