@@ -1,50 +1,396 @@
+import { PlatformRequest } from "@velmar/core/src/api/request";
+import { RestClient } from "@velmar/core/src/api/rest_client";
+import { Color } from "@velmar/core/src/json/design_converters";
 import type { ServerConfig } from "@velmar/core/src/models/server_config";
+import { UserSetAttribute } from "@velmar/core/src/models/user_requests";
 import type { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
+import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
+import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
+import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
+import { needToChooseABrand } from "@velmar/core/src/services/service_velmar_brand_extension";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
+import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarOnboarding } from "@velmar/core/src/services/service_velmar_onboarding";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { di } from "@velmar/support/app/service_container";
+import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
+import { type VersionInfo, VersionStatus } from "@velmar/support/tools/tools_version_checker";
 
-import type { ScreenBrandsSelectionMode } from "../../dinex/app_screens";
+import { AppScreens, ScreenBrandsSelectionMode } from "../../dinex/app_screens";
+import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
+import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import { ServiceCityFinder } from "../service_city_finder";
+import { ServiceDeepLink } from "../service_deep_link";
 import type { ServiceNavigatorImpl } from "../service_navigator_impl";
+import { isMounted, navigatorContext, navLog } from "./navigator_common";
+
+/** The deep links a brand choice may go on to (the brands screen's selection modes and the promotions). */
+export const BrandDeepLink = {
+  delivery: "delivery",
+  pickup: "pickup",
+  menu: "menu",
+  promotions: "promotions",
+} as const;
+
+/** The pause between a dismissed update prompt and the road it interrupted. */
+export const UPDATE_PROMPT_CONTINUE_DELAY_MS = 150;
+
+/** The after-start path that makes the start screen open the menu once home is reached. */
+const AFTER_START_MENU = "menu";
+
+const TRANSPARENT = new Color(0);
+
+/** The handle bar over the update prompt: the preset's second basic colour. */
+function updatePromptTopLineColor(): Color {
+  return configSwitch({
+    basic: (set) => set.colorBasicD8D8D8,
+    classic: (set) => set.colorBasicD8D8D8,
+    modern: (set) => set.colorBasicD0D0D0,
+  });
+}
+
+/** Runs `work` without waiting for it; a failure is logged under the operation. */
+function detached(operation: string, work: () => Promise<unknown>): void {
+  void work().catch((error: unknown) => navLog.e(operation, "failed", { error }));
+}
+
+/** The path of the address the app was opened at, without its one leading "/". */
+function basePath(): string {
+  const path = typeof location === "undefined" ? "" : location.pathname;
+  return path.startsWith("/") ? path.slice(1) : path;
+}
 
 /** The road from the start screen to home: the disabled-app and version gates, the city choice, the onboarding, the brand choice of multi-brand chains and home itself. */
 export class StartRoutes {
   constructor(private readonly nav: ServiceNavigatorImpl) {}
 
   async goHomeAfterStart(): Promise<void> {
-    void this.nav;
-    throw new Error("StartRoutes.goHomeAfterStart is not built yet");
+    const operation = "goHomeAfterStart";
+    navLog.i(operation, "вызван");
+    if (needToChooseABrand() && !di.get(ServiceVelmarDesign).designConfig.isMultiBrandStartScreen) {
+      await this.nav.showBrands(false);
+      return;
+    }
+
+    const context = navigatorContext();
+    const url = await di.get(ServiceDinexShowcase).getDinexUrl();
+    navLog.i(operation, "открыт главный экран");
+
+    // A context of another address is prepared for home without becoming the current one.
+    const loader = di.get(ServiceDinexLoader);
+    let setup = loader.getLastDinexSetup();
+    if (setup === undefined || setup.url !== url) {
+      // No ordering server for the place: home opens without an ordering context.
+      setup = url === "" ? undefined : new DinexSetup(url);
+      if (setup !== undefined) loader.init(setup);
+    }
+
+    if (isMounted(context)) {
+      const page = await di.get(AppScreens).screenHome({ dinexSetup: setup, animationStart: 0.0 });
+      if (isMounted(context)) void di.get(ToolsNavigator).set(context, page);
+      else navLog.w(operation, "Missing context");
+    } else {
+      navLog.w(operation, "Missing context");
+    }
+
+    const path = basePath();
+    navLog.i(operation, `проверка uri path[${path}]`);
+    if (path === "") return;
+    navLog.i(operation, "попытка отрыть deeplink");
+    if (await di.get(ServiceDeepLink).openDeepLink(path)) navLog.i(operation, "был открыт deeplink");
   }
 
-  async openSelectCityAndGoHome(
-    _options: { canPop?: boolean; isAllowToRequestGeoPermission?: boolean } = {},
+  async openSelectCityAndGoHome({
+    canPop = true,
+    isAllowToRequestGeoPermission = true,
+  }: { canPop?: boolean; isAllowToRequestGeoPermission?: boolean } = {}): Promise<void> {
+    const operation = "openSelectCityAndGoHome";
+    navLog.i(operation, "start");
+    const context = navigatorContext();
+    if (context === undefined) {
+      navLog.w(operation, "context is NULL");
+      return;
+    }
+    const citiesService = di.get(ServiceVelmarCities);
+    const city = citiesService.getCity();
+    const cities = di.get(ServiceVelmarCountry).getCountry().cities;
+
+    if (city !== undefined || cities.length === 0) {
+      navLog.i(operation, "(_city != null or cities.isEmpty), go home");
+    } else if (cities.length === 1) {
+      navLog.i(operation, "cities is ONE, update and go home");
+      await citiesService.setCity(cities[0]);
+      await this.refreshData();
+    } else {
+      const isFound = await di.get(ServiceCityFinder).trySelectCityByGeo(cities, isAllowToRequestGeoPermission);
+      if (!isFound) {
+        navLog.i(operation, "Город НЕ найден по гео позиции, переход к выбору города");
+        const page = await di.get(AppScreens).screenCitySelect({
+          cities,
+          onCityChosen: (chosen) => this.onFirstCityChosen(chosen, context),
+          isFirstChoice: true,
+        });
+        if (!isMounted(context)) {
+          navLog.w(operation, "Missing context");
+          return;
+        }
+        const tools = di.get(ToolsNavigator);
+        await (canPop ? tools.push(context, page) : tools.set(context, page));
+        return;
+      }
+      navLog.i(operation, "Город найден по гео позиции");
+      if (this.isOnboardingDue()) await this.showOnboarding(context, operation);
+    }
+    detached(operation, () => this.nav.goHomeAfterStart());
+  }
+
+  /** The city list's handler on the start road: the city, the data (and the onboarding when due), then home. */
+  private async onFirstCityChosen(city: VelmarCity, context: NavigatorState): Promise<void> {
+    await di.get(ServiceVelmarCities).setCity(city);
+    if (this.isOnboardingDue()) {
+      await this.refreshData();
+      if (isMounted(context)) await this.showOnboarding(context, "openSelectCityAndGoHome");
+    } else {
+      await this.refreshData();
+    }
+    detached("openSelectCityAndGoHome", () => this.nav.goHomeAfterStart());
+  }
+
+  private isOnboardingDue(): boolean {
+    return di.get(ServiceVelmarOnboarding).getOnboarding().length > 0 && this.nav.isFirstAppStart();
+  }
+
+  /** Pushes the onboarding and waits until it closes. */
+  private async showOnboarding(context: NavigatorState, operation: string): Promise<void> {
+    const page = await di.get(AppScreens).screenOnboarding();
+    if (!isMounted(context)) {
+      navLog.w(operation, "Missing context");
+      return;
+    }
+    await di.get(ToolsNavigator).push(context, page);
+  }
+
+  /** The platform data and the ordering context of the chosen city, under the global progress view. */
+  private async refreshData(): Promise<void> {
+    navLog.i("_updateMeAndGoHome", "updateData _updateMeAndGoHome");
+    const progress = di.get(ToolsProgressIndicator);
+    const key = progress.show();
+    try {
+      await di.get(ServiceVelmarAppData).reload({ withDinex: true, withProgressDialog: false });
+    } finally {
+      await progress.hide(key);
+    }
+  }
+
+  pushToCitySelect({
+    isPushToMenuAfterLoad = false,
+    isSendCityAttribute = false,
+  }: { isPushToMenuAfterLoad?: boolean; isSendCityAttribute?: boolean } = {}): void {
+    const operation = "pushToCitySelect";
+    const context = navigatorContext();
+    if (context === undefined) {
+      navLog.w(operation, "Missing context");
+      return;
+    }
+    const cities = di.get(ServiceVelmarCountry).getCountry().cities;
+    if (cities.length === 0) return;
+    detached(operation, async () => {
+      const page = await di.get(AppScreens).screenCitySelect({
+        cities,
+        onCityChosen: (city) => this.onOtherCityChosen(city, { isPushToMenuAfterLoad, isSendCityAttribute }),
+        isFirstChoice: false,
+      });
+      if (!isMounted(context)) {
+        navLog.w(operation, "Missing context");
+        return;
+      }
+      await di.get(ToolsNavigator).pushCupertino(context, page);
+    });
+  }
+
+  /** The city list's handler from home or the profile: the new city, then the start screen again. */
+  private async onOtherCityChosen(
+    city: VelmarCity,
+    { isPushToMenuAfterLoad, isSendCityAttribute }: { isPushToMenuAfterLoad: boolean; isSendCityAttribute: boolean },
   ): Promise<void> {
-    void this.nav;
-    throw new Error("StartRoutes.openSelectCityAndGoHome is not built yet");
-  }
-
-  pushToCitySelect(_options: { isPushToMenuAfterLoad?: boolean; isSendCityAttribute?: boolean } = {}): void {
-    void this.nav;
-    throw new Error("StartRoutes.pushToCitySelect is not built yet");
+    const operation = "pushToCitySelect";
+    const progress = di.get(ToolsProgressIndicator);
+    const key = progress.show();
+    const citiesService = di.get(ServiceVelmarCities);
+    try {
+      if (
+        citiesService.getCity()?.id !== city.id &&
+        isSendCityAttribute &&
+        di.get(ServiceVelmarAuth).isContainsToken()
+      ) {
+        void new PlatformRequest(
+          di.get(RestClient).patchUserSetAttribute(new UserSetAttribute({ attribute: "City", value: city.id })),
+        ).send();
+      }
+      await citiesService.setCity(city);
+    } finally {
+      await progress.hide(key);
+    }
+    const page = await di.get(AppScreens).screenStart({
+      isProgressOnly: true,
+      afterLoadPath: isPushToMenuAfterLoad ? AFTER_START_MENU : "",
+    });
+    const context = navigatorContext();
+    if (context === undefined) {
+      navLog.w(operation, "Missing context");
+      return;
+    }
+    void di.get(ToolsNavigator).set(context, page);
   }
 
   async checkVersionAndShowUpdateScreen(
-    _continuation: () => void,
-    _presenter?: (showPrompt: () => void) => void,
+    continuation: () => void,
+    presenter?: (showPrompt: () => void) => void,
   ): Promise<void> {
-    void this.nav;
-    throw new Error("StartRoutes.checkVersionAndShowUpdateScreen is not built yet");
+    if (await this.nav.checkAppEnableAndShowWebView(di.get(ServiceVelmarAppData).getConfig())) return;
+    const versionInfo = di.get(ServiceVelmarCountry).getVersionInfo();
+    if (versionInfo.status === VersionStatus.actual) {
+      continuation();
+      return;
+    }
+    if (versionInfo.status === VersionStatus.deprecated) {
+      if (this.nav.deprecatedUpdateShown) {
+        continuation();
+        return;
+      }
+      this.nav.deprecatedUpdateShown = true;
+    }
+    const showPrompt = () =>
+      detached("checkVersionAndShowUpdateScreen", () => this.showUpdatePrompt(versionInfo, continuation));
+    if (presenter === undefined) showPrompt();
+    else presenter(showPrompt);
   }
 
-  async checkAppEnableAndShowWebView(_config: ServerConfig | undefined): Promise<boolean> {
-    void this.nav;
-    throw new Error("StartRoutes.checkAppEnableAndShowWebView is not built yet");
+  /** The update sheet: an unsupported version's sheet cannot be dismissed; a deprecated one's goes on the road. */
+  private async showUpdatePrompt(versionInfo: VersionInfo, continuation: () => void): Promise<void> {
+    const operation = "checkVersionAndShowUpdateScreen";
+    const isCancelable = versionInfo.status !== VersionStatus.unsupported;
+    const context = navigatorContext();
+    if (!isMounted(context)) {
+      navLog.w(operation, "Missing context");
+      return;
+    }
+    const [{ WidgetGeneralDialog }, content] = await Promise.all([
+      import("../../../views/widgets/designed/widget_general_dialog"),
+      di.get(AppScreens).widgetUpdate({ versionInfo, isCancelable }),
+    ]);
+    if (!isMounted(context)) {
+      navLog.w(operation, "Missing context");
+      return;
+    }
+    const onCancel = () => {
+      const tools = di.get(ToolsNavigator);
+      if (!isCancelable) tools.clearBackStack(context);
+      tools.pop(context);
+      if (isCancelable) setTimeout(continuation, UPDATE_PROMPT_CONTINUE_DELAY_MS);
+    };
+    await WidgetGeneralDialog.show(context, () => content, {
+      color: TRANSPARENT,
+      topLineColor: isCancelable ? updatePromptTopLineColor() : TRANSPARENT,
+      isCancelable,
+      onCancel,
+    });
   }
 
-  async selectBrand(_brand: VelmarBrand, _options: { deeplink?: string } = {}): Promise<void> {
-    void this.nav;
-    throw new Error("StartRoutes.selectBrand is not built yet");
+  async checkAppEnableAndShowWebView(config: ServerConfig | undefined): Promise<boolean> {
+    const operation = "checkAppEnableAndShowWebView";
+    const url = di.get(ServiceVelmarDesign).designConfig.alarmDinex ?? "";
+    navLog.i(operation, `disabledAppUrl[${url}]`);
+    if (url === "") return false;
+
+    const cached = di.get(ServiceVelmarCountry).getCountry();
+    const code = cached.code.toLowerCase();
+    let country = cached;
+    for (const candidate of config?.country ?? []) {
+      if (candidate.code.toLowerCase() === code) country = candidate;
+    }
+    navLog.i(
+      operation,
+      `cachedCountry[${cached.code}] country[${country.code}] isAppDisabled[${country.isAppDisabled}]`,
+    );
+    if (!country.isAppDisabled) return false;
+
+    const context = navigatorContext();
+    const page = await di.get(AppScreens).screenDisabledAppWebView({ url });
+    if (!isMounted(context)) {
+      navLog.w(operation, "Missing context");
+      return false;
+    }
+    void di.get(ToolsNavigator).set(context, page);
+    return true;
   }
 
-  async showBrands(_isCanGoBack: boolean, _options: { selectionMode?: ScreenBrandsSelectionMode } = {}): Promise<void> {
-    void this.nav;
-    throw new Error("StartRoutes.showBrands is not built yet");
+  async selectBrand(brand: VelmarBrand, { deeplink }: { deeplink?: string } = {}): Promise<void> {
+    const operation = "selectBrand";
+    navLog.i(operation, `velmarBrand[${brand.slug}]`);
+    const brands = di.get(ServiceVelmarBrand);
+    const selected = brands.getVelmarBrand();
+    if (selected?.slug !== brand.slug) {
+      brands.setVelmarBrand(brand);
+      const appData = di.get(ServiceVelmarAppData);
+      const details = await appData.reload({ withDinex: true, withProgressDialog: true });
+      if (details.isError) {
+        brands.setVelmarBrand(selected);
+        await this.showBrandError(details.apiError === undefined ? "" : String(details.apiError));
+        await appData.reload({ withDinex: true, withProgressDialog: true });
+      }
+      await this.nav.goHomeAfterStart();
+    }
+
+    switch (deeplink) {
+      case BrandDeepLink.delivery:
+        await this.nav.pushToMenuWithSelectionMode(ScreenBrandsSelectionMode.delivery);
+        break;
+      case BrandDeepLink.pickup:
+        await this.nav.pushToMenuWithSelectionMode(ScreenBrandsSelectionMode.pickup);
+        break;
+      case BrandDeepLink.menu:
+        await this.nav.pushToMenu();
+        break;
+      case BrandDeepLink.promotions:
+        await this.nav.pushToPromotions();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** The generic error of a failed brand reload, through the facade's sheet; completes when it closes. */
+  private async showBrandError(debugMessage: string): Promise<void> {
+    const context = navigatorContext();
+    if (!isMounted(context)) return;
+    const { WidgetAlert } = await import("../../../views/widgets/designed/widget_alert");
+    const alert = WidgetAlert.errorUnknown(debugMessage);
+    if (!isMounted(context)) return;
+    await di.get(ServiceVelmar).showGeneralDialog(context, () => alert.build());
+  }
+
+  async showBrands(
+    isCanGoBack: boolean,
+    { selectionMode }: { selectionMode?: ScreenBrandsSelectionMode } = {},
+  ): Promise<void> {
+    const operation = "showBrands";
+    navLog.i(operation, "start");
+    const context = navigatorContext();
+    if (!isMounted(context)) {
+      navLog.w(operation, "Missing context");
+      return;
+    }
+    const page = await di.get(AppScreens).screenBrands({ selectionMode, isCanGoBack });
+    if (!isMounted(context)) {
+      navLog.w(operation, "Missing context");
+      return;
+    }
+    void di.get(ToolsNavigator).push(context, page);
   }
 }
