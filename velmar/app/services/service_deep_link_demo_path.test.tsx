@@ -1,0 +1,232 @@
+import { RestClient } from "@velmar/core/src/api/rest_client";
+import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
+import { BuildConfig } from "@velmar/core/src/models/build_config";
+import { PostUserGetOrCreate } from "@velmar/core/src/models/sign_in_requests";
+import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
+import { Translate } from "@velmar/core/src/translates/translate";
+import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
+import { demoControl } from "@velmar/core/testing/demo_platform";
+import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
+import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
+import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import type { Order } from "@velmar/dinex/src/models/order";
+import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
+import { di } from "@velmar/support/app/service_container";
+import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import {
+  mountAppNavigator,
+  type MountedAppNavigator,
+  type ScreenStubs,
+  stubAppScreens,
+} from "../../testing/navigator_test_support";
+import { setTestDesign } from "../../views/widgets/designed/kit_testing";
+import { APP_STORED_KEYS } from "../app_stored_keys";
+import { setupAppSources } from "../di";
+import { setupDinexIntegration } from "../dinex/dinex_placeholders";
+import { ServiceDinex } from "../dinex/service_dinex";
+import { AppMetrica, AppMetricaFake } from "../libs/analytics/app_metrica";
+import { ServiceAnalytics } from "./service_analytics";
+import { ServiceDeepLink } from "./service_deep_link";
+import { type PushToMenuOptions, ServiceNavigator } from "./service_navigator";
+
+// App links against both demo servers: the container's dispatcher, the real ordering facade, the ordering
+// context signed in at the demo ordering server, the menu and orders read from it. The router is a
+// recording stand-in whose menu route hands over to the ordering facade, as the router's own does last;
+// screens are stubs on the real app navigator. The platform's records name the demo ordering server at
+// its shipped port; the test runs it there when the port is free.
+
+const SCHEME = "velmardemo://";
+const PAYMENT_RETURN = "https://brand.demo.velmar.test/process_redirect";
+
+// The chain's build configuration as the platform writes it.
+const BUILD_CONFIG = {
+  general_config: { deep_link_schema: SCHEME, config: { app_metrica_key: "demo-metrica-key" } },
+  localizations: [
+    {
+      name: "Демо",
+      server_url: "http://127.0.0.1:8710/",
+      associated_domains: ["demo.velmar.test", "*.demo.velmar.test"],
+    },
+  ],
+};
+
+let servers: DemoServers;
+let fakes: PlatformFakes;
+let city: VelmarCity | undefined;
+let events: WrapperAppEventsFake;
+let metrica: AppMetricaFake;
+let screens: ScreenStubs;
+let app: MountedAppNavigator;
+let routed: string[];
+
+beforeAll(async () => {
+  try {
+    servers = await startDemoServers({ ordering: 8720 });
+  } catch {
+    servers = await startDemoServers();
+  }
+  // The sheets measure their content.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+afterAll(async () => {
+  await servers.close();
+});
+
+beforeEach(async () => {
+  await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
+  setupDinexDI();
+  setupDinexIntegration();
+  setupAppSources();
+  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+  const translator = new TranslatorService();
+  translator.loadAsset = async () => "Ключ\tru";
+  di.registerSingleton(TranslatorService, translator);
+  di.registerLazySingleton(Translate, () => new Translate());
+  await di.get(Translate).init();
+  const design = new ServiceVelmarDesign();
+  di.registerSingleton(ServiceVelmarDesign, design);
+  setTestDesign(design, {});
+
+  fakes = registerPlatformFakes({ isTest: () => false });
+  fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
+  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+  di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
+  di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
+  city = undefined;
+  replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
+  replaceForTest(ServiceVelmarAppData, {
+    setBlockedPoints: () => {},
+    getMeFromCache: () => undefined,
+  } as unknown as ServiceVelmarAppData);
+  const buildConfig = BuildConfig.fromJson(BUILD_CONFIG);
+  di.registerSingleton(ServiceVelmarBuildConfig, {
+    buildConfig,
+    getBuildConfig: () => buildConfig,
+  } as unknown as ServiceVelmarBuildConfig);
+  di.registerSingleton(ServiceVelmarDebug, {
+    isDebugEnabled: () => false,
+    overlay: (child: unknown) => child,
+  } as unknown as ServiceVelmarDebug);
+  events = new WrapperAppEventsFake();
+  di.registerSingleton(WrapperAppEvents, events);
+  metrica = new AppMetricaFake();
+  di.registerSingleton(AppMetrica, metrica);
+  await di.get(ServiceAnalytics).init();
+
+  routed = [];
+  replaceForTest(ServiceNavigator, {
+    pushToMenu: async (options: PushToMenuOptions = {}) => {
+      routed.push(`pushToMenu ${JSON.stringify(options)}`);
+      await di.get(ServiceDinex).showPreorder(options);
+    },
+  } as unknown as ServiceNavigator);
+  screens = stubAppScreens();
+  app = mountAppNavigator();
+
+  // A signed-in user in the city served through its restaurants' ordering links.
+  const client = di.get(RestClient);
+  const market = (await client.getConfig()).country[0];
+  fakes.country.getCountry = () => market;
+  fakes.country.getShowcaseDinexId = (address: string) =>
+    market.cities.find((c) => c.showcase.urlShowcase === address)?.showcase.dinexId;
+  fakes.auth.setAuthData(
+    await client.postUserGetOrCreate(
+      new PostUserGetOrCreate({ phone: "+79990001122", countryPhone: "RU", code: DEMO_SIGN_IN_CODE, country: "RU" }),
+    ),
+  );
+  city = market.cities.find((c) => c.dinexUrl === "");
+  di.get(ServiceDinex).init();
+  await fetch(`${servers.ordering.url}/__control/faults`, { method: "DELETE" });
+  await demoControl(servers.ordering.url, "/__control/orders", { reset: true, payment_orders: true });
+});
+
+afterEach(() => {
+  app.unmount();
+});
+
+/** The text on the screen, lower case (alerts write their texts in capitals). */
+function pageText(): string {
+  return (document.body.textContent ?? "").toLowerCase();
+}
+
+describe("app links against the demo servers", () => {
+  it("a dish link that opens the running app opens the dish page of the demo menu", async () => {
+    const links = di.get(ServiceDeepLink);
+    await links.getInitialLink();
+    await links.startListen();
+    events.openUrl(`${SCHEME}dish/0100`);
+
+    await app.waitForTop("ScreenMenuPositionSwipe");
+    expect(routed).toEqual(['pushToMenu {"initDishIdentifier":"0100"}']);
+    const args = screens.argsOf<{ menuPosition: MenuPosition; menuPositions: MenuPosition[] }>(
+      "ScreenMenuPositionSwipe",
+    )!;
+    expect(args.menuPosition.product.code).toBe("0100");
+    expect(args.menuPosition.product.name).toBe("Сырники со сметаной");
+    expect(args.menuPositions.map((position) => position.product.category.id)).toContain(
+      args.menuPosition.product.category.id,
+    );
+    expect(metrica.appOpens).toEqual([`${SCHEME}dish/0100`]);
+    await links.stopListen();
+  });
+
+  it("a payment return start link of the paid order opens the success page and reports the purchase", async () => {
+    events.launchUrl = `${PAYMENT_RETURN}?orderId=7101&action=successPayment`;
+    const links = di.get(ServiceDeepLink);
+    await links.getInitialLink();
+    await expect(links.openInitialLink()).resolves.toBe(true);
+
+    await app.waitForTop("ScreenSuccessPage");
+    const args = screens.argsOf<{ order: Order; flag: boolean }>("ScreenSuccessPage")!;
+    expect([args.order.id, args.order.status, args.flag]).toEqual(["7101", "created", false]);
+    await vi.waitFor(() => expect(metrica.eCommerce.map((event) => event.type)).toEqual(["purchase"]));
+    const purchase = metrica.eCommerce[0] as { order: { identifier: string; cartItems: unknown[] } };
+    expect(purchase.order.identifier).toBe("7101");
+    expect(purchase.order.cartItems).toHaveLength(1);
+    expect(metrica.appOpens).toEqual([`${PAYMENT_RETURN}?orderId=7101&action=successPayment`]);
+  });
+
+  it("a failed payment of the unpaid order shows the payment error and opens no page", async () => {
+    events.launchUrl = `${PAYMENT_RETURN}?orderId=7102&action=failurePayment`;
+    const links = di.get(ServiceDeepLink);
+    await links.getInitialLink();
+    await expect(links.openInitialLink()).resolves.toBe(true);
+
+    await vi.waitFor(() => expect(pageText()).toContain("не удалось\nоплатить"));
+    expect(pageText()).toContain("возникла ошибка оплаты. перепроверьте данные карты");
+    expect(screens.names()).toEqual([]);
+    expect(metrica.eCommerce).toEqual([]);
+  });
+
+  it("an order the server fails to give shows the checkout error and reports the failed payment", async () => {
+    await fetch(`${servers.ordering.url}/__control/faults`, {
+      method: "POST",
+      body: JSON.stringify({ path: "/api/orders/7101", count: 5, status: 500 }),
+    });
+    events.launchUrl = `${PAYMENT_RETURN}?orderId=7101&action=successPayment`;
+    const links = di.get(ServiceDeepLink);
+    await links.getInitialLink();
+    await expect(links.openInitialLink()).resolves.toBe(true);
+
+    await vi.waitFor(() => expect(pageText()).toContain("при оформлении заказа что-то пошло не так"));
+    expect(metrica.events.map((event) => event.name)).toEqual(["VIEW_SCREEN_PAYMENTFAILED"]);
+    expect(screens.names()).toEqual([]);
+  });
+});
