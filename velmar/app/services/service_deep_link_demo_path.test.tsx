@@ -197,7 +197,7 @@ describe("app links against the demo servers", () => {
     const args = screens.argsOf<{ order: Order; flag: boolean }>("ScreenSuccessPage")!;
     expect([args.order.id, args.order.status, args.flag]).toEqual(["7101", "created", false]);
     await vi.waitFor(() => expect(metrica.eCommerce.map((event) => event.type)).toEqual(["purchase"]));
-    const purchase = metrica.eCommerce[0] as { order: { identifier: string; cartItems: unknown[] } };
+    const purchase = metrica.eCommerce[0] as unknown as { order: { identifier: string; cartItems: unknown[] } };
     expect(purchase.order.identifier).toBe("7101");
     expect(purchase.order.cartItems).toHaveLength(1);
     expect(metrica.appOpens).toEqual([`${PAYMENT_RETURN}?orderId=7101&action=successPayment`]);

@@ -170,16 +170,16 @@ beforeEach(async () => {
   di.registerSingleton(WrapperAppEvents, events);
   metrica = new AppMetricaFake();
   di.registerSingleton(AppMetrica, metrica);
+  const buildConfig = () =>
+    BuildConfig.fromJson({
+      ...BUILD_CONFIG,
+      general_config: { ...BUILD_CONFIG.general_config, deep_link_schema: schema },
+    });
   di.registerSingleton(ServiceVelmarBuildConfig, {
     get buildConfig() {
-      return BuildConfig.fromJson({
-        ...BUILD_CONFIG,
-        general_config: { ...BUILD_CONFIG.general_config, deep_link_schema: schema },
-      });
+      return buildConfig();
     },
-    getBuildConfig() {
-      return this.buildConfig;
-    },
+    getBuildConfig: buildConfig,
   } as unknown as ServiceVelmarBuildConfig);
   di.registerSingleton(ServiceVelmarDebug, {
     isDebugEnabled: () => debugEnabled,
