@@ -1,3 +1,4 @@
+import { MapsProvider } from "@velmar/core/src/services/maps_provider";
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { MarkerImageCache } from "@velmar/core/src/tools/marker_image_cache";
 import { VelmarAppFileCache, VelmarDefaultFileCache } from "@velmar/core/src/tools/velmar_file_cache";
@@ -16,6 +17,9 @@ import { AppWebHelperSources } from "./libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
 import { MarkerImageCacheApp } from "./libs/cache/marker_image_cache_app";
 import { VelmarAppFileCacheApp, VelmarDefaultFileCacheApp } from "./libs/cache/velmar_file_cache_app";
+import { GoogleMapData } from "./libs/maps/google_map_data";
+import { MapsProviderApp } from "./libs/maps/maps_provider_app";
+import { YandexMapData } from "./libs/maps/yandex_map_data";
 import { createSupportChat, SupportChat } from "./libs/support_chat/support_chat";
 import { ImagePixelReader, ImagePixelReaderCanvas } from "./services/dish_image_pixels";
 import { ServiceAssets } from "./services/service_assets";
@@ -57,6 +61,10 @@ export function setupAppMedia(): void {
   di.registerLazySingleton(MarkerImageCache, () => new MarkerImageCacheApp());
   di.registerLazySingleton(VelmarAppFileCache, () => new VelmarAppFileCacheApp());
   di.registerLazySingleton(VelmarDefaultFileCache, () => new VelmarDefaultFileCacheApp());
+  // The map layer's start and the marker images of the two map providers.
+  di.registerLazySingleton(YandexMapData, () => new YandexMapData());
+  di.registerLazySingleton(GoogleMapData, () => new GoogleMapData());
+  di.registerLazySingleton(MapsProvider, () => new MapsProviderApp());
 }
 
 /**
