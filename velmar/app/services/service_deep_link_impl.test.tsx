@@ -790,6 +790,33 @@ describe("the start link and incoming links", () => {
   });
 });
 
+describe("platform failures of the app links", () => {
+  class FailingAppEvents extends WrapperAppEventsFake {
+    override getLaunchUrl(): Promise<string | undefined> {
+      return Promise.reject(new Error("no launch link today"));
+    }
+    override onAppUrlOpen(_listener: (url: string) => void, onError?: (error: unknown) => void): () => Promise<void> {
+      onError?.(new Error("no app links today"));
+      return () => Promise.resolve();
+    }
+  }
+
+  it("a start link that cannot be read leaves it empty and is logged; a failed listen is logged", async () => {
+    replaceForTest(WrapperAppEvents, new FailingAppEvents());
+    const links = new ServiceDeepLinkImpl();
+    await links.getInitialLink();
+    await links.startListen();
+    expect([links.initialLinkLoaded, links.initialLink]).toEqual([true, ""]);
+    await expect(links.openInitialLink()).resolves.toBe(false);
+    const lines = logLines().join("\n");
+    expect(lines).toContain("Failed - ");
+    expect(lines).toContain("no launch link today");
+    expect(lines).toContain("listen error[");
+    expect(lines).toContain("no app links today");
+    expect(metrica.appOpens).toEqual([]);
+  });
+});
+
 describe("the in-app link test", () => {
   it.each([
     ["gifts", true],
