@@ -69,7 +69,14 @@ export function mountAccountRoutes(api: Hono, state: PlatformState, options: { c
       const body = await objectBody(c);
       const session = state.signIn(textOf(body, "phone"), textOf(body, "code"));
       if (session === undefined) return knownFailure(c, "CodeDoseNotMatch", "Неверный код");
-      return c.json(authDataJson(session, { countryCode: textOf(body, "country_phone") || "RU" }));
+      // Phones of the fixture have no loyalty account yet: the app shows them the questionnaire.
+      const newMembers = (fixture("new_members.json") as { phones: string[] }).phones;
+      return c.json(
+        authDataJson(session, {
+          countryCode: textOf(body, "country_phone") || "RU",
+          userExistSailplay: !newMembers.includes(session.phone),
+        }),
+      );
     }),
   );
 

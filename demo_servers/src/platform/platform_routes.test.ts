@@ -35,6 +35,19 @@ describe("demo platform routes", () => {
     ]);
   });
 
+  it("a phone of the new members' fixture has no loyalty account yet; any other phone has one", async () => {
+    const { app } = createPlatformServer();
+    const exists = async (phone: string) => {
+      const answer = await app.request(
+        "/ru/api/v01/user/get-or-create/",
+        json({ phone, country_phone: "RU", code: DEMO_SIGN_IN_CODE, country: "RU" }),
+      );
+      return ((await answer.json()) as Record<string, unknown>).user_exist_sailplay;
+    };
+    expect(await exists("+79990003344")).toBe(false);
+    expect(await exists("+79990001122")).toBe(true);
+  });
+
   it.each<[string, string, string | undefined, number]>([
     ["a signed-in endpoint without a token", "/ru/api/v02/user/me/", undefined, 401],
     ["a signed-in endpoint with an unknown token", "/ru/api/v02/user/me/", "Bearer nope", 401],
