@@ -91,6 +91,9 @@ describe("ServiceNavigatorImpl marks", () => {
     expect(storage.getKeys().sort()).toEqual(before.sort());
     expect(navigator.isFirstAppStart()).toBe(false);
     expect(navigator.canRequestGeoPermissions()).toBe(false);
-    expect(logLines().filter((line) => line.includes("remove[ServiceNavigator.keyStampDoneShown_"))).not.toEqual([]);
+    // One "remove[key]" line per removed mark, under the store's tag.
+    const removals = logLines().filter((line) => line.includes("remove[ServiceNavigator.keyStampDoneShown_"));
+    expect(removals).toHaveLength(2);
+    expect(removals.every((line) => line.includes("ToolsStorage"))).toBe(true);
   });
 });

@@ -14,7 +14,6 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import type { DepartmentOrAddress, ScreenBrandsSelectionMode } from "../dinex/app_screens";
 import { AuthRoutes } from "./navigator/auth_routes";
 import { ContentRoutes } from "./navigator/content_routes";
-import { navLog } from "./navigator/navigator_common";
 import { FIRST_APP_START_KEY, REQUEST_GEO_PERMISSION_KEY, STAMP_DONE_SHOWN_KEY } from "./navigator/navigator_keys";
 import { OrderingRoutes } from "./navigator/ordering_routes";
 import { StartRoutes } from "./navigator/start_routes";
@@ -83,10 +82,9 @@ export class ServiceNavigatorImpl extends ServiceNavigator {
   }
   removeStampDoneShown(): void {
     const storage = di.get(ToolsStorage);
+    // The store logs each removal as "remove[key]" under its own tag.
     for (const key of storage.getKeys()) {
-      if (!key.startsWith(STAMP_DONE_SHOWN_KEY)) continue;
-      storage.remove(key);
-      navLog.i("removeStampDoneShown", `ToolsStorage remove[${key}]`);
+      if (key.startsWith(STAMP_DONE_SHOWN_KEY)) storage.remove(key);
     }
   }
 
