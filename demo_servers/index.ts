@@ -6,7 +6,7 @@ export { type FaultRule, FaultSwitch } from "./src/faults";
 export { createOrderingServer } from "./src/ordering_server";
 export { DEMO_APPLICATION_ID, DEMO_CONFIG_APP_SECRET } from "./src/platform/platform_routes";
 export { DEMO_SIGN_IN_CODE, type SeenFormPart, type SeenPlatformRequest } from "./src/platform/platform_state";
-export { createPlatformServer } from "./src/platform_server";
+export { createPlatformServer, SHIPPED_ORDERING_URL } from "./src/platform_server";
 export { listen, type RunningServer } from "./src/serve";
 
 export interface DemoServers {
@@ -20,7 +20,10 @@ export interface DemoServers {
   close(): Promise<void>;
 }
 
-/** Starts the demo platform and ordering servers; ports 0 pick free ones. */
+/**
+ * Starts the demo platform and ordering servers; ports 0 pick free ones. The platform's answers name
+ * this ordering server, at whatever port it listens.
+ */
 export async function startDemoServers(
   ports: { platform?: number; ordering?: number; platformConfig?: number } = {},
 ): Promise<DemoServers> {
@@ -35,6 +38,7 @@ export async function startDemoServers(
     ports.platformConfig ?? 0,
   );
   const ordering = await listen(orderingServer.app, ports.ordering ?? 0);
+  platformServer.setOrderingUrl(`${ordering.url}/`);
   return {
     platform,
     ordering,

@@ -7,6 +7,14 @@ import { afterEach } from "vitest";
 
 configure({ asyncUtilTimeout: 10_000 });
 
+// jsdom lays nothing out and has no size observer; the sheets and measured rows observe their content.
+// Here no size ever changes, so the observer reports nothing.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
 afterEach(() => {
   cleanup();
 });

@@ -5,12 +5,14 @@ import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/pl
 import { di } from "@velmar/support/app/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 
+import { APP_STORED_KEYS } from "../app/app_stored_keys";
+
 /**
- * A fresh test container for the app's ordering services: the platform's and the ordering client's
- * stored keys, the ordering client's own services and fixed client hints. Gives the device.
+ * A fresh test container for the app's ordering services: the platform's, the ordering client's and the
+ * app's stored keys, the ordering client's own services and fixed client hints. Gives the device.
  */
 export async function setUpOrderingTestDI(): Promise<TestDevice> {
-  const device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS] });
+  const device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
   setupDinexDI();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
   return device;

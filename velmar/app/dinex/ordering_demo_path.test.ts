@@ -31,10 +31,8 @@ import { ServiceDinexShowcase } from "./service_dinex_showcase";
 
 // The ordering road of a signed-in user against both demo servers, through the app's own services: a
 // sign-in by code, the city, the ordering server chosen for it, the one-time-token sign-in, the menu and
-// the orders, and the poll that notices a changed status. The platform's records name the demo ordering
-// server at its shipped port; the test runs it there when the port is free.
-
-const SHIPPED_ORDERING = "http://127.0.0.1:8720/";
+// the orders, and the poll that notices a changed status. The platform's answers name this test's own demo
+// ordering server.
 
 let servers: DemoServers;
 let orderingUrl: string;
@@ -42,11 +40,7 @@ let fakes: PlatformFakes;
 let city: VelmarCity | undefined;
 
 beforeAll(async () => {
-  try {
-    servers = await startDemoServers({ ordering: 8720 });
-  } catch {
-    servers = await startDemoServers();
-  }
+  servers = await startDemoServers();
   orderingUrl = `${servers.ordering.url}/`;
 });
 afterAll(async () => {
@@ -101,7 +95,7 @@ describe("the ordering demo path", () => {
     city = market.cities.find((c) => c.dinexUrl === "");
     expect(city?.name).toBe("Москва");
     const url = await di.get(ServiceDinexShowcase).getDinexUrl();
-    expect(url).toBe(SHIPPED_ORDERING);
+    expect(url).toBe(`${servers.ordering.url}/`);
     expect(di.get(ServiceDinexShowcase).isPreorderEnabled()).toBe(true);
 
     // The one-time-token sign-in, the menu and the orders.

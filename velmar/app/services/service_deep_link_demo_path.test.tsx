@@ -8,21 +8,14 @@ import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
-import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
-import { Translate } from "@velmar/core/src/translates/translate";
-import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { demoControl } from "@velmar/core/testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Order } from "@velmar/dinex/src/models/order";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/app/service_container";
-import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -32,9 +25,9 @@ import {
   type ScreenStubs,
   stubAppScreens,
 } from "../../testing/navigator_test_support";
-import { setTestDesign } from "../../views/widgets/designed/kit_testing";
-import { APP_STORED_KEYS } from "../app_stored_keys";
-import { setupAppSources } from "../di";
+import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
+import { registerAppTexts } from "../../views/widgets/designed/kit_testing";
+import { registerTestDesign } from "../../views/widgets/designed/kit_testing";
 import { setupDinexIntegration } from "../dinex/dinex_placeholders";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { AppMetrica, AppMetricaFake } from "../libs/analytics/app_metrica";
@@ -45,8 +38,7 @@ import { type PushToMenuOptions, ServiceNavigator } from "./service_navigator";
 // App links against both demo servers: the container's dispatcher, the real ordering facade, the ordering
 // context signed in at the demo ordering server, the menu and orders read from it. The router is a
 // recording stand-in whose menu route hands over to the ordering facade, as the router's own does last;
-// screens are stubs on the real app navigator. The platform's records name the demo ordering server at
-// its shipped port; the test runs it there when the port is free.
+// screens are stubs on the real app navigator. The platform's answers name this test's own demo ordering server.
 
 const SCHEME = "velmardemo://";
 const PAYMENT_RETURN = "https://brand.demo.velmar.test/process_redirect";
@@ -73,36 +65,17 @@ let app: MountedAppNavigator;
 let routed: string[];
 
 beforeAll(async () => {
-  try {
-    servers = await startDemoServers({ ordering: 8720 });
-  } catch {
-    servers = await startDemoServers();
-  }
-  // The sheets measure their content.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
+  servers = await startDemoServers();
 });
 afterAll(async () => {
   await servers.close();
 });
 
 beforeEach(async () => {
-  await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
-  setupDinexDI();
+  await setUpOrderingTestDI();
   setupDinexIntegration();
-  setupAppSources();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
-  const translator = new TranslatorService();
-  translator.loadAsset = async () => "Ключ\tru";
-  di.registerSingleton(TranslatorService, translator);
-  di.registerLazySingleton(Translate, () => new Translate());
-  await di.get(Translate).init();
-  const design = new ServiceVelmarDesign();
-  di.registerSingleton(ServiceVelmarDesign, design);
-  setTestDesign(design, {});
+  await registerAppTexts();
+  registerTestDesign();
 
   fakes = registerPlatformFakes({ isTest: () => false });
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;

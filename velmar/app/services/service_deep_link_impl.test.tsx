@@ -10,9 +10,7 @@ import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
-import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarSupport } from "@velmar/core/src/services/service_velmar_support";
-import { Translate } from "@velmar/core/src/translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
@@ -23,13 +21,12 @@ import { Order } from "@velmar/dinex/src/models/order";
 import { PaymentType } from "@velmar/dinex/src/models/payment_type";
 import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
 import { di } from "@velmar/support/app/service_container";
-import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import {
   mountAppNavigator,
@@ -37,9 +34,9 @@ import {
   type ScreenStubs,
   stubAppScreens,
 } from "../../testing/navigator_test_support";
-import { setTestDesign } from "../../views/widgets/designed/kit_testing";
+import { registerAppTexts } from "../../views/widgets/designed/kit_testing";
+import { registerTestDesign } from "../../views/widgets/designed/kit_testing";
 import { APP_STORED_KEYS } from "../app_stored_keys";
-import { setupAppSources } from "../di";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
@@ -55,15 +52,6 @@ import { ServiceNavigator } from "./service_navigator";
 // stubs on the real app navigator.
 
 type Call = [string, ...unknown[]];
-
-beforeAll(() => {
-  // The sheets measure their content.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
 
 const BUILD_CONFIG = {
   general_config: { deep_link_schema: "velmar://", config: { app_metrica_key: "metrica-key" } },
@@ -155,15 +143,8 @@ beforeEach(async () => {
   visibleOrders = [Order.fromJson({ id: "7002" }), Order.fromJson({ id: "7001" })];
   departments = [Department.fromJson({ id: "d5", store_department_id: 5 })];
 
-  setupAppSources();
-  const translator = new TranslatorService();
-  translator.loadAsset = async () => "Ключ\tru";
-  di.registerSingleton(TranslatorService, translator);
-  di.registerLazySingleton(Translate, () => new Translate());
-  await di.get(Translate).init();
-  const design = new ServiceVelmarDesign();
-  di.registerSingleton(ServiceVelmarDesign, design);
-  setTestDesign(design, {});
+  await registerAppTexts();
+  registerTestDesign();
   fakes = registerPlatformFakes({ isTest: () => false });
   fakes.auth.authData = { jwtToken: "jwt", refreshToken: "refresh" };
   events = new WrapperAppEventsFake();

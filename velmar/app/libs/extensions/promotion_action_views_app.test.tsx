@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { di } from "@velmar/support/app/service_container";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import {
   mountAppNavigator,
@@ -12,14 +12,6 @@ import {
 import { setUpKitTest } from "../../../views/widgets/designed/kit_testing";
 import { ServiceNavigator } from "../../services/service_navigator";
 import { PromotionActionViewsApp } from "./promotion_action_views_app";
-
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
 
 let stubs: ScreenStubs;
 let app: MountedAppNavigator;

@@ -16,14 +16,13 @@ import {
 import { type PlatformFakes, registerPlatformFakesRecordingAlerts } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/app/service_container";
-import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
 import { AppTranslatesSources } from "../../app_translates_sources";
-import { setupAppSources } from "../../di";
 import {
   isButtonPressed,
   openDeferredPromo,
@@ -100,12 +99,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS] });
-  setupAppSources();
-  const translator = new TranslatorService();
-  translator.loadAsset = async () => "Ключ\tru";
-  di.registerSingleton(TranslatorService, translator);
-  di.registerLazySingleton(Translate, () => new Translate());
-  await di.get(Translate).init();
+  await registerAppTexts();
   di.get(Translate).setLanguage("ru");
   replaceForTest(AppTranslatesSources, { buildConfigText: () => undefined, isDefaultUpperCase: () => false });
   const platform = registerPlatformFakesRecordingAlerts();

@@ -13,25 +13,19 @@ import {
 } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
-import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories_impl";
-import { Translate } from "@velmar/core/src/translates/translate";
-import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { Store } from "@velmar/dinex/src/models/store";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/app/service_container";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
-import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { VersionInfo } from "@velmar/support/tools/tools_version_checker";
 import type { AxiosResponse } from "axios";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import {
   mountAppNavigator,
@@ -39,9 +33,9 @@ import {
   type ScreenStubs,
   stubAppScreens,
 } from "../../../testing/navigator_test_support";
-import { setTestDesign } from "../../../views/widgets/designed/kit_testing";
-import { APP_STORED_KEYS } from "../../app_stored_keys";
-import { setupAppSources } from "../../di";
+import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
+import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
+import { registerTestDesign } from "../../../views/widgets/designed/kit_testing";
 import { AppScreens, type ScreenQuestionnaireArgs } from "../../dinex/app_screens";
 import { setupDinexIntegration } from "../../dinex/dinex_placeholders";
 import { ServiceDinex } from "../../dinex/service_dinex";
@@ -56,15 +50,6 @@ import type { ServiceNavigatorImpl } from "../service_navigator_impl";
 // Sign-in routing with the real navigator and stub screens: the clean-up and storing of a sign-in, the
 // reload with the ordering side, the blocked dialog, the retry alert, the questionnaire of a new member,
 // the way back to the asking screen or along the road home; the sign-in screens and the policy sheet.
-
-beforeAll(() => {
-  // The sheets measure their content.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
 
 const ORDERING_URL = "http://ordering.test/";
 
@@ -115,21 +100,12 @@ function signIn(extra: Record<string, unknown> = {}): AuthData {
 }
 
 beforeEach(async () => {
-  await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
-  setupDinexDI();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+  await setUpOrderingTestDI();
   // The app's ordering services and the router as the app registers them, with the blocked dialog's
   // hand-over to the router.
   setupDinexIntegration();
-  setupAppSources();
-  const translator = new TranslatorService();
-  translator.loadAsset = async () => "Ключ\tru";
-  di.registerSingleton(TranslatorService, translator);
-  di.registerLazySingleton(Translate, () => new Translate());
-  await di.get(Translate).init();
-  const design = new ServiceVelmarDesign();
-  di.registerSingleton(ServiceVelmarDesign, design);
-  setTestDesign(design, {});
+  await registerAppTexts();
+  registerTestDesign();
 
   fakes = registerPlatformFakes({ onSetCity: async () => {}, onClearApp: () => {} });
   fakes.country.getVersionInfo = () =>

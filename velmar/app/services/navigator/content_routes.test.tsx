@@ -83,12 +83,6 @@ let authScreen: Mock<ServiceNavigatorImpl["pushToAuthScreen"]>;
 let isMountedApp = false;
 
 beforeAll(async () => {
-  // The sheets measure their content.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
   servers = await startDemoServers();
   url = servers.platform.url;
 });

@@ -14,7 +14,7 @@ import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { getNowTime } from "@velmar/support/utils/clock";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 
 import { kitToasts } from "../../../views/widgets/designed/kit_toast_layer";
 import { AppScreens } from "../../dinex/app_screens";
@@ -103,14 +103,6 @@ const signIn = () => (t.fakes.auth.authData = { jwtToken: "jwt-1", refreshToken:
 const lastPreorder = (): ShowPreorderOptions | undefined => preorder.mock.calls.at(-1)?.[0];
 const navLines = () => logLines().filter((line) => line.includes("ServiceNavigator ["));
 const hasLine = (text: string) => navLines().some((line) => line.includes(text));
-
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
 
 beforeEach(async () => {
   setup = undefined;

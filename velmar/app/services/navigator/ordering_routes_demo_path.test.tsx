@@ -26,8 +26,7 @@ import { type OrderingRoutesTest, setUpOrderingRoutesTest } from "./ordering_rou
 
 // The cart route of a signed-in user against both demo servers: the platform's order history, the
 // ordering server chosen for the city, the one-time-token sign-in of its context, and the cart page
-// (a stub of the screen table) with the newest order to repeat. The platform's records name the demo
-// ordering server at its shipped port; the test runs it there when the port is free.
+// (a stub of the screen table) with the newest order to repeat. The platform's answers name this test's own demo ordering server.
 
 const HISTORY_PATH = "/ru/api/v01/user/order-history/";
 
@@ -36,16 +35,7 @@ let t: OrderingRoutesTest;
 let city: VelmarCity | undefined;
 
 beforeAll(async () => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  try {
-    servers = await startDemoServers({ ordering: 8720 });
-  } catch {
-    servers = await startDemoServers();
-  }
+  servers = await startDemoServers();
 });
 afterAll(async () => {
   await servers.close();
@@ -92,7 +82,7 @@ describe("the cart route against the demo servers", () => {
     const args = t.stubs.argsOf<{ dinexSetup: DinexSetup; lastOrder?: VelmarOrder }>("ScreenCart");
     expect(args?.lastOrder?.orderNum).toBe("A-1042");
     expect(args?.lastOrder?.department.name).toBe("Демо кафе на Тверской");
-    expect(args?.dinexSetup.url).toBe("http://127.0.0.1:8720/");
+    expect(args?.dinexSetup.url).toBe(`${servers.ordering.url}/`);
     expect(args?.dinexSetup).toBe(di.get(ServiceDinexLoader).getLastDinexSetup());
 
     // The order is kept for the process: the next cart opens with it at once.

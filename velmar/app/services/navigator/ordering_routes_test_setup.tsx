@@ -6,15 +6,9 @@ import "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { Translate } from "@velmar/core/src/translates/translate";
-import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
-import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/app/service_container";
-import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
-import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { WrapperClipboard } from "@velmar/support/wrappers/wrapper_clipboard";
 
 import {
@@ -23,9 +17,9 @@ import {
   type ScreenStubs,
   stubAppScreens,
 } from "../../../testing/navigator_test_support";
+import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
 import { KitHaptics, KitHapticsFake } from "../../../views/widgets/designed/kit_haptics";
-import { APP_STORED_KEYS } from "../../app_stored_keys";
-import { setupAppSources } from "../../di";
+import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
 import { setupDinexIntegration } from "../../dinex/dinex_placeholders";
 import { AppMetrica, AppMetricaFake } from "../../libs/analytics/app_metrica";
 import { ServiceAnalytics } from "../service_analytics";
@@ -60,16 +54,9 @@ export interface OrderingRoutesTest {
 export async function setUpOrderingRoutesTest(
   init: (fakes: PlatformFakes) => void = () => {},
 ): Promise<OrderingRoutesTest> {
-  const device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
-  setupDinexDI();
+  const device = await setUpOrderingTestDI();
   setupDinexIntegration();
-  setupAppSources();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
-  const translator = new TranslatorService();
-  translator.loadAsset = async () => "Ключ\tru";
-  di.registerSingleton(TranslatorService, translator);
-  di.registerLazySingleton(Translate, () => new Translate());
-  await di.get(Translate).init();
+  await registerAppTexts();
   di.registerSingleton(ServiceVelmarDesign, new ServiceVelmarDesign());
   di.registerSingleton(KitHaptics, new KitHapticsFake());
   const clipboard = new ClipboardFake();

@@ -43,19 +43,8 @@ import { ServiceVelmarAdapter } from "../service_velmar_adapter";
 // The start road and a sign-in against both demo servers, with the app's own services, the real
 // navigator and stub screens: the demo market without a location opens the city list, the chosen city's
 // ordering server is loaded and home holds its context; a new member signed in by the demo code lands
-// on the questionnaire. The platform's records name the demo ordering server at its shipped port; the
-// test runs it there when the port is free.
+// on the questionnaire. The platform's answers name this test's own demo ordering server.
 
-beforeAll(() => {
-  // The sheets measure their content.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
-
-const SHIPPED_ORDERING = "http://127.0.0.1:8720/";
 /** A phone of the demo platform's new members (no loyalty account yet). */
 const NEW_MEMBER_PHONE = "+79990003344";
 
@@ -71,11 +60,7 @@ let stubs: ScreenStubs;
 let app: MountedAppNavigator;
 
 beforeAll(async () => {
-  try {
-    servers = await startDemoServers({ ordering: 8720 });
-  } catch {
-    servers = await startDemoServers();
-  }
+  servers = await startDemoServers();
 });
 afterAll(async () => {
   await servers.close();
@@ -137,14 +122,14 @@ describe("the start road and the sign-in against the demo servers", () => {
     expect(app.routeNames()).toEqual(["ScreenCitySelect"]);
     const list = stubs.argsOf<ScreenCitySelectArgs>("ScreenCitySelect")!;
     const kazan = list.cities.find((city) => city.name === "Казань")!;
-    expect(kazan.dinexUrl).toBe(SHIPPED_ORDERING);
+    expect(kazan.dinexUrl).toBe(`${servers.ordering.url}/`);
 
     await act(() => list.onCityChosen(kazan));
     await app.waitForTop("ScreenHome");
 
     expect(di.get(ServiceVelmarCities).getCity()?.id).toBe(kazan.id);
     const home = stubs.argsOf<ScreenHomeArgs>("ScreenHome")!;
-    expect(home.dinexSetup?.url).toBe(SHIPPED_ORDERING);
+    expect(home.dinexSetup?.url).toBe(`${servers.ordering.url}/`);
     // The reload made it the current context, loaded from the demo ordering server.
     expect(home.dinexSetup).toBe(di.get(ServiceDinexLoader).getLastDinexSetup());
     expect(home.dinexSetup!.serviceProducts.getMenuPositions().length).toBeGreaterThan(0);

@@ -12,22 +12,17 @@ import {
 } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
-import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarOnboarding } from "@velmar/core/src/services/service_velmar_onboarding";
-import { Translate } from "@velmar/core/src/translates/translate";
-import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/app/service_container";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
-import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
-import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { VersionInfo, type VersionStatus } from "@velmar/support/tools/tools_version_checker";
 import type { AxiosResponse } from "axios";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import {
   mountAppNavigator,
@@ -35,9 +30,10 @@ import {
   type ScreenStubs,
   stubAppScreens,
 } from "../../../testing/navigator_test_support";
+import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
 import { setTestDesign } from "../../../views/widgets/designed/kit_testing";
-import { APP_STORED_KEYS } from "../../app_stored_keys";
-import { setupAppSources } from "../../di";
+import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
+import { registerTestDesign } from "../../../views/widgets/designed/kit_testing";
 import type { ScreenCitySelectArgs, ScreenHomeArgs } from "../../dinex/app_screens";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
@@ -48,15 +44,6 @@ import { ServiceNavigatorImpl } from "../service_navigator_impl";
 
 // The road from the start screen to home with the real navigator and stub screens: the city choice,
 // the onboarding, the brand choice, home, the version and disabled-app gates.
-
-beforeAll(() => {
-  // The sheets measure their content.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
 
 const ORDERING_URL = "http://ordering.test/";
 const MOSCOW = { id: "10", name: "Москва" };
@@ -122,18 +109,9 @@ function marketWith(cities: { id: string; name: string }[], extra: Record<string
 }
 
 beforeEach(async () => {
-  device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
-  setupDinexDI();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
-  setupAppSources();
-  const translator = new TranslatorService();
-  translator.loadAsset = async () => "Ключ\tru";
-  di.registerSingleton(TranslatorService, translator);
-  di.registerLazySingleton(Translate, () => new Translate());
-  await di.get(Translate).init();
-  design = new ServiceVelmarDesign();
-  di.registerSingleton(ServiceVelmarDesign, design);
-  setTestDesign(design, {});
+  device = await setUpOrderingTestDI();
+  await registerAppTexts();
+  design = registerTestDesign();
 
   fakes = registerPlatformFakes({ onSetCity: async () => {} });
   market = marketWith([MOSCOW, KAZAN]);

@@ -2,18 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { di } from "@velmar/support/app/service_container";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { AuthForbiddenHandover, DialogAuthForbidden } from "./dialog_auth_forbidden";
 import { setUpKitTest } from "./kit_testing";
-
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
 
 let key: NavigatorKey;
 let launcher: WrapperUrlLauncherFake;

@@ -19,14 +19,27 @@ export interface KitTestContext {
   haptics: KitHapticsFake;
 }
 
-export async function setUpKitTest(): Promise<KitTestContext> {
-  await setUpTestDI();
+/** The app's text and asset sources with the texts loaded (one placeholder row: the built-in texts hold). */
+export async function registerAppTexts(): Promise<void> {
   setupAppSources();
   const translator = new TranslatorService();
   translator.loadAsset = async () => "Ключ\tru";
   di.registerSingleton(TranslatorService, translator);
   di.registerLazySingleton(Translate, () => new Translate());
   await di.get(Translate).init();
+}
+
+/** A design service registered with the given keys over the default design (see `setTestDesign`). */
+export function registerTestDesign(json: Record<string, unknown> = {}): ServiceVelmarDesign {
+  const design = new ServiceVelmarDesign();
+  di.registerSingleton(ServiceVelmarDesign, design);
+  setTestDesign(design, json);
+  return design;
+}
+
+export async function setUpKitTest(): Promise<KitTestContext> {
+  await setUpTestDI();
+  await registerAppTexts();
   const design = new ServiceVelmarDesign();
   di.registerSingleton(ServiceVelmarDesign, design);
   const haptics = new KitHapticsFake();

@@ -2,18 +2,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { configSwitch, type ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setTestDesign, setUpKitTest } from "./kit_testing";
 import { WidgetAlert } from "./widget_alert";
-
-beforeAll(() => {
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
 
 let design: ServiceVelmarDesign;
 let key: NavigatorKey;

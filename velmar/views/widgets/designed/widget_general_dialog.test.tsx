@@ -3,21 +3,12 @@ import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_deb
 import { di } from "@velmar/support/app/service_container";
 import { backDispatcher, Navigator, NavigatorKey, useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setUpKitTest } from "./kit_testing";
 import { WidgetAppDialogSelect } from "./widget_app_dialog_select";
 import { WidgetDialogConfirm } from "./widget_dialog_confirm";
 import { type GeneralDialogOptions, WidgetGeneralDialog } from "./widget_general_dialog";
-
-beforeAll(() => {
-  // The sheet measures its content.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
 
 let key: NavigatorKey;
 
