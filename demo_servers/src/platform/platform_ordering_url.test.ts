@@ -6,7 +6,7 @@ import { createPlatformServer, SHIPPED_ORDERING_URL } from "../platform_server";
 // The platform's fixtures name the ordering server at its shipped port; a server pair started on other
 // ports names its own ordering server, so that many pairs can run at once.
 
-const brandsOf = async (request: Promise<Response>) => JSON.stringify(await (await request).json());
+const brandsOf = async (request: Response | Promise<Response>) => JSON.stringify(await (await request).json());
 
 describe("the ordering server the demo platform names", () => {
   it("as written while it is the shipped one", async () => {

@@ -9,7 +9,7 @@ import { getNowTime } from "@velmar/support/utils/clock";
 
 import type { AppCacheManager } from "../libs/cache/app_cache_manager";
 import { appMedia } from "../libs/cache/app_media_loader";
-import { AppWebHelperSources } from "../libs/cache/cache_sources";
+import { AppWebHelperSourcesDefault } from "../libs/cache/cache_sources";
 import type { CachedFile, FileInfo, FileResponse } from "../libs/cache/cache_store";
 import { UpdateStream } from "../libs/cache/update_stream";
 import { ImagePixelReader } from "./dish_image_pixels";
@@ -205,8 +205,9 @@ async function cacheManager(): Promise<AppCacheManager> {
 }
 
 /** The file cache's download step reads the live limit of the dish-image service. */
-export class AppWebHelperSourcesDishImages extends AppWebHelperSources {
+export class AppWebHelperSourcesDishImages extends AppWebHelperSourcesDefault {
   override concurrentFetches(): number {
-    return di.get(ServiceDishImages).concurrentFetches;
+    // A container without the app services (a gallery of the kit's views) keeps the start value.
+    return di.isRegistered(ServiceDishImages) ? di.get(ServiceDishImages).concurrentFetches : super.concurrentFetches();
   }
 }
