@@ -27,7 +27,9 @@ export function createPlatformServer(
   let orderingUrl = SHIPPED_ORDERING_URL;
   app.use("*", async (c, next) => {
     await next();
-    if (orderingUrl === SHIPPED_ORDERING_URL || !(c.res.headers.get("content-type") ?? "").includes("json")) return;
+    // The controls (the request log among them) answer what they were given.
+    if (orderingUrl === SHIPPED_ORDERING_URL || c.req.path.startsWith("/__control")) return;
+    if (!(c.res.headers.get("content-type") ?? "").includes("json")) return;
     const text = await c.res.text();
     const headers = new Headers(c.res.headers);
     headers.delete("content-length");

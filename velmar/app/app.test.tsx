@@ -124,12 +124,14 @@ describe("App.start", () => {
     const root = document.createElement("div");
     document.body.append(root);
 
-    await act(() => App.start(new ConfigProduct(), root));
+    const view = await act(() => App.start(new ConfigProduct(), root));
 
     expect(steps.indexOf("crashReporter")).toBeGreaterThan(steps.indexOf("translations"));
     expect(vi.mocked(SentryCapacitor.init).mock.calls[0]![0]).toMatchObject({ sampleRate: 0.2, debug: false });
     expect(di.get(WrapperCrashReporter)).toBeInstanceOf(WrapperCrashReporterSentry);
     expect((await screen.findByLabelText("ScreenStart")).textContent).toBe(APP_NAME);
+    // Ended with the test, so that no late render of its lazy views outlives the test's document.
+    act(() => view?.unmount());
     root.remove();
   });
 
@@ -141,9 +143,10 @@ describe("App.start", () => {
     const root = document.createElement("div");
     document.body.append(root);
 
-    await act(() => App.start(new ConfigProduct(), root));
+    const view = await act(() => App.start(new ConfigProduct(), root));
 
     expect(atStart).toEqual([APP_NAME]);
+    act(() => view?.unmount());
     root.remove();
   });
 

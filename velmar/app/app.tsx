@@ -9,7 +9,7 @@ import { ToastLayer } from "@velmar/support/tools/tools_flushbar_layer";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { lazy, type ReactNode, StrictMode, Suspense } from "react";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 
 import { ScreenStart } from "../views/start/screen_start";
 import { KitToastLayer } from "../views/widgets/designed/kit_toast_layer";
@@ -44,20 +44,27 @@ export class App {
    * Starts the app. The start screen needs only the container's support tools: it is rendered and painted
    * first, and the start-up sequence, with the code of the ordering and platform services, runs right after
    * the first paint. The crash reporter's SDK is started last; what is reported before it is up (uncaught
-   * errors included) is held and sent once it is. Completes when the reporter has started.
+   * errors included) is held and sent once it is. Completes when the reporter has started, with the
+   * view's root (none without a container).
    */
-  static async start(config: Config, container: HTMLElement | null = document.getElementById("root")): Promise<void> {
+  static async start(
+    config: Config,
+    container: HTMLElement | null = document.getElementById("root"),
+  ): Promise<Root | undefined> {
     await App.initView(config);
     const held = holdCrashReports();
+    let root: Root | undefined;
     if (container) {
       // Rendered at once, so that the next paint shows the start screen.
-      const root = createRoot(container);
-      flushSync(() => root.render(<StrictMode>{App.instanceApp()}</StrictMode>));
+      const created = createRoot(container);
+      flushSync(() => created.render(<StrictMode>{App.instanceApp()}</StrictMode>));
+      root = created;
       await afterNextPaint();
     }
     await App.init(config);
     markAppReady();
     await startHeldCrashReporter(held);
+    return root;
   }
 
   /** What the root view needs: the configuration and the container's support tools. Runs once per container. */

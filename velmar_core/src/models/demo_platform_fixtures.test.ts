@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 
-import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import { DEMO_SIGN_IN_CODE, type DemoServers, SHIPPED_ORDERING_URL, startDemoServers } from "@velmar/demo-servers";
 import { JsonReadError } from "@velmar/support/libs/model/index";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -41,8 +41,10 @@ async function get(path: string): Promise<unknown> {
   return (await client.dio.get<unknown>(path)).data;
 }
 
+/** A fixture as the server answers it: naming this test's own ordering server. */
 function rawFixture(name: string): unknown {
-  return JSON.parse(readFileSync(new URL(`../../../demo_servers/fixtures/platform/${name}`, import.meta.url), "utf8"));
+  const text = readFileSync(new URL(`../../../demo_servers/fixtures/platform/${name}`, import.meta.url), "utf8");
+  return JSON.parse(text.replaceAll(SHIPPED_ORDERING_URL, `${servers.ordering.url}/`));
 }
 
 /** Every key the fixture sent is written back with the value it sent (nested objects compared whole). */
