@@ -21,7 +21,7 @@ import { AnalyticsEvent } from "../analytics_events";
 import { ServiceAnalytics } from "../service_analytics";
 import type { HandleAuthArgs } from "../service_navigator";
 import type { ServiceNavigatorImpl } from "../service_navigator_impl";
-import { isMounted, navigatorContext, navLog } from "./navigator_common";
+import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
 
 /** The route name of the sign-in method sheet; every sign-in route's name contains "ScreenAuth". */
 export const AUTH_DIALOG_ROUTE_NAME = "ScreenAuthDialog";
@@ -131,11 +131,8 @@ export class AuthRoutes {
 
   /** The generic error with "Обновить", which runs the reload again with the progress view. */
   private async showErrorDialog(args: ReloadArgs): Promise<void> {
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w("_showErrorDialog", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("_showErrorDialog");
+    if (context === undefined) return;
     const facade = di.get(ServiceVelmar);
     await facade.showGeneralDialog(context, () =>
       facade.instanceWidgetAlert("", facade.stringErrorUnknown(), {
@@ -158,11 +155,8 @@ export class AuthRoutes {
     }
     if (isSignedIn && args.isPopBack) {
       navLog.i(operation, "Калбек при успешной авторизации");
-      const context = navigatorContext();
-      if (!isMounted(context)) {
-        navLog.w(operation, "Missing context");
-        return;
-      }
+      const context = contextOrWarn(operation);
+      if (context === undefined) return;
       di.get(ToolsNavigator).popUntil(context, (route) => !(route.name ?? "").includes(AUTH_ROUTE_MARK));
       return;
     }
@@ -172,11 +166,8 @@ export class AuthRoutes {
 
   /** The questionnaire of a new loyalty member, which its back action does not leave; completes when it closes. */
   private async toQuestionnaire(isReplace: boolean, userInfo: UserInfo | undefined): Promise<void> {
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w("_toQuestionnaire", "Can't show questionnaire without context");
-      return;
-    }
+    const context = contextOrWarn("_toQuestionnaire", "Can't show questionnaire without context");
+    if (context === undefined) return;
     const page = await di.get(AppScreens).screenQuestionnaire({ userInfo, isCanGoBack: false });
     if (!isMounted(context)) {
       navLog.w("_toQuestionnaire", "Can't show questionnaire without context");
@@ -192,11 +183,8 @@ export class AuthRoutes {
     { title, subtitle }: { title?: string; subtitle?: string } = {},
   ): Promise<unknown> {
     const operation = "pushToAuthScreen";
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w(operation, "Missing context");
-      return undefined;
-    }
+    const context = contextOrWarn(operation);
+    if (context === undefined) return undefined;
     const countries = di.get(ServiceVelmarCountry);
     const market = country ?? countries.getCountry();
     const screens = di.get(AppScreens);
@@ -227,11 +215,8 @@ export class AuthRoutes {
 
   async openPoliceDialog(country: Country | undefined): Promise<void> {
     const operation = "openPoliceDialog";
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w(operation, "Missing context");
-      return;
-    }
+    const context = contextOrWarn(operation);
+    if (context === undefined) return;
     const [{ WidgetGeneralDialog }, { scaffoldBackground }, content] = await Promise.all([
       import("../../../views/widgets/designed/widget_general_dialog"),
       import("../../../views/widgets/designed/widget_app_scaffold"),

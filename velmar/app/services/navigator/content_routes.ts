@@ -31,7 +31,7 @@ import { AppScreens } from "../../dinex/app_screens";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
 import type { ServiceNavigatorImpl } from "../service_navigator_impl";
-import { isMounted, navigatorContext, navLog } from "./navigator_common";
+import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
 
 /** The country's feedback kind whose reviews are left on the restaurant's outside review page. */
 export const FEEDBACK_KIND_ROCKET_DATA = "ROCKET_DATA";
@@ -77,11 +77,8 @@ export class ContentRoutes {
   // ---- promotions ----
 
   async pushToPromotions(): Promise<void> {
-    const context = navigatorContext();
-    if (context === undefined) {
-      navLog.w("pushToPromotions", "context is NULL");
-      return;
-    }
+    const context = contextOrWarn("pushToPromotions", "context is NULL");
+    if (context === undefined) return;
     const page = await di.get(AppScreens).screenPromoList();
     void di.get(ToolsNavigator).pushCupertino(context, page);
   }
@@ -183,11 +180,8 @@ export class ContentRoutes {
 
   async pushToQrDialog(): Promise<void> {
     if ((di.get(ServiceVelmarDesign).designConfig.codeType ?? "") === "") return;
-    const context = navigatorContext();
-    if (context === undefined) {
-      navLog.w("pushToQrDialog", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("pushToQrDialog");
+    if (context === undefined) return;
     const page = await di.get(AppScreens).widgetQr();
     const { sheetColor } = await import("../../../views/widgets/designed/widget_general_dialog");
     void showSheet(context, page, {
@@ -201,11 +195,8 @@ export class ContentRoutes {
   // ---- notifications, stories, information pages ----
 
   async pushToNotifications(): Promise<void> {
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w("pushToNotifications", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("pushToNotifications");
+    if (context === undefined) return;
     const auth = di.get(ServiceVelmarAuth);
     if (!auth.isContainsToken()) {
       await this.nav.pushToAuthScreen(di.get(ServiceVelmarCountry).getCountry(), true, {
@@ -225,21 +216,15 @@ export class ContentRoutes {
   }
 
   async pushToStories(story: Promotion, stories: Promotion[]): Promise<void> {
-    const context = navigatorContext();
-    if (context === undefined) {
-      navLog.w("pushToStories", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("pushToStories");
+    if (context === undefined) return;
     const page = await di.get(AppScreens).screenStories({ story, flag: true, stories });
     void di.get(ToolsNavigator).push(context, page);
   }
 
   async pushToFaq(selectedIds?: string[]): Promise<void> {
-    const context = navigatorContext();
-    if (context === undefined) {
-      navLog.w("pushToFaq", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("pushToFaq");
+    if (context === undefined) return;
     const details = await new PlatformRequest(di.get(RestClient).getFaq()).withProgressDialog().send();
     const faqs = details.data;
     if (details.isError || faqs === undefined) return;
@@ -252,11 +237,8 @@ export class ContentRoutes {
   }
 
   async pushToTextPage(pageId: string): Promise<void> {
-    const context = navigatorContext();
-    if (context === undefined) {
-      navLog.w("pushToTextPage", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("pushToTextPage");
+    if (context === undefined) return;
     const details = await new PlatformRequest(di.get(RestClient).getTextPage(pageId)).withProgressDialog().send();
     const textPage = details.data;
     if (details.isError || textPage === undefined) return;
@@ -271,11 +253,8 @@ export class ContentRoutes {
   // ---- order history ----
 
   async showHistory(): Promise<void> {
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w("showHistory", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("showHistory");
+    if (context === undefined) return;
     const url = await di.get(ServiceDinexShowcase).getDinexUrl();
     let setup: DinexSetup | undefined;
     if (url !== "") {
@@ -294,11 +273,8 @@ export class ContentRoutes {
   }
 
   async showHistoryOrder(orderNum: string): Promise<void> {
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w("showHistoryOrder", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("showHistoryOrder");
+    if (context === undefined) return;
     const details = await new PlatformRequest(di.get(RestClient).getUserOrderDetails(orderNum)).send();
     const order = details.data;
     if (details.isError || order === undefined) return;
@@ -328,11 +304,8 @@ export class ContentRoutes {
       navLog.w("showFeedback", "Try to show feedback, but feedback is disabled for country");
       return;
     }
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w("showFeedback", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("showFeedback");
+    if (context === undefined) return;
     const details = await new PlatformRequest(
       di.get(RestClient).getUserOrderDetails(ServiceVelmarCurrentOrders.fixOrderNum(orderNum)),
     )
@@ -407,11 +380,8 @@ export class ContentRoutes {
       if (details.isError || details.data === undefined) return;
       order = details.data;
     }
-    const context = navigatorContext();
-    if (context === undefined) {
-      navLog.w("showQuiz", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("showQuiz");
+    if (context === undefined) return;
     const page = await di.get(AppScreens).widgetQuiz({ quiz, order, dateText });
     void showSheet(context, page, { isInnerScroll: false, routeName: "WidgetQuiz" });
   }
@@ -467,21 +437,15 @@ export class ContentRoutes {
 
   async showBrandsMap(): Promise<void> {
     navLog.i("showBrandsMap", "start");
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w("showBrandsMap", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("showBrandsMap");
+    if (context === undefined) return;
     const page = await di.get(AppScreens).screenDepartmentsMap({ clock: getNowTime, analyticsStack: "" });
     void di.get(ToolsNavigator).pushCupertino(context, page);
   }
 
   async toDepartmentNavigator(department: Department): Promise<void> {
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w("toDepartmentNavigator", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("toDepartmentNavigator");
+    if (context === undefined) return;
     const position = department.getPosition();
     if (position === undefined) return;
     await di.get(ServiceVelmarTools).launch(geoLink(position.latitude, position.longitude, department.address));

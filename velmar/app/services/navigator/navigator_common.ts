@@ -30,6 +30,13 @@ export function navigatorContext(): NavigatorState | undefined {
   return facade.getNavigatorKey().currentState;
 }
 
+/** The navigator context; when there is none, `warning` is logged for the operation and none is given. */
+export function contextOrWarn(operation: string, warning = "Missing context"): NavigatorState | undefined {
+  const context = navigatorContext();
+  if (context === undefined) navLog.w(operation, warning);
+  return context;
+}
+
 /** True while `context` is still the app's navigator (it has not left the screen tree). */
 export function isMounted(context: NavigatorState | undefined): context is NavigatorState {
   return context !== undefined && navigatorContext() === context;

@@ -29,7 +29,7 @@ import { AnalyticsEvent } from "../analytics_events";
 import { ServiceAnalytics } from "../service_analytics";
 import type { PushToMenuOptions } from "../service_navigator";
 import type { ServiceNavigatorImpl } from "../service_navigator_impl";
-import { isMounted, navigatorContext, navLog } from "./navigator_common";
+import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
 
 /** How long the promo-code toast stays at the bottom. */
 const PROMO_CODE_TOAST_MS = 7000;
@@ -168,11 +168,8 @@ export class OrderingRoutes {
         let entered: unknown;
         await dinex.loadDinexSetup(async (setup) => {
           if (setup === undefined) return;
-          const context = navigatorContext();
-          if (context === undefined) {
-            navLog.w(op, "Missing context");
-            return;
-          }
+          const context = contextOrWarn(op);
+          if (context === undefined) return;
           const screen = await di.get(AppScreens).screenAddressAddWithCity({
             deliveryType,
             dinexSetup: setup,
@@ -260,11 +257,8 @@ export class OrderingRoutes {
       await dinex.showPreorder({ isOpenCart: true, presetCart });
       return;
     }
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w(op, "Missing context");
-      return;
-    }
+    const context = contextOrWarn(op);
+    if (context === undefined) return;
     const { WidgetAlert } = await import("../../../views/widgets/designed/widget_alert");
     await new WidgetAlert({
       title: AppTranslates.preorderDisabled.toString(),
@@ -305,11 +299,8 @@ export class OrderingRoutes {
     dinexSetup: DinexSetup,
     { analyticsStack = "" }: { analyticsStack?: string } = {},
   ): Promise<unknown> {
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w("showDeliveryTypeSelect", "Missing context");
-      return undefined;
-    }
+    const context = contextOrWarn("showDeliveryTypeSelect");
+    if (context === undefined) return undefined;
     const types = dinexSetup.serviceDeliveryTypes.getDeliveryTypes();
     const screens = di.get(AppScreens);
     if (types.length === 1) {
@@ -334,11 +325,8 @@ export class OrderingRoutes {
     dinexSetup: DinexSetup,
     { analyticsStack = "" }: { analyticsStack?: string } = {},
   ): Promise<unknown> {
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w("showAddressSelect", "Missing context");
-      return undefined;
-    }
+    const context = contextOrWarn("showAddressSelect");
+    if (context === undefined) return undefined;
     const analytics = di.get(ServiceAnalytics);
     if (analyticsStack === ANALYTICS_STACK_CART) analytics.post(AnalyticsEvent.BTN_ORDER_ORDERADDRESSDELIVERYADD);
     const screens = di.get(AppScreens);
@@ -357,11 +345,8 @@ export class OrderingRoutes {
   }
 
   async pushToAddresses(): Promise<void> {
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w("pushToAddresses", "Missing context");
-      return;
-    }
+    const context = contextOrWarn("pushToAddresses");
+    if (context === undefined) return;
     await di.get(ServiceDinex).loadDinexSetup(async (setup) => {
       if (setup === undefined) return;
       const type = setup.serviceDeliveryTypes.getDeliveryTypes().find((item) => item.delivery);
@@ -374,11 +359,8 @@ export class OrderingRoutes {
     let chosen: DepartmentOrAddress;
     await di.get(ServiceDinex).loadDinexSetup(async (setup) => {
       if (setup === undefined) return;
-      const context = navigatorContext();
-      if (context === undefined) {
-        navLog.w("pushToDepartments", "Missing context");
-        return;
-      }
+      const context = contextOrWarn("pushToDepartments");
+      if (context === undefined) return;
       const type = deliveryType ?? setup.serviceCart.deliveryType ?? setup.serviceDeliveryTypes.getDeliveryTypes()[0];
       const map = await di.get(AppScreens).screenDepartmentsMap({
         deliveryType: type,

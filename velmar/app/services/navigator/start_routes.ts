@@ -27,7 +27,7 @@ import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
 import { ServiceCityFinder } from "../service_city_finder";
 import { ServiceDeepLink } from "../service_deep_link";
 import type { ServiceNavigatorImpl } from "../service_navigator_impl";
-import { isMounted, navigatorContext, navLog } from "./navigator_common";
+import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
 
 /** The deep links a brand choice may go on to (the brands screen's selection modes and the promotions). */
 export const BrandDeepLink = {
@@ -111,11 +111,8 @@ export class StartRoutes {
   }: { canPop?: boolean; isAllowToRequestGeoPermission?: boolean } = {}): Promise<void> {
     const operation = "openSelectCityAndGoHome";
     navLog.i(operation, "start");
-    const context = navigatorContext();
-    if (context === undefined) {
-      navLog.w(operation, "context is NULL");
-      return;
-    }
+    const context = contextOrWarn(operation, "context is NULL");
+    if (context === undefined) return;
     const citiesService = di.get(ServiceVelmarCities);
     const city = citiesService.getCity();
     const cities = di.get(ServiceVelmarCountry).getCountry().cities;
@@ -192,11 +189,8 @@ export class StartRoutes {
     isSendCityAttribute = false,
   }: { isPushToMenuAfterLoad?: boolean; isSendCityAttribute?: boolean } = {}): void {
     const operation = "pushToCitySelect";
-    const context = navigatorContext();
-    if (context === undefined) {
-      navLog.w(operation, "Missing context");
-      return;
-    }
+    const context = contextOrWarn(operation);
+    if (context === undefined) return;
     const cities = di.get(ServiceVelmarCountry).getCountry().cities;
     if (cities.length === 0) return;
     detached(operation, async () => {
@@ -240,11 +234,8 @@ export class StartRoutes {
       isProgressOnly: true,
       afterLoadPath: isPushToMenuAfterLoad ? AFTER_START_MENU : "",
     });
-    const context = navigatorContext();
-    if (context === undefined) {
-      navLog.w(operation, "Missing context");
-      return;
-    }
+    const context = contextOrWarn(operation);
+    if (context === undefined) return;
     void di.get(ToolsNavigator).set(context, page);
   }
 
@@ -275,11 +266,8 @@ export class StartRoutes {
   private async showUpdatePrompt(versionInfo: VersionInfo, continuation: () => void): Promise<void> {
     const operation = "checkVersionAndShowUpdateScreen";
     const isCancelable = versionInfo.status !== VersionStatus.unsupported;
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w(operation, "Missing context");
-      return;
-    }
+    const context = contextOrWarn(operation);
+    if (context === undefined) return;
     const [{ WidgetGeneralDialog }, content] = await Promise.all([
       import("../../../views/widgets/designed/widget_general_dialog"),
       di.get(AppScreens).widgetUpdate({ versionInfo, isCancelable }),
@@ -381,11 +369,8 @@ export class StartRoutes {
   ): Promise<void> {
     const operation = "showBrands";
     navLog.i(operation, "start");
-    const context = navigatorContext();
-    if (!isMounted(context)) {
-      navLog.w(operation, "Missing context");
-      return;
-    }
+    const context = contextOrWarn(operation);
+    if (context === undefined) return;
     const page = await di.get(AppScreens).screenBrands({ selectionMode, isCanGoBack });
     if (!isMounted(context)) {
       navLog.w(operation, "Missing context");
