@@ -4,14 +4,13 @@ import type { Department } from "@velmar/core/src/models/department";
 import type { OrderDinexItem } from "@velmar/core/src/models/dinex_auth_response";
 import type { Promotion } from "@velmar/core/src/models/promotion";
 import type { ServerConfig } from "@velmar/core/src/models/server_config";
-import type { VelmarAddress } from "@velmar/core/src/models/velmar_address";
 import type { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import type { Address } from "@velmar/dinex/src/models/address";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 
 import type { DepartmentOrAddress, ScreenBrandsSelectionMode } from "../dinex/app_screens";
+import type { ShowPreorderOptions } from "../dinex/service_dinex";
 
 /** The arguments of `handleAuth`, in the order the callers think of them. */
 export interface HandleAuthArgs {
@@ -28,15 +27,16 @@ export interface HandleAuthArgs {
   withProgressDialog?: boolean;
 }
 
-/** The named arguments of `pushToMenu`. */
-export interface PushToMenuOptions {
-  deliveryAddress?: VelmarAddress;
-  deliveryAddressDinex?: Address;
-  deliveryTypeKind?: string;
-  department?: Department;
-  initCategoryId?: string;
-  initDishIdentifier?: string;
-}
+/** The named arguments of `pushToMenu`: the menu's preset place, handed on to the ordering facade. */
+export type PushToMenuOptions = Pick<
+  ShowPreorderOptions,
+  | "deliveryAddress"
+  | "deliveryAddressDinex"
+  | "deliveryTypeKind"
+  | "department"
+  | "initCategoryId"
+  | "initDishIdentifier"
+>;
 
 /**
  * The one router of the app's main screens. Screens, platform services and deep links call its
