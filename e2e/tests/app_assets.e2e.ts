@@ -3,9 +3,8 @@ import { mkdirSync } from "node:fs";
 import { after, before, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
-import { build } from "vite";
-
 import { closeBrowser, openPage } from "../support/browser";
+import { buildHarness } from "../support/harness_build";
 import { serveStatic } from "../support/static_server";
 
 // The app's asset service and the map providers' marker images in Chromium at a phone viewport, over the
@@ -21,14 +20,7 @@ const VIEWPORT = { width: 412, height: 915 };
 let site: Awaited<ReturnType<typeof serveStatic>>;
 
 before(async () => {
-  await build({
-    root: harnessRoot,
-    configFile: false,
-    base: "./",
-    publicDir,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
+  await buildHarness(harnessRoot, outDir, { publicDir });
   site = await serveStatic(outDir);
 });
 

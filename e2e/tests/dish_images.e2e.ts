@@ -4,9 +4,9 @@ import { after, before, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
 import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
-import { build } from "vite";
 
 import { closeBrowser, openPage } from "../support/browser";
+import { buildHarness } from "../support/harness_build";
 import { serveStatic } from "../support/static_server";
 
 // The dish-image service in Chromium at a phone viewport: demo dish photos fetched through the app's
@@ -21,13 +21,7 @@ let site: Awaited<ReturnType<typeof serveStatic>>;
 let platform: RunningServer;
 
 before(async () => {
-  await build({
-    root: harnessRoot,
-    configFile: false,
-    base: "./",
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
+  await buildHarness(harnessRoot, outDir);
   site = await serveStatic(outDir);
   platform = await listen(createPlatformServer().app);
 });

@@ -3,11 +3,10 @@ import { mkdirSync } from "node:fs";
 import { after, before, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
-import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 
 import { closeBrowser, openPage } from "../support/browser";
+import { buildHarness } from "../support/harness_build";
 import { serveStatic } from "../support/static_server";
 import { waitForAnimationsToEnd, waitForHistoryDepth, waitForNavigatorIdle } from "../support/wait";
 
@@ -24,14 +23,10 @@ const VIEWPORT = { width: 412, height: 915 };
 let site: Awaited<ReturnType<typeof serveStatic>>;
 
 before(async () => {
-  await build({
-    root: harnessRoot,
-    configFile: false,
+  await buildHarness(harnessRoot, outDir, {
     base: "/",
-    logLevel: "warn",
-    plugins: [react()],
+    isReact: true,
     publicDir: fileURLToPath(new URL("../../velmar/public", import.meta.url)),
-    build: { outDir, emptyOutDir: true, target: "es2022" },
   });
   site = await serveStatic(outDir);
   mkdirSync(shots, { recursive: true });

@@ -3,11 +3,10 @@ import { copyFileSync, mkdirSync } from "node:fs";
 import { after, before, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
-import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 
 import { closeBrowser, openPage } from "../support/browser";
+import { buildHarness } from "../support/harness_build";
 import { serveStatic } from "../support/static_server";
 import { waitForNavigatorIdle } from "../support/wait";
 
@@ -35,15 +34,7 @@ const PRESETS_AND_THEMES = [
 let site: Awaited<ReturnType<typeof serveStatic>>;
 
 before(async () => {
-  await build({
-    root: harnessRoot,
-    configFile: false,
-    base: "/",
-    publicDir,
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
+  await buildHarness(harnessRoot, outDir, { base: "/", isReact: true, publicDir });
   mkdirSync(`${outDir}/assets/images`, { recursive: true });
   for (const name of ["loader.json", "broken.json", "flag_ru.svg"]) {
     copyFileSync(`${fixtures}/${name}`, `${outDir}/assets/images/${name}`);

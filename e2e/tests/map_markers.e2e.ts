@@ -3,9 +3,8 @@ import { mkdirSync } from "node:fs";
 import { after, before, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
-import { build } from "vite";
-
 import { closeBrowser, openPage } from "../support/browser";
+import { buildHarness } from "../support/harness_build";
 import { serveStatic } from "../support/static_server";
 
 // The map service's marker images in Chromium at a phone viewport: drawn on OffscreenCanvas, encoded as
@@ -19,13 +18,7 @@ const VIEWPORT = { width: 412, height: 915 };
 let site: Awaited<ReturnType<typeof serveStatic>>;
 
 before(async () => {
-  await build({
-    root: harnessRoot,
-    configFile: false,
-    base: "./",
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
+  await buildHarness(harnessRoot, outDir);
   site = await serveStatic(outDir);
 });
 

@@ -4,11 +4,10 @@ import { after, before, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
 import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
-import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 
 import { closeBrowser, openPage } from "../support/browser";
+import { buildHarness } from "../support/harness_build";
 import { serveStatic } from "../support/static_server";
 
 // The media gallery (harness/media) in Chromium at a phone viewport, against a demo platform server:
@@ -24,14 +23,7 @@ let platform: RunningServer;
 let releaseBanner: () => void;
 
 before(async () => {
-  await build({
-    root: harnessRoot,
-    configFile: false,
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
+  await buildHarness(harnessRoot, outDir, { isReact: true });
   site = await serveStatic(outDir);
   const server = createPlatformServer();
   // The banner stays loading, so the gallery shows that state too.

@@ -2,11 +2,10 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
-import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 
 import { closeBrowser, openPage } from "../support/browser";
+import { buildHarness } from "../support/harness_build";
 import { serveStatic } from "../support/static_server";
 import { waitForAnimationsToEnd, waitForHistoryDepth, waitForNavigatorIdle } from "../support/wait";
 
@@ -16,14 +15,7 @@ const outDir = fileURLToPath(new URL("../.artifacts/harness", import.meta.url));
 let server: Awaited<ReturnType<typeof serveStatic>>;
 
 before(async () => {
-  await build({
-    root: harnessRoot,
-    configFile: false,
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
+  await buildHarness(harnessRoot, outDir, { isReact: true });
   server = await serveStatic(outDir);
 });
 
