@@ -16,8 +16,22 @@ const common = {
 // that parallel test files do not load the machine while they measure.
 const BUDGETS = ["**/*_budget.test.ts"];
 
+/**
+ * The sheet library polls for its container for a second after a sheet opens; a file that ends within
+ * that second has its document torn down under the poll, which then fails on the missing `document`.
+ * That error comes after the file's tests are over and says nothing about them.
+ */
+function isSheetPollAfterTeardown(error: { name?: string; message?: string; stack?: string }): boolean {
+  return (
+    error.name === "ReferenceError" &&
+    error.message === "document is not defined" &&
+    (error.stack ?? "").includes("react-modal-sheet")
+  );
+}
+
 export default defineConfig({
   test: {
+    onUnhandledError: (error) => !isSheetPollAfterTeardown(error),
     projects: [
       {
         test: {

@@ -16,6 +16,7 @@ import { logLines } from "@velmar/support/testing/test_logger";
 import { getNowTime } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 
+import { SHEET_CLOSE_TIMERS } from "../../../views/widgets/designed/kit_testing";
 import { kitToasts } from "../../../views/widgets/designed/kit_toast_layer";
 import { AppScreens } from "../../dinex/app_screens";
 import { ServiceDinex, type ShowPreorderOptions } from "../../dinex/service_dinex";
@@ -490,7 +491,7 @@ describe("pushToCart", () => {
     act(() => void (done = t.navigator.pushToCart().then(() => void (finished = true))));
     expect(await screen.findByText(/заказ временно недоступен/i)).toBeDefined();
     expect(finished).toBe(false);
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers(SHEET_CLOSE_TIMERS);
     fireEvent.click(screen.getByText(/закрыть/i));
     await act(() => vi.advanceTimersByTimeAsync(300));
     vi.useRealTimers();

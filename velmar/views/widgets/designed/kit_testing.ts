@@ -10,6 +10,7 @@ import { di } from "@velmar/support/app/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import type { vi } from "vitest";
 
 import { setupAppSources } from "../../../app/di";
 import { KitHaptics, KitHapticsFake } from "./kit_haptics";
@@ -63,3 +64,14 @@ export const PRESETS_AND_THEMES = [
   ["modern", "light"],
   ["modern", "dark"],
 ] as const;
+
+/**
+ * The fake timers of a test that taps a sheet's button and lets its close run on: the timers and the
+ * clock only, moving with real time. The animation frames stay real, since the sheets' animation loop
+ * waiting for a faked frame when the real timers come back would never run again, and every later
+ * sheet of the file would stay hidden.
+ */
+export const SHEET_CLOSE_TIMERS = {
+  shouldAdvanceTime: true,
+  toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+} satisfies Parameters<typeof vi.useFakeTimers>[0];

@@ -4,7 +4,7 @@ import { logLines } from "@velmar/support/testing/test_logger";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setTestDesign, setUpKitTest } from "./kit_testing";
+import { setTestDesign, setUpKitTest, SHEET_CLOSE_TIMERS } from "./kit_testing";
 import { WidgetAlert } from "./widget_alert";
 
 let design: ServiceVelmarDesign;
@@ -31,7 +31,7 @@ async function showAlert(alert: WidgetAlert, onCancel?: () => void) {
 }
 
 async function tapAndClose(name: string) {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers(SHEET_CLOSE_TIMERS);
   fireEvent.click(byKey(name)!);
   await act(() => vi.advanceTimersByTimeAsync(300));
   vi.useRealTimers();

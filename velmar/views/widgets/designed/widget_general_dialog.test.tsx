@@ -5,7 +5,7 @@ import { backDispatcher, Navigator, NavigatorKey, useNavigator } from "@velmar/s
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setUpKitTest } from "./kit_testing";
+import { setUpKitTest, SHEET_CLOSE_TIMERS } from "./kit_testing";
 import { WidgetAppDialogSelect } from "./widget_app_dialog_select";
 import { WidgetDialogConfirm } from "./widget_dialog_confirm";
 import { type GeneralDialogOptions, WidgetGeneralDialog } from "./widget_general_dialog";
@@ -163,7 +163,7 @@ describe("WidgetGeneralDialog.show", () => {
 
 describe("WidgetDialogConfirm", () => {
   it("without secondaryButtonText shows 'Отмена'; each button closes the sheet, then runs its action", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers(SHEET_CLOSE_TIMERS);
     const onButtonTap = vi.fn(() => expect(depth()).toBe(1));
     const onSecondaryButtonTap = vi.fn();
     const onCancel = vi.fn();
@@ -197,7 +197,7 @@ describe("WidgetDialogConfirm", () => {
 
 describe("WidgetAppDialogSelect.show", () => {
   it("choosing the second of three closes the sheet and calls onSelected once; the last row has no line", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers(SHEET_CLOSE_TIMERS);
     const onSelected = vi.fn();
     act(() =>
       WidgetAppDialogSelect.show(key, [{ n: "Москва" }, { n: "Тверь" }, { n: "Сочи" }], onSelected, (c) => c.n),
