@@ -26,3 +26,27 @@ export async function waitForHistoryDepth(page: Page, depth: number): Promise<vo
 export async function waitForAnimationsToEnd(locator: Locator): Promise<void> {
   await locator.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
 }
+
+/**
+ * Waits until the page is ready for a screenshot: every navigator idle, the fonts loaded, every picture
+ * loaded or failed (but those whose address contains one of `pendingParts`, which a test holds back on
+ * purpose), and the frame after that painted.
+ */
+export async function waitForPageSettled(page: Page, { pendingParts = [] }: { pendingParts?: string[] } = {}) {
+  await waitForNavigatorIdle(page);
+  await page.evaluate(async (held) => {
+    await document.fonts.ready;
+    const pictures = [...document.images].filter((image) => !held.some((part) => image.src.includes(part)));
+    await Promise.all(
+      pictures.map((image) =>
+        image.complete
+          ? undefined
+          : new Promise((done) => {
+              image.addEventListener("load", done, { once: true });
+              image.addEventListener("error", done, { once: true });
+            }),
+      ),
+    );
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  }, pendingParts);
+}

@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { closeBrowser, openPage } from "../support/browser";
 import { buildHarness } from "../support/harness_build";
 import { serveStatic } from "../support/static_server";
-import { waitForNavigatorIdle } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The kit's primitives, controls and special views (the kit gallery's pages of harness/kit_primitives) in
 // Chromium at a phone viewport: every route in each preset and theme, the spinner's turn, the animated preloader, the
@@ -90,7 +90,7 @@ void test("every route in each preset and theme (screenshots in the artifacts)",
           await page.locator('[data-barcode="EAN13"]').waitFor();
           await page.locator('[data-barcode="QR"]').first().waitFor();
         }
-        await page.waitForTimeout(150);
+        await waitForPageSettled(page, { pendingParts: ["/slow/"] });
         await page.screenshot({ path: `${shots}/${route.split("/").at(-1)}_${preset}_${theme}.png`, fullPage: true });
         assert.deepEqual(unexpected(errors), [], `${route} ${preset} ${theme}`);
       } finally {
@@ -266,6 +266,9 @@ void test("the pull-to-refresh shows its header from 100 px, refreshes on releas
     await page.waitForFunction(
       () => document.querySelector("[data-refresh-status]")!.getAttribute("data-refresh-offset") === "110",
     );
+    // The header stays at 110 for as long as the refresh runs.
+    assert.equal(await frame.getAttribute("data-refresh-status"), "refreshing");
+    await page.getByRole("button", { name: "finish refresh" }).click();
     await page.waitForFunction(
       () => document.querySelector("[data-refresh-status]")!.getAttribute("data-refresh-status") === "completed",
     );

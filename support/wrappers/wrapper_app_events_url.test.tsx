@@ -6,9 +6,10 @@ import { WrapperAppEventsCapacitor, WrapperAppEventsFake, WrapperAppEventsNone }
 describe("the links that open the running app", () => {
   it("come through the app plugin's appUrlOpen event until the listener is stopped", async () => {
     const plugin = App as unknown as { notifyListeners(name: string, data: unknown): Promise<void> };
+    // The plugin's web side loads on its first call; calls made while it loads may reach another copy.
+    await App.getState();
     const urls: string[] = [];
     const stop = new WrapperAppEventsCapacitor().onAppUrlOpen((url) => urls.push(url));
-    await new Promise((resolve) => setTimeout(resolve, 0));
     await plugin.notifyListeners("appUrlOpen", { url: "velmar://menu" });
     await stop();
     await plugin.notifyListeners("appUrlOpen", { url: "velmar://cart" });

@@ -372,6 +372,7 @@ function FrameStack(): ReactNode {
 function SpecialPage(): ReactNode {
   const [counter, setCounter] = useState(0);
   const [refreshes, setRefreshes] = useState(0);
+  const finishRefresh = useRef<(() => void) | undefined>(undefined);
   return (
     <Page label="special">
       <Section title="slider">
@@ -420,11 +421,15 @@ function SpecialPage(): ReactNode {
       </section>
       <section aria-label="refresh" className={styles.section}>
         <h2 className={styles.title}>refresh {refreshes}</h2>
+        <button type="button" onClick={() => finishRefresh.current?.()}>
+          finish refresh
+        </button>
         <div style={{ height: 220, margin: "0 6px", border: "1px solid currentColor" }}>
           <WidgetRefreshIndicator
             ariaLabel="refresh list"
             onRefresh={async () => {
-              await new Promise((done) => setTimeout(done, 800));
+              // The refresh runs until "finish refresh" is tapped, so its states can be looked at.
+              await new Promise<void>((done) => (finishRefresh.current = done));
               setRefreshes((n) => n + 1);
             }}
           >

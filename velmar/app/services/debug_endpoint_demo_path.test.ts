@@ -10,7 +10,7 @@ import { TranslatorService } from "@velmar/support/libs/translator/translator_se
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { setupDinexIntegration } from "../dinex/dinex_placeholders";
@@ -75,8 +75,8 @@ describe("choosing a development client", () => {
     const client = clients().find((entry) => entry.name === name)!;
     ServiceVelmarAdapter._updateDebugUrl(client.secret, client.url);
     await di.get(ToolsStorage).flush();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(first.closes).toEqual([1]);
+    // The app ends once the store has been written.
+    await vi.waitFor(() => expect(first.closes).toEqual([1]));
     expect(di.get(ServiceVelmarAuth).isContainsToken()).toBe(false);
 
     // What reached the device: the address, never the secret.

@@ -19,7 +19,7 @@ import { di } from "@velmar/support/app/service_container";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
 import { AppTranslatesSources } from "../../app_translates_sources";
@@ -130,8 +130,8 @@ async function demoPromotion(id: string): Promise<Promotion> {
   return Promotion.fromJson(await response.json());
 }
 
-/** Lets the result that a join starts (not awaited by it) run to its end. */
-const settle = () => new Promise((done) => setTimeout(done, 20));
+/** Waits for the result that a join starts (not awaited by it) to have made its `count` calls. */
+const resultCalls = (count: number) => vi.waitFor(() => expect(calls).toHaveLength(count));
 
 async function storedBool(key: string): Promise<boolean | undefined> {
   await di.get(ToolsStorage).flush();
@@ -144,7 +144,7 @@ describe("postUserIWant", () => {
     await clearDemoPlatformRequests(servers.platform.url);
     let called = 0;
     await postUserIWant(context, () => (called += 1), friend);
-    await settle();
+    await resultCalls(3);
     expect(
       (await demoPlatformRequests(servers.platform.url)).map((r) => [r.method, r.path, JSON.parse(r.body)]),
     ).toEqual([["POST", "/v01/user/i-want/", { id: "612" }]]);
@@ -161,19 +161,19 @@ describe("postUserIWant", () => {
   it("without points shows the joined alert, and opens the related promotion instead when there is one", async () => {
     const plain = Promotion.fromJson({ id: "601" });
     await postUserIWant(context, () => {}, plain);
-    await settle();
+    await resultCalls(2);
     expect(errorAlerts).toEqual([]);
     expect(calls.slice(1)).toEqual(["alert Готово / Вы присоединились к акции / Отлично / Закрыть"]);
     calls.length = 0;
     await postUserIWant(context, () => {}, Promotion.fromJson({ id: "602", attribute: { related_promo_id: "701" } }));
-    await settle();
+    await resultCalls(2);
     expect(calls.slice(1)).toEqual(["pushToPromotion 701"]);
   });
 
   it("once the screen is gone shows no result", async () => {
     mounted = false;
+    // The join completes after its answer was handled: with the screen gone no result was started.
     await postUserIWant(context, () => {}, Promotion.fromJson({ id: "601" }));
-    await settle();
     expect(calls).toEqual([]);
     expect(isButtonPressed(Promotion.fromJson({ id: "601" }))).toBe(true);
   });
@@ -181,7 +181,6 @@ describe("postUserIWant", () => {
   it("after a refused request shows the error, leaves the mark unset and calls nothing back", async () => {
     let called = 0;
     await postUserIWant(context, () => (called += 1), Promotion.fromJson({ id: "no-such-promotion" }));
-    await settle();
     expect([called, calls, errorAlerts.length]).toEqual([0, [], 1]);
     expect(isButtonPressed(Promotion.fromJson({ id: "no-such-promotion" }))).toBe(false);
   });
@@ -227,7 +226,7 @@ describe("openDeferredPromo", () => {
     promotions.setDeferredPromo(Promotion.fromJson({ id: "601", name: "changed since" }));
     await openDeferredPromo(context);
     expect((await demoPlatformRequests(servers.platform.url)).map((r) => r.path)).toEqual(["/v01/user/i-want/"]);
-    await settle();
+    await resultCalls(2);
     calls.length = 0;
     promotions.setDeferredPromo(Promotion.fromJson({ id: "gone" }));
     await openDeferredPromo(context);
