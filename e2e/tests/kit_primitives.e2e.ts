@@ -85,7 +85,8 @@ void test("every route in each preset and theme (screenshots in the artifacts)",
         await page.route("**/slow/**", () => undefined);
         await page.route("**/missing/**", (route) => route.fulfill({ status: 404, body: "" }));
         await page.reload();
-        await page.getByRole("main").waitFor();
+        // The page (the screen placeholder on the special page is a page of its own, too).
+        await page.getByRole("main").first().waitFor();
         if (route === "/kit/special") {
           await page.locator('[data-barcode="EAN13"]').waitFor();
           await page.locator('[data-barcode="QR"]').first().waitFor();

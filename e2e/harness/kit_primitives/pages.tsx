@@ -45,6 +45,7 @@ import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
+import { ScreenPlaceholder } from "../../../velmar/views/support/screen_placeholder";
 import styles from "./pages.module.css";
 
 class GalleryLocalization extends LocalizationSources {
@@ -488,6 +489,13 @@ function SpecialPage(): ReactNode {
         <button type="button" onClick={() => setCounter((n) => n + 250)}>
           +250
         </button>
+      </Section>
+      <Section title="screen placeholder">
+        <State name="ScreenHome">
+          <div style={{ height: 120, width: 180, border: "1px solid currentColor" }}>
+            <ScreenPlaceholder name="ScreenHome" />
+          </div>
+        </State>
       </Section>
     </Page>
   );

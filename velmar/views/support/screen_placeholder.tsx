@@ -6,7 +6,14 @@ export function ScreenPlaceholder({ name }: { name: string }): ReactElement {
     <div
       role="main"
       aria-label={name}
-      style={{ display: "flex", alignItems: "center", justifyContent: "center", minHeight: "100%", padding: 24 }}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        minHeight: "100%",
+        padding: 24,
+        boxSizing: "border-box",
+      }}
     >
       {name}
     </div>
