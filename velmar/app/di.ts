@@ -12,7 +12,7 @@ import { AppAssetsSources } from "./app_assets";
 import { AppAssetsSourcesDesign } from "./app_assets_design";
 import { APP_STORED_KEYS } from "./app_stored_keys";
 import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
-import { setupDinexIntegration } from "./dinex/dinex_placeholders";
+import { setupDinexIntegration } from "./dinex/setup_dinex_integration";
 import { AppWebHelperSources } from "./libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
 import { MarkerImageCacheApp } from "./libs/cache/marker_image_cache_app";

@@ -23,11 +23,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { EventCurrentOrdersChanged } from "./dinex_events";
-import { setupDinexIntegration } from "./dinex_placeholders";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexLoader } from "./service_dinex_loader";
 import { ServiceDinexOrders } from "./service_dinex_orders";
 import { ServiceDinexShowcase } from "./service_dinex_showcase";
+import { setupDinexIntegration } from "./setup_dinex_integration";
 
 // The ordering road of a signed-in user against both demo servers, through the app's own services: a
 // sign-in by code, the city, the ordering server chosen for it, the one-time-token sign-in, the menu and

@@ -13,7 +13,7 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { APP_STORED_KEYS } from "../app_stored_keys";
-import { setupDinexIntegration } from "../dinex/dinex_placeholders";
+import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { AppCloser } from "./app_closer";
 import { DEBUG_URL_KEY } from "./debug_clients";
 import { ServiceVelmarAdapter } from "./service_velmar_adapter";

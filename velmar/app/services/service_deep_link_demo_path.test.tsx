@@ -28,8 +28,8 @@ import {
 import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { registerAppTexts } from "../../views/widgets/designed/kit_testing";
 import { registerTestDesign } from "../../views/widgets/designed/kit_testing";
-import { setupDinexIntegration } from "../dinex/dinex_placeholders";
 import { ServiceDinex } from "../dinex/service_dinex";
+import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { AppMetrica, AppMetricaFake } from "../libs/analytics/app_metrica";
 import { ServiceAnalytics } from "./service_analytics";
 import { ServiceDeepLink } from "./service_deep_link";

@@ -15,7 +15,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { AppTranslatesSources } from "../app_translates_sources";
-import { setupDinexIntegration } from "../dinex/dinex_placeholders";
+import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { ServiceDeliveryTime } from "./service_delivery_time";
 
 // The cart's delivery estimate in the browser set-up (jsdom, the browser's HTTP transport) against the

@@ -17,7 +17,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { setupAppServices } from "../di";
-import { setupDinexIntegration } from "../dinex/dinex_placeholders";
+import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { AppCloser } from "./app_closer";
 import { DEBUG_URL_KEY } from "./debug_clients";
 import { ServiceDeepLink } from "./service_deep_link";

@@ -21,7 +21,6 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { APP_STORED_KEYS } from "../app_stored_keys";
-import { setupDinexIntegration } from "../dinex/dinex_placeholders";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexCartCash } from "../dinex/service_dinex_cart_cash";
 import type { CreateDinexSetupOptions } from "../dinex/service_dinex_loader";
@@ -29,6 +28,7 @@ import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
 import { ServiceDinexSearch } from "../dinex/service_dinex_search";
 import { ServiceDinexShowcase } from "../dinex/service_dinex_showcase";
+import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { ServiceDeepLink } from "./service_deep_link";
 import { ServiceNavigator } from "./service_navigator";
 import { ServiceVelmarAdapter } from "./service_velmar_adapter";

@@ -20,7 +20,7 @@ import {
 import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
 import { KitHaptics, KitHapticsFake } from "../../../views/widgets/designed/kit_haptics";
 import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
-import { setupDinexIntegration } from "../../dinex/dinex_placeholders";
+import { setupDinexIntegration } from "../../dinex/setup_dinex_integration";
 import { AppMetrica, AppMetricaFake } from "../../libs/analytics/app_metrica";
 import { ServiceAnalytics } from "../service_analytics";
 import { ServiceNavigator } from "../service_navigator";

@@ -33,9 +33,9 @@ import {
   type ScreenHomeArgs,
   type ScreenQuestionnaireArgs,
 } from "../../dinex/app_screens";
-import { setupDinexIntegration } from "../../dinex/dinex_placeholders";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
+import { setupDinexIntegration } from "../../dinex/setup_dinex_integration";
 import { ServiceCityFinder } from "../service_city_finder";
 import { ServiceNavigator } from "../service_navigator";
 import { ServiceVelmarAdapter } from "../service_velmar_adapter";

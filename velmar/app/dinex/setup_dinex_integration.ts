@@ -20,9 +20,6 @@ import { ServiceDinexOrders } from "./service_dinex_orders";
 import { ServiceDinexSearch } from "./service_dinex_search";
 import { ServiceDinexShowcase } from "./service_dinex_showcase";
 
-// The ordering facade, search history, server choice, cart badge cache, context loader and current orders
-// are the real services, as are the router and the deep links.
-
 /** No questionnaire screen yet: the developer screen's "Анкета" opens nothing. */
 export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
   override build(): undefined {
@@ -32,7 +29,9 @@ export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
 
 /**
  * Registers the app's ordering services in the set-up's order (facade, search, server choice, cart badge,
- * loader, orders, delivery times), the stand-ins and the screen table, as lazy singletons of the global container.
+ * loader, orders, delivery times), then the app services around them (deep links, router, analytics,
+ * city finder, the kit's hand-overs), the questionnaire's stand-in and the screen table, as lazy
+ * singletons of the global container.
  */
 export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
