@@ -9,6 +9,7 @@ import type { UserInfo } from "@velmar/core/src/models/user_info";
 import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import type { VelmarNotification } from "@velmar/core/src/models/velmar_notification";
 import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
+import type { CountryWithBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { Address } from "@velmar/dinex/src/models/address";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
@@ -60,6 +61,10 @@ export interface ScreenStartArgs {
   targetCountry?: Country;
   isProgressOnly: boolean;
   afterLoadPath: string;
+}
+export interface ScreenLocalizationsArgs {
+  /** The (localization, country) pairs of the platform servers to choose from. */
+  countries: CountryWithBaseUrl[];
 }
 export interface ScreenDisabledAppWebViewArgs {
   url: string;
@@ -261,6 +266,8 @@ export class AppScreens {
   };
   screenDisabledAppWebView: (args: ScreenDisabledAppWebViewArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenDisabledAppWebView");
+  screenLocalizations: (args: ScreenLocalizationsArgs) => Promise<ReactElement> = () =>
+    placeholder("ScreenLocalizations");
   screenOnboarding: () => Promise<ReactElement> = () => placeholder("ScreenOnboarding");
   widgetUpdate: (args: WidgetUpdateArgs) => Promise<ReactElement> = () => placeholder("WidgetUpdate");
   screenAuthPhone: (args: ScreenAuthPhoneArgs) => Promise<ReactElement> = () => placeholder("ScreenAuthPhone");
