@@ -99,7 +99,7 @@ function PictureLogo({ path, kind }: { path: string; kind: string }): ReactNode 
   );
 }
 
-function Logo({ logo }: { logo: SplashLogo }): ReactNode {
+export function Logo({ logo }: { logo: SplashLogo }): ReactNode {
   switch (logo.kind) {
     case "none":
       return null;
@@ -191,5 +191,27 @@ export default function ScreenStartSplash({ state }: { state: ScreenStartState }
         )}
       </div>
     </>
+  );
+}
+
+/**
+ * The splash without its video, QR label or support link: the cover of a page that is still loading
+ * (background picture, page colour, logo, and the preloader 214 above the bottom when it is on).
+ */
+export function SplashCover(): ReactNode {
+  const design = useDesignConfig();
+  const image = splashBackgroundImage(design);
+  return (
+    <div className={styles.layer} data-key="SplashCover">
+      {image?.isShown && <img className={styles.image} src={image.path} alt="" data-key="SplashImage" />}
+      <div className={styles.page} style={{ background: splashPageColor(design) }} data-key="SplashPage">
+        <Logo logo={splashLogo(design)} />
+        {design.isSplashScreenPreloader && (
+          <div className={styles.preloader} style={{ bottom: 214 }} data-key="SplashPreloader">
+            <WidgetAppProgressIndicator isDefault />
+          </div>
+        )}
+      </div>
+    </div>
   );
 }
