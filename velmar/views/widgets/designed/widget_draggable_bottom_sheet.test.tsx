@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { PRESETS_AND_THEMES, setTestDesign, setUpKitTest } from "./kit_testing";
+import { PRESETS_AND_THEMES, setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import {
   DraggableSheetController,
   type SheetScrollController,

@@ -5,7 +5,7 @@ import { backDispatcher, Navigator, NavigatorKey, useNavigator } from "@velmar/s
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setUpKitTest, SHEET_CLOSE_TIMERS } from "./kit_testing";
+import { setUpKitTest, SHEET_CLOSE_TIMERS } from "../../../testing/kit_testing";
 import { WidgetAlert } from "./widget_alert";
 import { WidgetAppDialogSelect } from "./widget_app_dialog_select";
 import { WidgetDialogConfirm } from "./widget_dialog_confirm";
