@@ -7,7 +7,7 @@ import type { Route } from "@velmar/support/tools/navigator/route";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { createElement, type ReactElement } from "react";
 
-import { type AppScreenName, AppScreens } from "../app/dinex/app_screens";
+import { type AppScreenName, AppScreens } from "../app/screens/app_screens";
 import { facadeShowGeneralDialog, facadeWidgetAlert } from "../views/widgets/designed/kit_facade_hooks";
 
 /** The class name a screen of the table opens under: "screenMenu" is "ScreenMenu". */

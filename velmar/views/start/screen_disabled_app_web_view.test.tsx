@@ -6,7 +6,7 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { EmbeddedWebView, EmbeddedWebViewFrame } from "@velmar/support/wrappers/embedded_web_view";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setTestDesign, setUpKitTest } from "../widgets/designed/kit_testing";
+import { setTestDesign, setUpKitTest } from "../../testing/kit_testing";
 import { AppAssetIndex, AppAssetIndexList } from "../widgets/support/app_asset_index";
 import { ScreenDisabledAppWebView } from "./screen_disabled_app_web_view";
 

@@ -4,7 +4,7 @@ import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { EmbeddedWebViewView } from "@velmar/support/wrappers/embedded_web_view";
 import type { ReactNode } from "react";
 
-import type { ScreenDisabledAppWebViewArgs } from "../../app/dinex/app_screens";
+import type { ScreenDisabledAppWebViewArgs } from "../../app/screens/start_screen_args";
 import styles from "./screen_disabled_app_web_view.module.css";
 import { ScreenDisabledAppWebViewState } from "./screen_disabled_app_web_view_state";
 import { SplashCover } from "./screen_start_splash";

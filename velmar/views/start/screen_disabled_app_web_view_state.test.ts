@@ -14,7 +14,7 @@ import {
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { registerAppTexts } from "../widgets/designed/kit_testing";
+import { registerAppTexts } from "../../testing/kit_testing";
 import { ScreenDisabledAppWebViewState } from "./screen_disabled_app_web_view_state";
 
 const PAGE = "https://stop.velmar.test/closed";

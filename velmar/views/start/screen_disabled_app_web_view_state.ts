@@ -73,7 +73,7 @@ export class ScreenDisabledAppWebViewState extends ScreenState {
     });
     this.setState();
     const isLoadable = isWebAddress(this.url);
-    this.setTimeout(() => void this.load(), DISABLED_PAGE_LOAD_DELAY_MS);
+    this.setTimeout(() => void this.loadPage(), DISABLED_PAGE_LOAD_DELAY_MS);
     // An address that is not loaded keeps the cover: there is no page under it.
     if (isLoadable) this.setTimeout(() => this.endLoading(), DISABLED_PAGE_COVER_MS);
   }
@@ -88,7 +88,7 @@ export class ScreenDisabledAppWebViewState extends ScreenState {
     if (this.isLoading && this.mounted) this.setState(() => (this.isLoading = false));
   }
 
-  private async load(): Promise<void> {
+  private async loadPage(): Promise<void> {
     if (!isWebAddress(this.url)) {
       logW("The disabled-app page address is not a web address: it is not loaded");
       return;

@@ -5,7 +5,7 @@ import { appReady } from "../../app/app_ready";
 import styles from "./screen_start.module.css";
 import { type ScreenStartProps, ScreenStartState } from "./screen_start_state";
 
-export { APP_NAME, type ScreenStartProps, type StartTargetCountry } from "./screen_start_state";
+export { APP_NAME, type ScreenStartProps } from "./screen_start_state";
 
 // The splash reads the design, which the app's start-up sequence loads right after the first paint: the
 // first paint is the bare page, the splash follows with that sequence's code.

@@ -25,9 +25,9 @@ import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import { createElement } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
-import { AppScreens } from "../../app/dinex/app_screens";
 import { ServiceDinex } from "../../app/dinex/service_dinex";
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
+import { AppScreens } from "../../app/screens/app_screens";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
 import { navigatorContext } from "../../app/services/navigator/navigator_common";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
@@ -290,8 +290,8 @@ export async function toLocalizations(state: ScreenStartState): Promise<void> {
   let list = await baseUrl.loadBaseCountry({ isShowDefaultErrors: false });
   const target = state.targetCountry;
   if (target !== undefined) {
-    logI(`Поиск предвыбранной страны [${target.name ?? ""}] id[${target.id}]`);
-    const match = list?.find((pair) => pair.country.id === String(target.id));
+    logI(`Поиск предвыбранной страны [${target.name}] id[${target.id}]`);
+    const match = list?.find((pair) => pair.country.id === target.id);
     if (match !== undefined) {
       logI(`Страна выбрана [${match.country.name}]`);
       list = [match];

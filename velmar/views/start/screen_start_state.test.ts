@@ -22,14 +22,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { markAppReady } from "../../app/app_ready";
 import { APP_STORED_KEYS } from "../../app/app_stored_keys";
-import { AppScreens } from "../../app/dinex/app_screens";
 import { ServiceDinex } from "../../app/dinex/service_dinex";
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
+import { AppScreens } from "../../app/screens/app_screens";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceAssets } from "../../app/services/service_assets";
 import { ServiceDeepLink } from "../../app/services/service_deep_link";
 import { ServiceNavigator } from "../../app/services/service_navigator";
-import { registerAppTexts } from "../widgets/designed/kit_testing";
+import { registerAppTexts } from "../../testing/kit_testing";
 import { resetStartProcessMarks } from "./screen_start_flow";
 import { APP_NAME, NextScreen, type ScreenStartProps, ScreenStartState } from "./screen_start_state";
 
@@ -50,6 +50,7 @@ class StartUnderTest extends ScreenStartState {
   }
 }
 
+const country7 = Country.fromJson({ id: "7" });
 const at = (seconds: number) => seconds * 1000;
 const market = new Country({ id: "1", name: "Россия", code: "ru", allowLanguage: [new Language({ code: "ru" })] });
 const handbook = new HandbookCountry({ id: "7", code: "ru" });
@@ -243,8 +244,8 @@ describe("ScreenStartState", () => {
     ],
     [
       "a restart for a country that opens the menu",
-      { targetCountry: { id: 7 }, isProgressOnly: true, afterLoadPath: "menu" },
-      { isProgressOnly: true, afterLoadPath: "menu", targetCountry: { id: 7 } },
+      { targetCountry: country7, isProgressOnly: true, afterLoadPath: "menu" },
+      { isProgressOnly: true, afterLoadPath: "menu", targetCountry: country7 },
     ],
   ])("keeps what it is built with: %s", (_name, props, expected) => {
     const state = new ScreenStartState(props);
@@ -359,7 +360,7 @@ describe("ScreenStartState", () => {
     world.pairs = [pair("1"), pair("2")];
     // A single pair goes on to its configuration: a market with two countries ends on the pickers too.
     world.configs.push(new ServerConfig({ country: [market, market] }));
-    open({ targetCountry: { id: target, name: "цель" } });
+    open({ targetCountry: new Country({ id: target, name: "цель" }) });
     await vi.advanceTimersByTimeAsync(at(3));
     expect(world.localizationsArgs.map((list) => list.map((p) => p.country.id))).toEqual([ids]);
     expect(logLines().join("\n")).toContain(`Поиск предвыбранной страны [цель] id[${target}]`);

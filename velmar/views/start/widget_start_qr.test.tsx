@@ -10,7 +10,7 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { ServiceVelmarSupportIntercom } from "../../app/services/service_velmar_support_intercom";
-import { setTestDesign, setUpKitTest } from "../widgets/designed/kit_testing";
+import { setTestDesign, setUpKitTest } from "../../testing/kit_testing";
 import { isDarkPanel, WidgetStartQr } from "./widget_start_qr";
 
 let key: NavigatorKey;

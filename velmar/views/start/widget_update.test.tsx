@@ -16,7 +16,7 @@ import { WrapperAppEvents, WrapperAppEventsNone } from "@velmar/support/wrappers
 import { type PackageInfo, WrapperPackageInfo } from "@velmar/support/wrappers/wrapper_package_info";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { setTestDesign, setUpKitTest } from "../widgets/designed/kit_testing";
+import { setTestDesign, setUpKitTest } from "../../testing/kit_testing";
 import { WidgetUpdate } from "./widget_update";
 
 /** The installed app: 2.3.0, build 41. */

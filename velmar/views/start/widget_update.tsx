@@ -13,7 +13,7 @@ import { LaunchMode } from "@velmar/support/wrappers/wrapper_url_launcher";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
-import type { WidgetUpdateArgs } from "../../app/dinex/app_screens";
+import type { WidgetUpdateArgs } from "../../app/screens/start_screen_args";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppButton, WidgetAppButtonSecondary } from "../widgets/designed/widget_app_button";
 import { dividerColor, WidgetAppDivider } from "../widgets/designed/widget_app_divider";

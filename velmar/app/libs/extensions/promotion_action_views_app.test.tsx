@@ -3,13 +3,13 @@ import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { di } from "@velmar/support/app/service_container";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { setUpKitTest } from "../../../testing/kit_testing";
 import {
   mountAppNavigator,
   type MountedAppNavigator,
   type ScreenStubs,
   stubAppScreens,
 } from "../../../testing/navigator_test_support";
-import { setUpKitTest } from "../../../views/widgets/designed/kit_testing";
 import { ServiceNavigator } from "../../services/service_navigator";
 import { PromotionActionViewsApp } from "./promotion_action_views_app";
 

@@ -27,6 +27,8 @@ import { VersionInfo } from "@velmar/support/tools/tools_version_checker";
 import type { AxiosResponse } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { registerAppTexts } from "../../../testing/kit_testing";
+import { registerTestDesign } from "../../../testing/kit_testing";
 import {
   mountAppNavigator,
   type MountedAppNavigator,
@@ -34,14 +36,13 @@ import {
   stubAppScreens,
 } from "../../../testing/navigator_test_support";
 import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
-import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
-import { registerTestDesign } from "../../../views/widgets/designed/kit_testing";
-import { AppScreens, type ScreenQuestionnaireArgs } from "../../dinex/app_screens";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
 import { setupDinexIntegration } from "../../dinex/setup_dinex_integration";
 import { AppMetrica, AppMetricaFake } from "../../libs/analytics/app_metrica";
+import { AppScreens } from "../../screens/app_screens";
+import { type ScreenQuestionnaireArgs } from "../../screens/start_screen_args";
 import { ServiceAnalytics } from "../service_analytics";
 import type { HandleAuthArgs } from "../service_navigator";
 import { ServiceNavigator } from "../service_navigator";

@@ -24,6 +24,9 @@ import { VersionInfo, type VersionStatus } from "@velmar/support/tools/tools_ver
 import type { AxiosResponse } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { setTestDesign } from "../../../testing/kit_testing";
+import { registerAppTexts } from "../../../testing/kit_testing";
+import { registerTestDesign } from "../../../testing/kit_testing";
 import {
   mountAppNavigator,
   type MountedAppNavigator,
@@ -31,12 +34,10 @@ import {
   stubAppScreens,
 } from "../../../testing/navigator_test_support";
 import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
-import { setTestDesign } from "../../../views/widgets/designed/kit_testing";
-import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
-import { registerTestDesign } from "../../../views/widgets/designed/kit_testing";
-import type { ScreenCitySelectArgs, ScreenHomeArgs } from "../../dinex/app_screens";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import type { ScreenHomeArgs } from "../../screens/content_screen_args";
+import type { ScreenCitySelectArgs } from "../../screens/places_screen_args";
 import { ServiceCityFinder } from "../service_city_finder";
 import { ServiceDeepLink } from "../service_deep_link";
 import { ServiceNavigator } from "../service_navigator";

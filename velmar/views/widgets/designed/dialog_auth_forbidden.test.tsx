@@ -4,8 +4,8 @@ import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/n
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { setUpKitTest } from "../../../testing/kit_testing";
 import { AuthForbiddenHandover, DialogAuthForbidden } from "./dialog_auth_forbidden";
-import { setUpKitTest } from "./kit_testing";
 
 let key: NavigatorKey;
 let launcher: WrapperUrlLauncherFake;

@@ -7,8 +7,8 @@ import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/n
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { KitSystemBars, KitSystemBarsCapacitor, KitSystemBarsWeb, relativeLuminance } from "./kit_system_bars";
-import { setTestDesign, setUpKitTest } from "./kit_testing";
 import { useScaffold, WidgetAppScaffold, type WidgetAppScaffoldProps } from "./widget_app_scaffold";
 
 let design: ServiceVelmarDesign;

@@ -12,8 +12,8 @@ import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import type { vi } from "vitest";
 
-import { setupAppSources } from "../../../app/di";
-import { KitHaptics, KitHapticsFake } from "./kit_haptics";
+import { setupAppSources } from "../app/di";
+import { KitHaptics, KitHapticsFake } from "../views/widgets/designed/kit_haptics";
 
 export interface KitTestContext {
   design: ServiceVelmarDesign;

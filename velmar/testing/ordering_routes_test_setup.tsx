@@ -11,20 +11,20 @@ import { di } from "@velmar/support/app/service_container";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { WrapperClipboard } from "@velmar/support/wrappers/wrapper_clipboard";
 
+import { setupDinexIntegration } from "../app/dinex/setup_dinex_integration";
+import { AppMetrica, AppMetricaFake } from "../app/libs/analytics/app_metrica";
+import { ServiceAnalytics } from "../app/services/service_analytics";
+import { ServiceNavigator } from "../app/services/service_navigator";
+import type { ServiceNavigatorImpl } from "../app/services/service_navigator_impl";
+import { KitHaptics, KitHapticsFake } from "../views/widgets/designed/kit_haptics";
+import { registerAppTexts } from "./kit_testing";
 import {
   mountAppNavigator,
   type MountedAppNavigator,
   type ScreenStubs,
   stubAppScreens,
-} from "../../../testing/navigator_test_support";
-import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
-import { KitHaptics, KitHapticsFake } from "../../../views/widgets/designed/kit_haptics";
-import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
-import { setupDinexIntegration } from "../../dinex/setup_dinex_integration";
-import { AppMetrica, AppMetricaFake } from "../../libs/analytics/app_metrica";
-import { ServiceAnalytics } from "../service_analytics";
-import { ServiceNavigator } from "../service_navigator";
-import type { ServiceNavigatorImpl } from "../service_navigator_impl";
+} from "./navigator_test_support";
+import { setUpOrderingTestDI } from "./ordering_test_di";
 
 /** A clipboard that keeps what it was given; `isBroken` makes every write fail. */
 export class ClipboardFake extends WrapperClipboard {
