@@ -184,3 +184,5 @@ export function WidgetStartQr({ isError }: WidgetStartQrProps): ReactNode {
     </div>
   );
 }
+
+WidgetStartQr.routeName = "WidgetStartQr";

@@ -152,3 +152,5 @@ export function WidgetUpdate({ versionInfo, isCancelable }: WidgetUpdateArgs): R
     </div>
   );
 }
+
+WidgetUpdate.routeName = "WidgetUpdate";
