@@ -107,19 +107,35 @@ void test("without the servers the no-code sheet shows; once they answer, its re
   }
 });
 
-void test("the app switched off shows the chain's page, its cover gone by 6 s", async () => {
+void test("the app switched off: the cover stays over a page that never finishes, and is gone by 6 s", async () => {
+  await variant(oneServer, "app_disabled");
+  const { page, close } = await openPage("about:blank", { viewport: VIEWPORT });
+  try {
+    // The chain's page is held: it never finishes loading.
+    await page.route("**/demo/disabled_app/**", () => undefined);
+    await page.goto(oneServer.url);
+    await page.getByRole("main", { name: "ScreenDisabledAppWebView" }).waitFor({ state: "visible", timeout: 20_000 });
+    const opened = await pageTime(page);
+    const cover = page.getByRole("progressbar", { name: "DisabledAppCover" });
+    await cover.waitFor({ state: "visible" });
+    await page.screenshot({ path: `${artifacts}/disabled_app_cover_412x915.png` });
+    await cover.waitFor({ state: "detached", timeout: 7000 });
+    const gone = (await pageTime(page)) - opened;
+    assert.ok(gone >= 5500 && gone <= 6500, `the cover goes at 6 s (${Math.round(gone)} ms)`);
+  } finally {
+    await close();
+  }
+});
+
+void test("the app switched off shows the chain's page in a sandboxed frame", async () => {
   await variant(oneServer, "app_disabled");
   const { page, close } = await openPage(oneServer.url, { viewport: VIEWPORT });
   try {
-    const screen = page.getByRole("main", { name: "ScreenDisabledAppWebView" });
-    await screen.waitFor({ state: "visible", timeout: 20_000 });
-    const opened = await pageTime(page);
-    await waitForPageSettled(page);
-    await page.screenshot({ path: `${artifacts}/disabled_app_cover_412x915.png` });
-    await page.getByRole("progressbar", { name: "DisabledAppCover" }).waitFor({ state: "detached", timeout: 7000 });
-    assert.ok((await pageTime(page)) - opened <= 6500, "the cover is gone by 6 s");
     const frame = page.frameLocator('iframe[title="ScreenDisabledAppWebView"]');
-    await frame.getByRole("heading", { name: "Приложение временно недоступно" }).waitFor({ state: "visible" });
+    await frame
+      .getByRole("heading", { name: "Приложение временно недоступно" })
+      .waitFor({ state: "visible", timeout: 20_000 });
+    await page.getByRole("progressbar", { name: "DisabledAppCover" }).waitFor({ state: "detached" });
     assert.equal(await page.locator("iframe").getAttribute("sandbox"), "allow-scripts allow-forms");
     await page.screenshot({ path: `${artifacts}/disabled_app_page_412x915.png` });
   } finally {

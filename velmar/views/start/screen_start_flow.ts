@@ -69,6 +69,8 @@ export async function initSupportLibs(state: ScreenStartState): Promise<void> {
   logI("initSupportLibs");
   await loadDateFormatting();
   await ServiceVelmarAdapter.initServices();
+  // The stored profile is restored now: the splash offers its QR label without waiting for the network.
+  state.setState();
   di.get(ServiceDinex).init();
   di.get(ServiceDinexOrders)._restoreHiddenCurrentOrders();
   const analytics = di.get(ServiceAnalytics);

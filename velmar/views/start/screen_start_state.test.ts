@@ -286,6 +286,18 @@ describe("ScreenStartState", () => {
     expect(lines.indexOf("startApp")).toBeGreaterThan(lines.indexOf("Версия приложения"));
   });
 
+  it("redraws the splash once the platform services are up, before the network answers", async () => {
+    chooseMarket(world);
+    world.reloads.push(latch<LoadDetails>().promise);
+    const state = new StartUnderTest();
+    let draws = 0;
+    state.subscribe(() => draws++);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(world.calls).toContain("initServices");
+    expect(draws).toBeGreaterThan(0);
+  });
+
   it.each([
     ["the splash's own time", 2500],
     ["a background video of 6 s", 6000],
