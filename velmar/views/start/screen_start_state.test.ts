@@ -287,15 +287,17 @@ describe("ScreenStartState", () => {
   });
 
   it("redraws the splash once the platform services are up, before the network answers", async () => {
-    chooseMarket(world);
-    world.reloads.push(latch<LoadDetails>().promise);
+    // A first start without a connection: the country list never comes.
+    world.platform.baseUrl.loadBaseCountry = () => latch<undefined>().promise;
     const state = new StartUnderTest();
     let draws = 0;
+    let drawsBeforeServices = -1;
+    world.platform.facade.initServices = async () => void (drawsBeforeServices = draws);
     state.subscribe(() => draws++);
     state.mount();
-    await vi.advanceTimersByTimeAsync(10);
-    expect(world.calls).toContain("initServices");
-    expect(draws).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(at(5));
+    expect(drawsBeforeServices).toBeGreaterThanOrEqual(0);
+    expect(draws).toBeGreaterThan(drawsBeforeServices);
   });
 
   it.each([
