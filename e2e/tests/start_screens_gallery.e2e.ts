@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
-import { waitForPageSettled } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // Screenshots of the start screens in each design preset and colour theme: the splash with its QR label,
 // the QR sheet from the label and in its error form, the forced update prompt and the disabled-app cover.
@@ -107,6 +107,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await page
           .getByRole("progressbar", { name: "DisabledAppCover" })
           .waitFor({ state: "visible", timeout: 20_000 });
+        await waitForNavigatorIdle(page);
         await shot(page, "disabled_cover");
         await close();
       }

@@ -1,11 +1,11 @@
-import type { Color } from "@velmar/core/src/json/design_converters";
+import { type Color, Color as ColorValue, type TextStyle } from "@velmar/core/src/json/design_converters";
 import type { DesignConfig } from "@velmar/core/src/models/design_config";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 
 import { progressDialogColor } from "../../app/app_progress_dialog";
 import { AppTranslates } from "../../app/app_translates";
@@ -16,6 +16,7 @@ import { kitAsset, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppProgressIndicator } from "../widgets/designed/widget_app_progress_indicator";
 import styles from "./screen_start_splash.module.css";
 import type { ScreenStartState } from "./screen_start_state";
+import { isDarkPanel } from "./widget_start_qr";
 
 const IMAGE_ENDINGS = [".png", ".jpg", ".jpeg", ".gif"];
 
@@ -30,10 +31,20 @@ export function splashBackgroundImage(design: DesignConfig): { path: string; isS
 
 /** The splash page's colour: clear over a background picture, else the design's colour, else the preset's. */
 export function splashPageColor(design: DesignConfig): string {
-  if (design.splashScreenBackgroundImage !== undefined) return "transparent";
-  const colour: Color | undefined = design.splashScreenBackgroundColor;
-  if (colour !== undefined) return colour.toCss();
-  return configSwitch({ basic: () => "#008D42", classic: () => "#000000", modern: () => "#FF6060" });
+  return splashPageColour(design)?.toCss() ?? "transparent";
+}
+
+/** The page colour itself; none (clear) over a background picture. */
+export function splashPageColour(design: DesignConfig): Color | undefined {
+  if (design.splashScreenBackgroundImage !== undefined) return undefined;
+  return (
+    design.splashScreenBackgroundColor ??
+    configSwitch({
+      basic: () => new ColorValue(0xff008d42),
+      classic: () => new ColorValue(0xff000000),
+      modern: () => new ColorValue(0xffff6060),
+    })
+  );
 }
 
 /** What the logo shows for "splash_screen_logo": by its ending, only when the asset exists. */
@@ -113,21 +124,18 @@ export function Logo({ logo }: { logo: SplashLogo }): ReactNode {
   }
 }
 
-function qrLabelLook() {
-  return configSwitch({
-    basic: (set) => ({
-      text: textStyleCss(set.styleSmall14, { color: set.colorPlainFFFFFF }),
-      icon: set.colorPlainFFFFFF,
-    }),
-    classic: (set) => ({
-      text: textStyleCss(set.styleSmall14, { color: set.colorBasicD8D8D8 }),
-      icon: set.colorBasicD8D8D8,
-    }),
-    modern: (set) => ({
-      text: textStyleCss(set.styleSmall14, { color: set.colorBasicF0F0F0 }),
-      icon: set.colorBasicF0F0F0,
-    }),
+/**
+ * The QR label's colour: white on a dark page (or over a picture), near-black on a light one. The
+ * splash page's colour does not follow the colour theme, so neither does its label.
+ */
+function qrLabelLook(pageColour: Color | undefined): { text: CSSProperties; icon: Color } {
+  const colour = new ColorValue(pageColour === undefined || isDarkPanel(pageColour) ? 0xffffffff : 0xff101010);
+  const style = configSwitch<TextStyle>({
+    basic: (set) => set.styleSmall14,
+    classic: (set) => set.styleSmall14,
+    modern: (set) => set.styleSmall14,
   });
+  return { text: textStyleCss(style, { color: colour }), icon: colour };
 }
 
 /** The background video: fills the screen (cover), starts by itself, plays once. */
@@ -163,7 +171,7 @@ export default function ScreenStartSplash({ state }: { state: ScreenStartState }
   const appData = di.get(ServiceVelmarAppData);
   const hasProfile = appData.getQrString() !== "";
   const isQrLabel = codeType !== "" && hasProfile;
-  const look = qrLabelLook();
+  const look = qrLabelLook(splashPageColour(design));
   return (
     <>
       {image?.isShown && !isVideoOn && <img className={styles.image} src={image.path} alt="" data-key="SplashImage" />}

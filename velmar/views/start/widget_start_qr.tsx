@@ -163,7 +163,9 @@ export function WidgetStartQr({ isError }: WidgetStartQrProps): ReactNode {
         <h2 className={styles.title} style={look.title}>
           {title.toUpperCaseIfDefault()}
         </h2>
+        <div className={styles.textGap} />
         <WidgetAppDivider />
+        <div className={styles.textGap} />
         <p className={styles.label} style={look.label}>
           {label.toString()}
         </p>

@@ -120,6 +120,7 @@ export function WidgetUpdate({ versionInfo, isCancelable }: WidgetUpdateArgs): R
         <p className={styles.text} style={look.text} data-key="UpdateText">
           {updateText(code)}
         </p>
+        <div style={{ height: 10 }} />
         <WidgetAppDivider />
         <div className={styles.versionRow}>
           <p className={styles.versionLabel} style={look.text}>
