@@ -72,6 +72,8 @@ interface World {
   brandCleared: number;
   codeType: string;
   qr: string;
+  design: Record<string, unknown>;
+  assets: string[];
 }
 
 let world: World;
@@ -97,6 +99,8 @@ async function buildWorld(): Promise<World> {
     brandCleared: 0,
     codeType: "qr",
     qr: "",
+    design: {},
+    assets: [],
   };
   const record = (name: string) => () => {
     w.calls.push(name);
@@ -160,7 +164,7 @@ async function buildWorld(): Promise<World> {
   replaceForTest(ServiceVelmarCities, { getCity: () => undefined } as never);
   replaceForTest(ServiceVelmarDesign, {
     get designConfig() {
-      return DesignConfig.fromJson({ code_type: w.codeType });
+      return DesignConfig.fromJson({ code_type: w.codeType, ...w.design });
     },
     onBuildConfigUpdate: record("onBuildConfigUpdate"),
   } as never);
@@ -168,7 +172,7 @@ async function buildWorld(): Promise<World> {
     setBrightness: async () => record("setBrightness")(),
     resetBrightness: async () => record("resetBrightness")(),
   } as never);
-  replaceForTest(ServiceAssets, { isAssetExists: () => false } as never);
+  replaceForTest(ServiceAssets, { isAssetExists: (path: string) => w.assets.includes(path) } as never);
   replaceForTest(RestClient, {
     getConfig: () => {
       const next = w.configs.shift();
@@ -313,6 +317,21 @@ describe("ScreenStartState", () => {
     expect(world.localizationsAt).toEqual([splash]);
     expect(world.localizationsArgs[0].map((p) => p.country.id)).toEqual(["1", "2"]);
     expect(logLines().join("\n")).toContain("Нет BaseUrl");
+  });
+
+  it("a background video that does not load is reported and the splash keeps its own time", async () => {
+    // The build names the file with "х" as "_" and its escapes decoded.
+    world.design = {
+      splash_screen_background_video: "https://cdn.test/%D0%B7%D0%B0%D1%81%D1%82%D0%B0%D0%B2%D0%BA%D0%B0х.mp4",
+    };
+    world.assets = ["assets/images/заставка_.mp4"];
+    world.pairs = [pair("1"), pair("2")];
+    const state = open();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.isVideoFailed).toBe(true);
+    expect(state.minSplashDuration).toBe(2500);
+    expect(logLines().join("\n")).toContain("Failed load assets/images/заставка_.mp4");
+    expect(world.device.crashes.exceptions.length).toBe(1);
   });
 
   it("a stored choice goes home after the splash time, the update check first", async () => {
