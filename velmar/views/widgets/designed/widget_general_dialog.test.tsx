@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey, useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -147,7 +148,7 @@ describe("WidgetGeneralDialog.show", () => {
       seen.push([payloadGetter(), isReversedColors]);
       return <div data-key="DebugOverlay">{child}</div>;
     };
-    di.registerSingleton(ServiceVelmarDebug, debug);
+    replaceForTest(ServiceVelmarDebug, debug);
     await open({});
     expect(document.querySelector('[data-key="DebugOverlay"] [role="dialog"]')).not.toBeNull();
     expect(seen[0]).toEqual([undefined, true]);
