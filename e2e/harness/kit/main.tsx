@@ -1,5 +1,5 @@
 // The kit gallery: every control of the kit in each of its states, one page per group (/kit/buttons,
-// /kit/inputs, /kit/toasts, /kit/sheets, /kit/frame), with a preset and colour-theme switch. A page of
+// /kit/inputs, /kit/toasts, /kit/sheets, /kit/frame, /kit/dialogs), with a preset and colour-theme switch. A page of
 // the browser suite only; the app never loads it.
 import "@velmar/core/src/services/service_velmar";
 
@@ -50,6 +50,7 @@ import {
   WidgetGeneralDialog,
 } from "../../../velmar/views/widgets/designed/widget_general_dialog";
 import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
+import { DialogsPage } from "./dialogs_page";
 import styles from "./gallery.module.css";
 
 // --- the container of the page ---
@@ -509,6 +510,7 @@ const PAGES: Record<string, () => ReactNode> = {
   toasts: ToastsPage,
   sheets: SheetsPage,
   frame: FramePage,
+  dialogs: DialogsPage,
   ...KIT_PRIMITIVE_PAGES,
 };
 

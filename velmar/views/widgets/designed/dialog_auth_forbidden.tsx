@@ -11,7 +11,7 @@ import { AuthForbiddenHandover } from "./auth_forbidden_handover";
 import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAppButton } from "./widget_app_button";
 import styles from "./widget_dialogs.module.css";
-import { WidgetGeneralDialog } from "./widget_general_dialog";
+import { useDialogTitleId, WidgetGeneralDialog } from "./widget_general_dialog";
 
 export { AuthForbiddenHandover };
 
@@ -30,6 +30,7 @@ export const AUTH_FORBIDDEN_BUTTON_RESULT = "button";
 export function DialogAuthForbidden({ phone }: { phone: string }): ReactNode {
   useDesignConfig();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -91,7 +92,7 @@ export function DialogAuthForbidden({ phone }: { phone: string }): ReactNode {
   return (
     <div className={`${styles.column} ${styles.start}`} data-key="DialogAuthForbidden">
       <div style={{ height: "30px" }} />
-      <h2 className={styles.title} style={look.title}>
+      <h2 id={titleId} className={styles.title} style={look.title}>
         {capsText(AppTranslates.dialogAuthForbiddenTitle.toString())}
       </h2>
       <div style={{ height: `${look.gap}px` }} />
