@@ -82,7 +82,14 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
       style={{ position: "relative", ...style }}
       data-pager-page={shown}
     >
-      <div style={{ position: "relative", flex: "0 0 auto", height: "100%", width: width > 0 ? width * pageCount : "100%" }}>
+      <div
+        style={{
+          position: "relative",
+          flex: "0 0 auto",
+          height: "100%",
+          width: width > 0 ? width * pageCount : "100%",
+        }}
+      >
         {near.map((page) => (
           <div
             key={page}
@@ -91,7 +98,13 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
             aria-roledescription="slide"
             aria-label={slideLabel(page)}
             data-page={page}
-            style={{ position: width > 0 ? "absolute" : "relative", left: page * width, top: 0, bottom: 0, width: width || "100%" }}
+            style={{
+              position: width > 0 ? "absolute" : "relative",
+              left: page * width,
+              top: 0,
+              bottom: 0,
+              width: width || "100%",
+            }}
           >
             {renderPage(page)}
           </div>
