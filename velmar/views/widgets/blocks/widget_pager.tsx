@@ -26,7 +26,8 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
   const { controller, pageCount, period, renderPage, slideLabel, ariaLabel, isSwipeable = true, style } = props;
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [shown, setShown] = useState(controller.page ?? controller.initialPage);
+  const clamp = (page: number) => Math.max(0, Math.min(pageCount - 1, Math.round(page)));
+  const [shown, setShown] = useState(() => clamp(controller.page ?? controller.initialPage));
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -41,7 +42,8 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
     const measure = () => {
       const w = element.clientWidth;
       setWidth(w);
-      if (w > 0) element.scrollLeft = Math.round(controller.page ?? controller.initialPage) * w;
+      const page = Math.max(0, Math.min(pageCount - 1, Math.round(controller.page ?? controller.initialPage)));
+      if (w > 0) element.scrollLeft = page * w;
     };
     measure();
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
