@@ -1,13 +1,13 @@
 // What the block tests share: recording stand-ins of the router, the deep links, the launcher and the
 // analytics, a chosen city, and the measurer and views of the blocks.
+import { MePromotions } from "@velmar/core/src/models/me_promotions";
+import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { WrapperGeolocation, WrapperGeolocationFake } from "@velmar/core/src/platform/wrapper_geolocation";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
-import { MePromotions } from "@velmar/core/src/models/me_promotions";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
-import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";

@@ -1,3 +1,4 @@
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { QuickLink } from "@velmar/core/src/models/quick_link";
 import {
   ScreenBlockContentAwardItem,
@@ -6,12 +7,11 @@ import {
   ScreenBlockContentText,
 } from "@velmar/core/src/models/screen_block";
 import { SocialNetwork } from "@velmar/core/src/models/social_network";
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { setTestDesign } from "../designed/kit_testing";
-import { type BlocksTestContext, setUpBlocksTest } from "./blocks_test_support";
 import { blockImageUrl } from "./block_image";
+import { type BlocksTestContext, setUpBlocksTest } from "./blocks_test_support";
 import { pairRows } from "./tile_grid";
 import { WidgetBlockAward } from "./widget_block_award";
 import { WidgetBlockButtons } from "./widget_block_buttons";
