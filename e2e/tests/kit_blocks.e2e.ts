@@ -115,22 +115,45 @@ void test("each dish name takes the lines its row reserved, measured in the font
 });
 
 void test("the map's buttons share one fitted font size, each label on one line", async () => {
-  const { page, close } = await openBlocks("&preset=classic");
+  // The multi-brand bar's entries, one label too long for its half of a row at the preset's size.
+  const { page, close } = await openBlocks("&preset=basic&multibrand=1");
   try {
     const buttons = page.locator("[data-map-buttons] button");
     await buttons.first().waitFor();
+    await waitForPageSettled(page);
     const fitted = await buttons.evaluateAll((elements) =>
       elements.map((button) => {
-        const label = button.querySelector("span") ?? button;
-        return { size: getComputedStyle(label).fontSize, fits: label.scrollWidth <= label.clientWidth + 1 };
+        const label = button.querySelector<HTMLElement>("[data-key=entrance]")!;
+        const size = parseFloat(getComputedStyle(label).fontSize);
+        // The text's own width against the label's box without its padding, at the size and one step
+        // larger (as the fitting tried before).
+        const [fits, fitsLarger] = [size, size + 2].map((tried) => {
+          label.style.fontSize = `${tried}px`;
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const style = getComputedStyle(label);
+          const room = label.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          return range.getBoundingClientRect().width <= room + 0.5;
+        });
+        label.style.fontSize = `${size}px`;
+        return { text: label.textContent, size, fits, fitsLarger };
       }),
     );
-    assert.equal(fitted.length, 3);
-    assert.equal(new Set(fitted.map((button) => button.size)).size, 1, JSON.stringify(fitted));
+    const report = JSON.stringify(fitted);
+    assert.equal(fitted.length, 3, report);
+    assert.equal(new Set(fitted.map((button) => button.size)).size, 1, report);
+    const size = fitted[0]!.size;
+    assert.ok(size < 20, `shrunk from the preset's 20 px: ${report}`);
+    if (size >= 12)
+      assert.ok(
+        fitted.every((button) => button.fits),
+        report,
+      );
     assert.ok(
-      fitted.every((button) => button.fits),
-      JSON.stringify(fitted),
+      fitted.some((button) => !button.fitsLarger),
+      `a label that does not fit 2 px larger set the size: ${report}`,
     );
+    await page.locator("[data-block=map]").screenshot({ path: `${shots}/map_multibrand_fitted.png` });
   } finally {
     await close();
   }
@@ -140,6 +163,7 @@ void test("the team pager is as high as its tallest card", async () => {
   const { page, close } = await openBlocks();
   try {
     const team = page.getByRole("region", { name: "КОМАНДА" });
+    await team.scrollIntoViewIfNeeded();
     await team.waitFor();
     await waitForPageSettled(page);
     const { pager, tallest, cards } = await page.evaluate(() => {

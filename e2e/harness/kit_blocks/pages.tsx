@@ -4,6 +4,7 @@
 // menu, through the client's own records; the router, the deep links, the launcher and the analytics
 // record what the blocks ask of them.
 import { Department } from "@velmar/core/src/models/department";
+import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { MePromotions } from "@velmar/core/src/models/me_promotions";
 import { QuickLink } from "@velmar/core/src/models/quick_link";
 import type {
@@ -23,6 +24,7 @@ import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
@@ -58,6 +60,7 @@ import { WidgetGrid } from "../../../velmar/views/widgets/blocks/widget_grid";
 import { WidgetHomeDeliveryButtons } from "../../../velmar/views/widgets/blocks/widget_home_delivery_buttons";
 import { WidgetHomeDishes } from "../../../velmar/views/widgets/blocks/widget_home_dishes";
 import { WidgetHomeMap } from "../../../velmar/views/widgets/blocks/widget_home_map";
+import { WidgetHomeMultiBrandButtons } from "../../../velmar/views/widgets/blocks/widget_home_multi_brand_buttons";
 import { WidgetQuickLinks } from "../../../velmar/views/widgets/blocks/widget_quick_links";
 import { WidgetSocialNetwork } from "../../../velmar/views/widgets/blocks/widget_social_network";
 import { TextMeasurer, TextMeasurerBrowser } from "../../../velmar/views/widgets/support/text_measure";
@@ -140,6 +143,22 @@ export function registerKitBlocksServices(query: URLSearchParams): void {
   put(DishCardViews, new DishCardViewsStandIn());
   put(HomeMapViews, new HomeMapViewsOffline());
   (window as unknown as { blocksKit: typeof blocksKit }).blocksKit = blocksKit;
+  if (query.get("multibrand") === "1") showMultiBrandBar();
+}
+
+/** "?multibrand=1": the design's multi-brand start screen with a button bar, one label long. */
+function showMultiBrandBar(): void {
+  const design = di.get(ServiceVelmarDesign);
+  design.designConfig = DesignConfig.fromJson({
+    ...design.designConfig.toJson(),
+    multibrand_start_screen: "show",
+    button_bar_settings: [
+      { link: "delivery", labels: "Доставка" },
+      { link: "https://velmar.test/partners", labels: "Сотрудничество" },
+      { link: "pickup", labels: { ru: "Самовывоз" } },
+    ],
+  });
+  design.applyColorTheme();
 }
 
 async function json(url: string): Promise<unknown> {
@@ -278,6 +297,8 @@ function BlocksPage(): ReactNode {
           <WidgetBrandDepartmentsList />
           <Caption>WidgetHomeDeliveryButtons</Caption>
           <WidgetHomeDeliveryButtons setup={ready.setup} />
+          <Caption>WidgetHomeMultiBrandButtons (with ?multibrand=1)</Caption>
+          <WidgetHomeMultiBrandButtons />
           <Caption>WidgetGrid</Caption>
           <div style={{ padding: "0 20px" }}>
             <WidgetGrid>
