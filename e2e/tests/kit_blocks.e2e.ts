@@ -81,7 +81,19 @@ void test("the blocks in each preset and theme (screenshots in the artifacts)", 
       await waitForBrandsPoppedIn(page);
       await page.locator("[data-map=offline][data-camera-moves='1']").waitFor();
       await waitForPageSettled(page);
-      await page.screenshot({ path: `${shots}/blocks_${preset}_${theme}.png`, fullPage: true });
+      // The page scrolls inside the scaffold: one picture per screen height, top to bottom.
+      const heights = await page.locator("main[aria-label=blocks]").evaluate((main) => {
+        let box: HTMLElement | null = main.parentElement;
+        while (box !== null && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+        box?.setAttribute("data-blocks-scroller", "");
+        return { total: box?.scrollHeight ?? 0, screen: box?.clientHeight ?? 1 };
+      });
+      const scroller = page.locator("[data-blocks-scroller]");
+      for (let shot = 0; shot * heights.screen < heights.total; shot += 1) {
+        await scroller.evaluate((box, top) => box.scrollTo({ top, behavior: "instant" }), shot * heights.screen);
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${shots}/blocks_${preset}_${theme}_${shot}.png` });
+      }
       assert.deepEqual(unexpected(errors), [], `${preset} ${theme}`);
     } finally {
       await close();
@@ -193,9 +205,10 @@ void test("the gallery goes from its first picture left to its last, and on roun
       pager.evaluate((element) => element.scrollBy({ left: -element.clientWidth, behavior: "instant" }));
     await swipeRight();
     await gallery.getByRole("img", { name: "3 / 3" }).waitFor();
+    await waitForPageSettled(page);
+    await gallery.screenshot({ path: `${shots}/gallery_first_to_last.png` });
     await swipeRight();
     await gallery.getByRole("img", { name: "2 / 3" }).waitFor();
-    await page.screenshot({ path: `${shots}/gallery_last_to_left.png` });
   } finally {
     await close();
   }
