@@ -9,6 +9,8 @@ import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { DishCardViews, DishCardViewsStandIn } from "../views/widgets/blocks/home_dish_card";
 import { HomeMapViews, HomeMapViewsOffline } from "../views/widgets/blocks/home_map_view";
+import { KitHaptics, KitHapticsCapacitor } from "../views/widgets/designed/kit_haptics";
+import { createKitSystemBars, KitSystemBars } from "../views/widgets/designed/kit_system_bars";
 import { AppAssetIndex } from "../views/widgets/support/app_asset_index";
 import { TextMeasurer, TextMeasurerBrowser } from "../views/widgets/support/text_measure";
 import { AppAssetsSources } from "./app_assets";
@@ -94,6 +96,9 @@ export function setupAppServices(): void {
   di.registerLazySingleton(ImagePixelReader, () => new ImagePixelReaderCanvas());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
   registerBlockViews();
+  // The kit's haptics and system bars, through the platform's plugins.
+  di.registerLazySingleton(KitHaptics, () => new KitHapticsCapacitor());
+  di.registerLazySingleton(KitSystemBars, () => createKitSystemBars());
 }
 
 /**

@@ -1,10 +1,12 @@
 // The kit gallery: every control of the kit in each of its states, one page per group (/kit/buttons,
-// /kit/inputs, /kit/toasts, /kit/sheets, /kit/frame, /kit/blocks), with a preset and colour-theme switch. A page of
+// /kit/inputs, /kit/toasts, /kit/sheets, /kit/frame, /kit/dialogs, /kit/blocks), with a preset and colour-theme switch. A page of
 // the browser suite only; the app never loads it.
 import "@velmar/core/src/services/service_velmar";
 
 import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
@@ -49,6 +51,7 @@ import {
 } from "../../../velmar/views/widgets/designed/widget_general_dialog";
 import { KIT_BLOCK_PAGES, registerKitBlocksServices } from "../kit_blocks/pages";
 import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
+import { DialogsPage } from "./dialogs_page";
 import styles from "./gallery.module.css";
 
 // --- the container of the page ---
@@ -75,6 +78,10 @@ di.registerSingleton(AuthForbiddenHandover, {
   handleAuth: (args: unknown) => void handovers.push(args),
 } as unknown as AuthForbiddenHandover);
 const toasts = new KitToasts();
+di.registerSingleton(KitToasts, toasts);
+// The developer tools stay off; no market is chosen.
+di.registerLazySingleton(ServiceVelmarDebug, () => new ServiceVelmarDebug());
+di.registerLazySingleton(ServiceVelmarCountry, () => new ServiceVelmarCountry());
 const navigatorKey = new NavigatorKey("app");
 
 const params = new URLSearchParams(location.search);
@@ -505,6 +512,7 @@ const PAGES: Record<string, () => ReactNode> = {
   toasts: ToastsPage,
   sheets: SheetsPage,
   frame: FramePage,
+  dialogs: DialogsPage,
   ...KIT_PRIMITIVE_PAGES,
   ...KIT_BLOCK_PAGES,
 };
