@@ -7,6 +7,7 @@ import { ScreenBlockContentGalleryItem, ScreenBlockContentTeamItem } from "@velm
 import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
@@ -273,6 +274,40 @@ describe("restaurants list", () => {
       screen.getAllByRole("listitem").map((row) => row.querySelector("[role=button]")?.getAttribute("aria-label")),
     ).toEqual(rows);
     expect(screen.queryByRole("button", { name: "ПОКАЗАТЬ ВСЕ" }) !== null).toBe(showAll);
+  });
+
+  it("sorts again once the user's position arrives (asked without the permission); with the service off it keeps its order", async () => {
+    const near = { value: 900 };
+    const moving = Object.assign(Department.fromJson({ id: "m", name: "Едет" }), {
+      getAnyDistanceMetre: () => near.value,
+      getUserDistanceMetre: () => near.value,
+    });
+    registerDepartments([at("f", "Стоит", 500), moving]);
+    t.position = { latitude: 55.75, longitude: 37.62 };
+    t.geolocation.isServiceEnabled = true;
+    const rows = () =>
+      screen.getAllByRole("listitem").map((row) => row.querySelector("[role=button]")?.getAttribute("aria-label"));
+    let resolve: () => void = () => {};
+    const arrived = new Promise<void>((done) => (resolve = done));
+    const map = di.get(ServiceVelmarMap) as unknown as { updateMyPosition: (o: object) => Promise<unknown> };
+    const original = map.updateMyPosition;
+    map.updateMyPosition = async (options) => {
+      near.value = 100;
+      const position = await original(options);
+      resolve();
+      return position;
+    };
+    render(<WidgetBrandDepartmentsList />);
+    await act(async () => arrived);
+    expect(rows()).toEqual(["ЕДЕТ", "СТОИТ"]);
+    expect(t.positionRequests).toEqual([false]);
+    cleanup();
+    t.geolocation.isServiceEnabled = false;
+    near.value = 900;
+    render(<WidgetBrandDepartmentsList />);
+    await act(async () => {});
+    expect(rows()).toEqual(["СТОИТ", "ЕДЕТ"]);
+    expect(t.positionRequests).toEqual([false]);
   });
 
   it("a restaurant with an empty name keeps its place but shows nothing", () => {
