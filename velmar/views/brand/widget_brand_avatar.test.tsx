@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { type BlocksTestContext, setUpBlocksTest } from "../widgets/blocks/blocks_test_support";
+import { type BlocksTestContext, setUpBlocksTest } from "../../testing/blocks_test_support";
 import { BRAND_DEFAULT_ASSET } from "./brand_avatar_default";
 import { WidgetBrandAvatar } from "./widget_brand_avatar";
 

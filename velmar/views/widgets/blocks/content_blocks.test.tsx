@@ -13,9 +13,9 @@ import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velma
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { type BlocksTestContext, setUpBlocksTest } from "../../../testing/blocks_test_support";
 import { PRESETS_AND_THEMES, setTestDesign } from "../../../testing/kit_testing";
 import { blockImageUrl } from "./block_image";
-import { type BlocksTestContext, setUpBlocksTest } from "./blocks_test_support";
 import { pairRows } from "./tile_grid";
 import { WidgetBlockAward } from "./widget_block_award";
 import { WidgetBlockButtons } from "./widget_block_buttons";

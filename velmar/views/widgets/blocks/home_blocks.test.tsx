@@ -21,7 +21,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceDinexLoader } from "../../../app/dinex/service_dinex_loader";
 import { AppCacheManager } from "../../../app/libs/cache/app_media";
-import { type BlocksTestContext, restoreClientWidth, setUpBlocksTest, stubClientWidth } from "./blocks_test_support";
+import { type BlocksTestContext, restoreClientWidth, setUpBlocksTest, stubClientWidth } from "../../../testing/blocks_test_support";
 import { pagerIndex } from "./page_controller";
 import { counterText, countQuickLink } from "./quick_link_counter";
 import { WidgetBlockGallery } from "./widget_block_gallery";
