@@ -162,6 +162,40 @@ describe("FontsLoader.download", () => {
   });
 
   it.each([
+    ["http:cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["http:/cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["http:\\\\cdn.test\\fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["Http://cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["HTTP:cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["http://cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["https://cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["http://localhost.cdn.test/fonts/A.ttf", "https://localhost.cdn.test/fonts/A.ttf"],
+    ["http://127.0.0.1.cdn.test/fonts/A.ttf", "https://127.0.0.1.cdn.test/fonts/A.ttf"],
+    ["http://127.0.0.1:8710/fonts/A.ttf", "http://127.0.0.1:8710/fonts/A.ttf"],
+    ["http://[::1]/fonts/A.ttf", "http://[::1]/fonts/A.ttf"],
+  ])("fetches the font %s at %s", async (name, expected) => {
+    const seen: string[] = [];
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input) => {
+      // The address as the fetch library itself reads it.
+      seen.push(new Request(input as string).url);
+      throw new TypeError("fetch failed");
+    });
+    const body = { general_config: { config: { design_config_basic: section(name) } }, brands: [] };
+    await expect(FontsLoader.download("config.example", { data: body })).rejects.toThrow("Failed load font");
+    expect(seen).toEqual([expected]);
+  });
+
+  it.each(["httpx://cdn.test/fonts/A.ttf", "http-evil://cdn.test/fonts/A.ttf", "http://[bad/fonts/A.ttf"])(
+    "fetches nothing for the font %s",
+    async (name) => {
+      const fetched = vi.spyOn(globalThis, "fetch");
+      const body = { general_config: { config: { design_config_basic: section(name) } }, brands: [] };
+      await expect(FontsLoader.download("config.example", { data: body })).rejects.toThrow("Failed load font");
+      expect(fetched).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
     ["no general configuration", { brands: [] }],
     ["no brand list", { general_config: {} }],
     ["a brand without a configuration", { general_config: {}, brands: [{ localizations: [] }] }],
