@@ -5,7 +5,7 @@ import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system"
 
 import { CacheObject } from "./cache_object";
 import { AppWebHelperSources } from "./cache_sources";
-import { type CacheStore, DownloadProgress, FileInfo, type FileResponse } from "./cache_store";
+import { type CacheStore, DownloadProgress, FileInfo, type FileResponse, isPlainCacheFileName } from "./cache_store";
 import type { FileService, FileServiceResponse } from "./file_service";
 import { UpdateStream } from "./update_stream";
 import { uuidV1 } from "./uuid_v1";
@@ -108,7 +108,9 @@ export class AppWebHelper {
     key: string,
     headers: Record<string, string> | undefined,
   ): AsyncGenerator<FileResponse> {
-    const stored = await this.store.retrieveCacheData(key);
+    const found = await this.store.retrieveCacheData(key);
+    // An entry naming a file outside the cache folder is downloaded again as a new one.
+    const stored = found && isPlainCacheFileName(found.relativePath) ? found : undefined;
     const cacheObject = stored
       ? stored.copyWith({ url })
       : new CacheObject({ url, key, relativePath: `${uuidV1()}.file`, validTill: getNowTime() });
