@@ -301,16 +301,23 @@ describe("ServiceVelmarBrandExtension", () => {
     expect(isMultiBrands()).toBe(true);
   });
 
-  it("finds a brand by a slug in capitals (active brands only) and by an id in any letter case (all brands)", async () => {
+  it("finds a brand by a slug in capitals and by an id in any letter case, among the default list only", async () => {
     await multiBrandCity();
     service.setBrands(
-      [...cityBrands(), new VelmarBrand({ id: "Brand-X", slug: "velmar-x", isActive: false })],
+      [
+        ...cityBrands().map((entry) => (entry.id === "22" ? entry.copyWith({ id: "Grill-22" }) : entry)),
+        new VelmarBrand({ id: "Brand-X", slug: "velmar-x", isActive: false }),
+      ],
       almaty().id,
     );
     expect(getVelmarBrandBySlug("VELMAR-COFFEE")?.id).toBe("21");
     expect(getVelmarBrandBySlug("velmar-bakery")).toBeUndefined();
-    expect(getVelmarBrandById("brand-x")?.slug).toBe("velmar-x");
-    expect(getVelmarBrandById("23")?.slug).toBe("velmar-bakery");
+    expect(getVelmarBrandById("21")?.slug).toBe("velmar-coffee");
+    expect(getVelmarBrandById("GRILL-22")?.slug).toBe("velmar-grill");
+    // Inactive, or not served by the localization: not in the default list.
+    expect(getVelmarBrandById("brand-x")).toBeUndefined();
+    expect(getVelmarBrandById("23")).toBeUndefined();
+    expect(getVelmarBrandById("24")).toBeUndefined();
     expect(getVelmarBrandById("99")).toBeUndefined();
   });
 });
