@@ -1,5 +1,6 @@
 import "./request_options";
 
+import { Capacitor } from "@capacitor/core";
 import type { AxiosInstance, AxiosResponseTransformer, InternalAxiosRequestConfig } from "axios";
 import axios, { AxiosError, isAxiosError } from "axios";
 
@@ -66,14 +67,33 @@ export const DioBuilder = {
 /** axios' own refusal (its Node adapter counts the bytes as they arrive, decompressed). */
 const AXIOS_REFUSAL = /^maxContentLength size of -?\d+ exceeded$/;
 
+/** True in a Node process (the tests), whose HTTP adapter counts the answer's bytes as they arrive. */
+function isNodeProcess(): boolean {
+  return typeof process !== "undefined" && typeof process.versions?.node === "string";
+}
+
+/**
+ * The transport of the clients. In a browser it is fetch, whose body the HTTP library reads as a stream,
+ * counting the bytes (decompressed) as they arrive and stopping past the limit, while XHR would hold the
+ * whole answer first. In Node the library's own adapter counts them the same way. On the phone the native
+ * transport (which keeps the `User-Agent` header) answers through XHR with the whole body at once.
+ */
+function transportOf(): ("fetch" | "xhr" | "http")[] | undefined {
+  if (isNodeProcess() || Capacitor.isNativePlatform()) return undefined;
+  return typeof fetch === "function" && typeof ReadableStream === "function" ? ["fetch", "xhr"] : undefined;
+}
+
 /**
  * Makes the client refuse answers bigger than `limit` bytes, compressed answers that inflate beyond it
  * included, with an error of code `ANSWER_TOO_LARGE`. Where the adapter counts the bytes while they
- * arrive (Node), the answer is dropped as soon as it passes the limit; where it does not (a browser's
- * XHR, which hands over the whole text), the text is refused before anything reads it.
+ * arrive (Node, and fetch in a browser), the answer is dropped as soon as it passes the limit; where it
+ * does not (the phone's native transport, which hands over the whole text), the text is refused before
+ * anything reads it.
  */
 export function limitAnswers(dio: AxiosInstance, limit: number): void {
   dio.defaults.maxContentLength = limit;
+  const transport = transportOf();
+  if (transport !== undefined) dio.defaults.adapter = transport;
   const refuseLongText: AxiosResponseTransformer = function (this: InternalAxiosRequestConfig, data) {
     // A text has at most as many UTF-16 units as UTF-8 bytes, so a longer one is surely too large.
     if (typeof data === "string" && data.length > limit) {
@@ -85,7 +105,8 @@ export function limitAnswers(dio: AxiosInstance, limit: number): void {
   const steps = current === undefined ? [] : Array.isArray(current) ? current : [current];
   dio.defaults.transformResponse = [refuseLongText, ...steps];
   dio.interceptors.response.use(undefined, (error: unknown) => {
-    if (isAxiosError(error) && error.response === undefined && AXIOS_REFUSAL.test(error.message)) {
+    // The Node adapter's refusal carries no answer; the fetch adapter's may carry the answer's head.
+    if (isAxiosError(error) && AXIOS_REFUSAL.test(error.message) && (error.response?.status ?? 200) < 300) {
       error.message = answerTooLargeMessage(limit);
       error.code = ANSWER_TOO_LARGE;
     }

@@ -122,6 +122,19 @@ describe("FontsLoader.download", () => {
     expect(await requests(server.url, "/media/fonts/After.ttf")).toBe(0);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["that says its size", { padToBytes: 6 * 1024 * 1024 }],
+    ["that is small on the wire and inflates past the limit", { padToBytes: 24 * 1024 * 1024, gzip: true }],
+  ])("refuses a font past 5 MiB %s while it arrives, keeping no file", async (_name, rule) => {
+    faults.arm({ path: "/media/fonts/Huge.ttf", count: 1, status: 200, ...rule });
+    const body = { general_config: { config: { design_config_basic: section("/media/fonts/Huge.ttf") } }, brands: [] };
+    const failure = await FontsLoader.download(host, { data: body }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AppBuilderException);
+    expect(String(failure)).toContain("Failed load font: [/media/fonts/Huge.ttf]");
+    expect(String(failure)).toContain("larger than 5242880 bytes");
+    expect(files.byteFiles.has("data/fonts/Huge.ttf")).toBe(false);
+  });
+
   it("keeps no file that does not load as a font", async () => {
     faults.arm({ path: "/media/fonts/Fake.ttf", count: 1, status: 200, body: "<html>not a font</html>" });
     const body = { general_config: { config: { design_config_basic: section("/media/fonts/Fake.ttf") } }, brands: [] };

@@ -13,6 +13,9 @@ export const FONTS_FOLDER = "fonts";
 /** The design sections that name fonts, in their order. */
 const PRESET_SECTIONS = ["design_config_basic", "design_config_classic", "design_config_modern"] as const;
 
+/** The largest font file that is downloaded: 5 MiB, counted while the bytes arrive. */
+export const MAX_FONT_BYTES = 5 * 1024 * 1024;
+
 /** A plain font file name: letters, digits, ".", "_" and "-", ending ".ttf" or ".otf". */
 const FONT_FILE_NAME = /^[A-Za-z0-9._-]+\.(ttf|otf)$/i;
 
@@ -167,7 +170,9 @@ export class FontsLoader {
       log(`Trying load font ${name}`);
       let bytes: Uint8Array;
       try {
-        bytes = await loadFile(baseUrl, /^http/i.test(name) ? httpsOnlyAddress(name) : name);
+        bytes = await loadFile(baseUrl, /^http/i.test(name) ? httpsOnlyAddress(name) : name, {
+          maxBytes: MAX_FONT_BYTES,
+        });
         if (!(await sources.isFont(bytes))) throw new Error(`[${fileName}] does not load as a font`);
       } catch (error) {
         throwError(`Failed load font: [${name}]`, error);

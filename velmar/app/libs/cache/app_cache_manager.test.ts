@@ -135,6 +135,31 @@ describe("AppCacheManager", () => {
     expect((await next.getFileFromCache(bed.url("images/dish_2.png")))?.source).toBe("cache");
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["that says its size", { padToBytes: 21 * 1024 * 1024 }],
+    ["that is small on the wire and inflates past the limit", { padToBytes: 48 * 1024 * 1024, gzip: true }],
+  ])("an image past 20 MiB %s is refused while it arrives and nothing of it is kept", async (_name, rule) => {
+    const faults = bed.faults as unknown as { arm(rule: Record<string, unknown>): void };
+    faults.arm({ path: "/media/images/dish_1.png", count: 1, status: 200, ...rule });
+    const manager = newManager();
+    const events: FileResponse[] = [];
+    const failure = await new Promise<unknown>((resolve) =>
+      manager.getFileStream(bed.url("images/dish_1.png"), { withProgress: true }).listen({
+        onData: (event) => events.push(event),
+        onError: resolve,
+        onDone: () => resolve(undefined),
+      }),
+    );
+    expect(String(failure)).toContain("larger than 20971520 bytes");
+    const received = events.flatMap((event) => ("downloaded" in event ? [event.downloaded] : []));
+    expect(Math.max(0, ...received)).toBeLessThanOrEqual(20 * 1024 * 1024);
+    expect(bed.files.cachedFiles()).toEqual([]);
+    expect(await manager.getFileFromCache(bed.url("images/dish_1.png"))).toBeUndefined();
+    // The next download of the address is served whole.
+    const file = await manager.getSingleFile(bed.url("images/dish_1.png"));
+    expect(await file.exists()).toBe(true);
+  });
+
   it("keeps the 200 most recently used entries and deletes the files of the others", async () => {
     const manager = newManager();
     for (let i = 0; i < 201; i++) {

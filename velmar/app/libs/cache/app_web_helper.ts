@@ -22,6 +22,21 @@ export class HttpExceptionWithStatus extends Error {
   }
 }
 
+/** The largest image or file the cache takes: 20 MiB, counted while the bytes arrive. */
+export const MAX_CACHED_FILE_BYTES = 20 * 1024 * 1024;
+
+/** A download refused for its size: the answer said it is larger than the limit, or it grew past it. */
+export class FileTooLargeError extends Error {
+  override readonly name = "FileTooLargeError";
+
+  constructor(
+    readonly uri: string,
+    readonly limit: number,
+  ) {
+    super(`The file is larger than ${limit} bytes, the limit of the cache, and was not stored: ${uri}`);
+  }
+}
+
 /** A download waiting for a free slot. */
 interface QueueItem {
   readonly url: string;
@@ -42,6 +57,8 @@ export class AppWebHelper {
   constructor(
     readonly store: CacheStore,
     readonly fileFetcher: FileService,
+    /** The size limit of one file. */
+    readonly maxFileBytes = MAX_CACHED_FILE_BYTES,
   ) {}
 
   /** Downloads running now. */
@@ -190,9 +207,20 @@ export class AppWebHelper {
     saved: { bytes: number },
   ): AsyncGenerator<DownloadProgress> {
     const pieces: Uint8Array[] = [];
+    const limit = this.maxFileBytes;
+    if (response.contentLength !== undefined && response.contentLength > limit) {
+      response.cancel();
+      throw new FileTooLargeError(cacheObject.url, limit);
+    }
     for await (const piece of response.content) {
-      pieces.push(piece);
       saved.bytes += piece.length;
+      if (saved.bytes > limit) {
+        // The rest is not read: the connection is dropped and nothing of the file is kept.
+        pieces.length = 0;
+        response.cancel();
+        throw new FileTooLargeError(cacheObject.url, limit);
+      }
+      pieces.push(piece);
       yield new DownloadProgress(cacheObject.url, response.contentLength, saved.bytes);
     }
     const bytes = new Uint8Array(saved.bytes);
