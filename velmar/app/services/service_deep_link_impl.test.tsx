@@ -21,6 +21,7 @@ import { Order } from "@velmar/dinex/src/models/order";
 import { PaymentType } from "@velmar/dinex/src/models/payment_type";
 import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
 import { di } from "@velmar/support/app/service_container";
+import { nextTurns } from "@velmar/support/testing/next_turn";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -28,14 +29,14 @@ import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { registerAppTexts } from "../../testing/kit_testing";
+import { registerTestDesign } from "../../testing/kit_testing";
 import {
   mountAppNavigator,
   type MountedAppNavigator,
   type ScreenStubs,
   stubAppScreens,
 } from "../../testing/navigator_test_support";
-import { registerAppTexts } from "../../views/widgets/designed/kit_testing";
-import { registerTestDesign } from "../../views/widgets/designed/kit_testing";
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
@@ -232,7 +233,7 @@ afterEach(() => {
 
 /** Lets the steps that nobody waits for (the ordering context's callbacks) run. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTurns(5);
 }
 
 async function open(link: string, options?: { isInitialLink?: boolean }): Promise<boolean> {

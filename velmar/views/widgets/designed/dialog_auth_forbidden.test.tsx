@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Country } from "@velmar/core/src/models/country";
 import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { setUpKitTest } from "../../../testing/kit_testing";
 import { AuthForbiddenHandover, DialogAuthForbidden } from "./dialog_auth_forbidden";
-import { setUpKitTest } from "./kit_testing";
 
 let key: NavigatorKey;
 let launcher: WrapperUrlLauncherFake;
@@ -16,7 +18,7 @@ beforeEach(async () => {
   launcher = new WrapperUrlLauncherFake();
   di.registerSingleton(WrapperUrlLauncher, launcher);
   handover = { handleAuth: vi.fn() };
-  di.registerSingleton(AuthForbiddenHandover, handover as unknown as AuthForbiddenHandover);
+  replaceForTest(AuthForbiddenHandover, handover as unknown as AuthForbiddenHandover);
   key = new NavigatorKey("app");
   render(<Navigator navigatorKey={key} home={<span>home</span>} />);
 });
@@ -28,7 +30,6 @@ async function open(phone: string) {
   return { isDone: () => done };
 }
 
-const settle = () => act(() => new Promise((done) => setTimeout(done, 300)));
 const phoneLink = () => document.querySelector<HTMLAnchorElement>('[data-key="AuthForbiddenPhone"]');
 
 // The drag down is a real drag of the sheet library: the browser suite drags this dialog.
@@ -46,15 +47,15 @@ describe("DialogAuthForbidden", () => {
     );
     expect(phoneLink()!.getAttribute("href")).toBe("tel:+79991234567");
     fireEvent.click(phoneLink()!);
-    await act(() => new Promise((done) => setTimeout(done, 0)));
-    expect(launcher.launched).toEqual(["tel:+79991234567"]);
+    await waitFor(() => expect(launcher.launched).toEqual(["tel:+79991234567"]));
   });
 
   it("a device that refuses tel:// links: the tap does nothing", async () => {
     launcher.isAvailable = false;
     await open("+7 999 000");
     fireEvent.click(phoneLink()!);
-    await act(() => new Promise((done) => setTimeout(done, 0)));
+    // The tap's check and its refusal run on promises, which act lets finish.
+    await act(async () => {});
     expect(launcher.launched).toEqual([]);
   });
 
@@ -76,16 +77,15 @@ describe("DialogAuthForbidden", () => {
     act(() => {
       close();
     });
-    await settle();
-    await settle();
-    expect(isDone()).toBe(true);
+    await waitFor(() => expect(isDone()).toBe(true));
     expect(handover.handleAuth).toHaveBeenCalledTimes(1);
     expect(handover.handleAuth).toHaveBeenCalledWith({
       authData: undefined,
       handbookCountry: undefined,
       isPopBack: true,
       isReplace: false,
-      country: undefined,
+      // No market is chosen: the country service gives an empty one.
+      country: new Country(),
     });
   });
 });
