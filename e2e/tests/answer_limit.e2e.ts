@@ -77,6 +77,16 @@ void test("a 300 MB answer is refused as it arrives, and the page's memory grows
       process.stdout.write(`# heap growth for a refused 300 MB answer ${name}: ${(growth / MB).toFixed(1)} MB\n`);
       assert.ok(growth <= 80 * MB, `an answer ${name} grew the page's memory by ${(growth / MB).toFixed(1)} MB`);
     }
+    // A large answer within the limit, compressed or not, still arrives whole.
+    for (const rule of [{ padToBytes: 20 * MB }, { padToBytes: 20 * MB, gzip: true }]) {
+      faults.arm({ path: "/big", count: 1, status: 200, ...rule });
+      assert.deepEqual(await page.evaluate((address) => window.ask(address), `${platform.url}/big`), {
+        ok: true,
+        refused: false,
+        code: undefined,
+        adapter: "fetch,xhr",
+      });
+    }
     // An ordinary answer still arrives whole.
     assert.deepEqual(await page.evaluate((address) => window.ask(address), `${platform.url}/health`), {
       ok: true,

@@ -83,6 +83,53 @@ function transportOf(): ("fetch" | "xhr" | "http")[] | undefined {
   return typeof fetch === "function" && typeof ReadableStream === "function" ? ["fetch", "xhr"] : undefined;
 }
 
+/** The answer statuses that have no body. */
+const NULL_BODY_STATUSES: ReadonlySet<number> = new Set([101, 103, 204, 205, 304]);
+
+/** The HTTP library's refusal of an answer past its size limit, as its adapters word it. */
+function refusal(limit: number): Error {
+  return Object.assign(new Error(`maxContentLength size of ${limit} exceeded`), { code: AxiosError.ERR_BAD_RESPONSE });
+}
+
+/**
+ * fetch for the HTTP library in a browser: it reads the answer's body itself, counting the bytes as they
+ * arrive (after decompression), and fails as soon as they pass `limit`, dropping what it read and the
+ * connection. The pieces are kept as they come (no copies, no garbage while reading), so a refused answer
+ * costs the page at most the limit. An answer within the limit is handed on whole.
+ */
+function limitedFetch(limit: number): typeof fetch {
+  return async (input, init) => {
+    const response = await fetch(input, init);
+    const body = response.body;
+    if (body === null || NULL_BODY_STATUSES.has(response.status)) return response;
+    const declared = Number(response.headers.get("content-length") ?? "");
+    if (Number.isFinite(declared) && declared > limit) {
+      // Even compressed it is larger than the limit.
+      await body.cancel().catch(() => undefined);
+      throw refusal(limit);
+    }
+    const reader = body.getReader();
+    const pieces: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.byteLength;
+      if (length > limit) {
+        pieces.length = 0;
+        await reader.cancel().catch(() => undefined);
+        throw refusal(limit);
+      }
+      pieces.push(value);
+    }
+    return new Response(new Blob(pieces as BlobPart[]), {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  };
+}
+
 /**
  * Makes the client refuse answers bigger than `limit` bytes, compressed answers that inflate beyond it
  * included, with an error of code `ANSWER_TOO_LARGE`. Where the adapter counts the bytes while they
@@ -93,7 +140,10 @@ function transportOf(): ("fetch" | "xhr" | "http")[] | undefined {
 export function limitAnswers(dio: AxiosInstance, limit: number): void {
   dio.defaults.maxContentLength = limit;
   const transport = transportOf();
-  if (transport !== undefined) dio.defaults.adapter = transport;
+  if (transport !== undefined) {
+    dio.defaults.adapter = transport;
+    dio.defaults.env = { ...dio.defaults.env, fetch: limitedFetch(limit) };
+  }
   const refuseLongText: AxiosResponseTransformer = function (this: InternalAxiosRequestConfig, data) {
     // A text has at most as many UTF-16 units as UTF-8 bytes, so a longer one is surely too large.
     if (typeof data === "string" && data.length > limit) {
