@@ -21,7 +21,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceDinexLoader } from "../../../app/dinex/service_dinex_loader";
 import { AppCacheManager } from "../../../app/libs/cache/app_media";
-import { type BlocksTestContext, restoreClientWidth, setUpBlocksTest, stubClientWidth } from "../../../testing/blocks_test_support";
+import {
+  type BlocksTestContext,
+  restoreClientWidth,
+  setUpBlocksTest,
+  stubClientWidth,
+} from "../../../testing/blocks_test_support";
 import { pagerIndex } from "./page_controller";
 import { counterText, countQuickLink } from "./quick_link_counter";
 import { WidgetBlockGallery } from "./widget_block_gallery";
@@ -30,7 +35,7 @@ import { WidgetBlockTeam } from "./widget_block_team";
 import { openingHoursText, WidgetBrandDepartmentsList } from "./widget_brand_departments_list";
 import { compareByDistance, distanceText } from "./widget_brand_departments_list_state";
 import { WidgetBrandsBar } from "./widget_brands_bar";
-import { brandItemSize, brandsBarItems } from "./widget_brands_bar_state";
+import { brandItemSize, brandsBarItems, WidgetBrandsBarState } from "./widget_brands_bar_state";
 import { WidgetHomeDeliveryButtons } from "./widget_home_delivery_buttons";
 
 let t: BlocksTestContext;
@@ -110,6 +115,18 @@ describe("brands bar", () => {
     expect(state()).toEqual(["default", "loaded", "loading"]);
     expect(screen.getByRole("button", { name: "+9" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Brand_2" })).toBeTruthy();
+  });
+
+  it("draws the brands it read at the start", () => {
+    registerBrands(brands(3));
+    cache();
+    const state = new WidgetBrandsBarState();
+    let draws = 0;
+    state.subscribe(() => (draws += 1));
+    state.mount();
+    expect(state.brands).toHaveLength(3);
+    expect(draws).toBeGreaterThan(0);
+    state.unmount();
   });
 
   it("without a city asks for the brands of an empty city id", () => {

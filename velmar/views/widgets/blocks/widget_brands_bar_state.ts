@@ -41,7 +41,7 @@ export class WidgetBrandsBarState extends ScreenState {
   failedAvatars: string[] = [];
 
   protected override start(): void {
-    this.loadAndCacheContent();
+    this.setState(() => this.loadAndCacheContent());
     this.listenApp(EventUpdateMe, () => this.setState(() => this.loadAndCacheContent()));
   }
 

@@ -49,8 +49,9 @@ export class WidgetHomeMapState extends ScreenState {
       await this.updateCurrentOrder();
       await this.updateMapPosition();
     });
-    this.widgetMapController = controller;
     this.disposables.add(() => controller.release());
+    // The view draws the map (and the delivery types' buttons) once the controller exists.
+    this.setState(() => (this.widgetMapController = controller));
     void this.updateGeoPosition();
   }
 
