@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_VELMAR_DEBUG_URL?: string;
   readonly VITE_VELMAR_DEBUG_SECRET?: string;
   readonly VITE_VELMAR_DEBUG_SERVER_URL?: string;
+  readonly VITE_MAP_ENGINE?: string;
+  readonly VITE_GOOGLE_MAPS_KEY?: string;
 }

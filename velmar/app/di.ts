@@ -7,6 +7,8 @@ import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
+import { MapEngines } from "../views/map/engine/map_engine";
+import { MapEnginesApp } from "../views/map/engine/map_engines_app";
 import { AppAssetIndex } from "../views/widgets/support/app_asset_index";
 import { AppAssetsSources } from "./app_assets";
 import { AppAssetsSourcesDesign } from "./app_assets_design";
@@ -65,6 +67,8 @@ export function setupAppMedia(): void {
   di.registerLazySingleton(YandexMapData, () => new YandexMapData());
   di.registerLazySingleton(GoogleMapData, () => new GoogleMapData());
   di.registerLazySingleton(MapsProvider, () => new MapsProviderApp());
+  // The engine the maps are drawn with, chosen by the build.
+  di.registerLazySingleton(MapEngines, () => new MapEnginesApp());
 }
 
 /**

@@ -1,9 +1,10 @@
 // The map engine: the one surface through which the map views and the camera controllers drive a map,
 // whichever library draws it (the Google Maps JavaScript API in the app, the offline engine in the demo
 // build and the browser tests, a recording fake in jsdom).
+import type { MapStyleRule } from "@velmar/core/src/services/service_velmar_map_styles";
+
 import type { AppLatLng } from "../../../app/libs/app_lat_lng";
 import type { MapMarkerImage } from "../../../app/libs/maps/map_data";
-import type { MapStyleRule } from "@velmar/core/src/services/service_velmar_map_styles";
 
 /** A camera: where the map looks, at which zoom; bearing and tilt in degrees (0 = north up, flat). */
 export interface MapCamera {
