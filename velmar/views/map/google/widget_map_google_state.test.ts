@@ -1,42 +1,24 @@
 import { EventFavoriteDepartmentUpdate } from "@velmar/core/src/events/event_favorite_department_update";
 import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
-import { Country } from "@velmar/core/src/models/country";
 import { Department } from "@velmar/core/src/models/department";
-import { VelmarRecordSources, VelmarRecordSourcesNone } from "@velmar/core/src/models/velmar_record_sources";
-import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { MAP_STYLE_DARK, MAP_STYLE_LIGHT } from "@velmar/core/src/services/service_velmar_map_styles";
 import { ToolsPosition } from "@velmar/core/src/tools/tools_position";
 import { di } from "@velmar/support/app/service_container";
-import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { AppLatLng } from "../../../app/libs/app_lat_lng";
-import { GoogleMapData } from "../../../app/libs/maps/google_map_data";
-import { ServiceAssets } from "../../../app/services/service_assets";
-import { ServiceAssetsImpl } from "../../../app/services/service_assets_impl";
-import { type AssetsTestContext, setUpAssetsTest } from "../../../testing/assets_test_support";
+import type { GoogleMapData } from "../../../app/libs/maps/google_map_data";
 import { FakeMapEngine } from "../../../testing/fake_map_engine";
+import { mapDepartment, type MapTestContext, setUpMapTest } from "../../../testing/map_test_support";
 import { NO_INSETS } from "../engine/map_engine";
 import { type InstanceMapWidgetArgs, type WidgetMap, widgetMapOf } from "../widget_map";
 import { WidgetMapControllerGoogle } from "./widget_map_controller_google";
 import { clusterColors, WidgetMapGoogleState } from "./widget_map_google_state";
 
-const PIN = '<svg><path fill="#FF1E1E"/><path fill="#D1B155"/><path fill="#FF6060"/></svg>';
-const USER = '<svg><path fill="#FEC001"/><path fill="#625225"/><path fill="#FFDC60"/></svg>';
-const everyDay = [1, 2, 3, 4, 5, 6, 7].map((day) => ({ day, start_time: "00:00", end_time: "23:59" }));
-
-/** A restaurant at (latitude, longitude); `null` for one without a position. */
-function department(id: string, at: [number, number] | null, json: Record<string, unknown> = {}): Department {
-  return Department.fromJson({
-    id,
-    geo_point: at === null ? "" : `POINT (${at[1]} ${at[0]})`,
-    business_hours: everyDay,
-    ...json,
-  });
-}
+const department = mapDepartment;
 
 // Tver's demo restaurants lie a few hundred metres apart: one cluster at zoom 12, apart at 17.
 const TVER = (
@@ -49,46 +31,16 @@ const TVER = (
 ).map((at, index) => department(String(index + 1), at));
 const FAR = department("9", [55.75, 37.61]);
 
-let t: AssetsTestContext;
-let favourites: string[];
-let country: Country;
+let t: MapTestContext;
 let controller: WidgetMapControllerGoogle;
 let ready: number;
 let images: GoogleMapData;
 
-class CountryFixed extends ServiceVelmarCountry {
-  override getCountry(): Country {
-    return country;
-  }
-}
-
 beforeEach(async () => {
   setNowTimeForTests(new Date(2024, 4, 8, 12, 0));
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
-  t = await setUpAssetsTest({
-    files: Object.fromEntries(
-      ["basic", "classic", "modern"].flatMap((preset) => [
-        [`assets/${preset}/map_pin.svg`, PIN],
-        [`assets/${preset}/user_point.svg`, USER],
-      ]),
-    ),
-    pixelRatio: 2,
-  });
-  for (const preset of ["basic", "classic", "modern"]) {
-    t.canvas.assets.set(`assets/${preset}/map_department.png`, new Uint8Array([1]));
-  }
-  const assets = new ServiceAssetsImpl();
-  assets.imageBrandDefault = '<svg id="brand"/>';
-  di.registerSingleton(ServiceAssets, assets);
-  images = new GoogleMapData();
-  di.registerSingleton(GoogleMapData, images);
-  favourites = [];
-  replaceForTest(
-    VelmarRecordSources,
-    Object.assign(new VelmarRecordSourcesNone(), { isFavoriteDepartment: (id: string) => favourites.includes(id) }),
-  );
-  country = new Country();
-  di.registerSingleton(ServiceVelmarCountry, new CountryFixed());
+  t = await setUpMapTest();
+  images = t.images;
   ready = 0;
   controller = new WidgetMapControllerGoogle(() => (ready += 1));
 });
@@ -259,7 +211,7 @@ describe("markers", () => {
   });
 
   it("marks the current restaurant, favourites and closed ones with the start-up images", async () => {
-    favourites = ["2"];
+    t.favourites.push("2");
     const closed = department("3", [56.8595, 35.903], { business_hours: [] });
     const { state } = await open(config({ departments: [TVER[0]!, TVER[1]!, closed], currentDepartment: TVER[0] }), {
       zoom: 19,
@@ -288,7 +240,7 @@ describe("markers", () => {
   it("a favourites event rebuilds the markers with the new marks; none after closing", async () => {
     const { state } = await open(config(), { zoom: 19 });
     const before = state.cluster;
-    favourites = ["1"];
+    t.favourites.push("1");
     di.get(ToolsEventBus).post(new EventFavoriteDepartmentUpdate());
     await settle(state);
     expect(state.cluster).not.toBe(before);
@@ -363,7 +315,7 @@ describe("centre and user markers, first camera", () => {
     ["the user hidden", "POINT (37.6 55.7)", false, "LatLng(55.7, 37.6)", 12],
     ["the user shown", "POINT (37.6 55.7)", true, "LatLng(55.1, 37.2)", 12],
   ])("with %s the first camera is %s at zoom %s", async (_case, centre, showUser, target, zoom) => {
-    country = Country.fromJson({ geo_point_center: centre ?? "" });
+    t.setCountryCentre(centre ?? "");
     if (_case === "the user shown" || _case === "the user hidden")
       t.map.lastUserPosition = ToolsPosition.instance(55.1, 37.2);
     const { map } = await open(config({ departments: [], isShowUserPosition: showUser }));
