@@ -319,8 +319,10 @@ export class OfflineMapEngine implements MapEngine {
     dx -= Math.round(dx / 256) * 256;
     return new Promise((resolve) => {
       const started = performance.now();
-      const step = (now: number) => {
+      const step = () => {
         if (this.disposed) return resolve();
+        // The frame's own time stamp may count from another origin: one clock for start and steps.
+        const now = performance.now();
         const t = durationMs <= 0 ? 1 : Math.min(1, (now - started) / durationMs);
         const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
         this.camera = {
