@@ -171,7 +171,12 @@ class GoogleMapEngine implements MapEngine {
   fitBounds(bounds: MapLatLngBounds, paddingPx: number): Promise<void> {
     const padding = this.settings.padding;
     this.map.fitBounds(
-      { south: bounds.southwest.latitude, west: bounds.southwest.longitude, north: bounds.northeast.latitude, east: bounds.northeast.longitude },
+      {
+        south: bounds.southwest.latitude,
+        west: bounds.southwest.longitude,
+        north: bounds.northeast.latitude,
+        east: bounds.northeast.longitude,
+      },
       {
         left: padding.left + paddingPx,
         top: padding.top + paddingPx,

@@ -60,8 +60,7 @@ export class OfflineMapEngine implements MapEngine {
   private readonly shown = new Map<string, ShownMarker>();
   private readonly pointers = new Map<number, Pointer>();
   private gesture:
-    | { moved: number; start: Pointer; markerId?: string; pinch?: { distance: number; zoom: number } }
-    | undefined;
+    { moved: number; start: Pointer; markerId?: string; pinch?: { distance: number; zoom: number } } | undefined;
   private animation: { frame: number; finish: () => void } | undefined;
   private disposed = false;
   private readonly removeListeners: () => void;

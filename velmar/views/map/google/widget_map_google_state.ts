@@ -216,7 +216,9 @@ export class WidgetMapGoogleState extends ScreenState {
     const duration = this.config.currentDeliveryDuration;
     const images = await this.images();
     const image =
-      duration === undefined ? images.bitmapMapPin : await images.drawTimeCluster(duration, this.config.devicePixelRatio);
+      duration === undefined
+        ? images.bitmapMapPin
+        : await images.drawTimeCluster(duration, this.config.devicePixelRatio);
     const marker: MapMarker = {
       id: CENTER_MARKER_ID,
       position,
