@@ -9,6 +9,8 @@ import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { MapEngines } from "../views/map/engine/map_engine";
 import { MapEnginesApp } from "../views/map/engine/map_engines_app";
+import { KitHaptics, KitHapticsCapacitor } from "../views/widgets/designed/kit_haptics";
+import { createKitSystemBars, KitSystemBars } from "../views/widgets/designed/kit_system_bars";
 import { AppAssetIndex } from "../views/widgets/support/app_asset_index";
 import { AppAssetsSources } from "./app_assets";
 import { AppAssetsSourcesDesign } from "./app_assets_design";
@@ -84,6 +86,9 @@ export function setupAppServices(): void {
   di.registerLazySingleton(AppAssetIndex, () => di.get(ServiceAssets));
   di.registerLazySingleton(ImagePixelReader, () => new ImagePixelReaderCanvas());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  // The kit's haptics and system bars, through the platform's plugins.
+  di.registerLazySingleton(KitHaptics, () => new KitHapticsCapacitor());
+  di.registerLazySingleton(KitSystemBars, () => createKitSystemBars());
 }
 
 /**

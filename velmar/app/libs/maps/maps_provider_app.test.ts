@@ -62,7 +62,7 @@ describe("MapsProviderApp.init", () => {
 
 describe("MapsProviderApp: the map service", () => {
   async function provider(design: Record<string, unknown>) {
-    const { registerTestDesign } = await import("../../../views/widgets/designed/kit_testing");
+    const { registerTestDesign } = await import("../../../testing/kit_testing");
     registerTestDesign(design);
     return new MapsProviderApp(() => false);
   }
@@ -82,7 +82,7 @@ describe("MapsProviderApp: the map service", () => {
 
   it('"yandex" is read at every call and gives the Google pair with a warning while its view is missing', async () => {
     const maps = await provider({});
-    const { setTestDesign } = await import("../../../views/widgets/designed/kit_testing");
+    const { setTestDesign } = await import("../../../testing/kit_testing");
     setTestDesign(di.get(ServiceVelmarDesign), { maps: { map_service: "yandex" } });
     expect(maps.mapService()).toBe("yandex");
     const controller = maps.instanceMapController(() => undefined);

@@ -8,7 +8,6 @@ import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { di } from "@velmar/support/app/service_container";
 import { logD, logE } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
-import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 
 import { AppLatLng, sameLatLng } from "../../../app/libs/app_lat_lng";
 import { GoogleMapData } from "../../../app/libs/maps/google_map_data";
@@ -90,11 +89,10 @@ export class WidgetMapGoogleState extends ScreenState {
     this.run(() => this.updateCenterMarker());
     this.run(() => this.updateUserIcon());
     this.run(() => this.updateMap());
-    const bus = di.get(ToolsEventBus);
-    this.listen(bus, EventFavoriteDepartmentUpdate, () => {
+    this.listenApp(EventFavoriteDepartmentUpdate, () => {
       if (this.mounted) this.run(() => this.updateMap());
     });
-    this.listen(bus, EventDesignUpdate, () => this.setState());
+    this.listenApp(EventDesignUpdate, () => this.setState());
   }
 
   override dispose(): void {
