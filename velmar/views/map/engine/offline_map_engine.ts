@@ -19,6 +19,8 @@ import { project, unproject, type WorldPoint, worldScale } from "./web_mercator"
 export const OFFLINE_MAX_ZOOM = 21;
 /** The length of an animated move without a length of its own. */
 export const OFFLINE_ANIMATION_MS = 300;
+/** Beyond this pan from the last placing the markers are placed anew (and wrap round the world). */
+const MAX_LAYER_SHIFT_PX = 4096;
 /** A press that moves less than this is a tap. */
 const TAP_SLOP_PX = 8;
 
@@ -63,6 +65,8 @@ export class OfflineMapEngine implements MapEngine {
     { moved: number; start: Pointer; markerId?: string; pinch?: { distance: number; zoom: number } } | undefined;
   private animation: { frame: number; finish: () => void } | undefined;
   private disposed = false;
+  /** The camera the markers were last placed for; a pan from it only moves the marker layer. */
+  private laidOut: { zoom: number; centre: WorldPoint; focus: Pointer } | undefined;
   private readonly removeListeners: () => void;
 
   constructor(
@@ -94,6 +98,7 @@ export class OfflineMapEngine implements MapEngine {
 
   setSettings(settings: MapSettings): void {
     this.settings = settings;
+    this.laidOut = undefined;
     this.applyLook();
     const zoom = this.clampZoom(this.camera.zoom);
     if (zoom !== this.camera.zoom) this.camera = { ...this.camera, zoom };
@@ -108,6 +113,7 @@ export class OfflineMapEngine implements MapEngine {
       URL.revokeObjectURL(shown.url);
       this.shown.delete(id);
     }
+    this.laidOut = undefined;
     for (const marker of markers) {
       const shown = this.shown.get(marker.id);
       if (shown === undefined) {
@@ -221,12 +227,24 @@ export class OfflineMapEngine implements MapEngine {
     const scale = worldScale(this.camera.zoom);
     const centre = project(this.camera.target);
     const focus = this.focus();
-    for (const shown of this.shown.values()) {
-      const { marker, element } = shown;
-      const at = this.toScreen(project(marker.position), centre, scale, focus);
-      const width = marker.image.width / marker.pixelRatio;
-      const height = marker.image.height / marker.pixelRatio;
-      element.style.transform = `translate(${at.x - marker.anchor.x * width}px, ${at.y - marker.anchor.y * height}px)`;
+    const laid = this.laidOut;
+    const shift =
+      laid !== undefined && laid.zoom === this.camera.zoom && laid.focus.x === focus.x && laid.focus.y === focus.y
+        ? { x: (laid.centre.x - centre.x) * scale, y: (laid.centre.y - centre.y) * scale }
+        : undefined;
+    if (shift !== undefined && Math.abs(shift.x) < MAX_LAYER_SHIFT_PX && Math.abs(shift.y) < MAX_LAYER_SHIFT_PX) {
+      // A pan at the same zoom moves the marker layer as one.
+      this.layer.style.transform = `translate(${shift.x}px, ${shift.y}px)`;
+    } else {
+      for (const shown of this.shown.values()) {
+        const { marker, element } = shown;
+        const at = this.toScreen(project(marker.position), centre, scale, focus);
+        const width = marker.image.width / marker.pixelRatio;
+        const height = marker.image.height / marker.pixelRatio;
+        element.style.transform = `translate(${at.x - marker.anchor.x * width}px, ${at.y - marker.anchor.y * height}px)`;
+      }
+      this.layer.style.transform = "";
+      this.laidOut = { zoom: this.camera.zoom, centre, focus };
     }
     this.drawGraticule(scale, centre, focus);
     this.root.dataset.zoom = this.camera.zoom.toFixed(2);
