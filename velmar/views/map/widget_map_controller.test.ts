@@ -174,6 +174,19 @@ describe("WidgetMapControllerYandex", () => {
     ]);
   });
 
+  it("logs a replayed move that fails at the hand-over, with nobody to hand it to", async () => {
+    const controller = new WidgetMapControllerYandex(() => undefined);
+    await controller.moveCamera(1, 2, 10);
+    const map = engine(5);
+    map.failMovesWith = new Error("no map yet");
+    controller._setMapController(map);
+    await flush();
+    await flush();
+    expect(logLines().some((line) => line.includes("_moveCameraToPoints failed") && line.includes("no map yet"))).toBe(
+      true,
+    );
+  });
+
   it("animates a single point for 1 s and hands the map's failure to the caller", async () => {
     const controller = new WidgetMapControllerYandex(() => undefined);
     const map = engine(5);

@@ -172,6 +172,19 @@ describe("OfflineMapEngine", () => {
     map.dispose();
   });
 
+  it("a focused marker is tapped with the Enter key; a marker that keeps its taps leaves the camera", () => {
+    const map = new OfflineMapEngine(element, options());
+    const taps: string[] = [];
+    map.setMarkers([marker("a", { onTap: () => taps.push("a") })]);
+    const before = String(map.getCamera().target);
+    const image = element.querySelector<HTMLElement>('[aria-label="a"]')!;
+    expect(image.tabIndex).toBe(0);
+    image.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    image.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
+    expect([taps, String(map.getCamera().target)]).toEqual([["a"], before]);
+    map.dispose();
+  });
+
   it("ignores drags while gestures are off", () => {
     const map = new OfflineMapEngine(element, options({ isGesturesEnabled: false }));
     const root = element.firstElementChild!;

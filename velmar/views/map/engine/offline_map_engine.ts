@@ -285,6 +285,7 @@ export class OfflineMapEngine implements MapEngine {
     element.className = styles.marker;
     element.draggable = false;
     element.setAttribute("role", "button");
+    element.tabIndex = 0;
     // Ids reach the page only as attributes.
     element.setAttribute("aria-label", marker.id);
     element.alt = marker.id;
@@ -387,17 +388,27 @@ export class OfflineMapEngine implements MapEngine {
     const move = (event: PointerEvent) => this.onPointerMove(event);
     const up = (event: PointerEvent) => this.onPointerUp(event);
     const wheel = (event: WheelEvent) => this.onWheel(event);
+    const key = (event: KeyboardEvent) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      const target = event.target instanceof Element ? event.target.closest<HTMLElement>("[data-marker-id]") : null;
+      const shown = target === null ? undefined : this.shown.get(target.dataset.markerId ?? "");
+      if (shown === undefined) return;
+      event.preventDefault();
+      this.tapMarker(shown);
+    };
     root.addEventListener("pointerdown", down);
     root.addEventListener("pointermove", move);
     root.addEventListener("pointerup", up);
     root.addEventListener("pointercancel", up);
     root.addEventListener("wheel", wheel, { passive: false });
+    root.addEventListener("keydown", key);
     return () => {
       root.removeEventListener("pointerdown", down);
       root.removeEventListener("pointermove", move);
       root.removeEventListener("pointerup", up);
       root.removeEventListener("pointercancel", up);
       root.removeEventListener("wheel", wheel);
+      root.removeEventListener("keydown", key);
     };
   }
 
@@ -470,6 +481,11 @@ export class OfflineMapEngine implements MapEngine {
       this.options.onTap?.(unproject(this.toWorld(this.local(event))));
       return;
     }
+    this.tapMarker(shown);
+  }
+
+  /** A marker's tap, by pointer or by the Enter or space key on the focused marker. */
+  private tapMarker(shown: ShownMarker): void {
     shown.marker.onTap?.();
     if (!shown.marker.consumeTapEvents && !this.disposed) {
       void this.moveCamera({ ...this.camera, target: shown.marker.position }, {});
