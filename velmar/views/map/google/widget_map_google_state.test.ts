@@ -275,6 +275,14 @@ describe("centre and user markers, first camera", () => {
     ]);
   });
 
+  it("a centre marker taken back before its image is made is not drawn", async () => {
+    const { state } = await open(config({ departments: [] }));
+    state.updateConfig(config({ departments: [], centerMarker: new AppLatLng(55.8, 37.7) }));
+    state.updateConfig(config({ departments: [] }));
+    await settle(state);
+    expect(ids(state)).toEqual([]);
+  });
+
   it("a centre marker with a duration is the bubble on its pointer", async () => {
     const { state } = await open(
       config({ departments: [], centerMarker: new AppLatLng(55.8, 37.7), currentDeliveryDuration: "45 мин" }),

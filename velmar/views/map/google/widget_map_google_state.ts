@@ -217,6 +217,8 @@ export class WidgetMapGoogleState extends ScreenState {
       duration === undefined
         ? images.bitmapMapPin
         : await images.drawTimeCluster(duration, this.config.devicePixelRatio);
+    // A later configuration decided in the meantime.
+    if (!sameLatLng(this.config.centerMarker, position) || this.config.currentDeliveryDuration !== duration) return;
     const marker: MapMarker = {
       id: CENTER_MARKER_ID,
       position,
@@ -240,6 +242,7 @@ export class WidgetMapGoogleState extends ScreenState {
       return;
     }
     const image = await markerImage(await di.get(ServiceAssets).getImageUserPoint());
+    if (this.config.isHideUserPosition) return;
     const marker: MapMarker = {
       id: USER_MARKER_ID,
       position: new AppLatLng(position.latitude, position.longitude),
