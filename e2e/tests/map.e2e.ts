@@ -136,6 +136,25 @@ void test("a drag moves the camera and a pinch zooms it", async () => {
   }
 });
 
+void test("a Google map whose library cannot load gives way to the offline map", async () => {
+  const { page, errors, close } = await openMap({ engine: "google" });
+  try {
+    await waitForZoom(page, "zoom === 12");
+    await page
+      .getByRole("button", { name: /^Cluster\.Marker\.,/ })
+      .first()
+      .waitFor();
+    // The Google library fails to load (the browser's own line, where the failure is quick rather than a
+    // hang); nothing else went wrong.
+    assert.deepEqual(
+      errors.filter((error) => !error.startsWith("Failed to load resource: net::")),
+      [],
+    );
+  } finally {
+    await close();
+  }
+});
+
 const LOOKS: [preset: string, theme: string, style: string][] = [
   ["basic", "light", "light"],
   ["basic", "dark", "light"],

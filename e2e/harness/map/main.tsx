@@ -1,7 +1,8 @@
 // The map view on the offline engine with the demo platform's restaurants, clustered: the page the
 // browser suite drags, pinches and taps, and photographs in each preset, colour theme and map style.
 // Query: "platform" (the demo platform's address), "preset", "theme", "style" ("dark" for the dark map
-// style), "bubble" (the current restaurant with a delivery-time bubble), "centre" (a centre pin).
+// style), "bubble" (the current restaurant with a delivery-time bubble), "centre" (a centre pin),
+// "engine" (the map engine of the build, "offline" unless told).
 // A page of the browser suite only; the app never loads it.
 import "@velmar/core/src/services/service_velmar";
 
@@ -60,7 +61,8 @@ di.registerSingleton(
 );
 di.registerSingleton(ServiceVelmarCountry, new ServiceVelmarCountry());
 di.registerSingleton(MapsProvider, new MapsProviderApp(() => false));
-di.registerSingleton(MapEngines, new MapEnginesApp("offline"));
+// "engine=google" asks for the Google map, whose library cannot load here: the offline map stands in.
+di.registerSingleton(MapEngines, new MapEnginesApp(params.get("engine") ?? "offline"));
 // The user stands south-west of Tver's restaurants.
 map.lastUserPosition = ToolsPosition.instance(56.852, 35.892);
 di.get(ToolsEventBus).post(new EventDesignUpdate());
