@@ -82,6 +82,7 @@ void test("the demo restaurants cluster into count circles, and a cluster tap sp
       `every Tver restaurant is on the map once: ${tver.join(" | ")}`,
     );
     assert.ok(labels.includes("user_position"), "the user's position is marked");
+    await page.screenshot({ path: `${shots}/map_clusters_zoom12.png` });
     const biggest = tver
       .filter((label) => label.startsWith("Cluster.Marker.,"))
       .sort((a, b) => members(b) - members(a))[0]!;
@@ -94,6 +95,7 @@ void test("the demo restaurants cluster into count circles, and a cluster tap sp
       after.reduce((sum, label) => sum + members(label), 0),
       11,
     );
+    await page.screenshot({ path: `${shots}/map_clusters_split.png` });
     assert.deepEqual(errors, []);
   } finally {
     await close();
