@@ -17,6 +17,7 @@ import { ContentRoutes } from "./navigator/content_routes";
 import { FIRST_APP_START_KEY, REQUEST_GEO_PERMISSION_KEY, STAMP_DONE_SHOWN_KEY } from "./navigator/navigator_keys";
 import { OrderingRoutes } from "./navigator/ordering_routes";
 import { StartRoutes } from "./navigator/start_routes";
+import { BottomBarHeight } from "./bottom_bar_metrics";
 import { type HandleAuthArgs, type PushToMenuOptions, ServiceNavigator } from "./service_navigator";
 
 /**
@@ -28,6 +29,13 @@ export class ServiceNavigatorImpl extends ServiceNavigator {
   stampProgressVisible = true;
   deprecatedUpdateShown = false;
   pushInAppsAllowed = true;
+  private readonly bottomBar = new BottomBarHeight();
+  get bottomBarHeight(): number {
+    return this.bottomBar.value;
+  }
+  set bottomBarHeight(height: number) {
+    this.bottomBar.value = height;
+  }
   /** The newest order of the user's platform history, fetched once by the cart route. */
   cachedLastOrder: VelmarOrder | undefined = undefined;
 
