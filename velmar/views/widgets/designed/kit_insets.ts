@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 
 // The status-bar inset at the top of the screen, as a number the headers compute their heights with: the
 // "--status-bar-inset" property of the page when it is set (the browser suite and the demo page set it),
@@ -62,4 +62,21 @@ function screenWidth(): number {
 export function roundToDevicePixels(length: number): number {
   const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
   return Math.round(length * ratio) / ratio;
+}
+
+/** A ref for an element and its laid-out width, followed while it changes size. */
+export function useElementWidth<T extends HTMLElement = HTMLDivElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const read = () => setWidth(element.getBoundingClientRect().width || element.clientWidth);
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
 }

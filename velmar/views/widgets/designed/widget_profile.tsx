@@ -6,10 +6,11 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
 import { useBusEvent } from "@velmar/support/libs/screen_state/use_bus_event";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
-import { type ReactNode, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useReducer } from "react";
 
 import { designedAsset } from "../../../app/app_assets";
 import { textMeasurer } from "../support/text_measure";
+import { useElementWidth } from "./kit_insets";
 import { capsText, textStyleCss } from "./kit_style";
 import { ProfileImageSlot } from "./profile_image_slot";
 import { WidgetAppIcon } from "./widget_app_icon";
@@ -35,28 +36,12 @@ export function profileLineLayout(first: string, second: string, width: number):
   return { firstLines: firstOverflows ? 2 : 1, showSecond: !firstOverflows && !overflows(second) };
 }
 
-function useBoxWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const read = () => setWidth(element.getBoundingClientRect().width || element.clientWidth);
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** The signed-in user's avatar, name and an edit mark; redrawn when the user data changes. */
 export function WidgetProfile({ color }: { color?: Color }): ReactNode {
   useDesignConfig();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useBusEvent(di.get(ToolsEventBus), EventUpdateMe, redraw);
-  const [ref, width] = useBoxWidth();
+  const [ref, width] = useElementWidth();
   const [first, second] = profileLines();
   const layout = profileLineLayout(first, second, width);
   const textCss = configSwitch({
