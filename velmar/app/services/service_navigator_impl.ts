@@ -12,12 +12,12 @@ import { di } from "@velmar/support/app/service_container";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
 import type { DepartmentOrAddress, ScreenBrandsSelectionMode } from "../screens/places_screen_args";
+import { BottomBarHeight } from "./bottom_bar_metrics";
 import { AuthRoutes } from "./navigator/auth_routes";
 import { ContentRoutes } from "./navigator/content_routes";
 import { FIRST_APP_START_KEY, REQUEST_GEO_PERMISSION_KEY, STAMP_DONE_SHOWN_KEY } from "./navigator/navigator_keys";
 import { OrderingRoutes } from "./navigator/ordering_routes";
 import { StartRoutes } from "./navigator/start_routes";
-import { BottomBarHeight } from "./bottom_bar_metrics";
 import { type HandleAuthArgs, type PushToMenuOptions, ServiceNavigator } from "./service_navigator";
 
 /**

@@ -51,7 +51,11 @@ export function SharedBottomBar({ children }: { children: ReactNode }): ReactNod
     const width = page?.getBoundingClientRect().width ?? 0;
     if (width !== routeWidth) setRouteWidth(width);
   }, [hold, routeWidth]);
-  const className = [styles.shared, hold === "in" ? styles.holdIn : undefined, hold === "out" ? styles.holdOut : undefined]
+  const className = [
+    styles.shared,
+    hold === "in" ? styles.holdIn : undefined,
+    hold === "out" ? styles.holdOut : undefined,
+  ]
     .filter(Boolean)
     .join(" ");
   const style = {

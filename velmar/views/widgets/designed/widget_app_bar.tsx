@@ -17,22 +17,23 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useSyncExternalStore } from "react";
 
+import { designedAsset } from "../../../app/app_assets";
+import { AppTranslates } from "../../../app/app_translates";
 import { AppScreens } from "../../../app/screens/app_screens";
 import { AnalyticsEvent } from "../../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../../app/services/service_analytics";
 import { ServiceDeepLink } from "../../../app/services/service_deep_link";
 import { ServiceNavigator } from "../../../app/services/service_navigator";
-import { designedAsset } from "../../../app/app_assets";
-import { AppTranslates } from "../../../app/app_translates";
 import type { ScrollController } from "../support/scroll_controller";
-import { useStatusBarInset, useScreenWidth } from "./kit_insets";
+import { useScreenWidth, useStatusBarInset } from "./kit_insets";
 import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAlert } from "./widget_alert";
 import styles from "./widget_app_bar.module.css";
+import { AppBarBrandAvatar, AppBarSmallAvatar } from "./widget_app_bar_avatars";
 import {
+  appBarBaseHeight,
   AppBarCollapse,
   type AppBarCollapseSettings,
-  appBarBaseHeight,
   appBarExtraHeightDefault,
   appBarRealHeight,
   isAppBarExpanded,
@@ -43,13 +44,10 @@ import { useScaffold } from "./widget_app_scaffold";
 import { WidgetLoginButton } from "./widget_login_button";
 import { WidgetLoginOffer } from "./widget_login_offer";
 import { WidgetProfile } from "./widget_profile";
-import { AppBarBrandAvatar, AppBarSmallAvatar } from "./widget_app_bar_avatars";
 
 /** One header icon: its picture (none leaves its place empty), whether it is the dark variant, its tap. */
 export class IconParams {
-  constructor(
-    readonly options: { isDark?: boolean; asset?: string; onTap?: () => unknown } = {},
-  ) {}
+  constructor(readonly options: { isDark?: boolean; asset?: string; onTap?: () => unknown } = {}) {}
   get isDark(): boolean {
     return this.options.isDark ?? false;
   }
@@ -250,7 +248,10 @@ export function WidgetAppBar(props: WidgetAppBarProps): ReactNode {
           </div>
         </div>
         {props.showBottomDivider && (
-          <div className={styles.bottomDivider} style={{ top: `${height - dividerSize()}px`, left: dividerInset, right: dividerInset }}>
+          <div
+            className={styles.bottomDivider}
+            style={{ top: `${height - dividerSize()}px`, left: dividerInset, right: dividerInset }}
+          >
             {buildBottomDivider()}
           </div>
         )}
@@ -260,7 +261,12 @@ export function WidgetAppBar(props: WidgetAppBarProps): ReactNode {
 
   const bodyOpacity: CSSProperties = { opacity: b, transition: "opacity 100ms" };
   return (
-    <header className={styles.plain} data-key="WidgetAppBar" data-expanded={isExpanded} style={{ height: `${realHeight}px` }}>
+    <header
+      className={styles.plain}
+      data-key="WidgetAppBar"
+      data-expanded={isExpanded}
+      style={{ height: `${realHeight}px` }}
+    >
       <div
         className={styles.box}
         data-key="WidgetAppBar_box"
@@ -273,7 +279,11 @@ export function WidgetAppBar(props: WidgetAppBarProps): ReactNode {
       >
         <div
           className={styles.expanded}
-          style={{ ...bodyOpacity, marginTop: `${isExpanded ? base : 0}px`, transition: `opacity 100ms, margin-top ${MOVE_MS}ms` }}
+          style={{
+            ...bodyOpacity,
+            marginTop: `${isExpanded ? base : 0}px`,
+            transition: `opacity 100ms, margin-top ${MOVE_MS}ms`,
+          }}
         >
           {buildBodyBottom(view)}
         </div>
@@ -295,7 +305,13 @@ export function WidgetAppBar(props: WidgetAppBarProps): ReactNode {
         {buildBottomDivider()}
       </div>
       {props.brand !== undefined && (
-        <AppBarBrandAvatar brand={props.brand} isExpanded={isExpanded} width={width} inset={inset} durationMs={MOVE_MS} />
+        <AppBarBrandAvatar
+          brand={props.brand}
+          isExpanded={isExpanded}
+          width={width}
+          inset={inset}
+          durationMs={MOVE_MS}
+        />
       )}
     </header>
   );
@@ -428,7 +444,12 @@ function buildTitle(view: AppBarView): ReactNode {
   );
   if (onTap === undefined) return <div className={styles.titleColumn}>{content}</div>;
   return (
-    <button type="button" className={`${styles.titleColumn} ${styles.plainButton}`} aria-label={props.title || "balance"} onClick={onTap}>
+    <button
+      type="button"
+      className={`${styles.titleColumn} ${styles.plainButton}`}
+      aria-label={props.title || "balance"}
+      onClick={onTap}
+    >
       {content}
     </button>
   );
@@ -438,7 +459,15 @@ function buildIconLeftFirst(view: AppBarView): ReactNode {
   const label = "WidgetAppBar_IconLeftFirst";
   const icon = view.props.iconLeft;
   if (icon === undefined) {
-    return <WidgetAppIcon asset={designedAsset("menu.svg")} size={32} onTap={() => view.taps.onNavigationTap()} dataKey={label} ariaLabel={label} />;
+    return (
+      <WidgetAppIcon
+        asset={designedAsset("menu.svg")}
+        size={32}
+        onTap={() => view.taps.onNavigationTap()}
+        dataKey={label}
+        ariaLabel={label}
+      />
+    );
   }
   if (icon.asset === undefined) return null;
   return (
@@ -458,7 +487,9 @@ function buildTopRightIcon(view: AppBarView): ReactNode {
   if (icon !== undefined) {
     if (icon.asset === undefined) return null;
     const label = "WidgetAppBar_IconRight";
-    return <WidgetAppIcon asset={icon.asset} size={32} onTap={() => void icon.onTap?.()} dataKey={label} ariaLabel={label} />;
+    return (
+      <WidgetAppIcon asset={icon.asset} size={32} onTap={() => void icon.onTap?.()} dataKey={label} ariaLabel={label} />
+    );
   }
   if (!di.get(ServiceVelmarCountry).getCountry().isInboxEnabled) {
     return <span className={styles.emptyIcon} data-key="WidgetAppBar_IconEmpty" style={{ height: "33px" }} />;
@@ -487,13 +518,32 @@ function buildUnreadMark(count: number): ReactNode {
         data-key="WidgetAppBar_unread"
         role="status"
         aria-label={`unread ${count}`}
-        style={{ borderColor: set.colorSecondaryFFDC60.toCss(), ...textStyleCss(set.styleSmall14, { color: set.colorSecondaryFFDC60 }) }}
+        style={{
+          borderColor: set.colorSecondaryFFDC60.toCss(),
+          ...textStyleCss(set.styleSmall14, { color: set.colorSecondaryFFDC60 }),
+        }}
       >
         {count}
       </span>
     ),
-    basic: (set) => <span className={styles.unreadDot} data-key="WidgetAppBar_unread" role="status" aria-label={`unread ${count}`} style={{ background: set.colorErrorFF1E1E.toCss() }} />,
-    classic: (set) => <span className={styles.unreadDot} data-key="WidgetAppBar_unread" role="status" aria-label={`unread ${count}`} style={{ background: set.colorGeneralD1B155.toCss() }} />,
+    basic: (set) => (
+      <span
+        className={styles.unreadDot}
+        data-key="WidgetAppBar_unread"
+        role="status"
+        aria-label={`unread ${count}`}
+        style={{ background: set.colorErrorFF1E1E.toCss() }}
+      />
+    ),
+    classic: (set) => (
+      <span
+        className={styles.unreadDot}
+        data-key="WidgetAppBar_unread"
+        role="status"
+        aria-label={`unread ${count}`}
+        style={{ background: set.colorGeneralD1B155.toCss() }}
+      />
+    ),
   });
 }
 
@@ -512,10 +562,17 @@ function buildBodyBottom(view: AppBarView): ReactNode {
         <WidgetLoginButton source="app_bar" />
       </div>
     );
-  } else if (hasBrand) left = null; // the brand's loyalty line stands here
+  } else if (hasBrand)
+    left = null; // the brand's loyalty line stands here
   else {
     left = (
-      <button type="button" className={styles.plainButton} data-key="WidgetAppBar_profile" aria-label="profile" onClick={() => void view.taps.onProfileTap()}>
+      <button
+        type="button"
+        className={styles.plainButton}
+        data-key="WidgetAppBar_profile"
+        aria-label="profile"
+        onClick={() => void view.taps.onProfileTap()}
+      >
         <WidgetProfile />
       </button>
     );
@@ -525,10 +582,7 @@ function buildBodyBottom(view: AppBarView): ReactNode {
   else if (signedIn) right = buildBonuses(view);
   else {
     right = (
-      <WidgetLoginOffer
-        headerPadding={hasBrand ? { left: 63 } : undefined}
-        textAlign={hasBrand ? "right" : "left"}
-      />
+      <WidgetLoginOffer headerPadding={hasBrand ? { left: 63 } : undefined} textAlign={hasBrand ? "right" : "left"} />
     );
   }
   return (
@@ -584,7 +638,11 @@ function buildBonuses(view: AppBarView): ReactNode {
     <span
       className={styles.balanceLabel}
       data-key="WidgetAppBar_balanceLabel"
-      style={{ ...labelStyle, textAlign: isBrand ? "right" : "left", paddingBottom: isBrand ? `${configSwitch({ basic: () => 5, classic: () => 2, modern: () => 8 })}px` : undefined }}
+      style={{
+        ...labelStyle,
+        textAlign: isBrand ? "right" : "left",
+        paddingBottom: isBrand ? `${configSwitch({ basic: () => 5, classic: () => 2, modern: () => 8 })}px` : undefined,
+      }}
     >
       {label}
     </span>
@@ -605,7 +663,12 @@ function buildBonuses(view: AppBarView): ReactNode {
           {available ? di.get(ToolsMapper).roundPrice_noDot(points) : "?"}
         </span>
         {!available && (
-          <span style={{ paddingLeft: `${configSwitch({ basic: () => 10, classic: () => 10, modern: () => 9 })}px`, display: "inline-flex" }}>
+          <span
+            style={{
+              paddingLeft: `${configSwitch({ basic: () => 10, classic: () => 10, modern: () => 9 })}px`,
+              display: "inline-flex",
+            }}
+          >
             <TintedAsset src={INFO_ICON} width={16} height={16} color={errorColor()} />
           </span>
         )}

@@ -8,7 +8,13 @@ import styles from "./widget_app_bar.module.css";
 /** The user's small avatar of the collapsed top row (32 px, inner space 11, 9, 11, 11). */
 export function AppBarSmallAvatar({ onTap }: { onTap: () => void }): ReactNode {
   return (
-    <button type="button" className={styles.plainButton} data-key="WidgetAppBar_smallAvatar" aria-label="profile" onClick={onTap}>
+    <button
+      type="button"
+      className={styles.plainButton}
+      data-key="WidgetAppBar_smallAvatar"
+      aria-label="profile"
+      onClick={onTap}
+    >
       <ProfileImageSlot size={32} padding={{ left: 11, top: 9, right: 11, bottom: 11 }} />
     </button>
   );

@@ -127,9 +127,26 @@ export function WidgetAppBarCollapsable(props: WidgetAppBarCollapsableProps): Re
         data-height={bar.height}
         style={{ height: `${bar.height}px`, overflow: "hidden", transition: `height ${MOVE}` }}
       >
-        <div style={{ opacity: bar.opacity, transition: `opacity ${MOVE}`, height: "100%", display: "flex", flexDirection: "column" }}>
+        <div
+          style={{
+            opacity: bar.opacity,
+            transition: `opacity ${MOVE}`,
+            height: "100%",
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
           {props.hasTopGap && <span style={{ height: "20px", flex: "none" }} />}
-          <div style={{ position: "relative", flex: "1 1 auto", margin: "0 20px", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div
+            style={{
+              position: "relative",
+              flex: "1 1 auto",
+              margin: "0 20px",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
             {props.title !== undefined ? (
               <h1
                 style={{
@@ -156,11 +173,17 @@ export function WidgetAppBarCollapsable(props: WidgetAppBarCollapsableProps): Re
                 />
               </span>
             )}
-            {props.rightView !== undefined && <span style={{ position: "absolute", right: 0, top: 0 }}>{props.rightView}</span>}
+            {props.rightView !== undefined && (
+              <span style={{ position: "absolute", right: 0, top: 0 }}>{props.rightView}</span>
+            )}
           </div>
         </div>
       </div>
-      <WidgetAppDivider isAccent isVisible={!props.hideDivider} margin={isBasic() ? undefined : { left: 20, right: 20 }} />
+      <WidgetAppDivider
+        isAccent
+        isVisible={!props.hideDivider}
+        margin={isBasic() ? undefined : { left: 20, right: 20 }}
+      />
       {props.bottomView}
     </div>
   );

@@ -24,9 +24,9 @@ import { ServiceNavigator } from "../../../app/services/service_navigator";
 import { SharedBottomBar } from "./bottom_bar_shared";
 import { HapticWidget } from "./haptic_widget";
 import { useScreenWidth } from "./kit_insets";
+import { TintedAsset } from "./widget_app_icon";
 import styles from "./widget_bottom_bar.module.css";
 import { WidgetCartBadge } from "./widget_cart_badge";
-import { TintedAsset } from "./widget_app_icon";
 
 /** The screens that own a tab. */
 export const WidgetBottomBarScreen = {
@@ -262,7 +262,8 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
   useLayoutEffect(() => {
     const height = box.current?.getBoundingClientRect().height ?? 0;
     const navigator = di.get(ServiceNavigator);
-    if (height > 0 && Number.isFinite(height) && height !== navigator.bottomBarHeight) navigator.bottomBarHeight = height;
+    if (height > 0 && Number.isFinite(height) && height !== navigator.bottomBarHeight)
+      navigator.bottomBarHeight = height;
   });
   const width = useScreenWidth();
   const factor = bottomBarSizeFactor(width);
@@ -270,9 +271,13 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
   const useConfigured = di.get(ServiceAssets).isTapBarAssetExist();
   const badgeScale = di.get(ServiceDinexCartCash).cartAnimationValue;
   const { screen, setup } = props;
-  const tab = (args: Omit<TabArgs, "factor" | "highlight">) => <BottomBarTab {...args} factor={factor} highlight={bar.highlight} />;
+  const tab = (args: Omit<TabArgs, "factor" | "highlight">) => (
+    <BottomBarTab {...args} factor={factor} highlight={bar.highlight} />
+  );
   const withBadge = (node: ReactNode) =>
-    setup === undefined ? node : (
+    setup === undefined ? (
+      node
+    ) : (
       <WidgetCartBadge scale={badgeScale} setup={setup}>
         {node}
       </WidgetCartBadge>
@@ -296,7 +301,9 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
               onTap: () => bar.onConfiguredTap(item),
               label: item.deeplink,
             });
-            return <span key={`${item.deeplink}-${item.order}`}>{item.deeplink === "cart" ? withBadge(node) : node}</span>;
+            return (
+              <span key={`${item.deeplink}-${item.order}`}>{item.deeplink === "cart" ? withBadge(node) : node}</span>
+            );
           })}
       </div>
     );

@@ -34,7 +34,10 @@ function badgeLook(): BadgeLook {
     basic: (set) => ({
       fill: set.colorSecondaryFEC001.toCss(),
       border: undefined,
-      text: { ...textStyleCss(set.styleSmall14, { color: isLight() ? set.colorLight202020 : set.colorBasicF8F8F8 }), lineHeight: 1 },
+      text: {
+        ...textStyleCss(set.styleSmall14, { color: isLight() ? set.colorLight202020 : set.colorBasicF8F8F8 }),
+        lineHeight: 1,
+      },
     }),
     classic: (set) => ({
       fill: set.colorGeneralD1B155.toCss(),

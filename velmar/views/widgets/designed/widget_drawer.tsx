@@ -23,11 +23,11 @@ import { designedAsset } from "../../../app/app_assets";
 import { AppTranslates } from "../../../app/app_translates";
 import { getCommonSocialNetworks } from "../../../app/libs/extensions/app_server_config";
 import { findAboutPageByIdentityOrUrl } from "../../../app/libs/extensions/velmar_service_dinex_store";
+import { AppScreens } from "../../../app/screens/app_screens";
 import { AnalyticsDynamicEvent, AnalyticsEvent } from "../../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../../app/services/service_analytics";
 import { ServiceDeepLink } from "../../../app/services/service_deep_link";
 import { ServiceNavigator } from "../../../app/services/service_navigator";
-import { AppScreens } from "../../../app/screens/app_screens";
 import { WidgetSocialNetwork } from "../blocks/widget_social_network";
 import { textMeasurer } from "../support/text_measure";
 import { WrapLastTrailing } from "../support/wrap_last_trailing";
@@ -39,7 +39,7 @@ import { capsText, textStyleCss } from "./kit_style";
 import { IconParams, WidgetAppBar } from "./widget_app_bar";
 import { appBarExtraHeightDefault } from "./widget_app_bar_layout";
 import { WidgetAppDivider } from "./widget_app_divider";
-import { TintedAsset, iconColor } from "./widget_app_icon";
+import { iconColor, TintedAsset } from "./widget_app_icon";
 import { WidgetLoginButton } from "./widget_login_button";
 import { WidgetProfile } from "./widget_profile";
 
@@ -155,10 +155,16 @@ function drawerDivider(): ReactNode {
 function levelOneStyle(): { style: TextStyle; css: CSSProperties } {
   return configSwitch({
     basic: (set) => ({ style: set.styleBasic60, css: textStyleCss(set.styleBasic60, { color: set.color101010 }) }),
-    classic: (set) => ({ style: set.styleTitle70, css: textStyleCss(set.styleTitle70, { color: set.colorBasicD8D8D8 }) }),
+    classic: (set) => ({
+      style: set.styleTitle70,
+      css: textStyleCss(set.styleTitle70, { color: set.colorBasicD8D8D8 }),
+    }),
     modern: (set) => ({
       style: set.styleBasic60,
-      css: textStyleCss(set.styleBasic60, { weight: 800, color: isLight() ? set.colorBasic202020 : set.colorBasicF0F0F0 }),
+      css: textStyleCss(set.styleBasic60, {
+        weight: 800,
+        color: isLight() ? set.colorBasic202020 : set.colorBasicF0F0F0,
+      }),
     }),
   });
 }
@@ -167,7 +173,8 @@ function levelTwoCss(): CSSProperties {
   return configSwitch({
     basic: (set) => textStyleCss(set.styleMedium20, { color: set.color101010 }),
     classic: (set) => textStyleCss(set.styleBasic60, { color: set.colorBasicD8D8D8 }),
-    modern: (set) => textStyleCss(set.styleMedium20, { color: isLight() ? set.colorBasic202020 : set.colorBasicF0F0F0 }),
+    modern: (set) =>
+      textStyleCss(set.styleMedium20, { color: isLight() ? set.colorBasic202020 : set.colorBasicF0F0F0 }),
   });
 }
 
@@ -179,7 +186,17 @@ export function bigEntryMargins(name: string, style: TextStyle): { top: number; 
 }
 
 /** One line of text that shrinks to fit its box's width, never grows. */
-function FitOneLine({ text, style, css, isCentred }: { text: string; style: TextStyle; css: CSSProperties; isCentred: boolean }) {
+function FitOneLine({
+  text,
+  style,
+  css,
+  isCentred,
+}: {
+  text: string;
+  style: TextStyle;
+  css: CSSProperties;
+  isCentred: boolean;
+}) {
   const [ref, width] = useElementWidth();
   const natural = textMeasurer().measureWidth(text, style);
   const size = style.fontSize ?? 14;
@@ -198,7 +215,14 @@ function BigButton({ entry }: { entry: BurgerMenu }): ReactNode {
   const classic = isClassic();
   return (
     <HapticWidget onTap={() => onEntryTap(entry)} ariaLabel={name} dataKey={`DrawerEntry_${entry.id}`}>
-      <div style={{ margin: `${margins.top}px 20px ${margins.bottom}px`, minHeight: "50px", display: "flex", alignItems: "center" }}>
+      <div
+        style={{
+          margin: `${margins.top}px 20px ${margins.bottom}px`,
+          minHeight: "50px",
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
         <FitOneLine text={name} style={style} css={css} isCentred={classic} />
       </div>
       {!classic && drawerDivider()}
@@ -309,7 +333,12 @@ function buildCityIfNeed(): ReactNode {
           >
             {capsText(city.name)}
           </span>
-          <TintedAsset src="assets/icons/select_arrow.svg" width={8} height={7} color={modernDarkTint() ?? iconColor(false)} />
+          <TintedAsset
+            src="assets/icons/select_arrow.svg"
+            width={8}
+            height={7}
+            color={modernDarkTint() ?? iconColor(false)}
+          />
         </div>
       </HapticWidget>
       <WidgetAppDivider isAccent margin={{ left: 20, right: 20 }} isDashed={isModern()} color={modernDarkTint()} />
@@ -319,7 +348,9 @@ function buildCityIfNeed(): ReactNode {
 
 function buildLink(): ReactNode {
   const lift = isBasic() ? 1 : 3;
-  const title = isBasic() ? AppTranslates.drawerCorvaneLinkTitle.toString() : AppTranslates.drawerCorvaneLinkTitle.toUpperCaseIfDefault();
+  const title = isBasic()
+    ? AppTranslates.drawerCorvaneLinkTitle.toString()
+    : AppTranslates.drawerCorvaneLinkTitle.toUpperCaseIfDefault();
   return (
     <HapticWidget onTap={onCreditTap} ariaLabel={title} dataKey="DrawerCredit">
       <span style={{ ...levelTwoPhoneCss(), whiteSpace: "nowrap", display: "inline-flex", alignItems: "baseline" }}>

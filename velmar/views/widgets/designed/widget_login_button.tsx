@@ -47,7 +47,10 @@ export function WidgetLoginButton({ source, buttonPadding, color }: WidgetLoginB
     modern: (set) => color ?? set.colorBasic202020,
   });
   return (
-    <div data-key="WidgetLoginButton" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", height: "88px" }}>
+    <div
+      data-key="WidgetLoginButton"
+      style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", height: "88px" }}
+    >
       <div style={{ padding: insetsCss(buttonPadding), alignSelf: "stretch" }}>
         {isModern() ? (
           <WidgetAppButtonSecondary

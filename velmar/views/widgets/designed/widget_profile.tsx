@@ -29,8 +29,16 @@ export function profileLines(): [string, string] {
 }
 
 /** How the two lines are drawn at the column's width: the first on 1 or 2 lines, the second shown or not. */
-export function profileLineLayout(first: string, second: string, width: number): { firstLines: 1 | 2; showSecond: boolean } {
-  const style = configSwitch({ basic: (s) => s.styleSmall14, classic: (s) => s.styleSmall14, modern: (s) => s.styleSmall14 });
+export function profileLineLayout(
+  first: string,
+  second: string,
+  width: number,
+): { firstLines: 1 | 2; showSecond: boolean } {
+  const style = configSwitch({
+    basic: (s) => s.styleSmall14,
+    classic: (s) => s.styleSmall14,
+    modern: (s) => s.styleSmall14,
+  });
   const overflows = (text: string) => textMeasurer().countLines(text, style, width) > 1;
   const firstOverflows = overflows(first);
   return { firstLines: firstOverflows ? 2 : 1, showSecond: !firstOverflows && !overflows(second) };
@@ -64,7 +72,10 @@ export function WidgetProfile({ color }: { color?: Color }): ReactNode {
       <ProfileImageSlot size={50} padding={{ left: 11, top: 9, right: 11, bottom: 11 }} />
       <span style={{ width: "10px", flex: "none" }} />
       <div style={{ display: "flex", alignItems: "flex-start", flex: "1 1 auto", minWidth: 0 }}>
-        <div ref={ref} style={{ flex: "0 1 auto", minWidth: 0, width: "100%", display: "flex", flexDirection: "column" }}>
+        <div
+          ref={ref}
+          style={{ flex: "0 1 auto", minWidth: 0, width: "100%", display: "flex", flexDirection: "column" }}
+        >
           <span data-key="WidgetProfile_first" style={line(layout.firstLines)}>
             {first}
           </span>
