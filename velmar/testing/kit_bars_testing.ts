@@ -12,13 +12,18 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications_impl";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
+import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { di } from "@velmar/support/app/service_container";
+import { SUPPORT_STORED_KEYS } from "@velmar/support/app/support_stored_keys";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
+import { APP_STORED_KEYS } from "../app/app_stored_keys";
 import { ServiceDinexCartCash } from "../app/dinex/service_dinex_cart_cash";
 import { ServiceDinexLoader } from "../app/dinex/service_dinex_loader";
 import { AppMetrica, AppMetricaFake } from "../app/libs/analytics/app_metrica";
@@ -128,6 +133,10 @@ export function countryJson(json: Record<string, unknown> = {}): Record<string, 
 
 export async function setUpBarsTest(): Promise<BarsTest> {
   const kit = await setUpKitTest();
+  replaceForTest(
+    StoredKeys,
+    new StoredKeys([SUPPORT_STORED_KEYS, VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS]),
+  );
   const fakes = registerPlatformFakes();
   if (!di.isRegistered(ToolsDelay)) di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());

@@ -110,22 +110,25 @@ describe("back icon", () => {
     ["classic", true, 20],
     ["classic", false, 32],
     ["modern", true, 32],
-  ] as const)("%s, menu %s: a pushed screen shows the %d px icon; back pops the screen", async (preset, isMenu, size) => {
-    setTestDesign(t.design, { preset });
-    const { controller } = oneBox();
-    act(() => {
-      void di.get(ToolsNavigator).pushCupertino(t.app.key, bar(controller, { isMenu }), {
-        routeSettings: { name: "inner" },
+  ] as const)(
+    "%s, menu %s: a pushed screen shows the %d px icon; back pops the screen",
+    async (preset, isMenu, size) => {
+      setTestDesign(t.design, { preset });
+      const { controller } = oneBox();
+      act(() => {
+        void di.get(ToolsNavigator).pushCupertino(t.app.key, bar(controller, { isMenu }), {
+          routeSettings: { name: "inner" },
+        });
       });
-    });
-    await t.app.waitForTop("inner");
-    const icon = await screen.findByRole("button", { name: "AppBarBack" });
-    const picture = icon.querySelector<HTMLElement>("[data-icon]")!;
-    expect(picture.dataset.icon).toBe(`assets/${preset}/${isMenu ? "menu.svg" : "back.svg"}`);
-    expect(picture.style.width).toBe(`${size}px`);
-    if (!isMenu) {
-      fireEvent.click(icon);
-      await t.app.waitForTop("/");
-    }
-  });
+      await t.app.waitForTop("inner");
+      const icon = await screen.findByRole("button", { name: "AppBarBack" });
+      const picture = icon.querySelector<HTMLElement>("[data-icon]")!;
+      expect(picture.dataset.icon).toBe(`assets/${preset}/${isMenu ? "menu.svg" : "back.svg"}`);
+      expect(picture.style.width).toBe(`${size}px`);
+      if (!isMenu) {
+        fireEvent.click(icon);
+        await t.app.waitForTop("/");
+      }
+    },
+  );
 });
