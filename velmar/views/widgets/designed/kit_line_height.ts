@@ -9,11 +9,13 @@ export function estimatedLineHeight(style: TextStyle, { withLineHeight = true } 
 }
 
 /**
- * The height of `text` laid out on one line of unbounded width in the style. `withLineHeight` false takes
+ * The height of `text` laid out on one line of unbounded width in the style (its own line breaks kept). `withLineHeight` false takes
  * only the font's size and family (the font's own line height).
  */
 export function measureLineHeight(text: string, style: TextStyle, { withLineHeight = true } = {}): number {
-  if (typeof document === "undefined" || document.body === null) return estimatedLineHeight(style, { withLineHeight });
+  const lines = text.split("\n").length;
+  const estimate = lines * estimatedLineHeight(style, { withLineHeight });
+  if (typeof document === "undefined" || document.body === null) return estimate;
   const probe = document.createElement("span");
   probe.setAttribute("aria-hidden", "true");
   const families = [style.fontFamily, ...style.fontFamilyFallback, "sans-serif"]
@@ -34,5 +36,5 @@ export function measureLineHeight(text: string, style: TextStyle, { withLineHeig
   document.body.appendChild(probe);
   const height = probe.getBoundingClientRect().height;
   probe.remove();
-  return height > 0 ? height : estimatedLineHeight(style, { withLineHeight });
+  return height > 0 ? height : estimate;
 }

@@ -74,7 +74,7 @@ export function WidgetLoginOffer({ headerPadding, textAlign = "left" }: WidgetLo
             // The header keeps its size whatever the system's text size (it is set in pixels).
             ...headerCss,
             textAlign,
-            whiteSpace: "nowrap",
+            whiteSpace: "pre",
             overflow: "hidden",
           }}
         >
