@@ -12,6 +12,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications_impl";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
+import { LocalizationSources, LocalizationSourcesDefault } from "@velmar/core/src/tools/tools_links";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
@@ -24,6 +25,7 @@ import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { APP_STORED_KEYS } from "../app/app_stored_keys";
+import { setupAppMedia } from "../app/di";
 import { ServiceDinexCartCash } from "../app/dinex/service_dinex_cart_cash";
 import { ServiceDinexLoader } from "../app/dinex/service_dinex_loader";
 import { AppMetrica, AppMetricaFake } from "../app/libs/analytics/app_metrica";
@@ -142,6 +144,9 @@ export async function setUpBarsTest(): Promise<BarsTest> {
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   di.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
   di.registerSingleton(TextMeasurer, new TextMeasurerFake());
+  // The pictures of the social buttons: addresses of the demo platform, held in memory.
+  setupAppMedia();
+  di.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   const data: BarsData = {
     country: Country.fromJson(countryJson()),
     city: VelmarCity.fromJson({ id: "10", name: "Москва" }),
