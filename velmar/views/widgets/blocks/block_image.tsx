@@ -2,13 +2,14 @@ import type { Color } from "@velmar/core/src/json/design_converters";
 import type { CSSProperties, ReactNode } from "react";
 
 import { WidgetCachedImage } from "../../../app/libs/cache/widget_cached_image";
-import { useGlobalLinkIfNeed } from "../../../app/tools/tools_links";
+// The link function is no React hook, whatever its name says.
+import { useGlobalLinkIfNeed as globalLinkIfNeed } from "../../../app/tools/tools_links";
 import { isSvgPath } from "../designed/kit_style";
 import { TintedAsset } from "../designed/widget_app_icon";
 
 /** The absolute address of a block's picture (a relative one under the localization's server address). */
 export function blockImageUrl(address: string): string {
-  return useGlobalLinkIfNeed(address);
+  return globalLinkIfNeed(address);
 }
 
 export interface BlockImageProps {

@@ -14,9 +14,7 @@ export async function openBlockLink(link: string): Promise<void> {
 
 /** An outside address (the launcher refuses script and local schemes). */
 export async function launchLink(link: string, { isExternal = false }: { isExternal?: boolean } = {}): Promise<void> {
-  await di
-    .get(ServiceVelmarTools)
-    .launch(link, isExternal ? { mode: LaunchMode.externalApplication } : undefined);
+  await di.get(ServiceVelmarTools).launch(link, isExternal ? { mode: LaunchMode.externalApplication } : undefined);
 }
 
 /**

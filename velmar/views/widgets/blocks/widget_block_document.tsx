@@ -3,7 +3,8 @@ import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { ReactNode } from "react";
 
-import { useGlobalLinkIfNeed } from "../../../app/tools/tools_links";
+// The link function is no React hook, whatever its name says.
+import { useGlobalLinkIfNeed as globalLinkIfNeed } from "../../../app/tools/tools_links";
 import { HapticWidget } from "../designed/haptic_widget";
 import { capsText, textStyleCss } from "../designed/kit_style";
 import { WidgetAppDivider } from "../designed/widget_app_divider";
@@ -23,7 +24,7 @@ export function WidgetBlockDocumentItem({ item }: { item: ScreenBlockContentDocu
   });
   const title = capsText(item.title);
   return (
-    <HapticWidget onTap={() => launchLink(useGlobalLinkIfNeed(item.link))} ariaLabel={title}>
+    <HapticWidget onTap={() => launchLink(globalLinkIfNeed(item.link))} ariaLabel={title}>
       <span className={styles.documentRow}>
         <TintedAsset src="assets/icons/file.32.svg" width={32} height={32} color={icon} />
         <span style={{ flex: "1 1 auto", minWidth: 0, ...textStyleCss(text.style, { color: text.color }) }}>
@@ -46,7 +47,9 @@ export function WidgetBlockDocument({ items }: { items: readonly ScreenBlockCont
     >
       {items.map((item, index) => (
         <div key={index} className={styles.column}>
-          {index > 0 && <WidgetAppDivider isAccent={false} isDashed={false} isVisible margin={{ top: 10, bottom: 10 }} />}
+          {index > 0 && (
+            <WidgetAppDivider isAccent={false} isDashed={false} isVisible margin={{ top: 10, bottom: 10 }} />
+          )}
           <WidgetBlockDocumentItem item={item} />
         </div>
       ))}

@@ -39,7 +39,7 @@ export function WidgetBlockGallery({ items }: { items: readonly ScreenBlockConte
   if (count === 0) return null;
   const isEndless = count >= 2;
   return (
-    <section aria-label="gallery" data-block="gallery" style={{ position: "relative", width: "100%", aspectRatio: "1" }}>
+    <section data-block="gallery" style={{ position: "relative", width: "100%", aspectRatio: "1" }}>
       <WidgetPager
         controller={state.controller}
         pageCount={isEndless ? ROUNDS * count : 1}

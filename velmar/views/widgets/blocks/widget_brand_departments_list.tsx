@@ -169,7 +169,11 @@ export function WidgetBrandDepartmentsList(): ReactNode {
       <div className={styles.row} style={{ alignItems: "center", padding: "0 20px" }}>
         <h2 style={{ margin: 0, ...textStyleCss(texts.title.style, { color: texts.title.color }) }}>{title}</h2>
         <span
-          style={{ marginLeft: 10, paddingBottom: 10, ...textStyleCss(texts.count.style, { color: texts.count.color }) }}
+          style={{
+            marginLeft: 10,
+            paddingBottom: 10,
+            ...textStyleCss(texts.count.style, { color: texts.count.color }),
+          }}
           data-departments-count=""
         >
           {count}

@@ -40,7 +40,11 @@ export function WidgetBrandsBar(): ReactNode {
   });
   const plus = configSwitch<{ fill: Color | undefined; border: Color; text: Color }>({
     basic: (set) => ({ fill: set.colorSecondaryFEC001, border: set.colorSecondaryFEC001, text: set.color101010 }),
-    classic: (set) => ({ fill: set.colorSecondary625225, border: set.colorSecondary625225, text: set.colorBasic080808 }),
+    classic: (set) => ({
+      fill: set.colorSecondary625225,
+      border: set.colorSecondary625225,
+      text: set.colorBasic080808,
+    }),
     modern: (set) => ({ fill: undefined, border: set.colorSecondaryFFDC60, text: set.colorSecondaryFFDC60 }),
   });
   const plusStyle = configSwitch({

@@ -26,7 +26,8 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
   const { controller, pageCount, period, renderPage, slideLabel, ariaLabel, isSwipeable = true, style } = props;
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [shown, setShown] = useState(controller.page ?? controller.initialPage);
+  const clamp = (page: number) => Math.max(0, Math.min(pageCount - 1, Math.round(page)));
+  const [shown, setShown] = useState(() => clamp(controller.page ?? controller.initialPage));
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -41,7 +42,8 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
     const measure = () => {
       const w = element.clientWidth;
       setWidth(w);
-      if (w > 0) element.scrollLeft = Math.round(controller.page ?? controller.initialPage) * w;
+      const page = Math.max(0, Math.min(pageCount - 1, Math.round(controller.page ?? controller.initialPage)));
+      if (w > 0) element.scrollLeft = page * w;
     };
     measure();
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
@@ -82,7 +84,14 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
       style={{ position: "relative", ...style }}
       data-pager-page={shown}
     >
-      <div style={{ position: "relative", flex: "0 0 auto", height: "100%", width: width > 0 ? width * pageCount : "100%" }}>
+      <div
+        style={{
+          position: "relative",
+          flex: "0 0 auto",
+          height: "100%",
+          width: width > 0 ? width * pageCount : "100%",
+        }}
+      >
         {near.map((page) => (
           <div
             key={page}
@@ -91,7 +100,13 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
             aria-roledescription="slide"
             aria-label={slideLabel(page)}
             data-page={page}
-            style={{ position: width > 0 ? "absolute" : "relative", left: page * width, top: 0, bottom: 0, width: width || "100%" }}
+            style={{
+              position: width > 0 ? "absolute" : "relative",
+              left: page * width,
+              top: 0,
+              bottom: 0,
+              width: width || "100%",
+            }}
           >
             {renderPage(page)}
           </div>

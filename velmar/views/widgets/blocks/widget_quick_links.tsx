@@ -1,7 +1,7 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
 import type { QuickLink } from "@velmar/core/src/models/quick_link";
-import { configSwitch, isModern } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { configSwitch, isModern } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
@@ -12,7 +12,7 @@ import { capsText, textStyleCss } from "../designed/kit_style";
 import { WidgetAppDivider } from "../designed/widget_app_divider";
 import { launchLink } from "./block_links";
 import styles from "./blocks.module.css";
-import { countQuickLink, counterText } from "./quick_link_counter";
+import { counterText, countQuickLink } from "./quick_link_counter";
 
 /** Whether the link is shown in the current city: a link without cities is shown everywhere. */
 export function isQuickLinkFromCity(link: QuickLink): boolean {

@@ -5,8 +5,8 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { ReactNode } from "react";
 
 import { HapticWidget } from "../designed/haptic_widget";
-import { launchLink } from "./block_links";
 import { BlockImage } from "./block_image";
+import { launchLink } from "./block_links";
 import styles from "./blocks.module.css";
 
 /** The tint of a social icon: the given colour, else the preset's. */
