@@ -4,7 +4,6 @@
 import "@velmar/core/src/services/service_velmar";
 
 import { DesignConfig } from "@velmar/core/src/models/design_config";
-import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { di } from "@velmar/support/app/service_container";
@@ -47,10 +46,6 @@ export async function setUpKitTest(): Promise<KitTestContext> {
   const haptics = new KitHapticsFake();
   di.registerSingleton(KitHaptics, haptics);
   if (!di.isRegistered(ToolsNavigator)) di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
-  // The market, which decides whether error alerts and dialogs offer the support link (none chosen here).
-  if (!di.isRegistered(ServiceVelmarCountry)) {
-    di.registerLazySingleton(ServiceVelmarCountry, () => new ServiceVelmarCountry());
-  }
   return { design, haptics };
 }
 

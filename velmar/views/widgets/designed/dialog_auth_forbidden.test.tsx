@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { di } from "@velmar/support/app/service_container";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
@@ -86,8 +85,7 @@ describe("DialogAuthForbidden", () => {
       handbookCountry: undefined,
       isPopBack: true,
       isReplace: false,
-      // No market chosen: the market service's empty market.
-      country: di.get(ServiceVelmarCountry).getCountry(),
+      country: undefined,
     });
   });
 });
