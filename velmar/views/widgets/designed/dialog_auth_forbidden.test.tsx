@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Country } from "@velmar/core/src/models/country";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,6 +13,7 @@ import { AuthForbiddenHandover, DialogAuthForbidden } from "./dialog_auth_forbid
 let key: NavigatorKey;
 let launcher: WrapperUrlLauncherFake;
 let handover: { handleAuth: ReturnType<typeof vi.fn> };
+let market: Country;
 
 beforeEach(async () => {
   await setUpKitTest();
@@ -17,6 +21,11 @@ beforeEach(async () => {
   di.registerSingleton(WrapperUrlLauncher, launcher);
   handover = { handleAuth: vi.fn() };
   di.registerSingleton(AuthForbiddenHandover, handover as unknown as AuthForbiddenHandover);
+  market = Country.fromJson({ code: "ru" });
+  replaceForTest(ServiceVelmarCountry, {
+    getCountry: () => market,
+    getHandbookCountry: () => undefined,
+  } as unknown as ServiceVelmarCountry);
   key = new NavigatorKey("app");
   render(<Navigator navigatorKey={key} home={<span>home</span>} />);
 });
@@ -85,7 +94,7 @@ describe("DialogAuthForbidden", () => {
       handbookCountry: undefined,
       isPopBack: true,
       isReplace: false,
-      country: undefined,
+      country: market,
     });
   });
 });

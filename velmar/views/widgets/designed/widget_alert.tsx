@@ -1,4 +1,3 @@
-import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { configSwitch, isBasic, isDark } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
@@ -13,7 +12,7 @@ import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAppButton, WidgetAppButtonSecondary } from "./widget_app_button";
 import styles from "./widget_dialogs.module.css";
 import { sheetColor, useDialogTitleId, WidgetGeneralDialog } from "./widget_general_dialog";
-import { WidgetSupportButton } from "./widget_support_button";
+import { hasReportServiceLink, WidgetSupportButton } from "./widget_support_button";
 
 export interface WidgetAlertOptions {
   title?: string;
@@ -141,7 +140,7 @@ export function alertErrorDescription(options: Pick<WidgetAlertOptions, "message
 
 /** The support link under an error alert, while the market has a problem-report link. */
 function ErrorSupportLink({ options }: { options: Readonly<WidgetAlertOptions> }): ReactNode {
-  if (di.get(ServiceVelmarCountry).getCountry().reportServiceLink === undefined) return null;
+  if (!hasReportServiceLink()) return null;
   return (
     <div className={styles.support}>
       <WidgetSupportButton

@@ -1,3 +1,4 @@
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
@@ -43,6 +44,11 @@ export function supportAttributes(errorDescription: string | undefined): Record<
   }
   attributes["hwid"] = di.get(ServiceVelmarDevice).getHWID();
   return attributes;
+}
+
+/** The current market has a problem-report link: the screens and dialogs then offer the support link. */
+export function hasReportServiceLink(): boolean {
+  return di.get(ServiceVelmarCountry).getCountry().reportServiceLink !== undefined;
 }
 
 /** A new conversation of the support chat, once the chat is started and the user registered. */
