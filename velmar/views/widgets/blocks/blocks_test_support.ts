@@ -18,7 +18,7 @@ import { ServiceAnalytics } from "../../../app/services/service_analytics";
 import { ServiceAssets } from "../../../app/services/service_assets";
 import { ServiceDeepLink } from "../../../app/services/service_deep_link";
 import { ServiceNavigator } from "../../../app/services/service_navigator";
-import { type KitTestContext, setUpKitTest } from "../designed/kit_testing";
+import { type KitTestContext, setUpKitTest } from "../../../testing/kit_testing";
 import { TextMeasurer, TextMeasurerFake } from "../support/text_measure";
 import { DishCardViews, DishCardViewsStandIn } from "./home_dish_card";
 import { HomeMapViews, HomeMapViewsOffline } from "./home_map_view";

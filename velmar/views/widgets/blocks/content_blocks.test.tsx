@@ -9,7 +9,7 @@ import {
 import { SocialNetwork } from "@velmar/core/src/models/social_network";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { setTestDesign } from "../designed/kit_testing";
+import { setTestDesign } from "../../../testing/kit_testing";
 import { blockImageUrl } from "./block_image";
 import { type BlocksTestContext, setUpBlocksTest } from "./blocks_test_support";
 import { pairRows } from "./tile_grid";

@@ -7,10 +7,7 @@ import { afterEach, beforeEach, expect, it } from "vitest";
 
 import { ServiceDinexLoader } from "../../../app/dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../../app/dinex/service_dinex_showcase";
-import {
-  type OrderingRoutesTest,
-  setUpOrderingRoutesTest,
-} from "../../../app/services/navigator/ordering_routes_test_setup";
+import { type OrderingRoutesTest, setUpOrderingRoutesTest } from "../../../testing/ordering_routes_test_setup";
 import { TextMeasurer, TextMeasurerFake } from "../support/text_measure";
 import { HomeMapViews, HomeMapViewsOffline } from "./home_map_view";
 import { WidgetHomeDeliveryButtons } from "./widget_home_delivery_buttons";
