@@ -14,7 +14,7 @@ import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velma
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { LocalizationSources, LocalizationSourcesDefault } from "@velmar/core/src/tools/tools_links";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
-import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
+import type { PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { di } from "@velmar/support/app/service_container";
@@ -35,13 +35,9 @@ import { ServiceAssets } from "../app/services/service_assets";
 import { ServiceDeepLink } from "../app/services/service_deep_link";
 import { ServiceNavigator } from "../app/services/service_navigator";
 import { TextMeasurer, TextMeasurerFake } from "../views/widgets/support/text_measure";
-import { type KitTestContext, setUpKitTest } from "./kit_testing";
-import {
-  mountAppNavigator,
-  type MountedAppNavigator,
-  type ScreenStubs,
-  stubAppScreens,
-} from "./navigator_test_support";
+import type { KitTestContext } from "./kit_testing";
+import type { MountedAppNavigator, ScreenStubs } from "./navigator_test_support";
+import { setUpScreenTest } from "./screen_test_bed";
 
 /** The router's operations the bars call, recorded; each opening answers at once unless held. */
 export class RouterFake {
@@ -134,19 +130,28 @@ export function countryJson(json: Record<string, unknown> = {}): Record<string, 
 }
 
 export async function setUpBarsTest(): Promise<BarsTest> {
-  const kit = await setUpKitTest();
+  let registered: Omit<BarsTest, "stubs" | "app"> | undefined;
+  const bed = await setUpScreenTest({
+    platform: "fakes",
+    init: ({ design, haptics, bars, toasts, fakes }) => {
+      registered = registerBarsServices({ design, haptics, bars, toasts }, fakes);
+    },
+  });
+  return { ...registered!, stubs: bed.stubs!, app: bed.navigator };
+}
+
+function registerBarsServices(kit: KitTestContext, fakes: PlatformFakes): Omit<BarsTest, "stubs" | "app"> {
   replaceForTest(
     StoredKeys,
     new StoredKeys([SUPPORT_STORED_KEYS, VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS]),
   );
-  const fakes = registerPlatformFakes();
   if (!di.isRegistered(ToolsDelay)) di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  di.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
-  di.registerSingleton(TextMeasurer, new TextMeasurerFake());
+  replaceForTest(ServiceVelmarTools, new ServiceVelmarTools());
+  replaceForTest(TextMeasurer, new TextMeasurerFake());
   // The pictures of the social buttons: addresses of the demo platform, held in memory.
   setupAppMedia();
-  di.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
+  replaceForTest(LocalizationSources, new LocalizationSourcesDefault());
   const data: BarsData = {
     country: Country.fromJson(countryJson()),
     city: VelmarCity.fromJson({ id: "10", name: "Москва" }),
@@ -172,20 +177,19 @@ export async function setUpBarsTest(): Promise<BarsTest> {
     },
   } as unknown as ServiceAssets);
   replaceForTest(ServiceDinexLoader, { getLastDinexSetup: () => data.setup } as unknown as ServiceDinexLoader);
+  if (di.isRegistered(ServiceDinexCartCash)) di.unregister(ServiceDinexCartCash);
   di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCash());
   const appData = new ServiceVelmarAppData();
   replaceForTest(ServiceVelmarAppData, appData);
   const metrica = new AppMetricaFake();
-  di.registerSingleton(AppMetrica, metrica);
+  replaceForTest(AppMetrica, metrica);
   const analytics = new ServiceAnalytics();
   analytics.isAppMetricaActivated = true;
-  di.registerSingleton(ServiceAnalytics, analytics);
+  replaceForTest(ServiceAnalytics, analytics);
   const router = new RouterFake();
   replaceForTest(ServiceNavigator, router as unknown as ServiceNavigator);
   const deepLink = new DeepLinkFake();
   replaceForTest(ServiceDeepLink, deepLink as unknown as ServiceDeepLink);
-  const stubs = stubAppScreens();
-  const app = mountAppNavigator();
   return {
     ...kit,
     data,
@@ -193,8 +197,6 @@ export async function setUpBarsTest(): Promise<BarsTest> {
     metrica,
     router,
     deepLink,
-    stubs,
-    app,
     appData,
     events: () => metrica.events.map((event) => event.name),
     signIn(user = { name: "Анна", surname: "Иванова", phone: "79990001122" }, points = 1250) {

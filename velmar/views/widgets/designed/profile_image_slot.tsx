@@ -1,25 +1,18 @@
 import type { ReactNode } from "react";
 
-import type { Insets } from "./widget_app_divider";
+import { type ProfileImageInset, WidgetProfileImage } from "./widget_profile_image";
 
 export interface ProfileImageSlotProps {
   size: number;
-  padding: Insets;
+  /** The space around the built-in picture inside the circle. */
+  padding: ProfileImageInset;
 }
 
-/** Where the headers put the signed-in user's round picture, in its box and inner space. */
+/** The signed-in user's round picture where the headers put it. */
 export function ProfileImageSlot({ size, padding }: ProfileImageSlotProps): ReactNode {
   return (
-    <span
-      data-key="ProfileImage"
-      style={{
-        display: "inline-block",
-        flex: "none",
-        boxSizing: "content-box",
-        width: `${size}px`,
-        height: `${size}px`,
-        padding: `${padding.top ?? 0}px ${padding.right ?? 0}px ${padding.bottom ?? 0}px ${padding.left ?? 0}px`,
-      }}
-    />
+    <span data-key="ProfileImage" style={{ display: "inline-flex", flex: "none" }}>
+      <WidgetProfileImage size={size} inset={padding} />
+    </span>
   );
 }
