@@ -76,6 +76,7 @@ export function WidgetLoginOffer({ headerPadding, textAlign = "left" }: WidgetLo
             textAlign,
             whiteSpace: "pre",
             overflow: "hidden",
+            textOverflow: "ellipsis",
           }}
         >
           {header}
