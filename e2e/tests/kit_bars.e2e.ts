@@ -78,14 +78,34 @@ async function withBars(
   }
 }
 
-/** The header's entry has run: its halves faded in (value B at 1). */
-async function entryDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const top = document.querySelector('[data-key="WidgetAppBar_box"] > div:last-child') as HTMLElement | null;
+/** The header's entry has run: its halves faded in (value B at 1), in the page or inside `within`. */
+async function entryDone(page: Page, within = "body"): Promise<void> {
+  await page.waitForFunction((scope) => {
+    const top = document.querySelector(`${scope} [data-key="WidgetAppBar_box"] > div:last-child`) as HTMLElement | null;
     return top !== null && getComputedStyle(top).opacity === "1";
-  });
+  }, within);
   await waitForPageSettled(page);
+  await page
+    .locator(within)
+    .evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
 }
+
+/** A finger dragged on the page from one height to another in ten moves (a touch scroll). */
+async function touchDrag(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 200, y: fromY }] });
+  for (let step = 1; step <= 10; step++) {
+    const y = fromY + ((toY - fromY) * step) / 10;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 200, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** No control keeps the focus ring in the picture. */
+const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
 const headerHeight = (page: Page) =>
   page
@@ -105,13 +125,14 @@ for (const member of [false, true]) {
       for (const preset of ["basic", "classic", "modern"]) {
         for (const theme of ["light", "dark"]) {
           await page.evaluate((next) => (window as unknown as BarsWindow).kit.setDesign(next), { preset, theme });
+          await blur(page);
           await waitForPageSettled(page);
           const who = member ? "member" : "guest";
           await page.screenshot({ path: `${shots}/home_${who}_${preset}_${theme}.png` });
           await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).click();
           await page.getByRole("dialog").waitFor();
-          await waitForNavigatorIdle(page);
-          await waitForPageSettled(page);
+          await entryDone(page, '[role="dialog"]');
+          await blur(page);
           await page.screenshot({ path: `${shots}/drawer_${who}_${preset}_${theme}.png` });
           await page.keyboard.press("Escape");
           await page.getByRole("dialog").waitFor({ state: "detached" });
@@ -157,15 +178,14 @@ void test("the collapsible bar hides on a touch scroll down and returns on one u
     await waitForNavigatorIdle(page);
     const row = page.locator('[data-key="WidgetAppBarCollapsable_row"]');
     assert.equal(await row.getAttribute("data-height"), "60");
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Input.synthesizeScrollGesture", { x: 200, y: 600, yDistance: -300, gestureSourceType: "touch" });
+    await touchDrag(page, 700, 400);
     await page.waitForFunction(
       () => document.querySelector('[data-key="WidgetAppBarCollapsable_row"]')?.getAttribute("data-height") === "0",
     );
     await waitForPageSettled(page);
     await page.screenshot({ path: `${shots}/inner_hidden.png` });
     assert.equal(await page.getByText("Под чертой").isVisible(), true);
-    await cdp.send("Input.synthesizeScrollGesture", { x: 200, y: 400, yDistance: 150, gestureSourceType: "touch" });
+    await touchDrag(page, 400, 550);
     await page.waitForFunction(
       () => document.querySelector('[data-key="WidgetAppBarCollapsable_row"]')?.getAttribute("data-height") === "60",
     );
@@ -246,6 +266,7 @@ void test("the drawer slides in from the menu icon, and back closes it", async (
     await drawer.waitFor();
     const mid = (await drawer.boundingBox())!;
     await waitForNavigatorIdle(page);
+    await drawer.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
     const open = (await drawer.boundingBox())!;
     assert.ok(mid.x <= open.x, "the drawer comes in from the left");
     assert.equal(open.x, 0);
