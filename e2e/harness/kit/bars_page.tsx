@@ -10,6 +10,7 @@ import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_b
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
+import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { signInAtDemoPlatform } from "@velmar/core/testing/demo_platform";
 import { DinexConfig } from "@velmar/dinex/src/dinex_config";
@@ -121,6 +122,9 @@ export async function registerBarsServices(params: URLSearchParams, navigatorKey
     afterReloadData: async () => {},
   });
   di.registerSingleton(TextMeasurer, new TextMeasurerBrowser());
+  // Relative picture addresses of the platform go to the demo server.
+  if (di.isRegistered(LocalizationSources)) di.unregister(LocalizationSources);
+  di.registerSingleton(LocalizationSources, { serverUrl: () => `${server}/` } as LocalizationSources);
   const analytics = new ServiceAnalytics();
   analytics.isAppMetricaActivated = true;
   di.registerSingleton(ServiceAnalytics, analytics);

@@ -10,8 +10,6 @@ import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_ve
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
-import { useBusEvent } from "@velmar/support/libs/screen_state/use_bus_event";
-import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
@@ -25,6 +23,7 @@ import { ServiceAnalytics } from "../../../app/services/service_analytics";
 import { ServiceDeepLink } from "../../../app/services/service_deep_link";
 import { ServiceNavigator } from "../../../app/services/service_navigator";
 import type { ScrollController } from "../support/scroll_controller";
+import { useAppEventsRedraw } from "./kit_app_events";
 import { useScreenWidth, useStatusBarInset } from "./kit_insets";
 import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAlert } from "./widget_alert";
@@ -195,8 +194,8 @@ export function WidgetAppBar(props: WidgetAppBarProps): ReactNode {
   const inset = useStatusBarInset();
   const width = useScreenWidth();
   const scaffold = useScaffold();
+  useAppEventsRedraw(EventUpdateNotifications);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useBusEvent(di.get(ToolsEventBus), EventUpdateNotifications, redraw);
   const [a, b] = useEntryValues();
   const points = usePoints();
   const collapse = useRef(new AppBarCollapse()).current;

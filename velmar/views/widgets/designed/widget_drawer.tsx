@@ -234,7 +234,16 @@ function SmallButton({ entry }: { entry: BurgerMenu }): ReactNode {
   const name = capsText(entry.name);
   return (
     <HapticWidget onTap={() => onEntryTap(entry)} ariaLabel={name} dataKey={`DrawerEntry_${entry.id}`}>
-      <div style={{ margin: "0 20px 10px", ...levelTwoCss(), textAlign: isClassic() ? "center" : "start" }}>{name}</div>
+      <div
+        style={{
+          margin: "0 20px 10px",
+          ...levelTwoCss(),
+          textAlign: isClassic() ? "center" : "start",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {name}
+      </div>
     </HapticWidget>
   );
 }

@@ -4,12 +4,11 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
-import { useBusEvent } from "@velmar/support/libs/screen_state/use_bus_event";
-import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
-import { type ReactNode, useReducer } from "react";
+import type { ReactNode } from "react";
 
 import { designedAsset } from "../../../app/app_assets";
 import { textMeasurer } from "../support/text_measure";
+import { useAppEventsRedraw } from "./kit_app_events";
 import { useElementWidth } from "./kit_insets";
 import { capsText, textStyleCss } from "./kit_style";
 import { ProfileImageSlot } from "./profile_image_slot";
@@ -47,8 +46,7 @@ export function profileLineLayout(
 /** The signed-in user's avatar, name and an edit mark; redrawn when the user data changes. */
 export function WidgetProfile({ color }: { color?: Color }): ReactNode {
   useDesignConfig();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useBusEvent(di.get(ToolsEventBus), EventUpdateMe, redraw);
+  useAppEventsRedraw(EventUpdateMe);
   const [ref, width] = useElementWidth();
   const [first, second] = profileLines();
   const layout = profileLineLayout(first, second, width);
