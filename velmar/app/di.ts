@@ -95,10 +95,10 @@ export function setupAppServices(): void {
   di.registerLazySingleton(AppAssetIndex, () => di.get(ServiceAssets));
   di.registerLazySingleton(ImagePixelReader, () => new ImagePixelReaderCanvas());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  registerBlockViews();
   // The kit's haptics and system bars, through the platform's plugins.
   di.registerLazySingleton(KitHaptics, () => new KitHapticsCapacitor());
   di.registerLazySingleton(KitSystemBars, () => createKitSystemBars());
-  registerBlockViews();
 }
 
 /**

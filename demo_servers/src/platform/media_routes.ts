@@ -109,6 +109,7 @@ function answer(c: Context, file: MediaFile, cacheControl: string): Response {
  *   "promo.svg") with an entity tag; a request naming the current tag in If-None-Match gets 304;
  * - "/media/brands/<name>": brand avatars, a PNG for a name ending in ".png" and an SVG for one ending
  *   in ".svg", in any letter case; a name ending in ".jpg" is a brand page picture (sent as PNG);
+ * - "/media/departments/<name>": restaurant pictures and covers (".jpg" or ".png", sent as PNG);
  * - "/media/fonts/<file>": the font files of the fixtures ("DemoBrand-Bold.ttf");
  * - "/__control/media/requests": GET gives how many requests each media path got (304 answers
  *   included), DELETE resets the counts;
@@ -135,6 +136,12 @@ export function mountMediaRoutes(app: Hono): void {
     const file = brandAvatar(c.req.param("name"));
     if (!file) return c.json({ detail: "Not found" }, 404);
     return answer(c, file, "max-age=86400");
+  });
+
+  app.get("/media/departments/:name", (c) => {
+    const name = c.req.param("name").toLowerCase();
+    if (!name.endsWith(".jpg") && !name.endsWith(".png")) return c.json({ detail: "Not found" }, 404);
+    return answer(c, { bytes: brandPicture(name), contentType: "image/png" }, "max-age=86400");
   });
 
   app.get("/media/fonts/:file", (c) => {

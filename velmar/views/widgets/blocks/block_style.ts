@@ -54,7 +54,17 @@ export function deliveryTileText(): BlockText {
   });
 }
 
-/** The label of a multi-brand tile and of a block button. */
+/** The label of a block button: the multi-brand tile's colours in the medium style. */
+export function blockButtonText(): BlockText {
+  const { color } = multiBrandTileText();
+  return configSwitch({
+    basic: (set) => ({ style: set.styleMedium20, color }),
+    classic: (set) => ({ style: set.styleMedium20, color }),
+    modern: (set) => ({ style: set.styleMedium20, color }),
+  });
+}
+
+/** The label of a multi-brand tile. */
 export function multiBrandTileText(): BlockText {
   return configSwitch({
     basic: (set) => ({ style: set.styleName40, color: set.colorBasicF8F8F8 }),

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { MePromotions } from "@velmar/core/src/models/me_promotions";
 import { QuickLink } from "@velmar/core/src/models/quick_link";
 import {
   ScreenBlockContentAwardItem,
@@ -7,11 +8,14 @@ import {
   ScreenBlockContentText,
 } from "@velmar/core/src/models/screen_block";
 import { SocialNetwork } from "@velmar/core/src/models/social_network";
+import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { setTestDesign } from "../../../testing/kit_testing";
+import { type BlocksTestContext, setUpBlocksTest } from "../../../testing/blocks_test_support";
+import { PRESETS_AND_THEMES, setTestDesign } from "../../../testing/kit_testing";
 import { blockImageUrl } from "./block_image";
-import { type BlocksTestContext, setUpBlocksTest } from "./blocks_test_support";
 import { pairRows } from "./tile_grid";
 import { WidgetBlockAward } from "./widget_block_award";
 import { WidgetBlockButtons } from "./widget_block_buttons";
@@ -183,5 +187,29 @@ describe("social button", () => {
   it("without an icon draws the pill alone", () => {
     const { container } = render(<WidgetSocialNetwork network={SocialNetwork.fromJson({ icon: "", link: "x" })} />);
     expect(container.querySelector("img")).toBeNull();
+  });
+});
+
+describe("preset looks", () => {
+  it.each(PRESETS_AND_THEMES)("%s %s: tiles and counters take the preset's colours", async (preset, theme) => {
+    setTestDesign(t.design, { preset, color_theme: theme });
+    const fill = configSwitch({
+      basic: (set) => set.colorSecondaryFEC001,
+      classic: (set) => set.colorGeneralD1B155,
+      modern: (set) => set.colorSecondaryFFDC60,
+    });
+    const { container } = render(<WidgetBlockButtons items={buttons("Один")} />);
+    const expected = document.createElement("i");
+    expected.style.background = fill.toCss();
+    expect((container.querySelector("[data-tile]") as HTMLElement).style.background).toBe(expected.style.background);
+    const bundle = MePromotions.fromJson({ available: [{ id: "1", name: "Акция", available: true }] });
+    replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => bundle } as unknown as ServiceVelmarPromotions);
+    render(<WidgetQuickLinks links={[QuickLink.fromJson({ title: "Акции", kind: "promotions" })]} />);
+    const counter = await waitFor(() => {
+      const shown = document.querySelector<HTMLElement>("[data-counter='1']");
+      if (shown === null) throw new Error("no counter yet");
+      return shown;
+    });
+    expect(counter.style.borderWidth === "2px").toBe(preset === "modern");
   });
 });

@@ -7,6 +7,7 @@ import { ScreenBlockContentGalleryItem, ScreenBlockContentTeamItem } from "@velm
 import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
@@ -20,7 +21,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceDinexLoader } from "../../../app/dinex/service_dinex_loader";
 import { AppCacheManager } from "../../../app/libs/cache/app_media";
-import { type BlocksTestContext, restoreClientWidth, setUpBlocksTest, stubClientWidth } from "./blocks_test_support";
+import {
+  type BlocksTestContext,
+  restoreClientWidth,
+  setUpBlocksTest,
+  stubClientWidth,
+} from "../../../testing/blocks_test_support";
 import { pagerIndex } from "./page_controller";
 import { counterText, countQuickLink } from "./quick_link_counter";
 import { WidgetBlockGallery } from "./widget_block_gallery";
@@ -29,7 +35,7 @@ import { WidgetBlockTeam } from "./widget_block_team";
 import { openingHoursText, WidgetBrandDepartmentsList } from "./widget_brand_departments_list";
 import { compareByDistance, distanceText } from "./widget_brand_departments_list_state";
 import { WidgetBrandsBar } from "./widget_brands_bar";
-import { brandItemSize, brandsBarItems } from "./widget_brands_bar_state";
+import { brandItemSize, brandsBarItems, WidgetBrandsBarState } from "./widget_brands_bar_state";
 import { WidgetHomeDeliveryButtons } from "./widget_home_delivery_buttons";
 
 let t: BlocksTestContext;
@@ -109,6 +115,18 @@ describe("brands bar", () => {
     expect(state()).toEqual(["default", "loaded", "loading"]);
     expect(screen.getByRole("button", { name: "+9" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Brand_2" })).toBeTruthy();
+  });
+
+  it("draws the brands it read at the start", () => {
+    registerBrands(brands(3));
+    cache();
+    const state = new WidgetBrandsBarState();
+    let draws = 0;
+    state.subscribe(() => (draws += 1));
+    state.mount();
+    expect(state.brands).toHaveLength(3);
+    expect(draws).toBeGreaterThan(0);
+    state.unmount();
   });
 
   it("without a city asks for the brands of an empty city id", () => {
@@ -273,6 +291,40 @@ describe("restaurants list", () => {
       screen.getAllByRole("listitem").map((row) => row.querySelector("[role=button]")?.getAttribute("aria-label")),
     ).toEqual(rows);
     expect(screen.queryByRole("button", { name: "ПОКАЗАТЬ ВСЕ" }) !== null).toBe(showAll);
+  });
+
+  it("sorts again once the user's position arrives (asked without the permission); with the service off it keeps its order", async () => {
+    const near = { value: 900 };
+    const moving = Object.assign(Department.fromJson({ id: "m", name: "Едет" }), {
+      getAnyDistanceMetre: () => near.value,
+      getUserDistanceMetre: () => near.value,
+    });
+    registerDepartments([at("f", "Стоит", 500), moving]);
+    t.position = { latitude: 55.75, longitude: 37.62 };
+    t.geolocation.isServiceEnabled = true;
+    const rows = () =>
+      screen.getAllByRole("listitem").map((row) => row.querySelector("[role=button]")?.getAttribute("aria-label"));
+    let resolve: () => void = () => {};
+    const arrived = new Promise<void>((done) => (resolve = done));
+    const map = di.get(ServiceVelmarMap) as unknown as { updateMyPosition: (o: object) => Promise<unknown> };
+    const original = map.updateMyPosition;
+    map.updateMyPosition = async (options) => {
+      near.value = 100;
+      const position = await original(options);
+      resolve();
+      return position;
+    };
+    render(<WidgetBrandDepartmentsList />);
+    await act(async () => arrived);
+    expect(rows()).toEqual(["ЕДЕТ", "СТОИТ"]);
+    expect(t.positionRequests).toEqual([false]);
+    cleanup();
+    t.geolocation.isServiceEnabled = false;
+    near.value = 900;
+    render(<WidgetBrandDepartmentsList />);
+    await act(async () => {});
+    expect(rows()).toEqual(["СТОИТ", "ЕДЕТ"]);
+    expect(t.positionRequests).toEqual([false]);
   });
 
   it("a restaurant with an empty name keeps its place but shows nothing", () => {

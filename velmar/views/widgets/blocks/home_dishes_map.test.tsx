@@ -20,9 +20,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EventCurrentOrdersChanged } from "../../../app/dinex/dinex_events";
 import { ServiceDinexOrders } from "../../../app/dinex/service_dinex_orders";
 import { ServiceDinexShowcase } from "../../../app/dinex/service_dinex_showcase";
+import {
+  type BlocksTestContext,
+  restoreClientWidth,
+  setUpBlocksTest,
+  stubClientWidth,
+} from "../../../testing/blocks_test_support";
 import { setTestDesign } from "../../../testing/kit_testing";
 import { TextMeasurer, TextMeasurerFake } from "../support/text_measure";
-import { type BlocksTestContext, restoreClientWidth, setUpBlocksTest, stubClientWidth } from "./blocks_test_support";
 import { HomeMapViews, HomeMapViewsOffline, mapPoint, type OfflineMapController } from "./home_map_view";
 import { WidgetHomeDishes } from "./widget_home_dishes";
 import { homeDishesEntries, WidgetHomeDishesState } from "./widget_home_dishes_state";

@@ -5,7 +5,7 @@ import { di } from "@velmar/support/app/service_container";
 import type { ReactNode } from "react";
 
 import { departmentLinkSuffix, openBlockLink } from "./block_links";
-import { multiBrandTileText, tileFill } from "./block_style";
+import { blockButtonText, tileFill } from "./block_style";
 import { BigTile, TileGrid } from "./tile_grid";
 
 export interface WidgetBlockButtonsProps {
@@ -23,7 +23,7 @@ export function blockButtonLink(item: ScreenBlockContentButtonItem, departmentId
 export function WidgetBlockButtons({ items, departmentId }: WidgetBlockButtonsProps): ReactNode {
   useDesignConfig();
   if (items.length === 0) return null;
-  const base = multiBrandTileText();
+  const base = blockButtonText();
   const fromDesign = di.get(ServiceVelmarDesign).designConfig.buttonPrimaryTextColor;
   const text = { style: base.style, color: fromDesign ?? base.color };
   const fill = tileFill();

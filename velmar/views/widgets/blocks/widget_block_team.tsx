@@ -112,7 +112,6 @@ export function WidgetBlockTeam({ items }: { items: readonly ScreenBlockContentT
   return (
     <section
       className={styles.column}
-      aria-label={capsText(text)}
       data-block="team"
       style={{ position: "relative", alignItems: "flex-start", background: blockBackground()?.toCss() }}
     >

@@ -6,7 +6,6 @@ import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_too
 import { di } from "@velmar/support/app/service_container";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, ValueNotifier } from "@velmar/support/libs/screen_state/index";
-import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 
 import { appMedia } from "../../../app/libs/cache/app_media_loader";
 
@@ -42,8 +41,8 @@ export class WidgetBrandsBarState extends ScreenState {
   failedAvatars: string[] = [];
 
   protected override start(): void {
-    this.loadAndCacheContent();
-    this.listen(di.get(ToolsEventBus), EventUpdateMe, () => this.setState(() => this.loadAndCacheContent()));
+    this.setState(() => this.loadAndCacheContent());
+    this.listenApp(EventUpdateMe, () => this.setState(() => this.loadAndCacheContent()));
   }
 
   loadAndCacheContent(): void {

@@ -14,7 +14,6 @@ import type { Order } from "@velmar/dinex/src/models/order";
 import { di } from "@velmar/support/app/service_container";
 import { logD, logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
-import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 
 import { EventCurrentOrdersChanged } from "../../../app/dinex/dinex_events";
 import { ServiceDinexOrders } from "../../../app/dinex/service_dinex_orders";
@@ -45,13 +44,14 @@ export class WidgetHomeMapState extends ScreenState {
 
   protected override start(): void {
     this.deliveryTypes = this.setup?.serviceDeliveryTypes.getDeliveryTypes({ sorted: true }) ?? [];
-    this.listen(di.get(ToolsEventBus), EventCurrentOrdersChanged, (event) => void this.onCurrentOrdersChanged(event));
+    this.listenApp(EventCurrentOrdersChanged, (event) => void this.onCurrentOrdersChanged(event));
     const controller = homeMapViews().instanceMapController(async () => {
       await this.updateCurrentOrder();
       await this.updateMapPosition();
     });
-    this.widgetMapController = controller;
     this.disposables.add(() => controller.release());
+    // The view draws the map (and the delivery types' buttons) once the controller exists.
+    this.setState(() => (this.widgetMapController = controller));
     void this.updateGeoPosition();
   }
 

@@ -28,6 +28,20 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
   const [width, setWidth] = useState(0);
   const clamp = (page: number) => Math.max(0, Math.min(pageCount - 1, Math.round(page)));
   const [shown, setShown] = useState(() => clamp(controller.page ?? controller.initialPage));
+  /** The page the view is placed at once it has its width (scroll events before that are the layout's). */
+  const placed = useRef<number | undefined>(undefined);
+
+  // Once the pages are laid out at a width, the view is placed at its page.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || width <= 0) return;
+    const page = Math.max(
+      0,
+      Math.min(pageCount - 1, Math.round(placed.current ?? controller.page ?? controller.initialPage)),
+    );
+    element.scrollLeft = page * width;
+    placed.current = page;
+  }, [controller, pageCount, width]);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -35,22 +49,21 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
     const jump = (page: number) => {
       const w = element.clientWidth;
       if (w > 0) element.scrollLeft = page * w;
+      placed.current = page;
       setShown(page);
       controller.setPage(page);
     };
     controller.onJump = jump;
     const measure = () => {
-      const w = element.clientWidth;
-      setWidth(w);
-      const page = Math.max(0, Math.min(pageCount - 1, Math.round(controller.page ?? controller.initialPage)));
-      if (w > 0) element.scrollLeft = page * w;
+      if (placed.current !== undefined) placed.current = Math.round(element.scrollLeft / Math.max(width, 1));
+      setWidth(element.clientWidth);
     };
     measure();
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
     observer?.observe(element);
     const onScroll = () => {
       const w = element.clientWidth;
-      if (w <= 0) return;
+      if (w <= 0 || placed.current === undefined) return;
       let page = element.scrollLeft / w;
       if (period !== undefined && period > 0 && pageCount > 4 * period) {
         const shift = Math.floor(pageCount / (2 * period)) * period;
@@ -62,6 +75,7 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
           page -= shift;
         }
       }
+      placed.current = Math.round(page);
       setShown(Math.round(page));
       controller.setPage(page);
     };
@@ -71,7 +85,7 @@ export function WidgetPager(props: WidgetPagerProps): ReactNode {
       element.removeEventListener("scroll", onScroll);
       if (controller.onJump === jump) controller.onJump = undefined;
     };
-  }, [controller, pageCount, period]);
+  }, [controller, pageCount, period, width]);
 
   const near = [shown - 1, shown, shown + 1].filter((page) => page >= 0 && page < pageCount);
   return (

@@ -2,6 +2,8 @@ import type { TextStyle } from "@velmar/core/src/json/design_converters";
 import { di } from "@velmar/support/app/service_container";
 import { useEffect, useState } from "react";
 
+import { textStyleCss } from "../designed/kit_style";
+
 // Text layout measurement: how wide a text is on one line in a design text style, and how many lines it
 // takes at a given width. The browser lays the text out with the fonts it has loaded, so the counts are
 // those of the drawn text.
@@ -24,12 +26,10 @@ export abstract class TextMeasurer {
   abstract countLines(text: string, style: TextStyle, width: number, options?: MeasureOptions): number;
 }
 
-/** The CSS font shorthand of a style. */
+/** The CSS font shorthand of a style, with the families in the order the views give them. */
 export function cssFont(style: TextStyle, options: MeasureOptions = {}): string {
   const size = (options.fontSize ?? style.fontSize ?? 14) * (options.textScale ?? 1);
-  const families = [style.fontFamily, ...style.fontFamilyFallback, "sans-serif"]
-    .filter((family) => family !== "")
-    .map((family) => (family === "sans-serif" ? family : JSON.stringify(family)));
+  const families = [style.fontFamily, ...style.fontFamilyFallback].map((family) => JSON.stringify(family));
   return `${style.weight ?? 400} ${size}px ${families.join(", ")}`;
 }
 
@@ -54,10 +54,18 @@ export class TextMeasurerBrowser extends TextMeasurer {
   override countLines(text: string, style: TextStyle, width: number, options: MeasureOptions = {}): number {
     if (text === "") return 0;
     const box = this.hiddenBox();
-    box.style.width = `${Math.max(width, 0)}px`;
-    box.style.font = cssFont(style, options);
-    box.style.letterSpacing = style.letterSpacing === undefined ? "normal" : `${style.letterSpacing}px`;
-    box.style.lineHeight = String(options.lineHeight ?? style.height ?? 1.2);
+    const size = (options.fontSize ?? style.fontSize ?? 14) * (options.textScale ?? 1);
+    // The same properties the views draw the style with (the font variations included).
+    const css = textStyleCss(style, { fontSize: size });
+    Object.assign(box.style, {
+      width: `${Math.max(width, 0)}px`,
+      fontFamily: css.fontFamily,
+      fontSize: css.fontSize,
+      fontWeight: css.fontWeight === undefined ? "" : String(css.fontWeight),
+      fontVariationSettings: css.fontVariationSettings ?? "",
+      letterSpacing: style.letterSpacing === undefined ? "normal" : `${style.letterSpacing}px`,
+      lineHeight: String(options.lineHeight ?? style.height ?? 1.2),
+    });
     box.textContent = text;
     const range = document.createRange();
     range.selectNodeContents(box);

@@ -12,16 +12,16 @@ import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 
-import { AppCacheManager } from "../../../app/libs/cache/app_media";
-import { ImageMemoryCache } from "../../../app/libs/cache/image_sources";
-import { ServiceAnalytics } from "../../../app/services/service_analytics";
-import { ServiceAssets } from "../../../app/services/service_assets";
-import { ServiceDeepLink } from "../../../app/services/service_deep_link";
-import { ServiceNavigator } from "../../../app/services/service_navigator";
-import { type KitTestContext, setUpKitTest } from "../../../testing/kit_testing";
-import { TextMeasurer, TextMeasurerFake } from "../support/text_measure";
-import { DishCardViews, DishCardViewsStandIn } from "./home_dish_card";
-import { HomeMapViews, HomeMapViewsOffline } from "./home_map_view";
+import { AppCacheManager } from "../app/libs/cache/app_media";
+import { ImageMemoryCache } from "../app/libs/cache/image_sources";
+import { ServiceAnalytics } from "../app/services/service_analytics";
+import { ServiceAssets } from "../app/services/service_assets";
+import { ServiceDeepLink } from "../app/services/service_deep_link";
+import { ServiceNavigator } from "../app/services/service_navigator";
+import { DishCardViews, DishCardViewsStandIn } from "../views/widgets/blocks/home_dish_card";
+import { HomeMapViews, HomeMapViewsOffline } from "../views/widgets/blocks/home_map_view";
+import { TextMeasurer, TextMeasurerFake } from "../views/widgets/support/text_measure";
+import { type KitTestContext, setUpKitTest } from "./kit_testing";
 
 export interface BlocksTestContext extends KitTestContext {
   /** Router calls: the operation's name and its arguments. */
