@@ -48,7 +48,7 @@ import {
   WidgetGeneralDialog,
 } from "../../../velmar/views/widgets/designed/widget_general_dialog";
 import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
-import { DialogsPage } from "./dialogs_page";
+import { DialogsPage, registerKitDialogsServices } from "./dialogs_page";
 import styles from "./gallery.module.css";
 
 // --- the container of the page ---
@@ -86,6 +86,7 @@ function applyDesign(): void {
   di.get(ToolsEventBus).post(new EventDesignUpdate());
 }
 applyDesign();
+registerKitDialogsServices(navigatorKey);
 registerKitPrimitivesServices(params);
 const inset = params.get("inset");
 if (inset !== null) document.documentElement.style.setProperty("--status-bar-inset", `${Number(inset)}px`);
