@@ -5,6 +5,8 @@ import "@velmar/core/src/services/service_velmar";
 
 import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
@@ -75,6 +77,10 @@ di.registerSingleton(AuthForbiddenHandover, {
   handleAuth: (args: unknown) => void handovers.push(args),
 } as unknown as AuthForbiddenHandover);
 const toasts = new KitToasts();
+di.registerSingleton(KitToasts, toasts);
+// The developer tools stay off; no market is chosen.
+di.registerLazySingleton(ServiceVelmarDebug, () => new ServiceVelmarDebug());
+di.registerLazySingleton(ServiceVelmarCountry, () => new ServiceVelmarCountry());
 const navigatorKey = new NavigatorKey("app");
 
 const params = new URLSearchParams(location.search);

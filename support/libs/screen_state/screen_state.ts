@@ -1,4 +1,5 @@
-import type { EventClass, ToolsEventBus } from "../../tools/tools_event_bus";
+import { di } from "../../app/service_container";
+import { type EventClass, ToolsEventBus } from "../../tools/tools_event_bus";
 import { ChangeNotifier } from "./change_notifier";
 import { DisposalBag, type TimerId } from "./disposal_bag";
 import { ScreenLoad } from "./screen_load";
@@ -98,6 +99,15 @@ export abstract class ScreenState extends ChangeNotifier {
   /** Subscribes to events of exactly `eventType` on `bus` until the screen goes away. */
   protected listen<T>(bus: ToolsEventBus, eventType: EventClass<T>, handler: (event: T) => void): void {
     this.disposables.add(bus.subscribe(eventType, handler));
+  }
+
+  /**
+   * Subscribes to events of exactly `eventType` on the app's bus (the global container's) until the
+   * screen goes away: the app's and the platform's own events. An ordering context posts its cart and
+   * menu events on its own bus instead, where `OrderingScreenState.listenOrdering` hears them.
+   */
+  protected listenApp<T>(eventType: EventClass<T>, handler: (event: T) => void): void {
+    this.listen(di.get(ToolsEventBus), eventType, handler);
   }
 
   /** A delayed call that never runs after the screen has gone away. */

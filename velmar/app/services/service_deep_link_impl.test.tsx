@@ -21,6 +21,7 @@ import { Order } from "@velmar/dinex/src/models/order";
 import { PaymentType } from "@velmar/dinex/src/models/payment_type";
 import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
 import { di } from "@velmar/support/app/service_container";
+import { nextTurns } from "@velmar/support/testing/next_turn";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -232,7 +233,7 @@ afterEach(() => {
 
 /** Lets the steps that nobody waits for (the ordering context's callbacks) run. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTurns(5);
 }
 
 async function open(link: string, options?: { isInitialLink?: boolean }): Promise<boolean> {

@@ -14,7 +14,7 @@ import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_bra
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarOnboarding } from "@velmar/core/src/services/service_velmar_onboarding";
-import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
+import { type PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/app/service_container";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
@@ -25,15 +25,8 @@ import type { AxiosResponse } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setTestDesign } from "../../../testing/kit_testing";
-import { registerAppTexts } from "../../../testing/kit_testing";
-import { registerTestDesign } from "../../../testing/kit_testing";
-import {
-  mountAppNavigator,
-  type MountedAppNavigator,
-  type ScreenStubs,
-  stubAppScreens,
-} from "../../../testing/navigator_test_support";
-import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
+import { mountAppNavigator, type MountedAppNavigator, type ScreenStubs } from "../../../testing/navigator_test_support";
+import { type ScreenTest, setUpScreenTest } from "../../../testing/screen_test_bed";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
 import type { ScreenHomeArgs } from "../../screens/content_screen_args";
@@ -104,17 +97,15 @@ let deepLinks: string[];
 let dinexUrl: string;
 let attributes: UserSetAttribute[];
 let design: ServiceVelmarDesign;
+let bed: ScreenTest;
 
 function marketWith(cities: { id: string; name: string }[], extra: Record<string, unknown> = {}): Country {
   return Country.fromJson({ id: "1", code: "RU", name: "Россия", cities, ...extra });
 }
 
-beforeEach(async () => {
-  device = await setUpOrderingTestDI();
-  await registerAppTexts();
-  design = registerTestDesign();
-
-  fakes = registerPlatformFakes({ onSetCity: async () => {} });
+/** The platform's and the app's stand-ins of the road home, before the navigator is mounted. */
+function arrange(platform: PlatformFakes): void {
+  fakes = platform;
   market = marketWith([MOSCOW, KAZAN]);
   fakes.country.getCountry = () => market;
   versionStatus = "actual";
@@ -135,7 +126,7 @@ beforeEach(async () => {
   di.registerSingleton(ServiceVelmarOnboarding, { getOnboarding: () => onboarding } as ServiceVelmarOnboarding);
   foundByLocation = undefined;
   geoAsks = [];
-  di.registerSingleton(ServiceCityFinder, {
+  replaceForTest(ServiceCityFinder, {
     citySelectedThisSession: false,
     trySelectCityByGeo: async (cities: VelmarCity[], isAllowed?: boolean) => {
       geoAsks.push({ cities: cities.map((city) => city.id), isAllowed });
@@ -146,27 +137,36 @@ beforeEach(async () => {
     findAndSetNearestCity: async () => {},
   } as ServiceCityFinder);
   deepLinks = [];
-  di.registerSingleton(ServiceDeepLink, {
+  replaceForTest(ServiceDeepLink, {
     openDeepLink: async (link: string) => {
       deepLinks.push(link);
       return true;
     },
   } as ServiceDeepLink);
   dinexUrl = ORDERING_URL;
-  di.registerSingleton(ServiceDinexShowcase, { getDinexUrl: async () => dinexUrl } as ServiceDinexShowcase);
-  di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
+  replaceForTest(ServiceDinexShowcase, { getDinexUrl: async () => dinexUrl } as ServiceDinexShowcase);
   attributes = [];
   di.registerSingleton(RestClient, {
     patchUserSetAttribute: async (body: UserSetAttribute) => void attributes.push(body),
   } as unknown as RestClient);
+}
 
-  stubs = stubAppScreens();
-  app = mountAppNavigator();
+beforeEach(async () => {
+  bed = await setUpScreenTest({
+    platform: "fakes",
+    hooks: { onSetCity: async () => {} },
+    init: (world) => arrange(world.fakes),
+  });
+  ({ device, design } = bed);
+  stubs = bed.stubs!;
+  app = bed.navigator;
   navigator = new ServiceNavigatorImpl();
-  di.registerSingleton(ServiceNavigator, navigator);
+  replaceForTest(ServiceNavigator, navigator);
 });
-afterEach(() => {
+afterEach(async () => {
+  // A test that took the navigator down mounted a new one.
   app.unmount();
+  await bed.dispose();
   window.history.replaceState(null, "", "/");
 });
 
@@ -174,8 +174,11 @@ const city = () => di.get(ServiceVelmarCities).getCity()?.id;
 const homeArgs = () => stubs.argsOf<ScreenHomeArgs>("ScreenHome");
 const citySelectArgs = () => stubs.argsOf<ScreenCitySelectArgs>("ScreenCitySelect");
 const lines = (part: string) => logLines().filter((line) => line.includes(part));
-/** Lets the navigator draw what a route pushed and timers that are due run. */
-const settle = (ms = 0) => act(() => new Promise((done) => setTimeout(done, ms)));
+/**
+ * Lets the navigator draw what a route pushed and the promises that are due run: what a route does at
+ * once (a pop, a push it makes right away) has happened after it.
+ */
+const settle = () => act(async () => {});
 
 describe("openSelectCityAndGoHome", () => {
   it.each([
@@ -407,7 +410,8 @@ describe("checkVersionAndShowUpdateScreen", () => {
 
     fireEvent.keyDown(document, { key: "Escape" });
     fireEvent.click(document.querySelector('[data-key="WidgetGeneralDialog_background"]')!);
-    await settle(300);
+    // A dismissal would pop the sheet at once.
+    await settle();
     expect(sheet()).not.toBeNull();
     expect(app.routeNames()).toHaveLength(2);
 
@@ -446,7 +450,8 @@ describe("checkAppEnableAndShowWebView", () => {
     const continuation = vi.fn();
 
     await act(() => navigator.checkVersionAndShowUpdateScreen(continuation));
-    await settle();
+    if (opened) await app.waitForTop("ScreenDisabledAppWebView");
+    else await waitFor(() => expect(continuation).toHaveBeenCalledTimes(1));
 
     expect(continuation).toHaveBeenCalledTimes(opened ? 0 : 1);
     if (opened) {

@@ -2,7 +2,6 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
-import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type ReactNode, useEffect, useRef } from "react";
@@ -130,16 +129,12 @@ export function DialogAuthForbidden({ phone }: { phone: string }): ReactNode {
  */
 DialogAuthForbidden.show = async (context: NavigatorContextRef, phone: string): Promise<void> => {
   await WidgetGeneralDialog.show(context, () => <DialogAuthForbidden phone={phone} />);
-  if (!di.isRegistered(AuthForbiddenHandover)) {
-    logW("DialogAuthForbidden: no sign-in handling is registered");
-    return;
-  }
-  const country = di.isRegistered(ServiceVelmarCountry) ? di.get(ServiceVelmarCountry) : undefined;
+  const country = di.get(ServiceVelmarCountry);
   void di.get(AuthForbiddenHandover).handleAuth({
     authData: undefined,
-    handbookCountry: country?.getHandbookCountry(),
+    handbookCountry: country.getHandbookCountry(),
     isPopBack: true,
     isReplace: false,
-    country: country?.getCountry(),
+    country: country.getCountry(),
   });
 };

@@ -4,7 +4,6 @@ import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
-import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
@@ -29,12 +28,12 @@ const WITH_LINK = { code: "ru", report_service_link: { link: "https://help.examp
 beforeEach(async () => {
   ({ design } = await setUpKitTest());
   metrica = new AppMetricaFake();
-  di.registerSingleton(AppMetrica, metrica);
+  replaceForTest(AppMetrica, metrica);
   const analytics = new ServiceAnalytics();
   analytics.isAppMetricaActivated = true;
-  di.registerSingleton(ServiceAnalytics, analytics);
+  replaceForTest(ServiceAnalytics, analytics);
   push = { openSettings: vi.fn(async () => {}), setHidePushDisabled: vi.fn() };
-  di.registerSingleton(ServiceVelmarPush, push as unknown as ServiceVelmarPush);
+  replaceForTest(ServiceVelmarPush, push as unknown as ServiceVelmarPush);
   replaceForTest(ServiceVelmarDevice, { getHWID: () => "HW-1" } as unknown as ServiceVelmarDevice);
   market = Country.fromJson({ code: "ru" });
   replaceForTest(ServiceVelmarCountry, {
@@ -195,7 +194,7 @@ describe("DialogAuthForbidden's support link", () => {
     ["a market with the report link", true],
     ["a market without it", false],
   ])("%s", async (_name, hasLink) => {
-    di.registerSingleton(AuthForbiddenHandover, { handleAuth: vi.fn() } as unknown as AuthForbiddenHandover);
+    replaceForTest(AuthForbiddenHandover, { handleAuth: vi.fn() } as unknown as AuthForbiddenHandover);
     if (hasLink) market = Country.fromJson(WITH_LINK);
     act(() => void DialogAuthForbidden.show(key, ""));
     await screen.findByRole("dialog", { name: "ОШИБКА" });

@@ -63,11 +63,11 @@ beforeEach(async () => {
   setupAppMedia();
   chat = new SupportChatFake();
   replaceForTest(SupportChat, chat);
-  di.registerSingleton(KitHaptics, new KitHapticsFake());
+  replaceForTest(KitHaptics, new KitHapticsFake());
   // The number formats of the support tools (the app's start registers them with the others).
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   metrica = new AppMetricaFake();
-  di.registerSingleton(AppMetrica, metrica);
+  replaceForTest(AppMetrica, metrica);
   await initPlatformAt(url, { isTest: () => false });
   await resetDemoPlatform(url);
   di.get(ServiceAnalytics).isAppMetricaActivated = true;

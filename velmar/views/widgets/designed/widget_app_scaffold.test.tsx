@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -17,7 +18,7 @@ let bars: KitSystemBarsWeb;
 beforeEach(async () => {
   ({ design } = await setUpKitTest());
   bars = new KitSystemBarsWeb();
-  di.registerSingleton(KitSystemBars, bars);
+  replaceForTest(KitSystemBars, bars);
 });
 
 const grey = (level: number) => Color.fromARGB(255, level, level, level);
@@ -109,8 +110,6 @@ describe("WidgetAppScaffold drawer", () => {
     );
   });
 
-  const settle = () => act(() => new Promise((done) => setTimeout(done, 300)));
-
   it.each([
     ["a scrim tap", () => fireEvent.click(document.querySelector('[data-key="WidgetDrawer_scrim"]')!)],
     ["back", () => void backDispatcher.dispatch()],
@@ -123,8 +122,7 @@ describe("WidgetAppScaffold drawer", () => {
     act(() => {
       close();
     });
-    await settle();
-    expect(screen.queryByRole("navigation", { name: "drawer" })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("navigation", { name: "drawer" })).toBeNull());
     expect(key.currentState!.routes).toHaveLength(1);
   });
 });

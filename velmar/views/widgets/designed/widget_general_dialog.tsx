@@ -125,10 +125,9 @@ async function show<T = unknown>(
 
 /**
  * The developer tools' floating button over the sheet (reversed colours, no payload) while they are on;
- * the sheet unchanged without the developer service.
+ * the sheet unchanged while they are off.
  */
 function debugOverlay(child: ReactNode): ReactNode {
-  if (!di.isRegistered(ServiceVelmarDebug)) return child;
   return di.get(ServiceVelmarDebug).overlay(child, () => undefined, { isReversedColors: true });
 }
 

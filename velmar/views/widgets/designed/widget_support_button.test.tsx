@@ -39,20 +39,20 @@ beforeEach(async () => {
   await setUpKitTest();
   chooseMarket(false);
   metrica = new AppMetricaFake();
-  di.registerSingleton(AppMetrica, metrica);
+  replaceForTest(AppMetrica, metrica);
   const analytics = new ServiceAnalytics();
   analytics.isAppMetricaActivated = true;
-  di.registerSingleton(ServiceAnalytics, analytics);
+  replaceForTest(ServiceAnalytics, analytics);
   chat = new SupportChatFake();
-  di.registerSingleton(SupportChat, chat);
+  replaceForTest(SupportChat, chat);
   replaceForTest(ServiceVelmarDevice, { getHWID: () => "HW-1" } as unknown as ServiceVelmarDevice);
   replaceForTest(ServiceVelmarBuildConfig, {
     getBuildConfig: () => ({ generalConfig: { title: "N", intercomAppId: "w", intercomAndroidApiKey: "a" } }),
   } as unknown as ServiceVelmarBuildConfig);
   replaceForTest(ServiceVelmarAuth, { isContainsToken: () => false } as unknown as ServiceVelmarAuth);
   replaceForTest(ServiceVelmarAppData, { getMe: () => Me.fromJson({}) } as unknown as ServiceVelmarAppData);
-  di.registerLazySingleton(ServiceVelmarSupportIntercom, () => new ServiceVelmarSupportIntercom());
-  di.registerSingleton(ServiceVelmar, new ServiceVelmar());
+  replaceForTest(ServiceVelmarSupportIntercom, new ServiceVelmarSupportIntercom());
+  replaceForTest(ServiceVelmar, new ServiceVelmar());
 });
 
 const chatCalls = () => chat.calls.map((call) => call.kind);
