@@ -9,7 +9,7 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di, type ServiceKey } from "@velmar/support/app/service_container";
 import { FakeProgressIndicator } from "@velmar/support/testing/fake_progress_indicator";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -63,40 +63,43 @@ export const kitDialogs = {
 };
 (window as unknown as { kitDialogs: typeof kitDialogs }).kitDialogs = kitDialogs;
 
+/** Registers the page's own entry in place of one the gallery may already have. */
+function replace<T>(token: ServiceKey<T>, instance: T): void {
+  if (di.isRegistered(token)) di.unregister(token);
+  di.registerSingleton(token, instance);
+}
+
 /**
  * The services the dialogs read: the market, analytics (recorded), the device, the support chat and the
- * push settings (counted), the signed-in user's balance, and (on this page only) the app's navigator as
- * the facade's, for the confirmations.
+ * push settings (counted), the signed-in user's balance, and the app's navigator as the facade's, for
+ * the confirmations. On this page only: the other pages keep the gallery's own.
  */
 export function registerKitDialogsServices(navigatorKey: NavigatorKey): void {
-  di.registerSingleton(ServiceVelmarCountry, country);
-  di.registerSingleton(AppMetrica, metrica);
+  if (location.pathname.replace(/\/$/, "") !== "/kit/dialogs") return;
+  replace(ServiceVelmarCountry, country);
+  replace(AppMetrica, metrica);
   const analytics = new ServiceAnalytics();
   analytics.isAppMetricaActivated = true;
-  di.registerSingleton(ServiceAnalytics, analytics);
-  di.registerSingleton(ServiceVelmarDevice, { getHWID: () => "kit-device" } as unknown as ServiceVelmarDevice);
-  di.registerSingleton(ServiceVelmarSupportIntercom, {
+  replace(ServiceAnalytics, analytics);
+  replace(ServiceVelmarDevice, { getHWID: () => "kit-device" } as unknown as ServiceVelmarDevice);
+  replace(ServiceVelmarSupportIntercom, {
     init: async () => {},
     register: async () => {},
     openSupport: async () => void (kitDialogs.supportOpens += 1),
   } as unknown as ServiceVelmarSupportIntercom);
-  di.registerSingleton(ServiceVelmarPush, {
+  replace(ServiceVelmarPush, {
     openSettings: async () => void (kitDialogs.settingsOpens += 1),
     setHidePushDisabled: () => void (kitDialogs.pushHidden += 1),
   } as unknown as ServiceVelmarPush);
-  di.registerSingleton(ServiceVelmarAppData, {
+  replace(ServiceVelmarAppData, {
     getMe: () => Me.fromJson({ user: { name: "Анна", gender: "female" } }),
     getMePointsTotal: () => 1250,
   } as unknown as ServiceVelmarAppData);
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ToolsProgressIndicator)) {
-    di.registerSingleton(ToolsProgressIndicator, new FakeProgressIndicator() as unknown as ToolsProgressIndicator);
-  }
-  if (location.pathname.replace(/\/$/, "") === "/kit/dialogs") {
-    const facade = new ServiceVelmar();
-    facade.init({ navigatorKey: () => navigatorKey });
-    di.registerSingleton(ServiceVelmar, facade);
-  }
+  replace(ToolsMapper, new ToolsMapper());
+  replace(ToolsProgressIndicator, new FakeProgressIndicator() as unknown as ToolsProgressIndicator);
+  const facade = new ServiceVelmar();
+  facade.init({ navigatorKey: () => navigatorKey });
+  replace(ServiceVelmar, facade);
 }
 
 function Caption({ children }: { children: ReactNode }) {
