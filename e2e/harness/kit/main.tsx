@@ -52,7 +52,7 @@ import {
 import { KIT_BLOCK_PAGES, registerKitBlocksServices } from "../kit_blocks/pages";
 import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
 import { BarsPage, registerBarsServices } from "./bars_page";
-import { DialogsPage } from "./dialogs_page";
+import { DialogsPage, registerKitDialogsServices } from "./dialogs_page";
 import styles from "./gallery.module.css";
 
 // --- the container of the page ---
@@ -94,6 +94,7 @@ function applyDesign(): void {
   di.get(ToolsEventBus).post(new EventDesignUpdate());
 }
 applyDesign();
+registerKitDialogsServices(navigatorKey);
 registerKitPrimitivesServices(params);
 registerKitBlocksServices(params);
 const inset = params.get("inset");

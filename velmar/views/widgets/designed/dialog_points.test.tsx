@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { Me } from "@velmar/core/src/models/me";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { configSwitch, type ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -20,7 +19,7 @@ let key: NavigatorKey;
 beforeEach(async () => {
   ({ design } = await setUpKitTest());
   total = 0;
-  di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  replaceForTest(ToolsMapper, new ToolsMapper());
   replaceForTest(ServiceVelmarAppData, {
     getMe: () => Me.fromJson({ user: { gender: "male" } }),
     getMePointsTotal: () => total,

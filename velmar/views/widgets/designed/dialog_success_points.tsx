@@ -75,10 +75,10 @@ function useFade(target: number, durationMs: number): number {
     const start = current.current;
     if (start === target) return;
     let frame = 0;
-    let began: number | undefined;
+    // Counted from the change, so the block is fully shown `durationMs` after it.
+    const began = performance.now();
     const step = (time: number) => {
-      began ??= time;
-      const progress = Math.min((time - began) / durationMs, 1);
+      const progress = Math.min(Math.max(time - began, 0) / durationMs, 1);
       current.current = start + (target - start) * easeCurve(progress);
       setShown(current.current);
       if (progress < 1) frame = requestAnimationFrame(step);
@@ -90,18 +90,47 @@ function useFade(target: number, durationMs: number): number {
 }
 
 /** A text scaled down (never up) to fit its box's width, kept at the top left. */
-function FittedText({ text, style }: { text: string; style: CSSProperties }): ReactNode {
+function FittedText({
+  text,
+  style,
+  isAtEnd = false,
+}: {
+  text: string;
+  style: CSSProperties;
+  isAtEnd?: boolean;
+}): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
-    const width = box.current?.clientWidth ?? 0;
-    const natural = inner.current?.scrollWidth ?? 0;
-    setScale(width > 0 && natural > width ? width / natural : 1);
+    const measure = () => {
+      const width = box.current?.clientWidth ?? 0;
+      const natural = inner.current?.offsetWidth ?? 0;
+      setScale(width > 0 && natural > width ? width / natural : 1);
+    };
+    measure();
+    // Again whenever either size changes (the box's width, or the text's once its font has loaded).
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    if (box.current) observer.observe(box.current);
+    if (inner.current) observer.observe(inner.current);
+    return () => observer.disconnect();
   }, [text]);
   return (
-    <div ref={box} style={{ overflow: "hidden" }}>
-      <span ref={inner} className={styles.fit} style={{ ...style, transform: `scale(${scale})` }}>
+    <div
+      ref={box}
+      style={{
+        overflow: "hidden",
+        width: "100%",
+        display: "flex",
+        justifyContent: isAtEnd ? "flex-end" : "flex-start",
+      }}
+    >
+      <span
+        ref={inner}
+        className={`${styles.fit} ${isAtEnd ? styles.fitEnd : ""}`}
+        style={{ ...style, flex: "none", transform: `scale(${scale})` }}
+      >
         {text}
       </span>
     </div>
@@ -182,9 +211,9 @@ export function DialogSuccessPoints({ points, subtitle }: DialogSuccessPointsPro
         <div className={`${styles.half} ${styles.right}`}>
           <WidgetProfileImage size={50} inset={{ left: 11, top: 9, right: 11, bottom: 11 }} />
           <div className={styles.total}>
-            <span style={look.title} data-key="SuccessPointsTotal">
-              {di.get(ToolsMapper).roundPrice_noDot(total)}
-            </span>
+            <div data-key="SuccessPointsTotal" style={{ width: "100%" }}>
+              <FittedText text={di.get(ToolsMapper).roundPrice_noDot(total)} style={look.title} isAtEnd />
+            </div>
             <span style={look.text}>{AppTranslates.pluralBonus(total).toLowerCase()}</span>
           </div>
         </div>

@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { configSwitch, type ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -14,8 +12,6 @@ let key: NavigatorKey;
 
 beforeEach(async () => {
   ({ design } = await setUpKitTest());
-  // The market decides whether error alerts offer the support link: none chosen here.
-  replaceForTest(ServiceVelmarCountry, new ServiceVelmarCountry());
   key = new NavigatorKey("app");
   render(<Navigator navigatorKey={key} home={<span>home</span>} />);
 });

@@ -5,9 +5,9 @@ import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velm
 import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
-import { useBusEvent } from "@velmar/support/libs/screen_state/use_bus_event";
-import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { ScreenState } from "@velmar/support/libs/screen_state/screen_state";
+import { useScreenState } from "@velmar/support/libs/screen_state/use_screen_state";
+import type { CSSProperties, ReactNode } from "react";
 
 import { WidgetCachedImage } from "../../../app/libs/cache/widget_cached_image";
 import { localUrlToGlobal } from "../../../app/libs/extensions/extensions";
@@ -79,6 +79,13 @@ function developerEndpoint(): string | undefined {
   return ServiceVelmarBuildConfig.isCustomDebugUrl ? ServiceVelmarBuildConfig.debugUrl : undefined;
 }
 
+/** The picture's state: it holds nothing, and draws again when the profile changes. */
+export class WidgetProfileImageState extends ScreenState {
+  protected override start(): void {
+    this.listenApp(EventUpdateMe, () => this.setState());
+  }
+}
+
 export interface WidgetProfileImageProps {
   /** Width and height. */
   size: number;
@@ -92,8 +99,7 @@ export interface WidgetProfileImageProps {
  */
 export function WidgetProfileImage({ size, inset }: WidgetProfileImageProps): ReactNode {
   useDesignConfig();
-  const [, redraw] = useState(0);
-  useBusEvent(di.get(ToolsEventBus), EventUpdateMe, () => redraw((n) => n + 1));
+  useScreenState(() => new WidgetProfileImageState());
   const user = di.get(ServiceVelmarAppData).getMe().user;
   const avatar = localUrlToGlobal(user?.avatar ?? "");
   const gender = user?.gender ?? "";
