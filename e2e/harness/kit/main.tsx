@@ -510,7 +510,7 @@ function FramePage(): ReactNode {
 
 const pageName = location.pathname.replace(/^\/kit\/?/, "").replace(/\/$/, "") || "buttons";
 const barsKit = pageName === "bars" ? await registerBarsServices(params, navigatorKey) : undefined;
-Object.assign(kit, { bars: barsKit });
+Object.assign(kit, { barsPage: barsKit });
 
 const PAGES: Record<string, () => ReactNode> = {
   bars: () => <BarsPage navigatorKey={navigatorKey} />,
