@@ -204,7 +204,7 @@ export default function ScreenStartSplash({ state }: { state: ScreenStartState }
       </div>
       {di.get(ServiceVelmarCountry).getCountry().reportServiceLink !== undefined && (
         <Suspense fallback={null}>
-          <StartSupportLink />
+          <StartSupportLink color={look.icon} />
         </Suspense>
       )}
     </>
