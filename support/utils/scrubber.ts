@@ -17,8 +17,6 @@
  * hostile answer nested thousands deep is never walked to its end.
  */
 
-import { AxiosHeaders } from "axios";
-
 import type { HeadersLike } from "../libs/rest/http_headers";
 import { plainHeaders } from "../libs/rest/http_headers";
 
@@ -90,9 +88,24 @@ export function scrubValue<T>(value: T, { maxDepth = MAX_SCRUB_DEPTH }: ScrubLim
   return scrubInner(value, new WeakSet<object>(), 0, maxDepth) as T;
 }
 
-/** A header map of the HTTP library (`AxiosHeaders`) or of fetch (`Headers`), wherever it is nested. */
+/**
+ * A header map of the HTTP library (`AxiosHeaders`) or of fetch (`Headers`), wherever it is nested. The
+ * library's map is known by its own methods rather than by its class, so the scrubber, which runs from
+ * the first log line, does not bring the HTTP library onto the start path.
+ */
 function isHeaderMap(value: unknown): value is HeadersLike {
-  return value instanceof AxiosHeaders || (typeof Headers !== "undefined" && value instanceof Headers);
+  return isAxiosHeaders(value) || (typeof Headers !== "undefined" && value instanceof Headers);
+}
+
+function isAxiosHeaders(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  const map = value as Record<string, unknown>;
+  return (
+    typeof map.toJSON === "function" &&
+    typeof map.normalize === "function" &&
+    typeof map.getContentType === "function" &&
+    typeof map.setContentType === "function"
+  );
 }
 
 /** A header map as a plain record with the credential headers masked. */

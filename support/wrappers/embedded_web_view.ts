@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import type * as InAppBrowserModule from "@capgo/inappbrowser";
 
 import { di } from "../app/service_container";
 import { logW } from "../libs/logger/logger_extension";
@@ -155,7 +156,22 @@ export class EmbeddedWebViewFrame extends EmbeddedWebView {
  * goes back to the last address that was allowed. The plugin reports a change once it has begun, so a
  * prevented web page may have started to load before it is left.
  */
+/** The part of `@capgo/inappbrowser` the phone's form uses. */
+export type InAppBrowserPlugin = Pick<
+  InAppBrowserModule.InAppBrowserPlugin,
+  "openWebView" | "setUrl" | "executeScript" | "postMessage" | "addListener" | "close"
+>;
+
+const loadInAppBrowser = async (): Promise<InAppBrowserPlugin> => (await import("@capgo/inappbrowser")).InAppBrowser;
+
 export class EmbeddedWebViewPhoneController extends EmbeddedWebViewController {
+  constructor(
+    handlers: EmbeddedWebViewHandlers,
+    private readonly plugin: () => Promise<InAppBrowserPlugin> = loadInAppBrowser,
+  ) {
+    super(handlers);
+  }
+
   private id: string | undefined;
   private lastAllowed: string | undefined;
   private readonly removers: (() => Promise<void>)[] = [];
@@ -163,7 +179,7 @@ export class EmbeddedWebViewPhoneController extends EmbeddedWebViewController {
 
   override async loadUrl(url: string): Promise<void> {
     if (!isLoadableAddress(url)) throw new Error("Only web addresses load in a web view");
-    const { InAppBrowser } = await import("@capgo/inappbrowser");
+    const InAppBrowser = await this.plugin();
     if (this.isDisposed) return;
     if (this.id !== undefined) {
       this.lastAllowed = url;
@@ -195,17 +211,17 @@ export class EmbeddedWebViewPhoneController extends EmbeddedWebViewController {
   }
 
   override async runScript(code: string): Promise<void> {
-    const { InAppBrowser } = await import("@capgo/inappbrowser");
+    const InAppBrowser = await this.plugin();
     await InAppBrowser.executeScript({ code, id: this.id });
   }
 
   override async postMessage(data: unknown): Promise<void> {
-    const { InAppBrowser } = await import("@capgo/inappbrowser");
+    const InAppBrowser = await this.plugin();
     await InAppBrowser.postMessage({ detail: { data }, id: this.id });
   }
 
   private async listen(): Promise<void> {
-    const { InAppBrowser } = await import("@capgo/inappbrowser");
+    const InAppBrowser = await this.plugin();
     const onAddress = async (url: string) => {
       if (url === this.lastAllowed) return;
       const decision = (await this.handlers.onNavigationRequest?.(url)) ?? NavigationDecision.navigate;
@@ -234,8 +250,8 @@ export class EmbeddedWebViewPhoneController extends EmbeddedWebViewController {
     const id = this.id;
     void Promise.all(this.removers.map((remove) => remove())).catch(() => undefined);
     if (id !== undefined) {
-      void import("@capgo/inappbrowser")
-        .then(({ InAppBrowser }) => InAppBrowser.close({ id }))
+      void this.plugin()
+        .then((InAppBrowser) => InAppBrowser.close({ id }))
         .catch((error: unknown) => logW("The web view did not close", { error }));
     }
   }

@@ -7,9 +7,15 @@ import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
+import { MapEngines } from "../views/map/engine/map_engine";
+import { MapEnginesApp } from "../views/map/engine/map_engines_app";
+import { HomeMapViewsApp } from "../views/map/home_map_views_app";
+import { DishCardViews, DishCardViewsStandIn } from "../views/widgets/blocks/home_dish_card";
+import { HomeMapViews } from "../views/widgets/blocks/home_map_view";
 import { KitHaptics, KitHapticsCapacitor } from "../views/widgets/designed/kit_haptics";
 import { createKitSystemBars, KitSystemBars } from "../views/widgets/designed/kit_system_bars";
 import { AppAssetIndex } from "../views/widgets/support/app_asset_index";
+import { TextMeasurer, TextMeasurerBrowser } from "../views/widgets/support/text_measure";
 import { AppAssetsSources } from "./app_assets";
 import { AppAssetsSourcesDesign } from "./app_assets_design";
 import { APP_STORED_KEYS } from "./app_stored_keys";
@@ -67,6 +73,8 @@ export function setupAppMedia(): void {
   di.registerLazySingleton(YandexMapData, () => new YandexMapData());
   di.registerLazySingleton(GoogleMapData, () => new GoogleMapData());
   di.registerLazySingleton(MapsProvider, () => new MapsProviderApp());
+  // The engine the maps are drawn with, chosen by the build.
+  di.registerLazySingleton(MapEngines, () => new MapEnginesApp());
 }
 
 /**
@@ -74,6 +82,16 @@ export function setupAppMedia(): void {
  * service with the pixel reader it takes edge colours with (the file cache under it, `AppCacheManager`,
  * registers itself on first use).
  */
+/**
+ * The text measurer and the views the home blocks place: the map layer's map views, and the menu's dish
+ * card, which stands in as a card of the reserved height until its own view is registered.
+ */
+export function registerBlockViews(): void {
+  di.registerLazySingleton(TextMeasurer, () => new TextMeasurerBrowser());
+  di.registerLazySingleton(DishCardViews, () => new DishCardViewsStandIn());
+  di.registerLazySingleton(HomeMapViews, () => new HomeMapViewsApp());
+}
+
 export function setupAppServices(): void {
   di.registerLazySingleton(SupportChat, () => createSupportChat());
   di.registerLazySingleton(ServiceVelmarSupportIntercom, () => new ServiceVelmarSupportIntercom());
@@ -82,6 +100,7 @@ export function setupAppServices(): void {
   di.registerLazySingleton(AppAssetIndex, () => di.get(ServiceAssets));
   di.registerLazySingleton(ImagePixelReader, () => new ImagePixelReaderCanvas());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  registerBlockViews();
   // The kit's haptics and system bars, through the platform's plugins.
   di.registerLazySingleton(KitHaptics, () => new KitHapticsCapacitor());
   di.registerLazySingleton(KitSystemBars, () => createKitSystemBars());

@@ -1,29 +1,34 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
-import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { EmbeddedWebView, EmbeddedWebViewFrame } from "@velmar/support/wrappers/embedded_web_view";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setTestDesign, setUpKitTest } from "../../testing/kit_testing";
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { AppAssetIndex, AppAssetIndexList } from "../widgets/support/app_asset_index";
 import { ScreenDisabledAppWebView } from "./screen_disabled_app_web_view";
 
 const PAGE = "https://stop.velmar.test/closed";
 
+let bed: ScreenTest;
+
 beforeEach(async () => {
-  const { design } = await setUpKitTest();
-  setTestDesign(design, { preset: "classic", splash_screen_background: "#123456" });
-  registerPlatformFakes();
+  bed = await setUpScreenTest({
+    platform: "fakes",
+    preset: "classic",
+    design: { splash_screen_background: "#123456" },
+    mount: false,
+  });
   replaceForTest(ServiceVelmarAppData, { getQrString: () => "" } as never);
-  di.registerSingleton(AppAssetIndex, new AppAssetIndexList([]));
+  replaceForTest(AppAssetIndex, new AppAssetIndexList([]));
   di.registerSingleton(EmbeddedWebView, new EmbeddedWebViewFrame());
   vi.useFakeTimers();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await bed.dispose();
 });
 
 describe("ScreenDisabledAppWebView", () => {

@@ -1,12 +1,6 @@
-import {
-  DebugScreenOverlay,
-  DebugScreenSwitches,
-  installDebugTools,
-  readInstallSourceIfNeeded,
-} from "@velmar/core/src/ui/developer_tools";
-import { di } from "@velmar/support/app/service_container";
+import { DebugScreenOverlay, installDebugTools, readInstallSourceIfNeeded } from "@velmar/core/src/ui/developer_tools";
 import { DebugPayload } from "@velmar/support/libs/debug/index";
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 
 import { startDebugItems } from "./screen_start_flow";
 import { ScreenStartState } from "./screen_start_state";
@@ -23,10 +17,7 @@ export function startDebugPayload(): DebugPayload {
   return payload;
 }
 
-/** The start screen's content under the debug button; every opening of the screen turns the debug switch on. */
+/** The start screen's content under the debug button. */
 export default function ScreenStartDebug({ child }: { child: ReactNode; state: ScreenStartState }): ReactNode {
-  useEffect(() => {
-    di.get(DebugScreenSwitches).setDebugEnabled();
-  }, []);
   return <DebugScreenOverlay child={child} payloadGetter={() => startDebugPayload()} isReversedColors />;
 }

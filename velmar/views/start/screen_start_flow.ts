@@ -10,6 +10,7 @@ import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_bra
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
@@ -393,6 +394,11 @@ export async function presentQrSheet(isError: boolean): Promise<unknown> {
     isDraggableWhenNotCancelable: true,
     routeName: "WidgetStartQr",
   });
+}
+
+/** Every opening of the start screen turns the developer tools' stored switch on. */
+export function enableDebugSwitch(): void {
+  di.get(ServiceVelmarDebug).setDebugEnabled();
 }
 
 /** The screen has closed: the brightness goes back when a code may have raised it. */

@@ -7,6 +7,7 @@ import { LoadDetails, ServiceVelmarAppData } from "@velmar/core/src/services/ser
 import { CountryWithBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
@@ -129,6 +130,7 @@ async function buildWorld(): Promise<World> {
     init: async () => record("ServiceAnalytics.init")(),
     post: (name: string) => void w.calls.push(`post ${name}`),
   } as never);
+  replaceForTest(ServiceVelmarDebug, { setDebugEnabled: record("setDebugEnabled") } as never);
   replaceForTest(ServiceVelmarMap, { init: async () => record("ServiceVelmarMap.init")() } as never);
   replaceForTest(ServiceVelmarAppData, {
     setFreeGiftsEnabled: (on: boolean) => void w.calls.push(`freeGifts ${on}`),
@@ -273,6 +275,7 @@ describe("ScreenStartState", () => {
     open();
     await vi.advanceTimersByTimeAsync(at(3));
     expect(world.calls).toEqual([
+      "setDebugEnabled",
       "initServices",
       "ServiceDinex.init",
       "restoreHiddenCurrentOrders",

@@ -78,11 +78,15 @@ export class ScreenStartState extends ScreenState {
 
   protected override start(): void {
     this.isVideoReleased = false;
-    if (this.isOpened) return;
-    this.isOpened = true;
-    // Neither is waited for: each runs until its first wait.
-    void this.initBackgroundVideo();
-    void this.initSupportLibs();
+    if (!this.isOpened) {
+      this.isOpened = true;
+      // Neither is waited for: each runs until its first wait.
+      void this.initBackgroundVideo();
+      void this.initSupportLibs();
+    }
+    void flow().then((code) => {
+      if (this.mounted) code.enableDebugSwitch();
+    });
   }
 
   override dispose(): void {

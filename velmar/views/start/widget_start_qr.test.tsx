@@ -1,25 +1,26 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Color } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
-import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { ServiceVelmarSupportIntercom } from "../../app/services/service_velmar_support_intercom";
-import { setTestDesign, setUpKitTest } from "../../testing/kit_testing";
+import { setTestDesign } from "../../testing/kit_testing";
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { isDarkPanel, WidgetStartQr } from "./widget_start_qr";
 
-let key: NavigatorKey;
+let bed: ScreenTest;
 let design: ServiceVelmarDesign;
 let qr: string;
 let calls: string[];
 
 beforeEach(async () => {
-  ({ design } = await setUpKitTest());
+  bed = await setUpScreenTest({ platform: "fakes" });
+  design = bed.design;
   calls = [];
   qr = "";
   replaceForTest(ServiceVelmarAppData, { getQrString: () => qr } as never);
@@ -32,8 +33,10 @@ beforeEach(async () => {
     register: async () => void calls.push("support register"),
     openSupport: async () => void calls.push("support open"),
   } as never);
-  key = new NavigatorKey("app");
-  render(<Navigator navigatorKey={key} home={<div>home</div>} />);
+});
+
+afterEach(async () => {
+  await bed.dispose();
 });
 
 /** Opens the sheet's content as a route and gives its result once it closes. */
@@ -43,7 +46,7 @@ async function open(isError: boolean, designJson: Record<string, unknown> = {}) 
   act(() => {
     void di
       .get(ToolsNavigator)
-      .push(key, <WidgetStartQr isError={isError} />)
+      .push(bed.navigator.key, <WidgetStartQr isError={isError} />)
       .then((value) => (result = value));
   });
   await screen.findByRole("button", { name: isError ? /^Повторить$/i : /^Закрыть$/i });

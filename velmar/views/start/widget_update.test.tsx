@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Country } from "@velmar/core/src/models/country";
 import { ServerConfig } from "@velmar/core/src/models/server_config";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
@@ -8,15 +8,15 @@ import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_de
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
-import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsVersionChecker, type VersionInfo, VersionStatus } from "@velmar/support/tools/tools_version_checker";
 import { WrapperAppEvents, WrapperAppEventsNone } from "@velmar/support/wrappers/wrapper_app_events";
 import { type PackageInfo, WrapperPackageInfo } from "@velmar/support/wrappers/wrapper_package_info";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { setTestDesign, setUpKitTest } from "../../testing/kit_testing";
+import { setTestDesign } from "../../testing/kit_testing";
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { WidgetUpdate } from "./widget_update";
 
 /** The installed app: 2.3.0, build 41. */
@@ -40,7 +40,7 @@ const market = new Country({
   linkAppGallery: "https://appgallery.huawei.com/app/C100",
 });
 
-let key: NavigatorKey;
+let bed: ScreenTest;
 let design: ServiceVelmarDesign;
 let qr: string;
 let config: ServerConfig;
@@ -50,7 +50,8 @@ let appEvents: AppEventsRecording;
 let checker: ToolsVersionChecker;
 
 beforeEach(async () => {
-  ({ design } = await setUpKitTest());
+  bed = await setUpScreenTest({ platform: "fakes" });
+  design = bed.design;
   calls = [];
   qr = "";
   config = new ServerConfig({ country: [market] });
@@ -71,8 +72,10 @@ beforeEach(async () => {
   di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   checker = new ToolsVersionChecker();
   await checker.init();
-  key = new NavigatorKey("app");
-  render(<Navigator navigatorKey={key} home={<div>home</div>} />);
+});
+
+afterEach(async () => {
+  await bed.dispose();
 });
 
 /** The market's versions against the installed 2.3.0.41. */
@@ -85,7 +88,7 @@ async function open(versionInfo: VersionInfo, designJson: Record<string, unknown
   act(() => {
     void di
       .get(ToolsNavigator)
-      .push(key, <WidgetUpdate versionInfo={versionInfo} isCancelable={isCancelable} />)
+      .push(bed.navigator.key, <WidgetUpdate versionInfo={versionInfo} isCancelable={isCancelable} />)
       .then((value) => (result = value));
   });
   await screen.findByRole("button", { name: /^Обновить приложение$/i });
@@ -103,7 +106,7 @@ describe("WidgetUpdate", () => {
     expect(screen.getByRole("heading").textContent).toBe("ОБНОВИТЕ ПРИЛОЖЕНИЕ");
     expect(text("UpdateText")).toBe("МЫ ДОБАВИЛИ МНОГО НОВОГО.");
     // The system back does nothing on a closable prompt.
-    act(() => void key.currentState!.maybePop());
+    act(() => void bed.navigator.key.currentState!.maybePop());
     expect(result()).toBe("open");
     expect(appEvents.exits).toBe(0);
     fireEvent.click(screen.getByRole("button", { name: /^Я обновлю позже$/i }));
@@ -116,7 +119,7 @@ describe("WidgetUpdate", () => {
     const result = await open(info);
     expect(text("UpdateVersion")).toBe("2.4");
     expect(screen.queryByRole("button", { name: /^Я обновлю позже$/i })).toBeNull();
-    act(() => void key.currentState!.maybePop());
+    act(() => void bed.navigator.key.currentState!.maybePop());
     expect(appEvents.exits).toBe(1);
     expect(result()).toBe("open");
   });
