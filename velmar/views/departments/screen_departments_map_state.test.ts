@@ -134,7 +134,7 @@ async function world({
     [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
     [ServiceDeliveryTime, () => new ServiceDeliveryTime()],
   ] as const) {
-    if (!di.isRegistered(token)) di.registerLazySingleton(token as never, make as never);
+    if (!di.isRegistered(token as never)) di.registerLazySingleton(token as never, make as never);
   }
   replaceForTest(VelmarRecordSources, new VelmarRecordSourcesServices());
   events = [];
