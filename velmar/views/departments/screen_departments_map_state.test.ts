@@ -1,4 +1,5 @@
 import type { Department } from "@velmar/core/src/models/department";
+import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import { VelmarRecordSources } from "@velmar/core/src/models/velmar_record_sources";
 import { WrapperGeolocation, WrapperGeolocationFake } from "@velmar/core/src/platform/wrapper_geolocation";
 import { MapsProvider } from "@velmar/core/src/services/maps_provider";
@@ -367,12 +368,24 @@ describe("ScreenDepartmentsMapState primary button", () => {
     state.unmount();
   });
 
-  it("browsing opens the brand of a one-restaurant brand in a multi-brand city, else the restaurant's page", async () => {
+  it.each([
+    ["a one-restaurant brand in a multi-brand city opens the brand", ["7", "8"], ["7", "8"], "selectBrand"],
+    ["a brand with two restaurants opens the restaurant's page", ["7", "8"], ["7", "7"], "pushToDepartment"],
+    ["a single-brand city opens the restaurant's page", ["7"], ["7", "8"], "pushToDepartment"],
+  ])("browsing: %s", async (_name, cityBrands, departmentBrands, route) => {
     position = undefined;
-    await world({ departments: [restaurant("1", [55.76, 37.6], { brand: "7" }), restaurant("2", [55.77, 37.6])] });
+    const t = await world({
+      departments: departmentBrands.map((brand, index) =>
+        restaurant(String(index + 1), [55.76 + index / 100, 37.6], { brand }),
+      ),
+    });
+    t.fakes.brand.getVelmarBrands = () => cityBrands.map((id) => VelmarBrand.fromJson({ id, slug: `brand${id}` }));
     const { state } = open();
+    vi.spyOn(di.get(ServiceVelmarDepartments), "getDepartments").mockResolvedValue(state.departments);
     await state.onTapPrimaryButton();
-    expect(routes.map((route) => route[0])).toEqual(["pushToDepartment"]);
+    expect(routes.map((entry) => [entry[0], (entry[1] as { id: string }).id])).toEqual([
+      [route, route === "selectBrand" ? "7" : "1"],
+    ]);
     state.unmount();
   });
 });
