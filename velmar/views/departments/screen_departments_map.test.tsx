@@ -99,6 +99,31 @@ describe("ScreenDepartmentsMap", () => {
     expect(di.get(ServiceVelmarAppData).getMe().favoriteDepartment).toContain("3");
   });
 
+  it.each([
+    ["a server error", { status: 500 }],
+    ["a refusal", { status: 422 }],
+  ])("after %s on the favourite request both lists stay as they were", async (_name, fault) => {
+    const t = await world();
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    const page = await screen.findByRole("main", { name: /^рестораны$/i });
+    const favourites = await within(page).findByRole("region", { name: /^избранное$/i });
+    const others = within(page).getByRole("region", { name: /^рестораны$/i });
+    await fetch(`${servers.platform.url}/__control/faults`, {
+      method: "POST",
+      body: JSON.stringify({ path: "/ru/api/v01/user/favorite-department/3/", count: 1, ...fault }),
+    });
+    await act(async () => fireEvent.click(within(others).getByRole("button", { name: /^избранное: кафе 3$/i })));
+    await waitFor(async () => {
+      const answered = (await (await fetch(`${servers.platform.url}/__control/faults/answered`)).json()) as unknown[];
+      expect(answered.length).toBeGreaterThan(0);
+    });
+    await waitFor(() => expect(t.progress.openRequests).toHaveLength(0));
+    expect(within(favourites).getAllByRole("listitem")).toHaveLength(1);
+    expect(within(others).getAllByRole("button", { name: /^кафе 3$/i })).toHaveLength(1);
+    expect(di.get(ServiceVelmarAppData).getMe().favoriteDepartment).toEqual(["2"]);
+    await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
+  });
+
   it('choice mode: "Выбрать" writes the restaurant into the cart and closes with it', async () => {
     const t = await world({ ordering: true });
     const setup = t.setup!;
