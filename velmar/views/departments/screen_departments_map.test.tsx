@@ -49,7 +49,11 @@ afterEach(async () => {
   bed = undefined;
 });
 
-async function world({ ordering = false, serviceOn = true }: { ordering?: boolean; serviceOn?: boolean } = {}) {
+async function world({
+  ordering = false,
+  serviceOn = true,
+  mapStyle,
+}: { ordering?: boolean; serviceOn?: boolean; mapStyle?: string } = {}) {
   setNowTimeForTests(new Date(2024, 4, 6, 12, 0));
   bed = await setUpScreenTest({
     platform: "demo",
@@ -57,6 +61,7 @@ async function world({ ordering = false, serviceOn = true }: { ordering?: boolea
     ordering,
     signedIn: true,
     hooks: { isTest: () => true },
+    ...(mapStyle === undefined ? {} : { design: { maps: { map_style: mapStyle } } }),
     preferences: { [DEPARTMENTS_CASH_KEY]: JSON.stringify(departments) },
     init: () => {
       for (const [token, make] of [
@@ -122,6 +127,16 @@ describe("ScreenDepartmentsMap", () => {
     expect(within(others).getAllByRole("button", { name: /^кафе 3$/i })).toHaveLength(1);
     expect(di.get(ServiceVelmarAppData).getMe().favoriteDepartment).toEqual(["2"]);
     await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
+  });
+
+  it.each([
+    ["dark", "light"],
+    ["light", "dark"],
+  ])("over the %s map style the transparent status bar has %s icons", async (mapStyle, icons) => {
+    const t = await world({ mapStyle });
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    await waitFor(() => expect(t.bars.calls.at(-1)?.statusBarIcons).toBe(icons));
+    expect(t.bars.calls.at(-1)?.statusBarColor).toBe("transparent");
   });
 
   it('choice mode: "Выбрать" writes the restaurant into the cart and closes with it', async () => {

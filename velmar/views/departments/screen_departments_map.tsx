@@ -18,6 +18,7 @@ import { navigatorContext } from "../../app/services/navigator/navigator_common"
 import { HapticWidget } from "../widgets/designed/haptic_widget";
 import { KitIcon } from "../widgets/designed/kit_icon";
 import { textStyleCss, withAlpha } from "../widgets/designed/kit_style";
+import { hexRgb, kitSystemBars } from "../widgets/designed/kit_system_bars";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { WidgetDraggableBottomSheet } from "../widgets/designed/widget_draggable_bottom_sheet";
 import { sheetColor, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
@@ -93,6 +94,18 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     };
   });
   useEffect(() => state.onFrame());
+  // The status bar is transparent over the map: light icons over the dark map style.
+  const mapStyle = di.get(ServiceVelmarDesign).designConfig.getMapStyle() ?? "";
+  const navigationColor = hexRgb(sheetColor());
+  useEffect(() => {
+    const icons = mapStyle === "dark" ? "light" : "dark";
+    void kitSystemBars().apply({
+      statusBarIcons: icons,
+      statusBarBrightness: icons,
+      statusBarColor: "transparent",
+      navigationBarColor: navigationColor,
+    });
+  }, [mapStyle, navigationColor]);
   const onItemTap = useCallback(
     (department: Department) => state.onDepartmentTap(department, { analyticsStack: "list" }),
     [state],
@@ -141,7 +154,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
       className={styles.page}
       aria-label={titleText}
       data-popup-state={state.popup.popupState}
-      data-map-style={di.get(ServiceVelmarDesign).designConfig.getMapStyle() ?? ""}
+      data-map-style={mapStyle}
     >
       <div className={styles.map} data-key="DepartmentsMap">
         {state.isMapShown &&
