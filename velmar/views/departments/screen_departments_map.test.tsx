@@ -24,14 +24,16 @@ import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed"
 import { ScreenDepartmentsMap } from "./screen_departments_map";
 
 const OPEN = [1, 2, 3, 4, 5, 6, 7].map((day) => ({ day, start_time: "10:00", end_time: "22:00" }));
-const departments = ["1", "2", "3"].map((id, index) => ({
-  id,
-  name: `Кафе ${id}`,
-  address: `Улица ${id}`,
-  geo_point: `POINT (37.6 ${55.75 + index / 100})`,
-  business_hours: OPEN,
-  kestrel_9_id: id,
-}));
+const restaurantsOf = (count: number) =>
+  Array.from({ length: count }, (_, index) => String(index + 1)).map((id, index) => ({
+    id,
+    name: `Кафе ${id}`,
+    address: `Улица ${id}`,
+    geo_point: `POINT (37.6 ${55.75 + index / 100})`,
+    business_hours: OPEN,
+    kestrel_9_id: id,
+  }));
+const departments = restaurantsOf(3);
 
 let servers: DemoServers;
 let bed: ScreenTest | undefined;
@@ -53,7 +55,8 @@ async function world({
   ordering = false,
   serviceOn = true,
   mapStyle,
-}: { ordering?: boolean; serviceOn?: boolean; mapStyle?: string } = {}) {
+  stored = departments,
+}: { ordering?: boolean; serviceOn?: boolean; mapStyle?: string; stored?: unknown[] } = {}) {
   setNowTimeForTests(new Date(2024, 4, 6, 12, 0));
   bed = await setUpScreenTest({
     platform: "demo",
@@ -62,7 +65,7 @@ async function world({
     signedIn: true,
     hooks: { isTest: () => true },
     ...(mapStyle === undefined ? {} : { design: { maps: { map_style: mapStyle } } }),
-    preferences: { [DEPARTMENTS_CASH_KEY]: JSON.stringify(departments) },
+    preferences: { [DEPARTMENTS_CASH_KEY]: JSON.stringify(stored) },
     init: () => {
       for (const [token, make] of [
         [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
@@ -137,6 +140,16 @@ describe("ScreenDepartmentsMap", () => {
     await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
     await waitFor(() => expect(t.bars.calls.at(-1)?.statusBarIcons).toBe(icons));
     expect(t.bars.calls.at(-1)?.statusBarColor).toBe("transparent");
+  });
+
+  it("draws a city of 12 restaurants, map and sheet included, within 1,400 nodes", async () => {
+    const t = await world({ stored: restaurantsOf(12) });
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    const page = await screen.findByRole("main", { name: /^рестораны$/i });
+    await within(page).findByRole("region", { name: "WidgetMapGoogle" });
+    const others = within(page).getByRole("region", { name: /^рестораны$/i });
+    expect(within(others).getAllByRole("listitem")).toHaveLength(11);
+    expect(page.querySelectorAll("*").length).toBeLessThanOrEqual(1400);
   });
 
   it('choice mode: "Выбрать" writes the restaurant into the cart and closes with it', async () => {
