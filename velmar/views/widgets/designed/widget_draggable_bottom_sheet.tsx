@@ -61,17 +61,11 @@ export class DraggableSheetController {
     this.sizeValue.set(clamp(size, 0, this.maxSize));
   }
 
-  /**
-   * Moves to the size over `durationMs` with an ease curve (or at an even pace); completes when it is
-   * there (or was moved on).
-   */
-  animateTo(
-    size: number,
-    { durationMs = 300, ease = "easeInOut" }: { durationMs?: number; ease?: "easeInOut" | "linear" } = {},
-  ): Promise<void> {
+  /** Moves to the size over `durationMs` with an ease curve; completes when it is there (or was moved on). */
+  animateTo(size: number, { durationMs = 300 }: { durationMs?: number } = {}): Promise<void> {
     this.stop();
     const target = clamp(size, 0, this.maxSize);
-    const controls = animate(this.sizeValue, target, { duration: durationMs / 1000, ease });
+    const controls = animate(this.sizeValue, target, { duration: durationMs / 1000, ease: "easeInOut" });
     this.running = controls;
     return Promise.resolve(controls).then(() => {
       if (this.running === controls) this.running = undefined;
