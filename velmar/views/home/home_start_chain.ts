@@ -70,9 +70,9 @@ export const runStartChain: HomeStartChain = async (state) => {
     if (di.get(ServiceVelmarCountry).getCountry().cities.length > 1) state.showCityWidget();
   }
   await checkCity(state);
-  const current = navigatorKey().currentState;
-  if (state.mounted && current !== undefined) {
-    await openDeferredPromo({ navigator: current, isMounted: () => state.mounted });
+  const screenNavigator = state.navigator;
+  if (state.mounted && screenNavigator !== undefined) {
+    await openDeferredPromo({ navigator: screenNavigator, isMounted: () => state.mounted });
   }
 };
 

@@ -5,6 +5,7 @@ import { configSwitch, isBasic, isLight, isModern } from "@velmar/core/src/servi
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
+import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 
 import { designedAsset } from "../../app/app_assets";
@@ -60,6 +61,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
   const state = useScreenState(() => new ScreenHomeState(props));
   const inset = useStatusBarInset();
   state.topInset = inset;
+  state.navigator = useNavigator();
   const bar = useRef<HTMLDivElement>(null);
   state.measureBottomBar = () => bar.current?.getBoundingClientRect().height ?? 0;
   const extraHeight = appBarExtraHeightDefault();

@@ -28,6 +28,7 @@ import { di } from "@velmar/support/app/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/index";
 import type { TimerId } from "@velmar/support/libs/screen_state/disposal_bag";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
+import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
 import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
@@ -122,6 +123,8 @@ export class ScreenHomeState extends ScreenState {
   topInset = 0;
   /** Measures the bottom bar; the view points it at the drawn bar. */
   measureBottomBar: () => number = () => 0;
+  /** The navigator the screen sits in (the view keeps it current). */
+  navigator: NavigatorState | undefined;
   /** The start chain's run, once the first frame has been drawn. */
   chain: Promise<void> | undefined;
 
