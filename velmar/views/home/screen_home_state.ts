@@ -25,7 +25,7 @@ import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_s
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/app/service_container";
-import { DebugPayload } from "@velmar/support/libs/debug/index";
+import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import type { TimerId } from "@velmar/support/libs/screen_state/disposal_bag";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
