@@ -67,13 +67,12 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
   const extraHeight = appBarExtraHeightDefault();
   useEffect(() => {
     const controller = state.scrollController;
-    const stop = controller.addListener(() => state.onScroll(controller.offset, extraHeight));
-    const frame = requestAnimationFrame(() => state.onFirstFrame());
-    return () => {
-      stop();
-      cancelAnimationFrame(frame);
-    };
+    return controller.addListener(() => state.onScroll(controller.offset, extraHeight));
   }, [state, extraHeight]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state.onFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
   const stamps = state.stampsController;
   useSyncExternalStore(stamps?.currentPage.subscribe ?? noSubscribe, () => stamps?.currentPage.value ?? 0);
   const setup = state.setup;
