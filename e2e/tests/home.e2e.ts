@@ -29,11 +29,14 @@ after(async () => {
 
 /** One platform server, no brand choice, the design's preset and theme. */
 const designed =
-  (preset: string, theme: string) =>
+  (preset: string, theme: string, keys: Record<string, unknown> = {}) =>
   (json: BuildConfigJson): BuildConfigJson => ({
     ...json,
     localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: { ...json.general_config, config: { ...json.general_config.config, preset, color_theme: theme } },
+    general_config: {
+      ...json.general_config,
+      config: { ...json.general_config.config, preset, color_theme: theme, ...keys },
+    },
   });
 
 async function variant(platformUrl: string, name: string): Promise<void> {
@@ -91,3 +94,27 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
     }
   });
 }
+
+void test("the design's home map takes the place of the delivery buttons", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { homescreen_map: "on" }) });
+  try {
+    await variant(app.servers.platform.url, "single_market");
+    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+    try {
+      await home(page).waitFor({ state: "attached", timeout: 25_000 });
+      const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+      await reminder.waitFor({ state: "visible", timeout: 15_000 });
+      await page.keyboard.press("Escape");
+      await reminder.waitFor({ state: "detached" });
+      await page.getByLabel("map block").waitFor({ state: "visible" });
+      assert.equal(await page.getByLabel("delivery types").count(), 0);
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/home_map_basic_light.png` });
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
