@@ -70,6 +70,9 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await reminder.waitFor({ state: "detached" });
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/home_guest_${preset}_${theme}.png` });
+        // The demo's full home stays within the screen's node budget.
+        const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
+        assert.ok(nodes <= 1400, `home draws ${nodes} nodes`);
         // A guest's header offers the sign-in.
         assert.ok(
           await page
