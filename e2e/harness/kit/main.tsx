@@ -51,7 +51,7 @@ import {
 } from "../../../velmar/views/widgets/designed/widget_general_dialog";
 import { KIT_BLOCK_PAGES, registerKitBlocksServices } from "../kit_blocks/pages";
 import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
-import { DialogsPage } from "./dialogs_page";
+import { DialogsPage, registerKitDialogsServices } from "./dialogs_page";
 import styles from "./gallery.module.css";
 
 // --- the container of the page ---
@@ -93,6 +93,7 @@ function applyDesign(): void {
   di.get(ToolsEventBus).post(new EventDesignUpdate());
 }
 applyDesign();
+registerKitDialogsServices(navigatorKey);
 registerKitPrimitivesServices(params);
 registerKitBlocksServices(params);
 const inset = params.get("inset");
