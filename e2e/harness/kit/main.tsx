@@ -51,6 +51,7 @@ import {
 } from "../../../velmar/views/widgets/designed/widget_general_dialog";
 import { KIT_BLOCK_PAGES, registerKitBlocksServices } from "../kit_blocks/pages";
 import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
+import { BarsPage, registerBarsServices } from "./bars_page";
 import { DialogsPage, registerKitDialogsServices } from "./dialogs_page";
 import styles from "./gallery.module.css";
 
@@ -507,7 +508,12 @@ function FramePage(): ReactNode {
   );
 }
 
+const pageName = location.pathname.replace(/^\/kit\/?/, "").replace(/\/$/, "") || "buttons";
+const barsKit = pageName === "bars" ? await registerBarsServices(params, navigatorKey) : undefined;
+Object.assign(kit, { bars: barsKit });
+
 const PAGES: Record<string, () => ReactNode> = {
+  bars: () => <BarsPage navigatorKey={navigatorKey} />,
   buttons: ButtonsPage,
   inputs: InputsPage,
   toasts: ToastsPage,
@@ -520,7 +526,7 @@ const PAGES: Record<string, () => ReactNode> = {
 
 function Gallery(): ReactNode {
   useDesignConfig();
-  const name = location.pathname.replace(/^\/kit\/?/, "").replace(/\/$/, "") || "buttons";
+  const name = pageName;
   const Page = PAGES[name] ?? ButtonsPage;
   const [, redraw] = useState(0);
   const switchTo = (next: { preset?: string; theme?: string }) => {
@@ -529,7 +535,7 @@ function Gallery(): ReactNode {
   };
   return (
     <section className={styles.page} aria-label={`kit ${name}`}>
-      <div className={styles.bar}>
+      <div className={styles.bar} style={name === "bars" ? { display: "none" } : undefined}>
         {Object.keys(PAGES).map((page) => (
           <a key={page} href={`/kit/${page}?preset=${preset}&theme=${theme}`}>
             {page}
@@ -546,7 +552,9 @@ function Gallery(): ReactNode {
           </button>
         ))}
       </div>
-      <div className={styles.content}>{name === "frame" ? <Page /> : <WidgetAppScaffold body={<Page />} />}</div>
+      <div className={styles.content}>
+        {name === "frame" || name === "bars" ? <Page /> : <WidgetAppScaffold body={<Page />} />}
+      </div>
     </section>
   );
 }
