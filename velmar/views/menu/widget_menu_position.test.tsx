@@ -14,6 +14,7 @@ import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import type { FileResponse } from "../../app/libs/cache/cache_store";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { UpdateStream } from "../../app/libs/cache/update_stream";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
@@ -250,7 +251,7 @@ describe("the buttons row", () => {
 describe("the picture", () => {
   it("a failed picture turns into the stub once and is not greyed", async () => {
     vi.spyOn(di.get(ServiceDishImages), "getImageFile").mockImplementation(() => {
-      const stream = new UpdateStream<never>();
+      const stream = new UpdateStream<FileResponse>();
       queueMicrotask(() => {
         stream.addError(new Error("HTTP 500"));
         stream.close();
