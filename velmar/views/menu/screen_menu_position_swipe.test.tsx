@@ -8,6 +8,7 @@ import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -17,6 +18,7 @@ import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { sizeList, workingEntry } from "./screen_menu_position_item";
 import { ScreenMenuPositionSwipe } from "./screen_menu_position_swipe";
 import {
@@ -57,6 +59,7 @@ beforeEach(async () => {
     di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   if (!di.isRegistered(ServiceDishImages))
     di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  replaceForTest(TextMeasurer, new TextMeasurerFake());
   // Ordering is open in the user's city (the city choice is not part of these tests).
   vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);
   // A Monday at 10:00: breakfasts are served.
