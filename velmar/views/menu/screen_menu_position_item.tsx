@@ -15,6 +15,7 @@ import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { MenuItem } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import type { Modifier } from "@velmar/dinex/src/models/modifier";
 import type { ProductBadge } from "@velmar/dinex/src/models/product";
 import { di } from "@velmar/support/app/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
@@ -38,6 +39,14 @@ import { WidgetDishPlaceholder } from "../widgets/designed/widget_dish_placehold
 import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 import type { ScrollController } from "../widgets/support/scroll_controller";
 import {
+  type ChoiceContext,
+  ChosenModifiers,
+  onModifierTap,
+  onTapMinusMod,
+  onTapPlusMod,
+  setDefaultModifiers,
+} from "./modifier_choice";
+import {
   countProductNameLines,
   descriptionView,
   epfcText,
@@ -49,6 +58,7 @@ import type { ScreenMenuPositionController } from "./screen_menu_position_swipe_
 import { isPreorderEnabled } from "./screen_menu_position_swipe_state";
 import { WidgetBadge } from "./widget_badge";
 import { DishImageFiles } from "./widget_dish_image";
+import { WidgetModifierGroups } from "./widget_modifier_groups";
 
 export interface ScreenMenuPositionItemProps {
   menuPosition: MenuPosition;
@@ -106,6 +116,8 @@ export class ScreenMenuPositionItemState extends ScreenState {
   /** True shows the description, false the nutrition table. */
   infoShow = true;
   isExpanded = false;
+  isUserPresetSelected = false;
+  readonly chosenModifiers = new ChosenModifiers();
 
   constructor(readonly props: ScreenMenuPositionItemProps) {
     super();
@@ -114,6 +126,8 @@ export class ScreenMenuPositionItemState extends ScreenState {
       forPoints: props.forPoints,
       ordering: isPreorderEnabled(),
     });
+    // An edited line keeps its own choice; a new entry starts from the defaults.
+    if (props.editedCartItems === undefined) this.resetModifiers();
   }
 
   get cartItems(): CartItems {
@@ -155,6 +169,44 @@ export class ScreenMenuPositionItemState extends ScreenState {
   onExpandedTap(): void {
     this.setState(() => (this.isExpanded = !this.isExpanded));
     this.setTimeout(() => this.props.onUpdate(), 0);
+  }
+
+  choiceContext(): ChoiceContext {
+    return {
+      isHideStopList: di.get(ServiceVelmarDesign).designConfig.isHideStopList,
+      ordering: isPreorderEnabled(),
+      forPoints: this.props.forPoints,
+    };
+  }
+
+  /** The user's preset when there is one (none yet), else the defaults. */
+  resetModifiers(): void {
+    setDefaultModifiers(this.cartItems.cartItem, this.props.forPoints);
+  }
+
+  /** Redraws the container after the next frame, while this body is shown. */
+  updateParentNextFrame(): void {
+    if (!this.mounted) return;
+    this.setTimeout(() => this.props.onUpdate(), 0);
+  }
+
+  private changed(): void {
+    this.setState();
+    this.updateParentNextFrame();
+  }
+
+  onModifierTap(group: Modifier, option: Modifier): void {
+    if (onModifierTap(this.cartItems.cartItem, group, option, this.chosenModifiers, this.props.forPoints))
+      this.changed();
+  }
+
+  onTapPlusMod(group: Modifier, option: Modifier): void {
+    if (onTapPlusMod(this.cartItems.cartItem, group, option, this.props.forPoints)) this.changed();
+  }
+
+  onTapMinusMod(group: Modifier, option: Modifier): void {
+    onTapMinusMod(this.cartItems.cartItem, group, option, this.props.forPoints);
+    this.changed();
   }
 
   onDebugTap(): DebugPayload {
@@ -537,6 +589,14 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
             {!state.infoShow && hasEPFC && buildEPFC(state)}
           </div>
           <span style={{ height: 20 }} />
+          <WidgetModifierGroups
+            item={state.cartItems.cartItem}
+            context={state.choiceContext()}
+            isUserPresetSelected={state.isUserPresetSelected}
+            onModifierTap={(group, option) => state.onModifierTap(group, option)}
+            onTapPlusMod={(group, option) => state.onTapPlusMod(group, option)}
+            onTapMinusMod={(group, option) => state.onTapMinusMod(group, option)}
+          />
           {ordering ? (
             <span style={{ height: 170, flex: "none" }} />
           ) : (
