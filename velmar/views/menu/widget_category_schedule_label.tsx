@@ -1,7 +1,7 @@
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { Category } from "@velmar/dinex/src/models/category";
-import { useNavigator } from "@velmar/support/tools/navigator/index";
+import { useMaybeNavigator } from "@velmar/support/tools/navigator/index";
 import { getNowTime } from "@velmar/support/utils/clock";
 import type { CSSProperties, ReactNode } from "react";
 
@@ -45,7 +45,7 @@ function labelLook(available: boolean): CSSProperties {
 /** Until when a category can be ordered today, or when next; a tap shows its whole schedule. */
 export function WidgetCategoryScheduleLabel({ category }: WidgetCategoryScheduleLabelProps): ReactNode {
   useDesignConfig();
-  const navigator = useNavigator();
+  const navigator = useMaybeNavigator();
   const now = getNowTime();
   const text = getScheduleLabel(category, now);
   if (text === "") return <span data-schedule-label="" style={{ display: "inline-block", width: 0, height: 0 }} />;
