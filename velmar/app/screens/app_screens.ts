@@ -76,8 +76,14 @@ export class AppScreens {
     placeholder("ScreenMenuPositionSwipe");
   screenCart: (args: ScreenCartArgs) => Promise<ReactElement> = () => placeholder("ScreenCart");
   widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
-  widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = () =>
-    placeholder("WidgetDeliveryTypeSheet");
+  widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetDeliveryTypeSheet } = await import("../../views/menu/widget_delivery_type_sheet");
+    return createElement(WidgetDeliveryTypeSheet, {
+      setup: args.dinexSetup,
+      draftLevel: args.draftLevel,
+      analyticsStack: args.analyticsStack,
+    });
+  };
   screenPromoCode: (args: ScreenPromoCodeArgs) => Promise<ReactElement> = () => placeholder("ScreenPromoCode");
   screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = () => placeholder("ScreenSuccessPage");
 
