@@ -186,3 +186,4 @@ export function WidgetDeliveryTypeSheet(props: WidgetDeliveryTypeSheetProps): Re
     </div>
   );
 }
+WidgetDeliveryTypeSheet.routeName = "WidgetDeliveryTypeSheet";
