@@ -45,7 +45,7 @@ after(async () => {
 interface BarsWindow {
   kit: {
     setDesign(next: { preset?: string; theme?: string }): void;
-    bars: { opened: string[]; links: string[]; events(): string[]; addToCart(count: number): void };
+    barsPage: { opened: string[]; links: string[]; events(): string[]; addToCart(count: number): void };
   };
 }
 
@@ -115,7 +115,7 @@ const headerHeight = (page: Page) =>
 
 const bars = <T>(page: Page, read: string) =>
   page.evaluate(
-    (source) => new Function("k", `return (${source})`)((window as unknown as BarsWindow).kit.bars),
+    (source) => new Function("k", `return (${source})`)((window as unknown as BarsWindow).kit.barsPage),
     read,
   ) as Promise<T>;
 
@@ -211,7 +211,7 @@ for (const [width, square] of [
       );
       const badge = page.locator('[data-key="WidgetCartBadge"]');
       assert.equal(await badge.getAttribute("data-scale"), "0");
-      await page.evaluate(() => (window as unknown as BarsWindow).kit.bars.addToCart(1));
+      await page.evaluate(() => (window as unknown as BarsWindow).kit.barsPage.addToCart(1));
       await page.waitForFunction(
         () => document.querySelector('[data-key="WidgetCartBadge"]')?.getAttribute("data-scale") === "1",
       );

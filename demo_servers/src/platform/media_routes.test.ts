@@ -23,6 +23,21 @@ describe("demo media routes", () => {
     expect(counts["/media/images/dish_1.png"]).toBe(2);
   });
 
+  it.each<[string, number]>([
+    ["ru.png", 200],
+    ["kz.png", 200],
+    ["by.png", 200],
+    ["am.png", 200],
+    ["xx.png", 404],
+  ])("serves the market flag %s (%i)", async (name, status) => {
+    const { app } = createPlatformServer();
+    const answer = await app.request(`/media/flags/${name}`);
+    expect(answer.status).toBe(status);
+    if (status !== 200) return;
+    expect(answer.headers.get("content-type")).toBe("image/png");
+    expect([...new Uint8Array(await answer.arrayBuffer()).subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+  });
+
   it("a new revision changes the image and its tag", async () => {
     const { app } = createPlatformServer();
     const before = await app.request("/media/images/dish_2.png");
@@ -42,6 +57,8 @@ describe("demo media routes", () => {
     ["/media/brands/award_best.SVG", 200, "image/svg+xml"],
     ["/media/departments/tverskaya_hall.jpg", 200, "image/png"],
     ["/media/departments/tverskaya_tour.mp4", 404, "application/json"],
+    ["/media/avatars/demo.png", 200, "image/png"],
+    ["/media/avatars/demo.gif", 404, "application/json"],
   ])("%s answers %i", async (path, status, type) => {
     const { app } = createPlatformServer();
     const response = await app.request(path);

@@ -7,8 +7,12 @@ import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
+import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
+import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
@@ -18,7 +22,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { setupDinexDI } from "@velmar/dinex/src/setup_dinex_di";
-import { di, type ServiceContainer } from "@velmar/support/app/service_container";
+import { di, type ServiceContainer, type ServiceKey } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -89,6 +93,12 @@ function keepingRegistered(container: ServiceContainer): ServiceContainer {
   });
 }
 
+/** Registers `instance` under `token`, in place of whatever another gallery page put there. */
+function put<T>(token: ServiceKey<T>, instance: T): void {
+  if (di.isRegistered(token)) di.unregister(token);
+  di.registerSingleton(token, instance);
+}
+
 let itemsInCart = 0;
 let setup: DinexSetup | undefined;
 
@@ -97,8 +107,21 @@ export async function registerBarsServices(params: URLSearchParams, navigatorKey
   const server = params.get("server") ?? "";
   const opened: string[] = [];
   const links: string[] = [];
+  // The stand-ins other gallery pages put for the platform give way to the real services here.
+  for (const token of [
+    ServiceVelmarCities,
+    ServiceVelmarBrand,
+    ServiceVelmarDepartments,
+    ServiceVelmarMap,
+    ServiceVelmarTools,
+    ServiceVelmarAppData,
+    ServiceVelmarCountry,
+    ServiceVelmar,
+  ] as ServiceKey<unknown>[]) {
+    if (di.isRegistered(token)) di.unregister(token);
+  }
   const metrica = new AppMetricaFake();
-  di.registerSingleton(AppMetrica, metrica);
+  put(AppMetrica, metrica);
   // The support tools and the device's stores the platform services stand on.
   await keepingRegisteredIn(() => setupSupportDI());
   await di.get(ToolsStorage).init();
@@ -121,21 +144,21 @@ export async function registerBarsServices(params: URLSearchParams, navigatorKey
     onReloadData: async () => {},
     afterReloadData: async () => {},
   });
-  di.registerSingleton(TextMeasurer, new TextMeasurerBrowser());
+  put(TextMeasurer, new TextMeasurerBrowser());
   // Relative picture addresses of the platform go to the demo server.
   if (di.isRegistered(LocalizationSources)) di.unregister(LocalizationSources);
   di.registerSingleton(LocalizationSources, { serverUrl: () => `${server}/` } as LocalizationSources);
   const analytics = new ServiceAnalytics();
   analytics.isAppMetricaActivated = true;
-  di.registerSingleton(ServiceAnalytics, analytics);
-  di.registerSingleton(ServiceDeepLink, {
+  put(ServiceAnalytics, analytics);
+  put(ServiceDeepLink, {
     openDeepLink: async (link: string) => {
       links.push(link);
       return true;
     },
   } as unknown as ServiceDeepLink);
   // The asset index of the gallery: the fixed row of tabs (the design lists no configured tabs).
-  di.registerSingleton(ServiceAssets, {
+  put(ServiceAssets, {
     isTapBarAssetExist: () => false,
     isAssetExists: () => false,
     buildAssets: new Map(),
@@ -148,9 +171,10 @@ export async function registerBarsServices(params: URLSearchParams, navigatorKey
     serviceStore: { store: undefined, getAboutPages: () => [] },
   } as unknown as DinexSetup;
   setup = context;
-  di.registerSingleton(ServiceDinexLoader, { getLastDinexSetup: () => context } as unknown as ServiceDinexLoader);
+  put(ServiceDinexLoader, { getLastDinexSetup: () => context } as unknown as ServiceDinexLoader);
+  if (di.isRegistered(ServiceDinexCartCash)) di.unregister(ServiceDinexCartCash);
   di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCash());
-  di.registerSingleton(ServiceNavigator, pageRouter(navigatorKey, opened) as unknown as ServiceNavigator);
+  put(ServiceNavigator, pageRouter(navigatorKey, opened) as unknown as ServiceNavigator);
 
   di.get(ServiceVelmarBaseUrl).setLocalization(new Localization({ serverUrl: `${server}/` }));
   await facade.initServices();

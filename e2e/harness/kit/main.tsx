@@ -94,9 +94,9 @@ function applyDesign(): void {
   di.get(ToolsEventBus).post(new EventDesignUpdate());
 }
 applyDesign();
-registerKitDialogsServices(navigatorKey);
 registerKitPrimitivesServices(params);
 registerKitBlocksServices(params);
+registerKitDialogsServices(navigatorKey);
 const inset = params.get("inset");
 if (inset !== null) document.documentElement.style.setProperty("--status-bar-inset", `${Number(inset)}px`);
 
@@ -510,7 +510,7 @@ function FramePage(): ReactNode {
 
 const pageName = location.pathname.replace(/^\/kit\/?/, "").replace(/\/$/, "") || "buttons";
 const barsKit = pageName === "bars" ? await registerBarsServices(params, navigatorKey) : undefined;
-Object.assign(kit, { bars: barsKit });
+Object.assign(kit, { barsPage: barsKit });
 
 const PAGES: Record<string, () => ReactNode> = {
   bars: () => <BarsPage navigatorKey={navigatorKey} />,
