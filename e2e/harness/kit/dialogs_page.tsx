@@ -70,6 +70,7 @@ function replace<T>(token: ServiceKey<T>, instance: T): void {
 }
 
 /**
+ * Called after the other pages' registrations, so that its own entries stand.
  * The services the dialogs read: the market, analytics (recorded), the device, the support chat and the
  * push settings (counted), the signed-in user's balance, and the app's navigator as the facade's, for
  * the confirmations. On this page only: the other pages keep the gallery's own.
@@ -97,9 +98,9 @@ export function registerKitDialogsServices(navigatorKey: NavigatorKey): void {
   } as unknown as ServiceVelmarAppData);
   replace(ToolsMapper, new ToolsMapper());
   replace(ToolsProgressIndicator, new FakeProgressIndicator() as unknown as ToolsProgressIndicator);
-  const facade = new ServiceVelmar();
-  facade.init({ navigatorKey: () => navigatorKey });
-  replace(ServiceVelmar, facade);
+  // The gallery's facade, its navigator now the app's navigator of the page.
+  if (!di.isRegistered(ServiceVelmar)) di.registerSingleton(ServiceVelmar, new ServiceVelmar());
+  di.get(ServiceVelmar).init({ navigatorKey: () => navigatorKey });
 }
 
 function Caption({ children }: { children: ReactNode }) {

@@ -94,9 +94,9 @@ function applyDesign(): void {
   di.get(ToolsEventBus).post(new EventDesignUpdate());
 }
 applyDesign();
-registerKitDialogsServices(navigatorKey);
 registerKitPrimitivesServices(params);
 registerKitBlocksServices(params);
+registerKitDialogsServices(navigatorKey);
 const inset = params.get("inset");
 if (inset !== null) document.documentElement.style.setProperty("--status-bar-inset", `${Number(inset)}px`);
 

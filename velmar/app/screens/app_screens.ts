@@ -85,8 +85,14 @@ export class AppScreens {
   };
   screenCart: (args: ScreenCartArgs) => Promise<ReactElement> = () => placeholder("ScreenCart");
   widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
-  widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = () =>
-    placeholder("WidgetDeliveryTypeSheet");
+  widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetDeliveryTypeSheet } = await import("../../views/menu/widget_delivery_type_sheet");
+    return createElement(WidgetDeliveryTypeSheet, {
+      setup: args.dinexSetup,
+      draftLevel: args.draftLevel,
+      analyticsStack: args.analyticsStack,
+    });
+  };
   screenPromoCode: (args: ScreenPromoCodeArgs) => Promise<ReactElement> = () => placeholder("ScreenPromoCode");
   screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = () => placeholder("ScreenSuccessPage");
 
@@ -102,9 +108,14 @@ export class AppScreens {
     const { ScreenDisabledAppWebView } = await import("../../views/start/screen_disabled_app_web_view");
     return createElement(ScreenDisabledAppWebView, { url: args.url });
   };
-  screenLocalizations: (args: ScreenLocalizationsArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenLocalizations");
-  screenOnboarding: () => Promise<ReactElement> = () => placeholder("ScreenOnboarding");
+  screenLocalizations: (args: ScreenLocalizationsArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenLocalizations } = await import("../../views/auth/screen_localizations");
+    return createElement(ScreenLocalizations, { countries: args.countries });
+  };
+  screenOnboarding: () => Promise<ReactElement> = async () => {
+    const { ScreenOnboarding } = await import("../../views/onboarding/screen_onboarding");
+    return createElement(ScreenOnboarding);
+  };
   widgetUpdate: (args: WidgetUpdateArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetUpdate } = await import("../../views/start/widget_update");
     return createElement(WidgetUpdate, args);
