@@ -4,7 +4,7 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -152,6 +152,26 @@ describe("the page body", () => {
     act(() => link.click());
     await waitFor(() => expect(view.getByRole("button", { name: "Свернуть" })).toBeTruthy());
     expect(body.querySelector('[data-key="DishDescription"] p')!.textContent!.endsWith("морсу.")).toBe(true);
+  });
+
+  it("shows five sizes as a row of four and a row of one; a chip switches the footer's price", async () => {
+    // The catalogue keeps four sizes a card; the fifth joins here as a list of five would bring it.
+    const card = positionOf("110");
+    const fifth = setup.serviceProducts.getMenuItemByCode("0114")!;
+    const sizes = card.menuItems.some((item) => item.id === fifth.id) ? card.menuItems : [...card.menuItems, fifth];
+    expect(sizes).toHaveLength(5);
+    const body = await openPage(new MenuPosition({ product: card.product, menuItems: sizes }));
+    const rows = body.querySelectorAll('[data-key="DishSizeRow"]');
+    expect([...rows].map((row) => within(row as HTMLElement).getAllByRole("button").length)).toEqual([4, 1]);
+    const price = () => document.querySelector('[data-key="DishPageFooter_price"]')?.textContent ?? "";
+    const before = price();
+    act(() =>
+      within(rows[0] as HTMLElement)
+        .getAllByRole("button")[0]!
+        .click(),
+    );
+    await waitFor(() => expect(price()).not.toBe(before));
+    expect(price()).toMatch(/^120 /);
   });
 
   it("without ordering shows the inert Заказ временно недоступен and no footer room", async () => {

@@ -38,6 +38,7 @@ import { WidgetAppTag } from "../widgets/designed/widget_app_tag";
 import { WidgetDishPlaceholder } from "../widgets/designed/widget_dish_placeholder";
 import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 import type { ScrollController } from "../widgets/support/scroll_controller";
+import { carryOver, itemOfSize, sizeRows } from "./dish_sizes";
 import {
   type ChoiceContext,
   ChosenModifiers,
@@ -190,7 +191,7 @@ export class ScreenMenuPositionItemState extends ScreenState {
     this.setTimeout(() => this.props.onUpdate(), 0);
   }
 
-  private changed(): void {
+  protected changed(): void {
     this.setState();
     this.updateParentNextFrame();
   }
@@ -207,6 +208,30 @@ export class ScreenMenuPositionItemState extends ScreenState {
   onTapMinusMod(group: Modifier, option: Modifier): void {
     onTapMinusMod(this.cartItems.cartItem, group, option, this.props.forPoints);
     this.changed();
+  }
+
+  isProductSizeSelected(size: MenuItem): boolean {
+    return this.cartItems.cartItem.menuItem.id === size.id;
+  }
+
+  /** Switches the size: a new item with its defaults, the earlier picks carried over, the view reported. */
+  onProductSizeTap(size: MenuItem): void {
+    if (this.isProductSizeSelected(size)) return;
+    const item = itemOfSize(size, this.props.forPoints);
+    this.cartItems.cartItem = item;
+    if (this.isUserPresetSelected) {
+      this.isUserPresetSelected = false;
+      this.resetModifiers();
+    } else {
+      carryOver(item, this.chosenModifiers, this.choiceContext());
+    }
+    if (!this.isInfoDescriptionExists()) this.infoShow = false;
+    if (!this.isEPFCExists()) this.infoShow = true;
+    this.changed();
+    if (!di.get(ServiceVelmar).isTest()) {
+      const product = item.menuItem.product;
+      this.props.setup.ahoy.saveEvents([AhoyEvent.productView(product.id, product.name)]);
+    }
   }
 
   onDebugTap(): DebugPayload {
@@ -545,6 +570,57 @@ function buildEPFC(state: ScreenMenuPositionItemState): ReactNode {
   );
 }
 
+function SizeRow({ state, sizes }: { state: ScreenMenuPositionItemState; sizes: MenuItem[] }): ReactNode {
+  const row = useRef<HTMLDivElement>(null);
+  const onTap = (size: MenuItem, key: string) => {
+    state.onProductSizeTap(size);
+    const box = row.current;
+    const chip = box?.querySelector<HTMLElement>(`[data-size-key="${key}"]`);
+    if (box === null || box === undefined || chip === null || chip === undefined) return;
+    box.scrollTo?.({ left: chip.offsetLeft - box.offsetLeft - 20, behavior: "smooth" });
+  };
+  return (
+    <div ref={row} data-key="DishSizeRow" style={{ display: "flex", overflowX: "auto", scrollbarWidth: "none" }}>
+      {sizes.map((size, i) => {
+        const key = `${size.menuItemGroup!.id}${size.id}`;
+        return (
+          <span
+            key={key}
+            data-size-key={key}
+            style={{ marginLeft: i === 0 ? 20 : 10, minWidth: 80, flex: "none", display: "flex" }}
+          >
+            <WidgetAppTag
+              text={capsText(size.menuItemGroup!.name)}
+              isInactive={!state.isProductSizeSelected(size)}
+              isExpanded
+              onTap={() => onTap(size, key)}
+              dataKey={key}
+            />
+          </span>
+        );
+      })}
+      <span style={{ width: 20, flex: "none" }} />
+    </div>
+  );
+}
+
+function buildSizes(state: ScreenMenuPositionItemState): ReactNode {
+  const rows = sizeRows(state.props.menuPosition);
+  if (rows.length === 0) return null;
+  return (
+    <div
+      role="radiogroup"
+      aria-label="sizes"
+      data-key="DishSizes"
+      style={{ display: "flex", flexDirection: "column", gap: 10 }}
+    >
+      {rows.map((sizes) => (
+        <SizeRow key={sizes[0]!.id} state={state} sizes={sizes} />
+      ))}
+    </div>
+  );
+}
+
 /** One dish page's body. */
 export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): ReactNode {
   const state = useScreenState(() => new ScreenMenuPositionItemState(props));
@@ -578,9 +654,27 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
         <span style={{ height: kind === "modern" ? 30 : 20, flex: "none" }} />
         {buildName(state)}
         <span style={{ height: kind === "modern" ? 30 : 10, flex: "none" }} />
+        {kind === "classic" && (
+          <>
+            <span style={{ height: 10, flex: "none" }} />
+            {buildSizes(state)}
+            <span style={{ height: 20, flex: "none" }} />
+          </>
+        )}
+        {kind === "modern" && buildSizes(state)}
         {buildImage(state)}
         <span style={{ height: kind === "modern" ? 20 : 10, flex: "none" }} />
         <div style={{ background: lower?.toCss(), display: "flex", flexDirection: "column" }}>
+          {kind === "basic" && sizeRows(props.menuPosition).length > 0 && (
+            <>
+              {buildSizes(state)}
+              <span style={{ height: 10, flex: "none" }} />
+              <div style={{ padding: "0 20px" }}>
+                <WidgetAppDivider />
+              </div>
+              <span style={{ height: 10, flex: "none" }} />
+            </>
+          )}
           <div style={{ padding: "0 20px", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
             <span style={{ height: kind === "modern" ? 20 : 10 }} />
             {hasDescription && hasEPFC && buildInfoSwitch(state)}
