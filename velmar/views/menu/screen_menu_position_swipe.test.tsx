@@ -250,4 +250,20 @@ describe("the page", () => {
     const pages = document.querySelectorAll('[data-key="ScreenMenuPositionSwipe"]');
     expect(pages[1]!.querySelector('[data-key="DishPageFooter"]')).toBeNull();
   });
+
+  it("keeps every demo dish's page within the screen's node budget", async () => {
+    const positions = setup.serviceProducts.getMenuPositions();
+    let largest = 0;
+    for (const position of positions) {
+      await bed.show(<ScreenMenuPositionSwipe {...props({ positions, position })} />);
+      const pages = await waitFor(() => {
+        const found = document.querySelectorAll('[data-key="ScreenMenuPositionSwipe"]');
+        if (found.length === 0) throw new Error("no page yet");
+        return found;
+      });
+      largest = Math.max(largest, pages[pages.length - 1]!.querySelectorAll("*").length);
+    }
+    expect(largest).toBeGreaterThan(0);
+    expect(largest).toBeLessThanOrEqual(1400);
+  });
 });
