@@ -73,12 +73,26 @@ async function placeholder(name: string): Promise<ReactElement> {
  */
 export class AppScreens {
   screenMenu: (args: ScreenMenuArgs) => Promise<ReactElement> = () => placeholder("ScreenMenu");
-  screenMenuPositionSwipe: (args: ScreenMenuPositionSwipeArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenMenuPositionSwipe");
+  screenMenuPositionSwipe: (args: ScreenMenuPositionSwipeArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenMenuPositionSwipe } = await import("../../views/menu/screen_menu_position_swipe");
+    return createElement(ScreenMenuPositionSwipe, {
+      positions: args.menuPositions,
+      position: args.menuPosition,
+      setup: args.dinexSetup,
+      swipe: args.isSwipeEnabled,
+      forPoints: args.isForPoints,
+    });
+  };
   screenCart: (args: ScreenCartArgs) => Promise<ReactElement> = () => placeholder("ScreenCart");
   widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
-  widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = () =>
-    placeholder("WidgetDeliveryTypeSheet");
+  widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetDeliveryTypeSheet } = await import("../../views/menu/widget_delivery_type_sheet");
+    return createElement(WidgetDeliveryTypeSheet, {
+      setup: args.dinexSetup,
+      draftLevel: args.draftLevel,
+      analyticsStack: args.analyticsStack,
+    });
+  };
   screenPromoCode: (args: ScreenPromoCodeArgs) => Promise<ReactElement> = () => placeholder("ScreenPromoCode");
   screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = () => placeholder("ScreenSuccessPage");
 
