@@ -106,7 +106,10 @@ export class AppScreens {
     const { WidgetUpdate } = await import("../../views/start/widget_update");
     return createElement(WidgetUpdate, args);
   };
-  screenAuthPhone: (args: ScreenAuthPhoneArgs) => Promise<ReactElement> = () => placeholder("ScreenAuthPhone");
+  screenAuthPhone: (args: ScreenAuthPhoneArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenAuthPhone } = await import("../../views/auth/screen_auth_phone");
+    return createElement(ScreenAuthPhone, { country: args.country, isPopBack: args.isPopBack });
+  };
   widgetAuthTypes: (args: WidgetAuthTypesArgs) => Promise<ReactElement> = () => placeholder("WidgetAuthTypes");
   widgetAuthPolicy: (args: WidgetAuthPolicyArgs) => Promise<ReactElement> = () => placeholder("WidgetAuthPolicy");
   screenQuestionnaire: (args: ScreenQuestionnaireArgs) => Promise<ReactElement> = () =>
