@@ -168,6 +168,19 @@ export class WrapperAppEventsFake extends WrapperAppEventsNone {
     return this.urlListeners.size;
   }
 
+  private readonly pauseListeners = new Set<() => void>();
+
+  override onPause(listener: () => void): () => void {
+    const entry = () => listener();
+    this.pauseListeners.add(entry);
+    return () => this.pauseListeners.delete(entry);
+  }
+
+  /** Plays the app going to the background. */
+  pause(): void {
+    for (const listener of [...this.pauseListeners]) listener();
+  }
+
   /** Tells every resume listener that the app is in the foreground again. */
   resume(): void {
     for (const listener of [...this.resumeListeners]) listener();
