@@ -9,7 +9,7 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { WidgetCachedImage } from "../../app/libs/cache/widget_cached_image";
 import { useGlobalLinkIfNeed as globalLinkIfNeed } from "../../app/tools/tools_links";
-import { capsText, textStyleCss } from "../widgets/designed/kit_style";
+import { capsText, textStyleCss, withAlpha } from "../widgets/designed/kit_style";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppScreenTitle } from "../widgets/designed/widget_app_screen_title";
@@ -28,6 +28,8 @@ export interface PickerRow {
   name: string;
   /** The flag's address; a picker without flags gives none. */
   flag?: string;
+  /** The server a relative flag address belongs to; the chosen localization's when none. */
+  flagBase?: string;
   /** Named key (`data-key`) of the row; none for rows without one. */
   dataKey?: string;
 }
@@ -47,7 +49,7 @@ export function pickerDividers(ids: readonly string[], selectedId: string | unde
 function rowLook(isChosen: boolean): { background: string; text: CSSProperties } {
   return configSwitch({
     basic: (set) => ({
-      background: isChosen ? set.colorBasicF8F8F8.toCss() : "transparent",
+      background: isChosen ? withAlpha(set.color101010, 26).toCss() : "transparent",
       text: textStyleCss(set.styleMedium20, { color: set.color101010 }),
     }),
     classic: (set) => ({
@@ -55,7 +57,7 @@ function rowLook(isChosen: boolean): { background: string; text: CSSProperties }
       text: textStyleCss(set.styleSmall14, { color: isChosen ? set.colorGeneralD1B155 : set.colorBasicF8F8F8 }),
     }),
     modern: (set) => ({
-      background: isChosen ? set.colorBasicD0D0D0.toCss() : "transparent",
+      background: isChosen ? withAlpha(set.colorBasic202020, 26).toCss() : "transparent",
       text: textStyleCss(set.styleMedium20, { color: set.colorBasic202020 }),
     }),
   });
@@ -70,8 +72,8 @@ function labelStyle(): CSSProperties {
 }
 
 /** The flag box: 50 × 40, cropped to fill; an empty box without an address. */
-function PickerFlag({ flag }: { flag: string }): ReactNode {
-  const address = flag === "" ? "" : globalLinkIfNeed(flag);
+function PickerFlag({ flag, base }: { flag: string; base?: string }): ReactNode {
+  const address = flag === "" ? "" : globalLinkIfNeed(flag, base === undefined ? {} : { baseUrl: base });
   return (
     <span className={styles.flag} data-flag={address === "" ? "empty" : "image"}>
       {address !== "" && <WidgetCachedImage url={address} width={50} height={40} fit="cover" errorView={null} />}
@@ -128,7 +130,7 @@ export function LocalizationPickerView(props: LocalizationPickerViewProps): Reac
               >
                 {row.flag !== undefined && (
                   <>
-                    <PickerFlag flag={row.flag} />
+                    <PickerFlag flag={row.flag} base={row.flagBase} />
                     <span className={styles.flagGap} />
                   </>
                 )}

@@ -22,6 +22,7 @@ export function ScreenLocalizationsSelectCountry(props: LocalizationPickerProps<
         id: entry.country.id,
         name: entry.country.translateName,
         flag: entry.country.flag,
+        flagBase: entry.localization.serverUrl,
         dataKey: `country_${entry.country.code}`,
       }))}
       onTap={onTap}

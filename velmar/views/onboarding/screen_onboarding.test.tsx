@@ -7,6 +7,7 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceAnalytics } from "../../app/services/service_analytics";
+import { ServiceVelmarAdapter } from "../../app/services/service_velmar_adapter";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenOnboarding } from "./screen_onboarding";
 import { OnboardingImages, ScreenOnboardingState } from "./screen_onboarding_state";
@@ -126,6 +127,14 @@ describe("ScreenOnboarding", () => {
     await waitFor(() => expect(bed.navigator.routeNames().at(-1)).not.toBe("ScreenOnboarding"));
     expect(events).toEqual(["VIEW_SCREEN_ONBOARDING", "BTN_SKIP_ONBOARDING"]);
     expect(isMarked()).toBe(true);
+  });
+
+  it("the platform's onboarding hook gives the screen, its code loaded behind it", async () => {
+    await setUp(2);
+    const hooks = ServiceVelmarAdapter.hooks({ navigatorKey: bed.navigator.key });
+    await bed.show(hooks.screenOnboarding!());
+    await waitFor(() => expect(next().textContent).toBe("ДАЛЕЕ"));
+    expect(indicator()).toBe("dots");
   });
 
   it("the system back closes it without the event or the mark", async () => {
