@@ -179,12 +179,16 @@ describe("YandexSmartCaptchaState", () => {
     expect(state.controller).toBe(controller);
     expect(state.content?.language).toBe("en");
     state.onMessage({ handler: "captchaContainerIsLoaded", args: [] });
+    // Loaded only once a challenge shows: the loading view stays while the invisible captcha runs.
+    expect(state.isLoaded).toBe(false);
     state.onMessage({ handler: "eval", args: ["x"] });
     state.onMessage("tokenHandler");
+    state.onMessage({ handler: "challengeVisibleEvent", args: [] });
     state.onMessage({ handler: "tokenHandler", args: ["t"] });
     expect(state.isLoaded).toBe(true);
     expect(calls).toEqual([
       ["captchaContainerIsLoaded", []],
+      ["challengeVisibleEvent", []],
       ["tokenHandler", ["t"]],
     ]);
     expect(captchaMessage({ handler: "tokenHandler" })).toEqual({ handler: "tokenHandler", args: [] });
