@@ -111,7 +111,10 @@ export class AppScreens {
     return createElement(ScreenAuthPhone, { country: args.country, isPopBack: args.isPopBack });
   };
   widgetAuthTypes: (args: WidgetAuthTypesArgs) => Promise<ReactElement> = () => placeholder("WidgetAuthTypes");
-  widgetAuthPolicy: (args: WidgetAuthPolicyArgs) => Promise<ReactElement> = () => placeholder("WidgetAuthPolicy");
+  widgetAuthPolicy: (args: WidgetAuthPolicyArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetAuthPolicy } = await import("../../views/auth/widget_auth_policy");
+    return createElement(WidgetAuthPolicy, { country: args.country });
+  };
   screenQuestionnaire: (args: ScreenQuestionnaireArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenQuestionnaire");
   screenAuthTinkoff: (args: ScreenAuthTinkoffArgs) => Promise<ReactElement> = () => placeholder("ScreenAuthTinkoff");
