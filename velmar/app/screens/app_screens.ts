@@ -110,7 +110,10 @@ export class AppScreens {
     const { ScreenAuthPhone } = await import("../../views/auth/screen_auth_phone");
     return createElement(ScreenAuthPhone, { country: args.country, isPopBack: args.isPopBack });
   };
-  widgetAuthTypes: (args: WidgetAuthTypesArgs) => Promise<ReactElement> = () => placeholder("WidgetAuthTypes");
+  widgetAuthTypes: (args: WidgetAuthTypesArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetAuthTypes } = await import("../../views/auth/widget_auth_types");
+    return createElement(WidgetAuthTypes, args);
+  };
   widgetAuthPolicy: (args: WidgetAuthPolicyArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetAuthPolicy } = await import("../../views/auth/widget_auth_policy");
     return createElement(WidgetAuthPolicy, { country: args.country });

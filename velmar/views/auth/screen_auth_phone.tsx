@@ -25,18 +25,16 @@ import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { dividerColor, WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { WidgetAppField } from "../widgets/designed/widget_app_field";
-import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppScreenTitle } from "../widgets/designed/widget_app_screen_title";
 import { WidgetHandbookCountry } from "../widgets/designed/widget_handbook_country";
 import { runCaptchaStep } from "./auth_captcha_step";
 import { AuthErrorKey, AuthRequestBodies, phoneDigitsOf, showCodeRequestLimitError } from "./auth_code_requests";
+import { PhoneScreenLink } from "./auth_link";
 import { ScreenAuthCodeMode } from "./screen_auth_code_mode";
 import styles from "./screen_auth_phone.module.css";
 import { ScreenAuthPhoneState } from "./screen_auth_phone_state";
 
-/** The link icon before the two links of the phone screen. */
-export const LINK_ICON_ASSET = "assets/icons/link.svg";
 /** How long the number field's focus is gone before the phone-country picker opens. */
 export const PICKER_DELAY_MS = 200;
 
@@ -183,28 +181,6 @@ export class PhoneSignInActions {
     if (!this.state.mounted) return;
     await di.get(ToolsNavigator).pushCupertino(this.context(), <ScreenAlertChangePhone />);
   }
-}
-
-/** A link of the phone screen: the link icon and its text, one button. */
-export function PhoneScreenLink(props: { text: string; dataKey: string; onTap: () => void }): ReactNode {
-  useDesignConfig();
-  const look = configSwitch({
-    basic: (set) => ({ text: textStyleCss(set.styleSmall12, { color: set.color101010 }), icon: set.color101010 }),
-    classic: (set) => ({
-      text: textStyleCss(set.styleSmall12, { color: set.colorBasicF8F8F8 }),
-      icon: set.colorBasicF8F8F8,
-    }),
-    modern: (set) => ({
-      text: textStyleCss(set.styleSmall12, { color: set.colorBasic202020 }),
-      icon: set.colorBasic202020,
-    }),
-  });
-  return (
-    <button type="button" className={styles.link} data-key={props.dataKey} onClick={props.onTap} style={look.text}>
-      <TintedAsset src={LINK_ICON_ASSET} width={14} color={look.icon} />
-      <span>{props.text}</span>
-    </button>
-  );
 }
 
 /** The phone sign-in: the phone code and the masked number, the phone country, the links and Enter. */
