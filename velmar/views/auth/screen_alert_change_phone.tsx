@@ -111,11 +111,7 @@ export function ScreenAlertChangePhone(): ReactNode {
         </ol>
       </div>
       <div style={{ padding: "0 25px 20px" }}>
-        <WidgetAppButton
-          dataKey="button_back"
-          text={AppTranslates.authNewPhoneButton.toUpperCaseIfDefault()}
-          onTap={onBackTap}
-        />
+        <WidgetAppButton dataKey="button_back" text={AppTranslates.authNewPhoneButton.toString()} onTap={onBackTap} />
       </div>
     </div>
   );

@@ -368,7 +368,7 @@ export function ScreenAuthCode(props: ScreenAuthCodeProps): ReactNode {
           <>
             <WidgetAppButton
               dataKey="button_repeat"
-              text={AppTranslates.authCodeRepeat.toUpperCaseIfDefault()}
+              text={AppTranslates.authCodeRepeat.toString()}
               onTap={() => actions.onRepeatTap()}
             />
             {support}

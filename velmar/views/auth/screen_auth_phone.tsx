@@ -268,7 +268,7 @@ export function ScreenAuthPhone(props: ScreenAuthPhoneArgs): ReactNode {
         <div data-semantics-label="Auth_EnterButton">
           <WidgetAppButton
             dataKey="button_enter"
-            text={AppTranslates.authTitle.toUpperCaseIfDefault()}
+            text={AppTranslates.authTitle.toString()}
             isEnabled={enabled}
             onTap={() => actions.onEnterTap()}
             onHold={() => actions.onEnterLongPress()}
