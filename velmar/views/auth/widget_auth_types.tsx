@@ -1,8 +1,9 @@
+import type { Color } from "@velmar/core/src/json/design_converters";
 import type { AuthData } from "@velmar/core/src/models/auth_data";
 import type { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServiceVelmarAuthTelegram } from "@velmar/core/src/services/service_velmar_auth_telegram";
 import { ServiceVelmarAuthYandexId, YandexAuthResult } from "@velmar/core/src/services/service_velmar_auth_yandex_id";
-import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
@@ -10,7 +11,7 @@ import { useNavigator } from "@velmar/support/tools/navigator/index";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { appEvents } from "@velmar/support/wrappers/wrapper_app_events";
-import { type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
 import { AppScreens } from "../../app/screens/app_screens";
@@ -187,18 +188,22 @@ export function WidgetAuthTypes(props: WidgetAuthTypesArgs): ReactNode {
   const navigator = useNavigator();
   const [actions] = useState(() => new AuthTypesActions(state, () => navigator));
   useEffect(() => appEvents().onResume(() => actions.didChangeAppLifecycleState("resumed")), [actions]);
-  const look = configSwitch({
+  const look = configSwitch<{ title: CSSProperties; subtitle: CSSProperties; link: Color | undefined }>({
     basic: (set) => ({
       title: textStyleCss(set.styleMedium20, { color: set.color101010 }),
       subtitle: textStyleCss(set.styleSmall14, { color: set.color101010 }),
+      link: undefined,
     }),
     classic: (set) => ({
       title: textStyleCss(set.styleMedium20, { color: set.colorBasicF8F8F8 }),
       subtitle: textStyleCss(set.styleSmall14, { color: set.colorBasicF8F8F8 }),
+      link: undefined,
     }),
+    // The modern sheet is dark on a light theme and light on a dark one.
     modern: (set) => ({
-      title: textStyleCss(set.styleMedium20, { color: set.colorBasic202020 }),
-      subtitle: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
+      title: textStyleCss(set.styleMedium20, { color: isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0 }),
+      subtitle: textStyleCss(set.styleSmall14, { color: isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0 }),
+      link: isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0,
     }),
   });
   const { size, perRow, rows } = pictureRows(authMethods(props.country));
