@@ -27,6 +27,8 @@ describe("isSecretKey", () => {
     ["session_id", true],
     ["password", true],
     ["secret", true],
+    ["captcha_challenge", true],
+    ["Captcha_Challenge", true],
     // Only the end of a key, or the whole name, counts.
     ["token_type", false],
     ["tokens", false],
@@ -34,6 +36,7 @@ describe("isSecretKey", () => {
     ["code_length", false],
     ["session", false],
     ["phone", false],
+    ["captcha", false],
   ])("%s -> %s", (key, secret) => {
     expect(isSecretKey(key)).toBe(secret);
   });

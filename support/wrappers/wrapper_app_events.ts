@@ -20,6 +20,10 @@ export abstract class WrapperAppEvents {
   onResume(_listener: () => void): () => void {
     return () => {};
   }
+  /** Calls `listener` each time the app goes to the background; the result stops listening. */
+  onPause(_listener: () => void): () => void {
+    return () => {};
+  }
   /**
    * Calls `listener` with each link the app is opened with while it runs (app links); `onError` hears a
    * failure to listen. The result stops listening and completes once the listener is gone.
@@ -62,6 +66,10 @@ export class WrapperAppEventsCapacitor extends WrapperAppEvents {
     return keepListener(() => App.addListener("resume", () => listener()));
   }
 
+  override onPause(listener: () => void): () => void {
+    return keepListener(() => App.addListener("pause", () => listener()));
+  }
+
   override async getLaunchUrl(): Promise<string | undefined> {
     try {
       const launch = await App.getLaunchUrl();
@@ -101,6 +109,16 @@ export class WrapperAppEventsNone extends WrapperAppEvents {
     if (typeof document === "undefined") return () => {};
     const onChange = () => {
       if (document.visibilityState === "visible") listener();
+    };
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
+  }
+
+  /** A page that is hidden counts as going to the background. */
+  override onPause(listener: () => void): () => void {
+    if (typeof document === "undefined") return () => {};
+    const onChange = () => {
+      if (document.visibilityState === "hidden") listener();
     };
     document.addEventListener("visibilitychange", onChange);
     return () => document.removeEventListener("visibilitychange", onChange);
@@ -148,6 +166,19 @@ export class WrapperAppEventsFake extends WrapperAppEventsNone {
 
   get appUrlListenerCount(): number {
     return this.urlListeners.size;
+  }
+
+  private readonly pauseListeners = new Set<() => void>();
+
+  override onPause(listener: () => void): () => void {
+    const entry = () => listener();
+    this.pauseListeners.add(entry);
+    return () => this.pauseListeners.delete(entry);
+  }
+
+  /** Plays the app going to the background. */
+  pause(): void {
+    for (const listener of [...this.pauseListeners]) listener();
   }
 
   /** Tells every resume listener that the app is in the foreground again. */

@@ -51,6 +51,7 @@ import {
 } from "../../../velmar/views/widgets/designed/widget_general_dialog";
 import { KIT_BLOCK_PAGES, registerKitBlocksServices } from "../kit_blocks/pages";
 import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
+import { AuthPage, registerAuthPageServices } from "./auth_page";
 import { BarsPage, registerBarsServices } from "./bars_page";
 import { DialogsPage, registerKitDialogsServices } from "./dialogs_page";
 import styles from "./gallery.module.css";
@@ -97,6 +98,7 @@ applyDesign();
 registerKitPrimitivesServices(params);
 registerKitBlocksServices(params);
 registerKitDialogsServices(navigatorKey);
+registerAuthPageServices();
 const inset = params.get("inset");
 if (inset !== null) document.documentElement.style.setProperty("--status-bar-inset", `${Number(inset)}px`);
 
@@ -520,6 +522,7 @@ const PAGES: Record<string, () => ReactNode> = {
   sheets: SheetsPage,
   frame: FramePage,
   dialogs: DialogsPage,
+  auth: AuthPage,
   ...KIT_PRIMITIVE_PAGES,
   ...KIT_BLOCK_PAGES,
 };

@@ -120,9 +120,18 @@ export class AppScreens {
     const { WidgetUpdate } = await import("../../views/start/widget_update");
     return createElement(WidgetUpdate, args);
   };
-  screenAuthPhone: (args: ScreenAuthPhoneArgs) => Promise<ReactElement> = () => placeholder("ScreenAuthPhone");
-  widgetAuthTypes: (args: WidgetAuthTypesArgs) => Promise<ReactElement> = () => placeholder("WidgetAuthTypes");
-  widgetAuthPolicy: (args: WidgetAuthPolicyArgs) => Promise<ReactElement> = () => placeholder("WidgetAuthPolicy");
+  screenAuthPhone: (args: ScreenAuthPhoneArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenAuthPhone } = await import("../../views/auth/screen_auth_phone");
+    return createElement(ScreenAuthPhone, { country: args.country, isPopBack: args.isPopBack });
+  };
+  widgetAuthTypes: (args: WidgetAuthTypesArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetAuthTypes } = await import("../../views/auth/widget_auth_types");
+    return createElement(WidgetAuthTypes, args);
+  };
+  widgetAuthPolicy: (args: WidgetAuthPolicyArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetAuthPolicy } = await import("../../views/auth/widget_auth_policy");
+    return createElement(WidgetAuthPolicy, { country: args.country });
+  };
   screenQuestionnaire: (args: ScreenQuestionnaireArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenQuestionnaire");
   screenAuthTinkoff: (args: ScreenAuthTinkoffArgs) => Promise<ReactElement> = () => placeholder("ScreenAuthTinkoff");

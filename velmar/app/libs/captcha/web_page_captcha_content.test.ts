@@ -179,15 +179,49 @@ describe("YandexSmartCaptchaState", () => {
     expect(state.controller).toBe(controller);
     expect(state.content?.language).toBe("en");
     state.onMessage({ handler: "captchaContainerIsLoaded", args: [] });
+    // Loaded only once a challenge shows: the loading view stays while the invisible captcha runs.
+    expect(state.isLoaded).toBe(false);
     state.onMessage({ handler: "eval", args: ["x"] });
     state.onMessage("tokenHandler");
+    state.onMessage({ handler: "challengeVisibleEvent", args: [] });
     state.onMessage({ handler: "tokenHandler", args: ["t"] });
     expect(state.isLoaded).toBe(true);
     expect(calls).toEqual([
       ["captchaContainerIsLoaded", []],
+      ["challengeVisibleEvent", []],
       ["tokenHandler", ["t"]],
     ]);
     expect(captchaMessage({ handler: "tokenHandler" })).toEqual({ handler: "tokenHandler", args: [] });
     state.unmount();
+  });
+});
+
+describe("the captcha page's run request", () => {
+  /** The page's script over a window whose message listener the test calls; counts the runs. */
+  function pageListener(): { parent: unknown; send: (source: unknown, data: unknown) => void; runs: () => number } {
+    let runs = 0;
+    let listener: ((event: { source: unknown; data: unknown }) => void) | undefined;
+    const parent = { postMessage: () => {} };
+    const fakeWindow = {
+      parent,
+      smartCaptcha: { execute: () => void (runs += 1) },
+      addEventListener: (type: string, callback: typeof listener) => {
+        if (type === "message") listener = callback;
+      },
+    };
+    const content = WebPageCaptchaContent.create("key", "ru", SCRIPT_URL)!;
+    new Function("window", inlineScriptOf(parse(content)))(fakeWindow);
+    return { parent, send: (source, data) => listener?.({ source, data }), runs: () => runs };
+  }
+
+  it.each<[string, "parent" | "other", unknown, number]>([
+    ["the app's request runs the captcha", "parent", { type: "execute" }, 1],
+    ["another window's request does not", "other", { type: "execute" }, 0],
+    ["another message does not", "parent", { type: "script", code: "alert(1)" }, 0],
+    ["an empty message does not", "parent", null, 0],
+  ])("%s", (_name, from, data, runs) => {
+    const page = pageListener();
+    page.send(from === "parent" ? page.parent : {}, data);
+    expect(page.runs()).toBe(runs);
   });
 });

@@ -82,6 +82,12 @@ function onLoadFunction() {
   callHandler("captchaContainerIsLoaded");
 }
 window.onLoadFunction = onLoadFunction;
+if (typeof window.addEventListener === "function") {
+  window.addEventListener("message", (event) => {
+    if (event.source !== window.parent || !event.data || event.data.type !== "execute") return;
+    if (window.smartCaptcha) window.smartCaptcha.execute();
+  });
+}
 `;
 }
 

@@ -1,12 +1,32 @@
 import { logI, logW } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
-import type { EmbeddedWebViewController } from "@velmar/support/wrappers/embedded_web_view";
+import {
+  type EmbeddedWebViewController,
+  EmbeddedWebViewFrameController,
+} from "@velmar/support/wrappers/embedded_web_view";
 
 import { CaptchaHandler, type CaptchaMessage, WebPageCaptchaContent } from "./web_page_captcha_content";
+
+/** The message with which the app asks the page in a frame to run the captcha. */
+export const CAPTCHA_EXECUTE_MESSAGE = { type: "execute" } as const;
 
 /** Holds the captcha web view's controller once the page exists. */
 export class YandexCaptchaController {
   webViewController: EmbeddedWebViewController | undefined;
+
+  /**
+   * Runs the captcha ("window.smartCaptcha.execute()"); nothing while there is no web view yet. A page in
+   * a browser frame runs no script of the app: it is asked by its one message instead.
+   */
+  execute(): void {
+    const controller = this.webViewController;
+    if (controller === undefined) return;
+    const run =
+      controller instanceof EmbeddedWebViewFrameController
+        ? controller.postMessage(CAPTCHA_EXECUTE_MESSAGE)
+        : controller.runScript("window.smartCaptcha.execute()");
+    void run.catch((error: unknown) => logW("YandexSmartCaptcha: execute failed", { error }));
+  }
 }
 
 /** The captcha web view's settings. */
@@ -64,7 +84,8 @@ export class YandexSmartCaptchaState extends ScreenState {
     const message = captchaMessage(data);
     if (message === undefined) return;
     logI(`YandexSmartCaptcha handler ${message.handler}`);
-    if (message.handler === CaptchaHandler.captchaContainerIsLoaded) this.setState(() => (this.isLoaded = true));
+    // The loading view stays until a challenge shows (an invisible pass closes the page before that).
+    if (message.handler === CaptchaHandler.challengeVisibleEvent) this.setState(() => (this.isLoaded = true));
     this.props.onHandler(message.handler, message.args);
   }
 }

@@ -68,6 +68,10 @@ export interface WidgetAppFieldProps {
   maxLength?: number;
   fieldIcon?: ReactNode;
   dataKey?: string;
+  /** The field's accessible name when it has no left label. */
+  ariaLabel?: string;
+  /** The browser's autofill kind (e.g. "tel-national"). */
+  autoComplete?: string;
 }
 
 /** The right label fades in and out over this time. */
@@ -217,6 +221,8 @@ export function WidgetAppField(props: WidgetAppFieldProps): ReactNode {
     autoCapitalize: props.textCapitalization ?? "none",
     autoCorrect: "on",
     spellCheck: true,
+    "aria-label": props.ariaLabel,
+    autoComplete: props.autoComplete,
     "aria-required": isRequired || undefined,
     "aria-invalid": isError || undefined,
     "aria-describedby": isRightShown ? rightId : undefined,

@@ -1,0 +1,395 @@
+import { PlatformRequest } from "@velmar/core/src/api/request";
+import { RestClient } from "@velmar/core/src/api/rest_client";
+import type { Country, HandbookCountry } from "@velmar/core/src/models/country";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
+import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
+import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import { di } from "@velmar/support/app/service_container";
+import { DebugPayload } from "@velmar/support/libs/debug/index";
+import { useMaskTextInput } from "@velmar/support/libs/mask_text_input";
+import { useScreenState } from "@velmar/support/libs/screen_state/index";
+import { useNavigator } from "@velmar/support/tools/navigator/index";
+import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
+import { ToolsDelay } from "@velmar/support/tools/tools_delay";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { appEvents } from "@velmar/support/wrappers/wrapper_app_events";
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+
+import { AppTranslates } from "../../app/app_translates";
+import { AnalyticsEvent } from "../../app/services/analytics_events";
+import { ServiceAnalytics } from "../../app/services/service_analytics";
+import { ServiceNavigator } from "../../app/services/service_navigator";
+import { useKeyboardInset } from "../widgets/designed/kit_keyboard";
+import { textStyleCss } from "../widgets/designed/kit_style";
+import { WidgetAlert } from "../widgets/designed/widget_alert";
+import { WidgetAppButton } from "../widgets/designed/widget_app_button";
+import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
+import { WidgetAppScreenTitle } from "../widgets/designed/widget_app_screen_title";
+import { WidgetSupportButton } from "../widgets/designed/widget_support_button";
+import { runCaptchaStep } from "./auth_captcha_step";
+import {
+  AuthErrorKey,
+  AuthRequestBodies,
+  type AuthRequestParts,
+  showCodeInputLimitError,
+  showCodeRequestLimitError,
+} from "./auth_code_requests";
+import styles from "./screen_auth_code.module.css";
+import { ScreenAuthCodeMode, screenAuthCodeModeToString } from "./screen_auth_code_mode";
+import { ScreenAuthCodeState } from "./screen_auth_code_state";
+
+/** The length of a one-time code. */
+export const CODE_LENGTH = 4;
+/** The accessible name of the code field. */
+export const CODE_FIELD_LABEL = "Код из сообщения";
+/** The wait before the code field asks for the focus again after a tap. */
+export const REFOCUS_AFTER_TAP_MS = 1;
+/** The wait before the code field asks for the focus again after the app's return. */
+export const REFOCUS_AFTER_RESUME_MS = 10;
+
+export interface ScreenAuthCodeProps {
+  targetCountry: Country;
+  /** The national number, digits only. */
+  phone: string;
+  /** The number as the user saw it typed. */
+  maskedPhone: string;
+  handbookCountry: HandbookCountry;
+  mode: ScreenAuthCodeMode;
+  /** Given the code in the callback mode, once the screen has closed. */
+  codeHandler?: (code: string) => void;
+  /** After a sign-in, return to the screen that asked for it. */
+  isPopBack: boolean;
+}
+
+/** The application's life-cycle states the code screen tells apart. */
+export type AppLifecycleState = "resumed" | "inactive" | "paused";
+
+/** The seconds of the countdown with two digits. */
+export function twoDigits(seconds: number): string {
+  return String(seconds).padStart(2, "0");
+}
+
+/**
+ * What the code screen does: the submission by mode (one at a time), the resend with its captcha, the
+ * alerts, the keyboard's return after a tap and after the app comes back.
+ */
+export class CodeScreenActions {
+  errorText = "";
+  private isSubmitting = false;
+  private lastLifecycleState: AppLifecycleState | undefined;
+
+  constructor(
+    readonly state: ScreenAuthCodeState,
+    readonly props: ScreenAuthCodeProps,
+    private readonly context: () => NavigatorState,
+  ) {}
+
+  getCode(): string {
+    return this.state.codeController.text;
+  }
+
+  private parts(extra: Partial<AuthRequestParts> = {}): AuthRequestParts {
+    const { targetCountry, handbookCountry, phone } = this.props;
+    return { country: targetCountry, handbookCountry, phone, ...extra };
+  }
+
+  /** A change of the code: the error goes, and four digits are submitted by the screen's mode. */
+  onCodeChanged(code: string): void {
+    this.state.codeController.text = code;
+    this.errorText = "";
+    this.state.setState();
+    // While one submission runs, further changes submit nothing.
+    if (code.length !== CODE_LENGTH || this.isSubmitting) return;
+    this.isSubmitting = true;
+    const submission =
+      this.props.mode === ScreenAuthCodeMode.changePhone
+        ? this.requestPhoneConfirm(code)
+        : this.props.mode === ScreenAuthCodeMode.callback
+          ? Promise.resolve(this.makeCallback(code))
+          : this.requestAuth(code);
+    void submission.finally(() => (this.isSubmitting = false));
+  }
+
+  private wrongCode(): void {
+    di.get(ServiceAnalytics).post(AnalyticsEvent.AUTH_FORM_ENTER_INCORRECT_CODE);
+    this.state.setState(() => (this.errorText = AppTranslates.authWrong.toString()));
+  }
+
+  /** Sign-in with the code. */
+  async requestAuth(code: string): Promise<void> {
+    const context = this.context();
+    const { targetCountry, handbookCountry, isPopBack } = this.props;
+    await new PlatformRequest(
+      di.get(RestClient).postUserGetOrCreate(AuthRequestBodies.getOrCreate(this.parts({ code }))),
+      {
+        isAutoCatchTokenError: false,
+      },
+    )
+      .onResponse((authData) => {
+        this.state.codeFocusNode.unfocus();
+        void di.get(ServiceNavigator).handleAuth({
+          authData,
+          handbookCountry,
+          isPopBack,
+          isReplace: true,
+          country: targetCountry,
+        });
+      })
+      .onErrorApi({ forKey: AuthErrorKey.codeDoesNotMatch, handler: () => this.wrongCode() })
+      .onErrorApi({ forKey: AuthErrorKey.exceededInputCode, handler: () => void showCodeInputLimitError(context) })
+      .onErrorApi({
+        forKeyPart: AuthErrorKey.userInactiveOrDeleted,
+        handler: () => void this.showInactiveOrDeletedError(context),
+      })
+      .send();
+  }
+
+  /** Confirmation of a new phone number of the signed-in user. */
+  async requestPhoneConfirm(code: string): Promise<void> {
+    const context = this.context();
+    const { targetCountry, handbookCountry, phone } = this.props;
+    let isConfirmed = false;
+    await new PlatformRequest(di.get(RestClient).userPhoneConfirm(AuthRequestBodies.phoneConfirm(this.parts({ code }))))
+      .withProgressDialog()
+      .onResponse(() => (isConfirmed = true))
+      .onErrorApi({ forKey: AuthErrorKey.codeDoesNotMatch, handler: () => this.wrongCode() })
+      .onErrorApi({ forKey: AuthErrorKey.exceededInputCode, handler: () => void showCodeInputLimitError(context) })
+      .onErrorApi({
+        forKey: AuthErrorKey.userThisPhoneExist,
+        displayText: AppTranslates.userThisPhoneExistError.toString(),
+      })
+      .send();
+    if (!isConfirmed) return;
+    const newPhone = `${handbookCountry.phoneCode.replaceAll("+", "")}${phone}`;
+    di.get(ServiceVelmarAppData).updateMe((me) => me.copyWith({ user: me.user.copyWith({ phone: newPhone }) }));
+    const countries = di.get(ServiceVelmarCountry);
+    countries.setCountry(targetCountry);
+    countries.setHandbookCountry(handbookCountry);
+    if (this.state.mounted) di.get(ToolsNavigator).pop(context);
+  }
+
+  /** The code goes back to the caller, once this screen has closed. */
+  makeCallback(code: string): void {
+    di.get(ToolsNavigator).pop(this.context());
+    this.props.codeHandler?.(code);
+  }
+
+  /** A new code by SMS, after the captcha when the market asks for one. */
+  async onRepeatTap(): Promise<void> {
+    const context = this.context();
+    this.state.setState(() => (this.errorText = ""));
+    const captcha = await runCaptchaStep(context, this.props.targetCountry);
+    if (captcha.kind === "cancelled" || !this.state.mounted) return;
+    const token = captcha.kind === "token" ? captcha.token : undefined;
+    let isSent = false;
+    await new PlatformRequest(di.get(RestClient).postSmsRequest(AuthRequestBodies.smsRequest(this.parts({ token }))), {
+      isAutoCatchTokenError: false,
+    })
+      .withProgressDialog()
+      .onResponse(() => (isSent = true))
+      .onErrorApi({
+        forKey: AuthErrorKey.exceededRequestCall,
+        handler: () => void showCodeRequestLimitError(context),
+      })
+      .onErrorApi({
+        forKey: AuthErrorKey.captchaInvalid,
+        handler: () => void WidgetAlert.captchaInvalid().show(context),
+      })
+      .send();
+    if (isSent && this.state.mounted) this.state.restartTimer();
+  }
+
+  /** The inactive-account alert; its close also closes the code screen. */
+  async showInactiveOrDeletedError(context: NavigatorState): Promise<void> {
+    await WidgetAlert.errorUnknown("user inactive or deleted").show(context);
+    if (this.state.mounted) di.get(ToolsNavigator).pop(context);
+  }
+
+  /** A tap on the code area brings the keyboard back when it is gone. */
+  onCodeFieldTap(keyboardInset: number): void {
+    if (keyboardInset > 0) return;
+    this.refocus(REFOCUS_AFTER_TAP_MS);
+  }
+
+  private refocus(delayMs: number): void {
+    this.state.codeFocusNode.unfocus();
+    void di.get(ToolsDelay).delayCallback(delayMs, () => {
+      if (this.state.mounted) this.state.codeFocusNode.requestFocus();
+    });
+  }
+
+  /** The app's life cycle: back in the foreground (not merely from "inactive"), the keyboard comes back. */
+  didChangeAppLifecycleState(next: AppLifecycleState): void {
+    if (next === "resumed" && this.lastLifecycleState === "inactive") return;
+    this.lastLifecycleState = next;
+    if (next === "resumed" && this.state.mounted) this.refocus(REFOCUS_AFTER_RESUME_MS);
+  }
+}
+
+/** The one-time code: a hidden field owns the keyboard, four cells show the digits. */
+export function ScreenAuthCode(props: ScreenAuthCodeProps): ReactNode {
+  useDesignConfig();
+  const state = useScreenState(() => new ScreenAuthCodeState({ mode: props.mode }));
+  const navigator = useNavigator();
+  const [actions] = useState(() => new CodeScreenActions(state, props, () => navigator));
+  const keyboardInset = useKeyboardInset();
+  const focusNode = state.codeFocusNode;
+  useSyncExternalStore(focusNode.subscribe, focusNode.getVersion);
+
+  useEffect(() => {
+    const events = appEvents();
+    const offResume = events.onResume(() => actions.didChangeAppLifecycleState("resumed"));
+    const offPause = events.onPause(() => actions.didChangeAppLifecycleState("paused"));
+    const onBlur = () => actions.didChangeAppLifecycleState("inactive");
+    const onFocus = () => actions.didChangeAppLifecycleState("resumed");
+    window.addEventListener("blur", onBlur);
+    window.addEventListener("focus", onFocus);
+    return () => {
+      offResume();
+      offPause();
+      window.removeEventListener("blur", onBlur);
+      window.removeEventListener("focus", onFocus);
+    };
+  }, [actions]);
+
+  const maskRef = useMaskTextInput(state.codeFormatter, (masked) => actions.onCodeChanged(masked));
+  const inputRef = useCallback(
+    (element: HTMLInputElement | null) => {
+      focusNode.attach(element ?? undefined);
+      return element ? maskRef(element) : undefined;
+    },
+    [focusNode, maskRef],
+  );
+
+  const look = configSwitch({
+    basic: (set) => ({
+      digit: textStyleCss(set.styleMedium20, { color: set.color101010 }),
+      text: textStyleCss(set.styleSmall14, { color: set.color101010 }),
+      error: textStyleCss(set.styleSmall12, { color: set.colorErrorFF1E1E }),
+      typed: set.color101010,
+      next: set.colorGeneral008D42,
+      further: set.colorBasicD8D8D8,
+    }),
+    classic: (set) => ({
+      digit: textStyleCss(set.styleMedium20, { color: set.colorBasicF8F8F8 }),
+      text: textStyleCss(set.styleSmall14, { color: set.colorBasicF8F8F8 }),
+      error: textStyleCss(set.styleSmall12, { color: set.colorErrorD15555 }),
+      typed: set.colorBasicF8F8F8,
+      next: set.colorGeneralD1B155,
+      further: set.colorDark808080,
+    }),
+    modern: (set) => ({
+      digit: textStyleCss(set.styleMedium20, { color: set.colorBasic202020 }),
+      text: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
+      error: textStyleCss(set.styleSmall12, { color: set.colorError7F0000 }),
+      typed: set.colorBasic202020,
+      next: set.colorSecondaryFFDC60,
+      further: set.colorBasicD0D0D0,
+    }),
+  });
+
+  const code = actions.getCode();
+  const seconds = state.countdownSeconds;
+  const hasSupport = props.targetCountry.reportServiceLink !== undefined;
+  const support = hasSupport && (
+    <div className={styles.supportRow}>
+      <WidgetSupportButton
+        text={AppTranslates.authCodeSupport.toString()}
+        event={AnalyticsEvent.ISSUE_FORM_ENTER}
+        withConfirmation
+      />
+    </div>
+  );
+
+  const body = (
+    <div className={styles.screen}>
+      <WidgetAppScreenTitle title={AppTranslates.authTitleCode.toString()} isBackVisible />
+      <input
+        ref={inputRef}
+        className={styles.hiddenField}
+        aria-label={CODE_FIELD_LABEL}
+        autoFocus
+        inputMode="tel"
+        autoComplete="one-time-code"
+        onFocus={() => focusNode.setFocused(true)}
+        onBlur={() => focusNode.setFocused(false)}
+      />
+      <div style={{ height: 60, flex: "none" }} />
+      <div
+        className={styles.code}
+        data-key="code"
+        aria-hidden="true"
+        onClick={() => actions.onCodeFieldTap(keyboardInset)}
+      >
+        <div className={styles.errorLine} style={look.error} data-key="code_error">
+          {actions.errorText}
+        </div>
+        <div className={styles.cells}>
+          {Array.from({ length: CODE_LENGTH }, (_, index) => (
+            <div className={styles.cell} key={index}>
+              <span className={styles.digit} style={look.digit}>
+                {code[index] ?? ""}
+              </span>
+              <span
+                className={styles.bar}
+                data-bar={index < code.length ? "typed" : index === code.length ? "next" : "further"}
+                style={{
+                  background: (index < code.length
+                    ? look.typed
+                    : index === code.length
+                      ? look.next
+                      : look.further
+                  ).toCss(),
+                }}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+      {actions.errorText !== "" && (
+        <p role="alert" style={{ position: "absolute", width: 1, height: 1, overflow: "hidden", margin: 0 }}>
+          {actions.errorText}
+        </p>
+      )}
+      <div style={{ flex: "1 1 auto" }} />
+      <div className={styles.bottom}>
+        {seconds > 0 ? (
+          <>
+            <p className={styles.info} style={look.text} data-key="code_info">
+              {`${AppTranslates.authCodeInfoPhone.toString()} ${props.handbookCountry.phoneCode} ${props.maskedPhone}\n`}
+              {`${AppTranslates.authCodeInfoCode.toString()}\n`}
+              {`${twoDigits(seconds)} ${AppTranslates.authCodeInfoCodeSec.toString()}`}
+            </p>
+            {support}
+          </>
+        ) : (
+          <>
+            <WidgetAppButton
+              dataKey="button_repeat"
+              text={AppTranslates.authCodeRepeat.toString()}
+              onTap={() => actions.onRepeatTap()}
+            />
+            {support}
+          </>
+        )}
+      </div>
+    </div>
+  );
+  return di.get(ServiceVelmarDebug).overlay(<WidgetAppScaffold body={body} />, () => codeDebugPayload(props));
+}
+
+/** The screen's values for the payload viewer. */
+export function codeDebugPayload(props: ScreenAuthCodeProps): DebugPayload {
+  const payload = new DebugPayload(ScreenAuthCode);
+  payload.put("Config", di.get(ServiceVelmarAppData).getConfig());
+  payload.put("targetCountry", props.targetCountry);
+  payload.put("phone", props.phone);
+  payload.put("maskedPhone", props.maskedPhone);
+  payload.put("handbookCountry", props.handbookCountry);
+  payload.put("mode", screenAuthCodeModeToString(props.mode));
+  return payload;
+}
+
+ScreenAuthCode.routeName = "ScreenAuthCode";
