@@ -7,7 +7,7 @@ import { PresetsListing } from "@velmar/core/src/models/dish_presets";
 import type { VelmarAddress } from "@velmar/core/src/models/velmar_address";
 import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
 import { PushTokenKind } from "@velmar/core/src/models/velmar_push_token";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push_impl";
+import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarCurrentOrders } from "@velmar/core/src/services/service_velmar_current_orders";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";

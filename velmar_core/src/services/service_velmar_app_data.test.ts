@@ -112,30 +112,30 @@ class FakeBaseUrl {
   getLocalization = () => new Localization({ serverUrl: this.serverUrl, brands: this.brands });
 }
 
-class FakePromotions extends ServiceVelmarPromotions {
+class FakePromotions {
   readonly log = calls;
   mePromotions: MePromotions | undefined;
   cityPromotions: MePromotions | undefined;
   cityPromotionsLoaded = false;
-  override updateData(): void {
+  updateData(): void {
     this.log.push("promotions.updateData");
   }
-  override clear(): void {
+  clear(): void {
     this.log.push("promotions.clear");
   }
 }
 
-class FakeCoupons extends ServiceVelmarCoupons {
+class FakeCoupons {
   readonly log = calls;
   gifts: readonly VelmarGift[] | undefined;
-  override setGifts(gifts: readonly VelmarGift[]): void {
+  setGifts(gifts: readonly VelmarGift[]): void {
     this.gifts = gifts;
   }
-  override reloadFreeGifts(): Promise<unknown> {
+  reloadFreeGifts(): Promise<unknown> {
     this.log.push("coupons.reloadFreeGifts");
     return Promise.resolve();
   }
-  override clear(): void {
+  clear(): void {
     this.log.push("coupons.clear");
   }
 }

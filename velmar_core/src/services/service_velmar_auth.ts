@@ -12,7 +12,7 @@ import { ServiceVelmarPush } from "./push/service_velmar_push";
 import { ServiceVelmarPushDeliverySender } from "./push/service_velmar_push_delivery_sender";
 import { ServiceVelmarPushOpenSender } from "./push/service_velmar_push_open_sender";
 import { ServiceVelmar } from "./service_velmar";
-import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
+import { ServiceVelmarNotifications } from "./service_velmar_notifications";
 import { ServiceVelmarStories } from "./service_velmar_stories";
 import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video";
 import { optionalService } from "./velmar_optional_service";

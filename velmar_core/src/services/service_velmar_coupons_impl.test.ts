@@ -21,13 +21,15 @@ import { Promotion } from "../models/promotion";
 import { VelmarGift } from "../models/velmar_gift";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
+import type { ServiceVelmarCoupons } from "./service_velmar_coupons";
 import {
   HIDDEN_PROMO_CODES_KEY,
   IGNORED_COUPON_KEY,
   IGNORED_COUPON_TIME_KEY,
-  ServiceVelmarCoupons,
+  ServiceVelmarCouponsImpl,
 } from "./service_velmar_coupons_impl";
-import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "./service_velmar_promotions";
+import { ServiceVelmarPromotionsImpl } from "./service_velmar_promotions_impl";
 import { ServiceVelmarStamps } from "./service_velmar_stamps";
 
 let servers: DemoServers;
@@ -48,7 +50,7 @@ beforeEach(async () => {
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
   fakes.country.language = { code: "ru" };
   di.registerLazySingleton(RestClient, () => createRestClient());
-  service = new ServiceVelmarCoupons();
+  service = new ServiceVelmarCouponsImpl();
   await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
 });
 afterEach(() => resetNowTime());
@@ -256,7 +258,7 @@ describe("stamps", () => {
       ],
     });
     const stamp = (id: string, type = "Stamps") => Promotion.fromJson({ id, attribute: { type } });
-    const promotions = new ServiceVelmarPromotions();
+    const promotions = new ServiceVelmarPromotionsImpl();
     di.registerSingleton(ServiceVelmarPromotions, promotions);
     promotions.mePromotions = new MePromotions({
       available: [

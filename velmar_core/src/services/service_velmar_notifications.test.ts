@@ -24,7 +24,7 @@ import {
   NOTIFICATIONS_CACHE_KEY,
   NOTIFICATIONS_REMOVED_RR_KEY,
   ServiceVelmarNotifications,
-} from "./service_velmar_notifications_impl";
+} from "./service_velmar_notifications";
 
 let device: TestDevice;
 let fakes: PlatformFakes;

@@ -4,7 +4,7 @@ import { logD, logI } from "@velmar/support/libs/logger/logger_extension";
 import type { Promotion } from "../models/promotion";
 import { VelmarAppFileCache, type VelmarCachedFile } from "../tools/velmar_file_cache";
 import { ServiceVelmar } from "./service_velmar";
-import { ServiceVelmarStoriesVideo as StoriesVideoSeenByAuth } from "./service_velmar_stories_video";
+import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video";
 import {
   addressExtension,
   chooseVideoVariant,
@@ -26,7 +26,7 @@ function objectOf(value: unknown): Record<string, unknown> {
  * The video players of story slides: the variant of a slide that best fits the window, fetched through
  * the container's file cache, which sign-out empties. A lazily created singleton of the global container.
  */
-export class ServiceVelmarStoriesVideo extends StoriesVideoSeenByAuth {
+export class ServiceVelmarStoriesVideoImpl extends ServiceVelmarStoriesVideo {
   /**
    * The player of the story's slide `storyAttribute`: of its 30-fps variants the nearest to the window
    * in physical pixels. The file comes through the file cache (an empty file in a test run) and, when

@@ -12,11 +12,14 @@ import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmarFirebasePush } from "./push/service_velmar_firebase_push";
 import { ServiceVelmarHuaweiPush } from "./push/service_velmar_huawei_push";
 import { ServiceVelmarLocalPush } from "./push/service_velmar_local_push";
-import { ServiceVelmarPush as PushSeenByPlatform } from "./push/service_velmar_push";
-import { ServiceVelmarPushDeliverySender as DeliverySenderSeenByPlatform } from "./push/service_velmar_push_delivery_sender";
-import { ServiceVelmarPush } from "./push/service_velmar_push_impl";
-import { ServiceVelmarPushOpenSender as OpenSenderSeenByPlatform } from "./push/service_velmar_push_open_sender";
-import { ServiceVelmarPushDeliverySender, ServiceVelmarPushOpenSender } from "./push/service_velmar_push_senders";
+import { ServiceVelmarPush } from "./push/service_velmar_push";
+import { ServiceVelmarPushDeliverySender } from "./push/service_velmar_push_delivery_sender";
+import { ServiceVelmarPushImpl } from "./push/service_velmar_push_impl";
+import { ServiceVelmarPushOpenSender } from "./push/service_velmar_push_open_sender";
+import {
+  ServiceVelmarPushDeliverySenderImpl,
+  ServiceVelmarPushOpenSenderImpl,
+} from "./push/service_velmar_push_senders";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ClearAppServices, ServiceVelmarAuth } from "./service_velmar_auth";
@@ -28,8 +31,8 @@ import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
-import { ServiceVelmarCoupons as CouponsSeenByAppData } from "./service_velmar_coupons";
-import { ServiceVelmarCoupons } from "./service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "./service_velmar_coupons";
+import { ServiceVelmarCouponsImpl } from "./service_velmar_coupons_impl";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 import { ServiceVelmarDebug } from "./service_velmar_debug";
 import { ServiceVelmarDepartments } from "./service_velmar_departments";
@@ -37,16 +40,17 @@ import { ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
 import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
 import { ServiceVelmarMap } from "./service_velmar_map";
-import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
+import { ServiceVelmarNotifications } from "./service_velmar_notifications";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
-import { ServiceVelmarPromotions as PromotionsSeenByAppData } from "./service_velmar_promotions";
-import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "./service_velmar_promotions";
+import { ServiceVelmarPromotionsImpl } from "./service_velmar_promotions_impl";
 import { ServiceVelmarStamps } from "./service_velmar_stamps";
-import { setStartStepService } from "./service_velmar_start_steps";
-import { ServiceVelmarStories as StoriesSeenByPlatform } from "./service_velmar_stories";
-import { ServiceVelmarStories } from "./service_velmar_stories_impl";
-import { ServiceVelmarStoriesVideo as StoriesVideoSeenByAuth } from "./service_velmar_stories_video";
-import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video_impl";
+import { VelmarStartSteps } from "./service_velmar_start_steps";
+import { VelmarStartStepsImpl } from "./service_velmar_start_steps_impl";
+import { ServiceVelmarStories } from "./service_velmar_stories";
+import { ServiceVelmarStoriesImpl } from "./service_velmar_stories_impl";
+import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video";
+import { ServiceVelmarStoriesVideoImpl } from "./service_velmar_stories_video_impl";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 import { ServiceVelmarVideo } from "./service_velmar_video";
@@ -82,11 +86,11 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   // The developer tools find the developer switches under their own narrow type.
   container.registerLazySingleton(DebugScreenSwitches, () => container.get(ServiceVelmarDebug));
   container.registerLazySingleton(ServiceVelmarDevice, () => new ServiceVelmarDevice());
-  container.registerLazySingleton(ServiceVelmarPromotions, () => new ServiceVelmarPromotions());
+  container.registerLazySingleton(ServiceVelmarPromotions, () => new ServiceVelmarPromotionsImpl());
   container.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
   container.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
-  container.registerLazySingleton(ServiceVelmarStories, () => new ServiceVelmarStories());
-  container.registerLazySingleton(ServiceVelmarStoriesVideo, () => new ServiceVelmarStoriesVideo());
+  container.registerLazySingleton(ServiceVelmarStories, () => new ServiceVelmarStoriesImpl());
+  container.registerLazySingleton(ServiceVelmarStoriesVideo, () => new ServiceVelmarStoriesVideoImpl());
   container.registerLazySingleton(ServiceVelmarMap, () => new ServiceVelmarMap());
   container.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
   container.registerLazySingleton(ServiceVelmarStamps, () => new ServiceVelmarStamps());
@@ -100,34 +104,20 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarLocalPush, () => new ServiceVelmarLocalPush());
   container.registerLazySingleton(ServiceVelmarFirebasePush, () => new ServiceVelmarFirebasePush());
   container.registerLazySingleton(ServiceVelmarHuaweiPush, () => new ServiceVelmarHuaweiPush());
-  container.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPush());
-  container.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCoupons());
+  container.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPushImpl());
+  container.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
   container.registerLazySingleton(ServiceVelmarNotifications, () => new ServiceVelmarNotifications());
   container.registerLazySingleton(ServiceVelmarAuthVKID, () => new ServiceVelmarAuthVKID());
-  container.registerLazySingleton(ServiceVelmarPushDeliverySender, () => new ServiceVelmarPushDeliverySender());
-  container.registerLazySingleton(ServiceVelmarPushOpenSender, () => new ServiceVelmarPushOpenSender());
+  container.registerLazySingleton(ServiceVelmarPushDeliverySender, () => new ServiceVelmarPushDeliverySenderImpl());
+  container.registerLazySingleton(ServiceVelmarPushOpenSender, () => new ServiceVelmarPushOpenSenderImpl());
   container.registerLazySingleton(ServiceVelmarAuthYandexId, () => new ServiceVelmarAuthYandexId());
-  // The push service and the report senders as the services that call them see them: the same objects.
-  container.registerLazySingleton(PushSeenByPlatform, () => container.get(ServiceVelmarPush));
-  container.registerLazySingleton(DeliverySenderSeenByPlatform, () => container.get(ServiceVelmarPushDeliverySender));
-  container.registerLazySingleton(OpenSenderSeenByPlatform, () => container.get(ServiceVelmarPushOpenSender));
-  container.registerLazySingleton(PromotionsSeenByAppData, () => container.get(ServiceVelmarPromotions));
-  container.registerLazySingleton(CouponsSeenByAppData, () => container.get(ServiceVelmarCoupons));
-  container.registerLazySingleton(StoriesSeenByPlatform, () => container.get(ServiceVelmarStories));
-  container.registerLazySingleton(StoriesVideoSeenByAuth, () => container.get(ServiceVelmarStoriesVideo));
   // What the platform records read of the services' state (market, promotions, position, codes, favourites).
   container.registerLazySingleton(VelmarRecordSources, () => new VelmarRecordSourcesServices());
   // What the platform tools read of services that arrive later, at its defaults until then.
   container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
   container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
   container.registerLazySingleton(FontsLoaderSources, () => new FontsLoaderSourcesWeb());
-  setStartStepService("ServiceVelmarAuth.init", ServiceVelmarAuth);
-  setStartStepService("ServiceVelmarCountry.init", ServiceVelmarCountry);
-  setStartStepService("ServiceVelmarCities.init", ServiceVelmarCities);
-  setStartStepService("ServiceVelmarDebug.init", ServiceVelmarDebug);
-  setStartStepService("ServiceVelmarPromotions.init", ServiceVelmarPromotions);
-  setStartStepService("ServiceVelmarAppData.init", ServiceVelmarAppData);
-  setStartStepService("ServiceVelmarNotifications.init", ServiceVelmarNotifications);
-  setStartStepService("ServiceVelmarPush.init", ServiceVelmarPush);
+  // The platform start's steps, each naming its service by key.
+  container.registerLazySingleton(VelmarStartSteps, () => new VelmarStartStepsImpl());
   container.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);
 }

@@ -1,7 +1,7 @@
 import { Country } from "@velmar/core/src/models/country";
 import { VelmarGift } from "@velmar/core/src/models/velmar_gift";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { Translate } from "@velmar/core/src/translates/translate";
 import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";

@@ -1,4 +1,4 @@
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { DraftItemModifierValue } from "@velmar/dinex/src/models/draft_post";
 import type { Modifier } from "@velmar/dinex/src/models/modifier";

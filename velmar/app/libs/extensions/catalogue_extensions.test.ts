@@ -2,7 +2,7 @@ import { Country } from "@velmar/core/src/models/country";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { VelmarGift } from "@velmar/core/src/models/velmar_gift";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
 import { Category } from "@velmar/dinex/src/models/category";

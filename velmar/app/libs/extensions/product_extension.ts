@@ -1,7 +1,7 @@
 // Names, descriptions, weight, unit word, tags and gift of a catalogue product.
 
 import type { VelmarGift } from "@velmar/core/src/models/velmar_gift";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Product } from "@velmar/dinex/src/models/product";
 import { di } from "@velmar/support/app/service_container";

@@ -8,7 +8,7 @@ import type { Promotion } from "@velmar/core/src/models/promotion";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { PROMO_BUTTON_PRESSED_KEY } from "@velmar/core/src/services/service_velmar_promotions_keys";
 import { di } from "@velmar/support/app/service_container";
 import { logD, logW } from "@velmar/support/libs/logger/logger_extension";

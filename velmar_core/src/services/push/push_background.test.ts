@@ -14,7 +14,7 @@ import {
 } from "../../../testing/push_test_support";
 import { EventUpdateNotifications } from "../../events/velmar_events";
 import { VelmarNotification } from "../../models/velmar_notification";
-import { NOTIFICATIONS_CACHE_KEY } from "../service_velmar_notifications_impl";
+import { NOTIFICATIONS_CACHE_KEY } from "../service_velmar_notifications";
 import { PUSH_DELIVERY_CACHE_KEY } from "./push_keys";
 import type { PushMessage } from "./push_messaging";
 import { ServiceVelmarFirebasePush } from "./service_velmar_firebase_push";

@@ -60,7 +60,7 @@ export async function bringUpBackgroundContext(): Promise<void> {
     ]);
   const [{ ServiceVelmarCountry }, { ServiceVelmarNotifications }] = await Promise.all([
     import("../service_velmar_country"),
-    import("../service_velmar_notifications_impl"),
+    import("../service_velmar_notifications"),
   ]);
   await step("Translate.init", () => di.get(Translate).init());
   await step("ServiceVelmarBaseUrl.init", () => di.get(ServiceVelmarBaseUrl).init());

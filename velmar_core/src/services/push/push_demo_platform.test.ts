@@ -6,7 +6,7 @@ import { demoPlatformRequests, signInAtDemoPlatform } from "../../../testing/dem
 import { firebaseMessage, type PushTestContext, setUpPush } from "../../../testing/push_test_support";
 import { VelmarCity } from "../../models/velmar_city";
 import { ServiceVelmarCities } from "../service_velmar_cities";
-import { ServiceVelmarPush } from "./service_velmar_push_impl";
+import { ServiceVelmarPush } from "./service_velmar_push";
 
 interface Reports {
   hwid: Record<string, unknown>[];

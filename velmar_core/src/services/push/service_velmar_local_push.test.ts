@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 
 import { type PushTestContext, setUpPush } from "../../../testing/push_test_support";
 import { HIGH_IMPORTANCE_CHANNEL, ServiceVelmarLocalPush } from "./service_velmar_local_push";
-import { ServiceVelmarPushOpenSender } from "./service_velmar_push_senders";
+import { ServiceVelmarPushOpenSender } from "./service_velmar_push_open_sender";
 
 let push: PushTestContext;
 const local = () => di.get(ServiceVelmarLocalPush);

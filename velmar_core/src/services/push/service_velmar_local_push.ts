@@ -12,7 +12,7 @@ import {
   type LocalNotificationsLayer,
 } from "./local_notifications";
 import { isJsonObject } from "./push_recording";
-import { ServiceVelmarPushOpenSender } from "./service_velmar_push_senders";
+import { ServiceVelmarPushOpenSender } from "./service_velmar_push_open_sender";
 
 /** The device channel of the notifications shown for pushes received in the foreground. */
 export const HIGH_IMPORTANCE_CHANNEL: LocalNotificationChannel = {

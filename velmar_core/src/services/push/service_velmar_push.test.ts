@@ -13,7 +13,7 @@ import { PUSH_DISABLED_DATETIME_KEY } from "./push_keys";
 import type { PushPermissionStatus } from "./push_messaging";
 import { ServiceVelmarFirebasePush } from "./service_velmar_firebase_push";
 import { ServiceVelmarHuaweiPush } from "./service_velmar_huawei_push";
-import { ServiceVelmarPush } from "./service_velmar_push_impl";
+import { ServiceVelmarPush } from "./service_velmar_push";
 
 let push: PushTestContext;
 
