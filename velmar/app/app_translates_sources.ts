@@ -1,9 +1,9 @@
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { di } from "@velmar/support/app/service_container";
 
 // Where user texts and their presentation take platform state from: a service of the global container
-// that the platform services replace when they are set up (design configuration); until then the
-// documented defaults apply.
+// over the build configuration and the design in force.
 
 export abstract class AppTranslatesSources {
   /** The build configuration's text for a key in a language (`BuildConfig.getTranslate`), or undefined. */
@@ -13,10 +13,10 @@ export abstract class AppTranslatesSources {
 }
 
 /**
- * The texts of the loaded build configuration (none while no configuration is loaded); upper case by
- * default until the design service is connected.
+ * The texts of the loaded build configuration (none while no configuration is loaded), and the caps
+ * setting of the design in force.
  */
-export class AppTranslatesSourcesDefault extends AppTranslatesSources {
+export class AppTranslatesSourcesServices extends AppTranslatesSources {
   override buildConfigText(key: string, language: string): string | undefined {
     if (!di.isRegistered(ServiceVelmarBuildConfig)) return undefined;
     const service = di.get(ServiceVelmarBuildConfig);
@@ -24,6 +24,6 @@ export class AppTranslatesSourcesDefault extends AppTranslatesSources {
   }
 
   override isDefaultUpperCase(): boolean {
-    return true;
+    return di.get(ServiceVelmarDesign).designConfig.isDefaultUpperCase;
   }
 }

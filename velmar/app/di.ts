@@ -11,7 +11,7 @@ import { AppAssetIndex } from "../views/widgets/support/app_asset_index";
 import { AppAssetsSources } from "./app_assets";
 import { AppAssetsSourcesDesign } from "./app_assets_design";
 import { APP_STORED_KEYS } from "./app_stored_keys";
-import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
+import { AppTranslatesSources, AppTranslatesSourcesServices } from "./app_translates_sources";
 import { setupDinexIntegration } from "./dinex/setup_dinex_integration";
 import { AppWebHelperSources } from "./libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
@@ -83,11 +83,12 @@ export function setupAppServices(): void {
 }
 
 /**
- * Registers what the app's texts, assets and dates read of the platform services: the dates ask the
- * country service; the others are at the defaults that hold until their services are connected.
+ * Registers what the app's texts, assets, dates and file downloads read of the services: the build
+ * configuration and the design, the design's preset, the country's locale and the dish-image service's
+ * download limit.
  */
 export function setupAppSources(): void {
-  di.registerLazySingleton(AppTranslatesSources, () => new AppTranslatesSourcesDefault());
+  di.registerLazySingleton(AppTranslatesSources, () => new AppTranslatesSourcesServices());
   di.registerLazySingleton(AppAssetsSources, () => new AppAssetsSourcesDesign());
   di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesCountry());
   di.registerLazySingleton(AppWebHelperSources, () => new AppWebHelperSourcesDishImages());

@@ -4,8 +4,8 @@ import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
 import { VelmarRecordSources } from "../models/velmar_record_sources";
 import { FontsLoaderSources, FontsLoaderSourcesWeb } from "../tools/fonts_loader";
-import { LocalizationSources, LocalizationSourcesDefault } from "../tools/tools_links";
-import { RichTextSources, RichTextSourcesDefault, ToolsRichText } from "../tools/tools_rich_text";
+import { LocalizationSources } from "../tools/tools_links";
+import { RichTextSources, ToolsRichText } from "../tools/tools_rich_text";
 import { Translate } from "../translates/translate";
 import { DebugScreenSwitches } from "../ui/debug_screen_switches";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
@@ -55,6 +55,7 @@ import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 import { ServiceVelmarVideo } from "./service_velmar_video";
 import { VelmarRecordSourcesServices } from "./velmar_record_sources_services";
+import { LocalizationSourcesBaseUrl, RichTextSourcesServices } from "./velmar_tools_sources_services";
 
 /**
  * Registers the platform services, each a lazy singleton, in their fixed order; declares the stored keys.
@@ -113,9 +114,9 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarAuthYandexId, () => new ServiceVelmarAuthYandexId());
   // What the platform records read of the services' state (market, promotions, position, codes, favourites).
   container.registerLazySingleton(VelmarRecordSources, () => new VelmarRecordSourcesServices());
-  // What the platform tools read of services that arrive later, at its defaults until then.
-  container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
-  container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
+  // What the platform tools read of the services: the chosen server address, the design and the launcher.
+  container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesBaseUrl());
+  container.registerLazySingleton(RichTextSources, () => new RichTextSourcesServices());
   container.registerLazySingleton(FontsLoaderSources, () => new FontsLoaderSourcesWeb());
   // The platform start's steps, each naming its service by key.
   container.registerLazySingleton(VelmarStartSteps, () => new VelmarStartStepsImpl());

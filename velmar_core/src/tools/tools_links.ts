@@ -9,13 +9,6 @@ export abstract class LocalizationSources {
   abstract serverUrl(): string;
 }
 
-/** Until the localization service is connected: no localization, so the empty address. */
-export class LocalizationSourcesDefault extends LocalizationSources {
-  override serverUrl(): string {
-    return "";
-  }
-}
-
 /** True for a link that starts with "http" in any letter case. */
 export function isAbsoluteLink(link: string): boolean {
   return link.toLowerCase().startsWith("http");

@@ -193,6 +193,7 @@ describe("ToolsRichText in the container", () => {
     await setUpTestDI();
     setupVelmarDI();
     expect(di.get(ToolsRichText)).toBeInstanceOf(ToolsRichText);
-    expect(di.get(RichTextSources)).toBeInstanceOf(RichTextSourcesDefault);
+    const { RichTextSourcesServices } = await import("../services/velmar_tools_sources_services");
+    expect(di.get(RichTextSources)).toBeInstanceOf(RichTextSourcesServices);
   });
 });
