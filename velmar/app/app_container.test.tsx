@@ -94,6 +94,7 @@ describe("the assembled container", () => {
   });
 
   it.each([
+    ["PlatformSession", "PlatformSessionImpl"],
     ["VelmarRecordSources", "VelmarRecordSourcesServices"],
     ["LocalizationSources", "LocalizationSourcesBaseUrl"],
     ["RichTextSources", "RichTextSourcesServices"],

@@ -14,6 +14,7 @@ import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_de
 import { Ahoy } from "@velmar/dinex/src/ahoy/ahoy";
 import { addCrashReporterHttpIntegration } from "@velmar/dinex/src/api/crash_reporter_http_integration";
 import { setUserAgent } from "@velmar/dinex/src/api/dinex_rest_client";
+import { DinexTokenHolder } from "@velmar/dinex/src/api/dinex_token_holder";
 import { DinexConfig } from "@velmar/dinex/src/dinex_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Address } from "@velmar/dinex/src/models/address";
@@ -148,7 +149,7 @@ export class ServiceDinex {
     if (!base.endsWith("/api") && !base.endsWith("/mobile")) options.baseURL = `${base}/api`;
     options.headers.set("Content-Type", "application/json");
     if (readHeader(options.headers, "Authorization") === undefined) {
-      options.headers.set("Authorization", bearerHeader(container.get(ServiceDinexToken).getToken()?.authToken));
+      options.headers.set("Authorization", bearerHeader(container.get(DinexTokenHolder).getToken()?.authToken));
     }
     const visit = container.isRegistered(Ahoy) ? container.get(Ahoy).currentVisitHeaders() : undefined;
     if (visit !== undefined && visit.visitToken !== "") {

@@ -24,6 +24,8 @@ import {
   resetDemoPlatform,
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
+import { PlatformSession } from "../api/platform_session";
+import { PlatformSessionImpl } from "../api/platform_session_impl";
 import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
 import { createRestClient } from "../api/rest_client_operations";
 import { EventUpdateMe } from "../events/velmar_events";
@@ -199,6 +201,7 @@ async function setUp(initial: { preferences?: Record<string, string> } = {}): Pr
   register(ServiceVelmarPushDeliverySender, new FakeSender("delivery"));
   register(ServiceVelmarPushOpenSender, new FakeSender("open"));
   di.registerLazySingleton(RestClient, () => deferredRestClient(loadRestClient));
+  di.registerLazySingleton(PlatformSession, () => new PlatformSessionImpl());
   const appData = new ServiceVelmarAppData();
   register(ServiceVelmarAppData, appData);
   return appData;

@@ -1,6 +1,8 @@
 import { di, type ServiceContainer } from "@velmar/support/app/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
+import { PlatformSession } from "../api/platform_session";
+import { PlatformSessionImpl } from "../api/platform_session_impl";
 import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
 import { VelmarRecordSources } from "../models/velmar_record_sources";
 import { FontsLoaderSources, FontsLoaderSourcesWeb } from "../tools/fonts_loader";
@@ -67,6 +69,8 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarBrand, () => new ServiceVelmarBrand());
   container.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
   container.registerLazySingleton(RestClient, () => deferredRestClient(loadRestClient));
+  // What the platform client reads of the session at each request.
+  container.registerLazySingleton(PlatformSession, () => new PlatformSessionImpl());
   container.registerLazySingleton(ServiceVelmarDesign, () => new ServiceVelmarDesign());
   container.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   container.registerLazySingleton(ServiceVelmarAuth, () => new ServiceVelmarAuth());
