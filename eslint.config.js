@@ -103,6 +103,25 @@ export default tseslint.config(
     },
   },
   {
+    // The ordering records sit below the ordering services, which read and build them: a record that
+    // imports a service module (even for a type) closes an import circle through it.
+    files: ["dinex/src/models/**"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["../services", "../services/*", "**/dinex/src/services/*"],
+              message: "The ordering records (dinex/src/models) may not import the ordering services.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app logs through its logger only.
     files: ["support/**", "dinex/**", "velmar_core/**", "velmar/**"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],

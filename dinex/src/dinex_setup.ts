@@ -6,6 +6,7 @@ import { Ahoy } from "./ahoy/ahoy";
 import { AhoyVisitHeaders } from "./api/ahoy_visit_headers";
 import { DinexRestClient } from "./api/dinex_rest_client";
 import { DinexTokenHolder } from "./api/dinex_token_holder";
+import { ProductSort } from "./models/cart_enums";
 import { ServiceDinexAccount } from "./services/service_dinex_account";
 import { ServiceDinexAddresses } from "./services/service_dinex_addresses";
 import { ServiceDinexAdvertisements } from "./services/service_dinex_advertisements";
@@ -17,7 +18,7 @@ import { ServiceDinexDeliveryTypes } from "./services/service_dinex_delivery_typ
 import { ServiceDinexGifts } from "./services/service_dinex_gifts";
 import { ServiceDinexNotifications } from "./services/service_dinex_notifications";
 import { ServiceDinexPaymentTypes } from "./services/service_dinex_payment_types";
-import { _DataStorage, MenuCartLink, ProductSort, ServiceDinexProducts } from "./services/service_dinex_products";
+import { _DataStorage, MenuCartLink, ServiceDinexProducts } from "./services/service_dinex_products";
 import { ServiceDinexRestaurants } from "./services/service_dinex_restaurants";
 import { ServiceDinexStore } from "./services/service_dinex_store";
 import { ServiceDinexToken } from "./services/service_dinex_token";
