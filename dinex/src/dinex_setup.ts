@@ -42,6 +42,7 @@ export class DinexSetup {
     this.url = url;
     this.dinexDI = new ServiceContainer(`dinex ${url}`);
     const container = this.dinexDI;
+    // Registered once per context; the registrations below may replace it.
     if (!container.isRegistered(ToolsEventBus)) {
       container.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
     }
@@ -80,6 +81,7 @@ export class DinexSetup {
 
   /** A registration always replaces an earlier one of the same type. */
   private register<T>(type: ServiceKey<T>, factory: () => T): void {
+    // The app replaces a context's entry with its own.
     if (this.dinexDI.isRegistered(type)) this.dinexDI.unregister(type);
     this.dinexDI.registerLazySingleton(type, factory);
   }

@@ -35,6 +35,7 @@ const replayPauseMs = 10;
  * log file in the documents folder. A logger or outputs registered before are replaced.
  */
 export async function registerLogger(saveToFile: boolean, fileSettings: LogFileSettings = {}): Promise<void> {
+  // The logger and its outputs are replaced when logging is reconfigured.
   if (di.isRegistered(Logger)) di.unregister(Logger);
   // A fresh memory output each time; a file output is present exactly while file logging is on.
   if (di.isRegistered(LimitedConsoleOutput)) di.unregister(LimitedConsoleOutput);
@@ -70,6 +71,7 @@ export async function registerLogger(saveToFile: boolean, fileSettings: LogFileS
  * it is on). Completes after the replay.
  */
 export async function updateLogger(saveToFile: boolean): Promise<void> {
+  // Whether file logging is on is whether its output is registered.
   if (di.isRegistered(LimitedFileOutput) === saveToFile) return;
 
   const texts = di.isRegistered(LimitedConsoleOutput)

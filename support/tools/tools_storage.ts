@@ -211,6 +211,7 @@ export class ToolsStorage {
   }
 
   private async open(): Promise<void> {
+    // Registered only by tests; the app takes the platform implementation below.
     this.plain = di.isRegistered(WrapperPreferences) ? di.get(WrapperPreferences) : createWrapperPreferences();
     this.secure = di.isRegistered(WrapperSecureStore) ? di.get(WrapperSecureStore) : new WrapperSecureStoreCapacitor();
     // Both device stores are read at once; one that cannot be read is logged and starts empty, so

@@ -162,5 +162,6 @@ export class WrapperAppEventsFake extends WrapperAppEventsNone {
 
 /** The registered app events, else the ones of the platform the code runs on. */
 export function appEvents(): WrapperAppEvents {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(WrapperAppEvents) ? di.get(WrapperAppEvents) : createAppEvents();
 }

@@ -203,6 +203,7 @@ let defaultFileSystem: WrapperFileSystem | undefined;
 
 /** The registered file system, or the device's one when none is registered. */
 export function wrapperFileSystem(): WrapperFileSystem {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperFileSystem)) return di.get(WrapperFileSystem);
   defaultFileSystem ??= new WrapperFileSystemCapacitor();
   return defaultFileSystem;

@@ -60,6 +60,7 @@ let defaultShare: WrapperShare | undefined;
 
 /** The registered share sheet, or the device's one when none is registered. */
 export function wrapperShare(): WrapperShare {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperShare)) return di.get(WrapperShare);
   defaultShare ??= new WrapperShareCapacitor();
   return defaultShare;

@@ -69,6 +69,7 @@ export class App {
 
   /** What the root view needs: the configuration and the container's support tools. Runs once per container. */
   static async initView(config: Config): Promise<void> {
+    // Runs once per container: the start may have set it up already.
     if (di.isRegistered(Config)) return;
     di.registerSingleton(Config, config);
     await setupSupportDI();

@@ -46,6 +46,7 @@ const DEFAULT_PROGRESS_DESIGN: ProgressDesign = {
  * colour (through the preset switch). The default rule while no design service is registered.
  */
 export function currentProgressDesign(): ProgressDesign {
+  // The start screen's progress shows before the platform services are set up.
   if (!di.isRegistered(ServiceVelmarDesign)) return DEFAULT_PROGRESS_DESIGN;
   const tone = di.get(ServiceVelmarDesign).designConfig.preloaderTone;
   const design = configSwitch<ProgressDesign>({

@@ -18,6 +18,7 @@ export abstract class AppTranslatesSources {
  */
 export class AppTranslatesSourcesServices extends AppTranslatesSources {
   override buildConfigText(key: string, language: string): string | undefined {
+    // The kit gallery page shows the app's texts without the platform services.
     if (!di.isRegistered(ServiceVelmarBuildConfig)) return undefined;
     const service = di.get(ServiceVelmarBuildConfig);
     return service.isBuildConfigSet ? service.buildConfig.getTranslate(key, language) : undefined;

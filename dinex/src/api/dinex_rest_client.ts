@@ -97,6 +97,7 @@ export function configureRequestDefault(options: InternalAxiosRequestConfig, con
   if (readHeader(options.headers, "Authorization") === undefined) {
     options.headers.set("Authorization", bearerHeader(container.get(DinexTokenHolder).getToken()?.authToken));
   }
+  // A context without visit tracking (the ordering client on its own) sends no visit headers.
   const visit = container.isRegistered(AhoyVisitHeaders)
     ? container.get(AhoyVisitHeaders).currentVisitHeaders()
     : undefined;

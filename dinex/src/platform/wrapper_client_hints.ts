@@ -104,6 +104,7 @@ export class WrapperClientHintsFake extends WrapperClientHints {
 
 /** The registered hints source, else the phone's or the browser's one. */
 export function clientHints(): WrapperClientHints {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperClientHints)) return di.get(WrapperClientHints);
   return Capacitor.isNativePlatform() ? new WrapperClientHintsCapacitor() : new WrapperClientHintsBrowser();
 }

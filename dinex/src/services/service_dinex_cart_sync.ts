@@ -34,6 +34,7 @@ export class SyncToken {
 
 /** The delayed-callback tool of the app's container (a plain one where the container has none). */
 export function syncScheduler(): ToolsDelay {
+  // The ordering client alone has no app container with the delay tool.
   return di.isRegistered(ToolsDelay) ? di.get(ToolsDelay) : defaultScheduler;
 }
 

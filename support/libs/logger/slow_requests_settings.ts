@@ -30,6 +30,7 @@ export class SlowRequestsSettings {
    * Does nothing while the key-value store is not available.
    */
   updateFromStorage(): void {
+    // Read before the key-value store is set up at start.
     if (!di.isRegistered(ToolsStorage)) return;
     const storage = di.get(ToolsStorage);
     if (!storage.isOpen) return;

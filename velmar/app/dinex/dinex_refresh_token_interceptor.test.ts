@@ -1,5 +1,7 @@
 import { RestClient } from "@velmar/core/src/api/rest_client";
 import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
+import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
+import { ServiceVelmarPushImpl } from "@velmar/core/src/services/push/service_velmar_push_impl";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import {
   clearDemoPlatformRequests,
@@ -34,6 +36,8 @@ afterAll(async () => {
 beforeEach(async () => {
   await setUpOrderingTestDI();
   fakes = registerPlatformFakes();
+  // A push service without a channel: the ordering server gets no platform token.
+  di.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPushImpl());
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
   di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
   replaceForTest(ServiceVelmarDesign, { designConfig: defaultDesignConfig } as unknown as ServiceVelmarDesign);

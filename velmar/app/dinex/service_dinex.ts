@@ -151,6 +151,7 @@ export class ServiceDinex {
     if (readHeader(options.headers, "Authorization") === undefined) {
       options.headers.set("Authorization", bearerHeader(container.get(DinexTokenHolder).getToken()?.authToken));
     }
+    // A context without visit tracking sends no visit headers.
     const visit = container.isRegistered(Ahoy) ? container.get(Ahoy).currentVisitHeaders() : undefined;
     if (visit !== undefined && visit.visitToken !== "") {
       options.headers.set("Ahoy-Visit", visit.visitToken);
@@ -322,7 +323,7 @@ export class ServiceDinex {
   async sendPushTokenToServer(setup: DinexSetup, { pushToken }: { pushToken?: string } = {}): Promise<void> {
     let token = pushToken;
     if (token === undefined || token === "") {
-      const platform = di.isRegistered(ServiceVelmarPush) ? di.get(ServiceVelmarPush).getToken() : undefined;
+      const platform = di.get(ServiceVelmarPush).getToken();
       token =
         platform !== undefined && platform.token !== "" && platform.kind === PushTokenKind.firebase
           ? platform.token

@@ -68,5 +68,5 @@ export class ServiceDinexCartCash {
 }
 
 function currentSetup(): DinexSetup | undefined {
-  return di.isRegistered(ServiceDinexLoader) ? di.get(ServiceDinexLoader).getLastDinexSetup() : undefined;
+  return di.get(ServiceDinexLoader).getLastDinexSetup();
 }

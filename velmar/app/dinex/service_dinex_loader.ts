@@ -241,7 +241,6 @@ export class ServiceDinexLoader {
    * the keys it keeps in the secure store as well, so those go too.
    */
   removeDinexTokens(): void {
-    if (!di.isRegistered(ToolsStorage)) return;
     const storage = di.get(ToolsStorage);
     for (const key of storage.getKeys()) {
       if (!key.startsWith(SERVICE_DINEX_TOKEN_KEY)) continue;

@@ -61,5 +61,6 @@ const web = new AppAssetFilesWeb();
 
 /** The registered asset files, else the app's own address. */
 export function appAssetFiles(): AppAssetFiles {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(AppAssetFiles) ? di.get(AppAssetFiles) : web;
 }

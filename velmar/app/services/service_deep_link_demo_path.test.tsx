@@ -3,6 +3,8 @@ import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
 import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { PostUserGetOrCreate } from "@velmar/core/src/models/sign_in_requests";
 import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
+import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
+import { ServiceVelmarPushImpl } from "@velmar/core/src/services/push/service_velmar_push_impl";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
@@ -78,6 +80,8 @@ beforeEach(async () => {
   registerTestDesign();
 
   fakes = registerPlatformFakes({ isTest: () => false });
+  // A push service without a channel: the ordering server gets no platform token.
+  di.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPushImpl());
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
   di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
   di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());

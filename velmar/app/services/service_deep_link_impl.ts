@@ -68,7 +68,7 @@ function wholeNumberOf(text: string): number | undefined {
 
 /** The developer tools are on (never in a store build's test run, see `ServiceVelmarDebug`). */
 function isDebugEnabled(): boolean {
-  return di.isRegistered(ServiceVelmarDebug) && di.get(ServiceVelmarDebug).isDebugEnabled();
+  return di.get(ServiceVelmarDebug).isDebugEnabled();
 }
 
 function describeContext(context: NavigatorState | undefined): string {

@@ -53,6 +53,7 @@ export const DEFAULT_LANGUAGE = "ru";
 export const ServiceVelmarAdapter = {
   /** Fills every hook whose target the app has. */
   init({ navigatorKey }: { navigatorKey: NavigatorKey }): void {
+    // The platform set-up registers the facade; the start-up tests run the adapter alone.
     if (!di.isRegistered(ServiceVelmar)) di.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
     di.get(ServiceVelmar).init(ServiceVelmarAdapter.hooks({ navigatorKey }));
   },
@@ -140,6 +141,7 @@ export const ServiceVelmarAdapter = {
       void di
         .get(ToolsStorage)
         .flush()
+        // Registered only by tests; the app takes the platform implementation below.
         .finally(() => (di.isRegistered(AppCloser) ? di.get(AppCloser) : new AppCloserDefault()).close());
     }
   },

@@ -27,7 +27,7 @@ export class DateFormatSourcesDefault extends DateFormatSources {
  */
 export class DateFormatSourcesCountry extends DateFormatSources {
   override localeName(): string {
-    return di.isRegistered(ServiceVelmarCountry) ? di.get(ServiceVelmarCountry).getLocaleName() : "ru";
+    return di.get(ServiceVelmarCountry).getLocaleName();
   }
 }
 

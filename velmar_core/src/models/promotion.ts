@@ -484,5 +484,6 @@ export class Promotion extends PromotionBase {
 
 /** The current language code of the translations. */
 function currentLanguage(): string {
+  // Records are also read without the translations (the ordering client, record tests).
   return di.isRegistered(Translate) ? di.get(Translate).language : Translate.defaultLanguage().toLowerCase();
 }

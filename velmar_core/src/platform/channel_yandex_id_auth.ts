@@ -78,6 +78,7 @@ export class ChannelYandexIdAuthWeb extends ChannelYandexIdAuth {
 
 /** The registered channel, else the one of this platform (native on the phone, missing in the browser). */
 export function channelYandexIdAuth(): ChannelYandexIdAuth {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(ChannelYandexIdAuth)) return di.get(ChannelYandexIdAuth);
   return Capacitor.isNativePlatform() ? new ChannelYandexIdAuthCapacitor() : new ChannelYandexIdAuthWeb();
 }

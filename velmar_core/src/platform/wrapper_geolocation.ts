@@ -110,5 +110,6 @@ export class WrapperGeolocationFake extends WrapperGeolocation {
 
 /** The registered location component, else the Capacitor one. */
 export function geolocation(): WrapperGeolocation {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(WrapperGeolocation) ? di.get(WrapperGeolocation) : new WrapperGeolocationCapacitor();
 }

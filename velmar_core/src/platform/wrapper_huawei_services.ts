@@ -35,5 +35,6 @@ export class WrapperHuaweiServicesFake extends WrapperHuaweiServices {
 
 /** The registered availability check, else the one without Huawei services. */
 export function huaweiServices(): WrapperHuaweiServices {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(WrapperHuaweiServices) ? di.get(WrapperHuaweiServices) : new WrapperHuaweiServicesWeb();
 }

@@ -65,5 +65,6 @@ export class WrapperInstallSourceFake extends WrapperInstallSource {
 
 /** The registered install-source check, else the default one. */
 export function installSource(): WrapperInstallSource {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(WrapperInstallSource) ? di.get(WrapperInstallSource) : new WrapperInstallSourceDefault();
 }

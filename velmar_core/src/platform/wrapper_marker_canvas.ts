@@ -357,5 +357,6 @@ export class WrapperMarkerCanvasRecording extends WrapperMarkerCanvas {
 
 /** The registered canvas, else the off-screen one. */
 export function markerCanvas(): WrapperMarkerCanvas {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(WrapperMarkerCanvas) ? di.get(WrapperMarkerCanvas) : new WrapperMarkerCanvasOffscreen();
 }

@@ -54,6 +54,7 @@ export class WrapperScreenBrightnessFake extends WrapperScreenBrightness {
 
 /** The registered brightness control, else the phone's or the browser's one. */
 export function screenBrightness(): WrapperScreenBrightness {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperScreenBrightness)) return di.get(WrapperScreenBrightness);
   return Capacitor.isNativePlatform() ? new WrapperScreenBrightnessCapacitor() : new WrapperScreenBrightnessWeb();
 }

@@ -10,5 +10,6 @@ export abstract class MapsProvider {
 
 /** Waits for the registered map layer's start; nothing while none is registered. */
 export async function initMapsProvider(): Promise<void> {
+  // The background push context has no map layer.
   if (di.isRegistered(MapsProvider)) await di.get(MapsProvider).init();
 }

@@ -66,6 +66,7 @@ export class ClearAppServices {
 
 /** Runs `clear` of a named service of the cascade; a service that is not there is skipped with a debug line. */
 function clearCascadeService(name: keyof ClearAppServices["services"], what: string): unknown {
+  // Optional while the platform services run alone (their own tests); the set-up registers it.
   const token = di.isRegistered(ClearAppServices) ? di.get(ClearAppServices).services[name] : undefined;
   if (token === undefined) {
     logD(`${what} skipped, its service is not registered`);

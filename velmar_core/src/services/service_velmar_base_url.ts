@@ -196,6 +196,7 @@ export class ServiceVelmarBaseUrl {
 
 /** Lets the brand service re-check its brand; skipped while no brand service is registered. */
 function notifyBrand(): void {
+  // Optional while the platform services run alone (their own tests); the set-up registers it.
   if (!di.isRegistered(ServiceVelmarBrand)) {
     logD("ServiceVelmarBrand.onLocalizationChange skipped, the brand service is not registered");
     return;

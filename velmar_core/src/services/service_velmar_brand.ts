@@ -221,6 +221,7 @@ function brandScreenKey(slug: string, cityId: string): string {
 
 /** The chosen city; none while no city service is registered. */
 function chosenCity() {
+  // Optional while the platform services run alone (their own tests); the set-up registers it.
   if (!di.isRegistered(ServiceVelmarCities)) {
     logD("ServiceVelmarCities.getCity skipped, the city service is not registered");
     return undefined;

@@ -162,6 +162,7 @@ export class ServiceVelmarBuildConfig {
   setBuildConfig(config: BuildConfig): void {
     this.current = config;
     di.get(ServiceVelmarBaseUrl).onBuildConfigUpdate();
+    // Optional while the platform services run alone (their own tests); the set-up registers it.
     if (di.isRegistered(ServiceVelmarDesign)) {
       di.get(ServiceVelmarDesign).onBuildConfigUpdate();
     } else {

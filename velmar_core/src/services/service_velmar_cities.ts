@@ -94,6 +94,7 @@ export class ServiceVelmarCities {
 
 /** Asks the push service to report the token again; skipped while no push service is registered. */
 function resendPushToken(): void {
+  // Optional while the platform services run alone (their own tests); the set-up registers it.
   if (!di.isRegistered(ServiceVelmarPush)) {
     logD("ServiceVelmarPush.resendTokenToServer skipped, the push service is not registered");
     return;

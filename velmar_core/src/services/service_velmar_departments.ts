@@ -47,6 +47,7 @@ export class LoadListener {
 
 /** The user data, whose held profile summary lists the favourites; none while it is not registered. */
 function appData(): ServiceVelmarAppData | undefined {
+  // Optional while the platform services run alone (their own tests); the set-up registers it.
   return di.isRegistered(ServiceVelmarAppData) ? di.get(ServiceVelmarAppData) : undefined;
 }
 

@@ -50,6 +50,7 @@ export class ServiceVelmarDevice {
   /** True when the Huawei availability check answered anything but "missing"; false until `init`. */
   isHuaweiServices = false;
   /** The package-information wrapper, taken from the container at creation (a container without one: its own). */
+  // Registered only by tests; the app takes the platform implementation below.
   readonly packageInfo: WrapperPackageInfo = di.isRegistered(WrapperPackageInfo)
     ? di.get(WrapperPackageInfo)
     : new WrapperPackageInfo();

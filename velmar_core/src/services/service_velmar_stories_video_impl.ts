@@ -66,6 +66,7 @@ export class ServiceVelmarStoriesVideoImpl extends ServiceVelmarStoriesVideo {
   /** Empties the file cache (network images go with the videos); at once in a test run. */
   async clear(): Promise<void> {
     if (di.get(ServiceVelmar).isTest()) return;
+    // The background push context has no file cache.
     if (!di.isRegistered(VelmarAppFileCache)) {
       logD(`${STORIES_VIDEO_TAG}.clear skipped, no file cache is registered`);
       return;

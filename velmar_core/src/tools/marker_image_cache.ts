@@ -43,6 +43,7 @@ let fallback: MarkerImageCacheMemory | undefined;
 
 /** The registered cache, else one for the life of the process. */
 export function markerImageCache(): MarkerImageCache {
+  // The app registers its own cache; elsewhere (the background context, tests) the memory one serves.
   if (di.isRegistered(MarkerImageCache)) return di.get(MarkerImageCache);
   return (fallback ??= new MarkerImageCacheMemory());
 }

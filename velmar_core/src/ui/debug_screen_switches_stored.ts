@@ -32,6 +32,7 @@ export class DebugScreenSwitchesStored extends DebugScreenSwitches {
    * in a test run); otherwise the switch, never in a test run.
    */
   override isDebugEnabled(): boolean {
+    // The developer tools also run before the platform services are set up.
     if (di.isRegistered(ServiceVelmarDebug)) return di.get(ServiceVelmarDebug).isDebugEnabled();
     if (di.isRegistered(ServiceVelmar) && di.get(ServiceVelmar).isHookSet("isTest") && di.get(ServiceVelmar).isTest()) {
       return false;
@@ -80,6 +81,7 @@ export class DebugScreenSwitchesStored extends DebugScreenSwitches {
 
   /** Applies the stored slow-down to the traffic log. */
   updateSlowRequests(): void {
+    // The developer tools also run before the support tools are set up.
     if (di.isRegistered(SlowRequestsSettings)) di.get(SlowRequestsSettings).updateFromStorage();
   }
 

@@ -101,6 +101,7 @@ export async function loadCrashReporterSdk(): Promise<CrashReporterSdk> {
 /** Registers a reporter that holds every report until `startHeldCrashReporter` has started the SDK. */
 export function holdCrashReports(): WrapperCrashReporterHeld {
   const held = new WrapperCrashReporterHeld(typeof window === "undefined" ? undefined : window);
+  // The reporter replaces the one held until it started.
   if (di.isRegistered(WrapperCrashReporter)) di.unregister(WrapperCrashReporter);
   di.registerSingleton(WrapperCrashReporter, held);
   return held;

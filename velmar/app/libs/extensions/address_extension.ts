@@ -92,7 +92,7 @@ function storeCityName(setup: DinexSetup | undefined): string | undefined {
 
 export function getStringForCurrent(address: Address, setup: DinexSetup | undefined): string {
   const cityName = address.street.city.name;
-  const selected = di.isRegistered(ServiceVelmarCities) ? di.get(ServiceVelmarCities).getCity()?.name : undefined;
+  const selected = di.get(ServiceVelmarCities).getCity()?.name;
   const showCity = cityName !== "" && cityName !== selected && cityName !== storeCityName(setup);
   return join([
     showCity ? cityName : undefined,

@@ -8,7 +8,7 @@ import { AppTranslates } from "../../app_translates";
 
 /** The chosen language's code; empty without one. */
 function languageCode(): string {
-  return di.isRegistered(ServiceVelmarCountry) ? (di.get(ServiceVelmarCountry).getLanguage()?.code ?? "") : "";
+  return di.get(ServiceVelmarCountry).getLanguage()?.code ?? "";
 }
 
 /**

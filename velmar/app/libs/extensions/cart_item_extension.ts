@@ -11,7 +11,7 @@ import { getGift as getProductGift } from "./product_extension";
 
 /** The points of the gift sold under the product's code; 0 without a gift (or without the gift catalogue). */
 export function giftPointsOfCode(code: string): number {
-  if (code === "" || !di.isRegistered(ServiceVelmarCoupons)) return 0;
+  if (code === "") return 0;
   return di.get(ServiceVelmarCoupons).getGiftByVendorCode(code)?.points ?? 0;
 }
 

@@ -232,8 +232,7 @@ export function getDisplayLabelReady(order: Order, setup: DinexSetup | undefined
 
 /** The restaurant of the selected city (from memory or the cache) that the order's restaurant id names. */
 export function getDepartment(order: Order): Department | undefined {
-  if (!di.isRegistered(ServiceVelmarDepartments)) return undefined;
-  const cityId = di.isRegistered(ServiceVelmarCities) ? di.get(ServiceVelmarCities).getCity()?.id : undefined;
+  const cityId = di.get(ServiceVelmarCities).getCity()?.id;
   return di
     .get(ServiceVelmarDepartments)
     .getLoadedOrCacheDepartments(cityId)

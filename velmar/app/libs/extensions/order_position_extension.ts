@@ -13,9 +13,7 @@ import { AppTranslates } from "../../app_translates";
  * (each upper-cased when the design asks for it); plain "г" for anything else.
  */
 export function getMeasureName(position: OrderPosition): string {
-  const unit = di.isRegistered(ServiceVelmarDinexTranslate)
-    ? di.get(ServiceVelmarDinexTranslate).getCategoryUnitOfMeasure(position.categoryIikoId)
-    : undefined;
+  const unit = di.get(ServiceVelmarDinexTranslate).getCategoryUnitOfMeasure(position.categoryIikoId);
   if (unit === "mass") return AppTranslates.globalGram.toUpperCaseIfDefault();
   if (unit === "volume") return AppTranslates.globalMilliliters.toUpperCaseIfDefault();
   return AppTranslates.globalGram.toString();

@@ -8,7 +8,6 @@ import { designedAsset } from "../../app_assets";
 import { AppTranslates } from "../../app_translates";
 
 function badgesImages(): Readonly<Record<string, string>> {
-  if (!di.isRegistered(ServiceVelmarDesign)) return {};
   return di.get(ServiceVelmarDesign).designConfig.badgesImages ?? {};
 }
 

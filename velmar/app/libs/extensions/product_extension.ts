@@ -48,7 +48,7 @@ export function getDisplayWeight(product: Product): string {
 
 /** The first gift of the platform's catalogue sold under the product's code; none without one. */
 export function getGift(product: Product): VelmarGift | undefined {
-  if (product.code === "" || !di.isRegistered(ServiceVelmarCoupons)) return undefined;
+  if (product.code === "") return undefined;
   return di.get(ServiceVelmarCoupons).getGiftByVendorCode(product.code);
 }
 

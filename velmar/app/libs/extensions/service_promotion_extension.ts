@@ -49,6 +49,7 @@ export abstract class PromotionActionViews {
 
 /** The registered views, or none (with a debug line) while the app has none yet. */
 function views(what: string): PromotionActionViews | undefined {
+  // The kit gallery page shows promotions without the app's dialogs.
   if (di.isRegistered(PromotionActionViews)) return di.get(PromotionActionViews);
   logD(`ServicePromotionExtension.${what} skipped, no promotion views are registered`);
   return undefined;

@@ -24,6 +24,7 @@ function line(operation: string, message: string): string {
 
 /** The navigator context: the current navigator of the app's navigator key, none when it has none. */
 export function navigatorContext(): NavigatorState | undefined {
+  // Deep links may arrive before the platform facade is set up at start.
   if (!di.isRegistered(ServiceVelmar)) return undefined;
   const facade = di.get(ServiceVelmar);
   if (!facade.isHookSet("navigatorKey")) return undefined;

@@ -77,6 +77,7 @@ export class HuaweiPushKitNone extends HuaweiPushKit {
 
 /** The registered Push Kit layer, else the one that never starts (kept once made). */
 export function huaweiPushKit(): HuaweiPushKit {
+  // Registered on first use; a device without Huawei services gets the empty kit.
   if (!di.isRegistered(HuaweiPushKit)) di.registerSingleton(HuaweiPushKit, new HuaweiPushKitNone());
   return di.get(HuaweiPushKit);
 }

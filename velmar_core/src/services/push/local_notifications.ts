@@ -169,6 +169,7 @@ export class LocalNotificationsNone extends LocalNotificationsLayer {
 
 /** The registered layer, else the one of the platform the code runs on (kept once made). */
 export function localNotifications(): LocalNotificationsLayer {
+  // Registered on first use, so that its code stays off the start path.
   if (!di.isRegistered(LocalNotificationsLayer)) {
     di.registerSingleton(
       LocalNotificationsLayer,

@@ -34,6 +34,7 @@ export class WrapperNativeSettingsNone extends WrapperNativeSettings {
 
 /** The registered settings layer, else the one of the platform the code runs on. */
 export function nativeSettings(): WrapperNativeSettings {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperNativeSettings)) return di.get(WrapperNativeSettings);
   return Capacitor.isNativePlatform() ? new WrapperNativeSettingsCapacitor() : new WrapperNativeSettingsNone();
 }

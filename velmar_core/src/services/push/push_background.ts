@@ -42,6 +42,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
  * notifications inbox.
  */
 export async function bringUpBackgroundContext(): Promise<void> {
+  // The background context counts as up once its key-value store is registered.
   if (di.isRegistered(ToolsStorage)) return;
   const [{ setupSupportDI }, { setupVelmarDI }] = await Promise.all([
     import("@velmar/support/app/support_di"),

@@ -256,6 +256,7 @@ export class PushMessagingNone extends PushMessaging {
 
 /** The registered messaging layer, else the one of the platform the code runs on (kept once made). */
 export function pushMessaging(): PushMessaging {
+  // Registered on first use, so that its code stays off the start path.
   if (!di.isRegistered(PushMessaging)) {
     di.registerSingleton(
       PushMessaging,

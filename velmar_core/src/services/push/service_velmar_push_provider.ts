@@ -105,6 +105,7 @@ export abstract class PushChannelBase extends ServiceVelmarPushProvider {
       logW("Нет BaseUrl");
       return;
     }
+    // Optional while the platform services run alone (their own tests); the set-up registers it.
     const language = di.isRegistered(ServiceVelmarCountry) ? di.get(ServiceVelmarCountry).getLanguage() : undefined;
     const city = di.isRegistered(ServiceVelmarCities) ? di.get(ServiceVelmarCities).getCity() : undefined;
     const body = new PatchUserHWID({
