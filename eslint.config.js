@@ -8,6 +8,8 @@ import noSecretInLog from "./scripts/eslint/no_secret_in_log.js";
 
 // Layers depend downwards only: support <- dinex, velmar_core <- velmar. Tests may also drive the demo servers.
 const TESTS = ["**/*.test.ts", "**/*.test.tsx"];
+// The app's test helpers (the screen test bed) start the demo servers too.
+const TEST_SUPPORT = ["velmar/testing/**"];
 const restrict = (files, forbidden, extra = {}) => ({
   files,
   ...extra,
@@ -27,7 +29,7 @@ const restrict = (files, forbidden, extra = {}) => ({
 function layer(folder, forbidden) {
   const files = [`${folder}/**`];
   return [
-    restrict(files, [...forbidden, "@velmar/demo-servers"], { ignores: TESTS }),
+    restrict(files, [...forbidden, "@velmar/demo-servers"], { ignores: [...TESTS, ...TEST_SUPPORT] }),
     ...(forbidden.length
       ? [
           restrict(
@@ -98,6 +100,55 @@ export default tseslint.config(
               message: "The ordering client (dinex/src/api) may not import the ordering services.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform client sits below the platform services, as the ordering client does below its own.
+    files: ["velmar_core/src/api/**"],
+    // Test set-ups register the services. The token refresh still reads the sign-in service itself; the
+    // request and its error mapper read the platform facade's texts and hooks.
+    ignores: [
+      ...TESTS,
+      "velmar_core/src/api/refresh_token_interceptor.ts",
+      "velmar_core/src/api/request.ts",
+      "velmar_core/src/api/request_exception_mapper.ts",
+    ],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["../services", "../services/*", "**/velmar_core/src/services/*", "@velmar/core/src/services/*"],
+              message: "The platform client (velmar_core/src/api) may not import the platform services.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Views take what they need from the container, which the app's set-up and the screen test bed fill,
+    // or from their ordering context, and fail loudly when it is missing. Cart and menu events are posted
+    // on the ordering context's bus: a screen listens there (`OrderingScreenState.listenOrdering`) or, for
+    // the app's own events, through `ScreenState.listenApp`.
+    files: ["velmar/views/**"],
+    ignores: TESTS,
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name='isRegistered']",
+          message:
+            "Views do not ask whether a service is registered: the app's set-up registers what a view needs (tests: the screen test bed).",
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='di'][callee.property.name='get'][arguments.0.name='ToolsEventBus']",
+          message:
+            "Views do not look up an event bus: ordering events come through OrderingScreenState.listenOrdering, the app's through ScreenState.listenApp.",
         },
       ],
     },

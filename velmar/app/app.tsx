@@ -12,7 +12,7 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 
 import { ScreenStart } from "../views/start/screen_start";
-import { KitToastLayer } from "../views/widgets/designed/kit_toast_layer";
+import { KitToastLayer, KitToasts } from "../views/widgets/designed/kit_toast_layer";
 import { markAppReady } from "./app_ready";
 import { afterNextPaint, holdCrashReports, startHeldCrashReporter } from "./libs/crash/crash_reporter_loader";
 
@@ -73,6 +73,8 @@ export class App {
     if (di.isRegistered(Config)) return;
     di.registerSingleton(Config, config);
     await setupSupportDI();
+    // The root view's bottom toasts, drawn from the first paint.
+    di.registerLazySingleton(KitToasts, () => new KitToasts());
   }
 
   /**

@@ -7,6 +7,8 @@ import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
+import { KitHaptics, KitHapticsCapacitor } from "../views/widgets/designed/kit_haptics";
+import { createKitSystemBars, KitSystemBars } from "../views/widgets/designed/kit_system_bars";
 import { AppAssetIndex } from "../views/widgets/support/app_asset_index";
 import { AppAssetsSources } from "./app_assets";
 import { AppAssetsSourcesDesign } from "./app_assets_design";
@@ -80,6 +82,9 @@ export function setupAppServices(): void {
   di.registerLazySingleton(AppAssetIndex, () => di.get(ServiceAssets));
   di.registerLazySingleton(ImagePixelReader, () => new ImagePixelReaderCanvas());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  // The kit's haptics and system bars, through the platform's plugins.
+  di.registerLazySingleton(KitHaptics, () => new KitHapticsCapacitor());
+  di.registerLazySingleton(KitSystemBars, () => createKitSystemBars());
 }
 
 /**

@@ -7,7 +7,7 @@ import type { Route } from "@velmar/support/tools/navigator/route";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { createElement, type ReactElement } from "react";
 
-import { type AppScreenName, AppScreens } from "../app/dinex/app_screens";
+import { type AppScreenName, AppScreens } from "../app/screens/app_screens";
 import { facadeShowGeneralDialog, facadeWidgetAlert } from "../views/widgets/designed/kit_facade_hooks";
 
 /** The class name a screen of the table opens under: "screenMenu" is "ScreenMenu". */
@@ -74,6 +74,7 @@ export interface MountedAppNavigator {
   waitForTop(name: string): Promise<void>;
   /** Pops the top route with a result, as its screen would. */
   closeTop(result?: unknown): void;
+  /** Takes the navigator out of the document; a second call does nothing. */
   unmount(): void;
 }
 
@@ -98,6 +99,7 @@ export function mountAppNavigator(): MountedAppNavigator {
   const key = new NavigatorKey("app");
   di.get(ServiceVelmar).init(appNavigatorHooks(key));
   const view = render(createElement(Navigator, { navigatorKey: key, home: createElement("p", null, "first page") }));
+  let isUnmounted = false;
   const state = () => {
     const current = key.currentState;
     if (current === undefined) throw new Error("the app navigator is not mounted");
@@ -109,7 +111,11 @@ export function mountAppNavigator(): MountedAppNavigator {
     top: () => state().routes.at(-1),
     waitForTop: (name) => waitFor(() => expectTop(state().routes.at(-1), name)),
     closeTop: (result) => act(() => state().pop(result)),
-    unmount: () => view.unmount(),
+    unmount: () => {
+      if (isUnmounted) return;
+      isUnmounted = true;
+      view.unmount();
+    },
   };
 }
 

@@ -9,10 +9,16 @@ import { APP_STORED_KEYS } from "../app/app_stored_keys";
 
 /**
  * A fresh test container for the app's ordering services: the platform's, the ordering client's and the
- * app's stored keys, the ordering client's own services and fixed client hints. Gives the device.
+ * app's stored keys (over what the stores hold at the start), the ordering client's own services and fixed
+ * client hints. Gives the device.
  */
-export async function setUpOrderingTestDI(): Promise<TestDevice> {
-  const device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
+export async function setUpOrderingTestDI(
+  initial: { preferences?: Record<string, string>; secure?: Record<string, string> } = {},
+): Promise<TestDevice> {
+  const device = await setUpTestDI({
+    ...initial,
+    storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS],
+  });
   setupDinexDI();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
   return device;

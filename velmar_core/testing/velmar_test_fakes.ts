@@ -6,11 +6,11 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { createElement } from "react";
 
 import { PlatformSession } from "../src/api/platform_session";
-import { PlatformSessionImpl } from "../src/api/platform_session_impl";
 import { AuthData } from "../src/models/auth_data";
 import { Localization } from "../src/models/build_config";
 import { Language } from "../src/models/country";
 import { VelmarBrand } from "../src/models/velmar_brand";
+import { PlatformSessionImpl } from "../src/services/platform_session_impl";
 import type { ServiceVelmarHooks } from "../src/services/service_velmar";
 import { ServiceVelmar } from "../src/services/service_velmar";
 import type { ClearAppOptions } from "../src/services/service_velmar_auth";

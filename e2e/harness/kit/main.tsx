@@ -1,10 +1,12 @@
 // The kit gallery: every control of the kit in each of its states, one page per group (/kit/buttons,
-// /kit/inputs, /kit/toasts, /kit/sheets, /kit/frame), with a preset and colour-theme switch. A page of
+// /kit/inputs, /kit/toasts, /kit/sheets, /kit/frame, /kit/dialogs), with a preset and colour-theme switch. A page of
 // the browser suite only; the app never loads it.
 import "@velmar/core/src/services/service_velmar";
 
 import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
@@ -48,6 +50,7 @@ import {
   WidgetGeneralDialog,
 } from "../../../velmar/views/widgets/designed/widget_general_dialog";
 import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
+import { DialogsPage } from "./dialogs_page";
 import styles from "./gallery.module.css";
 
 // --- the container of the page ---
@@ -74,6 +77,10 @@ di.registerSingleton(AuthForbiddenHandover, {
   handleAuth: (args: unknown) => void handovers.push(args),
 } as unknown as AuthForbiddenHandover);
 const toasts = new KitToasts();
+di.registerSingleton(KitToasts, toasts);
+// The developer tools stay off; no market is chosen.
+di.registerLazySingleton(ServiceVelmarDebug, () => new ServiceVelmarDebug());
+di.registerLazySingleton(ServiceVelmarCountry, () => new ServiceVelmarCountry());
 const navigatorKey = new NavigatorKey("app");
 
 const params = new URLSearchParams(location.search);
@@ -503,6 +510,7 @@ const PAGES: Record<string, () => ReactNode> = {
   toasts: ToastsPage,
   sheets: SheetsPage,
   frame: FramePage,
+  dialogs: DialogsPage,
   ...KIT_PRIMITIVE_PAGES,
 };
 

@@ -1,6 +1,8 @@
-import type { EventClass, ToolsEventBus } from "../../tools/tools_event_bus";
+import { di } from "../../app/service_container";
+import { type EventClass, ToolsEventBus } from "../../tools/tools_event_bus";
 import { ChangeNotifier } from "./change_notifier";
 import { DisposalBag, type TimerId } from "./disposal_bag";
+import { ScreenLoad } from "./screen_load";
 
 /**
  * The state of one screen: its fields, its start, its handlers and its dispose, as a plain class that
@@ -14,6 +16,9 @@ import { DisposalBag, type TimerId } from "./disposal_bag";
 export abstract class ScreenState extends ChangeNotifier {
   protected readonly disposables = new DisposalBag();
   private isMounted = false;
+  private readonly loads = new Map<string, ScreenLoad<unknown>>();
+  /** The running load of each key: the only one whose answer still counts. */
+  private readonly runningLoads = new Map<string, AbortController>();
 
   /** True from `mount` until `unmount`. */
   get mounted(): boolean {
@@ -56,9 +61,53 @@ export abstract class ScreenState extends ChangeNotifier {
     }
   }
 
+  /** Where the load of `key` stands (`idle` before its first load). */
+  loadOf<T>(key: string): ScreenLoad<T> {
+    return (this.loads.get(key) as ScreenLoad<T> | undefined) ?? ScreenLoad.idle<T>();
+  }
+
+  /**
+   * Loads the data of `key` with `fn`: the key goes `loading` (keeping its last value), then `ready`
+   * with the answer or `failed` with the error (still keeping the last value), drawing each step. One
+   * load per key counts at a time: a new load of the key replaces the running one, whose answer is then
+   * dropped, as is an answer that arrives after the screen has gone; `fn`'s signal is aborted in both
+   * cases. While the screen is not mounted nothing is loaded. Never rejects.
+   */
+  protected async load<T>(key: string, fn: (signal: AbortSignal) => Promise<T>): Promise<void> {
+    if (!this.isMounted) return;
+    this.runningLoads.get(key)?.abort();
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    this.runningLoads.set(key, controller);
+    this.disposables.add(abort);
+    this.setState(() => this.loads.set(key, this.loadOf<T>(key).loading()));
+    let outcome: { value: T } | { error: unknown };
+    try {
+      outcome = { value: await fn(controller.signal) };
+    } catch (error) {
+      outcome = { error };
+    }
+    this.disposables.delete(abort);
+    if (controller.signal.aborted || this.runningLoads.get(key) !== controller) return;
+    this.runningLoads.delete(key);
+    const last = this.loadOf<T>(key);
+    this.setState(() =>
+      this.loads.set(key, "value" in outcome ? last.ready(outcome.value) : last.failed(outcome.error)),
+    );
+  }
+
   /** Subscribes to events of exactly `eventType` on `bus` until the screen goes away. */
   protected listen<T>(bus: ToolsEventBus, eventType: EventClass<T>, handler: (event: T) => void): void {
     this.disposables.add(bus.subscribe(eventType, handler));
+  }
+
+  /**
+   * Subscribes to events of exactly `eventType` on the app's bus (the global container's) until the
+   * screen goes away: the app's and the platform's own events. An ordering context posts its cart and
+   * menu events on its own bus instead, where `OrderingScreenState.listenOrdering` hears them.
+   */
+  protected listenApp<T>(eventType: EventClass<T>, handler: (event: T) => void): void {
+    this.listen(di.get(ToolsEventBus), eventType, handler);
   }
 
   /** A delayed call that never runs after the screen has gone away. */

@@ -21,6 +21,8 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { registerAppTexts } from "../../testing/kit_testing";
+import { registerTestDesign } from "../../testing/kit_testing";
 import {
   mountAppNavigator,
   type MountedAppNavigator,
@@ -28,8 +30,6 @@ import {
   stubAppScreens,
 } from "../../testing/navigator_test_support";
 import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
-import { registerAppTexts } from "../../views/widgets/designed/kit_testing";
-import { registerTestDesign } from "../../views/widgets/designed/kit_testing";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { AppMetrica, AppMetricaFake } from "../libs/analytics/app_metrica";

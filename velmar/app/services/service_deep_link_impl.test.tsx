@@ -28,14 +28,14 @@ import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { registerAppTexts } from "../../testing/kit_testing";
+import { registerTestDesign } from "../../testing/kit_testing";
 import {
   mountAppNavigator,
   type MountedAppNavigator,
   type ScreenStubs,
   stubAppScreens,
 } from "../../testing/navigator_test_support";
-import { registerAppTexts } from "../../views/widgets/designed/kit_testing";
-import { registerTestDesign } from "../../views/widgets/designed/kit_testing";
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";

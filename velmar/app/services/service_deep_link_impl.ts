@@ -32,11 +32,12 @@ import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { ReactElement } from "react";
 
 import { AppTranslates } from "../app_translates";
-import { AppScreens, ScreenBrandsSelectionMode } from "../dinex/app_screens";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
 import { findAboutPageByIdentityOrUrl } from "../libs/extensions/velmar_service_dinex_store";
+import { AppScreens } from "../screens/app_screens";
+import { ScreenBrandsSelectionMode } from "../screens/places_screen_args";
 import { AnalyticsEvent } from "./analytics_events";
 import { DeepLink } from "./deep_link";
 import { isHostPatternMatch, LinkFormatError, type LinkUri, maskLink, parseLinkUri } from "./deep_link_uri";

@@ -11,7 +11,7 @@ import type { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { di } from "@velmar/support/app/service_container";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
-import type { DepartmentOrAddress, ScreenBrandsSelectionMode } from "../dinex/app_screens";
+import type { DepartmentOrAddress, ScreenBrandsSelectionMode } from "../screens/places_screen_args";
 import { AuthRoutes } from "./navigator/auth_routes";
 import { ContentRoutes } from "./navigator/content_routes";
 import { FIRST_APP_START_KEY, REQUEST_GEO_PERMISSION_KEY, STAMP_DONE_SHOWN_KEY } from "./navigator/navigator_keys";

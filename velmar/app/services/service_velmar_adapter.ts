@@ -24,7 +24,6 @@ import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_ind
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { createElement } from "react";
 
-import type { StartTargetCountry } from "../../views/start/screen_start";
 import { ScreenStart } from "../../views/start/screen_start";
 import { facadeShowGeneralDialog, facadeWidgetAlert } from "../../views/widgets/designed/kit_facade_hooks";
 import { AppTranslates } from "../app_translates";
@@ -67,7 +66,7 @@ export const ServiceVelmarAdapter = {
       isDebug: () => false,
       screenStart: (targetCountry, isRestart) =>
         createElement(ScreenStart, {
-          targetCountry: (targetCountry ?? undefined) as StartTargetCountry | undefined,
+          targetCountry: (targetCountry ?? undefined) as Country | undefined,
           isProgressOnly: isRestart,
           afterLoadPath: "",
         }),

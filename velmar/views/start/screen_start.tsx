@@ -5,7 +5,7 @@ import { appReady } from "../../app/app_ready";
 import styles from "./screen_start.module.css";
 import { type ScreenStartProps, ScreenStartState } from "./screen_start_state";
 
-export { APP_NAME, type ScreenStartProps, type StartTargetCountry } from "./screen_start_state";
+export { APP_NAME, type ScreenStartProps } from "./screen_start_state";
 
 // The debug button comes with the developer tools: only developer builds (any build mode but "production")
 // load them. The mode is a build-time constant, so the bundler drops this branch, and the chunk with it,

@@ -1,6 +1,9 @@
+import { Country } from "@velmar/core/src/models/country";
 import { describe, expect, it } from "vitest";
 
 import { APP_NAME, ScreenStartState } from "./screen_start_state";
+
+const country7 = Country.fromJson({ id: "7" });
 
 describe("ScreenStartState", () => {
   it.each([
@@ -11,8 +14,8 @@ describe("ScreenStartState", () => {
     ],
     [
       "a restart for a country that opens the menu",
-      { targetCountry: { id: 7 }, isProgressOnly: true, afterLoadPath: "menu" },
-      { isProgressOnly: true, afterLoadPath: "menu", targetCountry: { id: 7 } },
+      { targetCountry: country7, isProgressOnly: true, afterLoadPath: "menu" },
+      { isProgressOnly: true, afterLoadPath: "menu", targetCountry: country7 },
     ],
   ])("keeps what it is built with: %s", (_name, props, expected) => {
     const state = new ScreenStartState(props);

@@ -1,11 +1,9 @@
+import type { Country } from "@velmar/core/src/models/country";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
-
-/** The country record of the platform; the start screen only passes it on to the country pickers. */
-export type StartTargetCountry = { id: number | string };
 
 export interface ScreenStartProps {
   /** When set, the country pickers offer only this country. */
-  targetCountry?: StartTargetCountry;
+  targetCountry?: Country;
   /** Shows only a full-screen progress view instead of the splash. */
   isProgressOnly?: boolean;
   /** Empty, or "menu": the deep link opened once home has been reached. */
@@ -19,7 +17,7 @@ export class ScreenStartState extends ScreenState {
   /** Its name in the developer tools, which minified builds would otherwise rename. */
   static readonly routeName = "ScreenStartState";
 
-  readonly targetCountry: StartTargetCountry | undefined;
+  readonly targetCountry: Country | undefined;
   readonly isProgressOnly: boolean;
   readonly afterLoadPath: string;
   readonly appName = APP_NAME;

@@ -25,7 +25,6 @@ import {
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
 import { PlatformSession } from "../api/platform_session";
-import { PlatformSessionImpl } from "../api/platform_session_impl";
 import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
 import { createRestClient } from "../api/rest_client_operations";
 import { EventUpdateMe } from "../events/velmar_events";
@@ -40,6 +39,7 @@ import { VelmarBrand } from "../models/velmar_brand";
 import { VelmarCity } from "../models/velmar_city";
 import type { VelmarGift } from "../models/velmar_gift";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
+import { PlatformSessionImpl } from "./platform_session_impl";
 import { ServiceVelmarPushDeliverySender } from "./push/service_velmar_push_delivery_sender";
 import { ServiceVelmarPushOpenSender } from "./push/service_velmar_push_open_sender";
 import { ServiceVelmar } from "./service_velmar";

@@ -2,7 +2,6 @@ import { di, type ServiceContainer } from "@velmar/support/app/service_container
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { PlatformSession } from "../api/platform_session";
-import { PlatformSessionImpl } from "../api/platform_session_impl";
 import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
 import { VelmarRecordSources } from "../models/velmar_record_sources";
 import { FontsLoaderSources, FontsLoaderSourcesWeb } from "../tools/fonts_loader";
@@ -11,6 +10,7 @@ import { RichTextSources, ToolsRichText } from "../tools/tools_rich_text";
 import { Translate } from "../translates/translate";
 import { DebugScreenSwitches } from "../ui/debug_screen_switches";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
+import { PlatformSessionImpl } from "./platform_session_impl";
 import { ServiceVelmarFirebasePush } from "./push/service_velmar_firebase_push";
 import { ServiceVelmarHuaweiPush } from "./push/service_velmar_huawei_push";
 import { ServiceVelmarLocalPush } from "./push/service_velmar_local_push";

@@ -14,9 +14,9 @@ import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
 import { AppAssetsSources, AppAssetsSourcesDefault } from "../../app_assets";
 import { CategoryExtension } from "./category_extension";
-import { setUpDisplayRules } from "./display_rules_test_setup";
 import { MenuItemExtension } from "./menu_item_extension";
 import { MenuPositionExtension } from "./menu_position_extension";
 import { ModifierExtension } from "./modifier_extension";

@@ -3,6 +3,7 @@ import { Department } from "@velmar/core/src/models/department";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
 import {
   getOpensInClosesInMinutesText,
   getScheduleText,
@@ -10,7 +11,6 @@ import {
   getTodayBusinessHours,
   getTodayBusinessHoursText,
 } from "./department_extension";
-import { setUpDisplayRules } from "./display_rules_test_setup";
 
 // The zone is Moscow in the test run; 6 May 2024 is a Monday.
 const DAYS: Record<string, string> = { mon: "06", tue: "07", sat: "11", sun: "12", fri: "10" };

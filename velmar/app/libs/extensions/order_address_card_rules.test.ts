@@ -12,9 +12,9 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
 import { AddressExtension, StreetExtension } from "./address_extension";
 import { BankingCardExtension } from "./banking_card_extension";
-import { setUpDisplayRules } from "./display_rules_test_setup";
 import { DateTimeOffset, OrderExtention, ValidatorPlannedTime } from "./order_extention";
 
 // The device stands in a zone of UTC+2 without summer time; the demo store is at UTC+3.

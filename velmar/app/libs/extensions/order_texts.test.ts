@@ -8,8 +8,8 @@ import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
 import { getDisplayMeasure, getMeasureName as couponMeasure, getMenuItem } from "./coupon_extension";
-import { setUpDisplayRules } from "./display_rules_test_setup";
 import { getMeasureName, weightWithMeasure } from "./order_position_extension";
 import {
   getAddressString,

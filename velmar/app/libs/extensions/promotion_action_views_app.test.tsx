@@ -1,15 +1,9 @@
 import { act, screen } from "@testing-library/react";
-import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
-import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import {
-  mountAppNavigator,
-  type MountedAppNavigator,
-  type ScreenStubs,
-  stubAppScreens,
-} from "../../../testing/navigator_test_support";
-import { setUpKitTest } from "../../../views/widgets/designed/kit_testing";
+import type { MountedAppNavigator, ScreenStubs } from "../../../testing/navigator_test_support";
+import { setUpScreenTest } from "../../../testing/screen_test_bed";
 import { ServiceNavigator } from "../../services/service_navigator";
 import { PromotionActionViewsApp } from "./promotion_action_views_app";
 
@@ -18,10 +12,9 @@ let app: MountedAppNavigator;
 let views: PromotionActionViewsApp;
 
 beforeEach(async () => {
-  await setUpKitTest();
-  registerPlatformFakes();
-  stubs = stubAppScreens();
-  app = mountAppNavigator();
+  const bed = await setUpScreenTest({ platform: "fakes" });
+  stubs = bed.stubs!;
+  app = bed.navigator;
   views = new PromotionActionViewsApp();
 });
 
@@ -79,7 +72,7 @@ describe("PromotionActionViewsApp", () => {
 
   it("the promotion opens through the router", async () => {
     const pushToPromotion = vi.fn(async () => {});
-    di.registerSingleton(ServiceNavigator, { pushToPromotion } as unknown as ServiceNavigator);
+    replaceForTest(ServiceNavigator, { pushToPromotion } as unknown as ServiceNavigator);
     await views.pushToPromotion("604");
     expect(pushToPromotion).toHaveBeenCalledWith("604");
   });

@@ -4,7 +4,7 @@ import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_s
 import type { ReactElement } from "react";
 
 import type { GeneralDialogOptions } from "../../../views/widgets/designed/widget_general_dialog";
-import { AppScreens } from "../../dinex/app_screens";
+import { AppScreens } from "../../screens/app_screens";
 import { ServiceNavigator } from "../../services/service_navigator";
 import { type PromoAlertTexts, PromotionActionViews } from "./service_promotion_extension";
 

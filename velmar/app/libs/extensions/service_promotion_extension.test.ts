@@ -22,7 +22,7 @@ import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_s
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
+import { registerAppTexts } from "../../../testing/kit_testing";
 import { AppTranslatesSources } from "../../app_translates_sources";
 import {
   isButtonPressed,

@@ -14,7 +14,7 @@ import {
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories";
-import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
+import { type PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { Store } from "@velmar/dinex/src/models/store";
@@ -27,21 +27,14 @@ import { VersionInfo } from "@velmar/support/tools/tools_version_checker";
 import type { AxiosResponse } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import {
-  mountAppNavigator,
-  type MountedAppNavigator,
-  type ScreenStubs,
-  stubAppScreens,
-} from "../../../testing/navigator_test_support";
-import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
-import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
-import { registerTestDesign } from "../../../views/widgets/designed/kit_testing";
-import { AppScreens, type ScreenQuestionnaireArgs } from "../../dinex/app_screens";
+import { mountAppNavigator, type MountedAppNavigator, type ScreenStubs } from "../../../testing/navigator_test_support";
+import { type ScreenTest, setUpScreenTest } from "../../../testing/screen_test_bed";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
-import { setupDinexIntegration } from "../../dinex/setup_dinex_integration";
 import { AppMetrica, AppMetricaFake } from "../../libs/analytics/app_metrica";
+import { AppScreens } from "../../screens/app_screens";
+import { type ScreenQuestionnaireArgs } from "../../screens/start_screen_args";
 import { ServiceAnalytics } from "../service_analytics";
 import type { HandleAuthArgs } from "../service_navigator";
 import { ServiceNavigator } from "../service_navigator";
@@ -84,6 +77,7 @@ let calls: string[];
 let attributes: UserSetAttribute[];
 let roads: Parameters<ServiceNavigatorImpl["openSelectCityAndGoHome"]>[0][];
 let handovers: HandleAuthArgs[];
+let bed: ScreenTest;
 
 const market = Country.fromJson({
   id: "1",
@@ -99,15 +93,9 @@ function signIn(extra: Record<string, unknown> = {}): AuthData {
   return AuthData.fromJson({ jwt_token: "access", refresh_token: "refresh", ...extra });
 }
 
-beforeEach(async () => {
-  await setUpOrderingTestDI();
-  // The app's ordering services and the router as the app registers them, with the blocked dialog's
-  // hand-over to the router.
-  setupDinexIntegration();
-  await registerAppTexts();
-  registerTestDesign();
-
-  fakes = registerPlatformFakes({ onSetCity: async () => {}, onClearApp: () => {} });
+/** The platform's and the app's stand-ins of the sign-in road, before the navigator is mounted. */
+async function arrange(platform: PlatformFakes): Promise<void> {
+  fakes = platform;
   fakes.country.getVersionInfo = () =>
     new VersionInfo({ status: "actual", currentVersion: "1", minimumVersion: "1", storeLink: "", appVersion: "1" });
   di.registerSingleton(ServiceVelmarCities, new ServiceVelmarCities());
@@ -133,9 +121,18 @@ beforeEach(async () => {
     buildConfig: { generalConfig: { designConfig: { appMetricaKey: "metrica-key" } } },
   } as unknown as ServiceVelmarBuildConfig);
   await di.get(ServiceAnalytics).init();
+}
 
-  stubs = stubAppScreens();
-  app = mountAppNavigator();
+beforeEach(async () => {
+  // The app's ordering services and the router as the app registers them, with the blocked dialog's
+  // hand-over to the router.
+  bed = await setUpScreenTest({
+    platform: "fakes",
+    hooks: { onSetCity: async () => {}, onClearApp: () => {} },
+    init: (world) => arrange(world.fakes),
+  });
+  stubs = bed.stubs!;
+  app = bed.navigator;
   navigator = di.get(ServiceNavigator) as ServiceNavigatorImpl;
   // The road on to the city choice or home is the start routes' own; here it is recorded.
   roads = [];
@@ -152,8 +149,10 @@ beforeEach(async () => {
     return handleAuth(args);
   };
 });
-afterEach(() => {
+afterEach(async () => {
+  // A test that took the navigator down mounted a new one.
   app.unmount();
+  await bed.dispose();
 });
 
 const events = () => metrica.events.map((event) => event.name);

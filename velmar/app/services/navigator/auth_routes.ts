@@ -14,9 +14,9 @@ import { di } from "@velmar/support/app/service_container";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 
 import { AppTranslates } from "../../app_translates";
-import { AppScreens } from "../../dinex/app_screens";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
+import { AppScreens } from "../../screens/app_screens";
 import { AnalyticsEvent } from "../analytics_events";
 import { ServiceAnalytics } from "../service_analytics";
 import type { HandleAuthArgs } from "../service_navigator";

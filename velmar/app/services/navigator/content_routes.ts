@@ -27,9 +27,9 @@ import type { ReactElement } from "react";
 
 import type { GeneralDialogOptions } from "../../../views/widgets/designed/widget_general_dialog";
 import { AppTranslates } from "../../app_translates";
-import { AppScreens } from "../../dinex/app_screens";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import { AppScreens } from "../../screens/app_screens";
 import type { ServiceNavigatorImpl } from "../service_navigator_impl";
 import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
 

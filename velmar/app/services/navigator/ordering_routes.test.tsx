@@ -16,14 +16,14 @@ import { logLines } from "@velmar/support/testing/test_logger";
 import { getNowTime } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 
-import { SHEET_CLOSE_TIMERS } from "../../../views/widgets/designed/kit_testing";
+import { SHEET_CLOSE_TIMERS } from "../../../testing/kit_testing";
+import { type OrderingRoutesTest, setUpOrderingRoutesTest } from "../../../testing/ordering_routes_test_setup";
 import { kitToasts } from "../../../views/widgets/designed/kit_toast_layer";
-import { AppScreens } from "../../dinex/app_screens";
 import { ServiceDinex, type ShowPreorderOptions } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import { AppScreens } from "../../screens/app_screens";
 import { AnalyticsEvent } from "../analytics_events";
-import { type OrderingRoutesTest, setUpOrderingRoutesTest } from "./ordering_routes_test_setup";
 
 // The ordering routes with the real navigator, the real router and ordering facade, real ordering
 // contexts and the screen table as stubs. The platform's order history and the server choice are the

@@ -21,10 +21,11 @@ import { wrapperClipboard } from "@velmar/support/wrappers/wrapper_clipboard";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
 import { AppTranslates } from "../../app_translates";
-import { AppScreens, type DepartmentOrAddress, ScreenBrandsSelectionMode } from "../../dinex/app_screens";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import { AppScreens } from "../../screens/app_screens";
+import { type DepartmentOrAddress, ScreenBrandsSelectionMode } from "../../screens/places_screen_args";
 import { AnalyticsEvent } from "../analytics_events";
 import { ServiceAnalytics } from "../service_analytics";
 import type { PushToMenuOptions } from "../service_navigator";

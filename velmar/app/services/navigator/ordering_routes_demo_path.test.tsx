@@ -22,9 +22,9 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { type OrderingRoutesTest, setUpOrderingRoutesTest } from "../../../testing/ordering_routes_test_setup";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
-import { type OrderingRoutesTest, setUpOrderingRoutesTest } from "./ordering_routes_test_setup";
 
 // The cart route of a signed-in user against both demo servers: the platform's order history, the
 // ordering server chosen for the city, the one-time-token sign-in of its context, and the cart page

@@ -27,15 +27,13 @@ import {
 } from "../../../testing/navigator_test_support";
 import { APP_STORED_KEYS } from "../../app_stored_keys";
 import { setupAppSources } from "../../di";
-import {
-  AppScreens,
-  type ScreenCitySelectArgs,
-  type ScreenHomeArgs,
-  type ScreenQuestionnaireArgs,
-} from "../../dinex/app_screens";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { setupDinexIntegration } from "../../dinex/setup_dinex_integration";
+import { AppScreens } from "../../screens/app_screens";
+import { type ScreenHomeArgs } from "../../screens/content_screen_args";
+import { type ScreenCitySelectArgs } from "../../screens/places_screen_args";
+import { type ScreenQuestionnaireArgs } from "../../screens/start_screen_args";
 import { ServiceCityFinder } from "../service_city_finder";
 import { ServiceNavigator } from "../service_navigator";
 import { ServiceVelmarAdapter } from "../service_velmar_adapter";

@@ -14,7 +14,7 @@ import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_bra
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarOnboarding } from "@velmar/core/src/services/service_velmar_onboarding";
-import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
+import { type PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/app/service_container";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
@@ -24,19 +24,13 @@ import { VersionInfo, type VersionStatus } from "@velmar/support/tools/tools_ver
 import type { AxiosResponse } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import {
-  mountAppNavigator,
-  type MountedAppNavigator,
-  type ScreenStubs,
-  stubAppScreens,
-} from "../../../testing/navigator_test_support";
-import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
-import { setTestDesign } from "../../../views/widgets/designed/kit_testing";
-import { registerAppTexts } from "../../../views/widgets/designed/kit_testing";
-import { registerTestDesign } from "../../../views/widgets/designed/kit_testing";
-import type { ScreenCitySelectArgs, ScreenHomeArgs } from "../../dinex/app_screens";
+import { setTestDesign } from "../../../testing/kit_testing";
+import { mountAppNavigator, type MountedAppNavigator, type ScreenStubs } from "../../../testing/navigator_test_support";
+import { type ScreenTest, setUpScreenTest } from "../../../testing/screen_test_bed";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import type { ScreenHomeArgs } from "../../screens/content_screen_args";
+import type { ScreenCitySelectArgs } from "../../screens/places_screen_args";
 import { ServiceCityFinder } from "../service_city_finder";
 import { ServiceDeepLink } from "../service_deep_link";
 import { ServiceNavigator } from "../service_navigator";
@@ -103,17 +97,15 @@ let deepLinks: string[];
 let dinexUrl: string;
 let attributes: UserSetAttribute[];
 let design: ServiceVelmarDesign;
+let bed: ScreenTest;
 
 function marketWith(cities: { id: string; name: string }[], extra: Record<string, unknown> = {}): Country {
   return Country.fromJson({ id: "1", code: "RU", name: "Россия", cities, ...extra });
 }
 
-beforeEach(async () => {
-  device = await setUpOrderingTestDI();
-  await registerAppTexts();
-  design = registerTestDesign();
-
-  fakes = registerPlatformFakes({ onSetCity: async () => {} });
+/** The platform's and the app's stand-ins of the road home, before the navigator is mounted. */
+function arrange(platform: PlatformFakes): void {
+  fakes = platform;
   market = marketWith([MOSCOW, KAZAN]);
   fakes.country.getCountry = () => market;
   versionStatus = "actual";
@@ -134,7 +126,7 @@ beforeEach(async () => {
   di.registerSingleton(ServiceVelmarOnboarding, { getOnboarding: () => onboarding } as ServiceVelmarOnboarding);
   foundByLocation = undefined;
   geoAsks = [];
-  di.registerSingleton(ServiceCityFinder, {
+  replaceForTest(ServiceCityFinder, {
     citySelectedThisSession: false,
     trySelectCityByGeo: async (cities: VelmarCity[], isAllowed?: boolean) => {
       geoAsks.push({ cities: cities.map((city) => city.id), isAllowed });
@@ -145,27 +137,36 @@ beforeEach(async () => {
     findAndSetNearestCity: async () => {},
   } as ServiceCityFinder);
   deepLinks = [];
-  di.registerSingleton(ServiceDeepLink, {
+  replaceForTest(ServiceDeepLink, {
     openDeepLink: async (link: string) => {
       deepLinks.push(link);
       return true;
     },
   } as ServiceDeepLink);
   dinexUrl = ORDERING_URL;
-  di.registerSingleton(ServiceDinexShowcase, { getDinexUrl: async () => dinexUrl } as ServiceDinexShowcase);
-  di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
+  replaceForTest(ServiceDinexShowcase, { getDinexUrl: async () => dinexUrl } as ServiceDinexShowcase);
   attributes = [];
   di.registerSingleton(RestClient, {
     patchUserSetAttribute: async (body: UserSetAttribute) => void attributes.push(body),
   } as unknown as RestClient);
+}
 
-  stubs = stubAppScreens();
-  app = mountAppNavigator();
+beforeEach(async () => {
+  bed = await setUpScreenTest({
+    platform: "fakes",
+    hooks: { onSetCity: async () => {} },
+    init: (world) => arrange(world.fakes),
+  });
+  ({ device, design } = bed);
+  stubs = bed.stubs!;
+  app = bed.navigator;
   navigator = new ServiceNavigatorImpl();
-  di.registerSingleton(ServiceNavigator, navigator);
+  replaceForTest(ServiceNavigator, navigator);
 });
-afterEach(() => {
+afterEach(async () => {
+  // A test that took the navigator down mounted a new one.
   app.unmount();
+  await bed.dispose();
   window.history.replaceState(null, "", "/");
 });
 

@@ -21,9 +21,10 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { type VersionInfo, VersionStatus } from "@velmar/support/tools/tools_version_checker";
 
-import { AppScreens, ScreenBrandsSelectionMode } from "../../dinex/app_screens";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import { AppScreens } from "../../screens/app_screens";
+import { ScreenBrandsSelectionMode } from "../../screens/places_screen_args";
 import { ServiceCityFinder } from "../service_city_finder";
 import { ServiceDeepLink } from "../service_deep_link";
 import type { ServiceNavigatorImpl } from "../service_navigator_impl";

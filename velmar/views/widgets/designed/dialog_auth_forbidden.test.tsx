@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Country } from "@velmar/core/src/models/country";
 import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { setUpKitTest } from "../../../testing/kit_testing";
 import { AuthForbiddenHandover, DialogAuthForbidden } from "./dialog_auth_forbidden";
-import { setUpKitTest } from "./kit_testing";
 
 let key: NavigatorKey;
 let launcher: WrapperUrlLauncherFake;
@@ -16,7 +18,7 @@ beforeEach(async () => {
   launcher = new WrapperUrlLauncherFake();
   di.registerSingleton(WrapperUrlLauncher, launcher);
   handover = { handleAuth: vi.fn() };
-  di.registerSingleton(AuthForbiddenHandover, handover as unknown as AuthForbiddenHandover);
+  replaceForTest(AuthForbiddenHandover, handover as unknown as AuthForbiddenHandover);
   key = new NavigatorKey("app");
   render(<Navigator navigatorKey={key} home={<span>home</span>} />);
 });
@@ -85,7 +87,8 @@ describe("DialogAuthForbidden", () => {
       handbookCountry: undefined,
       isPopBack: true,
       isReplace: false,
-      country: undefined,
+      // No market is chosen: the country service gives an empty one.
+      country: new Country(),
     });
   });
 });

@@ -2,7 +2,6 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
-import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type ReactNode, useEffect, useRef } from "react";
@@ -12,7 +11,7 @@ import { AuthForbiddenHandover } from "./auth_forbidden_handover";
 import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAppButton } from "./widget_app_button";
 import styles from "./widget_dialogs.module.css";
-import { WidgetGeneralDialog } from "./widget_general_dialog";
+import { useDialogTitleId, WidgetGeneralDialog } from "./widget_general_dialog";
 
 export { AuthForbiddenHandover };
 
@@ -31,6 +30,7 @@ export const AUTH_FORBIDDEN_BUTTON_RESULT = "button";
 export function DialogAuthForbidden({ phone }: { phone: string }): ReactNode {
   useDesignConfig();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -92,7 +92,7 @@ export function DialogAuthForbidden({ phone }: { phone: string }): ReactNode {
   return (
     <div className={`${styles.column} ${styles.start}`} data-key="DialogAuthForbidden">
       <div style={{ height: "30px" }} />
-      <h2 className={styles.title} style={look.title}>
+      <h2 id={titleId} className={styles.title} style={look.title}>
         {capsText(AppTranslates.dialogAuthForbiddenTitle.toString())}
       </h2>
       <div style={{ height: `${look.gap}px` }} />
@@ -119,16 +119,12 @@ export function DialogAuthForbidden({ phone }: { phone: string }): ReactNode {
  */
 DialogAuthForbidden.show = async (context: NavigatorContextRef, phone: string): Promise<void> => {
   await WidgetGeneralDialog.show(context, () => <DialogAuthForbidden phone={phone} />);
-  if (!di.isRegistered(AuthForbiddenHandover)) {
-    logW("DialogAuthForbidden: no sign-in handling is registered");
-    return;
-  }
-  const country = di.isRegistered(ServiceVelmarCountry) ? di.get(ServiceVelmarCountry) : undefined;
+  const country = di.get(ServiceVelmarCountry);
   void di.get(AuthForbiddenHandover).handleAuth({
     authData: undefined,
-    handbookCountry: country?.getHandbookCountry(),
+    handbookCountry: country.getHandbookCountry(),
     isPopBack: true,
     isReplace: false,
-    country: country?.getCountry(),
+    country: country.getCountry(),
   });
 };

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { setUpKitTest } from "../../../testing/kit_testing";
 import { HapticWidget } from "./haptic_widget";
 import type { KitHapticsFake } from "./kit_haptics";
-import { setUpKitTest } from "./kit_testing";
 
 let haptics: KitHapticsFake;
 

@@ -51,8 +51,7 @@ export class KitHapticsFake extends KitHaptics {
   }
 }
 
-/** The registered haptics; the plugin's when none is registered. */
+/** The registered haptics (the app registers the plugin's). */
 export function kitHaptics(): KitHaptics {
-  if (!di.isRegistered(KitHaptics)) di.registerLazySingleton(KitHaptics, () => new KitHapticsCapacitor());
   return di.get(KitHaptics);
 }

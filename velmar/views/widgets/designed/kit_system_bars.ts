@@ -51,13 +51,13 @@ export class KitSystemBarsWeb extends KitSystemBars {
   }
 }
 
-/** The registered bars; the platform's when none is registered. */
+/** The bars of the platform the app runs on: the plugins' on the phone, the recording ones in the browser. */
+export function createKitSystemBars(): KitSystemBars {
+  return Capacitor.isNativePlatform() ? new KitSystemBarsCapacitor() : new KitSystemBarsWeb();
+}
+
+/** The registered bars (the app registers `createKitSystemBars`'). */
 export function kitSystemBars(): KitSystemBars {
-  if (!di.isRegistered(KitSystemBars)) {
-    di.registerLazySingleton(KitSystemBars, () =>
-      Capacitor.isNativePlatform() ? new KitSystemBarsCapacitor() : new KitSystemBarsWeb(),
-    );
-  }
   return di.get(KitSystemBars);
 }
 

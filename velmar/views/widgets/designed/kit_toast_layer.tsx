@@ -59,8 +59,7 @@ export function KitToastLayer({
   );
 }
 
-/** The app's bottom toasts (registered when first asked for). */
+/** The app's bottom toasts (registered with the root view's services). */
 export function kitToasts(): KitToasts {
-  if (!di.isRegistered(KitToasts)) di.registerLazySingleton(KitToasts, () => new KitToasts());
   return di.get(KitToasts);
 }

@@ -4,7 +4,7 @@ import { logLines } from "@velmar/support/testing/test_logger";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setTestDesign, setUpKitTest, SHEET_CLOSE_TIMERS } from "./kit_testing";
+import { setTestDesign, setUpKitTest, SHEET_CLOSE_TIMERS } from "../../../testing/kit_testing";
 import { WidgetAlert } from "./widget_alert";
 
 let design: ServiceVelmarDesign;

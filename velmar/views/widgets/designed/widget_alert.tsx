@@ -11,7 +11,7 @@ import { AppTranslates } from "../../../app/app_translates";
 import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAppButton, WidgetAppButtonSecondary } from "./widget_app_button";
 import styles from "./widget_dialogs.module.css";
-import { sheetColor, WidgetGeneralDialog } from "./widget_general_dialog";
+import { sheetColor, useDialogTitleId, WidgetGeneralDialog } from "./widget_general_dialog";
 
 export interface WidgetAlertOptions {
   title?: string;
@@ -132,6 +132,7 @@ export class WidgetAlert {
 export function WidgetAlertView({ alert }: { alert: WidgetAlert }): ReactNode {
   useDesignConfig();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const o = alert.options;
   const look = configSwitch({
     basic: (set) => ({
@@ -168,8 +169,10 @@ export function WidgetAlertView({ alert }: { alert: WidgetAlert }): ReactNode {
       <div style={{ height: "10px" }} />
     </>
   ) : null;
-  const titleView = o.customTitle ?? (
-    <h2 className={styles.title} data-key="AlertTitle" style={{ ...look.title, textAlign }}>
+  const titleView = o.customTitle ? (
+    <div id={titleId}>{o.customTitle}</div>
+  ) : (
+    <h2 id={titleId} className={styles.title} data-key="AlertTitle" style={{ ...look.title, textAlign }}>
       {capsText(o.title ?? "")}
     </h2>
   );

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setUpKitTest } from "./kit_testing";
+import { setUpKitTest } from "../../../testing/kit_testing";
 import { easeCurve, WidgetAnimatedCounter } from "./widget_animated_counter";
 import { GifHeader1 } from "./widget_refresh_indicator";
 

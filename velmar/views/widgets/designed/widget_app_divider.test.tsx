@@ -2,8 +2,8 @@ import { render } from "@testing-library/react";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { dashSegments } from "./dashed_line_painter";
-import { setTestDesign, setUpKitTest } from "./kit_testing";
 import { WidgetAppDivider } from "./widget_app_divider";
 
 let design: ServiceVelmarDesign;

@@ -6,7 +6,7 @@ import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setTestDesign, setUpKitTest } from "./kit_testing";
+import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { WidgetAppIcon } from "./widget_app_icon";
 import { WidgetAppScreenTitle } from "./widget_app_screen_title";
 import { WidgetAppTagMini } from "./widget_app_tag_mini";

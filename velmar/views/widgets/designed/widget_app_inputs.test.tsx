@@ -4,7 +4,7 @@ import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { MaskTextInputFormatter } from "@velmar/support/libs/mask_text_input_formatter";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setTestDesign, setUpKitTest } from "./kit_testing";
+import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { FocusNode, TextEditingController } from "./kit_text_controller";
 import { WidgetAppCheckBox } from "./widget_app_check_box";
 import { WidgetAppField, WidgetAppFieldPresets, type WidgetAppFieldProps } from "./widget_app_field";

@@ -2,11 +2,11 @@ import { render, screen, waitFor } from "@testing-library/react";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { AppAssetIndex, AppAssetIndexList } from "../support/app_asset_index";
-import { setTestDesign, setUpKitTest } from "./kit_testing";
 import { preloaderKind, WidgetAppProgressIndicator } from "./widget_app_progress_indicator";
 import { WidgetShimmerPlaceholder } from "./widget_shimmer_placeholder";
 
@@ -35,7 +35,7 @@ describe("the preloader choice", () => {
     ["", false, { kind: "builtIn" }],
     [undefined, false, { kind: "builtIn" }],
   ])("%s (isDefault %s) gives %o", (file, isDefault, kind) => {
-    di.registerSingleton(AppAssetIndex, new AppAssetIndexList(ASSETS));
+    replaceForTest(AppAssetIndex, new AppAssetIndexList(ASSETS));
     expect(preloaderKind(file, isDefault)).toEqual(kind);
   });
 
@@ -63,7 +63,7 @@ describe("WidgetAppProgressIndicator", () => {
   });
 
   it("a missing .json preloader is an empty box; a GIF shows the built-in animation", () => {
-    di.registerSingleton(AppAssetIndex, new AppAssetIndexList(ASSETS));
+    replaceForTest(AppAssetIndex, new AppAssetIndexList(ASSETS));
     setTestDesign(design, { preloader_file: "missing.json" });
     const { rerender } = render(<WidgetAppProgressIndicator />);
     expect(screen.getByRole("progressbar").querySelector("[data-preloader]")!.getAttribute("data-preloader")).toBe(
@@ -75,7 +75,7 @@ describe("WidgetAppProgressIndicator", () => {
   });
 
   it("a found .json whose file does not load falls back to the built-in animation", async () => {
-    di.registerSingleton(AppAssetIndex, new AppAssetIndexList(ASSETS));
+    replaceForTest(AppAssetIndex, new AppAssetIndexList(ASSETS));
     setTestDesign(design, { preloader_file: "loader.json" });
     vi.stubGlobal(
       "fetch",
@@ -87,7 +87,7 @@ describe("WidgetAppProgressIndicator", () => {
   });
 
   it("isDefault ignores the design's preloader", () => {
-    di.registerSingleton(AppAssetIndex, new AppAssetIndexList(ASSETS));
+    replaceForTest(AppAssetIndex, new AppAssetIndexList(ASSETS));
     setTestDesign(design, { preloader_file: "loader.png" });
     render(<WidgetAppProgressIndicator isDefault />);
     expect(document.querySelector("[data-preloader=built-in]")).not.toBeNull();
@@ -95,7 +95,7 @@ describe("WidgetAppProgressIndicator", () => {
   });
 
   it("a found picture is drawn from the app's images", () => {
-    di.registerSingleton(AppAssetIndex, new AppAssetIndexList(ASSETS));
+    replaceForTest(AppAssetIndex, new AppAssetIndexList(ASSETS));
     setTestDesign(design, { preloader_file: "loader.png" });
     render(<WidgetAppProgressIndicator />);
     expect(document.querySelector("img")!.getAttribute("src")).toBe("assets/images/loader.png");
@@ -116,7 +116,7 @@ describe("WidgetShimmerPlaceholder", () => {
 
   it("stands still in a test build and moves otherwise", () => {
     const facade = new ServiceVelmar();
-    di.registerSingleton(ServiceVelmar, facade);
+    replaceForTest(ServiceVelmar, facade);
     facade.init({ isTest: () => true });
     const { rerender } = render(<WidgetShimmerPlaceholder width={10} height={10} />);
     expect(document.querySelector<HTMLElement>("[data-shimmer]")!.dataset.shimmer).toBe("still");

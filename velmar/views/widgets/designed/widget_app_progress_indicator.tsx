@@ -25,8 +25,8 @@ export type PreloaderKind =
 
 /**
  * The choice of the preloader: the file's last path part among the app's images, by its ending. A file
- * that is not among the assets shows an empty box (any ending but an unknown one); with no asset index
- * registered a configured file counts as absent.
+ * that is not among the assets shows an empty box (any ending but an unknown one); without an asset
+ * index a configured file counts as absent.
  */
 export function preloaderKind(preloaderFile: string | undefined, isDefault: boolean): PreloaderKind {
   if (isDefault || preloaderFile === undefined || preloaderFile === "") return { kind: "builtIn" };

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { KitSystemBars, KitSystemBarsCapacitor, KitSystemBarsWeb, relativeLuminance } from "./kit_system_bars";
-import { setTestDesign, setUpKitTest } from "./kit_testing";
 import { useScaffold, WidgetAppScaffold, type WidgetAppScaffoldProps } from "./widget_app_scaffold";
 
 let design: ServiceVelmarDesign;
@@ -17,7 +18,7 @@ let bars: KitSystemBarsWeb;
 beforeEach(async () => {
   ({ design } = await setUpKitTest());
   bars = new KitSystemBarsWeb();
-  di.registerSingleton(KitSystemBars, bars);
+  replaceForTest(KitSystemBars, bars);
 });
 
 const grey = (level: number) => Color.fromARGB(255, level, level, level);

@@ -3,7 +3,7 @@ import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velm
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setTestDesign, setUpKitTest } from "./kit_testing";
+import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { WidgetAppRadioBox } from "./widget_app_radio_box";
 import { WidgetAppSelect } from "./widget_app_select";
 import { WidgetAppSwitch } from "./widget_app_switch";

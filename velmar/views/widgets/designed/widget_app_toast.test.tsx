@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setTestDesign, setUpKitTest } from "./kit_testing";
+import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { KitToastLayer, KitToasts } from "./kit_toast_layer";
 import { WidgetAppToast, type WidgetAppToastProps, WidgetAppToasts } from "./widget_app_toast";
 

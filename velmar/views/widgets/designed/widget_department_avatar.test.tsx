@@ -9,7 +9,7 @@ import { di } from "@velmar/support/app/service_container";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setupAppMedia } from "../../../app/di";
-import { setTestDesign, setUpKitTest } from "./kit_testing";
+import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { AvatarField, departmentAvatarUrl, WidgetDepartmentAvatar } from "./widget_department_avatar";
 import { dishPlaceholderSource, WidgetDishPlaceholder } from "./widget_dish_placeholder";
 import { WidgetHandbookCountry } from "./widget_handbook_country";

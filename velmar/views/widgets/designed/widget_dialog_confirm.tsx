@@ -9,6 +9,7 @@ import { AppTranslates } from "../../../app/app_translates";
 import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAppButton, WidgetAppButtonSecondary } from "./widget_app_button";
 import styles from "./widget_dialogs.module.css";
+import { useDialogTitleId } from "./widget_general_dialog";
 
 export interface WidgetDialogConfirmProps {
   title: string;
@@ -25,6 +26,7 @@ export interface WidgetDialogConfirmProps {
 export function WidgetDialogConfirm(props: WidgetDialogConfirmProps): ReactNode {
   useDesignConfig();
   const navigator = useNavigator();
+  const titleId = useDialogTitleId();
   const look = configSwitch({
     basic: (set) => ({
       align: "start" as "start" | "center",
@@ -49,7 +51,7 @@ export function WidgetDialogConfirm(props: WidgetDialogConfirmProps): ReactNode 
   return (
     <div className={styles.column} style={{ background: look.background.toCss() }}>
       <div style={{ height: "40px" }} />
-      <h2 className={styles.title} style={{ ...look.title, textAlign: look.align }}>
+      <h2 id={titleId} className={styles.title} style={{ ...look.title, textAlign: look.align }}>
         {capsText(props.title)}
       </h2>
       <div style={{ height: "40px" }} />

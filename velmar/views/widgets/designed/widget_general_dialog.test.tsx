@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey, useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setUpKitTest, SHEET_CLOSE_TIMERS } from "./kit_testing";
+import { setUpKitTest, SHEET_CLOSE_TIMERS } from "../../../testing/kit_testing";
+import { WidgetAlert } from "./widget_alert";
 import { WidgetAppDialogSelect } from "./widget_app_dialog_select";
 import { WidgetDialogConfirm } from "./widget_dialog_confirm";
 import { type GeneralDialogOptions, WidgetGeneralDialog } from "./widget_general_dialog";
@@ -146,10 +148,20 @@ describe("WidgetGeneralDialog.show", () => {
       seen.push([payloadGetter(), isReversedColors]);
       return <div data-key="DebugOverlay">{child}</div>;
     };
-    di.registerSingleton(ServiceVelmarDebug, debug);
+    replaceForTest(ServiceVelmarDebug, debug);
     await open({});
     expect(document.querySelector('[data-key="DebugOverlay"] [role="dialog"]')).not.toBeNull();
     expect(seen[0]).toEqual([undefined, true]);
+  });
+
+  it("a dialog is named by its content's title; a content without one leaves it unnamed", async () => {
+    act(() => void new WidgetAlert({ title: "Заказ принят" }).show(key));
+    const named = await screen.findByRole("dialog", { name: "ЗАКАЗ ПРИНЯТ" });
+    expect(document.getElementById(named.getAttribute("aria-labelledby")!)!.tagName).toBe("H2");
+    act(() => void fireEvent.click(screen.getByText("ПОНЯТНО")));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await open({});
+    expect(screen.getByRole("dialog").getAttribute("aria-labelledby")).toBeNull();
   });
 
   it("the route carries its name; the sheet is at most the window less the top padding", async () => {

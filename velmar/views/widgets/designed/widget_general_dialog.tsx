@@ -9,9 +9,12 @@ import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_s
 import { ModalBottomSheetRoute, type Route } from "@velmar/support/tools/navigator/route";
 import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import {
+  createContext,
   type CSSProperties,
   type ReactNode,
+  useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -113,10 +116,9 @@ async function show<T = unknown>(
 
 /**
  * The developer tools' floating button over the sheet (reversed colours, no payload) while they are on;
- * the sheet unchanged without the developer service.
+ * the sheet unchanged while they are off.
  */
 function debugOverlay(child: ReactNode): ReactNode {
-  if (!di.isRegistered(ServiceVelmarDebug)) return child;
   return di.get(ServiceVelmarDebug).overlay(child, () => undefined, { isReversedColors: true });
 }
 
@@ -143,6 +145,24 @@ function useRoutePhase(route: Route | undefined): Route["phase"] | undefined {
 const NO_SUBSCRIBE = () => () => {};
 const NO_VERSION = () => 0;
 
+/** Where a dialog's content tells the sheet which of its elements names the dialog. */
+const DialogTitleContext = createContext<((id: string | undefined) => void) | undefined>(undefined);
+
+/**
+ * The id for the element that names the dialog (its title): inside a general sheet the sheet is then
+ * labelled by it; elsewhere the id is simply unused.
+ */
+export function useDialogTitleId(): string {
+  const id = useId();
+  const register = useContext(DialogTitleContext);
+  useLayoutEffect(() => {
+    if (!register) return;
+    register(id);
+    return () => register(undefined);
+  }, [register, id]);
+  return id;
+}
+
 interface WidgetGeneralDialogProps {
   builder: () => ReactNode;
   options: GeneralDialogOptions;
@@ -161,6 +181,7 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
   const { isCancelable = true, isDraggableWhenNotCancelable = false, topPadding = 84 } = options;
   const { isInnerScroll = false, isPrimary = true } = options;
   const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const [titleId, setTitleId] = useState<string | undefined>(undefined);
   const container = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset();
   const windowHeight = useWindowHeight();
@@ -208,7 +229,7 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
       className={`${styles.column} ${isInnerScroll ? styles.innerScroll : ""}`}
       style={isInnerScroll ? { maxHeight } : undefined}
     >
-      {builder()}
+      <DialogTitleContext.Provider value={setTitleId}>{builder()}</DialogTitleContext.Provider>
     </div>
   );
   return (
@@ -232,6 +253,7 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
             className={styles.container}
             role="dialog"
             aria-modal="true"
+            aria-labelledby={titleId}
             tabIndex={-1}
             data-key="WidgetGeneralDialog_sheet"
             style={{ background: colour.toCss(), "--sheet-max-height": maxHeight } as CSSProperties}

@@ -14,7 +14,6 @@ export interface WidgetShimmerPlaceholderProps {
 
 /** The app runs as a test build. */
 function isTestBuild(): boolean {
-  if (!di.isRegistered(ServiceVelmar)) return false;
   const facade = di.get(ServiceVelmar);
   return facade.isHookSet("isTest") && facade.isTest();
 }

@@ -3,7 +3,7 @@ import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velm
 import { logLines, registerTestLogger } from "@velmar/support/testing/test_logger";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setTestDesign, setUpKitTest } from "./kit_testing";
+import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { barcodeFormat, WidgetBarcode } from "./widget_barcode";
 import { WidgetSliderIndicator } from "./widget_slider_indicator";
 

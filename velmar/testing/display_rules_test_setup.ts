@@ -3,8 +3,8 @@ import { di, resetDI } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 
-import { AppTranslatesSources } from "../../app_translates_sources";
-import { DateFormatSources, DateFormatSourcesDefault } from "../../tools/tools_date_format";
+import { AppTranslatesSources } from "../app/app_translates_sources";
+import { DateFormatSources, DateFormatSourcesDefault } from "../app/tools/tools_date_format";
 
 /** Texts of the display rules: the Russian defaults, upper case by default as `upperCase` says. */
 class Sources extends AppTranslatesSources {

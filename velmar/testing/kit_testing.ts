@@ -4,20 +4,25 @@
 import "@velmar/core/src/services/service_velmar";
 
 import { DesignConfig } from "@velmar/core/src/models/design_config";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { di } from "@velmar/support/app/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
-import { setUpTestDI } from "@velmar/support/testing/test_di";
-import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import type { vi } from "vitest";
 
-import { setupAppSources } from "../../../app/di";
-import { KitHaptics, KitHapticsFake } from "./kit_haptics";
+import { setupAppSources } from "../app/di";
+import { KitHaptics, KitHapticsFake } from "../views/widgets/designed/kit_haptics";
+import { KitSystemBars, KitSystemBarsWeb } from "../views/widgets/designed/kit_system_bars";
+import { KitToasts } from "../views/widgets/designed/kit_toast_layer";
+import { AppAssetIndex, AppAssetIndexNone } from "../views/widgets/support/app_asset_index";
 
 export interface KitTestContext {
   design: ServiceVelmarDesign;
   haptics: KitHapticsFake;
+  /** The system bars, recording each style. */
+  bars: KitSystemBarsWeb;
+  toasts: KitToasts;
 }
 
 /** The app's text and asset sources with the texts loaded (one placeholder row: the built-in texts hold). */
@@ -38,15 +43,27 @@ export function registerTestDesign(json: Record<string, unknown> = {}): ServiceV
   return design;
 }
 
-export async function setUpKitTest(): Promise<KitTestContext> {
-  await setUpTestDI();
-  await registerAppTexts();
-  const design = new ServiceVelmarDesign();
-  di.registerSingleton(ServiceVelmarDesign, design);
+/**
+ * The kit's own services as the app registers them, with recording fakes of the haptics and the system
+ * bars, no asset index and the developer tools off.
+ */
+export function registerKitServices(): Omit<KitTestContext, "design"> {
   const haptics = new KitHapticsFake();
   di.registerSingleton(KitHaptics, haptics);
-  if (!di.isRegistered(ToolsNavigator)) di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
-  return { design, haptics };
+  const bars = new KitSystemBarsWeb();
+  di.registerSingleton(KitSystemBars, bars);
+  const toasts = new KitToasts();
+  di.registerSingleton(KitToasts, toasts);
+  di.registerSingleton(AppAssetIndex, new AppAssetIndexNone());
+  di.registerLazySingleton(ServiceVelmarDebug, () => new ServiceVelmarDebug());
+  return { haptics, bars, toasts };
+}
+
+/** The screen test bed over the platform fakes, without a navigator: a kit test renders its own view. */
+export async function setUpKitTest(): Promise<KitTestContext> {
+  const { setUpScreenTest } = await import("./screen_test_bed");
+  const { design, haptics, bars, toasts } = await setUpScreenTest({ platform: "fakes", mount: false });
+  return { design, haptics, bars, toasts };
 }
 
 /** The design in force: the given keys over the default, with the colour theme's sets filled in. */

@@ -1,11 +1,11 @@
 import { di } from "@velmar/support/app/service_container";
 
-import { ServiceVelmar } from "../services/service_velmar";
-import { ServiceVelmarAuth } from "../services/service_velmar_auth";
-import { ServiceVelmarBaseUrl } from "../services/service_velmar_base_url";
-import { ServiceVelmarBrand } from "../services/service_velmar_brand";
-import { ServiceVelmarCountry } from "../services/service_velmar_country";
-import { PlatformSession } from "./platform_session";
+import { PlatformSession } from "../api/platform_session";
+import { ServiceVelmar } from "./service_velmar";
+import { ServiceVelmarAuth } from "./service_velmar_auth";
+import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
+import { ServiceVelmarBrand } from "./service_velmar_brand";
+import { ServiceVelmarCountry } from "./service_velmar_country";
 
 /** The session as the platform services hold it, read at each call. */
 export class PlatformSessionImpl extends PlatformSession {

@@ -30,6 +30,17 @@ describe("AppScreens", () => {
     navigator.unmount();
   });
 
+  it("every entry's module loads and its page opens under the entry's screen name", async () => {
+    const table = di.get(AppScreens);
+    const names = Object.keys(table) as AppScreenName[];
+    const routeNames: Record<string, unknown> = {};
+    for (const name of names) {
+      const page = await (table[name] as (args: unknown) => Promise<React.ReactElement>)({});
+      routeNames[name] = (page.type as { routeName?: unknown }).routeName;
+    }
+    expect(routeNames).toEqual(Object.fromEntries(names.map((name) => [name, screenClassName(name)])));
+  });
+
   it("the test stubs record each opening and open under the same names", async () => {
     const stubs = stubAppScreens();
     const navigator = mountAppNavigator();

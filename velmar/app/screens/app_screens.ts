@@ -1,0 +1,142 @@
+import { createElement, type ReactElement } from "react";
+
+import type {
+  ScreenFaqArgs,
+  ScreenHomeArgs,
+  ScreenNotificationsArgs,
+  ScreenStoriesArgs,
+  ScreenTextPageArgs,
+  WidgetFeedbackDialogArgs,
+} from "./content_screen_args";
+import type {
+  DialogPromoQrArgs,
+  DialogSuccessPointsArgs,
+  ScreenGiftsArgs,
+  ScreenPromoArgs,
+  ScreenWalletArgs,
+  WidgetQuizArgs,
+} from "./loyalty_screen_args";
+import type {
+  ScreenCartArgs,
+  ScreenHistoryArgs,
+  ScreenHistoryDetailsArgs,
+  ScreenMenuArgs,
+  ScreenMenuPositionSwipeArgs,
+  ScreenPromoCodeArgs,
+  ScreenSuccessPageArgs,
+  WidgetClearCartArgs,
+  WidgetDeliveryTypeSheetArgs,
+} from "./ordering_screen_args";
+import type {
+  ScreenAddressAddWithCityArgs,
+  ScreenAddressesWithCityArgs,
+  ScreenBrandsArgs,
+  ScreenCitySelectArgs,
+  ScreenDepartmentArgs,
+  ScreenDepartmentsMapArgs,
+} from "./places_screen_args";
+import type {
+  ScreenAuthPhoneArgs,
+  ScreenAuthTinkoffArgs,
+  ScreenDisabledAppWebViewArgs,
+  ScreenQuestionnaireArgs,
+  ScreenStartArgs,
+  WidgetAuthPolicyArgs,
+  WidgetAuthTypesArgs,
+  WidgetUpdateArgs,
+} from "./start_screen_args";
+
+/**
+ * The route name a screen's page carries: a page whose view has not arrived yet still opens under its
+ * screen's name, so the router's route rules (pop every "ScreenAuth" route, sheet names) hold for it.
+ */
+const placeholderTypes = new Map<string, (props: Record<string, never>) => ReactElement>();
+
+/** A screen's page until its own view arrives: the screen's name, under the screen's route name. */
+async function placeholder(name: string): Promise<ReactElement> {
+  const { ScreenPlaceholder } = await import("../../views/support/screen_placeholder");
+  let type = placeholderTypes.get(name);
+  if (type === undefined) {
+    const named = () => ScreenPlaceholder({ name });
+    Object.assign(named, { routeName: name });
+    type = named;
+    placeholderTypes.set(name, type);
+  }
+  return createElement(type);
+}
+
+/**
+ * The app's screens, sheets and dialogs as the ordering services and the router open them: one
+ * constructor per screen, each loading the screen's code on first use. A constructor's page carries the
+ * screen's class name as its route name. Registered in the global container; tests register stubs.
+ */
+export class AppScreens {
+  screenMenu: (args: ScreenMenuArgs) => Promise<ReactElement> = () => placeholder("ScreenMenu");
+  screenMenuPositionSwipe: (args: ScreenMenuPositionSwipeArgs) => Promise<ReactElement> = () =>
+    placeholder("ScreenMenuPositionSwipe");
+  screenCart: (args: ScreenCartArgs) => Promise<ReactElement> = () => placeholder("ScreenCart");
+  widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
+  widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = () =>
+    placeholder("WidgetDeliveryTypeSheet");
+  screenPromoCode: (args: ScreenPromoCodeArgs) => Promise<ReactElement> = () => placeholder("ScreenPromoCode");
+  screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = () => placeholder("ScreenSuccessPage");
+
+  screenStart: (args: ScreenStartArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenStart } = await import("../../views/start/screen_start");
+    return createElement(ScreenStart, {
+      targetCountry: args.targetCountry,
+      isProgressOnly: args.isProgressOnly,
+      afterLoadPath: args.afterLoadPath,
+    });
+  };
+  screenDisabledAppWebView: (args: ScreenDisabledAppWebViewArgs) => Promise<ReactElement> = () =>
+    placeholder("ScreenDisabledAppWebView");
+  screenOnboarding: () => Promise<ReactElement> = () => placeholder("ScreenOnboarding");
+  widgetUpdate: (args: WidgetUpdateArgs) => Promise<ReactElement> = () => placeholder("WidgetUpdate");
+  screenAuthPhone: (args: ScreenAuthPhoneArgs) => Promise<ReactElement> = () => placeholder("ScreenAuthPhone");
+  widgetAuthTypes: (args: WidgetAuthTypesArgs) => Promise<ReactElement> = () => placeholder("WidgetAuthTypes");
+  widgetAuthPolicy: (args: WidgetAuthPolicyArgs) => Promise<ReactElement> = () => placeholder("WidgetAuthPolicy");
+  screenQuestionnaire: (args: ScreenQuestionnaireArgs) => Promise<ReactElement> = () =>
+    placeholder("ScreenQuestionnaire");
+  screenAuthTinkoff: (args: ScreenAuthTinkoffArgs) => Promise<ReactElement> = () => placeholder("ScreenAuthTinkoff");
+  screenProfile: () => Promise<ReactElement> = () => placeholder("ScreenProfile");
+
+  screenHome: (args: ScreenHomeArgs) => Promise<ReactElement> = () => placeholder("ScreenHome");
+  screenStories: (args: ScreenStoriesArgs) => Promise<ReactElement> = () => placeholder("ScreenStories");
+
+  screenPromoList: () => Promise<ReactElement> = () => placeholder("ScreenPromoList");
+  screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = () => placeholder("ScreenPromo");
+  screenGifts: (args: ScreenGiftsArgs) => Promise<ReactElement> = () => placeholder("ScreenGifts");
+  screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
+  widgetQr: () => Promise<ReactElement> = () => placeholder("WidgetQr");
+  widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement> = () => placeholder("WidgetQuiz");
+  dialogSuccessPoints: (args: DialogSuccessPointsArgs) => Promise<ReactElement> = () =>
+    placeholder("DialogSuccessPoints");
+  dialogPromoQr: (args: DialogPromoQrArgs) => Promise<ReactElement> = () => placeholder("DialogPromoQr");
+
+  screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = () => placeholder("ScreenBrands");
+  screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = () => placeholder("ScreenDepartment");
+  screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = () =>
+    placeholder("ScreenDepartmentsMap");
+  screenAddressesWithCity: (args: ScreenAddressesWithCityArgs) => Promise<ReactElement> = () =>
+    placeholder("ScreenAddressesWithCity");
+  screenAddressAddWithCity: (args: ScreenAddressAddWithCityArgs) => Promise<ReactElement> = () =>
+    placeholder("ScreenAddressAddWithCity");
+
+  screenCitySelect: (args: ScreenCitySelectArgs) => Promise<ReactElement> = () => placeholder("ScreenCitySelect");
+  screenNotifications: (args: ScreenNotificationsArgs) => Promise<ReactElement> = () =>
+    placeholder("ScreenNotifications");
+  screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = () => placeholder("ScreenHistory");
+  screenHistoryDetails: (args: ScreenHistoryDetailsArgs) => Promise<ReactElement> = () =>
+    placeholder("ScreenHistoryDetails");
+  screenFaq: (args: ScreenFaqArgs) => Promise<ReactElement> = () => placeholder("ScreenFaq");
+  screenTextPage: (args: ScreenTextPageArgs) => Promise<ReactElement> = () => placeholder("ScreenTextPage");
+  screenPayCards: () => Promise<ReactElement> = () => placeholder("ScreenPayCards");
+  widgetFeedbackDialog: (args: WidgetFeedbackDialogArgs) => Promise<ReactElement> = () =>
+    placeholder("WidgetFeedbackDialog");
+}
+
+/** The name of every constructor of the table (for test stubs). */
+export type AppScreenName = {
+  [K in keyof AppScreens]: AppScreens[K] extends (...args: never[]) => Promise<ReactElement> ? K : never;
+}[keyof AppScreens];

@@ -1,0 +1,57 @@
+// What the menu, cart, checkout and order history screens open with.
+import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import type { Order } from "@velmar/dinex/src/models/order";
+
+/** What the menu screen opens with. */
+export interface ScreenMenuArgs {
+  dinexSetup: DinexSetup;
+  initCategoryId?: string;
+}
+
+/** What the dish pages open with: the dishes to page through and the one shown first. */
+export interface ScreenMenuPositionSwipeArgs {
+  dinexSetup: DinexSetup;
+  menuPositions: MenuPosition[];
+  menuPosition: MenuPosition;
+  isSwipeEnabled: boolean;
+  isForPoints: boolean;
+}
+
+/** What the cart screen opens with. */
+export interface ScreenCartArgs {
+  dinexSetup: DinexSetup;
+  lastOrder?: VelmarOrder;
+}
+
+/** What the clear-cart dialog shows for. */
+export interface WidgetClearCartArgs {
+  dinexSetup: DinexSetup;
+}
+
+export interface WidgetDeliveryTypeSheetArgs {
+  dinexSetup: DinexSetup;
+  draftLevel: DraftLevel;
+  analyticsStack: string;
+}
+export interface ScreenPromoCodeArgs {
+  dinexSetup: DinexSetup;
+  promoCode: string;
+  isFromCart: boolean;
+}
+export interface ScreenSuccessPageArgs {
+  order: Order;
+  cancelDeadline?: Date;
+  dinexSetup: DinexSetup;
+  flag: boolean;
+}
+
+export interface ScreenHistoryArgs {
+  dinexSetup?: DinexSetup;
+}
+export interface ScreenHistoryDetailsArgs {
+  order: VelmarOrder;
+  dinexSetup?: DinexSetup;
+}
