@@ -74,6 +74,7 @@ export async function updateLogger(saveToFile: boolean): Promise<void> {
   // Whether file logging is on is whether its output is registered.
   if (di.isRegistered(LimitedFileOutput) === saveToFile) return;
 
+  // The memory output exists only while memory logging is on.
   const texts = di.isRegistered(LimitedConsoleOutput)
     ? di
         .get(LimitedConsoleOutput)
@@ -82,11 +83,13 @@ export async function updateLogger(saveToFile: boolean): Promise<void> {
     : [];
 
   let fileSettings: LogFileSettings = {};
+  // Switching off: the file output goes, its settings kept for the new logger.
   if (di.isRegistered(LimitedFileOutput)) {
     const file = di.get(LimitedFileOutput);
     fileSettings = { maxLineLength: file.maxLineLength, maxRows: file.maxRows, cutFraction: file.cutFraction };
     di.unregister(LimitedFileOutput);
   }
+  // The logger and its outputs are replaced when logging is reconfigured.
   if (di.isRegistered(LimitedConsoleOutput)) di.unregister(LimitedConsoleOutput);
 
   await registerLogger(saveToFile, fileSettings);

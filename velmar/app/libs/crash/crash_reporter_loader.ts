@@ -126,6 +126,7 @@ export async function startHeldCrashReporter(
     held.release(new WrapperCrashReporterNone());
     return;
   }
+  // The reporter replaces the one held until it started.
   if (di.isRegistered(WrapperCrashReporter)) di.unregister(WrapperCrashReporter);
   di.registerLazySingleton(WrapperCrashReporter, () => reporter);
   held.release(reporter);
