@@ -1,5 +1,5 @@
-import type { ServiceKey } from "@velmar/support/app/service_container";
-import { ServiceContainer } from "@velmar/support/app/service_container";
+import type { ServiceKey } from "@velmar/support/container/service_container";
+import { ServiceContainer } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 
 import { Ahoy } from "./ahoy/ahoy";

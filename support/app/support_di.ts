@@ -1,3 +1,4 @@
+import { di } from "../container/service_container";
 import { LimitedConsoleOutput } from "../libs/logger/limited_console_output";
 import { LimitedFileOutput } from "../libs/logger/limited_file_output";
 import { LogFilterAll } from "../libs/logger/log_filter_all";
@@ -21,7 +22,6 @@ import { UtilsTimer } from "../utils/utils_timer";
 import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
 import { WrapperPlatform } from "../wrappers/wrapper_platform";
 import { createUrlLauncher, WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
-import { di } from "./service_container";
 import { SUPPORT_STORED_KEYS } from "./support_stored_keys";
 
 /** Settings of the log file; absent ones take the defaults 5000, 500 and 0.2. */

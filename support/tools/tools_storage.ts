@@ -1,4 +1,4 @@
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 import { logE, TaggedLogger } from "../libs/logger/logger_extension";
 import { SerialQueue } from "../utils/serial_queue";
 import type { WrapperKeyValueStore } from "../wrappers/wrapper_key_value_store";

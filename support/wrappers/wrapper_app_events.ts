@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 
 /**
  * The app-level system events: the Android back button, leaving the app, the link the app was opened

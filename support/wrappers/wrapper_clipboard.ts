@@ -1,6 +1,6 @@
 import { Clipboard } from "@capacitor/clipboard";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 
 /** The system clipboard. */
 export abstract class WrapperClipboard {

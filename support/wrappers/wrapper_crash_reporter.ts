@@ -1,4 +1,4 @@
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 
 /** The severity of a reported event. */
 export type CrashLevel = "fatal" | "error" | "warning" | "info" | "debug";

@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 
 /** The app-private folders: "data" is the documents folder, "cache" the temporary folder. */
 export type FileDirectory = "data" | "cache";

@@ -10,7 +10,7 @@ import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/servi
 import { useGlobalLinkIfNeed } from "@velmar/core/src/tools/tools_links";
 import { ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
 import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
-import { di, resetDI, type ServiceKey } from "@velmar/support/app/service_container";
+import { di, resetDI, type ServiceKey } from "@velmar/support/container/service_container";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsDevice } from "@velmar/support/tools/tools_device";
 import {

@@ -1,6 +1,6 @@
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 // Where user texts and their presentation take platform state from: a service of the global container
 // over the build configuration and the design in force.

@@ -3,8 +3,8 @@ import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { MarkerImageCache } from "@velmar/core/src/tools/marker_image_cache";
 import { VelmarAppFileCache, VelmarDefaultFileCache } from "@velmar/core/src/tools/velmar_file_cache";
 import { setupDinexDI } from "@velmar/dinex/src/setup_dinex_di";
-import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
+import { di } from "@velmar/support/container/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { KitHaptics, KitHapticsCapacitor } from "../views/widgets/designed/kit_haptics";

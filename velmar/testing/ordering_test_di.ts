@@ -2,7 +2,7 @@ import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_key
 import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 
 import { APP_STORED_KEYS } from "../app/app_stored_keys";

@@ -1,5 +1,5 @@
-import type { ServiceContainer } from "@velmar/support/app/service_container";
-import { di } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/container/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { Level } from "@velmar/support/libs/logger/logger";
 import { logI, logWith } from "@velmar/support/libs/logger/logger_extension";
 import type { DateTimeValue } from "@velmar/support/libs/model/index";

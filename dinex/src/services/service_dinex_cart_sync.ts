@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";

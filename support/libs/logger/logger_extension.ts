@@ -1,4 +1,4 @@
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import type { LogOptions } from "./logger";
 import { Level, Logger } from "./logger";
 

@@ -1,4 +1,4 @@
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { ToolsFlushbar } from "../../tools/tools_flushbar";
 import { scrubLogText } from "../../utils/scrubber";
 import { wrapperClipboard } from "../../wrappers/wrapper_clipboard";

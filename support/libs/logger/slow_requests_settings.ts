@@ -1,4 +1,4 @@
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { ToolsStorage } from "../../tools/tools_storage";
 
 /** Stored developer settings of the slow-down (written by the developer screen). */

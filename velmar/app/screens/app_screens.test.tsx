@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it } from "vitest";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** A file of the app's assets that did not load: missing, refused, or the page the server sends in its place. */
 export class AppAssetMissing extends Error {

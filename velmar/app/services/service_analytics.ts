@@ -7,7 +7,7 @@ import type { CartItems } from "@velmar/dinex/src/models/cart";
 import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Order } from "@velmar/dinex/src/models/order";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { errorText } from "@velmar/support/libs/logger/support_printer";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";

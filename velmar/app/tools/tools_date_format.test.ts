@@ -3,7 +3,7 @@ import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
-import { di, resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";

@@ -4,7 +4,7 @@ import {
   installDebugTools,
   readInstallSourceIfNeeded,
 } from "@velmar/core/src/ui/developer_tools";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/index";
 import type { ReactNode } from "react";
 

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { isAxiosError } from "@velmar/support/libs/rest/is_axios_error";
 import { RequestBase, ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
 import type { RequestException } from "@velmar/support/libs/rest/request_exception";

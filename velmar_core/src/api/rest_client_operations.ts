@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DioBuilder } from "@velmar/support/libs/rest/dio_builder";
 import { bearerHeader } from "@velmar/support/libs/rest/http_headers";
 import type { RequestOptions } from "@velmar/support/libs/rest/request_options";

@@ -1,5 +1,5 @@
 import { Color, ColorConverter } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { JsonConverter } from "@velmar/support/libs/model/index";
 import { isJsonObject, JsonReadError } from "@velmar/support/libs/model/index";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";

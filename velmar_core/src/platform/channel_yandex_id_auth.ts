@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** The platform channel of the native Yandex ID component. */
 export const YANDEX_ID_AUTH_CHANNEL = "velmar_yandex_id_auth";

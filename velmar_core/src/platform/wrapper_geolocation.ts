@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** A measured place: latitude and longitude in degrees. */
 export interface GeoCoordinates {

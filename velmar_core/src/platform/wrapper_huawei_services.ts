@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** The answer of the availability check when the Huawei mobile services are missing. */
 export const HUAWEI_SERVICES_MISSING = 1;

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** A rectangle: left, top, width and height, in image pixels. */
 export interface Rect {

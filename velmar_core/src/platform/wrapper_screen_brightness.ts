@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** The app's screen brightness: raised while a code must be read at a till, then handed back. */
 export abstract class WrapperScreenBrightness {

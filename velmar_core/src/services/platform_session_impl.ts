@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { PlatformSession } from "../api/platform_session";
 import { ServiceVelmar } from "./service_velmar";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject, JsonReadError } from "@velmar/support/libs/model/index";
 import { isAxiosError } from "@velmar/support/libs/rest/is_axios_error";

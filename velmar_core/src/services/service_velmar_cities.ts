@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE } from "@velmar/support/libs/logger/logger_extension";
 import { LoggerWithTag } from "@velmar/support/libs/logger/logger_with_tag";
 import { ValueNotifier } from "@velmar/support/libs/screen_state/value_notifier";

@@ -4,7 +4,7 @@ import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { Menu } from "@velmar/dinex/src/models/menu";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";

@@ -2,7 +2,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { Category } from "@velmar/dinex/src/models/category";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { ServiceDinexProducts } from "@velmar/dinex/src/services/service_dinex_products";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { getNowTime } from "@velmar/support/utils/clock";
 

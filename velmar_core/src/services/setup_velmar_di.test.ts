@@ -1,5 +1,5 @@
-import type { ServiceKey } from "@velmar/support/app/service_container";
-import { di, ServiceContainer } from "@velmar/support/app/service_container";
+import type { ServiceKey } from "@velmar/support/container/service_container";
+import { di, ServiceContainer } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 import { beforeEach, describe, expect, it } from "vitest";

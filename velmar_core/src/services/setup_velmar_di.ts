@@ -1,4 +1,4 @@
-import { di, type ServiceContainer } from "@velmar/support/app/service_container";
+import { di, type ServiceContainer } from "@velmar/support/container/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { PlatformSession } from "../api/platform_session";

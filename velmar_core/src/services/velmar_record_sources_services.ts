@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import type { Country } from "../models/country";
 import type { MePromotions } from "../models/me_promotions";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import type { Color } from "../json/design_converters";
 import { LocalizationSources } from "../tools/tools_links";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /**
  * The app's file cache as the map service uses it for brand avatars: a file under a key of its own,

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** Where the link tools take the chosen localization from (a service of the global container). */
 export abstract class LocalizationSources {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di, resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 

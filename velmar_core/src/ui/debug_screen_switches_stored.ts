@@ -1,5 +1,5 @@
-import { di } from "@velmar/support/app/service_container";
 import { updateLogger } from "@velmar/support/app/support_di";
+import { di } from "@velmar/support/container/service_container";
 import { SlowRequestsSettings } from "@velmar/support/libs/logger/slow_requests_settings";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenLogs } from "@velmar/support/libs/logger/screen_logs_entry";
 import { JsonReadError } from "@velmar/support/libs/model/index";

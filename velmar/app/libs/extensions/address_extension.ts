@@ -4,7 +4,7 @@
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { Address, Street } from "@velmar/dinex/src/models/address";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { AppTranslates } from "../../app_translates";
 import { AppLatLng } from "../app_lat_lng";

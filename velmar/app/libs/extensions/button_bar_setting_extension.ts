@@ -2,7 +2,7 @@
 
 import type { ButtonBarSetting } from "@velmar/core/src/models/design_config";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { AppTranslates } from "../../app_translates";
 

@@ -2,7 +2,7 @@ import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_c
 import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { DraftItemModifierValue } from "@velmar/dinex/src/models/draft_post";
 import type { Modifier } from "@velmar/dinex/src/models/modifier";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { priceNumber } from "./catalogue_texts";
 import { isImage } from "./extensions";

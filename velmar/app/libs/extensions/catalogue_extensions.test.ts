@@ -10,7 +10,7 @@ import { MenuGroup, MenuItem, MenuItemGroup } from "@velmar/dinex/src/models/men
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Modifier } from "@velmar/dinex/src/models/modifier";
 import { Product, ProductBadge } from "@velmar/dinex/src/models/product";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 

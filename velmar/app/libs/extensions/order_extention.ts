@@ -8,7 +8,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { DraftOptions, DraftPlannedTime } from "@velmar/dinex/src/models/draft_post";
 import type { Order } from "@velmar/dinex/src/models/order";
 import type { Store } from "@velmar/dinex/src/models/store";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { getNowTime } from "@velmar/support/utils/clock";
 import Decimal from "decimal.js";

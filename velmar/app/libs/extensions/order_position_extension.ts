@@ -2,7 +2,7 @@
 
 import type { OrderPosition } from "@velmar/core/src/models/velmar_order";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import Decimal from "decimal.js";
 

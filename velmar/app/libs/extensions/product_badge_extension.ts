@@ -2,7 +2,7 @@
 
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import type { ProductBadge } from "@velmar/dinex/src/models/product";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { designedAsset } from "../../app_assets";
 import { AppTranslates } from "../../app_translates";

@@ -4,7 +4,7 @@ import type { VelmarGift } from "@velmar/core/src/models/velmar_gift";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Product } from "@velmar/dinex/src/models/product";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { dishDescriptionTranslate, dishNameTranslate, priceNumber } from "./catalogue_texts";
 import { getMeasureName as getCategoryMeasureName } from "./category_extension";

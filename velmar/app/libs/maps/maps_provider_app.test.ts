@@ -1,5 +1,5 @@
 import { MapsProvider } from "@velmar/core/src/services/maps_provider";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { beforeEach, describe, expect, it } from "vitest";

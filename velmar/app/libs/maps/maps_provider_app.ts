@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { MapsProvider } from "@velmar/core/src/services/maps_provider";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 

@@ -10,7 +10,7 @@ import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 
 import { AppTranslates } from "../../app_translates";

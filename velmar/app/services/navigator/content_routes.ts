@@ -17,7 +17,7 @@ import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velma
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";

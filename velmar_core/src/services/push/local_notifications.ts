@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { ActionPerformed } from "@capacitor/local-notifications";
 import { LocalNotifications } from "@capacitor/local-notifications";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** A notification channel of the device. */
 export interface LocalNotificationChannel {

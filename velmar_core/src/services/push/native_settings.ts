@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
 
 /** The system settings pages the app opens. */

@@ -1,5 +1,5 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { demoPlatformRequests, signInAtDemoPlatform } from "../../../testing/demo_platform";
