@@ -8,7 +8,7 @@ import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useGlobalLinkIfNeed } from "@velmar/core/src/tools/tools_links";
-import { ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
+import { RichTextSources } from "@velmar/core/src/tools/tools_rich_text";
 import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
 import { di, resetDI, type ServiceKey } from "@velmar/support/container/service_container";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
@@ -184,10 +184,12 @@ describe("the markup in the assembled app", () => {
       classic: design.designConfigClassic,
       modern: design.designConfigModern,
     }[preset] as unknown as Record<string, { toCss(): string }>;
-    expect(di.get(ToolsRichText) && di.tokens().some((key) => key.name === "RichTextSources")).toBe(true);
-    const sources = di.get(di.tokens().find((key) => key.name === "RichTextSources")!) as {
-      generalColor(): { toCss(): string };
-    };
-    expect(sources.generalColor().toCss()).toBe(section[colorName].toCss());
+    expect(di.get(RichTextSources).generalColor().toCss()).toBe(section[colorName].toCss());
+  });
+});
+
+describe("links in the markup of the assembled app", () => {
+  it("open through the platform tools, which refuse a script address", async () => {
+    await expect(di.get(RichTextSources).launch("javascript:alert(1)")).resolves.toBe(false);
   });
 });
