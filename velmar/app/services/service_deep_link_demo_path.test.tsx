@@ -186,7 +186,8 @@ describe("app links against the demo servers", () => {
     await links.getInitialLink();
     await expect(links.openInitialLink()).resolves.toBe(true);
 
-    await vi.waitFor(() => expect(pageText()).toContain("не удалось\nоплатить"));
+    // The payment check goes to the demo ordering server and back: more than a second on a loaded machine.
+    await vi.waitFor(() => expect(pageText()).toContain("не удалось\nоплатить"), { timeout: 5000 });
     expect(pageText()).toContain("возникла ошибка оплаты. перепроверьте данные карты");
     expect(screens.names()).toEqual([]);
     expect(metrica.eCommerce).toEqual([]);

@@ -45,10 +45,9 @@ export class LoadListener {
   }
 }
 
-/** The user data, whose held profile summary lists the favourites; none while it is not registered. */
-function appData(): ServiceVelmarAppData | undefined {
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  return di.isRegistered(ServiceVelmarAppData) ? di.get(ServiceVelmarAppData) : undefined;
+/** The user data, whose held profile summary lists the favourites. */
+function appData(): ServiceVelmarAppData {
+  return di.get(ServiceVelmarAppData);
 }
 
 function selectedBrandSlug(): string | undefined {
@@ -123,7 +122,7 @@ export class ServiceVelmarDepartments {
 
   /** True when the user's profile summary lists the restaurant among its favourites (ids compared as texts). */
   isFavoriteDepartment(departmentId: string): boolean {
-    const me = appData()?.getMe();
+    const me = appData().getMe();
     return me !== undefined && me.favoriteDepartment.some((id) => String(id) === String(departmentId));
   }
 
@@ -142,13 +141,11 @@ export class ServiceVelmarDepartments {
       .withProgressDialog()
       .onResponse(() => {
         const profile = appData();
-        if (profile !== undefined) {
-          // The held summary only: the stored profile and its event wait for the next reload.
-          const me = profile.getMe();
-          const others = me.favoriteDepartment.filter((id) => String(id) !== String(departmentId));
-          const favorites = isFavorite ? others : [...others, departmentId];
-          profile.me = Me.fromJson({ ...me.toJson(), favorite_department: favorites });
-        }
+        // The held summary only: the stored profile and its event wait for the next reload.
+        const me = profile.getMe();
+        const others = me.favoriteDepartment.filter((id) => String(id) !== String(departmentId));
+        const favorites = isFavorite ? others : [...others, departmentId];
+        profile.me = Me.fromJson({ ...me.toJson(), favorite_department: favorites });
         di.get(ToolsEventBus).post(new EventFavoriteDepartmentUpdate());
       })
       .onFinish(() => callback())

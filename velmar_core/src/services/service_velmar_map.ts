@@ -170,8 +170,7 @@ export class ServiceVelmarMap {
   async getDepartmentBrandIcon(department: Department | undefined, size: MarkerSize): Promise<Uint8Array | undefined> {
     const brandId = department?.brand?.id;
     if (brandId === undefined || brandId === "") return undefined;
-    // Optional while the platform services run alone (their own tests); the set-up registers it.
-    const cityId = di.isRegistered(ServiceVelmarCities) ? (di.get(ServiceVelmarCities).getCity()?.id ?? "") : "";
+    const cityId = di.get(ServiceVelmarCities).getCity()?.id ?? "";
     const brand = di
       .get(ServiceVelmarBrand)
       .getVelmarBrands(cityId)
@@ -314,8 +313,6 @@ export class ServiceVelmarMap {
   }
 
   private fakePosition(): DevicePosition | undefined {
-    // Optional while the platform services run alone (their own tests); the set-up registers it.
-    if (!di.isRegistered(ServiceVelmarDebug)) return undefined;
     const debug = di.get(ServiceVelmarDebug);
     return debug.isFakeLocationEnabled() ? debug.getFakeLocation() : undefined;
   }

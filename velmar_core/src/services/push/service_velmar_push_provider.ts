@@ -105,9 +105,8 @@ export abstract class PushChannelBase extends ServiceVelmarPushProvider {
       logW("Нет BaseUrl");
       return;
     }
-    // Optional while the platform services run alone (their own tests); the set-up registers it.
-    const language = di.isRegistered(ServiceVelmarCountry) ? di.get(ServiceVelmarCountry).getLanguage() : undefined;
-    const city = di.isRegistered(ServiceVelmarCities) ? di.get(ServiceVelmarCities).getCity() : undefined;
+    const language = di.get(ServiceVelmarCountry).getLanguage();
+    const city = di.get(ServiceVelmarCities).getCity();
     const body = new PatchUserHWID({
       hwid: di.get(ServiceVelmarDevice).getHWID(),
       pushToken: token,
