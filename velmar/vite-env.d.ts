@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_VELMAR_DEBUG_URL?: string;
   readonly VITE_VELMAR_DEBUG_SECRET?: string;
   readonly VITE_VELMAR_DEBUG_SERVER_URL?: string;
+  /** The Yandex ID component's client id: its return links come with the scheme "yx" + this id. */
+  readonly VITE_YANDEX_ID_CLIENT_ID?: string;
 }

@@ -14,3 +14,18 @@ export function logLines(): string[] {
     .getCash()
     .map((lines) => lines.join(""));
 }
+
+/**
+ * How many answers (or failures) of calls whose address holds `pathPart` the traffic log has written:
+ * a test waits on it for a late answer to have reached the client.
+ */
+export function answersLogged(pathPart: string): number {
+  return logLines().filter((line) => line.includes("<= [") && line.includes(pathPart)).length;
+}
+
+/** The calls the traffic log has seen sent and not yet answered or failed. */
+export function callsInFlight(): number {
+  const lines = logLines();
+  const sent = lines.filter((line) => line.includes("=> [")).length;
+  return sent - lines.filter((line) => line.includes("<= [")).length;
+}

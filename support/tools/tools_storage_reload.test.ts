@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { di, resetDI } from "../container/service_container";
+import { nextTurn } from "../testing/next_turn";
 import { registerTestLogger } from "../testing/test_logger";
 import {
   WrapperKeyValueStore,
@@ -85,7 +86,7 @@ describe("ToolsStorage.reload", () => {
     plain.isHolding = true;
     plain.values.set("R.mine", "from the device");
     const reload = storage.reload();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     storage.putString("R.mine", "newer");
     plain.release?.();
     await reload;

@@ -165,6 +165,10 @@ describe("every form a credential comes in", () => {
     ["token[value]", true],
     ["Authorization", true],
     ["x-order-key", true],
+    ["auth[ token ]", true],
+    ["access_token ", true],
+    [" Authorization ", true],
+    ["user[ password ][]", true],
     ["filters[statuses][]", false],
     ["scope[restaurant_id]", false],
     ["paginate[per_page]", false],
@@ -208,6 +212,38 @@ describe("every form a credential comes in", () => {
       },
     ],
     ["a text that is neither", "Ошибка: code=1 is bad", "Ошибка: code=1 is bad"],
+    ["a form body with a trailing newline", "phone=1&code=s1\n", "phone=1&code=***\n"],
+    ["a form body with a blank in a value", "note=a b&password=s1 s2", "note=a b&password=***"],
+    ["a form body whose first pair has no =", "flag&refresh=s1", "flag&refresh=***"],
+    ["a form body with an empty pair", "a=1&&jwt=s1&", "a=1&&jwt=***&"],
+    [
+      "a form body with blanks in names",
+      "auth[ token ]=s1&access_token%20=s2",
+      "auth[ token ]=***&access_token%20=***",
+    ],
+    ["form pairs on lines", "phone=1\r\nsecret=s1\r\n", "phone=1\r\nsecret=***\r\n"],
+    [
+      "a JSON text that is a JSON string",
+      JSON.stringify(JSON.stringify({ auth_token: "s1", a: 1 })),
+      JSON.stringify(JSON.stringify({ auth_token: "***", a: 1 })),
+    ],
+    [
+      "a JSON string of a JSON string inside a value",
+      { payload: JSON.stringify(JSON.stringify({ code: "s1" })) },
+      { payload: JSON.stringify(JSON.stringify({ code: "***" })) },
+    ],
+    [
+      "an axios header map nested in a value",
+      {
+        config: { headers: new AxiosHeaders({ Authorization: "Bearer s1", "X-Refresh-Token": "s2", Accept: "json" }) },
+      },
+      { config: { headers: { Authorization: "***", "X-Refresh-Token": "***", Accept: "json" } } },
+    ],
+    [
+      "a fetch header map nested in a list",
+      [new Headers({ Authorization: "Bearer s1", Accept: "json" })],
+      [{ authorization: "***", accept: "json" }],
+    ],
   ])("%s", (_name, input, expected) => {
     const scrubbed = typeof input === "string" && input.startsWith("/") ? scrubUrl(input) : scrubBody(input);
     expect(scrubbed).toEqual(expected);
@@ -219,6 +255,18 @@ describe("every form a credential comes in", () => {
 
   it("the traffic log's writer masks JSON text inside JSON too", () => {
     expect(scrubbedJson({ payload: '{"jwt":"s1"}' })).toBe(JSON.stringify({ payload: '{"jwt":"***"}' }));
+  });
+
+  it.each<[string, unknown]>([
+    ["an axios header map", { headers: new AxiosHeaders({ Authorization: "Bearer s1" }) }],
+    ["a JSON string of JSON", { payload: JSON.stringify(JSON.stringify({ refresh_token: "s1" })) }],
+  ])("the traffic log's writer masks %s too", (_name, value) => {
+    expect(scrubbedJson(value)).not.toContain("s1");
+    expect(scrubbedJson(value)).toContain("***");
+  });
+
+  it("scrubText reads a JSON text that is a JSON string", () => {
+    expect(scrubText(JSON.stringify('{"code":"1"}'))).toBe(JSON.stringify('{"code":"***"}'));
   });
 });
 

@@ -58,13 +58,14 @@ export function isSecretHeader(name: string): boolean {
  * header. A key in brackets form is a credential when any of its names is one.
  */
 export function isSecretKey(key: string): boolean {
-  if (isSecretName(key) || isSecretHeader(key)) return true;
+  if (isSecretName(key) || isSecretHeader(key.trim())) return true;
   if (!key.includes("[")) return false;
-  return key.split(/[[\]]+/).some((name) => name !== "" && isSecretName(name));
+  return key.split(/[[\]]+/).some((name) => name.trim() !== "" && isSecretName(name));
 }
 
+/** A credential name, blanks around it ignored ("access_token ", " token "). */
 function isSecretName(name: string): boolean {
-  const lower = name.toLowerCase();
+  const lower = name.trim().toLowerCase();
   return lower.endsWith("token") || SECRET_KEYS.has(lower);
 }
 
@@ -87,7 +88,36 @@ export function scrubValue<T>(value: T, { maxDepth = MAX_SCRUB_DEPTH }: ScrubLim
   return scrubInner(value, new WeakSet<object>(), 0, maxDepth) as T;
 }
 
+/**
+ * A header map of the HTTP library (`AxiosHeaders`) or of fetch (`Headers`), wherever it is nested. The
+ * library's map is known by its own methods rather than by its class, so the scrubber, which runs from
+ * the first log line, does not bring the HTTP library onto the start path.
+ */
+function isHeaderMap(value: unknown): value is HeadersLike {
+  return isAxiosHeaders(value) || (typeof Headers !== "undefined" && value instanceof Headers);
+}
+
+function isAxiosHeaders(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  const map = value as Record<string, unknown>;
+  return (
+    typeof map.toJSON === "function" &&
+    typeof map.normalize === "function" &&
+    typeof map.getContentType === "function" &&
+    typeof map.setContentType === "function"
+  );
+}
+
+/** A header map as a plain record with the credential headers masked. */
+function scrubHeaderMap(value: HeadersLike): Record<string, unknown> {
+  if (typeof Headers !== "undefined" && value instanceof Headers) {
+    return scrubHeaders(Object.fromEntries(value.entries()));
+  }
+  return scrubHeaders(value);
+}
+
 function scrubInner(value: unknown, path: WeakSet<object>, depth: number, maxDepth: number): unknown {
+  if (isHeaderMap(value)) return scrubHeaderMap(value);
   if (Array.isArray(value)) {
     if (path.has(value)) return "[Circular]";
     if (depth >= maxDepth) return CUT_MARK;
@@ -111,20 +141,29 @@ function scrubInner(value: unknown, path: WeakSet<object>, depth: number, maxDep
   return value;
 }
 
-/** A text member that holds a JSON object or list, masked inside and written back as JSON; any other text as it is. */
+/**
+ * A text member that holds a JSON object or list, masked inside and written back as JSON; one that holds a
+ * JSON text of such a text (a JSON string), masked inside it the same way; any other text as it is.
+ */
 function scrubJsonInText(text: string, depth: number, maxDepth: number): string {
   const parsed = parseJsonContainer(text);
   if (parsed === undefined) return text;
   if (depth >= maxDepth) return CUT_MARK;
+  if (typeof parsed === "string") return JSON.stringify(scrubJsonInText(parsed, depth + 1, maxDepth));
   return JSON.stringify(scrubInner(parsed, new WeakSet<object>(), depth + 1, maxDepth));
 }
 
-/** The object or list a text holds as JSON (a byte-order mark in front is allowed), or none. */
-function parseJsonContainer(text: string): object | undefined {
-  const body = withoutByteOrderMark(text).trimStart();
-  if (!body.startsWith("{") && !body.startsWith("[")) return undefined;
+/**
+ * The object or list a text holds as JSON (a byte-order mark in front is allowed), or the text a JSON
+ * string holds when that text in turn looks like JSON; else none.
+ */
+function parseJsonContainer(text: string): object | string | undefined {
+  const body = withoutByteOrderMark(text).trim();
+  const isString = body.startsWith('"') && body.endsWith('"') && body.length >= 2;
+  if (!body.startsWith("{") && !body.startsWith("[") && !isString) return undefined;
   try {
     const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === "string") return /^\s*["{[]/.test(parsed) ? parsed : undefined;
     return parsed !== null && typeof parsed === "object" ? parsed : undefined;
   } catch {
     return undefined;
@@ -156,6 +195,7 @@ export function scrubbedJson(
   const path = new WeakSet<object>();
   const write = (item: unknown, depth: number): void => {
     if (isFull()) return;
+    if (isHeaderMap(item)) item = scrubHeaderMap(item);
     if (Array.isArray(item) || isPlainObject(item)) {
       if (path.has(item)) return push(JSON.stringify("[Circular]"));
       if (depth >= maxDepth) return push(JSON.stringify(CUT_MARK));
@@ -223,6 +263,7 @@ export function scrubText(text: string, limits: ScrubLimits = {}): string {
     // A text nested too deep for the parser cannot be looked into, so none of it is written.
     return error instanceof SyntaxError ? text : CUT_MARK;
   }
+  if (typeof parsed === "string") return scrubJsonInText(text, 0, limits.maxDepth ?? MAX_SCRUB_DEPTH);
   if (parsed === null || typeof parsed !== "object") return text;
   return JSON.stringify(scrubValue(parsed, limits));
 }
@@ -239,8 +280,25 @@ export function isFormText(text: string): boolean {
 export function scrubBody<T>(body: T, limits: ScrubLimits = {}): T {
   if (typeof body !== "string") return scrubValue(body, limits);
   const parsed = parseJsonContainer(body);
+  if (typeof parsed === "string") return scrubJsonInText(body, 0, limits.maxDepth ?? MAX_SCRUB_DEPTH) as T;
   if (parsed !== undefined) return JSON.stringify(scrubValue(parsed, limits)) as T;
-  return (isFormText(body) ? scrubUrl(`?${body}`).slice(1) : body) as T;
+  return (body.includes("=") ? scrubPairs(body) : body) as T;
+}
+
+/**
+ * A text of "name=value" pairs, however loosely written (pairs split by "&" or line breaks, blanks in
+ * values, a pair without "=", empty pairs), with the values of credential names masked; every other part
+ * of the text stays as it is.
+ */
+function scrubPairs(text: string): string {
+  return text
+    .split(/(&|\r?\n)/)
+    .map((part) => {
+      const eq = part.indexOf("=");
+      if (eq < 0 || !isSecretKey(decodeQueryPart(part.slice(0, eq)))) return part;
+      return `${part.slice(0, eq)}=${SCRUB_MASK}`;
+    })
+    .join("");
 }
 
 /**

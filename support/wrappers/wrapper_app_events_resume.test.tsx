@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { nextTurn } from "../testing/next_turn";
 import { WrapperAppEventsCapacitor, WrapperAppEventsFake, WrapperAppEventsNone } from "./wrapper_app_events";
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -17,13 +18,13 @@ describe("the return to the foreground", () => {
   ])("through %s: a page made visible again resumes, a hidden one does not, until stopped", async (_name, make) => {
     const listener = vi.fn();
     const stop = make().onResume(listener);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     setVisibility("hidden");
     expect(listener).not.toHaveBeenCalled();
     setVisibility("visible");
     expect(listener).toHaveBeenCalledTimes(1);
     stop();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     setVisibility("hidden");
     setVisibility("visible");
     expect(listener).toHaveBeenCalledTimes(1);

@@ -126,8 +126,20 @@ export class WrapperFileSystemMemory extends WrapperFileSystem {
   /** Set by a test to make every operation fail with this error. */
   failWith: Error | undefined;
 
+  /**
+   * The key of a path as a device's file system resolves it: "." and ".." segments are followed (so a
+   * path that leads out of its folder names the file it would reach there); ".." above the directory
+   * stays in the key.
+   */
   static key(path: string, directory: FileDirectory): string {
-    return `${directory}/${path}`;
+    if (!/(^|\/)\.\.?(\/|$)/.test(path)) return `${directory}/${path}`;
+    const resolved: string[] = [];
+    for (const segment of path.split("/")) {
+      if (segment === ".") continue;
+      if (segment === ".." && resolved.length > 0 && resolved[resolved.length - 1] !== "..") resolved.pop();
+      else resolved.push(segment);
+    }
+    return `${directory}/${resolved.join("/")}`;
   }
 
   /** The content of a file, or undefined when it does not exist. */

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { di, resetDI } from "../container/service_container";
@@ -29,6 +30,20 @@ describe("launching addresses", () => {
     ["file:///etc/passwd", false],
     ["blob:https://example.com/1", false],
     ["vbscript:msgbox", false],
+    ["intent://scan/#Intent;scheme=zxing;package=com.example;end", false],
+    ["INTENT:#Intent;component=com.example/.Secret;end", false],
+    ["content://com.example.provider/secret", false],
+    ["view-source:https://example.com", false],
+    ["filesystem:https://example.com/temporary/x", false],
+    ["about:blank", false],
+    ["chrome://settings", false],
+    ["capacitor://localhost/_capacitor_file_/data/x", false],
+    // What the payment page and store links still launch.
+    ["sberpay://invoicing/v2?bankInvoiceId=1", true],
+    ["bank100000000111://sbpay", true],
+    ["market://details?id=app.velmar.customer", true],
+    ["https://play.google.com/store/apps/details?id=app.velmar.customer", true],
+    ["tg://resolve?domain=demo", true],
     ["not an address", false],
   ])("%s may be launched: %s", async (url, expected) => {
     const tools = new ToolsNavigator();
@@ -96,6 +111,25 @@ describe("WrapperUrlLauncherCapacitor", () => {
       await expect(new WrapperUrlLauncherCapacitor().launch("https://example.com/")).resolves.toBe(true);
     },
   );
+
+  it.each([
+    ["https://localhost/_capacitor_file_/data/user/0/app/files/x", false],
+    ["http://LOCALHOST:8080/", false],
+    ["https://localhost.example.com/", true],
+    ["https://example.com/?next=https://localhost/", true],
+  ])("on the phone, %s of the app's own local server may be launched: %s", async (url, expected) => {
+    const open = vi.fn();
+    vi.stubGlobal("window", { open });
+    vi.stubGlobal("location", { hostname: "localhost" });
+    const native = vi.spyOn(Capacitor, "isNativePlatform").mockReturnValue(true);
+    try {
+      await expect(new WrapperUrlLauncherCapacitor().launch(url)).resolves.toBe(expected);
+      await expect(new WrapperUrlLauncherCapacitor().canLaunch(url)).resolves.toBe(expected);
+      expect(open).toHaveBeenCalledTimes(expected ? 1 : 0);
+    } finally {
+      native.mockRestore();
+    }
+  });
 
   it.each([
     ["a refused scheme", "javascript:alert(1)", /scheme javascript: is not opened/],

@@ -1,7 +1,23 @@
 import { Capacitor } from "@capacitor/core";
 
-/** Schemes never handed to the system: they would run code or read local data. */
-export const refusedUrlSchemes: readonly string[] = ["javascript:", "data:", "file:", "blob:", "vbscript:"];
+/**
+ * Schemes never handed to the system: they would run code, read local data or the app's own files, or
+ * start any component of any application ("intent:").
+ */
+export const refusedUrlSchemes: readonly string[] = [
+  "javascript:",
+  "data:",
+  "file:",
+  "blob:",
+  "vbscript:",
+  "intent:",
+  "content:",
+  "view-source:",
+  "filesystem:",
+  "about:",
+  "chrome:",
+  "capacitor:",
+];
 
 /**
  * How an address is to be opened: as the platform decides, in a web view inside the app, in the in-app
@@ -21,28 +37,42 @@ export class UrlLaunchRefused extends Error {
   override readonly name = "UrlLaunchRefused";
 }
 
-/** The parsed address when it may be launched, else absent. */
-export function launchableUrl(url: string): URL | undefined {
+/**
+ * The host of the app's own local server on the phone (its pages and, under it, the app's files), or
+ * none in the browser, where the page's host is an ordinary web server.
+ */
+export function appLocalServerHost(): string | undefined {
+  if (!Capacitor.isNativePlatform()) return undefined;
+  const host = (globalThis as { location?: { hostname?: string } }).location?.hostname ?? "";
+  return (host === "" ? "localhost" : host).toLowerCase();
+}
+
+/** Why the address is not opened, or none when it may be. */
+function refusalOf(url: string, localServerHost: string | undefined): string | undefined {
   let parsed: URL;
   try {
     parsed = new URL(url.trim());
   } catch {
-    return undefined;
+    return `The address does not parse: ${JSON.stringify(url)}`;
   }
-  return refusedUrlSchemes.includes(parsed.protocol.toLowerCase()) ? undefined : parsed;
+  const scheme = parsed.protocol.toLowerCase();
+  if (refusedUrlSchemes.includes(scheme)) return `The scheme ${scheme} is not opened`;
+  if (localServerHost !== undefined && isWebAddress(parsed) && parsed.hostname.toLowerCase() === localServerHost) {
+    return "An address of the app's own local server is not opened";
+  }
+  return undefined;
+}
+
+/** The parsed address when it may be launched, else absent. */
+export function launchableUrl(url: string, localServerHost = appLocalServerHost()): URL | undefined {
+  return refusalOf(url, localServerHost) === undefined ? new URL(url.trim()) : undefined;
 }
 
 /** The parsed address, or the refusal that names why it is not opened. */
-export function requireLaunchableUrl(url: string): URL {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    throw new UrlLaunchRefused(`The address does not parse: ${JSON.stringify(url)}`);
-  }
-  const scheme = parsed.protocol.toLowerCase();
-  if (refusedUrlSchemes.includes(scheme)) throw new UrlLaunchRefused(`The scheme ${scheme} is not opened`);
-  return parsed;
+export function requireLaunchableUrl(url: string, localServerHost = appLocalServerHost()): URL {
+  const refusal = refusalOf(url, localServerHost);
+  if (refusal !== undefined) throw new UrlLaunchRefused(refusal);
+  return new URL(url.trim());
 }
 
 function isWebAddress(url: URL): boolean {

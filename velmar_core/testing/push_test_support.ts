@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 
 import { di } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { nextTurns } from "@velmar/support/testing/next_turn";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -165,7 +166,7 @@ export async function setUpPush(
 
 /** Lets the calls that were not waited for run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTurns(20);
 }
 
 /** Some log line holds the text. */

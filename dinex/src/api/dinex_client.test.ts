@@ -6,7 +6,7 @@ import type { TestDevice } from "@velmar/support/testing/test_di";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { DinexConfig } from "../dinex_config";
 import { DinexSetup, setupDinexDI } from "../dinex_setup";
@@ -764,6 +764,27 @@ describe("error answers", () => {
     expect(details.errorApi?.statusCode).toBe(422);
     expect(details.errorApi?.key).toBe(key);
     expect(details.errorApi?.displayText).toBe(text(di.get(DinexConfig).translates));
+  });
+});
+
+describe("error answers nested without end", () => {
+  const DEPTH = 100_000;
+  it.each([
+    ["lists", `{"phone": ${"[".repeat(DEPTH)}${"]".repeat(DEPTH)}}`],
+    ["objects", `{"phone": ${'{"a":'.repeat(DEPTH)}1${"}".repeat(DEPTH)}}`],
+    ["a list of them", `[${"[".repeat(DEPTH)}${"]".repeat(DEPTH)}]`],
+  ])(`a 422 holding %s nested ${DEPTH} deep still reaches the caller's 422 handler`, async (_name, body) => {
+    await control("/__control/faults", { path: "/api/customer", count: 1, status: 422, body });
+    const setup = new DinexSetup(base);
+    const seen: number[] = [];
+    const details = await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false })
+      .onErrorApi({ forCode: 422, handler: (error) => seen.push(error.response.status) })
+      .send();
+    expect(details.errorApi?.statusCode).toBe(422);
+    expect(details.errorUnhandled).toBeUndefined();
+    expect(seen).toEqual([422]);
+    // The context's visit tracker started with the call: its visit is saved before the test ends.
+    await vi.waitFor(() => expect(setup.ahoy.visit.isValid).toBe(true));
   });
 });
 

@@ -1,8 +1,8 @@
 import type { ServiceContainer } from "@velmar/support/container/service_container";
 import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
 import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
+import { refreshableCall } from "@velmar/support/libs/rest/refresh_guard";
 import { requestAddress } from "@velmar/support/libs/rest/request_address";
-import { isRequestOptionTrue, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
 import { lastSentMark, sentMark } from "@velmar/support/libs/rest/request_send_order";
 import { scrubUrl } from "@velmar/support/utils/scrubber";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
@@ -66,19 +66,10 @@ export class RefreshTokenInterceptor {
   }
 
   /** The error step: resolves with a repeated call's answer or rejects with an error. */
-  async onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error)) throw error;
-    const config = error.config;
-    if (
-      config === undefined ||
-      isRequestOptionTrue(config, RequestOptionKey.public) ||
-      isRequestOptionTrue(config, RequestOptionKey.ignoreTokenError) ||
-      (config.baseURL ?? "") === "" ||
-      error.response === undefined ||
-      error.response.status !== 401
-    ) {
-      throw error;
-    }
+  async onError(failure: unknown): Promise<AxiosResponse> {
+    const call = refreshableCall(failure, { needsBaseAddress: true });
+    if (call === undefined) throw failure;
+    const { error, config } = call;
     // The address as the log lines name it: credential query values masked.
     const address = scrubUrl(requestAddress(config));
     logD(`${TAG} on error ${address}`);

@@ -1,4 +1,5 @@
 import { di } from "@velmar/support/container/service_container";
+import { nextTurn } from "@velmar/support/testing/next_turn";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -267,7 +268,7 @@ describe("requestMenu", () => {
     setup.serviceProducts.setInfo(rootInfo());
   });
 
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const flush = () => nextTurn();
 
   it("'' and 'null' count as no restaurant; the same restaurant twice sends one request", async () => {
     const products = setup.serviceProducts;

@@ -9,7 +9,9 @@ import { FileSource, LimitedFileOutput, splitRows } from "./limited_file_output"
 import { Logger } from "./logger";
 
 /** Yields to the event loop a few times, as a real device write would. */
-const slow = (turns: number) => new Promise<void>((resolve) => setTimeout(resolve, turns));
+async function slow(turns: number): Promise<void> {
+  for (let turn = 0; turn < turns; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
 
 /** Reads and rewrites slowly: a trim not kept in order with the appends would lose rows. */
 class SlowFileSystem extends WrapperFileSystemMemory {

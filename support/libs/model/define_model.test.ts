@@ -108,6 +108,8 @@ describe("defineModel: reading", () => {
     ["a text where an integer is expected", { items: [{ count: "3" }] }, "items[0].count", "integer (JSON number)"],
     ["a text where a truth value is expected", { items: [{ available: "true" }] }, "items[0].available", "truth value"],
     ["an object where an id is expected", { id: { v: 1 } }, "id", "id (number or text)"],
+    ["true where an id is expected", { id: true }, "id", "id (number or text)"],
+    ["false where an id is expected", { id: false }, "id", "id (number or text)"],
     ["an object where a list is expected", { items: {} }, "items", "list of Item"],
     ["a list where a model is expected", { city: [] }, "city", "City object"],
     ["a null inside a list", { items: [{ tags: ["a", null] }] }, "items[0].tags[1]", "text"],

@@ -6,3 +6,4 @@ export { f, Field } from "./field";
 export { JsonReadError } from "./json_read_error";
 export type { JsonConverter, Kind, ModelClassRef } from "./kinds";
 export { isJsonObject, k, KindCode } from "./kinds";
+export { orderedJsonObject } from "./ordered_json_object";

@@ -102,7 +102,7 @@ const idTextKind: Kind<string> = {
   code: KindCode.other,
   read(json) {
     if (typeof json === "string") return json;
-    if (typeof json === "number" || typeof json === "boolean" || typeof json === "bigint") return String(json);
+    if (typeof json === "number" || typeof json === "bigint") return String(json);
     throw new JsonReadError("id (number or text)", json);
   },
   write: identity,

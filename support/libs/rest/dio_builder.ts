@@ -1,5 +1,6 @@
 import "./request_options";
 
+import { Capacitor } from "@capacitor/core";
 import type { AxiosInstance, AxiosResponseTransformer, InternalAxiosRequestConfig } from "axios";
 import axios, { AxiosError, isAxiosError } from "axios";
 
@@ -66,14 +67,83 @@ export const DioBuilder = {
 /** axios' own refusal (its Node adapter counts the bytes as they arrive, decompressed). */
 const AXIOS_REFUSAL = /^maxContentLength size of -?\d+ exceeded$/;
 
+/** True in a Node process (the tests), whose HTTP adapter counts the answer's bytes as they arrive. */
+function isNodeProcess(): boolean {
+  return typeof process !== "undefined" && typeof process.versions?.node === "string";
+}
+
+/**
+ * The transport of the clients. In a browser it is fetch, whose body the HTTP library reads as a stream,
+ * counting the bytes (decompressed) as they arrive and stopping past the limit, while XHR would hold the
+ * whole answer first. In Node the library's own adapter counts them the same way. On the phone the native
+ * transport (which keeps the `User-Agent` header) answers through XHR with the whole body at once.
+ */
+function transportOf(): ("fetch" | "xhr" | "http")[] | undefined {
+  if (isNodeProcess() || Capacitor.isNativePlatform()) return undefined;
+  return typeof fetch === "function" && typeof ReadableStream === "function" ? ["fetch", "xhr"] : undefined;
+}
+
+/** The answer statuses that have no body. */
+const NULL_BODY_STATUSES: ReadonlySet<number> = new Set([101, 103, 204, 205, 304]);
+
+/** The HTTP library's refusal of an answer past its size limit, as its adapters word it. */
+function refusal(limit: number): Error {
+  return Object.assign(new Error(`maxContentLength size of ${limit} exceeded`), { code: AxiosError.ERR_BAD_RESPONSE });
+}
+
+/**
+ * fetch for the HTTP library in a browser: it reads the answer's body itself, counting the bytes as they
+ * arrive (after decompression), and fails as soon as they pass `limit`, dropping what it read and the
+ * connection. The pieces are kept as they come (no copies, no garbage while reading), so a refused answer
+ * costs the page at most the limit. An answer within the limit is handed on whole.
+ */
+function limitedFetch(limit: number): typeof fetch {
+  return async (input, init) => {
+    const response = await fetch(input, init);
+    const body = response.body;
+    if (body === null || NULL_BODY_STATUSES.has(response.status)) return response;
+    const declared = Number(response.headers.get("content-length") ?? "");
+    if (Number.isFinite(declared) && declared > limit) {
+      // Even compressed it is larger than the limit.
+      await body.cancel().catch(() => undefined);
+      throw refusal(limit);
+    }
+    const reader = body.getReader();
+    const pieces: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      length += value.byteLength;
+      if (length > limit) {
+        pieces.length = 0;
+        await reader.cancel().catch(() => undefined);
+        throw refusal(limit);
+      }
+      pieces.push(value);
+    }
+    return new Response(new Blob(pieces as BlobPart[]), {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  };
+}
+
 /**
  * Makes the client refuse answers bigger than `limit` bytes, compressed answers that inflate beyond it
  * included, with an error of code `ANSWER_TOO_LARGE`. Where the adapter counts the bytes while they
- * arrive (Node), the answer is dropped as soon as it passes the limit; where it does not (a browser's
- * XHR, which hands over the whole text), the text is refused before anything reads it.
+ * arrive (Node, and fetch in a browser), the answer is dropped as soon as it passes the limit; where it
+ * does not (the phone's native transport, which hands over the whole text), the text is refused before
+ * anything reads it.
  */
 export function limitAnswers(dio: AxiosInstance, limit: number): void {
   dio.defaults.maxContentLength = limit;
+  const transport = transportOf();
+  if (transport !== undefined) {
+    dio.defaults.adapter = transport;
+    dio.defaults.env = { ...dio.defaults.env, fetch: limitedFetch(limit) };
+  }
   const refuseLongText: AxiosResponseTransformer = function (this: InternalAxiosRequestConfig, data) {
     // A text has at most as many UTF-16 units as UTF-8 bytes, so a longer one is surely too large.
     if (typeof data === "string" && data.length > limit) {
@@ -85,7 +155,8 @@ export function limitAnswers(dio: AxiosInstance, limit: number): void {
   const steps = current === undefined ? [] : Array.isArray(current) ? current : [current];
   dio.defaults.transformResponse = [refuseLongText, ...steps];
   dio.interceptors.response.use(undefined, (error: unknown) => {
-    if (isAxiosError(error) && error.response === undefined && AXIOS_REFUSAL.test(error.message)) {
+    // The Node adapter's refusal carries no answer; the fetch adapter's may carry the answer's head.
+    if (isAxiosError(error) && AXIOS_REFUSAL.test(error.message) && (error.response?.status ?? 200) < 300) {
       error.message = answerTooLargeMessage(limit);
       error.code = ANSWER_TOO_LARGE;
     }

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 
 import type { FakeFlushbar } from "../../testing/fake_flushbar";
 import type { FakeProgressIndicator } from "../../testing/fake_progress_indicator";
+import { nextTurn } from "../../testing/next_turn";
 import { setUpTestDI } from "../../testing/test_di";
 import { logLines } from "../../testing/test_logger";
 import { ANSWER_TOO_LARGE } from "./answer_limits";
@@ -257,7 +258,8 @@ describe("RequestBase send", () => {
 
   it("does not let a call that fails before send report an unhandled rejection", async () => {
     const request = new RequestBase(mapper, Promise.reject(new Error("early")));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The early rejection would be reported as unhandled after this turn.
+    await nextTurn();
     const details = await request.send();
     expect((details.errorNetwork as Error).message).toBe("early");
   });

@@ -1,7 +1,5 @@
 import { RestClient } from "@velmar/core/src/api/rest_client";
 import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
-import { ServiceVelmarPushImpl } from "@velmar/core/src/services/push/service_velmar_push_impl";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import {
   clearDemoPlatformRequests,
@@ -15,7 +13,7 @@ import { Request as DinexRequest } from "@velmar/dinex/src/api/request";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
-import { replaceForTest } from "@velmar/support/testing/test_di";
+import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
@@ -25,6 +23,7 @@ import { ServiceDinexLoader } from "./service_dinex_loader";
 
 let servers: DemoServers;
 let fakes: PlatformFakes;
+let device: TestDevice;
 
 beforeAll(async () => {
   servers = await startDemoServers();
@@ -34,10 +33,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await setUpOrderingTestDI();
+  device = await setUpOrderingTestDI();
   fakes = registerPlatformFakes();
-  // A push service without a channel: the ordering server gets no platform token.
-  di.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPushImpl());
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
   di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
   replaceForTest(ServiceVelmarDesign, { designConfig: defaultDesignConfig } as unknown as ServiceVelmarDesign);
@@ -89,6 +86,145 @@ describe("the app's 401 handling of an ordering client", () => {
     expect(details.errorApi?.statusCode).toBe(401);
     expect(setup.dinexDI.get(ServiceDinexToken).getToken()).toBeUndefined();
     expect((await demoPlatformRequests(servers.platform.url)).some((r) => r.path.endsWith("/auth_token/"))).toBe(false);
+  });
+});
+
+interface Seen {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+/** Holds one endpoint of the ordering server until `release`; `held` waits for the first held request. */
+async function hold(method: string, path: string): Promise<{ held(): Promise<number>; release(): Promise<void> }> {
+  const url = servers.ordering.url;
+  const armed = await fetch(`${url}/__control/holds`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ method, path }),
+  });
+  const { id } = (await armed.json()) as { id: number };
+  return {
+    held: async () => ((await (await fetch(`${url}/__control/holds/${id}/reached`)).json()) as { held: number }).held,
+    release: () => demoControl(url, `/__control/holds/${id}/release`),
+  };
+}
+
+/** Asks again (each question a round trip to the server) until the answer is `wanted` or 500 answers came. */
+async function untilAnswer<T>(ask: () => Promise<T>, wanted: T): Promise<T> {
+  let answer = await ask();
+  for (let i = 0; i < 500 && answer !== wanted; i++) answer = await ask();
+  return answer;
+}
+
+async function orderingRequests(): Promise<Seen[]> {
+  const url = servers.ordering.url;
+  const served = (await (await fetch(`${url}/__control/requests`)).json()) as Seen[];
+  const faulted = (await (await fetch(`${url}/__control/faults/answered`)).json()) as Seen[];
+  return [...served, ...faulted];
+}
+
+describe("one refresh for many calls", () => {
+  const CALLS = 50;
+  const refreshes = async () => (await orderingRequests()).filter((r) => r.method === "PUT" && r.path === "/api/auth");
+  const customerReports = () =>
+    device.crashes.events.filter((e) => e.message.includes("/api/customer,  status code: 401"));
+
+  /** A signed-in context whose token has expired at the server, with the request log emptied. */
+  async function expired(): Promise<DinexSetup> {
+    const setup = await signedInSetup();
+    await demoControl(servers.ordering.url, "/__control/expire_tokens");
+    await fetch(`${servers.ordering.url}/__control/requests`, { method: "DELETE" });
+    await fetch(`${servers.ordering.url}/__control/faults`, { method: "DELETE" });
+    return setup;
+  }
+
+  /** Sends the calls at once; each result comes with the moment it settled. */
+  function sendAll(setup: DinexSetup) {
+    return Promise.all(
+      Array.from({ length: CALLS }, () => customer(setup).then((details) => ({ details, at: performance.now() }))),
+    );
+  }
+
+  /**
+   * Holds the refresh until every first try has been answered 401 (so every call waits for it), checks
+   * that only one refresh reached the server, then lets it go on; gives the moment of the release.
+   */
+  async function holdRefreshWhileAllWait(run: () => Promise<unknown>): Promise<{ released: number }> {
+    const refresh = await hold("PUT", "/api/auth");
+    void run();
+    expect(await refresh.held()).toBe(1);
+    const firstTries = async () => (await orderingRequests()).filter((r) => r.path === "/api/customer").length;
+    expect(await untilAnswer(firstTries, CALLS)).toBe(CALLS);
+    expect(await refresh.held()).toBe(1);
+    const released = performance.now();
+    await refresh.release();
+    return { released };
+  }
+
+  it.each([
+    ["answered 500", { status: 500 }],
+    ["whose connection breaks mid-answer", { status: 200, cutAfterBytes: 4 }],
+    ["answered with broken JSON", { status: 200, brokenJson: true }],
+  ])("a refresh %s is made once, reported once, and fails every waiting call at once", async (_name, fault) => {
+    const setup = await expired();
+    const tokens = setup.dinexDI.get(ServiceDinexToken);
+    const before = tokens.getToken()!;
+    // Every refresh would fail the same way: the count of refreshes is the handler's own doing.
+    await demoControl(servers.ordering.url, "/__control/faults", { path: "/api/auth", count: CALLS, ...fault });
+    let pending!: ReturnType<typeof sendAll>;
+    const { released } = await holdRefreshWhileAllWait(async () => (pending = sendAll(setup)));
+    const results = await pending;
+
+    expect(await refreshes()).toHaveLength(1);
+    expect(results.map((r) => r.details.errorApi?.statusCode)).toEqual(Array(CALLS).fill(401));
+    expect(Math.max(...results.map((r) => r.at)) - released).toBeLessThan(1000);
+    expect(device.crashes.exceptions).toHaveLength(1);
+    expect(customerReports()).toHaveLength(CALLS);
+    expect(tokens.getToken()?.equals(before)).toBe(true);
+    expect((await demoPlatformRequests(servers.platform.url)).some((r) => r.path.endsWith("/auth_token/"))).toBe(false);
+  });
+
+  it("a slow refresh that succeeds is made once; every call is repeated once with the new token, side by side", async () => {
+    const setup = await expired();
+    let pending!: ReturnType<typeof sendAll>;
+    const { released } = await holdRefreshWhileAllWait(async () => (pending = sendAll(setup)));
+    const results = await pending;
+
+    expect(results.every((r) => r.details.data !== undefined && !r.details.isError)).toBe(true);
+    expect(await refreshes()).toHaveLength(1);
+    const fresh = setup.dinexDI.get(ServiceDinexToken).getToken()!;
+    const repeats = (await orderingRequests()).filter(
+      (r) => r.path === "/api/customer" && r.headers.authorization === `Bearer ${fresh.authToken}`,
+    );
+    expect(repeats).toHaveLength(CALLS);
+    expect(Math.max(...results.map((r) => r.at)) - released).toBeLessThan(1000);
+    expect(device.crashes.exceptions).toEqual([]);
+    await expect
+      .poll(async () =>
+        (await demoPlatformRequests(servers.platform.url)).filter((r) => r.path.endsWith("/di-nex/auth_token/")),
+      )
+      .toHaveLength(1);
+  });
+
+  it("a refused refresh forgets the token once and reports each call's 401 once", async () => {
+    const setup = await expired();
+    await demoControl(servers.ordering.url, "/__control/revoke_refresh_tokens");
+    const results = await sendAll(setup);
+
+    expect(results.map((r) => r.details.errorApi?.statusCode)).toEqual(Array(CALLS).fill(401));
+    expect(await refreshes()).toHaveLength(1);
+    expect(setup.dinexDI.get(ServiceDinexToken).getToken()).toBeUndefined();
+    expect(device.crashes.exceptions).toHaveLength(1);
+    expect(customerReports()).toHaveLength(CALLS);
+  });
+
+  it("a call sent after a failed refresh tries a refresh of its own", async () => {
+    const setup = await expired();
+    await demoControl(servers.ordering.url, "/__control/faults", { path: "/api/auth", count: 1, status: 500 });
+    expect((await customer(setup)).errorApi?.statusCode).toBe(401);
+    expect((await customer(setup)).isError).toBe(false);
+    expect(await refreshes()).toHaveLength(2);
   });
 });
 

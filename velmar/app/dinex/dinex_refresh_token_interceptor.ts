@@ -9,11 +9,11 @@ import type { ServiceContainer } from "@velmar/support/container/service_contain
 import { di } from "@velmar/support/container/service_container";
 import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
 import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
+import { refreshableCall } from "@velmar/support/libs/rest/refresh_guard";
 import { requestAddress } from "@velmar/support/libs/rest/request_address";
-import { isRequestOptionTrue, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
+import { lastSentMark, sentMark } from "@velmar/support/libs/rest/request_send_order";
 import { scrubUrl } from "@velmar/support/utils/scrubber";
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import axios from "axios";
 
 const TAG = "[RefreshTokenInterceptor]";
 
@@ -38,39 +38,48 @@ function expectedHeader(token: Token | undefined): string {
   return bearerHeader(token?.getAuthToken());
 }
 
+/** How one refresh ended, shared by every call that failed with the token it spent. */
+type RefreshOutcome =
+  | { readonly renewed: Token }
+  | {
+      readonly failure: unknown;
+      /** Another refresh or a sign-in stored a different token while this one ran. */
+      readonly tokenChanged: boolean;
+    };
+
+/** A failed refresh, kept for the calls that had already left with its token when it failed. */
+interface FailedRefresh {
+  readonly refreshToken: string;
+  readonly outcome: RefreshOutcome;
+  /** The send mark of the last call that had left when the refresh failed. */
+  readonly settledAt: number;
+}
+
 /**
- * The app's 401 handling of an ordering client. Failed calls are handled one at a time: a call whose
- * token changed meanwhile is repeated with the current one; otherwise the token is renewed with PUT
- * "/auth" on the refresh client (at the call's own base address), each new token is handed to the
- * platform server, and the call is repeated. A refresh answered 422 or 404 forgets the token.
+ * The app's 401 handling of an ordering client. A refresh runs once per token: the calls that failed
+ * with the same token wait for that one refresh (PUT "/auth" on the refresh client, at the call's own
+ * base address) and share its outcome. When it renews the token, the new token is stored and handed to
+ * the platform server once, and each call is repeated once with it, side by side; when it fails, each
+ * call fails at once with its own 401 and the failure is reported once (a refresh answered 422 or 404
+ * forgets the token). A call sent with that token before its refresh failed shares the failure without a
+ * new refresh. A call whose token had already been replaced when it failed is repeated with the current
+ * one without a refresh.
  */
 export class DinexRefreshTokenInterceptor {
-  private queue: Promise<unknown> = Promise.resolve();
+  /** The refresh under way, by the refresh token it spends. */
+  private readonly running = new Map<string, Promise<RefreshOutcome>>();
+  private lastFailure: FailedRefresh | undefined;
 
   constructor(
     readonly refreshDio: AxiosInstance,
     readonly container: ServiceContainer,
   ) {}
 
-  /** The queued error step: resolves with a repeated call's answer or rejects with an error. */
-  onError(error: unknown): Promise<AxiosResponse> {
-    const handled = this.queue.then(() => this.handle(error));
-    this.queue = handled.catch(() => undefined);
-    return handled;
-  }
-
-  private async handle(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error)) throw error;
-    const config = error.config;
-    if (
-      config === undefined ||
-      isRequestOptionTrue(config, RequestOptionKey.public) ||
-      isRequestOptionTrue(config, RequestOptionKey.ignoreTokenError) ||
-      error.response === undefined ||
-      error.response.status !== 401
-    ) {
-      throw error;
-    }
+  /** The error step: resolves with a repeated call's answer or rejects with an error. */
+  async onError(failure: unknown): Promise<AxiosResponse> {
+    const call = refreshableCall(failure);
+    if (call === undefined) throw failure;
+    const { error, config } = call;
     const address = scrubUrl(requestAddress(config));
     logD(`${TAG} on 401 error ${address}`);
     const tokens = this.container.get(DinexTokenHolder);
@@ -83,6 +92,46 @@ export class DinexRefreshTokenInterceptor {
     if (current === undefined || current.refreshToken === "") throw error;
 
     logD(`${TAG} Try refresh token on error ${address}`);
+    const outcome = await this.refreshOnce(current, config);
+    if ("renewed" in outcome) {
+      logD(`${TAG} Repeat request after refresh token ${address}`);
+      return this.retry(config, expectedHeader(outcome.renewed), address);
+    }
+    logW(`${TAG} Failed refresh token`, { error: outcome.failure });
+    if (outcome.tokenChanged) {
+      logD(`${TAG} Repeat request on error after failed refresh, because token changed ${address}`);
+      return this.retry(config, expectedHeader(tokens.getToken()), address);
+    }
+    logW(`${TAG} Failed refresh token ${address}`, { error: outcome.failure });
+    throw error;
+  }
+
+  /**
+   * The outcome of the refresh of this token: the failure of its last refresh when the call had left
+   * before that one failed; else the refresh under way, or a new one.
+   */
+  private refreshOnce(current: Token, config: InternalAxiosRequestConfig): Promise<RefreshOutcome> {
+    const key = current.refreshToken;
+    const failed = this.lastFailure;
+    const sent = sentMark(config);
+    if (failed !== undefined && failed.refreshToken === key && sent !== undefined && sent <= failed.settledAt) {
+      return Promise.resolve(failed.outcome);
+    }
+    let refresh = this.running.get(key);
+    if (refresh === undefined) {
+      refresh = this.refresh(current, config);
+      this.running.set(key, refresh);
+      const started = refresh;
+      void started.finally(() => {
+        if (this.running.get(key) === started) this.running.delete(key);
+      });
+    }
+    return refresh;
+  }
+
+  /** One refresh with its bookkeeping, hand-over and report; never rejects. */
+  private async refresh(current: Token, config: InternalAxiosRequestConfig): Promise<RefreshOutcome> {
+    const tokens = this.container.get(DinexTokenHolder);
     let renewed: Token;
     try {
       const response = await this.refreshDio.put<unknown>("/auth", undefined, {
@@ -92,20 +141,17 @@ export class DinexRefreshTokenInterceptor {
       });
       renewed = readSignInToken(response.data);
     } catch (refreshError) {
-      logW(`${TAG} Failed refresh token`, { error: refreshError });
       const latest = tokens.getToken();
-      if (latest !== undefined && !latest.equals(current)) {
-        logD(`${TAG} Repeat request on error after failed refresh, because token changed ${address}`);
-        return this.retry(config, expectedHeader(latest), address);
-      }
-      logW(`${TAG} Failed refresh token ${address}`, { error: refreshError });
-      reportFailedRefresh(refreshError, tokens);
-      throw error;
+      const tokenChanged = latest !== undefined && !latest.equals(current);
+      if (!tokenChanged) reportFailedRefresh(refreshError, tokens);
+      const outcome: RefreshOutcome = { failure: refreshError, tokenChanged };
+      this.lastFailure = { refreshToken: current.refreshToken, outcome, settledAt: lastSentMark() };
+      return outcome;
     }
     tokens.setToken(renewed);
+    if (this.lastFailure?.refreshToken === current.refreshToken) this.lastFailure = undefined;
     sendDinexTokenToPlatform(renewed, rootAddressOf(config.baseURL ?? ""));
-    logD(`${TAG} Repeat request after refresh token ${address}`);
-    return this.retry(config, expectedHeader(renewed), address);
+    return { renewed };
   }
 
   private retry(config: InternalAxiosRequestConfig, authorization: string, address: string): Promise<AxiosResponse> {

@@ -1,17 +1,15 @@
 import { act, screen } from "@testing-library/react";
-import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { di } from "@velmar/support/container/service_container";
-import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { mountAppNavigator, screenClassName, stubAppScreens } from "../../testing/navigator_test_support";
+import { setUpScreenTest } from "../../testing/screen_test_bed";
 import { type AppScreenName, AppScreens } from "./app_screens";
 
 beforeEach(async () => {
-  await setUpTestDI();
-  registerPlatformFakes();
-  di.registerLazySingleton(AppScreens, () => new AppScreens());
+  // The app's own table; each test mounts the navigator it needs.
+  await setUpScreenTest({ platform: "fakes", screens: "real", mount: false });
 });
 
 describe("AppScreens", () => {

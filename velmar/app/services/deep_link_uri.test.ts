@@ -12,6 +12,7 @@ describe("reading a link", () => {
     ["velmar://page/%D0%BE%20%D0%BD%D0%B0%D1%81", "velmar", "page", "/%D0%BE%20%D0%BD%D0%B0%D1%81", ["о нас"]],
     ["velmar://page/a%2Fb", "velmar", "page", "/a%2Fb", ["a/b"]],
     ["https://user@Shop.Example.COM:8443/Cart", "https", "shop.example.com", "/Cart", ["Cart"]],
+    ["https://user:pass@[::1]:8443/x", "https", "[::1]", "/x", ["x"]],
     ["velmar:menu", "velmar", "", "menu", ["menu"]],
     ["velmar://history/12 34", "velmar", "history", "/12 34", ["12 34"]],
   ])("%s: scheme %s, host %s, path %s, segments %j", (text, scheme, host, path, segments) => {
@@ -45,6 +46,13 @@ describe("reading a link", () => {
     ["a port that is no number", "https://shop.test:80x/cart"],
     ["a host in brackets left open", "https://[::1/cart"],
     ["a control character", "velmar://menu\n"],
+    ["a percent escape in the host", "https://evil.test%2F.shop.test/cart"],
+    ["an escaped dot in the host", "https://shop%2Etest/cart"],
+    ["a backslash in the user part", "https://evil.test\\@shop.test/cart"],
+    ["an escape in the user part", "https://evil.test%5C@shop.test/cart"],
+    ["two user parts", "https://a@evil.test@shop.test/cart"],
+    ["a web host only the address reader finds", "https:evil.test/cart"],
+    ["a web host the address reader reads otherwise", "https://evil.test\u3002shop.test/cart"],
   ])("fails for %s", (_name, text) => {
     expect(() => parseLinkUri(text)).toThrow(LinkFormatError);
   });
@@ -91,6 +99,9 @@ describe("a link as it is logged", () => {
     ["https://shop.test/cart?code=1234&promo=A", "https://shop.test/cart?code=***&promo=A"],
     ["yx123://authorize#access_token=abc&expires_in=3600", "yx123://authorize#access_token=***&expires_in=3600"],
     ["velmar://history/123/45", "velmar://history/123/45"],
+    ["velmar://token%5Fauth/SECRET-TOKEN", "velmar://token_auth"],
+    ["velmar://tok%65n_auth/SECRET-TOKEN", "velmar://token_auth"],
+    ["velmar://token%255Fauth/SECRET-TOKEN", "velmar://token_auth"],
   ])("%s is written as %s", (link, written) => {
     expect(maskLink(link)).toBe(written);
   });

@@ -14,14 +14,15 @@ export class LinkFormatError extends Error {
 
 /**
  * One link read as an address: `scheme:[//authority]path[?query][#fragment]`. The scheme and the host are
- * lower case; the path is kept as written; the path segments and the query names and values are decoded.
+ * lower case; the host is never decoded (one holding a percent escape is refused); the path is kept as
+ * written; the path segments and the query names and values are decoded.
  */
 export interface LinkUri {
   /** The text the address was read from. */
   readonly text: string;
   /** Lower case, without the ":". */
   readonly scheme: string;
-  /** Lower case and decoded; empty without an authority. */
+  /** Lower case, as written; empty without an authority. */
   readonly host: string;
   /** The path as written (still encoded), starting with "/" when it follows a host. */
   readonly path: string;
@@ -41,6 +42,8 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const DIGITS = /^[0-9]*$/;
 // Characters that may not stand in a host as written (whitespace and the delimiters of an address).
 const BAD_HOST_CHARACTER = /[\s<>"{}|\\^`/?#@[\]]/;
+// Characters that may not stand in the user part before a host's "@".
+const BAD_USER_CHARACTER = /[\s<>"{}|\\^`/?#@[\]%]/;
 // Characters that may not stand anywhere in an address (blanks may, outside the scheme and the host).
 // eslint-disable-next-line no-control-regex
 const BAD_CHARACTER = /[\u0000-\u001F\u007F]/;
@@ -74,9 +77,16 @@ function splitPath(path: string): string[] {
   return rest.split("/").map((segment) => decode(segment, "A path segment"));
 }
 
-/** The host of an authority ("user@host:port"), lower case and decoded. */
+/**
+ * The host of an authority ("user@host:port"), lower case and as written: a host holding a percent
+ * escape is refused, as is a user part holding "\\", a "%" or any character a host may not hold (readers
+ * of addresses disagree on where such a host begins).
+ */
 function hostOf(authority: string): string {
   const at = authority.lastIndexOf("@");
+  if (at >= 0 && BAD_USER_CHARACTER.test(authority.slice(0, at))) {
+    throw new LinkFormatError("An address user part holds a character it may not");
+  }
   const hostAndPort = at < 0 ? authority : authority.slice(at + 1);
   let host = hostAndPort;
   let port = "";
@@ -95,8 +105,29 @@ function hostOf(authority: string): string {
     }
     if (BAD_HOST_CHARACTER.test(host)) throw new LinkFormatError("An address host holds a character it may not");
   }
+  if (host.includes("%")) throw new LinkFormatError("An address host holds a percent escape");
   if (!DIGITS.test(port)) throw new LinkFormatError("An address port is not a number");
-  return decode(host, "An address host").toLowerCase();
+  return host.toLowerCase();
+}
+
+/** The schemes whose addresses browsers read with a host of their own rules (and always with a host). */
+const SPECIAL_SCHEMES: ReadonlySet<string> = new Set(["http", "https", "ws", "wss", "ftp", "file"]);
+
+/**
+ * Checks that the address reader of the engine finds the host this parser found: a link that a browser
+ * would send elsewhere than we think opens nothing. Web addresses must read there and give the same host.
+ * For other schemes an engine that reads no host (older web views) is not asked.
+ */
+function checkSameHostAsEngine(text: string, scheme: string, host: string): void {
+  let engineHost: string;
+  try {
+    engineHost = new URL(text).hostname.toLowerCase();
+  } catch {
+    if (SPECIAL_SCHEMES.has(scheme)) throw new LinkFormatError("A web link the address reader refuses");
+    return;
+  }
+  if (!SPECIAL_SCHEMES.has(scheme) && engineHost === "") return;
+  if (engineHost !== host) throw new LinkFormatError("A link whose host the address reader reads otherwise");
 }
 
 /** Reads a link text as an address; a text that is none fails with `LinkFormatError`. */
@@ -130,10 +161,12 @@ export function parseLinkUri(text: string): LinkUri {
     path = slash < 0 ? "" : rest.slice(slash);
     host = hostOf(authority);
   }
+  const lowerScheme = scheme.toLowerCase();
+  checkSameHostAsEngine(text, lowerScheme, host);
 
   return {
     text,
-    scheme: scheme.toLowerCase(),
+    scheme: lowerScheme,
     host,
     path,
     pathSegments: splitPath(path),
@@ -180,15 +213,32 @@ export function isHostPatternMatch(pattern: string, host: string): boolean {
 
 const TOKEN_AUTH_HOST = "token_auth";
 
+/** The text with its percent escapes decoded, again and again while any is left (at most a few rounds). */
+function decodedForMatching(text: string): string {
+  let current = text;
+  for (let round = 0; round < 4; round += 1) {
+    let next: string;
+    try {
+      next = decodeURIComponent(current);
+    } catch {
+      next = current.replace(/%([0-9A-Fa-f]{2})/g, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    }
+    if (next === current) break;
+    current = next;
+  }
+  return current;
+}
+
 /**
  * A link as it may be written to the log or reported: a token sign-in link ends after its host (the token
- * in its path never leaves the app), and credential parameters of the query and of the fragment are
- * masked.
+ * in its path never leaves the app; the host is found however it is escaped), and credential parameters
+ * of the query and of the fragment are masked.
  */
 export function maskLink(link: string): string {
   let text = link;
-  const tokenAuth = text.toLowerCase().indexOf(TOKEN_AUTH_HOST);
-  if (tokenAuth >= 0) text = text.slice(0, tokenAuth + TOKEN_AUTH_HOST.length);
+  const decoded = decodedForMatching(text);
+  const tokenAuth = decoded.toLowerCase().indexOf(TOKEN_AUTH_HOST);
+  if (tokenAuth >= 0) text = decoded.slice(0, tokenAuth + TOKEN_AUTH_HOST.length);
   const hash = text.indexOf("#");
   if (hash < 0) return scrubUrl(text);
   const fragment = scrubUrl(`?${text.slice(hash + 1)}`).slice(1);

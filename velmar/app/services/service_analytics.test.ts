@@ -16,6 +16,7 @@ import { Order } from "@velmar/dinex/src/models/order";
 import { Product } from "@velmar/dinex/src/models/product";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
+import { nextTurn } from "@velmar/support/testing/next_turn";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -99,7 +100,7 @@ function purchases() {
 }
 
 /** Lets the reports started without waiting reach the fake. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => nextTurn();
 
 describe("analytics", () => {
   it("with an empty key drops every report and stores no first order id", async () => {

@@ -14,7 +14,7 @@ import { registerPlatformFakesRecordingAlerts } from "@velmar/core/testing/velma
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { AppMetrica, AppMetricaFake } from "../libs/analytics/app_metrica";
@@ -81,7 +81,7 @@ describe("finding the city among the demo market's cities", () => {
     expect(market.cities.map((city) => city.name)).toEqual(["Москва", "Казань"]);
     const finder = new ServiceCityFinderImpl();
     const found = finder.trySelectCityByGeo(market.cities);
-    while (location.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    await vi.waitFor(() => expect(location.requests.length).toBeGreaterThan(0));
     location.answer(latitude, longitude);
 
     expect(await found).toBe(true);

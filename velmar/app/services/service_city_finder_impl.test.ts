@@ -23,7 +23,7 @@ import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { FadeRoute } from "@velmar/support/tools/navigator/route";
 import { createElement } from "react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { AppMetrica, AppMetricaFake } from "../libs/analytics/app_metrica";
@@ -103,7 +103,7 @@ beforeEach(async () => {
 
 /** Answers the position request as soon as it is made. */
 async function answerPosition(point = USER_IN_KAZAN): Promise<void> {
-  while (location.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+  await vi.waitFor(() => expect(location.requests.length).toBeGreaterThan(0));
   location.answer(point.latitude, point.longitude);
 }
 
@@ -249,7 +249,7 @@ describe("trySelectCityByGeo", () => {
 
   it("a position that fails (location off, time-out): false, nothing reported or selected", async () => {
     const pending = new ServiceCityFinderImpl().trySelectCityByGeo(cities());
-    while (location.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    await vi.waitFor(() => expect(location.requests.length).toBeGreaterThan(0));
     location.fail(new Error("Location services are not enabled"));
 
     expect(await pending).toBe(false);

@@ -3,8 +3,6 @@ import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
 import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { PostUserGetOrCreate } from "@velmar/core/src/models/sign_in_requests";
 import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
-import { ServiceVelmarPushImpl } from "@velmar/core/src/services/push/service_velmar_push_impl";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
@@ -44,6 +42,9 @@ import { type PushToMenuOptions, ServiceNavigator } from "./service_navigator";
 
 const SCHEME = "velmardemo://";
 const PAYMENT_RETURN = "https://brand.demo.velmar.test/process_redirect";
+// The pages behind these links load lazily and talk to the demo servers: on a loaded machine that takes
+// longer than the default wait.
+const PAGE_WAIT = { timeout: 5000 };
 
 // The chain's build configuration as the platform writes it.
 const BUILD_CONFIG = {
@@ -80,8 +81,6 @@ beforeEach(async () => {
   registerTestDesign();
 
   fakes = registerPlatformFakes({ isTest: () => false });
-  // A push service without a channel: the ordering server gets no platform token.
-  di.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPushImpl());
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
   di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
   di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
@@ -173,7 +172,7 @@ describe("app links against the demo servers", () => {
     await app.waitForTop("ScreenSuccessPage");
     const args = screens.argsOf<{ order: Order; flag: boolean }>("ScreenSuccessPage")!;
     expect([args.order.id, args.order.status, args.flag]).toEqual(["7101", "created", false]);
-    await vi.waitFor(() => expect(metrica.eCommerce.map((event) => event.type)).toEqual(["purchase"]));
+    await vi.waitFor(() => expect(metrica.eCommerce.map((event) => event.type)).toEqual(["purchase"]), PAGE_WAIT);
     const purchase = metrica.eCommerce[0] as unknown as { order: { identifier: string; cartItems: unknown[] } };
     expect(purchase.order.identifier).toBe("7101");
     expect(purchase.order.cartItems).toHaveLength(1);
@@ -186,8 +185,7 @@ describe("app links against the demo servers", () => {
     await links.getInitialLink();
     await expect(links.openInitialLink()).resolves.toBe(true);
 
-    // The payment check goes to the demo ordering server and back: more than a second on a loaded machine.
-    await vi.waitFor(() => expect(pageText()).toContain("не удалось\nоплатить"), { timeout: 5000 });
+    await vi.waitFor(() => expect(pageText()).toContain("не удалось\nоплатить"), PAGE_WAIT);
     expect(pageText()).toContain("возникла ошибка оплаты. перепроверьте данные карты");
     expect(screens.names()).toEqual([]);
     expect(metrica.eCommerce).toEqual([]);
@@ -203,7 +201,7 @@ describe("app links against the demo servers", () => {
     await links.getInitialLink();
     await expect(links.openInitialLink()).resolves.toBe(true);
 
-    await vi.waitFor(() => expect(pageText()).toContain("при оформлении заказа что-то пошло не так"));
+    await vi.waitFor(() => expect(pageText()).toContain("при оформлении заказа что-то пошло не так"), PAGE_WAIT);
     expect(metrica.events.map((event) => event.name)).toEqual(["VIEW_SCREEN_PAYMENTFAILED"]);
     expect(screens.names()).toEqual([]);
   });

@@ -21,6 +21,7 @@ import { Order } from "@velmar/dinex/src/models/order";
 import { PaymentType } from "@velmar/dinex/src/models/payment_type";
 import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
 import { di } from "@velmar/support/container/service_container";
+import { nextTurns } from "@velmar/support/testing/next_turn";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -232,7 +233,7 @@ afterEach(() => {
 
 /** Lets the steps that nobody waits for (the ordering context's callbacks) run. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTurns(5);
 }
 
 async function open(link: string, options?: { isInitialLink?: boolean }): Promise<boolean> {
@@ -450,10 +451,16 @@ describe("the host table", () => {
     }
   });
 
-  it("the Yandex ID return link goes whole to the sign-in component", async () => {
+  it("the Yandex ID return link of the component's own scheme goes whole to the sign-in component", async () => {
+    vi.stubEnv("VITE_YANDEX_ID_CLIENT_ID", "ABC123");
     const link = "yxabc123://authorize/auth/finish?state=1#access_token=T";
     await expect(open(link)).resolves.toBe(true);
     expect(calls).toEqual([["handleUrl", link]]);
+  });
+
+  it("without a client id of the component no link is its return link", async () => {
+    await expect(open("yxabc123://authorize/auth/finish?state=1")).resolves.toBe(false);
+    expect(calls).toEqual([]);
   });
 
   it("with the developer tools on, a link nobody knows is logged as an error unless it reports a sign-in", async () => {
@@ -567,6 +574,99 @@ describe("the token sign-in", () => {
     await settle();
     expect(metrica.appOpens).toEqual(["velmar://token_auth", "velmar://token_auth", "velmar://token_auth"]);
     expect(leaked()).toBe(false);
+  });
+
+  it.each([
+    ["velmar://token%5Fauth/"],
+    ["velmar://token%5fauth/"],
+    ["velmar://tok%65n_auth/"],
+    ["velmar://TOKEN%255FAUTH/"],
+    ["velmar://token_auth%2F"],
+    ["token%5Fauth/"],
+  ])("written as %s<token>, opens nothing and is never logged or reported with its token", async (prefix) => {
+    debugEnabled = true;
+    events.launchUrl = `${prefix}${secret}`;
+    const links = new ServiceDeepLinkImpl();
+    await links.getInitialLink();
+    await links.openInitialLink();
+    await links.startListen();
+    events.openUrl(`${prefix}${secret}-2`);
+    await settle();
+    expect(metrica.appOpens).toHaveLength(2);
+    expect(leaked()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("hostile links", () => {
+  const paid = "process_redirect?orderId=7101&action=successPayment";
+  // Each is made to look like a link of the chain's domains (shop.test, *.shop.test), the payment return
+  // or the Yandex ID return to one reader while another reader (a browser) takes it elsewhere.
+  const links = [
+    // A host that becomes another one once decoded.
+    "https://evil.test%2F.shop.test/cart",
+    "https://evil.test%2f.shop.test/profile",
+    "https://evil.test%23.shop.test/cart",
+    "https://evil.test%3F.shop.test/cart",
+    "https://evil.test%5C@.shop.test/cart",
+    "https://evil.test%5C%40m.shop.test/cart",
+    "https://shop%2Etest/cart",
+    "https://evil.test%252F.shop.test/cart",
+    "https://evil.test%00.shop.test/cart",
+    "https://evil.test%E3%80%82shop.test/cart",
+    "https://evil.test%2F.shop.test/pizza",
+    "https://evil.test%2F.shop.test/?promo=ad1",
+    "https://evil.test%2F.shop.test/information/about",
+    "HTTPS://EVIL.TEST%2F.SHOP.TEST/cart",
+    // A user part that a browser reads as the host.
+    "https://evil.test\\@shop.test/cart",
+    "https://evil.test\\@m.shop.test/cart",
+    "https://evil.test:443\\@shop.test/cart",
+    "https://evil.test%2F@shop.test/cart",
+    "https://a@evil.test@shop.test/cart",
+    "https://evil.test#@shop.test/cart",
+    // A host that only a browser finds, or finds otherwise.
+    "https:evil.test/cart",
+    "https:/evil.test/cart",
+    "https:\\\\evil.test\\cart",
+    "https://evil.test\\.shop.test/cart",
+    "https://evil.test\u3002shop.test/cart",
+    "https://[::1]%2F.shop.test/cart",
+    // Schemes that only begin like a web scheme.
+    "httpx://shop.test/cart",
+    "https-evil://shop.test/cart",
+    "http2://m.shop.test/cart",
+    "httpss://shop.test/profile",
+    // Yandex ID returns of other schemes.
+    "yxevil://authorize/auth/finish?state=1",
+    "yx://authorize/auth/finish",
+    "yxabc1234://authorize/auth/finish",
+    "yxabc12://evil.test/auth/finish",
+    "yxa://shop.test/x/auth/finish#access_token=T",
+    // The payment return, opened as the start link.
+    `https://brand.evil.test%2F.shop.test/${paid}`,
+    `https://brand.evil.test%23.shop.test/${paid}`,
+    `https://brand.evil.test%3F.shop.test/${paid}`,
+    `https://brand%2Eshop.test/${paid}`,
+    `https://evil.test\\@brand.shop.test/${paid}`,
+    `https://brand.evil.test\\@brand.shop.test/${paid}`,
+    `https://user%40evil.test@brand.shop.test/${paid}`,
+    `httpx://brand.shop.test/${paid}`,
+    `https-evil://brand.shop.test/${paid}`,
+    `https:brand.evil.test/${paid}`,
+    `https:\\\\brand.evil.test\\${paid}`,
+  ];
+
+  it("there are enough of them", () => {
+    expect(links.length).toBeGreaterThanOrEqual(40);
+  });
+
+  it.each(links.map((link) => [link]))("%s opens nothing, as a link or as the start link", async (link) => {
+    vi.stubEnv("VITE_YANDEX_ID_CLIENT_ID", "abc123");
+    await expect(open(link)).resolves.toBe(false);
+    await expect(open(link, { isInitialLink: true })).resolves.toBe(false);
+    expect(calls).toEqual([]);
+    expect(screens.names()).toEqual([]);
   });
 });
 

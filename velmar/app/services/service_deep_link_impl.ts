@@ -205,11 +205,11 @@ export class ServiceDeepLinkImpl extends ServiceDeepLink {
   }
 
   private async dispatch(uri: LinkUri, context: NavigatorState, isInitialLink: boolean): Promise<boolean> {
-    if (uri.scheme.startsWith("yx") && uri.path.includes("auth/finish")) {
+    if (isYandexIdReturn(uri)) {
       await di.get(ServiceVelmarAuthYandexId).handleUrl(uri.text);
       return true;
     }
-    const isWeb = uri.scheme.startsWith("http");
+    const isWeb = isWebScheme(uri);
     const isPayment = this.isPaymentCallback(uri);
     if (isWeb && !isPayment && this._isAssociatedDomain(uri)) {
       const handled = await this.openWebLink(uri, isInitialLink);
@@ -581,7 +581,7 @@ export class ServiceDeepLinkImpl extends ServiceDeepLink {
   /** The payment page's return link: a web link to one of the chain's own "brand" hosts. */
   isPaymentCallback(uri: LinkUri): boolean {
     return (
-      uri.scheme.startsWith("http") &&
+      isWebScheme(uri) &&
       uri.host.startsWith("brand") &&
       uri.path.includes("process_redirect") &&
       this._isAssociatedDomain(uri)
@@ -699,6 +699,26 @@ export class ServiceDeepLinkImpl extends ServiceDeepLink {
   _isMatchHost(uri: LinkUri, pattern: string): boolean {
     return isHostPatternMatch(pattern, uri.host);
   }
+}
+
+/** Whether the link is a web address: its scheme is exactly "http" or "https". */
+function isWebScheme(uri: LinkUri): boolean {
+  return uri.scheme === "http" || uri.scheme === "https";
+}
+
+/**
+ * The scheme of the Yandex ID component's return links: "yx" and the component's client id (the build
+ * setting `VITE_YANDEX_ID_CLIENT_ID`), lower case; none without a client id.
+ */
+export function yandexIdReturnScheme(): string | undefined {
+  const clientId = (import.meta.env.VITE_YANDEX_ID_CLIENT_ID ?? "").trim().toLowerCase();
+  return clientId === "" ? undefined : `yx${clientId}`;
+}
+
+/** The Yandex ID component's return link: its own scheme and a path that holds "auth/finish". */
+function isYandexIdReturn(uri: LinkUri): boolean {
+  const scheme = yandexIdReturnScheme();
+  return scheme !== undefined && uri.scheme === scheme && uri.path.includes("auth/finish");
 }
 
 /** An alert in the general sheet over the navigator context. */

@@ -1,21 +1,15 @@
 import { render, screen } from "@testing-library/react";
-import { Translate } from "@velmar/core/src/translates/translate";
 import { demoControl } from "@velmar/core/testing/demo_platform";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { Request } from "@velmar/dinex/src/api/request";
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
-import { RootInfo } from "@velmar/dinex/src/models/root_info";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { APP_STORED_KEYS } from "../app_stored_keys";
+import { setUpScreenTest } from "../../testing/screen_test_bed";
 import { AppTranslatesSources } from "../app_translates_sources";
-import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { ServiceDeliveryTime } from "./service_delivery_time";
 
 // The cart's delivery estimate in the browser set-up (jsdom, the browser's HTTP transport) against the
@@ -41,21 +35,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await setUpTestDI({ storedKeys: [DINEX_STORED_KEYS, APP_STORED_KEYS] });
-  setupDinexDI();
-  setupDinexIntegration();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
-  di.registerLazySingleton(Translate, () => new Translate());
+  const bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false });
+  setup = bed.setup!;
   replaceForTest(AppTranslatesSources, new RussianTexts());
-
-  setup = new DinexSetup(servers.ordering.url);
-  const root = await new Request(setup.restClient.getRoot(), { isShowDefaultErrors: false }).send();
-  const info = RootInfo.fromJson(root.data);
-  setup.serviceDeliveryTypes.handleRootInfo(info);
-  setup.serviceProducts.setInfo(info);
-  setup.serviceStore.handleRootInfo(info);
-  await setup.serviceProducts.requestMenu(undefined);
-  setup.serviceCart.initCart();
 });
 
 /** What a cart screen's summary line shows: the estimate, or nothing. */

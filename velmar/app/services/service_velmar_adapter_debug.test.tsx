@@ -9,6 +9,7 @@ import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_deb
 import type { DebugSection } from "@velmar/core/src/ui/debug_screen_switches";
 import { di } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { nextTurn } from "@velmar/support/testing/next_turn";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -166,7 +167,7 @@ describe("the app's developer sections", () => {
     showSections(debug.debugSections?.());
     fireEvent.click(screen.getByRole("button", { name: "Неверный ключ" }));
     await di.get(ToolsStorage).flush();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(di.get(ToolsStorage).getString(DEBUG_URL_KEY)).toBe(WRONG);
     expect(device.preferences.values.get(DEBUG_URL_KEY)).toBe(WRONG);
     const everything = [...device.preferences.values.values(), ...device.secure.values.values()].join("\n");

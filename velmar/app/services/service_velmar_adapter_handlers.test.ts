@@ -14,6 +14,7 @@ import { Order } from "@velmar/dinex/src/models/order";
 import type { ServiceKey } from "@velmar/support/container/service_container";
 import { di } from "@velmar/support/container/service_container";
 import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
+import { nextTurn } from "@velmar/support/testing/next_turn";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -129,7 +130,7 @@ beforeEach(async () => {
 
 const facade = () => di.get(ServiceVelmar);
 const logLines = () => di.get(LimitedConsoleOutput).getCash().flat();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => nextTurn();
 
 describe("push token", () => {
   it.each<[string, DinexSetup | undefined, VelmarPushToken, string[]]>([

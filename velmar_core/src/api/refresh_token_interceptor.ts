@@ -3,8 +3,8 @@ import { Level } from "@velmar/support/libs/logger/logger";
 import { logD, logWith } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject } from "@velmar/support/libs/model/index";
 import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
+import { refreshableCall } from "@velmar/support/libs/rest/refresh_guard";
 import { requestAddress } from "@velmar/support/libs/rest/request_address";
-import { isRequestOptionTrue, RequestOptionKey } from "@velmar/support/libs/rest/request_options";
 import { lastSentMark, sentMark } from "@velmar/support/libs/rest/request_send_order";
 import { SerialQueue } from "@velmar/support/utils/serial_queue";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
@@ -118,17 +118,10 @@ export class RefreshTokenInterceptor {
   }
 
   /** The error step: resolves with a repeated call's answer or rejects with an error. */
-  async onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error)) throw error;
-    const config = error.config;
-    if (
-      config === undefined ||
-      isRequestOptionTrue(config, RequestOptionKey.public) ||
-      isRequestOptionTrue(config, RequestOptionKey.ignoreTokenError) ||
-      error.response?.status !== 401
-    ) {
-      throw error;
-    }
+  async onError(failure: unknown): Promise<AxiosResponse> {
+    const call = refreshableCall(failure);
+    if (call === undefined) throw failure;
+    const { error, config } = call;
     const address = requestAddress(config);
     logD(`${TAG} on error ${address}`);
 

@@ -598,6 +598,27 @@ describe("RestClient operations against the demo platform", () => {
   });
 });
 
+describe("error answers nested without end", () => {
+  const DEPTH = 100_000;
+  it.each([
+    ["400", 400, `{"detail": ${"[".repeat(DEPTH)}${"]".repeat(DEPTH)}}`],
+    ["422", 422, `{"errors": ${'{"a":'.repeat(DEPTH)}1${"}".repeat(DEPTH)}}`],
+    ["422 list", 422, `[${"[".repeat(DEPTH)}${"]".repeat(DEPTH)}]`],
+  ])(`a %s nested ${DEPTH} deep still reaches the caller's handler of its status`, async (_name, status, body) => {
+    await fetch(`${url}/__control/faults`, {
+      method: "POST",
+      body: JSON.stringify({ path: "/ru/api/v02/user/me/", count: 1, status, body }),
+    });
+    const seen: number[] = [];
+    const details = await new PlatformRequest(client.getMe(), { isShowDefaultErrors: false })
+      .onErrorApi({ forCode: status, handler: (error) => seen.push(error.response.status) })
+      .send();
+    expect(details.errorApi?.statusCode).toBe(status);
+    expect(details.errorUnhandled).toBeUndefined();
+    expect(seen).toEqual([status]);
+  });
+});
+
 describe("credentials of the sign-in calls", () => {
   it("never reach the traffic log or a crash report: codes, tokens and refresh tokens are masked", async () => {
     const wrongCode = "987123";

@@ -1,5 +1,13 @@
 import type { JsonConverter } from "@velmar/support/libs/model/index";
-import { DateTimeValue, defineModel, f, isJsonObject, JsonReadError, k } from "@velmar/support/libs/model/index";
+import {
+  DateTimeValue,
+  defineModel,
+  f,
+  isJsonObject,
+  JsonReadError,
+  k,
+  orderedJsonObject,
+} from "@velmar/support/libs/model/index";
 
 /** The viewed slides of one story. */
 export class ViewedStories extends defineModel("ViewedStories", {
@@ -11,7 +19,8 @@ export class ViewedStories extends defineModel("ViewedStories", {
  * "viewed_stories" travels as an object: story id -> array of the viewed slide keys. Reading keeps the
  * object's key order and only the text elements of each array; a value that is no array fails the read,
  * and a "viewed_stories" that is no object at all reads as no stories. Writing gives the same object
- * form, a later entry of the same story replacing an earlier one.
+ * form in the order of the list (ids made of digits too), a later entry of the same story replacing an
+ * earlier one in its place.
  */
 const viewedStoriesObject: JsonConverter<ViewedStories[]> = {
   fromJson(json) {
@@ -24,9 +33,8 @@ const viewedStoriesObject: JsonConverter<ViewedStories[]> = {
     return out;
   },
   toJson(stories) {
-    const out: Record<string, string[]> = {};
-    for (const story of stories) out[story.id] = story.viewedContent.slice();
-    return out;
+    // The element order stays as it is for every id, ids made of digits too.
+    return orderedJsonObject(stories.map((story) => [story.id, story.viewedContent.slice()] as const));
   },
 };
 

@@ -1,6 +1,7 @@
 import { resetDI } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { replaceForTest } from "@velmar/support/testing/test_di";
+import axios, { AxiosHeaders } from "axios";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { CachedPoints } from "./cached_points";
@@ -155,6 +156,25 @@ describe("User", () => {
     const again = User.fromJson(JSON.parse(user.toJsonString()));
     expect(again.viewedStories.map((v) => v.id)).toEqual(ids);
     expect(again.toJsonString()).toBe(user.toJsonString());
+  });
+
+  it("writes the viewed stories in their order, ids made of digits too, wherever the profile is written", () => {
+    const viewed = [
+      new ViewedStories({ id: "20", viewedContent: ["a"] }),
+      new ViewedStories({ id: "intro", viewedContent: [] }),
+      new ViewedStories({ id: "10", viewedContent: ["b"] }),
+      new ViewedStories({ id: "20", viewedContent: ["c"] }),
+    ];
+    const user = new User({ viewedStories: viewed });
+    const written = '"viewed_stories":{"20":["c"],"intro":[],"10":["b"]}';
+    expect(user.toJsonString()).toContain(written);
+    // As the HTTP library writes a request body.
+    const body = (axios.defaults.transformRequest as ((data: unknown, headers: AxiosHeaders) => unknown)[])[0]!(
+      user.toJson(),
+      new AxiosHeaders(),
+    );
+    expect(body).toContain(written);
+    expect(Object.keys(user.toJson().viewed_stories as object)).toEqual(["20", "intro", "10"]);
   });
 
   it("writes the object form; a later entry of the same story replaces the earlier one", () => {

@@ -10,7 +10,7 @@ import {
 import { di, type ServiceKey } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
-import { logLines } from "@velmar/support/testing/test_logger";
+import { callsInFlight, logLines } from "@velmar/support/testing/test_logger";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -501,7 +501,7 @@ describe("reload against the demo platform", () => {
 
   afterEach(async () => {
     // The promo codes a reload asks for last are not awaited: let them land before the next test.
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await vi.waitFor(() => expect(callsInFlight()).toBe(0));
   });
 
   async function signedIn(): Promise<ServiceVelmarAppData> {
@@ -695,7 +695,8 @@ describe("reload against the demo platform", () => {
     expect(result.isError).toBe(true);
     expect(result.isApiError).toBe(false);
     await fetch(`${url}/__control/holds/${hold.id}/release`, { method: "POST" });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Every call of the reload has been answered or has failed: nothing is left to land.
+    await vi.waitFor(() => expect(callsInFlight()).toBe(0));
     expect(appData.me).toBeUndefined();
   });
 

@@ -1,7 +1,7 @@
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
-import { logLines } from "@velmar/support/testing/test_logger";
+import { answersLogged, logLines } from "@velmar/support/testing/test_logger";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -231,7 +231,8 @@ describe("ServiceVelmarAuthTelegram polling", () => {
     expect(timer.pending).toHaveLength(1);
     service.onDispose();
     timer.fireNext();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A run that went on would have asked again by the time it settles.
+    await untilIdle();
     expect(attempts).toHaveLength(1);
     expect(await askedTimes()).toBe(1);
     expect([alerts, signIns, device.crashes.messages]).toEqual([[], [], []]);
@@ -245,10 +246,13 @@ describe("ServiceVelmarAuthTelegram polling", () => {
 
   it("onDispose while a request is in flight: its success signs nobody in", async () => {
     await openSession();
+    const answered = answersLogged(GET_OR_CREATE);
     service.tryExecuteDeepLink();
     service.onDispose();
     await vi.waitFor(async () => expect(await askedTimes()).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The answer has reached the client and been handled.
+    await vi.waitFor(() => expect(answersLogged(GET_OR_CREATE)).toBe(answered + 1));
+    await untilIdle();
     expect(signIns).toEqual([]);
   });
 
@@ -276,7 +280,7 @@ describe("ServiceVelmarAuthTelegram polling", () => {
     expect(runProgress()).toEqual(["show cancelable=true", "hide 2", "show cancelable=true"]);
     await untilIdle();
     oldWait!.callback();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await untilIdle();
     expect(attempts).toHaveLength(2);
     expect(await askedTimes()).toBe(2);
     service.onDispose();

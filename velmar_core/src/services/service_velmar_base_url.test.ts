@@ -90,12 +90,23 @@ describe("the chosen localization", () => {
     ["not JSON", "{not json"],
     ["not an object", "[1]"],
     ["of the wrong shape", '{"server_url": 5}'],
-  ])("a stored text that is %s is logged and none is chosen", async (_name, text) => {
+    ["a quoted secret", '{"server_url": "SECRET-STORED-9"'],
+  ])("a stored text that is %s is dropped once, logged by its key only, and none is chosen", async (_name, text) => {
     await setUp({ [LOCALIZATION_KEY]: text });
     service.init();
     expect(service.getLocalization().serverUrl).toBe("");
-    expect(logLines().some((line) => line.includes("init error[") && line.includes("] stack["))).toBe(true);
+    expect(logLines().some((line) => line.includes(LOCALIZATION_KEY) && line.includes("[E]"))).toBe(true);
     expect(fakes.brand.localizationChanges).toBe(1);
+    const quoted = (line: string) => line.includes(text) || line.includes("SECRET-STORED");
+    expect(logLines().filter(quoted)).toEqual([]);
+    expect(await stored()).toBeUndefined();
+    const lines = logLines().length;
+    service.init();
+    expect(
+      logLines()
+        .slice(lines)
+        .filter((line) => /error/i.test(line)),
+    ).toEqual([]);
   });
 
   it("skips the brand re-check with a debug line while no brand service is registered", () => {

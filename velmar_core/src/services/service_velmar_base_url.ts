@@ -56,16 +56,20 @@ export class ServiceVelmarBaseUrl {
   private localization: Localization | undefined;
   private baseCountryCache: CountryWithBaseUrl[] | undefined;
 
-  /** Restores the stored localization (an unreadable one is logged and none is chosen), then re-checks the brand. */
+  /**
+   * Restores the stored localization, then re-checks the brand. A stored value that is no JSON, or no
+   * localization record, is dropped once and logged by its key only (never quoted), and none is chosen.
+   */
   init(): void {
     this.localization = undefined;
-    const text = di.get(ToolsStorage).getStringNullable(LOCALIZATION_KEY);
-    if (text !== undefined) {
+    const storage = di.get(ToolsStorage);
+    const json = storage.read(LOCALIZATION_KEY, "json");
+    if (json !== undefined) {
       try {
-        this.localization = Localization.fromJson(JSON.parse(text));
+        this.localization = Localization.fromJson(json);
       } catch (error) {
-        const stack = error instanceof Error ? (error.stack ?? "") : "";
-        logE(`init error[${errorText(error)}] stack[${stack}]`);
+        logE(`init error[${LOCALIZATION_KEY} holds no localization record (${failureKind(error)}): removed]`);
+        storage.remove(LOCALIZATION_KEY);
       }
     }
     logI(`init localization[${this.localization?.toJsonString() ?? "none"}]`);
@@ -210,4 +214,9 @@ function describeAnswer(config: ServerConfig | undefined): string {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The kind of a failure, for a log line that must not quote what failed to read. */
+function failureKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }

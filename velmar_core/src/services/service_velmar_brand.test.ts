@@ -231,15 +231,28 @@ describe("brand pages", () => {
 });
 
 describe("init and clear", () => {
-  it("an unreadable stored brand is logged, reported and gives none; the caches start empty", async () => {
-    await setUp({ [BRAND_KEY]: "{not json" });
-    service.brandsByCity.set("1", cityBrands());
-    service.init();
-    expect(service.getVelmarBrand()).toBeUndefined();
-    expect(service.brandsByCity.size).toBe(0);
-    expect(logLines().some((line) => line.includes("Failed restore _velmarBrand from cache"))).toBe(true);
-    expect(device.crashes.exceptions).toHaveLength(1);
-  });
+  it.each([
+    ["no JSON", '{"slug": "SECRET-STORED-9"'],
+    ["no brand record", '{"slug": ["SECRET-STORED-9"]}'],
+  ])(
+    "a stored brand of %s is dropped once, logged and reported by its key only, and gives none; the caches start empty",
+    async (_name, text) => {
+      await setUp({ [BRAND_KEY]: text });
+      service.brandsByCity.set("1", cityBrands());
+      service.init();
+      expect(service.getVelmarBrand()).toBeUndefined();
+      expect(service.brandsByCity.size).toBe(0);
+      expect(logLines().some((line) => line.includes("Failed restore _velmarBrand from cache"))).toBe(true);
+      expect(device.crashes.exceptions).toHaveLength(1);
+      const report = JSON.stringify(device.crashes.exceptions, (_key, value: unknown) =>
+        value instanceof Error ? `${value.name}: ${value.message}` : value,
+      );
+      expect(report).not.toContain("SECRET-STORED");
+      expect(logLines().filter((line) => line.includes("SECRET-STORED"))).toEqual([]);
+      service.init();
+      expect(device.crashes.exceptions).toHaveLength(1);
+    },
+  );
 
   it("clear forgets everything and the stored brand without rebuilding the design", async () => {
     await multiBrandCity();
@@ -288,16 +301,23 @@ describe("ServiceVelmarBrandExtension", () => {
     expect(isMultiBrands()).toBe(true);
   });
 
-  it("finds a brand by a slug in capitals (active brands only) and by an id in any letter case (all brands)", async () => {
+  it("finds a brand by a slug in capitals and by an id in any letter case, among the default list only", async () => {
     await multiBrandCity();
     service.setBrands(
-      [...cityBrands(), new VelmarBrand({ id: "Brand-X", slug: "velmar-x", isActive: false })],
+      [
+        ...cityBrands().map((entry) => (entry.id === "22" ? entry.copyWith({ id: "Grill-22" }) : entry)),
+        new VelmarBrand({ id: "Brand-X", slug: "velmar-x", isActive: false }),
+      ],
       almaty().id,
     );
     expect(getVelmarBrandBySlug("VELMAR-COFFEE")?.id).toBe("21");
     expect(getVelmarBrandBySlug("velmar-bakery")).toBeUndefined();
-    expect(getVelmarBrandById("brand-x")?.slug).toBe("velmar-x");
-    expect(getVelmarBrandById("23")?.slug).toBe("velmar-bakery");
+    expect(getVelmarBrandById("21")?.slug).toBe("velmar-coffee");
+    expect(getVelmarBrandById("GRILL-22")?.slug).toBe("velmar-grill");
+    // Inactive, or not served by the localization: not in the default list.
+    expect(getVelmarBrandById("brand-x")).toBeUndefined();
+    expect(getVelmarBrandById("23")).toBeUndefined();
+    expect(getVelmarBrandById("24")).toBeUndefined();
     expect(getVelmarBrandById("99")).toBeUndefined();
   });
 });

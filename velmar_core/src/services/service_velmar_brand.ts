@@ -45,18 +45,32 @@ export class ServiceVelmarBrand {
   readonly brandScreens = new Map<string, ScreenBrandResponse>();
 
   /**
-   * Restores the stored brand (an unreadable text is logged, reported and gives none), forgets the brand
+   * Restores the stored brand (an unreadable value is dropped once, logged and reported by its key only,
+   * and gives none), forgets the brand
    * entry and empties both caches. The localization restored next re-derives the entry.
    */
   init(): void {
     this._velmarBrand = undefined;
-    const text = di.get(ToolsStorage).getStringNullable(BRAND_KEY);
+    const storage = di.get(ToolsStorage);
+    const text = storage.getStringNullable(BRAND_KEY, { withLogs: false });
     if (text !== undefined && text !== "") {
-      try {
-        this._velmarBrand = VelmarBrand.fromJson(JSON.parse(text));
-      } catch (error) {
-        logE("Failed restore _velmarBrand from cache", { error: failureText(error) });
-        crashReporter().captureException(error, { tags: { key: BRAND_KEY } });
+      // The store's JSON read drops a value that is no JSON, logging its key only.
+      const json = storage.read(BRAND_KEY, "json");
+      let failure: string | undefined = json === undefined ? "no JSON" : undefined;
+      if (json !== undefined) {
+        try {
+          this._velmarBrand = VelmarBrand.fromJson(json);
+        } catch (error) {
+          failure = `no brand record (${error instanceof Error ? error.name : typeof error})`;
+          storage.remove(BRAND_KEY);
+        }
+      }
+      if (failure !== undefined) {
+        // Neither the line nor the report quotes the stored value.
+        logE(`Failed restore _velmarBrand from cache: ${BRAND_KEY} holds ${failure}, removed`);
+        crashReporter().captureException(new Error(`The stored ${BRAND_KEY} holds ${failure}`), {
+          tags: { key: BRAND_KEY },
+        });
       }
     }
     this.localizationBrand = undefined;
@@ -231,10 +245,4 @@ function chosenCity() {
 
 function describe(brand: VelmarBrand | undefined): string {
   return brand === undefined ? "none" : brand.toString();
-}
-
-/** A read failure by its kind and message; a JSON syntax error by its kind only (its message quotes the text). */
-function failureText(error: unknown): string {
-  if (error instanceof SyntaxError) return error.name;
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

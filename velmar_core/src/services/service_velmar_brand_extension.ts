@@ -30,11 +30,14 @@ export function getVelmarBrandBySlug(slug: string): VelmarBrand | undefined {
     .find((brand) => brand.slug.toLowerCase() === wanted);
 }
 
-/** The first of all the chosen city's brands (active or not) whose id equals `id`, letter case ignored. */
+/**
+ * The first brand of the chosen city's default list (its active brands that the chosen localization
+ * serves, in order) whose id equals `id`, letter case ignored.
+ */
 export function getVelmarBrandById(id: string): VelmarBrand | undefined {
   const wanted = id.toLowerCase();
   return di
     .get(ServiceVelmarBrand)
-    .getVelmarBrands(chosenCityId(), { onlyActive: false, ordered: false })
+    .getVelmarBrands(chosenCityId())
     .find((brand) => brand.id.toLowerCase() === wanted);
 }

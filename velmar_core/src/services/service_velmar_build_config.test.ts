@@ -7,7 +7,7 @@ import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { WrapperFileSystem, WrapperFileSystemMemory } from "@velmar/support/wrappers/wrapper_file_system";
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { registerPlatformFakes } from "../../testing/velmar_test_fakes";
 import { RestClient } from "../api/rest_client";
@@ -263,16 +263,41 @@ describe("ServiceVelmarBuildConfig", () => {
       ["https://dev.velmar.test/api/v01/config-app/x/", "https://dev.velmar.test/api/v01/config-app/x/"],
       ["http://127.0.0.1:8711/api/v01/config-app/x/", "http://127.0.0.1:8711/api/v01/config-app/x/"],
       ["http://localhost:8711/x/?next=http://a.test/", "http://localhost:8711/x/?next=https://a.test/"],
+      ["http:dev.velmar.test/api/v01/config-app/x/", "https://dev.velmar.test/api/v01/config-app/x/"],
+      ["http:/dev.velmar.test/api/v01/config-app/x/", "https://dev.velmar.test/api/v01/config-app/x/"],
+      ["http:\\\\dev.velmar.test\\api/v01/config-app/x/", "https://dev.velmar.test/api/v01/config-app/x/"],
+      ["Http:dev.velmar.test/x/", "https://dev.velmar.test/x/"],
+      ["HTTP://dev.velmar.test/x/", "https://dev.velmar.test/x/"],
+      ["http://127.0.0.1.dev.velmar.test/x/", "https://127.0.0.1.dev.velmar.test/x/"],
     ])("asks %s at %s with the secret as the only header", async (address, expected) => {
       const config = await service.fetchFromBackEnd("Api-Key abcdefgh.0123", address);
       expect(config.generalConfig.title).toBe("Удалённый");
       expect(sent).toHaveLength(1);
       expect([sent[0].method, sent[0].url]).toEqual(["get", expected]);
+      // As the HTTP library reads the address it sends to.
+      expect(new URL(axios.getUri(sent[0])).href).toBe(expected);
       const headers = sent[0].headers.toJSON() as Record<string, unknown>;
       expect(headers.Authorization).toBe("Api-Key abcdefgh.0123");
       // None of the platform client's headers (language, brand, sign-in token).
       expect(Object.keys(headers).filter((name) => /^(x-|accept-language)/i.test(name))).toEqual([]);
     });
+  });
+
+  describe("fetchFromBackEnd refusals", () => {
+    it.each(["ftp://dev.velmar.test/x/", "file:///etc/config.json", "dev.velmar.test/x/", "javascript:alert(1)"])(
+      "sends nothing to %s",
+      async (address) => {
+        const adapter = vi.fn();
+        const previous = axios.defaults.adapter;
+        axios.defaults.adapter = adapter;
+        try {
+          await expect(service.fetchFromBackEnd("Api-Key abcdefgh.0123", address)).rejects.toThrow();
+        } finally {
+          axios.defaults.adapter = previous;
+        }
+        expect(adapter).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe("setBuildConfig", () => {

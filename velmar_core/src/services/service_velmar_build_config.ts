@@ -3,6 +3,7 @@ import { logD, logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject, JsonReadError } from "@velmar/support/libs/model/index";
 import { isAxiosError } from "@velmar/support/libs/rest/is_axios_error";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { httpsOnlyAddress, isLoopbackHost } from "@velmar/support/utils/https_address";
 
 import { Brand, BuildConfig, GeneralConfig, Localization } from "../models/build_config";
 import { DesignConfig } from "../models/design_config";
@@ -188,18 +189,16 @@ async function fetchEndpoint(secret: string, address: string): Promise<unknown> 
   return response.data;
 }
 
+/**
+ * The endpoint's address over https: every "http://" in it moved to "https://" (loopback hosts kept),
+ * then the address as the HTTP library reads it must be https, or plain http to a loopback host.
+ */
 function secureAddress(address: string): string {
-  return address.replace(/http:\/\/([^/?#]*)/gi, (whole, host: string) =>
-    isLoopbackHost(host) ? whole : `https://${host}`,
+  return httpsOnlyAddress(
+    address.replace(/http:\/\/([^/?#]*)/gi, (whole, host: string) =>
+      isLoopbackHost(host) ? whole : `https://${host}`,
+    ),
   );
-}
-
-function isLoopbackHost(host: string): boolean {
-  const name = host
-    .replace(/:\d+$/, "")
-    .replace(/^\[|\]$/g, "")
-    .toLowerCase();
-  return name === "localhost" || name === "::1" || /^127(\.\d{1,3}){3}$/.test(name);
 }
 
 /** The first frame of a failure's stack trace. */

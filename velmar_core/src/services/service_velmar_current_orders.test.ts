@@ -133,9 +133,19 @@ describe("ServiceVelmarCurrentOrders._notifyServerAboutNewOrder", () => {
     ],
   ])("a report that fails on %s shows nothing, signs nobody out and is not sent again", async (_name, arrange) => {
     await arrange();
+    // The report's call, which settles once its interceptors (a refresh and a repeat among them) are done.
+    const calls: Promise<unknown>[] = [];
+    const client = di.get(RestClient);
+    const report = client.dinexCreateOrder.bind(client);
+    vi.spyOn(client, "dinexCreateOrder").mockImplementation((body) => {
+      const call = report(body);
+      calls.push(call);
+      return call;
+    });
     new ServiceVelmarCurrentOrders()._notifyServerAboutNewOrder("dep-7", Order.fromJson({ id: "ord-2" }), SHOWCASE);
     await vi.waitFor(async () => expect(await reportAttempts()).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(calls).toHaveLength(1);
+    await Promise.allSettled(calls);
     expect(await reportAttempts()).toBe(1);
     expect([dialogs, device.flushbar.shown.length, fakes.auth.clearAppCalls]).toEqual([0, 0, []]);
     expect(await reportsReceived()).toEqual([]);

@@ -1,9 +1,10 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { answersLogged } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import {
   aimPlatformFakesAt,
@@ -195,9 +196,11 @@ describe("getDepartments", () => {
     service.clear();
     expect(await first).toEqual([]);
     expect(await other).toEqual([]);
+    const answered = answersLogged("loginless/department/");
     await hold.release();
     await expect.poll(async () => (await listRequests()).length).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The late answer has reached the client.
+    await vi.waitFor(() => expect(answersLogged("loginless/department/")).toBe(answered + 1));
     expect(await storedObject()).toEqual({});
     expect(service.getLoadedOrCacheDepartments("10")).toEqual([]);
     expect(device.preferences.values.has(DEPARTMENTS_HISTORY_KEY)).toBe(false);

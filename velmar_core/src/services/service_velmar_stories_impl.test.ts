@@ -1,9 +1,10 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { answersLogged } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import {
   aimPlatformFakesAt,
@@ -121,8 +122,10 @@ describe("loadStories", () => {
     await held.reached();
     service.clear();
     expect(await pending).toEqual([]);
+    const answered = answersLogged("loginless/story/");
     await held.release();
-    await new Promise((done) => setTimeout(done, 50));
+    // The late answer has reached the client.
+    await vi.waitFor(() => expect(answersLogged("loginless/story/")).toBe(answered + 1));
     expect(service.getStoriesFromCache()).toEqual([]);
     expect(service.isLoaded).toBe(false);
     expect(events).toEqual([]);

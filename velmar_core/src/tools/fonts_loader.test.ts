@@ -122,6 +122,19 @@ describe("FontsLoader.download", () => {
     expect(await requests(server.url, "/media/fonts/After.ttf")).toBe(0);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["that says its size", { padToBytes: 6 * 1024 * 1024 }],
+    ["that is small on the wire and inflates past the limit", { padToBytes: 24 * 1024 * 1024, gzip: true }],
+  ])("refuses a font past 5 MiB %s while it arrives, keeping no file", async (_name, rule) => {
+    faults.arm({ path: "/media/fonts/Huge.ttf", count: 1, status: 200, ...rule });
+    const body = { general_config: { config: { design_config_basic: section("/media/fonts/Huge.ttf") } }, brands: [] };
+    const failure = await FontsLoader.download(host, { data: body }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AppBuilderException);
+    expect(String(failure)).toContain("Failed load font: [/media/fonts/Huge.ttf]");
+    expect(String(failure)).toContain("larger than 5242880 bytes");
+    expect(files.byteFiles.has("data/fonts/Huge.ttf")).toBe(false);
+  });
+
   it("keeps no file that does not load as a font", async () => {
     faults.arm({ path: "/media/fonts/Fake.ttf", count: 1, status: 200, body: "<html>not a font</html>" });
     const body = { general_config: { config: { design_config_basic: section("/media/fonts/Fake.ttf") } }, brands: [] };
@@ -160,6 +173,40 @@ describe("FontsLoader.download", () => {
     await expect(FontsLoader.download("config.example", { data: relative })).rejects.toThrow();
     expect(seen).toEqual(["https://fonts.example/Brand.ttf", "https://config.example/fonts/Brand.ttf"]);
   });
+
+  it.each([
+    ["http:cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["http:/cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["http:\\\\cdn.test\\fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["Http://cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["HTTP:cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["http://cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["https://cdn.test/fonts/A.ttf", "https://cdn.test/fonts/A.ttf"],
+    ["http://localhost.cdn.test/fonts/A.ttf", "https://localhost.cdn.test/fonts/A.ttf"],
+    ["http://127.0.0.1.cdn.test/fonts/A.ttf", "https://127.0.0.1.cdn.test/fonts/A.ttf"],
+    ["http://127.0.0.1:8710/fonts/A.ttf", "http://127.0.0.1:8710/fonts/A.ttf"],
+    ["http://[::1]/fonts/A.ttf", "http://[::1]/fonts/A.ttf"],
+  ])("fetches the font %s at %s", async (name, expected) => {
+    const seen: string[] = [];
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (input) => {
+      // The address as the fetch library itself reads it.
+      seen.push(new Request(input as string).url);
+      throw new TypeError("fetch failed");
+    });
+    const body = { general_config: { config: { design_config_basic: section(name) } }, brands: [] };
+    await expect(FontsLoader.download("config.example", { data: body })).rejects.toThrow("Failed load font");
+    expect(seen).toEqual([expected]);
+  });
+
+  it.each(["httpx://cdn.test/fonts/A.ttf", "http-evil://cdn.test/fonts/A.ttf", "http://[bad/fonts/A.ttf"])(
+    "fetches nothing for the font %s",
+    async (name) => {
+      const fetched = vi.spyOn(globalThis, "fetch");
+      const body = { general_config: { config: { design_config_basic: section(name) } }, brands: [] };
+      await expect(FontsLoader.download("config.example", { data: body })).rejects.toThrow("Failed load font");
+      expect(fetched).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ["no general configuration", { brands: [] }],

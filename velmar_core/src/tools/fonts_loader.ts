@@ -1,5 +1,6 @@
 import { di } from "@velmar/support/container/service_container";
 import { logE, logI, logT, logW } from "@velmar/support/libs/logger/logger_extension";
+import { httpsOnlyAddress, isLoopbackHost } from "@velmar/support/utils/https_address";
 import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
 
 import type { BuildConfig } from "../models/build_config";
@@ -11,6 +12,9 @@ export const FONTS_FOLDER = "fonts";
 
 /** The design sections that name fonts, in their order. */
 const PRESET_SECTIONS = ["design_config_basic", "design_config_classic", "design_config_modern"] as const;
+
+/** The largest font file that is downloaded: 5 MiB, counted while the bytes arrive. */
+export const MAX_FONT_BYTES = 5 * 1024 * 1024;
 
 /** A plain font file name: letters, digits, ".", "_" and "-", ending ".ttf" or ".otf". */
 const FONT_FILE_NAME = /^[A-Za-z0-9._-]+\.(ttf|otf)$/i;
@@ -96,22 +100,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Loopback hosts, the only ones fonts are fetched from over plain http (the demo servers). */
-function isLoopbackHost(host: string): boolean {
-  const name = host
-    .replace(/:\d+$/, "")
-    .replace(/^\[|\]$/g, "")
-    .toLowerCase();
-  return name === "localhost" || name === "::1" || /^127(\.\d{1,3}){3}$/.test(name);
-}
-
-/** An address over https, unless it is plain http to a loopback host. */
-function secureAddress(address: string): string {
-  const match = /^http:\/\/([^/?#]*)/i.exec(address);
-  if (!match || isLoopbackHost(match[1])) return address;
-  return `https://${address.substring("http://".length)}`;
-}
-
 /** Dart's text of a list: "[a, b]". */
 const listText = (values: Iterable<string>) => `[${[...values].join(", ")}]`;
 
@@ -182,7 +170,9 @@ export class FontsLoader {
       log(`Trying load font ${name}`);
       let bytes: Uint8Array;
       try {
-        bytes = await loadFile(baseUrl, /^http/i.test(name) ? secureAddress(name) : name);
+        bytes = await loadFile(baseUrl, /^http/i.test(name) ? httpsOnlyAddress(name) : name, {
+          maxBytes: MAX_FONT_BYTES,
+        });
         if (!(await sources.isFont(bytes))) throw new Error(`[${fileName}] does not load as a font`);
       } catch (error) {
         throwError(`Failed load font: [${name}]`, error);

@@ -52,10 +52,48 @@ export function textVariations(word: string): string[] {
 }
 
 /**
- * Downloads a file: `link` completed with `baseUrl` (a link starting with "http" is taken as it is).
- * Every failure, an error status (above 399) included, ends in an `AppBuilderException` naming the address.
+ * The body's bytes, read piece by piece; past `maxBytes` (counted as they arrive, decompressed) the rest
+ * is not read and the download fails.
  */
-export async function loadFile(baseUrl: string, link: string): Promise<Uint8Array> {
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get("content-length") ?? "");
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel();
+    throw new Error(`The file is larger than ${maxBytes} bytes`);
+  }
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel();
+      throw new Error(`The file is larger than ${maxBytes} bytes`);
+    }
+    pieces.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return bytes;
+}
+
+/**
+ * Downloads a file: `link` completed with `baseUrl` (a link starting with "http" is taken as it is), at
+ * most `maxBytes` long. Every failure, an error status (above 399) and a file past the limit included,
+ * ends in an `AppBuilderException` naming the address.
+ */
+export async function loadFile(
+  baseUrl: string,
+  link: string,
+  { maxBytes = Number.POSITIVE_INFINITY }: { maxBytes?: number } = {},
+): Promise<Uint8Array> {
   // Not a React hook: the name is the link helper's own.
   // eslint-disable-next-line react-hooks/rules-of-hooks
   const url = useGlobalLinkIfNeed(link, { baseUrl });
@@ -64,7 +102,7 @@ export async function loadFile(baseUrl: string, link: string): Promise<Uint8Arra
   try {
     const response = await fetch(url);
     if (response.status > 399) throwError(message, `${url} - ${response.status} ${response.statusText}`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readBody(response, maxBytes);
     const head = textHead(bytes, 100);
     if (head !== undefined) log(`loaded response[${url}]: ${head}`);
     else log(`loaded response[${url}] length ${bytes.length}`);

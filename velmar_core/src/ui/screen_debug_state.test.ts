@@ -2,6 +2,7 @@ import { DEMO_APPLICATION_ID, DEMO_CONFIG_APP_SECRET, type DemoServers, startDem
 import { di } from "@velmar/support/container/service_container";
 import { SlowRequestsSettings } from "@velmar/support/libs/logger/slow_requests_settings";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { nextTurn } from "@velmar/support/testing/next_turn";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -353,11 +354,11 @@ describe("ScreenDebugState remote configuration", () => {
     expect(open().isBuiltInConfigReadable).toBe(false);
     ServiceVelmarBuildConfig.isCustomDebugUrl = true;
     const unreadable = open();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(unreadable.isBuiltInConfigReadable).toBe(false);
     asset = "{}";
     const readable = open();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     expect(readable.isBuiltInConfigReadable).toBe(true);
   });
 

@@ -93,6 +93,73 @@ describe("AppCacheManager", () => {
     expect(await file.file.exists()).toBe(true);
   });
 
+  it.each(["../secret.png", "../../files/secret.png", "sub/../../secret.png", "..", "a/b.png", "x\\..\\y.png"])(
+    "an index row naming %j is never served, and neither its removal nor emptying deletes outside the folder",
+    async (relativePath) => {
+      await bed.files.writeBytes("secret.png", new Uint8Array([7]), "cache");
+      const manager = newManager();
+      const hostile = new CacheObject({
+        url: "https://cdn.example/x.png",
+        key: "x",
+        relativePath,
+        validTill: new Date(START.getTime() + DAY),
+      });
+      await manager.store.putFile(hostile);
+      expect(await manager.getFileFromCache("x")).toBeUndefined();
+      await manager.store.putFile(hostile);
+      await manager.removeFile("x");
+      await manager.store.putFile(hostile);
+      await manager.emptyCache();
+      await manager.store.deleteFile(relativePath);
+      expect(bed.files.byteFiles.has("cache/secret.png")).toBe(true);
+      // The address is downloaded again into a file of the folder.
+      const file = await manager.getSingleFile(bed.url("images/dish_1.png"));
+      expect(file.path).toMatch(/^libCachedImageData\/[A-Za-z0-9._-]+$/);
+    },
+  );
+
+  it("an index of another schema is logged and the cache starts empty, and works", async () => {
+    const { openSqlDatabase } = await import("./sql_database");
+    const foreign = await openSqlDatabase();
+    foreign.run("CREATE TABLE cacheObject (id INTEGER PRIMARY KEY, url TEXT, path TEXT)");
+    foreign.run("INSERT INTO cacheObject (url, path) VALUES ('https://cdn.example/a.png', 'a.png')");
+    await bed.files.writeBytes("libCachedImageData.db", foreign.export(), "cache");
+    foreign.close();
+    const manager = newManager();
+    expect(await manager.getFileFromCache("anything")).toBeUndefined();
+    expect(logLines().some((line) => line.includes("could not be read; it starts empty"))).toBe(true);
+    const file = await manager.getSingleFile(bed.url("images/dish_2.png"));
+    expect(await file.exists()).toBe(true);
+    await manager.store.flush();
+    const next = newManager();
+    expect((await next.getFileFromCache(bed.url("images/dish_2.png")))?.source).toBe("cache");
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["that says its size", { padToBytes: 21 * 1024 * 1024 }],
+    ["that is small on the wire and inflates past the limit", { padToBytes: 48 * 1024 * 1024, gzip: true }],
+  ])("an image past 20 MiB %s is refused while it arrives and nothing of it is kept", async (_name, rule) => {
+    const faults = bed.faults as unknown as { arm(rule: Record<string, unknown>): void };
+    faults.arm({ path: "/media/images/dish_1.png", count: 1, status: 200, ...rule });
+    const manager = newManager();
+    const events: FileResponse[] = [];
+    const failure = await new Promise<unknown>((resolve) =>
+      manager.getFileStream(bed.url("images/dish_1.png"), { withProgress: true }).listen({
+        onData: (event) => events.push(event),
+        onError: resolve,
+        onDone: () => resolve(undefined),
+      }),
+    );
+    expect(String(failure)).toContain("larger than 20971520 bytes");
+    const received = events.flatMap((event) => ("downloaded" in event ? [event.downloaded] : []));
+    expect(Math.max(0, ...received)).toBeLessThanOrEqual(20 * 1024 * 1024);
+    expect(bed.files.cachedFiles()).toEqual([]);
+    expect(await manager.getFileFromCache(bed.url("images/dish_1.png"))).toBeUndefined();
+    // The next download of the address is served whole.
+    const file = await manager.getSingleFile(bed.url("images/dish_1.png"));
+    expect(await file.exists()).toBe(true);
+  });
+
   it("keeps the 200 most recently used entries and deletes the files of the others", async () => {
     const manager = newManager();
     for (let i = 0; i < 201; i++) {

@@ -5,7 +5,7 @@ import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system"
 
 import { CacheObject } from "./cache_object";
 import { AppWebHelperSources } from "./cache_sources";
-import { type CacheStore, DownloadProgress, FileInfo, type FileResponse } from "./cache_store";
+import { type CacheStore, DownloadProgress, FileInfo, type FileResponse, isPlainCacheFileName } from "./cache_store";
 import type { FileService, FileServiceResponse } from "./file_service";
 import { UpdateStream } from "./update_stream";
 import { uuidV1 } from "./uuid_v1";
@@ -19,6 +19,21 @@ export class HttpExceptionWithStatus extends Error {
   ) {
     super(message);
     this.name = "HttpExceptionWithStatus";
+  }
+}
+
+/** The largest image or file the cache takes: 20 MiB, counted while the bytes arrive. */
+export const MAX_CACHED_FILE_BYTES = 20 * 1024 * 1024;
+
+/** A download refused for its size: the answer said it is larger than the limit, or it grew past it. */
+export class FileTooLargeError extends Error {
+  override readonly name = "FileTooLargeError";
+
+  constructor(
+    readonly uri: string,
+    readonly limit: number,
+  ) {
+    super(`The file is larger than ${limit} bytes, the limit of the cache, and was not stored: ${uri}`);
   }
 }
 
@@ -42,6 +57,8 @@ export class AppWebHelper {
   constructor(
     readonly store: CacheStore,
     readonly fileFetcher: FileService,
+    /** The size limit of one file. */
+    readonly maxFileBytes = MAX_CACHED_FILE_BYTES,
   ) {}
 
   /** Downloads running now. */
@@ -108,7 +125,9 @@ export class AppWebHelper {
     key: string,
     headers: Record<string, string> | undefined,
   ): AsyncGenerator<FileResponse> {
-    const stored = await this.store.retrieveCacheData(key);
+    const found = await this.store.retrieveCacheData(key);
+    // An entry naming a file outside the cache folder is downloaded again as a new one.
+    const stored = found && isPlainCacheFileName(found.relativePath) ? found : undefined;
     const cacheObject = stored
       ? stored.copyWith({ url })
       : new CacheObject({ url, key, relativePath: `${uuidV1()}.file`, validTill: getNowTime() });
@@ -188,9 +207,20 @@ export class AppWebHelper {
     saved: { bytes: number },
   ): AsyncGenerator<DownloadProgress> {
     const pieces: Uint8Array[] = [];
+    const limit = this.maxFileBytes;
+    if (response.contentLength !== undefined && response.contentLength > limit) {
+      response.cancel();
+      throw new FileTooLargeError(cacheObject.url, limit);
+    }
     for await (const piece of response.content) {
-      pieces.push(piece);
       saved.bytes += piece.length;
+      if (saved.bytes > limit) {
+        // The rest is not read: the connection is dropped and nothing of the file is kept.
+        pieces.length = 0;
+        response.cancel();
+        throw new FileTooLargeError(cacheObject.url, limit);
+      }
+      pieces.push(piece);
       yield new DownloadProgress(cacheObject.url, response.contentLength, saved.bytes);
     }
     const bytes = new Uint8Array(saved.bytes);

@@ -24,10 +24,20 @@ export abstract class CacheInfoRepository {
 
 const TABLE = "cacheObject";
 
+/** The columns of the index table, in order. */
+const COLUMNS = ["_id", "url", "key", "relativePath", "eTag", "validTill", "touched", "length"] as const;
+
+/** Whether the database's index table is missing or has exactly the columns of this index. */
+function hasOwnSchema(db: SqlDatabase): boolean {
+  const columns = db.select(`PRAGMA table_info(${TABLE})`).map((row) => String(row.name));
+  return columns.length === 0 || columns.join(",") === COLUMNS.join(",");
+}
+
 /**
  * The index as an SQLite database kept in a file of the device: `<name>.db` in the given folder. The
  * database lives in memory and is written back to its file after every change, one write at a time. A
- * file that is not a database is logged and replaced by an empty index.
+ * file that is not a database, or whose index table has other columns, is logged and replaced by an
+ * empty index.
  */
 export class SqliteCacheInfoRepository extends CacheInfoRepository {
   private opening: Promise<SqlDatabase> | undefined;
@@ -63,6 +73,7 @@ export class SqliteCacheInfoRepository extends CacheInfoRepository {
       try {
         db = await openSqlDatabase(await files.readBytes(this.fileName, this.directory));
         db.select(`SELECT count(*) FROM ${TABLE}`);
+        if (!hasOwnSchema(db)) throw new Error(`The table ${TABLE} has other columns`);
       } catch (error) {
         logW(`The image cache index ${this.fileName} could not be read; it starts empty`, { error });
         db?.close();

@@ -41,6 +41,19 @@ export class CachedFile {
   }
 }
 
+/**
+ * Whether a name from the index is a plain file name of the cache folder: no folder part, no "." or ".."
+ * and no character outside letters, digits, ".", "_" and "-" (the names the cache gives its files).
+ */
+export function isPlainCacheFileName(name: string): boolean {
+  return /^[A-Za-z0-9._-]+$/.test(name) && !/^\.+$/.test(name);
+}
+
+/** A name from the index that would lead out of the cache folder. */
+export class CacheFileNameError extends Error {
+  override readonly name = "CacheFileNameError";
+}
+
 /** Where a file came from. */
 export type FileSource = "cache" | "online";
 
@@ -99,7 +112,11 @@ export class CacheStore {
     return this.opening;
   }
 
+  /** The file of a plain name in the cache folder; any other name fails with `CacheFileNameError`. */
   fileOf(relativePath: string): CachedFile {
+    if (!isPlainCacheFileName(relativePath)) {
+      throw new CacheFileNameError(`The cache index names a file outside its folder: ${JSON.stringify(relativePath)}`);
+    }
     return new CachedFile(`${this.folder}/${relativePath}`, this.config.directory);
   }
 
@@ -117,6 +134,11 @@ export class CacheStore {
   async getFile(key: string): Promise<FileInfo | undefined> {
     const cacheObject = await this.retrieveCacheData(key);
     if (!cacheObject) return undefined;
+    if (!isPlainCacheFileName(cacheObject.relativePath)) {
+      logW(`Dropped a cache entry whose file name is not a plain name: ${JSON.stringify(cacheObject.relativePath)}`);
+      await this.removeAll([cacheObject]);
+      return undefined;
+    }
     const file = this.fileOf(cacheObject.relativePath);
     if (!(await file.exists())) return undefined;
     await this.store(cacheObject.copyWith({ touched: getNowTime() }));
@@ -151,8 +173,15 @@ export class CacheStore {
     this.memory.clear();
   }
 
-  /** Deletes one file of the cache folder; a missing file is nothing to do. */
+  /**
+   * Deletes one file of the cache folder; a missing file is nothing to do, and a name that is not a plain
+   * file name (one that would lead out of the folder) deletes nothing.
+   */
   async deleteFile(relativePath: string): Promise<void> {
+    if (!isPlainCacheFileName(relativePath)) {
+      logW(`Kept a file outside the cache folder: ${JSON.stringify(relativePath)} is not a plain name`);
+      return;
+    }
     try {
       await wrapperFileSystem().deleteFile(`${this.folder}/${relativePath}`, this.config.directory);
     } catch (error) {

@@ -23,10 +23,16 @@ export class MarkerImageCacheApp extends MarkerImageCache {
 
   override async putBytes(url: string, key: string, bytes: Uint8Array): Promise<void> {
     const manager = (await appMedia()).appCacheManager();
-    const [{ CacheObject }, { uuidV1 }] = await Promise.all([import("./cache_object"), import("./uuid_v1")]);
+    const [{ CacheObject }, { uuidV1 }, { isPlainCacheFileName }] = await Promise.all([
+      import("./cache_object"),
+      import("./uuid_v1"),
+      import("./cache_store"),
+    ]);
     const store = manager.store;
     const earlier = await store.retrieveCacheData(key);
-    const relativePath = earlier?.relativePath ?? `${uuidV1()}.png`;
+    // A name from the index is reused only when it is a plain file name of the cache folder.
+    const relativePath =
+      earlier !== undefined && isPlainCacheFileName(earlier.relativePath) ? earlier.relativePath : `${uuidV1()}.png`;
     const file = store.fileOf(relativePath);
     await wrapperFileSystem().writeBytes(file.path, bytes, file.directory);
     await store.putFile(

@@ -24,7 +24,10 @@ describe("crash reporter options", () => {
     // Only the operation decides: a span that merely carries the name "navigation" is kept.
     expect(sampler(ctx("pageload", "navigation"))).toBe(1);
     const integrations = options.integrations as (d: { name: string }[]) => { name: string }[];
-    expect(integrations([{ name: "Modules" }, { name: "Dedupe" }]).map((i) => i.name)).toEqual(["Dedupe"]);
+    expect(integrations([{ name: "Modules" }, { name: "Dedupe" }]).map((i) => i.name)).toEqual([
+      "Dedupe",
+      "NavigationSampling",
+    ]);
   });
 
   it("masks credentials in requests, extras and breadcrumbs before an event leaves", () => {
@@ -289,6 +292,25 @@ describe("traces sampling as the SDK runs it", () => {
     expect(answers.get(name)).toBe(rate);
     expect(received.transactionNames().includes(name)).toBe(isSent);
   });
+
+  it.each<[string, Record<string, string>]>([
+    ["with the browser's origin", { "sentry.source": "url", "sentry.origin": "auto.navigation.browser" }],
+    ["with no origin (a router integration's own start)", { "sentry.source": "route" }],
+    ["with another origin", { "sentry.origin": "manual" }],
+  ])(
+    "a navigation of the browser tracing %s is never sampled, and its requests' trace header says so",
+    async (_label, attributes) => {
+      const client = SentryCapacitor.getClient()!;
+      const span = SentryReact.startBrowserTracingNavigationSpan(client, { name: "/orders", attributes });
+      expect(answers.get("/orders")).toBe(0);
+      expect(span === undefined ? false : SentryCapacitor.spanIsSampled(span)).toBe(false);
+      // The header a request made now would carry.
+      expect(SentryReact.getTraceData()["sentry-trace"]).toMatch(/-0$/);
+      SentryCapacitor.getActiveSpan()?.end();
+      await received.flush();
+      expect(received.transactionNames()).not.toContain("/orders");
+    },
+  );
 
   it("keeps the spans of a navigation out as well", async () => {
     const client = SentryCapacitor.getClient()!;

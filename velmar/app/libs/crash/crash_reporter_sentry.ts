@@ -55,6 +55,25 @@ export function tracesSampler(context: SamplingContext): number {
   return samplingOperation(context) === NAVIGATION_OP ? 0 : 1;
 }
 
+/** The SDK's client, as its integrations get it. */
+type SentryClient = NonNullable<ReturnType<typeof SentryCapacitor.getClient>>;
+
+/**
+ * Gives every navigation span of the SDK's browser tracing (and of the router integrations built on it)
+ * its operation as the "sentry.op" attribute before it starts, so that the sampler sees it and answers 0:
+ * such a span is never sampled, and the trace header its requests carry says so to downstream services.
+ */
+export function navigationSamplingIntegration(): { name: string; setup(client: SentryClient): void } {
+  return {
+    name: "NavigationSampling",
+    setup(client) {
+      client.on("beforeStartNavigationSpan", (options) => {
+        options.attributes = { ...options.attributes, "sentry.op": NAVIGATION_OP };
+      });
+    },
+  };
+}
+
 /**
  * The sampler's rule for the transactions whose operation it could not see: a span started with a bare
  * `op: "navigation"` option reaches the sampler without it, so it is dropped here, before it is sent.
@@ -164,7 +183,10 @@ export function crashReporterOptions(): Options {
     beforeSendTransaction: dropNavigationTransaction,
     debug: false,
     // The list of the app's packages is not attached to events.
-    integrations: (defaults) => defaults.filter((integration) => integration.name !== "Modules"),
+    integrations: (defaults) => [
+      ...defaults.filter((integration) => integration.name !== "Modules"),
+      navigationSamplingIntegration(),
+    ],
     sampleRate: 0.2,
     beforeSend: (event) => scrubCrashEvent(event),
   };

@@ -28,6 +28,7 @@ import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
+import { nextTurn } from "@velmar/support/testing/next_turn";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -148,7 +149,7 @@ async function fault(path: string, rule: { status: number; body?: string; count?
 
 /** Lets the navigator draw what the route pushed. */
 async function settle(): Promise<void> {
-  await act(() => new Promise((done) => setTimeout(done, 0)));
+  await act(() => nextTurn());
 }
 
 function setCountry(changes: Record<string, unknown>): void {

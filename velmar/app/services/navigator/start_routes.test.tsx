@@ -174,8 +174,11 @@ const city = () => di.get(ServiceVelmarCities).getCity()?.id;
 const homeArgs = () => stubs.argsOf<ScreenHomeArgs>("ScreenHome");
 const citySelectArgs = () => stubs.argsOf<ScreenCitySelectArgs>("ScreenCitySelect");
 const lines = (part: string) => logLines().filter((line) => line.includes(part));
-/** Lets the navigator draw what a route pushed and timers that are due run. */
-const settle = (ms = 0) => act(() => new Promise((done) => setTimeout(done, ms)));
+/**
+ * Lets the navigator draw what a route pushed and the promises that are due run: what a route does at
+ * once (a pop, a push it makes right away) has happened after it.
+ */
+const settle = () => act(async () => {});
 
 describe("openSelectCityAndGoHome", () => {
   it.each([
@@ -407,7 +410,8 @@ describe("checkVersionAndShowUpdateScreen", () => {
 
     fireEvent.keyDown(document, { key: "Escape" });
     fireEvent.click(document.querySelector('[data-key="WidgetGeneralDialog_background"]')!);
-    await settle(300);
+    // A dismissal would pop the sheet at once.
+    await settle();
     expect(sheet()).not.toBeNull();
     expect(app.routeNames()).toHaveLength(2);
 
@@ -446,7 +450,8 @@ describe("checkAppEnableAndShowWebView", () => {
     const continuation = vi.fn();
 
     await act(() => navigator.checkVersionAndShowUpdateScreen(continuation));
-    await settle();
+    if (opened) await app.waitForTop("ScreenDisabledAppWebView");
+    else await waitFor(() => expect(continuation).toHaveBeenCalledTimes(1));
 
     expect(continuation).toHaveBeenCalledTimes(opened ? 0 : 1);
     if (opened) {

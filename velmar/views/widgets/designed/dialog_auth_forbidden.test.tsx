@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Country } from "@velmar/core/src/models/country";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
@@ -30,7 +30,6 @@ async function open(phone: string) {
   return { isDone: () => done };
 }
 
-const settle = () => act(() => new Promise((done) => setTimeout(done, 300)));
 const phoneLink = () => document.querySelector<HTMLAnchorElement>('[data-key="AuthForbiddenPhone"]');
 
 // The drag down is a real drag of the sheet library: the browser suite drags this dialog.
@@ -48,15 +47,15 @@ describe("DialogAuthForbidden", () => {
     );
     expect(phoneLink()!.getAttribute("href")).toBe("tel:+79991234567");
     fireEvent.click(phoneLink()!);
-    await act(() => new Promise((done) => setTimeout(done, 0)));
-    expect(launcher.launched).toEqual(["tel:+79991234567"]);
+    await waitFor(() => expect(launcher.launched).toEqual(["tel:+79991234567"]));
   });
 
   it("a device that refuses tel:// links: the tap does nothing", async () => {
     launcher.isAvailable = false;
     await open("+7 999 000");
     fireEvent.click(phoneLink()!);
-    await act(() => new Promise((done) => setTimeout(done, 0)));
+    // The tap's check and its refusal run on promises, which act lets finish.
+    await act(async () => {});
     expect(launcher.launched).toEqual([]);
   });
 
@@ -78,9 +77,7 @@ describe("DialogAuthForbidden", () => {
     act(() => {
       close();
     });
-    await settle();
-    await settle();
-    expect(isDone()).toBe(true);
+    await waitFor(() => expect(isDone()).toBe(true));
     expect(handover.handleAuth).toHaveBeenCalledTimes(1);
     expect(handover.handleAuth).toHaveBeenCalledWith({
       authData: undefined,

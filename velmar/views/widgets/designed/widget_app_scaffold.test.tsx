@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { di } from "@velmar/support/container/service_container";
@@ -110,8 +110,6 @@ describe("WidgetAppScaffold drawer", () => {
     );
   });
 
-  const settle = () => act(() => new Promise((done) => setTimeout(done, 300)));
-
   it.each([
     ["a scrim tap", () => fireEvent.click(document.querySelector('[data-key="WidgetDrawer_scrim"]')!)],
     ["back", () => void backDispatcher.dispatch()],
@@ -124,8 +122,7 @@ describe("WidgetAppScaffold drawer", () => {
     act(() => {
       close();
     });
-    await settle();
-    expect(screen.queryByRole("navigation", { name: "drawer" })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("navigation", { name: "drawer" })).toBeNull());
     expect(key.currentState!.routes).toHaveLength(1);
   });
 });

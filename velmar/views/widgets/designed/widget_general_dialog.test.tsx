@@ -46,8 +46,20 @@ async function open(options: GeneralDialogOptions) {
   return { onCancel, result: () => ({ settled, value }) };
 }
 
-async function settle() {
-  await act(() => new Promise((done) => setTimeout(done, 260)));
+/** Waits until the sheet's `show` has given its result. */
+async function untilSettled(result: () => { settled: boolean }) {
+  await waitFor(() => expect(result().settled).toBe(true));
+}
+
+/** Waits until a sheet other than `before` is the top route (a sheet that came back). */
+async function untilNewTop(before: unknown) {
+  await waitFor(() => expect(key.currentState!.top).not.toBe(before));
+  await untilOneSheet();
+}
+
+/** Waits until the sheet that went has left the document, the one on top alone. */
+async function untilOneSheet() {
+  await waitFor(() => expect(screen.getAllByText("with value")).toHaveLength(1));
 }
 
 const SETTINGS = {
@@ -90,7 +102,8 @@ describe("WidgetGeneralDialog.show", () => {
   it.each(TABLE)("%s on a %s sheet: %s", async (way, setting, outcome) => {
     const { onCancel, result } = await open(SETTINGS[setting]);
     act(() => act_on[way]());
-    await settle();
+    // A dismissal pops the route at once; "stays" is seen right away.
+    if (outcome === "v" || outcome === "none") await untilSettled(result);
     if (outcome === "v") {
       expect(result()).toEqual({ settled: true, value: "v" });
       expect(onCancel).not.toHaveBeenCalled();
@@ -102,10 +115,11 @@ describe("WidgetGeneralDialog.show", () => {
       // A sheet that reopens is a new route; on a loaded machine it may still be on its way in.
       expect(await screen.findByRole("dialog")).toBeTruthy();
       await waitFor(() => expect(depth()).toBe(2));
+      await untilOneSheet();
       expect(onCancel).not.toHaveBeenCalled();
       // It still ends with a value.
       act(() => act_on.value());
-      await settle();
+      await untilSettled(result);
       expect(result()).toEqual({ settled: true, value: "v" });
       expect(onCancel).not.toHaveBeenCalled();
     }
@@ -116,13 +130,14 @@ describe("WidgetGeneralDialog.show", () => {
     const { result } = await open(SETTINGS.lockedDraggable);
     const first = key.currentState!.top;
     act(() => act_on.none());
-    await settle();
+    await untilNewTop(first);
+    const second = key.currentState!.top;
     act(() => act_on.none());
-    await settle();
+    await untilNewTop(second);
     expect(result().settled).toBe(false);
     expect(key.currentState!.top).not.toBe(first);
     act(() => act_on.value());
-    await settle();
+    await untilSettled(result);
     expect(result().value).toBe("v");
   });
 
@@ -137,8 +152,8 @@ describe("WidgetGeneralDialog.show", () => {
       "rgba(0, 0, 0, 0.4)",
     );
     act(() => act_on.none());
-    await settle();
-    expect(document.activeElement).toBe(home);
+    // The focus comes back when the sheet has gone.
+    await waitFor(() => expect(document.activeElement).toBe(home));
   });
 
   it("the developer tools' overlay lies over the sheet with reversed colours and no payload", async () => {
