@@ -3,8 +3,6 @@ import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
 import { OrderDinexItem } from "@velmar/core/src/models/dinex_auth_response";
 import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
-import { ServiceVelmarPushImpl } from "@velmar/core/src/services/push/service_velmar_push_impl";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
@@ -53,8 +51,6 @@ beforeEach(async () => {
     di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
     di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
     di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
-    // A push service without a channel: the ordering server gets no platform token.
-    di.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPushImpl());
     replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
     replaceForTest(ServiceVelmarAppData, {
       setBlockedPoints: () => {},
