@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -52,11 +52,25 @@ export function listenOnLoopback(server: Server): Promise<{ url: string; port: n
   });
 }
 
-/** Serves a built folder on loopback (a free port); unknown paths fall back to index.html. */
-export function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * Serves a built folder on loopback (a free port); unknown paths fall back to index.html. `overrides`
+ * answers the paths it names ("/assets/build_config.json") with its own text instead of the file's.
+ */
+export function serveStatic(
+  dir: string,
+  overrides: Readonly<Record<string, (fileText: string) => string>> = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    const file = fileOfPath(root, decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const override = overrides[path];
+    if (override !== undefined) {
+      const file = fileOfPath(root, path);
+      const text = file === undefined ? "" : readFileSync(file, "utf8");
+      res.writeHead(200, { "Content-Type": contentTypeOf(path) }).end(override(text));
+      return;
+    }
+    const file = fileOfPath(root, path);
     if (!file) {
       res.writeHead(403).end();
       return;

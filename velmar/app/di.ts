@@ -7,9 +7,12 @@ import { setupSupportDI } from "@velmar/support/app/support_di";
 import { di } from "@velmar/support/container/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
+import { DishCardViews, DishCardViewsStandIn } from "../views/widgets/blocks/home_dish_card";
+import { HomeMapViews, HomeMapViewsOffline } from "../views/widgets/blocks/home_map_view";
 import { KitHaptics, KitHapticsCapacitor } from "../views/widgets/designed/kit_haptics";
 import { createKitSystemBars, KitSystemBars } from "../views/widgets/designed/kit_system_bars";
 import { AppAssetIndex } from "../views/widgets/support/app_asset_index";
+import { TextMeasurer, TextMeasurerBrowser } from "../views/widgets/support/text_measure";
 import { AppAssetsSources } from "./app_assets";
 import { AppAssetsSourcesDesign } from "./app_assets_design";
 import { APP_STORED_KEYS } from "./app_stored_keys";
@@ -74,6 +77,16 @@ export function setupAppMedia(): void {
  * service with the pixel reader it takes edge colours with (the file cache under it, `AppCacheManager`,
  * registers itself on first use).
  */
+/**
+ * The text measurer and the views the home blocks place: the menu's dish card and the map layer's map
+ * stand in as a card of the reserved height and an offline map until their own views are registered.
+ */
+export function registerBlockViews(): void {
+  di.registerLazySingleton(TextMeasurer, () => new TextMeasurerBrowser());
+  di.registerLazySingleton(DishCardViews, () => new DishCardViewsStandIn());
+  di.registerLazySingleton(HomeMapViews, () => new HomeMapViewsOffline());
+}
+
 export function setupAppServices(): void {
   di.registerLazySingleton(SupportChat, () => createSupportChat());
   di.registerLazySingleton(ServiceVelmarSupportIntercom, () => new ServiceVelmarSupportIntercom());
@@ -82,6 +95,7 @@ export function setupAppServices(): void {
   di.registerLazySingleton(AppAssetIndex, () => di.get(ServiceAssets));
   di.registerLazySingleton(ImagePixelReader, () => new ImagePixelReaderCanvas());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  registerBlockViews();
   // The kit's haptics and system bars, through the platform's plugins.
   di.registerLazySingleton(KitHaptics, () => new KitHapticsCapacitor());
   di.registerLazySingleton(KitSystemBars, () => createKitSystemBars());

@@ -38,6 +38,10 @@ describe("demo media routes", () => {
     ["/media/fonts/DemoBrand-Bold.ttf", 200, "font/ttf"],
     ["/media/images/missing.png", 404, "application/json"],
     ["/media/fonts/make_demo_font.py", 404, "application/json"],
+    ["/media/brands/coffee_gallery_1.jpg", 200, "image/png"],
+    ["/media/brands/award_best.SVG", 200, "image/svg+xml"],
+    ["/media/departments/tverskaya_hall.jpg", 200, "image/png"],
+    ["/media/departments/tverskaya_tour.mp4", 404, "application/json"],
   ])("%s answers %i", async (path, status, type) => {
     const { app } = createPlatformServer();
     const response = await app.request(path);

@@ -39,9 +39,21 @@ function promoSvg(revision: number): Buffer {
   );
 }
 
-/** A brand avatar: a coloured disc on white as PNG, or the same disc as SVG. */
+/** A brand page picture (gallery, team, cover): diagonal bands in a colour of the name, 320 px square. */
+function brandPicture(name: string): Buffer {
+  const hue = [...name].reduce((sum, char) => (sum * 31 + char.charCodeAt(0)) % 360, 7);
+  const [r, g, b] = [hue, (hue + 120) % 360, (hue + 240) % 360].map((h) => 80 + Math.round((h / 360) * 150));
+  const size = 320;
+  return drawPng(size, size, (x, y) => {
+    const band = Math.floor((x + y) / 40) % 2;
+    return band === 0 ? [r, g, b, 255] : [Math.min(r + 40, 255), Math.min(g + 40, 255), Math.min(b + 40, 255), 255];
+  });
+}
+
+/** A brand avatar: a coloured disc on white as PNG, or the same disc as SVG; a ".jpg" name a page picture. */
 function brandAvatar(name: string): MediaFile | undefined {
   const lower = name.toLowerCase();
+  if (lower.endsWith(".jpg")) return { bytes: brandPicture(lower), contentType: "image/png" };
   if (lower.endsWith(".png")) {
     const size = 64;
     return {
@@ -96,7 +108,8 @@ function answer(c: Context, file: MediaFile, cacheControl: string): Response {
  * - "/media/images/<name>": sample images ("dish_1.png", "dish_2.png", "dish_3.png", "banner.png",
  *   "promo.svg") with an entity tag; a request naming the current tag in If-None-Match gets 304;
  * - "/media/brands/<name>": brand avatars, a PNG for a name ending in ".png" and an SVG for one ending
- *   in ".svg", in any letter case;
+ *   in ".svg", in any letter case; a name ending in ".jpg" is a brand page picture (sent as PNG);
+ * - "/media/departments/<name>": restaurant pictures and covers (".jpg" or ".png", sent as PNG);
  * - "/media/fonts/<file>": the font files of the fixtures ("DemoBrand-Bold.ttf");
  * - "/__control/media/requests": GET gives how many requests each media path got (304 answers
  *   included), DELETE resets the counts;
@@ -123,6 +136,12 @@ export function mountMediaRoutes(app: Hono): void {
     const file = brandAvatar(c.req.param("name"));
     if (!file) return c.json({ detail: "Not found" }, 404);
     return answer(c, file, "max-age=86400");
+  });
+
+  app.get("/media/departments/:name", (c) => {
+    const name = c.req.param("name").toLowerCase();
+    if (!name.endsWith(".jpg") && !name.endsWith(".png")) return c.json({ detail: "Not found" }, 404);
+    return answer(c, { bytes: brandPicture(name), contentType: "image/png" }, "max-age=86400");
   });
 
   app.get("/media/fonts/:file", (c) => {

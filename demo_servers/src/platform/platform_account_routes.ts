@@ -47,7 +47,7 @@ export function mountAccountRoutes(api: Hono, state: PlatformState, options: { c
   // ---- server configuration ----
   api.get(
     "/v02/config/",
-    anyone((c) => c.json(fixture(configFixture) as object)),
+    anyone((c) => c.json(fixture(state.configVariant ?? configFixture) as object)),
   );
 
   // ---- sign-in ----

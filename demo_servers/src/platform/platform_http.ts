@@ -14,6 +14,11 @@ export function fixture(name: string): unknown {
   return JSON.parse(readFileSync(new URL(name, fixturesUrl), "utf8")) as unknown;
 }
 
+/** A fixture file's text as it stands (a page, not JSON). */
+export function fixtureText(name: string): string {
+  return readFileSync(new URL(name, fixturesUrl), "utf8");
+}
+
 /** Whether the fixture file exists. */
 export function hasFixture(name: string): boolean {
   return existsSync(new URL(name, fixturesUrl));

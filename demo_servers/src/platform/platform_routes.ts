@@ -3,12 +3,19 @@ import { Hono } from "hono";
 
 import { mountAccountRoutes } from "./platform_account_routes";
 import { mountContentRoutes } from "./platform_content_routes";
-import { fixture, platformError } from "./platform_http";
+import { fixture, fixtureText, platformError } from "./platform_http";
 import { mountPartnerControls } from "./platform_partner_controls";
 import { mountPushControl, mountPushRoutes } from "./platform_push_routes";
 import type { IssuedOtpToken, PlatformState, SeenFormPart, SeenPlatformRequest } from "./platform_state";
 
 export { platformError } from "./platform_http";
+
+/** The demo variants of the server configuration and their fixtures. */
+export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
+  single_market: "config_single_market.json",
+  app_disabled: "config_app_disabled.json",
+  new_versions: "config_new_versions.json",
+};
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */
 export const PLATFORM_LANGUAGES = ["ru", "en", "kk"] as const;
@@ -40,7 +47,11 @@ export interface PlatformRouteOptions {
  *   refresh tokens stop working;
  * - "/__control/otp_tokens" (GET): the one-time tokens handed out;
  * - "/__control/push_reports" (GET): the push-token, delivery and open report bodies received;
- * - the partner sign-in and order-report controls of `mountPartnerControls`.
+ * - the partner sign-in and order-report controls of `mountPartnerControls`;
+ * - "/__control/config_variant" (POST {"variant"}, DELETE): the server configuration of a demo variant
+ *   in place of the server's own: "single_market" (one country with one language), "app_disabled" (the
+ *   app switched off for Android), "new_versions" (the market asks for newer versions); DELETE: its own;
+ * - "/demo/disabled_app/": the chain's page of a switched-off app (phone, mail and bank-app links).
  * And the development configuration endpoint "/api/v01/config-app/<application id>/": the demo
  * application's raw build configuration for the demo `Authorization` value, 401 for any other value.
  */
@@ -124,6 +135,18 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
     return c.json({ ok: true });
   });
   app.get("/__control/otp_tokens", (c) => c.json(state.otpTokens));
+  app.post("/__control/config_variant", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { variant?: unknown };
+    const file = typeof body.variant === "string" ? CONFIG_VARIANTS[body.variant] : undefined;
+    if (file === undefined) return c.json({ error: "unknown variant", variants: Object.keys(CONFIG_VARIANTS) }, 400);
+    state.configVariant = file;
+    return c.json({ ok: true, fixture: file });
+  });
+  app.delete("/__control/config_variant", (c) => {
+    state.configVariant = undefined;
+    return c.json({ ok: true });
+  });
+  app.get("/demo/disabled_app/", (c) => c.html(fixtureText("disabled_app.html")));
   mountPartnerControls(app, state);
   mountPushControl(app, state);
 }

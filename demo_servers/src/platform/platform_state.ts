@@ -44,6 +44,8 @@ export class PlatformState {
   private readonly byAccess = new Map<string, PlatformSession>();
   private readonly byRefresh = new Map<string, PlatformSession>();
   readonly requests: SeenPlatformRequest[] = [];
+  /** The configuration fixture a control chose in place of the server's own (a demo variant); none: its own. */
+  configVariant: string | undefined;
   readonly otpTokens: IssuedOtpToken[] = [];
   /** Phones that asked for a code (by call or SMS), with how many times. */
   readonly codeRequests = new Map<string, number>();

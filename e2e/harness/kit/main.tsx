@@ -1,5 +1,5 @@
 // The kit gallery: every control of the kit in each of its states, one page per group (/kit/buttons,
-// /kit/inputs, /kit/toasts, /kit/sheets, /kit/frame, /kit/dialogs), with a preset and colour-theme switch. A page of
+// /kit/inputs, /kit/toasts, /kit/sheets, /kit/frame, /kit/dialogs, /kit/blocks), with a preset and colour-theme switch. A page of
 // the browser suite only; the app never loads it.
 import "@velmar/core/src/services/service_velmar";
 
@@ -49,6 +49,7 @@ import {
   type GeneralDialogOptions,
   WidgetGeneralDialog,
 } from "../../../velmar/views/widgets/designed/widget_general_dialog";
+import { KIT_BLOCK_PAGES, registerKitBlocksServices } from "../kit_blocks/pages";
 import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
 import { DialogsPage } from "./dialogs_page";
 import styles from "./gallery.module.css";
@@ -93,6 +94,7 @@ function applyDesign(): void {
 }
 applyDesign();
 registerKitPrimitivesServices(params);
+registerKitBlocksServices(params);
 const inset = params.get("inset");
 if (inset !== null) document.documentElement.style.setProperty("--status-bar-inset", `${Number(inset)}px`);
 
@@ -512,6 +514,7 @@ const PAGES: Record<string, () => ReactNode> = {
   frame: FramePage,
   dialogs: DialogsPage,
   ...KIT_PRIMITIVE_PAGES,
+  ...KIT_BLOCK_PAGES,
 };
 
 function Gallery(): ReactNode {

@@ -39,6 +39,7 @@ import type {
   ScreenAuthPhoneArgs,
   ScreenAuthTinkoffArgs,
   ScreenDisabledAppWebViewArgs,
+  ScreenLocalizationsArgs,
   ScreenQuestionnaireArgs,
   ScreenStartArgs,
   WidgetAuthPolicyArgs,
@@ -89,10 +90,17 @@ export class AppScreens {
       afterLoadPath: args.afterLoadPath,
     });
   };
-  screenDisabledAppWebView: (args: ScreenDisabledAppWebViewArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenDisabledAppWebView");
+  screenDisabledAppWebView: (args: ScreenDisabledAppWebViewArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenDisabledAppWebView } = await import("../../views/start/screen_disabled_app_web_view");
+    return createElement(ScreenDisabledAppWebView, { url: args.url });
+  };
+  screenLocalizations: (args: ScreenLocalizationsArgs) => Promise<ReactElement> = () =>
+    placeholder("ScreenLocalizations");
   screenOnboarding: () => Promise<ReactElement> = () => placeholder("ScreenOnboarding");
-  widgetUpdate: (args: WidgetUpdateArgs) => Promise<ReactElement> = () => placeholder("WidgetUpdate");
+  widgetUpdate: (args: WidgetUpdateArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetUpdate } = await import("../../views/start/widget_update");
+    return createElement(WidgetUpdate, args);
+  };
   screenAuthPhone: (args: ScreenAuthPhoneArgs) => Promise<ReactElement> = () => placeholder("ScreenAuthPhone");
   widgetAuthTypes: (args: WidgetAuthTypesArgs) => Promise<ReactElement> = () => placeholder("WidgetAuthTypes");
   widgetAuthPolicy: (args: WidgetAuthPolicyArgs) => Promise<ReactElement> = () => placeholder("WidgetAuthPolicy");

@@ -1,12 +1,17 @@
 // What the start, sign-in and profile screens open with.
 import type { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import type { UserInfo } from "@velmar/core/src/models/user_info";
+import type { CountryWithBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import type { VersionInfo } from "@velmar/support/tools/tools_version_checker";
 
 export interface ScreenStartArgs {
   targetCountry?: Country;
   isProgressOnly: boolean;
   afterLoadPath: string;
+}
+export interface ScreenLocalizationsArgs {
+  /** The (localization, country) pairs of the platform servers to choose from. */
+  countries: CountryWithBaseUrl[];
 }
 export interface ScreenDisabledAppWebViewArgs {
   url: string;

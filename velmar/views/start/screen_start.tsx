@@ -7,6 +7,10 @@ import { type ScreenStartProps, ScreenStartState } from "./screen_start_state";
 
 export { APP_NAME, type ScreenStartProps } from "./screen_start_state";
 
+// The splash reads the design, which the app's start-up sequence loads right after the first paint: the
+// first paint is the bare page, the splash follows with that sequence's code.
+const ScreenStartSplash = lazy(() => appReady.then(() => import("./screen_start_splash")));
+
 // The debug button comes with the developer tools: only developer builds (any build mode but "production")
 // load them. The mode is a build-time constant, so the bundler drops this branch, and the chunk with it,
 // from a store build; unlike `import.meta.env.DEV` it does not follow NODE_ENV.
@@ -15,12 +19,18 @@ export { APP_NAME, type ScreenStartProps } from "./screen_start_state";
 const ScreenStartDebug =
   import.meta.env.MODE !== "production" ? lazy(() => appReady.then(() => import("./screen_start_debug"))) : undefined;
 
-/** The start screen. For now it shows the app's splash with its name. */
+/**
+ * The start screen: the splash while the start sequence starts the services and decides where the app
+ * opens (home, the country pickers, or the offline QR sheet).
+ */
 export function ScreenStart(props: ScreenStartProps): ReactNode {
   const state = useScreenState(() => new ScreenStartState(props));
   const content = (
     <main className={styles.splash} data-progress-only={state.isProgressOnly || undefined} aria-label="ScreenStart">
       <h1 className={styles.name}>{state.appName}</h1>
+      <Suspense>
+        <ScreenStartSplash state={state} />
+      </Suspense>
     </main>
   );
   if (import.meta.env.MODE !== "production" && ScreenStartDebug) {

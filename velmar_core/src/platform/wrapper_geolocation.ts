@@ -25,10 +25,29 @@ export abstract class WrapperGeolocation {
   }
   /** The current position with the best accuracy and no distance filter, given up after `timeoutMs`. */
   abstract getCurrentPosition(timeoutMs: number): Promise<GeoCoordinates>;
+  /**
+   * Whether the device's location service is on. A component that cannot tell answers true: the
+   * position request then reports the failure.
+   */
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return true;
+  }
 }
 
 /** `@capacitor/geolocation` (loaded on first use): the browser's geolocation on the web, the system's on the phone. */
 export class WrapperGeolocationCapacitor extends WrapperGeolocation {
+  /** On the phone the plugin refuses to check the permission while the location service is off. */
+  override async isLocationServiceEnabled(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return true;
+    const { Geolocation } = await import("@capacitor/geolocation");
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      return !String(error).toLowerCase().includes("not enabled");
+    }
+  }
+
   override async requestPermission(): Promise<boolean> {
     const { Geolocation } = await import("@capacitor/geolocation");
     if (!Capacitor.isNativePlatform()) {
@@ -70,6 +89,8 @@ export class WrapperGeolocationCapacitor extends WrapperGeolocation {
  */
 export class WrapperGeolocationFake extends WrapperGeolocation {
   granted = true;
+  /** The device's location service. */
+  isServiceEnabled = true;
   /** The state before asking; none follows `granted` ("granted" or "prompt"). */
   state: GeoPermissionState | undefined;
   permissionRequests = 0;
@@ -97,6 +118,10 @@ export class WrapperGeolocationFake extends WrapperGeolocation {
 
   override getCurrentPosition(timeoutMs: number): Promise<GeoCoordinates> {
     return new Promise((resolve, reject) => this.requests.push({ timeoutMs, resolve, reject }));
+  }
+
+  override async isLocationServiceEnabled(): Promise<boolean> {
+    return this.isServiceEnabled;
   }
 
   answer(latitude: number, longitude: number): void {

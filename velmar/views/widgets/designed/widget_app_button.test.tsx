@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { TextStyle } from "@velmar/core/src/json/design_converters";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -236,5 +237,23 @@ describe("WidgetAppButtonSmall", () => {
     render(<WidgetAppButtonSmall text="x" isOutlined />);
     expect(face().style.background).toBe("transparent");
     expect(face().style.border).toBe(`1px solid ${rgb(0xffff1e1e)}`);
+  });
+});
+
+describe("WidgetAppButton with a text style of its own", () => {
+  it("draws the style at the given font size in the given text colour", () => {
+    const custom = new TextStyle({ fontFamily: "Custom", fontSize: 20 });
+    render(
+      <WidgetAppButton
+        text="Маршрут"
+        textStyle={custom}
+        fontSize={14}
+        textColor={new Color(0xff2060ff)}
+        onTap={() => undefined}
+      />,
+    );
+    expect(entrance().style.fontSize).toBe("14px");
+    expect(entrance().style.fontFamily).toContain("Custom");
+    expect(entrance().style.color).toBe("rgb(32, 96, 255)");
   });
 });

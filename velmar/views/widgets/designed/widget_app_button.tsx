@@ -171,9 +171,7 @@ export function WidgetAppButton(props: WidgetAppButtonProps): ReactNode {
       borderWidth: `${dividerSize()}px`,
       borderColor: cssColor(props.borderColor ?? faceColor),
     };
-    label = props.textStyle
-      ? textStyleCss(props.textStyle)
-      : textStyleCss(labelStyle(), { color: textColor, fontSize: props.fontSize });
+    label = textStyleCss(props.textStyle ?? labelStyle(), { color: textColor, fontSize: props.fontSize });
     box = {
       height: `${props.height ?? 60}px`,
       padding: insetsCss(props.padding ?? { left: 8, right: 8 }),

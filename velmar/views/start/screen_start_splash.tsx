@@ -1,0 +1,225 @@
+import { type Color, Color as ColorValue, type TextStyle } from "@velmar/core/src/json/design_converters";
+import type { DesignConfig } from "@velmar/core/src/models/design_config";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
+import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import { di } from "@velmar/support/container/service_container";
+import { logW } from "@velmar/support/libs/logger/logger_extension";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+
+import { progressDialogColor } from "../../app/app_progress_dialog";
+import { AppTranslates } from "../../app/app_translates";
+import { ServiceAssets } from "../../app/services/service_assets";
+import { designImagePath } from "../../app/services/service_assets_impl";
+import { KitIcon } from "../widgets/designed/kit_icon";
+import { kitAsset, textStyleCss } from "../widgets/designed/kit_style";
+import { WidgetAppProgressIndicator } from "../widgets/designed/widget_app_progress_indicator";
+import styles from "./screen_start_splash.module.css";
+import type { ScreenStartState } from "./screen_start_state";
+import { isDarkPanel } from "./widget_start_qr";
+
+const IMAGE_ENDINGS = [".png", ".jpg", ".jpeg", ".gif"];
+
+/** The splash's background picture: an image asset of a listed kind that exists; none otherwise. */
+export function splashBackgroundImage(design: DesignConfig): { path: string; isShown: boolean } | undefined {
+  const path = designImagePath(design.splashScreenBackgroundImage);
+  if (path === undefined) return undefined;
+  const lower = path.toLowerCase();
+  if (!IMAGE_ENDINGS.some((ending) => lower.endsWith(ending))) return { path, isShown: false };
+  return { path, isShown: di.get(ServiceAssets).isAssetExists(path) };
+}
+
+/** The splash page's colour: clear over a background picture, else the design's colour, else the preset's. */
+export function splashPageColor(design: DesignConfig): string {
+  return splashPageColour(design)?.toCss() ?? "transparent";
+}
+
+/** The page colour itself; none (clear) over a background picture. */
+export function splashPageColour(design: DesignConfig): Color | undefined {
+  if (design.splashScreenBackgroundImage !== undefined) return undefined;
+  return (
+    design.splashScreenBackgroundColor ??
+    configSwitch({
+      basic: () => new ColorValue(0xff008d42),
+      classic: () => new ColorValue(0xff000000),
+      modern: () => new ColorValue(0xffff6060),
+    })
+  );
+}
+
+/** What the logo shows for "splash_screen_logo": by its ending, only when the asset exists. */
+export type SplashLogo =
+  | { kind: "none" }
+  | { kind: "empty" }
+  | { kind: "lottie"; path: string }
+  | { kind: "picture"; path: string }
+  | { kind: "vector"; path: string };
+
+export function splashLogo(design: DesignConfig): SplashLogo {
+  const path = designImagePath(design.splashScreenLogo);
+  if (path === undefined) return { kind: "none" };
+  const lower = path.toLowerCase();
+  const kind = lower.endsWith(".json")
+    ? "lottie"
+    : lower.endsWith(".png") || lower.endsWith(".jpg") || lower.endsWith(".jpeg")
+      ? "picture"
+      : lower.endsWith(".svg")
+        ? "vector"
+        : undefined;
+  if (kind === undefined) return { kind: "none" };
+  if (!di.get(ServiceAssets).isAssetExists(path)) return { kind: "empty" };
+  return { kind, path };
+}
+
+/** An animated vector logo; the player is loaded only for it. */
+function LottieLogo({ path }: { path: string }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let active = true;
+    let destroy: (() => void) | undefined;
+    const load = async () => {
+      const [response, player] = await Promise.all([fetch(path), import("lottie-web/build/player/lottie_light")]);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const data: unknown = await response.json();
+      if (!active || !box.current) return;
+      const animation = player.default.loadAnimation({
+        container: box.current,
+        renderer: "svg",
+        loop: true,
+        autoplay: true,
+        animationData: data,
+      });
+      destroy = () => animation.destroy();
+    };
+    load().catch((error: unknown) => logW(`splash logo ${path} failed[${String(error)}]`));
+    return () => {
+      active = false;
+      destroy?.();
+    };
+  }, [path]);
+  return <div ref={box} className={styles.logo} data-logo="lottie" />;
+}
+
+function PictureLogo({ path, kind }: { path: string; kind: string }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <div className={styles.logo} data-logo="failed" />;
+  return (
+    <div className={styles.logo} data-logo={kind}>
+      <img src={path} alt="" draggable={false} onError={() => setFailed(true)} />
+    </div>
+  );
+}
+
+export function Logo({ logo }: { logo: SplashLogo }): ReactNode {
+  switch (logo.kind) {
+    case "none":
+      return null;
+    case "empty":
+      return <div className={styles.logo} data-logo="empty" />;
+    case "lottie":
+      return <LottieLogo key={logo.path} path={logo.path} />;
+    case "picture":
+    case "vector":
+      return <PictureLogo key={logo.path} path={logo.path} kind={logo.kind} />;
+  }
+}
+
+/**
+ * The QR label's colour: white on a dark page (or over a picture), near-black on a light one. The
+ * splash page's colour does not follow the colour theme, so neither does its label.
+ */
+function qrLabelLook(pageColour: Color | undefined): { text: CSSProperties; icon: Color } {
+  const colour = new ColorValue(pageColour === undefined || isDarkPanel(pageColour) ? 0xffffffff : 0xff101010);
+  const style = configSwitch<TextStyle>({
+    basic: (set) => set.styleSmall14,
+    classic: (set) => set.styleSmall14,
+    modern: (set) => set.styleSmall14,
+  });
+  return { text: textStyleCss(style, { color: colour }), icon: colour };
+}
+
+/** The background video: fills the screen (cover), starts by itself, plays once. */
+function SplashVideo({ state }: { state: ScreenStartState }): ReactNode {
+  if (state.videoPath === undefined || state.isVideoFailed || state.isVideoReleased) return null;
+  return (
+    <video
+      className={styles.image}
+      src={state.videoPath}
+      autoPlay
+      muted
+      playsInline
+      data-key="SplashVideo"
+      onError={() => state.setState(() => (state.isVideoFailed = true))}
+    />
+  );
+}
+
+/** The start screen's splash from the design: picture, video, page colour, logo, preloader and QR label. */
+export default function ScreenStartSplash({ state }: { state: ScreenStartState }): ReactNode {
+  const design = useDesignConfig();
+  if (state.isProgressOnly) {
+    const surface = design.splashScreenSurfaceColorAsColor?.toCss() ?? progressDialogColor();
+    return (
+      <div className={styles.progressOnly} style={{ background: surface }} data-key="SplashProgressOnly">
+        <WidgetAppProgressIndicator />
+      </div>
+    );
+  }
+  const image = splashBackgroundImage(design);
+  const isVideoOn = state.videoPath !== undefined && !state.isVideoFailed;
+  const codeType = design.codeType ?? "";
+  const appData = di.get(ServiceVelmarAppData);
+  const hasProfile = appData.getQrString() !== "";
+  const isQrLabel = codeType !== "" && hasProfile;
+  const look = qrLabelLook(splashPageColour(design));
+  return (
+    <>
+      {image?.isShown && !isVideoOn && <img className={styles.image} src={image.path} alt="" data-key="SplashImage" />}
+      <SplashVideo state={state} />
+      <div className={styles.page} style={{ background: splashPageColor(design) }} data-key="SplashPage">
+        <Logo logo={splashLogo(design)} />
+        {design.isSplashScreenPreloader && (
+          <div className={styles.preloader} style={{ bottom: isQrLabel ? 214 : 120 }} data-key="SplashPreloader">
+            <WidgetAppProgressIndicator isDefault />
+          </div>
+        )}
+        {isQrLabel && (
+          <button
+            type="button"
+            className={styles.qrLabel}
+            data-key="show_qr"
+            aria-label={AppTranslates.startQrAlertMessage.toString()}
+            onClick={() => void state.showQr(true)}
+          >
+            <span className={styles.qrIcon}>
+              <KitIcon src={kitAsset("qr.png")} width={16} color={look.icon} />
+            </span>
+            <span style={look.text}>{AppTranslates.startQrAlertMessage.toUpperCaseIfDefault()}</span>
+          </button>
+        )}
+      </div>
+    </>
+  );
+}
+
+/**
+ * The splash without its video, QR label or support link: the cover of a page that is still loading
+ * (background picture, page colour, logo, and the preloader 214 above the bottom when it is on).
+ */
+export function SplashCover(): ReactNode {
+  const design = useDesignConfig();
+  const image = splashBackgroundImage(design);
+  return (
+    <div className={styles.layer} data-key="SplashCover">
+      {image?.isShown && <img className={styles.image} src={image.path} alt="" data-key="SplashImage" />}
+      <div className={styles.page} style={{ background: splashPageColor(design) }} data-key="SplashPage">
+        <Logo logo={splashLogo(design)} />
+        {design.isSplashScreenPreloader && (
+          <div className={styles.preloader} style={{ bottom: 214 }} data-key="SplashPreloader">
+            <WidgetAppProgressIndicator isDefault />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
