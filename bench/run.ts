@@ -27,6 +27,7 @@ import { buildApp, buildPage, builds } from "./lib/build";
 import { type Figure, figuresTable, format, median, table, verdict } from "./lib/report";
 import { serveFolder } from "./lib/serve";
 import { sizeReport } from "./lib/sizes";
+import { measureMapPan } from "./map/map_bench";
 import type { MenuFigures } from "./menu/menu_bench";
 
 // The menu code is loaded in Node too; its imports of style sheets need the stub.
@@ -53,6 +54,7 @@ const log = (text: string) => console.log(`[bench] ${text}`);
 const app = await serveFolder(builds.app);
 const floor = await serveFolder(builds.floor);
 const menuPage = await serveFolder(builds.menu, { isolated: true });
+const mapPage = await serveFolder(builds.map);
 const demo = await startDemoServers();
 const browser = await launchBrowser();
 try {
@@ -60,6 +62,7 @@ try {
   await buildApp(`http://${CRASH_KEY}@127.0.0.1:${app.port}/5`);
   await buildPage("floor");
   await buildPage("menu");
+  await buildPage("map");
 
   const urls: Record<Target, string> = { app: app.url, floor: floor.url, appStored: app.url };
   const loads: Record<Target, Loads> = {
@@ -293,6 +296,21 @@ try {
     }
   }
 
+  log("panning the map with 200 markers");
+  const mapContext = await newPhoneContext(browser);
+  try {
+    const pan = await measureMapPan(mapContext, mapPage.url);
+    figures.push({
+      section: "map",
+      name: `longest task while panning ${pan.markers} markers`,
+      value: pan.longestPanTaskMs,
+      unit: "ms",
+      budget: 50,
+    });
+  } finally {
+    await mapContext.close();
+  }
+
   const output: string[] = [];
   output.push(
     `Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slow-down, ${VIEWPORT.width}x${VIEWPORT.height}, touch; ` +
@@ -378,5 +396,5 @@ try {
   log("wrote bench/last.json");
 } finally {
   await browser.close();
-  await Promise.all([app.close(), floor.close(), menuPage.close(), demo.close()]);
+  await Promise.all([app.close(), floor.close(), menuPage.close(), mapPage.close(), demo.close()]);
 }

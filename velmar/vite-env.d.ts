@@ -8,6 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_VELMAR_DEBUG_URL?: string;
   readonly VITE_VELMAR_DEBUG_SECRET?: string;
   readonly VITE_VELMAR_DEBUG_SERVER_URL?: string;
+  /** The map engine of the build: "google" or "offline" (the default without a Google key). */
+  readonly VITE_MAP_ENGINE?: string;
+  /** The Google Maps JavaScript API key. */
+  readonly VITE_GOOGLE_MAPS_KEY?: string;
   /** The Yandex ID component's client id: its return links come with the scheme "yx" + this id. */
   readonly VITE_YANDEX_ID_CLIENT_ID?: string;
 }

@@ -12,6 +12,7 @@ export const builds = {
   app: `${BUILD_DIR}/app`,
   floor: `${BUILD_DIR}/floor`,
   menu: `${BUILD_DIR}/menu`,
+  map: `${BUILD_DIR}/map`,
 };
 
 /**
@@ -33,14 +34,18 @@ export async function buildApp(crashServer: string): Promise<void> {
   }
 }
 
-/** A page built by the same toolchain with the same target: the floor (a bare React root) or the menu page. */
-export async function buildPage(name: "floor" | "menu"): Promise<void> {
+/**
+ * A page built by the same toolchain with the same target: the floor (a bare React root), the menu page
+ * or the map page (with the app's public assets, for its marker images).
+ */
+export async function buildPage(name: "floor" | "menu" | "map"): Promise<void> {
   await build({
     configFile: false,
     root: fileURLToPath(new URL(`../${name}`, import.meta.url)),
     base: "./",
     logLevel: "warn",
     plugins: [react()],
+    publicDir: name === "map" ? `${REPO}/velmar/public` : false,
     build: { outDir: builds[name], emptyOutDir: true, target: "es2022", manifest: true, chunkSizeWarningLimit: 4000 },
   });
 }

@@ -122,3 +122,169 @@ void test("the draggable sheet in every preset and theme", async () => {
     }
   }
 });
+
+interface DialogsWindow {
+  kitDialogs: {
+    results: string[];
+    supportOpens: number;
+    settingsOpens: number;
+    pushHidden: number;
+    events(): { name: string; attributes: Record<string, string> }[];
+  };
+}
+
+const dialogs = <T>(page: Page, read: (k: DialogsWindow["kitDialogs"]) => T) =>
+  page.evaluate((source) => {
+    const k = (window as unknown as DialogsWindow).kitDialogs;
+    return (new Function("k", `return (${source})(k)`) as (k: unknown) => unknown)(k);
+  }, read.toString()) as Promise<T>;
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+}
+
+/** Each dialog of the page: the button that opens it, the dialog's name and what must show before the picture. */
+const DIALOGS: { open: string; name: string | RegExp; shot: string; ready?: (page: Page) => Promise<void> }[] = [
+  { open: "open error alert", name: "НЕ УДАЛОСЬ ЗАГРУЗИТЬ МЕНЮ", shot: "error_alert" },
+  { open: "open error alert without message", name: "ЧТО-ТО ПОШЛО НЕ ТАК", shot: "error_alert_debug_only" },
+  { open: "open not enough points", name: "НЕ ХВАТАЕТ БАЛЛОВ", shot: "not_enough_points" },
+  {
+    open: "open success points",
+    name: "НАЧИСЛЕНО\nБАЛЛОВ",
+    shot: "success_points",
+    ready: (page) => page.locator('[data-key="SuccessPointsCounter"]', { hasText: /^120$/ }).waitFor(),
+  },
+  {
+    open: "open debited points",
+    name: "СПИСАНО\nБАЛЛОВ",
+    shot: "debited_points",
+    ready: (page) => page.locator('[data-key="SuccessPointsCounter"]', { hasText: /^-50$/ }).waitFor(),
+  },
+  { open: "open push dialog", name: "ВКЛЮЧИТЕ\nPUSH-УВЕДОМЛЕНИЯ", shot: "push_disabled" },
+  { open: "open location dialog", name: "ОПРЕДЕЛИТЬ БЛИЖАЙШУЮ\nТОЧКУ", shot: "geo" },
+  { open: "open location dialog without cancel", name: "ОПРЕДЕЛИТЬ БЛИЖАЙШУЮ\nТОЧКУ", shot: "geo_no_cancel" },
+  { open: "open blocked dialog", name: "ОШИБКА", shot: "auth_forbidden" },
+];
+
+void test("every dialog in every preset and theme", async () => {
+  for (const preset of PRESETS) {
+    for (const theme of THEMES) {
+      await withDialogs(`?preset=${preset}&theme=${theme}`, async (page) => {
+        for (const entry of DIALOGS) {
+          await page.getByRole("button", { name: entry.open, exact: true }).click();
+          const opened = page.getByRole("dialog", { name: entry.name });
+          await opened.waitFor();
+          await entry.ready?.(page);
+          await waitForPageSettled(page);
+          await page.screenshot({ path: `${shots}/${entry.shot}_${preset}_${theme}.png` });
+          await closeDialog(page);
+        }
+      });
+    }
+  }
+});
+
+void test("the points counter on the page clock: invisible at 0, fully shown at 300 ms, the number at 3 s", async () => {
+  const { page, errors, close } = await openPage(new URL("kit/dialogs?preset=modern&theme=light", site.url).href, {
+    viewport: VIEWPORT,
+  });
+  try {
+    await page.clock.install();
+    await page.reload();
+    await page.getByRole("region", { name: "kit dialogs" }).waitFor();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1000);
+    await page.getByRole("button", { name: "open success points", exact: true }).click();
+    const counter = page.locator('[data-key="SuccessPointsCounter"]');
+    await counter.waitFor({ state: "attached" });
+    const read = () =>
+      counter.evaluate((block) => ({ opacity: Number((block as HTMLElement).style.opacity), text: block.textContent }));
+    assert.deepEqual(await read(), { opacity: 0, text: "0" });
+    await page.screenshot({ path: `${shots}/counter_0ms.png` });
+    // The first frame, then 300 ms (and the frame that lands on it).
+    await page.clock.runFor(16);
+    await page.clock.runFor(316);
+    const shown = await read();
+    assert.equal(shown.opacity, 1);
+    const midway = Number(shown.text);
+    assert.ok(midway > 0 && midway < 120, `midway ${shown.text}`);
+    await page.screenshot({ path: `${shots}/counter_300ms.png` });
+    await page.clock.runFor(3000);
+    assert.deepEqual(await read(), { opacity: 1, text: "120" });
+    await page.screenshot({ path: `${shots}/counter_3s.png` });
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
+void test("support links: the error alert's goes straight to the chat; the confirmed one asks first", async () => {
+  await withDialogs("?preset=basic&theme=light", async (page) => {
+    await page.getByRole("button", { name: "open error alert", exact: true }).click();
+    const alert = page.getByRole("dialog", { name: "НЕ УДАЛОСЬ ЗАГРУЗИТЬ МЕНЮ" });
+    await alert.getByRole("link", { name: "Сообщить о проблеме" }).click();
+    await page.waitForFunction(() => (window as unknown as DialogsWindow).kitDialogs.supportOpens === 1);
+    const events = await dialogs(page, (k) => k.events());
+    assert.deepEqual(events, [
+      {
+        name: "ISSUE_ERRORPOPUP",
+        attributes: {
+          error_code: "menu_unavailable",
+          error_description: "ПОПРОБУЙТЕ ЕЩЁ РАЗ 500 GET /menu {error_code: menu_unavailable}".replace(
+            "ПОПРОБУЙТЕ ЕЩЁ РАЗ",
+            "Попробуйте ещё раз",
+          ),
+          hwid: "kit-device",
+        },
+      },
+    ]);
+    await closeDialog(page);
+
+    // Without the market's link the alert offers none.
+    await page.getByRole("button", { name: "report link" }).click();
+    await page.getByRole("button", { name: "open error alert", exact: true }).click();
+    await page.getByRole("dialog", { name: "НЕ УДАЛОСЬ ЗАГРУЗИТЬ МЕНЮ" }).waitFor();
+    assert.equal(await page.getByRole("dialog").getByRole("link").count(), 0);
+    await closeDialog(page);
+
+    // The link with a confirmation: the event at once, the chat only after "Чат поддержки".
+    const link = page.getByRole("link", { name: "Нужна помощь" });
+    const box = (await link.boundingBox())!;
+    assert.ok(box.height < 48, "the link itself is small");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + 16);
+    const confirmation = page.getByRole("dialog", { name: "ОБНАРУЖИЛИ ОШИБКУ\nИЛИ ЕСТЬ ВОПРОС?" });
+    await confirmation.waitFor();
+    assert.equal((await dialogs(page, (k) => k.events())).at(-1)?.name, "ISSUE_PROMOCODE_PAGE");
+    await waitForPageSettled(page);
+    await page.screenshot({ path: `${shots}/support_confirmation.png` });
+    await confirmation.getByRole("button", { name: "ЧАТ ПОДДЕРЖКИ" }).click();
+    await page.waitForFunction(() => (window as unknown as DialogsWindow).kitDialogs.supportOpens === 2);
+  });
+});
+
+void test("the push dialog dragged away reports the dismissal; its button opens the settings", async () => {
+  await withDialogs("?preset=classic&theme=dark", async (page) => {
+    await page.getByRole("button", { name: "open push dialog" }).click();
+    const sheet = page.getByRole("dialog", { name: "ВКЛЮЧИТЕ\nPUSH-УВЕДОМЛЕНИЯ" });
+    await sheet.waitFor();
+    await waitForPageSettled(page);
+    const box = (await sheet.boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 10, 600);
+    await sheet.waitFor({ state: "detached" });
+    await page.waitForFunction(() =>
+      (window as unknown as DialogsWindow).kitDialogs.events().some((e) => e.name === "NOTIFICATION_ALERT_REPORT"),
+    );
+    await page.getByRole("button", { name: "open push dialog" }).click();
+    await page.getByRole("button", { name: "ПЕРЕЙТИ В НАСТРОЙКИ" }).click();
+    await page.waitForFunction(() => (window as unknown as DialogsWindow).kitDialogs.pushHidden === 1);
+    const names = (await dialogs(page, (k) => k.events())).map((event) => event.name);
+    assert.deepEqual(names, [
+      "NOTIFICATION_ALERT_VIEW",
+      "NOTIFICATION_ALERT_REPORT",
+      "NOTIFICATION_ALERT_VIEW",
+      "NOTIFICATION_ALERT_SETTING_CLICK",
+    ]);
+    assert.equal(await dialogs(page, (k) => k.settingsOpens), 1);
+  });
+});

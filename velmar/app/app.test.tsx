@@ -35,6 +35,16 @@ vi.mock("@sentry/capacitor", async (original) => ({
   init: vi.fn(),
 }));
 
+// The start screen's own sequence (platform start, the next screen) is not what these tests are about:
+// without servers it would run on after a test's container has gone.
+vi.mock("../views/start/screen_start_flow", () => ({
+  initSupportLibs: async () => {},
+  initBackgroundVideo: async () => {},
+  enableDebugSwitch: () => {},
+  closeStartScreen: () => {},
+  startDebugItems: () => [],
+}));
+
 const steps: string[] = [];
 
 beforeEach(() => {

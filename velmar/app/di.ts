@@ -7,8 +7,11 @@ import { setupSupportDI } from "@velmar/support/app/support_di";
 import { di } from "@velmar/support/container/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
+import { MapEngines } from "../views/map/engine/map_engine";
+import { MapEnginesApp } from "../views/map/engine/map_engines_app";
+import { HomeMapViewsApp } from "../views/map/home_map_views_app";
 import { DishCardViews, DishCardViewsStandIn } from "../views/widgets/blocks/home_dish_card";
-import { HomeMapViews, HomeMapViewsOffline } from "../views/widgets/blocks/home_map_view";
+import { HomeMapViews } from "../views/widgets/blocks/home_map_view";
 import { KitHaptics, KitHapticsCapacitor } from "../views/widgets/designed/kit_haptics";
 import { createKitSystemBars, KitSystemBars } from "../views/widgets/designed/kit_system_bars";
 import { AppAssetIndex } from "../views/widgets/support/app_asset_index";
@@ -70,6 +73,8 @@ export function setupAppMedia(): void {
   di.registerLazySingleton(YandexMapData, () => new YandexMapData());
   di.registerLazySingleton(GoogleMapData, () => new GoogleMapData());
   di.registerLazySingleton(MapsProvider, () => new MapsProviderApp());
+  // The engine the maps are drawn with, chosen by the build.
+  di.registerLazySingleton(MapEngines, () => new MapEnginesApp());
 }
 
 /**
@@ -78,13 +83,13 @@ export function setupAppMedia(): void {
  * registers itself on first use).
  */
 /**
- * The text measurer and the views the home blocks place: the menu's dish card and the map layer's map
- * stand in as a card of the reserved height and an offline map until their own views are registered.
+ * The text measurer and the views the home blocks place: the map layer's map views, and the menu's dish
+ * card, which stands in as a card of the reserved height until its own view is registered.
  */
 export function registerBlockViews(): void {
   di.registerLazySingleton(TextMeasurer, () => new TextMeasurerBrowser());
   di.registerLazySingleton(DishCardViews, () => new DishCardViewsStandIn());
-  di.registerLazySingleton(HomeMapViews, () => new HomeMapViewsOffline());
+  di.registerLazySingleton(HomeMapViews, () => new HomeMapViewsApp());
 }
 
 export function setupAppServices(): void {

@@ -2,26 +2,32 @@
 // services and router, the app's texts, a design preset, the kit's services, the platform fakes (over
 // the demo platform server when asked), a loaded ordering context, and the app's navigator mounted in the
 // document with the screen table stubbed or real. It starts only what the test asks for: without "demo"
-// no port is opened, without `ordering` no context is built.
+// no port is opened, without `ordering` no context is built. Its texts-only layer (`setUpDisplayRules`)
+// serves the display rules the screens draw from, in Node.
 import "@velmar/core/src/services/service_velmar";
 
 import { act, waitFor } from "@testing-library/react";
 import type { ServiceVelmarHooks } from "@velmar/core/src/services/service_velmar";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { Translate } from "@velmar/core/src/translates/translate";
 import { aimPlatformFakesAt, signInAtDemoPlatform } from "@velmar/core/testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { Request } from "@velmar/dinex/src/api/request";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
-import { di } from "@velmar/support/container/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import type { FakeFlushbar } from "@velmar/support/testing/fake_flushbar";
 import type { FakeProgressIndicator } from "@velmar/support/testing/fake_progress_indicator";
 import type { TestDevice } from "@velmar/support/testing/test_di";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import type { ReactElement } from "react";
 
+import { AppTranslatesSources } from "../app/app_translates_sources";
 import { setupDinexIntegration } from "../app/dinex/setup_dinex_integration";
+import { DateFormatSources, DateFormatSourcesDefault } from "../app/tools/tools_date_format";
 import type { KitHapticsFake } from "../views/widgets/designed/kit_haptics";
 import type { KitSystemBarsWeb } from "../views/widgets/designed/kit_system_bars";
 import type { KitToasts } from "../views/widgets/designed/kit_toast_layer";
@@ -178,4 +184,28 @@ export async function loadOrderingContext(servers: DemoServers): Promise<DinexSe
   await setup.serviceProducts.requestMenu(undefined);
   setup.serviceCart.initCart();
   return setup;
+}
+
+// The texts-only layer of the bed, for the display rules screens draw from (no DOM, no navigator).
+
+/** Texts of the display rules: the Russian defaults, upper case by default as `upperCase` says. */
+class DisplayRulesTexts extends AppTranslatesSources {
+  constructor(private readonly upperCase: boolean) {
+    super();
+  }
+  override buildConfigText(): string | undefined {
+    return undefined;
+  }
+  override isDefaultUpperCase(): boolean {
+    return this.upperCase;
+  }
+}
+
+/** A fresh container with the Russian texts, the "ru" date locale and the number mapper. */
+export function setUpDisplayRules({ upperCase = true }: { upperCase?: boolean } = {}): void {
+  resetDI();
+  di.registerLazySingleton(Translate, () => new Translate());
+  di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesDefault());
+  replaceForTest(AppTranslatesSources, new DisplayRulesTexts(upperCase));
 }

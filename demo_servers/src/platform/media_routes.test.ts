@@ -42,6 +42,8 @@ describe("demo media routes", () => {
     ["/media/brands/award_best.SVG", 200, "image/svg+xml"],
     ["/media/departments/tverskaya_hall.jpg", 200, "image/png"],
     ["/media/departments/tverskaya_tour.mp4", 404, "application/json"],
+    ["/media/avatars/demo.png", 200, "image/png"],
+    ["/media/avatars/demo.gif", 404, "application/json"],
   ])("%s answers %i", async (path, status, type) => {
     const { app } = createPlatformServer();
     const response = await app.request(path);

@@ -138,6 +138,13 @@ export function mountMediaRoutes(app: Hono): void {
     return answer(c, file, "max-age=86400");
   });
 
+  // The members' pictures ("/media/avatars/demo.png" of the demo profile): a picture of the name.
+  app.get("/media/avatars/:name", (c) => {
+    const name = c.req.param("name").toLowerCase();
+    if (!name.endsWith(".png")) return c.json({ detail: "Not found" }, 404);
+    return answer(c, { bytes: brandPicture(name), contentType: "image/png" }, "max-age=86400");
+  });
+
   app.get("/media/departments/:name", (c) => {
     const name = c.req.param("name").toLowerCase();
     if (!name.endsWith(".jpg") && !name.endsWith(".png")) return c.json({ detail: "Not found" }, 404);

@@ -51,7 +51,8 @@ import {
 } from "../../../velmar/views/widgets/designed/widget_general_dialog";
 import { KIT_BLOCK_PAGES, registerKitBlocksServices } from "../kit_blocks/pages";
 import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
-import { DialogsPage } from "./dialogs_page";
+import { BarsPage, registerBarsServices } from "./bars_page";
+import { DialogsPage, registerKitDialogsServices } from "./dialogs_page";
 import styles from "./gallery.module.css";
 
 // --- the container of the page ---
@@ -95,6 +96,7 @@ function applyDesign(): void {
 applyDesign();
 registerKitPrimitivesServices(params);
 registerKitBlocksServices(params);
+registerKitDialogsServices(navigatorKey);
 const inset = params.get("inset");
 if (inset !== null) document.documentElement.style.setProperty("--status-bar-inset", `${Number(inset)}px`);
 
@@ -506,7 +508,12 @@ function FramePage(): ReactNode {
   );
 }
 
+const pageName = location.pathname.replace(/^\/kit\/?/, "").replace(/\/$/, "") || "buttons";
+const barsKit = pageName === "bars" ? await registerBarsServices(params, navigatorKey) : undefined;
+Object.assign(kit, { barsPage: barsKit });
+
 const PAGES: Record<string, () => ReactNode> = {
+  bars: () => <BarsPage navigatorKey={navigatorKey} />,
   buttons: ButtonsPage,
   inputs: InputsPage,
   toasts: ToastsPage,
@@ -519,7 +526,7 @@ const PAGES: Record<string, () => ReactNode> = {
 
 function Gallery(): ReactNode {
   useDesignConfig();
-  const name = location.pathname.replace(/^\/kit\/?/, "").replace(/\/$/, "") || "buttons";
+  const name = pageName;
   const Page = PAGES[name] ?? ButtonsPage;
   const [, redraw] = useState(0);
   const switchTo = (next: { preset?: string; theme?: string }) => {
@@ -528,7 +535,7 @@ function Gallery(): ReactNode {
   };
   return (
     <section className={styles.page} aria-label={`kit ${name}`}>
-      <div className={styles.bar}>
+      <div className={styles.bar} style={name === "bars" ? { display: "none" } : undefined}>
         {Object.keys(PAGES).map((page) => (
           <a key={page} href={`/kit/${page}?preset=${preset}&theme=${theme}`}>
             {page}
@@ -545,7 +552,9 @@ function Gallery(): ReactNode {
           </button>
         ))}
       </div>
-      <div className={styles.content}>{name === "frame" ? <Page /> : <WidgetAppScaffold body={<Page />} />}</div>
+      <div className={styles.content}>
+        {name === "frame" || name === "bars" ? <Page /> : <WidgetAppScaffold body={<Page />} />}
+      </div>
     </section>
   );
 }

@@ -118,8 +118,10 @@ export class AppScreens {
   screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
   widgetQr: () => Promise<ReactElement> = () => placeholder("WidgetQr");
   widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement> = () => placeholder("WidgetQuiz");
-  dialogSuccessPoints: (args: DialogSuccessPointsArgs) => Promise<ReactElement> = () =>
-    placeholder("DialogSuccessPoints");
+  dialogSuccessPoints: (args: DialogSuccessPointsArgs) => Promise<ReactElement> = async (args) => {
+    const { DialogSuccessPoints } = await import("../../views/widgets/designed/dialog_success_points");
+    return createElement(DialogSuccessPoints, { points: args.points, subtitle: args.subtitle });
+  };
   dialogPromoQr: (args: DialogPromoQrArgs) => Promise<ReactElement> = () => placeholder("DialogPromoQr");
 
   screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = () => placeholder("ScreenBrands");

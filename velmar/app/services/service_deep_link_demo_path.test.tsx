@@ -10,7 +10,7 @@ import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_deb
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
 import { demoControl } from "@velmar/core/testing/demo_platform";
-import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
+import { type PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Order } from "@velmar/dinex/src/models/order";
@@ -19,17 +19,9 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { registerAppTexts } from "../../testing/kit_testing";
-import { registerTestDesign } from "../../testing/kit_testing";
-import {
-  mountAppNavigator,
-  type MountedAppNavigator,
-  type ScreenStubs,
-  stubAppScreens,
-} from "../../testing/navigator_test_support";
-import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
+import type { MountedAppNavigator, ScreenStubs } from "../../testing/navigator_test_support";
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ServiceDinex } from "../dinex/service_dinex";
-import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { AppMetrica, AppMetricaFake } from "../libs/analytics/app_metrica";
 import { ServiceAnalytics } from "./service_analytics";
 import { ServiceDeepLink } from "./service_deep_link";
@@ -59,6 +51,7 @@ const BUILD_CONFIG = {
 };
 
 let servers: DemoServers;
+let bed: ScreenTest;
 let fakes: PlatformFakes;
 let city: VelmarCity | undefined;
 let events: WrapperAppEventsFake;
@@ -75,46 +68,47 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await setUpOrderingTestDI();
-  setupDinexIntegration();
-  await registerAppTexts();
-  registerTestDesign();
+  bed = await setUpScreenTest({
+    platform: "fakes",
+    hooks: { isTest: () => false },
+    init: async (world) => {
+      fakes = world.fakes;
+      fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
+      di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+      di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
+      di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
+      city = undefined;
+      replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
+      replaceForTest(ServiceVelmarAppData, {
+        setBlockedPoints: () => {},
+        getMeFromCache: () => undefined,
+      } as unknown as ServiceVelmarAppData);
+      const buildConfig = BuildConfig.fromJson(BUILD_CONFIG);
+      di.registerSingleton(ServiceVelmarBuildConfig, {
+        buildConfig,
+        getBuildConfig: () => buildConfig,
+      } as unknown as ServiceVelmarBuildConfig);
+      replaceForTest(ServiceVelmarDebug, {
+        isDebugEnabled: () => false,
+        overlay: (child: unknown) => child,
+      } as unknown as ServiceVelmarDebug);
+      events = new WrapperAppEventsFake();
+      di.registerSingleton(WrapperAppEvents, events);
+      metrica = new AppMetricaFake();
+      di.registerSingleton(AppMetrica, metrica);
+      await di.get(ServiceAnalytics).init();
 
-  fakes = registerPlatformFakes({ isTest: () => false });
-  fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
-  di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
-  di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
-  city = undefined;
-  replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceVelmarAppData, {
-    setBlockedPoints: () => {},
-    getMeFromCache: () => undefined,
-  } as unknown as ServiceVelmarAppData);
-  const buildConfig = BuildConfig.fromJson(BUILD_CONFIG);
-  di.registerSingleton(ServiceVelmarBuildConfig, {
-    buildConfig,
-    getBuildConfig: () => buildConfig,
-  } as unknown as ServiceVelmarBuildConfig);
-  di.registerSingleton(ServiceVelmarDebug, {
-    isDebugEnabled: () => false,
-    overlay: (child: unknown) => child,
-  } as unknown as ServiceVelmarDebug);
-  events = new WrapperAppEventsFake();
-  di.registerSingleton(WrapperAppEvents, events);
-  metrica = new AppMetricaFake();
-  di.registerSingleton(AppMetrica, metrica);
-  await di.get(ServiceAnalytics).init();
-
-  routed = [];
-  replaceForTest(ServiceNavigator, {
-    pushToMenu: async (options: PushToMenuOptions = {}) => {
-      routed.push(`pushToMenu ${JSON.stringify(options)}`);
-      await di.get(ServiceDinex).showPreorder(options);
+      routed = [];
+      replaceForTest(ServiceNavigator, {
+        pushToMenu: async (options: PushToMenuOptions = {}) => {
+          routed.push(`pushToMenu ${JSON.stringify(options)}`);
+          await di.get(ServiceDinex).showPreorder(options);
+        },
+      } as unknown as ServiceNavigator);
     },
-  } as unknown as ServiceNavigator);
-  screens = stubAppScreens();
-  app = mountAppNavigator();
+  });
+  screens = bed.stubs!;
+  app = bed.navigator;
 
   // A signed-in user in the city served through its restaurants' ordering links.
   const client = di.get(RestClient);
@@ -133,8 +127,8 @@ beforeEach(async () => {
   await demoControl(servers.ordering.url, "/__control/orders", { reset: true, payment_orders: true });
 });
 
-afterEach(() => {
-  app.unmount();
+afterEach(async () => {
+  await bed.dispose();
 });
 
 /** The text on the screen, lower case (alerts write their texts in capitals). */

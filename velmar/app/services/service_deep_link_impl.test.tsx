@@ -11,10 +11,8 @@ import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_ci
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarSupport } from "@velmar/core/src/services/service_velmar_support";
-import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
-import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
+import { type PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { AboutPage } from "@velmar/dinex/src/models/about_page";
 import { Advertisement } from "@velmar/dinex/src/models/advertisement";
 import { Order } from "@velmar/dinex/src/models/order";
@@ -22,22 +20,15 @@ import { PaymentType } from "@velmar/dinex/src/models/payment_type";
 import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
 import { di } from "@velmar/support/container/service_container";
 import { nextTurns } from "@velmar/support/testing/next_turn";
-import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { registerAppTexts } from "../../testing/kit_testing";
-import { registerTestDesign } from "../../testing/kit_testing";
-import {
-  mountAppNavigator,
-  type MountedAppNavigator,
-  type ScreenStubs,
-  stubAppScreens,
-} from "../../testing/navigator_test_support";
-import { APP_STORED_KEYS } from "../app_stored_keys";
+import { mountAppNavigator, type MountedAppNavigator, type ScreenStubs } from "../../testing/navigator_test_support";
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
@@ -65,6 +56,7 @@ const BUILD_CONFIG = {
 let calls: Call[];
 let fakes: PlatformFakes;
 let device: TestDevice;
+let bed: ScreenTest;
 let screens: ScreenStubs;
 let app: MountedAppNavigator;
 let events: WrapperAppEventsFake;
@@ -133,7 +125,6 @@ function orderingContext(): DinexSetup {
 }
 
 beforeEach(async () => {
-  device = await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
   calls = [];
   debugEnabled = false;
   telegramPending = false;
@@ -144,89 +135,96 @@ beforeEach(async () => {
   visibleOrders = [Order.fromJson({ id: "7002" }), Order.fromJson({ id: "7001" })];
   departments = [Department.fromJson({ id: "d5", store_department_id: 5 })];
 
-  await registerAppTexts();
-  registerTestDesign();
-  fakes = registerPlatformFakes({ isTest: () => false });
-  fakes.auth.authData = { jwtToken: "jwt", refreshToken: "refresh" };
-  events = new WrapperAppEventsFake();
-  di.registerSingleton(WrapperAppEvents, events);
-  metrica = new AppMetricaFake();
-  di.registerSingleton(AppMetrica, metrica);
-  const buildConfig = () =>
-    BuildConfig.fromJson({
-      ...BUILD_CONFIG,
-      general_config: { ...BUILD_CONFIG.general_config, deep_link_schema: schema },
-    });
-  di.registerSingleton(ServiceVelmarBuildConfig, {
-    get buildConfig() {
-      return buildConfig();
+  bed = await setUpScreenTest({
+    platform: "fakes",
+    hooks: { isTest: () => false },
+    init: async (world) => {
+      fakes = world.fakes;
+      fakes.auth.authData = { jwtToken: "jwt", refreshToken: "refresh" };
+      events = new WrapperAppEventsFake();
+      replaceForTest(WrapperAppEvents, events);
+      metrica = new AppMetricaFake();
+      replaceForTest(AppMetrica, metrica);
+      const buildConfig = () =>
+        BuildConfig.fromJson({
+          ...BUILD_CONFIG,
+          general_config: { ...BUILD_CONFIG.general_config, deep_link_schema: schema },
+        });
+      replaceForTest(ServiceVelmarBuildConfig, {
+        get buildConfig() {
+          return buildConfig();
+        },
+        getBuildConfig: buildConfig,
+      } as unknown as ServiceVelmarBuildConfig);
+      replaceForTest(ServiceVelmarDebug, {
+        isDebugEnabled: () => debugEnabled,
+        overlay: (child: unknown) => child,
+      } as unknown as ServiceVelmarDebug);
+      replaceForTest(ServiceVelmarAuthTelegram, {
+        tryExecuteDeepLink: () => {
+          calls.push(["tryExecuteDeepLink"]);
+          return telegramPending;
+        },
+      } as unknown as ServiceVelmarAuthTelegram);
+      replaceForTest(ServiceVelmarAuthYandexId, {
+        handleUrl: async (url: string) => void calls.push(["handleUrl", url]),
+      } as unknown as ServiceVelmarAuthYandexId);
+      replaceForTest(ServiceVelmarSupport, {
+        openSupport: async () => void calls.push(["openSupport"]),
+      } as unknown as ServiceVelmarSupport);
+      replaceForTest(ServiceVelmarAppData, {
+        reload: async (options: unknown) => void calls.push(["reload", options]),
+        getMeFromCache: () => undefined,
+      } as unknown as ServiceVelmarAppData);
+      replaceForTest(ServiceVelmarCities, { getCity: () => ({ id: "msk" }) } as unknown as ServiceVelmarCities);
+      replaceForTest(ServiceVelmarDepartments, {
+        getDepartments: async (cityId: string) => {
+          calls.push(["getDepartments", cityId]);
+          return departments;
+        },
+        getDepartment: async (id: string, options: unknown) => {
+          calls.push(["getDepartment", id, options]);
+          return departments.find((department) => department.id === id);
+        },
+      } as unknown as ServiceVelmarDepartments);
+      replaceForTest(ServiceVelmarBrand, {
+        getVelmarBrand: () => selectedBrand,
+        setVelmarBrand: (brand: VelmarBrand | undefined) => {
+          calls.push(["setVelmarBrand", brand]);
+          selectedBrand = brand;
+        },
+        getVelmarBrands: () => cityBrands,
+      } as unknown as ServiceVelmarBrand);
+      replaceForTest(ServiceDinex, {
+        loadDinexSetup: async (callback: (setup: DinexSetup | undefined) => unknown) => {
+          calls.push(["loadDinexSetup"]);
+          await callback(lastSetup);
+          return lastSetup;
+        },
+      } as unknown as ServiceDinex);
+      replaceForTest(ServiceDinexLoader, { getLastDinexSetup: () => lastSetup } as unknown as ServiceDinexLoader);
+      replaceForTest(
+        ServiceDinexOrders,
+        new (class extends ServiceDinexOrders {
+          override getVisibleCurrentOrders(): Promise<Order[]> {
+            return Promise.resolve(visibleOrders);
+          }
+        })(),
+      );
+      replaceForTest(ServiceNavigator, recordingNavigator());
+      replaceForTest(ServiceAnalytics, new ServiceAnalytics());
+      await di.get(ServiceAnalytics).init();
     },
-    getBuildConfig: buildConfig,
-  } as unknown as ServiceVelmarBuildConfig);
-  di.registerSingleton(ServiceVelmarDebug, {
-    isDebugEnabled: () => debugEnabled,
-    overlay: (child: unknown) => child,
-  } as unknown as ServiceVelmarDebug);
-  di.registerSingleton(ServiceVelmarAuthTelegram, {
-    tryExecuteDeepLink: () => {
-      calls.push(["tryExecuteDeepLink"]);
-      return telegramPending;
-    },
-  } as unknown as ServiceVelmarAuthTelegram);
-  di.registerSingleton(ServiceVelmarAuthYandexId, {
-    handleUrl: async (url: string) => void calls.push(["handleUrl", url]),
-  } as unknown as ServiceVelmarAuthYandexId);
-  di.registerSingleton(ServiceVelmarSupport, {
-    openSupport: async () => void calls.push(["openSupport"]),
-  } as unknown as ServiceVelmarSupport);
-  di.registerSingleton(ServiceVelmarAppData, {
-    reload: async (options: unknown) => void calls.push(["reload", options]),
-    getMeFromCache: () => undefined,
-  } as unknown as ServiceVelmarAppData);
-  di.registerSingleton(ServiceVelmarCities, { getCity: () => ({ id: "msk" }) } as unknown as ServiceVelmarCities);
-  di.registerSingleton(ServiceVelmarDepartments, {
-    getDepartments: async (cityId: string) => {
-      calls.push(["getDepartments", cityId]);
-      return departments;
-    },
-    getDepartment: async (id: string, options: unknown) => {
-      calls.push(["getDepartment", id, options]);
-      return departments.find((department) => department.id === id);
-    },
-  } as unknown as ServiceVelmarDepartments);
-  replaceForTest(ServiceVelmarBrand, {
-    getVelmarBrand: () => selectedBrand,
-    setVelmarBrand: (brand: VelmarBrand | undefined) => {
-      calls.push(["setVelmarBrand", brand]);
-      selectedBrand = brand;
-    },
-    getVelmarBrands: () => cityBrands,
-  } as unknown as ServiceVelmarBrand);
-  di.registerSingleton(ServiceDinex, {
-    loadDinexSetup: async (callback: (setup: DinexSetup | undefined) => unknown) => {
-      calls.push(["loadDinexSetup"]);
-      await callback(lastSetup);
-      return lastSetup;
-    },
-  } as unknown as ServiceDinex);
-  di.registerSingleton(ServiceDinexLoader, { getLastDinexSetup: () => lastSetup } as unknown as ServiceDinexLoader);
-  di.registerSingleton(
-    ServiceDinexOrders,
-    new (class extends ServiceDinexOrders {
-      override getVisibleCurrentOrders(): Promise<Order[]> {
-        return Promise.resolve(visibleOrders);
-      }
-    })(),
-  );
-  di.registerSingleton(ServiceNavigator, recordingNavigator());
-  di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
-  await di.get(ServiceAnalytics).init();
-  screens = stubAppScreens();
-  app = mountAppNavigator();
+  });
+  device = bed.device;
+  screens = bed.stubs!;
+  app = bed.navigator;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A test that took the navigator down mounted a new one.
   app.unmount();
+  await bed.dispose();
   vi.unstubAllEnvs();
   resetNowTime();
 });

@@ -52,6 +52,11 @@ export abstract class ServiceNavigator {
   abstract deprecatedUpdateShown: boolean;
   /** Home may run its push-disabled reminder and in-app notification dialog. */
   abstract pushInAppsAllowed: boolean;
+  /**
+   * The last finite height a bottom bar was laid out with (the bars write it, the dish page's footer
+   * reads it); before the first bar's layout, the bar's own height at the current width.
+   */
+  abstract bottomBarHeight: number;
 
   // The road from the start screen to home.
   abstract goHomeAfterStart(): Promise<void>;

@@ -12,6 +12,7 @@ import { di } from "@velmar/support/container/service_container";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
 import type { DepartmentOrAddress, ScreenBrandsSelectionMode } from "../screens/places_screen_args";
+import { BottomBarHeight } from "./bottom_bar_metrics";
 import { AuthRoutes } from "./navigator/auth_routes";
 import { ContentRoutes } from "./navigator/content_routes";
 import { FIRST_APP_START_KEY, REQUEST_GEO_PERMISSION_KEY, STAMP_DONE_SHOWN_KEY } from "./navigator/navigator_keys";
@@ -28,6 +29,13 @@ export class ServiceNavigatorImpl extends ServiceNavigator {
   stampProgressVisible = true;
   deprecatedUpdateShown = false;
   pushInAppsAllowed = true;
+  private readonly bottomBar = new BottomBarHeight();
+  get bottomBarHeight(): number {
+    return this.bottomBar.value;
+  }
+  set bottomBarHeight(height: number) {
+    this.bottomBar.value = height;
+  }
   /** The newest order of the user's platform history, fetched once by the cart route. */
   cachedLastOrder: VelmarOrder | undefined = undefined;
 

@@ -84,7 +84,9 @@ export class ScreenStartState extends ScreenState {
       void this.initBackgroundVideo();
       void this.initSupportLibs();
     }
-    void flow().then((code) => code.enableDebugSwitch());
+    void flow().then((code) => {
+      if (this.mounted) code.enableDebugSwitch();
+    });
   }
 
   override dispose(): void {

@@ -9,6 +9,16 @@ export abstract class LocalizationSources {
   abstract serverUrl(): string;
 }
 
+/**
+ * For a page or test without the localization service: no server address, so relative links stay as
+ * they are. The app registers the chosen localization's (`LocalizationSourcesBaseUrl`).
+ */
+export class LocalizationSourcesDefault extends LocalizationSources {
+  override serverUrl(): string {
+    return "";
+  }
+}
+
 /** True for a link that starts with "http" in any letter case. */
 export function isAbsoluteLink(link: string): boolean {
   return link.toLowerCase().startsWith("http");

@@ -125,8 +125,7 @@ export function getLatLng(address: Address): AppLatLng | undefined {
   const latitude = readNumber(address.latitude);
   const longitude = readNumber(address.longitude);
   if (latitude === undefined || longitude === undefined) return undefined;
-  const wrapped = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return new AppLatLng(Math.min(90, Math.max(-90, latitude)), wrapped);
+  return new AppLatLng(latitude, longitude);
 }
 
 /** The `AddressExtension` rules as one object. */

@@ -14,7 +14,7 @@ import type { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
+import { setUpDisplayRules } from "../../../testing/screen_test_bed";
 import { CartItemExtension } from "./cart_item_extension";
 import { CartItemsExtension } from "./cart_items_extension";
 import { ServiceDinexCartExtension } from "./service_dinex_cart_extension";

@@ -14,7 +14,7 @@ import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
+import { setUpDisplayRules } from "../../../testing/screen_test_bed";
 import { AppAssetsSources, AppAssetsSourcesDefault } from "../../app_assets";
 import { CategoryExtension } from "./category_extension";
 import { MenuItemExtension } from "./menu_item_extension";

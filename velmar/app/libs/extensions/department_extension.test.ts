@@ -3,7 +3,7 @@ import { Department } from "@velmar/core/src/models/department";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
+import { setUpDisplayRules } from "../../../testing/screen_test_bed";
 import {
   getOpensInClosesInMinutesText,
   getScheduleText,

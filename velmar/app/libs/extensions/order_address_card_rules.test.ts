@@ -12,7 +12,7 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
+import { setUpDisplayRules } from "../../../testing/screen_test_bed";
 import { AddressExtension, StreetExtension } from "./address_extension";
 import { BankingCardExtension } from "./banking_card_extension";
 import { DateTimeOffset, OrderExtention, ValidatorPlannedTime } from "./order_extention";

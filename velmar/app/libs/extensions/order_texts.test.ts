@@ -8,7 +8,7 @@ import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
+import { setUpDisplayRules } from "../../../testing/screen_test_bed";
 import { getDisplayMeasure, getMeasureName as couponMeasure, getMenuItem } from "./coupon_extension";
 import { getMeasureName, weightWithMeasure } from "./order_position_extension";
 import {

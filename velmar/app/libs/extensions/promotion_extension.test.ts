@@ -2,7 +2,7 @@ import { Promotion } from "@velmar/core/src/models/promotion";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
+import { setUpDisplayRules } from "../../../testing/screen_test_bed";
 import { getDateText, getDisplayType } from "./promotion_extension";
 
 const NOW = new Date("2024-05-06T12:00:00+03:00");

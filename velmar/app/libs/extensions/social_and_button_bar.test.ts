@@ -11,7 +11,7 @@ import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_de
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
+import { setUpDisplayRules } from "../../../testing/screen_test_bed";
 import { getBrandSocialNetworks, getCommonSocialNetworks } from "./app_server_config";
 import { getLabel, isDeeplinkBooking, isDeeplinkDelivery, isDeeplinkPickup } from "./button_bar_setting_extension";
 import { getMultiBrandButtonBarSettings } from "./service_velmar_design_extension";

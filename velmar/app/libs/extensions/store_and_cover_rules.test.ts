@@ -7,7 +7,7 @@ import type { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { setUpDisplayRules } from "../../../testing/display_rules_test_setup";
+import { setUpDisplayRules } from "../../../testing/screen_test_bed";
 import { hasDetailVideo } from "./department_extension";
 import { OrderExtention } from "./order_extention";
 import { findAboutPageByIdentityOrUrl } from "./velmar_service_dinex_store";

@@ -182,8 +182,16 @@ export abstract class MapData {
     return this.read("bitmapMapBrand");
   }
 
+  private initialized: Promise<void> | undefined;
+
   /** Builds all six images. */
   abstract init(): Promise<void>;
+
+  /** `init` once for whoever needs the images first (the start-up, or the first map that opens); its outcome is kept. */
+  whenReady(): Promise<void> {
+    this.initialized ??= this.init();
+    return this.initialized;
+  }
 
   /** Builds one start-up image and keeps it. */
   protected async build(image: MapDataImage): Promise<void> {

@@ -1,9 +1,14 @@
 import { MapsProvider } from "@velmar/core/src/services/maps_provider";
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
+import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { NO_INSETS } from "../../../views/map/engine/map_engine";
+import { WidgetMapControllerGoogle } from "../../../views/map/google/widget_map_controller_google";
+import { type WidgetMap, widgetMapOf } from "../../../views/map/widget_map";
 import { GoogleMapData } from "./google_map_data";
 import { MapsProviderApp } from "./maps_provider_app";
 import { YandexMapData } from "./yandex_map_data";
@@ -52,5 +57,79 @@ describe("MapsProviderApp.init", () => {
     await expect(start(true, true)).resolves.toBeUndefined();
     expect(logLines().some((line) => line.includes("Failed init YandexMapData"))).toBe(true);
     expect(device.crashes.exceptions.map(({ error }) => (error as Error).message)).toEqual(["no canvas"]);
+  });
+});
+
+describe("MapsProviderApp: the map service", () => {
+  async function provider(design: Record<string, unknown>) {
+    const { registerTestDesign } = await import("../../../testing/kit_testing");
+    registerTestDesign(design);
+    return new MapsProviderApp(() => false);
+  }
+  const warnings = () => logLines().filter((line) => line.includes("The Yandex map is not available"));
+
+  it.each([
+    [{ maps: { map_service: "Yandex" } }, "Yandex"],
+    [{ maps: { map_service: "" } }, "google"],
+    [{ maps: { map_service: "google" } }, "google"],
+    [{}, "google"],
+  ])("design %j: service %j, the Google controller and view, no warning", async (design, service) => {
+    const maps = await provider(design);
+    expect(maps.mapService()).toBe(service);
+    expect(maps.instanceMapController(() => undefined)).toBeInstanceOf(WidgetMapControllerGoogle);
+    expect(warnings()).toEqual([]);
+  });
+
+  it('"yandex" is read at every call and gives the Google pair with a warning while its view is missing', async () => {
+    const maps = await provider({});
+    const { setTestDesign } = await import("../../../testing/kit_testing");
+    setTestDesign(di.get(ServiceVelmarDesign), { maps: { map_service: "yandex" } });
+    expect(maps.mapService()).toBe("yandex");
+    const controller = maps.instanceMapController(() => undefined);
+    expect(controller).toBeInstanceOf(WidgetMapControllerGoogle);
+    maps.instanceMapWidget({ departments: [], padding: NO_INSETS, controller, devicePixelRatio: 2 });
+    expect(warnings().length).toBe(2);
+  });
+
+  it("builds the view with the defaults of every named argument", async () => {
+    const maps = await provider({});
+    const controller = maps.instanceMapController(() => undefined);
+    const element = maps.instanceMapWidget({
+      departments: [],
+      padding: NO_INSETS,
+      controller,
+      devicePixelRatio: 2,
+      key: "home",
+    });
+    expect(element.key).toBe("home");
+    const { config } = (element.props as { children: ReactElement<{ config: WidgetMap }> }).children.props;
+    expect(config).toMatchObject({
+      controller,
+      isGesturesEnabled: true,
+      isClusterZoomEnabled: true,
+      isShowDepartments: true,
+      isHideUserPosition: false,
+      isShowBrands: false,
+      isCenterOnMarkerTap: true,
+      devicePixelRatio: 2,
+    });
+    expect([config.centerMarker, config.maxZoom, config.onMapClicked, config.currentDepartment]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(
+      widgetMapOf({ departments: [], padding: NO_INSETS, controller, devicePixelRatio: 1, isShowUserPosition: false })
+        .isHideUserPosition,
+    ).toBe(true);
+  });
+
+  it("the Google images are made once, whether the start-up or the first map asks first", async () => {
+    const google = new GoogleRecording();
+    di.registerSingleton(GoogleMapData, google);
+    di.registerSingleton(YandexMapData, new YandexRecording());
+    await Promise.all([google.whenReady(), new MapsProviderApp(() => true).init(), google.whenReady()]);
+    expect(started.filter((name) => name === "google")).toEqual(["google"]);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Country } from "@velmar/core/src/models/country";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
@@ -12,6 +13,7 @@ import { AuthForbiddenHandover, DialogAuthForbidden } from "./dialog_auth_forbid
 let key: NavigatorKey;
 let launcher: WrapperUrlLauncherFake;
 let handover: { handleAuth: ReturnType<typeof vi.fn> };
+let market: Country;
 
 beforeEach(async () => {
   await setUpKitTest();
@@ -19,6 +21,11 @@ beforeEach(async () => {
   di.registerSingleton(WrapperUrlLauncher, launcher);
   handover = { handleAuth: vi.fn() };
   replaceForTest(AuthForbiddenHandover, handover as unknown as AuthForbiddenHandover);
+  market = Country.fromJson({ code: "ru" });
+  replaceForTest(ServiceVelmarCountry, {
+    getCountry: () => market,
+    getHandbookCountry: () => undefined,
+  } as unknown as ServiceVelmarCountry);
   key = new NavigatorKey("app");
   render(<Navigator navigatorKey={key} home={<span>home</span>} />);
 });
@@ -84,8 +91,7 @@ describe("DialogAuthForbidden", () => {
       handbookCountry: undefined,
       isPopBack: true,
       isReplace: false,
-      // No market is chosen: the country service gives an empty one.
-      country: new Country(),
+      country: market,
     });
   });
 });

@@ -12,6 +12,7 @@ import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAppButton } from "./widget_app_button";
 import styles from "./widget_dialogs.module.css";
 import { useDialogTitleId, WidgetGeneralDialog } from "./widget_general_dialog";
+import { hasReportServiceLink, WidgetSupportButton } from "./widget_support_button";
 
 export { AuthForbiddenHandover };
 
@@ -108,6 +109,15 @@ export function DialogAuthForbidden({ phone }: { phone: string }): ReactNode {
         dataKey="AuthForbiddenButton"
         onTap={() => di.get(ToolsNavigator).pop(navigator, AUTH_FORBIDDEN_BUTTON_RESULT)}
       />
+      {hasReportServiceLink() && (
+        <div className={styles.support}>
+          <WidgetSupportButton
+            text={AppTranslates.dialogAuthForbiddenSupport.toString()}
+            event=""
+            withConfirmation={false}
+          />
+        </div>
+      )}
       <div style={{ height: "24px" }} />
     </div>
   );

@@ -28,6 +28,8 @@ export interface HapticWidgetProps {
   /** Named key of the control (`data-key`). */
   dataKey?: string;
   ariaLabel?: string;
+  /** The role of a tappable block; "button" unless given (a link, say). */
+  role?: "button" | "link";
   ariaPressed?: boolean;
   ariaDisabled?: boolean;
   className?: string;
@@ -132,7 +134,7 @@ export function HapticWidget(props: HapticWidgetProps): ReactNode {
   return (
     <Tag
       {...common}
-      role={isTappable ? "button" : undefined}
+      role={isTappable ? (props.role ?? "button") : undefined}
       tabIndex={isTappable ? 0 : undefined}
       onKeyDown={onKeyDown}
     >

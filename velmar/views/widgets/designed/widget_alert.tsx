@@ -12,6 +12,7 @@ import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAppButton, WidgetAppButtonSecondary } from "./widget_app_button";
 import styles from "./widget_dialogs.module.css";
 import { sheetColor, useDialogTitleId, WidgetGeneralDialog } from "./widget_general_dialog";
+import { hasReportServiceLink, WidgetSupportButton } from "./widget_support_button";
 
 export interface WidgetAlertOptions {
   title?: string;
@@ -126,6 +127,30 @@ export class WidgetAlert {
       onButtonTap,
     });
   }
+}
+
+/**
+ * What an error alert reports with a problem: the message, a blank and the debug message; the debug
+ * message alone when there is no message.
+ */
+export function alertErrorDescription(options: Pick<WidgetAlertOptions, "message" | "debugMessage">): string {
+  const debugMessage = options.debugMessage ?? "";
+  return options.message === undefined ? debugMessage : `${options.message} ${debugMessage}`;
+}
+
+/** The support link under an error alert, while the market has a problem-report link. */
+function ErrorSupportLink({ options }: { options: Readonly<WidgetAlertOptions> }): ReactNode {
+  if (!hasReportServiceLink()) return null;
+  return (
+    <div className={styles.support}>
+      <WidgetSupportButton
+        text={AppTranslates.authCodeSupport.toString()}
+        event="ISSUE_ERRORPOPUP"
+        withConfirmation={false}
+        errorDescription={alertErrorDescription(options)}
+      />
+    </div>
+  );
 }
 
 /** The alert's column: header, message, buttons. */
@@ -269,6 +294,7 @@ export function WidgetAlertView({ alert }: { alert: WidgetAlert }): ReactNode {
       )}
       <div style={{ height: "24px" }} />
       {o.widgetAfterButtons}
+      {(o.isError ?? false) && <ErrorSupportLink options={o} />}
     </div>
   );
 }

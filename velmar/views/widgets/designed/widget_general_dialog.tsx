@@ -91,6 +91,15 @@ export function sheetColor(): Color {
   });
 }
 
+/** The background of a dialog's own column (the push, sign-in and points dialogs). */
+export function dialogColumnColor(): Color {
+  return configSwitch({
+    basic: (set) => set.colorPlainFFFFFF,
+    classic: (set) => set.colorBasic080808,
+    modern: (set) => set.colorBasic202020,
+  });
+}
+
 /**
  * The one way every dialog opens: a modal bottom sheet over the preset's backdrop. Answers the value the
  * sheet was closed with, none when it was dismissed (then `onCancel` runs once). A sheet that is not

@@ -1,0 +1,198 @@
+import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { logLines } from "@velmar/support/testing/test_logger";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { AppLatLng } from "../../../app/libs/app_lat_lng";
+import { FakeMapEngine } from "../../../testing/fake_map_engine";
+import { type MapEngineOptions, type MapMarker, NO_INSETS } from "./map_engine";
+import { MAP_LIBRARY_LOAD_LIMIT_MS, MapEnginesApp } from "./map_engines_app";
+import { OfflineMapEngine } from "./offline_map_engine";
+
+let device: TestDevice;
+let element: HTMLDivElement;
+let urls: string[];
+let events: string[];
+
+function options(extra: Partial<MapEngineOptions> = {}): MapEngineOptions {
+  return {
+    initialCamera: { target: new AppLatLng(56.86, 35.9), zoom: 12 },
+    isGesturesEnabled: true,
+    minZoom: 0,
+    padding: NO_INSETS,
+    look: {
+      isDark: true,
+      background: "#212121",
+      styles: [{ featureType: "landscape", stylers: [{ color: "#343332" }] }],
+    },
+    onCameraMove: (camera) => events.push(`move ${camera.zoom}`),
+    onCameraIdle: () => events.push("idle"),
+    onTap: () => events.push("map tap"),
+    ...extra,
+  };
+}
+
+function marker(id: string, extra: Partial<MapMarker> = {}): MapMarker {
+  return {
+    id,
+    position: new AppLatLng(56.86, 35.91),
+    image: { bytes: new Uint8Array([1, 2, 3]), width: 40, height: 40 },
+    pixelRatio: 2,
+    anchor: { x: 0.5, y: 0.5 },
+    zIndex: 0,
+    consumeTapEvents: true,
+    ...extra,
+  };
+}
+
+/** Lets the animation frames and promise chains of the engine run. */
+const frames = () => vi.waitFor(() => expect(events).toContain("idle"));
+
+beforeEach(async () => {
+  device = await setUpTestDI();
+  element = document.createElement("div");
+  document.body.append(element);
+  urls = [];
+  events = [];
+  let next = 0;
+  vi.stubGlobal(
+    "URL",
+    Object.assign(URL, {
+      createObjectURL: () => `blob:map/${++next}`,
+      revokeObjectURL: (url: string) => urls.push(url),
+    }),
+  );
+});
+
+afterEach(() => {
+  element.remove();
+  vi.useRealTimers();
+});
+
+describe("MapEnginesApp", () => {
+  it("draws with the offline map when the build says so", async () => {
+    const google = vi.fn();
+    const map = await new MapEnginesApp("offline", google).create(element, options());
+    expect([map.kind, google.mock.calls.length]).toEqual(["offline", 0]);
+    map.dispose();
+  });
+
+  it("draws with the Google map when it loads", async () => {
+    const made = new FakeMapEngine(element, options());
+    const map = await new MapEnginesApp("google", async () => made).create(element, options());
+    expect(map).toBe(made);
+  });
+
+  it("falls back to the offline map, logged and reported, when the Google library fails to load", async () => {
+    const map = await new MapEnginesApp("google", () => Promise.reject(new Error("script failed"))).create(
+      element,
+      options(),
+    );
+    expect(map.kind).toBe("offline");
+    expect(logLines().some((line) => line.includes("Failed load Google map") && line.includes("script failed"))).toBe(
+      true,
+    );
+    expect(device.crashes.exceptions).toHaveLength(1);
+    map.dispose();
+  });
+
+  it("falls back when the library hangs, and closes a map that comes after all", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let finish!: (engine: FakeMapEngine) => void;
+    const late = new FakeMapEngine(element, options());
+    const pending = new MapEnginesApp("google", () => new Promise((resolve) => (finish = resolve))).create(
+      element,
+      options(),
+    );
+    await vi.advanceTimersByTimeAsync(MAP_LIBRARY_LOAD_LIMIT_MS);
+    const map = await pending;
+    expect(map.kind).toBe("offline");
+    finish(late);
+    await vi.waitFor(() => expect(late.isDisposed).toBe(true));
+    map.dispose();
+  });
+});
+
+describe("OfflineMapEngine", () => {
+  it("shows markers as images labelled by their ids at their pixel size, and keeps an unchanged one", () => {
+    const map = new OfflineMapEngine(element, options());
+    const first = marker("Cluster.Marker.department_1");
+    map.setMarkers([first, marker("user_position", { zIndex: 1 })]);
+    const image = element.querySelector<HTMLImageElement>('[aria-label="Cluster.Marker.department_1"]')!;
+    expect([image.getAttribute("role"), image.style.width, image.style.height, image.src]).toEqual([
+      "button",
+      "20px",
+      "20px",
+      "blob:map/1",
+    ]);
+    map.setMarkers([{ ...first }]);
+    expect(element.querySelector('[aria-label="Cluster.Marker.department_1"]')).toBe(image);
+    expect(element.querySelector('[aria-label="user_position"]')).toBeNull();
+    expect(urls).toEqual(["blob:map/2"]);
+    map.dispose();
+    expect([element.childElementCount, urls]).toEqual([0, ["blob:map/2", "blob:map/1"]]);
+  });
+
+  it("puts a marker's text only in attributes", () => {
+    const map = new OfflineMapEngine(element, options());
+    map.setMarkers([marker('<img src=x onerror="alert(1)">')]);
+    expect(element.querySelectorAll("img")).toHaveLength(1);
+    map.dispose();
+  });
+
+  it("stands on the style's land colour and comes to rest after it is made and after each move", async () => {
+    const map = new OfflineMapEngine(element, options());
+    const root = element.firstElementChild as HTMLElement;
+    expect([root.style.background, root.dataset.mapLook]).toEqual(["rgb(52, 51, 50)", "dark"]);
+    await frames();
+    events.length = 0;
+    await map.moveCamera({ target: new AppLatLng(55.75, 37.61), zoom: 25 });
+    expect(events).toEqual(["move 21", "idle"]);
+    expect(map.getCamera().zoom).toBe(21);
+    map.dispose();
+  });
+
+  it("fits bounds and lands on their centre", async () => {
+    const map = new OfflineMapEngine(element, options());
+    await map.fitBounds({ southwest: new AppLatLng(55.7, 37.5), northeast: new AppLatLng(55.8, 37.6) }, 0.5);
+    const camera = map.getCamera();
+    expect(camera.target.longitude).toBeCloseTo(37.55, 6);
+    expect(camera.target.latitude).toBeCloseTo(55.75, 1);
+    map.dispose();
+  });
+
+  it("a tap on a marker that leaves taps to the map runs its handler and centres the camera", async () => {
+    const map = new OfflineMapEngine(element, options());
+    const taps: string[] = [];
+    map.setMarkers([marker("a", { consumeTapEvents: false, onTap: () => taps.push("a") })]);
+    const image = element.querySelector('[aria-label="a"]')!;
+    image.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerId: 1, clientX: 5, clientY: 5 }));
+    image.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1, clientX: 5, clientY: 5 }));
+    expect(taps).toEqual(["a"]);
+    await vi.waitFor(() => expect(map.getCamera().target.longitude).toBeCloseTo(35.91, 6));
+    map.dispose();
+  });
+
+  it("a focused marker is tapped with the Enter key; a marker that keeps its taps leaves the camera", () => {
+    const map = new OfflineMapEngine(element, options());
+    const taps: string[] = [];
+    map.setMarkers([marker("a", { onTap: () => taps.push("a") })]);
+    const before = String(map.getCamera().target);
+    const image = element.querySelector<HTMLElement>('[aria-label="a"]')!;
+    expect(image.tabIndex).toBe(0);
+    image.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    image.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }));
+    expect([taps, String(map.getCamera().target)]).toEqual([["a"], before]);
+    map.dispose();
+  });
+
+  it("ignores drags while gestures are off", () => {
+    const map = new OfflineMapEngine(element, options({ isGesturesEnabled: false }));
+    const root = element.firstElementChild!;
+    const before = String(map.getCamera().target);
+    root.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerId: 1, clientX: 100, clientY: 100 }));
+    root.dispatchEvent(new PointerEvent("pointermove", { bubbles: true, pointerId: 1, clientX: 200, clientY: 150 }));
+    root.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1, clientX: 200, clientY: 150 }));
+    expect(String(map.getCamera().target)).toBe(before);
+    map.dispose();
+  });
+});
