@@ -17,8 +17,8 @@ import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_key
 import type { PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
-import { di } from "@velmar/support/container/service_container";
 import { SUPPORT_STORED_KEYS } from "@velmar/support/app/support_stored_keys";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
