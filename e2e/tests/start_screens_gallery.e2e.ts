@@ -26,6 +26,14 @@ const PRESETS_AND_THEMES = [
 
 /** The demo member's profile as the device keeps it after a sign-in. */
 const storedProfile = readFileSync(new URL("../../demo_servers/fixtures/platform/me.json", import.meta.url), "utf8");
+/** The demo market as the app stores it once chosen: it has a problem-report link, so the splash shows it. */
+const storedMarket = JSON.stringify(
+  (
+    JSON.parse(readFileSync(new URL("../../demo_servers/fixtures/platform/config.json", import.meta.url), "utf8")) as {
+      country: unknown[];
+    }
+  ).country[0],
+);
 
 after(async () => {
   await closeBrowser();
@@ -41,9 +49,13 @@ async function variant(platformUrl: string, name: string): Promise<void> {
 }
 
 async function withProfile(page: Page): Promise<void> {
-  await page.addInitScript((profile) => {
-    localStorage.setItem("CapacitorStorage.ServiceAppData.me", JSON.stringify(JSON.parse(profile)));
-  }, storedProfile);
+  await page.addInitScript(
+    ({ profile, market }) => {
+      localStorage.setItem("CapacitorStorage.ServiceAppData.me", JSON.stringify(JSON.parse(profile)));
+      localStorage.setItem("CapacitorStorage.ServiceCountry.country", market);
+    },
+    { profile: storedProfile, market: storedMarket },
+  );
 }
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
@@ -67,6 +79,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await page.goto(app.url);
         const label = page.getByRole("button", { name: "Показать Qr-код" });
         await label.waitFor({ state: "visible", timeout: 20_000 });
+        await page.getByRole("link", { name: "Сообщить о проблеме" }).waitFor({ state: "visible" });
         await waitForPageSettled(page);
         await shot(page, "splash");
         await label.click();

@@ -23,6 +23,21 @@ describe("demo media routes", () => {
     expect(counts["/media/images/dish_1.png"]).toBe(2);
   });
 
+  it.each<[string, number]>([
+    ["ru.png", 200],
+    ["kz.png", 200],
+    ["by.png", 200],
+    ["am.png", 200],
+    ["xx.png", 404],
+  ])("serves the market flag %s (%i)", async (name, status) => {
+    const { app } = createPlatformServer();
+    const answer = await app.request(`/media/flags/${name}`);
+    expect(answer.status).toBe(status);
+    if (status !== 200) return;
+    expect(answer.headers.get("content-type")).toBe("image/png");
+    expect([...new Uint8Array(await answer.arrayBuffer()).subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+  });
+
   it("a new revision changes the image and its tag", async () => {
     const { app } = createPlatformServer();
     const before = await app.request("/media/images/dish_2.png");

@@ -75,6 +75,37 @@ function brandAvatar(name: string): MediaFile | undefined {
   return undefined;
 }
 
+/** The markets' flags: horizontal bands (and Kazakhstan's sun), 60 × 40 PNG. */
+const FLAG_BANDS: Readonly<Record<string, readonly Rgba[]>> = {
+  "ru.png": [
+    [255, 255, 255, 255],
+    [0, 57, 166, 255],
+    [213, 43, 30, 255],
+  ],
+  "by.png": [
+    [200, 49, 62, 255],
+    [200, 49, 62, 255],
+    [77, 153, 62, 255],
+  ],
+  "am.png": [
+    [217, 0, 18, 255],
+    [0, 51, 160, 255],
+    [242, 168, 0, 255],
+  ],
+  "kz.png": [[0, 175, 202, 255]],
+};
+
+function flag(name: string): MediaFile | undefined {
+  const bands = FLAG_BANDS[name];
+  if (bands === undefined) return undefined;
+  const [width, height] = [60, 40];
+  const bytes = drawPng(width, height, (x, y) => {
+    if (name === "kz.png" && Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) < 9) return [254, 197, 14, 255];
+    return bands[Math.min(bands.length - 1, Math.floor((y * bands.length) / height))];
+  });
+  return { bytes, contentType: "image/png" };
+}
+
 interface MediaFile {
   readonly bytes: Buffer;
   readonly contentType: string;
@@ -110,6 +141,7 @@ function answer(c: Context, file: MediaFile, cacheControl: string): Response {
  * - "/media/brands/<name>": brand avatars, a PNG for a name ending in ".png" and an SVG for one ending
  *   in ".svg", in any letter case; a name ending in ".jpg" is a brand page picture (sent as PNG);
  * - "/media/departments/<name>": restaurant pictures and covers (".jpg" or ".png", sent as PNG);
+ * - "/media/flags/<code>.png": the markets' flags ("ru.png", "kz.png", "by.png", "am.png");
  * - "/media/fonts/<file>": the font files of the fixtures ("DemoBrand-Bold.ttf");
  * - "/__control/media/requests": GET gives how many requests each media path got (304 answers
  *   included), DELETE resets the counts;
@@ -128,6 +160,12 @@ export function mountMediaRoutes(app: Hono): void {
   app.get("/media/images/:name", (c) => {
     const name = c.req.param("name");
     const file = image(name, revisions.get(name) ?? 0);
+    if (!file) return c.json({ detail: "Not found" }, 404);
+    return answer(c, file, "max-age=86400");
+  });
+
+  app.get("/media/flags/:name", (c) => {
+    const file = flag(c.req.param("name"));
     if (!file) return c.json({ detail: "Not found" }, 404);
     return answer(c, file, "max-age=86400");
   });

@@ -13,6 +13,23 @@ function promotionPoints(id: string): number {
   return Number.isFinite(points) ? Math.trunc(points) : 0;
 }
 
+/**
+ * The server configuration in one language: the markets' names of "country_names.json" for that language
+ * (by market code) in place of the fixture's own; a language without names keeps them.
+ */
+function localizedConfig(config: unknown, language: string): object {
+  const names = (fixture("country_names.json") as Record<string, Record<string, string> | undefined>)[language];
+  const body = config as { country?: { code?: string; translate_name?: string }[] };
+  if (names === undefined || !Array.isArray(body.country)) return body;
+  return {
+    ...body,
+    country: body.country.map((country) => {
+      const name = country.code === undefined ? undefined : names[country.code];
+      return name === undefined ? country : { ...country, translate_name: name };
+    }),
+  };
+}
+
 /** How many codes one phone may ask for on one demo server. */
 export const MAX_CODE_REQUESTS = 5;
 
@@ -35,7 +52,11 @@ interface PartnerProfiles {
  * partner sign-ins, the token refresh, and the signed-in user's profile, settings, avatar, e-mail,
  * favourites, free gifts, order history and dish presets.
  */
-export function mountAccountRoutes(api: Hono, state: PlatformState, options: { configFixture?: string } = {}): void {
+export function mountAccountRoutes(
+  api: Hono,
+  state: PlatformState,
+  options: { configFixture?: string; language?: string } = {},
+): void {
   const sessionPhone = (header: string | undefined): string => {
     const checked = state.checkAuthorization(header);
     return checked.status === "valid" ? checked.session.phone : "";
@@ -47,7 +68,7 @@ export function mountAccountRoutes(api: Hono, state: PlatformState, options: { c
   // ---- server configuration ----
   api.get(
     "/v02/config/",
-    anyone((c) => c.json(fixture(state.configVariant ?? configFixture) as object)),
+    anyone((c) => c.json(localizedConfig(fixture(state.configVariant ?? configFixture), options.language ?? "ru"))),
   );
 
   // ---- sign-in ----

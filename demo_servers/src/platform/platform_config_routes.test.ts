@@ -27,6 +27,19 @@ describe("demo platform configurations", () => {
     expect(body.country.map((country) => country.code)).toEqual(["RU", "GE"]);
   });
 
+  it.each<[string, string[]]>([
+    ["ru", ["Россия", "Грузия"]],
+    ["en", ["Russia", "Georgia"]],
+    ["kk", ["Россия", "Грузия"]],
+  ])("names the markets in the language of the address (%s)", async (language, names) => {
+    const { app } = createPlatformServer({ configFixture: "config_two_markets.json" });
+    const body = (await (await app.request(`/${language}/api/v02/config/`)).json()) as {
+      country: { translate_name: string; allow_language: unknown[] }[];
+    };
+    expect(body.country.map((country) => country.translate_name)).toEqual(names);
+    expect(body.country[0].allow_language).toHaveLength(2);
+  });
+
   it("answers the raw build configuration for the demo key", async () => {
     const { app } = createPlatformServer();
     const answer = await app.request(configApp, { headers: { Authorization: DEMO_CONFIG_APP_SECRET } });

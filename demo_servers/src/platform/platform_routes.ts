@@ -67,7 +67,7 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
     });
 
     mountPushRoutes(api, state);
-    mountAccountRoutes(api, state, { configFixture: options.configFixture });
+    mountAccountRoutes(api, state, { configFixture: options.configFixture, language });
     mountContentRoutes(api, state, { onOtpToken: options.onOtpToken });
 
     api.all("/__echo/*", async (c) => {

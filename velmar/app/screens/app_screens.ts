@@ -94,9 +94,14 @@ export class AppScreens {
     const { ScreenDisabledAppWebView } = await import("../../views/start/screen_disabled_app_web_view");
     return createElement(ScreenDisabledAppWebView, { url: args.url });
   };
-  screenLocalizations: (args: ScreenLocalizationsArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenLocalizations");
-  screenOnboarding: () => Promise<ReactElement> = () => placeholder("ScreenOnboarding");
+  screenLocalizations: (args: ScreenLocalizationsArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenLocalizations } = await import("../../views/auth/screen_localizations");
+    return createElement(ScreenLocalizations, { countries: args.countries });
+  };
+  screenOnboarding: () => Promise<ReactElement> = async () => {
+    const { ScreenOnboarding } = await import("../../views/onboarding/screen_onboarding");
+    return createElement(ScreenOnboarding);
+  };
   widgetUpdate: (args: WidgetUpdateArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetUpdate } = await import("../../views/start/widget_update");
     return createElement(WidgetUpdate, args);

@@ -44,7 +44,6 @@ describe("ServiceVelmarAdapter.init", () => {
     expect(start.props).toEqual({ targetCountry: undefined, isProgressOnly: true, afterLoadPath: "" });
     expect(facade.missingHooks()).toEqual([
       "screenAuthTinkoff",
-      "screenOnboarding",
       // The promotion views come with the promotion screens.
       "widgetPromoDescriptionImages",
       "widgetPromoInstructions",

@@ -22,7 +22,7 @@ import { TranslatorService } from "@velmar/support/libs/translator/translator_se
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { createElement } from "react";
+import { createElement, lazy, Suspense } from "react";
 
 import { ScreenStart } from "../../views/start/screen_start";
 import { facadeShowGeneralDialog, facadeWidgetAlert } from "../../views/widgets/designed/kit_facade_hooks";
@@ -40,6 +40,12 @@ import { ServiceNavigator } from "./service_navigator";
 import { ServiceVelmarSupportIntercom } from "./service_velmar_support_intercom";
 
 /** Developer builds package "assets/debugs.json"; store ("production") builds do not. */
+// The onboarding loads behind its page: the facade's hook gives its element at once, its code follows.
+const LazyScreenOnboarding = lazy(() =>
+  import("../../views/onboarding/screen_onboarding").then((module) => ({ default: module.ScreenOnboarding })),
+);
+Object.assign(LazyScreenOnboarding, { routeName: "ScreenOnboarding" });
+
 const HAS_DEVELOPER_ASSETS = import.meta.env.MODE !== "production";
 
 /** The default language of this product. */
@@ -70,6 +76,7 @@ export const ServiceVelmarAdapter = {
           isProgressOnly: isRestart,
           afterLoadPath: "",
         }),
+      screenOnboarding: () => createElement(Suspense, null, createElement(LazyScreenOnboarding)),
       handleAuth: (authData, country, handbookCountry, isPopBack) =>
         ServiceVelmarAdapter.handleAuth(authData, country, handbookCountry, isPopBack),
       onPushNavigate: (payload) => ServiceVelmarAdapter.onPushNavigate(payload),

@@ -1,11 +1,12 @@
 import { type Color, Color as ColorValue, type TextStyle } from "@velmar/core/src/json/design_converters";
 import type { DesignConfig } from "@velmar/core/src/models/design_config";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 
 import { progressDialogColor } from "../../app/app_progress_dialog";
 import { AppTranslates } from "../../app/app_translates";
@@ -19,6 +20,9 @@ import type { ScreenStartState } from "./screen_start_state";
 import { isDarkPanel } from "./widget_start_qr";
 
 const IMAGE_ENDINGS = [".png", ".jpg", ".jpeg", ".gif"];
+
+/** The support link and the dialog behind it load only for a market that has a problem-report link. */
+const StartSupportLink = lazy(() => import("./start_support_link"));
 
 /** The splash's background picture: an image asset of a listed kind that exists; none otherwise. */
 export function splashBackgroundImage(design: DesignConfig): { path: string; isShown: boolean } | undefined {
@@ -198,6 +202,11 @@ export default function ScreenStartSplash({ state }: { state: ScreenStartState }
           </button>
         )}
       </div>
+      {di.get(ServiceVelmarCountry).getCountry().reportServiceLink !== undefined && (
+        <Suspense fallback={null}>
+          <StartSupportLink color={look.icon} />
+        </Suspense>
+      )}
     </>
   );
 }

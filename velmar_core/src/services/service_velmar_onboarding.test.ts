@@ -36,9 +36,17 @@ describe("ServiceVelmarOnboarding.getOnboarding", () => {
     ]);
   });
 
+  it("looks the chosen language's code up in lower case and names the pictures with it", () => {
+    given(table, "RU");
+    expect(new ServiceVelmarOnboarding().getOnboarding()).toEqual([
+      "assets/images/onboarding_1_ru",
+      "assets/images/onboarding_2_ru",
+      "assets/images/onboarding_3_ru",
+    ]);
+  });
+
   it.each<[string, Record<string, string[]> | undefined, string | undefined]>([
     ["a language the table does not list", table, "en"],
-    ["a code in another letter case", table, "RU"],
     ["an entry without pages", table, "kk"],
     ["no language chosen", table, undefined],
     ["no table in the design", undefined, "ru"],

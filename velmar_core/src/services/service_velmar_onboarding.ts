@@ -22,7 +22,7 @@ export class ServiceVelmarOnboarding {
   getOnboarding(): string[] {
     const table = onboardingTable();
     if (table === undefined) return [];
-    const code = di.get(ServiceVelmarCountry).getLanguage()?.code;
+    const code = di.get(ServiceVelmarCountry).getLanguage()?.code.toLowerCase();
     if (code === undefined) return [];
     const pages = Object.hasOwn(table, code) ? table[code] : undefined;
     if (pages === undefined) return [];

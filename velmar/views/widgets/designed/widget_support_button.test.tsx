@@ -173,3 +173,27 @@ describe("the error alert's support link", () => {
     expect(logLines().some((line) => line.includes("t-1") && line.includes("error_description"))).toBe(false);
   });
 });
+
+describe("the start screen's support link", () => {
+  it.each([
+    ["a market with the link: shown, asking before the chat", true],
+    ["a market without it: none", false],
+  ])("%s", async (_name, hasReportLink) => {
+    chooseMarket(hasReportLink);
+    replaceForTest(ServiceVelmarAppData, { getQrString: () => "" } as unknown as ServiceVelmarAppData);
+    mountAppNavigator();
+    const { default: ScreenStartSplash } = await import("../../start/screen_start_splash");
+    const { ScreenStartState } = await import("../../start/screen_start_state");
+    render(<ScreenStartSplash state={new ScreenStartState()} />);
+
+    if (!hasReportLink) {
+      await act(() => import("../../start/start_support_link"));
+      expect(screen.queryByRole("link")).toBeNull();
+      return;
+    }
+    fireEvent.click(await screen.findByRole("link", { name: "Сообщить о проблеме" }));
+    await screen.findByRole("dialog", { name: "ОБНАРУЖИЛИ ОШИБКУ\nИЛИ ЕСТЬ ВОПРОС?" });
+    expect(metrica.events).toEqual([{ name: "ISSUE_SCREEN_START", attributes: { hwid: "HW-1" } }]);
+    expect(chatCalls()).toEqual([]);
+  });
+});

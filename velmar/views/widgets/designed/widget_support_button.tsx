@@ -1,3 +1,4 @@
+import type { Color } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
@@ -65,6 +66,8 @@ export interface WidgetSupportButtonProps {
   withConfirmation: boolean;
   /** The error behind the report: its code is taken from it and it is reported as well. */
   errorDescription?: string;
+  /** In place of the preset's link colour, where the link sits on a page of its own colour. */
+  color?: Color;
 }
 
 /**
@@ -98,6 +101,7 @@ export function WidgetSupportButton(props: WidgetSupportButtonProps): ReactNode 
     classic: (set) => ({ style: set.styleSmall14, color: set.colorGeneralD1B155 }),
     modern: (set) => ({ style: set.styleSmall14, color: set.colorGeneralFF6060 }),
   });
+  const color = props.color ?? look.color;
   return (
     <HapticWidget
       role="link"
@@ -106,9 +110,9 @@ export function WidgetSupportButton(props: WidgetSupportButtonProps): ReactNode 
       style={{ display: "inline-block" }}
       onTap={() => onSupportTap(props)}
     >
-      <span style={{ ...textStyleCss(look.style, { color: look.color }), whiteSpace: "nowrap" }}>
+      <span style={{ ...textStyleCss(look.style, { color }), whiteSpace: "nowrap" }}>
         <span style={{ display: "inline-block", marginRight: "4px", marginBottom: "2px", verticalAlign: "middle" }}>
-          <KitIcon src={designedAsset("link.png")} width={10} color={look.color} />
+          <KitIcon src={designedAsset("link.png")} width={10} color={color} />
         </span>
         {props.text}
       </span>
