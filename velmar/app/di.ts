@@ -19,7 +19,8 @@ import { TextMeasurer, TextMeasurerBrowser } from "../views/widgets/support/text
 import { AppAssetsSources } from "./app_assets";
 import { AppAssetsSourcesDesign } from "./app_assets_design";
 import { APP_STORED_KEYS } from "./app_stored_keys";
-import { AppTranslatesSources, AppTranslatesSourcesServices } from "./app_translates_sources";
+import { AppTranslatesSources } from "./app_translates_sources";
+import { AppTranslatesSourcesServices } from "./app_translates_sources_services";
 import { setupDinexIntegration } from "./dinex/setup_dinex_integration";
 import { AppWebHelperSources } from "./libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
