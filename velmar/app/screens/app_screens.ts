@@ -114,7 +114,10 @@ export class AppScreens {
   screenAuthTinkoff: (args: ScreenAuthTinkoffArgs) => Promise<ReactElement> = () => placeholder("ScreenAuthTinkoff");
   screenProfile: () => Promise<ReactElement> = () => placeholder("ScreenProfile");
 
-  screenHome: (args: ScreenHomeArgs) => Promise<ReactElement> = () => placeholder("ScreenHome");
+  screenHome: (args: ScreenHomeArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenHome } = await import("../../views/home/screen_home");
+    return createElement(ScreenHome, { dinexSetup: args.dinexSetup, animationStart: args.animationStart });
+  };
   screenStories: (args: ScreenStoriesArgs) => Promise<ReactElement> = () => placeholder("ScreenStories");
 
   screenPromoList: () => Promise<ReactElement> = () => placeholder("ScreenPromoList");
@@ -131,8 +134,10 @@ export class AppScreens {
 
   screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = () => placeholder("ScreenBrands");
   screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = () => placeholder("ScreenDepartment");
-  screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenDepartmentsMap");
+  screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenDepartmentsMap } = await import("../../views/departments/screen_departments_map");
+    return createElement(ScreenDepartmentsMap, args);
+  };
   screenAddressesWithCity: (args: ScreenAddressesWithCityArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenAddressesWithCity");
   screenAddressAddWithCity: (args: ScreenAddressAddWithCityArgs) => Promise<ReactElement> = () =>
