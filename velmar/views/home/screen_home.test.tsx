@@ -44,7 +44,7 @@ afterEach(async () => {
 
 /** The platform services the page reads, where the bed has none of its own. */
 function registerPageServices(): void {
-  const services: [new () => object, () => object][] = [
+  const services: [abstract new () => object, () => object][] = [
     [ServiceVelmarCities, () => new ServiceVelmarCities()],
     [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
     [ServiceVelmarStories, () => new ServiceVelmarStoriesImpl()],
