@@ -107,14 +107,13 @@ export default tseslint.config(
   {
     // The platform client sits below the platform services, as the ordering client does below its own.
     files: ["velmar_core/src/api/**"],
-    // Test set-ups register the services; these modules still read the session from the services
-    // themselves, until they reach it through a narrow port as the ordering client does.
+    // Test set-ups register the services. The token refresh still reads the sign-in service itself; the
+    // request and its error mapper read the platform facade's texts and hooks.
     ignores: [
       ...TESTS,
       "velmar_core/src/api/refresh_token_interceptor.ts",
       "velmar_core/src/api/request.ts",
       "velmar_core/src/api/request_exception_mapper.ts",
-      "velmar_core/src/api/rest_client_operations.ts",
     ],
     rules: {
       "@typescript-eslint/no-restricted-imports": [
@@ -150,6 +149,25 @@ export default tseslint.config(
             "CallExpression[callee.object.name='di'][callee.property.name='get'][arguments.0.name='ToolsEventBus']",
           message:
             "Views do not look up an event bus: ordering events come through OrderingScreenState.listenOrdering, the app's through ScreenState.listenApp.",
+        },
+      ],
+    },
+  },
+  {
+    // The ordering records sit below the ordering services, which read and build them: a record that
+    // imports a service module (even for a type) closes an import circle through it.
+    files: ["dinex/src/models/**"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["../services", "../services/*", "**/dinex/src/services/*"],
+              message: "The ordering records (dinex/src/models) may not import the ordering services.",
+            },
+          ],
         },
       ],
     },

@@ -1,1 +1,1 @@
-export * from "./app/service_container";
+export * from "./container/service_container";

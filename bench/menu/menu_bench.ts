@@ -6,7 +6,7 @@ import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { Menu } from "@velmar/dinex/src/models/menu";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 
 import { generateMenu } from "../../demo_servers/src/ordering/menu_generator";

@@ -1,11 +1,12 @@
-import type { ServiceKey } from "@velmar/support/app/service_container";
-import { ServiceContainer } from "@velmar/support/app/service_container";
+import type { ServiceKey } from "@velmar/support/container/service_container";
+import { ServiceContainer } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 
 import { Ahoy } from "./ahoy/ahoy";
 import { AhoyVisitHeaders } from "./api/ahoy_visit_headers";
 import { DinexRestClient } from "./api/dinex_rest_client";
 import { DinexTokenHolder } from "./api/dinex_token_holder";
+import { ProductSort } from "./models/cart_enums";
 import { ServiceDinexAccount } from "./services/service_dinex_account";
 import { ServiceDinexAddresses } from "./services/service_dinex_addresses";
 import { ServiceDinexAdvertisements } from "./services/service_dinex_advertisements";
@@ -17,7 +18,7 @@ import { ServiceDinexDeliveryTypes } from "./services/service_dinex_delivery_typ
 import { ServiceDinexGifts } from "./services/service_dinex_gifts";
 import { ServiceDinexNotifications } from "./services/service_dinex_notifications";
 import { ServiceDinexPaymentTypes } from "./services/service_dinex_payment_types";
-import { _DataStorage, MenuCartLink, ProductSort, ServiceDinexProducts } from "./services/service_dinex_products";
+import { _DataStorage, MenuCartLink, ServiceDinexProducts } from "./services/service_dinex_products";
 import { ServiceDinexRestaurants } from "./services/service_dinex_restaurants";
 import { ServiceDinexStore } from "./services/service_dinex_store";
 import { ServiceDinexToken } from "./services/service_dinex_token";
@@ -41,6 +42,7 @@ export class DinexSetup {
     this.url = url;
     this.dinexDI = new ServiceContainer(`dinex ${url}`);
     const container = this.dinexDI;
+    // Registered once per context; the registrations below may replace it.
     if (!container.isRegistered(ToolsEventBus)) {
       container.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
     }
@@ -79,6 +81,7 @@ export class DinexSetup {
 
   /** A registration always replaces an earlier one of the same type. */
   private register<T>(type: ServiceKey<T>, factory: () => T): void {
+    // The app replaces a context's entry with its own.
     if (this.dinexDI.isRegistered(type)) this.dinexDI.unregister(type);
     this.dinexDI.registerLazySingleton(type, factory);
   }

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { DinexConfig } from "./dinex_config";

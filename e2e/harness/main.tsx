@@ -1,5 +1,5 @@
 // A page hosting the navigator, the progress view and the toasts, driven by buttons, for the browser tests.
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import {
   Navigator,
   NavigatorKey,

@@ -9,7 +9,7 @@ const VIEW_TEST = "velmar/views/support/ordering_screen_state.test.ts";
 const PLATFORM_CLIENT = "velmar_core/src/api/rest_client.ts";
 
 const IMPORTS = [
-  'import { di } from "@velmar/support/app/service_container";',
+  'import { di } from "@velmar/support/container/service_container";',
   'import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";',
 ].join("\n");
 

@@ -1,5 +1,5 @@
+import { di } from "../container/service_container";
 import { ToolsStorage } from "../tools/tools_storage";
-import { di } from "./service_container";
 
 /** An opaque colour as a CSS text. */
 export type AppColor = string;

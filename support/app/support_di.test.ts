@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { di, resetDI } from "../container/service_container";
 import { LimitedFileOutput, splitRows } from "../libs/logger/limited_file_output";
 import { Logger } from "../libs/logger/logger";
 import { logI } from "../libs/logger/logger_extension";
 import { logLines } from "../testing/test_logger";
 import { WrapperFileSystem, WrapperFileSystemMemory } from "../wrappers/wrapper_file_system";
-import { di, resetDI } from "./service_container";
 import { registerLogger, updateLogger } from "./support_di";
 
 const time = String.raw`\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}`;

@@ -1,3 +1,4 @@
+import { di } from "../container/service_container";
 import { LimitedConsoleOutput } from "../libs/logger/limited_console_output";
 import { LimitedFileOutput } from "../libs/logger/limited_file_output";
 import { LogFilterAll } from "../libs/logger/log_filter_all";
@@ -21,7 +22,6 @@ import { UtilsTimer } from "../utils/utils_timer";
 import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
 import { WrapperPlatform } from "../wrappers/wrapper_platform";
 import { createUrlLauncher, WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
-import { di } from "./service_container";
 import { SUPPORT_STORED_KEYS } from "./support_stored_keys";
 
 /** Settings of the log file; absent ones take the defaults 5000, 500 and 0.2. */
@@ -35,6 +35,7 @@ const replayPauseMs = 10;
  * log file in the documents folder. A logger or outputs registered before are replaced.
  */
 export async function registerLogger(saveToFile: boolean, fileSettings: LogFileSettings = {}): Promise<void> {
+  // The logger and its outputs are replaced when logging is reconfigured.
   if (di.isRegistered(Logger)) di.unregister(Logger);
   // A fresh memory output each time; a file output is present exactly while file logging is on.
   if (di.isRegistered(LimitedConsoleOutput)) di.unregister(LimitedConsoleOutput);
@@ -70,8 +71,10 @@ export async function registerLogger(saveToFile: boolean, fileSettings: LogFileS
  * it is on). Completes after the replay.
  */
 export async function updateLogger(saveToFile: boolean): Promise<void> {
+  // Whether file logging is on is whether its output is registered.
   if (di.isRegistered(LimitedFileOutput) === saveToFile) return;
 
+  // The memory output exists only while memory logging is on.
   const texts = di.isRegistered(LimitedConsoleOutput)
     ? di
         .get(LimitedConsoleOutput)
@@ -80,11 +83,13 @@ export async function updateLogger(saveToFile: boolean): Promise<void> {
     : [];
 
   let fileSettings: LogFileSettings = {};
+  // Switching off: the file output goes, its settings kept for the new logger.
   if (di.isRegistered(LimitedFileOutput)) {
     const file = di.get(LimitedFileOutput);
     fileSettings = { maxLineLength: file.maxLineLength, maxRows: file.maxRows, cutFraction: file.cutFraction };
     di.unregister(LimitedFileOutput);
   }
+  // The logger and its outputs are replaced when logging is reconfigured.
   if (di.isRegistered(LimitedConsoleOutput)) di.unregister(LimitedConsoleOutput);
 
   await registerLogger(saveToFile, fileSettings);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { di, resetDI, type ServiceKey } from "../container/service_container";
 import { LimitedConsoleOutput } from "../libs/logger/limited_console_output";
 import { LimitedFileOutput } from "../libs/logger/limited_file_output";
 import { Logger } from "../libs/logger/logger";
@@ -20,7 +21,6 @@ import { UtilsTimer } from "../utils/utils_timer";
 import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
 import { WrapperPlatform } from "../wrappers/wrapper_platform";
 import { WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
-import { di, resetDI, type ServiceKey } from "./service_container";
 import { setupSupportDI } from "./support_di";
 
 beforeEach(() => {

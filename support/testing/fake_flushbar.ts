@@ -1,5 +1,5 @@
 import type { AppColor } from "../app/app_support";
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 import { ChangeNotifier } from "../libs/screen_state/change_notifier";
 import type { NavigatorObserver } from "../tools/navigator/navigator_state";
 import { type Toast, type ToolsFlushbar, ToolsFlushbarColors } from "../tools/tools_flushbar";

@@ -1,6 +1,6 @@
-import type { ServiceKey } from "../app/service_container";
-import { di, resetDI } from "../app/service_container";
 import { SUPPORT_STORED_KEYS } from "../app/support_stored_keys";
+import type { ServiceKey } from "../container/service_container";
+import { di, resetDI } from "../container/service_container";
 import { SlowRequestsSettings } from "../libs/logger/slow_requests_settings";
 import { ToolsEventBus } from "../tools/tools_event_bus";
 import { ToolsFlushbar, ToolsFlushbarColors } from "../tools/tools_flushbar";

@@ -1,5 +1,5 @@
-import { di } from "../app/service_container";
 import { registerLogger } from "../app/support_di";
+import { di } from "../container/service_container";
 import { LimitedConsoleOutput } from "../libs/logger/limited_console_output";
 
 /** Registers the logger with the memory output only (no file), replacing one registered before. */

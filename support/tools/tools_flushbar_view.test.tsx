@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { di, resetDI } from "../app/service_container";
+import { di, resetDI } from "../container/service_container";
 import { ToolsFlushbar, ToolsFlushbarColors } from "./tools_flushbar";
 import { ToastLayer } from "./tools_flushbar_view";
 

@@ -1,6 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 import { ToolsFlushbar } from "./tools_flushbar";
 import styles from "./tools_flushbar_view.module.css";
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 import { WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
 import { NavigatorKey } from "./navigator/navigator_key";
 import type { NavigatorState } from "./navigator/navigator_state";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import { di, resetDI } from "../app/service_container";
+import { di, resetDI } from "../container/service_container";
 import { logLines, registerTestLogger } from "../testing/test_logger";
 import {
   WrapperKeyValueStoreMemory,

@@ -1,4 +1,4 @@
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 import { logE, TaggedLogger } from "../libs/logger/logger_extension";
 import { SerialQueue } from "../utils/serial_queue";
 import type { WrapperKeyValueStore } from "../wrappers/wrapper_key_value_store";
@@ -211,6 +211,7 @@ export class ToolsStorage {
   }
 
   private async open(): Promise<void> {
+    // Registered only by tests; the app takes the platform implementation below.
     this.plain = di.isRegistered(WrapperPreferences) ? di.get(WrapperPreferences) : createWrapperPreferences();
     this.secure = di.isRegistered(WrapperSecureStore) ? di.get(WrapperSecureStore) : new WrapperSecureStoreCapacitor();
     // Both device stores are read at once; one that cannot be read is logged and starts empty, so

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { di, resetDI } from "../app/service_container";
+import { di, resetDI } from "../container/service_container";
 import { nextTurn } from "../testing/next_turn";
 import { registerTestLogger } from "../testing/test_logger";
 import {

@@ -1,4 +1,4 @@
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
 import { ToolsMapper } from "./tools_mapper";
 

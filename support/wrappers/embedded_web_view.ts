@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type * as InAppBrowserModule from "@capgo/inappbrowser";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 import { logW } from "../libs/logger/logger_extension";
 
 /** What a page's navigation request is answered with. */
@@ -328,6 +328,7 @@ export class EmbeddedWebViewFake extends EmbeddedWebView {
 
 /** The registered web views, else the ones of the platform the code runs on. */
 export function embeddedWebView(): EmbeddedWebView {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(EmbeddedWebView)) return di.get(EmbeddedWebView);
   return Capacitor.isNativePlatform() ? new EmbeddedWebViewPhone() : new EmbeddedWebViewFrame();
 }

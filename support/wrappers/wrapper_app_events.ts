@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 
 /**
  * The app-level system events: the Android back button, leaving the app, the link the app was opened
@@ -193,5 +193,6 @@ export class WrapperAppEventsFake extends WrapperAppEventsNone {
 
 /** The registered app events, else the ones of the platform the code runs on. */
 export function appEvents(): WrapperAppEvents {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(WrapperAppEvents) ? di.get(WrapperAppEvents) : createAppEvents();
 }

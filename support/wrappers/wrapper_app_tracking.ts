@@ -1,4 +1,4 @@
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 
 /** The app-tracking authorisation states, in the platform's words. */
 export const TrackingStatus = {
@@ -47,5 +47,6 @@ export class WrapperAppTrackingFake extends WrapperAppTracking {
 
 /** The registered authorisation, else the one of this platform (no platform of the app has one). */
 export function appTracking(): WrapperAppTracking {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(WrapperAppTracking) ? di.get(WrapperAppTracking) : new WrapperAppTrackingNone();
 }

@@ -1,6 +1,6 @@
 import { Clipboard } from "@capacitor/clipboard";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 
 /** The system clipboard. */
 export abstract class WrapperClipboard {
@@ -24,6 +24,7 @@ let defaultClipboard: WrapperClipboard | undefined;
 
 /** The registered clipboard, or the device's one when none is registered. */
 export function wrapperClipboard(): WrapperClipboard {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperClipboard)) return di.get(WrapperClipboard);
   defaultClipboard ??= new WrapperClipboardCapacitor();
   return defaultClipboard;

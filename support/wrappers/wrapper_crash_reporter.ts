@@ -1,4 +1,4 @@
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 
 /** The severity of a reported event. */
 export type CrashLevel = "fatal" | "error" | "warning" | "info" | "debug";
@@ -151,6 +151,7 @@ export class WrapperCrashReporterCapture extends WrapperCrashReporter {
 
 /** The registered crash reporter, or one that drops reports when none is registered. */
 export function crashReporter(): WrapperCrashReporter {
+  // No reporter before the crash reporter is started, nor in a build without one.
   return di.isRegistered(WrapperCrashReporter) ? di.get(WrapperCrashReporter) : NONE;
 }
 

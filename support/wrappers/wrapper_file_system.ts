@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 
 /** The app-private folders: "data" is the documents folder, "cache" the temporary folder. */
 export type FileDirectory = "data" | "cache";
@@ -215,6 +215,7 @@ let defaultFileSystem: WrapperFileSystem | undefined;
 
 /** The registered file system, or the device's one when none is registered. */
 export function wrapperFileSystem(): WrapperFileSystem {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperFileSystem)) return di.get(WrapperFileSystem);
   defaultFileSystem ??= new WrapperFileSystemCapacitor();
   return defaultFileSystem;

@@ -4,7 +4,7 @@ import type * as PreferencesModule from "@capacitor/preferences";
 import { Preferences } from "@capacitor/preferences";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 import { SlowRequestsKeys } from "../libs/logger/slow_requests_settings";
 import { setUpTestDI } from "../testing/test_di";
 import { ToolsStorage } from "../tools/tools_storage";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 import { setUpTestDI } from "../testing/test_di";
 import { WrapperFileSystem, WrapperFileSystemMemory } from "./wrapper_file_system";
 import { WrapperShareCapacitor } from "./wrapper_share";

@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 import { wrapperFileSystem } from "./wrapper_file_system";
 
 /** The system share sheet. Sharing reports nothing: a refused or failed share ends quietly. */
@@ -60,6 +60,7 @@ let defaultShare: WrapperShare | undefined;
 
 /** The registered share sheet, or the device's one when none is registered. */
 export function wrapperShare(): WrapperShare {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperShare)) return di.get(WrapperShare);
   defaultShare ??= new WrapperShareCapacitor();
   return defaultShare;

@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { di, resetDI } from "../app/service_container";
+import { di, resetDI } from "../container/service_container";
 import { ToolsNavigator } from "../tools/tools_navigator";
 import {
   LaunchMode,

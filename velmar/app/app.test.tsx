@@ -7,7 +7,7 @@ import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velm
 import { Translate } from "@velmar/core/src/translates/translate";
 import { DinexConfig } from "@velmar/dinex/src/dinex_config";
 import { Config } from "@velmar/support/app/config";
-import { di, resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import { Logger } from "@velmar/support/libs/logger/logger";
 import { ToolsDevice } from "@velmar/support/tools/tools_device";
 import { ToolsFlushbarColors } from "@velmar/support/tools/tools_flushbar";

@@ -1,8 +1,8 @@
 import "./app.css";
 
 import { Config } from "@velmar/support/app/config";
-import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
+import { di } from "@velmar/support/container/service_container";
 import { Navigator, NavigatorKey, RouteObserver } from "@velmar/support/tools/navigator/index";
 import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
 import { ToastLayer } from "@velmar/support/tools/tools_flushbar_layer";
@@ -69,6 +69,7 @@ export class App {
 
   /** What the root view needs: the configuration and the container's support tools. Runs once per container. */
   static async initView(config: Config): Promise<void> {
+    // Runs once per container: the start may have set it up already.
     if (di.isRegistered(Config)) return;
     di.registerSingleton(Config, config);
     await setupSupportDI();

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** The design presets, each with its own folder of pictures. */
 export type DesignPresetName = "basic" | "classic" | "modern";

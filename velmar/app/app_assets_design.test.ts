@@ -1,5 +1,5 @@
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 

@@ -1,5 +1,5 @@
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { AppAssetsSources, type DesignPresetName } from "./app_assets";
 

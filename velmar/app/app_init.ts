@@ -6,7 +6,7 @@ import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_bra
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { AppSupport } from "@velmar/support/app/app_support";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsDevice } from "@velmar/support/tools/tools_device";
 import { ToolsFlushbarColors } from "@velmar/support/tools/tools_flushbar";

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { di, resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { beforeEach, describe, expect, it } from "vitest";
 

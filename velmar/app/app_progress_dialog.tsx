@@ -1,6 +1,6 @@
 import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
 import { WidgetAppProgressIndicator } from "../views/widgets/designed/widget_app_progress_indicator";
@@ -46,6 +46,7 @@ const DEFAULT_PROGRESS_DESIGN: ProgressDesign = {
  * colour (through the preset switch). The default rule while no design service is registered.
  */
 export function currentProgressDesign(): ProgressDesign {
+  // The start screen's progress shows before the platform services are set up.
   if (!di.isRegistered(ServiceVelmarDesign)) return DEFAULT_PROGRESS_DESIGN;
   const tone = di.get(ServiceVelmarDesign).designConfig.preloaderTone;
   const design = configSwitch<ProgressDesign>({

@@ -1,4 +1,4 @@
-import { di, resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 import { beforeEach, describe, expect, it } from "vitest";
 

@@ -1,6 +1,7 @@
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { DinexTranslatesRu } from "@velmar/dinex/src/dinex_translates";
-import { di, resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -13,6 +14,7 @@ import { setupAppSources } from "./di";
 async function setUp(file: string, language: string): Promise<Translate> {
   resetDI();
   setupAppSources();
+  di.registerLazySingleton(ServiceVelmarDesign, () => new ServiceVelmarDesign());
   const service = new TranslatorService();
   service.loadAsset = async () => file;
   di.registerSingleton(TranslatorService, service);

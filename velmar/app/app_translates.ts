@@ -1,6 +1,6 @@
 import { Translate } from "@velmar/core/src/translates/translate";
 import { DinexTranslatesRu } from "@velmar/dinex/src/dinex_translates";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { AppTranslatesSources } from "./app_translates_sources";
 

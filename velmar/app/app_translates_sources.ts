@@ -1,29 +1,10 @@
-import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
-import { di } from "@velmar/support/app/service_container";
-
 // Where user texts and their presentation take platform state from: a service of the global container
-// that the platform services replace when they are set up (design configuration); until then the
-// documented defaults apply.
+// over the build configuration and the design in force (`AppTranslatesSourcesServices`, registered by the
+// set-up). The key imports no service, so the texts on the start path carry none of their code.
 
 export abstract class AppTranslatesSources {
   /** The build configuration's text for a key in a language (`BuildConfig.getTranslate`), or undefined. */
   abstract buildConfigText(key: string, language: string): string | undefined;
   /** The design configuration's `isDefaultUpperCase` (its caps setting; absent counts as true). */
   abstract isDefaultUpperCase(): boolean;
-}
-
-/**
- * The texts of the loaded build configuration (none while no configuration is loaded); upper case by
- * default until the design service is connected.
- */
-export class AppTranslatesSourcesDefault extends AppTranslatesSources {
-  override buildConfigText(key: string, language: string): string | undefined {
-    if (!di.isRegistered(ServiceVelmarBuildConfig)) return undefined;
-    const service = di.get(ServiceVelmarBuildConfig);
-    return service.isBuildConfigSet ? service.buildConfig.getTranslate(key, language) : undefined;
-  }
-
-  override isDefaultUpperCase(): boolean {
-    return true;
-  }
 }

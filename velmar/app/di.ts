@@ -3,8 +3,8 @@ import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { MarkerImageCache } from "@velmar/core/src/tools/marker_image_cache";
 import { VelmarAppFileCache, VelmarDefaultFileCache } from "@velmar/core/src/tools/velmar_file_cache";
 import { setupDinexDI } from "@velmar/dinex/src/setup_dinex_di";
-import { di } from "@velmar/support/app/service_container";
 import { setupSupportDI } from "@velmar/support/app/support_di";
+import { di } from "@velmar/support/container/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { MapEngines } from "../views/map/engine/map_engine";
@@ -19,7 +19,8 @@ import { TextMeasurer, TextMeasurerBrowser } from "../views/widgets/support/text
 import { AppAssetsSources } from "./app_assets";
 import { AppAssetsSourcesDesign } from "./app_assets_design";
 import { APP_STORED_KEYS } from "./app_stored_keys";
-import { AppTranslatesSources, AppTranslatesSourcesDefault } from "./app_translates_sources";
+import { AppTranslatesSources } from "./app_translates_sources";
+import { AppTranslatesSourcesServices } from "./app_translates_sources_services";
 import { setupDinexIntegration } from "./dinex/setup_dinex_integration";
 import { AppWebHelperSources } from "./libs/cache/cache_sources";
 import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
@@ -107,11 +108,12 @@ export function setupAppServices(): void {
 }
 
 /**
- * Registers what the app's texts, assets and dates read of the platform services: the dates ask the
- * country service; the others are at the defaults that hold until their services are connected.
+ * Registers what the app's texts, assets, dates and file downloads read of the services: the build
+ * configuration and the design, the design's preset, the country's locale and the dish-image service's
+ * download limit.
  */
 export function setupAppSources(): void {
-  di.registerLazySingleton(AppTranslatesSources, () => new AppTranslatesSourcesDefault());
+  di.registerLazySingleton(AppTranslatesSources, () => new AppTranslatesSourcesServices());
   di.registerLazySingleton(AppAssetsSources, () => new AppAssetsSourcesDesign());
   di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesCountry());
   di.registerLazySingleton(AppWebHelperSources, () => new AppWebHelperSourcesDishImages());

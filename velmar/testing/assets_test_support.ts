@@ -5,7 +5,7 @@ import { WrapperMarkerCanvas, WrapperMarkerCanvasRecording } from "@velmar/core/
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 
 import { AppAssetsSources, type DesignPresetName } from "../app/app_assets";

@@ -5,10 +5,10 @@ import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { WrapperGeolocation, WrapperGeolocationFake } from "@velmar/core/src/platform/wrapper_geolocation";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 

@@ -1,7 +1,7 @@
 // A recording map engine for jsdom tests of the map views and the screens that hold a map: it records
 // every call, keeps the camera the calls leave, and lets a test play the map's events (creation, camera
 // moves and rest, taps on the map and on markers).
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { AppLatLng } from "../app/libs/app_lat_lng";
 import {

@@ -7,7 +7,7 @@ import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Translate } from "@velmar/core/src/translates/translate";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import type { vi } from "vitest";
 

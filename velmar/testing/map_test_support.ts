@@ -5,7 +5,7 @@ import { Country } from "@velmar/core/src/models/country";
 import { Department } from "@velmar/core/src/models/department";
 import { VelmarRecordSources, VelmarRecordSourcesNone } from "@velmar/core/src/models/velmar_record_sources";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 
 import { GoogleMapData } from "../app/libs/maps/google_map_data";

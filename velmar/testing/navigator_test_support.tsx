@@ -1,6 +1,6 @@
 import { act, render, waitFor } from "@testing-library/react";
 import { ServiceVelmar, type ServiceVelmarHooks } from "@velmar/core/src/services/service_velmar";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { Navigator } from "@velmar/support/tools/navigator/index";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import type { Route } from "@velmar/support/tools/navigator/route";

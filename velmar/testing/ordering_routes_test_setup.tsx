@@ -6,7 +6,7 @@ import "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import type { PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { WrapperClipboard } from "@velmar/support/wrappers/wrapper_clipboard";
 

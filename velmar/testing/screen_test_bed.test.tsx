@@ -3,7 +3,7 @@ import { RestClient } from "@velmar/core/src/api/rest_client";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import * as demoServers from "@velmar/demo-servers";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { createElement } from "react";

@@ -16,7 +16,7 @@ import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/d
 import { Request } from "@velmar/dinex/src/api/request";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
-import { di, resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import type { FakeFlushbar } from "@velmar/support/testing/fake_flushbar";
 import type { FakeProgressIndicator } from "@velmar/support/testing/fake_progress_indicator";
 import type { TestDevice } from "@velmar/support/testing/test_di";

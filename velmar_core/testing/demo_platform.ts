@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { nextTurns } from "@velmar/support/testing/next_turn";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
@@ -17,14 +17,17 @@ import { FakePushMessaging, type PushMessage, PushMessaging } from "../src/servi
 import { ServiceVelmarFirebasePush } from "../src/services/push/service_velmar_firebase_push";
 import { ServiceVelmarHuaweiPush } from "../src/services/push/service_velmar_huawei_push";
 import { ServiceVelmarLocalPush } from "../src/services/push/service_velmar_local_push";
-import { ServiceVelmarPush } from "../src/services/push/service_velmar_push_impl";
+import { ServiceVelmarPush } from "../src/services/push/service_velmar_push";
+import { ServiceVelmarPushDeliverySender } from "../src/services/push/service_velmar_push_delivery_sender";
+import { ServiceVelmarPushImpl } from "../src/services/push/service_velmar_push_impl";
+import { ServiceVelmarPushOpenSender } from "../src/services/push/service_velmar_push_open_sender";
 import {
-  ServiceVelmarPushDeliverySender,
-  ServiceVelmarPushOpenSender,
+  ServiceVelmarPushDeliverySenderImpl,
+  ServiceVelmarPushOpenSenderImpl,
 } from "../src/services/push/service_velmar_push_senders";
 import type { ServiceVelmarHooks } from "../src/services/service_velmar";
 import { ServiceVelmarDevice } from "../src/services/service_velmar_device";
-import { ServiceVelmarNotifications } from "../src/services/service_velmar_notifications_impl";
+import { ServiceVelmarNotifications } from "../src/services/service_velmar_notifications";
 import { VELMAR_CORE_STORED_KEYS } from "../src/velmar_core_stored_keys";
 import { type PlatformFakes, registerPlatformFakes } from "./velmar_test_fakes";
 
@@ -152,12 +155,12 @@ export async function setUpPush(
   const deviceFacts = new ServiceVelmarDevice();
   deviceFacts.isHuaweiServices = options.isHuawei ?? false;
   di.registerSingleton(ServiceVelmarDevice, deviceFacts);
-  di.registerLazySingleton(ServiceVelmarPushDeliverySender, () => new ServiceVelmarPushDeliverySender());
-  di.registerLazySingleton(ServiceVelmarPushOpenSender, () => new ServiceVelmarPushOpenSender());
+  di.registerLazySingleton(ServiceVelmarPushDeliverySender, () => new ServiceVelmarPushDeliverySenderImpl());
+  di.registerLazySingleton(ServiceVelmarPushOpenSender, () => new ServiceVelmarPushOpenSenderImpl());
   di.registerLazySingleton(ServiceVelmarLocalPush, () => new ServiceVelmarLocalPush());
   di.registerLazySingleton(ServiceVelmarFirebasePush, () => new ServiceVelmarFirebasePush());
   di.registerLazySingleton(ServiceVelmarHuaweiPush, () => new ServiceVelmarHuaweiPush());
-  di.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPush());
+  di.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPushImpl());
   return context;
 }
 

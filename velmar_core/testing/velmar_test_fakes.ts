@@ -1,14 +1,16 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { FadeRoute } from "@velmar/support/tools/navigator/route";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { createElement } from "react";
 
+import { PlatformSession } from "../src/api/platform_session";
 import { AuthData } from "../src/models/auth_data";
 import { Localization } from "../src/models/build_config";
 import { Language } from "../src/models/country";
 import { VelmarBrand } from "../src/models/velmar_brand";
+import { PlatformSessionImpl } from "../src/services/platform_session_impl";
 import type { ServiceVelmarHooks } from "../src/services/service_velmar";
 import { ServiceVelmar } from "../src/services/service_velmar";
 import type { ClearAppOptions } from "../src/services/service_velmar_auth";
@@ -82,7 +84,10 @@ export interface PlatformFakes {
   auth: FakeServiceVelmarAuth;
 }
 
-/** Registers the facade (with the given hooks) and fakes of the four services in the global container. */
+/**
+ * Registers the facade (with the given hooks) and fakes of the four services in the global container,
+ * with the session over them.
+ */
 export function registerPlatformFakes(hooks: Partial<ServiceVelmarHooks> = {}): PlatformFakes {
   const fakes: PlatformFakes = {
     facade: new ServiceVelmar(),
@@ -103,6 +108,8 @@ export function registerPlatformFakes(hooks: Partial<ServiceVelmarHooks> = {}): 
   di.registerSingleton(ServiceVelmarBaseUrl, fakes.baseUrl);
   di.registerSingleton(ServiceVelmarBrand, fakes.brand);
   di.registerSingleton(ServiceVelmarAuth, fakes.auth);
+  // The client reads the four fakes through the real session.
+  di.registerLazySingleton(PlatformSession, () => new PlatformSessionImpl());
   return fakes;
 }
 

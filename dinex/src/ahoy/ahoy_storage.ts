@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import type { StoredKeyDeclaration } from "@velmar/support/tools/tools_stored_keys";
 import { StoredKeys, storedKeyTable } from "@velmar/support/tools/tools_stored_keys";

@@ -1,6 +1,6 @@
 import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { MAX_ANSWER_BYTES } from "@velmar/support/libs/rest/answer_limits";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { setUpTestDI } from "@velmar/support/testing/test_di";

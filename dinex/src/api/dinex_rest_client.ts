@@ -1,5 +1,5 @@
-import type { ServiceContainer } from "@velmar/support/app/service_container";
-import { di } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/container/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject } from "@velmar/support/libs/model/index";
 import { markUnreadableAnswer } from "@velmar/support/libs/rest/answer_limits";
@@ -97,6 +97,7 @@ export function configureRequestDefault(options: InternalAxiosRequestConfig, con
   if (readHeader(options.headers, "Authorization") === undefined) {
     options.headers.set("Authorization", bearerHeader(container.get(DinexTokenHolder).getToken()?.authToken));
   }
+  // A context without visit tracking (the ordering client on its own) sends no visit headers.
   const visit = container.isRegistered(AhoyVisitHeaders)
     ? container.get(AhoyVisitHeaders).currentVisitHeaders()
     : undefined;

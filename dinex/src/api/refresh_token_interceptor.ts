@@ -1,4 +1,4 @@
-import type { ServiceContainer } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/container/service_container";
 import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
 import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
 import { refreshableCall } from "@velmar/support/libs/rest/refresh_guard";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import type { JsonConverter } from "@velmar/support/libs/model/index";
 import { DateTimeValue, defineModel, f, isJsonObject, JsonReadError, k } from "@velmar/support/libs/model/index";

@@ -1,5 +1,3 @@
-import type { ProductSort } from "../services/service_dinex_products";
-
 /** The cart's synchronisation state with its server draft; the JSON texts are the member names. */
 export const CartSyncState = {
   /** Changed locally since the last applied draft. */
@@ -57,5 +55,8 @@ export const autoModeToString = (value: AutoMode): string => `AutoMode.${value}`
 export const syncStateToString = (value: SyncState): string => `SyncState.${value}`;
 export const draftLevelToString = (value: DraftLevel): string => `DraftLevel.${value}`;
 export const epfcToString = (value: EPFC): string => `EPFC.${value}`;
-/** `ProductSort` itself is declared with the catalogue service. */
+/** Sort orders of the catalogue. */
+export const ProductSort = { noSort: "noSort" } as const;
+export type ProductSort = (typeof ProductSort)[keyof typeof ProductSort];
+
 export const productSortToString = (value: ProductSort): string => `ProductSort.${value}`;

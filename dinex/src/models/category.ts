@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { defineModel, f, k } from "@velmar/support/libs/model/index";
 
@@ -138,6 +138,7 @@ function timeOnDay(time: Date, text: string, errorMessage: string): Date | undef
 
 /** The app-supplied window of a category name, when the configuration has one. */
 function appWindow(name: string): CategoryScheduleSimple | undefined {
+  // Records are also read without an app (the ordering client's own use).
   if (!di.isRegistered(DinexConfig)) return undefined;
   const windows = di.get(DinexConfig).categorySchedules;
   if (windows === undefined || windows.size === 0) return undefined;

@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** The device's user-agent client hints that the ordering client's `User-Agent` is made of. */
 export interface ClientHints {
@@ -104,6 +104,7 @@ export class WrapperClientHintsFake extends WrapperClientHints {
 
 /** The registered hints source, else the phone's or the browser's one. */
 export function clientHints(): WrapperClientHints {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperClientHints)) return di.get(WrapperClientHints);
   return Capacitor.isNativePlatform() ? new WrapperClientHintsCapacitor() : new WrapperClientHintsBrowser();
 }

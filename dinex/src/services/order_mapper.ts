@@ -1,4 +1,4 @@
-import type { ServiceContainer } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/container/service_container";
 
 import type { Order } from "../models/order";
 import { ServiceDinexDeliveryTypes } from "./service_dinex_delivery_types";

@@ -1,6 +1,6 @@
 import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { setUpTestDI } from "@velmar/support/testing/test_di";

@@ -1,5 +1,5 @@
-import type { ServiceContainer } from "@velmar/support/app/service_container";
-import { di } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/container/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logW } from "@velmar/support/libs/logger/logger_extension";
 import type { ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";

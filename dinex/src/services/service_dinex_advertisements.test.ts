@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { setUpTestDI } from "@velmar/support/testing/test_di";

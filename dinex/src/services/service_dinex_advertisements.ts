@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";

@@ -1,4 +1,4 @@
-import type { ServiceContainer } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/container/service_container";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
 
 import { DinexRestClient } from "../api/dinex_rest_client";

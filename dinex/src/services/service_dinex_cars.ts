@@ -1,4 +1,4 @@
-import type { ServiceContainer } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/container/service_container";
 
 import type { Car } from "../models/car";
 import { ServiceDinexCart } from "./service_dinex_cart";

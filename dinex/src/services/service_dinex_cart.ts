@@ -1,5 +1,5 @@
-import type { ServiceContainer } from "@velmar/support/app/service_container";
-import { di } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/container/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { Level } from "@velmar/support/libs/logger/logger";
 import { logI, logWith } from "@velmar/support/libs/logger/logger_extension";
 import type { DateTimeValue } from "@velmar/support/libs/model/index";
@@ -636,6 +636,7 @@ export class ServiceDinexCart {
   /** The saved card of the cart's card id; none without one or when the card is not among the saved ones. */
   get bankingCard(): SavedBankingCard | undefined {
     const id = this.cart.bankingCardId;
+    // The cards, addresses and cars links come from the app; the ordering client alone has none.
     if (id === undefined || !this.container.isRegistered(CartCardsLink)) return undefined;
     return this.container
       .get(CartCardsLink)
@@ -704,6 +705,7 @@ export class ServiceDinexCart {
   }
 
   private addToSavedLists(): void {
+    // The cards, addresses and cars links come from the app; the ordering client alone has none.
     if (this.container.isRegistered(CartAddressesLink)) this.container.get(CartAddressesLink).addCurrentAddressIfNeed();
     if (this.container.isRegistered(CartCarsLink)) this.container.get(CartCarsLink).addCurrentCarIfNeed();
   }

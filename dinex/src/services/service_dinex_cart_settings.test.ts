@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { setUpTestDI } from "@velmar/support/testing/test_di";

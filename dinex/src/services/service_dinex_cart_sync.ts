@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
@@ -34,6 +34,7 @@ export class SyncToken {
 
 /** The delayed-callback tool of the app's container (a plain one where the container has none). */
 export function syncScheduler(): ToolsDelay {
+  // The ordering client alone has no app container with the delay tool.
   return di.isRegistered(ToolsDelay) ? di.get(ToolsDelay) : defaultScheduler;
 }
 

@@ -1,4 +1,4 @@
-import type { ServiceContainer } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/container/service_container";
 
 import type { DeliveryType } from "../models/delivery_type";
 import type { RootInfo } from "../models/root_info";

@@ -1,5 +1,5 @@
-import type { ServiceContainer } from "@velmar/support/app/service_container";
-import { di } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/container/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -9,6 +9,7 @@ import { DinexRestClient } from "../api/dinex_rest_client";
 import { Request } from "../api/request";
 import { DinexConfig } from "../dinex_config";
 import { EventMenuChanged } from "../events/dinex_events";
+import type { ProductSort } from "../models/cart_enums";
 import type { Category } from "../models/category";
 import type { Gift, Listing, MenuItem } from "../models/menu";
 import { Menu, sameMenuItem } from "../models/menu";
@@ -37,10 +38,6 @@ import {
 import { ServiceDinexAdvertisements } from "./service_dinex_advertisements";
 import { ServiceDinexGifts } from "./service_dinex_gifts";
 import { ServiceDinexRestaurants } from "./service_dinex_restaurants";
-
-/** Sort orders of the catalogue. */
-export const ProductSort = { noSort: "noSort" } as const;
-export type ProductSort = (typeof ProductSort)[keyof typeof ProductSort];
 
 /** What the menu needs to know of the cart's delivery situation. */
 export interface MenuCartDeliveryState {

@@ -1,6 +1,6 @@
 import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";

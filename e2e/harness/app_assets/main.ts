@@ -11,7 +11,7 @@ import { Department } from "@velmar/core/src/models/department";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** An encoded image decoded back: its size and the colour of some pixels ("r,g,b,a"). */
 export interface Decoded {

@@ -9,7 +9,7 @@ import { ServiceDishImagesImpl } from "@velmar/app/app/services/service_dish_ima
 import type { Color } from "@velmar/core/src/json/design_converters";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 

@@ -3,13 +3,13 @@
 // reads and drives is on `window.kitDialogs`.
 import { Country } from "@velmar/core/src/models/country";
 import { Me } from "@velmar/core/src/models/me";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push_impl";
+import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di, type ServiceKey } from "@velmar/support/app/service_container";
+import { di, type ServiceKey } from "@velmar/support/container/service_container";
 import { FakeProgressIndicator } from "@velmar/support/testing/fake_progress_indicator";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";

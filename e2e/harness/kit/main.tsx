@@ -11,8 +11,8 @@ import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/servi
 import { Translate } from "@velmar/core/src/translates/translate";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
 import { registerLogger } from "@velmar/support/app/support_di";
+import { di } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { Navigator, NavigatorKey, useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";

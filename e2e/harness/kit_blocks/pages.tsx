@@ -26,7 +26,7 @@ import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_ci
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
@@ -34,7 +34,7 @@ import { DinexConfig } from "@velmar/dinex/src/dinex_config";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Menu } from "@velmar/dinex/src/models/menu";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
-import { di, type ServiceKey } from "@velmar/support/app/service_container";
+import { di, type ServiceKey } from "@velmar/support/container/service_container";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { type ReactNode, useEffect, useState } from "react";
 

@@ -37,7 +37,7 @@ import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/ser
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di, type ServiceKey } from "@velmar/support/app/service_container";
+import { di, type ServiceKey } from "@velmar/support/container/service_container";
 import { MaskTextInput } from "@velmar/support/libs/mask_text_input";
 import { Navigator } from "@velmar/support/tools/navigator/index";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";

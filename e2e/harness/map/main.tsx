@@ -24,8 +24,8 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { ToolsPosition } from "@velmar/core/src/tools/tools_position";
-import { di } from "@velmar/support/app/service_container";
 import { registerLogger } from "@velmar/support/app/support_di";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";

@@ -7,7 +7,7 @@ import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { FontsLoader, FontsLoaderSources, FontsLoaderSourcesWeb } from "@velmar/core/src/tools/fonts_loader";
 import { RichTextSources, RichTextSourcesDefault, ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { MaskTextInput } from "@velmar/support/libs/mask_text_input";
 import { DIGIT_MASK_FILTER, MaskTextInputFormatter } from "@velmar/support/libs/mask_text_input_formatter";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";

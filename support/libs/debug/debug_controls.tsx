@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { useNavigator } from "../../tools/navigator/navigator_context";
 import { ToolsNavigator } from "../../tools/tools_navigator";
 import styles from "./debug_controls.module.css";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { setUpTestDI } from "../../testing/test_di";
 import { Navigator } from "../../tools/navigator/navigator";
 import { NavigatorKey } from "../../tools/navigator/navigator_key";

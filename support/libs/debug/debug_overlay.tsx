@@ -1,6 +1,6 @@
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { useMaybeNavigator } from "../../tools/navigator/navigator_context";
 import { ToolsNavigator } from "../../tools/tools_navigator";
 import { IconBugReport } from "./debug_icons";

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { setUpTestDI } from "../../testing/test_di";
 import { Navigator } from "../../tools/navigator/navigator";
 import { NavigatorKey } from "../../tools/navigator/navigator_key";

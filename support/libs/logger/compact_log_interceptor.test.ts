@@ -6,7 +6,7 @@ import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from "ax
 import { AxiosError, AxiosHeaders } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { setUpTestDI } from "../../testing/test_di";
 import { logLines } from "../../testing/test_logger";
 import { ToolsStorage } from "../../tools/tools_storage";

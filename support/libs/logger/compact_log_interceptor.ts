@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import axios, { isAxiosError } from "axios";
 
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { isPlainObject, scrubbedJson, scrubBody, scrubHeaders, scrubUrl, scrubValue } from "../../utils/scrubber";
 import { requestConfigOf } from "../rest/request_failure";
 import { capText, MAX_ERROR_TEXT_CHARS } from "../rest/text_cap";

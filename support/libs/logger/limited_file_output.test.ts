@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { di, resetDI } from "../../app/service_container";
 import { registerLogger } from "../../app/support_di";
+import { di, resetDI } from "../../container/service_container";
 import { logLines } from "../../testing/test_logger";
 import type { FileDirectory } from "../../wrappers/wrapper_file_system";
 import { WrapperFileSystem, WrapperFileSystemMemory } from "../../wrappers/wrapper_file_system";

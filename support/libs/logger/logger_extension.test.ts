@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { di, resetDI } from "../../app/service_container";
+import { di, resetDI } from "../../container/service_container";
 import { logLines, registerTestLogger } from "../../testing/test_logger";
 import { Logger } from "./logger";
 import { _getCaller, logD, logE, logI, logT, logW, TaggedLogger } from "./logger_extension";

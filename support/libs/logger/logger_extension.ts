@@ -1,4 +1,4 @@
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import type { LogOptions } from "./logger";
 import { Level, Logger } from "./logger";
 
@@ -56,6 +56,7 @@ export function _wrapMessage(message: string): string {
 /** Writes through the registered logger; logging never throws to its caller. */
 export function logWith(level: Level, message: string, options?: LogOptions): void {
   try {
+    // Lines written before the logger is set up (and in a container without one) are dropped.
     if (!di.isRegistered(Logger)) return;
     di.get(Logger).log(level, message, options);
   } catch {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import type { TestDevice } from "../../testing/test_di";
 import { setUpTestDI } from "../../testing/test_di";
 import { Navigator } from "../../tools/navigator/navigator";

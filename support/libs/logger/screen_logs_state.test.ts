@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { di } from "../../app/service_container";
 import { registerLogger } from "../../app/support_di";
+import { di } from "../../container/service_container";
 import type { TestDevice } from "../../testing/test_di";
 import { setUpTestDI } from "../../testing/test_di";
 import { WrapperClipboard } from "../../wrappers/wrapper_clipboard";

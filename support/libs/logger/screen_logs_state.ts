@@ -1,4 +1,4 @@
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { ToolsFlushbar } from "../../tools/tools_flushbar";
 import { scrubLogText } from "../../utils/scrubber";
 import { wrapperClipboard } from "../../wrappers/wrapper_clipboard";
@@ -45,6 +45,7 @@ export class ScreenLogsState extends ScreenState {
 
   protected override start(): void {
     this.items = [];
+    // The memory and file outputs exist only while their logging is switched on.
     const memory = di.isRegistered(LimitedConsoleOutput) ? di.get(LimitedConsoleOutput) : undefined;
     const lines = memory?.getCash().map((event) => event.join("")) ?? [];
     for (const line of lines.reverse()) this.items.push(mapLogs(line, false));
@@ -66,6 +67,7 @@ export class ScreenLogsState extends ScreenState {
   /** The rows of the log file, when file logging is on and the file holds any, as earlier runs. */
   async loadFileLogs(): Promise<void> {
     try {
+      // The file output exists only while file logging is on.
       if (!di.isRegistered(LimitedFileOutput)) return;
       const output = di.get(LimitedFileOutput);
       const source = output.fileSource;

@@ -1,4 +1,4 @@
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { ToolsStorage } from "../../tools/tools_storage";
 
 /** Stored developer settings of the slow-down (written by the developer screen). */
@@ -30,6 +30,7 @@ export class SlowRequestsSettings {
    * Does nothing while the key-value store is not available.
    */
   updateFromStorage(): void {
+    // Read before the key-value store is set up at start.
     if (!di.isRegistered(ToolsStorage)) return;
     const storage = di.get(ToolsStorage);
     if (!storage.isOpen) return;

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse } from "axios";
 
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { ToolsFlushbar } from "../../tools/tools_flushbar";
 import { ToolsProgressIndicator } from "../../tools/tools_progress_indicator";
 import { TaggedLogger } from "../logger/logger_extension";

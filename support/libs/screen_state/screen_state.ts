@@ -1,4 +1,4 @@
-import { di } from "../../app/service_container";
+import { di } from "../../container/service_container";
 import { type EventClass, ToolsEventBus } from "../../tools/tools_event_bus";
 import { ChangeNotifier } from "./change_notifier";
 import { DisposalBag, type TimerId } from "./disposal_bag";

@@ -12,7 +12,7 @@ import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/d
 import { Request as DinexRequest } from "@velmar/dinex/src/api/request";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 

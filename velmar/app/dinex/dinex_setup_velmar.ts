@@ -3,7 +3,7 @@ import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_ci
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 // Read-only queries of an ordering context that join its cart with the platform's data.
 

@@ -2,6 +2,8 @@ import { RestClient } from "@velmar/core/src/api/rest_client";
 import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
 import { PostCallRequest, PostUserGetOrCreate } from "@velmar/core/src/models/sign_in_requests";
 import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
+import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
+import { ServiceVelmarPushImpl } from "@velmar/core/src/services/push/service_velmar_push_impl";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
@@ -15,7 +17,7 @@ import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
@@ -53,6 +55,8 @@ beforeEach(async () => {
   setupDinexIntegration();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
   fakes = registerPlatformFakes({ isTest: () => false });
+  // A push service without a channel: the ordering server gets no platform token.
+  di.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPushImpl());
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
   di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
   di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());

@@ -1,5 +1,5 @@
 import { PushTokenKind, VelmarPushToken } from "@velmar/core/src/models/velmar_push_token";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push_impl";
+import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
 import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { MenuItem } from "@velmar/dinex/src/models/menu";

@@ -7,13 +7,14 @@ import { PresetsListing } from "@velmar/core/src/models/dish_presets";
 import type { VelmarAddress } from "@velmar/core/src/models/velmar_address";
 import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
 import { PushTokenKind } from "@velmar/core/src/models/velmar_push_token";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push_impl";
+import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarCurrentOrders } from "@velmar/core/src/services/service_velmar_current_orders";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Ahoy } from "@velmar/dinex/src/ahoy/ahoy";
 import { addCrashReporterHttpIntegration } from "@velmar/dinex/src/api/crash_reporter_http_integration";
 import { setUserAgent } from "@velmar/dinex/src/api/dinex_rest_client";
+import { DinexTokenHolder } from "@velmar/dinex/src/api/dinex_token_holder";
 import { DinexConfig } from "@velmar/dinex/src/dinex_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Address } from "@velmar/dinex/src/models/address";
@@ -23,8 +24,8 @@ import { CategoryScheduleSimple } from "@velmar/dinex/src/models/category";
 import type { MenuItem } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
-import type { ServiceContainer } from "@velmar/support/app/service_container";
-import { di } from "@velmar/support/app/service_container";
+import type { ServiceContainer } from "@velmar/support/container/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logI, logW } from "@velmar/support/libs/logger/logger_extension";
 import { DioBuilder } from "@velmar/support/libs/rest/dio_builder";
 import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
@@ -148,8 +149,9 @@ export class ServiceDinex {
     if (!base.endsWith("/api") && !base.endsWith("/mobile")) options.baseURL = `${base}/api`;
     options.headers.set("Content-Type", "application/json");
     if (readHeader(options.headers, "Authorization") === undefined) {
-      options.headers.set("Authorization", bearerHeader(container.get(ServiceDinexToken).getToken()?.authToken));
+      options.headers.set("Authorization", bearerHeader(container.get(DinexTokenHolder).getToken()?.authToken));
     }
+    // A context without visit tracking sends no visit headers.
     const visit = container.isRegistered(Ahoy) ? container.get(Ahoy).currentVisitHeaders() : undefined;
     if (visit !== undefined && visit.visitToken !== "") {
       options.headers.set("Ahoy-Visit", visit.visitToken);
@@ -321,7 +323,7 @@ export class ServiceDinex {
   async sendPushTokenToServer(setup: DinexSetup, { pushToken }: { pushToken?: string } = {}): Promise<void> {
     let token = pushToken;
     if (token === undefined || token === "") {
-      const platform = di.isRegistered(ServiceVelmarPush) ? di.get(ServiceVelmarPush).getToken() : undefined;
+      const platform = di.get(ServiceVelmarPush).getToken();
       token =
         platform !== undefined && platform.token !== "" && platform.kind === PushTokenKind.firebase
           ? platform.token

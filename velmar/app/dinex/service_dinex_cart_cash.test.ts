@@ -2,7 +2,7 @@ import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";

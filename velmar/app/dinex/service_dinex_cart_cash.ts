@@ -1,6 +1,6 @@
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import type { EventBusSubscriber } from "@velmar/support/tools/tools_event_bus";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -68,5 +68,5 @@ export class ServiceDinexCartCash {
 }
 
 function currentSetup(): DinexSetup | undefined {
-  return di.isRegistered(ServiceDinexLoader) ? di.get(ServiceDinexLoader).getLastDinexSetup() : undefined;
+  return di.get(ServiceDinexLoader).getLastDinexSetup();
 }

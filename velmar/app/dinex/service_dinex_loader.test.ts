@@ -9,7 +9,7 @@ import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";

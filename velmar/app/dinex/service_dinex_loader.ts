@@ -13,7 +13,7 @@ import type { Menu } from "@velmar/dinex/src/models/menu";
 import type { Order } from "@velmar/dinex/src/models/order";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE, logI, logT } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -241,7 +241,6 @@ export class ServiceDinexLoader {
    * the keys it keeps in the secure store as well, so those go too.
    */
   removeDinexTokens(): void {
-    if (!di.isRegistered(ToolsStorage)) return;
     const storage = di.get(ToolsStorage);
     for (const key of storage.getKeys()) {
       if (!key.startsWith(SERVICE_DINEX_TOKEN_KEY)) continue;

@@ -10,7 +10,7 @@ import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { Order } from "@velmar/dinex/src/models/order";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";

@@ -6,7 +6,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Order } from "@velmar/dinex/src/models/order";
 import { OrderMapper } from "@velmar/dinex/src/services/order_mapper";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI, logT, logW } from "@velmar/support/libs/logger/logger_extension";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";

@@ -6,7 +6,7 @@ import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Address } from "@velmar/dinex/src/models/address";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
 /** The last queries of the menu and gifts searches (one list for both). */

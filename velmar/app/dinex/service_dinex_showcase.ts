@@ -3,7 +3,7 @@ import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_bra
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 
 /**

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { AuthForbiddenHandover } from "../../views/widgets/designed/auth_forbidden_handover";
 import { PromotionActionViewsApp } from "../libs/extensions/promotion_action_views_app";

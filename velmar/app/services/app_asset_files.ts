@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** A file of the app's assets that did not load: missing, refused, or the page the server sends in its place. */
 export class AppAssetMissing extends Error {
@@ -61,5 +61,6 @@ const web = new AppAssetFilesWeb();
 
 /** The registered asset files, else the app's own address. */
 export function appAssetFiles(): AppAssetFiles {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(AppAssetFiles) ? di.get(AppAssetFiles) : web;
 }

@@ -5,7 +5,7 @@ import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";

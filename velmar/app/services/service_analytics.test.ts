@@ -15,7 +15,7 @@ import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Order } from "@velmar/dinex/src/models/order";
 import { Product } from "@velmar/dinex/src/models/product";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { nextTurn } from "@velmar/support/testing/next_turn";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";

@@ -7,7 +7,7 @@ import type { CartItems } from "@velmar/dinex/src/models/cart";
 import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Order } from "@velmar/dinex/src/models/order";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { errorText } from "@velmar/support/libs/logger/support_printer";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
@@ -70,7 +70,7 @@ export function spreadPoints(items: readonly AppMetricaCartItem[], points: Decim
 }
 
 function currentSetup(): DinexSetup | undefined {
-  return di.isRegistered(ServiceDinexLoader) ? di.get(ServiceDinexLoader).getLastDinexSetup() : undefined;
+  return di.get(ServiceDinexLoader).getLastDinexSetup();
 }
 
 /**
@@ -84,6 +84,7 @@ export class ServiceAnalytics {
   isAppMetricaActivated = false;
   cartAddedSubscription: EventBusSubscriber<EventCartAdded> | undefined;
   cartRemovedSubscription: EventBusSubscriber<EventCartRemoved> | undefined;
+  // Registered only by tests; the app takes the platform implementation below.
   private readonly metrica: AppMetrica = di.isRegistered(AppMetrica) ? di.get(AppMetrica) : createAppMetrica();
 
   async init(): Promise<void> {
@@ -188,7 +189,7 @@ export class ServiceAnalytics {
     orders.setFirstOrderId(order.id);
     const revenue = new Decimal(order.total).minus(order.discount).minus(points);
     const attributes = {
-      city_name: di.isRegistered(ServiceVelmarCities) ? (di.get(ServiceVelmarCities).getCity()?.name ?? "") : "",
+      city_name: di.get(ServiceVelmarCities).getCity()?.name ?? "",
       order_id: order.id,
       revenue: revenue.toString(),
       datetime: DateTimeValue.now().toIso8601OffsetString(),

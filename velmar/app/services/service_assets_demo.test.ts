@@ -5,7 +5,7 @@ import { Color } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { FontsLoader } from "@velmar/core/src/tools/fonts_loader";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 

@@ -6,7 +6,7 @@ import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
 import { Color } from "@velmar/core/src/json/design_converters";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { FontsLoader } from "@velmar/core/src/tools/fonts_loader";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

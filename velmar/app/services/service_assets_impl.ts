@@ -7,7 +7,7 @@ import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velm
 import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { FontsLoader } from "@velmar/core/src/tools/fonts_loader";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI, logT, logW } from "@velmar/support/libs/logger/logger_extension";
 import type { EventBusSubscriber } from "@velmar/support/tools/tools_event_bus";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";

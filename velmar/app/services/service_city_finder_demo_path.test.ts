@@ -12,7 +12,7 @@ import type { GeoPoint } from "@velmar/core/src/tools/tools_geo_distance";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { registerPlatformFakesRecordingAlerts } from "@velmar/core/testing/velmar_test_fakes";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 

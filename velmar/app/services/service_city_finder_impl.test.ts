@@ -16,7 +16,7 @@ import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import type { GeoPoint } from "@velmar/core/src/tools/tools_geo_distance";
 import { ToolsPosition } from "@velmar/core/src/tools/tools_position";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";

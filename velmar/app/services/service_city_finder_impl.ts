@@ -5,7 +5,7 @@ import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { errorText } from "@velmar/support/libs/logger/support_printer";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";

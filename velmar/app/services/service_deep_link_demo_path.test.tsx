@@ -14,7 +14,7 @@ import { type PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Order } from "@velmar/dinex/src/models/order";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";

@@ -18,7 +18,7 @@ import { Advertisement } from "@velmar/dinex/src/models/advertisement";
 import { Order } from "@velmar/dinex/src/models/order";
 import { PaymentType } from "@velmar/dinex/src/models/payment_type";
 import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { nextTurns } from "@velmar/support/testing/next_turn";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";

@@ -21,7 +21,7 @@ import { getDepartmentBySailPlayId } from "@velmar/core/src/services/service_vel
 import { ServiceVelmarSupport } from "@velmar/core/src/services/service_velmar_support";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { Order } from "@velmar/dinex/src/models/order";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE, logI, logW } from "@velmar/support/libs/logger/logger_extension";
 import { errorText } from "@velmar/support/libs/logger/support_printer";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
@@ -69,7 +69,7 @@ function wholeNumberOf(text: string): number | undefined {
 
 /** The developer tools are on (never in a store build's test run, see `ServiceVelmarDebug`). */
 function isDebugEnabled(): boolean {
-  return di.isRegistered(ServiceVelmarDebug) && di.get(ServiceVelmarDebug).isDebugEnabled();
+  return di.get(ServiceVelmarDebug).isDebugEnabled();
 }
 
 function describeContext(context: NavigatorState | undefined): string {

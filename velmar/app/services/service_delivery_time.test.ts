@@ -16,7 +16,7 @@ import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { Store } from "@velmar/dinex/src/models/store";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";

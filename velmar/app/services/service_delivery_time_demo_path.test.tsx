@@ -4,7 +4,7 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 

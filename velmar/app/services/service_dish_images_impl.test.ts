@@ -2,7 +2,7 @@ import { Color } from "@velmar/core/src/json/design_converters";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { createPlatformServer, listen } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";

@@ -1,6 +1,6 @@
 import { type Color, parseDesignColor } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { ValueNotifier } from "@velmar/support/libs/screen_state/value_notifier";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";

@@ -1,5 +1,5 @@
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";

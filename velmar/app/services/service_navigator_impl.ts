@@ -8,7 +8,7 @@ import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
 import type { DepartmentOrAddress, ScreenBrandsSelectionMode } from "../screens/places_screen_args";

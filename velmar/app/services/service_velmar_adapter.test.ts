@@ -2,7 +2,7 @@ import { AuthData } from "@velmar/core/src/models/auth_data";
 import { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { Translate } from "@velmar/core/src/translates/translate";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { setUpTestDI } from "@velmar/support/testing/test_di";

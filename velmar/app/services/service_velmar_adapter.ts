@@ -15,7 +15,7 @@ import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_ci
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
@@ -58,6 +58,7 @@ export const DEFAULT_LANGUAGE = "ru";
 export const ServiceVelmarAdapter = {
   /** Fills every hook whose target the app has. */
   init({ navigatorKey }: { navigatorKey: NavigatorKey }): void {
+    // The platform set-up registers the facade; the start-up tests run the adapter alone.
     if (!di.isRegistered(ServiceVelmar)) di.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
     di.get(ServiceVelmar).init(ServiceVelmarAdapter.hooks({ navigatorKey }));
   },
@@ -146,6 +147,7 @@ export const ServiceVelmarAdapter = {
       void di
         .get(ToolsStorage)
         .flush()
+        // Registered only by tests; the app takes the platform implementation below.
         .finally(() => (di.isRegistered(AppCloser) ? di.get(AppCloser) : new AppCloserDefault()).close());
     }
   },

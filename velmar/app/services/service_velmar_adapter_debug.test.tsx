@@ -7,7 +7,7 @@ import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import type { DebugSection } from "@velmar/core/src/ui/debug_screen_switches";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { nextTurn } from "@velmar/support/testing/next_turn";
 import type { TestDevice } from "@velmar/support/testing/test_di";

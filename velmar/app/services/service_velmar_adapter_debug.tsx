@@ -3,7 +3,7 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { isMultiBrands } from "@velmar/core/src/services/service_velmar_brand_extension";
 import { DebugSection } from "@velmar/core/src/ui/debug_screen_switches";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";

@@ -11,8 +11,8 @@ import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_too
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { Order } from "@velmar/dinex/src/models/order";
-import type { ServiceKey } from "@velmar/support/app/service_container";
-import { di } from "@velmar/support/app/service_container";
+import type { ServiceKey } from "@velmar/support/container/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
 import { nextTurn } from "@velmar/support/testing/next_turn";
 import type { TestDevice } from "@velmar/support/testing/test_di";

@@ -5,7 +5,7 @@ import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { Translate } from "@velmar/core/src/translates/translate";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { FakeProgressIndicator } from "@velmar/support/testing/fake_progress_indicator";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";

@@ -4,7 +4,7 @@ import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { Translate } from "@velmar/core/src/translates/translate";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { LoggerWithTag } from "@velmar/support/libs/logger/logger_with_tag";
 import { SCRUB_MASK } from "@velmar/support/utils/scrubber";
 

@@ -1,7 +1,7 @@
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
 import { createPlatformServer, listen } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";

@@ -1,5 +1,5 @@
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
 
 import { appMedia } from "../libs/cache/app_media_loader";

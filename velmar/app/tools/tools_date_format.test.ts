@@ -3,14 +3,14 @@ import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
-import { di, resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { setupAppSources } from "../di";
-import { DateFormatSources, ToolsDateFormat } from "./tools_date_format";
+import { DateFormatSources, DateFormatSourcesDefault, ToolsDateFormat } from "./tools_date_format";
 
 // Wednesday 15 May 2024, 23:30 in Moscow (the test zone): the day boundaries are close.
 const NOW = new Date(2024, 4, 15, 23, 30);
@@ -19,6 +19,8 @@ const at = (day: number, hour = 12, minute = 0): Date => new Date(2024, 4, day, 
 beforeEach(() => {
   resetDI();
   setupAppSources();
+  // Without a country service: the app's default language.
+  replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
   di.registerLazySingleton(Translate, () => new Translate());
   setNowTimeForTests(NOW);
 });

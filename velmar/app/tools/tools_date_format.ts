@@ -1,5 +1,5 @@
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { getNowTime } from "@velmar/support/utils/clock";
 
@@ -27,7 +27,7 @@ export class DateFormatSourcesDefault extends DateFormatSources {
  */
 export class DateFormatSourcesCountry extends DateFormatSources {
   override localeName(): string {
-    return di.isRegistered(ServiceVelmarCountry) ? di.get(ServiceVelmarCountry).getLocaleName() : "ru";
+    return di.get(ServiceVelmarCountry).getLocaleName();
   }
 }
 

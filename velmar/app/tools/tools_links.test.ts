@@ -1,5 +1,5 @@
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
-import { resetDI } from "@velmar/support/app/service_container";
+import { resetDI } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 

@@ -1,5 +1,5 @@
 import { isAbsoluteLink, LocalizationSources } from "@velmar/core/src/tools/tools_links";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /**
  * Makes a relative link absolute: a non-empty link not starting with "http" (any case) gets `baseUrl`

@@ -1,6 +1,6 @@
 import { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServiceVelmarAuthTelegram } from "@velmar/core/src/services/service_velmar_auth_telegram";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { WrapperAppEvents, WrapperAppEventsNone } from "@velmar/support/wrappers/wrapper_app_events";

@@ -1,5 +1,5 @@
 import type { DesignConfig } from "@velmar/core/src/models/design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 

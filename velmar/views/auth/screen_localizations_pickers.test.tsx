@@ -4,7 +4,7 @@ import { Country, HandbookCountry, Language } from "@velmar/core/src/models/coun
 import { CountryWithBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, describe, expect, it, vi } from "vitest";
 

@@ -3,7 +3,7 @@ import { Country, Language } from "@velmar/core/src/models/country";
 import { CountryWithBaseUrl, ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";

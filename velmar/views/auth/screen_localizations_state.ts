@@ -3,7 +3,7 @@ import type { Language } from "@velmar/core/src/models/country";
 import { type CountryWithBaseUrl, ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 

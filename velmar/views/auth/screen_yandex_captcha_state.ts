@@ -1,5 +1,5 @@
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 
 import { YandexCaptchaController } from "../../app/libs/captcha/yandex_smart_captcha_state";

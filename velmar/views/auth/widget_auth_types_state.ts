@@ -1,6 +1,6 @@
 import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
 import { ServiceVelmarAuthTelegram } from "@velmar/core/src/services/service_velmar_auth_telegram";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ChangeNotifier } from "@velmar/support/libs/screen_state/change_notifier";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import { appEvents } from "@velmar/support/wrappers/wrapper_app_events";

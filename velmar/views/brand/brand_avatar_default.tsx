@@ -1,5 +1,5 @@
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
 import { ServiceAssets } from "../../app/services/service_assets";

@@ -1,5 +1,5 @@
 import type { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
 import { WidgetCachedImage } from "../../app/libs/cache/widget_cached_image";

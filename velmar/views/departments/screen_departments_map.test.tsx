@@ -10,7 +10,7 @@ import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { VelmarRecordSourcesServices } from "@velmar/core/src/services/velmar_record_sources_services";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";

@@ -13,7 +13,7 @@ import { type DevicePosition, ToolsPosition } from "@velmar/core/src/tools/tools
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";

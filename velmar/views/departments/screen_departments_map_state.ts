@@ -9,7 +9,7 @@ import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { geoDistanceMetres } from "@velmar/core/src/tools/tools_geo_distance";
 import type { DevicePosition } from "@velmar/core/src/tools/tools_position";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";

@@ -4,7 +4,7 @@ import type { Department } from "@velmar/core/src/models/department";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { configSwitch, isLight, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { CSSProperties, ReactNode, Ref } from "react";
 
 import { designedAsset } from "../../app/app_assets";

@@ -1,15 +1,15 @@
 import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { geolocation } from "@velmar/core/src/platform/wrapper_geolocation";
 import { pushMessaging } from "@velmar/core/src/services/push/push_messaging";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push_impl";
+import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
-import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications_impl";
+import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications";
 import { geoDistanceMetres } from "@velmar/core/src/tools/tools_geo_distance";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";

@@ -4,13 +4,15 @@ import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_ci
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
-import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications_impl";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
+import { ServiceVelmarPromotionsImpl } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { ServiceVelmarStamps } from "@velmar/core/src/services/service_velmar_stamps";
-import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories_impl";
+import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories";
+import { ServiceVelmarStoriesImpl } from "@velmar/core/src/services/service_velmar_stories_impl";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -42,11 +44,11 @@ afterEach(async () => {
 
 /** The platform services the page reads, where the bed has none of its own. */
 function registerPageServices(): void {
-  const services: [new () => object, () => object][] = [
+  const services: [abstract new () => object, () => object][] = [
     [ServiceVelmarCities, () => new ServiceVelmarCities()],
     [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
-    [ServiceVelmarStories, () => new ServiceVelmarStories()],
-    [ServiceVelmarPromotions, () => new ServiceVelmarPromotions()],
+    [ServiceVelmarStories, () => new ServiceVelmarStoriesImpl()],
+    [ServiceVelmarPromotions, () => new ServiceVelmarPromotionsImpl()],
     [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
     [ServiceVelmarStamps, () => new ServiceVelmarStamps()],
     [ServiceVelmarMap, () => new ServiceVelmarMap()],

@@ -3,7 +3,7 @@ import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_ci
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch, isBasic, isLight, isModern } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";

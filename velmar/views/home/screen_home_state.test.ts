@@ -8,13 +8,13 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { ServiceVelmarStamps } from "@velmar/core/src/services/service_velmar_stamps";
-import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories_impl";
+import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ValueNotifier } from "@velmar/support/libs/screen_state/value_notifier";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";

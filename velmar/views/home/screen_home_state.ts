@@ -20,11 +20,11 @@ import { isMultiBrands, needToChooseABrand } from "@velmar/core/src/services/ser
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { isModern, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
-import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
+import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import type { TimerId } from "@velmar/support/libs/screen_state/disposal_bag";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { answersLogged } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";

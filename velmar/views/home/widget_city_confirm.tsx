@@ -7,7 +7,7 @@ import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";

@@ -1,6 +1,6 @@
 import type { Promotion } from "@velmar/core/src/models/promotion";
 import { ServiceVelmarStamps } from "@velmar/core/src/services/service_velmar_stamps";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ValueNotifier } from "@velmar/support/libs/screen_state/value_notifier";
 
 import { ServiceNavigator } from "../../app/services/service_navigator";

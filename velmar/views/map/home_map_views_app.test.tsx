@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { MapsProvider } from "@velmar/core/src/services/maps_provider";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { AppLatLng } from "../../app/libs/app_lat_lng";

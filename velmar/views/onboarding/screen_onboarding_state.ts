@@ -1,6 +1,6 @@
 import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
 import { ServiceVelmarOnboarding } from "@velmar/core/src/services/service_velmar_onboarding";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 
 import { AnalyticsEvent } from "../../app/services/analytics_events";

@@ -1,6 +1,6 @@
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";

@@ -1,6 +1,6 @@
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logI, logW } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import {

@@ -14,7 +14,7 @@ import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_deb
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI, logW } from "@velmar/support/libs/logger/logger_extension";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";

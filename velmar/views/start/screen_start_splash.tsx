@@ -4,7 +4,7 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
 

@@ -3,7 +3,7 @@ import { Color } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";

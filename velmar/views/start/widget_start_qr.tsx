@@ -3,7 +3,7 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { configSwitch, isDark, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type CSSProperties, type ReactNode, useState } from "react";

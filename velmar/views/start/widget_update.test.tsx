@@ -6,7 +6,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";

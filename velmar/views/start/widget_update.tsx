@@ -4,7 +4,7 @@ import { configSwitch, isDark, ServiceVelmarDesign } from "@velmar/core/src/serv
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { VersionStatus } from "@velmar/support/tools/tools_version_checker";

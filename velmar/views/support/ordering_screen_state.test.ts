@@ -1,6 +1,6 @@
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged, EventMenuChanged } from "@velmar/dinex/src/events/dinex_events";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { beforeEach, describe, expect, it } from "vitest";
 

@@ -3,7 +3,7 @@ import { DinexTokenHolder } from "@velmar/dinex/src/api/dinex_token_holder";
 import { Request as DinexRequest } from "@velmar/dinex/src/api/request";
 import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 

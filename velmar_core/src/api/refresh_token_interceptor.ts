@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { Level } from "@velmar/support/libs/logger/logger";
 import { logD, logWith } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject } from "@velmar/support/libs/model/index";

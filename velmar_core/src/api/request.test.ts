@@ -1,5 +1,5 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { JsonReadError } from "@velmar/support/libs/model/json_read_error";
 import { MAX_ANSWER_BYTES } from "@velmar/support/libs/rest/answer_limits";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";

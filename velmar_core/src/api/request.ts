@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { isAxiosError } from "@velmar/support/libs/rest/is_axios_error";
 import { RequestBase, ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
 import type { RequestException } from "@velmar/support/libs/rest/request_exception";
@@ -8,8 +8,8 @@ import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosError } from "axios";
 
 import { ServiceVelmar } from "../services/service_velmar";
-import { ServiceVelmarAuth } from "../services/service_velmar_auth";
 import { FailedRequestInterceptor, MaxBodySize } from "./failed_request_interceptor";
+import { PlatformSession } from "./platform_session";
 import { RequestExceptionMapper } from "./request_exception_mapper";
 import { takeSignInRefusal } from "./sign_in_refusal";
 
@@ -89,7 +89,7 @@ export class PlatformRequest<T> extends RequestBase<T> {
     if (
       this.isAutoCatchTokenError &&
       error.response?.status === 401 &&
-      (di.get(ServiceVelmarAuth).isContainsToken() || takeSignInRefusal(error))
+      (di.get(PlatformSession).hasToken() || takeSignInRefusal(error))
     ) {
       return this.signOutByServer();
     }
@@ -122,7 +122,7 @@ export class PlatformRequest<T> extends RequestBase<T> {
   protected signOutByServer(): ResponseDetails<T> {
     this.hideProgress();
     const facade = di.get(ServiceVelmar);
-    di.get(ServiceVelmarAuth).clearApp();
+    di.get(PlatformSession).endSession();
     const navigator = facade.getNavigatorKey().currentState;
     if (navigator !== undefined) void di.get(ToolsNavigator).set(navigator, facade.instanceScreenStart());
     // Shown above the start screen, so the new stack does not take the message away. Set only once the

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { errorAnswerText } from "@velmar/support/libs/rest/error_answer_text";
 import type { RequestExceptionMapperBase } from "@velmar/support/libs/rest/request_base_v2";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";

@@ -1,5 +1,5 @@
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { ServiceContainer } from "@velmar/support/app/service_container";
+import { ServiceContainer } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";

@@ -1,5 +1,4 @@
-import type { ServiceKey } from "@velmar/support/app/service_container";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DioBuilder } from "@velmar/support/libs/rest/dio_builder";
 import { bearerHeader } from "@velmar/support/libs/rest/http_headers";
 import type { RequestOptions } from "@velmar/support/libs/rest/request_options";
@@ -52,11 +51,7 @@ import type { UserVKIDModel } from "../models/vk_id";
 import { UserVKIDServiceResponse } from "../models/vk_id";
 import type { UserYandexIDModel } from "../models/yandex_id";
 import { UserYandexIDServiceResponse } from "../models/yandex_id";
-import { ServiceVelmar } from "../services/service_velmar";
-import { ServiceVelmarAuth } from "../services/service_velmar_auth";
-import { ServiceVelmarBaseUrl } from "../services/service_velmar_base_url";
-import { ServiceVelmarBrand } from "../services/service_velmar_brand";
-import { ServiceVelmarCountry } from "../services/service_velmar_country";
+import { PlatformSession } from "./platform_session";
 import { RefreshTokenInterceptor } from "./refresh_token_interceptor";
 import { BASE_URL_QUERY_KEY } from "./rest_client";
 
@@ -484,13 +479,13 @@ export abstract class RestClientOperations {
     }
 
     if (!hasRequestOption(options, RequestOptionKey.notAuth)) {
-      const authData = lookup(ServiceVelmarAuth)?.getAuthData();
-      if (authData !== undefined) options.headers.set("Authorization", bearerHeader(authData.jwtToken));
+      const token = di.get(PlatformSession).accessToken();
+      if (token !== undefined) options.headers.set("Authorization", bearerHeader(token));
     }
 
     if (!hasRequestOption(options, RequestOptionKey.ignoreBrand)) {
-      const slug = lookup(ServiceVelmarBrand)?.getVelmarBrand()?.slug;
-      if (slug !== undefined && slug !== "") options.headers.set("X-Brand", slug);
+      const slug = di.get(PlatformSession).brandSlug();
+      if (slug !== undefined) options.headers.set("X-Brand", slug);
     }
   }
 }
@@ -525,9 +520,8 @@ export class RestClientImpl extends RestClientOperations {
 function baseAddressOf(options: InternalAxiosRequestConfig): string {
   const own = takeBaseUrlFromQuery(options);
   if (own !== undefined) return own;
-  const language = currentLanguageCode();
-  const serverUrl = lookup(ServiceVelmarBaseUrl)?.getLocalization().serverUrl ?? "";
-  return `${serverUrl}${language.toLowerCase()}/api`;
+  const session = di.get(PlatformSession);
+  return `${session.serverUrl()}${session.languageCode().toLowerCase()}/api`;
 }
 
 function takeBaseUrlFromQuery(options: InternalAxiosRequestConfig): string | undefined {
@@ -559,19 +553,8 @@ function rememberBaseUrl(options: InternalAxiosRequestConfig, value: string): st
   return value;
 }
 
-/** The code of the chosen language; the default language when none is chosen or its code is empty. */
-function currentLanguageCode(): string {
-  const code = lookup(ServiceVelmarCountry)?.getLanguage()?.code ?? "";
-  return code !== "" ? code : di.get(ServiceVelmar).getDefaultLanguage();
-}
-
 function isFormBody(data: unknown): boolean {
   return typeof FormData !== "undefined" && data instanceof FormData;
-}
-
-/** A platform service that may not be registered yet (before its feature starts): then none. */
-function lookup<T>(token: ServiceKey<T>): T | undefined {
-  return di.isRegistered(token) ? di.get(token) : undefined;
 }
 
 /** The content type of multipart form bodies. */

@@ -1,5 +1,5 @@
 import { Color, ColorConverter } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { JsonConverter } from "@velmar/support/libs/model/index";
 import { isJsonObject, JsonReadError } from "@velmar/support/libs/model/index";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -121,6 +121,7 @@ export const ColorConverterNullable = {
 
 /** True when the facade says the app runs as a test; false in the product and before the facade is filled. */
 function isTestRun(): boolean {
+  // Records are also read where no facade is registered: the kit gallery page and record tests.
   if (!di.isRegistered(ServiceVelmar)) return false;
   const facade = di.get(ServiceVelmar);
   return facade.isHookSet("isTest") && facade.isTest();

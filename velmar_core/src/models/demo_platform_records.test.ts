@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 
-import { resetDI } from "@velmar/support/app/service_container";
+import { resetDI } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { registerTestLogger } from "@velmar/support/testing/test_logger";
 import { beforeEach, describe, expect, it } from "vitest";

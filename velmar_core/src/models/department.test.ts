@@ -1,6 +1,6 @@
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
-import { resetDI } from "@velmar/support/app/service_container";
+import { resetDI } from "@velmar/support/container/service_container";
 import { JsonReadError } from "@velmar/support/libs/model/index";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines, registerTestLogger } from "@velmar/support/testing/test_logger";

@@ -1,4 +1,4 @@
-import { resetDI } from "@velmar/support/app/service_container";
+import { resetDI } from "@velmar/support/container/service_container";
 import { JsonReadError } from "@velmar/support/libs/model/index";
 import { beforeEach, describe, expect, it } from "vitest";
 

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { JsonConverter, Kind } from "@velmar/support/libs/model/index";
 import { DateTimeValue, defineModel, f, isJsonObject, JsonReadError, k } from "@velmar/support/libs/model/index";
 import { textForm } from "@velmar/support/libs/rest/text_form";
@@ -484,5 +484,6 @@ export class Promotion extends PromotionBase {
 
 /** The current language code of the translations. */
 function currentLanguage(): string {
+  // Records are also read without the translations (the ordering client, record tests).
   return di.isRegistered(Translate) ? di.get(Translate).language : Translate.defaultLanguage().toLowerCase();
 }

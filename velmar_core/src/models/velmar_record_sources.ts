@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import type { GeoPoint } from "../tools/tools_geo_distance";
 import type { Country } from "./country";
@@ -61,5 +61,6 @@ const none = new VelmarRecordSourcesNone();
 
 /** The registered sources, or the empty ones while none is registered. */
 export function velmarRecordSources(): VelmarRecordSources {
+  // Records are also read without the platform services (the ordering client, record tests).
   return di.isRegistered(VelmarRecordSources) ? di.get(VelmarRecordSources) : none;
 }

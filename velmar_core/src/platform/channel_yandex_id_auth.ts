@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** The platform channel of the native Yandex ID component. */
 export const YANDEX_ID_AUTH_CHANNEL = "velmar_yandex_id_auth";
@@ -78,6 +78,7 @@ export class ChannelYandexIdAuthWeb extends ChannelYandexIdAuth {
 
 /** The registered channel, else the one of this platform (native on the phone, missing in the browser). */
 export function channelYandexIdAuth(): ChannelYandexIdAuth {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(ChannelYandexIdAuth)) return di.get(ChannelYandexIdAuth);
   return Capacitor.isNativePlatform() ? new ChannelYandexIdAuthCapacitor() : new ChannelYandexIdAuthWeb();
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** A measured place: latitude and longitude in degrees. */
 export interface GeoCoordinates {
@@ -135,5 +135,6 @@ export class WrapperGeolocationFake extends WrapperGeolocation {
 
 /** The registered location component, else the Capacitor one. */
 export function geolocation(): WrapperGeolocation {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(WrapperGeolocation) ? di.get(WrapperGeolocation) : new WrapperGeolocationCapacitor();
 }

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** The answer of the availability check when the Huawei mobile services are missing. */
 export const HUAWEI_SERVICES_MISSING = 1;
@@ -35,5 +35,6 @@ export class WrapperHuaweiServicesFake extends WrapperHuaweiServices {
 
 /** The registered availability check, else the one without Huawei services. */
 export function huaweiServices(): WrapperHuaweiServices {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(WrapperHuaweiServices) ? di.get(WrapperHuaweiServices) : new WrapperHuaweiServicesWeb();
 }

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** Where the app was installed from, as the install-source check reports it. */
 export const InstallSource = {
@@ -65,5 +65,6 @@ export class WrapperInstallSourceFake extends WrapperInstallSource {
 
 /** The registered install-source check, else the default one. */
 export function installSource(): WrapperInstallSource {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(WrapperInstallSource) ? di.get(WrapperInstallSource) : new WrapperInstallSourceDefault();
 }

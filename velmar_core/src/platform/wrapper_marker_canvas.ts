@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** A rectangle: left, top, width and height, in image pixels. */
 export interface Rect {
@@ -357,5 +357,6 @@ export class WrapperMarkerCanvasRecording extends WrapperMarkerCanvas {
 
 /** The registered canvas, else the off-screen one. */
 export function markerCanvas(): WrapperMarkerCanvas {
+  // Registered only by tests; the app takes the platform implementation below.
   return di.isRegistered(WrapperMarkerCanvas) ? di.get(WrapperMarkerCanvas) : new WrapperMarkerCanvasOffscreen();
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** The app's screen brightness: raised while a code must be read at a till, then handed back. */
 export abstract class WrapperScreenBrightness {
@@ -54,6 +54,7 @@ export class WrapperScreenBrightnessFake extends WrapperScreenBrightness {
 
 /** The registered brightness control, else the phone's or the browser's one. */
 export function screenBrightness(): WrapperScreenBrightness {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperScreenBrightness)) return di.get(WrapperScreenBrightness);
   return Capacitor.isNativePlatform() ? new WrapperScreenBrightnessCapacitor() : new WrapperScreenBrightnessWeb();
 }

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 
@@ -13,10 +13,12 @@ import { ServiceVelmarDesign } from "./service_velmar_design";
  * the design anyway). A failed rebuild is logged, the record in force stays and nothing is posted.
  */
 export function rebuildDesign(reason: string, { postUpdate = false }: { postUpdate?: boolean } = {}): void {
+  // Optional while the platform services run alone (their own tests); the set-up registers it.
   if (!di.isRegistered(ServiceVelmarDesign)) {
     logD(`ServiceVelmarDesign.onBuildConfigUpdate skipped (${reason}), the design service is not registered`);
     return;
   }
+  // Optional while the platform services run alone (their own tests); the set-up registers it.
   if (!di.isRegistered(ServiceVelmarBuildConfig) || !di.get(ServiceVelmarBuildConfig).isBuildConfigSet) {
     logD(`ServiceVelmarDesign.onBuildConfigUpdate skipped (${reason}), no build configuration yet`);
     return;

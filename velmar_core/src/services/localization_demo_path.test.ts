@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 
 import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /**
  * The map layer's start as the map service sees it: the marker images of both map providers are built
@@ -10,5 +10,6 @@ export abstract class MapsProvider {
 
 /** Waits for the registered map layer's start; nothing while none is registered. */
 export async function initMapsProvider(): Promise<void> {
+  // The background push context has no map layer.
   if (di.isRegistered(MapsProvider)) await di.get(MapsProvider).init();
 }

@@ -4,7 +4,7 @@ import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -23,14 +23,11 @@ import { ServiceVelmarAppData, VIEWED_STORIES_KEY } from "./service_velmar_app_d
 import { ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
-import { ServiceVelmarCoupons } from "./service_velmar_coupons_impl";
-import {
-  PROMOTIONS_CACHE_CITY_KEY,
-  PROMOTIONS_CACHE_KEY,
-  ServiceVelmarPromotions,
-} from "./service_velmar_promotions_impl";
-import { ServiceVelmarStories } from "./service_velmar_stories_impl";
-import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video_impl";
+import { ServiceVelmarCoupons } from "./service_velmar_coupons";
+import { ServiceVelmarPromotions } from "./service_velmar_promotions";
+import { PROMOTIONS_CACHE_CITY_KEY, PROMOTIONS_CACHE_KEY } from "./service_velmar_promotions_impl";
+import { ServiceVelmarStories } from "./service_velmar_stories";
+import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video";
 import { setupVelmarDI } from "./setup_velmar_di";
 
 // One user's road through promotions, gifts and stories against both demo servers, with the platform

@@ -1,8 +1,9 @@
+import { di } from "@velmar/support/container/service_container";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import type { ReactElement } from "react";
 
-import { runStartSteps, VELMAR_START_STEPS } from "./service_velmar_start_steps";
+import { runStartSteps, VelmarStartSteps } from "./service_velmar_start_steps";
 
 /**
  * Records of the platform that pass through the facade unchanged. The facade never looks inside them,
@@ -213,12 +214,12 @@ export class ServiceVelmar {
   }
 
   /**
-   * Starts the platform services once per process, strictly in their order (`VELMAR_START_STEPS`):
+   * Starts the platform services once per process, strictly in the order the set-up registered (`VelmarStartSteps`):
    * debug switches, sign-in, country, promotions, user data, city, device facts, installed version,
    * inbox, push. Completes when the last awaited step has; a failing awaited step ends it with its failure.
    */
   initServices(): Promise<void> {
-    return runStartSteps(VELMAR_START_STEPS);
+    return runStartSteps(di.get(VelmarStartSteps).steps);
   }
 }
 

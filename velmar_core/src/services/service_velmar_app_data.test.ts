@@ -7,7 +7,7 @@ import {
   listen,
   startDemoServers,
 } from "@velmar/demo-servers";
-import { di, type ServiceKey } from "@velmar/support/app/service_container";
+import { di, type ServiceKey } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { callsInFlight, logLines } from "@velmar/support/testing/test_logger";
@@ -24,6 +24,7 @@ import {
   resetDemoPlatform,
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
+import { PlatformSession } from "../api/platform_session";
 import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
 import { createRestClient } from "../api/rest_client_operations";
 import { EventUpdateMe } from "../events/velmar_events";
@@ -38,6 +39,7 @@ import { VelmarBrand } from "../models/velmar_brand";
 import { VelmarCity } from "../models/velmar_city";
 import type { VelmarGift } from "../models/velmar_gift";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
+import { PlatformSessionImpl } from "./platform_session_impl";
 import { ServiceVelmarPushDeliverySender } from "./push/service_velmar_push_delivery_sender";
 import { ServiceVelmarPushOpenSender } from "./push/service_velmar_push_open_sender";
 import { ServiceVelmar } from "./service_velmar";
@@ -112,30 +114,30 @@ class FakeBaseUrl {
   getLocalization = () => new Localization({ serverUrl: this.serverUrl, brands: this.brands });
 }
 
-class FakePromotions extends ServiceVelmarPromotions {
+class FakePromotions {
   readonly log = calls;
   mePromotions: MePromotions | undefined;
   cityPromotions: MePromotions | undefined;
   cityPromotionsLoaded = false;
-  override updateData(): void {
+  updateData(): void {
     this.log.push("promotions.updateData");
   }
-  override clear(): void {
+  clear(): void {
     this.log.push("promotions.clear");
   }
 }
 
-class FakeCoupons extends ServiceVelmarCoupons {
+class FakeCoupons {
   readonly log = calls;
   gifts: readonly VelmarGift[] | undefined;
-  override setGifts(gifts: readonly VelmarGift[]): void {
+  setGifts(gifts: readonly VelmarGift[]): void {
     this.gifts = gifts;
   }
-  override reloadFreeGifts(): Promise<unknown> {
+  reloadFreeGifts(): Promise<unknown> {
     this.log.push("coupons.reloadFreeGifts");
     return Promise.resolve();
   }
-  override clear(): void {
+  clear(): void {
     this.log.push("coupons.clear");
   }
 }
@@ -199,6 +201,7 @@ async function setUp(initial: { preferences?: Record<string, string> } = {}): Pr
   register(ServiceVelmarPushDeliverySender, new FakeSender("delivery"));
   register(ServiceVelmarPushOpenSender, new FakeSender("open"));
   di.registerLazySingleton(RestClient, () => deferredRestClient(loadRestClient));
+  di.registerLazySingleton(PlatformSession, () => new PlatformSessionImpl());
   const appData = new ServiceVelmarAppData();
   register(ServiceVelmarAppData, appData);
   return appData;

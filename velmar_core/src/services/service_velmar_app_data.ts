@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logW } from "@velmar/support/libs/logger/logger_extension";
 import { DIGIT_MASK_FILTER, MaskTextInputFormatter } from "@velmar/support/libs/mask_text_input_formatter";
 import { DateTimeValue } from "@velmar/support/libs/model/index";

@@ -1,4 +1,4 @@
-import { di, type ServiceKey } from "@velmar/support/app/service_container";
+import { di, type ServiceKey } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -14,10 +14,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AlternativeAuthCash } from "../models/alternative_auth_cash";
 import { AuthData } from "../models/auth_data";
 import { Country } from "../models/country";
+import type { Promotion } from "../models/promotion";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmarPush } from "./push/service_velmar_push";
 import { ServiceVelmarPushDeliverySender } from "./push/service_velmar_push_delivery_sender";
+import { ServiceVelmarPushImpl } from "./push/service_velmar_push_impl";
 import { ServiceVelmarPushOpenSender } from "./push/service_velmar_push_open_sender";
+import {
+  ServiceVelmarPushDeliverySenderImpl,
+  ServiceVelmarPushOpenSenderImpl,
+} from "./push/service_velmar_push_senders";
 import { ServiceVelmar } from "./service_velmar";
 import {
   ALTERNATIVE_AUTH_CASH_KEY,
@@ -28,9 +34,11 @@ import {
   ClearAppServices,
   ServiceVelmarAuth,
 } from "./service_velmar_auth";
-import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
+import { ServiceVelmarNotifications } from "./service_velmar_notifications";
 import { ServiceVelmarStories } from "./service_velmar_stories";
+import { ServiceVelmarStoriesImpl } from "./service_velmar_stories_impl";
 import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video";
+import { ServiceVelmarStoriesVideoImpl } from "./service_velmar_stories_video_impl";
 
 const RECORD = { jwt_token: "access-1", refresh_token: "refresh-1", country_code: "KZ" };
 const RECORD_TEXT = JSON.stringify(RECORD);
@@ -169,19 +177,19 @@ class Recording {
   };
 }
 
-class RecordingStories extends ServiceVelmarStories {
+class RecordingStories extends ServiceVelmarStoriesImpl {
   override saveViews(): void {
     order.push("stories.saveViews");
   }
   override clear(): void {
     order.push("stories.clear");
   }
-  override loadStories(): Promise<undefined> {
-    return Promise.resolve(undefined);
+  override loadStories(): Promise<Promotion[]> {
+    return Promise.resolve([]);
   }
 }
 
-class RecordingStoriesVideo extends ServiceVelmarStoriesVideo {
+class RecordingStoriesVideo extends ServiceVelmarStoriesVideoImpl {
   override clear(): Promise<void> {
     order.push("storiesVideo.clear");
     // Not awaited: a late failure is only logged.
@@ -189,10 +197,25 @@ class RecordingStoriesVideo extends ServiceVelmarStoriesVideo {
   }
 }
 
-class RecordingSender {
-  constructor(private readonly name: string) {}
-  sendDelayed = (): void => {};
-  clear = (): void => void order.push(`${this.name}.clear`);
+class RecordingDeliverySender extends ServiceVelmarPushDeliverySenderImpl {
+  override sendDelayed(): void {}
+  override clear(): void {
+    order.push("delivery.clear");
+  }
+}
+
+class RecordingOpenSender extends ServiceVelmarPushOpenSenderImpl {
+  override sendDelayed(): void {}
+  override clear(): void {
+    order.push("open.clear");
+  }
+}
+
+class RecordingPush extends ServiceVelmarPushImpl {
+  override resendTokenToServer(): void {}
+  override async deleteToken(): Promise<void> {
+    order.push("push.deleteToken");
+  }
 }
 
 /** Tokens of the cascade's services, each with a recording double registered. */
@@ -253,12 +276,9 @@ async function cascadeSetUp(failing: Partial<Record<string, Error>> = {}) {
   );
   di.registerSingleton(ServiceVelmarStories, new RecordingStories());
   di.registerSingleton(ServiceVelmarStoriesVideo, new RecordingStoriesVideo());
-  di.registerSingleton(ServiceVelmarPushDeliverySender, new RecordingSender("delivery"));
-  di.registerSingleton(ServiceVelmarPushOpenSender, new RecordingSender("open"));
-  di.registerSingleton(ServiceVelmarPush, {
-    resendTokenToServer: () => {},
-    deleteToken: async () => void order.push("push.deleteToken"),
-  });
+  di.registerSingleton(ServiceVelmarPushDeliverySender, new RecordingDeliverySender());
+  di.registerSingleton(ServiceVelmarPushOpenSender, new RecordingOpenSender());
+  di.registerSingleton(ServiceVelmarPush, new RecordingPush());
   appEvents = new WrapperAppEventsFake();
   di.registerSingleton(WrapperAppEvents, appEvents);
   const device = started_.device;

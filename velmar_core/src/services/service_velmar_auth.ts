@@ -1,4 +1,4 @@
-import { di, type ServiceKey } from "@velmar/support/app/service_container";
+import { di, type ServiceKey } from "@velmar/support/container/service_container";
 import { logD, logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -12,7 +12,7 @@ import { ServiceVelmarPush } from "./push/service_velmar_push";
 import { ServiceVelmarPushDeliverySender } from "./push/service_velmar_push_delivery_sender";
 import { ServiceVelmarPushOpenSender } from "./push/service_velmar_push_open_sender";
 import { ServiceVelmar } from "./service_velmar";
-import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
+import { ServiceVelmarNotifications } from "./service_velmar_notifications";
 import { ServiceVelmarStories } from "./service_velmar_stories";
 import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video";
 import { optionalService } from "./velmar_optional_service";
@@ -66,6 +66,7 @@ export class ClearAppServices {
 
 /** Runs `clear` of a named service of the cascade; a service that is not there is skipped with a debug line. */
 function clearCascadeService(name: keyof ClearAppServices["services"], what: string): unknown {
+  // Optional while the platform services run alone (their own tests); the set-up registers it.
   const token = di.isRegistered(ClearAppServices) ? di.get(ClearAppServices).services[name] : undefined;
   if (token === undefined) {
     logD(`${what} skipped, its service is not registered`);

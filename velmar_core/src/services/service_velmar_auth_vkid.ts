@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 
 /** The scopes the app asks VK ID for. */

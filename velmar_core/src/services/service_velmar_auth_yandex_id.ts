@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import type { VelmarBrand } from "../models/velmar_brand";
 import { ServiceVelmarBrand } from "./service_velmar_brand";

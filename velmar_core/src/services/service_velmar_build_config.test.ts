@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 
 import { DEMO_APPLICATION_ID, DEMO_CONFIG_APP_SECRET, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject, JsonReadError } from "@velmar/support/libs/model/index";
 import { isAxiosError } from "@velmar/support/libs/rest/is_axios_error";
@@ -163,6 +163,7 @@ export class ServiceVelmarBuildConfig {
   setBuildConfig(config: BuildConfig): void {
     this.current = config;
     di.get(ServiceVelmarBaseUrl).onBuildConfigUpdate();
+    // Optional while the platform services run alone (their own tests); the set-up registers it.
     if (di.isRegistered(ServiceVelmarDesign)) {
       di.get(ServiceVelmarDesign).onBuildConfigUpdate();
     } else {

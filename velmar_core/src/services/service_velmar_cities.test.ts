@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -12,6 +12,7 @@ import { VelmarCity } from "../models/velmar_city";
 import { Translate } from "../translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmarPush } from "./push/service_velmar_push";
+import { ServiceVelmarPushImpl } from "./push/service_velmar_push_impl";
 import { ServiceVelmar } from "./service_velmar";
 import { CITY_KEY, ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
@@ -43,7 +44,14 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   di.registerLazySingleton(Translate, () => new Translate());
   di.registerLazySingleton(ServiceVelmarCountry, () => new ServiceVelmarCountry());
   resends = 0;
-  di.registerSingleton(ServiceVelmarPush, { resendTokenToServer: () => void (resends += 1), deleteToken: () => {} });
+  di.registerSingleton(
+    ServiceVelmarPush,
+    new (class extends ServiceVelmarPushImpl {
+      override resendTokenToServer(): void {
+        resends += 1;
+      }
+    })(),
+  );
   service = new ServiceVelmarCities();
   di.registerSingleton(ServiceVelmarCities, service);
   notices = 0;

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE } from "@velmar/support/libs/logger/logger_extension";
 import { LoggerWithTag } from "@velmar/support/libs/logger/logger_with_tag";
 import { ValueNotifier } from "@velmar/support/libs/screen_state/value_notifier";
@@ -94,6 +94,7 @@ export class ServiceVelmarCities {
 
 /** Asks the push service to report the token again; skipped while no push service is registered. */
 function resendPushToken(): void {
+  // Optional while the platform services run alone (their own tests); the set-up registers it.
   if (!di.isRegistered(ServiceVelmarPush)) {
     logD("ServiceVelmarPush.resendTokenToServer skipped, the push service is not registered");
     return;

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -226,6 +226,7 @@ function store(key: string, record: { toJsonString(): string } | undefined): voi
 
 /** The markets of the user data's server configuration; none while no user data service is registered. */
 function serverMarkets(): Country[] {
+  // Optional while the platform services run alone (their own tests); the set-up registers it.
   if (!di.isRegistered(ServiceVelmarAppData)) {
     logD("ServiceVelmarAppData.getConfig skipped, the user data service is not registered");
     return [];
@@ -235,6 +236,7 @@ function serverMarkets(): Country[] {
 
 /** The Huawei-services flag; false while no device service is registered. */
 function isHuaweiServices(): boolean {
+  // Optional while the platform services run alone (their own tests); the set-up registers it.
   if (!di.isRegistered(ServiceVelmarDevice)) {
     logD("ServiceVelmarDevice.isHuaweiServices skipped, the device service is not registered");
     return false;

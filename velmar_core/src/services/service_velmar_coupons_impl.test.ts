@@ -4,7 +4,7 @@ import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { Menu } from "@velmar/dinex/src/models/menu";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
@@ -21,13 +21,15 @@ import { Promotion } from "../models/promotion";
 import { VelmarGift } from "../models/velmar_gift";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
+import type { ServiceVelmarCoupons } from "./service_velmar_coupons";
 import {
   HIDDEN_PROMO_CODES_KEY,
   IGNORED_COUPON_KEY,
   IGNORED_COUPON_TIME_KEY,
-  ServiceVelmarCoupons,
+  ServiceVelmarCouponsImpl,
 } from "./service_velmar_coupons_impl";
-import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "./service_velmar_promotions";
+import { ServiceVelmarPromotionsImpl } from "./service_velmar_promotions_impl";
 import { ServiceVelmarStamps } from "./service_velmar_stamps";
 
 let servers: DemoServers;
@@ -48,7 +50,7 @@ beforeEach(async () => {
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
   fakes.country.language = { code: "ru" };
   di.registerLazySingleton(RestClient, () => createRestClient());
-  service = new ServiceVelmarCoupons();
+  service = new ServiceVelmarCouponsImpl();
   await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
 });
 afterEach(() => resetNowTime());
@@ -256,7 +258,7 @@ describe("stamps", () => {
       ],
     });
     const stamp = (id: string, type = "Stamps") => Promotion.fromJson({ id, attribute: { type } });
-    const promotions = new ServiceVelmarPromotions();
+    const promotions = new ServiceVelmarPromotionsImpl();
     di.registerSingleton(ServiceVelmarPromotions, promotions);
     promotions.mePromotions = new MePromotions({
       available: [

@@ -1,9 +1,8 @@
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { Category } from "@velmar/dinex/src/models/category";
-import type { MenuItem } from "@velmar/dinex/src/models/menu";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { ServiceDinexProducts } from "@velmar/dinex/src/services/service_dinex_products";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { getNowTime } from "@velmar/support/utils/clock";
 
@@ -12,27 +11,13 @@ import { RestClient } from "../api/rest_client";
 import type { FreeGiftItem } from "../models/free_gift_item";
 import type { VelmarGift } from "../models/velmar_gift";
 import { ServiceVelmarAuth } from "./service_velmar_auth";
-import { ServiceVelmarCoupons as CouponsSeenByAppData } from "./service_velmar_coupons";
+import { type GiftDishesOptions, ServiceVelmarCoupons, VelmarGiftMenu } from "./service_velmar_coupons";
 import { HIDDEN_PROMO_CODES_KEY, IGNORED_COUPON_KEY, IGNORED_COUPON_TIME_KEY } from "./service_velmar_coupons_keys";
 
 export { HIDDEN_PROMO_CODES_KEY, IGNORED_COUPON_KEY, IGNORED_COUPON_TIME_KEY } from "./service_velmar_coupons_keys";
 
 /** How long a coupon just used in an order is ignored. */
 export const IGNORED_COUPON_MS = 300_000;
-
-/** A gift for points with the ordering menu's item it matches. */
-export class VelmarGiftMenu {
-  constructor(
-    readonly gift: VelmarGift,
-    readonly menuItem: MenuItem,
-  ) {}
-}
-
-/** The options of the gift lists: only the gifts of a category, only gifts of at most so many points. */
-export interface GiftDishesOptions {
-  category?: Category;
-  maxPoints?: number;
-}
 
 /** Texts in code-unit order. */
 function compareTexts(a: string, b: string): number {
@@ -52,7 +37,7 @@ function nonEmpty(codes: readonly string[]): string[] {
  *
  * A lazily created singleton of the global container.
  */
-export class ServiceVelmarCoupons extends CouponsSeenByAppData {
+export class ServiceVelmarCouponsImpl extends ServiceVelmarCoupons {
   freeGifts: FreeGiftItem[] = [];
   /** The promo codes of free gifts used in a placed order; a code may be listed more than once. */
   hiddenPromoCodes: string[] = [];

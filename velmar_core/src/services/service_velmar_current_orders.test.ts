@@ -1,6 +1,6 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { Order } from "@velmar/dinex/src/models/order";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";

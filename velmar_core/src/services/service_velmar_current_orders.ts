@@ -1,5 +1,5 @@
 import type { Order } from "@velmar/dinex/src/models/order";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 
 import { PlatformRequest } from "../api/request";

@@ -1,5 +1,5 @@
-import { di } from "@velmar/support/app/service_container";
 import { updateLogger } from "@velmar/support/app/support_di";
+import { di } from "@velmar/support/container/service_container";
 import type { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { logI, logW } from "@velmar/support/libs/logger/logger_extension";
 import { SlowRequestsKeys, SlowRequestsSettings } from "@velmar/support/libs/logger/slow_requests_settings";

@@ -1,5 +1,5 @@
 import { render, screen } from "@testing-library/react";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { SlowRequestsSettings } from "@velmar/support/libs/logger/slow_requests_settings";
 import { DioBuilder } from "@velmar/support/libs/rest/dio_builder";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logW } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -45,9 +45,9 @@ export class LoadListener {
   }
 }
 
-/** The user data, whose held profile summary lists the favourites; none while it is not registered. */
-function appData(): ServiceVelmarAppData | undefined {
-  return di.isRegistered(ServiceVelmarAppData) ? di.get(ServiceVelmarAppData) : undefined;
+/** The user data, whose held profile summary lists the favourites. */
+function appData(): ServiceVelmarAppData {
+  return di.get(ServiceVelmarAppData);
 }
 
 function selectedBrandSlug(): string | undefined {
@@ -122,7 +122,7 @@ export class ServiceVelmarDepartments {
 
   /** True when the user's profile summary lists the restaurant among its favourites (ids compared as texts). */
   isFavoriteDepartment(departmentId: string): boolean {
-    const me = appData()?.getMe();
+    const me = appData().getMe();
     return me !== undefined && me.favoriteDepartment.some((id) => String(id) === String(departmentId));
   }
 
@@ -141,13 +141,11 @@ export class ServiceVelmarDepartments {
       .withProgressDialog()
       .onResponse(() => {
         const profile = appData();
-        if (profile !== undefined) {
-          // The held summary only: the stored profile and its event wait for the next reload.
-          const me = profile.getMe();
-          const others = me.favoriteDepartment.filter((id) => String(id) !== String(departmentId));
-          const favorites = isFavorite ? others : [...others, departmentId];
-          profile.me = Me.fromJson({ ...me.toJson(), favorite_department: favorites });
-        }
+        // The held summary only: the stored profile and its event wait for the next reload.
+        const me = profile.getMe();
+        const others = me.favoriteDepartment.filter((id) => String(id) !== String(departmentId));
+        const favorites = isFavorite ? others : [...others, departmentId];
+        profile.me = Me.fromJson({ ...me.toJson(), favorite_department: favorites });
         di.get(ToolsEventBus).post(new EventFavoriteDepartmentUpdate());
       })
       .onFinish(() => callback())

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import type { Department } from "../models/department";
 import { ServiceVelmarDepartments } from "./service_velmar_departments";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { WrapperPackageInfo } from "@velmar/support/wrappers/wrapper_package_info";
@@ -50,6 +50,7 @@ export class ServiceVelmarDevice {
   /** True when the Huawei availability check answered anything but "missing"; false until `init`. */
   isHuaweiServices = false;
   /** The package-information wrapper, taken from the container at creation (a container without one: its own). */
+  // Registered only by tests; the app takes the platform implementation below.
   readonly packageInfo: WrapperPackageInfo = di.isRegistered(WrapperPackageInfo)
     ? di.get(WrapperPackageInfo)
     : new WrapperPackageInfo();

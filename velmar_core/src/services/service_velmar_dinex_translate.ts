@@ -1,5 +1,5 @@
 import type { Product } from "@velmar/dinex/src/models/product";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logT } from "@velmar/support/libs/logger/logger_extension";
 
 import { RestClient } from "../api/rest_client";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { UtilsTimer } from "@velmar/support/utils/utils_timer";
@@ -170,7 +170,7 @@ export class ServiceVelmarMap {
   async getDepartmentBrandIcon(department: Department | undefined, size: MarkerSize): Promise<Uint8Array | undefined> {
     const brandId = department?.brand?.id;
     if (brandId === undefined || brandId === "") return undefined;
-    const cityId = di.isRegistered(ServiceVelmarCities) ? (di.get(ServiceVelmarCities).getCity()?.id ?? "") : "";
+    const cityId = di.get(ServiceVelmarCities).getCity()?.id ?? "";
     const brand = di
       .get(ServiceVelmarBrand)
       .getVelmarBrands(cityId)
@@ -313,7 +313,6 @@ export class ServiceVelmarMap {
   }
 
   private fakePosition(): DevicePosition | undefined {
-    if (!di.isRegistered(ServiceVelmarDebug)) return undefined;
     const debug = di.get(ServiceVelmarDebug);
     return debug.isFakeLocationEnabled() ? debug.getFakeLocation() : undefined;
   }

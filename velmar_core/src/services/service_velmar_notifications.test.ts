@@ -1,5 +1,5 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -24,7 +24,7 @@ import {
   NOTIFICATIONS_CACHE_KEY,
   NOTIFICATIONS_REMOVED_RR_KEY,
   ServiceVelmarNotifications,
-} from "./service_velmar_notifications_impl";
+} from "./service_velmar_notifications";
 
 let device: TestDevice;
 let fakes: PlatformFakes;

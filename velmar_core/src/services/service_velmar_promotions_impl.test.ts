@@ -1,5 +1,5 @@
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -14,11 +14,12 @@ import { VelmarCity } from "../models/velmar_city";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ServiceVelmarCities } from "./service_velmar_cities";
+import type { ServiceVelmarPromotions } from "./service_velmar_promotions";
 import {
   DEFERRED_PROMO_KEY,
   PROMOTIONS_CACHE_CITY_KEY,
   PROMOTIONS_CACHE_KEY,
-  ServiceVelmarPromotions,
+  ServiceVelmarPromotionsImpl,
 } from "./service_velmar_promotions_impl";
 
 /** The user data as the promotions read it. */
@@ -61,7 +62,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   di.registerSingleton(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
   cities = new FakeCities();
   di.registerSingleton(ServiceVelmarCities, cities as unknown as ServiceVelmarCities);
-  service = new ServiceVelmarPromotions();
+  service = new ServiceVelmarPromotionsImpl();
 }
 
 beforeEach(async () => {
@@ -158,7 +159,7 @@ describe("the cache", () => {
     expect(await stored(PROMOTIONS_CACHE_KEY)).toBeUndefined();
     expect(await stored(PROMOTIONS_CACHE_CITY_KEY)).toBeUndefined();
     // The next start restores nothing of the previous user.
-    const next = new ServiceVelmarPromotions();
+    const next = new ServiceVelmarPromotionsImpl();
     next.init();
     expect(next.mePromotions).toBeUndefined();
   });

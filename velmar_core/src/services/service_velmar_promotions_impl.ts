@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logT, logW } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
@@ -11,7 +11,7 @@ import { Promotion } from "../models/promotion";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarCities } from "./service_velmar_cities";
-import { ServiceVelmarPromotions as PromotionsSeenByAppData } from "./service_velmar_promotions";
+import { ServiceVelmarPromotions } from "./service_velmar_promotions";
 import { DEFERRED_PROMO_KEY, PROMOTIONS_CACHE_CITY_KEY, PROMOTIONS_CACHE_KEY } from "./service_velmar_promotions_keys";
 
 export {
@@ -55,7 +55,7 @@ function currentCityId(): string | undefined {
  *
  * A lazily created singleton of the global container.
  */
-export class ServiceVelmarPromotions extends PromotionsSeenByAppData {
+export class ServiceVelmarPromotionsImpl extends ServiceVelmarPromotions {
   private _mePromotions: MePromotions | undefined;
   private _cityPromotions: MePromotions | undefined;
   private _cityPromotionsLoaded = false;

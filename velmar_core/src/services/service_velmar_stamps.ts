@@ -1,9 +1,9 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import type { Promotion } from "../models/promotion";
 import type { Stamp } from "../models/stamp";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
-import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "./service_velmar_promotions";
 
 /**
  * The stamp cards: the user's stamp records (from the held profile) and the stamp promotions ordered by

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsVersionChecker } from "@velmar/support/tools/tools_version_checker";
@@ -8,12 +8,8 @@ import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
-import {
-  runStartSteps,
-  setStartStepService,
-  VELMAR_START_STEPS,
-  type VelmarStartStep,
-} from "./service_velmar_start_steps";
+import { runStartSteps, type VelmarStartStep, VelmarStartSteps } from "./service_velmar_start_steps";
+import { VELMAR_START_STEPS, VelmarStartStepsImpl } from "./service_velmar_start_steps_impl";
 
 /** A step's service that records when its `init` starts and ends; awaited ones complete when released. */
 class RecordingService {
@@ -64,6 +60,7 @@ async function settle(): Promise<void> {
 
 beforeEach(async () => {
   await setUpTestDI();
+  di.registerSingleton(VelmarStartSteps, new VelmarStartStepsImpl());
 });
 
 describe("the platform start", () => {
@@ -165,7 +162,6 @@ describe("the platform start", () => {
       return Promise.resolve();
     };
     di.registerSingleton(ServiceVelmarAuth, auth);
-    setStartStepService("ServiceVelmarAuth.init", ServiceVelmarAuth);
     di.registerSingleton(ToolsVersionChecker, checker);
     await new ServiceVelmar().initServices();
     expect(calls).toEqual(["auth", "version"]);
@@ -175,9 +171,7 @@ describe("the platform start", () => {
     expect(skipped.at(-1)).toContain("ServiceVelmarPush.init");
   });
 
-  it("initServices restores the market and then the city when their services are named and registered", async () => {
-    setStartStepService("ServiceVelmarCountry.init", ServiceVelmarCountry);
-    setStartStepService("ServiceVelmarCities.init", ServiceVelmarCities);
+  it("initServices restores the market and then the city when their services are registered", async () => {
     const calls: string[] = [];
     const country = new ServiceVelmarCountry();
     country.init = () => void calls.push("country");

@@ -1,8 +1,5 @@
-import { di, type ServiceKey } from "@velmar/support/app/service_container";
+import { di, type ServiceKey } from "@velmar/support/container/service_container";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
-import { ToolsVersionChecker } from "@velmar/support/tools/tools_version_checker";
-
-import { ServiceVelmarDevice } from "./service_velmar_device";
 
 /** A platform service with a start step. */
 export interface VelmarStartService {
@@ -19,45 +16,23 @@ export interface VelmarStartStep {
   readonly service: () => VelmarStartService | undefined;
 }
 
-function registered(token: ServiceKey<VelmarStartService>): () => VelmarStartService | undefined {
-  return () => (di.isRegistered(token) ? di.get(token) : undefined);
+/**
+ * The step that runs the `init` of the service registered under `key`. A container without that service
+ * (the background push context, a test) skips the step.
+ */
+export function startStep(name: string, isAwaited: boolean, key: ServiceKey<VelmarStartService>): VelmarStartStep {
+  // A container without the service (a test's) skips its step with a debug line.
+  return { name, isAwaited, service: () => (di.isRegistered(key) ? di.get(key) : undefined) };
 }
 
 /**
- * The services of the steps that the platform set-up names (`setStartStepService`). The start imports
- * no platform service itself: the services reach the design records, whose converters reach back to the
- * facade, which runs this start.
+ * The platform start's steps, a key of the global container that the platform set-up fills. The facade
+ * that runs the start reaches them through it, so it imports none of the services (their design records'
+ * converters reach back to the facade).
  */
-const namedServices = new Map<string, ServiceKey<VelmarStartService>>();
-
-/** Names the service whose `init` runs the step `stepName`; the platform set-up calls it. */
-export function setStartStepService(stepName: string, token: ServiceKey<VelmarStartService>): void {
-  namedServices.set(stepName, token);
+export abstract class VelmarStartSteps {
+  abstract readonly steps: readonly VelmarStartStep[];
 }
-
-function named(stepName: string): () => VelmarStartService | undefined {
-  return () => {
-    const token = namedServices.get(stepName);
-    return token !== undefined && di.isRegistered(token) ? di.get(token) : undefined;
-  };
-}
-
-/**
- * The platform start, in its fixed order. Push (the last step) reads the Huawei-services flag that the
- * device step sets, so the device step is awaited first.
- */
-export const VELMAR_START_STEPS: readonly VelmarStartStep[] = [
-  { name: "ServiceVelmarDebug.init", isAwaited: true, service: named("ServiceVelmarDebug.init") },
-  { name: "ServiceVelmarAuth.init", isAwaited: false, service: named("ServiceVelmarAuth.init") },
-  { name: "ServiceVelmarCountry.init", isAwaited: false, service: named("ServiceVelmarCountry.init") },
-  { name: "ServiceVelmarPromotions.init", isAwaited: false, service: named("ServiceVelmarPromotions.init") },
-  { name: "ServiceVelmarAppData.init", isAwaited: false, service: named("ServiceVelmarAppData.init") },
-  { name: "ServiceVelmarCities.init", isAwaited: false, service: named("ServiceVelmarCities.init") },
-  { name: "ServiceVelmarDevice.init", isAwaited: true, service: registered(ServiceVelmarDevice) },
-  { name: "ToolsVersionChecker.init", isAwaited: true, service: registered(ToolsVersionChecker) },
-  { name: "ServiceVelmarNotifications.init", isAwaited: false, service: named("ServiceVelmarNotifications.init") },
-  { name: "ServiceVelmarPush.init", isAwaited: true, service: named("ServiceVelmarPush.init") },
-];
 
 /**
  * Runs the steps strictly in order. An awaited step completes before the next one starts; the others are

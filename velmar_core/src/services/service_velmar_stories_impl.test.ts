@@ -1,5 +1,5 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { answersLogged } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -20,7 +20,8 @@ import { Promotion } from "../models/promotion";
 import { ViewedStories } from "../models/user";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmarAppData, VIEWED_STORIES_KEY } from "./service_velmar_app_data";
-import { ServiceVelmarStories } from "./service_velmar_stories_impl";
+import type { ServiceVelmarStories } from "./service_velmar_stories";
+import { ServiceVelmarStoriesImpl } from "./service_velmar_stories_impl";
 
 const STORIES_PATH = "/ru/api/v01/sail-play/loginless/story/";
 const VIEWED_PATH = "/ru/api/v01/user/stories/viewed/";
@@ -46,7 +47,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   // The user data's own device list of views and its held profile.
   appData = new ServiceVelmarAppData();
   di.registerSingleton(ServiceVelmarAppData, appData);
-  service = new ServiceVelmarStories();
+  service = new ServiceVelmarStoriesImpl();
   events = [];
   const bus = di.get(ToolsEventBus);
   bus.subscribe(EventUpdateMe, () => events.push("EventUpdateMe"));

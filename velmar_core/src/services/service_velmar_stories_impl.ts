@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 
 import { PlatformRequest } from "../api/request";
@@ -8,7 +8,7 @@ import type { Promotion } from "../models/promotion";
 import { ViewedStories } from "../models/user";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ServiceVelmarAuth } from "./service_velmar_auth";
-import { ServiceVelmarStories as StoriesSeenByPlatform } from "./service_velmar_stories";
+import { ServiceVelmarStories } from "./service_velmar_stories";
 
 /** One load of the stories of a city, and the callers waiting for it. */
 interface PendingLoad {
@@ -25,7 +25,7 @@ interface PendingLoad {
  *
  * A lazily created singleton of the global container.
  */
-export class ServiceVelmarStories extends StoriesSeenByPlatform {
+export class ServiceVelmarStoriesImpl extends ServiceVelmarStories {
   stories: Promotion[] = [];
   isLoaded = false;
   private pendingLoad: PendingLoad | undefined;

@@ -1,5 +1,5 @@
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -13,7 +13,7 @@ import {
   VelmarFileCache,
 } from "../tools/velmar_file_cache";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
-import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video_impl";
+import { ServiceVelmarStoriesVideoImpl } from "./service_velmar_stories_video_impl";
 import { ServiceVelmarVideo } from "./service_velmar_video";
 
 /** A file cache that records what it is asked and names each file as a test says. */
@@ -80,7 +80,7 @@ const storyOf = (...content: unknown[]) => Promotion.fromJson({ id: "s", content
 
 describe("getControllerForVideo", () => {
   it("on a 1080 x 2340 window picks the 1080 x 1920 variant at 30 fps, never the 60-fps one of its size", async () => {
-    const controller = await new ServiceVelmarStoriesVideo().getControllerForVideo(await kazanStory(), "story1");
+    const controller = await new ServiceVelmarStoriesVideoImpl().getControllerForVideo(await kazanStory(), "story1");
     expect(controller.address).toBe("https://cdn.velmar.test/stories/kazan_1080x1920.mp4");
     expect(appCache.calls).toEqual([
       "get https://cdn.velmar.test/stories/kazan_1080x1920.mp4",
@@ -91,7 +91,7 @@ describe("getControllerForVideo", () => {
 
   it("takes the later of two variants at the same distance, and reads sizes written as texts", async () => {
     const story = storyOf(variant("a.mp4", 30, 1080, 2300), variant("b.mp4", 30, "1080", "2380"));
-    expect((await new ServiceVelmarStoriesVideo().getControllerForVideo(story, "story1")).address).toBe("b.mp4");
+    expect((await new ServiceVelmarStoriesVideoImpl().getControllerForVideo(story, "story1")).address).toBe("b.mp4");
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe("getControllerForVideo", () => {
     ["only a 60-fps variant", storyOf(variant("a.mp4", 60, 1080, 2340)), "story1"],
     ["a 30-fps size that is not a number", storyOf(variant("a.mp4", 30, "wide", 1)), "story1"],
   ])("fails with %s, without asking the cache", async (_name, story, attribute) => {
-    await expect(new ServiceVelmarStoriesVideo().getControllerForVideo(story, attribute)).rejects.toThrow();
+    await expect(new ServiceVelmarStoriesVideoImpl().getControllerForVideo(story, attribute)).rejects.toThrow();
     expect(appCache.calls).toEqual([]);
   });
 
@@ -114,19 +114,19 @@ describe("getControllerForVideo", () => {
     ["https://cdn.test/v/clip.mp-4", "f1.file", undefined],
   ])("for %s with the cached file %s renames: %s", async (address, cachedName, rename) => {
     appCache.cachedName = cachedName;
-    await new ServiceVelmarStoriesVideo().getControllerForVideo(storyOf(variant(address, 30, 1, 1)), "story1");
+    await new ServiceVelmarStoriesVideoImpl().getControllerForVideo(storyOf(variant(address, 30, 1, 1)), "story1");
     expect(appCache.calls.slice(1)).toEqual(rename === undefined ? [] : [rename]);
   });
 
   it("keeps the name in a cache that cannot rename", async () => {
     appCache.canRename = false;
-    await new ServiceVelmarStoriesVideo().getControllerForVideo(storyOf(variant("a/b.mp4", 30, 1, 1)), "story1");
+    await new ServiceVelmarStoriesVideoImpl().getControllerForVideo(storyOf(variant("a/b.mp4", 30, 1, 1)), "story1");
     expect(appCache.calls).toEqual(["get a/b.mp4"]);
   });
 
   it("in a test run plays an empty file and leaves the cache alone", async () => {
     isTest = true;
-    const controller = await new ServiceVelmarStoriesVideo().getControllerForVideo(await kazanStory(), "story1");
+    const controller = await new ServiceVelmarStoriesVideoImpl().getControllerForVideo(await kazanStory(), "story1");
     expect([controller.address, controller.src, controller.file]).toEqual([
       "https://cdn.velmar.test/stories/kazan_1080x1920.mp4",
       "",
@@ -138,7 +138,7 @@ describe("getControllerForVideo", () => {
 
 describe("clear", () => {
   it("empties the app's file cache, but not in a test run", async () => {
-    const service = new ServiceVelmarStoriesVideo();
+    const service = new ServiceVelmarStoriesVideoImpl();
     isTest = true;
     await service.clear();
     expect(appCache.calls).toEqual([]);

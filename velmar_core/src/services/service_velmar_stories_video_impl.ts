@@ -1,10 +1,10 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logI } from "@velmar/support/libs/logger/logger_extension";
 
 import type { Promotion } from "../models/promotion";
 import { VelmarAppFileCache, type VelmarCachedFile } from "../tools/velmar_file_cache";
 import { ServiceVelmar } from "./service_velmar";
-import { ServiceVelmarStoriesVideo as StoriesVideoSeenByAuth } from "./service_velmar_stories_video";
+import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video";
 import {
   addressExtension,
   chooseVideoVariant,
@@ -26,7 +26,7 @@ function objectOf(value: unknown): Record<string, unknown> {
  * The video players of story slides: the variant of a slide that best fits the window, fetched through
  * the container's file cache, which sign-out empties. A lazily created singleton of the global container.
  */
-export class ServiceVelmarStoriesVideo extends StoriesVideoSeenByAuth {
+export class ServiceVelmarStoriesVideoImpl extends ServiceVelmarStoriesVideo {
   /**
    * The player of the story's slide `storyAttribute`: of its 30-fps variants the nearest to the window
    * in physical pixels. The file comes through the file cache (an empty file in a test run) and, when
@@ -66,6 +66,7 @@ export class ServiceVelmarStoriesVideo extends StoriesVideoSeenByAuth {
   /** Empties the file cache (network images go with the videos); at once in a test run. */
   async clear(): Promise<void> {
     if (di.get(ServiceVelmar).isTest()) return;
+    // The background push context has no file cache.
     if (!di.isRegistered(VelmarAppFileCache)) {
       logD(`${STORIES_VIDEO_TAG}.clear skipped, no file cache is registered`);
       return;

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { TaggedLogger } from "@velmar/support/libs/logger/logger_extension";
 import { LaunchMode } from "@velmar/support/wrappers/wrapper_url_launcher";
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";

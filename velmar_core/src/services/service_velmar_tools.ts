@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";

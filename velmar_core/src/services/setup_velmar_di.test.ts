@@ -1,23 +1,28 @@
-import type { ServiceKey } from "@velmar/support/app/service_container";
-import { di, ServiceContainer } from "@velmar/support/app/service_container";
+import type { ServiceKey } from "@velmar/support/container/service_container";
+import { di, ServiceContainer } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { PlatformSession } from "../api/platform_session";
 import { RestClient } from "../api/rest_client";
 import { VelmarCity } from "../models/velmar_city";
 import { VelmarRecordSources } from "../models/velmar_record_sources";
 import { ToolsPosition } from "../tools/tools_position";
 import { ToolsRichText } from "../tools/tools_rich_text";
 import { Translate } from "../translates/translate";
+import { PlatformSessionImpl } from "./platform_session_impl";
 import { ServiceVelmarFirebasePush } from "./push/service_velmar_firebase_push";
 import { ServiceVelmarHuaweiPush } from "./push/service_velmar_huawei_push";
 import { ServiceVelmarLocalPush } from "./push/service_velmar_local_push";
-import { ServiceVelmarPush as PushSeenByPlatform } from "./push/service_velmar_push";
-import { ServiceVelmarPushDeliverySender as DeliverySenderSeenByPlatform } from "./push/service_velmar_push_delivery_sender";
-import { ServiceVelmarPush } from "./push/service_velmar_push_impl";
-import { ServiceVelmarPushOpenSender as OpenSenderSeenByPlatform } from "./push/service_velmar_push_open_sender";
-import { ServiceVelmarPushDeliverySender, ServiceVelmarPushOpenSender } from "./push/service_velmar_push_senders";
+import { ServiceVelmarPush } from "./push/service_velmar_push";
+import { ServiceVelmarPushDeliverySender } from "./push/service_velmar_push_delivery_sender";
+import { ServiceVelmarPushImpl } from "./push/service_velmar_push_impl";
+import { ServiceVelmarPushOpenSender } from "./push/service_velmar_push_open_sender";
+import {
+  ServiceVelmarPushDeliverySenderImpl,
+  ServiceVelmarPushOpenSenderImpl,
+} from "./push/service_velmar_push_senders";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ClearAppServices, ServiceVelmarAuth } from "./service_velmar_auth";
@@ -29,8 +34,8 @@ import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
-import { ServiceVelmarCoupons as CouponsSeenByAppData } from "./service_velmar_coupons";
-import { ServiceVelmarCoupons } from "./service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "./service_velmar_coupons";
+import { ServiceVelmarCouponsImpl } from "./service_velmar_coupons_impl";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 import { ServiceVelmarDebug } from "./service_velmar_debug";
 import { ServiceVelmarDepartments } from "./service_velmar_departments";
@@ -38,15 +43,17 @@ import { defaultDesignConfig, ServiceVelmarDesign } from "./service_velmar_desig
 import { ServiceVelmarDevice } from "./service_velmar_device";
 import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
 import { ServiceVelmarMap } from "./service_velmar_map";
-import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
+import { ServiceVelmarNotifications } from "./service_velmar_notifications";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
-import { ServiceVelmarPromotions as PromotionsSeenByAppData } from "./service_velmar_promotions";
-import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "./service_velmar_promotions";
+import { ServiceVelmarPromotionsImpl } from "./service_velmar_promotions_impl";
 import { ServiceVelmarStamps } from "./service_velmar_stamps";
-import { ServiceVelmarStories as StoriesSeenByPlatform } from "./service_velmar_stories";
-import { ServiceVelmarStories } from "./service_velmar_stories_impl";
-import { ServiceVelmarStoriesVideo as StoriesVideoSeenByAuth } from "./service_velmar_stories_video";
-import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video_impl";
+import { VelmarStartSteps } from "./service_velmar_start_steps";
+import { VelmarStartStepsImpl } from "./service_velmar_start_steps_impl";
+import { ServiceVelmarStories } from "./service_velmar_stories";
+import { ServiceVelmarStoriesImpl } from "./service_velmar_stories_impl";
+import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video";
+import { ServiceVelmarStoriesVideoImpl } from "./service_velmar_stories_video_impl";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 import { ServiceVelmarVideo } from "./service_velmar_video";
@@ -154,20 +161,20 @@ describe("setupVelmarDI", () => {
   });
 });
 
-describe("the services behind the narrow keys of the user data and the sign-in state", () => {
-  it("are the same objects as under their own keys", () => {
-    expect(di.get(PromotionsSeenByAppData)).toBe(di.get(ServiceVelmarPromotions));
-    expect(di.get(CouponsSeenByAppData)).toBe(di.get(ServiceVelmarCoupons));
-    expect(di.get(StoriesSeenByPlatform)).toBe(di.get(ServiceVelmarStories));
-    expect(di.get(StoriesVideoSeenByAuth)).toBe(di.get(ServiceVelmarStoriesVideo));
-  });
-});
-
-describe("the push service and the report senders", () => {
-  it("are the same objects under the keys the other platform services call them by", () => {
-    expect(di.get(PushSeenByPlatform)).toBe(di.get(ServiceVelmarPush));
-    expect(di.get(DeliverySenderSeenByPlatform)).toBe(di.get(ServiceVelmarPushDeliverySender));
-    expect(di.get(OpenSenderSeenByPlatform)).toBe(di.get(ServiceVelmarPushOpenSender));
+describe("the service contracts", () => {
+  it.each([
+    [ServiceVelmarPromotions, ServiceVelmarPromotionsImpl],
+    [ServiceVelmarCoupons, ServiceVelmarCouponsImpl],
+    [ServiceVelmarStories, ServiceVelmarStoriesImpl],
+    [ServiceVelmarStoriesVideo, ServiceVelmarStoriesVideoImpl],
+    [ServiceVelmarPush, ServiceVelmarPushImpl],
+    [ServiceVelmarPushDeliverySender, ServiceVelmarPushDeliverySenderImpl],
+    [ServiceVelmarPushOpenSender, ServiceVelmarPushOpenSenderImpl],
+    [PlatformSession, PlatformSessionImpl],
+    [VelmarStartSteps, VelmarStartStepsImpl],
+  ] as [ServiceKey<unknown>, new () => unknown][])("%o is registered once, with its implementation", (key, impl) => {
+    expect(di.get(key)).toBeInstanceOf(impl);
+    expect(di.get(key)).toBe(di.get(key));
   });
 });
 

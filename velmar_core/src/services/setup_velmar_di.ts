@@ -1,22 +1,27 @@
-import { di, type ServiceContainer } from "@velmar/support/app/service_container";
+import { di, type ServiceContainer } from "@velmar/support/container/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
+import { PlatformSession } from "../api/platform_session";
 import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
 import { VelmarRecordSources } from "../models/velmar_record_sources";
 import { FontsLoaderSources, FontsLoaderSourcesWeb } from "../tools/fonts_loader";
-import { LocalizationSources, LocalizationSourcesDefault } from "../tools/tools_links";
-import { RichTextSources, RichTextSourcesDefault, ToolsRichText } from "../tools/tools_rich_text";
+import { LocalizationSources } from "../tools/tools_links";
+import { RichTextSources, ToolsRichText } from "../tools/tools_rich_text";
 import { Translate } from "../translates/translate";
 import { DebugScreenSwitches } from "../ui/debug_screen_switches";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
+import { PlatformSessionImpl } from "./platform_session_impl";
 import { ServiceVelmarFirebasePush } from "./push/service_velmar_firebase_push";
 import { ServiceVelmarHuaweiPush } from "./push/service_velmar_huawei_push";
 import { ServiceVelmarLocalPush } from "./push/service_velmar_local_push";
-import { ServiceVelmarPush as PushSeenByPlatform } from "./push/service_velmar_push";
-import { ServiceVelmarPushDeliverySender as DeliverySenderSeenByPlatform } from "./push/service_velmar_push_delivery_sender";
-import { ServiceVelmarPush } from "./push/service_velmar_push_impl";
-import { ServiceVelmarPushOpenSender as OpenSenderSeenByPlatform } from "./push/service_velmar_push_open_sender";
-import { ServiceVelmarPushDeliverySender, ServiceVelmarPushOpenSender } from "./push/service_velmar_push_senders";
+import { ServiceVelmarPush } from "./push/service_velmar_push";
+import { ServiceVelmarPushDeliverySender } from "./push/service_velmar_push_delivery_sender";
+import { ServiceVelmarPushImpl } from "./push/service_velmar_push_impl";
+import { ServiceVelmarPushOpenSender } from "./push/service_velmar_push_open_sender";
+import {
+  ServiceVelmarPushDeliverySenderImpl,
+  ServiceVelmarPushOpenSenderImpl,
+} from "./push/service_velmar_push_senders";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ClearAppServices, ServiceVelmarAuth } from "./service_velmar_auth";
@@ -28,8 +33,8 @@ import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCities } from "./service_velmar_cities";
 import { ServiceVelmarCountry } from "./service_velmar_country";
-import { ServiceVelmarCoupons as CouponsSeenByAppData } from "./service_velmar_coupons";
-import { ServiceVelmarCoupons } from "./service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "./service_velmar_coupons";
+import { ServiceVelmarCouponsImpl } from "./service_velmar_coupons_impl";
 import { ServiceVelmarCurrentOrders } from "./service_velmar_current_orders";
 import { ServiceVelmarDebug } from "./service_velmar_debug";
 import { ServiceVelmarDepartments } from "./service_velmar_departments";
@@ -37,20 +42,22 @@ import { ServiceVelmarDesign } from "./service_velmar_design";
 import { ServiceVelmarDevice } from "./service_velmar_device";
 import { ServiceVelmarDinexTranslate } from "./service_velmar_dinex_translate";
 import { ServiceVelmarMap } from "./service_velmar_map";
-import { ServiceVelmarNotifications } from "./service_velmar_notifications_impl";
+import { ServiceVelmarNotifications } from "./service_velmar_notifications";
 import { ServiceVelmarOnboarding } from "./service_velmar_onboarding";
-import { ServiceVelmarPromotions as PromotionsSeenByAppData } from "./service_velmar_promotions";
-import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "./service_velmar_promotions";
+import { ServiceVelmarPromotionsImpl } from "./service_velmar_promotions_impl";
 import { ServiceVelmarStamps } from "./service_velmar_stamps";
-import { setStartStepService } from "./service_velmar_start_steps";
-import { ServiceVelmarStories as StoriesSeenByPlatform } from "./service_velmar_stories";
-import { ServiceVelmarStories } from "./service_velmar_stories_impl";
-import { ServiceVelmarStoriesVideo as StoriesVideoSeenByAuth } from "./service_velmar_stories_video";
-import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video_impl";
+import { VelmarStartSteps } from "./service_velmar_start_steps";
+import { VelmarStartStepsImpl } from "./service_velmar_start_steps_impl";
+import { ServiceVelmarStories } from "./service_velmar_stories";
+import { ServiceVelmarStoriesImpl } from "./service_velmar_stories_impl";
+import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video";
+import { ServiceVelmarStoriesVideoImpl } from "./service_velmar_stories_video_impl";
 import { ServiceVelmarSupport } from "./service_velmar_support";
 import { ServiceVelmarTools } from "./service_velmar_tools";
 import { ServiceVelmarVideo } from "./service_velmar_video";
 import { VelmarRecordSourcesServices } from "./velmar_record_sources_services";
+import { LocalizationSourcesBaseUrl, RichTextSourcesServices } from "./velmar_tools_sources_services";
 
 /**
  * Registers the platform services, each a lazy singleton, in their fixed order; declares the stored keys.
@@ -62,6 +69,8 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarBrand, () => new ServiceVelmarBrand());
   container.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
   container.registerLazySingleton(RestClient, () => deferredRestClient(loadRestClient));
+  // What the platform client reads of the session at each request.
+  container.registerLazySingleton(PlatformSession, () => new PlatformSessionImpl());
   container.registerLazySingleton(ServiceVelmarDesign, () => new ServiceVelmarDesign());
   container.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   container.registerLazySingleton(ServiceVelmarAuth, () => new ServiceVelmarAuth());
@@ -82,11 +91,11 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   // The developer tools find the developer switches under their own narrow type.
   container.registerLazySingleton(DebugScreenSwitches, () => container.get(ServiceVelmarDebug));
   container.registerLazySingleton(ServiceVelmarDevice, () => new ServiceVelmarDevice());
-  container.registerLazySingleton(ServiceVelmarPromotions, () => new ServiceVelmarPromotions());
+  container.registerLazySingleton(ServiceVelmarPromotions, () => new ServiceVelmarPromotionsImpl());
   container.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
   container.registerLazySingleton(ServiceVelmarTools, () => new ServiceVelmarTools());
-  container.registerLazySingleton(ServiceVelmarStories, () => new ServiceVelmarStories());
-  container.registerLazySingleton(ServiceVelmarStoriesVideo, () => new ServiceVelmarStoriesVideo());
+  container.registerLazySingleton(ServiceVelmarStories, () => new ServiceVelmarStoriesImpl());
+  container.registerLazySingleton(ServiceVelmarStoriesVideo, () => new ServiceVelmarStoriesVideoImpl());
   container.registerLazySingleton(ServiceVelmarMap, () => new ServiceVelmarMap());
   container.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
   container.registerLazySingleton(ServiceVelmarStamps, () => new ServiceVelmarStamps());
@@ -100,34 +109,20 @@ export function setupVelmarDI(container: ServiceContainer = di): void {
   container.registerLazySingleton(ServiceVelmarLocalPush, () => new ServiceVelmarLocalPush());
   container.registerLazySingleton(ServiceVelmarFirebasePush, () => new ServiceVelmarFirebasePush());
   container.registerLazySingleton(ServiceVelmarHuaweiPush, () => new ServiceVelmarHuaweiPush());
-  container.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPush());
-  container.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCoupons());
+  container.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPushImpl());
+  container.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
   container.registerLazySingleton(ServiceVelmarNotifications, () => new ServiceVelmarNotifications());
   container.registerLazySingleton(ServiceVelmarAuthVKID, () => new ServiceVelmarAuthVKID());
-  container.registerLazySingleton(ServiceVelmarPushDeliverySender, () => new ServiceVelmarPushDeliverySender());
-  container.registerLazySingleton(ServiceVelmarPushOpenSender, () => new ServiceVelmarPushOpenSender());
+  container.registerLazySingleton(ServiceVelmarPushDeliverySender, () => new ServiceVelmarPushDeliverySenderImpl());
+  container.registerLazySingleton(ServiceVelmarPushOpenSender, () => new ServiceVelmarPushOpenSenderImpl());
   container.registerLazySingleton(ServiceVelmarAuthYandexId, () => new ServiceVelmarAuthYandexId());
-  // The push service and the report senders as the services that call them see them: the same objects.
-  container.registerLazySingleton(PushSeenByPlatform, () => container.get(ServiceVelmarPush));
-  container.registerLazySingleton(DeliverySenderSeenByPlatform, () => container.get(ServiceVelmarPushDeliverySender));
-  container.registerLazySingleton(OpenSenderSeenByPlatform, () => container.get(ServiceVelmarPushOpenSender));
-  container.registerLazySingleton(PromotionsSeenByAppData, () => container.get(ServiceVelmarPromotions));
-  container.registerLazySingleton(CouponsSeenByAppData, () => container.get(ServiceVelmarCoupons));
-  container.registerLazySingleton(StoriesSeenByPlatform, () => container.get(ServiceVelmarStories));
-  container.registerLazySingleton(StoriesVideoSeenByAuth, () => container.get(ServiceVelmarStoriesVideo));
   // What the platform records read of the services' state (market, promotions, position, codes, favourites).
   container.registerLazySingleton(VelmarRecordSources, () => new VelmarRecordSourcesServices());
-  // What the platform tools read of services that arrive later, at its defaults until then.
-  container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesDefault());
-  container.registerLazySingleton(RichTextSources, () => new RichTextSourcesDefault());
+  // What the platform tools read of the services: the chosen server address, the design and the launcher.
+  container.registerLazySingleton(LocalizationSources, () => new LocalizationSourcesBaseUrl());
+  container.registerLazySingleton(RichTextSources, () => new RichTextSourcesServices());
   container.registerLazySingleton(FontsLoaderSources, () => new FontsLoaderSourcesWeb());
-  setStartStepService("ServiceVelmarAuth.init", ServiceVelmarAuth);
-  setStartStepService("ServiceVelmarCountry.init", ServiceVelmarCountry);
-  setStartStepService("ServiceVelmarCities.init", ServiceVelmarCities);
-  setStartStepService("ServiceVelmarDebug.init", ServiceVelmarDebug);
-  setStartStepService("ServiceVelmarPromotions.init", ServiceVelmarPromotions);
-  setStartStepService("ServiceVelmarAppData.init", ServiceVelmarAppData);
-  setStartStepService("ServiceVelmarNotifications.init", ServiceVelmarNotifications);
-  setStartStepService("ServiceVelmarPush.init", ServiceVelmarPush);
+  // The platform start's steps, each naming its service by key.
+  container.registerLazySingleton(VelmarStartSteps, () => new VelmarStartStepsImpl());
   container.get(StoredKeys).register(VELMAR_CORE_STORED_KEYS);
 }

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import type { Country } from "../models/country";
 import type { MePromotions } from "../models/me_promotions";
@@ -9,7 +9,7 @@ import { ServiceVelmarAppData } from "./service_velmar_app_data";
 import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarDepartments } from "./service_velmar_departments";
 import { ServiceVelmarMap } from "./service_velmar_map";
-import { ServiceVelmarPromotions } from "./service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "./service_velmar_promotions";
 
 /** What the platform records read, taken from the platform services in the container at each read. */
 export class VelmarRecordSourcesServices extends VelmarRecordSources {

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { WrapperFileSystem, WrapperFileSystemMemory } from "@velmar/support/wrappers/wrapper_file_system";

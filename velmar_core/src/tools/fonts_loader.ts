@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI, logT, logW } from "@velmar/support/libs/logger/logger_extension";
 import { httpsOnlyAddress, isLoopbackHost } from "@velmar/support/utils/https_address";
 import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /**
  * The app's file cache as the map service uses it for brand avatars: a file under a key of its own,
@@ -43,6 +43,7 @@ let fallback: MarkerImageCacheMemory | undefined;
 
 /** The registered cache, else one for the life of the process. */
 export function markerImageCache(): MarkerImageCache {
+  // The app registers its own cache; elsewhere (the background context, tests) the memory one serves.
   if (di.isRegistered(MarkerImageCache)) return di.get(MarkerImageCache);
   return (fallback ??= new MarkerImageCacheMemory());
 }

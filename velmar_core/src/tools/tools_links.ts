@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** Where the link tools take the chosen localization from (a service of the global container). */
 export abstract class LocalizationSources {
@@ -9,7 +9,10 @@ export abstract class LocalizationSources {
   abstract serverUrl(): string;
 }
 
-/** Until the localization service is connected: no localization, so the empty address. */
+/**
+ * For a page or test without the localization service: no server address, so relative links stay as
+ * they are. The app registers the chosen localization's (`LocalizationSourcesBaseUrl`).
+ */
 export class LocalizationSourcesDefault extends LocalizationSources {
   override serverUrl(): string {
     return "";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { createElement, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
 
@@ -106,8 +106,9 @@ export abstract class RichTextSources {
 }
 
 /**
- * Until the design and tool services are connected: the built-in basic preset's general colour (its
- * light set's `colorGeneralFF1E1E`), and the system's URL handler.
+ * For a page without the design and tool services (a gallery of views): the built-in basic preset's
+ * general colour (its light set's `colorGeneralFF1E1E`), and the system's URL handler. The app registers
+ * the services' own (`RichTextSourcesServices`).
  */
 export class RichTextSourcesDefault extends RichTextSources {
   private readonly color = new Color(0xffff1e1e);

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di, resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -193,6 +193,7 @@ describe("ToolsRichText in the container", () => {
     await setUpTestDI();
     setupVelmarDI();
     expect(di.get(ToolsRichText)).toBeInstanceOf(ToolsRichText);
-    expect(di.get(RichTextSources)).toBeInstanceOf(RichTextSourcesDefault);
+    const { RichTextSourcesServices } = await import("../services/velmar_tools_sources_services");
+    expect(di.get(RichTextSources)).toBeInstanceOf(RichTextSourcesServices);
   });
 });

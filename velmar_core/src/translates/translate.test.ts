@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ReadTranslateFileResult } from "@velmar/support/libs/translator/translator_service";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 

@@ -1,5 +1,5 @@
-import { di } from "@velmar/support/app/service_container";
 import { updateLogger } from "@velmar/support/app/support_di";
+import { di } from "@velmar/support/container/service_container";
 import { SlowRequestsSettings } from "@velmar/support/libs/logger/slow_requests_settings";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
@@ -32,6 +32,7 @@ export class DebugScreenSwitchesStored extends DebugScreenSwitches {
    * in a test run); otherwise the switch, never in a test run.
    */
   override isDebugEnabled(): boolean {
+    // The developer tools also run before the platform services are set up.
     if (di.isRegistered(ServiceVelmarDebug)) return di.get(ServiceVelmarDebug).isDebugEnabled();
     if (di.isRegistered(ServiceVelmar) && di.get(ServiceVelmar).isHookSet("isTest") && di.get(ServiceVelmar).isTest()) {
       return false;
@@ -80,6 +81,7 @@ export class DebugScreenSwitchesStored extends DebugScreenSwitches {
 
   /** Applies the stored slow-down to the traffic log. */
   updateSlowRequests(): void {
+    // The developer tools also run before the support tools are set up.
     if (di.isRegistered(SlowRequestsSettings)) di.get(SlowRequestsSettings).updateFromStorage();
   }
 

@@ -1,5 +1,5 @@
-import { di } from "@velmar/support/app/service_container";
 import { updateLogger } from "@velmar/support/app/support_di";
+import { di } from "@velmar/support/container/service_container";
 import type { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { DebugOverlay } from "@velmar/support/libs/debug/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -24,6 +24,7 @@ import { ScreenDebug } from "./screen_debug";
  * developer switches over them, unless some are registered already.
  */
 export function installDebugTools(): void {
+  // The developer tools are installed once, before or after the platform set-up.
   if (di.isRegistered(StoredKeys)) {
     const keys = di.get(StoredKeys);
     const missing = DEBUG_STORED_KEYS.keys.filter((entry) => keys.find(entry.key) === undefined);
@@ -37,6 +38,7 @@ export function installDebugTools(): void {
 
 /** Reads the install source through the platform's debug service when its start has not read it yet. */
 export async function readInstallSourceIfNeeded(): Promise<void> {
+  // The developer tools may be installed before the platform services.
   if (!di.isRegistered(ServiceVelmarDebug)) return;
   const debug = di.get(ServiceVelmarDebug);
   if (debug.installSource === undefined) await debug.init();
@@ -92,6 +94,7 @@ export function DebugScreenOverlay({
     const frame = setTimeout(() => void updateLogger(switches.isSavedLogsInFile()), 0);
     return () => clearTimeout(frame);
   }, [switches]);
+  // The developer overlay may show before the platform services are set up.
   const preset = di.isRegistered(ServiceVelmarDesign)
     ? (di.get(ServiceVelmarDesign).designConfig.preset ?? "basic")
     : "basic";

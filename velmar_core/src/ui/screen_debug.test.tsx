@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/index";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";

@@ -1,5 +1,5 @@
 import { DEMO_APPLICATION_ID, DEMO_CONFIG_APP_SECRET, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { SlowRequestsSettings } from "@velmar/support/libs/logger/slow_requests_settings";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { nextTurn } from "@velmar/support/testing/next_turn";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenLogs } from "@velmar/support/libs/logger/screen_logs_entry";
 import { JsonReadError } from "@velmar/support/libs/model/index";
@@ -87,6 +87,7 @@ export class ScreenDebugState extends ScreenState {
   /** Closing: the fields go, then the position is taken again so that the map uses the new setting. */
   override dispose(): void {
     this.latitude = this.longitude = this.debugUrl = this.debugSecret = this.slowRequestsUrl = this.slowRequestsMs = "";
+    // The map layer that takes the position is registered by the app only.
     if (di.isRegistered(DebugScreenPosition)) {
       void di
         .get(DebugScreenPosition)
@@ -182,6 +183,7 @@ export class ScreenDebugState extends ScreenState {
     ServiceVelmarBuildConfig.isCustomDebugUrl = false;
     void this.buildConfig.init().catch(() => {});
     this.setState();
+    // Registered only by tests; the app takes the platform implementation below.
     const events = di.isRegistered(WrapperAppEvents) ? di.get(WrapperAppEvents) : createAppEvents();
     events.exitApp();
   }

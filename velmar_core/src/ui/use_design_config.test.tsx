@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { di, resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { beforeEach, describe, expect, it } from "vitest";
 

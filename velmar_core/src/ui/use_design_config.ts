@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useBusEvent } from "@velmar/support/libs/screen_state/use_bus_event";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { useReducer } from "react";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { AppCacheManager } from "./app_cache_manager";
 
@@ -9,6 +9,7 @@ export { AppCacheManager } from "./app_cache_manager";
  * a test's, is kept). This module and the cache's code load on the first use of the cache.
  */
 export function registerAppMedia(): void {
+  // Registered on first use, so that its code stays off the start path.
   if (!di.isRegistered(AppCacheManager)) di.registerLazySingleton(AppCacheManager, () => new AppCacheManager());
 }
 

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { getNowTime } from "@velmar/support/utils/clock";
 import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";

@@ -1,5 +1,5 @@
 import { createPlatformServer, listen } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { type MediaTestBed, startMediaTestBed } from "../../../testing/media_cache_testing";

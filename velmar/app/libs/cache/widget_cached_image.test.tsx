@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { createPlatformServer, listen } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { type MediaTestBed, startMediaTestBed } from "../../../testing/media_cache_testing";

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 

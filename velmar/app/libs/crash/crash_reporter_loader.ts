@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import {
   type CrashContext,
@@ -101,6 +101,7 @@ export async function loadCrashReporterSdk(): Promise<CrashReporterSdk> {
 /** Registers a reporter that holds every report until `startHeldCrashReporter` has started the SDK. */
 export function holdCrashReports(): WrapperCrashReporterHeld {
   const held = new WrapperCrashReporterHeld(typeof window === "undefined" ? undefined : window);
+  // The reporter replaces the one held until it started.
   if (di.isRegistered(WrapperCrashReporter)) di.unregister(WrapperCrashReporter);
   di.registerSingleton(WrapperCrashReporter, held);
   return held;
@@ -125,6 +126,7 @@ export async function startHeldCrashReporter(
     held.release(new WrapperCrashReporterNone());
     return;
   }
+  // The reporter replaces the one held until it started.
   if (di.isRegistered(WrapperCrashReporter)) di.unregister(WrapperCrashReporter);
   di.registerLazySingleton(WrapperCrashReporter, () => reporter);
   held.release(reporter);

@@ -9,7 +9,7 @@ import { DioFailedRequestInterceptor } from "@velmar/dinex/src/api/dio_failed_re
 import { Request as DinexRequest } from "@velmar/dinex/src/api/request";
 import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { MAX_ERROR_TEXT_CHARS } from "@velmar/support/libs/rest/text_cap";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";

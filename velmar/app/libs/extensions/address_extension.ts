@@ -4,7 +4,7 @@
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { Address, Street } from "@velmar/dinex/src/models/address";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { AppTranslates } from "../../app_translates";
 import { AppLatLng } from "../app_lat_lng";
@@ -92,7 +92,7 @@ function storeCityName(setup: DinexSetup | undefined): string | undefined {
 
 export function getStringForCurrent(address: Address, setup: DinexSetup | undefined): string {
   const cityName = address.street.city.name;
-  const selected = di.isRegistered(ServiceVelmarCities) ? di.get(ServiceVelmarCities).getCity()?.name : undefined;
+  const selected = di.get(ServiceVelmarCities).getCity()?.name;
   const showCity = cityName !== "" && cityName !== selected && cityName !== storeCityName(setup);
   return join([
     showCity ? cityName : undefined,

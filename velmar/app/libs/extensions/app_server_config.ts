@@ -4,7 +4,7 @@ import type { SocialNetwork } from "@velmar/core/src/models/social_network";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** The networks shown in the chosen city: those naming no city or naming it (no city: those naming none). */
 function cityNetworks(cityId: string | undefined): SocialNetwork[] {

@@ -2,13 +2,13 @@
 
 import type { ButtonBarSetting } from "@velmar/core/src/models/design_config";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { AppTranslates } from "../../app_translates";
 
 /** The chosen language's code; empty without one. */
 function languageCode(): string {
-  return di.isRegistered(ServiceVelmarCountry) ? (di.get(ServiceVelmarCountry).getLanguage()?.code ?? "") : "";
+  return di.get(ServiceVelmarCountry).getLanguage()?.code ?? "";
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Country } from "@velmar/core/src/models/country";
 import { VelmarGift } from "@velmar/core/src/models/velmar_gift";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { Translate } from "@velmar/core/src/translates/translate";
 import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";
@@ -17,7 +17,7 @@ import { Order } from "@velmar/dinex/src/models/order";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { SERVICE_DINEX_CART_KEY } from "@velmar/dinex/src/services/service_dinex_cart";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";

@@ -1,8 +1,8 @@
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { DraftItemModifierValue } from "@velmar/dinex/src/models/draft_post";
 import type { Modifier } from "@velmar/dinex/src/models/modifier";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { priceNumber } from "./catalogue_texts";
 import { isImage } from "./extensions";
@@ -11,7 +11,7 @@ import { getGift as getProductGift } from "./product_extension";
 
 /** The points of the gift sold under the product's code; 0 without a gift (or without the gift catalogue). */
 export function giftPointsOfCode(code: string): number {
-  if (code === "" || !di.isRegistered(ServiceVelmarCoupons)) return 0;
+  if (code === "") return 0;
   return di.get(ServiceVelmarCoupons).getGiftByVendorCode(code)?.points ?? 0;
 }
 

@@ -1,6 +1,6 @@
 import { VelmarGift } from "@velmar/core/src/models/velmar_gift";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";

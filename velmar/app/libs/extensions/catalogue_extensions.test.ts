@@ -2,7 +2,7 @@ import { Country } from "@velmar/core/src/models/country";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { VelmarGift } from "@velmar/core/src/models/velmar_gift";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
 import { Category } from "@velmar/dinex/src/models/category";
@@ -10,7 +10,7 @@ import { MenuGroup, MenuItem, MenuItemGroup } from "@velmar/dinex/src/models/men
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Modifier } from "@velmar/dinex/src/models/modifier";
 import { Product, ProductBadge } from "@velmar/dinex/src/models/product";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 

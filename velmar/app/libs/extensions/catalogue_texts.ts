@@ -3,13 +3,14 @@
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
 import type { Product } from "@velmar/dinex/src/models/product";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 
 import { DateFormatSources } from "../../tools/tools_date_format";
 
 /** The platform's translations, when the service is registered. */
 export function dinexTranslate(): ServiceVelmarDinexTranslate | undefined {
+  // The catalogue texts are also read without the platform services (the kit gallery page).
   return di.isRegistered(ServiceVelmarDinexTranslate) ? di.get(ServiceVelmarDinexTranslate) : undefined;
 }
 
@@ -25,7 +26,7 @@ export function dishDescriptionTranslate(product: Product): string | undefined {
 
 /** The chosen market's "currency_symbol"; the empty text without a market. */
 export function currencySymbol(): string {
-  return di.isRegistered(ServiceVelmarCountry) ? di.get(ServiceVelmarCountry).getCountry().currencySymbol : "";
+  return di.get(ServiceVelmarCountry).getCountry().currencySymbol;
 }
 
 /** A number in the price form: cut to two decimals, thousands grouped, zero decimals dropped. */
@@ -41,7 +42,7 @@ export function fillTemplate(template: string, ...values: string[]): string {
 
 /** The market's locale in the BCP 47 form ("ru-RU"); none when date formatting does not know it. */
 function marketLocale(): string | undefined {
-  const name = di.isRegistered(DateFormatSources) ? di.get(DateFormatSources).localeName() : "ru";
+  const name = di.get(DateFormatSources).localeName();
   const locale = name.replace(/_/g, "-");
   try {
     return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0 ? locale : undefined;

@@ -5,7 +5,7 @@ import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_bra
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";

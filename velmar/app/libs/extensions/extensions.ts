@@ -22,7 +22,7 @@ export const DateTimeFormat = { toIso8601OffsetString } as const;
 // --- app links, texts and colours ---
 
 import { isAbsoluteLink, LocalizationSources } from "@velmar/core/src/tools/tools_links";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { AppTranslatesSources } from "../../app_translates_sources";
 

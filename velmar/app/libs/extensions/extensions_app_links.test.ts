@@ -1,5 +1,6 @@
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
-import { resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -17,6 +18,7 @@ import {
 beforeEach(() => {
   resetDI();
   setupAppSources();
+  di.registerLazySingleton(ServiceVelmarDesign, () => new ServiceVelmarDesign());
 });
 
 describe("setStateIfMounted", () => {

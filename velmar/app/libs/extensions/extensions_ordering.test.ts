@@ -7,7 +7,7 @@ import { Order, OrderItem } from "@velmar/dinex/src/models/order";
 import { Product } from "@velmar/dinex/src/models/product";
 import { SERVICE_DINEX_CART_KEY } from "@velmar/dinex/src/services/service_dinex_cart";
 import { dish } from "@velmar/dinex/testing/cart_fixtures";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";

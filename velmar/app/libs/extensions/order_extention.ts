@@ -8,7 +8,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { DraftOptions, DraftPlannedTime } from "@velmar/dinex/src/models/draft_post";
 import type { Order } from "@velmar/dinex/src/models/order";
 import type { Store } from "@velmar/dinex/src/models/store";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { getNowTime } from "@velmar/support/utils/clock";
 import Decimal from "decimal.js";
@@ -232,8 +232,7 @@ export function getDisplayLabelReady(order: Order, setup: DinexSetup | undefined
 
 /** The restaurant of the selected city (from memory or the cache) that the order's restaurant id names. */
 export function getDepartment(order: Order): Department | undefined {
-  if (!di.isRegistered(ServiceVelmarDepartments)) return undefined;
-  const cityId = di.isRegistered(ServiceVelmarCities) ? di.get(ServiceVelmarCities).getCity()?.id : undefined;
+  const cityId = di.get(ServiceVelmarCities).getCity()?.id;
   return di
     .get(ServiceVelmarDepartments)
     .getLoadedOrCacheDepartments(cityId)

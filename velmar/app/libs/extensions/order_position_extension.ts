@@ -2,7 +2,7 @@
 
 import type { OrderPosition } from "@velmar/core/src/models/velmar_order";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import Decimal from "decimal.js";
 
@@ -13,9 +13,7 @@ import { AppTranslates } from "../../app_translates";
  * (each upper-cased when the design asks for it); plain "г" for anything else.
  */
 export function getMeasureName(position: OrderPosition): string {
-  const unit = di.isRegistered(ServiceVelmarDinexTranslate)
-    ? di.get(ServiceVelmarDinexTranslate).getCategoryUnitOfMeasure(position.categoryIikoId)
-    : undefined;
+  const unit = di.get(ServiceVelmarDinexTranslate).getCategoryUnitOfMeasure(position.categoryIikoId);
   if (unit === "mass") return AppTranslates.globalGram.toUpperCaseIfDefault();
   if (unit === "volume") return AppTranslates.globalMilliliters.toUpperCaseIfDefault();
   return AppTranslates.globalGram.toString();

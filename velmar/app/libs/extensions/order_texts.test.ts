@@ -4,6 +4,7 @@ import { OrderPosition } from "@velmar/core/src/models/velmar_order";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { MenuItem } from "@velmar/dinex/src/models/menu";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -129,6 +130,9 @@ describe("OrderPositionExtension", () => {
   });
 
   it("reads grams without a menu translation", () => {
+    di.registerSingleton(ServiceVelmarDinexTranslate, {
+      getCategoryUnitOfMeasure: () => undefined,
+    } as unknown as ServiceVelmarDinexTranslate);
     expect(getMeasureName(position("1", [], "unknown"))).toBe("г");
   });
 });

@@ -2,13 +2,12 @@
 
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import type { ProductBadge } from "@velmar/dinex/src/models/product";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { designedAsset } from "../../app_assets";
 import { AppTranslates } from "../../app_translates";
 
 function badgesImages(): Readonly<Record<string, string>> {
-  if (!di.isRegistered(ServiceVelmarDesign)) return {};
   return di.get(ServiceVelmarDesign).designConfig.badgesImages ?? {};
 }
 

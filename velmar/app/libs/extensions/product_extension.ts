@@ -1,10 +1,10 @@
 // Names, descriptions, weight, unit word, tags and gift of a catalogue product.
 
 import type { VelmarGift } from "@velmar/core/src/models/velmar_gift";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Product } from "@velmar/dinex/src/models/product";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { dishDescriptionTranslate, dishNameTranslate, priceNumber } from "./catalogue_texts";
 import { getMeasureName as getCategoryMeasureName } from "./category_extension";
@@ -48,7 +48,7 @@ export function getDisplayWeight(product: Product): string {
 
 /** The first gift of the platform's catalogue sold under the product's code; none without one. */
 export function getGift(product: Product): VelmarGift | undefined {
-  if (product.code === "" || !di.isRegistered(ServiceVelmarCoupons)) return undefined;
+  if (product.code === "") return undefined;
   return di.get(ServiceVelmarCoupons).getGiftByVendorCode(product.code);
 }
 

@@ -1,5 +1,5 @@
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import type { ReactElement } from "react";
 

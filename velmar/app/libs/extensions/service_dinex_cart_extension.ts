@@ -8,7 +8,7 @@ import type { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import type { OrderPaymentResponse } from "@velmar/dinex/src/models/order";
 import type { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import type { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 

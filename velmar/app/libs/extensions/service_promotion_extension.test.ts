@@ -4,7 +4,8 @@ import { PromoCode } from "@velmar/core/src/models/promo_code";
 import { Promotion } from "@velmar/core/src/models/promotion";
 import { VelmarRecordSources, VelmarRecordSourcesNone } from "@velmar/core/src/models/velmar_record_sources";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
+import { ServiceVelmarPromotionsImpl } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import {
@@ -15,7 +16,7 @@ import {
 } from "@velmar/core/testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakesRecordingAlerts } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -108,7 +109,7 @@ beforeEach(async () => {
   calls = [];
   appData = new FakeAppData(calls);
   di.registerSingleton(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
-  promotions = new ServiceVelmarPromotions();
+  promotions = new ServiceVelmarPromotionsImpl();
   di.registerSingleton(ServiceVelmarPromotions, promotions);
   di.registerSingleton(PromotionActionViews, new RecordingViews(calls));
   // The promotion records read the user's promo codes from the user data.

@@ -8,9 +8,9 @@ import type { Promotion } from "@velmar/core/src/models/promotion";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { PROMO_BUTTON_PRESSED_KEY } from "@velmar/core/src/services/service_velmar_promotions_keys";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -49,6 +49,7 @@ export abstract class PromotionActionViews {
 
 /** The registered views, or none (with a debug line) while the app has none yet. */
 function views(what: string): PromotionActionViews | undefined {
+  // The kit gallery page shows promotions without the app's dialogs.
   if (di.isRegistered(PromotionActionViews)) return di.get(PromotionActionViews);
   logD(`ServicePromotionExtension.${what} skipped, no promotion views are registered`);
   return undefined;

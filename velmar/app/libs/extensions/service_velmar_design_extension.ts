@@ -4,7 +4,7 @@ import type { ButtonBarSetting } from "@velmar/core/src/models/design_config";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { getLabel } from "./button_bar_setting_extension";
 

@@ -3,7 +3,7 @@ import { Department } from "@velmar/core/src/models/department";
 import { VelmarRecordSources, VelmarRecordSourcesNone } from "@velmar/core/src/models/velmar_record_sources";
 import type { RecordedPicture } from "@velmar/core/src/platform/wrapper_marker_canvas";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";

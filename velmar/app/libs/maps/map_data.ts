@@ -3,7 +3,7 @@ import type { Department } from "@velmar/core/src/models/department";
 import { markerCanvas } from "@velmar/core/src/platform/wrapper_marker_canvas";
 import { configSwitch, isBasic, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { designedAsset } from "../../app_assets";
 import { appAssetFiles } from "../../services/app_asset_files";

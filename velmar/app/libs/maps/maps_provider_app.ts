@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { MapsProvider } from "@velmar/core/src/services/maps_provider";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logW } from "@velmar/support/libs/logger/logger_extension";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import { createElement, lazy, type ReactElement, Suspense } from "react";

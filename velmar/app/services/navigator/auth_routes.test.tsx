@@ -5,7 +5,7 @@ import { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServerConfig } from "@velmar/core/src/models/server_config";
 import type { UserSetAttribute } from "@velmar/core/src/models/user_requests";
 import { VelmarCity } from "@velmar/core/src/models/velmar_city";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push_impl";
+import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
 import {
   LoadDetails,
   type ReloadOptions,
@@ -13,12 +13,12 @@ import {
 } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
-import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories_impl";
+import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories";
 import { type PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { Store } from "@velmar/dinex/src/models/store";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";

@@ -3,14 +3,14 @@ import { RestClient } from "@velmar/core/src/api/rest_client";
 import type { Country } from "@velmar/core/src/models/country";
 import type { UserInfo } from "@velmar/core/src/models/user_info";
 import { UserSetAttribute } from "@velmar/core/src/models/user_requests";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push_impl";
+import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories_impl";
-import { di } from "@velmar/support/app/service_container";
+import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 
 import { AppTranslates } from "../../app_translates";

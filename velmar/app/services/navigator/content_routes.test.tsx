@@ -10,7 +10,7 @@ import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_bra
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import {
@@ -27,7 +27,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { nextTurn } from "@velmar/support/testing/next_turn";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";

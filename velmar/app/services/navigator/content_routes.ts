@@ -12,12 +12,12 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { ServiceVelmarCurrentOrders } from "@velmar/core/src/services/service_velmar_current_orders";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications_impl";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";

@@ -1,5 +1,5 @@
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { LogOptions } from "@velmar/support/libs/logger/logger";
 import { Level } from "@velmar/support/libs/logger/logger";
 import { logWith } from "@velmar/support/libs/logger/logger_extension";
@@ -24,6 +24,7 @@ function line(operation: string, message: string): string {
 
 /** The navigator context: the current navigator of the app's navigator key, none when it has none. */
 export function navigatorContext(): NavigatorState | undefined {
+  // Deep links may arrive before the platform facade is set up at start.
   if (!di.isRegistered(ServiceVelmar)) return undefined;
   const facade = di.get(ServiceVelmar);
   if (!facade.isHookSet("navigatorKey")) return undefined;

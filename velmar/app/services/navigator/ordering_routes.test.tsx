@@ -10,7 +10,7 @@ import { Address } from "@velmar/dinex/src/models/address";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { getNowTime } from "@velmar/support/utils/clock";

@@ -13,7 +13,7 @@ import { Address } from "@velmar/dinex/src/models/address";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { ServiceKind } from "@velmar/dinex/src/models/delivery_type";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { textForm } from "@velmar/support/libs/rest/text_form";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { getNowTime } from "@velmar/support/utils/clock";

@@ -15,7 +15,7 @@ import {
 } from "@velmar/core/testing/demo_platform";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";

@@ -10,7 +10,7 @@ import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/d
 import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";

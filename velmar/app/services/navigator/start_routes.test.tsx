@@ -16,7 +16,7 @@ import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarOnboarding } from "@velmar/core/src/services/service_velmar_onboarding";
 import { type PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";

@@ -15,7 +15,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarOnboarding } from "@velmar/core/src/services/service_velmar_onboarding";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { MapsProvider } from "@velmar/core/src/services/maps_provider";
 import { ToolsPosition } from "@velmar/core/src/tools/tools_position";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { beforeEach, describe, expect, it } from "vitest";
 

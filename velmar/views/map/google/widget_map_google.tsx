@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { type ReactNode, useEffect, useRef } from "react";

@@ -3,7 +3,7 @@ import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
 import { Department } from "@velmar/core/src/models/department";
 import { MAP_STYLE_DARK, MAP_STYLE_LIGHT } from "@velmar/core/src/services/service_velmar_map_styles";
 import { ToolsPosition } from "@velmar/core/src/tools/tools_position";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";

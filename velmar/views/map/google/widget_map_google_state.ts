@@ -5,7 +5,7 @@ import type { Department } from "@velmar/core/src/models/department";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { configSwitch, isDark, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 

@@ -1,5 +1,5 @@
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { LaunchMode } from "@velmar/support/wrappers/wrapper_url_launcher";
 
 import { ServiceDeepLink } from "../../../app/services/service_deep_link";

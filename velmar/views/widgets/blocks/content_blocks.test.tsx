@@ -9,7 +9,7 @@ import {
 } from "@velmar/core/src/models/screen_block";
 import { SocialNetwork } from "@velmar/core/src/models/social_network";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 

@@ -2,7 +2,7 @@ import type { TextStyle } from "@velmar/core/src/json/design_converters";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ComponentType, ReactNode } from "react";
 
 import { getDisplayName } from "../../../app/libs/extensions/product_extension";

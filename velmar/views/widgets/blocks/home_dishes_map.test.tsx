@@ -11,7 +11,7 @@ import { MenuItem } from "@velmar/dinex/src/models/menu";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Order } from "@velmar/dinex/src/models/order";
 import { Product } from "@velmar/dinex/src/models/product";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";

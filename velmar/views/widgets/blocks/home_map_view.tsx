@@ -1,7 +1,7 @@
 import type { Department } from "@velmar/core/src/models/department";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from "react";
 
 import { AppLatLng } from "../../../app/libs/app_lat_lng";

@@ -2,8 +2,8 @@ import { getRestaurant } from "@velmar/core/src/models/department_extension";
 import type { QuickLink } from "@velmar/core/src/models/quick_link";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
-import { di } from "@velmar/support/app/service_container";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
+import { di } from "@velmar/support/container/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 
 import { ServiceDinexLoader } from "../../../app/dinex/service_dinex_loader";

@@ -1,7 +1,7 @@
 import type { ScreenBlockContentButtonItem } from "@velmar/core/src/models/screen_block";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
 import { departmentLinkSuffix, openBlockLink } from "./block_links";

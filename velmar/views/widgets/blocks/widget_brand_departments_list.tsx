@@ -1,7 +1,7 @@
 import type { Department } from "@velmar/core/src/models/department";
 import { configSwitch, isLight } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { getNowTime } from "@velmar/support/utils/clock";
 import type { CSSProperties, ReactNode } from "react";

@@ -3,7 +3,7 @@ import { geolocation } from "@velmar/core/src/platform/wrapper_geolocation";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 
 import { AppTranslates } from "../../../app/app_translates";

@@ -2,7 +2,7 @@ import type { Color } from "@velmar/core/src/json/design_converters";
 import type { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import type { CSSProperties, ReactNode } from "react";
 

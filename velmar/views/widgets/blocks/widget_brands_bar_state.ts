@@ -3,7 +3,7 @@ import type { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, ValueNotifier } from "@velmar/support/libs/screen_state/index";
 

@@ -1,7 +1,7 @@
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
 import type { ReactNode } from "react";
 

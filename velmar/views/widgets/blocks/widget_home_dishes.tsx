@@ -1,6 +1,6 @@
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
 import { AppTranslates } from "../../../app/app_translates";

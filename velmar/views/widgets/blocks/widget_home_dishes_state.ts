@@ -2,7 +2,7 @@ import { dividerSize, ServiceVelmarDesign } from "@velmar/core/src/services/serv
 import { ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { isAccent, isAppMainPage } from "../../../app/libs/extensions/menu_position_extension";
 import { getDisplayName, isAppMainPage as isProductAppMainPage } from "../../../app/libs/extensions/product_extension";

@@ -11,7 +11,7 @@ import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import type { Order } from "@velmar/dinex/src/models/order";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 

@@ -3,7 +3,7 @@ import type { QuickLink } from "@velmar/core/src/models/quick_link";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { configSwitch, isModern } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 
 import { ServiceDeepLink } from "../../../app/services/service_deep_link";

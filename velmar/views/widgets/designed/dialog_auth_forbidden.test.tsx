@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Country } from "@velmar/core/src/models/country";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";

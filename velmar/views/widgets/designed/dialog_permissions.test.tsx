@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Country } from "@velmar/core/src/models/country";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push_impl";
+import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";

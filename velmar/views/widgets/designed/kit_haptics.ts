@@ -1,5 +1,5 @@
 import type * as HapticsPlugin from "@capacitor/haptics";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** The tap feedback and the haptic impact of the kit's tap wrapper. */
 export abstract class KitHaptics {

@@ -1,7 +1,7 @@
 import type { TextStyle } from "@velmar/core/src/json/design_converters";
 import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { CSSProperties } from "react";
 
 // What the kit's controls share: colours and text styles of the design as CSS, the caps rule, and the

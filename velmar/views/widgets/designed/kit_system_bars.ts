@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { Color } from "@velmar/core/src/json/design_converters";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 
 /** The system bars' style a screen frame asks for. */

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ChangeNotifier } from "@velmar/support/libs/screen_state/change_notifier";
 import { type ReactNode, useSyncExternalStore } from "react";
 

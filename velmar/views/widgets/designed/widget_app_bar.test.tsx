@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { EventUpdateNotifications } from "@velmar/core/src/events/velmar_events";
 import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 

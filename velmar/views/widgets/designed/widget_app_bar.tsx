@@ -6,10 +6,10 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { configSwitch, dividerSize, isBasic } from "@velmar/core/src/services/service_velmar_design";
-import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications_impl";
+import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";

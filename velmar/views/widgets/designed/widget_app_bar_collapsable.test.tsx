@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 

@@ -6,7 +6,7 @@ import {
   ServiceVelmarDesign,
 } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { UtilsTimer } from "@velmar/support/utils/utils_timer";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 

@@ -1,7 +1,7 @@
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import type { ReactNode } from "react";

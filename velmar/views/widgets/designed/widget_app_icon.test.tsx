@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,7 +1,7 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
 import { configSwitch, isModern, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 

@@ -1,7 +1,7 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
 import { configSwitch, isLight } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useMaybeNavigator, useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { BarrierRoute } from "@velmar/support/tools/navigator/route";

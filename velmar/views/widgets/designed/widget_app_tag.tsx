@@ -7,7 +7,7 @@ import {
   ServiceVelmarDesign,
 } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 
 import { HapticWidget } from "./haptic_widget";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 

@@ -5,7 +5,7 @@ import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velm
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setupAppMedia } from "../../../app/di";

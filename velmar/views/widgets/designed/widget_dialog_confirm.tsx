@@ -1,6 +1,6 @@
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import type { ReactNode } from "react";

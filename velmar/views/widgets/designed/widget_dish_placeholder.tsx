@@ -2,7 +2,7 @@ import type { Color } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
 import { WidgetCachedImage } from "../../../app/libs/cache/widget_cached_image";

@@ -4,7 +4,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { AboutPage } from "@velmar/dinex/src/models/about_page";
 import { Store } from "@velmar/dinex/src/models/store";
 import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";

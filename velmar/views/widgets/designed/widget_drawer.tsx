@@ -15,7 +15,7 @@ import {
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import type { CSSProperties, ReactNode } from "react";
 

@@ -2,7 +2,7 @@ import type { Color } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";

@@ -2,7 +2,7 @@ import type { Color } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { configSwitch, isModern } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
 import { AppTranslates } from "../../../app/app_translates";

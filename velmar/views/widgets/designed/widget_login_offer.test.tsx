@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { EventUpdateMe } from "@velmar/core/src/events/velmar_events";
 import { Me } from "@velmar/core/src/models/me";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

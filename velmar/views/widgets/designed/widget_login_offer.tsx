@@ -1,8 +1,8 @@
 import type { Promotion } from "@velmar/core/src/models/promotion";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { type ReactNode, useState } from "react";
 

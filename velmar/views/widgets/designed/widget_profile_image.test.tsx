@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import { Me } from "@velmar/core/src/models/me";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { createPlatformServer, listen } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";

@@ -4,7 +4,7 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ScreenState } from "@velmar/support/libs/screen_state/screen_state";
 import { useScreenState } from "@velmar/support/libs/screen_state/use_screen_state";
 import type { CSSProperties, ReactNode } from "react";

@@ -1,7 +1,7 @@
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
 import { withAlpha } from "./kit_style";

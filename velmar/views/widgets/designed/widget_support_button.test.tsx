@@ -7,7 +7,7 @@ import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { FakeProgressIndicator } from "@velmar/support/testing/fake_progress_indicator";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";

@@ -3,7 +3,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { scrubLogText } from "@velmar/support/utils/scrubber";
 import type { ReactNode } from "react";

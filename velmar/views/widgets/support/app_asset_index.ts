@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /**
  * The index of the app's own assets: whether a path ("assets/images/loader.json") is among the build's

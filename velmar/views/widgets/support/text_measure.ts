@@ -1,5 +1,5 @@
 import type { TextStyle } from "@velmar/core/src/json/design_converters";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useEffect, useState } from "react";
 
 import { textStyleCss } from "../designed/kit_style";

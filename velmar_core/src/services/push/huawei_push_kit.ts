@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** One Push Kit message as it is received. */
 export interface HuaweiRemoteMessage {
@@ -77,6 +77,7 @@ export class HuaweiPushKitNone extends HuaweiPushKit {
 
 /** The registered Push Kit layer, else the one that never starts (kept once made). */
 export function huaweiPushKit(): HuaweiPushKit {
+  // Registered on first use; a device without Huawei services gets the empty kit.
   if (!di.isRegistered(HuaweiPushKit)) di.registerSingleton(HuaweiPushKit, new HuaweiPushKitNone());
   return di.get(HuaweiPushKit);
 }

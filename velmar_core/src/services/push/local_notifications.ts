@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { ActionPerformed } from "@capacitor/local-notifications";
 import { LocalNotifications } from "@capacitor/local-notifications";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** A notification channel of the device. */
 export interface LocalNotificationChannel {
@@ -169,6 +169,7 @@ export class LocalNotificationsNone extends LocalNotificationsLayer {
 
 /** The registered layer, else the one of the platform the code runs on (kept once made). */
 export function localNotifications(): LocalNotificationsLayer {
+  // Registered on first use, so that its code stays off the start path.
   if (!di.isRegistered(LocalNotificationsLayer)) {
     di.registerSingleton(
       LocalNotificationsLayer,

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
 
 /** The system settings pages the app opens. */
@@ -34,6 +34,7 @@ export class WrapperNativeSettingsNone extends WrapperNativeSettings {
 
 /** The registered settings layer, else the one of the platform the code runs on. */
 export function nativeSettings(): WrapperNativeSettings {
+  // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperNativeSettings)) return di.get(WrapperNativeSettings);
   return Capacitor.isNativePlatform() ? new WrapperNativeSettingsCapacitor() : new WrapperNativeSettingsNone();
 }

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -14,7 +14,7 @@ import {
 } from "../../../testing/push_test_support";
 import { EventUpdateNotifications } from "../../events/velmar_events";
 import { VelmarNotification } from "../../models/velmar_notification";
-import { NOTIFICATIONS_CACHE_KEY } from "../service_velmar_notifications_impl";
+import { NOTIFICATIONS_CACHE_KEY } from "../service_velmar_notifications";
 import { PUSH_DELIVERY_CACHE_KEY } from "./push_keys";
 import type { PushMessage } from "./push_messaging";
 import { ServiceVelmarFirebasePush } from "./service_velmar_firebase_push";
@@ -64,7 +64,7 @@ async function uiContext(): Promise<void> {
 async function backgroundContext() {
   vi.resetModules();
   const background = await import("./push_background");
-  const { di: backgroundDi } = await import("@velmar/support/app/service_container");
+  const { di: backgroundDi } = await import("@velmar/support/container/service_container");
   const { ToolsStorage: BackgroundStorage } = await import("@velmar/support/tools/tools_storage");
   return { background, backgroundDi, BackgroundStorage };
 }

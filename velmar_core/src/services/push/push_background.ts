@@ -1,5 +1,5 @@
 import { AppSupport } from "@velmar/support/app/app_support";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
@@ -42,6 +42,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
  * notifications inbox.
  */
 export async function bringUpBackgroundContext(): Promise<void> {
+  // The background context counts as up once its key-value store is registered.
   if (di.isRegistered(ToolsStorage)) return;
   const [{ setupSupportDI }, { setupVelmarDI }] = await Promise.all([
     import("@velmar/support/app/support_di"),
@@ -60,7 +61,7 @@ export async function bringUpBackgroundContext(): Promise<void> {
     ]);
   const [{ ServiceVelmarCountry }, { ServiceVelmarNotifications }] = await Promise.all([
     import("../service_velmar_country"),
-    import("../service_velmar_notifications_impl"),
+    import("../service_velmar_notifications"),
   ]);
   await step("Translate.init", () => di.get(Translate).init());
   await step("ServiceVelmarBaseUrl.init", () => di.get(ServiceVelmarBaseUrl).init());

@@ -1,12 +1,12 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { demoPlatformRequests, signInAtDemoPlatform } from "../../../testing/demo_platform";
 import { firebaseMessage, type PushTestContext, setUpPush } from "../../../testing/push_test_support";
 import { VelmarCity } from "../../models/velmar_city";
 import { ServiceVelmarCities } from "../service_velmar_cities";
-import { ServiceVelmarPush } from "./service_velmar_push_impl";
+import { ServiceVelmarPush } from "./service_velmar_push";
 
 interface Reports {
   hwid: Record<string, unknown>[];

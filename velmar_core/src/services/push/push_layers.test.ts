@@ -1,5 +1,5 @@
 import type { PushNotificationSchema } from "@capacitor/push-notifications";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { describe, expect, it } from "vitest";
 

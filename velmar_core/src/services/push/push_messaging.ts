@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { ActionPerformed, PushNotificationSchema, PushNotificationsPlugin } from "@capacitor/push-notifications";
 import { PushNotifications } from "@capacitor/push-notifications";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { appEvents } from "@velmar/support/wrappers/wrapper_app_events";
 
 import type { VelmarFirebaseOptions } from "../../models/build_config";
@@ -267,6 +267,7 @@ export class PushMessagingNone extends PushMessaging {
 
 /** The registered messaging layer, else the one of the platform the code runs on (kept once made). */
 export function pushMessaging(): PushMessaging {
+  // Registered on first use, so that its code stays off the start path.
   if (!di.isRegistered(PushMessaging)) {
     di.registerSingleton(
       PushMessaging,

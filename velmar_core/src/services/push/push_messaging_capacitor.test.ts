@@ -1,5 +1,5 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from "@capacitor/push-notifications";
-import { di, resetDI } from "@velmar/support/app/service_container";
+import { di, resetDI } from "@velmar/support/container/service_container";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 

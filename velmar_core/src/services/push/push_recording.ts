@@ -1,11 +1,12 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
 import { ExternalNotificationDelivery, ExternalNotificationOpen } from "../../models/external_notification";
 import { VelmarNotification } from "../../models/velmar_notification";
-import { ServiceVelmarNotifications } from "../service_velmar_notifications_impl";
-import { ServiceVelmarPushDeliverySender, ServiceVelmarPushOpenSender } from "./service_velmar_push_senders";
+import { ServiceVelmarNotifications } from "../service_velmar_notifications";
+import { ServiceVelmarPushDeliverySender } from "./service_velmar_push_delivery_sender";
+import { ServiceVelmarPushOpenSender } from "./service_velmar_push_open_sender";
 
 /** The creation time of a recorded push: its sent time, else now; a time before 2000 counts as none. */
 export function recordedTime(sent: Date | undefined): DateTimeValue {

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import {

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE, logW } from "@velmar/support/libs/logger/logger_extension";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";

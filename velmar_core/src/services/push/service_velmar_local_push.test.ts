@@ -1,10 +1,10 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { describe, expect, it } from "vitest";
 
 import { type PushTestContext, setUpPush } from "../../../testing/push_test_support";
 import { HIGH_IMPORTANCE_CHANNEL, ServiceVelmarLocalPush } from "./service_velmar_local_push";
-import { ServiceVelmarPushOpenSender } from "./service_velmar_push_senders";
+import { ServiceVelmarPushOpenSender } from "./service_velmar_push_open_sender";
 
 let push: PushTestContext;
 const local = () => di.get(ServiceVelmarLocalPush);

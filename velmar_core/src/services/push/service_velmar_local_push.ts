@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE, logW } from "@velmar/support/libs/logger/logger_extension";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
@@ -12,7 +12,7 @@ import {
   type LocalNotificationsLayer,
 } from "./local_notifications";
 import { isJsonObject } from "./push_recording";
-import { ServiceVelmarPushOpenSender } from "./service_velmar_push_senders";
+import { ServiceVelmarPushOpenSender } from "./service_velmar_push_open_sender";
 
 /** The device channel of the notifications shown for pushes received in the foreground. */
 export const HIGH_IMPORTANCE_CHANNEL: LocalNotificationChannel = {

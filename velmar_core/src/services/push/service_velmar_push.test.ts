@@ -1,5 +1,5 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -13,7 +13,7 @@ import { PUSH_DISABLED_DATETIME_KEY } from "./push_keys";
 import type { PushPermissionStatus } from "./push_messaging";
 import { ServiceVelmarFirebasePush } from "./service_velmar_firebase_push";
 import { ServiceVelmarHuaweiPush } from "./service_velmar_huawei_push";
-import { ServiceVelmarPush } from "./service_velmar_push_impl";
+import { ServiceVelmarPush } from "./service_velmar_push";
 
 let push: PushTestContext;
 

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { ValueNotifier } from "@velmar/support/libs/screen_state/value_notifier";
@@ -12,6 +12,7 @@ import { pushMessaging, type PushPermissionStatus } from "./push_messaging";
 import { ServiceVelmarFirebasePush } from "./service_velmar_firebase_push";
 import { ServiceVelmarHuaweiPush } from "./service_velmar_huawei_push";
 import { ServiceVelmarLocalPush } from "./service_velmar_local_push";
+import { ServiceVelmarPush } from "./service_velmar_push";
 import type { ServiceVelmarPushProvider } from "./service_velmar_push_provider";
 
 /**
@@ -19,7 +20,7 @@ import type { ServiceVelmarPushProvider } from "./service_velmar_push_provider";
  * Kit on a device with Huawei Mobile Services) and forwards the token, delete, resend and start-push
  * requests to it; tracks the notification permission and whether the push-disabled notice shows.
  */
-export class ServiceVelmarPush {
+export class ServiceVelmarPushImpl extends ServiceVelmarPush {
   provider: ServiceVelmarPushProvider | undefined;
   /** The permission status last read; none before the first read. */
   readonly permissionStatus = new ValueNotifier<PushPermissionStatus | undefined>(undefined);

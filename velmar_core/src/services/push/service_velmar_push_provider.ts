@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logD, logE, logW } from "@velmar/support/libs/logger/logger_extension";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
@@ -105,8 +105,8 @@ export abstract class PushChannelBase extends ServiceVelmarPushProvider {
       logW("Нет BaseUrl");
       return;
     }
-    const language = di.isRegistered(ServiceVelmarCountry) ? di.get(ServiceVelmarCountry).getLanguage() : undefined;
-    const city = di.isRegistered(ServiceVelmarCities) ? di.get(ServiceVelmarCities).getCity() : undefined;
+    const language = di.get(ServiceVelmarCountry).getLanguage();
+    const city = di.get(ServiceVelmarCities).getCity();
     const body = new PatchUserHWID({
       hwid: di.get(ServiceVelmarDevice).getHWID(),
       pushToken: token,

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -10,7 +10,7 @@ import { RestClient } from "../../api/rest_client";
 import { ExternalNotificationDelivery, ExternalNotificationOpen } from "../../models/external_notification";
 import { VELMAR_CORE_STORED_KEYS } from "../../velmar_core_stored_keys";
 import { PUSH_DELIVERY_CACHE_KEY, PUSH_OPEN_CACHE_KEY } from "./push_keys";
-import { ServiceVelmarPushDeliverySender, ServiceVelmarPushOpenSender } from "./service_velmar_push_senders";
+import { ServiceVelmarPushDeliverySenderImpl, ServiceVelmarPushOpenSenderImpl } from "./service_velmar_push_senders";
 
 /** The report endpoints as a recording client: each call is answered by the test's `answer`. */
 class ReportClient {
@@ -65,11 +65,11 @@ interface SenderCase<R extends { toJson(): Record<string, unknown> }> {
 }
 
 const deliveryCase = (): SenderCase<ExternalNotificationDelivery> => ({
-  sender: new ServiceVelmarPushDeliverySender(),
+  sender: new ServiceVelmarPushDeliverySenderImpl(),
   report: delivery,
 });
 const openCase = (): SenderCase<ExternalNotificationOpen> => ({
-  sender: new ServiceVelmarPushOpenSender(),
+  sender: new ServiceVelmarPushOpenSenderImpl(),
   report: open,
 });
 
@@ -181,7 +181,7 @@ describe.each([
 describe("the open sender's trace", () => {
   it("names the report, the repeat, the start and each timer run", async () => {
     await setUp();
-    const sender = new ServiceVelmarPushOpenSender();
+    const sender = new ServiceVelmarPushOpenSenderImpl();
     const one = open("x");
     sender.add(one);
     sender.add(one);

@@ -1,4 +1,4 @@
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logT } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { UtilsTimer } from "@velmar/support/utils/utils_timer";
@@ -8,6 +8,8 @@ import { RestClient } from "../../api/rest_client";
 import { ExternalNotificationDelivery, ExternalNotificationOpen } from "../../models/external_notification";
 import { ServiceVelmarAuth } from "../service_velmar_auth";
 import { PUSH_DELIVERY_CACHE_KEY, PUSH_OPEN_CACHE_KEY } from "./push_keys";
+import type { ServiceVelmarPushDeliverySender } from "./service_velmar_push_delivery_sender";
+import type { ServiceVelmarPushOpenSender } from "./service_velmar_push_open_sender";
 
 /** A queue keeps at most this many reports. */
 export const PUSH_REPORTS_LIMIT = 25;
@@ -137,7 +139,10 @@ abstract class PushReportSender<R extends Report> {
 }
 
 /** The delivery reports of retail-marketing pushes: POST "/v01/retail-rocket/deliver-push/". */
-export class ServiceVelmarPushDeliverySender extends PushReportSender<ExternalNotificationDelivery> {
+export class ServiceVelmarPushDeliverySenderImpl
+  extends PushReportSender<ExternalNotificationDelivery>
+  implements ServiceVelmarPushDeliverySender
+{
   protected readonly storageKey = PUSH_DELIVERY_CACHE_KEY;
 
   protected readReport(json: unknown): ExternalNotificationDelivery {
@@ -150,7 +155,10 @@ export class ServiceVelmarPushDeliverySender extends PushReportSender<ExternalNo
 }
 
 /** The open reports of retail-marketing pushes: POST "/v01/retail-rocket/click-push/". */
-export class ServiceVelmarPushOpenSender extends PushReportSender<ExternalNotificationOpen> {
+export class ServiceVelmarPushOpenSenderImpl
+  extends PushReportSender<ExternalNotificationOpen>
+  implements ServiceVelmarPushOpenSender
+{
   protected readonly storageKey = PUSH_OPEN_CACHE_KEY;
 
   protected readReport(json: unknown): ExternalNotificationOpen {

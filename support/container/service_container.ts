@@ -70,6 +70,11 @@ export class ServiceContainer {
     return undefined;
   }
 
+  /** The kind of a token's entry, or none when it is not registered. */
+  kindOf<T>(token: ServiceKey<T>): "singleton" | "lazySingleton" | "factory" | "factoryParam" | undefined {
+    return this.entries.get(token)?.kind;
+  }
+
   isRegistered<T>(token: ServiceKey<T>): boolean {
     return this.entries.has(token);
   }
