@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 
 /** A place the device's geocoder found for a query. */
 export interface GeocoderLocation {

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 
-import { di } from "../app/service_container";
+import { di } from "../container/service_container";
 
 /** The phone's on-screen keyboard: its height as it opens and closes. */
 export abstract class WrapperKeyboard {

@@ -1,7 +1,7 @@
 // The kit gallery's sign-in page (/kit/auth): buttons that open the sign-in views with a demo market,
 // for their screenshots in each preset and colour theme. Nothing here talks to a server.
 import { Country, Document, HandbookCountry } from "@velmar/core/src/models/country";
-import { di, type ServiceKey } from "@velmar/support/app/service_container";
+import { di, type ServiceKey } from "@velmar/support/container/service_container";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import type { ReactNode } from "react";

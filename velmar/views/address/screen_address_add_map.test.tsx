@@ -5,7 +5,7 @@ import { startDemoServers } from "@velmar/demo-servers";
 import { Address } from "@velmar/dinex/src/models/address";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { Store } from "@velmar/dinex/src/models/store";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { WrapperGeocoder, WrapperGeocoderFake } from "@velmar/support/wrappers/wrapper_geocoder";

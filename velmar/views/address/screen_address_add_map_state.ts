@@ -7,7 +7,7 @@ import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { DraftPostAddress } from "@velmar/dinex/src/models/draft_post";
 import { ServiceDinexAddresses } from "@velmar/dinex/src/services/service_dinex_addresses";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/index";
 import { logD, logE, logW } from "@velmar/support/libs/logger/logger_extension";
 import { wrapperGeocoder } from "@velmar/support/wrappers/wrapper_geocoder";

@@ -1,5 +1,5 @@
 import type { Country } from "@velmar/core/src/models/country";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { NavigatorContextRef } from "@velmar/support/tools/tools_navigator";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { createElement } from "react";

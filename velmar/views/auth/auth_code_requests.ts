@@ -2,7 +2,7 @@ import type { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { PostCallRequest, PostUserGetOrCreate } from "@velmar/core/src/models/sign_in_requests";
 import { PostUserPhoneConfirm } from "@velmar/core/src/models/user_requests";
 import { ServiceVelmarSupport } from "@velmar/core/src/services/service_velmar_support";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { NavigatorContextRef } from "@velmar/support/tools/tools_navigator";
 
 import { AppTranslates } from "../../app/app_translates";

@@ -6,7 +6,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/index";
 import { useMaskTextInput } from "@velmar/support/libs/mask_text_input";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";

@@ -9,7 +9,7 @@ import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/d
 import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { LogFilterAll } from "@velmar/support/libs/logger/log_filter_all";
 import { Logger, LogOutput, type OutputEvent } from "@velmar/support/libs/logger/logger";
 import { SupportPrinter } from "@velmar/support/libs/logger/support_printer";

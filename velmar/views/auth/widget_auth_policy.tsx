@@ -2,7 +2,7 @@ import type { Document } from "@velmar/core/src/models/country";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { Fragment, type ReactNode } from "react";
 
 import type { WidgetAuthPolicyArgs } from "../../app/screens/start_screen_args";

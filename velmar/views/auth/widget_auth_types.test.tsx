@@ -6,7 +6,7 @@ import {
   ServiceVelmarAuthYandexId,
   type YandexAuthResult,
 } from "@velmar/core/src/services/service_velmar_auth_yandex_id";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";

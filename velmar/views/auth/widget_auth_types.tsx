@@ -5,7 +5,7 @@ import { ServiceVelmarAuthTelegram } from "@velmar/core/src/services/service_vel
 import { ServiceVelmarAuthYandexId, YandexAuthResult } from "@velmar/core/src/services/service_velmar_auth_yandex_id";
 import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";

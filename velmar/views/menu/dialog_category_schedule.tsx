@@ -3,7 +3,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { Category } from "@velmar/dinex/src/models/category";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import type { CSSProperties, ReactNode } from "react";

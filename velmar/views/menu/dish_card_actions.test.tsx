@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
+import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartItems } from "@velmar/dinex/src/models/cart";
@@ -8,7 +9,7 @@ import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -40,7 +41,7 @@ beforeEach(async () => {
   setup = bed.setup!;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCoupons());
+    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
   if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
   if (!di.isRegistered(ServiceVelmarAppData))
     di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());

@@ -17,7 +17,7 @@ import type { MenuItem } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Modifier } from "@velmar/dinex/src/models/modifier";
 import type { ProductBadge } from "@velmar/dinex/src/models/product";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";

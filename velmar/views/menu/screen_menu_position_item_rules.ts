@@ -3,7 +3,7 @@
 
 import type { TextStyle } from "@velmar/core/src/json/design_converters";
 import type { CartItem } from "@velmar/dinex/src/models/cart_item";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 
 import { TextMeasurer } from "../widgets/support/text_measure";

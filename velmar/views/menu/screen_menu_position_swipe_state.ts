@@ -10,7 +10,7 @@ import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { MenuItem } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Modifier } from "@velmar/dinex/src/models/modifier";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import {

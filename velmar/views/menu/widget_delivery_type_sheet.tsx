@@ -5,7 +5,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
 import { type NavigatorState, useMaybeNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";

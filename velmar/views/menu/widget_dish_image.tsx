@@ -1,7 +1,7 @@
 import { ProductImageShape } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { CSSProperties, ReactNode } from "react";
 
 import type { CachedFile, FileInfo } from "../../app/libs/cache/cache_store";

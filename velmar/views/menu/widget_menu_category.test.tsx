@@ -1,12 +1,13 @@
 import { render, screen, within } from "@testing-library/react";
 import type { TextStyle } from "@velmar/core/src/json/design_converters";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
+import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Listing } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -67,7 +68,7 @@ beforeEach(async () => {
     init: () => {
       if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
       if (!di.isRegistered(ServiceVelmarCoupons)) {
-        di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCoupons());
+        di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
       }
       if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
       if (!di.isRegistered(ServiceDishImages))

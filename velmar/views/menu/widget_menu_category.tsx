@@ -4,7 +4,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { Category } from "@velmar/dinex/src/models/category";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { CSSProperties, ReactNode } from "react";
 
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";

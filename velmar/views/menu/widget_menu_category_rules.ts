@@ -5,7 +5,7 @@ import type { TextStyle } from "@velmar/core/src/json/design_converters";
 import { dividerSize, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 import { isAccent } from "../../app/libs/extensions/menu_position_extension";
 import { getDisplayName } from "../../app/libs/extensions/product_extension";

@@ -5,7 +5,7 @@ import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_de
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { Listing } from "@velmar/dinex/src/models/menu";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
 import type { ReactNode } from "react";
 

@@ -17,7 +17,7 @@ import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { ProductBadge } from "@velmar/dinex/src/models/product";
 import { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { createElement, type ReactNode } from "react";

@@ -7,7 +7,7 @@ import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { MenuItem } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Modifier } from "@velmar/dinex/src/models/modifier";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { getNowTime } from "@velmar/support/utils/clock";
 
 import { AppTranslates } from "../../app/app_translates";

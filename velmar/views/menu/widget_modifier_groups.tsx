@@ -6,7 +6,7 @@ import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_d
 import { ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
 import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { Modifier } from "@velmar/dinex/src/models/modifier";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
 import { AppTranslates } from "../../app/app_translates";

@@ -1,10 +1,11 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
+import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { MenuItem } from "@velmar/dinex/src/models/menu";
 import { Modifier } from "@velmar/dinex/src/models/modifier";
 import { Product } from "@velmar/dinex/src/models/product";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -130,7 +131,7 @@ describe("what the tile is", () => {
 
   it("in points mode a priced option needs a gift, a free one is always available", () => {
     if (!di.isRegistered(ServiceVelmarCoupons))
-      di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCoupons());
+      di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
     const priced = option("p");
     const free = option("f", { price: "0.00" });
     const g = group("group", [priced, free]);

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { WrapperKeyboard } from "@velmar/support/wrappers/wrapper_keyboard";
 import { beforeEach, describe, expect, it } from "vitest";
