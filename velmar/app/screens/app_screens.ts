@@ -73,8 +73,16 @@ async function placeholder(name: string): Promise<ReactElement> {
  */
 export class AppScreens {
   screenMenu: (args: ScreenMenuArgs) => Promise<ReactElement> = () => placeholder("ScreenMenu");
-  screenMenuPositionSwipe: (args: ScreenMenuPositionSwipeArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenMenuPositionSwipe");
+  screenMenuPositionSwipe: (args: ScreenMenuPositionSwipeArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenMenuPositionSwipe } = await import("../../views/menu/screen_menu_position_swipe");
+    return createElement(ScreenMenuPositionSwipe, {
+      positions: args.menuPositions,
+      position: args.menuPosition,
+      setup: args.dinexSetup,
+      swipe: args.isSwipeEnabled,
+      forPoints: args.isForPoints,
+    });
+  };
   screenCart: (args: ScreenCartArgs) => Promise<ReactElement> = () => placeholder("ScreenCart");
   widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
   widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = async (args) => {
@@ -120,7 +128,10 @@ export class AppScreens {
   screenAuthTinkoff: (args: ScreenAuthTinkoffArgs) => Promise<ReactElement> = () => placeholder("ScreenAuthTinkoff");
   screenProfile: () => Promise<ReactElement> = () => placeholder("ScreenProfile");
 
-  screenHome: (args: ScreenHomeArgs) => Promise<ReactElement> = () => placeholder("ScreenHome");
+  screenHome: (args: ScreenHomeArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenHome } = await import("../../views/home/screen_home");
+    return createElement(ScreenHome, { dinexSetup: args.dinexSetup, animationStart: args.animationStart });
+  };
   screenStories: (args: ScreenStoriesArgs) => Promise<ReactElement> = () => placeholder("ScreenStories");
 
   screenPromoList: () => Promise<ReactElement> = () => placeholder("ScreenPromoList");
@@ -137,8 +148,10 @@ export class AppScreens {
 
   screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = () => placeholder("ScreenBrands");
   screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = () => placeholder("ScreenDepartment");
-  screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenDepartmentsMap");
+  screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenDepartmentsMap } = await import("../../views/departments/screen_departments_map");
+    return createElement(ScreenDepartmentsMap, args);
+  };
   screenAddressesWithCity: (args: ScreenAddressesWithCityArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenAddressesWithCity");
   screenAddressAddWithCity: (args: ScreenAddressAddWithCityArgs) => Promise<ReactElement> = () =>

@@ -3,6 +3,7 @@
 
 import { Color, ProductImageShape, TextStyle } from "@velmar/core/src/json/design_converters";
 import type { Promotion } from "@velmar/core/src/models/promotion";
+import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import {
   configSwitch,
   dividerSize,
@@ -15,24 +16,51 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { ProductBadge } from "@velmar/dinex/src/models/product";
+import { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart";
 import { di } from "@velmar/support/app/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
-import type { ReactNode } from "react";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { createElement, type ReactNode } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
+import { updateDiscountPoints } from "../../app/libs/extensions/cart_item_extension";
 import { currencySymbol, priceNumber } from "../../app/libs/extensions/catalogue_texts";
 import { isCustom } from "../../app/libs/extensions/product_badge_extension";
 import { getDisplayName as getProductDisplayName } from "../../app/libs/extensions/product_extension";
+import { adjustBlockedPoints } from "../../app/libs/extensions/service_dinex_cart_extension";
+import { AppScreens } from "../../app/screens/app_screens";
+import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { EventDishImageLoaded, ServiceDishImages } from "../../app/services/service_dish_images";
+import { ServiceNavigator } from "../../app/services/service_navigator";
+import { DialogNotEnoughPoints } from "../widgets/designed/dialog_not_enough_points";
 import { HapticWidget } from "../widgets/designed/haptic_widget";
 import { capsText, designButtonRadius, textStyleCss } from "../widgets/designed/kit_style";
+import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetAppButtonSmall } from "../widgets/designed/widget_app_button";
 import { TintedAsset } from "../widgets/designed/widget_app_icon";
+import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
+import { DialogCategorySchedule } from "./dialog_category_schedule";
+import {
+  cardEvent,
+  DraftLevel,
+  getMenuItems,
+  isCourierWithoutAddresses,
+  isDeliveryMissing,
+  isModifiable,
+  lineToRemove,
+} from "./dish_card_actions";
+import { itemOfSize } from "./dish_sizes";
 import { WidgetBadge } from "./widget_badge";
 import { DishImageFiles, WidgetDishImageStub } from "./widget_dish_image";
-import { addButtonLabel, type CardPricing, cardPricing, isPositionAvailable } from "./widget_menu_position_rules";
+import {
+  addButtonLabel,
+  type CardPricing,
+  cardPricing,
+  isCategoryOpenNow,
+  isPositionAvailable,
+} from "./widget_menu_position_rules";
 
 export const WidgetMenuPositionSize = { big: "big", normal: "normal", small: "small" } as const;
 export type WidgetMenuPositionSize = (typeof WidgetMenuPositionSize)[keyof typeof WidgetMenuPositionSize];
@@ -178,15 +206,95 @@ export class WidgetMenuPositionState extends ScreenState {
     this.setState(() => (this.imageFailed = true));
   }
 
-  // The card's actions: a tap, the quick add and the remove. They open the dish page or change the cart
-  // once those flows exist; a tap with an override runs only the override.
-  onTap(props: WidgetMenuPositionProps): void {
-    props.onTapOverride?.();
+  /** The card's latest arguments (its actions read them). */
+  props: WidgetMenuPositionProps | undefined = undefined;
+
+  private post(kind: "tap" | "add", props: WidgetMenuPositionProps): void {
+    const name = cardEvent(kind, props.source, props.promotion);
+    if (name !== undefined) di.get(ServiceAnalytics).post(name);
   }
 
-  onAddTap(): void {}
+  private showUnavailable(props: WidgetMenuPositionProps, { withSchedule }: { withSchedule: boolean }): void {
+    const context = di.get(ServiceVelmar).getNavigatorKey();
+    if (props.forPoints) {
+      void WidgetGeneralDialog.show(context, () => createElement(DialogNotEnoughPoints));
+    } else if (withSchedule && !isCategoryOpenNow(props.menuPosition)) {
+      void DialogCategorySchedule.show(context, props.menuPosition.product.category);
+    } else {
+      void WidgetAlert.dishUnAvailable().show(context);
+    }
+  }
 
-  onRemoveTap(): void {}
+  /** A tap on the card: the override alone, else the dish page of an available dish, else why it cannot be had. */
+  async onTap(props: WidgetMenuPositionProps): Promise<void> {
+    this.post("tap", props);
+    if (props.onTapOverride !== undefined) {
+      await props.onTapOverride();
+      return;
+    }
+    const setup = props.setup;
+    if (setup === undefined) return;
+    if (!isPositionAvailable({ ...props, position: props.menuPosition })) {
+      this.showUnavailable(props, { withSchedule: false });
+      return;
+    }
+    const screen = await di.get(AppScreens).screenMenuPositionSwipe({
+      dinexSetup: setup,
+      menuPositions: [...props.positions],
+      menuPosition: props.menuPosition,
+      isSwipeEnabled: true,
+      isForPoints: props.forPoints,
+    });
+    await di.get(ToolsNavigator).pushCupertino(di.get(ServiceVelmar).getNavigatorKey(), screen);
+  }
+
+  /** Plus: one unit of the one size at once, or the dish page when the dish needs a choice. */
+  async onAddTap(): Promise<void> {
+    const props = this.props;
+    if (props === undefined) return;
+    this.post("add", props);
+    const position = props.menuPosition;
+    if (!isPositionAvailable({ ...props, position })) {
+      this.showUnavailable(props, { withSchedule: true });
+      return;
+    }
+    if (isModifiable(position, props.forPoints)) {
+      void this.onTap(props);
+      return;
+    }
+    const setup = props.setup;
+    if (setup === undefined) return;
+    const navigator = di.get(ServiceNavigator);
+    if (isDeliveryMissing(setup)) {
+      await navigator.showDeliveryTypeSelect(DraftLevel.inProgress, setup, { analyticsStack: "menu_add_tap" });
+      if (isDeliveryMissing(setup)) return;
+    }
+    if (isCourierWithoutAddresses(setup)) {
+      void navigator.showDeliveryTypeSelect(DraftLevel.inProgress, setup);
+      return;
+    }
+    const size = getMenuItems(position, props.forPoints)[0];
+    if (size === undefined) return;
+    const item = itemOfSize(size, props.forPoints);
+    if (props.forPoints) updateDiscountPoints(item);
+    const cart = setup.dinexDI.get(ServiceDinexCart);
+    await cart.add(item, { count: 1, draftLevel: DraftLevel.inProgress });
+    if (props.forPoints) adjustBlockedPoints(cart);
+    this.setState();
+  }
+
+  /** Minus: one unit less of the last line of the dish bought the way the card counts. */
+  onRemoveTap(): void {
+    const props = this.props;
+    const setup = props?.setup;
+    if (props === undefined || setup === undefined) return;
+    const cart = setup.dinexDI.get(ServiceDinexCart);
+    const line = lineToRemove(cart.cart.items, props.menuPosition, props.forPoints);
+    if (line === undefined) return;
+    cart.removeOneProduct(line);
+    adjustBlockedPoints(cart);
+    this.setState();
+  }
 }
 
 /** The "medium" picture of the image the card chooses. */
@@ -394,18 +502,23 @@ function buildAddButton({ state, label, available }: ButtonsInput): ReactNode {
         isSecondary={!available}
         borderRadius={radius}
         padding={{ left: 4, right: 4 }}
-        onTap={() => state.onAddTap()}
+        onTap={() => void state.onAddTap()}
         dataKey="MenuPositionAdd"
       />
     </span>
   );
 }
 
+/** A tap on the buttons row is the row's own: it never also opens the card. */
+function stopTap(event: { stopPropagation(): void }): void {
+  event.stopPropagation();
+}
+
 function buildButtons(input: ButtonsInput): ReactNode {
   const { props, state, count } = input;
   const plusOnly = design().isAlwaysShowPlusButton;
   const isBig = props.size === "big";
-  const plus = iconButton("plus.svg", "plus", () => state.onAddTap(), plusOnly, true);
+  const plus = iconButton("plus.svg", "plus", () => void state.onAddTap(), plusOnly, true);
   if (isBig || count > 0) {
     const showCount = !plusOnly || count > 0;
     const isModern = configSwitch({ basic: () => false, classic: () => false, modern: () => true });
@@ -418,6 +531,7 @@ function buildButtons(input: ButtonsInput): ReactNode {
     return (
       <span
         data-buttons="counter"
+        onClick={stopTap}
         style={{
           display: "flex",
           alignItems: "center",
@@ -463,6 +577,7 @@ function buildButtons(input: ButtonsInput): ReactNode {
   return (
     <span
       data-buttons="add"
+      onClick={stopTap}
       style={{ display: "flex", justifyContent: plusOnly ? "flex-end" : "stretch", height: 40, marginTop: 8 }}
     >
       {plusOnly ? plus : buildAddButton(input)}
@@ -474,6 +589,7 @@ function buildButtons(input: ButtonsInput): ReactNode {
 export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
   useDesignConfig();
   const state = useScreenState(() => new WidgetMenuPositionState(props.setup, () => imageUrlOf(props.menuPosition)));
+  state.props = props;
   const { menuPosition: position, size, forPoints } = props;
   const config = design();
   const width = props.width ?? screenWidth();
@@ -507,7 +623,7 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
   return (
     <HapticWidget
       ariaLabel={name}
-      onTap={() => state.onTap(props)}
+      onTap={() => void state.onTap(props)}
       dataKey={`Product_${position.product.id}`}
       style={{ display: "block" }}
     >

@@ -1,0 +1,201 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { TextStyle } from "@velmar/core/src/json/design_converters";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
+import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
+import { ServiceDishImages } from "../../app/services/service_dish_images";
+import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
+import { ScreenMenuPositionItemState } from "./screen_menu_position_item";
+import { descriptionView, epfcText, nameFontSize } from "./screen_menu_position_item_rules";
+import { ScreenMenuPositionSwipe } from "./screen_menu_position_swipe";
+import { ScreenMenuPositionController } from "./screen_menu_position_swipe_state";
+
+// The body of a dish page over the demo ordering server's catalogue.
+
+let servers: DemoServers;
+let bed: ScreenTest;
+let setup: DinexSetup;
+
+beforeAll(async () => {
+  servers = await startDemoServers();
+});
+afterAll(async () => {
+  await servers.close();
+});
+
+beforeEach(async () => {
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    design: { caps: false },
+    hooks: { isTest: () => true },
+  });
+  setup = bed.setup!;
+  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  if (!di.isRegistered(ServiceVelmarCoupons))
+    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCoupons());
+  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
+  if (!di.isRegistered(ServiceVelmarAppData))
+    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
+  if (!di.isRegistered(ServiceDishImages))
+    di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  replaceForTest(TextMeasurer, new TextMeasurerFake());
+  vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);
+});
+afterEach(async () => {
+  await bed.dispose();
+  vi.restoreAllMocks();
+});
+
+function positionOf(productId: string): MenuPosition {
+  const found = setup.serviceProducts.getMenuPositions().find((position) => position.product.id === productId);
+  if (found === undefined) throw new Error(`no card for product ${productId}`);
+  return found;
+}
+
+async function openPage(position: MenuPosition): Promise<HTMLElement> {
+  await bed.show(
+    <ScreenMenuPositionSwipe positions={[position]} position={position} setup={setup} swipe forPoints={false} />,
+  );
+  return waitFor(() => {
+    const found = document.querySelector<HTMLElement>('[data-key="ScreenMenuPositionItem"]');
+    if (found === null) throw new Error("no page body yet");
+    return found;
+  });
+}
+
+describe("the name", () => {
+  it.each([
+    [1, 60],
+    [2, 51],
+    [3, 42],
+    [5, 42],
+  ])("on %d line(s) is drawn at %d of 60", (lines, size) => {
+    expect(nameFontSize(60, lines)).toBeCloseTo(size);
+  });
+});
+
+describe("the description", () => {
+  // The fake measurer: 7 px a character at 14 px, so 10 characters a line in a box 70 wide.
+  const style = new TextStyle({ fontFamily: "Test", fontSize: 14 });
+  const sixLines = Array.from({ length: 6 }, (_, i) => `слово${i}${i}${i}${i}`).join(" ");
+
+  it("cuts 15 characters before the end of the fifth line, expands and collapses", () => {
+    const cut = descriptionView(sixLines, { style, width: 70, limit: 5, isExpanded: false });
+    expect(cut.link).toBe("expand");
+    // Five words of 9 and their blanks fill the five lines: the fifth ends after character 50.
+    expect(cut.text).toBe(`${sixLines.slice(0, 50 - 15)}...`);
+    expect(descriptionView(sixLines, { style, width: 70, limit: 5, isExpanded: true })).toEqual({
+      text: sixLines,
+      link: "collapse",
+    });
+    expect(descriptionView(sixLines, { style, width: 70, limit: 9999, isExpanded: false })).toEqual({
+      text: sixLines,
+      link: "none",
+    });
+  });
+
+  it("is never cut before its start", () => {
+    const words = "а б в г д е ж з и к л м н о п р с т у ф х ц ч ш щ э ю я";
+    const cut = descriptionView(words, { style, width: 14, limit: 5, isExpanded: false });
+    expect(cut).toEqual({ text: "...", link: "expand" });
+  });
+});
+
+describe("the nutrition table", () => {
+  it.each([
+    [undefined, "-"],
+    [Number.NaN, "-"],
+    [14.9, "14"],
+    [1234.5, "1 234"],
+  ])("shows %s as %s", (value, text) => {
+    expect(epfcText(value).replace(/\s/u, " ")).toBe(text);
+  });
+});
+
+describe("the page body", () => {
+  it("switches between the description and the nutrition table", async () => {
+    const body = await openPage(positionOf("100"));
+    const view = within(body);
+    expect(view.getByText("Сырники со сметаной", { exact: false })).toBeTruthy();
+    act(() => view.getByRole("button", { name: "КБЖУ" }).click());
+    const table = await waitFor(() => view.getByRole("table", { name: "КБЖУ" }));
+    const rows = within(table)
+      .getAllByRole("row")
+      .map((row) => row.textContent);
+    // 220 g: 14.2 g of protein and 9.5 g of fat per 100 g; the carbohydrates are given as "31,0", read as 0.
+    expect(rows).toEqual(["Наименованиена 100гблюдо", "белки1431", "жиры921", "углеводы00", "ККАЛ270594"]);
+    act(() => view.getByRole("button", { name: "Инфо" }).click());
+    await waitFor(() => expect(view.queryByRole("table")).toBeNull());
+  });
+
+  it("cuts a long description with nutrition and opens it with Развернуть", async () => {
+    // Wide characters: the description takes far more than five lines.
+    replaceForTest(TextMeasurer, new TextMeasurerFake(2));
+    const body = await openPage(positionOf("104"));
+    const view = within(body);
+    const link = view.getByRole("button", { name: "Развернуть" });
+    const text = body.querySelector('[data-key="DishDescription"] p')!.textContent!;
+    expect(text.endsWith("...")).toBe(true);
+    act(() => link.click());
+    await waitFor(() => expect(view.getByRole("button", { name: "Свернуть" })).toBeTruthy());
+    expect(body.querySelector('[data-key="DishDescription"] p')!.textContent!.endsWith("морсу.")).toBe(true);
+  });
+
+  it("shows five sizes as a row of four and a row of one; a chip switches the footer's price", async () => {
+    // The catalogue keeps four sizes a card; the fifth joins here as a list of five would bring it.
+    const card = positionOf("110");
+    const fifth = setup.serviceProducts.getMenuItemByCode("0114")!;
+    const sizes = card.menuItems.some((item) => item.id === fifth.id) ? card.menuItems : [...card.menuItems, fifth];
+    expect(sizes).toHaveLength(5);
+    const body = await openPage(new MenuPosition({ product: card.product, menuItems: sizes }));
+    const rows = body.querySelectorAll('[data-key="DishSizeRow"]');
+    expect([...rows].map((row) => within(row as HTMLElement).getAllByRole("button").length)).toEqual([4, 1]);
+    const price = () => document.querySelector('[data-key="DishPageFooter_price"]')?.textContent ?? "";
+    const before = price();
+    act(() =>
+      within(rows[0] as HTMLElement)
+        .getAllByRole("button")[0]!
+        .click(),
+    );
+    await waitFor(() => expect(price()).not.toBe(before));
+    expect(price()).toMatch(/^120 /);
+  });
+
+  it("without ordering shows the inert Заказ временно недоступен and no footer room", async () => {
+    vi.mocked(di.get(ServiceDinexShowcase).isPreorderEnabled).mockReturnValue(false);
+    const body = await openPage(positionOf("100"));
+    const button = within(body).getByRole("button", { name: "Заказ временно недоступен" });
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+    expect(screen.queryByRole("button", { name: "Добавить" })).toBeNull();
+  });
+
+  it("reports the dish view; in test mode it queues no tracker event", () => {
+    const saved = vi.spyOn(setup.ahoy, "saveEvents");
+    const state = new ScreenMenuPositionItemState({
+      menuPosition: positionOf("100"),
+      setup,
+      title: "01—01",
+      scrollController: { ref: () => undefined } as never,
+      controller: new ScreenMenuPositionController(),
+      forPoints: false,
+      onHeight: () => undefined,
+      onUpdate: () => undefined,
+    });
+    state.mount();
+    expect(saved).not.toHaveBeenCalled();
+    state.unmount();
+  });
+});

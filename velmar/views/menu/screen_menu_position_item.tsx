@@ -1,0 +1,709 @@
+// One page of the dish page: builds the page's working cart entry when it opens, reports the dish view,
+// and shows the dish's name and picture above the room the container's footer takes.
+
+import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
+import { Color, type TextStyle } from "@velmar/core/src/json/design_converters";
+import { ProductImageShape } from "@velmar/core/src/json/design_converters";
+import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
+import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { AhoyEvent } from "@velmar/dinex/src/ahoy/ahoy_models";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
+import { CartItems } from "@velmar/dinex/src/models/cart";
+import { CartItem } from "@velmar/dinex/src/models/cart_item";
+import type { MenuItem } from "@velmar/dinex/src/models/menu";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import type { Modifier } from "@velmar/dinex/src/models/modifier";
+import type { ProductBadge } from "@velmar/dinex/src/models/product";
+import { di } from "@velmar/support/app/service_container";
+import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
+import { logI } from "@velmar/support/libs/logger/logger_extension";
+import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
+
+import { designedAsset } from "../../app/app_assets";
+import { AppTranslates } from "../../app/app_translates";
+import { getTranslatedDescription } from "../../app/libs/extensions/menu_item_extension";
+import { getGift } from "../../app/libs/extensions/menu_item_extension";
+import { isCustom, isUserIconAsset } from "../../app/libs/extensions/product_badge_extension";
+import { getDisplayName as getProductDisplayName } from "../../app/libs/extensions/product_extension";
+import { AnalyticsScreen } from "../../app/services/analytics_events";
+import { ServiceAnalytics } from "../../app/services/service_analytics";
+import { capsText, textStyleCss } from "../widgets/designed/kit_style";
+import { WidgetAppButton } from "../widgets/designed/widget_app_button";
+import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
+import { WidgetAppTag } from "../widgets/designed/widget_app_tag";
+import { WidgetDishPlaceholder } from "../widgets/designed/widget_dish_placeholder";
+import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
+import type { ScrollController } from "../widgets/support/scroll_controller";
+import { carryOver, itemOfSize, sizeRows } from "./dish_sizes";
+import {
+  type ChoiceContext,
+  ChosenModifiers,
+  onModifierTap,
+  onTapMinusMod,
+  onTapPlusMod,
+  setDefaultModifiers,
+} from "./modifier_choice";
+import {
+  countProductNameLines,
+  descriptionView,
+  epfcText,
+  isEPFCExists,
+  nameFontSize,
+  nutritionOf,
+} from "./screen_menu_position_item_rules";
+import type { ScreenMenuPositionController } from "./screen_menu_position_swipe_state";
+import { isPreorderEnabled } from "./screen_menu_position_swipe_state";
+import { WidgetBadge } from "./widget_badge";
+import { DishImageFiles } from "./widget_dish_image";
+import { WidgetModifierGroups } from "./widget_modifier_groups";
+
+export interface ScreenMenuPositionItemProps {
+  menuPosition: MenuPosition;
+  setup: DinexSetup;
+  title: string;
+  scrollController: ScrollController;
+  controller: ScreenMenuPositionController;
+  editedCartItems?: CartItems;
+  forPoints: boolean;
+  onHeight: (height: number) => void;
+  onUpdate: () => void;
+}
+
+function weightOf(item: MenuItem): number {
+  return item.product.weight ?? 0;
+}
+
+/**
+ * The sizes the page offers, lightest first: the orderable ones while ordering is on, else (or when none
+ * is orderable) all of them. The dish's own list is left in its order.
+ */
+export function sizeList(position: MenuPosition, ordering: boolean): MenuItem[] {
+  const orderable = ordering ? position.menuItems.filter((item) => item.isAvailableToOrder()) : [];
+  const list = orderable.length > 0 ? [...orderable] : [...position.menuItems];
+  return list.sort((a, b) => {
+    logI(
+      `[${a.menuItemGroup?.name ?? ""}], вес [${weightOf(a)}] сравниваем с [${b.menuItemGroup?.name ?? ""}], вес [${weightOf(b)}]`,
+    );
+    return weightOf(a) - weightOf(b);
+  });
+}
+
+/**
+ * The page's working entry: a copy of the edited line with its own choice, else one unit of the target
+ * size (else the heaviest), with the default options outside points mode and the gift's points in it.
+ */
+export function workingEntry(
+  position: MenuPosition,
+  { edited, forPoints, ordering }: { edited?: CartItems; forPoints: boolean; ordering: boolean },
+): CartItems {
+  if (edited !== undefined) return edited.copy();
+  const sizes = sizeList(position, ordering);
+  const target = position.getTargetMenuItem() ?? sizes[sizes.length - 1]!;
+  if (!forPoints) return new CartItems(new CartItem(target));
+  const gift = getGift(target);
+  return new CartItems(
+    new CartItem(target, {
+      withDefaultMods: false,
+      customAttributes: gift === undefined ? undefined : { type: "points", discount_points: gift.points },
+    }),
+  );
+}
+
+export class ScreenMenuPositionItemState extends ScreenState {
+  /** True shows the description, false the nutrition table. */
+  infoShow = true;
+  isExpanded = false;
+  isUserPresetSelected = false;
+  readonly chosenModifiers = new ChosenModifiers();
+
+  constructor(readonly props: ScreenMenuPositionItemProps) {
+    super();
+    props.controller.cartItems = workingEntry(props.menuPosition, {
+      edited: props.editedCartItems,
+      forPoints: props.forPoints,
+      ordering: isPreorderEnabled(),
+    });
+    // An edited line keeps its own choice; a new entry starts from the defaults.
+    if (props.editedCartItems === undefined) this.resetModifiers();
+  }
+
+  get cartItems(): CartItems {
+    return this.props.controller.cartItems;
+  }
+
+  protected override start(): void {
+    this.listenApp(EventDesignUpdate, () => this.setState());
+    this.listen(this.props.setup.eventBus, EventCartChanged, () => {
+      this.setState();
+      this.props.onUpdate();
+    });
+    const analytics = di.get(ServiceAnalytics);
+    analytics.eCommerceReportScreen(AnalyticsScreen.product);
+    analytics.eCommerceShowProductDetailsEvent(this.props.menuPosition);
+    if (!di.get(ServiceVelmar).isTest()) {
+      const product = this.cartItems.cartItem.menuItem.product;
+      this.props.setup.ahoy.saveEvents([AhoyEvent.productView(product.id, product.name)]);
+    }
+  }
+
+  description(): string {
+    return getTranslatedDescription(this.cartItems.cartItem.menuItem);
+  }
+
+  isInfoDescriptionExists(): boolean {
+    return this.description() !== "";
+  }
+
+  isEPFCExists(): boolean {
+    return isEPFCExists(this.cartItems.cartItem);
+  }
+
+  setInfoShow(value: boolean): void {
+    if (value === this.infoShow) return;
+    this.setState(() => (this.infoShow = value));
+  }
+
+  onExpandedTap(): void {
+    this.setState(() => (this.isExpanded = !this.isExpanded));
+    this.setTimeout(() => this.props.onUpdate(), 0);
+  }
+
+  choiceContext(): ChoiceContext {
+    return {
+      isHideStopList: di.get(ServiceVelmarDesign).designConfig.isHideStopList,
+      ordering: isPreorderEnabled(),
+      forPoints: this.props.forPoints,
+    };
+  }
+
+  /** The user's preset when there is one (none yet), else the defaults. */
+  resetModifiers(): void {
+    setDefaultModifiers(this.cartItems.cartItem, this.props.forPoints);
+  }
+
+  /** Redraws the container after the next frame, while this body is shown. */
+  updateParentNextFrame(): void {
+    if (!this.mounted) return;
+    this.setTimeout(() => this.props.onUpdate(), 0);
+  }
+
+  protected changed(): void {
+    this.setState();
+    this.updateParentNextFrame();
+  }
+
+  onModifierTap(group: Modifier, option: Modifier): void {
+    if (onModifierTap(this.cartItems.cartItem, group, option, this.chosenModifiers, this.props.forPoints))
+      this.changed();
+  }
+
+  onTapPlusMod(group: Modifier, option: Modifier): void {
+    if (onTapPlusMod(this.cartItems.cartItem, group, option, this.props.forPoints)) this.changed();
+  }
+
+  onTapMinusMod(group: Modifier, option: Modifier): void {
+    onTapMinusMod(this.cartItems.cartItem, group, option, this.props.forPoints);
+    this.changed();
+  }
+
+  isProductSizeSelected(size: MenuItem): boolean {
+    return this.cartItems.cartItem.menuItem.id === size.id;
+  }
+
+  /** Switches the size: a new item with its defaults, the earlier picks carried over, the view reported. */
+  onProductSizeTap(size: MenuItem): void {
+    if (this.isProductSizeSelected(size)) return;
+    const item = itemOfSize(size, this.props.forPoints);
+    this.cartItems.cartItem = item;
+    if (this.isUserPresetSelected) {
+      this.isUserPresetSelected = false;
+      this.resetModifiers();
+    } else {
+      carryOver(item, this.chosenModifiers, this.choiceContext());
+    }
+    if (!this.isInfoDescriptionExists()) this.infoShow = false;
+    if (!this.isEPFCExists()) this.infoShow = true;
+    this.changed();
+    if (!di.get(ServiceVelmar).isTest()) {
+      const product = item.menuItem.product;
+      this.props.setup.ahoy.saveEvents([AhoyEvent.productView(product.id, product.name)]);
+    }
+  }
+
+  onDebugTap(): DebugPayload {
+    return new DebugPayload(ScreenMenuPositionItemState)
+      .put("MenuPositionProduct", this.props.menuPosition.product)
+      .put("MenuPositionMenuItems", this.props.menuPosition.menuItems)
+      .put("CartItems", this.props.editedCartItems);
+  }
+}
+
+const preset = () => configSwitch({ basic: () => "basic", classic: () => "classic", modern: () => "modern" } as const);
+
+function screenWidth(): number {
+  return typeof window === "undefined" ? 390 : window.innerWidth;
+}
+
+function strongColor() {
+  return configSwitch({
+    basic: (set) => set.color101010,
+    classic: (set) => set.colorBasicF8F8F8,
+    modern: (set) => (isDark() ? set.colorBasicF0F0F0 : set.colorBasic202020),
+  });
+}
+
+function mutedColor() {
+  return configSwitch({
+    basic: (set) => set.colorDark606060,
+    classic: (set) => set.colorDark686868,
+    modern: (set) => set.colorDark583030,
+  });
+}
+
+function small2(): TextStyle {
+  return configSwitch({
+    basic: (set) => set.styleSmall14,
+    classic: (set) => set.styleSmall14,
+    modern: (set) => set.styleSmall14,
+  });
+}
+
+function nameStyle(): { style: TextStyle; weight?: number } {
+  return configSwitch({
+    basic: (set) => ({ style: set.styleBasic60 }),
+    classic: (set) => ({ style: set.styleTitle70 }),
+    modern: (set) => ({ style: set.styleName42, weight: 800 }),
+  });
+}
+
+function buildName(state: ScreenMenuPositionItemState): ReactNode {
+  const name = capsText(getProductDisplayName(state.props.menuPosition.product));
+  const { style, weight } = nameStyle();
+  const lines = countProductNameLines(name, style, screenWidth() - 40);
+  const fontSize = nameFontSize(style.fontSize ?? 0, lines);
+  return (
+    <h2
+      data-key="DishName"
+      data-lines={lines}
+      style={{
+        margin: 0,
+        padding: "0 20px",
+        textAlign: preset() === "basic" ? "left" : "center",
+        ...textStyleCss(style, { color: strongColor(), fontSize, weight }),
+      }}
+    >
+      {name}
+    </h2>
+  );
+}
+
+function buildBadges(badges: readonly ProductBadge[]): ReactNode {
+  const unique = badges.filter((badge, i) => badges.findIndex((other) => other.id === badge.id) === i);
+  const custom = unique.filter((badge) => isCustom(badge) && badge.name !== "");
+  const icons = unique.filter((badge) => !isCustom(badge));
+  if (custom.length === 0 && icons.length === 0) return null;
+  const badgeColor = configSwitch({
+    basic: (set) => set.colorSecondaryFEC001,
+    classic: (set) => set.colorGeneralD1B155,
+    modern: (set) => set.colorSecondaryFFDC60,
+  });
+  return (
+    <span data-badges="" style={{ display: "flex", flexDirection: "column" }}>
+      {custom.map((badge, i) => (
+        <span
+          key={badge.id}
+          data-badge={badge.name}
+          style={{
+            alignSelf: "flex-start",
+            padding: 5,
+            borderRadius: 20,
+            background: badge.backgroundColor.toCss(),
+            marginBottom: i === custom.length - 1 ? 11 : 6,
+            ...textStyleCss(small2(), { color: badge.textColor }),
+          }}
+        >
+          {capsText(badge.name)}
+        </span>
+      ))}
+      {icons.length > 0 && (
+        <span style={{ display: "flex", gap: 5 }}>
+          {icons.map((badge) => (
+            <span
+              key={badge.id}
+              style={{
+                width: 20,
+                height: 20,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                borderRadius: "50%",
+                background: isUserIconAsset(badge) ? undefined : badgeColor.toCss(),
+              }}
+            >
+              <WidgetBadge badge={badge} />
+            </span>
+          ))}
+        </span>
+      )}
+    </span>
+  );
+}
+
+function placeholderColor() {
+  return configSwitch({
+    basic: (set) => set.colorBasicD8D8D8,
+    classic: (set) => set.colorSuperDark303030,
+    modern: (set) => set.colorBasicD0D0D0,
+  });
+}
+
+function buildImage(state: ScreenMenuPositionItemState): ReactNode {
+  const w = screenWidth();
+  const url = state.cartItems.cartItem.menuItem.product.imageVariants.medium ?? "";
+  const k = preset() === "classic" ? 198.77 : 158;
+  const inset = ((k - 1) * w) / 780;
+  const placeholder = (
+    <WidgetDishPlaceholder
+      margin={{ left: inset, right: inset }}
+      asset={preset() === "modern" ? designedAsset("dish_placeholder.png") : undefined}
+      color={placeholderColor()}
+    />
+  );
+  const shimmer = <WidgetShimmerPlaceholder height={w} width={w} />;
+  if (preset() === "modern") {
+    const line = mutedColor().toCss();
+    const side = w / 1.054054054054054;
+    return (
+      <div data-key="DishImage" style={{ width: w, height: side, display: "flex", justifyContent: "center" }}>
+        <div
+          style={{
+            width: side,
+            height: side,
+            borderLeft: `2px solid ${line}`,
+            borderRight: `2px solid ${line}`,
+            borderTop: `2px solid ${line}`,
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {url === "" ? (
+            placeholder
+          ) : (
+            <DishImageFiles
+              url={url}
+              height={side - 2}
+              fit="contain"
+              greyed={false}
+              placeholder={shimmer}
+              onError={() => undefined}
+            />
+          )}
+        </div>
+      </div>
+    );
+  }
+  const isSquare = di.get(ServiceVelmarDesign).designConfig.getProductImageShape() !== ProductImageShape.rectangle;
+  const height = isSquare ? w : w / 1.3;
+  return (
+    <div
+      data-key="DishImage"
+      style={{ position: "relative", width: w, height, display: "flex", justifyContent: "center" }}
+    >
+      {url === "" ? (
+        placeholder
+      ) : (
+        <DishImageFiles
+          url={url}
+          height={height}
+          fit={isSquare ? "contain" : "cover"}
+          greyed={false}
+          placeholder={shimmer}
+          onError={() => undefined}
+        />
+      )}
+      <span style={{ position: "absolute", left: 20, top: 20 }}>
+        {buildBadges(state.props.menuPosition.product.productBadges)}
+      </span>
+    </div>
+  );
+}
+
+function buildTitleInfo(state: ScreenMenuPositionItemState): ReactNode {
+  return (
+    <div data-key="DishTitleInfo" style={{ height: 40, padding: "0 20px", display: "flex", position: "relative" }}>
+      <span
+        style={{ flex: 1, display: "flex", alignItems: "center", ...textStyleCss(small2(), { color: strongColor() }) }}
+      >
+        {state.props.title}
+      </span>
+      <WidgetAppDivider isVertical height={40} />
+      <span style={{ flex: 1, display: "flex", justifyContent: "flex-end", paddingTop: 13 }}>
+        {buildBadges(state.props.menuPosition.product.productBadges)}
+      </span>
+    </div>
+  );
+}
+
+function buildInfoSwitch(state: ScreenMenuPositionItemState): ReactNode {
+  return (
+    <div style={{ display: "flex", gap: 10 }} data-key="DishInfoSwitch">
+      <span style={{ flex: 1, display: "flex" }}>
+        <WidgetAppTag
+          text={capsText(AppTranslates.menuInfo.toString())}
+          isInactive={!state.infoShow}
+          isExpanded
+          onTap={() => state.setInfoShow(true)}
+        />
+      </span>
+      <span style={{ flex: 1, display: "flex" }}>
+        <WidgetAppTag
+          text={capsText(AppTranslates.menuEPFC.toString())}
+          isInactive={state.infoShow}
+          isExpanded
+          onTap={() => state.setInfoShow(false)}
+        />
+      </span>
+    </div>
+  );
+}
+
+function buildDescription(state: ScreenMenuPositionItemState): ReactNode {
+  const style = small2();
+  const shown = descriptionView(state.description(), {
+    style,
+    width: screenWidth() - 40,
+    limit: state.isEPFCExists() ? 5 : 9999,
+    isExpanded: state.isExpanded,
+  });
+  const linkColor = configSwitch({
+    basic: (set) => set.colorDark606060,
+    classic: (set) => set.colorDark686868,
+    modern: (set) => set.colorDark583030,
+  });
+  return (
+    <div data-key="DishDescription" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      <p style={{ margin: 0, whiteSpace: "pre-line", ...textStyleCss(style, { color: strongColor() }) }}>
+        {shown.text}
+      </p>
+      <span style={{ height: 7 }} />
+      {shown.link !== "none" && (
+        <button
+          type="button"
+          onClick={() => state.onExpandedTap()}
+          style={{
+            background: "none",
+            border: 0,
+            padding: 0,
+            cursor: "pointer",
+            ...textStyleCss(style, { color: linkColor }),
+          }}
+        >
+          {capsText(
+            (shown.link === "expand"
+              ? AppTranslates.menuDescriptionExpand
+              : AppTranslates.menuDescriptionCollapse
+            ).toString(),
+          )}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function buildEPFCRowItem(color: string, texts: [string, string, string], key: string): ReactNode {
+  const css = { ...textStyleCss(small2()), color };
+  return (
+    <div key={key} role="row" style={{ display: "flex" }}>
+      <span role="cell" style={{ flex: 2, ...css }}>
+        {capsText(texts[0])}
+      </span>
+      <span role="cell" style={{ flex: 1, textAlign: "right", ...css }}>
+        {capsText(texts[1])}
+      </span>
+      <span role="cell" style={{ flex: 1, textAlign: "right", ...css }}>
+        {capsText(texts[2])}
+      </span>
+    </div>
+  );
+}
+
+function buildEPFC(state: ScreenMenuPositionItemState): ReactNode {
+  const values = nutritionOf(state.cartItems.cartItem);
+  const strong = strongColor().toCss();
+  const header =
+    preset() === "basic"
+      ? Color.fromARGB(102, strongColor().red, strongColor().green, strongColor().blue).toCss()
+      : mutedColor().toCss();
+  const rows: [string, [number | undefined, number | undefined]][] = [
+    [AppTranslates.menuEPFCProtein.toString(), values.protein],
+    [AppTranslates.menuEPFCFats.toString(), values.fat],
+    [AppTranslates.menuEPFCCarbs.toString(), values.carbs],
+    [AppTranslates.menuEPFCEnergy.toString(), values.energy],
+  ];
+  const gap = (dashed: boolean, key: string) => (
+    <div key={key} style={{ padding: "10px 0" }}>
+      <WidgetAppDivider isDashed={dashed} />
+    </div>
+  );
+  return (
+    <div role="table" aria-label={AppTranslates.menuEPFC.toString()} data-key="DishEPFC">
+      {buildEPFCRowItem(
+        header,
+        [
+          AppTranslates.menuEPFCLabel.toString(),
+          AppTranslates.menuEPFC100g.toString(),
+          AppTranslates.menuEPFCDish.toString(),
+        ],
+        "header",
+      )}
+      {rows.flatMap(([label, [per100, dish]], i) => [
+        gap(i === 0 && preset() === "modern", `gap${i}`),
+        buildEPFCRowItem(strong, [label, epfcText(per100), epfcText(dish)], label),
+      ])}
+    </div>
+  );
+}
+
+function SizeRow({ state, sizes }: { state: ScreenMenuPositionItemState; sizes: MenuItem[] }): ReactNode {
+  const row = useRef<HTMLDivElement>(null);
+  const onTap = (size: MenuItem, key: string) => {
+    state.onProductSizeTap(size);
+    const box = row.current;
+    const chip = box?.querySelector<HTMLElement>(`[data-size-key="${key}"]`);
+    if (box === null || box === undefined || chip === null || chip === undefined) return;
+    box.scrollTo?.({ left: chip.offsetLeft - box.offsetLeft - 20, behavior: "smooth" });
+  };
+  return (
+    <div ref={row} data-key="DishSizeRow" style={{ display: "flex", overflowX: "auto", scrollbarWidth: "none" }}>
+      {sizes.map((size, i) => {
+        const key = `${size.menuItemGroup!.id}${size.id}`;
+        return (
+          <span
+            key={key}
+            data-size-key={key}
+            style={{ marginLeft: i === 0 ? 20 : 10, minWidth: 80, flex: "none", display: "flex" }}
+          >
+            <WidgetAppTag
+              text={capsText(size.menuItemGroup!.name)}
+              isInactive={!state.isProductSizeSelected(size)}
+              isExpanded
+              onTap={() => onTap(size, key)}
+              dataKey={key}
+            />
+          </span>
+        );
+      })}
+      <span style={{ width: 20, flex: "none" }} />
+    </div>
+  );
+}
+
+function buildSizes(state: ScreenMenuPositionItemState): ReactNode {
+  const rows = sizeRows(state.props.menuPosition);
+  if (rows.length === 0) return null;
+  return (
+    <div
+      role="radiogroup"
+      aria-label="sizes"
+      data-key="DishSizes"
+      style={{ display: "flex", flexDirection: "column", gap: 10 }}
+    >
+      {rows.map((sizes) => (
+        <SizeRow key={sizes[0]!.id} state={state} sizes={sizes} />
+      ))}
+    </div>
+  );
+}
+
+/** One dish page's body. */
+export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): ReactNode {
+  const state = useScreenState(() => new ScreenMenuPositionItemState(props));
+  const content = useRef<HTMLDivElement>(null);
+  const onHeight = useRef(props.onHeight);
+  onHeight.current = props.onHeight;
+  useLayoutEffect(() => {
+    if (content.current !== null) onHeight.current(content.current.getBoundingClientRect().height);
+  }, []);
+  const kind = preset();
+  const ordering = isPreorderEnabled();
+  const hasDescription = state.isInfoDescriptionExists();
+  const hasEPFC = state.isEPFCExists();
+  if (!hasDescription) state.infoShow = false;
+  const lower =
+    kind === "modern"
+      ? configSwitch({
+          basic: () => undefined,
+          classic: () => undefined,
+          modern: (set) => (isDark() ? set.colorBasicF0F0F0 : set.colorPlain000000),
+        })
+      : undefined;
+  return di.get(ServiceVelmarDebug).overlay(
+    <div
+      ref={props.scrollController.ref}
+      data-key="ScreenMenuPositionItem"
+      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+    >
+      <div ref={content} style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+        {kind === "modern" && buildTitleInfo(state)}
+        <span style={{ height: kind === "modern" ? 30 : 20, flex: "none" }} />
+        {buildName(state)}
+        <span style={{ height: kind === "modern" ? 30 : 10, flex: "none" }} />
+        {kind === "classic" && (
+          <>
+            <span style={{ height: 10, flex: "none" }} />
+            {buildSizes(state)}
+            <span style={{ height: 20, flex: "none" }} />
+          </>
+        )}
+        {kind === "modern" && buildSizes(state)}
+        {buildImage(state)}
+        <span style={{ height: kind === "modern" ? 20 : 10, flex: "none" }} />
+        <div style={{ background: lower?.toCss(), display: "flex", flexDirection: "column" }}>
+          {kind === "basic" && sizeRows(props.menuPosition).length > 0 && (
+            <>
+              {buildSizes(state)}
+              <span style={{ height: 10, flex: "none" }} />
+              <div style={{ padding: "0 20px" }}>
+                <WidgetAppDivider />
+              </div>
+              <span style={{ height: 10, flex: "none" }} />
+            </>
+          )}
+          <div style={{ padding: "0 20px", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+            <span style={{ height: kind === "modern" ? 20 : 10 }} />
+            {hasDescription && hasEPFC && buildInfoSwitch(state)}
+            <span style={{ height: 30 }} />
+            {state.infoShow && hasDescription && buildDescription(state)}
+            {!state.infoShow && hasEPFC && buildEPFC(state)}
+          </div>
+          <span style={{ height: 20 }} />
+          <WidgetModifierGroups
+            item={state.cartItems.cartItem}
+            context={state.choiceContext()}
+            isUserPresetSelected={state.isUserPresetSelected}
+            onModifierTap={(group, option) => state.onModifierTap(group, option)}
+            onTapPlusMod={(group, option) => state.onTapPlusMod(group, option)}
+            onTapMinusMod={(group, option) => state.onTapMinusMod(group, option)}
+          />
+          {ordering ? (
+            <span style={{ height: 170, flex: "none" }} />
+          ) : (
+            <div style={{ padding: "0 20px 18px" }}>
+              <WidgetAppButton text={capsText(AppTranslates.preorderDisabled.toString())} isEnabled={false} />
+            </div>
+          )}
+          {ordering && props.controller.getWrongModifier() !== undefined && (
+            <span style={{ height: 40, flex: "none" }} />
+          )}
+        </div>
+      </div>
+    </div>,
+    () => state.onDebugTap(),
+  );
+}

@@ -1,0 +1,85 @@
+// What a dish page's body shows, worked out without drawing: the name's size, the description's cut and
+// the nutrition table's values.
+
+import type { TextStyle } from "@velmar/core/src/json/design_converters";
+import type { CartItem } from "@velmar/dinex/src/models/cart_item";
+import { di } from "@velmar/support/app/service_container";
+import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+
+import { TextMeasurer } from "../widgets/support/text_measure";
+
+/** The name's font size for the lines it takes at full size: 15 % smaller on 2 lines, 30 % on 3 or more. */
+export function nameFontSize(fontSize: number, lines: number): number {
+  if (lines >= 3) return fontSize * 0.7;
+  if (lines === 2) return fontSize * 0.85;
+  return fontSize;
+}
+
+/** The lines the name takes at full size over `width`. */
+export function countProductNameLines(name: string, style: TextStyle, width: number): number {
+  return di.get(TextMeasurer).countLines(name, style, width);
+}
+
+/** How many characters the description may show on `limit` lines before the cut. */
+export const CUT_BACK = 15;
+
+export interface DescriptionView {
+  text: string;
+  /** The link under it: none, expand or collapse. */
+  link: "none" | "expand" | "collapse";
+}
+
+/**
+ * The description as shown: when it overflows `limit` lines and is collapsed, cut 15 characters before
+ * the last character that fits (never before its start) with "..."; expanded, the whole text and the
+ * collapse link.
+ */
+export function descriptionView(
+  text: string,
+  { style, width, limit, isExpanded }: { style: TextStyle; width: number; limit: number; isExpanded: boolean },
+): DescriptionView {
+  const measurer = di.get(TextMeasurer);
+  if (measurer.countLines(text, style, width) <= limit) return { text, link: "none" };
+  if (isExpanded) return { text, link: "collapse" };
+  const chars = [...text];
+  // The longest start that still fits the limit: the character at the box's bottom-right corner.
+  let low = 0;
+  let high = chars.length;
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (measurer.countLines(chars.slice(0, middle).join(""), style, width) <= limit) low = middle;
+    else high = middle - 1;
+  }
+  const end = Math.max(0, low - CUT_BACK);
+  return { text: `${chars.slice(0, end).join("")}...`, link: "expand" };
+}
+
+export interface NutritionValues {
+  protein: [number | undefined, number | undefined];
+  fat: [number | undefined, number | undefined];
+  carbs: [number | undefined, number | undefined];
+  energy: [number | undefined, number | undefined];
+}
+
+/** Per 100 g and for the whole dish, for the working entry's item. */
+export function nutritionOf(item: CartItem): NutritionValues {
+  return {
+    protein: [item.getProtein(), item.getTotalProtein()],
+    fat: [item.getFat(), item.getTotalFat()],
+    carbs: [item.getCarbs(), item.getTotalCarbs()],
+    energy: [item.getEnergy(), item.getTotalEnergy()],
+  };
+}
+
+/** Nutrition exists: a positive per-100 g value and a positive total weight. */
+export function isEPFCExists(item: CartItem): boolean {
+  const values = [item.getEnergy(), item.getProtein(), item.getFat(), item.getCarbs()];
+  const weight = item.getWeight() ?? 0;
+  return values.some((value) => (value ?? 0) > 0) && weight > 0;
+}
+
+/** A table value: "-" for none, else its whole part with grouped thousands. */
+export function epfcText(value: number | undefined): string {
+  if (value === undefined || Number.isNaN(value)) return "-";
+  return di.get(ToolsMapper).roundPrice_noDot(Math.trunc(value));
+}
