@@ -64,6 +64,7 @@ import { WidgetHomeMultiBrandButtons } from "../../../velmar/views/widgets/block
 import { WidgetQuickLinks } from "../../../velmar/views/widgets/blocks/widget_quick_links";
 import { WidgetSocialNetwork } from "../../../velmar/views/widgets/blocks/widget_social_network";
 import { TextMeasurer, TextMeasurerBrowser } from "../../../velmar/views/widgets/support/text_measure";
+import { MenuViews, registerMenuViewsServices } from "./menu_views_page";
 
 /** The demo city whose brand page, brands and restaurants the page shows. */
 const DEMO_CITY = VelmarCity.fromJson({ id: "10", name: "Москва" });
@@ -316,6 +317,32 @@ function BlocksPage(): ReactNode {
   );
 }
 
+/** The menu's views over the demo catalogue. */
+function MenuViewsPage(): ReactNode {
+  useDesignConfig();
+  const [ready, setReady] = useState(data);
+  const [services, setServices] = useState(false);
+  useEffect(() => {
+    void registerMenuViewsServices().then(() => setServices(true));
+    if (data !== undefined) return;
+    void loadDemoData(new URLSearchParams(location.search)).then((loaded) => {
+      data = loaded;
+      setReady(loaded);
+    });
+  }, []);
+  const colors = blockPageColors();
+  return (
+    <main
+      aria-label="menu views"
+      data-ready={ready === undefined || !services ? "false" : "true"}
+      style={{ minHeight: "100vh", background: colors.background.toCss(), color: colors.text.toCss() }}
+    >
+      {ready !== undefined && services && <MenuViews setup={ready.setup} />}
+    </main>
+  );
+}
+
 export const KIT_BLOCK_PAGES: Record<string, () => ReactNode> = {
   blocks: BlocksPage,
+  menu: MenuViewsPage,
 };

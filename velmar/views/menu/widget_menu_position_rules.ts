@@ -78,7 +78,7 @@ export interface CardPricing {
 /** The size a card prices with its prices and weight; in points mode a size without a gift has no price. */
 export function cardPricing(position: MenuPosition, forPoints: boolean): CardPricing {
   const menuItem = pricedMenuItem(position, forPoints);
-  const gift = menuItem === undefined ? undefined : giftPoints(menuItem);
+  const gift = menuItem === undefined || !forPoints ? undefined : giftPoints(menuItem);
   if (menuItem === undefined || (forPoints && gift === undefined)) {
     return { prefix: "", price: 0, oldPrice: 0, weight: "" };
   }
