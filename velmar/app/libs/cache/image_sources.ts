@@ -45,7 +45,10 @@ export class ImageMemoryCache {
    * The address of the image at `url`: from memory, else from the file cache (downloaded when missing;
    * refreshed in the background when no longer valid).
    */
-  load(url: string, { key = url, manager }: { key?: string; manager: AppCacheManager }): Promise<string> {
+  load(
+    url: string,
+    { key = url, manager }: { key?: string; manager: Pick<AppCacheManager, "getSingleFile"> },
+  ): Promise<string> {
     const known = this.get(key);
     if (known !== undefined) return Promise.resolve(known);
     let pending = this.loading.get(key);

@@ -1,7 +1,8 @@
 import { di } from "@velmar/support/app/service_container";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 
+import type { AppCacheManager } from "./app_cache_manager";
 import { appMedia } from "./app_media_loader";
 import { ImageMemoryCache } from "./image_sources";
 
@@ -20,6 +21,10 @@ export interface WidgetCachedImageProps {
   placeholder?: ReactNode;
   /** Shown when the image cannot be loaded (default: the placeholder). */
   errorView?: ReactNode;
+  /** Where the file comes from (default: the app's file cache). */
+  manager?: Pick<AppCacheManager, "getSingleFile">;
+  /** Told once when the image cannot be loaded. */
+  onError?: () => void;
 }
 
 type Loaded = { key: string; source: string } | { key: string; failed: true };
@@ -40,12 +45,17 @@ export function WidgetCachedImage({
   style,
   placeholder,
   errorView,
+  manager,
+  onError,
 }: WidgetCachedImageProps): ReactNode {
   const key = cacheKey ?? url;
   const [loaded, setLoaded] = useState<Loaded | undefined>(() => {
     const source = key === "" ? undefined : di.get(ImageMemoryCache).get(key);
     return source === undefined ? undefined : { key, source };
   });
+
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
 
   useEffect(() => {
     if (key === "") return;
@@ -55,19 +65,21 @@ export function WidgetCachedImage({
       return;
     }
     let active = true;
-    appMedia()
-      .then((media) => di.get(ImageMemoryCache).load(url, { key, manager: media.appCacheManager() }))
+    (manager !== undefined ? Promise.resolve(manager) : appMedia().then((media) => media.appCacheManager()))
+      .then((files) => di.get(ImageMemoryCache).load(url, { key, manager: files }))
       .then(
         (source) => active && setLoaded({ key, source }),
         (error: unknown) => {
           logD(`Failed to show the image ${url}: ${String(error)}`);
-          if (active) setLoaded({ key, failed: true });
+          if (!active) return;
+          setLoaded({ key, failed: true });
+          onErrorRef.current?.();
         },
       );
     return () => {
       active = false;
     };
-  }, [url, key]);
+  }, [url, key, manager]);
 
   const current = loaded?.key === key ? loaded : undefined;
   const state = key === "" || (current && "failed" in current) ? "error" : current ? "loaded" : "loading";

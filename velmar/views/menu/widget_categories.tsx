@@ -1,0 +1,180 @@
+import type { Color } from "@velmar/core/src/json/design_converters";
+import { configSwitch, dividerSize } from "@velmar/core/src/services/service_velmar_design";
+import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import type { Category } from "@velmar/dinex/src/models/category";
+import { logD } from "@velmar/support/libs/logger/logger_extension";
+import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
+import { type ReactNode, useEffect, useRef } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+
+import { getDisplayName } from "../../app/libs/extensions/category_extension";
+import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
+import { WidgetAppTag } from "../widgets/designed/widget_app_tag";
+import type { CategoriesController, CategoryTagBar } from "./categories_controller";
+
+/** The bar's height. */
+export const CATEGORIES_BAR_HEIGHT = 80;
+/** How long a bar scrolls to a tag, and where the tag's leading edge comes to rest. */
+export const BAR_SCROLL_MS = 400;
+export const BAR_SCROLL_INSET = 25;
+
+/** Where a bar's list scrolls: the view gives it its list. */
+export interface BarScroller {
+  scrollTo(index: number, durationMs: number, inset: number): Promise<void>;
+}
+
+/** One bar's state: it follows its controller's selection and scrolls its tags. */
+export class WidgetCategoriesState extends ScreenState implements CategoryTagBar {
+  scroller: BarScroller | undefined;
+
+  constructor(public controller: CategoriesController) {
+    super();
+  }
+
+  protected override start(): void {
+    // A bar follows its controller as soon as it is shown, without waiting for a redraw.
+    this.controller.attach(this);
+  }
+
+  /** A new controller (the screen rebuilt its categories): this bar follows that one. */
+  follow(controller: CategoriesController): void {
+    if (controller === this.controller) return;
+    this.controller = controller;
+    if (this.mounted) controller.attach(this);
+  }
+
+  onCategoryTap(category: Category, scrollToFirstItem: boolean): void {
+    if (scrollToFirstItem || !this.controller.isScrollingByTap) {
+      const index = this.controller.findCategoryIndex(category);
+      this.scroller?.scrollTo(index, BAR_SCROLL_MS, BAR_SCROLL_INSET).catch((error: unknown) => {
+        logD(`The category bar did not scroll: ${String(error)}`);
+      });
+    }
+    this.setState();
+  }
+
+  /** A tap on a tag: the screen's list and this bar go to the category. */
+  onCategoryTapLocal(category: Category): void {
+    if (this.controller.isSelected(category)) return;
+    if (!this.controller.isScrollingByTap) this.controller.selectedCategory = category;
+    this.controller.onCategoryTap(category);
+    this.onCategoryTap(category, true);
+  }
+}
+
+export interface WidgetCategoriesProps {
+  controller: CategoriesController;
+  forPoints: boolean;
+}
+
+/** Scrolls a horizontal list element so that an item's leading edge rests `inset` from the left. */
+function animateScroll(element: HTMLElement, target: number, durationMs: number): Promise<void> {
+  const from = element.scrollLeft;
+  const distance = target - from;
+  if (distance === 0 || typeof requestAnimationFrame !== "function") {
+    element.scrollLeft = target;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    let start: number | undefined;
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / durationMs);
+      const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+      element.scrollLeft = from + distance * eased;
+      if (t < 1) requestAnimationFrame(step);
+      else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+function tagColors(): { counter?: Color; background?: string } {
+  return configSwitch<{ counter?: Color; background?: string }>({
+    basic: (set) => ({ counter: set.colorSecondaryFEC001 }),
+    classic: (set) => ({ counter: set.colorSecondary625225 }),
+    modern: (set) => ({ counter: undefined, background: set.colorBasicF0F0F0.toCss() }),
+  });
+}
+
+/** The 80-high bar of category tags, each with the count of its dishes in the cart. */
+export function WidgetCategories({ controller, forPoints }: WidgetCategoriesProps): ReactNode {
+  useDesignConfig();
+  const state = useScreenState(() => new WidgetCategoriesState(controller));
+  state.follow(controller);
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const scrollerElement = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    state.scroller = {
+      scrollTo: async (index, durationMs, inset) => {
+        const element = scrollerElement.current;
+        const item = element?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+        if (element == null || item == null) {
+          virtuoso.current?.scrollToIndex({ index, align: "start", offset: -inset });
+          return;
+        }
+        const left = item.getBoundingClientRect().left - element.getBoundingClientRect().left + element.scrollLeft;
+        await animateScroll(element, Math.max(0, left - inset), durationMs);
+      },
+    };
+    return () => {
+      state.scroller = undefined;
+    };
+  }, [state]);
+  const isModern = configSwitch({ basic: () => false, classic: () => false, modern: () => true });
+  const divider = isModern ? 0 : dividerSize();
+  const colors = tagColors();
+  const categories = controller.categories;
+  return (
+    <nav
+      aria-label="categories"
+      data-key="WidgetCategories"
+      style={{
+        height: CATEGORIES_BAR_HEIGHT,
+        background: colors.background ?? "transparent",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Virtuoso
+        ref={virtuoso}
+        scrollerRef={(element) => {
+          scrollerElement.current = element instanceof HTMLElement ? element : null;
+        }}
+        horizontalDirection
+        style={{ height: CATEGORIES_BAR_HEIGHT - divider, overscrollBehavior: "none" }}
+        data={categories}
+        increaseViewportBy={200}
+        initialItemCount={Math.min(categories.length, 8)}
+        components={{
+          Header: () => <span style={{ display: "block", width: 20 }} />,
+          Footer: () => <span style={{ display: "block", width: 20 }} />,
+        }}
+        itemContent={(_index, category) => {
+          const count = controller.getInCartCount(category, forPoints);
+          return (
+            <div style={{ paddingTop: 20, paddingRight: 5, paddingBottom: 20 - divider }}>
+              <WidgetAppTag
+                text={getDisplayName(category)}
+                isInactive={!controller.isSelected(category)}
+                counter={count > 0 ? String(count) : ""}
+                counterColor={colors.counter}
+                horizontalPadding={24}
+                isInactiveOutlined={false}
+                isExpanded={false}
+                dataKey={`CategoryTag_${category.id}`}
+                onTap={() => state.onCategoryTapLocal(category)}
+              />
+            </div>
+          );
+        }}
+      />
+      {!isModern && (
+        <WidgetAppDivider
+          isAccent
+          margin={configSwitch({ basic: () => ({}), classic: () => ({ left: 20, right: 20 }), modern: () => ({}) })}
+        />
+      )}
+    </nav>
+  );
+}

@@ -1,0 +1,211 @@
+import { render, screen, within } from "@testing-library/react";
+import type { TextStyle } from "@velmar/core/src/json/design_converters";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { Listing } from "@velmar/dinex/src/models/menu";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
+import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
+import { ServiceDishImages } from "../../app/services/service_dish_images";
+import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
+import { setTestDesign } from "../../testing/kit_testing";
+import { setUpScreenTest } from "../../testing/screen_test_bed";
+import { type MeasureOptions, TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
+import { WidgetMenuCategory } from "./widget_menu_category";
+import {
+  clearLineCounts,
+  countLinesProductName,
+  isPairRow,
+  menuCategoryRows,
+  rowNameLines,
+  splitTitle,
+} from "./widget_menu_category_rules";
+import { WidgetMenuListing } from "./widget_menu_listing";
+
+// The category blocks and listings over the demo catalogue; line counts through a measurer that records
+// what it was asked.
+
+/** Lines by text (1 for any other), recording the widths asked for. */
+class MeasurerByText extends TextMeasurer {
+  readonly widths: [string, number][] = [];
+  constructor(private readonly lines: Record<string, number> = {}) {
+    super();
+  }
+  override measureWidth(text: string, style: TextStyle, options?: MeasureOptions): number {
+    return new TextMeasurerFake().measureWidth(text, style, options);
+  }
+  override countLines(text: string, _style: TextStyle, width: number): number {
+    this.widths.push([text, width]);
+    return this.lines[text] ?? 1;
+  }
+}
+
+let servers: DemoServers;
+let setup: DinexSetup;
+let design: ServiceVelmarDesign;
+
+beforeAll(async () => {
+  servers = await startDemoServers();
+});
+afterAll(async () => {
+  await servers.close();
+});
+
+beforeEach(async () => {
+  const bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    mount: false,
+    design: { caps: false },
+    init: () => {
+      if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+      if (!di.isRegistered(ServiceVelmarCoupons)) {
+        di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCoupons());
+      }
+      if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
+      if (!di.isRegistered(ServiceDishImages))
+        di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+      if (!di.isRegistered(TextMeasurer)) di.registerLazySingleton(TextMeasurer, () => new MeasurerByText());
+    },
+  });
+  setup = bed.setup!;
+  design = bed.design;
+  clearLineCounts();
+});
+
+function positionOf(productId: string): MenuPosition {
+  const found = setup.serviceProducts.getMenuPositions().find((position) => position.product.id === productId);
+  if (found === undefined) throw new Error(`no card for product ${productId}`);
+  return found;
+}
+
+/** P: plain dishes, A: the accent pizza. */
+const DISH = { P1: "100", A2: "104", P3: "102", P4: "103", P5: "110" } as const;
+
+function names(rows: ReturnType<typeof menuCategoryRows>): string[] {
+  const label = (position: MenuPosition) => Object.entries(DISH).find(([, id]) => id === position.product.id)![0];
+  return rows.map((row) => (isPairRow(row) ? `${label(row.dish)}+${label(row.partner!)}` : label(row.dish)));
+}
+
+describe("the rows of a block", () => {
+  it.each<[string, (keyof typeof DISH)[], boolean, string[], boolean[]]>([
+    [
+      "accent dishes take a big row",
+      ["P1", "A2", "P3", "P4", "P5"],
+      true,
+      ["P1", "A2", "P3+P4", "P5"],
+      [false, true, false, false],
+    ],
+    [
+      "without full accent rows an accent dish starts a row",
+      ["P1", "A2", "P3"],
+      false,
+      ["P1", "A2+P3"],
+      [false, false],
+    ],
+  ])("%s", (_name, order, accentFullRow, expected, accents) => {
+    const rows = menuCategoryRows(
+      order.map((key) => positionOf(DISH[key])),
+      accentFullRow,
+    );
+    expect(names(rows)).toEqual(expected);
+    expect(rows.map((row) => row.accent)).toEqual(accents);
+  });
+
+  it("a row of names needing 1 and 3 lines keeps 3 in both cards", () => {
+    replaceForTest(TextMeasurer, new MeasurerByText({ Капучино: 3 }));
+    const [row] = menuCategoryRows([positionOf("100"), positionOf("102")], true);
+    expect(rowNameLines(row!, 390)).toEqual({ lines: 3, partnerLines: 3 });
+  });
+
+  it("borders hidden with a card margin of 8: every piece of a name in the same width", () => {
+    setTestDesign(design, { caps: false, product_card_borders: "hide", rounded_card_margin: 8 });
+    const measurer = new MeasurerByText();
+    replaceForTest(TextMeasurer, measurer);
+    const position = positionOf("100");
+    Object.defineProperty(position.product, "name", { value: "Сырники\nсо сметаной" });
+    expect(countLinesProductName(position, 390)).toBe(2);
+    // W / 2 − margin − (40 + 2 × margin), for the first piece and the second alike.
+    expect(measurer.widths).toEqual([
+      ["Сырники", 195 - 8 - 56],
+      ["со сметаной", 195 - 8 - 56],
+    ]);
+  });
+});
+
+describe("the block's dividers", () => {
+  function renderBlock(ids: string[]) {
+    return render(
+      <WidgetMenuCategory
+        setup={setup}
+        category={positionOf(ids[0]!).product.category}
+        dishes={ids.map(positionOf)}
+        firstRowDivider={true}
+        accentFullRow={true}
+        source="menu"
+        forPoints={false}
+        width={390}
+      />,
+    );
+  }
+
+  it.each<[number, string[], string]>([
+    [3, ["100", "102", "103"], "full"],
+    [4, ["100", "102", "103", "110"], "halves"],
+  ])("under the first row of a block of %i: %s", (_n, ids, expected) => {
+    const { container } = renderBlock(ids);
+    expect(container.querySelector("[data-menu-row='0'] [data-dividers]")!.getAttribute("data-dividers")).toBe(
+      expected,
+    );
+    expect(within(container.querySelector("[data-menu-row='0']")!).getAllByRole("separator").length).toBeGreaterThan(1);
+  });
+
+  it("borders hidden with a margin of 8: no dividers, a gap of 8 under every row", () => {
+    setTestDesign(design, { caps: false, product_card_borders: "hide", rounded_card_margin: 8 });
+    const { container } = renderBlock(["100", "102", "103"]);
+    expect(screen.queryAllByRole("separator")).toHaveLength(0);
+    expect(container.querySelectorAll("[data-row-gap='8']")).toHaveLength(2);
+  });
+
+  it("a title with the category's name", () => {
+    renderBlock(["102", "103"]);
+    expect(screen.getByRole("heading", { name: "Кофе" })).toBeTruthy();
+  });
+});
+
+describe("a listing", () => {
+  function listingOf(ids: string[], name = "Хиты"): Listing {
+    const listing = Listing.fromJson({ id: "l1", name, placement: "home", order: 1, menu_item_ids: [] });
+    listing.positions = ids.map(positionOf);
+    return listing;
+  }
+
+  it("keeps at least 2 name lines, and labels every card by its product", () => {
+    render(<WidgetMenuListing setup={setup} listing={listingOf(["100", "103"])} source="menu_listing" width={412} />);
+    const items = screen.getAllByRole("listitem");
+    expect(items.map((item) => item.getAttribute("aria-label"))).toEqual(["Product_100", "Product_103"]);
+    expect(items.every((item) => item.querySelector("[data-dish-card]") !== null)).toBe(true);
+  });
+
+  it("keeps the most lines any of its names needs", () => {
+    replaceForTest(TextMeasurer, new MeasurerByText({ Американо: 4 }));
+    render(<WidgetMenuListing setup={setup} listing={listingOf(["100", "103"])} source="menu_listing" width={412} />);
+    const reserved = screen.getAllByRole("listitem").map((item) => item.querySelector("[data-dish-name]")!);
+    expect(new Set(reserved.map((name) => (name as HTMLElement).style.height)).size).toBe(1);
+    expect(reserved[0]!.getAttribute("style")).toContain(`height: ${4 * 14}px`);
+  });
+
+  it("a title too long beside its count goes on under it", () => {
+    const style = { fontFamily: "x", fontFamilyFallback: [], fontVariations: [], fontSize: 10 } as unknown as TextStyle;
+    // Five pixels a character: 60 pixels hold "Самые" and not "Самые вкусные".
+    expect(splitTitle("Самые вкусные блюда", style, 60)).toEqual({ first: "Самые", rest: "вкусные блюда" });
+    expect(splitTitle("Хиты", style, 60)).toEqual({ first: "Хиты", rest: "" });
+  });
+});

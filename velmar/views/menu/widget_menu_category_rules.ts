@@ -1,0 +1,137 @@
+// How a category block lays its dishes out: rows of one or two cards, and the name lines each row keeps,
+// counted by the text-measure layer (counts are cached by text, style and width).
+
+import type { TextStyle } from "@velmar/core/src/json/design_converters";
+import { dividerSize, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import { di } from "@velmar/support/app/service_container";
+
+import { isAccent } from "../../app/libs/extensions/menu_position_extension";
+import { getDisplayName } from "../../app/libs/extensions/product_extension";
+import { capsText } from "../widgets/designed/kit_style";
+import { textMeasurer } from "../widgets/support/text_measure";
+import { getNameTextStyle, type WidgetMenuPositionSize } from "./widget_menu_position";
+
+/**
+ * One row of a block: the index of its first dish, whether that dish takes the row as a big card, and the
+ * plain dish after it (drawn beside it on a plain row; an accent row only keeps its name lines).
+ */
+export interface MenuCategoryRow {
+  index: number;
+  accent: boolean;
+  dish: MenuPosition;
+  partner?: MenuPosition;
+}
+
+/** The row draws two cards. */
+export function isPairRow(row: MenuCategoryRow): boolean {
+  return !row.accent && row.partner !== undefined;
+}
+
+/**
+ * The rows of a block: an accent dish (when `accentFullRow`) alone, two plain dishes together, a plain dish
+ * before an accent dish (or last) alone. An accent dish is never a partner.
+ */
+export function menuCategoryRows(dishes: readonly MenuPosition[], accentFullRow: boolean): MenuCategoryRow[] {
+  const rows: MenuCategoryRow[] = [];
+  let i = 0;
+  while (i < dishes.length) {
+    const dish = dishes[i]!;
+    const accent = accentFullRow && isAccent(dish);
+    const next = dishes[i + 1];
+    const partner = next !== undefined && !isAccent(next) ? next : undefined;
+    rows.push({ index: i, accent, dish, partner });
+    i += !accent && partner !== undefined ? 2 : 1;
+  }
+  return rows;
+}
+
+/** The name as the card draws it: translated, prepared for display, in the caps setting. */
+export function cardName(position: MenuPosition): string {
+  return capsText(ToolsRichText.prepareDishName(getDisplayName(position.product)));
+}
+
+const lineCounts = new Map<string, number>();
+const MAX_CACHED = 2000;
+
+function styleKey(style: TextStyle): string {
+  return `${style.fontFamily}|${style.fontSize ?? ""}|${style.height ?? ""}|${style.weight ?? ""}`;
+}
+
+/** Lines of a text in a style at a width, cached by the three. */
+export function cachedLineCount(text: string, style: TextStyle, width: number, textScale = 1): number {
+  const key = `${styleKey(style)}|${width}|${textScale}|${text}`;
+  let count = lineCounts.get(key);
+  if (count === undefined) {
+    count = textMeasurer().countLines(text, style, width, { lineHeight: 1, textScale });
+    if (lineCounts.size >= MAX_CACHED) lineCounts.clear();
+    lineCounts.set(key, count);
+  }
+  return count;
+}
+
+/** Forgets the counted lines (the fonts or the measurer changed). */
+export function clearLineCounts(): void {
+  lineCounts.clear();
+}
+
+/**
+ * The lines of a dish's name on a card of a block `screenWidth` wide: each line-break piece laid out on
+ * its own in W / 2 − f − e, where e is 20 (small) or 40, plus twice the card margin when borders are
+ * hidden, and f the card margin (borders hidden) or the divider width.
+ */
+export function countLinesProductName(
+  position: MenuPosition,
+  screenWidth: number,
+  { size = "normal", textScale = 1 }: { size?: WidgetMenuPositionSize; textScale?: number } = {},
+): number {
+  const design = di.get(ServiceVelmarDesign).designConfig;
+  const margin = design.roundedCardMargin ?? 0;
+  const hidden = design.hideProductCardBorders;
+  const e = (size === "small" ? 20 : 40) + (hidden ? 2 * margin : 0);
+  const f = hidden ? margin : dividerSize();
+  const width = screenWidth / 2 - f - e;
+  const style = getNameTextStyle();
+  return cardName(position)
+    .split("\n")
+    .reduce((sum, piece) => sum + cachedLineCount(piece, style, width, textScale), 0);
+}
+
+/** The lines a listing's small card keeps for a name: each piece laid out in 150. */
+export function countListingNameLines(position: MenuPosition): number {
+  const style = getNameTextStyle();
+  return cardName(position)
+    .split("\n")
+    .reduce((sum, piece) => sum + cachedLineCount(piece, style, 150), 0);
+}
+
+/** The name lines of a row and of its partner's card. */
+export function rowNameLines(row: MenuCategoryRow, screenWidth: number): { lines: number; partnerLines: number } {
+  const first = countLinesProductName(row.dish, screenWidth, { size: row.accent ? "big" : "normal" });
+  if (row.partner === undefined) return { lines: first, partnerLines: 0 };
+  const partner = countLinesProductName(row.partner, screenWidth);
+  const firstNormal = row.accent ? countLinesProductName(row.dish, screenWidth) : first;
+  return { lines: Math.max(first, partner), partnerLines: Math.max(firstNormal, partner) };
+}
+
+/** Where a listing title breaks beside its count: the first line and the rest (empty when it fits). */
+export function splitTitle(title: string, style: TextStyle, width: number): { first: string; rest: string } {
+  const measurer = textMeasurer();
+  if (measurer.measureWidth(title, style) <= width) return { first: title, rest: "" };
+  // The longest run of words that fits, else the longest run of characters.
+  let end = 0;
+  for (let i = 1; i <= title.length; i++) {
+    if (title[i] !== " " && i !== title.length) continue;
+    if (measurer.measureWidth(title.slice(0, i), style) > width) break;
+    end = i;
+  }
+  if (end === 0) {
+    for (let i = 1; i <= title.length; i++) {
+      if (measurer.measureWidth(title.slice(0, i), style) > width) break;
+      end = i;
+    }
+  }
+  end = Math.max(end, 1);
+  return { first: title.slice(0, end).trimEnd(), rest: title.slice(end).trimStart() };
+}

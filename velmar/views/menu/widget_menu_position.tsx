@@ -1,0 +1,610 @@
+// The dish card of every dish list: picture with badges, name, weight and price, and the add button or
+// the counter. The static measures give a row of cards one height.
+
+import { Color, ProductImageShape, TextStyle } from "@velmar/core/src/json/design_converters";
+import type { Promotion } from "@velmar/core/src/models/promotion";
+import {
+  configSwitch,
+  dividerSize,
+  isDark,
+  ServiceVelmarDesign,
+} from "@velmar/core/src/services/service_velmar_design";
+import { ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
+import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import type { ProductBadge } from "@velmar/dinex/src/models/product";
+import { di } from "@velmar/support/app/service_container";
+import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
+import type { ReactNode } from "react";
+
+import { designedAsset } from "../../app/app_assets";
+import { AppTranslates } from "../../app/app_translates";
+import { currencySymbol, priceNumber } from "../../app/libs/extensions/catalogue_texts";
+import { isCustom } from "../../app/libs/extensions/product_badge_extension";
+import { getDisplayName as getProductDisplayName } from "../../app/libs/extensions/product_extension";
+import { EventDishImageLoaded, ServiceDishImages } from "../../app/services/service_dish_images";
+import { HapticWidget } from "../widgets/designed/haptic_widget";
+import { capsText, designButtonRadius, textStyleCss } from "../widgets/designed/kit_style";
+import { WidgetAppButtonSmall } from "../widgets/designed/widget_app_button";
+import { TintedAsset } from "../widgets/designed/widget_app_icon";
+import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
+import { WidgetBadge } from "./widget_badge";
+import { DishImageFiles, WidgetDishImageStub } from "./widget_dish_image";
+import { addButtonLabel, type CardPricing, cardPricing, isPositionAvailable } from "./widget_menu_position_rules";
+
+export const WidgetMenuPositionSize = { big: "big", normal: "normal", small: "small" } as const;
+export type WidgetMenuPositionSize = (typeof WidgetMenuPositionSize)[keyof typeof WidgetMenuPositionSize];
+
+export const WidgetImagePosition = { left: "left", center: "center", right: "right" } as const;
+export type WidgetImagePosition = (typeof WidgetImagePosition)[keyof typeof WidgetImagePosition];
+
+/** The list a card stands in (for analytics). */
+export type DishCardSource =
+  "menu" | "menu_listing" | "menu_search" | "cart_listing" | "promo_dish" | "gifts" | "gifts_search" | "home";
+
+export interface WidgetMenuPositionProps {
+  setup?: DinexSetup;
+  menuPosition: MenuPosition;
+  size: WidgetMenuPositionSize;
+  positions: readonly MenuPosition[];
+  edgeAligned: boolean;
+  showButtons: boolean;
+  checkAvailability: boolean;
+  nameLines: number;
+  imagePosition: WidgetImagePosition;
+  onTapOverride?: () => unknown;
+  source: DishCardSource;
+  promotion?: Promotion;
+  forPoints: boolean;
+  /** The list's width (the screen's width when absent). */
+  width?: number;
+}
+
+/** The content height below the picture, by card size (name lines aside). */
+const BODY_HEIGHT: Readonly<Record<WidgetMenuPositionSize, number>> = { big: 112, normal: 122, small: 98 };
+/** The buttons row's share of that height. */
+const BUTTONS_HEIGHT = 48;
+/** A small card's fixed width. */
+export const SMALL_CARD_WIDTH = 170;
+
+function screenWidth(): number {
+  return typeof window === "undefined" ? 390 : window.innerWidth;
+}
+
+function design() {
+  return di.get(ServiceVelmarDesign).designConfig;
+}
+
+function withLineHeight(style: TextStyle, height: number): TextStyle {
+  return new TextStyle({ ...style, height });
+}
+
+/** The preset's name style: small text at line height 1.0. */
+export function getNameTextStyle(): TextStyle {
+  return withLineHeight(
+    configSwitch({
+      basic: (set) => set.styleSmall14,
+      classic: (set) => set.styleSmall14,
+      modern: (set) => set.styleSmall14,
+    }),
+    1,
+  );
+}
+
+/** The preset's name colour. */
+export function getNameColor(): Color {
+  return configSwitch({
+    basic: (set) => set.color101010,
+    classic: (set) => set.colorBasicD8D8D8,
+    modern: (set) => (isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0),
+  });
+}
+
+/** The height of one name line: the name font's size (14 without one), scaled, times its line height. */
+export function getNameLineHeight(textScale = 1): number {
+  const style = getNameTextStyle();
+  return (style.fontSize ?? 14) * textScale * (style.height ?? 1);
+}
+
+/** A card's picture height for a list `width` wide, rounded up. */
+export function getImageHeight(size: WidgetMenuPositionSize, width = screenWidth()): number {
+  const config = design();
+  const m = config.roundedCardMargin ?? 0;
+  const d = config.hideProductCardBorders ? 0 : dividerSize();
+  const isSquare = config.getProductImageShape() === ProductImageShape.square;
+  let height: number;
+  if (size === "big") height = isSquare ? width - 2 * m : ((width - 2 * m) / 390) * 300;
+  else if (size === "normal") {
+    const half = (width - d - 3 * m) / 2;
+    height = isSquare ? half : (half / 195) * 150;
+  } else height = isSquare ? 170 : 130;
+  return Math.ceil(height);
+}
+
+/** A whole card's height. */
+export function getHeight(
+  nameLines: number,
+  showButtons: boolean,
+  size: WidgetMenuPositionSize,
+  { width = screenWidth(), textScale = 1 }: { width?: number; textScale?: number } = {},
+): number {
+  return (
+    Math.ceil(getImageHeight(size, width)) +
+    BODY_HEIGHT[size] +
+    nameLines * Math.ceil(getNameLineHeight(textScale)) -
+    (showButtons ? 0 : BUTTONS_HEIGHT)
+  );
+}
+
+/** The statics of the card, under one name. */
+export const WidgetMenuPositionMeasures = { getNameTextStyle, getNameLineHeight, getImageHeight, getHeight } as const;
+
+/** The grey of equal luminance. */
+export function greyOf(color: Color): Color {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * linear(color.red) + 0.7152 * linear(color.green) + 0.0722 * linear(color.blue);
+  const srgb = l <= 0.0031308 ? l * 12.92 : 1.055 * l ** (1 / 2.4) - 0.055;
+  const g = Math.round(srgb * 255);
+  return Color.fromARGB(color.alpha, g, g, g);
+}
+
+/** The card's subscriptions: the context's cart changes and the picture's colour. */
+export class WidgetMenuPositionState extends ScreenState {
+  imageFailed = false;
+
+  constructor(
+    readonly setup: DinexSetup | undefined,
+    private readonly imageUrl: () => string,
+  ) {
+    super();
+  }
+
+  protected override start(): void {
+    this.imageFailed = this.imageUrl() === "";
+    if (this.setup !== undefined) this.listen(this.setup.eventBus, EventCartChanged, () => this.setState());
+    this.listenApp(EventDishImageLoaded, (event) => {
+      if (event.url === this.imageUrl()) this.setState();
+    });
+  }
+
+  /** The picture could not be loaded: the stub from now on. */
+  onImageFailed(): void {
+    if (this.imageFailed) return;
+    this.setState(() => (this.imageFailed = true));
+  }
+
+  // The card's actions: a tap, the quick add and the remove. They open the dish page or change the cart
+  // once those flows exist; a tap with an override runs only the override.
+  onTap(props: WidgetMenuPositionProps): void {
+    props.onTapOverride?.();
+  }
+
+  onAddTap(): void {}
+
+  onRemoveTap(): void {}
+}
+
+/** The "medium" picture of the image the card chooses. */
+export function imageUrlOf(position: MenuPosition): string {
+  return position.getImage().medium ?? "";
+}
+
+function priceColor(): Color {
+  const own = design().productListPriceTextColor;
+  if (own !== undefined) return own;
+  return configSwitch({
+    basic: (set) => set.colorGeneralFF1E1E,
+    classic: (set) => set.colorGeneralD1B155,
+    modern: (set) => (isDark() ? set.colorBasic202020 : set.colorSecondaryFFDC60),
+  });
+}
+
+function isBackgroundDish(): boolean {
+  const value = design().backgroundDish;
+  return value !== undefined && value !== "";
+}
+
+/** The price's text style with its colour and weight. */
+function priceLook(): { style: TextStyle; color: Color; weight?: number } {
+  const small = configSwitch({
+    basic: (set) => set.styleSmall14,
+    classic: (set) => set.styleSmall14,
+    modern: (set) => set.styleSmall14,
+  });
+  if (isBackgroundDish()) {
+    const basic = configSwitch({ basic: (set) => set.color101010, classic: () => undefined, modern: () => undefined });
+    if (basic !== undefined) return { style: small, color: basic, weight: 700 };
+  }
+  return { style: small, color: priceColor() };
+}
+
+function textColor(): Color {
+  return configSwitch({
+    basic: (set) => set.color101010,
+    classic: (set) => set.colorBasicF8F8F8,
+    modern: (set) => (isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0),
+  });
+}
+
+function buildBadges(badges: readonly ProductBadge[]): ReactNode {
+  const unique = badges.filter((badge, i) => badges.findIndex((other) => other.id === badge.id) === i);
+  const custom = unique.filter((badge) => isCustom(badge) && badge.name !== "");
+  const icons = unique.filter((badge) => !isCustom(badge));
+  const radius = designButtonRadius() ?? 4;
+  const isModern = configSwitch({ basic: () => false, classic: () => false, modern: () => true });
+  const small = configSwitch({
+    basic: (set) => set.styleSmall14,
+    classic: (set) => set.styleSmall14,
+    modern: (set) => set.styleSmall14,
+  });
+  if (custom.length === 0 && icons.length === 0) return null;
+  return (
+    <span
+      data-badges=""
+      style={{ position: "absolute", top: 10, left: 10, display: "flex", flexDirection: "column", gap: 2 }}
+    >
+      {custom.map((badge, i) => (
+        <span
+          key={badge.id}
+          data-badge={badge.name}
+          style={{
+            alignSelf: "flex-start",
+            padding: 5,
+            background: badge.backgroundColor.toCss(),
+            borderRadius: radius,
+            marginBottom: i === custom.length - 1 ? 9 : 0,
+            ...textStyleCss(small, { color: badge.textColor }),
+          }}
+        >
+          {capsText(badge.name)}
+        </span>
+      ))}
+      {icons.length > 0 && (
+        <span style={{ display: "flex" }}>
+          {icons.map((badge) =>
+            isModern ? (
+              <span key={badge.id} style={{ paddingLeft: 5, display: "flex" }}>
+                <span
+                  style={{
+                    width: 24,
+                    height: 24,
+                    padding: 4,
+                    boxSizing: "border-box",
+                    borderRadius: "50%",
+                    background: "#FFDC60",
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                    marginRight: 4,
+                  }}
+                >
+                  <WidgetBadge badge={badge} />
+                </span>
+              </span>
+            ) : (
+              <span key={badge.id} style={{ paddingLeft: 5, display: "flex" }}>
+                <WidgetBadge badge={badge} />
+              </span>
+            ),
+          )}
+        </span>
+      )}
+    </span>
+  );
+}
+
+function buildPrices(pricing: CardPricing, forPoints: boolean): ReactNode {
+  const isBasic = configSwitch({ basic: () => true, classic: () => false, modern: () => false });
+  const prefix = isBasic ? pricing.prefix : capsText(pricing.prefix);
+  const currency = capsText(forPoints ? AppTranslates.giftsCurrencySymbol.toString() : currencySymbol());
+  const look = priceLook();
+  return (
+    <span
+      data-prices=""
+      style={{
+        display: "flex",
+        flexWrap: "wrap-reverse",
+        justifyContent: "flex-end",
+        alignItems: "center",
+        columnGap: 5,
+        flex: 1,
+      }}
+    >
+      {pricing.oldPrice > 0 && (
+        <span
+          data-old-price=""
+          style={{
+            ...textStyleCss(look.style, { color: textColor() }),
+            textDecoration: "line-through",
+            textDecorationThickness: 2,
+            whiteSpace: "nowrap",
+          }}
+        >
+          {`${prefix}${priceNumber(pricing.oldPrice)} ${capsText(currencySymbol())}`}
+        </span>
+      )}
+      <span
+        data-price=""
+        style={{ ...textStyleCss(look.style, { color: look.color, weight: look.weight }), whiteSpace: "nowrap" }}
+      >
+        {`${prefix}${priceNumber(pricing.price)} ${currency}`}
+      </span>
+    </span>
+  );
+}
+
+interface ButtonsInput {
+  props: WidgetMenuPositionProps;
+  state: WidgetMenuPositionState;
+  count: number;
+  label: string;
+  available: boolean;
+}
+
+function iconButton(
+  name: "minus.svg" | "plus.svg",
+  label: string,
+  action: () => void,
+  plusOnly: boolean,
+  isActive: boolean,
+): ReactNode {
+  const radius = plusOnly
+    ? 40
+    : (designButtonRadius() ?? configSwitch({ basic: () => 4, classic: () => 999, modern: () => 999 }));
+  const tint = configSwitch({
+    basic: (set) => (isActive ? set.colorGeneralFF1E1E : set.colorBasicD8D8D8),
+    classic: (set) => (isActive ? set.colorGeneralD1B155 : set.colorDark808080),
+    modern: (set) => (isActive ? set.colorSecondaryFFDC60 : set.colorDark583030),
+  });
+  return (
+    <HapticWidget
+      as="button"
+      ariaLabel={label}
+      ariaDisabled={!isActive || undefined}
+      onTap={isActive ? action : undefined}
+      dataKey={name === "plus.svg" ? "MenuPositionPlus" : "MenuPositionMinus"}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: radius,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+      }}
+    >
+      <TintedAsset src={designedAsset(name)} width={plusOnly ? 20 : 32} color={tint} />
+    </HapticWidget>
+  );
+}
+
+function buildAddButton({ state, label, available }: ButtonsInput): ReactNode {
+  const radius =
+    designButtonRadius() ?? configSwitch({ basic: () => undefined, classic: () => undefined, modern: () => 0 });
+  return (
+    <span style={{ flex: 1, display: "flex", minWidth: 0 }} data-available={available}>
+      <WidgetAppButtonSmall
+        text={label}
+        isEnabled={available}
+        isSecondary={!available}
+        borderRadius={radius}
+        padding={{ left: 4, right: 4 }}
+        onTap={() => state.onAddTap()}
+        dataKey="MenuPositionAdd"
+      />
+    </span>
+  );
+}
+
+function buildButtons(input: ButtonsInput): ReactNode {
+  const { props, state, count } = input;
+  const plusOnly = design().isAlwaysShowPlusButton;
+  const isBig = props.size === "big";
+  const plus = iconButton("plus.svg", "plus", () => state.onAddTap(), plusOnly, true);
+  if (isBig || count > 0) {
+    const showCount = !plusOnly || count > 0;
+    const isModern = configSwitch({ basic: () => false, classic: () => false, modern: () => true });
+    const countColor = configSwitch({
+      basic: (set) => set.colorBasicF8F8F8,
+      classic: (set) => set.colorSuperDark303030,
+      modern: (set) => set.colorSecondaryFFDC60,
+    });
+    const gap = configSwitch({ basic: () => 10, classic: () => 5, modern: () => 10 });
+    return (
+      <span
+        data-buttons="counter"
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: plusOnly ? "flex-end" : "flex-start",
+          height: 40,
+          marginTop: 8,
+        }}
+      >
+        {showCount && (
+          <span
+            role="status"
+            aria-label="count"
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: 999,
+              boxSizing: "border-box",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              flex: "none",
+              background: isModern ? "transparent" : countColor.toCss(),
+              border: isModern ? `2px solid ${countColor.toCss()}` : undefined,
+              ...textStyleCss(getNameTextStyle(), { color: getNameColor() }),
+            }}
+          >
+            {count}
+          </span>
+        )}
+        {isBig ? <span style={{ width: 25, flex: "none" }} /> : <span style={{ flex: 1 }} />}
+        {showCount && iconButton("minus.svg", "minus", () => state.onRemoveTap(), plusOnly, count !== 0)}
+        <span style={{ width: gap, flex: "none" }} />
+        {plus}
+        {isBig && !plusOnly && (
+          <>
+            <span style={{ width: 40, flex: "none" }} />
+            {buildAddButton(input)}
+          </>
+        )}
+      </span>
+    );
+  }
+  return (
+    <span
+      data-buttons="add"
+      style={{ display: "flex", justifyContent: plusOnly ? "flex-end" : "stretch", height: 40, marginTop: 8 }}
+    >
+      {plusOnly ? plus : buildAddButton(input)}
+    </span>
+  );
+}
+
+/** The dish card. */
+export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
+  useDesignConfig();
+  const state = useScreenState(() => new WidgetMenuPositionState(props.setup, () => imageUrlOf(props.menuPosition)));
+  const { menuPosition: position, size, forPoints } = props;
+  const config = design();
+  const width = props.width ?? screenWidth();
+  const imageHeight = getImageHeight(size, width);
+  const height = getHeight(props.nameLines, props.showButtons, size, { width });
+  const url = imageUrlOf(position);
+  const available = isPositionAvailable({ ...props, position });
+  const pricing = cardPricing(position, forPoints);
+  const label = addButtonLabel({ ...props, position, pricing });
+  const count =
+    props.setup === undefined
+      ? 0
+      : props.setup.serviceCart.getProductCountInCartByMenuItems(position.menuItems, forPoints);
+  const isSquare = config.getProductImageShape() === ProductImageShape.square;
+  const edgeCase =
+    props.edgeAligned && isSquare && configSwitch({ basic: () => false, classic: () => true, modern: () => true });
+  const side = size === "small" ? 10 : 20;
+  const padding = edgeCase
+    ? {
+        left: props.imagePosition === "right" ? side : 0,
+        right: props.imagePosition === "left" ? side : 0,
+        bottom: 22,
+      }
+    : { left: side, right: side, bottom: side };
+  const background = url === "" ? undefined : di.get(ServiceDishImages).getColor(url);
+  const shownBackground = background === undefined ? undefined : available ? background : greyOf(background);
+  const name = capsText(ToolsRichText.prepareDishName(getDisplayName(position)));
+  const lineHeight = Math.ceil(getNameLineHeight());
+  const stub = <WidgetDishImageStub width={size === "small" ? 64 : size === "big" ? 160 : 80} />;
+  const greyed = !state.imageFailed && !available;
+  return (
+    <HapticWidget
+      ariaLabel={name}
+      onTap={() => state.onTap(props)}
+      dataKey={`Product_${position.product.id}`}
+      style={{ display: "block" }}
+    >
+      <span
+        data-dish-card={size}
+        data-available={available}
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          boxSizing: "border-box",
+          height,
+          width: size === "small" ? SMALL_CARD_WIDTH : "100%",
+          background: shownBackground?.toCss() ?? "transparent",
+          borderRadius: config.roundedCard,
+          overflow: config.roundedCard !== undefined ? "hidden" : undefined,
+        }}
+      >
+        <span
+          style={{
+            position: "relative",
+            height: imageHeight,
+            display: "flex",
+            justifyContent: "center",
+            alignItems: "center",
+            flex: "none",
+          }}
+        >
+          {url === "" || state.imageFailed ? (
+            stub
+          ) : (
+            <DishImageFiles
+              url={url}
+              height={imageHeight}
+              fit={isSquare ? "contain" : "cover"}
+              greyed={greyed}
+              placeholder={<WidgetShimmerPlaceholder height={imageHeight} width={width} />}
+              onError={() => state.onImageFailed()}
+            />
+          )}
+          {buildBadges(position.product.productBadges)}
+        </span>
+        <span style={{ flex: 1 }} />
+        <span
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "stretch",
+            paddingLeft: padding.left,
+            paddingRight: padding.right,
+            paddingBottom: padding.bottom,
+          }}
+        >
+          <span style={{ height: props.edgeAligned ? 0 : 10 }} />
+          <span
+            data-dish-name=""
+            style={{
+              ...textStyleCss(getNameTextStyle(), { color: getNameColor() }),
+              height: props.nameLines * lineHeight,
+              overflow: "hidden",
+              display: "-webkit-box",
+              WebkitLineClamp: 4,
+              WebkitBoxOrient: "vertical",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {name}
+          </span>
+          <span style={{ height: props.edgeAligned ? 8 : 10 }} />
+          <span
+            style={{
+              height: props.edgeAligned || size === "normal" ? 34 : 24,
+              display: "flex",
+              alignItems: "center",
+            }}
+          >
+            {pricing.weight !== "" && (
+              <span
+                data-weight=""
+                style={{
+                  ...textStyleCss(getNameTextStyle(), { color: getNameColor() }),
+                  marginRight: 5,
+                  whiteSpace: "nowrap",
+                }}
+              >
+                {pricing.weight}
+              </span>
+            )}
+            {pricing.cartItem !== undefined && buildPrices(pricing, forPoints)}
+          </span>
+          {props.showButtons && buildButtons({ props, state, count, label, available })}
+        </span>
+      </span>
+    </HapticWidget>
+  );
+}
+
+/** The dish's name: the platform's translation, else the product's. */
+export function getDisplayName(position: MenuPosition): string {
+  return getProductDisplayName(position.product);
+}
