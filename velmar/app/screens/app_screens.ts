@@ -73,8 +73,16 @@ async function placeholder(name: string): Promise<ReactElement> {
  */
 export class AppScreens {
   screenMenu: (args: ScreenMenuArgs) => Promise<ReactElement> = () => placeholder("ScreenMenu");
-  screenMenuPositionSwipe: (args: ScreenMenuPositionSwipeArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenMenuPositionSwipe");
+  screenMenuPositionSwipe: (args: ScreenMenuPositionSwipeArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenMenuPositionSwipe } = await import("../../views/menu/screen_menu_position_swipe");
+    return createElement(ScreenMenuPositionSwipe, {
+      positions: args.menuPositions,
+      position: args.menuPosition,
+      setup: args.dinexSetup,
+      swipe: args.isSwipeEnabled,
+      forPoints: args.isForPoints,
+    });
+  };
   screenCart: (args: ScreenCartArgs) => Promise<ReactElement> = () => placeholder("ScreenCart");
   widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
   widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = () =>
