@@ -103,9 +103,9 @@ describe("demo drafts", () => {
     });
     await call("POST", "/__control/drafts", { body: { no_slots: true } });
     const empty = (await call("POST", "/api/draft", { body: { items: [syrniki] } })).json;
-    expect([(empty["options"] as Record<string, unknown>)["planned_times"], empty["nearest_planned_time"]]).toEqual([
+    expect([(empty["options"] as Record<string, unknown>)["planned_times"], "nearest_planned_time" in empty]).toEqual([
       [],
-      null,
+      false,
     ]);
     await call("POST", "/__control/drafts", { body: { address_error_key: "order/create.address.street_not_found" } });
     const failed = await call("POST", "/api/draft", { body: { items: [syrniki], address } });

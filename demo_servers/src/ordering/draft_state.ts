@@ -359,6 +359,9 @@ export class DraftState {
       },
       nearest_planned_time: slots[0]?.from ?? null,
     };
+    // Without slots the server sends neither time.
+    if (order["planned_time"] === null) delete order["planned_time"];
+    if (order["nearest_planned_time"] === null) delete order["nearest_planned_time"];
     if (isObject(body["address"])) order["address"] = this.addressJson(body["address"]);
     if (typeof body["change_from_amount"] === "number") order["change_from_amount"] = body["change_from_amount"];
     return order;
