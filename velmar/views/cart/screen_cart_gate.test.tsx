@@ -1,10 +1,13 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { Me } from "@velmar/core/src/models/me";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications_impl";
+import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
@@ -15,14 +18,16 @@ import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { ServiceAssets } from "../../app/services/service_assets";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
-import { amountAlert } from "./screen_cart";
+import { amountAlert, ScreenCart } from "./screen_cart";
 import { ScreenCartState } from "./screen_cart_state";
 
 // The checkout gate of the cart screen over the demo ordering server, with the screen table stubbed: each
@@ -68,6 +73,7 @@ beforeEach(async () => {
     await fetch(`${servers.ordering.url}${path}`, { method: "DELETE" });
   }
   await control("/__control/drafts", { no_slots: false, address_error_key: "", unchecked_reads: 0 });
+  localStorage.clear(); // the stored cart of the test before
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
   setup = bed.setup!;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
@@ -287,5 +293,35 @@ describe("the checkout gate", () => {
     expect(state.isErrorSyncShown).toBe(true);
     bed.navigator.closeTop();
     await waitFor(() => expect(state.isErrorSyncShown).toBe(false));
+  });
+});
+
+describe("the cart page", () => {
+  it("shows the title, and the clear icon only while the cart holds more than tableware", async () => {
+    replaceForTest(ServiceVelmarCities, { getCity: () => undefined } as never);
+    replaceForTest(ServiceAssets, {
+      isTapBarAssetExist: () => false,
+      isAssetExists: () => false,
+      buildAssets: new Map(),
+    } as never);
+    replaceForTest(ServiceVelmarTools, new ServiceVelmarTools());
+    replaceForTest(ToolsDelay, new ToolsDelay());
+    replaceForTest(ServiceVelmarNotifications, { getCountUnreadNotification: () => 0 } as never);
+    await bed.show(<ScreenCart setup={setup} />);
+    expect(await screen.findByRole("heading", { name: "Корзина" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "ClearCart" })).toBeNull();
+    act(() => {
+      addLine("1000", 2);
+      setup.eventBus.post(new EventCartChanged());
+    });
+    expect(await screen.findByRole("button", { name: "ClearCart" })).toBeTruthy();
+  });
+
+  it("the clear action opens the cart's own clear dialog on the app navigator", async () => {
+    addLine("1000", 1);
+    state.mount();
+    void state.onTapClear();
+    await waitFor(() => expect(bed.stubs!.names()).toEqual(["WidgetCartClearCart"]));
+    bed.navigator.closeTop();
   });
 });
