@@ -154,8 +154,10 @@ export class AppScreens {
 
   screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = () => placeholder("ScreenBrands");
   screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = () => placeholder("ScreenDepartment");
-  screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenDepartmentsMap");
+  screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenDepartmentsMap } = await import("../../views/departments/screen_departments_map");
+    return createElement(ScreenDepartmentsMap, args);
+  };
   screenAddressesWithCity: (args: ScreenAddressesWithCityArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenAddressesWithCity");
   screenAddressAddWithCity: (args: ScreenAddressAddWithCityArgs) => Promise<ReactElement> = () =>

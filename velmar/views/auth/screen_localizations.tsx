@@ -2,7 +2,7 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
-import { DebugPayload } from "@velmar/support/libs/debug/index";
+import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";

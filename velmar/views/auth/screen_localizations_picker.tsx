@@ -2,7 +2,7 @@ import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_deb
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/app/service_container";
-import { DebugPayload } from "@velmar/support/libs/debug/index";
+import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import type { CSSProperties, ReactNode } from "react";

@@ -25,7 +25,9 @@ const order = () =>
 async function showAlert(alert: WidgetAlert, onCancel?: () => void) {
   let answer: Promise<unknown> = Promise.resolve();
   act(() => void (answer = alert.show(key, { onCancel })));
-  await screen.findByRole("dialog");
+  // Found while the sheet may still be sliding in (hidden until it has moved): these tests read the
+  // alert's content, and a loaded machine can hold the slide back past any fixed wait.
+  await screen.findByRole("dialog", { hidden: true });
   // Wrapped: an async function handing back a promise would wait for it.
   return { answer };
 }

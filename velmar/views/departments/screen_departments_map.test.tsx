@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { Me } from "@velmar/core/src/models/me";
+import { VelmarRecordSources } from "@velmar/core/src/models/velmar_record_sources";
+import { WrapperGeolocation, WrapperGeolocationFake } from "@velmar/core/src/platform/wrapper_geolocation";
+import { MapsProvider } from "@velmar/core/src/services/maps_provider";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { DEPARTMENTS_CASH_KEY, ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
+import { VelmarRecordSourcesServices } from "@velmar/core/src/services/velmar_record_sources_services";
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import { Restaurant } from "@velmar/dinex/src/models/restaurant";
+import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+
+import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
+import { ServiceDeliveryTime } from "../../app/services/service_delivery_time";
+import { registerFakeMapEngines } from "../../testing/fake_map_engine";
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { ScreenDepartmentsMap } from "./screen_departments_map";
+
+const OPEN = [1, 2, 3, 4, 5, 6, 7].map((day) => ({ day, start_time: "10:00", end_time: "22:00" }));
+const restaurantsOf = (count: number) =>
+  Array.from({ length: count }, (_, index) => String(index + 1)).map((id, index) => ({
+    id,
+    name: `Кафе ${id}`,
+    address: `Улица ${id}`,
+    geo_point: `POINT (37.6 ${55.75 + index / 100})`,
+    business_hours: OPEN,
+    kestrel_9_id: id,
+  }));
+const departments = restaurantsOf(3);
+
+let servers: DemoServers;
+let bed: ScreenTest | undefined;
+let geo: WrapperGeolocationFake;
+
+beforeAll(async () => {
+  servers = await startDemoServers();
+});
+afterAll(async () => {
+  await servers.close();
+});
+afterEach(async () => {
+  resetNowTime();
+  await bed?.dispose();
+  bed = undefined;
+});
+
+async function world({
+  ordering = false,
+  serviceOn = true,
+  mapStyle,
+  stored = departments,
+}: { ordering?: boolean; serviceOn?: boolean; mapStyle?: string; stored?: unknown[] } = {}) {
+  setNowTimeForTests(new Date(2024, 4, 6, 12, 0));
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering,
+    signedIn: true,
+    hooks: { isTest: () => true },
+    ...(mapStyle === undefined ? {} : { design: { maps: { map_style: mapStyle } } }),
+    preferences: { [DEPARTMENTS_CASH_KEY]: JSON.stringify(stored) },
+    init: () => {
+      for (const [token, make] of [
+        [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
+        [ServiceVelmarCities, () => new ServiceVelmarCities()],
+        [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
+        [ServiceDeliveryTime, () => new ServiceDeliveryTime()],
+      ] as const) {
+        if (!di.isRegistered(token as never)) di.registerLazySingleton(token as never, make as never);
+      }
+      replaceForTest(VelmarRecordSources, new VelmarRecordSourcesServices());
+      replaceForTest(ServiceVelmarMap, new ServiceVelmarMap());
+      registerFakeMapEngines();
+      di.registerSingleton(MapsProvider, new MapsProviderApp(() => false));
+      geo = new WrapperGeolocationFake();
+      geo.isServiceEnabled = serviceOn;
+      replaceForTest(WrapperGeolocation, geo);
+      di.get(ServiceVelmarAppData).me = Me.fromJson({ favorite_department: ["2"] });
+    },
+  });
+  return bed;
+}
+
+describe("ScreenDepartmentsMap", () => {
+  it("lists the selection, the favourites and the other restaurants; the heart sends the favourite and moves it", async () => {
+    const t = await world();
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    const page = await screen.findByRole("main", { name: /^рестораны$/i });
+    const favourites = await within(page).findByRole("region", { name: /^избранное$/i });
+    expect(within(favourites).getAllByRole("button", { name: /^Кафе 2$/i })).toHaveLength(1);
+    const others = within(page).getByRole("region", { name: /^рестораны$/i });
+    expect(within(others).getByRole("heading").textContent).toBe("2 РЕСТОРАНА");
+    expect(within(page).getByRole("button", { name: /^подробнее$/i })).toBeTruthy();
+    const heart = within(others).getByRole("button", { name: /^Избранное: Кафе 3$/i });
+    expect(heart.getAttribute("aria-pressed")).toBe("false");
+    await act(async () => fireEvent.click(heart));
+    // The new favourite is the city's restaurant with that id, as the platform lists it.
+    await waitFor(() => expect(within(favourites).getAllByRole("listitem")).toHaveLength(2));
+    expect(within(others).queryAllByRole("button", { name: /^кафе 3$/i })).toHaveLength(0);
+    expect(di.get(ServiceVelmarAppData).getMe().favoriteDepartment).toContain("3");
+  });
+
+  it.each([
+    ["a server error", { status: 500 }],
+    ["a refusal", { status: 422 }],
+  ])("after %s on the favourite request both lists stay as they were", async (_name, fault) => {
+    const t = await world();
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    const page = await screen.findByRole("main", { name: /^рестораны$/i });
+    const favourites = await within(page).findByRole("region", { name: /^избранное$/i });
+    const others = within(page).getByRole("region", { name: /^рестораны$/i });
+    await fetch(`${servers.platform.url}/__control/faults`, {
+      method: "POST",
+      body: JSON.stringify({ path: "/ru/api/v01/user/favorite-department/3/", count: 1, ...fault }),
+    });
+    await act(async () => fireEvent.click(within(others).getByRole("button", { name: /^избранное: кафе 3$/i })));
+    await waitFor(async () => {
+      const answered = (await (await fetch(`${servers.platform.url}/__control/faults/answered`)).json()) as unknown[];
+      expect(answered.length).toBeGreaterThan(0);
+    });
+    await waitFor(() => expect(t.progress.openRequests).toHaveLength(0));
+    expect(within(favourites).getAllByRole("listitem")).toHaveLength(1);
+    expect(within(others).getAllByRole("button", { name: /^кафе 3$/i })).toHaveLength(1);
+    expect(di.get(ServiceVelmarAppData).getMe().favoriteDepartment).toEqual(["2"]);
+    await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
+  });
+
+  it.each([
+    ["dark", "light"],
+    ["light", "dark"],
+  ])("over the %s map style the transparent status bar has %s icons", async (mapStyle, icons) => {
+    const t = await world({ mapStyle });
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    await waitFor(() => expect(t.bars.calls.at(-1)?.statusBarIcons).toBe(icons));
+    expect(t.bars.calls.at(-1)?.statusBarColor).toBe("transparent");
+  });
+
+  it("draws a city of 12 restaurants, map and sheet included, within 1,400 nodes", async () => {
+    const t = await world({ stored: restaurantsOf(12) });
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    const page = await screen.findByRole("main", { name: /^рестораны$/i });
+    await within(page).findByRole("region", { name: "WidgetMapGoogle" });
+    const others = within(page).getByRole("region", { name: /^рестораны$/i });
+    expect(within(others).getAllByRole("listitem")).toHaveLength(11);
+    expect(page.querySelectorAll("*").length).toBeLessThanOrEqual(1400);
+  });
+
+  it('choice mode: "Выбрать" writes the restaurant into the cart and closes with it', async () => {
+    const t = await world({ ordering: true });
+    const setup = t.setup!;
+    setup.serviceRestaurants.restaurants = departments.map((item) =>
+      Restaurant.fromJson({ id: item.id, name: item.name }),
+    );
+    const pickup = setup.serviceDeliveryTypes.getDeliveryTypes().find((type) => !type.delivery)!;
+    let result: unknown = "open";
+    act(() => {
+      void di
+        .get(ToolsNavigator)
+        .push(
+          t.navigator.key,
+          <ScreenDepartmentsMap clock={getNowTime} analyticsStack="" deliveryType={pickup} dinexSetup={setup} />,
+        )
+        .then((value) => (result = value));
+    });
+    const page = await screen.findByRole("main", { name: new RegExp(`^${pickup.name}$`, "i") });
+    fireEvent.click(within(page).getByRole("button", { name: /^Выбрать$/i }));
+    await waitFor(() => expect(result).not.toBe("open"));
+    expect((result as { id: string }).id).toBe("1");
+    expect(setup.serviceCart.restaurant?.id).toBe("1");
+    expect(setup.serviceCart.deliveryType?.id).toBe(pickup.id);
+  });
+
+  it('with the location service off offers the location dialog; "Пропустить" closes it and stores "false"', async () => {
+    const t = await world({ serviceOn: false });
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByRole("heading").textContent).toMatch(/^определить/i);
+    fireEvent.click(within(dialog).getByRole("button", { name: /^Пропустить$/i }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(di.get(ToolsStorage).getString("ServiceAppData.keyRequestGeoPermissionStatus")).toBe("false");
+  });
+});

@@ -1,0 +1,260 @@
+import type { Department } from "@velmar/core/src/models/department";
+import { needToChooseABrand } from "@velmar/core/src/services/service_velmar_brand_extension";
+import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import { di } from "@velmar/support/app/service_container";
+import { useScreenState } from "@velmar/support/libs/screen_state/index";
+import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+
+import { designedAsset } from "../../app/app_assets";
+import { AppTranslates } from "../../app/app_translates";
+import { mapsProvider } from "../../app/libs/maps/maps_provider_app";
+import type { ScreenDepartmentsMapArgs } from "../../app/screens/places_screen_args";
+import { AnalyticsEvent } from "../../app/services/analytics_events";
+import { navigatorContext } from "../../app/services/navigator/navigator_common";
+import { HapticWidget } from "../widgets/designed/haptic_widget";
+import { KitIcon } from "../widgets/designed/kit_icon";
+import { textStyleCss, withAlpha } from "../widgets/designed/kit_style";
+import { hexRgb, kitSystemBars } from "../widgets/designed/kit_system_bars";
+import { WidgetAppButton } from "../widgets/designed/widget_app_button";
+import { WidgetDraggableBottomSheet } from "../widgets/designed/widget_draggable_bottom_sheet";
+import { sheetColor, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
+import { WidgetGeoSettingsAlert } from "../widgets/designed/widget_geo_settings_alert";
+import { hasReportServiceLink, WidgetSupportButton } from "../widgets/designed/widget_support_button";
+import { getLargestSize, MapPopupState } from "./map_popup_sheet";
+import styles from "./screen_departments_map.module.css";
+import { ScreenDepartmentsMapState } from "./screen_departments_map_state";
+import { DepartmentsSheetContent } from "./widget_departments_sheet";
+
+// The accessible names of the icon buttons.
+const LABEL_BACK = "Назад";
+const LABEL_NEAREST = "Ближайший ресторан";
+const LABEL_MY_POSITION = "Моё местоположение";
+
+/** The map view's fixed key: redraws of the screen keep the same map. */
+export const MAP_KEY = "mapKey";
+
+/** The location dialog's content: its buttons get the dialog's close. */
+function GeoDialog(props: {
+  title: string;
+  message: string;
+  onAccept: (close: () => void) => void;
+  onCancel: (close: () => void) => void;
+}): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = () => {
+    if (route === undefined || route.isCurrent) di.get(ToolsNavigator).pop(navigator);
+  };
+  return (
+    <WidgetGeoSettingsAlert
+      title={props.title}
+      message={props.message}
+      onAccept={() => props.onAccept(close)}
+      onCancel={() => props.onCancel(close)}
+    />
+  );
+}
+
+function buttonColors() {
+  return configSwitch({
+    basic: (set) => ({ active: set.colorGeneralFF1E1E, inactive: set.colorDark606060, border: set.colorBasicD8D8D8 }),
+    classic: (set) => ({ active: set.colorGeneralD1B155, inactive: set.colorDark808080, border: set.colorDark686868 }),
+    modern: (set) => ({ active: set.colorGeneralFF6060, inactive: set.colorDark583030, border: set.colorBasicD0D0D0 }),
+  });
+}
+
+/** The restaurants of the city on a map, with the restaurants sheet and the primary button. */
+export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode {
+  useDesignConfig();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const selectedRef = useRef<HTMLDivElement | null>(null);
+  const pageRef = useRef<HTMLElement | null>(null);
+  const state = useScreenState(() => new ScreenDepartmentsMapState(props));
+  // The view's part, in place before the state starts (the hook mounts it in an effect after this one).
+  useLayoutEffect(() => {
+    state.view = {
+      close: (result) => {
+        if (route === undefined || route.isCurrent) di.get(ToolsNavigator).pop(navigator, result);
+      },
+      selectedItemHeight: () => selectedRef.current?.offsetHeight ?? 0,
+      screenHeight: () => pageRef.current?.clientHeight || window.innerHeight,
+      showGeoDialog: (texts, onAccept, onCancel) => {
+        const context = navigatorContext() ?? navigator;
+        void WidgetGeneralDialog.show(
+          context,
+          () => <GeoDialog title={texts.title} message={texts.message} onAccept={onAccept} onCancel={onCancel} />,
+          { isCancelable: false, routeName: "WidgetGeoSettingsAlert" },
+        );
+      },
+    };
+  });
+  useEffect(() => state.onFrame());
+  // The status bar is transparent over the map: light icons over the dark map style.
+  const mapStyle = di.get(ServiceVelmarDesign).designConfig.getMapStyle() ?? "";
+  const navigationColor = hexRgb(sheetColor());
+  useEffect(() => {
+    const icons = mapStyle === "dark" ? "light" : "dark";
+    void kitSystemBars().apply({
+      statusBarIcons: icons,
+      statusBarBrightness: icons,
+      statusBarColor: "transparent",
+      navigationBarColor: navigationColor,
+    });
+  }, [mapStyle, navigationColor]);
+  const onItemTap = useCallback(
+    (department: Department) => state.onDepartmentTap(department, { analyticsStack: "list" }),
+    [state],
+  );
+  const onFavoriteTap = useCallback((department: Department) => void state.onFavoriteTap(department), [state]);
+
+  const screenHeight = pageRef.current?.clientHeight || window.innerHeight;
+  const minimizedHeight = state.popup.minimizeSize * screenHeight;
+  const colors = buttonColors();
+  const background = sheetColor();
+  const title =
+    props.deliveryType !== undefined && props.dinexSetup !== undefined
+      ? props.deliveryType.name
+      : AppTranslates.departmentMapTitle.toString();
+  const titleText = di.get(ServiceVelmarDesign).designConfig.isDefaultUpperCase ? title.toUpperCase() : title;
+  const titleStyle = configSwitch({
+    basic: (set) => textStyleCss(set.styleMedium20, { color: set.color101010 }),
+    classic: (set) => textStyleCss(set.styleMedium20, { color: set.colorBasicF8F8F8 }),
+    modern: (set) => textStyleCss(set.styleMedium20, { color: set.colorBasic202020 }),
+  });
+  const titleColor = configSwitch({
+    basic: (set) => set.color101010,
+    classic: (set) => set.colorBasicF8F8F8,
+    modern: (set) => set.colorBasic202020,
+  });
+  const selected = state.selectedDepartment;
+  const builder = (scroll: Parameters<Parameters<typeof WidgetDraggableBottomSheet>[0]["builder"]>[0]) => {
+    state.popup.listScrollController ??= scroll;
+    return (
+      <DepartmentsSheetContent
+        selected={selected}
+        favorites={state.favoriteDepartments}
+        others={state.otherDepartments}
+        clock={props.clock}
+        onTap={onItemTap}
+        onFavoriteTap={onFavoriteTap}
+        selectedRef={selectedRef}
+      />
+    );
+  };
+  const isFull = state.popup.popupState === MapPopupState.fullOpened;
+  const tint = state.isUserLocated ? colors.active : colors.inactive;
+  return (
+    <main
+      ref={pageRef}
+      className={styles.page}
+      aria-label={titleText}
+      data-popup-state={state.popup.popupState}
+      data-map-style={mapStyle}
+    >
+      <div className={styles.map} data-key="DepartmentsMap">
+        {state.isMapShown &&
+          state.mapController !== undefined &&
+          mapsProvider().instanceMapWidget({
+            departments: state.departments,
+            padding: { left: 14, top: 100, right: 14, bottom: Math.max(0, minimizedHeight - 30) },
+            controller: state.mapController,
+            devicePixelRatio: globalThis.devicePixelRatio ?? 1,
+            key: MAP_KEY,
+            currentDepartment: selected,
+            onDepartmentClicked: (department) =>
+              state.onDepartmentTap(department, { analyticsStack: "map", moveMapIfCurrent: false }),
+            isShowUserPosition: true,
+            isCenterOnMarkerTap: false,
+            isShowBrands: needToChooseABrand(),
+            currentDeliveryDuration: state.deliveryTimeText === "" ? undefined : state.deliveryTimeText,
+          })}
+      </div>
+      <div className={styles.sideButtons} style={{ bottom: Math.max(0, minimizedHeight - 20) }}>
+        <HapticWidget
+          as="button"
+          className={styles.roundButton}
+          style={{ background: background.toCss(), border: `2px solid ${colors.border.toCss()}` }}
+          ariaLabel={LABEL_NEAREST}
+          ariaDisabled={selected === undefined}
+          dataKey="NearestDepartmentButton"
+          onTap={() => {
+            if (state.selectedDepartment !== undefined) state.onDepartmentTap(state.selectedDepartment);
+          }}
+        >
+          <KitIcon src="assets/icons/map_nearest.svg" width={32} color={colors.active} />
+        </HapticWidget>
+        <HapticWidget
+          as="button"
+          className={styles.roundButton}
+          ariaLabel={LABEL_MY_POSITION}
+          ariaPressed={state.isUserLocated}
+          dataKey="MyPositionButton"
+          onTap={() => state.onToMyPositionTap()}
+        >
+          <span className={styles.stacked}>
+            <KitIcon src={designedAsset("center_position_inactive.svg")} width={60} color={tint} />
+          </span>
+          <span className={styles.stacked}>
+            <KitIcon src={designedAsset("geo_arrow.svg")} width={32} color={tint} />
+          </span>
+        </HapticWidget>
+      </div>
+      <header className={styles.titleBar}>
+        <span className={styles.titleSide}>
+          <HapticWidget
+            as="button"
+            className={styles.iconButton}
+            ariaLabel={LABEL_BACK}
+            dataKey="BackButton"
+            onTap={() => state.onBackTap()}
+          >
+            <KitIcon src={designedAsset("back.svg")} width={32} color={titleColor} />
+          </HapticWidget>
+        </span>
+        <h1 className={styles.title} style={titleStyle}>
+          {titleText}
+        </h1>
+        <span className={`${styles.titleSide} ${styles.titleSideEnd}`}>
+          {hasReportServiceLink() && (
+            <WidgetSupportButton
+              text={AppTranslates.departmentMapSupportButton.toString()}
+              event={AnalyticsEvent.ISSUE_SCREEN_MAP}
+              withConfirmation
+            />
+          )}
+        </span>
+      </header>
+      <WidgetDraggableBottomSheet
+        controller={state.sheetController}
+        maxSize={getLargestSize(state.departments.length)}
+        builder={builder}
+        label={AppTranslates.departmentMapTitle.toString()}
+      />
+      {isFull && (
+        <div
+          className={styles.gradient}
+          style={{ background: `linear-gradient(to top, ${background.toCss()}, ${withAlpha(background, 0).toCss()})` }}
+        />
+      )}
+      <div className={styles.primary}>
+        <WidgetAppButton
+          text={
+            state.isChoiceMode
+              ? AppTranslates.menuChooseDepartmentOnMap.toString()
+              : AppTranslates.departmentMapDetailsButton.toUpperCaseIfDefault()
+          }
+          height={60}
+          dataKey="DepartmentsMapPrimaryButton"
+          onTap={() => state.onTapPrimaryButton()}
+        />
+      </div>
+    </main>
+  );
+}
+
+ScreenDepartmentsMap.routeName = "ScreenDepartmentsMap";
