@@ -16,6 +16,7 @@ import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
+import { Listing } from "@velmar/dinex/src/models/menu";
 import { di } from "@velmar/support/app/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
@@ -228,6 +229,41 @@ describe("the checkout gate", () => {
     await again;
   });
 
+  it("with the extras prompt on, the load offer, then Назад opens the extras and the gate goes on", async () => {
+    const buildConfig = BuildConfig.fromJson({ general_config: { config: { cart_extras_popup: "true" } } });
+    replaceForTest(ServiceVelmarBuildConfig, { buildConfig, getBuildConfig: () => buildConfig } as never);
+    // The menu's extras listing, not yet in the cart.
+    const listing = Listing.fromJson({
+      id: "l-extras",
+      name: "Дополнительно",
+      placement: "cart_extras",
+      order: 3,
+      menu_item_ids: ["1020"],
+    });
+    vi.spyOn(setup.serviceProducts, "getCartExtrasListings").mockReturnValue([listing]);
+    vi.spyOn(setup.serviceCart, "containsListingItem").mockReturnValue(false);
+    pickup();
+    addLine("1000", 1);
+    synced(2);
+    state.mount();
+    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogCartExtras"]));
+    expect(bed.stubs!.argsOf<{ eventName: string }>("DialogCartExtras")?.eventName).toBe(
+      "CART_PAGE_EXTRAS_ADD_REQUIRED_ON_LOAD",
+    );
+    bed.navigator.closeTop();
+    await waitFor(() => expect(topName()).toBe("/"));
+    const run = state.onTapOrder();
+    (await screen.findByRole("button", { name: /Назад/i })).click();
+    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogCartExtras", "DialogCartExtras"]));
+    expect(bed.stubs!.argsOf<{ eventName: string }>("DialogCartExtras")?.eventName).toBe(
+      "CART_PAGE_EXTRAS_ADD_REQUIRED_ON_ORDERING_NAVIGATION",
+    );
+    bed.navigator.closeTop();
+    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogCartExtras", "DialogCartExtras", "ScreenOrder"]));
+    bed.navigator.closeTop();
+    await run;
+  });
+
   it("sign-in cancelled ends the gate before checkout", async () => {
     pickup();
     addLine("1000", 1);
@@ -297,7 +333,7 @@ describe("the checkout gate", () => {
 });
 
 describe("the cart page", () => {
-  it("shows the title, and the clear icon only while the cart holds more than tableware", async () => {
+  it("shows the title, and the clear icon only once the cart holds a dish", async () => {
     replaceForTest(ServiceVelmarCities, { getCity: () => undefined } as never);
     replaceForTest(ServiceAssets, {
       isTapBarAssetExist: () => false,
