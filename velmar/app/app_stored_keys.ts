@@ -6,6 +6,7 @@ import { PREORDER_HISTORY_KEY } from "./dinex/service_dinex_search";
 import { PAYMENT_RESPONSE_KEY } from "./libs/extensions/cart_keys";
 import { DEBUG_URL_KEY } from "./services/debug_clients";
 import {
+  CITY_CONFIRM_SHOWN_KEY,
   FIRST_APP_START_KEY,
   REQUEST_GEO_PERMISSION_KEY,
   STAMP_DONE_SHOWN_KEY,
@@ -38,4 +39,6 @@ export const APP_STORED_KEYS = storedKeyTable("velmar", [
   { key: `${STAMP_DONE_SHOWN_KEY}_`, family: true, kind: "bool", store: "plain" },
   // The developer screen's limit of parallel image downloads, as decimal text.
   { key: CONCURRENT_FETCHES_KEY, kind: "string", store: "plain" },
+  // The user answered the nearest-city offer of home (never offered again once true).
+  { key: CITY_CONFIRM_SHOWN_KEY, kind: "bool", store: "plain" },
 ]);

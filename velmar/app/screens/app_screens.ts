@@ -137,7 +137,10 @@ export class AppScreens {
   screenAuthTinkoff: (args: ScreenAuthTinkoffArgs) => Promise<ReactElement> = () => placeholder("ScreenAuthTinkoff");
   screenProfile: () => Promise<ReactElement> = () => placeholder("ScreenProfile");
 
-  screenHome: (args: ScreenHomeArgs) => Promise<ReactElement> = () => placeholder("ScreenHome");
+  screenHome: (args: ScreenHomeArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenHome } = await import("../../views/home/screen_home");
+    return createElement(ScreenHome, { dinexSetup: args.dinexSetup, animationStart: args.animationStart });
+  };
   screenStories: (args: ScreenStoriesArgs) => Promise<ReactElement> = () => placeholder("ScreenStories");
 
   screenPromoList: () => Promise<ReactElement> = () => placeholder("ScreenPromoList");

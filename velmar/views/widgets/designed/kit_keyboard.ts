@@ -1,9 +1,15 @@
+import { wrapperKeyboard } from "@velmar/support/wrappers/wrapper_keyboard";
 import { useEffect, useState } from "react";
 
-/** The on-screen keyboard's height: what the visual viewport leaves of the window at the bottom. */
+/**
+ * The on-screen keyboard's height: on the phone as the keyboard plugin reports it, in a browser what the
+ * visual viewport leaves of the window at the bottom.
+ */
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
+    const keyboard = wrapperKeyboard();
+    if (keyboard.isNative) return keyboard.listen((height) => setInset(Math.max(0, Math.round(height))));
     const viewport = window.visualViewport;
     const measure = () =>
       setInset(viewport ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)) : 0);

@@ -290,6 +290,7 @@ export interface AddressAddArgs {
   hint?: string;
   inputFormatters?: readonly MaskTextInputFormatter[];
   label: string;
+  maxLength?: number;
   maxLines?: number;
   onChanged?: (text: string) => void;
   placeholder: string;
@@ -344,6 +345,7 @@ function addressAdd(args: AddressAddArgs): ReactElement {
       hint={args.hint}
       inputFormatters={args.inputFormatters}
       leftLabel={args.label}
+      maxLength={args.maxLength}
       maxLines={args.maxLines}
       minLines={args.minLines}
       onChanged={args.onChanged}

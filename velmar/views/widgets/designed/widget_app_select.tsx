@@ -3,7 +3,7 @@ import { configSwitch, dividerSize } from "@velmar/core/src/services/service_vel
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 
-import { textStyleCss } from "./kit_style";
+import { cssColor, textStyleCss } from "./kit_style";
 import styles from "./widget_app_controls.module.css";
 import { WidgetAppDivider } from "./widget_app_divider";
 import { WidgetAppIcon } from "./widget_app_icon";
@@ -20,6 +20,8 @@ export interface WidgetAppSelectProps {
   lineColor?: Color;
   titleStyle?: TextStyle;
   valueStyle?: TextStyle;
+  /** The value's colour instead of the preset's (an error colour, say). */
+  valueColor?: Color;
   rightLabelStyle?: TextStyle;
   /** The value and the arrow share the row 60 : 2 instead of value, free space, arrow. */
   isValueExpanded?: boolean;
@@ -49,7 +51,9 @@ export function WidgetAppSelect(props: WidgetAppSelectProps): ReactNode {
       arrow: set.colorDark583030,
     }),
   });
-  const valueStyle: CSSProperties = props.valueStyle ? textStyleCss(props.valueStyle) : look.value;
+  const baseValueStyle: CSSProperties = props.valueStyle ? textStyleCss(props.valueStyle) : look.value;
+  const valueStyle: CSSProperties =
+    props.valueColor !== undefined ? { ...baseValueStyle, color: cssColor(props.valueColor) } : baseValueStyle;
   const titleStyle: CSSProperties = props.titleStyle ? textStyleCss(props.titleStyle) : look.title;
   // The right label's default is the preset's title style, not the caller's title style.
   const rightStyle: CSSProperties = props.rightLabelStyle ? textStyleCss(props.rightLabelStyle) : look.title;

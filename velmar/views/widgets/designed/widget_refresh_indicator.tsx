@@ -51,6 +51,10 @@ export interface WidgetRefreshIndicatorProps {
   children?: ReactNode;
   /** Label of the scrolling list. */
   ariaLabel?: string;
+  /** Handed the scrolling box (for a header that follows the scroll). */
+  scrollRef?: (element: HTMLElement | null) => void;
+  /** The scrolling box's key (`data-key`). */
+  scrollKey?: string;
 }
 
 /**
@@ -58,7 +62,13 @@ export interface WidgetRefreshIndicatorProps {
  * release from 100 px on holds it at the header's height while the refresh runs, keeps it 500 ms after
  * the refresh ends and then springs back.
  */
-export function WidgetRefreshIndicator({ onRefresh, children, ariaLabel }: WidgetRefreshIndicatorProps): ReactNode {
+export function WidgetRefreshIndicator({
+  onRefresh,
+  children,
+  ariaLabel,
+  scrollRef,
+  scrollKey,
+}: WidgetRefreshIndicatorProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const refresh = useRef(onRefresh);
@@ -127,7 +137,15 @@ export function WidgetRefreshIndicator({ onRefresh, children, ariaLabel }: Widge
       <div className={styles.header} style={{ height: `${REFRESH_HEADER_HEIGHT}px` }}>
         <GifHeader1 status={status} availableHeight={offset} />
       </div>
-      <div ref={scroller} className={styles.scroller} aria-label={ariaLabel}>
+      <div
+        ref={(element) => {
+          scroller.current = element;
+          scrollRef?.(element);
+        }}
+        className={styles.scroller}
+        aria-label={ariaLabel}
+        data-key={scrollKey}
+      >
         <div ref={content} className={styles.content}>
           {children}
         </div>

@@ -65,6 +65,8 @@ export abstract class PushMessaging {
   abstract getInitialMessage(): Promise<PushMessage | undefined>;
   /** The notification permission. */
   abstract checkPermission(): Promise<PushPermissionStatus>;
+  /** Asks the user for the notification permission where the system still may; answers the status after. */
+  abstract requestPermission(): Promise<PushPermissionStatus>;
 }
 
 /** How long after the tap listener is attached a tap still counts as the one that launched the app. */
@@ -218,6 +220,11 @@ export class PushMessagingCapacitor extends PushMessaging {
     const { receive } = await this.plugin.checkPermissions();
     return receive === "granted" ? "granted" : receive === "denied" ? "denied" : "notDetermined";
   }
+
+  override async requestPermission(): Promise<PushPermissionStatus> {
+    const { receive } = await this.plugin.requestPermissions();
+    return receive === "granted" ? "granted" : receive === "denied" ? "denied" : "notDetermined";
+  }
 }
 
 /** Off the phone: no messaging component; starting it fails, so the Firebase channel stays stopped. */
@@ -251,6 +258,10 @@ export class PushMessagingNone extends PushMessaging {
     if (typeof Notification === "undefined") return Promise.resolve("notDetermined");
     const permission = Notification.permission;
     return Promise.resolve(permission === "granted" ? "granted" : permission === "denied" ? "denied" : "notDetermined");
+  }
+  // A browser asks only after a user gesture, which a start-up request is not: the status as it stands.
+  override requestPermission(): Promise<PushPermissionStatus> {
+    return this.checkPermission();
   }
 }
 
@@ -337,6 +348,10 @@ export class FakePushMessaging extends PushMessaging {
     return this.initialMessage;
   }
   override async checkPermission(): Promise<PushPermissionStatus> {
+    return this.permission;
+  }
+  override async requestPermission(): Promise<PushPermissionStatus> {
+    this.calls.push("requestPermission");
     return this.permission;
   }
   receive(message: PushMessage): void {

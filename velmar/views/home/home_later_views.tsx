@@ -1,0 +1,36 @@
+import type { Promotion } from "@velmar/core/src/models/promotion";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import type { ReactNode } from "react";
+
+import type { FloatingOrdersController } from "./screen_home_state";
+
+// Places of the home page whose views come with other parts of the app. Each draws nothing for now and
+// keeps the props the page hands it, so the page's composition stays as it will be.
+
+export function WidgetDepartmentInfoRow(): ReactNode {
+  return null;
+}
+
+export function WidgetDepartmentAddressRow(): ReactNode {
+  return null;
+}
+
+export function WidgetCurrentOrderBlock(_props: { setup: DinexSetup }): ReactNode {
+  return null;
+}
+
+export function WidgetCurrentOrderFlex(_props: { setup: DinexSetup; controller: FloatingOrdersController }): ReactNode {
+  return null;
+}
+
+export function WidgetStoriesPromotionsBar(): ReactNode {
+  return null;
+}
+
+export function WidgetPromoBar(_props: { promotions?: readonly Promotion[]; isShowButton: boolean }): ReactNode {
+  return null;
+}
+
+export function WidgetStamp(_props: { promotion: Promotion }): ReactNode {
+  return null;
+}

@@ -1,0 +1,83 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
+import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications_impl";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarStamps } from "@velmar/core/src/services/service_velmar_stamps";
+import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories_impl";
+import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import { di } from "@velmar/support/app/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+
+import { AppScreens } from "../../app/screens/app_screens";
+import { ServiceAssets } from "../../app/services/service_assets";
+import { ServiceAssetsImpl } from "../../app/services/service_assets_impl";
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { DishCardViews, DishCardViewsStandIn } from "../widgets/blocks/home_dish_card";
+import { HomeMapViews, HomeMapViewsOffline } from "../widgets/blocks/home_map_view";
+import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
+import { homeDialogs } from "./home_start_chain";
+import { HOME_SCAFFOLD_KEY, HOME_SCROLL_KEY } from "./screen_home_state";
+
+let servers: DemoServers;
+let bed: ScreenTest;
+
+beforeAll(async () => {
+  servers = await startDemoServers();
+});
+
+afterAll(async () => {
+  await servers.close();
+});
+
+afterEach(async () => {
+  await bed?.dispose();
+});
+
+/** The platform services the page reads, where the bed has none of its own. */
+function registerPageServices(): void {
+  const services: [new () => object, () => object][] = [
+    [ServiceVelmarCities, () => new ServiceVelmarCities()],
+    [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
+    [ServiceVelmarStories, () => new ServiceVelmarStories()],
+    [ServiceVelmarPromotions, () => new ServiceVelmarPromotions()],
+    [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
+    [ServiceVelmarStamps, () => new ServiceVelmarStamps()],
+    [ServiceVelmarMap, () => new ServiceVelmarMap()],
+    [ServiceVelmarNotifications, () => new ServiceVelmarNotifications()],
+    [ServiceVelmarDebug, () => new ServiceVelmarDebug()],
+    [ServiceVelmarTools, () => new ServiceVelmarTools()],
+  ];
+  for (const [token, make] of services) if (!di.isRegistered(token)) di.registerLazySingleton(token, make);
+  replaceForTest(ServiceAssets, new ServiceAssetsImpl());
+  replaceForTest(DishCardViews, new DishCardViewsStandIn());
+  replaceForTest(HomeMapViews, new HomeMapViewsOffline());
+  replaceForTest(TextMeasurer, new TextMeasurerFake());
+  homeDialogs.showCityConfirm = async () => {};
+}
+
+describe("ScreenHome", () => {
+  it("the screen table opens home with its header, page and bottom bar", async () => {
+    bed = await setUpScreenTest({
+      platform: "demo",
+      servers,
+      ordering: true,
+      screens: "real",
+      init: registerPageServices,
+    });
+    const page = await di.get(AppScreens).screenHome({ dinexSetup: bed.setup, animationStart: 1 });
+    act(() => void di.get(ToolsNavigator).set(bed.navigator.key, page));
+    await waitFor(() => expect(bed.navigator.routeNames().at(-1)).toBe("ScreenHome"));
+    expect(document.querySelector(`[data-key="${HOME_SCAFFOLD_KEY}"]`)).not.toBeNull();
+    expect(document.querySelector(`[data-key="${HOME_SCROLL_KEY}"]`)).not.toBeNull();
+    expect(screen.getAllByText(/^главное$/i).length).toBeGreaterThan(0);
+    expect(screen.getByLabelText("home page")).toBeTruthy();
+    expect(document.querySelector('[data-key="HomeFooterSpacer"]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,371 @@
+import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
+import { configSwitch, isBasic, isLight, isModern } from "@velmar/core/src/services/service_velmar_design";
+import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import { di } from "@velmar/support/app/service_container";
+import { useScreenState } from "@velmar/support/libs/screen_state/index";
+import { useNavigator } from "@velmar/support/tools/navigator/index";
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+
+import { designedAsset } from "../../app/app_assets";
+import { AppTranslates } from "../../app/app_translates";
+import { ServiceNavigator } from "../../app/services/service_navigator";
+import { WidgetBlockAward } from "../widgets/blocks/widget_block_award";
+import { WidgetBlockButtons } from "../widgets/blocks/widget_block_buttons";
+import { WidgetBlockDocument } from "../widgets/blocks/widget_block_document";
+import { WidgetBlockGallery } from "../widgets/blocks/widget_block_gallery";
+import { WidgetBlockTeam } from "../widgets/blocks/widget_block_team";
+import { WidgetBlockText } from "../widgets/blocks/widget_block_text";
+import { WidgetBrandDepartmentsList } from "../widgets/blocks/widget_brand_departments_list";
+import { WidgetBrandsBar } from "../widgets/blocks/widget_brands_bar";
+import { WidgetHomeDeliveryButtons } from "../widgets/blocks/widget_home_delivery_buttons";
+import { WidgetHomeDishes } from "../widgets/blocks/widget_home_dishes";
+import { WidgetHomeMap } from "../widgets/blocks/widget_home_map";
+import { WidgetHomeMultiBrandButtons } from "../widgets/blocks/widget_home_multi_brand_buttons";
+import { WidgetQuickLinks } from "../widgets/blocks/widget_quick_links";
+import { WidgetSocialNetwork } from "../widgets/blocks/widget_social_network";
+import { useStatusBarInset } from "../widgets/designed/kit_insets";
+import { capsText } from "../widgets/designed/kit_style";
+import { WidgetAppBar } from "../widgets/designed/widget_app_bar";
+import { appBarExtraHeightDefault } from "../widgets/designed/widget_app_bar_layout";
+import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
+import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
+import { WidgetAppToast } from "../widgets/designed/widget_app_toast";
+import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
+import { WidgetDrawer } from "../widgets/designed/widget_drawer";
+import { WidgetRefreshIndicator } from "../widgets/designed/widget_refresh_indicator";
+import { WidgetSliderIndicator } from "../widgets/designed/widget_slider_indicator";
+import {
+  WidgetCurrentOrderBlock,
+  WidgetCurrentOrderFlex,
+  WidgetDepartmentAddressRow,
+  WidgetDepartmentInfoRow,
+  WidgetPromoBar,
+  WidgetStoriesPromotionsBar,
+} from "./home_later_views";
+import {
+  HOME_SCAFFOLD_KEY,
+  HOME_SCROLL_KEY,
+  type HomeItem,
+  type ScreenHomeProps,
+  ScreenHomeState,
+} from "./screen_home_state";
+import { SwipeDownDismissible, WidgetStamps } from "./widget_stamps";
+
+const gap = (height: number, key?: string) => <div key={key} style={{ height: `${height}px`, flex: "none" }} />;
+
+/** The main screen: the composed page under its collapsing header, the bottom area over it. */
+export function ScreenHome(props: ScreenHomeProps): ReactNode {
+  useDesignConfig();
+  const state = useScreenState(() => new ScreenHomeState(props));
+  const inset = useStatusBarInset();
+  state.topInset = inset;
+  state.navigator = useNavigator();
+  const bar = useRef<HTMLDivElement>(null);
+  state.measureBottomBar = () => bar.current?.getBoundingClientRect().height ?? 0;
+  const extraHeight = appBarExtraHeightDefault();
+  useEffect(() => {
+    const controller = state.scrollController;
+    return controller.addListener(() => state.onScroll(controller.offset, extraHeight));
+  }, [state, extraHeight]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => state.onFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+  const stamps = state.stampsController;
+  useSyncExternalStore(stamps?.currentPage.subscribe ?? noSubscribe, () => stamps?.currentPage.value ?? 0);
+  const setup = state.setup;
+  const brand = di.get(ServiceVelmarBrand).getVelmarBrand();
+  const page = (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <WidgetAppBar
+        title={AppTranslates.homeTitle.toString()}
+        scrollController={state.scrollController}
+        extraHeight={extraHeight}
+        percent={state.collapsePercent}
+        expandThreshold={0.3}
+        showTitle
+        hasSideInsets
+        hasBackground
+        showBottomDivider={!isBasic() && !state.brandMode}
+        showSmallAvatar={!state.brandMode}
+        showTitleBalance
+        screenName="home"
+        brand={state.brandMode ? brand : undefined}
+      />
+      <div style={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
+        <WidgetRefreshIndicator
+          onRefresh={() => state.onRefresh()}
+          ariaLabel="home page"
+          scrollKey={HOME_SCROLL_KEY}
+          scrollRef={state.scrollController.ref}
+        >
+          <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+            {state.composition().map((item, index) => (
+              <HomeItemView key={`${item.kind}-${index}`} item={item} state={state} />
+            ))}
+          </div>
+        </WidgetRefreshIndicator>
+      </div>
+    </div>
+  );
+  const overlay = (
+    <div
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: "flex",
+        flexDirection: "column",
+        pointerEvents: "none",
+      }}
+    >
+      {gap(10)}
+      <CityToast state={state} />
+      <div
+        data-key="HomeBottomArea"
+        style={{
+          opacity: state.bottomOpacity,
+          transition: "opacity 300ms ease",
+          pointerEvents: "auto",
+          position: "relative",
+        }}
+      >
+        <StampsArea state={state} />
+        <div ref={bar} data-key={state.bottomBarKey}>
+          <WidgetBottomBar screen="home" setup={setup} />
+        </div>
+        {stamps !== undefined && stamps.stamps.length > 1 && (
+          <PageIndicator state={state} count={stamps.stamps.length} page={stamps.currentPage.value} />
+        )}
+      </div>
+    </div>
+  );
+  const floating = state.hasFloatingOrders && setup !== undefined && (
+    <div
+      data-key="HomeFloatingOrders"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        pointerEvents: "none",
+        transform: state.floatingOrderOffset < 0 ? "translateY(100%)" : "translateY(0)",
+        transition: "transform 400ms ease",
+      }}
+    >
+      <div style={{ pointerEvents: "auto" }}>
+        <WidgetCurrentOrderFlex setup={setup} controller={state.floatingController} />
+      </div>
+      {gap(Math.max(state.floatingOrderOffset, 0))}
+    </div>
+  );
+  const body = di.get(ServiceVelmarDebug).overlay(
+    <div style={{ position: "relative", height: "100%", overflow: "hidden" }} data-key="ScreenHome">
+      {page}
+      {overlay}
+      {floating}
+    </div>,
+    () => state.onDebugTap(),
+    { isReversedColors: true },
+  );
+  return (
+    <WidgetAppScaffold
+      frameKey={HOME_SCAFFOLD_KEY}
+      body={body}
+      drawer={<WidgetDrawer setup={setup} />}
+      backgroundColor={scaffoldBackground()}
+      applyStatusBarStyle
+    />
+  );
+}
+ScreenHome.routeName = "ScreenHome";
+
+const noSubscribe = () => () => {};
+
+function HomeItemView({ item, state }: { item: HomeItem; state: ScreenHomeState }): ReactNode {
+  const setup = state.setup;
+  switch (item.kind) {
+    case "departmentRows":
+      return (
+        <>
+          <WidgetDepartmentInfoRow />
+          <WidgetDepartmentAddressRow />
+        </>
+      );
+    case "currentOrderBlock":
+      return setup === undefined ? null : <WidgetCurrentOrderBlock setup={setup} />;
+    case "brandsBar":
+      return (
+        <div style={{ background: scaffoldBackground().toCss() }}>
+          <WidgetBrandsBar />
+        </div>
+      );
+    case "gap":
+      return gap(item.height);
+    case "stories":
+      return <WidgetStoriesPromotionsBar />;
+    case "promoBar":
+      return (
+        <div style={{ opacity: state.promoOpacity, transition: "opacity 100ms ease" }}>
+          <WidgetPromoBar isShowButton />
+        </div>
+      );
+    case "multiBrandButtons":
+      return <WidgetHomeMultiBrandButtons />;
+    case "blockButtons":
+      return <WidgetBlockButtons items={item.items} />;
+    case "deliveryButtons":
+      return setup === undefined ? null : <WidgetHomeDeliveryButtons setup={setup} />;
+    case "homeDishes":
+      return setup === undefined ? null : <WidgetHomeDishes setup={setup} />;
+    case "homeMap":
+      return <WidgetHomeMap setup={setup} />;
+    case "departmentsList":
+      return <WidgetBrandDepartmentsList />;
+    case "socialNetworks":
+      return <SocialNetworks networks={item.networks} />;
+    case "footerPromo":
+      return <WidgetPromoBar promotions={item.promotions} isShowButton />;
+    case "text":
+      return <WidgetBlockText content={item.content} topPadding={item.topPadding} />;
+    case "gallery":
+      return <WidgetBlockGallery items={item.items} />;
+    case "team":
+      return <WidgetBlockTeam items={item.items} />;
+    case "document":
+      return <WidgetBlockDocument items={item.items} />;
+    case "award":
+      return <WidgetBlockAward items={item.items} />;
+    case "quickLinks":
+      return (
+        <>
+          {gap(item.topPadding)}
+          <WidgetQuickLinks links={item.links} />
+        </>
+      );
+    case "divider":
+      return <WidgetAppDivider />;
+    case "spacer":
+      return (
+        <div
+          data-key="HomeFooterSpacer"
+          style={{
+            height: `${item.height}px`,
+            flex: "none",
+            transition: "height 400ms ease",
+            background: state.brandMode ? footerColor().toCss() : undefined,
+          }}
+        />
+      );
+  }
+}
+
+function modernAccent() {
+  return configSwitch({
+    basic: (set) => set.colorGeneralFF1E1E,
+    classic: (set) => set.colorGeneralD1B155,
+    modern: (set) => set.colorGeneralFF6060,
+  });
+}
+
+function footerColor() {
+  return configSwitch({
+    basic: (set) => set.colorBasicF8F8F8,
+    classic: (set) => set.colorSuperDark303030,
+    modern: (set) => set.colorBasic202020,
+  });
+}
+
+function SocialNetworks({ networks }: { networks: ScreenHomeItemNetworks }): ReactNode {
+  if (networks.length === 0) return null;
+  const color = isModern() && !isLight() ? modernAccent() : undefined;
+  return (
+    <div
+      role="list"
+      aria-label="social networks"
+      style={{ display: "flex", justifyContent: "center", gap: "5px", paddingTop: "30px" }}
+    >
+      {networks.map((network, index) => (
+        <span role="listitem" key={index}>
+          <WidgetSocialNetwork network={network} color={color} />
+        </span>
+      ))}
+    </div>
+  );
+}
+type ScreenHomeItemNetworks = Extract<HomeItem, { kind: "socialNetworks" }>["networks"];
+
+function CityToast({ state }: { state: ScreenHomeState }): ReactNode {
+  const city = di.get(ServiceVelmarCities).getCity();
+  if (city === undefined || !state.isCityToastShown) return null;
+  const title = capsText(AppTranslates.homeCityWidgetTitle.toString());
+  return (
+    <div style={{ pointerEvents: "auto", paddingBottom: "10px" }} data-key="HomeCityToast">
+      <WidgetAppToast
+        text={`${title}${capsText(city.name)}`}
+        icon={designedAsset("city.png")}
+        isImageIcon
+        isAutoClose={false}
+        bottomMargin={0}
+        gap={10}
+        richText={
+          <span style={{ whiteSpace: "pre-line" }}>
+            {title}
+            <strong>{capsText(city.name)}</strong> <img src={designedAsset("edit.svg")} width={12} alt="" />
+          </span>
+        }
+        onTap={() => state.onCityToastTap()}
+        onClose={() => state.closeCityToast()}
+      />
+    </div>
+  );
+}
+
+function StampsArea({ state }: { state: ScreenHomeState }): ReactNode {
+  const controller = state.stampsController;
+  if (
+    controller === undefined ||
+    state.floatingController.isShowOrders ||
+    state.stampPromotion === undefined ||
+    state.isCityToastShown
+  ) {
+    return null;
+  }
+  return (
+    <div
+      data-key="HomeStamps"
+      data-hidden={state.isBottomElementsShown ? "false" : "true"}
+      style={{
+        transform: state.isBottomElementsShown ? "translateY(0)" : "translateY(250%)",
+        transition: "transform 300ms ease",
+      }}
+    >
+      <SwipeDownDismissible onDismissed={() => state.onStampsDismissed()}>
+        <WidgetStamps controller={controller} />
+      </SwipeDownDismissible>
+    </div>
+  );
+}
+
+function PageIndicator({ state, count, page }: { state: ScreenHomeState; count: number; page: number }): ReactNode {
+  const height = di.get(ServiceNavigator).bottomBarHeight;
+  return (
+    <div
+      data-key="HomeStampsIndicator"
+      style={{
+        position: "absolute",
+        left: "50%",
+        bottom: `${Math.max(height - 10, 0)}px`,
+        transform: `translateX(-50%) translateY(${state.isBottomElementsShown ? 0 : 2000}%)`,
+        transition: "transform 300ms ease",
+        background: scaffoldBackground().toCss(),
+        padding: "0 10px",
+      }}
+    >
+      <WidgetSliderIndicator count={count} currentIndex={page} circleLimit={5} />
+    </div>
+  );
+}

@@ -1,0 +1,487 @@
+import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
+import type { Promotion } from "@velmar/core/src/models/promotion";
+import { QuickLink } from "@velmar/core/src/models/quick_link";
+import type {
+  ScreenBlock,
+  ScreenBlockContentAwardItem,
+  ScreenBlockContentButtonItem,
+  ScreenBlockContentDocumentItem,
+  ScreenBlockContentGalleryItem,
+  ScreenBlockContentQuickLinkItem,
+  ScreenBlockContentTeamItem,
+} from "@velmar/core/src/models/screen_block";
+import { ScreenBlockContentText } from "@velmar/core/src/models/screen_block";
+import type { SocialNetwork } from "@velmar/core/src/models/social_network";
+import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
+import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
+import { isMultiBrands, needToChooseABrand } from "@velmar/core/src/services/service_velmar_brand_extension";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { isModern, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories_impl";
+import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { di } from "@velmar/support/app/service_container";
+import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
+import type { TimerId } from "@velmar/support/libs/screen_state/disposal_bag";
+import { ScreenState } from "@velmar/support/libs/screen_state/index";
+import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+
+import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
+import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
+import { AppServerConfig } from "../../app/libs/extensions/app_server_config";
+import { AnalyticsEvent, AnalyticsScreen } from "../../app/services/analytics_events";
+import { CITY_CONFIRM_SHOWN_KEY } from "../../app/services/navigator/navigator_keys";
+import { ServiceAnalytics } from "../../app/services/service_analytics";
+import { ServiceNavigator } from "../../app/services/service_navigator";
+import { appBarBaseHeight } from "../widgets/designed/widget_app_bar_layout";
+import { ScrollController } from "../widgets/support/scroll_controller";
+import { type HomeStartChain, runStartChain } from "./home_start_chain";
+import { chooseStamps, WidgetStampsController } from "./widget_stamps_controller";
+
+/** The page's scroll key, as the tests and the developer tools find it. */
+export const HOME_SCROLL_KEY = "HomeMainScroll";
+export const HOME_SCAFFOLD_KEY = "HomeScreen_ScaffoldKey";
+/** The floating orders' offset while they are slid away. */
+export const FLOATING_HIDDEN_OFFSET = -350;
+/** How close to the top scrolling back up brings the bottom elements back. */
+export const TOP_SLACK = 10;
+export const CITY_TOAST_MS = 8000;
+
+export interface ScreenHomeProps {
+  dinexSetup?: DinexSetup;
+  /** The bottom area's opacity when the screen opens: 0 after the start, 1 from the bottom bar. */
+  animationStart: number;
+}
+
+/** One piece of the page's column, in the order the page draws them. */
+export type HomeItem =
+  | { kind: "departmentRows" }
+  | { kind: "currentOrderBlock" }
+  | { kind: "brandsBar" }
+  | { kind: "gap"; height: number }
+  | { kind: "stories" }
+  | { kind: "promoBar" }
+  | { kind: "multiBrandButtons" }
+  | { kind: "blockButtons"; items: readonly ScreenBlockContentButtonItem[] }
+  | { kind: "deliveryButtons" }
+  | { kind: "homeDishes" }
+  | { kind: "homeMap" }
+  | { kind: "departmentsList" }
+  | { kind: "socialNetworks"; networks: readonly SocialNetwork[] }
+  | { kind: "footerPromo"; promotions: readonly Promotion[] }
+  | { kind: "text"; content: ScreenBlockContentText; topPadding?: number }
+  | { kind: "gallery"; items: readonly ScreenBlockContentGalleryItem[] }
+  | { kind: "team"; items: readonly ScreenBlockContentTeamItem[] }
+  | { kind: "document"; items: readonly ScreenBlockContentDocumentItem[] }
+  | { kind: "award"; items: readonly ScreenBlockContentAwardItem[] }
+  | { kind: "quickLinks"; links: readonly QuickLink[]; topPadding: number }
+  | { kind: "divider" }
+  | { kind: "spacer"; height: number };
+
+/** The floating current-order view's controller: whether it currently shows orders (kept by that view). */
+export class FloatingOrdersController {
+  isShowOrders = false;
+}
+
+/** The pull-to-refresh wrapper's controller: whether the last refresh was marked completed. */
+export class HomeRefreshController {
+  isCompleted = false;
+  markCompleted(): void {
+    this.isCompleted = true;
+  }
+}
+
+/**
+ * The home screen: the page composed at each redraw from the design, the selected brand and city and
+ * the ordering context; the collapsing header, the bottom area with the city toast and the stamp cards;
+ * the start chain of dialogs once after the first frame.
+ */
+export class ScreenHomeState extends ScreenState {
+  /** 0 fully expanded .. 1 fully collapsed. */
+  collapsePercent = 0;
+  readonly bottomBarKey = "HomeBottomBar";
+  bottomOpacity: number;
+  promoOpacity = 0;
+  /** The gap kept below the floating orders; negative while they are slid away. */
+  floatingOrderOffset = 0;
+  readonly scrollController = new ScrollController();
+  readonly refreshController = new HomeRefreshController();
+  private stampsControllerValue: WidgetStampsController | undefined;
+  stampPromotion: Promotion | undefined;
+  isBottomElementsShown = true;
+  isCityToastShown = false;
+  cityToastTimer: TimerId | undefined;
+  bottomBarHeight = 0;
+  readonly floatingController = new FloatingOrdersController();
+  completedStampPromotion: Promotion | undefined;
+  /** The status-bar inset the header sits under (the view keeps it current). */
+  topInset = 0;
+  /** Measures the bottom bar; the view points it at the drawn bar. */
+  measureBottomBar: () => number = () => 0;
+  /** The navigator the screen sits in (the view keeps it current). */
+  navigator: NavigatorState | undefined;
+  /** The start chain's run, once the first frame has been drawn. */
+  chain: Promise<void> | undefined;
+
+  constructor(readonly props: ScreenHomeProps) {
+    super();
+    this.bottomOpacity = props.animationStart;
+  }
+
+  get setup(): DinexSetup | undefined {
+    return this.props.dinexSetup;
+  }
+
+  get stampsController(): WidgetStampsController | undefined {
+    return this.stampsControllerValue;
+  }
+
+  set stampsController(controller: WidgetStampsController | undefined) {
+    if (this.stampsControllerValue !== undefined) throw new Error("ScreenHomeState: the stamps controller is set once");
+    this.stampsControllerValue = controller;
+  }
+
+  // The page's questions.
+
+  get isMultiBrandMode(): boolean {
+    return needToChooseABrand() && di.get(ServiceVelmarDesign).designConfig.isMultiBrandStartScreen;
+  }
+
+  get brandMode(): boolean {
+    const brand = di.get(ServiceVelmarBrand).getVelmarBrand();
+    return brand !== undefined && brand.slug !== "";
+  }
+
+  get isActiveOrderBlock(): boolean {
+    return di.get(ServiceVelmarDesign).designConfig.isActiveOrderBlock;
+  }
+
+  get isShowMap(): boolean {
+    const design = di.get(ServiceVelmarDesign).designConfig.isHomeScreenMapOn;
+    if (
+      this.brandMode &&
+      di
+        .get(ServiceVelmarBrand)
+        .getBrandBlocks()
+        .some((block) => block.kind === "map")
+    ) {
+      return true;
+    }
+    const types = this.setup?.serviceDeliveryTypes.getDeliveryTypes({ sorted: true }) ?? [];
+    if (types.length === 1 && types[0]!.serviceType === "courier") return false;
+    return design;
+  }
+
+  /** The floating current orders ride over the page. */
+  get hasFloatingOrders(): boolean {
+    return !this.isActiveOrderBlock && !this.isMultiBrandMode && this.setup !== undefined;
+  }
+
+  /** The restaurants of the current city for the selected brand (none without a brand). */
+  departmentsOfBrand(): number {
+    if (!this.brandMode) return 0;
+    const cityId = di.get(ServiceVelmarCities).getCity()?.id;
+    return di.get(ServiceVelmarDepartments).getLoadedOrCacheDepartments(cityId).length;
+  }
+
+  getSocialNetworks(): SocialNetwork[] {
+    if (!this.brandMode) return AppServerConfig.getCommonSocialNetworks();
+    return AppServerConfig.getBrandSocialNetworks(di.get(ServiceVelmarBrand).getVelmarBrand()?.id);
+  }
+
+  /** The page's column, composed from what holds now. */
+  composition(): HomeItem[] {
+    const items: HomeItem[] = [];
+    const multi = this.isMultiBrandMode;
+    const brand = this.brandMode;
+    const setup = this.setup;
+    const departments = this.departmentsOfBrand();
+    const showMap = this.isShowMap;
+    if (departments === 1) items.push({ kind: "departmentRows" });
+    if (!multi && this.isActiveOrderBlock && setup !== undefined) items.push({ kind: "currentOrderBlock" });
+    if (multi) items.push({ kind: "brandsBar" });
+    else if (di.get(ServiceVelmarStories).getStoriesFromCache().length > 0) {
+      items.push({ kind: "gap", height: 20 }, { kind: "stories" }, { kind: "gap", height: 20 });
+    }
+    if (!isPromoBarEmpty()) items.push({ kind: "promoBar" });
+    const buttons = this.buildButtons(showMap, multi, brand);
+    if (buttons !== undefined) items.push(buttons);
+    if (!multi && !brand && setup !== undefined) items.push({ kind: "homeDishes" });
+    if (showMap) items.push({ kind: "homeMap" });
+    else if (brand && departments !== 1) items.push({ kind: "departmentsList" });
+    if (brand) items.push(...this.buildBrandBlocks());
+    if (!brand) items.push(...this.buildFooterPromo());
+    items.push(...this.buildFooter(brand));
+    return items;
+  }
+
+  private buildButtons(showMap: boolean, multi: boolean, brand: boolean): HomeItem | undefined {
+    if (showMap) return undefined;
+    if (multi) return { kind: "multiBrandButtons" };
+    if (brand) return { kind: "blockButtons", items: di.get(ServiceVelmarBrand).getButtonsBlocks() };
+    const setup = this.setup;
+    if (
+      setup !== undefined &&
+      di.get(ServiceDinexShowcase).isPreorderEnabled() &&
+      setup.serviceDeliveryTypes.getDeliveryTypes().length >= 2
+    ) {
+      return { kind: "deliveryButtons" };
+    }
+    return undefined;
+  }
+
+  /** The selected brand's blocks in order; a text right after a team block has no space above it. */
+  buildBrandBlocks(): HomeItem[] {
+    const items: HomeItem[] = [];
+    let previous: ScreenBlock | undefined;
+    for (const block of di.get(ServiceVelmarBrand).getBrandBlocks()) {
+      const made = this.blockItems(block, previous);
+      if (made.length === 0) continue;
+      items.push(...made);
+      previous = block;
+    }
+    return items;
+  }
+
+  private blockItems(block: ScreenBlock, previous: ScreenBlock | undefined): HomeItem[] {
+    switch (block.kind) {
+      case "dish":
+        return this.setup === undefined ? [] : [{ kind: "homeDishes" }];
+      case "social":
+        return [
+          { kind: "socialNetworks", networks: this.getSocialNetworks() },
+          { kind: "gap", height: 20 },
+        ];
+      case "footer":
+        return this.buildFooterPromo();
+      case "text":
+      case "gallery":
+      case "team":
+      case "document":
+      case "award":
+      case "button":
+      case "quick_link":
+        return contentItems(block, previous);
+      default:
+        return [];
+    }
+  }
+
+  buildFooterPromo(): HomeItem[] {
+    const footer = di.get(ServiceVelmarPromotions).getMePromotions().footer;
+    return footer.length === 0 ? [] : [{ kind: "footerPromo", promotions: footer }];
+  }
+
+  buildFooter(brand: boolean): HomeItem[] {
+    const items: HomeItem[] = [];
+    if (!brand) {
+      const links = di.get(ServiceVelmarAppData).getConfig().quickLinkMain;
+      if (links.length > 0) items.push({ kind: "quickLinks", links, topPadding: 30 });
+      items.push({ kind: "socialNetworks", networks: this.getSocialNetworks() }, { kind: "gap", height: 25 });
+    } else {
+      if (!isModern()) items.push({ kind: "divider" });
+      items.push({ kind: "brandsBar" });
+    }
+    items.push({ kind: "spacer", height: this.footerSpacerHeight() });
+    return items;
+  }
+
+  /** The bottom spacer that keeps the content clear of the overlays. */
+  footerSpacerHeight(): number {
+    const brand = this.brandMode;
+    let height = brand ? 110 : 150;
+    if (this.isCityToastShown || this.stampPromotion !== undefined) {
+      height += 150;
+      if (brand || this.getSocialNetworks().length === 0) height -= 63;
+    }
+    return height;
+  }
+
+  // Scrolling.
+
+  getBaseHeightWithStatusBar(): number {
+    return appBarBaseHeight(this.topInset);
+  }
+
+  /** The header follows the extent scrolled: the fraction of base + expanded area, held at 1 past it. */
+  onScrollAppBarBehaviour(extent: number, extraHeight: number): void {
+    const range = this.getBaseHeightWithStatusBar() + extraHeight;
+    if (extent >= range) {
+      if (this.collapsePercent !== 1) this.setState(() => (this.collapsePercent = 1));
+      return;
+    }
+    const next = Math.max(0, extent) / range;
+    if (next !== this.collapsePercent) this.setState(() => (this.collapsePercent = next));
+  }
+
+  /** Every scroll notice: the header first, then the user's direction hides or brings back the bottom. */
+  onScroll(extent: number, extraHeight: number): void {
+    this.onScrollAppBarBehaviour(extent, extraHeight);
+    const direction = this.scrollController.userScrollDirection;
+    const floats = !this.isActiveOrderBlock && !this.isMultiBrandMode;
+    if (direction === "reverse") {
+      this.setState(() => {
+        if (floats) this.floatingOrderOffset = FLOATING_HIDDEN_OFFSET;
+        this.isBottomElementsShown = false;
+      });
+    } else if (direction === "forward" && extent <= TOP_SLACK) {
+      this.setState(() => {
+        if (floats) this.floatingOrderOffset = this.bottomBarHeight + 10;
+        this.isBottomElementsShown = true;
+      });
+    }
+  }
+
+  async onRefresh(): Promise<void> {
+    await di.get(ServiceVelmarAppData).reload();
+    this.refreshController.markCompleted();
+    const design = di.get(ServiceVelmarDesign).designConfig;
+    if (!design.isMultiBrandStartScreen && isMultiBrands() && !this.brandMode) {
+      await di.get(ServiceNavigator).goHomeAfterStart();
+    }
+  }
+
+  // Opening.
+
+  protected override start(): void {
+    this.listenApp(EventDesignUpdate, () => this.setState());
+    this.listenApp(EventCurrentOrdersChanged, () => this.setState());
+    if (this.stampsControllerValue === undefined) this.stampsController = new WidgetStampsController();
+    const cities = di.get(ServiceVelmarCities);
+    this.disposables.add(cities.cityNotifier.subscribe(() => this.showCityWidget()));
+    this.disposables.add(() => this.cancelCityToast());
+    this.replayAnimation();
+    this.updateStamp();
+    const analytics = di.get(ServiceAnalytics);
+    analytics.eCommerceReportScreen(AnalyticsScreen.home);
+    analytics.post(AnalyticsEvent.VIEW_SCREEN_MAIN);
+  }
+
+  /** After the first frame: the bar measured, the floating orders placed, the start chain begun once. */
+  onFirstFrame(chain: HomeStartChain = runStartChain): void {
+    if (!this.mounted) return;
+    this.checkTapBarHeight();
+    this.setState(() => (this.floatingOrderOffset = this.bottomBarHeight + 10));
+    const tools = di.get(ServiceVelmarTools);
+    tools.callback(100, () => this.setState(() => (this.bottomOpacity = 1)));
+    tools.callback(500, () => this.setState(() => (this.promoOpacity = 1)));
+    this.chain ??= chain(this);
+  }
+
+  checkTapBarHeight(): void {
+    const height = this.measureBottomBar();
+    this.bottomBarHeight = Number.isFinite(height) && height > 0 ? height : 0;
+  }
+
+  replayAnimation(): void {
+    this.bottomOpacity = this.props.animationStart;
+  }
+
+  /** Chooses the stamp promotion offered at the bottom and the completed one for the goal dialog. */
+  updateStamp(): void {
+    const choice = chooseStamps(this.stampsController?.stamps ?? []);
+    this.stampPromotion = choice.toShow;
+    this.completedStampPromotion = choice.completed;
+  }
+
+  /** The stamp cards were swiped down: away for the rest of the process. */
+  onStampsDismissed(): void {
+    this.setState(() => {
+      this.stampPromotion = undefined;
+      di.get(ServiceNavigator).stampProgressVisible = false;
+      this.floatingOrderOffset = this.bottomBarHeight + 10;
+    });
+  }
+
+  // The city toast.
+
+  showCityWidget(): void {
+    this.setState(() => (this.isCityToastShown = true));
+    this.controlCityWidget();
+  }
+
+  controlCityWidget(): void {
+    this.cancelCityToast();
+    this.cityToastTimer = this.setTimeout(() => {
+      this.cityToastTimer = undefined;
+      this.setState(() => (this.isCityToastShown = false));
+    }, CITY_TOAST_MS);
+  }
+
+  closeCityToast(): void {
+    this.setState(() => (this.isCityToastShown = false));
+  }
+
+  private cancelCityToast(): void {
+    if (this.cityToastTimer !== undefined) this.clearTimer(this.cityToastTimer);
+    this.cityToastTimer = undefined;
+  }
+
+  onCityToastTap(): void {
+    di.get(ServiceAnalytics).post(AnalyticsEvent.BTN_DRAWER_STORESELECT_MAINPAGE);
+    di.get(ServiceNavigator).pushToCitySelect();
+  }
+
+  navigatorKey() {
+    return di.get(ServiceVelmar).getNavigatorKey();
+  }
+
+  /** The developer data of the screen; whether a token is stored, never the token. */
+  onDebugTap(): DebugPayload {
+    const appData = di.get(ServiceVelmarAppData);
+    return new DebugPayload("ScreenHome")
+      .put("Токен", di.get(ServiceVelmarAuth).isContainsToken(), { isNameChecked: false })
+      .put("Акции", di.get(ServiceVelmarPromotions).getMePromotions().toJson())
+      .put("Конфиг", appData.getConfig().toJson())
+      .put("Me", appData.me?.toJson())
+      .put("Мои купоны", appData.getMeDishes().toJson());
+  }
+
+  /** Whether the city confirmation was answered before on this device. */
+  static wasCityOfferAnswered(): boolean {
+    return di.get(ToolsStorage).getBool(CITY_CONFIRM_SHOWN_KEY) === true;
+  }
+}
+
+function isPromoBarEmpty(): boolean {
+  const bar = di.get(ServiceVelmarPromotions).getPromoBar();
+  return bar.promotions.length === 0 && bar.recommendedDishes.length === 0;
+}
+
+/** The view a block's typed content chooses; none (and not remembered) for any other content. */
+function contentItems(block: ScreenBlock, previous: ScreenBlock | undefined): HomeItem[] {
+  const content = block.getContent();
+  if (content instanceof ScreenBlockContentText) {
+    return [{ kind: "text", content, topPadding: previous?.kind === "team" ? 0 : undefined }];
+  }
+  if (!Array.isArray(content)) return [];
+  switch (block.kind) {
+    case "gallery":
+      return [{ kind: "gallery", items: content as ScreenBlockContentGalleryItem[] }];
+    case "team":
+      return [{ kind: "team", items: content as ScreenBlockContentTeamItem[] }];
+    case "document":
+      return [{ kind: "document", items: content as ScreenBlockContentDocumentItem[] }];
+    case "award":
+      return [{ kind: "award", items: content as ScreenBlockContentAwardItem[] }];
+    case "quick_link":
+      return [
+        { kind: "quickLinks", links: quickLinksOf(content as ScreenBlockContentQuickLinkItem[]), topPadding: 30 },
+      ];
+    default:
+      return [];
+  }
+}
+
+/** Quick links of a block's items: "url" for web links, else the link names its own kind; no city filter. */
+function quickLinksOf(items: readonly ScreenBlockContentQuickLinkItem[]): QuickLink[] {
+  return items.map(
+    (item) =>
+      new QuickLink({ title: item.linkName, kind: item.link.startsWith("http") ? "url" : item.link, url: item.link }),
+  );
+}
