@@ -285,9 +285,11 @@ describe("the checkout gate", () => {
     synced(2);
     state.mount();
     setup.serviceCart.cart.syncState = CartSyncState.notSynced; // changed on the page
+    const posts = vi.spyOn(setup.serviceCart, "postCart");
     await state.onTapOrder();
     await waitFor(() => expect(bed.stubs!.names()).toEqual(["ScreenOrder"]));
-    expect(await draftPosts()).toBe(1);
+    expect(posts).toHaveBeenCalledTimes(1);
+    expect(await draftPosts()).toBeGreaterThanOrEqual(1); // it reached the demo server
     expect(state.isOrderAfterSync).toBe(false);
     bed.navigator.closeTop();
   });
@@ -343,6 +345,7 @@ describe("the cart page", () => {
     replaceForTest(ServiceVelmarTools, new ServiceVelmarTools());
     replaceForTest(ToolsDelay, new ToolsDelay());
     replaceForTest(ServiceVelmarNotifications, { getCountUnreadNotification: () => 0 } as never);
+    setup.serviceCart.cart.items.length = 0; // whatever an earlier test left stored
     await bed.show(<ScreenCart setup={setup} />);
     expect(await screen.findByRole("heading", { name: "Корзина" })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "ClearCart" })).toBeNull();
