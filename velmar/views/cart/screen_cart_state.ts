@@ -124,9 +124,8 @@ export class ScreenCartState extends OrderingScreenState {
   // ---- cart events ----
 
   /** The first extras listing of the menu with dishes, when the extras prompt is on and the cart lacks it. */
-  private missingExtrasListing(merged: boolean): Listing | undefined {
+  private missingExtrasListing(): Listing | undefined {
     const config = di.get(ServiceVelmarBuildConfig).buildConfig.generalConfig.designConfig;
-    void merged;
     if (!config.isCartExtrasPopup) return undefined;
     const listing = this.dinexSetup.serviceProducts.getCartExtrasListings()[0];
     if (listing === undefined || this.cart.isEmpty()) return undefined;
@@ -135,7 +134,7 @@ export class ScreenCartState extends OrderingScreenState {
   }
 
   private showCartExtrasOnLoad(): void {
-    const listing = this.missingExtrasListing(false);
+    const listing = this.missingExtrasListing();
     if (listing === undefined) return;
     this.setTimeout(() => void this.showCartExtras("CART_PAGE_EXTRAS_ADD_REQUIRED_ON_LOAD", listing), 0);
   }
@@ -149,7 +148,7 @@ export class ScreenCartState extends OrderingScreenState {
 
   /** The gate's extras reminder; "Назад" opens the extras dialog. Either way the gate goes on. */
   private async showCartExtrasRequired(): Promise<void> {
-    const listing = this.missingExtrasListing(true);
+    const listing = this.missingExtrasListing();
     if (listing === undefined || this.context === undefined) return;
     const result = await new WidgetAlert({
       title: AppTranslates.dialogCartExtrasConfirmationTitle.toUpperCaseIfDefault(),
