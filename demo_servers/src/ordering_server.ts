@@ -135,15 +135,35 @@ export function createOrderingServer() {
   });
   // {"unchecked_reads": n}: after each draft post, the post and the next n reads answer "checked_in" false.
   app.post("/__control/drafts", async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { unchecked_reads?: unknown };
+    const body = (await c.req.json().catch(() => ({}))) as {
+      unchecked_reads?: unknown;
+      no_slots?: unknown;
+      address_error_key?: unknown;
+    };
     const reads = body.unchecked_reads;
-    if (typeof reads !== "number" || !Number.isInteger(reads) || reads < 0) {
+    if (reads !== undefined && (typeof reads !== "number" || !Number.isInteger(reads) || reads < 0)) {
       return c.json({ error: "unchecked_reads must be a whole number of at least 0" }, 400);
     }
-    drafts.uncheckedReads = reads;
+    if (body.no_slots !== undefined && typeof body.no_slots !== "boolean") {
+      return c.json({ error: "no_slots must be true or false" }, 400);
+    }
+    const key = body.address_error_key;
+    if (key !== undefined && (typeof key !== "string" || (key !== "" && !key.startsWith("order/create.address.")))) {
+      return c.json({ error: "address_error_key must be an address error key or empty" }, 400);
+    }
+    if (typeof reads === "number") drafts.uncheckedReads = reads;
+    if (typeof body.no_slots === "boolean") drafts.noSlots = body.no_slots;
+    if (typeof key === "string") drafts.addressErrorKey = key;
     return c.json({ ok: true });
   });
-  app.get("/__control/drafts", (c) => c.json({ keys: drafts.draftKeys(), unchecked_reads: drafts.uncheckedReads }));
+  app.get("/__control/drafts", (c) =>
+    c.json({
+      keys: drafts.draftKeys(),
+      unchecked_reads: drafts.uncheckedReads,
+      no_slots: drafts.noSlots,
+      address_error_key: drafts.addressErrorKey,
+    }),
+  );
   // {"forbidden": true} makes the exchange of one-time tokens answer 403; {"failures": n} fails the next n with 500.
   app.post("/__control/create_by_token", async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { forbidden?: unknown; failures?: unknown };

@@ -95,6 +95,29 @@ describe("demo drafts", () => {
     expect([unknown["coupon_status"], unknown["discount"]]).toEqual(["invalid", "0.00"]);
   });
 
+  it("offers no planned times while the switch is on, and fails an address draft with the set key", async () => {
+    const { call } = server();
+    const address = { street: "Ленина", house: "1" };
+    expect((await call("POST", "/api/draft", { body: { items: [syrniki] } })).json["options"]).toMatchObject({
+      planned_times: expect.arrayContaining([expect.objectContaining({ from: expect.any(String) })]),
+    });
+    await call("POST", "/__control/drafts", { body: { no_slots: true } });
+    const empty = (await call("POST", "/api/draft", { body: { items: [syrniki] } })).json;
+    expect([(empty["options"] as Record<string, unknown>)["planned_times"], "nearest_planned_time" in empty]).toEqual([
+      [],
+      false,
+    ]);
+    await call("POST", "/__control/drafts", { body: { address_error_key: "order/create.address.street_not_found" } });
+    const failed = await call("POST", "/api/draft", { body: { items: [syrniki], address } });
+    expect([failed.status, failed.json]).toEqual([
+      422,
+      { address: [{ key: "order/create.address.street_not_found", options: {} }] },
+    ]);
+    expect((await call("POST", "/api/draft", { body: { items: [syrniki] } })).status).toBe(200);
+    const refused = await call("POST", "/__control/drafts", { body: { address_error_key: "rm -rf" } });
+    expect(refused.status).toBe(400);
+  });
+
   it("answers checked_in false to the post and to the set number of reads, then true", async () => {
     const { call } = server();
     await call("POST", "/__control/drafts", { body: { unchecked_reads: 2 } });

@@ -83,6 +83,10 @@ export class DraftState {
   private nextLineId = 1;
   /** How many reads after each post answer "checked_in" false (0: the post answer is checked in). */
   uncheckedReads = 0;
+  /** Drafts offer no planned times (a store that cannot take orders now). */
+  noSlots = false;
+  /** A draft post with an address fails with this address error key; empty: addresses are taken. */
+  addressErrorKey = "";
 
   constructor(
     private readonly root: Json,
@@ -123,6 +127,7 @@ export class DraftState {
       };
       this.drafts.set(draft.key, draft);
     }
+    if (this.addressErrorKey !== "" && isObject(body["address"])) return invalid("address", this.addressErrorKey);
     this.apply(draft, body);
     draft.uncheckedReads = this.uncheckedReads;
     return { status: 200, body: this.orderJson(draft, { checkedIn: this.uncheckedReads === 0 }) };
@@ -321,8 +326,8 @@ export class DraftState {
     const restaurants = ((store["restaurants"] as Json[]) ?? []).filter(isObject);
     const restaurantId =
       type === undefined ? "" : isDelivery ? text(restaurants[0]?.["id"]) : text(body["restaurant_id"]);
-    const slots = this.slots(isDelivery);
-    const plannedTime = typeof body["planned_time"] === "string" ? body["planned_time"] : slots[0].from;
+    const slots = this.noSlots ? [] : this.slots(isDelivery);
+    const plannedTime = typeof body["planned_time"] === "string" ? body["planned_time"] : (slots[0]?.from ?? null);
 
     const order: Json = {
       id: draft.id,
@@ -352,8 +357,11 @@ export class DraftState {
         future_bonuses: Math.floor((total * settings.future_bonus_percent) / 100 / 100),
         promotions: promo === undefined ? [] : [{ code: promo.code, name: promo.message }],
       },
-      nearest_planned_time: slots[0].from,
+      nearest_planned_time: slots[0]?.from ?? null,
     };
+    // Without slots the server sends neither time.
+    if (order["planned_time"] === null) delete order["planned_time"];
+    if (order["nearest_planned_time"] === null) delete order["nearest_planned_time"];
     if (isObject(body["address"])) order["address"] = this.addressJson(body["address"]);
     if (typeof body["change_from_amount"] === "number") order["change_from_amount"] = body["change_from_amount"];
     return order;

@@ -17,11 +17,15 @@ import type {
   WidgetQuizArgs,
 } from "./loyalty_screen_args";
 import type {
+  DialogCartExtrasArgs,
+  DialogEmptyPlannedTimesArgs,
+  DialogUnavailableItemsArgs,
   ScreenCartArgs,
   ScreenHistoryArgs,
   ScreenHistoryDetailsArgs,
   ScreenMenuArgs,
   ScreenMenuPositionSwipeArgs,
+  ScreenOrderArgs,
   ScreenPromoCodeArgs,
   ScreenSuccessPageArgs,
   WidgetClearCartArgs,
@@ -83,7 +87,18 @@ export class AppScreens {
       forPoints: args.isForPoints,
     });
   };
-  screenCart: (args: ScreenCartArgs) => Promise<ReactElement> = () => placeholder("ScreenCart");
+  screenCart: (args: ScreenCartArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenCart } = await import("../../views/cart/screen_cart");
+    return createElement(ScreenCart, { setup: args.dinexSetup, lastOrder: args.lastOrder });
+  };
+  dialogUnavailableItems: (args: DialogUnavailableItemsArgs) => Promise<ReactElement> = () =>
+    placeholder("DialogUnavailableItems");
+  dialogCartExtras: (args: DialogCartExtrasArgs) => Promise<ReactElement> = () => placeholder("DialogCartExtras");
+  dialogEmptyPlannedTimes: (args: DialogEmptyPlannedTimesArgs) => Promise<ReactElement> = () =>
+    placeholder("DialogEmptyPlannedTimes");
+  /** The cart's own clear-cart dialog (`widgetClearCart` is the order history's). */
+  widgetCartClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetCartClearCart");
+  screenOrder: (args: ScreenOrderArgs) => Promise<ReactElement> = () => placeholder("ScreenOrder");
   widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
   widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetDeliveryTypeSheet } = await import("../../views/menu/widget_delivery_type_sheet");

@@ -1,9 +1,13 @@
 // What the menu, cart, checkout and order history screens open with.
+
 import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
+import type { Listing } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Order } from "@velmar/dinex/src/models/order";
+
+import type { ScreenClock } from "./places_screen_args";
 
 /** What the menu screen opens with. */
 export interface ScreenMenuArgs {
@@ -24,6 +28,30 @@ export interface ScreenMenuPositionSwipeArgs {
 export interface ScreenCartArgs {
   dinexSetup: DinexSetup;
   lastOrder?: VelmarOrder;
+}
+
+/** What the cart's unavailable-lines dialog shows for. */
+export interface DialogUnavailableItemsArgs {
+  dinexSetup: DinexSetup;
+  draftLevel: DraftLevel;
+}
+
+/** What the cart's extras dialog offers: the listing, reported under the event name. */
+export interface DialogCartExtrasArgs {
+  dinexSetup: DinexSetup;
+  listing: Listing;
+  eventName: string;
+}
+
+/** What the dialog of a store without planned times shows for. */
+export interface DialogEmptyPlannedTimesArgs {
+  dinexSetup: DinexSetup;
+}
+
+/** What the checkout opens with: the context and the clock its times are read from. */
+export interface ScreenOrderArgs {
+  dinexSetup: DinexSetup;
+  clock: ScreenClock;
 }
 
 /** What the clear-cart dialog shows for. */

@@ -271,6 +271,19 @@ export class ServiceVelmarAppData {
    * The spendable points: the profile's total, less the blocked points and the points of every hold that
    * has not run out (one exactly at its end still counts); 0 without a profile and never below 0.
    */
+  /**
+   * The profile's total less the points of every hold that has not run out (the blocked points not
+   * taken off); 0 without a profile. What the cart's points lines may spend at most.
+   */
+  getMePointsLessHolds(): number {
+    const me = this.me;
+    if (me === undefined) return 0;
+    const now = DateTimeValue.now();
+    let total = me.pointsTotal;
+    for (const hold of this._cachedPoints) if (!hold.cacheUntil.isBefore(now)) total -= hold.points;
+    return total;
+  }
+
   getMePointsTotal(): number {
     const me = this.me;
     if (me === undefined) return 0;
