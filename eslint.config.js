@@ -154,6 +154,26 @@ export default tseslint.config(
     },
   },
   {
+    // The developer tools' views sit in a chunk of their own that only developer builds load: a screen
+    // takes the debug payload from its own module, since the tools' index would pull the overlay into a
+    // chunk the screen shares with the start path.
+    files: ["velmar/views/**"],
+    ignores: [...TESTS, "velmar/views/start/screen_start_debug.tsx"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@velmar/support/libs/debug/index",
+              message: "Screens take DebugPayload from @velmar/support/libs/debug/debug_payload.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The ordering records sit below the ordering services, which read and build them: a record that
     // imports a service module (even for a type) closes an import circle through it.
     files: ["dinex/src/models/**"],

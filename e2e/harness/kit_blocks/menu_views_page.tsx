@@ -1,8 +1,8 @@
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
-import { di } from "@velmar/support/app/service_container";
 import { SUPPORT_STORED_KEYS } from "@velmar/support/app/support_stored_keys";
+import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";

@@ -8,7 +8,7 @@ import type { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { DraftPostAddress } from "@velmar/dinex/src/models/draft_post";
 import { ServiceDinexAddresses } from "@velmar/dinex/src/services/service_dinex_addresses";
 import { di } from "@velmar/support/container/service_container";
-import { DebugPayload } from "@velmar/support/libs/debug/index";
+import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { logD, logE, logW } from "@velmar/support/libs/logger/logger_extension";
 import { wrapperGeocoder } from "@velmar/support/wrappers/wrapper_geocoder";
 

@@ -7,7 +7,7 @@ import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_deb
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
-import { DebugPayload } from "@velmar/support/libs/debug/index";
+import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useMaskTextInput } from "@velmar/support/libs/mask_text_input";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";

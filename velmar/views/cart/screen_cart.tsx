@@ -2,7 +2,7 @@ import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_deb
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useMaybeNavigator } from "@velmar/support/tools/navigator/index";

@@ -5,8 +5,9 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
-import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
+import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
@@ -17,7 +18,7 @@ import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { Listing } from "@velmar/dinex/src/models/menu";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -79,7 +80,7 @@ beforeEach(async () => {
   setup = bed.setup!;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCoupons());
+    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
   if (!di.isRegistered(ServiceVelmarAppData))
     di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   const buildConfig = BuildConfig.fromJson({ general_config: { config: {} } });

@@ -8,13 +8,13 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartSyncState, DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { Listing } from "@velmar/dinex/src/models/menu";
 import { ServiceDinexGifts } from "@velmar/dinex/src/services/service_dinex_gifts";
-import { di } from "@velmar/support/app/service_container";
+import { di } from "@velmar/support/container/service_container";
 import { logE, logI, logW } from "@velmar/support/libs/logger/logger_extension";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import type { NavigatorContextRef } from "@velmar/support/tools/tools_navigator";
