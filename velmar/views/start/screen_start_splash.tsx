@@ -5,13 +5,13 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
-import { logW } from "@velmar/support/libs/logger/logger_extension";
-import { type CSSProperties, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from "react";
 
 import { progressDialogColor } from "../../app/app_progress_dialog";
 import { AppTranslates } from "../../app/app_translates";
 import { ServiceAssets } from "../../app/services/service_assets";
 import { designImagePath } from "../../app/services/service_assets_impl";
+import { logoKindOf, LottieLogo } from "../support/splash_logo";
 import { KitIcon } from "../widgets/designed/kit_icon";
 import { kitAsset, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppProgressIndicator } from "../widgets/designed/widget_app_progress_indicator";
@@ -62,46 +62,10 @@ export type SplashLogo =
 export function splashLogo(design: DesignConfig): SplashLogo {
   const path = designImagePath(design.splashScreenLogo);
   if (path === undefined) return { kind: "none" };
-  const lower = path.toLowerCase();
-  const kind = lower.endsWith(".json")
-    ? "lottie"
-    : lower.endsWith(".png") || lower.endsWith(".jpg") || lower.endsWith(".jpeg")
-      ? "picture"
-      : lower.endsWith(".svg")
-        ? "vector"
-        : undefined;
+  const kind = logoKindOf(path);
   if (kind === undefined) return { kind: "none" };
   if (!di.get(ServiceAssets).isAssetExists(path)) return { kind: "empty" };
   return { kind, path };
-}
-
-/** An animated vector logo; the player is loaded only for it. */
-function LottieLogo({ path }: { path: string }): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let active = true;
-    let destroy: (() => void) | undefined;
-    const load = async () => {
-      const [response, player] = await Promise.all([fetch(path), import("lottie-web/build/player/lottie_light")]);
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const data: unknown = await response.json();
-      if (!active || !box.current) return;
-      const animation = player.default.loadAnimation({
-        container: box.current,
-        renderer: "svg",
-        loop: true,
-        autoplay: true,
-        animationData: data,
-      });
-      destroy = () => animation.destroy();
-    };
-    load().catch((error: unknown) => logW(`splash logo ${path} failed[${String(error)}]`));
-    return () => {
-      active = false;
-      destroy?.();
-    };
-  }, [path]);
-  return <div ref={box} className={styles.logo} data-logo="lottie" />;
 }
 
 function PictureLogo({ path, kind }: { path: string; kind: string }): ReactNode {
@@ -121,7 +85,7 @@ export function Logo({ logo }: { logo: SplashLogo }): ReactNode {
     case "empty":
       return <div className={styles.logo} data-logo="empty" />;
     case "lottie":
-      return <LottieLogo key={logo.path} path={logo.path} />;
+      return <LottieLogo key={logo.path} source={logo.path} className={styles.logo} logName="splash logo" />;
     case "picture":
     case "vector":
       return <PictureLogo key={logo.path} path={logo.path} kind={logo.kind} />;
