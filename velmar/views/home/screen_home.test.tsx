@@ -14,6 +14,7 @@ import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_too
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
@@ -55,6 +56,7 @@ function registerPageServices(): void {
     [ServiceVelmarNotifications, () => new ServiceVelmarNotifications()],
     [ServiceVelmarDebug, () => new ServiceVelmarDebug()],
     [ServiceVelmarTools, () => new ServiceVelmarTools()],
+    [ToolsDelay, () => new ToolsDelay()],
   ];
   for (const [token, make] of services) if (!di.isRegistered(token)) di.registerLazySingleton(token, make);
   replaceForTest(ServiceAssets, new ServiceAssetsImpl());
