@@ -17,6 +17,7 @@ import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { di } from "@velmar/support/container/service_container";
 import { ValueNotifier } from "@velmar/support/libs/screen_state/value_notifier";
 import { replaceForTest } from "@velmar/support/testing/test_di";
+import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -396,6 +397,28 @@ describe("opening", () => {
     expect(state.bottomOpacity).toBe(1);
     state.onFirstFrame(async () => {});
     expect([state.bottomBarHeight, state.floatingOrderOffset]).toEqual([0, 10]);
+    state.unmount();
+  });
+
+  it("a start chain step that fails is logged; the chain runs once and the screen stays", async () => {
+    await setUp();
+    replaceForTest(ToolsDelay, new ToolsDelay());
+    replaceForTest(ServiceVelmarTools, new ServiceVelmarTools());
+    const state = new ScreenHomeState({ animationStart: 0 });
+    state.measureBottomBar = () => 72;
+    state.mount();
+    const before = logLines().length;
+    let runs = 0;
+    const failing = async () => {
+      runs++;
+      throw new Error("push service gone");
+    };
+    state.onFirstFrame(failing);
+    state.onFirstFrame(failing);
+    await state.chain;
+    expect(runs).toBe(1);
+    expect(logLines().slice(before).join("\n")).toContain("ScreenHome: start chain failed");
+    expect(state.mounted).toBe(true);
     state.unmount();
   });
 

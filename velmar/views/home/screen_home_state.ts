@@ -26,6 +26,7 @@ import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_too
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
+import { logE } from "@velmar/support/libs/logger/logger_extension";
 import type { TimerId } from "@velmar/support/libs/screen_state/disposal_bag";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
@@ -370,7 +371,8 @@ export class ScreenHomeState extends ScreenState {
     const tools = di.get(ServiceVelmarTools);
     tools.callback(100, () => this.setState(() => (this.bottomOpacity = 1)));
     tools.callback(500, () => this.setState(() => (this.promoOpacity = 1)));
-    this.chain ??= chain(this);
+    // A step that fails ends the chain and is logged; the home screen stays as it is.
+    this.chain ??= chain(this).catch((error: unknown) => logE("ScreenHome: start chain failed", { error }));
   }
 
   checkTapBarHeight(): void {
