@@ -15,6 +15,8 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   single_market: "config_single_market.json",
   app_disabled: "config_app_disabled.json",
   new_versions: "config_new_versions.json",
+  // The single market signing in by phone and code alone: no partner logins, no bank step.
+  phone_sign_in: "config_phone_sign_in.json",
 };
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */

@@ -93,7 +93,7 @@ export function ScreenOrder(props: ScreenOrderProps): ReactNode {
         background: `linear-gradient(${cssColor(look.top)} 50%, ${cssColor(look.bottom)} 50%)`,
       }}
     >
-      <div style={{ background: cssColor(look.top), flex: "none" }}>
+      <div style={{ background: cssColor(look.top), flex: "none", paddingTop: 20 }}>
         <WidgetAppScreenTitle title={AppTranslates.orderTitle.toString()} isBackVisible />
       </div>
       <main
