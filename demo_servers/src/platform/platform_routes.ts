@@ -17,6 +17,7 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   app_disabled: "config_app_disabled.json",
   new_versions: "config_new_versions.json",
   phone_captcha: "config_phone_captcha.json",
+  bank_step: "config_bank_step.json",
 };
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */
@@ -53,7 +54,8 @@ export interface PlatformRouteOptions {
  * - "/__control/config_variant" (POST {"variant"}, DELETE): the server configuration of a demo variant
  *   in place of the server's own: "single_market" (one country with one language), "app_disabled" (the
  *   app switched off for Android), "new_versions" (the market asks for newer versions), "phone_captcha"
- *   (one market signing in by phone only, behind the captcha); DELETE: its own;
+ *   (one market signing in by phone only, behind the captcha), "bank_step" (the demo markets with the
+ *   bank's white-label step before the phone code); DELETE: its own;
  * - the demo captcha library and its mode control of `mountCaptchaRoutes`;
  * - "/demo/disabled_app/": the chain's page of a switched-off app (phone, mail and bank-app links).
  * And the development configuration endpoint "/api/v01/config-app/<application id>/": the demo
