@@ -152,9 +152,9 @@ describe("an order line", () => {
 
   it("250 g with a 30 g syrup taken twice shows 310 and the unit; a paid modifier shows + before its price", () => {
     const item = setup.serviceProducts.getMenuItemById("1020")!;
-    item.product.weight = 250;
+    Object.defineProperty(item.product, "weight", { value: 250 });
     const syrup = item.modifiers[0]!.children[0]!;
-    syrup.product.weight = 30;
+    Object.defineProperty(syrup.product, "weight", { value: 30 });
     render(
       <WidgetOrderItem
         item={orderLine({ price: "230", modifier_values: [{ modifier_id: syrup.id, amount: 2 }] }, "1020")}
