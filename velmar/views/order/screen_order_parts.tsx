@@ -13,6 +13,8 @@ import { isPaymentTypeAvailable } from "../../app/libs/extensions/service_dinex_
 import { WidgetAppButton, WidgetAppButtonSecondary } from "../widgets/designed/widget_app_button";
 import type { ChangeForController } from "./change_for_controller";
 import { orderLook } from "./order_style";
+import { WidgetOrderPayment } from "./widget_order_payment";
+import { WidgetOrderSlider } from "./widget_order_slider";
 import type { WidgetOrderTimeController } from "./widget_order_time_controller";
 
 /** The planned-time block: the time, its label and the change action. */
@@ -21,16 +23,19 @@ export function OrderTimeBlock(_props: { setup: DinexSetup; controller: WidgetOr
 }
 
 /** The points slider. */
-export function OrderPointsBlock(_props: { setup: DinexSetup }): ReactNode {
-  return null;
+export function OrderPointsBlock({ setup }: { setup: DinexSetup }): ReactNode {
+  return <WidgetOrderSlider setup={setup} />;
 }
 
 /** The payment choice with the change-for field. */
-export function OrderPaymentBlock(_props: {
+export function OrderPaymentBlock({
+  setup,
+  changeFor,
+}: {
   setup: DinexSetup;
   changeFor: ChangeForController | undefined;
 }): ReactNode {
-  return null;
+  return <WidgetOrderPayment setup={setup} changeFor={changeFor} />;
 }
 
 /** What the order button shows and lets through, read from the cart at each build. */

@@ -194,12 +194,18 @@ describe("the order comment", () => {
     expect(isError()).toBe(true);
     type("а".repeat(ORDER_COMMENT_MAX_LENGTH));
     expect(setup.serviceCart.comment).toHaveLength(200);
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     type(`${"а".repeat(ORDER_COMMENT_MAX_LENGTH)}б`);
     expect(field().value).toBe("а".repeat(200));
-    act(() => vi.advanceTimersByTime(700)); // 1.2 s after the first refusal, 0.7 s after the second
+    act(() => {
+      vi.advanceTimersByTime(700);
+    }); // 1.2 s after the first refusal, 0.7 s after the second
     expect(isError()).toBe(true);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(isError()).toBe(false);
   });
 
@@ -207,10 +213,14 @@ describe("the order comment", () => {
     render(<WidgetOrderComment setup={setup} background={undefined as never} />);
     const strip = () => document.querySelector('[data-key="collapsedComment"]');
     expect(strip()).toBeNull();
-    act(() => field().focus());
+    act(() => {
+      field().focus();
+    });
     type("У второго подъезда");
     expect(strip()).toBeNull();
-    act(() => field().blur());
+    act(() => {
+      field().blur();
+    });
     expect(strip()?.textContent).toBe("У второго подъезда");
     fireEvent.click(strip()!);
     expect(document.activeElement).toBe(field());
