@@ -4,9 +4,9 @@ import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_c
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { Address } from "@velmar/dinex/src/models/address";
 import { CartItems } from "@velmar/dinex/src/models/cart";
-import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { Customer } from "@velmar/dinex/src/models/customer";
