@@ -35,23 +35,31 @@ const designed =
   });
 
 /** A stored cart of the pizza as an earlier visit left it, for courier delivery or pickup. */
-function storedCart(kind: "courier" | "pickup", count: number): Json {
+function storedCart(kind: "courier" | "pickup" | "hall", count: number): Json {
   const root = fixture("root.json") as { delivery_types: Json[]; store: { restaurants: Json[] } };
   const menu = fixture("menu.json") as { menu_items: Json[] };
   const pizza = menu.menu_items.find((item) => String(item["id"]) === "1040");
+  const hall = {
+    delivery_type: root.delivery_types[2],
+    delivery_type_id: "3",
+    restaurant: root.store.restaurants[1],
+    restaurant_id: "2",
+  };
   const place =
-    kind === "courier"
-      ? {
-          delivery_type: root.delivery_types[0],
-          delivery_type_id: "1",
-          address: (fixture("addresses.json") as unknown as Json[])[0],
-        }
-      : {
-          delivery_type: root.delivery_types[1],
-          delivery_type_id: "2",
-          restaurant: root.store.restaurants[0],
-          restaurant_id: "1",
-        };
+    kind === "hall"
+      ? hall
+      : kind === "courier"
+        ? {
+            delivery_type: root.delivery_types[0],
+            delivery_type_id: "1",
+            address: (fixture("addresses.json") as unknown as Json[])[0],
+          }
+        : {
+            delivery_type: root.delivery_types[1],
+            delivery_type_id: "2",
+            restaurant: root.store.restaurants[0],
+            restaurant_id: "1",
+          };
   return {
     items: [{ cart_item: { menu_item: pizza, selected_modifiers: {}, is_gift: false, custom_attributes: {} }, count }],
     ...place,
@@ -172,6 +180,9 @@ async function checkout(preset: string, theme: string, kind: "courier" | "pickup
       await payment.waitFor();
       await page.screenshot({ path: `${artifacts}/payment_${kind}_${preset}_${theme}.png` });
       if (kind === "courier") {
+        // 9 pizzas are over the store's limit for paying on receipt: card payment only.
+        await screen.getByText(/^При заказе от 5 000/).waitFor();
+        assert.equal(await payment.getByRole("radio", { name: /наличными/i }).getAttribute("aria-disabled"), "true");
         await payment.getByRole("radio", { name: "2202 20** **** 1234" }).click();
       } else {
         await payment.getByRole("radio", { name: /наличными/i }).click();
@@ -267,16 +278,56 @@ async function checkout(preset: string, theme: string, kind: "courier" | "pickup
 }
 
 const RUNS = [
-  ["basic", "light", "courier", 3],
+  ["basic", "light", "courier", 9],
   ["basic", "dark", "pickup", 2],
-  ["classic", "light", "courier", 3],
+  ["classic", "light", "courier", 9],
   ["classic", "dark", "pickup", 2],
   ["modern", "light", "pickup", 2],
-  ["modern", "dark", "courier", 3],
+  ["modern", "dark", "courier", 9],
 ] as const;
 
 for (const [preset, theme, kind, count] of RUNS) {
   void test(`checkout of a ${kind} cart in ${preset} ${theme}`, async () => {
     await checkout(preset, theme, kind, count);
+  });
+}
+
+/** In the hall of the second restaurant only cash is taken: the single-method view with the change-for field. */
+for (const [preset, theme] of [
+  ["basic", "light"],
+  ["basic", "dark"],
+  ["classic", "light"],
+  ["classic", "dark"],
+  ["modern", "light"],
+  ["modern", "dark"],
+] as const) {
+  void test(`the single payment method in ${preset} ${theme}`, async () => {
+    mkdirSync(artifacts, { recursive: true });
+    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
+    try {
+      await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
+      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+      try {
+        await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+        const cartKey = `CapacitorStorage.ServiceDinexCart.key_cart_${app.servers.ordering.url}/`;
+        await page.evaluate(
+          ([key, value]) => localStorage.setItem(key!, value!),
+          [cartKey, JSON.stringify(storedCart("hall", 1))],
+        );
+        await page.reload();
+        await openCheckoutFromHome(page, { signIn: true });
+        const screen = top(page, "ScreenOrder");
+        const single = screen.getByRole("region", { name: "Оплата наличными" });
+        await single.getByText("Вы сможете оплатить заказ наличными при получении.").waitFor();
+        assert.equal(await screen.getByRole("radiogroup", { name: "Оплата" }).count(), 0);
+        await single.getByRole("textbox", { name: "С какой суммы подготовить сдачу?" }).scrollIntoViewIfNeeded();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/payment_single_${preset}_${theme}.png` });
+      } finally {
+        await close();
+      }
+    } finally {
+      await app.close();
+    }
   });
 }

@@ -192,7 +192,19 @@ describe("the payment tiles", () => {
       () => (pickup(1), vi.spyOn(setup.serviceCart, "getVisiblePaymentTypes").mockReturnValue([method("3")])),
       "single card_online",
     ],
-    ["the second restaurant's pickup: the new-card tile and SBP", () => pickup(1), ["Новая карта", "СБП"]],
+    [
+      "the second restaurant's pickup: the new-card tile, SBP and the terminal without an icon",
+      () => pickup(1),
+      ["Новая карта", "СБП", "Терминал"],
+    ],
+    [
+      "the second restaurant's hall: cash alone is the single view",
+      () => {
+        setup.serviceCart.deliveryType = setup.serviceDeliveryTypes.getDeliveryTypeById("3")!;
+        setup.serviceCart.restaurant = setup.serviceStore.store!.restaurants[1];
+      },
+      "single cash",
+    ],
   ])("%s", (_name, arrange, expected) => {
     arrange();
     const block = paymentBlock(setup);
