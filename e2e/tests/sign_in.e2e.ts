@@ -131,6 +131,12 @@ void test("a guest signs in by phone from home: the chooser, a wrong code, the d
       await page.screenshot({ path: `${artifacts}/chooser.png` });
       await phoneMethod.click();
       await enterPhone(page);
+      // The market's flag is a relative link of the platform: the app completes it with the chosen server.
+      const loaded = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
+      assert.ok(
+        loaded.includes(`${app.servers.platform.url}/media/flags/ru.png`),
+        "the flag comes from the demo server",
+      );
       await typeCode(page, "0000");
       // The error is drawn under the cells and read out by the screen's live region.
       await page.getByRole("alert").filter({ hasText: "Неверный код" }).waitFor({ state: "attached" });
