@@ -121,6 +121,10 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
     );
   }, [state, layout, estimate]);
 
+  const latestPublish = useRef(publish);
+  latestPublish.current = publish;
+  const onListScroll = useCallback(() => latestPublish.current(), []);
+
   useEffect(() => {
     let animation = 0;
     let interrupt: (() => void) | undefined;
@@ -335,10 +339,12 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
           <Virtuoso
             ref={virtuoso}
             data-key="MenuScroll"
-            aria-label="menu"
+            aria-label="menu list"
             style={{ height: "100%", overscrollBehavior: "none" }}
             scrollerRef={(element) => {
+              scroller.current?.removeEventListener("scroll", onListScroll);
               scroller.current = element instanceof HTMLElement ? element : null;
+              scroller.current?.addEventListener("scroll", onListScroll, { passive: true });
             }}
             data={layout.rows}
             initialItemCount={Math.min(layout.rows.length, 6)}
@@ -350,7 +356,6 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
               for (const row of rendered) if (row.size > 0) measured.current.set(row.index, row.size);
               publish();
             }}
-            onScroll={publish}
             components={{ Footer: MenuFooter }}
           />
         </div>
