@@ -1,10 +1,10 @@
+import type { Promotion } from "@velmar/core/src/models/promotion";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { DinexConfig } from "@velmar/dinex/src/dinex_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { Category, CategoryScheduleSimple } from "@velmar/dinex/src/models/category";
-import type { Promotion } from "@velmar/core/src/models/promotion";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -149,6 +149,18 @@ describe("the list", () => {
     vi.spyOn(setup.serviceProducts, "getHomeListings").mockReturnValue([]);
     expect(state.buildItems()[3]).toMatchObject({ kind: "category" });
     expect(state.categoriesOffset).toBe(3);
+    state.unmount();
+  });
+
+  it("hides, at the clock's time, the categories the simple schedule map closes", () => {
+    setNowTimeForTests(NOON);
+    di.get(DinexConfig).categorySchedules = new Map([
+      ["Кофе", new CategoryScheduleSimple({ from: "06:00", to: "11:00" })],
+    ]);
+    const { state } = mounted();
+    const names = state.categoriesController.categories.map((c) => c.name);
+    expect(names).not.toContain("Кофе");
+    expect(names).toContain("Пицца");
     state.unmount();
   });
 
