@@ -102,6 +102,30 @@ async function titleBottom(page: Page): Promise<number> {
   return box === null ? -1 : box.y + box.height;
 }
 
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** The contrast of the first element's colour (its tint or its text) against the menu's background. */
+async function contrastOnMenu(page: Page, selector: string, property: "color" | "tint"): Promise<number> {
+  const [color, background] = await page.evaluate(
+    ([wanted, kind]) => {
+      const scaffold = document.querySelector('[data-key="ScreenMenuScaffold"]') as HTMLElement;
+      const element = document.querySelector(wanted) as HTMLElement | null;
+      const css = element === null ? "" : kind === "tint" ? element.dataset.tint! : getComputedStyle(element).color;
+      return [css, getComputedStyle(scaffold).backgroundColor];
+    },
+    [selector, property] as const,
+  );
+  assert.notEqual(color, "", `no ${selector}`);
+  const [a, b] = [luminance(color), luminance(background)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
 const pressedTag = (page: Page) =>
   menu(page).getByRole("navigation", { name: "categories" }).last().getByRole("button", { pressed: true });
 
@@ -122,6 +146,11 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await page.screenshot({ path: `${artifacts}/menu_top_${preset}_${theme}.png` });
         const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
         assert.ok(nodes <= 1400, `the menu draws ${nodes} nodes`);
+        // Dish names and the stub of a dish without a picture stand out from the page.
+        const names = await contrastOnMenu(page, '[data-key="ScreenMenu"] [data-dish-name]', "color");
+        assert.ok(names >= 3, `dish names have a contrast of ${names.toFixed(2)}`);
+        const stub = await contrastOnMenu(page, '[data-key="ScreenMenu"] [data-dish-stub] [data-tint]', "tint");
+        assert.ok(stub >= 3, `the dish stub has a contrast of ${stub.toFixed(2)}`);
 
         // Scrolling down: the sticky bar appears, the title slides away, the selection follows.
         const list = menu(page).getByLabel("menu list");
@@ -180,6 +209,24 @@ void test("tag taps and the category list land on their block; a card opens the 
       await waitForBlockAtTop(page, "лимонады");
 
       // The title went away with the scroll down; a little scroll up brings its buttons back.
+      await scrollUpUntilTitle(page);
+      await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
+      await page.getByRole("listbox").getByRole("option", { name: "НОЧНОЕ МЕНЮ" }).click();
+      // The last block: the list scrolls to its end.
+      await pressedTag(page).filter({ hasText: "НОЧНОЕ МЕНЮ" }).waitFor();
+      await menu(page)
+        .getByRole("heading", { name: /ночное меню/i, level: 2 })
+        .waitFor({ state: "visible" });
+      // The schedule label stands at the end of its title's row, beside the title.
+      const night = await menu(page)
+        .getByRole("heading", { name: /ночное меню/i, level: 2 })
+        .boundingBox();
+      const label = await menu(page).getByRole("button", { name: /22:00/ }).boundingBox();
+      assert.ok(night !== null && label !== null);
+      assert.ok(
+        night.width > 150 && label.x >= night.x + night.width,
+        `title ${JSON.stringify(night)}, label ${JSON.stringify(label)}`,
+      );
       await scrollUpUntilTitle(page);
       await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
       await page.getByRole("listbox").getByRole("option", { name: "ПИЦЦА" }).click();
