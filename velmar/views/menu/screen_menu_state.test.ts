@@ -13,6 +13,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { setUpScreenTest } from "../../testing/screen_test_bed";
+import { menuRows } from "./screen_menu_rows";
 import {
   type ItemPosition,
   type ItemScroller,
@@ -318,5 +319,46 @@ describe("the title", () => {
     state.itemPositionsNotifier.publish([at(0, 0.01), at(1, 0.1)]);
     expect(state.lastTopPosition).toBeUndefined();
     state.unmount();
+  });
+});
+
+describe("the demo ordering server's generated menu", () => {
+  const control = (body: string) =>
+    fetch(`${servers.ordering.url}/__control/menu`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body,
+    });
+
+  afterEach(async () => {
+    await control(JSON.stringify({ dishes: 0 }));
+  });
+
+  it("answers the root and the menu with 2,000 dishes; the list draws them by row", async () => {
+    expect((await control(JSON.stringify({ dishes: 2000 }))).status).toBe(200);
+    const bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false });
+    setup = bed.setup!;
+    replaceForTest(ServiceVelmarPromotions, { getPreorderOffer: () => [] } as unknown as ServiceVelmarPromotions);
+    const { state } = mounted();
+    const items = state.buildItems();
+    const blocks = items.filter((item) => item.kind === "category");
+    const dishes = blocks.reduce((sum, item) => sum + (item.kind === "category" ? item.dishes.length : 0), 0);
+    expect(dishes).toBeGreaterThan(1500);
+    const { rows } = menuRows(items);
+    // Two cards a row at most: far more rows than items, each a small piece to draw.
+    expect(rows.length).toBeGreaterThan(dishes / 2);
+    // The store, its restaurants and delivery types stay those of the fixtures.
+    expect(setup.serviceStore.store?.name).not.toBe("");
+    state.unmount();
+  });
+
+  it("refuses a broken request and goes back to the fixtures with 0", async () => {
+    expect((await control("{dishes")).status).toBe(400);
+    expect((await control(JSON.stringify({ dishes: -1 }))).status).toBe(400);
+    expect((await control(JSON.stringify({ dishes: 20_001 }))).status).toBe(400);
+    await control(JSON.stringify({ dishes: 300 }));
+    expect((await control(JSON.stringify({ dishes: 0 }))).status).toBe(200);
+    const root = (await (await fetch(`${servers.ordering.url}/api/root`)).json()) as { categories: unknown[] };
+    expect(root.categories.length).toBeLessThan(20);
   });
 });
