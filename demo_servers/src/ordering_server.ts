@@ -164,6 +164,8 @@ export function createOrderingServer() {
       unchecked_reads?: unknown;
       no_slots?: unknown;
       address_error_key?: unknown;
+      post_error_key?: unknown;
+      post_not_found?: unknown;
     };
     const reads = body.unchecked_reads;
     if (reads !== undefined && (typeof reads !== "number" || !Number.isInteger(reads) || reads < 0)) {
@@ -176,6 +178,16 @@ export function createOrderingServer() {
     if (key !== undefined && (typeof key !== "string" || (key !== "" && !key.startsWith("order/create.address.")))) {
       return c.json({ error: "address_error_key must be an address error key or empty" }, 400);
     }
+    const postKey = body.post_error_key;
+    if (postKey !== undefined && typeof postKey !== "string") {
+      return c.json({ error: "post_error_key must be an error key or empty" }, 400);
+    }
+    const notFound = body.post_not_found;
+    if (notFound !== undefined && (typeof notFound !== "number" || !Number.isInteger(notFound) || notFound < 0)) {
+      return c.json({ error: "post_not_found must be a whole number of at least 0" }, 400);
+    }
+    if (typeof postKey === "string") drafts.postErrorKey = postKey;
+    if (typeof notFound === "number") drafts.postNotFound = notFound;
     if (typeof reads === "number") drafts.uncheckedReads = reads;
     if (typeof body.no_slots === "boolean") drafts.noSlots = body.no_slots;
     if (typeof key === "string") drafts.addressErrorKey = key;
@@ -187,6 +199,8 @@ export function createOrderingServer() {
       unchecked_reads: drafts.uncheckedReads,
       no_slots: drafts.noSlots,
       address_error_key: drafts.addressErrorKey,
+      post_error_key: drafts.postErrorKey,
+      post_not_found: drafts.postNotFound,
     }),
   );
   // {"forbidden": true} makes the exchange of one-time tokens answer 403; {"failures": n} fails the next n with 500.

@@ -103,7 +103,10 @@ export class AppScreens {
     placeholder("DialogEmptyPlannedTimes");
   /** The cart's own clear-cart dialog (`widgetClearCart` is the order history's). */
   widgetCartClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetCartClearCart");
-  screenOrder: (args: ScreenOrderArgs) => Promise<ReactElement> = () => placeholder("ScreenOrder");
+  screenOrder: (args: ScreenOrderArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenOrder } = await import("../../views/order/screen_order");
+    return createElement(ScreenOrder, { setup: args.dinexSetup, clock: args.clock });
+  };
   widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
   widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetDeliveryTypeSheet } = await import("../../views/menu/widget_delivery_type_sheet");
