@@ -399,7 +399,7 @@ describe("street mode", () => {
           available: true,
         })),
       ];
-      bed.setup!.serviceDeliveryTypes.deliveryTypes = types.map((json) => DeliveryType.fromJson(json));
+      bed.setup!.serviceDeliveryTypes.setDeliveryTypes(types.map((json) => DeliveryType.fromJson(json)));
       const state = open();
       state.streetController.text = "Нетакой";
       await state.requestStreets("Нетакой");
