@@ -141,7 +141,7 @@ void test("street mode: a street, the map step, house and flat, the address save
     try {
       await toAddressEntry(page);
       const entry = route(page, "ScreenAddressAddWithCity");
-      await entry.getByLabel(/улица/i).fill("Тве");
+      await entry.getByRole("textbox", { name: /улица/i }).fill("Тве");
       const street = entry.getByRole("button", { name: /^тверская$/i });
       await street.waitFor();
       await waitForPageSettled(page);
@@ -262,15 +262,15 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
       try {
         await toAddressEntry(page);
         const entry = route(page, "ScreenAddressAddWithCity");
-        await entry.getByLabel(/улица/i).fill("лесная");
+        await entry.getByRole("textbox", { name: /улица/i }).fill("лесная");
         await entry.getByRole("button", { name: /лесная \(химки\)/i }).waitFor();
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/entry_streets_${preset}_${theme}.png` });
-        await entry.getByLabel(/улица/i).fill("Нетакой");
+        await entry.getByRole("textbox", { name: /улица/i }).fill("Нетакой");
         await entry.getByText(/ничего не найдено/i).waitFor();
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/entry_not_found_${preset}_${theme}.png` });
-        await entry.getByLabel(/улица/i).fill("Тверская");
+        await entry.getByRole("textbox", { name: /улица/i }).fill("Тверская");
         await entry.getByRole("button", { name: /^тверская$/i }).click();
         const map = route(page, "ScreenAddressAddMap");
         const pin = await pinImage(page);
@@ -299,7 +299,7 @@ void test("the map step over the dark map style", async () => {
     try {
       await toAddressEntry(page);
       const entry = route(page, "ScreenAddressAddWithCity");
-      await entry.getByLabel(/улица/i).fill("Тверская");
+      await entry.getByRole("textbox", { name: /улица/i }).fill("Тверская");
       await entry.getByRole("button", { name: /^тверская$/i }).click();
       const map = route(page, "ScreenAddressAddMap");
       const pin = await pinImage(page);
