@@ -3,7 +3,6 @@ import { mkdirSync } from "node:fs";
 import { after, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
-import { DEMO_SIGN_IN_CODE } from "@velmar/demo-servers";
 import type { Locator, Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
@@ -55,8 +54,8 @@ interface Servers {
   ordering: string;
 }
 
-/** A signed-in member of a single-market demo without earlier orders or saved addresses. */
-async function prepare(servers: Servers, store: { oneLine?: boolean } = {}): Promise<string> {
+/** A single-market demo without earlier orders or saved addresses. */
+async function prepare(servers: Servers, store: { oneLine?: boolean } = {}): Promise<void> {
   await post(`${servers.platform}/__control/config_variant`, { variant: "single_market" });
   // No earlier courier order names an address: the road asks for a new one.
   await post(`${servers.platform}/__control/faults`, {
@@ -71,22 +70,10 @@ async function prepare(servers: Servers, store: { oneLine?: boolean } = {}): Pro
     address_one_line_enabled: store.oneLine ?? false,
     address_standard_enabled: false,
   });
-  const answer = await fetch(`${servers.platform}/ru/api/v01/user/get-or-create/`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ phone: "+79990001122", country_phone: "RU", code: DEMO_SIGN_IN_CODE, country: "RU" }),
-  });
-  assert.ok(answer.ok);
-  return JSON.stringify(await answer.json());
 }
 
-async function openSignedIn(url: string, authData: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const opened = await openPage("about:blank", { viewport: VIEWPORT });
-  await opened.page.addInitScript((record) => {
-    localStorage.setItem("capacitor-storage_ServiceAccount.keyStorageAuthData", record);
-  }, authData);
-  await opened.page.goto(url);
-  return opened;
+async function openApp(url: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  return openPage(url, { viewport: VIEWPORT });
 }
 
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
@@ -136,8 +123,8 @@ void test("street mode: a street, the map step, house and flat, the address save
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
   const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
   try {
-    const auth = await prepare(servers);
-    const { page, close } = await openSignedIn(app.url, auth);
+    await prepare(servers);
+    const { page, close } = await openApp(app.url);
     try {
       await toAddressEntry(page);
       const entry = route(page, "ScreenAddressAddWithCity");
@@ -207,8 +194,8 @@ void test("one-line store: search, choose, 'Я здесь', 'Выбрать'; a 
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
   const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
   try {
-    const auth = await prepare(servers, { oneLine: true });
-    const { page, close } = await openSignedIn(app.url, auth);
+    await prepare(servers, { oneLine: true });
+    const { page, close } = await openApp(app.url);
     try {
       await toAddressEntry(page);
       const entry = route(page, "ScreenAddressAddWithCity");
@@ -257,8 +244,8 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
     const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
     const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
     try {
-      const auth = await prepare(servers);
-      const { page, close } = await openSignedIn(app.url, auth);
+      await prepare(servers);
+      const { page, close } = await openApp(app.url);
       try {
         await toAddressEntry(page);
         const entry = route(page, "ScreenAddressAddWithCity");
@@ -294,8 +281,8 @@ void test("the map step over the dark map style", async () => {
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { map_style: "dark" }) });
   const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
   try {
-    const auth = await prepare(servers);
-    const { page, close } = await openSignedIn(app.url, auth);
+    await prepare(servers);
+    const { page, close } = await openApp(app.url);
     try {
       await toAddressEntry(page);
       const entry = route(page, "ScreenAddressAddWithCity");
