@@ -101,6 +101,11 @@ export class DraftState {
   ) {
     this.nextDraftId = settings.first_draft_id;
     this.nextOrderNumber = settings.first_order_number;
+    this.learnCatalogue(root, menu);
+  }
+
+  /** Prices the items and names the products of a catalogue too (the generated menu's). */
+  learnCatalogue(root: Json, menu: Json): void {
     for (const item of (menu["menu_items"] as Json[]) ?? []) {
       const options = new Map<string, number>();
       for (const group of (item["modifiers"] as Json[]) ?? []) {
