@@ -50,30 +50,33 @@ export async function replaceLine(cart: ServiceDinexCart, edited: CartItems, lin
   cart.postCart({ draftLevel: DraftLevel.inProgress }).catch(() => undefined);
 }
 
-/** The footer button's buy; each check that fails leaves the page open with its choice. */
-export async function runBuyFlow(state: ScreenMenuPositionSwipeState): Promise<void> {
+/**
+ * The footer button's buy; each check that fails leaves the page open with its choice. Gives true once
+ * the dish went into the cart.
+ */
+export async function runBuyFlow(state: ScreenMenuPositionSwipeState): Promise<boolean> {
   const context = di.get(ServiceVelmar).getNavigatorKey();
   const setup = state.dinexSetup;
   di.get(ServiceAnalytics).post(AnalyticsEvent.PRODUCT_CARD_ADD_TO_CART_CLICK);
 
   if (!state.isAvailable()) {
     void WidgetAlert.dishUnAvailable().show(context);
-    return;
+    return false;
   }
 
   if (isDeliveryMissing(setup)) {
     await di.get(ServiceNavigator).showDeliveryTypeSelect(DraftLevel.inProgress, setup);
-    if (isDeliveryMissing(setup)) return;
+    if (isDeliveryMissing(setup)) return false;
   }
 
   const controller = state.controller;
   state.setState(() => (controller.isValidationShown = true));
-  if (!state.validate() || !state.mounted) return;
+  if (!state.validate() || !state.mounted) return false;
 
   const line = controller.cartItems;
   if (state.props.forPoints && getCoastInPoints(line) > spendablePoints()) {
     void WidgetGeneralDialog.show(context, () => createElement(DialogNotEnoughPoints));
-    return;
+    return false;
   }
 
   if (di.get(ServiceVelmarAuth).isContainsToken()) {
@@ -90,4 +93,5 @@ export async function runBuyFlow(state: ScreenMenuPositionSwipeState): Promise<v
   }
 
   if (state.mounted) di.get(ToolsNavigator).pop(context);
+  return true;
 }

@@ -226,16 +226,21 @@ export class ScreenMenuPositionSwipeState extends OrderingScreenState {
     return this.controller.isValidationShown ? this.controller.getWrongModifier() : undefined;
   }
 
+  /** A buy runs, or one has put the dish into the cart and the page is closing. */
   private isBuying = false;
 
-  /** The footer button: the buy flow, which also tells an unavailable dish. A tap while one runs does nothing. */
+  /**
+   * The footer button: the buy flow, which also tells an unavailable dish. A tap while a buy runs, or
+   * after one has put the dish into the cart, does nothing.
+   */
   async onBuyTap(): Promise<void> {
     if (this.isBuying) return;
     this.isBuying = true;
+    let bought = false;
     try {
-      await runBuyFlow(this);
+      bought = await runBuyFlow(this);
     } finally {
-      this.isBuying = false;
+      if (!bought) this.isBuying = false;
     }
   }
 
