@@ -197,7 +197,7 @@ describe("the view", () => {
     expect(plays).toHaveBeenCalledOnce();
 
     // A player error after the start: the placeholder again.
-    act(() => video.dispatchEvent(new Event("error")));
+    act(() => void video.dispatchEvent(new Event("error")));
     expect(screen.getByRole("img", { name: "cover" })).toBeTruthy();
   });
 });
