@@ -13,8 +13,8 @@ import axios, { AxiosError, AxiosHeaders } from "axios";
 
 import type { AuthData } from "../models/auth_data";
 import { AuthRefreshRequest, AuthRefreshResponse } from "../models/auth_data";
-import { PlatformSession } from "./platform_session";
 import { FailedRequestInterceptor, MaxBodySize } from "./failed_request_interceptor";
+import { PlatformSession } from "./platform_session";
 import { SignInRefusal } from "./sign_in_refusal";
 
 const TAG = "[RefreshTokenInterceptor]";
