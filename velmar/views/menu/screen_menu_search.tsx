@@ -2,7 +2,7 @@
 // field is empty, and the matching dishes as one block of dish cards drawn by row.
 
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
-import { configSwitch, isDark, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { MaskTextInputFormatter, type TextEditingValue } from "@velmar/support/libs/mask_text_input_formatter";
@@ -33,7 +33,8 @@ function textColor() {
   return configSwitch({
     basic: (set) => set.color101010,
     classic: (set) => set.colorBasicF8F8F8,
-    modern: (set) => (isDark() ? set.colorBasicF0F0F0 : set.colorBasic202020),
+    // The modern theme's colours follow the theme: "basic_3" is the page's text colour in both.
+    modern: (set) => set.colorBasic202020,
   });
 }
 
