@@ -297,6 +297,18 @@ describe("who saves", () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it("the showcase id goes into the path as one segment", async () => {
+    await bedFor({ signedIn: true });
+    vi.mocked(di.get(ServiceVelmarCountry).getShowcaseDinexId).mockReturnValue("demo/../msk?x=1");
+    const controller = new ScreenMenuPositionController();
+    controller.cartItems.cartItem = new CartItem(cappuccino().menuItems[0]!);
+    await savePreset(controller, setup.url, false, () => undefined);
+    const seen = await demoPlatformRequests(servers.platform.url);
+    expect(seen.filter((entry) => entry.method === "POST").map((entry) => entry.path)).toEqual([
+      "/v01/user/dish-presets/demo%2F..%2Fmsk%3Fx%3D1/",
+    ]);
+  });
+
   it("a dish without groups sends nothing", async () => {
     await bedFor({ signedIn: true });
     const controller = new ScreenMenuPositionController();
