@@ -5,7 +5,6 @@ import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
 import { ServiceDinexSearch } from "../../../velmar/app/dinex/service_dinex_search";
-
 import { ScreenMenuSearch } from "../../../velmar/views/menu/screen_menu_search";
 
 // The menu's dish search over the demo ordering server's catalogue, as the menu screen opens it.
