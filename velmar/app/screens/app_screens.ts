@@ -28,6 +28,7 @@ import type {
   ScreenOrderArgs,
   ScreenPromoCodeArgs,
   ScreenSuccessPageArgs,
+  DialogPlannedTimeChangedArgs,
   WidgetClearCartArgs,
   WidgetDeliveryTypeSheetArgs,
 } from "./ordering_screen_args";
@@ -110,6 +111,10 @@ export class AppScreens {
   };
   screenPromoCode: (args: ScreenPromoCodeArgs) => Promise<ReactElement> = () => placeholder("ScreenPromoCode");
   screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = () => placeholder("ScreenSuccessPage");
+  dialogPlannedTimeChanged: (args: DialogPlannedTimeChangedArgs) => Promise<ReactElement> = async (args) => {
+    const { DialogPlannedTimeChanged } = await import("../../views/home/dialog_planned_time_changed");
+    return createElement(DialogPlannedTimeChanged, { order: args.order });
+  };
 
   screenStart: (args: ScreenStartArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenStart } = await import("../../views/start/screen_start");
