@@ -19,6 +19,7 @@ import type {
 import type {
   DialogCartExtrasArgs,
   DialogEmptyPlannedTimesArgs,
+  DialogPlannedTimeChangedArgs,
   DialogUnavailableItemsArgs,
   ScreenCartArgs,
   ScreenHistoryArgs,
@@ -28,7 +29,6 @@ import type {
   ScreenOrderArgs,
   ScreenPromoCodeArgs,
   ScreenSuccessPageArgs,
-  DialogPlannedTimeChangedArgs,
   WidgetClearCartArgs,
   WidgetDeliveryTypeSheetArgs,
 } from "./ordering_screen_args";

@@ -273,7 +273,9 @@ export function dialogSumText(order: Order): string {
 export function dialogCreatedTime(order: Order): string {
   const at = (order.checkedOutAt ?? order.createdAt).toLocal().toDate();
   const now = getNowTime();
-  return sameDay(at, now) ? `${two(at.getHours())}:${two(at.getMinutes())}` : `${two(at.getDate())}.${two(at.getMonth() + 1)}`;
+  return sameDay(at, now)
+    ? `${two(at.getHours())}:${two(at.getMinutes())}`
+    : `${two(at.getDate())}.${two(at.getMonth() + 1)}`;
 }
 
 /** How many dish thumbnails fit a width, and how many lines the "+" badge counts. */

@@ -122,4 +122,3 @@ export abstract class CurrentOrdersState extends ScreenState {
     this.setState(() => (this.initialPage = pageOfPosition(position)));
   }
 }
-

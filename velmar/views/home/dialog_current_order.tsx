@@ -165,7 +165,11 @@ export function DialogCurrentOrder({ order, setup }: { order: Order; setup: Dine
   const failed = isErrorOrCanceled(shown);
   const background = failed
     ? getStatusColor(shown)
-    : configSwitch({ basic: (c) => c.colorBasicF8F8F8, classic: (c) => c.colorBasic080808, modern: (c) => c.colorBasic202020 });
+    : configSwitch({
+        basic: (c) => c.colorBasicF8F8F8,
+        classic: (c) => c.colorBasic080808,
+        modern: (c) => c.colorBasic202020,
+      });
   const rect = box.current?.getBoundingClientRect();
   const path = new HalfCircleClipper(state.notchPosition).getClip(rect?.width ?? 0, rect?.height ?? 0);
   const buttonColor = failed ? errorTextColor() : isModern() ? orderTextColor() : undefined;
@@ -261,7 +265,8 @@ function nameLook(color: Color) {
 export function dialogStatusText(order: Order): string {
   const t = AppTranslates;
   if (order.status === "error" || order.getInnerStatus() !== "preparing") {
-    const head = order.number > 0 ? `${t.currentOrderLabelOrder.toString()} ${order.number}` : t.currentOrderLabelOrder.toString();
+    const head =
+      order.number > 0 ? `${t.currentOrderLabelOrder.toString()} ${order.number}` : t.currentOrderLabelOrder.toString();
     return `${head}\n${getDisplayLabel(order)}`;
   }
   const ownDelivery = order.deliveryType?.delivery === true;
@@ -280,8 +285,7 @@ function Header({ order, setup, titleId }: { order: Order; setup: DinexSetup; ti
   const small = smallLook(text);
   const country = di.get(ServiceVelmarCountry);
   const currency = safeCurrency(country);
-  const showRestaurant =
-    delivery && di.get(ServiceVelmarDesign).designConfig.isRestaurantForDeliveryShow;
+  const showRestaurant = delivery && di.get(ServiceVelmarDesign).designConfig.isRestaurantForDeliveryShow;
   const divider = dividerColorOf(order);
   const row = (label: ReactNode, value: ReactNode, key: string) => (
     <div data-key={key} style={{ display: "flex", gap: "8px", alignItems: "baseline", ...small }}>
@@ -322,13 +326,21 @@ function Header({ order, setup, titleId }: { order: Order; setup: DinexSetup; ti
           {gap(10)}
           <WidgetAppDivider color={divider} />
           {gap(10)}
-          {row(capsText(t.departmentNameOne.toString()), capsText(department?.name ?? ""), "DialogCurrentOrderRestaurant")}
+          {row(
+            capsText(t.departmentNameOne.toString()),
+            capsText(department?.name ?? ""),
+            "DialogCurrentOrderRestaurant",
+          )}
         </>
       )}
       {gap(10)}
       <WidgetAppDivider color={divider} />
       {gap(10)}
-      {row(capsText(t.currentOrderDialogSum.toString()), `${dialogSumText(order)} ${currency}`.trim(), "DialogCurrentOrderSum")}
+      {row(
+        capsText(t.currentOrderDialogSum.toString()),
+        `${dialogSumText(order)} ${currency}`.trim(),
+        "DialogCurrentOrderSum",
+      )}
     </div>
   );
 }
@@ -342,7 +354,10 @@ function safeCurrency(country: ServiceVelmarCountry): string {
 }
 
 /** The large text and its label: "+" and the points of a closed order, else the planned time. */
-export function dialogLargeText(order: Order, setup: DinexSetup | undefined): { large: string; label: string | undefined } {
+export function dialogLargeText(
+  order: Order,
+  setup: DinexSetup | undefined,
+): { large: string; label: string | undefined } {
   const t = AppTranslates;
   const points = order.options.futureBonuses ?? 0;
   if (order.isClosed && points > 0) {
@@ -351,7 +366,10 @@ export function dialogLargeText(order: Order, setup: DinexSetup | undefined): { 
   const large = getDisplayPlannedTime(order, setup, { allowRelative: false, ignoreStatus: true });
   if (isErrorOrCanceled(order)) return { large, label: undefined };
   const delivery = dialogDeliveryType(order, setup)?.delivery === true;
-  return { large, label: (delivery ? t.currentOrderDialogReadyTimeDelivery : t.currentOrderDialogReadyTime).toString() };
+  return {
+    large,
+    label: (delivery ? t.currentOrderDialogReadyTimeDelivery : t.currentOrderDialogReadyTime).toString(),
+  };
 }
 
 function OrderSection({ order, setup }: { order: Order; setup: DinexSetup }): ReactNode {

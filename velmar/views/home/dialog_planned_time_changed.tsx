@@ -98,3 +98,4 @@ export function DialogPlannedTimeChanged({ order }: { order: Order }): ReactNode
     </div>
   );
 }
+DialogPlannedTimeChanged.routeName = "DialogPlannedTimeChanged";

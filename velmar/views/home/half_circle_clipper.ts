@@ -11,9 +11,7 @@ export class HalfCircleClipper {
     const p = this.position;
     if (p <= 20 || width <= 0 || height <= 0) return undefined;
     const bottom = p + 20;
-    return (
-      `M0 0H${width}V${p}A10 10 0 0 0 ${width} ${bottom}V${height}H0V${bottom}A10 10 0 0 0 0 ${p}Z`
-    );
+    return `M0 0H${width}V${p}A10 10 0 0 0 ${width} ${bottom}V${height}H0V${bottom}A10 10 0 0 0 0 ${p}Z`;
   }
 
   /** The outline is computed again only for another position. */

@@ -1,3 +1,4 @@
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { MenuItem } from "@velmar/dinex/src/models/menu";
@@ -7,7 +8,6 @@ import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import Decimal from "decimal.js";
 import type { ReactNode } from "react";
 
-import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { textStyleCss } from "../widgets/designed/kit_style";
 
 export interface OrderLineViewProps {

@@ -37,8 +37,6 @@ import { WidgetDrawer } from "../widgets/designed/widget_drawer";
 import { WidgetRefreshIndicator } from "../widgets/designed/widget_refresh_indicator";
 import { WidgetSliderIndicator } from "../widgets/designed/widget_slider_indicator";
 import {
-  WidgetCurrentOrderBlock,
-  WidgetCurrentOrderFlex,
   WidgetDepartmentAddressRow,
   WidgetDepartmentInfoRow,
   WidgetPromoBar,
@@ -51,6 +49,8 @@ import {
   type ScreenHomeProps,
   ScreenHomeState,
 } from "./screen_home_state";
+import { WidgetCurrentOrderBlock } from "./widget_current_order_block";
+import { WidgetCurrentOrderFlex } from "./widget_current_order_flex";
 import { SwipeDownDismissible, WidgetStamps } from "./widget_stamps";
 
 const gap = (height: number, key?: string) => <div key={key} style={{ height: `${height}px`, flex: "none" }} />;

@@ -42,6 +42,7 @@ import { ServiceNavigator } from "../../app/services/service_navigator";
 import { appBarBaseHeight } from "../widgets/designed/widget_app_bar_layout";
 import { ScrollController } from "../widgets/support/scroll_controller";
 import { type HomeStartChain, runStartChain } from "./home_start_chain";
+import { ControllerCurrentOrderFlex } from "./widget_current_order_flex_state";
 import { chooseStamps, WidgetStampsController } from "./widget_stamps_controller";
 
 /** The page's scroll key, as the tests and the developer tools find it. */
@@ -85,9 +86,8 @@ export type HomeItem =
   | { kind: "spacer"; height: number };
 
 /** The floating current-order view's controller: whether it currently shows orders (kept by that view). */
-export class FloatingOrdersController {
-  isShowOrders = false;
-}
+/** The floating view's controller: whether it has an order to show. */
+export { ControllerCurrentOrderFlex as FloatingOrdersController };
 
 /** The pull-to-refresh wrapper's controller: whether the last refresh was marked completed. */
 export class HomeRefreshController {
@@ -118,7 +118,7 @@ export class ScreenHomeState extends ScreenState {
   isCityToastShown = false;
   cityToastTimer: TimerId | undefined;
   bottomBarHeight = 0;
-  readonly floatingController = new FloatingOrdersController();
+  readonly floatingController = new ControllerCurrentOrderFlex();
   completedStampPromotion: Promotion | undefined;
   /** The status-bar inset the header sits under (the view keeps it current). */
   topInset = 0;
@@ -352,6 +352,8 @@ export class ScreenHomeState extends ScreenState {
   protected override start(): void {
     this.listenApp(EventDesignUpdate, () => this.setState());
     this.listenApp(EventCurrentOrdersChanged, () => this.setState());
+    this.floatingController.onChanged(() => this.setState());
+    this.disposables.add(() => this.floatingController.onChanged(undefined));
     if (this.stampsControllerValue === undefined) this.stampsController = new WidgetStampsController();
     const cities = di.get(ServiceVelmarCities);
     this.disposables.add(cities.cityNotifier.subscribe(() => this.showCityWidget()));

@@ -136,7 +136,12 @@ function OrderCard({ order, state }: { order: Order; state: WidgetCurrentOrderBl
           {icon === undefined ? (
             <span data-key={`current_order_mini_${order.id}`} style={{ width: 30, height: 30, flex: "none" }} />
           ) : (
-            <span role="img" aria-label="OrderStatusIcon" data-icon-name={icon} style={{ flex: "none", display: "flex" }}>
+            <span
+              role="img"
+              aria-label="OrderStatusIcon"
+              data-icon-name={icon}
+              style={{ flex: "none", display: "flex" }}
+            >
               <KitIcon src={icon} width={30} color={content} />
             </span>
           )}
@@ -177,7 +182,14 @@ function FittedLine({ text, style, dataKey }: { text: string; style: CSSProperti
     <div
       ref={ref}
       data-key={dataKey}
-      style={{ ...style, fontSize: `${size}px`, whiteSpace: "nowrap", overflow: "hidden", minWidth: 0, flex: "1 1 auto" }}
+      style={{
+        ...style,
+        fontSize: `${size}px`,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        minWidth: 0,
+        flex: "1 1 auto",
+      }}
     >
       {text}
     </div>
