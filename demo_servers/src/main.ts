@@ -9,6 +9,15 @@ console.log(`Demo platform server: ${servers.platform.url}`);
 console.log(`Demo platform server (configuration by address): ${servers.platformConfig.url}`);
 console.log(`Demo ordering server: ${servers.ordering.url}`);
 
+// A member who signs in finds current orders on home: one per status, due about now.
+if (process.env.DEMO_CURRENT_ORDERS !== "off") {
+  await fetch(`${servers.ordering.url}/__control/orders`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ current_orders: true }),
+  });
+}
+
 const stop = () => {
   void servers.close().then(() => process.exit(0));
 };

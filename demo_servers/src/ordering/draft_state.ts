@@ -186,7 +186,27 @@ export class DraftState {
     });
     matching.reverse();
     const start = (Math.max(query.page, 1) - 1) * query.perPage;
-    return matching.slice(start, start + query.perPage);
+    const page = matching.slice(start, start + query.perPage).map((order) => ({ ...order }));
+    if (query.page <= 1) this.countRead();
+    return page;
+  }
+
+  /** Status changes due after a number of further order-list reads: `{ id, status, afterReads }`. */
+  private readonly laterStatuses: { id: string; status: string; afterReads: number }[] = [];
+
+  /** The order's status becomes `status` once the order list has been read `afterReads` more times. */
+  scheduleStatus(id: string, status: string, afterReads: number): void {
+    this.laterStatuses.push({ id, status, afterReads: Math.max(afterReads, 1) });
+  }
+
+  /** One order-list read happened: due status changes apply (the read itself answered the old ones). */
+  private countRead(): void {
+    for (const change of [...this.laterStatuses]) {
+      change.afterReads -= 1;
+      if (change.afterReads > 0) continue;
+      this.laterStatuses.splice(this.laterStatuses.indexOf(change), 1);
+      this.setOrderStatus(change.id, change.status);
+    }
   }
 
   /** Adds orders as written (raw JSON with an "id"), replacing those with the same id. */
@@ -197,6 +217,7 @@ export class DraftState {
   /** Removes every order. */
   clearOrders(): void {
     this.orders.clear();
+    this.laterStatuses.length = 0;
   }
 
   /** Changes an order's status; false when there is no such order. */
