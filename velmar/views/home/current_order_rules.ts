@@ -242,11 +242,14 @@ export function getPhone(order: Order, setup: DinexSetup | undefined): string {
   return dialablePhone(phone);
 }
 
-/** The planned-time dialog's time: "~N" minutes within the hour (from one whole minute), else the clock. */
+/**
+ * The planned-time dialog's time: "~N" minutes within the hour (from one whole minute), else the clock
+ * time of the instant the server sent, on the device's clock (never its UTC fields).
+ */
 export function plannedTimeChangedTime(plannedTime: DateTimeValue): { minutes: number } | { clock: string } {
   const d = plannedTime.millisecondsSinceEpoch - getNowTime().getTime();
   if (d < 0 || Math.trunc(d / HOUR_MS) > 0 || Math.trunc(d / MINUTE_MS) < 1) {
-    return { clock: ToolsDateFormat.jm(plannedTime) };
+    return { clock: ToolsDateFormat.jm(plannedTime.toLocal()) };
   }
   return { minutes: Math.trunc(d / MINUTE_MS) };
 }

@@ -17,7 +17,7 @@ import { orderTextColor, plannedTimeChangedTime } from "./current_order_rules";
 
 /** The date of the new time: "Сегодня", "Завтра, 5 марта", "7 марта". */
 export function getFormattedDate(order: Order): string {
-  return ToolsDateFormat.relativeMMMMd(order.plannedTime, { relativePrefix: true });
+  return ToolsDateFormat.relativeMMMMd(order.plannedTime.toLocal(), { relativePrefix: true });
 }
 
 /** Tells that the restaurant moved the order's time and shows the new one, as the server sent it. */
