@@ -1,12 +1,15 @@
 // Test support of the current-order views: raw orders as the ordering server writes them, due relative
 // to the test's clock, held by the real orders service of the bed's ordering context.
 
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories";
 import { ServiceVelmarStoriesImpl } from "@velmar/core/src/services/service_velmar_stories_impl";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Order } from "@velmar/dinex/src/models/order";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { getNowTime } from "@velmar/support/utils/clock";
 
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
@@ -101,9 +104,13 @@ export function holdOrders(setup: DinexSetup, jsons: Record<string, unknown>[]):
 
 /** The services the current-order views read beyond the bed's, with a recording analytics. */
 export function registerCurrentOrderServices(posted: string[] = []): string[] {
-  if (!di.isRegistered(ServiceVelmarStories)) {
-    di.registerLazySingleton(ServiceVelmarStories, () => new ServiceVelmarStoriesImpl());
-  }
+  const services: [abstract new () => object, () => object][] = [
+    [ServiceVelmarStories, () => new ServiceVelmarStoriesImpl()],
+    [ServiceVelmarCities, () => new ServiceVelmarCities()],
+    [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
+    [ToolsMapper, () => new ToolsMapper()],
+  ];
+  for (const [token, make] of services) if (!di.isRegistered(token)) di.registerLazySingleton(token, make);
   replaceForTest(TextMeasurer, new TextMeasurerFake());
   replaceForTest(ServiceAnalytics, { post: (name: string) => void posted.push(name) } as unknown as ServiceAnalytics);
   return posted;
