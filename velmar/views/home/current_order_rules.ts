@@ -286,7 +286,8 @@ export function thumbnailsFit(width: number, lines: number, thumbWidth: number):
   if (lines <= 0) return { shown: 0, hidden: 0 };
   let shown = Math.min(Math.floor((width + 10) / (thumbWidth + 10)), lines);
   let hidden = lines - shown;
-  if (hidden > 0 && width < shown * thumbWidth + shown * 10 + 40) {
+  // Room for the badge: one thumbnail fewer (none to give up in a row too narrow for any).
+  if (hidden > 0 && shown > 0 && width < shown * thumbWidth + shown * 10 + 40) {
     shown -= 1;
     hidden += 1;
   }

@@ -13,6 +13,8 @@ import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { getNowTime } from "@velmar/support/utils/clock";
 
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
+import { AppCacheManager } from "../../app/libs/cache/app_media";
+import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 
@@ -112,6 +114,13 @@ export function registerCurrentOrderServices(posted: string[] = []): string[] {
   ];
   for (const [token, make] of services) if (!di.isRegistered(token)) di.registerLazySingleton(token, make);
   replaceForTest(TextMeasurer, new TextMeasurerFake());
+  // Dish pictures come from the image cache; the test has no network to fill it.
+  replaceForTest(ImageMemoryCache, new ImageMemoryCache());
+  replaceForTest(AppCacheManager, {
+    getSingleFile: async (url: string) => {
+      throw new Error(`no network in the test: ${url}`);
+    },
+  } as unknown as AppCacheManager);
   replaceForTest(ServiceAnalytics, { post: (name: string) => void posted.push(name) } as unknown as ServiceAnalytics);
   return posted;
 }
