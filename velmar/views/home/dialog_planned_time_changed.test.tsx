@@ -8,9 +8,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import { AppScreens } from "../../app/screens/app_screens";
 import { DateFormatSources, DateFormatSourcesDefault } from "../../app/tools/tools_date_format";
+import { moscow, orderJson } from "../../testing/current_orders_testing";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
-import { moscow, orderJson } from "./current_orders_testing";
 
 let servers: DemoServers;
 let bed: ScreenTest;

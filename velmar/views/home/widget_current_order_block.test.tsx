@@ -12,9 +12,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
 import { HIDDEN_ORDERS_KEY, ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
 import { DateFormatSources, DateFormatSourcesDefault } from "../../app/tools/tools_date_format";
+import { after, DELIVERY, holdOrders, orderJson, registerCurrentOrderServices } from "../../testing/current_orders_testing";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { getDisplaySubtitleBlock } from "./current_order_rules";
-import { after, DELIVERY, holdOrders, orderJson, registerCurrentOrderServices } from "./current_orders_testing";
 import { WidgetCurrentOrderBlock } from "./widget_current_order_block";
 import { WidgetCurrentOrderBlockState } from "./widget_current_order_block_state";
 

@@ -12,11 +12,11 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { getNowTime } from "@velmar/support/utils/clock";
 
-import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
-import { AppCacheManager } from "../../app/libs/cache/app_media";
-import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
-import { ServiceAnalytics } from "../../app/services/service_analytics";
-import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
+import { ServiceDinexOrders } from "../app/dinex/service_dinex_orders";
+import { AppCacheManager } from "../app/libs/cache/app_media";
+import { ImageMemoryCache } from "../app/libs/cache/image_sources";
+import { ServiceAnalytics } from "../app/services/service_analytics";
+import { TextMeasurer, TextMeasurerFake } from "../views/widgets/support/text_measure";
 
 /** The instant as the demo server's store writes it, at +03:00: "2026-03-01T09:00:00.000+03:00". */
 export function moscow(instant: Date): string {
