@@ -170,7 +170,10 @@ export class DraftState {
   /** GET "/orders/:id". */
   order(id: string): DraftAnswer {
     const order = this.orders.get(id);
-    return order === undefined ? notFound() : { status: 200, body: order };
+    if (order === undefined) return notFound();
+    const body = { ...order };
+    this.countRead([id]);
+    return { status: 200, body };
   }
 
   /**
@@ -187,21 +190,22 @@ export class DraftState {
     matching.reverse();
     const start = (Math.max(query.page, 1) - 1) * query.perPage;
     const page = matching.slice(start, start + query.perPage).map((order) => ({ ...order }));
-    if (query.page <= 1) this.countRead();
+    this.countRead(page.map((order) => text(order["id"])));
     return page;
   }
 
-  /** Status changes due after a number of further order-list reads: `{ id, status, afterReads }`. */
+  /** Status changes due after a number of further reads of the order: `{ id, status, afterReads }`. */
   private readonly laterStatuses: { id: string; status: string; afterReads: number }[] = [];
 
-  /** The order's status becomes `status` once the order list has been read `afterReads` more times. */
+  /** The order's status becomes `status` once it has been read `afterReads` more times. */
   scheduleStatus(id: string, status: string, afterReads: number): void {
     this.laterStatuses.push({ id, status, afterReads: Math.max(afterReads, 1) });
   }
 
-  /** One order-list read happened: due status changes apply (the read itself answered the old ones). */
-  private countRead(): void {
+  /** The orders were read (in a list or one by one): due status changes apply after the read answered. */
+  private countRead(ids: readonly string[]): void {
     for (const change of [...this.laterStatuses]) {
+      if (!ids.includes(change.id)) continue;
       change.afterReads -= 1;
       if (change.afterReads > 0) continue;
       this.laterStatuses.splice(this.laterStatuses.indexOf(change), 1);

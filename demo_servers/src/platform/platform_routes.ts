@@ -15,6 +15,8 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   single_market: "config_single_market.json",
   app_disabled: "config_app_disabled.json",
   new_versions: "config_new_versions.json",
+  // One market whose phone sign-in goes straight to the code (no bank step).
+  single_market_phone: "config_single_market_phone.json",
 };
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */

@@ -255,9 +255,9 @@ function smallLook(color: Color) {
 
 function nameLook(color: Color) {
   return configSwitch({
-    basic: (c) => textStyleCss(c.styleName40, { color, weight: 500 }),
-    classic: (c) => textStyleCss(c.styleName50, { color }),
-    modern: (c) => textStyleCss(c.styleName42, { color, weight: 800 }),
+    basic: (c) => textStyleCss(c.styleName40, { color, weight: 500, fontSize: 26 }),
+    classic: (c) => textStyleCss(c.styleName50, { color, fontSize: 26 }),
+    modern: (c) => textStyleCss(c.styleName42, { color, weight: 800, fontSize: 26 }),
   });
 }
 
@@ -377,9 +377,9 @@ function OrderSection({ order, setup }: { order: Order; setup: DinexSetup }): Re
   const text = failed ? errorTextColor() : orderTextColor();
   const { large, label } = dialogLargeText(order, setup);
   const largeLook = configSwitch({
-    basic: (c) => textStyleCss(c.styleBig100, { color: text }),
-    classic: (c) => textStyleCss(c.styleBig110, { color: text }),
-    modern: (c) => textStyleCss(c.styleBig100, { color: text }),
+    basic: (c) => textStyleCss(c.styleName40, { color: text, fontSize: 40, weight: 700 }),
+    classic: (c) => textStyleCss(c.styleName50, { color: text, fontSize: 40 }),
+    modern: (c) => textStyleCss(c.styleName42, { color: text, fontSize: 40, weight: 800 }),
   });
   return (
     <div style={{ display: "flex", alignItems: "center", padding: "0 20px" }} data-key="DialogCurrentOrderSection">
