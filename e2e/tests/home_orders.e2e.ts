@@ -250,7 +250,8 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         // Scrolling down slides it away; back at the top it returns.
         const layer = page.locator('[data-key="HomeFloatingOrders"]');
         const scroller = page.locator('[data-key="HomeMainScroll"]');
-        await scroller.hover();
+        // Over the page's upper part, clear of the floating pills.
+        await scroller.hover({ position: { x: 200, y: 80 } });
         await page.mouse.wheel(0, 600);
         await page.waitForFunction(
           () =>
@@ -259,9 +260,12 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         );
         await page.mouse.wheel(0, -2000);
         await page.waitForFunction(
+          () => (document.querySelector('[data-key="HomeMainScroll"]') as HTMLElement).scrollTop === 0,
+        );
+        await page.waitForFunction(
           () =>
             (document.querySelector('[data-key="HomeFloatingOrders"]') as HTMLElement | null)?.style.transform ===
-            "translateY(0)",
+            "translateY(0px)",
         );
         assert.ok(await layer.isVisible());
         // The badge collapses the view into round badges.

@@ -120,6 +120,8 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
         display: "flex",
         flexDirection: "column",
         pointerEvents: "none",
+        // Above the page's own layers (the dish cards' dividers and pressed cards).
+        zIndex: 2,
       }}
     >
       {gap(10)}
@@ -152,6 +154,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
         right: 0,
         bottom: 0,
         pointerEvents: "none",
+        zIndex: 3,
         transform: state.floatingOrderOffset < 0 ? "translateY(100%)" : "translateY(0)",
         transition: "transform 400ms ease",
       }}

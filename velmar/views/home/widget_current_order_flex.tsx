@@ -278,7 +278,7 @@ function ExpandedCard({
         ariaLabel="OrderStatusBadge"
         dataKey="CurrentOrderStatusBadge"
         onTap={() => state.onIconTap(order)}
-        style={{ flex: "none", display: "flex", background: "none", border: 0, padding: 0 }}
+        style={{ flex: "none", width: "60px", display: "flex", background: "none", border: 0, padding: 0 }}
       >
         <StatusBadge order={order} />
       </HapticWidget>
