@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { BuildConfig } from "@velmar/core/src/models/build_config";
+import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Order } from "@velmar/dinex/src/models/order";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
@@ -10,9 +13,18 @@ import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
+import { ServiceDinex } from "../../app/dinex/service_dinex";
 import { HIDDEN_ORDERS_KEY, ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
+import { ServiceDeepLinkImpl } from "../../app/services/service_deep_link_impl";
+import { ServiceNavigator } from "../../app/services/service_navigator";
 import { DateFormatSources, DateFormatSourcesDefault } from "../../app/tools/tools_date_format";
-import { after, DELIVERY, holdOrders, orderJson, registerCurrentOrderServices } from "../../testing/current_orders_testing";
+import {
+  after,
+  DELIVERY,
+  holdOrders,
+  orderJson,
+  registerCurrentOrderServices,
+} from "../../testing/current_orders_testing";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { getDisplaySubtitleBlock } from "./current_order_rules";
 import { WidgetCurrentOrderBlock } from "./widget_current_order_block";
@@ -288,5 +300,33 @@ describe("WidgetCurrentOrderBlock", () => {
     fireEvent.click(within(ready).getByRole("button", { name: /^забрал$/i }));
     await waitFor(() => expect(card("2")).toBeNull());
     expect(di.get(ToolsStorage).getString(HIDDEN_ORDERS_KEY)).toBe('["2"]');
+  });
+
+  it("the link main/active_order goes home, where the first current order's sheet opens", async () => {
+    await setUp();
+    holdOrders(bed.setup!, [
+      orderJson({ id: "1", number: 8101, planned_time: after(20) }),
+      orderJson({ id: "2", number: 8102, planned_time: after(40) }),
+    ]);
+    replaceForTest(ServiceDinex, {
+      loadDinexSetup: async (ready: (setup: DinexSetup) => Promise<void>) => {
+        await ready(bed.setup!);
+        return bed.setup;
+      },
+    } as unknown as ServiceDinex);
+    replaceForTest(ServiceNavigator, {
+      goHomeAfterStart: () => bed.show(<WidgetCurrentOrderBlock setup={bed.setup!} />),
+    } as unknown as ServiceNavigator);
+    const buildConfig = BuildConfig.fromJson({
+      general_config: { deep_link_schema: "velmar", config: {} },
+      localizations: [],
+    });
+    replaceForTest(ServiceVelmarBuildConfig, {
+      buildConfig,
+      getBuildConfig: () => buildConfig,
+    } as unknown as ServiceVelmarBuildConfig);
+    await expect(new ServiceDeepLinkImpl().openDeepLink("velmar://main/active_order")).resolves.toBe(true);
+    await screen.findByRole("dialog", { name: /заказ 8101/i }, { timeout: 5000 });
+    expect(di.get(ServiceDinexOrders).orderIdToOpen).toBeUndefined();
   });
 });
