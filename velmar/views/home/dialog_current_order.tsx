@@ -46,8 +46,8 @@ import {
   orderTextColor,
   thumbnailsFit,
 } from "./current_order_rules";
-import { HalfCircleClipper } from "./half_circle_clipper";
 import { OrderLineView } from "./order_line_view";
+import { useNotchedClip } from "./widget_current_order_block";
 
 /** The details sheet of one open order, following the order's updates while it is open. */
 export class DialogCurrentOrderState extends ScreenState {
@@ -157,7 +157,6 @@ export function DialogCurrentOrder({ order, setup }: { order: Order; setup: Dine
   const navigator = useNavigator();
   const titleId = useDialogTitleId();
   const header = useRef<HTMLDivElement>(null);
-  const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     state.updateClipPositionIfNeed(() => header.current?.getBoundingClientRect().height ?? 0);
   });
@@ -170,8 +169,8 @@ export function DialogCurrentOrder({ order, setup }: { order: Order; setup: Dine
         classic: (c) => c.colorBasic080808,
         modern: (c) => c.colorBasic202020,
       });
-  const rect = box.current?.getBoundingClientRect();
-  const path = new HalfCircleClipper(state.notchPosition).getClip(rect?.width ?? 0, rect?.height ?? 0);
+  // The outline follows the sheet's size (the order lines open below the buttons).
+  const { ref: box, clipPath } = useNotchedClip(state.notchPosition);
   const buttonColor = failed ? errorTextColor() : isModern() ? orderTextColor() : undefined;
   const phone = getPhone(shown, setup);
   const t = AppTranslates;
@@ -185,7 +184,7 @@ export function DialogCurrentOrder({ order, setup }: { order: Order; setup: Dine
         flexDirection: "column",
         width: "100%",
         background: background.toCss(),
-        clipPath: path === undefined ? undefined : `path("${path}")`,
+        clipPath,
       }}
     >
       <div ref={header} data-key="DialogCurrentOrderHeader">
