@@ -12,7 +12,14 @@ import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
 import { HIDDEN_ORDERS_KEY } from "../../app/dinex/service_dinex_orders";
 import { getStatusColor } from "../../app/libs/extensions/order_extention";
 import { DateFormatSources, DateFormatSourcesDefault } from "../../app/tools/tools_date_format";
-import { after, DELIVERY, holdOrders, lines, orderJson, registerCurrentOrderServices } from "../../testing/current_orders_testing";
+import {
+  after,
+  DELIVERY,
+  holdOrders,
+  lines,
+  orderJson,
+  registerCurrentOrderServices,
+} from "../../testing/current_orders_testing";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { dialogSumText, thumbnailsFit } from "./current_order_rules";
 import { DialogCurrentOrder } from "./dialog_current_order";

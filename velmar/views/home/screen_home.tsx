@@ -6,7 +6,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -43,6 +43,7 @@ import {
   WidgetStoriesPromotionsBar,
 } from "./home_later_views";
 import {
+  HEADER_EXPAND_THRESHOLD,
   HOME_SCAFFOLD_KEY,
   HOME_SCROLL_KEY,
   type HomeItem,
@@ -84,7 +85,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
         scrollController={state.scrollController}
         extraHeight={extraHeight}
         percent={state.collapsePercent}
-        expandThreshold={0.3}
+        expandThreshold={HEADER_EXPAND_THRESHOLD}
         showTitle
         hasSideInsets
         hasBackground
@@ -101,11 +102,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
           scrollKey={HOME_SCROLL_KEY}
           scrollRef={state.scrollController.ref}
         >
-          <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
-            {state.composition().map((item, index) => (
-              <HomeItemView key={`${item.kind}-${index}`} item={item} state={state} />
-            ))}
-          </div>
+          <HomePage state={state} version={state.pageVersion} />
         </WidgetRefreshIndicator>
       </div>
     </div>
@@ -187,6 +184,20 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
 ScreenHome.routeName = "ScreenHome";
 
 const noSubscribe = () => () => {};
+
+/**
+ * The composed page, drawn again only for a new page version (not for the header's, the bottom area's
+ * or the floating layer's own changes while scrolling).
+ */
+const HomePage = memo(function HomePage({ state }: { state: ScreenHomeState; version: number }): ReactNode {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+      {state.composition().map((item, index) => (
+        <HomeItemView key={`${item.kind}-${index}`} item={item} state={state} />
+      ))}
+    </div>
+  );
+});
 
 function HomeItemView({ item, state }: { item: HomeItem; state: ScreenHomeState }): ReactNode {
   const setup = state.setup;

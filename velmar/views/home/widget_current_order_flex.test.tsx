@@ -10,7 +10,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
 import { HIDDEN_ORDERS_KEY, ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
 import { DateFormatSources, DateFormatSourcesDefault } from "../../app/tools/tools_date_format";
-import { after, DELIVERY, holdOrders, orderJson, registerCurrentOrderServices } from "../../testing/current_orders_testing";
+import {
+  after,
+  DELIVERY,
+  holdOrders,
+  orderJson,
+  registerCurrentOrderServices,
+} from "../../testing/current_orders_testing";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { flexStatusText, sharedFlexFontSize, WidgetCurrentOrderFlex } from "./widget_current_order_flex";
