@@ -17,6 +17,8 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   new_versions: "config_new_versions.json",
   // One market whose phone sign-in goes straight to the code (no bank step).
   single_market_phone: "config_single_market_phone.json",
+  // The same market with two cities, each with its centre (the nearest-city offer on home).
+  two_cities: "config_two_cities.json",
 };
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */
