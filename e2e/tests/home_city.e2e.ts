@@ -113,7 +113,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
       buildConfig: designed(preset, theme, { multibrand_start_screen: "show" }, true),
     });
     try {
-      await variant(app.servers.platform.url, "single_market_phone");
+      await variant(app.servers.platform.url, "phone_sign_in");
       const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
       try {
         await home(page).waitFor({ state: "attached", timeout: 25_000 });

@@ -108,7 +108,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
     mkdirSync(artifacts, { recursive: true });
     const app = await startAppUnderTest({ buildConfig: designed(preset, theme, { active_order: "block" }) });
     try {
-      await control(app.servers.platform.url, "/__control/config_variant", { variant: "single_market_phone" });
+      await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
       await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: true });
       const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
       try {
@@ -178,7 +178,7 @@ void test("the poll brings the order's new status; 'Забрал' hides the read
   mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { active_order: "block" }) });
   try {
-    await control(app.servers.platform.url, "/__control/config_variant", { variant: "single_market_phone" });
+    await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
     await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: ["8001", "8004"] });
     const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
     try {
@@ -224,7 +224,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
     mkdirSync(artifacts, { recursive: true });
     const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
     try {
-      await control(app.servers.platform.url, "/__control/config_variant", { variant: "single_market_phone" });
+      await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
       await control(app.servers.ordering.url, "/__control/orders", {
         reset: true,
         current_orders: ["8002", "8004", "8006"],
@@ -288,7 +288,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
 void test("a ready order keeps the floating view expanded", async () => {
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
   try {
-    await control(app.servers.platform.url, "/__control/config_variant", { variant: "single_market_phone" });
+    await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
     await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: ["8001", "8002"] });
     const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
     try {
