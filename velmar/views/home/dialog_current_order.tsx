@@ -32,6 +32,7 @@ import {
 } from "../../app/libs/extensions/order_extention";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { WidgetDishImage } from "../menu/widget_dish_image";
+import { WidgetOrderItem } from "../order/widget_order_item";
 import { KitIcon } from "../widgets/designed/kit_icon";
 import { capsText, textStyleCss, withAlpha } from "../widgets/designed/kit_style";
 import { WidgetAppButtonSecondary } from "../widgets/designed/widget_app_button";
@@ -46,7 +47,6 @@ import {
   orderTextColor,
   thumbnailsFit,
 } from "./current_order_rules";
-import { OrderLineView } from "./order_line_view";
 import { useNotchedClip } from "./widget_current_order_block";
 
 /** The details sheet of one open order, following the order's updates while it is open. */
@@ -541,7 +541,7 @@ function Details({ order, setup, divider }: { order: Order; setup: DinexSetup; d
               <WidgetAppDivider color={divider} />
             </div>
           )}
-          <OrderLineView item={item} menuItem={setup.serviceProducts.getMenuItemById(item.menuItemId)} />
+          <WidgetOrderItem item={item} menuItem={setup.serviceProducts.getMenuItemById(item.menuItemId)} />
         </Fragment>
       ))}
     </div>
