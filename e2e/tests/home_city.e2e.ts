@@ -124,9 +124,19 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await page.screenshot({ path: `${artifacts}/home_multibrand_${preset}_${theme}.png` });
         // A brand chosen on home: the brand's own home.
         await page.getByLabel("Brand_1").click();
-        await page.waitForFunction(() => document.querySelectorAll('[aria-label="Brand_1"]').length === 0, undefined, {
-          timeout: 20_000,
-        });
+        // The app starts over for the brand; its home paints the footer in the brand's colour.
+        await page.waitForFunction(
+          () =>
+            (
+              document.querySelector(
+                '[data-route-name="ScreenHome"] [data-key="HomeFooterSpacer"]',
+              ) as HTMLElement | null
+            )?.style.background !== "" &&
+            document.querySelector('[data-route-name="ScreenHome"] [data-key="HomeFooterSpacer"]') !== null,
+          undefined,
+          { timeout: 20_000 },
+        );
+        await dismissPushReminder(page).catch(() => undefined);
         await home(page).waitFor({ state: "attached" });
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/home_brand_${preset}_${theme}.png` });
