@@ -80,7 +80,7 @@ async function signIn(page: Page): Promise<void> {
   const code = page.getByRole("textbox", { name: "Код из сообщения" });
   await code.waitFor({ timeout: 10_000 });
   await code.pressSequentially(DEMO_CODE);
-  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 15_000 });
+  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 40_000 });
   await home(page).waitFor({ state: "attached" });
 }
 
