@@ -13,6 +13,7 @@ import { startDemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
 import { START_JS_BUDGET_BYTES } from "../scripts/start_path";
+import { measureHome } from "./home/home_bench";
 import {
   CPU_SLOWDOWN,
   launchBrowser,
@@ -309,6 +310,24 @@ try {
     });
   } finally {
     await mapContext.close();
+  }
+
+  log("the demo's full home: its DOM nodes and a scroll down and back");
+  const homeContext = await newPhoneContext(browser);
+  try {
+    const home = await measureHome(homeContext, builds.app, demo);
+    figures.push(
+      { section: "home", name: "DOM nodes of the demo's full home", value: home.domNodes, unit: "nodes", budget: 1400 },
+      {
+        section: "home",
+        name: "longest task while scrolling home",
+        value: home.longestScrollTaskMs,
+        unit: "ms",
+        budget: 50,
+      },
+    );
+  } finally {
+    await homeContext.close();
   }
 
   const output: string[] = [];

@@ -18,6 +18,15 @@ if (process.env.DEMO_MENU_DISHES !== undefined) {
   console.log(`Demo ordering server menu: ${await answer.text()}`);
 }
 
+// A member who signs in finds current orders on home: one per status, due about now.
+if (process.env.DEMO_CURRENT_ORDERS !== "off") {
+  await fetch(`${servers.ordering.url}/__control/orders`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ current_orders: true }),
+  });
+}
+
 const stop = () => {
   void servers.close().then(() => process.exit(0));
 };

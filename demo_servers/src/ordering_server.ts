@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import type { Context } from "hono";
 
 import { createBaseApp } from "./common";
+import { type CurrentOrdersFixture, seedCurrentOrders } from "./ordering/current_orders";
 import { addCustomerRoutes, CustomerState } from "./ordering/customer_routes";
 import type { DraftAnswer, DraftSettings } from "./ordering/draft_state";
 import { DraftState } from "./ordering/draft_state";
@@ -232,13 +233,17 @@ export function createOrderingServer() {
   });
   // {"orders": [...]} adds orders as written (raw JSON), {"reset": true} removes the others first;
   // {"fixture": true} adds the orders of the fixture; {"payment_orders": true} a paid and an unpaid order
-  // of the payment page's return.
+  // of the payment page's return; {"current_orders": true or [ids]} the current orders of home (one per
+  // status, their times moved so that the fixture's base time is now, or "at"), with their later status
+  // changes.
   app.post("/__control/orders", async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as {
       orders?: unknown;
       reset?: unknown;
       fixture?: unknown;
       payment_orders?: unknown;
+      current_orders?: unknown;
+      at?: unknown;
     };
     if (body.reset === true) drafts.clearOrders();
     if (body.fixture === true) drafts.seedOrders(fixture("orders.json") as Record<string, unknown>[]);
@@ -246,6 +251,12 @@ export function createOrderingServer() {
       drafts.seedOrders(fixture("payment_orders.json") as Record<string, unknown>[]);
     }
     if (Array.isArray(body.orders)) drafts.seedOrders(body.orders as Record<string, unknown>[]);
+    if (body.current_orders === true || Array.isArray(body.current_orders)) {
+      const at = typeof body.at === "string" ? Date.parse(body.at) : Date.now();
+      if (Number.isNaN(at)) return c.json({ error: "at must be an instant text" }, 400);
+      const only = Array.isArray(body.current_orders) ? body.current_orders.map(String) : undefined;
+      seedCurrentOrders(drafts, fixture("current_orders.json") as CurrentOrdersFixture, at, only);
+    }
     return c.json({ ok: true });
   });
   // {"id", "status"}: the order's status changes.

@@ -184,7 +184,10 @@ export class DraftState {
   /** GET "/orders/:id". */
   order(id: string): DraftAnswer {
     const order = this.orders.get(id);
-    return order === undefined ? notFound() : { status: 200, body: order };
+    if (order === undefined) return notFound();
+    const body = { ...order };
+    this.countRead([id]);
+    return { status: 200, body };
   }
 
   /**
@@ -200,7 +203,28 @@ export class DraftState {
     });
     matching.reverse();
     const start = (Math.max(query.page, 1) - 1) * query.perPage;
-    return matching.slice(start, start + query.perPage);
+    const page = matching.slice(start, start + query.perPage).map((order) => ({ ...order }));
+    this.countRead(page.map((order) => text(order["id"])));
+    return page;
+  }
+
+  /** Status changes due after a number of further reads of the order: `{ id, status, afterReads }`. */
+  private readonly laterStatuses: { id: string; status: string; afterReads: number }[] = [];
+
+  /** The order's status becomes `status` once it has been read `afterReads` more times. */
+  scheduleStatus(id: string, status: string, afterReads: number): void {
+    this.laterStatuses.push({ id, status, afterReads: Math.max(afterReads, 1) });
+  }
+
+  /** The orders were read (in a list or one by one): due status changes apply after the read answered. */
+  private countRead(ids: readonly string[]): void {
+    for (const change of [...this.laterStatuses]) {
+      if (!ids.includes(change.id)) continue;
+      change.afterReads -= 1;
+      if (change.afterReads > 0) continue;
+      this.laterStatuses.splice(this.laterStatuses.indexOf(change), 1);
+      this.setOrderStatus(change.id, change.status);
+    }
   }
 
   /** Adds orders as written (raw JSON with an "id"), replacing those with the same id. */
@@ -211,6 +235,7 @@ export class DraftState {
   /** Removes every order. */
   clearOrders(): void {
     this.orders.clear();
+    this.laterStatuses.length = 0;
   }
 
   /** Changes an order's status; false when there is no such order. */

@@ -75,4 +75,26 @@ describe("the demo ordering server's orders", () => {
       500, 500, 200,
     ]);
   });
+
+  it("seeds home's current orders due about the given instant, and moves one on a later read", async () => {
+    const { server, headers } = await signedIn();
+    const at = "2026-07-10T09:00:00.000Z";
+    const seeded = await server.app.request(
+      "/__control/orders",
+      post({ reset: true, current_orders: ["8001", "8009"], at }),
+    );
+    expect(seeded.status).toBe(200);
+    const list = async () =>
+      (await (await server.app.request("/api/orders", { headers })).json()) as Record<string, unknown>[];
+    const first = await list();
+    expect(first.map((o) => [o["id"], o["status"]])).toEqual([
+      ["8009", "closed"],
+      ["8001", "cooking_started"],
+    ]);
+    // Written 25 minutes after the fixture's base time, so 25 minutes after the instant asked for.
+    expect(first.find((o) => o["id"] === "8001")!["planned_time"]).toBe("2026-07-10T09:25:00.000Z");
+    expect((await list()).find((o) => o["id"] === "8001")!["status"]).toBe("cooking_completed");
+    const broken = await server.app.request("/__control/orders", post({ current_orders: true, at: "soon" }));
+    expect(broken.status).toBe(400);
+  });
 });

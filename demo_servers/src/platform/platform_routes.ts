@@ -21,6 +21,8 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   bank_step: "config_bank_step.json",
   // The single market signing in by phone and code alone: no partner logins, no bank step.
   phone_sign_in: "config_phone_sign_in.json",
+  // The same market with two cities, each with its centre (the nearest-city offer on home).
+  two_cities: "config_two_cities.json",
 };
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */

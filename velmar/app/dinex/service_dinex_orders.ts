@@ -75,6 +75,11 @@ export class ServiceDinexOrders {
    * screen's current-order block reads it once and clears it.
    */
   orderIdToShow: string | undefined;
+  /**
+   * The order whose details home is to open: set by the current-order links; the home screen's
+   * current-order block or floating view reads it once and clears it.
+   */
+  orderIdToOpen: string | undefined;
   private orders: Order[] | undefined;
   private hiddenIds: string[] = [];
   private readonly pollFlags = new Map<string, boolean>();

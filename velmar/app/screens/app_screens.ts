@@ -19,6 +19,7 @@ import type {
 import type {
   DialogCartExtrasArgs,
   DialogEmptyPlannedTimesArgs,
+  DialogPlannedTimeChangedArgs,
   DialogUnavailableItemsArgs,
   ScreenCartArgs,
   ScreenHistoryArgs,
@@ -122,6 +123,10 @@ export class AppScreens {
   };
   screenPromoCode: (args: ScreenPromoCodeArgs) => Promise<ReactElement> = () => placeholder("ScreenPromoCode");
   screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = () => placeholder("ScreenSuccessPage");
+  dialogPlannedTimeChanged: (args: DialogPlannedTimeChangedArgs) => Promise<ReactElement> = async (args) => {
+    const { DialogPlannedTimeChanged } = await import("../../views/home/dialog_planned_time_changed");
+    return createElement(DialogPlannedTimeChanged, { order: args.order });
+  };
 
   screenStart: (args: ScreenStartArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenStart } = await import("../../views/start/screen_start");

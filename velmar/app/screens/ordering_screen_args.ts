@@ -82,6 +82,11 @@ export interface ScreenSuccessPageArgs {
   flag: boolean;
 }
 
+/** What the planned-time-changed sheet shows for. */
+export interface DialogPlannedTimeChangedArgs {
+  order: Order;
+}
+
 export interface ScreenHistoryArgs {
   dinexSetup?: DinexSetup;
 }

@@ -403,23 +403,24 @@ describe("the host table", () => {
     expect(calls).toEqual([["tryExecuteDeepLink"], ["openSelectCityAndGoHome"]]);
   });
 
-  it("main/active_order goes home with the first visible current order to show; none opens nothing", async () => {
+  it("main/active_order goes home with the first visible current order's details to open; none opens nothing", async () => {
     await expect(open("main/active_order")).resolves.toBe(true);
     expect(calls).toEqual([["loadDinexSetup"], ["goHomeAfterStart"]]);
-    expect(di.get(ServiceDinexOrders).orderIdToShow).toBe("7002");
+    expect(di.get(ServiceDinexOrders).orderIdToOpen).toBe("7002");
 
-    di.get(ServiceDinexOrders).orderIdToShow = undefined;
+    di.get(ServiceDinexOrders).orderIdToOpen = undefined;
     visibleOrders = [];
     calls = [];
     await expect(open("main/active_order")).resolves.toBe(true);
     expect(calls).toEqual([["loadDinexSetup"]]);
-    expect(di.get(ServiceDinexOrders).orderIdToShow).toBeUndefined();
+    expect(di.get(ServiceDinexOrders).orderIdToOpen).toBeUndefined();
   });
 
-  it("current_order/dinex/<id> of a visible order goes home with it to show; without a context nothing", async () => {
+  it("current_order/dinex/<id> of a visible order goes home with its details to open; without a context nothing", async () => {
     await expect(open("current_order/dinex/7001")).resolves.toBe(true);
     expect(calls).toEqual([["goHomeAfterStart"]]);
-    expect(di.get(ServiceDinexOrders).orderIdToShow).toBe("7001");
+    expect(di.get(ServiceDinexOrders).orderIdToOpen).toBe("7001");
+    expect(di.get(ServiceDinexOrders).orderIdToShow).toBeUndefined();
     lastSetup = undefined;
     calls = [];
     await expect(open("current_order/dinex/7002")).resolves.toBe(true);

@@ -331,7 +331,7 @@ export class ServiceDeepLinkImpl extends ServiceDeepLink {
           const orders = di.get(ServiceDinexOrders);
           const current = (await orders.getVisibleCurrentOrders(setup))[0];
           if (current === undefined) return;
-          orders.orderIdToShow = current.id;
+          orders.orderIdToOpen = current.id;
           await nav.goHomeAfterStart();
         });
         return true;
@@ -507,7 +507,7 @@ export class ServiceDeepLinkImpl extends ServiceDeepLink {
     const orders = di.get(ServiceDinexOrders);
     const visible = await orders.getVisibleCurrentOrders(setup);
     if (!visible.some((order) => order.id === orderId)) return;
-    orders.orderIdToShow = orderId;
+    orders.orderIdToOpen = orderId;
     await navigator().goHomeAfterStart();
   }
 

@@ -1,8 +1,5 @@
 import type { Promotion } from "@velmar/core/src/models/promotion";
-import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { ReactNode } from "react";
-
-import type { FloatingOrdersController } from "./screen_home_state";
 
 // Places of the home page whose views come with other parts of the app. Each draws nothing for now and
 // keeps the props the page hands it, so the page's composition stays as it will be.
@@ -12,14 +9,6 @@ export function WidgetDepartmentInfoRow(): ReactNode {
 }
 
 export function WidgetDepartmentAddressRow(): ReactNode {
-  return null;
-}
-
-export function WidgetCurrentOrderBlock(_props: { setup: DinexSetup }): ReactNode {
-  return null;
-}
-
-export function WidgetCurrentOrderFlex(_props: { setup: DinexSetup; controller: FloatingOrdersController }): ReactNode {
   return null;
 }
 

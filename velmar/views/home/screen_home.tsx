@@ -6,7 +6,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -37,20 +37,21 @@ import { WidgetDrawer } from "../widgets/designed/widget_drawer";
 import { WidgetRefreshIndicator } from "../widgets/designed/widget_refresh_indicator";
 import { WidgetSliderIndicator } from "../widgets/designed/widget_slider_indicator";
 import {
-  WidgetCurrentOrderBlock,
-  WidgetCurrentOrderFlex,
   WidgetDepartmentAddressRow,
   WidgetDepartmentInfoRow,
   WidgetPromoBar,
   WidgetStoriesPromotionsBar,
 } from "./home_later_views";
 import {
+  HEADER_EXPAND_THRESHOLD,
   HOME_SCAFFOLD_KEY,
   HOME_SCROLL_KEY,
   type HomeItem,
   type ScreenHomeProps,
   ScreenHomeState,
 } from "./screen_home_state";
+import { WidgetCurrentOrderBlock } from "./widget_current_order_block";
+import { WidgetCurrentOrderFlex } from "./widget_current_order_flex";
 import { SwipeDownDismissible, WidgetStamps } from "./widget_stamps";
 
 const gap = (height: number, key?: string) => <div key={key} style={{ height: `${height}px`, flex: "none" }} />;
@@ -84,7 +85,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
         scrollController={state.scrollController}
         extraHeight={extraHeight}
         percent={state.collapsePercent}
-        expandThreshold={0.3}
+        expandThreshold={HEADER_EXPAND_THRESHOLD}
         showTitle
         hasSideInsets
         hasBackground
@@ -101,11 +102,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
           scrollKey={HOME_SCROLL_KEY}
           scrollRef={state.scrollController.ref}
         >
-          <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
-            {state.composition().map((item, index) => (
-              <HomeItemView key={`${item.kind}-${index}`} item={item} state={state} />
-            ))}
-          </div>
+          <HomePage state={state} version={state.pageVersion} />
         </WidgetRefreshIndicator>
       </div>
     </div>
@@ -120,6 +117,8 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
         display: "flex",
         flexDirection: "column",
         pointerEvents: "none",
+        // Above the page's own layers (the dish cards' dividers and pressed cards).
+        zIndex: 2,
       }}
     >
       {gap(10)}
@@ -152,6 +151,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
         right: 0,
         bottom: 0,
         pointerEvents: "none",
+        zIndex: 3,
         transform: state.floatingOrderOffset < 0 ? "translateY(100%)" : "translateY(0)",
         transition: "transform 400ms ease",
       }}
@@ -184,6 +184,20 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
 ScreenHome.routeName = "ScreenHome";
 
 const noSubscribe = () => () => {};
+
+/**
+ * The composed page, drawn again only for a new page version (not for the header's, the bottom area's
+ * or the floating layer's own changes while scrolling).
+ */
+const HomePage = memo(function HomePage({ state }: { state: ScreenHomeState; version: number }): ReactNode {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+      {state.composition().map((item, index) => (
+        <HomeItemView key={`${item.kind}-${index}`} item={item} state={state} />
+      ))}
+    </div>
+  );
+});
 
 function HomeItemView({ item, state }: { item: HomeItem; state: ScreenHomeState }): ReactNode {
   const setup = state.setup;

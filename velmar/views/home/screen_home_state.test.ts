@@ -335,6 +335,27 @@ describe("scrolling", () => {
     state.unmount();
   });
 
+  it("a scroll draws the page only when the header changes form; the page's blocks are never drawn for it", () => {
+    const state = new ScreenHomeState({ dinexSetup: setupOf(deliveryTypes("client")), animationStart: 0 });
+    state.mount();
+    state.topInset = 24;
+    state.bottomBarHeight = 80;
+    let draws = 0;
+    state.subscribe(() => (draws += 1));
+    const page = state.pageVersion;
+    const scroll = (before: number, after: number) => {
+      state.scrollController.step(before, after, true);
+      state.onScroll(after, 105);
+    };
+    // Down 10 px at a time through the header's range (24 + 70 + 105) and beyond.
+    for (let extent = 10; extent <= 400; extent += 10) scroll(extent - 10, extent);
+    // One draw for the bottom elements going, one for the header collapsing past 0.3.
+    expect(draws).toBe(2);
+    expect(state.collapsePercent).toBe(1);
+    expect(state.pageVersion).toBe(page);
+    state.unmount();
+  });
+
   it("with the order block the floating offset stays put", async () => {
     await bed.dispose();
     await setUp({ active_order: "block" });

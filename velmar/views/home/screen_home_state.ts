@@ -42,6 +42,7 @@ import { ServiceNavigator } from "../../app/services/service_navigator";
 import { appBarBaseHeight } from "../widgets/designed/widget_app_bar_layout";
 import { ScrollController } from "../widgets/support/scroll_controller";
 import { type HomeStartChain, runStartChain } from "./home_start_chain";
+import { ControllerCurrentOrderFlex } from "./widget_current_order_flex_state";
 import { chooseStamps, WidgetStampsController } from "./widget_stamps_controller";
 
 /** The page's scroll key, as the tests and the developer tools find it. */
@@ -49,6 +50,8 @@ export const HOME_SCROLL_KEY = "HomeMainScroll";
 export const HOME_SCAFFOLD_KEY = "HomeScreen_ScaffoldKey";
 /** The floating orders' offset while they are slid away. */
 export const FLOATING_HIDDEN_OFFSET = -350;
+/** The collapse fraction up to which home's header counts as expanded. */
+export const HEADER_EXPAND_THRESHOLD = 0.3;
 /** How close to the top scrolling back up brings the bottom elements back. */
 export const TOP_SLACK = 10;
 export const CITY_TOAST_MS = 8000;
@@ -85,9 +88,8 @@ export type HomeItem =
   | { kind: "spacer"; height: number };
 
 /** The floating current-order view's controller: whether it currently shows orders (kept by that view). */
-export class FloatingOrdersController {
-  isShowOrders = false;
-}
+/** The floating view's controller: whether it has an order to show. */
+export { ControllerCurrentOrderFlex as FloatingOrdersController };
 
 /** The pull-to-refresh wrapper's controller: whether the last refresh was marked completed. */
 export class HomeRefreshController {
@@ -118,7 +120,7 @@ export class ScreenHomeState extends ScreenState {
   isCityToastShown = false;
   cityToastTimer: TimerId | undefined;
   bottomBarHeight = 0;
-  readonly floatingController = new FloatingOrdersController();
+  readonly floatingController = new ControllerCurrentOrderFlex();
   completedStampPromotion: Promotion | undefined;
   /** The status-bar inset the header sits under (the view keeps it current). */
   topInset = 0;
@@ -132,6 +134,28 @@ export class ScreenHomeState extends ScreenState {
   constructor(readonly props: ScreenHomeProps) {
     super();
     this.bottomOpacity = props.animationStart;
+  }
+
+  /**
+   * Grows with every change the page's composed blocks may show; changes of the header, the bottom area
+   * and the floating layer alone leave it, so that the page is not drawn again for them.
+   */
+  pageVersion = 0;
+  private isOverlayChange = false;
+
+  override setState(change?: () => void): void {
+    if (!this.isOverlayChange) this.pageVersion += 1;
+    super.setState(change);
+  }
+
+  /** A change of the header, the bottom area or the floating layer only. */
+  setOverlayState(change?: () => void): void {
+    this.isOverlayChange = true;
+    try {
+      this.setState(change);
+    } finally {
+      this.isOverlayChange = false;
+    }
   }
 
   get setup(): DinexSetup | undefined {
@@ -312,12 +336,13 @@ export class ScreenHomeState extends ScreenState {
   /** The header follows the extent scrolled: the fraction of base + expanded area, held at 1 past it. */
   onScrollAppBarBehaviour(extent: number, extraHeight: number): void {
     const range = this.getBaseHeightWithStatusBar() + extraHeight;
-    if (extent >= range) {
-      if (this.collapsePercent !== 1) this.setState(() => (this.collapsePercent = 1));
-      return;
-    }
-    const next = Math.max(0, extent) / range;
-    if (next !== this.collapsePercent) this.setState(() => (this.collapsePercent = next));
+    const next = extent >= range ? 1 : Math.max(0, extent) / range;
+    if (next === this.collapsePercent) return;
+    // The header draws its own collapse from the scroll; the page draws again only when the header
+    // changes between expanded and collapsed, not at every frame of a scroll.
+    const wasExpanded = this.collapsePercent < HEADER_EXPAND_THRESHOLD;
+    this.collapsePercent = next;
+    if (wasExpanded !== next < HEADER_EXPAND_THRESHOLD) this.setOverlayState();
   }
 
   /** Every scroll notice: the header first, then the user's direction hides or brings back the bottom. */
@@ -325,14 +350,19 @@ export class ScreenHomeState extends ScreenState {
     this.onScrollAppBarBehaviour(extent, extraHeight);
     const direction = this.scrollController.userScrollDirection;
     const floats = !this.isActiveOrderBlock && !this.isMultiBrandMode;
+    // A scroll notice that changes nothing draws nothing (they come with every frame of a scroll).
     if (direction === "reverse") {
-      this.setState(() => {
-        if (floats) this.floatingOrderOffset = FLOATING_HIDDEN_OFFSET;
+      const offset = floats ? FLOATING_HIDDEN_OFFSET : this.floatingOrderOffset;
+      if (offset === this.floatingOrderOffset && !this.isBottomElementsShown) return;
+      this.setOverlayState(() => {
+        this.floatingOrderOffset = offset;
         this.isBottomElementsShown = false;
       });
     } else if (direction === "forward" && extent <= TOP_SLACK) {
-      this.setState(() => {
-        if (floats) this.floatingOrderOffset = this.bottomBarHeight + 10;
+      const offset = floats ? this.bottomBarHeight + 10 : this.floatingOrderOffset;
+      if (offset === this.floatingOrderOffset && this.isBottomElementsShown) return;
+      this.setOverlayState(() => {
+        this.floatingOrderOffset = offset;
         this.isBottomElementsShown = true;
       });
     }
@@ -352,6 +382,8 @@ export class ScreenHomeState extends ScreenState {
   protected override start(): void {
     this.listenApp(EventDesignUpdate, () => this.setState());
     this.listenApp(EventCurrentOrdersChanged, () => this.setState());
+    this.floatingController.onChanged(() => this.setState());
+    this.disposables.add(() => this.floatingController.onChanged(undefined));
     if (this.stampsControllerValue === undefined) this.stampsController = new WidgetStampsController();
     const cities = di.get(ServiceVelmarCities);
     this.disposables.add(cities.cityNotifier.subscribe(() => this.showCityWidget()));
@@ -367,9 +399,9 @@ export class ScreenHomeState extends ScreenState {
   onFirstFrame(chain: HomeStartChain = runStartChain): void {
     if (!this.mounted) return;
     this.checkTapBarHeight();
-    this.setState(() => (this.floatingOrderOffset = this.bottomBarHeight + 10));
+    this.setOverlayState(() => (this.floatingOrderOffset = this.bottomBarHeight + 10));
     const tools = di.get(ServiceVelmarTools);
-    tools.callback(100, () => this.setState(() => (this.bottomOpacity = 1)));
+    tools.callback(100, () => this.setOverlayState(() => (this.bottomOpacity = 1)));
     tools.callback(500, () => this.setState(() => (this.promoOpacity = 1)));
     // A step that fails ends the chain and is logged; the home screen stays as it is.
     this.chain ??= chain(this).catch((error: unknown) => logE("ScreenHome: start chain failed", { error }));

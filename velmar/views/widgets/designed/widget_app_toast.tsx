@@ -119,7 +119,9 @@ export function WidgetAppToast(props: WidgetAppToastProps): ReactNode {
           {richText !== undefined && (
             <>
               <span style={{ width: "20px", flexShrink: 0 }} />
-              <span className={styles.fill}>{richText}</span>
+              <span className={styles.fill} style={look.text}>
+                {richText}
+              </span>
             </>
           )}
           <span style={{ width: `${props.gap}px`, flexShrink: 0 }} />

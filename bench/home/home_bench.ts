@@ -1,0 +1,78 @@
+// The home figures: the built app on the bench's demo servers, opened by its own road to the demo's full
+// home (one market, no brand choice), at the bench's slower CPU: the DOM nodes of home, and the longest
+// main-thread task while a finger scrolls the page down and back.
+import type { DemoServers } from "@velmar/demo-servers";
+import type { BrowserContext } from "playwright-core";
+
+import { serveStatic } from "../../e2e/support/static_server";
+import { newSlowPage } from "../lib/browser";
+
+export interface HomeFigures {
+  domNodes: number;
+  longestScrollTaskMs: number;
+  scrollTasksOver50: number;
+}
+
+const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
+const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
+
+/** Serves the built app with its build configuration naming the bench's demo servers, one market. */
+async function serveHome(appDir: string, demo: DemoServers): Promise<{ url: string; close(): Promise<void> }> {
+  return serveStatic(appDir, {
+    "/assets/build_config.json": (text) => {
+      const json = JSON.parse(
+        text
+          .replaceAll(SHIPPED_PLATFORM_URL, `${demo.platform.url}/`)
+          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${demo.platformConfig.url}/`),
+      ) as { localizations: Record<string, unknown>[] } & Record<string, unknown>;
+      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
+    },
+  });
+}
+
+export async function measureHome(context: BrowserContext, appDir: string, demo: DemoServers): Promise<HomeFigures> {
+  await fetch(`${demo.platform.url}/__control/config_variant`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: "single_market" }),
+  });
+  const served = await serveHome(appDir, demo);
+  try {
+    const page = await newSlowPage(context);
+    await page.goto(served.url);
+    await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 120_000 });
+    // The start chain's push reminder (no notifications in the browser), then the page as it stays.
+    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+    await reminder.waitFor({ state: "visible", timeout: 60_000 });
+    await page.keyboard.press("Escape");
+    await reminder.waitFor({ state: "detached" });
+    await page.getByLabel("home page").waitFor({ state: "visible" });
+    const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
+    await page.evaluate(() => {
+      const tasks: number[] = [];
+      (globalThis as unknown as { __scrollTasks: number[] }).__scrollTasks = tasks;
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
+        type: "longtask",
+      });
+    });
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
+    for (const direction of [-1, 1, -1, 1]) {
+      const from = direction < 0 ? 800 : 300;
+      await touch("touchStart", from);
+      for (let step = 1; step <= 25; step += 1) await touch("touchMove", from + direction * step * 20);
+      await touch("touchEnd");
+    }
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const tasks = await page.evaluate(() => (globalThis as unknown as { __scrollTasks: number[] }).__scrollTasks);
+    await page.close();
+    return {
+      domNodes,
+      longestScrollTaskMs: Math.max(0, ...tasks),
+      scrollTasksOver50: tasks.filter((task) => task > 50).length,
+    };
+  } finally {
+    await served.close();
+  }
+}

@@ -1,0 +1,325 @@
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { after, test } from "node:test";
+import { fileURLToPath } from "node:url";
+
+import type { Page } from "playwright-core";
+
+import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+import { closeBrowser, openPage } from "../support/browser";
+import { waitForPageSettled } from "../support/wait";
+
+// Home signed in on the demo servers, by the app's own road: the guest home, "Войти", the phone, the
+// demo code, home again with the member's current orders, as the block or as the floating view.
+
+const artifacts = fileURLToPath(new URL("../.artifacts/home_orders", import.meta.url));
+const VIEWPORT = { width: 412, height: 915 };
+const PRESETS_AND_THEMES = [
+  ["basic", "light"],
+  ["basic", "dark"],
+  ["classic", "light"],
+  ["classic", "dark"],
+  ["modern", "light"],
+  ["modern", "dark"],
+] as const;
+const DEMO_CODE = "1234";
+
+after(async () => {
+  await closeBrowser();
+});
+
+const designed =
+  (preset: string, theme: string, keys: Record<string, unknown> = {}) =>
+  (json: BuildConfigJson): BuildConfigJson => ({
+    ...json,
+    localizations: [{ ...json.localizations[0], brands: [] }],
+    general_config: {
+      ...json.general_config,
+      config: { ...json.general_config.config, preset, color_theme: theme, ...keys },
+    },
+  });
+
+async function control(url: string, path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${url}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  assert.equal(answer.status, 200, `${path}: ${await answer.text()}`);
+}
+
+const home = (page: Page) => page.locator('[data-route-name="ScreenHome"]').last();
+
+/** Closes the push reminder the start chain shows in a browser without notifications. */
+async function dismissPushReminder(page: Page): Promise<void> {
+  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+  await reminder.waitFor({ state: "visible", timeout: 20_000 });
+  await page.keyboard.press("Escape");
+  await reminder.waitFor({ state: "detached" });
+}
+
+/** From the guest home through the phone sign-in with the demo code, back on home signed in. */
+async function signIn(page: Page): Promise<void> {
+  await page
+    .getByRole("button", { name: /^войти$/i })
+    .first()
+    .click();
+  const phoneChoice = page.getByRole("button", { name: "phone" });
+  await phoneChoice
+    .or(page.getByRole("textbox", { name: "Номер телефона" }))
+    .first()
+    .waitFor({ timeout: 10_000 });
+  if (await phoneChoice.isVisible()) await phoneChoice.click();
+  const phone = page.getByRole("textbox", { name: "Номер телефона" });
+  await phone.waitFor();
+  await phone.pressSequentially("9990005566");
+  await page
+    .getByRole("button", { name: /^войти$/i })
+    .last()
+    .click();
+  const code = page.getByRole("textbox", { name: "Код из сообщения" });
+  await code.waitFor({ timeout: 10_000 });
+  await code.pressSequentially(DEMO_CODE);
+  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 40_000 });
+  await home(page).waitFor({ state: "attached" });
+}
+
+/** Closes the planned-time sheets home opens for the orders whose time was moved. */
+async function closePlannedTimeSheets(page: Page, shot?: string): Promise<void> {
+  const sheet = page.getByRole("dialog", { name: /изменено время/i });
+  await sheet.first().waitFor({ state: "visible", timeout: 15_000 });
+  await waitForPageSettled(page);
+  if (shot !== undefined) await page.screenshot({ path: shot });
+  while ((await sheet.count()) > 0) {
+    await sheet
+      .last()
+      .getByRole("button", { name: /^закрыть$/i })
+      .click();
+    await page.waitForFunction(
+      (before) => document.querySelectorAll('[role="dialog"]').length < before,
+      await sheet.count(),
+    );
+  }
+  await waitForPageSettled(page);
+}
+
+for (const [preset, theme] of PRESETS_AND_THEMES) {
+  void test(`signed in with current orders: the block in ${preset} ${theme}`, async () => {
+    mkdirSync(artifacts, { recursive: true });
+    const app = await startAppUnderTest({ buildConfig: designed(preset, theme, { active_order: "block" }) });
+    try {
+      await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
+      await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: true });
+      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+      try {
+        await home(page).waitFor({ state: "attached", timeout: 25_000 });
+        await dismissPushReminder(page);
+        await signIn(page);
+        await closePlannedTimeSheets(page, `${artifacts}/planned_time_${preset}_${theme}.png`);
+        const pager = page.locator('[data-key="keyPager"] [aria-roledescription="carousel"]');
+        await pager.waitFor();
+        // One card per open order (closed ones have none), each photographed in its page.
+        const count = Number(
+          await pager.evaluate(
+            (element) =>
+              element.querySelectorAll("*").length && element.firstElementChild!.clientWidth / element.clientWidth,
+          ),
+        );
+        assert.equal(count, 8);
+        const pageOf = new Map<string, number>();
+        for (let index = 0; index < count; index += 1) {
+          await pager.evaluate((element, page) => (element.scrollLeft = page * element.clientWidth), index);
+          const slide = page.locator(`[aria-roledescription="slide"][data-page="${index}"]`);
+          await page.waitForFunction(
+            (wanted) =>
+              document.querySelector('[data-key="keyPager"] [data-pager-page]')?.getAttribute("data-pager-page") ===
+              String(wanted),
+            index,
+          );
+          const card = slide.locator('[data-key^="current_order_"][role="group"]');
+          const id = (await card.getAttribute("data-key"))!.replace("current_order_", "");
+          pageOf.set(id, index);
+          await card.scrollIntoViewIfNeeded();
+          await waitForPageSettled(page);
+          await card.screenshot({ path: `${artifacts}/block_${id}_${preset}_${theme}.png` });
+        }
+        assert.deepEqual([...pageOf.keys()].sort(), ["8001", "8002", "8003", "8004", "8005", "8006", "8007", "8008"]);
+        // The closed order has no card.
+        assert.equal(await page.locator('[data-key="current_order_8009"]').count(), 0);
+        // The details sheet of the first card, notched at its header.
+        await pager.evaluate((element, page) => (element.scrollLeft = page * element.clientWidth), pageOf.get("8002")!);
+        const first = page.locator('[data-key="current_order_8002"]');
+        await first.getByRole("button", { name: /^детали$/i }).click();
+        const sheet = page.getByRole("dialog", { name: /заказ 8002/i });
+        await sheet.waitFor();
+        await page.waitForFunction(
+          () =>
+            (document.querySelector('[data-key="DialogCurrentOrder"]')?.getAttribute("data-notch") ?? "none") !==
+            "none",
+        );
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/dialog_${preset}_${theme}.png` });
+        await sheet.getByRole("button", { name: /^детали$/i }).click();
+        await sheet.getByRole("list", { name: "order lines" }).waitFor();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/dialog_details_${preset}_${theme}.png` });
+        await page.keyboard.press("Escape");
+        await sheet.waitFor({ state: "detached" });
+      } finally {
+        await close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+void test("the poll brings the order's new status; 'Забрал' hides the ready order; a reload stays signed in", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { active_order: "block" }) });
+  try {
+    await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
+    await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: ["8001", "8004"] });
+    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+    try {
+      await page.clock.install();
+      await page.reload();
+      await home(page).waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      await signIn(page);
+      const card = page.locator('[data-key="current_order_8001"]');
+      await card.waitFor({ timeout: 15_000 });
+      assert.match((await card.locator('[data-key="CurrentOrderTitle"]').textContent()) ?? "", /готовится/i);
+      // The kitchen finishes; the poll reads a cooking order again once its copy is five minutes old.
+      await control(app.servers.ordering.url, "/__control/order_status", { id: "8001", status: "cooking_completed" });
+      await page.clock.fastForward("06:00");
+      await page.waitForFunction(
+        () =>
+          /готов #8001/i.test(
+            document.querySelector('[data-key="current_order_8001"] [data-key="CurrentOrderTitle"]')?.textContent ?? "",
+          ),
+        undefined,
+        { timeout: 20_000 },
+      );
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/poll_ready_basic_light.png` });
+      await card.getByRole("button", { name: /^забрал$/i }).click();
+      await card.waitFor({ state: "detached" });
+      // A reload resumes signed in: home without the sign-in button, the hidden order still hidden.
+      await page.reload();
+      await home(page).waitFor({ state: "attached", timeout: 25_000 });
+      await page.locator('[data-key="current_order_8004"]').waitFor({ timeout: 20_000 });
+      assert.equal(await page.locator('[data-key="current_order_8001"]').count(), 0);
+      assert.equal(await page.getByRole("button", { name: /^войти$/i }).count(), 0);
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+for (const [preset, theme] of PRESETS_AND_THEMES) {
+  void test(`signed in with current orders: the floating view in ${preset} ${theme}`, async () => {
+    mkdirSync(artifacts, { recursive: true });
+    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
+    try {
+      await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
+      await control(app.servers.ordering.url, "/__control/orders", {
+        reset: true,
+        current_orders: ["8002", "8004", "8006"],
+      });
+      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+      try {
+        await home(page).waitFor({ state: "attached", timeout: 25_000 });
+        await dismissPushReminder(page);
+        await signIn(page);
+        const flex = page.locator('[data-key="WidgetCurrentOrderFlex"]');
+        await page.waitForFunction(
+          () => document.querySelector('[data-key="WidgetCurrentOrderFlex"]')?.getAttribute("data-form") === "expanded",
+          undefined,
+          { timeout: 20_000 },
+        );
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/flex_pills_${preset}_${theme}.png` });
+        // One text size for all pills.
+        const sizes = await flex
+          .locator('[data-key="CurrentOrderStatusText"]')
+          .evaluateAll((texts) => texts.map((text) => getComputedStyle(text).fontSize));
+        assert.equal(new Set(sizes).size, 1);
+        // Scrolling down slides it away; back at the top it returns.
+        const layer = page.locator('[data-key="HomeFloatingOrders"]');
+        const scroller = page.locator('[data-key="HomeMainScroll"]');
+        // Over the page's upper part, clear of the floating pills.
+        await scroller.hover({ position: { x: 200, y: 80 } });
+        await page.mouse.wheel(0, 600);
+        await page.waitForFunction(
+          () =>
+            (document.querySelector('[data-key="HomeFloatingOrders"]') as HTMLElement | null)?.style.transform ===
+            "translateY(100%)",
+        );
+        await page.mouse.wheel(0, -2000);
+        await page.waitForFunction(
+          () => (document.querySelector('[data-key="HomeMainScroll"]') as HTMLElement).scrollTop === 0,
+        );
+        await page.waitForFunction(
+          () =>
+            (document.querySelector('[data-key="HomeFloatingOrders"]') as HTMLElement | null)?.style.transform ===
+            "translateY(0px)",
+        );
+        assert.ok(await layer.isVisible());
+        // The badge collapses the view into round badges.
+        await flex.getByRole("button", { name: "OrderStatusBadge" }).first().click();
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-key="WidgetCurrentOrderFlex"]')?.getAttribute("data-form") === "collapsed",
+        );
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/flex_badges_${preset}_${theme}.png` });
+      } finally {
+        await close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+void test("a ready order keeps the floating view expanded", async () => {
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
+  try {
+    await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
+    await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: ["8001", "8002"] });
+    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+    try {
+      await page.clock.install();
+      await page.reload();
+      await home(page).waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      await signIn(page);
+      const flex = page.locator('[data-key="WidgetCurrentOrderFlex"]');
+      await page.waitForFunction(
+        () => document.querySelector('[data-key="WidgetCurrentOrderFlex"]')?.getAttribute("data-form") === "expanded",
+        undefined,
+        { timeout: 20_000 },
+      );
+      await flex.getByRole("button", { name: "OrderStatusBadge" }).first().click();
+      await page.waitForFunction(
+        () => document.querySelector('[data-key="WidgetCurrentOrderFlex"]')?.getAttribute("data-form") === "collapsed",
+      );
+      await control(app.servers.ordering.url, "/__control/order_status", { id: "8001", status: "cooking_completed" });
+      await page.clock.fastForward("06:00");
+      await page.waitForFunction(
+        () => document.querySelector('[data-key="WidgetCurrentOrderFlex"]')?.getAttribute("data-form") === "expanded",
+        undefined,
+        { timeout: 20_000 },
+      );
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/flex_ready_basic_light.png` });
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
