@@ -91,8 +91,10 @@ export class AppScreens {
     const { ScreenCart } = await import("../../views/cart/screen_cart");
     return createElement(ScreenCart, { setup: args.dinexSetup, lastOrder: args.lastOrder });
   };
-  dialogUnavailableItems: (args: DialogUnavailableItemsArgs) => Promise<ReactElement> = () =>
-    placeholder("DialogUnavailableItems");
+  dialogUnavailableItems: (args: DialogUnavailableItemsArgs) => Promise<ReactElement> = async (args) => {
+    const { DialogUnavailableItems } = await import("../../views/cart/dialog_unavailable_items");
+    return createElement(DialogUnavailableItems, { setup: args.dinexSetup, draftLevel: args.draftLevel });
+  };
   dialogCartExtras: (args: DialogCartExtrasArgs) => Promise<ReactElement> = () => placeholder("DialogCartExtras");
   dialogEmptyPlannedTimes: (args: DialogEmptyPlannedTimesArgs) => Promise<ReactElement> = () =>
     placeholder("DialogEmptyPlannedTimes");
