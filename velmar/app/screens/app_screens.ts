@@ -110,7 +110,10 @@ export class AppScreens {
       analyticsStack: args.analyticsStack,
     });
   };
-  screenPromoCode: (args: ScreenPromoCodeArgs) => Promise<ReactElement> = () => placeholder("ScreenPromoCode");
+  screenPromoCode: (args: ScreenPromoCodeArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenPromoCode } = await import("../../views/cart/screen_promo_code");
+    return createElement(ScreenPromoCode, { setup: args.dinexSetup, code: args.promoCode, fromCart: args.isFromCart });
+  };
   screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = () => placeholder("ScreenSuccessPage");
 
   screenStart: (args: ScreenStartArgs) => Promise<ReactElement> = async (args) => {
