@@ -23,6 +23,8 @@ import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppToast } from "../widgets/designed/widget_app_toast";
 import { WidgetBottomBar, WidgetBottomBarScreen } from "../widgets/designed/widget_bottom_bar";
 import { type AmountDialog, type ScreenCartProps, ScreenCartState } from "./screen_cart_state";
+import { WidgetCartPromoCode } from "./widget_cart_promo_code";
+import { WidgetPromoIfAvailable } from "./widget_promo";
 
 /**
  * The title of an amount dialog: "Еще", the amount in the highlight style, the currency, then the text
@@ -130,6 +132,13 @@ export function ScreenCart(props: ScreenCartProps): ReactNode {
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-key={isEmpty ? "WidgetCartEmpty" : "WidgetCart"}>
         {!isEmpty && (
           <div style={{ padding: 16 }}>
+            <WidgetPromoIfAvailable setup={props.setup} />
+            <WidgetCartPromoCode
+              setup={props.setup}
+              onSuccessPromoCode={() => state.onSuccessPromoCode()}
+              onScreenAboveChanged={(isAbove) => state.onScreenAboveChanged(isAbove)}
+            />
+            <div style={{ height: 16 }} />
             <WidgetAppButton
               text={
                 cart.cart.syncState === CartSyncState.inProgress
