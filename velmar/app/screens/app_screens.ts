@@ -95,7 +95,14 @@ export class AppScreens {
     const { DialogUnavailableItems } = await import("../../views/cart/dialog_unavailable_items");
     return createElement(DialogUnavailableItems, { setup: args.dinexSetup, draftLevel: args.draftLevel });
   };
-  dialogCartExtras: (args: DialogCartExtrasArgs) => Promise<ReactElement> = () => placeholder("DialogCartExtras");
+  dialogCartExtras: (args: DialogCartExtrasArgs) => Promise<ReactElement> = async (args) => {
+    const { DialogCartExtras } = await import("../../views/cart/dialog_cart_extras");
+    return createElement(DialogCartExtras, {
+      setup: args.dinexSetup,
+      listing: args.listing,
+      eventName: args.eventName,
+    });
+  };
   dialogEmptyPlannedTimes: (args: DialogEmptyPlannedTimesArgs) => Promise<ReactElement> = () =>
     placeholder("DialogEmptyPlannedTimes");
   /** The cart's own clear-cart dialog (`widgetClearCart` is the order history's). */
