@@ -23,6 +23,7 @@ import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppToast } from "../widgets/designed/widget_app_toast";
 import { WidgetBottomBar, WidgetBottomBarScreen } from "../widgets/designed/widget_bottom_bar";
 import { type AmountDialog, type ScreenCartProps, ScreenCartState } from "./screen_cart_state";
+import { WidgetCartEmpty } from "./widget_cart_empty";
 import { WidgetCartPromoCode } from "./widget_cart_promo_code";
 import { WidgetPromoIfAvailable } from "./widget_promo";
 
@@ -130,6 +131,7 @@ export function ScreenCart(props: ScreenCartProps): ReactNode {
         rightView={clear}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-key={isEmpty ? "WidgetCartEmpty" : "WidgetCart"}>
+        {isEmpty && <WidgetCartEmpty lastOrder={props.lastOrder} setup={props.setup} />}
         {!isEmpty && (
           <div style={{ padding: 16 }}>
             <WidgetPromoIfAvailable setup={props.setup} />
