@@ -106,7 +106,10 @@ export class AppScreens {
   dialogEmptyPlannedTimes: (args: DialogEmptyPlannedTimesArgs) => Promise<ReactElement> = () =>
     placeholder("DialogEmptyPlannedTimes");
   /** The cart's own clear-cart dialog (`widgetClearCart` is the order history's). */
-  widgetCartClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetCartClearCart");
+  widgetCartClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetClearCart } = await import("../../views/cart/widget_cart_clear_cart");
+    return createElement(WidgetClearCart, { setup: args.dinexSetup });
+  };
   screenOrder: (args: ScreenOrderArgs) => Promise<ReactElement> = () => placeholder("ScreenOrder");
   widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
   widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = async (args) => {
