@@ -138,6 +138,7 @@ export function WidgetCartPromoCode(props: WidgetCartPromoCodeProps): ReactNode 
           as="button"
           ariaLabel={AppTranslates.promoCodeTitle.toString()}
           dataKey="CartPromoCodeDelete"
+          style={{ width: "auto", flex: "none" }}
           onTap={() => props.setup.serviceCart.setCouponAndPost("", { isShowDefaultErrors: true })}
         >
           <span
