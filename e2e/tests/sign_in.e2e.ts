@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { launchChromium } from "../../scripts/launch_chromium";
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { waitForPageSettled } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The phone sign-in as a guest meets it from home on the demo servers: the method chooser of a partner
 // market, the phone, a wrong code, the demo code and home signed in; a market behind the captcha, its
@@ -90,10 +90,11 @@ async function enterPhone(page: Page): Promise<void> {
   await phoneScreen(page).getByRole("button", { name: "ВОЙТИ" }).click();
 }
 
+/** Types the code once the code screen is on top and its slide has ended. */
 async function typeCode(page: Page, code: string): Promise<void> {
-  const field = page.getByLabel("Код из сообщения");
-  await field.waitFor({ state: "attached" });
-  await field.fill(code, { force: true });
+  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
+  await waitForNavigatorIdle(page);
+  await page.getByLabel("Код из сообщения").fill(code, { force: true });
 }
 
 async function codeRequests(app: AppUnderTest): Promise<Record<string, unknown>[]> {
@@ -131,6 +132,11 @@ void test("a guest signs in by phone from home: the chooser, a wrong code, the d
       await page.screenshot({ path: `${artifacts}/chooser.png` });
       await phoneMethod.click();
       await enterPhone(page);
+      // The market's flag is a relative link of the platform: the app completes it with the chosen server.
+      await page.waitForFunction(
+        (flag) => performance.getEntriesByType("resource").some((entry) => entry.name === flag),
+        `${app.servers.platform.url}/media/flags/ru.png`,
+      );
       await typeCode(page, "0000");
       // The error is drawn under the cells and read out by the screen's live region.
       await page.getByRole("alert").filter({ hasText: "Неверный код" }).waitFor({ state: "attached" });
@@ -150,6 +156,9 @@ void test("a guest signs in by phone from home: the chooser, a wrong code, the d
       assert.equal(requests.length, 1);
       assert.equal("captcha_challenge" in requests[0]!, false, "a market without the captcha sends no captcha key");
       assertNoSecretLogged(logs, [DEMO_CODE]);
+    } catch (error) {
+      await page.screenshot({ path: `${artifacts}/failed_sign_in.png` });
+      throw error;
     } finally {
       await close();
     }
