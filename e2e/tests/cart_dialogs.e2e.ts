@@ -280,7 +280,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
   });
 }
 
-void test("the guest's empty cart: the picture and the menu button", async () => {
+void test("the guest's empty cart: no last order, the offers usable in an order or the picture", async () => {
   mkdirSync(artifacts, { recursive: true });
   for (const [preset, theme] of PRESETS_AND_THEMES) {
     const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
@@ -291,7 +291,9 @@ void test("the guest's empty cart: the picture and the menu button", async () =>
         await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
         await dismissPushReminder(page);
         await openCart(page);
-        await top(page, "/screen_cart").getByRole("button", { name: "Меню" }).waitFor({ state: "visible" });
+        const cart = top(page, "/screen_cart");
+        await cart.locator('[data-key="WidgetCartEmptyView"]').waitFor({ state: "visible" });
+        assert.equal(await cart.getByRole("button", { name: "Повторить" }).count(), 0);
         await shot(page, "empty_guest", preset, theme);
       } finally {
         await close();

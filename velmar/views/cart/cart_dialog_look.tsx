@@ -3,7 +3,7 @@ import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/ser
 import { di } from "@velmar/support/container/service_container";
 import type { CSSProperties, ReactNode } from "react";
 
-import { textStyleCss } from "../widgets/designed/kit_style";
+import { textStyleCss, withAlpha } from "../widgets/designed/kit_style";
 
 // The looks shared by the cart's dialogs and small views: one table per preset, read at every build so
 // a design update redraws them.
@@ -66,18 +66,21 @@ export function cartDialogLook(): CartDialogLook {
       outline: 1,
     }),
     modern: (set) => ({
-      title: textStyleCss(set.styleName42, { color: set.colorDark583030, weight: 800 }),
+      title: textStyleCss(set.styleName42, { color: set.colorSecondaryFFDC60, weight: 800 }),
       subtitle: textStyleCss(set.styleMedium20, { color: set.colorBasicF0F0F0, weight: 700 }),
-      subtitleSecond: textStyleCss(set.styleMedium20, { color: set.colorBasicD0D0D0 }),
+      subtitleSecond: textStyleCss(set.styleMedium20, { color: withAlpha(set.colorBasicF0F0F0, 160) }),
       name: textStyleCss(set.styleSmall14, { color: set.colorBasicF0F0F0, weight: 700 }),
       text: textStyleCss(set.styleSmall14, { color: set.colorBasicF0F0F0 }),
-      muted: textStyleCss(set.styleSmall14, { color: set.colorBasicD0D0D0 }),
+      muted: textStyleCss(set.styleSmall14, { color: withAlpha(set.colorBasicF0F0F0, 160) }),
       highlight: textStyleCss(set.styleSmall14, { color: set.colorSecondaryFFDC60, weight: 700 }),
-      struck: { ...textStyleCss(set.styleSmall12, { color: set.colorBasicD0D0D0 }), textDecoration: "line-through" },
+      struck: {
+        ...textStyleCss(set.styleSmall12, { color: withAlpha(set.colorBasicF0F0F0, 160) }),
+        textDecoration: "line-through",
+      },
       accent: set.colorSecondaryFFDC60.toCss(),
       onAccent: set.colorBasic202020.toCss(),
       quiet: set.colorDark583030.toCss(),
-      currency: textStyleCss(set.styleSmall14, { color: set.colorBasicD0D0D0 }),
+      currency: textStyleCss(set.styleSmall14, { color: withAlpha(set.colorBasicF0F0F0, 160) }),
       imageGap: 30,
       outline: 2,
     }),

@@ -18,7 +18,7 @@ import { getAddressString, getDisplayOrderType } from "../../app/libs/extensions
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { WidgetHistoryOrderPositions } from "../history/widget_history_order_positions";
 import { WidgetPromoBar } from "../home/home_later_views";
-import { capsText, textStyleCss } from "../widgets/designed/kit_style";
+import { capsText, textStyleCss, withAlpha } from "../widgets/designed/kit_style";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { TintedAsset } from "../widgets/designed/widget_app_icon";
@@ -84,11 +84,11 @@ function useLook() {
       pill: set.colorSuccess51CF5E,
     }),
     modern: (set) => ({
-      heading: textStyleCss(set.styleName42, { color: set.colorDark583030, weight: 800 }),
-      empty: textStyleCss(set.styleMedium20, { color: set.colorBasicD0D0D0 }),
-      text: textStyleCss(set.styleSmall14, { color: set.colorBasicF0F0F0 }),
-      muted: textStyleCss(set.styleSmall14, { color: set.colorBasicD0D0D0 }),
-      amount: textStyleCss(set.styleMedium20, { color: set.colorBasicF0F0F0, weight: 700 }),
+      heading: textStyleCss(set.styleName42, { color: set.colorBasic202020, weight: 800 }),
+      empty: textStyleCss(set.styleMedium20, { color: withAlpha(set.colorBasic202020, 160) }),
+      text: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
+      muted: textStyleCss(set.styleSmall14, { color: withAlpha(set.colorBasic202020, 160) }),
+      amount: textStyleCss(set.styleMedium20, { color: set.colorBasic202020, weight: 700 }),
       tint: set.colorDark583030,
       pill: set.colorSecondaryFFDC60,
     }),

@@ -21,7 +21,7 @@ import { AppScreens } from "../../app/screens/app_screens";
 import { analyticsOrderIdentifier, ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { HapticWidget } from "../widgets/designed/haptic_widget";
-import { capsText, textStyleCss } from "../widgets/designed/kit_style";
+import { capsText, textStyleCss, withAlpha } from "../widgets/designed/kit_style";
 import { WidgetAppButtonSecondary } from "../widgets/designed/widget_app_button";
 import { TintedAsset } from "../widgets/designed/widget_app_icon";
 
@@ -118,8 +118,8 @@ export function WidgetCartPromoCode(props: WidgetCartPromoCodeProps): ReactNode 
       circle: "transparent",
     }),
     modern: (set) => ({
-      label: textStyleCss(set.styleSmall14, { color: set.colorBasicD0D0D0 }),
-      code: textStyleCss(set.styleSmall14, { color: set.colorBasicF0F0F0, weight: 700 }),
+      label: textStyleCss(set.styleSmall14, { color: withAlpha(set.colorBasic202020, 160) }),
+      code: textStyleCss(set.styleSmall14, { color: set.colorBasic202020, weight: 700 }),
       circle: "transparent",
     }),
   });

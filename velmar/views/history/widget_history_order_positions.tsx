@@ -48,7 +48,7 @@ export function WidgetHistoryOrderPositions({ positions, maxCount }: WidgetHisto
     }),
     modern: (set) => ({
       accent: set.colorSecondaryFFDC60,
-      text: textStyleCss(set.styleSmall14, { color: set.colorBasicF0F0F0 }),
+      text: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
     }),
   });
   if (positions.length === 0) return <div data-key="WidgetHistoryOrderPositions" />;
