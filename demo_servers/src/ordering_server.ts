@@ -20,6 +20,37 @@ function fixture(name: string): unknown {
   return JSON.parse(readFileSync(new URL(name, fixturesDir), "utf8"));
 }
 
+/**
+ * Dishes and options taken off sale: the menu answer marks those dishes not available. An option is sold
+ * as its product's menu item, so stopping an option marks the menu items of its product not available.
+ */
+class StopList {
+  menuItemIds = new Set<string>();
+  modifierIds = new Set<string>();
+
+  apply(menu: unknown): object {
+    if (this.menuItemIds.size === 0 && this.modifierIds.size === 0) return menu as object;
+    const copy = structuredClone(menu) as { menu_items?: Record<string, unknown>[] };
+    const stoppedProducts = new Set<string>();
+    const collect = (options: unknown): void => {
+      if (!Array.isArray(options)) return;
+      for (const option of options as Record<string, unknown>[]) {
+        if (this.modifierIds.has(String(option["id"])) && option["product_id"] !== undefined) {
+          stoppedProducts.add(String(option["product_id"]));
+        }
+        collect(option["children"]);
+      }
+    };
+    for (const item of copy.menu_items ?? []) collect(item["modifiers"]);
+    for (const item of copy.menu_items ?? []) {
+      if (this.menuItemIds.has(String(item["id"])) || stoppedProducts.has(String(item["product_id"]))) {
+        item["available"] = false;
+      }
+    }
+    return copy;
+  }
+}
+
 /** The demo ordering API server (under "/api"), with its state kept per instance. */
 export function createOrderingServer() {
   const { app, faults } = createBaseApp("ordering");
@@ -43,6 +74,7 @@ export function createOrderingServer() {
     addressVariants: { duplicates: fixture("addresses_duplicates.json") as Record<string, unknown>[] },
   });
   const answer = (c: Context, result: DraftAnswer) => c.json(result.body, result.status);
+  const stopList = new StopList();
 
   app.use("/api/*", async (c, next) => {
     const headers: Record<string, string> = {};
@@ -103,7 +135,7 @@ export function createOrderingServer() {
     catalogue = { root: generatedRoot, menu: generated.menu as Record<string, unknown>, dishes };
   };
   app.get("/api/root", (c) => c.json(catalogue.root));
-  app.get("/api/menu", (c) => c.json(catalogue.menu));
+  app.get("/api/menu", (c) => c.json(stopList.apply(catalogue.menu)));
   /** POST {"dishes": n}: "/root" and "/menu" answer a generated menu of n dishes (at most 20,000); 0: the fixtures. */
   app.post("/__control/menu", async (c) => {
     const body = (await c.req.json().catch(() => undefined)) as { dishes?: unknown } | undefined;
@@ -274,6 +306,20 @@ export function createOrderingServer() {
       return c.json({ error: "minutes must be a number or null" }, 400);
     }
     customerState.deliveryMinutes = body.minutes ?? undefined;
+    return c.json({ ok: true });
+  });
+  // {"menu_item_ids": [...], "modifier_ids": [...]}: the menu serves those dishes and options as not available.
+  app.post("/__control/stop_list", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { menu_item_ids?: unknown; modifier_ids?: unknown };
+    const ids = (value: unknown): string[] | undefined =>
+      Array.isArray(value) && value.every((id) => typeof id === "string") ? value : undefined;
+    const items = body.menu_item_ids === undefined ? [] : ids(body.menu_item_ids);
+    const options = body.modifier_ids === undefined ? [] : ids(body.modifier_ids);
+    if (items === undefined || options === undefined) {
+      return c.json({ error: "menu_item_ids and modifier_ids must be lists of ids" }, 400);
+    }
+    stopList.menuItemIds = new Set(items);
+    stopList.modifierIds = new Set(options);
     return c.json({ ok: true });
   });
   app.get("/__control/requests", (c) => c.json(state.requests));

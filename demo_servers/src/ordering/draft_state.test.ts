@@ -177,3 +177,62 @@ describe("demo drafts", () => {
     expect((await call("GET", `/api/orders/${String(json["id"])}`, { auth })).json["number"]).toBe(1001);
   });
 });
+
+describe("demo coupon verdicts and the stop list", () => {
+  it.each<[string, { coupon: string; status: string; message: string; discount: string; promotions: number }]>([
+    [
+      "DEMO10",
+      { coupon: "DEMO10", status: "applied", message: "Скидка 10% по промокоду", discount: "39.00", promotions: 1 },
+    ],
+    ["NOPE", { coupon: "NOPE", status: "invalid", message: "Промокод не найден", discount: "0.00", promotions: 0 }],
+    [
+      "bigorder",
+      {
+        coupon: "bigorder",
+        status: "valid_unused",
+        message: "Промокод действует на заказ от 5000 ₽",
+        discount: "0.00",
+        promotions: 0,
+      },
+    ],
+    ["SILENT", { coupon: "", status: "", message: "", discount: "0.00", promotions: 0 }],
+    [
+      "LATER",
+      { coupon: "LATER", status: "on_review", message: "Промокод проверяется", discount: "0.00", promotions: 0 },
+    ],
+  ])("the code %s", async (code, expected) => {
+    const { call } = server();
+    const { json } = await call("POST", "/api/draft", { body: { items: [syrniki], coupon: code, ...pickup } });
+    const options = json["options"] as Json;
+    expect({
+      coupon: json["coupon"],
+      status: json["coupon_status"],
+      message: json["coupon_message"],
+      discount: json["discount"],
+      promotions: (options["promotions"] as unknown[]).length,
+    }).toEqual(expected);
+  });
+
+  it("serves stopped dishes, and the dishes of stopped options' products, as not available until cleared", async () => {
+    const { call } = server();
+    const available = async () => {
+      const menu = (await call("GET", "/api/menu")).json;
+      return Object.fromEntries(
+        (menu["menu_items"] as Json[])
+          .filter((item) => ["1000", "1030", "1050"].includes(String(item["id"])))
+          .map((item) => [item["id"], item["available"]]),
+      );
+    };
+    expect(
+      (
+        await call("POST", "/__control/stop_list", {
+          body: { menu_item_ids: ["1000"], modifier_ids: ["m-syrup-vanilla"] },
+        })
+      ).status,
+    ).toBe(200);
+    expect(await available()).toEqual({ "1000": false, "1030": true, "1050": false });
+    expect((await call("POST", "/__control/stop_list", { body: { menu_item_ids: "1000" } })).status).toBe(400);
+    await call("POST", "/__control/stop_list", { body: {} });
+    expect(await available()).toEqual({ "1000": true, "1030": true, "1050": true });
+  });
+});

@@ -13,7 +13,18 @@ type Json = Record<string, unknown>;
 
 /** The settings fixture ("draft.json"). */
 export interface DraftSettings {
-  promocodes: { code: string; discount_percent?: number; gift_menu_item_id?: string; message: string }[];
+  /**
+   * The codes the server knows. `status` is the verdict it gives ("applied" when missing); "dropped" takes
+   * the code out of the answer without a word, as a server that ignores it would. Only an applied code
+   * discounts or adds its gift.
+   */
+  promocodes: {
+    code: string;
+    status?: string;
+    discount_percent?: number;
+    gift_menu_item_id?: string;
+    message: string;
+  }[];
   unknown_promocode_message: string;
   max_bonus_share_percent: number;
   future_bonus_percent: number;
@@ -276,7 +287,7 @@ export class DraftState {
         source: "customer",
       });
     }
-    const gift = this.promo(body)?.gift_menu_item_id;
+    const gift = this.appliedPromo(body)?.gift_menu_item_id;
     if (gift !== undefined && this.items.has(gift)) {
       const kept = draft.lines.find((line) => line.source === "coupon" && line.menuItemId === gift);
       lines.push({
@@ -302,6 +313,12 @@ export class DraftState {
     return code === "" ? undefined : this.settings.promocodes.find((promo) => promo.code === code);
   }
 
+  /** The code of the body when the server applies it. */
+  private appliedPromo(body: Json): DraftSettings["promocodes"][number] | undefined {
+    const promo = this.promo(body);
+    return (promo?.status ?? "applied") === "applied" ? promo : undefined;
+  }
+
   private get store(): Json {
     return isObject(this.root["store"]) ? this.root["store"] : {};
   }
@@ -324,8 +341,10 @@ export class DraftState {
     const body = draft.body;
     const settings = this.settings;
     const store = this.store;
-    const code = text(body["coupon"]);
-    const promo = this.promo(body);
+    const known = this.promo(body);
+    const isDropped = known?.status === "dropped";
+    const code = isDropped ? "" : text(body["coupon"]);
+    const promo = this.appliedPromo(body);
     const percent = promo?.discount_percent ?? 0;
 
     let subtotal = 0;
@@ -377,8 +396,8 @@ export class DraftState {
       payment_method_id: text(body["payment_method_id"]),
       do_not_call: body["do_not_call"] === true,
       coupon: code,
-      coupon_message: code === "" ? "" : (promo?.message ?? settings.unknown_promocode_message),
-      coupon_status: code === "" ? "" : promo === undefined ? "invalid" : "applied",
+      coupon_message: code === "" ? "" : (known?.message ?? settings.unknown_promocode_message),
+      coupon_status: code === "" ? "" : known === undefined ? "invalid" : (known.status ?? "applied"),
       bonus_payment: money(bonus),
       items,
       total: money(total),

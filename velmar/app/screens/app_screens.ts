@@ -101,13 +101,25 @@ export class AppScreens {
     const { ScreenCart } = await import("../../views/cart/screen_cart");
     return createElement(ScreenCart, { setup: args.dinexSetup, lastOrder: args.lastOrder });
   };
-  dialogUnavailableItems: (args: DialogUnavailableItemsArgs) => Promise<ReactElement> = () =>
-    placeholder("DialogUnavailableItems");
-  dialogCartExtras: (args: DialogCartExtrasArgs) => Promise<ReactElement> = () => placeholder("DialogCartExtras");
+  dialogUnavailableItems: (args: DialogUnavailableItemsArgs) => Promise<ReactElement> = async (args) => {
+    const { DialogUnavailableItems } = await import("../../views/cart/dialog_unavailable_items");
+    return createElement(DialogUnavailableItems, { setup: args.dinexSetup, draftLevel: args.draftLevel });
+  };
+  dialogCartExtras: (args: DialogCartExtrasArgs) => Promise<ReactElement> = async (args) => {
+    const { DialogCartExtras } = await import("../../views/cart/dialog_cart_extras");
+    return createElement(DialogCartExtras, {
+      setup: args.dinexSetup,
+      listing: args.listing,
+      eventName: args.eventName,
+    });
+  };
   dialogEmptyPlannedTimes: (args: DialogEmptyPlannedTimesArgs) => Promise<ReactElement> = () =>
     placeholder("DialogEmptyPlannedTimes");
   /** The cart's own clear-cart dialog (`widgetClearCart` is the order history's). */
-  widgetCartClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetCartClearCart");
+  widgetCartClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetClearCart } = await import("../../views/cart/widget_cart_clear_cart");
+    return createElement(WidgetClearCart, { setup: args.dinexSetup });
+  };
   screenOrder: (args: ScreenOrderArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenOrder } = await import("../../views/order/screen_order");
     return createElement(ScreenOrder, { setup: args.dinexSetup, clock: args.clock });
@@ -121,7 +133,10 @@ export class AppScreens {
       analyticsStack: args.analyticsStack,
     });
   };
-  screenPromoCode: (args: ScreenPromoCodeArgs) => Promise<ReactElement> = () => placeholder("ScreenPromoCode");
+  screenPromoCode: (args: ScreenPromoCodeArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenPromoCode } = await import("../../views/cart/screen_promo_code");
+    return createElement(ScreenPromoCode, { setup: args.dinexSetup, code: args.promoCode, fromCart: args.isFromCart });
+  };
   screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = () => placeholder("ScreenSuccessPage");
   dialogPlannedTimeChanged: (args: DialogPlannedTimeChangedArgs) => Promise<ReactElement> = async (args) => {
     const { DialogPlannedTimeChanged } = await import("../../views/home/dialog_planned_time_changed");

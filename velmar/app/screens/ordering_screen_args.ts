@@ -72,7 +72,8 @@ export interface WidgetDeliveryTypeSheetArgs {
 }
 export interface ScreenPromoCodeArgs {
   dinexSetup: DinexSetup;
-  promoCode: string;
+  /** A code to apply at once; none opens the field with the focus (the cart's row). */
+  promoCode?: string;
   isFromCart: boolean;
 }
 export interface ScreenSuccessPageArgs {

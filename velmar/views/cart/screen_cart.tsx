@@ -23,6 +23,9 @@ import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppToast } from "../widgets/designed/widget_app_toast";
 import { WidgetBottomBar, WidgetBottomBarScreen } from "../widgets/designed/widget_bottom_bar";
 import { type AmountDialog, type ScreenCartProps, ScreenCartState } from "./screen_cart_state";
+import { WidgetCartEmpty } from "./widget_cart_empty";
+import { WidgetCartPromoCode } from "./widget_cart_promo_code";
+import { WidgetPromoIfAvailable } from "./widget_promo";
 
 /**
  * The title of an amount dialog: "Еще", the amount in the highlight style, the currency, then the text
@@ -128,8 +131,16 @@ export function ScreenCart(props: ScreenCartProps): ReactNode {
         rightView={clear}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-key={isEmpty ? "WidgetCartEmpty" : "WidgetCart"}>
+        {isEmpty && <WidgetCartEmpty lastOrder={props.lastOrder} setup={props.setup} />}
         {!isEmpty && (
           <div style={{ padding: 16 }}>
+            <WidgetPromoIfAvailable setup={props.setup} />
+            <WidgetCartPromoCode
+              setup={props.setup}
+              onSuccessPromoCode={() => state.onSuccessPromoCode()}
+              onScreenAboveChanged={(isAbove) => state.onScreenAboveChanged(isAbove)}
+            />
+            <div style={{ height: 16 }} />
             <WidgetAppButton
               text={
                 cart.cart.syncState === CartSyncState.inProgress

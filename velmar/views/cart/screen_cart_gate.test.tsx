@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { Me } from "@velmar/core/src/models/me";
+import { MePromotions } from "@velmar/core/src/models/me_promotions";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
@@ -8,6 +9,7 @@ import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_ci
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
 import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
@@ -346,6 +348,7 @@ describe("the cart page", () => {
     replaceForTest(ServiceVelmarTools, new ServiceVelmarTools());
     replaceForTest(ToolsDelay, new ToolsDelay());
     replaceForTest(ServiceVelmarNotifications, { getCountUnreadNotification: () => 0 } as never);
+    replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => new MePromotions() } as never);
     setup.serviceCart.cart.items.length = 0; // whatever an earlier test left stored
     await bed.show(<ScreenCart setup={setup} />);
     expect(await screen.findByRole("heading", { name: "Корзина" })).toBeTruthy();

@@ -143,7 +143,7 @@ export class ScreenCartState extends OrderingScreenState {
   async showCartExtras(eventName: string, listing: Listing): Promise<void> {
     if (!this.mounted || this.context === undefined) return;
     const dialog = await di.get(AppScreens).dialogCartExtras({ dinexSetup: this.dinexSetup, listing, eventName });
-    await WidgetGeneralDialog.show(this.context, () => dialog);
+    await WidgetGeneralDialog.show(this.context, () => dialog, { routeName: "DialogCartExtras" });
   }
 
   /** The gate's extras reminder; "Назад" opens the extras dialog. Either way the gate goes on. */

@@ -1,0 +1,305 @@
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { after, test } from "node:test";
+import { fileURLToPath } from "node:url";
+
+import type { Page } from "playwright-core";
+
+import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+import { closeBrowser, openPage } from "../support/browser";
+import { waitForPageSettled } from "../support/wait";
+
+// The cart's dialogs and promo codes on the demo servers, reached by the app's own road: home, the
+// phone sign-in, the cart tab. The empty cart repeats the last demo order, the promo-code screen refuses
+// an unknown code and applies the demo one, a stop-listed dish stops the checkout with the unavailable
+// dialog, the extras reminder offers the syrups, and the clear dialog empties the cart; after each step
+// a reload keeps the cart and its code. Photographed in each preset and theme.
+
+const artifacts = fileURLToPath(new URL("../.artifacts/cart_dialogs", import.meta.url));
+const VIEWPORT = { width: 412, height: 915 };
+const DEMO_CODE = "1234";
+const PHONE = "9990005566";
+const PRESETS_AND_THEMES = [
+  ["basic", "light"],
+  ["basic", "dark"],
+  ["classic", "light"],
+  ["classic", "dark"],
+  ["modern", "light"],
+  ["modern", "dark"],
+] as const;
+
+type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
+
+after(async () => {
+  await closeBrowser();
+});
+
+const designed =
+  (preset: string, theme: string) =>
+  (json: BuildConfigJson): BuildConfigJson => ({
+    ...json,
+    localizations: [{ ...json.localizations[0], brands: [] }],
+    general_config: {
+      ...json.general_config,
+      config: { ...json.general_config.config, preset, color_theme: theme, caps: false, cart_extras_popup: "true" },
+    },
+  });
+
+async function control(url: string, path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${url}/__control/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  assert.equal(answer.status, 200, `control ${path}`);
+}
+
+const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+
+async function dismissPushReminder(page: Page): Promise<void> {
+  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+  await reminder.waitFor({ state: "visible", timeout: 15_000 });
+  await page.keyboard.press("Escape");
+  await reminder.waitFor({ state: "detached" });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page
+    .getByRole("button", { name: /^войти$/i })
+    .first()
+    .click();
+  const phoneMethod = page.getByRole("button", { name: "phone" });
+  await phoneMethod.waitFor({ state: "visible" });
+  await phoneMethod.click();
+  const field = page.locator('[data-route-name="ScreenAuthPhone"]').getByRole("textbox", { name: "Номер телефона" });
+  await field.waitFor({ state: "visible" });
+  await field.pressSequentially(PHONE);
+  await page
+    .locator('[data-route-name="ScreenAuthPhone"]')
+    .getByRole("button", { name: /^войти$/i })
+    .click();
+  const code = page.getByLabel("Код из сообщения");
+  await code.waitFor({ state: "attached" });
+  await code.fill(DEMO_CODE, { force: true });
+  await code.waitFor({ state: "detached", timeout: 15_000 });
+  await page
+    .getByRole("button", { name: /^войти$/i })
+    .first()
+    .waitFor({ state: "detached", timeout: 15_000 });
+}
+
+async function openCart(page: Page): Promise<void> {
+  // The home's dish names are drawn over the bar's row (a home layout matter): the tab is pressed by key.
+  await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().press("Enter");
+  await top(page, "/screen_cart")
+    .locator('[data-key="WidgetCartEmpty"], [data-key="WidgetCart"]')
+    .waitFor({ state: "visible", timeout: 15_000 });
+}
+
+async function shot(page: Page, name: string, preset: string, theme: string): Promise<void> {
+  await waitForPageSettled(page);
+  await page.screenshot({ path: `${artifacts}/${name}_${preset}_${theme}.png` });
+}
+
+/** Waits until the ordering server's last draft post holds exactly these dishes. */
+async function draftHolds(app: AppUnderTest, menuItemIds: string[]): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const requests = (await (await fetch(`${app.servers.ordering.url}/__control/requests`)).json()) as {
+      method: string;
+      path: string;
+      body: string;
+    }[];
+    const posts = requests.filter((request) => request.method === "POST" && request.path === "/api/draft");
+    const last = posts.at(-1);
+    const items =
+      last === undefined ? [] : ((JSON.parse(last.body) as { items?: { menu_item_id: string }[] }).items ?? []);
+    if (JSON.stringify(items.map((item) => item.menu_item_id).sort()) === JSON.stringify([...menuItemIds].sort()))
+      return;
+    assert.ok(Date.now() < deadline, `the last draft holds ${JSON.stringify(items)}`);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+/** A reload brings the app back to home; the cart opens again with what it held. */
+async function reloadToCart(page: Page): Promise<void> {
+  // The cart's change reaches the ordering server's draft first (its post waits a moment after a change).
+  await page.waitForFunction(
+    () => {
+      const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"));
+      const text = key === undefined ? "" : (localStorage.getItem(key) ?? "");
+      return text.includes('"sync_state":"synced"') || text.includes('"sync_state":"CartSyncState.synced"');
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.reload();
+  await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+  await dismissPushReminder(page).catch(() => undefined);
+  await openCart(page);
+}
+
+async function cartLines(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => localStorage.getItem(name)?.includes('"cart_item"'));
+    if (key === undefined) return 0;
+    const text = localStorage.getItem(key) ?? "";
+    return (text.match(/"cart_item"/g) ?? []).length;
+  });
+}
+
+async function storedDishes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"));
+    const cart = JSON.parse(key === undefined ? "{}" : (localStorage.getItem(key) ?? "{}")) as {
+      items?: { cart_item: { menu_item: { id: string } } }[];
+    };
+    return (cart.items ?? []).map((line) => line.cart_item.menu_item.id);
+  });
+}
+
+async function extrasOnLoad(page: Page, preset: string, theme: string, photograph: boolean): Promise<void> {
+  const extras = page.getByRole("dialog", { name: "Специи и сиропы" });
+  await extras.waitFor({ state: "visible", timeout: 10_000 });
+  if (photograph) await shot(page, "extras", preset, theme);
+  await extras
+    .getByRole("listitem", { name: "Сироп ваниль" })
+    .getByRole("button", { name: /^Добавить/ })
+    .click();
+  await extras.getByRole("listitem", { name: "Сироп ваниль" }).getByLabel("1").waitFor({ state: "visible" });
+  await page.keyboard.press("Escape");
+  await extras.waitFor({ state: "detached" });
+}
+
+for (const [preset, theme] of PRESETS_AND_THEMES) {
+  void test(`cart dialogs and promo codes in ${preset} ${theme}`, async () => {
+    mkdirSync(artifacts, { recursive: true });
+    const app: AppUnderTest = await startAppUnderTest({ buildConfig: designed(preset, theme) });
+    try {
+      await control(app.servers.platform.url, "config_variant", { variant: "single_market" });
+      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+      try {
+        await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+        await dismissPushReminder(page);
+        await signIn(page);
+        await openCart(page);
+
+        // The empty cart with the last demo order; Повторить fills the cart.
+        const repeat = page.getByRole("button", { name: "Повторить" });
+        await repeat.waitFor({ state: "visible", timeout: 15_000 });
+        await shot(page, "empty_last_order", preset, theme);
+        await repeat.click();
+        await page.getByRole("button", { name: "Ввести промокод" }).waitFor({ state: "visible", timeout: 15_000 });
+        assert.ok((await cartLines(page)) >= 1, "the repeat filled the cart");
+        // Opened again with dishes and no extras, the cart offers the extras (the design's switch).
+        await reloadToCart(page);
+        await extrasOnLoad(page, preset, theme, true);
+
+        // An unknown code errs at the field; the demo code closes the screen with the cart's toast and row.
+        await page.getByRole("button", { name: "Ввести промокод" }).click();
+        const promo = top(page, "ScreenPromoCode");
+        const field = promo.getByRole("textbox", { name: "Промокод" });
+        await field.waitFor({ state: "visible" });
+        await field.pressSequentially("nope");
+        assert.equal(await field.inputValue(), "NOPE");
+        await promo.getByRole("button", { name: "Применить" }).click();
+        await promo.getByText("Промокод не найден").waitFor({ state: "visible", timeout: 15_000 });
+        await shot(page, "promo_error", preset, theme);
+        await field.fill("");
+        await field.pressSequentially("demo10");
+        await promo.getByRole("button", { name: "Применить" }).click();
+        await promo.waitFor({ state: "detached", timeout: 15_000 });
+        await page.getByText(/Промокод успешно/).waitFor({ state: "visible", timeout: 5_000 });
+        const row = top(page, "/screen_cart").locator('[data-key="CartPromoCode"]');
+        await row.waitFor({ state: "visible" });
+        assert.equal(await row.textContent(), "DEMO10");
+        await shot(page, "cart_promo_applied", preset, theme);
+        await reloadToCart(page);
+        await top(page, "/screen_cart")
+          .locator('[data-key="CartPromoCode"]')
+          .waitFor({ state: "visible", timeout: 15_000 });
+
+        // A stop-listed dish: Продолжить opens the unavailable dialog, Заменить leads to the menu.
+        await control(app.servers.ordering.url, "stop_list", { menu_item_ids: ["1000"] });
+        await reloadToCart(page);
+        await top(page, "/screen_cart").getByRole("button", { name: "Продолжить" }).click();
+        const typeSheet = page.getByRole("dialog").filter({ hasText: /Самовывоз|Доставка/ });
+        const unavailable = page.getByRole("dialog", { name: "Нет в наличии" });
+        await Promise.race([
+          unavailable.waitFor({ state: "visible", timeout: 15_000 }),
+          typeSheet.first().waitFor({ state: "visible", timeout: 15_000 }),
+        ]);
+        if (!(await unavailable.isVisible())) {
+          // Without a delivery type the gate asks for one first: pickup at a restaurant of the map.
+          await typeSheet
+            .first()
+            .getByRole("button", { name: /Самовывоз/ })
+            .first()
+            .click();
+          const choose = page.getByRole("button", { name: "Выбрать" });
+          await choose.waitFor({ state: "visible", timeout: 15_000 });
+          await waitForPageSettled(page);
+          await choose.click();
+          await unavailable.waitFor({ state: "visible", timeout: 15_000 });
+        }
+        await shot(page, "unavailable", preset, theme);
+        await unavailable.getByRole("button", { name: "Заменить" }).click();
+        await top(page, "ScreenMenu").waitFor({ state: "attached", timeout: 15_000 });
+        await control(app.servers.ordering.url, "stop_list", {});
+        await draftHolds(app, await storedDishes(page));
+        await page.reload();
+        await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+        await dismissPushReminder(page).catch(() => undefined);
+        await openCart(page);
+        assert.ok(!(await storedDishes(page)).includes("1000"), "the stop-listed dish left the cart");
+
+        // Clear: the dialog, then the empty cart again.
+        await top(page, "/screen_cart").getByRole("button", { name: "ClearCart" }).click();
+        const clear = page.getByRole("dialog", { name: /Очистить/ });
+        await clear.waitFor({ state: "visible" });
+        await shot(page, "clear", preset, theme);
+        await clear.getByRole("button", { name: "Очистить" }).click();
+        await clear.waitFor({ state: "detached" });
+        await repeat.waitFor({ state: "visible", timeout: 15_000 });
+        // An emptied cart has nothing to post: it is kept as it is stored.
+        await page.reload();
+        await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+        await dismissPushReminder(page).catch(() => undefined);
+        await openCart(page);
+        await page.getByRole("button", { name: "Повторить" }).waitFor({ state: "visible", timeout: 15_000 });
+        assert.equal(await cartLines(page), 0);
+      } catch (error) {
+        await page.screenshot({ path: `${artifacts}/failed_${preset}_${theme}.png` });
+        throw error;
+      } finally {
+        await close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+void test("the guest's empty cart: no last order, the offers usable in an order or the picture", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  for (const [preset, theme] of PRESETS_AND_THEMES) {
+    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
+    try {
+      await control(app.servers.platform.url, "config_variant", { variant: "single_market" });
+      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+      try {
+        await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+        await dismissPushReminder(page);
+        await openCart(page);
+        const cart = top(page, "/screen_cart");
+        await cart.locator('[data-key="WidgetCartEmptyView"]').waitFor({ state: "visible" });
+        assert.equal(await cart.getByRole("button", { name: "Повторить" }).count(), 0);
+        await shot(page, "empty_guest", preset, theme);
+      } finally {
+        await close();
+      }
+    } finally {
+      await app.close();
+    }
+  }
+});

@@ -1,0 +1,84 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { CartItems } from "@velmar/dinex/src/models/cart";
+import { CartItem } from "@velmar/dinex/src/models/cart_item";
+import { di } from "@velmar/support/container/service_container";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { ScreenPromoCode } from "./screen_promo_code";
+
+// The promo-code screen from the screen table against the demo ordering server's verdicts.
+
+let servers: DemoServers;
+let bed: ScreenTest;
+let setup: DinexSetup;
+
+beforeAll(async () => {
+  servers = await startDemoServers();
+});
+afterAll(async () => {
+  await servers.close();
+});
+beforeEach(async () => {
+  localStorage.clear();
+  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, design: { caps: false } });
+  setup = bed.setup!;
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  const item = setup.serviceProducts.getMenuItemById("1000")!;
+  setup.serviceCart.cart.items.push(new CartItems(new CartItem(item)));
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await bed.dispose();
+});
+
+async function openScreen(): Promise<{ result: Promise<unknown> }> {
+  const page = <ScreenPromoCode setup={setup} fromCart />;
+  let result!: Promise<unknown>;
+  act(() => void (result = di.get(ToolsNavigator).pushCupertino(bed.navigator.key, page)));
+  await bed.navigator.waitForTop("ScreenPromoCode");
+  return { result };
+}
+
+function type(text: string): void {
+  const field = screen.getByRole("textbox", { name: "Промокод" });
+  fireEvent.input(field, { target: { value: text } });
+}
+
+describe("the promo-code screen", () => {
+  it("takes typed letters in capitals and applies a code the server applies: closes with true", async () => {
+    const { result } = await openScreen();
+    const button = screen.getByRole("button", { name: "Применить" });
+    expect(button.hasAttribute("disabled") || button.getAttribute("aria-disabled") === "true").toBe(true);
+    type("demo10");
+    expect((screen.getByRole("textbox", { name: "Промокод" }) as HTMLInputElement).value).toBe("DEMO10");
+    screen.getByRole("button", { name: "Применить" }).click();
+    await expect(result).resolves.toBe(true);
+    expect(setup.serviceCart.coupon).toBe("DEMO10");
+  });
+
+  it.each([
+    ["an invalid code", "NOPE", "Промокод не найден"],
+    ["a code the server drops", "SILENT", "Промокод не найден"],
+    ["a code under review", "LATER", "Промокод не найден"],
+  ])("%s: the error at the field and the code out of the cart", async (_name, code, error) => {
+    await openScreen();
+    type(code);
+    screen.getByRole("button", { name: "Применить" }).click();
+    expect(await screen.findByText(error, {}, { timeout: 6000 })).toBeTruthy();
+    await waitFor(() => expect(setup.serviceCart.coupon).toBe(""));
+    expect(bed.navigator.top()?.settings.name).toBe("ScreenPromoCode");
+  });
+
+  it("a code valid for a bigger order: the minimum-sum toast, no error", async () => {
+    await openScreen();
+    type("BIGORDER");
+    screen.getByRole("button", { name: "Применить" }).click();
+    expect(await screen.findByText("Проверьте минимальную сумму заказа и состав корзины")).toBeTruthy();
+    await waitFor(() => expect(setup.serviceCart.coupon).toBe(""));
+    expect(screen.queryByText("Промокод не найден")).toBeNull();
+  });
+});
