@@ -85,6 +85,7 @@ export class AppScreens {
       setup: args.dinexSetup,
       swipe: args.isSwipeEnabled,
       forPoints: args.isForPoints,
+      cartItems: args.cartItems,
     });
   };
   screenCart: (args: ScreenCartArgs) => Promise<ReactElement> = async (args) => {
