@@ -139,6 +139,7 @@ export function createOrderingServer() {
       unchecked_reads?: unknown;
       no_slots?: unknown;
       address_error_key?: unknown;
+      slot_days?: unknown;
     };
     const reads = body.unchecked_reads;
     if (reads !== undefined && (typeof reads !== "number" || !Number.isInteger(reads) || reads < 0)) {
@@ -151,6 +152,11 @@ export function createOrderingServer() {
     if (key !== undefined && (typeof key !== "string" || (key !== "" && !key.startsWith("order/create.address.")))) {
       return c.json({ error: "address_error_key must be an address error key or empty" }, 400);
     }
+    const days = body.slot_days;
+    if (days !== undefined && (typeof days !== "number" || !Number.isInteger(days) || days < 1 || days > 14)) {
+      return c.json({ error: "slot_days must be a whole number from 1 to 14" }, 400);
+    }
+    if (typeof days === "number") drafts.slotDays = days;
     if (typeof reads === "number") drafts.uncheckedReads = reads;
     if (typeof body.no_slots === "boolean") drafts.noSlots = body.no_slots;
     if (typeof key === "string") drafts.addressErrorKey = key;
@@ -162,6 +168,7 @@ export function createOrderingServer() {
       unchecked_reads: drafts.uncheckedReads,
       no_slots: drafts.noSlots,
       address_error_key: drafts.addressErrorKey,
+      slot_days: drafts.slotDays,
     }),
   );
   // {"forbidden": true} makes the exchange of one-time tokens answer 403; {"failures": n} fails the next n with 500.

@@ -95,8 +95,10 @@ export class AppScreens {
   dialogUnavailableItems: (args: DialogUnavailableItemsArgs) => Promise<ReactElement> = () =>
     placeholder("DialogUnavailableItems");
   dialogCartExtras: (args: DialogCartExtrasArgs) => Promise<ReactElement> = () => placeholder("DialogCartExtras");
-  dialogEmptyPlannedTimes: (args: DialogEmptyPlannedTimesArgs) => Promise<ReactElement> = () =>
-    placeholder("DialogEmptyPlannedTimes");
+  dialogEmptyPlannedTimes: (args: DialogEmptyPlannedTimesArgs) => Promise<ReactElement> = async (args) => {
+    const { DialogEmptyPlannedTimes } = await import("../../views/cart/dialog_empty_planned_times");
+    return createElement(DialogEmptyPlannedTimes, { setup: args.dinexSetup });
+  };
   /** The cart's own clear-cart dialog (`widgetClearCart` is the order history's). */
   widgetCartClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetCartClearCart");
   screenOrder: (args: ScreenOrderArgs) => Promise<ReactElement> = () => placeholder("ScreenOrder");
