@@ -41,10 +41,13 @@ export function SwipeRow({ paneWidth, pane, children }: SwipeRowProps): ReactNod
   const [height, setHeight] = useState<number | undefined>(undefined);
   const box = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number; offset: number; horizontal?: boolean } | undefined>(undefined);
+  // A drag ends with a click on the row: that click belongs to the drag, not to the row.
+  const dragged = useRef(false);
   const signal = useContext(SwipeScrollContext);
   useEffect(() => signal?.subscribe(() => setOffset(0)), [signal]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    dragged.current = false;
     start.current = { x: event.clientX, y: event.clientY, offset };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -70,15 +73,22 @@ export function SwipeRow({ paneWidth, pane, children }: SwipeRowProps): ReactNod
     const from = start.current;
     start.current = undefined;
     if (from?.horizontal !== true) return;
+    dragged.current = true;
     setDragging(false);
     setOffset((current) => (current < -paneWidth * OPEN_AT ? -paneWidth : 0));
   };
   const onClickCapture = (event: { preventDefault(): void; stopPropagation(): void }) => {
-    // A drag's closing click is not a tap on the row; nor is a tap while the row stands open.
-    if (dragging || offset !== 0) {
+    // A drag's closing click is not a tap on the row; a tap while the row stands open closes it.
+    if (dragged.current) {
+      dragged.current = false;
       event.preventDefault();
       event.stopPropagation();
-      if (!dragging) setOffset(0);
+      return;
+    }
+    if (offset !== 0) {
+      event.preventDefault();
+      event.stopPropagation();
+      setOffset(0);
     }
   };
   const handle: SwipeRowHandle = {
