@@ -5,7 +5,9 @@ import { fileURLToPath } from "node:url";
 
 import type { Locator, Page } from "playwright-core";
 
-import { type AppUnderTest, type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+
+type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
 import { closeBrowser, openPage } from "../support/browser";
 import { waitForPageSettled } from "../support/wait";
 
@@ -54,9 +56,6 @@ async function post(url: string, body: unknown): Promise<void> {
 
 const home = (page: Page) => page.locator('[data-route-name="ScreenHome"]').last();
 const cartPage = (page: Page) => page.locator("[data-key=ScreenCart]").last();
-const lines = (page: Page) => cartPage(page).getByRole("list", { name: "CartItems" }).getByRole("listitem");
-
-/** Home, with the start's push reminder closed. */
 async function openHome(page: Page): Promise<void> {
   await home(page).waitFor({ state: "attached", timeout: 25_000 });
   const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
@@ -66,21 +65,6 @@ async function openHome(page: Page): Promise<void> {
     await reminder.waitFor({ state: "detached" });
   }
   await waitForPageSettled(page);
-}
-
-/** A dish from home's dish cards through its dish page; `choose` picks its size and options. */
-export async function takeDish(page: Page, code: string, count: number, choose?: (page: Page) => Promise<void>) {
-  await home(page).locator(`[data-key=dish_${code}]`).first().click();
-  const dishPage = page.locator('[data-route-name="ScreenMenuPositionSwipe"]').last();
-  await dishPage.waitFor({ state: "visible" });
-  await choose?.(page);
-  for (let i = 1; i < count; i++) await dishPage.locator("[data-key=button_plus]").last().click();
-  await dishPage
-    .getByRole("button", { name: /^добавить$/i })
-    .last()
-    .click();
-  await page.getByLabel("AppBarBack").last().click();
-  await dishPage.waitFor({ state: "detached" });
 }
 
 const menu = JSON.parse(
