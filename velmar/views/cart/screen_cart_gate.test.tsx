@@ -359,6 +359,17 @@ describe("the cart page", () => {
     expect(await screen.findByRole("button", { name: "ClearCart" })).toBeTruthy();
   });
 
+  it("a cart of tableware alone shows the empty cart and no clear icon", async () => {
+    registerCartViewServices();
+    setup.serviceCart.cart.items.length = 0;
+    addLine("1080", 2);
+    await bed.show(<ScreenCart setup={setup} />);
+    expect(await screen.findByRole("heading", { name: "Корзина" })).toBeTruthy();
+    expect(document.querySelector("[data-key=WidgetCartEmpty]")).not.toBeNull();
+    expect(document.querySelector("[data-key=WidgetCart]")).toBeNull();
+    expect(screen.queryByRole("button", { name: "ClearCart" })).toBeNull();
+  });
+
   it("the clear action opens the cart's own clear dialog on the app navigator", async () => {
     addLine("1000", 1);
     state.mount();
