@@ -22,6 +22,7 @@ import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppToast } from "../widgets/designed/widget_app_toast";
 import { WidgetBottomBar, WidgetBottomBarScreen } from "../widgets/designed/widget_bottom_bar";
 import { CartEmpty } from "./cart_hosted_views";
+import { cartAccentColor } from "./cart_look";
 import { type AmountDialog, type ScreenCartProps, ScreenCartState } from "./screen_cart_state";
 import { WidgetCart } from "./widget_cart";
 
@@ -33,7 +34,7 @@ export function buildCustomTitleDialog(text: string, amount: number): ReactNode 
   return (
     <span data-key="AmountDialogTitle" style={{ whiteSpace: "pre-line" }}>
       <span>{AppTranslates.cartMinOrderSumTitle1.toUpperCaseIfDefault()}</span>
-      <span data-highlight="" style={{ color: "var(--kit-accent, currentColor)" }}>
+      <span data-highlight="" style={{ color: cartAccentColor().toCss() }}>
         {` ${priceNumber(amount)}`}
       </span>
       <span>{` ${currencySymbol()}`}</span>

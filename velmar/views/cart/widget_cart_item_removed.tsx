@@ -88,10 +88,12 @@ export function WidgetCartItemRemoved(props: WidgetCartItemRemovedProps): ReactN
         <span data-key="seconds" style={{ ...cartTextCss(cartAccentColor()), width: 80, flex: "none" }}>
           {remaining}
         </span>
-        <span style={cartTextCss()}>{AppTranslates.cartItemRemoveTitle.toUpperCaseIfDefault()}</span>
+        <span style={{ ...cartTextCss(), whiteSpace: "nowrap" }}>
+          {AppTranslates.cartItemRemoveTitle.toUpperCaseIfDefault()}
+        </span>
         <span style={{ flex: 1 }} />
         <HapticWidget as="button" dataKey="cart_item_restore" onTap={() => state.onRestoreTap()}>
-          <span style={cartTextCss(cartAccentColor())}>
+          <span style={{ ...cartTextCss(cartAccentColor()), whiteSpace: "nowrap" }}>
             {AppTranslates.cartItemRemoveRestore.toUpperCaseIfDefault()}
           </span>
         </HapticWidget>
