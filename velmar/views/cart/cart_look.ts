@@ -108,3 +108,12 @@ export function countBoxCss(fill: Color): CSSProperties {
     border: modern ? `2px solid ${fill.toCss()}` : undefined,
   };
 }
+
+/** The count box's fill and its number's colour: red and white in basic, dark and light in classic, the accent outline in modern. */
+export function countBoxLook(): { fill: Color; text: Color } {
+  return configSwitch({
+    basic: (set) => ({ fill: set.colorGeneralFF1E1E, text: set.colorBasicF8F8F8 }),
+    classic: (set) => ({ fill: set.colorSuperDark303030, text: set.colorBasicD8D8D8 }),
+    modern: (set) => ({ fill: set.colorSecondaryFFDC60, text: set.colorBasicF0F0F0 }),
+  });
+}

@@ -24,6 +24,7 @@ import {
   cartTextColor,
   cartTextCss,
   countBoxCss,
+  countBoxLook,
   counterIconRadius,
 } from "./cart_look";
 import { SwipeRow } from "./swipe_row";
@@ -182,7 +183,7 @@ function buildButtons(state: WidgetCartItemState): ReactNode {
       <span
         role="status"
         aria-label="count"
-        style={{ ...countBoxCss(cartAccentColor()), ...cartTextCss(cartTextColor()) }}
+        style={{ ...countBoxCss(countBoxLook().fill), ...cartTextCss(countBoxLook().text) }}
       >
         {line.count}
       </span>

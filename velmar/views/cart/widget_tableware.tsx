@@ -21,6 +21,7 @@ import {
   cartTextColor,
   cartTextCss,
   countBoxCss,
+  countBoxLook,
   counterIconRadius,
 } from "./cart_look";
 
@@ -83,7 +84,11 @@ function iconButton(name: "minus.svg" | "plus.svg", label: string, action: (() =
 
 function countFill(count: number) {
   if (cartPreset() === "basic" && count === 0) return cartMutedColor();
-  return cartAccentColor();
+  return countBoxLook().fill;
+}
+
+function countText(count: number) {
+  return cartPreset() === "basic" && count === 0 ? cartTextColor() : countBoxLook().text;
 }
 
 /** How many sets of tableware come with the order; thanks the user when none do. */
@@ -139,7 +144,7 @@ export function WidgetTableware({ setup, draftLevel }: WidgetTablewareProps): Re
                 <span
                   role="status"
                   aria-label="count"
-                  style={{ ...countBoxCss(countFill(row.count)), ...cartTextCss(cartTextColor()) }}
+                  style={{ ...countBoxCss(countFill(row.count)), ...cartTextCss(countText(row.count)) }}
                 >
                   {row.count}
                 </span>
