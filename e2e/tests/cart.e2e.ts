@@ -81,7 +81,6 @@ const SEEDED_LINES = [
     },
     count: 1,
   },
-  { cart_item: { menu_item: menuItem("1030"), custom_attributes: {}, selected_modifiers: {} }, count: 4 },
 ];
 
 /** The stored cart gets its lines, the courier type and an address (their screens are not on the road yet). */
@@ -107,6 +106,21 @@ async function seedCourier(page: Page): Promise<void> {
     },
     { type: root.delivery_types[0]!, items: SEEDED_LINES },
   );
+}
+
+/** The menu tab, then the dish card's add button and its plus up to `count`. */
+async function takeFromMenu(page: Page, productId: string, count: number): Promise<void> {
+  await page.getByLabel("WidgetBottomBar.menu").last().press("Enter");
+  const list = page.getByLabel("menu list").last();
+  await list.waitFor({ state: "visible" });
+  const card = list.locator(`[data-key=Product_${productId}]`).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.locator("[data-key=MenuPositionAdd]").click();
+  const counter = card.getByRole("status", { name: "count" });
+  for (let i = 2; i <= count; i++) {
+    await card.locator("[data-key=MenuPositionPlus]").click();
+    await counter.filter({ hasText: new RegExp(`^${i}$`) }).waitFor();
+  }
 }
 
 /** Reloads the app and comes back to the cart through home's bottom bar. */
@@ -176,11 +190,13 @@ async function startCart(
   await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "single_market" });
   const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
   await openHome(page);
-  // The dish page's buy step is not on the road yet: the stored cart gets the lines the dish pages would
-  // add (a cappuccino of 250 ml with vanilla syrup, four americanos), with the courier type and an address.
+  // The dish page's buy step is not on the road yet: the stored cart gets the cappuccino of 250 ml with
+  // vanilla syrup that it would add, with the courier type and an address; four americanos come from the
+  // menu's own card.
   await seedCourier(page);
   await page.reload();
   await openHome(page);
+  await takeFromMenu(page, "103", 4);
   await openCart(page);
   await settled(page);
   return { app, page, close };
