@@ -1,6 +1,6 @@
 // The cart's shared look by preset: the text styles and colours its rows, summary and counters draw with.
 
-import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
 import type { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import type { CSSProperties } from "react";
 
@@ -11,8 +11,13 @@ export function cartTextColor(): Color {
   return configSwitch({
     basic: (set) => set.color101010,
     classic: (set) => set.colorBasicD8D8D8,
-    modern: (set) => set.colorBasicF0F0F0,
+    // The modern dark set swaps its first and third basic colours.
+    modern: (set) => (isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0),
   });
+}
+
+function cartTextColorOf(set: { colorBasic202020: Color; colorBasicF0F0F0: Color }): Color {
+  return isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0;
 }
 
 /** The muted colour: unavailable names and prices, zero amounts, inactive icons. */
@@ -65,7 +70,7 @@ export function cartTitleCss(): CSSProperties {
   return configSwitch({
     basic: (set) => textStyleCss(set.styleName40, { color: set.color101010 }),
     classic: (set) => textStyleCss(set.styleName50, { color: set.colorBasicD8D8D8 }),
-    modern: (set) => textStyleCss(set.styleName42, { color: set.colorBasicF0F0F0 }),
+    modern: (set) => textStyleCss(set.styleName42, { color: cartTextColorOf(set) }),
   });
 }
 
@@ -114,6 +119,6 @@ export function countBoxLook(): { fill: Color; text: Color } {
   return configSwitch({
     basic: (set) => ({ fill: set.colorGeneralFF1E1E, text: set.colorBasicF8F8F8 }),
     classic: (set) => ({ fill: set.colorSuperDark303030, text: set.colorBasicD8D8D8 }),
-    modern: (set) => ({ fill: set.colorSecondaryFFDC60, text: set.colorBasicF0F0F0 }),
+    modern: (set) => ({ fill: set.colorSecondaryFFDC60, text: cartTextColorOf(set) }),
   });
 }
