@@ -315,3 +315,83 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
     }
   });
 }
+
+void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, long tasks while scrolling", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
+  await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "single_market" });
+  const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+  try {
+    await openHome(page);
+    // Forty americano lines, each kept apart by an attribute of its own.
+    const many = Array.from({ length: 40 }, (_, index) => ({
+      cart_item: { menu_item: menuItem("1030"), custom_attributes: { n: String(index) }, selected_modifiers: {} },
+      count: 1,
+    }));
+    await page.evaluate(
+      ({ type, items }) => {
+        const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
+        const cart = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
+        Object.assign(cart, {
+          items,
+          delivery_type_id: String(type["id"]),
+          delivery_type: type,
+          address: { id: "a1", street: { id: "s-7", name: "Баумана" }, house: "12" },
+          sync_state: "notSynced",
+        });
+        localStorage.setItem(key, JSON.stringify(cart));
+      },
+      { type: root.delivery_types[0]!, items: many },
+    );
+    await page.reload();
+    await openHome(page);
+    await openCart(page);
+    await settled(page);
+    assert.equal((await lineIds(page)).length, 40);
+    // The cart page's own nodes (home stays mounted under it).
+    const nodes = await cartPage(page).evaluate((element) => element.querySelectorAll("*").length);
+    // A counter tap: from the tap to the line's count, the total and the button drawn anew.
+    // Scripts as text: the test runner's compiler would wrap named functions in a helper the page lacks.
+    const tapMs = (await page.evaluate(`(async () => {
+      const line = document.querySelector("[data-key=WidgetCartItem]");
+      const plus = line.querySelector('[aria-label="CartIconPlus"]');
+      const before = document.querySelector("[data-key=total] [data-key=value]").textContent;
+      const started = performance.now();
+      plus.click();
+      // The kit's press takes 100 ms before the action runs; it is counted.
+      await new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          const count = line.querySelector('[aria-label="count"]').textContent;
+          if (document.querySelector("[data-key=total] [data-key=value]").textContent !== before && count === "2") {
+            observer.disconnect();
+            done();
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      return performance.now() - started;
+    })()`)) as number;
+    const longest = (await page.evaluate(`(async () => {
+      const tasks = [];
+      const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration)));
+      observer.observe({ type: "longtask", buffered: false });
+      const list = document.querySelector("[data-key=WidgetCart]");
+      for (let step = 0; step < 30; step++) {
+        list.scrollBy(0, 120);
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+      observer.disconnect();
+      return tasks.length === 0 ? 0 : Math.max(...tasks);
+    })()`)) as number;
+    console.log(
+      `[cart 40 lines] nodes ${nodes}, tap to redraw ${tapMs.toFixed(0)} ms, longest task while scrolling ${longest.toFixed(0)} ms`,
+    );
+    assert.ok(nodes <= 1400, `the 40-line cart draws ${nodes} nodes`);
+    // The press itself is 100 ms of the kit's; the redraw must follow within 100 ms of it.
+    assert.ok(tapMs <= 200, `tap to redraw took ${tapMs} ms`);
+    assert.ok(longest <= 50, `a task of ${longest} ms while scrolling`);
+  } finally {
+    await close();
+    await app.close();
+  }
+});

@@ -114,21 +114,21 @@ export function SwipeRow({ paneWidth, pane, children }: SwipeRowProps): ReactNod
         transition: height === undefined ? undefined : `height ${RESIZE_MS}ms ease`,
       }}
     >
-      <div
-        aria-hidden={open === 0 || undefined}
-        style={{
-          position: "absolute",
-          top: 0,
-          bottom: 0,
-          right: 0,
-          width: Math.max(0, -offset),
-          overflow: "hidden",
-          display: "flex",
-          visibility: open === 0 ? "hidden" : "visible",
-        }}
-      >
-        {pane(handle)}
-      </div>
+      {open > 0 && (
+        <div
+          style={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            right: 0,
+            width: Math.max(0, -offset),
+            overflow: "hidden",
+            display: "flex",
+          }}
+        >
+          {pane(handle)}
+        </div>
+      )}
       <div
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

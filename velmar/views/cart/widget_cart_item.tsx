@@ -35,7 +35,12 @@ function isSquare(): boolean {
   return di.get(ServiceVelmarDesign).designConfig.getProductImageShape() === ProductImageShape.square;
 }
 
-function buildButtonsIcon(name: "minus.svg" | "plus.svg", label: string, action: (() => void) | undefined): ReactNode {
+function buildButtonsIcon(
+  name: "minus.svg" | "plus.svg",
+  label: string,
+  action: (() => void) | undefined,
+  marginRight = 0,
+): ReactNode {
   const plusOnly = di.get(ServiceVelmarDesign).designConfig.isAlwaysShowPlusButton;
   return (
     <HapticWidget
@@ -51,6 +56,7 @@ function buildButtonsIcon(name: "minus.svg" | "plus.svg", label: string, action:
         alignItems: "center",
         justifyContent: "center",
         flex: "none",
+        marginRight,
       }}
     >
       <TintedAsset
@@ -71,10 +77,9 @@ function buildPriceAndSize(state: WidgetCartItemState): ReactNode {
   const gap = cartPreset() === "basic" ? 10 : 31;
   return (
     <div style={{ display: "flex", alignItems: price.isPoints ? "center" : "flex-start" }}>
-      <span data-key="weight" style={{ ...cartTextCss(cartMutedColor()), flex: "none" }}>
+      <span data-key="weight" style={{ ...cartTextCss(cartMutedColor()), flex: "none", marginRight: 5 }}>
         {getDisplayWeight(line)}
       </span>
-      <span style={{ width: 5, flex: "none" }} />
       <span
         style={{
           flex: 1,
@@ -99,8 +104,7 @@ function buildPriceAndSize(state: WidgetCartItemState): ReactNode {
           </span>
         ) : (
           <span data-key="price" style={{ ...cartTextCss(color), whiteSpace: "nowrap" }}>
-            <span>{priceNumber(price.shown)}</span>
-            <span>{` ${currency}`}</span>
+            {`${priceNumber(price.shown)} ${currency}`}
           </span>
         )}
       </span>
@@ -140,7 +144,9 @@ function buildDish(state: WidgetCartItemState): ReactNode {
       onClick={() => void state.onDishTap()}
       style={{ display: "flex", padding: "30px 20px 0", cursor: "pointer" }}
     >
-      <span style={{ width: square ? 50 : 65, height: 50, flex: "none", overflow: "hidden" }}>
+      <span
+        style={{ width: square ? 50 : 65, height: 50, flex: "none", overflow: "hidden", marginRight: square ? 30 : 15 }}
+      >
         <WidgetDishImage
           url={item.getImage().medium ?? ""}
           height={50}
@@ -150,7 +156,6 @@ function buildDish(state: WidgetCartItemState): ReactNode {
           mini
         />
       </span>
-      <span style={{ width: square ? 30 : 15, flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 8, flexWrap: "wrap" }}>
           <span
@@ -166,9 +171,7 @@ function buildDish(state: WidgetCartItemState): ReactNode {
           </span>
           {buildMark(state)}
         </div>
-        <div style={{ height: 8 }} />
-        {buildPriceAndSize(state)}
-        <div style={{ height: 17 }} />
+        <div style={{ marginTop: 8, marginBottom: 17 }}>{buildPriceAndSize(state)}</div>
         {buildButtons(state)}
       </div>
     </div>
@@ -183,13 +186,11 @@ function buildButtons(state: WidgetCartItemState): ReactNode {
       <span
         role="status"
         aria-label="count"
-        style={{ ...countBoxCss(countBoxLook().fill), ...cartTextCss(countBoxLook().text) }}
+        style={{ ...countBoxCss(countBoxLook().fill), ...cartTextCss(countBoxLook().text), marginRight: 25 }}
       >
         {line.count}
       </span>
-      <span style={{ width: 25 }} />
-      {buildButtonsIcon("minus.svg", "CartIconMinus", () => state.onTapMinus())}
-      <span style={{ width: 10 }} />
+      {buildButtonsIcon("minus.svg", "CartIconMinus", () => state.onTapMinus(), 10)}
       {buildButtonsIcon("plus.svg", "CartIconPlus", isOrderable(line) ? () => void state.onTapPlus() : undefined)}
     </span>
   );
