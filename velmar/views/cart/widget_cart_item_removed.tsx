@@ -92,7 +92,12 @@ export function WidgetCartItemRemoved(props: WidgetCartItemRemovedProps): ReactN
           {AppTranslates.cartItemRemoveTitle.toUpperCaseIfDefault()}
         </span>
         <span style={{ flex: 1 }} />
-        <HapticWidget as="button" dataKey="cart_item_restore" onTap={() => state.onRestoreTap()}>
+        <HapticWidget
+          as="button"
+          dataKey="cart_item_restore"
+          onTap={() => state.onRestoreTap()}
+          style={{ flex: "none", width: "auto" }}
+        >
           <span style={{ ...cartTextCss(cartAccentColor()), whiteSpace: "nowrap" }}>
             {AppTranslates.cartItemRemoveRestore.toUpperCaseIfDefault()}
           </span>
