@@ -212,6 +212,7 @@ export function createOrderingServer() {
       unchecked_reads?: unknown;
       no_slots?: unknown;
       address_error_key?: unknown;
+      slot_days?: unknown;
       post_error_key?: unknown;
       post_not_found?: unknown;
     };
@@ -226,6 +227,11 @@ export function createOrderingServer() {
     if (key !== undefined && (typeof key !== "string" || (key !== "" && !key.startsWith("order/create.address.")))) {
       return c.json({ error: "address_error_key must be an address error key or empty" }, 400);
     }
+    const days = body.slot_days;
+    if (days !== undefined && (typeof days !== "number" || !Number.isInteger(days) || days < 1 || days > 14)) {
+      return c.json({ error: "slot_days must be a whole number from 1 to 14" }, 400);
+    }
+    if (typeof days === "number") drafts.slotDays = days;
     const postKey = body.post_error_key;
     if (postKey !== undefined && typeof postKey !== "string") {
       return c.json({ error: "post_error_key must be an error key or empty" }, 400);
@@ -247,6 +253,7 @@ export function createOrderingServer() {
       unchecked_reads: drafts.uncheckedReads,
       no_slots: drafts.noSlots,
       address_error_key: drafts.addressErrorKey,
+      slot_days: drafts.slotDays,
       post_error_key: drafts.postErrorKey,
       post_not_found: drafts.postNotFound,
     }),

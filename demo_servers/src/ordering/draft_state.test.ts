@@ -118,6 +118,40 @@ describe("demo drafts", () => {
     expect(refused.status).toBe(400);
   });
 
+  it("spreads the slots over the set number of days, each day a day after the one before", async () => {
+    const { call } = server();
+    const slots = async () =>
+      ((await call("POST", "/api/draft", { body: { items: [syrniki], ...pickup } })).json["options"] as Json)[
+        "planned_times"
+      ] as { from: string }[];
+    const today = await slots();
+    await call("POST", "/__control/drafts", { body: { slot_days: 3 } });
+    const days = await slots();
+    expect(days.length).toBe(today.length * 3);
+    const day = 24 * 60 * 60 * 1000;
+    expect(Date.parse(days[today.length * 2]!.from) - Date.parse(days[0]!.from)).toBe(2 * day);
+    for (const wrong of [0, 1.5, "2", 15]) {
+      expect((await call("POST", "/__control/drafts", { body: { slot_days: wrong } })).status).toBe(400);
+    }
+  });
+
+  it.each([
+    // [case, delivery type, quantity of the 390 dish, offered]
+    ["a courier draft below the free-delivery sum", "1", 1, "1190"],
+    ["a courier draft at the free-delivery sum", "1", 4, undefined],
+    ["a pickup draft", "2", 1, undefined],
+  ])("paid delivery: %s", async (_name, type, quantity, offered) => {
+    const { call } = server();
+    const body = {
+      items: [{ ...syrniki, quantity }],
+      delivery_type_id: type,
+      restaurant_id: "1",
+      address: { street_id: "s-7", house: "12" },
+    };
+    const options = (await call("POST", "/api/draft", { body })).json["options"] as Json;
+    expect(options["delivery_menu_item_id"]).toBe(offered);
+  });
+
   it("refuses draft posts with the set error key, and answers 404 to the set number of posts", async () => {
     const { call } = server();
     await call("POST", "/__control/drafts", { body: { post_error_key: "order/create.planned_time.invalid" } });

@@ -30,6 +30,8 @@ export interface DraftSettings {
   future_bonus_percent: number;
   slot_minutes: number;
   slot_count: number;
+  /** The menu item a courier draft below the free-delivery sum offers as paid delivery. */
+  delivery_menu_item_id?: string;
   seconds_for_cancel: number;
   first_order_number: number;
   first_draft_id: number;
@@ -96,6 +98,8 @@ export class DraftState {
   uncheckedReads = 0;
   /** Drafts offer no planned times (a store that cannot take orders now). */
   noSlots = false;
+  /** Over how many days the slots run (1: today only); each day repeats the first day's times. */
+  slotDays = 1;
   /** A draft post with an address fails with this address error key; empty: addresses are taken. */
   addressErrorKey = "";
   /** Every draft post fails with this error key (a 422); empty: posts are taken. */
@@ -411,6 +415,7 @@ export class DraftState {
         planned_times: slots,
         delivery_minimum_sum: text(store["minimum_sum"]) || "0",
         free_delivery_minimum_sum: text(store["free_delivery_minimum_sum"]) || "0",
+        ...this.paidDelivery(isDelivery, total),
         max_bonus_payment: maxBonus / 100,
         future_bonuses: Math.floor((total * settings.future_bonus_percent) / 100 / 100),
         promotions: promo === undefined ? [] : [{ code: promo.code, name: promo.message }],
@@ -425,15 +430,29 @@ export class DraftState {
     return order;
   }
 
-  /** The next time slots: from now plus the delivery or pick-up time, rounded up to a slot's start. */
+  /** A courier draft below the free-delivery sum names the paid-delivery item, when the settings have one. */
+  private paidDelivery(isDelivery: boolean, total: number): Json {
+    const id = this.settings.delivery_menu_item_id;
+    const free = cents(this.store["free_delivery_minimum_sum"]);
+    if (!isDelivery || id === undefined || !(free > 0) || total >= free) return {};
+    return { delivery_menu_item_id: id };
+  }
+
+  /**
+   * The next time slots: from now plus the delivery or pick-up time, rounded up to a slot's start; over
+   * several days each further day repeats them a day later.
+   */
   private slots(isDelivery: boolean): { from: string; to: string }[] {
     const minutes = Number(this.store[isDelivery ? "delivery_duration_minutes" : "pickup_duration_minutes"]) || 0;
     const slot = this.settings.slot_minutes * 60_000;
     const first = Math.ceil((this.now().getTime() + minutes * 60_000) / slot) * slot;
-    return Array.from({ length: this.settings.slot_count }, (_, index) => ({
-      from: new Date(first + index * slot).toISOString(),
-      to: new Date(first + (index + 1) * slot).toISOString(),
-    }));
+    const day = 24 * 60 * 60_000;
+    return Array.from({ length: this.slotDays }, (_, dayIndex) =>
+      Array.from({ length: this.settings.slot_count }, (_, index) => ({
+        from: new Date(first + dayIndex * day + index * slot).toISOString(),
+        to: new Date(first + dayIndex * day + (index + 1) * slot).toISOString(),
+      })),
+    ).flat();
   }
 
   /** The address block of the body as the server's address record. */

@@ -47,7 +47,8 @@ export class Store extends defineModel("Store", {
   notifyNearestPlannedTimeDifference: f.int("notify_nearest_planned_time_difference", 600),
   addressOneLineEnabled: f.bool("address_one_line_enabled"),
   addressStandardEnabled: f.bool("address_standard_enabled"),
-  addTablewareToOrder: f.bool("add_tableware_to_order"),
+  // Absent means on: a store that says nothing offers its tableware.
+  addTablewareToOrder: f.bool("add_tableware_to_order", true),
   useBonusesForDelivery: f.bool("use_bonuses_for_delivery", true),
 }) {
   /** Stores compare by name. */

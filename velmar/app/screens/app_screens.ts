@@ -95,6 +95,7 @@ export class AppScreens {
       setup: args.dinexSetup,
       swipe: args.isSwipeEnabled,
       forPoints: args.isForPoints,
+      cartItems: args.cartItems,
     });
   };
   screenCart: (args: ScreenCartArgs) => Promise<ReactElement> = async (args) => {
@@ -113,8 +114,10 @@ export class AppScreens {
       eventName: args.eventName,
     });
   };
-  dialogEmptyPlannedTimes: (args: DialogEmptyPlannedTimesArgs) => Promise<ReactElement> = () =>
-    placeholder("DialogEmptyPlannedTimes");
+  dialogEmptyPlannedTimes: (args: DialogEmptyPlannedTimesArgs) => Promise<ReactElement> = async (args) => {
+    const { DialogEmptyPlannedTimes } = await import("../../views/cart/dialog_empty_planned_times");
+    return createElement(DialogEmptyPlannedTimes, { setup: args.dinexSetup });
+  };
   /** The cart's own clear-cart dialog (`widgetClearCart` is the order history's). */
   widgetCartClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetClearCart } = await import("../../views/cart/widget_cart_clear_cart");

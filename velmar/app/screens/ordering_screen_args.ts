@@ -2,6 +2,7 @@
 
 import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import type { CartItems } from "@velmar/dinex/src/models/cart";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { Listing } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
@@ -28,6 +29,8 @@ export interface ScreenMenuPositionSwipeArgs {
   menuPosition: MenuPosition;
   isSwipeEnabled: boolean;
   isForPoints: boolean;
+  /** The cart line the page edits instead of adding a new one. */
+  cartItems?: CartItems;
 }
 
 /** What the cart screen opens with. */

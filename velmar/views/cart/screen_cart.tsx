@@ -1,7 +1,7 @@
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
+import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
@@ -17,15 +17,14 @@ import { capsText } from "../widgets/designed/kit_style";
 import { kitToasts } from "../widgets/designed/kit_toast_layer";
 import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetAppBarCollapsable } from "../widgets/designed/widget_app_bar_collapsable";
-import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppToast } from "../widgets/designed/widget_app_toast";
 import { WidgetBottomBar, WidgetBottomBarScreen } from "../widgets/designed/widget_bottom_bar";
+import { CartEmpty } from "./cart_hosted_views";
+import { cartAccentColor } from "./cart_look";
 import { type AmountDialog, type ScreenCartProps, ScreenCartState } from "./screen_cart_state";
-import { WidgetCartEmpty } from "./widget_cart_empty";
-import { WidgetCartPromoCode } from "./widget_cart_promo_code";
-import { WidgetPromoIfAvailable } from "./widget_promo";
+import { WidgetCart } from "./widget_cart";
 
 /**
  * The title of an amount dialog: "Еще", the amount in the highlight style, the currency, then the text
@@ -35,7 +34,7 @@ export function buildCustomTitleDialog(text: string, amount: number): ReactNode 
   return (
     <span data-key="AmountDialogTitle" style={{ whiteSpace: "pre-line" }}>
       <span>{AppTranslates.cartMinOrderSumTitle1.toUpperCaseIfDefault()}</span>
-      <span data-highlight="" style={{ color: "var(--kit-accent, currentColor)" }}>
+      <span data-highlight="" style={{ color: cartAccentColor().toCss() }}>
         {` ${priceNumber(amount)}`}
       </span>
       <span>{` ${currencySymbol()}`}</span>
@@ -114,8 +113,7 @@ export function ScreenCart(props: ScreenCartProps): ReactNode {
   const state = useScreenState(() => new ScreenCartState(props));
   state.context = useMaybeNavigator();
   state.amountAlert = amountAlert;
-  const cart = props.setup.serviceCart;
-  const isEmpty = cart.isEmpty();
+  const isEmpty = props.setup.serviceCart.isEmpty();
   const clear = isEmpty ? undefined : (
     <HapticWidget as="button" dataKey="clear" ariaLabel="ClearCart" onTap={() => void state.onTapClear()}>
       <TintedAsset src="assets/icons/trash_can.svg" width={32} height={32} />
@@ -130,28 +128,20 @@ export function ScreenCart(props: ScreenCartProps): ReactNode {
         height={50}
         rightView={clear}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-key={isEmpty ? "WidgetCartEmpty" : "WidgetCart"}>
-        {isEmpty && <WidgetCartEmpty lastOrder={props.lastOrder} setup={props.setup} />}
-        {!isEmpty && (
-          <div style={{ padding: 16 }}>
-            <WidgetPromoIfAvailable setup={props.setup} />
-            <WidgetCartPromoCode
-              setup={props.setup}
-              onSuccessPromoCode={() => state.onSuccessPromoCode()}
-              onScreenAboveChanged={(isAbove) => state.onScreenAboveChanged(isAbove)}
-            />
-            <div style={{ height: 16 }} />
-            <WidgetAppButton
-              text={
-                cart.cart.syncState === CartSyncState.inProgress
-                  ? AppTranslates.cartButtonLoading.toString()
-                  : AppTranslates.cartButton.toString()
-              }
-              onTap={() => state.onTapOrder()}
-            />
-          </div>
-        )}
-      </div>
+      {isEmpty ? (
+        <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          <CartEmpty setup={props.setup} lastOrder={props.lastOrder} />
+        </div>
+      ) : (
+        <WidgetCart
+          setup={props.setup}
+          onTapOrder={() => state.onTapOrder()}
+          onSuccessPromoCode={() => state.onSuccessPromoCode()}
+          onScreenAboveChanged={(isAbove) => state.onScreenAboveChanged(isAbove)}
+          scrollController={state.scrollController}
+          draftLevel={DraftLevel.inProgress}
+        />
+      )}
       {state.isShowPromoCodeToast && <PromoToast onEnd={() => state.onPromoToastEnded()} />}
       <SharedBottomBar>
         <WidgetBottomBar screen={WidgetBottomBarScreen.cart} setup={props.setup} />

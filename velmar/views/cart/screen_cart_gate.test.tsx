@@ -30,6 +30,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { ServiceAssets } from "../../app/services/service_assets";
 import { ServiceNavigator } from "../../app/services/service_navigator";
+import { registerCartViewServices } from "../../testing/cart_test_support";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { amountAlert, ScreenCart } from "./screen_cart";
 import { ScreenCartState } from "./screen_cart_state";
@@ -76,7 +77,7 @@ beforeEach(async () => {
   for (const path of ["/__control/faults", "/__control/requests"]) {
     await fetch(`${servers.ordering.url}${path}`, { method: "DELETE" });
   }
-  await control("/__control/drafts", { no_slots: false, address_error_key: "", unchecked_reads: 0 });
+  await control("/__control/drafts", { no_slots: false, address_error_key: "", unchecked_reads: 0, slot_days: 1 });
   localStorage.clear(); // the stored cart of the test before
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
   setup = bed.setup!;
@@ -349,6 +350,7 @@ describe("the cart page", () => {
     replaceForTest(ToolsDelay, new ToolsDelay());
     replaceForTest(ServiceVelmarNotifications, { getCountUnreadNotification: () => 0 } as never);
     replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => new MePromotions() } as never);
+    registerCartViewServices();
     setup.serviceCart.cart.items.length = 0; // whatever an earlier test left stored
     await bed.show(<ScreenCart setup={setup} />);
     expect(await screen.findByRole("heading", { name: "Корзина" })).toBeTruthy();
@@ -358,6 +360,17 @@ describe("the cart page", () => {
       setup.eventBus.post(new EventCartChanged());
     });
     expect(await screen.findByRole("button", { name: "ClearCart" })).toBeTruthy();
+  });
+
+  it("a cart of tableware alone shows the empty cart and no clear icon", async () => {
+    registerCartViewServices();
+    setup.serviceCart.cart.items.length = 0;
+    addLine("1080", 2);
+    await bed.show(<ScreenCart setup={setup} />);
+    expect(await screen.findByRole("heading", { name: "Корзина" })).toBeTruthy();
+    expect(document.querySelector("[data-key=WidgetCartEmpty]")).not.toBeNull();
+    expect(document.querySelector("[data-key=WidgetCart]")).toBeNull();
+    expect(screen.queryByRole("button", { name: "ClearCart" })).toBeNull();
   });
 
   it("the clear action opens the cart's own clear dialog on the app navigator", async () => {

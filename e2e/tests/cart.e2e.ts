@@ -1,0 +1,397 @@
+import assert from "node:assert/strict";
+import { mkdirSync, readFileSync } from "node:fs";
+import { after, test } from "node:test";
+import { fileURLToPath } from "node:url";
+
+import type { Locator, Page } from "playwright-core";
+
+import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+
+type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
+import { closeBrowser, openPage } from "../support/browser";
+import { waitForPageSettled } from "../support/wait";
+
+// The cart on the app's own road over the demo servers: dishes taken on their dish pages from home, the
+// cart tab of the bottom bar, then counts, the swipe away and back, an undo left to run out, tableware,
+// the amount dialogs and the reload that brings the cart back, in each preset and theme.
+
+const artifacts = fileURLToPath(new URL("../.artifacts/cart", import.meta.url));
+const VIEWPORT = { width: 412, height: 915 };
+const PRESETS_AND_THEMES = [
+  ["basic", "light"],
+  ["basic", "dark"],
+  ["classic", "light"],
+  ["classic", "dark"],
+  ["modern", "light"],
+  ["modern", "dark"],
+] as const;
+
+const root = JSON.parse(
+  readFileSync(new URL("../../demo_servers/fixtures/ordering/root.json", import.meta.url), "utf8"),
+) as { delivery_types: Record<string, unknown>[] };
+
+after(async () => {
+  await closeBrowser();
+});
+
+const designed =
+  (preset: string, theme: string) =>
+  (json: BuildConfigJson): BuildConfigJson => ({
+    ...json,
+    localizations: [{ ...json.localizations[0], brands: [] }],
+    general_config: {
+      ...json.general_config,
+      config: { ...json.general_config.config, preset, color_theme: theme },
+    },
+  });
+
+async function post(url: string, body: unknown): Promise<void> {
+  const answer = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  assert.equal(answer.status, 200);
+}
+
+const home = (page: Page) => page.locator('[data-route-name="ScreenHome"]').last();
+const cartPage = (page: Page) => page.locator("[data-key=ScreenCart]").last();
+async function openHome(page: Page): Promise<void> {
+  await home(page).waitFor({ state: "attached", timeout: 25_000 });
+  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+  await reminder.waitFor({ state: "visible", timeout: 15_000 }).catch(() => undefined);
+  if (await reminder.isVisible()) {
+    await page.keyboard.press("Escape");
+    await reminder.waitFor({ state: "detached" });
+  }
+  await waitForPageSettled(page);
+}
+
+const menu = JSON.parse(
+  readFileSync(new URL("../../demo_servers/fixtures/ordering/menu.json", import.meta.url), "utf8"),
+) as { menu_items: { id: string }[] };
+const menuItem = (id: string) => menu.menu_items.find((item) => item.id === id)!;
+const chosen = (id: string) => ({ [id]: { modifier_id: id, amount: 1, custom_attributes: {} } });
+const SEEDED_LINES = [
+  {
+    cart_item: {
+      menu_item: menuItem("1020"),
+      custom_attributes: {},
+      selected_modifiers: { "m-syrup": chosen("m-syrup-vanilla"), "m-milk": chosen("m-milk-regular") },
+    },
+    count: 1,
+  },
+];
+
+/** The stored cart gets its lines, the courier type and an address (their screens are not on the road yet). */
+async function seedCourier(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ type, items }) => {
+      const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
+      const cart = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
+      Object.assign(cart, {
+        items,
+        delivery_type_id: String(type["id"]),
+        delivery_type: type,
+        address: {
+          id: "a1",
+          street: { id: "s-7", name: "Баумана" },
+          house: "12",
+          latitude: "55.79",
+          longitude: "49.12",
+        },
+        sync_state: "notSynced",
+      });
+      localStorage.setItem(key, JSON.stringify(cart));
+    },
+    { type: root.delivery_types[0]!, items: SEEDED_LINES },
+  );
+}
+
+/** The menu tab, then the dish card's add button and its plus up to `count`. */
+async function takeFromMenu(page: Page, productId: string, count: number): Promise<void> {
+  await page.getByLabel("WidgetBottomBar.menu").last().press("Enter");
+  const list = page.getByLabel("menu list").last();
+  await list.waitFor({ state: "visible" });
+  const card = list.locator(`[data-key=Product_${productId}]`).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.locator("[data-key=MenuPositionAdd]").click();
+  const counter = card.getByRole("status", { name: "count" });
+  for (let i = 2; i <= count; i++) {
+    await card.locator("[data-key=MenuPositionPlus]").click();
+    await counter.filter({ hasText: new RegExp(`^${i}$`) }).waitFor();
+  }
+}
+
+/** Reloads the app and comes back to the cart through home's bottom bar. */
+async function reloadToCart(page: Page): Promise<void> {
+  await page.reload();
+  await openHome(page);
+  await openCart(page);
+}
+
+async function openCart(page: Page): Promise<void> {
+  // Home's dish names lie over the bar's cart icon, so the tab is pressed from the keyboard.
+  await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");
+  await cartPage(page).waitFor({ state: "visible" });
+  await cartPage(page)
+    .locator("[data-key=WidgetCartButton]")
+    .waitFor({ state: "visible" })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: `${artifacts}/failed_open_cart.png` });
+      const stored = await page.evaluate(() =>
+        Object.entries(localStorage)
+          .filter(([key]) => key.includes("key_cart"))
+          .map(([, value]) => value.slice(0, 400)),
+      );
+      throw new Error(`no cart body; stored cart: ${stored.join()}`, { cause: error });
+    });
+  await waitForPageSettled(page);
+}
+
+async function lineIds(page: Page): Promise<string[]> {
+  return cartPage(page)
+    .locator("[data-key=WidgetCartItem], [data-key=WidgetCartItemRemoved]")
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-line") ?? "removed"));
+}
+
+const lineOf = (page: Page, id: string): Locator =>
+  cartPage(page).locator(`[data-key=WidgetCartItem][data-line="${id}"]`);
+
+/** The button reads its label again once the draft is recounted. */
+async function settled(page: Page): Promise<void> {
+  await cartPage(page)
+    .locator("[data-key=WidgetCartButton]")
+    .filter({ hasNotText: /Пересчитываем/i })
+    .waitFor({ state: "visible", timeout: 15_000 });
+  await waitForPageSettled(page);
+}
+
+async function swipe(page: Page, row: Locator): Promise<void> {
+  const box = (await row.locator("[data-swipe-row]").first().boundingBox())!;
+  const y = box.y + 40;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (const dx of [20, 50, 90, 120]) await page.mouse.move(box.x + box.width - 20 - dx, y + 2);
+  await page.mouse.up();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await waitForPageSettled(page);
+  await page.screenshot({ path: `${artifacts}/${name}.png` });
+}
+
+async function startCart(
+  preset: string,
+  theme: string,
+): Promise<{ app: AppUnderTest; page: Page; close: () => Promise<void> }> {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
+  await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "single_market" });
+  const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+  await openHome(page);
+  // The dish page's buy step is not on the road yet: the stored cart gets the cappuccino of 250 ml with
+  // vanilla syrup that it would add, with the courier type and an address; four americanos come from the
+  // menu's own card.
+  await seedCourier(page);
+  await page.reload();
+  await openHome(page);
+  await takeFromMenu(page, "103", 4);
+  await openCart(page);
+  await settled(page);
+  return { app, page, close };
+}
+
+void test("the cart on the app's road: counts, swipe and undo, expiry, tableware, amount dialogs, reloads", async () => {
+  const { app, page, close } = await startCart("basic", "light");
+  try {
+    assert.deepEqual(await lineIds(page), ["1020", "1030"]);
+    // The cappuccino's options are listed under it.
+    assert.match(await lineOf(page, "1020").locator("[data-key=WidgetCartModifiers]").innerText(), /Добавки/i);
+    assert.match(await lineOf(page, "1020").innerText(), /ВАНИЛЬ/);
+
+    // Counts: plus and minus on the americanos.
+    const count = (id: string) => lineOf(page, id).getByRole("status", { name: "count" });
+    await lineOf(page, "1030").getByRole("button", { name: "CartIconPlus" }).click();
+    await count("1030").filter({ hasText: /^5$/ }).waitFor();
+    await lineOf(page, "1030").getByRole("button", { name: "CartIconMinus" }).click();
+    await count("1030").filter({ hasText: /^4$/ }).waitFor();
+    await settled(page);
+    await reloadToCart(page);
+    await count("1030").filter({ hasText: /^4$/ }).waitFor();
+
+    // Swipe the cappuccino away: its place counts down; "Вернуть" brings it back at the end.
+    await swipe(page, lineOf(page, "1020"));
+    await lineOf(page, "1020").getByRole("button", { name: "cart_item_removed" }).click();
+    const placeholder = cartPage(page).locator("[data-key=WidgetCartItemRemoved]");
+    await placeholder.waitFor({ state: "visible" });
+    assert.deepEqual(await lineIds(page), ["removed", "1030"]);
+    await shot(page, "cart_placeholder_basic_light");
+    await cartPage(page)
+      .getByRole("button", { name: /^вернуть$/i })
+      .click();
+    await placeholder.waitFor({ state: "detached" });
+    assert.deepEqual(await lineIds(page), ["1030", "1020"]);
+    await settled(page);
+    await reloadToCart(page);
+    assert.deepEqual(await lineIds(page), ["1030", "1020"]);
+
+    // Minus on the single cappuccino takes it off; its undo runs out and the place goes.
+    await lineOf(page, "1020").getByRole("button", { name: "CartIconMinus" }).click();
+    await placeholder.waitFor({ state: "visible" });
+    await placeholder.waitFor({ state: "detached", timeout: 9_000 });
+    assert.deepEqual(await lineIds(page), ["1030"]);
+
+    // Tableware: one set of cutlery.
+    const cutlery = cartPage(page).getByRole("group", { name: /^приборы$/i });
+    await cutlery.getByRole("button", { name: "CartIconPlus" }).click();
+    await cutlery.getByRole("status", { name: "count" }).filter({ hasText: /^1$/ }).waitFor();
+    await settled(page);
+    await reloadToCart(page);
+    await cutlery.getByRole("status", { name: "count" }).filter({ hasText: /^1$/ }).waitFor();
+    assert.deepEqual(await lineIds(page), ["1030"]);
+
+    // 600 for courier delivery: above the minimum of 500, below free delivery at 1500.
+    const button = cartPage(page).locator("[data-key=WidgetCartButton]").getByRole("button");
+    await button.click();
+    const freeDelivery = page.getByRole("dialog").filter({ hasText: /бесплатной/i });
+    await freeDelivery.waitFor({ state: "visible" });
+    assert.match(await freeDelivery.innerText(), /Еще\s+900/i);
+    await shot(page, "cart_dialog_free_delivery_basic_light");
+    await freeDelivery.getByRole("button", { name: /платная доставка/i }).click();
+    await freeDelivery.waitFor({ state: "detached" });
+    await cartPage(page).locator("[data-key=CartDeliveryLine]").waitFor({ state: "visible" });
+    await settled(page);
+    // The next run passes the sums and asks a guest to sign in.
+    await button.click();
+    await page.getByRole("button", { name: "phone" }).waitFor({ state: "visible" });
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "phone" }).waitFor({ state: "detached" });
+
+    // Three americanos (450) are below the minimum of 500.
+    await lineOf(page, "1030").getByRole("button", { name: "CartIconMinus" }).click();
+    await settled(page);
+    await button.click();
+    const minimum = page.getByRole("dialog").filter({ hasText: /минимального/i });
+    await minimum.waitFor({ state: "visible" });
+    assert.match(await minimum.innerText(), /Еще\s+50/i);
+    await shot(page, "cart_dialog_minimum_basic_light");
+    await page.keyboard.press("Escape");
+    await minimum.waitFor({ state: "detached" });
+    await reloadToCart(page);
+    assert.deepEqual(await lineIds(page), ["1030"]);
+
+    // The body stays within the screen's node budget.
+    const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
+    assert.ok(nodes <= 1400, `the cart draws ${nodes} nodes`);
+  } finally {
+    await close();
+    await app.close();
+  }
+});
+
+for (const [preset, theme] of PRESETS_AND_THEMES) {
+  void test(`the cart in ${preset} ${theme}`, async () => {
+    const { app, page, close } = await startCart(preset, theme);
+    try {
+      await shot(page, `cart_${preset}_${theme}`);
+      await cartPage(page).locator("[data-key=WidgetCartSummary]").scrollIntoViewIfNeeded();
+      await shot(page, `cart_summary_${preset}_${theme}`);
+      await cartPage(page).locator("[data-key=WidgetCartItem]").first().scrollIntoViewIfNeeded();
+      await lineOf(page, "1020").getByRole("button", { name: "CartIconMinus" }).click();
+      await cartPage(page).locator("[data-key=WidgetCartItemRemoved]").waitFor({ state: "visible" });
+      await shot(page, `cart_placeholder_${preset}_${theme}`);
+      await cartPage(page)
+        .getByRole("button", { name: /^вернуть$/i })
+        .click();
+      await settled(page);
+      await cartPage(page).locator("[data-key=WidgetCartButton]").getByRole("button").click();
+      const dialog = page.getByRole("dialog").filter({ hasText: /бесплатной/i });
+      await dialog.waitFor({ state: "visible" });
+      await shot(page, `cart_dialog_free_delivery_${preset}_${theme}`);
+    } finally {
+      await close();
+      await app.close();
+    }
+  });
+}
+
+void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, long tasks while scrolling", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
+  await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "single_market" });
+  const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+  try {
+    await openHome(page);
+    // Forty americano lines, each kept apart by an attribute of its own.
+    const many = Array.from({ length: 40 }, (_, index) => ({
+      cart_item: { menu_item: menuItem("1030"), custom_attributes: { n: String(index) }, selected_modifiers: {} },
+      count: 1,
+    }));
+    await page.evaluate(
+      ({ type, items }) => {
+        const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
+        const cart = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
+        Object.assign(cart, {
+          items,
+          delivery_type_id: String(type["id"]),
+          delivery_type: type,
+          address: { id: "a1", street: { id: "s-7", name: "Баумана" }, house: "12" },
+          sync_state: "notSynced",
+        });
+        localStorage.setItem(key, JSON.stringify(cart));
+      },
+      { type: root.delivery_types[0]!, items: many },
+    );
+    await page.reload();
+    await openHome(page);
+    await openCart(page);
+    await settled(page);
+    assert.equal((await lineIds(page)).length, 40);
+    // The cart page's own nodes (home stays mounted under it).
+    const nodes = await cartPage(page).evaluate((element) => element.querySelectorAll("*").length);
+    // A counter tap: from the tap to the line's count, the total and the button drawn anew.
+    // Scripts as text: the test runner's compiler would wrap named functions in a helper the page lacks.
+    const tapMs = (await page.evaluate(`(async () => {
+      const line = document.querySelector("[data-key=WidgetCartItem]");
+      const plus = line.querySelector('[aria-label="CartIconPlus"]');
+      const before = document.querySelector("[data-key=total] [data-key=value]").textContent;
+      const started = performance.now();
+      plus.click();
+      // The kit's press takes 100 ms before the action runs; it is counted.
+      await new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          const count = line.querySelector('[aria-label="count"]').textContent;
+          if (document.querySelector("[data-key=total] [data-key=value]").textContent !== before && count === "2") {
+            observer.disconnect();
+            done();
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      return performance.now() - started;
+    })()`)) as number;
+    const longest = (await page.evaluate(`(async () => {
+      const tasks = [];
+      const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration)));
+      observer.observe({ type: "longtask", buffered: false });
+      const list = document.querySelector("[data-key=WidgetCart]");
+      for (let step = 0; step < 30; step++) {
+        list.scrollBy(0, 120);
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+      observer.disconnect();
+      return tasks.length === 0 ? 0 : Math.max(...tasks);
+    })()`)) as number;
+    console.log(
+      `[cart 40 lines] nodes ${nodes}, tap to redraw ${tapMs.toFixed(0)} ms, longest task while scrolling ${longest.toFixed(0)} ms`,
+    );
+    assert.ok(nodes <= 1400, `the 40-line cart draws ${nodes} nodes`);
+    // The press itself is 100 ms of the kit's; the redraw must follow within 100 ms of it.
+    assert.ok(tapMs <= 200, `tap to redraw took ${tapMs} ms`);
+    assert.ok(longest <= 50, `a task of ${longest} ms while scrolling`);
+  } finally {
+    await close();
+    await app.close();
+  }
+});

@@ -1,0 +1,124 @@
+// The cart's shared look by preset: the text styles and colours its rows, summary and counters draw with.
+
+import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
+import type { Color } from "@velmar/dinex/src/json_serializable/color_converter";
+import type { CSSProperties } from "react";
+
+import { designButtonRadius, textStyleCss } from "../widgets/designed/kit_style";
+
+/** The plain text colour of the cart's rows. */
+export function cartTextColor(): Color {
+  return configSwitch({
+    basic: (set) => set.color101010,
+    classic: (set) => set.colorBasicD8D8D8,
+    // The modern dark set swaps its first and third basic colours.
+    modern: (set) => (isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0),
+  });
+}
+
+function cartTextColorOf(set: { colorBasic202020: Color; colorBasicF0F0F0: Color }): Color {
+  return isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0;
+}
+
+/** The muted colour: unavailable names and prices, zero amounts, inactive icons. */
+export function cartMutedColor(): Color {
+  return configSwitch({
+    basic: (set) => set.colorBasicD8D8D8,
+    classic: (set) => set.colorDark808080,
+    modern: (set) => set.colorDark583030,
+  });
+}
+
+/** The highlight colour: prices to pay, discounts, the minimum-sum fill. */
+export function cartAccentColor(): Color {
+  return configSwitch({
+    basic: (set) => set.colorGeneralFF1E1E,
+    classic: (set) => set.colorGeneralD1B155,
+    modern: (set) => set.colorSecondaryFFDC60,
+  });
+}
+
+/** The grey of a free, available option (modern draws it like an unavailable one). */
+export function cartFreeColor(): Color {
+  return configSwitch({
+    basic: (set) => set.colorDark606060,
+    classic: (set) => set.colorDark686868,
+    modern: (set) => set.colorDark583030,
+  });
+}
+
+/** The preset's error colour (the loyalty-outage notice). */
+export function cartErrorColor(): Color {
+  return configSwitch({
+    basic: (set) => set.colorErrorFF1E1E,
+    classic: (set) => set.colorErrorD15555,
+    modern: (set) => set.colorGeneralFF6060,
+  });
+}
+
+/** The small text of the rows (names, prices, labels). */
+export function cartTextCss(color: Color = cartTextColor()): CSSProperties {
+  return configSwitch({
+    basic: (set) => textStyleCss(set.styleSmall14, { color }),
+    classic: (set) => textStyleCss(set.styleSmall14, { color }),
+    modern: (set) => textStyleCss(set.styleSmall14, { color }),
+  });
+}
+
+/** The titles of the body ("Ваш заказ", "Сумма заказа"). */
+export function cartTitleCss(): CSSProperties {
+  return configSwitch({
+    basic: (set) => textStyleCss(set.styleName40, { color: set.color101010 }),
+    classic: (set) => textStyleCss(set.styleName50, { color: set.colorBasicD8D8D8 }),
+    modern: (set) => textStyleCss(set.styleName42, { color: cartTextColorOf(set) }),
+  });
+}
+
+/** The background of the summary block. */
+export function cartSummaryBackground(): Color {
+  return configSwitch({
+    basic: (set) => set.colorBasicF8F8F8,
+    classic: (set) => set.colorSuperDark303030,
+    modern: (set) => set.colorPlain000000,
+  });
+}
+
+/** The preset name as the cart's rules read it. */
+export function cartPreset(): "basic" | "classic" | "modern" {
+  return configSwitch({ basic: () => "basic", classic: () => "classic", modern: () => "modern" } as const);
+}
+
+/**
+ * The corner radius of a counter's icon button: 40 when the design always shows the plus button (only
+ * where the caller asks for that rule), else the design's button radius, else 4 in basic and 999 otherwise.
+ */
+export function counterIconRadius({ roundWhenPlusOnly = false, plusOnly = false } = {}): number {
+  if (roundWhenPlusOnly && plusOnly) return 40;
+  return designButtonRadius() ?? (cartPreset() === "basic" ? 4 : 999);
+}
+
+/** The count box of a counter: a fill in basic and classic, a 2-wide outline in modern. */
+export function countBoxCss(fill: Color): CSSProperties {
+  const modern = cartPreset() === "modern";
+  return {
+    width: 40,
+    height: 40,
+    borderRadius: 999,
+    boxSizing: "border-box",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flex: "none",
+    background: modern ? "transparent" : fill.toCss(),
+    border: modern ? `2px solid ${fill.toCss()}` : undefined,
+  };
+}
+
+/** The count box's fill and its number's colour: red and white in basic, dark and light in classic, the accent outline in modern. */
+export function countBoxLook(): { fill: Color; text: Color } {
+  return configSwitch({
+    basic: (set) => ({ fill: set.colorGeneralFF1E1E, text: set.colorBasicF8F8F8 }),
+    classic: (set) => ({ fill: set.colorSuperDark303030, text: set.colorBasicD8D8D8 }),
+    modern: (set) => ({ fill: set.colorSecondaryFFDC60, text: cartTextColorOf(set) }),
+  });
+}

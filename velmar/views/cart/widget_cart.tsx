@@ -1,0 +1,264 @@
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
+import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import type { CartItems } from "@velmar/dinex/src/models/cart";
+import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
+import { Listing } from "@velmar/dinex/src/models/menu";
+import { di } from "@velmar/support/container/service_container";
+import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
+import { Fragment, type ReactNode, useRef } from "react";
+
+import { AppTranslates } from "../../app/app_translates";
+import { getMinOrderSum } from "../../app/dinex/dinex_setup_velmar";
+import { WidgetMenuDelivery } from "../menu/widget_menu_delivery";
+import { WidgetMenuListing } from "../menu/widget_menu_listing";
+import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
+import { TintedAsset } from "../widgets/designed/widget_app_icon";
+import type { ScrollController } from "../widgets/support/scroll_controller";
+import { CartExtrasTile, CartPromoTiles } from "./cart_hosted_views";
+import { cartAccentColor, cartErrorColor, cartTextCss, cartTitleCss } from "./cart_look";
+import { addRemoveMemory, instanceList, RemoveMemory } from "./cart_rows";
+import { SwipeScrollContext, SwipeScrollSignal } from "./swipe_row";
+import { WidgetCartItem } from "./widget_cart_item";
+import { WidgetCartItemRemoved } from "./widget_cart_item_removed";
+import { moneyText, WidgetCartSummary } from "./widget_cart_summary";
+import { WidgetTableware } from "./widget_tableware";
+
+export interface WidgetCartProps {
+  setup: DinexSetup;
+  onTapOrder: () => Promise<void>;
+  onSuccessPromoCode: () => void;
+  onScreenAboveChanged: (isAbove: boolean) => void;
+  scrollController: ScrollController;
+  draftLevel: DraftLevel;
+}
+
+const rowKeys = new WeakMap<object, string>();
+let nextRowKey = 0;
+
+/** A key that stays with a line or a record for as long as it lives, wherever its row moves. */
+function rowKey(owner: object): string {
+  let key = rowKeys.get(owner);
+  if (key === undefined) {
+    key = `row-${nextRowKey++}`;
+    rowKeys.set(owner, key);
+  }
+  return key;
+}
+
+/** The body's only memory: the records of removed lines waiting for undo, sorted by row. */
+export class WidgetCartState extends ScreenState {
+  records: RemoveMemory[] = [];
+
+  onCartItemRemoved(copy: CartItems, index: number): void {
+    this.setState(() => (this.records = addRemoveMemory(this.records, new RemoveMemory(copy, index))));
+  }
+
+  /** Restored and expired alike: the record goes. */
+  dropRecord(memory: RemoveMemory): void {
+    this.setState(() => (this.records = this.records.filter((record) => record !== memory)));
+  }
+}
+
+/** The listing rows: the cart listings, the extras tile at the head of the first. */
+export function cartListingRows(setup: DinexSetup): { listing: Listing; extras?: Listing }[] {
+  const products = setup.serviceProducts;
+  const listings = products.getCartListings();
+  const extras = products.getCartExtrasListings()[0];
+  const rows = [...listings];
+  if (extras !== undefined && rows.length === 0) {
+    rows.push(
+      Listing.fromJson({
+        id: "cart_add_in_order",
+        name: AppTranslates.cartAddInOrder.toString(),
+        placement: "cart",
+        order: 0,
+        menu_item_ids: [],
+      }),
+    );
+  }
+  return rows.map((listing, index) => ({ listing, extras: index === 0 ? extras : undefined }));
+}
+
+/** The bar that fills towards the minimum order sum (delivery not counted); absent once it is reached. */
+export function WidgetMinimumSum({ setup }: { setup: DinexSetup }): ReactNode {
+  useDesignConfig();
+  const minimum = getMinOrderSum(setup);
+  const sum = setup.serviceCart.getCoastOfAllWithDiscount();
+  const shown = minimum > 0 && sum < minimum;
+  const progress = shown ? sum / minimum : 1;
+  return (
+    <div
+      data-key="WidgetMinimumSum"
+      data-progress={shown ? progress.toFixed(2) : undefined}
+      style={{ overflow: "hidden", maxHeight: shown ? 200 : 0, transition: "max-height 300ms ease" }}
+    >
+      {shown && (
+        <>
+          <WidgetAppDivider />
+          <div style={{ position: "relative" }}>
+            <div
+              data-key="fill"
+              style={{
+                position: "absolute",
+                inset: 0,
+                width: `${progress * 100}%`,
+                background: cartAccentColor().toCss(),
+                opacity: 0.25,
+              }}
+            />
+            <div
+              style={{
+                position: "relative",
+                display: "flex",
+                alignItems: "center",
+                minHeight: 80,
+                padding: "0 20px",
+              }}
+            >
+              <span style={{ ...cartTextCss(), flex: 1 }}>
+                {AppTranslates.cartMinimumSumLabel.toUpperCaseIfDefault()}
+              </span>
+              <span data-key="missing" style={{ ...cartTextCss(), whiteSpace: "nowrap" }}>
+                {moneyText(minimum - sum)}
+              </span>
+            </div>
+          </div>
+          <WidgetAppDivider />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The loyalty platform is down: promo codes may not work. */
+export function WidgetSPNotAvailable(): ReactNode {
+  useDesignConfig();
+  return (
+    <div
+      data-key="WidgetSPNotAvailable"
+      role="note"
+      style={{ display: "flex", alignItems: "center", padding: "30px 20px" }}
+    >
+      <TintedAsset src="assets/icons/info_circle_16.svg" width={16} height={16} color={cartErrorColor()} />
+      <span style={{ width: 20, flex: "none" }} />
+      <span style={cartTextCss(cartErrorColor())}>{AppTranslates.spNotAvailableTitle.toString()}</span>
+    </div>
+  );
+}
+
+function buildDelivery(setup: DinexSetup): ReactNode {
+  const price = setup.serviceCart.getDeliveryCoast();
+  if (price === 0) return null;
+  return (
+    <div data-key="CartDeliveryLine">
+      <WidgetAppDivider />
+      <div style={{ height: 28 }} />
+      <div style={{ display: "flex", padding: "0 20px" }}>
+        <span style={{ ...cartTextCss(), flex: 1 }}>{AppTranslates.cartDelivery.toUpperCaseIfDefault()}</span>
+        <span style={cartTextCss()}>{moneyText(price)}</span>
+      </div>
+      <div style={{ height: 27 }} />
+    </div>
+  );
+}
+
+function buildListings(setup: DinexSetup): ReactNode {
+  const rows = cartListingRows(setup);
+  if (rows.length === 0) return null;
+  return (
+    <div data-key="CartListings">
+      {rows.map(({ listing, extras }) => (
+        <WidgetMenuListing
+          key={listing.id}
+          setup={setup}
+          listing={listing}
+          source="cart_listing"
+          leading={extras === undefined ? undefined : <CartExtrasTile setup={setup} listing={extras} />}
+        />
+      ))}
+      <div style={{ height: 40 }} />
+    </div>
+  );
+}
+
+/** The cart's body: delivery, lines with their undo places, tableware, listings, loyalty and the summary. */
+export function WidgetCart(props: WidgetCartProps): ReactNode {
+  useDesignConfig();
+  const state = useScreenState(() => new WidgetCartState());
+  const signal = useRef(new SwipeScrollSignal()).current;
+  const { setup } = props;
+  const cart = setup.serviceCart;
+  const type = cart.deliveryType;
+  const showDelivery = type !== undefined && (type.isNeedPickUpMode || cart.address !== undefined);
+  const rows = instanceList(cart.cart.items, state.records);
+  const spIsAvailable = di.get(ServiceVelmarCountry).getCountry().spIsAvailable;
+  return (
+    <SwipeScrollContext.Provider value={signal}>
+      <div
+        data-key="WidgetCart"
+        ref={props.scrollController.ref}
+        onScroll={() => signal.notify()}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        {showDelivery && (
+          <WidgetMenuDelivery
+            setup={setup}
+            showDivider={getMinOrderSum(setup) <= 0}
+            showTimeTag
+            draftLevel={props.draftLevel}
+            analyticsStack="widget_cart"
+          />
+        )}
+        <WidgetMinimumSum setup={setup} />
+        <div style={{ height: 29 }} />
+        <h2 style={{ ...cartTitleCss(), margin: 0, padding: "0 20px" }}>
+          {AppTranslates.cartItemsTitle.toUpperCaseIfDefault()}
+        </h2>
+        <div role="list" aria-label="CartItems">
+          {rows.map((row, index) => (
+            <Fragment key={rowKey(row.kind === "line" ? row.line : row.memory)}>
+              {index > 0 && <WidgetAppDivider margin={{ left: 20, right: 20 }} />}
+              <div role="listitem">
+                {row.kind === "line" ? (
+                  <WidgetCartItem
+                    line={row.line}
+                    setup={setup}
+                    onRemoved={(copy) => state.onCartItemRemoved(copy, index)}
+                  />
+                ) : (
+                  <WidgetCartItemRemoved
+                    memory={row.memory}
+                    setup={setup}
+                    onRestored={() => state.dropRecord(row.memory)}
+                    onExpired={() => state.dropRecord(row.memory)}
+                  />
+                )}
+              </div>
+            </Fragment>
+          ))}
+        </div>
+        {buildDelivery(setup)}
+        <WidgetTableware setup={setup} draftLevel={props.draftLevel} />
+        {buildListings(setup)}
+        {spIsAvailable ? (
+          <>
+            <CartPromoTiles setup={setup} />
+            <div style={{ height: 40 }} />
+          </>
+        ) : (
+          <>
+            <WidgetAppDivider />
+            <WidgetSPNotAvailable />
+          </>
+        )}
+        <WidgetCartSummary
+          setup={setup}
+          onTapOrder={props.onTapOrder}
+          onSuccessPromoCode={props.onSuccessPromoCode}
+          onScreenAboveChanged={props.onScreenAboveChanged}
+        />
+      </div>
+    </SwipeScrollContext.Provider>
+  );
+}
