@@ -569,7 +569,7 @@ describe("the body", () => {
     vi.spyOn(setup.serviceProducts, "getCartListings").mockReturnValue([]);
     await showBody();
     const region = screen.getByRole("region", { name: "Добавить к заказу" });
-    expect(within(region).getByRole("group", { name: "Listing_Extras" })).toBeTruthy();
+    expect(within(region).getByRole("button", { name: "Listing_Extras" })).toBeTruthy();
   });
 
   it("a line on the menu opens its dish page in edit mode", async () => {

@@ -129,7 +129,7 @@ export function ScreenCart(props: ScreenCartProps): ReactNode {
         rightView={clear}
       />
       {isEmpty ? (
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-key="WidgetCartEmpty">
           <CartEmpty setup={props.setup} lastOrder={props.lastOrder} />
         </div>
       ) : (

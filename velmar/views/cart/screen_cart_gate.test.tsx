@@ -364,6 +364,7 @@ describe("the cart page", () => {
 
   it("a cart of tableware alone shows the empty cart and no clear icon", async () => {
     registerCartViewServices();
+    replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => new MePromotions() } as never);
     setup.serviceCart.cart.items.length = 0;
     addLine("1080", 2);
     await bed.show(<ScreenCart setup={setup} />);
