@@ -256,3 +256,52 @@ void test("tag taps and the category list land on their block; a card opens the 
     await app.close();
   }
 });
+
+void test('at "/pickup" a restaurant gives the header and its estimate; the sheet stays through courier and back', async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("modern", "light") });
+  try {
+    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+    try {
+      await startAt(page, new URL("/pickup", app.url).href);
+      await route(page, "ScreenDepartmentsMap").waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
+      const header = menu(page).getByRole("button", { name: "SelectDeliveryType" });
+      await header.waitFor();
+      await header.getByText(/демо кафе на тверской/i).waitFor();
+      await header.getByText(/~\s*\d+\s*мин/).waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/menu_pickup_modern_light.png` });
+
+      await header.click();
+      const sheet = route(page, "WidgetDeliveryTypeSheet");
+      await sheet.waitFor({ state: "attached" });
+      await sheet.getByRole("button", { name: "ДОСТАВКА" }).click();
+      // The address choice (or the sign-in it needs) opens over the sheet; back returns to the sheet.
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelectorAll("[data-route-name]")
+            [document.querySelectorAll("[data-route-name]").length - 1]?.getAttribute("data-route-name") !==
+          "WidgetDeliveryTypeSheet",
+      );
+      await page.goBack();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelectorAll("[data-route-name]")
+            [document.querySelectorAll("[data-route-name]").length - 1]?.getAttribute("data-route-name") ===
+          "WidgetDeliveryTypeSheet",
+      );
+      await sheet.getByRole("button", { name: "САМОВЫВОЗ" }).click();
+      await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
+      await sheet.waitFor({ state: "detached" });
+      await header.getByText(/демо кафе на тверской/i).waitFor();
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
