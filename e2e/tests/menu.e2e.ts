@@ -40,6 +40,17 @@ const designed =
     },
   });
 
+/** Waits until the topmost route is (or is no longer) the named one. */
+async function waitForTopRoute(page: Page, name: string, isTop: boolean): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, top]) => {
+      const routes = document.querySelectorAll("[data-route-name]");
+      return (routes.item(routes.length - 1)?.getAttribute("data-route-name") === wanted) === top;
+    },
+    [name, isTop] as const,
+  );
+}
+
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 const menu = (page: Page) => route(page, "ScreenMenu");
 
@@ -279,21 +290,9 @@ void test('at "/pickup" a restaurant gives the header and its estimate; the shee
       await sheet.waitFor({ state: "attached" });
       await sheet.getByRole("button", { name: "ДОСТАВКА" }).click();
       // The address choice (or the sign-in it needs) opens over the sheet; back returns to the sheet.
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelectorAll("[data-route-name]")
-            [document.querySelectorAll("[data-route-name]").length - 1]?.getAttribute("data-route-name") !==
-          "WidgetDeliveryTypeSheet",
-      );
+      await waitForTopRoute(page, "WidgetDeliveryTypeSheet", false);
       await page.goBack();
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelectorAll("[data-route-name]")
-            [document.querySelectorAll("[data-route-name]").length - 1]?.getAttribute("data-route-name") ===
-          "WidgetDeliveryTypeSheet",
-      );
+      await waitForTopRoute(page, "WidgetDeliveryTypeSheet", true);
       await sheet.getByRole("button", { name: "САМОВЫВОЗ" }).click();
       await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
       await sheet.waitFor({ state: "detached" });
