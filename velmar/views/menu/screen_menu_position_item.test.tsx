@@ -175,6 +175,28 @@ describe("the page body", () => {
     expect(price()).toMatch(/^120 /);
   });
 
+  it("the demo pizza: sauces as picture tiles in rows of two with the stop-listed one, a counter group, the large size's set", async () => {
+    const body = await openPage(positionOf("104"));
+    act(() => within(body).getByRole("button", { name: /30 см/i }).click());
+    await waitFor(() => expect(body.querySelector('[data-key="ModifierGroup_m-sauce"]')).not.toBeNull());
+    const sauces = body.querySelector<HTMLElement>('[data-key="ModifierGroup_m-sauce"]')!;
+    const tiles = sauces.querySelectorAll('[data-key^="ModifierImage_m-sauce-"]');
+    expect([...tiles].map((tile) => tile.getAttribute("data-key"))).toEqual([
+      "ModifierImage_m-sauce-tomato",
+      "ModifierImage_m-sauce-cheese",
+      "ModifierImage_m-sauce-bbq",
+    ]);
+    // Three tiles make a full row and an odd one.
+    expect(sauces.querySelectorAll('[data-key="ModifierImageRow"]')).toHaveLength(2);
+    expect(body.querySelector('[data-key="ModifierGroup_m-extra"]')).not.toBeNull();
+    expect(body.querySelector('[data-key="Modifier_m-extra-olives"]')).not.toBeNull();
+    // The 40 cm size brings its set, whose parts are all required.
+    const large = within(body).getByRole("button", { name: /40 см/i });
+    act(() => large.click());
+    await waitFor(() => expect(body.querySelector('[data-key="ModifierGroup_m-combo"]')).not.toBeNull());
+    expect(body.querySelector('[data-key="ModifierGroup_m-sauce"]')).toBeNull();
+  });
+
   it("without ordering shows the inert Заказ временно недоступен and no footer room", async () => {
     vi.mocked(di.get(ServiceDinexShowcase).isPreorderEnabled).mockReturnValue(false);
     const body = await openPage(positionOf("100"));
