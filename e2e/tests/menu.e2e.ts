@@ -188,6 +188,22 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
           return title !== null && title.getBoundingClientRect().top >= 0;
         });
         assert.ok((await titleBottom(page)) > 0);
+        // The dish page from a card, in the same preset and theme.
+        await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
+        await page.getByRole("listbox").getByRole("option", { name: "ПИЦЦА" }).click();
+        await waitForBlockAtTop(page, "пицца");
+        await menu(page)
+          .getByRole("button", { name: /маргарита/i })
+          .first()
+          .click();
+        const dish = route(page, "ScreenMenuPositionSwipe");
+        await dish.waitFor({ state: "attached" });
+        await dish.getByRole("button", { name: /30 см/i }).first().click();
+        await dish.getByRole("region", { name: "Соусы" }).or(dish.getByLabel("Соусы")).first().waitFor();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/dish_${preset}_${theme}.png` });
+        await page.goBack();
+        await dish.waitFor({ state: "detached" });
         assert.deepEqual(
           errors.filter((e) => !e.includes("status of 404") && !e.includes("Failed to show the image")),
           [],

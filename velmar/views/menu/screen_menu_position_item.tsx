@@ -6,7 +6,7 @@ import { Color, type TextStyle } from "@velmar/core/src/json/design_converters";
 import { ProductImageShape } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
-import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { AhoyEvent } from "@velmar/dinex/src/ahoy/ahoy_models";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
@@ -252,7 +252,7 @@ function strongColor() {
   return configSwitch({
     basic: (set) => set.color101010,
     classic: (set) => set.colorBasicF8F8F8,
-    modern: (set) => (isDark() ? set.colorBasicF0F0F0 : set.colorBasic202020),
+    modern: (set) => set.colorBasic202020,
   });
 }
 
@@ -640,7 +640,7 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
       ? configSwitch({
           basic: () => undefined,
           classic: () => undefined,
-          modern: (set) => (isDark() ? set.colorBasicF0F0F0 : set.colorPlain000000),
+          modern: (set) => set.colorBasicF0F0F0,
         })
       : undefined;
   return di.get(ServiceVelmarDebug).overlay(
