@@ -12,13 +12,17 @@ import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
+import type { FileResponse } from "../../app/libs/cache/cache_store";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
+import { UpdateStream } from "../../app/libs/cache/update_stream";
+import { ImagePixelReader } from "../../app/services/dish_image_pixels";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
+import { encodePng, PngPixelReader, type Rgba } from "../../testing/png_pixels";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenMenuPositionItemState } from "./screen_menu_position_item";
-import { descriptionView, epfcText, nameFontSize } from "./screen_menu_position_item_rules";
+import { descriptionView, epfcText, isPlainPixel, nameFontSize } from "./screen_menu_position_item_rules";
 import { ScreenMenuPositionSwipe } from "./screen_menu_position_swipe";
 import { ScreenMenuPositionController } from "./screen_menu_position_swipe_state";
 
@@ -76,6 +80,51 @@ async function openPage(position: MenuPosition): Promise<HTMLElement> {
     return found;
   });
 }
+
+describe("the picture's ground (basic and classic)", () => {
+  /** The dish images service serving one PNG whose top-left pixel is `corner`, the rest red. */
+  function servePicture(corner: Rgba): void {
+    const bytes = encodePng(4, 4, (x, y) => (x === 0 && y === 0 ? corner : [200, 30, 30, 255]));
+    replaceForTest(ServiceDishImages, {
+      getColor: () => undefined,
+      getImageFile: () => {
+        const stream = new UpdateStream<FileResponse>();
+        queueMicrotask(() => {
+          stream.add({ file: { basename: "dish.png", readAsBytes: async () => bytes } } as unknown as FileResponse);
+          stream.close();
+        });
+        return stream;
+      },
+    } as unknown as ServiceDishImages);
+    replaceForTest(ImagePixelReader, new PngPixelReader());
+    di.get(ImageMemoryCache).clear();
+  }
+
+  it.each([
+    ["white", [255, 255, 255, 255], "true", "scale-down"],
+    ["transparent", [10, 10, 10, 0], "true", "scale-down"],
+    ["almost white", [255, 255, 254, 255], "false", "contain"],
+    ["coloured", [200, 30, 30, 255], "false", "contain"],
+  ] as const)("a %s top-left pixel: plain %s, drawn %s", async (_name, corner, plain, fit) => {
+    servePicture(corner);
+    const body = await openPage(positionOf("104"));
+    const image = await waitFor(() => {
+      const found = body.querySelector<HTMLElement>(`[data-key="DishImage"] [data-plain="${plain}"] img`);
+      if (found === null) throw new Error("not read yet");
+      return found;
+    });
+    expect(image.style.objectFit).toBe(fit);
+  });
+
+  it.each([
+    [0, 0, 0, 0, true],
+    [255, 255, 255, 255, true],
+    [255, 255, 255, 254, false],
+    [0, 0, 0, 255, false],
+  ])("isPlainPixel(%i, %i, %i, alpha %i) is %s", (red, green, blue, alpha, expected) => {
+    expect(isPlainPixel({ red, green, blue, alpha })).toBe(expected);
+  });
+});
 
 describe("the name", () => {
   it.each([

@@ -21,7 +21,7 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -30,6 +30,7 @@ import { getGift } from "../../app/libs/extensions/menu_item_extension";
 import { isCustom, isUserIconAsset } from "../../app/libs/extensions/product_badge_extension";
 import { getDisplayName as getProductDisplayName } from "../../app/libs/extensions/product_extension";
 import { AnalyticsScreen } from "../../app/services/analytics_events";
+import { ImagePixelReader } from "../../app/services/dish_image_pixels";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
@@ -52,13 +53,14 @@ import {
   descriptionView,
   epfcText,
   isEPFCExists,
+  isPlainPixel,
   nameFontSize,
   nutritionOf,
 } from "./screen_menu_position_item_rules";
 import type { ScreenMenuPositionController } from "./screen_menu_position_swipe_state";
 import { isPreorderEnabled } from "./screen_menu_position_swipe_state";
 import { WidgetBadge } from "./widget_badge";
-import { DishImageFiles } from "./widget_dish_image";
+import { DishImageFiles, dishImageFiles } from "./widget_dish_image";
 import { WidgetModifierGroups } from "./widget_modifier_groups";
 
 export interface ScreenMenuPositionItemProps {
@@ -378,7 +380,10 @@ function buildImage(state: ScreenMenuPositionItemState): ReactNode {
     const line = mutedColor().toCss();
     const side = w / 1.054054054054054;
     return (
-      <div data-key="DishImage" style={{ width: w, height: side, display: "flex", justifyContent: "center" }}>
+      <div
+        data-key="DishImage"
+        style={{ position: "relative", width: w, height: side, display: "flex", justifyContent: "center" }}
+      >
         <div
           style={{
             width: side,
@@ -392,19 +397,11 @@ function buildImage(state: ScreenMenuPositionItemState): ReactNode {
             justifyContent: "center",
           }}
         >
-          {url === "" ? (
-            placeholder
-          ) : (
-            <DishImageFiles
-              url={url}
-              height={side - 2}
-              fit="contain"
-              greyed={false}
-              placeholder={shimmer}
-              onError={() => undefined}
-            />
-          )}
+          <DishPageImage url={url} height={side - 2} fit="contain" shimmer={shimmer} placeholder={placeholder} />
         </div>
+        {/* The two bottom corners of the frame. */}
+        <span data-key="DishImageCorner" style={{ ...corner, left: (w - side) / 2, background: line }} />
+        <span data-key="DishImageCorner" style={{ ...corner, left: (w + side) / 2 - 30, background: line }} />
       </div>
     );
   }
@@ -415,22 +412,75 @@ function buildImage(state: ScreenMenuPositionItemState): ReactNode {
       data-key="DishImage"
       style={{ position: "relative", width: w, height, display: "flex", justifyContent: "center" }}
     >
-      {url === "" ? (
-        placeholder
-      ) : (
-        <DishImageFiles
-          url={url}
-          height={height}
-          fit={isSquare ? "contain" : "cover"}
-          greyed={false}
-          placeholder={shimmer}
-          onError={() => undefined}
-        />
-      )}
+      <PlainAwareImage url={url} height={height} isSquare={isSquare} shimmer={shimmer} placeholder={placeholder} />
       <span style={{ position: "absolute", left: 20, top: 20 }}>
         {buildBadges(state.props.menuPosition.product.productBadges)}
       </span>
     </div>
+  );
+}
+
+const corner: CSSProperties = { position: "absolute", bottom: 0, width: 30, height: 2 };
+
+interface DishPageImageProps {
+  url: string;
+  height: number;
+  fit: "contain" | "cover" | "scale-down";
+  shimmer: ReactNode;
+  placeholder: ReactNode;
+}
+
+/** The dish's picture: the shimmer while it loads, the placeholder without an address or when it fails. */
+function DishPageImage({ url, height, fit, shimmer, placeholder }: DishPageImageProps): ReactNode {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (url === "" || failed === url) return placeholder;
+  return (
+    <DishImageFiles
+      url={url}
+      height={height}
+      fit={fit}
+      greyed={false}
+      placeholder={shimmer}
+      onError={() => setFailed(url)}
+    />
+  );
+}
+
+/**
+ * Whether the picture lies on a plain ground, read from its top-left pixel in the image cache's file;
+ * none until read (and when it cannot be read).
+ */
+function usePlainImage(url: string): boolean | undefined {
+  const [read, setRead] = useState<{ url: string; plain: boolean } | undefined>(undefined);
+  useEffect(() => {
+    if (url === "") return;
+    let active = true;
+    void dishImageFiles
+      .getSingleFile(url)
+      .then((file) => file.readAsBytes())
+      .then((bytes) => di.get(ImagePixelReader).pixel(bytes, () => ({ x: 0, y: 0 })))
+      .then(
+        (color) => active && setRead({ url, plain: isPlainPixel(color) }),
+        () => undefined,
+      );
+    return () => {
+      active = false;
+    };
+  }, [url]);
+  return read?.url === url ? read.plain : undefined;
+}
+
+/**
+ * Basic and classic: a picture on a plain ground keeps its own size (square shape, scaled down when
+ * larger) or spans the width (rectangle); any other fills the box.
+ */
+function PlainAwareImage(props: Omit<DishPageImageProps, "fit"> & { isSquare: boolean }): ReactNode {
+  const plain = usePlainImage(props.url);
+  const fit = props.isSquare ? (plain === true ? "scale-down" : "contain") : "cover";
+  return (
+    <span data-plain={plain === undefined ? undefined : String(plain)} style={{ display: "contents" }}>
+      <DishPageImage {...props} fit={fit} />
+    </span>
   );
 }
 
