@@ -5,6 +5,8 @@ import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_c
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { CartItems } from "@velmar/dinex/src/models/cart";
+import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
@@ -123,6 +125,41 @@ describe("the picture's ground (basic and classic)", () => {
     [0, 0, 0, 255, false],
   ])("isPlainPixel(%i, %i, %i, alpha %i) is %s", (red, green, blue, alpha, expected) => {
     expect(isPlainPixel({ red, green, blue, alpha })).toBe(expected);
+  });
+});
+
+describe("a tile's change and the cart's lines", () => {
+  it("takes up the cart line its choice reaches, as a copy; the next change goes on with one new unit", async () => {
+    const position = positionOf("104");
+    const small = position.menuItems.find((item) => item.id === "1040")!;
+    // The cart holds the small pizza with tomato sauce: three of them, matched to the server's line.
+    const withTomato = new CartItem(small);
+    const sauces = small.getAvailableModifiers().find((group) => group.id === "m-sauce")!;
+    withTomato.addModifier(
+      sauces,
+      sauces.children.find((option) => option.id === "m-sauce-tomato")!,
+    );
+    const line = new CartItems(withTomato, { count: 3, id: "line-1", comment: "без лука" });
+    setup.serviceCart.cart.items.push(line);
+    const lineJson = JSON.stringify(line.toJson());
+    const body = await openPage(position);
+    act(() => within(body).getByRole("button", { name: /30 см/i }).click());
+    const tile = (id: string) => body.querySelector<HTMLElement>(`[data-key="ModifierImage_${id}"]`)!;
+    await waitFor(() => expect(tile("m-sauce-tomato")).not.toBeNull());
+    const take = (id: string) => act(() => within(tile(id)).getAllByRole("button").at(-1)!.click());
+    const footerCount = () =>
+      document.querySelector('[data-key="DishPageFooter"] [aria-label="count"]')?.textContent ?? "";
+    expect(footerCount()).toBe("1");
+
+    // The choice reaches the cart's line: the footer shows that line's count.
+    take("m-sauce-tomato");
+    await waitFor(() => expect(footerCount()).toBe("3"));
+    // The next change goes on with one new unit of the new choice.
+    take("m-sauce-cheese");
+    await waitFor(() => expect(footerCount()).toBe("1"));
+    // The cart's line is as it was.
+    expect(setup.serviceCart.cart.items).toEqual([line]);
+    expect(JSON.stringify(line.toJson())).toBe(lineJson);
   });
 });
 

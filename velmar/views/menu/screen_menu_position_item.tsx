@@ -204,12 +204,44 @@ export class ScreenMenuPositionItemState extends ScreenState {
   }
 
   onTapPlusMod(group: Modifier, option: Modifier): void {
-    if (onTapPlusMod(this.cartItems.cartItem, group, option, this.props.forPoints)) this.changed();
+    this.detach();
+    if (!onTapPlusMod(this.cartItems.cartItem, group, option, this.props.forPoints)) return;
+    this.adopt();
+    this.changed();
   }
 
   onTapMinusMod(group: Modifier, option: Modifier): void {
+    this.detach();
     onTapMinusMod(this.cartItems.cartItem, group, option, this.props.forPoints);
+    this.adopt();
     this.changed();
+  }
+
+  /** The first cart line holding the working entry's dish (the same item and choice). */
+  private cartLineOfEntry(): CartItems | undefined {
+    const item = this.cartItems.cartItem;
+    return this.props.setup.serviceCart.cart.items.find((line) => line.isMyItem(item));
+  }
+
+  /**
+   * Before a tile changes the choice of a dish the cart already holds (and no cart line is being
+   * edited): the page goes on with a new entry of one unit with a copy of the choice, so the cart's line
+   * stays as it is.
+   */
+  private detach(): void {
+    if (this.props.editedCartItems !== undefined || this.cartLineOfEntry() === undefined) return;
+    this.props.controller.cartItems = new CartItems(this.cartItems.cartItem.copy());
+  }
+
+  /**
+   * After a tile's change the choice may be that of a cart line: the page takes that line up, as a copy
+   * that keeps its count, server id and comment (the buy flow updates the line itself, through the cart).
+   */
+  private adopt(): void {
+    const line = this.cartLineOfEntry();
+    if (line === undefined) return;
+    if (this.props.setup.serviceCart.cart.items.some((other) => other.isEqual(this.cartItems))) return;
+    this.props.controller.cartItems = line.copy();
   }
 
   isProductSizeSelected(size: MenuItem): boolean {
