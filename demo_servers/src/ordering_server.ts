@@ -37,6 +37,9 @@ export function createOrderingServer() {
     cards: fixture("cards.json") as Record<string, unknown>[],
     streets: fixture("streets.json") as Record<string, unknown>[],
     geocode: fixture("geocode.json") as Record<string, Record<string, unknown>>,
+    suggestions: fixture("address_suggestions.json") as Record<string, unknown>[],
+    outsideStreetIds: (fixture("address_zone.json") as { outside_street_ids: string[] }).outside_street_ids,
+    addressVariants: { duplicates: fixture("addresses_duplicates.json") as Record<string, unknown>[] },
   });
   const answer = (c: Context, result: DraftAnswer) => c.json(result.body, result.status);
 
@@ -111,6 +114,18 @@ export function createOrderingServer() {
     return c.json({ dishes });
   });
   app.get("/__control/menu", (c) => c.json({ dishes: catalogue.dishes }));
+  // {"address_one_line_enabled": bool, "address_standard_enabled": bool}: the store's address entry from
+  // the next root read on (one-line search, manual fallback).
+  app.post("/__control/store", async (c) => {
+    const body = ((await c.req.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
+    const store = (root as { store: Record<string, unknown> }).store;
+    for (const key of ["address_one_line_enabled", "address_standard_enabled"]) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== "boolean") return c.json({ error: `${key} must be true or false` }, 400);
+      store[key] = body[key];
+    }
+    return c.json({ ok: true });
+  });
 
   app.get("/api/customer", (c) => requireAuth(c) ?? c.json(customer as object));
 
@@ -164,6 +179,8 @@ export function createOrderingServer() {
       unchecked_reads?: unknown;
       no_slots?: unknown;
       address_error_key?: unknown;
+      post_error_key?: unknown;
+      post_not_found?: unknown;
     };
     const reads = body.unchecked_reads;
     if (reads !== undefined && (typeof reads !== "number" || !Number.isInteger(reads) || reads < 0)) {
@@ -176,6 +193,16 @@ export function createOrderingServer() {
     if (key !== undefined && (typeof key !== "string" || (key !== "" && !key.startsWith("order/create.address.")))) {
       return c.json({ error: "address_error_key must be an address error key or empty" }, 400);
     }
+    const postKey = body.post_error_key;
+    if (postKey !== undefined && typeof postKey !== "string") {
+      return c.json({ error: "post_error_key must be an error key or empty" }, 400);
+    }
+    const notFound = body.post_not_found;
+    if (notFound !== undefined && (typeof notFound !== "number" || !Number.isInteger(notFound) || notFound < 0)) {
+      return c.json({ error: "post_not_found must be a whole number of at least 0" }, 400);
+    }
+    if (typeof postKey === "string") drafts.postErrorKey = postKey;
+    if (typeof notFound === "number") drafts.postNotFound = notFound;
     if (typeof reads === "number") drafts.uncheckedReads = reads;
     if (typeof body.no_slots === "boolean") drafts.noSlots = body.no_slots;
     if (typeof key === "string") drafts.addressErrorKey = key;
@@ -187,6 +214,8 @@ export function createOrderingServer() {
       unchecked_reads: drafts.uncheckedReads,
       no_slots: drafts.noSlots,
       address_error_key: drafts.addressErrorKey,
+      post_error_key: drafts.postErrorKey,
+      post_not_found: drafts.postNotFound,
     }),
   );
   // {"forbidden": true} makes the exchange of one-time tokens answer 403; {"failures": n} fails the next n with 500.

@@ -87,6 +87,10 @@ export class DraftState {
   noSlots = false;
   /** A draft post with an address fails with this address error key; empty: addresses are taken. */
   addressErrorKey = "";
+  /** Every draft post fails with this error key (a 422); empty: posts are taken. */
+  postErrorKey = "";
+  /** The next this many draft posts answer 404, as for a draft the server no longer knows. */
+  postNotFound = 0;
 
   constructor(
     private readonly root: Json,
@@ -117,6 +121,11 @@ export class DraftState {
   /** POST "/draft": updates the draft of the key, or creates one when no key is given. */
   post(orderKey: string | undefined, body: unknown): DraftAnswer {
     if (!isObject(body) || !Array.isArray(body["items"])) return invalid("items", "draft.items.invalid");
+    if (this.postNotFound > 0) {
+      this.postNotFound -= 1;
+      return notFound();
+    }
+    if (this.postErrorKey !== "") return invalid("base", this.postErrorKey);
     let draft: Draft | undefined;
     if (orderKey !== undefined && orderKey !== "") {
       draft = this.drafts.get(orderKey);
