@@ -320,3 +320,48 @@ void test('at "/pickup" a restaurant gives the header and its estimate; the shee
     await app.close();
   }
 });
+
+void test("a one-size dish's add asks for the delivery, then counts in the card and its category's tag", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("classic", "dark") });
+  try {
+    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+    try {
+      await startAt(page, new URL("/menu", app.url).href);
+      await menu(page).waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      const card = menu(page).locator('[data-key="Product_103"]').first();
+      await card.scrollIntoViewIfNeeded();
+      await card.getByRole("button", { name: /добавить/i }).click();
+      // No delivery yet: the sheet, pickup, the restaurant; the dish is added on the way back.
+      const sheet = route(page, "WidgetDeliveryTypeSheet");
+      await sheet.getByRole("button", { name: "САМОВЫВОЗ" }).click();
+      await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
+      const count = card.getByRole("status", { name: "count" });
+      // The category's tag counts the dish too.
+      const badge = menu(page)
+        .getByRole("navigation", { name: "categories" })
+        .first()
+        .getByRole("button", { name: /кофе/i });
+      await count
+        .filter({ hasText: /^1$/ })
+        .waitFor()
+        .catch(async (error: unknown) => {
+          await page.screenshot({ path: `${artifacts}/menu_added_failed.png` });
+          throw error;
+        });
+      await badge.filter({ hasText: "1" }).waitFor();
+      await card.getByRole("button", { name: "plus" }).click();
+      await count.filter({ hasText: /^2$/ }).waitFor();
+      await badge.filter({ hasText: "2" }).waitFor();
+      await card.getByRole("button", { name: "minus" }).click();
+      await count.filter({ hasText: /^1$/ }).waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/menu_added_classic_dark.png` });
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
