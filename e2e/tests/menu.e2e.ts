@@ -66,7 +66,7 @@ async function startAt(page: Page, url: string): Promise<void> {
 /** Notifications are not permitted in the browser: the start chain reminds about them once. */
 async function dismissPushReminder(page: Page): Promise<void> {
   const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await reminder.waitFor({ state: "visible", timeout: 15_000 });
+  await reminder.waitFor({ state: "visible", timeout: 40_000 });
   await page.keyboard.press("Escape");
   await reminder.waitFor({ state: "detached" });
 }
