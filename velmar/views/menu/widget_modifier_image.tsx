@@ -191,14 +191,14 @@ export function WidgetModifierImage(props: WidgetModifierImageProps): ReactNode 
           }}
         >
           {isImageMissing ? (
-            <WidgetDishPlaceholder width={80} />
+            <WidgetDishPlaceholder width={80} color={strong()} />
           ) : (
             <DishImageFiles
               url={url}
               height={imageHeight}
               fit="contain"
               greyed={false}
-              placeholder={<WidgetDishPlaceholder width={80} />}
+              placeholder={<WidgetDishPlaceholder width={80} color={strong()} />}
               onError={() => setFailedUrl(url)}
             />
           )}
