@@ -30,6 +30,7 @@ import { serveFolder } from "./lib/serve";
 import { sizeReport } from "./lib/sizes";
 import { measureMapPan } from "./map/map_bench";
 import type { MenuFigures } from "./menu/menu_bench";
+import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen_bench";
 
 // The menu code is loaded in Node too; its imports of style sheets need the stub.
 register("./lib/style_stub_hooks.mjs", import.meta.url);
@@ -328,6 +329,36 @@ try {
     );
   } finally {
     await homeContext.close();
+  }
+
+  if (!args["skip-menu"]) {
+    log(`the menu screen over ${MENU_SCREEN_DISHES.toLocaleString("en")} dishes`);
+    const screen = await measureMenuScreen(browser, builds.app);
+    const of = `${screen.dishes.toLocaleString("en")} dishes`;
+    figures.push(
+      {
+        section: "menu screen",
+        name: `longest task while flinging ${of}`,
+        value: screen.longestFlingTaskMs,
+        unit: "ms",
+        budget: 50,
+      },
+      {
+        section: "menu screen",
+        name: `longest task while tag taps scroll ${of}`,
+        value: screen.longestTapScrollTaskMs,
+        unit: "ms",
+        budget: 50,
+      },
+      { section: "menu screen", name: `most DOM nodes, ${of}`, value: screen.maxDomNodes, unit: "nodes", budget: 1400 },
+      {
+        section: "menu screen",
+        name: `cart change (a card's plus after its press) to redrawn counters, ${of}`,
+        value: screen.plusToCountersMs,
+        unit: "ms",
+        budget: 100,
+      },
+    );
   }
 
   const output: string[] = [];

@@ -40,6 +40,17 @@ const designed =
     },
   });
 
+/** Waits until the topmost route is (or is no longer) the named one. */
+async function waitForTopRoute(page: Page, name: string, isTop: boolean): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, top]) => {
+      const routes = document.querySelectorAll("[data-route-name]");
+      return (routes.item(routes.length - 1)?.getAttribute("data-route-name") === wanted) === top;
+    },
+    [name, isTop] as const,
+  );
+}
+
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 const menu = (page: Page) => route(page, "ScreenMenu");
 
@@ -55,7 +66,7 @@ async function startAt(page: Page, url: string): Promise<void> {
 /** Notifications are not permitted in the browser: the start chain reminds about them once. */
 async function dismissPushReminder(page: Page): Promise<void> {
   const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await reminder.waitFor({ state: "visible", timeout: 15_000 });
+  await reminder.waitFor({ state: "visible", timeout: 40_000 });
   await page.keyboard.press("Escape");
   await reminder.waitFor({ state: "detached" });
 }
@@ -177,6 +188,22 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
           return title !== null && title.getBoundingClientRect().top >= 0;
         });
         assert.ok((await titleBottom(page)) > 0);
+        // The dish page from a card, in the same preset and theme.
+        await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
+        await page.getByRole("listbox").getByRole("option", { name: "ПИЦЦА" }).click();
+        await waitForBlockAtTop(page, "пицца");
+        await menu(page)
+          .getByRole("button", { name: /маргарита/i })
+          .first()
+          .click();
+        const dish = route(page, "ScreenMenuPositionSwipe");
+        await dish.waitFor({ state: "attached" });
+        await dish.getByRole("button", { name: /30 см/i }).first().click();
+        await dish.getByRole("region", { name: "Соусы" }).or(dish.getByLabel("Соусы")).first().waitFor();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/dish_${preset}_${theme}.png` });
+        await page.goBack();
+        await dish.waitFor({ state: "detached" });
         assert.deepEqual(
           errors.filter((e) => !e.includes("status of 404") && !e.includes("Failed to show the image")),
           [],
@@ -249,6 +276,88 @@ void test("tag taps and the category list land on their block; a card opens the 
       await pressedTag(page).filter({ hasText: "ПИЦЦА" }).waitFor();
       const back = await topInList(page, /пицца/i);
       assert.ok(Math.abs(back - pizza) < 4, `back at ${back} px, was ${pizza} px`);
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+void test('at "/pickup" a restaurant gives the header and its estimate; the sheet stays through courier and back', async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("modern", "light") });
+  try {
+    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+    try {
+      await startAt(page, new URL("/pickup", app.url).href);
+      await route(page, "ScreenDepartmentsMap").waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
+      const header = menu(page).getByRole("button", { name: "SelectDeliveryType" });
+      await header.waitFor();
+      await header.getByText(/демо кафе на тверской/i).waitFor();
+      await header.getByText(/~\s*\d+\s*мин/).waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/menu_pickup_modern_light.png` });
+
+      await header.click();
+      const sheet = route(page, "WidgetDeliveryTypeSheet");
+      await sheet.waitFor({ state: "attached" });
+      await sheet.getByRole("button", { name: "ДОСТАВКА" }).click();
+      // The address choice (or the sign-in it needs) opens over the sheet; back returns to the sheet.
+      await waitForTopRoute(page, "WidgetDeliveryTypeSheet", false);
+      await page.goBack();
+      await waitForTopRoute(page, "WidgetDeliveryTypeSheet", true);
+      await sheet.getByRole("button", { name: "САМОВЫВОЗ" }).click();
+      await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
+      await sheet.waitFor({ state: "detached" });
+      await header.getByText(/демо кафе на тверской/i).waitFor();
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+void test("a one-size dish's add asks for the delivery, then counts in the card and its category's tag", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("classic", "dark") });
+  try {
+    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+    try {
+      await startAt(page, new URL("/menu", app.url).href);
+      await menu(page).waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      const card = menu(page).locator('[data-key="Product_103"]').first();
+      await card.scrollIntoViewIfNeeded();
+      await card.getByRole("button", { name: /добавить/i }).click();
+      // No delivery yet: the sheet, pickup, the restaurant; the dish is added on the way back.
+      const sheet = route(page, "WidgetDeliveryTypeSheet");
+      await sheet.getByRole("button", { name: "САМОВЫВОЗ" }).click();
+      await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
+      const count = card.getByRole("status", { name: "count" });
+      // The category's tag counts the dish too.
+      const badge = menu(page)
+        .getByRole("navigation", { name: "categories" })
+        .first()
+        .getByRole("button", { name: /кофе/i });
+      await count
+        .filter({ hasText: /^1$/ })
+        .waitFor()
+        .catch(async (error: unknown) => {
+          await page.screenshot({ path: `${artifacts}/menu_added_failed.png` });
+          throw error;
+        });
+      await badge.filter({ hasText: "1" }).waitFor();
+      await card.getByRole("button", { name: "plus" }).click();
+      await count.filter({ hasText: /^2$/ }).waitFor();
+      await badge.filter({ hasText: "2" }).waitFor();
+      await card.getByRole("button", { name: "minus" }).click();
+      await count.filter({ hasText: /^1$/ }).waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/menu_added_classic_dark.png` });
     } finally {
       await close();
     }

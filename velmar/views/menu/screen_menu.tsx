@@ -9,7 +9,7 @@ import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 
 import { designedAsset } from "../../app/app_assets";
@@ -144,9 +144,14 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
         } else {
           for (let r = 0; r < row; r++) target += estimate(r);
         }
+        target = Math.max(0, target);
+        // A far block: the list jumps to a screen before it and glides the rest, so that it draws two
+        // screens of rows instead of every screen on the way.
+        const screen = element.clientHeight;
+        if (Math.abs(target - element.scrollTop) > 2 * screen) {
+          element.scrollTop = target - Math.sign(target - element.scrollTop) * screen;
+        }
         const from = element.scrollTop;
-        const max = Math.max(0, element.scrollHeight - element.clientHeight);
-        target = Math.min(Math.max(0, target), Math.max(max, target));
         cancelAnimationFrame(animation);
         interrupt?.();
         await new Promise<void>((resolve, reject) => {
@@ -225,13 +230,13 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
         );
       case "listing":
         return item.kind === "listing" ? (
-          <WidgetMenuListing setup={state.setup} listing={item.listing} source="menu_listing" width={width} />
+          <MemoListing setup={state.setup} listing={item.listing} source="menu_listing" width={width} />
         ) : null;
       case "title":
-        return item.kind === "category" ? <MenuCategoryTitle category={item.category} /> : null;
+        return item.kind === "category" ? <MemoTitle category={item.category} /> : null;
       case "dishes":
         return item.kind === "category" ? (
-          <MenuCategoryRowView
+          <MemoDishRow
             setup={state.setup}
             dishes={item.dishes}
             row={row.row}
@@ -385,6 +390,12 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   );
 }
 ScreenMenu.routeName = "ScreenMenu";
+
+// The rows draw again only when what they show changes: a redraw of the screen (the selection, a cart
+// change) leaves the cards alone, which follow the cart themselves.
+const MemoDishRow = memo(MenuCategoryRowView);
+const MemoTitle = memo(MenuCategoryTitle);
+const MemoListing = memo(WidgetMenuListing);
 
 /** Runs a step after the next frame, while the screen is still shown. */
 function afterFrame(state: ScreenMenuState): (step: () => void) => void {

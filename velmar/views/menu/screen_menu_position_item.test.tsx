@@ -5,6 +5,8 @@ import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_c
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { CartItems } from "@velmar/dinex/src/models/cart";
+import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
@@ -12,13 +14,17 @@ import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
+import type { FileResponse } from "../../app/libs/cache/cache_store";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
+import { UpdateStream } from "../../app/libs/cache/update_stream";
+import { ImagePixelReader } from "../../app/services/dish_image_pixels";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
+import { encodePng, PngPixelReader, type Rgba } from "../../testing/png_pixels";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenMenuPositionItemState } from "./screen_menu_position_item";
-import { descriptionView, epfcText, nameFontSize } from "./screen_menu_position_item_rules";
+import { descriptionView, epfcText, isPlainPixel, nameFontSize } from "./screen_menu_position_item_rules";
 import { ScreenMenuPositionSwipe } from "./screen_menu_position_swipe";
 import { ScreenMenuPositionController } from "./screen_menu_position_swipe_state";
 
@@ -76,6 +82,86 @@ async function openPage(position: MenuPosition): Promise<HTMLElement> {
     return found;
   });
 }
+
+describe("the picture's ground (basic and classic)", () => {
+  /** The dish images service serving one PNG whose top-left pixel is `corner`, the rest red. */
+  function servePicture(corner: Rgba): void {
+    const bytes = encodePng(4, 4, (x, y) => (x === 0 && y === 0 ? corner : [200, 30, 30, 255]));
+    replaceForTest(ServiceDishImages, {
+      getColor: () => undefined,
+      getImageFile: () => {
+        const stream = new UpdateStream<FileResponse>();
+        queueMicrotask(() => {
+          stream.add({ file: { basename: "dish.png", readAsBytes: async () => bytes } } as unknown as FileResponse);
+          stream.close();
+        });
+        return stream;
+      },
+    } as unknown as ServiceDishImages);
+    replaceForTest(ImagePixelReader, new PngPixelReader());
+    di.get(ImageMemoryCache).clear();
+  }
+
+  it.each([
+    ["white", [255, 255, 255, 255], "true", "scale-down"],
+    ["transparent", [10, 10, 10, 0], "true", "scale-down"],
+    ["almost white", [255, 255, 254, 255], "false", "contain"],
+    ["coloured", [200, 30, 30, 255], "false", "contain"],
+  ] as const)("a %s top-left pixel: plain %s, drawn %s", async (_name, corner, plain, fit) => {
+    servePicture(corner);
+    const body = await openPage(positionOf("104"));
+    const image = await waitFor(() => {
+      const found = body.querySelector<HTMLElement>(`[data-key="DishImage"] [data-plain="${plain}"] img`);
+      if (found === null) throw new Error("not read yet");
+      return found;
+    });
+    expect(image.style.objectFit).toBe(fit);
+  });
+
+  it.each([
+    [0, 0, 0, 0, true],
+    [255, 255, 255, 255, true],
+    [255, 255, 255, 254, false],
+    [0, 0, 0, 255, false],
+  ])("isPlainPixel(%i, %i, %i, alpha %i) is %s", (red, green, blue, alpha, expected) => {
+    expect(isPlainPixel({ red, green, blue, alpha })).toBe(expected);
+  });
+});
+
+describe("a tile's change and the cart's lines", () => {
+  it("takes up the cart line its choice reaches, as a copy; the next change goes on with one new unit", async () => {
+    const position = positionOf("104");
+    const small = position.menuItems.find((item) => item.id === "1040")!;
+    // The cart holds the small pizza with tomato sauce: three of them, matched to the server's line.
+    const withTomato = new CartItem(small);
+    const sauces = small.getAvailableModifiers().find((group) => group.id === "m-sauce")!;
+    withTomato.addModifier(
+      sauces,
+      sauces.children.find((option) => option.id === "m-sauce-tomato")!,
+    );
+    const line = new CartItems(withTomato, { count: 3, id: "line-1", comment: "без лука" });
+    setup.serviceCart.cart.items.push(line);
+    const lineJson = JSON.stringify(line.toJson());
+    const body = await openPage(position);
+    act(() => within(body).getByRole("button", { name: /30 см/i }).click());
+    const tile = (id: string) => body.querySelector<HTMLElement>(`[data-key="ModifierImage_${id}"]`)!;
+    await waitFor(() => expect(tile("m-sauce-tomato")).not.toBeNull());
+    const take = (id: string) => act(() => within(tile(id)).getAllByRole("button").at(-1)!.click());
+    const footerCount = () =>
+      document.querySelector('[data-key="DishPageFooter"] [aria-label="count"]')?.textContent ?? "";
+    expect(footerCount()).toBe("1");
+
+    // The choice reaches the cart's line: the footer shows that line's count.
+    take("m-sauce-tomato");
+    await waitFor(() => expect(footerCount()).toBe("3"));
+    // The next change goes on with one new unit of the new choice.
+    take("m-sauce-cheese");
+    await waitFor(() => expect(footerCount()).toBe("1"));
+    // The cart's line is as it was.
+    expect(setup.serviceCart.cart.items).toEqual([line]);
+    expect(JSON.stringify(line.toJson())).toBe(lineJson);
+  });
+});
 
 describe("the name", () => {
   it.each([
@@ -173,6 +259,28 @@ describe("the page body", () => {
     );
     await waitFor(() => expect(price()).not.toBe(before));
     expect(price()).toMatch(/^120 /);
+  });
+
+  it("the demo pizza: sauces as picture tiles in rows of two with the stop-listed one, a counter group, the large size's set", async () => {
+    const body = await openPage(positionOf("104"));
+    act(() => within(body).getByRole("button", { name: /30 см/i }).click());
+    await waitFor(() => expect(body.querySelector('[data-key="ModifierGroup_m-sauce"]')).not.toBeNull());
+    const sauces = body.querySelector<HTMLElement>('[data-key="ModifierGroup_m-sauce"]')!;
+    const tiles = sauces.querySelectorAll('[data-key^="ModifierImage_m-sauce-"]');
+    expect([...tiles].map((tile) => tile.getAttribute("data-key"))).toEqual([
+      "ModifierImage_m-sauce-tomato",
+      "ModifierImage_m-sauce-cheese",
+      "ModifierImage_m-sauce-bbq",
+    ]);
+    // Three tiles make a full row and an odd one.
+    expect(sauces.querySelectorAll('[data-key="ModifierImageRow"]')).toHaveLength(2);
+    expect(body.querySelector('[data-key="ModifierGroup_m-extra"]')).not.toBeNull();
+    expect(body.querySelector('[data-key="Modifier_m-extra-olives"]')).not.toBeNull();
+    // The 40 cm size brings its set, whose parts are all required.
+    const large = within(body).getByRole("button", { name: /40 см/i });
+    act(() => large.click());
+    await waitFor(() => expect(body.querySelector('[data-key="ModifierGroup_m-combo"]')).not.toBeNull());
+    expect(body.querySelector('[data-key="ModifierGroup_m-sauce"]')).toBeNull();
   });
 
   it("without ordering shows the inert Заказ временно недоступен and no footer room", async () => {

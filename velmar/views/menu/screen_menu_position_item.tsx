@@ -6,7 +6,7 @@ import { Color, type TextStyle } from "@velmar/core/src/json/design_converters";
 import { ProductImageShape } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
-import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { AhoyEvent } from "@velmar/dinex/src/ahoy/ahoy_models";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
@@ -21,7 +21,7 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -30,6 +30,7 @@ import { getGift } from "../../app/libs/extensions/menu_item_extension";
 import { isCustom, isUserIconAsset } from "../../app/libs/extensions/product_badge_extension";
 import { getDisplayName as getProductDisplayName } from "../../app/libs/extensions/product_extension";
 import { AnalyticsScreen } from "../../app/services/analytics_events";
+import { ImagePixelReader } from "../../app/services/dish_image_pixels";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
@@ -61,13 +62,14 @@ import {
   descriptionView,
   epfcText,
   isEPFCExists,
+  isPlainPixel,
   nameFontSize,
   nutritionOf,
 } from "./screen_menu_position_item_rules";
 import type { ScreenMenuPositionController } from "./screen_menu_position_swipe_state";
 import { isPreorderEnabled } from "./screen_menu_position_swipe_state";
 import { WidgetBadge } from "./widget_badge";
-import { DishImageFiles } from "./widget_dish_image";
+import { DishImageFiles, dishImageFiles } from "./widget_dish_image";
 import { WidgetModifierGroups } from "./widget_modifier_groups";
 
 export interface ScreenMenuPositionItemProps {
@@ -264,12 +266,44 @@ export class ScreenMenuPositionItemState extends ScreenState {
   }
 
   onTapPlusMod(group: Modifier, option: Modifier): void {
-    if (onTapPlusMod(this.cartItems.cartItem, group, option, this.props.forPoints)) this.changed();
+    this.detach();
+    if (!onTapPlusMod(this.cartItems.cartItem, group, option, this.props.forPoints)) return;
+    this.adopt();
+    this.changed();
   }
 
   onTapMinusMod(group: Modifier, option: Modifier): void {
+    this.detach();
     onTapMinusMod(this.cartItems.cartItem, group, option, this.props.forPoints);
+    this.adopt();
     this.changed();
+  }
+
+  /** The first cart line holding the working entry's dish (the same item and choice). */
+  private cartLineOfEntry(): CartItems | undefined {
+    const item = this.cartItems.cartItem;
+    return this.props.setup.serviceCart.cart.items.find((line) => line.isMyItem(item));
+  }
+
+  /**
+   * Before a tile changes the choice of a dish the cart already holds (and no cart line is being
+   * edited): the page goes on with a new entry of one unit with a copy of the choice, so the cart's line
+   * stays as it is.
+   */
+  private detach(): void {
+    if (this.props.editedCartItems !== undefined || this.cartLineOfEntry() === undefined) return;
+    this.props.controller.cartItems = new CartItems(this.cartItems.cartItem.copy());
+  }
+
+  /**
+   * After a tile's change the choice may be that of a cart line: the page takes that line up, as a copy
+   * that keeps its count, server id and comment (the buy flow updates the line itself, through the cart).
+   */
+  private adopt(): void {
+    const line = this.cartLineOfEntry();
+    if (line === undefined) return;
+    if (this.props.setup.serviceCart.cart.items.some((other) => other.isEqual(this.cartItems))) return;
+    this.props.controller.cartItems = line.copy();
   }
 
   isProductSizeSelected(size: MenuItem): boolean {
@@ -314,7 +348,7 @@ function strongColor() {
   return configSwitch({
     basic: (set) => set.color101010,
     classic: (set) => set.colorBasicF8F8F8,
-    modern: (set) => (isDark() ? set.colorBasicF0F0F0 : set.colorBasic202020),
+    modern: (set) => set.colorBasic202020,
   });
 }
 
@@ -440,7 +474,10 @@ function buildImage(state: ScreenMenuPositionItemState): ReactNode {
     const line = mutedColor().toCss();
     const side = w / 1.054054054054054;
     return (
-      <div data-key="DishImage" style={{ width: w, height: side, display: "flex", justifyContent: "center" }}>
+      <div
+        data-key="DishImage"
+        style={{ position: "relative", width: w, height: side, display: "flex", justifyContent: "center" }}
+      >
         <div
           style={{
             width: side,
@@ -454,19 +491,11 @@ function buildImage(state: ScreenMenuPositionItemState): ReactNode {
             justifyContent: "center",
           }}
         >
-          {url === "" ? (
-            placeholder
-          ) : (
-            <DishImageFiles
-              url={url}
-              height={side - 2}
-              fit="contain"
-              greyed={false}
-              placeholder={shimmer}
-              onError={() => undefined}
-            />
-          )}
+          <DishPageImage url={url} height={side - 2} fit="contain" shimmer={shimmer} placeholder={placeholder} />
         </div>
+        {/* The two bottom corners of the frame. */}
+        <span data-key="DishImageCorner" style={{ ...corner, left: (w - side) / 2, background: line }} />
+        <span data-key="DishImageCorner" style={{ ...corner, left: (w + side) / 2 - 30, background: line }} />
       </div>
     );
   }
@@ -477,22 +506,75 @@ function buildImage(state: ScreenMenuPositionItemState): ReactNode {
       data-key="DishImage"
       style={{ position: "relative", width: w, height, display: "flex", justifyContent: "center" }}
     >
-      {url === "" ? (
-        placeholder
-      ) : (
-        <DishImageFiles
-          url={url}
-          height={height}
-          fit={isSquare ? "contain" : "cover"}
-          greyed={false}
-          placeholder={shimmer}
-          onError={() => undefined}
-        />
-      )}
+      <PlainAwareImage url={url} height={height} isSquare={isSquare} shimmer={shimmer} placeholder={placeholder} />
       <span style={{ position: "absolute", left: 20, top: 20 }}>
         {buildBadges(state.props.menuPosition.product.productBadges)}
       </span>
     </div>
+  );
+}
+
+const corner: CSSProperties = { position: "absolute", bottom: 0, width: 30, height: 2 };
+
+interface DishPageImageProps {
+  url: string;
+  height: number;
+  fit: "contain" | "cover" | "scale-down";
+  shimmer: ReactNode;
+  placeholder: ReactNode;
+}
+
+/** The dish's picture: the shimmer while it loads, the placeholder without an address or when it fails. */
+function DishPageImage({ url, height, fit, shimmer, placeholder }: DishPageImageProps): ReactNode {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (url === "" || failed === url) return placeholder;
+  return (
+    <DishImageFiles
+      url={url}
+      height={height}
+      fit={fit}
+      greyed={false}
+      placeholder={shimmer}
+      onError={() => setFailed(url)}
+    />
+  );
+}
+
+/**
+ * Whether the picture lies on a plain ground, read from its top-left pixel in the image cache's file;
+ * none until read (and when it cannot be read).
+ */
+function usePlainImage(url: string): boolean | undefined {
+  const [read, setRead] = useState<{ url: string; plain: boolean } | undefined>(undefined);
+  useEffect(() => {
+    if (url === "") return;
+    let active = true;
+    void dishImageFiles
+      .getSingleFile(url)
+      .then((file) => file.readAsBytes())
+      .then((bytes) => di.get(ImagePixelReader).pixel(bytes, () => ({ x: 0, y: 0 })))
+      .then(
+        (color) => active && setRead({ url, plain: isPlainPixel(color) }),
+        () => undefined,
+      );
+    return () => {
+      active = false;
+    };
+  }, [url]);
+  return read?.url === url ? read.plain : undefined;
+}
+
+/**
+ * Basic and classic: a picture on a plain ground keeps its own size (square shape, scaled down when
+ * larger) or spans the width (rectangle); any other fills the box.
+ */
+function PlainAwareImage(props: Omit<DishPageImageProps, "fit"> & { isSquare: boolean }): ReactNode {
+  const plain = usePlainImage(props.url);
+  const fit = props.isSquare ? (plain === true ? "scale-down" : "contain") : "cover";
+  return (
+    <span data-plain={plain === undefined ? undefined : String(plain)} style={{ display: "contents" }}>
+      <DishPageImage {...props} fit={fit} />
+    </span>
   );
 }
 
@@ -702,7 +784,7 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
       ? configSwitch({
           basic: () => undefined,
           classic: () => undefined,
-          modern: (set) => (isDark() ? set.colorBasicF0F0F0 : set.colorPlain000000),
+          modern: (set) => set.colorBasicF0F0F0,
         })
       : undefined;
   return di.get(ServiceVelmarDebug).overlay(

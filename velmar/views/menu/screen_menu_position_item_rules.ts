@@ -83,3 +83,9 @@ export function epfcText(value: number | undefined): string {
   if (value === undefined || Number.isNaN(value)) return "-";
   return di.get(ToolsMapper).roundPrice_noDot(Math.trunc(value));
 }
+
+/** A picture on a plain ground: its top-left pixel is fully transparent or pure white. */
+export function isPlainPixel(color: { alpha: number; red: number; green: number; blue: number }): boolean {
+  if (color.alpha === 0) return true;
+  return color.alpha === 255 && color.red === 255 && color.green === 255 && color.blue === 255;
+}

@@ -51,7 +51,7 @@ function footerBackground(): Color {
   return configSwitch({
     basic: (set) => (isDark() ? set.colorSuperDark383838 : set.colorBasicF8F8F8),
     classic: (set) => set.colorSuperDark303030,
-    modern: (set) => (isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0),
+    modern: (set) => set.colorBasicF0F0F0,
   });
 }
 
@@ -59,7 +59,7 @@ function textColor(): Color {
   return configSwitch({
     basic: (set) => set.color101010,
     classic: (set) => set.colorBasicF8F8F8,
-    modern: (set) => (isDark() ? set.colorBasicF0F0F0 : set.colorBasic202020),
+    modern: (set) => set.colorBasic202020,
   });
 }
 

@@ -40,7 +40,7 @@ const GREYED: CSSProperties = { filter: "grayscale(1)" };
 export interface DishImageFilesProps {
   url: string;
   height: number;
-  fit: "contain" | "cover";
+  fit: "contain" | "cover" | "scale-down";
   greyed: boolean;
   placeholder: ReactNode;
   onError: () => void;

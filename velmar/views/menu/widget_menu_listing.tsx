@@ -1,6 +1,6 @@
 import type { TextStyle } from "@velmar/core/src/json/design_converters";
 import type { Color } from "@velmar/core/src/json/design_converters";
-import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
@@ -43,7 +43,7 @@ function nameStyle(): { style: TextStyle; color: Color } {
   return configSwitch<{ style: TextStyle; color: Color }>({
     basic: (set) => ({ style: set.styleName40, color: set.color101010 }),
     classic: (set) => ({ style: set.styleName50, color: set.colorBasicD8D8D8 }),
-    modern: (set) => ({ style: set.styleName42, color: isDark() ? set.colorBasicF0F0F0 : set.colorBasic202020 }),
+    modern: (set) => ({ style: set.styleName42, color: set.colorBasic202020 }),
   });
 }
 

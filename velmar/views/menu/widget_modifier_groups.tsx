@@ -2,7 +2,7 @@
 // (radio or check boxes) or its rows of two picture tiles.
 
 import type { Color } from "@velmar/core/src/json/design_converters";
-import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
 import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { Modifier } from "@velmar/dinex/src/models/modifier";
@@ -40,7 +40,7 @@ function textColor(alternate: boolean): Color {
   return configSwitch({
     basic: (set) => set.color101010,
     classic: (set) => (alternate ? set.colorPlain000000 : set.colorBasicF8F8F8),
-    modern: (set) => (isDark() ? set.colorBasicF0F0F0 : set.colorBasic202020),
+    modern: (set) => set.colorBasic202020,
   });
 }
 

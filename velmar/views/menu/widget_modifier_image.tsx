@@ -3,7 +3,7 @@
 // calls the page's plus and minus operations, which change the working entry.
 
 import type { Color } from "@velmar/core/src/json/design_converters";
-import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { CartItem } from "@velmar/dinex/src/models/cart_item";
@@ -60,7 +60,7 @@ function strong(): Color {
   return configSwitch({
     basic: (set) => set.color101010,
     classic: (set) => set.colorBasicF8F8F8,
-    modern: (set) => (isDark() ? set.colorBasicF0F0F0 : set.colorBasic202020),
+    modern: (set) => set.colorBasic202020,
   });
 }
 
@@ -191,14 +191,14 @@ export function WidgetModifierImage(props: WidgetModifierImageProps): ReactNode 
           }}
         >
           {isImageMissing ? (
-            <WidgetDishPlaceholder width={80} />
+            <WidgetDishPlaceholder width={80} color={strong()} />
           ) : (
             <DishImageFiles
               url={url}
               height={imageHeight}
               fit="contain"
               greyed={false}
-              placeholder={<WidgetDishPlaceholder width={80} />}
+              placeholder={<WidgetDishPlaceholder width={80} color={strong()} />}
               onError={() => setFailedUrl(url)}
             />
           )}

@@ -1,0 +1,182 @@
+// The menu screen's figures on the built app against the demo servers with a generated menu of 2,000
+// dishes, at the bench's slower CPU: the longest main-thread task while a finger flings the list and
+// while category tags are tapped (the list scrolls to their blocks), the most DOM nodes seen meanwhile,
+// and the time from a card's plus to its redrawn counters (the card's count, its tag's counter).
+import { startDemoServers } from "@velmar/demo-servers";
+import type { Browser, Page } from "playwright-core";
+
+import type { BuildConfigJson } from "../../e2e/support/app_under_test";
+import { serveStatic } from "../../e2e/support/static_server";
+import { newPhoneContext, newSlowPage } from "../lib/browser";
+
+export const MENU_SCREEN_DISHES = 2_000;
+/** The tap wrapper's press: a button's action runs once it has shrunk and come back. */
+const PRESS_MS = 100;
+
+export interface MenuScreenFigures {
+  dishes: number;
+  longestFlingTaskMs: number;
+  longestTapScrollTaskMs: number;
+  maxDomNodes: number;
+  /** Median of the plus taps, from the end of the button's 100 ms press (when the cart changes). */
+  plusToCountersMs: number;
+}
+
+/** The platform servers the shipped build configuration names. */
+const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
+const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
+const LONG = { timeout: 120_000 };
+
+const menu = (page: Page) => page.locator('[data-route-name="ScreenMenu"]').last();
+
+async function tasksSince(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const record = globalThis as unknown as { __menuTasks: number[] };
+    const longest = Math.max(0, ...record.__menuTasks);
+    record.__menuTasks.length = 0;
+    return longest;
+  });
+}
+
+const nodes = (page: Page) => page.evaluate(() => document.querySelectorAll("*").length);
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** Waits until the list's scroll position holds for a few frames (a fling has come to rest). */
+async function waitForRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const list = document.querySelector('[aria-label="menu list"]');
+        const before = list?.scrollTop;
+        let count = 0;
+        const step = () => (++count < 6 ? requestAnimationFrame(step) : resolve(list?.scrollTop === before));
+        requestAnimationFrame(step);
+      }),
+    undefined,
+    LONG,
+  );
+}
+
+export async function measureMenuScreen(browser: Browser, appDir: string): Promise<MenuScreenFigures> {
+  const servers = await startDemoServers();
+  const control = await fetch(`${servers.ordering.url}/__control/menu`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ dishes: MENU_SCREEN_DISHES }),
+  });
+  if (!control.ok) throw new Error(`the demo ordering server refused the generated menu: ${control.status}`);
+  const site = await serveStatic(appDir, {
+    "/assets/build_config.json": (text) => {
+      const json = JSON.parse(
+        text
+          .replaceAll(SHIPPED_PLATFORM_URL, `${servers.platform.url}/`)
+          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${servers.platformConfig.url}/`),
+      ) as BuildConfigJson;
+      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
+    },
+  });
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await newSlowPage(context);
+    // The road of a new user to a pickup menu: country, the later update, the city, no onboarding,
+    // the restaurant; then the reminder about notifications goes.
+    await page.goto(new URL("/pickup", site.url).href);
+    await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
+    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
+    await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click(LONG);
+    await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);
+    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+    await reminder.waitFor({ state: "visible", ...LONG });
+    await page.keyboard.press("Escape");
+    await reminder.waitFor({ state: "detached", ...LONG });
+    await page.getByRole("button", { name: "ВЫБРАТЬ" }).click(LONG);
+    await menu(page).getByRole("navigation", { name: "categories" }).first().waitFor(LONG);
+    await waitForRest(page);
+
+    await page.evaluate(() => {
+      const tasks: number[] = [];
+      (globalThis as unknown as { __menuTasks: number[] }).__menuTasks = tasks;
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
+        type: "longtask",
+      });
+    });
+    let maxDomNodes = await nodes(page);
+
+    // Flings: quick upward swipes, each left to come to rest.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number, y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }] });
+    for (let fling = 0; fling < 6; fling++) {
+      await touch("touchStart", 200, 760);
+      for (let step = 1; step <= 8; step++) await touch("touchMove", 200, 760 - step * 70);
+      await touch("touchEnd");
+      await waitForRest(page);
+      maxDomNodes = Math.max(maxDomNodes, await nodes(page));
+    }
+    await frames(page);
+    const longestFlingTaskMs = await tasksSince(page);
+
+    // Tap scrolls: tags of the sticky bar, each until the list holds at its block.
+    const bar = menu(page).locator('[data-key="MenuStickyCategories"]').getByRole("navigation");
+    for (let tap = 0; tap < 5; tap++) {
+      const tags = bar.getByRole("button", { pressed: false });
+      const tag = tags.nth(tap % 2 === 0 ? 2 : 0);
+      const name = (await tag.textContent()) ?? "";
+      await tag.tap();
+      await bar.getByRole("button", { name, pressed: true }).waitFor(LONG);
+      await waitForRest(page);
+      maxDomNodes = Math.max(maxDomNodes, await nodes(page));
+    }
+    await frames(page);
+    const longestTapScrollTaskMs = await tasksSince(page);
+
+    // A cart change: a card's plus to its redrawn count (the tag's counter redraws in the same frame).
+    const times: number[] = [];
+    const counter = menu(page).getByRole("status", { name: "count" });
+    const add = menu(page).getByRole("button", { name: /добавить/i });
+    // The first card whose button adds at once (one size, nothing to choose).
+    for (let i = 0; (await counter.count()) === 0 && i < 12; i++) {
+      await add.nth(i).tap();
+      await frames(page);
+      if ((await page.locator('[data-route-name="ScreenMenuPositionSwipe"]').count()) > 0) {
+        await page.goBack();
+        await page.locator('[data-route-name="ScreenMenuPositionSwipe"]').waitFor({ state: "detached", ...LONG });
+      }
+    }
+    await counter.first().waitFor(LONG);
+    for (let tap = 0; tap < 5; tap++) {
+      const card = counter.first().locator("xpath=ancestor::*[@data-buttons='counter'][1]");
+      times.push(
+        await card.evaluate(
+          (box) =>
+            new Promise<number>((resolve) => {
+              const count = box.querySelector('[aria-label="count"]')!;
+              const before = count.textContent;
+              const plus = box.querySelector<HTMLElement>('[data-key="MenuPositionPlus"]')!;
+              const observer = new MutationObserver(() => {
+                if (count.textContent === before) return;
+                observer.disconnect();
+                resolve(performance.now() - started);
+              });
+              observer.observe(count, { childList: true, characterData: true, subtree: true });
+              const started = performance.now();
+              plus.click();
+            }),
+        ),
+      );
+      await frames(page);
+    }
+    times.sort((a, b) => a - b);
+    return {
+      dishes: MENU_SCREEN_DISHES,
+      longestFlingTaskMs,
+      longestTapScrollTaskMs,
+      maxDomNodes,
+      plusToCountersMs: times[Math.floor(times.length / 2)]! - PRESS_MS,
+    };
+  } finally {
+    await context.close();
+    await Promise.all([site.close(), servers.close()]);
+  }
+}
