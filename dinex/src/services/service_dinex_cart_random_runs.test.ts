@@ -32,7 +32,7 @@ const RUN_COUNT = Number(process.env["CART_RUN_COUNT"] ?? 1000);
 /** The runs stop here at the latest; fewer runs than asked for fail the test. */
 const TIME_BOUND_MS = 150_000;
 /** Seeds that once found a fault; they run on every test run. */
-const FIXED_SEEDS: number[] = [];
+const FIXED_SEEDS: number[] = [636];
 
 let servers: DemoServers;
 let base: string;
@@ -117,10 +117,13 @@ class Run {
 
   /**
    * A restart: the running context is gone (its timers never fire, answers still on their way reach
-   * nobody), the store's writes have landed, and a new context reads the store from the device.
+   * nobody), the store's writes have landed, and a new context reads the store from the device. Its calls
+   * held at the server land there before the new context speaks: a call of a gone process that lands
+   * after the new one's post would overwrite the draft, which no client can tell from a server's change.
    */
   async restart(): Promise<void> {
     const dead = this.service;
+    for (const hold of this.holds.filter((held) => held.filled && !held.released)) await this.release(hold);
     vi.clearAllTimers();
     const nothing = () => undefined;
     Object.assign(dead, {
@@ -262,7 +265,8 @@ class Run {
       this.trace.push(`release ${hold.label}`);
       await this.release(hold);
     } else {
-      const ms = Math.floor(this.random() * 3_000);
+      // Now and then long enough for a post to give up waiting for a held one and leave beside it.
+      const ms = this.random() < 0.15 ? 21_000 + Math.floor(this.random() * 4_000) : Math.floor(this.random() * 3_000);
       this.trace.push(`wait ${ms}`);
       await this.wait(ms);
       return;
@@ -303,12 +307,32 @@ class Run {
   }
 }
 
+/** The draft calls the server answered itself during the run, oldest first: method, key, lines. */
+async function draftLog(): Promise<string> {
+  const seen = (await (await fetch(`${base}/__control/requests`)).json()) as {
+    method: string;
+    path: string;
+    headers: Json;
+    body: string;
+  }[];
+  return seen
+    .filter((request) => request.path === "/api/draft")
+    .map((request) => {
+      const key = String(request.headers["x-order-key"] ?? "-").slice(0, 8);
+      const body = request.body === "" ? undefined : (JSON.parse(request.body) as { items?: Json[] });
+      const items = (body?.items ?? []).map((item) => `${String(item["menu_item_id"])}×${String(item["quantity"])}`);
+      return `${request.method} ${key} [${items.join(",")}]`;
+    })
+    .join("; ");
+}
+
 /** One seeded run; fails with the seed and its steps. */
 async function runSeed(seed: number): Promise<void> {
   await setUpTestDI();
   setupDinexDI();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
   await control("DELETE", "/__control/faults");
+  await control("DELETE", "/__control/requests");
   const random = generator(seed);
   const uncheckedReads = random() < 0.7 ? 0 : 1 + Math.floor(random() * 2);
   await control("POST", "/__control/drafts", { unchecked_reads: uncheckedReads });
@@ -327,7 +351,7 @@ async function runSeed(seed: number): Promise<void> {
     if (state !== "synced" || JSON.stringify([cart, server]) !== JSON.stringify([expected, expected])) {
       throw new Error(
         `Seed ${seed} failed: state ${state}, cart ${JSON.stringify(cart)}, server ${JSON.stringify(server)}, ` +
-          `expected ${JSON.stringify(expected)}\nsteps: ${run.trace.join("; ")}`,
+          `expected ${JSON.stringify(expected)}\nsteps: ${run.trace.join("; ")}\ndraft calls: ${await draftLog()}`,
       );
     }
   } catch (error) {
@@ -366,7 +390,9 @@ describe("random cart runs against the demo ordering server", () => {
       done++;
     }
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    await annotate(`${done} runs (seeds ${FIRST_SEED}..${FIRST_SEED + done - 1}) in ${seconds} s`);
+    const figure = `${done} random cart runs (seeds ${FIRST_SEED}..${FIRST_SEED + done - 1}) in ${seconds} s`;
+    await annotate(figure);
+    console.info(figure);
     expect(done).toBe(RUN_COUNT);
   }, 200_000);
 });
