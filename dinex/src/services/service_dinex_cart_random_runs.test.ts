@@ -31,8 +31,11 @@ const FIRST_SEED = Number(process.env["CART_RUN_SEED"] ?? 1);
 const RUN_COUNT = Number(process.env["CART_RUN_COUNT"] ?? 1000);
 /** The runs stop here at the latest; fewer runs than asked for fail the test. */
 const TIME_BOUND_MS = 150_000;
-/** Seeds that once found a fault; they run on every test run. */
-const FIXED_SEEDS: number[] = [636];
+/**
+ * Seeds that once failed; they run on every test run: 636 (a call of a gone process landing after the
+ * new process's post), 802 (a post answered after a newer one left the older lines in the draft).
+ */
+const FIXED_SEEDS: number[] = [636, 802];
 
 let servers: DemoServers;
 let base: string;
