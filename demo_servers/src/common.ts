@@ -47,14 +47,21 @@ export function createBaseApp(name: string): { app: Hono; faults: FaultSwitch } 
     faults.clear();
     return c.json({ ok: true });
   });
-  // Holds: {"method", "path"} holds that endpoint's requests until the release; "reached" answers once
-  // the first one is held.
+  // Holds: {"method", "path"} holds that endpoint's requests until the release ({"count": n}: the next n
+  // only, so several holds of one endpoint can be released in any order); "reached" answers once the first
+  // one is held.
   app.post("/__control/holds", async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { method?: unknown; path?: unknown };
+    const body = (await c.req.json().catch(() => ({}))) as { method?: unknown; path?: unknown; count?: unknown };
     if (typeof body.method !== "string" || typeof body.path !== "string") {
       return c.json({ error: "A hold needs a method and a path" }, 400);
     }
-    return c.json({ id: faults.hold(body.method, body.path).id });
+    if (
+      body.count !== undefined &&
+      !(typeof body.count === "number" && Number.isInteger(body.count) && body.count >= 1)
+    ) {
+      return c.json({ error: "A hold's count must be a positive whole number" }, 400);
+    }
+    return c.json({ id: faults.hold(body.method, body.path, body.count).id });
   });
   app.get("/__control/holds/:id/reached", async (c) => {
     const hold = faults.findHold(Number(c.req.param("id")));

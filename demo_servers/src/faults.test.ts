@@ -93,6 +93,32 @@ describe("hold switch", () => {
     expect((await post(`${servers.ordering.url}/__control/holds`, { path: "/api/auth" })).status).toBe(400);
   });
 
+  it("a counted hold holds its next requests only, so two holds of one endpoint are released in either order", async () => {
+    servers = await startDemoServers();
+    const base = servers.ordering.url;
+    const arm = async () =>
+      (
+        (await (await post(`${base}/__control/holds`, { method: "GET", path: "/health", count: 1 })).json()) as {
+          id: number;
+        }
+      ).id;
+    const first = await arm();
+    const second = await arm();
+    const order: string[] = [];
+    const firstCall = fetch(`${base}/health`).then(() => order.push("first"));
+    await fetch(`${base}/__control/holds/${first}/reached`);
+    const secondCall = fetch(`${base}/health`).then(() => order.push("second"));
+    await fetch(`${base}/__control/holds/${second}/reached`);
+    // Both holds are full: a third request passes at once.
+    expect((await fetch(`${base}/health`)).status).toBe(200);
+    await post(`${base}/__control/holds/${second}/release`, {});
+    await secondCall;
+    await post(`${base}/__control/holds/${first}/release`, {});
+    await firstCall;
+    expect(order).toEqual(["second", "first"]);
+    expect((await post(`${base}/__control/holds`, { method: "GET", path: "/health", count: 0 })).status).toBe(400);
+  });
+
   it("holds every request of the endpoint; a release before any request ends the wait for the first one; clearing the faults releases holds", async () => {
     const faults = new FaultSwitch();
     const early = faults.hold("GET", "/a");

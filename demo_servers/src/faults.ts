@@ -37,6 +37,8 @@ export class HeldEndpoint {
     readonly method: string,
     readonly path: string,
     private readonly onRelease: (hold: HeldEndpoint) => void,
+    /** How many requests it holds at most; later ones pass (or meet the next hold of the endpoint). */
+    readonly limit = Number.POSITIVE_INFINITY,
   ) {
     this.reached = new Promise<void>((resolve) => {
       this.markReached = resolve;
@@ -44,7 +46,7 @@ export class HeldEndpoint {
   }
 
   matches(method: string, path: string): boolean {
-    return !this.released && this.method === method.toUpperCase() && this.path === path;
+    return !this.released && this.held < this.limit && this.method === method.toUpperCase() && this.path === path;
   }
 
   /** Holds one request until the release. */
@@ -96,12 +98,19 @@ export class FaultSwitch {
     for (const hold of [...this.holds]) hold.release();
   }
 
-  /** Holds the requests of one endpoint (method and path) until `release` of the result. */
-  hold(method: string, path: string): HeldEndpoint {
+  /** Holds the requests of one endpoint (method and path), the first `limit` only when given, until `release`. */
+  hold(method: string, path: string, limit?: number): HeldEndpoint {
     if (!method || !path) throw new Error("A hold needs a method and a path");
-    const hold = new HeldEndpoint(this.nextHoldId++, method.toUpperCase(), path, (done) => {
-      this.holds = this.holds.filter((h) => h !== done);
-    });
+    if (limit !== undefined && !(limit >= 1)) throw new Error("A hold's count must be positive");
+    const hold = new HeldEndpoint(
+      this.nextHoldId++,
+      method.toUpperCase(),
+      path,
+      (done) => {
+        this.holds = this.holds.filter((h) => h !== done);
+      },
+      limit,
+    );
     this.holds.push(hold);
     return hold;
   }

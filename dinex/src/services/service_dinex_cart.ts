@@ -135,6 +135,9 @@ export class ServiceDinexCart {
   pollingKey: SyncToken | undefined = undefined;
   /** The poll waiting between two reads, with the cart's version when its pause began. */
   private pollPause: { token: SyncToken; version: number } | undefined = undefined;
+  /** The number of the newest draft post sent, and of the newest one the server has answered. */
+  private postsSent = 0;
+  private newestPostAnswered = 0;
 
   constructor(container: ServiceContainer, url: string) {
     this.container = container;
@@ -874,6 +877,7 @@ export class ServiceDinexCart {
     this.cart.syncState = CartSyncState.inProgress;
     this.bus.post(new EventCartChanged());
     const version = this.cart.version;
+    const serial = ++this.postsSent;
     const key = body.orderKey ?? "";
     const draftLevel = body.draftLevel ?? DraftLevel.inProgress;
     const details = await this.sendForOrder(
@@ -887,12 +891,17 @@ export class ServiceDinexCart {
     );
     if (!details.isError && details.data !== undefined) {
       const order = details.data;
+      // A newer post was answered first: the server took this older body last, and its draft lacks
+      // the newer lines, so the cart goes out again (a poll of the newer post would adopt the old lines).
+      const overtaken = serial < this.newestPostAnswered && this.cart.version !== version;
+      this.newestPostAnswered = Math.max(this.newestPostAnswered, serial);
       if (this.cart.version === version) this.handleDraftResponse(order, draftLevel);
       if (!order.checkedIn && this.cart.version === version) {
         this.startSyncPolling(token, draftLevel);
       } else if (this.pollingKey === token) {
         this.pollingKey = undefined;
       }
+      if (overtaken) this.postOvertakenCart(draftLevel);
       return order;
     }
     const error = failureOf(details);
@@ -905,6 +914,14 @@ export class ServiceDinexCart {
     this.cart.syncState = CartSyncState.error;
     this.bus.post(new EventCartChanged());
     throw error;
+  }
+
+  /** Ends a running poll and posts the cart at once, after an older post's body landed at the server last. */
+  private postOvertakenCart(draftLevel: DraftLevel): void {
+    logWith(Level.warning, "ServiceDinexCart postDraft answered after a newer post - posting the cart again");
+    this.pollPause = undefined;
+    this.pollingKey = undefined;
+    this.postCart({ isShowDefaultErrors: false, draftLevel }).catch(() => undefined);
   }
 
   /** The crash report of a draft the server does not know, with the request and answer bodies. */

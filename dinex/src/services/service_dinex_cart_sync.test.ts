@@ -43,11 +43,11 @@ async function control(path: string, body: unknown = {}): Promise<void> {
   expect(response.ok).toBe(true);
 }
 
-async function hold(method: string, path: string) {
+async function hold(method: string, path: string, count?: number) {
   const armed = await fetch(`${base}/__control/holds`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ method, path }),
+    body: JSON.stringify({ method, path, count }),
   });
   const { id } = (await armed.json()) as { id: number };
   return {
@@ -228,6 +228,42 @@ describe("answers and the cart's version", () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(calls("getDraft")).toBe(0);
   });
+
+  it.each([0, 1])(
+    "a post answered after a newer one (%i unchecked reads): the cart goes out again and the draft ends with every line",
+    async (uncheckedReads) => {
+      await startContext();
+      await control("/__control/drafts", { unchecked_reads: uncheckedReads });
+      await service.add(dish("1000"));
+      await service.postCart();
+      await vi.advanceTimersByTimeAsync(2_000 * uncheckedReads);
+      await settle();
+      const held = await hold("POST", "/api/draft", 1);
+      await addLater("1030");
+      await vi.advanceTimersByTimeAsync(1_000);
+      await held.reached();
+      // The post of the first two dishes is held; after its twenty waiting steps the third one's leaves anyway.
+      await addLater("1040");
+      await vi.advanceTimersByTimeAsync(21_000);
+      expect(calls("postDraft")).toBe(3);
+      await spies[0].mock.results[2].value;
+      expect(service.cart.syncState).toBe(uncheckedReads === 0 ? "synced" : "inProgress");
+      await held.release();
+      await settle();
+      for (let read = 0; read < uncheckedReads + 1; read++) {
+        await vi.advanceTimersByTimeAsync(2_000);
+        await settle();
+      }
+      const all = [
+        ["1000", 1, true],
+        ["1030", 1, true],
+        ["1040", 1, true],
+      ];
+      expect([calls("postDraft"), service.cart.syncState, lines()]).toEqual([4, "synced", all]);
+      const last = (await draftRequests()).filter((request) => request.method === "POST").at(-1)!;
+      expect((last.body?.["items"] as Json[]).map((item) => item["menu_item_id"])).toEqual(["1000", "1030", "1040"]);
+    },
+  );
 
   it("a draft never checked in is read every 2 seconds, 10 times, then the sync has failed once", async () => {
     await startContext();
