@@ -3,7 +3,7 @@
 // store settings every part of the time choice converts with the device's current offset, so the block,
 // the dialogs and the checkout's checks read one and the same clock.
 
-import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { DraftPlannedTime } from "@velmar/dinex/src/models/draft_post";
 import type { Store } from "@velmar/dinex/src/models/store";
@@ -114,12 +114,12 @@ export function getDisplayDateTime(
 
 /** The design's time dialog: "manual" when the key is absent. */
 export function timeChangingControl(): string {
-  const value = di.get(ServiceVelmarBuildConfig).buildConfig.generalConfig.designConfig.timeChangingControl;
+  const value = di.get(ServiceVelmarDesign).designConfig.timeChangingControl;
   return value === undefined || value === "" ? "manual" : value;
 }
 
 export function isNearestTimeDesign(): boolean {
-  return di.get(ServiceVelmarBuildConfig).buildConfig.generalConfig.designConfig.isNearestTime;
+  return di.get(ServiceVelmarDesign).designConfig.isNearestTime;
 }
 
 const SECOND_MS = 1000;
