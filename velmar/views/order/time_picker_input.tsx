@@ -111,15 +111,19 @@ function HourMinuteTextField(props: FieldProps): ReactNode {
   const written = useRef(false);
   const edited = useRef(props.onEdited);
   edited.current = props.onEdited;
-  const mask = useMaskTextInput(text, (masked) => {
-    const parsed = isHour ? parseHour(masked) : parseMinute(masked);
-    setInvalid(parsed === undefined);
-    edited.current(masked);
-  });
   if (!written.current) {
     written.current = true;
     if (text.text === "") text.setText(getFormattedValue(props.initial));
   }
+  const last = useRef(text.text);
+  const mask = useMaskTextInput(text, (masked) => {
+    // A refused edit leaves the text as it was: nothing to report.
+    if (masked === last.current) return;
+    last.current = masked;
+    const parsed = isHour ? parseHour(masked) : parseMinute(masked);
+    setInvalid(parsed === undefined);
+    edited.current(masked);
+  });
   const attach = useCallback(
     (input: HTMLInputElement | null) => {
       text.input = input;
