@@ -19,6 +19,7 @@ import type {
 import type {
   DialogCartExtrasArgs,
   DialogEmptyPlannedTimesArgs,
+  DialogPlannedTimeChangedArgs,
   DialogUnavailableItemsArgs,
   ScreenCartArgs,
   ScreenHistoryArgs,
@@ -109,7 +110,20 @@ export class AppScreens {
     });
   };
   screenPromoCode: (args: ScreenPromoCodeArgs) => Promise<ReactElement> = () => placeholder("ScreenPromoCode");
-  screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = () => placeholder("ScreenSuccessPage");
+  screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenSuccessPage } = await import("../../views/order/screen_success_page");
+    const { getNowTime } = await import("@velmar/support/utils/clock");
+    return createElement(ScreenSuccessPage, {
+      order: args.order,
+      slot: args.slot,
+      canBeCanceledBefore: args.cancelDeadline ?? getNowTime(),
+      selectedTime: args.selectedTime,
+      setup: args.dinexSetup,
+      fromOrder: args.flag,
+    });
+  };
+  dialogPlannedTimeChanged: (args: DialogPlannedTimeChangedArgs) => Promise<ReactElement> = () =>
+    placeholder("DialogPlannedTimeChanged");
 
   screenStart: (args: ScreenStartArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenStart } = await import("../../views/start/screen_start");

@@ -19,7 +19,7 @@ import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed"
 import { DialogInvalidPlannedTime, DialogNotToday } from "./dialog_order_time_confirmations";
 import { DialogOrderTimeSlotList } from "./dialog_order_time_slot_list";
 import { slotStart, timeStore } from "./order_time_rules";
-import { type TimeOfDay,TimePickerInput, TimePickerInputController } from "./time_picker_input";
+import { type TimeOfDay, TimePickerInput, TimePickerInputController } from "./time_picker_input";
 import { categoryScheduleText } from "./widget_category_schedule_label";
 import { WidgetOrderTimeController } from "./widget_order_time_controller";
 
