@@ -12,7 +12,7 @@ const escape = (value: string) => value.replace(/[&<>"']/g, (char) => `&#${char.
 /** The provider's bank list: one bank without a link, one with the Faster Payments link. */
 export const DEMO_BANKS_DATA = JSON.stringify([
   { name: "Банк без приложения", sbpUrl: "" },
-  { name: "Демо-банк", sbpUrl: "bank100000000111://qr.nspk.ru/{QRC_ID}?{QUERY_STRING}" },
+  { name: "Демо-банк", sbpUrl: "https://qr.nspk.ru/demo/{QRC_ID}?{QUERY_STRING}" },
 ]);
 
 function page(title: string, body: string, script = ""): string {
