@@ -128,18 +128,18 @@ describe("the payment page's decisions", () => {
 describe("the payment page", () => {
   let bed: ScreenTest;
   let views: EmbeddedWebViewFake;
-  let launch: ReturnType<typeof vi.fn>;
-  let onSuccess: ReturnType<typeof vi.fn>;
-  let isPaid: ReturnType<typeof vi.fn>;
+  let launch: ReturnType<typeof vi.fn<(url: string, options: unknown) => Promise<boolean>>>;
+  let onSuccess: ReturnType<typeof vi.fn<() => void>>;
+  let isPaid: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
   let result: Promise<unknown>;
 
   beforeEach(async () => {
     bed = await setUpScreenTest({ platform: "fakes", design: { caps: false } });
     views = new EmbeddedWebViewFake();
     replaceForTest(EmbeddedWebView, views);
-    launch = vi.fn(async () => false);
+    launch = vi.fn(async (_url: string, _options: unknown) => false);
     replaceForTest(ServiceVelmarTools, { launch } as unknown as ServiceVelmarTools);
-    onSuccess = vi.fn();
+    onSuccess = vi.fn<() => void>();
     isPaid = vi.fn(async () => false);
   });
   afterEach(async () => {
