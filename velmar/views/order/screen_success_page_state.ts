@@ -82,7 +82,7 @@ export class ScreenSuccessPageState extends ScreenState {
       url: this.props.setup.url,
       amount: order.total.minus(order.discount).minus(order.bonusPayment).toString(),
     });
-    this.secondsLeft = cancelSecondsLeft(this.props.canBeCanceledBefore);
+    this.setState(() => (this.secondsLeft = cancelSecondsLeft(this.props.canBeCanceledBefore)));
     this.startCountdown();
     this.setTimeout(() => void this.onOrderChanged(), 0);
   }
