@@ -349,7 +349,7 @@ export async function payOrder(host: CheckoutHost, order: Order): Promise<void> 
   const setup = host.dinexSetup;
   const details = await new DinexRequest(
     setup.restClient.getOrderPayment(order.id).then((json) => OrderPaymentResponse.fromJson(json)),
-    {},
+    { isShowDefaultErrors: true, isAutoCatchTokenError: true },
   ).send();
   if (details.isError || details.data === undefined) return;
   const payment = details.data;
