@@ -31,7 +31,14 @@ process.on("SIGTERM", () => stopAll(0));
 
 run("demo", "npx", ["tsx", "demo_servers/src/main.ts"]);
 const vite = run("app", "npx", ["vite", "--config", "velmar/vite.config.ts"], {
-  env: { ...process.env, VITE_SENTRY_ENABLED: process.env.VITE_SENTRY_ENABLED ?? "false" },
+  env: {
+    ...process.env,
+    VITE_SENTRY_ENABLED: process.env.VITE_SENTRY_ENABLED ?? "false",
+    // The demo platform serves a captcha library of its own, so a captcha market signs in offline too.
+    VITE_CAPTCHA_SCRIPT_URL:
+      process.env.VITE_CAPTCHA_SCRIPT_URL ??
+      `http://127.0.0.1:${process.env.DEMO_PLATFORM_PORT ?? 8710}/demo/captcha/captcha.js`,
+  },
 });
 vite.stdout.on("data", (chunk) => {
   const match = /(http:\/\/[^\s]+)/.exec(

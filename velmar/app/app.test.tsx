@@ -1,5 +1,5 @@
 import * as SentryCapacitor from "@sentry/capacitor";
-import { act, screen } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
@@ -139,7 +139,8 @@ describe("App.start", () => {
     expect(steps.indexOf("crashReporter")).toBeGreaterThan(steps.indexOf("translations"));
     expect(vi.mocked(SentryCapacitor.init).mock.calls[0]![0]).toMatchObject({ sampleRate: 0.2, debug: false });
     expect(di.get(WrapperCrashReporter)).toBeInstanceOf(WrapperCrashReporterSentry);
-    expect((await screen.findByLabelText("ScreenStart")).textContent).toBe(APP_NAME);
+    const start = await screen.findByLabelText("ScreenStart");
+    expect(within(start).getByRole("heading", { level: 1 }).textContent).toBe(APP_NAME);
     // Ended with the test, so that no late render of its lazy views outlives the test's document.
     act(() => view?.unmount());
     root.remove();
@@ -148,7 +149,7 @@ describe("App.start", () => {
   it("shows the start screen before it starts the crash reporter's SDK", async () => {
     const atStart: (string | null | undefined)[] = [];
     vi.mocked(SentryCapacitor.init).mockImplementation(
-      () => void atStart.push(document.querySelector('[aria-label="ScreenStart"]')?.textContent),
+      () => void atStart.push(document.querySelector('[aria-label="ScreenStart"] h1')?.textContent),
     );
     const root = document.createElement("div");
     document.body.append(root);

@@ -4,6 +4,7 @@ import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { Translate } from "@velmar/core/src/translates/translate";
+import { registerPlatformNeighbours } from "@velmar/core/testing/velmar_test_fakes";
 import { di, resetDI } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { describe, expect, it } from "vitest";
@@ -32,6 +33,7 @@ async function setUp(
   di.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
   const service = new ServiceVelmarBuildConfig();
   di.registerSingleton(ServiceVelmarBuildConfig, service);
+  registerPlatformNeighbours();
   return service;
 }
 

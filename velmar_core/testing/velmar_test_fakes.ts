@@ -1,3 +1,4 @@
+import type { ServiceKey } from "@velmar/support/container/service_container";
 import { di } from "@velmar/support/container/service_container";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
@@ -11,13 +12,27 @@ import { Localization } from "../src/models/build_config";
 import { Language } from "../src/models/country";
 import { VelmarBrand } from "../src/models/velmar_brand";
 import { PlatformSessionImpl } from "../src/services/platform_session_impl";
+import { ServiceVelmarPush } from "../src/services/push/service_velmar_push";
+import { ServiceVelmarPushDeliverySender } from "../src/services/push/service_velmar_push_delivery_sender";
+import { ServiceVelmarPushOpenSender } from "../src/services/push/service_velmar_push_open_sender";
 import type { ServiceVelmarHooks } from "../src/services/service_velmar";
 import { ServiceVelmar } from "../src/services/service_velmar";
+import { ServiceVelmarAppData } from "../src/services/service_velmar_app_data";
 import type { ClearAppOptions } from "../src/services/service_velmar_auth";
-import { ServiceVelmarAuth } from "../src/services/service_velmar_auth";
+import { ClearAppServices, ServiceVelmarAuth } from "../src/services/service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "../src/services/service_velmar_base_url";
 import { ServiceVelmarBrand } from "../src/services/service_velmar_brand";
+import { ServiceVelmarBuildConfig } from "../src/services/service_velmar_build_config";
+import { ServiceVelmarCities } from "../src/services/service_velmar_cities";
 import { ServiceVelmarCountry } from "../src/services/service_velmar_country";
+import { ServiceVelmarCoupons } from "../src/services/service_velmar_coupons";
+import { ServiceVelmarDebug } from "../src/services/service_velmar_debug";
+import { ServiceVelmarDesign } from "../src/services/service_velmar_design";
+import { ServiceVelmarDevice } from "../src/services/service_velmar_device";
+import { ServiceVelmarNotifications } from "../src/services/service_velmar_notifications";
+import { ServiceVelmarPromotions } from "../src/services/service_velmar_promotions";
+import { ServiceVelmarStories } from "../src/services/service_velmar_stories";
+import { ServiceVelmarStoriesVideo } from "../src/services/service_velmar_stories_video";
 
 // Test doubles of the services the platform client reads at every request. Tests change their fields
 // between requests.
@@ -138,4 +153,75 @@ export function registerPlatformFakesRecordingAlerts(): {
     },
   });
   return { fakes, alerts, navigatorKey: key };
+}
+
+/** A collaborator that does nothing: each method answers undefined and is recorded by name, in order. */
+export type InertService<T> = T & { readonly calls: string[] };
+
+/** An inert stand-in of a service; `fields` give the properties and methods that must answer something. */
+export function inertService<T>(fields: Record<string, unknown> = {}): InertService<T> {
+  const calls: string[] = [];
+  const target: Record<string, unknown> = { ...fields };
+  return new Proxy(target, {
+    get(object, key) {
+      if (key === "calls") return calls;
+      if (typeof key !== "string" || key === "then") return undefined;
+      if (key in object) {
+        const value = object[key];
+        return typeof value === "function"
+          ? (...args: unknown[]) => {
+              calls.push(key);
+              return (value as (...a: unknown[]) => unknown)(...args);
+            }
+          : value;
+      }
+      return () => void calls.push(key);
+    },
+  }) as unknown as InertService<T>;
+}
+
+/** The neighbours of the platform services that a test leaves out, as registered by `registerPlatformNeighbours`. */
+export interface PlatformNeighbours {
+  design: InertService<ServiceVelmarDesign>;
+  cities: InertService<ServiceVelmarCities>;
+  push: InertService<ServiceVelmarPush>;
+}
+
+/**
+ * Inert stand-ins for the platform services' neighbours that the app always registers (design, cities,
+ * build configuration, user data, device, developer switches, push and its senders, stories, promotions, coupons, notifications
+ * and the sign-out cascade), each only where the test has not registered its own.
+ */
+export function registerPlatformNeighbours(): PlatformNeighbours {
+  const absent = <T>(token: ServiceKey<T>, make: () => T): T => {
+    if (!di.isRegistered(token)) di.registerSingleton(token, make());
+    return di.get(token);
+  };
+  absent(ServiceVelmarAppData, () => inertService<ServiceVelmarAppData>({ getConfig: () => ({ country: [] }) }));
+  absent(ServiceVelmarDevice, () => inertService<ServiceVelmarDevice>({ isHuaweiServices: false }));
+  absent(ServiceVelmarDebug, () => inertService<ServiceVelmarDebug>({ isUseDefaultConfig: false }));
+  absent(ServiceVelmarPromotions, () =>
+    inertService<ServiceVelmarPromotions>({
+      mePromotions: undefined,
+      cityPromotions: undefined,
+      cityPromotionsLoaded: false,
+    }),
+  );
+  for (const token of [
+    ServiceVelmarStories,
+    ServiceVelmarStoriesVideo,
+    ServiceVelmarCoupons,
+    ServiceVelmarNotifications,
+    ServiceVelmarPushDeliverySender,
+    ServiceVelmarPushOpenSender,
+  ] as ServiceKey<unknown>[]) {
+    absent(token, () => inertService());
+  }
+  absent(ClearAppServices, () => new ClearAppServices({}));
+  absent(ServiceVelmarBuildConfig, () => inertService<ServiceVelmarBuildConfig>({ isBuildConfigSet: false }));
+  return {
+    design: absent(ServiceVelmarDesign, () => inertService<ServiceVelmarDesign>()) as InertService<ServiceVelmarDesign>,
+    cities: absent(ServiceVelmarCities, () => inertService<ServiceVelmarCities>()) as InertService<ServiceVelmarCities>,
+    push: absent(ServiceVelmarPush, () => inertService<ServiceVelmarPush>()) as InertService<ServiceVelmarPush>,
+  };
 }

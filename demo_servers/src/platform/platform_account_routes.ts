@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 
 import type { Hono } from "hono";
 
+import { DEMO_CAPTCHA_TOKEN_PREFIX } from "./captcha_routes";
 import { everyPromotion } from "./platform_content_routes";
 import { done, fixture, guarded, knownFailure, objectBody, platformError, textOf } from "./platform_http";
 import { authDataJson, DEMO_SIGN_IN_CODE, lifetimeSeconds, type PlatformState } from "./platform_state";
@@ -76,6 +77,13 @@ export function mountAccountRoutes(
     const body = await objectBody(c);
     const phone = textOf(body, "phone");
     if (!/^\+?\d{6,15}$/.test(phone)) return knownFailure(c, "ValidatePhoneNumber", "Неверный номер телефона");
+    // A market behind the captcha takes a code request only with a token of the demo captcha library.
+    if (
+      marketAsksForCaptcha(fixture(state.configVariant ?? configFixture), textOf(body, "country")) &&
+      !textOf(body, "captcha_challenge").startsWith(DEMO_CAPTCHA_TOKEN_PREFIX)
+    ) {
+      return knownFailure(c, "CaptchaInvalid", "Проверка не пройдена");
+    }
     const count = (state.codeRequests.get(phone) ?? 0) + 1;
     state.codeRequests.set(phone, count);
     if (count > MAX_CODE_REQUESTS) return knownFailure(c, "ExceededRequestCall", "Слишком много запросов кода");
@@ -291,4 +299,10 @@ export function mountAccountRoutes(
     }),
   );
   api.post("/v01/user/dish-presets/:id/", signedIn(done));
+}
+
+/** Whether the configuration's market of that code has the captcha switched on. */
+function marketAsksForCaptcha(config: unknown, code: string): boolean {
+  const markets = (config as { country?: { code?: string; yandex_captcha_enabled?: boolean }[] }).country ?? [];
+  return markets.some((market) => market.code === code && market.yandex_captcha_enabled === true);
 }

@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { Hono } from "hono";
 
+import { mountCaptchaRoutes } from "./captcha_routes";
 import { mountAccountRoutes } from "./platform_account_routes";
 import { mountContentRoutes } from "./platform_content_routes";
 import { fixture, fixtureText, platformError } from "./platform_http";
@@ -15,6 +16,8 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   single_market: "config_single_market.json",
   app_disabled: "config_app_disabled.json",
   new_versions: "config_new_versions.json",
+  phone_captcha: "config_phone_captcha.json",
+  bank_step: "config_bank_step.json",
 };
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */
@@ -50,7 +53,10 @@ export interface PlatformRouteOptions {
  * - the partner sign-in and order-report controls of `mountPartnerControls`;
  * - "/__control/config_variant" (POST {"variant"}, DELETE): the server configuration of a demo variant
  *   in place of the server's own: "single_market" (one country with one language), "app_disabled" (the
- *   app switched off for Android), "new_versions" (the market asks for newer versions); DELETE: its own;
+ *   app switched off for Android), "new_versions" (the market asks for newer versions), "phone_captcha"
+ *   (one market signing in by phone only, behind the captcha), "bank_step" (the demo markets with the
+ *   bank's white-label step before the phone code); DELETE: its own;
+ * - the demo captcha library and its mode control of `mountCaptchaRoutes`;
  * - "/demo/disabled_app/": the chain's page of a switched-off app (phone, mail and bank-app links).
  * And the development configuration endpoint "/api/v01/config-app/<application id>/": the demo
  * application's raw build configuration for the demo `Authorization` value, 401 for any other value.
@@ -148,6 +154,7 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
   });
   app.get("/demo/disabled_app/", (c) => c.html(fixtureText("disabled_app.html")));
   mountPartnerControls(app, state);
+  mountCaptchaRoutes(app, state);
   mountPushControl(app, state);
 }
 

@@ -47,6 +47,8 @@ export class PlatformState {
   /** The configuration fixture a control chose in place of the server's own (a demo variant); none: its own. */
   configVariant: string | undefined;
   readonly otpTokens: IssuedOtpToken[] = [];
+  /** How the demo captcha library answers: a token at once, after the user's check, or closed unanswered. */
+  captchaMode: "pass" | "challenge" | "hide" = "pass";
   /** Phones that asked for a code (by call or SMS), with how many times. */
   readonly codeRequests = new Map<string, number>();
   /** The ids of the Telegram sign-ins started and not finished yet, with how often each was asked about. */

@@ -3,6 +3,7 @@ import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
+import { registerPlatformNeighbours } from "@velmar/core/testing/velmar_test_fakes";
 import { di, resetDI } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
@@ -22,6 +23,7 @@ beforeEach(() => {
   // Without a country service: the app's default language.
   replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
   di.registerLazySingleton(Translate, () => new Translate());
+  registerPlatformNeighbours();
   setNowTimeForTests(NOW);
 });
 afterEach(() => resetNowTime());
@@ -41,6 +43,7 @@ describe("ToolsDateFormat", () => {
     di.registerSingleton(ServiceVelmar, facade);
     const country = new ServiceVelmarCountry();
     di.registerSingleton(ServiceVelmarCountry, country);
+    registerPlatformNeighbours();
     country.setCountry(new Country({ code: "RU" }));
     country.setLanguage(new Language({ code: "ru" }));
     expect(ToolsDateFormat.formatMMMMd(at(20))).toBe("20 мая");

@@ -4,6 +4,7 @@ import { Country, HandbookCountry, Language } from "@velmar/core/src/models/coun
 import { CountryWithBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
+import { registerPlatformNeighbours } from "@velmar/core/testing/velmar_test_fakes";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -35,6 +36,7 @@ async function setUp(preset: "basic" | "classic" | "modern" = "basic"): Promise<
     init: () => {
       setupAppMedia();
       di.registerSingleton(LocalizationSources, new TestLocalization());
+      registerPlatformNeighbours();
     },
   });
   return bed;

@@ -2,6 +2,7 @@ import { Localization } from "@velmar/core/src/models/build_config";
 import { Country, Language } from "@velmar/core/src/models/country";
 import { CountryWithBaseUrl, ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
+import { registerPlatformNeighbours } from "@velmar/core/testing/velmar_test_fakes";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
@@ -55,6 +56,7 @@ beforeEach(async () => {
     handleAuth: async (args: HandleAuthArgs) => void handled.push(args),
   } as unknown as ServiceNavigator);
   vi.stubGlobal("navigator", { languages: ["ru-RU"] });
+  registerPlatformNeighbours();
 });
 
 afterEach(async () => {

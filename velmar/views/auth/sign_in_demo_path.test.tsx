@@ -90,6 +90,12 @@ beforeEach(async () => {
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args.join(" ")));
   }
   await resetDemoPlatform(servers.platform.url);
+  // The markets with the bank's white-label step before the phone code.
+  const variant = await fetch(`${servers.platform.url}/__control/config_variant`, {
+    method: "POST",
+    body: JSON.stringify({ variant: "bank_step" }),
+  });
+  expect(variant.status).toBe(200);
   const hooks = ServiceVelmarAdapter.hooks({ navigatorKey: new NavigatorKey("app") });
   await initPlatformAt(servers.platform.url, {
     isTest: () => false,

@@ -1,5 +1,5 @@
 import type { Document } from "@velmar/core/src/models/country";
-import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
@@ -37,10 +37,11 @@ export function WidgetAuthPolicy({ country }: WidgetAuthPolicyArgs): ReactNode {
       text: textStyleCss(set.styleSmall14, { color: set.colorBasicF8F8F8 }),
       icon: set.colorGeneralD1B155,
     }),
-    modern: (set) => ({
-      text: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
-      icon: set.colorBasic202020,
-    }),
+    // The modern sheet is dark on a light theme and light on a dark one, as the method chooser's.
+    modern: (set) => {
+      const color = isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0;
+      return { text: textStyleCss(set.styleSmall14, { color }), icon: color };
+    },
   });
   const documents = country.document;
   return (

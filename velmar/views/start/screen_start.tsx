@@ -28,7 +28,13 @@ export function ScreenStart(props: ScreenStartProps): ReactNode {
   const content = (
     <main className={styles.splash} data-progress-only={state.isProgressOnly || undefined} aria-label="ScreenStart">
       <h1 className={styles.name}>{state.appName}</h1>
-      <Suspense>
+      <Suspense
+        fallback={
+          <p className={styles.placeholder} aria-hidden="true">
+            {state.appName}
+          </p>
+        }
+      >
         <ScreenStartSplash state={state} />
       </Suspense>
     </main>

@@ -1,3 +1,5 @@
+import type { AuthData } from "../models/auth_data";
+
 /**
  * What the platform client reads of the user's session at each request: the sign-in token, the selected
  * brand, the chosen server and language. A key of the global container; the client imports no service
@@ -6,6 +8,10 @@
 export abstract class PlatformSession {
   /** The access token of the current sign-in, or none while signed out. */
   abstract accessToken(): string | undefined;
+  /** The held sign-in record, or none while signed out. */
+  abstract authData(): AuthData | undefined;
+  /** Stores a renewed sign-in record, or none to drop the held one. */
+  abstract setAuthData(authData: AuthData | undefined): void;
   /** A sign-in record with an access or refresh token is held. */
   abstract hasToken(): boolean;
   /** The selected brand's slug, or none while no brand is selected. */
@@ -14,6 +20,8 @@ export abstract class PlatformSession {
   abstract serverUrl(): string;
   /** The chosen language's code, else the app's default language. */
   abstract languageCode(): string;
+  /** The user's text for an error the server did not explain. */
+  abstract unknownErrorText(): string;
   /** Ends the session the server no longer accepts: the app's sign-in data is wiped. */
   abstract endSession(): void;
 }

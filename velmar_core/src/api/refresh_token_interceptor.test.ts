@@ -18,7 +18,7 @@ import {
   demoPlatformRequests,
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
-import { registerPlatformFakes } from "../../testing/velmar_test_fakes";
+import { registerPlatformFakes, registerPlatformNeighbours } from "../../testing/velmar_test_fakes";
 import { AuthData, DEFAULT_TOKEN_LIFETIME_SECONDS } from "../models/auth_data";
 import { AUTH_DATA_KEY, ServiceVelmarAuth } from "../services/service_velmar_auth";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
@@ -65,6 +65,7 @@ beforeEach(async () => {
   auth = new ServiceVelmarAuth();
   di.unregister(ServiceVelmarAuth);
   di.registerSingleton(ServiceVelmarAuth, auth);
+  registerPlatformNeighbours();
   client = createRestClient();
   await fetch(`${url}/__control/faults`, { method: "DELETE" });
   await clearDemoPlatformRequests(url);

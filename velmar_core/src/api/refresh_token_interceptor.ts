@@ -13,8 +13,8 @@ import axios, { AxiosError, AxiosHeaders } from "axios";
 
 import type { AuthData } from "../models/auth_data";
 import { AuthRefreshRequest, AuthRefreshResponse } from "../models/auth_data";
-import { ServiceVelmarAuth } from "../services/service_velmar_auth";
 import { FailedRequestInterceptor, MaxBodySize } from "./failed_request_interceptor";
+import { PlatformSession } from "./platform_session";
 import { SignInRefusal } from "./sign_in_refusal";
 
 const TAG = "[RefreshTokenInterceptor]";
@@ -130,8 +130,7 @@ export class RefreshTokenInterceptor {
       logD(`${TAG} Skip refresh - the request carried no Authorization ${address}`);
       throw error;
     }
-    const auth = di.get(ServiceVelmarAuth);
-    const current = auth.getAuthData();
+    const current = di.get(PlatformSession).authData();
     if (current === undefined) {
       logD(`${TAG} Skip refresh - no sign-in record ${address}`);
       throw error;
@@ -200,7 +199,6 @@ export class RefreshTokenInterceptor {
   private async refreshAndSettle(current: AuthData, error: AxiosError): Promise<RefreshOutcome> {
     const authorization = bearerHeader(current.jwtToken);
     if (storedAuthorization() !== authorization) return { kind: "changed" };
-    const auth = di.get(ServiceVelmarAuth);
     let outcome: RefreshOutcome;
     try {
       const renewed = await this._refresh(current);
@@ -212,7 +210,7 @@ export class RefreshTokenInterceptor {
       } else {
         this.report(error, failure);
         const refused = axios.isAxiosError(failure) && REFUSING_STATUSES.has(failure.response?.status ?? 0);
-        if (refused) auth.setAuthData(undefined);
+        if (refused) di.get(PlatformSession).setAuthData(undefined);
         outcome = { kind: "failed", failure, refusal: refused ? new SignInRefusal() : undefined };
       }
     }
@@ -243,7 +241,7 @@ export class RefreshTokenInterceptor {
       refreshToken: answer.refresh,
       jwtTokenLifetime: answer.jwtTokenLifetime,
     });
-    di.get(ServiceVelmarAuth).setAuthData(renewed);
+    di.get(PlatformSession).setAuthData(renewed);
     return renewed;
   }
 
@@ -283,7 +281,7 @@ export class RefreshTokenInterceptor {
 
 /** The `Authorization` of the stored record, or none without a record. */
 function storedAuthorization(): string | undefined {
-  const authData = di.get(ServiceVelmarAuth).getAuthData();
+  const authData = di.get(PlatformSession).authData();
   return authData === undefined ? undefined : bearerHeader(authData.jwtToken);
 }
 

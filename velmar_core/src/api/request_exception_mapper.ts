@@ -7,7 +7,7 @@ import { textForm } from "@velmar/support/libs/rest/text_form";
 import { isPlainObject } from "@velmar/support/utils/scrubber";
 import type { AxiosError, AxiosResponse } from "axios";
 
-import { ServiceVelmar } from "../services/service_velmar";
+import { PlatformSession } from "./platform_session";
 
 /**
  * Turns an error answer of the platform server into a `RequestException`.
@@ -57,7 +57,7 @@ export class RequestExceptionMapper implements RequestExceptionMapperBase {
         if (typeof value === "string" && value.trim() !== "") return value;
       }
     }
-    return di.get(ServiceVelmar).stringErrorUnknown();
+    return di.get(PlatformSession).unknownErrorText();
   }
 }
 

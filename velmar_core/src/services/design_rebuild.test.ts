@@ -4,6 +4,7 @@ import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { FakeServiceVelmarBrand, registerPlatformNeighbours } from "../../testing/velmar_test_fakes";
 import { EventDesignUpdate } from "../events/velmar_events";
 import { BuildConfig, Localization } from "../models/build_config";
 import { Language } from "../models/country";
@@ -12,6 +13,7 @@ import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { rebuildDesign } from "./design_rebuild";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
+import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarDesign } from "./service_velmar_design";
@@ -38,6 +40,8 @@ beforeEach(async () => {
   di.registerLazySingleton(ServiceVelmarBaseUrl, () => new ServiceVelmarBaseUrl());
   di.registerLazySingleton(ServiceVelmarBuildConfig, () => new ServiceVelmarBuildConfig());
   di.registerLazySingleton(ServiceVelmarDesign, () => new ServiceVelmarDesign());
+  di.registerSingleton(ServiceVelmarBrand, new FakeServiceVelmarBrand());
+  registerPlatformNeighbours();
   posts = 0;
   di.get(ToolsEventBus).subscribe(EventDesignUpdate, () => (posts += 1));
 });
@@ -118,13 +122,5 @@ describe("rebuildDesign", () => {
     rebuildDesign("test", { postUpdate: true });
     expect([design(), posts]).toEqual([before, 0]);
     expect(logLines().some((line) => line.includes("onBuildConfigUpdate failed (test)"))).toBe(true);
-  });
-
-  it("is skipped with a debug line while no design service is registered", () => {
-    di.unregister(ServiceVelmarDesign);
-    takeBuildConfig();
-    rebuildDesign("test", { postUpdate: true });
-    expect(posts).toBe(0);
-    expect(logLines().some((line) => line.includes("skipped (test), the design service is not registered"))).toBe(true);
   });
 });

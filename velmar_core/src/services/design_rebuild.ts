@@ -9,17 +9,11 @@ import { ServiceVelmarDesign } from "./service_velmar_design";
 /**
  * Rebuilds the design configuration after one of its sources (brand, localization, language) changed;
  * with `postUpdate` the views are then told with `EventDesignUpdate`. Skipped with a debug line while no
- * design service is registered, and while no build configuration has been taken yet (taking it rebuilds
+ * build configuration has been taken yet (taking it rebuilds
  * the design anyway). A failed rebuild is logged, the record in force stays and nothing is posted.
  */
 export function rebuildDesign(reason: string, { postUpdate = false }: { postUpdate?: boolean } = {}): void {
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  if (!di.isRegistered(ServiceVelmarDesign)) {
-    logD(`ServiceVelmarDesign.onBuildConfigUpdate skipped (${reason}), the design service is not registered`);
-    return;
-  }
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  if (!di.isRegistered(ServiceVelmarBuildConfig) || !di.get(ServiceVelmarBuildConfig).isBuildConfigSet) {
+  if (!di.get(ServiceVelmarBuildConfig).isBuildConfigSet) {
     logD(`ServiceVelmarDesign.onBuildConfigUpdate skipped (${reason}), no build configuration yet`);
     return;
   }

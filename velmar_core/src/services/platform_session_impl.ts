@@ -1,6 +1,7 @@
 import { di } from "@velmar/support/container/service_container";
 
 import { PlatformSession } from "../api/platform_session";
+import type { AuthData } from "../models/auth_data";
 import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarAuth } from "./service_velmar_auth";
 import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
@@ -11,6 +12,14 @@ import { ServiceVelmarCountry } from "./service_velmar_country";
 export class PlatformSessionImpl extends PlatformSession {
   override accessToken(): string | undefined {
     return di.get(ServiceVelmarAuth).getAuthData()?.jwtToken;
+  }
+
+  override authData(): AuthData | undefined {
+    return di.get(ServiceVelmarAuth).getAuthData();
+  }
+
+  override setAuthData(authData: AuthData | undefined): void {
+    di.get(ServiceVelmarAuth).setAuthData(authData);
   }
 
   override hasToken(): boolean {
@@ -29,6 +38,10 @@ export class PlatformSessionImpl extends PlatformSession {
   override languageCode(): string {
     const code = di.get(ServiceVelmarCountry).getLanguage()?.code ?? "";
     return code !== "" ? code : di.get(ServiceVelmar).getDefaultLanguage();
+  }
+
+  override unknownErrorText(): string {
+    return di.get(ServiceVelmar).stringErrorUnknown();
   }
 
   override endSession(): void {

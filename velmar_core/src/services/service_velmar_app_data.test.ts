@@ -24,6 +24,7 @@ import {
   resetDemoPlatform,
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
+import { registerPlatformNeighbours } from "../../testing/velmar_test_fakes";
 import { PlatformSession } from "../api/platform_session";
 import { deferredRestClient, loadRestClient, RestClient } from "../api/rest_client";
 import { createRestClient } from "../api/rest_client_operations";
@@ -204,6 +205,7 @@ async function setUp(initial: { preferences?: Record<string, string> } = {}): Pr
   di.registerLazySingleton(PlatformSession, () => new PlatformSessionImpl());
   const appData = new ServiceVelmarAppData();
   register(ServiceVelmarAppData, appData);
+  registerPlatformNeighbours();
   return appData;
 }
 

@@ -42,7 +42,6 @@ import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarCoupons } from "./service_velmar_coupons";
 import { ServiceVelmarPromotions } from "./service_velmar_promotions";
 import { ServiceVelmarStories } from "./service_velmar_stories";
-import { optionalService } from "./velmar_optional_service";
 
 export {
   CACHED_POINTS_KEY,
@@ -385,7 +384,7 @@ export class ServiceVelmarAppData {
     crashReporter().setUser(me === undefined ? undefined : { id: me.user.phone, name: me.user.name });
 
     di.get(ServiceVelmarCountry).updateData();
-    optionalService(ServiceVelmarPromotions, "ServiceVelmarPromotions.updateData")?.updateData();
+    di.get(ServiceVelmarPromotions).updateData();
     di.get(ServiceVelmarCities).updateData();
 
     di.get(ToolsEventBus).post(new EventUpdateMe());
@@ -463,8 +462,8 @@ export class ServiceVelmarAppData {
   clear(): void {
     this.me = undefined;
     this.config = undefined;
-    optionalService(ServiceVelmarPromotions, "ServiceVelmarPromotions.clear")?.clear();
-    optionalService(ServiceVelmarCoupons, "ServiceVelmarCoupons.clear")?.clear();
+    di.get(ServiceVelmarPromotions).clear();
+    di.get(ServiceVelmarCoupons).clear();
     this.promoCodes = undefined;
     this.blockedPoints = 0;
     this._cachedPoints = [];
@@ -552,16 +551,8 @@ export class ServiceVelmarAppData {
       started(() => (isSignedIn ? rest.getGifts() : [])),
       started(() => (multiBrand && cityId !== undefined ? rest.getBrands(cityId) : [])),
       started(() => (brandPage && cityId !== undefined ? rest.getScreenBrand(cityId) : undefined)),
-      started(() =>
-        cityId !== undefined
-          ? optionalService(ServiceVelmarStories, "ServiceVelmarStories.loadStories")?.loadStories(cityId)
-          : undefined,
-      ),
-      started(() =>
-        this.freeGiftsEnabled
-          ? optionalService(ServiceVelmarCoupons, "ServiceVelmarCoupons.reloadFreeGifts")?.reloadFreeGifts()
-          : undefined,
-      ),
+      started(() => (cityId !== undefined ? di.get(ServiceVelmarStories).loadStories(cityId) : undefined)),
+      started(() => (this.freeGiftsEnabled ? di.get(ServiceVelmarCoupons).reloadFreeGifts() : undefined)),
       started(() => facade.onReloadData(withDinex)),
     ] as const;
     let joined = Promise.all(loads) as unknown as Promise<ReloadAnswers>;
@@ -606,15 +597,13 @@ export class ServiceVelmarAppData {
     if (me !== undefined) this.resetCachePoints(me.pointsTotal);
     this.setAll(config, me, dishes);
 
-    const promotionsService = optionalService(ServiceVelmarPromotions, "ServiceVelmarPromotions.mePromotions");
-    if (promotionsService !== undefined) {
-      promotionsService.mePromotions = promotions;
-      if (state.slug === undefined) {
-        promotionsService.cityPromotions = promotions;
-        promotionsService.cityPromotionsLoaded = true;
-      }
+    const promotionsService = di.get(ServiceVelmarPromotions);
+    promotionsService.mePromotions = promotions;
+    if (state.slug === undefined) {
+      promotionsService.cityPromotions = promotions;
+      promotionsService.cityPromotionsLoaded = true;
     }
-    optionalService(ServiceVelmarCoupons, "ServiceVelmarCoupons.setGifts")?.setGifts(gifts);
+    di.get(ServiceVelmarCoupons).setGifts(gifts);
 
     const brands = di.get(ServiceVelmarBrand);
     if (state.hasCity && state.cityId !== undefined) brands.setBrands(brandsList, state.cityId);
@@ -626,8 +615,8 @@ export class ServiceVelmarAppData {
     await di.get(ServiceVelmar).afterReloadData(state.options.withDinex ?? false);
     void this.loadPromoCodes();
     if (state.isSignedIn) {
-      optionalService(ServiceVelmarPushDeliverySender, "ServiceVelmarPushDeliverySender.sendDelayed")?.sendDelayed();
-      optionalService(ServiceVelmarPushOpenSender, "ServiceVelmarPushOpenSender.sendDelayed")?.sendDelayed();
+      di.get(ServiceVelmarPushDeliverySender).sendDelayed();
+      di.get(ServiceVelmarPushOpenSender).sendDelayed();
     }
     return done;
   }

@@ -11,6 +11,7 @@ import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers
 import { createElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { registerPlatformNeighbours } from "../../testing/velmar_test_fakes";
 import { AlternativeAuthCash } from "../models/alternative_auth_cash";
 import { AuthData } from "../models/auth_data";
 import { Country } from "../models/country";
@@ -149,6 +150,7 @@ describe("ServiceVelmarAuth", () => {
     const facade = new ServiceVelmar();
     facade.init({ onClearApp: (exit) => seen.push([exit, auth.isContainsToken()]) });
     di.registerSingleton(ServiceVelmar, facade);
+    registerPlatformNeighbours();
     auth.clearApp(options);
     expect(seen).toEqual([[isExitApp, false]]);
   });
@@ -340,19 +342,6 @@ describe("ServiceVelmarAuth.clearApp", () => {
         "ServiceVelmarStoriesVideo.clear",
       ),
     );
-  });
-
-  it("skips the services that are not part of the app yet, with a debug line each", async () => {
-    const { auth } = await cascadeSetUp();
-    di.unregister(ServiceVelmarStories);
-    di.unregister(ServiceVelmarPush);
-    auth.clearApp();
-    expect(order).not.toContain("stories.saveViews");
-    expect(order).not.toContain("push.deleteToken");
-    expect(
-      logLines().some((l) => l.includes("ServiceVelmarStories.saveViews skipped, its service is not registered")),
-    ).toBe(true);
-    expect(logLines().some((l) => l.includes("ServiceVelmarPush.deleteToken skipped"))).toBe(true);
   });
 });
 

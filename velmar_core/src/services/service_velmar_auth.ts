@@ -15,7 +15,6 @@ import { ServiceVelmar } from "./service_velmar";
 import { ServiceVelmarNotifications } from "./service_velmar_notifications";
 import { ServiceVelmarStories } from "./service_velmar_stories";
 import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video";
-import { optionalService } from "./velmar_optional_service";
 
 /** The stored sign-in record (JSON of `AuthData`), kept in the secure store. */
 export const AUTH_DATA_KEY = "ServiceAccount.keyStorageAuthData";
@@ -64,15 +63,14 @@ export class ClearAppServices {
   ) {}
 }
 
-/** Runs `clear` of a named service of the cascade; a service that is not there is skipped with a debug line. */
+/** Runs `clear` of a named service of the cascade; a name the cascade leaves out is skipped with a debug line. */
 function clearCascadeService(name: keyof ClearAppServices["services"], what: string): unknown {
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  const token = di.isRegistered(ClearAppServices) ? di.get(ClearAppServices).services[name] : undefined;
+  const token = di.get(ClearAppServices).services[name];
   if (token === undefined) {
-    logD(`${what} skipped, its service is not registered`);
+    logD(`${what} skipped, the cascade names no service for it`);
     return undefined;
   }
-  return optionalService(token, what)?.clear();
+  return di.get(token).clear();
 }
 
 /** The kind of a thrown value, for log lines that must not quote what it says. */
@@ -168,20 +166,14 @@ export class ServiceVelmarAuth {
 
     step("clear", () => this.clear());
     step("ServiceVelmar.onClearApp", () => di.get(ServiceVelmar).onClearApp(isExitApp));
-    step("ServiceVelmarStories.saveViews", () =>
-      optionalService(ServiceVelmarStories, "ServiceVelmarStories.saveViews")?.saveViews(),
-    );
+    step("ServiceVelmarStories.saveViews", () => di.get(ServiceVelmarStories).saveViews());
     step("ServiceVelmarAppData.clear", () => clearCascadeService("appData", "ServiceVelmarAppData.clear"));
     if (isClearCountry) {
       step("ServiceVelmarCountry.clear", () => clearCascadeService("country", "ServiceVelmarCountry.clear"));
     }
     step("ServiceVelmarDepartments.clear", () => clearCascadeService("departments", "ServiceVelmarDepartments.clear"));
-    step("ServiceVelmarStories.clear", () =>
-      optionalService(ServiceVelmarStories, "ServiceVelmarStories.clear")?.clear(),
-    );
-    step("ServiceVelmarStoriesVideo.clear", () =>
-      optionalService(ServiceVelmarStoriesVideo, "ServiceVelmarStoriesVideo.clear")?.clear(),
-    );
+    step("ServiceVelmarStories.clear", () => di.get(ServiceVelmarStories).clear());
+    step("ServiceVelmarStoriesVideo.clear", () => di.get(ServiceVelmarStoriesVideo).clear());
     if (isClearCity)
       step("ServiceVelmarCities.clear", () => clearCascadeService("cities", "ServiceVelmarCities.clear"));
     if (isClearBaseUrl) {
@@ -189,18 +181,10 @@ export class ServiceVelmarAuth {
     }
     step("crash reporter user", () => crashReporter().setUser(undefined));
     if (isExitApp) {
-      step("ServiceVelmarNotifications.clear", () =>
-        optionalService(ServiceVelmarNotifications, "ServiceVelmarNotifications.clear")?.clear(),
-      );
-      step("ServiceVelmarPushDeliverySender.clear", () =>
-        optionalService(ServiceVelmarPushDeliverySender, "ServiceVelmarPushDeliverySender.clear")?.clear(),
-      );
-      step("ServiceVelmarPushOpenSender.clear", () =>
-        optionalService(ServiceVelmarPushOpenSender, "ServiceVelmarPushOpenSender.clear")?.clear(),
-      );
-      step("ServiceVelmarPush.deleteToken", () =>
-        optionalService(ServiceVelmarPush, "ServiceVelmarPush.deleteToken")?.deleteToken(),
-      );
+      step("ServiceVelmarNotifications.clear", () => di.get(ServiceVelmarNotifications).clear());
+      step("ServiceVelmarPushDeliverySender.clear", () => di.get(ServiceVelmarPushDeliverySender).clear());
+      step("ServiceVelmarPushOpenSender.clear", () => di.get(ServiceVelmarPushOpenSender).clear());
+      step("ServiceVelmarPush.deleteToken", () => di.get(ServiceVelmarPush).deleteToken());
     }
     if (failures.length > 0) throw failures[0];
   }

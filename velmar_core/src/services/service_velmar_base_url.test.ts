@@ -13,14 +13,17 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { resetDemoPlatform } from "../../testing/demo_platform";
-import { type PlatformFakes, registerPlatformFakesRecordingAlerts } from "../../testing/velmar_test_fakes";
+import {
+  type PlatformFakes,
+  registerPlatformFakesRecordingAlerts,
+  registerPlatformNeighbours,
+} from "../../testing/velmar_test_fakes";
 import { RestClient } from "../api/rest_client";
 import { createRestClient } from "../api/rest_client_operations";
 import { EventUpdateMe } from "../events/velmar_events";
 import { BuildConfig, Localization } from "../models/build_config";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { LOCALIZATION_KEY, ServiceVelmarBaseUrl } from "./service_velmar_base_url";
-import { ServiceVelmarBrand } from "./service_velmar_brand";
 import { ServiceVelmarBuildConfig } from "./service_velmar_build_config";
 
 let servers: DemoServers;
@@ -46,6 +49,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   di.registerSingleton(ServiceVelmarBaseUrl, service);
   di.registerLazySingleton(RestClient, () => createRestClient());
   di.registerLazySingleton(ServiceVelmarBuildConfig, () => new ServiceVelmarBuildConfig());
+  registerPlatformNeighbours();
 }
 
 beforeEach(async () => {
@@ -107,12 +111,6 @@ describe("the chosen localization", () => {
         .slice(lines)
         .filter((line) => /error/i.test(line)),
     ).toEqual([]);
-  });
-
-  it("skips the brand re-check with a debug line while no brand service is registered", () => {
-    di.unregister(ServiceVelmarBrand);
-    service.setLocalization(localization("Демо", "https://a.test/"));
-    expect(logLines().some((line) => line.includes("ServiceVelmarBrand.onLocalizationChange skipped"))).toBe(true);
   });
 
   it("keeps a renamed entry of the same server chosen and stores the new record", async () => {

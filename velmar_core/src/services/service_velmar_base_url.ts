@@ -1,5 +1,5 @@
 import { di } from "@velmar/support/container/service_container";
-import { logD, logE, logI } from "@velmar/support/libs/logger/logger_extension";
+import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
@@ -200,11 +200,6 @@ export class ServiceVelmarBaseUrl {
 
 /** Lets the brand service re-check its brand; skipped while no brand service is registered. */
 function notifyBrand(): void {
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  if (!di.isRegistered(ServiceVelmarBrand)) {
-    logD("ServiceVelmarBrand.onLocalizationChange skipped, the brand service is not registered");
-    return;
-  }
   di.get(ServiceVelmarBrand).onLocalizationChange();
 }
 

@@ -1,5 +1,5 @@
 import { di } from "@velmar/support/container/service_container";
-import { logD, logE, logI } from "@velmar/support/libs/logger/logger_extension";
+import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
@@ -235,11 +235,6 @@ function brandScreenKey(slug: string, cityId: string): string {
 
 /** The chosen city; none while no city service is registered. */
 function chosenCity() {
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  if (!di.isRegistered(ServiceVelmarCities)) {
-    logD("ServiceVelmarCities.getCity skipped, the city service is not registered");
-    return undefined;
-  }
   return di.get(ServiceVelmarCities).getCity();
 }
 

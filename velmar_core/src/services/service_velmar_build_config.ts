@@ -1,5 +1,5 @@
 import { di } from "@velmar/support/container/service_container";
-import { logD, logE, logI } from "@velmar/support/libs/logger/logger_extension";
+import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject, JsonReadError } from "@velmar/support/libs/model/index";
 import { isAxiosError } from "@velmar/support/libs/rest/is_axios_error";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
@@ -163,12 +163,7 @@ export class ServiceVelmarBuildConfig {
   setBuildConfig(config: BuildConfig): void {
     this.current = config;
     di.get(ServiceVelmarBaseUrl).onBuildConfigUpdate();
-    // Optional while the platform services run alone (their own tests); the set-up registers it.
-    if (di.isRegistered(ServiceVelmarDesign)) {
-      di.get(ServiceVelmarDesign).onBuildConfigUpdate();
-    } else {
-      logD("ServiceVelmarDesign.onBuildConfigUpdate skipped, the design service is not registered");
-    }
+    di.get(ServiceVelmarDesign).onBuildConfigUpdate();
   }
 
   /** The current configuration (a programming error before one is set). */

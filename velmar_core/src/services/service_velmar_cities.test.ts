@@ -101,12 +101,6 @@ describe("setCity", () => {
     expect(hookCities).toEqual([almaty, undefined]);
     expect(service.cityNotifier.value).toBe(almaty);
   });
-
-  it("skips the token resend with a debug line while no push service is registered", async () => {
-    di.unregister(ServiceVelmarPush);
-    await service.setCity(new VelmarCity({ id: "1" }));
-    expect(logLines().some((line) => line.includes("ServiceVelmarPush.resendTokenToServer skipped"))).toBe(true);
-  });
 });
 
 describe("updateData", () => {

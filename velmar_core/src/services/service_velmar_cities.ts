@@ -1,5 +1,5 @@
 import { di } from "@velmar/support/container/service_container";
-import { logD, logE } from "@velmar/support/libs/logger/logger_extension";
+import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { LoggerWithTag } from "@velmar/support/libs/logger/logger_with_tag";
 import { ValueNotifier } from "@velmar/support/libs/screen_state/value_notifier";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -94,11 +94,6 @@ export class ServiceVelmarCities {
 
 /** Asks the push service to report the token again; skipped while no push service is registered. */
 function resendPushToken(): void {
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  if (!di.isRegistered(ServiceVelmarPush)) {
-    logD("ServiceVelmarPush.resendTokenToServer skipped, the push service is not registered");
-    return;
-  }
   try {
     void Promise.resolve(di.get(ServiceVelmarPush).resendTokenToServer()).catch((error: unknown) =>
       logE("resendTokenToServer failed", { error }),

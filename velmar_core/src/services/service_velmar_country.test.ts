@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 
 import { di } from "@velmar/support/container/service_container";
-import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
+import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -10,6 +10,7 @@ import { ToolsVersionChecker, VersionStatus } from "@velmar/support/tools/tools_
 import { type PackageInfo, WrapperPackageInfo } from "@velmar/support/wrappers/wrapper_package_info";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { registerPlatformNeighbours } from "../../testing/velmar_test_fakes";
 import { EventChangeLanguage, EventDesignUpdate } from "../events/velmar_events";
 import { BuildConfig, Localization } from "../models/build_config";
 import { Country, HandbookCountry, Language } from "../models/country";
@@ -72,6 +73,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   di.registerSingleton(ServiceVelmarAppData, { getConfig: () => config } as unknown as ServiceVelmarAppData);
   service = new ServiceVelmarCountry();
   di.registerSingleton(ServiceVelmarCountry, service);
+  registerPlatformNeighbours();
   languageEvents = 0;
   designEvents = 0;
   di.get(ToolsEventBus).subscribe(EventChangeLanguage, () => (languageEvents += 1));
@@ -160,14 +162,6 @@ describe("updateData", () => {
     expect(service.getLanguage()?.code).toBe("ka");
     expect(languageEvents).toBe(0);
   });
-
-  it("changes nothing, with a debug line, while no user data service is registered", () => {
-    di.unregister(ServiceVelmarAppData);
-    service.setCountry(new Country({ code: "kz" }));
-    service.updateData();
-    expect(service.getCountry().code).toBe("kz");
-    expect(logLines().some((line) => line.includes("ServiceVelmarAppData.getConfig skipped"))).toBe(true);
-  });
 });
 
 describe("init", () => {
@@ -237,7 +231,7 @@ describe("getVersionInfo", () => {
   });
 
   const huawei = (isHuaweiServices: boolean) =>
-    di.registerSingleton(ServiceVelmarDevice, { isHuaweiServices } as unknown as ServiceVelmarDevice);
+    replaceForTest(ServiceVelmarDevice, { isHuaweiServices } as unknown as ServiceVelmarDevice);
 
   it.each([
     // installed 2.3.0 build 15 = 2.3.0.15; Google Play minimum 2.3.1
@@ -256,7 +250,7 @@ describe("getVersionInfo", () => {
     ]);
   });
 
-  it("is actual with empty gates, and reads the Google Play gates while no device service is registered", () => {
+  it("is actual with empty gates, and reads the Google Play gates off Huawei services", () => {
     service.setCountry(
       kazakhstan().copyWith({ minVersionAppAndroidGooglePlay: "", recommendedVersionAppAndroidGooglePlay: "" }),
     );
@@ -265,7 +259,6 @@ describe("getVersionInfo", () => {
       kazakhstan().copyWith({ recommendedVersionAppAndroidGooglePlay: "2.3.1", minVersionAppAndroidGooglePlay: "" }),
     );
     expect(service.getVersionInfo().status).toBe(VersionStatus.deprecated);
-    expect(logLines().some((line) => line.includes("ServiceVelmarDevice.isHuaweiServices skipped"))).toBe(true);
   });
 });
 

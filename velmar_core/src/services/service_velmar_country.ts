@@ -1,5 +1,5 @@
 import { di } from "@velmar/support/container/service_container";
-import { logD, logE, logI } from "@velmar/support/libs/logger/logger_extension";
+import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { ToolsVersionChecker, type VersionInfo } from "@velmar/support/tools/tools_version_checker";
@@ -226,21 +226,11 @@ function store(key: string, record: { toJsonString(): string } | undefined): voi
 
 /** The markets of the user data's server configuration; none while no user data service is registered. */
 function serverMarkets(): Country[] {
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  if (!di.isRegistered(ServiceVelmarAppData)) {
-    logD("ServiceVelmarAppData.getConfig skipped, the user data service is not registered");
-    return [];
-  }
   return di.get(ServiceVelmarAppData).getConfig().country;
 }
 
 /** The Huawei-services flag; false while no device service is registered. */
 function isHuaweiServices(): boolean {
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  if (!di.isRegistered(ServiceVelmarDevice)) {
-    logD("ServiceVelmarDevice.isHuaweiServices skipped, the device service is not registered");
-    return false;
-  }
   return di.get(ServiceVelmarDevice).isHuaweiServices;
 }
 

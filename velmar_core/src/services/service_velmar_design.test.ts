@@ -325,19 +325,6 @@ describe("onBuildConfigUpdate", () => {
     });
   });
 
-  it("reads the developer switch as off while no developer service is registered", () => {
-    di.unregister(ServiceVelmarDebug);
-    expect(take({ general: { preset: "modern" } }).preset).toBe("modern");
-    expect(logLines().some((line) => line.includes("ServiceVelmarDebug.isUseDefaultConfig skipped"))).toBe(true);
-  });
-
-  it("reads no language and no brand while their services are not registered", () => {
-    di.unregister(ServiceVelmarCountry);
-    di.unregister(ServiceVelmarBrand);
-    expect(take({ general: { preset: "modern" } }).preset).toBe("modern");
-    expect(logLines().some((line) => line.includes("ServiceVelmarCountry.getLanguage skipped"))).toBe(true);
-  });
-
   it("before a build configuration is set fails and keeps the record", () => {
     const before = design.designConfig;
     expect(() => design.onBuildConfigUpdate()).toThrow("before a build configuration was set");

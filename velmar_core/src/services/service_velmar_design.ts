@@ -1,5 +1,5 @@
 import { di } from "@velmar/support/container/service_container";
-import { logD, logI, logW } from "@velmar/support/libs/logger/logger_extension";
+import { logI, logW } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject } from "@velmar/support/libs/model/index";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import type { ReactNode } from "react";
@@ -192,11 +192,6 @@ function deepCopy(map: JsonMap): JsonMap {
 
 /** The code of the chosen language; empty while none is chosen or no country service is registered. */
 function selectedLanguageCode(): string {
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  if (!di.isRegistered(ServiceVelmarCountry)) {
-    logD("ServiceVelmarCountry.getLanguage skipped, the country service is not registered");
-    return "";
-  }
   return di.get(ServiceVelmarCountry).getLanguage()?.code ?? "";
 }
 
@@ -205,11 +200,6 @@ function selectedLanguageCode(): string {
  * without a brand, with an empty slug, or while no brand service is registered.
  */
 function selectedBrandEntry(): Brand | undefined {
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  if (!di.isRegistered(ServiceVelmarBrand)) {
-    logD("ServiceVelmarBrand.getVelmarBrand skipped, the brand service is not registered");
-    return undefined;
-  }
   const slug = di.get(ServiceVelmarBrand).getVelmarBrand()?.slug;
   if (slug === undefined || slug === "") return undefined;
   return di
@@ -220,11 +210,6 @@ function selectedBrandEntry(): Brand | undefined {
 
 /** The developer's default-design switch; off while no developer service is registered. */
 function isUseDefaultConfig(): boolean {
-  // Optional while the platform services run alone (their own tests); the set-up registers it.
-  if (!di.isRegistered(ServiceVelmarDebug)) {
-    logD("ServiceVelmarDebug.isUseDefaultConfig skipped, the debug service is not registered");
-    return false;
-  }
   return di.get(ServiceVelmarDebug).isUseDefaultConfig;
 }
 
