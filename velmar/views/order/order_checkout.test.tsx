@@ -5,6 +5,7 @@ import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
+import Decimal from "decimal.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
@@ -44,7 +45,7 @@ function cart(kind: "courier" | "pickup", options: Record<string, unknown>, paid
   service.cart.options = DraftOptions.fromJson({ planned_times: [], ...options });
   service.cart.syncState = CartSyncState.synced;
   if (paidItem !== undefined) service.deliveryMenuItemId = paidItem;
-  setup.serviceStore.store = setup.serviceStore.store!.copyWith({ minimumSum: 0, freeDeliveryMinimumSum: 0 });
+  setup.serviceStore.store = setup.serviceStore.store!.copyWith({ minimumSum: new Decimal(0), freeDeliveryMinimumSum: new Decimal(0) });
   return service.getCoastOfAllWithDiscount();
 }
 
