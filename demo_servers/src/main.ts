@@ -14,6 +14,15 @@ await fetch(`${servers.ordering.url}/__control/drafts`, {
 console.log(`Demo platform server: ${servers.platform.url}`);
 console.log(`Demo platform server (configuration by address): ${servers.platformConfig.url}`);
 console.log(`Demo ordering server: ${servers.ordering.url}`);
+// DEMO_MENU_DISHES=2000 starts the ordering server with a generated menu of that many dishes.
+if (process.env.DEMO_MENU_DISHES !== undefined) {
+  const answer = await fetch(`${servers.ordering.url}/__control/menu`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ dishes: Number(process.env.DEMO_MENU_DISHES) }),
+  });
+  console.log(`Demo ordering server menu: ${await answer.text()}`);
+}
 
 const stop = () => {
   void servers.close().then(() => process.exit(0));

@@ -6,6 +6,7 @@ import { createBaseApp } from "./common";
 import { addCustomerRoutes, CustomerState } from "./ordering/customer_routes";
 import type { DraftAnswer, DraftSettings } from "./ordering/draft_state";
 import { DraftState } from "./ordering/draft_state";
+import { generateMenu } from "./ordering/menu_generator";
 import { errorBody, OrderingState, tokenJson } from "./ordering/ordering_state";
 import { addPaymentPages } from "./ordering/payment_pages";
 
@@ -86,8 +87,32 @@ export function createOrderingServer() {
     return c.json(tokenJson(session));
   });
 
-  app.get("/api/root", (c) => c.json(root as object));
-  app.get("/api/menu", (c) => c.json(menu as object));
+  // The catalogue answered: the fixtures, or a generated menu of many dishes (the control below).
+  let catalogue = { root: root as Record<string, unknown>, menu: menu as Record<string, unknown>, dishes: 0 };
+  const answerGenerated = (dishes: number) => {
+    if (dishes === 0) {
+      catalogue = { root: root as Record<string, unknown>, menu: menu as Record<string, unknown>, dishes: 0 };
+      return;
+    }
+    const generated = generateMenu(dishes);
+    // The generated catalogue takes the place of the fixture's; the store, restaurants and delivery types stay.
+    const generatedRoot = { ...(root as Record<string, unknown>), ...(generated.root as Record<string, unknown>) };
+    drafts.learnCatalogue(generatedRoot, generated.menu as Record<string, unknown>);
+    catalogue = { root: generatedRoot, menu: generated.menu as Record<string, unknown>, dishes };
+  };
+  app.get("/api/root", (c) => c.json(catalogue.root));
+  app.get("/api/menu", (c) => c.json(catalogue.menu));
+  /** POST {"dishes": n}: "/root" and "/menu" answer a generated menu of n dishes (at most 20,000); 0: the fixtures. */
+  app.post("/__control/menu", async (c) => {
+    const body = (await c.req.json().catch(() => undefined)) as { dishes?: unknown } | undefined;
+    const dishes = body?.dishes;
+    if (typeof dishes !== "number" || !Number.isSafeInteger(dishes) || dishes < 0 || dishes > 20_000) {
+      return c.json({ error: "dishes must be a whole number from 0 to 20000" }, 400);
+    }
+    answerGenerated(dishes);
+    return c.json({ dishes });
+  });
+  app.get("/__control/menu", (c) => c.json({ dishes: catalogue.dishes }));
 
   app.get("/api/customer", (c) => requireAuth(c) ?? c.json(customer as object));
 
@@ -159,6 +184,8 @@ export function createOrderingServer() {
       planned_time_changed?: unknown;
       store_hours_slots?: unknown;
       drop_checkout_answers?: unknown;
+      post_error_key?: unknown;
+      post_not_found?: unknown;
     };
     for (const name of ["reject_planned_time_once", "planned_time_changed", "store_hours_slots"] as const) {
       if (body[name] !== undefined && typeof body[name] !== "boolean") {
@@ -185,6 +212,16 @@ export function createOrderingServer() {
     if (key !== undefined && (typeof key !== "string" || (key !== "" && !key.startsWith("order/create.address.")))) {
       return c.json({ error: "address_error_key must be an address error key or empty" }, 400);
     }
+    const postKey = body.post_error_key;
+    if (postKey !== undefined && typeof postKey !== "string") {
+      return c.json({ error: "post_error_key must be an error key or empty" }, 400);
+    }
+    const notFound = body.post_not_found;
+    if (notFound !== undefined && (typeof notFound !== "number" || !Number.isInteger(notFound) || notFound < 0)) {
+      return c.json({ error: "post_not_found must be a whole number of at least 0" }, 400);
+    }
+    if (typeof postKey === "string") drafts.postErrorKey = postKey;
+    if (typeof notFound === "number") drafts.postNotFound = notFound;
     if (typeof reads === "number") drafts.uncheckedReads = reads;
     if (typeof body.no_slots === "boolean") drafts.noSlots = body.no_slots;
     if (typeof key === "string") drafts.addressErrorKey = key;
@@ -196,6 +233,8 @@ export function createOrderingServer() {
       unchecked_reads: drafts.uncheckedReads,
       no_slots: drafts.noSlots,
       address_error_key: drafts.addressErrorKey,
+      post_error_key: drafts.postErrorKey,
+      post_not_found: drafts.postNotFound,
     }),
   );
   // {"forbidden": true} makes the exchange of one-time tokens answer 403; {"failures": n} fails the next n with 500.

@@ -3,7 +3,7 @@ import "./app.css";
 import { Config } from "@velmar/support/app/config";
 import { setupSupportDI } from "@velmar/support/app/support_di";
 import { di } from "@velmar/support/container/service_container";
-import { Navigator, NavigatorKey, RouteObserver } from "@velmar/support/tools/navigator/index";
+import { Navigator, NavigatorKey, type RouteObserver } from "@velmar/support/tools/navigator/index";
 import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
 import { ToastLayer } from "@velmar/support/tools/tools_flushbar_layer";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
@@ -14,6 +14,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { ScreenStart } from "../views/start/screen_start";
 import { KitToastLayer, KitToasts } from "../views/widgets/designed/kit_toast_layer";
 import { markAppReady } from "./app_ready";
+import { routeObserver as appRouteObserver } from "./app_route_observer";
 import { afterNextPaint, holdCrashReports, startHeldCrashReporter } from "./libs/crash/crash_reporter_loader";
 
 // The progress view reads the design; its code comes with the start-up sequence, which sets it as the
@@ -21,7 +22,7 @@ import { afterNextPaint, holdCrashReports, startHeldCrashReporter } from "./libs
 const ProgressDialog = lazy(() => import("./app_progress_dialog"));
 
 /** The app's top-level observer of page routes: screens subscribe to learn when they are covered or uncovered. */
-export const routeObserver: RouteObserver = new RouteObserver();
+export const routeObserver: RouteObserver = appRouteObserver;
 
 /** The application object: start-up and the root view. */
 export class App {

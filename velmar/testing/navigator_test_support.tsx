@@ -7,6 +7,7 @@ import type { Route } from "@velmar/support/tools/navigator/route";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { createElement, type ReactElement } from "react";
 
+import { routeObserver } from "../app/app_route_observer";
 import { type AppScreenName, AppScreens } from "../app/screens/app_screens";
 import { facadeShowGeneralDialog, facadeWidgetAlert } from "../views/widgets/designed/kit_facade_hooks";
 
@@ -98,7 +99,13 @@ export function mountAppNavigator(): MountedAppNavigator {
   if (!di.isRegistered(ToolsNavigator)) di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
   const key = new NavigatorKey("app");
   di.get(ServiceVelmar).init(appNavigatorHooks(key));
-  const view = render(createElement(Navigator, { navigatorKey: key, home: createElement("p", null, "first page") }));
+  const view = render(
+    createElement(Navigator, {
+      navigatorKey: key,
+      home: createElement("p", null, "first page"),
+      observers: [routeObserver],
+    }),
+  );
   let isUnmounted = false;
   const state = () => {
     const current = key.currentState;

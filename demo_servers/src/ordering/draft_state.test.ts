@@ -118,6 +118,22 @@ describe("demo drafts", () => {
     expect(refused.status).toBe(400);
   });
 
+  it("refuses draft posts with the set error key, and answers 404 to the set number of posts", async () => {
+    const { call } = server();
+    await call("POST", "/__control/drafts", { body: { post_error_key: "order/create.planned_time.invalid" } });
+    const refused = await call("POST", "/api/draft", { body: { items: [syrniki] } });
+    expect([refused.status, refused.json]).toEqual([
+      422,
+      { base: [{ key: "order/create.planned_time.invalid", options: {} }] },
+    ]);
+    await call("POST", "/__control/drafts", { body: { post_error_key: "", post_not_found: 1 } });
+    const statuses = [];
+    for (let i = 0; i < 2; i++)
+      statuses.push((await call("POST", "/api/draft", { body: { items: [syrniki] } })).status);
+    expect(statuses).toEqual([404, 200]);
+    expect((await call("POST", "/__control/drafts", { body: { post_not_found: -1 } })).status).toBe(400);
+  });
+
   it("answers checked_in false to the post and to the set number of reads, then true", async () => {
     const { call } = server();
     await call("POST", "/__control/drafts", { body: { unchecked_reads: 2 } });

@@ -95,6 +95,10 @@ export class DraftState {
   storeHoursSlots = false;
   /** The order of each checked-out key: a repeated checkout of the key answers that order again. */
   private readonly orderOfKey = new Map<string, string>();
+  /** Every draft post fails with this error key (a 422); empty: posts are taken. */
+  postErrorKey = "";
+  /** The next this many draft posts answer 404, as for a draft the server no longer knows. */
+  postNotFound = 0;
 
   constructor(
     private readonly root: Json,
@@ -105,6 +109,11 @@ export class DraftState {
   ) {
     this.nextDraftId = settings.first_draft_id;
     this.nextOrderNumber = settings.first_order_number;
+    this.learnCatalogue(root, menu);
+  }
+
+  /** Prices the items and names the products of a catalogue too (the generated menu's). */
+  learnCatalogue(root: Json, menu: Json): void {
     for (const item of (menu["menu_items"] as Json[]) ?? []) {
       const options = new Map<string, number>();
       for (const group of (item["modifiers"] as Json[]) ?? []) {
@@ -120,6 +129,11 @@ export class DraftState {
   /** POST "/draft": updates the draft of the key, or creates one when no key is given. */
   post(orderKey: string | undefined, body: unknown): DraftAnswer {
     if (!isObject(body) || !Array.isArray(body["items"])) return invalid("items", "draft.items.invalid");
+    if (this.postNotFound > 0) {
+      this.postNotFound -= 1;
+      return notFound();
+    }
+    if (this.postErrorKey !== "") return invalid("base", this.postErrorKey);
     let draft: Draft | undefined;
     if (orderKey !== undefined && orderKey !== "") {
       draft = this.drafts.get(orderKey);

@@ -18,6 +18,8 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   new_versions: "config_new_versions.json",
   phone_captcha: "config_phone_captcha.json",
   bank_step: "config_bank_step.json",
+  // The single market signing in by phone and code alone: no partner logins, no bank step.
+  phone_sign_in: "config_phone_sign_in.json",
 };
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */

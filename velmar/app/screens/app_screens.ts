@@ -26,6 +26,7 @@ import type {
   ScreenHistoryDetailsArgs,
   ScreenMenuArgs,
   ScreenMenuPositionSwipeArgs,
+  ScreenMenuSearchArgs,
   ScreenOrderArgs,
   ScreenPromoCodeArgs,
   ScreenSuccessPageArgs,
@@ -77,7 +78,11 @@ async function placeholder(name: string): Promise<ReactElement> {
  * screen's class name as its route name. Registered in the global container; tests register stubs.
  */
 export class AppScreens {
-  screenMenu: (args: ScreenMenuArgs) => Promise<ReactElement> = () => placeholder("ScreenMenu");
+  screenMenu: (args: ScreenMenuArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenMenu } = await import("../../views/menu/screen_menu");
+    return createElement(ScreenMenu, { setup: args.dinexSetup, initCategoryId: args.initCategoryId });
+  };
+  screenMenuSearch: (args: ScreenMenuSearchArgs) => Promise<ReactElement> = () => placeholder("ScreenMenuSearch");
   screenMenuPositionSwipe: (args: ScreenMenuPositionSwipeArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenMenuPositionSwipe } = await import("../../views/menu/screen_menu_position_swipe");
     return createElement(ScreenMenuPositionSwipe, {
@@ -99,7 +104,10 @@ export class AppScreens {
     placeholder("DialogEmptyPlannedTimes");
   /** The cart's own clear-cart dialog (`widgetClearCart` is the order history's). */
   widgetCartClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetCartClearCart");
-  screenOrder: (args: ScreenOrderArgs) => Promise<ReactElement> = () => placeholder("ScreenOrder");
+  screenOrder: (args: ScreenOrderArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenOrder } = await import("../../views/order/screen_order");
+    return createElement(ScreenOrder, { setup: args.dinexSetup, clock: args.clock });
+  };
   widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
   widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetDeliveryTypeSheet } = await import("../../views/menu/widget_delivery_type_sheet");
@@ -195,7 +203,10 @@ export class AppScreens {
   screenAddressAddWithCity: (args: ScreenAddressAddWithCityArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenAddressAddWithCity");
 
-  screenCitySelect: (args: ScreenCitySelectArgs) => Promise<ReactElement> = () => placeholder("ScreenCitySelect");
+  screenCitySelect: (args: ScreenCitySelectArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenCitySelectPlain } = await import("../../views/support/screen_city_select_plain");
+    return createElement(ScreenCitySelectPlain, args);
+  };
   screenNotifications: (args: ScreenNotificationsArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenNotifications");
   screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = () => placeholder("ScreenHistory");

@@ -17,6 +17,12 @@ export interface ScreenMenuArgs {
   initCategoryId?: string;
 }
 
+/** What the menu search opens with: the dishes it searches. */
+export interface ScreenMenuSearchArgs {
+  dinexSetup: DinexSetup;
+  menuPositions: MenuPosition[];
+}
+
 /** What the dish pages open with: the dishes to page through and the one shown first. */
 export interface ScreenMenuPositionSwipeArgs {
   dinexSetup: DinexSetup;

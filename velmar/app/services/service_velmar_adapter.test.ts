@@ -17,6 +17,8 @@ import { ServiceVelmarAdapter } from "./service_velmar_adapter";
 describe("ServiceVelmarAdapter.init", () => {
   beforeEach(async () => {
     await setUpTestDI();
+    // The platform set-up registers the facade the adapter fills.
+    di.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
     setupAppSources();
     const translator = new TranslatorService();
     translator.loadAsset = async () => "key,ru\n";

@@ -58,8 +58,6 @@ export const DEFAULT_LANGUAGE = "ru";
 export const ServiceVelmarAdapter = {
   /** Fills every hook whose target the app has. */
   init({ navigatorKey }: { navigatorKey: NavigatorKey }): void {
-    // The platform set-up registers the facade; the start-up tests run the adapter alone.
-    if (!di.isRegistered(ServiceVelmar)) di.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
     di.get(ServiceVelmar).init(ServiceVelmarAdapter.hooks({ navigatorKey }));
   },
 

@@ -92,6 +92,8 @@ let device: TestDevice;
 
 beforeEach(async () => {
   device = await setUpTestDI({ storedKeys: [DINEX_STORED_KEYS, APP_STORED_KEYS] });
+  // The platform set-up registers the facade the adapter fills.
+  di.registerLazySingleton(ServiceVelmar, () => new ServiceVelmar());
   calls = [];
   loader = new FakeLoader();
   showcase = new FakeShowcase();

@@ -55,6 +55,8 @@ export function WidgetCategoryScheduleLabel({ category }: WidgetCategorySchedule
       as="button"
       ariaLabel={text}
       dataKey="CategoryScheduleLabel"
+      // As wide as its label: a row's title keeps the rest of the row.
+      style={{ width: "auto", flex: "none" }}
       onTap={() => (navigator === undefined ? undefined : DialogCategorySchedule.show(navigator, category))}
     >
       <span

@@ -1,4 +1,4 @@
-import { ProductImageShape } from "@velmar/core/src/json/design_converters";
+import { type Color, ProductImageShape } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
@@ -62,11 +62,11 @@ export function DishImageFiles({ url, height, fit, greyed, placeholder, onError 
   );
 }
 
-/** The stub of a card without a picture. */
-export function WidgetDishImageStub({ width }: { width: number }): ReactNode {
+/** The stub of a card without a picture, tinted with the card's text colour (it shows on dark pages too). */
+export function WidgetDishImageStub({ width, color }: { width: number; color?: Color }): ReactNode {
   return (
     <span data-dish-stub={width} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <WidgetDishPlaceholder width={width} />
+      <WidgetDishPlaceholder width={width} color={color} />
     </span>
   );
 }

@@ -36,7 +36,8 @@ export function titleLook(): CSSProperties {
   return configSwitch({
     basic: (set) => textStyleCss(set.styleName40, { color: set.color101010 }),
     classic: (set) => textStyleCss(set.styleName50, { color: set.colorBasicD8D8D8 }),
-    modern: (set) => textStyleCss(set.styleName42, { color: isDark() ? set.colorBasicF0F0F0 : set.colorBasic202020 }),
+    // The theme gives the preset's colours their dark values: the page's text colour follows it.
+    modern: (set) => textStyleCss(set.styleName42, { color: set.colorBasic202020 }),
   });
 }
 
@@ -48,7 +49,11 @@ export function MenuCategoryTitle({ category }: { category?: Category }): ReactN
       <h2 style={{ flex: 1, margin: 0, minWidth: 0, ...titleLook() }}>
         {capsText(category === undefined ? "" : getDisplayName(category))}
       </h2>
-      {category !== undefined && <WidgetCategoryScheduleLabel category={category} />}
+      {category !== undefined && (
+        <span style={{ flex: "none", marginLeft: 10 }}>
+          <WidgetCategoryScheduleLabel category={category} />
+        </span>
+      )}
     </div>
   );
 }

@@ -126,7 +126,9 @@ export function getNameColor(): Color {
   return configSwitch({
     basic: (set) => set.color101010,
     classic: (set) => set.colorBasicD8D8D8,
-    modern: (set) => (isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0),
+    // The page's text colour in both themes (the dark theme gives it its light value): a light name
+    // would vanish on the light pages that show cards (home's blocks).
+    modern: (set) => set.colorBasic202020,
   });
 }
 
@@ -335,7 +337,9 @@ function textColor(): Color {
   return configSwitch({
     basic: (set) => set.color101010,
     classic: (set) => set.colorBasicF8F8F8,
-    modern: (set) => (isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0),
+    // The page's text colour in both themes (the dark theme gives it its light value): a light name
+    // would vanish on the light pages that show cards (home's blocks).
+    modern: (set) => set.colorBasic202020,
   });
 }
 
@@ -618,7 +622,7 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
   const shownBackground = background === undefined ? undefined : available ? background : greyOf(background);
   const name = capsText(ToolsRichText.prepareDishName(getDisplayName(position)));
   const lineHeight = Math.ceil(getNameLineHeight());
-  const stub = <WidgetDishImageStub width={size === "small" ? 64 : size === "big" ? 160 : 80} />;
+  const stub = <WidgetDishImageStub width={size === "small" ? 64 : size === "big" ? 160 : 80} color={getNameColor()} />;
   const greyed = !state.imageFailed && !available;
   return (
     <HapticWidget

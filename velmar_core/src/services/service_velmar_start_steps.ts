@@ -21,7 +21,7 @@ export interface VelmarStartStep {
  * (the background push context, a test) skips the step.
  */
 export function startStep(name: string, isAwaited: boolean, key: ServiceKey<VelmarStartService>): VelmarStartStep {
-  // A container without the service (a test's) skips its step with a debug line.
+  // The background push context's container has no start services: its steps are skipped with a debug line.
   return { name, isAwaited, service: () => (di.isRegistered(key) ? di.get(key) : undefined) };
 }
 

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createPlatformServer, listen } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -58,5 +58,23 @@ describe("WidgetCachedImage", () => {
     render(<WidgetCachedImage url={path === "" ? "" : bed.url(path)} alt="broken" errorView={<span>нет фото</span>} />);
     await waitFor(() => expect(screen.getByRole("img", { name: "broken" }).dataset.state).toBe("error"));
     expect(screen.getByText("нет фото")).toBeTruthy();
+  });
+
+  it("a file that does not decode as a picture shows the error view and tells the caller", async () => {
+    let failures = 0;
+    render(
+      <WidgetCachedImage
+        url={bed.url("images/dish_3.png")}
+        alt="garbled"
+        errorView={<span>нет фото</span>}
+        onError={() => failures++}
+      />,
+    );
+    await waitFor(() => expect(screen.getByRole("img", { name: "garbled" }).dataset.state).toBe("loaded"));
+    // The browser could not draw the bytes it was given.
+    fireEvent.error(screen.getByRole("img", { name: "garbled" }));
+    expect(screen.getByRole("img", { name: "garbled" }).dataset.state).toBe("error");
+    expect(screen.getByText("нет фото")).toBeTruthy();
+    expect(failures).toBe(1);
   });
 });

@@ -93,6 +93,12 @@ export function WidgetCachedImage({
         data-state="loaded"
         style={{ ...box, objectFit: fit }}
         draggable={false}
+        onError={() => {
+          // The file arrived but is no picture (an error page kept as a file): the error view instead.
+          logD(`Failed to show the image ${url}: it does not decode`);
+          setLoaded({ key, failed: true });
+          onErrorRef.current?.();
+        }}
       />
     );
   }

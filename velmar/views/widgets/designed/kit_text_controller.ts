@@ -1,4 +1,8 @@
-import { MaskTextInputFormatter, type TextEditingValue } from "@velmar/support/libs/mask_text_input_formatter";
+import {
+  MaskTextInputFormatter,
+  type TextEditingValue,
+  type TextInputFormatterLike,
+} from "@velmar/support/libs/mask_text_input_formatter";
 import { ChangeNotifier } from "@velmar/support/libs/screen_state/change_notifier";
 
 /** The text of a field, owned by the caller; listeners hear every change. */
@@ -53,10 +57,10 @@ export class FocusNode extends ChangeNotifier {
 
 /** Several input filters as one: each edit goes through them in list order. */
 export class ChainedTextInputFormatter extends MaskTextInputFormatter {
-  private readonly formatters: readonly MaskTextInputFormatter[];
+  private readonly formatters: readonly TextInputFormatterLike[];
   private shown = "";
 
-  constructor(formatters: readonly MaskTextInputFormatter[]) {
+  constructor(formatters: readonly TextInputFormatterLike[]) {
     super("");
     this.formatters = formatters;
     this.shown = formatters.at(-1)?.getMaskedText() ?? "";

@@ -2,7 +2,7 @@ import type { Color, TextStyle } from "@velmar/core/src/json/design_converters";
 import { configSwitch, isBasic } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { useMaskTextInput } from "@velmar/support/libs/mask_text_input";
-import type { MaskTextInputFormatter } from "@velmar/support/libs/mask_text_input_formatter";
+import type { TextInputFormatterLike } from "@velmar/support/libs/mask_text_input_formatter";
 import {
   type CSSProperties,
   type FormEvent,
@@ -35,7 +35,7 @@ export interface WidgetAppFieldProps {
   leftLabel: string;
   rightLabel: string;
   controller: TextEditingController;
-  inputFormatters?: readonly MaskTextInputFormatter[];
+  inputFormatters?: readonly TextInputFormatterLike[];
   focusNode?: FocusNode;
   lineColor?: Color;
   lineFocusedColor?: Color;
@@ -287,14 +287,14 @@ const NO_FORMATTER = {
   getMaskedText: () => "",
   getUnmaskedText: () => "",
   formatEditUpdate: (_old: unknown, value: unknown) => value,
-} as unknown as MaskTextInputFormatter;
+} as TextInputFormatterLike;
 
 /** The arguments of the general address form. */
 export interface AddressAddArgs {
   controller: TextEditingController;
   focusNode?: FocusNode;
   hint?: string;
-  inputFormatters?: readonly MaskTextInputFormatter[];
+  inputFormatters?: readonly TextInputFormatterLike[];
   label: string;
   maxLength?: number;
   maxLines?: number;
@@ -384,7 +384,7 @@ function addressAdd(args: AddressAddArgs): ReactElement {
 function orderComment(args: {
   controller: TextEditingController;
   focusNode?: FocusNode;
-  inputFormatters?: readonly MaskTextInputFormatter[];
+  inputFormatters?: readonly TextInputFormatterLike[];
   isError: boolean;
   onChanged?: (text: string) => void;
 }): ReactElement {

@@ -1,0 +1,258 @@
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { after, test } from "node:test";
+import { fileURLToPath } from "node:url";
+
+import type { Page } from "playwright-core";
+
+import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+import { closeBrowser, openPage } from "../support/browser";
+import { waitForPageSettled } from "../support/wait";
+
+// The menu screen as the app's own road opens it on the demo servers: "/menu" after the city is chosen,
+// the sticky category bar and the sliding title while scrolling, tag taps and the list choice landing
+// on their block, and the dish page from a card, in each preset and theme.
+
+const artifacts = fileURLToPath(new URL("../.artifacts/menu", import.meta.url));
+const VIEWPORT = { width: 412, height: 915 };
+const PRESETS_AND_THEMES = [
+  ["basic", "light"],
+  ["basic", "dark"],
+  ["classic", "light"],
+  ["classic", "dark"],
+  ["modern", "light"],
+  ["modern", "dark"],
+] as const;
+
+after(async () => {
+  await closeBrowser();
+});
+
+/** No brand choice, the design's preset and theme. */
+const designed =
+  (preset: string, theme: string) =>
+  (json: BuildConfigJson): BuildConfigJson => ({
+    ...json,
+    localizations: [{ ...json.localizations[0], brands: [] }],
+    general_config: {
+      ...json.general_config,
+      config: { ...json.general_config.config, preset, color_theme: theme },
+    },
+  });
+
+const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+const menu = (page: Page) => route(page, "ScreenMenu");
+
+/** The start road from an address: country, the later update, the city (Москва), the onboarding skipped. */
+async function startAt(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click({ timeout: 25_000 });
+  await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click();
+  await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click();
+  await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click();
+}
+
+/** Notifications are not permitted in the browser: the start chain reminds about them once. */
+async function dismissPushReminder(page: Page): Promise<void> {
+  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+  await reminder.waitFor({ state: "visible", timeout: 15_000 });
+  await page.keyboard.press("Escape");
+  await reminder.waitFor({ state: "detached" });
+}
+
+/** The top of a locator's box relative to the menu list's top. */
+async function topInList(page: Page, name: RegExp): Promise<number> {
+  const heading = menu(page).getByRole("heading", { name, level: 2 }).first();
+  await heading.waitFor({ state: "visible" });
+  const box = await heading.boundingBox();
+  const list = await menu(page).getByLabel("menu list").boundingBox();
+  assert.ok(box !== null && list !== null);
+  return box.y - list.y;
+}
+
+/** Waits until a block's title row is at the list's top edge (within 4 px). */
+async function waitForBlockAtTop(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const list = document.querySelector('[aria-label="menu list"]');
+    const heading = [...document.querySelectorAll("h2")].find((h) => h.textContent?.toLowerCase() === wanted);
+    const row = heading?.closest("[data-index]");
+    if (list === null || row == null) return false;
+    return Math.abs(row.getBoundingClientRect().top - list.getBoundingClientRect().top) < 4;
+  }, name.toLowerCase());
+}
+
+/**
+ * Scrolls up in small steps, a frame apart, until the title is back: movements within 400 ms of the
+ * title's last change are ignored, and the first one after compares with where it was hidden.
+ */
+async function scrollUpUntilTitle(page: Page): Promise<void> {
+  await menu(page).getByLabel("menu list").hover();
+  for (let i = 0; i < 60 && (await titleBottom(page)) <= 0; i++) {
+    await page.mouse.wheel(0, -15);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  await page.waitForFunction(() => {
+    const title = document.querySelector('[data-key="MenuTitle"] h1');
+    return title !== null && title.getBoundingClientRect().top >= 0;
+  });
+}
+
+async function titleBottom(page: Page): Promise<number> {
+  const box = await menu(page).getByRole("heading", { name: /меню/i, level: 1 }).boundingBox();
+  return box === null ? -1 : box.y + box.height;
+}
+
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** The contrast of the first element's colour (its tint or its text) against the menu's background. */
+async function contrastOnMenu(page: Page, selector: string, property: "color" | "tint"): Promise<number> {
+  const [color, background] = await page.evaluate(
+    ([wanted, kind]) => {
+      const scaffold = document.querySelector('[data-key="ScreenMenuScaffold"]') as HTMLElement;
+      const element = document.querySelector(wanted) as HTMLElement | null;
+      const css = element === null ? "" : kind === "tint" ? element.dataset.tint! : getComputedStyle(element).color;
+      return [css, getComputedStyle(scaffold).backgroundColor];
+    },
+    [selector, property] as const,
+  );
+  assert.notEqual(color, "", `no ${selector}`);
+  const [a, b] = [luminance(color), luminance(background)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+const pressedTag = (page: Page) =>
+  menu(page).getByRole("navigation", { name: "categories" }).last().getByRole("button", { pressed: true });
+
+for (const [preset, theme] of PRESETS_AND_THEMES) {
+  void test(`the menu at "/menu" after the city in ${preset} ${theme}`, async () => {
+    mkdirSync(artifacts, { recursive: true });
+    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
+    try {
+      const { page, errors, close } = await openPage(app.url, { viewport: VIEWPORT });
+      try {
+        await startAt(page, new URL("/menu", app.url).href);
+        await menu(page).waitFor({ state: "attached", timeout: 25_000 });
+        await dismissPushReminder(page);
+        // The menu of the demo ordering server: its category bar and its first block.
+        const bars = menu(page).getByRole("navigation", { name: "categories" });
+        await bars.first().getByRole("button", { name: "КОФЕ" }).waitFor();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/menu_top_${preset}_${theme}.png` });
+        const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
+        assert.ok(nodes <= 1400, `the menu draws ${nodes} nodes`);
+        // Dish names and the stub of a dish without a picture stand out from the page.
+        const names = await contrastOnMenu(page, '[data-key="ScreenMenu"] [data-dish-name]', "color");
+        assert.ok(names >= 3, `dish names have a contrast of ${names.toFixed(2)}`);
+        const stub = await contrastOnMenu(page, '[data-key="ScreenMenu"] [data-dish-stub] [data-tint]', "tint");
+        assert.ok(stub >= 3, `the dish stub has a contrast of ${stub.toFixed(2)}`);
+
+        // Scrolling down: the sticky bar appears, the title slides away, the selection follows.
+        const list = menu(page).getByLabel("menu list");
+        await list.hover();
+        const before = await pressedTag(page).textContent();
+        for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 500);
+        await menu(page)
+          .locator('[data-key="MenuStickyCategories"]')
+          .getByRole("navigation", { name: "categories" })
+          .waitFor();
+        await page.waitForFunction(() => {
+          const title = document.querySelector('[data-key="MenuTitle"] h1');
+          return title !== null && title.getBoundingClientRect().bottom <= 0;
+        });
+        await pressedTag(page)
+          .filter({ hasNotText: before ?? "" })
+          .waitFor();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/menu_scrolled_${preset}_${theme}.png` });
+        // Scrolling up brings the title back.
+        await scrollUpUntilTitle(page);
+        await page.waitForFunction(() => {
+          const title = document.querySelector('[data-key="MenuTitle"] h1');
+          return title !== null && title.getBoundingClientRect().top >= 0;
+        });
+        assert.ok((await titleBottom(page)) > 0);
+        assert.deepEqual(
+          errors.filter((e) => !e.includes("status of 404") && !e.includes("Failed to show the image")),
+          [],
+        );
+      } finally {
+        await close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+void test("tag taps and the category list land on their block; a card opens the dish page and back returns", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
+  try {
+    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+    try {
+      await startAt(page, app.url);
+      // Home, then the bottom bar's menu tab.
+      await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      // (Home's page draws its dish cards over the bottom bar at this size: the tab is taken by the keyboard.)
+      await route(page, "ScreenHome").getByRole("button", { name: "WidgetBottomBar.menu" }).press("Enter");
+      await menu(page).waitFor({ state: "attached" });
+      const bar = menu(page).getByRole("navigation", { name: "categories" }).first();
+      await bar.getByRole("button", { name: "ЛИМОНАДЫ" }).click();
+      await pressedTag(page).filter({ hasText: "ЛИМОНАДЫ" }).waitFor();
+      await waitForBlockAtTop(page, "лимонады");
+
+      // The title went away with the scroll down; a little scroll up brings its buttons back.
+      await scrollUpUntilTitle(page);
+      await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
+      await page.getByRole("listbox").getByRole("option", { name: "НОЧНОЕ МЕНЮ" }).click();
+      // The last block: the list scrolls to its end.
+      await pressedTag(page).filter({ hasText: "НОЧНОЕ МЕНЮ" }).waitFor();
+      await menu(page)
+        .getByRole("heading", { name: /ночное меню/i, level: 2 })
+        .waitFor({ state: "visible" });
+      // The schedule label stands at the end of its title's row, beside the title.
+      const night = await menu(page)
+        .getByRole("heading", { name: /ночное меню/i, level: 2 })
+        .boundingBox();
+      const label = await menu(page).getByRole("button", { name: /22:00/ }).boundingBox();
+      assert.ok(night !== null && label !== null);
+      assert.ok(
+        night.width > 150 && label.x >= night.x + night.width,
+        `title ${JSON.stringify(night)}, label ${JSON.stringify(label)}`,
+      );
+      await scrollUpUntilTitle(page);
+      await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
+      await page.getByRole("listbox").getByRole("option", { name: "ПИЦЦА" }).click();
+      await pressedTag(page).filter({ hasText: "ПИЦЦА" }).waitFor();
+      await waitForBlockAtTop(page, "пицца");
+      const pizza = await topInList(page, /пицца/i);
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/menu_pizza_basic_light.png` });
+
+      // A card's picture opens the dish page; back returns to the same place.
+      const card = menu(page)
+        .getByRole("button", { name: /маргарита/i })
+        .first();
+      await card.click();
+      await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "attached" });
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/dish_from_menu_basic_light.png` });
+      await page.goBack();
+      await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached" });
+      await pressedTag(page).filter({ hasText: "ПИЦЦА" }).waitFor();
+      const back = await topInList(page, /пицца/i);
+      assert.ok(Math.abs(back - pizza) < 4, `back at ${back} px, was ${pizza} px`);
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});

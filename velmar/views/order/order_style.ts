@@ -1,0 +1,86 @@
+// The checkout's colours and text styles per design preset.
+
+import type { Color } from "@velmar/core/src/json/design_converters";
+import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
+import type { CSSProperties } from "react";
+
+import { textStyleCss } from "../widgets/designed/kit_style";
+
+export interface OrderLook {
+  /** The upper section: title, delivery header, time and comment. */
+  top: Color;
+  /** The lower section: points, payment, do-not-call, summary and the button. */
+  bottom: Color;
+  /** The summary block's own background; transparent in modern dark. */
+  summary: Color | undefined;
+  heading: CSSProperties;
+  label: CSSProperties;
+  value: CSSProperties;
+  muted: CSSProperties;
+  small: CSSProperties;
+  total: CSSProperties;
+  /** Drawn on the top section. */
+  topText: Color;
+  text: Color;
+  mutedColor: Color;
+  discount: Color;
+  selection: Color;
+  error: Color;
+}
+
+/** The checkout's look in the active preset and theme. */
+export function orderLook(): OrderLook {
+  return configSwitch<OrderLook>({
+    basic: (set) => ({
+      top: set.colorPlainFFFFFF,
+      bottom: set.colorBasicF8F8F8,
+      summary: set.colorBasicF8F8F8,
+      heading: textStyleCss(set.styleMedium20, { color: set.color101010 }),
+      label: textStyleCss(set.styleSmall14, { color: set.color101010 }),
+      value: textStyleCss(set.styleSmall14, { color: set.color101010 }),
+      muted: textStyleCss(set.styleSmall14, { color: set.colorDark606060 }),
+      small: textStyleCss(set.styleSmall12, { color: set.colorDark606060 }),
+      total: textStyleCss(set.styleMedium20, { color: set.color101010 }),
+      topText: set.color101010,
+      text: set.color101010,
+      mutedColor: set.colorDark606060,
+      discount: set.colorGeneral008D42,
+      selection: set.colorSecondaryFEC001,
+      error: set.colorErrorFF1E1E,
+    }),
+    classic: (set) => ({
+      top: set.colorPlain000000,
+      bottom: set.colorBasic080808,
+      summary: set.colorBasic080808,
+      heading: textStyleCss(set.styleMedium20, { color: set.colorBasicF8F8F8 }),
+      label: textStyleCss(set.styleSmall14, { color: set.colorBasicD8D8D8 }),
+      value: textStyleCss(set.styleSmall14, { color: set.colorBasicF8F8F8 }),
+      muted: textStyleCss(set.styleSmall14, { color: set.colorDark808080 }),
+      small: textStyleCss(set.styleSmall12, { color: set.colorDark808080 }),
+      total: textStyleCss(set.styleMedium20, { color: set.colorGeneralD1B155 }),
+      topText: set.colorBasicF8F8F8,
+      text: set.colorBasicF8F8F8,
+      mutedColor: set.colorDark808080,
+      discount: set.colorSuccess51CF5E,
+      selection: set.colorSecondary625225,
+      error: set.colorErrorD15555,
+    }),
+    modern: (set) => ({
+      top: set.colorGeneralFF6060,
+      bottom: set.colorBasicF0F0F0,
+      summary: isDark() ? undefined : set.colorBasicF0F0F0,
+      heading: textStyleCss(set.styleMedium20, { color: set.colorBasic202020 }),
+      label: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
+      value: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
+      muted: textStyleCss(set.styleSmall14, { color: set.colorDark583030 }),
+      small: textStyleCss(set.styleSmall12, { color: set.colorDark583030 }),
+      total: textStyleCss(set.styleMedium20, { color: set.colorBasic202020 }),
+      topText: set.colorBasicF0F0F0,
+      text: set.colorBasic202020,
+      mutedColor: set.colorDark583030,
+      discount: set.colorGreen00740C,
+      selection: set.colorSecondaryFFDC60,
+      error: set.colorError7F0000,
+    }),
+  });
+}

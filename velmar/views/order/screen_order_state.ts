@@ -1,0 +1,685 @@
+// The checkout of one ordering context: keeps the screen in step with the cart's synchronisation and the
+// menu, keeps the payment choice valid, and runs the order button's ordered checks before the draft is
+// posted for checkout.
+
+import { PlatformRequest } from "@velmar/core/src/api/request";
+import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged, EventMenuChanged } from "@velmar/dinex/src/events/dinex_events";
+import { CartSyncState, DraftLevel } from "@velmar/dinex/src/models/cart_enums";
+import type { DraftPlannedTime } from "@velmar/dinex/src/models/draft_post";
+import type { Order } from "@velmar/dinex/src/models/order";
+import { RootInfo } from "@velmar/dinex/src/models/root_info";
+import { Store } from "@velmar/dinex/src/models/store";
+import type { Token } from "@velmar/dinex/src/models/token";
+import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
+import { di } from "@velmar/support/container/service_container";
+import { logD, logE, logI, logT, logW } from "@velmar/support/libs/logger/logger_extension";
+import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { RequestException } from "@velmar/support/libs/rest/request_exception";
+import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
+import type { NavigatorContextRef } from "@velmar/support/tools/tools_navigator";
+import type { ProgressKey } from "@velmar/support/tools/tools_progress_indicator";
+import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
+import { getNowTime } from "@velmar/support/utils/clock";
+import { appEvents } from "@velmar/support/wrappers/wrapper_app_events";
+import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+
+import { AppTranslates } from "../../app/app_translates";
+import { sendDinexTokenToPlatform } from "../../app/dinex/dinex_refresh_token_interceptor";
+import { toStoreOffset } from "../../app/libs/extensions/order_extention";
+import { isOnlinePayment } from "../../app/libs/extensions/payment_type_extension";
+import {
+  hasUnavailableItemsWithForPoints,
+  isOnlyOnlinePayment,
+  isPaymentTypeAvailable,
+  restorePrevDeliverySettings,
+} from "../../app/libs/extensions/service_dinex_cart_extension";
+import { AppScreens } from "../../app/screens/app_screens";
+import type { ScreenClock } from "../../app/screens/places_screen_args";
+import { AnalyticsScreen } from "../../app/services/analytics_events";
+import { ServiceAnalytics } from "../../app/services/service_analytics";
+import { ServiceNavigator } from "../../app/services/service_navigator";
+import { INVALID_ADDRESS_KEYS } from "../cart/screen_cart_state";
+import { OrderingScreenState } from "../support/ordering_screen_state";
+import { WidgetAlert } from "../widgets/designed/widget_alert";
+import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
+import { ChangeForController } from "./change_for_controller";
+import { createOrderPost, isOnlyFreeLines } from "./create_order_post";
+import { WidgetOrderTimeController } from "./widget_order_time_controller";
+
+export interface ScreenOrderProps {
+  setup: DinexSetup;
+  /** The clock of the cancel deadline and the store-time fallback; the app's clock when absent. */
+  clock?: ScreenClock;
+}
+
+/** The checkout's periodic redraw. */
+export const REDRAW_INTERVAL_MS = 45_000;
+/** The ordering token refresh before the draft post waits at most this long. */
+export const TOKEN_REFRESH_TIMEOUT_MS = 30_000;
+/** The change-for field takes the focus this long after a failed check... */
+export const CHANGE_FOR_FOCUS_DELAY_MS = 100;
+/** ...and the warning toast slides in this long after it. */
+export const CHANGE_FOR_TOAST_DELAY_MS = 400;
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/** A span of milliseconds in the default duration form ("0:25:00.000000"), "-" first when negative. */
+function durationText(milliseconds: number): string {
+  const sign = milliseconds < 0 ? "-" : "";
+  const rest = Math.abs(milliseconds);
+  const two = (value: number) => String(value).padStart(2, "0");
+  const hours = Math.floor(rest / HOUR_MS);
+  const minutes = Math.floor((rest % HOUR_MS) / MINUTE_MS);
+  const seconds = Math.floor((rest % MINUTE_MS) / 1000);
+  const micros = Math.floor(rest % 1000) * 1000;
+  return `${sign}${hours}:${two(minutes)}:${two(seconds)}.${String(micros).padStart(6, "0")}`;
+}
+
+/** The calendar day of a date-time as its clock fields read. */
+function dayOf(time: DateTimeValue): string {
+  return `${time.year}-${time.month}-${time.day}`;
+}
+
+export class ScreenOrderState extends OrderingScreenState {
+  /** One of the screen's own blocking dialogs is open. */
+  isDialogShown = false;
+  /** The draft was posted but not checked in yet: the checkout follows the next synced state. */
+  isCheckoutAfterSync = false;
+  isSyncErrorShown = false;
+  /** Until when the placed order may be cancelled (local time). */
+  canBeCanceledBeforeLocal: Date | undefined = undefined;
+  /** A placed order waits for its online payment. */
+  isWaitForPayment = false;
+  /** The paid order is being finished: no second finish and no points reset on closing. */
+  isFinishing = false;
+  /** The slot the order was placed in, for the success page. */
+  selectedSlot: DraftPlannedTime | undefined = undefined;
+  /** The screen's route is shown or uncovered; only its own pop clears it. */
+  isVisible = false;
+  /** The change-for warning toast is up. */
+  isChangeForToastShown = false;
+  /** The order button's run is in progress: a second tap does nothing. */
+  isOrderRunning = false;
+  readonly timeController = new WidgetOrderTimeController();
+  /** Made when the screen starts, released when it closes. */
+  changeForController: ChangeForController | undefined = undefined;
+  /** Where the summary sits, to scroll it into view; set by the view. */
+  summaryElement: HTMLElement | null = null;
+  /** The navigator the screen sits in; set by the view at every build. */
+  context: NavigatorContextRef | undefined = undefined;
+  readonly clock: ScreenClock;
+
+  constructor(readonly props: ScreenOrderProps) {
+    super(props.setup);
+    this.clock = props.clock ?? (() => getNowTime());
+  }
+
+  private get cart() {
+    return this.dinexSetup.serviceCart;
+  }
+
+  private get analytics(): ServiceAnalytics {
+    return di.get(ServiceAnalytics);
+  }
+
+  /** Every line is free or paid with points: nothing to pay, no payment block and no change-for check. */
+  get isOnlyFree(): boolean {
+    return isOnlyFreeLines(this.cart.cart.items);
+  }
+
+  /** The store settings; before they load, a store on the device's current offset. */
+  get store(): Store {
+    const loaded = this.dinexSetup.serviceStore.store;
+    if (loaded !== undefined) return loaded;
+    const offsetSeconds = -new Date(this.clock().getTime()).getTimezoneOffset() * 60;
+    return Store.fromJson({ time_zone_offset: offsetSeconds });
+  }
+
+  private get firstSlot(): DraftPlannedTime | undefined {
+    return this.cart.cart.options?.plannedTimes[0];
+  }
+
+  // ---- opening ----
+
+  protected override start(): void {
+    this.disposables.add(appEvents().onResume(() => this.didChangeAppLifecycleState("resumed")));
+    this.initDateTime();
+    this.initPaymentType();
+    void this.loadCards();
+    this.listenApp(EventDesignUpdate, () => this.setState());
+    this.listenOrdering(EventCartChanged, () => this.onCartChanged());
+    this.listenOrdering(EventMenuChanged, () => this.onMenuChanged());
+    if (this.cart.isNeedSync()) {
+      this.setTimeout(() => {
+        this.cart.postCart({ isShowDefaultErrors: false, draftLevel: DraftLevel.preCheckout }).catch(() => undefined);
+      }, 0);
+    }
+    this.analytics.eCommerceReportScreen(AnalyticsScreen.order);
+    this.setInterval(() => this.setState(), REDRAW_INTERVAL_MS);
+    const changeFor = new ChangeForController(this.dinexSetup);
+    this.changeForController = changeFor;
+    this.disposables.add(changeFor.textController.subscribe(() => this.onChangeForChanged()));
+    this.disposables.add(() => {
+      changeFor.dispose();
+      if (this.changeForController === changeFor) this.changeForController = undefined;
+    });
+    this.postInitMetricaData();
+    void this.updatePaymentTypes().then(() => {
+      if (this.mounted) this.setState(() => this.checkPaymentType());
+    });
+  }
+
+  private onChangeForChanged(): void {
+    if (this.changeForController?.textController.text !== "" && this.isChangeForToastShown) {
+      this.setState(() => (this.isChangeForToastShown = false));
+    }
+  }
+
+  /** The opening report: every value as text, "null" for a missing one. */
+  postInitMetricaData(): void {
+    const cart = this.cart.cart;
+    const now = DateTimeValue.fromDate(getNowTime());
+    const first = this.firstSlot;
+    const firstStore = first === undefined ? undefined : toStoreOffset(first.fromTime, this.store);
+    const type = cart.deliveryType;
+    const city = di.get(ServiceVelmarCities).getCity();
+    this.analytics.post("VIEW_SCREEN_ORDER", {
+      city: city === undefined ? "null" : city.toString(),
+      user_time: now.toString(),
+      first_planned_time: firstStore === undefined ? "null" : firstStore.toString(),
+      first_planned_time_duration: durationText(
+        first === undefined ? 0 : now.millisecondsSinceEpoch - first.fromTime.millisecondsSinceEpoch,
+      ),
+      delivery: type === undefined ? "null" : String(!(type.serviceType === "hall" || type.serviceType === "client")),
+      delivery_type_name: type?.name ?? "null",
+      delivery_type_service_type: type?.serviceType ?? "null",
+    });
+    this.analytics.eCommerceReportScreen(AnalyticsScreen.order);
+    void this.analytics.eCommerceBeginCheckoutEvent(
+      { id: cart.orderId ?? "", key: cart.orderKey },
+      this.cart.cart.items,
+    );
+  }
+
+  // ---- the planned time (the time block and its dialogs fill these) ----
+
+  /** A stored planned time that no slot admits is cleared. */
+  initDateTime(): void {}
+
+  /** After a synced state: the planned time is checked against the new slots. */
+  checkPlannedTime(): void {}
+
+  /** The server or the checkout refused the planned time. */
+  handleInvalidPlannedTime(text: string, progressKey?: ProgressKey): void {
+    if (progressKey !== undefined) void di.get(ToolsProgressIndicator).hide(progressKey);
+    this.showErrorDialog(text);
+  }
+
+  /** Asks whether an order for another day is meant; answers the text "true" to confirm. */
+  async showDialogNotTodayView(_storeTime: DateTimeValue): Promise<unknown> {
+    return "true";
+  }
+
+  // ---- the order (order creation fills these) ----
+
+  /** Checks the time and the amounts and checks the draft out. */
+  async checkoutOrder(): Promise<void> {
+    this.isCheckoutAfterSync = false;
+    this.isWaitForPayment = false;
+  }
+
+  /** The return to the app while an online payment is pending. */
+  protected onResumeWhileWaitingForPayment(): void {}
+
+  didChangeAppLifecycleState(state: string): void {
+    logT(`${state} _isWaitForPayment: ${this.isWaitForPayment}`);
+    if (state !== "resumed" || !this.isWaitForPayment) return;
+    this.isWaitForPayment = false;
+    this.onResumeWhileWaitingForPayment();
+  }
+
+  // ---- cart and menu events ----
+
+  onCartChanged(): void {
+    const state = this.cart.cart.syncState;
+    if (state === CartSyncState.inProgress) {
+      if (this.mounted && this.isVisible) void this.showProgressWhileSyncing();
+    } else if (state === CartSyncState.synced) {
+      this.checkPaymentType();
+      if (this.isCheckoutAfterSync) void this.checkoutOrder();
+      else this.checkPlannedTime();
+    } else if (state === CartSyncState.failed || state === CartSyncState.error) {
+      logI("on sync failed");
+      if (state === CartSyncState.failed) this.showErrorSync();
+    }
+    const remembered = this.timeController.deliveryType;
+    if (
+      state === CartSyncState.synced &&
+      remembered !== undefined &&
+      remembered.toJsonString() !== this.cart.cart.deliveryType?.toJsonString()
+    ) {
+      this.timeController.clear();
+    }
+    this.setState();
+  }
+
+  private async showProgressWhileSyncing(): Promise<void> {
+    const progress = di.get(ToolsProgressIndicator);
+    const key = progress.show();
+    try {
+      await this.cart.waitForSync();
+    } finally {
+      void progress.hide(key);
+    }
+  }
+
+  onMenuChanged(): void {
+    if (!this.mounted) return;
+    if (!this.isVisible) {
+      logD("Skip - screen not visible");
+      return;
+    }
+    if (!this.cart.hasAvailableItems()) {
+      logI("cart not contain available items");
+      void this.showNoAvailableDialog();
+    } else if (this.cart.hasUnavailableItems()) {
+      logI("cart contain unavailable items");
+      void this.showUnavailableItems();
+    }
+  }
+
+  private async showUnavailableItems(): Promise<void> {
+    const context = this.context;
+    if (context === undefined) return;
+    const dialog = await di
+      .get(AppScreens)
+      .dialogUnavailableItems({ dinexSetup: this.dinexSetup, draftLevel: DraftLevel.preCheckout });
+    await WidgetGeneralDialog.show(context, () => dialog);
+  }
+
+  /** No dish of the cart can be ordered here: another delivery choice, the menu, or the previous settings. */
+  async showNoAvailableDialog(): Promise<void> {
+    if (this.isDialogShown) {
+      logD("Skip - already showing");
+      return;
+    }
+    const context = this.context;
+    if (context === undefined) return;
+    this.isDialogShown = true;
+    let isAnswered = false;
+    const navigator = di.get(ServiceNavigator);
+    const later = (action: () => unknown) => this.setTimeout(() => void action(), 300);
+    try {
+      await new WidgetAlert({
+        title: AppTranslates.dialogNoAvailableItemsTitle.toUpperCaseIfDefault(),
+        message: AppTranslates.dialogNoAvailableItemsMessage.toString(),
+        buttonText: AppTranslates.dialogNoAvailableItemsButton1.toUpperCaseIfDefault(),
+        onButtonTap: () => {
+          isAnswered = true;
+          later(() => navigator.showDeliveryTypeSelect(DraftLevel.preCheckout, this.dinexSetup));
+        },
+        secondaryButtonText: AppTranslates.dialogNoAvailableItemsButton2.toUpperCaseIfDefault(),
+        onSecondaryButtonTap: () => {
+          isAnswered = true;
+          later(() => navigator.pushToMenu());
+        },
+      }).show(context);
+    } finally {
+      this.isDialogShown = false;
+    }
+    if (!isAnswered) restorePrevDeliverySettings(this.cart, DraftLevel.preCheckout, this.dinexSetup);
+  }
+
+  // ---- routes ----
+
+  didPush(): void {
+    logT("message");
+    this.isVisible = true;
+  }
+
+  didPop(): void {
+    logT("message");
+    this.isVisible = false;
+  }
+
+  didPopNext(): void {
+    logT("message");
+    this.isVisible = true;
+    if (this.mounted && this.cart.cart.syncState === CartSyncState.inProgress) void this.showProgressWhileSyncing();
+  }
+
+  // ---- payment upkeep ----
+
+  /** A stored method that no longer resolves is dropped; a cart without one takes the default. */
+  initPaymentType(): void {
+    const cart = this.cart;
+    const id = cart.cart.paymentMethodId;
+    if (id !== undefined && id !== "" && cart.paymentMethod === undefined) cart.paymentMethod = undefined;
+    if (cart.paymentMethod === undefined) cart.paymentMethod = cart.getDefaultPaymentType();
+    this.checkPaymentType();
+  }
+
+  /** Keeps the cart's method among the visible ones and allowed for the cart's total. */
+  checkPaymentType(): void {
+    const cart = this.cart;
+    const available = isPaymentTypeAvailable(cart, this.dinexSetup);
+    const visible = cart.getVisiblePaymentTypes();
+    if (visible.length === 0) {
+      cart.paymentMethod = undefined;
+      if (available) return;
+    } else {
+      const method = cart.paymentMethod;
+      const isVisible = method !== undefined && visible.some((type) => type.id === method.id);
+      if (!isVisible) cart.paymentMethod = undefined;
+      else if (available) return;
+    }
+    const online = visible.find((type) => isOnlinePayment(type));
+    if (online !== undefined) {
+      cart.paymentMethod = online;
+      this.setDefaultCard();
+    } else if (!isOnlyOnlinePayment(cart, this.dinexSetup)) {
+      cart.paymentMethod = visible[0];
+    }
+  }
+
+  /** A card id not among the saved cards is dropped; the card method takes the first saved card. */
+  setDefaultCard(): void {
+    const cart = this.cart;
+    const method = cart.paymentMethod;
+    if (method === undefined) return;
+    const cards = this.dinexSetup.serviceCards.getCards();
+    const id = cart.bankingCardId;
+    if (id !== undefined && (cards.length === 0 || !cards.some((card) => card.id === id)))
+      cart.bankingCardId = undefined;
+    if (cart.bankingCardId === undefined && method.slug === "card_online" && cards.length > 0) {
+      cart.bankingCardId = cards[0]!.id;
+    }
+  }
+
+  /** Loads the saved cards where the store remembers them; else the cart keeps no card. */
+  async loadCards(): Promise<void> {
+    const store = this.dinexSetup.serviceStore.store;
+    const hasCardOnline = this.dinexSetup.servicePaymentTypes.getPaymentTypes().some((t) => t.slug === "card_online");
+    if (store?.rememberBankingCard === true && hasCardOnline) {
+      this.setState();
+      await this.dinexSetup.serviceCards.loadCards();
+      this.setDefaultCard();
+      this.setState();
+    } else {
+      this.cart.bankingCardId = undefined;
+    }
+  }
+
+  /** Reads the store root afresh and refreshes the payment types; completes either way. */
+  async updatePaymentTypes(): Promise<void> {
+    await new PlatformRequest(this.dinexSetup.restClient.getRoot(), {
+      isShowDefaultErrors: false,
+      isAutoCatchTokenError: false,
+    })
+      .withProgressDialog()
+      .onResponse((root) => this.dinexSetup.servicePaymentTypes.handleRootInfo(RootInfo.fromJson(root)))
+      .send();
+  }
+
+  /** The server refused the method for the restaurant: reload the methods and tell the user. */
+  async handleInvalidPaymentMethod(): Promise<void> {
+    const before = this.cart.paymentMethod;
+    await this.updatePaymentTypes();
+    this.setState(() => this.checkPaymentType());
+    if (this.cart.paymentMethod !== undefined && this.cart.paymentMethod.id === before?.id) return;
+    if (this.cart.getVisiblePaymentTypes().length > 0) {
+      di.get(ToolsFlushbar).showMessage(AppTranslates.orderUnsupportedPaymentMethod.toString());
+    } else {
+      await this.showEmptyPaymentTypes();
+    }
+  }
+
+  async showEmptyPaymentTypes(): Promise<void> {
+    const context = this.context;
+    if (!this.mounted || this.isDialogShown || context === undefined) return;
+    this.isDialogShown = true;
+    try {
+      this.analytics.post("ORDERING_PAGE_PAYMENT_TYPES_ERROR");
+      const dialog = await di.get(AppScreens).dialogEmptyPlannedTimes({ dinexSetup: this.dinexSetup });
+      await WidgetGeneralDialog.show(context, () => dialog);
+    } finally {
+      this.isDialogShown = false;
+    }
+  }
+
+  /** Cash needs an amount at least the total: else the field is marked, focused and the toast slides in. */
+  isChangeForValid(): boolean {
+    const cart = this.cart;
+    if (cart.paymentMethod?.slug === "cash" && cart.changeFromAmount < cart.getCoastOfAllWithDiscountAndDelivery()) {
+      const controller = this.changeForController;
+      controller?.validate({ ignoreEmpty: false });
+      controller?.focusNode.unfocus();
+      this.setTimeout(() => this.changeForController?.focusNode.requestFocus(), CHANGE_FOR_FOCUS_DELAY_MS);
+      this.setTimeout(() => {
+        this.setState(() => (this.isChangeForToastShown = true));
+        this.summaryElement?.scrollIntoView?.({ behavior: "smooth", block: "center" });
+      }, CHANGE_FOR_TOAST_DELAY_MS);
+      return false;
+    }
+    if (this.isChangeForToastShown) this.setState(() => (this.isChangeForToastShown = false));
+    return true;
+  }
+
+  onChangeForToastClosed(): void {
+    this.setState(() => (this.isChangeForToastShown = false));
+  }
+
+  // ---- the order button ----
+
+  /** The order button: one run at a time; a tap during a run does nothing. */
+  async onTapOrder(): Promise<void> {
+    if (this.isOrderRunning) {
+      logD("Skip - order already running");
+      return;
+    }
+    this.isOrderRunning = true;
+    try {
+      await this.runOrder();
+    } finally {
+      this.isOrderRunning = false;
+    }
+  }
+
+  private async runOrder(): Promise<void> {
+    const cart = this.cart;
+    // 1. change-for
+    if (!this.isOnlyFree && !this.isChangeForValid()) {
+      logW("Failed check change for");
+      return;
+    }
+    // 2. keyboard
+    (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
+    // 3. payment
+    if (cart.paymentMethod === undefined || !isPaymentTypeAvailable(cart, this.dinexSetup)) {
+      logW("Failed check payment type");
+      return;
+    }
+    // 4. analytics
+    const planned = cart.plannedTime;
+    const first = this.firstSlot;
+    const isFaster =
+      planned === undefined
+        ? first === undefined
+        : first !== undefined && planned.millisecondsSinceEpoch === first.fromTime.millisecondsSinceEpoch;
+    this.analytics.post("ORDERING_PAGE_CHECKOUT_CLICK", {
+      planned_time_kind: isFaster ? "faster" : "exact_time",
+      planned_time: planned === undefined ? "null" : planned.toString(),
+    });
+    logD(`plannedTime: ${planned === undefined ? "null" : planned.toString()}`);
+    // 5. not today: the slot's start and now are both read on the store's clock
+    if (planned === undefined && first !== undefined) {
+      const now = DateTimeValue.fromDate(this.clock());
+      if (dayOf(toStoreOffset(first.fromTime, this.store)) !== dayOf(toStoreOffset(now, this.store))) {
+        const answer = await this.showDialogNotToday(first.fromTime);
+        if (answer !== "true") {
+          logI("Exit, not confirmed not today order");
+          return;
+        }
+      }
+    }
+    // 6.
+    if (!this.mounted) return;
+    // 7. unavailable lines
+    if (hasUnavailableItemsWithForPoints(cart)) {
+      await this.showUnavailableItems();
+      return;
+    }
+    // 8. the draft for checkout
+    const progress = di.get(ToolsProgressIndicator);
+    const key = progress.show({ isCancelable: false });
+    let order: Order;
+    try {
+      await this.refreshDinexToken();
+      order = await cart.postDraft(createOrderPost(this.dinexSetup), false);
+    } catch (error) {
+      await this.handleDraftFailure(error, key);
+      return;
+    }
+    let checkout: Promise<void> | undefined;
+    if (order.checkedIn) checkout = this.checkoutOrder();
+    else this.isCheckoutAfterSync = true;
+    void progress.hide(key);
+    await checkout;
+  }
+
+  /** Not today: without store settings no confirmation; else the dialog with the store time. */
+  async showDialogNotToday(start: DateTimeValue): Promise<unknown> {
+    if (this.dinexSetup.serviceStore.store === undefined) return false;
+    const time = toStoreOffset(start, this.store);
+    this.analytics.post("ORDERING_PAGE_NOTTODAY_POPUP");
+    return this.showDialogNotTodayView(time);
+  }
+
+  /** The failures of the pre-checkout draft post. */
+  private async handleDraftFailure(error: unknown, key: ProgressKey): Promise<void> {
+    const progress = di.get(ToolsProgressIndicator);
+    const text = error instanceof Error || error instanceof RequestException ? error.toString() : String(error);
+    if (!(error instanceof RequestException)) {
+      void progress.hide(key);
+      this.showErrorDialog(text);
+      return;
+    }
+    const errorKey = error.key ?? "";
+    if (errorKey.toLowerCase().includes("planned_time.invalid")) {
+      this.handleInvalidPlannedTime(error.displayText ?? text, key);
+      return;
+    }
+    if (errorKey.toLowerCase().includes("payment_method_restaurants_not_found")) {
+      void this.handleInvalidPaymentMethod();
+      void progress.hide(key);
+      return;
+    }
+    if (error.statusCode === 404) {
+      const token = await this.refreshDinexToken();
+      void progress.hide(key);
+      if (token === undefined) this.showErrorDialog(text);
+      else await this.runOrder();
+      return;
+    }
+    if (INVALID_ADDRESS_KEYS.includes(errorKey)) {
+      void progress.hide(key);
+      restorePrevDeliverySettings(this.cart, DraftLevel.preCheckout, this.dinexSetup);
+      if (this.mounted && this.context !== undefined) void WidgetAlert.invalidAddress().show(this.context);
+      return;
+    }
+    // A refusal no rule names: the user learns that the order did not go through and may retry.
+    void progress.hide(key);
+    this.showErrorDialog(text);
+  }
+
+  /**
+   * Renews the ordering token when it is expired or expires soon (30 s at most) and hands the new one to
+   * the platform; none when nothing was renewed. Never fails.
+   */
+  async refreshDinexToken(): Promise<Token | undefined> {
+    const service = this.dinexSetup.dinexDI.get(ServiceDinexToken);
+    const token = service.getToken();
+    if (token === undefined) return undefined;
+    if (token.getAuthToken() !== undefined && !token.isExpiredSoon()) return undefined;
+    if (token.refreshToken === "") return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const limit = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error("Token refresh timed out")), TOKEN_REFRESH_TIMEOUT_MS);
+      });
+      const renewed = await Promise.race([service.refreshToken(token), limit]);
+      if (renewed === undefined) throw new Error("Token refresh failed");
+      this.sendDeliveryAuthToken(renewed, this.dinexSetup.url);
+      return renewed;
+    } catch (error) {
+      logE("Failed refresh token", { error });
+      crashReporter().captureException(error);
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Hands a renewed ordering token to the platform; nothing waits for it. */
+  sendDeliveryAuthToken(token: Token, url: string): void {
+    sendDinexTokenToPlatform(token, url);
+  }
+
+  // ---- dialogs ----
+
+  /** The order error dialog; its button runs the order again. */
+  showErrorDialog(debugText: string): void {
+    const context = this.context;
+    if (!this.mounted || context === undefined) return;
+    this.analytics.post("VIEW_SCREEN_PAYMENTFAILED");
+    void new WidgetAlert({
+      title: AppTranslates.orderErrorCheckoutTitle.toUpperCaseIfDefault(),
+      message: AppTranslates.orderErrorCheckoutMessage.toString(),
+      debugMessage: debugText,
+      buttonText: AppTranslates.orderErrorCheckoutButton.toUpperCaseIfDefault(),
+      onButtonTap: () => void this.onTapOrder(),
+    }).show(context);
+  }
+
+  /** The connection-error alert after the draft polling gave up; one at a time, one button. */
+  showErrorSync(): void {
+    const context = this.context;
+    if (!this.mounted || context === undefined) return;
+    if (this.isSyncErrorShown) {
+      logW("Skip show error dialog - already shown");
+      return;
+    }
+    this.isSyncErrorShown = true;
+    void new WidgetAlert({
+      title: AppTranslates.alertErrorConnectionTitle.toString(),
+      message: AppTranslates.alertErrorConnectionMessage.toUpperCaseIfDefault(),
+    })
+      .show(context)
+      .finally(() => (this.isSyncErrorShown = false));
+  }
+
+  /** The cart as the debug overlay shows it. */
+  debugCart(): unknown {
+    return this.cart.cartSnapshot();
+  }
+
+  // ---- closing ----
+
+  override dispose(): void {
+    super.dispose();
+    if (this.isFinishing) return;
+    const setup = this.dinexSetup;
+    globalThis.setTimeout(() => {
+      try {
+        setup.serviceCart.bonuses = 0;
+        setup.eventBus.post(new EventCartChanged());
+      } catch (error) {
+        logW("The ordering context is gone", { error });
+      }
+    }, 0);
+  }
+}
