@@ -45,7 +45,10 @@ function cart(kind: "courier" | "pickup", options: Record<string, unknown>, paid
   service.cart.options = DraftOptions.fromJson({ planned_times: [], ...options });
   service.cart.syncState = CartSyncState.synced;
   if (paidItem !== undefined) service.deliveryMenuItemId = paidItem;
-  setup.serviceStore.store = setup.serviceStore.store!.copyWith({ minimumSum: new Decimal(0), freeDeliveryMinimumSum: new Decimal(0) });
+  setup.serviceStore.store = setup.serviceStore.store!.copyWith({
+    minimumSum: new Decimal(0),
+    freeDeliveryMinimumSum: new Decimal(0),
+  });
   return service.getCoastOfAllWithDiscount();
 }
 

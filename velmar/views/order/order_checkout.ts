@@ -509,8 +509,11 @@ export async function finishOrder(host: CheckoutHost, order: Order): Promise<voi
     slot: host.selectedSlot,
     selectedTime,
   });
-  await di.get(ToolsNavigator).push(context, page);
-  host.setState();
+  // The order's run ends here; the checkout redraws once the success page has closed.
+  void di
+    .get(ToolsNavigator)
+    .push(context, page)
+    .then(() => host.setState());
 }
 
 /** The app came back while an online payment was pending: the placed order is read and finished if paid. */
