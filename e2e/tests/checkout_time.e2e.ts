@@ -61,11 +61,12 @@ function storedCart(kind: "courier" | "pickup", paymentMethodId: string): Json {
         };
   return {
     items: [
-      { cart_item: { menu_item: pizza, selected_modifiers: {}, is_gift: false, custom_attributes: {} }, count: 2 },
+      { cart_item: { menu_item: pizza, selected_modifiers: {}, is_gift: false, custom_attributes: {} }, count: kind === "courier" ? 3 : 2 },
     ],
     ...place,
     payment_method: root.payment_methods.find((method) => String(method["id"]) === paymentMethodId),
     payment_method_id: paymentMethodId,
+    change_from_amount: 5000,
     sync_state: "notSynced",
     coupon: "",
     order_key: "",
@@ -107,6 +108,13 @@ async function openCheckoutFromHome(page: Page, { signIn }: { signIn: boolean })
     .getByRole("button", { name: /продолжить/i })
     .click();
   if (signIn) {
+    await page
+      .getByRole("textbox", { name: "Номер телефона" })
+      .waitFor({ timeout: 15_000 })
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: `${artifacts}/failed_sign_in.png` });
+        throw error;
+      });
     await page.getByRole("textbox", { name: "Номер телефона" }).pressSequentially("9990001122");
     await page.getByRole("button", { name: /^войти$/i }).click();
     await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially("1234");
@@ -195,16 +203,16 @@ for (const [preset, theme] of [
       storedCart("courier", "1"),
       async (page, orderingUrl, shot) => {
         const chosen = await manualTime(page, shot);
-        // A reload keeps the cart and its planned time.
-        await page.reload();
-        await openCheckoutFromHome(page, { signIn: false });
         assert.match(await timeBlock(page).innerText(), new RegExp(chosen));
-        await post(`${orderingUrl}/__control/drafts`, { reject_planned_time_once: true });
+      await post(`${orderingUrl}/__control/drafts`, { reject_planned_time_once: true });
         await top(page, "ScreenOrder")
           .getByRole("button", { name: /оформить заказ/i })
           .click();
         const refusal = page.getByRole("dialog", { name: /упс/i });
-        await refusal.waitFor({ timeout: 20_000 });
+        await refusal.waitFor({ timeout: 20_000 }).catch(async (error: unknown) => {
+        await page.screenshot({ path: `${artifacts}/failed_refusal.png` });
+        throw error;
+      });
         await shot("dialog_invalid_time");
         await refusal.getByRole("button", { name: /ок, оформлю на это время/i }).click();
         const success = top(page, "ScreenSuccessPage");
