@@ -39,6 +39,9 @@ export function createOrderingServer() {
     cards: fixture("cards.json") as Record<string, unknown>[],
     streets: fixture("streets.json") as Record<string, unknown>[],
     geocode: fixture("geocode.json") as Record<string, Record<string, unknown>>,
+    suggestions: fixture("address_suggestions.json") as Record<string, unknown>[],
+    outsideStreetIds: (fixture("address_zone.json") as { outside_street_ids: string[] }).outside_street_ids,
+    addressVariants: { duplicates: fixture("addresses_duplicates.json") as Record<string, unknown>[] },
   });
   const answer = (c: Context, result: DraftAnswer) => c.json(result.body, result.status);
 
@@ -113,6 +116,18 @@ export function createOrderingServer() {
     return c.json({ dishes });
   });
   app.get("/__control/menu", (c) => c.json({ dishes: catalogue.dishes }));
+  // {"address_one_line_enabled": bool, "address_standard_enabled": bool}: the store's address entry from
+  // the next root read on (one-line search, manual fallback).
+  app.post("/__control/store", async (c) => {
+    const body = ((await c.req.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
+    const store = (root as { store: Record<string, unknown> }).store;
+    for (const key of ["address_one_line_enabled", "address_standard_enabled"]) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== "boolean") return c.json({ error: `${key} must be true or false` }, 400);
+      store[key] = body[key];
+    }
+    return c.json({ ok: true });
+  });
 
   app.get("/api/customer", (c) => requireAuth(c) ?? c.json(customer as object));
 

@@ -23,6 +23,12 @@ export class CustomerState {
   cards: Json[];
   readonly streets: Json[];
   readonly geocode: Record<string, Json>;
+  /** The whole addresses the one-line search suggests from. */
+  readonly suggestions: Json[];
+  /** Streets the delivery zone does not reach: their validation answers 422. */
+  readonly outsideStreetIds: readonly string[];
+  /** Saved lists a test may switch to by name. */
+  readonly addressVariants: Record<string, Json[]>;
   /** The push tokens registered, in order. */
   readonly pushTokens: string[] = [];
   /** The visits and events the tracker sent, in order. */
@@ -30,11 +36,22 @@ export class CustomerState {
   /** Minutes from now of a delivery-time estimate; none answers without a delivery time. */
   deliveryMinutes: number | undefined = 45;
 
-  constructor(fixtures: { addresses: Json[]; cards: Json[]; streets: Json[]; geocode: Record<string, Json> }) {
+  constructor(fixtures: {
+    addresses: Json[];
+    cards: Json[];
+    streets: Json[];
+    geocode: Record<string, Json>;
+    suggestions?: Json[];
+    outsideStreetIds?: readonly string[];
+    addressVariants?: Record<string, Json[]>;
+  }) {
     this.addresses = fixtures.addresses;
     this.cards = fixtures.cards;
     this.streets = fixtures.streets;
     this.geocode = fixtures.geocode;
+    this.suggestions = fixtures.suggestions ?? [];
+    this.outsideStreetIds = fixtures.outsideStreetIds ?? [];
+    this.addressVariants = fixtures.addressVariants ?? {};
   }
 }
 
@@ -73,11 +90,12 @@ export function addCustomerRoutes(
   app.get("/api/addresses", (c) => requireAuth(c) ?? c.json(state.addresses));
   app.get("/api/addresses/search", (c) => {
     const query = c.req.query("q") ?? "";
-    return c.json(state.addresses.filter((address) => matches(address, query, ["full_address_location"])));
+    return c.json(state.suggestions.filter((address) => matches(address, query, ["full_address_location"])));
   });
   app.post("/api/addresses/validate", async (c) => {
     const streetId = streetIdOf(await bodyOf(c));
-    if (!state.streets.some((street) => text(street.id) === streetId)) {
+    const isKnown = state.streets.some((street) => text(street.id) === streetId);
+    if (!isKnown || state.outsideStreetIds.includes(streetId)) {
       return c.json(errorBody("address", "addresses/validate.address.not_served"), 422);
     }
     return c.body(null, 204);
@@ -153,9 +171,16 @@ export function addCustomerRoutes(
   });
 
   // ---- test controls ----
-  // {"addresses": [...]} and/or {"cards": [...]}: the customer's saved lists from now on.
+  // {"addresses": [...]} and/or {"cards": [...]}: the customer's saved lists from now on;
+  // {"addresses_variant": "duplicates"}: a saved list of the fixtures by its name.
   app.post("/__control/customer", async (c) => {
-    const body = ((await bodyOf(c)) ?? {}) as { addresses?: unknown; cards?: unknown };
+    const body = ((await bodyOf(c)) ?? {}) as { addresses?: unknown; cards?: unknown; addresses_variant?: unknown };
+    if (body.addresses_variant !== undefined) {
+      const variant =
+        typeof body.addresses_variant === "string" ? state.addressVariants[body.addresses_variant] : undefined;
+      if (variant === undefined) return c.json({ error: "no such addresses variant" }, 400);
+      state.addresses = structuredClone(variant);
+    }
     if (body.addresses !== undefined) {
       if (!Array.isArray(body.addresses)) return c.json({ error: "addresses must be a list" }, 400);
       state.addresses = body.addresses as Json[];

@@ -55,20 +55,24 @@ function storiesOfCity(c: Context): Response {
 /**
  * Every demo restaurant: those of "departments.json", a grill of the second brand in Kazan that has no
  * loyalty-platform id ("departments_city_brands.json") and the restaurants of Tver, whose opening hours
- * show every rule of the hours texts ("departments_hours.json", a city of the "config_hours.json" market).
+ * show every rule of the hours texts ("departments_hours.json", a city of the "config_hours.json" market),
+ * and the twelve of Podolsk ("departments_map_city.json", the "map_city" variant): four within 200 m of
+ * each other, one without coordinates, hours for every badge; all but one stand for the ordering server's
+ * pickup restaurant "1", the other for its restaurant "2", which takes no pickup orders.
  */
 function everyDepartment(): JsonRecord[] {
   return [
     ...(fixture("departments.json") as JsonRecord[]),
     ...(fixture("departments_city_brands.json") as JsonRecord[]),
     ...(fixture("departments_hours.json") as JsonRecord[]),
+    ...(fixture("departments_map_city.json") as JsonRecord[]),
   ];
 }
 
 /** The city names by city id, of every market fixture with restaurants. */
 function cityNames(): Map<string, string> {
   const names = new Map<string, string>();
-  for (const name of ["config.json", "config_localized.json", "config_hours.json"]) {
+  for (const name of ["config.json", "config_localized.json", "config_hours.json", "config_map_city.json"]) {
     const config = fixture(name) as { country: { cities?: { id: string; name: string }[] }[] };
     for (const city of config.country.flatMap((country) => country.cities ?? [])) names.set(city.id, city.name);
   }

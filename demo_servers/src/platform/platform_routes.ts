@@ -14,6 +14,7 @@ export { platformError } from "./platform_http";
 /** The demo variants of the server configuration and their fixtures. */
 export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   single_market: "config_single_market.json",
+  map_city: "config_map_city.json",
   app_disabled: "config_app_disabled.json",
   new_versions: "config_new_versions.json",
   phone_captcha: "config_phone_captcha.json",
@@ -57,7 +58,8 @@ export interface PlatformRouteOptions {
  *   in place of the server's own: "single_market" (one country with one language), "app_disabled" (the
  *   app switched off for Android), "new_versions" (the market asks for newer versions), "phone_captcha"
  *   (one market signing in by phone only, behind the captcha), "bank_step" (the demo markets with the
- *   bank's white-label step before the phone code); DELETE: its own;
+ *   bank's white-label step before the phone code), "map_city" (one market whose one city, Podolsk, has
+ *   the twelve restaurants of the restaurants map); DELETE: its own;
  * - the demo captcha library and its mode control of `mountCaptchaRoutes`;
  * - "/demo/disabled_app/": the chain's page of a switched-off app (phone, mail and bank-app links).
  * And the development configuration endpoint "/api/v01/config-app/<application id>/": the demo

@@ -196,9 +196,14 @@ describe("the customer and the other ordering endpoints on the demo server", () 
     const setup = await signedIn();
     const client = setup.restClient;
     const found = await new Request(client.getAddressesSearch("Арбат"), { isShowDefaultErrors: false }).send();
-    expect(found.data?.map((a) => a.id)).toEqual(["902"]);
+    // The search answers suggestions of the address service, not the saved addresses.
+    expect(found.data?.map((a) => [a.street?.name, a.house])).toEqual([["Арбат", "3"]]);
     const streets = await new Request(client.getStreetSearch("лес"), { isShowDefaultErrors: false }).send();
-    expect(streets.data?.map((s) => [s.id, s.settlement?.name])).toEqual([["13", "Внуково"]]);
+    expect(streets.data?.map((s) => [s.id, s.settlement?.name])).toEqual([
+      ["15", undefined],
+      ["13", "Внуково"],
+      ["14", undefined],
+    ]);
     const served = Address.fromJson({ street: { id: 11 }, house: "1" });
     const ok = await new Request(client.postAddressesValidate(DraftPostAddress.fromAddress(served)), {
       isShowDefaultErrors: false,

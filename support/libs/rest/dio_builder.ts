@@ -101,7 +101,17 @@ function limitedFetch(limit: number): typeof fetch {
   return async (input, init) => {
     const response = await fetch(input, init);
     const body = response.body;
-    if (body === null || NULL_BODY_STATUSES.has(response.status)) return response;
+    if (body === null) return response;
+    if (NULL_BODY_STATUSES.has(response.status)) {
+      // Chromium hands such an answer an empty body stream, which the HTTP library would wrap into a new
+      // answer of the same status: a construction the platform refuses, read as a lost connection.
+      await body.cancel().catch(() => undefined);
+      return new Response(null, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    }
     const declared = Number(response.headers.get("content-length") ?? "");
     if (Number.isFinite(declared) && declared > limit) {
       // Even compressed it is larger than the limit.

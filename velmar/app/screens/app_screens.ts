@@ -34,6 +34,7 @@ import type {
   WidgetDeliveryTypeSheetArgs,
 } from "./ordering_screen_args";
 import type {
+  ScreenAddressAddMapArgs,
   ScreenAddressAddWithCityArgs,
   ScreenAddressesWithCityArgs,
   ScreenBrandsArgs,
@@ -198,10 +199,23 @@ export class AppScreens {
     const { ScreenDepartmentsMap } = await import("../../views/departments/screen_departments_map");
     return createElement(ScreenDepartmentsMap, args);
   };
-  screenAddressesWithCity: (args: ScreenAddressesWithCityArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenAddressesWithCity");
-  screenAddressAddWithCity: (args: ScreenAddressAddWithCityArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenAddressAddWithCity");
+  screenAddressesWithCity: (args: ScreenAddressesWithCityArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenAddressesWithCity } = await import("../../views/address/screen_addresses_with_city");
+    return createElement(ScreenAddressesWithCity, args);
+  };
+  screenAddressAddWithCity: (args: ScreenAddressAddWithCityArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenAddressAddWithCity } = await import("../../views/address/screen_address_add_with_city");
+    return createElement(ScreenAddressAddWithCity, args);
+  };
+  screenAddressAddMap: (args: ScreenAddressAddMapArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenAddressAddMap } = await import("../../views/address/screen_address_add_map");
+    return createElement(ScreenAddressAddMap, {
+      deliveryType: args.deliveryType,
+      setup: args.dinexSetup,
+      address: args.address,
+      isStreetOnly: args.isStreetOnly,
+    });
+  };
 
   screenCitySelect: (args: ScreenCitySelectArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenCitySelectPlain } = await import("../../views/support/screen_city_select_plain");

@@ -44,6 +44,12 @@ export interface ScreenAddressAddWithCityArgs {
   /** Always false from the router; the screen decides what it switches. */
   flag: boolean;
 }
+export interface ScreenAddressAddMapArgs {
+  deliveryType: DeliveryType;
+  dinexSetup: DinexSetup;
+  address: Address;
+  isStreetOnly: boolean;
+}
 export interface ScreenCitySelectArgs {
   cities: VelmarCity[];
   onCityChosen: (city: VelmarCity) => Promise<void>;

@@ -1,5 +1,5 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
-import { configSwitch, isBasic } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch, isBasic, isDark } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import type { ReactNode } from "react";
@@ -22,11 +22,23 @@ function errorColor(): Color {
   });
 }
 
+/**
+ * The texts' colour on the sheet where the preset's own would vanish: modern's sheet is dark on the light
+ * theme and light on the dark one, so its texts take the other token of the pair; none elsewhere.
+ */
+function sheetInk(): Color | undefined {
+  return configSwitch<Color | undefined>({
+    basic: () => undefined,
+    classic: () => undefined,
+    modern: (set) => (isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0),
+  });
+}
+
 function lineColorFor(text: string): Color {
   return configSwitch({
     basic: (set) => (text !== "" ? set.color101010 : set.colorBasicD8D8D8),
     classic: (set) => (text !== "" ? set.colorBasicF8F8F8 : set.colorDark808080),
-    modern: (set) => (text !== "" ? set.colorBasic202020 : set.colorDark583030),
+    modern: (set) => (text !== "" ? (isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0) : set.colorDark583030),
   });
 }
 
@@ -47,6 +59,7 @@ export function WidgetAddressOnMap(props: WidgetAddressOnMapProps): ReactNode {
   const error = isErrorShown ? errorColor() : undefined;
   const commentHint = state.isCommentFocused ? "" : AppTranslates.addressAddCommentHint.toUpperCaseIf(!isBasic());
   const isHouseLabelError = !state.houseFocus.hasFocus && state.house.text === "";
+  const ink = sheetInk();
 
   const addressRow = isOneLine ? (
     <WidgetAppSelect
@@ -54,7 +67,8 @@ export function WidgetAddressOnMap(props: WidgetAddressOnMapProps): ReactNode {
       title={AppTranslates.addressAddFieldTitle.toString()}
       rightLabel={props.errorText}
       value={address.street.name !== "" ? getSearchString(address) : AppTranslates.addressSearchHint.toString()}
-      valueColor={error}
+      titleColor={ink}
+      valueColor={error ?? ink}
       lineColor={error}
       isValueExpanded
       onTap={props.onTapStreet}
@@ -67,7 +81,8 @@ export function WidgetAddressOnMap(props: WidgetAddressOnMapProps): ReactNode {
           title={AppTranslates.addressAddStreetTitle.toString()}
           rightLabel={props.errorText}
           value={address.street.name !== "" ? address.street.name : AppTranslates.addressSelect.toString()}
-          valueColor={error}
+          titleColor={ink}
+          valueColor={error ?? ink}
           lineColor={error}
           isValueExpanded
           onTap={props.onTapStreet}
@@ -75,6 +90,8 @@ export function WidgetAddressOnMap(props: WidgetAddressOnMapProps): ReactNode {
       </div>
       <div style={cell(20)}>
         {WidgetAppFieldPresets.addressAdd({
+          textColor: ink,
+          labelColor: ink,
           dataKey: "field_house",
           controller: state.house,
           focusNode: state.houseFocus,
@@ -100,6 +117,8 @@ export function WidgetAddressOnMap(props: WidgetAddressOnMapProps): ReactNode {
         {!isOneLine && (
           <div style={cell(80)}>
             {WidgetAppFieldPresets.addressAdd({
+              textColor: ink,
+              labelColor: ink,
               dataKey: "key_building",
               controller: state.building,
               label: AppTranslates.addressBuilding.toString(),
@@ -115,6 +134,8 @@ export function WidgetAddressOnMap(props: WidgetAddressOnMapProps): ReactNode {
         )}
         <div style={cell(70)}>
           {WidgetAppFieldPresets.addressAdd({
+            textColor: ink,
+            labelColor: ink,
             dataKey: "field_flat",
             controller: state.flat,
             focusNode: state.flatFocus,
@@ -131,6 +152,8 @@ export function WidgetAddressOnMap(props: WidgetAddressOnMapProps): ReactNode {
         </div>
         <div style={cell(70)}>
           {WidgetAppFieldPresets.addressAdd({
+            textColor: ink,
+            labelColor: ink,
             dataKey: "field_entrance",
             controller: state.entrance,
             focusNode: state.entranceFocus,
@@ -146,6 +169,8 @@ export function WidgetAddressOnMap(props: WidgetAddressOnMapProps): ReactNode {
         </div>
         <div style={cell(70)}>
           {WidgetAppFieldPresets.addressAdd({
+            textColor: ink,
+            labelColor: ink,
             dataKey: "field_floor",
             controller: state.floor,
             label: AppTranslates.addressFloor.toString(),
@@ -161,6 +186,8 @@ export function WidgetAddressOnMap(props: WidgetAddressOnMapProps): ReactNode {
       </div>
       <div style={{ height: "20px" }} />
       {WidgetAppFieldPresets.addressAdd({
+        textColor: ink,
+        labelColor: ink,
         dataKey: "field_comment",
         controller: state.comment,
         focusNode: state.commentFocus,

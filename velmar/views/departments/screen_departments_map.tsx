@@ -1,9 +1,12 @@
+import { parseDesignColor } from "@velmar/core/src/json/design_converters";
 import type { Department } from "@velmar/core/src/models/department";
 import { needToChooseABrand } from "@velmar/core/src/services/service_velmar_brand_extension";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
+import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -121,15 +124,12 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
       ? props.deliveryType.name
       : AppTranslates.departmentMapTitle.toString();
   const titleText = di.get(ServiceVelmarDesign).designConfig.isDefaultUpperCase ? title.toUpperCase() : title;
+  // The title bar stands over the map: light over the dark map style, dark over the others, in every preset.
+  const titleColor = parseDesignColor(mapStyle === "dark" ? "#FFFFFF" : "#000000");
   const titleStyle = configSwitch({
-    basic: (set) => textStyleCss(set.styleMedium20, { color: set.color101010 }),
-    classic: (set) => textStyleCss(set.styleMedium20, { color: set.colorBasicF8F8F8 }),
-    modern: (set) => textStyleCss(set.styleMedium20, { color: set.colorBasic202020 }),
-  });
-  const titleColor = configSwitch({
-    basic: (set) => set.color101010,
-    classic: (set) => set.colorBasicF8F8F8,
-    modern: (set) => set.colorBasic202020,
+    basic: (set) => textStyleCss(set.styleMedium20, { color: titleColor }),
+    classic: (set) => textStyleCss(set.styleMedium20, { color: titleColor }),
+    modern: (set) => textStyleCss(set.styleMedium20, { color: titleColor }),
   });
   const selected = state.selectedDepartment;
   const builder = (scroll: Parameters<Parameters<typeof WidgetDraggableBottomSheet>[0]["builder"]>[0]) => {
@@ -148,7 +148,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
   };
   const isFull = state.popup.popupState === MapPopupState.fullOpened;
   const tint = state.isUserLocated ? colors.active : colors.inactive;
-  return (
+  const page = (
     <main
       ref={pageRef}
       className={styles.page}
@@ -255,6 +255,8 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
       </div>
     </main>
   );
+  // The developer overlay names the screen.
+  return di.get(ServiceVelmarDebug).overlay(page, () => new DebugPayload("ScreenDepartmentsMap"));
 }
 
 ScreenDepartmentsMap.routeName = "ScreenDepartmentsMap";

@@ -309,6 +309,9 @@ export interface AddressAddArgs {
   dataKey?: string;
   keyboardType?: KeyboardType;
   leftLabelStyle?: TextStyle;
+  /** The label's and the text's colours instead of the preset's (on a sheet of another background, say). */
+  labelColor?: Color;
+  textColor?: Color;
   lineColor?: Color;
   minLines?: number;
   onSubmitted?: (text: string) => void;
@@ -368,12 +371,12 @@ function addressAdd(args: AddressAddArgs): ReactElement {
       dataKey={args.dataKey}
       keyboardType={args.keyboardType ?? "text"}
       leftLabelStyle={args.leftLabelStyle ?? look.label}
-      leftLabelColor={args.leftLabelStyle ? undefined : look.labelColor}
+      leftLabelColor={args.leftLabelStyle ? undefined : (args.labelColor ?? look.labelColor)}
       lineColor={args.lineColor}
       textCapitalization={args.textCapitalization ?? "none"}
       textInputAction={args.textInputAction}
       textStyle={look.text}
-      textColor={look.textColor}
+      textColor={args.textColor ?? look.textColor}
       hintStyle={look.text}
       hintColor={look.hintColor}
     />

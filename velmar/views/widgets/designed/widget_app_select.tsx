@@ -19,6 +19,8 @@ export interface WidgetAppSelectProps {
   arrowColor?: Color;
   lineColor?: Color;
   titleStyle?: TextStyle;
+  /** The title's colour instead of the preset's (on a sheet of another background, say). */
+  titleColor?: Color;
   valueStyle?: TextStyle;
   /** The value's colour instead of the preset's (an error colour, say). */
   valueColor?: Color;
@@ -54,7 +56,9 @@ export function WidgetAppSelect(props: WidgetAppSelectProps): ReactNode {
   const baseValueStyle: CSSProperties = props.valueStyle ? textStyleCss(props.valueStyle) : look.value;
   const valueStyle: CSSProperties =
     props.valueColor !== undefined ? { ...baseValueStyle, color: cssColor(props.valueColor) } : baseValueStyle;
-  const titleStyle: CSSProperties = props.titleStyle ? textStyleCss(props.titleStyle) : look.title;
+  const baseTitleStyle: CSSProperties = props.titleStyle ? textStyleCss(props.titleStyle) : look.title;
+  const titleStyle: CSSProperties =
+    props.titleColor !== undefined ? { ...baseTitleStyle, color: cssColor(props.titleColor) } : baseTitleStyle;
   // The right label's default is the preset's title style, not the caller's title style.
   const rightStyle: CSSProperties = props.rightLabelStyle ? textStyleCss(props.rightLabelStyle) : look.title;
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {

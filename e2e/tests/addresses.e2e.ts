@@ -1,0 +1,303 @@
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { after, test } from "node:test";
+import { fileURLToPath } from "node:url";
+
+import type { Locator, Page } from "playwright-core";
+
+import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+import { closeBrowser, openPage } from "../support/browser";
+import { waitForPageSettled } from "../support/wait";
+
+// A new delivery address on the app's own road, on the demo servers with the offline map engine: home's
+// courier button without saved addresses opens the address entry; a street, the map step with its pin
+// and estimate, the house and flat, "Выбрать" saves the address into the cart's draft and the saved
+// addresses. Then the one-line store's search and its zone error, and photographs of each state.
+
+const artifacts = fileURLToPath(new URL("../.artifacts/addresses", import.meta.url));
+const VIEWPORT = { width: 412, height: 915 };
+const PRESETS_AND_THEMES = [
+  ["basic", "light"],
+  ["basic", "dark"],
+  ["classic", "light"],
+  ["classic", "dark"],
+  ["modern", "light"],
+  ["modern", "dark"],
+] as const;
+
+after(async () => {
+  await closeBrowser();
+});
+
+const designed =
+  (preset: string, theme: string, keys: Record<string, unknown> = {}) =>
+  (json: BuildConfigJson): BuildConfigJson => ({
+    ...json,
+    localizations: [{ ...json.localizations[0], brands: [] }],
+    general_config: {
+      ...json.general_config,
+      config: { ...json.general_config.config, preset, color_theme: theme, ...keys },
+    },
+  });
+
+async function post(url: string, body: unknown): Promise<void> {
+  const answer = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  assert.equal(answer.status, 200, `${url} answered ${answer.status}`);
+}
+
+interface Servers {
+  platform: string;
+  ordering: string;
+}
+
+/** A single-market demo without earlier orders or saved addresses. */
+async function prepare(servers: Servers, store: { oneLine?: boolean } = {}): Promise<void> {
+  await post(`${servers.platform}/__control/config_variant`, { variant: "single_market" });
+  // No earlier courier order names an address: the road asks for a new one.
+  await post(`${servers.platform}/__control/faults`, {
+    path: "/ru/api/v01/user/order-history/",
+    count: 100,
+    status: 200,
+    body: JSON.stringify({ count: 0, next: "", results: [] }),
+  });
+  await post(`${servers.ordering}/__control/customer`, { addresses: [] });
+  await post(`${servers.ordering}/__control/delivery_time`, { minutes: 25 });
+  await post(`${servers.ordering}/__control/store`, {
+    address_one_line_enabled: store.oneLine ?? false,
+    address_standard_enabled: false,
+  });
+}
+
+async function openApp(url: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  return openPage(url, { viewport: VIEWPORT });
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+
+/** From home's courier button to the address entry. */
+async function toAddressEntry(page: Page): Promise<void> {
+  await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+  await reminder.waitFor({ state: "visible", timeout: 15_000 });
+  await page.keyboard.press("Escape");
+  await reminder.waitFor({ state: "detached" });
+  await page
+    .getByLabel("delivery types")
+    .getByRole("button", { name: /доставка/i })
+    .first()
+    .click();
+  await route(page, "ScreenAddressAddWithCity").waitFor({ timeout: 15_000 });
+}
+
+/** The centre marker's picture (a new one for each drawing). */
+async function pinImage(page: Page): Promise<string> {
+  const pin = page.locator('[data-marker-id="center_marker"]');
+  await pin.waitFor();
+  return (await pin.getAttribute("src")) ?? "";
+}
+
+/** Fills the house and waits until its estimate was asked for and the pin was drawn anew. */
+async function fillHouse(page: Page, map: Locator, before: string): Promise<void> {
+  const asked = page.waitForRequest(
+    (request) => request.url().endsWith("/addresses/delivery_time") && (request.postData() ?? "").includes('"7"'),
+  );
+  await map.getByLabel(/^дом$/i).fill("7");
+  await asked;
+  await page.waitForFunction(
+    (old) => document.querySelector('[data-marker-id="center_marker"]')?.getAttribute("src") !== old,
+    before,
+  );
+}
+
+async function requests(ordering: string, path: string): Promise<{ body: string }[]> {
+  const seen = (await (await fetch(`${ordering}/__control/requests`)).json()) as { path: string; body: string }[];
+  return seen.filter((request) => request.path === path);
+}
+
+void test("street mode: a street, the map step, house and flat, the address saved into the draft", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
+  const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
+  try {
+    await prepare(servers);
+    const { page, close } = await openApp(app.url);
+    try {
+      await toAddressEntry(page);
+      const entry = route(page, "ScreenAddressAddWithCity");
+      await entry.getByRole("textbox", { name: /улица/i }).fill("Тве");
+      const street = entry.getByRole("button", { name: /^тверская$/i });
+      await street.waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/entry_streets_basic_light.png` });
+      await street.click();
+      const map = route(page, "ScreenAddressAddMap");
+      await map.waitFor();
+      const engine = map.locator("[data-map-engine=offline]");
+      await engine.waitFor();
+      const camera = () => {
+        const root = document.querySelector("[data-map-engine=offline]");
+        return `${root?.getAttribute("data-target")}@${root?.getAttribute("data-zoom")}`;
+      };
+      const before = await page.evaluate(camera);
+      const pinBefore = await pinImage(page);
+      await fillHouse(page, map, pinBefore);
+      // The pin moves to the house (the house zoom) and the estimate is drawn on the map.
+      await page.waitForFunction((old) => {
+        const root = document.querySelector("[data-map-engine=offline]");
+        return `${root?.getAttribute("data-target")}@${root?.getAttribute("data-zoom")}` !== old;
+      }, before);
+      // The estimate of the house ("~25 мин") replaced the street's "•••" bubble at the pin.
+      await map.getByLabel(/^квартира$/i).fill("12");
+      await map.getByLabel(/^этаж$/i).fill("3");
+      await page.keyboard.press("Escape");
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/map_step_basic_light.png` });
+      await map.getByRole("button", { name: /^выбрать$/i }).click();
+      await map.waitFor({ state: "detached" });
+      await entry.waitFor({ state: "detached" });
+      const validated = JSON.parse((await requests(servers.ordering, "/api/addresses/validate"))[0]!.body) as Record<
+        string,
+        unknown
+      >;
+      assert.equal(validated.street_id, "11");
+      assert.equal(validated.house, "7");
+      // The draft holds the address.
+      const drafts = await requests(servers.ordering, "/api/draft");
+      const last = JSON.parse(drafts.at(-1)!.body) as { address?: Record<string, unknown> };
+      assert.equal(last.address?.street_id, "11");
+      assert.equal(last.address?.flat, "12");
+      assert.equal(last.address?.floor, "3");
+      const keys = (await (await fetch(`${servers.ordering}/__control/drafts`)).json()) as { keys: unknown[] };
+      assert.ok(keys.keys.length > 0);
+      // The address is saved with the ordering context's addresses.
+      const saved = await page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.includes("Addresses") || key.includes("addresses"))
+          .map((key) => localStorage.getItem(key) ?? "")
+          .join(""),
+      );
+      assert.match(saved, /"flat":"12"/);
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+void test("one-line store: search, choose, 'Я здесь', 'Выбрать'; a choice outside the zone; self-pickup", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
+  const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
+  try {
+    await prepare(servers, { oneLine: true });
+    const { page, close } = await openApp(app.url);
+    try {
+      await toAddressEntry(page);
+      const entry = route(page, "ScreenAddressAddWithCity");
+      const field = entry.getByLabel(/^адрес$/i);
+      await field.fill("Окружн");
+      const outside = entry.getByRole("button", { name: /окружное ш., 40/i });
+      await outside.click();
+      await entry.getByText(/не входит в зону доставки/i).waitFor();
+      const pickup = entry.getByRole("button", { name: /выбрать самовывоз/i });
+      await pickup.waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/entry_outside_zone_basic_light.png` });
+      await pickup.click();
+      await route(page, "ScreenDepartmentsMap").waitFor({ timeout: 15_000 });
+      await page.goBack();
+      await route(page, "ScreenDepartmentsMap").waitFor({ state: "detached" });
+      await field.fill("Тверская");
+      const choice = entry.getByRole("button", { name: /ул. тверская, д. 7/i });
+      await choice.waitFor();
+      await entry.getByRole("button", { name: /моего адреса нет в списке/i }).waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/entry_one_line_basic_light.png` });
+      await choice.click();
+      const map = route(page, "ScreenAddressAddMap");
+      await map.waitFor();
+      await map.getByRole("button", { name: /я здесь/i }).click();
+      await map.getByLabel(/^квартира$/i).fill("4");
+      await map.getByRole("button", { name: /^выбрать$/i }).click();
+      await map.waitFor({ state: "detached" });
+      await entry.waitFor({ state: "detached" });
+      const drafts = await requests(servers.ordering, "/api/draft");
+      const last = JSON.parse(drafts.at(-1)!.body) as { address?: Record<string, unknown> };
+      assert.equal(last.address?.house, "7");
+      assert.equal(last.address?.flat, "4");
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+for (const [preset, theme] of PRESETS_AND_THEMES) {
+  void test(`the address screens in ${preset} ${theme}`, async () => {
+    mkdirSync(artifacts, { recursive: true });
+    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
+    const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
+    try {
+      await prepare(servers);
+      const { page, close } = await openApp(app.url);
+      try {
+        await toAddressEntry(page);
+        const entry = route(page, "ScreenAddressAddWithCity");
+        await entry.getByRole("textbox", { name: /улица/i }).fill("лесная");
+        await entry.getByRole("button", { name: /лесная \(химки\)/i }).waitFor();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/entry_streets_${preset}_${theme}.png` });
+        await entry.getByRole("textbox", { name: /улица/i }).fill("Нетакой");
+        await entry.getByText(/ничего не найдено/i).waitFor();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/entry_not_found_${preset}_${theme}.png` });
+        await entry.getByRole("textbox", { name: /улица/i }).fill("Тверская");
+        await entry.getByRole("button", { name: /^тверская$/i }).click();
+        const map = route(page, "ScreenAddressAddMap");
+        const pin = await pinImage(page);
+        await fillHouse(page, map, pin);
+        await page.keyboard.press("Escape");
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/map_step_${preset}_${theme}.png` });
+        const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
+        assert.ok(nodes <= 1400, `the map step draws ${nodes} nodes`);
+      } finally {
+        await close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+void test("the map step over the dark map style", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { map_style: "dark" }) });
+  const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
+  try {
+    await prepare(servers);
+    const { page, close } = await openApp(app.url);
+    try {
+      await toAddressEntry(page);
+      const entry = route(page, "ScreenAddressAddWithCity");
+      await entry.getByRole("textbox", { name: /улица/i }).fill("Тверская");
+      await entry.getByRole("button", { name: /^тверская$/i }).click();
+      const map = route(page, "ScreenAddressAddMap");
+      const pin = await pinImage(page);
+      await fillHouse(page, map, pin);
+      await page.keyboard.press("Escape");
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/map_step_dark_style.png` });
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,231 @@
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { after, test } from "node:test";
+import { fileURLToPath } from "node:url";
+
+import type { Page } from "playwright-core";
+
+import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+import { closeBrowser, openPage } from "../support/browser";
+import { waitForPageSettled } from "../support/wait";
+
+// The restaurants map on the app's own road, on the demo servers with the offline map engine, in the
+// demo city of twelve restaurants: home's pickup button opens it in choice mode; count circles and a
+// cluster that splits, the sheet dragged open and down to its floor, "Выбрать"
+// writing the restaurant into the draft; photographs in every preset and theme and the dark map style.
+
+const artifacts = fileURLToPath(new URL("../.artifacts/departments_map", import.meta.url));
+const VIEWPORT = { width: 412, height: 915 };
+const PRESETS_AND_THEMES = [
+  ["basic", "light"],
+  ["basic", "dark"],
+  ["classic", "light"],
+  ["classic", "dark"],
+  ["modern", "light"],
+  ["modern", "dark"],
+] as const;
+/** The user stands at the centre of the four restaurants within 200 m. */
+const POSITION = { latitude: 55.4313, longitude: 37.5457 };
+
+after(async () => {
+  await closeBrowser();
+});
+
+const designed =
+  (preset: string, theme: string, keys: Record<string, unknown> = {}) =>
+  (json: BuildConfigJson): BuildConfigJson => ({
+    ...json,
+    localizations: [{ ...json.localizations[0], brands: [] }],
+    general_config: {
+      ...json.general_config,
+      config: { ...json.general_config.config, preset, color_theme: theme, ...keys },
+    },
+  });
+
+async function post(url: string, body: unknown): Promise<void> {
+  const answer = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  assert.equal(answer.status, 200, `${url} answered ${answer.status}`);
+}
+
+/** The twelve-restaurant city, without earlier orders. */
+async function prepare(platform: string): Promise<void> {
+  await post(`${platform}/__control/config_variant`, { variant: "map_city" });
+  await post(`${platform}/__control/faults`, {
+    path: "/ru/api/v01/user/order-history/",
+    count: 100,
+    status: 200,
+    body: JSON.stringify({ count: 0, next: "", results: [] }),
+  });
+}
+
+async function openMap(url: string, { geo = true }: { geo?: boolean } = {}) {
+  const opened = await openPage("about:blank", { viewport: VIEWPORT });
+  const { page } = opened;
+  if (geo) {
+    await page.context().grantPermissions(["geolocation"]);
+    await page.context().setGeolocation(POSITION);
+  }
+  await page.goto(url);
+  await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+  await reminder.waitFor({ state: "visible", timeout: 15_000 });
+  await page.keyboard.press("Escape");
+  await reminder.waitFor({ state: "detached" });
+  await page
+    .getByLabel("delivery types")
+    .getByRole("button", { name: /самовывоз/i })
+    .first()
+    .click();
+  await route(page, "ScreenDepartmentsMap").waitFor({ timeout: 15_000 });
+  return opened;
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+
+/** The marker labels on the map: a cluster's label holds its members' ids. */
+async function markerLabels(page: Page): Promise<string[]> {
+  return page
+    .locator("[data-map-engine=offline] [data-marker-id]")
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-marker-id") ?? ""));
+}
+
+const members = (label: string) => label.split("department_").length - 1;
+
+/** The sheet's size as a share of the screen. */
+async function sheetSize(page: Page): Promise<number> {
+  return Number(await page.locator('[data-key="WidgetDraggableBottomSheet"] > div').first().getAttribute("data-size"));
+}
+
+/** Drags the sheet's handle by `dy` pixels with the mouse, in small steps. */
+async function dragHandle(page: Page, dy: number): Promise<void> {
+  const box = (await page.getByRole("slider").first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+void test("pickup on the map: count circles, a cluster that splits, the sheet's drag and floor, the choice", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
+  const platform = app.servers.platform.url;
+  const ordering = app.servers.ordering.url;
+  try {
+    await prepare(platform);
+    const { page, close } = await openMap(app.url);
+    try {
+      await page.locator("[data-map-engine=offline]").waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll("[data-marker-id]")].some(
+          (node) => (node.getAttribute("data-marker-id") ?? "").split("department_").length > 2,
+        ),
+      );
+      const cluster = (await markerLabels(page)).find((label) => members(label) >= 2)!;
+      assert.ok(members(cluster) >= 2, `a count circle gathers the restaurants within 200 m: ${cluster}`);
+      // The restaurant without coordinates is listed but has no marker; the one without pickup is left out.
+      assert.ok(!(await markerLabels(page)).some((label) => label.includes("department_212")));
+      await page.locator(`[data-marker-id="${cluster}"]`).click();
+      await page.waitForFunction(
+        (old) =>
+          ![...document.querySelectorAll("[data-marker-id]")].some((n) => n.getAttribute("data-marker-id") === old),
+        cluster,
+      );
+      const split = await markerLabels(page);
+      assert.ok(
+        split.filter((label) => label.startsWith("Cluster.Marker.")).length >= 2,
+        `the cluster splits: ${split.join(" | ")}`,
+      );
+      // Dragging up opens the sheet; dragging far down stops at its floor.
+      const minimized = await sheetSize(page);
+      await dragHandle(page, -500);
+      await page.waitForFunction((low) => {
+        const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
+        return Number(sheet?.getAttribute("data-size")) > low + 0.3;
+      }, minimized);
+      await page
+        .getByRole("heading", { name: /11 ресторанов/i })
+        .or(page.getByText(/11 ресторанов/i))
+        .first()
+        .waitFor();
+      await dragHandle(page, 900);
+      await page.waitForFunction((low) => {
+        const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
+        const size = Number(sheet?.getAttribute("data-size"));
+        return Math.abs(size - low) < 0.02;
+      }, minimized);
+      assert.ok((await sheetSize(page)) > 0, "the sheet never closes below its floor");
+      // "Выбрать" writes the restaurant into the draft and closes with it: the menu opens.
+      await page.getByRole("button", { name: /^выбрать$/i }).click();
+      await route(page, "ScreenDepartmentsMap").waitFor({ state: "detached", timeout: 15_000 });
+      const drafts = (
+        (await (await fetch(`${ordering}/__control/requests`)).json()) as { path: string; body: string }[]
+      )
+        .filter((r) => r.path === "/api/draft")
+        .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+      assert.ok(
+        drafts.some((body) => String(body.restaurant_id) === "1"),
+        JSON.stringify(drafts.at(-1)),
+      );
+      await route(page, "ScreenMenu").waitFor({ state: "attached" });
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+for (const [preset, theme] of PRESETS_AND_THEMES) {
+  void test(`the restaurants map in ${preset} ${theme}`, async () => {
+    mkdirSync(artifacts, { recursive: true });
+    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
+    try {
+      await prepare(app.servers.platform.url);
+      const { page, close } = await openMap(app.url);
+      try {
+        await page.locator("[data-map-engine=offline]").waitFor();
+        await page.getByRole("slider").first().waitFor();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/map_collapsed_${preset}_${theme}.png` });
+        await dragHandle(page, -500);
+        await page
+          .getByText(/11 ресторанов/i)
+          .first()
+          .waitFor();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/map_open_${preset}_${theme}.png` });
+        const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
+        assert.ok(nodes <= 1400, `the map with twelve restaurants draws ${nodes} nodes`);
+      } finally {
+        await close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+}
+
+void test("the restaurants map over the dark map style", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { map_style: "dark" }) });
+  try {
+    await prepare(app.servers.platform.url);
+    const { page, close } = await openMap(app.url);
+    try {
+      await page.locator("[data-map-engine=offline]").waitFor();
+      await page.getByRole("slider").first().waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/map_collapsed_dark_style.png` });
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
