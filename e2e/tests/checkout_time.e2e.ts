@@ -61,7 +61,10 @@ function storedCart(kind: "courier" | "pickup", paymentMethodId: string): Json {
         };
   return {
     items: [
-      { cart_item: { menu_item: pizza, selected_modifiers: {}, is_gift: false, custom_attributes: {} }, count: kind === "courier" ? 3 : 2 },
+      {
+        cart_item: { menu_item: pizza, selected_modifiers: {}, is_gift: false, custom_attributes: {} },
+        count: kind === "courier" ? 3 : 2,
+      },
     ],
     ...place,
     payment_method: root.payment_methods.find((method) => String(method["id"]) === paymentMethodId),
@@ -204,15 +207,15 @@ for (const [preset, theme] of [
       async (page, orderingUrl, shot) => {
         const chosen = await manualTime(page, shot);
         assert.match(await timeBlock(page).innerText(), new RegExp(chosen));
-      await post(`${orderingUrl}/__control/drafts`, { reject_planned_time_once: true });
+        await post(`${orderingUrl}/__control/drafts`, { reject_planned_time_once: true });
         await top(page, "ScreenOrder")
           .getByRole("button", { name: /оформить заказ/i })
           .click();
         const refusal = page.getByRole("dialog", { name: /упс/i });
         await refusal.waitFor({ timeout: 20_000 }).catch(async (error: unknown) => {
-        await page.screenshot({ path: `${artifacts}/failed_refusal.png` });
-        throw error;
-      });
+          await page.screenshot({ path: `${artifacts}/failed_refusal.png` });
+          throw error;
+        });
         await shot("dialog_invalid_time");
         await refusal.getByRole("button", { name: /ок, оформлю на это время/i }).click();
         const success = top(page, "ScreenSuccessPage");
