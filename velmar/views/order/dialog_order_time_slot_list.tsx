@@ -40,7 +40,7 @@ function cellLook(isSelected: boolean) {
   const text = configSwitch({
     basic: (set) => (isSelected ? set.colorPlainFFFFFF : set.color101010),
     classic: (set) => (isSelected ? set.colorPlain000000 : set.colorBasicF8F8F8),
-    modern: (set) => (isDark() ? (isSelected ? set.colorSecondaryFFDC60 : set.colorBasicF0F0F0) : set.colorBasicF0F0F0),
+    modern: (set) => (isDark() ? (isSelected ? set.colorSecondaryFFDC60 : set.colorBasicF0F0F0) : set.colorBasic202020),
   });
   const border = isModern() && isDark() ? (isSelected ? look.accent : look.muted) : undefined;
   return { radius, fill, text, border, style: look.small };

@@ -83,6 +83,7 @@ export function ScreenSuccessPage(props: ScreenSuccessPageProps): ReactNode {
   const page = (
     <main
       className={styles.page}
+      style={{ background: cssColor(backgrounds.top) }}
       data-key="ScreenSuccessPage"
       aria-label={AppTranslates.orderSuccessTitle.toString()}
       onClick={(event) => {
