@@ -59,6 +59,8 @@ describe("demo media routes", () => {
     ["/media/departments/tverskaya_tour.mp4", 404, "application/json"],
     ["/media/avatars/demo.png", 200, "image/png"],
     ["/media/avatars/demo.gif", 404, "application/json"],
+    ["/media/covers/cover_demo.webm", 200, "video/webm"],
+    ["/media/covers/..%2Fme.json", 404, "application/json"],
   ])("%s answers %i", async (path, status, type) => {
     const { app } = createPlatformServer();
     const response = await app.request(path);

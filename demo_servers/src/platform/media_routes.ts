@@ -8,6 +8,7 @@ import { drawPng, type Rgba } from "./png_image";
 
 // A path, not a URL: a browser-like test environment replaces the URL class.
 const fontsDir = join(import.meta.dirname, "../../fixtures/platform/fonts");
+const coversDir = join(import.meta.dirname, "../../fixtures/platform/media");
 
 /** The sample dish pictures: a plate on a coloured table; a revision shifts the colour. */
 const DISH_COLOURS: Readonly<Record<string, Rgba>> = {
@@ -141,6 +142,7 @@ function answer(c: Context, file: MediaFile, cacheControl: string): Response {
  * - "/media/brands/<name>": brand avatars, a PNG for a name ending in ".png" and an SVG for one ending
  *   in ".svg", in any letter case; a name ending in ".jpg" is a brand page picture (sent as PNG);
  * - "/media/departments/<name>": restaurant pictures and covers (".jpg" or ".png", sent as PNG);
+ * - "/media/covers/<name>.webm": cover videos;
  * - "/media/flags/<code>.png": the markets' flags ("ru.png", "kz.png", "by.png", "am.png");
  * - "/media/fonts/<file>": the font files of the fixtures ("DemoBrand-Bold.ttf");
  * - "/__control/media/requests": GET gives how many requests each media path got (304 answers
@@ -151,6 +153,7 @@ export function mountMediaRoutes(app: Hono): void {
   const requests = new Map<string, number>();
   const revisions = new Map<string, number>();
   const fonts = new Set(readdirSync(fontsDir).filter((name) => /\.(ttf|otf)$/.test(name)));
+  const covers = new Set(readdirSync(coversDir).filter((name) => name.endsWith(".webm")));
 
   app.use("/media/*", async (c, next) => {
     requests.set(c.req.path, (requests.get(c.req.path) ?? 0) + 1);
@@ -187,6 +190,13 @@ export function mountMediaRoutes(app: Hono): void {
     const name = c.req.param("name").toLowerCase();
     if (!name.endsWith(".jpg") && !name.endsWith(".png")) return c.json({ detail: "Not found" }, 404);
     return answer(c, { bytes: brandPicture(name), contentType: "image/png" }, "max-age=86400");
+  });
+
+  // The restaurants' cover videos: small WebM files that every Chromium build plays.
+  app.get("/media/covers/:name", (c) => {
+    const name = c.req.param("name");
+    if (!/^[a-z0-9_]+\.webm$/.test(name) || !covers.has(name)) return c.json({ detail: "Not found" }, 404);
+    return answer(c, { bytes: readFileSync(join(coversDir, name)), contentType: "video/webm" }, "max-age=86400");
   });
 
   app.get("/media/fonts/:file", (c) => {

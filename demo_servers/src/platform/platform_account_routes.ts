@@ -4,7 +4,7 @@ import type { Hono } from "hono";
 
 import { DEMO_CAPTCHA_TOKEN_PREFIX } from "./captcha_routes";
 import { everyPromotion } from "./platform_content_routes";
-import { done, fixture, guarded, knownFailure, objectBody, platformError, textOf } from "./platform_http";
+import { done, fixture, guarded, jsonBody, knownFailure, objectBody, platformError, textOf } from "./platform_http";
 import { authDataJson, DEMO_SIGN_IN_CODE, lifetimeSeconds, type PlatformState } from "./platform_state";
 
 /** The points a promotion of the demo gives for joining it (its attribute "points"), 0 when none. */
@@ -289,16 +289,50 @@ export function mountAccountRoutes(
       return order === undefined ? platformError(c, 404, { detail: "Страница не найдена." }) : c.json(order);
     }),
   );
+  // The presets of a showcase, asked for by the listing's id or by the showcase's ordering id; each
+  // phone starts from the fixture and keeps what it posts (one preset per dish code).
+  const presetsOf = (header: string | undefined, id: string): DishPresetsListing | undefined => {
+    const seeded = fixture("dish_presets.json") as DishPresetsListing;
+    if (seeded.id !== id && seeded.dinex_id !== id) return undefined;
+    const key = `${sessionPhone(header)}|${seeded.id}`;
+    let listing = state.dishPresets.get(key);
+    if (listing === undefined) {
+      listing = structuredClone(seeded);
+      state.dishPresets.set(key, listing);
+    }
+    return listing;
+  };
   api.get(
     "/v01/user/dish-presets/:id/",
     signedIn((c) => {
-      const presets = fixture("dish_presets.json") as { id: string };
-      return presets.id === c.req.param("id")
-        ? c.json(presets)
-        : platformError(c, 404, { detail: "Страница не найдена." });
+      const listing = presetsOf(c.req.header("Authorization"), c.req.param("id") ?? "");
+      return listing === undefined ? platformError(c, 404, { detail: "Страница не найдена." }) : c.json(listing);
     }),
   );
-  api.post("/v01/user/dish-presets/:id/", signedIn(done));
+  api.post(
+    "/v01/user/dish-presets/:id/",
+    signedIn(async (c) => {
+      const listing = presetsOf(c.req.header("Authorization"), c.req.param("id") ?? "");
+      if (listing === undefined) return platformError(c, 404, { detail: "Страница не найдена." });
+      const body = await jsonBody(c);
+      const posted = Array.isArray(body) ? body : [];
+      if (!posted.every((entry) => typeof entry === "object" && entry !== null && !Array.isArray(entry))) {
+        return platformError(c, 400, { detail: "Неверный формат." });
+      }
+      for (const entry of posted as DishPresetsListing["dishes_presets"]) {
+        const code = String(entry.vendor_code ?? "");
+        listing.dishes_presets = [...listing.dishes_presets.filter((kept) => kept.vendor_code !== code), entry];
+      }
+      return done(c);
+    }),
+  );
+}
+
+/** A showcase's presets as the platform serves them. */
+interface DishPresetsListing {
+  id: string;
+  dinex_id: string;
+  dishes_presets: { vendor_code?: unknown; modifiers?: unknown }[];
 }
 
 /** Whether the configuration's market of that code has the captcha switched on. */

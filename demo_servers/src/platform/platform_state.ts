@@ -64,6 +64,11 @@ export class PlatformState {
   private readonly promotionReads = new Map<string, number>();
   /** The ids of the promotions each phone joined (i-want), in order. */
   readonly joinedPromotions = new Map<string, string[]>();
+  /** The dish presets of each phone and showcase ("phone|id"), seeded from the fixture on first use. */
+  readonly dishPresets = new Map<
+    string,
+    { id: string; dinex_id: string; dishes_presets: { vendor_code?: unknown }[] }
+  >();
 
   /** Counts a read of the user's promotions by the bearer header's session; gives the count so far. */
   countPromotionRead(header: string | undefined): number {

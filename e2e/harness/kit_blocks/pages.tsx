@@ -64,6 +64,7 @@ import { WidgetHomeMultiBrandButtons } from "../../../velmar/views/widgets/block
 import { WidgetQuickLinks } from "../../../velmar/views/widgets/blocks/widget_quick_links";
 import { WidgetSocialNetwork } from "../../../velmar/views/widgets/blocks/widget_social_network";
 import { TextMeasurer, TextMeasurerBrowser } from "../../../velmar/views/widgets/support/text_measure";
+import { MenuSearchView, registerMenuSearchServices } from "./menu_search_page";
 import { MenuViews, registerMenuViewsServices } from "./menu_views_page";
 
 /** The demo city whose brand page, brands and restaurants the page shows. */
@@ -342,7 +343,29 @@ function MenuViewsPage(): ReactNode {
   );
 }
 
+/** The menu's dish search over the demo catalogue. */
+function MenuSearchPage(): ReactNode {
+  useDesignConfig();
+  const [ready, setReady] = useState(data);
+  const [services, setServices] = useState(false);
+  useEffect(() => {
+    registerMenuSearchServices();
+    void registerMenuViewsServices().then(() => setServices(true));
+    if (data !== undefined) return;
+    void loadDemoData(new URLSearchParams(location.search)).then((loaded) => {
+      data = loaded;
+      setReady(loaded);
+    });
+  }, []);
+  return (
+    <main aria-label="menu search" data-ready={ready === undefined || !services ? "false" : "true"}>
+      {ready !== undefined && services && <MenuSearchView setup={ready.setup} />}
+    </main>
+  );
+}
+
 export const KIT_BLOCK_PAGES: Record<string, () => ReactNode> = {
   blocks: BlocksPage,
   menu: MenuViewsPage,
+  menu_search: MenuSearchPage,
 };

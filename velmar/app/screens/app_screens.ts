@@ -83,7 +83,10 @@ export class AppScreens {
     const { ScreenMenu } = await import("../../views/menu/screen_menu");
     return createElement(ScreenMenu, { setup: args.dinexSetup, initCategoryId: args.initCategoryId });
   };
-  screenMenuSearch: (args: ScreenMenuSearchArgs) => Promise<ReactElement> = () => placeholder("ScreenMenuSearch");
+  screenMenuSearch: (args: ScreenMenuSearchArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenMenuSearch } = await import("../../views/menu/screen_menu_search");
+    return createElement(ScreenMenuSearch, { setup: args.dinexSetup, positions: args.menuPositions });
+  };
   screenMenuPositionSwipe: (args: ScreenMenuPositionSwipeArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenMenuPositionSwipe } = await import("../../views/menu/screen_menu_position_swipe");
     return createElement(ScreenMenuPositionSwipe, {

@@ -38,6 +38,14 @@ import { WidgetAppTag } from "../widgets/designed/widget_app_tag";
 import { WidgetDishPlaceholder } from "../widgets/designed/widget_dish_placeholder";
 import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 import type { ScrollController } from "../widgets/support/scroll_controller";
+import {
+  applyUserPresets,
+  countNonDefaultMods,
+  type DishPresets,
+  findUserPresets,
+  isPresetSelected,
+} from "./dish_presets";
+import { PresetSaveButton, PresetSwitch } from "./dish_presets_views";
 import { carryOver, itemOfSize, sizeRows } from "./dish_sizes";
 import {
   type ChoiceContext,
@@ -46,6 +54,7 @@ import {
   onTapMinusMod,
   onTapPlusMod,
   setDefaultModifiers,
+  shownGroups,
 } from "./modifier_choice";
 import {
   countProductNameLines,
@@ -127,8 +136,61 @@ export class ScreenMenuPositionItemState extends ScreenState {
       forPoints: props.forPoints,
       ordering: isPreorderEnabled(),
     });
-    // An edited line keeps its own choice; a new entry starts from the defaults.
-    if (props.editedCartItems === undefined) this.resetModifiers();
+    this.dishPresets = isPreorderEnabled() ? this.getUserPresets() : undefined;
+    if (props.editedCartItems === undefined) {
+      this.isUserPresetSelected = this.dishPresets !== undefined;
+      this.resetModifiers();
+    } else {
+      // An edited line keeps its own choice; the switch stands on the preset when that choice is it.
+      this.isUserPresetSelected = this.isUserPresetModifiersSelected();
+    }
+  }
+
+  get dishPresets(): DishPresets | undefined {
+    return this.props.controller.dishPresets;
+  }
+
+  set dishPresets(value: DishPresets | undefined) {
+    this.props.controller.dishPresets = value;
+  }
+
+  /** The user's preset of the dish in its chosen size, when a shown group can take one. */
+  getUserPresets(): DishPresets | undefined {
+    const item = this.cartItems.cartItem;
+    return findUserPresets(item, shownGroups(item, this.choiceContext()));
+  }
+
+  /** Applies the user's preset; false when there is none. */
+  setUserModifiers(): boolean {
+    const presets = this.dishPresets;
+    if (presets === undefined) return false;
+    this.isUserPresetSelected = true;
+    applyUserPresets(this.cartItems.cartItem, presets, this.props.forPoints);
+    this.changed();
+    return true;
+  }
+
+  /** Applies the defaults and leaves the user's preset. */
+  setDefaultModifiers(): void {
+    setDefaultModifiers(this.cartItems.cartItem, this.props.forPoints);
+    this.isUserPresetSelected = false;
+    this.changed();
+  }
+
+  getNonDefaultMods(): number {
+    return countNonDefaultMods(this.cartItems.cartItem, this.dishPresets);
+  }
+
+  isUserPresetModifiersSelected(): boolean {
+    return isPresetSelected(this.cartItems.cartItem, this.dishPresets);
+  }
+
+  /** The save button: the entry's choice becomes the preset, then the page redraws. */
+  onPresetSaveTap(): Promise<void> {
+    return this.props.controller.onPresetSaveTap(this.props.setup.url, true, () => {
+      this.setState();
+      this.props.onUpdate();
+    });
   }
 
   get cartItems(): CartItems {
@@ -180,9 +242,9 @@ export class ScreenMenuPositionItemState extends ScreenState {
     };
   }
 
-  /** The user's preset when there is one (none yet), else the defaults. */
+  /** The user's preset when there is one, else the defaults. */
   resetModifiers(): void {
-    setDefaultModifiers(this.cartItems.cartItem, this.props.forPoints);
+    if (!this.setUserModifiers()) this.setDefaultModifiers();
   }
 
   /** Redraws the container after the next frame, while this body is shown. */
@@ -219,8 +281,8 @@ export class ScreenMenuPositionItemState extends ScreenState {
     if (this.isProductSizeSelected(size)) return;
     const item = itemOfSize(size, this.props.forPoints);
     this.cartItems.cartItem = item;
+    this.dishPresets = this.getUserPresets();
     if (this.isUserPresetSelected) {
-      this.isUserPresetSelected = false;
       this.resetModifiers();
     } else {
       carryOver(item, this.chosenModifiers, this.choiceContext());
@@ -687,6 +749,8 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
             item={state.cartItems.cartItem}
             context={state.choiceContext()}
             isUserPresetSelected={state.isUserPresetSelected}
+            presetSwitch={<PresetSwitch state={state} />}
+            presetSaveButton={<PresetSaveButton state={state} />}
             onModifierTap={(group, option) => state.onModifierTap(group, option)}
             onTapPlusMod={(group, option) => state.onTapPlusMod(group, option)}
             onTapMinusMod={(group, option) => state.onTapMinusMod(group, option)}

@@ -20,6 +20,8 @@ import {
 import { getCoastInPoints as getLineCoastInPoints } from "../../app/libs/extensions/cart_items_extension";
 import { OrderingScreenState } from "../support/ordering_screen_state";
 import { ScrollController } from "../widgets/support/scroll_controller";
+import { runBuyFlow } from "./dish_buy_flow";
+import { type DishPresets, savePreset } from "./dish_presets";
 import { spendablePoints } from "./widget_menu_position_rules";
 
 export interface ScreenMenuPositionSwipeProps {
@@ -32,17 +34,18 @@ export interface ScreenMenuPositionSwipeProps {
   forPoints: boolean;
 }
 
-/** The user's saved choice of options for one dish. */
-export interface DishPresets {
-  id: string;
-  modifiers: Record<string, number>;
-}
-
 /** The working cart entry of one dish of the page, kept while the page is open. */
 export class ScreenMenuPositionController {
   cartItems: CartItems = new CartItems(new CartItem(new MenuItem(), { withDefaultMods: false }));
   isValidationShown = false;
   dishPresets: DishPresets | undefined = undefined;
+  /** The cart line the page took up as its own (an equal line already in the cart); none otherwise. */
+  adoptedLine: CartItems | undefined = undefined;
+
+  /** Saves this dish's choice as the user's preset; see `savePreset`. */
+  onPresetSaveTap(address: string, isShowDefaultErrors: boolean, onDone: () => void): Promise<void> {
+    return savePreset(this, address, isShowDefaultErrors, onDone);
+  }
 
   /** The first required group whose chosen amount is below its minimum; none when every one is met. */
   getWrongModifier(): Modifier | undefined {
@@ -223,9 +226,27 @@ export class ScreenMenuPositionSwipeState extends OrderingScreenState {
     return this.controller.isValidationShown ? this.controller.getWrongModifier() : undefined;
   }
 
-  /** The footer button: the buy flow, which also tells an unavailable dish. */
-  onBuyTap(): void {
-    this.setState(() => (this.controller.isValidationShown = true));
+  /** A buy runs, or one has put the dish into the cart and the page is closing. */
+  private isBuying = false;
+
+  /**
+   * The footer button: the buy flow, which also tells an unavailable dish. A tap while a buy runs, or
+   * after one has put the dish into the cart, does nothing.
+   */
+  async onBuyTap(): Promise<void> {
+    if (this.isBuying) return;
+    this.isBuying = true;
+    let bought = false;
+    try {
+      bought = await runBuyFlow(this);
+    } finally {
+      if (!bought) this.isBuying = false;
+    }
+  }
+
+  /** No required group of the dish in view is short. */
+  validate(): boolean {
+    return this.controller.getWrongModifier() === undefined;
   }
 
   /** Redraws after a page body changed the working entry. */

@@ -28,6 +28,10 @@ export interface ModifierSectionProps {
   onModifierTap: (group: Modifier, option: Modifier) => void;
   onTapPlusMod: (group: Modifier, option: Modifier) => void;
   onTapMinusMod: (group: Modifier, option: Modifier) => void;
+  /** The preset switch above the groups; it draws nothing when it does not apply. */
+  presetSwitch?: ReactNode;
+  /** The preset save button below the groups; it draws nothing when it does not apply. */
+  presetSaveButton?: ReactNode;
 }
 
 const preset = () => configSwitch({ basic: () => "basic", classic: () => "classic", modern: () => "modern" } as const);
@@ -217,9 +221,11 @@ export function WidgetModifierGroups(props: ModifierSectionProps): ReactNode {
       <div style={{ padding: preset() === "basic" ? 0 : "0 20px" }}>
         <WidgetAppDivider />
       </div>
+      {props.presetSwitch}
       {groups.map((group, index) => (
         <Group key={group.id} {...props} group={group} index={index} />
       ))}
+      {props.presetSaveButton}
       <span style={{ display: "block", height: 25 }} />
     </div>
   );

@@ -402,8 +402,9 @@ export class ScreenOrderState extends OrderingScreenState {
     } else {
       const method = cart.paymentMethod;
       const isVisible = method !== undefined && visible.some((type) => type.id === method.id);
-      if (!isVisible) cart.paymentMethod = undefined;
-      else if (available) return;
+      if (isVisible && available) return;
+      // Not offered, or not allowed for this total: a replacement is chosen, or none stays.
+      cart.paymentMethod = undefined;
     }
     const online = visible.find((type) => isOnlinePayment(type));
     if (online !== undefined) {

@@ -6,7 +6,7 @@ import type { TextEditingValue, TextInputFormatterLike } from "@velmar/support/l
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
-import { cssColor } from "../widgets/designed/kit_style";
+import { cssColor, textStyleCss } from "../widgets/designed/kit_style";
 import { FocusNode, TextEditingController } from "../widgets/designed/kit_text_controller";
 import { WidgetAppFieldPresets } from "../widgets/designed/widget_app_field";
 import { orderLook } from "./order_style";
@@ -96,6 +96,12 @@ export function WidgetOrderComment({ setup, background }: { setup: DinexSetup; b
   const text = state.textController.text;
   const isCollapsed = !state.focusNode.hasFocus && text !== "";
   const bottom = configSwitch({ basic: () => 9, classic: () => 8, modern: () => 9 });
+  // The strip covers the input's line: it takes the field's own text style and its height.
+  const stripText = configSwitch({
+    basic: (set) => textStyleCss(set.styleMedium20),
+    classic: (set) => textStyleCss(set.styleSmall14),
+    modern: (set) => textStyleCss(set.styleMedium20),
+  });
   const look = orderLook();
   return (
     <div data-key="WidgetOrderComment" style={{ position: "relative", padding: "0 20px" }}>
@@ -121,8 +127,9 @@ export function WidgetOrderComment({ setup, background }: { setup: DinexSetup; b
             padding: 0,
             textAlign: "left",
             background: cssColor(background),
-            ...look.value,
+            ...stripText,
             color: cssColor(look.text),
+            paddingTop: 12,
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",

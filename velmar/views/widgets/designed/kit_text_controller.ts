@@ -42,6 +42,14 @@ export class FocusNode extends ChangeNotifier {
     this.element?.blur();
   }
 
+  /** Puts the caret after the field's last character. */
+  moveCaretToEnd(): void {
+    const element = this.element;
+    if (!(element instanceof HTMLInputElement) && !(element instanceof HTMLTextAreaElement)) return;
+    const end = element.value.length;
+    element.setSelectionRange(end, end);
+  }
+
   /** The field's input; set by the field. */
   attach(element: HTMLElement | undefined): void {
     this.element = element;

@@ -1,0 +1,252 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
+import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import { di } from "@velmar/support/container/service_container";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { PREORDER_HISTORY_KEY } from "../../app/dinex/service_dinex_search";
+import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
+import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
+import { ServiceDishImages } from "../../app/services/service_dish_images";
+import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
+import { ScreenMenuSearch } from "./screen_menu_search";
+import { ScreenMenuSearchState, searchDishes, searchForm } from "./screen_menu_search_state";
+
+// The dish search over the demo menu (Сырники, Омлет, Капучино, Американо, Маргарита, Лимонад, ...).
+
+let servers: DemoServers;
+let bed: ScreenTest;
+let setup: DinexSetup;
+
+beforeAll(async () => {
+  servers = await startDemoServers();
+});
+afterAll(async () => {
+  await servers.close();
+});
+
+async function bedWith(history: string[] = [], design: Record<string, unknown> = {}) {
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    design: { caps: false, ...design },
+    hooks: { isTest: () => true },
+  });
+  setup = bed.setup!;
+  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  if (!di.isRegistered(ServiceVelmarCoupons))
+    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
+  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
+  if (!di.isRegistered(ServiceVelmarAppData))
+    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
+  if (!di.isRegistered(ServiceDishImages))
+    di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  replaceForTest(TextMeasurer, new TextMeasurerFake());
+  if (!di.isRegistered(ServiceVelmarDinexTranslate))
+    di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
+  if (history.length > 0) di.get(ToolsStorage).putStringList(PREORDER_HISTORY_KEY, history);
+  vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await bed.dispose();
+  vi.restoreAllMocks();
+});
+
+function positions(): MenuPosition[] {
+  return [...setup.serviceProducts.getMenuPositions()];
+}
+
+/** Dishes of the demo menu under other names (their badges kept). */
+function renamed(names: Record<string, string>): MenuPosition[] {
+  return positions()
+    .filter((position) => names[position.product.id] !== undefined)
+    .map((position) => {
+      const product = position.product.copyWith({ name: names[position.product.id]! });
+      product.productBadges = position.product.productBadges;
+      return new MenuPosition({ product, menuItems: position.menuItems });
+    });
+}
+
+/** A mounted state on fake timers. */
+function searchState(list = positions()): ScreenMenuSearchState {
+  vi.useFakeTimers();
+  const state = new ScreenMenuSearchState({ setup, positions: list });
+  state.mount();
+  return state;
+}
+
+function type(state: ScreenMenuSearchState, text: string): void {
+  state.controller.text = text;
+  state.updateSearchList(text);
+}
+
+const stored = () => di.get(ToolsStorage).getStringList(PREORDER_HISTORY_KEY);
+const names = (state: ScreenMenuSearchState) => state.items.map((position) => position.product.name);
+
+describe("matching", () => {
+  beforeEach(() => bedWith());
+
+  it("2 characters search nothing and show no empty picture", () => {
+    const state = searchState();
+    type(state, "Ка");
+    vi.advanceTimersByTime(1000);
+    expect([state.items, state.isEmptyShown, vi.getTimerCount()]).toEqual([[], false, 0]);
+  });
+
+  it("a query with е finds ё, Ё and ë in any case", () => {
+    const list = renamed({ "100": "Тёплый салат", "101": "ТЁПЛЫЙ СУП", "103": "Тëплый чай", "104": "Теплица" });
+    expect(searchForm("ТЁПЛ")).toBe("тепл");
+    for (const query of ["тепл", "ТЕПЛ", "тёпл"]) {
+      const state = searchState(list);
+      type(state, query);
+      vi.advanceTimersByTime(500);
+      expect(names(state)).toEqual(["Тёплый салат", "ТЁПЛЫЙ СУП", "Тëплый чай", "Теплица"]);
+      state.unmount();
+    }
+  });
+
+  it("dishes with a popular badge come first, the others keep their menu order; a dish shows once", () => {
+    // Сырники and Капучино carry "Хит"; Маргарита only "Новинка".
+    const list = renamed({ "101": "Блюдо омлет", "100": "Блюдо сырники", "104": "Блюдо пицца", "102": "Блюдо кофе" });
+    const found = searchDishes([...list, list[1]!], "блюдо");
+    expect(found.map((position) => position.product.name)).toEqual([
+      "Блюдо сырники",
+      "Блюдо кофе",
+      "Блюдо омлет",
+      "Блюдо пицца",
+    ]);
+  });
+
+  it("typing fast searches once, 500 ms after the last change", () => {
+    const state = searchState();
+    type(state, "Капуч");
+    vi.advanceTimersByTime(300);
+    type(state, "Капучи");
+    vi.advanceTimersByTime(499);
+    expect(state.items).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(names(state)).toEqual(["Капучино"]);
+    expect(stored()).toEqual(["Капучи"]);
+  });
+
+  it("no match: the empty picture only once the 500 ms have passed", () => {
+    const state = searchState();
+    type(state, "Борщ");
+    vi.advanceTimersByTime(499);
+    expect(state.isEmptyShown).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(state.isEmptyShown).toBe(true);
+  });
+
+  it("a search pending when the page closes never runs", () => {
+    const state = searchState();
+    type(state, "Капучино");
+    state.unmount();
+    vi.advanceTimersByTime(1000);
+    expect([state.items, stored()]).toEqual([[], []]);
+  });
+});
+
+describe("the history", () => {
+  it("3 characters are searched, not stored; 4 to 24 once; a fourth query keeps the 3 newest", async () => {
+    await bedWith();
+    const state = searchState();
+    const search = (text: string) => {
+      type(state, text);
+      vi.advanceTimersByTime(500);
+    };
+    search("Кап");
+    expect([names(state), stored()]).toEqual([["Капучино"], []]);
+    search("Капу");
+    search("Капу");
+    search("Омлет");
+    search("x".repeat(25));
+    expect(stored()).toEqual(["Капу", "Омлет"]);
+    search("Амер");
+    search("Лимон");
+    expect(stored()).toEqual(["Омлет", "Амер", "Лимон"]);
+    expect(state.searchHistory).toEqual(["Омлет", "Амер", "Лимон"]);
+  });
+
+  it("a tap on a query searches it; a tap on the query in the field does nothing", async () => {
+    await bedWith(["Омлет"]);
+    const state = searchState();
+    expect(state.searchHistory).toEqual(["Омлет"]);
+    state.onHistoryTap("Омлет");
+    expect(state.controller.text).toBe("Омлет");
+    vi.advanceTimersByTime(500);
+    expect(names(state)).toEqual(["Омлет"]);
+    state.onHistoryTap("Омлет");
+    expect([vi.getTimerCount(), names(state)]).toEqual([0, ["Омлет"]]);
+    expect(stored()).toEqual(["Омлет"]);
+  });
+});
+
+describe("the page", () => {
+  it("opens focused; shows the history, then the count and the cards; back blurs, then pops 200 ms later", async () => {
+    await bedWith(["Омлет", "Капу"]);
+    await bed.show(<ScreenMenuSearch setup={setup} positions={positions()} />);
+    const field = await screen.findByRole("textbox", { name: "Название блюда" });
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    expect(screen.getByRole("list", { name: "SearchHistory" }).textContent).toBe("ОмлетКапу");
+
+    act(() => screen.getByRole("button", { name: "Капу" }).click());
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("1 найдено"));
+    expect(screen.queryByRole("list", { name: "SearchHistory" })).toBeNull();
+    expect(document.querySelector('[data-menu-row="0"]')).not.toBeNull();
+
+    const depth = bed.navigator.routeNames().length;
+    const pop = vi.spyOn(di.get(ToolsNavigator), "pop");
+    vi.useFakeTimers();
+    act(() => screen.getByRole("button", { name: "Back" }).click());
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    expect(document.activeElement).not.toBe(field);
+    expect(pop).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(pop).toHaveBeenCalledOnce();
+    vi.useRealTimers();
+    await waitFor(() => expect(bed.navigator.routeNames()).toHaveLength(depth - 1));
+  });
+
+  it("with caps on the typed text is upper-cased", async () => {
+    await bedWith([], { caps: true });
+    await bed.show(<ScreenMenuSearch setup={setup} positions={positions()} />);
+    const field = await screen.findByRole("textbox");
+    act(() => {
+      field.focus();
+      (field as HTMLInputElement).value = "омлет";
+      fireEvent.input(field);
+    });
+    await waitFor(() => expect((field as HTMLInputElement).value).toBe("ОМЛЕТ"));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("1 НАЙДЕНО"));
+  });
+
+  it("a page pushed over it takes the focus away only while the keyboard takes no room", async () => {
+    await bedWith();
+    const state = searchState();
+    const input = document.body.appendChild(document.createElement("input"));
+    state.focusNode.attach(input);
+    input.focus();
+    state.keyboardInset = 300;
+    state.didPushNext();
+    expect(document.activeElement).toBe(input);
+    state.keyboardInset = 0;
+    state.didPushNext();
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
+  });
+});

@@ -1,0 +1,236 @@
+// The menu's dish search page: the title with back, the name field, the remembered queries while the
+// field is empty, and the matching dishes as one block of dish cards drawn by row.
+
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
+import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import { di } from "@velmar/support/container/service_container";
+import { MaskTextInputFormatter, type TextEditingValue } from "@velmar/support/libs/mask_text_input_formatter";
+import { useScreenState } from "@velmar/support/libs/screen_state/index";
+import { useMaybeNavigator, useRoute, useRouteAware } from "@velmar/support/tools/navigator/index";
+import { type ReactNode, useEffect, useMemo } from "react";
+import { Virtuoso } from "react-virtuoso";
+
+import { routeObserver } from "../../app/app";
+import { designedAsset } from "../../app/app_assets";
+import { AppTranslates } from "../../app/app_translates";
+import { HapticWidget } from "../widgets/designed/haptic_widget";
+import { KitIcon } from "../widgets/designed/kit_icon";
+import { useKeyboardInset } from "../widgets/designed/kit_keyboard";
+import { capsText, textStyleCss } from "../widgets/designed/kit_style";
+import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
+import { WidgetAppField } from "../widgets/designed/widget_app_field";
+import { TintedAsset } from "../widgets/designed/widget_app_icon";
+import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
+import { UpperCaseTextFormatter } from "../widgets/support/text_input_formatters";
+import { type ScreenMenuSearchProps, ScreenMenuSearchState } from "./screen_menu_search_state";
+import { MenuCategoryRowView } from "./widget_menu_category";
+import { menuCategoryRows } from "./widget_menu_category_rules";
+
+export const EMPTY_SEARCH_ASSET = "assets/icons/empty_search.svg";
+
+function textColor() {
+  return configSwitch({
+    basic: (set) => set.color101010,
+    classic: (set) => set.colorBasicF8F8F8,
+    // The modern theme's colours follow the theme: "basic_3" is the page's text colour in both.
+    modern: (set) => set.colorBasic202020,
+  });
+}
+
+function mutedColor() {
+  return configSwitch({
+    basic: (set) => set.colorBasicD8D8D8,
+    classic: (set) => set.colorDark686868,
+    modern: (set) => set.colorDark583030,
+  });
+}
+
+function titleStyle() {
+  return configSwitch({
+    basic: (set) => textStyleCss(set.styleMedium20, { color: textColor() }),
+    classic: (set) => textStyleCss(set.styleMedium20, { color: textColor() }),
+    modern: (set) => textStyleCss(set.styleMedium20, { color: textColor() }),
+  });
+}
+
+function smallStyle() {
+  return configSwitch({
+    basic: (set) => textStyleCss(set.styleSmall14, { color: textColor() }),
+    classic: (set) => textStyleCss(set.styleSmall14, { color: textColor() }),
+    modern: (set) => textStyleCss(set.styleSmall14, { color: textColor() }),
+  });
+}
+
+/** The field's upper-case rule as the field takes its input rules. */
+const upperCaseRule = new UpperCaseTextFormatter();
+
+class UpperCaseFieldFormatter extends MaskTextInputFormatter {
+  // Read by the base class's constructor, before this class's fields are set.
+  private shown: string | undefined;
+
+  constructor() {
+    super("");
+  }
+
+  override formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const value = upperCaseRule.formatEditUpdate(oldValue, newValue);
+    this.shown = value.text;
+    return value;
+  }
+
+  override getMaskedText(): string {
+    return this.shown ?? "";
+  }
+
+  override getUnmaskedText(): string {
+    return this.shown ?? "";
+  }
+}
+
+function Title({ state }: { state: ScreenMenuSearchState }): ReactNode {
+  const navigator = useMaybeNavigator();
+  const route = useRoute();
+  const canPop = route !== undefined && navigator !== undefined && navigator.routes.indexOf(route) > 0;
+  return (
+    <div style={{ position: "relative", margin: "0 20px", minHeight: 32, display: "flex", alignItems: "center" }}>
+      {canPop && (
+        <span style={{ position: "absolute", left: 0, top: 0 }}>
+          <HapticWidget as="button" ariaLabel="Back" dataKey="SearchBack" onTap={() => state.onBackTap()}>
+            <KitIcon src={designedAsset("back.svg")} width={32} color={textColor()} />
+          </HapticWidget>
+        </span>
+      )}
+      <h1 style={{ flex: 1, margin: 0, textAlign: "center", ...titleStyle() }}>
+        {capsText(AppTranslates.preorderSearchTitle.toString())}
+      </h1>
+    </div>
+  );
+}
+
+function SearchHistory({ state }: { state: ScreenMenuSearchState }): ReactNode {
+  const history = state.searchHistory;
+  if (history.length === 0) return null;
+  return (
+    <ul aria-label="SearchHistory" style={{ listStyle: "none", margin: "30px 0 0", padding: 0 }}>
+      {history.map((query, i) => (
+        <li key={query}>
+          <HapticWidget as="button" dataKey="SearchHistoryItem" onTap={() => state.onHistoryTap(query)}>
+            <span style={{ display: "block", padding: "10px 20px", textAlign: "left", ...smallStyle() }}>
+              {capsText(query)}
+            </span>
+          </HapticWidget>
+          {i < history.length - 1 && <WidgetAppDivider margin={{ left: 20, right: 20 }} />}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Results({ state }: { state: ScreenMenuSearchState }): ReactNode {
+  const hideBorders = di.get(ServiceVelmarDesign).designConfig.hideProductCardBorders;
+  const rows = menuCategoryRows(state.items, false);
+  const unfocus = () => state.focusNode.unfocus();
+  return (
+    <>
+      <span style={{ height: 30, flex: "none" }} />
+      <p data-key="SearchFound" role="status" style={{ margin: "0 0 0 20px", textAlign: "left", ...smallStyle() }}>
+        {`${state.items.length} ${capsText(AppTranslates.preorderSearchFounded.toString())}`}
+      </p>
+      <span style={{ height: 20, flex: "none" }} />
+      {!hideBorders && <WidgetAppDivider />}
+      <div style={{ flex: 1, minHeight: 0 }} onTouchMove={unfocus} onWheel={unfocus}>
+        <Virtuoso
+          style={{ height: "100%" }}
+          data={rows}
+          initialItemCount={Math.min(rows.length, 4)}
+          increaseViewportBy={{ top: 200, bottom: 400 }}
+          computeItemKey={(_i, row) => `${row.index}`}
+          itemContent={(_i, row) => (
+            <MenuCategoryRowView
+              setup={state.props.setup}
+              dishes={state.items}
+              row={row}
+              firstRowDivider={false}
+              source="menu_search"
+              forPoints={false}
+            />
+          )}
+        />
+      </div>
+    </>
+  );
+}
+
+/** The dish search of a menu. */
+export function ScreenMenuSearch(props: ScreenMenuSearchProps): ReactNode {
+  useDesignConfig();
+  const state = useScreenState(() => new ScreenMenuSearchState(props));
+  state.keyboardInset = useKeyboardInset();
+  useRouteAware(routeObserver, { didPushNext: () => state.didPushNext() });
+  useEffect(() => state.focusNode.requestFocus(), [state]);
+  const caps = di.get(ServiceVelmarDesign).designConfig.isDefaultUpperCase;
+  const text = state.controller.text;
+  const formatters = useMemo(() => (caps ? [new UpperCaseFieldFormatter()] : []), [caps]);
+  const onBodyPointerDown = (event: { target: EventTarget }) => {
+    const target = event.target as HTMLElement;
+    if (target.closest("input, textarea, button, [role=button]") === null) state.focusNode.unfocus();
+  };
+  const body = (
+    <div
+      data-key="ScreenMenuSearchBody"
+      onPointerDown={onBodyPointerDown}
+      onTouchMove={() => state.items.length < 3 && state.focusNode.unfocus()}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "transparent" }}
+    >
+      <span style={{ height: 20, flex: "none" }} />
+      <Title state={state} />
+      <span style={{ height: 18, flex: "none" }} />
+      <WidgetAppDivider />
+      <span style={{ height: 20, flex: "none" }} />
+      <div style={{ margin: "0 20px" }}>
+        <WidgetAppField
+          leftLabel={AppTranslates.preorderSearchLabel.toString()}
+          placeholder={capsText(AppTranslates.preorderSearchHint.toString())}
+          hint={capsText(AppTranslates.preorderSearchHint.toString())}
+          rightLabel=""
+          isRightLabelVisible={false}
+          isEnabled
+          isRequired={false}
+          isError={false}
+          topPadding={10}
+          bottomPadding={10}
+          keyboardType="text"
+          textCapitalization="none"
+          minLines={1}
+          maxLines={2}
+          focusNode={state.focusNode}
+          controller={state.controller}
+          inputFormatters={formatters}
+          onChanged={(typed) => state.updateSearchList(typed)}
+          dataKey="SearchField"
+        />
+      </div>
+      {text === "" && <SearchHistory state={state} />}
+      {state.isEmptyShown && (
+        <div data-key="SearchEmpty" style={{ marginTop: 120, display: "flex", justifyContent: "center" }}>
+          <TintedAsset src={EMPTY_SEARCH_ASSET} width={180} color={mutedColor()} />
+        </div>
+      )}
+      {state.items.length > 0 && <Results state={state} />}
+    </div>
+  );
+  return di
+    .get(ServiceVelmarDebug)
+    .overlay(
+      <WidgetAppScaffold
+        frameKey="ScreenMenuSearch"
+        body={body}
+        applyStatusBarStyle={false}
+        resizeToAvoidBottomInset={state.items.length >= 3}
+      />,
+      () => state.onDebugTap(),
+      { isReversedColors: true },
+    );
+}
+ScreenMenuSearch.routeName = "ScreenMenuSearch";
