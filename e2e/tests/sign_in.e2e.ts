@@ -130,13 +130,11 @@ void test("a guest signs in by phone from home: the chooser, a wrong code, the d
       await phoneMethod.waitFor({ state: "visible" });
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/chooser.png` });
+      const flag = page.waitForRequest(`${app.servers.platform.url}/media/flags/ru.png`);
       await phoneMethod.click();
       await enterPhone(page);
       // The market's flag is a relative link of the platform: the app completes it with the chosen server.
-      await page.waitForFunction(
-        (flag) => performance.getEntriesByType("resource").some((entry) => entry.name === flag),
-        `${app.servers.platform.url}/media/flags/ru.png`,
-      );
+      await flag;
       await typeCode(page, "0000");
       // The error is drawn under the cells and read out by the screen's live region.
       await page.getByRole("alert").filter({ hasText: "Неверный код" }).waitFor({ state: "attached" });
