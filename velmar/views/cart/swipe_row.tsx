@@ -29,13 +29,15 @@ export interface SwipeRowProps {
   paneWidth: number;
   /** The pane, given the row's handle. */
   pane: (handle: SwipeRowHandle) => ReactNode;
+  /** Space under the row's content, inside the part that slides (one element less per row). */
+  bottomGap?: number;
   children: ReactNode;
 }
 
 const OPEN_AT = 0.5;
 const RESIZE_MS = 300;
 
-export function SwipeRow({ paneWidth, pane, children }: SwipeRowProps): ReactNode {
+export function SwipeRow({ paneWidth, pane, bottomGap = 0, children }: SwipeRowProps): ReactNode {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -140,6 +142,7 @@ export function SwipeRow({ paneWidth, pane, children }: SwipeRowProps): ReactNod
           transform: `translateX(${offset}px)`,
           transition: dragging ? undefined : "transform 200ms ease",
           background: "inherit",
+          paddingBottom: bottomGap,
         }}
       >
         {children}

@@ -214,6 +214,7 @@ export function WidgetCartItem(props: WidgetCartItemProps): ReactNode {
       <SwipeRow
         key={String(line.hashCode)}
         paneWidth={paneWidth}
+        bottomGap={hasModifiers ? 20 : 30}
         pane={(handle) => (
           <HapticWidget
             as="button"
@@ -235,7 +236,6 @@ export function WidgetCartItem(props: WidgetCartItemProps): ReactNode {
         )}
       >
         {buildDish(state)}
-        <div style={{ height: hasModifiers ? 20 : 30 }} />
       </SwipeRow>
       {hasModifiers && (
         <>
