@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import { createOrderingServer } from "../ordering_server";
 
@@ -74,15 +74,10 @@ describe("the demo payment", () => {
     expect((await checkout(key)).status).toBe(504);
     const order = (await (await checkout(key)).json()) as { id: number };
     expect(server.drafts.listOrders({ statuses: [], page: 1, perPage: 100 })).toHaveLength(1);
-    const cancel = async () =>
-      (await server.app.request(`/api/orders/${order.id}`, { method: "DELETE", headers: auth })).status;
-    // Two minutes on, its 60 s have run out; now, within them, the cancel goes through.
-    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 120_000 });
-    try {
-      expect(await cancel()).toBe(422);
-    } finally {
-      vi.useRealTimers();
-    }
-    expect(await cancel()).toBe(200);
+    expect((await server.app.request(`/api/orders/${order.id}`, { method: "DELETE", headers: auth })).status).toBe(200);
+    const stored = server.drafts.order(String(order.id)).body;
+    stored["checked_out_at"] = new Date(Date.now() - 120_000).toISOString();
+    stored["status"] = "created";
+    expect((await server.app.request(`/api/orders/${order.id}`, { method: "DELETE", headers: auth })).status).toBe(422);
   });
 });
