@@ -268,9 +268,6 @@ describe("demo coupon verdicts and the stop list", () => {
     expect((await call("POST", "/__control/stop_list", { body: { menu_item_ids: "1000" } })).status).toBe(400);
     await call("POST", "/__control/stop_list", { body: {} });
     expect(await available()).toEqual({ "1000": true, "1030": true, "1050": true });
-  });
-});
-
 describe("the checkout's time and payment switches", () => {
   async function setUp() {
     const { createOrderingServer } = await import("../ordering_server");
