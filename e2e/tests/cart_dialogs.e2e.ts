@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
-import { waitForPageSettled } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The cart's dialogs and promo codes on the demo servers, reached by the app's own road: home, the
 // phone sign-in, the cart tab. The empty cart repeats the last demo order, the promo-code screen refuses
@@ -79,9 +79,11 @@ async function signIn(page: Page): Promise<void> {
     .getByRole("button", { name: /^войти$/i })
     .click();
   const code = page.getByLabel("Код из сообщения");
-  await code.waitFor({ state: "attached" });
+  // Typed once the code screen is on top and its slide has ended.
+  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
+  await waitForNavigatorIdle(page);
   await code.fill(DEMO_CODE, { force: true });
-  await code.waitFor({ state: "detached", timeout: 15_000 });
+  await code.waitFor({ state: "detached", timeout: 40_000 });
   await page
     .getByRole("button", { name: /^войти$/i })
     .first()

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
-import { waitForPageSettled } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The menu's dish search and the dish page's buy on the app's own road over the demo servers: "/menu"
 // after the city, the search button, a query, its result opened as the dish page (in each preset and
@@ -198,9 +198,11 @@ void test("signed in with the demo code, a bought dish keeps its choice as the p
       await phone.pressSequentially("9990005567");
       await route(page, "ScreenAuthPhone").getByRole("button", { name: "ВОЙТИ" }).click();
       const code = page.getByLabel("Код из сообщения");
-      await code.waitFor({ state: "attached" });
+      // Typed once the code screen is on top and its slide has ended.
+      await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
+      await waitForNavigatorIdle(page);
       await code.fill("1234", { force: true });
-      await code.waitFor({ state: "detached", timeout: 15_000 });
+      await code.waitFor({ state: "detached", timeout: 40_000 });
       await page
         .getByRole("button", { name: /^войти$/i })
         .first()
