@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
-import { waitForPageSettled } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // Home signed in on the demo servers, by the app's own road: the guest home, "Войти", the phone, the
 // demo code, home again with the member's current orders, as the block or as the floating view.
@@ -78,7 +78,9 @@ async function signIn(page: Page): Promise<void> {
     .last()
     .click();
   const code = page.getByRole("textbox", { name: "Код из сообщения" });
-  await code.waitFor({ timeout: 10_000 });
+  // Typed once the code screen is on top and its slide has ended.
+  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
+  await waitForNavigatorIdle(page);
   await code.pressSequentially(DEMO_CODE);
   await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 40_000 });
   await home(page).waitFor({ state: "attached" });
