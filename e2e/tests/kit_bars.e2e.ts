@@ -189,7 +189,9 @@ void test("the collapsible bar hides on a touch scroll down and returns on one u
     await page.waitForFunction(
       () => document.querySelector('[data-key="WidgetAppBarCollapsable_row"]')?.getAttribute("data-height") === "60",
     );
-    // A scroll made by code changes nothing.
+    // A scroll made by code changes nothing, once the touch's glide time is over.
+    await waitForPageSettled(page);
+    await page.waitForTimeout(500); // the controller counts a scroll as the user's for 400 ms after input
     await page.getByLabel("inner list").evaluate((element) => (element.scrollTop += 200));
     await waitForPageSettled(page);
     assert.equal(await row.getAttribute("data-height"), "60");
