@@ -103,6 +103,36 @@ async function toAddressEntry(page: Page): Promise<void> {
   await route(page, "ScreenAddressAddWithCity").waitFor({ timeout: 15_000 });
 }
 
+/** The empty comment field's text height against the height its hint takes when set in the same font and width. */
+async function commentHintFit(map: Locator): Promise<{ field: number; needed: number }> {
+  return map.getByRole("textbox", { name: /комментарий/i }).evaluate((element) => {
+    const field = element as HTMLTextAreaElement;
+    const style = getComputedStyle(field);
+    const hint = getComputedStyle(field, "::placeholder");
+    const probe = document.createElement("div");
+    Object.assign(probe.style, {
+      position: "absolute",
+      visibility: "hidden",
+      width: `${field.clientWidth}px`,
+      font: style.font,
+      fontSize: hint.fontSize,
+      fontFamily: hint.fontFamily,
+      letterSpacing: style.letterSpacing,
+      lineHeight: style.lineHeight,
+      textTransform: style.textTransform,
+      fontVariationSettings: style.fontVariationSettings,
+      whiteSpace: "pre-wrap",
+      overflowWrap: "break-word",
+    });
+    probe.textContent = field.placeholder;
+    document.body.append(probe);
+    const needed = probe.getBoundingClientRect().height;
+    probe.remove();
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    return { field: Math.round(field.clientHeight - padding), needed: Math.round(needed) };
+  });
+}
+
 /** The centre marker's picture (a new one for each drawing). */
 async function pinImage(page: Page): Promise<string> {
   const pin = page.locator('[data-marker-id="center_marker"]');
@@ -277,6 +307,11 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await page.screenshot({ path: `${artifacts}/map_step_${preset}_${theme}.png` });
         const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
         assert.ok(nodes <= 1400, `the map step draws ${nodes} nodes`);
+        const hint = await commentHintFit(map);
+        assert.ok(
+          hint.field >= hint.needed,
+          `the comment's hint needs ${hint.needed} px, the field gives ${hint.field}`,
+        );
         // The address chosen, the menu opens; its delivery row leads to the saved list with the address.
         await map.getByRole("button", { name: /^выбрать$/i }).click();
         await entry.waitFor({ state: "detached" });
