@@ -100,6 +100,11 @@ async function sheetSize(page: Page): Promise<number> {
   return Number(await page.locator('[data-key="WidgetDraggableBottomSheet"] > div').first().getAttribute("data-size"));
 }
 
+/** The sheet's opening bounce is over: it follows drags from now on. */
+async function sheetListening(page: Page): Promise<void> {
+  await page.locator('[data-sheet-listening="true"]').waitFor({ state: "attached" });
+}
+
 /** Drags the sheet's handle by `dy` pixels with the mouse, in small steps. */
 async function dragHandle(page: Page, dy: number): Promise<void> {
   const box = (await page.getByRole("slider").first().boundingBox())!;
@@ -141,7 +146,9 @@ void test("pickup on the map: count circles, a cluster that splits, the sheet's 
         split.filter((label) => label.startsWith("Cluster.Marker.")).length >= 2,
         `the cluster splits: ${split.join(" | ")}`,
       );
-      // Dragging up opens the sheet; dragging far down stops at its floor.
+      // Dragging up opens the sheet; dragging far down stops at its floor. The split's camera move ends first.
+      await sheetListening(page);
+      await waitForPageSettled(page);
       const minimized = await sheetSize(page);
       await dragHandle(page, -500);
       await page.waitForFunction((low) => {
@@ -153,6 +160,24 @@ void test("pickup on the map: count circles, a cluster that splits, the sheet's 
         .or(page.getByText(/11 ресторанов/i))
         .first()
         .waitFor();
+      // A guest has no favourites: neither their section nor a heart on any restaurant.
+      await waitForPageSettled(page);
+      assert.equal(await page.getByRole("region", { name: /^избранное$/i }).count(), 0);
+      assert.equal(await page.getByRole("button", { name: /^избранное:/i }).count(), 0);
+      // The other restaurants are drawn as far as the sheet shows them; scrolled down, the last one comes.
+      const others = page.locator('[data-list="others"] > li');
+      const drawn = await others.count();
+      assert.ok(drawn > 0 && drawn < 11, `the open sheet draws ${drawn} of 11 restaurants`);
+      const last = page.getByRole("button", { name: /подольск: без координат/i });
+      assert.equal(await last.count(), 0);
+      await page
+        .locator('[data-key="WidgetDraggableBottomSheet_body"] > div')
+        .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+      await last.waitFor();
+      await page
+        .locator('[data-key="WidgetDraggableBottomSheet_body"] > div')
+        .evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+      await waitForPageSettled(page);
       await dragHandle(page, 900);
       await page.waitForFunction((low) => {
         const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
@@ -191,9 +216,15 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
       try {
         await page.locator("[data-map-engine=offline]").waitFor();
         await page.getByRole("slider").first().waitFor();
+        await sheetListening(page);
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/map_collapsed_${preset}_${theme}.png` });
+        const minimized = await sheetSize(page);
         await dragHandle(page, -500);
+        await page.waitForFunction((low) => {
+          const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
+          return Number(sheet?.getAttribute("data-size")) > low + 0.3;
+        }, minimized);
         await page
           .getByText(/11 ресторанов/i)
           .first()
