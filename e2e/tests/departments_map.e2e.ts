@@ -12,7 +12,9 @@ import { waitForPageSettled } from "../support/wait";
 // The restaurants map on the app's own road, on the demo servers with the offline map engine, in the
 // demo city of twelve restaurants: home's pickup button opens it in choice mode; count circles and a
 // cluster that splits, the sheet dragged open and down to its floor, "Выбрать"
-// writing the restaurant into the draft; photographs in every preset and theme and the dark map style.
+// writing the restaurant into the draft; no hearts for a guest and a virtual list of the others; the geo
+// dialog from the my-position button without a position; photographs in every preset and theme and the
+// dark map style.
 
 const artifacts = fileURLToPath(new URL("../.artifacts/departments_map", import.meta.url));
 const VIEWPORT = { width: 412, height: 915 };
@@ -260,3 +262,36 @@ void test("the restaurants map over the dark map style", async () => {
     await app.close();
   }
 });
+
+for (const [preset, theme] of PRESETS_AND_THEMES) {
+  void test(`without a position the my-position button offers the geo dialog; "Пропустить" stores the refusal (${preset} ${theme})`, async () => {
+    mkdirSync(artifacts, { recursive: true });
+    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
+    try {
+      await prepare(app.servers.platform.url);
+      const { page, close } = await openMap(app.url, { geo: false });
+      try {
+        await page.locator("[data-map-engine=offline]").waitFor();
+        await sheetListening(page);
+        await page.getByRole("button", { name: "Моё местоположение" }).click();
+        // The classic preset has its own line breaks: the words are matched across them.
+        const dialog = page.getByRole("dialog").filter({ hasText: /определить\s+ближайшую\s+точку/i });
+        await dialog.waitFor();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/geo_dialog_${preset}_${theme}.png` });
+        await dialog.getByRole("button", { name: /пропустить/i }).click();
+        await dialog.waitFor({ state: "detached" });
+        const stored = await page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((key) => key.includes("keyRequestGeoPermissionStatus"))
+            .map((key) => localStorage.getItem(key)),
+        );
+        assert.deepEqual(stored, ["false"]);
+      } finally {
+        await close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+}
