@@ -210,6 +210,16 @@ async function checkout(preset: string, theme: string, kind: "courier" | "pickup
           (response.request().postData() ?? "").includes("домофон"),
       );
       await screen.getByRole("button", { name: /оформить заказ/i }).click();
+      // The first slot may lie on another day: the order is confirmed for that day.
+      const notToday = page.getByRole("dialog", { name: /заказ на/i });
+      if (
+        await notToday.waitFor({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        await notToday.getByRole("button", { name: /^ok$/i }).click();
+      }
       await answered;
       const sent = (await draftPosts(app.servers.ordering.url)).findLast(
         (body) => body["comment"] === "Позвоните в домофон 12",
