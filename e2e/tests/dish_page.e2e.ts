@@ -283,3 +283,85 @@ void test("the bowl: a short required base stops the buy with the alert; sizes a
     await close();
   }
 });
+
+void test("signed in, a bought cappuccino is the member's choice: Мой выбор in each preset and theme", async () => {
+  Object.assign(look, { preset: "basic", theme: "light" });
+  const { page, errors, close } = await openPage(app.url, { viewport: VIEWPORT });
+  try {
+    await startAt(page, app.url);
+    await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+    await dismissPushReminder(page);
+    await page
+      .getByRole("button", { name: /^войти$/i })
+      .first()
+      .click();
+    const phone = route(page, "ScreenAuthPhone").getByRole("textbox", { name: "Номер телефона" });
+    // A market with partner sign-ins offers the methods first.
+    const method = page.getByRole("button", { name: "phone" });
+    await phone.or(method).first().waitFor({ state: "visible" });
+    if (await method.isVisible()) await method.click();
+    await phone.waitFor({ state: "visible" });
+    await phone.pressSequentially("9990005567");
+    await route(page, "ScreenAuthPhone").getByRole("button", { name: "ВОЙТИ" }).click();
+    const code = page.getByLabel("Код из сообщения");
+    // Typed once the code screen is on top and its slide has ended.
+    await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
+    await waitForNavigatorIdle(page);
+    await code.fill("1234", { force: true });
+    await code.waitFor({ state: "detached", timeout: 40_000 });
+    await page
+      .getByRole("button", { name: /^войти$/i })
+      .first()
+      .waitFor({ state: "detached", timeout: 15_000 });
+
+    // The buy: the small size with oat milk; pickup at the demo restaurant when the cart asks.
+    await route(page, "ScreenHome").getByRole("button", { name: "WidgetBottomBar.menu" }).press("Enter");
+    await menu(page).waitFor({ state: "attached" });
+    await openDish(page, "КОФЕ", /капучино/i);
+    await dishPage(page).getByRole("button", { name: "250 МЛ" }).click();
+    await dishPage(page).getByLabel("Modifier_m-milk-oat").click();
+    const saved = page.waitForResponse(
+      (answer) => answer.request().method() === "POST" && answer.url().includes("/v01/user/dish-presets/"),
+      { timeout: 20_000 },
+    );
+    await dishPage(page).getByRole("button", { name: "Добавить" }).click();
+    const pickup = page.getByRole("button", { name: "САМОВЫВОЗ" });
+    await Promise.race([dishPage(page).waitFor({ state: "detached" }), pickup.waitFor({ state: "visible" })]);
+    if (await pickup.isVisible()) {
+      await pickup.click();
+      await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
+    }
+    await dishPage(page).waitFor({ state: "detached" });
+    assert.equal((await saved).status(), 200);
+
+    // Each preset and theme on a fresh load of the menu: the small size, the member's choice switched on.
+    for (const [preset, theme] of PRESETS_AND_THEMES) {
+      Object.assign(look, { preset, theme });
+      // A new load: the country and city are remembered, the update offer comes again.
+      await page.goto(new URL("/menu", app.url).href);
+      await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 25_000 });
+      await menu(page).waitFor({ state: "attached", timeout: 25_000 });
+      await openDish(page, "КОФЕ", /капучино/i);
+      const dish = dishPage(page);
+      await dish.getByRole("button", { name: "250 МЛ" }).click();
+      await dish.locator('[data-key="PresetMine"]').click();
+      await dish.locator('[data-key="PresetMine"] [data-tag="active"]').waitFor();
+      await dish.getByLabel("Modifier_m-milk-oat").and(page.locator("[aria-checked=true]")).waitFor();
+      await dish
+        .locator('[data-key="PresetSave"]')
+        .filter({ hasText: /сохранено/i })
+        .waitFor();
+      await waitForFooter(page, { name: /капучино/i, price: "290" });
+      await dish.locator('[data-key="PresetMine"]').scrollIntoViewIfNeeded();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/preset_mine_${preset}_${theme}.png` });
+      // Обычный goes back to the defaults: regular milk, the saved choice offered again.
+      await dish.locator('[data-key="PresetDefault"]').click();
+      await dish.getByLabel("Modifier_m-milk-regular").and(page.locator("[aria-checked=true]")).waitFor();
+      await waitForFooter(page, { price: "190" });
+    }
+    assert.deepEqual(unexpected(errors), []);
+  } finally {
+    await close();
+  }
+});
