@@ -207,16 +207,20 @@ export function WidgetAppBar(props: WidgetAppBarProps): ReactNode {
     expandThreshold: props.expandThreshold,
   };
   const base = appBarBaseHeight(inset);
-  const latest = useRef({ settings, base });
+  const latest = useRef({ settings, base, percent: props.percent });
   useLayoutEffect(() => {
-    latest.current = { settings, base };
+    latest.current = { settings, base, percent: props.percent };
   });
   const controller = props.scrollController;
   useEffect(() => {
     if (controller === undefined) return;
     return controller.addListener(() => {
-      const { settings: now, base: baseNow } = latest.current;
-      if (collapse.onScroll(now, baseNow, controller.offset)) redraw();
+      const { settings: now, base: baseNow, percent: owned } = latest.current;
+      const wasExpanded = isAppBarExpanded(now, owned ?? collapse.percent);
+      if (!collapse.onScroll(now, baseNow, controller.offset)) return;
+      // The pinned form follows every step of the scroll; the plain form draws only expanded or
+      // collapsed, so it is drawn again only when that changes (and never for an owner's percent).
+      if (now.isSliver || wasExpanded !== isAppBarExpanded(now, owned ?? collapse.percent)) redraw();
     });
   }, [controller, collapse]);
   collapse.updateDefault(settings);

@@ -1,12 +1,13 @@
 import type { Promotion } from "@velmar/core/src/models/promotion";
-import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch, isBasic } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 
 import { ServiceNavigator } from "../../../app/services/service_navigator";
+import { useFontsLoaded } from "../support/text_measure";
 import { measureLineHeight } from "./kit_line_height";
 import { textStyleCss } from "./kit_style";
 import { type Insets, insetsCss } from "./widget_app_divider";
@@ -52,8 +53,15 @@ export function WidgetLoginOffer({ headerPadding, textAlign = "left" }: WidgetLo
     classic: (set) => textStyleCss(set.styleSmall12, { color: set.colorBasicD8D8D8 }),
     modern: (set) => textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
   });
+  // Laying the probe out costs a layout of the page: measured again only for a new text, style or font.
+  const fontsLoaded = useFontsLoaded();
+  const headerHeight = useMemo(
+    () => (isBasic() ? measureLineHeight(header, headerStyle) : 0),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a font load changes the measure
+    [header, headerStyle, fontsLoaded],
+  );
   const topGap = configSwitch({
-    basic: () => (measureLineHeight(header, headerStyle) > 70 ? 10 : 5),
+    basic: () => (headerHeight > 70 ? 10 : 5),
     classic: () => 5,
     modern: () => 15,
   });
