@@ -83,7 +83,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
   const brand = di.get(ServiceVelmarBrand).getVelmarBrand();
   const page = (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <WidgetAppBar
+      <HomeAppBar
         title={AppTranslates.homeTitle.toString()}
         scrollController={state.scrollController}
         extraHeight={extraHeight}
@@ -194,6 +194,18 @@ const noSubscribe = () => () => {};
  */
 const HomeBottomBar = memo(function HomeBottomBar({ setup }: { setup: ScreenHomeProps["dinexSetup"] }): ReactNode {
   return <WidgetBottomBar screen="home" setup={setup} />;
+});
+
+/**
+ * Home's header, drawn again when one of its inputs changes; of the collapse fraction only whether it
+ * is past the expand threshold counts (the plain header draws either expanded or collapsed), so the
+ * bottom area's changes while scrolling leave it as it is.
+ */
+const HomeAppBar = memo(WidgetAppBar, (before, after) => {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)] as (keyof typeof before)[]);
+  for (const key of keys) if (key !== "percent" && !Object.is(before[key], after[key])) return false;
+  const expanded = (percent: number | undefined) => percent === undefined || percent < HEADER_EXPAND_THRESHOLD;
+  return expanded(before.percent) === expanded(after.percent);
 });
 
 /** The floating orders, drawn again for their own changes only, not when the layer slides. */
