@@ -251,6 +251,7 @@ for (const [preset, theme] of [
         await refusal.getByRole("button", { name: /ок, оформлю на это время/i }).click();
         const success = top(page, "ScreenSuccessPage");
         await success.waitFor({ state: "attached", timeout: 30_000 });
+        await shot("success_counting");
         const change = success.getByRole("button", { name: /изменить/i });
         if (preset === "basic" && theme === "light") {
           // Within the 5 s the order is taken back: one demo order, cancelled, and its lines in the cart.
@@ -272,7 +273,6 @@ for (const [preset, theme] of [
             .waitFor();
           return;
         }
-        await shot("success_counting");
         const checkouts = (await seen(orderingUrl)).filter(
           (request) => request.method === "POST" && request.path.endsWith("/draft/checkout"),
         );
