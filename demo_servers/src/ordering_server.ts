@@ -52,12 +52,34 @@ class StopList {
   }
 }
 
+type Json = Record<string, unknown>;
+
+/**
+ * The catalogue with the dish page's own demo dish added (its category, products, sizes and options):
+ * a bowl whose required base starts unchosen, with a radio sauce and a limited counter of toppings.
+ * A category it names that exists already gets the new products appended.
+ */
+function withDishPageDemo(rootJson: unknown, menuJson: unknown): { root: Json; menu: Json } {
+  const root = rootJson as Json & { categories: Json[]; products: Json[] };
+  const menu = menuJson as Json & { menu_items: Json[]; menu_groups: Json[] };
+  const extraRoot = fixture("dish_page_root.json") as { categories: Json[]; products: Json[] };
+  const extraMenu = fixture("dish_page_menu.json") as { menu_items: Json[]; menu_groups: Json[] };
+  for (const category of extraRoot.categories) {
+    const held = root.categories.find((known) => String(known["id"]) === String(category["id"]));
+    if (held === undefined) root.categories.push(category);
+    else held["product_ids"] = [...(held["product_ids"] as unknown[]), ...(category["product_ids"] as unknown[])];
+  }
+  root.products.push(...extraRoot.products);
+  menu.menu_items.push(...extraMenu.menu_items);
+  menu.menu_groups.push(...extraMenu.menu_groups);
+  return { root, menu };
+}
+
 /** The demo ordering API server (under "/api"), with its state kept per instance. */
 export function createOrderingServer() {
   const { app, faults } = createBaseApp("ordering");
   const state = new OrderingState();
-  const root = fixture("root.json");
-  const menu = fixture("menu.json");
+  const { root, menu } = withDishPageDemo(fixture("root.json"), fixture("menu.json"));
   const customer = fixture("customer.json");
   const drafts = new DraftState(
     root as Record<string, unknown>,
