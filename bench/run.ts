@@ -32,6 +32,7 @@ import { measureDepartmentsMap } from "./map/departments_map_bench";
 import { measureMapPan } from "./map/map_bench";
 import type { MenuFigures } from "./menu/menu_bench";
 import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen_bench";
+import { measureSearchFigures } from "./search/search_bench";
 
 // The menu code is loaded in Node too; its imports of style sheets need the stub.
 register("./lib/style_stub_hooks.mjs", import.meta.url);
@@ -392,6 +393,8 @@ try {
       },
     );
   }
+
+  if (!args["skip-menu"]) figures.push(...(await measureSearchFigures(browser, builds.app, log)));
 
   const output: string[] = [];
   output.push(
