@@ -156,6 +156,13 @@ describe("WidgetGeneralDialog.show", () => {
     await waitFor(() => expect(document.activeElement).toBe(home));
   });
 
+  it("the backdrop that closes the sheet is a button named for what it does", async () => {
+    await open({});
+    const backdrop = document.querySelector<HTMLElement>('[data-key="WidgetGeneralDialog_background"]')!;
+    expect(backdrop.tagName).toBe("BUTTON");
+    expect(backdrop.getAttribute("aria-label")).toBe("Закрыть");
+  });
+
   it("the developer tools' overlay lies over the sheet with reversed colours and no payload", async () => {
     const debug = new ServiceVelmarDebug();
     const seen: unknown[] = [];

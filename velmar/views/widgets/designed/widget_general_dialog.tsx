@@ -22,6 +22,7 @@ import {
 } from "react";
 import { Sheet } from "react-modal-sheet";
 
+import { AppTranslates } from "../../../app/app_translates";
 import { useKeyboardInset } from "./kit_keyboard";
 import { withAlpha } from "./kit_style";
 import styles from "./widget_general_dialog.module.css";
@@ -279,6 +280,8 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
           <Sheet.Backdrop
             className={styles.backdrop}
             data-key="WidgetGeneralDialog_background"
+            // A tap outside the sheet closes it: the backdrop is a button and says so.
+            aria-label={AppTranslates.alertClose.toString()}
             style={{ background: sheetBarrierColor().toCss() }}
             onClick={onCancelTap}
           />
