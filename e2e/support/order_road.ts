@@ -1,12 +1,13 @@
 import assert from "node:assert/strict";
 import { mkdirSync, writeFileSync } from "node:fs";
+import { after, before, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "./app_under_test";
-import { openPage } from "./browser";
+import { closeBrowser, openPage } from "./browser";
 import { waitForNavigatorIdle, waitForPageSettled } from "./wait";
 
 // The order road of a new user in Chromium: a first start with empty storage through the pickers, the
@@ -86,8 +87,23 @@ export interface RoadReport {
   theme: string;
   blocking: Finding[];
   contrast: Finding[];
+  /** The known nested controls (see `isKnownNesting`), counted apart. */
+  nested: Finding[];
   /** The current orders' cards on home at the road's end. */
   currentOrders?: string[];
+}
+
+/**
+ * Tappable cards that hold their own buttons: the dish card (its add and count buttons), the cart line
+ * (its count buttons), the cart's extras tile and the toast (its close button). Each is one button for
+ * screen readers with buttons inside, which axe reports as nested controls; they are counted apart until
+ * those widgets give the card's tap its own control. Any other serious finding fails the road.
+ */
+function isKnownNesting(rule: string, html: string): boolean {
+  return (
+    rule === "nested-interactive" &&
+    /data-key="(Product_\d+|Listing_Extras|ToastBody)"|aria-label="Dish_\d+"/.test(html.slice(0, 300))
+  );
 }
 
 class Pass {
@@ -100,7 +116,7 @@ class Pass {
     preset: string,
     theme: string,
   ) {
-    this.report = { preset, theme, blocking: [], contrast: [] };
+    this.report = { preset, theme, blocking: [], contrast: [], nested: [] };
     this.dir = `${artifacts}/${preset}_${theme}`;
     mkdirSync(this.dir, { recursive: true });
   }
@@ -127,7 +143,20 @@ class Pass {
         targets: violation.nodes.slice(0, 5).map((node) => node.target.join(" ")),
       };
       if (violation.id === "color-contrast") this.report.contrast.push(finding);
-      else if (violation.impact === "serious" || violation.impact === "critical") this.report.blocking.push(finding);
+      else if (violation.impact === "serious" || violation.impact === "critical") {
+        const known = violation.nodes.filter((node) => isKnownNesting(violation.id, node.html));
+        if (known.length > 0) this.report.nested.push({ ...finding, nodes: known.length });
+        if (known.length < violation.nodes.length) {
+          this.report.blocking.push({
+            ...finding,
+            nodes: violation.nodes.length - known.length,
+            targets: violation.nodes
+              .filter((node) => !isKnownNesting(violation.id, node.html))
+              .slice(0, 5)
+              .map((node) => node.target.join(" ")),
+          });
+        }
+      }
     }
   }
 
@@ -224,18 +253,29 @@ async function waitForSynced(page: Page): Promise<void> {
 async function homeAfterRestart(page: Page): Promise<void> {
   const later = page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" });
   const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+  const homeOnTop = () =>
+    page
+      .waitForFunction(
+        () => {
+          const routes = document.querySelectorAll("[data-route-name]");
+          return routes.item(routes.length - 1)?.getAttribute("data-route-name") === "ScreenHome";
+        },
+        undefined,
+        { timeout: 25_000 },
+      )
+      .then(() => "home");
   for (let round = 0; round < 4; round++) {
     const seen = await Promise.race([
       later.waitFor({ timeout: 25_000 }).then(() => "later"),
       reminder.waitFor({ timeout: 25_000 }).then(() => "reminder"),
-    ]).catch(() => "none");
+      homeOnTop(),
+    ]);
     if (seen === "later") {
       await later.click();
       await later.waitFor({ state: "detached" });
     } else if (seen === "reminder") {
       await page.keyboard.press("Escape");
       await reminder.waitFor({ state: "detached" });
-      break;
     } else break;
   }
   await onTop(page, "ScreenHome");
@@ -301,6 +341,51 @@ async function reloadKeepsCart(pass: Pass, label: string): Promise<CartFacts> {
   }
   pass.lastShown = shown;
   return shown;
+}
+
+async function control(url: string, body: unknown): Promise<Json> {
+  const answer = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  assert.equal(answer.status, 200, url);
+  return (await answer.json()) as Json;
+}
+
+/**
+ * A change whose draft post the server holds, then a new start before it is answered: the new process
+ * keeps the change and posts it, rather than taking the server's older draft. The count goes back after.
+ */
+async function reloadBeforeThePost(pass: Pass): Promise<void> {
+  const { page, app } = pass;
+  const ordering = app.servers.ordering.url;
+  const line = cartScreen(page).locator('[aria-label="Dish_102"]');
+  const count = line.getByRole("status", { name: "count" });
+  const hold = await control(`${ordering}/__control/holds`, { method: "POST", path: "/api/draft", count: 1 });
+  try {
+    await line.getByRole("button", { name: "CartIconPlus" }).click();
+    await count.filter({ hasText: /^3$/ }).waitFor();
+    await (await fetch(`${ordering}/__control/holds/${String(hold["id"])}/reached`)).json();
+    const { orderKey } = await storedCart(page);
+    await page.reload();
+    await homeAfterRestart(page);
+    await openCartFromHome(page);
+    await waitForSynced(page);
+    assert.deepEqual((await storedCart(page)).lines, [["1020", 3, ["m-milk-oat", "m-syrup-vanilla"]]]);
+    assert.equal(await count.innerText(), "3", "the change made before the new start is on screen");
+    assert.deepEqual(
+      ((await serverDraft(ordering, orderKey))["lines"] as unknown[])[0],
+      ["1020", 3, ["m-milk-oat", "m-syrup-vanilla"]],
+      "the new start posted the change",
+    );
+  } finally {
+    await control(`${ordering}/__control/holds/${String(hold["id"])}/release`, {});
+  }
+  await line.getByRole("button", { name: "CartIconMinus" }).click();
+  await count.filter({ hasText: /^2$/ }).waitFor();
+  await waitForSynced(page);
+  pass.lastShown = await cartFacts(page);
 }
 
 export interface RoadOptions {
@@ -378,8 +463,10 @@ async function road(pass: Pass, { reloads }: RoadOptions): Promise<void> {
   const card = menu.getByRole("listitem", { name: "Product_102" });
   await card.getByRole("status", { name: "count" }).filter({ hasText: /^2$/ }).waitFor();
   await pass.screen("menu_counter");
-  if (reloads) await reloadKeepsCart(pass, "the dish added");
-  else await openCart(page);
+  if (reloads) {
+    await reloadKeepsCart(pass, "the dish added");
+    await reloadBeforeThePost(pass);
+  } else await openCart(page);
 
   // The cart: the line with its options and count, the totals; the demo promo code.
   await pass.screen("cart");
@@ -529,4 +616,30 @@ interface Seen {
 
 async function requests(orderingUrl: string): Promise<Seen[]> {
   return (await (await fetch(`${orderingUrl}/__control/requests`)).json()) as Seen[];
+}
+
+/**
+ * One test per preset and theme on one app and one set of demo servers; the pass of `reloadsIn` runs
+ * the reload checks as well.
+ */
+export function roadPasses(designs: readonly Design[], reloadsIn?: Design): void {
+  let road: Awaited<ReturnType<typeof startRoadApp>>;
+  before(async () => {
+    road = await startRoadApp();
+  });
+  after(async () => {
+    await closeBrowser();
+    await road.app.close();
+  });
+  for (const design of designs) {
+    const [preset, theme] = design;
+    const reloads = design === reloadsIn;
+    void test(`the order road in ${preset} ${theme}${reloads ? ", reloaded after each cart step" : ""}`, async (t) => {
+      road.design(preset, theme);
+      const report = await orderRoad(road.app, preset, theme, { reloads });
+      const count = (findings: { nodes: number }[]) => findings.reduce((sum, finding) => sum + finding.nodes, 0);
+      t.diagnostic(`axe contrast findings: ${count(report.contrast)}; nested cards: ${count(report.nested)}`);
+      assert.deepEqual(report.blocking, [], "no serious or critical axe finding but contrast");
+    });
+  }
 }

@@ -1,32 +1,7 @@
-import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { PRESETS_AND_THEMES, roadPasses } from "../support/order_road";
 
-import { closeBrowser } from "../support/browser";
-import { orderRoad, startRoadApp } from "../support/order_road";
+// The order road of a new user, from a first start with empty storage to home with the placed order, in
+// basic light with the reload checks, then in basic dark and classic light (the other three designs run
+// beside it in order_road_designs.e2e.ts). Every screen is photographed and checked by axe.
 
-// The order road of a new user in basic light with the reload checks, then in basic dark and classic
-// light; the other three passes run beside it in their own file.
-
-let road: Awaited<ReturnType<typeof startRoadApp>>;
-
-before(async () => {
-  road = await startRoadApp();
-});
-
-after(async () => {
-  await closeBrowser();
-  await road.app.close();
-});
-
-for (const [preset, theme, reloads] of [
-  ["basic", "light", true],
-  ["basic", "dark", false],
-  ["classic", "light", false],
-] as const) {
-  void test(`the order road in ${preset} ${theme}${reloads ? ", reloaded after each cart step" : ""}`, async (t) => {
-    road.design(preset, theme);
-    const report = await orderRoad(road.app, preset, theme, { reloads });
-    t.diagnostic(`contrast findings: ${report.contrast.reduce((sum, finding) => sum + finding.nodes, 0)}`);
-    assert.deepEqual(report.blocking, [], "no serious or critical axe finding but contrast");
-  });
-}
+roadPasses(PRESETS_AND_THEMES.slice(0, 3), PRESETS_AND_THEMES[0]);
