@@ -401,8 +401,8 @@ export async function orderRoad(app: App, preset: string, theme: string, options
     await road(pass, options).catch((error: unknown) => pass.failed(error));
   } finally {
     await close();
+    writeFileSync(`${artifacts}/${preset}_${theme}/axe.json`, JSON.stringify(pass.report, null, 2));
   }
-  writeFileSync(`${artifacts}/${preset}_${theme}/axe.json`, JSON.stringify(pass.report, null, 2));
   return pass.report;
 }
 
@@ -507,7 +507,8 @@ async function road(pass: Pass, { reloads }: RoadOptions): Promise<void> {
   // Back in the cart, signed in now: the demo promo code.
   if (reloads) await reloadKeepsCart(pass, "the checkout opened");
   else {
-    await top(page, "ScreenOrder").getByRole("button", { name: "AppBarBack" }).click();
+    // The system back, as a phone's back key.
+    await page.goBack();
     await onTop(page, "/screen_cart");
   }
   await cart.getByRole("button", { name: "Ввести промокод" }).click();
