@@ -567,9 +567,14 @@ async function road(pass: Pass, { reloads }: RoadOptions): Promise<void> {
   // Home with the new order's card among the current orders.
   await onTop(page, "ScreenHome");
   await closePlannedTimeSheets(page);
-  // The new order is the only current one: its pill floats over home, waiting for the restaurant.
+  // The new order's pill floats over home, waiting for the restaurant.
   const current = page.locator('[data-key="HomeFloatingOrders"]');
-  await current.getByText(/ваш заказ отправлен/i).waitFor({ timeout: 20_000 });
+  // (The demo customer is the same in every pass of a file: the earlier passes' orders are current too.)
+  await current
+    .getByText(/ваш заказ отправлен/i)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 20_000 });
   const keys = await current
     .locator('[data-key^="current_order_"]')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute("data-key")));
