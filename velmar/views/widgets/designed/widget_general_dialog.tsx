@@ -22,7 +22,6 @@ import {
 } from "react";
 import { Sheet } from "react-modal-sheet";
 
-import { AppTranslates } from "../../../app/app_translates";
 import { useKeyboardInset } from "./kit_keyboard";
 import { withAlpha } from "./kit_style";
 import styles from "./widget_general_dialog.module.css";
@@ -280,8 +279,10 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
           <Sheet.Backdrop
             className={styles.backdrop}
             data-key="WidgetGeneralDialog_background"
-            // A tap outside the sheet closes it: the backdrop is a button and says so.
-            aria-label={AppTranslates.alertClose.toString()}
+            // A tap outside the sheet closes it; screen readers and the keyboard close it by its own
+            // controls and Escape, so the backdrop's button stays out of their way.
+            aria-hidden="true"
+            tabIndex={-1}
             style={{ background: sheetBarrierColor().toCss() }}
             onClick={onCancelTap}
           />
