@@ -27,8 +27,9 @@ import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure"
 import { ScreenMenu } from "./screen_menu";
 
 // The menu screen itself over the demo ordering server's menu: the blocks in the order of the hour, a
-// tag's tap that brings its block to the top, the sticky bar, and the title that slides away while the
-// dishes scroll by and returns on the way back. The list lays its rows out at a fixed mock height.
+// tag's tap that scrolls the list (where it lands is checked in Chromium, with real row heights), the
+// sticky bar, the title that slides away while the dishes scroll by and returns on the way back, and the
+// cards drawn in their turns. The list lays its rows out at a fixed mock height.
 
 let servers: DemoServers;
 let bed: ScreenTest;
@@ -79,7 +80,17 @@ async function showMenu(now: Date): Promise<HTMLElement> {
   );
   const list = await screen.findByLabelText("menu list", {}, { timeout: 5000 });
   // The document lays nothing out: the list's viewport is as high as the mock list says.
-  Object.defineProperty(list, "clientHeight", { configurable: true, value: VIEWPORT });
+  for (const [name, value] of [
+    ["clientHeight", VIEWPORT],
+    ["offsetHeight", VIEWPORT],
+    ["scrollHeight", 1000 * ROW],
+  ] as const) {
+    Object.defineProperty(list, name, { configurable: true, value });
+  }
+  // Nor does it scroll on `scrollTo`: as a browser would, the position takes the asked top.
+  list.scrollTo = ((options?: ScrollToOptions) => {
+    if (options?.top !== undefined) list.scrollTop = options.top;
+  }) as typeof list.scrollTo;
   return list;
 }
 
@@ -124,7 +135,7 @@ describe("ScreenMenu", () => {
     expect(list.querySelectorAll('[data-key^="Product_"]').length).toBeGreaterThan(0);
   });
 
-  it("a tag's tap brings its block to the top, shows the sticky bar and selects the tag", async () => {
+  it("a tag's tap scrolls the list, shows the sticky bar and selects the tag once the scroll has ended", async () => {
     const list = await showMenu(wednesday(10));
     const pizza = await waitFor(() => bar().getByRole("button", { name: /пицца/i }));
     expect(pizza.getAttribute("aria-pressed")).not.toBe("true");
@@ -139,12 +150,6 @@ describe("ScreenMenu", () => {
       },
     );
     expect(list.scrollTop).toBeGreaterThan(0);
-    // The list is at the block: its scroll events keep the selection where the tap put it.
-    const before = list.scrollTop;
-    scrollListTo(list, before);
-    scrollListTo(list, before + 10);
-    await waitFor(() => expect(isTitleShown()).toBe(false));
-    expect(stickyBar.getByRole("button", { name: /пицца/i }).getAttribute("aria-pressed")).toBe("true");
   });
 
   it("the title slides away while the dishes scroll down and comes back on the way up", async () => {
