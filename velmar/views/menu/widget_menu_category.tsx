@@ -73,6 +73,8 @@ export interface MenuCategoryRowProps extends Omit<WidgetMenuCategoryProps, "cat
   deferCards?: boolean;
 }
 
+const ROW_CONTAINMENT = { contain: "layout style" } as const;
+
 /** One row of a block: its cards, the dividers around and between them, or the card margin's gaps. */
 export function MenuCategoryRowView(props: MenuCategoryRowProps): ReactNode {
   useDesignConfig();
@@ -113,7 +115,8 @@ export function MenuCategoryRowView(props: MenuCategoryRowProps): ReactNode {
   const modernGap = configSwitch({ basic: () => 0, classic: () => 0, modern: () => 20 });
   const halves = row.index + 3 < n;
   return (
-    <div data-menu-row={row.index}>
+    // In the menu list a row's cards come one at a time: each lays itself out within its row.
+    <div data-menu-row={row.index} style={props.deferCards === true ? ROW_CONTAINMENT : undefined}>
       {row.index === 0 && props.firstRowDivider && !hidden && divider("top")}
       <div style={{ display: "flex", alignItems: "stretch" }}>
         {g > 0 && <span style={{ width: g, flex: "none" }} />}
