@@ -15,11 +15,12 @@ import type { ChangeForController } from "./change_for_controller";
 import { orderLook } from "./order_style";
 import { WidgetOrderPayment } from "./widget_order_payment";
 import { WidgetOrderSlider } from "./widget_order_slider";
+import { WidgetOrderTime } from "./widget_order_time";
 import type { WidgetOrderTimeController } from "./widget_order_time_controller";
 
 /** The planned-time block: the time, its label and the change action. */
-export function OrderTimeBlock(_props: { setup: DinexSetup; controller: WidgetOrderTimeController }): ReactNode {
-  return null;
+export function OrderTimeBlock(props: { setup: DinexSetup; controller: WidgetOrderTimeController }): ReactNode {
+  return <WidgetOrderTime setup={props.setup} controller={props.controller} />;
 }
 
 /** The points slider. */
