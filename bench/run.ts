@@ -5,7 +5,7 @@
 // writes the same to bench/last.json.
 //
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
-// (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen";
+// (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen", "search";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -29,7 +29,7 @@ import {
 import { buildApp, buildPage, builds } from "./lib/build";
 import { type Figure, figuresTable, format, median, table, verdict } from "./lib/report";
 import { serveFolder } from "./lib/serve";
-import { type SizeReport,sizeReport } from "./lib/sizes";
+import { type SizeReport, sizeReport } from "./lib/sizes";
 import { measureMapPan } from "./map/map_bench";
 import type { MenuFigures } from "./menu/menu_bench";
 import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen_bench";
@@ -402,7 +402,7 @@ try {
     );
   }
 
-  if (!args["skip-menu"]) figures.push(...(await measureSearchFigures(browser, builds.app, log)));
+  if (!args["skip-menu"] && wants("search")) figures.push(...(await measureSearchFigures(browser, builds.app, log)));
 
   const output: string[] = [];
   output.push(

@@ -54,7 +54,9 @@ function report(phase: string, profile: Profile): void {
     }
   });
   const long = runs.filter((r) => r.ms > 50).sort((a, b) => b.ms - a.ms);
-  console.log(`\n=== ${phase}: ${long.length} busy stretches over 50 ms: ${long.map((r) => r.ms.toFixed(0)).join(", ")}`);
+  console.log(
+    `\n=== ${phase}: ${long.length} busy stretches over 50 ms: ${long.map((r) => r.ms.toFixed(0)).join(", ")}`,
+  );
   for (const run of long.slice(0, 4)) {
     const self = new Map<string, number>();
     const total = new Map<string, number>();
@@ -77,7 +79,9 @@ function report(phase: string, profile: Profile): void {
         .slice(0, k)
         .map(([n, v]) => `    ${v.toFixed(1).padStart(7)} ms  ${n}`)
         .join("\n");
-    console.log(`  -- stretch of ${run.ms.toFixed(0)} ms; own time:\n${top(self, 18)}\n  total time:\n${top(total, 45)}`);
+    console.log(
+      `  -- stretch of ${run.ms.toFixed(0)} ms; own time:\n${top(self, 18)}\n  total time:\n${top(total, 45)}`,
+    );
   }
 }
 
