@@ -113,26 +113,36 @@ function scrollListTo(list: HTMLElement, top: number): void {
 
 describe("ScreenMenu", () => {
   it.each([
-    // Before noon on a weekday the breakfasts are open: scheduled and open first.
-    // (The night menu has no dish on the demo menu, so it has neither tag nor block.)
-    [10, ["Завтраки", "Кофе", "Пицца", "Добавки", "Лимонады"]],
-    // After noon they have closed: after those without a schedule.
-    [15, ["Кофе", "Пицца", "Добавки", "Лимонады", "Завтраки"]],
-  ])("at %i:00 the tags and the blocks follow the order of the hour", async (hour, order) => {
-    await showMenu(wednesday(hour));
-
-    await waitFor(() =>
-      expect(tagNames().map((name) => name?.toLowerCase())).toEqual(order.map((n) => n.toLowerCase())),
-    );
-    // The first block's title follows the bar and the listings.
+    // Before noon on a weekday the breakfasts are open: scheduled and open first; the night menu (Friday
+    // and Saturday nights) is closed: last.
+    [10, ["Завтраки", "Кофе", "Пицца", "Добавки", "Лимонады", "Боулы", "Ночное меню"]],
+    // After noon the breakfasts have closed too: after those without a schedule, in the menu's order.
+    [15, ["Кофе", "Пицца", "Добавки", "Лимонады", "Боулы", "Завтраки", "Ночное меню"]],
+  ])("at %i:00 the tags, the blocks and the category list follow the order of the hour", async (hour, order) => {
+    const list = await showMenu(wednesday(hour));
+    const lower = (texts: (string | null)[]) => texts.map((text) => text?.toLowerCase());
+    const wanted = lower(order);
+    // The bar draws the tags that fit: they are the first of the order.
+    await waitFor(() => expect(tagNames().length).toBeGreaterThan(2));
+    expect(lower(tagNames())).toEqual(wanted.slice(0, tagNames().length));
+    // The first block follows the bar and the listings.
     const titles = await screen.findAllByRole("heading", { level: 2 });
-    expect(titles.map((h) => h.textContent?.toLowerCase())).toContain(order[0]!.toLowerCase());
+    expect(lower(titles.map((h) => h.textContent))).toContain(wanted[0]);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("МЕНЮ");
     expect(sticky()).toBeNull();
     // The cards are drawn after the frame that placed their rows, each in its turn.
-    const list = screen.getByLabelText("menu list");
     await waitFor(() => expect(list.querySelectorAll("[data-reveal-pending]")).toHaveLength(0));
     expect(list.querySelectorAll('[data-key^="Product_"]').length).toBeGreaterThan(0);
+    // The category list holds every category, in the same order.
+    fireEvent.click(screen.getByRole("button", { name: "MenuIconFilter" }));
+    const choice = await screen.findByRole("listbox", {}, { timeout: 3000 });
+    expect(
+      lower(
+        within(choice)
+          .getAllByRole("option")
+          .map((option) => option.textContent),
+      ),
+    ).toEqual(wanted);
   });
 
   it("a tag's tap scrolls the list, shows the sticky bar and selects the tag once the scroll has ended", async () => {
