@@ -207,7 +207,7 @@ describe("the page", () => {
     act(() => screen.getByRole("button", { name: "Капу" }).click());
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("1 найдено"));
     expect(screen.queryByRole("list", { name: "SearchHistory" })).toBeNull();
-    expect(document.querySelector('[data-menu-row="0"]')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-menu-row="0"]')).not.toBeNull());
 
     const depth = bed.navigator.routeNames().length;
     const pop = vi.spyOn(di.get(ToolsNavigator), "pop");

@@ -137,10 +137,33 @@ const ROWS_DRAWN_IN_STEPS = 12;
 
 function Results({ state, items }: { state: ScreenMenuSearchState; items: readonly MenuPosition[] }): ReactNode {
   const hideBorders = di.get(ServiceVelmarDesign).designConfig.hideProductCardBorders;
+  // The count comes in the task of the search, the cards in the tasks after it.
+  const [isListShown, setListShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setListShown(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const unfocus = () => state.focusNode.unfocus();
+  return (
+    <>
+      <span style={{ height: 30, flex: "none" }} />
+      <p data-key="SearchFound" role="status" style={{ margin: "0 0 0 20px", textAlign: "left", ...smallStyle() }}>
+        {`${items.length} ${capsText(AppTranslates.preorderSearchFounded.toString())}`}
+      </p>
+      <span style={{ height: 20, flex: "none" }} />
+      {!hideBorders && <WidgetAppDivider />}
+      <div style={{ flex: 1, minHeight: 0 }} onTouchMove={unfocus} onWheel={unfocus}>
+        {isListShown && <ResultList state={state} items={items} />}
+      </div>
+    </>
+  );
+}
+
+function ResultList({ state, items }: { state: ScreenMenuSearchState; items: readonly MenuPosition[] }): ReactNode {
   const width = useScreenWidth();
   const rows = useMemo(() => menuCategoryRows(items, false), [items]);
-  // The first row comes with the count at once; each further row on screen comes in a task of its own, so
-  // that no single task draws a screenful of cards.
+  // The first row comes at once; each further row on screen in a task of its own, so that no single task
+  // draws a screenful of cards.
   const [shown, setShown] = useState(1);
   const step = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(step.current), []);
@@ -155,37 +178,26 @@ function Results({ state, items }: { state: ScreenMenuSearchState; items: readon
     }, 0);
   };
   const data = useMemo(() => (shown >= rows.length ? rows : rows.slice(0, shown)), [rows, shown]);
-  const unfocus = () => state.focusNode.unfocus();
   return (
-    <>
-      <span style={{ height: 30, flex: "none" }} />
-      <p data-key="SearchFound" role="status" style={{ margin: "0 0 0 20px", textAlign: "left", ...smallStyle() }}>
-        {`${items.length} ${capsText(AppTranslates.preorderSearchFounded.toString())}`}
-      </p>
-      <span style={{ height: 20, flex: "none" }} />
-      {!hideBorders && <WidgetAppDivider />}
-      <div style={{ flex: 1, minHeight: 0 }} onTouchMove={unfocus} onWheel={unfocus}>
-        <Virtuoso
-          style={{ height: "100%" }}
-          data={data}
-          initialItemCount={1}
-          itemsRendered={onItemsRendered}
-          increaseViewportBy={{ top: 200, bottom: 400 }}
-          computeItemKey={(_i, row) => `${row.index}`}
-          itemContent={(_i, row) => (
-            <ResultRow
-              setup={state.props.setup}
-              dishes={items}
-              row={row}
-              width={width}
-              firstRowDivider={false}
-              source="menu_search"
-              forPoints={false}
-            />
-          )}
+    <Virtuoso
+      style={{ height: "100%" }}
+      data={data}
+      initialItemCount={1}
+      itemsRendered={onItemsRendered}
+      increaseViewportBy={{ top: 200, bottom: 400 }}
+      computeItemKey={(_i, row) => `${row.index}`}
+      itemContent={(_i, row) => (
+        <ResultRow
+          setup={state.props.setup}
+          dishes={items}
+          row={row}
+          width={width}
+          firstRowDivider={false}
+          source="menu_search"
+          forPoints={false}
         />
-      </div>
-    </>
+      )}
+    />
   );
 }
 

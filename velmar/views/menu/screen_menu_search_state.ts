@@ -110,6 +110,8 @@ export class ScreenMenuSearchState extends ScreenState {
   items: MenuPosition[] = [];
   /** The pending search's timer; none while nothing waits. */
   timer: ReturnType<ScreenMenuSearchState["setTimeout"]> | undefined = undefined;
+  /** The dishes' names have been put in search form (or will be, in the next task). */
+  private isPrepared = false;
   /** The keyboard's height as the view last saw it. */
   keyboardInset = 0;
 
@@ -136,8 +138,12 @@ export class ScreenMenuSearchState extends ScreenState {
     this.setState(() => (this.items = []));
     if (this.timer !== undefined) this.clearTimer(this.timer);
     this.timer = undefined;
-    // The names are put in search form on the first change, ahead of the first search.
-    prepareSearch(this.props.positions);
+    // The names are put in search form in a task of their own after the first change, ahead of the
+    // first search.
+    if (!this.isPrepared) {
+      this.isPrepared = true;
+      this.setTimeout(() => prepareSearch(this.props.positions), 0);
+    }
     if (text.length <= 2) return;
     const query = searchForm(text);
     this.timer = this.setTimeout(() => {
