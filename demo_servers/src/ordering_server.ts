@@ -254,11 +254,17 @@ export function createOrderingServer() {
       reject_planned_time_once?: unknown;
       planned_time_changed?: unknown;
       store_hours_slots?: unknown;
+      closed_today?: unknown;
       drop_checkout_answers?: unknown;
       post_error_key?: unknown;
       post_not_found?: unknown;
     };
-    for (const name of ["reject_planned_time_once", "planned_time_changed", "store_hours_slots"] as const) {
+    for (const name of [
+      "reject_planned_time_once",
+      "planned_time_changed",
+      "store_hours_slots",
+      "closed_today",
+    ] as const) {
       if (body[name] !== undefined && typeof body[name] !== "boolean") {
         return c.json({ error: `${name} must be true or false` }, 400);
       }
@@ -271,6 +277,7 @@ export function createOrderingServer() {
       drafts.rejectPlannedTimeOnce = body.reject_planned_time_once;
     if (typeof body.planned_time_changed === "boolean") drafts.plannedTimeChanged = body.planned_time_changed;
     if (typeof body.store_hours_slots === "boolean") drafts.storeHoursSlots = body.store_hours_slots;
+    if (typeof body.closed_today === "boolean") drafts.closedToday = body.closed_today;
     if (typeof dropped === "number") paymentDemo.droppedCheckoutAnswers = dropped;
     const reads = body.unchecked_reads;
     if (reads !== undefined && (typeof reads !== "number" || !Number.isInteger(reads) || reads < 0)) {
@@ -312,6 +319,7 @@ export function createOrderingServer() {
       slot_days: drafts.slotDays,
       post_error_key: drafts.postErrorKey,
       post_not_found: drafts.postNotFound,
+      placed_orders: drafts.placedOrders(),
     }),
   );
   // {"forbidden": true} makes the exchange of one-time tokens answer 403; {"failures": n} fails the next n with 500.
