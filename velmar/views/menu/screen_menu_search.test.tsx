@@ -131,6 +131,19 @@ describe("matching", () => {
     ]);
   });
 
+  it("the names searched follow the translations in use: a new set of translations is read again", () => {
+    const list = positions();
+    const translate = di.get(ServiceVelmarDinexTranslate);
+    expect(searchDishes(list, "суп дня")).toEqual([]);
+    // The same list searched again after other translations came in, one of them naming Омлет anew.
+    vi.spyOn(translate, "getDishNameTranslate").mockImplementation((product) =>
+      product.name === "Омлет" ? "Суп дня" : undefined,
+    );
+    vi.spyOn(translate, "translationsInUse").mockReturnValue({} as ReturnType<typeof translate.translationsInUse>);
+    expect(searchDishes(list, "суп дня").map((position) => position.product.name)).toEqual(["Омлет"]);
+    expect(searchDishes(list, "омлет")).toEqual([]);
+  });
+
   it("typing fast searches once, 500 ms after the last change", () => {
     const state = searchState();
     type(state, "Капуч");
