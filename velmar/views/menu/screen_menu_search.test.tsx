@@ -136,8 +136,9 @@ describe("matching", () => {
     const translate = di.get(ServiceVelmarDinexTranslate);
     expect(searchDishes(list, "суп дня")).toEqual([]);
     // The same list searched again after other translations came in, one of them naming Омлет anew.
+    const omelette = list.find((position) => position.product.name === "Омлет")!.product.code;
     vi.spyOn(translate, "getDishNameTranslate").mockImplementation((product) =>
-      product.name === "Омлет" ? "Суп дня" : undefined,
+      product.code === omelette ? "Суп дня" : undefined,
     );
     vi.spyOn(translate, "translationsInUse").mockReturnValue({} as ReturnType<typeof translate.translationsInUse>);
     expect(searchDishes(list, "суп дня").map((position) => position.product.name)).toEqual(["Омлет"]);
