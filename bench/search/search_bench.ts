@@ -1,8 +1,9 @@
 // The menu search's figures on the built app against the demo servers with a generated menu of 2,000
 // dishes, at the bench's slower CPU: a query typed at a user's pace that finds hundreds of dishes; the
-// time from its last key to the drawn results (as measured, and less the search's own 500 ms pause
-// after typing), the longest main-thread task from the first key until the results are drawn, and the
-// DOM nodes with the results on screen (the search screen's own, and the whole document's).
+// time from its last key to the drawn results (the count line and the first row of cards; as measured,
+// and less the search's own 500 ms pause after typing), the longest main-thread task from the first key
+// until the cards fill the screen, and the DOM nodes with the results on screen (the search screen's
+// own, and the whole document's).
 import { startDemoServers } from "@velmar/demo-servers";
 import type { Browser, Page } from "playwright-core";
 
@@ -87,7 +88,10 @@ export async function measureSearch(browser: Browser, appDir: string): Promise<S
       document.addEventListener("keydown", () => (record.__search.lastKey = performance.now()), true);
       const watch = () => {
         const line = document.querySelector('[data-key="SearchFound"]');
-        if (line !== null && /найдено/i.test(line.textContent ?? "")) record.__search.shown = performance.now();
+        // The count line and the first row of cards under it.
+        const card = document.querySelector('[data-route-name="ScreenMenuSearch"] [data-menu-row="0"]');
+        if (line !== null && card !== null && /найдено/i.test(line.textContent ?? ""))
+          record.__search.shown = performance.now();
         else requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
@@ -97,6 +101,16 @@ export async function measureSearch(browser: Browser, appDir: string): Promise<S
       .getByRole("status")
       .filter({ hasText: /найдено/i })
       .waitFor(LONG);
+    await search.locator('[data-menu-row="0"]').waitFor(LONG);
+    // The rows after the first come in tasks of their own: their tasks count until the screen is full.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-route-name="ScreenMenuSearch"] [data-menu-row]')].some(
+          (row) => row.getBoundingClientRect().bottom >= window.innerHeight,
+        ),
+      undefined,
+      LONG,
+    );
     // The results drawn, the frame after them painted, then the figures.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const figures = await page.evaluate(() => {
@@ -143,7 +157,7 @@ export async function measureSearchFigures(
     },
     {
       section: "menu screen",
-      name: `search: longest task from the first key to drawn results, ${of}`,
+      name: `search: longest task from the first key to a screen full of results, ${of}`,
       value: search.longestTypingTaskMs,
       unit: "ms",
       budget: 50,

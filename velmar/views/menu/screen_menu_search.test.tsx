@@ -131,6 +131,20 @@ describe("matching", () => {
     ]);
   });
 
+  it("the names searched follow the translations in use: a new set of translations is read again", () => {
+    const list = positions();
+    const translate = di.get(ServiceVelmarDinexTranslate);
+    expect(searchDishes(list, "суп дня")).toEqual([]);
+    // The same list searched again after other translations came in, one of them naming Омлет anew.
+    const omelette = list.find((position) => position.product.name === "Омлет")!.product.code;
+    vi.spyOn(translate, "getDishNameTranslate").mockImplementation((product) =>
+      product.code === omelette ? "Суп дня" : undefined,
+    );
+    vi.spyOn(translate, "translationsInUse").mockReturnValue({} as ReturnType<typeof translate.translationsInUse>);
+    expect(searchDishes(list, "суп дня").map((position) => position.product.name)).toEqual(["Омлет"]);
+    expect(searchDishes(list, "омлет")).toEqual([]);
+  });
+
   it("typing fast searches once, 500 ms after the last change", () => {
     const state = searchState();
     type(state, "Капуч");
@@ -207,7 +221,7 @@ describe("the page", () => {
     act(() => screen.getByRole("button", { name: "Капу" }).click());
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("1 найдено"));
     expect(screen.queryByRole("list", { name: "SearchHistory" })).toBeNull();
-    expect(document.querySelector('[data-menu-row="0"]')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-menu-row="0"]')).not.toBeNull());
 
     const depth = bed.navigator.routeNames().length;
     const pop = vi.spyOn(di.get(ToolsNavigator), "pop");

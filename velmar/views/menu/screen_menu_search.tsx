@@ -4,11 +4,12 @@
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
 import { MaskTextInputFormatter, type TextEditingValue } from "@velmar/support/libs/mask_text_input_formatter";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useMaybeNavigator, useRoute, useRouteAware } from "@velmar/support/tools/navigator/index";
-import { type ReactNode, useEffect, useMemo } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { routeObserver } from "../../app/app";
@@ -16,6 +17,7 @@ import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
 import { HapticWidget } from "../widgets/designed/haptic_widget";
 import { KitIcon } from "../widgets/designed/kit_icon";
+import { useScreenWidth } from "../widgets/designed/kit_insets";
 import { useKeyboardInset } from "../widgets/designed/kit_keyboard";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
@@ -127,38 +129,75 @@ function SearchHistory({ state }: { state: ScreenMenuSearchState }): ReactNode {
   );
 }
 
-function Results({ state }: { state: ScreenMenuSearchState }): ReactNode {
+/** A row drawn again only when its own dishes or the design change, not on each scroll of the list. */
+const ResultRow = memo(MenuCategoryRowView);
+
+/** Rows drawn one task at a time until the screen and its margin below are full; then the whole list. */
+const ROWS_DRAWN_IN_STEPS = 12;
+
+function Results({ state, items }: { state: ScreenMenuSearchState; items: readonly MenuPosition[] }): ReactNode {
   const hideBorders = di.get(ServiceVelmarDesign).designConfig.hideProductCardBorders;
-  const rows = menuCategoryRows(state.items, false);
+  // The count comes in the task of the search, the cards in the tasks after it.
+  const [isListShown, setListShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setListShown(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const unfocus = () => state.focusNode.unfocus();
   return (
     <>
       <span style={{ height: 30, flex: "none" }} />
       <p data-key="SearchFound" role="status" style={{ margin: "0 0 0 20px", textAlign: "left", ...smallStyle() }}>
-        {`${state.items.length} ${capsText(AppTranslates.preorderSearchFounded.toString())}`}
+        {`${items.length} ${capsText(AppTranslates.preorderSearchFounded.toString())}`}
       </p>
       <span style={{ height: 20, flex: "none" }} />
       {!hideBorders && <WidgetAppDivider />}
       <div style={{ flex: 1, minHeight: 0 }} onTouchMove={unfocus} onWheel={unfocus}>
-        <Virtuoso
-          style={{ height: "100%" }}
-          data={rows}
-          initialItemCount={Math.min(rows.length, 4)}
-          increaseViewportBy={{ top: 200, bottom: 400 }}
-          computeItemKey={(_i, row) => `${row.index}`}
-          itemContent={(_i, row) => (
-            <MenuCategoryRowView
-              setup={state.props.setup}
-              dishes={state.items}
-              row={row}
-              firstRowDivider={false}
-              source="menu_search"
-              forPoints={false}
-            />
-          )}
-        />
+        {isListShown && <ResultList state={state} items={items} />}
       </div>
     </>
+  );
+}
+
+function ResultList({ state, items }: { state: ScreenMenuSearchState; items: readonly MenuPosition[] }): ReactNode {
+  const width = useScreenWidth();
+  const rows = useMemo(() => menuCategoryRows(items, false), [items]);
+  // The first row comes at once; each further row on screen in a task of its own, so that no single task
+  // draws a screenful of cards.
+  const [shown, setShown] = useState(1);
+  const step = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(step.current), []);
+  const onItemsRendered = (drawn: readonly { index: number }[]) => {
+    if (shown >= rows.length || step.current !== undefined) return;
+    const last = drawn.reduce((end, item) => Math.max(end, item.index), -1);
+    // Every row given is drawn: the screen has room for more; else it is full and the rest may follow.
+    const next = last === shown - 1 && shown < ROWS_DRAWN_IN_STEPS ? shown + 1 : rows.length;
+    step.current = setTimeout(() => {
+      step.current = undefined;
+      setShown(next);
+    }, 0);
+  };
+  const data = useMemo(() => (shown >= rows.length ? rows : rows.slice(0, shown)), [rows, shown]);
+  return (
+    <Virtuoso
+      style={{ height: "100%" }}
+      data={data}
+      initialItemCount={1}
+      itemsRendered={onItemsRendered}
+      increaseViewportBy={{ top: 200, bottom: 400 }}
+      computeItemKey={(_i, row) => `${row.index}`}
+      itemContent={(_i, row) => (
+        <ResultRow
+          setup={state.props.setup}
+          dishes={items}
+          row={row}
+          width={width}
+          firstRowDivider={false}
+          source="menu_search"
+          forPoints={false}
+        />
+      )}
+    />
   );
 }
 
@@ -217,7 +256,7 @@ export function ScreenMenuSearch(props: ScreenMenuSearchProps): ReactNode {
           <TintedAsset src={EMPTY_SEARCH_ASSET} width={180} color={mutedColor()} />
         </div>
       )}
-      {state.items.length > 0 && <Results state={state} />}
+      {state.items.length > 0 && <Results state={state} items={state.items} />}
     </div>
   );
   return di

@@ -12,7 +12,7 @@ import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 
 import { ServiceDinexSearch } from "../../app/dinex/service_dinex_search";
-import { isPopular } from "../../app/libs/extensions/product_badge_extension";
+import { popularBadgeRule } from "../../app/libs/extensions/product_badge_extension";
 import { FocusNode, TextEditingController } from "../widgets/designed/kit_text_controller";
 
 export interface ScreenMenuSearchProps {
@@ -33,8 +33,49 @@ export function searchForm(text: string): string {
 
 /** The name a dish is searched by: its translation for the current language, else its product's name. */
 export function searchedName(position: MenuPosition): string {
-  const translated = di.get(ServiceVelmarDinexTranslate).getDishNameTranslate(position.product);
+  return nameIn(di.get(ServiceVelmarDinexTranslate), position);
+}
+
+function nameIn(translate: ServiceVelmarDinexTranslate, position: MenuPosition): string {
+  const translated = translate.getDishNameTranslate(position.product);
   return translated !== undefined && translated !== "" ? translated : position.product.name;
+}
+
+/** A dish as the search reads it: its name in search form and whether a popular badge ranks it first. */
+interface SearchEntry {
+  position: MenuPosition;
+  name: string;
+  isPopular: boolean;
+}
+
+/** The searched form of each list's dishes, with the translations they were read from. */
+const searchEntries = new WeakMap<readonly MenuPosition[], { translations: unknown; entries: SearchEntry[] }>();
+
+/**
+ * Works the list's search form out ahead of the first search (and again once other translations are in
+ * use), so that each search only compares texts.
+ */
+export function prepareSearch(positions: readonly MenuPosition[]): void {
+  entriesOf(positions);
+}
+
+/**
+ * The list's dishes in search form, worked out once per list (and again once other translations are in
+ * use), so that each search only compares texts.
+ */
+function entriesOf(positions: readonly MenuPosition[]): SearchEntry[] {
+  const translations = di.get(ServiceVelmarDinexTranslate).translationsInUse();
+  const known = searchEntries.get(positions);
+  if (known !== undefined && known.translations === translations) return known.entries;
+  const translate = di.get(ServiceVelmarDinexTranslate);
+  const popular = popularBadgeRule();
+  const entries = positions.map((position) => ({
+    position,
+    name: searchForm(nameIn(translate, position)),
+    isPopular: position.product.productBadges.some(popular),
+  }));
+  searchEntries.set(positions, { translations, entries });
+  return entries;
 }
 
 /**
@@ -42,25 +83,24 @@ export function searchedName(position: MenuPosition): string {
  * the same JSON), in menu order, then those with a popular badge moved first (ties keep their order).
  */
 export function searchDishes(positions: readonly MenuPosition[], query: string): MenuPosition[] {
-  const found: MenuPosition[] = [];
+  const popular: MenuPosition[] = [];
+  const others: MenuPosition[] = [];
   // Kept dishes by product id; their JSON is only written once a second dish shares the id.
   const seen = new Map<string, { position: MenuPosition; json?: string }[]>();
   const jsonOf = (entry: { position: MenuPosition; json?: string }) => (entry.json ??= entry.position.toJsonString());
-  for (const position of positions) {
-    if (!searchForm(searchedName(position)).includes(query)) continue;
+  for (const { position, name, isPopular } of entriesOf(positions)) {
+    if (!name.includes(query)) continue;
     const kept = seen.get(position.product.id);
     if (kept === undefined) {
       seen.set(position.product.id, [{ position }]);
-      found.push(position);
-      continue;
+    } else {
+      const entry = { position, json: position.toJsonString() };
+      if (kept.some((other) => jsonOf(other) === entry.json)) continue;
+      kept.push(entry);
     }
-    const entry = { position, json: position.toJsonString() };
-    if (kept.some((other) => jsonOf(other) === entry.json)) continue;
-    kept.push(entry);
-    found.push(position);
+    (isPopular ? popular : others).push(position);
   }
-  const rank = (position: MenuPosition) => (position.product.productBadges.some(isPopular) ? 0 : 1);
-  return found.sort((a, b) => rank(a) - rank(b));
+  return popular.concat(others);
 }
 
 export class ScreenMenuSearchState extends ScreenState {
@@ -70,6 +110,8 @@ export class ScreenMenuSearchState extends ScreenState {
   items: MenuPosition[] = [];
   /** The pending search's timer; none while nothing waits. */
   timer: ReturnType<ScreenMenuSearchState["setTimeout"]> | undefined = undefined;
+  /** The dishes' names have been put in search form (or will be, in the next task). */
+  private isPrepared = false;
   /** The keyboard's height as the view last saw it. */
   keyboardInset = 0;
 
@@ -96,6 +138,12 @@ export class ScreenMenuSearchState extends ScreenState {
     this.setState(() => (this.items = []));
     if (this.timer !== undefined) this.clearTimer(this.timer);
     this.timer = undefined;
+    // The names are put in search form in a task of their own after the first change, ahead of the
+    // first search.
+    if (!this.isPrepared) {
+      this.isPrepared = true;
+      this.setTimeout(() => prepareSearch(this.props.positions), 0);
+    }
     if (text.length <= 2) return;
     const query = searchForm(text);
     this.timer = this.setTimeout(() => {

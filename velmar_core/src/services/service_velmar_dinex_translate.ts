@@ -93,6 +93,14 @@ export class ServiceVelmarDinexTranslate {
     return dishes?.get(product.code) ?? dishes?.get(product.iikoId);
   }
 
+  /**
+   * The translations the lookups answer from right now (none without any): a new one means names looked
+   * up before may have changed.
+   */
+  translationsInUse(): PreorderTranslatesCache | undefined {
+    return this.current();
+  }
+
   /** The cache when it belongs to the current language. */
   private current(): PreorderTranslatesCache | undefined {
     const cache = this.cache;

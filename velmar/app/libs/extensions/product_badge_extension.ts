@@ -57,8 +57,17 @@ export function isCustom(badge: ProductBadge): boolean {
 
 /** A popular or hit badge: the searches list such dishes first. */
 export function isPopular(badge: ProductBadge): boolean {
-  const name = badge.name.toLowerCase();
-  return name === AppTranslates.preorderBadgePopular.toString() || name === AppTranslates.preorderBadgeHit.toString();
+  return popularBadgeRule()(badge);
+}
+
+/** `isPopular` with the two badge names looked up once, for a check of many badges in a row. */
+export function popularBadgeRule(): (badge: ProductBadge) => boolean {
+  const popular = AppTranslates.preorderBadgePopular.toString();
+  const hit = AppTranslates.preorderBadgeHit.toString();
+  return (badge) => {
+    const name = badge.name.toLowerCase();
+    return name === popular || name === hit;
+  };
 }
 
 /** The `ProductBadgeExtension` rules as one object. */

@@ -1,0 +1,44 @@
+// `npx tsx bench/search/run_search.ts [--runs N] [--no-build]`: only the menu search's figures, N runs
+// (default 3) on one build of the app, each run's figures and their medians.
+import { register } from "node:module";
+import { parseArgs } from "node:util";
+
+import { launchBrowser } from "../lib/browser";
+import { buildApp, builds } from "../lib/build";
+import { median } from "../lib/report";
+import { measureSearch, SEARCH_PAUSE_MS, type SearchFigures } from "./search_bench";
+
+register("../lib/style_stub_hooks.mjs", import.meta.url);
+
+const { values: args } = parseArgs({
+  options: { runs: { type: "string", default: "3" }, "no-build": { type: "boolean", default: false } },
+});
+const runs = Math.max(1, Number(args.runs) || 3);
+const log = (text: string) => console.log(`[bench] ${text}`);
+
+// Crash reports go to a loopback port nobody listens on.
+if (!args["no-build"]) {
+  log("building the app");
+  await buildApp("http://9b1e04dd27ac53f86e0b4c7d21a9f3e5@127.0.0.1:9/5");
+}
+const browser = await launchBrowser();
+try {
+  const all: SearchFigures[] = [];
+  for (let run = 0; run < runs; run++) {
+    const figures = await measureSearch(browser, builds.app);
+    log(
+      `run ${run + 1}: ${figures.found} found, last key to results less the pause ` +
+        `${(figures.lastKeyToResultsMs - SEARCH_PAUSE_MS).toFixed(0)} ms, longest task ` +
+        `${figures.longestTypingTaskMs.toFixed(0)} ms, ${figures.domNodes} nodes`,
+    );
+    all.push(figures);
+  }
+  const med = (read: (f: SearchFigures) => number) => median(all.map(read)).toFixed(0);
+  log(
+    `medians of ${runs}: last key to results less the pause ${med((f) => f.lastKeyToResultsMs - SEARCH_PAUSE_MS)} ms ` +
+      `(budget 100), longest task ${med((f) => f.longestTypingTaskMs)} ms (budget 50), ` +
+      `search screen ${med((f) => f.domNodes)} nodes`,
+  );
+} finally {
+  await browser.close();
+}
