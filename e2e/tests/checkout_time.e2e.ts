@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
-import { waitForPageSettled } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The checkout's time choice and the order on the demo servers, by the app's road: home, the cart, its
 // continue button and the sign-in it asks for, the checkout. The time block, the manual dialog (typed,
@@ -120,7 +120,12 @@ async function openCheckoutFromHome(page: Page, { signIn }: { signIn: boolean })
       });
     await page.getByRole("textbox", { name: "Номер телефона" }).pressSequentially("9990001122");
     await page.getByRole("button", { name: /^войти$/i }).click();
-    await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially("1234");
+    // Typed once the code screen is on top and its slide has ended (earlier keys are lost under load).
+    await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
+    await waitForNavigatorIdle(page);
+    const code = page.getByRole("textbox", { name: "Код из сообщения" });
+    await code.focus();
+    await code.pressSequentially("1234");
   }
   await top(page, "ScreenOrder")
     .getByRole("button", { name: /оформить заказ/i })
@@ -145,7 +150,10 @@ async function withCheckout(
       const cartKey = `CapacitorStorage.ServiceDinexCart.key_cart_${app.servers.ordering.url}/`;
       await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [cartKey, JSON.stringify(cart)]);
       await page.reload();
-      await openCheckoutFromHome(page, { signIn: true });
+      await openCheckoutFromHome(page, { signIn: true }).catch(async (error: unknown) => {
+        await page.screenshot({ path: `${artifacts}/failed_open_${preset}_${theme}.png` });
+        throw error;
+      });
       await waitForPageSettled(page);
       const shot = async (name: string) => {
         await waitForPageSettled(page);
