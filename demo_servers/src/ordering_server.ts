@@ -52,12 +52,34 @@ class StopList {
   }
 }
 
+type Json = Record<string, unknown>;
+
+/**
+ * The catalogue with the dish page's own demo dish added (its category, products, sizes and options):
+ * a bowl whose required base starts unchosen, with a radio sauce and a limited counter of toppings.
+ * A category it names that exists already gets the new products appended.
+ */
+function withDishPageDemo(rootJson: unknown, menuJson: unknown): { root: Json; menu: Json } {
+  const root = rootJson as Json & { categories: Json[]; products: Json[] };
+  const menu = menuJson as Json & { menu_items: Json[]; menu_groups: Json[] };
+  const extraRoot = fixture("dish_page_root.json") as { categories: Json[]; products: Json[] };
+  const extraMenu = fixture("dish_page_menu.json") as { menu_items: Json[]; menu_groups: Json[] };
+  for (const category of extraRoot.categories) {
+    const held = root.categories.find((known) => String(known["id"]) === String(category["id"]));
+    if (held === undefined) root.categories.push(category);
+    else held["product_ids"] = [...(held["product_ids"] as unknown[]), ...(category["product_ids"] as unknown[])];
+  }
+  root.products.push(...extraRoot.products);
+  menu.menu_items.push(...extraMenu.menu_items);
+  menu.menu_groups.push(...extraMenu.menu_groups);
+  return { root, menu };
+}
+
 /** The demo ordering API server (under "/api"), with its state kept per instance. */
 export function createOrderingServer() {
   const { app, faults } = createBaseApp("ordering");
   const state = new OrderingState();
-  const root = fixture("root.json");
-  const menu = fixture("menu.json");
+  const { root, menu } = withDishPageDemo(fixture("root.json"), fixture("menu.json"));
   const customer = fixture("customer.json");
   const drafts = new DraftState(
     root as Record<string, unknown>,
@@ -232,11 +254,17 @@ export function createOrderingServer() {
       reject_planned_time_once?: unknown;
       planned_time_changed?: unknown;
       store_hours_slots?: unknown;
+      closed_today?: unknown;
       drop_checkout_answers?: unknown;
       post_error_key?: unknown;
       post_not_found?: unknown;
     };
-    for (const name of ["reject_planned_time_once", "planned_time_changed", "store_hours_slots"] as const) {
+    for (const name of [
+      "reject_planned_time_once",
+      "planned_time_changed",
+      "store_hours_slots",
+      "closed_today",
+    ] as const) {
       if (body[name] !== undefined && typeof body[name] !== "boolean") {
         return c.json({ error: `${name} must be true or false` }, 400);
       }
@@ -249,6 +277,7 @@ export function createOrderingServer() {
       drafts.rejectPlannedTimeOnce = body.reject_planned_time_once;
     if (typeof body.planned_time_changed === "boolean") drafts.plannedTimeChanged = body.planned_time_changed;
     if (typeof body.store_hours_slots === "boolean") drafts.storeHoursSlots = body.store_hours_slots;
+    if (typeof body.closed_today === "boolean") drafts.closedToday = body.closed_today;
     if (typeof dropped === "number") paymentDemo.droppedCheckoutAnswers = dropped;
     const reads = body.unchecked_reads;
     if (reads !== undefined && (typeof reads !== "number" || !Number.isInteger(reads) || reads < 0)) {
@@ -290,6 +319,7 @@ export function createOrderingServer() {
       slot_days: drafts.slotDays,
       post_error_key: drafts.postErrorKey,
       post_not_found: drafts.postNotFound,
+      placed_orders: drafts.placedOrders(),
     }),
   );
   // {"forbidden": true} makes the exchange of one-time tokens answer 403; {"failures": n} fails the next n with 500.

@@ -220,6 +220,9 @@ async function checkout(preset: string, theme: string, kind: "courier" | "pickup
           (response.request().postData() ?? "").includes("pre_checkout") &&
           (response.request().postData() ?? "").includes("домофон"),
       );
+      await screen.getByRole("button", { name: /оформить заказ/i }).scrollIntoViewIfNeeded();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/checkout_button_${kind}_${preset}_${theme}.png` });
       // The order itself is held at the server: the reload below comes while it is being placed, so the
       // cart still holds everything the checkout showed.
       const hold = await holdCheckout(app.servers.ordering.url);

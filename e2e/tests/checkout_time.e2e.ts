@@ -97,6 +97,28 @@ async function seen(orderingUrl: string): Promise<Seen[]> {
 
 const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
+/** The orders the demo checkouts placed, oldest first. */
+async function placedOrders(orderingUrl: string): Promise<{ id: string; status: string }[]> {
+  const drafts = (await (await fetch(`${orderingUrl}/__control/drafts`)).json()) as {
+    placed_orders: { id: string; status: string }[];
+  };
+  return drafts.placed_orders;
+}
+
+/** From home (after a reload) to the cart by the bottom bar. */
+async function openCart(page: Page): Promise<void> {
+  await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+  await waitForNavigatorIdle(page);
+  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+  if (await reminder.isVisible().catch(() => false)) {
+    await page.keyboard.press("Escape");
+    await reminder.waitFor({ state: "detached" });
+  }
+  await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().focus();
+  await page.keyboard.press("Enter");
+  await top(page, "/screen_cart").waitFor({ state: "attached" });
+}
+
 async function openCheckoutFromHome(page: Page, { signIn }: { signIn: boolean }): Promise<void> {
   await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
   const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
@@ -138,12 +160,13 @@ async function withCheckout(
   design: Json,
   cart: Json,
   run: (page: Page, orderingUrl: string, shot: (name: string) => Promise<void>) => Promise<void>,
+  switches: Json = {},
 ): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed(preset, theme, design) });
   try {
     await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
-    await post(`${app.servers.ordering.url}/__control/drafts`, { store_hours_slots: true });
+    await post(`${app.servers.ordering.url}/__control/drafts`, { store_hours_slots: true, ...switches });
     const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
     try {
       await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
@@ -229,6 +252,27 @@ for (const [preset, theme] of [
         const success = top(page, "ScreenSuccessPage");
         await success.waitFor({ state: "attached", timeout: 30_000 });
         await shot("success_counting");
+        const change = success.getByRole("button", { name: /изменить/i });
+        if (preset === "basic" && theme === "light") {
+          // Within the 5 s the order is taken back: one demo order, cancelled, and its lines in the cart.
+          await change.click();
+          await top(page, "/screen_cart").waitFor({ state: "attached", timeout: 15_000 });
+          await top(page, "/screen_cart")
+            .getByText(/маргарита/i)
+            .first()
+            .waitFor();
+          assert.deepEqual(
+            (await placedOrders(orderingUrl)).map((order) => order.status),
+            ["cancelled"],
+          );
+          await page.reload();
+          await openCart(page);
+          await top(page, "/screen_cart")
+            .getByText(/маргарита/i)
+            .first()
+            .waitFor();
+          return;
+        }
         const checkouts = (await seen(orderingUrl)).filter(
           (request) => request.method === "POST" && request.path.endsWith("/draft/checkout"),
         );
@@ -236,6 +280,7 @@ for (const [preset, theme] of [
         assert.match(String(body["planned_time"]), /^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000$/, "store time without a zone");
         await success.getByRole("button", { name: /закрыть/i }).waitFor({ timeout: 10_000 });
         await shot("success_closed");
+        assert.equal((await placedOrders(orderingUrl)).length, 1, "one demo order");
       },
     );
   });
@@ -267,23 +312,76 @@ void test("pickup with the slot list: a cell on the second day", async () => {
   );
 });
 
-void test("pickup by card: the provider page, then the success page", async () => {
-  await withCheckout("basic", "light", {}, storedCart("pickup", "3"), async (page, _url, shot) => {
-    await top(page, "ScreenOrder")
-      .getByRole("button", { name: /оформить заказ/i })
-      .click();
-    const notToday = page.getByRole("dialog", { name: /заказ на/i });
-    if (await notToday.isVisible({ timeout: 3000 }).catch(() => false)) {
-      await shot("dialog_not_today");
-      await notToday.getByRole("button", { name: /^ok$/i }).click();
-    }
-    const payment = top(page, "ScreenPreorderWebView");
-    await payment.waitFor({ state: "attached", timeout: 30_000 });
-    const frame = page.frameLocator("iframe[data-web-view=frame]");
-    await frame.getByRole("link", { name: /оплатить картой/i }).waitFor({ timeout: 20_000 });
-    await shot("payment_page");
-    await frame.getByRole("link", { name: /оплатить картой/i }).click();
-    await top(page, "ScreenSuccessPage").waitFor({ state: "attached", timeout: 30_000 });
-    await shot("payment_success");
-  });
+void test("pickup by card: a refused payment keeps the cart, a reload on the payment page keeps it, a paid order finishes", async () => {
+  await withCheckout(
+    "basic",
+    "light",
+    {},
+    storedCart("pickup", "3"),
+    async (page, orderingUrl, shot) => {
+      const order = top(page, "ScreenOrder");
+      const toPaymentPage = async (photographed = false) => {
+        await order.getByRole("button", { name: /оформить заказ/i }).click();
+        const notToday = page.getByRole("dialog", { name: /заказ на/i });
+        await notToday.waitFor({ timeout: 20_000 });
+        if (photographed) await shot("dialog_not_today");
+        await notToday.getByRole("button", { name: /^ok$/i }).click();
+        await top(page, "ScreenPreorderWebView").waitFor({ state: "attached", timeout: 30_000 });
+        const frame = page.frameLocator("iframe[data-web-view=frame]");
+        await frame.getByRole("link", { name: /оплатить картой/i }).waitFor({ timeout: 20_000 });
+        return frame;
+      };
+      // Refused at the provider: the payment error, the checkout with its lines.
+      let frame = await toPaymentPage(true);
+      await shot("payment_page");
+      await frame.getByRole("link", { name: /отказаться от оплаты/i }).click();
+      const failed = page.getByRole("dialog", { name: /не удалось\s+оплатить/i });
+      await failed.waitFor({ timeout: 20_000 });
+      await shot("payment_failed");
+      await failed.getByRole("button", { name: /назад/i }).click();
+      await failed.waitFor({ state: "detached" });
+      // Still the checkout, of the cart's two pizzas.
+      await order.getByRole("button", { name: /оформить заказ/i }).waitFor();
+      assert.match((await order.locator('[data-key="cost"]').innerText()).replace(/\s+/g, " "), /1 180/);
+      assert.deepEqual(
+        (await placedOrders(orderingUrl)).map((placed) => placed.status),
+        ["wait_for_payment"],
+      );
+      // A new attempt is a new order; the page reloaded on its payment page keeps the cart's lines, and the
+      // next tap pays that same order (the cart still holds its key) rather than placing a third.
+      await toPaymentPage();
+      await page.reload();
+      await openCart(page);
+      await top(page, "/screen_cart")
+        .getByText(/маргарита/i)
+        .first()
+        .waitFor();
+      await top(page, "/screen_cart")
+        .getByRole("button", { name: /продолжить/i })
+        .click();
+      await order.getByRole("button", { name: /оформить заказ/i }).waitFor({ timeout: 20_000 });
+      frame = await toPaymentPage();
+      await frame.getByRole("link", { name: /оплатить картой/i }).click();
+      const success = top(page, "ScreenSuccessPage");
+      await success.waitFor({ state: "attached", timeout: 30_000 });
+      await shot("payment_success");
+      const placed = await placedOrders(orderingUrl);
+      assert.deepEqual(
+        placed.map((one) => one.status),
+        ["wait_for_payment", "created"],
+      );
+      await success.getByRole("button", { name: /закрыть/i }).waitFor({ timeout: 10_000 });
+      await shot("payment_success_closed");
+      await success.getByRole("button", { name: /закрыть/i }).click();
+      await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 15_000 });
+      // Finished: after a reload the cart is empty.
+      await page.reload();
+      await openCart(page);
+      await top(page, "/screen_cart")
+        .getByText(/^пусто$/i)
+        .waitFor();
+    },
+    // The store takes no more orders today: the first slot is tomorrow's, which the order button confirms.
+    { closed_today: true },
+  );
 });

@@ -301,6 +301,27 @@ describe("the checkout's time and payment switches", () => {
     expect((pickup as { options: { planned_times: { to: string }[] } }).options.planned_times[0]!.to).toBe("");
   });
 
+  it("a store closed for today offers its next day's hours first; the placed orders are listed with their statuses", async () => {
+    const { app } = await setUp();
+    await app.request("/__control/drafts", json({ store_hours_slots: true, closed_today: true }));
+    const slotsOf = async () => {
+      const answer = await (await app.request("/api/draft", json({ items: [], delivery_type_id: "1" }))).json();
+      return (answer as { options: { planned_times: { from: string }[] } }).options.planned_times;
+    };
+    const closed = await slotsOf();
+    // The store's own day (+03:00) of now: no slot of it is offered, and the next day opens at 08:00.
+    const today = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
+    expect(closed.some((slot) => slot.from.startsWith(today))).toBe(false);
+    expect(closed[0]!.from).toMatch(/T08:00:00\+03:00$/);
+    await app.request("/__control/drafts", json({ closed_today: false }));
+    // Open again: today's remaining hours come first (none late in the store's evening).
+    expect((await slotsOf())[0]!.from <= closed[0]!.from).toBe(true);
+    expect((await (await app.request("/__control/drafts")).json()) as { placed_orders: unknown }).toMatchObject({
+      placed_orders: [],
+    });
+    expect((await app.request("/__control/drafts", json({ closed_today: "yes" }))).status).toBe(400);
+  });
+
   it("refuses a planned time once", async () => {
     const { app } = await setUp();
     await app.request("/__control/drafts", json({ reject_planned_time_once: true }));

@@ -108,6 +108,8 @@ export class DraftState {
   plannedTimeChanged = false;
   /** Slots follow the store's opening hours in its own zone, over its order days (else the next few). */
   storeHoursSlots = false;
+  /** With store-hour slots: the store takes no more orders today, its slots start on its next day. */
+  closedToday = false;
   /** The order of each checked-out key: a repeated checkout of the key answers that order again. */
   private readonly orderOfKey = new Map<string, string>();
   /** Every draft post fails with this error key (a 422); empty: posts are taken. */
@@ -326,6 +328,11 @@ export class DraftState {
     return true;
   }
 
+  /** The orders the checkouts placed, oldest first, with their statuses. */
+  placedOrders(): { id: string; status: string }[] {
+    return [...this.orderOfKey.values()].map((id) => ({ id, status: text(this.orders.get(id)?.["status"]) }));
+  }
+
   /** The keys of the drafts held now. */
   draftKeys(): string[] {
     return [...this.drafts.keys()];
@@ -539,7 +546,7 @@ export class DraftState {
     const zone = `${sign}${String(Math.trunc(abs / 60)).padStart(2, "0")}:${String(abs % 60).padStart(2, "0")}`;
     const write = (at: number) => `${new Date(at + offset).toISOString().slice(0, 19)}${zone}`;
     const slots: { from: string; to: string }[] = [];
-    for (let index = 0; index < days; index += 1) {
+    for (let index = this.closedToday ? 1 : 0; index < days; index += 1) {
       const midnight = storeMidnight + index * day;
       for (let start = midnight + opens; start + slot <= midnight + closes; start += slot) {
         if (start < earliest) continue;

@@ -45,7 +45,11 @@ export function orderTimeLook(): OrderTimeLook {
       noteBorder: set.colorGeneralD1B155,
     }),
     modern: (set) => ({
-      title: textStyleCss(set.styleName42, { color: set.colorDark583030, weight: 800 }),
+      // The light theme's sheets and the success page's top are dark: its title takes the light text.
+      title: textStyleCss(set.styleName42, {
+        color: isLight() ? set.colorBasicF0F0F0 : set.colorDark583030,
+        weight: 800,
+      }),
       text: textStyleCss(set.styleMedium20, { color: set.colorBasicF0F0F0 }),
       small: textStyleCss(set.styleSmall14, { color: set.colorBasicF0F0F0 }),
       big: textStyleCss(set.styleBasic60, { color: set.colorBasicF0F0F0, weight: 800 }),

@@ -182,10 +182,18 @@ describe("the payment page", () => {
     expect(bed.navigator.top()?.name).toBe("ScreenPreorderWebView");
   });
 
-  it("the failure address closes the page with that address", async () => {
+  it("the failure address closes the page with that address, once though told twice; the page below stays", async () => {
+    act(() => void di.get(ToolsNavigator).push(bed.navigator.key, <main aria-label="checkout" />));
+    await screen.findByRole("main", { name: "checkout" });
+    const below = bed.navigator.routeNames();
     await open();
-    await view().request(`${FACTS.failureUrl}?reason=declined`);
+    // The browser form hears the link's address from the page, then the loaded page's own message, both
+    // before the closing page has gone.
+    const told = view().request(`${FACTS.failureUrl}?reason=declined`);
+    view().message({ type: "payment_page", kind: "location", url: `${FACTS.failureUrl}?reason=declined` });
+    await told;
     expect(await result).toBe(`${FACTS.failureUrl}?reason=declined`);
+    await waitFor(() => expect(bed.navigator.routeNames()).toEqual(below));
   });
 
   it("the failure address reported twice, then the cross: the page closes once, the screen under it stays", async () => {

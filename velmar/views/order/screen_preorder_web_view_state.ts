@@ -51,6 +51,8 @@ export class ScreenPreorderWebViewState extends ScreenState {
   /** Shows the bank-app alert; set by the view. */
   showBankAlert: () => void = () => undefined;
   private isChecking = false;
+  /** The page is closing: a later report of the same address (a message, then its load) closes nothing more. */
+  private isClosing = false;
 
   constructor(readonly props: ScreenPreorderWebViewProps) {
     super();
@@ -93,7 +95,7 @@ export class ScreenPreorderWebViewState extends ScreenState {
         if (action.success === true) this.props.onSuccess();
         return NavigationDecision.prevent;
       case "close":
-        if (this.mounted) this.close(action.result);
+        this.closeOnce(action.result);
         return NavigationDecision.prevent;
       case "launch": {
         const opened = await di
@@ -122,7 +124,13 @@ export class ScreenPreorderWebViewState extends ScreenState {
     const action = decideRequest(url, description, this.facts);
     if (action.kind === "hint") this.onHint();
     else if (action.kind === "success") this.props.onSuccess();
-    else if (action.kind === "close" && this.mounted) this.close(action.result);
+    else if (action.kind === "close") this.closeOnce(action.result);
+  }
+
+  private closeOnce(result: string | undefined): void {
+    if (this.isClosing || !this.mounted) return;
+    this.isClosing = true;
+    this.close(result);
   }
 
   /** The browser's frame cannot tell another origin's address: the provider's pages say it themselves. */

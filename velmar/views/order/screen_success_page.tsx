@@ -13,7 +13,7 @@ import { type ReactNode, useEffect } from "react";
 import { AppTranslates } from "../../app/app_translates";
 import { getDepartment } from "../../app/dinex/dinex_setup_velmar";
 import { getStringForCurrent } from "../../app/libs/extensions/address_extension";
-import { capsText, cssColor, textStyleCss } from "../widgets/designed/kit_style";
+import { capsText, cssColor } from "../widgets/designed/kit_style";
 import { WidgetAppButton, WidgetAppButtonSecondary } from "../widgets/designed/widget_app_button";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { WidgetAppScreenTitle } from "../widgets/designed/widget_app_screen_title";
@@ -55,14 +55,8 @@ export function ScreenSuccessPage(props: ScreenSuccessPageProps): ReactNode {
     classic: (set) => ({ top: set.colorBasic080808, bottom: set.colorPlain000000 }),
     modern: (set) => ({ top: set.colorBasic202020, bottom: set.colorPlain000000 }),
   });
-  const label = textStyleCss(
-    configSwitch({
-      basic: (set) => set.styleSmall14,
-      classic: (set) => set.styleSmall14,
-      modern: (set) => set.styleSmall14,
-    }),
-    {},
-  );
+  // The place and time rows in the preset's text colour on the top background.
+  const label = look.small;
   const type = order.deliveryType;
   const place =
     type?.delivery === true
