@@ -14,6 +14,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 
 import type { BuildConfigJson } from "../../e2e/support/app_under_test";
 import { serveStatic } from "../../e2e/support/static_server";
+import { waitForNavigatorIdle } from "../../e2e/support/wait";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
 import type { Figure } from "../lib/report";
 
@@ -77,12 +78,14 @@ async function longestTask(page: Page): Promise<number> {
 async function timedTap(target: Locator, selector: string, text?: string): Promise<number> {
   return target.evaluate(
     (element, [wanted, words]) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         let started = 0;
         const pressed = () => element.closest("[data-pressed]") ?? element.querySelector("[data-pressed]");
         const shown = () => {
           const found = [...document.querySelectorAll(wanted!)];
-          return found.some((one) => words === undefined || (one.textContent ?? "").includes(words));
+          return found.some(
+            (one) => words === undefined || (one.textContent ?? "").toLowerCase().includes(words.toLowerCase()),
+          );
         };
         let done = false;
         const check = () => {
@@ -99,6 +102,11 @@ async function timedTap(target: Locator, selector: string, text?: string): Promi
         };
         const observer = new MutationObserver(check);
         observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+        setTimeout(() => {
+          if (done) return;
+          observer.disconnect();
+          reject(new Error(`nothing matched ${wanted} ${words ?? ""} after the tap`));
+        }, 30_000);
         started = performance.now();
         (element as HTMLElement).click();
         check();
@@ -284,7 +292,7 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
       await longestTask(page);
       const dishTimes: number[] = [];
       for (let sample = 0; sample < SAMPLES; sample++) {
-        dishTimes.push(await timedTap(card, '[data-route-name="ScreenMenuPositionSwipe"] button', "Добавить"));
+        dishTimes.push(await timedTap(card, '[data-route-name="ScreenMenuPositionSwipe"]', "Добавить"));
         await route(page, "ScreenMenuPositionSwipe")
           .getByRole("button", { name: /^добавить$/i })
           .last()
@@ -298,13 +306,25 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
       }
       const dishPage: RoadStep = { ms: median(dishTimes), longestTaskMs: await longestTask(page) };
       log("the plus");
-      // Two pizzas in, back on the menu with the counter on the card.
-      const dish = route(page, "ScreenMenuPositionSwipe");
-      await dish
-        .getByRole("button", { name: /^добавить$/i })
-        .last()
-        .click();
-      await dish.waitFor({ state: "detached", ...LONG });
+      // Back on the menu: the first card whose add button adds at once (one size) gives a counter.
+      await page.goBack();
+      await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached", ...LONG });
+      const addOneAtOnce = async () => {
+        const add = menu.getByRole("button", { name: /добавить/i });
+        for (let i = 0; (await menu.getByRole("status", { name: "count" }).count()) === 0 && i < 12; i++) {
+          // A click from inside the page: the cards of the first blocks lie in side-scrolling rows.
+          await add.nth(i).evaluate((button) => (button as HTMLElement).click());
+          // A card with sizes opens its dish page (loaded behind its route) instead of adding.
+          await waitForNavigatorIdle(page);
+          await frames(page);
+          await waitForNavigatorIdle(page);
+          if ((await page.locator('[data-route-name="ScreenMenuPositionSwipe"]').count()) > 0) {
+            await page.goBack();
+            await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached", ...LONG });
+          }
+        }
+      };
+      await addOneAtOnce();
       const counter = menu.getByRole("status", { name: "count" }).first();
       await counter.waitFor(LONG);
       await frames(page);
@@ -338,7 +358,7 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
       const checkoutTimes: number[] = [];
       for (let sample = 0; sample < SAMPLES; sample++) {
         const go = route(page, "/screen_cart").getByRole("button", { name: /продолжить/i });
-        checkoutTimes.push(await timedTap(go, '[data-route-name="ScreenOrder"] button', "Оформить"));
+        checkoutTimes.push(await timedTap(go, '[data-route-name="ScreenOrder"]', "Оформить заказ"));
         await route(page, "ScreenOrder")
           .getByRole("button", { name: /оформить заказ/i })
           .waitFor(LONG);
@@ -362,15 +382,8 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
         if (sample > 0) {
           await seedCart();
           await openMenu();
-          await menu
-            .getByRole("button", { name: /маргарита/i })
-            .first()
-            .click();
-          await route(page, "ScreenMenuPositionSwipe")
-            .getByRole("button", { name: /^добавить$/i })
-            .last()
-            .click();
-          await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached", ...LONG });
+          await addOneAtOnce();
+          await menu.getByRole("status", { name: "count" }).first().waitFor(LONG);
           await openCart();
           await route(page, "/screen_cart")
             .getByRole("button", { name: /продолжить/i })
@@ -381,7 +394,7 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
         await frames(page);
         await longestTask(page);
         const notToday = page.getByRole("dialog", { name: /заказ на/i });
-        const tapped = timedTap(order, '[data-route-name="ScreenSuccessPage"] button', "Изменить");
+        const tapped = timedTap(order, '[data-route-name="ScreenSuccessPage"]', "Изменить");
         const first = await Promise.race([
           tapped.then(() => "success"),
           notToday.waitFor(LONG).then(() => "later day"),
@@ -389,7 +402,7 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
         let ms = await tapped.catch(() => NaN);
         if (first === "later day") {
           const ok = notToday.getByRole("button", { name: /^ok$/i });
-          ms = await timedTap(ok, '[data-route-name="ScreenSuccessPage"] button', "Изменить");
+          ms = await timedTap(ok, '[data-route-name="ScreenSuccessPage"]', "Изменить");
         }
         successTimes.push(ms);
         await route(page, "ScreenSuccessPage").waitFor({ state: "attached", ...LONG });
