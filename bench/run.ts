@@ -28,6 +28,7 @@ import { buildApp, buildPage, builds } from "./lib/build";
 import { type Figure, figuresTable, format, median, table, verdict } from "./lib/report";
 import { serveFolder } from "./lib/serve";
 import { sizeReport } from "./lib/sizes";
+import { measureDepartmentsMap } from "./map/departments_map_bench";
 import { measureMapPan } from "./map/map_bench";
 import type { MenuFigures } from "./menu/menu_bench";
 import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen_bench";
@@ -312,6 +313,37 @@ try {
     });
   } finally {
     await mapContext.close();
+  }
+
+  log("the restaurants map of the demo's twelve-restaurant city: opening, DOM nodes, dragging the sheet");
+  const departmentsContext = await newPhoneContext(browser);
+  try {
+    const departments = await measureDepartmentsMap(departmentsContext, builds.app, demo);
+    figures.push(
+      {
+        section: "map",
+        name: "restaurants map: pickup tap to its sheet on screen",
+        value: departments.openToVisibleMs,
+        unit: "ms",
+        budget: 300,
+      },
+      {
+        section: "map",
+        name: "restaurants map with 12 restaurants: DOM nodes (sheet collapsed or open)",
+        value: departments.domNodes,
+        unit: "nodes",
+        budget: 1400,
+      },
+      {
+        section: "map",
+        name: "restaurants map: longest task while dragging the sheet",
+        value: departments.longestDragTaskMs,
+        unit: "ms",
+        budget: 50,
+      },
+    );
+  } finally {
+    await departmentsContext.close();
   }
 
   log("the demo's full home: its DOM nodes and a scroll down and back");

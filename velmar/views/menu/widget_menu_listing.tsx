@@ -117,7 +117,9 @@ export function WidgetMenuListing(props: WidgetMenuListingProps): ReactNode {
         <span style={{ width: 10, flex: "none" }} />
         {props.leading !== undefined && (
           <>
-            {props.leading}
+            <div role="listitem" style={{ display: "flex", flex: "none" }}>
+              {props.leading}
+            </div>
             <span style={{ width: 10, flex: "none" }} />
           </>
         )}
