@@ -307,8 +307,12 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
       const dishPage: RoadStep = { ms: median(dishTimes), longestTaskMs: await longestTask(page) };
       log("the plus");
       // Back on the menu: the first card whose add button adds at once (one size) gives a counter.
-      await page.goBack();
-      await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached", ...LONG });
+      const closeDishPages = async () => {
+        while ((await page.locator('[data-route-name="ScreenMenuPositionSwipe"]:not([inert])').count()) > 0) {
+          await page.goBack();
+          await waitForNavigatorIdle(page);
+        }
+      };
       const addOneAtOnce = async () => {
         const add = menu.getByRole("button", { name: /добавить/i });
         for (let i = 0; (await menu.getByRole("status", { name: "count" }).count()) === 0 && i < 12; i++) {
@@ -318,12 +322,10 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
           await waitForNavigatorIdle(page);
           await frames(page);
           await waitForNavigatorIdle(page);
-          if ((await page.locator('[data-route-name="ScreenMenuPositionSwipe"]').count()) > 0) {
-            await page.goBack();
-            await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached", ...LONG });
-          }
+          await closeDishPages();
         }
       };
+      await closeDishPages();
       await addOneAtOnce();
       const counter = menu.getByRole("status", { name: "count" }).first();
       await counter.waitFor(LONG);
