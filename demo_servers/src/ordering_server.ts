@@ -362,6 +362,8 @@ export function createOrderingServer() {
     }
     return c.json({ ok: true });
   });
+  // Every order the server holds, oldest first: what a test counts after placing orders.
+  app.get("/__control/orders", (c) => c.json(drafts.allOrders()));
   // {"id", "status"}: the order's status changes.
   app.post("/__control/order_status", async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { id?: unknown; status?: unknown };

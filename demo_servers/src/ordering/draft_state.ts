@@ -310,6 +310,11 @@ export class DraftState {
   }
 
   /** Removes every order. */
+  /** Every order held, oldest first, as stored (for tests; reads nothing into the scheduled changes). */
+  allOrders(): Json[] {
+    return [...this.orders.values()].map((order) => ({ ...order }));
+  }
+
   clearOrders(): void {
     this.orders.clear();
     this.laterStatuses.length = 0;

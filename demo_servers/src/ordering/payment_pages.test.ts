@@ -74,6 +74,8 @@ describe("the demo payment", () => {
     expect((await checkout(key)).status).toBe(504);
     const order = (await (await checkout(key)).json()) as { id: number };
     expect(server.drafts.listOrders({ statuses: [], page: 1, perPage: 100 })).toHaveLength(1);
+    const held = (await (await server.app.request("/__control/orders")).json()) as { id: number; status: string }[];
+    expect(held.map((one) => [one.id, one.status])).toEqual([[order.id, "wait_for_payment"]]);
     const cancel = async () =>
       (await server.app.request(`/api/orders/${order.id}`, { method: "DELETE", headers: auth })).status;
     // Two minutes on, its 60 s have run out; now, within them, the cancel goes through.

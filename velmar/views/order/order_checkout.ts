@@ -60,6 +60,8 @@ export interface CheckoutHost {
   canBeCanceledBeforeLocal: Date | undefined;
   /** The placed order that waits for its payment (the return to the app reads it). */
   paymentOrder?: Order;
+  /** A placed order whose payment link could not be fetched: the next tap fetches its link again. */
+  linkPendingOrder?: Order;
   /** The checkout post is under way: taps and synced states start no second one. */
   isCheckingOut?: boolean;
   createOrderPost(options: { isCheckout?: boolean }): DraftPost;
@@ -255,16 +257,18 @@ export async function checkoutOrder(host: CheckoutHost, amountDialogs: AmountDia
   }
   const setup = host.dinexSetup;
   const cart = setup.serviceCart;
-  // A placed order whose payment link failed is paid now, not placed again.
-  if (host.paymentOrder !== undefined) {
-    const unpaid = host.paymentOrder;
+  // A placed order whose payment link failed is paid now, not placed again. After its payment page
+  // was open and closed unpaid, a new attempt is a new order.
+  if (host.linkPendingOrder !== undefined) {
+    const unpaid = host.linkPendingOrder;
     const fresh = await cart.getOrder(unpaid.id);
     if (fresh !== undefined && fresh.isWaitForPayment) {
       host.isWaitForPayment = true;
+      host.paymentOrder = fresh;
       await payOrder(host, fresh);
       return;
     }
-    host.paymentOrder = undefined;
+    host.linkPendingOrder = undefined;
   }
   if (cart.cart.options !== undefined) {
     const nearest = host.timeController.nearestTime;
@@ -347,6 +351,7 @@ function onCheckoutFailed(host: CheckoutHost, error: unknown): void {
 /** Fetches the order's payment addresses and opens the payment page. */
 export async function payOrder(host: CheckoutHost, order: Order): Promise<void> {
   const setup = host.dinexSetup;
+  host.linkPendingOrder = order;
   const details = await new DinexRequest(
     setup.restClient.getOrderPayment(order.id).then((json) => OrderPaymentResponse.fromJson(json)),
     { isShowDefaultErrors: true, isAutoCatchTokenError: true },
@@ -358,6 +363,7 @@ export async function payOrder(host: CheckoutHost, order: Order): Promise<void> 
       void new WidgetAlert({ message: AppTranslates.errorUnknown.toString() }).show(host.context);
     return;
   }
+  host.linkPendingOrder = undefined;
   await showUrl(host, order, payment.paymentUrl, payment.paymentSuccessUrl, payment.paymentFailureUrl);
 }
 
@@ -468,6 +474,7 @@ export async function finishOrder(host: CheckoutHost, order: Order): Promise<voi
   const setup = host.dinexSetup;
   host.isWaitForPayment = false;
   host.paymentOrder = undefined;
+  host.linkPendingOrder = undefined;
   const coupons = di.get(ServiceVelmarCoupons);
   const ownCoupon = di.get(ServiceVelmarPromotions).getMePromotions().myCoupon[0];
   if (ownCoupon !== undefined) {

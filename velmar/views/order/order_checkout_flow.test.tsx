@@ -18,8 +18,10 @@ import { Token } from "@velmar/dinex/src/models/token";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { EmbeddedWebView, EmbeddedWebViewFake } from "@velmar/support/wrappers/embedded_web_view";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -288,6 +290,83 @@ describe("placing the order", () => {
       })
     ).json()) as unknown[];
     expect(orders).toHaveLength(1);
+    state.unmount();
+  });
+});
+
+describe("paying online on the payment page", () => {
+  let views: EmbeddedWebViewFake;
+
+  beforeEach(() => {
+    views = new EmbeddedWebViewFake();
+    replaceForTest(EmbeddedWebView, views);
+  });
+
+  /** The demo server's orders, oldest first, as id and status. */
+  async function serverOrders(): Promise<[string, string][]> {
+    const orders = (await (await fetch(`${servers.ordering.url}/__control/orders`)).json()) as Record<
+      string,
+      unknown
+    >[];
+    return orders.map((order) => [String(order["id"]), String(order["status"])]);
+  }
+
+  /** A pickup cart paid by card online, with its draft on the demo server and its first slot chosen. */
+  async function cardCart(): Promise<void> {
+    await signInOrdering();
+    await draftCart();
+    await control("/__control/orders", { reset: true });
+    setup.serviceCart.paymentMethod = setup.servicePaymentTypes.getPaymentTypeById("3")!;
+    setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
+  }
+
+  /** The payment page of the `count`-th view made, once it has loaded the provider's page. */
+  async function paymentPage(count: number): Promise<{ url: string; request: (url: string) => Promise<unknown> }> {
+    await waitFor(() => expect(views.controllers[count - 1]?.loaded[0]).toMatch(/\/pay\/[^/]+$/), { timeout: 10_000 });
+    const controller = views.controllers[count - 1]!;
+    return { url: controller.loaded[0]!, request: (url) => controller.request(url) };
+  }
+
+  it("a page closed unpaid shows the payment error; the next tap is a new order, the first stays unpaid", async () => {
+    await cardCart();
+    const state = mountedState();
+    const first = state.onTapOrder();
+    const page = await paymentPage(1);
+    await page.request(`${page.url}/failure`);
+    const failed = await screen.findByRole("dialog", { name: /не удалось/i }, { timeout: 10_000 });
+    await first;
+    fireEvent.click(within(failed).getByRole("button", { name: /назад/i }));
+    expect(setup.serviceCart.cart.items).toHaveLength(1);
+    const [placed] = await serverOrders();
+    expect(placed![1]).toBe("wait_for_payment");
+
+    // This run ends when the success page takes the routes away (its own close), not here.
+    void state.onTapOrder();
+    const again = await paymentPage(2);
+    const orders = await serverOrders();
+    expect(orders).toHaveLength(2);
+    expect(orders[0]).toEqual([placed![0], "wait_for_payment"]);
+    expect(again.url).toMatch(new RegExp(`/pay/${orders[1]![0]}$`));
+    await again.request(`${again.url}/success`);
+    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    expect(bed.stubs!.argsOf<{ order: { id: string } }>("ScreenSuccessPage")!.order.id).toBe(orders[1]![0]);
+    state.unmount();
+  });
+
+  it("an order paid while its page was open is finished when the page closes, never shown as failed", async () => {
+    await cardCart();
+    const state = mountedState();
+    const run = state.onTapOrder();
+    const page = await paymentPage(1);
+    const [placed] = await serverOrders();
+    // Paid elsewhere (a bank app, another device): the page itself saw nothing, and is closed by its cross.
+    await fetch(`${page.url}/success`);
+    fireEvent.click(await screen.findByRole("button", { name: "Закрыть" }));
+    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await run;
+    expect(screen.queryByRole("dialog", { name: /не удалось/i })).toBeNull();
+    expect(await serverOrders()).toEqual([[placed![0], "created"]]);
+    expect(setup.serviceCart.cart.items).toEqual([]);
     state.unmount();
   });
 });

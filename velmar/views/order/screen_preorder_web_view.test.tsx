@@ -196,6 +196,22 @@ describe("the payment page", () => {
     await waitFor(() => expect(bed.navigator.routeNames()).toEqual(below));
   });
 
+  it("the failure address reported twice, then the cross: the page closes once, the screen under it stays", async () => {
+    function ScreenUnder() {
+      return <p>under</p>;
+    }
+    ScreenUnder.routeName = "ScreenUnder";
+    act(() => void di.get(ToolsNavigator).push(bed.navigator.key, <ScreenUnder />));
+    await open();
+    const close = screen.getByRole("button", { name: "Закрыть" });
+    await view().request(FACTS.failureUrl);
+    await view().request(FACTS.failureUrl);
+    fireEvent.click(close);
+    expect(await result).toBe(FACTS.failureUrl);
+    await waitFor(() => expect(bed.navigator.top()?.name).toBe("ScreenUnder"));
+    expect(screen.getByText("under")).toBeTruthy();
+  });
+
   it("a hint on a waiting order locks the page for 3 s, finishes nothing and unlocks", async () => {
     await open();
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -17,7 +17,12 @@ export function ScreenPreorderWebView(props: ScreenPreorderWebViewProps): ReactN
   const navigator = useNavigator();
   const route = useRoute();
   const state = useScreenState(() => new ScreenPreorderWebViewState(props));
-  state.close = (result) => di.get(ToolsNavigator).pop(navigator, result);
+  // Closes this page only while it is on top: the failure address is reported more than once (the
+  // provider's page tells where its link leads, then the page loads there), and a report after the page
+  // has gone must not pop the checkout under it.
+  state.close = (result) => {
+    if (route === undefined || route.isCurrent) di.get(ToolsNavigator).pop(navigator, result);
+  };
   state.showBankAlert = () =>
     void new WidgetAlert({
       title: AppTranslates.errorUnsupportedScheme.toString(),

@@ -1,0 +1,475 @@
+// The order road's figures: the built app on demo servers of its own, at the bench's slower CPU, signed
+// in with a stored pickup cart paid in cash, along the road a user takes: the menu, a card's plus to its
+// redrawn counter, a card to its dish page, the cart, the cart's continue button to the checkout, the
+// order button to the success page (the demo server answering at once), and home with the order. For
+// each step the longest main-thread task, for each screen its DOM nodes; scrolls of the menu, the cart
+// and the checkout give their longest tasks too. Beside them the floor page of the same run: a tap on
+// its bare React root to the redrawn text, its longest task and its DOM nodes.
+//
+// Taps are clicks from inside the page, timed until the frame that shows their result has been
+// produced. A kit button first presses for 100 ms (by design) before its action runs; its figure is
+// taken from the end of that press, like the menu screen's plus.
+import { startDemoServers } from "@velmar/demo-servers";
+import type { Browser, Locator, Page } from "playwright-core";
+
+import type { BuildConfigJson } from "../../e2e/support/app_under_test";
+import { serveStatic } from "../../e2e/support/static_server";
+import { waitForNavigatorIdle } from "../../e2e/support/wait";
+import { newPhoneContext, newSlowPage } from "../lib/browser";
+import type { Figure } from "../lib/report";
+
+const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
+const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
+const LONG = { timeout: 120_000 };
+/** Samples of each timed step (the order step places one order each). */
+const SAMPLES = 3;
+
+type Json = Record<string, unknown>;
+
+export interface RoadStep {
+  /** Median from the tap (after a kit button's press) to the painted result. */
+  ms: number;
+  /** The longest main-thread task while the step's samples ran. */
+  longestTaskMs: number;
+}
+
+export interface RoadFigures {
+  plus: RoadStep;
+  dishPage: RoadStep;
+  checkout: RoadStep;
+  success: RoadStep;
+  scrolls: Record<"menu" | "cart" | "checkout", number>;
+  domNodes: Record<"menu" | "dish page" | "cart" | "checkout" | "success page" | "home with the order", number>;
+  floor: { tapMs: number; longestTaskMs: number; domNodes: number };
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+const nodes = (page: Page) => page.evaluate(() => document.querySelectorAll("*").length);
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** Starts recording long tasks on the page (once per page). */
+async function recordTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    (globalThis as unknown as { __roadTasks: number[] }).__roadTasks = tasks;
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
+      type: "longtask",
+    });
+  });
+}
+
+/** The longest task since the last call. */
+async function longestTask(page: Page): Promise<number> {
+  await frames(page);
+  return page.evaluate(() => {
+    const tasks = (globalThis as unknown as { __roadTasks: number[] }).__roadTasks;
+    const longest = Math.max(0, ...tasks);
+    tasks.length = 0;
+    return longest;
+  });
+}
+
+/**
+ * Clicks `target` from inside the page and resolves with the milliseconds until the frame in which
+ * `selector` matches an element (and `text`, when given, is in its text) has been produced; counted
+ * from the end of the target's press when it presses.
+ */
+async function timedTap(target: Locator, selector: string, text?: string): Promise<number> {
+  return target.evaluate(
+    (element, [wanted, words]) =>
+      new Promise<number>((resolve, reject) => {
+        let started = 0;
+        const pressed = () => element.closest("[data-pressed]") ?? element.querySelector("[data-pressed]");
+        const shown = () => {
+          const found = [...document.querySelectorAll(wanted!)];
+          return found.some(
+            (one) => words === undefined || (one.textContent ?? "").toLowerCase().includes(words.toLowerCase()),
+          );
+        };
+        let done = false;
+        const check = () => {
+          if (done) return;
+          // The press ends when the wrapper's mark goes: the action runs from there.
+          if (pressed() !== null) {
+            started = performance.now();
+            return;
+          }
+          if (!shown()) return;
+          done = true;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+        setTimeout(() => {
+          if (done) return;
+          observer.disconnect();
+          reject(new Error(`nothing matched ${wanted} ${words ?? ""} after the tap`));
+        }, 30_000);
+        started = performance.now();
+        (element as HTMLElement).click();
+        check();
+      }),
+    [selector, text] as const,
+  );
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** A finger drags the page up and back down at mid-height; resolves once it has settled. */
+async function scroll(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
+  for (const direction of [-1, 1, -1, 1]) {
+    const from = direction < 0 ? 760 : 260;
+    await touch("touchStart", from);
+    for (let step = 1; step <= 20; step += 1) await touch("touchMove", from + direction * step * 25);
+    await touch("touchEnd");
+  }
+  await cdp.detach();
+  await frames(page);
+}
+
+async function control(url: string, body: unknown): Promise<void> {
+  const answer = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${url}: ${answer.status}`);
+}
+
+/** Two pizzas for pickup at the first restaurant, paid in cash, as an earlier visit left them. */
+async function storedCart(orderingUrl: string): Promise<Json> {
+  const root = (await (await fetch(`${orderingUrl}/api/root`)).json()) as {
+    delivery_types: Json[];
+    store: { restaurants: Json[] };
+    payment_methods: Json[];
+  };
+  return {
+    items: [],
+    delivery_type: root.delivery_types.find((type) => String(type["id"]) === "2"),
+    delivery_type_id: "2",
+    restaurant: root.store.restaurants[0],
+    restaurant_id: String(root.store.restaurants[0]?.["id"] ?? "1"),
+    payment_method: root.payment_methods.find((method) => String(method["id"]) === "1"),
+    payment_method_id: "1",
+    change_from_amount: 5000,
+    sync_state: "notSynced",
+    coupon: "",
+    order_key: "",
+  };
+}
+
+/** The floor page: a tap on its root that redraws its text, its longest task and its DOM nodes. */
+async function measureFloor(browser: Browser, floorUrl: string): Promise<RoadFigures["floor"]> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await newSlowPage(context);
+    await page.goto(floorUrl);
+    await page.getByRole("main", { name: "ScreenStart" }).waitFor(LONG);
+    await recordTasks(page);
+    const times: number[] = [];
+    for (let sample = 0; sample < SAMPLES; sample++) {
+      times.push(
+        await page.evaluate(
+          (sample) =>
+            new Promise<number>((resolve) => {
+              const heading = document.querySelector("h1")!;
+              const main = document.querySelector("main")!;
+              main.onclick = () => (heading.textContent = `Velmar ${sample}`);
+              const observer = new MutationObserver(() => {
+                observer.disconnect();
+                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+              });
+              observer.observe(heading, { childList: true, characterData: true, subtree: true });
+              const started = performance.now();
+              main.click();
+            }),
+          sample,
+        ),
+      );
+    }
+    return { tapMs: median(times), longestTaskMs: await longestTask(page), domNodes: await nodes(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+const log = (text: string) => console.log(`[bench] road: ${text}`);
+
+export async function measureRoad(browser: Browser, appDir: string, floorUrl: string): Promise<RoadFigures> {
+  log("the floor page");
+  const floor = await measureFloor(browser, floorUrl);
+  const servers = await startDemoServers();
+  const site = await serveStatic(appDir, {
+    "/assets/build_config.json": (text) => {
+      const json = JSON.parse(
+        text
+          .replaceAll(SHIPPED_PLATFORM_URL, `${servers.platform.url}/`)
+          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${servers.platformConfig.url}/`),
+      ) as BuildConfigJson;
+      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
+    },
+  });
+  const context = await newPhoneContext(browser);
+  try {
+    await control(`${servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
+    const page = await newSlowPage(context);
+    try {
+      log("home and the sign-in");
+      await page.goto(site.url);
+      await route(page, "ScreenHome").waitFor({ state: "attached", ...LONG });
+      const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+      await reminder.waitFor({ state: "visible", ...LONG });
+      await page.keyboard.press("Escape");
+      await reminder.waitFor({ state: "detached", ...LONG });
+      // Signed in from home with the demo code.
+      await page
+        .getByRole("button", { name: /^войти$/i })
+        .first()
+        .click(LONG);
+      const phoneChoice = page.getByRole("button", { name: "phone" });
+      await phoneChoice
+        .or(page.getByRole("textbox", { name: "Номер телефона" }))
+        .first()
+        .waitFor(LONG);
+      if (await phoneChoice.isVisible()) await phoneChoice.click();
+      await page
+        .locator('[data-route-name="ScreenAuthPhone"][data-route-phase="idle"]')
+        .waitFor({ state: "attached", ...LONG })
+        .catch(() => undefined);
+      await page.getByRole("textbox", { name: "Номер телефона" }).pressSequentially("9990001122");
+      await page
+        .getByRole("button", { name: /^войти$/i })
+        .last()
+        .click(LONG);
+      await page
+        .locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]')
+        .waitFor({ state: "attached", ...LONG });
+      await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially("1234");
+      await page
+        .locator('[data-route-name^="ScreenAuth"]')
+        .first()
+        .waitFor({ state: "detached", ...LONG });
+
+      const cartKey = `CapacitorStorage.ServiceDinexCart.key_cart_${servers.ordering.url}/`;
+      const seedCart = async () => {
+        const cart = JSON.stringify(await storedCart(servers.ordering.url));
+        await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [cartKey, cart]);
+        await page.reload();
+        await route(page, "ScreenHome").waitFor({ state: "attached", ...LONG });
+        await page.getByLabel("home page").waitFor({ state: "visible", ...LONG });
+      };
+      await seedCart();
+      await recordTasks(page);
+
+      log("the menu");
+      // The menu, its scroll; a card's plus.
+      const openMenu = async () => {
+        await page.getByLabel("WidgetBottomBar.menu").last().press("Enter");
+        await route(page, "ScreenMenu")
+          .getByLabel("menu list")
+          .waitFor({ state: "visible", ...LONG });
+        await frames(page);
+      };
+      await openMenu();
+      const menu = route(page, "ScreenMenu");
+      const domNodes = {} as RoadFigures["domNodes"];
+      domNodes.menu = await nodes(page);
+      await longestTask(page);
+      await scroll(page);
+      const scrolls = {} as RoadFigures["scrolls"];
+      scrolls.menu = await longestTask(page);
+
+      log("the dish page");
+      // The margherita's card: its add opens the dish page (sizes); its picture and name do too.
+      const card = menu.getByRole("button", { name: /маргарита/i }).first();
+      await card.scrollIntoViewIfNeeded();
+      await frames(page);
+      await longestTask(page);
+      const dishTimes: number[] = [];
+      for (let sample = 0; sample < SAMPLES; sample++) {
+        dishTimes.push(await timedTap(card, '[data-route-name="ScreenMenuPositionSwipe"]', "Добавить"));
+        await route(page, "ScreenMenuPositionSwipe")
+          .getByRole("button", { name: /^добавить$/i })
+          .last()
+          .waitFor(LONG);
+        if (sample === 0) domNodes["dish page"] = await nodes(page);
+        if (sample < SAMPLES - 1) {
+          await page.goBack();
+          await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached", ...LONG });
+          await frames(page);
+        }
+      }
+      const dishPage: RoadStep = { ms: median(dishTimes), longestTaskMs: await longestTask(page) };
+      log("the plus");
+      // Back on the menu: the first card whose add button adds at once (one size) gives a counter.
+      const closeDishPages = async () => {
+        while ((await page.locator('[data-route-name="ScreenMenuPositionSwipe"]:not([inert])').count()) > 0) {
+          await page.goBack();
+          await waitForNavigatorIdle(page);
+        }
+      };
+      const addOneAtOnce = async () => {
+        const add = menu.getByRole("button", { name: /добавить/i });
+        for (let i = 0; (await menu.getByRole("status", { name: "count" }).count()) === 0 && i < 12; i++) {
+          // A click from inside the page: the cards of the first blocks lie in side-scrolling rows.
+          await add.nth(i).evaluate((button) => (button as HTMLElement).click());
+          // A card with sizes opens its dish page (loaded behind its route) instead of adding.
+          await waitForNavigatorIdle(page);
+          await frames(page);
+          await waitForNavigatorIdle(page);
+          await closeDishPages();
+        }
+      };
+      await closeDishPages();
+      await addOneAtOnce();
+      const counter = menu.getByRole("status", { name: "count" }).first();
+      await counter.waitFor(LONG);
+      await frames(page);
+      await longestTask(page);
+      const plusTimes: number[] = [];
+      for (let sample = 0; sample < SAMPLES; sample++) {
+        const box = counter.locator("xpath=ancestor::*[@data-buttons='counter'][1]");
+        const before = (await counter.textContent()) ?? "";
+        const plus = box.locator('[data-key="MenuPositionPlus"]');
+        plusTimes.push(
+          await timedTap(plus, '[data-buttons="counter"] [aria-label="count"]', String(Number(before) + 1)),
+        );
+        await frames(page);
+      }
+      const plus: RoadStep = { ms: median(plusTimes), longestTaskMs: await longestTask(page) };
+
+      log("the cart and the checkout");
+      // The cart, its scroll; its continue button to the checkout, then the checkout's scroll.
+      const openCart = async () => {
+        await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");
+        await route(page, "/screen_cart")
+          .getByRole("button", { name: /продолжить/i })
+          .waitFor(LONG);
+        await frames(page);
+      };
+      await openCart();
+      domNodes.cart = await nodes(page);
+      await longestTask(page);
+      await scroll(page);
+      scrolls.cart = await longestTask(page);
+      const checkoutTimes: number[] = [];
+      for (let sample = 0; sample < SAMPLES; sample++) {
+        const go = route(page, "/screen_cart").getByRole("button", { name: /продолжить/i });
+        checkoutTimes.push(await timedTap(go, '[data-route-name="ScreenOrder"]', "Оформить заказ"));
+        await route(page, "ScreenOrder")
+          .getByRole("button", { name: /оформить заказ/i })
+          .waitFor(LONG);
+        if (sample < SAMPLES - 1) {
+          await page.goBack();
+          await route(page, "ScreenOrder").waitFor({ state: "detached", ...LONG });
+          await frames(page);
+        }
+      }
+      const checkout: RoadStep = { ms: median(checkoutTimes), longestTaskMs: await longestTask(page) };
+      domNodes.checkout = await nodes(page);
+      await scroll(page);
+      scrolls.checkout = await longestTask(page);
+
+      log("the order");
+      // The order button to the success page; a later-day question (late in the store's day) is
+      // answered, and the figure then counts from its answer.
+      const successTimes: number[] = [];
+      let successTask = 0;
+      for (let sample = 0; sample < SAMPLES; sample++) {
+        if (sample > 0) {
+          await seedCart();
+          await openMenu();
+          await addOneAtOnce();
+          await menu.getByRole("status", { name: "count" }).first().waitFor(LONG);
+          await openCart();
+          await route(page, "/screen_cart")
+            .getByRole("button", { name: /продолжить/i })
+            .click();
+        }
+        const order = route(page, "ScreenOrder").getByRole("button", { name: /оформить заказ/i });
+        await order.waitFor(LONG);
+        await frames(page);
+        await longestTask(page);
+        const notToday = page.getByRole("dialog", { name: /заказ на/i });
+        const tapped = timedTap(order, '[data-route-name="ScreenSuccessPage"]', "Изменить");
+        const first = await Promise.race([
+          tapped.then(() => "success"),
+          notToday.waitFor(LONG).then(() => "later day"),
+        ]);
+        let ms = await tapped.catch(() => NaN);
+        if (first === "later day") {
+          const ok = notToday.getByRole("button", { name: /^ok$/i });
+          ms = await timedTap(ok, '[data-route-name="ScreenSuccessPage"]', "Изменить");
+        }
+        successTimes.push(ms);
+        await route(page, "ScreenSuccessPage").waitFor({ state: "attached", ...LONG });
+        successTask = Math.max(successTask, await longestTask(page));
+        if (sample === 0) domNodes["success page"] = await nodes(page);
+      }
+      const success: RoadStep = { ms: median(successTimes), longestTaskMs: successTask };
+
+      log("home");
+      // Home with the current order, once the success page has closed.
+      const close = route(page, "ScreenSuccessPage").getByRole("button", { name: /закрыть/i });
+      await close.waitFor(LONG);
+      await close.click();
+      await route(page, "ScreenSuccessPage").waitFor({ state: "detached", ...LONG });
+      await route(page, "ScreenHome")
+        .getByText(/ваш заказ/i)
+        .first()
+        .waitFor(LONG);
+      await frames(page);
+      domNodes["home with the order"] = await nodes(page);
+      return { plus, dishPage, checkout, success, scrolls, domNodes, floor };
+    } catch (error) {
+      await page.screenshot({ path: new URL("../.build/road_failed.png", import.meta.url).pathname });
+      throw error;
+    }
+  } finally {
+    await context.close();
+    await Promise.all([site.close(), servers.close()]);
+  }
+}
+
+/** The road's rows of the bench table. */
+export function roadFigures(road: RoadFigures): Figure[] {
+  const section = "road" as const;
+  const step = (name: string, value: RoadStep, budget: number): Figure[] => [
+    { section, name, value: value.ms, unit: "ms", baseline: road.floor.tapMs, budget },
+    {
+      section,
+      name: `longest task: ${name}`,
+      value: value.longestTaskMs,
+      unit: "ms",
+      baseline: road.floor.longestTaskMs,
+      budget: 50,
+    },
+  ];
+  return [
+    ...step("a card's plus to its redrawn counter", road.plus, 100),
+    ...step("menu card to the dish page visible", road.dishPage, 300),
+    ...step("cart's continue to the checkout visible", road.checkout, 300),
+    ...step("order button to the success page, answered at once", road.success, 500),
+    ...Object.entries(road.scrolls).map(([screen, ms]): Figure => ({
+      section,
+      name: `longest task while scrolling the ${screen}`,
+      value: ms,
+      unit: "ms",
+      baseline: road.floor.longestTaskMs,
+      budget: 50,
+    })),
+    ...Object.entries(road.domNodes).map(([screen, count]): Figure => ({
+      section,
+      name: `DOM nodes: ${screen}`,
+      value: count,
+      unit: "nodes",
+      baseline: road.floor.domNodes,
+      budget: 1400,
+    })),
+  ];
+}
