@@ -9,14 +9,17 @@ import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_te
 
 type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
 import { closeBrowser, openPage } from "../support/browser";
-import { waitForPageSettled } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The cart on the app's own road over the demo servers: dishes taken on their dish pages from home, the
 // cart tab of the bottom bar, then counts, the swipe away and back, an undo left to run out, tableware,
-// the amount dialogs and the reload that brings the cart back, in each preset and theme.
+// the amount dialogs, the phone sign-in the gate asks a guest for and the checkout it then opens, and
+// the reload that brings the cart back, in each preset and theme.
 
 const artifacts = fileURLToPath(new URL("../.artifacts/cart", import.meta.url));
 const VIEWPORT = { width: 412, height: 915 };
+const PHONE = "9990004411";
+const DEMO_CODE = "1234";
 const PRESETS_AND_THEMES = [
   ["basic", "light"],
   ["basic", "dark"],
@@ -158,12 +161,43 @@ async function lineIds(page: Page): Promise<string[]> {
 const lineOf = (page: Page, id: string): Locator =>
   cartPage(page).locator(`[data-key=WidgetCartItem][data-line="${id}"]`);
 
-/** The button reads its label again once the draft is recounted. */
+/**
+ * The draft is recounted: the cart is synced (a change waits a moment before its post, and the button
+ * takes no tap until the answer is in) and the button reads its label again.
+ */
 async function settled(page: Page): Promise<void> {
   await cartPage(page)
-    .locator("[data-key=WidgetCartButton]")
+    .locator("[data-key=WidgetCartButton][data-sync=synced]")
     .filter({ hasNotText: /Пересчитываем/i })
     .waitFor({ state: "visible", timeout: 15_000 });
+  await waitForPageSettled(page);
+}
+
+/** From the gate's sign-in chooser: the phone, then the demo code once the code screen has settled. */
+async function signInFromGate(page: Page): Promise<void> {
+  const phoneMethod = page.getByRole("button", { name: "phone" });
+  await phoneMethod.waitFor({ state: "visible" });
+  await phoneMethod.click();
+  const phoneScreen = page.locator('[data-route-name="ScreenAuthPhone"]').last();
+  const field = phoneScreen.getByRole("textbox", { name: "Номер телефона" });
+  await field.waitFor({ state: "visible" });
+  await waitForNavigatorIdle(page);
+  await field.pressSequentially(PHONE);
+  await phoneScreen.getByRole("button", { name: /^войти$/i }).click();
+  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
+  await waitForNavigatorIdle(page);
+  const code = page.getByLabel("Код из сообщения");
+  await code.fill(DEMO_CODE, { force: true });
+  await code.waitFor({ state: "detached", timeout: 40_000 });
+}
+
+const checkoutPage = (page: Page) => page.locator('[data-route-name="ScreenOrder"]').last();
+
+/** The gate has opened the checkout over the cart. */
+async function checkoutOpened(page: Page): Promise<void> {
+  await checkoutPage(page)
+    .getByRole("button", { name: /оформить заказ/i })
+    .waitFor({ state: "visible", timeout: 20_000 });
   await waitForPageSettled(page);
 }
 
@@ -268,8 +302,28 @@ void test("the cart on the app's road: counts, swipe and undo, expiry, tableware
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "phone" }).waitFor({ state: "detached" });
 
+    // Signed in from the gate: the chooser, the phone and the demo code; the sign-in screens close and
+    // the gate goes on from where it stopped, to the checkout over the cart.
+    await button.click();
+    await signInFromGate(page);
+    await checkoutOpened(page);
+    assert.equal(await page.locator('[data-route-name*="ScreenAuth"]').count(), 0, "a sign-in screen stayed");
+    await shot(page, "cart_signed_in_checkout_basic_light");
+    // Back from the checkout: the cart keeps its lines, and the next tap goes straight on to the checkout.
+    await page.goBack();
+    await checkoutPage(page).waitFor({ state: "detached" });
+    assert.deepEqual(await lineIds(page), ["1030"]);
+    await count("1030").filter({ hasText: /^4$/ }).waitFor();
+    await settled(page);
+    await button.click();
+    await checkoutOpened(page);
+    assert.equal(await page.getByRole("button", { name: "phone" }).count(), 0, "the gate asked to sign in again");
+    await page.goBack();
+    await checkoutPage(page).waitFor({ state: "detached" });
+
     // Three americanos (450) are below the minimum of 500.
     await lineOf(page, "1030").getByRole("button", { name: "CartIconMinus" }).click();
+    await count("1030").filter({ hasText: /^3$/ }).waitFor();
     await settled(page);
     await button.click();
     const minimum = page.getByRole("dialog").filter({ hasText: /минимального/i });
@@ -280,6 +334,7 @@ void test("the cart on the app's road: counts, swipe and undo, expiry, tableware
     await minimum.waitFor({ state: "detached" });
     await reloadToCart(page);
     assert.deepEqual(await lineIds(page), ["1030"]);
+    await count("1030").filter({ hasText: /^3$/ }).waitFor();
 
     // The body stays within the screen's node budget.
     const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
