@@ -1,8 +1,8 @@
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { CartItems } from "@velmar/dinex/src/models/cart";
-import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
+import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { DraftItemModifierValue } from "@velmar/dinex/src/models/draft_post";
 import { Modifier } from "@velmar/dinex/src/models/modifier";
 import type { Product } from "@velmar/dinex/src/models/product";
