@@ -201,6 +201,19 @@ async function checkoutOpened(page: Page): Promise<void> {
   await waitForPageSettled(page);
 }
 
+/** Scrolls the cart's body step by step (up or down, by `step`) until the list draws the row at `index`. */
+async function scrollToRow(page: Page, index: number, step: number): Promise<Locator> {
+  const row = cartPage(page).locator(`[role=listitem][data-index="${index}"]`);
+  for (let tries = 0; tries < 80 && (await row.count()) === 0; tries++) {
+    await cartPage(page)
+      .locator("[data-key=WidgetCart]")
+      .evaluate((box, by) => box.scrollBy(0, by), step);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
 async function swipe(page: Page, row: Locator): Promise<void> {
   const box = (await row.locator("[data-swipe-row]").first().boundingBox())!;
   const y = box.y + 40;
@@ -402,7 +415,9 @@ void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, l
     await openHome(page);
     await openCart(page);
     await settled(page);
-    assert.equal((await lineIds(page)).length, 40);
+    // The list draws only the rows near its view.
+    const drawn = (await lineIds(page)).length;
+    assert.ok(drawn > 0 && drawn < 40, `the 40-line cart draws ${drawn} rows at once`);
     // The cart page's own nodes (home stays mounted under it).
     const nodes = await cartPage(page).evaluate((element) => element.querySelectorAll("*").length);
     // A counter tap: from the tap to the line's count, the total and the button drawn anew.
@@ -426,18 +441,53 @@ void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, l
       });
       return performance.now() - started;
     })()`)) as number;
-    const longest = (await page.evaluate(`(async () => {
+    // Down to the summary: every row comes into view on the way, and the page never outgrows its budget.
+    const scrolled = (await page.evaluate(`(async () => {
       const tasks = [];
       const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration)));
       observer.observe({ type: "longtask", buffered: false });
-      const list = document.querySelector("[data-key=WidgetCart]");
-      for (let step = 0; step < 30; step++) {
+      const page = document.querySelectorAll("[data-key=ScreenCart]");
+      const cart = page[page.length - 1];
+      const list = cart.querySelector("[data-key=WidgetCart]");
+      const seen = new Set();
+      let mostNodes = 0;
+      for (let step = 0; step < 60 && list.scrollTop + list.clientHeight < list.scrollHeight - 1; step++) {
         list.scrollBy(0, 120);
-        await new Promise((done) => requestAnimationFrame(done));
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        cart.querySelectorAll("[role=listitem][data-index]").forEach((row) => seen.add(row.getAttribute("data-index")));
+        mostNodes = Math.max(mostNodes, cart.querySelectorAll("*").length);
       }
       observer.disconnect();
-      return tasks.length === 0 ? 0 : Math.max(...tasks);
-    })()`)) as number;
+      return { longest: tasks.length === 0 ? 0 : Math.max(...tasks), seen: seen.size, mostNodes };
+    })()`)) as { longest: number; seen: number; mostNodes: number };
+    const longest = scrolled.longest;
+    assert.equal(scrolled.seen, 40, "rows that came into view on the way down");
+    assert.ok(scrolled.mostNodes <= 1400, `the cart drew ${scrolled.mostNodes} nodes while scrolling`);
+
+    // Undo in the long list: a line taken off in the middle leaves its place there, which outlives being
+    // scrolled out of view and back; "Вернуть" brings the line back at the end.
+    const middle = await scrollToRow(page, 20, -200);
+    await middle.getByRole("button", { name: "CartIconMinus" }).click();
+    const placeholder = middle.locator("[data-key=WidgetCartItemRemoved]");
+    await placeholder.waitFor({ state: "visible" });
+    await shot(page, "cart_long_placeholder_basic_light");
+    await scrollToRow(page, 0, -400);
+    assert.equal(await placeholder.count(), 0, "the place stays drawn out of view");
+    await scrollToRow(page, 20, 200);
+    await placeholder.getByRole("button", { name: /^вернуть$/i }).click();
+    await placeholder.waitFor({ state: "detached" });
+    await settled(page);
+    const last = await scrollToRow(page, 39, 200);
+    await last.locator("[data-key=WidgetCartItem]").waitFor({ state: "visible" });
+    const lines = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
+      const items = (
+        JSON.parse(localStorage.getItem(key)!) as { items: { cart_item: { custom_attributes: { n: string } } }[] }
+      ).items;
+      return items.map((item) => item.cart_item.custom_attributes.n);
+    });
+    assert.equal(lines.length, 40);
+    assert.equal(lines.at(-1), "20", "the restored line stands last");
     console.log(
       `[cart 40 lines] nodes ${nodes}, tap to redraw ${tapMs.toFixed(0)} ms, longest task while scrolling ${longest.toFixed(0)} ms`,
     );
