@@ -13,6 +13,7 @@ import { startDemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
 import { START_JS_BUDGET_BYTES } from "../scripts/start_path";
+import { measureCart } from "./cart/cart_bench";
 import { measureHome } from "./home/home_bench";
 import {
   CPU_SLOWDOWN,
@@ -360,6 +361,32 @@ try {
       },
     );
   }
+
+  log("the cart screen with a 40-line cart");
+  const cart = await measureCart(browser, builds.app);
+  figures.push(
+    {
+      section: "cart",
+      name: `most DOM nodes, ${cart.lines} lines`,
+      value: cart.maxDomNodes,
+      unit: "nodes",
+      budget: 1400,
+    },
+    {
+      section: "cart",
+      name: `longest task while scrolling ${cart.lines} lines`,
+      value: cart.longestScrollTaskMs,
+      unit: "ms",
+      budget: 50,
+    },
+    {
+      section: "cart",
+      name: "a line's plus (after its press) to the redrawn count and total",
+      value: cart.plusToRedrawMs,
+      unit: "ms",
+      budget: 100,
+    },
+  );
 
   const output: string[] = [];
   output.push(

@@ -6,7 +6,7 @@ import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { Listing } from "@velmar/dinex/src/models/menu";
 import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
-import { type CSSProperties, forwardRef, type ReactNode, useCallback, useRef, useState } from "react";
+import { type CSSProperties, forwardRef, memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { AppTranslates } from "../../app/app_translates";
@@ -206,6 +206,34 @@ function RowItem(props: { children?: ReactNode; style?: CSSProperties; item?: un
   );
 }
 
+interface CartRowViewProps {
+  index: number;
+  row: CartRow;
+  setup: DinexSetup;
+  state: WidgetCartState;
+  /** The body's draw this row belongs to. */
+  drawn: object;
+}
+
+/** A line or the place of a removed one, under a divider from the second row on. */
+const CartRowView = memo(function CartRowView({ index, row, setup, state }: CartRowViewProps): ReactNode {
+  return (
+    <>
+      {index > 0 && <WidgetAppDivider margin={{ left: 20, right: 20 }} />}
+      {row.kind === "line" ? (
+        <WidgetCartItem line={row.line} setup={setup} onRemoved={(copy) => state.onCartItemRemoved(copy, index)} />
+      ) : (
+        <WidgetCartItemRemoved
+          memory={row.memory}
+          setup={setup}
+          onRestored={() => state.dropRecord(row.memory)}
+          onExpired={() => state.dropRecord(row.memory)}
+        />
+      )}
+    </>
+  );
+});
+
 const rowKeyOf = (row: CartRow): string => rowKey(row.kind === "line" ? row.line : row.memory);
 
 /**
@@ -263,20 +291,11 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
     },
     [scrollController],
   );
+  // A fresh mark at every draw of the body: a row redraws with the body (a cart event, a record), not
+  // when the list alone moves its window of rows.
+  const drawn = {};
   const rowView = (index: number, row: CartRow): ReactNode => (
-    <>
-      {index > 0 && <WidgetAppDivider margin={{ left: 20, right: 20 }} />}
-      {row.kind === "line" ? (
-        <WidgetCartItem line={row.line} setup={setup} onRemoved={(copy) => state.onCartItemRemoved(copy, index)} />
-      ) : (
-        <WidgetCartItemRemoved
-          memory={row.memory}
-          setup={setup}
-          onRestored={() => state.dropRecord(row.memory)}
-          onExpired={() => state.dropRecord(row.memory)}
-        />
-      )}
-    </>
+    <CartRowView index={index} row={row} setup={setup} state={state} drawn={drawn} />
   );
   const spIsAvailable = di.get(ServiceVelmarCountry).getCountry().spIsAvailable;
   return (
