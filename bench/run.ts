@@ -32,6 +32,7 @@ import { sizeReport } from "./lib/sizes";
 import { measureMapPan } from "./map/map_bench";
 import type { MenuFigures } from "./menu/menu_bench";
 import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen_bench";
+import { measureSearchFigures } from "./search/search_bench";
 
 // The menu code is loaded in Node too; its imports of style sheets need the stub.
 register("./lib/style_stub_hooks.mjs", import.meta.url);
@@ -387,6 +388,7 @@ try {
       budget: 100,
     },
   );
+  if (!args["skip-menu"]) figures.push(...(await measureSearchFigures(browser, builds.app, log)));
 
   const output: string[] = [];
   output.push(

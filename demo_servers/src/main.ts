@@ -5,6 +5,12 @@ const servers = await startDemoServers({
   platformConfig: Number(process.env.DEMO_PLATFORM_CONFIG_PORT ?? 8711),
   ordering: Number(process.env.DEMO_ORDERING_PORT ?? 8720),
 });
+// The demo store's slots follow its opening hours, over its order days.
+await fetch(`${servers.ordering.url}/__control/drafts`, {
+  method: "POST",
+  headers: { "Content-Type": "application/json" },
+  body: JSON.stringify({ store_hours_slots: true }),
+});
 console.log(`Demo platform server: ${servers.platform.url}`);
 console.log(`Demo platform server (configuration by address): ${servers.platformConfig.url}`);
 console.log(`Demo ordering server: ${servers.ordering.url}`);

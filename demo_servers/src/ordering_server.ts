@@ -9,6 +9,7 @@ import type { DraftAnswer, DraftSettings } from "./ordering/draft_state";
 import { DraftState } from "./ordering/draft_state";
 import { generateMenu } from "./ordering/menu_generator";
 import { errorBody, OrderingState, tokenJson } from "./ordering/ordering_state";
+import { addPaymentPages } from "./ordering/payment_pages";
 
 // The module's own address through a constant: a browser-side build (the jsdom tests) rewrites a
 // `new URL("…", import.meta.url)` into a served asset address, which files cannot be read from.
@@ -51,12 +52,34 @@ class StopList {
   }
 }
 
+type Json = Record<string, unknown>;
+
+/**
+ * The catalogue with the dish page's own demo dish added (its category, products, sizes and options):
+ * a bowl whose required base starts unchosen, with a radio sauce and a limited counter of toppings.
+ * A category it names that exists already gets the new products appended.
+ */
+function withDishPageDemo(rootJson: unknown, menuJson: unknown): { root: Json; menu: Json } {
+  const root = rootJson as Json & { categories: Json[]; products: Json[] };
+  const menu = menuJson as Json & { menu_items: Json[]; menu_groups: Json[] };
+  const extraRoot = fixture("dish_page_root.json") as { categories: Json[]; products: Json[] };
+  const extraMenu = fixture("dish_page_menu.json") as { menu_items: Json[]; menu_groups: Json[] };
+  for (const category of extraRoot.categories) {
+    const held = root.categories.find((known) => String(known["id"]) === String(category["id"]));
+    if (held === undefined) root.categories.push(category);
+    else held["product_ids"] = [...(held["product_ids"] as unknown[]), ...(category["product_ids"] as unknown[])];
+  }
+  root.products.push(...extraRoot.products);
+  menu.menu_items.push(...extraMenu.menu_items);
+  menu.menu_groups.push(...extraMenu.menu_groups);
+  return { root, menu };
+}
+
 /** The demo ordering API server (under "/api"), with its state kept per instance. */
 export function createOrderingServer() {
   const { app, faults } = createBaseApp("ordering");
   const state = new OrderingState();
-  const root = fixture("root.json");
-  const menu = fixture("menu.json");
+  const { root, menu } = withDishPageDemo(fixture("root.json"), fixture("menu.json"));
   const customer = fixture("customer.json");
   const drafts = new DraftState(
     root as Record<string, unknown>,
@@ -64,6 +87,7 @@ export function createOrderingServer() {
     customer as Record<string, unknown>,
     fixture("draft.json") as DraftSettings,
   );
+  const paymentDemo = { droppedCheckoutAnswers: 0 };
   const customerState = new CustomerState({
     addresses: fixture("addresses.json") as Record<string, unknown>[],
     cards: fixture("cards.json") as Record<string, unknown>[],
@@ -170,7 +194,13 @@ export function createOrderingServer() {
   app.post("/api/draft/checkout", async (c) => {
     const denied = requireAuth(c);
     if (denied !== undefined) return denied;
-    return answer(c, drafts.checkout(c.req.header("X-Order-Key"), await c.req.json().catch(() => undefined)));
+    const result = drafts.checkout(c.req.header("X-Order-Key"), await c.req.json().catch(() => undefined));
+    // The order is placed, but its answer is lost on the way back.
+    if (result.status === 200 && paymentDemo.droppedCheckoutAnswers > 0) {
+      paymentDemo.droppedCheckoutAnswers -= 1;
+      return c.json(errorBody("base", "general.base.gateway_timeout"), 504);
+    }
+    return answer(c, result);
   });
   app.get("/api/orders", (c) => {
     const denied = requireAuth(c);
@@ -187,6 +217,14 @@ export function createOrderingServer() {
     );
   });
   app.get("/api/orders/:id", (c) => requireAuth(c) ?? answer(c, drafts.order(c.req.param("id"))));
+  app.get(
+    "/api/orders/:id/payment",
+    (c) => requireAuth(c) ?? answer(c, drafts.payment(c.req.param("id"), new URL(c.req.url).origin)),
+  );
+  app.delete("/api/orders/:id", (c) => requireAuth(c) ?? answer(c, drafts.cancel(c.req.param("id"))));
+
+  // ---- the demo payment provider's pages ----
+  addPaymentPages(app, drafts);
 
   // ---- addresses, streets, cards, push tokens and the tracker ----
   addCustomerRoutes(app, customerState, requireAuth);
@@ -213,9 +251,34 @@ export function createOrderingServer() {
       no_slots?: unknown;
       address_error_key?: unknown;
       slot_days?: unknown;
+      reject_planned_time_once?: unknown;
+      planned_time_changed?: unknown;
+      store_hours_slots?: unknown;
+      closed_today?: unknown;
+      drop_checkout_answers?: unknown;
       post_error_key?: unknown;
       post_not_found?: unknown;
     };
+    for (const name of [
+      "reject_planned_time_once",
+      "planned_time_changed",
+      "store_hours_slots",
+      "closed_today",
+    ] as const) {
+      if (body[name] !== undefined && typeof body[name] !== "boolean") {
+        return c.json({ error: `${name} must be true or false` }, 400);
+      }
+    }
+    const dropped = body.drop_checkout_answers;
+    if (dropped !== undefined && (typeof dropped !== "number" || !Number.isInteger(dropped) || dropped < 0)) {
+      return c.json({ error: "drop_checkout_answers must be a whole number of at least 0" }, 400);
+    }
+    if (typeof body.reject_planned_time_once === "boolean")
+      drafts.rejectPlannedTimeOnce = body.reject_planned_time_once;
+    if (typeof body.planned_time_changed === "boolean") drafts.plannedTimeChanged = body.planned_time_changed;
+    if (typeof body.store_hours_slots === "boolean") drafts.storeHoursSlots = body.store_hours_slots;
+    if (typeof body.closed_today === "boolean") drafts.closedToday = body.closed_today;
+    if (typeof dropped === "number") paymentDemo.droppedCheckoutAnswers = dropped;
     const reads = body.unchecked_reads;
     if (reads !== undefined && (typeof reads !== "number" || !Number.isInteger(reads) || reads < 0)) {
       return c.json({ error: "unchecked_reads must be a whole number of at least 0" }, 400);
@@ -256,6 +319,7 @@ export function createOrderingServer() {
       slot_days: drafts.slotDays,
       post_error_key: drafts.postErrorKey,
       post_not_found: drafts.postNotFound,
+      placed_orders: drafts.placedOrders(),
     }),
   );
   // {"forbidden": true} makes the exchange of one-time tokens answer 403; {"failures": n} fails the next n with 500.

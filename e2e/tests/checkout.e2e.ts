@@ -78,6 +78,17 @@ async function post(url: string, body: unknown): Promise<void> {
   assert.equal(answer.status, 200, url);
 }
 
+/** Holds the ordering server's next checkout until the servers stop; answers the hold's id. */
+async function holdCheckout(orderingUrl: string): Promise<number> {
+  const answer = await fetch(`${orderingUrl}/__control/holds`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ method: "POST", path: "/api/draft/checkout", count: 1 }),
+  });
+  assert.equal(answer.status, 200);
+  return ((await answer.json()) as { id: number }).id;
+}
+
 /** The draft posts the ordering server received, oldest first. */
 async function draftPosts(orderingUrl: string): Promise<Json[]> {
   const seen = (await (await fetch(`${orderingUrl}/__control/requests`)).json()) as {
@@ -209,7 +220,23 @@ async function checkout(preset: string, theme: string, kind: "courier" | "pickup
           (response.request().postData() ?? "").includes("pre_checkout") &&
           (response.request().postData() ?? "").includes("домофон"),
       );
+      await screen.getByRole("button", { name: /оформить заказ/i }).scrollIntoViewIfNeeded();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/checkout_button_${kind}_${preset}_${theme}.png` });
+      // The order itself is held at the server: the reload below comes while it is being placed, so the
+      // cart still holds everything the checkout showed.
+      const hold = await holdCheckout(app.servers.ordering.url);
       await screen.getByRole("button", { name: /оформить заказ/i }).click();
+      // The first slot may lie on another day: the order is confirmed for that day.
+      const notToday = page.getByRole("dialog", { name: /заказ на/i });
+      if (
+        await notToday.waitFor({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        await notToday.getByRole("button", { name: /^ok$/i }).click();
+      }
       await answered;
       const sent = (await draftPosts(app.servers.ordering.url)).findLast(
         (body) => body["comment"] === "Позвоните в домофон 12",
@@ -237,6 +264,8 @@ async function checkout(preset: string, theme: string, kind: "courier" | "pickup
         assert.equal(sent["payment_method_id"], "1");
         assert.equal(sent["change_from_amount"], 5000);
       }
+
+      await fetch(`${app.servers.ordering.url}/__control/holds/${hold}/reached`);
 
       // The page reloaded: the stored cart brings the lines, the comment and do-not-call back.
       await page.reload();

@@ -100,8 +100,26 @@ async function sheetSize(page: Page): Promise<number> {
   return Number(await page.locator('[data-key="WidgetDraggableBottomSheet"] > div').first().getAttribute("data-size"));
 }
 
-/** Drags the sheet's handle by `dy` pixels with the mouse, in small steps. */
+/** Waits until the sheet's size has stayed the same for five frames (its snap has ended). */
+async function sheetAtRest(page: Page): Promise<void> {
+  type Watch = { sheetWatch?: { last: string | null; still: number } };
+  await page.evaluate(() => ((window as Watch).sheetWatch = { last: null, still: 0 }));
+  await page.waitForFunction(
+    () => {
+      const watch = (window as Watch).sheetWatch!;
+      const size = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div')?.getAttribute("data-size");
+      watch.still = size === watch.last ? watch.still + 1 : 0;
+      watch.last = size ?? null;
+      return watch.still >= 5;
+    },
+    undefined,
+    { polling: "raf" },
+  );
+}
+
+/** Drags the sheet's handle by `dy` pixels with the mouse, in small steps, once the sheet is at rest. */
 async function dragHandle(page: Page, dy: number): Promise<void> {
+  await sheetAtRest(page);
   const box = (await page.getByRole("slider").first().boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;

@@ -5,7 +5,9 @@
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
-configure({ asyncUtilTimeout: 10_000 });
+import { WAIT_ROOM_MS } from "./wait_room";
+
+configure({ asyncUtilTimeout: WAIT_ROOM_MS });
 
 // jsdom lays nothing out and has no size observer; the sheets and measured rows observe their content.
 // Here no size ever changes, so the observer reports nothing.

@@ -18,6 +18,16 @@ export interface EmbeddedWebViewHandlers {
   onWebResourceError?: (error: string) => void;
   /** A message the page posted to the app. */
   onMessage?: (data: unknown) => void;
+  /**
+   * A resource the page requests (its address and a text of its method and headers), where the platform
+   * reports them; the request goes on unchanged.
+   */
+  onResourceRequest?: (url: string, description: string) => void;
+}
+
+/** A property path of the page's window, as plain names ("_CONFIG", "paymentData"): nothing else runs. */
+export function isPagePath(path: readonly string[]): boolean {
+  return path.length > 0 && path.every((name) => /^[A-Za-z_$][A-Za-z0-9_$]*$/.test(name));
 }
 
 /** One web view: what it loads, where it is, the scripts it runs and its messages. */
@@ -34,6 +44,13 @@ export abstract class EmbeddedWebViewController {
   abstract runScript(code: string): Promise<void>;
   /** Posts a message to the page. */
   abstract postMessage(data: unknown): Promise<void>;
+  /**
+   * The value at a property path of the page's window (a copy through JSON), where the platform lets the
+   * app read it; none otherwise.
+   */
+  readPageValue(_path: readonly string[]): Promise<unknown> {
+    return Promise.resolve(undefined);
+  }
   /** Lets go of the view. */
   abstract dispose(): void;
 }
@@ -119,6 +136,18 @@ export class EmbeddedWebViewFrameController extends EmbeddedWebViewController {
 
   override async postMessage(data: unknown): Promise<void> {
     this.frame?.contentWindow?.postMessage(data, "*");
+  }
+
+  override async readPageValue(path: readonly string[]): Promise<unknown> {
+    if (!isPagePath(path)) return undefined;
+    try {
+      let value: unknown = this.frame?.contentWindow;
+      for (const name of path) value = (value as Record<string, unknown> | undefined)?.[name];
+      return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+    } catch {
+      // A page of another origin keeps its window to itself.
+      return undefined;
+    }
   }
 
   /** The frame element the view drew, and its load and error reports. */
@@ -220,6 +249,42 @@ export class EmbeddedWebViewPhoneController extends EmbeddedWebViewController {
     await InAppBrowser.postMessage({ detail: { data }, id: this.id });
   }
 
+  private readonly replies = new Map<string, (value: unknown) => void>();
+
+  /** Reads the path in the page and has the page post it back; none after 2 s without an answer. */
+  override async readPageValue(path: readonly string[]): Promise<unknown> {
+    if (!isPagePath(path) || this.id === undefined) return undefined;
+    const reply = crypto.randomUUID();
+    const read = path.map((name) => `[${JSON.stringify(name)}]`).join("");
+    const code =
+      `(function(){var v;try{v=JSON.stringify(window${read})}catch(e){}` +
+      `window.mobileApp&&window.mobileApp.postMessage({detail:{reply:${JSON.stringify(reply)},value:v}})})()`;
+    const answer = new Promise<unknown>((resolve) => {
+      this.replies.set(reply, resolve);
+      setTimeout(() => {
+        this.replies.delete(reply);
+        resolve(undefined);
+      }, 2000);
+    });
+    await this.runScript(code);
+    const text = await answer;
+    try {
+      return typeof text === "string" ? JSON.parse(text) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private takeReply(detail: unknown): boolean {
+    const data = detail as { reply?: unknown; value?: unknown } | undefined;
+    if (typeof data?.reply !== "string") return false;
+    const resolve = this.replies.get(data.reply);
+    if (resolve === undefined) return false;
+    this.replies.delete(data.reply);
+    resolve(data.value);
+    return true;
+  }
+
   private async listen(): Promise<void> {
     const InAppBrowser = await this.plugin();
     const onAddress = async (url: string) => {
@@ -240,7 +305,9 @@ export class EmbeddedWebViewPhoneController extends EmbeddedWebViewController {
         if (this.lastAllowed !== undefined) this.handlers.onPageFinished?.(this.lastAllowed);
       }),
       InAppBrowser.addListener("pageLoadError", () => this.handlers.onWebResourceError?.("The page did not load")),
-      InAppBrowser.addListener("messageFromWebview", (event) => this.handlers.onMessage?.(event.detail)),
+      InAppBrowser.addListener("messageFromWebview", (event) => {
+        if (!this.takeReply(event.detail)) this.handlers.onMessage?.(event.detail);
+      }),
     ]);
     for (const handle of handles) this.removers.push(() => handle.remove());
   }
@@ -293,6 +360,23 @@ export class EmbeddedWebViewFakeController extends EmbeddedWebViewController {
 
   override async postMessage(data: unknown): Promise<void> {
     this.messages.push(data);
+  }
+
+  /** What `readPageValue` answers, by the joined path ("_CONFIG.paymentData.banksData"). */
+  readonly pageValues = new Map<string, unknown>();
+
+  override async readPageValue(path: readonly string[]): Promise<unknown> {
+    return isPagePath(path) ? this.pageValues.get(path.join(".")) : undefined;
+  }
+
+  /** The page requests a resource. */
+  resource(url: string, description = `${url} GET`): void {
+    this.handlers.onResourceRequest?.(url, description);
+  }
+
+  /** The page posts a message to the app. */
+  message(data: unknown): void {
+    this.handlers.onMessage?.(data);
   }
 
   /** The page asks for `url`: the decision, and the address shown when it is allowed. */

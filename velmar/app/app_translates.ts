@@ -188,6 +188,8 @@ const RU_DEFAULTS = {
   orderDoNotCallHint: "Перезвоним только в случае изменения условий заказа",
   orderNearestTimePrefix1: "До",
   orderNearestTimeSuffix: "или раньше",
+  orderTimeHourField: "Часы",
+  orderTimeMinuteField: "Минуты",
   profileTitle: "Профиль",
   profileName: "Имя",
   profileLastName: "Фамилия",

@@ -270,3 +270,67 @@ describe("demo coupon verdicts and the stop list", () => {
     expect(await available()).toEqual({ "1000": true, "1030": true, "1050": true });
   });
 });
+
+describe("the checkout's time and payment switches", () => {
+  async function setUp() {
+    const { createOrderingServer } = await import("../ordering_server");
+    return createOrderingServer();
+  }
+  const json = (value: unknown) => ({
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(value),
+  });
+
+  it("makes slots from the store's hours in its own zone over its order days: courier with an end, pickup without", async () => {
+    const { app, drafts } = await setUp();
+    drafts.storeHoursSlots = true;
+    await app.request("/__control/drafts", json({ store_hours_slots: true }));
+    const courier = await (await app.request("/api/draft", json({ items: [], delivery_type_id: "1" }))).json();
+    const slots = (courier as { options: { planned_times: { from: string; to: string }[] } }).options.planned_times;
+    expect(slots.length).toBeGreaterThan(0);
+    for (const slot of slots) {
+      expect(slot.from).toMatch(/\+03:00$/);
+      const hour = Number(slot.from.slice(11, 13));
+      expect(hour).toBeGreaterThanOrEqual(8);
+      expect(hour).toBeLessThan(23);
+      expect(slot.to).not.toBe("");
+    }
+    expect(new Set(slots.map((slot) => slot.from.slice(0, 10))).size).toBeGreaterThan(1);
+    const pickup = await (await app.request("/api/draft", json({ items: [], delivery_type_id: "2" }))).json();
+    expect((pickup as { options: { planned_times: { to: string }[] } }).options.planned_times[0]!.to).toBe("");
+  });
+
+  it("a store closed for today offers its next day's hours first; the placed orders are listed with their statuses", async () => {
+    const { app } = await setUp();
+    await app.request("/__control/drafts", json({ store_hours_slots: true, closed_today: true }));
+    const slotsOf = async () => {
+      const answer = await (await app.request("/api/draft", json({ items: [], delivery_type_id: "1" }))).json();
+      return (answer as { options: { planned_times: { from: string }[] } }).options.planned_times;
+    };
+    const closed = await slotsOf();
+    // The store's own day (+03:00) of now: no slot of it is offered, and the next day opens at 08:00.
+    const today = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
+    expect(closed.some((slot) => slot.from.startsWith(today))).toBe(false);
+    expect(closed[0]!.from).toMatch(/T08:00:00\+03:00$/);
+    await app.request("/__control/drafts", json({ closed_today: false }));
+    // Open again: today's remaining hours come first (none late in the store's evening).
+    expect((await slotsOf())[0]!.from <= closed[0]!.from).toBe(true);
+    expect((await (await app.request("/__control/drafts")).json()) as { placed_orders: unknown }).toMatchObject({
+      placed_orders: [],
+    });
+    expect((await app.request("/__control/drafts", json({ closed_today: "yes" }))).status).toBe(400);
+  });
+
+  it("refuses a planned time once", async () => {
+    const { app } = await setUp();
+    await app.request("/__control/drafts", json({ reject_planned_time_once: true }));
+    const body = { items: [], planned_time: "2026-12-28T12:00:00" };
+    const first = await app.request("/api/draft", json(body));
+    expect([first.status, JSON.stringify(await first.json())]).toEqual([
+      422,
+      expect.stringContaining("planned_time.invalid"),
+    ]);
+    expect((await app.request("/api/draft", json(body))).status).toBe(200);
+  });
+});

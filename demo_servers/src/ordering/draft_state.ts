@@ -102,6 +102,16 @@ export class DraftState {
   slotDays = 1;
   /** A draft post with an address fails with this address error key; empty: addresses are taken. */
   addressErrorKey = "";
+  /** The next draft post or checkout that carries a planned time is refused with "planned_time.invalid". */
+  rejectPlannedTimeOnce = false;
+  /** Orders of the next checkouts come back with "planned_time_changed" set. */
+  plannedTimeChanged = false;
+  /** Slots follow the store's opening hours in its own zone, over its order days (else the next few). */
+  storeHoursSlots = false;
+  /** With store-hour slots: the store takes no more orders today, its slots start on its next day. */
+  closedToday = false;
+  /** The order of each checked-out key: a repeated checkout of the key answers that order again. */
+  private readonly orderOfKey = new Map<string, string>();
   /** Every draft post fails with this error key (a 422); empty: posts are taken. */
   postErrorKey = "";
   /** The next this many draft posts answer 404, as for a draft the server no longer knows. */
@@ -157,6 +167,8 @@ export class DraftState {
       this.drafts.set(draft.key, draft);
     }
     if (this.addressErrorKey !== "" && isObject(body["address"])) return invalid("address", this.addressErrorKey);
+    const rejected = this.rejectPlannedTime(body);
+    if (rejected !== undefined) return rejected;
     this.apply(draft, body);
     draft.uncheckedReads = this.uncheckedReads;
     return { status: 200, body: this.orderJson(draft, { checkedIn: this.uncheckedReads === 0 }) };
@@ -173,9 +185,13 @@ export class DraftState {
 
   /** POST "/draft/checkout": the final body turns the draft into an order; the key is gone afterwards. */
   checkout(orderKey: string | undefined, body: unknown): DraftAnswer {
+    const placed = orderKey === undefined ? undefined : this.orderOfKey.get(orderKey);
+    if (placed !== undefined) return this.order(placed);
     const draft = orderKey === undefined || orderKey === "" ? undefined : this.drafts.get(orderKey);
     if (draft === undefined) return notFound();
     if (!isObject(body) || !Array.isArray(body["items"])) return invalid("items", "draft.items.invalid");
+    const rejected = this.rejectPlannedTime(body);
+    if (rejected !== undefined) return rejected;
     this.apply(draft, body);
     if (!draft.lines.some((line) => line.source === "customer")) return invalid("items", "draft/checkout.items.blank");
     if (this.deliveryType(draft) === undefined) {
@@ -183,17 +199,63 @@ export class DraftState {
     }
     const now = this.now();
     const order = this.orderJson(draft, { checkedIn: true });
+    const method = ((this.root["payment_methods"] as Json[]) ?? []).find(
+      (type) => text(type["id"]) === text(body["payment_method_id"]),
+    );
+    const isOnline = ["card_online", "sbp_online"].includes(text(method?.["slug"]));
     Object.assign(order, {
       number: this.nextOrderNumber++,
-      status: "created",
+      status: isOnline ? "wait_for_payment" : "created",
       key: "",
       checked_out_at: now.toISOString(),
       can_be_canceled_before: new Date(now.getTime() + this.settings.seconds_for_cancel * 1000).toISOString(),
       seconds_for_cancel: this.settings.seconds_for_cancel,
     });
+    if (this.plannedTimeChanged) order["planned_time_changed"] = true;
     this.drafts.delete(draft.key);
     this.orders.set(text(order["id"]), order);
+    this.orderOfKey.set(draft.key, text(order["id"]));
     return { status: 200, body: order };
+  }
+
+  private rejectPlannedTime(body: unknown): DraftAnswer | undefined {
+    if (!this.rejectPlannedTimeOnce || !isObject(body) || typeof body["planned_time"] !== "string") return undefined;
+    this.rejectPlannedTimeOnce = false;
+    return invalid("planned_time", "draft.planned_time.invalid");
+  }
+
+  /** GET "/orders/:id/payment": the provider page of a waiting order and the two return addresses. */
+  payment(id: string, origin: string): DraftAnswer {
+    const order = this.orders.get(id);
+    if (order === undefined) return notFound();
+    const path = encodeURIComponent(id);
+    return {
+      status: 200,
+      body: {
+        payment_url: `${origin}/pay/${path}`,
+        payment_success_url: `${origin}/pay/${path}/success`,
+        payment_failure_url: `${origin}/pay/${path}/failure`,
+      },
+    };
+  }
+
+  /** The provider took the money: a waiting order goes to the kitchen. False without such an order. */
+  pay(id: string): boolean {
+    const order = this.orders.get(id);
+    if (order === undefined) return false;
+    if (order["status"] === "wait_for_payment") order["status"] = "created";
+    return true;
+  }
+
+  /** DELETE "/orders/:id": cancelled while its cancel window is open; refused after it. */
+  cancel(id: string): DraftAnswer {
+    const order = this.orders.get(id);
+    if (order === undefined) return notFound();
+    const until = Date.parse(text(order["checked_out_at"])) + Number(order["seconds_for_cancel"] ?? 0) * 1000;
+    if (!(this.now().getTime() <= until)) return invalid("base", "order/cancel.base.cancel_time_expired");
+    order["status"] = "cancelled";
+    order["canceled_at"] = this.now().toISOString();
+    return { status: 200, body: {} };
   }
 
   /** GET "/orders/:id". */
@@ -259,6 +321,11 @@ export class DraftState {
     if (order === undefined) return false;
     order["status"] = status;
     return true;
+  }
+
+  /** The orders the checkouts placed, oldest first, with their statuses. */
+  placedOrders(): { id: string; status: string }[] {
+    return [...this.orderOfKey.values()].map((id) => ({ id, status: text(this.orders.get(id)?.["status"]) }));
   }
 
   /** The keys of the drafts held now. */
@@ -445,6 +512,7 @@ export class DraftState {
   private slots(isDelivery: boolean): { from: string; to: string }[] {
     const minutes = Number(this.store[isDelivery ? "delivery_duration_minutes" : "pickup_duration_minutes"]) || 0;
     const slot = this.settings.slot_minutes * 60_000;
+    if (this.storeHoursSlots) return this.storeHourSlots(minutes, slot, isDelivery);
     const first = Math.ceil((this.now().getTime() + minutes * 60_000) / slot) * slot;
     const day = 24 * 60 * 60_000;
     return Array.from({ length: this.slotDays }, (_, dayIndex) =>
@@ -453,6 +521,34 @@ export class DraftState {
         to: new Date(first + dayIndex * day + (index + 1) * slot).toISOString(),
       })),
     ).flat();
+  }
+
+  /**
+   * Slots within the store's opening hours ("opened_from_minutes" to "opened_to_minutes" of its own day, at
+   * its "time_zone_offset") over "max_order_days" days, written with the store's offset. Courier slots
+   * have an end; pick-up slots are single start times (an empty "to").
+   */
+  private storeHourSlots(leadMinutes: number, slot: number, withEnd: boolean): { from: string; to: string }[] {
+    const offset = (Number(this.store["time_zone_offset"]) || 0) * 1000;
+    const opens = (Number(this.store["opened_from_minutes"]) || 0) * 60_000;
+    const closes = (Number(this.store["opened_to_minutes"]) || 24 * 60) * 60_000;
+    const days = Math.max(1, Number(this.store["max_order_days"]) || 1);
+    const earliest = this.now().getTime() + leadMinutes * 60_000;
+    const day = 24 * 60 * 60_000;
+    const storeMidnight = Math.floor((this.now().getTime() + offset) / day) * day - offset;
+    const sign = offset < 0 ? "-" : "+";
+    const abs = Math.abs(offset) / 60_000;
+    const zone = `${sign}${String(Math.trunc(abs / 60)).padStart(2, "0")}:${String(abs % 60).padStart(2, "0")}`;
+    const write = (at: number) => `${new Date(at + offset).toISOString().slice(0, 19)}${zone}`;
+    const slots: { from: string; to: string }[] = [];
+    for (let index = this.closedToday ? 1 : 0; index < days; index += 1) {
+      const midnight = storeMidnight + index * day;
+      for (let start = midnight + opens; start + slot <= midnight + closes; start += slot) {
+        if (start < earliest) continue;
+        slots.push({ from: write(start), to: withEnd ? write(start + slot) : "" });
+      }
+    }
+    return slots;
   }
 
   /** The address block of the body as the server's address record. */

@@ -98,6 +98,22 @@ describe("Ahoy", () => {
     expect(ahoy.visit.visitToken).toBe(calls.length === 0 ? "stored-visit" : "visit-1");
   });
 
+  it("a stored visit valid for longer than a timer can wait (device clock set back) is renewed at its expiration", async () => {
+    const thirtyDays = 30 * 24 * 3600 * 1000;
+    await start({
+      [ahoyKey(URL_A, "visitor token")]: "visitor-7",
+      [ahoyKey(URL_A, "visit token")]: "stored-visit",
+      [ahoyKey(URL_A, "visit extra params")]: "{}",
+      [ahoyKey(URL_A, "visit expiration")]: String(START.getTime() + thirtyDays),
+    });
+    const ahoy = new Ahoy(URL_A, transport);
+    await vi.advanceTimersByTimeAsync(thirtyDays - 1);
+    expect(transport.calls).toEqual([]);
+    expect(ahoy.visit.visitToken).toBe("stored-visit");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(transport.calls).toEqual([{ kind: "visit" }]);
+  });
+
   it("events saved before any visit go after the visit request, with the new visit's token", async () => {
     const ahoy = new Ahoy(URL_A, transport);
     ahoy.saveEvents([AhoyEvent.productView("11", "Латте")]);

@@ -8,6 +8,8 @@ import type { AhoyEvent, AhoyQueueItem } from "./ahoy_models";
 import { EventsRequest, NewVisitRequest, Visit, VisitParams } from "./ahoy_models";
 import { Storage } from "./ahoy_storage";
 
+const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
 /** Timed retries after failures, in the tracker's whole life. */
 export const AHOY_MAX_RETRIES = 3;
 /** The wait before a timed retry. */
@@ -79,6 +81,11 @@ export class Ahoy extends AhoyVisitHeaders {
   /** A wake-up at `time`: a new visit is queued when the current one is not valid, then the queue runs. */
   scheduleUpdate(time: number): void {
     const wait = Math.max(0, time - getNowTime().getTime());
+    // Timers take at most 2^31 - 1 ms and fire at once beyond it: a far wake-up waits in such steps.
+    if (wait > MAX_TIMER_DELAY_MS) {
+      setTimeout(() => this.scheduleUpdate(time), MAX_TIMER_DELAY_MS);
+      return;
+    }
     setTimeout(() => {
       if (!this.visit.isValid) this.enqueueExpiredVisitUpdate();
       this.processQueue();

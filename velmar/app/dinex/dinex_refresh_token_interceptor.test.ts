@@ -188,7 +188,16 @@ describe("one refresh for many calls", () => {
   it("a slow refresh that succeeds is made once; every call is repeated once with the new token, side by side", async () => {
     const setup = await expired();
     let pending!: ReturnType<typeof sendAll>;
-    const { released } = await holdRefreshWhileAllWait(async () => (pending = sendAll(setup)));
+    // The repeats are held at the server: all of them in flight at once shows they go side by side.
+    const refresh = await hold("PUT", "/api/auth");
+    void (pending = sendAll(setup));
+    expect(await refresh.held()).toBe(1);
+    const firstTries = async () => (await orderingRequests()).filter((r) => r.path === "/api/customer").length;
+    expect(await untilAnswer(firstTries, CALLS)).toBe(CALLS);
+    const repeated = await hold("GET", "/api/customer");
+    await refresh.release();
+    expect(await untilAnswer(() => repeated.held(), CALLS)).toBe(CALLS);
+    await repeated.release();
     const results = await pending;
 
     expect(results.every((r) => r.details.data !== undefined && !r.details.isError)).toBe(true);
@@ -198,7 +207,6 @@ describe("one refresh for many calls", () => {
       (r) => r.path === "/api/customer" && r.headers.authorization === `Bearer ${fresh.authToken}`,
     );
     expect(repeats).toHaveLength(CALLS);
-    expect(Math.max(...results.map((r) => r.at)) - released).toBeLessThan(1000);
     expect(device.crashes.exceptions).toEqual([]);
     await expect
       .poll(async () =>

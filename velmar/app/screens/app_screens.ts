@@ -140,7 +140,18 @@ export class AppScreens {
     const { ScreenPromoCode } = await import("../../views/cart/screen_promo_code");
     return createElement(ScreenPromoCode, { setup: args.dinexSetup, code: args.promoCode, fromCart: args.isFromCart });
   };
-  screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = () => placeholder("ScreenSuccessPage");
+  screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenSuccessPage } = await import("../../views/order/screen_success_page");
+    const { getNowTime } = await import("@velmar/support/utils/clock");
+    return createElement(ScreenSuccessPage, {
+      order: args.order,
+      slot: args.slot,
+      canBeCanceledBefore: args.cancelDeadline ?? getNowTime(),
+      selectedTime: args.selectedTime,
+      setup: args.dinexSetup,
+      fromOrder: args.flag,
+    });
+  };
   dialogPlannedTimeChanged: (args: DialogPlannedTimeChangedArgs) => Promise<ReactElement> = async (args) => {
     const { DialogPlannedTimeChanged } = await import("../../views/home/dialog_planned_time_changed");
     return createElement(DialogPlannedTimeChanged, { order: args.order });

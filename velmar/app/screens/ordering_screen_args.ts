@@ -4,9 +4,11 @@ import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { CartItems } from "@velmar/dinex/src/models/cart";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
+import type { DraftPlannedTime } from "@velmar/dinex/src/models/draft_post";
 import type { Listing } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Order } from "@velmar/dinex/src/models/order";
+import type { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 
 import type { ScreenClock } from "./places_screen_args";
 
@@ -84,6 +86,15 @@ export interface ScreenSuccessPageArgs {
   cancelDeadline?: Date;
   dinexSetup: DinexSetup;
   flag: boolean;
+  /** The slot the order was placed in. */
+  slot?: DraftPlannedTime;
+  /** The time the checkout showed for an order without a planned time. */
+  selectedTime?: DateTimeValue;
+}
+
+/** What the planned-time-changed dialog shows for. */
+export interface DialogPlannedTimeChangedArgs {
+  order: Order;
 }
 
 /** What the planned-time-changed sheet shows for. */

@@ -16,7 +16,7 @@ import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { AppScreens } from "../../app/screens/app_screens";
 import { ServiceAssets } from "../../app/services/service_assets";
@@ -83,5 +83,39 @@ describe("ScreenHome", () => {
     expect(screen.getAllByText(/^главное$/i).length).toBeGreaterThan(0);
     expect(screen.getByLabelText("home page")).toBeTruthy();
     expect(document.querySelector('[data-key="HomeFooterSpacer"]')).not.toBeNull();
+  });
+
+  it("a finger scrolling the page slides the floating orders and the header, and draws nothing that measures itself", async () => {
+    bed = await setUpScreenTest({
+      platform: "demo",
+      servers,
+      ordering: true,
+      screens: "real",
+      init: registerPageServices,
+    });
+    const page = await di.get(AppScreens).screenHome({ dinexSetup: bed.setup, animationStart: 1 });
+    act(() => void di.get(ToolsNavigator).set(bed.navigator.key, page));
+    await waitFor(() => expect(document.querySelector('[data-key="WidgetBottomBar.home"]')).not.toBeNull());
+    const box = document.querySelector<HTMLElement>(`[data-key="${HOME_SCROLL_KEY}"]`)!;
+    const floating = () => document.querySelector<HTMLElement>('[data-key="HomeFloatingOrders"]')!.style.transform;
+    const expanded = () => document.querySelector('[data-key="WidgetAppBar"]')!.getAttribute("data-expanded");
+    const step = (offset: number) =>
+      act(() => {
+        box.scrollTop = offset;
+        box.dispatchEvent(new Event("scroll"));
+      });
+    act(() => void box.dispatchEvent(new Event("touchstart")));
+    // Each drawing of the bar, the header's texts or the floating orders lays out the page to measure.
+    const measures = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    try {
+      for (let offset = 20; offset <= 600; offset += 20) step(offset);
+      expect([floating(), expanded()]).toEqual(["translateY(100%)", "false"]);
+      for (let offset = 580; offset >= 0; offset -= 20) step(offset);
+      expect([floating(), expanded()]).toEqual(["translateY(0)", "true"]);
+      expect(measures).not.toHaveBeenCalled();
+    } finally {
+      measures.mockRestore();
+      act(() => void box.dispatchEvent(new Event("touchend")));
+    }
   });
 });

@@ -6,7 +6,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
-import { memo, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -77,10 +77,13 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
   const stamps = state.stampsController;
   useSyncExternalStore(stamps?.currentPage.subscribe ?? noSubscribe, () => stamps?.currentPage.value ?? 0);
   const setup = state.setup;
+  // One drawer element for the screen's life, so that the frame's controls (and the header that reads
+  // them) stay the same across the screen's own redraws.
+  const drawer = useMemo(() => <WidgetDrawer setup={setup} />, [setup]);
   const brand = di.get(ServiceVelmarBrand).getVelmarBrand();
   const page = (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <WidgetAppBar
+      <HomeAppBar
         title={AppTranslates.homeTitle.toString()}
         scrollController={state.scrollController}
         extraHeight={extraHeight}
@@ -134,7 +137,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
       >
         <StampsArea state={state} />
         <div ref={bar} data-key={state.bottomBarKey}>
-          <WidgetBottomBar screen="home" setup={setup} />
+          <HomeBottomBar setup={setup} />
         </div>
         {stamps !== undefined && stamps.stamps.length > 1 && (
           <PageIndicator state={state} count={stamps.stamps.length} page={stamps.currentPage.value} />
@@ -157,7 +160,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
       }}
     >
       <div style={{ pointerEvents: "auto" }}>
-        <WidgetCurrentOrderFlex setup={setup} controller={state.floatingController} />
+        <HomeFloatingOrders setup={setup} controller={state.floatingController} />
       </div>
       {gap(Math.max(state.floatingOrderOffset, 0))}
     </div>
@@ -175,7 +178,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
     <WidgetAppScaffold
       frameKey={HOME_SCAFFOLD_KEY}
       body={body}
-      drawer={<WidgetDrawer setup={setup} />}
+      drawer={drawer}
       backgroundColor={scaffoldBackground()}
       applyStatusBarStyle
     />
@@ -184,6 +187,29 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
 ScreenHome.routeName = "ScreenHome";
 
 const noSubscribe = () => () => {};
+
+/**
+ * The home tab's bar, drawn again only for its own changes (design, cart, its entry), not for the bottom
+ * area's while the page scrolls: each drawing of the bar measures it.
+ */
+const HomeBottomBar = memo(function HomeBottomBar({ setup }: { setup: ScreenHomeProps["dinexSetup"] }): ReactNode {
+  return <WidgetBottomBar screen="home" setup={setup} />;
+});
+
+/**
+ * Home's header, drawn again when one of its inputs changes; of the collapse fraction only whether it
+ * is past the expand threshold counts (the plain header draws either expanded or collapsed), so the
+ * bottom area's changes while scrolling leave it as it is.
+ */
+const HomeAppBar = memo(WidgetAppBar, (before, after) => {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)] as (keyof typeof before)[]);
+  for (const key of keys) if (key !== "percent" && !Object.is(before[key], after[key])) return false;
+  const expanded = (percent: number | undefined) => percent === undefined || percent < HEADER_EXPAND_THRESHOLD;
+  return expanded(before.percent) === expanded(after.percent);
+});
+
+/** The floating orders, drawn again for their own changes only, not when the layer slides. */
+const HomeFloatingOrders = memo(WidgetCurrentOrderFlex);
 
 /**
  * The composed page, drawn again only for a new page version (not for the header's, the bottom area's

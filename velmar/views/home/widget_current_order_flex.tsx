@@ -134,7 +134,7 @@ export function WidgetCurrentOrderFlex({
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  });
+  }, []);
   const orders = state.orders;
   const expanded = state.isExpanded;
   const look = flexLook();

@@ -327,6 +327,8 @@ describe("the page", () => {
     act(() => add.click());
     const alert = await screen.findByRole("alert");
     expect(alert.textContent).toContain("Необходимо выбрать");
+    // The alert names the short group.
+    expect(alert.textContent).toContain("Молоко");
     expect(setup.serviceCart.cart.items).toEqual([]);
 
     act(() => keyed("Modifier_m-milk-oat")!.click());

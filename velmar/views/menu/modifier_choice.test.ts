@@ -133,6 +133,26 @@ describe("a row tap", () => {
     });
   });
 
+  it.each<[string, string, { min: number; max: number }, boolean]>([
+    ["optional radio (a syrup)", "radio", { min: 0, max: 1 }, true],
+    ["required radio", "radio", { min: 1, max: 1 }, true],
+    ["optional counter", "group", { min: 0, max: 1 }, false],
+    ["required counter", "group", { min: 1, max: 1 }, true],
+  ])(
+    "a full %s group (ui type %s, limits %o): another row tappable: %s; a tap there leaves it the choice",
+    (_n, uiType, limits, tappable) => {
+      const options = ["a", "b"].map((id) => option(id));
+      const g = group("g", uiType, options, limits);
+      const item = dish(g);
+      item.setModifier(g, options[0]!, 1);
+      expect(item.isMaxLimitExceeded(g)).toBe(true);
+      expect(rowFacts(item, g, options[1]!, context).enabled).toBe(tappable);
+      if (!tappable) return;
+      expect(onModifierTap(item, g, options[1]!, new ChosenModifiers(), false)).toBe(true);
+      expect(options.filter((o) => item.isModifierSelected(g, o)).map((o) => o.id)).toEqual(["b"]);
+    },
+  );
+
   it("keeps the added options for a size change, and drops them by name when taken away", () => {
     const a = option("a");
     const g = group("g", "group", [a]);

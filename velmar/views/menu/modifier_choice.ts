@@ -95,7 +95,10 @@ export function rowFacts(
   if (!ordering) return { selected: false, enabled: false, available: true };
   const selected = item.isModifierSelected(group, option);
   const isCombo = group.children.length > 0 && group.children.every((child) => child.minAmount >= 1);
-  const enabled = !isCombo && (group.minAmount !== 0 || selected || !item.isMaxLimitExceeded(group));
+  // A radio tap replaces the group's choice, so a full radio group keeps every row tappable: an optional
+  // one at its single pick would otherwise lock that pick for good.
+  const isRadio = group.getType() === 1;
+  const enabled = !isCombo && (isRadio || group.minAmount !== 0 || selected || !item.isMaxLimitExceeded(group));
   return { selected, enabled, available: isOptionAvailable(option, forPoints) };
 }
 

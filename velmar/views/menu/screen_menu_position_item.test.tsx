@@ -41,13 +41,15 @@ afterAll(async () => {
   await servers.close();
 });
 
-beforeEach(async () => {
+/** The page's world in the default design, or in a preset and theme of its own. */
+async function setUpBody(look: { preset?: "basic" | "classic" | "modern"; theme?: "light" | "dark" } = {}) {
   bed = await setUpScreenTest({
     platform: "demo",
     servers,
     ordering: true,
     design: { caps: false },
     hooks: { isTest: () => true },
+    ...look,
   });
   setup = bed.setup!;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
@@ -60,6 +62,10 @@ beforeEach(async () => {
     di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
   replaceForTest(TextMeasurer, new TextMeasurerFake());
   vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);
+}
+
+beforeEach(async () => {
+  await setUpBody();
 });
 afterEach(async () => {
   await bed.dispose();
@@ -125,6 +131,48 @@ describe("the picture's ground (basic and classic)", () => {
     [0, 0, 0, 255, false],
   ])("isPlainPixel(%i, %i, %i, alpha %i) is %s", (red, green, blue, alpha, expected) => {
     expect(isPlainPixel({ red, green, blue, alpha })).toBe(expected);
+  });
+});
+
+describe("the picture's frame (modern)", () => {
+  const px = (value: string) => Number.parseFloat(value);
+
+  it.each(["light", "dark"] as const)(
+    "in %s: two 30 px strokes close the frame's bottom corners, in the frame's line colour",
+    async (theme) => {
+      await bed.dispose();
+      vi.restoreAllMocks();
+      await setUpBody({ preset: "modern", theme });
+      const body = await openPage(positionOf("104"));
+      const block = body.querySelector<HTMLElement>('[data-key="DishImage"]')!;
+      const w = px(block.style.width);
+      // The 39:37 block around a square frame open at its bottom.
+      expect(px(block.style.height)).toBeCloseTo((w * 37) / 39, 3);
+      const frame = block.firstElementChild as HTMLElement;
+      const side = px(frame.style.width);
+      expect(side).toBeCloseTo((w * 37) / 39, 3);
+      expect(frame.style.borderBottom).toBe("");
+      const line = frame.style.borderLeftColor;
+      expect(line).not.toBe("");
+      expect([frame.style.borderRightColor, frame.style.borderTopColor]).toEqual([line, line]);
+
+      const corners = [...block.querySelectorAll<HTMLElement>('[data-key="DishImageCorner"]')];
+      expect(corners).toHaveLength(2);
+      const frameLeft = (w - side) / 2;
+      const lefts = corners.map((corner) => px(corner.style.left));
+      expect(lefts[0]).toBeCloseTo(frameLeft, 3);
+      expect(lefts[1]! + 30).toBeCloseTo(frameLeft + side, 3);
+      for (const corner of corners) {
+        expect([corner.style.width, corner.style.height, corner.style.bottom]).toEqual(["30px", "2px", "0px"]);
+        expect(corner.style.backgroundColor).toBe(line);
+      }
+    },
+  );
+
+  it("basic draws no corner strokes", async () => {
+    const body = await openPage(positionOf("104"));
+    expect(body.querySelector('[data-key="DishImage"]')).not.toBeNull();
+    expect(body.querySelectorAll('[data-key="DishImageCorner"]')).toHaveLength(0);
   });
 });
 

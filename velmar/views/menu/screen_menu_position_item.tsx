@@ -791,7 +791,9 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
     <div
       ref={props.scrollController.ref}
       data-key="ScreenMenuPositionItem"
-      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+      // Only vertical panning is the browser's: a sideways touch inside the body stays with the pager
+      // (the scroller's own touch action decides, and "auto" would let the browser cancel the drag).
+      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", touchAction: "pan-y" }}
     >
       <div ref={content} style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
         {kind === "modern" && buildTitleInfo(state)}

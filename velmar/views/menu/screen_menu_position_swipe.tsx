@@ -264,7 +264,7 @@ function buildFooterAlert(state: ScreenMenuPositionSwipeState): ReactNode {
       <span style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", ...smallCss() }}>
         {capsText(AppTranslates.menuNeedToChoose.toString())}
         <span style={{ width: 4 }} />
-        {capsText(group.product.name)}
+        {capsText(group.name)}
       </span>
       <WidgetAppDivider />
     </div>

@@ -43,14 +43,20 @@ export function searchedName(position: MenuPosition): string {
  */
 export function searchDishes(positions: readonly MenuPosition[], query: string): MenuPosition[] {
   const found: MenuPosition[] = [];
-  const seen = new Map<string, string[]>();
+  // Kept dishes by product id; their JSON is only written once a second dish shares the id.
+  const seen = new Map<string, { position: MenuPosition; json?: string }[]>();
+  const jsonOf = (entry: { position: MenuPosition; json?: string }) => (entry.json ??= entry.position.toJsonString());
   for (const position of positions) {
     if (!searchForm(searchedName(position)).includes(query)) continue;
-    const texts = seen.get(position.product.id) ?? [];
-    const text = position.toJsonString();
-    if (texts.includes(text)) continue;
-    texts.push(text);
-    seen.set(position.product.id, texts);
+    const kept = seen.get(position.product.id);
+    if (kept === undefined) {
+      seen.set(position.product.id, [{ position }]);
+      found.push(position);
+      continue;
+    }
+    const entry = { position, json: position.toJsonString() };
+    if (kept.some((other) => jsonOf(other) === entry.json)) continue;
+    kept.push(entry);
     found.push(position);
   }
   const rank = (position: MenuPosition) => (position.product.productBadges.some(isPopular) ? 0 : 1);

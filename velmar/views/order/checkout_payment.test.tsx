@@ -124,6 +124,8 @@ function synced(extra: Record<string, unknown> = {}): void {
 function mountedState(): ScreenOrderState {
   const state = new ScreenOrderState({ setup });
   state.context = bed.navigator.key;
+  // The slots lie on another day: the not-today question is confirmed, as the customer would.
+  vi.spyOn(state, "showDialogNotTodayView").mockResolvedValue("true");
   state.mount();
   return state;
 }

@@ -1,8 +1,12 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCurrentOrders } from "@velmar/core/src/services/service_velmar_current_orders";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
+import { ServiceVelmarPromotionsImpl } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
@@ -105,6 +109,8 @@ beforeEach(async () => {
     ordering: true,
     signedIn: true,
     design: { caps: false },
+    // The orders' poll is the app's own: the placed orders of these cases are not polled.
+    hooks: { isTest: () => true },
     init: () => {
       di.registerSingleton(WrapperAppEvents, appEvents);
     },
@@ -120,6 +126,15 @@ beforeEach(async () => {
     di.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
   if (!di.isRegistered(ServiceVelmarCoupons))
     di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
+  // What finishing a placed order reports to and settles with.
+  if (!di.isRegistered(ServiceVelmarPromotions)) {
+    di.registerLazySingleton(ServiceVelmarPromotions, () => new ServiceVelmarPromotionsImpl());
+  }
+  if (!di.isRegistered(ServiceVelmarCurrentOrders)) {
+    di.registerLazySingleton(ServiceVelmarCurrentOrders, () => new ServiceVelmarCurrentOrders());
+  }
+  if (!di.isRegistered(ServiceVelmarAppData))
+    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   // A Monday at 10:00: breakfasts are served.
   setNowTimeForTests(new Date(2026, 0, 5, 10, 0));
 });
@@ -195,6 +210,9 @@ describe("the checkout screen", () => {
     await waitFor(() => expect(box.getAttribute("aria-checked")).toBe("true"));
     expect(setup.serviceCart.doNotCall).toBe(true);
     fireEvent.click(await screen.findByRole("button", { name: "Оформить заказ" }));
+    // The demo server's slots lie on another day than the test's Monday: the order is confirmed for it.
+    const notToday = await screen.findByRole("dialog", { name: /Заказ на/ });
+    fireEvent.click(within(notToday).getByRole("button", { name: "Ok" }));
     await waitFor(async () => expect((await draftPosts()).at(-1)?.["payment_method_id"]).toBe("3"));
     expect((await draftPosts()).at(-1)).toMatchObject({ do_not_call: true, draft_level: "pre_checkout" });
   });

@@ -11,6 +11,7 @@ import type { ReactNode } from "react";
 
 import { routeObserver } from "../../app/app_route_observer";
 import { AppTranslates } from "../../app/app_translates";
+import { WidgetCartButton } from "../cart/widget_cart_button";
 import { WidgetMenuDelivery } from "../menu/widget_menu_delivery";
 import { cssColor } from "../widgets/designed/kit_style";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
@@ -19,7 +20,7 @@ import { WidgetAppScreenTitle } from "../widgets/designed/widget_app_screen_titl
 import { WidgetAppToast } from "../widgets/designed/widget_app_toast";
 import { WidgetSupportButton } from "../widgets/designed/widget_support_button";
 import { orderLook } from "./order_style";
-import { OrderButton, OrderPaymentBlock, OrderPointsBlock, OrderTimeBlock } from "./screen_order_parts";
+import { OrderPaymentBlock, OrderPointsBlock, OrderTimeBlock } from "./screen_order_parts";
 import { type ScreenOrderProps, ScreenOrderState } from "./screen_order_state";
 import { WidgetOrderComment } from "./widget_order_comment";
 import { WidgetOrderDoNotCall } from "./widget_order_do_not_call";
@@ -139,7 +140,13 @@ export function ScreenOrder(props: ScreenOrderProps): ReactNode {
               />
             </div>
           )}
-          <OrderButton setup={setup} onTap={() => state.onTapOrder()} />
+          <WidgetCartButton
+            setup={setup}
+            text={AppTranslates.orderButton.toUpperCaseIfDefault()}
+            isCheckPlannedTimes
+            isCheckPaymentType
+            onTap={() => state.onTapOrder()}
+          />
           <div style={{ height: 40 }} />
         </section>
       </main>

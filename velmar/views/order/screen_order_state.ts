@@ -8,7 +8,7 @@ import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_ci
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged, EventMenuChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartSyncState, DraftLevel } from "@velmar/dinex/src/models/cart_enums";
-import type { DraftPlannedTime } from "@velmar/dinex/src/models/draft_post";
+import type { DraftPlannedTime, DraftPost } from "@velmar/dinex/src/models/draft_post";
 import type { Order } from "@velmar/dinex/src/models/order";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { Store } from "@velmar/dinex/src/models/store";
@@ -47,6 +47,15 @@ import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { ChangeForController } from "./change_for_controller";
 import { createOrderPost, isOnlyFreeLines } from "./create_order_post";
+import { DialogNotToday } from "./dialog_order_time_confirmations";
+import { showAmountDialog } from "./order_amount_dialogs";
+import {
+  checkoutOrder,
+  checkPlannedTime,
+  handleInvalidPlannedTime,
+  initDateTime,
+  onResumeWhileWaitingForPayment,
+} from "./order_checkout";
 import { WidgetOrderTimeController } from "./widget_order_time_controller";
 
 export interface ScreenOrderProps {
@@ -208,32 +217,51 @@ export class ScreenOrderState extends OrderingScreenState {
   // ---- the planned time (the time block and its dialogs fill these) ----
 
   /** A stored planned time that no slot admits is cleared. */
-  initDateTime(): void {}
+  initDateTime(): void {
+    initDateTime(this);
+  }
 
   /** After a synced state: the planned time is checked against the new slots. */
-  checkPlannedTime(): void {}
+  checkPlannedTime(): void {
+    checkPlannedTime(this);
+  }
 
   /** The server or the checkout refused the planned time. */
-  handleInvalidPlannedTime(text: string, progressKey?: ProgressKey): void {
-    if (progressKey !== undefined) void di.get(ToolsProgressIndicator).hide(progressKey);
-    this.showErrorDialog(text);
+  handleInvalidPlannedTime(
+    text: string,
+    progressKey?: ProgressKey,
+    options: { selectedTimeEarlier?: DateTimeValue } = {},
+  ): void {
+    void handleInvalidPlannedTime(this, text, progressKey, options);
   }
 
   /** Asks whether an order for another day is meant; answers the text "true" to confirm. */
-  async showDialogNotTodayView(_storeTime: DateTimeValue): Promise<unknown> {
-    return "true";
+  async showDialogNotTodayView(storeTime: DateTimeValue): Promise<unknown> {
+    const context = this.context;
+    if (context === undefined) return undefined;
+    return DialogNotToday.show(context, storeTime);
   }
 
-  // ---- the order (order creation fills these) ----
+  // ---- the order ----
+
+  /** The placed order that waits for its online payment. */
+  paymentOrder: Order | undefined = undefined;
+  /** The checkout post is under way. */
+  isCheckingOut = false;
+
+  createOrderPost(options: { isCheckout?: boolean }): DraftPost {
+    return createOrderPost(this.dinexSetup, options);
+  }
 
   /** Checks the time and the amounts and checks the draft out. */
   async checkoutOrder(): Promise<void> {
-    this.isCheckoutAfterSync = false;
-    this.isWaitForPayment = false;
+    await checkoutOrder(this, showAmountDialog);
   }
 
   /** The return to the app while an online payment is pending. */
-  protected onResumeWhileWaitingForPayment(): void {}
+  protected onResumeWhileWaitingForPayment(): void {
+    void onResumeWhileWaitingForPayment(this);
+  }
 
   didChangeAppLifecycleState(state: string): void {
     logT(`${state} _isWaitForPayment: ${this.isWaitForPayment}`);

@@ -3,6 +3,7 @@ import { EventUpdateNotifications } from "@velmar/core/src/events/velmar_events"
 import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import { di } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { type BarsTest, promotionJson, setUpBarsTest } from "../../../testing/kit_bars_testing";
@@ -112,6 +113,29 @@ describe("collapse", () => {
     expect(heightOf()).toBe("94px");
     view.rerender(homeBar({ percent: 0.1 }, controller).element);
     expect(heightOf()).toBe("204px");
+  });
+
+  // Every frame of a scroll reaches the header; drawing it costs a layout of the page's text probes,
+  // so it draws only when what it shows changes. Steps of the page: 30 and 60 px (still expanded), 62 px
+  // (collapsed past 61.2), 200 px, 20 px (expanded again).
+  it.each([
+    ["the plain form with its own percent", {}, [0, 0, 1, 1, 2], ["204px", "204px", "94px", "94px", "204px"]],
+    ["the plain form under the owner's percent", { percent: 0 }, [0, 0, 0, 0, 0], Array(5).fill("204px")],
+    ["the pinned form", { isSliver: true }, [1, 2, 3, 4, 5], ["174px", "144px", "142px", "94px", "184px"]],
+  ] as const)("%s draws again at the steps that change it", (_name, props, drawn, heights) => {
+    const { element, controller } = homeBar(props);
+    let commits = 0;
+    render(
+      <Profiler id="header" onRender={() => (commits += 1)}>
+        {element}
+      </Profiler>,
+    );
+    const opened = commits;
+    [30, 60, 62, 200, 20].forEach((offset, index) => {
+      scrollTo(controller, offset);
+      expect(commits - opened, `after step ${index}`).toBe(drawn[index]);
+      expect(heightOf()).toBe(heights[index]);
+    });
   });
 
   it.each([

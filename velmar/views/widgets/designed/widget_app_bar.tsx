@@ -1,5 +1,5 @@
 import { EventUpdateNotifications } from "@velmar/core/src/events/velmar_events";
-import type { Color } from "@velmar/core/src/json/design_converters";
+import type { Color, TextStyle } from "@velmar/core/src/json/design_converters";
 import type { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
@@ -12,7 +12,16 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { useSyncExternalStore } from "react";
 
 import { designedAsset } from "../../../app/app_assets";
@@ -23,8 +32,9 @@ import { ServiceAnalytics } from "../../../app/services/service_analytics";
 import { ServiceDeepLink } from "../../../app/services/service_deep_link";
 import { ServiceNavigator } from "../../../app/services/service_navigator";
 import type { ScrollController } from "../support/scroll_controller";
+import { textMeasurer, useFontsLoaded } from "../support/text_measure";
 import { useAppEventsRedraw } from "./kit_app_events";
-import { useScreenWidth, useStatusBarInset } from "./kit_insets";
+import { useElementWidth, useScreenWidth, useStatusBarInset } from "./kit_insets";
 import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAlert } from "./widget_alert";
 import styles from "./widget_app_bar.module.css";
@@ -207,16 +217,20 @@ export function WidgetAppBar(props: WidgetAppBarProps): ReactNode {
     expandThreshold: props.expandThreshold,
   };
   const base = appBarBaseHeight(inset);
-  const latest = useRef({ settings, base });
+  const latest = useRef({ settings, base, percent: props.percent });
   useLayoutEffect(() => {
-    latest.current = { settings, base };
+    latest.current = { settings, base, percent: props.percent };
   });
   const controller = props.scrollController;
   useEffect(() => {
     if (controller === undefined) return;
     return controller.addListener(() => {
-      const { settings: now, base: baseNow } = latest.current;
-      if (collapse.onScroll(now, baseNow, controller.offset)) redraw();
+      const { settings: now, base: baseNow, percent: owned } = latest.current;
+      const wasExpanded = isAppBarExpanded(now, owned ?? collapse.percent);
+      if (!collapse.onScroll(now, baseNow, controller.offset)) return;
+      // The pinned form follows every step of the scroll; the plain form draws only expanded or
+      // collapsed, so it is drawn again only when that changes (and never for an owner's percent).
+      if (now.isSliver || wasExpanded !== isAppBarExpanded(now, owned ?? collapse.percent)) redraw();
     });
   }, [controller, collapse]);
   collapse.updateDefault(settings);
@@ -578,7 +592,7 @@ function buildBodyBottom(view: AppBarView): ReactNode {
   }
   let right: ReactNode;
   if (props.buildRight !== undefined) right = props.buildRight();
-  else if (signedIn) right = buildBonuses(view);
+  else if (signedIn) right = <AppBarBonuses view={view} />;
   else {
     right = (
       <WidgetLoginOffer headerPadding={hasBrand ? { left: 63 } : undefined} textAlign={hasBrand ? "right" : "left"} />
@@ -606,7 +620,10 @@ function buildBodyBottom(view: AppBarView): ReactNode {
   );
 }
 
-function buildBonuses(view: AppBarView): ReactNode {
+/** The balance block; its number keeps to one line, drawn smaller when the style's size is too wide. */
+function AppBarBonuses({ view }: { view: AppBarView }): ReactNode {
+  const [box, width] = useElementWidth();
+  const fontsLoaded = useFontsLoaded();
   const { props, points } = view;
   const isBrand = props.brand !== undefined;
   const available = di.get(ServiceVelmarCountry).getCountry().spIsAvailable;
@@ -621,6 +638,19 @@ function buildBonuses(view: AppBarView): ReactNode {
     modern: (set) => textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
   });
   const large = available && !isBrand;
+  const numberText = available ? di.get(ToolsMapper).roundPrice_noDot(points) : "?";
+  const numberTextStyle = configSwitch({
+    basic: (set) => (large ? set.styleBasic60 : set.styleName40),
+    classic: (set) => set.styleBasic60,
+    modern: (set) => (large ? set.styleBasic60 : set.styleName42),
+  });
+  // The room beside the number: the block's width less the info icon and its gap when it follows.
+  const room = width - (available ? 0 : 26);
+  const fontSize = useMemo(
+    () => fittedLineFontSize(numberText, numberTextStyle, room),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a font load changes the measure
+    [numberText, numberTextStyle, room, fontsLoaded],
+  );
   const numberStyle: CSSProperties = configSwitch({
     basic: (set) =>
       large
@@ -648,7 +678,7 @@ function buildBonuses(view: AppBarView): ReactNode {
   );
   const onTap = () => void (available ? view.taps.onBonusesTap() : view.taps.onWarningSPTap());
   return (
-    <div className={styles.bonuses} style={{ alignItems: isBrand ? "flex-end" : "flex-start" }}>
+    <div ref={box} className={styles.bonuses} style={{ alignItems: isBrand ? "flex-end" : "flex-start" }}>
       {isBrand && labelView}
       <button
         type="button"
@@ -658,8 +688,12 @@ function buildBonuses(view: AppBarView): ReactNode {
         style={{ height: `${available ? 50 : 30}px` }}
         onClick={onTap}
       >
-        <span style={numberStyle} className={styles.balanceNumber}>
-          {available ? di.get(ToolsMapper).roundPrice_noDot(points) : "?"}
+        <span
+          style={{ ...numberStyle, fontSize: `${fontSize}px` }}
+          className={styles.balanceNumber}
+          data-font-size={fontSize}
+        >
+          {numberText}
         </span>
         {!available && (
           <span
@@ -676,4 +710,18 @@ function buildBonuses(view: AppBarView): ReactNode {
       {!isBrand && labelView}
     </div>
   );
+}
+
+/**
+ * The size at which `text` fits one line `width` wide: the style's own size when it fits, else the
+ * largest whole size that does (the width of a line grows with its size); the style's size before the
+ * box is laid out.
+ */
+export function fittedLineFontSize(text: string, style: TextStyle, width: number): number {
+  const base = style.fontSize ?? 14;
+  if (width <= 0 || text === "") return base;
+  const measurer = textMeasurer();
+  let size = Math.min(base, Math.floor((base * width) / Math.max(measurer.measureWidth(text, style), 1)));
+  while (size > 1 && measurer.measureWidth(text, style, { fontSize: size }) > width) size -= 1;
+  return Math.max(size, 1);
 }

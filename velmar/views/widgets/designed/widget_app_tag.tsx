@@ -186,11 +186,13 @@ function slotListColours(): TagColours {
       inactiveColor: set.colorBasic080808,
       inactiveTextColor: set.colorBasicF8F8F8,
     }),
+    // On the dialog column (dark in the light theme, light in the dark one): the label in the accent
+    // when chosen, in the column's text colour otherwise.
     modern: (set) => ({
       activeColor: isLight() ? set.colorGeneralFF6060 : set.colorSecondaryFFDC60,
-      activeTextColor: isLight() ? set.colorPlain000000 : set.colorSecondaryFFDC60,
-      inactiveColor: isLight() ? undefined : set.colorBasic202020,
-      inactiveTextColor: isLight() ? set.colorBasicF0F0F0 : set.colorBasic202020,
+      activeTextColor: isLight() ? set.colorGeneralFF6060 : set.colorSecondaryFFDC60,
+      inactiveColor: isLight() ? undefined : set.colorBasicF0F0F0,
+      inactiveTextColor: set.colorBasicF0F0F0,
     }),
   });
 }
@@ -248,7 +250,7 @@ function orderTimeSlotListQuickButton(args: TagPresetArgs): ReactElement {
     }),
     modern: (set) => ({
       activeColor: set.colorSecondaryFFDC60,
-      activeTextColor: isLight() ? set.colorPlain000000 : set.colorSecondaryFFDC60,
+      activeTextColor: set.colorSecondaryFFDC60,
     }),
   });
   const radius =

@@ -63,7 +63,8 @@ export function WidgetProfile({ color }: { color?: Color }): ReactNode {
       WebkitBoxOrient: "vertical",
       overflow: "hidden",
       textOverflow: "ellipsis",
-      overflowWrap: "anywhere",
+      // Lines break between words only; a word wider than the column is cut with the ellipsis.
+      overflowWrap: "normal",
     }) as const;
   return (
     <div data-key="WidgetProfile" style={{ display: "flex", alignItems: "flex-start", width: "100%" }}>

@@ -1,0 +1,165 @@
+// The menu search's figures on the built app against the demo servers with a generated menu of 2,000
+// dishes, at the bench's slower CPU: a query typed at a user's pace that finds hundreds of dishes; the
+// time from its last key to the drawn results (as measured, and less the search's own 500 ms pause
+// after typing), the longest main-thread task from the first key until the results are drawn, and the
+// DOM nodes with the results on screen (the search screen's own, and the whole document's).
+import { startDemoServers } from "@velmar/demo-servers";
+import type { Browser, Page } from "playwright-core";
+
+import type { BuildConfigJson } from "../../e2e/support/app_under_test";
+import { serveStatic } from "../../e2e/support/static_server";
+import { newPhoneContext, newSlowPage } from "../lib/browser";
+import type { Figure } from "../lib/report";
+
+export const SEARCH_DISHES = 2_000;
+/** The search waits this long after the last change of the text before it searches. */
+export const SEARCH_PAUSE_MS = 500;
+/** "Блюдо 1", "Блюдо 10" .. "Блюдо 1999": 1,111 of the generated dishes. */
+const QUERY = "блюдо 1";
+/** A quick typist's pace, well inside the search's pause. */
+const KEY_DELAY_MS = 120;
+
+export interface SearchFigures {
+  dishes: number;
+  /** The count line's number of found dishes. */
+  found: number;
+  lastKeyToResultsMs: number;
+  longestTypingTaskMs: number;
+  /** The search screen's own nodes (the menu stays mounted below it). */
+  domNodes: number;
+  /** Every node of the document, the menu below included. */
+  documentNodes: number;
+}
+
+/** The platform servers the shipped build configuration names. */
+const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
+const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
+const LONG = { timeout: 120_000 };
+
+const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+
+export async function measureSearch(browser: Browser, appDir: string): Promise<SearchFigures> {
+  const servers = await startDemoServers();
+  const control = await fetch(`${servers.ordering.url}/__control/menu`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ dishes: SEARCH_DISHES }),
+  });
+  if (!control.ok) throw new Error(`the demo ordering server refused the generated menu: ${control.status}`);
+  const site = await serveStatic(appDir, {
+    "/assets/build_config.json": (text) => {
+      const json = JSON.parse(
+        text
+          .replaceAll(SHIPPED_PLATFORM_URL, `${servers.platform.url}/`)
+          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${servers.platformConfig.url}/`),
+      ) as BuildConfigJson;
+      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
+    },
+  });
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await newSlowPage(context);
+    // A new user's road to the menu: country, the later update, the city, no onboarding; the reminder
+    // about notifications goes whenever it stands in the way.
+    await page.goto(new URL("/menu", site.url).href);
+    await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
+    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
+    await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click(LONG);
+    await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);
+    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+    await page.addLocatorHandler(reminder, async () => {
+      await page.keyboard.press("Escape");
+      await reminder.waitFor({ state: "detached", ...LONG });
+    });
+    await route(page, "ScreenMenu").getByRole("navigation", { name: "categories" }).first().waitFor(LONG);
+    await route(page, "ScreenMenu").getByRole("button", { name: "MenuIconSearch" }).click(LONG);
+    const search = route(page, "ScreenMenuSearch");
+    await search.waitFor({ state: "attached", ...LONG });
+    await page.waitForFunction(() => document.activeElement?.tagName === "TEXTAREA", undefined, LONG);
+
+    // From here on: long tasks, the moment of each key, and the first frame that shows a count line.
+    await page.evaluate(() => {
+      const record = globalThis as unknown as { __search: { tasks: number[]; lastKey: number; shown: number } };
+      record.__search = { tasks: [], lastKey: 0, shown: 0 };
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => record.__search.tasks.push(entry.duration)),
+      ).observe({ type: "longtask" });
+      document.addEventListener("keydown", () => (record.__search.lastKey = performance.now()), true);
+      const watch = () => {
+        const line = document.querySelector('[data-key="SearchFound"]');
+        if (line !== null && /найдено/i.test(line.textContent ?? "")) record.__search.shown = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await search.getByRole("textbox").pressSequentially(QUERY, { delay: KEY_DELAY_MS });
+    await search
+      .getByRole("status")
+      .filter({ hasText: /найдено/i })
+      .waitFor(LONG);
+    // The results drawn, the frame after them painted, then the figures.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const figures = await page.evaluate(() => {
+      const { tasks, lastKey, shown } = (
+        globalThis as unknown as { __search: { tasks: number[]; lastKey: number; shown: number } }
+      ).__search;
+      return {
+        lastKeyToResultsMs: shown - lastKey,
+        longestTypingTaskMs: Math.max(0, ...tasks),
+        domNodes: document.querySelectorAll('[data-route-name="ScreenMenuSearch"] *').length,
+        documentNodes: document.querySelectorAll("*").length,
+        found: Number((document.querySelector('[data-key="SearchFound"]')?.textContent ?? "").replace(/\D/g, "")),
+      };
+    });
+    return { dishes: SEARCH_DISHES, ...figures };
+  } finally {
+    await context.close();
+    await Promise.all([site.close(), servers.close()]);
+  }
+}
+
+/** The search's lines of the bench table. */
+export async function measureSearchFigures(
+  browser: Browser,
+  appDir: string,
+  log: (text: string) => void,
+): Promise<Figure[]> {
+  log(`the menu search over ${SEARCH_DISHES.toLocaleString("en")} dishes`);
+  const search = await measureSearch(browser, appDir);
+  const of = `${search.found.toLocaleString("en")} of ${search.dishes.toLocaleString("en")} dishes found`;
+  return [
+    {
+      section: "menu screen",
+      name: `search: last key to drawn results, ${of}`,
+      value: search.lastKeyToResultsMs,
+      unit: "ms",
+    },
+    {
+      section: "menu screen",
+      name: `search: last key to drawn results less the ${SEARCH_PAUSE_MS} ms pause, ${of}`,
+      value: search.lastKeyToResultsMs - SEARCH_PAUSE_MS,
+      unit: "ms",
+      budget: 100,
+    },
+    {
+      section: "menu screen",
+      name: `search: longest task from the first key to drawn results, ${of}`,
+      value: search.longestTypingTaskMs,
+      unit: "ms",
+      budget: 50,
+    },
+    {
+      section: "menu screen",
+      name: `search: DOM nodes of the search screen with the results, ${of}`,
+      value: search.domNodes,
+      unit: "nodes",
+      budget: 1400,
+    },
+    {
+      section: "menu screen",
+      name: `search: DOM nodes of the document (the menu below included), ${of}`,
+      value: search.documentNodes,
+      unit: "nodes",
+    },
+  ];
+}

@@ -1,0 +1,197 @@
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { after, test } from "node:test";
+import { fileURLToPath } from "node:url";
+
+import type { Page } from "playwright-core";
+
+import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+import { closeBrowser, openPage } from "../support/browser";
+import { fontFitFaults } from "../support/font_fit";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
+
+// The road to home on the demo servers as a new user takes it: with both platform servers the country
+// and language pickers, the city found by the device's position, the onboarding, home as a guest, the
+// phone sign-in with the demo code, home signed in, and a reload that stays signed in; home's texts fit
+// their boxes on the way, in each design preset.
+
+const artifacts = fileURLToPath(new URL("../.artifacts/home_road", import.meta.url));
+const VIEWPORT = { width: 412, height: 915 };
+/** Near the demo restaurant in Kazan, the second demo city. */
+const NEAR_KAZAN = { latitude: 55.789, longitude: 49.123 };
+const DEMO_CODE = "1234";
+/** Home's header, page and bottom area. */
+const HOME = '[data-route-name="ScreenHome"]';
+
+after(async () => {
+  await closeBrowser();
+});
+
+/** The design's preset and theme over the build configuration; `both` keeps the two platform servers. */
+const designed =
+  (preset: string, theme: string, both: boolean) =>
+  (json: BuildConfigJson): BuildConfigJson => ({
+    ...json,
+    localizations: (both ? json.localizations : json.localizations.slice(0, 1)).map((localization) => ({
+      ...localization,
+      brands: [],
+    })),
+    general_config: {
+      ...json.general_config,
+      config: { ...json.general_config.config, preset, color_theme: theme },
+    },
+  });
+
+async function variant(platformUrl: string, name: string): Promise<void> {
+  const answer = await fetch(`${platformUrl}/__control/config_variant`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: name }),
+  });
+  assert.equal(answer.status, 200);
+}
+
+const topRoute = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+const home = (page: Page) => topRoute(page, "ScreenHome");
+
+async function dismissPushReminder(page: Page): Promise<void> {
+  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+  await reminder.waitFor({ state: "visible", timeout: 25_000 });
+  await page.keyboard.press("Escape");
+  await reminder.waitFor({ state: "detached" });
+}
+
+/** From the guest home through the phone sign-in with the demo code, back on home signed in. */
+async function signIn(page: Page): Promise<void> {
+  await page
+    .getByRole("button", { name: /^войти$/i })
+    .first()
+    .click();
+  const phoneChoice = page.getByRole("button", { name: "phone" });
+  await phoneChoice
+    .or(page.getByRole("textbox", { name: "Номер телефона" }))
+    .first()
+    .waitFor({ timeout: 15_000 });
+  if (await phoneChoice.isVisible()) await phoneChoice.click();
+  const phone = page.getByRole("textbox", { name: "Номер телефона" });
+  await phone.waitFor();
+  await phone.pressSequentially("9990005566");
+  await page
+    .getByRole("button", { name: /^войти$/i })
+    .last()
+    .click();
+  // Typed once the code screen is on top and its slide has ended.
+  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
+  await waitForNavigatorIdle(page);
+  await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially(DEMO_CODE);
+  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 40_000 });
+  await home(page).waitFor({ state: "attached" });
+}
+
+/** Waits until home's header has ended its collapse or expansion (its height and fades). */
+async function headerSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const headers = document.querySelectorAll('[data-route-name="ScreenHome"] [data-key="WidgetAppBar"]');
+    return headers[headers.length - 1]?.getAnimations({ subtree: true }).length === 0;
+  });
+}
+
+/** Home as it stays once its start dialogs are answered, photographed: every text fits its box. */
+async function assertTextsFit(page: Page, what: string, shot: string): Promise<void> {
+  await waitForPageSettled(page);
+  await page.screenshot({ path: `${artifacts}/${shot}.png` });
+  assert.deepEqual(await fontFitFaults(page, HOME), [], `${what}: texts that do not fit`);
+}
+
+void test("a first start with both servers: pickers, city by position, onboarding, guest home, sign-in, reload", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light", true) });
+  try {
+    const { page, context, close } = await openPage(app.url, { viewport: VIEWPORT });
+    try {
+      await context.grantPermissions(["geolocation"]);
+      await context.setGeolocation(NEAR_KAZAN);
+      // Two platform servers: the pickers come first; the demo market is chosen and kept.
+      const pickers = topRoute(page, "ScreenLocalizations");
+      await pickers.getByRole("button", { name: "Страна: РОССИЯ" }).waitFor({ timeout: 25_000 });
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/road_pickers.png` });
+      await pickers.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click();
+      // The demo market recommends a newer version: its prompt is put off.
+      await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 20_000 });
+      // The city comes from the position (Kazan), then the onboarding, skipped.
+      await page.getByRole("button", { name: /^пропустить$/i }).click({ timeout: 25_000 });
+      await home(page).waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      const city = await page.evaluate(
+        () => Object.entries(localStorage).find(([key]) => key.endsWith("ServiceCities.city"))?.[1] ?? "",
+      );
+      assert.match(city, /Казань/);
+      await assertTextsFit(page, "the guest home", "road_guest");
+
+      await signIn(page);
+      await home(page)
+        .getByRole("button", { name: /^войти$/i })
+        .waitFor({ state: "detached", timeout: 20_000 });
+      await assertTextsFit(page, "home signed in", "road_signed_in");
+
+      // A reload resumes signed in, without the pickers or the onboarding (the update prompt comes again).
+      await page.reload();
+      const later = page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" });
+      await later.or(home(page)).first().waitFor({ state: "attached", timeout: 25_000 });
+      if (await later.isVisible()) await later.click();
+      await home(page).waitFor({ state: "attached", timeout: 25_000 });
+      await page.getByLabel("home page").waitFor({ state: "visible" });
+      await waitForPageSettled(page);
+      assert.equal(await page.locator('[data-route-name="ScreenLocalizations"]').count(), 0);
+      assert.equal(
+        await home(page)
+          .getByRole("button", { name: /^войти$/i })
+          .count(),
+        0,
+      );
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+for (const [preset, theme] of [
+  ["classic", "dark"],
+  ["modern", "light"],
+] as const) {
+  void test(`home's texts fit, as a guest and signed in, collapsed and expanded, in ${preset} ${theme}`, async () => {
+    mkdirSync(artifacts, { recursive: true });
+    const app = await startAppUnderTest({ buildConfig: designed(preset, theme, false) });
+    try {
+      await variant(app.servers.platform.url, "phone_sign_in");
+      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
+      try {
+        await home(page).waitFor({ state: "attached", timeout: 25_000 });
+        await dismissPushReminder(page);
+        await assertTextsFit(page, "the guest home", `fit_guest_${preset}_${theme}`);
+        await signIn(page);
+        await home(page)
+          .getByRole("button", { name: /^войти$/i })
+          .waitFor({ state: "detached", timeout: 20_000 });
+        await assertTextsFit(page, "home signed in", `fit_signed_in_${preset}_${theme}`);
+        // The user scrolls down: the header collapses to its title and balance, which fit too.
+        const header = home(page).locator('[data-key="WidgetAppBar"]');
+        await home(page).locator('[data-key="HomeMainScroll"]').hover();
+        await page.mouse.wheel(0, 600);
+        await home(page).locator('[data-key="WidgetAppBar"][data-expanded="false"]').waitFor();
+        await headerSettled(page);
+        await assertTextsFit(page, "home collapsed", `fit_collapsed_${preset}_${theme}`);
+        await page.mouse.wheel(0, -600);
+        await home(page).locator('[data-key="WidgetAppBar"][data-expanded="true"]').waitFor();
+        assert.equal(await header.count(), 1);
+      } finally {
+        await close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+}

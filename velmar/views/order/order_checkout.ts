@@ -1,0 +1,547 @@
+// The second half of the checkout's order button and the planned-time re-validation: the time and the
+// amounts are checked, the draft is checked out, and the order is paid online or finished at once. The
+// checkout screen's state is the host; these functions use its fields and its dialogs.
+
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
+import { ServiceVelmarCurrentOrders } from "@velmar/core/src/services/service_velmar_current_orders";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
+import { Request as DinexRequest } from "@velmar/dinex/src/api/request";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
+import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
+import type { DraftPlannedTime, DraftPost } from "@velmar/dinex/src/models/draft_post";
+import { type Order, OrderPaymentResponse } from "@velmar/dinex/src/models/order";
+import type { Store } from "@velmar/dinex/src/models/store";
+import { di } from "@velmar/support/container/service_container";
+import { logE, logI, logT, logW } from "@velmar/support/libs/logger/logger_extension";
+import type { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { RequestException } from "@velmar/support/libs/rest/request_exception";
+import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { type ProgressKey, ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
+import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import { createElement } from "react";
+
+import { AppTranslates } from "../../app/app_translates";
+import { getDepartment, getMinOrderSum } from "../../app/dinex/dinex_setup_velmar";
+import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
+import { findSlot, isValidTime, toStoreOffset } from "../../app/libs/extensions/order_extention";
+import { AppScreens } from "../../app/screens/app_screens";
+import { ServiceAnalytics } from "../../app/services/service_analytics";
+import { ServiceDeliveryTime } from "../../app/services/service_delivery_time";
+import { ServiceNavigator } from "../../app/services/service_navigator";
+import { WidgetAlert } from "../widgets/designed/widget_alert";
+import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
+import { DialogOrderTime } from "./dialog_order_time";
+import { DialogInvalidPlannedTime } from "./dialog_order_time_confirmations";
+import { DialogOrderTimeSlotList } from "./dialog_order_time_slot_list";
+import { timeChangingControl } from "./order_time_rules";
+import { isUsableAddress } from "./payment_page_rules";
+import { ScreenPreorderWebView } from "./screen_preorder_web_view";
+import type { WidgetOrderTimeController } from "./widget_order_time_controller";
+
+const TAG = "ScreenOrderState";
+/** The text of the order error dialog when the remembered nearest time no longer lies in a slot. */
+export const SLOT_UNAVAILABLE_TEXT = "Слот стал недоступен для заказа";
+
+/** What the checkout screen's state lends these functions. */
+export interface CheckoutHost {
+  readonly dinexSetup: DinexSetup;
+  readonly timeController: WidgetOrderTimeController;
+  readonly mounted: boolean;
+  readonly context: NavigatorContextRef | undefined;
+  readonly store: Store;
+  readonly clock: () => Date;
+  isDialogShown: boolean;
+  isCheckoutAfterSync: boolean;
+  isWaitForPayment: boolean;
+  isFinishing: boolean;
+  selectedSlot: DraftPlannedTime | undefined;
+  canBeCanceledBeforeLocal: Date | undefined;
+  /** The placed order that waits for its payment (the return to the app reads it). */
+  paymentOrder?: Order;
+  /** The checkout post is under way: taps and synced states start no second one. */
+  isCheckingOut?: boolean;
+  createOrderPost(options: { isCheckout?: boolean }): DraftPost;
+  showErrorDialog(debugText: string): void;
+  onTapOrder(): Promise<void>;
+  setState(change?: () => void): void;
+}
+
+// ---- the planned time ----
+
+function plannedTimeIsValid(host: CheckoutHost, time: DateTimeValue): boolean {
+  const options = host.dinexSetup.serviceCart.cart.options;
+  return options !== undefined && isValidTime(options, time, host.store);
+}
+
+/** At opening and after a failed payment: a stored planned time that no slot admits is cleared. */
+export function initDateTime(host: CheckoutHost): void {
+  const cart = host.dinexSetup.serviceCart;
+  const planned = cart.plannedTime;
+  if (planned === undefined || cart.cart.options === undefined || plannedTimeIsValid(host, planned)) return;
+  logI("The stored planned time lies in no slot: cleared");
+  cart.plannedTime = undefined;
+}
+
+/** After a synced state that starts no checkout: a planned time out of the new slots is proposed anew. */
+export function checkPlannedTime(host: CheckoutHost): void {
+  const cart = host.dinexSetup.serviceCart;
+  const planned = cart.plannedTime;
+  if (planned === undefined || !host.mounted || cart.cart.options === undefined) return;
+  if (!plannedTimeIsValid(host, planned)) void showInvalidPlannedTime(host, planned, false);
+}
+
+/** The server or the checkout refused the time: fresh slots, then the proposal of the earliest. */
+export async function handleInvalidPlannedTime(
+  host: CheckoutHost,
+  debugText: string,
+  progressKey?: ProgressKey,
+  { selectedTimeEarlier }: { selectedTimeEarlier?: DateTimeValue } = {},
+): Promise<void> {
+  const time = selectedTimeEarlier ?? host.dinexSetup.serviceCart.plannedTime;
+  const hide = () => {
+    if (progressKey !== undefined) void di.get(ToolsProgressIndicator).hide(progressKey);
+  };
+  if (time === undefined) {
+    hide();
+    host.showErrorDialog(debugText);
+    return;
+  }
+  try {
+    await host.dinexSetup.serviceCart.getDraft(DraftLevel.preCheckout);
+  } catch {
+    hide();
+    host.showErrorDialog(debugText);
+    return;
+  }
+  hide();
+  await showInvalidPlannedTime(host, time, true);
+}
+
+/** Proposes the earliest slot; "true" takes it (and retries when asked), "false" opens the time choice. */
+export async function showInvalidPlannedTime(
+  host: CheckoutHost,
+  rejected: DateTimeValue,
+  retry: boolean,
+): Promise<void> {
+  const context = host.context;
+  if (!host.mounted || context === undefined) return;
+  if (host.isDialogShown) {
+    logW("Skip show invalid planned time - a dialog is already shown");
+    return;
+  }
+  host.isDialogShown = true;
+  const setup = host.dinexSetup;
+  try {
+    const slots = setup.serviceCart.cart.options?.plannedTimes ?? [];
+    if (slots.length === 0) {
+      const dialog = await di.get(AppScreens).dialogEmptyPlannedTimes({ dinexSetup: setup });
+      await WidgetGeneralDialog.show(context, () => dialog);
+      return;
+    }
+    // The cart's own list, sorted by start: the earliest start is the proposal.
+    slots.sort((a, b) => a.fromTime.millisecondsSinceEpoch - b.fromTime.millisecondsSinceEpoch);
+    let proposed = toStoreOffset(slots[0]!.fromTime, host.store);
+    for (const slot of slots) {
+      const start = toStoreOffset(slot.fromTime, host.store);
+      const delta = start.millisecondsSinceEpoch - rejected.millisecondsSinceEpoch;
+      if (delta < proposed.millisecondsSinceEpoch - rejected.millisecondsSinceEpoch) proposed = start;
+    }
+    di.get(ServiceAnalytics).post("ORDERING_PAGE_TIMEDISABLE_POPUP");
+    const answer = await DialogInvalidPlannedTime.show(context, proposed);
+    if (!host.mounted) return;
+    if (answer === "true") {
+      setup.serviceCart.plannedTime = proposed;
+      setup.eventBus.post(new EventCartChanged());
+      host.isDialogShown = false;
+      if (retry) await host.onTapOrder();
+    } else if (answer === "false") {
+      if (timeChangingControl() === "slot_list") {
+        await DialogOrderTimeSlotList.show(context, setup, host.timeController);
+      } else {
+        await DialogOrderTime.show(context, setup);
+      }
+    }
+  } finally {
+    host.isDialogShown = false;
+  }
+}
+
+// ---- the checkout ----
+
+function money(value: { toNumber(): number } | number | undefined): number {
+  if (value === undefined) return 0;
+  return typeof value === "number" ? value : value.toNumber();
+}
+
+/** The free-delivery threshold: the draft's for a courier cart with an address, else the store's. */
+export function freeDeliveryMinimumSum(setup: DinexSetup): number {
+  const cart = setup.serviceCart.cart;
+  if (cart.deliveryType?.delivery === true && cart.options !== undefined && cart.address !== undefined) {
+    return money(cart.options.freeDeliveryMinimumSum);
+  }
+  return money(setup.serviceStore.store?.freeDeliveryMinimumSum);
+}
+
+/** The menu price of the draft's paid-delivery item; 0 without one. */
+export function getDeliveryCoast(setup: DinexSetup): number {
+  const id = setup.serviceCart.cart.options?.deliveryMenuItemId;
+  return id === undefined ? 0 : (setup.serviceProducts.getMenuItemById(id)?.getPrice() ?? 0);
+}
+
+/** What the amount checks found, in the order they run; none: the checkout goes on. */
+export type AmountCheck =
+  | { kind: "minimum"; minimum: number; missing: number }
+  | { kind: "payDelivery"; cost: number; missing: number }
+  | { kind: "payDeliveryOnly"; cost: number };
+
+/** The minimum, the offered paid delivery and the free-delivery threshold of a cart with draft options. */
+export function checkAmounts(setup: DinexSetup): AmountCheck | undefined {
+  const cart = setup.serviceCart;
+  const options = cart.cart.options;
+  if (options === undefined) return undefined;
+  const amount =
+    setup.serviceStore.store?.useBonusesForDelivery === true
+      ? cart.getCoastOfAllWithoutBonuses()
+      : cart.getCoastOfAllWithDiscount();
+  const isCourier = cart.cart.deliveryType?.delivery === true;
+  if (isCourier) {
+    logT("Check delivery constraints");
+    const minimum = getMinOrderSum(setup);
+    if (minimum > 0 && amount < minimum) {
+      logW(`deliveryMinimumSum violated (${minimum} > ${amount})`);
+      return { kind: "minimum", minimum, missing: minimum - amount };
+    }
+  }
+  const threshold = freeDeliveryMinimumSum(setup);
+  if ((options.deliveryMenuItemId ?? undefined) !== (cart.deliveryMenuItemId ?? undefined)) {
+    const cost = getDeliveryCoast(setup);
+    if (threshold > 0) {
+      logW(`pay delivery or amount greater ${threshold} required`);
+      return { kind: "payDelivery", cost, missing: threshold - amount };
+    }
+    logW("pay delivery only");
+    return { kind: "payDeliveryOnly", cost };
+  }
+  if (isCourier && cart.deliveryMenuItemId === undefined && threshold > 0 && amount < threshold) {
+    logW(`freeDeliveryMinimumSum violated, no pay delivery (${threshold} > ${amount})`);
+    return { kind: "minimum", minimum: threshold, missing: threshold - amount };
+  }
+  return undefined;
+}
+
+/** Shows the amount dialog of a failed check. */
+export type AmountDialogs = (host: CheckoutHost, check: AmountCheck) => Promise<void>;
+
+/** The checkout's own answer to a lost checkout answer: the same key is tried again this many times. */
+const CHECKOUT_RETRIES = 1;
+
+function isLostAnswer(error: unknown): boolean {
+  if (!(error instanceof RequestException)) return true;
+  return error.statusCode >= 500;
+}
+
+/**
+ * The checkout: the time and the amounts, then the draft checked out once. A lost answer is asked again
+ * with the same key, which the server answers with the order it placed.
+ */
+export async function checkoutOrder(host: CheckoutHost, amountDialogs: AmountDialogs): Promise<void> {
+  host.isCheckoutAfterSync = false;
+  host.isWaitForPayment = false;
+  if (host.isCheckingOut === true) {
+    logW("Skip checkout - one is already under way");
+    return;
+  }
+  const setup = host.dinexSetup;
+  const cart = setup.serviceCart;
+  // A placed order whose payment link failed is paid now, not placed again.
+  if (host.paymentOrder !== undefined) {
+    const unpaid = host.paymentOrder;
+    const fresh = await cart.getOrder(unpaid.id);
+    if (fresh !== undefined && fresh.isWaitForPayment) {
+      host.isWaitForPayment = true;
+      await payOrder(host, fresh);
+      return;
+    }
+    host.paymentOrder = undefined;
+  }
+  if (cart.cart.options !== undefined) {
+    const nearest = host.timeController.nearestTime;
+    const request = di.get(ServiceDeliveryTime).getRequest(setup);
+    if (cart.plannedTime === undefined && nearest !== undefined && request?.result === undefined) {
+      if (!plannedTimeIsValid(host, nearest)) {
+        host.timeController.clear();
+        await handleInvalidPlannedTime(host, SLOT_UNAVAILABLE_TEXT, undefined, { selectedTimeEarlier: nearest });
+        return;
+      }
+    }
+    const failed = checkAmounts(setup);
+    if (failed !== undefined) {
+      await amountDialogs(host, failed);
+      return;
+    }
+  }
+  const options = cart.cart.options;
+  host.selectedSlot =
+    cart.plannedTime === undefined
+      ? options?.plannedTimes[0]
+      : options === undefined
+        ? undefined
+        : findSlot(options, cart.plannedTime, host.store);
+  const body = host.createOrderPost({ isCheckout: true });
+  host.isCheckingOut = true;
+  let order: Order | undefined;
+  let failure: unknown;
+  try {
+    for (let attempt = 0; attempt <= CHECKOUT_RETRIES; attempt += 1) {
+      try {
+        order = await cart.checkoutDraft(body);
+        break;
+      } catch (error) {
+        failure = error;
+        if (!isLostAnswer(error)) break;
+        logW(`Checkout answer lost, asking again with the same key (${attempt + 1})`);
+      }
+    }
+  } finally {
+    host.isCheckingOut = false;
+  }
+  if (order === undefined) {
+    onCheckoutFailed(host, failure);
+    return;
+  }
+  await di.get(ServiceDinexOrders).saveOrder(order, setup);
+  host.canBeCanceledBeforeLocal = new Date(host.clock().getTime() + order.secondsForCancel * 1000);
+  if (order.isWaitForPayment) {
+    host.isWaitForPayment = true;
+    host.paymentOrder = order;
+    await payOrder(host, order);
+  } else {
+    await finishOrder(host, order);
+  }
+}
+
+function onCheckoutFailed(host: CheckoutHost, error: unknown): void {
+  const key = error instanceof RequestException ? (error.key ?? "") : "";
+  const text = error instanceof RequestException ? (error.displayText ?? String(error)) : String(error);
+  if (key.includes("planned_time.invalid")) {
+    void handleInvalidPlannedTime(host, text);
+    return;
+  }
+  if (key.includes("blank_card_online_service")) {
+    if (!host.mounted || host.context === undefined) return;
+    void new WidgetAlert({
+      title: AppTranslates.orderErrorCheckoutTitle.toUpperCaseIfDefault(),
+      message: AppTranslates.orderErrorCheckoutMessageBlankCardOnlineService.toString(),
+      debugMessage: text,
+      buttonText: AppTranslates.alertClose.toUpperCaseIfDefault(),
+    }).show(host.context);
+    return;
+  }
+  host.showErrorDialog(text);
+}
+
+// ---- the payment ----
+
+/** Fetches the order's payment addresses and opens the payment page. */
+export async function payOrder(host: CheckoutHost, order: Order): Promise<void> {
+  const setup = host.dinexSetup;
+  const details = await new DinexRequest(
+    setup.restClient.getOrderPayment(order.id).then((json) => OrderPaymentResponse.fromJson(json)),
+    { isShowDefaultErrors: true, isAutoCatchTokenError: true },
+  ).send();
+  if (details.isError || details.data === undefined) return;
+  const payment = details.data;
+  if (payment.paymentUrl === "") {
+    if (host.context !== undefined)
+      void new WidgetAlert({ message: AppTranslates.errorUnknown.toString() }).show(host.context);
+    return;
+  }
+  await showUrl(host, order, payment.paymentUrl, payment.paymentSuccessUrl, payment.paymentFailureUrl);
+}
+
+async function hasLeftWaiting(host: CheckoutHost, order: Order): Promise<Order | undefined> {
+  const fresh = await host.dinexSetup.serviceCart.getOrder(order.id);
+  return fresh !== undefined && !fresh.isWaitForPayment && !fresh.isDraft ? fresh : undefined;
+}
+
+/** The payment page, or at once the success when there is nothing to pay. */
+export async function showUrl(
+  host: CheckoutHost,
+  order: Order,
+  url: string,
+  successUrl: string,
+  failureUrl: string,
+): Promise<void> {
+  const context = host.context;
+  if (context === undefined) return;
+  if (url === successUrl) {
+    host.isWaitForPayment = false;
+    await onSuccessPayment(host, order);
+    return;
+  }
+  if (!isUsableAddress(successUrl) || !isUsableAddress(failureUrl)) {
+    logE(`${TAG} payment addresses unusable`);
+    void new WidgetAlert({ message: AppTranslates.errorUnknown.toString() }).show(context);
+    return;
+  }
+  const page = createElement(ScreenPreorderWebView, {
+    url,
+    successUrl,
+    failureUrl,
+    onSuccess: () => {
+      host.isWaitForPayment = false;
+      void onSuccessPayment(host, order);
+    },
+    isPaid: async () => (await hasLeftWaiting(host, order)) !== undefined,
+  });
+  const result = await di.get(ToolsNavigator).push<string>(context, page);
+  if (host.isFinishing) return;
+  if (typeof result === "string" && result.startsWith(successUrl)) return;
+  // A paid order is never shown as failed.
+  const paid = await hasLeftWaiting(host, order);
+  if (paid !== undefined) {
+    host.isWaitForPayment = false;
+    await onSuccessPayment(host, paid);
+    return;
+  }
+  await recreateCart(host);
+  if (typeof result === "string" && host.mounted) handlePaymentFailureUrl(host);
+}
+
+export function handlePaymentFailureUrl(host: CheckoutHost): void {
+  const context = host.context;
+  if (context === undefined) return;
+  const types = host.dinexSetup.serviceCart.getVisiblePaymentTypes();
+  const message = types.some((type) => type.slug !== "card_online")
+    ? AppTranslates.orderPaymentErrorMessage
+    : AppTranslates.orderPaymentErrorMessageOnlineOnly;
+  di.get(ServiceAnalytics).post("ORDERING_PAGE_PAY_ERROR");
+  void new WidgetAlert({
+    title: AppTranslates.orderPaymentErrorTitle.toUpperCaseIfDefault(),
+    message: message.toString(),
+    isMessageInUpperCase: false,
+    buttonText: AppTranslates.dialogNotTodayButton2.toUpperCaseIfDefault(),
+  }).show(context);
+}
+
+/** After a failed payment: the cart is posted again and its planned time checked. */
+export async function recreateCart(host: CheckoutHost): Promise<void> {
+  await host.dinexSetup.serviceCart
+    .postCart({ isShowDefaultErrors: false, draftLevel: DraftLevel.preCheckout })
+    .catch(() => undefined);
+  initDateTime(host);
+}
+
+export async function onSuccessPayment(host: CheckoutHost, order: Order): Promise<void> {
+  if (host.isFinishing) {
+    logI(`[${TAG}][onSuccessPayment] Prevent finish order twice`);
+    return;
+  }
+  host.isFinishing = true;
+  logI(`[${TAG}][onSuccessPayment] ${order.id}`);
+  const progress = di.get(ToolsProgressIndicator);
+  const key = progress.show({ isCancelable: false });
+  let fresh: Order | undefined;
+  try {
+    fresh = await di.get(ServiceDinexOrders).updateOrder(order.id, host.dinexSetup, { silentError: true });
+  } catch {
+    fresh = undefined;
+  }
+  const seconds = fresh?.secondsForCancel ?? -1;
+  if (fresh !== undefined && fresh.id !== "" && seconds > 0) {
+    host.canBeCanceledBeforeLocal = new Date(host.clock().getTime() + seconds * 1000);
+    logI(`[${TAG}][onSuccessPayment] secondsForCancel (${seconds}) after success online payment`);
+  } else {
+    host.canBeCanceledBeforeLocal = host.clock();
+    const line = `[${TAG}][onSuccessPayment] No secondsForCancel (${seconds}) after success online payment`;
+    logE(line);
+    di.get(WrapperCrashReporter).captureMessage(line);
+  }
+  void progress.hide(key);
+  await finishOrder(host, fresh !== undefined && fresh.id !== "" ? fresh : order);
+}
+
+/** Reports the order, clears the cart, settles points and gifts and opens the success page. */
+export async function finishOrder(host: CheckoutHost, order: Order): Promise<void> {
+  const setup = host.dinexSetup;
+  host.isWaitForPayment = false;
+  host.paymentOrder = undefined;
+  const coupons = di.get(ServiceVelmarCoupons);
+  const ownCoupon = di.get(ServiceVelmarPromotions).getMePromotions().myCoupon[0];
+  if (ownCoupon !== undefined) {
+    for (const item of order.items) {
+      if (item.source !== "free" && item.source !== "coupon") continue;
+      const code = setup.serviceProducts.getMenuItemById(item.menuItemId)?.product.code ?? "";
+      if (code !== "" && code === ownCoupon.vendorCode) coupons.setIgnoredCouponIikoId(code);
+    }
+  }
+  const department = getDepartment(setup);
+  const orders = di.get(ServiceDinexOrders);
+  if (order.isWaitForPayment) await orders.saveOrder(order.copyWith({ status: "sent" }), setup);
+  di.get(ServiceVelmarCurrentOrders)._notifyServerAboutNewOrder(department?.id ?? "", order, setup.url);
+  const codes: string[] = [];
+  for (const item of order.items) {
+    const value = item.customAttributes["promocode"];
+    if (typeof value === "string") codes.push(value);
+  }
+  const appData = di.get(ServiceVelmarAppData);
+  const held = appData.blockedPoints;
+  setup.serviceCart.clear();
+  if (held > 0) {
+    appData.blockedPoints = 0;
+    appData.cachePoints(order.id, held);
+  }
+  if (codes.length > 0) {
+    coupons.hideFreeGift(codes);
+    void coupons.reloadFreeGifts();
+  }
+  void di.get(ServiceAnalytics).eCommercePurchaseEvent(setup.url, order);
+  const context = host.context;
+  if (!host.mounted || context === undefined) return;
+  const selectedTime = order.plannedTime.millisecondsSinceEpoch > 0 ? undefined : host.timeController.nearestTime;
+  const page = await di.get(AppScreens).screenSuccessPage({
+    order,
+    cancelDeadline: host.canBeCanceledBeforeLocal,
+    dinexSetup: setup,
+    flag: true,
+    slot: host.selectedSlot,
+    selectedTime,
+  });
+  // The order's run ends here; the checkout redraws once the success page has closed.
+  void di
+    .get(ToolsNavigator)
+    .push(context, page)
+    .then(() => host.setState());
+}
+
+/** The app came back while an online payment was pending: the placed order is read and finished if paid. */
+export async function onResumeWhileWaitingForPayment(host: CheckoutHost): Promise<void> {
+  const order = host.paymentOrder;
+  if (order === undefined || order.id === "") {
+    logE(`${TAG} Failed get order - empty id`);
+    return;
+  }
+  const progress = di.get(ToolsProgressIndicator);
+  const key = progress.show();
+  try {
+    const fresh = await host.dinexSetup.serviceCart.getOrder(order.id);
+    void progress.hide(key);
+    if (fresh !== undefined && !fresh.isWaitForPayment && !fresh.isDraft) {
+      host.canBeCanceledBeforeLocal = new Date(host.clock().getTime() + fresh.secondsForCancel * 1000);
+      await finishOrder(host, fresh);
+    } else {
+      host.isWaitForPayment = fresh?.isWaitForPayment ?? false;
+    }
+  } catch (error) {
+    logE(`${TAG} Failed get order`, { error });
+    di.get(WrapperCrashReporter).captureException(error);
+    void progress.hide(key);
+  }
+}
+
+/** "Возьму еще" of the amount dialogs. */
+export function pushToMenu(): void {
+  void di.get(ServiceNavigator).pushToMenu();
+}

@@ -1,0 +1,293 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
+import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { ServiceVelmarCurrentOrders } from "@velmar/core/src/services/service_velmar_current_orders";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
+import { ServiceVelmarPromotionsImpl } from "@velmar/core/src/services/service_velmar_promotions_impl";
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { CartItems } from "@velmar/dinex/src/models/cart";
+import { CartSyncState, DraftLevel } from "@velmar/dinex/src/models/cart_enums";
+import { CartItem } from "@velmar/dinex/src/models/cart_item";
+import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
+import { RootInfo } from "@velmar/dinex/src/models/root_info";
+import { Token } from "@velmar/dinex/src/models/token";
+import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
+import { di } from "@velmar/support/container/service_container";
+import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { ScreenOrderState } from "./screen_order_state";
+
+// The checkout's time re-validation and order creation over the demo ordering server, through the
+// checkout's state with the screen table stubbed: what the server received and what the checkout opened.
+
+let servers: DemoServers;
+let bed: ScreenTest;
+let setup: DinexSetup;
+let appEvents: WrapperAppEventsFake;
+
+async function control(path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${servers.ordering.url}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+}
+
+interface SeenRequest {
+  method: string;
+  path: string;
+  body: string;
+}
+
+async function requests(): Promise<SeenRequest[]> {
+  const answer = await fetch(`${servers.ordering.url}/__control/requests`);
+  return (await answer.json()) as SeenRequest[];
+}
+
+/** Signs the ordering context in with a one-time token of the demo server. */
+async function signInOrdering(): Promise<ServiceDinexToken> {
+  await control("/__control/otp_tokens", { token: "otp-checkout" });
+  const answer = await fetch(`${servers.ordering.url}/api/auth/create_by_token`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ access_token: "otp-checkout" }),
+  });
+  const service = setup.dinexDI.get(ServiceDinexToken);
+  service.setToken(Token.fromJson(await answer.json()));
+  return service;
+}
+
+beforeAll(async () => {
+  servers = await startDemoServers();
+});
+afterAll(async () => {
+  await servers.close();
+});
+
+beforeEach(async () => {
+  for (const path of ["/__control/faults", "/__control/requests"]) {
+    await fetch(`${servers.ordering.url}${path}`, { method: "DELETE" });
+  }
+  await control("/__control/drafts", {
+    no_slots: false,
+    address_error_key: "",
+    unchecked_reads: 0,
+    post_error_key: "",
+    post_not_found: 0,
+  });
+  localStorage.clear();
+  appEvents = new WrapperAppEventsFake();
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    signedIn: true,
+    design: { caps: false },
+    // The orders' poll is the app's own: the placed orders of these cases are not polled.
+    hooks: { isTest: () => true },
+    init: () => {
+      di.registerSingleton(WrapperAppEvents, appEvents);
+    },
+  });
+  setup = bed.setup!;
+  const root = await (await fetch(`${servers.ordering.url}/api/root`)).json();
+  setup.servicePaymentTypes.handleRootInfo(RootInfo.fromJson(root));
+  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  if (!di.isRegistered(ServiceVelmarDepartments)) {
+    di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
+  }
+  if (!di.isRegistered(ServiceVelmarCities))
+    di.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
+  if (!di.isRegistered(ServiceVelmarCoupons))
+    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
+  // What finishing a placed order reports to and settles with.
+  if (!di.isRegistered(ServiceVelmarPromotions)) {
+    di.registerLazySingleton(ServiceVelmarPromotions, () => new ServiceVelmarPromotionsImpl());
+  }
+  if (!di.isRegistered(ServiceVelmarCurrentOrders)) {
+    di.registerLazySingleton(ServiceVelmarCurrentOrders, () => new ServiceVelmarCurrentOrders());
+  }
+  if (!di.isRegistered(ServiceVelmarAppData))
+    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
+  // A Monday at 10:00: breakfasts are served.
+  setNowTimeForTests(new Date(2026, 0, 5, 10, 0));
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  // A post still on its way would reach the next case's requests.
+  await setup?.serviceCart.waitForSync();
+  vi.restoreAllMocks();
+  await bed.dispose();
+  resetNowTime();
+});
+
+function addLine(menuItemId: string, count = 1, customAttributes?: Record<string, unknown>): CartItems {
+  const item = setup.serviceProducts.getMenuItemById(menuItemId)!;
+  const line = new CartItems(new CartItem(item, { customAttributes }), { count });
+  setup.serviceCart.cart.items.push(line);
+  return line;
+}
+
+function pickup(): void {
+  setup.serviceCart.deliveryType = setup.serviceDeliveryTypes.getDeliveryTypeById("2")!;
+  setup.serviceCart.restaurant = setup.serviceStore.store!.restaurants[0];
+}
+
+/** A synced cart whose last draft offered these slots. */
+function synced(slots: { from: string; to: string }[] = [{ from: "2026-01-05T11:00:00", to: "2026-01-05T11:30:00" }]) {
+  setup.serviceCart.cart.options = DraftOptions.fromJson({ planned_times: slots });
+  setup.serviceCart.cart.syncState = CartSyncState.synced;
+}
+
+function cash(): void {
+  setup.serviceCart.paymentMethod = setup.servicePaymentTypes.getPaymentTypeById("1")!;
+}
+
+/** A mounted state on the app navigator's context, as the view sets it. */
+function mountedState(): ScreenOrderState {
+  const state = new ScreenOrderState({ setup });
+  state.context = bed.navigator.key;
+  state.mount();
+  return state;
+}
+
+function errorDialogShown(): boolean {
+  return screen.queryByText("Повторить") !== null;
+}
+
+async function checkouts(): Promise<number> {
+  return (await requests()).filter((r) => r.method === "POST" && r.path.endsWith("/draft/checkout")).length;
+}
+
+/** A pickup cash cart with a real draft on the demo server, synced with the server's slots. */
+async function draftCart(): Promise<void> {
+  pickup();
+  addLine("1000", 1);
+  cash();
+  setup.serviceCart.changeFromAmount = 5000;
+  await setup.serviceCart.postCart({ isShowDefaultErrors: false, draftLevel: DraftLevel.preCheckout });
+  await setup.serviceCart.waitForSync();
+}
+
+describe("planned-time re-validation", () => {
+  it("a stored planned time that no slot admits is cleared at opening", () => {
+    pickup();
+    addLine("1000", 1);
+    synced();
+    setup.serviceCart.cart.plannedTime = DateTimeValue.local(2026, 1, 5, 11, 45);
+    const state = mountedState();
+    expect(setup.serviceCart.plannedTime).toBeUndefined();
+    state.unmount();
+  });
+
+  it('"planned_time.invalid" without a planned time opens the order error dialog', async () => {
+    pickup();
+    addLine("1000", 1);
+    synced();
+    const state = mountedState();
+    state.handleInvalidPlannedTime("planned_time.invalid");
+    await waitFor(() => expect(errorDialogShown()).toBe(true));
+    expect(screen.queryByRole("dialog", { name: /упс/i })).toBeNull();
+    state.unmount();
+  });
+
+  it("accepting the proposal re-runs the order without the not-today question and places one order", async () => {
+    await signInOrdering();
+    await draftCart();
+    const first = setup.serviceCart.cart.options!.plannedTimes[0]!;
+    setup.serviceCart.plannedTime = first.fromTime.toLocal();
+    await control("/__control/drafts", { reject_planned_time_once: true });
+    const state = mountedState();
+    const run = state.onTapOrder();
+    const refusal = await screen.findByRole("dialog", { name: /упс/i });
+    expect(screen.queryAllByRole("dialog")).toHaveLength(1);
+    fireEvent.click(within(refusal).getByRole("button", { name: "Ок, оформлю на это время" }));
+    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await run;
+    expect(await checkouts()).toBe(1);
+    expect(screen.queryByRole("dialog", { name: /заказ на/i })).toBeNull();
+    state.unmount();
+  });
+
+  it('"Выбрать другое время" opens the manual dialog by the design key and the order waits', async () => {
+    await signInOrdering();
+    await draftCart();
+    setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
+    await control("/__control/drafts", { reject_planned_time_once: true });
+    const state = mountedState();
+    void state.onTapOrder();
+    const refusal = await screen.findByRole("dialog", { name: /упс/i });
+    fireEvent.click(within(refusal).getByRole("button", { name: "Выбрать другое время" }));
+    await waitFor(() => expect(document.querySelector("[data-key=DialogOrderTime]")).not.toBeNull());
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: /упс/i })).toBeNull());
+    expect(await checkouts()).toBe(0);
+    // While a dialog of the checkout is open, a second refusal opens nothing more.
+    const reads = async () => (await requests()).filter((r) => r.method === "GET" && r.path.endsWith("/draft")).length;
+    const before = await reads();
+    state.handleInvalidPlannedTime("planned_time.invalid");
+    await waitFor(async () => expect(await reads()).toBe(before + 1));
+    await waitFor(() => expect(bed.progress.isShown).toBe(false));
+    expect(screen.queryByRole("dialog", { name: /упс/i })).toBeNull();
+    state.unmount();
+  });
+
+  it("no slots left gives the empty-times dialog", async () => {
+    pickup();
+    addLine("1000", 1);
+    setup.serviceCart.cart.options = DraftOptions.fromJson({ planned_times: [] });
+    setup.serviceCart.cart.syncState = CartSyncState.synced;
+    const state = mountedState();
+    setup.serviceCart.cart.plannedTime = DateTimeValue.local(2026, 1, 5, 11, 45);
+    state.checkPlannedTime();
+    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogEmptyPlannedTimes"]));
+    state.unmount();
+  });
+});
+
+describe("placing the order", () => {
+  it("a double tap places one demo order and opens the success page with the slot", async () => {
+    await signInOrdering();
+    await draftCart();
+    const state = mountedState();
+    const runs = [state.onTapOrder(), state.onTapOrder()];
+    const notToday = await screen.findByRole("dialog", { name: /заказ на/i }).catch(() => undefined);
+    if (notToday !== undefined) fireEvent.click(within(notToday).getByRole("button", { name: "Ok" }));
+    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await Promise.all(runs);
+    expect(await checkouts()).toBe(1);
+    const args = bed.stubs!.argsOf<{ flag: boolean; slot?: unknown; order: { id: string } }>("ScreenSuccessPage")!;
+    expect(args.flag).toBe(true);
+    expect(args.slot).toBeDefined();
+    expect(setup.serviceCart.cart.items).toEqual([]);
+    state.unmount();
+  });
+
+  it("a lost checkout answer is asked again with the same key: one order", async () => {
+    await signInOrdering();
+    await draftCart();
+    await control("/__control/orders", { reset: true });
+    await control("/__control/drafts", { drop_checkout_answers: 1 });
+    setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
+    const state = mountedState();
+    await state.onTapOrder();
+    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    expect(await checkouts()).toBe(2);
+    const orders = (await (
+      await fetch(`${servers.ordering.url}/api/orders`, {
+        headers: { Authorization: `Bearer ${setup.dinexDI.get(ServiceDinexToken).getToken()!.authToken}` },
+      })
+    ).json()) as unknown[];
+    expect(orders).toHaveLength(1);
+    state.unmount();
+  });
+});

@@ -1,0 +1,100 @@
+// The look the checkout's time views share: text styles and colours of the active preset and a one-line
+// text that shrinks its font to fit its box.
+
+import type { Color } from "@velmar/core/src/json/design_converters";
+import { configSwitch, isDark, isLight } from "@velmar/core/src/services/service_velmar_design";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+
+import { textStyleCss } from "../widgets/designed/kit_style";
+
+export interface OrderTimeLook {
+  title: CSSProperties;
+  text: CSSProperties;
+  small: CSSProperties;
+  big: CSSProperties;
+  accent: Color;
+  muted: Color;
+  plain: Color;
+  noteBackground: Color;
+  noteBorder: Color;
+}
+
+/** The styles of the active preset and theme. */
+export function orderTimeLook(): OrderTimeLook {
+  return configSwitch({
+    basic: (set) => ({
+      title: textStyleCss(set.styleName40, { color: set.color101010, weight: 500 }),
+      text: textStyleCss(set.styleMedium20, { color: set.color101010 }),
+      small: textStyleCss(set.styleSmall14, { color: set.color101010 }),
+      big: textStyleCss(set.styleBasic60, { color: set.color101010 }),
+      accent: set.colorGeneralFF1E1E,
+      muted: set.colorBasicD8D8D8,
+      plain: set.color101010,
+      noteBackground: set.colorHint ?? set.colorBasicF8F8F8,
+      noteBorder: set.colorSecondaryFEC001,
+    }),
+    classic: (set) => ({
+      title: textStyleCss(set.styleName50, { color: set.colorDark808080 }),
+      text: textStyleCss(set.styleMedium20, { color: set.colorBasicD8D8D8 }),
+      small: textStyleCss(set.styleSmall14, { color: set.colorBasicD8D8D8 }),
+      big: textStyleCss(set.styleName50, { color: set.colorBasicF8F8F8 }),
+      accent: set.colorGeneralD1B155,
+      muted: set.colorDark686868,
+      plain: set.colorBasicD8D8D8,
+      noteBackground: set.colorBasic080808,
+      noteBorder: set.colorGeneralD1B155,
+    }),
+    modern: (set) => ({
+      // The light theme's sheets and the success page's top are dark: its title takes the light text.
+      title: textStyleCss(set.styleName42, {
+        color: isLight() ? set.colorBasicF0F0F0 : set.colorDark583030,
+        weight: 800,
+      }),
+      text: textStyleCss(set.styleMedium20, { color: set.colorBasicF0F0F0 }),
+      small: textStyleCss(set.styleSmall14, { color: set.colorBasicF0F0F0 }),
+      big: textStyleCss(set.styleBasic60, { color: set.colorBasicF0F0F0, weight: 800 }),
+      accent: isLight() ? set.colorGeneralFF6060 : set.colorSecondaryFFDC60,
+      muted: set.colorBasicD0D0D0,
+      plain: set.colorBasicF0F0F0,
+      noteBackground: isDark() ? set.colorBasic202020 : set.colorTertiaryFFEEB1,
+      noteBorder: set.colorSecondaryFFDC60,
+    }),
+  });
+}
+
+/** One line of text whose font shrinks (down to `minSize`) until it fits its box. */
+export function FitOneLine({
+  children,
+  style,
+  minSize,
+  className,
+  dataKey,
+}: {
+  children: ReactNode;
+  style: CSSProperties;
+  minSize: number;
+  className?: string;
+  dataKey?: string;
+}): ReactNode {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    box.style.fontSize = "";
+    let size = Number.parseFloat(getComputedStyle(box).fontSize) || 0;
+    while (size > minSize && box.scrollWidth > box.clientWidth && box.clientWidth > 0) {
+      size = Math.max(minSize, size - 1);
+      box.style.fontSize = `${size}px`;
+    }
+  });
+  return (
+    <span
+      ref={ref}
+      className={className}
+      data-key={dataKey}
+      style={{ ...style, display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "clip" }}
+    >
+      {children}
+    </span>
+  );
+}

@@ -1,0 +1,263 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
+import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
+import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
+import { Order } from "@velmar/dinex/src/models/order";
+import { Token } from "@velmar/dinex/src/models/token";
+import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
+import { di } from "@velmar/support/container/service_container";
+import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
+import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
+import { ServiceNavigator } from "../../app/services/service_navigator";
+import { DateFormatSources, DateFormatSourcesDefault } from "../../app/tools/tools_date_format";
+import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { ScreenSuccessPage } from "./screen_success_page";
+import type { ScreenSuccessPageProps } from "./screen_success_page_state";
+
+// The success page over the demo ordering server: the cancel countdown on a fake interval, taking an
+// order back (DELETE within its window), and where the page leads.
+
+let servers: DemoServers;
+let bed: ScreenTest;
+let setup: DinexSetup;
+
+beforeAll(async () => {
+  servers = await startDemoServers();
+});
+afterAll(async () => {
+  await servers.close();
+});
+
+async function control(path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${servers.ordering.url}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+}
+
+async function deletes(): Promise<number> {
+  const requests = (await (await fetch(`${servers.ordering.url}/__control/requests`)).json()) as { method: string }[];
+  return requests.filter((request) => request.method === "DELETE").length;
+}
+
+/** An order placed just now on the demo server, cancellable for 60 s there. */
+function placedOrder(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const now = new Date();
+  return {
+    id: "8801",
+    number: 8801,
+    status: "created",
+    restaurant_id: "1",
+    delivery_type_id: "2",
+    payment_method_id: "1",
+    items: [
+      {
+        id: 1,
+        name: "Сырники со сметаной",
+        source: "customer",
+        menu_item_id: "1000",
+        price: "390.00",
+        discount: "0.00",
+        quantity: 2,
+        modifier_values: [],
+        delivery: false,
+        custom_attributes: { promocode: "GIFT" },
+      },
+      { id: 2, name: "Доставка", source: "customer", menu_item_id: "1000", price: "0", quantity: 1, delivery: true },
+    ],
+    total: "780.00",
+    discount: "0.00",
+    bonus_payment: "0.00",
+    created_at: now.toISOString(),
+    checked_out_at: now.toISOString(),
+    seconds_for_cancel: 60,
+    planned_time: new Date(now.getTime() + 3600_000).toISOString(),
+    checked_in: true,
+    ...extra,
+  };
+}
+
+beforeEach(async () => {
+  for (const path of ["/__control/faults", "/__control/requests"]) {
+    await fetch(`${servers.ordering.url}${path}`, { method: "DELETE" });
+  }
+  await control("/__control/orders", { reset: true });
+  localStorage.clear();
+  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
+  setup = bed.setup!;
+  replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
+  // The ordering server's own sign-in, through its one-time token.
+  const otp = `otp-${crypto.randomUUID()}`;
+  await control("/__control/otp_tokens", { token: otp });
+  const session = await fetch(`${servers.ordering.url}/api/auth/create_by_token`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ access_token: otp }),
+  });
+  setup.dinexDI.get(ServiceDinexToken).setToken(Token.fromJson(await session.json()));
+  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  if (!di.isRegistered(ServiceVelmarCoupons)) {
+    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
+  }
+  if (!di.isRegistered(ServiceVelmarAppData))
+    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  resetNowTime();
+  await bed.dispose();
+});
+
+async function show(props: Partial<ScreenSuccessPageProps> & { json?: Record<string, unknown> } = {}): Promise<void> {
+  const json = props.json ?? placedOrder();
+  const order = Order.fromJson(json);
+  await bed.show(
+    <ScreenSuccessPage
+      order={order}
+      canBeCanceledBefore={props.canBeCanceledBefore ?? new Date(getNowTime().getTime() + 60_000)}
+      setup={setup}
+      fromOrder={props.fromOrder ?? true}
+      slot={props.slot}
+      selectedTime={props.selectedTime}
+    />,
+  );
+}
+const mainButton = () => screen.getByRole("button", { name: /Изменить|Закрыть/ });
+
+describe("the countdown", () => {
+  it.each<[string, number, string]>([
+    ["12 s ahead starts at 5", 12_000, "Изменить (5 сек)"],
+    ["2.5 s ahead starts at 2", 2_500, "Изменить (2 сек)"],
+    ["a passed deadline reads Закрыть at once", -1_000, "Закрыть"],
+  ])("%s", async (_name, ahead, text) => {
+    setNowTimeForTests(new Date("2026-12-28T10:00:00+03:00"));
+    await show({ canBeCanceledBefore: new Date(getNowTime().getTime() + ahead) });
+    expect(mainButton().textContent).toBe(text);
+  });
+
+  it("counts down once a second on one timer and reads Закрыть 5 s after the start", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    await show();
+    expect(mainButton().textContent).toBe("Изменить (5 сек)");
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(mainButton().textContent).toBe("Изменить (4 сек)");
+    act(() => void vi.advanceTimersByTime(4000));
+    expect(mainButton().textContent).toBe("Закрыть");
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(mainButton().textContent).toBe("Закрыть");
+  });
+});
+
+describe("taking the order back", () => {
+  it("from the checkout: DELETE, the lines back in the cart, the order hidden, gifts again, back to the cart", async () => {
+    await control("/__control/orders", { orders: [placedOrder()] });
+    const showGift = vi.fn();
+    vi.spyOn(di.get(ServiceVelmarCoupons), "showFreeGift").mockImplementation(showGift);
+    act(
+      () =>
+        void di
+          .get(ToolsNavigator)
+          .pushCupertino(bed.navigator.key, <p>cart</p>, { routeSettings: { name: "/screen_cart" } }),
+    );
+    act(() => void di.get(ToolsNavigator).push(bed.navigator.key, <p>checkout</p>));
+    await show();
+    fireEvent.click(mainButton());
+    await waitFor(async () => expect(await deletes()).toBe(1));
+    await waitFor(() => expect(bed.navigator.top()?.name).toBe("/screen_cart"), { timeout: 12000 });
+    expect(await deletes()).toBe(1);
+    expect(setup.serviceCart.cart.items.map((line) => [line.cartItem.menuItem.id, line.count])).toEqual([["1000", 2]]);
+    expect(showGift).toHaveBeenCalledWith(["GIFT"]);
+    const visible = await di.get(ServiceDinexOrders).getVisibleCurrentOrders(setup);
+    expect(visible.map((order) => order.id)).not.toContain("8801");
+  });
+
+  it("from the return link only the success page closes", async () => {
+    await control("/__control/orders", { orders: [placedOrder()] });
+    act(
+      () =>
+        void di
+          .get(ToolsNavigator)
+          .pushCupertino(bed.navigator.key, <p>cart</p>, { routeSettings: { name: "/screen_cart" } }),
+    );
+    act(() => void di.get(ToolsNavigator).push(bed.navigator.key, <p>other</p>));
+    await show({ fromOrder: false });
+    fireEvent.click(mainButton());
+    await waitFor(() => expect(bed.navigator.routeNames().at(-1)).not.toBe("ScreenSuccessPage"), { timeout: 5000 });
+    expect(bed.navigator.routeNames().length).toBe(3);
+  });
+
+  it("a failed cancel keeps the order and the cart and lets the countdown go on to Закрыть", async () => {
+    await control("/__control/orders", { orders: [placedOrder()] });
+    await fetch(`${servers.ordering.url}/__control/faults`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ path: "/api/orders/8801", count: 1, status: 500 }),
+    });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    await show();
+    fireEvent.click(mainButton());
+    await waitFor(() => expect(bed.progress.isShown).toBe(false));
+    await waitFor(() =>
+      expect(bed.flushbar.errors.length + document.querySelectorAll("[role=dialog]").length).toBeGreaterThan(0),
+    );
+    expect(setup.serviceCart.cart.items).toEqual([]);
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(mainButton().textContent).toBe("Закрыть");
+  });
+
+  it("a tap at 0 goes home with the order marked, without a server call", async () => {
+    const goHome = vi.spyOn(di.get(ServiceNavigator), "goHomeAfterStart").mockResolvedValue();
+    await show({ canBeCanceledBefore: new Date(getNowTime().getTime() - 1000) });
+    fireEvent.click(mainButton());
+    await waitFor(() => expect(goHome).toHaveBeenCalledTimes(1));
+    expect(di.get(ServiceDinexOrders).orderIdToShow).toBe("8801");
+    expect(await deletes()).toBe(0);
+  });
+});
+
+describe("what it shows", () => {
+  it("no delivery lines; the slot with an en dash, the slot without end by its start", async () => {
+    setNowTimeForTests(new Date("2026-12-28T10:00:00+03:00"));
+    const slots = DraftOptions.fromJson({
+      planned_times: [
+        { from: "2026-12-28T14:00:00+03:00", to: "2026-12-28T15:00:00+03:00" },
+        { from: "2026-12-28T16:00:00+03:00", to: "" },
+      ],
+    }).plannedTimes;
+    await show({ slot: slots[0] });
+    expect(screen.getByRole("list", { name: "Ваш заказ" }).querySelectorAll("li")).toHaveLength(1);
+    expect(screen.getByText((_, node) => node?.getAttribute("data-key") === "SuccessTime").textContent).toMatch(
+      /^Сегодня, \d{1,2}:00–\d{1,2}:00$/,
+    );
+    act(() => di.get(ToolsNavigator).pop(bed.navigator.key));
+    await show({ slot: slots[1] });
+    expect(
+      screen.getAllByText((_, node) => node?.getAttribute("data-key") === "SuccessTime").at(-1)!.textContent,
+    ).toMatch(/^Сегодня, \d{1,2}:00$/);
+  });
+
+  it("the planned-time-changed dialog shows once for one change", async () => {
+    const json = placedOrder({ planned_time_changed: true });
+    await control("/__control/orders", { orders: [json] });
+    await show({ json });
+    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogPlannedTimeChanged"]));
+    act(() => di.get(ToolsNavigator).pop(bed.navigator.key));
+    act(() => di.get(ToolsEventBus).post(new EventCurrentOrdersChanged()));
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    expect(bed.stubs!.names()).toEqual(["DialogPlannedTimeChanged"]);
+    expect(DateTimeValue.now()).toBeTruthy();
+  });
+});
