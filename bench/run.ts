@@ -4,7 +4,9 @@
 // JSON.parse (in Node and in Chromium), and start-up with 5,000 stored keys. Prints one table and
 // writes the same to bench/last.json.
 //
-// Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu.
+// Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
+// (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen", "search", "cart";
+// the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
 import { parseArgs } from "node:util";
@@ -28,7 +30,8 @@ import {
 import { buildApp, buildPage, builds } from "./lib/build";
 import { type Figure, figuresTable, format, median, table, verdict } from "./lib/report";
 import { serveFolder } from "./lib/serve";
-import { sizeReport } from "./lib/sizes";
+import { type SizeReport, sizeReport } from "./lib/sizes";
+import { measureDepartmentsMap } from "./map/departments_map_bench";
 import { measureMapPan } from "./map/map_bench";
 import type { MenuFigures } from "./menu/menu_bench";
 import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen_bench";
@@ -39,13 +42,21 @@ register("./lib/style_stub_hooks.mjs", import.meta.url);
 const { MENU_SIZES, measureMenu } = await import("./menu/menu_bench");
 
 const STORED_KEYS = 5_000;
+/** Cold starts of the floor page alone when the start figures are not asked for. */
+const FLOOR_ONLY_RUNS = 3;
 /** The crash-report key of the build (any 32 hex digits); reports go to the bench's own server. */
 const CRASH_KEY = "9b1e04dd27ac53f86e0b4c7d21a9f3e5";
 
 const { values: args } = parseArgs({
-  options: { runs: { type: "string", default: "9" }, "skip-menu": { type: "boolean", default: false } },
+  options: {
+    runs: { type: "string", default: "9" },
+    "skip-menu": { type: "boolean", default: false },
+    only: { type: "string", multiple: true, default: [] },
+  },
 });
-const runs = Math.max(7, Number(args.runs) || 9);
+/** Whether the run measures `section` (every section unless `--only` names some). */
+const wants = (section: string) => args.only.length === 0 || args.only.includes(section);
+const runs = wants("start") ? Math.max(7, Number(args.runs) || 9) : FLOOR_ONLY_RUNS;
 
 type Target = "app" | "floor" | "appStored";
 interface Loads {
@@ -65,8 +76,8 @@ try {
   log("building the app, the floor page and the menu page");
   await buildApp(`http://${CRASH_KEY}@127.0.0.1:${app.port}/5`);
   await buildPage("floor");
-  await buildPage("menu");
-  await buildPage("map");
+  if (wants("menu")) await buildPage("menu");
+  if (wants("map")) await buildPage("map");
 
   const urls: Record<Target, string> = { app: app.url, floor: floor.url, appStored: app.url };
   const loads: Record<Target, Loads> = {
@@ -74,7 +85,7 @@ try {
     floor: { cold: [], warm: [] },
     appStored: { cold: [], warm: [] },
   };
-  const order: Target[] = ["app", "floor", "appStored"];
+  const order: Target[] = wants("start") ? ["app", "floor", "appStored"] : ["floor"];
   for (let run = 0; run < runs; run++) {
     log(`start-up run ${run + 1} of ${runs}`);
     // The pages take turns in a different order each run, so that drift of the machine spreads evenly.
@@ -102,156 +113,176 @@ try {
   const all = (target: Target, read: (r: StartRecord) => number) =>
     Math.max(...[...loads[target].cold, ...loads[target].warm].map(read));
 
-  const figures: Figure[] = [
-    {
-      section: "start",
-      name: "cold first paint",
-      value: med("app", "cold", paint),
-      unit: "ms",
-      baseline: med("floor", "cold", paint),
-      budget: 800,
-    },
-    {
-      section: "start",
-      name: "cold start screen visible",
-      value: med("app", "cold", visible),
-      unit: "ms",
-      baseline: med("floor", "cold", visible),
-      budget: 1000,
-    },
-    {
-      section: "start",
-      name: "warm first paint",
-      value: med("app", "warm", paint),
-      unit: "ms",
-      baseline: med("floor", "warm", paint),
-    },
-    {
-      section: "start",
-      name: "warm start screen visible",
-      value: med("app", "warm", visible),
-      unit: "ms",
-      baseline: med("floor", "warm", visible),
-      budget: 1000,
-    },
-    {
-      section: "start",
-      name: "long tasks at cold start (median count)",
-      value: med("app", "cold", count),
-      unit: "count",
-      baseline: med("floor", "cold", count),
-    },
-    {
-      section: "start",
-      name: "longest start task (median, cold)",
-      value: med("app", "cold", longest),
-      unit: "ms",
-      baseline: med("floor", "cold", longest),
-      budget: 200,
-    },
-    {
-      section: "start",
-      name: "longest start task (worst of all loads)",
-      value: all("app", longest),
-      unit: "ms",
-      baseline: all("floor", longest),
-    },
-    {
-      section: "start",
-      name: "DOM nodes of the start screen",
-      value: med("app", "cold", (r) => r.domNodes),
-      unit: "nodes",
-      baseline: med("floor", "cold", (r) => r.domNodes),
-      budget: 1400,
-    },
-  ];
+  const figures: Figure[] = [];
+  let sizes: SizeReport | undefined;
+  if (wants("start")) {
+    figures.push(
+      {
+        section: "start",
+        name: "cold first paint",
+        value: med("app", "cold", paint),
+        unit: "ms",
+        baseline: med("floor", "cold", paint),
+        budget: 800,
+      },
+      {
+        section: "start",
+        name: "cold start screen visible",
+        value: med("app", "cold", visible),
+        unit: "ms",
+        baseline: med("floor", "cold", visible),
+        budget: 1000,
+      },
+      {
+        section: "start",
+        name: "warm first paint",
+        value: med("app", "warm", paint),
+        unit: "ms",
+        baseline: med("floor", "warm", paint),
+      },
+      {
+        section: "start",
+        name: "warm start screen visible",
+        value: med("app", "warm", visible),
+        unit: "ms",
+        baseline: med("floor", "warm", visible),
+        budget: 1000,
+      },
+      {
+        section: "start",
+        name: "long tasks at cold start (median count)",
+        value: med("app", "cold", count),
+        unit: "count",
+        baseline: med("floor", "cold", count),
+      },
+      {
+        section: "start",
+        name: "longest start task (median, cold)",
+        value: med("app", "cold", longest),
+        unit: "ms",
+        baseline: med("floor", "cold", longest),
+        budget: 200,
+      },
+      {
+        section: "start",
+        name: "longest start task (worst of all loads)",
+        value: all("app", longest),
+        unit: "ms",
+        baseline: all("floor", longest),
+      },
+      {
+        section: "start",
+        name: "DOM nodes of the start screen",
+        value: med("app", "cold", (r) => r.domNodes),
+        unit: "nodes",
+        baseline: med("floor", "cold", (r) => r.domNodes),
+        budget: 1400,
+      },
+    );
 
-  const firstCold = loads.app.cold[0]!;
-  const sizes = sizeReport(builds.app, firstCold.resources, firstCold.firstContentfulPaint ?? Infinity);
-  const floorSizes = sizeReport(builds.floor, loads.floor.cold[0]!.resources, Infinity);
-  const beforeScreen = sizes.loaded.filter((f) => f.kind === "js" && f.isBeforeFirstPaint);
-  figures.push(
-    {
-      section: "size",
-      name: "start-path JavaScript, gzip",
-      value: sizes.startPath.jsGzip,
-      unit: "KB",
-      baseline: floorSizes.startPath.jsGzip,
-      budget: START_JS_BUDGET_BYTES,
-    },
-    {
-      section: "size",
-      name: "start-path style sheets, gzip",
-      value: sizes.startPath.cssGzip,
-      unit: "KB",
-      baseline: floorSizes.startPath.cssGzip,
-    },
-    {
-      section: "size",
-      name: "JavaScript asked for before the first paint",
-      value: beforeScreen.reduce((s, f) => s + f.gzip, 0),
-      unit: "KB",
-    },
-    {
-      section: "size",
-      name: "JavaScript fetched at start in all",
-      value: sizes.loaded.filter((f) => f.kind === "js").reduce((s, f) => s + f.gzip, 0),
-      unit: "KB",
-    },
-  );
+    const firstCold = loads.app.cold[0]!;
+    sizes = sizeReport(builds.app, firstCold.resources, firstCold.firstContentfulPaint ?? Infinity);
+    const floorSizes = sizeReport(builds.floor, loads.floor.cold[0]!.resources, Infinity);
+    const beforeScreen = sizes.loaded.filter((f) => f.kind === "js" && f.isBeforeFirstPaint);
+    figures.push(
+      {
+        section: "size",
+        name: "start-path JavaScript, gzip",
+        value: sizes.startPath.jsGzip,
+        unit: "KB",
+        baseline: floorSizes.startPath.jsGzip,
+        budget: START_JS_BUDGET_BYTES,
+      },
+      {
+        section: "size",
+        name: "start-path style sheets, gzip",
+        value: sizes.startPath.cssGzip,
+        unit: "KB",
+        baseline: floorSizes.startPath.cssGzip,
+      },
+      {
+        section: "size",
+        name: "JavaScript asked for before the first paint",
+        value: beforeScreen.reduce((s, f) => s + f.gzip, 0),
+        unit: "KB",
+      },
+      {
+        section: "size",
+        name: "JavaScript fetched at start in all",
+        value: sizes.loaded.filter((f) => f.kind === "js").reduce((s, f) => s + f.gzip, 0),
+        unit: "KB",
+      },
+    );
 
-  const storedVisible = med("appStored", "cold", visible);
-  figures.push(
-    {
-      section: "storage",
-      name: `cold start screen visible, ${STORED_KEYS} stored keys`,
-      value: storedVisible,
-      unit: "ms",
-      baseline: med("app", "cold", visible),
-      budget: 1000,
-    },
-    {
-      section: "storage",
-      name: `growth of cold start screen visible with ${STORED_KEYS} stored keys`,
-      value: storedVisible - med("app", "cold", visible),
-      unit: "ms",
-      budget: 100,
-    },
-    {
-      section: "storage",
-      name: `cold start-up sequence completed, ${STORED_KEYS} stored keys`,
-      value: med("appStored", "cold", ready),
-      unit: "ms",
-      baseline: med("app", "cold", ready),
-    },
-    {
-      section: "storage",
-      // Reported without a budget: the sequence runs after the first paint, and most of its growth is
-      // the browser's own first access to the store and its per-entry reads.
-      name: `growth of the cold start-up sequence with ${STORED_KEYS} stored keys`,
-      value: med("appStored", "cold", ready) - med("app", "cold", ready),
-      unit: "ms",
-    },
-    {
-      section: "storage",
-      name: `warm start screen visible, ${STORED_KEYS} stored keys`,
-      value: med("appStored", "warm", visible),
-      unit: "ms",
-      baseline: med("app", "warm", visible),
-      budget: 1000,
-    },
-    {
-      section: "storage",
-      name: `longest start task, ${STORED_KEYS} stored keys (median, cold)`,
-      value: med("appStored", "cold", longest),
-      unit: "ms",
-      baseline: med("app", "cold", longest),
-      budget: 200,
-    },
-  );
+    const storedVisible = med("appStored", "cold", visible);
+    figures.push(
+      {
+        section: "storage",
+        name: `cold start screen visible, ${STORED_KEYS} stored keys`,
+        value: storedVisible,
+        unit: "ms",
+        baseline: med("app", "cold", visible),
+        budget: 1000,
+      },
+      {
+        section: "storage",
+        name: `growth of cold start screen visible with ${STORED_KEYS} stored keys`,
+        value: storedVisible - med("app", "cold", visible),
+        unit: "ms",
+        budget: 100,
+      },
+      {
+        section: "storage",
+        name: `cold start-up sequence completed, ${STORED_KEYS} stored keys`,
+        value: med("appStored", "cold", ready),
+        unit: "ms",
+        baseline: med("app", "cold", ready),
+      },
+      {
+        section: "storage",
+        // Reported without a budget: the sequence runs after the first paint, and most of its growth is
+        // the browser's own first access to the store and its per-entry reads.
+        name: `growth of the cold start-up sequence with ${STORED_KEYS} stored keys`,
+        value: med("appStored", "cold", ready) - med("app", "cold", ready),
+        unit: "ms",
+      },
+      {
+        section: "storage",
+        name: `warm start screen visible, ${STORED_KEYS} stored keys`,
+        value: med("appStored", "warm", visible),
+        unit: "ms",
+        baseline: med("app", "warm", visible),
+        budget: 1000,
+      },
+      {
+        section: "storage",
+        name: `longest start task, ${STORED_KEYS} stored keys (median, cold)`,
+        value: med("appStored", "cold", longest),
+        unit: "ms",
+        baseline: med("app", "cold", longest),
+        budget: 200,
+      },
+    );
+  } else {
+    // The machine's figure of the same run: a loaded machine shows in the floor page's start too.
+    figures.push(
+      {
+        section: "floor",
+        name: `floor page cold first paint (median of ${runs})`,
+        value: med("floor", "cold", paint),
+        unit: "ms",
+      },
+      {
+        section: "floor",
+        name: `floor page longest start task (median of ${runs}, cold)`,
+        value: med("floor", "cold", longest),
+        unit: "ms",
+      },
+    );
+  }
 
   const menu: { node: MenuFigures[]; chromium: MenuFigures[] } = { node: [], chromium: [] };
-  if (!args["skip-menu"]) {
+  if (!args["skip-menu"] && wants("menu")) {
     for (const dishes of MENU_SIZES) {
       log(`menu of ${dishes} dishes in Node`);
       menu.node.push(await measureMenu(dishes, dishes >= 20_000 ? 5 : 9));
@@ -300,40 +331,81 @@ try {
     }
   }
 
-  log("panning the map with 200 markers");
-  const mapContext = await newPhoneContext(browser);
-  try {
-    const pan = await measureMapPan(mapContext, mapPage.url);
-    figures.push({
-      section: "map",
-      name: `longest task while panning ${pan.markers} markers`,
-      value: pan.longestPanTaskMs,
-      unit: "ms",
-      budget: 50,
-    });
-  } finally {
-    await mapContext.close();
-  }
-
-  log("the demo's full home: its DOM nodes and a scroll down and back");
-  const homeContext = await newPhoneContext(browser);
-  try {
-    const home = await measureHome(homeContext, builds.app, demo);
-    figures.push(
-      { section: "home", name: "DOM nodes of the demo's full home", value: home.domNodes, unit: "nodes", budget: 1400 },
-      {
-        section: "home",
-        name: "longest task while scrolling home",
-        value: home.longestScrollTaskMs,
+  if (wants("map")) {
+    log("panning the map with 200 markers");
+    const mapContext = await newPhoneContext(browser);
+    try {
+      const pan = await measureMapPan(mapContext, mapPage.url);
+      figures.push({
+        section: "map",
+        name: `longest task while panning ${pan.markers} markers`,
+        value: pan.longestPanTaskMs,
         unit: "ms",
         budget: 50,
-      },
-    );
-  } finally {
-    await homeContext.close();
+      });
+    } finally {
+      await mapContext.close();
+    }
+
+    log("the restaurants map of the demo's twelve-restaurant city: opening, DOM nodes, dragging the sheet");
+    const departmentsContext = await newPhoneContext(browser);
+    try {
+      const departments = await measureDepartmentsMap(departmentsContext, builds.app, demo);
+      figures.push(
+        {
+          section: "map",
+          name: "restaurants map: pickup tap to its sheet on screen",
+          value: departments.openToVisibleMs,
+          unit: "ms",
+          budget: 300,
+        },
+        {
+          section: "map",
+          name: "restaurants map with 12 restaurants: DOM nodes (sheet collapsed or open)",
+          value: departments.domNodes,
+          unit: "nodes",
+          budget: 1400,
+        },
+        {
+          section: "map",
+          name: "restaurants map: longest task while dragging the sheet",
+          value: departments.longestDragTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+      );
+    } finally {
+      await departmentsContext.close();
+    }
   }
 
-  if (!args["skip-menu"]) {
+  if (wants("home")) {
+    log("the demo's full home: its DOM nodes and a scroll down and back");
+    const homeContext = await newPhoneContext(browser);
+    try {
+      const home = await measureHome(homeContext, builds.app, demo);
+      figures.push(
+        {
+          section: "home",
+          name: "DOM nodes of the demo's full home",
+          value: home.domNodes,
+          unit: "nodes",
+          budget: 1400,
+        },
+        {
+          section: "home",
+          name: "longest task while scrolling home",
+          value: home.longestScrollTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+      );
+    } finally {
+      await homeContext.close();
+    }
+  }
+
+  if (!args["skip-menu"] && wants("menu screen")) {
     log(`the menu screen over ${MENU_SCREEN_DISHES.toLocaleString("en")} dishes`);
     const screen = await measureMenuScreen(browser, builds.app);
     const of = `${screen.dishes.toLocaleString("en")} dishes`;
@@ -363,32 +435,34 @@ try {
     );
   }
 
-  log("the cart screen with a 40-line cart");
-  const cart = await measureCart(browser, builds.app);
-  figures.push(
-    {
-      section: "cart",
-      name: `most DOM nodes, ${cart.lines} lines`,
-      value: cart.maxDomNodes,
-      unit: "nodes",
-      budget: 1400,
-    },
-    {
-      section: "cart",
-      name: `longest task while scrolling ${cart.lines} lines`,
-      value: cart.longestScrollTaskMs,
-      unit: "ms",
-      budget: 50,
-    },
-    {
-      section: "cart",
-      name: "a line's plus (after its press) to the redrawn count and total",
-      value: cart.plusToRedrawMs,
-      unit: "ms",
-      budget: 100,
-    },
-  );
-  if (!args["skip-menu"]) figures.push(...(await measureSearchFigures(browser, builds.app, log)));
+  if (wants("cart")) {
+    log("the cart screen with a 40-line cart");
+    const cart = await measureCart(browser, builds.app);
+    figures.push(
+      {
+        section: "cart",
+        name: `most DOM nodes, ${cart.lines} lines`,
+        value: cart.maxDomNodes,
+        unit: "nodes",
+        budget: 1400,
+      },
+      {
+        section: "cart",
+        name: `longest task while scrolling ${cart.lines} lines`,
+        value: cart.longestScrollTaskMs,
+        unit: "ms",
+        budget: 50,
+      },
+      {
+        section: "cart",
+        name: "a line's plus (after its press) to the redrawn count and total",
+        value: cart.plusToRedrawMs,
+        unit: "ms",
+        budget: 100,
+      },
+    );
+  }
+  if (!args["skip-menu"] && wants("search")) figures.push(...(await measureSearchFigures(browser, builds.app, log)));
 
   const output: string[] = [];
   output.push(
@@ -396,37 +470,41 @@ try {
       `medians of ${runs} runs; baseline: the floor page (start, size), the record's own JSON.parse (menu)`,
     "",
     figuresTable(figures),
-    "",
-    "Files a cold start fetched (gzip):",
-    table(
-      ["File", "Gzip", "Start path", "Asked for"],
-      sizes.loaded.map((f) => [
-        f.file,
-        format(f.gzip, "KB"),
-        f.isStartPath ? "yes" : "lazy",
-        f.isBeforeFirstPaint ? "before first paint" : "after first paint",
-      ]),
-      [false, true, false, false],
-    ),
-    "",
-    "Start-path JavaScript by package (gzip share from the source maps):",
-    table(
-      ["Package", "Gzip", "Share"],
-      sizes.packages.map((p) => [
-        p.owner,
-        format(p.gzip, "KB"),
-        `${((p.gzip / sizes.startPath.jsGzip) * 100).toFixed(1)} %`,
-      ]),
-      [false, true, true],
-    ),
-    "",
-    "Largest workspace sources on the start path:",
-    table(
-      ["Source", "Gzip"],
-      sizes.sources.slice(0, 12).map((s) => [s.owner, format(s.gzip, "KB")]),
-      [false, true],
-    ),
   );
+  const started = sizes;
+  if (started)
+    output.push(
+      "",
+      "Files a cold start fetched (gzip):",
+      table(
+        ["File", "Gzip", "Start path", "Asked for"],
+        started.loaded.map((f) => [
+          f.file,
+          format(f.gzip, "KB"),
+          f.isStartPath ? "yes" : "lazy",
+          f.isBeforeFirstPaint ? "before first paint" : "after first paint",
+        ]),
+        [false, true, false, false],
+      ),
+      "",
+      "Start-path JavaScript by package (gzip share from the source maps):",
+      table(
+        ["Package", "Gzip", "Share"],
+        started.packages.map((p) => [
+          p.owner,
+          format(p.gzip, "KB"),
+          `${((p.gzip / started.startPath.jsGzip) * 100).toFixed(1)} %`,
+        ]),
+        [false, true, true],
+      ),
+      "",
+      "Largest workspace sources on the start path:",
+      table(
+        ["Source", "Gzip"],
+        started.sources.slice(0, 12).map((s) => [s.owner, format(s.gzip, "KB")]),
+        [false, true],
+      ),
+    );
   if (menu.node.length) {
     output.push(
       "",

@@ -4,7 +4,7 @@ import { kb } from "../../scripts/start_path";
 export type Unit = "ms" | "KB" | "x" | "count" | "nodes";
 
 export interface Figure {
-  section: "start" | "size" | "menu" | "storage" | "map" | "home" | "menu screen" | "cart";
+  section: "start" | "size" | "menu" | "storage" | "map" | "home" | "menu screen" | "floor" | "cart";
   name: string;
   value: number;
   unit: Unit;

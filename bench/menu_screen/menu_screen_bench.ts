@@ -58,7 +58,17 @@ async function waitForRest(page: Page): Promise<void> {
   );
 }
 
-export async function measureMenuScreen(browser: Browser, appDir: string): Promise<MenuScreenFigures> {
+/** Called around the measured phases (a profiler starts and stops there). */
+export interface MenuScreenPhases {
+  before(phase: "fling" | "tap", page: Page): Promise<void>;
+  after(phase: "fling" | "tap", page: Page): Promise<void>;
+}
+
+export async function measureMenuScreen(
+  browser: Browser,
+  appDir: string,
+  phases?: MenuScreenPhases,
+): Promise<MenuScreenFigures> {
   const servers = await startDemoServers();
   const control = await fetch(`${servers.ordering.url}/__control/menu`, {
     method: "POST",
@@ -107,6 +117,7 @@ export async function measureMenuScreen(browser: Browser, appDir: string): Promi
     const cdp = await context.newCDPSession(page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number, y?: number) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }] });
+    await phases?.before("fling", page);
     for (let fling = 0; fling < 6; fling++) {
       await touch("touchStart", 200, 760);
       for (let step = 1; step <= 8; step++) await touch("touchMove", 200, 760 - step * 70);
@@ -115,10 +126,12 @@ export async function measureMenuScreen(browser: Browser, appDir: string): Promi
       maxDomNodes = Math.max(maxDomNodes, await nodes(page));
     }
     await frames(page);
+    await phases?.after("fling", page);
     const longestFlingTaskMs = await tasksSince(page);
 
     // Tap scrolls: tags of the sticky bar, each until the list holds at its block.
     const bar = menu(page).locator('[data-key="MenuStickyCategories"]').getByRole("navigation");
+    await phases?.before("tap", page);
     for (let tap = 0; tap < 5; tap++) {
       const tags = bar.getByRole("button", { pressed: false });
       const tag = tags.nth(tap % 2 === 0 ? 2 : 0);
@@ -129,6 +142,7 @@ export async function measureMenuScreen(browser: Browser, appDir: string): Promi
       maxDomNodes = Math.max(maxDomNodes, await nodes(page));
     }
     await frames(page);
+    await phases?.after("tap", page);
     const longestTapScrollTaskMs = await tasksSince(page);
 
     // A cart change: a card's plus to its redrawn count (the tag's counter redraws in the same frame).

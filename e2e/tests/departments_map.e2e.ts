@@ -12,7 +12,9 @@ import { waitForPageSettled } from "../support/wait";
 // The restaurants map on the app's own road, on the demo servers with the offline map engine, in the
 // demo city of twelve restaurants: home's pickup button opens it in choice mode; count circles and a
 // cluster that splits, the sheet dragged open and down to its floor, "Выбрать"
-// writing the restaurant into the draft; photographs in every preset and theme and the dark map style.
+// writing the restaurant into the draft; no hearts for a guest and a virtual list of the others; the geo
+// dialog from the my-position button without a position; photographs in every preset and theme and the
+// dark map style.
 
 const artifacts = fileURLToPath(new URL("../.artifacts/departments_map", import.meta.url));
 const VIEWPORT = { width: 412, height: 915 };
@@ -100,6 +102,11 @@ async function sheetSize(page: Page): Promise<number> {
   return Number(await page.locator('[data-key="WidgetDraggableBottomSheet"] > div').first().getAttribute("data-size"));
 }
 
+/** The sheet's opening bounce is over: it follows drags from now on. */
+async function sheetListening(page: Page): Promise<void> {
+  await page.locator('[data-sheet-listening="true"]').waitFor({ state: "attached" });
+}
+
 /** Waits until the sheet's size has stayed the same for five frames (its snap has ended). */
 async function sheetAtRest(page: Page): Promise<void> {
   type Watch = { sheetWatch?: { last: string | null; still: number } };
@@ -159,7 +166,9 @@ void test("pickup on the map: count circles, a cluster that splits, the sheet's 
         split.filter((label) => label.startsWith("Cluster.Marker.")).length >= 2,
         `the cluster splits: ${split.join(" | ")}`,
       );
-      // Dragging up opens the sheet; dragging far down stops at its floor.
+      // Dragging up opens the sheet; dragging far down stops at its floor. The split's camera move ends first.
+      await sheetListening(page);
+      await waitForPageSettled(page);
       const minimized = await sheetSize(page);
       await dragHandle(page, -500);
       await page.waitForFunction((low) => {
@@ -171,6 +180,24 @@ void test("pickup on the map: count circles, a cluster that splits, the sheet's 
         .or(page.getByText(/11 ресторанов/i))
         .first()
         .waitFor();
+      // A guest has no favourites: neither their section nor a heart on any restaurant.
+      await waitForPageSettled(page);
+      assert.equal(await page.getByRole("region", { name: /^избранное$/i }).count(), 0);
+      assert.equal(await page.getByRole("button", { name: /^избранное:/i }).count(), 0);
+      // The other restaurants are drawn as far as the sheet shows them; scrolled down, the last one comes.
+      const others = page.locator('[data-list="others"] > li');
+      const drawn = await others.count();
+      assert.ok(drawn > 0 && drawn < 11, `the open sheet draws ${drawn} of 11 restaurants`);
+      const last = page.getByRole("button", { name: /подольск: без координат/i });
+      assert.equal(await last.count(), 0);
+      await page
+        .locator('[data-key="WidgetDraggableBottomSheet_body"] > div')
+        .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+      await last.waitFor();
+      await page
+        .locator('[data-key="WidgetDraggableBottomSheet_body"] > div')
+        .evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+      await waitForPageSettled(page);
       await dragHandle(page, 900);
       await page.waitForFunction((low) => {
         const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
@@ -209,9 +236,15 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
       try {
         await page.locator("[data-map-engine=offline]").waitFor();
         await page.getByRole("slider").first().waitFor();
+        await sheetListening(page);
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/map_collapsed_${preset}_${theme}.png` });
+        const minimized = await sheetSize(page);
         await dragHandle(page, -500);
+        await page.waitForFunction((low) => {
+          const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
+          return Number(sheet?.getAttribute("data-size")) > low + 0.3;
+        }, minimized);
         await page
           .getByText(/11 ресторанов/i)
           .first()
@@ -247,3 +280,36 @@ void test("the restaurants map over the dark map style", async () => {
     await app.close();
   }
 });
+
+for (const [preset, theme] of PRESETS_AND_THEMES) {
+  void test(`without a position the my-position button offers the geo dialog; "Пропустить" stores the refusal (${preset} ${theme})`, async () => {
+    mkdirSync(artifacts, { recursive: true });
+    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
+    try {
+      await prepare(app.servers.platform.url);
+      const { page, close } = await openMap(app.url, { geo: false });
+      try {
+        await page.locator("[data-map-engine=offline]").waitFor();
+        await sheetListening(page);
+        await page.getByRole("button", { name: "Моё местоположение" }).click();
+        // The classic preset has its own line breaks: the words are matched across them.
+        const dialog = page.getByRole("dialog").filter({ hasText: /определить\s+ближайшую\s+точку/i });
+        await dialog.waitFor();
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/geo_dialog_${preset}_${theme}.png` });
+        await dialog.getByRole("button", { name: /пропустить/i }).click();
+        await dialog.waitFor({ state: "detached" });
+        const stored = await page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((key) => key.includes("keyRequestGeoPermissionStatus"))
+            .map((key) => localStorage.getItem(key)),
+        );
+        assert.deepEqual(stored, ["false"]);
+      } finally {
+        await close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+}

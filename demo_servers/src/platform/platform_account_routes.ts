@@ -203,7 +203,8 @@ export function mountAccountRoutes(
       const phone = sessionPhone(c.req.header("Authorization"));
       const joined = state.joinedPromotions.get(phone) ?? [];
       const extra = joined.reduce((sum, id) => sum + promotionPoints(id), 0);
-      return c.json(extra === 0 ? me : { ...me, points_total: Number(me.points_total ?? 0) + extra });
+      const favorites = { ...me, favorite_department: favoritesOf(phone) };
+      return c.json(extra === 0 ? favorites : { ...favorites, points_total: Number(me.points_total ?? 0) + extra });
     }),
   );
   api.get(
@@ -252,8 +253,34 @@ export function mountAccountRoutes(
       return done(c);
     }),
   );
-  api.post("/v01/user/favorite-department/:id/", signedIn(done));
-  api.delete("/v01/user/favorite-department/:id/", signedIn(done));
+  // The favourites a phone adds and removes are on its account from then on.
+  const favoritesOf = (phone: string): string[] => {
+    let ids = state.favoriteDepartments.get(phone);
+    if (ids === undefined) {
+      const seeded = (fixture("me.json") as { favorite_department?: unknown[] }).favorite_department ?? [];
+      ids = seeded.map(String);
+      state.favoriteDepartments.set(phone, ids);
+    }
+    return ids;
+  };
+  api.post(
+    "/v01/user/favorite-department/:id/",
+    signedIn((c) => {
+      const ids = favoritesOf(sessionPhone(c.req.header("Authorization")));
+      const id = c.req.param("id") ?? "";
+      if (!ids.includes(id)) ids.push(id);
+      return done(c);
+    }),
+  );
+  api.delete(
+    "/v01/user/favorite-department/:id/",
+    signedIn((c) => {
+      const ids = favoritesOf(sessionPhone(c.req.header("Authorization")));
+      const index = ids.indexOf(c.req.param("id") ?? "");
+      if (index >= 0) ids.splice(index, 1);
+      return done(c);
+    }),
+  );
   api.get(
     "/v01/user/free-gift/",
     signedIn((c) => c.json(fixture("free_gifts.json") as object)),

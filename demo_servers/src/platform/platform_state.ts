@@ -64,6 +64,8 @@ export class PlatformState {
   private readonly promotionReads = new Map<string, number>();
   /** The ids of the promotions each phone joined (i-want), in order. */
   readonly joinedPromotions = new Map<string, string[]>();
+  /** The favourite restaurant ids of each phone, seeded from the user fixture on first use. */
+  readonly favoriteDepartments = new Map<string, string[]>();
   /** The dish presets of each phone and showcase ("phone|id"), seeded from the fixture on first use. */
   readonly dishPresets = new Map<
     string,

@@ -375,6 +375,19 @@ export class ServiceDinexCart {
     return Cart.fromJson(JSON.parse(this.cart.toJsonString()));
   }
 
+  /**
+   * The draft read when the context starts. A restored cart holding a change whose post was never
+   * answered (the process ended first) keeps it and posts it at once: applying the server's older draft
+   * would lose the change. Any other cart takes the server's draft.
+   */
+  handleStartDraft(order: Order, draftLevel: DraftLevel): void {
+    if (this.isNeedSync() || this.cart.syncState === CartSyncState.inProgress) {
+      this.postCart({ isShowDefaultErrors: false, draftLevel }).catch(() => undefined);
+      return;
+    }
+    this.handleDraftResponse(order, draftLevel);
+  }
+
   /** The cart has changes the server has not taken in. */
   isNeedSync(): boolean {
     const state = this.cart.syncState;

@@ -13,7 +13,7 @@ import { Request } from "../api/request";
 import { DinexSetup, setupDinexDI } from "../dinex_setup";
 import { EventCartChanged, EventCartSyncFailed, EventGiftRemoved } from "../events/dinex_events";
 import { Address } from "../models/address";
-import { CART_ORDER_KEY, CartItems } from "../models/cart";
+import { CART_ORDER_KEY, CartItems, DraftLevel } from "../models/cart";
 import { CartItem } from "../models/cart_item";
 import { DraftPost } from "../models/draft_post";
 import { RootInfo } from "../models/root_info";
@@ -136,6 +136,59 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   await servers.close();
+});
+
+describe("a new start", () => {
+  it("keeps a change whose post was never answered and posts it, rather than taking the server's older draft", async () => {
+    await startContext();
+    await service.add(dish("1000"));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle();
+    expect(service.cart.syncState).toBe("synced");
+    // One more, its post held by the server: the process ends before the answer.
+    const held = await hold("POST", "/api/draft", 1);
+    await addLater("1000");
+    await vi.advanceTimersByTimeAsync(1_000);
+    await held.reached();
+    const oldCalls = spies.flatMap((spy) => spy.mock.results.map((result) => result.value as Promise<unknown>));
+    vi.useRealTimers();
+    try {
+      // A new context restored from the store reads the server's draft (one dish) as it starts.
+      await startContext();
+      const key = service.cart.orderKey;
+      const draft = await service.getDraft(DraftLevel.inProgress, {
+        isShowDefaultErrors: false,
+        processResponse: false,
+      });
+      expect(draft.items.map((line) => line.quantity)).toEqual([1]);
+      service.handleStartDraft(draft, DraftLevel.inProgress);
+      expect(lines()).toEqual([["1000", 2, true]]);
+      await settle();
+      expect([service.cart.syncState, lines()]).toEqual(["synced", [["1000", 2, true]]]);
+      const answer = await fetch(`${base}/api/draft`, { headers: { "X-Order-Key": key } });
+      const onServer = (await answer.json()) as { items: Json[] };
+      expect(onServer.items.map((line) => [line["menu_item_id"], line["quantity"]])).toEqual([["1000", 2]]);
+    } finally {
+      // The ended process's post is answered before the next test.
+      await held.release();
+      await Promise.allSettled(oldCalls);
+    }
+  });
+
+  it("a synced cart takes the server's draft as it starts", async () => {
+    await startContext();
+    await service.add(dish("1000"));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settle();
+    const key = service.cart.orderKey;
+    const draft = await service.getDraft(DraftLevel.inProgress, { isShowDefaultErrors: false, processResponse: false });
+    vi.useRealTimers();
+    await startContext();
+    expect(service.cart.orderKey).toBe(key);
+    service.handleStartDraft(draft, DraftLevel.inProgress);
+    expect(calls("postDraft")).toBe(0);
+    expect([service.cart.syncState, lines()]).toEqual(["synced", [["1000", 1, true]]]);
+  });
 });
 
 describe("the delayed post", () => {

@@ -183,7 +183,7 @@ export class ServiceDinexLoader {
     setup.serviceRestaurants.restaurants = rootInfo.store.restaurants;
     setup.serviceProducts.setRestaurantId(restaurantId);
     setup.serviceProducts.setMenu(menu);
-    if (draft !== undefined && draft.id !== "") setup.serviceCart.handleDraftResponse(draft, DraftLevel.inProgress);
+    if (draft !== undefined && draft.id !== "") setup.serviceCart.handleStartDraft(draft, DraftLevel.inProgress);
   }
 
   /**

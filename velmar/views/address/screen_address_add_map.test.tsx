@@ -14,6 +14,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import type { AppLatLng } from "../../app/libs/app_lat_lng";
 import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
+import { setTestDesign } from "../../testing/kit_testing";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import type { MapEngine } from "../map/engine/map_engine";
 import type { InstanceMapWidgetArgs } from "../map/widget_map";
@@ -119,6 +120,20 @@ describe("ScreenAddressAddMap", () => {
     const saved = (await result.closed) as Address;
     expect([saved.house, saved.flat, saved.floor]).toEqual(["7", "12", "3"]);
     expect(bed.setup!.serviceCart.address?.isSame(saved)).toBe(true);
+  });
+
+  it.each([
+    ["light", "standard", "rgba(0, 0, 0, 1)"],
+    ["dark", "standard", "rgba(0, 0, 0, 1)"],
+    ["dark", "dark", "rgba(255, 255, 255, 1)"],
+  ] as const)("%s theme over the %s map style: back icon and title in %s", async (theme, mapStyle, color) => {
+    setTestDesign(bed.design, { preset: "modern", color_theme: theme, map_style: mapStyle });
+    await open(street, true);
+    const back = screen.getByRole("button", { name: "back" });
+    expect(back.querySelector("[data-tint]")?.getAttribute("data-tint")).toBe(color);
+    expect(screen.getByRole("heading", { name: /доставка/i }).style.color).toBe(
+      color.replace("rgba", "rgb").replace(", 1)", ")"),
+    );
   });
 
   it("a 422 shows the zone error at the street and keeps the entered data", async () => {

@@ -115,7 +115,7 @@ export function ScreenAddressAddMap(props: ScreenAddressAddMapProps): ReactNode 
           <WidgetAppIcon
             asset={kitAsset("back.svg")}
             size={32}
-            color={isDarkMap ? WHITE : undefined}
+            color={isDarkMap ? WHITE : BLACK}
             dataKey="back"
             ariaLabel="back"
             onTap={() => state.onTapBack()}

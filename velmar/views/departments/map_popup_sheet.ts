@@ -175,7 +175,7 @@ export class MapPopupSheet {
     await this.hooks.wait(500);
     await this.sheet.animateTo(this.minimizeSize, { durationMs: 300 });
     await this.hooks.wait(300);
-    this.isSheetListening = true;
+    this.hooks.redraw(() => (this.isSheetListening = true));
   }
 
   /** Reacts to a size change of the sheet, while listening. */

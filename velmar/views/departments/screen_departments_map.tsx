@@ -154,6 +154,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
       className={styles.page}
       aria-label={titleText}
       data-popup-state={state.popup.popupState}
+      data-sheet-listening={state.popup.isSheetListening ? "true" : "false"}
       data-map-style={mapStyle}
     >
       <div className={styles.map} data-key="DepartmentsMap">

@@ -5,7 +5,8 @@ import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { configSwitch, isLight, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { di } from "@velmar/support/container/service_container";
-import type { CSSProperties, ReactNode, Ref } from "react";
+import { type CSSProperties, forwardRef, type ReactNode, type Ref, useLayoutEffect, useRef, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -20,6 +21,21 @@ import { AvatarField, WidgetDepartmentAvatar } from "../widgets/designed/widget_
 import styles from "./screen_departments_map.module.css";
 
 const HOUR_MS = 60 * 60 * 1000;
+/** The other restaurants drawn before the sheet's scroll view is measured; later only those in view. */
+const INITIAL_OTHERS = 12;
+
+/** The others' list element: a plain list whose rows the virtual list places. */
+const OthersList = forwardRef<HTMLUListElement, { style?: CSSProperties; children?: ReactNode }>(function OthersList(
+  { style, children },
+  ref,
+) {
+  return (
+    <ul ref={ref} className={styles.list} style={style} data-list="others">
+      {children}
+    </ul>
+  );
+});
+const OthersItem = ({ children, ...rest }: { children?: ReactNode }) => <li {...rest}>{children}</li>;
 
 /**
  * The hours badge's text by the screen's clock: today's hours text when under an hour is left (or the
@@ -222,10 +238,15 @@ export function DepartmentsSheetContent(props: DepartmentsSheetContentProps): Re
       itemRef={isSelected ? props.selectedRef : undefined}
     />
   );
+  // The other restaurants are a virtual list in the sheet's own scroll view, the parent of this content.
+  const root = useRef<HTMLDivElement>(null);
+  const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
+  useLayoutEffect(() => setScrollParent(root.current?.parentElement ?? undefined), []);
   const favoritesGap = configSwitch({ basic: () => 26, classic: () => 26, modern: () => 30 });
+
   const othersGap = configSwitch({ basic: () => 30, classic: () => 26, modern: () => 30 });
   return (
-    <div className={styles.sheetContent}>
+    <div ref={root} className={styles.sheetContent}>
       <div style={{ height: 30 }} />
       {selected !== undefined && item(selected, true)}
       <div style={{ height: 44 }} />
@@ -253,9 +274,16 @@ export function DepartmentsSheetContent(props: DepartmentsSheetContentProps): Re
           <h2 className={styles.sectionTitle} style={textCss(texts.title)}>
             {capsText(`${others.length} ${AppTranslates.pluralDepartmentName(others.length)}`)}
           </h2>
-          <ul className={styles.list} style={{ marginTop: othersGap }} data-list="others">
-            {others.map((department, index) => (
-              <li key={department.id}>
+          <div style={{ height: othersGap }} />
+          <Virtuoso
+            customScrollParent={scrollParent}
+            data={others}
+            initialItemCount={Math.min(others.length, INITIAL_OTHERS)}
+            increaseViewportBy={{ top: 300, bottom: 300 }}
+            computeItemKey={(_index, department) => department.id}
+            components={{ List: OthersList, Item: OthersItem }}
+            itemContent={(index, department) => (
+              <>
                 {item(department)}
                 {index < others.length - 1 ? (
                   <>
@@ -266,9 +294,9 @@ export function DepartmentsSheetContent(props: DepartmentsSheetContentProps): Re
                 ) : (
                   <div style={{ height: 84 }} />
                 )}
-              </li>
-            ))}
-          </ul>
+              </>
+            )}
+          />
         </section>
       )}
     </div>

@@ -104,7 +104,7 @@ describe("ScreenHome", () => {
         box.scrollTop = offset;
         box.dispatchEvent(new Event("scroll"));
       });
-    act(() => void box.dispatchEvent(new Event("touchstart")));
+    act(() => void box.dispatchEvent(new TouchEvent("touchstart", { bubbles: true })));
     // Each drawing of the bar, the header's texts or the floating orders lays out the page to measure.
     const measures = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
     try {
@@ -115,7 +115,7 @@ describe("ScreenHome", () => {
       expect(measures).not.toHaveBeenCalled();
     } finally {
       measures.mockRestore();
-      act(() => void box.dispatchEvent(new Event("touchend")));
+      act(() => void box.dispatchEvent(new TouchEvent("touchend", { bubbles: true })));
     }
   });
 });

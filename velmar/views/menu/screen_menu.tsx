@@ -9,7 +9,16 @@ import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 
 import { designedAsset } from "../../app/app_assets";
@@ -25,6 +34,8 @@ import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { WidgetAppIcon } from "../widgets/designed/widget_app_icon";
 import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
+import type { CategoriesController } from "./categories_controller";
+import { MenuReveal } from "./menu_reveal";
 import { itemPositions, type LaidOutRow, type MenuRow, menuRows } from "./screen_menu_rows";
 import { type MenuListItem, type ScreenMenuProps, ScreenMenuState } from "./screen_menu_state";
 import { CATEGORIES_BAR_HEIGHT, WidgetCategories } from "./widget_categories";
@@ -83,12 +94,16 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   const scroller = useRef<HTMLElement | null>(null);
   const laidOut = useRef<readonly LaidOutRow[]>([]);
   const measured = useRef(new Map<number, number>());
+  const pendingPublish = useRef(0);
   const isTitleVisible = useSyncExternalStore(state.isTitleVisible.subscribe, state.isTitleVisible.getSnapshot);
 
-  const items = state.buildItems();
-  const signature = items.map(itemSignature).join("|");
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows change only with the items' signature
-  const layout = useMemo(() => menuRows(items), [state.categoriesController, signature]);
+  const built = state.buildItems();
+  const signature = built.map(itemSignature).join("|");
+  // The list's items and rows change only with what they show: a redraw of the screen (the selection, a
+  // cart change) hands the list the same ones, so it leaves its rows alone.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the items change only with their signature
+  const items = useMemo(() => built, [state.categoriesController, signature]);
+  const layout = useMemo(() => menuRows(items), [items]);
   const showButtons = items.length > 0;
 
   const estimate = useCallback(
@@ -124,6 +139,25 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   const latestPublish = useRef(publish);
   latestPublish.current = publish;
   const onListScroll = useCallback(() => latestPublish.current(), []);
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scroller.current?.removeEventListener("scroll", onListScroll);
+      scroller.current = element instanceof HTMLElement ? element : null;
+      scroller.current?.addEventListener("scroll", onListScroll, { passive: true });
+    },
+    [onListScroll],
+  );
+  const onItemsRendered = useCallback((rendered: readonly { index: number; offset: number; size: number }[]) => {
+    laidOut.current = rendered.map(({ index, offset, size }) => ({ index, offset, size }));
+    for (const row of rendered) if (row.size > 0) measured.current.set(row.index, row.size);
+    // The rows have just changed: their positions are read with the frame's own layout, not forced now.
+    if (pendingPublish.current !== 0) return;
+    pendingPublish.current = requestAnimationFrame(() => {
+      pendingPublish.current = 0;
+      latestPublish.current();
+    });
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(pendingPublish.current), []);
 
   useEffect(() => {
     let animation = 0;
@@ -197,59 +231,11 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   }, [state, layout, estimate]);
 
   const controller = state.categoriesController;
-  const bar = (
-    <div style={{ opacity: state.isCategoriesSticky ? 0 : 1 }}>
-      <WidgetCategories controller={controller} forPoints={false} />
-    </div>
+  const isSticky = state.isCategoriesSticky;
+  const context = useMemo<RowContext>(
+    () => ({ state, controller, items, isSticky, width, estimate }),
+    [state, controller, items, isSticky, width, estimate],
   );
-  const rowView = (_index: number, row: MenuRow): ReactNode => {
-    const item = items[row.item];
-    if (item === undefined) return <div style={{ height: 1 }} />;
-    switch (row.kind) {
-      case "header":
-        return item.kind === "header" && item.isShown ? (
-          <WidgetMenuDelivery
-            setup={state.setup}
-            showDivider
-            showTimeTag
-            draftLevel={DraftLevel.inProgress}
-            analyticsStack=""
-          />
-        ) : (
-          <div style={{ height: 1 }} />
-        );
-      case "bar":
-        return bar;
-      case "promo":
-        return (
-          <div style={{ minHeight: 1 }}>
-            {item.kind === "promo" && item.promotions.length > 0 && (
-              <WidgetPromoBar promotions={item.promotions} isShowButton />
-            )}
-          </div>
-        );
-      case "listing":
-        return item.kind === "listing" ? (
-          <MemoListing setup={state.setup} listing={item.listing} source="menu_listing" width={width} />
-        ) : null;
-      case "title":
-        return item.kind === "category" ? <MemoTitle category={item.category} /> : null;
-      case "dishes":
-        return item.kind === "category" ? (
-          <MemoDishRow
-            setup={state.setup}
-            dishes={item.dishes}
-            row={row.row}
-            firstRowDivider
-            source="menu"
-            forPoints={false}
-            width={width}
-          />
-        ) : null;
-      case "spacer":
-        return <div data-key="MenuEndSpacer" style={{ height: row.height }} />;
-    }
-  };
 
   const brand = di.get(ServiceVelmarBrand).getVelmarBrand();
   const openFilter = () => {
@@ -341,27 +327,12 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <div style={{ height: inset + TITLE_HEIGHT, flex: "none" }} />
         <div style={{ flex: "1 1 auto", minHeight: 0 }}>
-          <Virtuoso
-            ref={virtuoso}
-            data-key="MenuScroll"
-            aria-label="menu list"
-            style={{ height: "100%", overscrollBehavior: "none" }}
-            scrollerRef={(element) => {
-              scroller.current?.removeEventListener("scroll", onListScroll);
-              scroller.current = element instanceof HTMLElement ? element : null;
-              scroller.current?.addEventListener("scroll", onListScroll, { passive: true });
-            }}
-            data={layout.rows}
-            initialItemCount={Math.min(layout.rows.length, 6)}
-            increaseViewportBy={{ top: 200, bottom: 400 }}
-            computeItemKey={(index, row) => rowKey(row, index)}
-            itemContent={rowView}
-            itemsRendered={(rendered) => {
-              laidOut.current = rendered.map(({ index, offset, size }) => ({ index, offset, size }));
-              for (const row of rendered) if (row.size > 0) measured.current.set(row.index, row.size);
-              publish();
-            }}
-            components={{ Footer: MenuFooter }}
+          <MenuList
+            handle={virtuoso}
+            scrollerRef={scrollerRef}
+            rows={layout.rows}
+            context={context}
+            onItemsRendered={onItemsRendered}
           />
         </div>
       </div>
@@ -370,7 +341,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
         style={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", justifyContent: "center" }}
       >
         <div style={{ width: "100%" }}>
-          <WidgetBottomBar screen="menu" setup={state.setup} />
+          <MemoBottomBar screen="menu" setup={state.setup} />
         </div>
       </div>
       {sticky}
@@ -396,6 +367,8 @@ ScreenMenu.routeName = "ScreenMenu";
 const MemoDishRow = memo(MenuCategoryRowView);
 const MemoTitle = memo(MenuCategoryTitle);
 const MemoListing = memo(WidgetMenuListing);
+// The bar follows the cart itself; it measures itself after each of its draws.
+const MemoBottomBar = memo(WidgetBottomBar);
 
 /** Runs a step after the next frame, while the screen is still shown. */
 function afterFrame(state: ScreenMenuState): (step: () => void) => void {
@@ -411,18 +384,143 @@ function MenuFooter(): ReactNode {
   return <div style={{ height: 80 }} />;
 }
 
+const LIST_PARTS = { Footer: MenuFooter };
+
+interface MenuListProps {
+  handle: RefObject<VirtuosoHandle | null>;
+  scrollerRef: (element: HTMLElement | Window | null) => void;
+  rows: readonly MenuRow[];
+  context: RowContext;
+  onItemsRendered: (rendered: readonly { index: number; offset: number; size: number }[]) => void;
+}
+
+/**
+ * The list itself, drawn again only when its rows or their context change: the list hands every prop to
+ * its inner state on each of its draws, which costs more than a screen's redraw may.
+ */
+const MenuList = memo(function MenuList(props: MenuListProps): ReactNode {
+  return (
+    <Virtuoso
+      ref={props.handle}
+      data-key="MenuScroll"
+      aria-label="menu list"
+      style={LIST_STYLE}
+      scrollerRef={props.scrollerRef}
+      data={props.rows}
+      context={props.context}
+      initialItemCount={Math.min(props.rows.length, 6)}
+      increaseViewportBy={VIEWPORT_MARGINS}
+      computeItemKey={rowKey}
+      itemContent={rowView}
+      itemsRendered={props.onItemsRendered}
+      components={LIST_PARTS}
+    />
+  );
+});
+const LIST_STYLE = { height: "100%", overscrollBehavior: "none" } as const;
+/** How far beyond the viewport the list keeps rows drawn. */
+const VIEWPORT_MARGINS = { top: 200, bottom: 400 };
+
+/** A number for each object the list's items hold, so that an item's signature changes with them. */
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+function identity(value: object): number {
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = ++lastIdentity;
+    identities.set(value, id);
+  }
+  return id;
+}
+
 function itemSignature(item: MenuListItem): string {
   switch (item.kind) {
     case "category":
-      return `c${item.category.id}:${item.dishes.length}:${item.spacer ?? ""}`;
+      return `c${item.category.id}:${identity(item.dishes)}:${item.spacer ?? ""}`;
     case "listing":
-      return `l${item.listing.id}`;
+      return `l${identity(item.listing)}`;
+    case "header":
+      return `h${item.isShown ? 1 : 0}`;
+    case "promo":
+      return `p${item.promotions.map(identity).join(",")}`;
     default:
       return item.kind;
   }
 }
 
-function rowKey(row: MenuRow, index: number): string {
+/** What the list's rows draw from; the list draws its rows again only when this changes. */
+interface RowContext {
+  state: ScreenMenuState;
+  controller: CategoriesController;
+  items: readonly MenuListItem[];
+  isSticky: boolean;
+  width: number;
+  estimate: (row: number) => number;
+}
+
+function rowView(index: number, row: MenuRow, context: RowContext): ReactNode {
+  const item = context.items[row.item];
+  if (item === undefined) return <div style={{ height: 1 }} />;
+  switch (row.kind) {
+    case "header":
+      return item.kind === "header" && item.isShown ? (
+        <WidgetMenuDelivery
+          setup={context.state.setup}
+          showDivider
+          showTimeTag
+          draftLevel={DraftLevel.inProgress}
+          analyticsStack=""
+        />
+      ) : (
+        <div style={{ height: 1 }} />
+      );
+    case "bar":
+      return (
+        <div style={{ opacity: context.isSticky ? 0 : 1 }}>
+          <WidgetCategories controller={context.controller} forPoints={false} />
+        </div>
+      );
+    case "promo":
+      return (
+        <div style={{ minHeight: 1 }}>
+          {item.kind === "promo" && item.promotions.length > 0 && (
+            <WidgetPromoBar promotions={item.promotions} isShowButton />
+          )}
+        </div>
+      );
+    case "listing":
+      return item.kind === "listing" ? (
+        <MemoListing
+          setup={context.state.setup}
+          listing={item.listing}
+          source="menu_listing"
+          deferCards
+          width={context.width}
+        />
+      ) : null;
+    case "title":
+      return item.kind === "category" ? <MemoTitle category={item.category} /> : null;
+    case "dishes":
+      return item.kind === "category" ? (
+        <MenuReveal height={context.estimate(index)}>
+          <MemoDishRow
+            setup={context.state.setup}
+            dishes={item.dishes}
+            row={row.row}
+            deferCards
+            firstRowDivider
+            source="menu"
+            forPoints={false}
+            width={context.width}
+          />
+        </MenuReveal>
+      ) : null;
+    case "spacer":
+      return <div data-key="MenuEndSpacer" style={{ height: row.height }} />;
+  }
+}
+
+function rowKey(index: number, row: MenuRow): string {
   switch (row.kind) {
     case "dishes":
       return `d${row.item}_${row.row.dish.product.id}${isPairRow(row.row) ? `_${row.row.partner!.product.id}` : ""}`;

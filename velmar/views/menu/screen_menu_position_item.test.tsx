@@ -276,6 +276,28 @@ describe("the page body", () => {
     await waitFor(() => expect(view.queryByRole("table")).toBeNull());
   });
 
+  it("each option row is one named radio or check box: the drawn box inside it is hidden from screen readers", async () => {
+    const body = await openPage(positionOf("102"));
+    // The 250 ml size carries the options.
+    act(() =>
+      within(body)
+        .getByRole("button", { name: /250 мл/i })
+        .click(),
+    );
+    const syrup = await within(body).findByRole("region", { name: "Сироп" });
+    const milk = within(body).getByRole("region", { name: "Молоко" });
+    expect(
+      within(syrup)
+        .getAllByRole("checkbox")
+        .map((row) => row.getAttribute("aria-label")),
+    ).toEqual(["Modifier_m-syrup-vanilla", "Modifier_m-syrup-caramel"]);
+    expect(
+      within(milk)
+        .getAllByRole("radio")
+        .map((row) => row.getAttribute("aria-label")),
+    ).toEqual(["Modifier_m-milk-regular", "Modifier_m-milk-oat"]);
+  });
+
   it("cuts a long description with nutrition and opens it with Развернуть", async () => {
     // Wide characters: the description takes far more than five lines.
     replaceForTest(TextMeasurer, new TextMeasurerFake(2));

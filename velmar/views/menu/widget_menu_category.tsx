@@ -11,6 +11,7 @@ import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import { getDisplayName } from "../../app/libs/extensions/category_extension";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
+import { MenuReveal } from "./menu_reveal";
 import { WidgetCategoryScheduleLabel } from "./widget_category_schedule_label";
 import { isPairRow, type MenuCategoryRow, menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
 import { type DishCardSource, getHeight, WidgetMenuPosition } from "./widget_menu_position";
@@ -68,7 +69,11 @@ function dividerLook(): { isDashed: boolean; color?: Color } {
 
 export interface MenuCategoryRowProps extends Omit<WidgetMenuCategoryProps, "category" | "accentFullRow"> {
   row: MenuCategoryRow;
+  /** Each card is drawn in a later step of its own, a box of its height keeping its place until then. */
+  deferCards?: boolean;
 }
+
+const ROW_CONTAINMENT = { contain: "layout style" } as const;
 
 /** One row of a block: its cards, the dividers around and between them, or the card margin's gaps. */
 export function MenuCategoryRowView(props: MenuCategoryRowProps): ReactNode {
@@ -87,26 +92,31 @@ export function MenuCategoryRowView(props: MenuCategoryRowProps): ReactNode {
     <WidgetAppDivider key={key} isAccent isDashed={look.isDashed} color={look.color} margin={margin} />
   );
   const cardWidth = (width - 2 * g - (isPairRow(row) ? (hidden ? g : 0) : 0)) / (row.accent ? 1 : 2);
-  const card = (dish: MenuPosition, size: "big" | "normal", nameLines: number) => (
-    <WidgetMenuPosition
-      setup={setup}
-      menuPosition={dish}
-      size={size}
-      positions={dishes}
-      edgeAligned={false}
-      showButtons={b}
-      checkAvailability={b}
-      nameLines={nameLines}
-      imagePosition="center"
-      source={props.source}
-      forPoints={props.forPoints}
-      width={width}
-    />
-  );
+  const card = (dish: MenuPosition, size: "big" | "normal", nameLines: number) => {
+    const view = (
+      <WidgetMenuPosition
+        setup={setup}
+        menuPosition={dish}
+        size={size}
+        positions={dishes}
+        edgeAligned={false}
+        showButtons={b}
+        checkAvailability={b}
+        nameLines={nameLines}
+        imagePosition="center"
+        source={props.source}
+        forPoints={props.forPoints}
+        width={width}
+      />
+    );
+    if (props.deferCards !== true) return view;
+    return <MenuReveal height={getHeight(nameLines, b, size, { width })}>{view}</MenuReveal>;
+  };
   const modernGap = configSwitch({ basic: () => 0, classic: () => 0, modern: () => 20 });
   const halves = row.index + 3 < n;
   return (
-    <div data-menu-row={row.index}>
+    // In the menu list a row's cards come one at a time: each lays itself out within its row.
+    <div data-menu-row={row.index} style={props.deferCards === true ? ROW_CONTAINMENT : undefined}>
       {row.index === 0 && props.firstRowDivider && !hidden && divider("top")}
       <div style={{ display: "flex", alignItems: "stretch" }}>
         {g > 0 && <span style={{ width: g, flex: "none" }} />}

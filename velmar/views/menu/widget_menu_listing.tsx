@@ -12,8 +12,9 @@ import type { ReactNode } from "react";
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { textMeasurer } from "../widgets/support/text_measure";
+import { MenuReveal } from "./menu_reveal";
 import { countListingNameLines, splitTitle } from "./widget_menu_category_rules";
-import { type DishCardSource, WidgetMenuPosition } from "./widget_menu_position";
+import { type DishCardSource, getHeight, SMALL_CARD_WIDTH, WidgetMenuPosition } from "./widget_menu_position";
 
 export interface WidgetMenuListingProps {
   setup: DinexSetup;
@@ -23,6 +24,8 @@ export interface WidgetMenuListingProps {
   leading?: ReactNode;
   /** The list's width (the window's when absent). */
   width?: number;
+  /** Each card is drawn in a later step of its own, a box of its size keeping its place until then. */
+  deferCards?: boolean;
 }
 
 /** The listing's name lines: at least 2, else the most any of its dishes needs; counted once. */
@@ -95,6 +98,15 @@ export function ListingTitle({ title, count, width }: { title: string; count: nu
   );
 }
 
+function Deferred(props: { isDeferred: boolean; height: number; children: ReactNode }): ReactNode {
+  if (!props.isDeferred) return props.children;
+  return (
+    <MenuReveal width={SMALL_CARD_WIDTH} height={props.height}>
+      {props.children}
+    </MenuReveal>
+  );
+}
+
 /** A titled, horizontally scrolling row of small dish cards. */
 export function WidgetMenuListing(props: WidgetMenuListingProps): ReactNode {
   useDesignConfig();
@@ -102,6 +114,7 @@ export function WidgetMenuListing(props: WidgetMenuListingProps): ReactNode {
   const width = props.width ?? (typeof window === "undefined" ? 390 : window.innerWidth);
   const b = di.get(ServiceDinexShowcase).isPreorderEnabled();
   const positions = props.listing.positions;
+  const cardHeight = getHeight(state.nameLines, b, "small", { width });
   const radius =
     di.get(ServiceVelmarDesign).designConfig.roundedCard ??
     configSwitch({ basic: () => 4, classic: () => 0, modern: () => 0 });
@@ -117,7 +130,9 @@ export function WidgetMenuListing(props: WidgetMenuListingProps): ReactNode {
         <span style={{ width: 10, flex: "none" }} />
         {props.leading !== undefined && (
           <>
-            {props.leading}
+            <div role="listitem" style={{ display: "flex", flex: "none" }}>
+              {props.leading}
+            </div>
             <span style={{ width: 10, flex: "none" }} />
           </>
         )}
@@ -134,20 +149,22 @@ export function WidgetMenuListing(props: WidgetMenuListingProps): ReactNode {
               flex: "none",
             }}
           >
-            <WidgetMenuPosition
-              setup={props.setup}
-              menuPosition={position}
-              size="small"
-              positions={positions}
-              edgeAligned={false}
-              showButtons={b}
-              checkAvailability={b}
-              nameLines={state.nameLines}
-              imagePosition="center"
-              source={props.source}
-              forPoints={false}
-              width={width}
-            />
+            <Deferred isDeferred={props.deferCards === true} height={cardHeight}>
+              <WidgetMenuPosition
+                setup={props.setup}
+                menuPosition={position}
+                size="small"
+                positions={positions}
+                edgeAligned={false}
+                showButtons={b}
+                checkAvailability={b}
+                nameLines={state.nameLines}
+                imagePosition="center"
+                source={props.source}
+                forPoints={false}
+                width={width}
+              />
+            </Deferred>
           </div>
         ))}
         <span style={{ width: 10, flex: "none" }} />

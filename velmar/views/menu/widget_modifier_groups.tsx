@@ -111,7 +111,10 @@ function Row(props: ModifierSectionProps & { group: Modifier; option: Modifier; 
         opacity: preset() === "basic" && !tappable ? 0.4 : 1,
       }}
     >
-      {control}
+      {/* The row is the radio or check box for screen readers; the drawn box is only its picture. */}
+      <span aria-hidden="true" style={{ display: "flex", flex: "none" }}>
+        {control}
+      </span>
       <span style={{ width: 10, flex: "none" }} />
       <span style={{ flex: 1, ...small(color), textDecoration: available ? undefined : "line-through" }}>
         {capsText(option.name)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
@@ -239,6 +239,13 @@ describe("what it shows", () => {
     }).plannedTimes;
     await show({ slot: slots[0] });
     expect(screen.getByRole("list", { name: "Ваш заказ" }).querySelectorAll("li")).toHaveLength(1);
+    // Each line is a list item of the list itself, its divider inside it (screen readers count the lines).
+    const list = screen.getByRole("list", { name: "Ваш заказ" });
+    expect([...list.children].map((child) => child.tagName)).toEqual(
+      within(list)
+        .getAllByRole("listitem")
+        .map(() => "LI"),
+    );
     expect(screen.getByText((_, node) => node?.getAttribute("data-key") === "SuccessTime").textContent).toMatch(
       /^Сегодня, \d{1,2}:00–\d{1,2}:00$/,
     );

@@ -28,13 +28,16 @@ function money(value: { toNumber(): number }): string {
   return symbol === "" ? text : `${text} ${symbol}`;
 }
 
-function OrderLine({ item }: { item: OrderItem }): ReactNode {
+function OrderLine({ item, divided }: { item: OrderItem; divided: boolean }): ReactNode {
   const look = orderTimeLook();
   return (
-    <li className={styles.line}>
-      <span style={look.text}>{item.name}</span>
-      <span style={{ ...look.small, whiteSpace: "nowrap" }}>
-        {item.quantity} × {money(item.price)}
+    <li>
+      {divided && <WidgetAppDivider margin={{ left: 20, right: 20, top: 15, bottom: 15 }} />}
+      <span className={styles.line}>
+        <span style={look.text}>{item.name}</span>
+        <span style={{ ...look.small, whiteSpace: "nowrap" }}>
+          {item.quantity} × {money(item.price)}
+        </span>
       </span>
     </li>
   );
@@ -126,10 +129,7 @@ export function ScreenSuccessPage(props: ScreenSuccessPageProps): ReactNode {
           </h3>
           <ul className={styles.lines} aria-label={AppTranslates.cartItemsTitle.toString()}>
             {lines.map((item, index) => (
-              <div key={item.id ?? index}>
-                {index > 0 && <WidgetAppDivider margin={{ left: 20, right: 20, top: 15, bottom: 15 }} />}
-                <OrderLine item={item} />
-              </div>
+              <OrderLine key={item.id ?? index} item={item} divided={index > 0} />
             ))}
           </ul>
           {gap(30)}

@@ -37,6 +37,18 @@ describe("WidgetCachedImage", () => {
     expect(await bed.requests("images/dish_1.png")).toBe(1);
   });
 
+  it.each<[string, string | undefined]>([
+    ["without a text", undefined],
+    ["with an empty text", ""],
+  ])("a picture %s is decoration while it loads: no image without a name for screen readers", (_name, alt) => {
+    const { container } = render(
+      <WidgetCachedImage url={bed.url("images/dish_1.png")} alt={alt} placeholder={<span>…</span>} />,
+    );
+    expect(screen.queryByRole("img")).toBeNull();
+    expect((container.firstChild as HTMLElement).getAttribute("role")).toBe("presentation");
+    expect((container.firstChild as HTMLElement).hasAttribute("aria-label")).toBe(false);
+  });
+
   it("an image already in memory is shown at once; one cached on the device without a download", async () => {
     const first = render(<WidgetCachedImage url={bed.url("images/dish_2.png")} alt="first" />);
     await waitFor(() => expect(screen.getByRole("img", { name: "first" }).dataset.state).toBe("loaded"));

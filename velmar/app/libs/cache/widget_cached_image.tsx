@@ -103,7 +103,14 @@ export function WidgetCachedImage({
     );
   }
   return (
-    <div className={className} role="img" aria-label={alt} data-state={state} style={box}>
+    <div
+      className={className}
+      // A picture without a text is decoration: screen readers skip it, as they skip an <img alt="">.
+      role={alt === undefined || alt === "" ? "presentation" : "img"}
+      aria-label={alt === "" ? undefined : alt}
+      data-state={state}
+      style={box}
+    >
       {state === "error" ? (errorView ?? placeholder) : placeholder}
     </div>
   );

@@ -248,6 +248,25 @@ describe("time bubbles", () => {
   });
 
   it.each([
+    ["basic", "light"],
+    ["basic", "dark"],
+    ["classic", "light"],
+    ["classic", "dark"],
+    ["modern", "light"],
+    ["modern", "dark"],
+  ] as const)("%s %s: a delivery time stays readable on its bubble", async (preset, theme) => {
+    await setUp(preset, { color_theme: theme });
+    const palette = markerPalette();
+    const ops = picture((await new GoogleMapData().drawTimeCluster("~25 мин", 1)).bytes).ops;
+    const bubble = (ops[2] as { color: string }).color;
+    const ink = (ops[3] as { color: string }).color;
+    expect(bubble).toBe(palette.general.toCss());
+    expect(contrastOfCss(bubble, ink)).toBeGreaterThanOrEqual(1.5);
+    // The light themes draw the preset's own time text.
+    if (theme === "light") expect(ink).toBe(palette.timeText.toCss());
+  });
+
+  it.each([
     ["basic", "colorBasicD8D8D8", "colorBasicF8F8F8"],
     ["modern", "colorDark583030", "colorBasic202020"],
   ] as const)("%s: the muted bubble uses %s with %s text", async (preset, background, text) => {
@@ -284,3 +303,17 @@ it("the asset service answers the narrow asset index", async () => {
     false,
   ]);
 });
+
+/** The WCAG contrast ratio of two "rgba(r, g, b, a)" texts. */
+function contrastOfCss(one: string, other: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = css.match(/[\d.]+/g)!.map(Number) as [number, number, number];
+    const linear = (channel: number) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}

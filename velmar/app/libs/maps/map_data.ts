@@ -37,12 +37,38 @@ export interface MarkerPalette {
   /** An ordinary restaurant's disc or ring. */
   readonly circle: Color;
   readonly timeText: Color;
+  /** The preset's text ink, for a time text that would vanish on the bubble (the dark themes swap them). */
+  readonly timeTextInk: Color;
   readonly mutedBackground: Color;
   readonly mutedText: Color;
   readonly timeStyle: TextStyle;
   readonly mutedStyle: TextStyle;
   /** The placeholder colour of the preset's "map_pin.svg". */
   readonly pinPlaceholder: string;
+}
+
+/** The WCAG contrast ratio of two colours (1 to 21). */
+function contrast(one: Color, other: Color): number {
+  const luminance = (color: Color) => {
+    const linear = (channel: number) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(color.red) + 0.7152 * linear(color.green) + 0.0722 * linear(color.blue);
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Below this ratio a delivery time cannot be read on its bubble (classic light's white on gold is 1.97). */
+const MIN_TIME_TEXT_CONTRAST = 1.5;
+
+/**
+ * The delivery time's colour: the preset's time text, unless it nearly matches the bubble (a dark theme
+ * turns both the general colour and that text dark); then the preset's text ink, light in such a theme.
+ */
+export function timeTextOn(palette: MarkerPalette): Color {
+  return contrast(palette.general, palette.timeText) >= MIN_TIME_TEXT_CONTRAST ? palette.timeText : palette.timeTextInk;
 }
 
 export function markerPalette(): MarkerPalette {
@@ -52,6 +78,7 @@ export function markerPalette(): MarkerPalette {
       dark: set.colorDark606060,
       circle: set.colorSecondaryFEC001,
       timeText: set.colorBasicF8F8F8,
+      timeTextInk: set.color101010,
       mutedBackground: set.colorBasicD8D8D8,
       mutedText: set.colorBasicF8F8F8,
       timeStyle: set.styleSmall12,
@@ -63,6 +90,7 @@ export function markerPalette(): MarkerPalette {
       dark: set.colorDark686868,
       circle: set.colorGeneralD1B155,
       timeText: set.colorBasicF8F8F8,
+      timeTextInk: set.colorBasic080808,
       mutedBackground: set.colorSuperDark303030,
       mutedText: set.colorBasic080808,
       timeStyle: set.styleSmall12,
@@ -74,6 +102,7 @@ export function markerPalette(): MarkerPalette {
       dark: set.colorDark583030,
       circle: set.colorSecondaryFFDC60,
       timeText: set.colorBasicF0F0F0,
+      timeTextInk: set.colorBasic202020,
       mutedBackground: set.colorDark583030,
       mutedText: set.colorBasic202020,
       timeStyle: set.styleSmall12,
@@ -240,7 +269,7 @@ export abstract class MapData {
     const bytes = await map().drawTimeCluster(
       text,
       muted ? palette.mutedBackground : palette.general,
-      muted ? palette.mutedText : palette.timeText,
+      muted ? palette.mutedText : timeTextOn(palette),
       muted ? palette.mutedStyle : palette.timeStyle,
       scale,
     );

@@ -99,6 +99,17 @@ export function fieldLineColor(props: WidgetAppFieldProps, hasFocus: boolean): C
   });
 }
 
+/**
+ * A multi-line field grows with its text between its least and most lines; while empty its hint sizes it,
+ * so a hint longer than one line shows whole instead of being cut below the first line.
+ */
+function lineBounds(minLines: number, maxLines: number | undefined, padding: number): CSSProperties {
+  return {
+    minHeight: `calc(${minLines}lh + ${padding}px)`,
+    maxHeight: maxLines === undefined ? undefined : `calc(${maxLines}lh + ${padding}px)`,
+  };
+}
+
 /** A labelled text field with a coloured bottom line; the caller owns the text. */
 export function WidgetAppField(props: WidgetAppFieldProps): ReactNode {
   useDesignConfig();
@@ -240,6 +251,8 @@ export function WidgetAppField(props: WidgetAppFieldProps): ReactNode {
   ) : (
     <textarea
       {...common}
+      className={`${styles.input} ${styles.grows}`}
+      style={{ ...inputStyle, ...lineBounds(props.minLines ?? 1, maxLines, topPadding + bottomPadding) }}
       rows={props.minLines ?? 1}
       defaultValue={formatter ? undefined : controller.text}
       data-max-lines={maxLines}

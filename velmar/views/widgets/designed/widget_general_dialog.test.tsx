@@ -156,6 +156,14 @@ describe("WidgetGeneralDialog.show", () => {
     await waitFor(() => expect(document.activeElement).toBe(home));
   });
 
+  it("the backdrop's button is out of screen readers' way: hidden from them and out of the tab order", async () => {
+    await open({});
+    const backdrop = document.querySelector<HTMLElement>('[data-key="WidgetGeneralDialog_background"]')!;
+    expect(backdrop.tagName).toBe("BUTTON");
+    expect([backdrop.getAttribute("aria-hidden"), backdrop.tabIndex]).toEqual(["true", -1]);
+    expect(screen.queryAllByRole("button").includes(backdrop)).toBe(false);
+  });
+
   it("the developer tools' overlay lies over the sheet with reversed colours and no payload", async () => {
     const debug = new ServiceVelmarDebug();
     const seen: unknown[] = [];

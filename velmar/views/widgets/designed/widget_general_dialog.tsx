@@ -279,6 +279,10 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
           <Sheet.Backdrop
             className={styles.backdrop}
             data-key="WidgetGeneralDialog_background"
+            // A tap outside the sheet closes it; screen readers and the keyboard close it by its own
+            // controls and Escape, so the backdrop's button stays out of their way.
+            aria-hidden="true"
+            tabIndex={-1}
             style={{ background: sheetBarrierColor().toCss() }}
             onClick={onCancelTap}
           />

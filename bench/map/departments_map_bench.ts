@@ -1,0 +1,163 @@
+// The restaurants map figures: the built app on the bench's demo servers in the demo city of twelve
+// restaurants, opened by its own road (home's pickup button), at the bench's slower CPU: the time from
+// the tap to the map screen's sheet on screen, the DOM nodes of the screen with its sheet collapsed and
+// open, and the longest main-thread task while the sheet is dragged open by its handle and back.
+import type { DemoServers } from "@velmar/demo-servers";
+import type { BrowserContext, Page } from "playwright-core";
+
+import { serveStatic } from "../../e2e/support/static_server";
+import { newSlowPage } from "../lib/browser";
+
+export interface DepartmentsMapFigures {
+  openToVisibleMs: number;
+  domNodes: number;
+  longestDragTaskMs: number;
+  dragTasksOver50: number;
+}
+
+const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
+const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
+/** The user stands at the centre of the four restaurants within 200 m. */
+const POSITION = { latitude: 55.4313, longitude: 37.5457 };
+
+async function control(url: string, method: "POST" | "DELETE", body?: unknown): Promise<void> {
+  const answer = await fetch(url, {
+    method,
+    headers: { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
+}
+
+/** Serves the built app with its build configuration naming the bench's demo servers, one market. */
+async function serveApp(appDir: string, demo: DemoServers): Promise<{ url: string; close(): Promise<void> }> {
+  return serveStatic(appDir, {
+    "/assets/build_config.json": (text) => {
+      const json = JSON.parse(
+        text
+          .replaceAll(SHIPPED_PLATFORM_URL, `${demo.platform.url}/`)
+          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${demo.platformConfig.url}/`),
+      ) as { localizations: Record<string, unknown>[] } & Record<string, unknown>;
+      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
+    },
+  });
+}
+
+/** The page's own clock from the tap on the pickup button to the first frame that shows the sheet. */
+async function watchOpening(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const marks = { tap: 0, visible: 0 };
+    (globalThis as unknown as { __mapOpening: typeof marks }).__mapOpening = marks;
+    document.addEventListener("click", () => (marks.tap ||= performance.now()), { capture: true });
+    const check = () => {
+      const handle = document.querySelector('[data-route-name="ScreenDepartmentsMap"] [role="slider"]');
+      const box = handle?.getBoundingClientRect();
+      if (marks.tap > 0 && box !== undefined && box.height > 0 && box.top < innerHeight) {
+        requestAnimationFrame(() => (marks.visible = performance.now()));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Drags the pointer from `fromY` to `toY` in `steps` moves, one a frame. */
+async function drag(page: Page, fromY: number, toY: number, steps: number): Promise<void> {
+  const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await page.mouse.move(206, fromY);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step += 1) {
+    await page.mouse.move(206, fromY + ((toY - fromY) * step) / steps);
+    await frame();
+  }
+  await page.mouse.up();
+}
+
+export async function measureDepartmentsMap(
+  context: BrowserContext,
+  appDir: string,
+  demo: DemoServers,
+): Promise<DepartmentsMapFigures> {
+  await control(`${demo.platform.url}/__control/config_variant`, "POST", { variant: "map_city" });
+  await control(`${demo.platform.url}/__control/faults`, "POST", {
+    path: "/ru/api/v01/user/order-history/",
+    count: 100,
+    status: 200,
+    body: JSON.stringify({ count: 0, next: "", results: [] }),
+  });
+  const served = await serveApp(appDir, demo);
+  try {
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation(POSITION);
+    const page = await newSlowPage(context);
+    await page.goto(served.url);
+    await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 120_000 });
+    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+    await reminder.waitFor({ state: "visible", timeout: 60_000 });
+    await page.keyboard.press("Escape");
+    await reminder.waitFor({ state: "detached" });
+    await watchOpening(page);
+    await page
+      .getByLabel("delivery types")
+      .getByRole("button", { name: /самовывоз/i })
+      .first()
+      .click();
+    await page.waitForFunction(
+      () => (globalThis as unknown as { __mapOpening: { visible: number } }).__mapOpening.visible > 0,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const opening = await page.evaluate(
+      () => (globalThis as unknown as { __mapOpening: { tap: number; visible: number } }).__mapOpening,
+    );
+    // The opening bounce is over: the sheet follows the finger from now on.
+    await page.locator('[data-sheet-listening="true"]').waitFor({ state: "attached", timeout: 60_000 });
+    const countNodes = () => page.evaluate(() => document.querySelectorAll("*").length);
+    const collapsedNodes = await countNodes();
+    await page.evaluate(() => {
+      const tasks: number[] = [];
+      (globalThis as unknown as { __dragTasks: number[] }).__dragTasks = tasks;
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
+        type: "longtask",
+      });
+    });
+    const handleY = async () => {
+      const box = (await page.getByRole("slider").first().boundingBox())!;
+      return box.y + box.height / 2;
+    };
+    const sheetSize = () =>
+      page.locator('[data-key="WidgetDraggableBottomSheet"] > div').first().getAttribute("data-size").then(Number);
+    const minimized = await sheetSize();
+    const sized = (test: "open" | "minimized") =>
+      page.waitForFunction(
+        ([kind, low]) => {
+          const size = Number(
+            document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div')?.getAttribute("data-size"),
+          );
+          return kind === "open" ? size > low + 0.3 : Math.abs(size - low) < 0.02;
+        },
+        [test, minimized] as const,
+        { timeout: 30_000 },
+      );
+    await drag(page, await handleY(), 150, 30);
+    await sized("open");
+    const openNodes = await countNodes();
+    await drag(page, await handleY(), 880, 30);
+    await sized("minimized");
+    // One frame after the last move, so that a task it caused is observed.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const tasks = await page.evaluate(() => (globalThis as unknown as { __dragTasks: number[] }).__dragTasks);
+    await page.close();
+    return {
+      openToVisibleMs: opening.visible - opening.tap,
+      domNodes: Math.max(collapsedNodes, openNodes),
+      longestDragTaskMs: Math.max(0, ...tasks),
+      dragTasksOver50: tasks.filter((task) => task > 50).length,
+    };
+  } finally {
+    await served.close();
+    await control(`${demo.platform.url}/__control/faults`, "DELETE");
+    await control(`${demo.platform.url}/__control/config_variant`, "DELETE");
+  }
+}
