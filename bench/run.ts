@@ -5,7 +5,7 @@
 // writes the same to bench/last.json.
 //
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
-// (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen", "search";
+// (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen", "search", "cart";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -15,6 +15,7 @@ import { startDemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
 import { START_JS_BUDGET_BYTES } from "../scripts/start_path";
+import { measureCart } from "./cart/cart_bench";
 import { measureHome } from "./home/home_bench";
 import {
   CPU_SLOWDOWN,
@@ -434,6 +435,33 @@ try {
     );
   }
 
+  if (wants("cart")) {
+    log("the cart screen with a 40-line cart");
+    const cart = await measureCart(browser, builds.app);
+    figures.push(
+      {
+        section: "cart",
+        name: `most DOM nodes, ${cart.lines} lines`,
+        value: cart.maxDomNodes,
+        unit: "nodes",
+        budget: 1400,
+      },
+      {
+        section: "cart",
+        name: `longest task while scrolling ${cart.lines} lines`,
+        value: cart.longestScrollTaskMs,
+        unit: "ms",
+        budget: 50,
+      },
+      {
+        section: "cart",
+        name: "a line's plus (after its press) to the redrawn count and total",
+        value: cart.plusToRedrawMs,
+        unit: "ms",
+        budget: 100,
+      },
+    );
+  }
   if (!args["skip-menu"] && wants("search")) figures.push(...(await measureSearchFigures(browser, builds.app, log)));
 
   const output: string[] = [];

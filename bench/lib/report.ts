@@ -4,7 +4,7 @@ import { kb } from "../../scripts/start_path";
 export type Unit = "ms" | "KB" | "x" | "count" | "nodes";
 
 export interface Figure {
-  section: "start" | "size" | "menu" | "storage" | "map" | "home" | "menu screen" | "floor" | "road";
+  section: "start" | "size" | "menu" | "storage" | "map" | "home" | "menu screen" | "floor" | "road" | "cart";
   name: string;
   value: number;
   unit: Unit;

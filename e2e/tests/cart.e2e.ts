@@ -9,14 +9,17 @@ import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_te
 
 type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
 import { closeBrowser, openPage } from "../support/browser";
-import { waitForPageSettled } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The cart on the app's own road over the demo servers: dishes taken on their dish pages from home, the
 // cart tab of the bottom bar, then counts, the swipe away and back, an undo left to run out, tableware,
-// the amount dialogs and the reload that brings the cart back, in each preset and theme.
+// the amount dialogs, the phone sign-in the gate asks a guest for and the checkout it then opens, and
+// the reload that brings the cart back, in each preset and theme.
 
 const artifacts = fileURLToPath(new URL("../.artifacts/cart", import.meta.url));
 const VIEWPORT = { width: 412, height: 915 };
+const PHONE = "9990004411";
+const DEMO_CODE = "1234";
 const PRESETS_AND_THEMES = [
   ["basic", "light"],
   ["basic", "dark"],
@@ -158,13 +161,57 @@ async function lineIds(page: Page): Promise<string[]> {
 const lineOf = (page: Page, id: string): Locator =>
   cartPage(page).locator(`[data-key=WidgetCartItem][data-line="${id}"]`);
 
-/** The button reads its label again once the draft is recounted. */
+/**
+ * The draft is recounted: the cart is synced (a change waits a moment before its post, and the button
+ * takes no tap until the answer is in) and the button reads its label again.
+ */
 async function settled(page: Page): Promise<void> {
   await cartPage(page)
-    .locator("[data-key=WidgetCartButton]")
+    .locator("[data-key=WidgetCartButton][data-sync=synced]")
     .filter({ hasNotText: /Пересчитываем/i })
     .waitFor({ state: "visible", timeout: 15_000 });
   await waitForPageSettled(page);
+}
+
+/** From the gate's sign-in chooser: the phone, then the demo code once the code screen has settled. */
+async function signInFromGate(page: Page): Promise<void> {
+  const phoneMethod = page.getByRole("button", { name: "phone" });
+  await phoneMethod.waitFor({ state: "visible" });
+  await phoneMethod.click();
+  const phoneScreen = page.locator('[data-route-name="ScreenAuthPhone"]').last();
+  const field = phoneScreen.getByRole("textbox", { name: "Номер телефона" });
+  await field.waitFor({ state: "visible" });
+  await waitForNavigatorIdle(page);
+  await field.pressSequentially(PHONE);
+  await phoneScreen.getByRole("button", { name: /^войти$/i }).click();
+  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
+  await waitForNavigatorIdle(page);
+  const code = page.getByLabel("Код из сообщения");
+  await code.fill(DEMO_CODE, { force: true });
+  await code.waitFor({ state: "detached", timeout: 40_000 });
+}
+
+const checkoutPage = (page: Page) => page.locator('[data-route-name="ScreenOrder"]').last();
+
+/** The gate has opened the checkout over the cart. */
+async function checkoutOpened(page: Page): Promise<void> {
+  await checkoutPage(page)
+    .getByRole("button", { name: /оформить заказ/i })
+    .waitFor({ state: "visible", timeout: 20_000 });
+  await waitForPageSettled(page);
+}
+
+/** Scrolls the cart's body step by step (up or down, by `step`) until the list draws the row at `index`. */
+async function scrollToRow(page: Page, index: number, step: number): Promise<Locator> {
+  const row = cartPage(page).locator(`[role=listitem][data-index="${index}"]`);
+  for (let tries = 0; tries < 80 && (await row.count()) === 0; tries++) {
+    await cartPage(page)
+      .locator("[data-key=WidgetCart]")
+      .evaluate((box, by) => box.scrollBy(0, by), step);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
 }
 
 async function swipe(page: Page, row: Locator): Promise<void> {
@@ -268,8 +315,28 @@ void test("the cart on the app's road: counts, swipe and undo, expiry, tableware
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "phone" }).waitFor({ state: "detached" });
 
+    // Signed in from the gate: the chooser, the phone and the demo code; the sign-in screens close and
+    // the gate goes on from where it stopped, to the checkout over the cart.
+    await button.click();
+    await signInFromGate(page);
+    await checkoutOpened(page);
+    assert.equal(await page.locator('[data-route-name*="ScreenAuth"]').count(), 0, "a sign-in screen stayed");
+    await shot(page, "cart_signed_in_checkout_basic_light");
+    // Back from the checkout: the cart keeps its lines, and the next tap goes straight on to the checkout.
+    await page.goBack();
+    await checkoutPage(page).waitFor({ state: "detached" });
+    assert.deepEqual(await lineIds(page), ["1030"]);
+    await count("1030").filter({ hasText: /^4$/ }).waitFor();
+    await settled(page);
+    await button.click();
+    await checkoutOpened(page);
+    assert.equal(await page.getByRole("button", { name: "phone" }).count(), 0, "the gate asked to sign in again");
+    await page.goBack();
+    await checkoutPage(page).waitFor({ state: "detached" });
+
     // Three americanos (450) are below the minimum of 500.
     await lineOf(page, "1030").getByRole("button", { name: "CartIconMinus" }).click();
+    await count("1030").filter({ hasText: /^3$/ }).waitFor();
     await settled(page);
     await button.click();
     const minimum = page.getByRole("dialog").filter({ hasText: /минимального/i });
@@ -280,6 +347,7 @@ void test("the cart on the app's road: counts, swipe and undo, expiry, tableware
     await minimum.waitFor({ state: "detached" });
     await reloadToCart(page);
     assert.deepEqual(await lineIds(page), ["1030"]);
+    await count("1030").filter({ hasText: /^3$/ }).waitFor();
 
     // The body stays within the screen's node budget.
     const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
@@ -347,7 +415,9 @@ void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, l
     await openHome(page);
     await openCart(page);
     await settled(page);
-    assert.equal((await lineIds(page)).length, 40);
+    // The list draws only the rows near its view.
+    const drawn = (await lineIds(page)).length;
+    assert.ok(drawn > 0 && drawn < 40, `the 40-line cart draws ${drawn} rows at once`);
     // The cart page's own nodes (home stays mounted under it).
     const nodes = await cartPage(page).evaluate((element) => element.querySelectorAll("*").length);
     // A counter tap: from the tap to the line's count, the total and the button drawn anew.
@@ -371,18 +441,53 @@ void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, l
       });
       return performance.now() - started;
     })()`)) as number;
-    const longest = (await page.evaluate(`(async () => {
+    // Down to the summary: every row comes into view on the way, and the page never outgrows its budget.
+    const scrolled = (await page.evaluate(`(async () => {
       const tasks = [];
       const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration)));
       observer.observe({ type: "longtask", buffered: false });
-      const list = document.querySelector("[data-key=WidgetCart]");
-      for (let step = 0; step < 30; step++) {
+      const page = document.querySelectorAll("[data-key=ScreenCart]");
+      const cart = page[page.length - 1];
+      const list = cart.querySelector("[data-key=WidgetCart]");
+      const seen = new Set();
+      let mostNodes = 0;
+      for (let step = 0; step < 60 && list.scrollTop + list.clientHeight < list.scrollHeight - 1; step++) {
         list.scrollBy(0, 120);
-        await new Promise((done) => requestAnimationFrame(done));
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        cart.querySelectorAll("[role=listitem][data-index]").forEach((row) => seen.add(row.getAttribute("data-index")));
+        mostNodes = Math.max(mostNodes, cart.querySelectorAll("*").length);
       }
       observer.disconnect();
-      return tasks.length === 0 ? 0 : Math.max(...tasks);
-    })()`)) as number;
+      return { longest: tasks.length === 0 ? 0 : Math.max(...tasks), seen: seen.size, mostNodes };
+    })()`)) as { longest: number; seen: number; mostNodes: number };
+    const longest = scrolled.longest;
+    assert.equal(scrolled.seen, 40, "rows that came into view on the way down");
+    assert.ok(scrolled.mostNodes <= 1400, `the cart drew ${scrolled.mostNodes} nodes while scrolling`);
+
+    // Undo in the long list: a line taken off in the middle leaves its place there, which outlives being
+    // scrolled out of view and back; "Вернуть" brings the line back at the end.
+    const middle = await scrollToRow(page, 20, -200);
+    await middle.getByRole("button", { name: "CartIconMinus" }).click();
+    const placeholder = middle.locator("[data-key=WidgetCartItemRemoved]");
+    await placeholder.waitFor({ state: "visible" });
+    await shot(page, "cart_long_placeholder_basic_light");
+    await scrollToRow(page, 0, -400);
+    assert.equal(await placeholder.count(), 0, "the place stays drawn out of view");
+    await scrollToRow(page, 20, 200);
+    await placeholder.getByRole("button", { name: /^вернуть$/i }).click();
+    await placeholder.waitFor({ state: "detached" });
+    await settled(page);
+    const last = await scrollToRow(page, 39, 200);
+    await last.locator("[data-key=WidgetCartItem]").waitFor({ state: "visible" });
+    const lines = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
+      const items = (
+        JSON.parse(localStorage.getItem(key)!) as { items: { cart_item: { custom_attributes: { n: string } } }[] }
+      ).items;
+      return items.map((item) => item.cart_item.custom_attributes.n);
+    });
+    assert.equal(lines.length, 40);
+    assert.equal(lines.at(-1), "20", "the restored line stands last");
     console.log(
       `[cart 40 lines] nodes ${nodes}, tap to redraw ${tapMs.toFixed(0)} ms, longest task while scrolling ${longest.toFixed(0)} ms`,
     );

@@ -207,18 +207,34 @@ describe("the unavailable-items dialog", () => {
       road: "pushToMenu",
     },
     {
-      // The cart rules list such an option once, though it fails on two counts.
-      name: "an unavailable points option without a gift: one row, the option leaves",
+      // It fails on two counts, unavailable and without a gift, and is listed for each.
+      name: "an unavailable points option without a gift: two rows, the option leaves",
       stop: { modifier_ids: ["m-syrup-vanilla"] },
       gifts: ["0102"],
       arrange: () =>
         void line("1020", { mods: [["m-syrup", "m-syrup-vanilla", { type: "points", discount_points: 30 }], MILK] }),
       sections: ["Добавки к блюду Капучино"],
       dishes: 0,
-      mods: 1,
+      mods: 2,
       hint: /откроется меню$/,
       after: ["1020"],
       road: "pushToMenu",
+    },
+    {
+      name: "a points line whose available points option has no gift: one row, the line leaves",
+      stop: {},
+      gifts: ["0102"],
+      arrange: () =>
+        void line("1020", {
+          attributes: POINTS,
+          mods: [["m-syrup", "m-syrup-vanilla", { type: "points", discount_points: 30 }], MILK],
+        }),
+      sections: ["Добавки к блюду Капучино"],
+      dishes: 0,
+      mods: 1,
+      hint: /меню за баллы$/,
+      after: [],
+      road: "pushToGifts",
     },
   ])("$name", async ({ stop, gifts = [], arrange, sections, dishes, mods, hint, after, road }) => {
     await open(stop);

@@ -2,6 +2,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { CartItems } from "@velmar/dinex/src/models/cart";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
+import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { DraftItemModifierValue } from "@velmar/dinex/src/models/draft_post";
 import { Modifier } from "@velmar/dinex/src/models/modifier";
 import type { Product } from "@velmar/dinex/src/models/product";
@@ -11,7 +12,7 @@ import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/
 import { type ReactNode, useState } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
-import { getChildModifierCount, getUnavailableMods } from "../../app/libs/extensions/cart_item_extension";
+import { getChildModifierCount, isPointsValueWithoutGift } from "../../app/libs/extensions/cart_item_extension";
 import {
   getCoastWithoutDiscount,
   getDisplayWeight as getLineDisplayWeight,
@@ -177,9 +178,21 @@ function WidgetMod({
   );
 }
 
+/**
+ * The option rows the dialog lists under a dish: the chosen values whose option is known and unavailable,
+ * in selection order, then again the points values whose option is unknown or has no points gift. A value
+ * failing on both counts stands twice (the cart rules' own list names it once).
+ */
+export function unavailableModRows(item: CartItem): DraftItemModifierValue[] {
+  const chosen = [...item.selectedModifiers.values()].flatMap((values) => [...values]);
+  const unavailable = chosen.filter(([optionId]) => item.getModifierById(optionId)?.available === false);
+  const withoutGift = chosen.filter(([optionId, value]) => isPointsValueWithoutGift(item, value, optionId));
+  return [...unavailable, ...withoutGift].map(([, value]) => value);
+}
+
 function modRows(line: CartItems): ReactNode[] {
   const item = line.cartItem;
-  return getUnavailableMods(item).map((value, index) => {
+  return unavailableModRows(item).map((value, index) => {
     const option = item.getModifierById(value.modifierId) ?? new Modifier();
     return (
       <WidgetMod

@@ -6,7 +6,8 @@ import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { Listing } from "@velmar/dinex/src/models/menu";
 import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
-import { Fragment, type ReactNode, useRef } from "react";
+import { type CSSProperties, forwardRef, memo, type ReactNode, useCallback, useRef, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
 
 import { AppTranslates } from "../../app/app_translates";
 import { getMinOrderSum } from "../../app/dinex/dinex_setup_velmar";
@@ -17,7 +18,7 @@ import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import type { ScrollController } from "../widgets/support/scroll_controller";
 import { CartExtrasTile, CartPromoTiles } from "./cart_hosted_views";
 import { cartAccentColor, cartErrorColor, cartTextCss, cartTitleCss } from "./cart_look";
-import { addRemoveMemory, instanceList, RemoveMemory } from "./cart_rows";
+import { addRemoveMemory, type CartRow, instanceList, RemoveMemory } from "./cart_rows";
 import { SwipeScrollContext, SwipeScrollSignal } from "./swipe_row";
 import { WidgetCartItem } from "./widget_cart_item";
 import { WidgetCartItemRemoved } from "./widget_cart_item_removed";
@@ -182,6 +183,94 @@ function buildListings(setup: DinexSetup): ReactNode {
   );
 }
 
+/** From this many rows on, the list draws only the rows near the view. */
+export const VIRTUAL_ROWS_FROM = 12;
+
+const ListOfRows = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode; context?: unknown }>(
+  function ListOfRows({ style, children, context: _context, ...rest }, ref) {
+    return (
+      <div {...rest} ref={ref} role="list" aria-label="CartItems" style={style}>
+        {children}
+      </div>
+    );
+  },
+);
+
+/** One row; the list's own props pass on, its item and context stay off the element. */
+function RowItem(props: { children?: ReactNode; style?: CSSProperties; item?: unknown; context?: unknown }): ReactNode {
+  const { children, item: _item, context: _context, ...rest } = props;
+  return (
+    <div {...rest} role="listitem">
+      {children}
+    </div>
+  );
+}
+
+interface CartRowViewProps {
+  index: number;
+  row: CartRow;
+  setup: DinexSetup;
+  state: WidgetCartState;
+  /** The body's draw this row belongs to. */
+  drawn: object;
+}
+
+/** A line or the place of a removed one, under a divider from the second row on. */
+const CartRowView = memo(function CartRowView({ index, row, setup, state }: CartRowViewProps): ReactNode {
+  return (
+    <>
+      {index > 0 && <WidgetAppDivider margin={{ left: 20, right: 20 }} />}
+      {row.kind === "line" ? (
+        <WidgetCartItem line={row.line} setup={setup} onRemoved={(copy) => state.onCartItemRemoved(copy, index)} />
+      ) : (
+        <WidgetCartItemRemoved
+          memory={row.memory}
+          setup={setup}
+          onRestored={() => state.dropRecord(row.memory)}
+          onExpired={() => state.dropRecord(row.memory)}
+        />
+      )}
+    </>
+  );
+});
+
+const rowKeyOf = (row: CartRow): string => rowKey(row.kind === "line" ? row.line : row.memory);
+
+/**
+ * The rows of lines and undo places. A short cart draws every row; a long one is virtualised over the
+ * body's own scrolling box, so the column above and below it scrolls as one.
+ */
+function CartRows({
+  rows,
+  scroller,
+  renderRow,
+}: {
+  rows: CartRow[];
+  scroller: HTMLElement | null;
+  renderRow: (index: number, row: CartRow) => ReactNode;
+}): ReactNode {
+  if (rows.length < VIRTUAL_ROWS_FROM || scroller === null) {
+    return (
+      <ListOfRows>
+        {rows.map((row, index) => (
+          <RowItem key={rowKeyOf(row)}>{renderRow(index, row)}</RowItem>
+        ))}
+      </ListOfRows>
+    );
+  }
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={rows}
+      initialItemCount={Math.min(rows.length, 8)}
+      increaseViewportBy={{ top: 300, bottom: 300 }}
+      computeItemKey={(_, row) => rowKeyOf(row)}
+      itemContent={renderRow}
+      components={{ List: ListOfRows, Item: RowItem }}
+    />
+  );
+}
+
 /** The cart's body: delivery, lines with their undo places, tableware, listings, loyalty and the summary. */
 export function WidgetCart(props: WidgetCartProps): ReactNode {
   useDesignConfig();
@@ -192,12 +281,28 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
   const type = cart.deliveryType;
   const showDelivery = type !== undefined && (type.isNeedPickUpMode || cart.address !== undefined);
   const rows = instanceList(cart.cart.items, state.records);
+  // The body's box scrolls the whole column; a long list of lines draws only the rows near its view.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { scrollController } = props;
+  const attachScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollController.ref(element);
+      setScroller(element);
+    },
+    [scrollController],
+  );
+  // A fresh mark at every draw of the body: a row redraws with the body (a cart event, a record), not
+  // when the list alone moves its window of rows.
+  const drawn = {};
+  const rowView = (index: number, row: CartRow): ReactNode => (
+    <CartRowView index={index} row={row} setup={setup} state={state} drawn={drawn} />
+  );
   const spIsAvailable = di.get(ServiceVelmarCountry).getCountry().spIsAvailable;
   return (
     <SwipeScrollContext.Provider value={signal}>
       <div
         data-key="WidgetCart"
-        ref={props.scrollController.ref}
+        ref={attachScroller}
         onScroll={() => signal.notify()}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
       >
@@ -215,29 +320,7 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
         <h2 style={{ ...cartTitleCss(), margin: 0, padding: "0 20px" }}>
           {AppTranslates.cartItemsTitle.toUpperCaseIfDefault()}
         </h2>
-        <div role="list" aria-label="CartItems">
-          {rows.map((row, index) => (
-            <Fragment key={rowKey(row.kind === "line" ? row.line : row.memory)}>
-              {index > 0 && <WidgetAppDivider margin={{ left: 20, right: 20 }} />}
-              <div role="listitem">
-                {row.kind === "line" ? (
-                  <WidgetCartItem
-                    line={row.line}
-                    setup={setup}
-                    onRemoved={(copy) => state.onCartItemRemoved(copy, index)}
-                  />
-                ) : (
-                  <WidgetCartItemRemoved
-                    memory={row.memory}
-                    setup={setup}
-                    onRestored={() => state.dropRecord(row.memory)}
-                    onExpired={() => state.dropRecord(row.memory)}
-                  />
-                )}
-              </div>
-            </Fragment>
-          ))}
-        </div>
+        <CartRows rows={rows} scroller={scroller} renderRow={rowView} />
         {buildDelivery(setup)}
         <WidgetTableware setup={setup} draftLevel={props.draftLevel} />
         {buildListings(setup)}

@@ -50,10 +50,12 @@ export function WidgetCartButton(props: WidgetCartButtonProps): ReactNode {
   const state = cartButtonState(props.setup, props.text, props);
   const preset = cartPreset();
   const action = cartButtonTakesTap(state, preset) ? () => props.onTap() : undefined;
+  // The cart's sync state beside the look: a tap while a post is pending or running is not taken.
+  const sync = props.setup.serviceCart.cart.syncState;
   if (preset === "basic") {
     const below = state.look === "belowMinimum" ? basicBelowMinimum() : undefined;
     return (
-      <div data-key="WidgetCartButton" data-look={state.look}>
+      <div data-key="WidgetCartButton" data-look={state.look} data-sync={sync}>
         <WidgetAppButton
           text={state.label}
           height={60}
@@ -68,7 +70,7 @@ export function WidgetCartButton(props: WidgetCartButtonProps): ReactNode {
   }
   const color = secondaryColor(state.look);
   return (
-    <div data-key="WidgetCartButton" data-look={state.look}>
+    <div data-key="WidgetCartButton" data-look={state.look} data-sync={sync}>
       <WidgetAppButtonSecondary
         text={state.label}
         height={60}

@@ -1,0 +1,185 @@
+// The cart screen's figures on the built app against the demo servers with a 40-line cart, at the bench's
+// slower CPU: the most DOM nodes of the cart page while a finger scrolls it down and back, the longest
+// main-thread task meanwhile, and the time from a line's plus to its redrawn count and the summary's
+// total (the button redraws in the same pass).
+import { readFileSync } from "node:fs";
+
+import { startDemoServers } from "@velmar/demo-servers";
+import type { Browser, Page } from "playwright-core";
+
+import type { BuildConfigJson } from "../../e2e/support/app_under_test";
+import { serveStatic } from "../../e2e/support/static_server";
+import { newPhoneContext, newSlowPage } from "../lib/browser";
+
+export const CART_LINES = 40;
+/** The tap wrapper's press: a button's action runs once it has shrunk and come back. */
+const PRESS_MS = 100;
+
+export interface CartFigures {
+  lines: number;
+  maxDomNodes: number;
+  longestScrollTaskMs: number;
+  /** Median of the plus taps, from the end of the button's 100 ms press (when the cart changes). */
+  plusToRedrawMs: number;
+}
+
+const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
+const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
+const LONG = { timeout: 120_000 };
+
+const fixture = (name: string) =>
+  JSON.parse(readFileSync(new URL(`../../demo_servers/fixtures/ordering/${name}`, import.meta.url), "utf8")) as {
+    delivery_types: Record<string, unknown>[];
+    menu_items: { id: string }[];
+  };
+
+const cartPage = (page: Page) => page.locator("[data-key=ScreenCart]").last();
+const cartNodes = (page: Page) => cartPage(page).evaluate((element) => element.querySelectorAll("*").length);
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** The draft is recounted: the cart is synced and the button reads its label again. */
+async function synced(page: Page): Promise<void> {
+  await cartPage(page)
+    .locator("[data-key=WidgetCartButton][data-sync=synced]")
+    .filter({ hasNotText: /Пересчитываем/i })
+    .waitFor({ state: "visible", ...LONG });
+}
+
+export async function measureCart(browser: Browser, appDir: string): Promise<CartFigures> {
+  const servers = await startDemoServers();
+  await fetch(`${servers.platform.url}/__control/config_variant`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: "single_market" }),
+  });
+  const site = await serveStatic(appDir, {
+    "/assets/build_config.json": (text) => {
+      const json = JSON.parse(
+        text
+          .replaceAll(SHIPPED_PLATFORM_URL, `${servers.platform.url}/`)
+          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${servers.platformConfig.url}/`),
+      ) as BuildConfigJson;
+      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
+    },
+  });
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await newSlowPage(context);
+    const home = page.locator('[data-route-name="ScreenHome"]').last();
+    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+    // The start chain's push reminder (no notifications in the browser) comes on the first start; after
+    // the reload it may not come again.
+    const toHome = async (reminded: boolean) => {
+      await home.waitFor({ state: "attached", ...LONG });
+      const shown = await reminder.waitFor({ state: "visible", timeout: reminded ? 120_000 : 15_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (!shown) return;
+      await page.keyboard.press("Escape");
+      await reminder.waitFor({ state: "detached", ...LONG });
+    };
+    await page.goto(site.url);
+    await toHome(true);
+    // Forty americano lines, each kept apart by an attribute of its own, for courier delivery.
+    const americano = fixture("menu.json").menu_items.find((item) => item.id === "1030")!;
+    const lines = Array.from({ length: CART_LINES }, (_, index) => ({
+      cart_item: { menu_item: americano, custom_attributes: { n: String(index) }, selected_modifiers: {} },
+      count: 1,
+    }));
+    await page.evaluate(
+      ({ type, items }) => {
+        const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
+        const cart = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
+        Object.assign(cart, {
+          items,
+          delivery_type_id: String(type["id"]),
+          delivery_type: type,
+          address: { id: "a1", street: { id: "s-7", name: "Баумана" }, house: "12" },
+          sync_state: "notSynced",
+        });
+        localStorage.setItem(key, JSON.stringify(cart));
+      },
+      { type: fixture("root.json").delivery_types[0]!, items: lines },
+    );
+    await page.reload();
+    await toHome(false);
+    // Home's dish tiles lie over the bar's cart icon, so the tab is pressed from the keyboard.
+    await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");
+    await synced(page);
+    await frames(page);
+
+    await page.evaluate(() => {
+      const tasks: number[] = [];
+      (globalThis as unknown as { __cartTasks: number[] }).__cartTasks = tasks;
+      new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
+        type: "longtask",
+      });
+    });
+    let maxDomNodes = await cartNodes(page);
+    // A finger scrolls the cart down to its summary and back up, a stroke at a time.
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
+    for (const direction of [-1, -1, -1, -1, -1, -1, 1, 1, 1, 1, 1, 1]) {
+      const from = direction < 0 ? 780 : 200;
+      await touch("touchStart", from);
+      for (let step = 1; step <= 20; step += 1) await touch("touchMove", from + direction * step * 25);
+      await touch("touchEnd");
+      await frames(page);
+      maxDomNodes = Math.max(maxDomNodes, await cartNodes(page));
+    }
+    await frames(page);
+    const longestScrollTaskMs = await page.evaluate(() =>
+      Math.max(0, ...(globalThis as unknown as { __cartTasks: number[] }).__cartTasks),
+    );
+    // A line's plus to its redrawn count and the summary's total.
+    const times: number[] = [];
+    for (let tap = 0; tap < 5; tap++) {
+      await cartPage(page)
+        .locator("[data-key=WidgetCart]")
+        .evaluate((box) => box.scrollTo(0, 0));
+      await synced(page);
+      await frames(page);
+      times.push(
+        await cartPage(page).evaluate(
+          (cart) =>
+            new Promise<number>((resolve, reject) => {
+              // Read afresh at each change: a redrawn row may be a new element.
+              const read = () => [
+                cart.querySelector('[data-key=WidgetCartItem] [aria-label="count"]')?.textContent,
+                cart.querySelector("[data-key=total] [data-key=value]")?.textContent,
+              ];
+              const before = read();
+              const observer = new MutationObserver(() => {
+                const now = read();
+                if (now[0] === before[0] || now[1] === before[1]) return;
+                observer.disconnect();
+                clearTimeout(timer);
+                resolve(performance.now() - started);
+              });
+              const timer = setTimeout(() => {
+                observer.disconnect();
+                reject(new Error(`no redraw after a plus: ${JSON.stringify([before, read()])}`));
+              }, 10_000);
+              observer.observe(cart, { childList: true, characterData: true, subtree: true });
+              const started = performance.now();
+              cart.querySelector<HTMLElement>('[data-key=WidgetCartItem] [aria-label="CartIconPlus"]')!.click();
+            }),
+        ),
+      );
+      await frames(page);
+    }
+    times.sort((a, b) => a - b);
+    return {
+      lines: CART_LINES,
+      maxDomNodes,
+      longestScrollTaskMs,
+      plusToRedrawMs: times[Math.floor(times.length / 2)]! - PRESS_MS,
+    };
+  } finally {
+    await context.close();
+    await Promise.all([site.close(), servers.close()]);
+  }
+}
