@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "./app_under_test";
 import { closeBrowser, openPage } from "./browser";
+import { dismissPushReminder } from "./home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "./wait";
 
 // The order road of a new user in Chromium: a first start with empty storage through the pickers, the
@@ -165,13 +166,6 @@ class Pass {
     await this.page.screenshot({ path: `${this.dir}/failed.png` }).catch(() => undefined);
     throw error;
   }
-}
-
-async function dismissPushReminder(page: Page): Promise<void> {
-  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await reminder.waitFor({ state: "visible", timeout: 40_000 });
-  await page.keyboard.press("Escape");
-  await reminder.waitFor({ state: "detached" });
 }
 
 /** The cart's facts as the user sees them: each line's text (name, options, count) and the delivery. */

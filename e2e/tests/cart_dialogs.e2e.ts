@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
+import { dismissPushReminder } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The cart's dialogs and promo codes on the demo servers, reached by the app's own road: home, the
@@ -55,13 +56,6 @@ async function control(url: string, path: string, body: unknown): Promise<void> 
 }
 
 const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
-
-async function dismissPushReminder(page: Page): Promise<void> {
-  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await reminder.waitFor({ state: "visible", timeout: 15_000 });
-  await page.keyboard.press("Escape");
-  await reminder.waitFor({ state: "detached" });
-}
 
 async function signIn(page: Page): Promise<void> {
   await page

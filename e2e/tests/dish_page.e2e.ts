@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
+import { dismissPushReminderWhenShown } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The dish page on the app's own road over the demo servers: paging between the dishes of a category by
@@ -66,15 +67,6 @@ async function startAt(page: Page, url: string): Promise<void> {
   await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click();
 }
 
-/** Notifications are not permitted in the browser: whenever their reminder stands in the way, it is closed. */
-async function dismissPushReminder(page: Page): Promise<void> {
-  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await page.addLocatorHandler(reminder, async () => {
-    await page.keyboard.press("Escape");
-    await reminder.waitFor({ state: "detached" });
-  });
-}
-
 /** Opens a category from the menu's category list and the first card whose button matches `dish`. */
 async function openDish(page: Page, category: string, dish: RegExp): Promise<void> {
   await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
@@ -130,7 +122,7 @@ void test("paging by touch: the footer follows past half-way, the list starts ov
   try {
     await startAt(page, new URL("/menu", app.url).href);
     await menu(page).waitFor({ state: "attached", timeout: 25_000 });
-    await dismissPushReminder(page);
+    await dismissPushReminderWhenShown(page);
     await openDish(page, "КОФЕ", /капучино/i);
     const index = dishPage(page).locator('[data-key="DishPageIndex"]');
     const count = dishPage(page).locator('[data-key="DishPageCount"]');
@@ -190,7 +182,7 @@ void test("the bowl: a short required base stops the buy with the alert; sizes a
   try {
     await startAt(page, new URL("/menu", app.url).href);
     await menu(page).waitFor({ state: "attached", timeout: 25_000 });
-    await dismissPushReminder(page);
+    await dismissPushReminderWhenShown(page);
     await openDish(page, "БОУЛЫ", /поке с лососем/i);
     const dish = dishPage(page);
     const option = (id: string) => dish.getByLabel(`Modifier_${id}`, { exact: true });
@@ -290,7 +282,7 @@ void test("signed in, a bought cappuccino is the member's choice: Мой выб�
   try {
     await startAt(page, app.url);
     await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-    await dismissPushReminder(page);
+    await dismissPushReminderWhenShown(page);
     await page
       .getByRole("button", { name: /^войти$/i })
       .first()

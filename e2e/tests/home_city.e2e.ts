@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
+import { dismissPushReminder } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
 
 // Home's start chain on the demo servers in Chromium: the city toast of a first start, the offer of
@@ -50,13 +51,6 @@ async function variant(platformUrl: string, name: string): Promise<void> {
 }
 
 const home = (page: Page) => page.locator('[data-route-name="ScreenHome"]').last();
-
-async function dismissPushReminder(page: Page): Promise<void> {
-  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await reminder.waitFor({ state: "visible", timeout: 20_000 });
-  await page.keyboard.press("Escape");
-  await reminder.waitFor({ state: "detached" });
-}
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`first start by position, the city toast; far from the city, the nearest one offered, in ${preset} ${theme}`, async () => {

@@ -7,7 +7,8 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
-import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
+import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
+import { waitForPageSettled } from "../support/wait";
 
 // Home signed in on the demo servers, by the app's own road: the guest home, "Войти", the phone, the
 // demo code, home again with the member's current orders, as the block or as the floating view.
@@ -22,7 +23,6 @@ const PRESETS_AND_THEMES = [
   ["modern", "light"],
   ["modern", "dark"],
 ] as const;
-const DEMO_CODE = "1234";
 
 after(async () => {
   await closeBrowser();
@@ -49,42 +49,6 @@ async function control(url: string, path: string, body: unknown): Promise<void> 
 }
 
 const home = (page: Page) => page.locator('[data-route-name="ScreenHome"]').last();
-
-/** Closes the push reminder the start chain shows in a browser without notifications. */
-async function dismissPushReminder(page: Page): Promise<void> {
-  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await reminder.waitFor({ state: "visible", timeout: 20_000 });
-  await page.keyboard.press("Escape");
-  await reminder.waitFor({ state: "detached" });
-}
-
-/** From the guest home through the phone sign-in with the demo code, back on home signed in. */
-async function signIn(page: Page): Promise<void> {
-  await page
-    .getByRole("button", { name: /^войти$/i })
-    .first()
-    .click();
-  const phoneChoice = page.getByRole("button", { name: "phone" });
-  await phoneChoice
-    .or(page.getByRole("textbox", { name: "Номер телефона" }))
-    .first()
-    .waitFor({ timeout: 10_000 });
-  if (await phoneChoice.isVisible()) await phoneChoice.click();
-  const phone = page.getByRole("textbox", { name: "Номер телефона" });
-  await phone.waitFor();
-  await phone.pressSequentially("9990005566");
-  await page
-    .getByRole("button", { name: /^войти$/i })
-    .last()
-    .click();
-  const code = page.getByRole("textbox", { name: "Код из сообщения" });
-  // Typed once the code screen is on top and its slide has ended.
-  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
-  await waitForNavigatorIdle(page);
-  await code.pressSequentially(DEMO_CODE);
-  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 40_000 });
-  await home(page).waitFor({ state: "attached" });
-}
 
 /** Closes the planned-time sheets home opens for the orders whose time was moved. */
 async function closePlannedTimeSheets(page: Page, shot?: string): Promise<void> {
@@ -116,7 +80,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
       try {
         await home(page).waitFor({ state: "attached", timeout: 25_000 });
         await dismissPushReminder(page);
-        await signIn(page);
+        await signInFromHome(page);
         await closePlannedTimeSheets(page, `${artifacts}/planned_time_${preset}_${theme}.png`);
         const pager = page.locator('[data-key="keyPager"] [aria-roledescription="carousel"]');
         await pager.waitFor();
@@ -188,7 +152,7 @@ void test("the poll brings the order's new status; 'Забрал' hides the read
       await page.reload();
       await home(page).waitFor({ state: "attached", timeout: 25_000 });
       await dismissPushReminder(page);
-      await signIn(page);
+      await signInFromHome(page);
       const card = page.locator('[data-key="current_order_8001"]');
       await card.waitFor({ timeout: 15_000 });
       assert.match((await card.locator('[data-key="CurrentOrderTitle"]').textContent()) ?? "", /готовится/i);
@@ -235,7 +199,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
       try {
         await home(page).waitFor({ state: "attached", timeout: 25_000 });
         await dismissPushReminder(page);
-        await signIn(page);
+        await signInFromHome(page);
         const flex = page.locator('[data-key="WidgetCurrentOrderFlex"]');
         await page.waitForFunction(
           () => document.querySelector('[data-key="WidgetCurrentOrderFlex"]')?.getAttribute("data-form") === "expanded",
@@ -298,7 +262,7 @@ void test("a ready order keeps the floating view expanded", async () => {
       await page.reload();
       await home(page).waitFor({ state: "attached", timeout: 25_000 });
       await dismissPushReminder(page);
-      await signIn(page);
+      await signInFromHome(page);
       const flex = page.locator('[data-key="WidgetCurrentOrderFlex"]');
       await page.waitForFunction(
         () => document.querySelector('[data-key="WidgetCurrentOrderFlex"]')?.getAttribute("data-form") === "expanded",

@@ -8,7 +8,8 @@ import type { Page } from "playwright-core";
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
 import { fontFitFaults } from "../support/font_fit";
-import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
+import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
+import { waitForPageSettled } from "../support/wait";
 
 // The road to home on the demo servers as a new user takes it: with both platform servers the country
 // and language pickers, the city found by the device's position, the onboarding, home as a guest, the
@@ -19,7 +20,6 @@ const artifacts = fileURLToPath(new URL("../.artifacts/home_road", import.meta.u
 const VIEWPORT = { width: 412, height: 915 };
 /** Near the demo restaurant in Kazan, the second demo city. */
 const NEAR_KAZAN = { latitude: 55.789, longitude: 49.123 };
-const DEMO_CODE = "1234";
 /** Home's header, page and bottom area. */
 const HOME = '[data-route-name="ScreenHome"]';
 
@@ -53,40 +53,6 @@ async function variant(platformUrl: string, name: string): Promise<void> {
 
 const topRoute = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 const home = (page: Page) => topRoute(page, "ScreenHome");
-
-async function dismissPushReminder(page: Page): Promise<void> {
-  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await reminder.waitFor({ state: "visible", timeout: 25_000 });
-  await page.keyboard.press("Escape");
-  await reminder.waitFor({ state: "detached" });
-}
-
-/** From the guest home through the phone sign-in with the demo code, back on home signed in. */
-async function signIn(page: Page): Promise<void> {
-  await page
-    .getByRole("button", { name: /^войти$/i })
-    .first()
-    .click();
-  const phoneChoice = page.getByRole("button", { name: "phone" });
-  await phoneChoice
-    .or(page.getByRole("textbox", { name: "Номер телефона" }))
-    .first()
-    .waitFor({ timeout: 15_000 });
-  if (await phoneChoice.isVisible()) await phoneChoice.click();
-  const phone = page.getByRole("textbox", { name: "Номер телефона" });
-  await phone.waitFor();
-  await phone.pressSequentially("9990005566");
-  await page
-    .getByRole("button", { name: /^войти$/i })
-    .last()
-    .click();
-  // Typed once the code screen is on top and its slide has ended.
-  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
-  await waitForNavigatorIdle(page);
-  await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially(DEMO_CODE);
-  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 40_000 });
-  await home(page).waitFor({ state: "attached" });
-}
 
 /** Waits until home's header has ended its collapse or expansion (its height and fades). */
 async function headerSettled(page: Page): Promise<void> {
@@ -129,7 +95,7 @@ void test("a first start with both servers: pickers, city by position, onboardin
       assert.match(city, /Казань/);
       await assertTextsFit(page, "the guest home", "road_guest");
 
-      await signIn(page);
+      await signInFromHome(page);
       await home(page)
         .getByRole("button", { name: /^войти$/i })
         .waitFor({ state: "detached", timeout: 20_000 });
@@ -172,7 +138,7 @@ for (const [preset, theme] of [
         await home(page).waitFor({ state: "attached", timeout: 25_000 });
         await dismissPushReminder(page);
         await assertTextsFit(page, "the guest home", `fit_guest_${preset}_${theme}`);
-        await signIn(page);
+        await signInFromHome(page);
         await home(page)
           .getByRole("button", { name: /^войти$/i })
           .waitFor({ state: "detached", timeout: 20_000 });

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
+import { dismissPushReminder } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
 
 // The menu screen as the app's own road opens it on the demo servers: "/menu" after the city is chosen,
@@ -61,14 +62,6 @@ async function startAt(page: Page, url: string): Promise<void> {
   await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click();
   await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click();
   await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click();
-}
-
-/** Notifications are not permitted in the browser: the start chain reminds about them once. */
-async function dismissPushReminder(page: Page): Promise<void> {
-  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await reminder.waitFor({ state: "visible", timeout: 40_000 });
-  await page.keyboard.press("Escape");
-  await reminder.waitFor({ state: "detached" });
 }
 
 /** The top of a locator's box relative to the menu list's top. */

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
+import { dismissPushReminderWhenShown } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The menu's dish search and the dish page's buy on the app's own road over the demo servers: "/menu"
@@ -51,18 +52,6 @@ async function startAt(page: Page, url: string): Promise<void> {
   await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click();
 }
 
-/**
- * Notifications are not permitted in the browser: the start chain reminds about them once, at a moment
- * of its own; whenever the reminder stands in the way of an action, it is closed.
- */
-async function dismissPushReminder(page: Page): Promise<void> {
-  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await page.addLocatorHandler(reminder, async () => {
-    await page.keyboard.press("Escape");
-    await reminder.waitFor({ state: "detached" });
-  });
-}
-
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the search from the menu finds a dish and opens it in ${preset} ${theme}`, async () => {
     mkdirSync(artifacts, { recursive: true });
@@ -72,7 +61,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
       try {
         await startAt(page, new URL("/menu", app.url).href);
         await route(page, "ScreenMenu").waitFor({ state: "attached", timeout: 25_000 });
-        await dismissPushReminder(page);
+        await dismissPushReminderWhenShown(page);
         await route(page, "ScreenMenu").getByRole("button", { name: "MenuIconSearch" }).click();
         const search = route(page, "ScreenMenuSearch");
         await search.waitFor({ state: "attached" });
@@ -122,7 +111,7 @@ void test("a dish from the search: the delivery choice first, then its size and 
     try {
       await startAt(page, new URL("/menu", app.url).href);
       await route(page, "ScreenMenu").waitFor({ state: "attached", timeout: 25_000 });
-      await dismissPushReminder(page);
+      await dismissPushReminderWhenShown(page);
       await route(page, "ScreenMenu").getByRole("button", { name: "MenuIconSearch" }).click();
       const search = route(page, "ScreenMenuSearch");
       await search.getByRole("textbox").pressSequentially("капучино");
@@ -184,7 +173,7 @@ void test("signed in with the demo code, a bought dish keeps its choice as the p
     try {
       await startAt(page, app.url);
       await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-      await dismissPushReminder(page);
+      await dismissPushReminderWhenShown(page);
       await page
         .getByRole("button", { name: /^войти$/i })
         .first()

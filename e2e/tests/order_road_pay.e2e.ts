@@ -7,7 +7,8 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
-import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
+import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
+import { waitForPageSettled } from "../support/wait";
 
 // A courier order to a saved address, paid online, on the app's own road over the demo servers: the
 // phone sign-in from home, courier delivery to the member's saved address, a pizza with a sauce on its
@@ -47,41 +48,6 @@ const ordersOf = async (orderingUrl: string): Promise<Json[]> =>
 
 const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
-async function dismissPushReminder(page: Page): Promise<void> {
-  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await reminder.waitFor({ state: "visible", timeout: 20_000 });
-  await page.keyboard.press("Escape");
-  await reminder.waitFor({ state: "detached" });
-}
-
-/** The phone sign-in from the guest home, with the demo code typed once the code screen has settled. */
-async function signInFromHome(page: Page): Promise<void> {
-  await page
-    .getByRole("button", { name: /^войти$/i })
-    .first()
-    .click();
-  const phoneChoice = page.getByRole("button", { name: "phone" });
-  await phoneChoice
-    .or(page.getByRole("textbox", { name: "Номер телефона" }))
-    .first()
-    .waitFor({ timeout: 10_000 });
-  if (await phoneChoice.isVisible()) await phoneChoice.click();
-  const phone = page.getByRole("textbox", { name: "Номер телефона" });
-  await phone.waitFor();
-  await waitForNavigatorIdle(page);
-  await phone.pressSequentially("9990001122");
-  await page
-    .getByRole("button", { name: /^войти$/i })
-    .last()
-    .click();
-  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
-  await waitForNavigatorIdle(page);
-  await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially("1234");
-  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 40_000 });
-  await top(page, "ScreenHome").waitFor({ state: "attached" });
-  await waitForNavigatorIdle(page);
-}
-
 void test("a courier order to a saved address, paid on the provider page: refused first, then paid", async () => {
   mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed });
@@ -96,7 +62,7 @@ void test("a courier order to a saved address, paid on the provider page: refuse
     try {
       await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
       await dismissPushReminder(page);
-      await signInFromHome(page);
+      await signInFromHome(page, { phone: "9990001122" });
       await shot("01_home_signed_in");
 
       // The menu; courier delivery from its header: the saved addresses, the first one taken.

@@ -1,0 +1,53 @@
+// The steps many roads share on their way in: the push reminder a browser without notifications gets
+// at start, and the phone sign-in from the guest home.
+import { DEMO_SIGN_IN_CODE } from "@velmar/demo-servers";
+import type { Page } from "playwright-core";
+
+import { waitForNavigatorIdle } from "./wait";
+
+const reminderOf = (page: Page) => page.getByRole("dialog", { name: /push-уведомления/i });
+
+/** Waits for the push reminder the start chain shows and closes it with Escape. */
+export async function dismissPushReminder(page: Page): Promise<void> {
+  const reminder = reminderOf(page);
+  await reminder.waitFor({ state: "visible", timeout: 40_000 });
+  await page.keyboard.press("Escape");
+  await reminder.waitFor({ state: "detached" });
+}
+
+/** Closes the push reminder whenever it comes up in front of what the test waits for. */
+export async function dismissPushReminderWhenShown(page: Page): Promise<void> {
+  const reminder = reminderOf(page);
+  await page.addLocatorHandler(reminder, async () => {
+    await page.keyboard.press("Escape");
+    await reminder.waitFor({ state: "detached" });
+  });
+}
+
+/**
+ * From the guest home through the phone sign-in with the demo code, back on home signed in. Each
+ * number is typed once its screen has settled (typed during a slide, digits get lost under load).
+ */
+export async function signInFromHome(page: Page, { phone = "9990005566" }: { phone?: string } = {}): Promise<void> {
+  await page
+    .getByRole("button", { name: /^войти$/i })
+    .first()
+    .click();
+  const phoneChoice = page.getByRole("button", { name: "phone" });
+  const phoneField = page.getByRole("textbox", { name: "Номер телефона" });
+  await phoneChoice.or(phoneField).first().waitFor({ timeout: 15_000 });
+  if (await phoneChoice.isVisible()) await phoneChoice.click();
+  await phoneField.waitFor();
+  await waitForNavigatorIdle(page);
+  await phoneField.pressSequentially(phone);
+  await page
+    .getByRole("button", { name: /^войти$/i })
+    .last()
+    .click();
+  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
+  await waitForNavigatorIdle(page);
+  await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially(DEMO_SIGN_IN_CODE);
+  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 40_000 });
+  await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached" });
+  await waitForNavigatorIdle(page);
+}
