@@ -7,10 +7,13 @@ import { waitForNavigatorIdle } from "./wait";
 
 const reminderOf = (page: Page) => page.getByRole("dialog", { name: /push-уведомления/i });
 
-/** Waits for the push reminder the start chain shows and closes it with Escape. */
-export async function dismissPushReminder(page: Page): Promise<void> {
+/**
+ * Waits for the push reminder the start chain shows and closes it with Escape. Where the reminder may
+ * not come (a reload after it was closed), callers give a short `timeout` and catch its end.
+ */
+export async function dismissPushReminder(page: Page, { timeout = 40_000 }: { timeout?: number } = {}): Promise<void> {
   const reminder = reminderOf(page);
-  await reminder.waitFor({ state: "visible", timeout: 40_000 });
+  await reminder.waitFor({ state: "visible", timeout });
   await page.keyboard.press("Escape");
   await reminder.waitFor({ state: "detached" });
 }

@@ -131,7 +131,7 @@ async function reloadToCart(page: Page): Promise<void> {
   );
   await page.reload();
   await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-  await dismissPushReminder(page).catch(() => undefined);
+  await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
   await openCart(page);
 }
 
@@ -245,7 +245,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await draftHolds(app, await storedDishes(page));
         await page.reload();
         await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-        await dismissPushReminder(page).catch(() => undefined);
+        await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
         await openCart(page);
         assert.ok(!(await storedDishes(page)).includes("1000"), "the stop-listed dish left the cart");
 
@@ -260,7 +260,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         // An emptied cart has nothing to post: it is kept as it is stored.
         await page.reload();
         await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-        await dismissPushReminder(page).catch(() => undefined);
+        await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
         await openCart(page);
         await page.getByRole("button", { name: "Повторить" }).waitFor({ state: "visible", timeout: 15_000 });
         assert.equal(await cartLines(page), 0);

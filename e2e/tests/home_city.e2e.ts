@@ -88,7 +88,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await offer.waitFor({ state: "detached" });
         await page.reload();
         await home(page).waitFor({ state: "attached", timeout: 25_000 });
-        await dismissPushReminder(page).catch(() => undefined);
+        await dismissPushReminder(page, { timeout: 20_000 }).catch(() => undefined);
         await waitForPageSettled(page);
         assert.equal(await page.getByRole("dialog", { name: /подтвердите выбор\s+города/i }).count(), 0);
       } finally {
@@ -130,7 +130,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
           undefined,
           { timeout: 20_000 },
         );
-        await dismissPushReminder(page).catch(() => undefined);
+        await dismissPushReminder(page, { timeout: 20_000 }).catch(() => undefined);
         await home(page).waitFor({ state: "attached" });
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/home_brand_${preset}_${theme}.png` });
