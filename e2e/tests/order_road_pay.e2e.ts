@@ -3,7 +3,7 @@ import { mkdirSync } from "node:fs";
 import { after, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
@@ -47,6 +47,14 @@ const ordersOf = async (orderingUrl: string): Promise<Json[]> =>
   (await (await fetch(`${orderingUrl}/__control/orders`)).json()) as Json[];
 
 const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+
+/** Taps the order button; after the store's hours the first slot is tomorrow, and that question is confirmed. */
+async function tapOrder(page: Page, orderButton: Locator, next: Locator): Promise<void> {
+  await orderButton.click();
+  const notToday = page.getByRole("dialog", { name: /заказ на/i });
+  await notToday.or(next).first().waitFor({ state: "attached", timeout: 30_000 });
+  if (await notToday.isVisible()) await notToday.getByRole("button", { name: /^ok$/i }).click();
+}
 
 void test("a courier order to a saved address, paid on the provider page: refused first, then paid", async () => {
   mkdirSync(artifacts, { recursive: true });
@@ -145,8 +153,8 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       await shot("08_checkout_card");
 
       // The first attempt: the provider's page, payment refused there.
-      await orderButton.click();
       const webView = top(page, "ScreenPreorderWebView");
+      await tapOrder(page, orderButton, webView);
       await webView.waitFor({ state: "attached", timeout: 30_000 });
       const frame = page.frameLocator("iframe[data-web-view=frame]");
       await frame.getByRole("link", { name: /оплатить картой/i }).waitFor({ timeout: 20_000 });
@@ -164,7 +172,7 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       await orderButton.waitFor();
 
       // The second attempt is a new order; this one is paid.
-      await orderButton.click();
+      await tapOrder(page, orderButton, webView);
       await webView.waitFor({ state: "attached", timeout: 30_000 });
       await frame.getByRole("link", { name: /оплатить картой/i }).click();
       const success = top(page, "ScreenSuccessPage");

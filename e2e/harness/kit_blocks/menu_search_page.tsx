@@ -17,6 +17,7 @@ export function registerMenuSearchServices(): void {
   if (!di.isRegistered(ServiceVelmarDinexTranslate))
     di.registerSingleton(ServiceVelmarDinexTranslate, {
       getDishNameTranslate: () => undefined,
+      translationsInUse: () => undefined,
     } as unknown as ServiceVelmarDinexTranslate);
 }
 
