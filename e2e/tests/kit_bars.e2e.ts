@@ -178,6 +178,13 @@ void test("the collapsible bar hides on a touch scroll down and returns on one u
     await waitForNavigatorIdle(page);
     const row = page.locator('[data-key="WidgetAppBarCollapsable_row"]');
     assert.equal(await row.getAttribute("data-height"), "60");
+    await page.evaluate(() =>
+      document.addEventListener(
+        "touchend",
+        (event) => ((window as { lastTouchEnd?: number }).lastTouchEnd = event.timeStamp),
+        true,
+      ),
+    );
     await touchDrag(page, 700, 400);
     await page.waitForFunction(
       () => document.querySelector('[data-key="WidgetAppBarCollapsable_row"]')?.getAttribute("data-height") === "0",
@@ -191,7 +198,10 @@ void test("the collapsible bar hides on a touch scroll down and returns on one u
     );
     // A scroll made by code changes nothing, once the touch's glide time is over.
     await waitForPageSettled(page);
-    await page.waitForTimeout(500); // the controller counts a scroll as the user's for 400 ms after input
+    // The controller counts a scroll as the user's for 400 ms after the last input.
+    await page.waitForFunction(
+      () => performance.now() - ((window as { lastTouchEnd?: number }).lastTouchEnd ?? 0) > 400,
+    );
     await page.getByLabel("inner list").evaluate((element) => (element.scrollTop += 200));
     await waitForPageSettled(page);
     assert.equal(await row.getAttribute("data-height"), "60");
