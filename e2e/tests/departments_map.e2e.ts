@@ -124,6 +124,31 @@ async function sheetAtRest(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Drags the sheet open from its minimized size `low` and waits until it is well above it. Under a loaded
+ * machine the selection's height can still change between reading the handle's place and pressing it,
+ * so the press lands beside the handle; the drag is then made again from the handle's new place.
+ */
+async function dragOpen(page: Page, low: number): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await dragHandle(page, -500);
+    try {
+      await page.waitForFunction(
+        (floor) => {
+          const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
+          return Number(sheet?.getAttribute("data-size")) > floor + 0.3;
+        },
+        low,
+        { timeout: 8_000 },
+      );
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      console.log(`# the drag ${attempt} left the sheet at ${await sheetSize(page)}; dragging again`);
+    }
+  }
+}
+
 /** Drags the sheet's handle by `dy` pixels with the mouse, in small steps, once the sheet is at rest. */
 async function dragHandle(page: Page, dy: number): Promise<void> {
   await sheetAtRest(page);
@@ -170,11 +195,7 @@ void test("pickup on the map: count circles, a cluster that splits, the sheet's 
       await sheetListening(page);
       await waitForPageSettled(page);
       const minimized = await sheetSize(page);
-      await dragHandle(page, -500);
-      await page.waitForFunction((low) => {
-        const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
-        return Number(sheet?.getAttribute("data-size")) > low + 0.3;
-      }, minimized);
+      await dragOpen(page, minimized);
       await page
         .getByRole("heading", { name: /11 ресторанов/i })
         .or(page.getByText(/11 ресторанов/i))
@@ -240,11 +261,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/map_collapsed_${preset}_${theme}.png` });
         const minimized = await sheetSize(page);
-        await dragHandle(page, -500);
-        await page.waitForFunction((low) => {
-          const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
-          return Number(sheet?.getAttribute("data-size")) > low + 0.3;
-        }, minimized);
+        await dragOpen(page, minimized);
         await page
           .getByText(/11 ресторанов/i)
           .first()
