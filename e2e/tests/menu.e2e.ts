@@ -328,6 +328,57 @@ void test('at "/pickup" a restaurant gives the header and its estimate; the shee
   }
 });
 
+void test("in the twelve-restaurant city a restaurant on its own ordering id updates the header", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
+  try {
+    const answer = await fetch(`${app.servers.platform.url}/__control/config_variant`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ variant: "map_city" }),
+    });
+    assert.equal(answer.status, 200);
+    const { page, close } = await openPage("about:blank", { viewport: VIEWPORT });
+    try {
+      // The user stands beside the central restaurant: the map offers it first.
+      await page.context().grantPermissions(["geolocation"]);
+      await page.context().setGeolocation({ latitude: 55.4315, longitude: 37.546 });
+      await page.goto(app.url);
+      await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      await page
+        .getByLabel("delivery types")
+        .getByRole("button", { name: /самовывоз/i })
+        .first()
+        .click();
+      const map = route(page, "ScreenDepartmentsMap");
+      await map.getByRole("button", { name: "ВЫБРАТЬ" }).click();
+      await map.waitFor({ state: "detached" });
+      const header = menu(page).getByRole("button", { name: "SelectDeliveryType" });
+      await header.getByText(/подольск: центральная/i).waitFor();
+
+      // Another restaurant, served by an ordering restaurant of its own: the header names it.
+      await header.click();
+      await route(page, "WidgetDeliveryTypeSheet").getByRole("button", { name: "САМОВЫВОЗ" }).click();
+      // The sheet's grab line opens the whole list from the keyboard.
+      await map.locator('[data-sheet-listening="true"]').waitFor({ state: "attached" });
+      await map.getByRole("slider").first().press("End");
+      await map.getByRole("button", { name: /^подольск: на площади$/i }).click();
+      await map.getByRole("button", { name: "ВЫБРАТЬ" }).click();
+      await map.waitFor({ state: "detached" });
+      await header.getByText(/подольск: на площади/i).waitFor();
+      await header.getByText(/ленина, 3/i).waitFor();
+      assert.equal(await header.getByText(/подольск: центральная/i).count(), 0);
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/menu_header_other_restaurant.png` });
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
+
 void test("a one-size dish's add asks for the delivery, then counts in the card and its category's tag", async () => {
   mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed("classic", "dark") });
