@@ -158,14 +158,18 @@ describe("minus", () => {
 });
 
 describe("the card's own control", () => {
+  /** The cart holds exactly `count` of the dish (nothing when 0). */
   function inCart(position: MenuPosition, count: number): void {
     act(() => {
-      setup.serviceCart.cart.items.push(new CartItems(new CartItem(position.menuItems[0]!), { count }));
+      const items = setup.serviceCart.cart.items;
+      items.splice(0, items.length);
+      if (count > 0) items.push(new CartItems(new CartItem(position.menuItems[0]!), { count }));
       setup.eventBus.post(new EventCartChanged());
     });
   }
 
-  // Each form of the buttons row: the add button, the counter beside it, the counter alone, plus alone.
+  // Each form of the buttons row: the add button, the counter beside it, the counter alone, plus alone
+  // (a dish no earlier test puts into the demo server's draft).
   it.each<[string, WidgetMenuPositionSize, number, boolean, string[]]>([
     ["a normal card with nothing in the cart", "normal", 0, false, ["Добавить"]],
     ["a normal card counting 2", "normal", 2, false, ["minus", "plus"]],
@@ -176,20 +180,20 @@ describe("the card's own control", () => {
     "%s: the inner buttons are the name's siblings and axe finds no control inside a control",
     async (_n, size, count, plusOnly, inner) => {
       if (plusOnly) setTestDesign(bed.design, { caps: false, hide_add_button_in_product_card: true });
-      const position = positionOf("100");
+      const position = positionOf("103");
       const card = renderCard(position, size);
       if (count > 0) inCart(position, count);
-      const group = screen.getByRole("group", { name: "Сырники со сметаной" });
+      const group = screen.getByRole("group", { name: "Американо" });
       const buttons = within(group).getAllByRole("button");
       expect(buttons.map((button) => button.getAttribute("aria-label") ?? button.textContent)).toEqual([
-        "Сырники со сметаной",
+        "Американо",
         ...inner,
       ]);
       // Only the name takes the card's own action; no inner button has a control around it.
       for (const button of buttons.slice(1)) {
         expect(button.parentElement!.closest("button, [role=button], [tabindex], a")).toBeNull();
       }
-      expect(card.getAllByRole("button", { name: "Сырники со сметаной" })).toHaveLength(1);
+      expect(card.getAllByRole("button", { name: "Американо" })).toHaveLength(1);
       const found = await axe.run(group, {
         runOnly: {
           type: "rule",
@@ -220,7 +224,7 @@ describe("the card's own control", () => {
     const cart = setup.serviceCart.cart;
     cart.deliveryType = DeliveryType.fromJson({ id: "2", delivery: false });
     cart.restaurant = Restaurant.fromJson({ id: "r-1" });
-    const card = renderCard(positionOf("100"), "normal");
+    const card = renderCard(positionOf("103"), "normal");
     card.getByRole("button", { name: "Добавить" }).click();
     await waitFor(() => expect(card.getByRole("status", { name: "count" }).textContent).toBe("1"));
     card.getByRole("button", { name: "plus" }).click();
@@ -228,6 +232,6 @@ describe("the card's own control", () => {
     card.getByRole("button", { name: "minus" }).click();
     await waitFor(() => expect(card.getByRole("status", { name: "count" }).textContent).toBe("1"));
     expect(bed.stubs!.names()).not.toContain("ScreenMenuPositionSwipe");
-    expect(screen.getByRole("group", { name: "Сырники со сметаной" }).dataset.pressed).toBeUndefined();
+    expect(screen.getByRole("group", { name: "Американо" }).dataset.pressed).toBeUndefined();
   });
 });
