@@ -213,7 +213,20 @@ async function measureFloor(browser: Browser, floorUrl: string): Promise<RoadFig
 }
 
 const log = (text: string) => console.log(`[bench] road: ${text}`);
-export async function measureRoad(browser: Browser, appDir: string, floorUrl: string): Promise<RoadFigures> {
+export type RoadPhase = "plus" | "dish page" | "checkout" | "order";
+
+/** Called around the first sample of each timed tap (a profiler starts and stops there). */
+export interface RoadPhases {
+  before(phase: RoadPhase, page: Page): Promise<void>;
+  after(phase: RoadPhase, page: Page): Promise<void>;
+}
+
+export async function measureRoad(
+  browser: Browser,
+  appDir: string,
+  floorUrl: string,
+  phases?: RoadPhases,
+): Promise<RoadFigures> {
   log("the floor page");
   const floor = await measureFloor(browser, floorUrl);
   const servers = await startDemoServers();
@@ -306,7 +319,9 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
       await longestTask(page);
       const dishTimes: number[] = [];
       for (let sample = 0; sample < SAMPLES; sample++) {
+        if (sample === 0) await phases?.before("dish page", page);
         dishTimes.push(await timedTap(card, '[data-route-name="ScreenMenuPositionSwipe"]', "Добавить"));
+        if (sample === 0) await phases?.after("dish page", page);
         await route(page, "ScreenMenuPositionSwipe")
           .getByRole("button", { name: /^добавить$/i })
           .last()
@@ -345,9 +360,11 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
         const box = counter.locator("xpath=ancestor::*[@data-buttons='counter'][1]");
         const before = (await counter.textContent()) ?? "";
         const plus = box.locator('[data-key="MenuPositionPlus"]');
+        if (sample === 0) await phases?.before("plus", page);
         plusTimes.push(
           await timedTap(plus, '[data-buttons="counter"] [aria-label="count"]', String(Number(before) + 1)),
         );
+        if (sample === 0) await phases?.after("plus", page);
         await frames(page);
       }
       const plus: RoadStep = { ms: median(plusTimes), longestTaskMs: await longestTask(page) };
@@ -378,7 +395,9 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
       const checkoutTimes: number[] = [];
       for (let sample = 0; sample < SAMPLES; sample++) {
         const go = route(page, "/screen_cart").getByRole("button", { name: /продолжить/i });
+        if (sample === 0) await phases?.before("checkout", page);
         checkoutTimes.push(await timedTap(go, '[data-route-name="ScreenOrder"]', "Оформить заказ"));
+        if (sample === 0) await phases?.after("checkout", page);
         await route(page, "ScreenOrder")
           .getByRole("button", { name: /оформить заказ/i })
           .waitFor(LONG);
@@ -416,16 +435,23 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
         await frames(page);
         await longestTask(page);
         const notToday = page.getByRole("dialog", { name: /заказ на/i });
+        if (sample === 0) await phases?.before("order", page);
         const tapped = timedTap(order, '[data-route-name="ScreenSuccessPage"]', "Изменить");
+        // Whichever comes first; a tap that the question stopped is not waited for.
         const first = await Promise.race([
-          tapped.then(() => "success"),
-          notToday.waitFor(LONG).then(() => "later day"),
+          tapped.then(
+            (ms) => ({ ms }),
+            (error: unknown) => ({ error }),
+          ),
+          notToday.waitFor(LONG).then(() => "later day" as const),
         ]);
-        let ms = await tapped.catch(() => NaN);
+        if (typeof first === "object" && "error" in first) throw first.error;
+        let ms = typeof first === "object" ? first.ms : NaN;
         if (first === "later day") {
           const ok = notToday.getByRole("button", { name: /^ok$/i });
           ms = await timedTap(ok, '[data-route-name="ScreenSuccessPage"]', "Изменить");
         }
+        if (sample === 0) await phases?.after("order", page);
         successTimes.push(ms);
         await route(page, "ScreenSuccessPage").waitFor({ state: "attached", ...LONG });
         successTask = Math.max(successTask, await longestTask(page));
