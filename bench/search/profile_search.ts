@@ -4,6 +4,7 @@
 // with the most own time and the components with the most total time.
 import { register } from "node:module";
 
+import type { BrowserContext } from "playwright-core";
 import { build } from "vite";
 
 import { launchBrowser } from "../lib/browser";
@@ -116,7 +117,7 @@ function report(profile: Profile): void {
   }
 }
 
-type Cdp = Awaited<ReturnType<import("playwright-core").BrowserContext["newCDPSession"]>>;
+type Cdp = Awaited<ReturnType<BrowserContext["newCDPSession"]>>;
 const browser = await launchBrowser();
 try {
   const figures = await measureSearch(browser, outDir, {

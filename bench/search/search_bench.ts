@@ -118,8 +118,10 @@ export async function measureSearch(browser: Browser, appDir: string, phases?: S
       const watch = () => {
         const line = document.querySelector('[data-key="SearchFound"]');
         // The count line and the first row of cards under it.
-        const card = document.querySelector('[data-route-name="ScreenMenuSearch"] [data-menu-row="0"]');
-        if (line !== null && card !== null && /найдено/i.test(line.textContent ?? ""))
+        const row = document.querySelector('[data-route-name="ScreenMenuSearch"] [data-menu-row="0"]');
+        // A row's cards may keep their place as empty boxes until their turn: all of them drawn.
+        const isRowDrawn = row !== null && row.querySelector("[data-reveal-pending]") === null;
+        if (line !== null && isRowDrawn && /найдено/i.test(line.textContent ?? ""))
           record.__search.shown = performance.now();
         else requestAnimationFrame(watch);
       };
@@ -127,19 +129,26 @@ export async function measureSearch(browser: Browser, appDir: string, phases?: S
     });
     await phases?.before(page);
     await search.getByRole("textbox").pressSequentially(QUERY, { delay: KEY_DELAY_MS });
-    await search
-      .getByRole("status")
-      .filter({ hasText: /найдено/i })
-      .waitFor(LONG);
-    await search.locator('[data-menu-row="0"]').waitFor(LONG);
-    // The rows after the first come in tasks of their own: their tasks count until the screen is full.
+    // Waits that ask the page little: a role query over the whole document on every poll would take
+    // the main thread from the search it measures.
     await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-route-name="ScreenMenuSearch"] [data-menu-row]')].some(
-          (row) => row.getBoundingClientRect().bottom >= window.innerHeight,
-        ),
+      () => (globalThis as unknown as { __search: SearchRecord }).__search.shown > 0,
       undefined,
-      LONG,
+      { ...LONG, polling: 100 },
+    );
+    // The rows after the first come in tasks of their own: their tasks count until the screen is full
+    // (rows down to its bottom edge, every card on it drawn).
+    await page.waitForFunction(
+      () => {
+        const rows = [...document.querySelectorAll('[data-route-name="ScreenMenuSearch"] [data-menu-row]')];
+        const onScreen = rows.filter((row) => row.getBoundingClientRect().top < window.innerHeight);
+        return (
+          onScreen.some((row) => row.getBoundingClientRect().bottom >= window.innerHeight) &&
+          onScreen.every((row) => row.querySelector("[data-reveal-pending]") === null)
+        );
+      },
+      undefined,
+      { ...LONG, polling: 100 },
     );
     // The results drawn, the frame after them painted, then the figures.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
