@@ -1,6 +1,6 @@
-// `npx tsx bench/search/run_search.ts [--runs N] [--no-build] [--timeline]`: only the menu search's figures, N runs
+// `npx tsx bench/search/run_search.ts [--runs N] [--no-build] [--timeline] [--screenshot FILE]`: only the menu search's figures, N runs
 // (default 3) on one build of the app, each run's figures and their medians; `--timeline` adds each
-// run's keys, long tasks and the moment of the drawn results.
+// run's keys, long tasks and the moment of the drawn results; `--screenshot` photographs the results.
 import { register } from "node:module";
 import { parseArgs } from "node:util";
 
@@ -16,6 +16,7 @@ const { values: args } = parseArgs({
     runs: { type: "string", default: "3" },
     "no-build": { type: "boolean", default: false },
     timeline: { type: "boolean", default: false },
+    screenshot: { type: "string" },
   },
 });
 const runs = Math.max(1, Number(args.runs) || 3);
@@ -30,7 +31,14 @@ const browser = await launchBrowser();
 try {
   const all: SearchFigures[] = [];
   for (let run = 0; run < runs; run++) {
-    const figures = await measureSearch(browser, builds.app);
+    const shot = args.screenshot;
+    const figures = await measureSearch(
+      browser,
+      builds.app,
+      shot === undefined
+        ? undefined
+        : { before: async () => {}, after: async (page) => void (await page.screenshot({ path: shot })) },
+    );
     log(
       `run ${run + 1}: ${figures.found} found, last key to results less the pause ` +
         `${(figures.lastKeyToResultsMs - SEARCH_PAUSE_MS).toFixed(0)} ms, longest task ` +
