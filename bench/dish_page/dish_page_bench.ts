@@ -235,6 +235,11 @@ export async function measureDishPage(
       await reminder.waitFor({ state: "detached", ...LONG });
     });
     await menu(page).getByRole("navigation", { name: "categories" }).first().waitFor(LONG);
+    // The reminder comes at the start; its handler would otherwise query the page before every action,
+    // on the main thread the figures watch.
+    await reminder.waitFor({ state: "visible", timeout: 15_000 }).catch(() => undefined);
+    await reminder.waitFor({ state: "detached", ...LONG });
+    await page.removeLocatorHandler(reminder);
 
     const nodesByDish: Record<string, number> = {};
     const noteNodes = async (label: string) => {

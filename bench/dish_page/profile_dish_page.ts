@@ -1,6 +1,9 @@
 // `npx tsx bench/dish_page/profile_dish_page.ts`: the dish page bench's road on an unminified build with
 // the CPU profiler on while paging and while tapping options. Prints, for each stretch of busy samples
-// longer than 50 ms, the functions with the most own time and those with the most total time.
+// longer than 50 ms, the functions with the most own time and those with the most total time; each
+// profile is kept next to the builds (bench/.build/dist/dish_page_<phase>_<n>.cpuprofile).
+import { writeFileSync } from "node:fs";
+
 import type { BrowserContext } from "playwright-core";
 import { build } from "vite";
 
@@ -84,6 +87,7 @@ function report(phase: string, profile: Profile): void {
 
 type Cdp = Awaited<ReturnType<BrowserContext["newCDPSession"]>>;
 const sessions = new WeakMap<object, Cdp>();
+let count = 0;
 const browser = await launchBrowser();
 try {
   const figures = await measureDishPage(browser, outDir, {
@@ -98,6 +102,7 @@ try {
       const cdp = sessions.get(page)!;
       const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
       report(phase, profile);
+      writeFileSync(`${BUILD_DIR}/dish_page_${phase}_${(count += 1)}.cpuprofile`, JSON.stringify(profile));
       await cdp.detach();
     },
   });

@@ -1,7 +1,7 @@
 // The dish page's sideways pager: pages from 0 upwards without end (or a single page), dragged by touch
 // or pointer, at most three pages mounted. Vertical scrolling inside a page stays the browser's own.
 
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /** A drag must move this far sideways, and more sideways than down, before it pages. */
 const DRAG_SLOP = 8;
@@ -45,7 +45,9 @@ const SETTLE_FALLBACK_MS = 400;
 /**
  * The pager. A drag moves the track by its style alone: the pages are built again only when the set of
  * mounted pages or the page shown to screen readers changes, not at every move. A settling page slides
- * over the pages mounted when it was let go; the set moves on once it has come to rest.
+ * over the pages mounted when it was let go; the set moves on once it has come to rest. A new set is
+ * built as a transition, in slices between frames: the track stays placed over the set on screen until
+ * the new one is laid out.
  */
 export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
   const { isEndless, isEnabled } = props;
@@ -57,7 +59,10 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
   const drag = useRef<Drag | undefined>(undefined);
   const now = useRef({
     page: isEndless ? props.initialPage : 0,
+    /** The first page of the set on screen. */
     base,
+    /** The first page of the set asked for (it may not be laid out yet). */
+    wantedBase: base,
     width: 0,
     isSettling: false,
     fallback: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -72,7 +77,13 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
     if (element === null) return;
     element.style.transition = isSliding ? SETTLE : "";
     element.style.transform = `translateX(${-(state.page - state.base) * state.width}px)`;
-    box.current?.setAttribute("data-page", String(state.page));
+  };
+
+  const askForBase = (next: number) => {
+    const state = now.current;
+    if (next === state.wantedBase) return;
+    state.wantedBase = next;
+    startTransition(() => setBase(next));
   };
 
   /** The page at rest: the mounted set moves on to it. */
@@ -81,23 +92,16 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
     if (!state.isSettling) return;
     state.isSettling = false;
     clearTimeout(state.fallback);
-    const next = baseOf(state.page);
-    if (next !== state.base) {
-      state.base = next;
-      setBase(next);
-    }
     place(false);
+    box.current?.setAttribute("data-page", String(state.page));
+    askForBase(baseOf(state.page));
   };
 
   const moveTo = (page: number, isSliding: boolean) => {
     const state = now.current;
     state.page = page;
     // While it slides the set stays: the page it slides to is one of them.
-    const next = baseOf(page);
-    if (!isSliding && next !== state.base) {
-      state.base = next;
-      setBase(next);
-    }
+    if (!isSliding) askForBase(baseOf(page));
     place(isSliding);
     setShown(isEndless ? Math.round(page) : 0);
     onPage.current(page);
@@ -106,6 +110,7 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
+    element.setAttribute("data-page", String(now.current.page));
     const measure = () => {
       now.current.width = element.clientWidth;
       place(false);
@@ -119,6 +124,7 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
 
   // A new set of mounted pages is laid out with the track already at the page, before it is drawn.
   useLayoutEffect(() => {
+    now.current.base = base;
     if (!now.current.isSettling) place(false);
   }, [base]);
 
