@@ -33,6 +33,8 @@ export interface DishPageFigures {
   maxDomNodesOf: string;
   /** Every dish measured, its most nodes. */
   nodesByDish: Record<string, number>;
+  /** Each option tap's time to the redrawn footer, by its control. */
+  optionTapsMs: [string, number][];
 }
 
 /** Called around the measured phases (a profiler starts and stops there). */
@@ -294,8 +296,14 @@ export async function measureDishPage(
       ['[data-key="button_minus"]', true],
       ['[data-size-key="g-13011301"] [data-key="g-13011301"]', true],
     ];
+    const optionTapsMs: [string, number][] = [];
+    const tap = async (selector: string, isPressed: boolean) => {
+      const ms = await timeTap(page, selector, isPressed);
+      optionTimes.push(ms);
+      optionTapsMs.push([selector, Math.round(ms)]);
+    };
     for (const [selector, isPressed] of bowlTaps) {
-      optionTimes.push(await timeTap(page, selector, isPressed));
+      await tap(selector, isPressed);
       await noteNodes("поке с лососем");
     }
     let optionTasks = await takeLongestTask(page);
@@ -310,7 +318,7 @@ export async function measureDishPage(
     const tile = (id: string) => `[data-key="ModifierImage_${id}"]`;
     // The card may open the larger size, whose set has no picture tiles: the smaller one has them.
     if ((await dishPage(page).locator(tile("m-sauce-tomato")).count()) === 0) {
-      optionTimes.push(await timeTap(page, '[data-size-key="g-10401040"] [data-key="g-10401040"]', true));
+      await tap('[data-size-key="g-10401040"] [data-key="g-10401040"]', true);
     }
     const pizzaTaps: [string, boolean][] = [
       [`${tile("m-sauce-tomato")} button`, true],
@@ -319,7 +327,7 @@ export async function measureDishPage(
       [option("m-extra-olives"), false],
     ];
     for (const [selector, isPressed] of pizzaTaps) {
-      optionTimes.push(await timeTap(page, selector, isPressed));
+      await tap(selector, isPressed);
       await noteNodes("маргарита");
     }
     optionTasks = Math.max(optionTasks, await takeLongestTask(page));
@@ -335,6 +343,7 @@ export async function measureDishPage(
       maxDomNodes,
       maxDomNodesOf,
       nodesByDish,
+      optionTapsMs,
     };
   } finally {
     await context.close();

@@ -273,9 +273,19 @@ function buildFooterAlert(state: ScreenMenuPositionSwipeState): ReactNode {
 
 function FooterBlock({ state }: { state: ScreenMenuPositionSwipeState }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
+  // Measured once laid out, then at each change of its size (the alert coming and going): not at every
+  // redraw, where reading the size would lay the page out inside the tap's own task.
   useLayoutEffect(() => {
-    if (box.current !== null) state.onFooterHeight(box.current.getBoundingClientRect().height);
-  });
+    const element = box.current;
+    if (element === null) return;
+    state.onFooterHeight(element.getBoundingClientRect().height);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined) state.onFooterHeight(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [state]);
   return (
     <div ref={box} style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
       {buildFooterAlert(state)}
