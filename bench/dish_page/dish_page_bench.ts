@@ -224,24 +224,19 @@ export async function measureDishPage(
   const context = await newPhoneContext(browser);
   try {
     const page = await newSlowPage(context);
-    // A new user's road to the menu: country, the later update, the city, no onboarding; the reminder
-    // about notifications goes whenever it stands in the way.
+    // A new user's road to the menu: country, the later update, the city, no onboarding; then the
+    // reminder about notifications, which the start chain shows on a first start, goes. (A locator
+    // handler for it would query the page before every action, on the main thread the figures watch.)
     await page.goto(new URL("/menu", site.url).href);
     await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
     await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
     await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click(LONG);
     await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);
     const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-    await page.addLocatorHandler(reminder, async () => {
-      await page.keyboard.press("Escape");
-      await reminder.waitFor({ state: "detached", ...LONG });
-    });
-    await menu(page).getByRole("navigation", { name: "categories" }).first().waitFor(LONG);
-    // The reminder comes at the start; its handler would otherwise query the page before every action,
-    // on the main thread the figures watch.
-    await reminder.waitFor({ state: "visible", timeout: 15_000 }).catch(() => undefined);
+    await reminder.waitFor({ state: "visible", ...LONG });
+    await page.keyboard.press("Escape");
     await reminder.waitFor({ state: "detached", ...LONG });
-    await page.removeLocatorHandler(reminder);
+    await menu(page).getByRole("navigation", { name: "categories" }).first().waitFor(LONG);
 
     const nodesByDish: Record<string, number> = {};
     const noteNodes = async (label: string) => {
