@@ -225,7 +225,7 @@ export async function measureDishPage(
   try {
     const page = await newSlowPage(context);
     // A new user's road to the menu: country, the later update, the city, no onboarding; then the
-    // reminder about notifications, which the start chain shows on a first start, goes. (A locator
+    // reminder about notifications, which the start chain shows on a first start, goes when it comes. (A locator
     // handler for it would query the page before every action, on the main thread the figures watch.)
     await page.goto(new URL("/menu", site.url).href);
     await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
@@ -233,9 +233,14 @@ export async function measureDishPage(
     await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click(LONG);
     await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);
     const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-    await reminder.waitFor({ state: "visible", ...LONG });
-    await page.keyboard.press("Escape");
-    await reminder.waitFor({ state: "detached", ...LONG });
+    const reminded = await reminder.waitFor({ state: "visible", timeout: 30_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (reminded) {
+      await page.keyboard.press("Escape");
+      await reminder.waitFor({ state: "detached", ...LONG });
+    }
     await menu(page).getByRole("navigation", { name: "categories" }).first().waitFor(LONG);
 
     const nodesByDish: Record<string, number> = {};

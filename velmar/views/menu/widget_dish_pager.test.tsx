@@ -57,7 +57,8 @@ function mountPager(initialPage = 0) {
     for (let moved = 20; moved <= Math.abs(dx); moved += 20) move(from + sign * moved);
     if (release) up();
   };
-  const mounted = () => [...pager.querySelectorAll("[data-page-index]")].map((box) => Number(box.dataset.pageIndex));
+  const mounted = () =>
+    [...pager.querySelectorAll<HTMLElement>("[data-page-index]")].map((box) => Number(box.dataset.pageIndex));
   const shown = () =>
     [...pager.querySelectorAll<HTMLElement>("[data-page-index]")]
       .filter((box) => box.getAttribute("aria-hidden") === null)
