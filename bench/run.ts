@@ -6,7 +6,7 @@
 //
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen", "search", "cart",
-// "road";
+// "road", "dish page";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -17,6 +17,7 @@ import type { BrowserContext } from "playwright-core";
 
 import { START_JS_BUDGET_BYTES } from "../scripts/start_path";
 import { measureCart } from "./cart/cart_bench";
+import { measureDishPageFigures } from "./dish_page/dish_page_bench";
 import { measureHome } from "./home/home_bench";
 import {
   CPU_SLOWDOWN,
@@ -466,6 +467,7 @@ try {
   }
   if (!args["skip-menu"] && wants("search")) figures.push(...(await measureSearchFigures(browser, builds.app, log)));
   if (wants("road")) figures.push(...roadFigures(await measureRoad(browser, builds.app, floor.url)));
+  if (wants("dish page")) figures.push(...(await measureDishPageFigures(browser, builds.app, log)).figures);
 
   const output: string[] = [];
   output.push(

@@ -4,7 +4,8 @@ import { kb } from "../../scripts/start_path";
 export type Unit = "ms" | "KB" | "x" | "count" | "nodes";
 
 export interface Figure {
-  section: "start" | "size" | "menu" | "storage" | "map" | "home" | "menu screen" | "floor" | "road" | "cart";
+  section:
+    "start" | "size" | "menu" | "storage" | "map" | "home" | "menu screen" | "floor" | "road" | "cart" | "dish page";
   name: string;
   value: number;
   unit: Unit;

@@ -8,7 +8,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -273,9 +273,19 @@ function buildFooterAlert(state: ScreenMenuPositionSwipeState): ReactNode {
 
 function FooterBlock({ state }: { state: ScreenMenuPositionSwipeState }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
+  // Measured once laid out, then at each change of its size (the alert coming and going): not at every
+  // redraw, where reading the size would lay the page out inside the tap's own task.
   useLayoutEffect(() => {
-    if (box.current !== null) state.onFooterHeight(box.current.getBoundingClientRect().height);
-  });
+    const element = box.current;
+    if (element === null) return;
+    state.onFooterHeight(element.getBoundingClientRect().height);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined) state.onFooterHeight(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [state]);
   return (
     <div ref={box} style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
       {buildFooterAlert(state)}
@@ -284,13 +294,25 @@ function FooterBlock({ state }: { state: ScreenMenuPositionSwipeState }): ReactN
   );
 }
 
+/**
+ * A page body, drawn again only when its own inputs change: the container's redraws (the footer's
+ * counter, the dish coming into view) leave the mounted bodies as they are. A body redraws itself on
+ * its own changes, the cart's and the design's.
+ */
+const DishPageBody = memo(ScreenMenuPositionItem);
+
 /** The dish page. */
 export function ScreenMenuPositionSwipe(props: ScreenMenuPositionSwipeProps): ReactNode {
   useDesignConfig();
   const state = useScreenState(() => new ScreenMenuPositionSwipeState(props));
   const n = props.positions.length;
   const ordering = isPreorderEnabled();
-  const title = `${state.getTitleFirstPart()}${state.getTitleSecondPart()}`;
+  // The bodies show the numbers only in the modern preset.
+  const title = isModern() ? `${state.getTitleFirstPart()}${state.getTitleSecondPart()}` : "";
+  const onBody = useMemo(
+    () => ({ height: (height: number) => state.onBodyHeight(height), update: () => state.onUpdate() }),
+    [state],
+  );
   const body = (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <span style={{ height: 20, flex: "none" }} />
@@ -314,7 +336,7 @@ export function ScreenMenuPositionSwipe(props: ScreenMenuPositionSwipeProps): Re
           buildPage={(page) => {
             const index = ((page % n) + n) % n;
             return (
-              <ScreenMenuPositionItem
+              <DishPageBody
                 menuPosition={props.positions[index]!}
                 setup={props.setup}
                 title={title}
@@ -322,8 +344,8 @@ export function ScreenMenuPositionSwipe(props: ScreenMenuPositionSwipeProps): Re
                 controller={state.controllers[index]!}
                 editedCartItems={props.cartItems}
                 forPoints={props.forPoints}
-                onHeight={(height) => state.onBodyHeight(height)}
-                onUpdate={() => state.onUpdate()}
+                onHeight={onBody.height}
+                onUpdate={onBody.update}
               />
             );
           }}

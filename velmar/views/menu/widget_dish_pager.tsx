@@ -1,7 +1,7 @@
 // The dish page's sideways pager: pages from 0 upwards without end (or a single page), dragged by touch
 // or pointer, at most three pages mounted. Vertical scrolling inside a page stays the browser's own.
 
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 /** A drag must move this far sideways, and more sideways than down, before it pages. */
 const DRAG_SLOP = 8;
@@ -39,20 +39,82 @@ interface Drag {
   isPaging: boolean;
 }
 
+/** Longest a settle may wait for its transition's end (none comes when nothing is drawn). */
+const SETTLE_FALLBACK_MS = 400;
+
+/**
+ * The pager. A drag moves the track by its style alone: the pages are built again only when the set of
+ * mounted pages or the page shown to screen readers changes, not at every move. A settling page slides
+ * over the pages mounted when it was let go; the set moves on once it has come to rest. A new set is
+ * built as a transition, in slices between frames: the track stays placed over the set on screen until
+ * the new one is laid out.
+ */
 export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
   const { isEndless, isEnabled } = props;
-  const [page, setPage] = useState(props.initialPage);
-  const [isSettling, setSettling] = useState(false);
-  const [width, setWidth] = useState(0);
+  const baseOf = (page: number) => (isEndless ? Math.max(0, Math.floor(page)) : 0);
+  const [base, setBase] = useState(() => baseOf(props.initialPage));
+  const [shown, setShown] = useState(() => (isEndless ? Math.round(props.initialPage) : 0));
   const box = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
+  const now = useRef({
+    page: isEndless ? props.initialPage : 0,
+    /** The first page of the set on screen. */
+    base,
+    /** The first page of the set asked for (it may not be laid out yet). */
+    wantedBase: base,
+    width: 0,
+    isSettling: false,
+    fallback: undefined as ReturnType<typeof setTimeout> | undefined,
+  });
   const onPage = useRef(props.onPage);
   onPage.current = props.onPage;
+
+  /** Puts the track where the current page is over the mounted set, sliding there or not. */
+  const place = (isSliding: boolean) => {
+    const state = now.current;
+    const element = track.current;
+    if (element === null) return;
+    element.style.transition = isSliding ? SETTLE : "";
+    element.style.transform = `translateX(${-(state.page - state.base) * state.width}px)`;
+  };
+
+  const askForBase = (next: number) => {
+    const state = now.current;
+    if (next === state.wantedBase) return;
+    state.wantedBase = next;
+    startTransition(() => setBase(next));
+  };
+
+  /** The page at rest: the mounted set moves on to it. */
+  const finishSettle = () => {
+    const state = now.current;
+    if (!state.isSettling) return;
+    state.isSettling = false;
+    clearTimeout(state.fallback);
+    place(false);
+    box.current?.setAttribute("data-page", String(state.page));
+    askForBase(baseOf(state.page));
+  };
+
+  const moveTo = (page: number, isSliding: boolean) => {
+    const state = now.current;
+    state.page = page;
+    // While it slides the set stays: the page it slides to is one of them.
+    if (!isSliding) askForBase(baseOf(page));
+    place(isSliding);
+    setShown(isEndless ? Math.round(page) : 0);
+    onPage.current(page);
+  };
 
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
-    const measure = () => setWidth(element.clientWidth);
+    element.setAttribute("data-page", String(now.current.page));
+    const measure = () => {
+      now.current.width = element.clientWidth;
+      place(false);
+    };
     measure();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
@@ -60,10 +122,19 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => onPage.current(page), [page]);
+  // A new set of mounted pages is laid out with the track already at the page, before it is drawn.
+  useLayoutEffect(() => {
+    now.current.base = base;
+    if (!now.current.isSettling) place(false);
+  }, [base]);
+
+  useEffect(() => {
+    onPage.current(now.current.page);
+    const state = now.current;
+    return () => clearTimeout(state.fallback);
+  }, []);
 
   const canDrag = isEnabled && isEndless;
-  const base = Math.floor(page);
   const mounted = isEndless ? [base - 1, base, base + 1].filter((p) => p >= 0) : [0];
 
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
@@ -72,7 +143,7 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
       pointerId: event.pointerId,
       startX: event.clientX,
       startY: event.clientY,
-      startPage: page,
+      startPage: now.current.page,
       isPaging: false,
     };
   };
@@ -85,45 +156,51 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
       if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) <= Math.abs(dy)) return;
       current.isPaging = true;
       current.startX = event.clientX;
-      setSettling(false);
+      // A drag taken up while a page settles starts from where that page comes to rest.
+      finishSettle();
+      current.startPage = now.current.page;
       event.currentTarget.setPointerCapture?.(event.pointerId);
       return;
     }
-    setPage(draggedPage(current.startPage, dx, width));
+    moveTo(draggedPage(current.startPage, dx, now.current.width), false);
   };
   const onPointerEnd = (event: React.PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (current === undefined || current.pointerId !== event.pointerId) return;
     drag.current = undefined;
     if (!current.isPaging) return;
-    setSettling(true);
-    setPage((now) => settledPage(now, isEndless));
+    const state = now.current;
+    const target = settledPage(state.page, isEndless);
+    state.isSettling = true;
+    clearTimeout(state.fallback);
+    state.fallback = setTimeout(finishSettle, SETTLE_FALLBACK_MS);
+    const isMoving = target !== state.page;
+    moveTo(target, true);
+    if (!isMoving) finishSettle();
   };
 
-  const track: CSSProperties = {
-    position: "absolute",
-    inset: 0,
-    transform: `translateX(${-(page - base) * width}px)`,
-    transition: isSettling ? SETTLE : undefined,
-    willChange: "transform",
-  };
   return (
     <div
       ref={box}
       data-key="DishPager"
-      data-page={page}
       style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: canDrag ? "pan-y" : "auto" }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div style={track} onTransitionEnd={() => setSettling(false)}>
+      <div
+        ref={track}
+        style={{ position: "absolute", inset: 0, willChange: "transform" }}
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget) finishSettle();
+        }}
+      >
         {mounted.map((p) => (
           <div
             key={p}
             data-page-index={p}
-            aria-hidden={p !== Math.round(page) || undefined}
+            aria-hidden={p !== shown || undefined}
             style={{ position: "absolute", top: 0, bottom: 0, width: "100%", left: `${(p - base) * 100}%` }}
           >
             {props.buildPage(p)}

@@ -18,6 +18,7 @@ import { WidgetAppCheckBox } from "../widgets/designed/widget_app_check_box";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { WidgetAppRadioBox } from "../widgets/designed/widget_app_radio_box";
 import { TextMeasurer } from "../widgets/support/text_measure";
+import { viewportWidth } from "../widgets/support/viewport_width";
 import { type ChoiceContext, pairs, rowFacts, shownGroups, shownOptions } from "./modifier_choice";
 import { WidgetModifierImage } from "./widget_modifier_image";
 
@@ -61,7 +62,7 @@ function heading(alternate: boolean) {
 }
 
 /** The lines a tile's name takes at its share of the screen's width. */
-export function countModifierNameLines(option: Modifier, group: Modifier, width = window.innerWidth): number {
+export function countModifierNameLines(option: Modifier, group: Modifier, width = viewportWidth()): number {
   const text = capsText(ToolsRichText.prepareDishName(option.product.name !== "" ? option.product.name : option.name));
   const tight = group.uiType === "radio" || group.maxAmount === 1 || isCombo(group);
   const available = width * 0.5 - (tight ? 65 : 60);

@@ -33,13 +33,20 @@ export function cssFont(style: TextStyle, options: MeasureOptions = {}): string 
   return `${style.weight ?? 400} ${size}px ${families.join(", ")}`;
 }
 
+/** Line counts kept at most; past it the oldest go first. */
+const KEPT_COUNTS = 500;
+
 /**
  * The browser's measurer: widths by canvas `measureText`, line counts by laying the text out in a
- * hidden box of the width (the browser's own line breaks), counting the line boxes of the text.
+ * hidden box of the width (the browser's own line breaks), counting the line boxes of the text. A count
+ * is kept for the same text, look and width, as views ask again at each redraw (a layout each time);
+ * the kept counts go whenever the document's fonts finish loading, since the lines may break anew.
  */
 export class TextMeasurerBrowser extends TextMeasurer {
   private context: CanvasRenderingContext2D | null | undefined;
   private box: HTMLDivElement | undefined;
+  private readonly counts = new Map<string, number>();
+  private isWatchingFonts = false;
 
   override measureWidth(text: string, style: TextStyle, options: MeasureOptions = {}): number {
     if (text === "") return 0;
@@ -57,22 +64,39 @@ export class TextMeasurerBrowser extends TextMeasurer {
     const size = (options.fontSize ?? style.fontSize ?? 14) * (options.textScale ?? 1);
     // The same properties the views draw the style with (the font variations included).
     const css = textStyleCss(style, { fontSize: size });
-    Object.assign(box.style, {
+    const look = {
       width: `${Math.max(width, 0)}px`,
-      fontFamily: css.fontFamily,
-      fontSize: css.fontSize,
+      fontFamily: css.fontFamily ?? "",
+      fontSize: String(css.fontSize ?? ""),
       fontWeight: css.fontWeight === undefined ? "" : String(css.fontWeight),
       fontVariationSettings: css.fontVariationSettings ?? "",
       letterSpacing: style.letterSpacing === undefined ? "normal" : `${style.letterSpacing}px`,
       lineHeight: String(options.lineHeight ?? style.height ?? 1.2),
-    });
+    };
+    const key = `${Object.values(look).join("\u0001")}\u0002${text}`;
+    const kept = this.counts.get(key);
+    if (kept !== undefined) return kept;
+    this.watchFonts();
+    Object.assign(box.style, look);
     box.textContent = text;
     const range = document.createRange();
     range.selectNodeContents(box);
     const tops = new Set<number>();
     for (const rect of range.getClientRects()) if (rect.width > 0 || rect.height > 0) tops.add(Math.round(rect.top));
     box.textContent = "";
-    return Math.max(tops.size, 1);
+    const lines = Math.max(tops.size, 1);
+    if (this.counts.size >= KEPT_COUNTS) this.counts.delete(this.counts.keys().next().value!);
+    this.counts.set(key, lines);
+    return lines;
+  }
+
+  /** Forgets the kept counts once any font load finishes. */
+  private watchFonts(): void {
+    if (this.isWatchingFonts) return;
+    this.isWatchingFonts = true;
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (fonts === undefined || typeof fonts.addEventListener !== "function") return;
+    fonts.addEventListener("loadingdone", () => this.counts.clear());
   }
 
   private hiddenBox(): HTMLDivElement {
