@@ -34,6 +34,8 @@ export class DraggableSheetController {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private running: { stop(): void } | undefined;
+  /** The size at the start of the finger's drag; none while no finger holds the sheet. */
+  private dragStartSize: number | undefined;
 
   constructor(initialSize = DRAGGABLE_SHEET_INITIAL_SIZE) {
     this.sizeValue = motionValue(clamp(initialSize, 0, 1));
@@ -63,6 +65,7 @@ export class DraggableSheetController {
 
   /** Moves to the size over `durationMs` with an ease curve; completes when it is there (or was moved on). */
   animateTo(size: number, { durationMs = 300 }: { durationMs?: number } = {}): Promise<void> {
+    this.releaseDrag();
     this.stop();
     const target = clamp(size, 0, this.maxSize);
     const controls = animate(this.sizeValue, target, { duration: durationMs / 1000, ease: "easeInOut" });
@@ -85,6 +88,56 @@ export class DraggableSheetController {
   attach(maxSize: number): void {
     this.maxSize = clamp(maxSize, 0, 1);
     if (this.size > this.maxSize) this.sizeValue.set(this.maxSize);
+  }
+
+  /** A finger takes the sheet: a running move stops, and `dragBy` moves the sheet from where it is now. */
+  startDrag(): void {
+    this.stop();
+    this.dragStartSize = this.size;
+  }
+
+  /** Follows the finger, `share` of the available height above where the drag started; nothing once released. */
+  dragBy(share: number): void {
+    if (this.dragStartSize === undefined) return;
+    this.sizeValue.set(clamp(this.dragStartSize + share, 0, this.maxSize));
+  }
+
+  /** The finger lets go. */
+  endDrag(): void {
+    this.dragStartSize = undefined;
+  }
+
+  /**
+   * A move the owner starts takes the sheet from the finger: the rest of that drag no longer moves it, so
+   * a snap to another size is not undone by the finger still moving. The next drag follows again.
+   */
+  releaseDrag(): void {
+    this.dragStartSize = undefined;
+  }
+
+  /**
+   * Starts a move of the owner's own making, stepped by the owner (`stepTo`): it takes the sheet from the
+   * finger like `animateTo`, and a new drag, a jump or another move stops it (`move.stop` is called).
+   */
+  beginMove(move: { stop(): void }): void {
+    this.releaseDrag();
+    this.stop();
+    this.running = move;
+  }
+
+  /** One step of the owner's move: the size changes and the move goes on. */
+  stepTo(size: number): void {
+    this.sizeValue.set(clamp(size, 0, this.maxSize));
+  }
+
+  /** The owner's move has arrived. */
+  endMove(move: { stop(): void }): void {
+    if (this.running === move) this.running = undefined;
+  }
+
+  /** Whether a finger's drag moves the sheet now. */
+  get isDragging(): boolean {
+    return this.dragStartSize !== undefined;
   }
 
   /** Stops a running move at the size it has reached. */
@@ -160,7 +213,6 @@ export function WidgetDraggableBottomSheet({
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const available = useFrameHeight(frame);
   const [scroll] = useState(() => new SheetScrollController());
-  const dragStart = useRef<number | undefined>(undefined);
   const largest = clamp(maxSize, 0, 1);
   // Redrawn only when what the view shows of the size changes (the percent, closed, below the largest);
   // the height itself follows every change directly.
@@ -184,17 +236,11 @@ export function WidgetDraggableBottomSheet({
   const isBelowLargest = size < largest - 1e-6;
   const content = useMemo(() => builder(scroll), [builder, scroll]);
 
-  const onPanStart = () => {
-    controller.stop();
-    dragStart.current = controller.size;
-  };
+  const onPanStart = () => controller.startDrag();
   const onPan = (_event: PointerEvent, info: PanInfo) => {
-    if (dragStart.current === undefined || available <= 0) return;
-    controller.jumpTo(dragStart.current - info.offset.y / available);
+    if (available > 0) controller.dragBy(-info.offset.y / available);
   };
-  const onPanEnd = () => {
-    dragStart.current = undefined;
-  };
+  const onPanEnd = () => controller.endDrag();
   // The body moves the sheet while it is below its largest size; there it scrolls.
   const bodyPan = isBelowLargest ? { onPanStart, onPan, onPanEnd } : {};
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -250,6 +296,7 @@ export function WidgetDraggableBottomSheet({
             className={styles.body}
             style={{ background: colour, touchAction: isBelowLargest ? "none" : "pan-y" }}
             data-key="WidgetDraggableBottomSheet_body"
+            data-pans-sheet={isBelowLargest ? "true" : "false"}
             {...bodyPan}
           >
             <div
