@@ -155,20 +155,11 @@ export async function measureDepartmentsMap(
         [test, minimized] as const,
         { timeout: 30_000, polling: "raf" },
       );
-    const y0 = await handleY();
-    const hit = await page.evaluate((y) => { const e = document.elementFromPoint(206, y); return `${e?.tagName} ${e?.className} ${e?.getAttribute("data-key")} ${document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div')?.getAttribute("data-size")} ${document.querySelector("[data-popup-state]")?.outerHTML.slice(0, 300)}`; }, y0);
-    console.log("DEBUG before drag", y0, hit);
-    await drag(page, y0, 150, 30);
-    console.log("DEBUG after drag", await page.evaluate(() => document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div')?.getAttribute("data-size")));
-    await page.screenshot({ path: "/tmp/map62_after_drag.png" });
+    await phases?.before("drag", page);
+    await drag(page, await handleY(), 150, 30);
     await sized("open");
     const openNodes = await countNodes();
-    const y1 = await handleY();
-    console.log("DEBUG hit down", await page.evaluate((y) => { const e = document.elementFromPoint(206, y); const events: string[] = []; (globalThis as any).__ev = events; for (const t of ["pointerdown","pointermove","pointerup","pointercancel"]) document.addEventListener(t, (ev) => events.push(`${t}@${(ev as PointerEvent).clientY.toFixed(0)}:${(ev.target as HTMLElement).className}`), true); return `${e?.tagName} ${e?.className} ${e?.getAttribute("data-key")} ${e?.parentElement?.getAttribute("data-key")}`; }, y1));
-    await drag(page, y1, 880, 30);
-    console.log("DEBUG after down drag", y1, await page.evaluate(() => document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div')?.getAttribute("data-size")), minimized);
-    await page.screenshot({ path: "/tmp/map62_after_down.png" });
-    console.log("DEBUG events", (await page.evaluate(() => (globalThis as any).__ev as string[])).slice(0, 8).join(" | "));
+    await drag(page, await handleY(), 880, 30);
     await sized("minimized");
     // One frame after the last move, so that a task it caused is observed.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));

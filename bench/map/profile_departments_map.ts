@@ -37,12 +37,13 @@ const { values: args } = parseArgs({
     runs: { type: "string", default: "3" },
     profile: { type: "boolean", default: false },
     trace: { type: "boolean", default: false },
+    phase: { type: "string", default: "" },
   },
 });
 const runs = Math.max(1, Number(args.runs) || 3);
 
 const outDir = `${BUILD_DIR}/app_map_${args.profile ? "profile" : "measure"}`;
-const traced = new WeakMap<object, { events: TraceEvent[]; done: Promise<void> }>();
+const traced = new WeakMap<object, { events: TraceEvent[]; done: Promise<void>; finish: () => void }>();
 await build({
   configFile: `${REPO}/velmar/vite.config.ts`,
   logLevel: "warn",
@@ -143,21 +144,29 @@ try {
         demo,
         args.trace
           ? {
-              async before(_phase, page) {
-                const cdp = await page.context().newCDPSession(page);
+              async before(phase, page) {
+                if (args.phase !== "" && args.phase !== phase) return;
+                // One session per page for every stretch: its trace events go to the stretch being traced.
+                const known = sessions.get(page);
+                const cdp = known ?? (await page.context().newCDPSession(page));
                 sessions.set(page, cdp);
                 const events: TraceEvent[] = [];
                 let finish = () => {};
                 const done = new Promise<void>((resolve) => (finish = resolve));
-                cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
-                cdp.on("Tracing.tracingComplete", () => finish());
-                traced.set(page, { events, done });
+                if (known === undefined) {
+                  cdp.on("Tracing.dataCollected", (data) =>
+                    traced.get(page)?.events.push(...(data.value as unknown as TraceEvent[])),
+                  );
+                  cdp.on("Tracing.tracingComplete", () => traced.get(page)?.finish());
+                }
+                traced.set(page, { events, done, finish });
                 await cdp.send("Tracing.start", {
                   categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,gpu",
                   transferMode: "ReportEvents",
                 });
               },
               async after(phase, page) {
+                if (args.phase !== "" && args.phase !== phase) return;
                 const cdp = sessions.get(page)!;
                 const trace = traced.get(page)!;
                 await cdp.send("Tracing.end");
@@ -166,21 +175,23 @@ try {
               },
             }
           : args.profile
-          ? {
-              async before(_phase, page) {
-                const cdp = await page.context().newCDPSession(page);
-                sessions.set(page, cdp);
-                await cdp.send("Profiler.enable");
-                await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-                await cdp.send("Profiler.start");
-              },
-              async after(phase, page) {
-                const cdp = sessions.get(page)!;
-                const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
-                report(phase, profile);
-              },
-            }
-          : undefined,
+            ? {
+                async before(phase, page) {
+                  if (args.phase !== "" && args.phase !== phase) return;
+                  const cdp = await page.context().newCDPSession(page);
+                  sessions.set(page, cdp);
+                  await cdp.send("Profiler.enable");
+                  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+                  await cdp.send("Profiler.start");
+                },
+                async after(phase, page) {
+                  if (args.phase !== "" && args.phase !== phase) return;
+                  const cdp = sessions.get(page)!;
+                  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
+                  report(phase, profile);
+                },
+              }
+            : undefined,
       );
       console.log(`run ${run + 1}: ${JSON.stringify(figures)}`);
       all.push(figures);
@@ -189,7 +200,10 @@ try {
     }
   }
   const keys = ["openToVisibleMs", "domNodes", "longestDragTaskMs", "dragTasksOver50"] as const;
-  console.log("medians: " + JSON.stringify(Object.fromEntries(keys.map((key) => [key, median(all.map((figures) => figures[key]))]))));
+  console.log(
+    "medians: " +
+      JSON.stringify(Object.fromEntries(keys.map((key) => [key, median(all.map((figures) => figures[key]))]))),
+  );
 } finally {
   await browser.close();
   await demo.close();
