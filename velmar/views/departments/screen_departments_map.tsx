@@ -6,6 +6,7 @@ import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_deb
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
@@ -146,6 +147,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     .map((department) => department.id)
     .join(",");
   const { favoriteDepartments, otherDepartments } = state;
+  const userPosition = di.get(ServiceVelmarMap).lastUserPosition;
   const builder = useCallback(
     (scroll: SheetScrollController) => {
       state.popup.listScrollController ??= scroll;
@@ -161,7 +163,8 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
         />
       );
     },
-    // The design, the sign-in and the favourites are read while drawing the content.
+    // The design, the sign-in, the favourites and the user's position (for the distances) are read while
+    // drawing the content.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       state,
@@ -174,6 +177,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
       designConfig,
       isSignedIn,
       favoritesKey,
+      userPosition,
     ],
   );
   const { isMapShown, mapController, departments, deliveryTimeText } = state;
