@@ -126,29 +126,13 @@ async function sheetAtRest(page: Page): Promise<void> {
   );
 }
 
-/**
- * Drags the sheet open from its minimized size `low` and waits until it is well above it. Under a loaded
- * machine the selection's height can still change between reading the handle's place and pressing it,
- * so the press lands beside the handle; the drag is then made again from the handle's new place.
- */
+/** Drags the sheet open from its minimized size `low` and waits until it is well above it. */
 async function dragOpen(page: Page, low: number): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    await dragHandle(page, -500);
-    try {
-      await page.waitForFunction(
-        (floor) => {
-          const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
-          return Number(sheet?.getAttribute("data-size")) > floor + 0.3;
-        },
-        low,
-        { timeout: 8_000 },
-      );
-      return;
-    } catch (error) {
-      if (attempt >= 3) throw error;
-      console.log(`# the drag ${attempt} left the sheet at ${await sheetSize(page)}; dragging again`);
-    }
-  }
+  await dragHandle(page, -500);
+  await page.waitForFunction((floor) => {
+    const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
+    return Number(sheet?.getAttribute("data-size")) > floor + 0.3;
+  }, low);
 }
 
 /** Drags the sheet's handle by `dy` pixels with a finger (CDP touch events), in small steps, once at rest. */
