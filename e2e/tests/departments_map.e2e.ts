@@ -135,34 +135,64 @@ async function dragOpen(page: Page, low: number): Promise<void> {
   }, low);
 }
 
-/** Drags the sheet's handle by `dy` pixels with a finger (CDP touch events), in small steps, once at rest. */
-async function touchDragHandle(page: Page, dy: number): Promise<void> {
+/**
+ * A slow drag: the finger goes up a little, holds while the sheet opens fully on its own, then moves
+ * back down a bit before it lifts. Once the sheet has been moved for the finger, the rest of that drag
+ * no longer moves it, so it stays open.
+ */
+async function slowDragOpen(page: Page, low: number): Promise<void> {
+  const { x, y } = await handleMiddle(page);
+  const touch = await finger(page, x, y);
+  await touch.moveTo(y - 200, 8);
+  await page.waitForFunction((floor) => {
+    const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
+    return Number(sheet?.getAttribute("data-size")) > floor + 0.3;
+  }, low);
   await sheetAtRest(page);
-  const box = (await page.getByRole("slider").first().boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 12; step += 1) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + (dy * step) / 12 }] });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+  await touch.moveTo(y - 150, 4);
+  await touch.lift();
+  await sheetAtRest(page);
+  const size = await sheetSize(page);
+  assert.ok(size > low + 0.3, `the sheet stays open after the slow drag: ${size}`);
 }
 
-/** Drags the sheet's handle by `dy` pixels with the mouse, in small steps, once the sheet is at rest. */
-async function dragHandle(page: Page, dy: number): Promise<void> {
+/** A finger on the page through the browser's touch input: put down, moved in steps, lifted. */
+async function finger(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(y) });
+  let at = y;
+  return {
+    async moveTo(to: number, steps = 12): Promise<void> {
+      const from = at;
+      for (let step = 1; step <= steps; step++) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: point(from + ((to - from) * step) / steps),
+        });
+      }
+      at = to;
+    },
+    async lift(): Promise<void> {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** The middle of the sheet's handle, once the sheet is at rest. */
+async function handleMiddle(page: Page): Promise<{ x: number; y: number }> {
   await sheetAtRest(page);
   const box = (await page.getByRole("slider").first().boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: 12 });
-  await page.mouse.up();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags the sheet's handle by `dy` pixels with a finger, in small steps, once the sheet is at rest. */
+async function dragHandle(page: Page, dy: number): Promise<void> {
+  const { x, y } = await handleMiddle(page);
+  const touch = await finger(page, x, y);
+  await touch.moveTo(y + dy);
+  await touch.lift();
 }
 
 void test("pickup on the map: count circles, a cluster that splits, the sheet's drag and floor, the choice", async () => {
@@ -199,7 +229,7 @@ void test("pickup on the map: count circles, a cluster that splits, the sheet's 
       await sheetListening(page);
       await waitForPageSettled(page);
       const minimized = await sheetSize(page);
-      await dragOpen(page, minimized);
+      await slowDragOpen(page, minimized);
       await page
         .getByRole("heading", { name: /11 ресторанов/i })
         .or(page.getByText(/11 ресторанов/i))
@@ -347,7 +377,7 @@ void test("signed in, by touch: the sheet follows a finger; the favourites and t
       await waitForPageSettled(page);
       const minimized = await sheetSize(page);
       // A finger on the handle opens the sheet, and brings it back down to its floor.
-      await touchDragHandle(page, -500);
+      await dragHandle(page, -500);
       await page.waitForFunction(
         (low) =>
           Number(document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div')?.getAttribute("data-size")) >
@@ -379,7 +409,7 @@ void test("signed in, by touch: the sheet follows a finger; the favourites and t
         .map((call) => `${call.method} ${call.path.replace(/^.*(?=\/v01\/)/, "")}`);
       assert.deepEqual(calls, ["POST /v01/user/favorite-department/207/", "DELETE /v01/user/favorite-department/207/"]);
       await waitForPageSettled(page);
-      await touchDragHandle(page, 900);
+      await dragHandle(page, 900);
       await page.waitForFunction(
         (low) =>
           Math.abs(

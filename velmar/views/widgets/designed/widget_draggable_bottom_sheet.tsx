@@ -34,8 +34,7 @@ export class DraggableSheetController {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private running: { stop(): void } | undefined;
-  /** The size at the start of the finger's drag; none while no finger holds the sheet. */
-  private dragStartSize: number | undefined;
+  private drag = 0;
 
   constructor(initialSize = DRAGGABLE_SHEET_INITIAL_SIZE) {
     this.sizeValue = motionValue(clamp(initialSize, 0, 1));
@@ -57,15 +56,19 @@ export class DraggableSheetController {
     return this.maxSize;
   }
 
-  /** Sets the size at once (kept within 0 and the largest size). */
+  /** Sets the size at once (kept within 0 and the largest size). A drag under way lets go of the sheet. */
   jumpTo(size: number): void {
+    this.drag += 1;
     this.stop();
     this.sizeValue.set(clamp(size, 0, this.maxSize));
   }
 
-  /** Moves to the size over `durationMs` with an ease curve; completes when it is there (or was moved on). */
+  /**
+   * Moves to the size over `durationMs` with an ease curve; completes when it is there (or was moved on).
+   * A drag under way lets go of the sheet.
+   */
   animateTo(size: number, { durationMs = 300 }: { durationMs?: number } = {}): Promise<void> {
-    this.releaseDrag();
+    this.drag += 1;
     this.stop();
     const target = clamp(size, 0, this.maxSize);
     const controls = animate(this.sizeValue, target, { duration: durationMs / 1000, ease: "easeInOut" });
@@ -73,6 +76,22 @@ export class DraggableSheetController {
     return Promise.resolve(controls).then(() => {
       if (this.running === controls) this.running = undefined;
     });
+  }
+
+  /**
+   * A finger takes hold of the sheet: answers the drag's token. The drag moves the sheet (`dragTo`) until
+   * the finger lifts or the owner moves the sheet itself; from then on the drag's moves do nothing.
+   */
+  beginDrag(): number {
+    this.stop();
+    this.drag += 1;
+    return this.drag;
+  }
+
+  /** The drag `token` moves the sheet to the size, if it still holds it. */
+  dragTo(token: number, size: number): void {
+    if (token !== this.drag) return;
+    this.sizeValue.set(clamp(size, 0, this.maxSize));
   }
 
   /** Calls `listener` on every change of the size; answers the unsubscribe. */
@@ -90,37 +109,12 @@ export class DraggableSheetController {
     if (this.size > this.maxSize) this.sizeValue.set(this.maxSize);
   }
 
-  /** A finger takes the sheet: a running move stops, and `dragBy` moves the sheet from where it is now. */
-  startDrag(): void {
-    this.stop();
-    this.dragStartSize = this.size;
-  }
-
-  /** Follows the finger, `share` of the available height above where the drag started; nothing once released. */
-  dragBy(share: number): void {
-    if (this.dragStartSize === undefined) return;
-    this.sizeValue.set(clamp(this.dragStartSize + share, 0, this.maxSize));
-  }
-
-  /** The finger lets go. */
-  endDrag(): void {
-    this.dragStartSize = undefined;
-  }
-
-  /**
-   * A move the owner starts takes the sheet from the finger: the rest of that drag no longer moves it, so
-   * a snap to another size is not undone by the finger still moving. The next drag follows again.
-   */
-  releaseDrag(): void {
-    this.dragStartSize = undefined;
-  }
-
   /**
    * Starts a move of the owner's own making, stepped by the owner (`stepTo`): it takes the sheet from the
    * finger like `animateTo`, and a new drag, a jump or another move stops it (`move.stop` is called).
    */
   beginMove(move: { stop(): void }): void {
-    this.releaseDrag();
+    this.drag += 1;
     this.stop();
     this.running = move;
   }
@@ -133,11 +127,6 @@ export class DraggableSheetController {
   /** The owner's move has arrived. */
   endMove(move: { stop(): void }): void {
     if (this.running === move) this.running = undefined;
-  }
-
-  /** Whether a finger's drag moves the sheet now. */
-  get isDragging(): boolean {
-    return this.dragStartSize !== undefined;
   }
 
   /** Stops a running move at the size it has reached. */
@@ -219,6 +208,7 @@ export function WidgetDraggableBottomSheet({
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const available = useFrameHeight(frame);
   const [scroll] = useState(() => new SheetScrollController());
+  const dragStart = useRef<{ size: number; token: number } | undefined>(undefined);
   const largest = clamp(maxSize, 0, 1);
   // Redrawn only when the sheet closes or opens, or reaches or leaves its largest size. Every other change
   // of the size moves the sheet directly: it keeps the height of its largest size and slides down by
@@ -252,11 +242,17 @@ export function WidgetDraggableBottomSheet({
   const isBelowLargest = size < largest - 1e-6;
   const content = useMemo(() => builder(scroll), [builder, scroll]);
 
-  const onPanStart = () => controller.startDrag();
-  const onPan = (_event: PointerEvent, info: PanInfo) => {
-    if (available > 0) controller.dragBy(-info.offset.y / available);
+  const onPanStart = () => {
+    dragStart.current = { size: controller.size, token: controller.beginDrag() };
   };
-  const onPanEnd = () => controller.endDrag();
+  const onPan = (_event: PointerEvent, info: PanInfo) => {
+    const start = dragStart.current;
+    if (start === undefined || available <= 0) return;
+    controller.dragTo(start.token, start.size - info.offset.y / available);
+  };
+  const onPanEnd = () => {
+    dragStart.current = undefined;
+  };
   // The body moves the sheet while it is below its largest size; there it scrolls.
   const bodyPan = isBelowLargest ? { onPanStart, onPan, onPanEnd } : {};
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
