@@ -294,6 +294,13 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await sheetListening(page);
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/map_collapsed_${preset}_${theme}.png` });
+        // The minimized sheet shows the whole selected restaurant above the primary button.
+        const selection = (await page.locator('[data-department-item][data-selected="true"]').boundingBox())!;
+        const primary = (await page.getByRole("button", { name: /^выбрать$/i }).boundingBox())!;
+        assert.ok(
+          selection.height > 0 && selection.y + selection.height <= primary.y,
+          JSON.stringify({ selection, primary }),
+        );
         const minimized = await sheetSize(page);
         await dragOpen(page, minimized);
         await page

@@ -102,7 +102,10 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
       },
     };
   });
-  useEffect(() => state.onFrame());
+  // After each drawing, before it is shown: what waits for a frame measures the drawn screen. (A passive
+  // effect would also run in the commit of the first drawing, right after the start that queued it,
+  // before the selection the start made is drawn, and measure nothing.)
+  useLayoutEffect(() => state.onFrame());
   // The status bar is transparent over the map: light icons over the dark map style.
   const mapStyle = di.get(ServiceVelmarDesign).designConfig.getMapStyle() ?? "";
   const navigationColor = hexRgb(sheetColor());
