@@ -1,8 +1,9 @@
-// `npx tsx bench/map/profile_departments_map.ts [--runs N] [--profile]`: the restaurants map bench's
+// `npx tsx bench/map/profile_departments_map.ts [--runs N] [--profile | --trace] [--phase open|drag]`: the restaurants map bench's
 // road alone, N times on one build, with the figures of each run and their medians. With `--profile` the
 // build is unminified and the CPU profiler runs while the map opens and while its sheet is dragged; for
 // each stretch of busy samples longer than 50 ms it prints the functions with the most own time and the
-// most total time.
+// most total time. With `--trace` it prints the browser's own time by trace event (style, layout, paint,
+// script) instead; `--phase` limits either to one of the two stretches.
 import { parseArgs } from "node:util";
 
 import { startDemoServers } from "@velmar/demo-servers";
@@ -110,8 +111,6 @@ function report(phase: string, profile: Profile): void {
 
 /** Main-thread time of the trace by event name (complete events, own and nested alike). */
 function traceReport(phase: string, events: TraceEvent[]): void {
-  const main = new Map<number, number>();
-  for (const event of events) if (event.name === "CrRendererMain" || event.name === "thread_name") void 0;
   const byName = new Map<string, { ms: number; count: number; longest: number }>();
   for (const event of events) {
     if (event.ph !== "X" || event.dur === undefined) continue;
@@ -121,7 +120,6 @@ function traceReport(phase: string, events: TraceEvent[]): void {
     entry.longest = Math.max(entry.longest, event.dur / 1000);
     byName.set(event.name, entry);
   }
-  void main;
   console.log(`\n=== trace of ${phase}:`);
   for (const [name, entry] of [...byName.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 30)) {
     console.log(
