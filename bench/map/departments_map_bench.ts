@@ -74,10 +74,17 @@ async function drag(page: Page, fromY: number, toY: number, steps: number): Prom
   await page.mouse.up();
 }
 
+/** Called around the measured stretches (a profiler's start and stop). */
+export interface DepartmentsMapPhases {
+  before(phase: "open" | "drag", page: Page): Promise<void>;
+  after(phase: "open" | "drag", page: Page): Promise<void>;
+}
+
 export async function measureDepartmentsMap(
   context: BrowserContext,
   appDir: string,
   demo: DemoServers,
+  phases?: DepartmentsMapPhases,
 ): Promise<DepartmentsMapFigures> {
   await control(`${demo.platform.url}/__control/config_variant`, "POST", { variant: "map_city" });
   await control(`${demo.platform.url}/__control/faults`, "POST", {
@@ -98,6 +105,7 @@ export async function measureDepartmentsMap(
     await page.keyboard.press("Escape");
     await reminder.waitFor({ state: "detached" });
     await watchOpening(page);
+    await phases?.before("open", page);
     await page
       .getByLabel("delivery types")
       .getByRole("button", { name: /самовывоз/i })
@@ -111,6 +119,7 @@ export async function measureDepartmentsMap(
     const opening = await page.evaluate(
       () => (globalThis as unknown as { __mapOpening: { tap: number; visible: number } }).__mapOpening,
     );
+    await phases?.after("open", page);
     // The opening bounce is over: the sheet follows the finger from now on.
     await page.locator('[data-sheet-listening="true"]').waitFor({ state: "attached", timeout: 60_000 });
     const countNodes = () => page.evaluate(() => document.querySelectorAll("*").length);
@@ -129,17 +138,24 @@ export async function measureDepartmentsMap(
     const sheetSize = () =>
       page.locator('[data-key="WidgetDraggableBottomSheet"] > div').first().getAttribute("data-size").then(Number);
     const minimized = await sheetSize();
+    // The sheet has come to rest (five frames at one size) open, or back at its minimized size.
     const sized = (test: "open" | "minimized") =>
       page.waitForFunction(
         ([kind, low]) => {
+          type Watch = { __sheetWatch?: { last: number; still: number } };
           const size = Number(
             document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div')?.getAttribute("data-size"),
           );
-          return kind === "open" ? size > low + 0.3 : Math.abs(size - low) < 0.02;
+          const watch = ((globalThis as Watch).__sheetWatch ??= { last: -1, still: 0 });
+          watch.still = size === watch.last ? watch.still + 1 : 0;
+          watch.last = size;
+          const there = kind === "open" ? size > low + 0.3 : Math.abs(size - low) < 0.02;
+          return there && watch.still >= 5;
         },
         [test, minimized] as const,
-        { timeout: 30_000 },
+        { timeout: 30_000, polling: "raf" },
       );
+    await phases?.before("drag", page);
     await drag(page, await handleY(), 150, 30);
     await sized("open");
     const openNodes = await countNodes();
@@ -148,6 +164,7 @@ export async function measureDepartmentsMap(
     // One frame after the last move, so that a task it caused is observed.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const tasks = await page.evaluate(() => (globalThis as unknown as { __dragTasks: number[] }).__dragTasks);
+    await phases?.after("drag", page);
     await page.close();
     return {
       openToVisibleMs: opening.visible - opening.tap,

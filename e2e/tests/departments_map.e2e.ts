@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
+import { signInFromHome } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
 
 // The restaurants map on the app's own road, on the demo servers with the offline map engine, in the
@@ -64,7 +65,7 @@ async function prepare(platform: string): Promise<void> {
   });
 }
 
-async function openMap(url: string, { geo = true }: { geo?: boolean } = {}) {
+async function openMap(url: string, { geo = true, signIn = false }: { geo?: boolean; signIn?: boolean } = {}) {
   const opened = await openPage("about:blank", { viewport: VIEWPORT });
   const { page } = opened;
   if (geo) {
@@ -77,6 +78,7 @@ async function openMap(url: string, { geo = true }: { geo?: boolean } = {}) {
   await reminder.waitFor({ state: "visible", timeout: 15_000 });
   await page.keyboard.press("Escape");
   await reminder.waitFor({ state: "detached" });
+  if (signIn) await signInFromHome(page);
   await page
     .getByLabel("delivery types")
     .getByRole("button", { name: /самовывоз/i })
@@ -292,6 +294,13 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await sheetListening(page);
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/map_collapsed_${preset}_${theme}.png` });
+        // The minimized sheet shows the whole selected restaurant above the primary button.
+        const selection = (await page.locator('[data-department-item][data-selected="true"]').boundingBox())!;
+        const primary = (await page.getByRole("button", { name: /^выбрать$/i }).boundingBox())!;
+        assert.ok(
+          selection.height > 0 && selection.y + selection.height <= primary.y,
+          JSON.stringify({ selection, primary }),
+        );
         const minimized = await sheetSize(page);
         await dragOpen(page, minimized);
         await page
@@ -362,3 +371,64 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
     }
   });
 }
+
+void test("signed in, by touch: the sheet follows a finger; the favourites and the hearts, which add and remove at the platform", async () => {
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
+  const platform = app.servers.platform.url;
+  try {
+    await prepare(platform);
+    const { page, close } = await openMap(app.url, { signIn: true });
+    try {
+      await page.locator("[data-map-engine=offline]").waitFor();
+      await sheetListening(page);
+      await waitForPageSettled(page);
+      const minimized = await sheetSize(page);
+      // A finger on the handle opens the sheet, and brings it back down to its floor.
+      await dragHandle(page, -500);
+      await page.waitForFunction(
+        (low) =>
+          Number(document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div')?.getAttribute("data-size")) >
+          low + 0.3,
+        minimized,
+      );
+      const favourites = page.getByRole("region", { name: /^избранное$/i });
+      await favourites.waitFor();
+      // The demo account's favourites of this city, in the list's distance order.
+      assert.equal(await favourites.getByRole("button", { name: /^подольск: вечерний$/i }).count(), 1);
+      const others = page.getByRole("region", { name: /^рестораны$/i });
+      const heart = others.getByRole("button", { name: /^избранное: подольск: до 16:00$/i });
+      assert.equal(await heart.getAttribute("aria-pressed"), "false");
+      await others.getByRole("heading", { name: /^10 ресторанов$/i }).waitFor();
+      await fetch(`${platform}/__control/requests`, { method: "DELETE" });
+      await heart.click();
+      const added = favourites.getByRole("button", { name: /^избранное: подольск: до 16:00$/i });
+      await added.waitFor();
+      assert.equal(await added.getAttribute("aria-pressed"), "true");
+      await others.getByRole("heading", { name: /^9 ресторанов$/i }).waitFor({ state: "attached" });
+      await added.click();
+      await added.waitFor({ state: "detached" });
+      // Back among the others, at their end (the virtual list draws it when scrolled to).
+      await others.getByRole("heading", { name: /^10 ресторанов$/i }).waitFor({ state: "attached" });
+      const calls = (
+        (await (await fetch(`${platform}/__control/requests`)).json()) as { method: string; path: string }[]
+      )
+        .filter((call) => call.path.includes("favorite-department"))
+        .map((call) => `${call.method} ${call.path.replace(/^.*(?=\/v01\/)/, "")}`);
+      assert.deepEqual(calls, ["POST /v01/user/favorite-department/207/", "DELETE /v01/user/favorite-department/207/"]);
+      await waitForPageSettled(page);
+      await dragHandle(page, 900);
+      await page.waitForFunction(
+        (low) =>
+          Math.abs(
+            Number(document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div')?.getAttribute("data-size")) -
+              low,
+          ) < 0.02,
+        minimized,
+      );
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});

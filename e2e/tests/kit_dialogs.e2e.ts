@@ -75,7 +75,9 @@ void test("the draggable sheet opens at 10 %, stays where a touch drag leaves it
     assert.ok(Math.abs((await sheetSize(page)) - 0.1) < 1e-6);
     const sheet = page.locator('[data-key="WidgetDraggableBottomSheet"] > div');
     const opened = (await sheet.boundingBox())!;
-    assert.ok(Math.abs(opened.height - frame.height * 0.1) < 1.5, `height ${opened.height} of ${frame.height}`);
+    // What shows of the sheet: from its top (it slides down by what it lacks of its largest size) to the frame's bottom.
+    const shown = frame.y + frame.height - opened.y;
+    assert.ok(Math.abs(shown - frame.height * 0.1) < 1.5, `height ${shown} of ${frame.height}`);
     await page.screenshot({ path: `${shots}/draggable_opened.png` });
 
     // Up by 40 % of the frame: it stays there (no snapping back or on).

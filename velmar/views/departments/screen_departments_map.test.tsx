@@ -6,6 +6,7 @@ import { MapsProvider } from "@velmar/core/src/services/maps_provider";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { DEPARTMENTS_CASH_KEY, ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { VelmarRecordSourcesServices } from "@velmar/core/src/services/velmar_record_sources_services";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
@@ -56,14 +57,16 @@ async function world({
   serviceOn = true,
   mapStyle,
   stored = departments,
-}: { ordering?: boolean; serviceOn?: boolean; mapStyle?: string; stored?: unknown[] } = {}) {
+  asksDevice = false,
+}: { ordering?: boolean; serviceOn?: boolean; mapStyle?: string; stored?: unknown[]; asksDevice?: boolean } = {}) {
   setNowTimeForTests(new Date(2024, 4, 6, 12, 0));
   bed = await setUpScreenTest({
     platform: "demo",
     servers,
     ordering,
     signedIn: true,
-    hooks: { isTest: () => true },
+    // A test build asks the device for no position; `asksDevice` asks the fake location service.
+    hooks: { isTest: () => !asksDevice },
     ...(mapStyle === undefined ? {} : { design: { maps: { map_style: mapStyle } } }),
     preferences: { [DEPARTMENTS_CASH_KEY]: JSON.stringify(stored) },
     init: () => {
@@ -72,6 +75,7 @@ async function world({
         [ServiceVelmarCities, () => new ServiceVelmarCities()],
         [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
         [ServiceDeliveryTime, () => new ServiceDeliveryTime()],
+        [ServiceVelmarDevice, () => new ServiceVelmarDevice()],
       ] as const) {
         if (!di.isRegistered(token as never)) di.registerLazySingleton(token as never, make as never);
       }
@@ -130,6 +134,19 @@ describe("ScreenDepartmentsMap", () => {
     expect(within(others).getAllByRole("button", { name: /^кафе 3$/i })).toHaveLength(1);
     expect(di.get(ServiceVelmarAppData).getMe().favoriteDepartment).toEqual(["2"]);
     await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
+  });
+
+  it("the distances appear in the drawn sheet when the user's position arrives", async () => {
+    const t = await world({ asksDevice: true });
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    const page = await screen.findByRole("main", { name: /^рестораны$/i });
+    const others = await within(page).findByRole("region", { name: /^рестораны$/i });
+    await waitFor(() => expect(geo.requests.length).toBeGreaterThan(0));
+    expect(others.querySelectorAll("[data-distance]")).toHaveLength(0);
+    // The user stands at Кафе 1; Кафе 3 is two hundredths of a degree north, about 2.2 km.
+    await act(async () => geo.requests[0]!.resolve({ latitude: 55.75, longitude: 37.6 }));
+    await waitFor(() => expect(others.querySelectorAll("[data-distance]")).toHaveLength(2));
+    expect([...others.querySelectorAll("[data-distance]")].map((node) => node.textContent)).toEqual(["0 м", "2 км"]);
   });
 
   it.each([

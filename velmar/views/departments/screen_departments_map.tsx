@@ -1,16 +1,19 @@
 import { parseDesignColor } from "@velmar/core/src/json/design_converters";
 import type { Department } from "@velmar/core/src/models/department";
+import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { needToChooseABrand } from "@velmar/core/src/services/service_velmar_brand_extension";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -23,7 +26,10 @@ import { KitIcon } from "../widgets/designed/kit_icon";
 import { textStyleCss, withAlpha } from "../widgets/designed/kit_style";
 import { hexRgb, kitSystemBars } from "../widgets/designed/kit_system_bars";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
-import { WidgetDraggableBottomSheet } from "../widgets/designed/widget_draggable_bottom_sheet";
+import {
+  type SheetScrollController,
+  WidgetDraggableBottomSheet,
+} from "../widgets/designed/widget_draggable_bottom_sheet";
 import { sheetColor, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { WidgetGeoSettingsAlert } from "../widgets/designed/widget_geo_settings_alert";
 import { hasReportServiceLink, WidgetSupportButton } from "../widgets/designed/widget_support_button";
@@ -72,7 +78,7 @@ function buttonColors() {
 
 /** The restaurants of the city on a map, with the restaurants sheet and the primary button. */
 export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode {
-  useDesignConfig();
+  const designConfig = useDesignConfig();
   const navigator = useNavigator();
   const route = useRoute();
   const selectedRef = useRef<HTMLDivElement | null>(null);
@@ -96,7 +102,10 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
       },
     };
   });
-  useEffect(() => state.onFrame());
+  // After each drawing, before it is shown: what waits for a frame measures the drawn screen. (A passive
+  // effect would also run in the commit of the first drawing, right after the start that queued it,
+  // before the selection the start made is drawn, and measure nothing.)
+  useLayoutEffect(() => state.onFrame());
   // The status bar is transparent over the map: light icons over the dark map style.
   const mapStyle = di.get(ServiceVelmarDesign).designConfig.getMapStyle() ?? "";
   const navigationColor = hexRgb(sheetColor());
@@ -132,20 +141,73 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     modern: (set) => textStyleCss(set.styleMedium20, { color: titleColor }),
   });
   const selected = state.selectedDepartment;
-  const builder = (scroll: Parameters<Parameters<typeof WidgetDraggableBottomSheet>[0]["builder"]>[0]) => {
-    state.popup.listScrollController ??= scroll;
-    return (
-      <DepartmentsSheetContent
-        selected={selected}
-        favorites={state.favoriteDepartments}
-        others={state.otherDepartments}
-        clock={props.clock}
-        onTap={onItemTap}
-        onFavoriteTap={onFavoriteTap}
-        selectedRef={selectedRef}
-      />
-    );
-  };
+  // The sheet's content and the map are drawn again only when what they show changes, not when the
+  // sheet's own state (full or minimized) redraws the screen while it is dragged.
+  const isSignedIn = di.get(ServiceVelmarAuth).isContainsToken();
+  const departmentsService = di.get(ServiceVelmarDepartments);
+  const favoritesKey = state.departments
+    .filter((department) => departmentsService.isFavoriteDepartment(department.id))
+    .map((department) => department.id)
+    .join(",");
+  const { favoriteDepartments, otherDepartments } = state;
+  const userPosition = di.get(ServiceVelmarMap).lastUserPosition;
+  const builder = useCallback(
+    (scroll: SheetScrollController) => {
+      state.popup.listScrollController ??= scroll;
+      return (
+        <DepartmentsSheetContent
+          selected={selected}
+          favorites={favoriteDepartments}
+          others={otherDepartments}
+          clock={props.clock}
+          onTap={onItemTap}
+          onFavoriteTap={onFavoriteTap}
+          selectedRef={selectedRef}
+        />
+      );
+    },
+    // The design, the sign-in, the favourites and the user's position (for the distances) are read while
+    // drawing the content.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      state,
+      selected,
+      favoriteDepartments,
+      otherDepartments,
+      props.clock,
+      onItemTap,
+      onFavoriteTap,
+      designConfig,
+      isSignedIn,
+      favoritesKey,
+      userPosition,
+    ],
+  );
+  const { isMapShown, mapController, departments, deliveryTimeText } = state;
+  const isShowBrands = needToChooseABrand();
+  const mapBottom = Math.max(0, minimizedHeight - 30);
+  const map = useMemo(
+    () =>
+      isMapShown && mapController !== undefined
+        ? mapsProvider().instanceMapWidget({
+            departments,
+            padding: { left: 14, top: 100, right: 14, bottom: mapBottom },
+            controller: mapController,
+            devicePixelRatio: globalThis.devicePixelRatio ?? 1,
+            key: MAP_KEY,
+            currentDepartment: selected,
+            onDepartmentClicked: (department) =>
+              state.onDepartmentTap(department, { analyticsStack: "map", moveMapIfCurrent: false }),
+            isShowBrands,
+            isShowUserPosition: true,
+            isCenterOnMarkerTap: false,
+            currentDeliveryDuration: deliveryTimeText === "" ? undefined : deliveryTimeText,
+          })
+        : null,
+    // The design is read while drawing the map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, isMapShown, mapController, departments, mapBottom, selected, isShowBrands, deliveryTimeText, designConfig],
+  );
   const isFull = state.popup.popupState === MapPopupState.fullOpened;
   const tint = state.isUserLocated ? colors.active : colors.inactive;
   const page = (
@@ -158,22 +220,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
       data-map-style={mapStyle}
     >
       <div className={styles.map} data-key="DepartmentsMap">
-        {state.isMapShown &&
-          state.mapController !== undefined &&
-          mapsProvider().instanceMapWidget({
-            departments: state.departments,
-            padding: { left: 14, top: 100, right: 14, bottom: Math.max(0, minimizedHeight - 30) },
-            controller: state.mapController,
-            devicePixelRatio: globalThis.devicePixelRatio ?? 1,
-            key: MAP_KEY,
-            currentDepartment: selected,
-            onDepartmentClicked: (department) =>
-              state.onDepartmentTap(department, { analyticsStack: "map", moveMapIfCurrent: false }),
-            isShowUserPosition: true,
-            isCenterOnMarkerTap: false,
-            isShowBrands: needToChooseABrand(),
-            currentDeliveryDuration: state.deliveryTimeText === "" ? undefined : state.deliveryTimeText,
-          })}
+        {map}
       </div>
       <div className={styles.sideButtons} style={{ bottom: Math.max(0, minimizedHeight - 20) }}>
         <HapticWidget

@@ -339,6 +339,67 @@ describe("ScreenDepartmentsMapState selection", () => {
   });
 });
 
+describe("ScreenDepartmentsMapState sheet under a finger", () => {
+  /** A finger on the sheet: `by` moves it that share of the height above where it was taken. */
+  const finger = (sheet: ScreenDepartmentsMapState["sheetController"]) => {
+    const start = sheet.size;
+    const token = sheet.beginDrag();
+    return { by: (share: number) => sheet.dragTo(token, start + share) };
+  };
+  const three = () => [restaurant("a", [55.76, 37.6]), restaurant("b", [55.77, 37.6]), restaurant("c", [55.78, 37.6])];
+
+  it("a drag up past the threshold opens fully and the finger, still moving, no longer pulls it back; a drag down collapses it", async () => {
+    position = undefined;
+    await world({ departments: three() });
+    const { state } = open();
+    await vi.advanceTimersByTimeAsync(2000);
+    const sheet = state.sheetController;
+    const low = state.popup.minimizeSize;
+    expect(state.popup.isSheetListening).toBe(true);
+    expect(sheet.size).toBeCloseTo(low);
+    // A slow finger: a little above the opening threshold, then on and on for longer than the snap takes.
+    const up = finger(sheet);
+    up.by(0.05);
+    for (let move = 1; move <= 20; move += 1) {
+      await vi.advanceTimersByTimeAsync(16);
+      up.by(0.05 + move * 0.005);
+    }
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sheet.size).toBeCloseTo(0.87);
+    expect(state.popup.popupState).toBe("fullOpened");
+    // From the full sheet a small drag down brings it back to its minimized size, wherever the finger goes.
+    const down = finger(sheet);
+    down.by(-0.05);
+    for (let move = 1; move <= 30; move += 1) {
+      await vi.advanceTimersByTimeAsync(16);
+      down.by(-0.05 + move * 0.01);
+    }
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sheet.size).toBeCloseTo(low);
+    expect(state.popup.popupState).toBe("minimized");
+    state.unmount();
+  });
+
+  it("a new drag during the snap stops the snap where it is and moves the sheet from there", async () => {
+    position = undefined;
+    await world({ departments: three() });
+    const { state } = open();
+    await vi.advanceTimersByTimeAsync(2000);
+    const sheet = state.sheetController;
+    finger(sheet).by(0.05);
+    await vi.advanceTimersByTimeAsync(100);
+    const halfway = sheet.size;
+    expect(halfway).toBeGreaterThan(state.popup.minimizeSize + 0.05);
+    expect(halfway).toBeLessThan(0.8);
+    finger(sheet);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(sheet.size).toBeCloseTo(halfway);
+    // The snap is over, and the sheet listens again: the finger's next move is the rules' to judge.
+    expect(state.popup.isSheetListening).toBe(true);
+    state.unmount();
+  });
+});
+
 describe("ScreenDepartmentsMapState primary button", () => {
   it("choice mode saves the settings, sets the type and restaurant, posts the draft, asks for the menu and closes at 300 ms", async () => {
     position = undefined;

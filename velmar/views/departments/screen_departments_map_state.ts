@@ -472,21 +472,36 @@ export class ScreenDepartmentsMapState extends ScreenState {
     this.view?.close();
   }
 
-  /** Moves the sheet at an even pace in steps of the screen's timer; ends at once for no time. */
+  /**
+   * Moves the sheet at an even pace in steps of the screen's timer; ends at once for no time. The move
+   * takes the sheet from a finger still dragging it (a snap is not undone by the finger), and a new drag
+   * stops it where it is, which ends it too.
+   */
   private moveSheet(target: number, durationMs: number): Promise<void> {
     const controller = this.sheetController;
-    controller.stop();
     const from = controller.size;
     const steps = Math.max(1, Math.ceil(durationMs / SHEET_STEP_MS));
     return new Promise((resolve) => {
       let step = 0;
+      let timer: ReturnType<ScreenState["setTimeout"]> | undefined;
+      const move = {
+        stop: () => {
+          if (timer !== undefined) this.clearTimer(timer);
+          resolve();
+        },
+      };
       const next = () => {
         step += 1;
-        controller.jumpTo(from + ((target - from) * step) / steps);
-        if (step >= steps) resolve();
-        else this.setTimeout(next, durationMs / steps);
+        controller.stepTo(from + ((target - from) * step) / steps);
+        if (step < steps) {
+          timer = this.setTimeout(next, durationMs / steps);
+          return;
+        }
+        controller.endMove(move);
+        resolve();
       };
-      this.setTimeout(next, durationMs / steps);
+      controller.beginMove(move);
+      timer = this.setTimeout(next, durationMs / steps);
     });
   }
 }

@@ -35,13 +35,19 @@ function renderSheet(maxSize = 0.6) {
   return { controller, handle, sheet, seen };
 }
 
+/** The share of the available height the sheet shows, in percent: its laid-out height less its slide. */
+function shownPercent(sheet: HTMLElement): number {
+  const slide = /translateY\(([-\d.]+)%\)/.exec(sheet.style.transform);
+  return parseFloat(sheet.style.height) * (1 - Number(slide?.[1] ?? 0) / 100);
+}
+
 const press = (element: HTMLElement, key: string) => act(() => void fireEvent.keyDown(element, { key }));
 
 describe("WidgetDraggableBottomSheet", () => {
   it("opens at a tenth of the available height and hands the builder the body's scroll view", () => {
     const { controller, handle, sheet, seen } = renderSheet();
     expect(controller.size).toBeCloseTo(0.1);
-    expect(sheet.style.height).toBe("10%");
+    expect(shownPercent(sheet)).toBeCloseTo(10);
     expect(handle.getAttribute("aria-valuenow")).toBe("10");
     expect(handle.getAttribute("aria-valuemax")).toBe("60");
     expect(seen.at(-1)!.element).toBe(screen.getByText("Содержимое").parentElement);
@@ -61,7 +67,7 @@ describe("WidgetDraggableBottomSheet", () => {
     expect(document.activeElement).toBe(handle);
     for (const key of keys) press(handle, key);
     expect(controller.size).toBeCloseTo(size);
-    expect(parseFloat(sheet.style.height)).toBeCloseTo(size * 100);
+    expect(shownPercent(sheet)).toBeCloseTo(size * 100);
     expect(handle.getAttribute("aria-valuenow")).toBe(String(Math.round(size * 100)));
   });
 
@@ -89,7 +95,7 @@ describe("WidgetDraggableBottomSheet", () => {
     expect(controller.size).toBe(0);
     await act(() => controller.animateTo(0.4, { durationMs: 30 }));
     expect(controller.size).toBeCloseTo(0.4);
-    expect(parseFloat(sheet.style.height)).toBeCloseTo(40);
+    expect(shownPercent(sheet)).toBeCloseTo(40);
   });
 
   it.each([

@@ -109,6 +109,26 @@ export class DraggableSheetController {
     if (this.size > this.maxSize) this.sizeValue.set(this.maxSize);
   }
 
+  /**
+   * Starts a move of the owner's own making, stepped by the owner (`stepTo`): it takes the sheet from the
+   * finger like `animateTo`, and a new drag, a jump or another move stops it (`move.stop` is called).
+   */
+  beginMove(move: { stop(): void }): void {
+    this.drag += 1;
+    this.stop();
+    this.running = move;
+  }
+
+  /** One step of the owner's move: the size changes and the move goes on. */
+  stepTo(size: number): void {
+    this.sizeValue.set(clamp(size, 0, this.maxSize));
+  }
+
+  /** The owner's move has arrived. */
+  endMove(move: { stop(): void }): void {
+    if (this.running === move) this.running = undefined;
+  }
+
   /** Stops a running move at the size it has reached. */
   stop(): void {
     this.running?.stop();
@@ -163,6 +183,12 @@ function useFrameHeight(frame: HTMLDivElement | null): number {
   return height;
 }
 
+/** How far a sheet laid out at `largest` slides down to show `size`: a share of its own height. */
+export function slideOf(size: number, largest: number): string {
+  const shown = largest > 0 ? clamp(size / largest, 0, 1) : 0;
+  return `translateY(${((1 - shown) * 100).toFixed(4)}%)`;
+}
+
 const gradient = (alpha: number) =>
   `linear-gradient(to top, ${withAlpha(new Color(0xff000000), alpha).toCss()}, transparent)`;
 
@@ -184,22 +210,32 @@ export function WidgetDraggableBottomSheet({
   const [scroll] = useState(() => new SheetScrollController());
   const dragStart = useRef<{ size: number; token: number } | undefined>(undefined);
   const largest = clamp(maxSize, 0, 1);
-  // Redrawn only when what the view shows of the size changes (the percent, closed, below the largest);
-  // the height itself follows every change directly.
+  // Redrawn only when the sheet closes or opens, or reaches or leaves its largest size. Every other change
+  // of the size moves the sheet directly: it keeps the height of its largest size and slides down by
+  // what it lacks of it, so a drag lays nothing out again and draws nothing new; the browser only moves
+  // the sheet's layer. The grab line's value and the size attribute follow the same way.
   const shown = () => {
     const size = controller.size;
-    return `${Math.round(size * 100)}|${size <= 0}|${size < largest - 1e-6}`;
+    return `${size <= 0}|${size < largest - 1e-6}`;
   };
   useSyncExternalStore(controller.subscribe, shown, shown);
   useLayoutEffect(() => controller.attach(largest), [controller, largest]);
   useEffect(() => () => controller.stop(), [controller]);
   const sheetRef = useRef<HTMLDivElement>(null);
+  const handleRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(
     () =>
       controller.sizeValue.on("change", (value) => {
-        if (sheetRef.current) sheetRef.current.style.height = `${value * 100}%`;
+        const sheet = sheetRef.current;
+        if (sheet) {
+          sheet.style.transform = slideOf(value, largest);
+          sheet.dataset["size"] = value.toFixed(3);
+        }
+        const percent = Math.round(value * 100);
+        handleRef.current?.setAttribute("aria-valuenow", String(percent));
+        handleRef.current?.setAttribute("aria-valuetext", `${percent} %`);
       }),
-    [controller],
+    [controller, largest],
   );
   const size = controller.size;
   const isClosed = size <= 0;
@@ -242,7 +278,7 @@ export function WidgetDraggableBottomSheet({
       <div
         ref={sheetRef}
         className={styles.sheet}
-        style={{ height: `${size * 100}%` }}
+        style={{ height: `${largest * 100}%`, transform: slideOf(size, largest) }}
         data-closed={isClosed ? "true" : "false"}
         aria-hidden={isClosed ? true : undefined}
         data-size={size.toFixed(3)}
@@ -250,6 +286,7 @@ export function WidgetDraggableBottomSheet({
         <div className={styles.shadowBehind} style={{ background: gradient(26) }} />
         <div className={styles.column}>
           <motion.div
+            ref={handleRef}
             className={styles.handle}
             role="slider"
             tabIndex={isClosed ? -1 : 0}
@@ -272,6 +309,7 @@ export function WidgetDraggableBottomSheet({
             className={styles.body}
             style={{ background: colour, touchAction: isBelowLargest ? "none" : "pan-y" }}
             data-key="WidgetDraggableBottomSheet_body"
+            data-pans-sheet={isBelowLargest ? "true" : "false"}
             {...bodyPan}
           >
             <div
