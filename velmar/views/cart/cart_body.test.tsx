@@ -20,7 +20,7 @@ import { type ReactNode, useEffect, useReducer } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { currencySymbol } from "../../app/libs/extensions/catalogue_texts";
-import { registerCartViewServices } from "../../testing/cart_test_support";
+import { controlsInsideControls, registerCartViewServices } from "../../testing/cart_test_support";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { cartButtonState, cartButtonTakesTap } from "./cart_button_state";
 import { linePrice } from "./cart_line_rules";
@@ -570,6 +570,24 @@ describe("the body", () => {
     await showBody();
     const region = screen.getByRole("region", { name: "Добавить к заказу" });
     expect(within(region).getByRole("button", { name: "Listing_Extras" })).toBeTruthy();
+  });
+
+  it("a line's own tap and its counter are controls side by side; the counter opens no page", async () => {
+    await start();
+    const line = addLine("1000", 2);
+    await showBody();
+    const row = within(screen.getByRole("list", { name: "CartItems" })).getByRole("listitem");
+    expect(controlsInsideControls(row)).toEqual([]);
+    expect(
+      within(row)
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label")),
+    ).toEqual(["Dish_100", "Доступно до 12:00", "CartIconMinus", "CartIconPlus"]);
+    act(() => within(row).getByRole("button", { name: "CartIconMinus" }).click());
+    await waitFor(() => expect(line.count).toBe(1));
+    act(() => within(row).getByRole("button", { name: "CartIconPlus" }).click());
+    await waitFor(() => expect(line.count).toBe(2));
+    expect(bed!.stubs!.names()).toEqual([]);
   });
 
   it("a line on the menu opens its dish page in edit mode", async () => {
