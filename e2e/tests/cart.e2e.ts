@@ -222,15 +222,18 @@ async function tapAt(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** axe finds no control inside another control on the cart. */
+/** axe finds no control inside another control on the cart (the listings' dish cards are the menu's). */
 async function noNestedControls(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page })
     .include("[data-key=ScreenCart]")
+    .exclude('[data-key^="Product_"]')
     .withRules(["nested-interactive"])
     .analyze();
-  assert.deepEqual(
-    results.violations.flatMap((violation) => violation.nodes.map((node) => node.html.slice(0, 120))),
-    [],
+  const found = results.violations.flatMap((violation) => violation.nodes.map((node) => node.html.slice(0, 120)));
+  assert.deepEqual(found, []);
+  assert.ok(
+    results.passes.some((rule) => rule.id === "nested-interactive"),
+    "axe looked at the cart's controls",
   );
 }
 
