@@ -297,12 +297,10 @@ void test("the cart on the app's road: counts, swipe and undo, expiry, tableware
     await waitForPageSettled(page);
     await page.goBack();
     await dishPage.waitFor({ state: "detached" });
-    await tapAt(
-      page,
-      cartPage(page)
-        .locator("[data-key=Listing_Extras]")
-        .getByText(/^добавить$/i),
-    );
+    const tile = cartPage(page).locator("[data-key=Listing_Extras]");
+    await tile.scrollIntoViewIfNeeded();
+    await shot(page, "cart_extras_tile_basic_light");
+    await tapAt(page, tile.getByText(/^добавить$/i));
     const extras = page.getByRole("dialog", { name: "Специи и сиропы" });
     await extras.waitFor({ state: "visible" });
     await page.keyboard.press("Escape");

@@ -17,6 +17,7 @@ import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import type { ScrollController } from "../widgets/support/scroll_controller";
 import { CartExtrasTile, CartPromoTiles } from "./cart_hosted_views";
+import { isGiftLine, isImageAvailable, isOrderable, isShownAvailable, linePrice } from "./cart_line_rules";
 import { cartAccentColor, cartErrorColor, cartTextCss, cartTitleCss } from "./cart_look";
 import { addRemoveMemory, type CartRow, instanceList, RemoveMemory } from "./cart_rows";
 import { SwipeScrollContext, SwipeScrollSignal } from "./swipe_row";
@@ -164,24 +165,35 @@ function buildDelivery(setup: DinexSetup): ReactNode {
   );
 }
 
-function buildListings(setup: DinexSetup): ReactNode {
-  const rows = cartListingRows(setup);
-  if (rows.length === 0) return null;
-  return (
-    <div data-key="CartListings">
-      {rows.map(({ listing, extras }) => (
-        <WidgetMenuListing
-          key={listing.id}
-          setup={setup}
-          listing={listing}
-          source="cart_listing"
-          leading={extras === undefined ? undefined : <CartExtrasTile setup={setup} listing={extras} />}
-        />
-      ))}
-      <div style={{ height: 40 }} />
-    </div>
-  );
-}
+/**
+ * The listing rows. Their dish cards follow the cart by themselves, so the block redraws only when the
+ * menu gives other listings, not at every cart event of the body.
+ */
+const CartListings = memo(
+  function CartListings({ setup, rows }: { setup: DinexSetup; rows: { listing: Listing; extras?: Listing }[] }) {
+    if (rows.length === 0) return null;
+    return (
+      <div data-key="CartListings">
+        {rows.map(({ listing, extras }) => (
+          <WidgetMenuListing
+            key={listing.id}
+            setup={setup}
+            listing={listing}
+            source="cart_listing"
+            leading={extras === undefined ? undefined : <CartExtrasTile setup={setup} listing={extras} />}
+          />
+        ))}
+        <div style={{ height: 40 }} />
+      </div>
+    );
+  },
+  (before, after) =>
+    before.setup === after.setup &&
+    before.rows.length === after.rows.length &&
+    before.rows.every(
+      (row, index) => row.listing === after.rows[index]!.listing && row.extras === after.rows[index]!.extras,
+    ),
+);
 
 /** From this many rows on, the list draws only the rows near the view. */
 export const VIRTUAL_ROWS_FROM = 12;
@@ -211,28 +223,59 @@ interface CartRowViewProps {
   row: CartRow;
   setup: DinexSetup;
   state: WidgetCartState;
-  /** The body's draw this row belongs to. */
-  drawn: object;
+  /** What the row draws of its line (see `lineLook`); the row redraws when it changes. */
+  look: string;
 }
 
-/** A line or the place of a removed one, under a divider from the second row on. */
-const CartRowView = memo(function CartRowView({ index, row, setup, state }: CartRowViewProps): ReactNode {
-  return (
-    <>
-      {index > 0 && <WidgetAppDivider margin={{ left: 20, right: 20 }} />}
-      {row.kind === "line" ? (
-        <WidgetCartItem line={row.line} setup={setup} onRemoved={(copy) => state.onCartItemRemoved(copy, index)} />
-      ) : (
-        <WidgetCartItemRemoved
-          memory={row.memory}
-          setup={setup}
-          onRestored={() => state.dropRecord(row.memory)}
-          onExpired={() => state.dropRecord(row.memory)}
-        />
-      )}
-    </>
-  );
-});
+/** Everything of a line that its row draws and a cart event can change, as one comparable text. */
+export function lineLook(line: CartItems): string {
+  const price = linePrice(line);
+  return [
+    line.hashCode,
+    line.count,
+    line.getCoast(),
+    price.regular,
+    price.shown,
+    price.isPoints,
+    price.showOld,
+    isShownAvailable(line),
+    isImageAvailable(line),
+    isOrderable(line),
+    isGiftLine(line),
+  ].join("|");
+}
+
+/**
+ * A line or the place of a removed one, under a divider from the second row on. A cart event redraws
+ * the rows whose line looks different and no other; a place redraws by its own clock.
+ */
+const CartRowView = memo(
+  function CartRowView({ index, row, setup, state }: CartRowViewProps): ReactNode {
+    return (
+      <>
+        {index > 0 && <WidgetAppDivider margin={{ left: 20, right: 20 }} />}
+        {row.kind === "line" ? (
+          <WidgetCartItem line={row.line} setup={setup} onRemoved={(copy) => state.onCartItemRemoved(copy, index)} />
+        ) : (
+          <WidgetCartItemRemoved
+            memory={row.memory}
+            setup={setup}
+            onRestored={() => state.dropRecord(row.memory)}
+            onExpired={() => state.dropRecord(row.memory)}
+          />
+        )}
+      </>
+    );
+  },
+  (before, after) =>
+    before.index === after.index &&
+    before.setup === after.setup &&
+    before.state === after.state &&
+    before.look === after.look &&
+    (before.row.kind === "line"
+      ? after.row.kind === "line" && before.row.line === after.row.line
+      : after.row.kind === "removed" && before.row.memory === after.row.memory),
+);
 
 const rowKeyOf = (row: CartRow): string => rowKey(row.kind === "line" ? row.line : row.memory);
 
@@ -291,11 +334,14 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
     },
     [scrollController],
   );
-  // A fresh mark at every draw of the body: a row redraws with the body (a cart event, a record), not
-  // when the list alone moves its window of rows.
-  const drawn = {};
   const rowView = (index: number, row: CartRow): ReactNode => (
-    <CartRowView index={index} row={row} setup={setup} state={state} drawn={drawn} />
+    <CartRowView
+      index={index}
+      row={row}
+      setup={setup}
+      state={state}
+      look={row.kind === "line" ? lineLook(row.line) : ""}
+    />
   );
   const spIsAvailable = di.get(ServiceVelmarCountry).getCountry().spIsAvailable;
   return (
@@ -323,7 +369,7 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
         <CartRows rows={rows} scroller={scroller} renderRow={rowView} />
         {buildDelivery(setup)}
         <WidgetTableware setup={setup} draftLevel={props.draftLevel} />
-        {buildListings(setup)}
+        <CartListings setup={setup} rows={cartListingRows(setup)} />
         {spIsAvailable ? (
           <>
             <CartPromoTiles setup={setup} />
