@@ -218,6 +218,11 @@ function RowItem(props: { children?: ReactNode; style?: CSSProperties; item?: un
   );
 }
 
+const belowTheLines: CSSProperties = { contentVisibility: "auto", containIntrinsicSize: "auto 1500px" };
+
+const sameRow = (a: CartRow, b: CartRow): boolean =>
+  a.kind === "line" ? b.kind === "line" && a.line === b.line : b.kind === "removed" && a.memory === b.memory;
+
 interface CartRowViewProps {
   index: number;
   row: CartRow;
@@ -272,9 +277,7 @@ const CartRowView = memo(
     before.setup === after.setup &&
     before.state === after.state &&
     before.look === after.look &&
-    (before.row.kind === "line"
-      ? after.row.kind === "line" && before.row.line === after.row.line
-      : after.row.kind === "removed" && before.row.memory === after.row.memory),
+    sameRow(before.row, after.row),
 );
 
 const rowKeyOf = (row: CartRow): string => rowKey(row.kind === "line" ? row.line : row.memory);
@@ -314,6 +317,17 @@ function CartRows({
   );
 }
 
+/**
+ * The rows of the last draw while they are the same lines and places in the same order: the long list
+ * then keeps its data and only the rows whose line looks different redraw.
+ */
+function useSameRows(rows: CartRow[]): CartRow[] {
+  const last = useRef(rows);
+  const before = last.current;
+  if (before.length !== rows.length || before.some((row, index) => !sameRow(row, rows[index]!))) last.current = rows;
+  return last.current;
+}
+
 /** The cart's body: delivery, lines with their undo places, tableware, listings, loyalty and the summary. */
 export function WidgetCart(props: WidgetCartProps): ReactNode {
   useDesignConfig();
@@ -323,7 +337,7 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
   const cart = setup.serviceCart;
   const type = cart.deliveryType;
   const showDelivery = type !== undefined && (type.isNeedPickUpMode || cart.address !== undefined);
-  const rows = instanceList(cart.cart.items, state.records);
+  const rows = useSameRows(instanceList(cart.cart.items, state.records));
   // The body's box scrolls the whole column; a long list of lines draws only the rows near its view.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { scrollController } = props;
@@ -367,26 +381,29 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
           {AppTranslates.cartItemsTitle.toUpperCaseIfDefault()}
         </h2>
         <CartRows rows={rows} scroller={scroller} renderRow={rowView} />
-        {buildDelivery(setup)}
-        <WidgetTableware setup={setup} draftLevel={props.draftLevel} />
-        <CartListings setup={setup} rows={cartListingRows(setup)} />
-        {spIsAvailable ? (
-          <>
-            <CartPromoTiles setup={setup} />
-            <div style={{ height: 40 }} />
-          </>
-        ) : (
-          <>
-            <WidgetAppDivider />
-            <WidgetSPNotAvailable />
-          </>
-        )}
-        <WidgetCartSummary
-          setup={setup}
-          onTapOrder={props.onTapOrder}
-          onSuccessPromoCode={props.onSuccessPromoCode}
-          onScreenAboveChanged={props.onScreenAboveChanged}
-        />
+        {/* Out of view (a long list of lines above it) the rest of the column is neither laid out nor painted. */}
+        <div style={belowTheLines}>
+          {buildDelivery(setup)}
+          <WidgetTableware setup={setup} draftLevel={props.draftLevel} />
+          <CartListings setup={setup} rows={cartListingRows(setup)} />
+          {spIsAvailable ? (
+            <>
+              <CartPromoTiles setup={setup} />
+              <div style={{ height: 40 }} />
+            </>
+          ) : (
+            <>
+              <WidgetAppDivider />
+              <WidgetSPNotAvailable />
+            </>
+          )}
+          <WidgetCartSummary
+            setup={setup}
+            onTapOrder={props.onTapOrder}
+            onSuccessPromoCode={props.onSuccessPromoCode}
+            onScreenAboveChanged={props.onScreenAboveChanged}
+          />
+        </div>
       </div>
     </SwipeScrollContext.Provider>
   );
