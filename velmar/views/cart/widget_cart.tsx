@@ -6,7 +6,7 @@ import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { Listing } from "@velmar/dinex/src/models/menu";
 import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
-import { type CSSProperties, forwardRef, memo, type ReactNode, useCallback, useRef, useState } from "react";
+import { type CSSProperties, forwardRef, memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { AppTranslates } from "../../app/app_translates";
@@ -20,6 +20,7 @@ import { CartExtrasTile, CartPromoTiles } from "./cart_hosted_views";
 import { isGiftLine, isImageAvailable, isOrderable, isShownAvailable, linePrice } from "./cart_line_rules";
 import { cartAccentColor, cartErrorColor, cartTextCss, cartTitleCss } from "./cart_look";
 import { addRemoveMemory, type CartRow, instanceList, RemoveMemory } from "./cart_rows";
+import { DeferredRow, RowFiller } from "./deferred_row";
 import { SwipeScrollContext, SwipeScrollSignal } from "./swipe_row";
 import { WidgetCartItem } from "./widget_cart_item";
 import { WidgetCartItemRemoved } from "./widget_cart_item_removed";
@@ -280,7 +281,8 @@ const CartRowView = memo(
     sameRow(before.row, after.row),
 );
 
-const rowKeyOf = (row: CartRow): string => rowKey(row.kind === "line" ? row.line : row.memory);
+const rowOwner = (row: CartRow): object => (row.kind === "line" ? row.line : row.memory);
+const rowKeyOf = (row: CartRow): string => rowKey(rowOwner(row));
 
 /**
  * The rows of lines and undo places. A short cart draws every row; a long one is virtualised over the
@@ -290,10 +292,12 @@ function CartRows({
   rows,
   scroller,
   renderRow,
+  filler,
 }: {
   rows: CartRow[];
   scroller: HTMLElement | null;
   renderRow: (index: number, row: CartRow) => ReactNode;
+  filler: RowFiller;
 }): ReactNode {
   if (rows.length < VIRTUAL_ROWS_FROM || scroller === null) {
     return (
@@ -311,7 +315,11 @@ function CartRows({
       initialItemCount={Math.min(rows.length, 8)}
       increaseViewportBy={{ top: 300, bottom: 300 }}
       computeItemKey={(_, row) => rowKeyOf(row)}
-      itemContent={renderRow}
+      itemContent={(index, row) => (
+        <DeferredRow filler={filler} owner={rowOwner(row)}>
+          {renderRow(index, row)}
+        </DeferredRow>
+      )}
       components={{ List: ListOfRows, Item: RowItem }}
     />
   );
@@ -333,6 +341,8 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
   useDesignConfig();
   const state = useScreenState(() => new WidgetCartState());
   const signal = useRef(new SwipeScrollSignal()).current;
+  const filler = useRef(new RowFiller()).current;
+  useEffect(() => () => filler.dispose(), [filler]);
   const { setup } = props;
   const cart = setup.serviceCart;
   const type = cart.deliveryType;
@@ -363,7 +373,10 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
       <div
         data-key="WidgetCart"
         ref={attachScroller}
-        onScroll={() => signal.notify()}
+        onScroll={() => {
+          filler.noteScroll();
+          signal.notify();
+        }}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
       >
         {showDelivery && (
@@ -380,7 +393,7 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
         <h2 style={{ ...cartTitleCss(), margin: 0, padding: "0 20px" }}>
           {AppTranslates.cartItemsTitle.toUpperCaseIfDefault()}
         </h2>
-        <CartRows rows={rows} scroller={scroller} renderRow={rowView} />
+        <CartRows rows={rows} scroller={scroller} renderRow={rowView} filler={filler} />
         {/* Out of view (a long list of lines above it) the rest of the column is neither laid out nor painted. */}
         <div style={belowTheLines}>
           {buildDelivery(setup)}
