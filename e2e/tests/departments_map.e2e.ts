@@ -124,41 +124,73 @@ async function sheetAtRest(page: Page): Promise<void> {
   );
 }
 
-/**
- * Drags the sheet open from its minimized size `low` and waits until it is well above it. Under a loaded
- * machine the selection's height can still change between reading the handle's place and pressing it,
- * so the press lands beside the handle; the drag is then made again from the handle's new place.
- */
+/** Drags the sheet open from its minimized size `low` and waits until it is well above it. */
 async function dragOpen(page: Page, low: number): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    await dragHandle(page, -500);
-    try {
-      await page.waitForFunction(
-        (floor) => {
-          const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
-          return Number(sheet?.getAttribute("data-size")) > floor + 0.3;
-        },
-        low,
-        { timeout: 8_000 },
-      );
-      return;
-    } catch (error) {
-      if (attempt >= 3) throw error;
-      console.log(`# the drag ${attempt} left the sheet at ${await sheetSize(page)}; dragging again`);
-    }
-  }
+  await dragHandle(page, -500);
+  await page.waitForFunction((floor) => {
+    const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
+    return Number(sheet?.getAttribute("data-size")) > floor + 0.3;
+  }, low);
 }
 
-/** Drags the sheet's handle by `dy` pixels with the mouse, in small steps, once the sheet is at rest. */
-async function dragHandle(page: Page, dy: number): Promise<void> {
+/**
+ * A slow drag: the finger goes up a little, holds while the sheet opens fully on its own, then moves
+ * back down a bit before it lifts. Once the sheet has been moved for the finger, the rest of that drag
+ * no longer moves it, so it stays open.
+ */
+async function slowDragOpen(page: Page, low: number): Promise<void> {
+  const { x, y } = await handleMiddle(page);
+  const touch = await finger(page, x, y);
+  await touch.moveTo(y - 200, 8);
+  await page.waitForFunction((floor) => {
+    const sheet = document.querySelector('[data-key="WidgetDraggableBottomSheet"] > div');
+    return Number(sheet?.getAttribute("data-size")) > floor + 0.3;
+  }, low);
+  await sheetAtRest(page);
+  await touch.moveTo(y - 150, 4);
+  await touch.lift();
+  await sheetAtRest(page);
+  const size = await sheetSize(page);
+  assert.ok(size > low + 0.3, `the sheet stays open after the slow drag: ${size}`);
+}
+
+/** A finger on the page through the browser's touch input: put down, moved in steps, lifted. */
+async function finger(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(y) });
+  let at = y;
+  return {
+    async moveTo(to: number, steps = 12): Promise<void> {
+      const from = at;
+      for (let step = 1; step <= steps; step++) {
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: point(from + ((to - from) * step) / steps),
+        });
+      }
+      at = to;
+    },
+    async lift(): Promise<void> {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** The middle of the sheet's handle, once the sheet is at rest. */
+async function handleMiddle(page: Page): Promise<{ x: number; y: number }> {
   await sheetAtRest(page);
   const box = (await page.getByRole("slider").first().boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: 12 });
-  await page.mouse.up();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags the sheet's handle by `dy` pixels with a finger, in small steps, once the sheet is at rest. */
+async function dragHandle(page: Page, dy: number): Promise<void> {
+  const { x, y } = await handleMiddle(page);
+  const touch = await finger(page, x, y);
+  await touch.moveTo(y + dy);
+  await touch.lift();
 }
 
 void test("pickup on the map: count circles, a cluster that splits, the sheet's drag and floor, the choice", async () => {
@@ -195,7 +227,7 @@ void test("pickup on the map: count circles, a cluster that splits, the sheet's 
       await sheetListening(page);
       await waitForPageSettled(page);
       const minimized = await sheetSize(page);
-      await dragOpen(page, minimized);
+      await slowDragOpen(page, minimized);
       await page
         .getByRole("heading", { name: /11 ресторанов/i })
         .or(page.getByText(/11 ресторанов/i))

@@ -92,6 +92,23 @@ describe("WidgetDraggableBottomSheet", () => {
     expect(parseFloat(sheet.style.height)).toBeCloseTo(40);
   });
 
+  it.each([
+    ["a jump", (c: DraggableSheetController) => c.jumpTo(0.45)],
+    ["a move", (c: DraggableSheetController) => void c.animateTo(0.45, { durationMs: 10 })],
+  ])("once the owner moves the sheet by %s, the rest of the drag under way no longer moves it", (_, move) => {
+    const { controller } = renderSheet(0.8);
+    const drag = controller.beginDrag();
+    act(() => controller.dragTo(drag, 0.3));
+    expect(controller.size).toBeCloseTo(0.3);
+    act(() => move(controller));
+    act(() => controller.dragTo(drag, 0.2));
+    expect(controller.size).not.toBeCloseTo(0.2);
+    // The next drag moves it again.
+    const next = controller.beginDrag();
+    act(() => controller.dragTo(next, 0.6));
+    expect(controller.size).toBeCloseTo(0.6);
+  });
+
   it("a largest size below the start opens at the largest size", () => {
     const { controller } = renderSheet(0.05);
     expect(controller.size).toBeCloseTo(0.05);

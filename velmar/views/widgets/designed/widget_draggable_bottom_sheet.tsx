@@ -34,6 +34,7 @@ export class DraggableSheetController {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private running: { stop(): void } | undefined;
+  private drag = 0;
 
   constructor(initialSize = DRAGGABLE_SHEET_INITIAL_SIZE) {
     this.sizeValue = motionValue(clamp(initialSize, 0, 1));
@@ -55,14 +56,19 @@ export class DraggableSheetController {
     return this.maxSize;
   }
 
-  /** Sets the size at once (kept within 0 and the largest size). */
+  /** Sets the size at once (kept within 0 and the largest size). A drag under way lets go of the sheet. */
   jumpTo(size: number): void {
+    this.drag += 1;
     this.stop();
     this.sizeValue.set(clamp(size, 0, this.maxSize));
   }
 
-  /** Moves to the size over `durationMs` with an ease curve; completes when it is there (or was moved on). */
+  /**
+   * Moves to the size over `durationMs` with an ease curve; completes when it is there (or was moved on).
+   * A drag under way lets go of the sheet.
+   */
   animateTo(size: number, { durationMs = 300 }: { durationMs?: number } = {}): Promise<void> {
+    this.drag += 1;
     this.stop();
     const target = clamp(size, 0, this.maxSize);
     const controls = animate(this.sizeValue, target, { duration: durationMs / 1000, ease: "easeInOut" });
@@ -70,6 +76,22 @@ export class DraggableSheetController {
     return Promise.resolve(controls).then(() => {
       if (this.running === controls) this.running = undefined;
     });
+  }
+
+  /**
+   * A finger takes hold of the sheet: answers the drag's token. The drag moves the sheet (`dragTo`) until
+   * the finger lifts or the owner moves the sheet itself; from then on the drag's moves do nothing.
+   */
+  beginDrag(): number {
+    this.stop();
+    this.drag += 1;
+    return this.drag;
+  }
+
+  /** The drag `token` moves the sheet to the size, if it still holds it. */
+  dragTo(token: number, size: number): void {
+    if (token !== this.drag) return;
+    this.sizeValue.set(clamp(size, 0, this.maxSize));
   }
 
   /** Calls `listener` on every change of the size; answers the unsubscribe. */
@@ -160,7 +182,7 @@ export function WidgetDraggableBottomSheet({
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
   const available = useFrameHeight(frame);
   const [scroll] = useState(() => new SheetScrollController());
-  const dragStart = useRef<number | undefined>(undefined);
+  const dragStart = useRef<{ size: number; token: number } | undefined>(undefined);
   const largest = clamp(maxSize, 0, 1);
   // Redrawn only when what the view shows of the size changes (the percent, closed, below the largest);
   // the height itself follows every change directly.
@@ -185,12 +207,12 @@ export function WidgetDraggableBottomSheet({
   const content = useMemo(() => builder(scroll), [builder, scroll]);
 
   const onPanStart = () => {
-    controller.stop();
-    dragStart.current = controller.size;
+    dragStart.current = { size: controller.size, token: controller.beginDrag() };
   };
   const onPan = (_event: PointerEvent, info: PanInfo) => {
-    if (dragStart.current === undefined || available <= 0) return;
-    controller.jumpTo(dragStart.current - info.offset.y / available);
+    const start = dragStart.current;
+    if (start === undefined || available <= 0) return;
+    controller.dragTo(start.token, start.size - info.offset.y / available);
   };
   const onPanEnd = () => {
     dragStart.current = undefined;
