@@ -358,13 +358,23 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
     },
     [scrollController],
   );
+  // The looks of this draw: the long list asks again for the rows it brings into view as it scrolls.
+  const looks = new Map<CartItems, string>();
+  const lookOf = (line: CartItems): string => {
+    let look = looks.get(line);
+    if (look === undefined) {
+      look = lineLook(line);
+      looks.set(line, look);
+    }
+    return look;
+  };
   const rowView = (index: number, row: CartRow): ReactNode => (
     <CartRowView
       index={index}
       row={row}
       setup={setup}
       state={state}
-      look={row.kind === "line" ? lineLook(row.line) : ""}
+      look={row.kind === "line" ? lookOf(row.line) : ""}
     />
   );
   const spIsAvailable = di.get(ServiceVelmarCountry).getCountry().spIsAvailable;
