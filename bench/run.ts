@@ -5,7 +5,8 @@
 // writes the same to bench/last.json.
 //
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
-// (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen", "search", "cart";
+// (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen", "search", "cart",
+// "road";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -35,6 +36,7 @@ import { measureDepartmentsMap } from "./map/departments_map_bench";
 import { measureMapPan } from "./map/map_bench";
 import type { MenuFigures } from "./menu/menu_bench";
 import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen_bench";
+import { measureRoad, roadFigures } from "./road/road_bench";
 import { measureSearchFigures } from "./search/search_bench";
 
 // The menu code is loaded in Node too; its imports of style sheets need the stub.
@@ -463,6 +465,7 @@ try {
     );
   }
   if (!args["skip-menu"] && wants("search")) figures.push(...(await measureSearchFigures(browser, builds.app, log)));
+  if (wants("road")) figures.push(...roadFigures(await measureRoad(browser, builds.app, floor.url)));
 
   const output: string[] = [];
   output.push(

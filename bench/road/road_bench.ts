@@ -1,5 +1,5 @@
 // The order road's figures: the built app on demo servers of its own, at the bench's slower CPU, signed
-// in with a stored pickup cart paid in cash, along the road a user takes: the menu, a card's plus to its
+// in with a stored cart paid in cash, along the road a user takes: the menu, a card's plus to its
 // redrawn counter, a card to its dish page, the cart, the cart's continue button to the checkout, the
 // order button to the success page (the demo server answering at once), and home with the order. For
 // each step the longest main-thread task, for each screen its DOM nodes; scrolls of the menu, the cart
@@ -23,6 +23,10 @@ const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
 const LONG = { timeout: 120_000 };
 /** Samples of each timed step (the order step places one order each). */
 const SAMPLES = 3;
+/** The stored cart's margherita (30 cm). */
+const PIZZA_ITEM = "1040";
+/** A dish of one size without options: its card's add button adds it at once and shows the counter. */
+const ONE_SIZE_PRODUCT = "103";
 
 type Json = Record<string, unknown>;
 
@@ -141,15 +145,25 @@ async function control(url: string, body: unknown): Promise<void> {
   if (!answer.ok) throw new Error(`${url}: ${answer.status}`);
 }
 
-/** Two pizzas for pickup at the first restaurant, paid in cash, as an earlier visit left them. */
+/**
+ * Three pizzas for pickup at the first restaurant, paid in cash, as an earlier visit left them. Signed
+ * in, the demo customer's courier delivery to the saved address takes over; three pizzas are past its
+ * free-delivery sum, so the cart's continue goes straight to the checkout.
+ */
 async function storedCart(orderingUrl: string): Promise<Json> {
-  const root = (await (await fetch(`${orderingUrl}/api/root`)).json()) as {
+  const get = async (path: string) => (await (await fetch(`${orderingUrl}${path}`)).json()) as Json;
+  const root = (await get("/api/root")) as {
     delivery_types: Json[];
     store: { restaurants: Json[] };
     payment_methods: Json[];
   };
+  const menu = (await get("/api/menu")) as { menu_items: Json[] };
+  const pizza = menu.menu_items.find((item) => String(item["id"]) === PIZZA_ITEM);
+  if (pizza === undefined) throw new Error(`the demo menu has no item ${PIZZA_ITEM}`);
   return {
-    items: [],
+    items: [
+      { cart_item: { menu_item: pizza, selected_modifiers: {}, is_gift: false, custom_attributes: {} }, count: 3 },
+    ],
     delivery_type: root.delivery_types.find((type) => String(type["id"]) === "2"),
     delivery_type_id: "2",
     restaurant: root.store.restaurants[0],
@@ -199,8 +213,20 @@ async function measureFloor(browser: Browser, floorUrl: string): Promise<RoadFig
 }
 
 const log = (text: string) => console.log(`[bench] road: ${text}`);
+export type RoadPhase = "plus" | "dish page" | "checkout" | "order";
 
-export async function measureRoad(browser: Browser, appDir: string, floorUrl: string): Promise<RoadFigures> {
+/** Called around the first sample of each timed tap (a profiler starts and stops there). */
+export interface RoadPhases {
+  before(phase: RoadPhase, page: Page): Promise<void>;
+  after(phase: RoadPhase, page: Page): Promise<void>;
+}
+
+export async function measureRoad(
+  browser: Browser,
+  appDir: string,
+  floorUrl: string,
+  phases?: RoadPhases,
+): Promise<RoadFigures> {
   log("the floor page");
   const floor = await measureFloor(browser, floorUrl);
   const servers = await startDemoServers();
@@ -262,9 +288,10 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
         await page.reload();
         await route(page, "ScreenHome").waitFor({ state: "attached", ...LONG });
         await page.getByLabel("home page").waitFor({ state: "visible", ...LONG });
+        // A new page: its long tasks are recorded again.
+        await recordTasks(page);
       };
       await seedCart();
-      await recordTasks(page);
 
       log("the menu");
       // The menu, its scroll; a card's plus.
@@ -292,7 +319,9 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
       await longestTask(page);
       const dishTimes: number[] = [];
       for (let sample = 0; sample < SAMPLES; sample++) {
+        if (sample === 0) await phases?.before("dish page", page);
         dishTimes.push(await timedTap(card, '[data-route-name="ScreenMenuPositionSwipe"]', "Добавить"));
+        if (sample === 0) await phases?.after("dish page", page);
         await route(page, "ScreenMenuPositionSwipe")
           .getByRole("button", { name: /^добавить$/i })
           .last()
@@ -306,28 +335,23 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
       }
       const dishPage: RoadStep = { ms: median(dishTimes), longestTaskMs: await longestTask(page) };
       log("the plus");
-      // Back on the menu: the first card whose add button adds at once (one size) gives a counter.
+      // Back on the menu: the one-size dish's add button adds it at once and shows its counter.
       const closeDishPages = async () => {
         while ((await page.locator('[data-route-name="ScreenMenuPositionSwipe"]:not([inert])').count()) > 0) {
           await page.goBack();
           await waitForNavigatorIdle(page);
         }
       };
+      const oneSize = menu.locator(`[data-key="Product_${ONE_SIZE_PRODUCT}"]`).first();
       const addOneAtOnce = async () => {
-        const add = menu.getByRole("button", { name: /добавить/i });
-        for (let i = 0; (await menu.getByRole("status", { name: "count" }).count()) === 0 && i < 12; i++) {
-          // A click from inside the page: the cards of the first blocks lie in side-scrolling rows.
-          await add.nth(i).evaluate((button) => (button as HTMLElement).click());
-          // A card with sizes opens its dish page (loaded behind its route) instead of adding.
-          await waitForNavigatorIdle(page);
-          await frames(page);
-          await waitForNavigatorIdle(page);
-          await closeDishPages();
-        }
+        await oneSize.scrollIntoViewIfNeeded();
+        if ((await oneSize.getByRole("status", { name: "count" }).count()) > 0) return;
+        await oneSize.locator("[data-key=MenuPositionAdd]").click(LONG);
+        await oneSize.getByRole("status", { name: "count" }).waitFor(LONG);
       };
       await closeDishPages();
       await addOneAtOnce();
-      const counter = menu.getByRole("status", { name: "count" }).first();
+      const counter = oneSize.getByRole("status", { name: "count" });
       await counter.waitFor(LONG);
       await frames(page);
       await longestTask(page);
@@ -336,20 +360,27 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
         const box = counter.locator("xpath=ancestor::*[@data-buttons='counter'][1]");
         const before = (await counter.textContent()) ?? "";
         const plus = box.locator('[data-key="MenuPositionPlus"]');
+        if (sample === 0) await phases?.before("plus", page);
         plusTimes.push(
           await timedTap(plus, '[data-buttons="counter"] [aria-label="count"]', String(Number(before) + 1)),
         );
+        if (sample === 0) await phases?.after("plus", page);
         await frames(page);
       }
       const plus: RoadStep = { ms: median(plusTimes), longestTaskMs: await longestTask(page) };
 
       log("the cart and the checkout");
       // The cart, its scroll; its continue button to the checkout, then the checkout's scroll.
+      // The cart's button reads "Пересчитываем" while the cart's post to the server runs; the continue
+      // button is there once the cart is in step with the server.
       const openCart = async () => {
         await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");
-        await route(page, "/screen_cart")
-          .getByRole("button", { name: /продолжить/i })
-          .waitFor(LONG);
+        const cart = route(page, "/screen_cart");
+        await cart
+          .locator("[data-key=WidgetCartButton]")
+          .filter({ hasNotText: /Пересчитываем/i })
+          .waitFor({ state: "visible", ...LONG });
+        await cart.getByRole("button", { name: /продолжить/i }).waitFor(LONG);
         await frames(page);
       };
       await openCart();
@@ -357,14 +388,22 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
       await longestTask(page);
       await scroll(page);
       scrolls.cart = await longestTask(page);
+      const progressGone = async () => {
+        await page.locator('[data-route-name="ToolsProgressIndicatorRoute"]').waitFor({ state: "detached", ...LONG });
+        await waitForNavigatorIdle(page);
+      };
       const checkoutTimes: number[] = [];
       for (let sample = 0; sample < SAMPLES; sample++) {
         const go = route(page, "/screen_cart").getByRole("button", { name: /продолжить/i });
+        if (sample === 0) await phases?.before("checkout", page);
         checkoutTimes.push(await timedTap(go, '[data-route-name="ScreenOrder"]', "Оформить заказ"));
+        if (sample === 0) await phases?.after("checkout", page);
         await route(page, "ScreenOrder")
           .getByRole("button", { name: /оформить заказ/i })
           .waitFor(LONG);
         if (sample < SAMPLES - 1) {
+          // The checkout's first load shows the progress indicator over it, which takes no back.
+          await progressGone();
           await page.goBack();
           await route(page, "ScreenOrder").waitFor({ state: "detached", ...LONG });
           await frames(page);
@@ -385,7 +424,6 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
           await seedCart();
           await openMenu();
           await addOneAtOnce();
-          await menu.getByRole("status", { name: "count" }).first().waitFor(LONG);
           await openCart();
           await route(page, "/screen_cart")
             .getByRole("button", { name: /продолжить/i })
@@ -393,19 +431,27 @@ export async function measureRoad(browser: Browser, appDir: string, floorUrl: st
         }
         const order = route(page, "ScreenOrder").getByRole("button", { name: /оформить заказ/i });
         await order.waitFor(LONG);
+        await progressGone();
         await frames(page);
         await longestTask(page);
         const notToday = page.getByRole("dialog", { name: /заказ на/i });
+        if (sample === 0) await phases?.before("order", page);
         const tapped = timedTap(order, '[data-route-name="ScreenSuccessPage"]', "Изменить");
+        // Whichever comes first; a tap that the question stopped is not waited for.
         const first = await Promise.race([
-          tapped.then(() => "success"),
-          notToday.waitFor(LONG).then(() => "later day"),
+          tapped.then(
+            (ms) => ({ ms }),
+            (error: unknown) => ({ error }),
+          ),
+          notToday.waitFor(LONG).then(() => "later day" as const),
         ]);
-        let ms = await tapped.catch(() => NaN);
+        if (typeof first === "object" && "error" in first) throw first.error;
+        let ms = typeof first === "object" ? first.ms : NaN;
         if (first === "later day") {
           const ok = notToday.getByRole("button", { name: /^ok$/i });
           ms = await timedTap(ok, '[data-route-name="ScreenSuccessPage"]', "Изменить");
         }
+        if (sample === 0) await phases?.after("order", page);
         successTimes.push(ms);
         await route(page, "ScreenSuccessPage").waitFor({ state: "attached", ...LONG });
         successTask = Math.max(successTask, await longestTask(page));

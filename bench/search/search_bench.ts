@@ -30,6 +30,8 @@ export interface SearchFigures {
   domNodes: number;
   /** Every node of the document, the menu below included. */
   documentNodes: number;
+  /** The moments (ms on the page's clock) of the keys, the long tasks and the drawn results. */
+  timeline: SearchRecord;
 }
 
 /** The platform servers the shipped build configuration names. */
@@ -37,9 +39,24 @@ const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
 const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
 const LONG = { timeout: 120_000 };
 
+interface SearchRecord {
+  tasks: { start: number; ms: number }[];
+  keys: number[];
+  /** The first moments the document held the count line, and the first row of cards. */
+  counted: number;
+  rowed: number;
+  shown: number;
+}
+
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
-export async function measureSearch(browser: Browser, appDir: string): Promise<SearchFigures> {
+/** Called around the typing and the drawing of its results (a profiler starts and stops there). */
+export interface SearchPhases {
+  before(page: Page): Promise<void>;
+  after(page: Page): Promise<void>;
+}
+
+export async function measureSearch(browser: Browser, appDir: string, phases?: SearchPhases): Promise<SearchFigures> {
   const servers = await startDemoServers();
   const control = await fetch(`${servers.ordering.url}/__control/menu`, {
     method: "POST",
@@ -80,46 +97,68 @@ export async function measureSearch(browser: Browser, appDir: string): Promise<S
 
     // From here on: long tasks, the moment of each key, and the first frame that shows a count line.
     await page.evaluate(() => {
-      const record = globalThis as unknown as { __search: { tasks: number[]; lastKey: number; shown: number } };
-      record.__search = { tasks: [], lastKey: 0, shown: 0 };
+      const record = globalThis as unknown as { __search: SearchRecord };
+      record.__search = { tasks: [], keys: [], counted: 0, rowed: 0, shown: 0 };
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (record.__search.counted === 0 && document.querySelector('[data-key="SearchFound"]') !== null)
+          record.__search.counted = now;
+        if (
+          record.__search.rowed === 0 &&
+          document.querySelector('[data-route-name="ScreenMenuSearch"] [data-menu-row="0"]') !== null
+        )
+          record.__search.rowed = now;
+      }).observe(document.body, { childList: true, subtree: true });
       new PerformanceObserver((list) =>
-        list.getEntries().forEach((entry) => record.__search.tasks.push(entry.duration)),
+        list
+          .getEntries()
+          .forEach((entry) => record.__search.tasks.push({ start: entry.startTime, ms: entry.duration })),
       ).observe({ type: "longtask" });
-      document.addEventListener("keydown", () => (record.__search.lastKey = performance.now()), true);
+      document.addEventListener("keydown", () => record.__search.keys.push(performance.now()), true);
       const watch = () => {
         const line = document.querySelector('[data-key="SearchFound"]');
         // The count line and the first row of cards under it.
-        const card = document.querySelector('[data-route-name="ScreenMenuSearch"] [data-menu-row="0"]');
-        if (line !== null && card !== null && /найдено/i.test(line.textContent ?? ""))
+        const row = document.querySelector('[data-route-name="ScreenMenuSearch"] [data-menu-row="0"]');
+        // A row's cards may keep their place as empty boxes until their turn: all of them drawn.
+        const isRowDrawn = row !== null && row.querySelector("[data-reveal-pending]") === null;
+        if (line !== null && isRowDrawn && /найдено/i.test(line.textContent ?? ""))
           record.__search.shown = performance.now();
         else requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
     });
+    await phases?.before(page);
     await search.getByRole("textbox").pressSequentially(QUERY, { delay: KEY_DELAY_MS });
-    await search
-      .getByRole("status")
-      .filter({ hasText: /найдено/i })
-      .waitFor(LONG);
-    await search.locator('[data-menu-row="0"]').waitFor(LONG);
-    // The rows after the first come in tasks of their own: their tasks count until the screen is full.
+    // Waits that ask the page little: a role query over the whole document on every poll would take
+    // the main thread from the search it measures.
     await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-route-name="ScreenMenuSearch"] [data-menu-row]')].some(
-          (row) => row.getBoundingClientRect().bottom >= window.innerHeight,
-        ),
+      () => (globalThis as unknown as { __search: SearchRecord }).__search.shown > 0,
       undefined,
-      LONG,
+      { ...LONG, polling: 100 },
+    );
+    // The rows after the first come in tasks of their own: their tasks count until the screen is full
+    // (rows down to its bottom edge, every card on it drawn).
+    await page.waitForFunction(
+      () => {
+        const rows = [...document.querySelectorAll('[data-route-name="ScreenMenuSearch"] [data-menu-row]')];
+        const onScreen = rows.filter((row) => row.getBoundingClientRect().top < window.innerHeight);
+        return (
+          onScreen.some((row) => row.getBoundingClientRect().bottom >= window.innerHeight) &&
+          onScreen.every((row) => row.querySelector("[data-reveal-pending]") === null)
+        );
+      },
+      undefined,
+      { ...LONG, polling: 100 },
     );
     // The results drawn, the frame after them painted, then the figures.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await phases?.after(page);
     const figures = await page.evaluate(() => {
-      const { tasks, lastKey, shown } = (
-        globalThis as unknown as { __search: { tasks: number[]; lastKey: number; shown: number } }
-      ).__search;
+      const { tasks, keys, shown } = (globalThis as unknown as { __search: SearchRecord }).__search;
       return {
-        lastKeyToResultsMs: shown - lastKey,
-        longestTypingTaskMs: Math.max(0, ...tasks),
+        lastKeyToResultsMs: shown - keys[keys.length - 1]!,
+        longestTypingTaskMs: Math.max(0, ...tasks.map((task) => task.ms)),
+        timeline: (globalThis as unknown as { __search: SearchRecord }).__search,
         domNodes: document.querySelectorAll('[data-route-name="ScreenMenuSearch"] *').length,
         documentNodes: document.querySelectorAll("*").length,
         found: Number((document.querySelector('[data-key="SearchFound"]')?.textContent ?? "").replace(/\D/g, "")),

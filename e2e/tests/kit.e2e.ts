@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import { after, before, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 import { closeBrowser, openPage } from "../support/browser";
@@ -284,8 +285,30 @@ void test("a bottom toast rises over the screen and its close button closes it",
     const box = (await toast.boundingBox())!;
     assert.ok(box.y + box.height > VIEWPORT.height - 200, `toast at ${box.y}`);
     await page.screenshot({ path: `${shots}/toast_bottom.png` });
-    await toast.locator('[data-key="ToastClose"]').click();
+    await toast.getByRole("button", { name: "Закрыть" }).click();
     await toast.waitFor({ state: "detached" });
+  });
+});
+
+void test("a toast's body and close button are sibling controls: each tap runs only its own action", async () => {
+  await withGallery("kit/toasts", async (page) => {
+    const toast = page.getByRole("status").filter({ hasText: "С действием" });
+    const count = async (name: string) => Number(await page.getByLabel(name, { exact: true }).textContent());
+    // A tap on the pill's padding, away from its text and its close button, is still the body's tap.
+    const box = (await toast.boundingBox())!;
+    await page.mouse.click(box.x + 8, box.y + box.height / 2);
+    await page.getByLabel("tapped", { exact: true }).filter({ hasText: /^1$/ }).waitFor();
+    await toast.getByRole("button", { name: "С ДЕЙСТВИЕМ" }).press("Enter");
+    await page.getByLabel("tapped", { exact: true }).filter({ hasText: /^2$/ }).waitFor();
+    await toast.getByRole("button", { name: "Закрыть" }).click();
+    await page.getByLabel("closed", { exact: true }).filter({ hasText: /^1$/ }).waitFor();
+    assert.deepEqual([await count("tapped"), await count("closed")], [2, 1]);
+    const results = await new AxeBuilder({ page }).withRules(["nested-interactive"]).analyze();
+    assert.deepEqual(
+      results.violations.flatMap((v) => v.nodes.map((node) => node.html)),
+      [],
+      "no control inside another",
+    );
   });
 });
 

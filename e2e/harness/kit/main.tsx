@@ -285,9 +285,11 @@ function InputsPage(): ReactNode {
 function ToastsPage(): ReactNode {
   const [closed, setClosed] = useState(0);
   const onClose = () => setClosed((c) => c + 1);
+  const [tapped, setTapped] = useState(0);
   return (
     <div className={styles.section}>
       <p aria-label="closed">{closed}</p>
+      <p aria-label="tapped">{tapped}</p>
       <Caption>WidgetAppToast: without icon, with a vector icon, with rich text, with its own close colour</Caption>
       <WidgetAppToast text="Без иконки" onClose={onClose} bottomMargin={10} gap={0} />
       <WidgetAppToast text="С иконкой" icon="assets/basic/done.svg" onClose={onClose} bottomMargin={10} gap={20} />
@@ -308,6 +310,14 @@ function ToastsPage(): ReactNode {
         onClose={onClose}
         bottomMargin={10}
         gap={0}
+      />
+      <WidgetAppToast
+        text="С действием"
+        icon="assets/basic/done.svg"
+        onTap={() => setTapped((c) => c + 1)}
+        onClose={onClose}
+        bottomMargin={10}
+        gap={20}
       />
       <Caption>ready-made toasts in the bottom layer</Caption>
       <button onClick={() => toasts.show((close) => WidgetAppToast.promoCodeCopied(close), 7000)}>

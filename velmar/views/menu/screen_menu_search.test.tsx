@@ -11,6 +11,8 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import type { ReactNode } from "react";
+import { VirtuosoMockContext } from "react-virtuoso";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { PREORDER_HISTORY_KEY } from "../../app/dinex/service_dinex_search";
@@ -210,10 +212,24 @@ describe("the history", () => {
   });
 });
 
+/** The page in a viewport of 900 px whose list rows are 300 px high (the document lays nothing out). */
+const inViewport = (page: ReactNode) => (
+  <VirtuosoMockContext.Provider value={{ viewportHeight: 900, itemHeight: 300 }}>{page}</VirtuosoMockContext.Provider>
+);
+
+function typeInto(field: HTMLElement, text: string): void {
+  act(() => {
+    (field as HTMLInputElement).value = text;
+    fireEvent.input(field);
+  });
+}
+
+const rowText = (index: number) => document.querySelector(`[data-menu-row="${index}"]`)?.textContent ?? "";
+
 describe("the page", () => {
   it("opens focused; shows the history, then the count and the cards; back blurs, then pops 200 ms later", async () => {
     await bedWith(["Омлет", "Капу"]);
-    await bed.show(<ScreenMenuSearch setup={setup} positions={positions()} />);
+    await bed.show(inViewport(<ScreenMenuSearch setup={setup} positions={positions()} />));
     const field = await screen.findByRole("textbox", { name: "Название блюда" });
     await waitFor(() => expect(document.activeElement).toBe(field));
     expect(screen.getByRole("list", { name: "SearchHistory" }).textContent).toBe("ОмлетКапу");
@@ -221,7 +237,7 @@ describe("the page", () => {
     act(() => screen.getByRole("button", { name: "Капу" }).click());
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("1 найдено"));
     expect(screen.queryByRole("list", { name: "SearchHistory" })).toBeNull();
-    await waitFor(() => expect(document.querySelector('[data-menu-row="0"]')).not.toBeNull());
+    await waitFor(() => expect(rowText(0)).toContain("Капучино"));
 
     const depth = bed.navigator.routeNames().length;
     const pop = vi.spyOn(di.get(ToolsNavigator), "pop");
@@ -234,6 +250,28 @@ describe("the page", () => {
     expect(pop).toHaveBeenCalledOnce();
     vi.useRealTimers();
     await waitFor(() => expect(bed.navigator.routeNames()).toHaveLength(depth - 1));
+  });
+
+  it("each search shows its own dishes: the first row with the count, the later rows' cards after it", async () => {
+    await bedWith();
+    const list = positions().slice(0, 6);
+    const dishes = renamed(Object.fromEntries(list.map((position, i) => [position.product.id, `Суп ${i + 1}`])));
+    await bed.show(inViewport(<ScreenMenuSearch setup={setup} positions={[...dishes, ...positions().slice(6)]} />));
+    const field = await screen.findByRole("textbox");
+
+    typeInto(field, "суп");
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("6 найдено"), { timeout: 3000 });
+    // Rows of two (the popular ones first): every card drawn in the end, none left as an empty box.
+    const drawn = () => [0, 2, 4].flatMap((row) => rowText(row).match(/Суп \d/g) ?? []).sort();
+    await waitFor(() => expect(drawn()).toEqual(["Суп 1", "Суп 2", "Суп 3", "Суп 4", "Суп 5", "Суп 6"]));
+    await waitFor(() => expect(document.querySelector("[data-reveal-pending]")).toBeNull());
+
+    // The next search replaces the rows: none of the last one's cards stays under the same place.
+    typeInto(field, "суп 4");
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("1 найдено"), { timeout: 3000 });
+    expect(rowText(0)).toContain("Суп 4");
+    expect(rowText(0)).not.toMatch(/Суп [12356]/);
+    expect(document.querySelector('[data-menu-row="2"]')).toBeNull();
   });
 
   it("with caps on the typed text is upper-cased", async () => {

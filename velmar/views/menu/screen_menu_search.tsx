@@ -9,7 +9,7 @@ import { di } from "@velmar/support/container/service_container";
 import { MaskTextInputFormatter, type TextEditingValue } from "@velmar/support/libs/mask_text_input_formatter";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useMaybeNavigator, useRoute, useRouteAware } from "@velmar/support/tools/navigator/index";
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { routeObserver } from "../../app/app";
@@ -27,7 +27,7 @@ import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { UpperCaseTextFormatter } from "../widgets/support/text_input_formatters";
 import { type ScreenMenuSearchProps, ScreenMenuSearchState } from "./screen_menu_search_state";
 import { MenuCategoryRowView } from "./widget_menu_category";
-import { menuCategoryRows } from "./widget_menu_category_rules";
+import { type MenuCategoryRow, menuCategoryRows } from "./widget_menu_category_rules";
 
 export const EMPTY_SEARCH_ASSET = "assets/icons/empty_search.svg";
 
@@ -132,72 +132,60 @@ function SearchHistory({ state }: { state: ScreenMenuSearchState }): ReactNode {
 /** A row drawn again only when its own dishes or the design change, not on each scroll of the list. */
 const ResultRow = memo(MenuCategoryRowView);
 
-/** Rows drawn one task at a time until the screen and its margin below are full; then the whole list. */
-const ROWS_DRAWN_IN_STEPS = 12;
+const NO_ROWS: readonly MenuCategoryRow[] = [];
 
+/**
+ * The count line over the list of found dishes. The list stays mounted from one search to the next (only
+ * its rows change). The first row and its cards come with the count line, the other rows in the next
+ * task, and they draw their cards one at a time after the frame that placed them, as the menu's rows do: no single task sets up a list or
+ * draws a screenful of cards.
+ */
 function Results({ state, items }: { state: ScreenMenuSearchState; items: readonly MenuPosition[] }): ReactNode {
   const hideBorders = di.get(ServiceVelmarDesign).designConfig.hideProductCardBorders;
-  // The count comes in the task of the search, the cards in the tasks after it.
-  const [isListShown, setListShown] = useState(false);
+  const width = useScreenWidth();
+  const rows = useMemo(() => (items.length === 0 ? NO_ROWS : menuCategoryRows(items, false)), [items]);
+  // The search's own task draws the count line and the first row; the list takes the rest in the next.
+  const [allRowsOf, setAllRowsOf] = useState<readonly MenuCategoryRow[]>(NO_ROWS);
   useEffect(() => {
-    const timer = setTimeout(() => setListShown(true), 0);
+    if (rows.length <= 1) return;
+    const timer = setTimeout(() => setAllRowsOf(rows), 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [rows]);
+  const data = useMemo(() => (allRowsOf === rows ? rows : rows.slice(0, 1)), [allRowsOf, rows]);
   const unfocus = () => state.focusNode.unfocus();
   return (
     <>
-      <span style={{ height: 30, flex: "none" }} />
-      <p data-key="SearchFound" role="status" style={{ margin: "0 0 0 20px", textAlign: "left", ...smallStyle() }}>
-        {`${items.length} ${capsText(AppTranslates.preorderSearchFounded.toString())}`}
-      </p>
-      <span style={{ height: 20, flex: "none" }} />
-      {!hideBorders && <WidgetAppDivider />}
+      {items.length > 0 && (
+        <>
+          <span style={{ height: 30, flex: "none" }} />
+          <p data-key="SearchFound" role="status" style={{ margin: "0 0 0 20px", textAlign: "left", ...smallStyle() }}>
+            {`${items.length} ${capsText(AppTranslates.preorderSearchFounded.toString())}`}
+          </p>
+          <span style={{ height: 20, flex: "none" }} />
+          {!hideBorders && <WidgetAppDivider />}
+        </>
+      )}
       <div style={{ flex: 1, minHeight: 0 }} onTouchMove={unfocus} onWheel={unfocus}>
-        {isListShown && <ResultList state={state} items={items} />}
+        <Virtuoso
+          style={{ height: "100%" }}
+          data={data}
+          increaseViewportBy={{ top: 200, bottom: 400 }}
+          computeItemKey={(_i, row) => `${row.index}_${row.dish.product.id}`}
+          itemContent={(_i, row) => (
+            <ResultRow
+              setup={state.props.setup}
+              dishes={items}
+              row={row}
+              width={width}
+              firstRowDivider={false}
+              deferCards={row.index !== 0}
+              source="menu_search"
+              forPoints={false}
+            />
+          )}
+        />
       </div>
     </>
-  );
-}
-
-function ResultList({ state, items }: { state: ScreenMenuSearchState; items: readonly MenuPosition[] }): ReactNode {
-  const width = useScreenWidth();
-  const rows = useMemo(() => menuCategoryRows(items, false), [items]);
-  // The first row comes at once; each further row on screen in a task of its own, so that no single task
-  // draws a screenful of cards.
-  const [shown, setShown] = useState(1);
-  const step = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(step.current), []);
-  const onItemsRendered = (drawn: readonly { index: number }[]) => {
-    if (shown >= rows.length || step.current !== undefined) return;
-    const last = drawn.reduce((end, item) => Math.max(end, item.index), -1);
-    // Every row given is drawn: the screen has room for more; else it is full and the rest may follow.
-    const next = last === shown - 1 && shown < ROWS_DRAWN_IN_STEPS ? shown + 1 : rows.length;
-    step.current = setTimeout(() => {
-      step.current = undefined;
-      setShown(next);
-    }, 0);
-  };
-  const data = useMemo(() => (shown >= rows.length ? rows : rows.slice(0, shown)), [rows, shown]);
-  return (
-    <Virtuoso
-      style={{ height: "100%" }}
-      data={data}
-      initialItemCount={1}
-      itemsRendered={onItemsRendered}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
-      computeItemKey={(_i, row) => `${row.index}`}
-      itemContent={(_i, row) => (
-        <ResultRow
-          setup={state.props.setup}
-          dishes={items}
-          row={row}
-          width={width}
-          firstRowDivider={false}
-          source="menu_search"
-          forPoints={false}
-        />
-      )}
-    />
   );
 }
 
@@ -256,7 +244,7 @@ export function ScreenMenuSearch(props: ScreenMenuSearchProps): ReactNode {
           <TintedAsset src={EMPTY_SEARCH_ASSET} width={180} color={mutedColor()} />
         </div>
       )}
-      {state.items.length > 0 && <Results state={state} items={state.items} />}
+      <Results state={state} items={state.items} />
     </div>
   );
   return di

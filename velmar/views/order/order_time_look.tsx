@@ -80,12 +80,26 @@ export function FitOneLine({
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
-    box.style.fontSize = "";
-    let size = Number.parseFloat(getComputedStyle(box).fontSize) || 0;
-    while (size > minSize && box.scrollWidth > box.clientWidth && box.clientWidth > 0) {
-      size = Math.max(minSize, size - 1);
-      box.style.fontSize = `${size}px`;
+    // Back to the style's own size (an earlier fit shrank it), not to the size around the line.
+    box.style.fontSize = typeof style.fontSize === "number" ? `${style.fontSize}px` : (style.fontSize ?? "");
+    const full = Number.parseFloat(getComputedStyle(box).fontSize) || 0;
+    // Each reading of the widths lays the page out again: the size is first guessed from how far the
+    // text overflows (its width follows the font size), then set by whole pixels from there.
+    const width = box.clientWidth;
+    if (full <= minSize || width <= 0 || box.scrollWidth <= width) return;
+    const sizeAt = (steps: number) => Math.max(minSize, full - steps);
+    const fitsAt = (steps: number) => {
+      box.style.fontSize = `${sizeAt(steps)}px`;
+      return box.scrollWidth <= box.clientWidth;
+    };
+    let steps = Math.max(1, Math.ceil(full - (full * width) / box.scrollWidth));
+    if (fitsAt(steps)) {
+      while (steps > 1 && fitsAt(steps - 1)) steps -= 1;
+    } else {
+      while (sizeAt(steps) > minSize && !fitsAt(steps + 1)) steps += 1;
+      steps += 1;
     }
+    box.style.fontSize = `${sizeAt(steps)}px`;
   });
   return (
     <span

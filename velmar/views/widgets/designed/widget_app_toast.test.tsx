@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -20,13 +20,14 @@ function toast(props: Partial<WidgetAppToastProps> = {}) {
 }
 
 const body = () => document.querySelector<HTMLElement>('[data-key="ToastBody"]')!;
+const pill = () => screen.getByRole("status");
 const closeFace = () => document.querySelector<HTMLElement>('[data-key="ToastClose"] > span')!;
 const tint = (selector: string) => document.querySelector<HTMLElement>(`${selector} [data-icon]`)!.dataset.tint;
 
 describe("WidgetAppToast", () => {
   it("without an icon: centred at its own width, a yellow close button with a dark cross under basic", () => {
     render(toast());
-    expect(body().className).not.toContain("wide");
+    expect(pill().className).not.toContain("wide");
     expect(closeFace().style.background).toBe("rgb(254, 192, 1)");
     expect(tint('[data-key="ToastClose"]')).toBe("rgba(16, 16, 16, 1)");
     expect(screen.getByRole("status").textContent).toBe("ГОТОВО");
@@ -34,7 +35,7 @@ describe("WidgetAppToast", () => {
 
   it("with an icon it spans the width; an upper-case SVG path is still a tinted vector picture", () => {
     render(toast({ icon: "assets/images/Gift.SVG" }));
-    expect(body().className).toContain("wide");
+    expect(pill().className).toContain("wide");
     const icon = document.querySelector<HTMLElement>('[data-key="ToastIcon"] [data-icon]')!;
     expect(icon.tagName).toBe("SPAN");
     expect(icon.style.width).toBe("32px");
@@ -50,7 +51,7 @@ describe("WidgetAppToast", () => {
   it("the design's flex_background colours the body", () => {
     setTestDesign(design, { color_styles: { flex_background: "#123456" } });
     render(toast());
-    expect(screen.getByRole("status").style.background).toBe("rgb(18, 52, 86)");
+    expect(body().style.background).toBe("rgb(18, 52, 86)");
   });
 
   it("auto-close runs onClose once after the duration; a toast removed earlier does not", async () => {
@@ -82,6 +83,31 @@ describe("WidgetAppToast", () => {
     expect([onTap.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it("the body and the close button are sibling controls: the body named by its text, neither inside the other", () => {
+    for (const props of [{}, { icon: "assets/images/gift.svg", onTap: () => {} }]) {
+      const { unmount } = render(toast(props));
+      const buttons = within(pill()).getAllByRole("button");
+      expect(buttons.map((button) => button.textContent || button.getAttribute("aria-label"))).toEqual([
+        "ГОТОВО",
+        "Закрыть",
+      ]);
+      for (const button of buttons) expect(button.parentElement!.closest("button, [role=button]")).toBeNull();
+      unmount();
+    }
+  });
+
+  it.each([
+    ["without onTap", false],
+    ["with onTap", true],
+  ])("the close button %s closes once and never runs the body's action", async (_, hasTap) => {
+    const onClose = vi.fn();
+    const onTap = vi.fn();
+    render(toast({ onClose, onTap: hasTap ? onTap : undefined }));
+    fireEvent.click(screen.getByRole("button", { name: "Закрыть" }));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect([onClose.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it("under modern the ready-made toasts show a yellow check on a transparent circle", () => {
     setTestDesign(design, { preset: "modern", color_theme: "light" });
     render(WidgetAppToasts.promoCodeCopied(() => {}));
@@ -103,7 +129,7 @@ describe("KitToasts", () => {
       close = toasts.show((done) => WidgetAppToasts.quizSuccess(done), 3000);
     });
     expect(screen.getByRole("status").textContent).toContain("АНКЕТА ОТПРАВЛЕНА");
-    fireEvent.click(document.querySelector('[data-key="ToastClose"]')!);
+    fireEvent.click(screen.getByRole("button", { name: "Закрыть" }));
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.queryByRole("status")).toBeNull();
     act(() => close());

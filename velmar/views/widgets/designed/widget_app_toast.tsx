@@ -38,7 +38,8 @@ export interface WidgetAppToastProps {
 
 /**
  * The pill-shaped notice of the bottom toast layer: an optional round icon, the text and a round close
- * button. A tap on the body runs `onTap`; without one it closes the toast (never the screen below it).
+ * button. A tap on the body runs `onTap`; without one it closes the toast (never the screen below it). The
+ * close button only closes: it is the body's sibling, so its tap never reaches the body's action.
  */
 export function WidgetAppToast(props: WidgetAppToastProps): ReactNode {
   useDesignConfig();
@@ -111,10 +112,18 @@ export function WidgetAppToast(props: WidgetAppToastProps): ReactNode {
     );
   }
 
+  // The body's tap and the close button are two sibling controls: the body button is the pill itself
+  // (its picture and text), the close button lies over its right end, so neither holds the other.
   return (
     <div className={styles.outer} style={{ paddingBottom: `${props.bottomMargin}px` }}>
-      <HapticWidget className={hasIcon ? styles.wide : undefined} onTap={props.onTap ?? onClose} dataKey="ToastBody">
-        <div className={styles.body} role="status" style={{ background: background.toCss() }}>
+      <div className={`${styles.frame} ${hasIcon ? styles.wide : ""}`} role="status">
+        <HapticWidget
+          as="button"
+          className={styles.body}
+          style={{ background: background.toCss() }}
+          onTap={props.onTap ?? onClose}
+          dataKey="ToastBody"
+        >
           {iconView}
           {richText !== undefined && (
             <>
@@ -130,14 +139,21 @@ export function WidgetAppToast(props: WidgetAppToastProps): ReactNode {
               {capsText(text)}
             </span>
           )}
-          <span style={{ width: "20px", flexShrink: 0 }} />
-          <HapticWidget onTap={onClose} dataKey="ToastClose" ariaLabel={AppTranslates.alertClose.toString()}>
-            <span className={styles.close} style={{ background: (props.closeBackgroundColor ?? look.close).toCss() }}>
-              <KitIcon src={kitAsset("close.svg")} width={24} color={look.cross} />
-            </span>
-          </HapticWidget>
-        </div>
-      </HapticWidget>
+          {/* The room of the close button that lies over the pill's right end. */}
+          <span className={styles.closeRoom} />
+        </HapticWidget>
+        <HapticWidget
+          as="button"
+          className={styles.closeSpot}
+          onTap={onClose}
+          dataKey="ToastClose"
+          ariaLabel={AppTranslates.alertClose.toString()}
+        >
+          <span className={styles.close} style={{ background: (props.closeBackgroundColor ?? look.close).toCss() }}>
+            <KitIcon src={kitAsset("close.svg")} width={24} color={look.cross} />
+          </span>
+        </HapticWidget>
+      </div>
     </div>
   );
 }

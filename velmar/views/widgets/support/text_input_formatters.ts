@@ -14,10 +14,13 @@ export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made at the first edit, not when a screen with a field loads: the first segmenter loads the
+// platform's text-break data, a long task on a slow phone.
+let segmenter: Intl.Segmenter | undefined;
 
 /** The graphemes of a text. */
 export function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 

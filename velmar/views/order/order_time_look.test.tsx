@@ -1,0 +1,69 @@
+import { render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { FitOneLine } from "./order_time_look";
+
+// A stand-in for the browser's layout: a 300 px wide box whose text is 0.6 of the font size per
+// character plus 10 px of its own, and a count of the width readings (each one a layout in a browser).
+const BOX = 300;
+let readings = 0;
+const restore: (() => void)[] = [];
+
+function standIn(name: "scrollWidth" | "clientWidth", width: (box: HTMLElement) => number): void {
+  const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+  Object.defineProperty(HTMLElement.prototype, name, {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.key === "Fit" ? width(this) : 0;
+    },
+  });
+  restore.push(() =>
+    own ? Object.defineProperty(HTMLElement.prototype, name, own) : delete (HTMLElement.prototype as never)[name],
+  );
+}
+
+beforeEach(() => {
+  readings = 0;
+  standIn("clientWidth", () => BOX);
+  standIn("scrollWidth", (box) => {
+    readings += 1;
+    return (box.textContent ?? "").length * 0.6 * Number.parseFloat(getComputedStyle(box).fontSize) + 10;
+  });
+});
+
+afterEach(() => {
+  for (const undo of restore.splice(0)) undo();
+});
+
+describe("FitOneLine", () => {
+  it.each([
+    ["a line that fits keeps the style's own size", "00:42", "60px"],
+    ["a long line takes the largest whole size that fits", "ДО 00:42 ИЛИ РАНЬШЕ", "25px"],
+    ["a line that never fits stops at the smallest size", "ДО 00:42 ИЛИ РАНЬШЕ, А МОЖЕТ БЫТЬ И ЕЩЁ РАНЬШЕ", "12px"],
+  ])("%s", (_, text, size) => {
+    const { rerender } = render(
+      <FitOneLine style={{ fontSize: "60px" }} minSize={12} dataKey="Fit">
+        {text}
+      </FitOneLine>,
+    );
+    const line = document.querySelector<HTMLElement>('[data-key="Fit"]')!;
+    expect(line.style.fontSize).toBe(size);
+    // A redraw fits again from the style's size and comes to the same.
+    rerender(
+      <FitOneLine style={{ fontSize: "60px" }} minSize={12} dataKey="Fit">
+        {text}
+      </FitOneLine>,
+    );
+    expect(line.style.fontSize).toBe(size);
+  });
+
+  it("finds the size in a few layouts, not one per pixel", () => {
+    render(
+      <FitOneLine style={{ fontSize: "60px" }} minSize={12} dataKey="Fit">
+        ДО 00:42 ИЛИ РАНЬШЕ
+      </FitOneLine>,
+    );
+    expect(document.querySelector<HTMLElement>('[data-key="Fit"]')!.style.fontSize).toBe("25px");
+    expect(readings).toBeLessThanOrEqual(6);
+  });
+});
