@@ -46,7 +46,13 @@ async function synced(page: Page): Promise<void> {
     .waitFor({ state: "visible", ...LONG });
 }
 
-export async function measureCart(browser: Browser, appDir: string): Promise<CartFigures> {
+/** Hooks around the scroll and the plus taps (the profiler's road). */
+export interface CartPhases {
+  before(phase: "scroll" | "plus", page: Page): Promise<void>;
+  after(phase: "scroll" | "plus", page: Page): Promise<void>;
+}
+
+export async function measureCart(browser: Browser, appDir: string, phases?: CartPhases): Promise<CartFigures> {
   const servers = await startDemoServers();
   await fetch(`${servers.platform.url}/__control/config_variant`, {
     method: "POST",
@@ -118,6 +124,7 @@ export async function measureCart(browser: Browser, appDir: string): Promise<Car
       });
     });
     let maxDomNodes = await cartNodes(page);
+    await phases?.before("scroll", page);
     // A finger scrolls the cart down to its summary and back up, a stroke at a time.
     const cdp = await context.newCDPSession(page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
@@ -131,11 +138,13 @@ export async function measureCart(browser: Browser, appDir: string): Promise<Car
       maxDomNodes = Math.max(maxDomNodes, await cartNodes(page));
     }
     await frames(page);
+    await phases?.after("scroll", page);
     const longestScrollTaskMs = await page.evaluate(() =>
       Math.max(0, ...(globalThis as unknown as { __cartTasks: number[] }).__cartTasks),
     );
     // A line's plus to its redrawn count and the summary's total.
     const times: number[] = [];
+    await phases?.before("plus", page);
     for (let tap = 0; tap < 5; tap++) {
       await cartPage(page)
         .locator("[data-key=WidgetCart]")
@@ -171,6 +180,7 @@ export async function measureCart(browser: Browser, appDir: string): Promise<Car
       );
       await frames(page);
     }
+    await phases?.after("plus", page);
     times.sort((a, b) => a - b);
     return {
       lines: CART_LINES,

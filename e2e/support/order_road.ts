@@ -354,7 +354,7 @@ async function control(url: string, body: unknown): Promise<Json> {
 async function reloadBeforeThePost(pass: Pass): Promise<void> {
   const { page, app } = pass;
   const ordering = app.servers.ordering.url;
-  const line = cartScreen(page).locator('[aria-label="Dish_102"]');
+  const line = cartScreen(page).locator('[data-key=WidgetCartItem]:has([aria-label="Dish_102"])');
   const count = line.getByRole("status", { name: "count" });
   const hold = await control(`${ordering}/__control/holds`, { method: "POST", path: "/api/draft", count: 1 });
   try {

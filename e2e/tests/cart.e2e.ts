@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { after, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
+import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
@@ -214,6 +215,28 @@ async function scrollToRow(page: Page, index: number, step: number): Promise<Loc
   return row;
 }
 
+/** A finger's tap at the middle of an element, whatever element lies on top there. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** axe finds no control inside another control on the cart (the listings' dish cards are the menu's). */
+async function noNestedControls(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .include("[data-key=ScreenCart]")
+    .exclude('[data-key^="Product_"]')
+    .withRules(["nested-interactive"])
+    .analyze();
+  const found = results.violations.flatMap((violation) => violation.nodes.map((node) => node.html.slice(0, 120)));
+  assert.deepEqual(found, []);
+  assert.ok(
+    results.passes.some((rule) => rule.id === "nested-interactive"),
+    "axe looked at the cart's controls",
+  );
+}
+
 async function swipe(page: Page, row: Locator): Promise<void> {
   const box = (await row.locator("[data-swipe-row]").first().boundingBox())!;
   const y = box.y + 40;
@@ -264,6 +287,26 @@ void test("the cart on the app's road: counts, swipe and undo, expiry, tableware
     await lineOf(page, "1030").getByRole("button", { name: "CartIconMinus" }).click();
     await count("1030").filter({ hasText: /^4$/ }).waitFor();
     await settled(page);
+
+    // The line and the extras tile hold their buttons beside their own control, not inside it; a tap on
+    // the line's name still opens its dish page, one on the tile's add button its dialog.
+    await noNestedControls(page);
+    await tapAt(page, lineOf(page, "1030").locator("[data-key=name]"));
+    const dishPage = page.locator('[data-route-name="ScreenMenuPositionSwipe"]').last();
+    await dishPage.waitFor({ state: "attached" });
+    await waitForPageSettled(page);
+    await page.goBack();
+    await dishPage.waitFor({ state: "detached" });
+    const tile = cartPage(page).locator("[data-key=Listing_Extras]");
+    await tile.scrollIntoViewIfNeeded();
+    await shot(page, "cart_extras_tile_basic_light");
+    await tapAt(page, tile.getByText(/^добавить$/i));
+    const extras = page.getByRole("dialog", { name: "Специи и сиропы" });
+    await extras.waitFor({ state: "visible" });
+    await page.keyboard.press("Escape");
+    await extras.waitFor({ state: "detached" });
+    assert.equal(await count("1030").innerText(), "4", "the taps opened pages and changed no count");
+
     await reloadToCart(page);
     await count("1030").filter({ hasText: /^4$/ }).waitFor();
 

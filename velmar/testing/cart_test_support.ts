@@ -45,3 +45,13 @@ export function registerCartViewServices(): void {
   replaceForTest(ServiceVelmarNotifications, { getCountUnreadNotification: () => 0 } as never);
   replaceForTest(TextMeasurer, new TextMeasurerFake());
 }
+
+const CONTROL = 'button, a[href], input, select, textarea, [role=button], [role=link], [tabindex]:not([tabindex="-1"])';
+
+/** Controls that sit inside another control under `root`, as "outer > inner" by their names. */
+export function controlsInsideControls(root: Element): string[] {
+  const name = (element: Element) => element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
+  return [...root.querySelectorAll(CONTROL)].flatMap((outer) =>
+    [...outer.querySelectorAll(CONTROL)].map((inner) => `${name(outer)} > ${name(inner)}`),
+  );
+}

@@ -19,8 +19,8 @@ import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { type ReactNode, useEffect, useReducer } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { currencySymbol } from "../../app/libs/extensions/catalogue_texts";
-import { registerCartViewServices } from "../../testing/cart_test_support";
+import { currencySymbol, priceNumber } from "../../app/libs/extensions/catalogue_texts";
+import { controlsInsideControls, registerCartViewServices } from "../../testing/cart_test_support";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { cartButtonState, cartButtonTakesTap } from "./cart_button_state";
 import { linePrice } from "./cart_line_rules";
@@ -209,6 +209,37 @@ describe("line prices", () => {
   ])("%s", async (_name, make, expected) => {
     await start();
     expect(linePrice(make())).toEqual(expected);
+  });
+
+  it("a cart event redraws a line whose price changed and the one whose count changed", async () => {
+    await start();
+    const first = addLine("1000", 1);
+    const second = addLine("1000", 2, (item) => (item.customAttributes["n"] = "2"));
+    await showBody();
+    const shown = () =>
+      within(screen.getByRole("list", { name: "CartItems" }))
+        .getAllByRole("listitem")
+        .map((row) => {
+          const count = within(row).getByRole("status", { name: "count" }).textContent;
+          const price = row.querySelector("[data-key=price]")?.textContent;
+          const old = row.querySelector("[data-key=old-price]")?.textContent ?? "-";
+          return `${count} ${price} ${old}`;
+        });
+    const money = (value: number) => `${priceNumber(value)} ${currencySymbol()}`;
+    expect(shown()).toEqual([`1 ${money(390)} -`, `2 ${money(780)} -`]);
+    // The synced draft brings a discount on the second line; then a count changes on the first.
+    second.orderItem = OrderItem.fromJson({
+      id: "o2",
+      menu_item_id: "1000",
+      price: "390",
+      discount: "78",
+      quantity: 2,
+    });
+    act(() => setup.eventBus.post(new EventCartChanged()));
+    expect(shown()).toEqual([`1 ${money(390)} -`, `2 ${money(702)} ${money(780)}`]);
+    first.count = 3;
+    act(() => setup.eventBus.post(new EventCartChanged()));
+    expect(shown()).toEqual([`3 ${money(1170)} -`, `2 ${money(702)} ${money(780)}`]);
   });
 
   it("a points line whose gift is gone is struck through and cannot be added to", async () => {
@@ -570,6 +601,24 @@ describe("the body", () => {
     await showBody();
     const region = screen.getByRole("region", { name: "Добавить к заказу" });
     expect(within(region).getByRole("button", { name: "Listing_Extras" })).toBeTruthy();
+  });
+
+  it("a line's own tap and its counter are controls side by side; the counter opens no page", async () => {
+    await start();
+    const line = addLine("1000", 2);
+    await showBody();
+    const row = within(screen.getByRole("list", { name: "CartItems" })).getByRole("listitem");
+    expect(controlsInsideControls(row)).toEqual([]);
+    expect(
+      within(row)
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label")),
+    ).toEqual(["Dish_100", "Доступно до 12:00", "CartIconMinus", "CartIconPlus"]);
+    act(() => within(row).getByRole("button", { name: "CartIconMinus" }).click());
+    await waitFor(() => expect(line.count).toBe(1));
+    act(() => within(row).getByRole("button", { name: "CartIconPlus" }).click());
+    await waitFor(() => expect(line.count).toBe(2));
+    expect(bed!.stubs!.names()).toEqual([]);
   });
 
   it("a line on the menu opens its dish page in edit mode", async () => {

@@ -12,6 +12,7 @@ import { AppTranslates } from "../../app/app_translates";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceAssets } from "../../app/services/service_assets";
+import { controlsInsideControls } from "../../testing/cart_test_support";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { showCartExtras, WidgetCartExtrasListing } from "./dialog_cart_extras";
 
@@ -131,6 +132,9 @@ describe("the extras dialog", () => {
     await bed.show(<WidgetCartExtrasListing setup={setup} listing={listing()} />);
     const tile = screen.getByRole("button", { name: "Listing_Extras" });
     expect(tile.querySelector("img")).toBeNull();
+    // One control: its add button is drawn on it, not a control of its own inside.
+    expect(within(tile).getByText("Добавить")).toBeTruthy();
+    expect(controlsInsideControls(document.body)).toEqual([]);
     act(() => tile.click());
     const dialog = await screen.findByRole("dialog", { name: "Специи и сиропы" });
     within(row(dialog, "Молоко овсяное"))

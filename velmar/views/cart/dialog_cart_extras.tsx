@@ -59,7 +59,10 @@ export async function showCartExtras(context: NavigatorContextRef, props: Dialog
   await WidgetGeneralDialog.show(context, () => dialog, { routeName: DialogCartExtras.routeName });
 }
 
-/** The extras tile at the head of the cart's first listing row; a tap opens the extras dialog. */
+/**
+ * The extras tile at the head of the cart's first listing row: one control, so a tap anywhere on it, its
+ * add button's face included, opens the extras dialog.
+ */
 export function WidgetCartExtrasListing({ setup, listing }: { setup: DinexSetup; listing: Listing }): ReactNode {
   useDesignConfig();
   const navigator = useNavigator();
@@ -122,7 +125,7 @@ export function WidgetCartExtrasListing({ setup, listing }: { setup: DinexSetup;
           borderRadius={designButtonRadius() ?? (isModern() ? 0 : undefined)}
           color={buttonColors.color}
           textColor={buttonColors.textColor}
-          onTap={open}
+          isFaceOnly
         />
       </span>
     </HapticWidget>

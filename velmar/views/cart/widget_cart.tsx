@@ -6,7 +6,7 @@ import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { Listing } from "@velmar/dinex/src/models/menu";
 import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
-import { type CSSProperties, forwardRef, memo, type ReactNode, useCallback, useRef, useState } from "react";
+import { type CSSProperties, forwardRef, memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { AppTranslates } from "../../app/app_translates";
@@ -17,8 +17,10 @@ import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import type { ScrollController } from "../widgets/support/scroll_controller";
 import { CartExtrasTile, CartPromoTiles } from "./cart_hosted_views";
+import { isGiftLine, isImageAvailable, isOrderable, isShownAvailable, linePrice } from "./cart_line_rules";
 import { cartAccentColor, cartErrorColor, cartTextCss, cartTitleCss } from "./cart_look";
 import { addRemoveMemory, type CartRow, instanceList, RemoveMemory } from "./cart_rows";
+import { DeferredRow, RowFiller } from "./deferred_row";
 import { SwipeScrollContext, SwipeScrollSignal } from "./swipe_row";
 import { WidgetCartItem } from "./widget_cart_item";
 import { WidgetCartItemRemoved } from "./widget_cart_item_removed";
@@ -164,24 +166,35 @@ function buildDelivery(setup: DinexSetup): ReactNode {
   );
 }
 
-function buildListings(setup: DinexSetup): ReactNode {
-  const rows = cartListingRows(setup);
-  if (rows.length === 0) return null;
-  return (
-    <div data-key="CartListings">
-      {rows.map(({ listing, extras }) => (
-        <WidgetMenuListing
-          key={listing.id}
-          setup={setup}
-          listing={listing}
-          source="cart_listing"
-          leading={extras === undefined ? undefined : <CartExtrasTile setup={setup} listing={extras} />}
-        />
-      ))}
-      <div style={{ height: 40 }} />
-    </div>
-  );
-}
+/**
+ * The listing rows. Their dish cards follow the cart by themselves, so the block redraws only when the
+ * menu gives other listings, not at every cart event of the body.
+ */
+const CartListings = memo(
+  function CartListings({ setup, rows }: { setup: DinexSetup; rows: { listing: Listing; extras?: Listing }[] }) {
+    if (rows.length === 0) return null;
+    return (
+      <div data-key="CartListings">
+        {rows.map(({ listing, extras }) => (
+          <WidgetMenuListing
+            key={listing.id}
+            setup={setup}
+            listing={listing}
+            source="cart_listing"
+            leading={extras === undefined ? undefined : <CartExtrasTile setup={setup} listing={extras} />}
+          />
+        ))}
+        <div style={{ height: 40 }} />
+      </div>
+    );
+  },
+  (before, after) =>
+    before.setup === after.setup &&
+    before.rows.length === after.rows.length &&
+    before.rows.every(
+      (row, index) => row.listing === after.rows[index]!.listing && row.extras === after.rows[index]!.extras,
+    ),
+);
 
 /** From this many rows on, the list draws only the rows near the view. */
 export const VIRTUAL_ROWS_FROM = 12;
@@ -206,35 +219,70 @@ function RowItem(props: { children?: ReactNode; style?: CSSProperties; item?: un
   );
 }
 
+const belowTheLines: CSSProperties = { contentVisibility: "auto", containIntrinsicSize: "auto 1500px" };
+
+const sameRow = (a: CartRow, b: CartRow): boolean =>
+  a.kind === "line" ? b.kind === "line" && a.line === b.line : b.kind === "removed" && a.memory === b.memory;
+
 interface CartRowViewProps {
   index: number;
   row: CartRow;
   setup: DinexSetup;
   state: WidgetCartState;
-  /** The body's draw this row belongs to. */
-  drawn: object;
+  /** What the row draws of its line (see `lineLook`); the row redraws when it changes. */
+  look: string;
 }
 
-/** A line or the place of a removed one, under a divider from the second row on. */
-const CartRowView = memo(function CartRowView({ index, row, setup, state }: CartRowViewProps): ReactNode {
-  return (
-    <>
-      {index > 0 && <WidgetAppDivider margin={{ left: 20, right: 20 }} />}
-      {row.kind === "line" ? (
-        <WidgetCartItem line={row.line} setup={setup} onRemoved={(copy) => state.onCartItemRemoved(copy, index)} />
-      ) : (
-        <WidgetCartItemRemoved
-          memory={row.memory}
-          setup={setup}
-          onRestored={() => state.dropRecord(row.memory)}
-          onExpired={() => state.dropRecord(row.memory)}
-        />
-      )}
-    </>
-  );
-});
+/** Everything of a line that its row draws and a cart event can change, as one comparable text. */
+export function lineLook(line: CartItems): string {
+  const price = linePrice(line);
+  return [
+    line.hashCode,
+    line.count,
+    line.getCoast(),
+    price.regular,
+    price.shown,
+    price.isPoints,
+    price.showOld,
+    isShownAvailable(line),
+    isImageAvailable(line),
+    isOrderable(line),
+    isGiftLine(line),
+  ].join("|");
+}
 
-const rowKeyOf = (row: CartRow): string => rowKey(row.kind === "line" ? row.line : row.memory);
+/**
+ * A line or the place of a removed one, under a divider from the second row on. A cart event redraws
+ * the rows whose line looks different and no other; a place redraws by its own clock.
+ */
+const CartRowView = memo(
+  function CartRowView({ index, row, setup, state }: CartRowViewProps): ReactNode {
+    return (
+      <>
+        {index > 0 && <WidgetAppDivider margin={{ left: 20, right: 20 }} />}
+        {row.kind === "line" ? (
+          <WidgetCartItem line={row.line} setup={setup} onRemoved={(copy) => state.onCartItemRemoved(copy, index)} />
+        ) : (
+          <WidgetCartItemRemoved
+            memory={row.memory}
+            setup={setup}
+            onRestored={() => state.dropRecord(row.memory)}
+            onExpired={() => state.dropRecord(row.memory)}
+          />
+        )}
+      </>
+    );
+  },
+  (before, after) =>
+    before.index === after.index &&
+    before.setup === after.setup &&
+    before.state === after.state &&
+    before.look === after.look &&
+    sameRow(before.row, after.row),
+);
+
+const rowOwner = (row: CartRow): object => (row.kind === "line" ? row.line : row.memory);
+const rowKeyOf = (row: CartRow): string => rowKey(rowOwner(row));
 
 /**
  * The rows of lines and undo places. A short cart draws every row; a long one is virtualised over the
@@ -244,10 +292,12 @@ function CartRows({
   rows,
   scroller,
   renderRow,
+  filler,
 }: {
   rows: CartRow[];
   scroller: HTMLElement | null;
   renderRow: (index: number, row: CartRow) => ReactNode;
+  filler: RowFiller;
 }): ReactNode {
   if (rows.length < VIRTUAL_ROWS_FROM || scroller === null) {
     return (
@@ -265,10 +315,25 @@ function CartRows({
       initialItemCount={Math.min(rows.length, 8)}
       increaseViewportBy={{ top: 300, bottom: 300 }}
       computeItemKey={(_, row) => rowKeyOf(row)}
-      itemContent={renderRow}
+      itemContent={(index, row) => (
+        <DeferredRow filler={filler} owner={rowOwner(row)}>
+          {renderRow(index, row)}
+        </DeferredRow>
+      )}
       components={{ List: ListOfRows, Item: RowItem }}
     />
   );
+}
+
+/**
+ * The rows of the last draw while they are the same lines and places in the same order: the long list
+ * then keeps its data and only the rows whose line looks different redraw.
+ */
+function useSameRows(rows: CartRow[]): CartRow[] {
+  const last = useRef(rows);
+  const before = last.current;
+  if (before.length !== rows.length || before.some((row, index) => !sameRow(row, rows[index]!))) last.current = rows;
+  return last.current;
 }
 
 /** The cart's body: delivery, lines with their undo places, tableware, listings, loyalty and the summary. */
@@ -276,11 +341,13 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
   useDesignConfig();
   const state = useScreenState(() => new WidgetCartState());
   const signal = useRef(new SwipeScrollSignal()).current;
+  const filler = useRef(new RowFiller()).current;
+  useEffect(() => () => filler.dispose(), [filler]);
   const { setup } = props;
   const cart = setup.serviceCart;
   const type = cart.deliveryType;
   const showDelivery = type !== undefined && (type.isNeedPickUpMode || cart.address !== undefined);
-  const rows = instanceList(cart.cart.items, state.records);
+  const rows = useSameRows(instanceList(cart.cart.items, state.records));
   // The body's box scrolls the whole column; a long list of lines draws only the rows near its view.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { scrollController } = props;
@@ -291,11 +358,24 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
     },
     [scrollController],
   );
-  // A fresh mark at every draw of the body: a row redraws with the body (a cart event, a record), not
-  // when the list alone moves its window of rows.
-  const drawn = {};
+  // The looks of this draw: the long list asks again for the rows it brings into view as it scrolls.
+  const looks = new Map<CartItems, string>();
+  const lookOf = (line: CartItems): string => {
+    let look = looks.get(line);
+    if (look === undefined) {
+      look = lineLook(line);
+      looks.set(line, look);
+    }
+    return look;
+  };
   const rowView = (index: number, row: CartRow): ReactNode => (
-    <CartRowView index={index} row={row} setup={setup} state={state} drawn={drawn} />
+    <CartRowView
+      index={index}
+      row={row}
+      setup={setup}
+      state={state}
+      look={row.kind === "line" ? lookOf(row.line) : ""}
+    />
   );
   const spIsAvailable = di.get(ServiceVelmarCountry).getCountry().spIsAvailable;
   return (
@@ -303,7 +383,10 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
       <div
         data-key="WidgetCart"
         ref={attachScroller}
-        onScroll={() => signal.notify()}
+        onScroll={() => {
+          filler.noteScroll();
+          signal.notify();
+        }}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
       >
         {showDelivery && (
@@ -320,27 +403,30 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
         <h2 style={{ ...cartTitleCss(), margin: 0, padding: "0 20px" }}>
           {AppTranslates.cartItemsTitle.toUpperCaseIfDefault()}
         </h2>
-        <CartRows rows={rows} scroller={scroller} renderRow={rowView} />
-        {buildDelivery(setup)}
-        <WidgetTableware setup={setup} draftLevel={props.draftLevel} />
-        {buildListings(setup)}
-        {spIsAvailable ? (
-          <>
-            <CartPromoTiles setup={setup} />
-            <div style={{ height: 40 }} />
-          </>
-        ) : (
-          <>
-            <WidgetAppDivider />
-            <WidgetSPNotAvailable />
-          </>
-        )}
-        <WidgetCartSummary
-          setup={setup}
-          onTapOrder={props.onTapOrder}
-          onSuccessPromoCode={props.onSuccessPromoCode}
-          onScreenAboveChanged={props.onScreenAboveChanged}
-        />
+        <CartRows rows={rows} scroller={scroller} renderRow={rowView} filler={filler} />
+        {/* Out of view (a long list of lines above it) the rest of the column is neither laid out nor painted. */}
+        <div style={belowTheLines}>
+          {buildDelivery(setup)}
+          <WidgetTableware setup={setup} draftLevel={props.draftLevel} />
+          <CartListings setup={setup} rows={cartListingRows(setup)} />
+          {spIsAvailable ? (
+            <>
+              <CartPromoTiles setup={setup} />
+              <div style={{ height: 40 }} />
+            </>
+          ) : (
+            <>
+              <WidgetAppDivider />
+              <WidgetSPNotAvailable />
+            </>
+          )}
+          <WidgetCartSummary
+            setup={setup}
+            onTapOrder={props.onTapOrder}
+            onSuccessPromoCode={props.onSuccessPromoCode}
+            onScreenAboveChanged={props.onScreenAboveChanged}
+          />
+        </div>
       </div>
     </SwipeScrollContext.Provider>
   );

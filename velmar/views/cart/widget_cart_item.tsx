@@ -4,7 +4,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useMaybeNavigator } from "@velmar/support/tools/navigator/index";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -115,7 +115,14 @@ function buildPriceAndSize(state: WidgetCartItemState): ReactNode {
 function buildMark(state: WidgetCartItemState): ReactNode {
   const line = state.line;
   const category = line.cartItem.menuItem.product.category;
-  if (category.schedules.length > 0) return <WidgetCategoryScheduleLabel category={category} />;
+  if (category.schedules.length > 0) {
+    // The label is a control of its own (its hours' dialog): it takes its taps above the line's.
+    return (
+      <span style={{ position: "relative", display: "inline-flex", pointerEvents: "auto" }}>
+        <WidgetCategoryScheduleLabel category={category} />
+      </span>
+    );
+  }
   if (isLineForPoints(line)) return <TintedAsset src="assets/icons/cart_promo.svg" width={16} />;
   if (state.isGift) {
     const text = AppTranslates.cartGiftLabel.toString();
@@ -128,6 +135,16 @@ function buildMark(state: WidgetCartItemState): ReactNode {
   return null;
 }
 
+const stretchedTap: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: "transparent",
+  cursor: "pointer",
+};
+
 function buildDish(state: WidgetCartItemState): ReactNode {
   const line = state.line;
   const item = line.cartItem.menuItem;
@@ -136,16 +153,23 @@ function buildDish(state: WidgetCartItemState): ReactNode {
   const strike = cartPreset() === "modern" ? 2 : 1;
   const name = capsText(getDisplayName(item.product));
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={`Dish_${item.product.id}`}
-      data-key="CartDish"
-      onClick={() => void state.onDishTap()}
-      style={{ display: "flex", padding: "30px 20px 0", cursor: "pointer" }}
-    >
+    <div data-key="CartDish" style={{ position: "relative", display: "flex", padding: "30px 20px 0" }}>
+      {/* The line's own tap: one control stretched behind the whole line; the counter sits above it. */}
+      <button
+        type="button"
+        aria-label={`Dish_${item.product.id}`}
+        onClick={() => void state.onDishTap()}
+        style={stretchedTap}
+      />
       <span
-        style={{ width: square ? 50 : 65, height: 50, flex: "none", overflow: "hidden", marginRight: square ? 30 : 15 }}
+        style={{
+          width: square ? 50 : 65,
+          height: 50,
+          flex: "none",
+          overflow: "hidden",
+          marginRight: square ? 30 : 15,
+          pointerEvents: "none",
+        }}
       >
         <WidgetDishImage
           url={item.getImage().medium ?? ""}
@@ -156,7 +180,7 @@ function buildDish(state: WidgetCartItemState): ReactNode {
           mini
         />
       </span>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0, pointerEvents: "none" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 8, flexWrap: "wrap" }}>
           <span
             data-key="name"
@@ -180,9 +204,8 @@ function buildDish(state: WidgetCartItemState): ReactNode {
 
 function buildButtons(state: WidgetCartItemState): ReactNode {
   const line = state.line;
-  const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
   return (
-    <span style={{ display: "flex", alignItems: "center" }} onClick={stop}>
+    <span style={{ display: "flex", alignItems: "center", position: "relative", pointerEvents: "auto" }}>
       <span
         role="status"
         aria-label="count"

@@ -2,7 +2,6 @@
 
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import type { CartItems } from "@velmar/dinex/src/models/cart";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
@@ -25,6 +24,7 @@ export interface WidgetCartItemProps {
   onRemoved: (copy: CartItems) => void;
 }
 
+/** The body redraws a line's row when the line looks different after a cart event. */
 export class WidgetCartItemState extends OrderingScreenState {
   /** The navigator the row sits in; set by the view at every build. */
   context: NavigatorContextRef | undefined = undefined;
@@ -39,10 +39,6 @@ export class WidgetCartItemState extends OrderingScreenState {
 
   get isGift(): boolean {
     return isGiftLine(this.line);
-  }
-
-  protected override start(): void {
-    this.listenOrdering(EventCartChanged, () => this.setState());
   }
 
   private get cart() {

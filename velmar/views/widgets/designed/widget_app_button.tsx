@@ -267,6 +267,8 @@ export interface WidgetAppButtonSmallProps {
   borderRadius?: number;
   padding?: Insets;
   dataKey?: string;
+  /** Only the button's face, inside a card that is itself the control: no control of its own. */
+  isFaceOnly?: boolean;
 }
 
 /** The small button's face and label colours. */
@@ -320,9 +322,9 @@ export function WidgetAppButtonSmall(props: WidgetAppButtonSmallProps): ReactNod
   });
   return (
     <HapticWidget
-      as="button"
+      as={props.isFaceOnly === true ? "span" : "button"}
       style={{ width: "auto" }}
-      onTap={isEnabled ? props.onTap : undefined}
+      onTap={isEnabled && props.isFaceOnly !== true ? props.onTap : undefined}
       dataKey={props.dataKey}
       ariaDisabled={!isEnabled || undefined}
     >
