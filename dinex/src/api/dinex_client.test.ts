@@ -132,7 +132,7 @@ describe("sign-in and public reads", () => {
   it("reads /root as raw JSON and /menu as the menu record, and sends the public options, headers and query", async () => {
     const setup = new DinexSetup(base);
     const root = await setup.restClient.getRoot();
-    expect((root.store as { restaurants: unknown[] }).restaurants).toHaveLength(2);
+    expect((root.store as { restaurants: unknown[] }).restaurants).toHaveLength(3);
     expect((root.delivery_types as { service_type: string }[]).map((t) => t.service_type)).toEqual([
       "courier",
       "client",

@@ -91,7 +91,7 @@ describe("catalogue against the demo ordering server", () => {
     const [ad] = setup.serviceAdvertisements.getAdvertisements();
     expect(setup.serviceAdvertisements.getAdvertisements()).toHaveLength(1);
     expect(ad.menuPositions.map((card) => card.product.id)).toEqual(["102", "102", "110"]);
-    expect(setup.serviceRestaurants.getAvailableRestaurants().map((r) => r.id)).toEqual(["1"]);
+    expect(setup.serviceRestaurants.getAvailableRestaurants().map((r) => r.id)).toEqual(["1", "3"]);
   });
 
   it.each([
