@@ -88,23 +88,8 @@ export interface RoadReport {
   theme: string;
   blocking: Finding[];
   contrast: Finding[];
-  /** The known nested controls (see `isKnownNesting`), counted apart. */
-  nested: Finding[];
   /** The current orders' cards on home at the road's end. */
   currentOrders?: string[];
-}
-
-/**
- * Tappable cards that hold their own buttons: the dish card (its add and count buttons), the cart line
- * (its count buttons), the cart's extras tile and the toast (its close button). Each is one button for
- * screen readers with buttons inside, which axe reports as nested controls; they are counted apart until
- * those widgets give the card's tap its own control. Any other serious finding fails the road.
- */
-function isKnownNesting(rule: string, html: string): boolean {
-  return (
-    rule === "nested-interactive" &&
-    /data-key="(Product_\d+|Listing_Extras|ToastBody)"|aria-label="Dish_\d+"/.test(html.slice(0, 300))
-  );
 }
 
 class Pass {
@@ -117,7 +102,7 @@ class Pass {
     preset: string,
     theme: string,
   ) {
-    this.report = { preset, theme, blocking: [], contrast: [], nested: [] };
+    this.report = { preset, theme, blocking: [], contrast: [] };
     this.dir = `${artifacts}/${preset}_${theme}`;
     mkdirSync(this.dir, { recursive: true });
   }
@@ -144,20 +129,7 @@ class Pass {
         targets: violation.nodes.slice(0, 5).map((node) => node.target.join(" ")),
       };
       if (violation.id === "color-contrast") this.report.contrast.push(finding);
-      else if (violation.impact === "serious" || violation.impact === "critical") {
-        const known = violation.nodes.filter((node) => isKnownNesting(violation.id, node.html));
-        if (known.length > 0) this.report.nested.push({ ...finding, nodes: known.length });
-        if (known.length < violation.nodes.length) {
-          this.report.blocking.push({
-            ...finding,
-            nodes: violation.nodes.length - known.length,
-            targets: violation.nodes
-              .filter((node) => !isKnownNesting(violation.id, node.html))
-              .slice(0, 5)
-              .map((node) => node.target.join(" ")),
-          });
-        }
-      }
+      else if (violation.impact === "serious" || violation.impact === "critical") this.report.blocking.push(finding);
     }
   }
 
@@ -638,7 +610,7 @@ export function roadPasses(designs: readonly Design[], reloadsIn?: Design): void
       road.design(preset, theme);
       const report = await orderRoad(road.app, preset, theme, { reloads });
       const count = (findings: { nodes: number }[]) => findings.reduce((sum, finding) => sum + finding.nodes, 0);
-      t.diagnostic(`axe contrast findings: ${count(report.contrast)}; nested cards: ${count(report.nested)}`);
+      t.diagnostic(`axe contrast findings: ${count(report.contrast)}`);
       assert.deepEqual(report.blocking, [], "no serious or critical axe finding but contrast");
     });
   }
