@@ -150,12 +150,19 @@ export async function measureMenuScreen(
     const counter = menu(page).getByRole("status", { name: "count" });
     const add = menu(page).getByRole("button", { name: /добавить/i });
     // The first card whose button adds at once (one size, nothing to choose).
+    // Each tap is followed until it has done what it does (after the button's press): the count shows, or
+    // the dish page opens and is closed again.
+    const dishPage = page.locator('[data-route-name="ScreenMenuPositionSwipe"]');
     for (let i = 0; (await counter.count()) === 0 && i < 12; i++) {
       await add.nth(i).tap();
-      await frames(page);
-      if ((await page.locator('[data-route-name="ScreenMenuPositionSwipe"]').count()) > 0) {
+      await counter
+        .first()
+        .or(dishPage)
+        .first()
+        .waitFor({ state: "attached", ...LONG });
+      if ((await dishPage.count()) > 0) {
         await page.goBack();
-        await page.locator('[data-route-name="ScreenMenuPositionSwipe"]').waitFor({ state: "detached", ...LONG });
+        await dishPage.waitFor({ state: "detached", ...LONG });
       }
     }
     await counter.first().waitFor(LONG);

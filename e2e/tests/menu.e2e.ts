@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import { after, test } from "node:test";
 import { fileURLToPath } from "node:url";
 
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
@@ -256,11 +257,24 @@ void test("tag taps and the category list land on their block; a card opens the 
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/menu_pizza_basic_light.png` });
 
-      // A card's picture opens the dish page; back returns to the same place.
+      // No card holds a control inside its own: each card is a group whose name opens the dish, its
+      // add and count buttons beside it.
+      const nesting = await new AxeBuilder({ page })
+        .include('[data-route-name="ScreenMenu"]')
+        .withRules(["nested-interactive"])
+        .analyze();
+      assert.deepEqual(
+        nesting.violations.flatMap((violation) => violation.nodes.map((node) => node.html.slice(0, 120))),
+        [],
+      );
       const card = menu(page)
-        .getByRole("button", { name: /маргарита/i })
+        .getByRole("group", { name: /маргарита/i })
         .first();
-      await card.click();
+      assert.equal(await card.getByRole("button", { name: /маргарита/i }).count(), 1);
+      // A card's picture opens the dish page (the tap lands beside the name); back returns to the same place.
+      const picture = await card.locator(":scope > :first-child").boundingBox();
+      assert.ok(picture !== null);
+      await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 2);
       await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "attached" });
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/dish_from_menu_basic_light.png` });
@@ -314,6 +328,57 @@ void test('at "/pickup" a restaurant gives the header and its estimate; the shee
   }
 });
 
+void test("in the twelve-restaurant city a restaurant on its own ordering id updates the header", async () => {
+  mkdirSync(artifacts, { recursive: true });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
+  try {
+    const answer = await fetch(`${app.servers.platform.url}/__control/config_variant`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ variant: "map_city" }),
+    });
+    assert.equal(answer.status, 200);
+    const { page, close } = await openPage("about:blank", { viewport: VIEWPORT });
+    try {
+      // The user stands beside the central restaurant: the map offers it first.
+      await page.context().grantPermissions(["geolocation"]);
+      await page.context().setGeolocation({ latitude: 55.4315, longitude: 37.546 });
+      await page.goto(app.url);
+      await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      await page
+        .getByLabel("delivery types")
+        .getByRole("button", { name: /самовывоз/i })
+        .first()
+        .click();
+      const map = route(page, "ScreenDepartmentsMap");
+      await map.getByRole("button", { name: "ВЫБРАТЬ" }).click();
+      await map.waitFor({ state: "detached" });
+      const header = menu(page).getByRole("button", { name: "SelectDeliveryType" });
+      await header.getByText(/подольск: центральная/i).waitFor();
+
+      // Another restaurant, served by an ordering restaurant of its own: the header names it.
+      await header.click();
+      await route(page, "WidgetDeliveryTypeSheet").getByRole("button", { name: "САМОВЫВОЗ" }).click();
+      // The sheet's grab line opens the whole list from the keyboard.
+      await map.locator('[data-sheet-listening="true"]').waitFor({ state: "attached" });
+      await map.getByRole("slider").first().press("End");
+      await map.getByRole("button", { name: /^подольск: на площади$/i }).click();
+      await map.getByRole("button", { name: "ВЫБРАТЬ" }).click();
+      await map.waitFor({ state: "detached" });
+      await header.getByText(/подольск: на площади/i).waitFor();
+      await header.getByText(/ленина, 3/i).waitFor();
+      assert.equal(await header.getByText(/подольск: центральная/i).count(), 0);
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/menu_header_other_restaurant.png` });
+    } finally {
+      await close();
+    }
+  } finally {
+    await app.close();
+  }
+});
+
 void test("a one-size dish's add asks for the delivery, then counts in the card and its category's tag", async () => {
   mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed("classic", "dark") });
@@ -351,6 +416,15 @@ void test("a one-size dish's add asks for the delivery, then counts in the card 
       await count.filter({ hasText: /^1$/ }).waitFor();
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/menu_added_classic_dark.png` });
+      // The price row is the card's too (under the name's touch area): a tap there opens the dish page, and
+      // the count stays.
+      const price = await card.locator("[data-price]").boundingBox();
+      assert.ok(price !== null);
+      await page.mouse.click(price.x + price.width / 2, price.y + price.height / 2);
+      await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "attached" });
+      await page.goBack();
+      await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached" });
+      await count.filter({ hasText: /^1$/ }).waitFor();
     } finally {
       await close();
     }

@@ -60,7 +60,7 @@ describe("demo drafts", () => {
       ["1000", "customer", 1, "390.00"],
     ]);
     const options = json["options"] as Json;
-    expect((options["restaurants"] as Json[]).map((r) => r["id"])).toEqual([1, "2"]);
+    expect((options["restaurants"] as Json[]).map((r) => r["id"])).toEqual([1, "2", "3"]);
     expect(options["planned_times"]).toHaveLength(4);
     expect(options["max_bonus_payment"]).toBe(250);
   });

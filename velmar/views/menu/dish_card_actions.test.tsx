@@ -1,9 +1,10 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
@@ -12,6 +13,7 @@ import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import axe from "axe-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
@@ -19,9 +21,10 @@ import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
 import { ServiceNavigator } from "../../app/services/service_navigator";
+import { setTestDesign } from "../../testing/kit_testing";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { cardEvent, isModifiable, lineToRemove } from "./dish_card_actions";
-import { WidgetMenuPosition } from "./widget_menu_position";
+import { WidgetMenuPosition, type WidgetMenuPositionSize } from "./widget_menu_position";
 
 // The dish card's tap, plus and minus over the demo ordering server's catalogue.
 
@@ -61,12 +64,12 @@ function positionOf(productId: string): MenuPosition {
   return found;
 }
 
-function renderCard(position: MenuPosition) {
+function renderCard(position: MenuPosition, size: WidgetMenuPositionSize = "big") {
   render(
     <WidgetMenuPosition
       setup={setup}
       menuPosition={position}
-      size="big"
+      size={size}
       positions={[position]}
       edgeAligned={false}
       showButtons
@@ -78,7 +81,7 @@ function renderCard(position: MenuPosition) {
       width={390}
     />,
   );
-  return within(screen.getAllByRole("button").find((b) => b.dataset.key === `Product_${position.product.id}`)!);
+  return within(screen.getAllByRole("group").find((g) => g.dataset.key === `Product_${position.product.id}`)!);
 }
 
 describe("the card's events", () => {
@@ -151,5 +154,84 @@ describe("minus", () => {
     expect(lineToRemove(lines, position, false)).toBe(money);
     expect(lineToRemove(lines, position, true)).toBe(points);
     expect(lineToRemove([], position, false)).toBeUndefined();
+  });
+});
+
+describe("the card's own control", () => {
+  /** The cart holds exactly `count` of the dish (nothing when 0). */
+  function inCart(position: MenuPosition, count: number): void {
+    act(() => {
+      const items = setup.serviceCart.cart.items;
+      items.splice(0, items.length);
+      if (count > 0) items.push(new CartItems(new CartItem(position.menuItems[0]!), { count }));
+      setup.eventBus.post(new EventCartChanged());
+    });
+  }
+
+  // Each form of the buttons row: the add button, the counter beside it, the counter alone, plus alone
+  // (a dish no earlier test puts into the demo server's draft).
+  it.each<[string, WidgetMenuPositionSize, number, boolean, string[]]>([
+    ["a normal card with nothing in the cart", "normal", 0, false, ["Добавить"]],
+    ["a normal card counting 2", "normal", 2, false, ["minus", "plus"]],
+    ["a big card counting 0", "big", 0, false, ["minus", "plus", "Добавить"]],
+    ["a plus-only normal card", "normal", 0, true, ["plus"]],
+    ["a plus-only big card counting 1", "big", 1, true, ["minus", "plus"]],
+  ])(
+    "%s: the inner buttons are the name's siblings and axe finds no control inside a control",
+    async (_n, size, count, plusOnly, inner) => {
+      if (plusOnly) setTestDesign(bed.design, { caps: false, hide_add_button_in_product_card: true });
+      const position = positionOf("103");
+      const card = renderCard(position, size);
+      if (count > 0) inCart(position, count);
+      const group = screen.getByRole("group", { name: "Американо" });
+      const buttons = within(group).getAllByRole("button");
+      expect(buttons.map((button) => button.getAttribute("aria-label") ?? button.textContent)).toEqual([
+        "Американо",
+        ...inner,
+      ]);
+      // Only the name takes the card's own action; no inner button has a control around it.
+      for (const button of buttons.slice(1)) {
+        expect(button.parentElement!.closest("button, [role=button], [tabindex], a")).toBeNull();
+      }
+      expect(card.getAllByRole("button", { name: "Американо" })).toHaveLength(1);
+      const found = await axe.run(group, {
+        runOnly: {
+          type: "rule",
+          values: ["nested-interactive", "button-name", "aria-allowed-role", "aria-required-children"],
+        },
+      });
+      expect(found.violations.map((violation) => violation.id)).toEqual([]);
+    },
+  );
+
+  it.each<[string, (name: HTMLElement) => void]>([
+    ["a tap", (name) => fireEvent.click(name)],
+    ["Enter", (name) => fireEvent.keyDown(name, { key: "Enter" })],
+    ["Space", (name) => fireEvent.keyDown(name, { key: " " })],
+  ])("%s on the name opens the dish page once, after the card's press", async (_n, act) => {
+    const posted = vi.spyOn(di.get(ServiceAnalytics), "post");
+    const card = renderCard(positionOf("100"));
+    const name = card.getByRole("button", { name: "Сырники со сметаной" });
+    act(name);
+    expect(screen.getByRole("group", { name: "Сырники со сметаной" }).dataset.pressed).toBe("true");
+    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenMenuPositionSwipe"));
+    expect(bed.stubs!.names().filter((route) => route === "ScreenMenuPositionSwipe")).toHaveLength(1);
+    expect(posted.mock.calls.map(([event]) => event)).toEqual(["CATALOG_PAGE_OPEN_PRODUCT_CARD"]);
+    expect(screen.getByRole("group", { name: "Сырники со сметаной" }).dataset.pressed).toBeUndefined();
+  });
+
+  it("plus and minus of a one-size dish never open the dish page", async () => {
+    const cart = setup.serviceCart.cart;
+    cart.deliveryType = DeliveryType.fromJson({ id: "2", delivery: false });
+    cart.restaurant = Restaurant.fromJson({ id: "r-1" });
+    const card = renderCard(positionOf("103"), "normal");
+    card.getByRole("button", { name: "Добавить" }).click();
+    await waitFor(() => expect(card.getByRole("status", { name: "count" }).textContent).toBe("1"));
+    card.getByRole("button", { name: "plus" }).click();
+    await waitFor(() => expect(card.getByRole("status", { name: "count" }).textContent).toBe("2"));
+    card.getByRole("button", { name: "minus" }).click();
+    await waitFor(() => expect(card.getByRole("status", { name: "count" }).textContent).toBe("1"));
+    expect(bed.stubs!.names()).not.toContain("ScreenMenuPositionSwipe");
+    expect(screen.getByRole("group", { name: "Американо" }).dataset.pressed).toBeUndefined();
   });
 });

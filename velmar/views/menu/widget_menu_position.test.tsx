@@ -100,7 +100,7 @@ function renderCard(position: MenuPosition, props: Partial<WidgetMenuPositionPro
 }
 
 function card(productId: string): HTMLElement {
-  return screen.getAllByRole("button").find((button) => button.dataset.key === `Product_${productId}`)!;
+  return screen.getAllByRole("group").find((group) => group.dataset.key === `Product_${productId}`)!;
 }
 
 describe("the card's measures", () => {
@@ -177,7 +177,7 @@ describe("the add button", () => {
   it("counts as available when availability is not checked", () => {
     renderCard(positionOf("109"), { checkAvailability: false });
     expect(within(card("109")).getByRole("button", { name: "Добавить" })).toBeTruthy();
-    expect(card("109").querySelector("[data-dish-card]")!.getAttribute("data-available")).toBe("true");
+    expect(card("109").getAttribute("data-available")).toBe("true");
   });
 });
 

@@ -20,7 +20,7 @@ import { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart"
 import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { createElement, type ReactNode } from "react";
+import { createElement, type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -34,11 +34,12 @@ import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { EventDishImageLoaded, ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { DialogNotEnoughPoints } from "../widgets/designed/dialog_not_enough_points";
-import { HapticWidget } from "../widgets/designed/haptic_widget";
+import { HapticWidget, PRESS_MS } from "../widgets/designed/haptic_widget";
+import { kitHaptics } from "../widgets/designed/kit_haptics";
+import { KitIcon } from "../widgets/designed/kit_icon";
 import { capsText, designButtonRadius, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetAppButtonSmall } from "../widgets/designed/widget_app_button";
-import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 import { DialogCategorySchedule } from "./dialog_category_schedule";
@@ -54,6 +55,7 @@ import {
 import { itemOfSize } from "./dish_sizes";
 import { WidgetBadge } from "./widget_badge";
 import { DishImageFiles, WidgetDishImageStub } from "./widget_dish_image";
+import styles from "./widget_menu_position.module.css";
 import {
   addButtonLabel,
   type CardPricing,
@@ -347,6 +349,7 @@ function buildBadges(badges: readonly ProductBadge[]): ReactNode {
   const unique = badges.filter((badge, i) => badges.findIndex((other) => other.id === badge.id) === i);
   const custom = unique.filter((badge) => isCustom(badge) && badge.name !== "");
   const icons = unique.filter((badge) => !isCustom(badge));
+  if (custom.length === 0 && icons.length === 0) return null;
   const radius = designButtonRadius() ?? 4;
   const isModern = configSwitch({ basic: () => false, classic: () => false, modern: () => true });
   const small = configSwitch({
@@ -354,19 +357,14 @@ function buildBadges(badges: readonly ProductBadge[]): ReactNode {
     classic: (set) => set.styleSmall14,
     modern: (set) => set.styleSmall14,
   });
-  if (custom.length === 0 && icons.length === 0) return null;
   return (
-    <span
-      data-badges=""
-      style={{ position: "absolute", top: 10, left: 10, display: "flex", flexDirection: "column", gap: 2 }}
-    >
+    <span data-badges="" className={styles.badges}>
       {custom.map((badge, i) => (
         <span
           key={badge.id}
           data-badge={badge.name}
+          className={styles.badge}
           style={{
-            alignSelf: "flex-start",
-            padding: 5,
             background: badge.backgroundColor.toCss(),
             borderRadius: radius,
             marginBottom: i === custom.length - 1 ? 9 : 0,
@@ -377,33 +375,18 @@ function buildBadges(badges: readonly ProductBadge[]): ReactNode {
         </span>
       ))}
       {icons.length > 0 && (
-        <span style={{ display: "flex" }}>
-          {icons.map((badge) =>
-            isModern ? (
-              <span key={badge.id} style={{ paddingLeft: 5, display: "flex" }}>
-                <span
-                  style={{
-                    width: 24,
-                    height: 24,
-                    padding: 4,
-                    boxSizing: "border-box",
-                    borderRadius: "50%",
-                    background: "#FFDC60",
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                    marginRight: 4,
-                  }}
-                >
+        <span className={styles.badgeIcons}>
+          {icons.map((badge) => (
+            <span key={badge.id} className={styles.badgeIcon}>
+              {isModern ? (
+                <span className={styles.badgeCircle}>
                   <WidgetBadge badge={badge} />
                 </span>
-              </span>
-            ) : (
-              <span key={badge.id} style={{ paddingLeft: 5, display: "flex" }}>
+              ) : (
                 <WidgetBadge badge={badge} />
-              </span>
-            ),
-          )}
+              )}
+            </span>
+          ))}
         </span>
       )}
     </span>
@@ -416,33 +399,16 @@ function buildPrices(pricing: CardPricing, forPoints: boolean): ReactNode {
   const currency = capsText(forPoints ? AppTranslates.giftsCurrencySymbol.toString() : currencySymbol());
   const look = priceLook();
   return (
-    <span
-      data-prices=""
-      style={{
-        display: "flex",
-        flexWrap: "wrap-reverse",
-        justifyContent: "flex-end",
-        alignItems: "center",
-        columnGap: 5,
-        flex: 1,
-      }}
-    >
+    <span data-prices="" className={styles.prices}>
       {pricing.oldPrice > 0 && (
-        <span
-          data-old-price=""
-          style={{
-            ...textStyleCss(look.style, { color: textColor() }),
-            textDecoration: "line-through",
-            textDecorationThickness: 2,
-            whiteSpace: "nowrap",
-          }}
-        >
+        <span data-old-price="" className={styles.oldPrice} style={textStyleCss(look.style, { color: textColor() })}>
           {`${prefix}${priceNumber(pricing.oldPrice)} ${capsText(currencySymbol())}`}
         </span>
       )}
       <span
         data-price=""
-        style={{ ...textStyleCss(look.style, { color: look.color, weight: look.weight }), whiteSpace: "nowrap" }}
+        className={styles.price}
+        style={textStyleCss(look.style, { color: look.color, weight: look.weight })}
       >
         {`${prefix}${priceNumber(pricing.price)} ${currency}`}
       </span>
@@ -456,14 +422,15 @@ interface ButtonsInput {
   count: number;
   label: string;
   available: boolean;
+  /** The class that lines the row up with the name. */
+  bodyClass: string;
 }
 
 function iconButton(
   name: "minus.svg" | "plus.svg",
   label: string,
   action: () => void,
-  plusOnly: boolean,
-  isActive: boolean,
+  { plusOnly, isActive, marginLeft }: { plusOnly: boolean; isActive: boolean; marginLeft?: number | "auto" },
 ): ReactNode {
   const radius = plusOnly
     ? 40
@@ -480,26 +447,23 @@ function iconButton(
       ariaDisabled={!isActive || undefined}
       onTap={isActive ? action : undefined}
       dataKey={name === "plus.svg" ? "MenuPositionPlus" : "MenuPositionMinus"}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: radius,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        flex: "none",
-      }}
+      className={styles.iconButton}
+      style={{ borderRadius: radius, marginLeft }}
     >
-      <TintedAsset src={designedAsset(name)} width={plusOnly ? 20 : 32} color={tint} />
+      <KitIcon src={designedAsset(name)} width={plusOnly ? 20 : 32} color={tint} />
     </HapticWidget>
   );
 }
 
-function buildAddButton({ state, label, available }: ButtonsInput): ReactNode {
+function buildAddButton({ state, label, available }: ButtonsInput, marginLeft?: number): ReactNode {
   const radius =
     designButtonRadius() ?? configSwitch({ basic: () => undefined, classic: () => undefined, modern: () => 0 });
   return (
-    <span style={{ flex: 1, display: "flex", minWidth: 0 }} data-available={available}>
+    <span
+      className={styles.add}
+      style={marginLeft === undefined ? undefined : { marginLeft }}
+      data-available={available}
+    >
       <WidgetAppButtonSmall
         text={label}
         isEnabled={available}
@@ -513,16 +477,11 @@ function buildAddButton({ state, label, available }: ButtonsInput): ReactNode {
   );
 }
 
-/** A tap on the buttons row is the row's own: it never also opens the card. */
-function stopTap(event: { stopPropagation(): void }): void {
-  event.stopPropagation();
-}
-
 function buildButtons(input: ButtonsInput): ReactNode {
-  const { props, state, count } = input;
+  const { props, state, count, bodyClass } = input;
   const plusOnly = design().isAlwaysShowPlusButton;
   const isBig = props.size === "big";
-  const plus = iconButton("plus.svg", "plus", () => void state.onAddTap(), plusOnly, true);
+  const rowClass = `${styles.buttons} ${bodyClass}`;
   if (isBig || count > 0) {
     const showCount = !plusOnly || count > 0;
     const isModern = configSwitch({ basic: () => false, classic: () => false, modern: () => true });
@@ -535,28 +494,15 @@ function buildButtons(input: ButtonsInput): ReactNode {
     return (
       <span
         data-buttons="counter"
-        onClick={stopTap}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: plusOnly ? "flex-end" : "flex-start",
-          height: 40,
-          marginTop: 8,
-        }}
+        className={rowClass}
+        style={{ justifyContent: plusOnly ? "flex-end" : "flex-start" }}
       >
         {showCount && (
           <span
             role="status"
             aria-label="count"
+            className={styles.count}
             style={{
-              width: 40,
-              height: 40,
-              borderRadius: 999,
-              boxSizing: "border-box",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              flex: "none",
               background: isModern ? "transparent" : countColor.toCss(),
               border: isModern ? `2px solid ${countColor.toCss()}` : undefined,
               ...textStyleCss(getNameTextStyle(), { color: getNameColor() }),
@@ -565,35 +511,76 @@ function buildButtons(input: ButtonsInput): ReactNode {
             {count}
           </span>
         )}
-        {isBig ? <span style={{ width: 25, flex: "none" }} /> : <span style={{ flex: 1 }} />}
-        {showCount && iconButton("minus.svg", "minus", () => state.onRemoveTap(), plusOnly, count !== 0)}
-        <span style={{ width: gap, flex: "none" }} />
-        {plus}
-        {isBig && !plusOnly && (
-          <>
-            <span style={{ width: 40, flex: "none" }} />
-            {buildAddButton(input)}
-          </>
-        )}
+        {showCount &&
+          iconButton("minus.svg", "minus", () => state.onRemoveTap(), {
+            plusOnly,
+            isActive: count !== 0,
+            marginLeft: isBig ? 25 : "auto",
+          })}
+        {iconButton("plus.svg", "plus", () => void state.onAddTap(), {
+          plusOnly,
+          isActive: true,
+          // Without the count and minus the plus keeps the place it has beside them.
+          marginLeft: showCount ? gap : gap + (isBig ? 25 : 0),
+        })}
+        {isBig && !plusOnly && buildAddButton(input, 40)}
       </span>
     );
   }
+  const plus = iconButton("plus.svg", "plus", () => void state.onAddTap(), { plusOnly, isActive: true });
   return (
     <span
       data-buttons="add"
-      onClick={stopTap}
-      style={{ display: "flex", justifyContent: plusOnly ? "flex-end" : "stretch", height: 40, marginTop: 8 }}
+      className={rowClass}
+      style={{ justifyContent: plusOnly ? "flex-end" : "stretch", alignItems: "stretch" }}
     >
       {plusOnly ? plus : buildAddButton(input)}
     </span>
   );
 }
 
-/** The dish card. */
+/** How the card's own tap answers: the press, the haptics, then the action (as the kit's buttons do). */
+function useCardPress(): { isPressed: boolean; press: (action: () => unknown) => void } {
+  const [pressCount, setPressCount] = useState(0);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  const press = (action: () => unknown) => {
+    const haptics = kitHaptics();
+    void haptics.tapFeedback();
+    setPressCount((n) => n + 1);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      void haptics.heavyImpact();
+      if (mounted.current) setPressCount((n) => n - 1);
+      // A failing action is an uncaught error of the page, as a kit button's is.
+      Promise.resolve()
+        .then(action)
+        .catch((error: unknown) => globalThis.reportError(error));
+    }, PRESS_MS);
+    timers.current.add(timer);
+  };
+  return { isPressed: pressCount > 0, press };
+}
+
+/**
+ * The dish card: a group named by the dish. Its name is the card's one control that opens the dish, and
+ * its touch area covers the card, so a tap on the picture, the name or the price opens it too; the buttons
+ * row lies above that area, beside the name, never inside it.
+ */
 export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
   useDesignConfig();
   const state = useScreenState(() => new WidgetMenuPositionState(props.setup, () => imageUrlOf(props.menuPosition)));
   state.props = props;
+  const { isPressed, press } = useCardPress();
   const { menuPosition: position, size, forPoints } = props;
   const config = design();
   const width = props.width ?? screenWidth();
@@ -622,105 +609,78 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
   const shownBackground = background === undefined ? undefined : available ? background : greyOf(background);
   const name = capsText(ToolsRichText.prepareDishName(getDisplayName(position)));
   const lineHeight = Math.ceil(getNameLineHeight());
-  const stub = <WidgetDishImageStub width={size === "small" ? 64 : size === "big" ? 160 : 80} color={getNameColor()} />;
+  const nameStyle = textStyleCss(getNameTextStyle(), { color: getNameColor() });
   const greyed = !state.imageFailed && !available;
+  const open = () => press(() => state.onTap(props));
   return (
-    <HapticWidget
-      ariaLabel={name}
-      onTap={() => void state.onTap(props)}
-      dataKey={`Product_${position.product.id}`}
-      style={{ display: "block" }}
-    >
-      <span
-        data-dish-card={size}
-        data-available={available}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          boxSizing: "border-box",
+    <div
+      role="group"
+      aria-label={name}
+      data-key={`Product_${position.product.id}`}
+      data-dish-card={size}
+      data-available={available}
+      data-pressed={isPressed ? "true" : undefined}
+      className={isPressed ? `${styles.card} ${styles.pressed}` : styles.card}
+      style={
+        {
           height,
           width: size === "small" ? SMALL_CARD_WIDTH : "100%",
+          paddingBottom: padding.bottom,
           background: shownBackground?.toCss() ?? "transparent",
           borderRadius: config.roundedCard,
           overflow: config.roundedCard !== undefined ? "hidden" : undefined,
+          "--card-side-left": `${padding.left}px`,
+          "--card-side-right": `${padding.right}px`,
+        } as CSSProperties
+      }
+    >
+      <span className={styles.picture} style={{ height: imageHeight, marginBottom: props.edgeAligned ? 0 : 10 }}>
+        {url === "" || state.imageFailed ? (
+          <WidgetDishImageStub width={size === "small" ? 64 : size === "big" ? 160 : 80} color={getNameColor()} />
+        ) : (
+          <DishImageFiles
+            url={url}
+            height={imageHeight}
+            fit={isSquare ? "contain" : "cover"}
+            greyed={greyed}
+            placeholder={<WidgetShimmerPlaceholder height={imageHeight} width={width} />}
+            onError={() => state.onImageFailed()}
+          />
+        )}
+        {buildBadges(position.product.productBadges)}
+      </span>
+      <span
+        role="button"
+        tabIndex={0}
+        aria-label={name}
+        data-dish-name=""
+        className={`${styles.name} ${styles.body}`}
+        style={{ ...nameStyle, height: props.nameLines * lineHeight }}
+        onClick={open}
+        onKeyDown={(event) => {
+          if (event.key !== "Enter" && event.key !== " ") return;
+          event.preventDefault();
+          open();
         }}
       >
-        <span
-          style={{
-            position: "relative",
-            height: imageHeight,
-            display: "flex",
-            justifyContent: "center",
-            alignItems: "center",
-            flex: "none",
-          }}
-        >
-          {url === "" || state.imageFailed ? (
-            stub
-          ) : (
-            <DishImageFiles
-              url={url}
-              height={imageHeight}
-              fit={isSquare ? "contain" : "cover"}
-              greyed={greyed}
-              placeholder={<WidgetShimmerPlaceholder height={imageHeight} width={width} />}
-              onError={() => state.onImageFailed()}
-            />
-          )}
-          {buildBadges(position.product.productBadges)}
-        </span>
-        <span style={{ flex: 1 }} />
-        <span
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "stretch",
-            paddingLeft: padding.left,
-            paddingRight: padding.right,
-            paddingBottom: padding.bottom,
-          }}
-        >
-          <span style={{ height: props.edgeAligned ? 0 : 10 }} />
-          <span
-            data-dish-name=""
-            style={{
-              ...textStyleCss(getNameTextStyle(), { color: getNameColor() }),
-              height: props.nameLines * lineHeight,
-              overflow: "hidden",
-              display: "-webkit-box",
-              WebkitLineClamp: 4,
-              WebkitBoxOrient: "vertical",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {name}
-          </span>
-          <span style={{ height: props.edgeAligned ? 8 : 10 }} />
-          <span
-            style={{
-              height: props.edgeAligned || size === "normal" ? 34 : 24,
-              display: "flex",
-              alignItems: "center",
-            }}
-          >
-            {pricing.weight !== "" && (
-              <span
-                data-weight=""
-                style={{
-                  ...textStyleCss(getNameTextStyle(), { color: getNameColor() }),
-                  marginRight: 5,
-                  whiteSpace: "nowrap",
-                }}
-              >
-                {pricing.weight}
-              </span>
-            )}
-            {pricing.cartItem !== undefined && buildPrices(pricing, forPoints)}
-          </span>
-          {props.showButtons && buildButtons({ props, state, count, label, available })}
-        </span>
+        {name}
       </span>
-    </HapticWidget>
+      <span
+        className={`${styles.priceRow} ${styles.body}`}
+        style={{
+          height: props.edgeAligned || size === "normal" ? 34 : 24,
+          marginTop: props.edgeAligned ? 8 : 10,
+        }}
+      >
+        {pricing.weight !== "" && (
+          <span data-weight="" className={styles.weight} style={nameStyle}>
+            {pricing.weight}
+          </span>
+        )}
+        {pricing.cartItem !== undefined && buildPrices(pricing, forPoints)}
+      </span>
+      {props.showButtons && buildButtons({ props, state, count, label, available, bodyClass: styles.body })}
+    </div>
   );
 }
 

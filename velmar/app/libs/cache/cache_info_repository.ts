@@ -35,7 +35,7 @@ function hasOwnSchema(db: SqlDatabase): boolean {
 
 /**
  * The index as an SQLite database kept in a file of the device: `<name>.db` in the given folder. The
- * database lives in memory and is written back to its file after every change, one write at a time. A
+ * database lives in memory and is written back to its file after changes, one write at a time. A
  * file that is not a database, or whose index table has other columns, is logged and replaced by an
  * empty index.
  */
@@ -145,10 +145,20 @@ export class SqliteCacheInfoRepository extends CacheInfoRepository {
     await this.writes.idle();
   }
 
-  /** Writes the database to its file after the writes already queued. */
+  /** A write is queued that has not taken the database's bytes yet. */
+  private isWriteWaiting = false;
+
+  /**
+   * Writes the database to its file after the writes already queued. Changes that come while a write
+   * waits for its turn go into that write (it takes the bytes when it starts), so a run of changes (the
+   * pictures of a list touched one by one) costs one or two writes, not one each.
+   */
   private persist(db: SqlDatabase): void {
+    if (this.isWriteWaiting) return;
+    this.isWriteWaiting = true;
     void this.writes
       .run(async () => {
+        this.isWriteWaiting = false;
         await wrapperFileSystem().writeBytes(this.fileName, db.export(), this.directory);
       })
       .catch((error: unknown) => logW(`The image cache index ${this.fileName} could not be written`, { error }));
