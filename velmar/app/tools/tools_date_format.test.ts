@@ -8,10 +8,15 @@ import { di, resetDI } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setupAppSources } from "../di";
-import { DateFormatSources, DateFormatSourcesDefault, ToolsDateFormat } from "./tools_date_format";
+import {
+  DateFormatSources,
+  DateFormatSourcesDefault,
+  prepareDateFormatsWhenIdle,
+  ToolsDateFormat,
+} from "./tools_date_format";
 
 // Wednesday 15 May 2024, 23:30 in Moscow (the test zone): the day boundaries are close.
 const NOW = new Date(2024, 4, 15, 23, 30);
@@ -87,5 +92,49 @@ describe("ToolsDateFormat", () => {
     expect(ToolsDateFormat.relativeMMMMd(instant.toLocal())).toBe("Завтра");
     expect(ToolsDateFormat.jm(instant)).toBe("22:00");
     expect(ToolsDateFormat.jm(instant.toLocal())).toBe("01:00");
+  });
+});
+
+describe("prepareDateFormatsWhenIdle", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("makes every pattern's formatter while idle, so the first date texts make none", () => {
+    vi.useFakeTimers({ now: NOW });
+    // A locale no other case has formatted yet.
+    replaceForTest(
+      DateFormatSources,
+      new (class extends DateFormatSources {
+        override localeName(): string {
+          return "kk_KZ";
+        }
+      })(),
+    );
+    const made = vi.spyOn(Intl, "DateTimeFormat");
+    prepareDateFormatsWhenIdle();
+    // Nothing is made at the call: the work waits for the page to be idle.
+    expect(made).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(made).toHaveBeenCalled();
+    made.mockClear();
+    const utc = DateTimeValue.utc(2024, 5, 20, 9, 5);
+    const texts = [
+      ToolsDateFormat.jm(at(15, 9, 5)),
+      ToolsDateFormat.jm(utc),
+      ToolsDateFormat.MMMMd(at(20)),
+      ToolsDateFormat.yMMMMd(utc),
+      ToolsDateFormat.relativeEEEE(at(19)),
+    ];
+    expect(made).not.toHaveBeenCalled();
+    expect(texts.every((text) => text.length > 0)).toBe(true);
+  });
+
+  it("stops quietly when the container is replaced before the page is idle", () => {
+    vi.useFakeTimers({ now: NOW });
+    prepareDateFormatsWhenIdle();
+    resetDI();
+    expect(() => vi.runAllTimers()).not.toThrow();
   });
 });

@@ -58,6 +58,30 @@ function formatter(pattern: Pattern, utc: boolean): Intl.DateTimeFormat {
   return cached;
 }
 
+/**
+ * Creates the formatters of every pattern, in local time and in UTC, for the current locale, one per idle
+ * moment of the page: the first date formatter of a locale loads its data, which a screen's first
+ * drawing would otherwise pay for. Formatters already made are skipped; a locale chosen later gets its
+ * own at its first use (or at the next call).
+ */
+export function prepareDateFormatsWhenIdle(): void {
+  const pending: [Pattern, boolean][] = [];
+  for (const pattern of Object.keys(PATTERN_OPTIONS) as Pattern[]) pending.push([pattern, false], [pattern, true]);
+  const next = () => {
+    const item = pending.shift();
+    // The container may have been replaced meanwhile (a test's, or a restart's): then there is nothing to do.
+    if (item === undefined || !di.isRegistered(DateFormatSources)) return;
+    formatter(item[0], item[1]);
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => run());
+  else setTimeout(run, 0);
+}
+
 function isKnownLocale(locale: string): boolean {
   try {
     return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0;
