@@ -39,6 +39,7 @@ import { WidgetAppTag } from "../widgets/designed/widget_app_tag";
 import { WidgetDishPlaceholder } from "../widgets/designed/widget_dish_placeholder";
 import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 import type { ScrollController } from "../widgets/support/scroll_controller";
+import { viewportWidth } from "../widgets/support/viewport_width";
 import {
   applyUserPresets,
   countNonDefaultMods,
@@ -341,7 +342,7 @@ export class ScreenMenuPositionItemState extends ScreenState {
 const preset = () => configSwitch({ basic: () => "basic", classic: () => "classic", modern: () => "modern" } as const);
 
 function screenWidth(): number {
-  return typeof window === "undefined" ? 390 : window.innerWidth;
+  return viewportWidth();
 }
 
 function strongColor() {

@@ -254,6 +254,44 @@ describe("cart badge", () => {
     expect(badge().textContent).toBe("0");
   });
 
+  it("a cart change redraws the bar without laying the page out; a new size of the bar is told to the navigator", () => {
+    const observed: { node: Element; tell: (height: number) => void }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe(node: Element) {
+          observed.push({
+            node,
+            tell: (blockSize) =>
+              this.callback(
+                [{ target: node, borderBoxSize: [{ blockSize, inlineSize: 412 }] } as unknown as ResizeObserverEntry],
+                this as unknown as ResizeObserver,
+              ),
+          });
+        }
+        disconnect() {}
+      },
+    );
+    const reads = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    try {
+      render(<WidgetBottomBar screen="home" setup={setup} />);
+      const atMount = reads.mock.calls.length;
+      for (const count of [1, 2, 3]) {
+        itemsInCart = count;
+        act(() => setup.eventBus.post(new EventCartChanged()));
+      }
+      expect(badge().textContent).toBe("3");
+      expect(reads.mock.calls.length).toBe(atMount);
+      expect(observed).toHaveLength(1);
+      observed[0]!.tell(123);
+      expect(di.get(ServiceNavigator).bottomBarHeight).toBe(123);
+    } finally {
+      reads.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("the badge pops in once per process, 400 ms after the first bar's first frame; later bars show it at once", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
     const cash = di.get(ServiceDinexCartCash);

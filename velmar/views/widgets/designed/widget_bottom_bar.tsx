@@ -259,12 +259,25 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
     };
   }, [bar]);
   const box = useRef<HTMLDivElement>(null);
+  // The bar's height is told to the navigator once drawn and again whenever it changes size; reading it
+  // at every redraw would lay the page out inside each redraw (a cart change redraws the bar).
   useLayoutEffect(() => {
-    const height = box.current?.getBoundingClientRect().height ?? 0;
-    const navigator = di.get(ServiceNavigator);
-    if (height > 0 && Number.isFinite(height) && height !== navigator.bottomBarHeight)
-      navigator.bottomBarHeight = height;
-  });
+    const node = box.current;
+    if (node === null) return;
+    const publish = (height: number) => {
+      const navigator = di.get(ServiceNavigator);
+      if (height > 0 && Number.isFinite(height) && height !== navigator.bottomBarHeight)
+        navigator.bottomBarHeight = height;
+    };
+    publish(node.getBoundingClientRect().height);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const size = entries[entries.length - 1]?.borderBoxSize?.[0];
+      publish(size?.blockSize ?? node.getBoundingClientRect().height);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
   const width = useScreenWidth();
   const factor = bottomBarSizeFactor(width);
   const basic = isBasic();
