@@ -178,13 +178,18 @@ void test("the collapsible bar hides on a touch scroll down and returns on one u
     await waitForNavigatorIdle(page);
     const row = page.locator('[data-key="WidgetAppBarCollapsable_row"]');
     assert.equal(await row.getAttribute("data-height"), "60");
-    await page.evaluate(() =>
-      document.addEventListener(
-        "touchend",
-        (event) => ((window as { lastTouchEnd?: number }).lastTouchEnd = event.timeStamp),
-        true,
-      ),
-    );
+    // The last input as the page handled it (a loaded page handles an event well after it was made).
+    await page.evaluate(() => {
+      for (const type of ["touchmove", "touchend", "touchcancel", "pointerup", "pointercancel", "wheel"])
+        document.addEventListener(
+          type,
+          () => ((window as { lastTouchEnd?: number }).lastTouchEnd = performance.now()),
+          {
+            capture: true,
+            passive: true,
+          },
+        );
+    });
     await touchDrag(page, 700, 400);
     await page.waitForFunction(
       () => document.querySelector('[data-key="WidgetAppBarCollapsable_row"]')?.getAttribute("data-height") === "0",
