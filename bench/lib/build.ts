@@ -35,6 +35,18 @@ export async function buildApp(crashServer: string): Promise<void> {
 }
 
 /**
+ * The app built into `outDir` for a profiling road: unminified by default, so that the profile names
+ * the app's own functions and components; `minify` builds it as shipped.
+ */
+export async function buildAppForProfile(outDir: string, { minify = false }: { minify?: boolean } = {}): Promise<void> {
+  await build({
+    configFile: `${REPO}/velmar/vite.config.ts`,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, minify },
+  });
+}
+
+/**
  * A page built by the same toolchain with the same target: the floor (a bare React root), the menu page
  * or the map page (with the app's public assets, for its marker images).
  */

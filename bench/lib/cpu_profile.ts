@@ -36,32 +36,75 @@ export async function stopProfile(page: Page): Promise<CpuProfile> {
   return profile;
 }
 
-/** The digest of `profile` under the heading `phase`. */
-export function profileDigest(phase: string, profile: CpuProfile, { top = 15 }: { top?: number } = {}): string {
+/** A stretch of busy (not idle) samples: sample indexes `from` to `to`, its start `at` and its length. */
+export interface BusyStretch {
+  from: number;
+  to: number;
+  at: number;
+  ms: number;
+}
+
+function profileNames(profile: CpuProfile) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
   const name = (node: ProfileNode) =>
     `${node.callFrame.functionName || "(anonymous)"} ${node.callFrame.url.split("/").pop()}:${node.callFrame.lineNumber}`;
-  const delta = (i: number) => (profile.timeDeltas[i + 1] ?? 0) / 1000;
+  return { byId, parent, name };
+}
 
-  const stretches: { from: number; to: number; ms: number }[] = [];
+/** The profile's busy stretches in order, with their start in ms from the profile's first sample. */
+export function busyStretches(profile: CpuProfile): BusyStretch[] {
+  const { byId } = profileNames(profile);
+  const delta = (i: number) => (profile.timeDeltas[i + 1] ?? 0) / 1000;
+  const stretches: BusyStretch[] = [];
   let from = -1;
   let ms = 0;
+  let clock = 0;
+  let at = 0;
   profile.samples.forEach((id, i) => {
+    clock += (profile.timeDeltas[i] ?? 0) / 1000;
     const idle = byId.get(id)!.callFrame.functionName === "(idle)";
     if (!idle) {
-      if (from < 0) [from, ms] = [i, 0];
+      if (from < 0) [from, ms, at] = [i, 0, clock];
       ms += delta(i);
     } else if (from >= 0) {
-      stretches.push({ from, to: i, ms });
+      stretches.push({ from, to: i, at, ms });
       from = -1;
     }
   });
-  if (from >= 0) stretches.push({ from, to: profile.samples.length, ms });
-  const long = stretches.filter((stretch) => stretch.ms > 50).sort((a, b) => b.ms - a.ms);
-  const lines = [`=== ${phase}: busy stretches over 50 ms: ${long.map((s) => s.ms.toFixed(0)).join(", ") || "none"}`];
-  for (const stretch of long.slice(0, 3)) {
+  if (from >= 0) stretches.push({ from, to: profile.samples.length, at, ms });
+  return stretches;
+}
+
+/** The names of the functions on the stacks of the stretch's samples. */
+export function stretchFunctions(profile: CpuProfile, stretch: BusyStretch): Set<string> {
+  const { byId, parent, name } = profileNames(profile);
+  const found = new Set<string>();
+  for (let i = stretch.from; i < stretch.to; i++)
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id))
+      found.add(name(byId.get(id)!));
+  return found;
+}
+
+/**
+ * The digest of `profile` under the heading `phase`: the stretches longer than `over` ms (50 unless
+ * told), the `stretches` longest of them (3 unless told) with their `top` functions by own time and
+ * twice as many by total time.
+ */
+export function profileDigest(
+  phase: string,
+  profile: CpuProfile,
+  { top = 15, over = 50, stretches: shown = 3 }: { top?: number; over?: number; stretches?: number } = {},
+): string {
+  const { byId, parent, name } = profileNames(profile);
+  const delta = (i: number) => (profile.timeDeltas[i + 1] ?? 0) / 1000;
+  const stretches = busyStretches(profile);
+  const long = stretches.filter((stretch) => stretch.ms > over).sort((a, b) => b.ms - a.ms);
+  const lines = [
+    `=== ${phase}: busy stretches over ${over} ms: ${long.map((s) => s.ms.toFixed(0)).join(", ") || "none"}`,
+  ];
+  for (const stretch of long.slice(0, shown)) {
     const own = new Map<string, number>();
     const total = new Map<string, number>();
     for (let i = stretch.from; i < stretch.to; i++) {
@@ -81,7 +124,7 @@ export function profileDigest(phase: string, profile: CpuProfile, { top = 15 }: 
         .slice(0, count)
         .map(([key, value]) => `    ${value.toFixed(1).padStart(7)} ms  ${key}`);
     lines.push(
-      `  -- stretch of ${stretch.ms.toFixed(0)} ms; own time:`,
+      `  -- stretch at ${stretch.at.toFixed(0)} ms of ${stretch.ms.toFixed(0)} ms; own time:`,
       ...list(own, top),
       "  total time:",
       ...list(total, top * 2),

@@ -8,29 +8,19 @@ import { parseArgs } from "node:util";
 
 import { startDemoServers } from "@velmar/demo-servers";
 import type { CDPSession } from "playwright-core";
-import { build } from "vite";
 
 import { launchBrowser, newPhoneContext } from "../lib/browser";
-import { BUILD_DIR, REPO } from "../lib/build";
+import { BUILD_DIR, buildAppForProfile } from "../lib/build";
+import { profileDigest, startProfile, stopProfile } from "../lib/cpu_profile";
 import { median } from "../lib/report";
 import { type DepartmentsMapFigures, measureDepartmentsMap } from "./departments_map_bench";
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
 interface TraceEvent {
   name: string;
   ph: string;
   dur?: number;
   tid: number;
   cat: string;
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
 }
 
 const { values: args } = parseArgs({
@@ -45,69 +35,7 @@ const runs = Math.max(1, Number(args.runs) || 3);
 
 const outDir = `${BUILD_DIR}/app_map_${args.profile ? "profile" : "measure"}`;
 const traced = new WeakMap<object, { events: TraceEvent[]; done: Promise<void>; finish: () => void }>();
-await build({
-  configFile: `${REPO}/velmar/vite.config.ts`,
-  logLevel: "warn",
-  build: { outDir, emptyOutDir: true, minify: !args.profile },
-});
-
-function report(phase: string, profile: Profile): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const name = (n: ProfileNode) =>
-    `${n.callFrame.functionName || "(anonymous)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}`;
-  const runs: { from: number; to: number; ms: number }[] = [];
-  let start = -1;
-  let ms = 0;
-  let busy = 0;
-  profile.samples.forEach((id, i) => {
-    const idle = byId.get(id)!.callFrame.functionName === "(idle)";
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    if (!idle) {
-      busy += dt;
-      if (start < 0) {
-        start = i;
-        ms = 0;
-      }
-      ms += dt;
-    } else if (start >= 0) {
-      runs.push({ from: start, to: i, ms });
-      start = -1;
-    }
-  });
-  if (start >= 0) runs.push({ from: start, to: profile.samples.length, ms });
-  const long = runs.filter((r) => r.ms > 50).sort((a, b) => b.ms - a.ms);
-  console.log(
-    `\n=== ${phase}: busy ${busy.toFixed(0)} ms; ${long.length} stretches over 50 ms: ` +
-      long.map((r) => r.ms.toFixed(0)).join(", "),
-  );
-  for (const run of long.slice(0, 4)) {
-    const self = new Map<string, number>();
-    const total = new Map<string, number>();
-    for (let i = run.from; i < run.to; i++) {
-      const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-      const node = byId.get(profile.samples[i]!)!;
-      self.set(name(node), (self.get(name(node)) ?? 0) + dt);
-      const seen = new Set<string>();
-      for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
-        const key = name(byId.get(id)!);
-        if (seen.has(key)) continue;
-        seen.add(key);
-        total.set(key, (total.get(key) ?? 0) + dt);
-      }
-    }
-    const top = (m: Map<string, number>, k: number) =>
-      [...m.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, k)
-        .map(([n, v]) => `    ${v.toFixed(1).padStart(7)} ms  ${n}`)
-        .join("\n");
-    console.log(
-      `  -- stretch of ${run.ms.toFixed(0)} ms; own time:\n${top(self, 18)}\n  total time:\n${top(total, 45)}`,
-    );
-  }
-}
+await buildAppForProfile(outDir, { minify: !args.profile });
 
 /** Main-thread time of the trace by event name (complete events, own and nested alike). */
 function traceReport(phase: string, events: TraceEvent[]): void {
@@ -176,17 +104,11 @@ try {
             ? {
                 async before(phase, page) {
                   if (args.phase !== "" && args.phase !== phase) return;
-                  const cdp = await page.context().newCDPSession(page);
-                  sessions.set(page, cdp);
-                  await cdp.send("Profiler.enable");
-                  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-                  await cdp.send("Profiler.start");
+                  await startProfile(page);
                 },
                 async after(phase, page) {
                   if (args.phase !== "" && args.phase !== phase) return;
-                  const cdp = sessions.get(page)!;
-                  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: Profile };
-                  report(phase, profile);
+                  console.log(profileDigest(phase, await stopProfile(page), { stretches: 4 }));
                 },
               }
             : undefined,
