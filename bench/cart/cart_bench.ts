@@ -7,8 +7,7 @@ import { readFileSync } from "node:fs";
 import { startDemoServers } from "@velmar/demo-servers";
 import type { Browser, Page } from "playwright-core";
 
-import type { BuildConfigJson } from "../../e2e/support/app_under_test";
-import { serveStatic } from "../../e2e/support/static_server";
+import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
 
 export const CART_LINES = 40;
@@ -23,8 +22,6 @@ export interface CartFigures {
   plusToRedrawMs: number;
 }
 
-const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
-const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
 const LONG = { timeout: 120_000 };
 
 const fixture = (name: string) =>
@@ -59,16 +56,7 @@ export async function measureCart(browser: Browser, appDir: string, phases?: Car
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ variant: "single_market" }),
   });
-  const site = await serveStatic(appDir, {
-    "/assets/build_config.json": (text) => {
-      const json = JSON.parse(
-        text
-          .replaceAll(SHIPPED_PLATFORM_URL, `${servers.platform.url}/`)
-          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${servers.platformConfig.url}/`),
-      ) as BuildConfigJson;
-      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
-    },
-  });
+  const site = await serveAppOnDemo(appDir, servers);
   const context = await newPhoneContext(browser);
   try {
     const page = await newSlowPage(context);

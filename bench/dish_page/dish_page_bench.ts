@@ -9,8 +9,7 @@
 import { startDemoServers } from "@velmar/demo-servers";
 import type { Browser, Page } from "playwright-core";
 
-import type { BuildConfigJson } from "../../e2e/support/app_under_test";
-import { serveStatic } from "../../e2e/support/static_server";
+import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
 import { type Figure, median } from "../lib/report";
 
@@ -44,8 +43,6 @@ export interface DishPagePhases {
 }
 
 /** The platform servers the shipped build configuration names. */
-const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
-const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
 const LONG = { timeout: 120_000 };
 
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
@@ -211,16 +208,7 @@ export async function measureDishPage(
   phases?: DishPagePhases,
 ): Promise<DishPageFigures> {
   const servers = await startDemoServers();
-  const site = await serveStatic(appDir, {
-    "/assets/build_config.json": (text) => {
-      const json = JSON.parse(
-        text
-          .replaceAll(SHIPPED_PLATFORM_URL, `${servers.platform.url}/`)
-          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${servers.platformConfig.url}/`),
-      ) as BuildConfigJson;
-      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
-    },
-  });
+  const site = await serveAppOnDemo(appDir, servers);
   const context = await newPhoneContext(browser);
   try {
     const page = await newSlowPage(context);

@@ -4,7 +4,7 @@
 import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
-import { serveStatic } from "../../e2e/support/static_server";
+import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newSlowPage } from "../lib/browser";
 
 export interface HomeFigures {
@@ -13,21 +13,9 @@ export interface HomeFigures {
   scrollTasksOver50: number;
 }
 
-const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
-const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
-
 /** Serves the built app with its build configuration naming the bench's demo servers, one market. */
 async function serveHome(appDir: string, demo: DemoServers): Promise<{ url: string; close(): Promise<void> }> {
-  return serveStatic(appDir, {
-    "/assets/build_config.json": (text) => {
-      const json = JSON.parse(
-        text
-          .replaceAll(SHIPPED_PLATFORM_URL, `${demo.platform.url}/`)
-          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${demo.platformConfig.url}/`),
-      ) as { localizations: Record<string, unknown>[] } & Record<string, unknown>;
-      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
-    },
-  });
+  return serveAppOnDemo(appDir, demo);
 }
 
 export async function measureHome(context: BrowserContext, appDir: string, demo: DemoServers): Promise<HomeFigures> {

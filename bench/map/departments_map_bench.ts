@@ -5,7 +5,7 @@
 import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Page } from "playwright-core";
 
-import { serveStatic } from "../../e2e/support/static_server";
+import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newSlowPage } from "../lib/browser";
 
 export interface DepartmentsMapFigures {
@@ -15,8 +15,6 @@ export interface DepartmentsMapFigures {
   dragTasksOver50: number;
 }
 
-const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
-const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
 /** The user stands at the centre of the four restaurants within 200 m. */
 const POSITION = { latitude: 55.4313, longitude: 37.5457 };
 
@@ -31,16 +29,7 @@ async function control(url: string, method: "POST" | "DELETE", body?: unknown): 
 
 /** Serves the built app with its build configuration naming the bench's demo servers, one market. */
 async function serveApp(appDir: string, demo: DemoServers): Promise<{ url: string; close(): Promise<void> }> {
-  return serveStatic(appDir, {
-    "/assets/build_config.json": (text) => {
-      const json = JSON.parse(
-        text
-          .replaceAll(SHIPPED_PLATFORM_URL, `${demo.platform.url}/`)
-          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${demo.platformConfig.url}/`),
-      ) as { localizations: Record<string, unknown>[] } & Record<string, unknown>;
-      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
-    },
-  });
+  return serveAppOnDemo(appDir, demo);
 }
 
 /** The page's own clock from the tap on the pickup button to the first frame that shows the sheet. */

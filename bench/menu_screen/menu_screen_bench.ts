@@ -5,8 +5,7 @@
 import { startDemoServers } from "@velmar/demo-servers";
 import type { Browser, Page } from "playwright-core";
 
-import type { BuildConfigJson } from "../../e2e/support/app_under_test";
-import { serveStatic } from "../../e2e/support/static_server";
+import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
 
 export const MENU_SCREEN_DISHES = 2_000;
@@ -23,8 +22,6 @@ export interface MenuScreenFigures {
 }
 
 /** The platform servers the shipped build configuration names. */
-const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
-const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
 const LONG = { timeout: 120_000 };
 
 const menu = (page: Page) => page.locator('[data-route-name="ScreenMenu"]').last();
@@ -76,16 +73,7 @@ export async function measureMenuScreen(
     body: JSON.stringify({ dishes: MENU_SCREEN_DISHES }),
   });
   if (!control.ok) throw new Error(`the demo ordering server refused the generated menu: ${control.status}`);
-  const site = await serveStatic(appDir, {
-    "/assets/build_config.json": (text) => {
-      const json = JSON.parse(
-        text
-          .replaceAll(SHIPPED_PLATFORM_URL, `${servers.platform.url}/`)
-          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${servers.platformConfig.url}/`),
-      ) as BuildConfigJson;
-      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
-    },
-  });
+  const site = await serveAppOnDemo(appDir, servers);
   const context = await newPhoneContext(browser);
   try {
     const page = await newSlowPage(context);

@@ -12,14 +12,11 @@
 import { startDemoServers } from "@velmar/demo-servers";
 import type { Browser, Locator, Page } from "playwright-core";
 
-import type { BuildConfigJson } from "../../e2e/support/app_under_test";
-import { serveStatic } from "../../e2e/support/static_server";
 import { waitForNavigatorIdle } from "../../e2e/support/wait";
+import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
 import type { Figure } from "../lib/report";
 
-const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
-const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
 const LONG = { timeout: 120_000 };
 /** Samples of each timed step (the order step places one order each). */
 const SAMPLES = 3;
@@ -230,16 +227,7 @@ export async function measureRoad(
   log("the floor page");
   const floor = await measureFloor(browser, floorUrl);
   const servers = await startDemoServers();
-  const site = await serveStatic(appDir, {
-    "/assets/build_config.json": (text) => {
-      const json = JSON.parse(
-        text
-          .replaceAll(SHIPPED_PLATFORM_URL, `${servers.platform.url}/`)
-          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${servers.platformConfig.url}/`),
-      ) as BuildConfigJson;
-      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
-    },
-  });
+  const site = await serveAppOnDemo(appDir, servers);
   const context = await newPhoneContext(browser);
   try {
     await control(`${servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });

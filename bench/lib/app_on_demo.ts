@@ -1,0 +1,25 @@
+// The shipped app served against the bench's own demo servers: its build configuration names the demo
+// servers instead of the shipped addresses, and its first localization has no brands (a single chain).
+import type { startDemoServers } from "@velmar/demo-servers";
+
+import type { BuildConfigJson } from "../../e2e/support/app_under_test";
+import { serveStatic } from "../../e2e/support/static_server";
+
+const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
+const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
+
+type DemoServers = Awaited<ReturnType<typeof startDemoServers>>;
+
+/** Serves the built app in `appDir` on a loopback port, on the demo servers `demo`. */
+export function serveAppOnDemo(appDir: string, demo: DemoServers): ReturnType<typeof serveStatic> {
+  return serveStatic(appDir, {
+    "/assets/build_config.json": (text) => {
+      const json = JSON.parse(
+        text
+          .replaceAll(SHIPPED_PLATFORM_URL, `${demo.platform.url}/`)
+          .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${demo.platformConfig.url}/`),
+      ) as BuildConfigJson;
+      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
+    },
+  });
+}
