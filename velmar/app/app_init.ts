@@ -17,7 +17,6 @@ import { setupPlatformDI } from "./di";
 import { ServiceDinex } from "./dinex/service_dinex";
 import { ServiceAssets } from "./services/service_assets";
 import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
-import { prepareDateFormatsWhenIdle } from "./tools/tools_date_format";
 
 /** What the start-up sequence takes from the application object. */
 export interface AppInitParts {
@@ -52,6 +51,4 @@ export async function initApp(app: AppInitParts): Promise<void> {
   di.get(ServiceDinex).init();
   di.get(ToolsProgressIndicator).viewBuilder = app.buildProgressDialog;
   app.installTrustedRoots();
-  // The date texts' locale data, loaded while the page is idle rather than by the first screen that shows a date.
-  prepareDateFormatsWhenIdle();
 }

@@ -36,6 +36,7 @@ import { AppScreens } from "../../app/screens/app_screens";
 import { AnalyticsScreen } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
+import { prepareDateFormatsWhenIdle } from "../../app/tools/tools_date_format";
 import { OrderingScreenState } from "../support/ordering_screen_state";
 import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
@@ -101,6 +102,9 @@ export class ScreenCartState extends OrderingScreenState {
 
   protected override start(): void {
     this.analytics.post("VIEW_SCREEN_CART");
+    // The checkout's date texts: their locale data loads while the cart is idle, not in the checkout's
+    // first drawing (nor during the app's start, where it would lengthen the start's tasks).
+    prepareDateFormatsWhenIdle();
     checkPromoCodes(this.cart, this.dinexSetup, di.get(ServiceVelmarCoupons));
     this.listenApp(EventDesignUpdate, () => this.setState());
     this.cart.bonuses = 0;
