@@ -20,7 +20,7 @@ import { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart"
 import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { createElement, type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { createElement, type CSSProperties, type ReactNode } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -34,8 +34,7 @@ import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { EventDishImageLoaded, ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { DialogNotEnoughPoints } from "../widgets/designed/dialog_not_enough_points";
-import { HapticWidget, PRESS_MS } from "../widgets/designed/haptic_widget";
-import { kitHaptics } from "../widgets/designed/kit_haptics";
+import { HapticWidget, useHapticPress } from "../widgets/designed/haptic_widget";
 import { KitIcon } from "../widgets/designed/kit_icon";
 import { capsText, designButtonRadius, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAlert } from "../widgets/designed/widget_alert";
@@ -539,38 +538,6 @@ function buildButtons(input: ButtonsInput): ReactNode {
   );
 }
 
-/** How the card's own tap answers: the press, the haptics, then the action (as the kit's buttons do). */
-function useCardPress(): { isPressed: boolean; press: (action: () => unknown) => void } {
-  const [pressCount, setPressCount] = useState(0);
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-  const press = (action: () => unknown) => {
-    const haptics = kitHaptics();
-    void haptics.tapFeedback();
-    setPressCount((n) => n + 1);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      void haptics.heavyImpact();
-      if (mounted.current) setPressCount((n) => n - 1);
-      // A failing action is an uncaught error of the page, as a kit button's is.
-      Promise.resolve()
-        .then(action)
-        .catch((error: unknown) => globalThis.reportError(error));
-    }, PRESS_MS);
-    timers.current.add(timer);
-  };
-  return { isPressed: pressCount > 0, press };
-}
-
 /**
  * The dish card: a group named by the dish. Its name is the card's one control that opens the dish, and
  * its touch area covers the card, so a tap on the picture, the name or the price opens it too; the buttons
@@ -580,7 +547,7 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
   useDesignConfig();
   const state = useScreenState(() => new WidgetMenuPositionState(props.setup, () => imageUrlOf(props.menuPosition)));
   state.props = props;
-  const { isPressed, press } = useCardPress();
+  const { isPressed, press } = useHapticPress();
   const { menuPosition: position, size, forPoints } = props;
   const config = design();
   const width = props.width ?? screenWidth();

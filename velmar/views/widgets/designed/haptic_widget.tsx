@@ -47,21 +47,14 @@ function reportTapError(error: unknown): void {
 }
 
 /**
- * The tap wrapper of the kit's buttons, tags and toasts. A tap plays the platform's tap feedback, scales
- * the child to 95 % over 100 ms and waits for it, plays a heavy haptic, lets the child scale back and then
- * runs `onTap` (the action given at the moment of the tap). Each tap runs its own sequence. An error of
- * the action is reported as an uncaught error of the page. A tappable wrapper is focusable and Enter or
- * Space activate it.
+ * The kit's answer to a tap, for a control of the caller's own: `press(action)` gives the tap feedback,
+ * shows the press for `PRESS_MS` (`isPressed`), then the heavy impact and the action; a failing action is
+ * an uncaught error of the page.
  */
-export function HapticWidget(props: HapticWidgetProps): ReactNode {
-  const { children, onTap, onTapDown, onTapUp, as = "div", dataKey, ariaLabel, ariaPressed, ariaDisabled } = props;
+export function useHapticPress(): { isPressed: boolean; press: (action: () => unknown) => void } {
   const [pressCount, setPressCount] = useState(0);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const action = useRef(onTap);
-  useLayoutEffect(() => {
-    action.current = onTap;
-  }, [onTap]);
   useEffect(() => {
     mounted.current = true;
     const pending = timers.current;
@@ -71,36 +64,46 @@ export function HapticWidget(props: HapticWidgetProps): ReactNode {
       pending.clear();
     };
   }, []);
-
-  const wait = (ms: number) =>
-    new Promise<void>((done) => {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        done();
-      }, ms);
-      timers.current.add(timer);
-    });
-
-  const tap = async () => {
-    const run = action.current;
-    if (run === undefined) return;
+  const press = (action: () => unknown) => {
     const haptics = kitHaptics();
     if (mounted.current) void haptics.tapFeedback();
     setPressCount((count) => count + 1);
-    await wait(PRESS_MS);
-    void haptics.heavyImpact();
-    if (mounted.current) setPressCount((count) => count - 1);
-    try {
-      await run();
-    } catch (error) {
-      reportTapError(error);
-    }
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      void haptics.heavyImpact();
+      if (mounted.current) setPressCount((count) => count - 1);
+      Promise.resolve()
+        .then(action)
+        .catch((error: unknown) => reportTapError(error));
+    }, PRESS_MS);
+    timers.current.add(timer);
+  };
+  return { isPressed: pressCount > 0, press };
+}
+
+/**
+ * The tap wrapper of the kit's buttons, tags and toasts. A tap plays the platform's tap feedback, scales
+ * the child to 95 % over 100 ms and waits for it, plays a heavy haptic, lets the child scale back and then
+ * runs `onTap` (the action given at the moment of the tap). Each tap runs its own sequence. An error of
+ * the action is reported as an uncaught error of the page. A tappable wrapper is focusable and Enter or
+ * Space activate it.
+ */
+export function HapticWidget(props: HapticWidgetProps): ReactNode {
+  const { children, onTap, onTapDown, onTapUp, as = "div", dataKey, ariaLabel, ariaPressed, ariaDisabled } = props;
+  const action = useRef(onTap);
+  useLayoutEffect(() => {
+    action.current = onTap;
+  }, [onTap]);
+  const { isPressed, press } = useHapticPress();
+  const tap = () => {
+    const run = action.current;
+    if (run !== undefined) press(run);
   };
 
   const isTappable = onTap !== undefined;
   const className = [
     styles.wrapper,
-    pressCount > 0 ? styles.pressed : undefined,
+    isPressed ? styles.pressed : undefined,
     isTappable ? styles.tappable : undefined,
     props.className,
   ]
@@ -113,10 +116,10 @@ export function HapticWidget(props: HapticWidgetProps): ReactNode {
     "aria-label": ariaLabel,
     "aria-pressed": ariaPressed,
     "aria-disabled": ariaDisabled,
-    "data-pressed": pressCount > 0 ? "true" : undefined,
+    "data-pressed": isPressed ? "true" : undefined,
     onPointerDown: onTapDown,
     onPointerUp: onTapUp,
-    onClick: () => void tap(),
+    onClick: tap,
   };
   if (as === "button") {
     return (
