@@ -93,6 +93,8 @@ export class ScreenDepartmentsMapState extends ScreenState {
   deliveryTimeText = "";
   favoriteDepartments: Department[] = [];
   otherDepartments: Department[] = [];
+  /** The two lists have been filled once: until then the sheet shows only the selection. */
+  areListsPrepared = false;
   readonly sheetController = new DraggableSheetController(POPUP_INITIAL_SIZE);
   readonly popup: MapPopupSheet;
   /** The view's part; set by the view before the screen starts. */
@@ -173,6 +175,11 @@ export class ScreenDepartmentsMapState extends ScreenState {
     this.setState();
   }
 
+  /** Something waits for the view's next frame. */
+  get hasPendingFrame(): boolean {
+    return this.pendingFrame.length > 0;
+  }
+
   /** Called by the view after each of its frames. */
   onFrame(): void {
     const callbacks = this.pendingFrame;
@@ -234,6 +241,7 @@ export class ScreenDepartmentsMapState extends ScreenState {
   prepareDepartmentsLists(): void {
     const service = di.get(ServiceVelmarDepartments);
     this.setState(() => {
+      this.areListsPrepared = true;
       this.favoriteDepartments = [];
       this.otherDepartments = [];
       for (const department of this.departments) {

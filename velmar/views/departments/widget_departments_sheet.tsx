@@ -216,6 +216,8 @@ export interface DepartmentsSheetContentProps {
   selected: Department | undefined;
   favorites: readonly Department[];
   others: readonly Department[];
+  /** False until the lists are filled: the selection alone. */
+  withLists?: boolean;
   clock: ScreenClock;
   onTap: (department: Department) => void;
   onFavoriteTap: (department: Department) => void;
@@ -224,7 +226,7 @@ export interface DepartmentsSheetContentProps {
 
 /** The sheet's content: the selection, then (signed in) the favourites, then the other restaurants. */
 export function DepartmentsSheetContent(props: DepartmentsSheetContentProps): ReactNode {
-  const { selected, favorites, others, clock, onTap, onFavoriteTap } = props;
+  const { selected, favorites, others, withLists = true, clock, onTap, onFavoriteTap } = props;
   const texts = sheetTexts();
   const isSignedIn = di.get(ServiceVelmarAuth).isContainsToken();
   const item = (department: Department, isSelected = false) => (
@@ -250,7 +252,7 @@ export function DepartmentsSheetContent(props: DepartmentsSheetContentProps): Re
       <div style={{ height: 30 }} />
       {selected !== undefined && item(selected, true)}
       <div style={{ height: 44 }} />
-      {isSignedIn && (
+      {withLists && isSignedIn && (
         <section aria-label={AppTranslates.departmentMapFavoriteTitle.toString()}>
           <h2 className={styles.sectionTitle} style={textCss(texts.title)}>
             {AppTranslates.departmentMapFavoriteTitle.toUpperCaseIfDefault()}
@@ -269,7 +271,7 @@ export function DepartmentsSheetContent(props: DepartmentsSheetContentProps): Re
           <div style={{ height: 50 }} />
         </section>
       )}
-      {others.length > 0 && (
+      {withLists && others.length > 0 && (
         <section aria-label={AppTranslates.departmentMapTitle.toString()}>
           <h2 className={styles.sectionTitle} style={textCss(texts.title)}>
             {capsText(`${others.length} ${AppTranslates.pluralDepartmentName(others.length)}`)}
