@@ -64,9 +64,7 @@ function sameDepartment(a: Department | undefined, b: Department | undefined): b
 }
 
 /** Nearer first; a restaurant without a distance after one with it; under a metre apart counts as equal. */
-export function compareByDistance(a: Department, b: Department): number {
-  const left = a.getAnyDistanceMetre();
-  const right = b.getAnyDistanceMetre();
+function compareDistances(left: number | undefined, right: number | undefined): number {
   if (left === undefined && right === undefined) return 0;
   if (left === undefined) return 1;
   if (right === undefined) return -1;
@@ -146,7 +144,9 @@ export class ScreenDepartmentsMapState extends ScreenState {
         return restaurant?.clientDelivery === true;
       });
     }
-    this.departments = [...departments].sort(compareByDistance);
+    // Each distance is worked out once, not in every comparison of the sort.
+    const distances = new Map(departments.map((department) => [department, department.getAnyDistanceMetre()]));
+    this.departments = [...departments].sort((a, b) => compareDistances(distances.get(a), distances.get(b)));
     logI(`Результат фильтрации ресторанов: ${listText(this.departments)}`);
     const chosen = this.getSelectedDepartment();
     this.firstOpen = chosen === undefined;

@@ -143,6 +143,8 @@ export interface DepartmentItemProps {
   onFavoriteTap: (department: Department) => void;
   /** The selected item's block, for measuring its height. */
   itemRef?: Ref<HTMLDivElement>;
+  /** False: the cover shows its loading ring and is not asked for yet. */
+  isCoverLoaded?: boolean;
 }
 
 /** One restaurant: cover, name, address, heart (signed in), hours badge and distance; nothing without a name. */
@@ -154,6 +156,7 @@ export function WidgetDepartmentMapItem({
   onTap,
   onFavoriteTap,
   itemRef,
+  isCoverLoaded = true,
 }: DepartmentItemProps): ReactNode {
   if (department.name === "") return null;
   const texts = sheetTexts();
@@ -176,7 +179,13 @@ export function WidgetDepartmentMapItem({
         ariaPressed={isSelected}
         dataKey={isSelected ? "SelectedDepartment" : "DepartmentItem"}
       >
-        <WidgetDepartmentAvatar avatarField={AvatarField.listCover} department={department} size={60} rightGap={20} />
+        <WidgetDepartmentAvatar
+          avatarField={AvatarField.listCover}
+          department={department}
+          size={60}
+          rightGap={20}
+          isLoaded={isCoverLoaded}
+        />
         <span className={styles.itemColumn}>
           <span className={styles.itemName} style={{ ...textCss(texts.name), maxWidth: "calc(100vw - 160px)" }}>
             {name}
@@ -238,6 +247,8 @@ export function DepartmentsSheetContent(props: DepartmentsSheetContentProps): Re
       onTap={onTap}
       onFavoriteTap={onFavoriteTap}
       itemRef={isSelected ? props.selectedRef : undefined}
+      // The first drawing asks for no pictures: they load once it is on screen.
+      isCoverLoaded={withLists}
     />
   );
   // The other restaurants are a virtual list in the sheet's own scroll view, the parent of this content.
