@@ -23,7 +23,7 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   cat: string;
-  args?: { data?: { type?: string } };
+  args?: { data?: { type?: string; url?: string; functionName?: string } };
 }
 
 const { values: args } = parseArgs({
@@ -89,6 +89,21 @@ function timeline(events: TraceEvent[]): void {
   if (click === undefined) return;
   const main = complete.filter((event) => event.tid === click.tid);
   const tasks = main.filter((event) => event.name === "RunTask" && event.ts + event.dur! >= click.ts);
+  // What the page fetched from the click on, by when it asked and when the answer was in.
+  const sent = events.filter((event) => event.name === "ResourceSendRequest" && event.ts >= click.ts);
+  const finished = new Map(
+    events
+      .filter((event) => event.name === "ResourceFinish")
+      .map((event) => [(event.args?.data as { requestId?: string } | undefined)?.requestId, event.ts]),
+  );
+  console.log(`  ${sent.length} requests after the click, ${events.filter((event) => event.name.startsWith("Resource")).length} resource events`);
+  for (const request of sent) {
+    const data = request.args?.data as { requestId?: string; url?: string } | undefined;
+    const done = finished.get(data?.requestId);
+    console.log(
+      `  fetch ${((request.ts - click.ts) / 1000).toFixed(0).padStart(6)} → ${done === undefined ? "?" : ((done - click.ts) / 1000).toFixed(0)}  ${(data?.url ?? "").replace(/^https?:\/\/[^/]+/, "")}`,
+    );
+  }
   console.log(`\n=== timeline from the click (ms from the click, task length, work inside):`);
   for (const task of tasks) {
     const end = task.ts + task.dur!;
@@ -101,10 +116,19 @@ function timeline(events: TraceEvent[]): void {
     console.log(
       `  ${((task.ts - click.ts) / 1000).toFixed(0).padStart(6)}  ${(task.dur! / 1000).toFixed(0).padStart(5)} ms  ${kinds.join(", ")}`,
     );
-    if (task.dur! < 40_000) continue;
+    if (task.dur! < Number(process.env["TIMELINE_DETAIL_US"] ?? 40_000)) continue;
     // A long task: its longest events of any kind, for what the kinds above do not name.
     const longest = inside.filter((event) => event.dur! >= 5000).sort((a, b) => b.dur! - a.dur!);
     console.log(`          ${longest.slice(0, 8).map((event) => `${event.name} ${(event.dur! / 1000).toFixed(0)}`).join(", ")}`);
+    const scripts = inside.filter(
+      (event) => (event.name === "EvaluateScript" || event.name === "FunctionCall") && event.dur! >= 5000,
+    );
+    for (const script of scripts.slice(0, 4)) {
+      const data = script.args?.data;
+      console.log(
+        `          ${script.name} ${(script.dur! / 1000).toFixed(0)}: ${data?.functionName ?? ""} ${(data?.url ?? "").split("/").pop()}`,
+      );
+    }
   }
 }
 

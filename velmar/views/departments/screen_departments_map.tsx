@@ -13,7 +13,16 @@ import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -173,7 +182,10 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     .filter((department) => departmentsService.isFavoriteDepartment(department.id))
     .map((department) => department.id)
     .join(",");
-  const { favoriteDepartments, otherDepartments, areListsPrepared } = state;
+  const { favoriteDepartments, otherDepartments } = state;
+  // The lists' first drawing is one the browser may interrupt: frames (the sheet's opening among them)
+  // go on while it is drawn.
+  const areListsPrepared = useDeferredValue(state.areListsPrepared);
   const userPosition = di.get(ServiceVelmarMap).lastUserPosition;
   const builder = useCallback(
     (scroll: SheetScrollController) => {
