@@ -1,6 +1,8 @@
 // `npx tsx bench/map/profile_departments_map.ts [--runs N] [--profile | --trace] [--phase open|drag] [--app DIR]`: the
 // restaurants map bench's road alone, N times on one build, with the figures of each run and their medians.
-// `--app DIR` measures an app built before (e.g. a copy of an earlier build, for a before-and-after). With `--profile` the
+// `--app DIR` measures an app built before (e.g. a copy of an earlier build, for a before-and-after). The trace
+// also prints the opening's timeline from the click: the main thread's tasks with the work inside them (the
+// longest events of each task over `--detail` ms, 40 unless told) and what the page fetched. With `--profile` the
 // build is unminified and the CPU profiler runs while the map opens and while its sheet is dragged; for
 // each stretch of busy samples longer than 50 ms it prints the functions with the most own time and the
 // most total time. With `--trace` it prints the browser's own time by trace event (style, layout, paint,
@@ -33,6 +35,7 @@ const { values: args } = parseArgs({
     trace: { type: "boolean", default: false },
     phase: { type: "string", default: "" },
     app: { type: "string", default: "" },
+    detail: { type: "string", default: "40" },
   },
 });
 const runs = Math.max(1, Number(args.runs) || 3);
@@ -96,7 +99,7 @@ function timeline(events: TraceEvent[]): void {
       .filter((event) => event.name === "ResourceFinish")
       .map((event) => [(event.args?.data as { requestId?: string } | undefined)?.requestId, event.ts]),
   );
-  console.log(`  ${sent.length} requests after the click, ${events.filter((event) => event.name.startsWith("Resource")).length} resource events`);
+  console.log(`\n=== fetched from the click (ms from the click: asked → answered):`);
   for (const request of sent) {
     const data = request.args?.data as { requestId?: string; url?: string } | undefined;
     const done = finished.get(data?.requestId);
@@ -116,10 +119,15 @@ function timeline(events: TraceEvent[]): void {
     console.log(
       `  ${((task.ts - click.ts) / 1000).toFixed(0).padStart(6)}  ${(task.dur! / 1000).toFixed(0).padStart(5)} ms  ${kinds.join(", ")}`,
     );
-    if (task.dur! < Number(process.env["TIMELINE_DETAIL_US"] ?? 40_000)) continue;
+    if (task.dur! < Number(args.detail) * 1000) continue;
     // A long task: its longest events of any kind, for what the kinds above do not name.
     const longest = inside.filter((event) => event.dur! >= 5000).sort((a, b) => b.dur! - a.dur!);
-    console.log(`          ${longest.slice(0, 8).map((event) => `${event.name} ${(event.dur! / 1000).toFixed(0)}`).join(", ")}`);
+    console.log(
+      `          ${longest
+        .slice(0, 8)
+        .map((event) => `${event.name} ${(event.dur! / 1000).toFixed(0)}`)
+        .join(", ")}`,
+    );
     const scripts = inside.filter(
       (event) => (event.name === "EvaluateScript" || event.name === "FunctionCall") && event.dur! >= 5000,
     );
