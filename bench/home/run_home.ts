@@ -51,7 +51,9 @@ try {
         const home = await measureHome(context, app, demo);
         figures.get(app)!.push(home);
         const tasks = home.scrollTasks.map((task) => task.toFixed(0)).join(", ");
-        log(`round ${run + 1}: ${app}: ${home.domNodes} nodes, longest ${home.longestScrollTaskMs} ms, tasks [${tasks}]`);
+        log(
+          `round ${run + 1}: ${app}: ${home.domNodes} nodes, longest ${home.longestScrollTaskMs} ms, tasks [${tasks}]`,
+        );
       } finally {
         await context.close();
       }
