@@ -7,7 +7,16 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
-import { memo, type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -191,9 +200,21 @@ const HomeAppBar = memo(WidgetAppBar, (before, after) => {
   return expanded(before.percent) === expanded(after.percent);
 });
 
-/** Draws the calling view again on each notice of the views that follow the scroll. */
+/**
+ * Draws the calling view again on each notice of the views that follow the scroll. The drawing is a
+ * transition: it is worked out between the frames of the scroll in slices, so that a frame is never held
+ * for the header's change of form; the views' own CSS transitions animate the change once it is drawn.
+ */
 function useScrollViews(state: ScreenHomeState): void {
-  useSyncExternalStore(state.scrollViews.subscribe, state.scrollViews.getVersion, state.scrollViews.getVersion);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const drawn = useRef(0);
+  drawn.current = state.scrollViews.getVersion();
+  useEffect(() => {
+    const unsubscribe = state.scrollViews.subscribe(() => startTransition(redraw));
+    // A notice between this drawing and the subscription is not lost.
+    if (state.scrollViews.getVersion() !== drawn.current) redraw();
+    return unsubscribe;
+  }, [state]);
 }
 
 /** The header with the page's collapse fraction, drawn again on the scroll's notices, not the screen. */
