@@ -154,3 +154,29 @@ describe("the counters", () => {
     return vi.waitFor(() => expect(listScrolls).toEqual(["Кофе"]));
   });
 });
+
+describe("a bar's draws", () => {
+  it("follow the selection without measuring the bar's scroller again at each draw", async () => {
+    const controller = new CategoriesController(setup, categories, () => {});
+    render(<WidgetCategories controller={controller} forPoints={false} />);
+    const scroller = document.querySelector<HTMLElement>("[data-virtuoso-scroller]")!;
+    let reads = 0;
+    let left = 0;
+    // Each read of the scroller's offset in a browser lays the page out again once it has changed.
+    Object.defineProperty(scroller, "scrollLeft", {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return left;
+      },
+      set: (value: number) => (left = value),
+    });
+    const pressed = () => screen.getAllByRole("button", { pressed: true }).map((tag) => tag.textContent);
+    for (const category of [categories[1]!, categories[2]!, categories[0]!]) {
+      act(() => controller.selectCategory(category));
+      await vi.waitFor(() => expect(pressed()).toEqual([category.name]));
+    }
+    // At most the bar's own glide to the tag reads it, once per change.
+    expect(reads).toBeLessThanOrEqual(3);
+  });
+});
