@@ -319,7 +319,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
         zIndex: 2,
       }}
     >
-      <WidgetCategories controller={controller} forPoints={false} />
+      <MemoCategories controller={controller} forPoints={false} />
     </div>
   );
   const body = di.get(ServiceVelmarDebug).overlay(
@@ -369,6 +369,9 @@ const MemoTitle = memo(MenuCategoryTitle);
 const MemoListing = memo(WidgetMenuListing);
 // The bar follows the cart itself; it measures itself after each of its draws.
 const MemoBottomBar = memo(WidgetBottomBar);
+// The sticky bar of tags follows its controller's selection and the cart itself: the screen's redraws
+// (the title sliding, the bar sticking) leave it alone.
+const MemoCategories = memo(WidgetCategories);
 
 /** Runs a step after the next frame, while the screen is still shown. */
 function afterFrame(state: ScreenMenuState): (step: () => void) => void {

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { Category } from "@velmar/dinex/src/models/category";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setUpScreenTest } from "../../testing/screen_test_bed";
@@ -140,6 +142,16 @@ describe("the counters", () => {
     const { controller } = controllerWithBar();
     expect(controller.getInCartCount(coffee, false)).toBe(7);
     expect(controller.getInCartCount(coffee, true)).toBe(4);
+  });
+
+  it("a shown bar's counters follow the cart's changes on their own", async () => {
+    const { controller } = controllerWithBar();
+    render(<WidgetCategories controller={controller} forPoints={false} />);
+    expect(screen.getByRole("button", { name: /Кофе/ }).textContent).toBe("Кофе");
+    // Nothing draws the bar again from outside: the cart's change on the context's bus reaches it.
+    putInCart("1020", 2);
+    act(() => setup.dinexDI.get(ToolsEventBus).post(new EventCartChanged()));
+    await vi.waitFor(() => expect(screen.getByRole("button", { name: /Кофе/ }).textContent).toContain("2"));
   });
 
   it("shows the counter on the tag and none on a category without dishes in the cart", () => {

@@ -1,9 +1,11 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
 import { configSwitch, dividerSize } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import type { Category } from "@velmar/dinex/src/models/category";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 
@@ -34,6 +36,8 @@ export class WidgetCategoriesState extends ScreenState implements CategoryTagBar
   protected override start(): void {
     // A bar follows its controller as soon as it is shown, without waiting for a redraw.
     this.controller.attach(this);
+    // The tags' counters follow the cart of the bar's ordering context, whatever its screen draws.
+    this.listen(this.controller.setup.dinexDI.get(ToolsEventBus), EventCartChanged, () => this.setState());
   }
 
   /** A new controller (the screen rebuilt its categories): this bar follows that one. */
