@@ -10,10 +10,12 @@ import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import {
+  createContext,
   memo,
   type ReactNode,
   type RefObject,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -231,10 +233,9 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   }, [state, layout, estimate]);
 
   const controller = state.categoriesController;
-  const isSticky = state.isCategoriesSticky;
   const context = useMemo<RowContext>(
-    () => ({ state, controller, items, isSticky, width, estimate }),
-    [state, controller, items, isSticky, width, estimate],
+    () => ({ state, controller, items, width, estimate }),
+    [state, controller, items, width, estimate],
   );
 
   const brand = di.get(ServiceVelmarBrand).getVelmarBrand();
@@ -327,13 +328,15 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <div style={{ height: inset + TITLE_HEIGHT, flex: "none" }} />
         <div style={{ flex: "1 1 auto", minHeight: 0 }}>
-          <MenuList
-            handle={virtuoso}
-            scrollerRef={scrollerRef}
-            rows={layout.rows}
-            context={context}
-            onItemsRendered={onItemsRendered}
-          />
+          <StickyBarShown.Provider value={state.isCategoriesSticky}>
+            <MenuList
+              handle={virtuoso}
+              scrollerRef={scrollerRef}
+              rows={layout.rows}
+              context={context}
+              onItemsRendered={onItemsRendered}
+            />
+          </StickyBarShown.Provider>
         </div>
       </div>
       <div
@@ -456,9 +459,24 @@ interface RowContext {
   state: ScreenMenuState;
   controller: CategoriesController;
   items: readonly MenuListItem[];
-  isSticky: boolean;
   width: number;
   estimate: (row: number) => number;
+}
+
+/**
+ * The sticky bar is shown: the bar in the list then gives way to it. Only that row reads it, so the bar
+ * sticking draws that row again, not every row of the list.
+ */
+const StickyBarShown = createContext(false);
+
+/** The list's own bar of tags, hidden while the sticky bar stands over the list. */
+function ListBar({ controller }: { controller: CategoriesController }): ReactNode {
+  const isSticky = useContext(StickyBarShown);
+  return (
+    <div style={{ opacity: isSticky ? 0 : 1 }}>
+      <WidgetCategories controller={controller} forPoints={false} />
+    </div>
+  );
 }
 
 function rowView(index: number, row: MenuRow, context: RowContext): ReactNode {
@@ -478,11 +496,7 @@ function rowView(index: number, row: MenuRow, context: RowContext): ReactNode {
         <div style={{ height: 1 }} />
       );
     case "bar":
-      return (
-        <div style={{ opacity: context.isSticky ? 0 : 1 }}>
-          <WidgetCategories controller={context.controller} forPoints={false} />
-        </div>
-      );
+      return <ListBar controller={context.controller} />;
     case "promo":
       return (
         <div style={{ minHeight: 1 }}>
