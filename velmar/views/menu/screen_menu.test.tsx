@@ -188,5 +188,9 @@ describe("ScreenMenu", () => {
     // Back at the top the bar is in the list again.
     await waitFor(() => expect(sticky()).toBeNull());
     expect(listBar()!.style.opacity).toBe("1");
+    // The sticky bar kept for the next time is out of sight and out of reach meanwhile.
+    expect(screen.getAllByRole("navigation", { name: "categories" })).toHaveLength(1);
+    const kept = document.querySelector<HTMLElement>('[data-key="ScreenMenu"] > [inert]');
+    expect(kept?.style.visibility).toBe("hidden");
   });
 });

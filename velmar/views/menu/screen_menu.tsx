@@ -306,9 +306,15 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
       {titleBar}
     </header>
   );
-  const sticky = state.isCategoriesSticky && (
+  // The sticky bar is drawn once, in its turn after the list's first rows (at once if it sticks before),
+  // and kept while the list is at its top (hidden from sight, touch and screen readers): when it sticks,
+  // it is only shown, not built in the middle of the scroll.
+  const isSticky = state.isCategoriesSticky;
+  const sticky = (
     <div
-      data-key="MenuStickyCategories"
+      data-key={isSticky ? "MenuStickyCategories" : undefined}
+      aria-hidden={isSticky ? undefined : true}
+      inert={!isSticky}
       style={{
         position: "absolute",
         left: 0,
@@ -317,10 +323,13 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
         transform: `translateY(${isTitleVisible ? 0 : -(10 / (inset + 80)) * 100}%)`,
         transition: `top ${MOVE_MS}ms, transform ${MOVE_MS}ms`,
         background: stickyBackground().toCss(),
+        visibility: isSticky ? "visible" : "hidden",
         zIndex: 2,
       }}
     >
-      <MemoCategories controller={controller} forPoints={false} />
+      <MenuReveal height={CATEGORIES_BAR_HEIGHT} now={isSticky}>
+        <MemoCategories controller={controller} forPoints={false} />
+      </MenuReveal>
     </div>
   );
   const body = di.get(ServiceVelmarDebug).overlay(
