@@ -5,6 +5,7 @@ import { configSwitch, dividerSize, isModern } from "@velmar/core/src/services/s
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { Category } from "@velmar/dinex/src/models/category";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
@@ -42,7 +43,7 @@ import { itemPositions, type LaidOutRow, type MenuRow, menuRows } from "./screen
 import { type MenuListItem, type ScreenMenuProps, ScreenMenuState } from "./screen_menu_state";
 import { CATEGORIES_BAR_HEIGHT, WidgetCategories } from "./widget_categories";
 import { MenuCategoryRowView, MenuCategoryTitle } from "./widget_menu_category";
-import { isPairRow } from "./widget_menu_category_rules";
+import { isPairRow, type MenuCategoryRow } from "./widget_menu_category_rules";
 import { WidgetMenuDelivery } from "./widget_menu_delivery";
 import { WidgetMenuListing } from "./widget_menu_listing";
 import { getHeight } from "./widget_menu_position";
@@ -488,7 +489,26 @@ function ListBar({ controller }: { controller: CategoriesController }): ReactNod
   );
 }
 
+/** The drawn rows of each context, by row: the same element again until what the rows draw from changes. */
+const drawnRows = new WeakMap<RowContext, WeakMap<MenuRow, ReactNode>>();
+
+/**
+ * A row's view. The list asks for every row it shows at each of its draws (on each scroll step that brings
+ * in a row): a row already drawn for this context gives back its element, which React then leaves alone.
+ */
 function rowView(index: number, row: MenuRow, context: RowContext): ReactNode {
+  let rows = drawnRows.get(context);
+  if (rows === undefined) {
+    rows = new WeakMap();
+    drawnRows.set(context, rows);
+  }
+  if (rows.has(row)) return rows.get(row);
+  const view = drawRow(index, row, context);
+  rows.set(row, view);
+  return view;
+}
+
+function drawRow(index: number, row: MenuRow, context: RowContext): ReactNode {
   const item = context.items[row.item];
   if (item === undefined) return <div style={{ height: 1 }} />;
   switch (row.kind) {
@@ -528,22 +548,38 @@ function rowView(index: number, row: MenuRow, context: RowContext): ReactNode {
       return item.kind === "category" ? <MemoTitle category={item.category} /> : null;
     case "dishes":
       return item.kind === "category" ? (
-        <MenuReveal height={context.estimate(index)}>
-          <MemoDishRow
-            setup={context.state.setup}
-            dishes={item.dishes}
-            row={row.row}
-            deferCards
-            firstRowDivider
-            source="menu"
-            forPoints={false}
-            width={context.width}
-          />
-        </MenuReveal>
+        <DishesRow index={index} dishes={item.dishes} row={row.row} context={context} />
       ) : null;
     case "spacer":
       return <div data-key="MenuEndSpacer" style={{ height: row.height }} />;
   }
+}
+
+/**
+ * A row of dishes, drawn in its turn. Its waiting box takes the row's height as the list knows it when the
+ * row comes in (measured, once the row has been shown before).
+ */
+function DishesRow(props: {
+  index: number;
+  dishes: readonly MenuPosition[];
+  row: MenuCategoryRow;
+  context: RowContext;
+}): ReactNode {
+  const { context } = props;
+  return (
+    <MenuReveal height={context.estimate(props.index)}>
+      <MemoDishRow
+        setup={context.state.setup}
+        dishes={props.dishes}
+        row={props.row}
+        deferCards
+        firstRowDivider
+        source="menu"
+        forPoints={false}
+        width={context.width}
+      />
+    </MenuReveal>
+  );
 }
 
 function rowKey(index: number, row: MenuRow): string {
