@@ -45,16 +45,21 @@ export function waitingRevealCount(): number {
 }
 
 /**
- * Draws `children` once its turn has come; until then a box of `height` (and `width`) keeps its place. What has been
- * drawn stays while it is mounted.
+ * Draws `children` once its turn has come, or at once from the draw that asks for it `now`; until then a
+ * box of `height` (and `width`) keeps its place. What has been drawn stays while it is mounted.
  */
-export function MenuReveal(props: { width?: number; height: number; children: ReactNode }): ReactNode {
+export function MenuReveal(props: { width?: number; height: number; now?: boolean; children: ReactNode }): ReactNode {
   const [isShown, setShown] = useState(false);
+  const isDrawn = isShown || props.now === true;
   useEffect(() => {
     if (isShown) return;
+    if (props.now === true) {
+      setShown(true);
+      return;
+    }
     return enqueue(() => setShown(true));
-  }, [isShown]);
-  if (!isShown) {
+  }, [isShown, props.now]);
+  if (!isDrawn) {
     return <div data-reveal-pending="" aria-hidden="true" style={{ width: props.width, height: props.height }} />;
   }
   return props.children;
