@@ -190,7 +190,8 @@ describe("ScreenDepartmentsMap", () => {
     await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
     const page = await screen.findByRole("main", { name: /^рестораны$/i });
     await within(page).findByRole("region", { name: "WidgetMapGoogle" });
-    const others = within(page).getByRole("region", { name: /^рестораны$/i });
+    // The lists are drawn after the first frame, as a background update.
+    const others = await within(page).findByRole("region", { name: /^рестораны$/i }, { timeout: 5000 });
     expect(within(others).getAllByRole("listitem")).toHaveLength(11);
     expect(page.querySelectorAll("*").length).toBeLessThanOrEqual(1400);
   });
