@@ -30,6 +30,18 @@ function isCovered(route: Route | undefined): boolean {
   return index >= 0 && routes.slice(index + 1).some((above) => above.opaque);
 }
 
+/** Settles once `route` is not covered by a page (at once when it is not). */
+export function whenUncovered(route: Route | undefined): Promise<void> {
+  if (!isCovered(route)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = route!.navigator!.subscribe(() => {
+      if (isCovered(route)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** Waits for a change of the stacks of the waiting parts' routes, then tries again. */
 function watchCovers(): void {
   if (stopWatching !== undefined) return;

@@ -9,7 +9,7 @@ import { di } from "@velmar/support/container/service_container";
 import { MaskTextInputFormatter, type TextEditingValue } from "@velmar/support/libs/mask_text_input_formatter";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useMaybeNavigator, useRoute, useRouteAware } from "@velmar/support/tools/navigator/index";
-import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { routeObserver } from "../../app/app";
@@ -17,7 +17,6 @@ import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
 import { HapticWidget } from "../widgets/designed/haptic_widget";
 import { KitIcon } from "../widgets/designed/kit_icon";
-import { useScreenWidth } from "../widgets/designed/kit_insets";
 import { useKeyboardInset } from "../widgets/designed/kit_keyboard";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
@@ -25,6 +24,7 @@ import { WidgetAppField } from "../widgets/designed/widget_app_field";
 import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { UpperCaseTextFormatter } from "../widgets/support/text_input_formatters";
+import { viewportWidth } from "../widgets/support/viewport_width";
 import { type ScreenMenuSearchProps, ScreenMenuSearchState } from "./screen_menu_search_state";
 import { MenuCategoryRowView } from "./widget_menu_category";
 import { type MenuCategoryRow, menuCategoryRows } from "./widget_menu_category_rules";
@@ -129,6 +129,20 @@ function SearchHistory({ state }: { state: ScreenMenuSearchState }): ReactNode {
   );
 }
 
+function onResize(notify: () => void): () => void {
+  window.addEventListener("resize", notify, { passive: true });
+  return () => window.removeEventListener("resize", notify);
+}
+
+/**
+ * The window's width, redrawn when it changes. Read as kept from the last resize (the width is read
+ * in the render first, so the kept value is updated before this listener runs): reading the window's
+ * width itself lays out a page whose layout is out of date, in each task that draws the results.
+ */
+function useViewportWidth(): number {
+  return useSyncExternalStore(onResize, viewportWidth, viewportWidth);
+}
+
 /** A row drawn again only when its own dishes or the design change, not on each scroll of the list. */
 const ResultRow = memo(MenuCategoryRowView);
 
@@ -142,7 +156,7 @@ const NO_ROWS: readonly MenuCategoryRow[] = [];
  */
 function Results({ state, items }: { state: ScreenMenuSearchState; items: readonly MenuPosition[] }): ReactNode {
   const hideBorders = di.get(ServiceVelmarDesign).designConfig.hideProductCardBorders;
-  const width = useScreenWidth();
+  const width = useViewportWidth();
   const rows = useMemo(() => (items.length === 0 ? NO_ROWS : menuCategoryRows(items, false)), [items]);
   // The search's own task draws the count line and the first row; the list takes the rest in the next.
   const [allRowsOf, setAllRowsOf] = useState<readonly MenuCategoryRow[]>(NO_ROWS);
