@@ -152,9 +152,17 @@ const NO_ROWS: readonly MenuCategoryRow[] = [];
  * The count line over the list of found dishes. The list stays mounted from one search to the next (only
  * its rows change). The first row and its cards come with the count line, the other rows in the next
  * task, and they draw their cards one at a time after the frame that placed them, as the menu's rows do: no single task sets up a list or
- * draws a screenful of cards.
+ * draws a screenful of cards. It is drawn again only when the found dishes (or the design) change, not at
+ * each key.
  */
-function Results({ state, items }: { state: ScreenMenuSearchState; items: readonly MenuPosition[] }): ReactNode {
+const Results = memo(function Results({
+  state,
+  items,
+}: {
+  state: ScreenMenuSearchState;
+  items: readonly MenuPosition[];
+}): ReactNode {
+  useDesignConfig();
   const hideBorders = di.get(ServiceVelmarDesign).designConfig.hideProductCardBorders;
   const width = useViewportWidth();
   const rows = useMemo(() => (items.length === 0 ? NO_ROWS : menuCategoryRows(items, false)), [items]);
@@ -201,7 +209,7 @@ function Results({ state, items }: { state: ScreenMenuSearchState; items: readon
       </div>
     </>
   );
-}
+});
 
 /** The dish search of a menu. */
 export function ScreenMenuSearch(props: ScreenMenuSearchProps): ReactNode {

@@ -149,7 +149,10 @@ export class ScreenMenuSearchState extends ScreenState {
 
   /** Every change of the field's text: the results go at once, the search runs 500 ms later. */
   updateSearchList(text: string): void {
-    this.setState(() => (this.items = []));
+    // Results already gone stay the same (empty) list, so that the results' view is not drawn again.
+    this.setState(() => {
+      if (this.items.length > 0) this.items = [];
+    });
     if (this.timer !== undefined) this.clearTimer(this.timer);
     this.timer = undefined;
     this.cancelLookAhead();
