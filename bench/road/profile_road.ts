@@ -1,5 +1,8 @@
 // `npx tsx bench/road/profile_road.ts`: the road bench on an unminified build with the CPU profiler on
-// during the first sample of each timed tap; prints the digest of each (see `profileDigest`).
+// during the first sample of each timed tap; prints the digest of each (see `profileDigest`) and keeps
+// each profile as `bench/.build/road_<phase>.cpuprofile` (DevTools' Performance panel opens them).
+import { writeFile } from "node:fs/promises";
+
 import { build } from "vite";
 
 import { launchBrowser } from "../lib/browser";
@@ -20,7 +23,11 @@ const browser = await launchBrowser();
 try {
   const figures = await measureRoad(browser, outDir, floor.url, {
     before: (_phase, page) => startProfile(page),
-    after: async (phase, page) => console.log(profileDigest(phase, await stopProfile(page))),
+    after: async (phase, page) => {
+      const profile = await stopProfile(page);
+      console.log(profileDigest(phase, profile));
+      await writeFile(`${BUILD_DIR}/../road_${phase.replace(/ /g, "_")}.cpuprofile`, JSON.stringify(profile));
+    },
   });
   console.log(JSON.stringify(figures, null, 2));
 } finally {

@@ -446,6 +446,9 @@ export async function measureRoad(
         if (sample === 0) domNodes["success page"] = await nodes(page);
       }
       const success: RoadStep = { ms: median(successTimes), longestTaskMs: successTask };
+      log(
+        `samples: checkout ${checkoutTimes.map(Math.round).join(", ")}; order ${successTimes.map(Math.round).join(", ")}`,
+      );
 
       log("home");
       // Home with the current order, once the success page has closed.

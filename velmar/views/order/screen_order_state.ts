@@ -513,6 +513,9 @@ export class ScreenOrderState extends OrderingScreenState {
       return;
     }
     this.isOrderRunning = true;
+    // The success page's code loads while the draft and the checkout are on their way, so that the page
+    // opens at once when the order is placed.
+    void import("./screen_success_page").catch(() => undefined);
     try {
       await this.runOrder();
     } finally {
