@@ -22,10 +22,24 @@ const floor = await serveFolder(builds.floor);
 const browser = await launchBrowser();
 try {
   const figures = await measureRoad(browser, outDir, floor.url, {
-    before: (_phase, page) => startProfile(page),
+    before: async (_phase, page) => {
+      await page.evaluate(() => ((globalThis as unknown as { __roadFrom: number }).__roadFrom = performance.now()));
+      await startProfile(page);
+    },
     after: async (phase, page) => {
       const profile = await stopProfile(page);
       console.log(profileDigest(phase, profile));
+      // The server calls of the step: when each started after the step began, and how long it took.
+      const calls = await page.evaluate(() => {
+        const from = (globalThis as unknown as { __roadFrom: number }).__roadFrom;
+        return performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime >= from)
+          .map(
+            (entry) => `    +${Math.round(entry.startTime - from)} ms ${Math.round(entry.duration)} ms ${entry.name}`,
+          );
+      });
+      console.log(`  server calls:\n${calls.join("\n")}`);
       await writeFile(`${BUILD_DIR}/../road_${phase.replace(/ /g, "_")}.cpuprofile`, JSON.stringify(profile));
     },
   });
