@@ -23,7 +23,12 @@ const browser = await launchBrowser();
 try {
   const figures = await measureRoad(browser, outDir, floor.url, {
     before: async (_phase, page) => {
-      await page.evaluate(() => ((globalThis as unknown as { __roadFrom: number }).__roadFrom = performance.now()));
+      await page.evaluate(() => {
+        // The page's earlier calls filled the browser's list of them; the step's own are kept.
+        performance.clearResourceTimings();
+        performance.setResourceTimingBufferSize(1000);
+        (globalThis as unknown as { __roadFrom: number }).__roadFrom = performance.now();
+      });
       await startProfile(page);
     },
     after: async (phase, page) => {
