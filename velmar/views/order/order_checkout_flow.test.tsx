@@ -9,9 +9,9 @@ import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velma
 import { ServiceVelmarPromotionsImpl } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartSyncState, DraftLevel } from "@velmar/dinex/src/models/cart_enums";
-import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
