@@ -1,5 +1,8 @@
 // `npx tsx bench/road/profile_road.ts`: the road bench on an unminified build with the CPU profiler on
-// during the first sample of each timed tap; prints the digest of each (see `profileDigest`).
+// during the first sample of each timed tap; prints the digest of each (see `profileDigest`) and keeps
+// each profile as `bench/.build/road_<phase>.cpuprofile` (DevTools' Performance panel opens them).
+import { writeFile } from "node:fs/promises";
+
 import { build } from "vite";
 
 import { launchBrowser } from "../lib/browser";
@@ -19,8 +22,31 @@ const floor = await serveFolder(builds.floor);
 const browser = await launchBrowser();
 try {
   const figures = await measureRoad(browser, outDir, floor.url, {
-    before: (_phase, page) => startProfile(page),
-    after: async (phase, page) => console.log(profileDigest(phase, await stopProfile(page))),
+    before: async (_phase, page) => {
+      await page.evaluate(() => {
+        // The page's earlier calls filled the browser's list of them; the step's own are kept.
+        performance.clearResourceTimings();
+        performance.setResourceTimingBufferSize(1000);
+        (globalThis as unknown as { __roadFrom: number }).__roadFrom = performance.now();
+      });
+      await startProfile(page);
+    },
+    after: async (phase, page) => {
+      const profile = await stopProfile(page);
+      console.log(profileDigest(phase, profile));
+      // The server calls of the step: when each started after the step began, and how long it took.
+      const calls = await page.evaluate(() => {
+        const from = (globalThis as unknown as { __roadFrom: number }).__roadFrom;
+        return performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime >= from)
+          .map(
+            (entry) => `    +${Math.round(entry.startTime - from)} ms ${Math.round(entry.duration)} ms ${entry.name}`,
+          );
+      });
+      console.log(`  server calls:\n${calls.join("\n")}`);
+      await writeFile(`${BUILD_DIR}/../road_${phase.replace(/ /g, "_")}.cpuprofile`, JSON.stringify(profile));
+    },
   });
   console.log(JSON.stringify(figures, null, 2));
 } finally {

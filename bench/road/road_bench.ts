@@ -118,8 +118,25 @@ async function timedTap(target: Locator, selector: string, text?: string): Promi
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** A finger drags the page up and back down at mid-height; resolves once it has settled. */
-async function scroll(page: Page): Promise<void> {
+/**
+ * A finger drags the page up and back down at mid-height; resolves once it has settled, with the
+ * farthest any element scrolled meanwhile (a drag that scrolled nothing measured nothing).
+ */
+async function scroll(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const seen = { far: 0, starts: new Map<EventTarget, number>() };
+    (globalThis as unknown as { __roadScroll: typeof seen }).__roadScroll = seen;
+    document.addEventListener(
+      "scroll",
+      (event) => {
+        const target = event.target instanceof Element ? event.target : document.scrollingElement;
+        if (target === null) return;
+        if (!seen.starts.has(target)) seen.starts.set(target, target.scrollTop);
+        seen.far = Math.max(seen.far, Math.abs(target.scrollTop - seen.starts.get(target)!));
+      },
+      { capture: true },
+    );
+  });
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
@@ -131,6 +148,7 @@ async function scroll(page: Page): Promise<void> {
   }
   await cdp.detach();
   await frames(page);
+  return page.evaluate(() => Math.round((globalThis as unknown as { __roadScroll: { far: number } }).__roadScroll.far));
 }
 
 async function control(url: string, body: unknown): Promise<void> {
@@ -295,7 +313,7 @@ export async function measureRoad(
       const domNodes = {} as RoadFigures["domNodes"];
       domNodes.menu = await nodes(page);
       await longestTask(page);
-      await scroll(page);
+      const scrolled = { menu: await scroll(page), cart: 0, checkout: 0 };
       const scrolls = {} as RoadFigures["scrolls"];
       scrolls.menu = await longestTask(page);
 
@@ -374,7 +392,7 @@ export async function measureRoad(
       await openCart();
       domNodes.cart = await nodes(page);
       await longestTask(page);
-      await scroll(page);
+      scrolled.cart = await scroll(page);
       scrolls.cart = await longestTask(page);
       const progressGone = async () => {
         await page.locator('[data-route-name="ToolsProgressIndicatorRoute"]').waitFor({ state: "detached", ...LONG });
@@ -399,8 +417,9 @@ export async function measureRoad(
       }
       const checkout: RoadStep = { ms: median(checkoutTimes), longestTaskMs: await longestTask(page) };
       domNodes.checkout = await nodes(page);
-      await scroll(page);
+      scrolled.checkout = await scroll(page);
       scrolls.checkout = await longestTask(page);
+      log(`the drags scrolled: menu ${scrolled.menu} px, cart ${scrolled.cart} px, checkout ${scrolled.checkout} px`);
 
       log("the order");
       // The order button to the success page; a later-day question (late in the store's day) is
@@ -446,6 +465,9 @@ export async function measureRoad(
         if (sample === 0) domNodes["success page"] = await nodes(page);
       }
       const success: RoadStep = { ms: median(successTimes), longestTaskMs: successTask };
+      log(
+        `samples: checkout ${checkoutTimes.map(Math.round).join(", ")}; order ${successTimes.map(Math.round).join(", ")}`,
+      );
 
       log("home");
       // Home with the current order, once the success page has closed.

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 
+import { RedrawGateContext } from "./redraw_hold";
 import type { ScreenState } from "./screen_state";
 
 /**
@@ -7,12 +8,36 @@ import type { ScreenState } from "./screen_state";
  * mounted when the view appears and unmounted when it goes away, and the view draws again after each
  * `setState` of the state. Under StrictMode's trial unmount and mount, the state is unmounted and
  * mounted again, so every `start` is matched by a `dispose`.
+ *
+ * While the view's gate holds (its page is covered by another page), the state keeps changing but the
+ * view does not draw; it draws once, with the latest state, when the hold ends.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const ref = useRef<S | undefined>(undefined);
   ref.current ??= create();
   const state = ref.current;
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const gate = useContext(RedrawGateContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (gate === undefined) return state.subscribe(onChange);
+      let isPending = false;
+      const stopState = state.subscribe(() => {
+        if (gate.isHeld) isPending = true;
+        else onChange();
+      });
+      const stopGate = gate.subscribe(() => {
+        if (gate.isHeld || !isPending) return;
+        isPending = false;
+        onChange();
+      });
+      return () => {
+        stopState();
+        stopGate();
+      };
+    },
+    [state, gate],
+  );
+  useSyncExternalStore(subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
     state.mount();
     return () => state.unmount();

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { ScreenState } from "../../libs/screen_state/screen_state";
+import { useScreenState } from "../../libs/screen_state/use_screen_state";
 import { WrapperAppEvents, WrapperAppEventsNone } from "../../wrappers/wrapper_app_events";
 import { ToolsNavigator } from "../tools_navigator";
 import { Navigator } from "./navigator";
@@ -213,5 +215,82 @@ describe("Navigator transitions", () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(route.phase).toBe("gesture");
+  });
+});
+
+describe("Navigator holds the redraws of covered pages", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  class TickerState extends ScreenState {
+    ticks = 0;
+    draws = 0;
+    tick(): void {
+      this.setState(() => this.ticks++);
+    }
+  }
+  const tickers = new Map<string, TickerState>();
+  function Ticker({ label }: { label: string }) {
+    const state = useScreenState(() => new TickerState());
+    tickers.set(label, state);
+    state.draws++;
+    return <p>{`${label} ticks=${state.ticks}`}</p>;
+  }
+  const drawnText = (label: string) => screen.getByText(new RegExp(`^${label} ticks=`)).textContent;
+
+  it.each([
+    ["popped", (key: NavigatorKey) => new ToolsNavigator().pop(key)],
+    ["removed", (key: NavigatorKey) => key.currentState!.removeRoute(key.currentState!.top!)],
+    [
+      "dragged back",
+      () => {
+        const edge = screen.getByText("second").closest("[data-route-name]")!.lastElementChild as HTMLElement;
+        fireEvent.pointerDown(edge, { pointerId: 1, clientX: 2 });
+      },
+    ],
+  ])("a page covered by another draws its changes once, when the page above is %s", async (_way, uncover) => {
+    vi.useFakeTimers();
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={<Ticker label="home" />} />);
+    act(() => void new ToolsNavigator().pushCupertino(key, <p>second</p>));
+    const home = tickers.get("home")!;
+    const draws = home.draws;
+    // Held while the page above enters and once it has entered; a dialog over it changes nothing.
+    act(() => home.tick());
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    act(() => void key.currentState!.push(new DialogRoute(() => <p>box</p>)));
+    act(() => home.tick());
+    act(() => key.currentState!.removeRoute(key.currentState!.top!));
+    expect(drawnText("home")).toBe("home ticks=0");
+    expect(home.draws).toBe(draws);
+
+    act(() => uncover(key));
+    expect(drawnText("home")).toBe("home ticks=2");
+    expect(home.draws).toBe(draws + 1);
+  });
+
+  it("a page under a dialog or a sheet keeps drawing", () => {
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={<Ticker label="home" />} />);
+    act(() => void key.currentState!.push(new DialogRoute(() => <p>box</p>)));
+    act(() => tickers.get("home")!.tick());
+    act(() => void key.currentState!.push(new ModalBottomSheetRoute(() => <p>sheet</p>)));
+    act(() => tickers.get("home")!.tick());
+    expect(drawnText("home")).toBe("home ticks=2");
+  });
+
+  it("a navigator inside a covered page holds its own pages too", () => {
+    const outer = new NavigatorKey("outer");
+    const inner = new NavigatorKey("inner");
+    render(<Navigator navigatorKey={outer} home={<p>home</p>} />);
+    const tools = new ToolsNavigator();
+    act(() => void tools.push(outer, <Navigator navigatorKey={inner} home={<Ticker label="tab" />} />));
+    act(() => void tools.push(outer, <p>page above</p>));
+    act(() => tickers.get("tab")!.tick());
+    expect(drawnText("tab")).toBe("tab ticks=0");
+
+    act(() => tools.pop(outer));
+    expect(drawnText("tab")).toBe("tab ticks=1");
   });
 });

@@ -6,11 +6,13 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 
+import { eitherGate, RedrawGateContext } from "../../libs/screen_state/redraw_hold";
 import { createAppEvents, type WrapperAppEvents } from "../../wrappers/wrapper_app_events";
 import { backDispatcher } from "./back_dispatcher";
 import { BrowserHistorySync } from "./browser_history_sync";
@@ -132,6 +134,9 @@ interface RouteViewProps {
 function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const swipe = useBackSwipe(route, state, ref);
+  // A navigator inside a covered page holds its own screens too.
+  const outerGate = useContext(RedrawGateContext);
+  const gate = useMemo(() => eitherGate(route.redrawHold, outerGate), [route, outerGate]);
   const isExiting = route.phase === "exiting";
   const className = [
     styles.route,
@@ -167,26 +172,28 @@ function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteV
 
   return (
     <RouteContext.Provider value={route}>
-      <div
-        ref={ref}
-        className={className}
-        style={style}
-        inert={!isTop || isExiting}
-        aria-hidden={isHidden || undefined}
-        data-route-name={route.name}
-        data-route-phase={route.phase}
-      >
-        {content}
-        {route.kind === "cupertino" && canSwipeBack && (
-          <div
-            className={styles.edge}
-            onPointerDown={swipe.onPointerDown}
-            onPointerMove={swipe.onPointerMove}
-            onPointerUp={swipe.onPointerUp}
-            onPointerCancel={swipe.onPointerCancel}
-          />
-        )}
-      </div>
+      <RedrawGateContext.Provider value={gate}>
+        <div
+          ref={ref}
+          className={className}
+          style={style}
+          inert={!isTop || isExiting}
+          aria-hidden={isHidden || undefined}
+          data-route-name={route.name}
+          data-route-phase={route.phase}
+        >
+          {content}
+          {route.kind === "cupertino" && canSwipeBack && (
+            <div
+              className={styles.edge}
+              onPointerDown={swipe.onPointerDown}
+              onPointerMove={swipe.onPointerMove}
+              onPointerUp={swipe.onPointerUp}
+              onPointerCancel={swipe.onPointerCancel}
+            />
+          )}
+        </div>
+      </RedrawGateContext.Provider>
     </RouteContext.Provider>
   );
 }

@@ -209,7 +209,20 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private emit(): void {
+    this.updateRedrawHolds();
     this.notify();
+  }
+
+  /**
+   * A route is covered while a page above it is entering or settled; a page being dragged back, leaving
+   * or removed uncovers what is below it, and so do dialogs and sheets, which let it show.
+   */
+  private updateRedrawHolds(): void {
+    let isCovered = false;
+    for (const route of [...this.entryList].reverse()) {
+      route.redrawHold.set(isCovered);
+      if (route.opaque && (route.phase === "entering" || route.phase === "idle")) isCovered = true;
+    }
   }
 
   private tellObservers(call: (observer: NavigatorObserver) => void): void {

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 
+import { RedrawHold } from "../../libs/screen_state/redraw_hold";
 import type { NavigatorState } from "./navigator_state";
 
 /** How a route is drawn and animated by the navigator view. */
@@ -58,6 +59,8 @@ export abstract class Route<T = unknown> {
   /** Where a back swipe let the route go; its exit transition starts from there. */
   swipeFromPx = 0;
   navigator: NavigatorState | undefined;
+  /** Held while a page above covers this route: its screens draw their changes once it is uncovered. */
+  readonly redrawHold = new RedrawHold();
 
   readonly popped: Promise<T | undefined>;
   private resolvePopped!: (result: unknown) => void;

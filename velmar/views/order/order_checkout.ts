@@ -20,7 +20,7 @@ import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type ProgressKey, ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
-import { createElement } from "react";
+import { createElement, type ReactElement } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
 import { getDepartment, getMinOrderSum } from "../../app/dinex/dinex_setup_velmar";
@@ -469,9 +469,33 @@ export async function onSuccessPayment(host: CheckoutHost, order: Order): Promis
   await finishOrder(host, fresh !== undefined && fresh.id !== "" ? fresh : order);
 }
 
-/** Reports the order, clears the cart, settles points and gifts and opens the success page. */
+/** The success page of a placed order; none when its code fails to load (the order is finished anyway). */
+async function successPage(host: CheckoutHost, order: Order): Promise<ReactElement | undefined> {
+  const selectedTime = order.plannedTime.millisecondsSinceEpoch > 0 ? undefined : host.timeController.nearestTime;
+  try {
+    return await di.get(AppScreens).screenSuccessPage({
+      order,
+      cancelDeadline: host.canBeCanceledBeforeLocal,
+      dinexSetup: host.dinexSetup,
+      flag: true,
+      slot: host.selectedSlot,
+      selectedTime,
+    });
+  } catch (error) {
+    logE(`${TAG} the success page failed to load`, { error });
+    return undefined;
+  }
+}
+
+/**
+ * Reports the order, clears the cart, settles points and gifts and opens the success page. The page is
+ * made first and goes on the stack just before the cart is cleared: the screens it covers then keep
+ * their redraws of the emptied cart and the new order until they are uncovered, instead of drawing them
+ * before the page can show.
+ */
 export async function finishOrder(host: CheckoutHost, order: Order): Promise<void> {
   const setup = host.dinexSetup;
+  const page = await successPage(host, order);
   host.isWaitForPayment = false;
   host.paymentOrder = undefined;
   host.linkPendingOrder = undefined;
@@ -495,6 +519,14 @@ export async function finishOrder(host: CheckoutHost, order: Order): Promise<voi
   }
   const appData = di.get(ServiceVelmarAppData);
   const held = appData.blockedPoints;
+  const context = host.context;
+  if (host.mounted && context !== undefined && page !== undefined) {
+    // The order's run ends here; the checkout redraws once the success page has closed.
+    void di
+      .get(ToolsNavigator)
+      .push(context, page)
+      .then(() => host.setState());
+  }
   setup.serviceCart.clear();
   if (held > 0) {
     appData.blockedPoints = 0;
@@ -505,22 +537,6 @@ export async function finishOrder(host: CheckoutHost, order: Order): Promise<voi
     void coupons.reloadFreeGifts();
   }
   void di.get(ServiceAnalytics).eCommercePurchaseEvent(setup.url, order);
-  const context = host.context;
-  if (!host.mounted || context === undefined) return;
-  const selectedTime = order.plannedTime.millisecondsSinceEpoch > 0 ? undefined : host.timeController.nearestTime;
-  const page = await di.get(AppScreens).screenSuccessPage({
-    order,
-    cancelDeadline: host.canBeCanceledBeforeLocal,
-    dinexSetup: setup,
-    flag: true,
-    slot: host.selectedSlot,
-    selectedTime,
-  });
-  // The order's run ends here; the checkout redraws once the success page has closed.
-  void di
-    .get(ToolsNavigator)
-    .push(context, page)
-    .then(() => host.setState());
 }
 
 /** The app came back while an online payment was pending: the placed order is read and finished if paid. */

@@ -9,6 +9,7 @@ import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velma
 import { ServiceVelmarPromotionsImpl } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartSyncState, DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
@@ -271,6 +272,24 @@ describe("placing the order", () => {
     expect(args.flag).toBe(true);
     expect(args.slot).toBeDefined();
     expect(setup.serviceCart.cart.items).toEqual([]);
+    state.unmount();
+  });
+
+  it("the success page is on the stack when the cleared cart is announced, so the pages below hold their redraws", async () => {
+    await signInOrdering();
+    await draftCart();
+    const state = mountedState();
+    const tops: (string | undefined)[] = [];
+    const stop = setup.eventBus.subscribe(EventCartChanged, () => {
+      if (setup.serviceCart.cart.items.length === 0) tops.push(bed.navigator.key.currentState?.top?.name);
+    });
+    const run = state.onTapOrder();
+    const notToday = await screen.findByRole("dialog", { name: /заказ на/i }).catch(() => undefined);
+    if (notToday !== undefined) fireEvent.click(within(notToday).getByRole("button", { name: "Ok" }));
+    await run;
+    stop.unsubscribe();
+    expect(tops.length).toBeGreaterThan(0);
+    expect(new Set(tops)).toEqual(new Set(["ScreenSuccessPage"]));
     state.unmount();
   });
 

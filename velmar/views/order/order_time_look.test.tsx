@@ -5,7 +5,7 @@ import { FitOneLine } from "./order_time_look";
 
 // A stand-in for the browser's layout: a 300 px wide box whose text is 0.6 of the font size per
 // character plus 10 px of its own, and a count of the width readings (each one a layout in a browser).
-const BOX = 300;
+let BOX = 300;
 let readings = 0;
 const restore: (() => void)[] = [];
 
@@ -24,6 +24,7 @@ function standIn(name: "scrollWidth" | "clientWidth", width: (box: HTMLElement) 
 
 beforeEach(() => {
   readings = 0;
+  BOX = 300;
   standIn("clientWidth", () => BOX);
   standIn("scrollWidth", (box) => {
     readings += 1;
@@ -65,5 +66,54 @@ describe("FitOneLine", () => {
     );
     expect(document.querySelector<HTMLElement>('[data-key="Fit"]')!.style.fontSize).toBe("25px");
     expect(readings).toBeLessThanOrEqual(6);
+  });
+
+  it("a redraw with the same text and font lays nothing out; a new text or font fits again", () => {
+    const line = (text: string, fontSize = "60px") => (
+      <FitOneLine style={{ fontSize }} minSize={12} dataKey="Fit">
+        {text}
+      </FitOneLine>
+    );
+    const { rerender } = render(line("ДО 00:42 ИЛИ РАНЬШЕ"));
+    const box = document.querySelector<HTMLElement>('[data-key="Fit"]')!;
+    readings = 0;
+    rerender(line("ДО 00:42 ИЛИ РАНЬШЕ"));
+    expect([box.style.fontSize, readings]).toEqual(["25px", 0]);
+
+    rerender(line("00:42"));
+    expect(box.style.fontSize).toBe("60px");
+    rerender(line("ДО 00:42 ИЛИ РАНЬШЕ", "50px"));
+    expect(box.style.fontSize).toBe("25px");
+  });
+
+  it("fits again when its box gets narrower or wider", () => {
+    const observers: (() => void)[] = [];
+    const own = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      constructor(private readonly heard: () => void) {}
+      observe() {
+        observers.push(() => this.heard());
+      }
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    restore.push(() => (globalThis.ResizeObserver = own));
+    render(
+      <FitOneLine style={{ fontSize: "60px" }} minSize={12} dataKey="Fit">
+        ДО 00:42 ИЛИ РАНЬШЕ
+      </FitOneLine>,
+    );
+    const box = document.querySelector<HTMLElement>('[data-key="Fit"]')!;
+    // The first notice after the layout finds the width it fitted to: nothing is read again.
+    readings = 0;
+    observers.forEach((heard) => heard());
+    expect([box.style.fontSize, readings]).toEqual(["25px", 0]);
+
+    BOX = 150;
+    observers.forEach((heard) => heard());
+    expect(box.style.fontSize).toBe("12px");
+    BOX = 600;
+    observers.forEach((heard) => heard());
+    expect(box.style.fontSize).toBe("51px");
   });
 });

@@ -62,7 +62,38 @@ export function orderTimeLook(): OrderTimeLook {
   });
 }
 
-/** One line of text whose font shrinks (down to `minSize`) until it fits its box. */
+/**
+ * Shrinks the line's font from the style's size until it fits its box; answers the box's width it fitted
+ * to. Each reading of the widths lays the page out again: the size is first guessed from how far the
+ * text overflows (its width follows the font size), then set by whole pixels from there.
+ */
+function fitLine(box: HTMLElement, style: CSSProperties, minSize: number): number {
+  // Back to the style's own size (an earlier fit shrank it), not to the size around the line.
+  box.style.fontSize = typeof style.fontSize === "number" ? `${style.fontSize}px` : (style.fontSize ?? "");
+  const full = Number.parseFloat(getComputedStyle(box).fontSize) || 0;
+  const width = box.clientWidth;
+  if (full <= minSize || width <= 0 || box.scrollWidth <= width) return width;
+  const sizeAt = (steps: number) => Math.max(minSize, full - steps);
+  const fitsAt = (steps: number) => {
+    box.style.fontSize = `${sizeAt(steps)}px`;
+    return box.scrollWidth <= box.clientWidth;
+  };
+  let steps = Math.max(1, Math.ceil(full - (full * width) / box.scrollWidth));
+  if (fitsAt(steps)) {
+    while (steps > 1 && fitsAt(steps - 1)) steps -= 1;
+  } else {
+    while (sizeAt(steps) > minSize && !fitsAt(steps + 1)) steps += 1;
+    steps += 1;
+  }
+  box.style.fontSize = `${sizeAt(steps)}px`;
+  return width;
+}
+
+/**
+ * One line of text whose font shrinks (down to `minSize`) until it fits its box. It fits again only when
+ * its text, its font or its box's width changed: a redraw that changes none of them keeps the size
+ * (the view sets the style's size again only when that changes) and lays nothing out.
+ */
 export function FitOneLine({
   children,
   style,
@@ -77,30 +108,29 @@ export function FitOneLine({
   dataKey?: string;
 }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
+  const fitted = useRef<{ key: string; width: number } | undefined>(undefined);
+  const latest = useRef({ style, minSize });
   useLayoutEffect(() => {
+    latest.current = { style, minSize };
     const box = ref.current;
     if (!box) return;
-    // Back to the style's own size (an earlier fit shrank it), not to the size around the line.
-    box.style.fontSize = typeof style.fontSize === "number" ? `${style.fontSize}px` : (style.fontSize ?? "");
-    const full = Number.parseFloat(getComputedStyle(box).fontSize) || 0;
-    // Each reading of the widths lays the page out again: the size is first guessed from how far the
-    // text overflows (its width follows the font size), then set by whole pixels from there.
-    const width = box.clientWidth;
-    if (full <= minSize || width <= 0 || box.scrollWidth <= width) return;
-    const sizeAt = (steps: number) => Math.max(minSize, full - steps);
-    const fitsAt = (steps: number) => {
-      box.style.fontSize = `${sizeAt(steps)}px`;
-      return box.scrollWidth <= box.clientWidth;
-    };
-    let steps = Math.max(1, Math.ceil(full - (full * width) / box.scrollWidth));
-    if (fitsAt(steps)) {
-      while (steps > 1 && fitsAt(steps - 1)) steps -= 1;
-    } else {
-      while (sizeAt(steps) > minSize && !fitsAt(steps + 1)) steps += 1;
-      steps += 1;
-    }
-    box.style.fontSize = `${sizeAt(steps)}px`;
+    const { fontSize, fontFamily, fontWeight, fontStyle, letterSpacing } = style;
+    const key = JSON.stringify([box.textContent, fontSize, fontFamily, fontWeight, fontStyle, letterSpacing, minSize]);
+    if (fitted.current?.key === key) return;
+    fitted.current = { key, width: fitLine(box, style, minSize) };
   });
+  // A box that got wider or narrower fits again (the widths are read after the browser's own layout).
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      const last = fitted.current;
+      if (last === undefined || box.clientWidth === last.width) return;
+      last.width = fitLine(box, latest.current.style, latest.current.minSize);
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
   return (
     <span
       ref={ref}

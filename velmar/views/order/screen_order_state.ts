@@ -93,6 +93,11 @@ function dayOf(time: DateTimeValue): string {
   return `${time.year}-${time.month}-${time.day}`;
 }
 
+/** Loads the success page's code (once; later calls find it loaded). */
+function loadSuccessPage(): void {
+  void import("./screen_success_page").catch(() => undefined);
+}
+
 export class ScreenOrderState extends OrderingScreenState {
   /** One of the screen's own blocking dialogs is open. */
   isDialogShown = false;
@@ -177,9 +182,20 @@ export class ScreenOrderState extends OrderingScreenState {
       if (this.changeForController === changeFor) this.changeForController = undefined;
     });
     this.postInitMetricaData();
+    this.loadSuccessPageWhenIdle();
     void this.updatePaymentTypes().then(() => {
       if (this.mounted) this.setState(() => this.checkPaymentType());
     });
+  }
+
+  /** The success page's code, loaded in the first idle moment, so that the page opens at once after the order. */
+  private loadSuccessPageWhenIdle(): void {
+    if (typeof requestIdleCallback !== "function") {
+      this.setTimeout(loadSuccessPage, 0);
+      return;
+    }
+    const id = requestIdleCallback(loadSuccessPage);
+    this.disposables.add(() => cancelIdleCallback(id));
   }
 
   private onChangeForChanged(): void {
@@ -513,6 +529,9 @@ export class ScreenOrderState extends OrderingScreenState {
       return;
     }
     this.isOrderRunning = true;
+    // Loaded already in an idle moment, as a rule; else it loads while the draft and the checkout are on
+    // their way.
+    loadSuccessPage();
     try {
       await this.runOrder();
     } finally {
