@@ -15,6 +15,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own clock: the time the thread ran, without the time the machine gave to others. */
+  tdur?: number;
   tid: number;
   pid: number;
   args?: {
@@ -38,8 +40,61 @@ function label(event: TraceEvent): string {
   return event.name;
 }
 
+/** The own time of each kind of work over the whole phase on the page's main thread, and its task count. */
+function totals(complete: TraceEvent[]): string {
+  const main = complete.find((e) => e.name === "FireAnimationFrame" || e.name === "EventDispatch");
+  if (main === undefined) return "no main thread work";
+  const on = complete
+    .filter((e) => e.tid === main.tid && e.pid === main.pid)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const stack: TraceEvent[] = [];
+  const ownOf = new Map<TraceEvent, number>();
+  for (const event of on) {
+    while (stack.length > 0 && stack.at(-1)!.ts + stack.at(-1)!.dur! <= event.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent !== undefined) ownOf.set(parent, (ownOf.get(parent) ?? parent.dur!) - event.dur!);
+    ownOf.set(event, ownOf.get(event) ?? event.dur!);
+    stack.push(event);
+  }
+  const group = (event: TraceEvent): string => {
+    if (
+      /^(FunctionCall|EvaluateScript|EventDispatch|TimerFire|FireAnimationFrame|RunMicrotasks|V8\.Execute)/.test(
+        event.name,
+      )
+    )
+      return "script";
+    if (/GC|Scavenge/i.test(event.name)) return "gc";
+    if (["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit", "HitTest"].includes(event.name))
+      return event.name;
+    return "other";
+  };
+  const sums = new Map<string, number>();
+  for (const [event, time] of ownOf) sums.set(group(event), (sums.get(group(event)) ?? 0) + time);
+  const others = new Map<string, number>();
+  for (const [event, time] of ownOf)
+    if (group(event) === "other") others.set(event.name, (others.get(event.name) ?? 0) + time);
+  const tasks = on.filter((e) => e.name === "RunTask");
+  const cpu = tasks.map((task) => (task.tdur ?? task.dur!) / 1000).sort((a, b) => b - a);
+  return (
+    [
+      `tasks ${tasks.length}, frames ${on.filter((e) => e.name === "Commit").length}`,
+      `task thread time ${cpu.reduce((a, b) => a + b, 0).toFixed(0)} (longest ${cpu
+        .slice(0, 8)
+        .map((ms) => ms.toFixed(0))
+        .join(" ")}; over 50: ${cpu.filter((ms) => ms > 50).length})`,
+      ...[...sums].sort((a, b) => b[1] - a[1]).map(([name, time]) => `${name} ${(time / 1000).toFixed(0)}`),
+    ].join(", ") +
+    `\n  other: ${[...others]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([name, time]) => `${name} ${(time / 1000).toFixed(0)}`)
+      .join(", ")}`
+  );
+}
+
 function report(phase: string, events: TraceEvent[]): void {
   const complete = events.filter((e) => e.ph === "X" && e.dur !== undefined);
+  console.log(`\n=== ${phase} totals (ms): ${totals(complete)}`);
   const tasks = complete.filter((e) => e.name === "RunTask" && e.dur! > 50_000);
   console.log(
     `\n=== ${phase}: ${tasks.length} tasks over 50 ms: ${tasks.map((t) => (t.dur! / 1000).toFixed(0)).join(", ")}`,
