@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { flushSync } from "react-dom";
 
 // Rows of a long list that come into view while it scrolls are drawn a task at a time: the scroll's own
-// task places a box of the row's height, later tasks fill the boxes one by one (each laying its row out),
-// so no task of the scroll draws several rows at once.
+// task places a box of the row's height, later tasks fill the boxes one by one, so no task of the scroll
+// draws several rows at once.
 
 /** How long after the last scroll event the list counts as still scrolling. */
 const SCROLL_QUIET_MS = 200;
@@ -91,12 +91,7 @@ export function DeferredRow({
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (ready) return;
-    return filler.enqueue(() => {
-      flushSync(() => setReady(true));
-      // The drawn row's style and layout are worked out in this task of its own: the frame that shows
-      // it then only paints it, and a scroll handler reading layout in that frame finds it done.
-      void box.current?.offsetHeight;
-    });
+    return filler.enqueue(() => flushSync(() => setReady(true)));
   }, [filler, ready]);
   useLayoutEffect(() => {
     const element = box.current;
