@@ -20,6 +20,8 @@ export interface CartFigures {
   longestScrollTaskMs: number;
   /** Median of the plus taps, from the end of the button's 100 ms press (when the cart changes). */
   plusToRedrawMs: number;
+  /** The cart box's scroll offset after each stroke of the finger (the strokes really scroll it). */
+  scrollTops: number[];
 }
 
 const LONG = { timeout: 120_000 };
@@ -31,6 +33,10 @@ const fixture = (name: string) =>
   };
 
 const cartPage = (page: Page) => page.locator("[data-key=ScreenCart]").last();
+const cartScrollTop = (page: Page) =>
+  cartPage(page)
+    .locator("[data-key=WidgetCart]")
+    .evaluate((box) => Math.round(box.scrollTop));
 const cartNodes = (page: Page) => cartPage(page).evaluate((element) => element.querySelectorAll("*").length);
 const frames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -117,6 +123,7 @@ export async function measureCart(browser: Browser, appDir: string, phases?: Car
     const cdp = await context.newCDPSession(page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
+    const scrollTops: number[] = [];
     for (const direction of [-1, -1, -1, -1, -1, -1, 1, 1, 1, 1, 1, 1]) {
       const from = direction < 0 ? 780 : 200;
       await touch("touchStart", from);
@@ -124,7 +131,13 @@ export async function measureCart(browser: Browser, appDir: string, phases?: Car
       await touch("touchEnd");
       await frames(page);
       maxDomNodes = Math.max(maxDomNodes, await cartNodes(page));
+      scrollTops.push(await cartScrollTop(page));
     }
+    // A stroke that moved nothing measured nothing: the strokes down must scroll the cart, those up back.
+    if (scrollTops[0]! <= 0 || Math.max(...scrollTops) <= scrollTops[0]!)
+      throw new Error(`the finger did not scroll the cart down: ${scrollTops.join(", ")}`);
+    if (scrollTops.at(-1)! >= Math.max(...scrollTops))
+      throw new Error(`the finger did not scroll the cart back up: ${scrollTops.join(", ")}`);
     await frames(page);
     await phases?.after("scroll", page);
     const longestScrollTaskMs = await page.evaluate(() =>
@@ -175,6 +188,7 @@ export async function measureCart(browser: Browser, appDir: string, phases?: Car
       maxDomNodes,
       longestScrollTaskMs,
       plusToRedrawMs: times[Math.floor(times.length / 2)]! - PRESS_MS,
+      scrollTops,
     };
   } finally {
     await context.close();

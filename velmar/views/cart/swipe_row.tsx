@@ -46,7 +46,9 @@ export function SwipeRow({ paneWidth, pane, bottomGap = 0, children }: SwipeRowP
   // A drag ends with a click on the row: that click belongs to the drag, not to the row.
   const dragged = useRef(false);
   const signal = useContext(SwipeScrollContext);
-  useEffect(() => signal?.subscribe(() => setOffset(0)), [signal]);
+  // Only a row moved off its place listens: a scroll then has nothing to tell the rows at rest.
+  const moved = offset !== 0;
+  useEffect(() => (moved ? signal?.subscribe(() => setOffset(0)) : undefined), [signal, moved]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     dragged.current = false;

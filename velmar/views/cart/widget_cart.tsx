@@ -358,6 +358,16 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
     },
     [scrollController],
   );
+  // A plain passive listener: the scroll tells the filler and the open rows, nothing to draw.
+  useEffect(() => {
+    if (scroller === null) return;
+    const onScroll = () => {
+      filler.noteScroll();
+      signal.notify();
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => scroller.removeEventListener("scroll", onScroll);
+  }, [scroller, filler, signal]);
   // The looks of this draw: the long list asks again for the rows it brings into view as it scrolls.
   const looks = new Map<CartItems, string>();
   const lookOf = (line: CartItems): string => {
@@ -383,10 +393,6 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
       <div
         data-key="WidgetCart"
         ref={attachScroller}
-        onScroll={() => {
-          filler.noteScroll();
-          signal.notify();
-        }}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
       >
         {showDelivery && (

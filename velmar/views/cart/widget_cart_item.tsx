@@ -1,6 +1,7 @@
 import { ProductImageShape } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import type { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useMaybeNavigator } from "@velmar/support/tools/navigator/index";
@@ -30,6 +31,14 @@ import {
 import { SwipeRow } from "./swipe_row";
 import { type WidgetCartItemProps, WidgetCartItemState } from "./widget_cart_item_state";
 import { WidgetCartModifiers } from "./widget_cart_modifiers";
+
+/**
+ * The colour of a text of the line. The line's box sets the cart's small text style once and its texts
+ * inherit it, so a row drawn while scrolling sets a handful of style properties instead of seven per text.
+ */
+function ink(color: Color): CSSProperties {
+  return { color: color.toCss() };
+}
 
 function isSquare(): boolean {
   return di.get(ServiceVelmarDesign).designConfig.getProductImageShape() === ProductImageShape.square;
@@ -77,7 +86,7 @@ function buildPriceAndSize(state: WidgetCartItemState): ReactNode {
   const gap = cartPreset() === "basic" ? 10 : 31;
   return (
     <div style={{ display: "flex", alignItems: price.isPoints ? "center" : "flex-start" }}>
-      <span data-key="weight" style={{ ...cartTextCss(cartMutedColor()), flex: "none", marginRight: 5 }}>
+      <span data-key="weight" style={{ ...ink(cartMutedColor()), flex: "none", marginRight: 5 }}>
         {getDisplayWeight(line)}
       </span>
       <span
@@ -93,17 +102,17 @@ function buildPriceAndSize(state: WidgetCartItemState): ReactNode {
         {price.showOld && (
           <span
             data-key="old-price"
-            style={{ ...cartTextCss(cartMutedColor()), textDecorationLine: "line-through", whiteSpace: "nowrap" }}
+            style={{ ...ink(cartMutedColor()), textDecorationLine: "line-through", whiteSpace: "nowrap" }}
           >
             {`${priceNumber(price.regular)} ${currency}`}
           </span>
         )}
         {price.isPoints ? (
-          <span data-key="price" style={{ ...cartTextCss(color), textAlign: "end", whiteSpace: "pre-line" }}>
+          <span data-key="price" style={{ ...ink(color), textAlign: "end", whiteSpace: "pre-line" }}>
             {pointsPriceText(price.shown)}
           </span>
         ) : (
-          <span data-key="price" style={{ ...cartTextCss(color), whiteSpace: "nowrap" }}>
+          <span data-key="price" style={{ ...ink(color), whiteSpace: "nowrap" }}>
             {`${priceNumber(price.shown)} ${currency}`}
           </span>
         )}
@@ -127,7 +136,7 @@ function buildMark(state: WidgetCartItemState): ReactNode {
   if (state.isGift) {
     const text = AppTranslates.cartGiftLabel.toString();
     return (
-      <span data-key="gift" style={cartTextCss(cartAccentColor())}>
+      <span data-key="gift" style={ink(cartAccentColor())}>
         {cartPreset() === "modern" ? capsText(text) : text}
       </span>
     );
@@ -186,7 +195,7 @@ function buildDish(state: WidgetCartItemState): ReactNode {
             data-key="name"
             data-available={available}
             style={{
-              ...cartTextCss(available ? cartTextColor() : cartMutedColor()),
+              ...ink(available ? cartTextColor() : cartMutedColor()),
               textDecorationLine: available ? undefined : "line-through",
               textDecorationThickness: available ? undefined : strike,
             }}
@@ -209,7 +218,7 @@ function buildButtons(state: WidgetCartItemState): ReactNode {
       <span
         role="status"
         aria-label="count"
-        style={{ ...countBoxCss(countBoxLook().fill), ...cartTextCss(countBoxLook().text), marginRight: 25 }}
+        style={{ ...countBoxCss(countBoxLook().fill), ...ink(countBoxLook().text), marginRight: 25 }}
       >
         {line.count}
       </span>
@@ -233,7 +242,7 @@ export function WidgetCartItem(props: WidgetCartItemProps): ReactNode {
   const hasModifiers = line.cartItem.getSelectedModifiers().size > 0;
   const paneWidth = cartPreset() === "basic" ? 70 : 80;
   return (
-    <div data-key="WidgetCartItem" data-line={line.cartItem.menuItem.id}>
+    <div data-key="WidgetCartItem" data-line={line.cartItem.menuItem.id} style={cartTextCss()}>
       <SwipeRow
         key={String(line.hashCode)}
         paneWidth={paneWidth}
