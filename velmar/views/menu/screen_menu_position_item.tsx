@@ -30,6 +30,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -258,10 +259,22 @@ export class ScreenMenuPositionItemState extends ScreenState {
     if (!this.setUserModifiers()) this.setDefaultModifiers();
   }
 
-  /** Redraws the container after the next frame, while this body is shown. */
+  private isParentUpdateDue = false;
+
+  /**
+   * Redraws the container at the next frame, while this body is shown: before that frame is drawn, so
+   * the footer changes in the same picture as the body (a timer would wait for a frame of its own). Any
+   * number of changes before it make one redraw.
+   */
   updateParentNextFrame(): void {
-    if (!this.mounted) return;
-    this.setTimeout(() => this.props.onUpdate(), 0);
+    if (!this.mounted || this.isParentUpdateDue) return;
+    this.isParentUpdateDue = true;
+    const update = () => {
+      this.isParentUpdateDue = false;
+      if (this.mounted) flushSync(() => this.props.onUpdate());
+    };
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(update);
+    else this.setTimeout(update, 0);
   }
 
   protected changed(): void {
