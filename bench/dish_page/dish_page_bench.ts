@@ -174,6 +174,12 @@ async function installRecorders(page: Page): Promise<void> {
  * changed price or weight: from the tap itself, or from the end of the press of a wrapped button.
  */
 async function timeTap(page: Page, selector: string, isPressed: boolean): Promise<number> {
+  // A control is tapped once it is drawn, as a finger would: the option groups of a new size come as a
+  // background update after the footer has changed.
+  await dishPage(page)
+    .locator(selector)
+    .first()
+    .waitFor({ state: "attached", ...LONG });
   const ms = await dishPage(page).evaluate(
     (dish, { selector }) =>
       new Promise<number>((resolve, reject) => {
