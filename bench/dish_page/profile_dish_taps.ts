@@ -102,10 +102,17 @@ function traceLines(events: TraceEvent[]): string[] {
             : event.name;
       own.set(label, (own.get(label) ?? 0) + time);
     }
+    // A layout's objects: how many were dirty of how many laid out.
+    for (const event of inside.filter((e) => e.name === "Layout")) {
+      const begin = (event.args as { beginData?: { dirtyObjects?: number; totalObjects?: number } } | undefined)
+        ?.beginData;
+      if (begin !== undefined) own.set(`Layout ${begin.dirtyObjects}/${begin.totalObjects} objects`, 0);
+    }
     const top = [...own.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 6)
-      .map(([label, time]) => `${label} ${(time / 1000).toFixed(1)}`);
+      .map(([label, time]) => `${label} ${(time / 1000).toFixed(1)}`)
+      .concat([...own.keys()].filter((label) => label.startsWith("Layout ") && label.includes("/")));
     lines.push(
       `  +${((task.ts - start) / 1000).toFixed(0).padStart(5)} ms  task ${(task.dur! / 1000).toFixed(1)} ms: ${top.join("; ")}`,
     );
