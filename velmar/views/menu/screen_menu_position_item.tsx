@@ -30,7 +30,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -262,19 +261,17 @@ export class ScreenMenuPositionItemState extends ScreenState {
   private isParentUpdateDue = false;
 
   /**
-   * Redraws the container at the next frame, while this body is shown: before that frame is drawn, so
-   * the footer changes in the same picture as the body (a timer would wait for a frame of its own). Any
-   * number of changes before it make one redraw.
+   * Redraws the container once this body's redraw is done, while the body is shown: in the same task,
+   * so the footer changes in the same picture as the body and the next frame draws both (a timer would
+   * wait for a frame of its own). Any number of changes before it make one redraw.
    */
   updateParentNextFrame(): void {
     if (!this.mounted || this.isParentUpdateDue) return;
     this.isParentUpdateDue = true;
-    const update = () => {
+    queueMicrotask(() => {
       this.isParentUpdateDue = false;
-      if (this.mounted) flushSync(() => this.props.onUpdate());
-    };
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(update);
-    else this.setTimeout(update, 0);
+      if (this.mounted) this.props.onUpdate();
+    });
   }
 
   protected changed(): void {
