@@ -2,7 +2,7 @@
 // home (one market, no brand choice), at the bench's slower CPU: the DOM nodes of home, and the longest
 // main-thread task while a finger scrolls the page down and back.
 import type { DemoServers } from "@velmar/demo-servers";
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 
 import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newSlowPage } from "../lib/browser";
@@ -11,6 +11,14 @@ export interface HomeFigures {
   domNodes: number;
   longestScrollTaskMs: number;
   scrollTasksOver50: number;
+  /** Every long task the browser reported while the finger scrolled, in order, in ms. */
+  scrollTasks: number[];
+}
+
+/** Called around the finger's scroll, e.g. to run a profiler or a trace over it alone. */
+export interface HomeScrollHooks {
+  before?(page: Page): Promise<void>;
+  after?(page: Page): Promise<void>;
 }
 
 /** Serves the built app with its build configuration naming the bench's demo servers, one market. */
@@ -18,7 +26,12 @@ async function serveHome(appDir: string, demo: DemoServers): Promise<{ url: stri
   return serveAppOnDemo(appDir, demo);
 }
 
-export async function measureHome(context: BrowserContext, appDir: string, demo: DemoServers): Promise<HomeFigures> {
+export async function measureHome(
+  context: BrowserContext,
+  appDir: string,
+  demo: DemoServers,
+  hooks: HomeScrollHooks = {},
+): Promise<HomeFigures> {
   await fetch(`${demo.platform.url}/__control/config_variant`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -46,6 +59,7 @@ export async function measureHome(context: BrowserContext, appDir: string, demo:
     const cdp = await context.newCDPSession(page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
+    await hooks.before?.(page);
     for (const direction of [-1, 1, -1, 1]) {
       const from = direction < 0 ? 800 : 300;
       await touch("touchStart", from);
@@ -54,11 +68,13 @@ export async function measureHome(context: BrowserContext, appDir: string, demo:
     }
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const tasks = await page.evaluate(() => (globalThis as unknown as { __scrollTasks: number[] }).__scrollTasks);
+    await hooks.after?.(page);
     await page.close();
     return {
       domNodes,
       longestScrollTaskMs: Math.max(0, ...tasks),
       scrollTasksOver50: tasks.filter((task) => task > 50).length,
+      scrollTasks: tasks,
     };
   } finally {
     await served.close();

@@ -1,6 +1,8 @@
-// `npx tsx bench/search/run_search.ts [--runs N] [--no-build] [--timeline] [--screenshot FILE]`: only the menu search's figures, N runs
-// (default 3) on one build of the app, each run's figures and their medians; `--timeline` adds each
-// run's keys, long tasks and the moment of the drawn results; `--screenshot` photographs the results.
+// `npx tsx bench/search/run_search.ts [--runs N] [--no-build] [--app DIR] [--timeline] [--screenshot FILE]`: only the menu
+// search's figures, N runs (default 3) on one build of the app, each run's figures and their medians;
+// `--app` measures an app built elsewhere (say, an earlier commit's, for a before/after) instead of
+// building; `--timeline` adds each run's keys, long tasks and the moment of the drawn results;
+// `--screenshot` photographs the results.
 import { register } from "node:module";
 import { parseArgs } from "node:util";
 
@@ -15,6 +17,7 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: "string", default: "3" },
     "no-build": { type: "boolean", default: false },
+    app: { type: "string" },
     timeline: { type: "boolean", default: false },
     screenshot: { type: "string" },
   },
@@ -23,7 +26,8 @@ const runs = Math.max(1, Number(args.runs) || 3);
 const log = (text: string) => console.log(`[bench] ${text}`);
 
 // Crash reports go to a loopback port nobody listens on.
-if (!args["no-build"]) {
+const appDir = args.app ?? builds.app;
+if (!args["no-build"] && args.app === undefined) {
   log("building the app");
   await buildApp("http://9b1e04dd27ac53f86e0b4c7d21a9f3e5@127.0.0.1:9/5");
 }
@@ -34,7 +38,7 @@ try {
     const shot = args.screenshot;
     const figures = await measureSearch(
       browser,
-      builds.app,
+      appDir,
       shot === undefined
         ? undefined
         : { before: async () => {}, after: async (page) => void (await page.screenshot({ path: shot })) },

@@ -160,9 +160,29 @@ void test("the header collapses once the page has scrolled past 61.2 px and grow
     await page.waitForFunction(
       () => document.querySelector('[data-key="WidgetAppBar"]')!.getBoundingClientRect().height === 94,
     );
+    // The change of form animates layers only (nothing that lays out or paints the page at each frame).
+    const animated = await page
+      .locator('[data-key="WidgetAppBar"]')
+      .evaluate((element) =>
+        element.getAnimations({ subtree: true }).map((animation) => (animation as CSSTransition).transitionProperty),
+      );
+    assert.ok(animated.includes("transform"), `the header's animations: ${animated.join(", ")}`);
+    assert.deepEqual(
+      animated.filter((property) => property !== "transform" && property !== "opacity"),
+      [],
+    );
     await page
-      .locator('[data-key="WidgetAppBar_box"]')
-      .evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+      .locator('[data-key="WidgetAppBar"]')
+      .evaluate((element) =>
+        Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+      );
+    // At rest the header's background and its divider end where the header ends.
+    const edges = await page.evaluate(() =>
+      ["WidgetAppBar", "WidgetAppBar_box", "WidgetAppBar_bottomDivider"].map((key) =>
+        Math.round(document.querySelector(`[data-key="${key}"]`)!.getBoundingClientRect().bottom),
+      ),
+    );
+    assert.deepEqual(edges, [94, 94, 94]);
     await page.screenshot({ path: `${shots}/home_collapsed_modern.png` });
     await list.evaluate((element) => (element.scrollTop = 0));
     await page.waitForFunction(

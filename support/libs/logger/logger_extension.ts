@@ -50,7 +50,8 @@ export function _getCaller(stack: string | undefined): string {
 
 /** "[" + caller + "] " + message; must be called straight from the log function. */
 export function _wrapMessage(message: string): string {
-  return `[${_getCaller(new Error().stack)}] ${message}`;
+  // Taking a stack is costly; a build without readable names has no caller to read from it.
+  return `[${callerNamesReadable ? _getCaller(new Error().stack) : ""}] ${message}`;
 }
 
 /** Writes through the registered logger; logging never throws to its caller. */

@@ -32,11 +32,13 @@ export abstract class ServiceDishImages {
   abstract clearCache(): void;
   /**
    * The image file of an address as a stream with one file answer; on the way the edge colour is taken
-   * when the design asks for it. Other options of the cache manager's signature play no part.
+   * when the design asks for it. Other options of the cache manager's signature play no part. A file
+   * that is not cached is downloaded once `whenDue` (when given) has settled: a card of a page covered
+   * by another page waits for it to be uncovered.
    */
   abstract getImageFile(
     url: string,
-    options?: { key?: string; headers?: Record<string, string> },
+    options?: { key?: string; headers?: Record<string, string>; whenDue?: () => Promise<void> },
   ): UpdateStream<FileResponse>;
   /**
    * The colour of an encoded image's bottom-left ("color_left") or else bottom-right pixel. `mode` is the

@@ -179,6 +179,29 @@ describe("ServiceDishImages colours", () => {
     expect(loaded).toEqual([url, url]);
   });
 
+  it("a picture that is not cached downloads only once it is due; a cached one does not wait", async () => {
+    setDesign("color_left");
+    const url = bed.url("images/dish_1.png");
+    let due!: () => void;
+    let asked!: () => void;
+    const isAsked = new Promise<void>((resolve) => (asked = resolve));
+    const whenDue = () => {
+      asked();
+      return new Promise<void>((resolve) => (due = resolve));
+    };
+    const waiting = fileOf(images().getImageFile(url, { whenDue }));
+    await isAsked;
+    // Another picture goes all the way through meanwhile; the waiting one has not gone out.
+    await fileOf(images().getImageFile(bed.url("images/dish_2.png")));
+    expect(await bed.requests("images/dish_1.png")).toBe(0);
+    due();
+    expect((await waiting).source).toBe("online");
+    expect(await bed.requests("images/dish_1.png")).toBe(1);
+
+    const never = () => new Promise<void>(() => {});
+    expect((await fileOf(images().getImageFile(url, { whenDue: never }))).source).toBe("cache");
+  });
+
   it("two cards loading one address take and announce its colour once", async () => {
     setDesign("color_left");
     const url = bed.url("images/dish_2.png");

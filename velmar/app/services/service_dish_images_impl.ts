@@ -104,10 +104,10 @@ export class ServiceDishImagesImpl extends ServiceDishImages {
     this.colors.clear();
   }
 
-  override getImageFile(url: string): UpdateStream<FileResponse> {
+  override getImageFile(url: string, { whenDue }: { whenDue?: () => Promise<void> } = {}): UpdateStream<FileResponse> {
     const stream = new UpdateStream<FileResponse>();
     this.checkDesign();
-    this.fetchImage(url).then(
+    this.fetchImage(url, whenDue).then(
       (file) => {
         stream.add(file);
         stream.close();
@@ -120,14 +120,15 @@ export class ServiceDishImagesImpl extends ServiceDishImages {
     return stream;
   }
 
-  /** One image: from the cache, else downloaded; then its colour when the design asks for one. */
-  private async fetchImage(url: string): Promise<FileInfo> {
+  /** One image: from the cache, else downloaded once due; then its colour when the design asks for one. */
+  private async fetchImage(url: string, whenDue: (() => Promise<void>) | undefined): Promise<FileInfo> {
     this.inFlight += 1;
     const started = getNowTime().getTime();
     try {
       const manager = await cacheManager();
       let file = await manager.getFileFromCache(url);
       const isCached = file !== undefined;
+      if (file === undefined) await whenDue?.();
       file ??= await manager.downloadFile(url, { authHeaders: { Accept: DISH_IMAGE_ACCEPT } });
       const bytes = await file.file.readAsBytes();
       await this.takeColor(url, bytes);

@@ -16,8 +16,9 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
+import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
 import { ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { registerFakeMapEngines } from "../../testing/fake_map_engine";
@@ -76,6 +77,7 @@ async function world({
         [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
         [ServiceDeliveryTime, () => new ServiceDeliveryTime()],
         [ServiceVelmarDevice, () => new ServiceVelmarDevice()],
+        [ImageMemoryCache, () => new ImageMemoryCache()],
       ] as const) {
         if (!di.isRegistered(token as never)) di.registerLazySingleton(token as never, make as never);
       }
@@ -159,12 +161,37 @@ describe("ScreenDepartmentsMap", () => {
     expect(t.bars.calls.at(-1)?.statusBarColor).toBe("transparent");
   });
 
+  it("draws the page and the selection first, its cover not yet asked for; the lists and the cover follow once that drawing is on screen", async () => {
+    // The browser's frames are held, and let go by the test.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+    const cover = {
+      thumbnails: [{ file: `${servers.platform.url}/media/departments/tverskaya_small.jpg`, cover_type: "image" }],
+    };
+    const t = await world({ stored: departments.map((item) => ({ ...item, list_cover: cover })) });
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    const page = await screen.findByRole("main", { name: /^рестораны$/i });
+    const selected = page.querySelector<HTMLElement>("[data-selected]")!;
+    expect(within(selected).getByRole("button", { name: /^кафе 1$/i, pressed: true })).toBeTruthy();
+    expect(within(page).queryByRole("region", { name: /^избранное$/i })).toBeNull();
+    expect(within(page).queryByRole("region", { name: /^рестораны$/i })).toBeNull();
+    // The cover's place shows the loading ring; no picture is asked for.
+    expect(selected.querySelector('[data-avatar="loading"]')).not.toBeNull();
+    expect(page.querySelector("[data-state]")).toBeNull();
+    act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+    const favourites = await within(page).findByRole("region", { name: /^избранное$/i });
+    expect(within(favourites).getAllByRole("button", { name: /^кафе 2$/i })).toHaveLength(1);
+    expect(within(page).getByRole("region", { name: /^рестораны$/i })).toBeTruthy();
+    await waitFor(() => expect(selected.querySelector("[data-state]")).not.toBeNull());
+  });
+
   it("draws a city of 12 restaurants, map and sheet included, within 1,400 nodes", async () => {
     const t = await world({ stored: restaurantsOf(12) });
     await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
     const page = await screen.findByRole("main", { name: /^рестораны$/i });
     await within(page).findByRole("region", { name: "WidgetMapGoogle" });
-    const others = within(page).getByRole("region", { name: /^рестораны$/i });
+    // The lists are drawn after the first frame, as a background update.
+    const others = await within(page).findByRole("region", { name: /^рестораны$/i }, { timeout: 5000 });
     expect(within(others).getAllByRole("listitem")).toHaveLength(11);
     expect(page.querySelectorAll("*").length).toBeLessThanOrEqual(1400);
   });

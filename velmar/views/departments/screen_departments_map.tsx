@@ -13,10 +13,20 @@ import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
+import { afterNextPaint } from "../../app/libs/crash/crash_reporter_loader";
 import { mapsProvider } from "../../app/libs/maps/maps_provider_app";
 import type { ScreenDepartmentsMapArgs } from "../../app/screens/places_screen_args";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
@@ -83,6 +93,21 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
   const route = useRoute();
   const selectedRef = useRef<HTMLDivElement | null>(null);
   const pageRef = useRef<HTMLElement | null>(null);
+  // The page's height, kept by a resize observer: reading it while drawing would lay the page out in the
+  // middle of its first drawing.
+  const [pageHeight, setPageHeight] = useState(() => window.innerHeight);
+  const pageHeightRef = useRef(pageHeight);
+  pageHeightRef.current = pageHeight;
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    if (page === null || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      const height = page.clientHeight;
+      if (height > 0) setPageHeight(height);
+    });
+    observer.observe(page);
+    return () => observer.disconnect();
+  }, []);
   const state = useScreenState(() => new ScreenDepartmentsMapState(props));
   // The view's part, in place before the state starts (the hook mounts it in an effect after this one).
   useLayoutEffect(() => {
@@ -91,7 +116,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
         if (route === undefined || route.isCurrent) di.get(ToolsNavigator).pop(navigator, result);
       },
       selectedItemHeight: () => selectedRef.current?.offsetHeight ?? 0,
-      screenHeight: () => pageRef.current?.clientHeight || window.innerHeight,
+      screenHeight: () => pageHeightRef.current,
       showGeoDialog: (texts, onAccept, onCancel) => {
         const context = navigatorContext() ?? navigator;
         void WidgetGeneralDialog.show(
@@ -102,10 +127,19 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
       },
     };
   });
-  // After each drawing, before it is shown: what waits for a frame measures the drawn screen. (A passive
-  // effect would also run in the commit of the first drawing, right after the start that queued it,
-  // before the selection the start made is drawn, and measure nothing.)
-  useLayoutEffect(() => state.onFrame());
+  // What waits for a frame runs once the drawing that asked for it is on screen: it measures the drawn
+  // screen, and the first drawing (the page, the sheet and the selection) is shown before the lists and
+  // the sheet's sizes are worked out. (A passive effect would run in the commit of the first drawing,
+  // right after the start that queued it, before the selection the start made is drawn.)
+  const frameAsked = useRef(false);
+  useLayoutEffect(() => {
+    if (!state.hasPendingFrame || frameAsked.current) return;
+    frameAsked.current = true;
+    void afterNextPaint().then(() => {
+      frameAsked.current = false;
+      state.onFrame();
+    });
+  });
   // The status bar is transparent over the map: light icons over the dark map style.
   const mapStyle = di.get(ServiceVelmarDesign).designConfig.getMapStyle() ?? "";
   const navigationColor = hexRgb(sheetColor());
@@ -124,8 +158,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
   );
   const onFavoriteTap = useCallback((department: Department) => void state.onFavoriteTap(department), [state]);
 
-  const screenHeight = pageRef.current?.clientHeight || window.innerHeight;
-  const minimizedHeight = state.popup.minimizeSize * screenHeight;
+  const minimizedHeight = state.popup.minimizeSize * pageHeight;
   const colors = buttonColors();
   const background = sheetColor();
   const title =
@@ -150,6 +183,9 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     .map((department) => department.id)
     .join(",");
   const { favoriteDepartments, otherDepartments } = state;
+  // The lists' first drawing is one the browser may interrupt: frames (the sheet's opening among them)
+  // go on while it is drawn.
+  const areListsPrepared = useDeferredValue(state.areListsPrepared);
   const userPosition = di.get(ServiceVelmarMap).lastUserPosition;
   const builder = useCallback(
     (scroll: SheetScrollController) => {
@@ -159,6 +195,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
           selected={selected}
           favorites={favoriteDepartments}
           others={otherDepartments}
+          withLists={areListsPrepared}
           clock={props.clock}
           onTap={onItemTap}
           onFavoriteTap={onFavoriteTap}
@@ -174,6 +211,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
       selected,
       favoriteDepartments,
       otherDepartments,
+      areListsPrepared,
       props.clock,
       onItemTap,
       onFavoriteTap,

@@ -64,9 +64,7 @@ function sameDepartment(a: Department | undefined, b: Department | undefined): b
 }
 
 /** Nearer first; a restaurant without a distance after one with it; under a metre apart counts as equal. */
-export function compareByDistance(a: Department, b: Department): number {
-  const left = a.getAnyDistanceMetre();
-  const right = b.getAnyDistanceMetre();
+function compareDistances(left: number | undefined, right: number | undefined): number {
   if (left === undefined && right === undefined) return 0;
   if (left === undefined) return 1;
   if (right === undefined) return -1;
@@ -93,6 +91,8 @@ export class ScreenDepartmentsMapState extends ScreenState {
   deliveryTimeText = "";
   favoriteDepartments: Department[] = [];
   otherDepartments: Department[] = [];
+  /** The two lists have been filled once: until then the sheet shows only the selection. */
+  areListsPrepared = false;
   readonly sheetController = new DraggableSheetController(POPUP_INITIAL_SIZE);
   readonly popup: MapPopupSheet;
   /** The view's part; set by the view before the screen starts. */
@@ -144,7 +144,9 @@ export class ScreenDepartmentsMapState extends ScreenState {
         return restaurant?.clientDelivery === true;
       });
     }
-    this.departments = [...departments].sort(compareByDistance);
+    // Each distance is worked out once, not in every comparison of the sort.
+    const distances = new Map(departments.map((department) => [department, department.getAnyDistanceMetre()]));
+    this.departments = [...departments].sort((a, b) => compareDistances(distances.get(a), distances.get(b)));
     logI(`Результат фильтрации ресторанов: ${listText(this.departments)}`);
     const chosen = this.getSelectedDepartment();
     this.firstOpen = chosen === undefined;
@@ -171,6 +173,11 @@ export class ScreenDepartmentsMapState extends ScreenState {
   afterFrame(callback: () => void): void {
     this.pendingFrame.push(callback);
     this.setState();
+  }
+
+  /** Something waits for the view's next frame. */
+  get hasPendingFrame(): boolean {
+    return this.pendingFrame.length > 0;
   }
 
   /** Called by the view after each of its frames. */
@@ -234,6 +241,7 @@ export class ScreenDepartmentsMapState extends ScreenState {
   prepareDepartmentsLists(): void {
     const service = di.get(ServiceVelmarDepartments);
     this.setState(() => {
+      this.areListsPrepared = true;
       this.favoriteDepartments = [];
       this.otherDepartments = [];
       for (const department of this.departments) {

@@ -143,6 +143,8 @@ export interface DepartmentItemProps {
   onFavoriteTap: (department: Department) => void;
   /** The selected item's block, for measuring its height. */
   itemRef?: Ref<HTMLDivElement>;
+  /** False: the cover shows its loading ring and is not asked for yet. */
+  isCoverLoaded?: boolean;
 }
 
 /** One restaurant: cover, name, address, heart (signed in), hours badge and distance; nothing without a name. */
@@ -154,6 +156,7 @@ export function WidgetDepartmentMapItem({
   onTap,
   onFavoriteTap,
   itemRef,
+  isCoverLoaded = true,
 }: DepartmentItemProps): ReactNode {
   if (department.name === "") return null;
   const texts = sheetTexts();
@@ -176,7 +179,13 @@ export function WidgetDepartmentMapItem({
         ariaPressed={isSelected}
         dataKey={isSelected ? "SelectedDepartment" : "DepartmentItem"}
       >
-        <WidgetDepartmentAvatar avatarField={AvatarField.listCover} department={department} size={60} rightGap={20} />
+        <WidgetDepartmentAvatar
+          avatarField={AvatarField.listCover}
+          department={department}
+          size={60}
+          rightGap={20}
+          isLoaded={isCoverLoaded}
+        />
         <span className={styles.itemColumn}>
           <span className={styles.itemName} style={{ ...textCss(texts.name), maxWidth: "calc(100vw - 160px)" }}>
             {name}
@@ -216,6 +225,8 @@ export interface DepartmentsSheetContentProps {
   selected: Department | undefined;
   favorites: readonly Department[];
   others: readonly Department[];
+  /** False until the lists are filled: the selection alone. */
+  withLists?: boolean;
   clock: ScreenClock;
   onTap: (department: Department) => void;
   onFavoriteTap: (department: Department) => void;
@@ -224,7 +235,7 @@ export interface DepartmentsSheetContentProps {
 
 /** The sheet's content: the selection, then (signed in) the favourites, then the other restaurants. */
 export function DepartmentsSheetContent(props: DepartmentsSheetContentProps): ReactNode {
-  const { selected, favorites, others, clock, onTap, onFavoriteTap } = props;
+  const { selected, favorites, others, withLists = true, clock, onTap, onFavoriteTap } = props;
   const texts = sheetTexts();
   const isSignedIn = di.get(ServiceVelmarAuth).isContainsToken();
   const item = (department: Department, isSelected = false) => (
@@ -236,6 +247,8 @@ export function DepartmentsSheetContent(props: DepartmentsSheetContentProps): Re
       onTap={onTap}
       onFavoriteTap={onFavoriteTap}
       itemRef={isSelected ? props.selectedRef : undefined}
+      // The first drawing asks for no pictures: they load once it is on screen.
+      isCoverLoaded={withLists}
     />
   );
   // The other restaurants are a virtual list in the sheet's own scroll view, the parent of this content.
@@ -250,7 +263,7 @@ export function DepartmentsSheetContent(props: DepartmentsSheetContentProps): Re
       <div style={{ height: 30 }} />
       {selected !== undefined && item(selected, true)}
       <div style={{ height: 44 }} />
-      {isSignedIn && (
+      {withLists && isSignedIn && (
         <section aria-label={AppTranslates.departmentMapFavoriteTitle.toString()}>
           <h2 className={styles.sectionTitle} style={textCss(texts.title)}>
             {AppTranslates.departmentMapFavoriteTitle.toUpperCaseIfDefault()}
@@ -269,7 +282,7 @@ export function DepartmentsSheetContent(props: DepartmentsSheetContentProps): Re
           <div style={{ height: 50 }} />
         </section>
       )}
-      {others.length > 0 && (
+      {withLists && others.length > 0 && (
         <section aria-label={AppTranslates.departmentMapTitle.toString()}>
           <h2 className={styles.sectionTitle} style={textCss(texts.title)}>
             {capsText(`${others.length} ${AppTranslates.pluralDepartmentName(others.length)}`)}

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
+import { Promotion } from "@velmar/core/src/models/promotion";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
@@ -115,6 +116,49 @@ describe("ScreenHome", () => {
       expect(measures).not.toHaveBeenCalled();
     } finally {
       measures.mockRestore();
+      act(() => void box.dispatchEvent(new TouchEvent("touchend", { bubbles: true })));
+    }
+  });
+
+  it("the stamp cards slide away on a scroll down and come back near the top", async () => {
+    const card = Promotion.fromJson({ id: "701", attribute: { type: "stamps" } });
+    bed = await setUpScreenTest({
+      platform: "demo",
+      servers,
+      ordering: true,
+      screens: "real",
+      init: () => {
+        registerPageServices();
+        replaceForTest(ServiceVelmarStamps, {
+          getStamps: () => [card],
+          getStamp: () => ({ goal: 6, accumulator: 4 }),
+          getAccumulator: () => 4,
+          getGoal: () => 6,
+        } as unknown as ServiceVelmarStamps);
+      },
+    });
+    const page = await di.get(AppScreens).screenHome({ dinexSetup: bed.setup, animationStart: 1 });
+    act(() => void di.get(ToolsNavigator).set(bed.navigator.key, page));
+    const stamps = () => document.querySelector<HTMLElement>('[data-key="HomeStamps"]');
+    await waitFor(() => expect(stamps()).not.toBeNull());
+    const box = document.querySelector<HTMLElement>(`[data-key="${HOME_SCROLL_KEY}"]`)!;
+    const step = (offset: number) =>
+      act(() => {
+        box.scrollTop = offset;
+        box.dispatchEvent(new Event("scroll"));
+      });
+    const shown = () => [stamps()!.dataset.hidden, stamps()!.style.transform];
+    act(() => void box.dispatchEvent(new TouchEvent("touchstart", { bubbles: true })));
+    try {
+      expect(shown()).toEqual(["false", "translateY(0)"]);
+      for (let offset = 20; offset <= 200; offset += 20) step(offset);
+      expect(shown()).toEqual(["true", "translateY(250%)"]);
+      // Back up, but not yet within 10 px of the top: they stay away.
+      for (let offset = 180; offset >= 20; offset -= 20) step(offset);
+      expect(shown()).toEqual(["true", "translateY(250%)"]);
+      step(0);
+      expect(shown()).toEqual(["false", "translateY(0)"]);
+    } finally {
       act(() => void box.dispatchEvent(new TouchEvent("touchend", { bubbles: true })));
     }
   });

@@ -3,10 +3,20 @@ import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_ci
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch, isBasic, isLight, isModern } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
-import { memo, type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -27,7 +37,7 @@ import { WidgetQuickLinks } from "../widgets/blocks/widget_quick_links";
 import { WidgetSocialNetwork } from "../widgets/blocks/widget_social_network";
 import { useStatusBarInset } from "../widgets/designed/kit_insets";
 import { capsText } from "../widgets/designed/kit_style";
-import { WidgetAppBar } from "../widgets/designed/widget_app_bar";
+import { WidgetAppBar, type WidgetAppBarProps } from "../widgets/designed/widget_app_bar";
 import { appBarExtraHeightDefault } from "../widgets/designed/widget_app_bar_layout";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
@@ -53,6 +63,7 @@ import {
 import { WidgetCurrentOrderBlock } from "./widget_current_order_block";
 import { WidgetCurrentOrderFlex } from "./widget_current_order_flex";
 import { SwipeDownDismissible, WidgetStamps } from "./widget_stamps";
+import type { WidgetStampsController } from "./widget_stamps_controller";
 
 const gap = (height: number, key?: string) => <div key={key} style={{ height: `${height}px`, flex: "none" }} />;
 
@@ -83,11 +94,11 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
   const brand = di.get(ServiceVelmarBrand).getVelmarBrand();
   const page = (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <HomeAppBar
+      <HomeHeader
+        state={state}
         title={AppTranslates.homeTitle.toString()}
         scrollController={state.scrollController}
         extraHeight={extraHeight}
-        percent={state.collapsePercent}
         expandThreshold={HEADER_EXPAND_THRESHOLD}
         showTitle
         hasSideInsets
@@ -145,26 +156,7 @@ export function ScreenHome(props: ScreenHomeProps): ReactNode {
       </div>
     </div>
   );
-  const floating = state.hasFloatingOrders && setup !== undefined && (
-    <div
-      data-key="HomeFloatingOrders"
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        pointerEvents: "none",
-        zIndex: 3,
-        transform: state.floatingOrderOffset < 0 ? "translateY(100%)" : "translateY(0)",
-        transition: "transform 400ms ease",
-      }}
-    >
-      <div style={{ pointerEvents: "auto" }}>
-        <HomeFloatingOrders setup={setup} controller={state.floatingController} />
-      </div>
-      {gap(Math.max(state.floatingOrderOffset, 0))}
-    </div>
-  );
+  const floating = state.hasFloatingOrders && setup !== undefined && <FloatingLayer state={state} setup={setup} />;
   const body = di.get(ServiceVelmarDebug).overlay(
     <div style={{ position: "relative", height: "100%", overflow: "hidden" }} data-key="ScreenHome">
       {page}
@@ -208,8 +200,56 @@ const HomeAppBar = memo(WidgetAppBar, (before, after) => {
   return expanded(before.percent) === expanded(after.percent);
 });
 
+/**
+ * Draws the calling view again on each notice of the views that follow the scroll. The drawing is a
+ * transition: it is worked out between the frames of the scroll in slices, so that a frame is never held
+ * for the header's change of form; the views' own CSS transitions animate the change once it is drawn.
+ */
+function useScrollViews(state: ScreenHomeState): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const drawn = useRef(0);
+  drawn.current = state.scrollViews.getVersion();
+  useEffect(() => {
+    const unsubscribe = state.scrollViews.subscribe(() => startTransition(redraw));
+    // A notice between this drawing and the subscription is not lost.
+    if (state.scrollViews.getVersion() !== drawn.current) redraw();
+    return unsubscribe;
+  }, [state]);
+}
+
+/** The header with the page's collapse fraction, drawn again on the scroll's notices, not the screen. */
+function HomeHeader({ state, ...props }: Omit<WidgetAppBarProps, "percent"> & { state: ScreenHomeState }): ReactNode {
+  useScrollViews(state);
+  return <HomeAppBar {...props} percent={state.collapsePercent} />;
+}
+
 /** The floating orders, drawn again for their own changes only, not when the layer slides. */
 const HomeFloatingOrders = memo(WidgetCurrentOrderFlex);
+
+/** The floating layer, slid away while the user scrolls down and back near the top. */
+function FloatingLayer({ state, setup }: { state: ScreenHomeState; setup: DinexSetup }): ReactNode {
+  useScrollViews(state);
+  return (
+    <div
+      data-key="HomeFloatingOrders"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        pointerEvents: "none",
+        zIndex: 3,
+        transform: state.floatingOrderOffset < 0 ? "translateY(100%)" : "translateY(0)",
+        transition: "transform 400ms ease",
+      }}
+    >
+      <div style={{ pointerEvents: "auto" }}>
+        <HomeFloatingOrders setup={setup} controller={state.floatingController} />
+      </div>
+      {gap(Math.max(state.floatingOrderOffset, 0))}
+    </div>
+  );
+}
 
 /**
  * The composed page, drawn again only for a new page version (not for the header's, the bottom area's
@@ -365,6 +405,7 @@ function CityToast({ state }: { state: ScreenHomeState }): ReactNode {
 }
 
 function StampsArea({ state }: { state: ScreenHomeState }): ReactNode {
+  useScrollViews(state);
   const controller = state.stampsController;
   if (
     controller === undefined ||
@@ -383,14 +424,28 @@ function StampsArea({ state }: { state: ScreenHomeState }): ReactNode {
         transition: "transform 300ms ease",
       }}
     >
-      <SwipeDownDismissible onDismissed={() => state.onStampsDismissed()}>
-        <WidgetStamps controller={controller} />
-      </SwipeDownDismissible>
+      <HomeStampCards state={state} controller={controller} />
     </div>
   );
 }
 
+/** The stamp cards, drawn again for their own changes, not when the bottom elements slide. */
+const HomeStampCards = memo(function HomeStampCards({
+  state,
+  controller,
+}: {
+  state: ScreenHomeState;
+  controller: WidgetStampsController;
+}): ReactNode {
+  return (
+    <SwipeDownDismissible onDismissed={() => state.onStampsDismissed()}>
+      <WidgetStamps controller={controller} />
+    </SwipeDownDismissible>
+  );
+});
+
 function PageIndicator({ state, count, page }: { state: ScreenHomeState; count: number; page: number }): ReactNode {
+  useScrollViews(state);
   const height = di.get(ServiceNavigator).bottomBarHeight;
   return (
     <div

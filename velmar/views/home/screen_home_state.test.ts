@@ -335,13 +335,15 @@ describe("scrolling", () => {
     state.unmount();
   });
 
-  it("a scroll draws the page only when the header changes form; the page's blocks are never drawn for it", () => {
+  it("a scroll never draws the screen: only the views that follow it, when the header changes form or the bottom goes", () => {
     const state = new ScreenHomeState({ dinexSetup: setupOf(deliveryTypes("client")), animationStart: 0 });
     state.mount();
     state.topInset = 24;
     state.bottomBarHeight = 80;
     let draws = 0;
     state.subscribe(() => (draws += 1));
+    let notices = 0;
+    state.scrollViews.subscribe(() => (notices += 1));
     const page = state.pageVersion;
     const scroll = (before: number, after: number) => {
       state.scrollController.step(before, after, true);
@@ -349,8 +351,9 @@ describe("scrolling", () => {
     };
     // Down 10 px at a time through the header's range (24 + 70 + 105) and beyond.
     for (let extent = 10; extent <= 400; extent += 10) scroll(extent - 10, extent);
-    // One draw for the bottom elements going, one for the header collapsing past 0.3.
-    expect(draws).toBe(2);
+    // One notice for the bottom elements going, one for the header collapsing past 0.3.
+    expect(notices).toBe(2);
+    expect(draws).toBe(0);
     expect(state.collapsePercent).toBe(1);
     expect(state.pageVersion).toBe(page);
     state.unmount();

@@ -27,6 +27,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { logE } from "@velmar/support/libs/logger/logger_extension";
+import { ChangeNotifier } from "@velmar/support/libs/screen_state/change_notifier";
 import type { TimerId } from "@velmar/support/libs/screen_state/disposal_bag";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
@@ -100,6 +101,16 @@ export class HomeRefreshController {
 }
 
 /**
+ * Tells the views that follow the scroll (the header's form, the bottom elements, the floating layer)
+ * to draw again, so that a scroll draws only them and never the whole screen.
+ */
+export class HomeScrollViews extends ChangeNotifier {
+  changed(): void {
+    this.notify();
+  }
+}
+
+/**
  * The home screen: the page composed at each redraw from the design, the selected brand and city and
  * the ordering context; the collapsing header, the bottom area with the city toast and the stamp cards;
  * the start chain of dialogs once after the first frame.
@@ -113,6 +124,7 @@ export class ScreenHomeState extends ScreenState {
   /** The gap kept below the floating orders; negative while they are slid away. */
   floatingOrderOffset = 0;
   readonly scrollController = new ScrollController();
+  readonly scrollViews = new HomeScrollViews();
   readonly refreshController = new HomeRefreshController();
   private stampsControllerValue: WidgetStampsController | undefined;
   stampPromotion: Promotion | undefined;
@@ -146,6 +158,12 @@ export class ScreenHomeState extends ScreenState {
   override setState(change?: () => void): void {
     if (!this.isOverlayChange) this.pageVersion += 1;
     super.setState(change);
+  }
+
+  /** A change that only the views following the scroll show (see `HomeScrollViews`). */
+  private setScrollViewsState(change?: () => void): void {
+    change?.();
+    if (this.mounted) this.scrollViews.changed();
   }
 
   /** A change of the header, the bottom area or the floating layer only. */
@@ -338,11 +356,11 @@ export class ScreenHomeState extends ScreenState {
     const range = this.getBaseHeightWithStatusBar() + extraHeight;
     const next = extent >= range ? 1 : Math.max(0, extent) / range;
     if (next === this.collapsePercent) return;
-    // The header draws its own collapse from the scroll; the page draws again only when the header
-    // changes between expanded and collapsed, not at every frame of a scroll.
+    // The header draws its own collapse from the scroll; it draws again only when it changes between
+    // expanded and collapsed, not at every frame of a scroll, and the screen around it not at all.
     const wasExpanded = this.collapsePercent < HEADER_EXPAND_THRESHOLD;
     this.collapsePercent = next;
-    if (wasExpanded !== next < HEADER_EXPAND_THRESHOLD) this.setOverlayState();
+    if (wasExpanded !== next < HEADER_EXPAND_THRESHOLD) this.setScrollViewsState();
   }
 
   /** Every scroll notice: the header first, then the user's direction hides or brings back the bottom. */
@@ -354,14 +372,14 @@ export class ScreenHomeState extends ScreenState {
     if (direction === "reverse") {
       const offset = floats ? FLOATING_HIDDEN_OFFSET : this.floatingOrderOffset;
       if (offset === this.floatingOrderOffset && !this.isBottomElementsShown) return;
-      this.setOverlayState(() => {
+      this.setScrollViewsState(() => {
         this.floatingOrderOffset = offset;
         this.isBottomElementsShown = false;
       });
     } else if (direction === "forward" && extent <= TOP_SLACK) {
       const offset = floats ? this.bottomBarHeight + 10 : this.floatingOrderOffset;
       if (offset === this.floatingOrderOffset && this.isBottomElementsShown) return;
-      this.setOverlayState(() => {
+      this.setScrollViewsState(() => {
         this.floatingOrderOffset = offset;
         this.isBottomElementsShown = true;
       });

@@ -14,6 +14,9 @@ export interface CategoryTagBar {
 function same(a: Category | undefined, b: Category | undefined): boolean {
   if (a === b) return true;
   if (a === undefined || b === undefined) return false;
+  // Records of different ids never read the same; the whole record (its dish list among it) is written
+  // out only for two of one id. The tags of a bar ask this of every category at each of their draws.
+  if (a.id !== b.id) return false;
   return a.toJsonString() === b.toJsonString();
 }
 

@@ -181,8 +181,16 @@ describe("ScreenMenu", () => {
       },
       { timeout: 3000 },
     );
-    // Back at the top the bar is in the list again.
+    // While the sticky bar stands over the list, the list's own bar gives way to it.
+    const listBar = () => list.querySelector<HTMLElement>('[data-key="WidgetCategories"]')?.parentElement;
     scrollListTo(list, 0);
+    await waitFor(() => expect(listBar()).toBeTruthy());
+    // Back at the top the bar is in the list again.
     await waitFor(() => expect(sticky()).toBeNull());
+    expect(listBar()!.style.opacity).toBe("1");
+    // The sticky bar kept for the next time is out of sight and out of reach meanwhile.
+    expect(screen.getAllByRole("navigation", { name: "categories" })).toHaveLength(1);
+    const kept = document.querySelector<HTMLElement>('[data-key="ScreenMenu"] > [inert]');
+    expect(kept?.style.visibility).toBe("hidden");
   });
 });

@@ -5,15 +5,18 @@ import { configSwitch, dividerSize, isModern } from "@velmar/core/src/services/s
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { Category } from "@velmar/dinex/src/models/category";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import {
+  createContext,
   memo,
   type ReactNode,
   type RefObject,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -40,7 +43,7 @@ import { itemPositions, type LaidOutRow, type MenuRow, menuRows } from "./screen
 import { type MenuListItem, type ScreenMenuProps, ScreenMenuState } from "./screen_menu_state";
 import { CATEGORIES_BAR_HEIGHT, WidgetCategories } from "./widget_categories";
 import { MenuCategoryRowView, MenuCategoryTitle } from "./widget_menu_category";
-import { isPairRow } from "./widget_menu_category_rules";
+import { isPairRow, type MenuCategoryRow } from "./widget_menu_category_rules";
 import { WidgetMenuDelivery } from "./widget_menu_delivery";
 import { WidgetMenuListing } from "./widget_menu_listing";
 import { getHeight } from "./widget_menu_position";
@@ -231,10 +234,9 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   }, [state, layout, estimate]);
 
   const controller = state.categoriesController;
-  const isSticky = state.isCategoriesSticky;
   const context = useMemo<RowContext>(
-    () => ({ state, controller, items, isSticky, width, estimate }),
-    [state, controller, items, isSticky, width, estimate],
+    () => ({ state, controller, items, width, estimate }),
+    [state, controller, items, width, estimate],
   );
 
   const brand = di.get(ServiceVelmarBrand).getVelmarBrand();
@@ -305,9 +307,15 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
       {titleBar}
     </header>
   );
-  const sticky = state.isCategoriesSticky && (
+  // The sticky bar is drawn once, in its turn after the list's first rows (at once if it sticks before),
+  // and kept while the list is at its top (hidden from sight, touch and screen readers): when it sticks,
+  // it is only shown, not built in the middle of the scroll.
+  const isSticky = state.isCategoriesSticky;
+  const sticky = (
     <div
-      data-key="MenuStickyCategories"
+      data-key={isSticky ? "MenuStickyCategories" : undefined}
+      aria-hidden={isSticky ? undefined : true}
+      inert={!isSticky}
       style={{
         position: "absolute",
         left: 0,
@@ -316,10 +324,13 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
         transform: `translateY(${isTitleVisible ? 0 : -(10 / (inset + 80)) * 100}%)`,
         transition: `top ${MOVE_MS}ms, transform ${MOVE_MS}ms`,
         background: stickyBackground().toCss(),
+        visibility: isSticky ? "visible" : "hidden",
         zIndex: 2,
       }}
     >
-      <WidgetCategories controller={controller} forPoints={false} />
+      <MenuReveal height={CATEGORIES_BAR_HEIGHT} now={isSticky}>
+        <MemoCategories controller={controller} forPoints={false} />
+      </MenuReveal>
     </div>
   );
   const body = di.get(ServiceVelmarDebug).overlay(
@@ -327,13 +338,15 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <div style={{ height: inset + TITLE_HEIGHT, flex: "none" }} />
         <div style={{ flex: "1 1 auto", minHeight: 0 }}>
-          <MenuList
-            handle={virtuoso}
-            scrollerRef={scrollerRef}
-            rows={layout.rows}
-            context={context}
-            onItemsRendered={onItemsRendered}
-          />
+          <StickyBarShown.Provider value={state.isCategoriesSticky}>
+            <MenuList
+              handle={virtuoso}
+              scrollerRef={scrollerRef}
+              rows={layout.rows}
+              context={context}
+              onItemsRendered={onItemsRendered}
+            />
+          </StickyBarShown.Provider>
         </div>
       </div>
       <div
@@ -369,6 +382,9 @@ const MemoTitle = memo(MenuCategoryTitle);
 const MemoListing = memo(WidgetMenuListing);
 // The bar follows the cart itself; it measures itself after each of its draws.
 const MemoBottomBar = memo(WidgetBottomBar);
+// The sticky bar of tags follows its controller's selection and the cart itself: the screen's redraws
+// (the title sliding, the bar sticking) leave it alone.
+const MemoCategories = memo(WidgetCategories);
 
 /** Runs a step after the next frame, while the screen is still shown. */
 function afterFrame(state: ScreenMenuState): (step: () => void) => void {
@@ -453,12 +469,46 @@ interface RowContext {
   state: ScreenMenuState;
   controller: CategoriesController;
   items: readonly MenuListItem[];
-  isSticky: boolean;
   width: number;
   estimate: (row: number) => number;
 }
 
+/**
+ * The sticky bar is shown: the bar in the list then gives way to it. Only that row reads it, so the bar
+ * sticking draws that row again, not every row of the list.
+ */
+const StickyBarShown = createContext(false);
+
+/** The list's own bar of tags, hidden while the sticky bar stands over the list. */
+function ListBar({ controller }: { controller: CategoriesController }): ReactNode {
+  const isSticky = useContext(StickyBarShown);
+  return (
+    <div style={{ opacity: isSticky ? 0 : 1 }}>
+      <WidgetCategories controller={controller} forPoints={false} />
+    </div>
+  );
+}
+
+/** The drawn rows of each context, by row: the same element again until what the rows draw from changes. */
+const drawnRows = new WeakMap<RowContext, WeakMap<MenuRow, ReactNode>>();
+
+/**
+ * A row's view. The list asks for every row it shows at each of its draws (on each scroll step that brings
+ * in a row): a row already drawn for this context gives back its element, which React then leaves alone.
+ */
 function rowView(index: number, row: MenuRow, context: RowContext): ReactNode {
+  let rows = drawnRows.get(context);
+  if (rows === undefined) {
+    rows = new WeakMap();
+    drawnRows.set(context, rows);
+  }
+  if (rows.has(row)) return rows.get(row);
+  const view = drawRow(index, row, context);
+  rows.set(row, view);
+  return view;
+}
+
+function drawRow(index: number, row: MenuRow, context: RowContext): ReactNode {
   const item = context.items[row.item];
   if (item === undefined) return <div style={{ height: 1 }} />;
   switch (row.kind) {
@@ -475,11 +525,7 @@ function rowView(index: number, row: MenuRow, context: RowContext): ReactNode {
         <div style={{ height: 1 }} />
       );
     case "bar":
-      return (
-        <div style={{ opacity: context.isSticky ? 0 : 1 }}>
-          <WidgetCategories controller={context.controller} forPoints={false} />
-        </div>
-      );
+      return <ListBar controller={context.controller} />;
     case "promo":
       return (
         <div style={{ minHeight: 1 }}>
@@ -502,22 +548,38 @@ function rowView(index: number, row: MenuRow, context: RowContext): ReactNode {
       return item.kind === "category" ? <MemoTitle category={item.category} /> : null;
     case "dishes":
       return item.kind === "category" ? (
-        <MenuReveal height={context.estimate(index)}>
-          <MemoDishRow
-            setup={context.state.setup}
-            dishes={item.dishes}
-            row={row.row}
-            deferCards
-            firstRowDivider
-            source="menu"
-            forPoints={false}
-            width={context.width}
-          />
-        </MenuReveal>
+        <DishesRow index={index} dishes={item.dishes} row={row.row} context={context} />
       ) : null;
     case "spacer":
       return <div data-key="MenuEndSpacer" style={{ height: row.height }} />;
   }
+}
+
+/**
+ * A row of dishes, drawn in its turn. Its waiting box takes the row's height as the list knows it when the
+ * row comes in (measured, once the row has been shown before).
+ */
+function DishesRow(props: {
+  index: number;
+  dishes: readonly MenuPosition[];
+  row: MenuCategoryRow;
+  context: RowContext;
+}): ReactNode {
+  const { context } = props;
+  return (
+    <MenuReveal height={context.estimate(props.index)}>
+      <MemoDishRow
+        setup={context.state.setup}
+        dishes={props.dishes}
+        row={props.row}
+        deferCards
+        firstRowDivider
+        source="menu"
+        forPoints={false}
+        width={context.width}
+      />
+    </MenuReveal>
+  );
 }
 
 function rowKey(index: number, row: MenuRow): string {

@@ -23,7 +23,13 @@ import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_im
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenMenuSearch } from "./screen_menu_search";
-import { ScreenMenuSearchState, searchDishes, searchForm } from "./screen_menu_search_state";
+import {
+  LOOK_AHEAD_MS,
+  ScreenMenuSearchState,
+  SEARCH_DELAY_MS,
+  searchDishes,
+  searchForm,
+} from "./screen_menu_search_state";
 
 // The dish search over the demo menu (Сырники, Омлет, Капучино, Американо, Маргарита, Лимонад, ...).
 
@@ -157,6 +163,35 @@ describe("matching", () => {
     vi.advanceTimersByTime(1);
     expect(names(state)).toEqual(["Капучино"]);
     expect(stored()).toEqual(["Капучи"]);
+  });
+
+  it.each([
+    ["the text looked up ahead", ["Капуч"], () => {}, ["Капучино"]],
+    ["a text changed after its look-ahead", ["Капуч", "Омлет"], () => {}, ["Омлет"]],
+    [
+      "other translations coming in after the look-ahead",
+      ["Суп дня"],
+      () => {
+        const translate = di.get(ServiceVelmarDinexTranslate);
+        const omelette = positions().find((position) => position.product.name === "Омлет")!.product.code;
+        vi.spyOn(translate, "getDishNameTranslate").mockImplementation((product) =>
+          product.code === omelette ? "Суп дня" : undefined,
+        );
+        vi.spyOn(translate, "translationsInUse").mockReturnValue({} as ReturnType<typeof translate.translationsInUse>);
+      },
+      ["Омлет"],
+    ],
+  ])("the search shows what it finds at its own time: %s", (_name, texts, meanwhile, found) => {
+    const state = searchState();
+    for (const text of texts) {
+      type(state, text);
+      // The look-ahead and its line counts have run; the search has not.
+      vi.advanceTimersByTime(LOOK_AHEAD_MS + 50);
+      expect(state.items).toEqual([]);
+    }
+    meanwhile();
+    vi.advanceTimersByTime(SEARCH_DELAY_MS - LOOK_AHEAD_MS - 50);
+    expect(names(state)).toEqual(found);
   });
 
   it("no match: the empty picture only once the 500 ms have passed", () => {

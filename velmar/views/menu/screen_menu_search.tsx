@@ -9,7 +9,7 @@ import { di } from "@velmar/support/container/service_container";
 import { MaskTextInputFormatter, type TextEditingValue } from "@velmar/support/libs/mask_text_input_formatter";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useMaybeNavigator, useRoute, useRouteAware } from "@velmar/support/tools/navigator/index";
-import { memo, type ReactNode, useEffect, useMemo, useState } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { routeObserver } from "../../app/app";
@@ -17,7 +17,6 @@ import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
 import { HapticWidget } from "../widgets/designed/haptic_widget";
 import { KitIcon } from "../widgets/designed/kit_icon";
-import { useScreenWidth } from "../widgets/designed/kit_insets";
 import { useKeyboardInset } from "../widgets/designed/kit_keyboard";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
@@ -25,6 +24,7 @@ import { WidgetAppField } from "../widgets/designed/widget_app_field";
 import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { UpperCaseTextFormatter } from "../widgets/support/text_input_formatters";
+import { viewportWidth } from "../widgets/support/viewport_width";
 import { type ScreenMenuSearchProps, ScreenMenuSearchState } from "./screen_menu_search_state";
 import { MenuCategoryRowView } from "./widget_menu_category";
 import { type MenuCategoryRow, menuCategoryRows } from "./widget_menu_category_rules";
@@ -129,6 +129,20 @@ function SearchHistory({ state }: { state: ScreenMenuSearchState }): ReactNode {
   );
 }
 
+function onResize(notify: () => void): () => void {
+  window.addEventListener("resize", notify, { passive: true });
+  return () => window.removeEventListener("resize", notify);
+}
+
+/**
+ * The window's width, redrawn when it changes. Read as kept from the last resize (the width is read
+ * in the render first, so the kept value is updated before this listener runs): reading the window's
+ * width itself lays out a page whose layout is out of date, in each task that draws the results.
+ */
+function useViewportWidth(): number {
+  return useSyncExternalStore(onResize, viewportWidth, viewportWidth);
+}
+
 /** A row drawn again only when its own dishes or the design change, not on each scroll of the list. */
 const ResultRow = memo(MenuCategoryRowView);
 
@@ -138,11 +152,19 @@ const NO_ROWS: readonly MenuCategoryRow[] = [];
  * The count line over the list of found dishes. The list stays mounted from one search to the next (only
  * its rows change). The first row and its cards come with the count line, the other rows in the next
  * task, and they draw their cards one at a time after the frame that placed them, as the menu's rows do: no single task sets up a list or
- * draws a screenful of cards.
+ * draws a screenful of cards. It is drawn again only when the found dishes (or the design) change, not at
+ * each key.
  */
-function Results({ state, items }: { state: ScreenMenuSearchState; items: readonly MenuPosition[] }): ReactNode {
+const Results = memo(function Results({
+  state,
+  items,
+}: {
+  state: ScreenMenuSearchState;
+  items: readonly MenuPosition[];
+}): ReactNode {
+  useDesignConfig();
   const hideBorders = di.get(ServiceVelmarDesign).designConfig.hideProductCardBorders;
-  const width = useScreenWidth();
+  const width = useViewportWidth();
   const rows = useMemo(() => (items.length === 0 ? NO_ROWS : menuCategoryRows(items, false)), [items]);
   // The search's own task draws the count line and the first row; the list takes the rest in the next.
   const [allRowsOf, setAllRowsOf] = useState<readonly MenuCategoryRow[]>(NO_ROWS);
@@ -187,7 +209,7 @@ function Results({ state, items }: { state: ScreenMenuSearchState; items: readon
       </div>
     </>
   );
-}
+});
 
 /** The dish search of a menu. */
 export function ScreenMenuSearch(props: ScreenMenuSearchProps): ReactNode {

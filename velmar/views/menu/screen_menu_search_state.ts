@@ -14,6 +14,8 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ServiceDinexSearch } from "../../app/dinex/service_dinex_search";
 import { popularBadgeRule } from "../../app/libs/extensions/product_badge_extension";
 import { FocusNode, TextEditingController } from "../widgets/designed/kit_text_controller";
+import { viewportWidth } from "../widgets/support/viewport_width";
+import { menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
 
 export interface ScreenMenuSearchProps {
   setup: DinexSetup;
@@ -25,6 +27,13 @@ export interface ScreenMenuSearchProps {
 export const SEARCH_DELAY_MS = 500;
 /** The pause between the keyboard closing and the page closing on back. */
 export const BACK_DELAY_MS = 200;
+/**
+ * A text left alone this long is looked up ahead of its search, in a task of its own while the user
+ * pauses: its dishes, and the name lines of the rows the results open with.
+ */
+export const LOOK_AHEAD_MS = 150;
+/** The rows whose name lines the look-ahead counts: a screen of results. */
+const LOOK_AHEAD_ROWS = 4;
 
 /** A text as the search compares it: lower case, with "ё" and "ë" read as "е". */
 export function searchForm(text: string): string {
@@ -110,6 +119,10 @@ export class ScreenMenuSearchState extends ScreenState {
   items: MenuPosition[] = [];
   /** The pending search's timer; none while nothing waits. */
   timer: ReturnType<ScreenMenuSearchState["setTimeout"]> | undefined = undefined;
+  /** The look-ahead's timer for the pending search. */
+  private lookAheadTimer: ReturnType<ScreenMenuSearchState["setTimeout"]> | undefined = undefined;
+  /** The dishes of a text looked up ahead of its search, with the translations they were read in. */
+  private lookedUp: { query: string; translations: unknown; found: MenuPosition[] } | undefined;
   /** The dishes' names have been put in search form (or will be, in the next task). */
   private isPrepared = false;
   /** The keyboard's height as the view last saw it. */
@@ -125,6 +138,7 @@ export class ScreenMenuSearchState extends ScreenState {
     this.disposables.add(() => {
       if (this.timer !== undefined) this.clearTimer(this.timer);
       this.timer = undefined;
+      this.cancelLookAhead();
     });
   }
 
@@ -135,9 +149,13 @@ export class ScreenMenuSearchState extends ScreenState {
 
   /** Every change of the field's text: the results go at once, the search runs 500 ms later. */
   updateSearchList(text: string): void {
-    this.setState(() => (this.items = []));
+    // Results already gone stay the same (empty) list, so that the results' view is not drawn again.
+    this.setState(() => {
+      if (this.items.length > 0) this.items = [];
+    });
     if (this.timer !== undefined) this.clearTimer(this.timer);
     this.timer = undefined;
+    this.cancelLookAhead();
     // The names are put in search form in a task of their own after the first change, ahead of the
     // first search.
     if (!this.isPrepared) {
@@ -146,14 +164,55 @@ export class ScreenMenuSearchState extends ScreenState {
     }
     if (text.length <= 2) return;
     const query = searchForm(text);
+    this.lookAheadTimer = this.setTimeout(() => {
+      this.lookAheadTimer = undefined;
+      this.lookAhead(query);
+    }, LOOK_AHEAD_MS);
     this.timer = this.setTimeout(() => {
       this.timer = undefined;
       this.search(text, query);
     }, SEARCH_DELAY_MS);
   }
 
-  private search(text: string, query: string): void {
+  private cancelLookAhead(): void {
+    if (this.lookAheadTimer !== undefined) this.clearTimer(this.lookAheadTimer);
+    this.lookAheadTimer = undefined;
+    this.lookedUp = undefined;
+  }
+
+  /**
+   * The search's work done while the user pauses, so that the search itself only draws: the dishes
+   * found (kept for the search, nothing shown yet) and the name lines of the first rows, which take a
+   * layout of the page to count.
+   */
+  private lookAhead(query: string): void {
+    const translations = di.get(ServiceVelmarDinexTranslate).translationsInUse();
     const found = searchDishes(this.props.positions, query);
+    const lookedUp = { query, translations, found };
+    this.lookedUp = lookedUp;
+    // A row's names a task, each counted in a layout of its own: no task of the pause runs long.
+    const rows = menuCategoryRows(found.slice(0, 2 * LOOK_AHEAD_ROWS), false).slice(0, LOOK_AHEAD_ROWS);
+    const countNext = () => {
+      this.lookAheadTimer = undefined;
+      const row = rows.shift();
+      if (row === undefined || this.lookedUp !== lookedUp) return;
+      rowNameLines(row, viewportWidth());
+      this.lookAheadTimer = this.setTimeout(countNext, 0);
+    };
+    this.lookAheadTimer = this.setTimeout(countNext, 0);
+  }
+
+  /** The dishes of a query: those looked up ahead when they are of the same query and translations. */
+  private dishesOf(query: string): MenuPosition[] {
+    const known = this.lookedUp;
+    this.lookedUp = undefined;
+    const translations = di.get(ServiceVelmarDinexTranslate).translationsInUse();
+    if (known !== undefined && known.query === query && known.translations === translations) return known.found;
+    return searchDishes(this.props.positions, query);
+  }
+
+  private search(text: string, query: string): void {
+    const found = this.dishesOf(query);
     if (text.length >= 4 && text.length <= 24 && !this.searchHistory.includes(text)) {
       this.searchHistory.push(text);
       di.get(ServiceDinexSearch).setPreorderSearchHistory(this.searchHistory);

@@ -268,7 +268,7 @@ export class ScreenMenuState extends OrderingScreenState {
     const controller = this.categoriesController;
     controller.isScrollingByTap = true;
     const target = controller.findCategoryIndex(category) + this.categoriesOffset;
-    if (target > 1) this.setState(() => (this.isCategoriesSticky = true));
+    if (target > 1 && !this.isCategoriesSticky) this.setState(() => (this.isCategoriesSticky = true));
     let scroll: Promise<void>;
     try {
       scroll = this.itemScrollController.scrollTo(target, TAP_SCROLL_MS);
@@ -277,14 +277,11 @@ export class ScreenMenuState extends OrderingScreenState {
     }
     scroll.then(
       () => {
+        // The bars draw the selection themselves; the screen has nothing else to draw for it.
         this.setTimeout(() => {
           controller.isScrollingByTap = false;
           controller.selectCategory(category);
-          this.setState();
-          this.setTimeout(() => {
-            controller.selectCategory(category, { forceScroll: true });
-            this.setState();
-          }, TAP_SETTLE_MS);
+          this.setTimeout(() => controller.selectCategory(category, { forceScroll: true }), TAP_SETTLE_MS);
         }, TAP_SETTLE_MS);
       },
       (error: unknown) => {
@@ -313,9 +310,10 @@ export class ScreenMenuState extends OrderingScreenState {
     }
     const i = top.index - this.categoriesOffset;
     const categories = controller.categories;
+    // The bars follow the selection themselves (each draws its own tags again): nothing else of the screen
+    // shows it, so the screen does not draw again in the middle of the scroll.
     if (i >= 0 && i < categories.length && !controller.isSelected(categories[i]!)) {
       controller.selectCategory(categories[i]!);
-      this.setState();
     }
   }
 

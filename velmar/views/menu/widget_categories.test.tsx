@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { Category } from "@velmar/dinex/src/models/category";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setUpScreenTest } from "../../testing/screen_test_bed";
@@ -142,6 +144,16 @@ describe("the counters", () => {
     expect(controller.getInCartCount(coffee, true)).toBe(4);
   });
 
+  it("a shown bar's counters follow the cart's changes on their own", async () => {
+    const { controller } = controllerWithBar();
+    render(<WidgetCategories controller={controller} forPoints={false} />);
+    expect(screen.getByRole("button", { name: /Кофе/ }).textContent).toBe("Кофе");
+    // Nothing draws the bar again from outside: the cart's change on the context's bus reaches it.
+    putInCart("1020", 2);
+    act(() => setup.dinexDI.get(ToolsEventBus).post(new EventCartChanged()));
+    await vi.waitFor(() => expect(screen.getByRole("button", { name: /Кофе/ }).textContent).toContain("2"));
+  });
+
   it("shows the counter on the tag and none on a category without dishes in the cart", () => {
     putInCart("1020", 2);
     putInCart("1030", 1);
@@ -152,5 +164,31 @@ describe("the counters", () => {
     expect(screen.getByRole("button", { name: /Завтраки/ }).textContent).toBe("Завтраки");
     act(() => void fireEvent.click(coffee));
     return vi.waitFor(() => expect(listScrolls).toEqual(["Кофе"]));
+  });
+});
+
+describe("a bar's draws", () => {
+  it("follow the selection without measuring the bar's scroller again at each draw", async () => {
+    const controller = new CategoriesController(setup, categories, () => {});
+    render(<WidgetCategories controller={controller} forPoints={false} />);
+    const scroller = document.querySelector<HTMLElement>("[data-virtuoso-scroller]")!;
+    let reads = 0;
+    let left = 0;
+    // Each read of the scroller's offset in a browser lays the page out again once it has changed.
+    Object.defineProperty(scroller, "scrollLeft", {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return left;
+      },
+      set: (value: number) => (left = value),
+    });
+    const pressed = () => screen.getAllByRole("button", { pressed: true }).map((tag) => tag.textContent);
+    for (const category of [categories[1]!, categories[2]!, categories[0]!]) {
+      act(() => controller.selectCategory(category));
+      await vi.waitFor(() => expect(pressed()).toEqual([category.name]));
+    }
+    // At most the bar's own glide to the tag reads it, once per change.
+    expect(reads).toBeLessThanOrEqual(3);
   });
 });

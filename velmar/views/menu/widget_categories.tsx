@@ -1,10 +1,12 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
 import { configSwitch, dividerSize } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import type { Category } from "@velmar/dinex/src/models/category";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
-import { type ReactNode, useEffect, useRef } from "react";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 
 import { getDisplayName } from "../../app/libs/extensions/category_extension";
@@ -34,6 +36,8 @@ export class WidgetCategoriesState extends ScreenState implements CategoryTagBar
   protected override start(): void {
     // A bar follows its controller as soon as it is shown, without waiting for a redraw.
     this.controller.attach(this);
+    // The tags' counters follow the cart of the bar's ordering context, whatever its screen draws.
+    this.listen(this.controller.setup.dinexDI.get(ToolsEventBus), EventCartChanged, () => this.setState());
   }
 
   /** A new controller (the screen rebuilt its categories): this bar follows that one. */
@@ -67,9 +71,8 @@ export interface WidgetCategoriesProps {
   forPoints: boolean;
 }
 
-/** Scrolls a horizontal list element so that an item's leading edge rests `inset` from the left. */
-function animateScroll(element: HTMLElement, target: number, durationMs: number): Promise<void> {
-  const from = element.scrollLeft;
+/** Scrolls a horizontal list element from `from` (its offset now) to `target`. */
+function animateScroll(element: HTMLElement, from: number, target: number, durationMs: number): Promise<void> {
   const distance = target - from;
   if (distance === 0 || typeof requestAnimationFrame !== "function") {
     element.scrollLeft = target;
@@ -97,6 +100,12 @@ function tagColors(): { counter?: Color; background?: string } {
   });
 }
 
+/** The room before the first tag and after the last. */
+function BarEdge(): ReactNode {
+  return <span style={{ display: "block", width: 20 }} />;
+}
+const BAR_PARTS = { Header: BarEdge, Footer: BarEdge };
+
 /** The 80-high bar of category tags, each with the count of its dishes in the cart. */
 export function WidgetCategories({ controller, forPoints }: WidgetCategoriesProps): ReactNode {
   useDesignConfig();
@@ -104,6 +113,11 @@ export function WidgetCategories({ controller, forPoints }: WidgetCategoriesProp
   state.follow(controller);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scrollerElement = useRef<HTMLElement | null>(null);
+  // The list takes its scroller back (and measures it again, forcing a layout) whenever this callback
+  // changes: it stays the same across the bar's draws, as do the list's parts.
+  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    scrollerElement.current = element instanceof HTMLElement ? element : null;
+  }, []);
   useEffect(() => {
     state.scroller = {
       scrollTo: async (index, durationMs, inset) => {
@@ -113,8 +127,9 @@ export function WidgetCategories({ controller, forPoints }: WidgetCategoriesProp
           virtuoso.current?.scrollToIndex({ index, align: "start", offset: -inset });
           return;
         }
-        const left = item.getBoundingClientRect().left - element.getBoundingClientRect().left + element.scrollLeft;
-        await animateScroll(element, Math.max(0, left - inset), durationMs);
+        const from = element.scrollLeft;
+        const left = item.getBoundingClientRect().left - element.getBoundingClientRect().left + from;
+        await animateScroll(element, from, Math.max(0, left - inset), durationMs);
       },
     };
     return () => {
@@ -138,18 +153,13 @@ export function WidgetCategories({ controller, forPoints }: WidgetCategoriesProp
     >
       <Virtuoso
         ref={virtuoso}
-        scrollerRef={(element) => {
-          scrollerElement.current = element instanceof HTMLElement ? element : null;
-        }}
+        scrollerRef={scrollerRef}
         horizontalDirection
         style={{ height: CATEGORIES_BAR_HEIGHT - divider, overscrollBehavior: "none" }}
         data={categories}
         increaseViewportBy={200}
         initialItemCount={Math.min(categories.length, 8)}
-        components={{
-          Header: () => <span style={{ display: "block", width: 20 }} />,
-          Footer: () => <span style={{ display: "block", width: 20 }} />,
-        }}
+        components={BAR_PARTS}
         itemContent={(_index, category) => {
           const count = controller.getInCartCount(category, forPoints);
           return (

@@ -2,24 +2,26 @@ import { type Color, ProductImageShape } from "@velmar/core/src/json/design_conv
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
-import type { CSSProperties, ReactNode } from "react";
+import { useRoute } from "@velmar/support/tools/navigator/index";
+import { type CSSProperties, type ReactNode, useMemo } from "react";
 
 import type { CachedFile, FileInfo } from "../../app/libs/cache/cache_store";
 import { WidgetCachedImage } from "../../app/libs/cache/widget_cached_image";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { type Insets } from "../widgets/designed/widget_app_divider";
 import { WidgetDishPlaceholder } from "../widgets/designed/widget_dish_placeholder";
+import { whenUncovered } from "./menu_reveal";
 
 export const DISH_STUB = "assets/images/dish_stub.svg";
 export const DISH_STUB_MINI = "assets/images/dish_stub_mini.svg";
 
 /** Dish pictures as the dish-image service loads them (it takes the card colour on the way). */
 export const dishImageFiles = {
-  getSingleFile(url: string): Promise<CachedFile> {
+  getSingleFile(url: string, { whenDue }: { whenDue?: () => Promise<void> } = {}): Promise<CachedFile> {
     return new Promise((resolve, reject) => {
       const stop = di
         .get(ServiceDishImages)
-        .getImageFile(url)
+        .getImageFile(url, { whenDue })
         .listen({
           onData: (response) => {
             if ("file" in response) {
@@ -46,15 +48,26 @@ export interface DishImageFilesProps {
   onError: () => void;
 }
 
-/** A dish card's picture through the dish-image service. */
+/**
+ * A dish card's picture through the dish-image service. A picture of a page covered by another page is
+ * downloaded once that page is uncovered: the page on top keeps the main thread.
+ */
 export function DishImageFiles({ url, height, fit, greyed, placeholder, onError }: DishImageFilesProps): ReactNode {
+  const route = useRoute();
+  const files = useMemo(
+    () => ({
+      getSingleFile: (address: string) =>
+        dishImageFiles.getSingleFile(address, { whenDue: () => whenUncovered(route) }),
+    }),
+    [route],
+  );
   return (
     <WidgetCachedImage
       url={url}
       width="100%"
       height={height}
       fit={fit}
-      manager={dishImageFiles}
+      manager={files}
       placeholder={placeholder}
       onError={onError}
       style={greyed ? GREYED : undefined}

@@ -4,9 +4,9 @@ import {
   WrapperFileSystem,
   WrapperFileSystemMemory,
 } from "@velmar/support/wrappers/wrapper_file_system";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { SqliteCacheInfoRepository } from "./cache_info_repository";
+import { INDEX_WRITE_MAX_WAIT_MS, SqliteCacheInfoRepository } from "./cache_info_repository";
 import { CacheObject } from "./cache_object";
 
 /** A memory disk that counts the index's writes and can hold the next one until it is released. */
@@ -80,5 +80,49 @@ describe("the index file", () => {
     await repository.flush();
     expect(disk.indexWrites).toBe(2);
     expect(await keysOnDisk()).toEqual(["second"]);
+  });
+});
+
+describe("the index file while the page is busy", () => {
+  /** The page's idle callbacks, run when the test says the page is idle. */
+  let idle: { run: () => void; timeout: number | undefined }[];
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void, options?: { timeout?: number }) => {
+      idle.push({ run, timeout: options?.timeout });
+      return idle.length;
+    });
+    vi.stubGlobal("cancelIdleCallback", (id: number) => {
+      if (idle[id - 1] !== undefined) idle[id - 1]!.run = () => {};
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("writes the changes at the page's next idle moment, all in one write", async () => {
+    const repository = new SqliteCacheInfoRepository("index");
+    await repository.open();
+    for (const key of ["a", "b", "c"]) await repository.updateOrInsert(entry(key));
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(disk.indexWrites).toBe(0);
+    // However busy the page stays, the write waits no longer than this.
+    expect(idle[0]!.timeout).toBe(INDEX_WRITE_MAX_WAIT_MS);
+    idle[0]!.run();
+    await vi.waitFor(() => expect(disk.indexWrites).toBe(1));
+    await repository.flush();
+    expect(disk.indexWrites).toBe(1);
+    expect(await keysOnDisk()).toEqual(["a", "b", "c"]);
+  });
+
+  it("a flush writes at once without waiting for the page", async () => {
+    const repository = new SqliteCacheInfoRepository("index");
+    await repository.open();
+    await repository.updateOrInsert(entry("a"));
+    await repository.flush();
+    expect(disk.indexWrites).toBe(1);
+    expect(await keysOnDisk()).toEqual(["a"]);
+    // The idle moment that comes later writes nothing more.
+    for (const callback of idle) callback.run();
+    await repository.flush();
+    expect(disk.indexWrites).toBe(1);
   });
 });

@@ -142,27 +142,64 @@ export class SqliteCacheInfoRepository extends CacheInfoRepository {
   }
 
   override async flush(): Promise<void> {
-    await this.writes.idle();
+    this.flushes += 1;
+    try {
+      this.startWrite?.();
+      await this.writes.idle();
+    } finally {
+      this.flushes -= 1;
+    }
   }
 
   /** A write is queued that has not taken the database's bytes yet. */
   private isWriteWaiting = false;
+  /** Starts the write that waits for an idle moment at once. */
+  private startWrite: (() => void) | undefined;
+  /** Flushes waiting: writes start without waiting for an idle moment. */
+  private flushes = 0;
 
   /**
-   * Writes the database to its file after the writes already queued. Changes that come while a write
-   * waits for its turn go into that write (it takes the bytes when it starts), so a run of changes (the
-   * pictures of a list touched one by one) costs one or two writes, not one each.
+   * Writes the database to its file after the writes already queued, once the page is idle (the
+   * database's copy and the write would otherwise take a task of their own in the middle of a scroll
+   * that shows new pictures). Changes that come while a write waits go into that write (it takes the
+   * bytes when it starts), so a run of changes (the pictures of a list touched one by one) costs one or
+   * two writes, not one each.
    */
   private persist(db: SqlDatabase): void {
     if (this.isWriteWaiting) return;
     this.isWriteWaiting = true;
     void this.writes
       .run(async () => {
+        await this.idleMoment();
         this.isWriteWaiting = false;
         await wrapperFileSystem().writeBytes(this.fileName, db.export(), this.directory);
       })
       .catch((error: unknown) => logW(`The image cache index ${this.fileName} could not be written`, { error }));
   }
+
+  /** Settles at the page's next idle moment (at the latest after `INDEX_WRITE_MAX_WAIT_MS`) or at a flush. */
+  private idleMoment(): Promise<void> {
+    // Without idle callbacks (not a browser) the write starts at once, as soon as its turn comes.
+    if (this.flushes > 0 || typeof requestIdleCallback !== "function") return Promise.resolve();
+    return new Promise((resolve) => {
+      const start = () => {
+        if (this.startWrite === start) this.startWrite = undefined;
+        cancel();
+        resolve();
+      };
+      this.startWrite = start;
+      const cancel = whenIdle(start);
+    });
+  }
+}
+
+/** The longest an index write waits for the page to be idle. */
+export const INDEX_WRITE_MAX_WAIT_MS = 2_000;
+
+/** Calls `run` once the page is idle; gives back the cancel. */
+function whenIdle(run: () => void): () => void {
+  const id = requestIdleCallback(() => run(), { timeout: INDEX_WRITE_MAX_WAIT_MS });
+  return () => cancelIdleCallback(id);
 }
 
 function fromRow(row: SqlRow): CacheObject {

@@ -20,6 +20,17 @@ export function typeOfCachedFile(name: string): string {
   return dot < 0 ? "" : (TYPES[name.substring(dot + 1).toLowerCase()] ?? "");
 }
 
+/** The page's scheduler where it has one (browsers): lets input and frames run before what follows. */
+interface PageScheduler {
+  yield(): Promise<void>;
+}
+
+/** Ends the current task where the page can (the rest runs in a task of its own); elsewhere goes on at once. */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<PageScheduler> }).scheduler;
+  return typeof scheduler?.yield === "function" ? scheduler.yield() : Promise.resolve();
+}
+
 /**
  * The images of the cache that views can show: an address (a `blob:` URL over the cached file's bytes)
  * per cache key, the most recently used ones kept in memory. Loads of one key share one read.
@@ -55,7 +66,10 @@ export class ImageMemoryCache {
     if (!pending) {
       pending = (async () => {
         const file = await manager.getSingleFile(url, { key });
+        await yieldToPage();
         const bytes = await file.readAsBytes();
+        // The storage answers many reads in one task: each picture takes its bytes in a task of its own.
+        await yieldToPage();
         const source = URL.createObjectURL(
           new Blob([bytes as Uint8Array<ArrayBuffer>], { type: typeOfCachedFile(file.basename) }),
         );

@@ -272,7 +272,13 @@ export function WidgetAppBar(props: WidgetAppBarProps): ReactNode {
     );
   }
 
-  const bodyOpacity: CSSProperties = { opacity: b, transition: "opacity 100ms" };
+  // The box keeps the expanded height and slides up by what the collapsed form lacks, its rows sliding
+  // back down by as much: a change of form moves layers only, never laying out or painting the page
+  // again at each frame of its animation.
+  const fullHeight = appBarRealHeight(base, props.extraHeight, true);
+  const lack = fullHeight - realHeight;
+  const move = (offset: number) => `translateY(${offset}px)`;
+  const bodyMove = `opacity 100ms, transform ${MOVE_MS}ms`;
   return (
     <header
       className={styles.plain}
@@ -284,23 +290,20 @@ export function WidgetAppBar(props: WidgetAppBarProps): ReactNode {
         className={styles.box}
         data-key="WidgetAppBar_box"
         style={{
-          height: `${realHeight}px`,
+          height: `${fullHeight}px`,
           background,
           padding: sideInsets ? "0 20px" : undefined,
-          transition: `height ${MOVE_MS}ms`,
+          transform: move(-lack),
+          transition: `transform ${MOVE_MS}ms`,
         }}
       >
         <div
           className={styles.expanded}
-          style={{
-            ...bodyOpacity,
-            marginTop: `${isExpanded ? base : 0}px`,
-            transition: `opacity 100ms, margin-top ${MOVE_MS}ms`,
-          }}
+          style={{ opacity: b, transform: move(lack + (isExpanded ? base : 0)), transition: bodyMove }}
         >
           {buildBodyBottom(view)}
         </div>
-        <div className={styles.topRow} style={bodyOpacity}>
+        <div className={styles.topRow} style={{ opacity: b, transform: move(lack), transition: bodyMove }}>
           {buildBodyTop(view)}
         </div>
       </div>
@@ -308,11 +311,12 @@ export function WidgetAppBar(props: WidgetAppBarProps): ReactNode {
         className={styles.bottomDivider}
         data-key="WidgetAppBar_bottomDivider"
         style={{
-          top: `${realHeight - dividerSize()}px`,
+          top: `${fullHeight - dividerSize()}px`,
           left: dividerInset,
           right: dividerInset,
           opacity: isExpanded ? a : 0,
-          transition: `opacity ${MOVE_MS}ms, top ${MOVE_MS}ms`,
+          transform: move(-lack),
+          transition: `opacity ${MOVE_MS}ms, transform ${MOVE_MS}ms`,
         }}
       >
         {buildBottomDivider()}

@@ -39,6 +39,8 @@ export interface WidgetDepartmentAvatarProps {
   size: number;
   /** The gap on its right, drawn only with the picture. */
   rightGap?: number;
+  /** False: the picture's box shows its loading ring and the picture is not asked for yet. */
+  isLoaded?: boolean;
 }
 
 /** A circular progress ring of stroke 4 in the box of the picture. */
@@ -76,6 +78,7 @@ export function WidgetDepartmentAvatar({
   department,
   size,
   rightGap = 0,
+  isLoaded = true,
 }: WidgetDepartmentAvatarProps): ReactNode {
   useDesignConfig();
   const url = departmentAvatarUrl(avatarField, department);
@@ -84,15 +87,19 @@ export function WidgetDepartmentAvatar({
   return (
     <span className={styles.avatar} data-avatar-url={url}>
       <span className={styles.clip} style={{ borderRadius: `${size}px`, width: `${size}px`, height: `${size}px` }}>
-        <WidgetCachedImage
-          url={url}
-          alt={department.name}
-          width={size}
-          height={size}
-          fit="cover"
-          style={{ borderRadius: `${radius}px` }}
-          placeholder={<LoadingRing size={size} />}
-        />
+        {isLoaded ? (
+          <WidgetCachedImage
+            url={url}
+            alt={department.name}
+            width={size}
+            height={size}
+            fit="cover"
+            style={{ borderRadius: `${radius}px` }}
+            placeholder={<LoadingRing size={size} />}
+          />
+        ) : (
+          <LoadingRing size={size} />
+        )}
       </span>
       {rightGap > 0 && <span data-avatar-gap="" style={{ width: `${rightGap}px`, flexShrink: 0 }} />}
     </span>

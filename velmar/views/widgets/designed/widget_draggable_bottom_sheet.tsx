@@ -171,11 +171,13 @@ function useFrameHeight(frame: HTMLDivElement | null): number {
   useLayoutEffect(() => {
     if (!frame) return;
     const measure = () => setHeight(frame.clientHeight);
-    measure();
     if (typeof ResizeObserver === "undefined") {
+      measure();
       window.addEventListener("resize", measure);
       return () => window.removeEventListener("resize", measure);
     }
+    // The observer reports the first size once the frame is laid out, before it is shown: measuring here
+    // would lay out the screen in the middle of its drawing.
     const observer = new ResizeObserver(measure);
     observer.observe(frame);
     return () => observer.disconnect();

@@ -13,11 +13,15 @@ export const USER_SCROLL_GRACE_MS = 400;
  * positions), the offset of the single one, the direction of the last user-driven step, and listeners
  * told at every change. A step counts as user-driven while a touch or pointer is down on the box and
  * shortly after a touch, pointer or wheel input; scrolls made by code count as idle.
+ *
+ * A box's offset is read once per scroll event, first thing, and kept: listeners and `offset` get that
+ * value, so that none of them reads the box again after another listener has changed the page (each
+ * such read would force the browser to lay the page out again within the same event).
  */
 export class ScrollController {
   userScrollDirection: ScrollDirection = "idle";
   private readonly elements = new Map<HTMLElement, number>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(offset: number) => void>();
   private pointersDown = 0;
   private lastInputAt = Number.NEGATIVE_INFINITY;
   private reported = 0;
@@ -29,15 +33,18 @@ export class ScrollController {
     return this.elements.size;
   }
 
-  /** The offset of the single attached box (the extent scrolled out above its viewport); 0 without one. */
+  /**
+   * The offset of the single attached box (the extent scrolled out above its viewport) as read at its
+   * last scroll event (or when it was attached); the last reported one without a box.
+   */
   get offset(): number {
     if (this.elements.size === 0) return this.reported;
-    const [element] = this.elements.keys();
-    return element!.scrollTop;
+    const [offset] = this.elements.values();
+    return offset!;
   }
 
-  /** Calls `listener` at every change of the offset; gives back the stop. */
-  addListener(listener: () => void): () => void {
+  /** Calls `listener` with the offset at every change of it; gives back the stop. */
+  addListener(listener: (offset: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -107,7 +114,7 @@ export class ScrollController {
   step(before: number, after: number, isUser: boolean): void {
     this.reported = after;
     this.userScrollDirection = !isUser || after === before ? "idle" : after < before ? "forward" : "reverse";
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener(after);
   }
 
   private isUserInput(): boolean {

@@ -113,6 +113,8 @@ export class TextMeasurerBrowser extends TextMeasurer {
       overflowWrap: "break-word",
       padding: "0",
       border: "0",
+      // Its own layout root: a measurement lays out this box alone, not the page around it.
+      contain: "strict",
     });
     document.body.appendChild(box);
     this.box = box;
