@@ -34,12 +34,17 @@ export interface DishPageFigures {
   nodesByDish: Record<string, number>;
   /** Each option tap's time to the redrawn footer, by its control. */
   optionTapsMs: [string, number][];
+  /** The longest task from each option tap until the page was at rest again, by its control. */
+  optionTapTasksMs: [string, number][];
 }
 
 /** Called around the measured phases (a profiler starts and stops there). */
 export interface DishPagePhases {
   before(phase: "drag" | "options", page: Page): Promise<void>;
   after(phase: "drag" | "options", page: Page): Promise<void>;
+  /** Around each option tap, named by its control (a per-tap profiler starts and stops there). */
+  beforeTap?(label: string, page: Page): Promise<void>;
+  afterTap?(label: string, page: Page): Promise<void>;
 }
 
 /** The platform servers the shipped build configuration names. */
@@ -169,6 +174,12 @@ async function installRecorders(page: Page): Promise<void> {
  * changed price or weight: from the tap itself, or from the end of the press of a wrapped button.
  */
 async function timeTap(page: Page, selector: string, isPressed: boolean): Promise<number> {
+  // A control is tapped once it is drawn, as a finger would: the option groups of a new size come as a
+  // background update after the footer has changed.
+  await dishPage(page)
+    .locator(selector)
+    .first()
+    .waitFor({ state: "attached", ...LONG });
   const ms = await dishPage(page).evaluate(
     (dish, { selector }) =>
       new Promise<number>((resolve, reject) => {
@@ -285,16 +296,23 @@ export async function measureDishPage(
       ['[data-size-key="g-13011301"] [data-key="g-13011301"]', true],
     ];
     const optionTapsMs: [string, number][] = [];
+    const optionTapTasksMs: [string, number][] = [];
+    let optionTasks = 0;
     const tap = async (selector: string, isPressed: boolean) => {
+      await phases?.beforeTap?.(selector, page);
       const ms = await timeTap(page, selector, isPressed);
+      await phases?.afterTap?.(selector, page);
       optionTimes.push(ms);
       optionTapsMs.push([selector, Math.round(ms)]);
+      const longest = await takeLongestTask(page);
+      optionTapTasksMs.push([selector, Math.round(longest)]);
+      optionTasks = Math.max(optionTasks, longest);
     };
     for (const [selector, isPressed] of bowlTaps) {
       await tap(selector, isPressed);
       await noteNodes("поке с лососем");
     }
-    let optionTasks = await takeLongestTask(page);
+    optionTasks = Math.max(optionTasks, await takeLongestTask(page));
     await phases?.after("options", page);
     await closeDish(page);
 
@@ -332,6 +350,7 @@ export async function measureDishPage(
       maxDomNodesOf,
       nodesByDish,
       optionTapsMs,
+      optionTapTasksMs,
     };
   } finally {
     await context.close();

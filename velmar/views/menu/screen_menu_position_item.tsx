@@ -21,7 +21,15 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -250,10 +258,20 @@ export class ScreenMenuPositionItemState extends ScreenState {
     if (!this.setUserModifiers()) this.setDefaultModifiers();
   }
 
-  /** Redraws the container after the next frame, while this body is shown. */
+  private isParentUpdateDue = false;
+
+  /**
+   * Redraws the container once this body's redraw is done, while the body is shown: in the same task,
+   * so the footer changes in the same picture as the body and the next frame draws both (a timer would
+   * wait for a frame of its own). Any number of changes before it make one redraw.
+   */
   updateParentNextFrame(): void {
-    if (!this.mounted) return;
-    this.setTimeout(() => this.props.onUpdate(), 0);
+    if (!this.mounted || this.isParentUpdateDue) return;
+    this.isParentUpdateDue = true;
+    queueMicrotask(() => {
+      this.isParentUpdateDue = false;
+      if (this.mounted) this.props.onUpdate();
+    });
   }
 
   protected changed(): void {
@@ -772,9 +790,19 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
   const content = useRef<HTMLDivElement>(null);
   const onHeight = useRef(props.onHeight);
   onHeight.current = props.onHeight;
+  // The option groups lie below the page's first screen: they are drawn as a background update once
+  // the page is shown and after a size change, so that the frame of the opening or of the size's tap
+  // carries only the top of the page. Until then the earlier size's groups stay, taking no taps. A new
+  // entry of the same size (a cart line taken up) is drawn at once.
+  const item = state.cartItems.cartItem;
+  const deferredItem = useDeferredValue<CartItem | null>(item, null);
+  const isShownItemCurrent = deferredItem !== null && deferredItem.menuItem.id === item.menuItem.id;
+  const shownItem = isShownItemCurrent ? item : deferredItem;
+  const areGroupsShown = shownItem !== null;
+  // The page's height, once laid out without the groups and again with them.
   useLayoutEffect(() => {
     if (content.current !== null) onHeight.current(content.current.getBoundingClientRect().height);
-  }, []);
+  }, [areGroupsShown]);
   const kind = preset();
   const ordering = isPreorderEnabled();
   const hasDescription = state.isInfoDescriptionExists();
@@ -830,16 +858,18 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
             {!state.infoShow && hasEPFC && buildEPFC(state)}
           </div>
           <span style={{ height: 20 }} />
-          <WidgetModifierGroups
-            item={state.cartItems.cartItem}
-            context={state.choiceContext()}
-            isUserPresetSelected={state.isUserPresetSelected}
-            presetSwitch={<PresetSwitch state={state} />}
-            presetSaveButton={<PresetSaveButton state={state} />}
-            onModifierTap={(group, option) => state.onModifierTap(group, option)}
-            onTapPlusMod={(group, option) => state.onTapPlusMod(group, option)}
-            onTapMinusMod={(group, option) => state.onTapMinusMod(group, option)}
-          />
+          {shownItem !== null && (
+            <WidgetModifierGroups
+              item={shownItem}
+              context={state.choiceContext()}
+              isUserPresetSelected={state.isUserPresetSelected}
+              presetSwitch={<PresetSwitch state={state} />}
+              presetSaveButton={<PresetSaveButton state={state} />}
+              onModifierTap={(group, option) => isShownItemCurrent && state.onModifierTap(group, option)}
+              onTapPlusMod={(group, option) => isShownItemCurrent && state.onTapPlusMod(group, option)}
+              onTapMinusMod={(group, option) => isShownItemCurrent && state.onTapMinusMod(group, option)}
+            />
+          )}
           {ordering ? (
             <span style={{ height: 170, flex: "none" }} />
           ) : (

@@ -8,7 +8,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
-import { memo, type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -271,7 +271,17 @@ function buildFooterAlert(state: ScreenMenuPositionSwipeState): ReactNode {
   );
 }
 
-function FooterBlock({ state }: { state: ScreenMenuPositionSwipeState }): ReactNode {
+/**
+ * The footer and its alert: drawn with the page, and alone on a page body's change (`version` is the
+ * page's, so a page redraw reaches it through the memo).
+ */
+const FooterBlock = memo(function FooterBlock({
+  state,
+}: {
+  state: ScreenMenuPositionSwipeState;
+  version: number;
+}): ReactNode {
+  useSyncExternalStore(state.footerChanges.subscribe, state.footerChanges.getVersion, state.footerChanges.getVersion);
   const box = useRef<HTMLDivElement>(null);
   // Measured once laid out, then at each change of its size (the alert coming and going): not at every
   // redraw, where reading the size would lay the page out inside the tap's own task.
@@ -292,7 +302,7 @@ function FooterBlock({ state }: { state: ScreenMenuPositionSwipeState }): ReactN
       {buildFooter(state)}
     </div>
   );
-}
+});
 
 /**
  * A page body, drawn again only when its own inputs change: the container's redraws (the footer's
@@ -350,7 +360,7 @@ export function ScreenMenuPositionSwipe(props: ScreenMenuPositionSwipeProps): Re
             );
           }}
         />
-        {ordering && <FooterBlock state={state} />}
+        {ordering && <FooterBlock state={state} version={state.getVersion()} />}
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import { MenuItem } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Modifier } from "@velmar/dinex/src/models/modifier";
 import { di } from "@velmar/support/container/service_container";
+import { ChangeNotifier } from "@velmar/support/libs/screen_state/index";
 
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import {
@@ -104,6 +105,13 @@ export interface FooterInfo {
   price: number;
 }
 
+/** The footer's own change notices. */
+export class FooterChanges extends ChangeNotifier {
+  changed(): void {
+    this.notify();
+  }
+}
+
 export class ScreenMenuPositionSwipeState extends OrderingScreenState {
   currentIndex: number;
   readonly controllers: ScreenMenuPositionController[];
@@ -114,6 +122,8 @@ export class ScreenMenuPositionSwipeState extends OrderingScreenState {
   /** The laid-out height of the footer block; 0 until it is laid out. */
   footerHeight = 0;
   readonly scrollController = new ScrollController();
+  /** Notices that redraw the footer alone. */
+  readonly footerChanges = new FooterChanges();
 
   constructor(readonly props: ScreenMenuPositionSwipeProps) {
     super(props.setup);
@@ -250,7 +260,8 @@ export class ScreenMenuPositionSwipeState extends OrderingScreenState {
   }
 
   /** Redraws after a page body changed the working entry. */
+  /** Redraws the footer and its alert (all that a page body's change alters on the container). */
   onUpdate(): void {
-    this.setState();
+    this.footerChanges.changed();
   }
 }

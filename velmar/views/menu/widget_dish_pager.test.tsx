@@ -67,6 +67,16 @@ function mountPager(initialPage = 0) {
 }
 
 describe("WidgetDishPager", () => {
+  it.each([0, 3])("opening at page %i draws that page alone first, then its neighbours", (page) => {
+    const pager = mountPager(page);
+    // The first pass built the page in view only; the neighbours came after it.
+    expect(pager.built[0]).toBe(page);
+    expect(pager.built.indexOf(page + 1)).toBeGreaterThan(0);
+    expect(pager.mounted()).toEqual([page - 1, page, page + 1].filter((p) => p >= 0));
+    expect(pager.shown()).toEqual([page]);
+    expect(pager.drawnX(page)).toBeCloseTo(0);
+  });
+
   it("moves the track at each move without building the pages again", () => {
     const pager = mountPager(1);
     const builds = pager.built.length;

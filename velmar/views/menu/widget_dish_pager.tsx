@@ -47,13 +47,16 @@ const SETTLE_FALLBACK_MS = 400;
  * mounted pages or the page shown to screen readers changes, not at every move. A settling page slides
  * over the pages mounted when it was let go; the set moves on once it has come to rest. A new set is
  * built as a transition, in slices between frames: the track stays placed over the set on screen until
- * the new one is laid out.
+ * the new one is laid out. On opening, the page in view is built alone and its neighbours follow in the
+ * same way.
  */
 export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
   const { isEndless, isEnabled } = props;
   const baseOf = (page: number) => (isEndless ? Math.max(0, Math.floor(page)) : 0);
   const [base, setBase] = useState(() => baseOf(props.initialPage));
   const [shown, setShown] = useState(() => (isEndless ? Math.round(props.initialPage) : 0));
+  // The first frame carries the page in view alone; its neighbours follow as a background update.
+  const [hasNeighbours, setHasNeighbours] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
@@ -63,6 +66,8 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
     base,
     /** The first page of the set asked for (it may not be laid out yet). */
     wantedBase: base,
+    /** The page shown to screen readers. */
+    shown,
     width: 0,
     isSettling: false,
     fallback: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -103,7 +108,12 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
     // While it slides the set stays: the page it slides to is one of them.
     if (!isSliding) askForBase(baseOf(page));
     place(isSliding);
-    setShown(isEndless ? Math.round(page) : 0);
+    // Only a change is set: a repeated value could still run the pager's render once.
+    const next = isEndless ? Math.round(page) : 0;
+    if (next !== state.shown) {
+      state.shown = next;
+      setShown(next);
+    }
     onPage.current(page);
   };
 
@@ -129,13 +139,17 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
   }, [base]);
 
   useEffect(() => {
+    startTransition(() => setHasNeighbours(true));
+  }, []);
+
+  useEffect(() => {
     onPage.current(now.current.page);
     const state = now.current;
     return () => clearTimeout(state.fallback);
   }, []);
 
   const canDrag = isEnabled && isEndless;
-  const mounted = isEndless ? [base - 1, base, base + 1].filter((p) => p >= 0) : [0];
+  const mounted = !isEndless ? [0] : hasNeighbours ? [base - 1, base, base + 1].filter((p) => p >= 0) : [shown];
 
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
     if (!canDrag || drag.current !== undefined) return;
