@@ -5,11 +5,10 @@
 // `--only` keeps the taps whose control contains TEXT.
 import { parseArgs } from "node:util";
 
-import type { CDPSession, Page } from "playwright-core";
-
 import { launchBrowser } from "../lib/browser";
 import { BUILD_DIR, buildAppForProfile } from "../lib/build";
 import { type CpuProfile, profileDigest, startProfile, stopProfile } from "../lib/cpu_profile";
+import { completeEvents, eventsInside, ownByKind, startTrace, stopTrace, type TraceEvent } from "../lib/trace";
 import { measureDishPage } from "./dish_page_bench";
 
 const { values: args } = parseArgs({
@@ -56,56 +55,17 @@ function profileLines(profile: CpuProfile): string[] {
   return [`  busy ${busy.toFixed(0)} ms; own:`, ...list(own, 15), "  total:", ...list(total, 45)];
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: { url?: string; functionName?: string; type?: string } };
-}
-
 function traceLines(events: TraceEvent[]): string[] {
-  const complete = events.filter((e) => e.ph === "X" && e.dur !== undefined);
+  const complete = completeEvents(events);
   const tasks = complete.filter((e) => e.name === "RunTask" && e.dur! > 5_000).sort((a, b) => a.ts - b.ts);
   const start = tasks[0]?.ts ?? 0;
   const lines: string[] = [];
   for (const task of tasks) {
-    const inside = complete
-      .filter(
-        (e) =>
-          e.tid === task.tid &&
-          e.pid === task.pid &&
-          e.ts >= task.ts &&
-          e.ts + e.dur! <= task.ts + task.dur! &&
-          e !== task,
-      )
-      .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-    const ownOf = new Map<TraceEvent, number>();
-    const stack: TraceEvent[] = [];
-    for (const event of inside) {
-      while (stack.length > 0 && stack.at(-1)!.ts + stack.at(-1)!.dur! <= event.ts) stack.pop();
-      const up = stack.at(-1);
-      if (up !== undefined) ownOf.set(up, (ownOf.get(up) ?? up.dur!) - event.dur!);
-      ownOf.set(event, ownOf.get(event) ?? event.dur!);
-      stack.push(event);
-    }
-    const own = new Map<string, number>();
-    for (const [event, time] of ownOf) {
-      const data = event.args?.data;
-      const label =
-        event.name === "FunctionCall"
-          ? `FunctionCall ${data?.functionName ?? ""} ${(data?.url ?? "").split("/").pop()}`
-          : event.name === "EventDispatch"
-            ? `EventDispatch ${data?.type ?? ""}`
-            : event.name;
-      own.set(label, (own.get(label) ?? 0) + time);
-    }
+    const inside = eventsInside(complete, task);
+    const own = new Map(ownByKind(inside));
     // A layout's objects: how many were dirty of how many laid out.
     for (const event of inside.filter((e) => e.name === "Layout")) {
-      const begin = (event.args as { beginData?: { dirtyObjects?: number; totalObjects?: number } } | undefined)
-        ?.beginData;
+      const begin = event.args?.beginData;
       if (begin !== undefined) own.set(`Layout ${begin.dirtyObjects}/${begin.totalObjects} objects`, 0);
     }
     const top = [...own.entries()]
@@ -120,7 +80,6 @@ function traceLines(events: TraceEvent[]): string[] {
   return lines;
 }
 
-const traces = new WeakMap<Page, { cdp: CDPSession; events: TraceEvent[] }>();
 const noPhase = async () => undefined;
 const browser = await launchBrowser();
 try {
@@ -130,14 +89,7 @@ try {
     async beforeTap(label, page) {
       if (!wanted(label)) return;
       if (!args.trace) return startProfile(page);
-      const cdp = await page.context().newCDPSession(page);
-      const events: TraceEvent[] = [];
-      cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
-      traces.set(page, { cdp, events });
-      await cdp.send("Tracing.start", {
-        categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute",
-        transferMode: "ReportEvents",
-      });
+      return startTrace(page);
     },
     async afterTap(label, page) {
       if (!wanted(label)) return;
@@ -148,11 +100,7 @@ try {
         console.log(profileDigest(label, profile, { over: 30, stretches: 2, top: 20 }));
         return;
       }
-      const { cdp, events } = traces.get(page)!;
-      const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-      await cdp.send("Tracing.end");
-      await done;
-      await cdp.detach();
+      const events = await stopTrace(page);
       console.log(traceLines(events).join("\n"));
     },
   });

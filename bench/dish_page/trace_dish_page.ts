@@ -4,87 +4,19 @@
 // CPU profile shows the browser's own work only as "(program)".
 import { parseArgs } from "node:util";
 
-import type { BrowserContext } from "playwright-core";
-
 import { launchBrowser } from "../lib/browser";
 import { builds } from "../lib/build";
+import { longTaskReport, startTrace, stopTrace } from "../lib/trace";
 import { measureDishPage } from "./dish_page_bench";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { data?: { url?: string; functionName?: string } };
-}
 
 const { values: args } = parseArgs({ options: { app: { type: "string" } } });
 
-function report(phase: string, events: TraceEvent[]): void {
-  const complete = events.filter((e) => e.ph === "X" && e.dur !== undefined);
-  const tasks = complete.filter((e) => e.name === "RunTask" && e.dur! > 50_000);
-  console.log(
-    `\n=== ${phase}: ${tasks.length} tasks over 50 ms: ${tasks.map((t) => (t.dur! / 1000).toFixed(0)).join(", ")}`,
-  );
-  for (const task of tasks.sort((a, b) => b.dur! - a.dur!).slice(0, 5)) {
-    const inside = complete
-      .filter(
-        (e) =>
-          e.tid === task.tid &&
-          e.pid === task.pid &&
-          e.ts >= task.ts &&
-          e.ts + e.dur! <= task.ts + task.dur! &&
-          e !== task,
-      )
-      .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-    // Own time: an event's duration less that of its direct children.
-    const own = new Map<string, number>();
-    const stack: TraceEvent[] = [];
-    const ownOf = new Map<TraceEvent, number>();
-    for (const event of inside) {
-      while (stack.length > 0 && stack.at(-1)!.ts + stack.at(-1)!.dur! <= event.ts) stack.pop();
-      const parent = stack.at(-1);
-      if (parent !== undefined) ownOf.set(parent, (ownOf.get(parent) ?? parent.dur!) - event.dur!);
-      ownOf.set(event, ownOf.get(event) ?? event.dur!);
-      stack.push(event);
-    }
-    for (const [event, time] of ownOf) {
-      const label =
-        event.name === "FunctionCall" || event.name === "EvaluateScript"
-          ? `${event.name} ${event.args?.data?.functionName ?? ""} ${(event.args?.data?.url ?? "").split("/").pop()}`
-          : event.name;
-      own.set(label, (own.get(label) ?? 0) + time);
-    }
-    const top = [...own.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
-    console.log(`  -- task of ${(task.dur! / 1000).toFixed(0)} ms:`);
-    for (const [label, time] of top) console.log(`    ${(time / 1000).toFixed(1).padStart(7)} ms  ${label}`);
-  }
-}
-
-type Cdp = Awaited<ReturnType<BrowserContext["newCDPSession"]>>;
-const sessions = new WeakMap<object, { cdp: Cdp; events: TraceEvent[] }>();
 const browser = await launchBrowser();
 try {
   const figures = await measureDishPage(browser, args.app ?? builds.app, {
-    async before(_phase, page) {
-      const cdp = await page.context().newCDPSession(page);
-      const events: TraceEvent[] = [];
-      cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
-      sessions.set(page, { cdp, events });
-      await cdp.send("Tracing.start", {
-        categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute",
-        transferMode: "ReportEvents",
-      });
-    },
+    before: (_phase, page) => startTrace(page),
     async after(phase, page) {
-      const { cdp, events } = sessions.get(page)!;
-      const done = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-      await cdp.send("Tracing.end");
-      await done;
-      report(phase, events);
-      await cdp.detach();
+      console.log(longTaskReport(phase, await stopTrace(page)));
     },
   });
   console.log(figures);
