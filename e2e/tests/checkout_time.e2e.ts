@@ -329,6 +329,9 @@ void test("pickup by card: a refused payment keeps the cart, a reload on the pay
         await top(page, "ScreenPreorderWebView").waitFor({ state: "attached", timeout: 30_000 });
         const frame = page.frameLocator("iframe[data-web-view=frame]");
         await frame.getByRole("link", { name: /оплатить картой/i }).waitFor({ timeout: 20_000 });
+        // The frame's links are tapped once the page has slid in: a click's point is worked out inside the
+        // frame, and a frame still moving would take it elsewhere.
+        await waitForNavigatorIdle(page);
         return frame;
       };
       // Refused at the provider: the payment error, the checkout with its lines.

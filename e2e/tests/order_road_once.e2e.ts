@@ -249,6 +249,7 @@ void test("a payment page closed unpaid: nothing shown, the next tap is a new or
   await orderButton(page).click();
   await confirmLaterDay(page, webView);
   await frame.getByRole("link", { name: /оплатить картой/i }).waitFor({ timeout: 20_000 });
+  await waitForNavigatorIdle(page);
   await webView.getByRole("button", { name: "Закрыть" }).click();
   await webView.waitFor({ state: "detached" });
   await orderButton(page).waitFor();
@@ -259,6 +260,10 @@ void test("a payment page closed unpaid: nothing shown, the next tap is a new or
   );
   await orderButton(page).click();
   await confirmLaterDay(page, webView);
+  await frame.getByRole("link", { name: /оплатить картой/i }).waitFor({ timeout: 20_000 });
+  // The frame's links are tapped once the page has slid in: a click's point is worked out inside the
+  // frame, and a frame still moving would take it elsewhere.
+  await waitForNavigatorIdle(page);
   await frame.getByRole("link", { name: /оплатить картой/i }).click();
   await oneSuccessPage(page, "closed_then_paid").catch(failed(page, "closed_then_paid"));
   const now = (await orders()).slice(placed);

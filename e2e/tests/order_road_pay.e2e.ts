@@ -8,7 +8,7 @@ import type { Locator, Page } from "playwright-core";
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
 import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
-import { waitForPageSettled } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // A courier order to a saved address, paid online, on the app's own road over the demo servers: the
 // phone sign-in from home, courier delivery to the member's saved address, a pizza with a sauce on its
@@ -158,6 +158,9 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       await webView.waitFor({ state: "attached", timeout: 30_000 });
       const frame = page.frameLocator("iframe[data-web-view=frame]");
       await frame.getByRole("link", { name: /оплатить картой/i }).waitFor({ timeout: 20_000 });
+      // The frame's links are tapped once the page has slid in: a click's point is worked out inside the
+      // frame, and a frame still moving would take it elsewhere.
+      await waitForNavigatorIdle(page);
       await shot("09_payment_page");
       const [first] = await ordersOf(ordering);
       assert.equal(first?.["status"], "wait_for_payment");
@@ -174,6 +177,8 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       // The second attempt is a new order; this one is paid.
       await tapOrder(page, orderButton, webView);
       await webView.waitFor({ state: "attached", timeout: 30_000 });
+      await frame.getByRole("link", { name: /оплатить картой/i }).waitFor({ timeout: 20_000 });
+      await waitForNavigatorIdle(page);
       await frame.getByRole("link", { name: /оплатить картой/i }).click();
       const success = top(page, "ScreenSuccessPage");
       await success.waitFor({ state: "attached", timeout: 30_000 });
