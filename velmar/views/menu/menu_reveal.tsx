@@ -1,5 +1,5 @@
-import { type NavigatorState, type Route, useRoute } from "@velmar/support/tools/navigator/index";
-import { type ReactNode, useEffect, useState } from "react";
+import { type RedrawGate, RedrawGateContext } from "@velmar/support/libs/screen_state/index";
+import { type ReactNode, useContext, useEffect, useState } from "react";
 import { flushSync } from "react-dom";
 
 // The menu list's rows and cards draw one at a time, after the frame that placed them: a scroll's frame
@@ -13,42 +13,36 @@ import { flushSync } from "react-dom";
 
 interface Reveal {
   show: () => void;
-  /** The route the part is drawn in, if any. */
-  route: Route | undefined;
+  /** The hold of the page the part is drawn in (held while another page covers it), if any. */
+  gate: RedrawGate | undefined;
 }
 
 const waiting: Reveal[] = [];
 let isPumping = false;
-/** While every waiting part is in a covered page: stops watching those pages' navigators. */
+/** While every waiting part is in a covered page: stops watching those pages' holds. */
 let stopWatching: (() => void) | undefined;
 
-/** A route with a page (an opaque route) above it on its navigator's stack. */
-function isCovered(route: Route | undefined): boolean {
-  const routes = route?.navigator?.routes;
-  if (routes === undefined) return false;
-  const index = routes.indexOf(route!);
-  return index >= 0 && routes.slice(index + 1).some((above) => above.opaque);
-}
+const isCovered = (gate: RedrawGate | undefined): boolean => gate?.isHeld === true;
 
-/** Settles once `route` is not covered by a page (at once when it is not). */
-export function whenUncovered(route: Route | undefined): Promise<void> {
-  if (!isCovered(route)) return Promise.resolve();
+/** Settles once the page of `gate` is not covered by another page (at once when it is not). */
+export function whenUncovered(gate: RedrawGate | undefined): Promise<void> {
+  if (!isCovered(gate)) return Promise.resolve();
   return new Promise((resolve) => {
-    const stop = route!.navigator!.subscribe(() => {
-      if (isCovered(route)) return;
+    const stop = gate!.subscribe(() => {
+      if (isCovered(gate)) return;
       stop();
       resolve();
     });
   });
 }
 
-/** Waits for a change of the stacks of the waiting parts' routes, then tries again. */
+/** Waits for a change of the waiting parts' holds, then tries again. */
 function watchCovers(): void {
   if (stopWatching !== undefined) return;
-  const navigators = new Set<NavigatorState>();
-  for (const { route } of waiting) if (route?.navigator !== undefined) navigators.add(route.navigator);
-  const stops = [...navigators].map((navigator) =>
-    navigator.subscribe(() => {
+  const gates = new Set<RedrawGate>();
+  for (const { gate } of waiting) if (gate !== undefined) gates.add(gate);
+  const stops = [...gates].map((gate) =>
+    gate.subscribe(() => {
       stopWatching?.();
       pump();
     }),
@@ -69,7 +63,7 @@ function pump(): void {
   isPumping = true;
   afterFrame(() => {
     isPumping = false;
-    const index = waiting.findIndex((reveal) => !isCovered(reveal.route));
+    const index = waiting.findIndex((reveal) => !isCovered(reveal.gate));
     if (index < 0) {
       if (waiting.length > 0) watchCovers();
       return;
@@ -102,7 +96,7 @@ export function waitingRevealCount(): number {
  */
 export function MenuReveal(props: { width?: number; height: number; now?: boolean; children: ReactNode }): ReactNode {
   const [isShown, setShown] = useState(false);
-  const route = useRoute();
+  const gate = useContext(RedrawGateContext);
   const isDrawn = isShown || props.now === true;
   useEffect(() => {
     if (isShown) return;
@@ -110,8 +104,8 @@ export function MenuReveal(props: { width?: number; height: number; now?: boolea
       setShown(true);
       return;
     }
-    return enqueue({ show: () => setShown(true), route });
-  }, [isShown, props.now, route]);
+    return enqueue({ show: () => setShown(true), gate });
+  }, [isShown, props.now, gate]);
   if (!isDrawn) {
     return <div data-reveal-pending="" aria-hidden="true" style={{ width: props.width, height: props.height }} />;
   }

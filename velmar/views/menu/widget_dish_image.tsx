@@ -2,8 +2,8 @@ import { type Color, ProductImageShape } from "@velmar/core/src/json/design_conv
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
-import { useRoute } from "@velmar/support/tools/navigator/index";
-import { type CSSProperties, type ReactNode, useMemo } from "react";
+import { RedrawGateContext } from "@velmar/support/libs/screen_state/index";
+import { type CSSProperties, type ReactNode, useContext, useMemo } from "react";
 
 import type { CachedFile, FileInfo } from "../../app/libs/cache/cache_store";
 import { WidgetCachedImage } from "../../app/libs/cache/widget_cached_image";
@@ -53,13 +53,12 @@ export interface DishImageFilesProps {
  * downloaded once that page is uncovered: the page on top keeps the main thread.
  */
 export function DishImageFiles({ url, height, fit, greyed, placeholder, onError }: DishImageFilesProps): ReactNode {
-  const route = useRoute();
+  const gate = useContext(RedrawGateContext);
   const files = useMemo(
     () => ({
-      getSingleFile: (address: string) =>
-        dishImageFiles.getSingleFile(address, { whenDue: () => whenUncovered(route) }),
+      getSingleFile: (address: string) => dishImageFiles.getSingleFile(address, { whenDue: () => whenUncovered(gate) }),
     }),
-    [route],
+    [gate],
   );
   return (
     <WidgetCachedImage
