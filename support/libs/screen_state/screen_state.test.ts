@@ -136,4 +136,59 @@ describe("ScreenState", () => {
     vi.advanceTimersByTime(100);
     expect([state.fired, state.held]).toEqual([1, 0]);
   });
+  describe("idle calls", () => {
+    /** A screen that asks for one idle call at start and shows how much it still holds. */
+    const idleState = () =>
+      new (class extends ScreenState {
+        ran = 0;
+        protected override start(): void {
+          this.whenIdle(() => this.ran++);
+        }
+        get held(): number {
+          return this.disposables.size;
+        }
+      })();
+
+    it("runs in the browser's idle moment, once, and is let go of after it ran", () => {
+      const idle = new Map<number, () => void>();
+      vi.stubGlobal("requestIdleCallback", (callback: () => void) => {
+        idle.set(idle.size + 1, callback);
+        return idle.size;
+      });
+      vi.stubGlobal("cancelIdleCallback", (id: number) => idle.delete(id));
+      try {
+        const state = idleState();
+        state.mount();
+        vi.advanceTimersByTime(1000);
+        expect([state.ran, state.held]).toEqual([0, 1]);
+        for (const callback of [...idle.values()]) callback();
+        expect([state.ran, state.held]).toEqual([1, 0]);
+
+        const gone = idleState();
+        gone.mount();
+        gone.unmount();
+        expect(idle.has(2)).toBe(false);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it("falls back to a timer where the browser has no idle callbacks, and never runs after unmount", () => {
+      vi.stubGlobal("requestIdleCallback", undefined);
+      try {
+        const state = idleState();
+        state.mount();
+        vi.advanceTimersByTime(0);
+        expect([state.ran, state.held]).toEqual([1, 0]);
+
+        const gone = idleState();
+        gone.mount();
+        gone.unmount();
+        vi.advanceTimersByTime(100);
+        expect(gone.ran).toBe(0);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+  });
 });

@@ -124,6 +124,24 @@ export abstract class ScreenState extends ChangeNotifier {
     return this.disposables.add(setInterval(callback, ms));
   }
 
+  /**
+   * A call in the page's next idle moment (a timer where the browser has no idle callbacks), never after
+   * the screen has gone away: for work the screen will want soon but not now, such as loading the code
+   * of the screen a tap is likely to open.
+   */
+  protected whenIdle(callback: () => void): void {
+    if (typeof requestIdleCallback !== "function") {
+      this.setTimeout(callback, 0);
+      return;
+    }
+    const undo = () => cancelIdleCallback(id);
+    const id = requestIdleCallback(() => {
+      this.disposables.delete(undo);
+      callback();
+    });
+    this.disposables.add(undo);
+  }
+
   /** Stops a timer made by `setTimeout` or `setInterval` before its time. */
   protected clearTimer(id: TimerId): void {
     clearTimeout(id);

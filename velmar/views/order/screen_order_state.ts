@@ -182,20 +182,10 @@ export class ScreenOrderState extends OrderingScreenState {
       if (this.changeForController === changeFor) this.changeForController = undefined;
     });
     this.postInitMetricaData();
-    this.loadSuccessPageWhenIdle();
+    this.whenIdle(loadSuccessPage);
     void this.updatePaymentTypes().then(() => {
       if (this.mounted) this.setState(() => this.checkPaymentType());
     });
-  }
-
-  /** The success page's code, loaded in the first idle moment, so that the page opens at once after the order. */
-  private loadSuccessPageWhenIdle(): void {
-    if (typeof requestIdleCallback !== "function") {
-      this.setTimeout(loadSuccessPage, 0);
-      return;
-    }
-    const id = requestIdleCallback(loadSuccessPage);
-    this.disposables.add(() => cancelIdleCallback(id));
   }
 
   private onChangeForChanged(): void {
