@@ -148,19 +148,28 @@ const ResultRow = memo(MenuCategoryRowView);
 
 const NO_ROWS: readonly MenuCategoryRow[] = [];
 
+/** What the hidden results leave out: nothing of them is seen, read out, focused or tapped. */
+const HIDDEN_RESULTS = { display: "contents", visibility: "hidden" } as const;
+const SHOWN_RESULTS = { display: "contents" } as const;
+
 /**
  * The count line over the list of found dishes. The list stays mounted from one search to the next (only
  * its rows change). The first row and its cards come with the count line, the other rows in the next
  * task, and they draw their cards one at a time after the frame that placed them, as the menu's rows do: no single task sets up a list or
  * draws a screenful of cards. It is drawn again only when the found dishes (or the design) change, not at
  * each key.
+ * Dishes looked up ahead of their search come hidden (`isShown` false), the count line only keeping its
+ * place: all their rows draw their cards in turns while the user pauses, and the search then only shows
+ * them.
  */
 const Results = memo(function Results({
   state,
   items,
+  isShown,
 }: {
   state: ScreenMenuSearchState;
   items: readonly MenuPosition[];
+  isShown: boolean;
 }): ReactNode {
   useDesignConfig();
   const hideBorders = di.get(ServiceVelmarDesign).designConfig.hideProductCardBorders;
@@ -176,13 +185,22 @@ const Results = memo(function Results({
   const data = useMemo(() => (allRowsOf === rows ? rows : rows.slice(0, 1)), [allRowsOf, rows]);
   const unfocus = () => state.focusNode.unfocus();
   return (
-    <>
+    <div style={isShown ? SHOWN_RESULTS : HIDDEN_RESULTS} aria-hidden={isShown ? undefined : true}>
       {items.length > 0 && (
         <>
           <span style={{ height: 30, flex: "none" }} />
-          <p data-key="SearchFound" role="status" style={{ margin: "0 0 0 20px", textAlign: "left", ...smallStyle() }}>
-            {`${items.length} ${capsText(AppTranslates.preorderSearchFounded.toString())}`}
-          </p>
+          {isShown ? (
+            <p
+              data-key="SearchFound"
+              role="status"
+              style={{ margin: "0 0 0 20px", textAlign: "left", ...smallStyle() }}
+            >
+              {`${items.length} ${capsText(AppTranslates.preorderSearchFounded.toString())}`}
+            </p>
+          ) : (
+            // The count line's place, a line of its height.
+            <p style={{ margin: "0 0 0 20px", ...smallStyle() }}>{"\u00a0"}</p>
+          )}
           <span style={{ height: 20, flex: "none" }} />
           {!hideBorders && <WidgetAppDivider />}
         </>
@@ -200,14 +218,15 @@ const Results = memo(function Results({
               row={row}
               width={width}
               firstRowDivider={false}
-              deferCards={row.index !== 0}
+              // Hidden, the first row's cards take their turns too; shown, any of them still waiting draw at once.
+              deferCards={row.index !== 0 || !isShown}
               source="menu_search"
               forPoints={false}
             />
           )}
         />
       </div>
-    </>
+    </div>
   );
 });
 
@@ -266,7 +285,11 @@ export function ScreenMenuSearch(props: ScreenMenuSearchProps): ReactNode {
           <TintedAsset src={EMPTY_SEARCH_ASSET} width={180} color={mutedColor()} />
         </div>
       )}
-      <Results state={state} items={state.items} />
+      {state.items.length > 0 ? (
+        <Results state={state} items={state.items} isShown />
+      ) : (
+        <Results state={state} items={state.preparedItems} isShown={false} />
+      )}
     </div>
   );
   return di
