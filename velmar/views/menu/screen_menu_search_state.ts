@@ -14,8 +14,6 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ServiceDinexSearch } from "../../app/dinex/service_dinex_search";
 import { popularBadgeRule } from "../../app/libs/extensions/product_badge_extension";
 import { FocusNode, TextEditingController } from "../widgets/designed/kit_text_controller";
-import { viewportWidth } from "../widgets/support/viewport_width";
-import { menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
 
 export interface ScreenMenuSearchProps {
   setup: DinexSetup;
@@ -29,11 +27,9 @@ export const SEARCH_DELAY_MS = 500;
 export const BACK_DELAY_MS = 200;
 /**
  * A text left alone this long is looked up ahead of its search, in a task of its own while the user
- * pauses: its dishes, and the name lines of the rows the results open with.
+ * pauses, and its dishes drawn hidden.
  */
 export const LOOK_AHEAD_MS = 150;
-/** The rows whose name lines the look-ahead counts: a screen of results. */
-const LOOK_AHEAD_ROWS = 4;
 
 /** A text as the search compares it: lower case, with "ё" and "ë" read as "е". */
 export function searchForm(text: string): string {
@@ -207,28 +203,13 @@ export class ScreenMenuSearchState extends ScreenState {
 
   /**
    * The search's work done while the user pauses, so that the search itself only shows: the dishes
-   * found (kept for the search), the name lines of the first rows, which take a layout of the page to
-   * count, then the found dishes drawn hidden.
+   * found (kept for the search) are drawn hidden at once, their rows' cards taking their turns.
    */
   private lookAhead(query: string): void {
     const translations = di.get(ServiceVelmarDinexTranslate).translationsInUse();
     const found = searchDishes(this.props.positions, query);
-    const lookedUp = { query, translations, found };
-    this.lookedUp = lookedUp;
-    // A row's names a task, each counted in a layout of its own: no task of the pause runs long.
-    const rows = menuCategoryRows(found.slice(0, 2 * LOOK_AHEAD_ROWS), false).slice(0, LOOK_AHEAD_ROWS);
-    const countNext = () => {
-      this.lookAheadTimer = undefined;
-      if (this.lookedUp !== lookedUp) return;
-      const row = rows.shift();
-      if (row === undefined) {
-        if (found.length > 0) this.setState(() => (this.preparedItems = found));
-        return;
-      }
-      rowNameLines(row, viewportWidth());
-      this.lookAheadTimer = this.setTimeout(countNext, 0);
-    };
-    this.lookAheadTimer = this.setTimeout(countNext, 0);
+    this.lookedUp = { query, translations, found };
+    if (found.length > 0) this.setState(() => (this.preparedItems = found));
   }
 
   /** The dishes of a query: those looked up ahead when they are of the same query and translations. */
