@@ -220,7 +220,9 @@ const Results = memo(function Results({
             </p>
           ) : (
             // The count line's place, a line of its height.
-            <p key="place" style={{ margin: "0 0 0 20px", ...smallStyle() }}>{"\u00a0"}</p>
+            <p key="place" style={{ margin: "0 0 0 20px", ...smallStyle() }}>
+              {"\u00a0"}
+            </p>
           )}
           <span style={{ height: 20, flex: "none" }} />
           {!hideBorders && <WidgetAppDivider />}
