@@ -14,6 +14,8 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ServiceDinexSearch } from "../../app/dinex/service_dinex_search";
 import { popularBadgeRule } from "../../app/libs/extensions/product_badge_extension";
 import { FocusNode, TextEditingController } from "../widgets/designed/kit_text_controller";
+import { viewportWidth } from "../widgets/support/viewport_width";
+import { menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
 
 export interface ScreenMenuSearchProps {
   setup: DinexSetup;
@@ -203,13 +205,23 @@ export class ScreenMenuSearchState extends ScreenState {
 
   /**
    * The search's work done while the user pauses, so that the search itself only shows: the dishes
-   * found (kept for the search) are drawn hidden at once, their rows' cards taking their turns.
+   * found (kept for the search), then in a task of its own the name lines of the first row (a layout of
+   * the page to count), then the found dishes drawn hidden, their rows' cards taking their turns.
    */
   private lookAhead(query: string): void {
     const translations = di.get(ServiceVelmarDinexTranslate).translationsInUse();
     const found = searchDishes(this.props.positions, query);
-    this.lookedUp = { query, translations, found };
-    if (found.length > 0) this.setState(() => (this.preparedItems = found));
+    const lookedUp = { query, translations, found };
+    this.lookedUp = lookedUp;
+    if (found.length === 0) return;
+    this.lookAheadTimer = this.setTimeout(() => {
+      const [first] = menuCategoryRows(found.slice(0, 2), false);
+      if (first !== undefined) rowNameLines(first, viewportWidth());
+      this.lookAheadTimer = this.setTimeout(() => {
+        this.lookAheadTimer = undefined;
+        if (this.lookedUp === lookedUp) this.setState(() => (this.preparedItems = found));
+      }, 0);
+    }, 0);
   }
 
   /** The dishes of a query: those looked up ahead when they are of the same query and translations. */
