@@ -50,8 +50,8 @@ const START_SEQUENCE_CHUNK = /(^|\/)app_init-[\w-]+\.js$/;
 /**
  * A lazy import asks for the scripts its chunk needs at once, one module preload each, added to the page in
  * the task of the import; their style sheets always come that way. The start-up sequence's chunk needs
- * over a hundred: adding their preloads held the page in one long task right after the first paint, and
- * with the scripts in the HTTP cache (a warm start) each preload reads its script in that task. Its scripts
+ * over a hundred: adding their preloads held the page in one long task right after the first paint (each
+ * costs the page milliseconds in that task, the more so with the scripts in the HTTP cache). Its scripts
  * are left to the browser's own module loading instead, which asks for a chunk's imports as it reads the
  * chunk, in tasks of its own; the app's files are local, so the few extra rounds cost little.
  */
