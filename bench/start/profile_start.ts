@@ -73,14 +73,17 @@ async function load(context: BrowserContext, url: string, settleMs: number): Pro
 }
 
 /** The main thread's tasks from navigation to the start screen, and the kinds of work in the longest. */
-function traceDigest(phase: string, events: TraceEvent[], at: Moments): string {
+function traceDigest(phase: string, events: TraceEvent[], at: Moments, url: string): string {
   const complete = completeEvents(events);
   // The renderer's main thread: the one that evaluated the page's scripts.
   const evaluation = complete.find((e) => e.name === "EvaluateScript" || e.name === "v8.compileModule");
   const main = complete.filter((e) => e.pid === evaluation?.pid && e.tid === evaluation?.tid);
   // The trace's clock is not the page's: tasks are placed from the page's navigation start on the trace
   // (else from its first task), so that they read like the page's own times.
-  const navigation = events.find((e) => e.name === "navigationStart");
+  // The page's own navigation, not that of the blank page it was opened on.
+  const navigation = events
+    .filter((e) => e.name === "navigationStart")
+    .findLast((e) => (e.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL?.startsWith(url));
   const zero = navigation?.ts ?? Math.min(...main.map((e) => e.ts));
   const tasks = main
     .filter((e) => e.name === "RunTask" && e.dur! > overMs * 1000)
@@ -131,7 +134,7 @@ try {
         try {
           if (args.cpu)
             console.log(profileDigest(`run ${run + 1}, ${phase}`, await stopProfile(page), { over: overMs }));
-          else console.log(traceDigest(`run ${run + 1}, ${phase}`, await stopTrace(page), at));
+          else console.log(traceDigest(`run ${run + 1}, ${phase}`, await stopTrace(page), at, app.url));
         } finally {
           await page.close();
         }
