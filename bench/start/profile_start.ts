@@ -2,10 +2,10 @@
 // bench's loads of one browser context (cold, a first repeat that fills the caches, warm), N times (default
 // 2), on an unminified build unless `--app` names one. Each load is traced from its navigation until a
 // moment after the start screen is visible; printed per load: when the first paint and the start screen
-// came, the main thread's tasks up to the start screen in order (`--over MS`, 10 unless told), and the
-// kinds of work inside the longest of them by their own time. `--cpu` records the CPU profile instead and
-// prints its busy stretches with their functions. `--stored N` first fills the store with N keys, as the
-// bench's stored-keys loads do.
+// came, the main thread's tasks up to the start screen in order (`--over MS`, 10 unless told), the work
+// before the first paint by kind, and the kinds of work inside the longest tasks by their own time.
+// `--cpu` records the CPU profile instead and prints its busy stretches with their functions. `--stored N`
+// first fills the store with N keys, as the bench's stored-keys loads do.
 import { parseArgs } from "node:util";
 
 import type { BrowserContext, Page } from "playwright-core";
@@ -78,9 +78,9 @@ function traceDigest(phase: string, events: TraceEvent[], at: Moments, url: stri
   // The renderer's main thread: the one that evaluated the page's scripts.
   const evaluation = complete.find((e) => e.name === "EvaluateScript" || e.name === "v8.compileModule");
   const main = complete.filter((e) => e.pid === evaluation?.pid && e.tid === evaluation?.tid);
-  // The trace's clock is not the page's: tasks are placed from the page's navigation start on the trace
-  // (else from its first task), so that they read like the page's own times.
-  // The page's own navigation, not that of the blank page it was opened on.
+  // The trace's clock is not the page's: tasks are placed from the page's own navigation start on the
+  // trace (not the blank page's it was opened on; else from its first task), so that they read like the
+  // page's own times.
   const navigation = events
     .filter((e) => e.name === "navigationStart")
     .findLast((e) => (e.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL?.startsWith(url));
@@ -97,6 +97,21 @@ function traceDigest(phase: string, events: TraceEvent[], at: Moments, url: stri
         .reduce((sum, e) => sum + e.dur!, 0) / 1000
     ).toFixed(0)} ms`,
   ];
+  // Everything the main thread did before the first paint, by kind of work (own time).
+  const beforePaint = main.filter(
+    (e) => e.name === "RunTask" && (e.ts + e.dur! - zero) / 1000 <= (at.firstContentfulPaint ?? at.visible),
+  );
+  const kinds = new Map<string, number>();
+  for (const task of beforePaint)
+    for (const [label, time] of ownByKind(eventsInside(complete, task)))
+      kinds.set(label.trim(), (kinds.get(label.trim()) ?? 0) + time);
+  lines.push(
+    `  before the first paint, ${beforePaint.length} tasks; their work by kind:`,
+    ...[...kinds.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([label, time]) => `    ${(time / 1000).toFixed(1).padStart(7)} ms  ${label}`),
+  );
   for (const task of [...tasks]
     .sort((a, b) => b.dur! - a.dur!)
     .slice(0, 4)
