@@ -284,6 +284,14 @@ const CartRowView = memo(
 const rowOwner = (row: CartRow): object => (row.kind === "line" ? row.line : row.memory);
 const rowKeyOf = (row: CartRow): string => rowKey(rowOwner(row));
 
+/** The middle height of the rows drawn in `list`; none without rows. */
+function typicalRowHeight(list: HTMLElement | null): number | undefined {
+  if (list === null) return undefined;
+  const heights = [...list.children].map((row) => row.getBoundingClientRect().height).filter((height) => height > 0);
+  heights.sort((a, b) => a - b);
+  return heights[Math.floor(heights.length / 2)];
+}
+
 /** The parts of the column above and below the rows, handed to the long list's header and footer. */
 interface CartColumn {
   header: ReactNode;
@@ -336,8 +344,15 @@ function CartColumnBox({
 }): ReactNode {
   const isLong = rows.length >= VIRTUAL_ROWS_FROM;
   // Read once per kind of box: the offset the old box had when this one came.
-  const startOf = useRef({ isLong, offset: 0 });
-  if (startOf.current.isLong !== isLong) startOf.current = { isLong, offset: offset() };
+  const shortList = useRef<HTMLDivElement>(null);
+  const startOf = useRef<{ isLong: boolean; offset: number; rowHeight?: number }>({ isLong, offset: 0 });
+  if (startOf.current.isLong !== isLong) {
+    // The short box is still on the page: its rows tell the long list how tall the rows it has not drawn
+    // yet are, so the offset it starts at shows what the short box showed.
+    const rowHeight = isLong ? typicalRowHeight(shortList.current) : undefined;
+    if (rowHeight !== undefined) filler.guess(rowHeight);
+    startOf.current = { isLong, offset: offset(), rowHeight };
+  }
   const start = startOf.current.offset;
   const attachShort = useCallback(
     (element: HTMLDivElement | null) => {
@@ -354,7 +369,7 @@ function CartColumnBox({
     return (
       <div data-key="WidgetCart" ref={attachShort} style={boxStyle}>
         {column.header}
-        <ListOfRows>
+        <ListOfRows ref={shortList}>
           {rows.map((row, index) => (
             <RowItem key={rowKeyOf(row)}>{renderRow(index, row)}</RowItem>
           ))}
@@ -370,6 +385,7 @@ function CartColumnBox({
       context={column}
       data={rows}
       initialItemCount={Math.min(rows.length, 8)}
+      defaultItemHeight={startOf.current.rowHeight ?? filler.typicalHeight()}
       increaseViewportBy={{ top: 300, bottom: 300 }}
       computeItemKey={(_, row) => rowKeyOf(row)}
       itemContent={(index, row) => (
