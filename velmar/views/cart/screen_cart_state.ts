@@ -105,6 +105,7 @@ export class ScreenCartState extends OrderingScreenState {
     // The checkout's date texts: their locale data loads while the cart is idle, not in the checkout's
     // first drawing (nor during the app's start, where it would lengthen the start's tasks).
     prepareDateFormatsWhenIdle();
+    this.whenIdle(() => void import("../order/screen_order").catch(() => undefined));
     checkPromoCodes(this.cart, this.dinexSetup, di.get(ServiceVelmarCoupons));
     this.listenApp(EventDesignUpdate, () => this.setState());
     this.cart.bonuses = 0;
