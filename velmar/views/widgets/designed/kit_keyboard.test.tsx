@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { WrapperKeyboard } from "@velmar/support/wrappers/wrapper_keyboard";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { useKeyboardInset } from "./kit_keyboard";
 
@@ -38,5 +38,37 @@ describe("useKeyboardInset on the phone", () => {
     expect(screen.getByLabelText("inset").textContent).toBe("0");
     view.unmount();
     expect(keyboard.listeners.size).toBe(0);
+  });
+});
+
+describe("useKeyboardInset in a browser", () => {
+  const own = Object.getOwnPropertyDescriptor(window, "visualViewport");
+  afterEach(() => {
+    if (own) Object.defineProperty(window, "visualViewport", own);
+    else delete (window as { visualViewport?: unknown }).visualViewport;
+  });
+
+  it("reads the window's size in the next frame, not while the view is put up", async () => {
+    let reads = 0;
+    let keyboard = 300;
+    const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number };
+    Object.defineProperties(viewport, {
+      height: {
+        get: () => {
+          reads += 1;
+          return window.innerHeight - keyboard;
+        },
+      },
+      offsetTop: { get: () => 0 },
+    });
+    Object.defineProperty(window, "visualViewport", { configurable: true, value: viewport });
+    render(<Inset />);
+    expect([screen.getByLabelText("inset").textContent, reads]).toEqual(["0", 0]);
+    await act(() => new Promise(requestAnimationFrame));
+    expect(screen.getByLabelText("inset").textContent).toBe("300");
+    // The visual viewport's own changes are followed at once.
+    keyboard = 0;
+    act(() => void viewport.dispatchEvent(new Event("resize")));
+    expect(screen.getByLabelText("inset").textContent).toBe("0");
   });
 });

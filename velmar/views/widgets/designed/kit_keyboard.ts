@@ -13,11 +13,14 @@ export function useKeyboardInset(): number {
     const viewport = window.visualViewport;
     const measure = () =>
       setInset(viewport ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)) : 0);
-    measure();
+    // The window's size is read in the next frame, where the browser lays the page out anyway: read while
+    // a new screen is being put up, it would lay that screen out within the same piece of work first.
+    const first = requestAnimationFrame(measure);
     viewport?.addEventListener("resize", measure);
     viewport?.addEventListener("scroll", measure);
     window.addEventListener("resize", measure);
     return () => {
+      cancelAnimationFrame(first);
       viewport?.removeEventListener("resize", measure);
       viewport?.removeEventListener("scroll", measure);
       window.removeEventListener("resize", measure);
