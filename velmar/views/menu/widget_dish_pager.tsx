@@ -215,7 +215,16 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
             key={p}
             data-page-index={p}
             aria-hidden={p !== shown || undefined}
-            style={{ position: "absolute", top: 0, bottom: 0, width: "100%", left: `${(p - base) * 100}%` }}
+            // Each page is sized by the pager alone and lays out and paints on its own: a page's change (an
+            // option's redraw, a neighbour coming in) leaves the other pages and the footer as they are.
+            style={{
+              position: "absolute",
+              top: 0,
+              bottom: 0,
+              width: "100%",
+              left: `${(p - base) * 100}%`,
+              contain: "strict",
+            }}
           >
             {props.buildPage(p)}
           </div>
