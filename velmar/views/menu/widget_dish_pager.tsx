@@ -125,8 +125,13 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
       now.current.width = element.clientWidth;
       place(false);
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // The first width comes with the observer's first report, after the frame's own layout: read here,
+    // it would lay the new page out inside the opening's task. The page opens at a whole page, where the
+    // track needs no width.
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -40,3 +40,40 @@ describe("useKeyboardInset on the phone", () => {
     expect(keyboard.listeners.size).toBe(0);
   });
 });
+
+describe("useKeyboardInset in a browser", () => {
+  it("follows the visual viewport, and a screen opened later takes the kept inset without reading the heights", () => {
+    let reads = 0;
+    const viewport = Object.assign(new EventTarget(), { height: 600, offsetTop: 0 });
+    Object.defineProperty(window, "visualViewport", { configurable: true, value: viewport });
+    Object.defineProperty(window, "innerHeight", {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return 915;
+      },
+    });
+    const first = render(<Inset />);
+    expect(screen.getByLabelText("inset").textContent).toBe("315");
+    act(() => {
+      viewport.height = 915;
+      viewport.dispatchEvent(new Event("resize"));
+    });
+    expect(screen.getByLabelText("inset").textContent).toBe("0");
+    act(() => {
+      viewport.height = 700;
+      viewport.dispatchEvent(new Event("resize"));
+    });
+    expect(screen.getByLabelText("inset").textContent).toBe("215");
+    const readsBefore = reads;
+    first.unmount();
+    render(<Inset />);
+    expect(screen.getByLabelText("inset").textContent).toBe("215");
+    expect(reads).toBe(readsBefore);
+    act(() => {
+      viewport.height = 915;
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(screen.getByLabelText("inset").textContent).toBe("0");
+  });
+});

@@ -2,26 +2,48 @@ import { wrapperKeyboard } from "@velmar/support/wrappers/wrapper_keyboard";
 import { useEffect, useState } from "react";
 
 /**
+ * In a browser, what the visual viewport leaves of the window at the bottom. Reading the window's and the
+ * viewport's heights lays out a page whose layout is out of date, inside whatever task reads them: a
+ * screen that read them as it opens would pay for the layout of its whole new page there. So they are
+ * read once, then again at each resize or scroll of the viewport and resize of the window, and kept.
+ */
+let browserInset: number | undefined;
+const browserListeners = new Set<(inset: number) => void>();
+
+function readBrowserInset(): number {
+  const viewport = window.visualViewport;
+  return viewport ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)) : 0;
+}
+
+/** The kept browser inset (read the first time), and `listener` told of each change; gives the stop. */
+function watchBrowserInset(listener: (inset: number) => void): { inset: number; stop: () => void } {
+  if (browserInset === undefined) {
+    browserInset = readBrowserInset();
+    const update = () => {
+      browserInset = readBrowserInset();
+      for (const each of browserListeners) each(browserInset);
+    };
+    const viewport = window.visualViewport;
+    viewport?.addEventListener("resize", update);
+    viewport?.addEventListener("scroll", update);
+    window.addEventListener("resize", update);
+  }
+  browserListeners.add(listener);
+  return { inset: browserInset, stop: () => browserListeners.delete(listener) };
+}
+
+/**
  * The on-screen keyboard's height: on the phone as the keyboard plugin reports it, in a browser what the
  * visual viewport leaves of the window at the bottom.
  */
 export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
+  const [inset, setInset] = useState(() => (wrapperKeyboard().isNative ? 0 : (browserInset ?? 0)));
   useEffect(() => {
     const keyboard = wrapperKeyboard();
     if (keyboard.isNative) return keyboard.listen((height) => setInset(Math.max(0, Math.round(height))));
-    const viewport = window.visualViewport;
-    const measure = () =>
-      setInset(viewport ? Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)) : 0);
-    measure();
-    viewport?.addEventListener("resize", measure);
-    viewport?.addEventListener("scroll", measure);
-    window.addEventListener("resize", measure);
-    return () => {
-      viewport?.removeEventListener("resize", measure);
-      viewport?.removeEventListener("scroll", measure);
-      window.removeEventListener("resize", measure);
-    };
+    const watch = watchBrowserInset(setInset);
+    setInset(watch.inset);
+    return watch.stop;
   }, []);
   return inset;
 }
