@@ -175,6 +175,8 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
       if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) <= Math.abs(dy)) return;
       current.isPaging = true;
       current.startX = event.clientX;
+      // Until the observer's first report the width is read here, on a page long laid out.
+      if (now.current.width === 0) now.current.width = event.currentTarget.clientWidth;
       // A drag taken up while a page settles starts from where that page comes to rest.
       finishSettle();
       current.startPage = now.current.page;
