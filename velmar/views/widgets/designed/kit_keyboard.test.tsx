@@ -71,4 +71,46 @@ describe("useKeyboardInset in a browser", () => {
     act(() => void viewport.dispatchEvent(new Event("resize")));
     expect(screen.getByLabelText("inset").textContent).toBe("0");
   });
+
+  it("follows the visual viewport, and a screen opened later takes the kept inset without reading the heights", async () => {
+    let reads = 0;
+    const viewport = Object.assign(new EventTarget(), { height: 600, offsetTop: 0 });
+    Object.defineProperty(window, "visualViewport", { configurable: true, value: viewport });
+    const ownHeight = Object.getOwnPropertyDescriptor(window, "innerHeight");
+    Object.defineProperty(window, "innerHeight", {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return 915;
+      },
+    });
+    try {
+      const first = render(<Inset />);
+      await act(() => new Promise(requestAnimationFrame));
+      expect(screen.getByLabelText("inset").textContent).toBe("315");
+      act(() => {
+        viewport.height = 915;
+        viewport.dispatchEvent(new Event("resize"));
+      });
+      expect(screen.getByLabelText("inset").textContent).toBe("0");
+      act(() => {
+        viewport.height = 700;
+        viewport.dispatchEvent(new Event("resize"));
+      });
+      expect(screen.getByLabelText("inset").textContent).toBe("215");
+      const readsBefore = reads;
+      first.unmount();
+      render(<Inset />);
+      expect(screen.getByLabelText("inset").textContent).toBe("215");
+      expect(reads).toBe(readsBefore);
+      act(() => {
+        viewport.height = 915;
+        window.dispatchEvent(new Event("resize"));
+      });
+      expect(screen.getByLabelText("inset").textContent).toBe("0");
+    } finally {
+      if (ownHeight) Object.defineProperty(window, "innerHeight", ownHeight);
+      else delete (window as { innerHeight?: unknown }).innerHeight;
+    }
+  });
 });
