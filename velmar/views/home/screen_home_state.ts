@@ -40,6 +40,7 @@ import { AnalyticsEvent, AnalyticsScreen } from "../../app/services/analytics_ev
 import { CITY_CONFIRM_SHOWN_KEY } from "../../app/services/navigator/navigator_keys";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
+import { preloadDepartmentsMap } from "../departments/departments_map_preload";
 import { appBarBaseHeight } from "../widgets/designed/widget_app_bar_layout";
 import { ScrollController } from "../widgets/support/scroll_controller";
 import { type HomeStartChain, runStartChain } from "./home_start_chain";
@@ -411,6 +412,7 @@ export class ScreenHomeState extends ScreenState {
     const analytics = di.get(ServiceAnalytics);
     analytics.eCommerceReportScreen(AnalyticsScreen.home);
     analytics.post(AnalyticsEvent.VIEW_SCREEN_MAIN);
+    this.whenIdle(preloadDepartmentsMap);
   }
 
   /** After the first frame: the bar measured, the floating orders placed, the start chain begun once. */
