@@ -15,27 +15,18 @@ export function departmentsMapIcons(): { nearest: string; centerPosition: string
 const decoded = new Map<string, HTMLImageElement>();
 
 /**
- * What the restaurants map needs before its first drawing, for a caller in an idle moment of the page,
- * the first step at once and each further step in an idle moment of its own: its
- * code, its buttons' pictures, then the map view's code (with the offline engine) and the file cache's
- * code (for the restaurants' cover pictures). A step that fails is left to the screen, which asks again.
- * Each module is evaluated in a task of its own, so no one task of the page grows long.
+ * Loads what the restaurants map needs for its first drawing, for a caller in an idle moment of the page:
+ * the first step at once, each further one in an idle moment of its own. The steps: the screen's code,
+ * its buttons' pictures, the position plugin's code, the map view's code (with the offline engine) and
+ * the file cache's code (for the restaurants' cover pictures). A step that fails is left to the screen,
+ * which asks again. Each module is evaluated in a task of its own, so that no task of the page grows long.
  */
 export function preloadDepartmentsMap(): void {
   const steps: (() => Promise<unknown>)[] = [
     () => import("./screen_departments_map"),
-    async () => {
-      if (typeof Image !== "function") return;
-      for (const src of Object.values(departmentsMapIcons())) {
-        if (decoded.has(src)) continue;
-        const image = new Image();
-        // Masks are fetched in CORS mode: the decoded picture is reused only when fetched the same way.
-        image.crossOrigin = "anonymous";
-        image.src = src;
-        decoded.set(src, image);
-        await image.decode().catch(() => decoded.delete(src));
-      }
-    },
+    () => Promise.all(Object.values(departmentsMapIcons()).map(decode)),
+    // The user's position is asked for in the screen's start.
+    () => import("@capacitor/geolocation"),
     () => import("../map/google/widget_map_google"),
     () => appMedia(),
   ];
@@ -47,6 +38,17 @@ export function preloadDepartmentsMap(): void {
       .then(() => whenIdle(next));
   };
   next();
+}
+
+/** Fetches and decodes a picture once; a failure is left to the page's own use of it. */
+async function decode(src: string): Promise<void> {
+  if (typeof Image !== "function" || decoded.has(src)) return;
+  const image = new Image();
+  // Masks are fetched in CORS mode: the decoded picture is reused only when fetched the same way.
+  image.crossOrigin = "anonymous";
+  image.src = src;
+  decoded.set(src, image);
+  await image.decode().catch(() => decoded.delete(src));
 }
 
 function whenIdle(run: () => void): void {

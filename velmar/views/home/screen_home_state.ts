@@ -40,7 +40,6 @@ import { AnalyticsEvent, AnalyticsScreen } from "../../app/services/analytics_ev
 import { CITY_CONFIRM_SHOWN_KEY } from "../../app/services/navigator/navigator_keys";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
-import { preloadDepartmentsMap } from "../departments/departments_map_preload";
 import { appBarBaseHeight } from "../widgets/designed/widget_app_bar_layout";
 import { ScrollController } from "../widgets/support/scroll_controller";
 import { type HomeStartChain, runStartChain } from "./home_start_chain";
@@ -412,7 +411,7 @@ export class ScreenHomeState extends ScreenState {
     const analytics = di.get(ServiceAnalytics);
     analytics.eCommerceReportScreen(AnalyticsScreen.home);
     analytics.post(AnalyticsEvent.VIEW_SCREEN_MAIN);
-    this.whenIdle(preloadDepartmentsMap);
+    this.whenIdle(loadDepartmentsMap);
   }
 
   /** After the first frame: the bar measured, the floating orders placed, the start chain begun once. */
@@ -500,6 +499,13 @@ export class ScreenHomeState extends ScreenState {
   static wasCityOfferAnswered(): boolean {
     return di.get(ToolsStorage).getBool(CITY_CONFIRM_SHOWN_KEY) === true;
   }
+}
+
+/** The restaurants map, which the pickup button opens, loaded ahead (its code and what its first drawing needs). */
+function loadDepartmentsMap(): void {
+  void import("../departments/departments_map_preload")
+    .then((code) => code.preloadDepartmentsMap())
+    .catch(() => undefined);
 }
 
 function isPromoBarEmpty(): boolean {
