@@ -1,5 +1,6 @@
 import { designedAsset } from "../../app/app_assets";
 import { appMedia } from "../../app/libs/cache/app_media_loader";
+import { screenDepartmentsMapCode } from "./screen_departments_map_code";
 
 /** The pictures of the restaurants map's buttons, for the active design preset. */
 export function departmentsMapIcons(): { nearest: string; centerPosition: string; geoArrow: string; back: string } {
@@ -23,7 +24,7 @@ const decoded = new Map<string, HTMLImageElement>();
  */
 export function preloadDepartmentsMap(): void {
   const steps: (() => Promise<unknown>)[] = [
-    () => import("./screen_departments_map"),
+    () => screenDepartmentsMapCode(),
     () => Promise.all(Object.values(departmentsMapIcons()).map(decode)),
     // The user's position is asked for in the screen's start.
     () => import("@capacitor/geolocation"),
