@@ -17,17 +17,16 @@ const decoded = new Map<string, HTMLImageElement>();
 
 /**
  * Loads what the restaurants map needs for its first drawing, for a caller in an idle moment of the page:
- * the first step at once, each further one in an idle moment of its own. The steps: the screen's code,
- * its buttons' pictures, the position plugin's code, the map view's code (with the offline engine) and
+ * the first step at once, each further one in an idle moment of its own. The steps: the screen's code
+ * with the position plugin's, its buttons' pictures, the map view's code (with the offline engine) and
  * the file cache's code (for the restaurants' cover pictures). A step that fails is left to the screen,
  * which asks again. Each module is evaluated in a task of its own, so that no task of the page grows long.
  */
 export function preloadDepartmentsMap(): void {
   const steps: (() => Promise<unknown>)[] = [
-    () => screenDepartmentsMapCode(),
-    () => Promise.all(Object.values(departmentsMapIcons()).map(decode)),
     // The user's position is asked for in the screen's start.
-    () => import("@capacitor/geolocation"),
+    () => Promise.all([screenDepartmentsMapCode(), import("@capacitor/geolocation")]),
+    () => Promise.all(Object.values(departmentsMapIcons()).map(decode)),
     () => import("../map/google/widget_map_google"),
     () => appMedia(),
   ];
