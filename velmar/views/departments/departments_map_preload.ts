@@ -48,6 +48,7 @@ async function decode(src: string): Promise<void> {
   image.crossOrigin = "anonymous";
   image.src = src;
   decoded.set(src, image);
+  if (typeof image.decode !== "function") return;
   await image.decode().catch(() => decoded.delete(src));
 }
 
