@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from "react";
 
+import { screenDepartmentsMapCode } from "../../views/departments/screen_departments_map_code";
 import type {
   ScreenFaqArgs,
   ScreenHomeArgs,
@@ -236,7 +237,7 @@ export class AppScreens {
   screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = () => placeholder("ScreenBrands");
   screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = () => placeholder("ScreenDepartment");
   screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenDepartmentsMap } = await import("../../views/departments/screen_departments_map");
+    const { ScreenDepartmentsMap } = await screenDepartmentsMapCode();
     return createElement(ScreenDepartmentsMap, args);
   };
   screenAddressesWithCity: (args: ScreenAddressesWithCityArgs) => Promise<ReactElement> = async (args) => {
