@@ -11,6 +11,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
+import { openMenuAsNewUser } from "../lib/new_user";
 import { type Figure, median } from "../lib/report";
 
 /** The tap wrapper's press: a wrapped button's action runs once it has shrunk and come back. */
@@ -223,23 +224,7 @@ export async function measureDishPage(
   const context = await newPhoneContext(browser);
   try {
     const page = await newSlowPage(context);
-    // A new user's road to the menu: country, the later update, the city, no onboarding; then the
-    // reminder about notifications, which the start chain shows on a first start, goes when it comes. (A locator
-    // handler for it would query the page before every action, on the main thread the figures watch.)
-    await page.goto(new URL("/menu", site.url).href);
-    await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
-    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
-    await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click(LONG);
-    await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);
-    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-    const reminded = await reminder.waitFor({ state: "visible", timeout: 30_000 }).then(
-      () => true,
-      () => false,
-    );
-    if (reminded) {
-      await page.keyboard.press("Escape");
-      await reminder.waitFor({ state: "detached", ...LONG });
-    }
+    await openMenuAsNewUser(page, site.url);
     await menu(page).getByRole("navigation", { name: "categories" }).first().waitFor(LONG);
 
     const nodesByDish: Record<string, number> = {};

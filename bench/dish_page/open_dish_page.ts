@@ -16,6 +16,8 @@ import { serveAppOnDemo } from "../lib/app_on_demo";
 import { launchBrowser, newPhoneContext, newSlowPage } from "../lib/browser";
 import { BUILD_DIR, buildApp, buildAppForProfile, builds } from "../lib/build";
 import { profileDigest, startProfile, stopProfile } from "../lib/cpu_profile";
+import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
+import { openMenuAsNewUser } from "../lib/new_user";
 import { median } from "../lib/report";
 import { longTaskReport, startTrace, stopTrace } from "../lib/trace";
 
@@ -37,29 +39,6 @@ const LONG = { timeout: 120_000 };
 const log = (text: string) => console.log(`[bench] open: ${text}`);
 
 const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-
-async function recordTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const tasks: number[] = [];
-    (globalThis as unknown as { __openTasks: number[] }).__openTasks = tasks;
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
-      type: "longtask",
-    });
-  });
-}
-
-async function longestTask(page: Page): Promise<number> {
-  await frames(page);
-  return page.evaluate(() => {
-    const tasks = (globalThis as unknown as { __openTasks: number[] }).__openTasks;
-    const longest = Math.max(0, ...tasks);
-    tasks.length = 0;
-    return Math.round(longest);
-  });
-}
-
 /** Waits until every navigator is idle and a few frames have passed. */
 async function waitForRest(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -143,29 +122,15 @@ async function measureOpens(appDir: string): Promise<OpenRun> {
   const context = await newPhoneContext(browser);
   try {
     const page = await newSlowPage(context);
-    await page.goto(new URL("/menu", site.url).href);
-    await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
-    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
-    await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click(LONG);
-    await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);
-    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-    if (
-      await reminder.waitFor({ state: "visible", timeout: 30_000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await page.keyboard.press("Escape");
-      await reminder.waitFor({ state: "detached", ...LONG });
-    }
+    await openMenuAsNewUser(page, site.url);
     const menu = route(page, "ScreenMenu");
     await menu.getByLabel("menu list").waitFor({ state: "visible", ...LONG });
     if (args["trace-menu"]) await startTrace(page);
     if (args["profile-menu"]) await startProfile(page);
-    await recordTasks(page);
+    await recordLongTasks(page);
     await waitForRest(page);
     await scrollMenu(page);
-    const menuTaskMs = await longestTask(page);
+    const menuTaskMs = Math.round(await takeLongestTask(page));
     const card = menu.getByRole("button", { name: /маргарита/i }).first();
     await card.scrollIntoViewIfNeeded();
     await waitForRest(page);
@@ -178,7 +143,7 @@ async function measureOpens(appDir: string): Promise<OpenRun> {
       const events = await stopTrace(page);
       console.log(longTaskReport("the menu until the first open", events, { overMs: 20, top: 8 }));
     }
-    await longestTask(page);
+    Math.round(await takeLongestTask(page));
     const openMs: number[] = [];
     const taskMs: number[] = [];
     for (let open = 0; open < opens; open++) {
@@ -192,11 +157,11 @@ async function measureOpens(appDir: string): Promise<OpenRun> {
       await waitForRest(page);
       if (args.profile) console.log(profileDigest(`open ${open + 1}`, await stopProfile(page), { stretches: 2 }));
       if (args.trace) console.log(longTaskReport(`open ${open + 1}`, await stopTrace(page), { forced: true }));
-      taskMs.push(await longestTask(page));
+      taskMs.push(Math.round(await takeLongestTask(page)));
       await page.goBack();
       await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached", ...LONG });
       await waitForRest(page);
-      await longestTask(page);
+      Math.round(await takeLongestTask(page));
     }
     return { openMs, taskMs, menuTaskMs };
   } finally {

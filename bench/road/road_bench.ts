@@ -15,6 +15,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { waitForNavigatorIdle } from "../../e2e/support/wait";
 import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
+import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
 import type { Figure } from "../lib/report";
 
 const LONG = { timeout: 120_000 };
@@ -48,28 +49,6 @@ const route = (page: Page, name: string) => page.locator(`[data-route-name="${na
 const nodes = (page: Page) => page.evaluate(() => document.querySelectorAll("*").length);
 const frames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-
-/** Starts recording long tasks on the page (once per page). */
-async function recordTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const tasks: number[] = [];
-    (globalThis as unknown as { __roadTasks: number[] }).__roadTasks = tasks;
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
-      type: "longtask",
-    });
-  });
-}
-
-/** The longest task since the last call. */
-async function longestTask(page: Page): Promise<number> {
-  await frames(page);
-  return page.evaluate(() => {
-    const tasks = (globalThis as unknown as { __roadTasks: number[] }).__roadTasks;
-    const longest = Math.max(0, ...tasks);
-    tasks.length = 0;
-    return longest;
-  });
-}
 
 /**
  * Clicks `target` from inside the page and resolves with the milliseconds until the frame in which
@@ -214,7 +193,7 @@ async function measureFloor(browser: Browser, floorUrl: string): Promise<RoadFig
     const page = await newSlowPage(context);
     await page.goto(floorUrl);
     await page.getByRole("main", { name: "ScreenStart" }).waitFor(LONG);
-    await recordTasks(page);
+    await recordLongTasks(page);
     const times: number[] = [];
     for (let sample = 0; sample < SAMPLES; sample++) {
       times.push(
@@ -236,7 +215,7 @@ async function measureFloor(browser: Browser, floorUrl: string): Promise<RoadFig
         ),
       );
     }
-    return { tapMs: median(times), longestTaskMs: await longestTask(page), domNodes: await nodes(page) };
+    return { tapMs: median(times), longestTaskMs: await takeLongestTask(page), domNodes: await nodes(page) };
   } finally {
     await context.close();
   }
@@ -310,7 +289,7 @@ export async function measureRoad(
         await route(page, "ScreenHome").waitFor({ state: "attached", ...LONG });
         await page.getByLabel("home page").waitFor({ state: "visible", ...LONG });
         // A new page: its long tasks are recorded again.
-        await recordTasks(page);
+        await recordLongTasks(page);
       };
       await seedCart();
 
@@ -327,17 +306,17 @@ export async function measureRoad(
       const menu = route(page, "ScreenMenu");
       const domNodes = {} as RoadFigures["domNodes"];
       domNodes.menu = await nodes(page);
-      await longestTask(page);
+      await takeLongestTask(page);
       const scrolled = { menu: await scroll(page), cart: 0, checkout: 0 };
       const scrolls = {} as RoadFigures["scrolls"];
-      scrolls.menu = await longestTask(page);
+      scrolls.menu = await takeLongestTask(page);
 
       log("the dish page");
       // The margherita's card: its add opens the dish page (sizes); its picture and name do too.
       const card = menu.getByRole("button", { name: /маргарита/i }).first();
       await card.scrollIntoViewIfNeeded();
       await frames(page);
-      await longestTask(page);
+      await takeLongestTask(page);
       const dishTimes: number[] = [];
       for (let sample = 0; sample < SAMPLES; sample++) {
         if (sample === 0) await phases?.before("dish page", page);
@@ -354,7 +333,7 @@ export async function measureRoad(
           await frames(page);
         }
       }
-      const dishPage: RoadStep = { ms: median(dishTimes), longestTaskMs: await longestTask(page) };
+      const dishPage: RoadStep = { ms: median(dishTimes), longestTaskMs: await takeLongestTask(page) };
       log("the plus");
       // Back on the menu: the one-size dish's add button adds it at once and shows its counter.
       const closeDishPages = async () => {
@@ -375,7 +354,7 @@ export async function measureRoad(
       const counter = oneSize.getByRole("status", { name: "count" });
       await counter.waitFor(LONG);
       await frames(page);
-      await longestTask(page);
+      await takeLongestTask(page);
       const plusTimes: number[] = [];
       for (let sample = 0; sample < SAMPLES; sample++) {
         const box = counter.locator("xpath=ancestor::*[@data-buttons='counter'][1]");
@@ -388,7 +367,7 @@ export async function measureRoad(
         if (sample === 0) await phases?.after("plus", page);
         await frames(page);
       }
-      const plus: RoadStep = { ms: median(plusTimes), longestTaskMs: await longestTask(page) };
+      const plus: RoadStep = { ms: median(plusTimes), longestTaskMs: await takeLongestTask(page) };
 
       log("the cart and the checkout");
       // The cart, its scroll; its continue button to the checkout, then the checkout's scroll.
@@ -406,9 +385,9 @@ export async function measureRoad(
       };
       await openCart();
       domNodes.cart = await nodes(page);
-      await longestTask(page);
+      await takeLongestTask(page);
       scrolled.cart = await scroll(page);
-      scrolls.cart = await longestTask(page);
+      scrolls.cart = await takeLongestTask(page);
       const progressGone = async () => {
         await page.locator('[data-route-name="ToolsProgressIndicatorRoute"]').waitFor({ state: "detached", ...LONG });
         await waitForNavigatorIdle(page);
@@ -430,10 +409,10 @@ export async function measureRoad(
           await frames(page);
         }
       }
-      const checkout: RoadStep = { ms: median(checkoutTimes), longestTaskMs: await longestTask(page) };
+      const checkout: RoadStep = { ms: median(checkoutTimes), longestTaskMs: await takeLongestTask(page) };
       domNodes.checkout = await nodes(page);
       scrolled.checkout = await scroll(page);
-      scrolls.checkout = await longestTask(page);
+      scrolls.checkout = await takeLongestTask(page);
       log(`the drags scrolled: menu ${scrolled.menu} px, cart ${scrolled.cart} px, checkout ${scrolled.checkout} px`);
 
       log("the order");
@@ -455,7 +434,7 @@ export async function measureRoad(
         await order.waitFor(LONG);
         await progressGone();
         await frames(page);
-        await longestTask(page);
+        await takeLongestTask(page);
         const notToday = page.getByRole("dialog", { name: /заказ на/i });
         if (sample === 0) await phases?.before("order", page);
         const success = '[data-route-name="ScreenSuccessPage"]';
@@ -469,7 +448,7 @@ export async function measureRoad(
         if (sample === 0) await phases?.after("order", page);
         successTimes.push(ms);
         await route(page, "ScreenSuccessPage").waitFor({ state: "attached", ...LONG });
-        successTask = Math.max(successTask, await longestTask(page));
+        successTask = Math.max(successTask, await takeLongestTask(page));
         if (sample === 0) domNodes["success page"] = await nodes(page);
       }
       const success: RoadStep = { ms: median(successTimes), longestTaskMs: successTask };
