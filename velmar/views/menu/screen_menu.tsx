@@ -131,36 +131,44 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
     [layout, showButtons, width],
   );
 
-  const publish = useCallback(() => {
-    const element = scroller.current;
-    if (element === null) return;
-    state.itemPositionsNotifier.publish(
-      itemPositions(layout, laidOut.current, element.scrollTop, element.clientHeight, estimate),
-    );
-  }, [state, layout, estimate]);
-
+  const publish = useCallback(
+    (top: number, height: number) => {
+      state.itemPositionsNotifier.publish(itemPositions(layout, laidOut.current, top, height, estimate));
+    },
+    [state, layout, estimate],
+  );
   const latestPublish = useRef(publish);
   latestPublish.current = publish;
-  const onListScroll = useCallback(() => latestPublish.current(), []);
-  const scrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      scroller.current?.removeEventListener("scroll", onListScroll);
-      scroller.current = element instanceof HTMLElement ? element : null;
-      scroller.current?.addEventListener("scroll", onListScroll, { passive: true });
-    },
-    [onListScroll],
-  );
-  const onItemsRendered = useCallback((rendered: readonly { index: number; offset: number; size: number }[]) => {
-    laidOut.current = rendered.map(({ index, offset, size }) => ({ index, offset, size }));
-    for (const row of rendered) if (row.size > 0) measured.current.set(row.index, row.size);
-    // The rows have just changed: their positions are read with the frame's own layout, not forced now.
-    if (pendingPublish.current !== 0) return;
-    pendingPublish.current = requestAnimationFrame(() => {
-      pendingPublish.current = 0;
-      latestPublish.current();
-    });
+  const publishNow = useCallback(() => {
+    const element = scroller.current;
+    if (element !== null) latestPublish.current(element.scrollTop, element.clientHeight);
   }, []);
-  useEffect(() => () => cancelAnimationFrame(pendingPublish.current), []);
+  const stopFollowing = useRef<(() => void) | undefined>(undefined);
+  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    stopFollowing.current?.();
+    stopFollowing.current = element instanceof HTMLElement ? followListScroll(element, latestPublish) : undefined;
+    scroller.current = element instanceof HTMLElement ? element : null;
+  }, []);
+  const onItemsRendered = useCallback(
+    (rendered: readonly { index: number; offset: number; size: number }[]) => {
+      laidOut.current = rendered.map(({ index, offset, size }) => ({ index, offset, size }));
+      for (const row of rendered) if (row.size > 0) measured.current.set(row.index, row.size);
+      // The rows have just changed: their positions are read with the frame's own layout, not forced now.
+      if (pendingPublish.current !== 0) return;
+      pendingPublish.current = requestAnimationFrame(() => {
+        pendingPublish.current = 0;
+        publishNow();
+      });
+    },
+    [publishNow],
+  );
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(pendingPublish.current);
+      stopFollowing.current?.();
+    },
+    [],
+  );
 
   useEffect(() => {
     let animation = 0;
@@ -392,6 +400,44 @@ function afterFrame(state: ScreenMenuState): (step: () => void) => void {
     requestAnimationFrame(() => {
       if (state.mounted) step();
     });
+  };
+}
+
+/** Scroll events handed on to the list by `followListScroll`. */
+const relayed = new WeakSet<Event>();
+
+/**
+ * Follows the scroll of the list's box: at each scroll event, the box's offset and height, read first
+ * thing (before anything in the event has changed the page, so the reads cost no layout), go to
+ * `publish`; the list itself hears of the scroll in a task of its own right after the frame. A scroll
+ * event runs inside the frame, before its style, layout and paint, and the list draws the rows a scroll
+ * brings in (and drops the ones it takes out) at once when it hears of it: handed on, that drawing is a
+ * task of its own instead of lengthening the frame's. The rows the list keeps drawn beyond the viewport
+ * cover the one frame's wait. Gives back the stop.
+ */
+function followListScroll(
+  element: HTMLElement,
+  publish: { readonly current: (top: number, height: number) => void },
+): () => void {
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const relay = () => {
+    pending = undefined;
+    const event = new Event("scroll");
+    relayed.add(event);
+    element.dispatchEvent(event);
+  };
+  const onScroll = (event: Event) => {
+    if (relayed.has(event)) return;
+    publish.current(element.scrollTop, element.clientHeight);
+    // At its target, an event's capturing listeners run before the others: the list's own listener
+    // hears of this scroll through the relay only.
+    event.stopImmediatePropagation();
+    pending ??= setTimeout(relay, 0);
+  };
+  element.addEventListener("scroll", onScroll, { capture: true, passive: true });
+  return () => {
+    element.removeEventListener("scroll", onScroll, { capture: true });
+    if (pending !== undefined) clearTimeout(pending);
   };
 }
 
