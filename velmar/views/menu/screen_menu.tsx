@@ -140,21 +140,37 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   );
   const latestPublish = useRef(publish);
   latestPublish.current = publish;
+  // The list's offset and height as read at its last scroll event (forgotten when the window resizes).
+  const lastScroll = useRef<{ top: number; height: number } | undefined>(undefined);
+  const onListScroll = useRef((top: number, height: number) => {
+    lastScroll.current = { top, height };
+    latestPublish.current(top, height);
+  });
+  useEffect(() => {
+    const forget = () => (lastScroll.current = undefined);
+    window.addEventListener("resize", forget);
+    return () => window.removeEventListener("resize", forget);
+  }, []);
+  /** Publishes the positions with the offset of the last scroll event (read from the list before the first). */
   const publishNow = useCallback(() => {
-    const element = scroller.current;
-    if (element !== null) latestPublish.current(element.scrollTop, element.clientHeight);
+    const known = lastScroll.current;
+    if (known !== undefined) latestPublish.current(known.top, known.height);
+    else if (scroller.current !== null)
+      latestPublish.current(scroller.current.scrollTop, scroller.current.clientHeight);
   }, []);
   const stopFollowing = useRef<(() => void) | undefined>(undefined);
   const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
     stopFollowing.current?.();
-    stopFollowing.current = element instanceof HTMLElement ? followListScroll(element, latestPublish) : undefined;
+    stopFollowing.current = element instanceof HTMLElement ? followListScroll(element, onListScroll) : undefined;
     scroller.current = element instanceof HTMLElement ? element : null;
+    lastScroll.current = undefined;
   }, []);
   const onItemsRendered = useCallback(
     (rendered: readonly { index: number; offset: number; size: number }[]) => {
       laidOut.current = rendered.map(({ index, offset, size }) => ({ index, offset, size }));
       for (const row of rendered) if (row.size > 0) measured.current.set(row.index, row.size);
-      // The rows have just changed: their positions are read with the frame's own layout, not forced now.
+      // The rows have just changed: their positions go out at the next frame, with the offset the list's last
+      // scroll event read (reading it now would lay out the rows just drawn, and again later in the frame).
       if (pendingPublish.current !== 0) return;
       pendingPublish.current = requestAnimationFrame(() => {
         pendingPublish.current = 0;
