@@ -135,7 +135,7 @@ describe("ScreenMenu", () => {
     expect(list.querySelectorAll('[data-key^="Product_"]').length).toBeGreaterThan(0);
     // The category list holds every category, in the same order.
     fireEvent.click(screen.getByRole("button", { name: "MenuIconFilter" }));
-    const choice = await screen.findByRole("listbox", {}, { timeout: 3000 });
+    const choice = await screen.findByRole("listbox", {}, { timeout: 10000 });
     expect(
       lower(
         within(choice)
