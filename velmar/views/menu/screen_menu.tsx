@@ -43,7 +43,7 @@ import { MenuReveal } from "./menu_reveal";
 import { itemPositions, type LaidOutRow, type MenuRow, menuRows } from "./screen_menu_rows";
 import { type MenuListItem, type ScreenMenuProps, ScreenMenuState } from "./screen_menu_state";
 import { CATEGORIES_BAR_HEIGHT, WidgetCategories } from "./widget_categories";
-import { MenuCategoryRowView, MenuCategoryTitle } from "./widget_menu_category";
+import { menuCategoryRowHeight, MenuCategoryRowView, MenuCategoryTitle } from "./widget_menu_category";
 import { isPairRow, type MenuCategoryRow } from "./widget_menu_category_rules";
 import { WidgetMenuDelivery } from "./widget_menu_delivery";
 import { WidgetMenuListing } from "./widget_menu_listing";
@@ -130,6 +130,13 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
       }
     },
     [layout, showButtons, width],
+  );
+  // A row of dishes waits for its turn in a box of the height it will have once drawn (its names' lines
+  // counted), so that drawing it changes no height the list must measure again.
+  const rowHeight = useCallback(
+    (index: number, row: MenuCategoryRow): number =>
+      measured.current.get(index) ?? menuCategoryRowHeight(row, true, width),
+    [width],
   );
 
   const publish = useCallback(
@@ -260,8 +267,8 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
 
   const controller = state.categoriesController;
   const context = useMemo<RowContext>(
-    () => ({ state, controller, items, width, estimate }),
-    [state, controller, items, width, estimate],
+    () => ({ state, controller, items, width, estimate, rowHeight }),
+    [state, controller, items, width, estimate, rowHeight],
   );
 
   const brand = di.get(ServiceVelmarBrand).getVelmarBrand();
@@ -496,6 +503,8 @@ interface RowContext {
   items: readonly MenuListItem[];
   width: number;
   estimate: (row: number) => number;
+  /** The height a row of dishes has once drawn. */
+  rowHeight: (index: number, row: MenuCategoryRow) => number;
 }
 
 /**
@@ -581,8 +590,8 @@ function drawRow(index: number, row: MenuRow, context: RowContext): ReactNode {
 }
 
 /**
- * A row of dishes, drawn in its turn. Its waiting box takes the row's height as the list knows it when the
- * row comes in (measured, once the row has been shown before).
+ * A row of dishes, drawn in its turn. Its waiting box takes the row's height: measured, once the row has
+ * been shown before, else as the row will be drawn.
  */
 function DishesRow(props: {
   index: number;
@@ -592,7 +601,7 @@ function DishesRow(props: {
 }): ReactNode {
   const { context } = props;
   return (
-    <MenuReveal height={context.estimate(props.index)}>
+    <MenuReveal height={context.rowHeight(props.index, props.row)}>
       <MemoDishRow
         setup={context.state.setup}
         dishes={props.dishes}
