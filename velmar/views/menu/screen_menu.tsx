@@ -132,12 +132,9 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
     [layout, showButtons, width],
   );
   // A row of dishes waits for its turn in a box of the height it will have once drawn (its names' lines
-  // counted), so that drawing it changes no height the list must measure again.
-  const rowHeight = useCallback(
-    (index: number, row: MenuCategoryRow): number =>
-      measured.current.get(index) ?? menuCategoryRowHeight(row, true, width),
-    [width],
-  );
+  // counted), so that drawing it changes no height the list must measure again. (The sizes the list hands
+  // `itemsRendered` are no guide here: a row it has not measured yet comes with the list's default size.)
+  const rowHeight = useCallback((row: MenuCategoryRow): number => menuCategoryRowHeight(row, true, width), [width]);
 
   const publish = useCallback(
     (top: number, height: number) => {
@@ -504,7 +501,7 @@ interface RowContext {
   width: number;
   estimate: (row: number) => number;
   /** The height a row of dishes has once drawn. */
-  rowHeight: (index: number, row: MenuCategoryRow) => number;
+  rowHeight: (row: MenuCategoryRow) => number;
 }
 
 /**
@@ -590,8 +587,7 @@ function drawRow(index: number, row: MenuRow, context: RowContext): ReactNode {
 }
 
 /**
- * A row of dishes, drawn in its turn. Its waiting box takes the row's height: measured, once the row has
- * been shown before, else as the row will be drawn.
+ * A row of dishes, drawn in its turn. Its waiting box takes the height the row will be drawn with.
  */
 function DishesRow(props: {
   index: number;
@@ -601,7 +597,7 @@ function DishesRow(props: {
 }): ReactNode {
   const { context } = props;
   return (
-    <MenuReveal height={context.rowHeight(props.index, props.row)}>
+    <MenuReveal height={context.rowHeight(props.row)}>
       <MemoDishRow
         setup={context.state.setup}
         dishes={props.dishes}
