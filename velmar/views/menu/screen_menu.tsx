@@ -131,10 +131,14 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
     },
     [layout, showButtons, width],
   );
-  // A row of dishes waits for its turn in a box of the height it will have once drawn (its names' lines
-  // counted), so that drawing it changes no height the list must measure again. (The sizes the list hands
-  // `itemsRendered` are no guide here: a row it has not measured yet comes with the list's default size.)
-  const rowHeight = useCallback((row: MenuCategoryRow): number => menuCategoryRowHeight(row, true, width), [width]);
+  // A row of dishes waits for its turn in a box of its drawn height with names of two lines: its names are
+  // counted only as it is drawn (counting the rows a tap's jump brings in, all at once, would take longer
+  // than drawing them). The sizes the list hands `itemsRendered` are no guide here: a row it has not
+  // measured yet comes with the list's default size, the 1 px of the first row.
+  const rowHeight = useCallback(
+    (row: MenuCategoryRow): number => menuCategoryRowHeight(row, true, { width, nameLines: 2 }),
+    [width],
+  );
 
   const publish = useCallback(
     (top: number, height: number) => {
@@ -587,7 +591,7 @@ function drawRow(index: number, row: MenuRow, context: RowContext): ReactNode {
 }
 
 /**
- * A row of dishes, drawn in its turn. Its waiting box takes the height the row will be drawn with.
+ * A row of dishes, drawn in its turn. Its waiting box takes the row's height with names of two lines.
  */
 function DishesRow(props: {
   index: number;

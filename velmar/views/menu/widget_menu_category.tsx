@@ -80,14 +80,19 @@ export interface MenuCategoryRowProps extends Omit<WidgetMenuCategoryProps, "cat
 
 /**
  * The height of a row as `MenuCategoryRowView` draws it, without laying it out: the divider above a
- * block's first row, the cards (the row's name lines counted), and the dividers or the gap under it.
+ * block's first row, the cards, and the dividers or the gap under it. The cards' name lines are counted,
+ * unless `nameLines` gives them (a guess that spares the counting).
  */
-export function menuCategoryRowHeight(row: MenuCategoryRow, firstRowDivider: boolean, width?: number): number {
+export function menuCategoryRowHeight(
+  row: MenuCategoryRow,
+  firstRowDivider: boolean,
+  { width, nameLines }: { width?: number; nameLines?: number } = {},
+): number {
   const design = di.get(ServiceVelmarDesign).designConfig;
   const hidden = design.hideProductCardBorders;
   const g = design.roundedCardMargin ?? 0;
   const b = di.get(ServiceDinexShowcase).isPreorderEnabled();
-  const { lines } = rowNameLines(row, listWidth(width));
+  const lines = nameLines ?? rowNameLines(row, listWidth(width)).lines;
   const above = row.index === 0 && firstRowDivider && !hidden ? dividerSize() : 0;
   const below = !hidden ? dividerSize() : g > 0 ? g : 0;
   return above + getHeight(lines, b, row.accent ? "big" : "normal", { width: listWidth(width) }) + below;
