@@ -102,6 +102,52 @@ async function scrollUpUntilTitle(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Starts noting, for each row of dishes the list brings in, the height of the box it waits in and the
+ * row drawn in its place; `rowHeightMismatches` gives the rows whose drawn height differs by more than
+ * the names' lines can make.
+ */
+async function watchRowHeights(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = { waiting: new Map<string, number>(), drawn: new Map<string, Element>() };
+    (globalThis as unknown as { __rowHeights: typeof record }).__rowHeights = record;
+    const list = document.querySelector('[aria-label="menu list"]')!;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const added of change.addedNodes) {
+          // A row comes in with the list's item around it, or alone into its item once drawn.
+          if (!(added instanceof HTMLElement)) continue;
+          const node = added.dataset.index !== undefined ? added.firstElementChild : added;
+          if (!(node instanceof HTMLElement) || node.parentElement?.dataset.index === undefined) continue;
+          const index = node.parentElement.dataset.index;
+          if (node.dataset.revealPending !== undefined) record.waiting.set(index, parseFloat(node.style.height));
+          else if (node.dataset.menuRow !== undefined) record.drawn.set(index, node);
+        }
+      }
+    }).observe(list, { childList: true, subtree: true });
+  });
+}
+
+async function rowHeightMismatches(page: Page): Promise<{ compared: number; mismatches: string[] }> {
+  return page.evaluate(() => {
+    const { waiting, drawn } = (
+      globalThis as unknown as { __rowHeights: { waiting: Map<string, number>; drawn: Map<string, Element> } }
+    ).__rowHeights;
+    const mismatches: string[] = [];
+    let compared = 0;
+    for (const [index, row] of drawn) {
+      const height = waiting.get(index);
+      if (height === undefined || !row.isConnected) continue;
+      compared += 1;
+      const actual = row.getBoundingClientRect().height;
+      // The box takes the row's names as two lines: names of one, three or four lines change it by a line or two.
+      if (Math.abs(actual - height) > 0.25 * actual)
+        mismatches.push(`row ${index}: waited in ${height}, drawn ${actual}`);
+    }
+    return { compared, mismatches };
+  });
+}
+
 async function titleBottom(page: Page): Promise<number> {
   const box = await menu(page).getByRole("heading", { name: /меню/i, level: 1 }).boundingBox();
   return box === null ? -1 : box.y + box.height;
@@ -161,6 +207,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         const list = menu(page).getByLabel("menu list");
         await list.hover();
         const before = await pressedTag(page).textContent();
+        await watchRowHeights(page);
         for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 500);
         await menu(page)
           .locator('[data-key="MenuStickyCategories"]')
@@ -175,6 +222,10 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
           .waitFor();
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/menu_scrolled_${preset}_${theme}.png` });
+        // A row of dishes waits for its turn in a box of about the height it is drawn with.
+        const heights = await rowHeightMismatches(page);
+        assert.ok(heights.compared > 0, "no row of dishes came in while scrolling");
+        assert.deepEqual(heights.mismatches, []);
         // Scrolling up brings the title back.
         await scrollUpUntilTitle(page);
         await page.waitForFunction(() => {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { Filesystem } from "@capacitor/filesystem";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { di, resetDI } from "../container/service_container";
 import {
@@ -7,6 +8,12 @@ import {
   WrapperFileSystemCapacitor,
   WrapperFileSystemMemory,
 } from "./wrapper_file_system";
+
+// The plugin's calls, answered by each test.
+vi.mock("@capacitor/filesystem", async (original) => ({
+  ...(await original<object>()),
+  Filesystem: { stat: vi.fn() },
+}));
 
 beforeEach(() => {
   resetDI();
@@ -50,5 +57,28 @@ describe("WrapperFileSystemMemory bytes and folders", () => {
     expect(await files.listFiles("", "cache")).toEqual(["top.txt"]);
     expect(await files.listFiles("missing", "cache")).toEqual([]);
     await expect(files.readBytes("images/none.png", "cache")).rejects.toThrow();
+  });
+});
+
+describe("WrapperFileSystemCapacitor", () => {
+  it("settles each plugin answer, failed or not, after the page's turn where it has a scheduler", async () => {
+    const order: string[] = [];
+    vi.stubGlobal("scheduler", {
+      yield: () => {
+        order.push("yield");
+        return Promise.resolve();
+      },
+    });
+    vi.mocked(Filesystem.stat)
+      .mockImplementationOnce(() => (order.push("stat"), Promise.resolve({ type: "file" } as never)))
+      .mockImplementationOnce(() => (order.push("stat"), Promise.reject(new Error("missing"))));
+    const files = new WrapperFileSystemCapacitor();
+    expect(await files.exists("a.png", "cache")).toBe(true);
+    order.push("answered");
+    // A missing file is a failed stat: the failure still comes through, after the turn.
+    expect(await files.exists("b.png", "cache")).toBe(false);
+    order.push("answered");
+    expect(order).toEqual(["stat", "yield", "answered", "stat", "yield", "answered"]);
+    vi.unstubAllGlobals();
   });
 });

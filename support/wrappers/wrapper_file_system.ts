@@ -34,10 +34,41 @@ const capacitorDirectory: Record<FileDirectory, Directory> = {
   cache: Directory.Cache,
 };
 
+/** The page's scheduler where it has one (browsers). */
+interface PageScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * Settles with `call`, in a task of its own where the page can: in a browser the plugin stores files in
+ * IndexedDB, which answers many requests in one task, so the work after each answer (decoding a
+ * picture's bytes, the cache's index queries) would otherwise pile up in that task.
+ */
+async function settled<T>(call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } finally {
+    const scheduler = (globalThis as { scheduler?: Partial<PageScheduler> }).scheduler;
+    if (typeof scheduler?.yield === "function") await scheduler.yield();
+  }
+}
+
+type Plugin = typeof Filesystem;
+/** The plugin's calls that the folders use, each settling as `settled` does. */
+const plugin = {
+  readFile: (options: Parameters<Plugin["readFile"]>[0]) => settled(Filesystem.readFile(options)),
+  writeFile: (options: Parameters<Plugin["writeFile"]>[0]) => settled(Filesystem.writeFile(options)),
+  readdir: (options: Parameters<Plugin["readdir"]>[0]) => settled(Filesystem.readdir(options)),
+  stat: (options: Parameters<Plugin["stat"]>[0]) => settled(Filesystem.stat(options)),
+  mkdir: (options: Parameters<Plugin["mkdir"]>[0]) => settled(Filesystem.mkdir(options)),
+  appendFile: (options: Parameters<Plugin["appendFile"]>[0]) => settled(Filesystem.appendFile(options)),
+  deleteFile: (options: Parameters<Plugin["deleteFile"]>[0]) => settled(Filesystem.deleteFile(options)),
+};
+
 /** The device's folders through the Capacitor file-system plugin (IndexedDB in a browser). */
 export class WrapperFileSystemCapacitor extends WrapperFileSystem {
   override async readFile(path: string, directory: FileDirectory): Promise<string> {
-    const { data } = await Filesystem.readFile({
+    const { data } = await plugin.readFile({
       path,
       directory: capacitorDirectory[directory],
       encoding: Encoding.UTF8,
@@ -46,7 +77,7 @@ export class WrapperFileSystemCapacitor extends WrapperFileSystem {
   }
 
   override async writeFile(path: string, data: string, directory: FileDirectory): Promise<void> {
-    await Filesystem.writeFile({
+    await plugin.writeFile({
       path,
       data,
       directory: capacitorDirectory[directory],
@@ -59,12 +90,12 @@ export class WrapperFileSystemCapacitor extends WrapperFileSystem {
     // Without an encoding the plugin takes the data as base64.
     let binary = "";
     for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    await Filesystem.writeFile({ path, data: btoa(binary), directory: capacitorDirectory[directory] });
+    await plugin.writeFile({ path, data: btoa(binary), directory: capacitorDirectory[directory] });
   }
 
   override async readBytes(path: string, directory: FileDirectory): Promise<Uint8Array> {
     // Without an encoding the plugin gives base64 text (a Blob for content written as one in a browser).
-    const { data } = await Filesystem.readFile({ path, directory: capacitorDirectory[directory] });
+    const { data } = await plugin.readFile({ path, directory: capacitorDirectory[directory] });
     if (typeof data !== "string") return new Uint8Array(await data.arrayBuffer());
     const binary = atob(data);
     const bytes = new Uint8Array(binary.length);
@@ -74,7 +105,7 @@ export class WrapperFileSystemCapacitor extends WrapperFileSystem {
 
   override async listFiles(folder: string, directory: FileDirectory): Promise<string[]> {
     try {
-      const { files } = await Filesystem.readdir({ path: folder, directory: capacitorDirectory[directory] });
+      const { files } = await plugin.readdir({ path: folder, directory: capacitorDirectory[directory] });
       return files.filter((file) => file.type === "file").map((file) => file.name);
     } catch {
       // The plugin reports a missing folder as a failed listing.
@@ -84,16 +115,16 @@ export class WrapperFileSystemCapacitor extends WrapperFileSystem {
 
   override async makeFolder(path: string, directory: FileDirectory): Promise<void> {
     try {
-      const stat = await Filesystem.stat({ path, directory: capacitorDirectory[directory] });
+      const stat = await plugin.stat({ path, directory: capacitorDirectory[directory] });
       if (stat.type === "directory") return;
     } catch {
       // Missing: made below.
     }
-    await Filesystem.mkdir({ path, directory: capacitorDirectory[directory], recursive: true });
+    await plugin.mkdir({ path, directory: capacitorDirectory[directory], recursive: true });
   }
 
   override async appendFile(path: string, data: string, directory: FileDirectory): Promise<void> {
-    await Filesystem.appendFile({
+    await plugin.appendFile({
       path,
       data,
       directory: capacitorDirectory[directory],
@@ -103,7 +134,7 @@ export class WrapperFileSystemCapacitor extends WrapperFileSystem {
 
   override async exists(path: string, directory: FileDirectory): Promise<boolean> {
     try {
-      const stat = await Filesystem.stat({ path, directory: capacitorDirectory[directory] });
+      const stat = await plugin.stat({ path, directory: capacitorDirectory[directory] });
       return stat.type === "file";
     } catch {
       // The plugin reports a missing file as a failed stat.
@@ -113,7 +144,7 @@ export class WrapperFileSystemCapacitor extends WrapperFileSystem {
 
   override async deleteFile(path: string, directory: FileDirectory): Promise<void> {
     if (!(await this.exists(path, directory))) return;
-    await Filesystem.deleteFile({ path, directory: capacitorDirectory[directory] });
+    await plugin.deleteFile({ path, directory: capacitorDirectory[directory] });
   }
 }
 

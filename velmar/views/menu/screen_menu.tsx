@@ -38,11 +38,12 @@ import { WidgetAppIcon } from "../widgets/designed/widget_app_icon";
 import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
 import type { CategoriesController } from "./categories_controller";
+import { followListScroll } from "./menu_list_scroll";
 import { MenuReveal } from "./menu_reveal";
 import { itemPositions, type LaidOutRow, type MenuRow, menuRows } from "./screen_menu_rows";
 import { type MenuListItem, type ScreenMenuProps, ScreenMenuState } from "./screen_menu_state";
 import { CATEGORIES_BAR_HEIGHT, WidgetCategories } from "./widget_categories";
-import { MenuCategoryRowView, MenuCategoryTitle } from "./widget_menu_category";
+import { menuCategoryRowHeight, MenuCategoryRowView, MenuCategoryTitle } from "./widget_menu_category";
 import { isPairRow, type MenuCategoryRow } from "./widget_menu_category_rules";
 import { WidgetMenuDelivery } from "./widget_menu_delivery";
 import { WidgetMenuListing } from "./widget_menu_listing";
@@ -130,37 +131,69 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
     },
     [layout, showButtons, width],
   );
+  // A row of dishes waits for its turn in a box of its drawn height with names of two lines: its names are
+  // counted only as it is drawn (counting the rows a tap's jump brings in, all at once, would take longer
+  // than drawing them). The sizes the list hands `itemsRendered` are no guide here: a row it has not
+  // measured yet comes with the list's default size, the 1 px of the first row.
+  const rowHeight = useCallback(
+    (row: MenuCategoryRow): number => menuCategoryRowHeight(row, true, { width, nameLines: 2 }),
+    [width],
+  );
 
-  const publish = useCallback(() => {
-    const element = scroller.current;
-    if (element === null) return;
-    state.itemPositionsNotifier.publish(
-      itemPositions(layout, laidOut.current, element.scrollTop, element.clientHeight, estimate),
-    );
-  }, [state, layout, estimate]);
-
+  const publish = useCallback(
+    (top: number, height: number) => {
+      state.itemPositionsNotifier.publish(itemPositions(layout, laidOut.current, top, height, estimate));
+    },
+    [state, layout, estimate],
+  );
   const latestPublish = useRef(publish);
   latestPublish.current = publish;
-  const onListScroll = useCallback(() => latestPublish.current(), []);
-  const scrollerRef = useCallback(
-    (element: HTMLElement | Window | null) => {
-      scroller.current?.removeEventListener("scroll", onListScroll);
-      scroller.current = element instanceof HTMLElement ? element : null;
-      scroller.current?.addEventListener("scroll", onListScroll, { passive: true });
-    },
-    [onListScroll],
-  );
-  const onItemsRendered = useCallback((rendered: readonly { index: number; offset: number; size: number }[]) => {
-    laidOut.current = rendered.map(({ index, offset, size }) => ({ index, offset, size }));
-    for (const row of rendered) if (row.size > 0) measured.current.set(row.index, row.size);
-    // The rows have just changed: their positions are read with the frame's own layout, not forced now.
-    if (pendingPublish.current !== 0) return;
-    pendingPublish.current = requestAnimationFrame(() => {
-      pendingPublish.current = 0;
-      latestPublish.current();
-    });
+  // The list's offset and height as read at its last scroll event (forgotten when the window resizes).
+  const lastScroll = useRef<{ top: number; height: number } | undefined>(undefined);
+  const onListScroll = useRef((top: number, height: number) => {
+    lastScroll.current = { top, height };
+    latestPublish.current(top, height);
+  });
+  useEffect(() => {
+    const forget = () => (lastScroll.current = undefined);
+    window.addEventListener("resize", forget);
+    return () => window.removeEventListener("resize", forget);
   }, []);
-  useEffect(() => () => cancelAnimationFrame(pendingPublish.current), []);
+  /** Publishes the positions with the offset of the last scroll event (read from the list before the first). */
+  const publishNow = useCallback(() => {
+    const known = lastScroll.current;
+    if (known !== undefined) latestPublish.current(known.top, known.height);
+    else if (scroller.current !== null)
+      latestPublish.current(scroller.current.scrollTop, scroller.current.clientHeight);
+  }, []);
+  const stopFollowing = useRef<(() => void) | undefined>(undefined);
+  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    stopFollowing.current?.();
+    stopFollowing.current = element instanceof HTMLElement ? followListScroll(element, onListScroll) : undefined;
+    scroller.current = element instanceof HTMLElement ? element : null;
+    lastScroll.current = undefined;
+  }, []);
+  const onItemsRendered = useCallback(
+    (rendered: readonly { index: number; offset: number; size: number }[]) => {
+      laidOut.current = rendered.map(({ index, offset, size }) => ({ index, offset, size }));
+      for (const row of rendered) if (row.size > 0) measured.current.set(row.index, row.size);
+      // The rows have just changed: their positions go out at the next frame, with the offset the list's last
+      // scroll event read (reading it now would lay out the rows just drawn, and again later in the frame).
+      if (pendingPublish.current !== 0) return;
+      pendingPublish.current = requestAnimationFrame(() => {
+        pendingPublish.current = 0;
+        publishNow();
+      });
+    },
+    [publishNow],
+  );
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(pendingPublish.current);
+      stopFollowing.current?.();
+    },
+    [],
+  );
 
   useEffect(() => {
     let animation = 0;
@@ -235,8 +268,8 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
 
   const controller = state.categoriesController;
   const context = useMemo<RowContext>(
-    () => ({ state, controller, items, width, estimate }),
-    [state, controller, items, width, estimate],
+    () => ({ state, controller, items, width, estimate, rowHeight }),
+    [state, controller, items, width, estimate, rowHeight],
   );
 
   const brand = di.get(ServiceVelmarBrand).getVelmarBrand();
@@ -471,6 +504,8 @@ interface RowContext {
   items: readonly MenuListItem[];
   width: number;
   estimate: (row: number) => number;
+  /** The height a row of dishes has once drawn. */
+  rowHeight: (row: MenuCategoryRow) => number;
 }
 
 /**
@@ -556,8 +591,7 @@ function drawRow(index: number, row: MenuRow, context: RowContext): ReactNode {
 }
 
 /**
- * A row of dishes, drawn in its turn. Its waiting box takes the row's height as the list knows it when the
- * row comes in (measured, once the row has been shown before).
+ * A row of dishes, drawn in its turn. Its waiting box takes the row's height with names of two lines.
  */
 function DishesRow(props: {
   index: number;
@@ -567,7 +601,7 @@ function DishesRow(props: {
 }): ReactNode {
   const { context } = props;
   return (
-    <MenuReveal height={context.estimate(props.index)}>
+    <MenuReveal height={context.rowHeight(props.row)}>
       <MemoDishRow
         setup={context.state.setup}
         dishes={props.dishes}

@@ -1,5 +1,10 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
-import { configSwitch, isDark, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import {
+  configSwitch,
+  dividerSize,
+  isDark,
+  ServiceVelmarDesign,
+} from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { Category } from "@velmar/dinex/src/models/category";
@@ -71,6 +76,26 @@ export interface MenuCategoryRowProps extends Omit<WidgetMenuCategoryProps, "cat
   row: MenuCategoryRow;
   /** Each card is drawn in a later step of its own, a box of its height keeping its place until then. */
   deferCards?: boolean;
+}
+
+/**
+ * The height of a row as `MenuCategoryRowView` draws it, without laying it out: the divider above a
+ * block's first row, the cards, and the dividers or the gap under it. The cards' name lines are counted,
+ * unless `nameLines` gives them (a guess that spares the counting).
+ */
+export function menuCategoryRowHeight(
+  row: MenuCategoryRow,
+  firstRowDivider: boolean,
+  { width, nameLines }: { width?: number; nameLines?: number } = {},
+): number {
+  const design = di.get(ServiceVelmarDesign).designConfig;
+  const hidden = design.hideProductCardBorders;
+  const g = design.roundedCardMargin ?? 0;
+  const b = di.get(ServiceDinexShowcase).isPreorderEnabled();
+  const lines = nameLines ?? rowNameLines(row, listWidth(width)).lines;
+  const above = row.index === 0 && firstRowDivider && !hidden ? dividerSize() : 0;
+  const below = !hidden ? dividerSize() : g > 0 ? g : 0;
+  return above + getHeight(lines, b, row.accent ? "big" : "normal", { width: listWidth(width) }) + below;
 }
 
 const ROW_CONTAINMENT = { contain: "layout style" } as const;

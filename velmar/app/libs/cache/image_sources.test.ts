@@ -21,7 +21,7 @@ function file(steps: string[]): CachedFile {
 }
 
 describe("ImageMemoryCache", () => {
-  it("ends its task before reading a picture's bytes and before making its address, where the page can", async () => {
+  it("ends its task before looking the picture up, before reading its bytes and before making its address, where the page can", async () => {
     const steps: string[] = [];
     vi.stubGlobal("scheduler", {
       yield: () => {
@@ -35,13 +35,18 @@ describe("ImageMemoryCache", () => {
     });
     const cache = new ImageMemoryCache();
     const source = await cache.load("https://cdn.example/dish.png", {
-      manager: { getSingleFile: () => Promise.resolve(file(steps)) },
+      manager: {
+        getSingleFile: () => {
+          steps.push("lookup");
+          return Promise.resolve(file(steps));
+        },
+      },
     });
     expect(source).toBe("blob:dish");
-    expect(steps).toEqual(["yield", "read", "yield", "address"]);
-    // Known now: no read, no yield.
+    expect(steps).toEqual(["yield", "lookup", "yield", "read", "yield", "address"]);
+    // Known now: no lookup, no read, no yield.
     expect(await cache.load("https://cdn.example/dish.png", { manager: { getSingleFile: vi.fn() } })).toBe("blob:dish");
-    expect(steps).toHaveLength(4);
+    expect(steps).toHaveLength(6);
     created.mockRestore();
   });
 

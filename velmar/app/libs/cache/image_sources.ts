@@ -65,6 +65,8 @@ export class ImageMemoryCache {
     let pending = this.loading.get(key);
     if (!pending) {
       pending = (async () => {
+        // A picture is mostly asked for as its view is drawn: the index's query waits for a task of its own.
+        await yieldToPage();
         const file = await manager.getSingleFile(url, { key });
         await yieldToPage();
         const bytes = await file.readAsBytes();

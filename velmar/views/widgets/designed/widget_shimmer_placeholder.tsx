@@ -2,7 +2,7 @@ import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
 import { withAlpha } from "./kit_style";
 import styles from "./widget_shimmer_placeholder.module.css";
@@ -39,11 +39,13 @@ export function WidgetShimmerPlaceholder({ height, width }: WidgetShimmerPlaceho
       data-shimmer={isStill ? "still" : "moving"}
       data-base={base}
       data-highlight={highlight}
-      style={{
-        width: `${width}px`,
-        height: `${height}px`,
-        backgroundImage: `linear-gradient(90deg, ${base} 0%, ${base} 35%, ${highlight} 50%, ${base} 65%, ${base} 100%)`,
-      }}
+      style={
+        {
+          width: `${width}px`,
+          height: `${height}px`,
+          "--shimmer-gradient": `linear-gradient(90deg, ${base} 0%, ${base} 35%, ${highlight} 50%, ${base} 65%, ${base} 100%)`,
+        } as CSSProperties
+      }
     />
   );
 }
