@@ -91,7 +91,10 @@ const MAX_SETTLE_FRAMES = 90;
 
 /** Waits until the list's drawn rows keep their places and heights for a few frames and none waits to draw. */
 async function rowsSettled(list: HTMLElement, rows: () => readonly LaidOutRow[]): Promise<void> {
-  const read = () => `${rows().map((r) => `${r.index}:${r.offset}:${r.size}`).join()}|${list.scrollHeight}`;
+  const read = () =>
+    `${rows()
+      .map((r) => `${r.index}:${r.offset}:${r.size}`)
+      .join()}|${list.scrollHeight}`;
   let last = read();
   let quiet = 0;
   for (let frame = 0; frame < MAX_SETTLE_FRAMES && quiet < SETTLED_FRAMES; frame++) {
