@@ -44,6 +44,21 @@ function preloadStartSteps(): Plugin {
   };
 }
 
+/** The chunk of the app's start-up sequence, which the app imports right after the first paint. */
+const START_SEQUENCE_CHUNK = /(^|\/)app_init-[\w-]+\.js$/;
+
+/**
+ * A lazy import asks for the scripts its chunk needs at once, one module preload each, added to the page in
+ * the task of the import; their style sheets always come that way. The start-up sequence's chunk needs
+ * over a hundred: adding their preloads held the page in one long task right after the first paint (each
+ * costs the page milliseconds in that task, the more so with the scripts in the HTTP cache). Its scripts
+ * are left to the browser's own module loading instead, which asks for a chunk's imports as it reads the
+ * chunk, in tasks of its own; the app's files are local, so the few extra rounds cost little.
+ */
+function startSequenceLoadsItsOwnScripts(file: string, deps: string[]): string[] {
+  return START_SEQUENCE_CHUNK.test(file) ? [] : deps;
+}
+
 /** Files that only developer builds and the development server serve (the development endpoints). */
 const DEVELOPER_ASSETS = join(import.meta.dirname, "developer_assets");
 
@@ -83,5 +98,11 @@ export default defineConfig({
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   // The manifest tells which chunks the start page loads (scripts/check_start_size.ts).
-  build: { outDir: "dist", emptyOutDir: true, target: "es2022", manifest: true },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    manifest: true,
+    modulePreload: { resolveDependencies: startSequenceLoadsItsOwnScripts },
+  },
 });

@@ -65,12 +65,12 @@ export async function measureCart(browser: Browser, appDir: string, phases?: Car
   const site = await serveAppOnDemo(appDir, servers);
   const context = await newPhoneContext(browser);
   try {
-    const page = await newSlowPage(context);
-    const home = page.locator('[data-route-name="ScreenHome"]').last();
-    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-    // The start chain's push reminder (no notifications in the browser) comes on the first start; after
-    // the reload it may not come again.
+    let page = await newSlowPage(context);
+    // The start chain's push reminder (no notifications in the browser) comes on the first start; on the
+    // second it may not come again.
     const toHome = async (reminded: boolean) => {
+      const home = page.locator('[data-route-name="ScreenHome"]').last();
+      const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
       await home.waitFor({ state: "attached", ...LONG });
       const shown = await reminder.waitFor({ state: "visible", timeout: reminded ? 120_000 : 15_000 }).then(
         () => true,
@@ -103,7 +103,12 @@ export async function measureCart(browser: Browser, appDir: string, phases?: Car
       },
       { type: fixture("root.json").delivery_types[0]!, items: lines },
     );
-    await page.reload();
+    // The app starts again on a page of its own, as it would on a phone: a reload would leave the first
+    // page's whole heap (its documents, nodes, listeners and scripts) to the measured page's collector,
+    // whose major collection then fell into the scroll.
+    await page.close();
+    page = await newSlowPage(context);
+    await page.goto(site.url);
     await toHome(false);
     // Home's dish tiles lie over the bar's cart icon, so the tab is pressed from the keyboard.
     await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");

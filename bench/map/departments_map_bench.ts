@@ -35,14 +35,18 @@ async function serveApp(appDir: string, demo: DemoServers): Promise<{ url: strin
 /** The page's own clock from the tap on the pickup button to the first frame that shows the sheet. */
 async function watchOpening(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const marks = { tap: 0, visible: 0 };
+    let shown = () => {};
+    const marks = { tap: 0, visible: 0, done: new Promise<void>((resolve) => (shown = resolve)) };
     (globalThis as unknown as { __mapOpening: typeof marks }).__mapOpening = marks;
     document.addEventListener("click", () => (marks.tap ||= performance.now()), { capture: true });
     const check = () => {
       const handle = document.querySelector('[data-route-name="ScreenDepartmentsMap"] [role="slider"]');
       const box = handle?.getBoundingClientRect();
       if (marks.tap > 0 && box !== undefined && box.height > 0 && box.top < innerHeight) {
-        requestAnimationFrame(() => (marks.visible = performance.now()));
+        requestAnimationFrame(() => {
+          marks.visible = performance.now();
+          shown();
+        });
         return;
       }
       requestAnimationFrame(check);
@@ -100,14 +104,15 @@ export async function measureDepartmentsMap(
       .getByRole("button", { name: /самовывоз/i })
       .first()
       .click();
-    await page.waitForFunction(
-      () => (globalThis as unknown as { __mapOpening: { visible: number } }).__mapOpening.visible > 0,
-      undefined,
-      { timeout: 60_000 },
-    );
-    const opening = await page.evaluate(
-      () => (globalThis as unknown as { __mapOpening: { tap: number; visible: number } }).__mapOpening,
-    );
+    // Waited on through the page's own promise, not a polling wait: a polling wait brings the driver's
+    // page script, whose first compile (some 60 ms at the bench's CPU) would fall inside the stretch.
+    const opening = await page.evaluate(async () => {
+      const marks = (globalThis as unknown as { __mapOpening: { tap: number; visible: number; done: Promise<void> } })
+        .__mapOpening;
+      const timeout = new Promise<void>((_, reject) => setTimeout(() => reject(new Error("no sheet")), 60_000));
+      await Promise.race([marks.done, timeout]);
+      return { tap: marks.tap, visible: marks.visible };
+    });
     await phases?.after("open", page);
     // The opening bounce is over: the sheet follows the finger from now on.
     await page.locator('[data-sheet-listening="true"]').waitFor({ state: "attached", timeout: 60_000 });

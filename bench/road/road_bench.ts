@@ -74,12 +74,14 @@ async function longestTask(page: Page): Promise<number> {
 /**
  * Clicks `target` from inside the page and resolves with the milliseconds until the frame in which
  * `selector` matches an element (and `text`, when given, is in its text) has been produced; counted
- * from the end of the target's press when it presses.
+ * from the end of the target's press when it presses. With `orElse`, an element matching it that
+ * shows up first ends the wait with `null` (watched from the page's own mutations, like the result:
+ * a locator's polling would run its queries on the page's main thread during the timed step).
  */
-async function timedTap(target: Locator, selector: string, text?: string): Promise<number> {
+async function timedTap(target: Locator, selector: string, text?: string, orElse?: string): Promise<number | null> {
   return target.evaluate(
-    (element, [wanted, words]) =>
-      new Promise<number>((resolve, reject) => {
+    (element, [wanted, words, other]) =>
+      new Promise<number | null>((resolve, reject) => {
         let started = 0;
         const pressed = () => element.closest("[data-pressed]") ?? element.querySelector("[data-pressed]");
         const shown = () => {
@@ -94,6 +96,12 @@ async function timedTap(target: Locator, selector: string, text?: string): Promi
           // The press ends when the wrapper's mark goes: the action runs from there.
           if (pressed() !== null) {
             started = performance.now();
+            return;
+          }
+          if (other !== undefined && document.querySelector(other) !== null) {
+            done = true;
+            observer.disconnect();
+            resolve(null);
             return;
           }
           if (!shown()) return;
@@ -112,8 +120,15 @@ async function timedTap(target: Locator, selector: string, text?: string): Promi
         (element as HTMLElement).click();
         check();
       }),
-    [selector, text] as const,
+    [selector, text, orElse] as const,
   );
+}
+
+/** `timedTap` where only the result can show up. */
+async function tapToResult(target: Locator, selector: string, text?: string): Promise<number> {
+  const ms = await timedTap(target, selector, text);
+  if (ms === null) throw new Error(`${selector} did not show up after the tap`);
+  return ms;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -326,7 +341,7 @@ export async function measureRoad(
       const dishTimes: number[] = [];
       for (let sample = 0; sample < SAMPLES; sample++) {
         if (sample === 0) await phases?.before("dish page", page);
-        dishTimes.push(await timedTap(card, '[data-route-name="ScreenMenuPositionSwipe"]', "Добавить"));
+        dishTimes.push(await tapToResult(card, '[data-route-name="ScreenMenuPositionSwipe"]', "Добавить"));
         if (sample === 0) await phases?.after("dish page", page);
         await route(page, "ScreenMenuPositionSwipe")
           .getByRole("button", { name: /^добавить$/i })
@@ -368,7 +383,7 @@ export async function measureRoad(
         const plus = box.locator('[data-key="MenuPositionPlus"]');
         if (sample === 0) await phases?.before("plus", page);
         plusTimes.push(
-          await timedTap(plus, '[data-buttons="counter"] [aria-label="count"]', String(Number(before) + 1)),
+          await tapToResult(plus, '[data-buttons="counter"] [aria-label="count"]', String(Number(before) + 1)),
         );
         if (sample === 0) await phases?.after("plus", page);
         await frames(page);
@@ -402,7 +417,7 @@ export async function measureRoad(
       for (let sample = 0; sample < SAMPLES; sample++) {
         const go = route(page, "/screen_cart").getByRole("button", { name: /продолжить/i });
         if (sample === 0) await phases?.before("checkout", page);
-        checkoutTimes.push(await timedTap(go, '[data-route-name="ScreenOrder"]', "Оформить заказ"));
+        checkoutTimes.push(await tapToResult(go, '[data-route-name="ScreenOrder"]', "Оформить заказ"));
         if (sample === 0) await phases?.after("checkout", page);
         await route(page, "ScreenOrder")
           .getByRole("button", { name: /оформить заказ/i })
@@ -443,20 +458,13 @@ export async function measureRoad(
         await longestTask(page);
         const notToday = page.getByRole("dialog", { name: /заказ на/i });
         if (sample === 0) await phases?.before("order", page);
-        const tapped = timedTap(order, '[data-route-name="ScreenSuccessPage"]', "Изменить");
+        const success = '[data-route-name="ScreenSuccessPage"]';
         // Whichever comes first; a tap that the question stopped is not waited for.
-        const first = await Promise.race([
-          tapped.then(
-            (ms) => ({ ms }),
-            (error: unknown) => ({ error }),
-          ),
-          notToday.waitFor(LONG).then(() => "later day" as const),
-        ]);
-        if (typeof first === "object" && "error" in first) throw first.error;
-        let ms = typeof first === "object" ? first.ms : NaN;
-        if (first === "later day") {
+        let ms = await timedTap(order, success, "Изменить", '[data-key="DialogNotToday"]');
+        if (ms === null) {
           const ok = notToday.getByRole("button", { name: /^ok$/i });
-          ms = await timedTap(ok, '[data-route-name="ScreenSuccessPage"]', "Изменить");
+          await ok.waitFor(LONG);
+          ms = await tapToResult(ok, success, "Изменить");
         }
         if (sample === 0) await phases?.after("order", page);
         successTimes.push(ms);

@@ -108,7 +108,11 @@ export async function measureSearch(browser: Browser, appDir: string, phases?: S
         // The count line and the first row of cards under it.
         const row = document.querySelector('[data-route-name="ScreenMenuSearch"] [data-menu-row="0"]');
         // A row's cards may keep their place as empty boxes until their turn: all of them drawn.
-        const isRowDrawn = row !== null && row.querySelector("[data-reveal-pending]") === null;
+        // Results drawn ahead stay hidden until the search shows them: only a row the user sees counts.
+        const isRowDrawn =
+          row !== null &&
+          row.checkVisibility({ visibilityProperty: true }) &&
+          row.querySelector("[data-reveal-pending]") === null;
         if (line !== null && isRowDrawn && /найдено/i.test(line.textContent ?? ""))
           record.__search.shown = performance.now();
         else requestAnimationFrame(watch);
@@ -129,7 +133,10 @@ export async function measureSearch(browser: Browser, appDir: string, phases?: S
     await page.waitForFunction(
       () => {
         const rows = [...document.querySelectorAll('[data-route-name="ScreenMenuSearch"] [data-menu-row]')];
-        const onScreen = rows.filter((row) => row.getBoundingClientRect().top < window.innerHeight);
+        const onScreen = rows.filter(
+          (row) =>
+            row.checkVisibility({ visibilityProperty: true }) && row.getBoundingClientRect().top < window.innerHeight,
+        );
         return (
           onScreen.some((row) => row.getBoundingClientRect().bottom >= window.innerHeight) &&
           onScreen.every((row) => row.querySelector("[data-reveal-pending]") === null)

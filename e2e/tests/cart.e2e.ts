@@ -434,26 +434,56 @@ void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, l
   const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
   try {
     await openHome(page);
-    // Forty americano lines, each kept apart by an attribute of its own.
-    const many = Array.from({ length: 40 }, (_, index) => ({
-      cart_item: { menu_item: menuItem("1030"), custom_attributes: { n: String(index) }, selected_modifiers: {} },
-      count: 1,
-    }));
-    await page.evaluate(
-      ({ type, items }) => {
-        const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
-        const cart = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
-        Object.assign(cart, {
-          items,
-          delivery_type_id: String(type["id"]),
-          delivery_type: type,
-          address: { id: "a1", street: { id: "s-7", name: "Баумана" }, house: "12" },
-          sync_state: "notSynced",
-        });
-        localStorage.setItem(key, JSON.stringify(cart));
-      },
-      { type: root.delivery_types[0]!, items: many },
+    // Americano lines, each kept apart by an attribute of its own.
+    const americanos = (count: number) =>
+      Array.from({ length: count }, (_, index) => ({
+        cart_item: { menu_item: menuItem("1030"), custom_attributes: { n: String(index) }, selected_modifiers: {} },
+        count: 1,
+      }));
+    const seed = (items: unknown[]) =>
+      page.evaluate(
+        ({ type, items }) => {
+          const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
+          const cart = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
+          Object.assign(cart, {
+            items,
+            delivery_type_id: String(type["id"]),
+            delivery_type: type,
+            address: { id: "a1", street: { id: "s-7", name: "Баумана" }, house: "12" },
+            sync_state: "notSynced",
+          });
+          localStorage.setItem(key, JSON.stringify(cart));
+        },
+        { type: root.delivery_types[0]!, items },
+      );
+
+    // Eleven lines are drawn in full; a twelfth, added from the listing below them, turns the rows into the
+    // long list, and the column stays where the finger left it.
+    await seed(americanos(11));
+    await page.reload();
+    await openHome(page);
+    await openCart(page);
+    await settled(page);
+    const box = cartPage(page).locator("[data-key=WidgetCart]");
+    const listing = cartPage(page).getByRole("region", { name: "Добавить к заказу" });
+    await listing.scrollIntoViewIfNeeded();
+    await waitForPageSettled(page);
+    const offsetBefore = await box.evaluate((element) => element.scrollTop);
+    assert.ok(offsetBefore > 500, `the listing lies below the lines (${offsetBefore})`);
+    assert.equal(await cartPage(page).locator("[role=listitem][data-index]").count(), 0, "eleven rows in full");
+    await listing.getByRole("button", { name: "plus", exact: true }).click();
+    await cartPage(page).locator("[role=listitem][data-index]").first().waitFor({ state: "attached" });
+    await settled(page);
+    const offsetAfter = await box.evaluate((element) => element.scrollTop);
+    assert.ok(
+      Math.abs(offsetAfter - offsetBefore) < 200,
+      `the offset went from ${offsetBefore} to ${offsetAfter} when the rows became the long list`,
     );
+    const seen = (await listing.boundingBox())!;
+    assert.ok(seen.y < VIEWPORT.height && seen.y + seen.height > 0, "the listing is still in view");
+
+    // Forty lines.
+    await seed(americanos(40));
     await page.reload();
     await openHome(page);
     await openCart(page);

@@ -281,6 +281,12 @@ async function checkout(preset: string, theme: string, kind: "courier" | "pickup
       );
       const chosen = again.getByRole("radiogroup", { name: "Оплата" }).getByRole("radio", { checked: true });
       if (kind === "courier") {
+        // The saved card is chosen once the cards have loaded again after the reload.
+        await again
+          .getByRole("radiogroup", { name: "Оплата" })
+          .getByRole("radio", { name: "2202 20** **** 1234", checked: true })
+          .waitFor({ timeout: 10_000 })
+          .catch(() => undefined);
         assert.equal(await chosen.getAttribute("aria-label"), "2202 20** **** 1234");
       } else {
         assert.match((await chosen.getAttribute("aria-label")) ?? "", /наличными/i);

@@ -1,6 +1,9 @@
 import Decimal from "decimal.js";
 
+import { isDecimalText } from "./decimal_text";
 import { textForm } from "./rest/text_form";
+
+export { isDecimalText } from "./decimal_text";
 
 /**
  * JSON converter between JSON values and exact decimals.
@@ -35,39 +38,4 @@ export function parseDecimalText(text: string): Decimal {
 /** The decimal's plain text form: "12.5", "100", "-0.01" (no exponent, no "-0"). */
 export function decimalToText(value: Decimal): string {
   return value.isZero() ? "0" : value.toFixed();
-}
-
-/** Whether `text` is [+-]digits[.digits][e[+-]digits] (also ".5" and "5."), without blanks. */
-export function isDecimalText(text: string): boolean {
-  const n = text.length;
-  let i = 0;
-  if (i < n && (text.charCodeAt(i) === 43 || text.charCodeAt(i) === 45)) i++;
-  let digits = 0;
-  while (i < n && isDigit(text.charCodeAt(i))) {
-    i++;
-    digits++;
-  }
-  if (i < n && text.charCodeAt(i) === 46) {
-    i++;
-    while (i < n && isDigit(text.charCodeAt(i))) {
-      i++;
-      digits++;
-    }
-  }
-  if (digits === 0) return false;
-  if (i < n && (text.charCodeAt(i) === 101 || text.charCodeAt(i) === 69)) {
-    i++;
-    if (i < n && (text.charCodeAt(i) === 43 || text.charCodeAt(i) === 45)) i++;
-    let exponentDigits = 0;
-    while (i < n && isDigit(text.charCodeAt(i))) {
-      i++;
-      exponentDigits++;
-    }
-    if (exponentDigits === 0) return false;
-  }
-  return i === n;
-}
-
-function isDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
 }

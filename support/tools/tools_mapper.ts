@@ -1,6 +1,4 @@
-import Decimal from "decimal.js";
-
-import { isDecimalText } from "../libs/decimal_converter";
+import { isDecimalText, plainDecimalText } from "../libs/decimal_text";
 import { textForm } from "../libs/rest/text_form";
 
 /**
@@ -87,7 +85,7 @@ function cutToTwo(x: number): { integer: string; fraction: string } | undefined 
   if (!Number.isFinite(x)) return undefined;
   let text = String(x);
   // Exponent forms (below 1e-6 or from 1e21) go through the exact decimal of that same shortest text.
-  if (text.includes("e")) text = new Decimal(text).toFixed();
+  if (text.includes("e")) text = plainDecimalText(text);
   const negative = text.startsWith("-");
   if (negative) text = text.slice(1);
   const dot = text.indexOf(".");

@@ -141,9 +141,10 @@ describe("the preferences store in the browser", () => {
   });
 
   it.each([
-    ["in one pass while it is quick", Number.POSITIVE_INFINITY, 0],
-    ["giving the page its turn after each slice", 0, 300],
-  ])("reads 300 keys %s, every one of them", async (_name, sliceMs, pauses) => {
+    ["in one pass while it is quick", Number.POSITIVE_INFINITY, []],
+    // After the store's first access (the browser's load of it), after the names, after each value.
+    ["giving the page its turn after each slice", 0, [0, 0, ...Array.from({ length: 300 }, (_, i) => i + 1)]],
+  ])("reads 300 keys %s, every one of them", async (_name, sliceMs, readAtPauses) => {
     for (let i = 0; i < 300; i++) localStorage.setItem(`${WrapperPreferencesWeb.prefix}K.${i}`, `v${i}`);
     const read: number[] = [];
     const pause = vi.fn(async () => void read.push(getItem.mock.calls.length));
@@ -151,9 +152,8 @@ describe("the preferences store in the browser", () => {
     const values = await new WrapperPreferencesWeb(() => localStorage, { sliceMs, pause }).readAll();
     expect(Object.keys(values)).toHaveLength(300);
     expect(values["K.299"]).toBe("v299");
-    expect(pause).toHaveBeenCalledTimes(pauses);
-    // Each pause comes after one more key was read.
-    expect(read).toEqual(Array.from({ length: pauses }, (_, i) => i + 1));
+    // Each pause after the first two comes after one more key was read.
+    expect(read).toEqual(readAtPauses);
   });
 
   it("gives the page its turn in a task of its own, not a microtask", async () => {

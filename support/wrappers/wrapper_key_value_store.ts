@@ -2,6 +2,8 @@ import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
+import { nextTask } from "../utils/next_task";
+
 /** A device key-value store of texts, read whole at start-up and written key by key. */
 export abstract class WrapperKeyValueStore {
   abstract readAll(): Promise<Record<string, string>>;
@@ -49,7 +51,7 @@ export class WrapperPreferencesWeb extends WrapperPreferences {
 
   constructor(
     storage: () => Storage = () => window.localStorage,
-    { sliceMs = 25, pause = yieldToBrowser }: { sliceMs?: number; pause?: () => Promise<void> } = {},
+    { sliceMs = 25, pause = nextTask }: { sliceMs?: number; pause?: () => Promise<void> } = {},
   ) {
     super();
     this.storage = storage;
@@ -61,21 +63,27 @@ export class WrapperPreferencesWeb extends WrapperPreferences {
     const storage = this.storage();
     const prefix = WrapperPreferencesWeb.prefix;
     const result: Record<string, string> = {};
-    // The names first, by index: in Chromium that is about twice as quick as enumerating the store's
-    // properties, and the list stays whole whatever is written while the values are read.
+    let sliceStart = performance.now();
+    const isSliceOver = () => performance.now() - sliceStart >= this.sliceMs;
+    const giveTurn = async () => {
+      await this.pause();
+      sliceStart = performance.now();
+    };
+    // The browser reads the whole store at the page's first access to it, in that task: with thousands of
+    // entries that is a slice of its own.
+    if (storage.length > 0 && isSliceOver()) await giveTurn();
+    // The names next, by index, in one go: in Chromium that is about twice as quick as enumerating the
+    // store's properties, and the list stays whole whatever is written while the values are read.
     const names: string[] = [];
     for (let index = 0, count = storage.length; index < count; index++) {
       const name = storage.key(index);
       if (name !== null && name.startsWith(prefix)) names.push(name);
     }
-    let sliceStart = performance.now();
+    if (names.length > 0 && isSliceOver()) await giveTurn();
     for (const name of names) {
       const value = storage.getItem(name);
       if (value !== null) result[name.slice(prefix.length)] = value;
-      if (performance.now() - sliceStart >= this.sliceMs) {
-        await this.pause();
-        sliceStart = performance.now();
-      }
+      if (isSliceOver()) await giveTurn();
     }
     return result;
   }
@@ -87,18 +95,6 @@ export class WrapperPreferencesWeb extends WrapperPreferences {
   override async remove(key: string): Promise<void> {
     this.storage().removeItem(WrapperPreferencesWeb.prefix + key);
   }
-}
-
-/** Resolves in a task of its own, after whatever the browser has waiting (not held back like timers). */
-function yieldToBrowser(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
 }
 
 /** The plain store of the platform the code runs on: the plugin on the phone, `localStorage` in the browser. */

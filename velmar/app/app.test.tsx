@@ -122,6 +122,38 @@ describe("App.init", () => {
     expect(order).toEqual(["brand", "localization", "config", "assets"]);
   });
 
+  it("gives the page its turn between its larger steps, which complete at once in a browser", async () => {
+    // A task of the page's own that posts itself again: how many have run tells the tasks the steps took.
+    let tasks = 0;
+    let isTicking = true;
+    const ticker = new MessageChannel();
+    ticker.port1.onmessage = () => {
+      tasks++;
+      if (isTicking) ticker.port2.postMessage(undefined);
+    };
+    const seen = new Map<string, number>();
+    const record = (step: string) => void seen.set(step, tasks);
+    vi.mocked(ToolsDevice.prototype.lockScreenPortrait).mockImplementation(async () => record("portrait"));
+    vi.mocked(Translate.prototype.init).mockImplementation(async () => record("translations"));
+    vi.spyOn(ServiceVelmarBuildConfig.prototype, "init").mockImplementation(async () => record("config"));
+    vi.spyOn(ServiceAssetsImpl.prototype, "init").mockImplementation(async () => record("assets"));
+    const storageInit = vi.mocked(ToolsStorage.prototype.init).getMockImplementation()!;
+    vi.mocked(ToolsStorage.prototype.init).mockImplementation(function (this: ToolsStorage) {
+      record("storage");
+      return storageInit.call(this);
+    });
+    ticker.port2.postMessage(undefined);
+    await App.init(new ConfigProduct());
+    isTicking = false;
+    ticker.port1.close();
+
+    const order = ["portrait", "storage", "translations", "config", "assets"];
+    const at = order.map((step) => seen.get(step)!);
+    expect(at.every((tasksBefore) => tasksBefore !== undefined)).toBe(true);
+    // Each step in a later task than the one before it.
+    expect(at.slice(1).every((tasksBefore, i) => tasksBefore > at[i]!)).toBe(true);
+  });
+
   it("adds the extra trusted root once per process", () => {
     App.installTrustedRoots();
     expect(App.installTrustedRoots()).toBe(false);

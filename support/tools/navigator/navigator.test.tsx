@@ -54,6 +54,7 @@ describe("Navigator", () => {
     expect(homeRoute.hasAttribute("inert")).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(homeRoute.style.visibility).toBe("hidden");
+    expect(homeRoute.style.getPropertyValue("content-visibility")).toBe("hidden");
 
     act(() => tools.pop(key, "ok"));
     await expect(result).resolves.toBe("ok");
@@ -61,6 +62,7 @@ describe("Navigator", () => {
     expect(screen.queryByText("second 0")).toBeNull();
     expect(screen.getByText("home 1")).toBeTruthy();
     expect(homeRoute.style.visibility).toBe("");
+    expect(homeRoute.style.getPropertyValue("content-visibility")).toBe("");
   });
 
   it("keeps drawing its stack after StrictMode's trial unmount and mount", async () => {
@@ -197,6 +199,32 @@ describe("Navigator transitions", () => {
     expect(idle(container)).toBe("false");
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(idle(container)).toBe("true");
+  });
+
+  it("takes a settled covered page out of drawing and brings it back before the page above moves", async () => {
+    vi.useFakeTimers();
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={<p>home</p>} />);
+    const home = screen.getByText("home").closest("[data-route-name]") as HTMLElement;
+    const skipped = () => home.style.getPropertyValue("content-visibility");
+    act(() => void new ToolsNavigator().pushCupertino(key, <p>second</p>));
+    // Still drawn while the page above slides in over it.
+    expect(skipped()).toBe("");
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(skipped()).toBe("hidden");
+
+    // A back swipe shows it from the first touch, and a cancelled one takes it out again.
+    const edge = screen.getByText("second").closest("[data-route-name]")!.lastElementChild as HTMLElement;
+    fireEvent.pointerDown(edge, { pointerId: 1, clientX: 2 });
+    expect(skipped()).toBe("");
+    fireEvent.pointerCancel(edge, { pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(skipped()).toBe("hidden");
+
+    // A pop shows it as the page above starts sliding out, not once it has gone.
+    act(() => new ToolsNavigator().pop(key));
+    expect(skipped()).toBe("");
+    expect(home.style.visibility).toBe("");
   });
 
   it("stops the slide back of a cancelled swipe when the navigator goes away", async () => {

@@ -149,6 +149,11 @@ function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteV
   const style = {
     animationDuration: `${route.transitionMs}ms`,
     visibility: isHidden ? "hidden" : undefined,
+    // A settled covered page is also left out of style and layout: nothing of it is drawn, and what
+    // changes inside it (pictures arriving, a list revealing rows) no longer costs the page above a
+    // restyle or a layout at each frame. It keeps its scroll positions and state, and it is back the
+    // moment the page above starts sliding out or is dragged back.
+    contentVisibility: isHidden ? "hidden" : undefined,
     "--swipe-from": `${route.swipeFromPx}px`,
   } as CSSProperties;
 

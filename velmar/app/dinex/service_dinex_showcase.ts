@@ -62,8 +62,9 @@ export class ServiceDinexShowcase {
   async _getSortedDepartments(): Promise<Department[]> {
     const cityId = di.get(ServiceVelmarCities).getCity()?.id;
     const departments = await di.get(ServiceVelmarDepartments).getDepartments(cityId);
-    const distance = (department: Department) => department.getAnyDistanceMetre() ?? 0;
-    return departments.sort((a, b) => Math.trunc(distance(a) - distance(b)));
+    // Each distance is worked out once, not in every comparison of the sort.
+    const distances = new Map(departments.map((department) => [department, department.getAnyDistanceMetre() ?? 0]));
+    return departments.sort((a, b) => Math.trunc(distances.get(a)! - distances.get(b)!));
   }
 
   /** Ordering is open: the market allows it, a city is selected and its showcase allows it. */

@@ -37,7 +37,8 @@ describe("AppScreens", () => {
       routeNames[name] = (page.type as { routeName?: unknown }).routeName;
     }
     expect(routeNames).toEqual(Object.fromEntries(names.map((name) => [name, screenClassName(name)])));
-  });
+    // Every screen's code is loaded and compiled here: ~5 s alone, much longer beside a full parallel run.
+  }, 60_000);
 
   it("the test stubs record each opening and open under the same names", async () => {
     const stubs = stubAppScreens();

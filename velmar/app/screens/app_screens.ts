@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from "react";
 
+import { screenDepartmentsMapCode } from "../../views/departments/screen_departments_map_code";
 import type {
   ScreenFaqArgs,
   ScreenHomeArgs,
@@ -59,6 +60,22 @@ import type {
  * screen's name, so the router's route rules (pop every "ScreenAuth" route, sheet names) hold for it.
  */
 const placeholderTypes = new Map<string, (props: Record<string, never>) => ReactElement>();
+
+/**
+ * An import made once, for a screen opened again and again: even a loaded module's import resolves the
+ * addresses of all its chunks each time. A failed import is tried again at the next call.
+ */
+function importOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/** The checkout's code: the cart loads it when idle, its continue button opens the screen from it. */
+export const loadScreenOrder = importOnce(() => import("../../views/order/screen_order"));
 
 /** A screen's page until its own view arrives: the screen's name, under the screen's route name. */
 async function placeholder(name: string): Promise<ReactElement> {
@@ -124,7 +141,7 @@ export class AppScreens {
     return createElement(WidgetClearCart, { setup: args.dinexSetup });
   };
   screenOrder: (args: ScreenOrderArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenOrder } = await import("../../views/order/screen_order");
+    const { ScreenOrder } = await loadScreenOrder();
     return createElement(ScreenOrder, { setup: args.dinexSetup, clock: args.clock });
   };
   widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
@@ -142,11 +159,12 @@ export class AppScreens {
   };
   screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenSuccessPage } = await import("../../views/order/screen_success_page");
-    const { getNowTime } = await import("@velmar/support/utils/clock");
+    // The clock's code is fetched only for a page without a deadline (the checkout always gives one).
+    const canBeCanceledBefore = args.cancelDeadline ?? (await import("@velmar/support/utils/clock")).getNowTime();
     return createElement(ScreenSuccessPage, {
       order: args.order,
       slot: args.slot,
-      canBeCanceledBefore: args.cancelDeadline ?? getNowTime(),
+      canBeCanceledBefore,
       selectedTime: args.selectedTime,
       setup: args.dinexSetup,
       fromOrder: args.flag,
@@ -219,7 +237,7 @@ export class AppScreens {
   screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = () => placeholder("ScreenBrands");
   screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = () => placeholder("ScreenDepartment");
   screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenDepartmentsMap } = await import("../../views/departments/screen_departments_map");
+    const { ScreenDepartmentsMap } = await screenDepartmentsMapCode();
     return createElement(ScreenDepartmentsMap, args);
   };
   screenAddressesWithCity: (args: ScreenAddressesWithCityArgs) => Promise<ReactElement> = async (args) => {

@@ -17,6 +17,7 @@ export class RowFiller {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly heights = new WeakMap<object, number>();
   private typical = FIRST_GUESS_PX;
+  private measured = false;
   private observer: ResizeObserver | undefined;
   private readonly owners = new WeakMap<Element, object>();
 
@@ -32,6 +33,16 @@ export class RowFiller {
   /** The row's last height, else the last height seen of any row. */
   heightOf(owner: object): number {
     return this.heights.get(owner) ?? this.typical;
+  }
+
+  /** The height of a row of this list as yet unseen. */
+  typicalHeight(): number {
+    return this.typical;
+  }
+
+  /** A height measured elsewhere for the rows of this list, kept until a row of its own is measured. */
+  guess(height: number): void {
+    if (!this.measured) this.typical = height;
   }
 
   /** Runs `fill` in a task of its own after the fills queued before it; the result cancels it. */
@@ -54,6 +65,7 @@ export class RowFiller {
         if (key === undefined || height <= 0) continue;
         this.heights.set(key, height);
         this.typical = height;
+        this.measured = true;
       }
     });
     this.owners.set(element, owner);

@@ -6,7 +6,7 @@ import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { Listing } from "@velmar/dinex/src/models/menu";
 import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
-import { type CSSProperties, forwardRef, memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, forwardRef, memo, type ReactNode, useCallback, useEffect, useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { AppTranslates } from "../../app/app_translates";
@@ -284,35 +284,108 @@ const CartRowView = memo(
 const rowOwner = (row: CartRow): object => (row.kind === "line" ? row.line : row.memory);
 const rowKeyOf = (row: CartRow): string => rowKey(rowOwner(row));
 
+/** The middle height of the rows drawn in `list`; none without rows. */
+function typicalRowHeight(list: HTMLElement | null): number | undefined {
+  if (list === null) return undefined;
+  const heights = [...list.children].map((row) => row.getBoundingClientRect().height).filter((height) => height > 0);
+  heights.sort((a, b) => a - b);
+  return heights[Math.floor(heights.length / 2)];
+}
+
+/** The parts of the column above and below the rows, handed to the long list's header and footer. */
+interface CartColumn {
+  header: ReactNode;
+  footer: ReactNode;
+}
+
+const ColumnHeader = ({ context }: { context?: CartColumn }): ReactNode => context?.header;
+const ColumnFooter = ({ context }: { context?: CartColumn }): ReactNode => context?.footer;
+
+const boxStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" };
+
+/** The long list's scrolling box: the body's own box, as the short cart draws it. */
+const ColumnScroller = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode; context?: unknown }>(
+  function ColumnScroller({ style, children, context: _context, ...rest }, ref) {
+    return (
+      <div
+        {...rest}
+        tabIndex={undefined}
+        ref={ref}
+        data-key="WidgetCart"
+        style={{ ...style, ...boxStyle, height: undefined }}
+      >
+        {children}
+      </div>
+    );
+  },
+);
+
 /**
- * The rows of lines and undo places. A short cart draws every row; a long one is virtualised over the
- * body's own scrolling box, so the column above and below it scrolls as one.
+ * The body's scrolling column: what lies above the rows, the rows of lines and undo places, and what lies
+ * below them. A short cart draws every row in a box of its own; a long one is a list that owns the box and
+ * draws only the rows near its view, with the parts above and below as its header and footer. The offset
+ * stays where it was when a cart crosses from one to the other.
  */
-function CartRows({
+function CartColumnBox({
   rows,
-  scroller,
+  column,
+  attach,
+  offset,
   renderRow,
   filler,
 }: {
   rows: CartRow[];
-  scroller: HTMLElement | null;
+  column: CartColumn;
+  attach: (element: HTMLElement | null) => void;
+  /** The box's last offset, where a new box starts. */
+  offset: () => number;
   renderRow: (index: number, row: CartRow) => ReactNode;
   filler: RowFiller;
 }): ReactNode {
-  if (rows.length < VIRTUAL_ROWS_FROM || scroller === null) {
+  const isLong = rows.length >= VIRTUAL_ROWS_FROM;
+  // Read once per kind of box: the offset the old box had when this one came.
+  const shortList = useRef<HTMLDivElement>(null);
+  const startOf = useRef<{ isLong: boolean; offset: number; rowHeight?: number }>({ isLong, offset: 0 });
+  if (startOf.current.isLong !== isLong) {
+    // The short box is still on the page: its rows tell the long list how tall the rows it has not drawn
+    // yet are, so the offset it starts at shows what the short box showed.
+    const rowHeight = isLong ? typicalRowHeight(shortList.current) : undefined;
+    if (rowHeight !== undefined) filler.guess(rowHeight);
+    startOf.current = { isLong, offset: offset(), rowHeight };
+  }
+  const start = startOf.current.offset;
+  const attachShort = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element !== null && start > 0) element.scrollTop = start;
+      attach(element);
+    },
+    [attach, start],
+  );
+  const attachLong = useCallback(
+    (element: HTMLElement | Window | null) => attach(element instanceof HTMLElement ? element : null),
+    [attach],
+  );
+  if (!isLong) {
     return (
-      <ListOfRows>
-        {rows.map((row, index) => (
-          <RowItem key={rowKeyOf(row)}>{renderRow(index, row)}</RowItem>
-        ))}
-      </ListOfRows>
+      <div data-key="WidgetCart" ref={attachShort} style={boxStyle}>
+        {column.header}
+        <ListOfRows ref={shortList}>
+          {rows.map((row, index) => (
+            <RowItem key={rowKeyOf(row)}>{renderRow(index, row)}</RowItem>
+          ))}
+        </ListOfRows>
+        {column.footer}
+      </div>
     );
   }
   return (
     <Virtuoso
-      customScrollParent={scroller}
+      scrollerRef={attachLong}
+      initialScrollTop={start > 0 ? start : undefined}
+      context={column}
       data={rows}
       initialItemCount={Math.min(rows.length, 8)}
+      defaultItemHeight={startOf.current.rowHeight ?? filler.typicalHeight()}
       increaseViewportBy={{ top: 300, bottom: 300 }}
       computeItemKey={(_, row) => rowKeyOf(row)}
       itemContent={(index, row) => (
@@ -320,7 +393,13 @@ function CartRows({
           {renderRow(index, row)}
         </DeferredRow>
       )}
-      components={{ List: ListOfRows, Item: RowItem }}
+      components={{
+        Scroller: ColumnScroller,
+        Header: ColumnHeader,
+        Footer: ColumnFooter,
+        List: ListOfRows,
+        Item: RowItem,
+      }}
     />
   );
 }
@@ -348,26 +427,30 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
   const type = cart.deliveryType;
   const showDelivery = type !== undefined && (type.isNeedPickUpMode || cart.address !== undefined);
   const rows = useSameRows(instanceList(cart.cart.items, state.records));
-  // The body's box scrolls the whole column; a long list of lines draws only the rows near its view.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The body's box scrolls the whole column. A plain passive listener, attached before the long list's
+  // own: the scroll tells the filler and the open rows, nothing to draw, and keeps the offset.
   const { scrollController } = props;
-  const attachScroller = useCallback(
-    (element: HTMLDivElement | null) => {
+  const box = useRef<{ element: HTMLElement; detach: () => void } | undefined>(undefined);
+  const lastOffset = useRef(0);
+  const attachBox = useCallback(
+    (element: HTMLElement | null) => {
+      if (box.current !== undefined && box.current.element !== element) {
+        box.current.detach();
+        box.current = undefined;
+      }
       scrollController.ref(element);
-      setScroller(element);
+      if (element === null || box.current !== undefined) return;
+      const onScroll = () => {
+        lastOffset.current = scrollController.offset;
+        filler.noteScroll();
+        signal.notify();
+      };
+      element.addEventListener("scroll", onScroll, { passive: true });
+      box.current = { element, detach: () => element.removeEventListener("scroll", onScroll) };
     },
-    [scrollController],
+    [scrollController, filler, signal],
   );
-  // A plain passive listener: the scroll tells the filler and the open rows, nothing to draw.
-  useEffect(() => {
-    if (scroller === null) return;
-    const onScroll = () => {
-      filler.noteScroll();
-      signal.notify();
-    };
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    return () => scroller.removeEventListener("scroll", onScroll);
-  }, [scroller, filler, signal]);
+  const offset = useCallback(() => lastOffset.current, []);
   // The looks of this draw: the long list asks again for the rows it brings into view as it scrolls.
   const looks = new Map<CartItems, string>();
   const lookOf = (line: CartItems): string => {
@@ -390,50 +473,60 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
   const spIsAvailable = di.get(ServiceVelmarCountry).getCountry().spIsAvailable;
   return (
     <SwipeScrollContext.Provider value={signal}>
-      <div
-        data-key="WidgetCart"
-        ref={attachScroller}
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
-      >
-        {showDelivery && (
-          <WidgetMenuDelivery
-            setup={setup}
-            showDivider={getMinOrderSum(setup) <= 0}
-            showTimeTag
-            draftLevel={props.draftLevel}
-            analyticsStack="widget_cart"
-          />
-        )}
-        <WidgetMinimumSum setup={setup} />
-        <div style={{ height: 29 }} />
-        <h2 style={{ ...cartTitleCss(), margin: 0, padding: "0 20px" }}>
-          {AppTranslates.cartItemsTitle.toUpperCaseIfDefault()}
-        </h2>
-        <CartRows rows={rows} scroller={scroller} renderRow={rowView} filler={filler} />
-        {/* Out of view (a long list of lines above it) the rest of the column is neither laid out nor painted. */}
-        <div style={belowTheLines}>
-          {buildDelivery(setup)}
-          <WidgetTableware setup={setup} draftLevel={props.draftLevel} />
-          <CartListings setup={setup} rows={cartListingRows(setup)} />
-          {spIsAvailable ? (
+      <CartColumnBox
+        rows={rows}
+        column={{
+          header: (
             <>
-              <CartPromoTiles setup={setup} />
-              <div style={{ height: 40 }} />
+              {showDelivery && (
+                <WidgetMenuDelivery
+                  setup={setup}
+                  showDivider={getMinOrderSum(setup) <= 0}
+                  showTimeTag
+                  draftLevel={props.draftLevel}
+                  analyticsStack="widget_cart"
+                />
+              )}
+              <WidgetMinimumSum setup={setup} />
+              <div style={{ height: 29 }} />
+              <h2 style={{ ...cartTitleCss(), margin: 0, padding: "0 20px" }}>
+                {AppTranslates.cartItemsTitle.toUpperCaseIfDefault()}
+              </h2>
             </>
-          ) : (
+          ),
+          footer: (
             <>
-              <WidgetAppDivider />
-              <WidgetSPNotAvailable />
+              {/* Out of view (a long list of lines above it) the rest of the column is neither laid out nor painted. */}
+              <div style={belowTheLines}>
+                {buildDelivery(setup)}
+                <WidgetTableware setup={setup} draftLevel={props.draftLevel} />
+                <CartListings setup={setup} rows={cartListingRows(setup)} />
+                {spIsAvailable ? (
+                  <>
+                    <CartPromoTiles setup={setup} />
+                    <div style={{ height: 40 }} />
+                  </>
+                ) : (
+                  <>
+                    <WidgetAppDivider />
+                    <WidgetSPNotAvailable />
+                  </>
+                )}
+                <WidgetCartSummary
+                  setup={setup}
+                  onTapOrder={props.onTapOrder}
+                  onSuccessPromoCode={props.onSuccessPromoCode}
+                  onScreenAboveChanged={props.onScreenAboveChanged}
+                />
+              </div>
             </>
-          )}
-          <WidgetCartSummary
-            setup={setup}
-            onTapOrder={props.onTapOrder}
-            onSuccessPromoCode={props.onSuccessPromoCode}
-            onScreenAboveChanged={props.onScreenAboveChanged}
-          />
-        </div>
-      </div>
+          ),
+        }}
+        attach={attachBox}
+        offset={offset}
+        renderRow={rowView}
+        filler={filler}
+      />
     </SwipeScrollContext.Provider>
   );
 }

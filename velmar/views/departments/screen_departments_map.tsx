@@ -24,7 +24,6 @@ import {
   useState,
 } from "react";
 
-import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
 import { afterNextPaint } from "../../app/libs/crash/crash_reporter_loader";
 import { mapsProvider } from "../../app/libs/maps/maps_provider_app";
@@ -43,6 +42,7 @@ import {
 import { sheetColor, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { WidgetGeoSettingsAlert } from "../widgets/designed/widget_geo_settings_alert";
 import { hasReportServiceLink, WidgetSupportButton } from "../widgets/designed/widget_support_button";
+import { departmentsMapIcons } from "./departments_map_preload";
 import { getLargestSize, MapPopupState } from "./map_popup_sheet";
 import styles from "./screen_departments_map.module.css";
 import { ScreenDepartmentsMapState } from "./screen_departments_map_state";
@@ -247,6 +247,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     [state, isMapShown, mapController, departments, mapBottom, selected, isShowBrands, deliveryTimeText, designConfig],
   );
   const isFull = state.popup.popupState === MapPopupState.fullOpened;
+  const icons = departmentsMapIcons();
   const tint = state.isUserLocated ? colors.active : colors.inactive;
   const page = (
     <main
@@ -272,7 +273,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
             if (state.selectedDepartment !== undefined) state.onDepartmentTap(state.selectedDepartment);
           }}
         >
-          <KitIcon src="assets/icons/map_nearest.svg" width={32} color={colors.active} />
+          <KitIcon src={icons.nearest} width={32} color={colors.active} />
         </HapticWidget>
         <HapticWidget
           as="button"
@@ -283,10 +284,10 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
           onTap={() => state.onToMyPositionTap()}
         >
           <span className={styles.stacked}>
-            <KitIcon src={designedAsset("center_position_inactive.svg")} width={60} color={tint} />
+            <KitIcon src={icons.centerPosition} width={60} color={tint} />
           </span>
           <span className={styles.stacked}>
-            <KitIcon src={designedAsset("geo_arrow.svg")} width={32} color={tint} />
+            <KitIcon src={icons.geoArrow} width={32} color={tint} />
           </span>
         </HapticWidget>
       </div>
@@ -299,7 +300,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
             dataKey="BackButton"
             onTap={() => state.onBackTap()}
           >
-            <KitIcon src={designedAsset("back.svg")} width={32} color={titleColor} />
+            <KitIcon src={icons.back} width={32} color={titleColor} />
           </HapticWidget>
         </span>
         <h1 className={styles.title} style={titleStyle}>

@@ -411,6 +411,7 @@ export class ScreenHomeState extends ScreenState {
     const analytics = di.get(ServiceAnalytics);
     analytics.eCommerceReportScreen(AnalyticsScreen.home);
     analytics.post(AnalyticsEvent.VIEW_SCREEN_MAIN);
+    this.whenIdle(loadDepartmentsMap);
   }
 
   /** After the first frame: the bar measured, the floating orders placed, the start chain begun once. */
@@ -498,6 +499,13 @@ export class ScreenHomeState extends ScreenState {
   static wasCityOfferAnswered(): boolean {
     return di.get(ToolsStorage).getBool(CITY_CONFIRM_SHOWN_KEY) === true;
   }
+}
+
+/** The restaurants map, which the pickup button opens, loaded ahead (its code and what its first drawing needs). */
+function loadDepartmentsMap(): void {
+  void import("../departments/departments_map_preload")
+    .then((code) => code.preloadDepartmentsMap())
+    .catch(() => undefined);
 }
 
 function isPromoBarEmpty(): boolean {

@@ -799,9 +799,22 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
   const isShownItemCurrent = deferredItem !== null && deferredItem.menuItem.id === item.menuItem.id;
   const shownItem = isShownItemCurrent ? item : deferredItem;
   const areGroupsShown = shownItem !== null;
-  // The page's height, once laid out without the groups and again with them.
+  // The page's height, once laid out without the groups and again with them: as the frame's own layout
+  // gives it (an observer's first report), not read at once, which would lay the new page out inside
+  // the task that builds it.
   useLayoutEffect(() => {
-    if (content.current !== null) onHeight.current(content.current.getBoundingClientRect().height);
+    const element = content.current;
+    if (element === null) return;
+    if (typeof ResizeObserver === "undefined") {
+      onHeight.current(element.getBoundingClientRect().height);
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      observer.disconnect();
+      if (entry !== undefined) onHeight.current(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [areGroupsShown]);
   const kind = preset();
   const ordering = isPreorderEnabled();

@@ -284,12 +284,15 @@ const FooterBlock = memo(function FooterBlock({
   useSyncExternalStore(state.footerChanges.subscribe, state.footerChanges.getVersion, state.footerChanges.getVersion);
   const box = useRef<HTMLDivElement>(null);
   // Measured once laid out, then at each change of its size (the alert coming and going): not at every
-  // redraw, where reading the size would lay the page out inside the tap's own task.
+  // redraw, where reading the size would lay the page out inside the tap's own task. The observer's
+  // first report gives the first height after the frame's own layout, outside the opening's task.
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
-    state.onFooterHeight(element.getBoundingClientRect().height);
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      state.onFooterHeight(element.getBoundingClientRect().height);
+      return;
+    }
     const observer = new ResizeObserver(([entry]) => {
       if (entry !== undefined) state.onFooterHeight(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
     });

@@ -25,6 +25,7 @@ import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure"
 import { ScreenMenuSearch } from "./screen_menu_search";
 import {
   LOOK_AHEAD_MS,
+  prepareSearch,
   ScreenMenuSearchState,
   SEARCH_DELAY_MS,
   searchDishes,
@@ -165,6 +166,20 @@ describe("matching", () => {
     expect(stored()).toEqual(["Капучи"]);
   });
 
+  it.each([1, 3, 1000])("names prepared %i a step find what a search of unprepared names finds", (slice) => {
+    const sliced = positions();
+    // A search halfway through the preparation reads the names not reached yet too.
+    expect(prepareSearch(sliced, slice)).toBe(slice >= sliced.length);
+    const early = searchDishes(sliced, "а");
+    while (!prepareSearch(sliced, slice));
+    const whole = positions();
+    for (const query of ["а", "капу", "омлет", "е"]) {
+      expect(searchDishes(sliced, query)).toEqual(searchDishes(whole, query));
+    }
+    expect(early).toEqual(searchDishes(whole, "а"));
+    expect(early.length).toBeGreaterThan(1);
+  });
+
   it.each([
     ["the text looked up ahead", ["Капуч"], () => {}, ["Капучино"]],
     ["a text changed after its look-ahead", ["Капуч", "Омлет"], () => {}, ["Омлет"]],
@@ -285,6 +300,38 @@ describe("the page", () => {
     expect(pop).toHaveBeenCalledOnce();
     vi.useRealTimers();
     await waitFor(() => expect(bed.navigator.routeNames()).toHaveLength(depth - 1));
+  });
+
+  it("draws the dishes looked up ahead hidden in the pause and shows those rows at the search's time", async () => {
+    await bedWith();
+    await bed.show(inViewport(<ScreenMenuSearch setup={setup} positions={positions()} />));
+    const field = await screen.findByRole("textbox");
+    vi.useFakeTimers();
+    typeInto(field, "капуч");
+    await act(() => vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS - 50));
+    // Drawn, cards and all, but neither seen nor read out: no count, no dish to tap.
+    const ahead = document.querySelector('[data-menu-row="0"]');
+    expect(ahead?.textContent).toContain("Капучино");
+    expect(ahead?.querySelector("[data-reveal-pending]")).toBeNull();
+    expect(ahead?.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("button", { name: /капучино/i })).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getByRole("status").textContent).toBe("1 найдено");
+    expect(document.querySelector('[data-menu-row="0"]')).toBe(ahead);
+    expect(ahead?.closest('[aria-hidden="true"]')).toBeNull();
+    expect(screen.getAllByRole("button", { name: /капучино/i }).length).toBeGreaterThan(0);
+
+    // A change in the pause takes what was drawn ahead away at once.
+    typeInto(field, "омлет");
+    await act(() => vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS - 50));
+    expect(rowText(0)).toContain("Омлет");
+    typeInto(field, "омлеты");
+    expect(document.querySelector("[data-menu-row]")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS));
+    expect(document.querySelector("[data-menu-row]")).toBeNull();
+    expect(document.querySelector('[data-key="SearchEmpty"]')).not.toBeNull();
   });
 
   it("each search shows its own dishes: the first row with the count, the later rows' cards after it", async () => {

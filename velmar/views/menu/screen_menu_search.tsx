@@ -27,7 +27,7 @@ import { UpperCaseTextFormatter } from "../widgets/support/text_input_formatters
 import { viewportWidth } from "../widgets/support/viewport_width";
 import { type ScreenMenuSearchProps, ScreenMenuSearchState } from "./screen_menu_search_state";
 import { MenuCategoryRowView } from "./widget_menu_category";
-import { type MenuCategoryRow, menuCategoryRows } from "./widget_menu_category_rules";
+import { type MenuCategoryRow, menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
 
 export const EMPTY_SEARCH_ASSET = "assets/icons/empty_search.svg";
 
@@ -147,6 +147,12 @@ function useViewportWidth(): number {
 const ResultRow = memo(MenuCategoryRowView);
 
 const NO_ROWS: readonly MenuCategoryRow[] = [];
+/** The rows after the first whose name lines are counted before the list draws them: a screen of them. */
+const COUNTED_AHEAD = 4;
+
+/** What the hidden results leave out: nothing of them is seen, read out, focused or tapped. */
+const HIDDEN_RESULTS = { display: "contents", visibility: "hidden" } as const;
+const SHOWN_RESULTS = { display: "contents" } as const;
 
 /**
  * The count line over the list of found dishes. The list stays mounted from one search to the next (only
@@ -154,35 +160,70 @@ const NO_ROWS: readonly MenuCategoryRow[] = [];
  * task, and they draw their cards one at a time after the frame that placed them, as the menu's rows do: no single task sets up a list or
  * draws a screenful of cards. It is drawn again only when the found dishes (or the design) change, not at
  * each key.
+ * Dishes looked up ahead of their search come hidden (`isShown` false), the count line only keeping its
+ * place: all their rows draw their cards in turns while the user pauses, and the search then only shows
+ * them.
  */
 const Results = memo(function Results({
   state,
   items,
+  isShown,
 }: {
   state: ScreenMenuSearchState;
   items: readonly MenuPosition[];
+  isShown: boolean;
 }): ReactNode {
   useDesignConfig();
   const hideBorders = di.get(ServiceVelmarDesign).designConfig.hideProductCardBorders;
   const width = useViewportWidth();
-  const rows = useMemo(() => (items.length === 0 ? NO_ROWS : menuCategoryRows(items, false)), [items]);
-  // The search's own task draws the count line and the first row; the list takes the rest in the next.
+  // Whether the first row's cards take their turns is settled with the rows: dishes drawn hidden are then
+  // shown as drawn, without drawing a row again.
+  const { rows, isFirstDeferred } = useMemo(
+    () => ({ rows: items.length === 0 ? NO_ROWS : menuCategoryRows(items, false), isFirstDeferred: !isShown }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- settled once per list of dishes
+    [items],
+  );
+  // The first task draws the count line and the first row; the list takes the rest later, once the name
+  // lines of the next rows (a layout of the page each) have been counted one row a task.
   const [allRowsOf, setAllRowsOf] = useState<readonly MenuCategoryRow[]>(NO_ROWS);
   useEffect(() => {
     if (rows.length <= 1) return;
-    const timer = setTimeout(() => setAllRowsOf(rows), 0);
+    const counted = rows.slice(1, 1 + COUNTED_AHEAD);
+    let timer: ReturnType<typeof setTimeout>;
+    const next = () => {
+      const row = counted.shift();
+      if (row === undefined) {
+        setAllRowsOf(rows);
+        return;
+      }
+      rowNameLines(row, viewportWidth());
+      timer = setTimeout(next, 0);
+    };
+    timer = setTimeout(next, 0);
     return () => clearTimeout(timer);
   }, [rows]);
   const data = useMemo(() => (allRowsOf === rows ? rows : rows.slice(0, 1)), [allRowsOf, rows]);
   const unfocus = () => state.focusNode.unfocus();
   return (
-    <>
+    <div style={isShown ? SHOWN_RESULTS : HIDDEN_RESULTS} aria-hidden={isShown ? undefined : true}>
       {items.length > 0 && (
         <>
           <span style={{ height: 30, flex: "none" }} />
-          <p data-key="SearchFound" role="status" style={{ margin: "0 0 0 20px", textAlign: "left", ...smallStyle() }}>
-            {`${items.length} ${capsText(AppTranslates.preorderSearchFounded.toString())}`}
-          </p>
+          {isShown ? (
+            <p
+              key="found"
+              data-key="SearchFound"
+              role="status"
+              style={{ margin: "0 0 0 20px", textAlign: "left", ...smallStyle() }}
+            >
+              {`${items.length} ${capsText(AppTranslates.preorderSearchFounded.toString())}`}
+            </p>
+          ) : (
+            // The count line's place, a line of its height.
+            <p key="place" style={{ margin: "0 0 0 20px", ...smallStyle() }}>
+              {"\u00a0"}
+            </p>
+          )}
           <span style={{ height: 20, flex: "none" }} />
           {!hideBorders && <WidgetAppDivider />}
         </>
@@ -200,14 +241,14 @@ const Results = memo(function Results({
               row={row}
               width={width}
               firstRowDivider={false}
-              deferCards={row.index !== 0}
+              deferCards={row.index !== 0 || isFirstDeferred}
               source="menu_search"
               forPoints={false}
             />
           )}
         />
       </div>
-    </>
+    </div>
   );
 });
 
@@ -266,7 +307,11 @@ export function ScreenMenuSearch(props: ScreenMenuSearchProps): ReactNode {
           <TintedAsset src={EMPTY_SEARCH_ASSET} width={180} color={mutedColor()} />
         </div>
       )}
-      <Results state={state} items={state.items} />
+      {state.items.length > 0 ? (
+        <Results state={state} items={state.items} isShown />
+      ) : (
+        <Results state={state} items={state.preparedItems} isShown={false} />
+      )}
     </div>
   );
   return di

@@ -29,11 +29,9 @@ export const SEARCH_DELAY_MS = 500;
 export const BACK_DELAY_MS = 200;
 /**
  * A text left alone this long is looked up ahead of its search, in a task of its own while the user
- * pauses: its dishes, and the name lines of the rows the results open with.
+ * pauses, and its dishes drawn hidden.
  */
 export const LOOK_AHEAD_MS = 150;
-/** The rows whose name lines the look-ahead counts: a screen of results. */
-const LOOK_AHEAD_ROWS = 4;
 
 /** A text as the search compares it: lower case, with "ё" and "ë" read as "е". */
 export function searchForm(text: string): string {
@@ -57,34 +55,50 @@ interface SearchEntry {
   isPopular: boolean;
 }
 
-/** The searched form of each list's dishes, with the translations they were read from. */
+/**
+ * The searched form of each list's dishes, with the translations they were read from: the first
+ * `entries.length` dishes of the list so far, the rest still to do.
+ */
 const searchEntries = new WeakMap<readonly MenuPosition[], { translations: unknown; entries: SearchEntry[] }>();
 
+/** The dishes put in search form in one step of the preparation ahead of the first search. */
+export const PREPARE_SLICE = 250;
+
 /**
- * Works the list's search form out ahead of the first search (and again once other translations are in
- * use), so that each search only compares texts.
+ * Puts up to `count` more of the list's dishes in search form (all of them again once other translations
+ * are in use), so that a search later only compares texts. True once the whole list is done.
  */
-export function prepareSearch(positions: readonly MenuPosition[]): void {
-  entriesOf(positions);
+export function prepareSearch(positions: readonly MenuPosition[], count = Number.POSITIVE_INFINITY): boolean {
+  const translations = di.get(ServiceVelmarDinexTranslate).translationsInUse();
+  let known = searchEntries.get(positions);
+  if (known === undefined || known.translations !== translations) {
+    known = { translations, entries: [] };
+    searchEntries.set(positions, known);
+  }
+  const { entries } = known;
+  const end = Math.min(positions.length, entries.length + count);
+  if (entries.length < end) {
+    const translate = di.get(ServiceVelmarDinexTranslate);
+    const popular = popularBadgeRule();
+    for (let i = entries.length; i < end; i++) {
+      const position = positions[i]!;
+      entries.push({
+        position,
+        name: searchForm(nameIn(translate, position)),
+        isPopular: position.product.productBadges.some(popular),
+      });
+    }
+  }
+  return entries.length === positions.length;
 }
 
 /**
  * The list's dishes in search form, worked out once per list (and again once other translations are in
- * use), so that each search only compares texts.
+ * use), so that each search only compares texts; what the preparation has not reached yet is done here.
  */
 function entriesOf(positions: readonly MenuPosition[]): SearchEntry[] {
-  const translations = di.get(ServiceVelmarDinexTranslate).translationsInUse();
-  const known = searchEntries.get(positions);
-  if (known !== undefined && known.translations === translations) return known.entries;
-  const translate = di.get(ServiceVelmarDinexTranslate);
-  const popular = popularBadgeRule();
-  const entries = positions.map((position) => ({
-    position,
-    name: searchForm(nameIn(translate, position)),
-    isPopular: position.product.productBadges.some(popular),
-  }));
-  searchEntries.set(positions, { translations, entries });
-  return entries;
+  prepareSearch(positions);
+  return searchEntries.get(positions)!.entries;
 }
 
 /**
@@ -117,6 +131,11 @@ export class ScreenMenuSearchState extends ScreenState {
   readonly controller = new TextEditingController();
   searchHistory: string[] = [];
   items: MenuPosition[] = [];
+  /**
+   * The dishes of the text looked up ahead of its search, drawn hidden while the user pauses so that the
+   * search only has to show them; empty once the text changes.
+   */
+  preparedItems: MenuPosition[] = [];
   /** The pending search's timer; none while nothing waits. */
   timer: ReturnType<ScreenMenuSearchState["setTimeout"]> | undefined = undefined;
   /** The look-ahead's timer for the pending search. */
@@ -152,15 +171,19 @@ export class ScreenMenuSearchState extends ScreenState {
     // Results already gone stay the same (empty) list, so that the results' view is not drawn again.
     this.setState(() => {
       if (this.items.length > 0) this.items = [];
+      if (this.preparedItems.length > 0) this.preparedItems = [];
     });
     if (this.timer !== undefined) this.clearTimer(this.timer);
     this.timer = undefined;
     this.cancelLookAhead();
-    // The names are put in search form in a task of their own after the first change, ahead of the
-    // first search.
+    // The names are put in search form after the first change, ahead of the first search, a slice of
+    // dishes a task between the keys.
     if (!this.isPrepared) {
       this.isPrepared = true;
-      this.setTimeout(() => prepareSearch(this.props.positions), 0);
+      const prepareNext = () => {
+        if (!prepareSearch(this.props.positions, PREPARE_SLICE)) this.setTimeout(prepareNext, 0);
+      };
+      this.setTimeout(prepareNext, 0);
     }
     if (text.length <= 2) return;
     const query = searchForm(text);
@@ -181,25 +204,24 @@ export class ScreenMenuSearchState extends ScreenState {
   }
 
   /**
-   * The search's work done while the user pauses, so that the search itself only draws: the dishes
-   * found (kept for the search, nothing shown yet) and the name lines of the first rows, which take a
-   * layout of the page to count.
+   * The search's work done while the user pauses, so that the search itself only shows: the dishes
+   * found (kept for the search), then in a task of its own the name lines of the first row (a layout of
+   * the page to count), then the found dishes drawn hidden, their rows' cards taking their turns.
    */
   private lookAhead(query: string): void {
     const translations = di.get(ServiceVelmarDinexTranslate).translationsInUse();
     const found = searchDishes(this.props.positions, query);
     const lookedUp = { query, translations, found };
     this.lookedUp = lookedUp;
-    // A row's names a task, each counted in a layout of its own: no task of the pause runs long.
-    const rows = menuCategoryRows(found.slice(0, 2 * LOOK_AHEAD_ROWS), false).slice(0, LOOK_AHEAD_ROWS);
-    const countNext = () => {
-      this.lookAheadTimer = undefined;
-      const row = rows.shift();
-      if (row === undefined || this.lookedUp !== lookedUp) return;
-      rowNameLines(row, viewportWidth());
-      this.lookAheadTimer = this.setTimeout(countNext, 0);
-    };
-    this.lookAheadTimer = this.setTimeout(countNext, 0);
+    if (found.length === 0) return;
+    this.lookAheadTimer = this.setTimeout(() => {
+      const [first] = menuCategoryRows(found.slice(0, 2), false);
+      if (first !== undefined) rowNameLines(first, viewportWidth());
+      this.lookAheadTimer = this.setTimeout(() => {
+        this.lookAheadTimer = undefined;
+        if (this.lookedUp === lookedUp) this.setState(() => (this.preparedItems = found));
+      }, 0);
+    }, 0);
   }
 
   /** The dishes of a query: those looked up ahead when they are of the same query and translations. */
@@ -217,7 +239,10 @@ export class ScreenMenuSearchState extends ScreenState {
       this.searchHistory.push(text);
       di.get(ServiceDinexSearch).setPreorderSearchHistory(this.searchHistory);
     }
-    this.setState(() => (this.items = found));
+    this.setState(() => {
+      this.items = found;
+      this.preparedItems = [];
+    });
   }
 
   /** A remembered query: put into the field (the caret after it) and searched, unless it is there already. */

@@ -209,6 +209,8 @@ export class ScreenMenuState extends OrderingScreenState {
       analytics.eCommerceReportScreen(AnalyticsScreen.menu);
       analytics.post(AnalyticsEvent.VIEW_SCREEN_MENU, { city: this.setup.serviceStore.store?.name ?? "" });
     }
+    // A card's tap most often opens the dish page: its code is loaded while the menu is idle.
+    this.whenIdle(() => void import("./screen_menu_position_swipe").catch(() => undefined));
   }
 
   /** Builds the shown categories and their controller. */

@@ -125,8 +125,13 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
       now.current.width = element.clientWidth;
       place(false);
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // The first width comes with the observer's first report, after the frame's own layout: read here,
+    // it would lay the new page out inside the opening's task. The page opens at a whole page, where the
+    // track needs no width.
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
@@ -170,6 +175,8 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
       if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) <= Math.abs(dy)) return;
       current.isPaging = true;
       current.startX = event.clientX;
+      // Until the observer's first report the width is read here, on a page long laid out.
+      if (now.current.width === 0) now.current.width = event.currentTarget.clientWidth;
       // A drag taken up while a page settles starts from where that page comes to rest.
       finishSettle();
       current.startPage = now.current.page;
@@ -215,7 +222,16 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
             key={p}
             data-page-index={p}
             aria-hidden={p !== shown || undefined}
-            style={{ position: "absolute", top: 0, bottom: 0, width: "100%", left: `${(p - base) * 100}%` }}
+            // Each page is sized by the pager alone and lays out and paints on its own: a page's change (an
+            // option's redraw, a neighbour coming in) leaves the other pages and the footer as they are.
+            style={{
+              position: "absolute",
+              top: 0,
+              bottom: 0,
+              width: "100%",
+              left: `${(p - base) * 100}%`,
+              contain: "strict",
+            }}
           >
             {props.buildPage(p)}
           </div>

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { FitOneLine } from "./order_time_look";
@@ -22,9 +22,25 @@ function standIn(name: "scrollWidth" | "clientWidth", width: (box: HTMLElement) 
   );
 }
 
+// A stand-in for the browser's resize notices: `notice()` delivers one to every box observed, as the
+// browser does after its layout (the first one for every box newly observed).
+let observers: (() => void)[] = [];
+const notice = () => act(() => observers.forEach((heard) => heard()));
+
 beforeEach(() => {
   readings = 0;
   BOX = 300;
+  observers = [];
+  const own = globalThis.ResizeObserver;
+  globalThis.ResizeObserver = class {
+    constructor(private readonly heard: () => void) {}
+    observe() {
+      observers.push(() => this.heard());
+    }
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  restore.push(() => (globalThis.ResizeObserver = own));
   standIn("clientWidth", () => BOX);
   standIn("scrollWidth", (box) => {
     readings += 1;
@@ -47,6 +63,7 @@ describe("FitOneLine", () => {
         {text}
       </FitOneLine>,
     );
+    notice();
     const line = document.querySelector<HTMLElement>('[data-key="Fit"]')!;
     expect(line.style.fontSize).toBe(size);
     // A redraw fits again from the style's size and comes to the same.
@@ -64,8 +81,31 @@ describe("FitOneLine", () => {
         ДО 00:42 ИЛИ РАНЬШЕ
       </FitOneLine>,
     );
+    notice();
     expect(document.querySelector<HTMLElement>('[data-key="Fit"]')!.style.fontSize).toBe("25px");
     expect(readings).toBeLessThanOrEqual(6);
+  });
+
+  it("reads no widths while it is put up: the first fit comes with the box's first notice", () => {
+    render(
+      <FitOneLine style={{ fontSize: "60px" }} minSize={12} dataKey="Fit">
+        ДО 00:42 ИЛИ РАНЬШЕ
+      </FitOneLine>,
+    );
+    const box = document.querySelector<HTMLElement>('[data-key="Fit"]')!;
+    expect([box.style.fontSize, readings]).toEqual(["60px", 0]);
+    notice();
+    expect(box.style.fontSize).toBe("25px");
+  });
+
+  it("fits at once where the browser gives no resize notices", () => {
+    globalThis.ResizeObserver = undefined as unknown as typeof ResizeObserver;
+    render(
+      <FitOneLine style={{ fontSize: "60px" }} minSize={12} dataKey="Fit">
+        ДО 00:42 ИЛИ РАНЬШЕ
+      </FitOneLine>,
+    );
+    expect(document.querySelector<HTMLElement>('[data-key="Fit"]')!.style.fontSize).toBe("25px");
   });
 
   it("a redraw with the same text and font lays nothing out; a new text or font fits again", () => {
@@ -75,6 +115,7 @@ describe("FitOneLine", () => {
       </FitOneLine>
     );
     const { rerender } = render(line("ДО 00:42 ИЛИ РАНЬШЕ"));
+    notice();
     const box = document.querySelector<HTMLElement>('[data-key="Fit"]')!;
     readings = 0;
     rerender(line("ДО 00:42 ИЛИ РАНЬШЕ"));
@@ -87,33 +128,23 @@ describe("FitOneLine", () => {
   });
 
   it("fits again when its box gets narrower or wider", () => {
-    const observers: (() => void)[] = [];
-    const own = globalThis.ResizeObserver;
-    globalThis.ResizeObserver = class {
-      constructor(private readonly heard: () => void) {}
-      observe() {
-        observers.push(() => this.heard());
-      }
-      unobserve() {}
-      disconnect() {}
-    } as unknown as typeof ResizeObserver;
-    restore.push(() => (globalThis.ResizeObserver = own));
     render(
       <FitOneLine style={{ fontSize: "60px" }} minSize={12} dataKey="Fit">
         ДО 00:42 ИЛИ РАНЬШЕ
       </FitOneLine>,
     );
+    notice();
     const box = document.querySelector<HTMLElement>('[data-key="Fit"]')!;
-    // The first notice after the layout finds the width it fitted to: nothing is read again.
+    // A notice at the width it fitted to reads nothing again.
     readings = 0;
-    observers.forEach((heard) => heard());
+    notice();
     expect([box.style.fontSize, readings]).toEqual(["25px", 0]);
 
     BOX = 150;
-    observers.forEach((heard) => heard());
+    notice();
     expect(box.style.fontSize).toBe("12px");
     BOX = 600;
-    observers.forEach((heard) => heard());
+    notice();
     expect(box.style.fontSize).toBe("51px");
   });
 });

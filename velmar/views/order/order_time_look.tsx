@@ -89,10 +89,22 @@ function fitLine(box: HTMLElement, style: CSSProperties, minSize: number): numbe
   return width;
 }
 
+/** What a fit depends on besides the box's width: the text and the font. */
+function fitKey(box: HTMLElement, style: CSSProperties, minSize: number): string {
+  const { fontSize, fontFamily, fontWeight, fontStyle, letterSpacing } = style;
+  return JSON.stringify([box.textContent, fontSize, fontFamily, fontWeight, fontStyle, letterSpacing, minSize]);
+}
+
+const hasResizeObserver = () => typeof ResizeObserver === "function";
+
 /**
  * One line of text whose font shrinks (down to `minSize`) until it fits its box. It fits again only when
  * its text, its font or its box's width changed: a redraw that changes none of them keeps the size
  * (the view sets the style's size again only when that changes) and lays nothing out.
+ *
+ * The first fit waits for the box's first resize notice, which the browser gives after its own layout of
+ * the new page and before painting it: widths read while the page is being put up would lay the whole
+ * new page out inside that work, and once more at every step of the fit.
  */
 export function FitOneLine({
   children,
@@ -114,19 +126,23 @@ export function FitOneLine({
     latest.current = { style, minSize };
     const box = ref.current;
     if (!box) return;
-    const { fontSize, fontFamily, fontWeight, fontStyle, letterSpacing } = style;
-    const key = JSON.stringify([box.textContent, fontSize, fontFamily, fontWeight, fontStyle, letterSpacing, minSize]);
+    const key = fitKey(box, style, minSize);
     if (fitted.current?.key === key) return;
+    if (fitted.current === undefined && hasResizeObserver()) return;
     fitted.current = { key, width: fitLine(box, style, minSize) };
   });
-  // A box that got wider or narrower fits again (the widths are read after the browser's own layout).
+  // The first notice fits the line; later ones only when the box got wider or narrower.
   useLayoutEffect(() => {
     const box = ref.current;
-    if (!box || typeof ResizeObserver !== "function") return;
+    if (!box || !hasResizeObserver()) return;
     const observer = new ResizeObserver(() => {
       const last = fitted.current;
-      if (last === undefined || box.clientWidth === last.width) return;
-      last.width = fitLine(box, latest.current.style, latest.current.minSize);
+      const { style, minSize } = latest.current;
+      if (last === undefined) {
+        fitted.current = { key: fitKey(box, style, minSize), width: fitLine(box, style, minSize) };
+      } else if (box.clientWidth !== last.width) {
+        last.width = fitLine(box, style, minSize);
+      }
     });
     observer.observe(box);
     return () => observer.disconnect();

@@ -93,9 +93,17 @@ function dayOf(time: DateTimeValue): string {
   return `${time.year}-${time.month}-${time.day}`;
 }
 
-/** Loads the success page's code (once; later calls find it loaded). */
+/** The success page's code on its way or loaded; none before the first load and after a failed one. */
+let successPageCode: Promise<unknown> | undefined;
+
+/**
+ * Loads the success page's code once: a later call does nothing (even a loaded module's import costs the
+ * work of resolving its chunks' addresses again), unless the load failed.
+ */
 function loadSuccessPage(): void {
-  void import("./screen_success_page").catch(() => undefined);
+  successPageCode ??= import("./screen_success_page").catch(() => {
+    successPageCode = undefined;
+  });
 }
 
 export class ScreenOrderState extends OrderingScreenState {

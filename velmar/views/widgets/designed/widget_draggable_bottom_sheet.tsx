@@ -4,6 +4,7 @@ import { animate, motion, type MotionValue, motionValue, type PanInfo } from "mo
 import {
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -165,12 +166,17 @@ export interface WidgetDraggableBottomSheetProps {
   label?: string;
 }
 
-/** The available height: the height of the box the sheet fills. */
-function useFrameHeight(frame: HTMLDivElement | null): number {
-  const [height, setHeight] = useState(0);
+/**
+ * The available height: the height of the box the sheet fills, kept for the drags. It is read only while
+ * dragging, so a new height redraws nothing (the first one arrives right after the sheet's first frame).
+ */
+function useFrameHeight(frame: HTMLDivElement | null): RefObject<number> {
+  const height = useRef(0);
   useLayoutEffect(() => {
     if (!frame) return;
-    const measure = () => setHeight(frame.clientHeight);
+    const measure = () => {
+      height.current = frame.clientHeight;
+    };
     if (typeof ResizeObserver === "undefined") {
       measure();
       window.addEventListener("resize", measure);
@@ -249,8 +255,9 @@ export function WidgetDraggableBottomSheet({
   };
   const onPan = (_event: PointerEvent, info: PanInfo) => {
     const start = dragStart.current;
-    if (start === undefined || available <= 0) return;
-    controller.dragTo(start.token, start.size - info.offset.y / available);
+    const height = available.current;
+    if (start === undefined || height <= 0) return;
+    controller.dragTo(start.token, start.size - info.offset.y / height);
   };
   const onPanEnd = () => {
     dragStart.current = undefined;
