@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
 import { dismissPushReminder } from "../support/home_sign_in";
-import { waitForPageSettled } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The menu screen as the app's own road opens it on the demo servers: "/menu" after the city is chosen,
 // the sticky category bar and the sliding title while scrolling, tag taps and the list choice landing
@@ -276,6 +276,27 @@ void test("tag taps and the category list land on their block; a card opens the 
       await route(page, "ScreenHome").getByRole("button", { name: "WidgetBottomBar.menu" }).press("Enter");
       await menu(page).waitFor({ state: "attached" });
       const bar = menu(page).getByRole("navigation", { name: "categories" }).first();
+      await bar.getByRole("button", { name: "ЛИМОНАДЫ" }).waitFor();
+
+      // A far block from the list on a busy phone: the rows below the first screen have not been drawn
+      // since the menu came, and the rows at the block come in their turns long after the list has
+      // jumped there (the page's zero-delay tasks run late). The block still lands at the top.
+      await page.evaluate(`{
+        const original = window.setTimeout;
+        window.restoreTimeout = () => (window.setTimeout = original);
+        window.setTimeout = (handler, delay, ...args) => original(handler, delay > 0 ? delay : 200, ...args);
+      }`);
+      await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
+      await page.getByRole("listbox").getByRole("option", { name: "БОУЛЫ" }).click();
+      await pressedTag(page).filter({ hasText: "БОУЛЫ" }).waitFor();
+      await page.waitForFunction(() => document.querySelector("[data-reveal-pending]") === null);
+      await waitForBlockAtTop(page, "боулы");
+      await page.evaluate("window.restoreTimeout()");
+      await menu(page)
+        .getByLabel("menu list")
+        .evaluate((list) => list.scrollTo(0, 0));
+      await waitForNavigatorIdle(page);
+
       await bar.getByRole("button", { name: "ЛИМОНАДЫ" }).click();
       await pressedTag(page).filter({ hasText: "ЛИМОНАДЫ" }).waitFor();
       await waitForBlockAtTop(page, "лимонады");

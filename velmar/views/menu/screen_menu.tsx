@@ -84,6 +84,34 @@ function presetName(): "basic" | "classic" | "modern" {
 
 const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** How many times a tap scroll puts its row at the top before it gives up on rows that keep changing. */
+const LANDING_ROUNDS = 6;
+/** Frames without a change that count as settled rows, and the most frames waited for them. */
+const SETTLED_FRAMES = 3;
+const MAX_SETTLE_FRAMES = 90;
+
+/** Waits until the list's drawn rows keep their places and heights for a few frames and none waits to draw. */
+async function rowsSettled(list: HTMLElement, rows: () => readonly LaidOutRow[]): Promise<void> {
+  const read = () =>
+    `${rows()
+      .map((r) => `${r.index}:${r.offset}:${r.size}`)
+      .join()}|${list.scrollHeight}`;
+  let last = read();
+  let quiet = 0;
+  for (let frame = 0; frame < MAX_SETTLE_FRAMES && quiet < SETTLED_FRAMES; frame++) {
+    await nextFrame();
+    const now = read();
+    quiet = now === last && list.querySelector("[data-reveal-pending]") === null ? quiet + 1 : 0;
+    last = now;
+  }
+}
+
+/** Whether the row is at the list's top edge (or the list is at its end, where the row cannot go higher). */
+function isLanded(list: HTMLElement, rows: readonly LaidOutRow[], row: number): boolean {
+  if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) return true;
+  const laid = rows.find((r) => r.index === row);
+  return laid !== undefined && Math.abs(laid.offset - list.scrollTop) <= 1;
+}
 
 /** The catalogue of one ordering context: the category bar kept in step with the list of blocks. */
 export function ScreenMenu(props: ScreenMenuProps): ReactNode {
@@ -253,10 +281,26 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
           };
           animation = requestAnimationFrame(step);
         });
-        // The estimate may be off by rows not measured yet: the list puts the row exactly at the top.
-        virtuoso.current?.scrollToIndex({ index: row, align: "start" });
-        await nextFrame();
-        await nextFrame();
+        // The estimate may be off by rows not measured yet: the list puts the row exactly at the top. The
+        // rows it draws there may then take other heights than it knew (rows last measured before their
+        // cards were drawn, cards coming in one at a time): it puts the row at the top again once they
+        // have settled, until the row stays there.
+        let isTouched = false;
+        const touched = () => (isTouched = true);
+        element.addEventListener("touchstart", touched, { passive: true });
+        element.addEventListener("wheel", touched, { passive: true });
+        try {
+          for (let round = 0; round < LANDING_ROUNDS && !isTouched; round++) {
+            virtuoso.current?.scrollToIndex({ index: row, align: "start" });
+            await nextFrame();
+            await nextFrame();
+            await rowsSettled(element, () => laidOut.current);
+            if (isLanded(element, laidOut.current, row)) break;
+          }
+        } finally {
+          element.removeEventListener("touchstart", touched);
+          element.removeEventListener("wheel", touched);
+        }
       },
     };
     return () => {
