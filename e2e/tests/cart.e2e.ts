@@ -88,7 +88,7 @@ const SEEDED_LINES = [
 ];
 
 /** The stored cart gets its lines, the courier type and an address (their screens are not on the road yet). */
-async function seedCourier(page: Page): Promise<void> {
+async function seedCourier(page: Page, items: unknown[] = SEEDED_LINES): Promise<void> {
   await page.evaluate(
     ({ type, items }) => {
       const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
@@ -108,7 +108,7 @@ async function seedCourier(page: Page): Promise<void> {
       });
       localStorage.setItem(key, JSON.stringify(cart));
     },
-    { type: root.delivery_types[0]!, items: SEEDED_LINES },
+    { type: root.delivery_types[0]!, items },
   );
 }
 
@@ -440,26 +440,10 @@ void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, l
         cart_item: { menu_item: menuItem("1030"), custom_attributes: { n: String(index) }, selected_modifiers: {} },
         count: 1,
       }));
-    const seed = (items: unknown[]) =>
-      page.evaluate(
-        ({ type, items }) => {
-          const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
-          const cart = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
-          Object.assign(cart, {
-            items,
-            delivery_type_id: String(type["id"]),
-            delivery_type: type,
-            address: { id: "a1", street: { id: "s-7", name: "Баумана" }, house: "12" },
-            sync_state: "notSynced",
-          });
-          localStorage.setItem(key, JSON.stringify(cart));
-        },
-        { type: root.delivery_types[0]!, items },
-      );
 
     // Eleven lines are drawn in full; a twelfth, added from the listing below them, turns the rows into the
     // long list, and the column stays where the finger left it.
-    await seed(americanos(11));
+    await seedCourier(page, americanos(11));
     await page.reload();
     await openHome(page);
     await openCart(page);
@@ -483,7 +467,7 @@ void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, l
     assert.ok(seen.y < VIEWPORT.height && seen.y + seen.height > 0, "the listing is still in view");
 
     // Forty lines.
-    await seed(americanos(40));
+    await seedCourier(page, americanos(40));
     await page.reload();
     await openHome(page);
     await openCart(page);
