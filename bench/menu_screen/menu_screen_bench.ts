@@ -122,9 +122,12 @@ export async function measureMenuScreen(
     await phases?.before("tap", page);
     for (let tap = 0; tap < 5; tap++) {
       const tags = bar.getByRole("button", { pressed: false });
-      const tag = tags.nth(tap % 2 === 0 ? 2 : 0);
+      // The tag read is the tag tapped: a locator would find the unpressed tags again at the tap, and their
+      // order may have changed in between.
+      const tag = await tags.nth(tap % 2 === 0 ? 2 : 0).elementHandle(LONG);
       const name = (await tag.textContent()) ?? "";
       await tag.tap();
+      await tag.dispose();
       await bar.getByRole("button", { name, pressed: true }).waitFor(LONG);
       await waitForRest(page);
       maxDomNodes = Math.max(maxDomNodes, await nodes(page));

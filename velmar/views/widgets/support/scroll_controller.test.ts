@@ -67,32 +67,6 @@ describe("ScrollController", () => {
     expect(directions).toEqual(direction);
   });
 
-  it("reads nothing at attach; the first input reads the offset its scroll starts from", () => {
-    let now = 1_000;
-    const controller = new ScrollController(() => now);
-    const { box, reads, scrollTo } = countedBox();
-    box.scrollTop = 300;
-    controller.attach(box);
-    // Attached as its page is added: a read here would lay the new page out at once.
-    expect(reads()).toBe(0);
-    const directions: string[] = [];
-    controller.addListener((offset) => directions.push(`${controller.userScrollDirection}@${offset}`));
-    box.dispatchEvent(new Event("touchstart"));
-    now += 16;
-    scrollTo(260);
-    scrollTo(320);
-    expect(directions).toEqual(["forward@260", "reverse@320"]);
-    // A box scrolled by code before anyone asked: its first step is nobody's.
-    const other = countedBox();
-    other.box.scrollTop = 50;
-    const code = new ScrollController(() => now);
-    code.attach(other.box);
-    code.addListener(() => directions.push(code.userScrollDirection));
-    other.scrollTo(90);
-    expect(directions.at(-1)).toBe("idle");
-    expect(code.offset).toBe(90);
-  });
-
   it("keeps the attach-time offset until the box scrolls, and the last reported one without a box", () => {
     const controller = new ScrollController();
     const { box, scrollTo } = countedBox();

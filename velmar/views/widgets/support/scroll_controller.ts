@@ -16,15 +16,11 @@ export const USER_SCROLL_GRACE_MS = 400;
  *
  * A box's offset is read once per scroll event, first thing, and kept: listeners and `offset` get that
  * value, so that none of them reads the box again after another listener has changed the page (each
- * such read would force the browser to lay the page out again within the same event). Attaching reads
- * nothing (a box is mostly attached as its page is added, when a read would lay the new page out at
- * once): the offset is first read when someone asks for it, or at the first input on the box (before
- * the scroll it starts), or at its first scroll event.
+ * such read would force the browser to lay the page out again within the same event).
  */
 export class ScrollController {
   userScrollDirection: ScrollDirection = "idle";
-  /** Each attached box's offset as last read; undefined until it is first needed. */
-  private readonly elements = new Map<HTMLElement, number | undefined>();
+  private readonly elements = new Map<HTMLElement, number>();
   private readonly listeners = new Set<(offset: number) => void>();
   private pointersDown = 0;
   private lastInputAt = Number.NEGATIVE_INFINITY;
@@ -39,23 +35,12 @@ export class ScrollController {
 
   /**
    * The offset of the single attached box (the extent scrolled out above its viewport) as read at its
-   * last scroll event (read now when it has not been read since it was attached); the last reported one
-   * without a box.
+   * last scroll event (or when it was attached); the last reported one without a box.
    */
   get offset(): number {
     if (this.elements.size === 0) return this.reported;
-    const [element] = this.elements.keys();
-    return this.known(element!);
-  }
-
-  /** The kept offset of an attached box, read from it the first time. */
-  private known(element: HTMLElement): number {
-    let offset = this.elements.get(element);
-    if (offset === undefined) {
-      offset = element.scrollTop;
-      this.elements.set(element, offset);
-    }
-    return offset;
+    const [offset] = this.elements.values();
+    return offset!;
   }
 
   /** Calls `listener` with the offset at every change of it; gives back the stop. */
@@ -77,12 +62,8 @@ export class ScrollController {
 
   /** Follows the scroll and the input of `element`; gives back the detach. */
   attach(element: HTMLElement): () => void {
-    this.elements.set(element, undefined);
-    const onInput = () => {
-      // The offset before the scroll the input may start, for the direction of its first step.
-      this.known(element);
-      this.lastInputAt = this.now();
-    };
+    this.elements.set(element, element.scrollTop);
+    const onInput = () => (this.lastInputAt = this.now());
     const onDown = () => {
       this.pointersDown += 1;
       onInput();
@@ -92,9 +73,8 @@ export class ScrollController {
       onInput();
     };
     const onScroll = () => {
+      const before = this.elements.get(element) ?? 0;
       const after = element.scrollTop;
-      // Never read before: no input on the box came first, so the step has no direction of the user's.
-      const before = this.elements.get(element) ?? after;
       this.elements.set(element, after);
       this.step(before, after, this.isUserInput());
     };
