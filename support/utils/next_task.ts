@@ -13,3 +13,14 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(undefined);
   });
 }
+
+/** The page's scheduler where it has one (browsers): lets input and frames run before what follows. */
+interface PageScheduler {
+  yield(): Promise<void>;
+}
+
+/** Ends the current task where the page can (the rest runs in a task of its own); elsewhere goes on at once. */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<PageScheduler> }).scheduler;
+  return typeof scheduler?.yield === "function" ? scheduler.yield() : Promise.resolve();
+}

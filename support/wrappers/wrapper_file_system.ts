@@ -1,6 +1,7 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 
 import { di } from "../container/service_container";
+import { yieldToPage } from "../utils/next_task";
 
 /** The app-private folders: "data" is the documents folder, "cache" the temporary folder. */
 export type FileDirectory = "data" | "cache";
@@ -34,11 +35,6 @@ const capacitorDirectory: Record<FileDirectory, Directory> = {
   cache: Directory.Cache,
 };
 
-/** The page's scheduler where it has one (browsers). */
-interface PageScheduler {
-  yield(): Promise<void>;
-}
-
 /**
  * Settles with `call`, in a task of its own where the page can: in a browser the plugin stores files in
  * IndexedDB, which answers many requests in one task, so the work after each answer (decoding a
@@ -48,8 +44,7 @@ async function settled<T>(call: Promise<T>): Promise<T> {
   try {
     return await call;
   } finally {
-    const scheduler = (globalThis as { scheduler?: Partial<PageScheduler> }).scheduler;
-    if (typeof scheduler?.yield === "function") await scheduler.yield();
+    await yieldToPage();
   }
 }
 

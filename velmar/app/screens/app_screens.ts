@@ -1,3 +1,4 @@
+import { importOnce } from "@velmar/support/utils/import_once";
 import { createElement, type ReactElement } from "react";
 
 import { screenDepartmentsMapCode } from "../../views/departments/screen_departments_map_code";
@@ -61,21 +62,10 @@ import type {
  */
 const placeholderTypes = new Map<string, (props: Record<string, never>) => ReactElement>();
 
-/**
- * An import made once, for a screen opened again and again: even a loaded module's import resolves the
- * addresses of all its chunks each time. A failed import is tried again at the next call.
- */
-function importOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
-
 /** The checkout's code: the cart loads it when idle, its continue button opens the screen from it. */
 export const loadScreenOrder = importOnce(() => import("../../views/order/screen_order"));
+/** The success page's code: the checkout loads it when idle, the placed order opens the page from it. */
+export const loadScreenSuccessPage = importOnce(() => import("../../views/order/screen_success_page"));
 
 /** A screen's page until its own view arrives: the screen's name, under the screen's route name. */
 async function placeholder(name: string): Promise<ReactElement> {
@@ -158,7 +148,7 @@ export class AppScreens {
     return createElement(ScreenPromoCode, { setup: args.dinexSetup, code: args.promoCode, fromCart: args.isFromCart });
   };
   screenSuccessPage: (args: ScreenSuccessPageArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenSuccessPage } = await import("../../views/order/screen_success_page");
+    const { ScreenSuccessPage } = await loadScreenSuccessPage();
     // The clock's code is fetched only for a page without a deadline (the checkout always gives one).
     const canBeCanceledBefore = args.cancelDeadline ?? (await import("@velmar/support/utils/clock")).getNowTime();
     return createElement(ScreenSuccessPage, {

@@ -36,7 +36,7 @@ import {
   isPaymentTypeAvailable,
   restorePrevDeliverySettings,
 } from "../../app/libs/extensions/service_dinex_cart_extension";
-import { AppScreens } from "../../app/screens/app_screens";
+import { AppScreens, loadScreenSuccessPage } from "../../app/screens/app_screens";
 import type { ScreenClock } from "../../app/screens/places_screen_args";
 import { AnalyticsScreen } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
@@ -94,16 +94,9 @@ function dayOf(time: DateTimeValue): string {
 }
 
 /** The success page's code on its way or loaded; none before the first load and after a failed one. */
-let successPageCode: Promise<unknown> | undefined;
-
-/**
- * Loads the success page's code once: a later call does nothing (even a loaded module's import costs the
- * work of resolving its chunks' addresses again), unless the load failed.
- */
+/** Loads the success page's code (once: a later call finds it loaded, unless the load failed). */
 function loadSuccessPage(): void {
-  successPageCode ??= import("./screen_success_page").catch(() => {
-    successPageCode = undefined;
-  });
+  void loadScreenSuccessPage().catch(() => undefined);
 }
 
 export class ScreenOrderState extends OrderingScreenState {

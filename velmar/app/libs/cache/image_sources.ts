@@ -1,3 +1,5 @@
+import { yieldToPage } from "@velmar/support/utils/next_task";
+
 import type { AppCacheManager } from "./app_cache_manager";
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -18,17 +20,6 @@ const TYPES: Readonly<Record<string, string>> = {
 export function typeOfCachedFile(name: string): string {
   const dot = name.lastIndexOf(".");
   return dot < 0 ? "" : (TYPES[name.substring(dot + 1).toLowerCase()] ?? "");
-}
-
-/** The page's scheduler where it has one (browsers): lets input and frames run before what follows. */
-interface PageScheduler {
-  yield(): Promise<void>;
-}
-
-/** Ends the current task where the page can (the rest runs in a task of its own); elsewhere goes on at once. */
-export function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<PageScheduler> }).scheduler;
-  return typeof scheduler?.yield === "function" ? scheduler.yield() : Promise.resolve();
 }
 
 /**
