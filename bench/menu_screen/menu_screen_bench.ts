@@ -15,7 +15,12 @@ const PRESS_MS = 100;
 export interface MenuScreenFigures {
   dishes: number;
   longestFlingTaskMs: number;
+  /** The fling's tasks over 50 ms and their time beyond 50 ms (steadier than the longest on a busy machine). */
+  flingTasksOver50: number;
+  flingMsOver50: number;
   longestTapScrollTaskMs: number;
+  tapScrollTasksOver50: number;
+  tapScrollMsOver50: number;
   maxDomNodes: number;
   /** Median of the plus taps, from the end of the button's 100 ms press (when the cart changes). */
   plusToCountersMs: number;
@@ -26,12 +31,22 @@ const LONG = { timeout: 120_000 };
 
 const menu = (page: Page) => page.locator('[data-route-name="ScreenMenu"]').last();
 
-async function tasksSince(page: Page): Promise<number> {
+interface TaskFigures {
+  longest: number;
+  over50: number;
+  msOver50: number;
+}
+
+async function tasksSince(page: Page): Promise<TaskFigures> {
   return page.evaluate(() => {
     const record = globalThis as unknown as { __menuTasks: number[] };
-    const longest = Math.max(0, ...record.__menuTasks);
-    record.__menuTasks.length = 0;
-    return longest;
+    const tasks = record.__menuTasks.splice(0);
+    const long = tasks.filter((ms) => ms > 50);
+    return {
+      longest: Math.max(0, ...tasks),
+      over50: long.length,
+      msOver50: Math.round(long.reduce((sum, ms) => sum + ms - 50, 0)),
+    };
   });
 }
 
@@ -115,7 +130,7 @@ export async function measureMenuScreen(
     }
     await frames(page);
     await phases?.after("fling", page);
-    const longestFlingTaskMs = await tasksSince(page);
+    const fling = await tasksSince(page);
 
     // Tap scrolls: tags of the sticky bar, each until the list holds at its block.
     const bar = menu(page).locator('[data-key="MenuStickyCategories"]').getByRole("navigation");
@@ -134,7 +149,7 @@ export async function measureMenuScreen(
     }
     await frames(page);
     await phases?.after("tap", page);
-    const longestTapScrollTaskMs = await tasksSince(page);
+    const tapScroll = await tasksSince(page);
 
     // A cart change: a card's plus to its redrawn count (the tag's counter redraws in the same frame).
     const times: number[] = [];
@@ -182,8 +197,12 @@ export async function measureMenuScreen(
     times.sort((a, b) => a - b);
     return {
       dishes: MENU_SCREEN_DISHES,
-      longestFlingTaskMs,
-      longestTapScrollTaskMs,
+      longestFlingTaskMs: fling.longest,
+      flingTasksOver50: fling.over50,
+      flingMsOver50: fling.msOver50,
+      longestTapScrollTaskMs: tapScroll.longest,
+      tapScrollTasksOver50: tapScroll.over50,
+      tapScrollMsOver50: tapScroll.msOver50,
       maxDomNodes,
       plusToCountersMs: times[Math.floor(times.length / 2)]! - PRESS_MS,
     };

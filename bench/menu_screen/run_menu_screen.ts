@@ -48,7 +48,11 @@ for (const [side, figures] of Object.entries(all)) {
     JSON.stringify({
       medianOf: figures.length,
       longestFlingTaskMs: median((f) => f.longestFlingTaskMs),
+      flingTasksOver50: median((f) => f.flingTasksOver50),
+      flingMsOver50: median((f) => f.flingMsOver50),
       longestTapScrollTaskMs: median((f) => f.longestTapScrollTaskMs),
+      tapScrollTasksOver50: median((f) => f.tapScrollTasksOver50),
+      tapScrollMsOver50: median((f) => f.tapScrollMsOver50),
       maxDomNodes: median((f) => f.maxDomNodes),
       plusToCountersMs: median((f) => f.plusToCountersMs),
     }),

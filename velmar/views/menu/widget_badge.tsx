@@ -2,6 +2,7 @@ import type { ProductBadge } from "@velmar/dinex/src/models/product";
 import type { ReactNode } from "react";
 
 import { getIconAsset, isUserIconAsset } from "../../app/libs/extensions/product_badge_extension";
+import styles from "./widget_badge.module.css";
 
 export interface WidgetBadgeProps {
   badge: ProductBadge;
@@ -19,7 +20,7 @@ export function WidgetBadge({ badge }: WidgetBadgeProps): ReactNode {
       width={width}
       draggable={false}
       data-badge-icon={asset.toLowerCase().endsWith(".svg") ? "vector" : "picture"}
-      style={{ display: "block", width }}
+      className={styles.icon}
     />
   );
 }

@@ -11,6 +11,7 @@ import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { type Insets } from "../widgets/designed/widget_app_divider";
 import { WidgetDishPlaceholder } from "../widgets/designed/widget_dish_placeholder";
 import { whenUncovered } from "./menu_reveal";
+import styles from "./widget_dish_image.module.css";
 
 export const DISH_STUB = "assets/images/dish_stub.svg";
 export const DISH_STUB_MINI = "assets/images/dish_stub_mini.svg";
@@ -77,7 +78,7 @@ export function DishImageFiles({ url, height, fit, greyed, placeholder, onError 
 /** The stub of a card without a picture, tinted with the card's text colour (it shows on dark pages too). */
 export function WidgetDishImageStub({ width, color }: { width: number; color?: Color }): ReactNode {
   return (
-    <span data-dish-stub={width} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <span data-dish-stub={width} className={styles.stub}>
       <WidgetDishPlaceholder width={width} color={color} />
     </span>
   );

@@ -55,6 +55,7 @@ import { itemOfSize } from "./dish_sizes";
 import { WidgetBadge } from "./widget_badge";
 import { DishImageFiles, WidgetDishImageStub } from "./widget_dish_image";
 import styles from "./widget_menu_position.module.css";
+import { applyCardLook, textLookVars } from "./widget_menu_position_look";
 import {
   addButtonLabel,
   type CardPricing,
@@ -349,26 +350,15 @@ function buildBadges(badges: readonly ProductBadge[]): ReactNode {
   const custom = unique.filter((badge) => isCustom(badge) && badge.name !== "");
   const icons = unique.filter((badge) => !isCustom(badge));
   if (custom.length === 0 && icons.length === 0) return null;
-  const radius = designButtonRadius() ?? 4;
   const isModern = configSwitch({ basic: () => false, classic: () => false, modern: () => true });
-  const small = configSwitch({
-    basic: (set) => set.styleSmall14,
-    classic: (set) => set.styleSmall14,
-    modern: (set) => set.styleSmall14,
-  });
   return (
     <span data-badges="" className={styles.badges}>
       {custom.map((badge, i) => (
         <span
           key={badge.id}
           data-badge={badge.name}
-          className={styles.badge}
-          style={{
-            background: badge.backgroundColor.toCss(),
-            borderRadius: radius,
-            marginBottom: i === custom.length - 1 ? 9 : 0,
-            ...textStyleCss(small, { color: badge.textColor }),
-          }}
+          className={i === custom.length - 1 ? `${styles.badge} ${styles.lastBadge}` : styles.badge}
+          style={{ background: badge.backgroundColor.toCss(), color: badge.textColor.toCss() }}
         >
           {capsText(badge.name)}
         </span>
@@ -396,19 +386,14 @@ function buildPrices(pricing: CardPricing, forPoints: boolean): ReactNode {
   const isBasic = configSwitch({ basic: () => true, classic: () => false, modern: () => false });
   const prefix = isBasic ? pricing.prefix : capsText(pricing.prefix);
   const currency = capsText(forPoints ? AppTranslates.giftsCurrencySymbol.toString() : currencySymbol());
-  const look = priceLook();
   return (
     <span data-prices="" className={styles.prices}>
       {pricing.oldPrice > 0 && (
-        <span data-old-price="" className={styles.oldPrice} style={textStyleCss(look.style, { color: textColor() })}>
+        <span data-old-price="" className={styles.oldPrice}>
           {`${prefix}${priceNumber(pricing.oldPrice)} ${capsText(currencySymbol())}`}
         </span>
       )}
-      <span
-        data-price=""
-        className={styles.price}
-        style={textStyleCss(look.style, { color: look.color, weight: look.weight })}
-      >
+      <span data-price="" className={styles.price}>
         {`${prefix}${priceNumber(pricing.price)} ${currency}`}
       </span>
     </span>
@@ -431,9 +416,6 @@ function iconButton(
   action: () => void,
   { plusOnly, isActive, marginLeft }: { plusOnly: boolean; isActive: boolean; marginLeft?: number | "auto" },
 ): ReactNode {
-  const radius = plusOnly
-    ? 40
-    : (designButtonRadius() ?? configSwitch({ basic: () => 4, classic: () => 999, modern: () => 999 }));
   const tint = configSwitch({
     basic: (set) => (isActive ? set.colorGeneralFF1E1E : set.colorBasicD8D8D8),
     classic: (set) => (isActive ? set.colorGeneralD1B155 : set.colorDark808080),
@@ -446,8 +428,8 @@ function iconButton(
       ariaDisabled={!isActive || undefined}
       onTap={isActive ? action : undefined}
       dataKey={name === "plus.svg" ? "MenuPositionPlus" : "MenuPositionMinus"}
-      className={styles.iconButton}
-      style={{ borderRadius: radius, marginLeft }}
+      className={plusOnly ? `${styles.iconButton} ${styles.plusOnly}` : styles.iconButton}
+      style={marginLeft === undefined ? undefined : { marginLeft }}
     >
       <KitIcon src={designedAsset(name)} width={plusOnly ? 20 : 32} color={tint} />
     </HapticWidget>
@@ -483,30 +465,11 @@ function buildButtons(input: ButtonsInput): ReactNode {
   const rowClass = `${styles.buttons} ${bodyClass}`;
   if (isBig || count > 0) {
     const showCount = !plusOnly || count > 0;
-    const isModern = configSwitch({ basic: () => false, classic: () => false, modern: () => true });
-    const countColor = configSwitch({
-      basic: (set) => set.colorBasicF8F8F8,
-      classic: (set) => set.colorSuperDark303030,
-      modern: (set) => set.colorSecondaryFFDC60,
-    });
     const gap = configSwitch({ basic: () => 10, classic: () => 5, modern: () => 10 });
     return (
-      <span
-        data-buttons="counter"
-        className={rowClass}
-        style={{ justifyContent: plusOnly ? "flex-end" : "flex-start" }}
-      >
+      <span data-buttons="counter" className={plusOnly ? `${rowClass} ${styles.end}` : rowClass}>
         {showCount && (
-          <span
-            role="status"
-            aria-label="count"
-            className={styles.count}
-            style={{
-              background: isModern ? "transparent" : countColor.toCss(),
-              border: isModern ? `2px solid ${countColor.toCss()}` : undefined,
-              ...textStyleCss(getNameTextStyle(), { color: getNameColor() }),
-            }}
-          >
+          <span role="status" aria-label="count" className={styles.count}>
             {count}
           </span>
         )}
@@ -528,11 +491,7 @@ function buildButtons(input: ButtonsInput): ReactNode {
   }
   const plus = iconButton("plus.svg", "plus", () => void state.onAddTap(), { plusOnly, isActive: true });
   return (
-    <span
-      data-buttons="add"
-      className={rowClass}
-      style={{ justifyContent: plusOnly ? "flex-end" : "stretch", alignItems: "stretch" }}
-    >
+    <span data-buttons="add" className={`${rowClass} ${styles.addRow}${plusOnly ? ` ${styles.end}` : ""}`}>
       {plusOnly ? plus : buildAddButton(input)}
     </span>
   );
@@ -545,6 +504,7 @@ function buildButtons(input: ButtonsInput): ReactNode {
  */
 export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
   useDesignConfig();
+  applyCardLook(cardLookVars);
   const state = useScreenState(() => new WidgetMenuPositionState(props.setup, () => imageUrlOf(props.menuPosition)));
   state.props = props;
   const { isPressed, press } = useHapticPress();
@@ -565,18 +525,18 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
   const edgeCase =
     props.edgeAligned && isSquare && configSwitch({ basic: () => false, classic: () => true, modern: () => true });
   const side = size === "small" ? 10 : 20;
-  const padding = edgeCase
+  // Without the edge case the card's classes give its sides and bottom (as wide as its margins).
+  const edgePadding = edgeCase
     ? {
-        left: props.imagePosition === "right" ? side : 0,
-        right: props.imagePosition === "left" ? side : 0,
-        bottom: 22,
+        paddingBottom: 22,
+        "--card-side-left": `${props.imagePosition === "right" ? side : 0}px`,
+        "--card-side-right": `${props.imagePosition === "left" ? side : 0}px`,
       }
-    : { left: side, right: side, bottom: side };
+    : undefined;
   const background = url === "" ? undefined : di.get(ServiceDishImages).getColor(url);
   const shownBackground = background === undefined ? undefined : available ? background : greyOf(background);
   const name = capsText(ToolsRichText.prepareDishName(getDisplayName(position)));
   const lineHeight = Math.ceil(getNameLineHeight());
-  const nameStyle = textStyleCss(getNameTextStyle(), { color: getNameColor() });
   const greyed = !state.imageFailed && !available;
   const open = () => press(() => state.onTap(props));
   return (
@@ -587,21 +547,10 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
       data-dish-card={size}
       data-available={available}
       data-pressed={isPressed ? "true" : undefined}
-      className={isPressed ? `${styles.card} ${styles.pressed}` : styles.card}
-      style={
-        {
-          height,
-          width: size === "small" ? SMALL_CARD_WIDTH : "100%",
-          paddingBottom: padding.bottom,
-          background: shownBackground?.toCss() ?? "transparent",
-          borderRadius: config.roundedCard,
-          overflow: config.roundedCard !== undefined ? "hidden" : undefined,
-          "--card-side-left": `${padding.left}px`,
-          "--card-side-right": `${padding.right}px`,
-        } as CSSProperties
-      }
+      className={cardClass(size, config.roundedCard !== undefined, props.edgeAligned, isPressed)}
+      style={{ height, background: shownBackground?.toCss(), ...edgePadding } as CSSProperties}
     >
-      <span className={styles.picture} style={{ height: imageHeight, marginBottom: props.edgeAligned ? 0 : 10 }}>
+      <span className={styles.picture} style={{ height: imageHeight }}>
         {url === "" || state.imageFailed ? (
           <WidgetDishImageStub width={size === "small" ? 64 : size === "big" ? 160 : 80} color={getNameColor()} />
         ) : (
@@ -621,8 +570,8 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
         tabIndex={0}
         aria-label={name}
         data-dish-name=""
-        className={`${styles.name} ${styles.body}`}
-        style={{ ...nameStyle, height: props.nameLines * lineHeight }}
+        className={`${styles.name} ${styles.nameLook} ${styles.body}`}
+        style={{ height: props.nameLines * lineHeight }}
         onClick={open}
         onKeyDown={(event) => {
           if (event.key !== "Enter" && event.key !== " ") return;
@@ -633,14 +582,10 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
         {name}
       </span>
       <span
-        className={`${styles.priceRow} ${styles.body}`}
-        style={{
-          height: props.edgeAligned || size === "normal" ? 34 : 24,
-          marginTop: props.edgeAligned ? 8 : 10,
-        }}
+        className={`${styles.priceRow} ${styles.body}${props.edgeAligned || size === "normal" ? ` ${styles.tallPrices}` : ""}`}
       >
         {pricing.weight !== "" && (
-          <span data-weight="" className={styles.weight} style={nameStyle}>
+          <span data-weight="" className={`${styles.weight} ${styles.nameLook}`}>
             {pricing.weight}
           </span>
         )}
@@ -649,6 +594,47 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
       {props.showButtons && buildButtons({ props, state, count, label, available, bodyClass: styles.body })}
     </div>
   );
+}
+
+/** The card's classes: its size, corners, edge alignment and press. */
+function cardClass(size: WidgetMenuPositionSize, isRounded: boolean, edgeAligned: boolean, isPressed: boolean): string {
+  let name = styles.card!;
+  if (size === "small") name += ` ${styles.small}`;
+  if (isRounded) name += ` ${styles.rounded}`;
+  if (edgeAligned) name += ` ${styles.edgeAligned}`;
+  if (isPressed) name += ` ${styles.pressed}`;
+  return name;
+}
+
+/** The card look of the design in force (see `applyCardLook`). */
+function cardLookVars(): Record<string, string | undefined> {
+  const config = design();
+  const small = configSwitch({
+    basic: (set) => set.styleSmall14,
+    classic: (set) => set.styleSmall14,
+    modern: (set) => set.styleSmall14,
+  });
+  const price = priceLook();
+  const isModern = configSwitch({ basic: () => false, classic: () => false, modern: () => true });
+  const countColor = configSwitch({
+    basic: (set) => set.colorBasicF8F8F8,
+    classic: (set) => set.colorSuperDark303030,
+    modern: (set) => set.colorSecondaryFFDC60,
+  }).toCss();
+  const radius = (value: number | undefined) => (value === undefined ? undefined : `${value}px`);
+  return {
+    ...textLookVars("dish-name", textStyleCss(getNameTextStyle(), { color: getNameColor() })),
+    ...textLookVars("dish-old-price", textStyleCss(price.style, { color: textColor() })),
+    ...textLookVars("dish-price", textStyleCss(price.style, { color: price.color, weight: price.weight })),
+    ...textLookVars("dish-badge", textStyleCss(small)),
+    "--dish-badge-radius": radius(designButtonRadius() ?? 4),
+    "--dish-count-background": isModern ? "transparent" : countColor,
+    "--dish-count-border": isModern ? `2px solid ${countColor}` : "none",
+    "--dish-icon-radius": radius(
+      designButtonRadius() ?? configSwitch({ basic: () => 4, classic: () => 999, modern: () => 999 }),
+    ),
+    "--dish-card-radius": radius(config.roundedCard),
+  };
 }
 
 /** The dish's name: the platform's translation, else the product's. */
