@@ -40,11 +40,12 @@ import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
 import type { CategoriesController } from "./categories_controller";
 import { followListScroll } from "./menu_list_scroll";
 import { MenuReveal } from "./menu_reveal";
+import { countNamesWhenIdle } from "./screen_menu_name_counts";
 import { itemPositions, type LaidOutRow, type MenuRow, menuRows } from "./screen_menu_rows";
 import { type MenuListItem, type ScreenMenuProps, ScreenMenuState } from "./screen_menu_state";
 import { CATEGORIES_BAR_HEIGHT, WidgetCategories } from "./widget_categories";
 import { menuCategoryRowHeight, MenuCategoryRowView, MenuCategoryTitle } from "./widget_menu_category";
-import { isPairRow, type MenuCategoryRow } from "./widget_menu_category_rules";
+import { countedRowNameLines, isPairRow, type MenuCategoryRow } from "./widget_menu_category_rules";
 import { WidgetMenuDelivery } from "./widget_menu_delivery";
 import { WidgetMenuListing } from "./widget_menu_listing";
 import { getHeight } from "./widget_menu_position";
@@ -147,8 +148,10 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
       switch (spec.kind) {
         case "title":
           return 76;
-        case "dishes":
-          return getHeight(2, showButtons, spec.row.accent ? "big" : "normal", { width }) + dividerSize();
+        case "dishes": {
+          const lines = countedRowNameLines(spec.row, width)?.lines ?? 2;
+          return getHeight(lines, showButtons, spec.row.accent ? "big" : "normal", { width }) + dividerSize();
+        }
         case "spacer":
           return spec.height;
         case "bar":
@@ -159,14 +162,17 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
     },
     [layout, showButtons, width],
   );
-  // A row of dishes waits for its turn in a box of its drawn height with names of two lines: its names are
-  // counted only as it is drawn (counting the rows a tap's jump brings in, all at once, would take longer
-  // than drawing them). The sizes the list hands `itemsRendered` are no guide here: a row it has not
-  // measured yet comes with the list's default size, the 1 px of the first row.
+  // A row of dishes waits for its turn in a box of its drawn height. Its names are counted ahead in the
+  // page's idle moments, from the top down; a row whose names are not counted yet waits with names of two
+  // lines (counting the rows a tap's jump brings in, all at once, would take longer than drawing them). The
+  // sizes the list hands `itemsRendered` are no guide here: a row it has not measured yet comes with the
+  // list's default size, the 1 px of the first row.
   const rowHeight = useCallback(
-    (row: MenuCategoryRow): number => menuCategoryRowHeight(row, true, { width, nameLines: 2 }),
+    (row: MenuCategoryRow): number =>
+      menuCategoryRowHeight(row, true, { width, nameLines: countedRowNameLines(row, width)?.lines ?? 2 }),
     [width],
   );
+  useEffect(() => countNamesWhenIdle(layout.rows, width), [layout, width]);
 
   const publish = useCallback(
     (top: number, height: number) => {

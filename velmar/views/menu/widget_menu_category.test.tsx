@@ -18,9 +18,12 @@ import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_im
 import { setTestDesign } from "../../testing/kit_testing";
 import { setUpScreenTest } from "../../testing/screen_test_bed";
 import { type MeasureOptions, TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
+import { countNamesWhenIdle } from "./screen_menu_name_counts";
+import type { MenuRow } from "./screen_menu_rows";
 import { WidgetMenuCategory } from "./widget_menu_category";
 import {
   clearLineCounts,
+  countedRowNameLines,
   countLinesProductName,
   isPairRow,
   menuCategoryRows,
@@ -208,5 +211,65 @@ describe("a listing", () => {
     // Five pixels a character: 60 pixels hold "Самые" and not "Самые вкусные".
     expect(splitTitle("Самые вкусные блюда", style, 60)).toEqual({ first: "Самые", rest: "вкусные блюда" });
     expect(splitTitle("Хиты", style, 60)).toEqual({ first: "Хиты", rest: "" });
+  });
+});
+
+describe("names counted ahead in the page's idle moments", () => {
+  /** Idle moments the test hands out, each with the time left it is given. */
+  function idleByHand() {
+    const waiting: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    return {
+      waiting,
+      idle: {
+        request: (callback: (deadline: { timeRemaining(): number }) => void) => {
+          waiting.push(callback);
+          return callback;
+        },
+        cancel: (id: unknown) => void waiting.splice(waiting.indexOf(id as (typeof waiting)[number]), 1),
+      },
+      run: (timeLeft: number) => waiting.shift()!({ timeRemaining: () => timeLeft }),
+    };
+  }
+  const menu = () => {
+    const dishes = ["100", "104", "102", "103", "110"].map(positionOf);
+    const rows: MenuRow[] = [{ item: 0, kind: "title" }];
+    for (const row of menuCategoryRows(dishes, true)) rows.push({ item: 0, kind: "dishes", row });
+    return rows;
+  };
+
+  it("count every row from the top while a moment has time, and drawing then lays no name out", () => {
+    const measurer = new MeasurerByText({ Капучино: 3 });
+    replaceForTest(TextMeasurer, measurer);
+    const rows = menu();
+    const moments = idleByHand();
+    countNamesWhenIdle(rows, 412, moments.idle);
+    const dishRows = rows.flatMap((row) => (row.kind === "dishes" ? [row.row] : []));
+    expect(dishRows.map((row) => countedRowNameLines(row, 412))).toEqual(dishRows.map(() => undefined));
+    moments.run(50);
+    expect(moments.waiting).toHaveLength(0);
+    const asked = measurer.widths.length;
+    expect(asked).toBeGreaterThan(0);
+    const counted = dishRows.map((row) => countedRowNameLines(row, 412));
+    expect(counted).toEqual(dishRows.map((row) => rowNameLines(row, 412)));
+    expect(counted.some((lines) => lines!.lines === 3)).toBe(true);
+    expect(measurer.widths).toHaveLength(asked);
+  });
+
+  it("count one row in a moment without time left and go on in the next; the stop ends it", () => {
+    const measurer = new MeasurerByText();
+    replaceForTest(TextMeasurer, measurer);
+    const rows = menu();
+    const moments = idleByHand();
+    const stop = countNamesWhenIdle(rows, 412, moments.idle);
+    moments.run(0);
+    const dishRows = rows.flatMap((row) => (row.kind === "dishes" ? [row.row] : []));
+    const countedNow = () => dishRows.filter((row) => countedRowNameLines(row, 412) !== undefined).length;
+    expect(countedNow()).toBe(1);
+    expect(moments.waiting).toHaveLength(1);
+    moments.run(0);
+    expect(countedNow()).toBe(2);
+    stop();
+    expect(moments.waiting).toHaveLength(0);
+    expect(countedNow()).toBe(2);
   });
 });

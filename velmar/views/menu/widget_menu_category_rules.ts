@@ -53,7 +53,18 @@ export function cardName(position: MenuPosition): string {
 }
 
 const lineCounts = new Map<string, number>();
-const MAX_CACHED = 2000;
+/** Counts kept at most (a long menu's names, each at the widths it is drawn in); past it the oldest go. */
+const MAX_CACHED = 10_000;
+let isWatchingFonts = false;
+
+/** Forgets the counts once any font load finishes: the names may break anew. */
+function watchFonts(): void {
+  if (isWatchingFonts) return;
+  isWatchingFonts = true;
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (fonts === undefined || typeof fonts.addEventListener !== "function") return;
+  fonts.addEventListener("loadingdone", () => lineCounts.clear());
+}
 
 function styleKey(style: TextStyle): string {
   return `${style.fontFamily}|${style.fontSize ?? ""}|${style.height ?? ""}|${style.weight ?? ""}`;
@@ -61,11 +72,17 @@ function styleKey(style: TextStyle): string {
 
 /** Lines of a text in a style at a width, cached by the three. */
 export function cachedLineCount(text: string, style: TextStyle, width: number, textScale = 1): number {
+  return lineCount(text, style, width, textScale, true)!;
+}
+
+/** The cached count, else (with `measure`) the measured one, else undefined. */
+function lineCount(text: string, style: TextStyle, width: number, textScale: number, measure: boolean) {
   const key = `${styleKey(style)}|${width}|${textScale}|${text}`;
   let count = lineCounts.get(key);
-  if (count === undefined) {
+  if (count === undefined && measure) {
+    watchFonts();
     count = textMeasurer().countLines(text, style, width, { lineHeight: 1, textScale });
-    if (lineCounts.size >= MAX_CACHED) lineCounts.clear();
+    if (lineCounts.size >= MAX_CACHED) lineCounts.delete(lineCounts.keys().next().value!);
     lineCounts.set(key, count);
   }
   return count;
@@ -84,8 +101,18 @@ export function clearLineCounts(): void {
 export function countLinesProductName(
   position: MenuPosition,
   screenWidth: number,
-  { size = "normal", textScale = 1 }: { size?: WidgetMenuPositionSize; textScale?: number } = {},
+  options: { size?: WidgetMenuPositionSize; textScale?: number } = {},
 ): number {
+  return nameLines(position, screenWidth, options, true)!;
+}
+
+/** The lines of a dish's name as `countLinesProductName` counts them, when they are counted already. */
+function nameLines(
+  position: MenuPosition,
+  screenWidth: number,
+  { size = "normal", textScale = 1 }: { size?: WidgetMenuPositionSize; textScale?: number },
+  measure: boolean,
+): number | undefined {
   const design = di.get(ServiceVelmarDesign).designConfig;
   const margin = design.roundedCardMargin ?? 0;
   const hidden = design.hideProductCardBorders;
@@ -93,9 +120,13 @@ export function countLinesProductName(
   const f = hidden ? margin : dividerSize();
   const width = screenWidth / 2 - f - e;
   const style = getNameTextStyle();
-  return cardName(position)
-    .split("\n")
-    .reduce((sum, piece) => sum + cachedLineCount(piece, style, width, textScale), 0);
+  let sum = 0;
+  for (const piece of cardName(position).split("\n")) {
+    const lines = lineCount(piece, style, width, textScale, measure);
+    if (lines === undefined) return undefined;
+    sum += lines;
+  }
+  return sum;
 }
 
 /** The lines a listing's small card keeps for a name: each piece laid out in 150. */
@@ -106,12 +137,28 @@ export function countListingNameLines(position: MenuPosition): number {
     .reduce((sum, piece) => sum + cachedLineCount(piece, style, 150), 0);
 }
 
+export interface RowNameLines {
+  lines: number;
+  partnerLines: number;
+}
+
 /** The name lines of a row and of its partner's card. */
-export function rowNameLines(row: MenuCategoryRow, screenWidth: number): { lines: number; partnerLines: number } {
-  const first = countLinesProductName(row.dish, screenWidth, { size: row.accent ? "big" : "normal" });
+export function rowNameLines(row: MenuCategoryRow, screenWidth: number): RowNameLines {
+  return namesOfRow(row, screenWidth, true)!;
+}
+
+/** The name lines of a row when all its names are counted already (nothing is laid out), else undefined. */
+export function countedRowNameLines(row: MenuCategoryRow, screenWidth: number): RowNameLines | undefined {
+  return namesOfRow(row, screenWidth, false);
+}
+
+function namesOfRow(row: MenuCategoryRow, screenWidth: number, measure: boolean): RowNameLines | undefined {
+  const first = nameLines(row.dish, screenWidth, { size: row.accent ? "big" : "normal" }, measure);
+  if (first === undefined) return undefined;
   if (row.partner === undefined) return { lines: first, partnerLines: 0 };
-  const partner = countLinesProductName(row.partner, screenWidth);
-  const firstNormal = row.accent ? countLinesProductName(row.dish, screenWidth) : first;
+  const partner = nameLines(row.partner, screenWidth, {}, measure);
+  const firstNormal = row.accent ? nameLines(row.dish, screenWidth, {}, measure) : first;
+  if (partner === undefined || firstNormal === undefined) return undefined;
   return { lines: Math.max(first, partner), partnerLines: Math.max(firstNormal, partner) };
 }
 
