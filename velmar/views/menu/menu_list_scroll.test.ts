@@ -9,40 +9,57 @@ afterEach(() => {
 });
 
 describe("followListScroll", () => {
-  it("publishes each scroll at once and hands a burst of them on to the list once, in a task of its own", () => {
+  it("hears a burst of scrolls after it: publishes the last offset once, then hands the scroll on to the list once", () => {
     vi.useFakeTimers();
     const box = document.createElement("div");
     document.body.appendChild(box);
     let top = 0;
     Object.defineProperty(box, "scrollTop", { configurable: true, get: () => top });
     Object.defineProperty(box, "clientHeight", { configurable: true, get: () => 700 });
+    const order: string[] = [];
     const published: string[] = [];
-    const stop = followListScroll(box, { current: (offset, height) => published.push(`${offset}/${height}`) });
+    const stop = followListScroll(box, {
+      current: (offset, height) => {
+        published.push(`${offset}/${height}`);
+        order.push("published");
+      },
+    });
     // The list's own listener, added before or after (capturing or not): it reads the offset when it hears.
     const heard: number[] = [];
-    box.addEventListener("scroll", () => heard.push(box.scrollTop), { passive: true });
+    box.addEventListener(
+      "scroll",
+      () => {
+        heard.push(box.scrollTop);
+        order.push("heard");
+      },
+      { passive: true },
+    );
     const scroll = (to: number) => {
       top = to;
       box.dispatchEvent(new Event("scroll"));
     };
     scroll(100);
     scroll(180);
-    expect(published).toEqual(["100/700", "180/700"]);
+    // Nothing within the events themselves (they run inside the frame).
+    expect(published).toEqual([]);
     expect(heard).toEqual([]);
     vi.runAllTimers();
-    // One relayed event, not seen again by the follower (no loop), with the offset of that moment.
+    // The positions once, with the offset after the burst, then one relayed event, not seen again by the
+    // follower (no loop), with the offset of that moment.
+    expect(published).toEqual(["180/700"]);
     expect(heard).toEqual([180]);
-    expect(published).toHaveLength(2);
     scroll(240);
     vi.runAllTimers();
     expect(heard).toEqual([180, 240]);
-    // Stopped: nothing is published or handed on, and a pending relay is dropped.
+    // Each time the positions go out first, in a task of their own.
+    expect(order).toEqual(["published", "heard", "published", "heard"]);
+    // Stopped: nothing is published or handed on, and a pending publish and relay are dropped.
     scroll(300);
     stop();
     vi.runAllTimers();
     scroll(320);
     vi.runAllTimers();
-    expect(published).toEqual(["100/700", "180/700", "240/700", "300/700"]);
+    expect(published).toEqual(["180/700", "240/700"]);
     expect(heard).toEqual([180, 240, 320]);
   });
 });

@@ -2,36 +2,43 @@
 const relayed = new WeakSet<Event>();
 
 /**
- * Follows the scroll of the list's box: at each scroll event, the box's offset and height, read first
- * thing (before anything in the event has changed the page, so the reads cost no layout), go to
- * `publish`; the list itself hears of the scroll in a task of its own right after the frame. A scroll
- * event runs inside the frame, before its style, layout and paint, and the list draws the rows a scroll
- * brings in (and drops the ones it takes out) at once when it hears of it: handed on, that drawing is a
- * task of its own instead of lengthening the frame's. The rows the list keeps drawn beyond the viewport
- * cover the one frame's wait. Gives back the stop.
+ * Follows the scroll of the list's box. A scroll event runs inside the frame, before its style, layout
+ * and paint, and what it sets off would lengthen that frame: the list draws the rows a scroll brings in
+ * (and drops the ones it takes out) at once when it hears of it, and what follows the positions (the
+ * selected tag, the title) draws at once too. So a burst of scroll events is heard in two tasks of their
+ * own right after the frame: the first reads the box's offset and height (the frame has just laid the
+ * page out, so the reads cost no layout) and hands them to `publish`; the second lets the list hear of
+ * the scroll. The rows the list keeps drawn beyond the viewport cover the one frame's wait. Gives back the
+ * stop.
  */
 export function followListScroll(
   element: HTMLElement,
   publish: { readonly current: (top: number, height: number) => void },
 ): () => void {
-  let pending: ReturnType<typeof setTimeout> | undefined;
+  let pendingPublish: ReturnType<typeof setTimeout> | undefined;
+  let pendingRelay: ReturnType<typeof setTimeout> | undefined;
+  const publishNow = () => {
+    pendingPublish = undefined;
+    publish.current(element.scrollTop, element.clientHeight);
+  };
   const relay = () => {
-    pending = undefined;
+    pendingRelay = undefined;
     const event = new Event("scroll");
     relayed.add(event);
     element.dispatchEvent(event);
   };
   const onScroll = (event: Event) => {
     if (relayed.has(event)) return;
-    publish.current(element.scrollTop, element.clientHeight);
     // At its target, an event's capturing listeners run before the others: the list's own listener
     // hears of this scroll through the relay only.
     event.stopImmediatePropagation();
-    pending ??= setTimeout(relay, 0);
+    pendingPublish ??= setTimeout(publishNow, 0);
+    pendingRelay ??= setTimeout(relay, 0);
   };
   element.addEventListener("scroll", onScroll, { capture: true, passive: true });
   return () => {
     element.removeEventListener("scroll", onScroll, { capture: true });
-    if (pending !== undefined) clearTimeout(pending);
+    if (pendingPublish !== undefined) clearTimeout(pendingPublish);
+    if (pendingRelay !== undefined) clearTimeout(pendingRelay);
   };
 }

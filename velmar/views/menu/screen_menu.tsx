@@ -128,6 +128,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   const laidOut = useRef<readonly LaidOutRow[]>([]);
   const measured = useRef(new Map<number, number>());
   const pendingPublish = useRef(0);
+  const publishTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const isTitleVisible = useSyncExternalStore(state.isTitleVisible.subscribe, state.isTitleVisible.getSnapshot);
 
   const built = state.buildItems();
@@ -182,7 +183,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   );
   const latestPublish = useRef(publish);
   latestPublish.current = publish;
-  // The list's offset and height as read at its last scroll event (forgotten when the window resizes).
+  // The list's offset and height as read at its last scroll (forgotten when the window resizes).
   const lastScroll = useRef<{ top: number; height: number } | undefined>(undefined);
   const onListScroll = useRef((top: number, height: number) => {
     lastScroll.current = { top, height };
@@ -193,7 +194,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
     window.addEventListener("resize", forget);
     return () => window.removeEventListener("resize", forget);
   }, []);
-  /** Publishes the positions with the offset of the last scroll event (read from the list before the first). */
+  /** Publishes the positions with the offset of the last scroll (read from the list before the first). */
   const publishNow = useCallback(() => {
     const known = lastScroll.current;
     if (known !== undefined) latestPublish.current(known.top, known.height);
@@ -211,12 +212,16 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
     (rendered: readonly { index: number; offset: number; size: number }[]) => {
       laidOut.current = rendered.map(({ index, offset, size }) => ({ index, offset, size }));
       for (const row of rendered) if (row.size > 0) measured.current.set(row.index, row.size);
-      // The rows have just changed: their positions go out at the next frame, with the offset the list's last
-      // scroll event read (reading it now would lay out the rows just drawn, and again later in the frame).
+      // The rows have just changed: their positions go out in a task of their own right after the next frame,
+      // with the offset read at the list's last scroll (reading it now would lay out the rows just drawn, and
+      // again in the frame), so that what follows them (the selected tag, the title) draws outside the frame.
       if (pendingPublish.current !== 0) return;
       pendingPublish.current = requestAnimationFrame(() => {
-        pendingPublish.current = 0;
-        publishNow();
+        publishTimer.current = setTimeout(() => {
+          pendingPublish.current = 0;
+          publishTimer.current = undefined;
+          publishNow();
+        }, 0);
       });
     },
     [publishNow],
@@ -224,6 +229,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   useEffect(
     () => () => {
       cancelAnimationFrame(pendingPublish.current);
+      clearTimeout(publishTimer.current);
       stopFollowing.current?.();
     },
     [],
