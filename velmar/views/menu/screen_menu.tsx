@@ -10,6 +10,7 @@ import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { nextTask } from "@velmar/support/utils/next_task";
 import {
   createContext,
   memo,
@@ -303,6 +304,9 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
         element.addEventListener("wheel", touched, { passive: true });
         try {
           for (let round = 0; round < LANDING_ROUNDS && !isTouched; round++) {
+            // Out of the frame the last step ran in: the list draws the rows it lands on at once.
+            await nextTask();
+            if (isTouched) break;
             virtuoso.current?.scrollToIndex({ index: row, align: "start" });
             await nextFrame();
             await nextFrame();
@@ -475,12 +479,17 @@ const MemoBottomBar = memo(WidgetBottomBar);
 // (the title sliding, the bar sticking) leave it alone.
 const MemoCategories = memo(WidgetCategories);
 
-/** Runs a step after the next frame, while the screen is still shown. */
+/**
+ * Runs a step after the next frame, while the screen is still shown: in a task of its own right after it,
+ * so that what the step draws does not lengthen the frame.
+ */
 function afterFrame(state: ScreenMenuState): (step: () => void) => void {
   return (step) => {
-    requestAnimationFrame(() => {
-      if (state.mounted) step();
-    });
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (state.mounted) step();
+      }, 0),
+    );
   };
 }
 

@@ -13,6 +13,7 @@ import { getDisplayName } from "../../app/libs/extensions/category_extension";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { WidgetAppTag } from "../widgets/designed/widget_app_tag";
 import type { CategoriesController, CategoryTagBar } from "./categories_controller";
+import { followListScroll } from "./menu_list_scroll";
 
 /** The bar's height. */
 export const CATEGORIES_BAR_HEIGHT = 80;
@@ -105,6 +106,8 @@ function BarEdge(): ReactNode {
   return <span style={{ display: "block", width: 20 }} />;
 }
 const BAR_PARTS = { Header: BarEdge, Footer: BarEdge };
+/** The bar has no positions to publish. */
+const NO_POSITIONS = { current: () => undefined };
 
 /** The 80-high bar of category tags, each with the count of its dishes in the cart. */
 export function WidgetCategories({ controller, forPoints }: WidgetCategoriesProps): ReactNode {
@@ -114,10 +117,15 @@ export function WidgetCategories({ controller, forPoints }: WidgetCategoriesProp
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scrollerElement = useRef<HTMLElement | null>(null);
   // The list takes its scroller back (and measures it again, forcing a layout) whenever this callback
-  // changes: it stays the same across the bar's draws, as do the list's parts.
+  // changes: it stays the same across the bar's draws, as do the list's parts. The list hears of the bar's
+  // scroll right after the frame, so the tags it draws meanwhile do not lengthen the frame.
+  const stopFollowing = useRef<(() => void) | undefined>(undefined);
   const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    stopFollowing.current?.();
     scrollerElement.current = element instanceof HTMLElement ? element : null;
+    stopFollowing.current = element instanceof HTMLElement ? followListScroll(element, NO_POSITIONS) : undefined;
   }, []);
+  useEffect(() => () => stopFollowing.current?.(), []);
   useEffect(() => {
     state.scroller = {
       scrollTo: async (index, durationMs, inset) => {
