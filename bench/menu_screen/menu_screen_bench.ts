@@ -70,6 +70,25 @@ async function waitForRest(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the sticky bar of tags holds its place for a few frames: 50 ms after a selection the bar
+ * glides to its tag for 400 ms, and a tag read while it glides may have moved from under the tap.
+ */
+async function waitForBarRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const bar = document.querySelector('[data-key="MenuStickyCategories"] [data-virtuoso-scroller]');
+        const before = bar?.scrollLeft;
+        let count = 0;
+        const step = () => (++count < 6 ? requestAnimationFrame(step) : resolve(bar?.scrollLeft === before));
+        requestAnimationFrame(step);
+      }),
+    undefined,
+    LONG,
+  );
+}
+
 /** Called around the measured phases (a profiler starts and stops there). */
 export interface MenuScreenPhases {
   before(phase: "fling" | "tap", page: Page): Promise<void>;
@@ -136,6 +155,7 @@ export async function measureMenuScreen(
     const bar = menu(page).locator('[data-key="MenuStickyCategories"]').getByRole("navigation");
     await phases?.before("tap", page);
     for (let tap = 0; tap < 5; tap++) {
+      await waitForBarRest(page);
       const tags = bar.getByRole("button", { pressed: false });
       // The tag read is the tag tapped: a locator would find the unpressed tags again at the tap, and their
       // order may have changed in between.
