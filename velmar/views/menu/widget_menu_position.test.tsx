@@ -20,11 +20,12 @@ import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { UpdateStream } from "../../app/libs/cache/update_stream";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
-import { setTestDesign } from "../../testing/kit_testing";
+import { PRESETS_AND_THEMES, setTestDesign } from "../../testing/kit_testing";
 import { setUpScreenTest } from "../../testing/screen_test_bed";
 import {
   getHeight,
   getImageHeight,
+  getNameColor,
   getNameLineHeight,
   WidgetMenuPosition,
   type WidgetMenuPositionProps,
@@ -270,5 +271,29 @@ describe("the picture", () => {
   it("a card without a picture shows the stub of its size", () => {
     renderCard(positionOf("110"), { size: "small" });
     expect(card("110").querySelector("[data-dish-stub='64']")).not.toBeNull();
+  });
+});
+
+describe("the card's look", () => {
+  const rootValue = (name: string) => document.documentElement.style.getPropertyValue(name);
+
+  it("follows the design in force from one draw to the next: preset, theme and rounded corners", () => {
+    const seen = new Set<string>();
+    for (const [preset, theme] of PRESETS_AND_THEMES) {
+      setTestDesign(design, { preset, color_theme: theme, caps: false });
+      const view = renderCard(positionOf("100"));
+      expect([preset, theme, rootValue("--dish-name-color")]).toEqual([preset, theme, getNameColor().toCss()]);
+      seen.add(rootValue("--dish-name-color"));
+      view.unmount();
+    }
+    expect(seen.size).toBeGreaterThan(1);
+    setTestDesign(design, { caps: false, rounded_card: 12 });
+    let view = renderCard(positionOf("100"));
+    expect(rootValue("--dish-card-radius")).toBe("12px");
+    view.unmount();
+    setTestDesign(design, { caps: false });
+    view = renderCard(positionOf("100"));
+    expect(rootValue("--dish-card-radius")).toBe("");
+    view.unmount();
   });
 });
