@@ -1,7 +1,7 @@
 import { createPlatformServer, listen } from "@velmar/demo-servers";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { type MediaTestBed, startMediaTestBed } from "../../../testing/media_cache_testing";
 import { APP_CACHE_KEY, appCacheConfig, AppCacheManager } from "./app_cache_manager";
@@ -239,4 +239,63 @@ describe("AppCacheManager", () => {
     expect(await manager.config.repo.getAllObjects()).toEqual([]);
     expect(bed.files.cachedFiles()).toEqual([]);
   });
+});
+
+describe("AppCacheManager on a page that stays busy (the index file is not written meanwhile)", () => {
+  beforeEach(() => {
+    // The page never becomes idle: only a flush writes the index to its file.
+    vi.stubGlobal("requestIdleCallback", () => 1);
+    vi.stubGlobal("cancelIdleCallback", () => {});
+  });
+  afterEach(async () => {
+    await Promise.all(managers.map((manager) => manager.store.flush()));
+    vi.unstubAllGlobals();
+  });
+
+  /** Puts `k0` .. `k<count - 1>`, one second apart from START. */
+  async function putEntries(manager: AppCacheManager, count: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      setNowTimeForTests(new Date(START.getTime() + i * 1000));
+      await putEntry(manager, `k${i}`);
+    }
+  }
+
+  it.each([
+    {
+      cleanUp: "the entry limit",
+      fill: (manager: AppCacheManager) => putEntries(manager, 200),
+      readAt: new Date(START.getTime() + 300_000),
+      putAt: new Date(START.getTime() + 301_000),
+      kept: ["k0", "k2", "k199", "new"],
+      dropped: ["k1"],
+    },
+    {
+      cleanUp: "the stale period",
+      fill: (manager: AppCacheManager) => putEntries(manager, 2),
+      readAt: new Date(START.getTime() + 20 * DAY),
+      putAt: new Date(START.getTime() + 30 * DAY + 5000),
+      kept: ["k0", "new"],
+      dropped: ["k1"],
+    },
+  ])(
+    "a picture read just before $cleanUp drops entries counts as used",
+    async ({ fill, readAt, putAt, kept, dropped }) => {
+      const manager = newManager();
+      await fill(manager);
+      setNowTimeForTests(readAt);
+      expect(await manager.getFileFromCache("k0")).toBeDefined();
+      setNowTimeForTests(putAt);
+      await putEntry(manager, "new");
+
+      const keys = (await manager.config.repo.getAllObjects()).map((entry) => entry.key);
+      expect(keys).toEqual(expect.arrayContaining(kept));
+      for (const key of dropped) expect(keys).not.toContain(key);
+      expect(bed.files.cachedFiles()).toContain("k0.png");
+
+      // The next process reads the last use from the file.
+      await manager.store.flush();
+      const stored = await newManager().config.repo.get("k0");
+      expect(stored?.touched).toEqual(readAt);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import {
 } from "@velmar/support/wrappers/wrapper_file_system";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { INDEX_WRITE_MAX_WAIT_MS, SqliteCacheInfoRepository } from "./cache_info_repository";
+import { INDEX_WRITE_BUSY_WAIT_MS, INDEX_WRITE_MAX_WAIT_MS, SqliteCacheInfoRepository } from "./cache_info_repository";
 import { CacheObject } from "./cache_object";
 
 /** A memory disk that counts the index's writes and can hold the next one until it is released. */
@@ -85,13 +85,16 @@ describe("the index file", () => {
 
 describe("the index file while the page is busy", () => {
   /** The page's idle callbacks, run when the test says the page is idle. */
-  let idle: { run: () => void; timeout: number | undefined }[];
+  let idle: { run: (deadline?: { didTimeout: boolean }) => void; timeout: number | undefined }[];
   beforeEach(() => {
     idle = [];
-    vi.stubGlobal("requestIdleCallback", (run: () => void, options?: { timeout?: number }) => {
-      idle.push({ run, timeout: options?.timeout });
-      return idle.length;
-    });
+    vi.stubGlobal(
+      "requestIdleCallback",
+      (run: (deadline?: { didTimeout: boolean }) => void, options?: { timeout?: number }) => {
+        idle.push({ run, timeout: options?.timeout });
+        return idle.length;
+      },
+    );
     vi.stubGlobal("cancelIdleCallback", (id: number) => {
       if (idle[id - 1] !== undefined) idle[id - 1]!.run = () => {};
     });
@@ -124,5 +127,44 @@ describe("the index file while the page is busy", () => {
     for (const callback of idle) callback.run();
     await repository.flush();
     expect(disk.indexWrites).toBe(1);
+  });
+
+  it("waits longer for a page that stayed busy through the first wait, then writes anyway", async () => {
+    const repository = new SqliteCacheInfoRepository("index");
+    await repository.open();
+    await repository.updateOrInsert(entry("a"));
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    idle[0]!.run({ didTimeout: true });
+    expect(idle).toHaveLength(2);
+    expect(idle[1]!.timeout).toBe(INDEX_WRITE_BUSY_WAIT_MS);
+    await repository.updateOrInsert(entry("b"));
+    expect(disk.indexWrites).toBe(0);
+    idle[1]!.run({ didTimeout: true });
+    await vi.waitFor(() => expect(disk.indexWrites).toBe(1));
+    expect(await keysOnDisk()).toEqual(["a", "b"]);
+  });
+
+  it("keeps last uses set while the page is busy in the next write, with the other changes", async () => {
+    const repository = new SqliteCacheInfoRepository("index");
+    await repository.open();
+    for (const key of ["a", "b", "c"]) await repository.updateOrInsert(entry(key));
+    await repository.flush();
+    const used = (minutes: number) => new Date(Date.UTC(2026, 3, 2, 0, minutes));
+    await repository.updateTouched("c", used(1));
+    await repository.updateTouched("a", used(2));
+    await repository.updateTouched("c", used(3));
+    // Read back at once, before any write.
+    expect((await repository.get("c"))?.touched).toEqual(used(3));
+    await repository.deleteAll([(await repository.get("b"))!.id!]);
+    // The first write's idle moment came at its flush; the next one writes all these.
+    await vi.waitFor(() => expect(idle).toHaveLength(2));
+    idle[1]!.run();
+    await vi.waitFor(() => expect(disk.indexWrites).toBe(2));
+    const next = new SqliteCacheInfoRepository("index");
+    const touched = (await next.getAllObjects()).map((object) => [object.key, object.touched]);
+    expect(touched.sort()).toEqual([
+      ["a", used(2)],
+      ["c", used(3)],
+    ]);
   });
 });

@@ -12,6 +12,11 @@ export abstract class CacheInfoRepository {
   abstract get(key: string): Promise<CacheObject | undefined>;
   /** Stores the entry under its key (a new row or over the existing one); gives it with its row id. */
   abstract updateOrInsert(cacheObject: CacheObject): Promise<CacheObject>;
+  /**
+   * Sets the last use of the entry of `key`. Every later read and query of the index sees it; the index
+   * may take it in later, with other changes.
+   */
+  abstract updateTouched(key: string, touched: Date): Promise<void>;
   abstract getAllObjects(): Promise<CacheObject[]>;
   /** The entries beyond the `capacity` most recently touched ones. */
   abstract getObjectsOverCapacity(capacity: number): Promise<CacheObject[]>;
@@ -42,6 +47,12 @@ function hasOwnSchema(db: SqlDatabase): boolean {
 export class SqliteCacheInfoRepository extends CacheInfoRepository {
   private opening: Promise<SqlDatabase> | undefined;
   private readonly writes = new SerialQueue();
+  /**
+   * Last uses not in the table yet, by key (milliseconds). A picture shown in a scroll is a use: these go
+   * into the table together, in one transaction, before a query that orders or picks by them and before
+   * the database is written to its file, rather than one statement per picture while the list moves.
+   */
+  private readonly pendingTouches = new Map<string, number>();
 
   constructor(
     readonly databaseName: string,
@@ -92,11 +103,38 @@ export class SqliteCacheInfoRepository extends CacheInfoRepository {
   override async get(key: string): Promise<CacheObject | undefined> {
     const db = await this.database();
     const [row] = db.select(`SELECT * FROM ${TABLE} WHERE key = ?`, [key]);
-    return row ? fromRow(row) : undefined;
+    if (!row) return undefined;
+    const stored = fromRow(row);
+    const touched = this.pendingTouches.get(key);
+    return touched === undefined ? stored : stored.copyWith({ touched: new Date(touched) });
+  }
+
+  override async updateTouched(key: string, touched: Date): Promise<void> {
+    const db = await this.database();
+    this.pendingTouches.set(key, touched.getTime());
+    this.persist(db);
+  }
+
+  /** Puts the last uses that wait into the table, all in one transaction. */
+  private applyTouches(db: SqlDatabase): void {
+    if (this.pendingTouches.size === 0) return;
+    const touches = [...this.pendingTouches];
+    this.pendingTouches.clear();
+    db.run("BEGIN");
+    try {
+      for (const [key, touched] of touches) db.run(`UPDATE ${TABLE} SET touched = ? WHERE key = ?`, [touched, key]);
+      db.run("COMMIT");
+    } catch (error) {
+      db.run("ROLLBACK");
+      for (const [key, touched] of touches) if (!this.pendingTouches.has(key)) this.pendingTouches.set(key, touched);
+      throw error;
+    }
   }
 
   override async updateOrInsert(cacheObject: CacheObject): Promise<CacheObject> {
     const db = await this.database();
+    // The entry's own last use replaces one that waits.
+    this.pendingTouches.delete(cacheObject.key);
     const values = [
       cacheObject.url,
       cacheObject.key,
@@ -119,11 +157,13 @@ export class SqliteCacheInfoRepository extends CacheInfoRepository {
 
   override async getAllObjects(): Promise<CacheObject[]> {
     const db = await this.database();
+    this.applyTouches(db);
     return db.select(`SELECT * FROM ${TABLE}`).map(fromRow);
   }
 
   override async getObjectsOverCapacity(capacity: number): Promise<CacheObject[]> {
     const db = await this.database();
+    this.applyTouches(db);
     return db
       .select(`SELECT * FROM ${TABLE} ORDER BY touched DESC, _id DESC LIMIT -1 OFFSET ?`, [capacity])
       .map(fromRow);
@@ -131,6 +171,7 @@ export class SqliteCacheInfoRepository extends CacheInfoRepository {
 
   override async getOldObjects(before: Date): Promise<CacheObject[]> {
     const db = await this.database();
+    this.applyTouches(db);
     return db.select(`SELECT * FROM ${TABLE} WHERE touched < ?`, [before.getTime()]).map(fromRow);
   }
 
@@ -172,33 +213,43 @@ export class SqliteCacheInfoRepository extends CacheInfoRepository {
       .run(async () => {
         await this.idleMoment();
         this.isWriteWaiting = false;
+        this.applyTouches(db);
         await wrapperFileSystem().writeBytes(this.fileName, db.export(), this.directory);
       })
       .catch((error: unknown) => logW(`The image cache index ${this.fileName} could not be written`, { error }));
   }
 
-  /** Settles at the page's next idle moment (at the latest after `INDEX_WRITE_MAX_WAIT_MS`) or at a flush. */
+  /**
+   * Settles at the page's next idle moment or at a flush. A page still busy after `INDEX_WRITE_MAX_WAIT_MS`
+   * (a long scroll) gets up to `INDEX_WRITE_BUSY_WAIT_MS` more to become idle before the write starts anyway.
+   */
   private idleMoment(): Promise<void> {
     // Without idle callbacks (not a browser) the write starts at once, as soon as its turn comes.
     if (this.flushes > 0 || typeof requestIdleCallback !== "function") return Promise.resolve();
     return new Promise((resolve) => {
+      let cancel: () => void;
       const start = () => {
         if (this.startWrite === start) this.startWrite = undefined;
         cancel();
         resolve();
       };
       this.startWrite = start;
-      const cancel = whenIdle(start);
+      cancel = whenIdle(INDEX_WRITE_MAX_WAIT_MS, (timedOut) => {
+        if (!timedOut) start();
+        else cancel = whenIdle(INDEX_WRITE_BUSY_WAIT_MS, start);
+      });
     });
   }
 }
 
-/** The longest an index write waits for the page to be idle. */
+/** The longest an index write waits for the page to be idle before it looks at how busy the page is. */
 export const INDEX_WRITE_MAX_WAIT_MS = 2_000;
+/** How much longer an index write waits for a page that was busy all along. */
+export const INDEX_WRITE_BUSY_WAIT_MS = 8_000;
 
-/** Calls `run` once the page is idle; gives back the cancel. */
-function whenIdle(run: () => void): () => void {
-  const id = requestIdleCallback(() => run(), { timeout: INDEX_WRITE_MAX_WAIT_MS });
+/** Calls `run` once the page is idle or `timeout` ms have gone (`timedOut`); gives back the cancel. */
+function whenIdle(timeout: number, run: (timedOut: boolean) => void): () => void {
+  const id = requestIdleCallback((deadline) => run(deadline?.didTimeout === true), { timeout });
   return () => cancelIdleCallback(id);
 }
 

@@ -141,7 +141,7 @@ export class CacheStore {
     }
     const file = this.fileOf(cacheObject.relativePath);
     if (!(await file.exists())) return undefined;
-    await this.store(cacheObject.copyWith({ touched: getNowTime() }));
+    await this.touch(cacheObject);
     return new FileInfo(file, "cache", cacheObject.validTill, cacheObject.url);
   }
 
@@ -150,6 +150,13 @@ export class CacheStore {
     await this.ready();
     await this.store(cacheObject.copyWith({ touched: getNowTime() }));
     await this.cleanup();
+  }
+
+  /** Marks a read entry as used now: at once in memory, in the index with its other changes. */
+  private async touch(cacheObject: CacheObject): Promise<void> {
+    const touched = cacheObject.copyWith({ touched: getNowTime() });
+    if (this.memory.get(cacheObject.key) === cacheObject) this.memory.set(cacheObject.key, touched);
+    await this.config.repo.updateTouched(cacheObject.key, touched.touched!);
   }
 
   private async store(cacheObject: CacheObject): Promise<void> {

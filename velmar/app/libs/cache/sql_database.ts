@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic, SqlValue } from "sql.js";
+import type { Database, SqlJsStatic, SqlValue, Statement } from "sql.js";
 
 export type { SqlValue } from "sql.js";
 
@@ -17,29 +17,66 @@ export interface SqlDatabase {
   close(): void;
 }
 
+/** How many prepared statements a database keeps for reuse. */
+const KEPT_STATEMENTS = 16;
+
 class SqlJsDatabase implements SqlDatabase {
+  /**
+   * The statements run most recently, prepared once and run again with new parameters: the index runs a
+   * few statements over and over (one per picture shown), and compiling the text each time costs more
+   * than running it.
+   */
+  private readonly statements = new Map<string, Statement>();
+
   constructor(private readonly db: Database) {}
 
+  private statement(sql: string): Statement {
+    const kept = this.statements.get(sql);
+    if (kept !== undefined) {
+      // The most recently used go last; the first is the one to drop.
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    const statement = this.db.prepare(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > KEPT_STATEMENTS) {
+      const [oldest, dropped] = this.statements.entries().next().value!;
+      this.statements.delete(oldest);
+      dropped.free();
+    }
+    return statement;
+  }
+
   run(sql: string, params: SqlValue[] = []): void {
-    this.db.run(sql, params);
+    const statement = this.statement(sql);
+    try {
+      statement.run(params);
+    } finally {
+      statement.reset();
+    }
   }
 
   select(sql: string, params: SqlValue[] = []): SqlRow[] {
-    const statement = this.db.prepare(sql, params);
+    const statement = this.statement(sql);
     try {
+      statement.bind(params);
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.getAsObject());
       return rows;
     } finally {
-      statement.free();
+      statement.reset();
     }
   }
 
   export(): Uint8Array {
+    // The export closes and opens the database again, which frees every prepared statement.
+    this.statements.clear();
     return this.db.export();
   }
 
   close(): void {
+    this.statements.clear();
     this.db.close();
   }
 }
