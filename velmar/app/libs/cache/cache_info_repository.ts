@@ -144,15 +144,14 @@ export class SqliteCacheInfoRepository extends CacheInfoRepository {
       cacheObject.touched?.getTime() ?? null,
       cacheObject.length ?? null,
     ];
-    db.run(
+    const [row] = db.select(
       `INSERT INTO ${TABLE} (url, key, relativePath, eTag, validTill, touched, length) VALUES (?, ?, ?, ?, ?, ?, ?) ` +
         "ON CONFLICT(key) DO UPDATE SET url = excluded.url, relativePath = excluded.relativePath, " +
-        "eTag = excluded.eTag, validTill = excluded.validTill, touched = excluded.touched, length = excluded.length",
+        "eTag = excluded.eTag, validTill = excluded.validTill, touched = excluded.touched, length = excluded.length RETURNING _id",
       values,
     );
-    const [row] = db.select(`SELECT _id FROM ${TABLE} WHERE key = ?`, [cacheObject.key]);
     this.persist(db);
-    return cacheObject.copyWith({ id: Number(row._id) });
+    return cacheObject.copyWith({ id: Number(row!._id) });
   }
 
   override async getAllObjects(): Promise<CacheObject[]> {
