@@ -21,9 +21,11 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
+import { nextTask } from "@velmar/support/utils/next_task";
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -784,10 +786,47 @@ function buildSizes(state: ScreenMenuPositionItemState): ReactNode {
   );
 }
 
+/**
+ * Attaches the body's scroller to the page's scroll controller once the new page is laid out: the
+ * controller reads the scroller's offset as it attaches, and read in the commit that adds the page it
+ * would lay the whole new page out inside the opening's task. It attaches at the size observer's first
+ * report (after the frame's own layout), or in the task after the first frame where no report comes; no
+ * touch can reach the page before its first frame.
+ */
+function useScrollAttachedAfterLayout(controller: ScrollController, scroller: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    let detach: (() => void) | undefined;
+    let isDone = false;
+    let observer: ResizeObserver | undefined;
+    let frame = 0;
+    const attach = () => {
+      if (isDone) return;
+      isDone = true;
+      observer?.disconnect();
+      cancelAnimationFrame(frame);
+      detach = controller.attach(element);
+    };
+    if (typeof ResizeObserver !== "undefined") {
+      observer = new ResizeObserver(attach);
+      observer.observe(element);
+    }
+    frame = requestAnimationFrame(() => void nextTask().then(attach));
+    return () => {
+      isDone = true;
+      observer?.disconnect();
+      cancelAnimationFrame(frame);
+      detach?.();
+    };
+  }, [controller, scroller]);
+}
+
 /** One dish page's body. */
 export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): ReactNode {
   const state = useScreenState(() => new ScreenMenuPositionItemState(props));
   const content = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const onHeight = useRef(props.onHeight);
   onHeight.current = props.onHeight;
   // The option groups lie below the page's first screen: they are drawn as a background update once
@@ -816,6 +855,7 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
     observer.observe(element);
     return () => observer.disconnect();
   }, [areGroupsShown]);
+  useScrollAttachedAfterLayout(props.scrollController, scroller);
   const kind = preset();
   const ordering = isPreorderEnabled();
   const hasDescription = state.isInfoDescriptionExists();
@@ -831,7 +871,7 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
       : undefined;
   return di.get(ServiceVelmarDebug).overlay(
     <div
-      ref={props.scrollController.ref}
+      ref={scroller}
       data-key="ScreenMenuPositionItem"
       // Only vertical panning is the browser's: a sideways touch inside the body stays with the pager
       // (the scroller's own touch action decides, and "auto" would let the browser cancel the drag).
