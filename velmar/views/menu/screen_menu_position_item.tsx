@@ -26,6 +26,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
+  startTransition,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -822,6 +823,24 @@ function useScrollAttachedAfterLayout(controller: ScrollController, scroller: Re
   }, [controller, scroller]);
 }
 
+/** False until the frame after the first commit has been painted, then true (set as a background update). */
+function useIsFirstFramePainted(): boolean {
+  const [isPainted, setPainted] = useState(false);
+  useEffect(() => {
+    let isActive = true;
+    const frame = requestAnimationFrame(() => {
+      void nextTask().then(() => {
+        if (isActive) startTransition(() => setPainted(true));
+      });
+    });
+    return () => {
+      isActive = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return isPainted;
+}
+
 /** One dish page's body. */
 export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): ReactNode {
   const state = useScreenState(() => new ScreenMenuPositionItemState(props));
@@ -830,11 +849,13 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
   const onHeight = useRef(props.onHeight);
   onHeight.current = props.onHeight;
   // The option groups lie below the page's first screen: they are drawn as a background update once
-  // the page is shown and after a size change, so that the frame of the opening or of the size's tap
-  // carries only the top of the page. Until then the earlier size's groups stay, taking no taps. A new
-  // entry of the same size (a cart line taken up) is drawn at once.
+  // the page's first frame is painted and after a size change, so that the frame of the opening or of
+  // the size's tap carries only the top of the page (started at once, the update would hold that first
+  // frame back). Until then the earlier size's groups stay, taking no taps. A new entry of the same size
+  // (a cart line taken up) is drawn at once.
+  const isPainted = useIsFirstFramePainted();
   const item = state.cartItems.cartItem;
-  const deferredItem = useDeferredValue<CartItem | null>(item, null);
+  const deferredItem = useDeferredValue<CartItem | null>(isPainted ? item : null, null);
   const isShownItemCurrent = deferredItem !== null && deferredItem.menuItem.id === item.menuItem.id;
   const shownItem = isShownItemCurrent ? item : deferredItem;
   const areGroupsShown = shownItem !== null;
