@@ -21,7 +21,6 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
-import { nextTask } from "@velmar/support/utils/next_task";
 import {
   type CSSProperties,
   type ReactNode,
@@ -51,6 +50,7 @@ import { WidgetDishPlaceholder } from "../widgets/designed/widget_dish_placehold
 import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 import type { ScrollController } from "../widgets/support/scroll_controller";
 import { viewportWidth } from "../widgets/support/viewport_width";
+import { afterFirstPaint } from "./after_first_paint";
 import {
   applyUserPresets,
   countNonDefaultMods,
@@ -801,43 +801,32 @@ function useScrollAttachedAfterLayout(controller: ScrollController, scroller: Re
     let detach: (() => void) | undefined;
     let isDone = false;
     let observer: ResizeObserver | undefined;
-    let frame = 0;
+    let cancelFallback = () => {};
     const attach = () => {
       if (isDone) return;
       isDone = true;
       observer?.disconnect();
-      cancelAnimationFrame(frame);
+      cancelFallback();
       detach = controller.attach(element);
     };
     if (typeof ResizeObserver !== "undefined") {
       observer = new ResizeObserver(attach);
       observer.observe(element);
     }
-    frame = requestAnimationFrame(() => void nextTask().then(attach));
+    cancelFallback = afterFirstPaint(attach);
     return () => {
       isDone = true;
       observer?.disconnect();
-      cancelAnimationFrame(frame);
+      cancelFallback();
       detach?.();
     };
   }, [controller, scroller]);
 }
 
-/** False until the frame after the first commit has been painted, then true (set as a background update). */
+/** False until the frame after the first commit has been drawn, then true (set as a background update). */
 function useIsFirstFramePainted(): boolean {
   const [isPainted, setPainted] = useState(false);
-  useEffect(() => {
-    let isActive = true;
-    const frame = requestAnimationFrame(() => {
-      void nextTask().then(() => {
-        if (isActive) startTransition(() => setPainted(true));
-      });
-    });
-    return () => {
-      isActive = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+  useEffect(() => afterFirstPaint(() => startTransition(() => setPainted(true))), []);
   return isPainted;
 }
 
