@@ -7,9 +7,24 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
 import { MaskTextInputFormatter, type TextEditingValue } from "@velmar/support/libs/mask_text_input_formatter";
-import { useScreenState } from "@velmar/support/libs/screen_state/index";
+import {
+  eitherGate,
+  type RedrawGate,
+  RedrawGateContext,
+  RedrawHold,
+  useScreenState,
+} from "@velmar/support/libs/screen_state/index";
 import { useMaybeNavigator, useRoute, useRouteAware } from "@velmar/support/tools/navigator/index";
-import { memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { routeObserver } from "../../app/app";
@@ -90,7 +105,8 @@ class UpperCaseFieldFormatter extends MaskTextInputFormatter {
   }
 }
 
-function Title({ state }: { state: ScreenMenuSearchState }): ReactNode {
+const Title = memo(function Title({ state }: { state: ScreenMenuSearchState }): ReactNode {
+  useDesignConfig();
   const navigator = useMaybeNavigator();
   const route = useRoute();
   const canPop = route !== undefined && navigator !== undefined && navigator.routes.indexOf(route) > 0;
@@ -108,7 +124,7 @@ function Title({ state }: { state: ScreenMenuSearchState }): ReactNode {
       </h1>
     </div>
   );
-}
+});
 
 function SearchHistory({ state }: { state: ScreenMenuSearchState }): ReactNode {
   const history = state.searchHistory;
@@ -143,6 +159,37 @@ function useViewportWidth(): number {
   return useSyncExternalStore(onResize, viewportWidth, viewportWidth);
 }
 
+/**
+ * The gate of the rows after the first: held while the results are drawn ahead and until the frame that
+ * shows them has been painted, so that their cards and pictures take no turn in the pause before the
+ * search (the search's timer then comes on time) nor in the showing frame. The first row's cards are
+ * drawn in the pause. The page's own gate holds them too.
+ */
+function useLaterRowsGate(isShown: boolean): RedrawGate {
+  const pageGate = useContext(RedrawGateContext);
+  const [hold] = useState(() => new RedrawHold());
+  const gate = useMemo(() => eitherGate(hold, pageGate), [hold, pageGate]);
+  // Held before the rows' cards ask for their turns (their effects run after this one's layout effect).
+  useLayoutEffect(() => {
+    if (!isShown) {
+      hold.set(true);
+      return;
+    }
+    return afterPaint(() => hold.set(false));
+  }, [hold, isShown]);
+  return gate;
+}
+
+/** Runs `step` in a task after the next frame has been painted; the returned function cancels it. */
+function afterPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(step, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** A row drawn again only when its own dishes or the design change, not on each scroll of the list. */
 const ResultRow = memo(MenuCategoryRowView);
 
@@ -150,9 +197,15 @@ const NO_ROWS: readonly MenuCategoryRow[] = [];
 /** The rows after the first whose name lines are counted before the list draws them: a screen of them. */
 const COUNTED_AHEAD = 4;
 
-/** What the hidden results leave out: nothing of them is seen, read out, focused or tapped. */
-const HIDDEN_RESULTS = { display: "contents", visibility: "hidden" } as const;
-const SHOWN_RESULTS = { display: "contents" } as const;
+/**
+ * The results' box. Results drawn ahead are fully transparent on a layer of their own: they are laid out,
+ * painted and rastered while the user pauses, so showing them only changes the layer's opacity, with no
+ * style, layout or paint of their cards in the frame that shows them. Nothing of them is read out
+ * (`aria-hidden`), focused or tapped (`inert`, no pointer events) until then.
+ */
+const RESULTS_BOX = { display: "flex", flexDirection: "column", flex: 1, minHeight: 0, willChange: "opacity" } as const;
+const HIDDEN_RESULTS = { ...RESULTS_BOX, opacity: 0, pointerEvents: "none" } as const;
+const SHOWN_RESULTS = { ...RESULTS_BOX, opacity: 1 } as const;
 
 /**
  * The count line over the list of found dishes. The list stays mounted from one search to the next (only
@@ -203,9 +256,10 @@ const Results = memo(function Results({
     return () => clearTimeout(timer);
   }, [rows]);
   const data = useMemo(() => (allRowsOf === rows ? rows : rows.slice(0, 1)), [allRowsOf, rows]);
+  const laterGate = useLaterRowsGate(isShown);
   const unfocus = () => state.focusNode.unfocus();
   return (
-    <div style={isShown ? SHOWN_RESULTS : HIDDEN_RESULTS} aria-hidden={isShown ? undefined : true}>
+    <div style={isShown ? SHOWN_RESULTS : HIDDEN_RESULTS} aria-hidden={isShown ? undefined : true} inert={!isShown}>
       {items.length > 0 && (
         <>
           <span style={{ height: 30, flex: "none" }} />
@@ -234,20 +288,61 @@ const Results = memo(function Results({
           data={data}
           increaseViewportBy={{ top: 200, bottom: 400 }}
           computeItemKey={(_i, row) => `${row.index}_${row.dish.product.id}`}
-          itemContent={(_i, row) => (
-            <ResultRow
-              setup={state.props.setup}
-              dishes={items}
-              row={row}
-              width={width}
-              firstRowDivider={false}
-              deferCards={row.index !== 0 || isFirstDeferred}
-              source="menu_search"
-              forPoints={false}
-            />
-          )}
+          itemContent={(_i, row) => {
+            const view = (
+              <ResultRow
+                setup={state.props.setup}
+                dishes={items}
+                row={row}
+                width={width}
+                firstRowDivider={false}
+                deferCards={row.index !== 0 || isFirstDeferred}
+                source="menu_search"
+                forPoints={false}
+              />
+            );
+            return row.index === 0 ? (
+              view
+            ) : (
+              <RedrawGateContext.Provider value={laterGate}>{view}</RedrawGateContext.Provider>
+            );
+          }}
         />
       </div>
+    </div>
+  );
+});
+
+/**
+ * The name field. Drawn again on its own at each key (it follows its controller), not with the page: the
+ * page draws again only when what it shows besides the field changes.
+ */
+const SearchField = memo(function SearchField({ state, caps }: { state: ScreenMenuSearchState; caps: boolean }) {
+  useDesignConfig();
+  const formatters = useMemo(() => (caps ? [new UpperCaseFieldFormatter()] : []), [caps]);
+  return (
+    <div style={{ margin: "0 20px" }}>
+      <WidgetAppField
+        leftLabel={AppTranslates.preorderSearchLabel.toString()}
+        placeholder={capsText(AppTranslates.preorderSearchHint.toString())}
+        hint={capsText(AppTranslates.preorderSearchHint.toString())}
+        rightLabel=""
+        isRightLabelVisible={false}
+        isEnabled
+        isRequired={false}
+        isError={false}
+        topPadding={10}
+        bottomPadding={10}
+        keyboardType="text"
+        textCapitalization="none"
+        minLines={1}
+        maxLines={2}
+        focusNode={state.focusNode}
+        controller={state.controller}
+        inputFormatters={formatters}
+        onChanged={(typed) => state.updateSearchList(typed)}
+        dataKey="SearchField"
+      />
     </div>
   );
 });
@@ -261,7 +356,6 @@ export function ScreenMenuSearch(props: ScreenMenuSearchProps): ReactNode {
   useEffect(() => state.focusNode.requestFocus(), [state]);
   const caps = di.get(ServiceVelmarDesign).designConfig.isDefaultUpperCase;
   const text = state.controller.text;
-  const formatters = useMemo(() => (caps ? [new UpperCaseFieldFormatter()] : []), [caps]);
   const onBodyPointerDown = (event: { target: EventTarget }) => {
     const target = event.target as HTMLElement;
     if (target.closest("input, textarea, button, [role=button]") === null) state.focusNode.unfocus();
@@ -278,29 +372,7 @@ export function ScreenMenuSearch(props: ScreenMenuSearchProps): ReactNode {
       <span style={{ height: 18, flex: "none" }} />
       <WidgetAppDivider />
       <span style={{ height: 20, flex: "none" }} />
-      <div style={{ margin: "0 20px" }}>
-        <WidgetAppField
-          leftLabel={AppTranslates.preorderSearchLabel.toString()}
-          placeholder={capsText(AppTranslates.preorderSearchHint.toString())}
-          hint={capsText(AppTranslates.preorderSearchHint.toString())}
-          rightLabel=""
-          isRightLabelVisible={false}
-          isEnabled
-          isRequired={false}
-          isError={false}
-          topPadding={10}
-          bottomPadding={10}
-          keyboardType="text"
-          textCapitalization="none"
-          minLines={1}
-          maxLines={2}
-          focusNode={state.focusNode}
-          controller={state.controller}
-          inputFormatters={formatters}
-          onChanged={(typed) => state.updateSearchList(typed)}
-          dataKey="SearchField"
-        />
-      </div>
+      <SearchField state={state} caps={caps} />
       {text === "" && <SearchHistory state={state} />}
       {state.isEmptyShown && (
         <div data-key="SearchEmpty" style={{ marginTop: 120, display: "flex", justifyContent: "center" }}>

@@ -146,9 +146,12 @@ export class ScreenMenuSearchState extends ScreenState {
   private isPrepared = false;
   /** The keyboard's height as the view last saw it. */
   keyboardInset = 0;
+  /** What the page showed at its last drawing (`pageLook`). */
+  private drawnLook: string;
 
   constructor(readonly props: ScreenMenuSearchProps) {
     super();
+    this.drawnLook = this.pageLook();
   }
 
   protected override start(): void {
@@ -166,13 +169,25 @@ export class ScreenMenuSearchState extends ScreenState {
     return this.controller.text.length >= 3 && this.items.length === 0 && this.timer === undefined;
   }
 
+  /**
+   * What the page draws of the state besides the field: a change of the text alone is the field's own
+   * (it follows its controller), so a key draws the page again only when one of these changes.
+   */
+  private pageLook(): string {
+    const text = this.controller.text;
+    return `${this.items.length > 0}|${this.preparedItems.length > 0}|${this.isEmptyShown}|${text === ""}`;
+  }
+
+  override setState(change?: () => void): void {
+    super.setState(change);
+    this.drawnLook = this.pageLook();
+  }
+
   /** Every change of the field's text: the results go at once, the search runs 500 ms later. */
   updateSearchList(text: string): void {
     // Results already gone stay the same (empty) list, so that the results' view is not drawn again.
-    this.setState(() => {
-      if (this.items.length > 0) this.items = [];
-      if (this.preparedItems.length > 0) this.preparedItems = [];
-    });
+    if (this.items.length > 0) this.items = [];
+    if (this.preparedItems.length > 0) this.preparedItems = [];
     if (this.timer !== undefined) this.clearTimer(this.timer);
     this.timer = undefined;
     this.cancelLookAhead();
@@ -185,16 +200,18 @@ export class ScreenMenuSearchState extends ScreenState {
       };
       this.setTimeout(prepareNext, 0);
     }
-    if (text.length <= 2) return;
-    const query = searchForm(text);
-    this.lookAheadTimer = this.setTimeout(() => {
-      this.lookAheadTimer = undefined;
-      this.lookAhead(query);
-    }, LOOK_AHEAD_MS);
-    this.timer = this.setTimeout(() => {
-      this.timer = undefined;
-      this.search(text, query);
-    }, SEARCH_DELAY_MS);
+    if (text.length > 2) {
+      const query = searchForm(text);
+      this.lookAheadTimer = this.setTimeout(() => {
+        this.lookAheadTimer = undefined;
+        this.lookAhead(query);
+      }, LOOK_AHEAD_MS);
+      this.timer = this.setTimeout(() => {
+        this.timer = undefined;
+        this.search(text, query);
+      }, SEARCH_DELAY_MS);
+    }
+    if (this.pageLook() !== this.drawnLook) this.setState();
   }
 
   private cancelLookAhead(): void {
