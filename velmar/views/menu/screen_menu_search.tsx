@@ -7,24 +7,9 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
 import { MaskTextInputFormatter, type TextEditingValue } from "@velmar/support/libs/mask_text_input_formatter";
-import {
-  eitherGate,
-  type RedrawGate,
-  RedrawGateContext,
-  RedrawHold,
-  useScreenState,
-} from "@velmar/support/libs/screen_state/index";
+import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useMaybeNavigator, useRoute, useRouteAware } from "@velmar/support/tools/navigator/index";
-import {
-  memo,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { routeObserver } from "../../app/app";
@@ -159,27 +144,6 @@ function useViewportWidth(): number {
   return useSyncExternalStore(onResize, viewportWidth, viewportWidth);
 }
 
-/**
- * The gate of the rows after the first: held while the results are drawn ahead and until the frame that
- * shows them has been painted, so that their cards and pictures take no turn in the pause before the
- * search (the search's timer then comes on time) nor in the showing frame. The first row's cards are
- * drawn in the pause. The page's own gate holds them too.
- */
-function useLaterRowsGate(isShown: boolean): RedrawGate {
-  const pageGate = useContext(RedrawGateContext);
-  const [hold] = useState(() => new RedrawHold());
-  const gate = useMemo(() => eitherGate(hold, pageGate), [hold, pageGate]);
-  // Held before the rows' cards ask for their turns (their effects run after this one's layout effect).
-  useLayoutEffect(() => {
-    if (!isShown) {
-      hold.set(true);
-      return;
-    }
-    return afterPaint(() => hold.set(false));
-  }, [hold, isShown]);
-  return gate;
-}
-
 /** Runs `step` in a task after the next frame has been painted; the returned function cancels it. */
 function afterPaint(step: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -208,14 +172,57 @@ const HIDDEN_RESULTS = { ...RESULTS_BOX, opacity: 0, pointerEvents: "none" } as 
 const SHOWN_RESULTS = { ...RESULTS_BOX, opacity: 1 } as const;
 
 /**
- * The count line over the list of found dishes. The list stays mounted from one search to the next (only
- * its rows change). The first row and its cards come with the count line, the other rows in the next
- * task, and they draw their cards one at a time after the frame that placed them, as the menu's rows do: no single task sets up a list or
- * draws a screenful of cards. It is drawn again only when the found dishes (or the design) change, not at
- * each key.
+ * The list of found dishes, by row. It stays mounted from one search to the next (only its rows change),
+ * and is not drawn again when results drawn ahead are shown.
+ */
+const ResultList = memo(function ResultList({
+  state,
+  items,
+  data,
+  width,
+  isFirstDeferred,
+}: {
+  state: ScreenMenuSearchState;
+  items: readonly MenuPosition[];
+  data: readonly MenuCategoryRow[];
+  width: number;
+  isFirstDeferred: boolean;
+}): ReactNode {
+  const unfocus = () => state.focusNode.unfocus();
+  return (
+    <div style={{ flex: 1, minHeight: 0 }} onTouchMove={unfocus} onWheel={unfocus}>
+      <Virtuoso
+        style={{ height: "100%" }}
+        data={data}
+        increaseViewportBy={{ top: 200, bottom: 400 }}
+        computeItemKey={(_i, row) => `${row.index}_${row.dish.product.id}`}
+        itemContent={(_i, row) => (
+          <ResultRow
+            setup={state.props.setup}
+            dishes={items}
+            row={row}
+            width={width}
+            firstRowDivider={false}
+            deferCards={row.index !== 0 || isFirstDeferred}
+            source="menu_search"
+            forPoints={false}
+          />
+        )}
+      />
+    </div>
+  );
+});
+
+/**
+ * The count line over the list of found dishes. The first row and its cards come with the count line;
+ * the other rows come once the frame that shows the results has been painted, and they draw their
+ * cards one at a time after the frame that placed them, as the menu's rows do: no single task sets up a
+ * list or draws a screenful of cards, and nothing of the later rows takes a turn before the search or
+ * in the frame that shows it. It is drawn again only when the found dishes (or the design) change, or
+ * when dishes drawn ahead are shown, not at each key.
  * Dishes looked up ahead of their search come hidden (`isShown` false), the count line only keeping its
- * place: all their rows draw their cards in turns while the user pauses, and the search then only shows
- * them.
+ * place: the first row draws its cards in turns while the user pauses, and the search then only shows
+ * it.
  */
 const Results = memo(function Results({
   state,
@@ -236,13 +243,14 @@ const Results = memo(function Results({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- settled once per list of dishes
     [items],
   );
-  // The first task draws the count line and the first row; the list takes the rest later, once the name
-  // lines of the next rows (a layout of the page each) have been counted one row a task.
+  // The first task draws the count line and the first row; the list takes the rest after the frame that
+  // shows them, once the name lines of the next rows (a layout of the page each) have been counted one
+  // row a task.
   const [allRowsOf, setAllRowsOf] = useState<readonly MenuCategoryRow[]>(NO_ROWS);
   useEffect(() => {
-    if (rows.length <= 1) return;
+    if (rows.length <= 1 || !isShown) return;
     const counted = rows.slice(1, 1 + COUNTED_AHEAD);
-    let timer: ReturnType<typeof setTimeout>;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const next = () => {
       const row = counted.shift();
       if (row === undefined) {
@@ -252,12 +260,13 @@ const Results = memo(function Results({
       rowNameLines(row, viewportWidth());
       timer = setTimeout(next, 0);
     };
-    timer = setTimeout(next, 0);
-    return () => clearTimeout(timer);
-  }, [rows]);
+    const cancel = afterPaint(next);
+    return () => {
+      cancel();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [rows, isShown]);
   const data = useMemo(() => (allRowsOf === rows ? rows : rows.slice(0, 1)), [allRowsOf, rows]);
-  const laterGate = useLaterRowsGate(isShown);
-  const unfocus = () => state.focusNode.unfocus();
   return (
     <div style={isShown ? SHOWN_RESULTS : HIDDEN_RESULTS} aria-hidden={isShown ? undefined : true} inert={!isShown}>
       {items.length > 0 && (
@@ -282,33 +291,7 @@ const Results = memo(function Results({
           {!hideBorders && <WidgetAppDivider />}
         </>
       )}
-      <div style={{ flex: 1, minHeight: 0 }} onTouchMove={unfocus} onWheel={unfocus}>
-        <Virtuoso
-          style={{ height: "100%" }}
-          data={data}
-          increaseViewportBy={{ top: 200, bottom: 400 }}
-          computeItemKey={(_i, row) => `${row.index}_${row.dish.product.id}`}
-          itemContent={(_i, row) => {
-            const view = (
-              <ResultRow
-                setup={state.props.setup}
-                dishes={items}
-                row={row}
-                width={width}
-                firstRowDivider={false}
-                deferCards={row.index !== 0 || isFirstDeferred}
-                source="menu_search"
-                forPoints={false}
-              />
-            );
-            return row.index === 0 ? (
-              view
-            ) : (
-              <RedrawGateContext.Provider value={laterGate}>{view}</RedrawGateContext.Provider>
-            );
-          }}
-        />
-      </div>
+      <ResultList state={state} items={items} data={data} width={width} isFirstDeferred={isFirstDeferred} />
     </div>
   );
 });

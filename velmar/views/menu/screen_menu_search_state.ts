@@ -10,6 +10,7 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { urgentTimeout } from "@velmar/support/utils/urgent_timeout";
 
 import { ServiceDinexSearch } from "../../app/dinex/service_dinex_search";
 import { popularBadgeRule } from "../../app/libs/extensions/product_badge_extension";
@@ -136,10 +137,10 @@ export class ScreenMenuSearchState extends ScreenState {
    * search only has to show them; empty once the text changes.
    */
   preparedItems: MenuPosition[] = [];
-  /** The pending search's timer; none while nothing waits. */
-  timer: ReturnType<ScreenMenuSearchState["setTimeout"]> | undefined = undefined;
-  /** The look-ahead's timer for the pending search. */
-  private lookAheadTimer: ReturnType<ScreenMenuSearchState["setTimeout"]> | undefined = undefined;
+  /** Cancels the pending search's timer; none while nothing waits. */
+  timer: (() => void) | undefined = undefined;
+  /** Cancels the look-ahead's next step for the pending search. */
+  private lookAheadTimer: (() => void) | undefined = undefined;
   /** The dishes of a text looked up ahead of its search, with the translations they were read in. */
   private lookedUp: { query: string; translations: unknown; found: MenuPosition[] } | undefined;
   /** The dishes' names have been put in search form (or will be, in the next task). */
@@ -158,7 +159,7 @@ export class ScreenMenuSearchState extends ScreenState {
     this.listenApp(EventDesignUpdate, () => this.setState());
     this.setState(() => (this.searchHistory = di.get(ServiceDinexSearch).getPreorderSearchHistory()));
     this.disposables.add(() => {
-      if (this.timer !== undefined) this.clearTimer(this.timer);
+      this.timer?.();
       this.timer = undefined;
       this.cancelLookAhead();
     });
@@ -188,7 +189,7 @@ export class ScreenMenuSearchState extends ScreenState {
     // Results already gone stay the same (empty) list, so that the results' view is not drawn again.
     if (this.items.length > 0) this.items = [];
     if (this.preparedItems.length > 0) this.preparedItems = [];
-    if (this.timer !== undefined) this.clearTimer(this.timer);
+    this.timer?.();
     this.timer = undefined;
     this.cancelLookAhead();
     // The names are put in search form after the first change, ahead of the first search, a slice of
@@ -202,20 +203,45 @@ export class ScreenMenuSearchState extends ScreenState {
     }
     if (text.length > 2) {
       const query = searchForm(text);
-      this.lookAheadTimer = this.setTimeout(() => {
-        this.lookAheadTimer = undefined;
-        this.lookAhead(query);
-      }, LOOK_AHEAD_MS);
-      this.timer = this.setTimeout(() => {
-        this.timer = undefined;
-        this.search(text, query);
-      }, SEARCH_DELAY_MS);
+      // Both come on time, before other work the page may have waiting then: the user waits on them.
+      this.lookAheadTimer = this.after(
+        LOOK_AHEAD_MS,
+        () => {
+          this.lookAheadTimer = undefined;
+          this.lookAhead(query);
+        },
+        { isUrgent: true },
+      );
+      this.timer = this.after(
+        SEARCH_DELAY_MS,
+        () => {
+          this.timer = undefined;
+          this.search(text, query);
+        },
+        { isUrgent: true },
+      );
     }
     if (this.pageLook() !== this.drawnLook) this.setState();
   }
 
+  /**
+   * Calls `callback` after `ms`, never after the page has gone; an urgent call comes before other work
+   * the page has waiting at its time. Gives back the function that cancels it.
+   */
+  private after(ms: number, callback: () => void, { isUrgent = false } = {}): () => void {
+    if (!isUrgent) {
+      const id = this.setTimeout(callback, ms);
+      return () => this.clearTimer(id);
+    }
+    const cancel = urgentTimeout(() => {
+      this.disposables.delete(cancel);
+      callback();
+    }, ms);
+    return this.disposables.add(cancel);
+  }
+
   private cancelLookAhead(): void {
-    if (this.lookAheadTimer !== undefined) this.clearTimer(this.lookAheadTimer);
+    this.lookAheadTimer?.();
     this.lookAheadTimer = undefined;
     this.lookedUp = undefined;
   }
@@ -231,14 +257,14 @@ export class ScreenMenuSearchState extends ScreenState {
     const lookedUp = { query, translations, found };
     this.lookedUp = lookedUp;
     if (found.length === 0) return;
-    this.lookAheadTimer = this.setTimeout(() => {
+    this.lookAheadTimer = this.after(0, () => {
       const [first] = menuCategoryRows(found.slice(0, 2), false);
       if (first !== undefined) rowNameLines(first, viewportWidth());
-      this.lookAheadTimer = this.setTimeout(() => {
+      this.lookAheadTimer = this.after(0, () => {
         this.lookAheadTimer = undefined;
         if (this.lookedUp === lookedUp) this.setState(() => (this.preparedItems = found));
-      }, 0);
-    }, 0);
+      });
+    });
   }
 
   /** The dishes of a query: those looked up ahead when they are of the same query and translations. */
