@@ -25,9 +25,9 @@ import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { UpperCaseTextFormatter } from "../widgets/support/text_input_formatters";
 import { viewportWidth } from "../widgets/support/viewport_width";
-import { type ScreenMenuSearchProps, ScreenMenuSearchState } from "./screen_menu_search_state";
+import { resultRows, type ScreenMenuSearchProps, ScreenMenuSearchState } from "./screen_menu_search_state";
 import { MenuCategoryRowView } from "./widget_menu_category";
-import { type MenuCategoryRow, menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
+import { type MenuCategoryRow, rowNameLines } from "./widget_menu_category_rules";
 
 export const EMPTY_SEARCH_ASSET = "assets/icons/empty_search.svg";
 
@@ -158,8 +158,13 @@ function afterPaint(step: () => void): () => void {
 const ResultRow = memo(MenuCategoryRowView);
 
 const NO_ROWS: readonly MenuCategoryRow[] = [];
-/** The rows after the first whose name lines are counted before the list draws them: a screen of them. */
-const COUNTED_AHEAD = 4;
+/**
+ * The rows after the first whose name lines are counted before the list draws them: those the list draws
+ * at first (a screen of them and the list's margin below).
+ */
+const COUNTED_AHEAD = 6;
+/** The rows whose name lines one task counts. */
+const ROWS_A_TASK = 2;
 
 /**
  * The results' box. Results drawn ahead are fully transparent on a layer of their own: they are laid out,
@@ -239,25 +244,25 @@ const Results = memo(function Results({
   // Whether the first row's cards take their turns is settled with the rows: dishes drawn hidden are then
   // shown as drawn, without drawing a row again.
   const { rows, isFirstDeferred } = useMemo(
-    () => ({ rows: items.length === 0 ? NO_ROWS : menuCategoryRows(items, false), isFirstDeferred: !isShown }),
+    () => ({ rows: items.length === 0 ? NO_ROWS : resultRows(items), isFirstDeferred: !isShown }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- settled once per list of dishes
     [items],
   );
-  // The first task draws the count line and the first row; the list takes the rest after the frame that
-  // shows them, once the name lines of the next rows (a layout of the page each) have been counted one
-  // row a task.
+  // The first task draws the count line and the first row; the list takes the rest later: from right after
+  // the frame that shows them, while the page's layout is up to date (a count then lays out little more
+  // than the measuring box), the name lines of the next rows are counted a few rows a task, and the list
+  // draws them in the task after.
   const [allRowsOf, setAllRowsOf] = useState<readonly MenuCategoryRow[]>(NO_ROWS);
   useEffect(() => {
     if (rows.length <= 1 || !isShown) return;
     const counted = rows.slice(1, 1 + COUNTED_AHEAD);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const next = () => {
-      const row = counted.shift();
-      if (row === undefined) {
+      if (counted.length === 0) {
         setAllRowsOf(rows);
         return;
       }
-      rowNameLines(row, viewportWidth());
+      for (const row of counted.splice(0, ROWS_A_TASK)) rowNameLines(row, viewportWidth());
       timer = setTimeout(next, 0);
     };
     const cancel = afterPaint(next);

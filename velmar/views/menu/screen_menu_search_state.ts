@@ -16,7 +16,7 @@ import { ServiceDinexSearch } from "../../app/dinex/service_dinex_search";
 import { popularBadgeRule } from "../../app/libs/extensions/product_badge_extension";
 import { FocusNode, TextEditingController } from "../widgets/designed/kit_text_controller";
 import { viewportWidth } from "../widgets/support/viewport_width";
-import { menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
+import { type MenuCategoryRow, menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
 
 export interface ScreenMenuSearchProps {
   setup: DinexSetup;
@@ -125,6 +125,19 @@ export function searchDishes(positions: readonly MenuPosition[], query: string):
     (isPopular ? popular : others).push(position);
   }
   return popular.concat(others);
+}
+
+/** The rows of each list of found dishes, laid out once (a look-ahead's rows serve its search's list). */
+const rowsOfResults = new WeakMap<readonly MenuPosition[], MenuCategoryRow[]>();
+
+/** The rows the results draw their dishes in: one block, no accent rows. */
+export function resultRows(found: readonly MenuPosition[]): MenuCategoryRow[] {
+  let rows = rowsOfResults.get(found);
+  if (rows === undefined) {
+    rows = menuCategoryRows(found, false);
+    rowsOfResults.set(found, rows);
+  }
+  return rows;
 }
 
 export class ScreenMenuSearchState extends ScreenState {
@@ -248,8 +261,8 @@ export class ScreenMenuSearchState extends ScreenState {
 
   /**
    * The search's work done while the user pauses, so that the search itself only shows: the dishes
-   * found (kept for the search), then in a task of its own the name lines of the first row (a layout of
-   * the page to count), then the found dishes drawn hidden, their rows' cards taking their turns.
+   * found (kept for the search), then in a task of its own their rows and the name lines of the first row
+   * (a layout of the page to count), then the first row drawn hidden, its cards taking their turns.
    */
   private lookAhead(query: string): void {
     const translations = di.get(ServiceVelmarDinexTranslate).translationsInUse();
@@ -258,7 +271,7 @@ export class ScreenMenuSearchState extends ScreenState {
     this.lookedUp = lookedUp;
     if (found.length === 0) return;
     this.lookAheadTimer = this.after(0, () => {
-      const [first] = menuCategoryRows(found.slice(0, 2), false);
+      const [first] = resultRows(found);
       if (first !== undefined) rowNameLines(first, viewportWidth());
       this.lookAheadTimer = this.after(0, () => {
         this.lookAheadTimer = undefined;
