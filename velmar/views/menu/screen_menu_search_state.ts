@@ -253,6 +253,21 @@ export class ScreenMenuSearchState extends ScreenState {
     return this.disposables.add(cancel);
   }
 
+  /** Calls `callback` in a task after the next frame (a timer where there are no frames), never after the page has gone. */
+  private afterFrame(callback: () => void): () => void {
+    if (typeof requestAnimationFrame !== "function") return this.after(0, callback);
+    let cancelTimer: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      this.disposables.delete(cancel);
+      cancelTimer = this.after(0, callback);
+    });
+    const cancel = () => {
+      cancelAnimationFrame(frame);
+      cancelTimer?.();
+    };
+    return this.disposables.add(cancel);
+  }
+
   private cancelLookAhead(): void {
     this.lookAheadTimer?.();
     this.lookAheadTimer = undefined;
@@ -261,8 +276,8 @@ export class ScreenMenuSearchState extends ScreenState {
 
   /**
    * The search's work done while the user pauses, so that the search itself only shows: the dishes
-   * found (kept for the search), then in a task of its own their rows and the name lines of the first row
-   * (a layout of the page to count), then the first row drawn hidden, its cards taking their turns.
+   * found (kept for the search) and their rows, then in a task after the next frame the name lines of the
+   * first row (a layout to count), then the first row drawn hidden, its cards taking their turns.
    */
   private lookAhead(query: string): void {
     const translations = di.get(ServiceVelmarDinexTranslate).translationsInUse();
@@ -270,8 +285,10 @@ export class ScreenMenuSearchState extends ScreenState {
     const lookedUp = { query, translations, found };
     this.lookedUp = lookedUp;
     if (found.length === 0) return;
-    this.lookAheadTimer = this.after(0, () => {
-      const [first] = resultRows(found);
+    const [first] = resultRows(found);
+    // Counted right after a frame, while the page's layout is up to date: the count then lays out little
+    // more than the measuring box.
+    this.lookAheadTimer = this.afterFrame(() => {
       if (first !== undefined) rowNameLines(first, viewportWidth());
       this.lookAheadTimer = this.after(0, () => {
         this.lookAheadTimer = undefined;
