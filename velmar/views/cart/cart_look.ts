@@ -127,6 +127,14 @@ export function countBoxLook(): { fill: Color; text: Color } {
 }
 
 /**
+ * A picture of the app's assets as a CSS url, absolute: a class rule that uses it through a custom property
+ * would read a relative one against the stylesheet's own address.
+ */
+function assetUrl(path: string): string {
+  return `url(${JSON.stringify(new URL(path, document.baseURI).href)})`;
+}
+
+/**
  * The preset's and theme's values for the cart lines' class rules, as custom properties set once on the
  * cart's box: a line then draws with class names only. A text style value the preset leaves out is not
  * set, so the line inherits it as it did before.
@@ -154,8 +162,8 @@ export function cartLookVars(): CSSProperties {
     "--cart-strike": `${modern ? 2 : 1}px`,
     "--cart-image-width": `${square ? 50 : 65}px`,
     "--cart-image-gap": `${square ? 30 : 15}px`,
-    "--cart-minus-icon": `url("${designedAsset("minus.svg")}")`,
-    "--cart-plus-icon": `url("${designedAsset("plus.svg")}")`,
+    "--cart-minus-icon": assetUrl(designedAsset("minus.svg")),
+    "--cart-plus-icon": assetUrl(designedAsset("plus.svg")),
   };
   for (const name of Object.keys(vars)) if (vars[name] === undefined) delete vars[name];
   return vars as CSSProperties;
