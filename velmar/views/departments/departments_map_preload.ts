@@ -1,3 +1,5 @@
+import { Capacitor } from "@capacitor/core";
+
 import { designedAsset } from "../../app/app_assets";
 import { appMedia } from "../../app/libs/cache/app_media_loader";
 import { screenDepartmentsMapCode } from "./screen_departments_map_code";
@@ -17,15 +19,24 @@ const decoded = new Map<string, HTMLImageElement>();
 
 /**
  * Loads what the restaurants map needs for its first drawing, for a caller in an idle moment of the page:
- * the first step at once, each further one in an idle moment of its own. The steps: the screen's code
- * with the position plugin's, its buttons' pictures, the map view's code (with the offline engine) and
- * the file cache's code (for the restaurants' cover pictures). A step that fails is left to the screen,
- * which asks again. Each module is evaluated in a task of its own, so that no task of the page grows long.
+ * the first step at once, each further one in an idle moment of its own. The steps: the haptics plugin
+ * (the tap on the pickup button is the first to use it), the screen's code with the position plugin's,
+ * its buttons' pictures, the map view's code (with the offline engine) and the file cache's code (for
+ * the restaurants' cover pictures). In a browser each plugin's web implementation comes with it: the
+ * plugin would load it at its first call, in the middle of the tap or of the screen's start. A step that
+ * fails is left to the screen, which asks again. Each module is evaluated in a task of its own, so that
+ * no task of the page grows long.
  */
 export function preloadDepartmentsMap(): void {
   const steps: (() => Promise<unknown>)[] = [
+    () => Promise.all([import("@capacitor/haptics"), inBrowser(() => import("@capacitor/haptics/dist/esm/web"))]),
     // The user's position is asked for in the screen's start.
-    () => Promise.all([screenDepartmentsMapCode(), import("@capacitor/geolocation")]),
+    () =>
+      Promise.all([
+        screenDepartmentsMapCode(),
+        import("@capacitor/geolocation"),
+        inBrowser(() => import("@capacitor/geolocation/dist/esm/web")),
+      ]),
     () => Promise.all(Object.values(departmentsMapIcons()).map(decode)),
     () => import("../map/google/widget_map_google"),
     () => appMedia(),
@@ -38,6 +49,11 @@ export function preloadDepartmentsMap(): void {
       .then(() => whenIdle(next));
   };
   next();
+}
+
+/** Loads a plugin's web implementation, only where the plugins are the web ones. */
+function inBrowser(load: () => Promise<unknown>): Promise<unknown> {
+  return Capacitor.getPlatform() === "web" ? load() : Promise.resolve();
 }
 
 /** Fetches and decodes a picture once; a failure is left to the page's own use of it. */
