@@ -47,8 +47,8 @@ export function departmentsMapIcons(): Record<MapIcon, string> {
 
 /**
  * Loads what the restaurants map needs for its first drawing, for a caller in an idle moment of the page:
- * the first step at once, each further one in an idle moment of its own. The steps: the haptics plugin
- * (the tap on the pickup button is the first to use it), the screen's code with the position plugin's,
+ * the first step at once, each further one in an idle moment of its own. The steps: the screen's code
+ * with the haptics plugin's (the tap on the pickup button is its first use) and the position plugin's,
  * its buttons' pictures (decoded, and drawn as bitmaps at their size), the map view's code (with the
  * offline engine) and the file cache's code (for
  * the restaurants' cover pictures). In a browser each plugin's web implementation comes with it: the
@@ -58,11 +58,13 @@ export function departmentsMapIcons(): Record<MapIcon, string> {
  */
 export function preloadDepartmentsMap(): void {
   const steps: (() => Promise<unknown>)[] = [
-    () => Promise.all([import("@capacitor/haptics"), inBrowser(() => import("@capacitor/haptics/dist/esm/web"))]),
-    // The user's position is asked for in the screen's start.
+    // The tap on the pickup button is the haptics plugin's first use; the user's position is asked for
+    // in the screen's start.
     () =>
       Promise.all([
         screenDepartmentsMapCode(),
+        import("@capacitor/haptics"),
+        inBrowser(() => import("@capacitor/haptics/dist/esm/web")),
         import("@capacitor/geolocation"),
         inBrowser(() => import("@capacitor/geolocation/dist/esm/web")),
       ]),
