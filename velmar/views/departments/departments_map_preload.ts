@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 
 import { designedAsset } from "../../app/app_assets";
 import { appMedia } from "../../app/libs/cache/app_media_loader";
+import { kitHaptics } from "../widgets/designed/kit_haptics";
 import { screenDepartmentsMapCode } from "./screen_departments_map_code";
 
 type MapIcon = "nearest" | "centerPosition" | "geoArrow" | "back";
@@ -49,7 +50,7 @@ export function departmentsMapIcons(): Record<MapIcon, string> {
  * Loads what the restaurants map needs for its first drawing, for a caller in an idle moment of the page:
  * the first step at once, each further one in an idle moment of its own. The steps: the screen's code
  * with the haptics plugin's (the tap on the pickup button is its first use) and the position plugin's,
- * its buttons' pictures (decoded, and drawn as bitmaps at their size), the map view's code (with the
+ * its buttons' pictures (decoded, then drawn as bitmaps at their size, one a step), the map view's code (with the
  * offline engine) and the file cache's code (for
  * the restaurants' cover pictures). In a browser each plugin's web implementation comes with it: the
  * plugin would load it at its first call, in the middle of the tap or of the screen's start. A step that
@@ -63,25 +64,24 @@ export function preloadDepartmentsMap(): void {
     () =>
       Promise.all([
         screenDepartmentsMapCode(),
-        import("@capacitor/haptics"),
+        kitHaptics().prepare(),
         inBrowser(() => import("@capacitor/haptics/dist/esm/web")),
         import("@capacitor/geolocation"),
         inBrowser(() => import("@capacitor/geolocation/dist/esm/web")),
       ]),
-    () =>
-      Promise.all(
-        Object.entries(iconFiles()).map(async ([icon, src]) => {
-          await decode(src);
-          await rasterise(src, DEPARTMENTS_MAP_ICON_WIDTHS[icon as MapIcon]);
-        }),
-      ),
+    () => Promise.all(Object.values(iconFiles()).map(decode)),
+    // One picture a step: drawing a vector picture takes the page a while.
+    ...(Object.keys(DEPARTMENTS_MAP_ICON_WIDTHS) as MapIcon[]).map(
+      (icon) => () => rasterise(iconFiles()[icon], DEPARTMENTS_MAP_ICON_WIDTHS[icon]),
+    ),
     () => import("../map/google/widget_map_google"),
     () => appMedia(),
   ];
   const next = () => {
     const step = steps.shift();
     if (step === undefined) return;
-    void step()
+    void Promise.resolve()
+      .then(step)
       .catch(() => undefined)
       .then(() => whenIdle(next));
   };
