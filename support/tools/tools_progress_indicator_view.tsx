@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useContext, useLayoutEffect, useRef } from "react";
 
 import { Navigator } from "./navigator/navigator";
+import { RouteContext } from "./navigator/navigator_context";
 import type { NavigatorKey } from "./navigator/navigator_key";
 import styles from "./tools_progress_indicator_view.module.css";
 
@@ -16,10 +17,35 @@ export function ProgressApp({ navigatorKey, child }: { navigatorKey: NavigatorKe
   );
 }
 
-/** The page of the progress route: the view on a transparent surface that takes every touch. */
+/**
+ * The page of the progress route: the view on a transparent surface over the whole screen that takes
+ * every touch and holds the focus while the route is on top, so nothing of the app below can be tapped,
+ * reached by the keyboard or typed into (the navigator leaves the app out of what is read out).
+ */
 export function ProgressRoutePage({ viewBuilder }: { viewBuilder: () => ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const route = useContext(RouteContext);
+  useLayoutEffect(() => {
+    const surface = ref.current;
+    if (!surface) return;
+    const isGuarding = () => route === undefined || route.phase !== "exiting";
+    surface.focus({ preventScroll: true });
+    const onFocusIn = (event: FocusEvent) => {
+      if (!isGuarding() || !(event.target instanceof Node) || surface.contains(event.target)) return;
+      surface.focus({ preventScroll: true });
+    };
+    document.addEventListener("focusin", onFocusIn, true);
+    return () => document.removeEventListener("focusin", onFocusIn, true);
+  }, [route]);
   return (
-    <div className={styles.surface} role="progressbar" aria-label="ToolsProgressIndicator" aria-busy="true">
+    <div
+      ref={ref}
+      className={styles.surface}
+      role="progressbar"
+      aria-label="ToolsProgressIndicator"
+      aria-busy="true"
+      tabIndex={-1}
+    >
       {viewBuilder()}
     </div>
   );

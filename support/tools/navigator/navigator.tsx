@@ -108,6 +108,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
         page={route === homeRoute.current ? home : route.buildPage()}
         isHidden={isHidden}
         isTop={route === top}
+        isGuarded={route !== top && top?.guardsBelow === true && index < entries.indexOf(top)}
         canSwipeBack={route === top && live.length > 1}
       />
     );
@@ -128,10 +129,12 @@ interface RouteViewProps {
   page: ReactNode;
   isHidden: boolean;
   isTop: boolean;
+  /** Below a route that itself keeps taps and focus away from it. */
+  isGuarded: boolean;
   canSwipeBack: boolean;
 }
 
-function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteViewProps): ReactNode {
+function RouteView({ route, state, page, isHidden, isTop, isGuarded, canSwipeBack }: RouteViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const swipe = useBackSwipe(route, state, ref);
   // A navigator inside a covered page holds its own screens too.
@@ -157,6 +160,10 @@ function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteV
     "--swipe-from": `${route.swipeFromPx}px`,
   } as CSSProperties;
 
+  // Below a guarding route a page is left out of what is read out through its page box, not through the
+  // route itself: the route's own aria-hidden means "covered and not drawn" to the page's styles
+  // (shimmers pause), and the page below the guard is still in view.
+  const hasPageBox = !(route instanceof BarrierRoute) && route.kind !== "progress";
   let content: ReactNode;
   if (route instanceof BarrierRoute && !route.isSelfDrawn) {
     content = (
@@ -172,7 +179,11 @@ function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteV
   } else if (route.kind === "progress" || route instanceof BarrierRoute) {
     content = page;
   } else {
-    content = <div className={styles.page}>{page}</div>;
+    content = (
+      <div className={styles.page} aria-hidden={isGuarded || undefined}>
+        {page}
+      </div>
+    );
   }
 
   return (
@@ -182,8 +193,8 @@ function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteV
           ref={ref}
           className={className}
           style={style}
-          inert={!isTop || isExiting}
-          aria-hidden={isHidden || undefined}
+          inert={(!isTop && !isGuarded) || isExiting}
+          aria-hidden={isHidden || (isGuarded && !hasPageBox) || undefined}
           data-route-name={route.name}
           data-route-phase={route.phase}
         >
