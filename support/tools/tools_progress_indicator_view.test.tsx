@@ -32,6 +32,9 @@ describe("the progress view over the app", () => {
     let key: ProgressKey | undefined;
     act(() => void (key = tools.show()));
     const progress = screen.getByRole("progressbar", { name: "ToolsProgressIndicator" });
+    // The field typed into loses the focus at once; the view takes it once its first frame is drawn.
+    expect(document.activeElement).toBe(document.body);
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(progress.contains(document.activeElement)).toBe(true);
     // The app is out of what is read out: its buttons are no longer found by role.
     expect(screen.queryByRole("button", { name: "order 0" })).toBeNull();

@@ -29,13 +29,25 @@ export function ProgressRoutePage({ viewBuilder }: { viewBuilder: () => ReactNod
     const surface = ref.current;
     if (!surface) return;
     const isGuarding = () => route === undefined || route.phase !== "exiting";
-    surface.focus({ preventScroll: true });
+    const isOutside = (node: unknown) => node instanceof Node && node !== document.body && !surface.contains(node);
+    // What has the focus in the app loses it at once; the surface takes it once the frame that shows it
+    // is drawn (a focus call while the page is being put up would restyle the page inside that work).
+    if (isOutside(document.activeElement)) (document.activeElement as HTMLElement).blur?.();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (isGuarding() && !surface.contains(document.activeElement)) surface.focus({ preventScroll: true });
+      }, 0);
+    });
     const onFocusIn = (event: FocusEvent) => {
-      if (!isGuarding() || !(event.target instanceof Node) || surface.contains(event.target)) return;
-      surface.focus({ preventScroll: true });
+      if (isGuarding() && isOutside(event.target)) surface.focus({ preventScroll: true });
     };
     document.addEventListener("focusin", onFocusIn, true);
-    return () => document.removeEventListener("focusin", onFocusIn, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      document.removeEventListener("focusin", onFocusIn, true);
+    };
   }, [route]);
   return (
     <div
