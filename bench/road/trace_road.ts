@@ -10,6 +10,7 @@ import { BUILD_DIR, buildAppForProfile, buildPage, builds } from "../lib/build";
 import { serveFolder } from "../lib/serve";
 import {
   completeEvents,
+  eventsInside,
   longTaskReport,
   ownByKind,
   startTrace,
@@ -37,6 +38,25 @@ function totals(events: TraceEvent[]): string {
   return `tasks ${tasks.length} (${sum.toFixed(0)} ms in all): ${kinds.join(", ")}`;
 }
 
+/** The main thread's tasks over 8 ms in order, each with its start from the step's first task. */
+function timeline(events: TraceEvent[]): string {
+  const complete = completeEvents(events);
+  const anyTask = tasksOver(complete, 20).at(0);
+  if (anyTask === undefined) return "";
+  const main = complete.filter((e) => e.tid === anyTask.tid && e.pid === anyTask.pid);
+  const tasks = main.filter((e) => e.name === "RunTask").sort((a, b) => a.ts - b.ts);
+  const from = tasks[0]?.ts ?? 0;
+  return tasks
+    .filter((task) => task.dur! > 8000)
+    .map((task) => {
+      const kinds = ownByKind(eventsInside(complete, task))
+        .slice(0, 4)
+        .map(([kind, us]) => `${kind.trim()} ${(us / 1000).toFixed(0)}`);
+      return `  +${((task.ts - from) / 1000).toFixed(0)} ms: ${(task.dur! / 1000).toFixed(0)} ms (${kinds.join(", ")})`;
+    })
+    .join("\n");
+}
+
 let app = args.app;
 if (app === undefined) {
   app = `${BUILD_DIR}/app_trace_road`;
@@ -52,6 +72,7 @@ try {
       const events = await stopTrace(page);
       console.log(`\n=== ${phase} totals (ms): ${totals(events)}`);
       console.log(longTaskReport(phase, events, { outline: true, forced: true, rows: 18 }));
+      console.log(`  tasks over 8 ms in order:\n${timeline(events)}`);
     },
   });
   console.log(JSON.stringify(figures, null, 2));
