@@ -137,12 +137,11 @@ void test("the progress view covers everything and takes the back action itself"
       ].every(([x, y]) => document.elementFromPoint(x, y)?.closest("[role=progressbar]") !== null),
     );
     assert.ok(covered, "every corner of the screen is under the progress view");
-    // The app below is out of what is read out, so it is found only with the hidden elements.
-    const app = page.getByRole("region", { name: "fade 1", exact: true, includeHidden: true });
-    await app.getByRole("button", { name: "tap", includeHidden: true }).click({ force: true });
+    const app = top(page, "fade 1");
+    await app.getByRole("button", { name: "tap" }).click({ force: true });
     assert.equal(await app.getByLabel("taps").innerText(), "0", "taps do not reach the app");
 
-    // Nor can the keyboard or the app's own calls reach it: the progress view holds the focus.
+    // Nor can the keyboard or the app's own calls reach it: the focus stays off the app.
     const isFocusInApp = () =>
       page.evaluate(() => {
         const focused = document.activeElement;
@@ -153,9 +152,7 @@ void test("the progress view covers everything and takes the back action itself"
       await page.keyboard.press(key);
       assert.equal(await isFocusInApp(), false, `the focus stays off the app after ${key}`);
     }
-    await app
-      .getByRole("button", { name: "tap", includeHidden: true })
-      .evaluate((button) => (button as HTMLElement).focus());
+    await app.getByRole("button", { name: "tap" }).evaluate((button) => (button as HTMLElement).focus());
     assert.equal(await isFocusInApp(), false, "the app's buttons cannot take the focus");
     await page.keyboard.press("Enter");
     assert.equal(await app.getByLabel("taps").innerText(), "0", "keys do not reach the app");

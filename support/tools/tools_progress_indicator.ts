@@ -35,8 +35,6 @@ export class ToolsProgressIndicatorRoute extends Route<void> {
   readonly kind = "progress" as const;
   readonly opaque = false;
   readonly transitionMs = 500;
-  /** Its surface takes every touch and holds the focus: the app below is not made inert. */
-  override readonly guardsBelow = true;
   /** The fade of the transparent surface under the view. */
   readonly surfaceAnimationMs = 200;
   private readonly onBack: () => void;

@@ -108,7 +108,6 @@ export function Navigator(props: NavigatorProps): ReactNode {
         page={route === homeRoute.current ? home : route.buildPage()}
         isHidden={isHidden}
         isTop={route === top}
-        isGuarded={route !== top && top?.guardsBelow === true && index < entries.indexOf(top)}
         canSwipeBack={route === top && live.length > 1}
       />
     );
@@ -129,12 +128,10 @@ interface RouteViewProps {
   page: ReactNode;
   isHidden: boolean;
   isTop: boolean;
-  /** Below a route that itself keeps taps and focus away from it. */
-  isGuarded: boolean;
   canSwipeBack: boolean;
 }
 
-function RouteView({ route, state, page, isHidden, isTop, isGuarded, canSwipeBack }: RouteViewProps): ReactNode {
+function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const swipe = useBackSwipe(route, state, ref);
   // A navigator inside a covered page holds its own screens too.
@@ -160,10 +157,6 @@ function RouteView({ route, state, page, isHidden, isTop, isGuarded, canSwipeBac
     "--swipe-from": `${route.swipeFromPx}px`,
   } as CSSProperties;
 
-  // Below a guarding route a page is left out of what is read out through its page box, not through the
-  // route itself: the route's own aria-hidden means "covered and not drawn" to the page's styles
-  // (shimmers pause), and the page below the guard is still in view.
-  const hasPageBox = !(route instanceof BarrierRoute) && route.kind !== "progress";
   let content: ReactNode;
   if (route instanceof BarrierRoute && !route.isSelfDrawn) {
     content = (
@@ -179,11 +172,7 @@ function RouteView({ route, state, page, isHidden, isTop, isGuarded, canSwipeBac
   } else if (route.kind === "progress" || route instanceof BarrierRoute) {
     content = page;
   } else {
-    content = (
-      <div className={styles.page} aria-hidden={isGuarded || undefined}>
-        {page}
-      </div>
-    );
+    content = <div className={styles.page}>{page}</div>;
   }
 
   return (
@@ -193,8 +182,8 @@ function RouteView({ route, state, page, isHidden, isTop, isGuarded, canSwipeBac
           ref={ref}
           className={className}
           style={style}
-          inert={(!isTop && !isGuarded) || isExiting}
-          aria-hidden={isHidden || (isGuarded && !hasPageBox) || undefined}
+          inert={!isTop || isExiting}
+          aria-hidden={isHidden || undefined}
           data-route-name={route.name}
           data-route-phase={route.phase}
         >

@@ -52,12 +52,6 @@ export abstract class Route<T = unknown> {
   abstract readonly opaque: boolean;
   /** Duration of the enter and exit transitions. */
   abstract readonly transitionMs: number;
-  /**
-   * A route whose own page takes every touch over the whole screen and keeps the focus inside itself
-   * while it is on top: the routes below it are only left out of what is read out, not made inert
-   * (making a whole app inert and live again restyles all of it).
-   */
-  readonly guardsBelow: boolean = false;
 
   phase: RoutePhase = "entering";
   /** False for a navigator's first route: it appears without a transition. */
