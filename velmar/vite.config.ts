@@ -59,6 +59,37 @@ function startSequenceLoadsItsOwnScripts(file: string, deps: string[]): string[]
   return START_SEQUENCE_CHUNK.test(file) ? [] : deps;
 }
 
+/**
+ * Lazy chunks whose functions nearly all run at once when first used, and which the app loads ahead in
+ * idle moments: the restaurants map screen (home loads it ahead; the pickup tap draws it). The browser
+ * compiles a function only at its first call, so the tap that opened the screen paid for compiling
+ * each of them; a chunk that starts with the engine's compile hint is compiled whole when it loads.
+ */
+const COMPILED_WHOLE = [/\/views\/departments\/screen_departments_map\.tsx$/];
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+function compileWhole(): Plugin {
+  return {
+    name: "velmar:compile-whole",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.moduleIds.some((id) => COMPILED_WHOLE.some((name) => name.test(id))))
+          continue;
+        chunk.code = COMPILE_HINT + chunk.code;
+        // The source map follows the code one line down (the map file, once written, or the chunk's own).
+        const map = bundle[`${chunk.fileName}.map`];
+        if (map?.type === "asset" && typeof map.source === "string") {
+          const parsed = JSON.parse(map.source) as { mappings: string };
+          map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+        } else if (chunk.map) {
+          chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      }
+    },
+  };
+}
+
 /** Files that only developer builds and the development server serve (the development endpoints). */
 const DEVELOPER_ASSETS = join(import.meta.dirname, "developer_assets");
 
@@ -94,7 +125,7 @@ function developerAssets(): Plugin {
 export default defineConfig({
   root: import.meta.dirname,
   base: "./",
-  plugins: [react(), preloadStartSteps(), developerAssets()],
+  plugins: [react(), preloadStartSteps(), developerAssets(), compileWhole()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   // The manifest tells which chunks the start page loads (scripts/check_start_size.ts).

@@ -18,6 +18,9 @@ export interface CartFigures {
   lines: number;
   maxDomNodes: number;
   longestScrollTaskMs: number;
+  /** The long tasks (over 50 ms) while scrolling, and their time beyond 50 ms together (steadier on a busy machine). */
+  scrollTasksOver50: number;
+  scrollMsBeyond50: number;
   /** Median of the plus taps, from the end of the button's 100 ms press (when the cart changes). */
   plusToRedrawMs: number;
   /** The cart box's scroll offset after each stroke of the finger (the strokes really scroll it). */
@@ -145,9 +148,9 @@ export async function measureCart(browser: Browser, appDir: string, phases?: Car
       throw new Error(`the finger did not scroll the cart back up: ${scrollTops.join(", ")}`);
     await frames(page);
     await phases?.after("scroll", page);
-    const longestScrollTaskMs = await page.evaluate(() =>
-      Math.max(0, ...(globalThis as unknown as { __cartTasks: number[] }).__cartTasks),
-    );
+    const scrollTasks = await page.evaluate(() => (globalThis as unknown as { __cartTasks: number[] }).__cartTasks);
+    const longestScrollTaskMs = Math.max(0, ...scrollTasks);
+    const overBudget = scrollTasks.filter((ms) => ms > 50);
     // A line's plus to its redrawn count and the summary's total.
     const times: number[] = [];
     await phases?.before("plus", page);
@@ -192,6 +195,8 @@ export async function measureCart(browser: Browser, appDir: string, phases?: Car
       lines: CART_LINES,
       maxDomNodes,
       longestScrollTaskMs,
+      scrollTasksOver50: overBudget.length,
+      scrollMsBeyond50: Math.round(overBudget.reduce((sum, ms) => sum + ms - 50, 0)),
       plusToRedrawMs: times[Math.floor(times.length / 2)]! - PRESS_MS,
       scrollTops,
     };

@@ -38,6 +38,8 @@ try {
     console.log("medians", {
       maxDomNodes: median(runs.map((run) => run.maxDomNodes)),
       longestScrollTaskMs: median(runs.map((run) => run.longestScrollTaskMs)),
+      scrollTasksOver50: median(runs.map((run) => run.scrollTasksOver50)),
+      scrollMsBeyond50: median(runs.map((run) => run.scrollMsBeyond50)),
       plusToRedrawMs: median(runs.map((run) => run.plusToRedrawMs)),
     });
   } else {

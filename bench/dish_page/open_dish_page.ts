@@ -4,7 +4,8 @@
 // page's code unless the menu has loaded it already), each timed from the tap to the frame that shows
 // the page's add button, with the longest main-thread task from the tap until the page is at rest. With
 // `--profile` each open runs under the CPU profiler (on an unminified build unless `--app` is given), with
-// `--trace` under the browser's timeline; the digest of each is printed. `--trace-menu` traces the menu
+// `--trace` under the browser's timeline; the digest of each is printed (each is kept as
+// `bench/.build/dist/open_<k>.cpuprofile` or `open_<k>.trace.json`, which DevTools' Performance panel opens). `--trace-menu` traces the menu
 // from its first sight until the first open (the tasks over 20 ms), `--profile-menu` profiles it.
 import { writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
@@ -155,8 +156,16 @@ async function measureOpens(appDir: string): Promise<OpenRun> {
         .last()
         .waitFor(LONG);
       await waitForRest(page);
-      if (args.profile) console.log(profileDigest(`open ${open + 1}`, await stopProfile(page), { stretches: 2 }));
-      if (args.trace) console.log(longTaskReport(`open ${open + 1}`, await stopTrace(page), { forced: true }));
+      if (args.profile) {
+        const profile = await stopProfile(page);
+        console.log(profileDigest(`open ${open + 1}`, profile, { stretches: 2 }));
+        writeFileSync(`${BUILD_DIR}/open_${open + 1}.cpuprofile`, JSON.stringify(profile));
+      }
+      if (args.trace) {
+        const events = await stopTrace(page);
+        console.log(longTaskReport(`open ${open + 1}`, events, { forced: true }));
+        writeFileSync(`${BUILD_DIR}/open_${open + 1}.trace.json`, JSON.stringify(events));
+      }
       taskMs.push(Math.round(await takeLongestTask(page)));
       await page.goBack();
       await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached", ...LONG });

@@ -1,4 +1,4 @@
-// `npx tsx bench/map/profile_departments_map.ts [--runs N] [--profile | --trace] [--phase open|drag] [--app DIR]`: the
+// `npx tsx bench/map/profile_departments_map.ts [--runs N] [--profile | --trace [--save FILE]] [--phase open|drag] [--app DIR]`: the
 // restaurants map bench's road alone, N times on one build, with the figures of each run and their medians.
 // `--app DIR` measures an app built before (e.g. a copy of an earlier build, for a before-and-after). The trace
 // also prints the opening's timeline from the click: the main thread's tasks with the work inside them (the
@@ -6,7 +6,9 @@
 // build is unminified and the CPU profiler runs while the map opens and while its sheet is dragged; for
 // each stretch of busy samples longer than 50 ms it prints the functions with the most own time and the
 // most total time. With `--trace` it prints the browser's own time by trace event (style, layout, paint,
-// script) instead; `--phase` limits either to one of the two stretches.
+// script) instead, and `--save FILE` writes its raw events to FILE.<phase>.json; `--phase` limits either to
+// one of the two stretches.
+import { writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 
 import { startDemoServers } from "@velmar/demo-servers";
@@ -36,6 +38,7 @@ const { values: args } = parseArgs({
     phase: { type: "string", default: "" },
     app: { type: "string", default: "" },
     detail: { type: "string", default: "40" },
+    save: { type: "string", default: "" },
   },
 });
 const runs = Math.max(1, Number(args.runs) || 3);
@@ -181,6 +184,8 @@ try {
                 const trace = traced.get(page)!;
                 await cdp.send("Tracing.end");
                 await trace.done;
+                // The raw events, for a closer look (the DevTools performance panel opens the file).
+                if (args.save !== "") writeFileSync(`${args.save}.${phase}.json`, JSON.stringify(trace.events));
                 traceReport(phase, trace.events);
               },
             }
@@ -203,7 +208,14 @@ try {
       await context.close();
     }
   }
-  const keys = ["openToVisibleMs", "domNodes", "longestDragTaskMs", "dragTasksOver50"] as const;
+  const keys = [
+    "openToVisibleMs",
+    "openTasksOver50",
+    "openMsOver50",
+    "domNodes",
+    "longestDragTaskMs",
+    "dragTasksOver50",
+  ] as const;
   console.log(
     "medians: " +
       JSON.stringify(Object.fromEntries(keys.map((key) => [key, median(all.map((figures) => figures[key]))]))),

@@ -33,6 +33,24 @@ export interface RoadStep {
   ms: number;
   /** The longest main-thread task while the step's samples ran. */
   longestTaskMs: number;
+  /** The tasks over 50 ms while the step's samples ran (steadier than the longest on a busy machine). */
+  over50?: { count: number; beyondMs: number };
+}
+
+/** The longest task since the last look, with the count of tasks over 50 ms and their time beyond it. */
+async function takeTasks(page: Page): Promise<{ longestMs: number; count: number; beyondMs: number }> {
+  await frames(page);
+  return page.evaluate(() => {
+    const tasks = (globalThis as unknown as { __benchTasks: number[] }).__benchTasks;
+    const over = tasks.filter((ms) => ms > 50);
+    const summary = {
+      longestMs: Math.max(0, ...tasks),
+      count: over.length,
+      beyondMs: over.reduce((sum, ms) => sum + ms - 50, 0),
+    };
+    tasks.length = 0;
+    return summary;
+  });
 }
 
 export interface RoadFigures {
@@ -296,10 +314,22 @@ export async function measureRoad(
       log("the menu");
       // The menu, its scroll; a card's plus.
       const openMenu = async () => {
+        const list = route(page, "ScreenMenu").getByLabel("menu list");
+        await waitForNavigatorIdle(page);
         await page.getByLabel("WidgetBottomBar.menu").last().press("Enter");
-        await route(page, "ScreenMenu")
-          .getByLabel("menu list")
-          .waitFor({ state: "visible", ...LONG });
+        // Right after a reload the bar can miss the key while home is still settling: pressed again
+        // (this step is not timed).
+        if (
+          !(await list.waitFor({ state: "visible", timeout: 15_000 }).then(
+            () => true,
+            () => false,
+          ))
+        ) {
+          log("the menu did not open: the bar's menu pressed again");
+          await waitForNavigatorIdle(page);
+          await page.getByLabel("WidgetBottomBar.menu").last().press("Enter");
+        }
+        await list.waitFor({ state: "visible", ...LONG });
         await frames(page);
       };
       await openMenu();
@@ -409,7 +439,12 @@ export async function measureRoad(
           await frames(page);
         }
       }
-      const checkout: RoadStep = { ms: median(checkoutTimes), longestTaskMs: await takeLongestTask(page) };
+      const checkoutTasks = await takeTasks(page);
+      const checkout: RoadStep = {
+        ms: median(checkoutTimes),
+        longestTaskMs: checkoutTasks.longestMs,
+        over50: { count: checkoutTasks.count, beyondMs: checkoutTasks.beyondMs },
+      };
       domNodes.checkout = await nodes(page);
       scrolled.checkout = await scroll(page);
       scrolls.checkout = await takeLongestTask(page);
@@ -420,6 +455,7 @@ export async function measureRoad(
       // answered, and the figure then counts from its answer.
       const successTimes: number[] = [];
       let successTask = 0;
+      const successOver = { count: 0, beyondMs: 0 };
       for (let sample = 0; sample < SAMPLES; sample++) {
         if (sample > 0) {
           await seedCart();
@@ -448,13 +484,19 @@ export async function measureRoad(
         if (sample === 0) await phases?.after("order", page);
         successTimes.push(ms);
         await route(page, "ScreenSuccessPage").waitFor({ state: "attached", ...LONG });
-        successTask = Math.max(successTask, await takeLongestTask(page));
+        const tasks = await takeTasks(page);
+        successTask = Math.max(successTask, tasks.longestMs);
+        successOver.count += tasks.count;
+        successOver.beyondMs += tasks.beyondMs;
         if (sample === 0) domNodes["success page"] = await nodes(page);
       }
-      const success: RoadStep = { ms: median(successTimes), longestTaskMs: successTask };
+      const success: RoadStep = { ms: median(successTimes), longestTaskMs: successTask, over50: successOver };
       log(
         `samples: checkout ${checkoutTimes.map(Math.round).join(", ")}; order ${successTimes.map(Math.round).join(", ")}`,
       );
+      const over50 = (step: RoadStep) =>
+        `${step.over50?.count ?? 0} tasks over 50 ms, ${Math.round(step.over50?.beyondMs ?? 0)} ms beyond`;
+      log(`long tasks of ${SAMPLES} samples: checkout ${over50(checkout)}; order ${over50(success)}`);
 
       log("home");
       // Home with the current order, once the success page has closed.

@@ -111,7 +111,7 @@ export async function measureSearch(browser: Browser, appDir: string, phases?: S
         // Results drawn ahead stay hidden until the search shows them: only a row the user sees counts.
         const isRowDrawn =
           row !== null &&
-          row.checkVisibility({ visibilityProperty: true }) &&
+          row.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
           row.querySelector("[data-reveal-pending]") === null;
         if (line !== null && isRowDrawn && /найдено/i.test(line.textContent ?? ""))
           record.__search.shown = performance.now();
@@ -135,7 +135,8 @@ export async function measureSearch(browser: Browser, appDir: string, phases?: S
         const rows = [...document.querySelectorAll('[data-route-name="ScreenMenuSearch"] [data-menu-row]')];
         const onScreen = rows.filter(
           (row) =>
-            row.checkVisibility({ visibilityProperty: true }) && row.getBoundingClientRect().top < window.innerHeight,
+            row.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+            row.getBoundingClientRect().top < window.innerHeight,
         );
         return (
           onScreen.some((row) => row.getBoundingClientRect().bottom >= window.innerHeight) &&

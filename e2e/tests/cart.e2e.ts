@@ -223,6 +223,23 @@ async function tapAt(page: Page, target: Locator): Promise<void> {
 }
 
 /** axe finds no control inside another control on the cart (the listings' dish cards are the menu's). */
+/** The counter's icons are painted: each masks its colour with a picture the page can load. */
+async function counterIconsLoad(page: Page): Promise<void> {
+  const masks = await cartPage(page)
+    .locator("[data-key=WidgetCartItem] button[aria-label^=CartIcon] > span")
+    .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).webkitMaskImage));
+  assert.ok(masks.length >= 2, "the lines have counter icons");
+  for (const mask of new Set(masks)) {
+    const address = /url\("?([^")]+)"?\)/.exec(mask)?.[1];
+    assert.ok(address !== undefined, `a picture masks the icon: ${mask}`);
+    const answer = await page.evaluate(async (url) => {
+      const response = await fetch(url);
+      return `${response.status} ${response.headers.get("content-type")}`;
+    }, address);
+    assert.match(answer, /^200 image\/svg/, `the icon's picture ${address} loads`);
+  }
+}
+
 async function noNestedControls(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page })
     .include("[data-key=ScreenCart]")
@@ -291,6 +308,7 @@ void test("the cart on the app's road: counts, swipe and undo, expiry, tableware
     // The line and the extras tile hold their buttons beside their own control, not inside it; a tap on
     // the line's name still opens its dish page, one on the tile's add button its dialog.
     await noNestedControls(page);
+    await counterIconsLoad(page);
     await tapAt(page, lineOf(page, "1030").locator("[data-key=name]"));
     const dishPage = page.locator('[data-route-name="ScreenMenuPositionSwipe"]').last();
     await dishPage.waitFor({ state: "attached" });

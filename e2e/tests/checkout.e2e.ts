@@ -168,6 +168,12 @@ async function checkout(preset: string, theme: string, kind: "courier" | "pickup
         ([key, value]) => localStorage.setItem(key!, value!),
         [cartKey, JSON.stringify(storedCart(kind, count))],
       );
+      // The errors the page reports to its own handlers only (a resize-notice loop is one of them).
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { pageErrors: string[] }).pageErrors = seen;
+        window.addEventListener("error", (event) => seen.push(event.message));
+      });
       await page.reload();
       await openCheckoutFromHome(page, { signIn: true }).catch(async (error: unknown) => {
         await page.screenshot({ path: `${artifacts}/failed_${kind}_${preset}_${theme}.png` });
@@ -176,6 +182,8 @@ async function checkout(preset: string, theme: string, kind: "courier" | "pickup
       const screen = top(page, "ScreenOrder");
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/checkout_${kind}_${preset}_${theme}.png` });
+      const pageErrors = await page.evaluate(() => (window as unknown as { pageErrors: string[] }).pageErrors);
+      assert.deepEqual(pageErrors, [], "putting the checkout up reports no page error");
 
       const comment = screen.getByRole("textbox", { name: /комментарий/i });
       await comment.fill("Позвоните в домофон 12");

@@ -137,8 +137,33 @@ void test("the progress view covers everything and takes the back action itself"
       ].every(([x, y]) => document.elementFromPoint(x, y)?.closest("[role=progressbar]") !== null),
     );
     assert.ok(covered, "every corner of the screen is under the progress view");
-    await top(page, "fade 1").getByRole("button", { name: "tap" }).click({ force: true });
-    assert.equal(await top(page, "fade 1").getByLabel("taps").innerText(), "0", "taps do not reach the app");
+    const app = top(page, "fade 1");
+    await app.getByRole("button", { name: "tap" }).click({ force: true });
+    assert.equal(await app.getByLabel("taps").innerText(), "0", "taps do not reach the app");
+
+    // Nor can the keyboard or the app's own calls reach it: the focus stays off the app.
+    const isFocusInApp = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused !== null && focused !== document.body && focused.closest("[role=progressbar]") === null;
+      });
+    assert.equal(await isFocusInApp(), false, "the tapped button loses the focus");
+    for (const key of ["Tab", "Tab", "Shift+Tab", "Enter", " "]) {
+      await page.keyboard.press(key);
+      assert.equal(await isFocusInApp(), false, `the focus stays off the app after ${key}`);
+    }
+    await app.getByRole("button", { name: "tap" }).evaluate((button) => (button as HTMLElement).focus());
+    assert.equal(await isFocusInApp(), false, "the app's buttons cannot take the focus");
+    await page.keyboard.press("Enter");
+    assert.equal(await app.getByLabel("taps").innerText(), "0", "keys do not reach the app");
+    // What the browser itself reads out: the progress view and nothing of the app.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+    await cdp.detach();
+    const readOut = nodes.filter((node) => node.ignored !== true).map((node) => String(node.name?.value ?? ""));
+    assert.ok(readOut.includes("ToolsProgressIndicator"), "the progress view is read out");
+    const fromApp = readOut.filter((name) => ["tap", "push fade", "fade 1", "home"].includes(name));
+    assert.deepEqual(fromApp, [], "nothing of the app is read out");
 
     // A cancelable request: the back action closes it and pops nothing.
     await page.goBack();

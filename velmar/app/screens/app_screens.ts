@@ -67,6 +67,9 @@ export const loadScreenOrder = importOnce(() => import("../../views/order/screen
 /** The success page's code: the checkout loads it when idle, the placed order opens the page from it. */
 export const loadScreenSuccessPage = importOnce(() => import("../../views/order/screen_success_page"));
 
+/** The dish page's code: the menu loads it when idle, its cards open the page from it. */
+export const loadScreenMenuPositionSwipe = importOnce(() => import("../../views/menu/screen_menu_position_swipe"));
+
 /** A screen's page until its own view arrives: the screen's name, under the screen's route name. */
 async function placeholder(name: string): Promise<ReactElement> {
   const { ScreenPlaceholder } = await import("../../views/support/screen_placeholder");
@@ -95,7 +98,7 @@ export class AppScreens {
     return createElement(ScreenMenuSearch, { setup: args.dinexSetup, positions: args.menuPositions });
   };
   screenMenuPositionSwipe: (args: ScreenMenuPositionSwipeArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenMenuPositionSwipe } = await import("../../views/menu/screen_menu_position_swipe");
+    const { ScreenMenuPositionSwipe } = await loadScreenMenuPositionSwipe();
     return createElement(ScreenMenuPositionSwipe, {
       positions: args.menuPositions,
       position: args.menuPosition,

@@ -1,9 +1,12 @@
 // The cart's shared look by preset: the text styles and colours its rows, summary and counters draw with.
 
-import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
+import { ProductImageShape } from "@velmar/core/src/json/design_converters";
+import { configSwitch, isDark, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import type { Color } from "@velmar/dinex/src/json_serializable/color_converter";
+import { di } from "@velmar/support/container/service_container";
 import type { CSSProperties } from "react";
 
+import { designedAsset } from "../../app/app_assets";
 import { designButtonRadius, textStyleCss } from "../widgets/designed/kit_style";
 
 /** The plain text colour of the cart's rows. */
@@ -121,4 +124,47 @@ export function countBoxLook(): { fill: Color; text: Color } {
     classic: (set) => ({ fill: set.colorSuperDark303030, text: set.colorBasicD8D8D8 }),
     modern: (set) => ({ fill: set.colorSecondaryFFDC60, text: cartTextColorOf(set) }),
   });
+}
+
+/**
+ * A picture of the app's assets as a CSS url, absolute: a class rule that uses it through a custom property
+ * would read a relative one against the stylesheet's own address.
+ */
+function assetUrl(path: string): string {
+  return `url(${JSON.stringify(new URL(path, document.baseURI).href)})`;
+}
+
+/**
+ * The preset's and theme's values for the cart lines' class rules, as custom properties set once on the
+ * cart's box: a line then draws with class names only. A text style value the preset leaves out is not
+ * set, so the line inherits it as it did before.
+ */
+export function cartLookVars(): CSSProperties {
+  const text = cartTextCss();
+  const modern = cartPreset() === "modern";
+  const square = di.get(ServiceVelmarDesign).designConfig.getProductImageShape() === ProductImageShape.square;
+  const count = countBoxLook();
+  const vars: Record<string, string | number | undefined> = {
+    "--cart-font-family": text.fontFamily,
+    "--cart-font-size": text.fontSize,
+    "--cart-line-height": text.lineHeight,
+    "--cart-letter-spacing": text.letterSpacing,
+    "--cart-font-weight": text.fontWeight,
+    "--cart-font-variation": text.fontVariationSettings,
+    "--cart-text": text.color,
+    "--cart-muted": cartMutedColor().toCss(),
+    "--cart-accent": cartAccentColor().toCss(),
+    "--cart-count-fill": modern ? "transparent" : count.fill.toCss(),
+    "--cart-count-border": modern ? `2px solid ${count.fill.toCss()}` : "none",
+    "--cart-count-text": count.text.toCss(),
+    "--cart-counter-radius": `${counterIconRadius({ roundWhenPlusOnly: true, plusOnly: di.get(ServiceVelmarDesign).designConfig.isAlwaysShowPlusButton })}px`,
+    "--cart-price-gap": `${cartPreset() === "basic" ? 10 : 31}px`,
+    "--cart-strike": `${modern ? 2 : 1}px`,
+    "--cart-image-width": `${square ? 50 : 65}px`,
+    "--cart-image-gap": `${square ? 30 : 15}px`,
+    "--cart-minus-icon": assetUrl(designedAsset("minus.svg")),
+    "--cart-plus-icon": assetUrl(designedAsset("plus.svg")),
+  };
+  for (const name of Object.keys(vars)) if (vars[name] === undefined) delete vars[name];
+  return vars as CSSProperties;
 }

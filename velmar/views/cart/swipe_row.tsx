@@ -1,5 +1,7 @@
 import { createContext, type PointerEvent, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 
+import styles from "./swipe_row.module.css";
+
 // A row that slides towards the start to show one action pane at its end, on pointer events of its own.
 // Rows close when the list they sit in scrolls; a dismissed row collapses its height before its action runs.
 
@@ -29,15 +31,16 @@ export interface SwipeRowProps {
   paneWidth: number;
   /** The pane, given the row's handle. */
   pane: (handle: SwipeRowHandle) => ReactNode;
-  /** Space under the row's content, inside the part that slides (one element less per row). */
-  bottomGap?: number;
+  /** The class of the part that slides: the content's own box (one element less per row). */
+  className?: string;
   children: ReactNode;
 }
 
 const OPEN_AT = 0.5;
+/** The collapse of a dismissed row (its class rule's transition). */
 const RESIZE_MS = 300;
 
-export function SwipeRow({ paneWidth, pane, bottomGap = 0, children }: SwipeRowProps): ReactNode {
+export function SwipeRow({ paneWidth, pane, className, children }: SwipeRowProps): ReactNode {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -110,26 +113,11 @@ export function SwipeRow({ paneWidth, pane, bottomGap = 0, children }: SwipeRowP
       ref={box}
       data-swipe-row=""
       data-open={offset < 0 || undefined}
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        touchAction: "pan-y",
-        height,
-        transition: height === undefined ? undefined : `height ${RESIZE_MS}ms ease`,
-      }}
+      className={height === undefined ? styles.row : `${styles.row} ${styles.collapsing}`}
+      style={height === undefined ? undefined : { height }}
     >
       {open > 0 && (
-        <div
-          style={{
-            position: "absolute",
-            top: 0,
-            bottom: 0,
-            right: 0,
-            width: Math.max(0, -offset),
-            overflow: "hidden",
-            display: "flex",
-          }}
-        >
+        <div className={styles.pane} style={{ width: Math.max(0, -offset) }}>
           {pane(handle)}
         </div>
       )}
@@ -139,13 +127,8 @@ export function SwipeRow({ paneWidth, pane, bottomGap = 0, children }: SwipeRowP
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onClickCapture={onClickCapture}
-        style={{
-          position: "relative",
-          transform: `translateX(${offset}px)`,
-          transition: dragging ? undefined : "transform 200ms ease",
-          background: "inherit",
-          paddingBottom: bottomGap,
-        }}
+        className={[styles.slider, dragging ? styles.dragging : undefined, className].filter(Boolean).join(" ")}
+        style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
       >
         {children}
       </div>

@@ -18,7 +18,7 @@ import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import type { ScrollController } from "../widgets/support/scroll_controller";
 import { CartExtrasTile, CartPromoTiles } from "./cart_hosted_views";
 import { isGiftLine, isImageAvailable, isOrderable, isShownAvailable, linePrice } from "./cart_line_rules";
-import { cartAccentColor, cartErrorColor, cartTextCss, cartTitleCss } from "./cart_look";
+import { cartAccentColor, cartErrorColor, cartLookVars, cartTextCss, cartTitleCss } from "./cart_look";
 import { addRemoveMemory, type CartRow, instanceList, RemoveMemory } from "./cart_rows";
 import { DeferredRow, RowFiller } from "./deferred_row";
 import { SwipeScrollContext, SwipeScrollSignal } from "./swipe_row";
@@ -296,6 +296,8 @@ function typicalRowHeight(list: HTMLElement | null): number | undefined {
 interface CartColumn {
   header: ReactNode;
   footer: ReactNode;
+  /** The look's custom properties, set on the box for the rows' class rules. */
+  look: CSSProperties;
 }
 
 const ColumnHeader = ({ context }: { context?: CartColumn }): ReactNode => context?.header;
@@ -305,14 +307,14 @@ const boxStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: "auto", over
 
 /** The long list's scrolling box: the body's own box, as the short cart draws it. */
 const ColumnScroller = forwardRef<HTMLDivElement, { style?: CSSProperties; children?: ReactNode; context?: unknown }>(
-  function ColumnScroller({ style, children, context: _context, ...rest }, ref) {
+  function ColumnScroller({ style, children, context, ...rest }, ref) {
     return (
       <div
         {...rest}
         tabIndex={undefined}
         ref={ref}
         data-key="WidgetCart"
-        style={{ ...style, ...boxStyle, height: undefined }}
+        style={{ ...style, ...boxStyle, height: undefined, ...(context as CartColumn | undefined)?.look }}
       >
         {children}
       </div>
@@ -367,7 +369,7 @@ function CartColumnBox({
   );
   if (!isLong) {
     return (
-      <div data-key="WidgetCart" ref={attachShort} style={boxStyle}>
+      <div data-key="WidgetCart" ref={attachShort} style={{ ...boxStyle, ...column.look }}>
         {column.header}
         <ListOfRows ref={shortList}>
           {rows.map((row, index) => (
@@ -476,6 +478,7 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
       <CartColumnBox
         rows={rows}
         column={{
+          look: cartLookVars(),
           header: (
             <>
               {showDelivery && (

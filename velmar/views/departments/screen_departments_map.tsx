@@ -42,7 +42,7 @@ import {
 import { sheetColor, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { WidgetGeoSettingsAlert } from "../widgets/designed/widget_geo_settings_alert";
 import { hasReportServiceLink, WidgetSupportButton } from "../widgets/designed/widget_support_button";
-import { departmentsMapIcons } from "./departments_map_preload";
+import { DEPARTMENTS_MAP_ICON_WIDTHS as ICON_WIDTHS, departmentsMapIcons } from "./departments_map_preload";
 import { getLargestSize, MapPopupState } from "./map_popup_sheet";
 import styles from "./screen_departments_map.module.css";
 import { ScreenDepartmentsMapState } from "./screen_departments_map_state";
@@ -273,7 +273,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
             if (state.selectedDepartment !== undefined) state.onDepartmentTap(state.selectedDepartment);
           }}
         >
-          <KitIcon src={icons.nearest} width={32} color={colors.active} />
+          <KitIcon src={icons.nearest} width={ICON_WIDTHS.nearest} color={colors.active} />
         </HapticWidget>
         <HapticWidget
           as="button"
@@ -284,10 +284,10 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
           onTap={() => state.onToMyPositionTap()}
         >
           <span className={styles.stacked}>
-            <KitIcon src={icons.centerPosition} width={60} color={tint} />
+            <KitIcon src={icons.centerPosition} width={ICON_WIDTHS.centerPosition} color={tint} />
           </span>
           <span className={styles.stacked}>
-            <KitIcon src={icons.geoArrow} width={32} color={tint} />
+            <KitIcon src={icons.geoArrow} width={ICON_WIDTHS.geoArrow} color={tint} />
           </span>
         </HapticWidget>
       </div>
@@ -300,7 +300,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
             dataKey="BackButton"
             onTap={() => state.onBackTap()}
           >
-            <KitIcon src={icons.back} width={32} color={titleColor} />
+            <KitIcon src={icons.back} width={ICON_WIDTHS.back} color={titleColor} />
           </HapticWidget>
         </span>
         <h1 className={styles.title} style={titleStyle}>

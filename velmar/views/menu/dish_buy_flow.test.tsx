@@ -331,7 +331,13 @@ describe("the page", () => {
     expect(alert.textContent).toContain("Молоко");
     expect(setup.serviceCart.cart.items).toEqual([]);
 
-    act(() => keyed("Modifier_m-milk-oat")!.click());
+    // The option groups are drawn once the page's first frame is painted.
+    const oat = await waitFor(() => {
+      const tile = keyed("Modifier_m-milk-oat");
+      expect(tile).not.toBeNull();
+      return tile!;
+    });
+    act(() => oat.click());
     await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
     act(() => {
       add.click();

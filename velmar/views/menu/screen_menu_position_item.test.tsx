@@ -261,6 +261,29 @@ describe("the nutrition table", () => {
 });
 
 describe("the page body", () => {
+  it("hides the app bar as the user scrolls the body down and shows it again on the way back", async () => {
+    const body = await openPage(positionOf("100"));
+    const bar = () => document.querySelector('[data-key="WidgetAppBarCollapsable_row"]')!.getAttribute("data-height");
+    const shown = bar();
+    expect(Number(shown)).toBeGreaterThan(0);
+    let top = 0;
+    Object.defineProperty(body, "scrollTop", { configurable: true, get: () => top });
+    // The body follows the page's scroll once its first frame is drawn.
+    const scrollBy = (dy: number) =>
+      act(() => {
+        body.dispatchEvent(new Event("touchstart"));
+        top += dy;
+        body.dispatchEvent(new Event("scroll"));
+        body.dispatchEvent(new Event("touchend"));
+      });
+    await waitFor(() => {
+      scrollBy(10);
+      expect(bar()).toBe("0");
+    });
+    scrollBy(-10);
+    expect(bar()).toBe(shown);
+  });
+
   it("switches between the description and the nutrition table", async () => {
     const body = await openPage(positionOf("100"));
     const view = within(body);

@@ -24,6 +24,8 @@ import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/i
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
+  startTransition,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -48,6 +50,7 @@ import { WidgetDishPlaceholder } from "../widgets/designed/widget_dish_placehold
 import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 import type { ScrollController } from "../widgets/support/scroll_controller";
 import { viewportWidth } from "../widgets/support/viewport_width";
+import { afterFirstPaint } from "./after_first_paint";
 import {
   applyUserPresets,
   countNonDefaultMods,
@@ -784,18 +787,64 @@ function buildSizes(state: ScreenMenuPositionItemState): ReactNode {
   );
 }
 
+/**
+ * Attaches the body's scroller to the page's scroll controller once the new page is laid out: the
+ * controller reads the scroller's offset as it attaches, and read in the commit that adds the page it
+ * would lay the whole new page out inside the opening's task. It attaches at the size observer's first
+ * report (after the frame's own layout), or in the task after the first frame where no report comes; no
+ * touch can reach the page before its first frame.
+ */
+function useScrollAttachedAfterLayout(controller: ScrollController, scroller: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    let detach: (() => void) | undefined;
+    let isDone = false;
+    let observer: ResizeObserver | undefined;
+    let cancelFallback = () => {};
+    const attach = () => {
+      if (isDone) return;
+      isDone = true;
+      observer?.disconnect();
+      cancelFallback();
+      detach = controller.attach(element);
+    };
+    if (typeof ResizeObserver !== "undefined") {
+      observer = new ResizeObserver(attach);
+      observer.observe(element);
+    }
+    cancelFallback = afterFirstPaint(attach);
+    return () => {
+      isDone = true;
+      observer?.disconnect();
+      cancelFallback();
+      detach?.();
+    };
+  }, [controller, scroller]);
+}
+
+/** False until the frame after the first commit has been drawn, then true (set as a background update). */
+function useIsFirstFramePainted(): boolean {
+  const [isPainted, setPainted] = useState(false);
+  useEffect(() => afterFirstPaint(() => startTransition(() => setPainted(true))), []);
+  return isPainted;
+}
+
 /** One dish page's body. */
 export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): ReactNode {
   const state = useScreenState(() => new ScreenMenuPositionItemState(props));
   const content = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const onHeight = useRef(props.onHeight);
   onHeight.current = props.onHeight;
   // The option groups lie below the page's first screen: they are drawn as a background update once
-  // the page is shown and after a size change, so that the frame of the opening or of the size's tap
-  // carries only the top of the page. Until then the earlier size's groups stay, taking no taps. A new
-  // entry of the same size (a cart line taken up) is drawn at once.
+  // the page's first frame is painted and after a size change, so that the frame of the opening or of
+  // the size's tap carries only the top of the page (started at once, the update would hold that first
+  // frame back). Until then the earlier size's groups stay, taking no taps. A new entry of the same size
+  // (a cart line taken up) is drawn at once.
+  const isPainted = useIsFirstFramePainted();
   const item = state.cartItems.cartItem;
-  const deferredItem = useDeferredValue<CartItem | null>(item, null);
+  const deferredItem = useDeferredValue<CartItem | null>(isPainted ? item : null, null);
   const isShownItemCurrent = deferredItem !== null && deferredItem.menuItem.id === item.menuItem.id;
   const shownItem = isShownItemCurrent ? item : deferredItem;
   const areGroupsShown = shownItem !== null;
@@ -816,6 +865,7 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
     observer.observe(element);
     return () => observer.disconnect();
   }, [areGroupsShown]);
+  useScrollAttachedAfterLayout(props.scrollController, scroller);
   const kind = preset();
   const ordering = isPreorderEnabled();
   const hasDescription = state.isInfoDescriptionExists();
@@ -831,7 +881,7 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
       : undefined;
   return di.get(ServiceVelmarDebug).overlay(
     <div
-      ref={props.scrollController.ref}
+      ref={scroller}
       data-key="ScreenMenuPositionItem"
       // Only vertical panning is the browser's: a sideways touch inside the body stays with the pager
       // (the scroller's own touch action decides, and "auto" would let the browser cancel the drag).

@@ -218,6 +218,29 @@ describe("matching", () => {
     expect(state.isEmptyShown).toBe(true);
   });
 
+  it("a key draws the page again only when more than the field's text changes", () => {
+    const state = searchState();
+    let draws = 0;
+    state.subscribe(() => draws++);
+    const drawsOf = (text: string) => {
+      const before = draws;
+      type(state, text);
+      return draws - before;
+    };
+    // The history goes at the first key; then the field draws the text on its own.
+    expect([drawsOf("К"), drawsOf("Ка"), drawsOf("Кап"), drawsOf("Капу")]).toEqual([1, 0, 0, 0]);
+    vi.advanceTimersByTime(SEARCH_DELAY_MS);
+    expect(names(state)).toEqual(["Капучино"]);
+    // The results go at the next key, once.
+    expect([drawsOf("Капуч"), drawsOf("Капучи")]).toEqual([1, 0]);
+    type(state, "Борщ");
+    vi.advanceTimersByTime(SEARCH_DELAY_MS);
+    expect(state.isEmptyShown).toBe(true);
+    // The empty picture goes while the next text waits; the history comes back with an empty field.
+    expect([drawsOf("Борщи"), drawsOf("Борщ"), drawsOf("")]).toEqual([1, 0, 1]);
+    expect(state.isEmptyShown).toBe(false);
+  });
+
   it("a search pending when the page closes never runs", () => {
     const state = searchState();
     type(state, "Капучино");
@@ -314,6 +337,7 @@ describe("the page", () => {
     expect(ahead?.textContent).toContain("Капучино");
     expect(ahead?.querySelector("[data-reveal-pending]")).toBeNull();
     expect(ahead?.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(ahead?.closest("[inert]")).not.toBeNull();
     expect(screen.queryByRole("status")).toBeNull();
     expect(screen.queryByRole("button", { name: /капучино/i })).toBeNull();
 
@@ -321,6 +345,7 @@ describe("the page", () => {
     expect(screen.getByRole("status").textContent).toBe("1 найдено");
     expect(document.querySelector('[data-menu-row="0"]')).toBe(ahead);
     expect(ahead?.closest('[aria-hidden="true"]')).toBeNull();
+    expect(ahead?.closest("[inert]")).toBeNull();
     expect(screen.getAllByRole("button", { name: /капучино/i }).length).toBeGreaterThan(0);
 
     // A change in the pause takes what was drawn ahead away at once.

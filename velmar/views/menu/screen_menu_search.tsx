@@ -25,9 +25,9 @@ import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { UpperCaseTextFormatter } from "../widgets/support/text_input_formatters";
 import { viewportWidth } from "../widgets/support/viewport_width";
-import { type ScreenMenuSearchProps, ScreenMenuSearchState } from "./screen_menu_search_state";
+import { resultRows, type ScreenMenuSearchProps, ScreenMenuSearchState } from "./screen_menu_search_state";
 import { MenuCategoryRowView } from "./widget_menu_category";
-import { type MenuCategoryRow, menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
+import { type MenuCategoryRow, rowNameLines } from "./widget_menu_category_rules";
 
 export const EMPTY_SEARCH_ASSET = "assets/icons/empty_search.svg";
 
@@ -90,7 +90,8 @@ class UpperCaseFieldFormatter extends MaskTextInputFormatter {
   }
 }
 
-function Title({ state }: { state: ScreenMenuSearchState }): ReactNode {
+const Title = memo(function Title({ state }: { state: ScreenMenuSearchState }): ReactNode {
+  useDesignConfig();
   const navigator = useMaybeNavigator();
   const route = useRoute();
   const canPop = route !== undefined && navigator !== undefined && navigator.routes.indexOf(route) > 0;
@@ -108,7 +109,7 @@ function Title({ state }: { state: ScreenMenuSearchState }): ReactNode {
       </h1>
     </div>
   );
-}
+});
 
 function SearchHistory({ state }: { state: ScreenMenuSearchState }): ReactNode {
   const history = state.searchHistory;
@@ -143,26 +144,90 @@ function useViewportWidth(): number {
   return useSyncExternalStore(onResize, viewportWidth, viewportWidth);
 }
 
+/** Runs `step` in a task after the next frame has been painted; the returned function cancels it. */
+function afterPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(step, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** A row drawn again only when its own dishes or the design change, not on each scroll of the list. */
 const ResultRow = memo(MenuCategoryRowView);
 
 const NO_ROWS: readonly MenuCategoryRow[] = [];
-/** The rows after the first whose name lines are counted before the list draws them: a screen of them. */
-const COUNTED_AHEAD = 4;
-
-/** What the hidden results leave out: nothing of them is seen, read out, focused or tapped. */
-const HIDDEN_RESULTS = { display: "contents", visibility: "hidden" } as const;
-const SHOWN_RESULTS = { display: "contents" } as const;
+/**
+ * The rows after the first whose name lines are counted before the list draws them: those the list draws
+ * at first (a screen of them and the list's margin below).
+ */
+const COUNTED_AHEAD = 6;
+/** The rows whose name lines one task counts. */
+const ROWS_A_TASK = 2;
 
 /**
- * The count line over the list of found dishes. The list stays mounted from one search to the next (only
- * its rows change). The first row and its cards come with the count line, the other rows in the next
- * task, and they draw their cards one at a time after the frame that placed them, as the menu's rows do: no single task sets up a list or
- * draws a screenful of cards. It is drawn again only when the found dishes (or the design) change, not at
- * each key.
+ * The results' box. Results drawn ahead are fully transparent on a layer of their own: they are laid out,
+ * painted and rastered while the user pauses, so showing them only changes the layer's opacity, with no
+ * style, layout or paint of their cards in the frame that shows them. Nothing of them is read out
+ * (`aria-hidden`), focused or tapped (`inert`, no pointer events) until then.
+ */
+const RESULTS_BOX = { display: "flex", flexDirection: "column", flex: 1, minHeight: 0, willChange: "opacity" } as const;
+const HIDDEN_RESULTS = { ...RESULTS_BOX, opacity: 0, pointerEvents: "none" } as const;
+const SHOWN_RESULTS = { ...RESULTS_BOX, opacity: 1 } as const;
+
+/**
+ * The list of found dishes, by row. It stays mounted from one search to the next (only its rows change),
+ * and is not drawn again when results drawn ahead are shown.
+ */
+const ResultList = memo(function ResultList({
+  state,
+  items,
+  data,
+  width,
+  isFirstDeferred,
+}: {
+  state: ScreenMenuSearchState;
+  items: readonly MenuPosition[];
+  data: readonly MenuCategoryRow[];
+  width: number;
+  isFirstDeferred: boolean;
+}): ReactNode {
+  const unfocus = () => state.focusNode.unfocus();
+  return (
+    <div style={{ flex: 1, minHeight: 0 }} onTouchMove={unfocus} onWheel={unfocus}>
+      <Virtuoso
+        style={{ height: "100%" }}
+        data={data}
+        increaseViewportBy={{ top: 200, bottom: 400 }}
+        computeItemKey={(_i, row) => `${row.index}_${row.dish.product.id}`}
+        itemContent={(_i, row) => (
+          <ResultRow
+            setup={state.props.setup}
+            dishes={items}
+            row={row}
+            width={width}
+            firstRowDivider={false}
+            deferCards={row.index !== 0 || isFirstDeferred}
+            source="menu_search"
+            forPoints={false}
+          />
+        )}
+      />
+    </div>
+  );
+});
+
+/**
+ * The count line over the list of found dishes. The first row and its cards come with the count line;
+ * the other rows come once the frame that shows the results has been painted, and they draw their
+ * cards one at a time after the frame that placed them, as the menu's rows do: no single task sets up a
+ * list or draws a screenful of cards, and nothing of the later rows takes a turn before the search or
+ * in the frame that shows it. It is drawn again only when the found dishes (or the design) change, or
+ * when dishes drawn ahead are shown, not at each key.
  * Dishes looked up ahead of their search come hidden (`isShown` false), the count line only keeping its
- * place: all their rows draw their cards in turns while the user pauses, and the search then only shows
- * them.
+ * place: the first row draws its cards in turns while the user pauses, and the search then only shows
+ * it.
  */
 const Results = memo(function Results({
   state,
@@ -179,33 +244,36 @@ const Results = memo(function Results({
   // Whether the first row's cards take their turns is settled with the rows: dishes drawn hidden are then
   // shown as drawn, without drawing a row again.
   const { rows, isFirstDeferred } = useMemo(
-    () => ({ rows: items.length === 0 ? NO_ROWS : menuCategoryRows(items, false), isFirstDeferred: !isShown }),
+    () => ({ rows: items.length === 0 ? NO_ROWS : resultRows(items), isFirstDeferred: !isShown }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- settled once per list of dishes
     [items],
   );
-  // The first task draws the count line and the first row; the list takes the rest later, once the name
-  // lines of the next rows (a layout of the page each) have been counted one row a task.
+  // The first task draws the count line and the first row; the list takes the rest later: from right after
+  // the frame that shows them, while the page's layout is up to date (a count then lays out little more
+  // than the measuring box), the name lines of the next rows are counted a few rows a task, and the list
+  // draws them in the task after.
   const [allRowsOf, setAllRowsOf] = useState<readonly MenuCategoryRow[]>(NO_ROWS);
   useEffect(() => {
-    if (rows.length <= 1) return;
+    if (rows.length <= 1 || !isShown) return;
     const counted = rows.slice(1, 1 + COUNTED_AHEAD);
-    let timer: ReturnType<typeof setTimeout>;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const next = () => {
-      const row = counted.shift();
-      if (row === undefined) {
+      if (counted.length === 0) {
         setAllRowsOf(rows);
         return;
       }
-      rowNameLines(row, viewportWidth());
+      for (const row of counted.splice(0, ROWS_A_TASK)) rowNameLines(row, viewportWidth());
       timer = setTimeout(next, 0);
     };
-    timer = setTimeout(next, 0);
-    return () => clearTimeout(timer);
-  }, [rows]);
+    const cancel = afterPaint(next);
+    return () => {
+      cancel();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [rows, isShown]);
   const data = useMemo(() => (allRowsOf === rows ? rows : rows.slice(0, 1)), [allRowsOf, rows]);
-  const unfocus = () => state.focusNode.unfocus();
   return (
-    <div style={isShown ? SHOWN_RESULTS : HIDDEN_RESULTS} aria-hidden={isShown ? undefined : true}>
+    <div style={isShown ? SHOWN_RESULTS : HIDDEN_RESULTS} aria-hidden={isShown ? undefined : true} inert={!isShown}>
       {items.length > 0 && (
         <>
           <span style={{ height: 30, flex: "none" }} />
@@ -228,26 +296,41 @@ const Results = memo(function Results({
           {!hideBorders && <WidgetAppDivider />}
         </>
       )}
-      <div style={{ flex: 1, minHeight: 0 }} onTouchMove={unfocus} onWheel={unfocus}>
-        <Virtuoso
-          style={{ height: "100%" }}
-          data={data}
-          increaseViewportBy={{ top: 200, bottom: 400 }}
-          computeItemKey={(_i, row) => `${row.index}_${row.dish.product.id}`}
-          itemContent={(_i, row) => (
-            <ResultRow
-              setup={state.props.setup}
-              dishes={items}
-              row={row}
-              width={width}
-              firstRowDivider={false}
-              deferCards={row.index !== 0 || isFirstDeferred}
-              source="menu_search"
-              forPoints={false}
-            />
-          )}
-        />
-      </div>
+      <ResultList state={state} items={items} data={data} width={width} isFirstDeferred={isFirstDeferred} />
+    </div>
+  );
+});
+
+/**
+ * The name field. Drawn again on its own at each key (it follows its controller), not with the page: the
+ * page draws again only when what it shows besides the field changes.
+ */
+const SearchField = memo(function SearchField({ state, caps }: { state: ScreenMenuSearchState; caps: boolean }) {
+  useDesignConfig();
+  const formatters = useMemo(() => (caps ? [new UpperCaseFieldFormatter()] : []), [caps]);
+  return (
+    <div style={{ margin: "0 20px" }}>
+      <WidgetAppField
+        leftLabel={AppTranslates.preorderSearchLabel.toString()}
+        placeholder={capsText(AppTranslates.preorderSearchHint.toString())}
+        hint={capsText(AppTranslates.preorderSearchHint.toString())}
+        rightLabel=""
+        isRightLabelVisible={false}
+        isEnabled
+        isRequired={false}
+        isError={false}
+        topPadding={10}
+        bottomPadding={10}
+        keyboardType="text"
+        textCapitalization="none"
+        minLines={1}
+        maxLines={2}
+        focusNode={state.focusNode}
+        controller={state.controller}
+        inputFormatters={formatters}
+        onChanged={(typed) => state.updateSearchList(typed)}
+        dataKey="SearchField"
+      />
     </div>
   );
 });
@@ -261,7 +344,6 @@ export function ScreenMenuSearch(props: ScreenMenuSearchProps): ReactNode {
   useEffect(() => state.focusNode.requestFocus(), [state]);
   const caps = di.get(ServiceVelmarDesign).designConfig.isDefaultUpperCase;
   const text = state.controller.text;
-  const formatters = useMemo(() => (caps ? [new UpperCaseFieldFormatter()] : []), [caps]);
   const onBodyPointerDown = (event: { target: EventTarget }) => {
     const target = event.target as HTMLElement;
     if (target.closest("input, textarea, button, [role=button]") === null) state.focusNode.unfocus();
@@ -278,29 +360,7 @@ export function ScreenMenuSearch(props: ScreenMenuSearchProps): ReactNode {
       <span style={{ height: 18, flex: "none" }} />
       <WidgetAppDivider />
       <span style={{ height: 20, flex: "none" }} />
-      <div style={{ margin: "0 20px" }}>
-        <WidgetAppField
-          leftLabel={AppTranslates.preorderSearchLabel.toString()}
-          placeholder={capsText(AppTranslates.preorderSearchHint.toString())}
-          hint={capsText(AppTranslates.preorderSearchHint.toString())}
-          rightLabel=""
-          isRightLabelVisible={false}
-          isEnabled
-          isRequired={false}
-          isError={false}
-          topPadding={10}
-          bottomPadding={10}
-          keyboardType="text"
-          textCapitalization="none"
-          minLines={1}
-          maxLines={2}
-          focusNode={state.focusNode}
-          controller={state.controller}
-          inputFormatters={formatters}
-          onChanged={(typed) => state.updateSearchList(typed)}
-          dataKey="SearchField"
-        />
-      </div>
+      <SearchField state={state} caps={caps} />
       {text === "" && <SearchHistory state={state} />}
       {state.isEmptyShown && (
         <div data-key="SearchEmpty" style={{ marginTop: 120, display: "flex", justifyContent: "center" }}>

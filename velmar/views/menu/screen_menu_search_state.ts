@@ -10,12 +10,13 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { urgentTimeout } from "@velmar/support/utils/urgent_timeout";
 
 import { ServiceDinexSearch } from "../../app/dinex/service_dinex_search";
 import { popularBadgeRule } from "../../app/libs/extensions/product_badge_extension";
 import { FocusNode, TextEditingController } from "../widgets/designed/kit_text_controller";
 import { viewportWidth } from "../widgets/support/viewport_width";
-import { menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
+import { type MenuCategoryRow, menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
 
 export interface ScreenMenuSearchProps {
   setup: DinexSetup;
@@ -126,6 +127,19 @@ export function searchDishes(positions: readonly MenuPosition[], query: string):
   return popular.concat(others);
 }
 
+/** The rows of each list of found dishes, laid out once (a look-ahead's rows serve its search's list). */
+const rowsOfResults = new WeakMap<readonly MenuPosition[], MenuCategoryRow[]>();
+
+/** The rows the results draw their dishes in: one block, no accent rows. */
+export function resultRows(found: readonly MenuPosition[]): MenuCategoryRow[] {
+  let rows = rowsOfResults.get(found);
+  if (rows === undefined) {
+    rows = menuCategoryRows(found, false);
+    rowsOfResults.set(found, rows);
+  }
+  return rows;
+}
+
 export class ScreenMenuSearchState extends ScreenState {
   readonly focusNode = new FocusNode();
   readonly controller = new TextEditingController();
@@ -136,26 +150,29 @@ export class ScreenMenuSearchState extends ScreenState {
    * search only has to show them; empty once the text changes.
    */
   preparedItems: MenuPosition[] = [];
-  /** The pending search's timer; none while nothing waits. */
-  timer: ReturnType<ScreenMenuSearchState["setTimeout"]> | undefined = undefined;
-  /** The look-ahead's timer for the pending search. */
-  private lookAheadTimer: ReturnType<ScreenMenuSearchState["setTimeout"]> | undefined = undefined;
+  /** Cancels the pending search's timer; none while nothing waits. */
+  timer: (() => void) | undefined = undefined;
+  /** Cancels the look-ahead's next step for the pending search. */
+  private lookAheadTimer: (() => void) | undefined = undefined;
   /** The dishes of a text looked up ahead of its search, with the translations they were read in. */
   private lookedUp: { query: string; translations: unknown; found: MenuPosition[] } | undefined;
   /** The dishes' names have been put in search form (or will be, in the next task). */
   private isPrepared = false;
   /** The keyboard's height as the view last saw it. */
   keyboardInset = 0;
+  /** What the page showed at its last drawing (`pageLook`). */
+  private drawnLook: string;
 
   constructor(readonly props: ScreenMenuSearchProps) {
     super();
+    this.drawnLook = this.pageLook();
   }
 
   protected override start(): void {
     this.listenApp(EventDesignUpdate, () => this.setState());
     this.setState(() => (this.searchHistory = di.get(ServiceDinexSearch).getPreorderSearchHistory()));
     this.disposables.add(() => {
-      if (this.timer !== undefined) this.clearTimer(this.timer);
+      this.timer?.();
       this.timer = undefined;
       this.cancelLookAhead();
     });
@@ -166,14 +183,26 @@ export class ScreenMenuSearchState extends ScreenState {
     return this.controller.text.length >= 3 && this.items.length === 0 && this.timer === undefined;
   }
 
+  /**
+   * What the page draws of the state besides the field: a change of the text alone is the field's own
+   * (it follows its controller), so a key draws the page again only when one of these changes.
+   */
+  private pageLook(): string {
+    const text = this.controller.text;
+    return `${this.items.length > 0}|${this.preparedItems.length > 0}|${this.isEmptyShown}|${text === ""}`;
+  }
+
+  override setState(change?: () => void): void {
+    super.setState(change);
+    this.drawnLook = this.pageLook();
+  }
+
   /** Every change of the field's text: the results go at once, the search runs 500 ms later. */
   updateSearchList(text: string): void {
     // Results already gone stay the same (empty) list, so that the results' view is not drawn again.
-    this.setState(() => {
-      if (this.items.length > 0) this.items = [];
-      if (this.preparedItems.length > 0) this.preparedItems = [];
-    });
-    if (this.timer !== undefined) this.clearTimer(this.timer);
+    if (this.items.length > 0) this.items = [];
+    if (this.preparedItems.length > 0) this.preparedItems = [];
+    this.timer?.();
     this.timer = undefined;
     this.cancelLookAhead();
     // The names are put in search form after the first change, ahead of the first search, a slice of
@@ -185,28 +214,70 @@ export class ScreenMenuSearchState extends ScreenState {
       };
       this.setTimeout(prepareNext, 0);
     }
-    if (text.length <= 2) return;
-    const query = searchForm(text);
-    this.lookAheadTimer = this.setTimeout(() => {
-      this.lookAheadTimer = undefined;
-      this.lookAhead(query);
-    }, LOOK_AHEAD_MS);
-    this.timer = this.setTimeout(() => {
-      this.timer = undefined;
-      this.search(text, query);
-    }, SEARCH_DELAY_MS);
+    if (text.length > 2) {
+      const query = searchForm(text);
+      // Both come on time, before other work the page may have waiting then: the user waits on them.
+      this.lookAheadTimer = this.after(
+        LOOK_AHEAD_MS,
+        () => {
+          this.lookAheadTimer = undefined;
+          this.lookAhead(query);
+        },
+        { isUrgent: true },
+      );
+      this.timer = this.after(
+        SEARCH_DELAY_MS,
+        () => {
+          this.timer = undefined;
+          this.search(text, query);
+        },
+        { isUrgent: true },
+      );
+    }
+    if (this.pageLook() !== this.drawnLook) this.setState();
+  }
+
+  /**
+   * Calls `callback` after `ms`, never after the page has gone; an urgent call comes before other work
+   * the page has waiting at its time. Gives back the function that cancels it.
+   */
+  private after(ms: number, callback: () => void, { isUrgent = false } = {}): () => void {
+    if (!isUrgent) {
+      const id = this.setTimeout(callback, ms);
+      return () => this.clearTimer(id);
+    }
+    const cancel = urgentTimeout(() => {
+      this.disposables.delete(cancel);
+      callback();
+    }, ms);
+    return this.disposables.add(cancel);
+  }
+
+  /** Calls `callback` in a task after the next frame (a timer where there are no frames), never after the page has gone. */
+  private afterFrame(callback: () => void): () => void {
+    if (typeof requestAnimationFrame !== "function") return this.after(0, callback);
+    let cancelTimer: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      this.disposables.delete(cancel);
+      cancelTimer = this.after(0, callback);
+    });
+    const cancel = () => {
+      cancelAnimationFrame(frame);
+      cancelTimer?.();
+    };
+    return this.disposables.add(cancel);
   }
 
   private cancelLookAhead(): void {
-    if (this.lookAheadTimer !== undefined) this.clearTimer(this.lookAheadTimer);
+    this.lookAheadTimer?.();
     this.lookAheadTimer = undefined;
     this.lookedUp = undefined;
   }
 
   /**
    * The search's work done while the user pauses, so that the search itself only shows: the dishes
-   * found (kept for the search), then in a task of its own the name lines of the first row (a layout of
-   * the page to count), then the found dishes drawn hidden, their rows' cards taking their turns.
+   * found (kept for the search) and their rows, then in a task after the next frame the name lines of the
+   * first row (a layout to count), then the first row drawn hidden, its cards taking their turns.
    */
   private lookAhead(query: string): void {
     const translations = di.get(ServiceVelmarDinexTranslate).translationsInUse();
@@ -214,14 +285,16 @@ export class ScreenMenuSearchState extends ScreenState {
     const lookedUp = { query, translations, found };
     this.lookedUp = lookedUp;
     if (found.length === 0) return;
-    this.lookAheadTimer = this.setTimeout(() => {
-      const [first] = menuCategoryRows(found.slice(0, 2), false);
+    const [first] = resultRows(found);
+    // Counted right after a frame, while the page's layout is up to date: the count then lays out little
+    // more than the measuring box.
+    this.lookAheadTimer = this.afterFrame(() => {
       if (first !== undefined) rowNameLines(first, viewportWidth());
-      this.lookAheadTimer = this.setTimeout(() => {
+      this.lookAheadTimer = this.after(0, () => {
         this.lookAheadTimer = undefined;
         if (this.lookedUp === lookedUp) this.setState(() => (this.preparedItems = found));
-      }, 0);
-    }, 0);
+      });
+    });
   }
 
   /** The dishes of a query: those looked up ahead when they are of the same query and translations. */

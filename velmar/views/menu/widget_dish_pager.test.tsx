@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from "@testing-library/react";
+import { nextTask } from "@velmar/support/utils/next_task";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { WidgetDishPager } from "./widget_dish_pager";
@@ -21,7 +22,17 @@ afterEach(() => {
   Object.defineProperty(Element.prototype, "clientWidth", clientWidth);
 });
 
-function mountPager(initialPage = 0) {
+/** The pager's first frame drawn and the task after it run (the neighbours are built then). */
+async function drawFirstFrame(): Promise<void> {
+  await act(async () => {
+    if (vi.isFakeTimers()) vi.advanceTimersToNextFrame();
+    else await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    await nextTask();
+    await nextTask();
+  });
+}
+
+async function mountPager(initialPage = 0, { isDrawn = true } = {}) {
   const pages: number[] = [];
   const built: number[] = [];
   const view = render(
@@ -63,12 +74,15 @@ function mountPager(initialPage = 0) {
     [...pager.querySelectorAll<HTMLElement>("[data-page-index]")]
       .filter((box) => box.getAttribute("aria-hidden") === null)
       .map((box) => Number(box.dataset.pageIndex));
+  // The first frame carries the page in view alone.
+  expect(mounted()).toEqual([initialPage]);
+  if (isDrawn) await drawFirstFrame();
   return { pages, built, track, pageBox, drawnX, dragBy, mounted, shown, up, move };
 }
 
 describe("WidgetDishPager", () => {
-  it.each([0, 3])("opening at page %i draws that page alone first, then its neighbours", (page) => {
-    const pager = mountPager(page);
+  it.each([0, 3])("opening at page %i draws that page alone first, then its neighbours", async (page) => {
+    const pager = await mountPager(page);
     // The first pass built the page in view only; the neighbours came after it.
     expect(pager.built[0]).toBe(page);
     expect(pager.built.indexOf(page + 1)).toBeGreaterThan(0);
@@ -77,8 +91,16 @@ describe("WidgetDishPager", () => {
     expect(pager.drawnX(page)).toBeCloseTo(0);
   });
 
-  it("moves the track at each move without building the pages again", () => {
-    const pager = mountPager(1);
+  it("a drag taken up before the first frame is drawn builds the neighbours at once", async () => {
+    const pager = await mountPager(1, { isDrawn: false });
+    pager.dragBy(-240, { release: false });
+    expect(pager.mounted()).toEqual([0, 1, 2]);
+    expect(pager.drawnX(2)).toBeCloseTo(160);
+    pager.up();
+  });
+
+  it("moves the track at each move without building the pages again", async () => {
+    const pager = await mountPager(1);
     const builds = pager.built.length;
     pager.dragBy(-160, { release: false });
     expect(pager.pages.at(-1)).toBeCloseTo(1.4);
@@ -86,10 +108,10 @@ describe("WidgetDishPager", () => {
     expect(pager.built.length).toBe(builds);
   });
 
-  it("a drag let go past half-way slides the next page in from where it was, then mounts its neighbours", () => {
+  it("a drag let go past half-way slides the next page in from where it was, then mounts its neighbours", async () => {
     vi.useFakeTimers();
     try {
-      const pager = mountPager(0);
+      const pager = await mountPager(0);
       const next = pager.pageBox(1);
       pager.dragBy(-240, { release: false });
       expect(pager.drawnX(1)).toBeCloseTo(160);
@@ -116,10 +138,10 @@ describe("WidgetDishPager", () => {
     { case: "half-way exactly stays", start: 1, dx: -200, page: 1 },
     { case: "back past half-way", start: 2, dx: 220, page: 1 },
     { case: "nothing before the first page", start: 0, dx: 300, page: 0 },
-  ])("$case", ({ start, dx, page }) => {
+  ])("$case", async ({ start, dx, page }) => {
     vi.useFakeTimers();
     try {
-      const pager = mountPager(start);
+      const pager = await mountPager(start);
       pager.dragBy(dx);
       // No transition end comes when nothing is drawn: the settle still completes.
       act(() => {

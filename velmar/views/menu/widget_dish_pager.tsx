@@ -3,6 +3,8 @@
 
 import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 
+import { afterFirstPaint } from "./after_first_paint";
+
 /** A drag must move this far sideways, and more sideways than down, before it pages. */
 const DRAG_SLOP = 8;
 const SETTLE = "transform 250ms ease-out";
@@ -143,9 +145,10 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
     if (!now.current.isSettling) place(false);
   }, [base]);
 
-  useEffect(() => {
-    startTransition(() => setHasNeighbours(true));
-  }, []);
+  // The neighbours wait for the first picture of the page in view: built at once, a background update
+  // would still be done before the browser draws, and the opening's first frame would lay out and paint
+  // three pages. A drag started before then builds them at once.
+  useEffect(() => afterFirstPaint(() => startTransition(() => setHasNeighbours(true))), []);
 
   useEffect(() => {
     onPage.current(now.current.page);
@@ -158,6 +161,7 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
 
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
     if (!canDrag || drag.current !== undefined) return;
+    if (!hasNeighbours) setHasNeighbours(true);
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,

@@ -97,6 +97,8 @@ function fitKey(box: HTMLElement, style: CSSProperties, minSize: number): string
 
 const hasResizeObserver = () => typeof ResizeObserver === "function";
 
+const widthMarkStyle: CSSProperties = { position: "absolute", left: 0, right: 0, top: 0, height: 0 };
+
 /**
  * One line of text whose font shrinks (down to `minSize`) until it fits its box. It fits again only when
  * its text, its font or its box's width changed: a redraw that changes none of them keeps the size
@@ -131,10 +133,15 @@ export function FitOneLine({
     if (fitted.current === undefined && hasResizeObserver()) return;
     fitted.current = { key, width: fitLine(box, style, minSize) };
   });
-  // The first notice fits the line; later ones only when the box got wider or narrower.
+  // The first notice fits the line; later ones only when the box got wider or narrower. The notices
+  // come from a mark of no height across the box, not from the box itself: a fit changes the box's
+  // height with its font, and a box that changes its size inside its own notice makes the browser
+  // report a resize-notice loop as a page error.
+  const widthMark = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const box = ref.current;
-    if (!box || !hasResizeObserver()) return;
+    const mark = widthMark.current;
+    if (!box || !mark || !hasResizeObserver()) return;
     const observer = new ResizeObserver(() => {
       const last = fitted.current;
       const { style, minSize } = latest.current;
@@ -144,7 +151,7 @@ export function FitOneLine({
         last.width = fitLine(box, style, minSize);
       }
     });
-    observer.observe(box);
+    observer.observe(mark);
     return () => observer.disconnect();
   }, []);
   return (
@@ -152,9 +159,17 @@ export function FitOneLine({
       ref={ref}
       className={className}
       data-key={dataKey}
-      style={{ ...style, display: "block", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "clip" }}
+      style={{
+        ...style,
+        display: "block",
+        position: "relative",
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "clip",
+      }}
     >
       {children}
+      <span ref={widthMark} aria-hidden="true" style={widthMarkStyle} />
     </span>
   );
 }

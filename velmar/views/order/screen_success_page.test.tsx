@@ -7,6 +7,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { Order } from "@velmar/dinex/src/models/order";
 import { Token } from "@velmar/dinex/src/models/token";
+import { OrderMapper } from "@velmar/dinex/src/services/order_mapper";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
@@ -46,6 +47,24 @@ async function control(path: string, body: unknown): Promise<void> {
     body: JSON.stringify(body),
   });
   if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+}
+
+/** Holds the ordering server's answers to one endpoint until the returned release is called. */
+async function hold(
+  method: string,
+  path: string,
+): Promise<{ reached: () => Promise<void>; release: () => Promise<void> }> {
+  const answer = await fetch(`${servers.ordering.url}/__control/holds`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ method, path }),
+  });
+  const { id } = (await answer.json()) as { id: number };
+  return {
+    reached: async () => void (await fetch(`${servers.ordering.url}/__control/holds/${id}/reached`)),
+    release: async () =>
+      void (await fetch(`${servers.ordering.url}/__control/holds/${id}/release`, { method: "POST" })),
+  };
 }
 
 async function deletes(): Promise<number> {
@@ -123,7 +142,10 @@ afterEach(async () => {
 
 async function show(props: Partial<ScreenSuccessPageProps> & { json?: Record<string, unknown> } = {}): Promise<void> {
   const json = props.json ?? placedOrder();
+  // Joined to the menu and the store as every road to the page hands it over (the checkout's answer,
+  // the order read for a payment link, the current orders' refresh).
   const order = Order.fromJson(json);
+  new OrderMapper(setup.dinexDI).extendOrder(order);
   await bed.show(
     <ScreenSuccessPage
       order={order}
@@ -162,27 +184,45 @@ describe("the countdown", () => {
 });
 
 describe("taking the order back", () => {
-  it("from the checkout: DELETE, the lines back in the cart, the order hidden, gifts again, back to the cart", async () => {
-    await control("/__control/orders", { orders: [placedOrder()] });
-    const showGift = vi.fn();
-    vi.spyOn(di.get(ServiceVelmarCoupons), "showFreeGift").mockImplementation(showGift);
-    act(
-      () =>
-        void di
-          .get(ToolsNavigator)
-          .pushCupertino(bed.navigator.key, <p>cart</p>, { routeSettings: { name: "/screen_cart" } }),
-    );
-    act(() => void di.get(ToolsNavigator).push(bed.navigator.key, <p>checkout</p>));
-    await show();
-    fireEvent.click(mainButton());
-    await waitFor(async () => expect(await deletes()).toBe(1));
-    await waitFor(() => expect(bed.navigator.top()?.name).toBe("/screen_cart"), { timeout: 12000 });
-    expect(await deletes()).toBe(1);
-    expect(setup.serviceCart.cart.items.map((line) => [line.cartItem.menuItem.id, line.count])).toEqual([["1000", 2]]);
-    expect(showGift).toHaveBeenCalledWith(["GIFT"]);
-    const visible = await di.get(ServiceDinexOrders).getVisibleCurrentOrders(setup);
-    expect(visible.map((order) => order.id)).not.toContain("8801");
-  });
+  it.each<[string, boolean]>([
+    ["tapped before the page's refresh of the current orders lands", true],
+    ["tapped once that refresh has landed", false],
+  ])(
+    "from the checkout, %s: DELETE, the lines back in the cart, the order hidden, gifts again, back to the cart",
+    async (_name, early) => {
+      await control("/__control/orders", { orders: [placedOrder()] });
+      const refresh = await hold("GET", "/api/orders");
+      const refreshed = vi.spyOn(di.get(ServiceDinexOrders), "handleCurrentOrders");
+      const showGift = vi.fn();
+      vi.spyOn(di.get(ServiceVelmarCoupons), "showFreeGift").mockImplementation(showGift);
+      act(
+        () =>
+          void di
+            .get(ToolsNavigator)
+            .pushCupertino(bed.navigator.key, <p>cart</p>, { routeSettings: { name: "/screen_cart" } }),
+      );
+      act(() => void di.get(ToolsNavigator).push(bed.navigator.key, <p>checkout</p>));
+      await show();
+      await refresh.reached();
+      if (!early) {
+        await refresh.release();
+        await waitFor(() => expect(refreshed).toHaveBeenCalled());
+        // The page takes the refreshed order once the refresh's promise has resolved.
+        await act(async () => {});
+      }
+      fireEvent.click(mainButton());
+      await waitFor(async () => expect(await deletes()).toBe(1));
+      await refresh.release();
+      await waitFor(() => expect(bed.navigator.top()?.name).toBe("/screen_cart"), { timeout: 12000 });
+      expect(await deletes()).toBe(1);
+      expect(setup.serviceCart.cart.items.map((line) => [line.cartItem.menuItem.id, line.count])).toEqual([
+        ["1000", 2],
+      ]);
+      expect(showGift).toHaveBeenCalledWith(["GIFT"]);
+      const visible = await di.get(ServiceDinexOrders).getVisibleCurrentOrders(setup);
+      expect(visible.map((order) => order.id)).not.toContain("8801");
+    },
+  );
 
   it("from the return link only the success page closes", async () => {
     await control("/__control/orders", { orders: [placedOrder()] });

@@ -7,6 +7,11 @@ export abstract class KitHaptics {
   abstract tapFeedback(): Promise<void>;
   /** A heavy haptic impact. */
   abstract heavyImpact(): Promise<void>;
+
+  /** Loads what the first feedback needs, ahead of it (for an idle moment); nothing to load by default. */
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** Through the haptics plugin, loaded at the first tap; its failures are ignored. */
@@ -16,6 +21,11 @@ export class KitHapticsCapacitor extends KitHaptics {
   private load() {
     this.plugin ??= import("@capacitor/haptics");
     return this.plugin;
+  }
+
+  override async prepare(): Promise<void> {
+    // A failed load is left to the first feedback, which asks again.
+    await this.load().catch(() => (this.plugin = undefined));
   }
 
   override async tapFeedback(): Promise<void> {
