@@ -374,6 +374,16 @@ export async function measureRoad(
       };
       const oneSize = menu.locator(`[data-key="Product_${ONE_SIZE_PRODUCT}"]`).first();
       const addOneAtOnce = async () => {
+        // The list draws only the rows near its window: with the listings and a scheduled category above
+        // it, the coffee block can lie outside it, so the card is brought in by the menu's own road, its
+        // category list (not timed).
+        if ((await oneSize.count()) === 0) {
+          await menu.getByRole("button", { name: "MenuIconFilter" }).click(LONG);
+          await page.getByRole("listbox").getByRole("option", { name: "КОФЕ" }).click(LONG);
+          await oneSize.waitFor({ state: "attached", ...LONG });
+          await waitForNavigatorIdle(page);
+          await frames(page);
+        }
         await oneSize.scrollIntoViewIfNeeded();
         if ((await oneSize.getByRole("status", { name: "count" }).count()) > 0) return;
         await oneSize.locator("[data-key=MenuPositionAdd]").click(LONG);
