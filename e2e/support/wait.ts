@@ -50,3 +50,18 @@ export async function waitForPageSettled(page: Page, { pendingParts = [] }: { pe
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   }, pendingParts);
 }
+
+/**
+ * Brings a virtualised list's row into the rows the list draws: a list draws only the rows near its
+ * window, so a row further down (below a category shown only at some hours, say) is not in the page until
+ * the list is scrolled towards it. Wheels the list down a screen part at a time until the row is there.
+ */
+export async function scrollListUntilAttached(page: Page, list: Locator, row: Locator): Promise<void> {
+  for (let step = 0; step < 40 && (await row.count()) === 0; step++) {
+    const box = await list.boundingBox();
+    if (box !== null) await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+    await page.mouse.wheel(0, 300);
+    await row.waitFor({ state: "attached", timeout: 1_000 }).catch(() => undefined);
+  }
+  await row.scrollIntoViewIfNeeded();
+}

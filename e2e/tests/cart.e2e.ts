@@ -10,7 +10,7 @@ import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_te
 
 type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
 import { closeBrowser, openPage } from "../support/browser";
-import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
+import { scrollListUntilAttached, waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The cart on the app's own road over the demo servers: dishes taken on their dish pages from home, the
 // cart tab of the bottom bar, then counts, the swipe away and back, an undo left to run out, tableware,
@@ -118,7 +118,7 @@ async function takeFromMenu(page: Page, productId: string, count: number): Promi
   const list = page.getByLabel("menu list").last();
   await list.waitFor({ state: "visible" });
   const card = list.locator(`[data-key=Product_${productId}]`).first();
-  await card.scrollIntoViewIfNeeded();
+  await scrollListUntilAttached(page, list, card);
   await card.locator("[data-key=MenuPositionAdd]").click();
   const counter = card.getByRole("status", { name: "count" });
   for (let i = 2; i <= count; i++) {

@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
 import { dismissPushReminder } from "../support/home_sign_in";
-import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
+import { scrollListUntilAttached, waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The menu screen as the app's own road opens it on the demo servers: "/menu" after the city is chosen,
 // the sticky category bar and the sliding title while scrolling, tag taps and the list choice landing
@@ -461,7 +461,7 @@ void test("a one-size dish's add asks for the delivery, then counts in the card 
       await menu(page).waitFor({ state: "attached", timeout: 25_000 });
       await dismissPushReminder(page);
       const card = menu(page).locator('[data-key="Product_103"]').first();
-      await card.scrollIntoViewIfNeeded();
+      await scrollListUntilAttached(page, menu(page).getByLabel("menu list").last(), card);
       await card.getByRole("button", { name: /добавить/i }).click();
       // No delivery yet: the sheet, pickup, the restaurant; the dish is added on the way back.
       const sheet = route(page, "WidgetDeliveryTypeSheet");
