@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { TextStyle } from "@velmar/core/src/json/design_converters";
+import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
@@ -11,6 +12,7 @@ import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+import { nextTask } from "@velmar/support/utils/next_task";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
@@ -18,6 +20,7 @@ import type { FileResponse } from "../../app/libs/cache/cache_store";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { UpdateStream } from "../../app/libs/cache/update_stream";
 import { ImagePixelReader } from "../../app/services/dish_image_pixels";
+import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
 import { encodePng, PngPixelReader, type Rgba } from "../../testing/png_pixels";
@@ -384,8 +387,8 @@ describe("the page body", () => {
     expect(screen.queryByRole("button", { name: "Добавить" })).toBeNull();
   });
 
-  it("reports the dish view; in test mode it queues no tracker event", () => {
-    const saved = vi.spyOn(setup.ahoy, "saveEvents");
+  /** A body's state alone, mounted as its view mounts it. */
+  function mountedState(): ScreenMenuPositionItemState {
     const state = new ScreenMenuPositionItemState({
       menuPosition: positionOf("100"),
       setup,
@@ -397,7 +400,42 @@ describe("the page body", () => {
       onUpdate: () => undefined,
     });
     state.mount();
+    return state;
+  }
+
+  /** The next frame drawn and the task after it run. */
+  async function drawFrame(): Promise<void> {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    await nextTask();
+    await nextTask();
+  }
+
+  it.each([
+    { mode: "a user's app", isTest: false, trackerEvents: [["Viewed product", "100"]] },
+    { mode: "test mode", isTest: true, trackerEvents: [] },
+  ])("reports the dish view once its first frame is drawn ($mode)", async ({ isTest, trackerEvents }) => {
+    vi.spyOn(di.get(ServiceVelmar), "isTest").mockReturnValue(isTest);
+    const saved = vi.spyOn(setup.ahoy, "saveEvents").mockImplementation(() => undefined);
+    const shown = vi.spyOn(di.get(ServiceAnalytics), "eCommerceShowProductDetailsEvent");
+    const state = mountedState();
+    // Nothing goes out in the opening's own task: the tracker's send would come before the first frame.
+    expect(shown).not.toHaveBeenCalled();
     expect(saved).not.toHaveBeenCalled();
+    await drawFrame();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0]![0].product.id).toBe("100");
+    const events = saved.mock.calls.flatMap(([list]) => list.map((event) => [event.name, event.properties.product_id]));
+    expect(events).toEqual(trackerEvents);
     state.unmount();
+  });
+
+  it("reports nothing for a body gone before its first frame", async () => {
+    vi.spyOn(di.get(ServiceVelmar), "isTest").mockReturnValue(false);
+    const saved = vi.spyOn(setup.ahoy, "saveEvents").mockImplementation(() => undefined);
+    const shown = vi.spyOn(di.get(ServiceAnalytics), "eCommerceShowProductDetailsEvent");
+    mountedState().unmount();
+    await drawFrame();
+    expect(shown).not.toHaveBeenCalled();
+    expect(saved).not.toHaveBeenCalled();
   });
 });

@@ -217,6 +217,22 @@ export class ScreenMenuPositionItemState extends ScreenState {
       this.setState();
       this.props.onUpdate();
     });
+    // The dish view is reported once the page's first frame is drawn: the tracker's send and its
+    // answer, run at once, came as tasks between the opening and that frame and held the picture back.
+    // A page gone before it was ever drawn reports nothing.
+    this.cancelViewReport = afterFirstPaint(() => this.reportView());
+  }
+
+  private cancelViewReport: (() => void) | undefined;
+
+  override dispose(): void {
+    this.cancelViewReport?.();
+    this.cancelViewReport = undefined;
+    super.dispose();
+  }
+
+  private reportView(): void {
+    this.cancelViewReport = undefined;
     const analytics = di.get(ServiceAnalytics);
     analytics.eCommerceReportScreen(AnalyticsScreen.product);
     analytics.eCommerceShowProductDetailsEvent(this.props.menuPosition);
