@@ -27,7 +27,14 @@ import { encodePng, PngPixelReader, type Rgba } from "../../testing/png_pixels";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenMenuPositionItemState } from "./screen_menu_position_item";
-import { descriptionView, epfcText, isPlainPixel, nameFontSize } from "./screen_menu_position_item_rules";
+import {
+  countProductNameLines,
+  descriptionView,
+  epfcText,
+  isPlainPixel,
+  nameFontSize,
+  surelyAtMostLines,
+} from "./screen_menu_position_item_rules";
 import { ScreenMenuPositionSwipe } from "./screen_menu_position_swipe";
 import { ScreenMenuPositionController } from "./screen_menu_position_swipe_state";
 
@@ -249,6 +256,62 @@ describe("the description", () => {
     const words = "а б в г д е ж з и к л м н о п р с т у ф х ц ч ш щ э ю я";
     const cut = descriptionView(words, { style, width: 14, limit: 5, isExpanded: false });
     expect(cut).toEqual({ text: "...", link: "expand" });
+  });
+});
+
+describe("line counts without a layout", () => {
+  // The fake measurer: 7 px a character at 14 px.
+  const style = new TextStyle({ fontFamily: "Test", fontSize: 14 });
+  const measurer = new TextMeasurerFake();
+  const texts = [
+    "Маргарита",
+    "Пицца с томатами и моцареллой",
+    "Соус, сыр\nи базилик на тонком тесте из печи",
+    "а б в г д е ж з и к л м н о п р с т у ф х ц ч ш щ э ю я",
+    "длинноесловобезпробеловвообще и ещё",
+  ];
+  const widths = [70, 140, 240, 372];
+
+  it("never gives fewer lines than the page lays the text out in", () => {
+    for (const text of texts) {
+      for (const width of widths) {
+        const bound = surelyAtMostLines(measurer, text, style, width);
+        if (bound !== undefined)
+          expect(bound, `${text} in ${width}`).toBeGreaterThanOrEqual(measurer.countLines(text, style, width));
+      }
+    }
+    // Short texts are told apart without the page: one line where one fits with room to spare.
+    expect(surelyAtMostLines(measurer, "Маргарита", style, 140)).toBe(1);
+  });
+
+  it.each([
+    [
+      "a word wider than the box",
+      new TextStyle({ fontFamily: "Test", fontSize: 14 }),
+      "длинноесловобезпробеловвообще",
+      70,
+    ],
+    [
+      "font variation axes",
+      new TextStyle({ fontFamily: "Test", fontSize: 14, fontVariations: [{ axis: "wght", value: 700 }] }),
+      "Маргарита",
+      372,
+    ],
+  ])("leaves %s to the page's layout", (_case, look, text, width) => {
+    expect(surelyAtMostLines(measurer, text, look, width)).toBeUndefined();
+  });
+
+  it("lays the name and the description out in the page only where the canvas cannot tell", () => {
+    const counted = vi.spyOn(di.get(TextMeasurer), "countLines");
+    expect(countProductNameLines("Маргарита", style, 372)).toBe(1);
+    expect(descriptionView("Томаты, моцарелла, базилик", { style, width: 372, limit: 5, isExpanded: false })).toEqual({
+      text: "Томаты, моцарелла, базилик",
+      link: "none",
+    });
+    expect(counted).not.toHaveBeenCalled();
+    // Two lines at full size: measured, and drawn smaller.
+    expect(countProductNameLines("Пицца с томатами и моцареллой", style, 140)).toBe(2);
+    expect(counted).toHaveBeenCalledTimes(1);
   });
 });
 

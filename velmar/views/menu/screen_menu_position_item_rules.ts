@@ -15,9 +15,46 @@ export function nameFontSize(fontSize: number, lines: number): number {
   return fontSize;
 }
 
-/** The lines the name takes at full size over `width`. */
+/**
+ * The canvas gives a text's width a few per cent off the page's own layout at most: a text whose lines
+ * the canvas fits in this share of a box's width lays out in the box in at most as many lines.
+ */
+const SURE_SHARE = 0.95;
+
+/**
+ * At most how many lines `text` takes in a box `width` wide (`white-space: pre-line`), from canvas
+ * widths alone, without laying anything out in the page (a layout there is a forced one, of all the page
+ * has changed too); undefined where the canvas cannot tell for sure. A paragraph that fits on one line
+ * takes one; a longer one is broken at blanks, each line but its last filled to more than the width less
+ * its longest word and a blank, which bounds its lines. Never for font variation axes (the canvas draws
+ * none) or a word as wide as the box (the page breaks it inside).
+ */
+export function surelyAtMostLines(measurer: TextMeasurer, text: string, style: TextStyle, width: number) {
+  if (style.fontVariations.length > 0) return undefined;
+  const room = width * SURE_SHARE;
+  // A measurer without a canvas gives no true widths.
+  if (measurer.measureWidth("M", style) < (style.fontSize ?? 14) * 0.3) return undefined;
+  let lines = 0;
+  for (const paragraph of text.split("\n")) {
+    const words = paragraph.split(/[ \t]+/).filter((word) => word !== "");
+    const whole = measurer.measureWidth(words.join(" "), style);
+    if (whole <= room) {
+      lines += 1;
+      continue;
+    }
+    const longest = Math.max(...words.map((word) => measurer.measureWidth(word, style)));
+    const filled = room - longest - measurer.measureWidth(" ", style);
+    if (filled <= 0) return undefined;
+    lines += 1 + Math.floor(whole / filled);
+  }
+  return lines;
+}
+
+/** The lines the name takes at full size over `width`: measured in the page unless it surely fits one. */
 export function countProductNameLines(name: string, style: TextStyle, width: number): number {
-  return di.get(TextMeasurer).countLines(name, style, width);
+  const measurer = di.get(TextMeasurer);
+  if (name !== "" && surelyAtMostLines(measurer, name, style, width) === 1) return 1;
+  return measurer.countLines(name, style, width);
 }
 
 /** How many characters the description may show on `limit` lines before the cut. */
@@ -39,6 +76,9 @@ export function descriptionView(
   { style, width, limit, isExpanded }: { style: TextStyle; width: number; limit: number; isExpanded: boolean },
 ): DescriptionView {
   const measurer = di.get(TextMeasurer);
+  // A line holds a character at least: a text that surely fits is shown whole without a layout.
+  if ([...text].length + 1 <= limit) return { text, link: "none" };
+  if ((surelyAtMostLines(measurer, text, style, width) ?? Infinity) <= limit) return { text, link: "none" };
   if (measurer.countLines(text, style, width) <= limit) return { text, link: "none" };
   if (isExpanded) return { text, link: "collapse" };
   const chars = [...text];
