@@ -392,9 +392,17 @@ describe("the page body", () => {
     replaceForTest(TextMeasurer, new TextMeasurerFake(2));
     const body = await openPage(positionOf("104"));
     const view = within(body);
-    const link = view.getByRole("button", { name: "Развернуть" });
-    const text = body.querySelector('[data-key="DishDescription"] p')!.textContent!;
+    const description = () => body.querySelector<HTMLElement>('[data-key="DishDescription"] p')!;
+    // The first frame: the whole text, clamped to five lines by the browser, without the link.
+    expect(description().dataset.clamped).toBe("true");
+    expect(description().style.webkitLineClamp).toBe("5");
+    expect(description().textContent!.endsWith("морсу.")).toBe(true);
+    expect(view.queryByRole("button", { name: "Развернуть" })).toBeNull();
+    // Then the cut, with the link.
+    const link = await view.findByRole("button", { name: "Развернуть" }, { timeout: 5000 });
+    const text = description().textContent!;
     expect(text.endsWith("...")).toBe(true);
+    expect(description().dataset.clamped).toBeUndefined();
     act(() => link.click());
     await waitFor(() => expect(view.getByRole("button", { name: "Свернуть" })).toBeTruthy());
     expect(body.querySelector('[data-key="DishDescription"] p')!.textContent!.endsWith("морсу.")).toBe(true);

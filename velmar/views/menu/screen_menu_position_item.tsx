@@ -74,6 +74,7 @@ import {
   descriptionView,
   epfcText,
   isEPFCExists,
+  isSurelyWhole,
   isPlainPixel,
   nameFontSize,
   nutritionOf,
@@ -655,14 +656,23 @@ function buildInfoSwitch(state: ScreenMenuPositionItemState): ReactNode {
   );
 }
 
-function buildDescription(state: ScreenMenuPositionItemState): ReactNode {
+/**
+ * The description, cut to its lines with the link to the rest. Where the cut needs the text laid out in
+ * the page (a long text), the page's first frame shows it clamped to the lines by the browser and the cut
+ * follows with the option groups: worked out at once, a dozen layouts of the text would hold the
+ * opening's first frame back, for lines that lie under the footer or below the first screen.
+ */
+function buildDescription(state: ScreenMenuPositionItemState, isPainted: boolean): ReactNode {
   const style = small2();
-  const shown = descriptionView(state.description(), {
-    style,
-    width: screenWidth() - 40,
-    limit: state.isEPFCExists() ? 5 : 9999,
-    isExpanded: state.isExpanded,
-  });
+  const text = state.description();
+  const look = { style, width: screenWidth() - 40, limit: state.isEPFCExists() ? 5 : 9999 };
+  const isClamped = !isPainted && !state.isExpanded && !isSurelyWhole(text, look);
+  const shown = isClamped
+    ? { text, link: "none" as const }
+    : descriptionView(text, { ...look, isExpanded: state.isExpanded });
+  const clamp: CSSProperties | undefined = isClamped
+    ? { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: look.limit, overflow: "hidden" }
+    : undefined;
   const linkColor = configSwitch({
     basic: (set) => set.colorDark606060,
     classic: (set) => set.colorDark686868,
@@ -670,7 +680,10 @@ function buildDescription(state: ScreenMenuPositionItemState): ReactNode {
   });
   return (
     <div data-key="DishDescription" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-      <p style={{ margin: 0, whiteSpace: "pre-line", ...textStyleCss(style, { color: strongColor() }) }}>
+      <p
+        data-clamped={isClamped || undefined}
+        style={{ margin: 0, whiteSpace: "pre-line", ...textStyleCss(style, { color: strongColor() }), ...clamp }}
+      >
         {shown.text}
       </p>
       <span style={{ height: 7 }} />
@@ -933,7 +946,7 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
             <span style={{ height: kind === "modern" ? 20 : 10 }} />
             {hasDescription && hasEPFC && buildInfoSwitch(state)}
             <span style={{ height: 30 }} />
-            {state.infoShow && hasDescription && buildDescription(state)}
+            {state.infoShow && hasDescription && buildDescription(state, isPainted)}
             {!state.infoShow && hasEPFC && buildEPFC(state)}
           </div>
           <span style={{ height: 20 }} />

@@ -66,6 +66,16 @@ export interface DescriptionView {
   link: "none" | "expand" | "collapse";
 }
 
+/** The description surely fits `limit` lines, told without a layout in the page. */
+export function isSurelyWhole(
+  text: string,
+  { style, width, limit }: { style: TextStyle; width: number; limit: number },
+): boolean {
+  // A line holds a character at least.
+  if ([...text].length + 1 <= limit) return true;
+  return (surelyAtMostLines(di.get(TextMeasurer), text, style, width) ?? Infinity) <= limit;
+}
+
 /**
  * The description as shown: when it overflows `limit` lines and is collapsed, cut 15 characters before
  * the last character that fits (never before its start) with "..."; expanded, the whole text and the
@@ -76,9 +86,7 @@ export function descriptionView(
   { style, width, limit, isExpanded }: { style: TextStyle; width: number; limit: number; isExpanded: boolean },
 ): DescriptionView {
   const measurer = di.get(TextMeasurer);
-  // A line holds a character at least: a text that surely fits is shown whole without a layout.
-  if ([...text].length + 1 <= limit) return { text, link: "none" };
-  if ((surelyAtMostLines(measurer, text, style, width) ?? Infinity) <= limit) return { text, link: "none" };
+  if (isSurelyWhole(text, { style, width, limit })) return { text, link: "none" };
   if (measurer.countLines(text, style, width) <= limit) return { text, link: "none" };
   if (isExpanded) return { text, link: "collapse" };
   const chars = [...text];
