@@ -74,8 +74,8 @@ import {
   descriptionView,
   epfcText,
   isEPFCExists,
-  isSurelyWhole,
   isPlainPixel,
+  isSurelyWhole,
   nameFontSize,
   nutritionOf,
 } from "./screen_menu_position_item_rules";
