@@ -22,20 +22,14 @@ afterEach(() => {
   Object.defineProperty(Element.prototype, "clientWidth", clientWidth);
 });
 
-/** The next frame drawn and the task after it run. */
-async function drawFrame(): Promise<void> {
+/** The pager's first frame drawn and the task after it run (the neighbours are built then). */
+async function drawFirstFrame(): Promise<void> {
   await act(async () => {
     if (vi.isFakeTimers()) vi.advanceTimersToNextFrame();
     else await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     await nextTask();
     await nextTask();
   });
-}
-
-/** The pager's first two frames drawn (the neighbours are built after the second). */
-async function drawFirstFrame(): Promise<void> {
-  await drawFrame();
-  await drawFrame();
 }
 
 async function mountPager(initialPage = 0, { isDrawn = true } = {}) {
@@ -88,11 +82,7 @@ async function mountPager(initialPage = 0, { isDrawn = true } = {}) {
 
 describe("WidgetDishPager", () => {
   it.each([0, 3])("opening at page %i draws that page alone first, then its neighbours", async (page) => {
-    const pager = await mountPager(page, { isDrawn: false });
-    // The frame after the first still has the page in view alone: its body's own update comes then.
-    await drawFrame();
-    expect(pager.mounted()).toEqual([page]);
-    await drawFrame();
+    const pager = await mountPager(page);
     // The first pass built the page in view only; the neighbours came after it.
     expect(pager.built[0]).toBe(page);
     expect(pager.built.indexOf(page + 1)).toBeGreaterThan(0);

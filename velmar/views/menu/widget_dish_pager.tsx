@@ -147,15 +147,8 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
 
   // The neighbours wait for the first picture of the page in view: built at once, a background update
   // would still be done before the browser draws, and the opening's first frame would lay out and paint
-  // three pages. They wait one frame more, for the page in view's own update after its first picture
-  // (the rest of its body): in the same update, the two would be laid out in one long task. A drag
-  // started before then builds them at once.
-  useEffect(() => {
-    let cancel = afterFirstPaint(() => {
-      cancel = afterFirstPaint(() => startTransition(() => setHasNeighbours(true)));
-    });
-    return () => cancel();
-  }, []);
+  // three pages. A drag started before then builds them at once.
+  useEffect(() => afterFirstPaint(() => startTransition(() => setHasNeighbours(true))), []);
 
   useEffect(() => {
     onPage.current(now.current.page);
