@@ -101,6 +101,28 @@ void test("every route in each preset and theme (screenshots in the artifacts)",
   }
 });
 
+void test("a tinted icon loads its picture once: the sizing image and the tint's mask share it", async () => {
+  const { page, close } = await openPage(url("/kit/primitives"), { viewport: VIEWPORT });
+  try {
+    await page.locator("[data-tint][data-icon]").first().waitFor();
+    await waitForPageSettled(page);
+    // Each tinted picture is fetched once, and once more only where an untinted image of it (fetched in
+    // the other mode) is on the page too.
+    const loads = await page.locator("[data-tint][data-icon]").evaluateAll((icons) =>
+      [...new Set(icons.map((icon) => new URL(icon.getAttribute("data-icon")!, document.baseURI).href))].map(
+        (address) => {
+          const plain = [...document.images].some((image) => image.src === address && !image.closest("[data-tint]"));
+          return { address, fetched: performance.getEntriesByName(address).length, expected: plain ? 2 : 1 };
+        },
+      ),
+    );
+    assert.ok(loads.filter((load) => load.expected === 1).length >= 2, "the page has icons drawn tinted only");
+    for (const { address, fetched, expected } of loads) assert.equal(fetched, expected, `${address} fetched`);
+  } finally {
+    await close();
+  }
+});
+
 void test("the built-in spinner has turned a quarter at 250 ms", async () => {
   const { page, close } = await openPage(url("/kit/primitives"), { viewport: VIEWPORT });
   try {

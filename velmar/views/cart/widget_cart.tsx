@@ -442,10 +442,13 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
       }
       scrollController.ref(element);
       if (element === null || box.current !== undefined) return;
-      const onScroll = () => {
+      const onScroll = (event: Event) => {
         lastOffset.current = scrollController.offset;
         filler.noteScroll();
         signal.notify();
+        // The long list's own listener comes after this one: with the mark it takes the new offset as a
+        // plain update, drawn in a task after the scroll's, instead of redrawing inside the scroll event.
+        (event as Event & { suppressFlushSync?: boolean }).suppressFlushSync = true;
       };
       element.addEventListener("scroll", onScroll, { passive: true });
       box.current = { element, detach: () => element.removeEventListener("scroll", onScroll) };

@@ -42,6 +42,16 @@ export interface TintedAssetProps {
   fit?: "contain" | "cover" | "fill";
 }
 
+/** Whether a picture's address is of the page's own origin (no CORS answer needed to fetch it in that mode). */
+function isOwnAddress(src: string): boolean {
+  if (typeof location === "undefined") return false;
+  try {
+    return new URL(src, document.baseURI).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A picture of the app's assets, tinted over its shape when a colour is given: the picture itself sizes
  * the box (so its proportions hold) and the tint is laid over it through the picture as a mask.
@@ -59,6 +69,9 @@ export function TintedAsset({ src, width, height, color, fit = "contain" }: Tint
         className={styles.sizer}
         src={src}
         alt=""
+        // An own picture is fetched the way the tint's mask is, so the two share one loaded copy (a vector
+        // picture costs the page a document of its own per copy).
+        crossOrigin={color !== undefined && isOwnAddress(src) ? "anonymous" : undefined}
         draggable={false}
         style={{ ...size, objectFit: fit, visibility: color === undefined ? undefined : "hidden" }}
       />
