@@ -48,6 +48,8 @@ import styles from "./screen_departments_map.module.css";
 import { ScreenDepartmentsMapState } from "./screen_departments_map_state";
 import { DepartmentsSheetContent } from "./widget_departments_sheet";
 
+export { warmUpDepartmentsMapViews } from "./departments_map_warm_up";
+
 // The accessible names of the icon buttons.
 const LABEL_BACK = "Назад";
 const LABEL_NEAREST = "Ближайший ресторан";
