@@ -58,6 +58,13 @@ function FirstDrawingViews({ onDrawn }: { onDrawn: () => void }): ReactNode {
   );
 }
 
+let isScreenDrawn = false;
+
+/** Called by the map screen when it is drawn: from then on the warm-up does nothing. */
+export function noteDepartmentsMapDrawn(): void {
+  isScreenDrawn = true;
+}
+
 /**
  * Draws the views of the map screen's first drawing once off the page, in slices the browser may
  * interrupt, and takes them down in the page's next idle moment: the engine compiles their code (and
@@ -65,6 +72,9 @@ function FirstDrawingViews({ onDrawn }: { onDrawn: () => void }): ReactNode {
  * is shown, asked for or posted: the views get no taps and the selection's cover is not loaded.
  */
 export function warmUpDepartmentsMapViews(whenIdle: (run: () => void) => void): Promise<void> {
+  // Once the screen has been drawn its code is compiled: a drawing off the page would only take the
+  // page's time (in the middle of a drag of the sheet, say).
+  if (isScreenDrawn) return Promise.resolve();
   return new Promise((resolve) => {
     const root = createRoot(document.createElement("div"));
     const onDrawn = () =>

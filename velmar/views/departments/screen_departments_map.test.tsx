@@ -95,7 +95,7 @@ async function world({
 }
 
 describe("ScreenDepartmentsMap", () => {
-  it("the idle warm-up draws the first drawing's views off the page and takes them down in the next idle moment", async () => {
+  it("the idle warm-up draws the first drawing's views off the page and takes them down in the next idle moment; not once the screen is drawn", async () => {
     await world();
     const page = document.body.innerHTML;
     const idle: (() => void)[] = [];
@@ -109,6 +109,11 @@ describe("ScreenDepartmentsMap", () => {
     act(() => idle.splice(0).forEach((run) => run()));
     await done;
     expect(document.body.innerHTML).toBe(page);
+    // Once the screen has been drawn the warm-up draws nothing and waits for no idle moment.
+    await bed!.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    await screen.findByRole("main", { name: /^рестораны$/i });
+    await warmUpDepartmentsMapViews((run) => idle.push(run));
+    expect(idle).toHaveLength(0);
   });
 
   it("lists the selection, the favourites and the other restaurants; the heart sends the favourite and moves it", async () => {

@@ -43,6 +43,7 @@ import { sheetColor, WidgetGeneralDialog } from "../widgets/designed/widget_gene
 import { WidgetGeoSettingsAlert } from "../widgets/designed/widget_geo_settings_alert";
 import { hasReportServiceLink, WidgetSupportButton } from "../widgets/designed/widget_support_button";
 import { DEPARTMENTS_MAP_ICON_WIDTHS as ICON_WIDTHS, departmentsMapIcons } from "./departments_map_preload";
+import { noteDepartmentsMapDrawn } from "./departments_map_warm_up";
 import { getLargestSize, MapPopupState } from "./map_popup_sheet";
 import styles from "./screen_departments_map.module.css";
 import { ScreenDepartmentsMapState } from "./screen_departments_map_state";
@@ -111,6 +112,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     return () => observer.disconnect();
   }, []);
   const state = useScreenState(() => new ScreenDepartmentsMapState(props));
+  useEffect(() => noteDepartmentsMapDrawn(), []);
   // The view's part, in place before the state starts (the hook mounts it in an effect after this one).
   useLayoutEffect(() => {
     state.view = {
