@@ -1,4 +1,4 @@
-// `npx tsx bench/map/profile_departments_map.ts [--runs N] [--profile | --trace [--save FILE]] [--phase open|drag] [--app DIR]`: the
+// `npx tsx bench/map/profile_departments_map.ts [--runs N] [--profile | --trace] [--save FILE] [--phase open|drag] [--app DIR]`: the
 // restaurants map bench's road alone, N times on one build, with the figures of each run and their medians.
 // `--app DIR` measures an app built before (e.g. a copy of an earlier build, for a before-and-after). The trace
 // also prints the opening's timeline from the click: the main thread's tasks with the work inside them (the
@@ -6,8 +6,8 @@
 // build is unminified and the CPU profiler runs while the map opens and while its sheet is dragged; for
 // each stretch of busy samples longer than 50 ms it prints the functions with the most own time and the
 // most total time. With `--trace` it prints the browser's own time by trace event (style, layout, paint,
-// script) instead, and `--save FILE` writes its raw events to FILE.<phase>.json; `--phase` limits either to
-// one of the two stretches.
+// script) instead. `--save FILE` writes the raw events to FILE.<phase>.json (a profile to
+// FILE.<phase>.cpuprofile); `--phase` limits either to one of the two stretches.
 import { writeFileSync } from "node:fs";
 import { parseArgs } from "node:util";
 
@@ -197,7 +197,10 @@ try {
                 },
                 async after(phase, page) {
                   if (args.phase !== "" && args.phase !== phase) return;
-                  console.log(profileDigest(phase, await stopProfile(page), { stretches: 4 }));
+                  const profile = await stopProfile(page);
+                  // The raw profile, for a closer look (the DevTools performance panel opens the file).
+                  if (args.save !== "") writeFileSync(`${args.save}.${phase}.cpuprofile`, JSON.stringify(profile));
+                  console.log(profileDigest(phase, profile, { stretches: 4 }));
                 },
               }
             : undefined,

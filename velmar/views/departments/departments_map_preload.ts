@@ -74,6 +74,8 @@ export function preloadDepartmentsMap(): void {
     ...(Object.keys(DEPARTMENTS_MAP_ICON_WIDTHS) as MapIcon[]).map(
       (icon) => () => rasterise(iconFiles()[icon], DEPARTMENTS_MAP_ICON_WIDTHS[icon]),
     ),
+    // The first drawing's views, drawn once off the page: their code is compiled here, not in the tap.
+    () => screenDepartmentsMapCode().then((code) => code.warmUpDepartmentsMapViews(whenIdle)),
     () => import("../map/google/widget_map_google"),
     () => appMedia(),
   ];

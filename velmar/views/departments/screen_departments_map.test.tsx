@@ -23,7 +23,7 @@ import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
 import { ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { registerFakeMapEngines } from "../../testing/fake_map_engine";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
-import { ScreenDepartmentsMap } from "./screen_departments_map";
+import { ScreenDepartmentsMap, warmUpDepartmentsMapViews } from "./screen_departments_map";
 
 const OPEN = [1, 2, 3, 4, 5, 6, 7].map((day) => ({ day, start_time: "10:00", end_time: "22:00" }));
 const restaurantsOf = (count: number) =>
@@ -95,6 +95,27 @@ async function world({
 }
 
 describe("ScreenDepartmentsMap", () => {
+  it("the idle warm-up draws the first drawing's views off the page and takes them down in the next idle moment; not once the screen is drawn", async () => {
+    await world();
+    const page = document.body.innerHTML;
+    const idle: (() => void)[] = [];
+    let isDone = false;
+    const done = warmUpDepartmentsMapViews((run) => idle.push(run)).then(() => (isDone = true));
+    // Drawn: the views wait for the idle moment that takes them down; the page is as it was.
+    await waitFor(() => expect(idle).toHaveLength(1));
+    expect(document.body.innerHTML).toBe(page);
+    await Promise.resolve();
+    expect(isDone).toBe(false);
+    act(() => idle.splice(0).forEach((run) => run()));
+    await done;
+    expect(document.body.innerHTML).toBe(page);
+    // Once the screen has been drawn the warm-up draws nothing and waits for no idle moment.
+    await bed!.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    await screen.findByRole("main", { name: /^рестораны$/i });
+    await warmUpDepartmentsMapViews((run) => idle.push(run));
+    expect(idle).toHaveLength(0);
+  });
+
   it("lists the selection, the favourites and the other restaurants; the heart sends the favourite and moves it", async () => {
     const t = await world();
     await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);

@@ -43,10 +43,13 @@ import { sheetColor, WidgetGeneralDialog } from "../widgets/designed/widget_gene
 import { WidgetGeoSettingsAlert } from "../widgets/designed/widget_geo_settings_alert";
 import { hasReportServiceLink, WidgetSupportButton } from "../widgets/designed/widget_support_button";
 import { DEPARTMENTS_MAP_ICON_WIDTHS as ICON_WIDTHS, departmentsMapIcons } from "./departments_map_preload";
+import { noteDepartmentsMapDrawn } from "./departments_map_warm_up";
 import { getLargestSize, MapPopupState } from "./map_popup_sheet";
 import styles from "./screen_departments_map.module.css";
 import { ScreenDepartmentsMapState } from "./screen_departments_map_state";
 import { DepartmentsSheetContent } from "./widget_departments_sheet";
+
+export { warmUpDepartmentsMapViews } from "./departments_map_warm_up";
 
 // The accessible names of the icon buttons.
 const LABEL_BACK = "Назад";
@@ -109,6 +112,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     return () => observer.disconnect();
   }, []);
   const state = useScreenState(() => new ScreenDepartmentsMapState(props));
+  useEffect(() => noteDepartmentsMapDrawn(), []);
   // The view's part, in place before the state starts (the hook mounts it in an effect after this one).
   useLayoutEffect(() => {
     state.view = {
@@ -182,10 +186,12 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     .filter((department) => departmentsService.isFavoriteDepartment(department.id))
     .map((department) => department.id)
     .join(",");
-  const { favoriteDepartments, otherDepartments } = state;
-  // The lists' first drawing is one the browser may interrupt: frames (the sheet's opening among them)
-  // go on while it is drawn.
+  // The lists' drawings are ones the browser may interrupt: frames (the sheet's opening among them) go
+  // on while they are drawn, and the redraw that fills them (right after the first frame, with the
+  // sheet's sizes) draws the sheet's content only once, when the lists are drawn.
   const areListsPrepared = useDeferredValue(state.areListsPrepared);
+  const favoriteDepartments = useDeferredValue(state.favoriteDepartments);
+  const otherDepartments = useDeferredValue(state.otherDepartments);
   const userPosition = di.get(ServiceVelmarMap).lastUserPosition;
   const builder = useCallback(
     (scroll: SheetScrollController) => {
@@ -248,49 +254,54 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
   );
   const isFull = state.popup.popupState === MapPopupState.fullOpened;
   const icons = departmentsMapIcons();
-  const tint = state.isUserLocated ? colors.active : colors.inactive;
-  const page = (
-    <main
-      ref={pageRef}
-      className={styles.page}
-      aria-label={titleText}
-      data-popup-state={state.popup.popupState}
-      data-sheet-listening={state.popup.isSheetListening ? "true" : "false"}
-      data-map-style={mapStyle}
-    >
-      <div className={styles.map} data-key="DepartmentsMap">
-        {map}
-      </div>
-      <div className={styles.sideButtons} style={{ bottom: Math.max(0, minimizedHeight - 20) }}>
-        <HapticWidget
-          as="button"
-          className={styles.roundButton}
-          style={{ background: background.toCss(), border: `2px solid ${colors.border.toCss()}` }}
-          ariaLabel={LABEL_NEAREST}
-          ariaDisabled={selected === undefined}
-          dataKey="NearestDepartmentButton"
-          onTap={() => {
-            if (state.selectedDepartment !== undefined) state.onDepartmentTap(state.selectedDepartment);
-          }}
-        >
-          <KitIcon src={icons.nearest} width={ICON_WIDTHS.nearest} color={colors.active} />
-        </HapticWidget>
-        <HapticWidget
-          as="button"
-          className={styles.roundButton}
-          ariaLabel={LABEL_MY_POSITION}
-          ariaPressed={state.isUserLocated}
-          dataKey="MyPositionButton"
-          onTap={() => state.onToMyPositionTap()}
-        >
-          <span className={styles.stacked}>
-            <KitIcon src={icons.centerPosition} width={ICON_WIDTHS.centerPosition} color={tint} />
-          </span>
-          <span className={styles.stacked}>
-            <KitIcon src={icons.geoArrow} width={ICON_WIDTHS.geoArrow} color={tint} />
-          </span>
-        </HapticWidget>
-      </div>
+  const isUserLocated = state.isUserLocated;
+  const hasSelection = selected !== undefined;
+  const sideBottom = Math.max(0, minimizedHeight - 20);
+  // The parts the screen's own changes (the selection, the sheet's sizes, the estimate) leave as they
+  // are are drawn again only when what they show changes: the start-up's redraws and the one after the
+  // first frame draw the sheet and the selection alone.
+  const sideButtons = useMemo(
+    () => {
+      const tint = isUserLocated ? colors.active : colors.inactive;
+      return (
+        <div className={styles.sideButtons} style={{ bottom: sideBottom }}>
+          <HapticWidget
+            as="button"
+            className={styles.roundButton}
+            style={{ background: background.toCss(), border: `2px solid ${colors.border.toCss()}` }}
+            ariaLabel={LABEL_NEAREST}
+            ariaDisabled={!hasSelection}
+            dataKey="NearestDepartmentButton"
+            onTap={() => {
+              if (state.selectedDepartment !== undefined) state.onDepartmentTap(state.selectedDepartment);
+            }}
+          >
+            <KitIcon src={icons.nearest} width={ICON_WIDTHS.nearest} color={colors.active} />
+          </HapticWidget>
+          <HapticWidget
+            as="button"
+            className={styles.roundButton}
+            ariaLabel={LABEL_MY_POSITION}
+            ariaPressed={isUserLocated}
+            dataKey="MyPositionButton"
+            onTap={() => state.onToMyPositionTap()}
+          >
+            <span className={styles.stacked}>
+              <KitIcon src={icons.centerPosition} width={ICON_WIDTHS.centerPosition} color={tint} />
+            </span>
+            <span className={styles.stacked}>
+              <KitIcon src={icons.geoArrow} width={ICON_WIDTHS.geoArrow} color={tint} />
+            </span>
+          </HapticWidget>
+        </div>
+      );
+    },
+    // The design (the colours) is read while drawing the buttons.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, sideBottom, hasSelection, isUserLocated, icons.nearest, icons.centerPosition, icons.geoArrow, designConfig],
+  );
+  const titleBar = useMemo(
+    () => (
       <header className={styles.titleBar}>
         <span className={styles.titleSide}>
           <HapticWidget
@@ -316,22 +327,30 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
           )}
         </span>
       </header>
+    ),
+    // The design (the title's style and colour) and the country (the support link) are read while drawing it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, titleText, mapStyle, icons.back, designConfig],
+  );
+  const largestSize = getLargestSize(state.departments.length);
+  const sheet = useMemo(
+    () => (
       <WidgetDraggableBottomSheet
         controller={state.sheetController}
-        maxSize={getLargestSize(state.departments.length)}
+        maxSize={largestSize}
         builder={builder}
         label={AppTranslates.departmentMapTitle.toString()}
       />
-      {isFull && (
-        <div
-          className={styles.gradient}
-          style={{ background: `linear-gradient(to top, ${background.toCss()}, ${withAlpha(background, 0).toCss()})` }}
-        />
-      )}
+    ),
+    [state, largestSize, builder],
+  );
+  const isChoiceMode = state.isChoiceMode;
+  const primaryButton = useMemo(
+    () => (
       <div className={styles.primary}>
         <WidgetAppButton
           text={
-            state.isChoiceMode
+            isChoiceMode
               ? AppTranslates.menuChooseDepartmentOnMap.toString()
               : AppTranslates.departmentMapDetailsButton.toUpperCaseIfDefault()
           }
@@ -340,6 +359,33 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
           onTap={() => state.onTapPrimaryButton()}
         />
       </div>
+    ),
+    // The design is read while drawing the button.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, isChoiceMode, designConfig],
+  );
+  const page = (
+    <main
+      ref={pageRef}
+      className={styles.page}
+      aria-label={titleText}
+      data-popup-state={state.popup.popupState}
+      data-sheet-listening={state.popup.isSheetListening ? "true" : "false"}
+      data-map-style={mapStyle}
+    >
+      <div className={styles.map} data-key="DepartmentsMap">
+        {map}
+      </div>
+      {sideButtons}
+      {titleBar}
+      {sheet}
+      {isFull && (
+        <div
+          className={styles.gradient}
+          style={{ background: `linear-gradient(to top, ${background.toCss()}, ${withAlpha(background, 0).toCss()})` }}
+        />
+      )}
+      {primaryButton}
     </main>
   );
   // The developer overlay names the screen.

@@ -1,0 +1,87 @@
+import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
+import { di } from "@velmar/support/container/service_container";
+import { getNowTime } from "@velmar/support/utils/clock";
+import { type ReactNode, startTransition, useEffect, useRef } from "react";
+import { createRoot } from "react-dom/client";
+
+import { AnalyticsEvent } from "../../app/services/analytics_events";
+import { HapticWidget } from "../widgets/designed/haptic_widget";
+import { KitIcon } from "../widgets/designed/kit_icon";
+import { WidgetAppButton } from "../widgets/designed/widget_app_button";
+import {
+  DraggableSheetController,
+  WidgetDraggableBottomSheet,
+} from "../widgets/designed/widget_draggable_bottom_sheet";
+import { WidgetSupportButton } from "../widgets/designed/widget_support_button";
+import { DEPARTMENTS_MAP_ICON_WIDTHS, departmentsMapIcons } from "./departments_map_preload";
+import { DepartmentsSheetContent } from "./widget_departments_sheet";
+
+const nothing = () => undefined;
+const BLACK = new Color(0xff000000);
+
+/** The views of the map screen's first drawing, with the city's first restaurant as the selection. */
+function FirstDrawingViews({ onDrawn }: { onDrawn: () => void }): ReactNode {
+  const cityId = di.get(ServiceVelmarCities).getCity()?.id;
+  const [first] = di.get(ServiceVelmarDepartments).getLoadedOrCacheDepartments(cityId);
+  const controller = useRef(new DraggableSheetController(0.1)).current;
+  const selectedRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    onDrawn();
+  }, [onDrawn]);
+  const icons = departmentsMapIcons();
+  return (
+    <main>
+      <HapticWidget as="button" ariaLabel="" onTap={nothing}>
+        <KitIcon src={icons.nearest} width={DEPARTMENTS_MAP_ICON_WIDTHS.nearest} color={BLACK} />
+      </HapticWidget>
+      <WidgetSupportButton text="" event={AnalyticsEvent.ISSUE_SCREEN_MAP} withConfirmation />
+      <WidgetDraggableBottomSheet
+        controller={controller}
+        maxSize={0.87}
+        builder={() => (
+          <DepartmentsSheetContent
+            selected={first}
+            favorites={[]}
+            others={[]}
+            withLists={false}
+            clock={getNowTime}
+            onTap={nothing}
+            onFavoriteTap={nothing}
+            selectedRef={selectedRef}
+          />
+        )}
+      />
+      <WidgetAppButton text="" height={60} onTap={nothing} />
+    </main>
+  );
+}
+
+let isScreenDrawn = false;
+
+/** Called by the map screen when it is drawn: from then on the warm-up does nothing. */
+export function noteDepartmentsMapDrawn(): void {
+  isScreenDrawn = true;
+}
+
+/**
+ * Draws the views of the map screen's first drawing once off the page, in slices the browser may
+ * interrupt, and takes them down in the page's next idle moment: the engine compiles their code (and
+ * the shared code they run) in the page's idle time rather than in the tap that opens the screen. Nothing
+ * is shown, asked for or posted: the views get no taps and the selection's cover is not loaded.
+ */
+export function warmUpDepartmentsMapViews(whenIdle: (run: () => void) => void): Promise<void> {
+  // Once the screen has been drawn its code is compiled: a drawing off the page would only take the
+  // page's time (in the middle of a drag of the sheet, say).
+  if (isScreenDrawn) return Promise.resolve();
+  return new Promise((resolve) => {
+    const root = createRoot(document.createElement("div"));
+    const onDrawn = () =>
+      whenIdle(() => {
+        root.unmount();
+        resolve();
+      });
+    startTransition(() => root.render(<FirstDrawingViews onDrawn={onDrawn} />));
+  });
+}
