@@ -51,10 +51,16 @@ describe("Navigator", () => {
     });
     const homeRoute = screen.getByText("home 1").closest("[data-route-name]") as HTMLElement;
     expect(homeRoute.style.visibility).toBe("");
-    expect(homeRoute.hasAttribute("inert")).toBe(true);
+    // While the page above slides in, the covered one is out of reach of taps, focus and screen readers,
+    // and turns inert as it is left out of drawing.
+    expect(homeRoute.style.pointerEvents).toBe("none");
+    expect(homeRoute.getAttribute("aria-hidden")).toBe("true");
+    expect(homeRoute.hasAttribute("inert")).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(homeRoute.style.visibility).toBe("hidden");
     expect(homeRoute.style.getPropertyValue("content-visibility")).toBe("hidden");
+    expect(homeRoute.hasAttribute("inert")).toBe(true);
+    expect(homeRoute.style.pointerEvents).toBe("");
 
     act(() => tools.pop(key, "ok"));
     await expect(result).resolves.toBe("ok");
@@ -306,6 +312,25 @@ describe("Navigator holds the redraws of covered pages", () => {
     act(() => void key.currentState!.push(new ModalBottomSheetRoute(() => <p>sheet</p>)));
     act(() => tickers.get("home")!.tick());
     expect(drawnText("home")).toBe("home ticks=2");
+  });
+
+  it("a page under a dialog is inert at once; a focused control on a page being covered loses the focus", async () => {
+    vi.useFakeTimers();
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={<Counter label="home" />} />);
+    const button = screen.getByText("home 0");
+    const homeRoute = button.closest("[data-route-name]") as HTMLElement;
+    button.focus();
+    act(() => void new ToolsNavigator().pushCupertino(key, <p>second</p>));
+    expect(document.activeElement).not.toBe(button);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    act(() => key.currentState!.pop());
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(homeRoute.hasAttribute("inert")).toBe(false);
+
+    act(() => void key.currentState!.push(new DialogRoute(() => <p>box</p>)));
+    expect(homeRoute.hasAttribute("inert")).toBe(true);
+    expect(homeRoute.style.pointerEvents).toBe("");
   });
 
   it("a navigator inside a covered page holds its own pages too", () => {

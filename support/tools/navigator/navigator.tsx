@@ -99,7 +99,11 @@ export function Navigator(props: NavigatorProps): ReactNode {
   const live = state.routes;
   const top = live.at(-1);
   const views = entries.map((route, index) => {
-    const isHidden = entries.slice(index + 1).some((above) => above.opaque && above.phase === "idle");
+    const above = entries.slice(index + 1);
+    const isHidden = above.some((page) => page.opaque && page.phase === "idle");
+    // Only pages sliding in above it: it is about to be hidden (and then made inert with it).
+    const isBeingCovered =
+      !isHidden && above.length > 0 && above.every((page) => page.opaque && page.phase === "entering");
     return (
       <RouteView
         key={route.id}
@@ -107,6 +111,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
         state={state}
         page={route === homeRoute.current ? home : route.buildPage()}
         isHidden={isHidden}
+        isBeingCovered={isBeingCovered}
         isTop={route === top}
         canSwipeBack={route === top && live.length > 1}
       />
@@ -127,17 +132,28 @@ interface RouteViewProps {
   state: NavigatorState;
   page: ReactNode;
   isHidden: boolean;
+  /** Covered only by pages still sliding in: not hidden yet. */
+  isBeingCovered: boolean;
   isTop: boolean;
   canSwipeBack: boolean;
 }
 
-function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteViewProps): ReactNode {
+function RouteView({ route, state, page, isHidden, isBeingCovered, isTop, canSwipeBack }: RouteViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const swipe = useBackSwipe(route, state, ref);
   // A navigator inside a covered page holds its own screens too.
   const outerGate = useContext(RedrawGateContext);
   const gate = useMemo(() => eitherGate(route.redrawHold, outerGate), [route, outerGate]);
   const isExiting = route.phase === "exiting";
+  // A covered page is inert. While the page above still slides in, it is only out of reach of taps, focus
+  // and the accessibility tree: making a whole visible page inert restyles every element of it in the
+  // frame that draws the new page. It turns inert together with being left out of drawing, which costs
+  // no restyle of its elements.
+  const isOutOfReach = !isTop && isBeingCovered && !isExiting;
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (isOutOfReach && focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
+  }, [isOutOfReach]);
   const className = [
     styles.route,
     styles[route.kind],
@@ -154,6 +170,7 @@ function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteV
     // restyle or a layout at each frame. It keeps its scroll positions and state, and it is back the
     // moment the page above starts sliding out or is dragged back.
     contentVisibility: isHidden ? "hidden" : undefined,
+    pointerEvents: isOutOfReach ? "none" : undefined,
     "--swipe-from": `${route.swipeFromPx}px`,
   } as CSSProperties;
 
@@ -182,8 +199,8 @@ function RouteView({ route, state, page, isHidden, isTop, canSwipeBack }: RouteV
           ref={ref}
           className={className}
           style={style}
-          inert={!isTop || isExiting}
-          aria-hidden={isHidden || undefined}
+          inert={(!isTop && !isOutOfReach) || isExiting}
+          aria-hidden={isHidden || isOutOfReach || undefined}
           data-route-name={route.name}
           data-route-phase={route.phase}
         >
