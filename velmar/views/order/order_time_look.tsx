@@ -6,6 +6,7 @@ import { configSwitch, isDark, isLight } from "@velmar/core/src/services/service
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 
 import { textStyleCss } from "../widgets/designed/kit_style";
+import { onePerDesign } from "./order_style";
 
 export interface OrderTimeLook {
   title: CSSProperties;
@@ -19,9 +20,9 @@ export interface OrderTimeLook {
   noteBorder: Color;
 }
 
-/** The styles of the active preset and theme. */
-export function orderTimeLook(): OrderTimeLook {
-  return configSwitch({
+/** The styles of the active preset and theme (the same object while the design stays). */
+export const orderTimeLook: () => OrderTimeLook = onePerDesign(() =>
+  configSwitch({
     basic: (set) => ({
       title: textStyleCss(set.styleName40, { color: set.color101010, weight: 500 }),
       text: textStyleCss(set.styleMedium20, { color: set.color101010 }),
@@ -59,8 +60,8 @@ export function orderTimeLook(): OrderTimeLook {
       noteBackground: isDark() ? set.colorBasic202020 : set.colorTertiaryFFEEB1,
       noteBorder: set.colorSecondaryFFDC60,
     }),
-  });
-}
+  }),
+);
 
 /**
  * Shrinks the line's font from the style's size until it fits its box; answers the box's width it fitted
