@@ -7,8 +7,6 @@ import { FitOneLine } from "./order_time_look";
 // character plus 10 px of its own, and a count of the width readings (each one a layout in a browser).
 let BOX = 300;
 let readings = 0;
-/** The box's containment at each width reading. */
-let containAt: string[] = [];
 const restore: (() => void)[] = [];
 
 function standIn(name: "scrollWidth" | "clientWidth", width: (box: HTMLElement) => number): void {
@@ -31,7 +29,6 @@ const notice = () => act(() => observers.forEach((heard) => heard()));
 
 beforeEach(() => {
   readings = 0;
-  containAt = [];
   BOX = 300;
   observers = [];
   const own = globalThis.ResizeObserver;
@@ -47,7 +44,6 @@ beforeEach(() => {
   standIn("clientWidth", () => BOX);
   standIn("scrollWidth", (box) => {
     readings += 1;
-    containAt.push(box.style.contain);
     return (box.textContent ?? "").length * 0.6 * Number.parseFloat(getComputedStyle(box).fontSize) + 10;
   });
 });
@@ -88,27 +84,6 @@ describe("FitOneLine", () => {
     notice();
     expect(document.querySelector<HTMLElement>('[data-key="Fit"]')!.style.fontSize).toBe("25px");
     expect(readings).toBeLessThanOrEqual(6);
-  });
-
-  it("tries the sizes in a box closed off at its size, then gives the box its own styles back", () => {
-    render(
-      <FitOneLine style={{ fontSize: "60px", width: "100%" }} minSize={12} dataKey="Fit">
-        ДО 00:42 ИЛИ РАНЬШЕ
-      </FitOneLine>,
-    );
-    notice();
-    const box = document.querySelector<HTMLElement>('[data-key="Fit"]')!;
-    // The first reading is of the page as the browser laid it out; every try is of the closed-off box.
-    expect(containAt[0]).toBe("");
-    expect(containAt.slice(1).length).toBeGreaterThan(0);
-    expect(new Set(containAt.slice(1))).toEqual(new Set(["size layout"]));
-    expect([box.style.fontSize, box.style.width, box.style.height, box.style.contain, box.style.boxSizing]).toEqual([
-      "25px",
-      "100%",
-      "",
-      "",
-      "",
-    ]);
   });
 
   it("reads no widths while it is put up: the first fit comes with the box's first notice", () => {

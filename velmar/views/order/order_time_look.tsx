@@ -66,46 +66,28 @@ export const orderTimeLook: () => OrderTimeLook = onePerDesign(() =>
 /**
  * Shrinks the line's font from the style's size until it fits its box; answers the box's width it fitted
  * to. Each reading of the widths lays the page out again: the size is first guessed from how far the
- * text overflows (its width follows the font size), then set by whole pixels from there. While sizes are
- * tried, the box is closed off at its present size, so that each try lays out the line alone instead of
- * the page around it; the page is laid out once more after the fit, with the size found.
+ * text overflows (its width follows the font size), then set by whole pixels from there.
  */
 function fitLine(box: HTMLElement, style: CSSProperties, minSize: number): number {
-  // Back to the style's own size (an earlier fit shrank it), not to the size around the line. A box still
-  // at that size keeps the layout the browser has just made, so its first widths cost no layout.
-  const own = typeof style.fontSize === "number" ? `${style.fontSize}px` : (style.fontSize ?? "");
-  if (box.style.fontSize !== own) box.style.fontSize = own;
+  // Back to the style's own size (an earlier fit shrank it), not to the size around the line.
+  box.style.fontSize = typeof style.fontSize === "number" ? `${style.fontSize}px` : (style.fontSize ?? "");
   const full = Number.parseFloat(getComputedStyle(box).fontSize) || 0;
   const width = box.clientWidth;
   if (full <= minSize || width <= 0 || box.scrollWidth <= width) return width;
-  const kept = pick(box.style);
-  box.style.boxSizing = "border-box";
-  box.style.width = `${box.offsetWidth}px`;
-  box.style.height = `${box.offsetHeight}px`;
-  box.style.contain = "size layout";
-  try {
-    const sizeAt = (steps: number) => Math.max(minSize, full - steps);
-    const fitsAt = (steps: number) => {
-      box.style.fontSize = `${sizeAt(steps)}px`;
-      return box.scrollWidth <= box.clientWidth;
-    };
-    let steps = Math.max(1, Math.ceil(full - (full * width) / box.scrollWidth));
-    if (fitsAt(steps)) {
-      while (steps > 1 && fitsAt(steps - 1)) steps -= 1;
-    } else {
-      while (sizeAt(steps) > minSize && !fitsAt(steps + 1)) steps += 1;
-      steps += 1;
-    }
+  const sizeAt = (steps: number) => Math.max(minSize, full - steps);
+  const fitsAt = (steps: number) => {
     box.style.fontSize = `${sizeAt(steps)}px`;
-  } finally {
-    Object.assign(box.style, kept);
+    return box.scrollWidth <= box.clientWidth;
+  };
+  let steps = Math.max(1, Math.ceil(full - (full * width) / box.scrollWidth));
+  if (fitsAt(steps)) {
+    while (steps > 1 && fitsAt(steps - 1)) steps -= 1;
+  } else {
+    while (sizeAt(steps) > minSize && !fitsAt(steps + 1)) steps += 1;
+    steps += 1;
   }
+  box.style.fontSize = `${sizeAt(steps)}px`;
   return width;
-}
-
-/** The box properties a fit closes the box off with, as they stood before it. */
-function pick({ boxSizing, width, height, contain }: CSSStyleDeclaration) {
-  return { boxSizing, width, height, contain };
 }
 
 /** What a fit depends on besides the box's width: the text and the font. */
