@@ -105,9 +105,9 @@ const widthMarkStyle: CSSProperties = { position: "absolute", left: 0, right: 0,
  * its text, its font or its box's width changed: a redraw that changes none of them keeps the size
  * (the view sets the style's size again only when that changes) and lays nothing out.
  *
- * The first fit waits for the box's first resize notice, which the browser gives after its own layout of
- * the new page and before painting it: widths read while the page is being put up would lay the whole
- * new page out inside that work, and once more at every step of the fit.
+ * The first fit, and the fit after a new text or font, wait for a resize notice, which the browser gives
+ * after its own layout of the page and before painting it: widths read while the page is being put up or
+ * redrawn would lay the whole page out inside that work, and once more at every step of the fit.
  */
 export function FitOneLine({
   children,
@@ -123,14 +123,27 @@ export function FitOneLine({
   dataKey?: string;
 }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
+  const widthMark = useRef<HTMLSpanElement>(null);
   const fitted = useRef<{ key: string; width: number } | undefined>(undefined);
   const latest = useRef({ style, minSize });
+  const notices = useRef<ResizeObserver | undefined>(undefined);
   useLayoutEffect(() => {
     latest.current = { style, minSize };
     const box = ref.current;
     if (!box) return;
     const key = fitKey(box, style, minSize);
     if (fitted.current?.key === key) return;
+    const observer = notices.current;
+    const mark = widthMark.current;
+    if (observer !== undefined && mark !== null) {
+      // A new text or font fits at the notice the browser gives a newly observed box after its next
+      // layout, still before that frame is painted: fitted here, inside the redraw, the line would lay
+      // the whole page out (and again at each size tried) in the middle of the redraw's work.
+      fitted.current = undefined;
+      observer.unobserve(mark);
+      observer.observe(mark);
+      return;
+    }
     if (fitted.current === undefined && hasResizeObserver()) return;
     fitted.current = { key, width: fitLine(box, style, minSize) };
   });
@@ -138,7 +151,6 @@ export function FitOneLine({
   // come from a mark of no height across the box, not from the box itself: a fit changes the box's
   // height with its font, and a box that changes its size inside its own notice makes the browser
   // report a resize-notice loop as a page error.
-  const widthMark = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const box = ref.current;
     const mark = widthMark.current;
@@ -153,7 +165,11 @@ export function FitOneLine({
       }
     });
     observer.observe(mark);
-    return () => observer.disconnect();
+    notices.current = observer;
+    return () => {
+      notices.current = undefined;
+      observer.disconnect();
+    };
   }, []);
   return (
     <span
