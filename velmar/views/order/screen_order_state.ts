@@ -192,16 +192,22 @@ export class ScreenOrderState extends OrderingScreenState {
     });
   }
 
-  /** `callback` in a task of its own once the next frame has been drawn (not if the screen went away). */
+  /**
+   * `callback` in a task of its own once the screen's first frame has been drawn and the next one has
+   * begun (not if the screen went away): what the first frame's own work left waiting goes first.
+   */
   private afterFirstFrame(callback: () => void): void {
     if (typeof requestAnimationFrame !== "function") {
       this.setTimeout(callback, 0);
       return;
     }
+    let id = 0;
     const undo = () => cancelAnimationFrame(id);
-    const id = requestAnimationFrame(() => {
-      this.disposables.delete(undo);
-      this.setTimeout(callback, 0);
+    id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => {
+        this.disposables.delete(undo);
+        this.setTimeout(callback, 0);
+      });
     });
     this.disposables.add(undo);
   }
