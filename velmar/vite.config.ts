@@ -61,14 +61,16 @@ function startSequenceLoadsItsOwnScripts(file: string, deps: string[]): string[]
 
 /**
  * Lazy chunks whose functions nearly all run at once when first used, and which the app loads ahead in
- * idle moments: the restaurants map screen (home loads it ahead; the pickup tap draws it) and the dish page
- * (the menu loads it ahead; a card's tap draws it). The browser
- * compiles a function only at its first call, so the tap that opened the screen paid for compiling
- * each of them; a chunk that starts with the engine's compile hint is compiled whole when it loads.
+ * idle moments: the restaurants map screen (home loads it ahead; the pickup tap draws it), the dish page
+ * (the menu loads it ahead; a card's tap draws it), the checkout (the cart loads it ahead) with its time
+ * views, and the success page (the checkout loads it ahead). The browser compiles a function only at its
+ * first call, so the tap that opened the screen paid for compiling each of them; a chunk that starts with
+ * the engine's compile hint is compiled whole when it loads.
  */
 const COMPILED_WHOLE = [
   /\/views\/departments\/screen_departments_map\.tsx$/,
   /\/views\/menu\/screen_menu_position_swipe\.tsx$/,
+  /\/views\/order\/(screen_order|order_time_look|screen_success_page)\.tsx$/,
 ];
 const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 

@@ -1,7 +1,9 @@
-// `npx tsx bench/road/profile_road.ts`: the road bench on an unminified build with the CPU profiler on
-// during the first sample of each timed tap; prints the digest of each (see `profileDigest`) and keeps
-// each profile as `bench/.build/road_<phase>.cpuprofile` (DevTools' Performance panel opens them).
+// `npx tsx bench/road/profile_road.ts [--sample N]`: the road bench on an unminified build with the CPU
+// profiler on during the first sample of each timed tap (or sample N, from 0); prints the digest of each
+// (see `profileDigest`) and keeps each profile as `bench/.build/road_<phase>.cpuprofile` (DevTools'
+// Performance panel opens them).
 import { writeFile } from "node:fs/promises";
+import { parseArgs } from "node:util";
 
 import { build } from "vite";
 
@@ -11,6 +13,7 @@ import { profileDigest, startProfile, stopProfile } from "../lib/cpu_profile";
 import { serveFolder } from "../lib/serve";
 import { measureRoad } from "./road_bench";
 
+const { values: args } = parseArgs({ options: { sample: { type: "string", default: "0" } } });
 const outDir = `${BUILD_DIR}/app_profile_road`;
 await build({
   configFile: `${REPO}/velmar/vite.config.ts`,
@@ -22,6 +25,7 @@ const floor = await serveFolder(builds.floor);
 const browser = await launchBrowser();
 try {
   const figures = await measureRoad(browser, outDir, floor.url, {
+    sample: Number(args.sample) || 0,
     before: async (_phase, page) => {
       await page.evaluate(() => {
         // The page's earlier calls filled the browser's list of them; the step's own are kept.

@@ -242,10 +242,15 @@ async function measureFloor(browser: Browser, floorUrl: string): Promise<RoadFig
 const log = (text: string) => console.log(`[bench] road: ${text}`);
 export type RoadPhase = "plus" | "dish page" | "checkout" | "order";
 
-/** Called around the first sample of each timed tap (a profiler starts and stops there). */
+/** Called around one sample of each timed tap (a profiler starts and stops there). */
 export interface RoadPhases {
   before(phase: RoadPhase, page: Page): Promise<void>;
   after(phase: RoadPhase, page: Page): Promise<void>;
+  /**
+   * The sample watched, from 0 (the default): the first is the screen's first visit in the page, with
+   * its code compiled and its pictures decoded on the way; the later ones show the work of every visit.
+   */
+  sample?: number;
 }
 
 export async function measureRoad(
@@ -254,6 +259,7 @@ export async function measureRoad(
   floorUrl: string,
   phases?: RoadPhases,
 ): Promise<RoadFigures> {
+  const traced = Math.min(SAMPLES - 1, Math.max(0, phases?.sample ?? 0));
   log("the floor page");
   const floor = await measureFloor(browser, floorUrl);
   const servers = await startDemoServers();
@@ -349,9 +355,9 @@ export async function measureRoad(
       await takeLongestTask(page);
       const dishTimes: number[] = [];
       for (let sample = 0; sample < SAMPLES; sample++) {
-        if (sample === 0) await phases?.before("dish page", page);
+        if (sample === traced) await phases?.before("dish page", page);
         dishTimes.push(await tapToResult(card, '[data-route-name="ScreenMenuPositionSwipe"]', "Добавить"));
-        if (sample === 0) await phases?.after("dish page", page);
+        if (sample === traced) await phases?.after("dish page", page);
         await route(page, "ScreenMenuPositionSwipe")
           .getByRole("button", { name: /^добавить$/i })
           .last()
@@ -400,11 +406,11 @@ export async function measureRoad(
         const box = counter.locator("xpath=ancestor::*[@data-buttons='counter'][1]");
         const before = (await counter.textContent()) ?? "";
         const plus = box.locator('[data-key="MenuPositionPlus"]');
-        if (sample === 0) await phases?.before("plus", page);
+        if (sample === traced) await phases?.before("plus", page);
         plusTimes.push(
           await tapToResult(plus, '[data-buttons="counter"] [aria-label="count"]', String(Number(before) + 1)),
         );
-        if (sample === 0) await phases?.after("plus", page);
+        if (sample === traced) await phases?.after("plus", page);
         await frames(page);
       }
       const plus: RoadStep = { ms: median(plusTimes), longestTaskMs: await takeLongestTask(page) };
@@ -435,9 +441,9 @@ export async function measureRoad(
       const checkoutTimes: number[] = [];
       for (let sample = 0; sample < SAMPLES; sample++) {
         const go = route(page, "/screen_cart").getByRole("button", { name: /продолжить/i });
-        if (sample === 0) await phases?.before("checkout", page);
+        if (sample === traced) await phases?.before("checkout", page);
         checkoutTimes.push(await tapToResult(go, '[data-route-name="ScreenOrder"]', "Оформить заказ"));
-        if (sample === 0) await phases?.after("checkout", page);
+        if (sample === traced) await phases?.after("checkout", page);
         await route(page, "ScreenOrder")
           .getByRole("button", { name: /оформить заказ/i })
           .waitFor(LONG);
@@ -482,7 +488,7 @@ export async function measureRoad(
         await frames(page);
         await takeLongestTask(page);
         const notToday = page.getByRole("dialog", { name: /заказ на/i });
-        if (sample === 0) await phases?.before("order", page);
+        if (sample === traced) await phases?.before("order", page);
         const success = '[data-route-name="ScreenSuccessPage"]';
         // Whichever comes first; a tap that the question stopped is not waited for.
         let ms = await timedTap(order, success, "Изменить", '[data-key="DialogNotToday"]');
@@ -491,7 +497,7 @@ export async function measureRoad(
           await ok.waitFor(LONG);
           ms = await tapToResult(ok, success, "Изменить");
         }
-        if (sample === 0) await phases?.after("order", page);
+        if (sample === traced) await phases?.after("order", page);
         successTimes.push(ms);
         await route(page, "ScreenSuccessPage").waitFor({ state: "attached", ...LONG });
         const tasks = await takeTasks(page);

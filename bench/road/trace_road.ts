@@ -1,8 +1,9 @@
-// `npx tsx bench/road/trace_road.ts [--app DIR] [--minify]`: the road bench with the browser's timeline
-// traced during the first sample of each timed tap. Prints, for each step, the own time of each kind of
-// work on the page's main thread over the whole step (script, style, layout, paint...), then each task
-// over 50 ms (the longest five) with what is inside it: the CPU profile shows the browser's own work only
-// as "(program)". Without `--app` it builds the app unminified, so that script is named by function.
+// `npx tsx bench/road/trace_road.ts [--app DIR] [--minify] [--sample N]`: the road bench with the browser's
+// timeline traced during the first sample of each timed tap (or sample N, from 0: a later visit). Prints,
+// for each step, the own time of each kind of work on the page's main thread over the whole step (script,
+// style, layout, paint...), then each task over 50 ms (the longest five) with what is inside it: the CPU
+// profile shows the browser's own work only as "(program)". Without `--app` it builds the app
+// unminified, so that script is named by function.
 import { parseArgs } from "node:util";
 
 import { launchBrowser } from "../lib/browser";
@@ -20,7 +21,9 @@ import {
 } from "../lib/trace";
 import { measureRoad } from "./road_bench";
 
-const { values: args } = parseArgs({ options: { app: { type: "string" }, minify: { type: "boolean" } } });
+const { values: args } = parseArgs({
+  options: { app: { type: "string" }, minify: { type: "boolean" }, sample: { type: "string", default: "0" } },
+});
 
 /** The own time of each kind of work on the main thread over the step, and its tasks. */
 function totals(events: TraceEvent[]): string {
@@ -67,6 +70,7 @@ const floor = await serveFolder(builds.floor);
 const browser = await launchBrowser();
 try {
   const figures = await measureRoad(browser, app, floor.url, {
+    sample: Number(args.sample) || 0,
     before: (_phase, page) => startTrace(page),
     async after(phase, page) {
       const events = await stopTrace(page);

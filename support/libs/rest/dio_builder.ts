@@ -148,11 +148,16 @@ function limitedFetch(limit: number): typeof fetch {
  * anything reads it.
  */
 export function limitAnswers(dio: AxiosInstance, limit: number): void {
-  dio.defaults.maxContentLength = limit;
   const transport = transportOf();
   if (transport !== undefined) {
     dio.defaults.adapter = transport;
     dio.defaults.env = { ...dio.defaults.env, fetch: limitedFetch(limit) };
+    // The fetch above counts the bytes already: given a limit of its own, the HTTP library would read
+    // every answer a second time, piece by piece through a chain of asynchronous steps (at the slower
+    // CPU of a cheap phone, some 5 ms of each answer's handling on the page's main thread).
+    dio.defaults.maxContentLength = -1;
+  } else {
+    dio.defaults.maxContentLength = limit;
   }
   const refuseLongText: AxiosResponseTransformer = function (this: InternalAxiosRequestConfig, data) {
     // A text has at most as many UTF-16 units as UTF-8 bytes, so a longer one is surely too large.

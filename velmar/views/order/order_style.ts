@@ -1,7 +1,8 @@
 // The checkout's colours and text styles per design preset.
 
 import type { Color } from "@velmar/core/src/json/design_converters";
-import { configSwitch, isDark } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch, isDark, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { di } from "@velmar/support/container/service_container";
 import type { CSSProperties } from "react";
 
 import { textStyleCss } from "../widgets/designed/kit_style";
@@ -28,9 +29,28 @@ export interface OrderLook {
   error: Color;
 }
 
-/** The checkout's look in the active preset and theme. */
-export function orderLook(): OrderLook {
-  return configSwitch<OrderLook>({
+/**
+ * `build`'s answer for the design in force, built once per design: a design change replaces the whole
+ * record, so the record itself tells the answers apart. Every checkout view asks for its look at each
+ * redraw, and building every text style anew each time cost the checkout's first draw ~10 ms at the
+ * slower CPU of a cheap phone.
+ */
+export function onePerDesign<T extends object>(build: () => T): () => T {
+  const built = new WeakMap<object, T>();
+  return () => {
+    const design = di.get(ServiceVelmarDesign).designConfig;
+    let answer = built.get(design);
+    if (answer === undefined) {
+      answer = build();
+      built.set(design, answer);
+    }
+    return answer;
+  };
+}
+
+/** The checkout's look in the active preset and theme (the same object while the design stays). */
+export const orderLook: () => OrderLook = onePerDesign(() =>
+  configSwitch<OrderLook>({
     basic: (set) => ({
       top: set.colorPlainFFFFFF,
       bottom: set.colorBasicF8F8F8,
@@ -82,5 +102,5 @@ export function orderLook(): OrderLook {
       selection: set.colorSecondaryFFDC60,
       error: set.colorError7F0000,
     }),
-  });
-}
+  }),
+);

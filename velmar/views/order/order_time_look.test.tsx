@@ -121,9 +121,30 @@ describe("FitOneLine", () => {
     rerender(line("ДО 00:42 ИЛИ РАНЬШЕ"));
     expect([box.style.fontSize, readings]).toEqual(["25px", 0]);
 
+    // A new text or font reads no widths inside the redraw: it fits at the browser's next notice.
+    rerender(line("00:42"));
+    expect([box.style.fontSize, readings]).toEqual(["25px", 0]);
+    notice();
+    expect(box.style.fontSize).toBe("60px");
+    readings = 0;
+    rerender(line("ДО 00:42 ИЛИ РАНЬШЕ", "50px"));
+    expect(readings).toBe(0);
+    notice();
+    expect(box.style.fontSize).toBe("25px");
+  });
+
+  it("a new text fits where the browser gives no resize notices, at once", () => {
+    globalThis.ResizeObserver = undefined as unknown as typeof ResizeObserver;
+    const line = (text: string) => (
+      <FitOneLine style={{ fontSize: "60px" }} minSize={12} dataKey="Fit">
+        {text}
+      </FitOneLine>
+    );
+    const { rerender } = render(line("ДО 00:42 ИЛИ РАНЬШЕ"));
+    const box = document.querySelector<HTMLElement>('[data-key="Fit"]')!;
     rerender(line("00:42"));
     expect(box.style.fontSize).toBe("60px");
-    rerender(line("ДО 00:42 ИЛИ РАНЬШЕ", "50px"));
+    rerender(line("ДО 00:42 ИЛИ РАНЬШЕ"));
     expect(box.style.fontSize).toBe("25px");
   });
 

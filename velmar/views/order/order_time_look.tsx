@@ -6,6 +6,7 @@ import { configSwitch, isDark, isLight } from "@velmar/core/src/services/service
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 
 import { textStyleCss } from "../widgets/designed/kit_style";
+import { onePerDesign } from "./order_style";
 
 export interface OrderTimeLook {
   title: CSSProperties;
@@ -19,9 +20,9 @@ export interface OrderTimeLook {
   noteBorder: Color;
 }
 
-/** The styles of the active preset and theme. */
-export function orderTimeLook(): OrderTimeLook {
-  return configSwitch({
+/** The styles of the active preset and theme (the same object while the design stays). */
+export const orderTimeLook: () => OrderTimeLook = onePerDesign(() =>
+  configSwitch({
     basic: (set) => ({
       title: textStyleCss(set.styleName40, { color: set.color101010, weight: 500 }),
       text: textStyleCss(set.styleMedium20, { color: set.color101010 }),
@@ -59,8 +60,8 @@ export function orderTimeLook(): OrderTimeLook {
       noteBackground: isDark() ? set.colorBasic202020 : set.colorTertiaryFFEEB1,
       noteBorder: set.colorSecondaryFFDC60,
     }),
-  });
-}
+  }),
+);
 
 /**
  * Shrinks the line's font from the style's size until it fits its box; answers the box's width it fitted
@@ -104,9 +105,9 @@ const widthMarkStyle: CSSProperties = { position: "absolute", left: 0, right: 0,
  * its text, its font or its box's width changed: a redraw that changes none of them keeps the size
  * (the view sets the style's size again only when that changes) and lays nothing out.
  *
- * The first fit waits for the box's first resize notice, which the browser gives after its own layout of
- * the new page and before painting it: widths read while the page is being put up would lay the whole
- * new page out inside that work, and once more at every step of the fit.
+ * The first fit, and the fit after a new text or font, wait for a resize notice, which the browser gives
+ * after its own layout of the page and before painting it: widths read while the page is being put up or
+ * redrawn would lay the whole page out inside that work, and once more at every step of the fit.
  */
 export function FitOneLine({
   children,
@@ -122,14 +123,27 @@ export function FitOneLine({
   dataKey?: string;
 }): ReactNode {
   const ref = useRef<HTMLSpanElement>(null);
+  const widthMark = useRef<HTMLSpanElement>(null);
   const fitted = useRef<{ key: string; width: number } | undefined>(undefined);
   const latest = useRef({ style, minSize });
+  const notices = useRef<ResizeObserver | undefined>(undefined);
   useLayoutEffect(() => {
     latest.current = { style, minSize };
     const box = ref.current;
     if (!box) return;
     const key = fitKey(box, style, minSize);
     if (fitted.current?.key === key) return;
+    const observer = notices.current;
+    const mark = widthMark.current;
+    if (observer !== undefined && mark !== null) {
+      // A new text or font fits at the notice the browser gives a newly observed box after its next
+      // layout, still before that frame is painted: fitted here, inside the redraw, the line would lay
+      // the whole page out (and again at each size tried) in the middle of the redraw's work.
+      fitted.current = undefined;
+      observer.unobserve(mark);
+      observer.observe(mark);
+      return;
+    }
     if (fitted.current === undefined && hasResizeObserver()) return;
     fitted.current = { key, width: fitLine(box, style, minSize) };
   });
@@ -137,7 +151,6 @@ export function FitOneLine({
   // come from a mark of no height across the box, not from the box itself: a fit changes the box's
   // height with its font, and a box that changes its size inside its own notice makes the browser
   // report a resize-notice loop as a page error.
-  const widthMark = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const box = ref.current;
     const mark = widthMark.current;
@@ -152,7 +165,11 @@ export function FitOneLine({
       }
     });
     observer.observe(mark);
-    return () => observer.disconnect();
+    notices.current = observer;
+    return () => {
+      notices.current = undefined;
+      observer.disconnect();
+    };
   }, []);
   return (
     <span

@@ -183,10 +183,33 @@ export class ScreenOrderState extends OrderingScreenState {
       if (this.changeForController === changeFor) this.changeForController = undefined;
     });
     this.postInitMetricaData();
-    this.whenIdle(loadSuccessPage);
+    // The success page's code comes once the checkout's first frame is drawn. An idle moment may not come
+    // before the order tap (the progress view's animation can take every frame while the first draft is
+    // on its way), and the tap then loaded the code itself, on its own way to the success page.
+    this.afterFirstFrame(loadSuccessPage);
     void this.updatePaymentTypes().then(() => {
       if (this.mounted) this.setState(() => this.checkPaymentType());
     });
+  }
+
+  /**
+   * `callback` in a task of its own once the screen's first frame has been drawn and the next one has
+   * begun (not if the screen went away): what the first frame's own work left waiting goes first.
+   */
+  private afterFirstFrame(callback: () => void): void {
+    if (typeof requestAnimationFrame !== "function") {
+      this.setTimeout(callback, 0);
+      return;
+    }
+    let id = 0;
+    const undo = () => cancelAnimationFrame(id);
+    id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => {
+        this.disposables.delete(undo);
+        this.setTimeout(callback, 0);
+      });
+    });
+    this.disposables.add(undo);
   }
 
   private onChangeForChanged(): void {

@@ -1,0 +1,47 @@
+import { DesignConfig } from "@velmar/core/src/models/design_config";
+import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { di, resetDI } from "@velmar/support/container/service_container";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { beforeEach, describe, expect, it } from "vitest";
+
+import { orderLook } from "./order_style";
+import { orderTimeLook } from "./order_time_look";
+
+let design: ServiceVelmarDesign;
+
+beforeEach(() => {
+  resetDI();
+  di.registerSingleton(ToolsEventBus, new ToolsEventBus());
+  design = new ServiceVelmarDesign();
+  di.registerSingleton(ServiceVelmarDesign, design);
+});
+
+function useDesign(json: Record<string, unknown>): void {
+  design.designConfig = DesignConfig.fromJson({ ...defaultDesignConfig.toJson(), ...json });
+  design.applyColorTheme();
+}
+
+const looks = () => ({ top: orderLook().top.toCss(), big: orderTimeLook().big.color });
+
+describe("the checkout's looks, built once per design", () => {
+  it("stay the same objects while the design stays, and follow every change of the design", () => {
+    useDesign({ preset: "basic" });
+    const first = orderLook();
+    expect(orderLook()).toBe(first);
+    expect(orderTimeLook()).toBe(orderTimeLook());
+    const basic = looks();
+
+    // The developer screen's preset switch replaces the record in force.
+    design.setDesignConfigType("classic");
+    const classic = looks();
+    expect(orderLook()).not.toBe(first);
+    expect(classic).not.toEqual(basic);
+
+    // A rebuilt design (another theme of the same preset) is a new record too.
+    useDesign({ preset: "classic", color_theme: "light" });
+    expect(looks()).not.toEqual(classic);
+
+    useDesign({ preset: "basic" });
+    expect(looks()).toEqual(basic);
+  });
+});
