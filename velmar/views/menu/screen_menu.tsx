@@ -39,8 +39,8 @@ import { WidgetAppIcon } from "../widgets/designed/widget_app_icon";
 import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
 import type { CategoriesController } from "./categories_controller";
-import { followListScroll } from "./menu_list_scroll";
-import { MenuReveal } from "./menu_reveal";
+import { followListScroll, markListMoving } from "./menu_list_scroll";
+import { isRevealing, MenuReveal } from "./menu_reveal";
 import { countNamesWhenIdle } from "./screen_menu_name_counts";
 import { itemPositions, type LaidOutRow, type MenuRow, menuRows } from "./screen_menu_rows";
 import { type MenuListItem, type ScreenMenuProps, ScreenMenuState } from "./screen_menu_state";
@@ -205,7 +205,15 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   const stopFollowing = useRef<(() => void) | undefined>(undefined);
   const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
     stopFollowing.current?.();
-    stopFollowing.current = element instanceof HTMLElement ? followListScroll(element, onListScroll) : undefined;
+    if (element instanceof HTMLElement) {
+      // First: the follower keeps the list's scroll events from the listeners after it.
+      const stopMark = markListMoving(element, { isDrawing: isRevealing });
+      const stopFollow = followListScroll(element, onListScroll);
+      stopFollowing.current = () => {
+        stopFollow();
+        stopMark();
+      };
+    } else stopFollowing.current = undefined;
     scroller.current = element instanceof HTMLElement ? element : null;
     lastScroll.current = undefined;
   }, []);
