@@ -85,7 +85,11 @@ function presetName(): "basic" | "classic" | "modern" {
 }
 
 const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/**
+ * Settles in a task of its own right after the next frame: the page has just been laid out, so what the
+ * caller reads then costs no layout, and none is forced inside the frame.
+ */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 /** How many times a tap scroll puts its row at the top before it gives up on rows that keep changing. */
 const LANDING_ROUNDS = 6;
 /** Frames without a change that count as settled rows, and the most frames waited for them. */
@@ -101,7 +105,7 @@ async function rowsSettled(list: HTMLElement, rows: () => readonly LaidOutRow[])
   let last = read();
   let quiet = 0;
   for (let frame = 0; frame < MAX_SETTLE_FRAMES && quiet < SETTLED_FRAMES; frame++) {
-    await nextFrame();
+    await afterNextFrame();
     const now = read();
     quiet = now === last && list.querySelector("[data-reveal-pending]") === null ? quiet + 1 : 0;
     last = now;
@@ -316,8 +320,8 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
             await nextTask();
             if (isTouched) break;
             virtuoso.current?.scrollToIndex({ index: row, align: "start" });
-            await nextFrame();
-            await nextFrame();
+            await afterNextFrame();
+            await afterNextFrame();
             await rowsSettled(element, () => laidOut.current);
             if (isLanded(element, laidOut.current, row)) break;
           }
