@@ -84,17 +84,3 @@ export function markListMoving(
     element.removeAttribute(LIST_MOVING_ATTRIBUTE);
   };
 }
-
-/**
- * Calls `step` with the time of the next frame in a task of its own right after that frame: a glide's
- * step sets a list's offset there, where the page has just been laid out, and the frame after draws it.
- * Gives back the cancel.
- */
-export function afterFrameAt(step: (now: number) => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame((now) => (timer = setTimeout(() => step(now), 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}

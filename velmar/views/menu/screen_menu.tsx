@@ -39,7 +39,7 @@ import { WidgetAppIcon } from "../widgets/designed/widget_app_icon";
 import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
 import type { CategoriesController } from "./categories_controller";
-import { afterFrameAt, followListScroll, markListMoving } from "./menu_list_scroll";
+import { followListScroll, markListMoving } from "./menu_list_scroll";
 import { isRevealing, MenuReveal } from "./menu_reveal";
 import { countNamesWhenIdle } from "./screen_menu_name_counts";
 import { itemPositions, type LaidOutRow, type MenuRow, menuRows } from "./screen_menu_rows";
@@ -85,11 +85,7 @@ function presetName(): "basic" | "classic" | "modern" {
 }
 
 const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-/**
- * Settles in a task of its own right after the next frame: the page has just been laid out, so what the
- * caller reads then costs no layout, and none is forced inside the frame.
- */
-const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 /** How many times a tap scroll puts its row at the top before it gives up on rows that keep changing. */
 const LANDING_ROUNDS = 6;
 /** Frames without a change that count as settled rows, and the most frames waited for them. */
@@ -105,7 +101,7 @@ async function rowsSettled(list: HTMLElement, rows: () => readonly LaidOutRow[])
   let last = read();
   let quiet = 0;
   for (let frame = 0; frame < MAX_SETTLE_FRAMES && quiet < SETTLED_FRAMES; frame++) {
-    await afterNextFrame();
+    await nextFrame();
     const now = read();
     quiet = now === last && list.querySelector("[data-reveal-pending]") === null ? quiet + 1 : 0;
     last = now;
@@ -249,7 +245,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   );
 
   useEffect(() => {
-    let stopStep: (() => void) | undefined;
+    let animation = 0;
     let interrupt: (() => void) | undefined;
     state.itemScrollController.scroller = {
       scrollTo: async (index, durationMs) => {
@@ -275,11 +271,11 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
           element.scrollTop = target - Math.sign(target - element.scrollTop) * screen;
         }
         const from = element.scrollTop;
-        stopStep?.();
+        cancelAnimationFrame(animation);
         interrupt?.();
         await new Promise<void>((resolve, reject) => {
           const stop = () => {
-            stopStep?.();
+            cancelAnimationFrame(animation);
             cleanup();
             reject(new Error("the scroll was interrupted"));
           };
@@ -298,13 +294,13 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
             start ??= now;
             const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
             element.scrollTop = from + (target - from) * ease(t);
-            if (t < 1) stopStep = afterFrameAt(step);
+            if (t < 1) animation = requestAnimationFrame(step);
             else {
               cleanup();
               resolve();
             }
           };
-          stopStep = afterFrameAt(step);
+          animation = requestAnimationFrame(step);
         });
         // The estimate may be off by rows not measured yet: the list puts the row exactly at the top. The
         // rows it draws there may then take other heights than it knew (rows last measured before their
@@ -320,8 +316,8 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
             await nextTask();
             if (isTouched) break;
             virtuoso.current?.scrollToIndex({ index: row, align: "start" });
-            await afterNextFrame();
-            await afterNextFrame();
+            await nextFrame();
+            await nextFrame();
             await rowsSettled(element, () => laidOut.current);
             if (isLanded(element, laidOut.current, row)) break;
           }
@@ -332,7 +328,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
       },
     };
     return () => {
-      stopStep?.();
+      cancelAnimationFrame(animation);
       interrupt?.();
       state.itemScrollController.scroller = undefined;
     };
@@ -425,11 +421,9 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
         position: "absolute",
         left: 0,
         right: 0,
-        // The bar moves with the title by a transform alone, which the compositor plays: a moving `top`
-        // would lay the bar out again in every frame of the move.
-        top: inset,
-        transform: isTitleVisible ? `translateY(${TITLE_HEIGHT}px)` : `translateY(${-(10 / (inset + 80)) * 100}%)`,
-        transition: `transform ${MOVE_MS}ms`,
+        top: isTitleVisible ? inset + TITLE_HEIGHT : inset,
+        transform: `translateY(${isTitleVisible ? 0 : -(10 / (inset + 80)) * 100}%)`,
+        transition: `top ${MOVE_MS}ms, transform ${MOVE_MS}ms`,
         background: stickyBackground().toCss(),
         visibility: isSticky ? "visible" : "hidden",
         zIndex: 2,

@@ -13,7 +13,7 @@ import { getDisplayName } from "../../app/libs/extensions/category_extension";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { WidgetAppTag } from "../widgets/designed/widget_app_tag";
 import type { CategoriesController, CategoryTagBar } from "./categories_controller";
-import { afterFrameAt, followListScroll } from "./menu_list_scroll";
+import { followListScroll } from "./menu_list_scroll";
 
 /** The bar's height. */
 export const CATEGORIES_BAR_HEIGHT = 80;
@@ -86,10 +86,10 @@ function animateScroll(element: HTMLElement, from: number, target: number, durat
       const t = Math.min(1, (now - start) / durationMs);
       const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
       element.scrollLeft = from + distance * eased;
-      if (t < 1) afterFrameAt(step);
+      if (t < 1) requestAnimationFrame(step);
       else resolve();
     };
-    afterFrameAt(step);
+    requestAnimationFrame(step);
   });
 }
 
