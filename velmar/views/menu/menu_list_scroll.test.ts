@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { followListScroll } from "./menu_list_scroll";
+import { followListScroll, LIST_MOVING_ATTRIBUTE, LIST_REST_MS, markListMoving } from "./menu_list_scroll";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -61,5 +61,61 @@ describe("followListScroll", () => {
     vi.runAllTimers();
     expect(published).toEqual(["180/700", "240/700"]);
     expect(heard).toEqual([180, 240, 320]);
+  });
+});
+
+describe("markListMoving", () => {
+  /** A list box with the marker and the follower attached in the screen's order. */
+  function movingBox(isDrawing: () => boolean = () => false) {
+    vi.useFakeTimers();
+    const box = document.createElement("div");
+    document.body.appendChild(box);
+    const stopMark = markListMoving(box, { isDrawing, now: () => Date.now() });
+    const stopFollow = followListScroll(box, { current: () => undefined });
+    return {
+      box,
+      scroll: () => box.dispatchEvent(new Event("scroll")),
+      isMarked: () => box.hasAttribute(LIST_MOVING_ATTRIBUTE),
+      stop: () => {
+        stopFollow();
+        stopMark();
+      },
+    };
+  }
+
+  it("marks the box from a move's first scroll event until the list has been at rest for a while", () => {
+    const { scroll, isMarked, stop } = movingBox();
+    expect(isMarked()).toBe(false);
+    scroll();
+    expect(isMarked()).toBe(true);
+    // Events closer together than the rest keep the mark, however long the move lasts.
+    for (let step = 0; step < 10; step++) {
+      vi.advanceTimersByTime(LIST_REST_MS / 2);
+      scroll();
+      expect(isMarked()).toBe(true);
+    }
+    vi.advanceTimersByTime(LIST_REST_MS - 1);
+    expect(isMarked()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(isMarked()).toBe(false);
+    // The next move marks it again; the stop takes the mark away and hears no more.
+    scroll();
+    expect(isMarked()).toBe(true);
+    stop();
+    expect(isMarked()).toBe(false);
+    scroll();
+    expect(isMarked()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keeps the mark while the rows the move brought in are still being drawn", () => {
+    let drawing = true;
+    const { scroll, isMarked } = movingBox(() => drawing);
+    scroll();
+    vi.advanceTimersByTime(LIST_REST_MS * 5);
+    expect(isMarked()).toBe(true);
+    drawing = false;
+    vi.advanceTimersByTime(LIST_REST_MS);
+    expect(isMarked()).toBe(false);
   });
 });

@@ -42,3 +42,45 @@ export function followListScroll(
     if (pendingRelay !== undefined) clearTimeout(pendingRelay);
   };
 }
+
+/** The attribute a list's box carries while it moves or draws the rows a move brought in. */
+export const LIST_MOVING_ATTRIBUTE = "data-list-moving";
+/** How long after its last scroll event a list counts as at rest. */
+export const LIST_REST_MS = 200;
+
+/**
+ * Marks `element` with `LIST_MOVING_ATTRIBUTE` from the first scroll event of a move until the list has
+ * been at rest for `LIST_REST_MS` and `isDrawing` no longer holds (the rows the move brought in are
+ * drawn). The cards' loading pictures hold their highlight still meanwhile: a running animation is
+ * worked out again on the main thread in every frame the page draws for another reason, however the
+ * compositor plays it, and while the list moves, every frame is such a frame. Gives back the stop (which
+ * takes the mark away).
+ */
+export function markListMoving(
+  element: HTMLElement,
+  { isDrawing = () => false, now = () => performance.now() }: { isDrawing?: () => boolean; now?: () => number } = {},
+): () => void {
+  let lastScrollAt = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    const quiet = now() - lastScrollAt;
+    if (quiet < LIST_REST_MS || isDrawing()) {
+      timer = setTimeout(check, Math.max(LIST_REST_MS - quiet, 16));
+      return;
+    }
+    timer = undefined;
+    element.removeAttribute(LIST_MOVING_ATTRIBUTE);
+  };
+  const onScroll = () => {
+    lastScrollAt = now();
+    if (timer !== undefined) return;
+    element.setAttribute(LIST_MOVING_ATTRIBUTE, "");
+    timer = setTimeout(check, LIST_REST_MS);
+  };
+  element.addEventListener("scroll", onScroll, { capture: true, passive: true });
+  return () => {
+    element.removeEventListener("scroll", onScroll, { capture: true });
+    if (timer !== undefined) clearTimeout(timer);
+    element.removeAttribute(LIST_MOVING_ATTRIBUTE);
+  };
+}

@@ -89,6 +89,11 @@ export function waitingRevealCount(): number {
   return waiting.length;
 }
 
+/** Parts wait for their turn in a page that is not covered (their turns are still to come). */
+export function isRevealing(): boolean {
+  return waiting.some((reveal) => !isCovered(reveal.gate));
+}
+
 /**
  * Draws `children` once its turn has come (never while a page covers its own), or at once from the draw that
  * asks for it `now`; until then a box of `height` (and `width`) keeps its place. What has been drawn stays

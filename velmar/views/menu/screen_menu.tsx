@@ -39,8 +39,9 @@ import { WidgetAppIcon } from "../widgets/designed/widget_app_icon";
 import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
 import type { CategoriesController } from "./categories_controller";
-import { followListScroll } from "./menu_list_scroll";
-import { MenuReveal } from "./menu_reveal";
+import { ListLanding } from "./menu_list_landing";
+import { followListScroll, markListMoving } from "./menu_list_scroll";
+import { isRevealing, MenuReveal } from "./menu_reveal";
 import { countNamesWhenIdle } from "./screen_menu_name_counts";
 import { itemPositions, type LaidOutRow, type MenuRow, menuRows } from "./screen_menu_rows";
 import { type MenuListItem, type ScreenMenuProps, ScreenMenuState } from "./screen_menu_state";
@@ -86,8 +87,6 @@ function presetName(): "basic" | "classic" | "modern" {
 
 const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-/** How many times a tap scroll puts its row at the top before it gives up on rows that keep changing. */
-const LANDING_ROUNDS = 6;
 /** Frames without a change that count as settled rows, and the most frames waited for them. */
 const SETTLED_FRAMES = 3;
 const MAX_SETTLE_FRAMES = 90;
@@ -205,7 +204,15 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   const stopFollowing = useRef<(() => void) | undefined>(undefined);
   const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
     stopFollowing.current?.();
-    stopFollowing.current = element instanceof HTMLElement ? followListScroll(element, onListScroll) : undefined;
+    if (element instanceof HTMLElement) {
+      // First: the follower keeps the list's scroll events from the listeners after it.
+      const stopMark = markListMoving(element, { isDrawing: isRevealing });
+      const stopFollow = followListScroll(element, onListScroll);
+      stopFollowing.current = () => {
+        stopFollow();
+        stopMark();
+      };
+    } else stopFollowing.current = undefined;
     scroller.current = element instanceof HTMLElement ? element : null;
     lastScroll.current = undefined;
   }, []);
@@ -239,6 +246,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   useEffect(() => {
     let animation = 0;
     let interrupt: (() => void) | undefined;
+    const landing = new ListLanding();
     state.itemScrollController.scroller = {
       scrollTo: async (index, durationMs) => {
         const element = scroller.current;
@@ -265,6 +273,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
         const from = element.scrollTop;
         cancelAnimationFrame(animation);
         interrupt?.();
+        landing.stop();
         await new Promise<void>((resolve, reject) => {
           const stop = () => {
             cancelAnimationFrame(animation);
@@ -298,21 +307,22 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
         // rows it draws there may then take other heights than it knew (rows last measured before their
         // cards were drawn, cards coming in one at a time): it puts the row at the top again once they
         // have settled, until the row stays there.
-        let isTouched = false;
-        const touched = () => (isTouched = true);
+        // A touch or a wheel on the list, or the next tap scroll, ends the landing.
+        const touched = () => landing.stop();
         element.addEventListener("touchstart", touched, { passive: true });
         element.addEventListener("wheel", touched, { passive: true });
         try {
-          for (let round = 0; round < LANDING_ROUNDS && !isTouched; round++) {
+          await landing.land({
             // Out of the frame the last step ran in: the list draws the rows it lands on at once.
-            await nextTask();
-            if (isTouched) break;
-            virtuoso.current?.scrollToIndex({ index: row, align: "start" });
-            await nextFrame();
-            await nextFrame();
-            await rowsSettled(element, () => laidOut.current);
-            if (isLanded(element, laidOut.current, row)) break;
-          }
+            nextTask,
+            place: () => virtuoso.current?.scrollToIndex({ index: row, align: "start" }),
+            settled: async () => {
+              await nextFrame();
+              await nextFrame();
+              await rowsSettled(element, () => laidOut.current);
+            },
+            isLanded: () => isLanded(element, laidOut.current, row),
+          });
         } finally {
           element.removeEventListener("touchstart", touched);
           element.removeEventListener("wheel", touched);
@@ -322,6 +332,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
     return () => {
       cancelAnimationFrame(animation);
       interrupt?.();
+      landing.stop();
       state.itemScrollController.scroller = undefined;
     };
   }, [state, layout, estimate]);

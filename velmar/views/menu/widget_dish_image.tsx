@@ -46,14 +46,24 @@ export interface DishImageFilesProps {
   fit: "contain" | "cover" | "scale-down";
   greyed: boolean;
   placeholder: ReactNode;
-  onError: () => void;
+  /** Takes the picture's place when it cannot be loaded (the card is not drawn again for it). */
+  failedView?: ReactNode;
+  onError?: () => void;
 }
 
 /**
  * A dish card's picture through the dish-image service. A picture of a page covered by another page is
  * downloaded once that page is uncovered: the page on top keeps the main thread.
  */
-export function DishImageFiles({ url, height, fit, greyed, placeholder, onError }: DishImageFilesProps): ReactNode {
+export function DishImageFiles({
+  url,
+  height,
+  fit,
+  greyed,
+  placeholder,
+  failedView,
+  onError,
+}: DishImageFilesProps): ReactNode {
   const gate = useContext(RedrawGateContext);
   const files = useMemo(
     () => ({
@@ -69,6 +79,8 @@ export function DishImageFiles({ url, height, fit, greyed, placeholder, onError 
       fit={fit}
       manager={files}
       placeholder={placeholder}
+      errorView={failedView}
+      isErrorViewBare={failedView !== undefined}
       onError={onError}
       style={greyed ? GREYED : undefined}
     />

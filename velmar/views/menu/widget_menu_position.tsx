@@ -187,8 +187,6 @@ export function greyOf(color: Color): Color {
 
 /** The card's subscriptions: the context's cart changes and the picture's colour. */
 export class WidgetMenuPositionState extends ScreenState {
-  imageFailed = false;
-
   constructor(
     readonly setup: DinexSetup | undefined,
     private readonly imageUrl: () => string,
@@ -197,17 +195,10 @@ export class WidgetMenuPositionState extends ScreenState {
   }
 
   protected override start(): void {
-    this.imageFailed = this.imageUrl() === "";
     if (this.setup !== undefined) this.listen(this.setup.eventBus, EventCartChanged, () => this.setState());
     this.listenApp(EventDishImageLoaded, (event) => {
       if (event.url === this.imageUrl()) this.setState();
     });
-  }
-
-  /** The picture could not be loaded: the stub from now on. */
-  onImageFailed(): void {
-    if (this.imageFailed) return;
-    this.setState(() => (this.imageFailed = true));
   }
 
   /** The card's latest arguments (its actions read them). */
@@ -537,7 +528,9 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
   const shownBackground = background === undefined ? undefined : available ? background : greyOf(background);
   const name = capsText(ToolsRichText.prepareDishName(getDisplayName(position)));
   const lineHeight = Math.ceil(getNameLineHeight());
-  const greyed = !state.imageFailed && !available;
+  // A picture that cannot be loaded gives way to the stub (never greyed) inside the picture alone.
+  const greyed = !available;
+  const stub = <WidgetDishImageStub width={size === "small" ? 64 : size === "big" ? 160 : 80} color={getNameColor()} />;
   const open = () => press(() => state.onTap(props));
   return (
     <div
@@ -551,8 +544,8 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
       style={{ height, background: shownBackground?.toCss(), ...edgePadding } as CSSProperties}
     >
       <span className={styles.picture} style={{ height: imageHeight }}>
-        {url === "" || state.imageFailed ? (
-          <WidgetDishImageStub width={size === "small" ? 64 : size === "big" ? 160 : 80} color={getNameColor()} />
+        {url === "" ? (
+          stub
         ) : (
           <DishImageFiles
             url={url}
@@ -560,7 +553,7 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
             fit={isSquare ? "contain" : "cover"}
             greyed={greyed}
             placeholder={<WidgetShimmerPlaceholder height={imageHeight} width={width} />}
-            onError={() => state.onImageFailed()}
+            failedView={stub}
           />
         )}
         {buildBadges(position.product.productBadges)}

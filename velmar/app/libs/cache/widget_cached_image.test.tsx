@@ -89,4 +89,21 @@ describe("WidgetCachedImage", () => {
     expect(screen.getByText("нет фото")).toBeTruthy();
     expect(failures).toBe(1);
   });
+
+  it("a bare error view takes the box's place, without the box's style around it", async () => {
+    const { container } = render(
+      <WidgetCachedImage
+        url={bed.url("images/dish_3.png")}
+        alt="garbled"
+        style={{ filter: "grayscale(1)" }}
+        errorView={<span>нет фото</span>}
+        isErrorViewBare
+      />,
+    );
+    await waitFor(() => expect(screen.getByRole("img", { name: "garbled" }).dataset.state).toBe("loaded"));
+    fireEvent.error(screen.getByRole("img", { name: "garbled" }));
+    expect(screen.getByText("нет фото").parentElement).toBe(container);
+    expect(container.querySelector("[data-state]")).toBeNull();
+    expect(container.querySelector("[style*='grayscale']")).toBeNull();
+  });
 });

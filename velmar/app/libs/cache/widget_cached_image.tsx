@@ -21,6 +21,8 @@ export interface WidgetCachedImageProps {
   placeholder?: ReactNode;
   /** Shown when the image cannot be loaded (default: the placeholder). */
   errorView?: ReactNode;
+  /** The error view takes the box's place instead of showing inside it. */
+  isErrorViewBare?: boolean;
   /** Where the file comes from (default: the app's file cache). */
   manager?: Pick<AppCacheManager, "getSingleFile">;
   /** Told once when the image cannot be loaded. */
@@ -45,6 +47,7 @@ export function WidgetCachedImage({
   style,
   placeholder,
   errorView,
+  isErrorViewBare = false,
   manager,
   onError,
 }: WidgetCachedImageProps): ReactNode {
@@ -102,6 +105,7 @@ export function WidgetCachedImage({
       />
     );
   }
+  if (state === "error" && isErrorViewBare && errorView !== undefined) return errorView;
   return (
     <div
       className={className}
