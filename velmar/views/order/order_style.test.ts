@@ -1,9 +1,9 @@
-import { DesignConfig } from "@velmar/core/src/models/design_config";
-import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { di, resetDI } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { registerTestDesign, setTestDesign } from "../../testing/kit_testing";
 import { orderLook } from "./order_style";
 import { orderTimeLook } from "./order_time_look";
 
@@ -12,14 +12,10 @@ let design: ServiceVelmarDesign;
 beforeEach(() => {
   resetDI();
   di.registerSingleton(ToolsEventBus, new ToolsEventBus());
-  design = new ServiceVelmarDesign();
-  di.registerSingleton(ServiceVelmarDesign, design);
+  design = registerTestDesign();
 });
 
-function useDesign(json: Record<string, unknown>): void {
-  design.designConfig = DesignConfig.fromJson({ ...defaultDesignConfig.toJson(), ...json });
-  design.applyColorTheme();
-}
+const useDesign = (json: Record<string, unknown>) => setTestDesign(design, json);
 
 const looks = () => ({ top: orderLook().top.toCss(), big: orderTimeLook().big.color });
 
