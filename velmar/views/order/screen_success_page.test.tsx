@@ -12,6 +12,7 @@ import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_toke
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { replaceForTest } from "@velmar/support/testing/test_di";
+import { WAIT_ROOM_MS } from "@velmar/support/testing/wait_room";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -65,6 +66,20 @@ async function hold(
     release: async () =>
       void (await fetch(`${servers.ordering.url}/__control/holds/${id}/release`, { method: "POST" })),
   };
+}
+
+/** Waits until the check passes, looking again on the real timeout (for a test that fakes the interval). */
+async function until(check: () => void): Promise<void> {
+  const deadline = Date.now() + WAIT_ROOM_MS;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 async function deletes(): Promise<number> {
@@ -249,10 +264,12 @@ describe("taking the order back", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     await show();
     fireEvent.click(mainButton());
-    await waitFor(() => expect(bed.progress.isShown).toBe(false));
-    await waitFor(() =>
+    // The cancel's answer comes after the button's press. `waitFor` polls on an interval, which this test
+    // fakes, and neither a toast nor the progress view changes the page, so it would never look again.
+    await until(() =>
       expect(bed.flushbar.errors.length + document.querySelectorAll("[role=dialog]").length).toBeGreaterThan(0),
     );
+    await until(() => expect(bed.progress.isShown).toBe(false));
     expect(setup.serviceCart.cart.items).toEqual([]);
     act(() => void vi.advanceTimersByTime(5000));
     expect(mainButton().textContent).toBe("Закрыть");
