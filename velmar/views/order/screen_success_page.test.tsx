@@ -68,20 +68,6 @@ async function hold(
   };
 }
 
-/** Waits until the check passes, looking again on the real timeout (for a test that fakes the interval). */
-async function until(check: () => void): Promise<void> {
-  const deadline = Date.now() + WAIT_ROOM_MS;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 async function deletes(): Promise<number> {
   const requests = (await (await fetch(`${servers.ordering.url}/__control/requests`)).json()) as { method: string }[];
   return requests.filter((request) => request.method === "DELETE").length;
@@ -264,12 +250,15 @@ describe("taking the order back", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     await show();
     fireEvent.click(mainButton());
-    // The cancel's answer comes after the button's press. `waitFor` polls on an interval, which this test
-    // fakes, and neither a toast nor the progress view changes the page, so it would never look again.
-    await until(() =>
-      expect(bed.flushbar.errors.length + document.querySelectorAll("[role=dialog]").length).toBeGreaterThan(0),
+    // The cancel's answer comes after the button's press. Testing Library's `waitFor` polls on the interval
+    // this test fakes, and neither a toast nor the progress view changes the page, so it would not look
+    // again; vitest's own wait looks on its real timers (and moves the faked ones on as it waits).
+    const looks = { timeout: WAIT_ROOM_MS };
+    await vi.waitFor(
+      () => expect(bed.flushbar.errors.length + document.querySelectorAll("[role=dialog]").length).toBeGreaterThan(0),
+      looks,
     );
-    await until(() => expect(bed.progress.isShown).toBe(false));
+    await vi.waitFor(() => expect(bed.progress.isShown).toBe(false), looks);
     expect(setup.serviceCart.cart.items).toEqual([]);
     act(() => void vi.advanceTimersByTime(5000));
     expect(mainButton().textContent).toBe("Закрыть");
