@@ -17,6 +17,7 @@ import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
@@ -66,6 +67,17 @@ async function hold(
     release: async () =>
       void (await fetch(`${servers.ordering.url}/__control/holds/${id}/release`, { method: "POST" })),
   };
+}
+
+/** The cart's screen, as the success page finds it below, and another page above it. */
+function pushCartAnd(page: ReactNode): void {
+  act(
+    () =>
+      void di
+        .get(ToolsNavigator)
+        .pushCupertino(bed.navigator.key, <p>cart</p>, { routeSettings: { name: "/screen_cart" } }),
+  );
+  act(() => void di.get(ToolsNavigator).push(bed.navigator.key, page));
 }
 
 async function deletes(): Promise<number> {
@@ -196,13 +208,7 @@ describe("taking the order back", () => {
       const refreshed = vi.spyOn(di.get(ServiceDinexOrders), "handleCurrentOrders");
       const showGift = vi.fn();
       vi.spyOn(di.get(ServiceVelmarCoupons), "showFreeGift").mockImplementation(showGift);
-      act(
-        () =>
-          void di
-            .get(ToolsNavigator)
-            .pushCupertino(bed.navigator.key, <p>cart</p>, { routeSettings: { name: "/screen_cart" } }),
-      );
-      act(() => void di.get(ToolsNavigator).push(bed.navigator.key, <p>checkout</p>));
+      pushCartAnd(<p>checkout</p>);
       await show();
       await refresh.reached();
       if (!early) {
@@ -227,13 +233,7 @@ describe("taking the order back", () => {
 
   it("from the return link only the success page closes", async () => {
     await control("/__control/orders", { orders: [placedOrder()] });
-    act(
-      () =>
-        void di
-          .get(ToolsNavigator)
-          .pushCupertino(bed.navigator.key, <p>cart</p>, { routeSettings: { name: "/screen_cart" } }),
-    );
-    act(() => void di.get(ToolsNavigator).push(bed.navigator.key, <p>other</p>));
+    pushCartAnd(<p>other</p>);
     await show({ fromOrder: false });
     fireEvent.click(mainButton());
     await waitFor(() => expect(bed.navigator.routeNames().at(-1)).not.toBe("ScreenSuccessPage"), { timeout: 5000 });
