@@ -446,8 +446,10 @@ export function WidgetCart(props: WidgetCartProps): ReactNode {
         lastOffset.current = scrollController.offset;
         filler.noteScroll();
         signal.notify();
-        // The long list's own listener comes after this one: with the mark it takes the new offset as a
-        // plain update, drawn in a task after the scroll's, instead of redrawing inside the scroll event.
+        // The long list's own listener comes after this one: with the mark it hands the new offset to its
+        // store without `flushSync`. Its components read the store through `useSyncExternalStore`, whose
+        // updates React draws in the microtask right after the listener, so a change of the drawn rows is
+        // still drawn inside the scroll event's task (in about one scroll event in eight, as without it).
         (event as Event & { suppressFlushSync?: boolean }).suppressFlushSync = true;
       };
       element.addEventListener("scroll", onScroll, { passive: true });
