@@ -50,9 +50,9 @@ export function departmentsMapIcons(): Record<MapIcon, string> {
  * Loads what the restaurants map needs for its first drawing, for a caller in an idle moment of the page:
  * the first step at once, each further one in an idle moment of its own. The steps: the screen's code
  * with the haptics plugin's (the tap on the pickup button is its first use) and the position plugin's,
- * its buttons' pictures (decoded, then drawn as bitmaps at their size, one a step), the map view's code (with the
- * offline engine) and the file cache's code (for
- * the restaurants' cover pictures). In a browser each plugin's web implementation comes with it: the
+ * its first drawing's views drawn once off the page, its buttons' pictures (decoded, then drawn as
+ * bitmaps at their size, one a step), the map view's code (with the offline engine) and the file cache's
+ * code (for the restaurants' cover pictures). In a browser each plugin's web implementation comes with it: the
  * plugin would load it at its first call, in the middle of the tap or of the screen's start. A step that
  * fails is left to the screen, which asks again. Each module is evaluated in a task of its own, so that
  * no task of the page grows long.
@@ -69,13 +69,15 @@ export function preloadDepartmentsMap(): void {
         import("@capacitor/geolocation"),
         inBrowser(() => import("@capacitor/geolocation/dist/esm/web")),
       ]),
+    // The first drawing's views, drawn once off the page: their code is compiled here, not in the tap.
+    // Right after the code: the pictures' steps take half a second or more of idle moments while home is
+    // still starting, and a tap soon after home's start would otherwise find the views not drawn yet.
+    () => screenDepartmentsMapCode().then((code) => code.warmUpDepartmentsMapViews(whenIdle)),
     () => Promise.all(Object.values(iconFiles()).map(decode)),
     // One picture a step: drawing a vector picture takes the page a while.
     ...(Object.keys(DEPARTMENTS_MAP_ICON_WIDTHS) as MapIcon[]).map(
       (icon) => () => rasterise(iconFiles()[icon], DEPARTMENTS_MAP_ICON_WIDTHS[icon]),
     ),
-    // The first drawing's views, drawn once off the page: their code is compiled here, not in the tap.
-    () => screenDepartmentsMapCode().then((code) => code.warmUpDepartmentsMapViews(whenIdle)),
     () => import("../map/google/widget_map_google"),
     () => appMedia(),
   ];

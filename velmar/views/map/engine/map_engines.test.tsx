@@ -10,7 +10,6 @@ import { OfflineMapEngine } from "./offline_map_engine";
 
 let device: TestDevice;
 let element: HTMLDivElement;
-let urls: string[];
 let events: string[];
 
 function options(extra: Partial<MapEngineOptions> = {}): MapEngineOptions {
@@ -51,16 +50,7 @@ beforeEach(async () => {
   device = await setUpTestDI();
   element = document.createElement("div");
   document.body.append(element);
-  urls = [];
   events = [];
-  let next = 0;
-  vi.stubGlobal(
-    "URL",
-    Object.assign(URL, {
-      createObjectURL: () => `blob:map/${++next}`,
-      revokeObjectURL: (url: string) => urls.push(url),
-    }),
-  );
 });
 
 afterEach(() => {
@@ -122,14 +112,33 @@ describe("OfflineMapEngine", () => {
       "button",
       "20px",
       "20px",
-      "blob:map/1",
+      "data:image/png;base64,AQID",
     ]);
     map.setMarkers([{ ...first }]);
     expect(element.querySelector('[aria-label="Cluster.Marker.department_1"]')).toBe(image);
     expect(element.querySelector('[aria-label="user_position"]')).toBeNull();
-    expect(urls).toEqual(["blob:map/2"]);
     map.dispose();
-    expect([element.childElementCount, urls]).toEqual([0, ["blob:map/2", "blob:map/1"]]);
+    expect(element.childElementCount).toBe(0);
+  });
+
+  // The pictures are turned into text in chunks: one of a few bytes, one across two chunk borders.
+  it.each([
+    ["a small picture", 5],
+    ["a picture longer than two chunks", 0x8000 * 2 + 7],
+  ])("shows %s byte for byte, and a new picture of the same marker in its place", (_, length) => {
+    const bytes = (seed: number) => Uint8Array.from({ length }, (_, at) => (at * 31 + seed) % 256);
+    const shownBytes = () => {
+      const src = element.querySelector<HTMLImageElement>('[aria-label="department"]')!.src;
+      expect(src.startsWith("data:image/png;base64,")).toBe(true);
+      return Uint8Array.from(atob(src.slice("data:image/png;base64,".length)), (char) => char.charCodeAt(0));
+    };
+    const map = new OfflineMapEngine(element, options());
+    map.setMarkers([marker("department", { image: { bytes: bytes(1), width: 40, height: 40 } })]);
+    expect(shownBytes()).toEqual(bytes(1));
+    map.setMarkers([marker("department", { image: { bytes: bytes(2), width: 40, height: 40 } })]);
+    expect(shownBytes()).toEqual(bytes(2));
+    expect(element.querySelectorAll("img")).toHaveLength(1);
+    map.dispose();
   });
 
   it("puts a marker's text only in attributes", () => {

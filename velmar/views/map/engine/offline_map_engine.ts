@@ -1,5 +1,5 @@
 // The offline map: Web Mercator on 256-px tiles drawn as an SVG graticule on the style's land colour,
-// markers as images from Blob URLs labelled by their ids, drag, wheel and pinch gestures, animated moves
+// markers as images from data URLs labelled by their ids, drag, wheel and pinch gestures, animated moves
 // on animation frames and a rest event after each move. It needs no network: the demo build and the
 // browser tests draw their maps with it, and the app falls back to it when a map library cannot load.
 import { AppLatLng } from "../../../app/libs/app_lat_lng";
@@ -23,6 +23,8 @@ export const OFFLINE_ANIMATION_MS = 300;
 const MAX_LAYER_SHIFT_PX = 4096;
 /** A press that moves less than this is a tap. */
 const TAP_SLOP_PX = 8;
+/** The bytes turned into characters at a time (a spread of them stays within the engine's argument limit). */
+const BASE64_CHUNK = 0x8000;
 
 interface ShownMarker {
   marker: MapMarker;
@@ -110,7 +112,6 @@ export class OfflineMapEngine implements MapEngine {
     for (const [id, shown] of this.shown) {
       if (keep.has(id)) continue;
       shown.element.remove();
-      URL.revokeObjectURL(shown.url);
       this.shown.delete(id);
     }
     this.laidOut = undefined;
@@ -119,7 +120,6 @@ export class OfflineMapEngine implements MapEngine {
       if (shown === undefined) {
         this.shown.set(marker.id, this.show(marker));
       } else if (shown.marker.image.bytes !== marker.image.bytes) {
-        URL.revokeObjectURL(shown.url);
         shown.url = this.imageUrl(marker);
         shown.element.src = shown.url;
         shown.marker = marker;
@@ -177,7 +177,6 @@ export class OfflineMapEngine implements MapEngine {
     this.stopAnimation();
     clearTimeout(this.wheelIdle);
     this.removeListeners();
-    for (const shown of this.shown.values()) URL.revokeObjectURL(shown.url);
     this.shown.clear();
     this.root.remove();
   }
@@ -276,8 +275,18 @@ export class OfflineMapEngine implements MapEngine {
     return (this.toWorld({ x: screenX, y: 0 }).x / 256) * 360 - 180;
   }
 
+  /**
+   * A marker's picture as a data URL. (A Blob URL costs the page a synchronous call to the browser for
+   * the Blob and another for its address, some 3 ms a marker at the bench's CPU: the first placing of a
+   * city's markers, which may come while the sheet is dragged, grew into one long task of them.)
+   */
   private imageUrl(marker: MapMarker): string {
-    return URL.createObjectURL(new Blob([new Uint8Array(marker.image.bytes)], { type: "image/png" }));
+    const bytes = marker.image.bytes;
+    let binary = "";
+    for (let at = 0; at < bytes.length; at += BASE64_CHUNK) {
+      binary += String.fromCharCode(...bytes.subarray(at, at + BASE64_CHUNK));
+    }
+    return `data:image/png;base64,${btoa(binary)}`;
   }
 
   private show(marker: MapMarker): ShownMarker {
