@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { StrictMode, Suspense, useState } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { ScreenState } from "../../libs/screen_state/screen_state";
@@ -8,7 +8,7 @@ import { WrapperAppEvents, WrapperAppEventsNone } from "../../wrappers/wrapper_a
 import { ToolsNavigator } from "../tools_navigator";
 import { Navigator } from "./navigator";
 import { NavigatorKey } from "./navigator_key";
-import { CupertinoPageRoute, DialogRoute, ModalBottomSheetRoute } from "./route";
+import { DialogRoute, ModalBottomSheetRoute } from "./route";
 
 /** A back button the test presses; records when the app is left. */
 class FakeAppEvents extends WrapperAppEvents {
@@ -345,148 +345,5 @@ describe("Navigator holds the redraws of covered pages", () => {
 
     act(() => tools.pop(outer));
     expect(drawnText("tab")).toBe("tab ticks=1");
-  });
-});
-
-describe("Navigator draws a pushed page by a render of its own", () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  /** A page that cannot be drawn until `open` is called (its code or data still on the way). */
-  function heldPage(label: string) {
-    let open!: () => void;
-    const ready = new Promise<void>((resolve) => (open = resolve));
-    let isOpen = false;
-    void ready.then(() => (isOpen = true));
-    function Held() {
-      if (!isOpen) throw ready;
-      return <p>{label}</p>;
-    }
-    return { page: <Held />, open: () => act(() => open()) };
-  }
-
-  const routeOf = (text: string) => screen.getByText(text).closest("[data-route-name]") as HTMLElement;
-  const idle = (container: HTMLElement) =>
-    (container.querySelector("[data-navigator-idle]") as HTMLElement).dataset.navigatorIdle;
-
-  it("keeps the covered page drawn until the pushed page can be drawn whole, and slides it in from then", async () => {
-    vi.useFakeTimers();
-    const key = new NavigatorKey();
-    const { container } = render(
-      <Suspense fallback={<p>loading</p>}>
-        <Navigator navigatorKey={key} home={<Counter label="home" />} />
-      </Suspense>,
-    );
-    const held = heldPage("second");
-    act(() => void new ToolsNavigator().pushCupertino(key, held.page));
-    // The covered page is out of reach at once, and stays on screen (no fallback in place of the stack).
-    expect(screen.queryByText("loading")).toBeNull();
-    expect(routeOf("home 0").style.pointerEvents).toBe("none");
-    expect(routeOf("home 0").getAttribute("aria-hidden")).toBe("true");
-    expect(screen.queryByText("second")).toBeNull();
-    expect(idle(container)).toBe("false");
-
-    await act(() => vi.advanceTimersByTimeAsync(250));
-    await held.open();
-    expect(routeOf("second").dataset.routePhase).toBe("entering");
-    // The slide runs its whole length from when the page is drawn, not from the push.
-    await act(() => vi.advanceTimersByTimeAsync(299));
-    expect(routeOf("second").dataset.routePhase).toBe("entering");
-    expect(idle(container)).toBe("false");
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(routeOf("second").dataset.routePhase).toBe("idle");
-    expect(idle(container)).toBe("true");
-    expect(routeOf("home 0").style.visibility).toBe("hidden");
-  });
-
-  it.each([
-    ["popped", (key: NavigatorKey) => key.currentState!.pop("gone")],
-    ["removed", (key: NavigatorKey) => key.currentState!.removeRoute(key.currentState!.top!)],
-  ])("a pushed page %s before it could be drawn is never drawn", async (_way, takeOff) => {
-    vi.useFakeTimers();
-    const key = new NavigatorKey();
-    const { container } = render(
-      <Suspense fallback={<p>loading</p>}>
-        <Navigator navigatorKey={key} home={<Counter label="home" />} />
-      </Suspense>,
-    );
-    const held = heldPage("second");
-    const observed: string[] = [];
-    void key.currentState!.push(new CupertinoPageRoute(held.page)).then((result) => observed.push(`${result}`));
-    act(() => takeOff(key));
-    await held.open();
-    expect(screen.queryByText("second")).toBeNull();
-    expect(routeOf("home 0").style.pointerEvents).toBe("");
-    expect(routeOf("home 0").hasAttribute("inert")).toBe(false);
-    fireEvent.click(screen.getByText("home 0"));
-    expect(screen.getByText("home 1")).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(300));
-    expect(observed).toHaveLength(1);
-    expect(idle(container)).toBe("true");
-    expect(container.querySelectorAll("[data-route-name]")).toHaveLength(1);
-  });
-
-  it("a page pushed while another is still waiting to be drawn is drawn above it", async () => {
-    vi.useFakeTimers();
-    const key = new NavigatorKey();
-    const { container } = render(
-      <Suspense fallback={<p>loading</p>}>
-        <Navigator navigatorKey={key} home={<p>home</p>} />
-      </Suspense>,
-    );
-    const held = heldPage("first");
-    const tools = new ToolsNavigator();
-    act(() => void tools.pushCupertino(key, held.page));
-    act(() => void tools.pushCupertino(key, <p>second</p>));
-    expect(screen.queryByText("second")).toBeNull();
-    await held.open();
-    const drawn = [...container.querySelectorAll("[data-route-name]")].map((route) => route.textContent);
-    expect(drawn).toEqual(["home", "first", "second"]);
-    await act(() => vi.advanceTimersByTimeAsync(300));
-    expect(routeOf("first").style.visibility).toBe("hidden");
-    expect(routeOf("second").style.visibility).toBe("");
-    expect(idle(container)).toBe("true");
-  });
-
-  it.each([
-    ["a page", "later", () => new CupertinoPageRoute(<p>box</p>)],
-    ["a dialog", "at once", () => new DialogRoute(() => <p>box</p>)],
-    ["a bottom sheet", "at once", () => new ModalBottomSheetRoute(() => <p>box</p>)],
-  ])("%s pushed outside React's batching is drawn %s", async (_what, when, make) => {
-    const isAtOnce = when === "at once";
-    const key = new NavigatorKey();
-    render(<Navigator navigatorKey={key} home={<p>home</p>} />);
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      void key.currentState!.push(make());
-      // The push's own render runs in a microtask; the page's transition render later, in a task.
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(screen.queryByText("box") !== null).toBe(isAtOnce);
-      expect(routeOf("home").getAttribute("aria-hidden")).toBe(isAtOnce ? null : "true");
-      await waitFor(() => expect(screen.getByText("box")).toBeTruthy());
-    } finally {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-    }
-  });
-
-  it("a dialog pushed over a page still waiting to be drawn draws the page under it at once", async () => {
-    const key = new NavigatorKey();
-    const { container } = render(<Navigator navigatorKey={key} home={<p>home</p>} />);
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      void key.currentState!.push(new CupertinoPageRoute(<p>page</p>));
-      void key.currentState!.push(new DialogRoute(() => <p>box</p>));
-      await Promise.resolve();
-      await Promise.resolve();
-      const drawn = [...container.querySelectorAll("[data-route-phase]")].map((route) => route.textContent);
-      expect(drawn).toEqual(["home", "page", "box"]);
-      expect(routeOf("page").hasAttribute("inert")).toBe(true);
-    } finally {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-    }
   });
 });

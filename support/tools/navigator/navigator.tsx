@@ -3,7 +3,6 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
-  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -62,21 +61,10 @@ export function Navigator(props: NavigatorProps): ReactNode {
   // a nested navigator in a covered page must not pop behind the page above it.
   const enclosingRoute = useContext(RouteContext);
   const [state] = useState(
-    () =>
-      new NavigatorState({
-        observers,
-        parent,
-        initialRoute: new FadeRoute(null, { name: homeRouteName }),
-        entersWhenDrawn: true,
-      }),
+    () => new NavigatorState({ observers, parent, initialRoute: new FadeRoute(null, { name: homeRouteName }) }),
   );
   const homeRoute = useRef<Route | undefined>(state.entries[0]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  // Pushed pages up to this route id may be drawn. A pushed page is drawn by a transition render, which
-  // yields to the browser while the page renders, instead of inside the task that pushed it; its whole
-  // render is committed at once, so it is never seen half-drawn. Everything else the stack does (pops,
-  // phases, removals, dialogs and sheets) is drawn at once.
-  const [admittedId, setAdmittedId] = useState(() => Math.max(0, ...state.entries.map((route) => route.id)));
 
   useLayoutEffect(() => {
     navigatorKey?.attach(state);
@@ -110,23 +98,12 @@ export function Navigator(props: NavigatorProps): ReactNode {
   const entries = state.entries;
   const live = state.routes;
   const top = live.at(-1);
-  const pending = pendingPages(state, entries, admittedId);
-  const newestPending = Math.max(0, ...[...pending].map((route) => route.id));
-  useLayoutEffect(() => {
-    if (newestPending > admittedId) startTransition(() => setAdmittedId(newestPending));
-  }, [newestPending, admittedId]);
-
-  const shown = entries.filter((route) => !pending.has(route) && isDrawable(state, route));
-  const views = shown.map((route, index) => {
-    const above = shown.slice(index + 1);
+  const views = entries.map((route, index) => {
+    const above = entries.slice(index + 1);
     const isHidden = above.some((page) => page.opaque && page.phase === "idle");
-    // Only pages sliding in above it (or about to, once drawn): it is about to be hidden (and then made
-    // inert with it).
-    const abovePending = entries.slice(entries.indexOf(route) + 1).some((page) => pending.has(page));
+    // Only pages sliding in above it: it is about to be hidden (and then made inert with it).
     const isBeingCovered =
-      !isHidden &&
-      (above.length > 0 || abovePending) &&
-      above.every((page) => page.opaque && page.phase === "entering");
+      !isHidden && above.length > 0 && above.every((page) => page.opaque && page.phase === "entering");
     return (
       <RouteView
         key={route.id}
@@ -148,30 +125,6 @@ export function Navigator(props: NavigatorProps): ReactNode {
     </NavigatorContext.Provider>
   );
   return builder ? builder(stack) : stack;
-}
-
-/**
- * The pushed pages not drawn yet and not admitted by `admittedId`. A route drawn at once (a dialog, a
- * sheet, the progress view) draws the pages below it with it, so that what is under it is the stack.
- */
-function pendingPages(state: NavigatorState, entries: readonly Route[], admittedId: number): Set<Route> {
-  const pending = new Set<Route>();
-  let isDrawnWithAbove = false;
-  for (const route of [...entries].reverse()) {
-    if (state.isDrawn(route) || !isOnStack(route)) continue;
-    if (!route.opaque) isDrawnWithAbove = true;
-    else if (!isDrawnWithAbove && route.id > admittedId) pending.add(route);
-  }
-  return pending;
-}
-
-function isOnStack(route: Route): boolean {
-  return route.phase !== "exiting" && route.phase !== "removing";
-}
-
-/** A route that left the stack before it was ever drawn is not drawn at all. */
-function isDrawable(state: NavigatorState, route: Route): boolean {
-  return state.isDrawn(route) || isOnStack(route);
 }
 
 interface RouteViewProps {
@@ -197,7 +150,6 @@ function RouteView({ route, state, page, isHidden, isBeingCovered, isTop, canSwi
   // frame that draws the new page. It turns inert together with being left out of drawing, which costs
   // no restyle of its elements.
   const isOutOfReach = !isTop && isBeingCovered && !isExiting;
-  useLayoutEffect(() => state.routeDrawn(route), [state, route]);
   useLayoutEffect(() => {
     const focused = document.activeElement;
     if (isOutOfReach && focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();

@@ -15,12 +15,6 @@ export interface NavigatorStateOptions {
   initialRoute?: Route;
   /** The navigator this one sits in, if any. */
   parent?: NavigatorState;
-  /**
-   * A view draws the routes: a pushed route's enter transition is timed from when the view reports it
-   * drawn (`routeDrawn`), not from the push, so that a page drawn a little later still slides in for
-   * its whole length. Without a view the transition is timed from the push.
-   */
-  entersWhenDrawn?: boolean;
 }
 
 /**
@@ -34,16 +28,11 @@ export class NavigatorState extends ChangeNotifier {
   readonly parent: NavigatorState | undefined;
   private entryList: Route[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly entersWhenDrawn: boolean;
-  private readonly drawn = new WeakSet<Route>();
-  /** Entering routes whose transition has not been timed yet (the view has not drawn them). */
-  private readonly untimed = new WeakSet<Route>();
 
   constructor(options: NavigatorStateOptions = {}) {
     super();
     this.observers = options.observers ?? [];
     this.parent = options.parent;
-    this.entersWhenDrawn = options.entersWhenDrawn ?? false;
     if (options.initialRoute) {
       const route = options.initialRoute;
       route.navigator = this;
@@ -173,19 +162,6 @@ export class NavigatorState extends ChangeNotifier {
     this.emit();
   }
 
-  /** Whether the view has drawn the route (reported by `routeDrawn`). */
-  isDrawn(route: Route): boolean {
-    return this.drawn.has(route);
-  }
-
-  /** The view has put the route on screen: its enter transition runs from now. Later calls do nothing. */
-  routeDrawn(route: Route): void {
-    this.drawn.add(route);
-    if (!this.untimed.has(route)) return;
-    this.untimed.delete(route);
-    if (route.phase === "entering") this.timeEntering(route);
-  }
-
   /** Stops pending transitions and drops the listeners; the view calls it when it goes away. */
   override dispose(): void {
     for (const t of this.timers) clearTimeout(t);
@@ -198,20 +174,15 @@ export class NavigatorState extends ChangeNotifier {
     this.entryList = [...this.entryList, route];
     if (route.animateIn && route.transitionMs > 0) {
       route.phase = "entering";
-      if (this.entersWhenDrawn && !this.drawn.has(route)) this.untimed.add(route);
-      else this.timeEntering(route);
+      this.later(route.transitionMs, () => {
+        if (route.phase === "entering") route.phase = "idle";
+        this.dropRemoving();
+        this.emit();
+      });
     } else {
       route.phase = "idle";
       this.dropRemoving();
     }
-  }
-
-  private timeEntering(route: Route): void {
-    this.later(route.transitionMs, () => {
-      if (route.phase === "entering") route.phase = "idle";
-      this.dropRemoving();
-      this.emit();
-    });
   }
 
   /** Removed routes are drawn until no route above them is entering any more. */
