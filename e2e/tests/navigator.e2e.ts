@@ -75,6 +75,28 @@ void test("pushes and pops both route kinds with results; covered screens keep t
   });
 });
 
+void test("a page being covered takes no taps while the page above slides in over it", async () => {
+  await withPage(async (page) => {
+    const home = top(page, "home");
+    const box = (await home.getByRole("button", { name: "tap" }).boundingBox())!;
+    const look = await page.evaluate(
+      async ({ x, y }) => {
+        const push = [...document.querySelectorAll("button")].find((b) => b.textContent === "push cupertino")!;
+        push.click();
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const hit = document.elementFromPoint(x, y);
+        return {
+          isSliding: document.querySelector('[data-route-phase="entering"]') !== null,
+          isHomeHit: hit?.closest('section[aria-label="home"]') != null,
+        };
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    assert.equal(look.isSliding, true);
+    assert.equal(look.isHomeHit, false, "a tap there would reach the covered page");
+  });
+});
+
 void test("replace and set change the stack; the browser's back pops the top route", async () => {
   await withPage(async (page) => {
     await top(page, "home").getByRole("button", { name: "push fade" }).click();

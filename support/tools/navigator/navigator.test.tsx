@@ -51,16 +51,20 @@ describe("Navigator", () => {
     });
     const homeRoute = screen.getByText("home 1").closest("[data-route-name]") as HTMLElement;
     expect(homeRoute.style.visibility).toBe("");
-    // While the page above slides in, the covered one is out of reach of taps, focus and screen readers,
-    // and turns inert as it is left out of drawing.
-    expect(homeRoute.style.pointerEvents).toBe("none");
+    // While the page above slides in, the covered one is out of reach of taps (a layer over the whole of
+    // it takes them), focus and screen readers, and turns inert as it is left out of drawing. Nothing
+    // inherited changes on it meanwhile: that would restyle all of it in the frame that draws the new page.
+    const shield = () => homeRoute.querySelector(":scope > [data-navigator-shield]");
+    expect(shield()).not.toBeNull();
+    expect(homeRoute.lastElementChild).toBe(shield());
+    expect(homeRoute.style.pointerEvents).toBe("");
     expect(homeRoute.getAttribute("aria-hidden")).toBe("true");
     expect(homeRoute.hasAttribute("inert")).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(homeRoute.style.visibility).toBe("hidden");
     expect(homeRoute.style.getPropertyValue("content-visibility")).toBe("hidden");
     expect(homeRoute.hasAttribute("inert")).toBe(true);
-    expect(homeRoute.style.pointerEvents).toBe("");
+    expect(shield()).toBeNull();
 
     act(() => tools.pop(key, "ok"));
     await expect(result).resolves.toBe("ok");
@@ -330,7 +334,7 @@ describe("Navigator holds the redraws of covered pages", () => {
 
     act(() => void key.currentState!.push(new DialogRoute(() => <p>box</p>)));
     expect(homeRoute.hasAttribute("inert")).toBe(true);
-    expect(homeRoute.style.pointerEvents).toBe("");
+    expect(homeRoute.querySelector("[data-navigator-shield]")).toBeNull();
   });
 
   it("a navigator inside a covered page holds its own pages too", () => {

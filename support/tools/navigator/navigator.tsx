@@ -148,7 +148,10 @@ function RouteView({ route, state, page, isHidden, isBeingCovered, isTop, canSwi
   // A covered page is inert. While the page above still slides in, it is only out of reach of taps, focus
   // and the accessibility tree: making a whole visible page inert restyles every element of it in the
   // frame that draws the new page. It turns inert together with being left out of drawing, which costs
-  // no restyle of its elements.
+  // no restyle of its elements. Taps are kept off it by a bare layer laid over it rather than by
+  // `pointer-events` on the page: that is inherited, so setting it restyles every element of the page in
+  // that same frame, and a control that sets `pointer-events: auto` for itself (bars' buttons, toasts)
+  // would still take taps through it.
   const isOutOfReach = !isTop && isBeingCovered && !isExiting;
   useLayoutEffect(() => {
     const focused = document.activeElement;
@@ -170,7 +173,6 @@ function RouteView({ route, state, page, isHidden, isBeingCovered, isTop, canSwi
     // restyle or a layout at each frame. It keeps its scroll positions and state, and it is back the
     // moment the page above starts sliding out or is dragged back.
     contentVisibility: isHidden ? "hidden" : undefined,
-    pointerEvents: isOutOfReach ? "none" : undefined,
     "--swipe-from": `${route.swipeFromPx}px`,
   } as CSSProperties;
 
@@ -205,6 +207,7 @@ function RouteView({ route, state, page, isHidden, isBeingCovered, isTop, canSwi
           data-route-phase={route.phase}
         >
           {content}
+          {isOutOfReach && <div className={styles.shield} data-navigator-shield="" />}
           {route.kind === "cupertino" && canSwipeBack && (
             <div
               className={styles.edge}
