@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
@@ -9,14 +10,18 @@ import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velma
 import { ServiceVelmarPromotionsImpl } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
+import { CartItems } from "@velmar/dinex/src/models/cart";
+import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
+import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { ServiceAssets } from "../../app/services/service_assets";
 import { ServiceAssetsImpl } from "../../app/services/service_assets_impl";
@@ -41,6 +46,7 @@ afterAll(async () => {
   await servers.close();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   resetNowTime();
   await bed?.dispose();
 });
@@ -192,5 +198,30 @@ describe("ScreenMenu", () => {
     expect(screen.getAllByRole("navigation", { name: "categories" })).toHaveLength(1);
     const kept = document.querySelector<HTMLElement>('[data-key="ScreenMenu"] > [inert]');
     expect(kept?.style.visibility).toBe("hidden");
+  });
+
+  it("a cart change draws the screen again only when it changes the list: the delivery header, not a dish", async () => {
+    const list = await showMenu(wednesday(10));
+    vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);
+    await waitFor(() => expect(list.querySelectorAll("[data-reveal-pending]")).toHaveLength(0));
+    const setup = bed.setup!;
+    const header = () => within(list).queryByRole("button", { name: "SelectDeliveryType" });
+    expect(header()).toBeNull();
+    // The screen asks for the brand at each of its draws.
+    const draws = vi.spyOn(di.get(ServiceVelmarBrand), "getVelmarBrand");
+    const dish = setup.serviceProducts.getMenuItemById("1000")!;
+    act(() => {
+      setup.serviceCart.cart.items.push(new CartItems(new CartItem(dish), { count: 2 }));
+      setup.eventBus.post(new EventCartChanged());
+    });
+    expect(draws).not.toHaveBeenCalled();
+    // Pickup at a restaurant chosen: the list shows how the order is received.
+    act(() => {
+      setup.serviceCart.restaurant = setup.serviceStore.store!.restaurants[0];
+      setup.serviceCart.deliveryType = setup.serviceDeliveryTypes.getDeliveryTypeById("2")!;
+      setup.eventBus.post(new EventCartChanged());
+    });
+    expect(draws).toHaveBeenCalled();
+    await waitFor(() => expect(header()).not.toBeNull());
   });
 });

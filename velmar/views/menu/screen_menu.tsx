@@ -19,6 +19,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -133,6 +134,10 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
 
   const built = state.buildItems();
   const signature = built.map(itemSignature).join("|");
+  state.itemsSignature = () => state.buildItems().map(itemSignature).join("|");
+  useLayoutEffect(() => {
+    state.drawnItemsSignature = signature;
+  });
   // The list's items and rows change only with what they show: a redraw of the screen (the selection, a
   // cart change) hands the list the same ones, so it leaves its rows alone.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the items change only with their signature

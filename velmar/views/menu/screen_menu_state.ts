@@ -172,6 +172,9 @@ export class ScreenMenuState extends OrderingScreenState {
   afterFrame: (step: () => void) => void = (step) => this.setTimeout(step, 0);
   /** The current preset (the view reads the design). */
   preset: () => "basic" | "classic" | "modern" = () => "basic";
+  /** The signature of the list's items as the screen last drew them, and how to work it out now (the view gives both). */
+  drawnItemsSignature: string | undefined;
+  itemsSignature: () => string = () => "";
   private filtered = false;
   private dishesOf = new Map<string, readonly MenuPosition[]>();
   private dishesSource: readonly MenuPosition[] | undefined;
@@ -190,7 +193,7 @@ export class ScreenMenuState extends OrderingScreenState {
 
   protected override start(): void {
     this.listenApp(EventDesignUpdate, () => this.setState());
-    this.listenOrdering(EventCartChanged, () => this.setState());
+    this.listenOrdering(EventCartChanged, () => this.onCartChanged());
     this.itemPositionsNotifier.addListener(this.onPositions);
     this.itemPositionsNotifier.addListener(this.onTitlePositions);
     this.disposables.add(() => {
@@ -212,6 +215,16 @@ export class ScreenMenuState extends OrderingScreenState {
     }
     // A card's tap most often opens the dish page: its code is loaded while the menu is idle.
     this.whenIdle(() => void loadScreenMenuPositionSwipe().catch(() => undefined));
+  }
+
+  /**
+   * A change of the cart (or of its delivery) draws the screen again only when it changes the list's
+   * items (the delivery header shown or not): the cards, the bars of tags and the bottom bar follow the
+   * cart themselves, and the rest of the screen does not show it.
+   */
+  onCartChanged(): void {
+    if (this.drawnItemsSignature !== undefined && this.itemsSignature() === this.drawnItemsSignature) return;
+    this.setState();
   }
 
   /** Builds the shown categories and their controller. */

@@ -13,6 +13,7 @@ import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { Profiler } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import type { FileResponse } from "../../app/libs/cache/cache_store";
@@ -247,6 +248,79 @@ describe("the buttons row", () => {
   it("without buttons the row is left out", () => {
     renderCard(positionOf("100"), { showButtons: false });
     expect(within(card("100")).queryByRole("button", { name: "Добавить" })).toBeNull();
+  });
+});
+
+describe("a cart change", () => {
+  /** Cards of 100 (breakfast, one size) and 102, each counting its draws on the page. */
+  function renderTwoCards(props: Partial<WidgetMenuPositionProps> = {}) {
+    const draws = { "100": 0, "102": 0 };
+    const cardOf = (productId: "100" | "102") => (
+      <Profiler id={productId} onRender={() => draws[productId]++}>
+        <WidgetMenuPosition
+          setup={setup}
+          menuPosition={positionOf(productId)}
+          size="big"
+          positions={[positionOf(productId)]}
+          edgeAligned={false}
+          showButtons={true}
+          checkAvailability={true}
+          nameLines={2}
+          imagePosition="center"
+          source="menu"
+          forPoints={false}
+          width={390}
+          {...props}
+        />
+      </Profiler>
+    );
+    render(
+      <>
+        {cardOf("100")}
+        {cardOf("102")}
+      </>,
+    );
+    draws["100"] = 0;
+    draws["102"] = 0;
+    return draws;
+  }
+
+  it.each<[string, () => void, { "100": boolean; "102": boolean }, string]>([
+    [
+      "three of dish 100 added: only its card draws again, with its count",
+      () =>
+        setup.serviceCart.cart.items.push(
+          new CartItems(new CartItem(setup.serviceProducts.getMenuItemById("1000")!), { count: 3 }),
+        ),
+      { "100": true, "102": false },
+      "3",
+    ],
+    ["nothing of either dish changed: neither draws again", () => undefined, { "100": false, "102": false }, "0"],
+    // The breakfasts close at noon: the card of 100 turns unavailable at the next change, the other stays.
+    [
+      "the clock past the breakfasts' hours",
+      () => setNowTimeForTests(new Date(2026, 0, 5, 15, 0)),
+      { "100": true, "102": false },
+      "0",
+    ],
+  ])("%s", (_name, change, drawn, count) => {
+    const draws = renderTwoCards();
+    act(() => {
+      change();
+      setup.eventBus.post(new EventCartChanged());
+    });
+    expect({ "100": draws["100"] > 0, "102": draws["102"] > 0 }).toEqual(drawn);
+    expect(within(card("100")).getByRole("status", { name: "count" }).textContent).toBe(count);
+  });
+
+  it("a points card draws again when the points it lacks change", () => {
+    di.get(ServiceVelmarCoupons).setGifts([VelmarGift.fromJson({ id: "g0", vendor_code: "0110", points: 80 })]);
+    const points = vi.spyOn(di.get(ServiceVelmarAppData), "getMePointsTotal").mockReturnValue(100);
+    renderCard(positionOf("110"), { forPoints: true });
+    expect(within(card("110")).getByRole("button", { name: "Купить" })).toBeTruthy();
+    points.mockReturnValue(30);
+    act(() => setup.eventBus.post(new EventCartChanged()));
+    expect(within(card("110")).getByRole("button", { name: "Еще 50 Баллов" })).toBeTruthy();
   });
 });
 

@@ -20,7 +20,7 @@ import { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart"
 import { di } from "@velmar/support/container/service_container";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { createElement, type CSSProperties, type ReactNode } from "react";
+import { createElement, type CSSProperties, type ReactNode, useLayoutEffect } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -185,6 +185,21 @@ export function greyOf(color: Color): Color {
   return Color.fromARGB(color.alpha, g, g, g);
 }
 
+/**
+ * What a card draws from the cart, the points and the clock rather than from its arguments: the dish's
+ * count, whether it can be taken, and the add button's label (a points card's label counts the points
+ * missing; any other label follows the dish's availability and its category's hours).
+ */
+export function cardCartFacts(props: WidgetMenuPositionProps): string {
+  const position = props.menuPosition;
+  const count = props.setup?.serviceCart.getProductCountInCartByMenuItems(position.menuItems, props.forPoints) ?? 0;
+  const available = isPositionAvailable({ ...props, position });
+  const label = props.forPoints
+    ? addButtonLabel({ ...props, position, pricing: cardPricing(position, true) })
+    : isCategoryOpenNow(position);
+  return `${count}|${available}|${label}`;
+}
+
 /** The card's subscriptions: the context's cart changes and the picture's colour. */
 export class WidgetMenuPositionState extends ScreenState {
   constructor(
@@ -194,8 +209,11 @@ export class WidgetMenuPositionState extends ScreenState {
     super();
   }
 
+  /** `cardCartFacts` as of the card's last draw on the page. */
+  drawnCartFacts: string | undefined;
+
   protected override start(): void {
-    if (this.setup !== undefined) this.listen(this.setup.eventBus, EventCartChanged, () => this.setState());
+    if (this.setup !== undefined) this.listen(this.setup.eventBus, EventCartChanged, () => this.onCartChanged());
     this.listenApp(EventDishImageLoaded, (event) => {
       if (event.url === this.imageUrl()) this.setState();
     });
@@ -203,6 +221,17 @@ export class WidgetMenuPositionState extends ScreenState {
 
   /** The card's latest arguments (its actions read them). */
   props: WidgetMenuPositionProps | undefined = undefined;
+
+  /**
+   * A cart change draws the card again only when it changes what the card draws from the cart: a list
+   * shows many cards, and one plus would otherwise draw all of them again in the tap's task.
+   */
+  private onCartChanged(): void {
+    const props = this.props;
+    if (props !== undefined && this.drawnCartFacts !== undefined && cardCartFacts(props) === this.drawnCartFacts)
+      return;
+    this.setState();
+  }
 
   private post(kind: "tap" | "add", props: WidgetMenuPositionProps): void {
     const name = cardEvent(kind, props.source, props.promotion);
@@ -512,6 +541,10 @@ export function WidgetMenuPosition(props: WidgetMenuPositionProps): ReactNode {
     props.setup === undefined
       ? 0
       : props.setup.serviceCart.getProductCountInCartByMenuItems(position.menuItems, forPoints);
+  const cartFacts = cardCartFacts(props);
+  useLayoutEffect(() => {
+    state.drawnCartFacts = cartFacts;
+  });
   const isSquare = config.getProductImageShape() === ProductImageShape.square;
   const edgeCase =
     props.edgeAligned && isSquare && configSwitch({ basic: () => false, classic: () => true, modern: () => true });
