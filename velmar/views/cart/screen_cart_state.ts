@@ -17,7 +17,7 @@ import { ServiceDinexGifts } from "@velmar/dinex/src/services/service_dinex_gift
 import { di } from "@velmar/support/container/service_container";
 import { logE, logI, logW } from "@velmar/support/libs/logger/logger_extension";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
-import type { NavigatorContextRef } from "@velmar/support/tools/tools_navigator";
+import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { getNowTime } from "@velmar/support/utils/clock";
 import { scrubLogText } from "@velmar/support/utils/scrubber";
 import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
@@ -406,8 +406,9 @@ export class ScreenCartState extends OrderingScreenState {
     }
   }
 
+  // The navigator's tools come with the cart's own code: loading them at the tap put a wait of a task
+  // between the tap and the checkout, and a frame of its own came in between.
   private async pushOrder(context: NavigatorContextRef): Promise<void> {
-    const { ToolsNavigator } = await import("@velmar/support/tools/tools_navigator");
     const page: ReactElement = await di
       .get(AppScreens)
       .screenOrder({ dinexSetup: this.dinexSetup, clock: () => getNowTime() });

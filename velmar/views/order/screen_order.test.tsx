@@ -23,7 +23,7 @@ import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
-import { createElement } from "react";
+import { createElement, Profiler } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { AppScreens } from "../../app/screens/app_screens";
@@ -215,6 +215,38 @@ describe("the checkout screen", () => {
     fireEvent.click(within(notToday).getByRole("button", { name: "Ok" }));
     await waitFor(async () => expect((await draftPosts()).at(-1)?.["payment_method_id"]).toBe("3"));
     expect((await draftPosts()).at(-1)).toMatchObject({ do_not_call: true, draft_level: "pre_checkout" });
+  });
+});
+
+describe("the checkout's first drawing", () => {
+  // What each commit of the checkout put on the page: whether the order button was drawn, and with it
+  // the chosen method and the change-for field that the opening settles.
+  async function drawings(): Promise<{ button: boolean; chosen: boolean; changeFor: boolean }[]> {
+    const seen: { button: boolean; chosen: boolean; changeFor: boolean }[] = [];
+    const onRender = () =>
+      seen.push({
+        button: screen.queryByRole("button", { name: "Оформить заказ" }) !== null,
+        chosen: document.querySelector('[role="radio"][aria-checked="true"]') !== null,
+        changeFor: screen.queryByRole("textbox", { name: "С какой суммы подготовить сдачу?" }) !== null,
+      });
+    await bed.show(createElement(Profiler, { id: "checkout", onRender }, createElement(ScreenOrder, { setup })));
+    await screen.findByRole("button", { name: "Оформить заказ" });
+    return seen;
+  }
+
+  it.each<[string, () => void]>([
+    ["a cart paid in cash", cash],
+    ["a cart without a method, which the opening gives the first one offered", () => undefined],
+  ])("%s: drawn with the method and the change-for field from the first", async (_name, arrange) => {
+    pickup();
+    addLine("1000", 2);
+    arrange();
+    synced();
+    const seen = await drawings();
+    expect(setup.serviceCart.paymentMethod?.slug).toBe("cash");
+    const drawn = seen.filter((drawing) => drawing.button);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn[0]).toEqual({ button: true, chosen: true, changeFor: true });
   });
 });
 

@@ -68,6 +68,10 @@ export function ScreenOrder(props: ScreenOrderProps): ReactNode {
     didPop: () => state.didPop(),
     didPopNext: () => state.didPopNext(),
   });
+  // The state's opening settles what the checkout shows (the planned time, the payment method and card,
+  // the change-for field) and draws it: the checkout is built once, with all of it, before its first
+  // frame, instead of being built without it and at once again.
+  if (!state.mounted) return null;
   const setup = props.setup;
   const cart = setup.serviceCart.cart;
   const store = setup.serviceStore.store;

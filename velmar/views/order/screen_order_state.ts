@@ -190,6 +190,8 @@ export class ScreenOrderState extends OrderingScreenState {
     void this.updatePaymentTypes().then(() => {
       if (this.mounted) this.setState(() => this.checkPaymentType());
     });
+    // The view draws the checkout once the state has opened.
+    this.setState();
   }
 
   /**

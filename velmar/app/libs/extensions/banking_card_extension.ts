@@ -18,14 +18,23 @@ const ICONS: Record<string, string> = {
   visa: "assets/icons/cards/icon_card_visa.svg",
 };
 
+/**
+ * The icon of each prefix already looked up: the card-type library copies its whole table of card types
+ * at every call, and the checkout asks again for every saved card at each of its redraws.
+ */
+const iconsByPrefix = new Map<string, string | undefined>();
+
 /** The icon of the first card type the leading six characters may belong to that has one; none else. */
 export function getIconAsset(card: BankingCard): string | undefined {
   const prefix = card.maskedNumber.slice(0, 6);
+  if (iconsByPrefix.has(prefix)) return iconsByPrefix.get(prefix);
+  let found: string | undefined;
   for (const type of creditCardType(prefix)) {
-    const icon = ICONS[type.type.replace(/-/g, "_")];
-    if (icon !== undefined) return icon;
+    found = ICONS[type.type.replace(/-/g, "_")];
+    if (found !== undefined) break;
   }
-  return undefined;
+  iconsByPrefix.set(prefix, found);
+  return found;
 }
 
 /** "4276 38** **** 1234"; a number shorter than 10 characters unchanged. */

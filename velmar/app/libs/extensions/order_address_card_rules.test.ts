@@ -174,4 +174,20 @@ describe("bank cards", () => {
     expect(BankingCardExtension.getFormattedMaskedNumber(card)).toBe(text);
     expect(BankingCardExtension.getIconAsset(card)).toBe(icon);
   });
+
+  it("each card keeps its own icon when the cards are asked again, in another order", () => {
+    const icons = (numbers: string[]) =>
+      numbers.map((masked) => BankingCardExtension.getIconAsset(BankingCard.fromJson({ masked_number: masked })));
+    const numbers = ["427638******1234", "220012******5678", "555555******0001", "220099", "999999", "4"];
+    const first = icons(numbers);
+    expect(first).toEqual([
+      "assets/icons/cards/icon_card_visa.svg",
+      "assets/icons/cards/icon_card_mir.svg",
+      "assets/icons/cards/icon_card_master_card.svg",
+      "assets/icons/cards/icon_card_mir.svg",
+      undefined,
+      "assets/icons/cards/icon_card_visa.svg",
+    ]);
+    expect(icons([...numbers].reverse())).toEqual([...first].reverse());
+  });
 });

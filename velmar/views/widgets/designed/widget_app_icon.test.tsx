@@ -4,10 +4,10 @@ import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { di } from "@velmar/support/container/service_container";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
-import { WidgetAppIcon } from "./widget_app_icon";
+import { TintedAsset, WidgetAppIcon } from "./widget_app_icon";
 import { WidgetAppScreenTitle } from "./widget_app_screen_title";
 import { WidgetAppTagMini } from "./widget_app_tag_mini";
 
@@ -114,5 +114,42 @@ describe("WidgetAppScreenTitle", () => {
     setTestDesign(design, { preset });
     render(<WidgetAppScreenTitle title="t" isBasicDividerHidden={hidden} />);
     expect(screen.getByRole("separator").style.background).toBe(colour);
+  });
+});
+
+describe("TintedAsset", () => {
+  afterEach(() => document.head.querySelector("base")?.remove());
+
+  /** The fetch mode of the tinted picture's own copy: an own picture is fetched as its mask is. */
+  function crossOriginOf(src: string): string | null {
+    const { container, unmount } = render(<TintedAsset src={src} width={32} color={new Color(0xffff0000)} />);
+    const mode = container.querySelector("img")!.getAttribute("crossorigin");
+    unmount();
+    return mode;
+  }
+
+  it("fetches own pictures as their mask does, foreign ones plainly, each time it is drawn", () => {
+    const own = "assets/icons/payment_card.svg";
+    const foreign = "https://cdn.example/icons/payment_card.svg";
+    for (let round = 0; round < 2; round++) {
+      expect(crossOriginOf(own)).toBe("anonymous");
+      expect(crossOriginOf(foreign)).toBeNull();
+    }
+  });
+
+  it("reads a picture's address against the page's base as it is now", () => {
+    const src = "assets/icons/payment_cash.svg";
+    expect(crossOriginOf(src)).toBe("anonymous");
+    const base = document.createElement("base");
+    base.href = "https://cdn.example/app/";
+    document.head.append(base);
+    expect(crossOriginOf(src)).toBeNull();
+    base.remove();
+    expect(crossOriginOf(src)).toBe("anonymous");
+  });
+
+  it("an untinted picture is fetched plainly", () => {
+    const { container } = render(<TintedAsset src="assets/icons/payment_card.svg" width={32} />);
+    expect(container.querySelector("img")!.getAttribute("crossorigin")).toBeNull();
   });
 });

@@ -42,14 +42,30 @@ export interface TintedAssetProps {
   fit?: "contain" | "cover" | "fill";
 }
 
+/**
+ * The answers of `isOwnAddress` for the page's current base address, by picture address: an icon asks
+ * again at every redraw, and reading an address is dear on a slow phone.
+ */
+const ownAddresses = { base: "", answers: new Map<string, boolean>() };
+
 /** Whether a picture's address is of the page's own origin (no CORS answer needed to fetch it in that mode). */
 function isOwnAddress(src: string): boolean {
   if (typeof location === "undefined") return false;
-  try {
-    return new URL(src, document.baseURI).origin === location.origin;
-  } catch {
-    return false;
+  const base = document.baseURI;
+  if (base !== ownAddresses.base || ownAddresses.answers.size >= 500) {
+    ownAddresses.base = base;
+    ownAddresses.answers.clear();
   }
+  const known = ownAddresses.answers.get(src);
+  if (known !== undefined) return known;
+  let isOwn: boolean;
+  try {
+    isOwn = new URL(src, base).origin === location.origin;
+  } catch {
+    isOwn = false;
+  }
+  ownAddresses.answers.set(src, isOwn);
+  return isOwn;
 }
 
 /**
