@@ -107,7 +107,7 @@ export function configureRequestDefault(options: InternalAxiosRequestConfig, con
   }
 }
 
-/** Sets the `User-Agent` from the device's client hints, read for every request. */
+/** Sets the `User-Agent` from the device's client hints (read once, on the first request that asks). */
 export async function setUserAgent(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   try {
     options.headers.set("User-Agent", userAgentFromHints(await clientHints().getClientHints()));

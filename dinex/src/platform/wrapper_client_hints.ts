@@ -102,9 +102,39 @@ export class WrapperClientHintsFake extends WrapperClientHints {
   }
 }
 
-/** The registered hints source, else the phone's or the browser's one. */
+/**
+ * A source read once: the device's facts and the app's version stay the same while the app runs, and
+ * every ordering call asks for them. Reading them again each time cost each call a trip to the browser
+ * (or, on the phone, to the native side) before it could leave, and the page drew a frame while the call
+ * waited. A read that fails is not kept: the next call reads again (the browser's source never fails: a
+ * refused high-entropy read gives empty texts, and the page's context that refused it stays the same).
+ */
+export class WrapperClientHintsOnce extends WrapperClientHints {
+  private read: Promise<ClientHints> | undefined;
+
+  constructor(private readonly source: WrapperClientHints) {
+    super();
+  }
+
+  override getClientHints(): Promise<ClientHints> {
+    if (this.read !== undefined) return this.read;
+    const read = this.source.getClientHints();
+    this.read = read;
+    read.catch(() => {
+      if (this.read === read) this.read = undefined;
+    });
+    return read;
+  }
+}
+
+let platformHints: WrapperClientHints | undefined;
+
+/** The registered hints source, else the phone's or the browser's one (read once). */
 export function clientHints(): WrapperClientHints {
   // Registered only by tests; the app takes the platform implementation below.
   if (di.isRegistered(WrapperClientHints)) return di.get(WrapperClientHints);
-  return Capacitor.isNativePlatform() ? new WrapperClientHintsCapacitor() : new WrapperClientHintsBrowser();
+  platformHints ??= new WrapperClientHintsOnce(
+    Capacitor.isNativePlatform() ? new WrapperClientHintsCapacitor() : new WrapperClientHintsBrowser(),
+  );
+  return platformHints;
 }

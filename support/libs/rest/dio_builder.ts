@@ -91,11 +91,23 @@ function refusal(limit: number): Error {
   return Object.assign(new Error(`maxContentLength size of ${limit} exceeded`), { code: AxiosError.ERR_BAD_RESPONSE });
 }
 
+/** The pieces of an answer as one run of bytes (the only piece itself when there is one). */
+function joined(pieces: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  if (pieces.length === 1 && pieces[0]!.buffer instanceof ArrayBuffer) return pieces[0] as Uint8Array<ArrayBuffer>;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return bytes;
+}
+
 /**
  * fetch for the HTTP library in a browser: it reads the answer's body itself, counting the bytes as they
  * arrive (after decompression), and fails as soon as they pass `limit`, dropping what it read and the
  * connection. The pieces are kept as they come (no copies, no garbage while reading), so a refused answer
- * costs the page at most the limit. An answer within the limit is handed on whole.
+ * costs the page at most the limit. An answer within the limit is handed on whole, joined once.
  */
 function limitedFetch(limit: number): typeof fetch {
   return async (input, init) => {
@@ -132,7 +144,10 @@ function limitedFetch(limit: number): typeof fetch {
       }
       pieces.push(value);
     }
-    return new Response(new Blob(pieces as BlobPart[]), {
+    // The answer is handed on as bytes in the page: a body made of a Blob would be stored with the browser
+    // and read back from it when the HTTP library reads the text, trips that wait behind the page's
+    // frames (tens of milliseconds for each answer at the slower CPU of a cheap phone).
+    return new Response(joined(pieces, length), {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,

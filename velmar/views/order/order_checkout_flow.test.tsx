@@ -293,6 +293,41 @@ describe("placing the order", () => {
     state.unmount();
   });
 
+  it("during the run, the cart's changes are drawn after the draft's and the checkout's requests have left", async () => {
+    await signInOrdering();
+    await draftCart();
+    setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
+    const state = mountedState();
+    const steps: string[] = [];
+    const path = (url: string | undefined) => (url ?? "").replace(/^.*\/api/, "");
+    const dio = setup.restClient.dio;
+    const sent = dio.interceptors.request.use((config) => {
+      steps.push(`sent ${path(config.url)}`);
+      return config;
+    });
+    const answered = dio.interceptors.response.use((response) => {
+      steps.push(`answered ${path(response.config.url)}`);
+      return response;
+    });
+    const stop = state.subscribe(() => steps.push("drawn"));
+    await state.onTapOrder();
+    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    stop();
+    dio.interceptors.request.eject(sent);
+    dio.interceptors.response.eject(answered);
+
+    const order = steps.filter((step) => step === "drawn" || / \/draft/.test(step));
+    const at = (step: string) => order.indexOf(step);
+    expect(at("sent /draft")).toBeGreaterThanOrEqual(0);
+    expect(at("sent /draft/checkout")).toBeGreaterThan(at("answered /draft"));
+    // Nothing drawn from the tap until the draft's request left, nor from its answer until the checkout's left.
+    expect(order.slice(0, at("sent /draft"))).not.toContain("drawn");
+    expect(order.slice(at("answered /draft"), at("sent /draft/checkout"))).not.toContain("drawn");
+    // The answer's cart is drawn all the same.
+    expect(order.slice(at("answered /draft"))).toContain("drawn");
+    state.unmount();
+  });
+
   it("a lost checkout answer is asked again with the same key: one order", async () => {
     await signInOrdering();
     await draftCart();

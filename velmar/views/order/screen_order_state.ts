@@ -326,7 +326,17 @@ export class ScreenOrderState extends OrderingScreenState {
     ) {
       this.timeController.clear();
     }
-    this.setState();
+    this.redrawOnCartChange();
+  }
+
+  /**
+   * The checkout draws the cart's change at once, but while the order button's run is under way it draws
+   * it in the next task: the draft's or the checkout's request that the change came with leaves first,
+   * and the checkout draws under the progress view while the answer is on its way.
+   */
+  private redrawOnCartChange(): void {
+    if (this.isOrderRunning) this.setTimeout(() => this.setState(), 0);
+    else this.setState();
   }
 
   private async showProgressWhileSyncing(): Promise<void> {

@@ -17,7 +17,7 @@ import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
-import type { ReactNode } from "react";
+import { Profiler, type ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
@@ -181,6 +181,26 @@ describe("the countdown", () => {
     setNowTimeForTests(new Date("2026-12-28T10:00:00+03:00"));
     await show({ canBeCanceledBefore: new Date(getNowTime().getTime() + ahead) });
     expect(mainButton().textContent).toBe(text);
+  });
+
+  it("opens in one drawing that already reads the countdown", async () => {
+    const drawn: (string | null)[] = [];
+    const order = Order.fromJson(placedOrder());
+    new OrderMapper(setup.dinexDI).extendOrder(order);
+    await bed.show(
+      <Profiler
+        id="success"
+        onRender={() => drawn.push(screen.queryByRole("button", { name: /Изменить|Закрыть/ })?.textContent ?? null)}
+      >
+        <ScreenSuccessPage
+          order={order}
+          canBeCanceledBefore={new Date(getNowTime().getTime() + 60_000)}
+          setup={setup}
+          fromOrder
+        />
+      </Profiler>,
+    );
+    expect(drawn).toEqual(["Изменить (5 сек)"]);
   });
 
   it("counts down once a second on one timer and reads Закрыть 5 s after the start", async () => {

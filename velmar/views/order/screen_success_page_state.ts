@@ -72,6 +72,8 @@ export class ScreenSuccessPageState extends ScreenState {
   constructor(readonly props: ScreenSuccessPageProps) {
     super();
     this.order = props.order;
+    // The page's first drawing already reads the countdown: the start then has nothing to draw again.
+    this.secondsLeft = cancelSecondsLeft(props.canBeCanceledBefore);
   }
 
   protected override start(): void {
@@ -82,7 +84,8 @@ export class ScreenSuccessPageState extends ScreenState {
       url: this.props.setup.url,
       amount: order.total.minus(order.discount).minus(order.bonusPayment).toString(),
     });
-    this.setState(() => (this.secondsLeft = cancelSecondsLeft(this.props.canBeCanceledBefore)));
+    const left = cancelSecondsLeft(this.props.canBeCanceledBefore);
+    if (left !== this.secondsLeft) this.setState(() => (this.secondsLeft = left));
     this.startCountdown();
     this.setTimeout(() => void this.onOrderChanged(), 0);
   }
