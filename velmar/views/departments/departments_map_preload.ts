@@ -72,7 +72,12 @@ export function preloadDepartmentsMap(): void {
     // The first drawing's views, drawn once off the page: their code is compiled here, not in the tap.
     // Right after the code: the pictures' steps take half a second or more of idle moments while home is
     // still starting, and a tap soon after home's start would otherwise find the views not drawn yet.
-    () => screenDepartmentsMapCode().then((code) => code.warmUpDepartmentsMapViews(whenIdle)),
+    // Only where the page tells its idle moments: without them the drawing off the page would take
+    // whatever time comes next (and a page that goes away meanwhile would find its views still drawing).
+    () =>
+      hasIdleMoments()
+        ? screenDepartmentsMapCode().then((code) => code.warmUpDepartmentsMapViews(whenIdle))
+        : Promise.resolve(),
     () => Promise.all(Object.values(iconFiles()).map(decode)),
     // One picture a step: drawing a vector picture takes the page a while.
     ...(Object.keys(DEPARTMENTS_MAP_ICON_WIDTHS) as MapIcon[]).map(
@@ -140,7 +145,11 @@ async function decode(src: string): Promise<void> {
   await image.decode().catch(() => decoded.delete(src));
 }
 
+function hasIdleMoments(): boolean {
+  return typeof requestIdleCallback === "function";
+}
+
 function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => run());
+  if (hasIdleMoments()) requestIdleCallback(() => run());
   else setTimeout(run, 0);
 }
