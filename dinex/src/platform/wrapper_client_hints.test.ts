@@ -2,16 +2,9 @@ import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { ClientHints } from "./wrapper_client_hints";
+import { type ClientHints, WrapperClientHintsFake } from "./wrapper_client_hints";
 
-const HINTS: ClientHints = {
-  platform: "Android",
-  version: "1.0.0",
-  platformVersion: "14",
-  model: "Pixel 8",
-  device: "shiba",
-  architecture: "arm64",
-};
+const HINTS: ClientHints = new WrapperClientHintsFake().hints;
 
 /** The module afresh: the platform's source is kept per module instance. */
 async function freshModules() {

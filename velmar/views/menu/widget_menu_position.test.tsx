@@ -81,8 +81,9 @@ function positionOf(productId: string): MenuPosition {
   return found;
 }
 
-function renderCard(position: MenuPosition, props: Partial<WidgetMenuPositionProps> = {}) {
-  return render(
+/** A menu card of `position` as the menu draws it, with `props` over it. */
+function cardOf(position: MenuPosition, props: Partial<WidgetMenuPositionProps> = {}) {
+  return (
     <WidgetMenuPosition
       setup={setup}
       menuPosition={position}
@@ -97,8 +98,12 @@ function renderCard(position: MenuPosition, props: Partial<WidgetMenuPositionPro
       forPoints={false}
       width={390}
       {...props}
-    />,
+    />
   );
+}
+
+function renderCard(position: MenuPosition, props: Partial<WidgetMenuPositionProps> = {}) {
+  return render(cardOf(position, props));
 }
 
 function card(productId: string): HTMLElement {
@@ -255,29 +260,15 @@ describe("a cart change", () => {
   /** Cards of 100 (breakfast, one size) and 102, each counting its draws on the page. */
   function renderTwoCards(props: Partial<WidgetMenuPositionProps> = {}) {
     const draws = { "100": 0, "102": 0 };
-    const cardOf = (productId: "100" | "102") => (
+    const counted = (productId: "100" | "102") => (
       <Profiler id={productId} onRender={() => draws[productId]++}>
-        <WidgetMenuPosition
-          setup={setup}
-          menuPosition={positionOf(productId)}
-          size="big"
-          positions={[positionOf(productId)]}
-          edgeAligned={false}
-          showButtons={true}
-          checkAvailability={true}
-          nameLines={2}
-          imagePosition="center"
-          source="menu"
-          forPoints={false}
-          width={390}
-          {...props}
-        />
+        {cardOf(positionOf(productId), { size: "big", ...props })}
       </Profiler>
     );
     render(
       <>
-        {cardOf("100")}
-        {cardOf("102")}
+        {counted("100")}
+        {counted("102")}
       </>,
     );
     draws["100"] = 0;
