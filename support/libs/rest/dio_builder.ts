@@ -4,6 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import type { AxiosInstance, AxiosResponseTransformer, InternalAxiosRequestConfig } from "axios";
 import axios, { AxiosError, isAxiosError } from "axios";
 
+import { joinBytes } from "../../utils/join_bytes";
 import { CompactLogInterceptor } from "../logger/compact_log_interceptor";
 import { ANSWER_TOO_LARGE, answerTooLargeMessage, MAX_ANSWER_BYTES } from "./answer_limits";
 import { keepErrorAnswerTexts } from "./error_answer_text";
@@ -91,18 +92,6 @@ function refusal(limit: number): Error {
   return Object.assign(new Error(`maxContentLength size of ${limit} exceeded`), { code: AxiosError.ERR_BAD_RESPONSE });
 }
 
-/** The pieces of an answer as one run of bytes (the only piece itself when there is one). */
-function joined(pieces: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
-  if (pieces.length === 1 && pieces[0]!.buffer instanceof ArrayBuffer) return pieces[0] as Uint8Array<ArrayBuffer>;
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, at);
-    at += piece.byteLength;
-  }
-  return bytes;
-}
-
 /**
  * fetch for the HTTP library in a browser: it reads the answer's body itself, counting the bytes as they
  * arrive (after decompression), and fails as soon as they pass `limit`, dropping what it read and the
@@ -147,7 +136,7 @@ function limitedFetch(limit: number): typeof fetch {
     // The answer is handed on as bytes in the page: a body made of a Blob would be stored with the browser
     // and read back from it when the HTTP library reads the text, trips that wait behind the page's
     // frames (tens of milliseconds for each answer at the slower CPU of a cheap phone).
-    return new Response(joined(pieces, length), {
+    return new Response(joinBytes(pieces, length), {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,

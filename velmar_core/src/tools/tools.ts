@@ -1,5 +1,6 @@
 import { Level } from "@velmar/support/libs/logger/logger";
 import { logI, logWith } from "@velmar/support/libs/logger/logger_extension";
+import { joinBytes } from "@velmar/support/utils/join_bytes";
 import type { FileDirectory } from "@velmar/support/wrappers/wrapper_file_system";
 import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
 
@@ -75,13 +76,7 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
     }
     pieces.push(value);
   }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, offset);
-    offset += piece.length;
-  }
-  return bytes;
+  return joinBytes(pieces, length);
 }
 
 /**

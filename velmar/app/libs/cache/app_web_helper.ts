@@ -1,6 +1,7 @@
 import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { getNowTime } from "@velmar/support/utils/clock";
+import { joinBytes } from "@velmar/support/utils/join_bytes";
 import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
 
 import { CacheObject } from "./cache_object";
@@ -223,12 +224,7 @@ export class AppWebHelper {
       pieces.push(piece);
       yield new DownloadProgress(cacheObject.url, response.contentLength, saved.bytes);
     }
-    const bytes = new Uint8Array(saved.bytes);
-    let offset = 0;
-    for (const piece of pieces) {
-      bytes.set(piece, offset);
-      offset += piece.length;
-    }
+    const bytes = joinBytes(pieces, saved.bytes);
     const file = this.store.fileOf(cacheObject.relativePath);
     const files = wrapperFileSystem();
     await files.makeFolder(this.store.folder, file.directory);
