@@ -45,7 +45,7 @@ import { followListScroll, markListMoving } from "./menu_list_scroll";
 import { isRevealing, MenuReveal } from "./menu_reveal";
 import { countNamesWhenIdle } from "./screen_menu_name_counts";
 import { itemPositions, type LaidOutRow, type MenuRow, menuRows } from "./screen_menu_rows";
-import { type MenuListItem, type ScreenMenuProps, ScreenMenuState } from "./screen_menu_state";
+import { menuItemsSignature, type MenuListItem, type ScreenMenuProps, ScreenMenuState } from "./screen_menu_state";
 import { CATEGORIES_BAR_HEIGHT, WidgetCategories } from "./widget_categories";
 import { menuCategoryRowHeight, MenuCategoryRowView, MenuCategoryTitle } from "./widget_menu_category";
 import { countedRowNameLines, isPairRow, type MenuCategoryRow } from "./widget_menu_category_rules";
@@ -133,8 +133,7 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   const isTitleVisible = useSyncExternalStore(state.isTitleVisible.subscribe, state.isTitleVisible.getSnapshot);
 
   const built = state.buildItems();
-  const signature = built.map(itemSignature).join("|");
-  state.itemsSignature = () => state.buildItems().map(itemSignature).join("|");
+  const signature = menuItemsSignature(built);
   useLayoutEffect(() => {
     state.drawnItemsSignature = signature;
   });
@@ -552,32 +551,6 @@ const LIST_STYLE = { height: "100%", overscrollBehavior: "none" } as const;
 const VIEWPORT_MARGINS = { top: 200, bottom: 400 };
 
 /** A number for each object the list's items hold, so that an item's signature changes with them. */
-const identities = new WeakMap<object, number>();
-let lastIdentity = 0;
-function identity(value: object): number {
-  let id = identities.get(value);
-  if (id === undefined) {
-    id = ++lastIdentity;
-    identities.set(value, id);
-  }
-  return id;
-}
-
-function itemSignature(item: MenuListItem): string {
-  switch (item.kind) {
-    case "category":
-      return `c${item.category.id}:${identity(item.dishes)}:${item.spacer ?? ""}`;
-    case "listing":
-      return `l${identity(item.listing)}`;
-    case "header":
-      return `h${item.isShown ? 1 : 0}`;
-    case "promo":
-      return `p${item.promotions.map(identity).join(",")}`;
-    default:
-      return item.kind;
-  }
-}
-
 /** What the list's rows draw from; the list draws its rows again only when this changes. */
 interface RowContext {
   state: ScreenMenuState;

@@ -172,9 +172,8 @@ export class ScreenMenuState extends OrderingScreenState {
   afterFrame: (step: () => void) => void = (step) => this.setTimeout(step, 0);
   /** The current preset (the view reads the design). */
   preset: () => "basic" | "classic" | "modern" = () => "basic";
-  /** The signature of the list's items as the screen last drew them, and how to work it out now (the view gives both). */
+  /** `menuItemsSignature` of the list's items as the screen last drew them (the view sets it). */
   drawnItemsSignature: string | undefined;
-  itemsSignature: () => string = () => "";
   private filtered = false;
   private dishesOf = new Map<string, readonly MenuPosition[]>();
   private dishesSource: readonly MenuPosition[] | undefined;
@@ -223,7 +222,8 @@ export class ScreenMenuState extends OrderingScreenState {
    * cart themselves, and the rest of the screen does not show it.
    */
   onCartChanged(): void {
-    if (this.drawnItemsSignature !== undefined && this.itemsSignature() === this.drawnItemsSignature) return;
+    if (this.drawnItemsSignature !== undefined && menuItemsSignature(this.buildItems()) === this.drawnItemsSignature)
+      return;
     this.setState();
   }
 
@@ -379,4 +379,35 @@ export class ScreenMenuState extends OrderingScreenState {
   onDebugTap(): DebugPayload {
     return new DebugPayload("ScreenMenuState");
   }
+}
+
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+function identity(value: object): number {
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = ++lastIdentity;
+    identities.set(value, id);
+  }
+  return id;
+}
+
+function itemSignature(item: MenuListItem): string {
+  switch (item.kind) {
+    case "category":
+      return `c${item.category.id}:${identity(item.dishes)}:${item.spacer ?? ""}`;
+    case "listing":
+      return `l${identity(item.listing)}`;
+    case "header":
+      return `h${item.isShown ? 1 : 0}`;
+    case "promo":
+      return `p${item.promotions.map(identity).join(",")}`;
+    default:
+      return item.kind;
+  }
+}
+
+/** What the list's items show, as a text: equal texts, equal items (the list keeps its rows). */
+export function menuItemsSignature(items: readonly MenuListItem[]): string {
+  return items.map(itemSignature).join("|");
 }
