@@ -10,7 +10,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 
-import { originalPositionFor,TraceMap } from "@jridgewell/trace-mapping";
+import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 
 import { launchBrowser } from "../lib/browser";
 import { buildPage, builds } from "../lib/build";
@@ -46,22 +46,27 @@ function mapOf(url: string): TraceMap | null {
   return maps.get(file)!;
 }
 
-const partCache = new Map<string, string | null>();
+const partCache = new Map<string, { part: string; place: string } | null>();
 
-/** The part of a call's handling a frame belongs to, or none. */
-function partOf(frame: { url: string; lineNumber: number; columnNumber?: number }): string | null {
+/** The part of a call's handling a frame belongs to (with its place in the source), or none. */
+function partOf(frame: {
+  url: string;
+  lineNumber: number;
+  columnNumber?: number;
+}): { part: string; place: string } | null {
   if (!frame.url.endsWith(".js") || frame.lineNumber < 0) return null;
   const key = `${frame.url}:${frame.lineNumber}:${frame.columnNumber ?? 0}`;
   if (partCache.has(key)) return partCache.get(key)!;
   const map = mapOf(frame.url);
-  let part: string | null = null;
+  let found: { part: string; place: string } | null = null;
   if (map !== null) {
-    const source =
-      originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber ?? 0 }).source ?? "";
-    part = PARTS.find(([, pattern]) => pattern.test(source))?.[0] ?? null;
+    const position = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber ?? 0 });
+    const source = position.source ?? "";
+    const part = PARTS.find(([, pattern]) => pattern.test(source))?.[0];
+    if (part !== undefined) found = { part, place: `${source.split("/").slice(-2).join("/")}:${position.line}` };
   }
-  partCache.set(key, part);
-  return part;
+  partCache.set(key, found);
+  return found;
 }
 
 interface Digest {
@@ -69,6 +74,7 @@ interface Digest {
   busyMs: number;
   callsMs: number;
   parts: Record<string, number>;
+  places: Map<string, number>;
 }
 
 function digest(profile: CpuProfile, calls: string[]): Digest {
@@ -76,8 +82,8 @@ function digest(profile: CpuProfile, calls: string[]): Digest {
   const byId = new Map(profile.nodes.map((node) => [node.id, node as Node]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const nodePart = new Map<number, string | null>();
-  const innermost = (id: number): string | null => {
+  const nodePart = new Map<number, { part: string; place: string } | null>();
+  const innermost = (id: number): { part: string; place: string } | null => {
     if (nodePart.has(id)) return nodePart.get(id)!;
     const own = partOf(byId.get(id)!.callFrame);
     const up = parent.get(id);
@@ -86,6 +92,7 @@ function digest(profile: CpuProfile, calls: string[]): Digest {
     return part;
   };
   const parts: Record<string, number> = {};
+  const places = new Map<string, number>();
   let busyMs = 0;
   let callsMs = 0;
   profile.samples.forEach((id, i) => {
@@ -93,12 +100,14 @@ function digest(profile: CpuProfile, calls: string[]): Digest {
     const name = byId.get(id)!.callFrame.functionName;
     if (name === "(idle)") return;
     busyMs += ms;
-    const part = innermost(id);
-    if (part === null) return;
+    const found = innermost(id);
+    if (found === null) return;
     callsMs += ms;
-    parts[part] = (parts[part] ?? 0) + ms;
+    parts[found.part] = (parts[found.part] ?? 0) + ms;
+    const place = `${found.place} ${byId.get(id)!.callFrame.url === "" ? byId.get(id)!.callFrame.functionName : ""}`;
+    places.set(place, (places.get(place) ?? 0) + ms);
   });
-  return { calls, busyMs, callsMs, parts };
+  return { calls, busyMs, callsMs, parts, places };
 }
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
@@ -136,6 +145,11 @@ try {
         callsMs: round(found.callsMs),
         perCallMs: round(perCall),
         parts: Object.fromEntries(Object.entries(found.parts).map(([part, ms]) => [part, round(ms)])),
+        // The innermost places of the calls' steps with the most time (a browser function beside its caller).
+        top: [...found.places.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 25)
+          .map(([place, ms]) => `${round(ms)} ${place.trim()}`),
         paths: calls,
       };
     },
