@@ -243,6 +243,11 @@ describe("every form a credential comes in", () => {
       { config: { headers: { Authorization: "***", "X-Refresh-Token": "***", Accept: "json" } } },
     ],
     [
+      "JSON texts behind blanks, line breaks and a byte-order mark inside a JSON value",
+      { a: ' \n\t{"code":"s1"}', b: '\u00A0\uFEFF["x",{"jwt":"s1"}]', c: ' "{\\"access\\":\\"s1\\"}"', d: " x{}" },
+      { a: '{"code":"***"}', b: '["x",{"jwt":"***"}]', c: JSON.stringify('{"access":"***"}'), d: " x{}" },
+    ],
+    [
       "a fetch header map nested in a list",
       [new Headers({ Authorization: "Bearer s1", Accept: "json" })],
       [{ authorization: "***", accept: "json" }],

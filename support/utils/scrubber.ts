@@ -160,6 +160,9 @@ function scrubJsonInText(text: string, depth: number, maxDepth: number): string 
  * string holds when that text in turn looks like JSON; else none.
  */
 function parseJsonContainer(text: string): object | string | undefined {
+  // Most texts of a body are names, numbers and dates: they are told apart by their first character
+  // (after blanks, which `trim` drops, a byte-order mark among them) without copying them.
+  if (!LOOKS_LIKE_JSON_CONTAINER.test(text)) return undefined;
   const body = withoutByteOrderMark(text).trim();
   const isString = body.startsWith('"') && body.endsWith('"') && body.length >= 2;
   if (!body.startsWith("{") && !body.startsWith("[") && !isString) return undefined;
@@ -171,6 +174,9 @@ function parseJsonContainer(text: string): object | string | undefined {
     return undefined;
   }
 }
+
+/** A text whose first character after blanks opens a JSON object, list or string. */
+const LOOKS_LIKE_JSON_CONTAINER = /^\s*["{[]/;
 
 function withoutByteOrderMark(text: string): string {
   return text.startsWith("\uFEFF") ? text.slice(1) : text;
