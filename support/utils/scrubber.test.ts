@@ -143,6 +143,13 @@ describe("bounded walks", () => {
     ["a list of records", [{ refresh_token: "r", n: null }, { s: 'т"ext' }]],
     ["a date and a number-like name", { when: new Date(0), "10": true }],
     ["a text", "plain"],
+    [
+      "numbers, truth values and null",
+      { n: [0, -0, 1.5, -2e-7, 1e21, NaN, Infinity, -Infinity], t: true, f: false, z: null, big: Number.MAX_VALUE },
+    ],
+    ["a list of absent, function and symbol values", [undefined, () => 1, Symbol("s"), null]],
+    ["texts that need escapes", { 'a"b': 'q"\\\n\u0001', lone: "\ud800x", pair: "😀", "": "" }],
+    ["names that stand in the prototype's way", { constructor: 1, toString: "x", __proto__: { code: "s1" } }],
   ])("scrubbedJson writes %s as JSON.stringify writes the scrubbed value", (_name, value) => {
     expect(scrubbedJson(value)).toBe(JSON.stringify(scrubValue(value)));
   });
@@ -152,6 +159,20 @@ describe("bounded walks", () => {
     expect(scrubbedJson(nested(3), { maxDepth: 2 })).toBe('{"a":{"a":"[cut]"}}');
     expect(scrubText(JSON.stringify(nested(3)), { maxDepth: 2 })).toBe('{"a":{"a":"[cut]"}}');
     expect(() => scrubValue(nested(100_000))).not.toThrow();
+  });
+
+  it("keeps telling credential names from others past thousands of different names", () => {
+    const many = Object.fromEntries(Array.from({ length: 10_000 }, (_, i) => [`name${i}`, i]));
+    expect(scrubbedJson(many)).toBe(JSON.stringify(many));
+    for (let round = 0; round < 3; round++) {
+      const value = { ...many, access_token: "s1", Authorization: "s2", note: "n", "user[password]": "s3" };
+      const text = scrubbedJson(value);
+      expect(text).toBe(
+        JSON.stringify({ ...value, access_token: "***", Authorization: "***", "user[password]": "***" }),
+      );
+      expect(isSecretKey("note")).toBe(false);
+      expect(isSecretKey("refresh_token")).toBe(true);
+    }
   });
 
   it("stops writing once the text passes its length, and marks the cut", () => {
@@ -241,6 +262,11 @@ describe("every form a credential comes in", () => {
         config: { headers: new AxiosHeaders({ Authorization: "Bearer s1", "X-Refresh-Token": "s2", Accept: "json" }) },
       },
       { config: { headers: { Authorization: "***", "X-Refresh-Token": "***", Accept: "json" } } },
+    ],
+    [
+      "JSON texts behind blanks, line breaks and a byte-order mark inside a JSON value",
+      { a: ' \n\t{"code":"s1"}', b: '\u00A0\uFEFF["x",{"jwt":"s1"}]', c: ' "{\\"access\\":\\"s1\\"}"', d: " x{}" },
+      { a: '{"code":"***"}', b: '["x",{"jwt":"***"}]', c: JSON.stringify('{"access":"***"}'), d: " x{}" },
     ],
     [
       "a fetch header map nested in a list",

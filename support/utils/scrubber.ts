@@ -25,6 +25,9 @@ export type { HeadersLike } from "../libs/rest/http_headers";
 
 export const SCRUB_MASK = "***";
 
+/** The mask as a JSON text. */
+const MASK_JSON = JSON.stringify(SCRUB_MASK);
+
 /** Stands for a list or object nested deeper than the walk goes, and for a text too deep to be read. */
 export const CUT_MARK = "[cut]";
 
@@ -60,6 +63,35 @@ export function isSecretHeader(name: string): boolean {
  * header. A key in brackets form is a credential when any of its names is one.
  */
 export function isSecretKey(key: string): boolean {
+  return keyFacts(key).isSecret;
+}
+
+/** What the scrubber needs of a member name: whether it is a credential's, and its JSON text. */
+interface KeyFacts {
+  readonly isSecret: boolean;
+  readonly json: string;
+}
+
+/**
+ * The facts of the member names met so far. Bodies repeat the same few names over and over (each row of
+ * a list has them all), and working a name out again takes several copies of it; so each is worked out
+ * once. A hostile body of ever new names cannot make it grow past `MAX_KNOWN_KEYS`: it starts over.
+ */
+const knownKeys = new Map<string, KeyFacts>();
+
+const MAX_KNOWN_KEYS = 4096;
+
+function keyFacts(key: string): KeyFacts {
+  let facts = knownKeys.get(key);
+  if (facts === undefined) {
+    if (knownKeys.size >= MAX_KNOWN_KEYS) knownKeys.clear();
+    facts = { isSecret: isSecretKeyText(key), json: JSON.stringify(key) };
+    knownKeys.set(key, facts);
+  }
+  return facts;
+}
+
+function isSecretKeyText(key: string): boolean {
   if (isSecretName(key) || isSecretHeader(key.trim())) return true;
   if (!key.includes("[")) return false;
   return key.split(/[[\]]+/).some((name) => name.trim() !== "" && isSecretName(name));
@@ -160,6 +192,9 @@ function scrubJsonInText(text: string, depth: number, maxDepth: number): string 
  * string holds when that text in turn looks like JSON; else none.
  */
 function parseJsonContainer(text: string): object | string | undefined {
+  // Most texts of a body are names, numbers and dates: they are told apart by their first character
+  // (after blanks, which `trim` drops, a byte-order mark among them) without copying them.
+  if (!LOOKS_LIKE_JSON_CONTAINER.test(text)) return undefined;
   const body = withoutByteOrderMark(text).trim();
   const isString = body.startsWith('"') && body.endsWith('"') && body.length >= 2;
   if (!body.startsWith("{") && !body.startsWith("[") && !isString) return undefined;
@@ -171,6 +206,9 @@ function parseJsonContainer(text: string): object | string | undefined {
     return undefined;
   }
 }
+
+/** A text whose first character after blanks opens a JSON object, list or string. */
+const LOOKS_LIKE_JSON_CONTAINER = /^\s*["{[]/;
 
 function withoutByteOrderMark(text: string): string {
   return text.startsWith("\uFEFF") ? text.slice(1) : text;
@@ -187,17 +225,15 @@ export function scrubbedJson(
   value: unknown,
   { maxDepth = MAX_SCRUB_DEPTH, maxChars = Number.POSITIVE_INFINITY }: ScrubLimits & { maxChars?: number } = {},
 ): string {
-  const parts: string[] = [];
-  let length = 0;
+  let written = "";
   const push = (text: string) => {
-    parts.push(text);
-    length += text.length;
+    written += text;
   };
-  const isFull = () => length > maxChars;
+  const isFull = () => written.length > maxChars;
   const path = new WeakSet<object>();
   const write = (item: unknown, depth: number): void => {
     if (isFull()) return;
-    if (isHeaderMap(item)) item = scrubHeaderMap(item);
+    if (typeof item === "object" && item !== null && isHeaderMap(item)) item = scrubHeaderMap(item);
     if (Array.isArray(item) || isPlainObject(item)) {
       if (path.has(item)) return push(JSON.stringify("[Circular]"));
       if (depth >= maxDepth) return push(JSON.stringify(CUT_MARK));
@@ -213,12 +249,14 @@ export function scrubbedJson(
       } else {
         push("{");
         let first = true;
-        for (const [key, element] of Object.entries(item)) {
+        for (const key of Object.keys(item)) {
           if (isFull()) break;
+          const element: unknown = item[key];
           if (isOmittedInJson(element)) continue;
-          push(`${first ? "" : ","}${JSON.stringify(key)}:`);
+          const facts = keyFacts(key);
+          push(`${first ? "" : ","}${facts.json}:`);
           first = false;
-          if (isSecretKey(key)) push(JSON.stringify(SCRUB_MASK));
+          if (facts.isSecret) push(MASK_JSON);
           else write(element, depth + 1);
         }
         push("}");
@@ -227,6 +265,10 @@ export function scrubbedJson(
       return;
     }
     if (typeof item === "string") return push(JSON.stringify(scrubJsonInText(item, depth, maxDepth)));
+    // Numbers, truth values and null as `JSON.stringify` writes them, without a call into it for each.
+    if (typeof item === "number") return push(Number.isFinite(item) ? String(item) : "null");
+    if (typeof item === "boolean") return push(item ? "true" : "false");
+    if (item === null) return push("null");
     let text: string | undefined;
     try {
       text = JSON.stringify(item);
@@ -236,7 +278,7 @@ export function scrubbedJson(
     push(text ?? "null");
   };
   write(value, 0);
-  const text = parts.join("");
+  const text = written;
   if (!isFull()) return text;
   return `${text.slice(0, maxChars)}… [cut: more than ${maxChars} characters]`;
 }

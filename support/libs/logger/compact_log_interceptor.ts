@@ -1,8 +1,9 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import axios, { isAxiosError } from "axios";
+import { isAxiosError } from "axios";
 
 import { di } from "../../container/service_container";
 import { isPlainObject, scrubbedJson, scrubBody, scrubHeaders, scrubUrl, scrubValue } from "../../utils/scrubber";
+import { requestAddress } from "../rest/request_address";
 import { requestConfigOf } from "../rest/request_failure";
 import { capText, MAX_ERROR_TEXT_CHARS } from "../rest/text_cap";
 import { textForm } from "../rest/text_form";
@@ -144,11 +145,7 @@ function printable(build: () => string): string {
 type ConfigLike = Pick<InternalAxiosRequestConfig, "method" | "url" | "baseURL" | "params" | "headers">;
 
 function fullUrl(config: ConfigLike): string {
-  try {
-    return axios.getUri(config);
-  } catch {
-    return `${config.baseURL ?? ""}${config.url ?? ""}`;
-  }
+  return requestAddress(config);
 }
 
 /** "M U": the upper-case method and the full address with credential query values masked. */

@@ -10,6 +10,9 @@ import { entriesInTextOrder } from "./json_member_order";
  * thousands deep keeps its meaning instead of overflowing the stack.
  */
 export function textForm(value: unknown, { memberOrderText }: { memberOrderText?: string } = {}): string {
+  // Most values written are header values and other texts: they need no record of the walk's path.
+  if (typeof value === "string") return value;
+  if (value === null || value === undefined) return "null";
   return textFormInner(value, new WeakSet<object>(), 0, memberOrderText);
 }
 
