@@ -66,20 +66,38 @@ export function noteDepartmentsMapDrawn(): void {
 }
 
 /**
- * Draws the views of the map screen's first drawing once off the page, in slices the browser may
+ * Draws the views of the map screen's first drawing once out of sight, in slices the browser may
  * interrupt, and takes them down in the page's next idle moment: the engine compiles their code (and
- * the shared code they run) in the page's idle time rather than in the tap that opens the screen. Nothing
- * is shown, asked for or posted: the views get no taps and the selection's cover is not loaded.
+ * the shared code they run) in the page's idle time rather than in the tap that opens the screen. They
+ * are drawn in the page, hidden, so that the browser styles and lays them out too: the fonts of their
+ * texts, the pictures their masks name and their matched styles are then at hand when the screen is
+ * drawn (a drawing off the page is never styled). Nothing is shown, asked for or posted: the views are
+ * hidden, out of the accessibility tree and inert, and the selection's cover is not loaded.
  */
 export function warmUpDepartmentsMapViews(whenIdle: (run: () => void) => void): Promise<void> {
-  // Once the screen has been drawn its code is compiled: a drawing off the page would only take the
+  // Once the screen has been drawn its code is compiled: a drawing out of sight would only take the
   // page's time (in the middle of a drag of the sheet, say).
   if (isScreenDrawn) return Promise.resolve();
   return new Promise((resolve) => {
-    const root = createRoot(document.createElement("div"));
+    // Fixed, contained and hidden: laid out on its own, it moves nothing of the page and paints nothing.
+    const host = document.createElement("div");
+    host.setAttribute("aria-hidden", "true");
+    host.setAttribute("inert", "");
+    host.setAttribute("data-departments-map-warm-up", "");
+    Object.assign(host.style, {
+      position: "fixed",
+      inset: "0",
+      visibility: "hidden",
+      pointerEvents: "none",
+      zIndex: "-1",
+      contain: "strict",
+    });
+    document.body.appendChild(host);
+    const root = createRoot(host);
     const onDrawn = () =>
       whenIdle(() => {
         root.unmount();
+        host.remove();
         resolve();
       });
     startTransition(() => root.render(<FirstDrawingViews onDrawn={onDrawn} />));
