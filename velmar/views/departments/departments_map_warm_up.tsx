@@ -1,14 +1,17 @@
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
+import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { di } from "@velmar/support/container/service_container";
 import { getNowTime } from "@velmar/support/utils/clock";
 import { type ReactNode, startTransition, useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
 
+import { AppTranslates } from "../../app/app_translates";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
 import { HapticWidget } from "../widgets/designed/haptic_widget";
 import { KitIcon } from "../widgets/designed/kit_icon";
+import { textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import {
   DraggableSheetController,
@@ -31,12 +34,30 @@ function FirstDrawingViews({ onDrawn }: { onDrawn: () => void }): ReactNode {
     onDrawn();
   }, [onDrawn]);
   const icons = departmentsMapIcons();
+  // The title and the buttons with the texts and styles of the screen's, so that their fonts are at hand.
+  const titleStyle = configSwitch({
+    basic: (set) => textStyleCss(set.styleMedium20, { color: BLACK }),
+    classic: (set) => textStyleCss(set.styleMedium20, { color: BLACK }),
+    modern: (set) => textStyleCss(set.styleMedium20, { color: BLACK }),
+  });
   return (
     <main>
+      <header>
+        <HapticWidget as="button" ariaLabel="" onTap={nothing}>
+          <KitIcon src={icons.back} width={DEPARTMENTS_MAP_ICON_WIDTHS.back} color={BLACK} />
+        </HapticWidget>
+        <h1 style={titleStyle}>{AppTranslates.departmentMapTitle.toString()}</h1>
+      </header>
       <HapticWidget as="button" ariaLabel="" onTap={nothing}>
         <KitIcon src={icons.nearest} width={DEPARTMENTS_MAP_ICON_WIDTHS.nearest} color={BLACK} />
+        <KitIcon src={icons.centerPosition} width={DEPARTMENTS_MAP_ICON_WIDTHS.centerPosition} color={BLACK} />
+        <KitIcon src={icons.geoArrow} width={DEPARTMENTS_MAP_ICON_WIDTHS.geoArrow} color={BLACK} />
       </HapticWidget>
-      <WidgetSupportButton text="" event={AnalyticsEvent.ISSUE_SCREEN_MAP} withConfirmation />
+      <WidgetSupportButton
+        text={AppTranslates.departmentMapSupportButton.toString()}
+        event={AnalyticsEvent.ISSUE_SCREEN_MAP}
+        withConfirmation
+      />
       <WidgetDraggableBottomSheet
         controller={controller}
         maxSize={0.87}
@@ -53,7 +74,7 @@ function FirstDrawingViews({ onDrawn }: { onDrawn: () => void }): ReactNode {
           />
         )}
       />
-      <WidgetAppButton text="" height={60} onTap={nothing} />
+      <WidgetAppButton text={AppTranslates.menuChooseDepartmentOnMap.toString()} height={60} onTap={nothing} />
     </main>
   );
 }
