@@ -50,7 +50,7 @@ export function departmentsMapIcons(): Record<MapIcon, string> {
  * Loads what the restaurants map needs for its first drawing, for a caller in an idle moment of the page:
  * the first step at once, each further one in an idle moment of its own. The steps: the screen's code
  * with the haptics plugin's (the tap on the pickup button is its first use) and the position plugin's,
- * its first drawing's views drawn once off the page, its buttons' pictures (decoded, then drawn as
+ * its first drawing's views drawn once out of sight, its buttons' pictures (decoded, then drawn as
  * bitmaps at their size, one a step), the map view's code (with the offline engine) and the file cache's
  * code (for the restaurants' cover pictures). In a browser each plugin's web implementation comes with it: the
  * plugin would load it at its first call, in the middle of the tap or of the screen's start. A step that
@@ -69,10 +69,11 @@ export function preloadDepartmentsMap(): void {
         import("@capacitor/geolocation"),
         inBrowser(() => import("@capacitor/geolocation/dist/esm/web")),
       ]),
-    // The first drawing's views, drawn once off the page: their code is compiled here, not in the tap.
+    // The first drawing's views, drawn once out of sight: their code is compiled, and their styles and
+    // fonts are worked out, here rather than in the tap.
     // Right after the code: the pictures' steps take half a second or more of idle moments while home is
     // still starting, and a tap soon after home's start would otherwise find the views not drawn yet.
-    // Only where the page tells its idle moments: without them the drawing off the page would take
+    // Only where the page tells its idle moments: without them the drawing out of sight would take
     // whatever time comes next (and a page that goes away meanwhile would find its views still drawing).
     () =>
       hasIdleMoments()

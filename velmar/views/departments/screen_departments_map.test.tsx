@@ -95,15 +95,28 @@ async function world({
 }
 
 describe("ScreenDepartmentsMap", () => {
-  it("the idle warm-up draws the first drawing's views off the page and takes them down in the next idle moment; not once the screen is drawn", async () => {
+  it("the idle warm-up draws the first drawing's views out of sight and reach and takes them down in the next idle moment; not once the screen is drawn", async () => {
     await world();
     const page = document.body.innerHTML;
     const idle: (() => void)[] = [];
     let isDone = false;
     const done = warmUpDepartmentsMapViews((run) => idle.push(run)).then(() => (isDone = true));
-    // Drawn: the views wait for the idle moment that takes them down; the page is as it was.
+    // Drawn: the views wait for the idle moment that takes them down, hidden, inert and out of the
+    // accessibility tree: none of their controls can be found by a user.
     await waitFor(() => expect(idle).toHaveLength(1));
-    expect(document.body.innerHTML).toBe(page);
+    const host = document.querySelector<HTMLElement>("[data-departments-map-warm-up]")!;
+    expect(host.querySelector('[role="slider"]')).not.toBeNull();
+    expect([
+      host.style.visibility,
+      host.style.position,
+      host.getAttribute("aria-hidden"),
+      host.hasAttribute("inert"),
+    ]).toEqual(["hidden", "fixed", "true", true]);
+    expect([screen.queryAllByRole("button"), screen.queryAllByRole("slider"), screen.queryAllByRole("main")]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     await Promise.resolve();
     expect(isDone).toBe(false);
     act(() => idle.splice(0).forEach((run) => run()));

@@ -25,7 +25,6 @@ import {
 } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
-import { afterNextPaint } from "../../app/libs/crash/crash_reporter_loader";
 import { mapsProvider } from "../../app/libs/maps/maps_provider_app";
 import type { ScreenDepartmentsMapArgs } from "../../app/screens/places_screen_args";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
@@ -89,6 +88,26 @@ function buttonColors() {
   });
 }
 
+/**
+ * Runs `run` at the start of the frame after the next one: the next frame draws what has just been
+ * committed, and `run` measures that drawing and changes it in time for the frame that follows. (A task
+ * of its own between the two frames would start after the second frame's beginning and hold its changes
+ * back one frame more.) Without frames (a hidden page) it runs in a task of its own, at the latest after
+ * a second.
+ */
+function atFrameAfterNext(run: () => void): void {
+  let isDone = false;
+  const once = () => {
+    if (isDone) return;
+    isDone = true;
+    clearTimeout(latest);
+    run();
+  };
+  const latest = setTimeout(once, 1000);
+  if (typeof requestAnimationFrame !== "function" || document.visibilityState === "hidden") setTimeout(once, 0);
+  else requestAnimationFrame(() => requestAnimationFrame(once));
+}
+
 /** The restaurants of the city on a map, with the restaurants sheet and the primary button. */
 export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode {
   const designConfig = useDesignConfig();
@@ -139,7 +158,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
   useLayoutEffect(() => {
     if (!state.hasPendingFrame || frameAsked.current) return;
     frameAsked.current = true;
-    void afterNextPaint().then(() => {
+    atFrameAfterNext(() => {
       frameAsked.current = false;
       state.onFrame();
     });

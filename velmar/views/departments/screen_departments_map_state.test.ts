@@ -171,6 +171,8 @@ function open(args: Partial<ScreenDepartmentsMapArgs> = {}): { state: ScreenDepa
   const view = new RecordingView();
   state.view = view;
   state.mount();
+  // The first drawing, and the frame after it.
+  state.onFrame();
   state.onFrame();
   return { state, view };
 }
@@ -293,6 +295,44 @@ describe("ScreenDepartmentsMapState selection", () => {
     state.onFrame();
     expect(collapse).toHaveBeenCalledTimes(1);
     expect(state.selectedDepartment?.id).toBe("c");
+    state.unmount();
+  });
+
+  it("asks for the position, then the selection's estimate, only once the first drawing and the frame after it are drawn", async () => {
+    position = HERE;
+    const t = await world({ ordering: true, departments: [restaurant("1", [55.751, 37.6])] });
+    const setup = t.setup!;
+    setup.serviceRestaurants.restaurants = [Restaurant.fromJson({ id: "1", name: "Один", client_delivery: true })];
+    const asked: string[] = [];
+    vi.spyOn(geo, "isLocationServiceEnabled").mockImplementation(async () => {
+      asked.push("position");
+      return true;
+    });
+    replaceForTest(ServiceDeliveryTime, {
+      getRequest: (_setup: unknown, options: { newRestaurant: Restaurant }) => {
+        asked.push(`estimate ${options.newRestaurant.id}`);
+        return { loadOrGetCached: () => new Promise<DeliveryTimeResult | undefined>(() => undefined) };
+      },
+    } as unknown as ServiceDeliveryTime);
+    const pickup = setup.serviceDeliveryTypes.getDeliveryTypes().find((type) => !type.delivery)!;
+    const state = new ScreenDepartmentsMapState({
+      clock: getNowTime,
+      analyticsStack: "",
+      deliveryType: pickup,
+      dinexSetup: setup,
+    });
+    state.view = new RecordingView();
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    // The first drawing shows the selection; nothing is asked for while it is drawn.
+    expect([state.selectedDepartment?.id, asked]).toEqual(["1", []]);
+    state.onFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.popup.minimizeSize, asked]).toEqual([0.274, []]);
+    state.onFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual(["position", "estimate 1", "estimate 1"]);
+    expect(state.deliveryTimeText).toBe(TIME_CLUSTER_MUTED_TEXT);
     state.unmount();
   });
 

@@ -98,6 +98,7 @@ export class ScreenDepartmentsMapState extends ScreenState {
   /** The view's part; set by the view before the screen starts. */
   view: ScreenDepartmentsMapView | undefined;
   private pendingFrame: (() => void)[] = [];
+  private isFirstFrameDrawn = false;
   private deliveryTimeToken = 0;
 
   constructor(readonly props: ScreenDepartmentsMapArgs) {
@@ -151,7 +152,11 @@ export class ScreenDepartmentsMapState extends ScreenState {
     const chosen = this.getSelectedDepartment();
     this.firstOpen = chosen === undefined;
     logI(chosen === undefined ? "No restaurant is chosen yet" : `The chosen restaurant: ${chosen.name}`);
-    void this.updateGeoPosition();
+    // The position and the selection's estimate are asked for, in this order, once the first drawing (the
+    // page, the sheet and the selection) is on screen and the sheet has started its opening bounce: building
+    // their requests in the start would hold that drawing back, and right after it the next frame, while
+    // neither answer shows before the map does.
+    this.whenFirstDrawn(() => void this.updateGeoPosition());
     this.disposables.add(this.sheetController.subscribe(() => void this.popup.scrollerListener()));
     this.selectTheClosestDepartment();
     this.afterFrame(() => this.prepareSheet());
@@ -159,7 +164,13 @@ export class ScreenDepartmentsMapState extends ScreenState {
     this.mapController = controller;
     this.disposables.add(() => controller.dispose());
     this.setTimeout(() => this.setState(() => (this.isMapShown = true)), DEPARTMENTS_MAP_SHOW_MS);
-    void this.startLoadDeliveryTime();
+    this.whenFirstDrawn(() => void this.startLoadDeliveryTime());
+  }
+
+  /** Runs `callback` now once the screen's first frame is drawn, else after the frame that follows it. */
+  private whenFirstDrawn(callback: () => void): void {
+    if (this.isFirstFrameDrawn) callback();
+    else this.afterFrame(() => this.afterFrame(callback));
   }
 
   override dispose(): void {
@@ -182,6 +193,7 @@ export class ScreenDepartmentsMapState extends ScreenState {
 
   /** Called by the view after each of its frames. */
   onFrame(): void {
+    this.isFirstFrameDrawn = true;
     const callbacks = this.pendingFrame;
     this.pendingFrame = [];
     for (const callback of callbacks) callback();
@@ -224,7 +236,7 @@ export class ScreenDepartmentsMapState extends ScreenState {
       this.selectedDepartment = this.getSelectedDepartment();
     }
     this.setState();
-    void this.startLoadDeliveryTime();
+    this.whenFirstDrawn(() => void this.startLoadDeliveryTime());
   }
 
   private prepareSheet(): void {
