@@ -275,13 +275,16 @@ describe("placing the order", () => {
     state.unmount();
   });
 
-  it("the success page is on the stack when the cleared cart is announced, so the pages below hold their redraws", async () => {
+  it("the success page is drawn before the cleared cart is announced, so the pages below hold their redraws", async () => {
     await signInOrdering();
     await draftCart();
     const state = mountedState();
     const tops: (string | undefined)[] = [];
+    const drawn: boolean[] = [];
     const stop = setup.eventBus.subscribe(EventCartChanged, () => {
-      if (setup.serviceCart.cart.items.length === 0) tops.push(bed.navigator.key.currentState?.top?.name);
+      if (setup.serviceCart.cart.items.length > 0) return;
+      tops.push(bed.navigator.key.currentState?.top?.name);
+      drawn.push(document.querySelector('[data-route-name="ScreenSuccessPage"]') !== null);
     });
     const run = state.onTapOrder();
     const notToday = await screen.findByRole("dialog", { name: /заказ на/i }).catch(() => undefined);
@@ -290,6 +293,9 @@ describe("placing the order", () => {
     stop.unsubscribe();
     expect(tops.length).toBeGreaterThan(0);
     expect(new Set(tops)).toEqual(new Set(["ScreenSuccessPage"]));
+    // The page's drawing does not wait for the clearing's work, which comes in a task after it.
+    expect(new Set(drawn)).toEqual(new Set([true]));
+    expect(setup.serviceCart.cart.items).toEqual([]);
     state.unmount();
   });
 
