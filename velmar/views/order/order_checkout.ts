@@ -497,6 +497,8 @@ async function successPage(host: CheckoutHost, order: Order): Promise<ReactEleme
  */
 export async function finishOrder(host: CheckoutHost, order: Order): Promise<void> {
   const setup = host.dinexSetup;
+  // The checkout's answer was handled in the task that ends here; the page is made in the next.
+  await nextTask();
   const page = await successPage(host, order);
   host.isWaitForPayment = false;
   host.paymentOrder = undefined;

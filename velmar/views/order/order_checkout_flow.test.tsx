@@ -22,10 +22,13 @@ import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { nextTask } from "@velmar/support/utils/next_task";
 import { EmbeddedWebView, EmbeddedWebViewFake } from "@velmar/support/wrappers/embedded_web_view";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
+import { AppScreens } from "../../app/screens/app_screens";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenOrderState } from "./screen_order_state";
 
@@ -331,6 +334,34 @@ describe("placing the order", () => {
     expect(order.slice(at("answered /draft"), at("sent /draft/checkout"))).not.toContain("drawn");
     // The answer's cart is drawn all the same.
     expect(order.slice(at("answered /draft"))).toContain("drawn");
+    state.unmount();
+  });
+
+  it("the success page is made in a task after the one that handled the checkout's answer", async () => {
+    await signInOrdering();
+    await draftCart();
+    setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
+    const state = mountedState();
+    // The answer's handling ends with the placed order saved; a message posted then is delivered once
+    // that task has ended.
+    let answerTaskEnded = false;
+    const orders = di.get(ServiceDinexOrders);
+    const save = orders.saveOrder.bind(orders);
+    vi.spyOn(orders, "saveOrder").mockImplementation(async (...args) => {
+      const saved = await save(...args);
+      void nextTask().then(() => (answerTaskEnded = true));
+      return saved;
+    });
+    const screens = di.get(AppScreens);
+    const make = screens.screenSuccessPage.bind(screens);
+    const seen: boolean[] = [];
+    vi.spyOn(screens, "screenSuccessPage").mockImplementation((args) => {
+      seen.push(answerTaskEnded);
+      return make(args);
+    });
+    await state.onTapOrder();
+    expect(seen).toEqual([true]);
+    expect(bed.stubs!.names()).toContain("ScreenSuccessPage");
     state.unmount();
   });
 
