@@ -19,6 +19,7 @@ import type { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
 import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type ProgressKey, ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
+import { nextTask } from "@velmar/support/utils/next_task";
 import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import { createElement, type ReactElement } from "react";
 
@@ -491,10 +492,13 @@ async function successPage(host: CheckoutHost, order: Order): Promise<ReactEleme
  * Reports the order, clears the cart, settles points and gifts and opens the success page. The page is
  * made first and goes on the stack just before the cart is cleared: the screens it covers then keep
  * their redraws of the emptied cart and the new order until they are uncovered, instead of drawing them
- * before the page can show.
+ * before the page can show. The clearing waits for the task after the page's first drawing, so that the
+ * two do not make one long task.
  */
 export async function finishOrder(host: CheckoutHost, order: Order): Promise<void> {
   const setup = host.dinexSetup;
+  // The checkout's answer was handled in the task that ends here; the page is made in the next.
+  await nextTask();
   const page = await successPage(host, order);
   host.isWaitForPayment = false;
   host.paymentOrder = undefined;
@@ -526,6 +530,9 @@ export async function finishOrder(host: CheckoutHost, order: Order): Promise<voi
       .get(ToolsNavigator)
       .push(context, page)
       .then(() => host.setState());
+    // The page's first drawing is a task of its own: the cart's clearing and what it sets off (its
+    // storage write, its listeners, the requests they send) come in the next one, not in the same.
+    await nextTask();
   }
   setup.serviceCart.clear();
   if (held > 0) {

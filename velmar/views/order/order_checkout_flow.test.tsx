@@ -22,10 +22,13 @@ import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { nextTask } from "@velmar/support/utils/next_task";
 import { EmbeddedWebView, EmbeddedWebViewFake } from "@velmar/support/wrappers/embedded_web_view";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
+import { AppScreens } from "../../app/screens/app_screens";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenOrderState } from "./screen_order_state";
 
@@ -275,13 +278,16 @@ describe("placing the order", () => {
     state.unmount();
   });
 
-  it("the success page is on the stack when the cleared cart is announced, so the pages below hold their redraws", async () => {
+  it("the success page is drawn before the cleared cart is announced, so the pages below hold their redraws", async () => {
     await signInOrdering();
     await draftCart();
     const state = mountedState();
     const tops: (string | undefined)[] = [];
+    const drawn: boolean[] = [];
     const stop = setup.eventBus.subscribe(EventCartChanged, () => {
-      if (setup.serviceCart.cart.items.length === 0) tops.push(bed.navigator.key.currentState?.top?.name);
+      if (setup.serviceCart.cart.items.length > 0) return;
+      tops.push(bed.navigator.key.currentState?.top?.name);
+      drawn.push(document.querySelector('[data-route-name="ScreenSuccessPage"]') !== null);
     });
     const run = state.onTapOrder();
     const notToday = await screen.findByRole("dialog", { name: /заказ на/i }).catch(() => undefined);
@@ -290,6 +296,9 @@ describe("placing the order", () => {
     stop.unsubscribe();
     expect(tops.length).toBeGreaterThan(0);
     expect(new Set(tops)).toEqual(new Set(["ScreenSuccessPage"]));
+    // The page's drawing does not wait for the clearing's work, which comes in a task after it.
+    expect(new Set(drawn)).toEqual(new Set([true]));
+    expect(setup.serviceCart.cart.items).toEqual([]);
     state.unmount();
   });
 
@@ -325,6 +334,34 @@ describe("placing the order", () => {
     expect(order.slice(at("answered /draft"), at("sent /draft/checkout"))).not.toContain("drawn");
     // The answer's cart is drawn all the same.
     expect(order.slice(at("answered /draft"))).toContain("drawn");
+    state.unmount();
+  });
+
+  it("the success page is made in a task after the one that handled the checkout's answer", async () => {
+    await signInOrdering();
+    await draftCart();
+    setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
+    const state = mountedState();
+    // The answer's handling ends with the placed order saved; a message posted then is delivered once
+    // that task has ended.
+    let answerTaskEnded = false;
+    const orders = di.get(ServiceDinexOrders);
+    const save = orders.saveOrder.bind(orders);
+    vi.spyOn(orders, "saveOrder").mockImplementation(async (...args) => {
+      const saved = await save(...args);
+      void nextTask().then(() => (answerTaskEnded = true));
+      return saved;
+    });
+    const screens = di.get(AppScreens);
+    const make = screens.screenSuccessPage.bind(screens);
+    const seen: boolean[] = [];
+    vi.spyOn(screens, "screenSuccessPage").mockImplementation((args) => {
+      seen.push(answerTaskEnded);
+      return make(args);
+    });
+    await state.onTapOrder();
+    expect(seen).toEqual([true]);
+    expect(bed.stubs!.names()).toContain("ScreenSuccessPage");
     state.unmount();
   });
 
