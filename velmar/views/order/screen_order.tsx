@@ -20,7 +20,6 @@ import { WidgetAppScreenTitle } from "../widgets/designed/widget_app_screen_titl
 import { WidgetAppToast } from "../widgets/designed/widget_app_toast";
 import { WidgetSupportButton } from "../widgets/designed/widget_support_button";
 import { orderLook } from "./order_style";
-import styles from "./screen_order.module.css";
 import { OrderPaymentBlock, OrderPointsBlock, OrderTimeBlock } from "./screen_order_parts";
 import { type ScreenOrderProps, ScreenOrderState } from "./screen_order_state";
 import { WidgetOrderComment } from "./widget_order_comment";
@@ -35,8 +34,11 @@ function ChangeForToast({ isShown, onClose }: { isShown: boolean; onClose: () =>
     <div
       data-key="ChangeForToast"
       aria-hidden={!isShown}
-      className={styles.changeForToast}
       style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
         transform: isShown ? "translateY(0)" : "translateY(110%)",
         transition: `transform ${CHANGE_FOR_TOAST_SLIDE_MS}ms ease`,
         pointerEvents: isShown ? "auto" : "none",
@@ -88,17 +90,22 @@ export function ScreenOrder(props: ScreenOrderProps): ReactNode {
           (document.activeElement as HTMLElement | null)?.blur?.();
         }
       }}
-      // The frame's fixed look is in classes: what is drawn inline is set and styled afresh at each opening.
-      className={styles.body}
       style={{
-        backgroundImage: `linear-gradient(${cssColor(look.top)} 50%, ${cssColor(look.bottom)} 50%)`,
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: `linear-gradient(${cssColor(look.top)} 50%, ${cssColor(look.bottom)} 50%)`,
       }}
     >
-      <div className={styles.title} style={{ backgroundColor: cssColor(look.top) }}>
+      <div style={{ background: cssColor(look.top), flex: "none", paddingTop: 20 }}>
         <WidgetAppScreenTitle title={AppTranslates.orderTitle.toString()} isBackVisible />
       </div>
-      <main aria-label={AppTranslates.orderTitle.toString().replace("\n", " ")} className={styles.scroll}>
-        <section data-key="OrderTop" style={{ backgroundColor: cssColor(look.top) }}>
+      <main
+        aria-label={AppTranslates.orderTitle.toString().replace("\n", " ")}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
+        <section data-key="OrderTop" style={{ background: cssColor(look.top) }}>
           {showDelivery && (
             <WidgetMenuDelivery
               setup={setup}
@@ -113,7 +120,7 @@ export function ScreenOrder(props: ScreenOrderProps): ReactNode {
           <WidgetOrderComment setup={setup} background={look.top} />
           <div style={{ height: 20 }} />
         </section>
-        <section data-key="OrderBottom" className={styles.bottom} style={{ backgroundColor: cssColor(look.bottom) }}>
+        <section data-key="OrderBottom" style={{ background: cssColor(look.bottom), padding: "0 20px 20px" }}>
           {!state.isOnlyFree && (
             <>
               <OrderPointsBlock setup={setup} />

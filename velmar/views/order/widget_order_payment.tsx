@@ -22,7 +22,6 @@ import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import type { ChangeForController } from "./change_for_controller";
 import { orderLook } from "./order_style";
 import { WidgetChangeFor } from "./widget_change_for";
-import styles from "./widget_order_payment.module.css";
 
 const ICONS: Record<string, string> = {
   cash: "assets/icons/payment_cash.svg",
@@ -201,16 +200,22 @@ export function WidgetPaymentItem({ tile }: { tile: PaymentTile }): ReactNode {
           tile.onTap();
         }
       }}
-      // The tile's fixed look is its class: a checkout has several tiles, and every declaration drawn inline
-      // is set and styled again for each of them.
-      className={styles.tile}
       style={{
+        position: "relative",
+        boxSizing: "border-box",
+        height: "100%",
+        minHeight: 96,
+        borderRadius: 4,
         padding: 20 - width,
-        backgroundColor: tile.selected ? cssColor(look.selection) : "transparent",
-        borderWidth: width,
-        borderColor: tile.selected || isDashedOutline ? "transparent" : cssColor(outline),
+        background: tile.selected ? cssColor(look.selection) : "transparent",
+        border:
+          tile.selected || isDashedOutline ? `${width}px solid transparent` : `${width}px solid ${cssColor(outline)}`,
         opacity: tile.enabled ? 1 : 0.3,
         cursor: tile.enabled ? "pointer" : "default",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-between",
+        gap: 10,
       }}
     >
       {isDashedOutline && (
@@ -239,7 +244,7 @@ export function WidgetPaymentItem({ tile }: { tile: PaymentTile }): ReactNode {
       )}
       <span style={{ ...look.value, color: cssColor(look.text) }}>{tile.title}</span>
       {tile.icon !== undefined && (
-        <span className={styles.icon}>
+        <span style={{ alignSelf: "flex-end", display: "inline-flex" }}>
           {tile.keepIconColors ? (
             <img src={tile.icon} alt="" height={32} />
           ) : (
