@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { FitOneLine } from "./order_time_look";
+import { FitOneLine, forgetFittedSizes } from "./order_time_look";
 
 // A stand-in for the browser's layout: a 300 px wide box whose text is 0.6 of the font size per
 // character plus 10 px of its own, and a count of the width readings (each one a layout in a browser).
@@ -27,7 +27,12 @@ function standIn(name: "scrollWidth" | "clientWidth", width: (box: HTMLElement) 
 let observers: (() => void)[] = [];
 const notice = () => act(() => observers.forEach((heard) => heard()));
 
+// The document's fonts, whose end of loading the lines hear (jsdom has none).
+const fonts = new EventTarget();
+Object.defineProperty(document, "fonts", { configurable: true, value: fonts });
+
 beforeEach(() => {
+  forgetFittedSizes();
   readings = 0;
   BOX = 300;
   observers = [];
@@ -167,5 +172,48 @@ describe("FitOneLine", () => {
     BOX = 600;
     notice();
     expect(box.style.fontSize).toBe("51px");
+  });
+
+  describe("a line put up again", () => {
+    const line = (text = "ДО 00:42 ИЛИ РАНЬШЕ") => (
+      <FitOneLine style={{ fontSize: "60px" }} minSize={12} dataKey="Fit">
+        {text}
+      </FitOneLine>
+    );
+    const putUp = (text?: string) => {
+      const view = render(line(text));
+      notice();
+      const size = document.querySelector<HTMLElement>('[data-key="Fit"]')!.style.fontSize;
+      view.unmount();
+      observers = [];
+      return size;
+    };
+
+    it("with the same text, font and width takes the size it came to, reading no widths", () => {
+      expect(putUp()).toBe("25px");
+      readings = 0;
+      expect([putUp(), readings]).toEqual(["25px", 0]);
+      // A line that fitted at its own size keeps it too.
+      expect(putUp("00:42")).toBe("60px");
+      readings = 0;
+      expect([putUp("00:42"), readings]).toEqual(["60px", 0]);
+    });
+
+    it.each([
+      ["in a box of another width", () => (BOX = 150), "12px"],
+      ["after the document's fonts finished loading", () => fonts.dispatchEvent(new Event("loadingdone")), "25px"],
+    ])("%s fits anew", (_, change, size) => {
+      putUp();
+      change();
+      readings = 0;
+      expect(putUp()).toBe(size);
+      expect(readings).toBeGreaterThan(0);
+    });
+
+    it("with another text fits that text", () => {
+      putUp();
+      expect(putUp("ДО 00:42 ИЛИ РАНЬШЕ, А МОЖЕТ БЫТЬ И ЕЩЁ РАНЬШЕ")).toBe("12px");
+      expect(putUp("00:42")).toBe("60px");
+    });
   });
 });

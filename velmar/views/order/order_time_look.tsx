@@ -70,7 +70,7 @@ export const orderTimeLook: () => OrderTimeLook = onePerDesign(() =>
  */
 function fitLine(box: HTMLElement, style: CSSProperties, minSize: number): number {
   // Back to the style's own size (an earlier fit shrank it), not to the size around the line.
-  box.style.fontSize = typeof style.fontSize === "number" ? `${style.fontSize}px` : (style.fontSize ?? "");
+  box.style.fontSize = ownSize(style);
   const full = Number.parseFloat(getComputedStyle(box).fontSize) || 0;
   const width = box.clientWidth;
   if (full <= minSize || width <= 0 || box.scrollWidth <= width) return width;
@@ -97,6 +97,56 @@ function fitKey(box: HTMLElement, style: CSSProperties, minSize: number): string
 }
 
 const hasResizeObserver = () => typeof ResizeObserver === "function";
+
+/**
+ * The sizes lines came to, by what a fit depends on and the box's width: the checkout and its time
+ * dialogs put the same line up again at each opening, and a kept size is set without laying anything out
+ * (a fit reads the widths at each size it tries, each reading a layout of the page). They go when the
+ * document's fonts finish loading, since the text then takes other widths.
+ */
+const keptSizes = new Map<string, string>();
+/** Sizes kept at most; past it the oldest go first. */
+const KEPT_SIZES = 200;
+let isWatchingFonts = false;
+
+/** Forgets the kept sizes: every line fits anew. */
+export function forgetFittedSizes(): void {
+  keptSizes.clear();
+}
+
+function keepSize(key: string, width: number, size: string): void {
+  if (!isWatchingFonts && typeof document !== "undefined" && document.fonts !== undefined) {
+    isWatchingFonts = true;
+    document.fonts.addEventListener("loadingdone", forgetFittedSizes);
+  }
+  const at = `${width}\u0001${key}`;
+  keptSizes.delete(at);
+  keptSizes.set(at, size);
+  if (keptSizes.size > KEPT_SIZES) keptSizes.delete(keptSizes.keys().next().value!);
+}
+
+/** The style's own font size as the box's inline style reads it. */
+function ownSize(style: CSSProperties): string {
+  return typeof style.fontSize === "number" ? `${style.fontSize}px` : (style.fontSize ?? "");
+}
+
+/**
+ * `fitLine`, or the size kept for the same text, font and width. Only a box still at the style's own size
+ * takes a kept size: its width is then read as `fitLine` reads it, on a layout the browser has just done.
+ */
+function fitLineOrKept(box: HTMLElement, style: CSSProperties, minSize: number, key: string): number {
+  if (box.style.fontSize === ownSize(style)) {
+    const width = box.clientWidth;
+    const kept = keptSizes.get(`${width}\u0001${key}`);
+    if (kept !== undefined) {
+      box.style.fontSize = kept;
+      return width;
+    }
+  }
+  const width = fitLine(box, style, minSize);
+  if (width > 0) keepSize(key, width, box.style.fontSize);
+  return width;
+}
 
 const widthMarkStyle: CSSProperties = { position: "absolute", left: 0, right: 0, top: 0, height: 0 };
 
@@ -159,9 +209,10 @@ export function FitOneLine({
       const last = fitted.current;
       const { style, minSize } = latest.current;
       if (last === undefined) {
-        fitted.current = { key: fitKey(box, style, minSize), width: fitLine(box, style, minSize) };
+        const key = fitKey(box, style, minSize);
+        fitted.current = { key, width: fitLineOrKept(box, style, minSize, key) };
       } else if (box.clientWidth !== last.width) {
-        last.width = fitLine(box, style, minSize);
+        last.width = fitLineOrKept(box, style, minSize, last.key);
       }
     });
     observer.observe(mark);
