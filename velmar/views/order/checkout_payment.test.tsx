@@ -19,7 +19,6 @@ import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
-import { heldPictures } from "../widgets/designed/held_pictures";
 import { ChangeForController } from "./change_for_controller";
 import { createOrderPost } from "./create_order_post";
 import { ScreenOrderState } from "./screen_order_state";
@@ -242,19 +241,6 @@ describe("the payment tiles", () => {
     expect(screen.getByRole("heading", { name: title })).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole("textbox", { name: "С какой суммы подготовить сдачу?" }) !== null).toBe(hasChangeFor);
-  });
-
-  it("the tiles' pictures stay loaded after the block is gone, each fetched the way its tile fetches it", () => {
-    courier();
-    const view = render(<WidgetOrderPayment setup={setup} changeFor={new ChangeForController(setup)} />);
-    const fetched = [...document.querySelectorAll("img")].map(
-      (img) => `${img.getAttribute("crossorigin") ?? ""} ${img.getAttribute("src")}`,
-    );
-    expect(fetched).toEqual(
-      expect.arrayContaining([" assets/icons/payment_sbp.svg", "anonymous assets/icons/payment_cash.svg"]),
-    );
-    view.unmount();
-    expect(heldPictures()).toEqual(expect.arrayContaining(fetched));
   });
 
   it("shows the online-only hint with the limit, and a tap posts the method with points, keeping a second tap", async () => {

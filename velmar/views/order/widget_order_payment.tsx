@@ -15,7 +15,6 @@ import { isOnlinePayment } from "../../app/libs/extensions/payment_type_extensio
 import { isOnlyOnlinePayment } from "../../app/libs/extensions/service_dinex_cart_extension";
 import { cardOnlyCourierRestaurantId } from "../../configs/config_product";
 import { WidgetGrid } from "../widgets/blocks/widget_grid";
-import { useHeldPicture } from "../widgets/designed/held_pictures";
 import { capsText, cssColor } from "../widgets/designed/kit_style";
 import { dividerColor } from "../widgets/designed/widget_app_divider";
 import { TintedAsset } from "../widgets/designed/widget_app_icon";
@@ -180,7 +179,6 @@ function OnlyOnlineHint({ limit }: { limit: number }): ReactNode {
 /** One tile of the payment choice. */
 export function WidgetPaymentItem({ tile }: { tile: PaymentTile }): ReactNode {
   useDesignConfig();
-  useHeldPicture(tile.icon !== undefined && tile.keepIconColors ? tile.icon : undefined);
   const look = orderLook();
   const width = dividerSize();
   const outline = dividerColor(true);

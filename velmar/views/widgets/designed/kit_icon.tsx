@@ -1,7 +1,6 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
 import type { ReactNode } from "react";
 
-import { useHeldPicture } from "./held_pictures";
 import styles from "./kit_icon.module.css";
 
 export interface KitIconProps {
@@ -16,7 +15,6 @@ export interface KitIconProps {
 /** A picture of the app's assets, tinted over its shape when a colour is given. */
 export function KitIcon({ src, width, color }: KitIconProps): ReactNode {
   const size = `${width}px`;
-  useHeldPicture(src, color === undefined ? undefined : "anonymous");
   if (color === undefined) {
     return <img className={styles.icon} src={src} width={width} height={width} alt="" data-icon={src} />;
   }

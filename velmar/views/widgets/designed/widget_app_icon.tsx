@@ -3,7 +3,6 @@ import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { ReactNode } from "react";
 
-import { useHeldPicture } from "./held_pictures";
 import { type Insets, insetsCss } from "./widget_app_divider";
 import styles from "./widget_app_icon.module.css";
 
@@ -80,8 +79,6 @@ export function TintedAsset({ src, width, height, color, fit = "contain" }: Tint
   };
   const mask = `url("${src}")`;
   const maskSize = fit === "fill" ? "100% 100%" : fit;
-  const mode = color !== undefined && isOwnAddress(src) ? "anonymous" : undefined;
-  useHeldPicture(src, mode);
   return (
     <span className={styles.shape} aria-hidden="true" data-icon={src} data-tint={color?.toCss()} style={size}>
       <img
@@ -90,7 +87,7 @@ export function TintedAsset({ src, width, height, color, fit = "contain" }: Tint
         alt=""
         // An own picture is fetched the way the tint's mask is, so the two share one loaded copy (a vector
         // picture costs the page a document of its own per copy).
-        crossOrigin={mode}
+        crossOrigin={color !== undefined && isOwnAddress(src) ? "anonymous" : undefined}
         draggable={false}
         style={{ ...size, objectFit: fit, visibility: color === undefined ? undefined : "hidden" }}
       />
