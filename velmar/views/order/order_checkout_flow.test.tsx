@@ -160,6 +160,13 @@ function cash(): void {
 }
 
 /** A mounted state on the app navigator's context, as the view sets it. */
+/** A signed-in user's drafted cart, planned for its first slot. */
+async function draftAtFirstSlot(): Promise<void> {
+  await signInOrdering();
+  await draftCart();
+  setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
+}
+
 function mountedState(): ScreenOrderState {
   const state = new ScreenOrderState({ setup });
   state.context = bed.navigator.key;
@@ -226,9 +233,7 @@ describe("planned-time re-validation", () => {
   });
 
   it('"Выбрать другое время" opens the manual dialog by the design key and the order waits', async () => {
-    await signInOrdering();
-    await draftCart();
-    setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
+    await draftAtFirstSlot();
     await control("/__control/drafts", { reject_planned_time_once: true });
     const state = mountedState();
     void state.onTapOrder();
@@ -303,9 +308,7 @@ describe("placing the order", () => {
   });
 
   it("during the run, the cart's changes are drawn after the draft's and the checkout's requests have left", async () => {
-    await signInOrdering();
-    await draftCart();
-    setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
+    await draftAtFirstSlot();
     const state = mountedState();
     const steps: string[] = [];
     const path = (url: string | undefined) => (url ?? "").replace(/^.*\/api/, "");
@@ -338,9 +341,7 @@ describe("placing the order", () => {
   });
 
   it("the success page is made in a task after the one that handled the checkout's answer", async () => {
-    await signInOrdering();
-    await draftCart();
-    setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
+    await draftAtFirstSlot();
     const state = mountedState();
     // The answer's handling ends with the placed order saved; a message posted then is delivered once
     // that task has ended.
