@@ -161,7 +161,11 @@ export async function measureMenuScreen(
       // order may have changed in between.
       const tag = await tags.nth(tap % 2 === 0 ? 2 : 0).elementHandle(LONG);
       const name = (await tag.textContent()) ?? "";
-      await tag.tap();
+      // Activated on the element itself, as a screen reader does: a touch aims at the tag's place on the
+      // screen, and the bar can move under it between the aim and the touch (its list correcting its
+      // offset for the tags it has just measured, or gliding back to the selected tag), so the touch
+      // lands on a neighbour, which is then the tag pressed, and the wait below never ends.
+      await tag.evaluate((element) => (element as HTMLElement).click());
       await tag.dispose();
       await bar.getByRole("button", { name, pressed: true }).waitFor(LONG);
       await waitForRest(page);
