@@ -21,6 +21,8 @@ import type { Figure } from "../lib/report";
 const LONG = { timeout: 120_000 };
 /** Samples of each timed step (the order step places one order each). */
 const SAMPLES = 3;
+/** How long a kit button presses before its action runs (by design). */
+const PRESS_MS = 100;
 /** The stored cart's margherita (30 cm). */
 const PIZZA_ITEM = "1040";
 /** A dish of one size without options: its card's add button adds it at once and shows the counter. */
@@ -71,15 +73,17 @@ const frames = (page: Page) =>
 /**
  * Clicks `target` from inside the page and resolves with the milliseconds until the frame in which
  * `selector` matches an element (and `text`, when given, is in its text) has been produced; counted
- * from the end of the target's press when it presses. With `orElse`, an element matching it that
- * shows up first ends the wait with `null` (watched from the page's own mutations, like the result:
- * a locator's polling would run its queries on the page's main thread during the timed step).
+ * from the end of the target's press when it presses (`PRESS_MS` after the click). With `orElse`, an
+ * element matching it that shows up first ends the wait with `null` (watched from the page's own
+ * mutations, like the result: a locator's polling would run its queries on the page's main thread
+ * during the timed step).
  */
 async function timedTap(target: Locator, selector: string, text?: string, orElse?: string): Promise<number | null> {
   return target.evaluate(
-    (element, [wanted, words, other]) =>
+    (element, [wanted, words, other, pressMs]) =>
       new Promise<number | null>((resolve, reject) => {
-        let started = 0;
+        let clicked = 0;
+        let hasPressed = false;
         const pressed = () => element.closest("[data-pressed]") ?? element.querySelector("[data-pressed]");
         const shown = () => {
           const found = [...document.querySelectorAll(wanted!)];
@@ -90,9 +94,11 @@ async function timedTap(target: Locator, selector: string, text?: string, orElse
         let done = false;
         const check = () => {
           if (done) return;
-          // The press ends when the wrapper's mark goes: the action runs from there.
+          // While the wrapper's mark is on, the press runs. Its action runs when the press has lasted
+          // `PRESS_MS`, and the mark can go in the same commit as the action's result (React draws both
+          // together), so the press's end is taken from the click, not from the mark going.
           if (pressed() !== null) {
-            started = performance.now();
+            hasPressed = true;
             return;
           }
           if (other !== undefined && document.querySelector(other) !== null) {
@@ -104,6 +110,7 @@ async function timedTap(target: Locator, selector: string, text?: string, orElse
           if (!shown()) return;
           done = true;
           observer.disconnect();
+          const started = hasPressed ? clicked + pressMs : clicked;
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
         };
         const observer = new MutationObserver(check);
@@ -113,11 +120,11 @@ async function timedTap(target: Locator, selector: string, text?: string, orElse
           observer.disconnect();
           reject(new Error(`nothing matched ${wanted} ${words ?? ""} after the tap`));
         }, 30_000);
-        started = performance.now();
+        clicked = performance.now();
         (element as HTMLElement).click();
         check();
       }),
-    [selector, text, orElse] as const,
+    [selector, text, orElse, PRESS_MS] as const,
   );
 }
 
@@ -407,13 +414,27 @@ export async function measureRoad(
         const before = (await counter.textContent()) ?? "";
         const plus = box.locator('[data-key="MenuPositionPlus"]');
         if (sample === traced) await phases?.before("plus", page);
+        // The tapped dish's own counter: the stored cart's margherita shows a count of its own, which the
+        // coffee's reaches on the way (3).
         plusTimes.push(
-          await tapToResult(plus, '[data-buttons="counter"] [aria-label="count"]', String(Number(before) + 1)),
+          await tapToResult(
+            plus,
+            `[data-route-name="ScreenMenu"] [data-key="Product_${ONE_SIZE_PRODUCT}"] [data-buttons="counter"] [aria-label="count"]`,
+            String(Number(before) + 1),
+          ),
         );
         if (sample === traced) await phases?.after("plus", page);
         await frames(page);
       }
-      const plus: RoadStep = { ms: median(plusTimes), longestTaskMs: await takeLongestTask(page) };
+      const plusTasks = await takeTasks(page);
+      const plus: RoadStep = {
+        ms: median(plusTimes),
+        longestTaskMs: plusTasks.longestMs,
+        over50: { count: plusTasks.count, beyondMs: plusTasks.beyondMs },
+      };
+      log(
+        `plus samples ${plusTimes.map(Math.round).join(", ")}; ${plus.over50!.count} tasks over 50 ms, ${Math.round(plus.over50!.beyondMs)} ms beyond`,
+      );
 
       log("the cart and the checkout");
       // The cart, its scroll; its continue button to the checkout, then the checkout's scroll.
