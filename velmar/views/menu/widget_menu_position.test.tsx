@@ -23,6 +23,7 @@ import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
 import { PRESETS_AND_THEMES, setTestDesign } from "../../testing/kit_testing";
 import { setUpScreenTest } from "../../testing/screen_test_bed";
+import { PRESS_MS } from "../widgets/designed/haptic_widget";
 import {
   getHeight,
   getImageHeight,
@@ -302,6 +303,31 @@ describe("a cart change", () => {
     });
     expect({ "100": draws["100"] > 0, "102": draws["102"] > 0 }).toEqual(drawn);
     expect(within(card("100")).getByRole("status", { name: "count" }).textContent).toBe(count);
+  });
+
+  it.each<[string, "plus" | "minus", number, string]>([
+    ["a plus", "plus", 2, "3"],
+    ["a minus", "minus", 2, "1"],
+  ])("%s draws its card once, with the new count", async (_name, button, start, count) => {
+    const pickup = setup.serviceDeliveryTypes.getDeliveryTypes().find((type) => !type.delivery)!;
+    setup.serviceCart.deliveryType = pickup;
+    setup.serviceCart.restaurant = setup.serviceStore.store!.restaurants[0];
+    setup.serviceCart.cart.items.push(
+      new CartItems(new CartItem(setup.serviceProducts.getMenuItemById("1000")!), { count: start }),
+    );
+    const draws = renderTwoCards();
+    const shown = within(card("100"));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      act(() => shown.getByRole("button", { name: button }).click());
+      // The press itself draws the button alone; the count comes when the press has run.
+      draws["100"] = 0;
+      await act(() => vi.advanceTimersByTimeAsync(PRESS_MS));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(shown.getByRole("status", { name: "count" }).textContent).toBe(count);
+    expect(draws["100"]).toBe(1);
   });
 
   it("a points card draws again when the points it lacks change", () => {

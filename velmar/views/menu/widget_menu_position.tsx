@@ -304,7 +304,7 @@ export class WidgetMenuPositionState extends ScreenState {
     const cart = setup.dinexDI.get(ServiceDinexCart);
     await cart.add(item, { count: 1, draftLevel: DraftLevel.inProgress });
     if (props.forPoints) adjustBlockedPoints(cart);
-    this.setState();
+    this.redrawUnlessDrawn(props);
   }
 
   /** Minus: one unit less of the last line of the dish bought the way the card counts. */
@@ -317,6 +317,16 @@ export class WidgetMenuPositionState extends ScreenState {
     if (line === undefined) return;
     cart.removeOneProduct(line);
     adjustBlockedPoints(cart);
+    this.redrawUnlessDrawn(props);
+  }
+
+  /**
+   * After the card's own change of the cart: the cart's announcement has most often drawn the card with
+   * it already, in the same task, and a second draw of the whole card would only lengthen the tap.
+   */
+  private redrawUnlessDrawn(props: WidgetMenuPositionProps): void {
+    const latest = this.props ?? props;
+    if (this.drawnCartFacts !== undefined && cardCartFacts(latest) === this.drawnCartFacts) return;
     this.setState();
   }
 }
