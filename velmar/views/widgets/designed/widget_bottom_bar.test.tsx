@@ -3,6 +3,7 @@ import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { di } from "@velmar/support/container/service_container";
+import { RedrawGateContext, RedrawHold } from "@velmar/support/libs/screen_state/redraw_hold";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -252,6 +253,28 @@ describe("cart badge", () => {
     render(<WidgetBottomBar screen="home" setup={other} />);
     expect(badge().dataset.scale).toBe("0");
     expect(badge().textContent).toBe("0");
+  });
+
+  it("on a covered page the count waits for the page to be uncovered, and is drawn then", () => {
+    di.get(ServiceDinexCartCash).cartAnimationValue = 1;
+    const hold = new RedrawHold();
+    hold.set(true);
+    render(
+      <RedrawGateContext.Provider value={hold}>
+        <WidgetBottomBar screen="home" setup={setup} />
+      </RedrawGateContext.Provider>,
+    );
+    for (const count of [4, 5]) {
+      storeCount(count);
+      act(() => setup.eventBus.post(new EventCartChanged()));
+    }
+    expect(badge().textContent).toBe("0");
+    act(() => hold.set(false));
+    expect(badge().textContent).toBe("5");
+    expect(badge().dataset.scale).toBe("1");
+    storeCount(6);
+    act(() => setup.eventBus.post(new EventCartChanged()));
+    expect(badge().textContent).toBe("6");
   });
 
   it("a cart change redraws the bar without laying the page out; a new size of the bar is told to the navigator", () => {

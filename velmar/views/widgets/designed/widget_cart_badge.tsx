@@ -3,8 +3,9 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { di } from "@velmar/support/container/service_container";
+import { RedrawGateContext } from "@velmar/support/libs/screen_state/redraw_hold";
 import { useBusEvent } from "@velmar/support/libs/screen_state/use_bus_event";
-import { type CSSProperties, type ReactNode, useReducer } from "react";
+import { type CSSProperties, type ReactNode, useContext, useEffect, useReducer, useRef } from "react";
 
 import { ServiceDinexCartCash } from "../../../app/dinex/service_dinex_cart_cash";
 import { seoText } from "../../../app/tools/tools_seo";
@@ -55,11 +56,34 @@ function badgeLook(): BadgeLook {
   });
 }
 
+/**
+ * Draws the calling view again at each cart change of `setup`; while its page is covered (its redraw
+ * gate held) only once, when the page is uncovered, like the screens' own states: a covered page's
+ * badge costs nothing in the tap that changed the cart on the page above.
+ */
+function useCartRedraw(setup: DinexSetup): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const gate = useContext(RedrawGateContext);
+  const isPending = useRef(false);
+  useBusEvent(setup.eventBus, EventCartChanged, () => {
+    if (gate?.isHeld === true) isPending.current = true;
+    else redraw();
+  });
+  useEffect(
+    () =>
+      gate?.subscribe(() => {
+        if (gate.isHeld || !isPending.current) return;
+        isPending.current = false;
+        redraw();
+      }),
+    [gate],
+  );
+}
+
 /** The number of items in the cart over the cart tab's top-right corner; touches go through to the tab. */
 export function WidgetCartBadge({ children, scale, setup }: WidgetCartBadgeProps): ReactNode {
   useDesignConfig();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useBusEvent(setup.eventBus, EventCartChanged, redraw);
+  useCartRedraw(setup);
   const count = di.get(ServiceDinexCartCash).getFromCash();
   const look = badgeLook();
   const size = cartBadgeMinSize(count);
