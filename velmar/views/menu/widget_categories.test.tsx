@@ -5,6 +5,7 @@ import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { Category } from "@velmar/dinex/src/models/category";
+import { RedrawGateContext, RedrawHold } from "@velmar/support/libs/screen_state/redraw_hold";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -152,6 +153,29 @@ describe("the counters", () => {
     putInCart("1020", 2);
     act(() => setup.dinexDI.get(ToolsEventBus).post(new EventCartChanged()));
     await vi.waitFor(() => expect(screen.getByRole("button", { name: /Кофе/ }).textContent).toContain("2"));
+  });
+
+  it("a cart change draws the tags whose count changed, not the bar; a covered bar's tags wait", async () => {
+    const { controller } = controllerWithBar();
+    const hold = new RedrawHold();
+    render(
+      <RedrawGateContext.Provider value={hold}>
+        <WidgetCategories controller={controller} forPoints={false} />
+      </RedrawGateContext.Provider>,
+    );
+    const coffee = () => screen.getByRole("button", { name: /Кофе/ }).textContent;
+    const barDraws = vi.spyOn(WidgetCategoriesState.prototype, "follow");
+    putInCart("1020", 2);
+    act(() => setup.dinexDI.get(ToolsEventBus).post(new EventCartChanged()));
+    expect(coffee()).toContain("2");
+    expect(barDraws).not.toHaveBeenCalled();
+    hold.set(true);
+    putInCart("1030", 1);
+    act(() => setup.dinexDI.get(ToolsEventBus).post(new EventCartChanged()));
+    expect(coffee()).toContain("2");
+    act(() => hold.set(false));
+    expect(coffee()).toContain("3");
+    expect(barDraws).not.toHaveBeenCalled();
   });
 
   it("shows the counter on the tag and none on a category without dishes in the cart", () => {

@@ -6,7 +6,7 @@ import type { Category } from "@velmar/dinex/src/models/category";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 
 import { getDisplayName } from "../../app/libs/extensions/category_extension";
@@ -35,10 +35,9 @@ export class WidgetCategoriesState extends ScreenState implements CategoryTagBar
   }
 
   protected override start(): void {
-    // A bar follows its controller as soon as it is shown, without waiting for a redraw.
+    // A bar follows its controller as soon as it is shown, without waiting for a redraw. The tags'
+    // counters follow the cart themselves (`CategoryTag`).
     this.controller.attach(this);
-    // The tags' counters follow the cart of the bar's ordering context, whatever its screen draws.
-    this.listen(this.controller.setup.dinexDI.get(ToolsEventBus), EventCartChanged, () => this.setState());
   }
 
   /** A new controller (the screen rebuilt its categories): this bar follows that one. */
@@ -99,6 +98,60 @@ function tagColors(): { counter?: Color; background?: string } {
     classic: (set) => ({ counter: set.colorSecondary625225 }),
     modern: (set) => ({ counter: undefined, background: set.colorBasicF0F0F0.toCss() }),
   });
+}
+
+/**
+ * One tag's counter: it follows the cart of the bar's ordering context, whatever its screen draws, and
+ * draws its tag again only when its own count changes, so a plus draws one tag, not the whole bar.
+ */
+class CategoryTagCounterState extends ScreenState {
+  /** The tag's count now (the tag gives its latest category and controller at each draw). */
+  count: () => number = () => 0;
+  /** The count of the tag's last draw on the page. */
+  drawnCount: number | undefined;
+
+  constructor(private readonly bus: ToolsEventBus) {
+    super();
+  }
+
+  protected override start(): void {
+    this.listen(this.bus, EventCartChanged, () => {
+      if (this.drawnCount === undefined || this.count() !== this.drawnCount) this.setState();
+    });
+  }
+}
+
+interface CategoryTagProps {
+  state: WidgetCategoriesState;
+  category: Category;
+  forPoints: boolean;
+  counterColor: Color | undefined;
+  divider: number;
+}
+
+function CategoryTag({ state, category, forPoints, counterColor, divider }: CategoryTagProps): ReactNode {
+  const controller = state.controller;
+  const counter = useScreenState(() => new CategoryTagCounterState(controller.setup.dinexDI.get(ToolsEventBus)));
+  counter.count = () => controller.getInCartCount(category, forPoints);
+  const count = counter.count();
+  useLayoutEffect(() => {
+    counter.drawnCount = count;
+  });
+  return (
+    <div style={{ paddingTop: 20, paddingRight: 5, paddingBottom: 20 - divider }}>
+      <WidgetAppTag
+        text={getDisplayName(category)}
+        isInactive={!controller.isSelected(category)}
+        counter={count > 0 ? String(count) : ""}
+        counterColor={counterColor}
+        horizontalPadding={24}
+        isInactiveOutlined={false}
+        isExpanded={false}
+        dataKey={`CategoryTag_${category.id}`}
+        onTap={() => state.onCategoryTapLocal(category)}
+      />
+    </div>
+  );
 }
 
 /** The room before the first tag and after the last. */
@@ -168,24 +221,15 @@ export function WidgetCategories({ controller, forPoints }: WidgetCategoriesProp
         increaseViewportBy={200}
         initialItemCount={Math.min(categories.length, 8)}
         components={BAR_PARTS}
-        itemContent={(_index, category) => {
-          const count = controller.getInCartCount(category, forPoints);
-          return (
-            <div style={{ paddingTop: 20, paddingRight: 5, paddingBottom: 20 - divider }}>
-              <WidgetAppTag
-                text={getDisplayName(category)}
-                isInactive={!controller.isSelected(category)}
-                counter={count > 0 ? String(count) : ""}
-                counterColor={colors.counter}
-                horizontalPadding={24}
-                isInactiveOutlined={false}
-                isExpanded={false}
-                dataKey={`CategoryTag_${category.id}`}
-                onTap={() => state.onCategoryTapLocal(category)}
-              />
-            </div>
-          );
-        }}
+        itemContent={(_index, category) => (
+          <CategoryTag
+            state={state}
+            category={category}
+            forPoints={forPoints}
+            counterColor={colors.counter}
+            divider={divider}
+          />
+        )}
       />
       {!isModern && (
         <WidgetAppDivider
