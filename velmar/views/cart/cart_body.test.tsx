@@ -433,9 +433,7 @@ describe("removal and undo", () => {
       act(() => setup.eventBus.post(new EventCartChanged()));
       const now = document.querySelector("[data-swipe-row]")!;
       expect(now.getAttribute("data-open")).toBe(closes ? null : "true");
-      expect(now.querySelector("[data-swipe-row] > div:last-child")!.style.transform).toBe(
-        closes ? "" : "translateX(-70px)",
-      );
+      expect((now.lastElementChild as HTMLElement).style.transform).toBe(closes ? "" : "translateX(-70px)");
       expect(screen.getAllByRole("button", { name: "Dish_100" })[0]).toBe(dish);
       expect(screen.getAllByRole("button", { name: "CartIconPlus" })[0]).toBe(plus);
       expect(screen.queryAllByRole("button", { name: "cart_item_removed" })).toHaveLength(closes ? 0 : 1);
