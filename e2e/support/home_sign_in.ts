@@ -18,6 +18,46 @@ export async function dismissPushReminder(page: Page, { timeout = 40_000 }: { ti
   await reminder.waitFor({ state: "detached" });
 }
 
+/**
+ * On a start address whose page home opens at once ("/menu", "/pickup"): home's start chain shows the
+ * push reminder and the address's page is pushed, neither waiting for the other. The reminder usually
+ * comes over the page; when the page's code loads after the reminder was shown (a busy machine), the
+ * page comes over the reminder, which then waits beneath it for when the page is closed. Called once
+ * the page is in the document (nothing else is pushed over the reminder then): waits for the reminder
+ * to be shown either way, closes it with Escape when it is in front and leaves it where it is when the
+ * page came over it.
+ */
+export async function dismissPushReminderOverStartPage(
+  page: Page,
+  { timeout = 40_000 }: { timeout?: number } = {},
+): Promise<void> {
+  const reminder = reminderOf(page);
+  const where = await page.waitForFunction(
+    () => {
+      const body = document.querySelector('[data-key="DialogPushDisabled"]');
+      if (body === null) return undefined;
+      // The reminder's entry in its navigator's stack: the ancestor beside the stack's pages.
+      let entry: Element = body;
+      while (
+        entry.parentElement !== null &&
+        ![...entry.parentElement.children].some((child) => child.hasAttribute("data-route-name"))
+      ) {
+        entry = entry.parentElement;
+      }
+      for (let next = entry.nextElementSibling; next !== null; next = next.nextElementSibling) {
+        if (next.hasAttribute("data-route-name")) return "covered";
+      }
+      return entry.closest('[aria-hidden="true"]') === null ? "front" : undefined;
+    },
+    undefined,
+    { timeout },
+  );
+  if ((await where.jsonValue()) === "covered") return;
+  await reminder.waitFor({ state: "visible" });
+  await page.keyboard.press("Escape");
+  await reminder.waitFor({ state: "detached" });
+}
+
 /** Closes the push reminder whenever it comes up in front of what the test waits for. */
 export async function dismissPushReminderWhenShown(page: Page): Promise<void> {
   const reminder = reminderOf(page);

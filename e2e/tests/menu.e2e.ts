@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { closeBrowser, openPage } from "../support/browser";
-import { dismissPushReminder } from "../support/home_sign_in";
+import { dismissPushReminder, dismissPushReminderOverStartPage } from "../support/home_sign_in";
 import { scrollListUntilAttached, waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The menu screen as the app's own road opens it on the demo servers: "/menu" after the city is chosen,
@@ -189,7 +189,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
       try {
         await startAt(page, new URL("/menu", app.url).href);
         await menu(page).waitFor({ state: "attached", timeout: 25_000 });
-        await dismissPushReminder(page);
+        await dismissPushReminderOverStartPage(page);
         // The menu of the demo ordering server: its category bar and its first block.
         const bars = menu(page).getByRole("navigation", { name: "categories" });
         await bars.first().getByRole("button", { name: "КОФЕ" }).waitFor();
@@ -371,7 +371,7 @@ void test('at "/pickup" a restaurant gives the header and its estimate; the shee
     try {
       await startAt(page, new URL("/pickup", app.url).href);
       await route(page, "ScreenDepartmentsMap").waitFor({ state: "attached", timeout: 25_000 });
-      await dismissPushReminder(page);
+      await dismissPushReminderOverStartPage(page);
       await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
       const header = menu(page).getByRole("button", { name: "SelectDeliveryType" });
       await header.waitFor();
@@ -459,7 +459,7 @@ void test("a one-size dish's add asks for the delivery, then counts in the card 
     try {
       await startAt(page, new URL("/menu", app.url).href);
       await menu(page).waitFor({ state: "attached", timeout: 25_000 });
-      await dismissPushReminder(page);
+      await dismissPushReminderOverStartPage(page);
       const card = menu(page).locator('[data-key="Product_103"]').first();
       await scrollListUntilAttached(page, menu(page).getByLabel("menu list").last(), card);
       await card.getByRole("button", { name: /добавить/i }).click();

@@ -401,6 +401,49 @@ describe("removal and undo", () => {
     await waitFor(() => expect(rowKinds()).toEqual(["removed:5", "1030"]));
     expect(setup.serviceCart.cart.items.map((line) => line.cartItem.menuItem.id)).toEqual(["1030"]);
   });
+
+  it.each<[string, (line: CartItems) => void, boolean]>([
+    // [what the cart event brings, its change to the first line, the open row closes]
+    [
+      "the draft's line matched to it",
+      (line) => (
+        (line.id = "o1"),
+        (line.orderItem = OrderItem.fromJson({ id: "o1", menu_item_id: "1000", price: "390", quantity: 3 }))
+      ),
+      true,
+    ],
+    ["another count", (line) => (line.count = 4), true],
+    ["a change elsewhere in the cart", () => undefined, false],
+  ])(
+    "%s: an open row closes only when its line changed, its dish and counter staying the same elements",
+    async (_, change, closes) => {
+      await start();
+      const line = addLine("1000", 3);
+      addLine("1030", 1);
+      await showBody();
+      const row = document.querySelector("[data-swipe-row]")!;
+      const slider = row.lastElementChild as HTMLElement;
+      fireEvent.pointerDown(slider, { clientX: 300, clientY: 100, pointerId: 1 });
+      fireEvent.pointerMove(slider, { clientX: 200, clientY: 101, pointerId: 1 });
+      fireEvent.pointerUp(slider, { clientX: 200, clientY: 101, pointerId: 1 });
+      expect(row.getAttribute("data-open")).toBe("true");
+      const dish = within(slider).getByRole("button", { name: "Dish_100" });
+      const plus = within(slider).getByRole("button", { name: "CartIconPlus" });
+      change(line);
+      act(() => setup.eventBus.post(new EventCartChanged()));
+      const now = document.querySelector("[data-swipe-row]")!;
+      expect(now.getAttribute("data-open")).toBe(closes ? null : "true");
+      expect((now.lastElementChild as HTMLElement).style.transform).toBe(closes ? "" : "translateX(-70px)");
+      expect(screen.getAllByRole("button", { name: "Dish_100" })[0]).toBe(dish);
+      expect(screen.getAllByRole("button", { name: "CartIconPlus" })[0]).toBe(plus);
+      expect(screen.queryAllByRole("button", { name: "cart_item_removed" })).toHaveLength(closes ? 0 : 1);
+      // A closed row swipes open again.
+      fireEvent.pointerDown(slider, { clientX: 300, clientY: 100, pointerId: 1 });
+      fireEvent.pointerMove(slider, { clientX: 200, clientY: 101, pointerId: 1 });
+      fireEvent.pointerUp(slider, { clientX: 200, clientY: 101, pointerId: 1 });
+      expect(now.getAttribute("data-open")).toBe("true");
+    },
+  );
 });
 
 describe("the options block", () => {

@@ -1,4 +1,13 @@
-import { createContext, type PointerEvent, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type PointerEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 
 import styles from "./swipe_row.module.css";
 
@@ -33,6 +42,11 @@ export interface SwipeRowProps {
   pane: (handle: SwipeRowHandle) => ReactNode;
   /** The class of the part that slides: the content's own box (one element less per row). */
   className?: string;
+  /**
+   * The row closes, and drops a drag or a collapse under way, whenever this value changes (a line that
+   * changed). Its content stays mounted: only the slide starts over.
+   */
+  resetKey?: unknown;
   children: ReactNode;
 }
 
@@ -40,7 +54,7 @@ const OPEN_AT = 0.5;
 /** The collapse of a dismissed row (its class rule's transition). */
 const RESIZE_MS = 300;
 
-export function SwipeRow({ paneWidth, pane, className, children }: SwipeRowProps): ReactNode {
+export function SwipeRow({ paneWidth, pane, className, resetKey, children }: SwipeRowProps): ReactNode {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -48,6 +62,23 @@ export function SwipeRow({ paneWidth, pane, className, children }: SwipeRowProps
   const start = useRef<{ x: number; y: number; offset: number; horizontal?: boolean } | undefined>(undefined);
   // A drag ends with a click on the row: that click belongs to the drag, not to the row.
   const dragged = useRef(false);
+  // The reset value the slide belongs to, and a count of the slides begun: a dismissal's later steps act
+  // only on the slide they began in.
+  const [slideOf, setSlideOf] = useState(resetKey);
+  const slide = useRef(0);
+  if (slideOf !== resetKey) {
+    // Closed in this same draw, as a row built afresh would be, but the content is not built again: a line
+    // matched to the server's draft or counted anew keeps its elements (and its loaded picture).
+    setSlideOf(resetKey);
+    setOffset(0);
+    setDragging(false);
+    setHeight(undefined);
+  }
+  useLayoutEffect(() => {
+    slide.current += 1;
+    start.current = undefined;
+    dragged.current = false;
+  }, [resetKey]);
   const signal = useContext(SwipeScrollContext);
   // Only a row moved off its place listens: a scroll then has nothing to tell the rows at rest.
   const moved = offset !== 0;
@@ -102,8 +133,11 @@ export function SwipeRow({ paneWidth, pane, className, children }: SwipeRowProps
     dismiss(then) {
       const element = box.current;
       if (element === null) return;
+      const of = slide.current;
       setHeight(element.offsetHeight);
-      requestAnimationFrame(() => setHeight(0));
+      requestAnimationFrame(() => {
+        if (slide.current === of) setHeight(0);
+      });
       setTimeout(then, RESIZE_MS);
     },
   };

@@ -161,7 +161,7 @@ export function WidgetCartItem(props: WidgetCartItemProps): ReactNode {
   return (
     <div data-key="WidgetCartItem" data-line={line.cartItem.menuItem.id} className={styles.item}>
       <SwipeRow
-        key={String(line.hashCode)}
+        resetKey={line.hashCode}
         paneWidth={paneWidth}
         className={hasModifiers ? styles.dishAboveOptions : styles.dish}
         pane={(handle) => (
