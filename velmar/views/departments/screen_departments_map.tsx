@@ -272,9 +272,9 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     [state, isMapShown, mapController, departments, mapBottom, selected, isShowBrands, deliveryTimeText, designConfig],
   );
   const isFull = state.popup.popupState === MapPopupState.fullOpened;
-  // The buttons' pictures are chosen once for the screen: a bitmap drawn ahead that comes in while the
-  // screen is open does not replace a picture already on screen.
-  const [icons] = useState(departmentsMapIcons);
+  // The buttons' pictures are chosen again only with the design: a bitmap drawn ahead that comes in while
+  // the screen is open does not replace a picture already on screen.
+  const icons = useMemo(departmentsMapIcons, [designConfig]);
   const isUserLocated = state.isUserLocated;
   const hasSelection = selected !== undefined;
   const sideBottom = Math.max(0, minimizedHeight - 20);
