@@ -87,13 +87,40 @@ export function preloadDepartmentsMap(): void {
     () => import("../map/google/widget_map_google"),
     () => appMedia(),
   ];
+  runStepsWhenIdle(steps, whenIdle);
+}
+
+/** How long a finger put on the page holds back the steps of `runStepsWhenIdle` not yet begun. */
+export const PRELOAD_TOUCH_HOLD_MS = 1000;
+
+/**
+ * Runs the first step at once and each further one in an idle moment of its own, after the one before
+ * has ended (a step that fails is passed over). A finger put on the page holds back the steps not yet
+ * begun for `PRELOAD_TOUCH_HOLD_MS`: the idle moments of a tap's press (the pickup button's, most likely)
+ * would otherwise run steps of tens of milliseconds where its action is due, and the screen it opens would
+ * be drawn after them.
+ */
+export function runStepsWhenIdle(steps: (() => Promise<unknown>)[], idle: (run: () => void) => void): void {
+  const queue = [...steps];
+  let heldUntil = 0;
+  const hold = () => (heldUntil = performance.now() + PRELOAD_TOUCH_HOLD_MS);
+  const listens = typeof document !== "undefined";
+  if (listens) document.addEventListener("pointerdown", hold, { capture: true, passive: true });
   const next = () => {
-    const step = steps.shift();
-    if (step === undefined) return;
+    const held = heldUntil - performance.now();
+    if (held > 0) {
+      setTimeout(() => idle(next), held);
+      return;
+    }
+    const step = queue.shift();
+    if (step === undefined) {
+      if (listens) document.removeEventListener("pointerdown", hold, { capture: true });
+      return;
+    }
     void Promise.resolve()
       .then(step)
       .catch(() => undefined)
-      .then(() => whenIdle(next));
+      .then(() => idle(next));
   };
   next();
 }

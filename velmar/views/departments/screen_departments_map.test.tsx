@@ -195,7 +195,7 @@ describe("ScreenDepartmentsMap", () => {
     expect(t.bars.calls.at(-1)?.statusBarColor).toBe("transparent");
   });
 
-  it("draws the page and the selection first, its cover not yet asked for; the lists and the cover follow once that drawing is on screen", async () => {
+  it("draws the page and the selection first, its cover not yet asked for; the controls, the lists and the cover follow once that drawing is on screen", async () => {
     // The browser's frames are held, and let go by the test.
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
@@ -212,7 +212,21 @@ describe("ScreenDepartmentsMap", () => {
     // The cover's place shows the loading ring; no picture is asked for.
     expect(selected.querySelector('[data-avatar="loading"]')).not.toBeNull();
     expect(page.querySelector("[data-state]")).toBeNull();
+    // The title bar, the side buttons and the primary button are not drawn yet: only the sheet's own
+    // buttons are.
+    const controls = /^(назад|ближайший ресторан|моё местоположение|подробнее)$/i;
+    expect(within(page).getByRole("slider")).toBeTruthy();
+    expect(within(page).queryAllByRole("button", { name: controls })).toEqual([]);
+    expect(within(page).queryByRole("heading", { level: 1 })).toBeNull();
+    // The first frame, then the frame after it.
     act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+    act(() => frames.splice(0).forEach((frame) => frame(performance.now())));
+    expect(
+      within(page)
+        .getAllByRole("button", { name: controls })
+        .map((button) => button.textContent || button.ariaLabel),
+    ).toEqual(["Ближайший ресторан", "Моё местоположение", "Назад", "ПОДРОБНЕЕ"]);
+    expect(within(page).getByRole("heading", { level: 1 }).textContent).toBe("РЕСТОРАНЫ");
     const favourites = await within(page).findByRole("region", { name: /^избранное$/i });
     expect(within(favourites).getAllByRole("button", { name: /^кафе 2$/i })).toHaveLength(1);
     expect(within(page).getByRole("region", { name: /^рестораны$/i })).toBeTruthy();
@@ -248,7 +262,7 @@ describe("ScreenDepartmentsMap", () => {
         .then((value) => (result = value));
     });
     const page = await screen.findByRole("main", { name: new RegExp(`^${pickup.name}$`, "i") });
-    fireEvent.click(within(page).getByRole("button", { name: /^Выбрать$/i }));
+    fireEvent.click(await within(page).findByRole("button", { name: /^Выбрать$/i }));
     await waitFor(() => expect(result).not.toBe("open"));
     expect((result as { id: string }).id).toBe("1");
     expect(setup.serviceCart.restaurant?.id).toBe("1");

@@ -272,7 +272,9 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     [state, isMapShown, mapController, departments, mapBottom, selected, isShowBrands, deliveryTimeText, designConfig],
   );
   const isFull = state.popup.popupState === MapPopupState.fullOpened;
-  const icons = departmentsMapIcons();
+  // The buttons' pictures are chosen again only with the design: a bitmap drawn ahead that comes in while
+  // the screen is open does not replace a picture already on screen.
+  const icons = useMemo(departmentsMapIcons, [designConfig]);
   const isUserLocated = state.isUserLocated;
   const hasSelection = selected !== undefined;
   const sideBottom = Math.max(0, minimizedHeight - 20);
@@ -383,6 +385,11 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [state, isChoiceMode, designConfig],
   );
+  // The first frame shows the page with the sheet and its selection; the title bar, the side buttons and
+  // the primary button join it in the frame after, with the sheet's sizes. The page enters from the edge
+  // of the screen, so the first frame shows next to nothing of it: it is drawn the sooner for being light,
+  // and the side buttons appear where the sheet's sizes place them instead of moving there.
+  const areControlsShown = state.isFirstFrameDrawn;
   const page = (
     <main
       ref={pageRef}
@@ -395,8 +402,8 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
       <div className={styles.map} data-key="DepartmentsMap">
         {map}
       </div>
-      {sideButtons}
-      {titleBar}
+      {areControlsShown && sideButtons}
+      {areControlsShown && titleBar}
       {sheet}
       {isFull && (
         <div
@@ -404,7 +411,7 @@ export function ScreenDepartmentsMap(props: ScreenDepartmentsMapArgs): ReactNode
           style={{ background: `linear-gradient(to top, ${background.toCss()}, ${withAlpha(background, 0).toCss()})` }}
         />
       )}
-      {primaryButton}
+      {areControlsShown && primaryButton}
     </main>
   );
   // The developer overlay names the screen.

@@ -98,7 +98,7 @@ export class ScreenDepartmentsMapState extends ScreenState {
   /** The view's part; set by the view before the screen starts. */
   view: ScreenDepartmentsMapView | undefined;
   private pendingFrame: (() => void)[] = [];
-  private isFirstFrameDrawn = false;
+  private firstFrameDrawn = false;
   private deliveryTimeToken = 0;
 
   constructor(readonly props: ScreenDepartmentsMapArgs) {
@@ -169,7 +169,7 @@ export class ScreenDepartmentsMapState extends ScreenState {
 
   /** Runs `callback` now once the screen's first frame is drawn, else after the frame that follows it. */
   private whenFirstDrawn(callback: () => void): void {
-    if (this.isFirstFrameDrawn) callback();
+    if (this.firstFrameDrawn) callback();
     else this.afterFrame(() => this.afterFrame(callback));
   }
 
@@ -191,9 +191,14 @@ export class ScreenDepartmentsMapState extends ScreenState {
     return this.pendingFrame.length > 0;
   }
 
+  /** The view's first frame has been drawn (the controls are drawn from then on). */
+  get isFirstFrameDrawn(): boolean {
+    return this.firstFrameDrawn;
+  }
+
   /** Called by the view after each of its frames. */
   onFrame(): void {
-    this.isFirstFrameDrawn = true;
+    if (!this.firstFrameDrawn) this.setState(() => (this.firstFrameDrawn = true));
     const callbacks = this.pendingFrame;
     this.pendingFrame = [];
     for (const callback of callbacks) callback();

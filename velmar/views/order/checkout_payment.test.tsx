@@ -327,6 +327,8 @@ describe("the order button's payment checks", () => {
     setup.serviceCart.paymentMethod = method("3");
     synced();
     const state = mountedState();
+    // The opening reads the store root after the first frame; the reload watched is the refusal's.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
     const reload = vi.spyOn(state, "updatePaymentTypes");
     const original = reload.getMockImplementation();
     reload.mockImplementation(async () => {

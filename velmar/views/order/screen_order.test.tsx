@@ -250,6 +250,44 @@ describe("the checkout's first drawing", () => {
   });
 });
 
+describe("the checkout's opening calls", () => {
+  it("leave once the first frame is drawn and the next has begun, in order: the cards, the root, the customer", async () => {
+    courier();
+    addLine("1000", 2);
+    cash();
+    synced();
+    await signInOrdering();
+    await fetch(`${servers.ordering.url}/__control/requests`, { method: "DELETE" });
+    // The page's frames come when the case lets them.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    vi.spyOn(globalThis, "cancelAnimationFrame").mockImplementation((id) => void (frames[id - 1] = () => {}));
+    const frame = () => frames.splice(0).forEach((callback) => callback(performance.now()));
+    const opening = async () =>
+      (await requests())
+        .map((request) => request.path)
+        .filter((path) => ["/api/cards", "/api/root", "/api/customer"].includes(path));
+
+    const progressBefore = bed.progress.calls.length;
+    await bed.show(createElement(ScreenOrder, { setup }));
+    // The whole checkout is drawn before its first frame, with the opening's choices.
+    await screen.findByRole("button", { name: "Оформить заказ" });
+    expect(screen.getByRole("radio", { name: "Наличными" }).getAttribute("aria-checked")).toBe("true");
+    expect(screen.getByRole("textbox", { name: "С какой суммы подготовить сдачу?" })).toBeTruthy();
+    expect(bed.progress.calls.slice(progressBefore)).toEqual([]);
+    // Time for a call sent before the frame to reach the server.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await opening()).toEqual([]);
+
+    frame();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await opening()).toEqual([]);
+    frame();
+    await waitFor(async () => expect(await opening()).toEqual(["/api/cards", "/api/root", "/api/customer"]));
+    expect(bed.progress.calls[progressBefore]).toBe("show cancelable=true");
+  });
+});
+
 describe("the checkout's draft body", () => {
   function body(isCheckout: boolean): Record<string, unknown> {
     return createOrderPost(setup, { isCheckout }).toJson() as Record<string, unknown>;

@@ -45,6 +45,7 @@ import { INVALID_ADDRESS_KEYS } from "../cart/screen_cart_state";
 import { OrderingScreenState } from "../support/ordering_screen_state";
 import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
+import { afterNextFrame } from "./after_next_frame";
 import { ChangeForController } from "./change_for_controller";
 import { createOrderPost, isOnlyFreeLines } from "./create_order_post";
 import { DialogNotToday } from "./dialog_order_time_confirmations";
@@ -164,15 +165,28 @@ export class ScreenOrderState extends OrderingScreenState {
     this.disposables.add(appEvents().onResume(() => this.didChangeAppLifecycleState("resumed")));
     this.initDateTime();
     this.initPaymentType();
-    void this.loadCards();
+    // The opening's server calls go out once the checkout's first frame is drawn, in their order (the
+    // cards, the store root, the points block's customer, then a due synchronisation): sent in the task
+    // that builds the checkout, they lengthened it, and the root's progress view, raised over the whole
+    // app there, added its own page and a restyle of every page below it to the checkout's first frame.
+    const cards = this.openCards();
+    this.afterNextFrame(() => {
+      void cards?.();
+      void this.updatePaymentTypes().then(() => {
+        if (this.mounted) this.setState(() => this.checkPaymentType());
+      });
+    });
+    if (this.cart.isNeedSync()) {
+      // After the points block's call, which it asks for after the same frame once it is drawn.
+      this.afterNextFrame(() =>
+        this.setTimeout(() => {
+          this.cart.postCart({ isShowDefaultErrors: false, draftLevel: DraftLevel.preCheckout }).catch(() => undefined);
+        }, 0),
+      );
+    }
     this.listenApp(EventDesignUpdate, () => this.setState());
     this.listenOrdering(EventCartChanged, () => this.onCartChanged());
     this.listenOrdering(EventMenuChanged, () => this.onMenuChanged());
-    if (this.cart.isNeedSync()) {
-      this.setTimeout(() => {
-        this.cart.postCart({ isShowDefaultErrors: false, draftLevel: DraftLevel.preCheckout }).catch(() => undefined);
-      }, 0);
-    }
     this.analytics.eCommerceReportScreen(AnalyticsScreen.order);
     this.setInterval(() => this.setState(), REDRAW_INTERVAL_MS);
     const changeFor = new ChangeForController(this.dinexSetup);
@@ -186,32 +200,19 @@ export class ScreenOrderState extends OrderingScreenState {
     // The success page's code comes once the checkout's first frame is drawn. An idle moment may not come
     // before the order tap (the progress view's animation can take every frame while the first draft is
     // on its way), and the tap then loaded the code itself, on its own way to the success page.
-    this.afterFirstFrame(loadSuccessPage);
-    void this.updatePaymentTypes().then(() => {
-      if (this.mounted) this.setState(() => this.checkPaymentType());
-    });
+    this.afterNextFrame(loadSuccessPage);
     // The view draws the checkout once the state has opened.
     this.setState();
   }
 
-  /**
-   * `callback` in a task of its own once the screen's first frame has been drawn and the next one has
-   * begun (not if the screen went away): what the first frame's own work left waiting goes first.
-   */
-  private afterFirstFrame(callback: () => void): void {
-    if (typeof requestAnimationFrame !== "function") {
-      this.setTimeout(callback, 0);
-      return;
-    }
-    let id = 0;
-    const undo = () => cancelAnimationFrame(id);
-    id = requestAnimationFrame(() => {
-      id = requestAnimationFrame(() => {
-        this.disposables.delete(undo);
-        this.setTimeout(callback, 0);
-      });
+  /** `callback` in a task of its own after the next frame (see `afterNextFrame`); not once the screen has gone. */
+  private afterNextFrame(callback: () => void): void {
+    if (!this.mounted) return;
+    const cancel = afterNextFrame(() => {
+      this.disposables.delete(cancel);
+      callback();
     });
-    this.disposables.add(undo);
+    this.disposables.add(cancel);
   }
 
   private onChangeForChanged(): void {
@@ -471,6 +472,18 @@ export class ScreenOrderState extends OrderingScreenState {
     if (cart.bankingCardId === undefined && method.slug === "card_online" && cards.length > 0) {
       cart.bankingCardId = cards[0]!.id;
     }
+  }
+
+  /**
+   * The cards' part of the opening: where the store remembers cards, the load to run (the opening sends it
+   * after the first frame); else the cart keeps no card, at once.
+   */
+  private openCards(): (() => Promise<void>) | undefined {
+    const store = this.dinexSetup.serviceStore.store;
+    const hasCardOnline = this.dinexSetup.servicePaymentTypes.getPaymentTypes().some((t) => t.slug === "card_online");
+    if (store?.rememberBankingCard === true && hasCardOnline) return () => this.loadCards();
+    this.cart.bankingCardId = undefined;
+    return undefined;
   }
 
   /** Loads the saved cards where the store remembers them; else the cart keeps no card. */

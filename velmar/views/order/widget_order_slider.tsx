@@ -11,6 +11,7 @@ import { AppTranslates } from "../../app/app_translates";
 import { priceNumber } from "../../app/libs/extensions/catalogue_texts";
 import { cssColor } from "../widgets/designed/kit_style";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
+import { afterNextFrame } from "./after_next_frame";
 import { orderLook } from "./order_style";
 
 /** The points are written into the cart this long after the last movement. */
@@ -120,11 +121,21 @@ export function WidgetOrderSlider({ setup }: { setup: DinexSetup }): ReactNode {
   const started = useRef(false);
   useEffect(() => {
     state.isDisposed = false;
-    if (!started.current) {
+    // The customer is asked for once the frame that first draws the block is on the screen, after the
+    // calls the checkout's opening sends then.
+    let cancel: (() => void) | undefined;
+    if (!started.current && state.customer === undefined) {
+      cancel = afterNextFrame(() => {
+        started.current = true;
+        void state.loadCustomer();
+      });
+    } else {
       started.current = true;
-      if (state.customer === undefined) void state.loadCustomer();
     }
-    return () => state.dispose();
+    return () => {
+      cancel?.();
+      state.dispose();
+    };
   }, [state]);
   useBusEvent(setup.eventBus, EventCartChanged, () => state.onCartChanged());
   const max = state.getMaxPoints();
