@@ -340,6 +340,27 @@ describe("placing the order", () => {
     state.unmount();
   });
 
+  it("the order is reported once the success page is drawn, before the cart is cleared", async () => {
+    await draftAtFirstSlot();
+    const state = mountedState();
+    const reports: { drawn: boolean; items: number }[] = [];
+    const current = di.get(ServiceVelmarCurrentOrders);
+    const report = current._notifyServerAboutNewOrder.bind(current);
+    vi.spyOn(current, "_notifyServerAboutNewOrder").mockImplementation((...args) => {
+      reports.push({
+        drawn: document.querySelector('[data-route-name="ScreenSuccessPage"]') !== null,
+        items: setup.serviceCart.cart.items.length,
+      });
+      report(...args);
+    });
+    await state.onTapOrder();
+    expect(reports).toHaveLength(1);
+    expect(reports[0]!.drawn).toBe(true);
+    expect(reports[0]!.items).toBeGreaterThan(0);
+    expect(setup.serviceCart.cart.items).toEqual([]);
+    state.unmount();
+  });
+
   it("the success page is made in a task after the one that handled the checkout's answer", async () => {
     await draftAtFirstSlot();
     const state = mountedState();
