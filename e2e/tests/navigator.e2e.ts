@@ -159,8 +159,10 @@ void test("the progress view covers everything and takes the back action itself"
       ].every(([x, y]) => document.elementFromPoint(x, y)?.closest("[role=progressbar]") !== null),
     );
     assert.ok(covered, "every corner of the screen is under the progress view");
-    const app = top(page, "fade 1");
-    await app.getByRole("button", { name: "tap" }).click({ force: true });
+    // The app under the view is left out of the accessibility tree: its controls are found among hidden ones.
+    const app = page.getByRole("region", { name: "fade 1", exact: true, includeHidden: true });
+    const tap = app.getByRole("button", { name: "tap", includeHidden: true });
+    await tap.click({ force: true });
     assert.equal(await app.getByLabel("taps").innerText(), "0", "taps do not reach the app");
 
     // Nor can the keyboard or the app's own calls reach it: the focus stays off the app.
@@ -174,7 +176,7 @@ void test("the progress view covers everything and takes the back action itself"
       await page.keyboard.press(key);
       assert.equal(await isFocusInApp(), false, `the focus stays off the app after ${key}`);
     }
-    await app.getByRole("button", { name: "tap" }).evaluate((button) => (button as HTMLElement).focus());
+    await tap.evaluate((button) => (button as HTMLElement).focus());
     assert.equal(await isFocusInApp(), false, "the app's buttons cannot take the focus");
     await page.keyboard.press("Enter");
     assert.equal(await app.getByLabel("taps").innerText(), "0", "keys do not reach the app");

@@ -6,6 +6,7 @@ import { ScreenState } from "../../libs/screen_state/screen_state";
 import { useScreenState } from "../../libs/screen_state/use_screen_state";
 import { WrapperAppEvents, WrapperAppEventsNone } from "../../wrappers/wrapper_app_events";
 import { ToolsNavigator } from "../tools_navigator";
+import { ToolsProgressIndicatorRoute } from "../tools_progress_indicator";
 import { Navigator } from "./navigator";
 import { NavigatorKey } from "./navigator_key";
 import { DialogRoute, ModalBottomSheetRoute } from "./route";
@@ -335,6 +336,51 @@ describe("Navigator holds the redraws of covered pages", () => {
     act(() => void key.currentState!.push(new DialogRoute(() => <p>box</p>)));
     expect(homeRoute.hasAttribute("inert")).toBe(true);
     expect(homeRoute.querySelector("[data-navigator-shield]")).toBeNull();
+  });
+
+  it("a page under a progress view stays drawn and out of reach without turning inert", async () => {
+    vi.useFakeTimers();
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={<Counter label="home" />} />);
+    const button = screen.getByText("home 0");
+    const homeRoute = button.closest("[data-route-name]") as HTMLElement;
+    button.focus();
+    const progress = new ToolsProgressIndicatorRoute(
+      () => <p>wait</p>,
+      () => {},
+    );
+    act(() => void key.currentState!.push(progress));
+    // Inert is inherited: turning it on and off would restyle the whole page under the view twice.
+    expect(homeRoute.hasAttribute("inert")).toBe(false);
+    expect(homeRoute.style.visibility).toBe("");
+    expect(homeRoute.getAttribute("aria-hidden")).toBe("true");
+    expect(document.activeElement).not.toBe(button);
+    // Neither the keyboard nor a call can put the focus back on it.
+    act(() => button.focus());
+    expect(document.activeElement).not.toBe(button);
+    // Settled under the view, it is still drawn and still out of reach.
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(homeRoute.style.visibility).toBe("");
+    expect(homeRoute.getAttribute("aria-hidden")).toBe("true");
+    act(() => button.focus());
+    expect(document.activeElement).not.toBe(button);
+
+    act(() => key.currentState!.removeRoute(progress));
+    expect(homeRoute.hasAttribute("aria-hidden")).toBe(false);
+    act(() => button.focus());
+    expect(document.activeElement).toBe(button);
+    // Under a dialog pushed over the view, the page is inert again.
+    act(
+      () =>
+        void key.currentState!.push(
+          new ToolsProgressIndicatorRoute(
+            () => <p>wait</p>,
+            () => {},
+          ),
+        ),
+    );
+    act(() => void key.currentState!.push(new DialogRoute(() => <p>box</p>)));
+    expect(homeRoute.hasAttribute("inert")).toBe(true);
   });
 
   it("a navigator inside a covered page holds its own pages too", () => {

@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  type FocusEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
@@ -104,6 +105,8 @@ export function Navigator(props: NavigatorProps): ReactNode {
     // Only pages sliding in above it: it is about to be hidden (and then made inert with it).
     const isBeingCovered =
       !isHidden && above.length > 0 && above.every((page) => page.opaque && page.phase === "entering");
+    // Only progress views above it: it stays drawn under their tone for as long as they are up.
+    const isUnderProgress = !isHidden && above.length > 0 && above.every((page) => page.kind === "progress");
     return (
       <RouteView
         key={route.id}
@@ -112,6 +115,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
         page={route === homeRoute.current ? home : route.buildPage()}
         isHidden={isHidden}
         isBeingCovered={isBeingCovered}
+        isUnderProgress={isUnderProgress}
         isTop={route === top}
         canSwipeBack={route === top && live.length > 1}
       />
@@ -134,11 +138,22 @@ interface RouteViewProps {
   isHidden: boolean;
   /** Covered only by pages still sliding in: not hidden yet. */
   isBeingCovered: boolean;
+  /** Covered only by progress views: drawn, but out of reach. */
+  isUnderProgress: boolean;
   isTop: boolean;
   canSwipeBack: boolean;
 }
 
-function RouteView({ route, state, page, isHidden, isBeingCovered, isTop, canSwipeBack }: RouteViewProps): ReactNode {
+function RouteView({
+  route,
+  state,
+  page,
+  isHidden,
+  isBeingCovered,
+  isUnderProgress,
+  isTop,
+  canSwipeBack,
+}: RouteViewProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const swipe = useBackSwipe(route, state, ref);
   // A navigator inside a covered page holds its own screens too.
@@ -153,10 +168,17 @@ function RouteView({ route, state, page, isHidden, isBeingCovered, isTop, canSwi
   // that same frame, and a control that sets `pointer-events: auto` for itself (bars' buttons, toasts)
   // would still take taps through it.
   const isOutOfReach = !isTop && isBeingCovered && !isExiting;
+  // Under a progress view the page stays drawn, dimmed by its tone, and making it inert would restyle
+  // every element of it both when the view comes up and when it goes, in the frames the requests'
+  // answers wait behind. It is kept out of reach without anything inherited changing: the view's surface
+  // above takes every tap, the accessibility tree leaves it out, and the focus cannot stay on it (a
+  // control that takes it, by the keyboard or by a call, loses it at once).
+  const isHeldOff = !isTop && isUnderProgress && !isExiting;
+  const isUnreachable = isOutOfReach || isHeldOff;
   useLayoutEffect(() => {
     const focused = document.activeElement;
-    if (isOutOfReach && focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
-  }, [isOutOfReach]);
+    if (isUnreachable && focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
+  }, [isUnreachable]);
   const className = [
     styles.route,
     styles[route.kind],
@@ -201,8 +223,9 @@ function RouteView({ route, state, page, isHidden, isBeingCovered, isTop, canSwi
           ref={ref}
           className={className}
           style={style}
-          inert={(!isTop && !isOutOfReach) || isExiting}
-          aria-hidden={isHidden || isOutOfReach || undefined}
+          inert={(!isTop && !isUnreachable) || isExiting}
+          aria-hidden={isHidden || isUnreachable || undefined}
+          onFocusCapture={isHeldOff ? loseFocus : undefined}
           data-route-name={route.name}
           data-route-phase={route.phase}
         >
@@ -221,6 +244,12 @@ function RouteView({ route, state, page, isHidden, isBeingCovered, isTop, canSwi
       </RedrawGateContext.Provider>
     </RouteContext.Provider>
   );
+}
+
+/** A control of a page held off by a progress view gives the focus back as soon as it takes it. */
+function loseFocus(event: FocusEvent): void {
+  const target = event.target;
+  if (target instanceof HTMLElement || target instanceof SVGElement) target.blur();
 }
 
 interface Drag {

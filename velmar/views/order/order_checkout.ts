@@ -490,10 +490,10 @@ async function successPage(host: CheckoutHost, order: Order): Promise<ReactEleme
 
 /**
  * Reports the order, clears the cart, settles points and gifts and opens the success page. The page is
- * made first and goes on the stack just before the cart is cleared: the screens it covers then keep
- * their redraws of the emptied cart and the new order until they are uncovered, instead of drawing them
- * before the page can show. The clearing waits for the task after the page's first drawing, so that the
- * two do not make one long task.
+ * made first and goes on the stack just before the order is reported and the cart cleared: the screens
+ * it covers then keep their redraws of the emptied cart and the new order until they are uncovered,
+ * instead of drawing them before the page can show. The report and the clearing wait for the task after
+ * the page's first drawing, so that they do not make one long task with it.
  */
 export async function finishOrder(host: CheckoutHost, order: Order): Promise<void> {
   const setup = host.dinexSetup;
@@ -515,7 +515,6 @@ export async function finishOrder(host: CheckoutHost, order: Order): Promise<voi
   const department = getDepartment(setup);
   const orders = di.get(ServiceDinexOrders);
   if (order.isWaitForPayment) await orders.saveOrder(order.copyWith({ status: "sent" }), setup);
-  di.get(ServiceVelmarCurrentOrders)._notifyServerAboutNewOrder(department?.id ?? "", order, setup.url);
   const codes: string[] = [];
   for (const item of order.items) {
     const value = item.customAttributes["promocode"];
@@ -530,10 +529,12 @@ export async function finishOrder(host: CheckoutHost, order: Order): Promise<voi
       .get(ToolsNavigator)
       .push(context, page)
       .then(() => host.setState());
-    // The page's first drawing is a task of its own: the cart's clearing and what it sets off (its
-    // storage write, its listeners, the requests they send) come in the next one, not in the same.
+    // The page's first drawing is a task of its own: the order's report and the cart's clearing with
+    // what it sets off (its storage write, its listeners, the requests they send) come in the next one,
+    // not in the same; the report still goes out before the clearing's requests.
     await nextTask();
   }
+  di.get(ServiceVelmarCurrentOrders)._notifyServerAboutNewOrder(department?.id ?? "", order, setup.url);
   setup.serviceCart.clear();
   if (held > 0) {
     appData.blockedPoints = 0;

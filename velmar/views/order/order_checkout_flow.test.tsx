@@ -340,6 +340,66 @@ describe("placing the order", () => {
     state.unmount();
   });
 
+  it("during the run, the sync's start draws the order button alone; the whole checkout draws the answer", async () => {
+    await draftAtFirstSlot();
+    const state = mountedState();
+    // The opening's own requests (the store's root, the cards) are answered before the tap.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const drawn: string[] = [];
+    const sync = () => setup.serviceCart.cart.syncState;
+    const stopPage = state.subscribe(() => drawn.push(`checkout ${sync()}`));
+    const stopButton = state.orderButtonNotice.subscribe(() => drawn.push(`button ${sync()}`));
+    await state.onTapOrder();
+    stopPage();
+    stopButton();
+    expect(bed.stubs!.names()).toContain("ScreenSuccessPage");
+    // The recount is the button's: nothing else of the checkout changes when the sync starts.
+    expect(drawn[0]).toBe(`button ${CartSyncState.inProgress}`);
+    expect(drawn).not.toContain(`checkout ${CartSyncState.inProgress}`);
+    // The answer's cart is drawn whole.
+    expect(drawn.indexOf(`checkout ${CartSyncState.synced}`)).toBeGreaterThan(0);
+    state.unmount();
+  });
+
+  it("a run that ends while its sync goes on draws the whole checkout", async () => {
+    await draftAtFirstSlot();
+    // The draft is answered not checked in yet: the run ends, the sync goes on with the poll.
+    await control("/__control/drafts", { unchecked_reads: 1 });
+    const state = mountedState();
+    const drawn: string[] = [];
+    const sync = () => setup.serviceCart.cart.syncState;
+    const stopPage = state.subscribe(() => drawn.push(`checkout ${sync()}`));
+    const stopButton = state.orderButtonNotice.subscribe(() => drawn.push(`button ${sync()}`));
+    await state.onTapOrder();
+    stopPage();
+    stopButton();
+    expect(state.isCheckoutAfterSync).toBe(true);
+    expect(drawn[0]).toBe(`button ${CartSyncState.inProgress}`);
+    expect(drawn.at(-1)).toBe(`checkout ${CartSyncState.inProgress}`);
+    state.unmount();
+  });
+
+  it("the order is reported once the success page is drawn, before the cart is cleared", async () => {
+    await draftAtFirstSlot();
+    const state = mountedState();
+    const reports: { drawn: boolean; items: number }[] = [];
+    const current = di.get(ServiceVelmarCurrentOrders);
+    const report = current._notifyServerAboutNewOrder.bind(current);
+    vi.spyOn(current, "_notifyServerAboutNewOrder").mockImplementation((...args) => {
+      reports.push({
+        drawn: document.querySelector('[data-route-name="ScreenSuccessPage"]') !== null,
+        items: setup.serviceCart.cart.items.length,
+      });
+      report(...args);
+    });
+    await state.onTapOrder();
+    expect(reports).toHaveLength(1);
+    expect(reports[0]!.drawn).toBe(true);
+    expect(reports[0]!.items).toBeGreaterThan(0);
+    expect(setup.serviceCart.cart.items).toEqual([]);
+    state.unmount();
+  });
+
   it("the success page is made in a task after the one that handled the checkout's answer", async () => {
     await draftAtFirstSlot();
     const state = mountedState();

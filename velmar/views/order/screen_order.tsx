@@ -7,7 +7,7 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useMaybeNavigator, useRouteAware } from "@velmar/support/tools/navigator/index";
-import type { ReactNode } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 
 import { routeObserver } from "../../app/app_route_observer";
 import { AppTranslates } from "../../app/app_translates";
@@ -55,6 +55,21 @@ function ChangeForToast({ isShown, onClose }: { isShown: boolean; onClose: () =>
         gap={12}
       />
     </div>
+  );
+}
+
+/** The order button; it also draws on its own when only what it shows of the cart changed. */
+function OrderButton({ state, setup }: { state: ScreenOrderState; setup: ScreenOrderProps["setup"] }): ReactNode {
+  const notice = state.orderButtonNotice;
+  useSyncExternalStore(notice.subscribe, notice.getVersion, notice.getVersion);
+  return (
+    <WidgetCartButton
+      setup={setup}
+      text={AppTranslates.orderButton.toUpperCaseIfDefault()}
+      isCheckPlannedTimes
+      isCheckPaymentType
+      onTap={() => state.onTapOrder()}
+    />
   );
 }
 
@@ -144,13 +159,7 @@ export function ScreenOrder(props: ScreenOrderProps): ReactNode {
               />
             </div>
           )}
-          <WidgetCartButton
-            setup={setup}
-            text={AppTranslates.orderButton.toUpperCaseIfDefault()}
-            isCheckPlannedTimes
-            isCheckPaymentType
-            onTap={() => state.onTapOrder()}
-          />
+          <OrderButton state={state} setup={setup} />
           <div style={{ height: 40 }} />
         </section>
       </main>

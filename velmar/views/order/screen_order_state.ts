@@ -18,6 +18,7 @@ import { di } from "@velmar/support/container/service_container";
 import { logD, logE, logI, logT, logW } from "@velmar/support/libs/logger/logger_extension";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
+import { ChangeNotifier } from "@velmar/support/libs/screen_state/index";
 import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
 import type { NavigatorContextRef } from "@velmar/support/tools/tools_navigator";
 import type { ProgressKey } from "@velmar/support/tools/tools_progress_indicator";
@@ -100,6 +101,13 @@ function loadSuccessPage(): void {
   void loadScreenSuccessPage().catch(() => undefined);
 }
 
+/** The order button's own redraw notices. */
+export class OrderButtonNotice extends ChangeNotifier {
+  tell(): void {
+    this.notify();
+  }
+}
+
 export class ScreenOrderState extends OrderingScreenState {
   /** One of the screen's own blocking dialogs is open. */
   isDialogShown = false;
@@ -120,6 +128,12 @@ export class ScreenOrderState extends OrderingScreenState {
   isChangeForToastShown = false;
   /** The order button's run is in progress: a second tap does nothing. */
   isOrderRunning = false;
+  /** Tells the order button alone to draw again; the rest of the checkout is not drawn with it. */
+  readonly orderButtonNotice = new OrderButtonNotice();
+  /** The order button was drawn alone since the checkout's last whole drawing. */
+  private isDrawingBehind = false;
+  /** The cart's sync state at its last change, to tell the change that starts a sync. */
+  private lastSyncState: CartSyncState | undefined = undefined;
   readonly timeController = new WidgetOrderTimeController();
   /** Made when the screen starts, released when it closes. */
   changeForController: ChangeForController | undefined = undefined;
@@ -309,6 +323,8 @@ export class ScreenOrderState extends OrderingScreenState {
 
   onCartChanged(): void {
     const state = this.cart.cart.syncState;
+    const isSyncStart = state === CartSyncState.inProgress && this.lastSyncState !== CartSyncState.inProgress;
+    this.lastSyncState = state;
     if (state === CartSyncState.inProgress) {
       if (this.mounted && this.isVisible) void this.showProgressWhileSyncing();
     } else if (state === CartSyncState.synced) {
@@ -327,17 +343,37 @@ export class ScreenOrderState extends OrderingScreenState {
     ) {
       this.timeController.clear();
     }
-    this.redrawOnCartChange();
+    this.redrawOnCartChange(isSyncStart);
   }
 
   /**
    * The checkout draws the cart's change at once, but while the order button's run is under way it draws
    * it in the next task: the draft's or the checkout's request that the change came with leaves first,
-   * and the checkout draws under the progress view while the answer is on its way.
+   * and the checkout draws under the progress view while the answer is on its way. The change that starts
+   * the run's sync changes nothing but the sync state, which only the order button shows (its recount):
+   * the button alone draws it, and the whole checkout draws again with the answer's change.
    */
-  private redrawOnCartChange(): void {
-    if (this.isOrderRunning) this.setTimeout(() => this.setState(), 0);
-    else this.setState();
+  private redrawOnCartChange(isSyncStart: boolean): void {
+    if (!this.isOrderRunning) {
+      this.redraw();
+    } else if (isSyncStart) {
+      this.setTimeout(() => {
+        if (!this.isOrderRunning) {
+          this.redraw();
+          return;
+        }
+        this.isDrawingBehind = true;
+        this.orderButtonNotice.tell();
+      }, 0);
+    } else {
+      this.setTimeout(() => this.redraw(), 0);
+    }
+  }
+
+  /** The whole checkout draws again. */
+  private redraw(): void {
+    this.isDrawingBehind = false;
+    this.setState();
   }
 
   private async showProgressWhileSyncing(): Promise<void> {
@@ -575,6 +611,8 @@ export class ScreenOrderState extends OrderingScreenState {
       await this.runOrder();
     } finally {
       this.isOrderRunning = false;
+      // A run that ended before its sync's answer was drawn: the whole checkout catches up.
+      if (this.isDrawingBehind) this.redraw();
     }
   }
 
