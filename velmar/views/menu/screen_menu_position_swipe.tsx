@@ -380,3 +380,6 @@ export function ScreenMenuPositionSwipe(props: ScreenMenuPositionSwipeProps): Re
     );
 }
 ScreenMenuPositionSwipe.routeName = "ScreenMenuPositionSwipe";
+// Its first drawing is the page in view with its footer and app bar, some 200 elements: built within the
+// push's task it held the main thread for 40-70 ms at the opening tap.
+ScreenMenuPositionSwipe.isBuiltInBackground = true;
