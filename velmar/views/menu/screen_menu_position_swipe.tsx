@@ -359,6 +359,7 @@ export function ScreenMenuPositionSwipe(props: ScreenMenuPositionSwipeProps): Re
                 forPoints={props.forPoints}
                 onHeight={onBody.height}
                 onUpdate={onBody.update}
+                isOpening={page === state.initialPage}
               />
             );
           }}
@@ -380,6 +381,3 @@ export function ScreenMenuPositionSwipe(props: ScreenMenuPositionSwipeProps): Re
     );
 }
 ScreenMenuPositionSwipe.routeName = "ScreenMenuPositionSwipe";
-// Its first drawing is the page in view with its footer and app bar, some 200 elements: built within the
-// push's task it held the main thread for 40-70 ms at the opening tap.
-ScreenMenuPositionSwipe.isBuiltInBackground = true;
