@@ -282,7 +282,8 @@ describe("Navigator builds a page in the background when its screen asks for it"
     ["a page that asks for it is built after the push's task", <Heavy key="h" />, "heavy page", false],
   ])("%s", async (_case, page, text, isDrawnInTask) => {
     const key = new NavigatorKey();
-    const { unmount } = render(<Navigator navigatorKey={key} home={<button>home</button>} />);
+    const onHomeTap = vi.fn();
+    const { unmount } = render(<Navigator navigatorKey={key} home={<button onClick={onHomeTap}>home</button>} />);
     await afterTask();
     const home = screen.getByText("home").closest("[data-route-name]") as HTMLElement;
     void new ToolsNavigator().pushCupertino(key, page);
@@ -290,8 +291,13 @@ describe("Navigator builds a page in the background when its screen asks for it"
     await Promise.resolve();
     await Promise.resolve();
     expect(screen.queryByText(text) !== null).toBe(isDrawnInTask);
-    // Until the page is drawn the page below stays as it was, in reach; from then on it is covered.
+    // Until the page is drawn the page below stays as it was, but a tap on it is dropped; from then on
+    // it is covered.
     expect(home.hasAttribute("aria-hidden")).toBe(isDrawnInTask);
+    if (!isDrawnInTask) {
+      screen.getByText("home").click();
+      expect(onHomeTap).not.toHaveBeenCalled();
+    }
     expect(route.phase).toBe("entering");
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(home.getAttribute("aria-hidden")).toBe("true");
@@ -300,6 +306,11 @@ describe("Navigator builds a page in the background when its screen asks for it"
     const drawnAt = performance.now();
     await waitFor(() => expect(route.phase).toBe("idle"), { timeout: 1000, interval: 5 });
     expect(performance.now() - drawnAt).toBeGreaterThanOrEqual(250);
+    // Settled, the page below takes taps again once it is uncovered.
+    key.currentState!.pop();
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 1000 });
+    screen.getByText("home").click();
+    expect(onHomeTap).toHaveBeenCalledOnce();
     unmount();
   });
 });

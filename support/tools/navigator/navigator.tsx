@@ -76,6 +76,21 @@ export function Navigator(props: NavigatorProps): ReactNode {
     build();
     return state.subscribe(build);
   }, [state]);
+  // Until that page is drawn the pages below it are still on screen without its shield: a tap on them
+  // is dropped, as it would land on the page being built (listened for on the stack's own element,
+  // which restyles nothing).
+  const stackElement = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = stackElement.current;
+    if (element === null) return;
+    const dropWhileBuilding = (event: Event) => {
+      if (!state.hasBackgroundBuild) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener("click", dropWhileBuilding, true);
+    return () => element.removeEventListener("click", dropWhileBuilding, true);
+  }, [state]);
 
   useLayoutEffect(() => {
     navigatorKey?.attach(state);
@@ -130,7 +145,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
   });
   const stack = (
     <NavigatorContext.Provider value={state}>
-      <div className={styles.navigator} data-navigator-idle={state.isIdle ? "true" : "false"}>
+      <div ref={stackElement} className={styles.navigator} data-navigator-idle={state.isIdle ? "true" : "false"}>
         {views}
       </div>
     </NavigatorContext.Provider>
