@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode, useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ScreenState } from "../../libs/screen_state/screen_state";
 import { useScreenState } from "../../libs/screen_state/use_screen_state";
@@ -254,6 +254,65 @@ describe("Navigator transitions", () => {
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(route.phase).toBe("gesture");
+  });
+});
+
+describe("Navigator builds a page in the background when its screen asks for it", () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let wasActEnvironment: boolean | undefined;
+  beforeEach(() => {
+    // React's own scheduling is what is looked at: no act() to flush it.
+    wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+  });
+
+  function Plain() {
+    return <p>plain page</p>;
+  }
+  function Heavy() {
+    return <p>heavy page</p>;
+  }
+  Heavy.isBuiltInBackground = true;
+  const afterTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ["a plain page is drawn within the push's own task", <Plain key="p" />, "plain page", true],
+    ["a page that asks for it is built after the push's task", <Heavy key="h" />, "heavy page", false],
+  ])("%s", async (_case, page, text, isDrawnInTask) => {
+    const key = new NavigatorKey();
+    const onHomeTap = vi.fn();
+    const { unmount } = render(<Navigator navigatorKey={key} home={<button onClick={onHomeTap}>home</button>} />);
+    await afterTask();
+    const home = screen.getByText("home").closest("[data-route-name]") as HTMLElement;
+    void new ToolsNavigator().pushCupertino(key, page);
+    const route = key.currentState!.top!;
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(screen.queryByText(text) !== null).toBe(isDrawnInTask);
+    // Until the page is drawn the page below stays as it was, but a tap on it is dropped; from then on
+    // it is covered.
+    expect(home.hasAttribute("aria-hidden")).toBe(isDrawnInTask);
+    if (!isDrawnInTask) {
+      screen.getByText("home").click();
+      expect(onHomeTap).not.toHaveBeenCalled();
+    }
+    expect(route.phase).toBe("entering");
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(home.getAttribute("aria-hidden")).toBe("true");
+    expect(home.querySelector("[data-navigator-shield]")).not.toBeNull();
+    // It settles one transition after it was drawn.
+    const drawnAt = performance.now();
+    await waitFor(() => expect(route.phase).toBe("idle"), { timeout: 1000, interval: 5 });
+    expect(performance.now() - drawnAt).toBeGreaterThanOrEqual(250);
+    // Settled, the page below takes taps again once it is uncovered.
+    key.currentState!.pop();
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 1000 });
+    screen.getByText("home").click();
+    expect(onHomeTap).toHaveBeenCalledOnce();
+    unmount();
   });
 });
 

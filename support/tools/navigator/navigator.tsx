@@ -4,6 +4,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -65,7 +66,32 @@ export function Navigator(props: NavigatorProps): ReactNode {
     () => new NavigatorState({ observers, parent, initialRoute: new FadeRoute(null, { name: homeRouteName }) }),
   );
   const homeRoute = useRef<Route | undefined>(state.entries[0]);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useSyncExternalStore(state.subscribe, state.getDrawVersion, state.getDrawVersion);
+  // A page pushed to be built in the background is built as a transition: React builds it in slices
+  // between frames (the elements too), and only the commit that puts it on screen is one task.
+  const [, setBackgroundBuilds] = useState(0);
+  useEffect(() => {
+    const build = () => {
+      if (state.hasBackgroundBuild) startTransition(() => setBackgroundBuilds((count) => count + 1));
+    };
+    build();
+    return state.subscribe(build);
+  }, [state]);
+  // Until that page is drawn the pages below it are still on screen without its shield: a tap on them
+  // is dropped, as it would land on the page being built (listened for on the stack's own element,
+  // which restyles nothing).
+  const stackElement = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = stackElement.current;
+    if (element === null) return;
+    const dropWhileBuilding = (event: Event) => {
+      if (!state.hasBackgroundBuild) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    element.addEventListener("click", dropWhileBuilding, true);
+    return () => element.removeEventListener("click", dropWhileBuilding, true);
+  }, [state]);
 
   useLayoutEffect(() => {
     navigatorKey?.attach(state);
@@ -123,7 +149,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
   });
   const stack = (
     <NavigatorContext.Provider value={state}>
-      <div className={styles.navigator} data-navigator-idle={state.isIdle ? "true" : "false"}>
+      <div ref={stackElement} className={styles.navigator} data-navigator-idle={state.isIdle ? "true" : "false"}>
         {views}
       </div>
     </NavigatorContext.Provider>
@@ -160,6 +186,8 @@ function RouteView({
   const outerGate = useContext(RedrawGateContext);
   const gate = useMemo(() => eitherGate(route.redrawHold, outerGate), [route, outerGate]);
   const isExiting = route.phase === "exiting";
+  // Its enter transition runs from here on (a page built in the background waits for this).
+  useLayoutEffect(() => state.didDraw(route), [state, route]);
   // A covered page is inert. While the page above still slides in, it is only out of reach of taps, focus
   // and the accessibility tree: making a whole visible page inert restyles every element of it in the
   // frame that draws the new page. It turns inert together with being left out of drawing, which costs

@@ -54,6 +54,41 @@ describe("NavigatorState", () => {
     expect(route.isCurrent).toBe(true);
   });
 
+  it("a page built in the background is on the stack at once and starts entering when it is drawn", async () => {
+    const observer = new RouteObserver();
+    const state = navigator([observer]);
+    const covered = page("a");
+    void state.push(covered);
+    await vi.advanceTimersByTimeAsync(300);
+    const aware: RouteAware = { didPushNext: vi.fn() };
+    observer.subscribe(aware, covered);
+    const version = state.getDrawVersion();
+    const route = new CupertinoPageRoute(null, { name: "b" });
+    route.isBuiltInBackground = true;
+    void state.push(route);
+    // Everything but the drawing happens at the push: the stack, the observers, the covered page's hold.
+    expect(route.isCurrent).toBe(true);
+    expect(aware.didPushNext).toHaveBeenCalledOnce();
+    expect(covered.redrawHold.isHeld).toBe(true);
+    expect(state.getDrawVersion()).toBe(version);
+    expect(state.hasBackgroundBuild).toBe(true);
+    // Its slide has not begun while it is not drawn, however long the building takes.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(route.phase).toBe("entering");
+    expect(state.isIdle).toBe(false);
+
+    state.didDraw(route);
+    expect(state.hasBackgroundBuild).toBe(false);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(route.phase).toBe("entering");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(route.phase).toBe("idle");
+    expect(state.getDrawVersion()).toBe(version + 1);
+    // A second drawing (a remount) starts nothing again.
+    state.didDraw(route);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("replaces the top route and settles the old one", async () => {
     const state = navigator();
     const old = state.push(page("a"));

@@ -28,6 +28,8 @@ export class NavigatorState extends ChangeNotifier {
   readonly parent: NavigatorState | undefined;
   private entryList: Route[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Changes with every change the view draws at once: all but a push of a page built in the background. */
+  private drawVersion = 0;
 
   constructor(options: NavigatorStateOptions = {}) {
     super();
@@ -70,7 +72,7 @@ export class NavigatorState extends ChangeNotifier {
   push<T>(route: Route<T>): Promise<T | undefined> {
     const previous = this.top;
     this.insert(route);
-    this.emit();
+    this.emit({ isInBackground: route.isAwaitingDraw });
     this.tellObservers((o) => o.didPush?.(route as Route, previous));
     return route.popped;
   }
@@ -162,6 +164,21 @@ export class NavigatorState extends ChangeNotifier {
     this.emit();
   }
 
+  /** The snapshot of what the view must draw at once (`useSyncExternalStore`). */
+  getDrawVersion = (): number => this.drawVersion;
+
+  /** A pushed page waits to be built in the background and drawn. */
+  get hasBackgroundBuild(): boolean {
+    return this.entryList.some((r) => r.isAwaitingDraw);
+  }
+
+  /** The view has drawn `route`: a page built in the background starts its enter transition now. */
+  didDraw(route: Route): void {
+    if (!route.isAwaitingDraw) return;
+    route.isAwaitingDraw = false;
+    if (route.phase === "entering" && this.entryList.includes(route)) this.enterLater(route);
+  }
+
   /** Stops pending transitions and drops the listeners; the view calls it when it goes away. */
   override dispose(): void {
     for (const t of this.timers) clearTimeout(t);
@@ -174,11 +191,10 @@ export class NavigatorState extends ChangeNotifier {
     this.entryList = [...this.entryList, route];
     if (route.animateIn && route.transitionMs > 0) {
       route.phase = "entering";
-      this.later(route.transitionMs, () => {
-        if (route.phase === "entering") route.phase = "idle";
-        this.dropRemoving();
-        this.emit();
-      });
+      // The enter transition runs on screen from the route's first drawing: a page built in the
+      // background is drawn some frames after its push.
+      if (route.isBuiltInBackground) route.isAwaitingDraw = true;
+      else this.enterLater(route);
     } else {
       route.phase = "idle";
       this.dropRemoving();
@@ -200,6 +216,15 @@ export class NavigatorState extends ChangeNotifier {
     this.emit();
   }
 
+  /** The route settles once its enter transition has run. */
+  private enterLater(route: Route): void {
+    this.later(route.transitionMs, () => {
+      if (route.phase === "entering") route.phase = "idle";
+      this.dropRemoving();
+      this.emit();
+    });
+  }
+
   private later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -208,7 +233,12 @@ export class NavigatorState extends ChangeNotifier {
     this.timers.add(timer);
   }
 
-  private emit(): void {
+  /**
+   * Tells the listeners of a change. A push of a page built in the background changes nothing the view
+   * must draw at once: `drawVersion` stays, and the view builds the page as a background update.
+   */
+  private emit({ isInBackground = false }: { isInBackground?: boolean } = {}): void {
+    if (!isInBackground) this.drawVersion++;
     this.updateRedrawHolds();
     this.notify();
   }

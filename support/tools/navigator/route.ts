@@ -27,6 +27,8 @@ export interface NamedScreen {
   routeName?: string;
   displayName?: string;
   name?: string;
+  /** The screen's page is built in the background before it enters (see `Route.isBuiltInBackground`). */
+  isBuiltInBackground?: boolean;
 }
 
 /** The route name of a screen element: its type's `routeName`, else its display name, else its function name. */
@@ -39,6 +41,14 @@ export function routeNameOf(screen: ReactNode): string | undefined {
     return named.routeName ?? named.displayName ?? (named.name || undefined);
   }
   return undefined;
+}
+
+/** Whether a screen element's type asks for its page to be built in the background. */
+export function isBuiltInBackgroundOf(screen: ReactNode): boolean {
+  if (typeof screen !== "object" || screen === null || !("type" in screen)) return false;
+  const type = (screen as { type: unknown }).type;
+  if (typeof type !== "function" && (typeof type !== "object" || type === null)) return false;
+  return (type as NamedScreen).isBuiltInBackground === true;
 }
 
 let nextRouteId = 1;
@@ -61,6 +71,14 @@ export abstract class Route<T = unknown> {
   navigator: NavigatorState | undefined;
   /** Held while a page above covers this route: its screens draw their changes once it is uncovered. */
   readonly redrawHold = new RedrawHold();
+  /**
+   * A push builds the page as a background update, in slices between frames, and draws it once it is
+   * built: for a page too big to build within one task without holding up the frames and taps around
+   * it. The route is on the stack at once; its enter transition starts when it is first drawn.
+   */
+  isBuiltInBackground = false;
+  /** Pushed to be built in the background and not drawn yet. */
+  isAwaitingDraw = false;
 
   readonly popped: Promise<T | undefined>;
   private resolvePopped!: (result: unknown) => void;
@@ -128,6 +146,7 @@ export class FadeRoute<T = unknown> extends PageRoute<T> {
 
   constructor(screen: ReactNode, settings?: RouteSettings) {
     super(screen, settings ?? { name: routeNameOf(screen) });
+    this.isBuiltInBackground = isBuiltInBackgroundOf(screen);
   }
 }
 
@@ -143,6 +162,7 @@ export class CupertinoPageRoute<T = unknown> extends PageRoute<T> {
 
   constructor(screen: ReactNode, settings?: RouteSettings) {
     super(screen, settings ?? { name: routeNameOf(screen) });
+    this.isBuiltInBackground = isBuiltInBackgroundOf(screen);
   }
 }
 

@@ -92,9 +92,10 @@ async function openPage(position: MenuPosition): Promise<HTMLElement> {
   await bed.show(
     <ScreenMenuPositionSwipe positions={[position]} position={position} setup={setup} swipe forPoints={false} />,
   );
+  // The body's content comes in the frame after the page's first one.
   return waitFor(() => {
     const found = document.querySelector<HTMLElement>('[data-key="ScreenMenuPositionItem"]');
-    if (found === null) throw new Error("no page body yet");
+    if (found === null || found.firstElementChild?.firstElementChild == null) throw new Error("no page body yet");
     return found;
   });
 }

@@ -95,6 +95,11 @@ export interface ScreenMenuPositionItemProps {
   forPoints: boolean;
   onHeight: (height: number) => void;
   onUpdate: () => void;
+  /**
+   * The body of the dish the page opens at: its state is made in the page's first drawing (the footer
+   * shows its working entry), its content is drawn in the frame after.
+   */
+  isOpening?: boolean;
 }
 
 function weightOf(item: MenuItem): number {
@@ -852,11 +857,28 @@ function useScrollAttachedAfterLayout(controller: ScrollController, scroller: Re
   }, [controller, scroller]);
 }
 
-/** False until the frame after the first commit has been drawn, then true (set as a background update). */
-function useIsFirstFramePainted(): boolean {
+/**
+ * False until the frame after the content's first drawing (`isDrawn` turning true) has been drawn, then
+ * true (set as a background update).
+ */
+function useIsFirstFramePainted(isDrawn: boolean): boolean {
   const [isPainted, setPainted] = useState(false);
-  useEffect(() => afterFirstPaint(() => startTransition(() => setPainted(true))), []);
+  useEffect(() => {
+    if (isDrawn) return afterFirstPaint(() => startTransition(() => setPainted(true)));
+  }, [isDrawn]);
   return isPainted;
+}
+
+/**
+ * The opening body's content waits for the page's first frame: drawn together, the app bar, the footer
+ * and the body made one frame too long for the slide's start. Other bodies draw theirs at once.
+ */
+function useIsContentShown(isOpening: boolean): boolean {
+  const [isShown, setShown] = useState(!isOpening);
+  useEffect(() => {
+    if (!isShown) return afterFirstPaint(() => setShown(true));
+  }, [isShown]);
+  return isShown;
 }
 
 /** One dish page's body. */
@@ -871,7 +893,8 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
   // the size's tap carries only the top of the page (started at once, the update would hold that first
   // frame back). Until then the earlier size's groups stay, taking no taps. A new entry of the same size
   // (a cart line taken up) is drawn at once.
-  const isPainted = useIsFirstFramePainted();
+  const isContentShown = useIsContentShown(props.isOpening === true);
+  const isPainted = useIsFirstFramePainted(isContentShown);
   const item = state.cartItems.cartItem;
   const deferredItem = useDeferredValue<CartItem | null>(isPainted ? item : null, null);
   const isShownItemCurrent = deferredItem !== null && deferredItem.menuItem.id === item.menuItem.id;
@@ -882,7 +905,7 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
   // the task that builds it.
   useLayoutEffect(() => {
     const element = content.current;
-    if (element === null) return;
+    if (element === null || !isContentShown) return;
     if (typeof ResizeObserver === "undefined") {
       onHeight.current(element.getBoundingClientRect().height);
       return;
@@ -893,7 +916,7 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [areGroupsShown]);
+  }, [areGroupsShown, isContentShown]);
   useScrollAttachedAfterLayout(props.scrollController, scroller);
   const kind = preset();
   const ordering = isPreorderEnabled();
@@ -917,62 +940,66 @@ export function ScreenMenuPositionItem(props: ScreenMenuPositionItemProps): Reac
       style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", touchAction: "pan-y" }}
     >
       <div ref={content} style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-        {kind === "modern" && buildTitleInfo(state)}
-        <span style={{ height: kind === "modern" ? 30 : 20, flex: "none" }} />
-        {buildName(state)}
-        <span style={{ height: kind === "modern" ? 30 : 10, flex: "none" }} />
-        {kind === "classic" && (
+        {isContentShown && (
           <>
-            <span style={{ height: 10, flex: "none" }} />
-            {buildSizes(state)}
-            <span style={{ height: 20, flex: "none" }} />
+            {kind === "modern" && buildTitleInfo(state)}
+            <span style={{ height: kind === "modern" ? 30 : 20, flex: "none" }} />
+            {buildName(state)}
+            <span style={{ height: kind === "modern" ? 30 : 10, flex: "none" }} />
+            {kind === "classic" && (
+              <>
+                <span style={{ height: 10, flex: "none" }} />
+                {buildSizes(state)}
+                <span style={{ height: 20, flex: "none" }} />
+              </>
+            )}
+            {kind === "modern" && buildSizes(state)}
+            {buildImage(state)}
+            <span style={{ height: kind === "modern" ? 20 : 10, flex: "none" }} />
+            <div style={{ background: lower?.toCss(), display: "flex", flexDirection: "column" }}>
+              {kind === "basic" && sizeRows(props.menuPosition).length > 0 && (
+                <>
+                  {buildSizes(state)}
+                  <span style={{ height: 10, flex: "none" }} />
+                  <div style={{ padding: "0 20px" }}>
+                    <WidgetAppDivider />
+                  </div>
+                  <span style={{ height: 10, flex: "none" }} />
+                </>
+              )}
+              <div style={{ padding: "0 20px", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+                <span style={{ height: kind === "modern" ? 20 : 10 }} />
+                {hasDescription && hasEPFC && buildInfoSwitch(state)}
+                <span style={{ height: 30 }} />
+                {state.infoShow && hasDescription && buildDescription(state, isPainted)}
+                {!state.infoShow && hasEPFC && buildEPFC(state)}
+              </div>
+              <span style={{ height: 20 }} />
+              {shownItem !== null && (
+                <WidgetModifierGroups
+                  item={shownItem}
+                  context={state.choiceContext()}
+                  isUserPresetSelected={state.isUserPresetSelected}
+                  presetSwitch={<PresetSwitch state={state} />}
+                  presetSaveButton={<PresetSaveButton state={state} />}
+                  onModifierTap={(group, option) => isShownItemCurrent && state.onModifierTap(group, option)}
+                  onTapPlusMod={(group, option) => isShownItemCurrent && state.onTapPlusMod(group, option)}
+                  onTapMinusMod={(group, option) => isShownItemCurrent && state.onTapMinusMod(group, option)}
+                />
+              )}
+              {ordering ? (
+                <span style={{ height: 170, flex: "none" }} />
+              ) : (
+                <div style={{ padding: "0 20px 18px" }}>
+                  <WidgetAppButton text={capsText(AppTranslates.preorderDisabled.toString())} isEnabled={false} />
+                </div>
+              )}
+              {ordering && props.controller.getWrongModifier() !== undefined && (
+                <span style={{ height: 40, flex: "none" }} />
+              )}
+            </div>
           </>
         )}
-        {kind === "modern" && buildSizes(state)}
-        {buildImage(state)}
-        <span style={{ height: kind === "modern" ? 20 : 10, flex: "none" }} />
-        <div style={{ background: lower?.toCss(), display: "flex", flexDirection: "column" }}>
-          {kind === "basic" && sizeRows(props.menuPosition).length > 0 && (
-            <>
-              {buildSizes(state)}
-              <span style={{ height: 10, flex: "none" }} />
-              <div style={{ padding: "0 20px" }}>
-                <WidgetAppDivider />
-              </div>
-              <span style={{ height: 10, flex: "none" }} />
-            </>
-          )}
-          <div style={{ padding: "0 20px", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-            <span style={{ height: kind === "modern" ? 20 : 10 }} />
-            {hasDescription && hasEPFC && buildInfoSwitch(state)}
-            <span style={{ height: 30 }} />
-            {state.infoShow && hasDescription && buildDescription(state, isPainted)}
-            {!state.infoShow && hasEPFC && buildEPFC(state)}
-          </div>
-          <span style={{ height: 20 }} />
-          {shownItem !== null && (
-            <WidgetModifierGroups
-              item={shownItem}
-              context={state.choiceContext()}
-              isUserPresetSelected={state.isUserPresetSelected}
-              presetSwitch={<PresetSwitch state={state} />}
-              presetSaveButton={<PresetSaveButton state={state} />}
-              onModifierTap={(group, option) => isShownItemCurrent && state.onModifierTap(group, option)}
-              onTapPlusMod={(group, option) => isShownItemCurrent && state.onTapPlusMod(group, option)}
-              onTapMinusMod={(group, option) => isShownItemCurrent && state.onTapMinusMod(group, option)}
-            />
-          )}
-          {ordering ? (
-            <span style={{ height: 170, flex: "none" }} />
-          ) : (
-            <div style={{ padding: "0 20px 18px" }}>
-              <WidgetAppButton text={capsText(AppTranslates.preorderDisabled.toString())} isEnabled={false} />
-            </div>
-          )}
-          {ordering && props.controller.getWrongModifier() !== undefined && (
-            <span style={{ height: 40, flex: "none" }} />
-          )}
-        </div>
       </div>
     </div>,
     () => state.onDebugTap(),

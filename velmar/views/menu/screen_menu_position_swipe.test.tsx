@@ -238,6 +238,40 @@ describe("the page", () => {
     expect(screen.getByRole("button", { name: "button_minus" }).getAttribute("aria-disabled")).toBeNull();
   });
 
+  it.each([
+    ["a dish being added", undefined, "1", /^390 /],
+    ["an edited line of two", 2, "2", /^780 /],
+  ])(
+    "the first frame of %s has the app bar and the footer with its entry; the body follows a frame later",
+    async (_case, editedCount, count, price) => {
+      const position = positionOf("100");
+      const cartItems =
+        editedCount === undefined
+          ? undefined
+          : new CartItems(new CartItem(position.menuItems[0]!), { count: editedCount });
+      let first: { count?: string | null; price?: string | null; title: boolean; body: boolean } | undefined;
+      const watch = new MutationObserver(() => {
+        const footer = document.querySelector('[data-key="DishPageFooter"]');
+        if (first !== undefined || footer === null) return;
+        first = {
+          count: footer.querySelector('[data-key="DishPageCount_value"]')?.textContent,
+          price: footer.querySelector('[data-key="DishPageFooter_price"]')?.textContent,
+          title: document.querySelector('[data-key="DishPageTitle"]') !== null,
+          body: document.querySelector('[data-key="ScreenMenuPositionItem"] > div > *') !== null,
+        };
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+      await bed.show(<ScreenMenuPositionSwipe {...props({ position, cartItems })} />);
+      watch.disconnect();
+      expect(first).toMatchObject({ count, title: true, body: false });
+      expect(first?.price).toMatch(price);
+      await waitFor(() =>
+        expect(document.querySelector('[data-key="ScreenMenuPositionItem"] > div > *')).not.toBeNull(),
+      );
+      expect(document.querySelector('[data-key="DishPageFooter_price"]')?.textContent).toMatch(price);
+    },
+  );
+
   it("reads Сохранить for an edited line and has no footer without ordering", async () => {
     const position = positionOf("100");
     const line = new CartItems(new CartItem(position.menuItems[0]!), { count: 2 });

@@ -359,6 +359,7 @@ export function ScreenMenuPositionSwipe(props: ScreenMenuPositionSwipeProps): Re
                 forPoints={props.forPoints}
                 onHeight={onBody.height}
                 onUpdate={onBody.update}
+                isOpening={page === state.initialPage}
               />
             );
           }}
@@ -380,3 +381,5 @@ export function ScreenMenuPositionSwipe(props: ScreenMenuPositionSwipeProps): Re
     );
 }
 ScreenMenuPositionSwipe.routeName = "ScreenMenuPositionSwipe";
+// Built within the push's task, its first drawing held the main thread for the opening tap's whole task.
+ScreenMenuPositionSwipe.isBuiltInBackground = true;
