@@ -35,6 +35,16 @@ function Counter({ label }: { label: string }) {
   return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
 }
 
+/** A navigator on a counting home whose button has the focus. */
+function homeWithFocusedButton(): { key: NavigatorKey; button: HTMLElement; homeRoute: HTMLElement } {
+  const key = new NavigatorKey();
+  render(<Navigator navigatorKey={key} home={<Counter label="home" />} />);
+  const button = screen.getByText("home 0");
+  const homeRoute = button.closest("[data-route-name]") as HTMLElement;
+  button.focus();
+  return { key, button, homeRoute };
+}
+
 describe("Navigator", () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -380,11 +390,7 @@ describe("Navigator holds the redraws of covered pages", () => {
 
   it("a page under a dialog is inert at once; a focused control on a page being covered loses the focus", async () => {
     vi.useFakeTimers();
-    const key = new NavigatorKey();
-    render(<Navigator navigatorKey={key} home={<Counter label="home" />} />);
-    const button = screen.getByText("home 0");
-    const homeRoute = button.closest("[data-route-name]") as HTMLElement;
-    button.focus();
+    const { key, button, homeRoute } = homeWithFocusedButton();
     act(() => void new ToolsNavigator().pushCupertino(key, <p>second</p>));
     expect(document.activeElement).not.toBe(button);
     await act(() => vi.advanceTimersByTimeAsync(300));
@@ -399,11 +405,7 @@ describe("Navigator holds the redraws of covered pages", () => {
 
   it("a page under a progress view stays drawn and out of reach without turning inert", async () => {
     vi.useFakeTimers();
-    const key = new NavigatorKey();
-    render(<Navigator navigatorKey={key} home={<Counter label="home" />} />);
-    const button = screen.getByText("home 0");
-    const homeRoute = button.closest("[data-route-name]") as HTMLElement;
-    button.focus();
+    const { key, button, homeRoute } = homeWithFocusedButton();
     const progress = new ToolsProgressIndicatorRoute(
       () => <p>wait</p>,
       () => {},

@@ -159,7 +159,6 @@ function cash(): void {
   setup.serviceCart.paymentMethod = setup.servicePaymentTypes.getPaymentTypeById("1")!;
 }
 
-/** A mounted state on the app navigator's context, as the view sets it. */
 /** A signed-in user's drafted cart, planned for its first slot. */
 async function draftAtFirstSlot(): Promise<void> {
   await signInOrdering();
@@ -167,11 +166,27 @@ async function draftAtFirstSlot(): Promise<void> {
   setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
 }
 
+/** A mounted state on the app navigator's context, as the view sets it. */
 function mountedState(): ScreenOrderState {
   const state = new ScreenOrderState({ setup });
   state.context = bed.navigator.key;
   state.mount();
   return state;
+}
+
+/** The draws an order tap asks for, in order: the whole checkout's or the order button's, each with the sync's state. */
+async function drawsOfOrderTap(state: ScreenOrderState): Promise<string[]> {
+  const drawn: string[] = [];
+  const sync = () => setup.serviceCart.cart.syncState;
+  const stopPage = state.subscribe(() => drawn.push(`checkout ${sync()}`));
+  const stopButton = state.orderButtonNotice.subscribe(() => drawn.push(`button ${sync()}`));
+  try {
+    await state.onTapOrder();
+  } finally {
+    stopPage();
+    stopButton();
+  }
+  return drawn;
 }
 
 function errorDialogShown(): boolean {
@@ -345,13 +360,7 @@ describe("placing the order", () => {
     const state = mountedState();
     // The opening's own requests (the store's root, the cards) are answered before the tap.
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const drawn: string[] = [];
-    const sync = () => setup.serviceCart.cart.syncState;
-    const stopPage = state.subscribe(() => drawn.push(`checkout ${sync()}`));
-    const stopButton = state.orderButtonNotice.subscribe(() => drawn.push(`button ${sync()}`));
-    await state.onTapOrder();
-    stopPage();
-    stopButton();
+    const drawn = await drawsOfOrderTap(state);
     expect(bed.stubs!.names()).toContain("ScreenSuccessPage");
     // The recount is the button's: nothing else of the checkout changes when the sync starts.
     expect(drawn[0]).toBe(`button ${CartSyncState.inProgress}`);
@@ -366,13 +375,7 @@ describe("placing the order", () => {
     // The draft is answered not checked in yet: the run ends, the sync goes on with the poll.
     await control("/__control/drafts", { unchecked_reads: 1 });
     const state = mountedState();
-    const drawn: string[] = [];
-    const sync = () => setup.serviceCart.cart.syncState;
-    const stopPage = state.subscribe(() => drawn.push(`checkout ${sync()}`));
-    const stopButton = state.orderButtonNotice.subscribe(() => drawn.push(`button ${sync()}`));
-    await state.onTapOrder();
-    stopPage();
-    stopButton();
+    const drawn = await drawsOfOrderTap(state);
     expect(state.isCheckoutAfterSync).toBe(true);
     expect(drawn[0]).toBe(`button ${CartSyncState.inProgress}`);
     expect(drawn.at(-1)).toBe(`checkout ${CartSyncState.inProgress}`);
