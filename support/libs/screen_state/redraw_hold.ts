@@ -46,3 +46,29 @@ export function eitherGate(inner: RedrawGate, outer: RedrawGate | undefined): Re
     },
   };
 }
+
+/**
+ * Calls `onChange` for each change that `subscribe` tells of while `gate` is open; changes told while it
+ * is held are drawn once, when it opens again. Gives back the unsubscribe.
+ */
+export function subscribeThroughGate(
+  gate: RedrawGate | undefined,
+  subscribe: (listener: () => void) => () => void,
+  onChange: () => void,
+): () => void {
+  if (gate === undefined) return subscribe(onChange);
+  let isPending = false;
+  const stopSource = subscribe(() => {
+    if (gate.isHeld) isPending = true;
+    else onChange();
+  });
+  const stopGate = gate.subscribe(() => {
+    if (gate.isHeld || !isPending) return;
+    isPending = false;
+    onChange();
+  });
+  return () => {
+    stopSource();
+    stopGate();
+  };
+}

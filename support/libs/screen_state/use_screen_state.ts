@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 
-import { RedrawGateContext } from "./redraw_hold";
+import { RedrawGateContext, subscribeThroughGate } from "./redraw_hold";
 import type { ScreenState } from "./screen_state";
 
 /**
@@ -18,23 +18,7 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   const state = ref.current;
   const gate = useContext(RedrawGateContext);
   const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (gate === undefined) return state.subscribe(onChange);
-      let isPending = false;
-      const stopState = state.subscribe(() => {
-        if (gate.isHeld) isPending = true;
-        else onChange();
-      });
-      const stopGate = gate.subscribe(() => {
-        if (gate.isHeld || !isPending) return;
-        isPending = false;
-        onChange();
-      });
-      return () => {
-        stopState();
-        stopGate();
-      };
-    },
+    (onChange: () => void) => subscribeThroughGate(gate, (listener) => state.subscribe(listener), onChange),
     [state, gate],
   );
   useSyncExternalStore(subscribe, state.getVersion, state.getVersion);

@@ -3,9 +3,8 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { di } from "@velmar/support/container/service_container";
-import { RedrawGateContext } from "@velmar/support/libs/screen_state/redraw_hold";
-import { useBusEvent } from "@velmar/support/libs/screen_state/use_bus_event";
-import { type CSSProperties, type ReactNode, useContext, useEffect, useReducer, useRef } from "react";
+import { RedrawGateContext, subscribeThroughGate } from "@velmar/support/libs/screen_state/redraw_hold";
+import { type CSSProperties, type ReactNode, useContext, useEffect, useReducer } from "react";
 
 import { ServiceDinexCartCash } from "../../../app/dinex/service_dinex_cart_cash";
 import { seoText } from "../../../app/tools/tools_seo";
@@ -64,19 +63,18 @@ function badgeLook(): BadgeLook {
 function useCartRedraw(setup: DinexSetup): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const gate = useContext(RedrawGateContext);
-  const isPending = useRef(false);
-  useBusEvent(setup.eventBus, EventCartChanged, () => {
-    if (gate?.isHeld === true) isPending.current = true;
-    else redraw();
-  });
+  const bus = setup.eventBus;
   useEffect(
     () =>
-      gate?.subscribe(() => {
-        if (gate.isHeld || !isPending.current) return;
-        isPending.current = false;
-        redraw();
-      }),
-    [gate],
+      subscribeThroughGate(
+        gate,
+        (listener) => {
+          const subscriber = bus.subscribe(EventCartChanged, listener);
+          return () => subscriber.unsubscribe();
+        },
+        redraw,
+      ),
+    [gate, bus],
   );
 }
 
