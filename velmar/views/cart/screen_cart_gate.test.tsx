@@ -20,7 +20,9 @@ import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { Listing } from "@velmar/dinex/src/models/menu";
+import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { di } from "@velmar/support/container/service_container";
+import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -158,6 +160,23 @@ describe("the checkout gate", () => {
     bed.navigator.closeTop();
     await run;
     expect(bed.stubs!.names()).toEqual(opened);
+  });
+
+  it("the checkout is pushed with the cart's choices as its opening settles them", async () => {
+    pickup();
+    addLine("1000", 1);
+    synced(2);
+    const root = await (await fetch(`${servers.ordering.url}/api/root`)).json();
+    setup.servicePaymentTypes.handleRootInfo(RootInfo.fromJson(root));
+    // No method yet, and a planned time that no slot admits.
+    setup.serviceCart.cart.plannedTime = DateTimeValue.local(2026, 12, 27, 15, 0);
+    state.mount();
+    const run = state.onTapOrder();
+    await waitFor(() => expect(topName()).toBe("ScreenOrder"));
+    expect(setup.serviceCart.paymentMethod?.slug).toBe("cash");
+    expect(setup.serviceCart.plannedTime).toBeUndefined();
+    bed.navigator.closeTop();
+    await run;
   });
 
   it("a pickup cart below every sum passes both sum checks", async () => {

@@ -37,6 +37,7 @@ import { AnalyticsScreen } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { prepareDateFormatsWhenIdle } from "../../app/tools/tools_date_format";
+import { checkoutStore, settleCheckoutChoices } from "../order/checkout_choices";
 import { OrderingScreenState } from "../support/ordering_screen_state";
 import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
@@ -407,11 +408,15 @@ export class ScreenCartState extends OrderingScreenState {
   }
 
   // The navigator's tools come with the cart's own code: loading them at the tap put a wait of a task
-  // between the tap and the checkout, and a frame of its own came in between.
+  // between the tap and the checkout, and a frame of its own came in between. The checkout's page is built
+  // in the background from the cart's choices that its opening settles (the planned time, the payment
+  // method and card): settled before the push, its first drawing is the whole settled checkout, and its
+  // opening builds it no second time.
   private async pushOrder(context: NavigatorContextRef): Promise<void> {
     const page: ReactElement = await di
       .get(AppScreens)
       .screenOrder({ dinexSetup: this.dinexSetup, clock: () => getNowTime() });
+    settleCheckoutChoices(this.dinexSetup, checkoutStore(this.dinexSetup, getNowTime()));
     await di.get(ToolsNavigator).pushCupertino(context, page);
   }
 

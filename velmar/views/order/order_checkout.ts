@@ -33,6 +33,7 @@ import { ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
+import { clearPlannedTimeOutOfSlots } from "./checkout_choices";
 import { DialogOrderTime } from "./dialog_order_time";
 import { DialogInvalidPlannedTime } from "./dialog_order_time_confirmations";
 import { DialogOrderTimeSlotList } from "./dialog_order_time_slot_list";
@@ -80,11 +81,7 @@ function plannedTimeIsValid(host: CheckoutHost, time: DateTimeValue): boolean {
 
 /** At opening and after a failed payment: a stored planned time that no slot admits is cleared. */
 export function initDateTime(host: CheckoutHost): void {
-  const cart = host.dinexSetup.serviceCart;
-  const planned = cart.plannedTime;
-  if (planned === undefined || cart.cart.options === undefined || plannedTimeIsValid(host, planned)) return;
-  logI("The stored planned time lies in no slot: cleared");
-  cart.plannedTime = undefined;
+  clearPlannedTimeOutOfSlots(host.dinexSetup, host.store);
 }
 
 /** After a synced state that starts no checkout: a planned time out of the new slots is proposed anew. */

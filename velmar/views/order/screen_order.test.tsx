@@ -21,6 +21,7 @@ import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_toke
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { createElement, Profiler } from "react";
@@ -29,6 +30,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppScreens } from "../../app/screens/app_screens";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { checkoutStore, settleCheckoutChoices } from "./checkout_choices";
 import { createOrderPost } from "./create_order_post";
 import { ScreenOrder } from "./screen_order";
 import { ScreenOrderState } from "./screen_order_state";
@@ -219,34 +221,80 @@ describe("the checkout screen", () => {
 });
 
 describe("the checkout's first drawing", () => {
-  // What each commit of the checkout put on the page: whether the order button was drawn, and with it
-  // the chosen method and the change-for field that the opening settles.
-  async function drawings(): Promise<{ button: boolean; chosen: boolean; changeFor: boolean }[]> {
-    const seen: { button: boolean; chosen: boolean; changeFor: boolean }[] = [];
-    const onRender = () =>
-      seen.push({
-        button: screen.queryByRole("button", { name: "Оформить заказ" }) !== null,
-        chosen: document.querySelector('[role="radio"][aria-checked="true"]') !== null,
-        changeFor: screen.queryByRole("textbox", { name: "С какой суммы подготовить сдачу?" }) !== null,
-      });
-    await bed.show(createElement(Profiler, { id: "checkout", onRender }, createElement(ScreenOrder, { setup })));
-    await screen.findByRole("button", { name: "Оформить заказ" });
-    return seen;
+  interface Drawing {
+    phase: string;
+    button: boolean;
+    chosen: boolean;
+    changeFor: boolean;
   }
-
-  it.each<[string, () => void]>([
+  // Whether the order button is on the page, and with it the chosen method and the change-for field that
+  // the opening settles.
+  const drawn = () => ({
+    button: screen.queryByRole("button", { name: "Оформить заказ" }) !== null,
+    chosen: document.querySelector('[role="radio"][aria-checked="true"]') !== null,
+    changeFor: screen.queryByRole("textbox", { name: "С какой суммы подготовить сдачу?" }) !== null,
+  });
+  const cases: [string, () => void][] = [
     ["a cart paid in cash", cash],
     ["a cart without a method, which the opening gives the first one offered", () => undefined],
-  ])("%s: drawn with the method and the change-for field from the first", async (_name, arrange) => {
-    pickup();
-    addLine("1000", 2);
-    arrange();
-    synced();
-    const seen = await drawings();
-    expect(setup.serviceCart.paymentMethod?.slug).toBe("cash");
-    const drawn = seen.filter((drawing) => drawing.button);
-    expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn[0]).toEqual({ button: true, chosen: true, changeFor: true });
+  ];
+  /** The checkout's page as the cart's continue button pushes it: with the cart's choices settled first. */
+  const page = () => {
+    settleCheckoutChoices(setup, checkoutStore(setup, new Date()));
+    return createElement(ScreenOrder, { setup });
+  };
+
+  it.each(cases)(
+    "%s: drawn once before its first frame, whole, with the method and the field",
+    async (_name, arrange) => {
+      pickup();
+      addLine("1000", 2);
+      arrange();
+      synced();
+      // The page's frames are held: what is drawn comes from the push and the opening alone.
+      vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation(() => 0);
+      // Each drawing of the checkout itself reads it once.
+      const checkoutDrawings = vi.spyOn(ScreenOrderState.prototype, "isOnlyFree", "get");
+      const seen: Drawing[] = [];
+      const onRender = (_id: string, phase: string) => seen.push({ phase, ...drawn() });
+      await bed.show(createElement(Profiler, { id: "checkout", onRender }, page()));
+      await screen.findByRole("button", { name: "Оформить заказ" });
+      expect(setup.serviceCart.paymentMethod?.slug).toBe("cash");
+      expect(seen[0]).toEqual({ phase: "mount", button: true, chosen: true, changeFor: true });
+      expect(checkoutDrawings).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  describe("built after the push's task", () => {
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    let wasActEnvironment: boolean | undefined;
+    beforeEach(() => {
+      // React's own scheduling is what is looked at: no act() to flush it.
+      wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    });
+    afterEach(() => {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+    });
+
+    it.each(cases)("%s: the cart's page stays until the whole checkout is drawn at once", async (_name, arrange) => {
+      pickup();
+      addLine("1000", 2);
+      arrange();
+      synced();
+      const checkout = () => document.querySelector('[data-route-name="ScreenOrder"]');
+      // Each change of the page, as it comes: whether the checkout's page is there, and what it holds.
+      const changes: (Omit<Drawing, "phase"> | "none")[] = [];
+      const watcher = new MutationObserver(() => changes.push(checkout() === null ? "none" : drawn()));
+      watcher.observe(document.body, { childList: true, subtree: true });
+      void di.get(ToolsNavigator).pushCupertino(bed.navigator.key, page());
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(checkout()).toBeNull();
+      await waitFor(() => expect(screen.getByRole("button", { name: "Оформить заказ" })).toBeTruthy());
+      watcher.disconnect();
+      expect(changes.find((change) => change !== "none")).toEqual({ button: true, chosen: true, changeFor: true });
+    });
   });
 });
 

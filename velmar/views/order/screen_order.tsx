@@ -7,7 +7,7 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useMaybeNavigator, useRouteAware } from "@velmar/support/tools/navigator/index";
-import { type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useLayoutEffect, useSyncExternalStore } from "react";
 
 import { routeObserver } from "../../app/app_route_observer";
 import { AppTranslates } from "../../app/app_translates";
@@ -77,16 +77,15 @@ function OrderButton({ state, setup }: { state: ScreenOrderState; setup: ScreenO
 export function ScreenOrder(props: ScreenOrderProps): ReactNode {
   useDesignConfig();
   const state = useScreenState(() => new ScreenOrderState(props));
+  // The checkout opens in the commit that first draws it, before the effects of its parts: its opening's
+  // calls go out before the ones they ask for (the points block's customer).
+  useLayoutEffect(() => state.mount(), [state]);
   state.context = useMaybeNavigator();
   useRouteAware(routeObserver, {
     didPush: () => state.didPush(),
     didPop: () => state.didPop(),
     didPopNext: () => state.didPopNext(),
   });
-  // The state's opening settles what the checkout shows (the planned time, the payment method and card,
-  // the change-for field) and draws it: the checkout is built once, with all of it, before its first
-  // frame, instead of being built without it and at once again.
-  if (!state.mounted) return null;
   const setup = props.setup;
   const cart = setup.serviceCart.cart;
   const store = setup.serviceStore.store;
@@ -175,3 +174,6 @@ export function ScreenOrder(props: ScreenOrderProps): ReactNode {
     );
 }
 ScreenOrder.routeName = "ScreenOrder";
+// Built within the push's task, the whole checkout's first drawing held the main thread for longer than a
+// tap may: React builds it in slices between frames, and the page slides in from its first drawing.
+ScreenOrder.isBuiltInBackground = true;

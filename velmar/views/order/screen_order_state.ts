@@ -11,7 +11,7 @@ import { CartSyncState, DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { DraftPlannedTime, DraftPost } from "@velmar/dinex/src/models/draft_post";
 import type { Order } from "@velmar/dinex/src/models/order";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
-import { Store } from "@velmar/dinex/src/models/store";
+import type { Store } from "@velmar/dinex/src/models/store";
 import type { Token } from "@velmar/dinex/src/models/token";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
@@ -30,10 +30,8 @@ import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import { AppTranslates } from "../../app/app_translates";
 import { sendDinexTokenToPlatform } from "../../app/dinex/dinex_refresh_token_interceptor";
 import { toStoreOffset } from "../../app/libs/extensions/order_extention";
-import { isOnlinePayment } from "../../app/libs/extensions/payment_type_extension";
 import {
   hasUnavailableItemsWithForPoints,
-  isOnlyOnlinePayment,
   isPaymentTypeAvailable,
   restorePrevDeliverySettings,
 } from "../../app/libs/extensions/service_dinex_cart_extension";
@@ -48,6 +46,13 @@ import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { afterNextFrame } from "./after_next_frame";
 import { ChangeForController } from "./change_for_controller";
+import {
+  checkoutStore,
+  checkPaymentType,
+  isCardsRemembered as isCardsRememberedBy,
+  setDefaultCard,
+  settleCheckoutChoices,
+} from "./checkout_choices";
 import { createOrderPost, isOnlyFreeLines } from "./create_order_post";
 import { DialogNotToday } from "./dialog_order_time_confirmations";
 import { showAmountDialog } from "./order_amount_dialogs";
@@ -55,7 +60,6 @@ import {
   checkoutOrder,
   checkPlannedTime,
   handleInvalidPlannedTime,
-  initDateTime,
   onResumeWhileWaitingForPayment,
 } from "./order_checkout";
 import { WidgetOrderTimeController } from "./widget_order_time_controller";
@@ -135,8 +139,11 @@ export class ScreenOrderState extends OrderingScreenState {
   /** The cart's sync state at its last change, to tell the change that starts a sync. */
   private lastSyncState: CartSyncState | undefined = undefined;
   readonly timeController = new WidgetOrderTimeController();
-  /** Made when the screen starts, released when it closes. */
-  changeForController: ChangeForController | undefined = undefined;
+  /**
+   * The change-for field's controller: made with the state, so that the checkout's first drawing holds
+   * the field, and released when the screen closes (a screen opened again makes a new one).
+   */
+  changeForController: ChangeForController | undefined;
   /** Where the summary sits, to scroll it into view; set by the view. */
   summaryElement: HTMLElement | null = null;
   /** The navigator the screen sits in; set by the view at every build. */
@@ -146,6 +153,7 @@ export class ScreenOrderState extends OrderingScreenState {
   constructor(readonly props: ScreenOrderProps) {
     super(props.setup);
     this.clock = props.clock ?? (() => getNowTime());
+    this.changeForController = new ChangeForController(props.setup);
   }
 
   private get cart() {
@@ -163,10 +171,7 @@ export class ScreenOrderState extends OrderingScreenState {
 
   /** The store settings; before they load, a store on the device's current offset. */
   get store(): Store {
-    const loaded = this.dinexSetup.serviceStore.store;
-    if (loaded !== undefined) return loaded;
-    const offsetSeconds = -new Date(this.clock().getTime()).getTimezoneOffset() * 60;
-    return Store.fromJson({ time_zone_offset: offsetSeconds });
+    return checkoutStore(this.dinexSetup, this.clock());
   }
 
   private get firstSlot(): DraftPlannedTime | undefined {
@@ -175,17 +180,25 @@ export class ScreenOrderState extends OrderingScreenState {
 
   // ---- opening ----
 
+  /**
+   * Settles the cart's choices that the checkout shows and the order sends (`settleCheckoutChoices`); true
+   * when any of them changed. The cart settles them before it pushes the checkout, so that the page's first
+   * drawing is already the settled checkout; the opening settles them again, which then changes nothing.
+   */
+  settleOpening(): boolean {
+    return settleCheckoutChoices(this.dinexSetup, this.store);
+  }
+
   protected override start(): void {
     this.disposables.add(appEvents().onResume(() => this.didChangeAppLifecycleState("resumed")));
-    this.initDateTime();
-    this.initPaymentType();
+    const isSettledNow = this.settleOpening();
     // The opening's server calls go out once the checkout's first frame is drawn, in their order (the
     // cards, the store root, the points block's customer, then a due synchronisation): sent in the task
     // that builds the checkout, they lengthened it, and the root's progress view, raised over the whole
     // app there, added its own page and a restyle of every page below it to the checkout's first frame.
-    const cards = this.openCards();
+    const isCardsRemembered = isCardsRememberedBy(this.dinexSetup);
     this.afterNextFrame(() => {
-      void cards?.();
+      if (isCardsRemembered) void this.loadCards();
       void this.updatePaymentTypes().then(() => {
         if (this.mounted) this.setState(() => this.checkPaymentType());
       });
@@ -203,7 +216,9 @@ export class ScreenOrderState extends OrderingScreenState {
     this.listenOrdering(EventMenuChanged, () => this.onMenuChanged());
     this.analytics.eCommerceReportScreen(AnalyticsScreen.order);
     this.setInterval(() => this.setState(), REDRAW_INTERVAL_MS);
-    const changeFor = new ChangeForController(this.dinexSetup);
+    // A screen opened again after its close (StrictMode's trial) makes the field's controller anew.
+    const isFieldRenewed = this.changeForController === undefined;
+    const changeFor = this.changeForController ?? new ChangeForController(this.dinexSetup);
     this.changeForController = changeFor;
     this.disposables.add(changeFor.textController.subscribe(() => this.onChangeForChanged()));
     this.disposables.add(() => {
@@ -215,8 +230,9 @@ export class ScreenOrderState extends OrderingScreenState {
     // before the order tap (the progress view's animation can take every frame while the first draft is
     // on its way), and the tap then loaded the code itself, on its own way to the success page.
     this.afterNextFrame(loadSuccessPage);
-    // The view draws the checkout once the state has opened.
-    this.setState();
+    // The view drew the checkout before the opening, with the choices the cart settled before the push: it
+    // draws again only where the opening changed what it shows.
+    if (isSettledNow || isFieldRenewed) this.setState();
   }
 
   /** `callback` in a task of its own after the next frame (see `afterNextFrame`); not once the screen has gone. */
@@ -262,11 +278,6 @@ export class ScreenOrderState extends OrderingScreenState {
   }
 
   // ---- the planned time (the time block and its dialogs fill these) ----
-
-  /** A stored planned time that no slot admits is cleared. */
-  initDateTime(): void {
-    initDateTime(this);
-  }
 
   /** After a synced state: the planned time is checked against the new slots. */
   checkPlannedTime(): void {
@@ -463,70 +474,19 @@ export class ScreenOrderState extends OrderingScreenState {
 
   // ---- payment upkeep ----
 
-  /** A stored method that no longer resolves is dropped; a cart without one takes the default. */
-  initPaymentType(): void {
-    const cart = this.cart;
-    const id = cart.cart.paymentMethodId;
-    if (id !== undefined && id !== "" && cart.paymentMethod === undefined) cart.paymentMethod = undefined;
-    if (cart.paymentMethod === undefined) cart.paymentMethod = cart.getDefaultPaymentType();
-    this.checkPaymentType();
-  }
-
   /** Keeps the cart's method among the visible ones and allowed for the cart's total. */
   checkPaymentType(): void {
-    const cart = this.cart;
-    const available = isPaymentTypeAvailable(cart, this.dinexSetup);
-    const visible = cart.getVisiblePaymentTypes();
-    if (visible.length === 0) {
-      cart.paymentMethod = undefined;
-      if (available) return;
-    } else {
-      const method = cart.paymentMethod;
-      const isVisible = method !== undefined && visible.some((type) => type.id === method.id);
-      if (isVisible && available) return;
-      // Not offered, or not allowed for this total: a replacement is chosen, or none stays.
-      cart.paymentMethod = undefined;
-    }
-    const online = visible.find((type) => isOnlinePayment(type));
-    if (online !== undefined) {
-      cart.paymentMethod = online;
-      this.setDefaultCard();
-    } else if (!isOnlyOnlinePayment(cart, this.dinexSetup)) {
-      cart.paymentMethod = visible[0];
-    }
+    checkPaymentType(this.dinexSetup);
   }
 
   /** A card id not among the saved cards is dropped; the card method takes the first saved card. */
   setDefaultCard(): void {
-    const cart = this.cart;
-    const method = cart.paymentMethod;
-    if (method === undefined) return;
-    const cards = this.dinexSetup.serviceCards.getCards();
-    const id = cart.bankingCardId;
-    if (id !== undefined && (cards.length === 0 || !cards.some((card) => card.id === id)))
-      cart.bankingCardId = undefined;
-    if (cart.bankingCardId === undefined && method.slug === "card_online" && cards.length > 0) {
-      cart.bankingCardId = cards[0]!.id;
-    }
-  }
-
-  /**
-   * The cards' part of the opening: where the store remembers cards, the load to run (the opening sends it
-   * after the first frame); else the cart keeps no card, at once.
-   */
-  private openCards(): (() => Promise<void>) | undefined {
-    const store = this.dinexSetup.serviceStore.store;
-    const hasCardOnline = this.dinexSetup.servicePaymentTypes.getPaymentTypes().some((t) => t.slug === "card_online");
-    if (store?.rememberBankingCard === true && hasCardOnline) return () => this.loadCards();
-    this.cart.bankingCardId = undefined;
-    return undefined;
+    setDefaultCard(this.dinexSetup);
   }
 
   /** Loads the saved cards where the store remembers them; else the cart keeps no card. */
   async loadCards(): Promise<void> {
-    const store = this.dinexSetup.serviceStore.store;
-    const hasCardOnline = this.dinexSetup.servicePaymentTypes.getPaymentTypes().some((t) => t.slug === "card_online");
-    if (store?.rememberBankingCard === true && hasCardOnline) {
+    if (isCardsRememberedBy(this.dinexSetup)) {
       this.setState();
       await this.dinexSetup.serviceCards.loadCards();
       this.setDefaultCard();
