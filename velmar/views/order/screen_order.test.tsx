@@ -277,7 +277,7 @@ describe("the checkout's first drawing", () => {
       actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
     });
 
-    it.each(cases)("%s: the cart's page stays until the whole checkout is drawn at once", async (_name, arrange) => {
+    it.each(cases)("%s: not drawn in the push's task, then drawn whole at once", async (_name, arrange) => {
       pickup();
       addLine("1000", 2);
       arrange();
