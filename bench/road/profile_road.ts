@@ -1,5 +1,6 @@
-// `npx tsx bench/road/profile_road.ts [--sample N]`: the road bench on an unminified build with the CPU
-// profiler on during the first sample of each timed tap (or sample N, from 0); prints the digest of each
+// `npx tsx bench/road/profile_road.ts [--sample N] [--later-day]`: the road bench on an unminified build
+// with the CPU profiler on during the first sample of each timed tap (or sample N, from 0), on the
+// later-day road with `--later-day` (see `run_road.ts`); prints the digest of each
 // (see `profileDigest`) and keeps each profile as `bench/.build/road_<phase>.cpuprofile` (DevTools'
 // Performance panel opens them).
 import { writeFile } from "node:fs/promises";
@@ -11,9 +12,11 @@ import { launchBrowser } from "../lib/browser";
 import { BUILD_DIR, buildPage, builds, REPO } from "../lib/build";
 import { profileDigest, startProfile, stopProfile } from "../lib/cpu_profile";
 import { serveFolder } from "../lib/serve";
-import { measureRoad } from "./road_bench";
+import { measureRoad, type RoadPhases } from "./road_bench";
 
-const { values: args } = parseArgs({ options: { sample: { type: "string", default: "0" } } });
+const { values: args } = parseArgs({
+  options: { sample: { type: "string", default: "0" }, "later-day": { type: "boolean", default: false } },
+});
 const outDir = `${BUILD_DIR}/app_profile_road`;
 await build({
   configFile: `${REPO}/velmar/vite.config.ts`,
@@ -24,7 +27,7 @@ await buildPage("floor");
 const floor = await serveFolder(builds.floor);
 const browser = await launchBrowser();
 try {
-  const figures = await measureRoad(browser, outDir, floor.url, {
+  const phases: RoadPhases = {
     sample: Number(args.sample) || 0,
     before: async (_phase, page) => {
       await page.evaluate(() => {
@@ -51,7 +54,8 @@ try {
       console.log(`  server calls:\n${calls.join("\n")}`);
       await writeFile(`${BUILD_DIR}/../road_${phase.replace(/ /g, "_")}.cpuprofile`, JSON.stringify(profile));
     },
-  });
+  };
+  const figures = await measureRoad(browser, outDir, floor.url, phases, { laterDay: args["later-day"] });
   console.log(JSON.stringify(figures, null, 2));
 } finally {
   await browser.close();

@@ -260,11 +260,22 @@ export interface RoadPhases {
   sample?: number;
 }
 
+/** How the road is set up beyond its default. */
+export interface RoadOptions {
+  /**
+   * The store takes no more orders today: before the order step the ordering server's slots follow the
+   * store's hours from its next day on, so that every order tap meets the later-day question (otherwise
+   * it comes only late in the store's day) and the step counts from its answer.
+   */
+  laterDay?: boolean;
+}
+
 export async function measureRoad(
   browser: Browser,
   appDir: string,
   floorUrl: string,
   phases?: RoadPhases,
+  options: RoadOptions = {},
 ): Promise<RoadFigures> {
   const traced = Math.min(SAMPLES - 1, Math.max(0, phases?.sample ?? 0));
   log("the floor page");
@@ -487,14 +498,19 @@ export async function measureRoad(
       scrolls.checkout = await takeLongestTask(page);
       log(`the drags scrolled: menu ${scrolled.menu} px, cart ${scrolled.cart} px, checkout ${scrolled.checkout} px`);
 
-      log("the order");
-      // The order button to the success page; a later-day question (late in the store's day) is
-      // answered, and the figure then counts from its answer.
+      log(options.laterDay === true ? "the order, its first slot on the store's next day" : "the order");
+      // The order button to the success page; a later-day question (late in the store's day, or on every
+      // tap with the later-day option) is answered, and the figure then counts from its answer.
+      if (options.laterDay === true) {
+        await control(`${servers.ordering.url}/__control/drafts`, { store_hours_slots: true, closed_today: true });
+      }
       const successTimes: number[] = [];
       let successTask = 0;
       const successOver = { count: 0, beyondMs: 0 };
       for (let sample = 0; sample < SAMPLES; sample++) {
-        if (sample > 0) {
+        // The checkout's slots come with the cart's last post: with the later-day slots the first sample
+        // opens the checkout afresh too.
+        if (sample > 0 || options.laterDay === true) {
           await seedCart();
           await openMenu();
           await addOneAtOnce();
@@ -517,6 +533,8 @@ export async function measureRoad(
           const ok = notToday.getByRole("button", { name: /^ok$/i });
           await ok.waitFor(LONG);
           ms = await tapToResult(ok, success, "Изменить");
+        } else if (options.laterDay === true) {
+          throw new Error("the order tap went on without the later-day question");
         }
         if (sample === traced) await phases?.after("order", page);
         successTimes.push(ms);

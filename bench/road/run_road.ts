@@ -1,6 +1,8 @@
-// `npx tsx bench/road/run_road.ts [--runs N] [--no-build] [--app DIR]`: the order road's figures alone
-// (the app and the floor page built as `npm run bench` builds them, or an earlier build of the app kept
-// in DIR), each run's table and, with more than one run, the medians of the runs.
+// `npx tsx bench/road/run_road.ts [--runs N] [--no-build] [--app DIR] [--later-day]`: the order road's
+// figures alone (the app and the floor page built as `npm run bench` builds them, or an earlier build of
+// the app kept in DIR), each run's table and, with more than one run, the medians of the runs. With
+// `--later-day` the store takes no more orders today: every order tap meets the later-day question, and
+// the order's figure counts from its answer (see `RoadOptions`).
 import { parseArgs } from "node:util";
 
 import { launchBrowser } from "../lib/browser";
@@ -14,6 +16,7 @@ const { values: args } = parseArgs({
     runs: { type: "string", default: "1" },
     "no-build": { type: "boolean", default: false },
     app: { type: "string" },
+    "later-day": { type: "boolean", default: false },
   },
 });
 const runs = Math.max(1, Number(args.runs) || 1);
@@ -28,7 +31,9 @@ try {
   }
   const all: Figure[][] = [];
   for (let run = 0; run < runs; run++) {
-    const figures = roadFigures(await measureRoad(browser, args.app ?? builds.app, floor.url));
+    const figures = roadFigures(
+      await measureRoad(browser, args.app ?? builds.app, floor.url, undefined, { laterDay: args["later-day"] }),
+    );
     all.push(figures);
     if (runs > 1) console.log(`\n[bench] road: run ${run + 1} of ${runs}`);
     console.log(figuresTable(figures));

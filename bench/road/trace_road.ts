@@ -1,5 +1,6 @@
-// `npx tsx bench/road/trace_road.ts [--app DIR] [--minify] [--sample N]`: the road bench with the browser's
-// timeline traced during the first sample of each timed tap (or sample N, from 0: a later visit). Prints,
+// `npx tsx bench/road/trace_road.ts [--app DIR] [--minify] [--sample N] [--later-day]`: the road bench with
+// the browser's timeline traced during the first sample of each timed tap (or sample N, from 0: a later
+// visit), on the later-day road with `--later-day` (see `run_road.ts`). Prints,
 // for each step, the own time of each kind of work on the page's main thread over the whole step (script,
 // style, layout, paint...), then each task over 50 ms (the longest five) with what is inside it: the CPU
 // profile shows the browser's own work only as "(program)". Without `--app` it builds the app
@@ -19,10 +20,15 @@ import {
   tasksOver,
   type TraceEvent,
 } from "../lib/trace";
-import { measureRoad } from "./road_bench";
+import { measureRoad, type RoadPhases } from "./road_bench";
 
 const { values: args } = parseArgs({
-  options: { app: { type: "string" }, minify: { type: "boolean" }, sample: { type: "string", default: "0" } },
+  options: {
+    app: { type: "string" },
+    minify: { type: "boolean" },
+    sample: { type: "string", default: "0" },
+    "later-day": { type: "boolean", default: false },
+  },
 });
 
 /** The own time of each kind of work on the main thread over the step, and its tasks. */
@@ -69,7 +75,7 @@ await buildPage("floor");
 const floor = await serveFolder(builds.floor);
 const browser = await launchBrowser();
 try {
-  const figures = await measureRoad(browser, app, floor.url, {
+  const phases: RoadPhases = {
     sample: Number(args.sample) || 0,
     before: (_phase, page) => startTrace(page),
     async after(phase, page) {
@@ -78,7 +84,8 @@ try {
       console.log(longTaskReport(phase, events, { outline: true, forced: true, rows: 18 }));
       console.log(`  tasks over 8 ms in order:\n${timeline(events)}`);
     },
-  });
+  };
+  const figures = await measureRoad(browser, app, floor.url, phases, { laterDay: args["later-day"] });
   console.log(JSON.stringify(figures, null, 2));
 } finally {
   await browser.close();

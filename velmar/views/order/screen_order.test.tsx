@@ -23,6 +23,7 @@ import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
+import { nextTask } from "@velmar/support/utils/next_task";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { createElement, Profiler } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -552,6 +553,43 @@ describe("the not-today question", () => {
     expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(await draftPosts()).toHaveLength(asks ? 0 : 1);
     if (asks) expect(ask.mock.calls[0]![0].hour).toBe(0); // 00:15 on the store's clock
+    state.unmount();
+  });
+
+  it("its Ok closes it in a task of its own: the progress view and the draft come in the next, one order", async () => {
+    // The page's scheduler ends the task where it is asked to.
+    vi.stubGlobal("scheduler", { yield: () => nextTask() });
+    setNowTimeForTests(new Date("2026-01-05T20:30:00Z"));
+    pickup();
+    addLine("1040", 1);
+    cash();
+    setup.serviceCart.changeFromAmount = 5000;
+    synced([{ from: "2026-01-05T21:15:00Z", to: "2026-01-05T22:00:00Z" }]);
+    const state = mountedState();
+    // The question closes in the task of its Ok: a message posted there is delivered once that task has
+    // ended. A second tap in that task runs no second order.
+    let closingTaskEnded: boolean | undefined;
+    const navigator = di.get(ToolsNavigator);
+    const pop = navigator.pop.bind(navigator);
+    vi.spyOn(navigator, "pop").mockImplementation((context, result) => {
+      closingTaskEnded = false;
+      void nextTask().then(() => (closingTaskEnded = true));
+      pop(context, result);
+      void state.onTapOrder();
+    });
+    // The progress views shown once the question has closed (the opening's root call shows one too).
+    const shown: boolean[] = [];
+    const show = bed.progress.show.bind(bed.progress);
+    vi.spyOn(bed.progress, "show").mockImplementation((options) => {
+      if (closingTaskEnded !== undefined) shown.push(closingTaskEnded);
+      return show(options);
+    });
+    const run = state.onTapOrder();
+    const notToday = await screen.findByRole("dialog", { name: /Заказ на/ });
+    fireEvent.click(within(notToday).getByRole("button", { name: "Ok" }));
+    await run;
+    expect(shown).toEqual([true]);
+    expect(await draftPosts()).toHaveLength(1);
     state.unmount();
   });
 

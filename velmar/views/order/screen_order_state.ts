@@ -24,6 +24,7 @@ import type { NavigatorContextRef } from "@velmar/support/tools/tools_navigator"
 import type { ProgressKey } from "@velmar/support/tools/tools_progress_indicator";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { getNowTime } from "@velmar/support/utils/clock";
+import { yieldToPage } from "@velmar/support/utils/next_task";
 import { appEvents } from "@velmar/support/wrappers/wrapper_app_events";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
@@ -611,6 +612,10 @@ export class ScreenOrderState extends OrderingScreenState {
           logI("Exit, not confirmed not today order");
           return;
         }
+        // The answer comes in the task of its Ok, whose drawing of the closing question (its sheet, the
+        // checkout below reachable again and restyled) takes a good part of it: the order goes on in a
+        // task of its own, not lengthening that one with the progress view and the draft's post.
+        await yieldToPage();
       }
     }
     // 6.
