@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { ScreenState } from "../../libs/screen_state/screen_state";
 import { useScreenState } from "../../libs/screen_state/use_screen_state";
+import { withoutActEnvironment } from "../../testing/without_act_environment";
 import { WrapperAppEvents, WrapperAppEventsNone } from "../../wrappers/wrapper_app_events";
 import { ToolsNavigator } from "../tools_navigator";
 import { ToolsProgressIndicatorRoute } from "../tools_progress_indicator";
@@ -268,16 +269,7 @@ describe("Navigator transitions", () => {
 });
 
 describe("Navigator builds a page in the background when its screen asks for it", () => {
-  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  let wasActEnvironment: boolean | undefined;
-  beforeEach(() => {
-    // React's own scheduling is what is looked at: no act() to flush it.
-    wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-  });
-  afterEach(() => {
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
-  });
+  withoutActEnvironment();
 
   function Plain() {
     return <p>plain page</p>;
