@@ -290,3 +290,26 @@ void test("the push dialog dragged away reports the dismissal; its button opens 
     assert.equal(await dialogs(page, (k) => k.settingsOpens), 1);
   });
 });
+
+void test("the sheet's safe-area reads on the root carry the real insets and stay off the page below", async () => {
+  await withDialogs("?preset=basic&theme=light", async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { top: 24, left: 3, right: 5, bottom: 16 } });
+    await page.getByRole("button", { name: "open error alert", exact: true }).click();
+    await page.getByRole("dialog", { name: "НЕ УДАЛОСЬ ЗАГРУЗИТЬ МЕНЮ" }).waitFor();
+    // As the sheet reads them when it opens: set on the root, read back at once, removed. Inherited, each
+    // step would restyle every element of the page.
+    const read = await page.evaluate(() => {
+      const root = document.documentElement;
+      const below = document.querySelector('[aria-label="kit dialogs"]')!;
+      const sides = ["top", "left", "right", "bottom"].map((side) => [`--rms-sa${side[0]}`, side]);
+      sides.forEach(([name, side]) => root.style.setProperty(name, `env(safe-area-inset-${side})`));
+      const onRoot = sides.map(([name]) => getComputedStyle(root).getPropertyValue(name).trim());
+      const onPage = sides.map(([name]) => getComputedStyle(below).getPropertyValue(name).trim());
+      sides.forEach(([name]) => root.style.removeProperty(name));
+      return { onRoot, onPage };
+    });
+    assert.deepEqual(read, { onRoot: ["24px", "3px", "5px", "16px"], onPage: ["", "", "", ""] });
+    await cdp.detach();
+  });
+});
