@@ -20,6 +20,7 @@ import { Token } from "@velmar/dinex/src/models/token";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { withoutActEnvironment } from "@velmar/support/testing/without_act_environment";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
@@ -267,16 +268,7 @@ describe("the checkout's first drawing", () => {
   );
 
   describe("built after the push's task", () => {
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    let wasActEnvironment: boolean | undefined;
-    beforeEach(() => {
-      // React's own scheduling is what is looked at: no act() to flush it.
-      wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    });
-    afterEach(() => {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
-    });
+    withoutActEnvironment();
 
     it.each(cases)("%s: not drawn in the push's task, then drawn whole at once", async (_name, arrange) => {
       pickup();
