@@ -87,10 +87,37 @@ async function waitForBlockAtTop(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * Waits until the menu list stands still (the same offset for five frames running) and the title has
+ * stopped sliding: a tap's scroll (to the last block, say) may still be running when its block is in view,
+ * and a title caught half-way reads neither hidden nor shown.
+ */
+async function waitForListStill(page: Page): Promise<void> {
+  const still = await page.evaluate(async () => {
+    const list = document.querySelector('[aria-label="menu list"]');
+    const title = document.querySelector('[data-key="MenuTitle"]');
+    if (list === null || title === null) return false;
+    let offset = list.scrollTop;
+    // (Frames in a loop, not a named callback: the test's compiler would wrap a named one in a helper the page lacks.)
+    for (let frame = 0, run = 0; frame < 600; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (list.scrollTop !== offset || title.getAnimations({ subtree: true }).length > 0) {
+        offset = list.scrollTop;
+        run = 0;
+      } else if (++run >= 5) {
+        return true;
+      }
+    }
+    return false;
+  });
+  assert.ok(still, "the menu list never stood still");
+}
+
+/**
  * Scrolls up in small steps, a frame apart, until the title is back: movements within 400 ms of the
  * title's last change are ignored, and the first one after compares with where it was hidden.
  */
 async function scrollUpUntilTitle(page: Page): Promise<void> {
+  await waitForListStill(page);
   await menu(page).getByLabel("menu list").hover();
   for (let i = 0; i < 60 && (await titleBottom(page)) <= 0; i++) {
     await page.mouse.wheel(0, -15);
