@@ -17,6 +17,43 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 } as unknown as typeof ResizeObserver;
 
+// jsdom runs its animation frames on one interval, started when a frame is first asked for with the timers
+// of that moment: asked for under a test's fake timers, the interval is a fake one, and once the real timers
+// are back no frame comes again for the rest of the file (a callback still waits, so jsdom starts no new
+// interval). Here the frames run on the real timers, taken before any test fakes them.
+const realSetTimeout = globalThis.setTimeout;
+const frameCallbacks = new Map<number, FrameRequestCallback>();
+let lastFrameId = 0;
+let isFrameDue = false;
+function runFrame(): void {
+  isFrameDue = false;
+  const due = [...frameCallbacks.values()];
+  frameCallbacks.clear();
+  const now = performance.now();
+  for (const callback of due) {
+    try {
+      callback(now);
+    } catch (error) {
+      // As a browser reports it: the other callbacks of the frame still run.
+      realSetTimeout(() => {
+        throw error;
+      }, 0);
+    }
+  }
+}
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback): number => {
+  const id = ++lastFrameId;
+  frameCallbacks.set(id, callback);
+  if (!isFrameDue) {
+    isFrameDue = true;
+    realSetTimeout(runFrame, 1000 / 60);
+  }
+  return id;
+};
+globalThis.cancelAnimationFrame = (id: number): void => void frameCallbacks.delete(id);
+window.requestAnimationFrame = globalThis.requestAnimationFrame;
+window.cancelAnimationFrame = globalThis.cancelAnimationFrame;
+
 afterEach(() => {
   cleanup();
 });

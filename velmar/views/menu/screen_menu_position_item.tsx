@@ -21,6 +21,7 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState, useScreenState } from "@velmar/support/libs/screen_state/index";
+import { afterFirstPaint } from "@velmar/support/utils/next_task";
 import {
   type CSSProperties,
   type ReactNode,
@@ -50,7 +51,6 @@ import { WidgetDishPlaceholder } from "../widgets/designed/widget_dish_placehold
 import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 import type { ScrollController } from "../widgets/support/scroll_controller";
 import { viewportWidth } from "../widgets/support/viewport_width";
-import { afterFirstPaint } from "./after_first_paint";
 import {
   applyUserPresets,
   countNonDefaultMods,

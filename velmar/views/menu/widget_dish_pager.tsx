@@ -1,9 +1,8 @@
 // The dish page's sideways pager: pages from 0 upwards without end (or a single page), dragged by touch
 // or pointer, at most three pages mounted. Vertical scrolling inside a page stays the browser's own.
 
+import { afterFirstPaint } from "@velmar/support/utils/next_task";
 import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
-
-import { afterFirstPaint } from "./after_first_paint";
 
 /** A drag must move this far sideways, and more sideways than down, before it pages. */
 const DRAG_SLOP = 8;

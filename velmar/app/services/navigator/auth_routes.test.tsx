@@ -382,7 +382,17 @@ describe("handleAuth", () => {
 
     for (let attempt = 1; attempt <= 2; attempt++) {
       expect(await screen.findByText(/^что-то пошло не так$/i)).toBeTruthy();
-      fireEvent.click(screen.getByText(/^обновить$/i));
+      // The new alert's own button: the one before it may still be sliding away.
+      const refresh = await waitFor(() => {
+        const staying = screen
+          .getAllByText(/^обновить$/i)
+          .filter((button) =>
+            /^(entering|idle)$/.test(button.closest("[data-route-phase]")?.getAttribute("data-route-phase") ?? ""),
+          );
+        expect(staying).toHaveLength(1);
+        return staying[0]!;
+      });
+      fireEvent.click(refresh);
       await waitFor(() => expect(appData.reloads).toHaveLength(attempt + 1));
     }
     await waitFor(() => expect(roads).toEqual([toHome]));

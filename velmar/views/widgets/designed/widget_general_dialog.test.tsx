@@ -54,6 +54,8 @@ async function untilSettled(result: () => { settled: boolean }) {
 /** Waits until a sheet other than `before` is the top route (a sheet that came back). */
 async function untilNewTop(before: unknown) {
   await waitFor(() => expect(key.currentState!.top).not.toBe(before));
+  // The sheet that went has left, and the new route has drawn its own (a frame after the route itself).
+  await waitFor(() => expect(key.currentState!.entries.includes(before as never)).toBe(false));
   await untilOneSheet();
 }
 
@@ -139,6 +141,22 @@ describe("WidgetGeneralDialog.show", () => {
     act(() => act_on.value());
     await untilSettled(result);
     expect(result().value).toBe("v");
+  });
+
+  it("the push's own task draws the route alone; the sheet comes whole in a task after that frame", async () => {
+    const sheet = () => document.querySelector('[data-key="WidgetGeneralDialog_sheet"]');
+    act(() => void WidgetGeneralDialog.show(key, () => <Content />));
+    // All of React's work for the push is done (the act has flushed it): the route is up, its sheet not.
+    expect(depth()).toBe(2);
+    expect(document.querySelector('[data-key="WidgetGeneralDialog"]')).not.toBeNull();
+    expect(sheet()).toBeNull();
+    // The next frame still comes without it.
+    const atFrame = await new Promise<Element | null>((resolve) => requestAnimationFrame(() => resolve(sheet())));
+    expect(atFrame).toBeNull();
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog).toBe(sheet());
+    expect(dialog.textContent).toContain("with value");
+    expect(dialog.textContent).toContain("without value");
   });
 
   it("is a modal dialog that takes the focus and gives it back; the backdrop has the preset colour", async () => {

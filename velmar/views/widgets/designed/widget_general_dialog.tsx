@@ -8,6 +8,7 @@ import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ModalBottomSheetRoute, type Route } from "@velmar/support/tools/navigator/route";
 import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { afterFirstPaint } from "@velmar/support/utils/next_task";
 import {
   createContext,
   type CSSProperties,
@@ -190,6 +191,14 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
   const { isCancelable = true, isDraggableWhenNotCancelable = false, topPadding = 84 } = options;
   const { isInnerScroll = false, isPrimary = true } = options;
   const [host, setHost] = useState<HTMLDivElement | null>(null);
+  // The sheet comes in the task after the frame that has drawn its route: the push's own task (the route,
+  // the page below made inert) and the sheet's (its parts built, measured and laid out) would otherwise be
+  // one, and the sheet's first measures would restyle what the push left for that frame.
+  const [isSheetMounted, setSheetMounted] = useState(false);
+  useEffect(() => {
+    if (host === null || isSheetMounted) return;
+    return afterFirstPaint(() => setSheetMounted(true));
+  }, [host, isSheetMounted]);
   const [titleId, setTitleId] = useState<string | undefined>(undefined);
   const container = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset();
@@ -244,7 +253,7 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
   return (
     <div className={styles.host} data-key="WidgetGeneralDialog">
       {debugOverlay(<div ref={setHost} className={styles.host} />)}
-      {host && (
+      {host && isSheetMounted && (
         <Sheet
           isOpen={isOpen}
           onClose={dismiss}
