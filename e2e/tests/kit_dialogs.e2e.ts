@@ -198,6 +198,8 @@ void test("the points counter on the page clock: invisible at 0, fully shown at 
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
     await page.getByRole("button", { name: "open success points", exact: true }).click();
+    // A sheet comes in the task after the frame that drew its route: that frame, on the paused clock.
+    await page.clock.runFor(16);
     const counter = page.locator('[data-key="SuccessPointsCounter"]');
     await counter.waitFor({ state: "attached" });
     const read = () =>
