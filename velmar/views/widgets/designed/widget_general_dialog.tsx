@@ -223,8 +223,8 @@ export function WidgetGeneralDialog({ builder, options }: WidgetGeneralDialogPro
     };
   }, []);
   useEffect(() => {
-    if (host && isTop) container.current?.focus({ preventScroll: true });
-  }, [host, isTop]);
+    if (host && isSheetMounted && isTop) container.current?.focus({ preventScroll: true });
+  }, [host, isSheetMounted, isTop]);
   useEffect(() => {
     if (!isTop || !isOpen) return;
     const onKey = (event: KeyboardEvent) => {
