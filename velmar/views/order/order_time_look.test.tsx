@@ -49,7 +49,9 @@ beforeEach(() => {
   standIn("clientWidth", () => BOX);
   standIn("scrollWidth", (box) => {
     readings += 1;
-    return (box.textContent ?? "").length * 0.6 * Number.parseFloat(getComputedStyle(box).fontSize) + 10;
+    const text = box.textContent ?? "";
+    const spacing = Number.parseFloat(getComputedStyle(box).letterSpacing) || 0;
+    return text.length * (0.6 * Number.parseFloat(getComputedStyle(box).fontSize) + spacing) + 10;
   });
 });
 
@@ -89,6 +91,18 @@ describe("FitOneLine", () => {
     notice();
     expect(document.querySelector<HTMLElement>('[data-key="Fit"]')!.style.fontSize).toBe("25px");
     expect(readings).toBeLessThanOrEqual(6);
+  });
+
+  it("takes the letter spacing, the same at every size, out of its first guess", () => {
+    render(
+      <FitOneLine style={{ fontSize: "60px", letterSpacing: "-2px" }} minSize={12} dataKey="Fit">
+        ДО 00:42 ИЛИ РАНЬШЕ
+      </FitOneLine>,
+    );
+    notice();
+    // 19 characters: 11.4 px of width per pixel of font, less 38 px of spacing, and 10 px beside the text.
+    expect(document.querySelector<HTMLElement>('[data-key="Fit"]')!.style.fontSize).toBe("28px");
+    expect(readings).toBeLessThanOrEqual(3);
   });
 
   it("reads no widths while it is put up: the first fit comes with the box's first notice", () => {

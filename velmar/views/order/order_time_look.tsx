@@ -66,20 +66,27 @@ export const orderTimeLook: () => OrderTimeLook = onePerDesign(() =>
 /**
  * Shrinks the line's font from the style's size until it fits its box; answers the box's width it fitted
  * to. Each reading of the widths lays the page out again: the size is first guessed from how far the
- * text overflows (its width follows the font size), then set by whole pixels from there.
+ * text overflows (its width follows the font size, but for the letter spacing, which is the same at every
+ * size), then set by whole pixels from there.
  */
 function fitLine(box: HTMLElement, style: CSSProperties, minSize: number): number {
   // Back to the style's own size (an earlier fit shrank it), not to the size around the line.
   box.style.fontSize = ownSize(style);
-  const full = Number.parseFloat(getComputedStyle(box).fontSize) || 0;
+  const computed = getComputedStyle(box);
+  const full = Number.parseFloat(computed.fontSize) || 0;
   const width = box.clientWidth;
-  if (full <= minSize || width <= 0 || box.scrollWidth <= width) return width;
+  const overflowing = box.scrollWidth;
+  if (full <= minSize || width <= 0 || overflowing <= width) return width;
   const sizeAt = (steps: number) => Math.max(minSize, full - steps);
   const fitsAt = (steps: number) => {
     box.style.fontSize = `${sizeAt(steps)}px`;
     return box.scrollWidth <= box.clientWidth;
   };
-  let steps = Math.max(1, Math.ceil(full - (full * width) / box.scrollWidth));
+  // Each character carries the spacing after it ("normal" reads as none).
+  const spacing = [...(box.textContent ?? "")].length * (Number.parseFloat(computed.letterSpacing) || 0);
+  const perPixel = (overflowing - spacing) / full;
+  const guess = perPixel > 0 ? full - (width - spacing) / perPixel : full - (full * width) / overflowing;
+  let steps = Math.max(1, Math.ceil(guess));
   if (fitsAt(steps)) {
     while (steps > 1 && fitsAt(steps - 1)) steps -= 1;
   } else {
