@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { Request } from "../api/request";
 import { DinexSetup, setupDinexDI } from "../dinex_setup";
+import { withSilentTracker } from "../dinex_setup_testing";
 import { DINEX_STORED_KEYS } from "../dinex_stored_keys";
 import { Address } from "../models/address";
 import { DraftLevel, SyncState } from "../models/cart_enums";
@@ -68,7 +69,7 @@ async function seen(method: string, path: string): Promise<number> {
 
 /** A signed-in context whose addresses service has run `init`. */
 async function signedIn(): Promise<{ setup: DinexSetup; service: ServiceDinexAddresses }> {
-  const setup = new DinexSetup(base);
+  const setup = withSilentTracker(new DinexSetup(base));
   const otp = `otp-${Math.random()}`;
   await post("/__control/otp_tokens", { token: otp });
   const details = await new Request(setup.restClient.postCreateByToken(otp), { isShowDefaultErrors: false }).send();
@@ -150,7 +151,7 @@ describe("ServiceDinexAddresses load and merge", () => {
   });
 
   it("is skipped without sign-in: only the warning, state stays notSynced", async () => {
-    const setup = new DinexSetup(base);
+    const setup = withSilentTracker(new DinexSetup(base));
     const service = setup.serviceAddresses;
     service.init();
     await service.loadAddresses();
@@ -204,7 +205,7 @@ describe("ServiceDinexAddresses cache", () => {
       storedKeys: [DINEX_STORED_KEYS],
     });
     setupDinexDI();
-    const service = new DinexSetup(base).serviceAddresses;
+    const service = withSilentTracker(new DinexSetup(base)).serviceAddresses;
     expect(service.storageKey).toBe(`ServiceDinexAddresses.cache_${base}`);
     service.init();
     expect(service.storageKey).toBe(`ServiceDinexAddresses.cache_v3_${base}`);
@@ -219,7 +220,7 @@ describe("ServiceDinexAddresses cache", () => {
   ])("an unreadable cache (%s) is logged and the context starts empty", async (_name, text) => {
     await setUpTestDI({ preferences: { [addressesCacheKey(base)]: text }, storedKeys: [DINEX_STORED_KEYS] });
     setupDinexDI();
-    const service = new DinexSetup(base).serviceAddresses;
+    const service = withSilentTracker(new DinexSetup(base)).serviceAddresses;
     service.init();
     expect(service.savedAddresses).toEqual([]);
     expect(service.syncState).toBe(SyncState.notSynced);
@@ -236,7 +237,7 @@ describe("ServiceDinexAddresses cache", () => {
       storedKeys: [DINEX_STORED_KEYS],
     });
     setupDinexDI();
-    const service = new DinexSetup(base).serviceAddresses;
+    const service = withSilentTracker(new DinexSetup(base)).serviceAddresses;
     service.init();
     const storage = di.get(ToolsStorage);
     expect(storage.getStringNullable(ADDRESSES_CACHE_PREFIX)).toBeUndefined();
@@ -253,7 +254,7 @@ describe("ServiceDinexAddresses cache", () => {
       storedKeys: [DINEX_STORED_KEYS],
     });
     setupDinexDI();
-    const service = new DinexSetup(base).serviceAddresses;
+    const service = withSilentTracker(new DinexSetup(base)).serviceAddresses;
     service.init();
     expect(di.get(ToolsStorage).getStringNullable(ADDRESSES_CACHE_PREFIX)).toBeUndefined();
     expect(logLines().join("\n")).toContain("[_migrateCache]");

@@ -7,9 +7,9 @@ import {
   type RunningServer,
   startDemoServers,
 } from "@velmar/demo-servers";
-import { Ahoy, type AhoyTransport } from "@velmar/dinex/src/ahoy/ahoy";
 import { Request } from "@velmar/dinex/src/api/request";
 import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
+import { withSilentTracker } from "@velmar/dinex/src/dinex_setup_testing";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { Address } from "@velmar/dinex/src/models/address";
 import { CartItems } from "@velmar/dinex/src/models/cart";
@@ -59,16 +59,8 @@ const ADDRESS = Address.fromJson({
   longitude: "49.12",
 });
 
-/** The tracker sends nothing here: a visit answered after its test had ended went into the next test's store, where its keys are not declared. */
-const silentTracker: AhoyTransport = {
-  saveVisit: () => new Promise<never>(() => {}),
-  saveEvents: () => new Promise<never>(() => {}),
-};
-
 async function contextOf(url: string): Promise<DinexSetup> {
-  const context = new DinexSetup(url);
-  context.dinexDI.unregister(Ahoy);
-  context.dinexDI.registerLazySingleton(Ahoy, () => new Ahoy(url, silentTracker));
+  const context = withSilentTracker(new DinexSetup(url));
   const root = await new Request(context.restClient.getRoot(), { isShowDefaultErrors: false }).send();
   const info = RootInfo.fromJson(root.data);
   context.serviceDeliveryTypes.handleRootInfo(info);
