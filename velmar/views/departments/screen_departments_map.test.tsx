@@ -172,6 +172,24 @@ describe("ScreenDepartmentsMap", () => {
     await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
   });
 
+  // The screen's clock, not the device's, says how long the restaurants (open 10:00 to 22:00) stay open.
+  it.each<[string, string, [number, number], [number, number]]>([
+    ["20 minutes before closing on the screen's clock", "Закроется через 20 минут", [21, 40], [12, 0]],
+    ["45 minutes before closing on the screen's clock", "Открыто до 22:00", [21, 15], [21, 50]],
+  ])("%s the badge reads %s", async (_name, badge, [hour, minute], [deviceHour, deviceMinute]) => {
+    const t = await world();
+    setNowTimeForTests(new Date(2024, 4, 6, deviceHour, deviceMinute));
+    const clock = () => new Date(2024, 4, 6, hour, minute);
+    await t.show(<ScreenDepartmentsMap clock={clock} analyticsStack="" />);
+    const page = await screen.findByRole("main", { name: /^рестораны$/i });
+    await within(page).findByRole("region", { name: /^рестораны$/i });
+    const badges = [...page.querySelectorAll("[data-hours]")];
+    expect(badges.length).toBeGreaterThan(0);
+    expect(new Set(badges.map((node) => `${node.getAttribute("data-hours")} ${node.textContent}`))).toEqual(
+      new Set([`open ${badge}`]),
+    );
+  });
+
   it("the distances appear in the drawn sheet when the user's position arrives", async () => {
     const t = await world({ asksDevice: true });
     await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);

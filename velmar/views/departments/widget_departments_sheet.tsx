@@ -46,7 +46,7 @@ export function openingHoursBadgeText(department: Department, clock: ScreenClock
   const end = today?.getEndTime(clock);
   if (today === undefined || end === undefined) return undefined;
   const hoursLeft = Math.trunc((end.getTime() - clock().getTime()) / HOUR_MS);
-  if (hoursLeft < 1) return getTodayBusinessHoursText(department);
+  if (hoursLeft < 1) return getTodayBusinessHoursText(department, { clock });
   return `${today.startTime} — ${today.endTime}`;
 }
 

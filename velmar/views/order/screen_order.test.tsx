@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
@@ -34,8 +34,10 @@ import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { checkoutStore, settleCheckoutChoices } from "./checkout_choices";
 import { createOrderPost } from "./create_order_post";
+import { DialogOrderTimeSlotList } from "./dialog_order_time_slot_list";
 import { ScreenOrder } from "./screen_order";
 import { ScreenOrderState } from "./screen_order_state";
+import { WidgetOrderTimeController } from "./widget_order_time_controller";
 
 // The checkout over the demo ordering server, with the screen table stubbed: each case sets up a cart,
 // runs the order button or an event and reads what the server received and what the screen opened.
@@ -519,15 +521,51 @@ describe("the order button", () => {
   });
 });
 
-describe("the not-today question", () => {
-  // The device is at UTC+5, the store at UTC+3; on the store's clock it is 23:30 on 5 January.
+/** Puts the device in `zone` for the cases of the calling block. */
+function onDeviceZone(zone: string): void {
   const savedZone = process.env.TZ;
   beforeAll(() => {
-    process.env.TZ = "Asia/Yekaterinburg";
+    process.env.TZ = zone;
   });
   afterAll(() => {
     process.env.TZ = savedZone;
   });
+}
+
+describe("the order button's time report", () => {
+  // The device is at UTC+5, the store at UTC+3: a slot's start as the server sends it and its reading on
+  // the store's clock, in which the chosen time is held, are different instants to the device.
+  onDeviceZone("Asia/Yekaterinburg");
+
+  it.each<[string, string, string]>([
+    ["the first slot", "11:00-11:30", "faster"],
+    ["a later slot", "11:30-12:00", "exact_time"],
+  ])("%s chosen in the slot list (%s) is reported as %s", async (_name, cell, kind) => {
+    setNowTimeForTests(new Date("2026-01-05T07:00:00Z")); // 10:00 on the store's clock
+    pickup();
+    addLine("1040", 1);
+    cash();
+    setup.serviceCart.changeFromAmount = 5000;
+    synced([
+      { from: "2026-01-05T08:00:00Z", to: "2026-01-05T08:30:00Z" },
+      { from: "2026-01-05T08:30:00Z", to: "2026-01-05T09:00:00Z" },
+    ]);
+    let chosen!: Promise<void>;
+    act(() => void (chosen = DialogOrderTimeSlotList.show(bed.navigator.key, setup, new WidgetOrderTimeController())));
+    fireEvent.click(await screen.findByRole("button", { name: cell }));
+    await chosen;
+    const post = vi.spyOn(di.get(ServiceAnalytics), "post");
+    const state = mountedState();
+    await state.onTapOrder();
+    const report = post.mock.calls.find(([name]) => name === "ORDERING_PAGE_CHECKOUT_CLICK");
+    expect(report?.[1]).toEqual({ planned_time_kind: kind, planned_time: `2026-01-05T${cell.slice(0, 5)}:00.000` });
+    state.unmount();
+  });
+});
+
+describe("the not-today question", () => {
+  // The device is at UTC+5, the store at UTC+3; on the store's clock it is 23:30 on 5 January.
+  onDeviceZone("Asia/Yekaterinburg");
 
   it.each<[string, string, boolean]>([
     ["a first slot later today on the store clock", "2026-01-05T20:45:00Z", false],

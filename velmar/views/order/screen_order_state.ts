@@ -591,13 +591,15 @@ export class ScreenOrderState extends OrderingScreenState {
       logW("Failed check payment type");
       return;
     }
-    // 4. analytics
+    // 4. analytics: the planned time is a store wall-clock time, so the first slot's start is read on the
+    // store's clock too
     const planned = cart.plannedTime;
     const first = this.firstSlot;
     const isFaster =
       planned === undefined
         ? first === undefined
-        : first !== undefined && planned.millisecondsSinceEpoch === first.fromTime.millisecondsSinceEpoch;
+        : first !== undefined &&
+          planned.millisecondsSinceEpoch === toStoreOffset(first.fromTime, this.store).millisecondsSinceEpoch;
     this.analytics.post("ORDERING_PAGE_CHECKOUT_CLICK", {
       planned_time_kind: isFaster ? "faster" : "exact_time",
       planned_time: planned === undefined ? "null" : planned.toString(),

@@ -269,12 +269,10 @@ describe("traces sampling as the SDK runs it", () => {
       false,
       (name) => SentryCapacitor.startSpan({ name, attributes: { "sentry.op": "navigation" } }, () => {}),
     ],
-    // The SDK does not show the sampler an operation given beside the attributes; the rule is applied
-    // before such a transaction is sent.
     [
       "a span started with the option op navigation",
       "/promo",
-      1,
+      0,
       false,
       (name) => SentryCapacitor.startSpan({ name, op: "navigation" }, () => {}),
     ],
@@ -311,6 +309,55 @@ describe("traces sampling as the SDK runs it", () => {
       expect(received.transactionNames()).not.toContain("/orders");
     },
   );
+
+  type Span = ReturnType<typeof SentryCapacitor.startInactiveSpan>;
+  it.each<[string, (check: (span: Span) => void) => void]>([
+    ["startSpan", (check) => SentryCapacitor.startSpan({ name: "/promo", op: "navigation" }, check)],
+    [
+      "startSpanManual",
+      (check) =>
+        SentryCapacitor.startSpanManual({ name: "/promo", op: "navigation" }, (span) => {
+          check(span);
+          span.end();
+        }),
+    ],
+    [
+      "startInactiveSpan",
+      (check) => {
+        const span = SentryCapacitor.startInactiveSpan({ name: "/promo", op: "navigation" });
+        SentryCapacitor.withActiveSpan(span, () => check(span));
+        span.end();
+      },
+    ],
+  ])(
+    "a transaction started by the reporter's %s with the option op navigation is never sampled, and its requests' trace header says so",
+    async (_call, start) => {
+      const seen: { isSampled: boolean; header: string | undefined; isChildSampled: boolean }[] = [];
+      start((span) => {
+        const child = SentryCapacitor.startInactiveSpan({ name: "GET /promo", op: "http.client" });
+        seen.push({
+          isSampled: SentryCapacitor.spanIsSampled(span),
+          header: SentryReact.getTraceData()["sentry-trace"],
+          isChildSampled: SentryCapacitor.spanIsSampled(child),
+        });
+        child.end();
+      });
+      expect(answers.get("/promo")).toBe(0);
+      expect(seen).toEqual([{ isSampled: false, header: expect.stringMatching(/-0$/), isChildSampled: false }]);
+      await received.flush();
+      expect(received.transactions()).toEqual([]);
+    },
+  );
+
+  it("an ordinary span keeps its operation and is sent", async () => {
+    SentryCapacitor.startSpan({ name: "checkout", op: "ui.action" }, (span) => {
+      expect(SentryCapacitor.spanIsSampled(span)).toBe(true);
+    });
+    await received.flush();
+    expect(received.transactions().map((t) => (t["contexts"] as { trace: { op: string } }).trace.op)).toEqual([
+      "ui.action",
+    ]);
+  });
 
   it("keeps the spans of a navigation out as well", async () => {
     const client = SentryCapacitor.getClient()!;

@@ -1,4 +1,5 @@
 import * as SentryCapacitor from "@sentry/capacitor";
+import { getAsyncContextStrategy, getMainCarrier, setAsyncContextStrategy } from "@sentry/core";
 import * as SentryReact from "@sentry/react";
 import { isSecretKey, SCRUB_MASK, scrubBody, scrubHeaders, scrubUrl, scrubValue } from "@velmar/support/utils/scrubber";
 import {
@@ -27,27 +28,17 @@ type StackParser = NonNullable<
 /** The operation of the navigation transactions, which are not kept. */
 const NAVIGATION_OP = "navigation";
 
-/** The SDK's own route instrumentation marks its navigation spans with an origin under this prefix. */
-const NAVIGATION_ORIGIN_PREFIX = "auto.navigation";
+/** The attribute under which a span carries its operation; the only one of its operation the sampler sees. */
+const OP_ATTRIBUTE = "sentry.op";
 
 /** The span status codes of the SDK (OpenTelemetry's). */
 const SPAN_STATUS_OK = 1;
 const SPAN_STATUS_ERROR = 2;
 
-/**
- * The operation of a span about to be sampled, as far as the SDK lets the sampler see it. The SDK hands the
- * sampler the span's name and the attributes given at its start, not its `op` option: the operation is there
- * only when it was given as the "sentry.op" attribute. The SDK's navigation instrumentation passes its
- * operation beside the attributes, so its spans are known by their origin ("auto.navigation.browser",
- * "auto.navigation.react.…").
- */
+/** The operation of a span about to be sampled: its "sentry.op" attribute. */
 export function samplingOperation(context: SamplingContext): string | undefined {
-  const attributes = context.attributes ?? {};
-  const op = attributes["sentry.op"];
-  if (typeof op === "string") return op;
-  const origin = attributes["sentry.origin"];
-  if (typeof origin === "string" && origin.startsWith(NAVIGATION_ORIGIN_PREFIX)) return NAVIGATION_OP;
-  return undefined;
+  const op = context.attributes?.[OP_ATTRIBUTE];
+  return typeof op === "string" ? op : undefined;
 }
 
 /** Navigation transactions are too many to be useful: sample rate 0; every other transaction is kept. */
@@ -55,28 +46,77 @@ export function tracesSampler(context: SamplingContext): number {
   return samplingOperation(context) === NAVIGATION_OP ? 0 : 1;
 }
 
-/** The SDK's client, as its integrations get it. */
-type SentryClient = NonNullable<ReturnType<typeof SentryCapacitor.getClient>>;
+type SpanStartOptions = Parameters<typeof SentryCapacitor.startInactiveSpan>[0];
+type SentrySpan = ReturnType<typeof SentryCapacitor.startInactiveSpan>;
+type ContextStrategy = ReturnType<typeof getAsyncContextStrategy>;
 
 /**
- * Gives every navigation span of the SDK's browser tracing (and of the router integrations built on it)
- * its operation as the "sentry.op" attribute before it starts, so that the sampler sees it and answers 0:
- * such a span is never sampled, and the trace header its requests carry says so to downstream services.
+ * The start options with the `op` option also given as the "sentry.op" attribute. An attribute given by the
+ * caller stays: it is the operation the span ends up with.
  */
-export function navigationSamplingIntegration(): { name: string; setup(client: SentryClient): void } {
-  return {
-    name: "NavigationSampling",
-    setup(client) {
-      client.on("beforeStartNavigationSpan", (options) => {
-        options.attributes = { ...options.attributes, "sentry.op": NAVIGATION_OP };
-      });
-    },
-  };
+export function withOperationAttribute<T extends SpanStartOptions>(options: T): T {
+  const op = options.op;
+  if (op === undefined || options.attributes?.[OP_ATTRIBUTE] !== undefined) return options;
+  return { ...options, attributes: { ...options.attributes, [OP_ATTRIBUTE]: op } };
 }
 
 /**
- * The sampler's rule for the transactions whose operation it could not see: a span started with a bare
- * `op: "navigation"` option reaches the sampler without it, so it is dropped here, before it is sent.
+ * Marks the context strategy that `showOperationsToSampler` puts in, so that it goes in once: a registered
+ * symbol, since the strategy is held by the SDK's global carrier, which outlives a reloaded module.
+ */
+const SHOWS_OPERATIONS = Symbol.for("velmar.crashReporter.showsOperations");
+
+/**
+ * Lets the sampler see the operation of every span, however it is started. The SDK hands the sampler the
+ * span's name and the attributes given at its start, not its `op` option, which every start call takes
+ * (the SDK's `startSpan`, `startSpanManual` and `startInactiveSpan`, and its own navigation and page-load
+ * spans through them). Each of these start calls leaves the start to the SDK's context strategy when the
+ * strategy has a start of its own: the one put in here adds the operation attribute and lets the SDK start
+ * the span as it always does, with the SDK's strategy in place for the start and its own back before the
+ * span's callback runs.
+ */
+export function showOperationsToSampler(): void {
+  const sdk = getAsyncContextStrategy(getMainCarrier());
+  if (SHOWS_OPERATIONS in sdk) return;
+  const own: ContextStrategy & { [SHOWS_OPERATIONS]: true } = {
+    ...sdk,
+    [SHOWS_OPERATIONS]: true,
+    startSpan: <T>(options: SpanStartOptions, callback: (span: SentrySpan) => T): T =>
+      startBySdk(() =>
+        SentryCapacitor.startSpan(withOperationAttribute(options), (span) => inOwn(() => callback(span))),
+      ),
+    startSpanManual: <T>(options: SpanStartOptions, callback: (span: SentrySpan, finish: () => void) => T): T =>
+      startBySdk(() =>
+        SentryCapacitor.startSpanManual(withOperationAttribute(options), (span, finish) =>
+          inOwn(() => callback(span, finish)),
+        ),
+      ),
+    startInactiveSpan: (options: SpanStartOptions): SentrySpan =>
+      startBySdk(() => SentryCapacitor.startInactiveSpan(withOperationAttribute(options))),
+  };
+  function startBySdk<R>(start: () => R): R {
+    setAsyncContextStrategy(sdk);
+    try {
+      return start();
+    } finally {
+      setAsyncContextStrategy(own);
+    }
+  }
+  function inOwn<R>(run: () => R): R {
+    setAsyncContextStrategy(own);
+    return run();
+  }
+  setAsyncContextStrategy(own);
+}
+
+/** The integration that lets the sampler see every span's operation (`showOperationsToSampler`). */
+export function navigationSamplingIntegration(): { name: string; setupOnce(): void } {
+  return { name: "NavigationSampling", setupOnce: showOperationsToSampler };
+}
+
+/**
+ * The sampler's rule for a transaction whose operation came after its start (set on the running span), which
+ * the sampler could not see: it is dropped here, before it is sent.
  */
 export function dropNavigationTransaction(event: SentryTransaction): SentryTransaction | null {
   return event.contexts?.trace?.op === NAVIGATION_OP ? null : event;

@@ -1,6 +1,6 @@
-// Opening-hours texts of a platform restaurant, by the device clock.
+// Opening-hours texts of a platform restaurant, by the device clock unless a screen gives its own.
 
-import type { BusinessHour } from "@velmar/core/src/models/business_hour";
+import type { BusinessHour, Clock } from "@velmar/core/src/models/business_hour";
 import { localWeekday } from "@velmar/core/src/models/business_hour";
 import type { Department } from "@velmar/core/src/models/department";
 import { getNowTime } from "@velmar/support/utils/clock";
@@ -12,8 +12,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const MINUTE_MS = 60_000;
 
 /** The first entry of the restaurant's hours for today's weekday (1 Monday to 7 Sunday); none without one. */
-export function getTodayBusinessHours(department: Department): BusinessHour | undefined {
-  const weekday = localWeekday(getNowTime());
+export function getTodayBusinessHours(department: Department, clock: Clock = getNowTime): BusinessHour | undefined {
+  const weekday = localWeekday(clock());
   return department.businessHours.find((entry) => entry.day === weekday);
 }
 
@@ -32,6 +32,8 @@ export interface OpensInClosesInOptions {
   isShortSuffix?: boolean;
   /** The most minutes that still give a text. 30 when not given. */
   soonMinutes?: number;
+  /** The clock that says what now is: a screen's own; the device clock when not given. */
+  clock?: Clock;
 }
 
 /**
@@ -40,11 +42,11 @@ export interface OpensInClosesInOptions {
  */
 export function getOpensInClosesInMinutesText(
   department: Department,
-  { isShortSuffix = true, soonMinutes = 30 }: OpensInClosesInOptions = {},
+  { isShortSuffix = true, soonMinutes = 30, clock: source = getNowTime }: OpensInClosesInOptions = {},
 ): string | undefined {
-  const now = getNowTime();
+  const now = source();
   const clock = (): Date => new Date(now.getTime());
-  const today = getTodayBusinessHours(department);
+  const today = getTodayBusinessHours(department, clock);
   if (today === undefined) return undefined;
   const text = (minutes: number): string =>
     `${minutes} ${isShortSuffix ? AppTranslates.globalMinShort.toString() : AppTranslates.pluralMinute(minutes)}`;
@@ -80,12 +82,15 @@ export function getOpensInClosesInMinutesText(
  * weekday's opening, "Закроется через 20 минут", "Открыто до 22:00", "Выходной" or "24/7"; the empty text
  * without an entry for today.
  */
-export function getTodayBusinessHoursText(department: Department): string {
-  const now = getNowTime();
+export function getTodayBusinessHoursText(
+  department: Department,
+  { clock: source = getNowTime }: { clock?: Clock } = {},
+): string {
+  const now = source();
   const clock = (): Date => new Date(now.getTime());
-  const today = getTodayBusinessHours(department);
+  const today = getTodayBusinessHours(department, clock);
   if (today === undefined) return "";
-  const soon = getOpensInClosesInMinutesText(department, { isShortSuffix: false });
+  const soon = getOpensInClosesInMinutesText(department, { isShortSuffix: false, clock });
   let words: string;
   let time: string;
   if (department.isClosed(clock)) {

@@ -69,6 +69,27 @@ describe("planned time", () => {
     expect([moved.toLocal().hour, moved.toLocal().minute]).toEqual([13, 0]);
   });
 
+  // The device's own zone rules never move a reading of the store's clock, also on the nights the
+  // device's zone changes to or from summer time.
+  it.each<[string, string, string, string, number]>([
+    ["Berlin, the night summer time starts", "2025-03-30T00:30:00Z", "2025-03-30 03:30", "Europe/Berlin", 10800],
+    ["Berlin, the night summer time ends", "2025-10-26T00:30:00Z", "2025-10-26 03:30", "Europe/Berlin", 10800],
+    ["Berlin, a store at -5", "2025-03-30T02:30:00Z", "2025-03-29 21:30", "Europe/Berlin", -18000],
+    ["a zone at +5", "2026-12-27T09:00:00Z", "2026-12-27 12:00", "Asia/Yekaterinburg", 10800],
+  ])("the device in %s: %s reads %s on the store's clock", (_name, moment, reading, zone, offset) => {
+    process.env.TZ = zone;
+    try {
+      const moved = DateTimeOffset.toStoreOffset(DateTimeValue.parse(moment), storeAt(offset));
+      const two = (value: number) => String(value).padStart(2, "0");
+      expect(moved.isUtc).toBe(false);
+      expect(`${moved.year}-${two(moved.month)}-${two(moved.day)} ${two(moved.hour)}:${two(moved.minute)}`).toBe(
+        reading,
+      );
+    } finally {
+      process.env.TZ = "Europe/Kaliningrad";
+    }
+  });
+
   it("takes the nearest time at the store offset when there is no planned time", () => {
     const order = Order.fromJson({ nearest_planned_time: "2026-12-27T12:00:00+02:00" });
     const planned = OrderExtention.getPlannedTime(order, contextOf(storeAt(10800)));

@@ -9,7 +9,7 @@ import type { DraftOptions, DraftPlannedTime } from "@velmar/dinex/src/models/dr
 import type { Order } from "@velmar/dinex/src/models/order";
 import type { Store } from "@velmar/dinex/src/models/store";
 import { di } from "@velmar/support/container/service_container";
-import type { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { getNowTime } from "@velmar/support/utils/clock";
 import Decimal from "decimal.js";
 
@@ -30,13 +30,24 @@ function storeOffsetSeconds(store: Store | undefined): number {
 }
 
 /**
- * The moment as a local date-time whose clock fields read the store's wall-clock time: the local time
- * plus the store's offset less the device's offset at that moment.
+ * The moment as a local date-time whose clock fields read the store's wall-clock time. The fields are read
+ * at the store's fixed offset and set as they are: shifting the moment by the difference of the two offsets
+ * would read an hour off whenever the device's zone changes its offset between the moment and the shifted
+ * one (a summer-time change), so the device zone's rules never enter the reading.
  */
 export function toStoreOffset(time: DateTimeValue, store: Store | undefined): DateTimeValue {
-  const local = time.toLocal();
-  const localOffsetSeconds = -local.toDate().getTimezoneOffset() * 60;
-  return local.add((storeOffsetSeconds(store) - localOffsetSeconds) * 1000);
+  const clock = DateTimeValue.fromMilliseconds(time.millisecondsSinceEpoch + storeOffsetSeconds(store) * 1000, {
+    isUtc: true,
+  });
+  return DateTimeValue.local(
+    clock.year,
+    clock.month,
+    clock.day,
+    clock.hour,
+    clock.minute,
+    clock.second,
+    clock.millisecond,
+  );
 }
 
 /** The `DateTimeOffset` rules as one object. */
