@@ -18,19 +18,30 @@ import {
 } from "./wrapper_key_value_store";
 
 /**
- * The per-key reads of both plugins, slowed on demand: each then takes 100 ms of the fake clock, and the
- * reads running at once are counted. The plugins themselves stay real (their web side over localStorage).
+ * The per-key reads of both plugins, held on demand: each then waits until the case lets the held reads
+ * go on, and the reads waiting at once are counted. The plugins themselves stay real (their web side over
+ * localStorage).
  */
 const slow = vi.hoisted(() => {
+  let release = () => {};
   const state = {
     on: false,
     running: 0,
     mostAtOnce: 0,
+    gate: Promise.resolve(),
+    /** Holds every read from now on, until `release`. */
+    hold(): void {
+      state.on = true;
+      state.gate = new Promise<void>((resolve) => (release = resolve));
+    },
+    release(): void {
+      release();
+    },
     async read<T>(read: () => Promise<T>): Promise<T> {
       if (!state.on) return read();
       state.running++;
       state.mostAtOnce = Math.max(state.mostAtOnce, state.running);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await state.gate;
       state.running--;
       return read();
     },
@@ -67,7 +78,7 @@ beforeEach(() => {
   Object.assign(slow, { on: false, running: 0, mostAtOnce: 0 });
 });
 afterEach(() => {
-  vi.useRealTimers();
+  slow.release();
   vi.restoreAllMocks();
 });
 
@@ -87,15 +98,16 @@ describe.each<[string, () => WrapperKeyValueStore]>([
   it("reads all its keys at once at start-up, not one bridge call after another", async () => {
     const store = make();
     for (const n of [1, 2, 3, 4]) await store.write(`K.${n}`, `v${n}`);
-    slow.on = true;
-    vi.useFakeTimers();
+    slow.hold();
     let values: Record<string, string> | undefined;
     void make()
       .readAll()
       .then((all) => (values = all));
-    // One after the other, the four reads would take 400 ms.
-    await vi.advanceTimersByTimeAsync(100);
-    expect(values).toEqual({ "K.1": "v1", "K.2": "v2", "K.3": "v3", "K.4": "v4" });
+    // One after the other, only the first read would be waiting while the reads are held.
+    await vi.waitFor(() => expect(slow.running).toBe(4));
+    expect(values).toBeUndefined();
+    slow.release();
+    await vi.waitFor(() => expect(values).toEqual({ "K.1": "v1", "K.2": "v2", "K.3": "v3", "K.4": "v4" }));
     expect(slow.mostAtOnce).toBe(4);
   });
 });

@@ -2,8 +2,10 @@ import type { ServiceContainer } from "@velmar/support/container/service_contain
 import { logD, logW } from "@velmar/support/libs/logger/logger_extension";
 import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
 import { refreshableCall } from "@velmar/support/libs/rest/refresh_guard";
+import type { RefreshOutcome } from "@velmar/support/libs/rest/refresh_single_flight";
+import { RefreshSingleFlight } from "@velmar/support/libs/rest/refresh_single_flight";
 import { requestAddress } from "@velmar/support/libs/rest/request_address";
-import { lastSentMark, sentMark } from "@velmar/support/libs/rest/request_send_order";
+import { sentMark } from "@velmar/support/libs/rest/request_send_order";
 import { scrubUrl } from "@velmar/support/utils/scrubber";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
@@ -26,22 +28,26 @@ export function serverAddressOf(baseUrl: string): string {
   return withoutSlash.endsWith("/api") ? withoutSlash.slice(0, withoutSlash.length - "/api".length) : withoutSlash;
 }
 
-/** How one refresh ended, shared by every call that waited for it. */
-type RefreshOutcome =
-  | { readonly renewed: Token }
-  | {
-      readonly failure: unknown;
-      /** Another refresh or a sign-in stored a new token while this one ran. */
-      readonly tokenChanged: boolean;
-    };
-
-/** A failed refresh, kept for the calls that were already sent with its token when it failed. */
-interface FailedRefresh {
-  readonly refreshToken: string;
-  readonly outcome: RefreshOutcome;
-  /** The send mark of the last call that had left when the refresh failed. */
-  readonly settledAt: number;
+/** Where the 401 handlers of ordering clients differ: the refresh's address, what follows a renewal, and the app's reading. */
+export interface RefreshTokenOptions {
+  /** The base address the refresh (PUT "/auth") of a failed call is sent to; none: the refresh client's own. */
+  refreshBaseUrl(config: InternalAxiosRequestConfig): string | undefined;
+  /** Runs once a renewed token is stored, with the call whose failure led to the refresh. */
+  afterRenew(token: Token, config: InternalAxiosRequestConfig): void;
+  /**
+   * The app's handling: an auth token whose validity end has passed counts as none (its call is refreshed,
+   * never repeated unchanged, and a call repeated after a refresh carries "Bearer null" when the new one has
+   * passed too); a call with an empty base address is handled too; a failed refresh counts the token as
+   * changed only when a different token is stored; and the app's own log lines.
+   */
+  readonly isAppHandling?: boolean;
 }
+
+/** The library's edges: the refresh goes to the failed call's server, and nothing follows a renewal. */
+const LIBRARY_OPTIONS: RefreshTokenOptions = {
+  refreshBaseUrl: (config) => serverAddressOf(config.baseURL ?? ""),
+  afterRenew: () => undefined,
+};
 
 /**
  * The token refresh of an ordering client, for answers 401. A refresh runs once per token: the calls
@@ -56,93 +62,86 @@ interface FailedRefresh {
 export class RefreshTokenInterceptor {
   readonly refreshDio: AxiosInstance;
   readonly container: ServiceContainer;
-  /** The refresh under way, by the refresh token it spends. */
-  private readonly running = new Map<string, Promise<RefreshOutcome>>();
-  private lastFailure: FailedRefresh | undefined;
+  private readonly options: RefreshTokenOptions;
+  /** The refreshes, by the refresh token they spend. */
+  private readonly flight = new RefreshSingleFlight<Token>();
 
-  constructor(refreshDio: AxiosInstance, container: ServiceContainer) {
+  constructor(refreshDio: AxiosInstance, container: ServiceContainer, options: RefreshTokenOptions = LIBRARY_OPTIONS) {
     this.refreshDio = refreshDio;
     this.container = container;
+    this.options = options;
   }
 
   /** The error step: resolves with a repeated call's answer or rejects with an error. */
   async onError(failure: unknown): Promise<AxiosResponse> {
-    const call = refreshableCall(failure, { needsBaseAddress: true });
+    const isApp = this.options.isAppHandling === true;
+    const call = refreshableCall(failure, { needsBaseAddress: !isApp });
     if (call === undefined) throw failure;
     const { error, config } = call;
     // The address as the log lines name it: credential query values masked.
     const address = scrubUrl(requestAddress(config));
-    logD(`${TAG} on error ${address}`);
+    logD(`${TAG} ${isApp ? "on 401 error" : "on error"} ${address}`);
 
     const tokens = this.container.get(DinexTokenHolder);
     const current = tokens.getToken();
-    const expected = expectedHeader(current);
-    if (current !== undefined && current.authToken !== "" && authorizationOf(config) !== expected) {
+    const authToken = current === undefined ? undefined : this.authTokenOf(current);
+    const expected = bearerHeader(authToken);
+    if (authToken !== undefined && authToken !== "" && authorizationOf(config) !== expected) {
       logD(`${TAG} Repeat request on error, because token changed ${address}`);
       return this.retry(config, expected, address);
     }
     if (current === undefined || current.refreshToken === "") {
-      logD(`${TAG} Skip refresh - missing refresh token ${address}`);
+      if (!isApp) logD(`${TAG} Skip refresh - missing refresh token ${address}`);
       throw error;
     }
 
     logD(`${TAG} Try refresh token on error ${address}`);
-    const outcome = await this.refreshOnce(current, config);
+    const outcome = await this.flight.run(current.refreshToken, sentMark(config), () => this.refresh(current, config));
     if ("renewed" in outcome) {
       logD(`${TAG} Repeat request after refresh token ${address}`);
-      return this.retry(config, bearerHeader(outcome.renewed.authToken), address);
+      return this.retry(config, this.expectedHeader(outcome.renewed), address);
     }
-    logW(`${TAG} Failed refresh token ${address}`, { error: outcome.failure });
+    logW(isApp ? `${TAG} Failed refresh token` : `${TAG} Failed refresh token ${address}`, { error: outcome.failure });
     if (outcome.tokenChanged) {
       logD(`${TAG} Repeat request on error after failed refresh, because token changed ${address}`);
-      return this.retry(config, expectedHeader(tokens.getToken()), address);
+      return this.retry(config, this.expectedHeader(tokens.getToken()), address);
     }
+    if (isApp) logW(`${TAG} Failed refresh token ${address}`, { error: outcome.failure });
     throw error;
   }
 
-  /**
-   * The outcome of the refresh of this token: the failure of its last refresh when the call had left
-   * before that one failed; else the refresh under way, or a new one.
-   */
-  private refreshOnce(current: Token, config: InternalAxiosRequestConfig): Promise<RefreshOutcome> {
-    const key = current.refreshToken;
-    const failed = this.lastFailure;
-    const sent = sentMark(config);
-    if (failed !== undefined && failed.refreshToken === key && sent !== undefined && sent <= failed.settledAt) {
-      return Promise.resolve(failed.outcome);
-    }
-    let refresh = this.running.get(key);
-    if (refresh === undefined) {
-      refresh = this.refresh(current, config);
-      this.running.set(key, refresh);
-      const started = refresh;
-      void started.finally(() => {
-        if (this.running.get(key) === started) this.running.delete(key);
-      });
-    }
-    return refresh;
-  }
-
-  /** One refresh: PUT "/auth" to the failed call's server; never rejects. */
-  private async refresh(current: Token, config: InternalAxiosRequestConfig): Promise<RefreshOutcome> {
+  /** One refresh: PUT "/auth" with the token's refresh token; never rejects. */
+  private async refresh(current: Token, config: InternalAxiosRequestConfig): Promise<RefreshOutcome<Token>> {
     const tokens = this.container.get(DinexTokenHolder);
+    let renewed: Token;
     try {
       const response = await this.refreshDio.put<unknown>("/auth", undefined, {
-        baseURL: serverAddressOf(config.baseURL ?? ""),
+        baseURL: this.options.refreshBaseUrl(config),
         headers: { "X-Refresh-Token": current.refreshToken },
         responseType: "json",
       });
-      const renewed = readSignInToken(response.data);
+      renewed = readSignInToken(response.data);
       tokens.setToken(renewed);
-      if (this.lastFailure?.refreshToken === current.refreshToken) this.lastFailure = undefined;
-      return { renewed };
     } catch (refreshError) {
-      const tokenChanged = expectedHeader(tokens.getToken()) !== expectedHeader(current);
+      const latest = tokens.getToken();
+      const tokenChanged =
+        this.options.isAppHandling === true
+          ? latest !== undefined && !latest.equals(current)
+          : this.expectedHeader(latest) !== this.expectedHeader(current);
       if (!tokenChanged) reportFailedRefresh(refreshError, tokens);
-      const outcome: RefreshOutcome = { failure: refreshError, tokenChanged };
-      this.lastFailure = { refreshToken: current.refreshToken, outcome, settledAt: lastSentMark() };
-      return outcome;
+      return { failure: refreshError, tokenChanged };
     }
+    this.options.afterRenew(renewed, config);
+    return { renewed };
+  }
+
+  /** The auth token a call of this token carries; none or empty: no auth token. */
+  private authTokenOf(token: Token): string | undefined {
+    return this.options.isAppHandling === true ? token.getAuthToken() : token.authToken;
+  }
+
+  private expectedHeader(token: Token | undefined): string {
+    return bearerHeader(token === undefined ? undefined : this.authTokenOf(token));
   }
 
   private retry(config: InternalAxiosRequestConfig, authorization: string, address: string): Promise<AxiosResponse> {
@@ -154,7 +153,7 @@ export class RefreshTokenInterceptor {
  * Sends a failed call again with the given "Authorization" header on the refresh client (which has no
  * token handler, so it is never refreshed again).
  */
-export async function retryWithAuthorization(
+async function retryWithAuthorization(
   refreshDio: AxiosInstance,
   config: InternalAxiosRequestConfig,
   authorization: string,
@@ -173,14 +172,10 @@ export async function retryWithAuthorization(
 }
 
 /** Reports a failed refresh; a refresh answered 422 or 404 (refresh token refused or unknown) forgets the token. */
-export function reportFailedRefresh(refreshError: unknown, tokens: DinexTokenHolder): void {
+function reportFailedRefresh(refreshError: unknown, tokens: DinexTokenHolder): void {
   crashReporter().captureException(refreshError, {
     extra: { stackTrace: refreshError instanceof Error ? (refreshError.stack ?? "") : "" },
   });
   const status = axios.isAxiosError(refreshError) ? refreshError.response?.status : undefined;
   if (status === 422 || status === 404) tokens.setToken(undefined);
-}
-
-function expectedHeader(token: Token | undefined): string {
-  return bearerHeader(token?.authToken);
 }

@@ -174,6 +174,20 @@ function mountedState(): ScreenOrderState {
   return state;
 }
 
+/** Settles once the next call of the method has settled; the call itself goes on unchanged. */
+function settledNextCall<T extends object>(target: T, name: keyof T & string): Promise<unknown> {
+  const real = target[name] as (...args: unknown[]) => Promise<unknown>;
+  return new Promise((resolve) => {
+    const spy = vi.spyOn(target as Record<string, (...args: unknown[]) => Promise<unknown>>, name);
+    spy.mockImplementation(function (this: unknown, ...args: unknown[]) {
+      spy.mockRestore();
+      const result = real.apply(this, args);
+      result.then(resolve, resolve);
+      return result;
+    });
+  });
+}
+
 /** The draws an order tap asks for, in order: the whole checkout's or the order button's, each with the sync's state. */
 async function drawsOfOrderTap(state: ScreenOrderState): Promise<string[]> {
   const drawn: string[] = [];
@@ -357,9 +371,15 @@ describe("placing the order", () => {
 
   it("during the run, the sync's start draws the order button alone; the whole checkout draws the answer", async () => {
     await draftAtFirstSlot();
+    // The opening's own requests (the cards, the store's root, the due draft) are answered and drawn before the tap.
+    const opening = Promise.all([
+      settledNextCall(ScreenOrderState.prototype, "loadCards"),
+      settledNextCall(ScreenOrderState.prototype, "updatePaymentTypes"),
+      settledNextCall(setup.serviceCart, "postCart"),
+    ]);
     const state = mountedState();
-    // The opening's own requests (the store's root, the cards) are answered before the tap.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await opening;
+    await nextTask();
     const drawn = await drawsOfOrderTap(state);
     expect(bed.stubs!.names()).toContain("ScreenSuccessPage");
     // The recount is the button's: nothing else of the checkout changes when the sync starts.

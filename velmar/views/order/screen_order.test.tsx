@@ -318,12 +318,17 @@ describe("the checkout's opening calls", () => {
     expect(screen.getByRole("radio", { name: "Наличными" }).getAttribute("aria-checked")).toBe("true");
     expect(screen.getByRole("textbox", { name: "С какой суммы подготовить сдачу?" })).toBeTruthy();
     expect(bed.progress.calls.slice(progressBefore)).toEqual([]);
-    // Time for a call sent before the frame to reach the server.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A call sent before the frame reaches the server before one sent on the same client after it is answered.
+    const laterCallAnswered = () =>
+      setup.restClient.getMenu().then(
+        () => undefined,
+        () => undefined,
+      );
+    await laterCallAnswered();
     expect(await opening()).toEqual([]);
 
     frame();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await laterCallAnswered();
     expect(await opening()).toEqual([]);
     frame();
     await waitFor(async () => expect(await opening()).toEqual(["/api/cards", "/api/root", "/api/customer"]));

@@ -4,8 +4,10 @@ import { logD, logWith } from "@velmar/support/libs/logger/logger_extension";
 import { isJsonObject } from "@velmar/support/libs/model/index";
 import { bearerHeader, readHeader } from "@velmar/support/libs/rest/http_headers";
 import { refreshableCall } from "@velmar/support/libs/rest/refresh_guard";
+import type { RefreshOutcome } from "@velmar/support/libs/rest/refresh_single_flight";
+import { RefreshSingleFlight } from "@velmar/support/libs/rest/refresh_single_flight";
 import { requestAddress } from "@velmar/support/libs/rest/request_address";
-import { lastSentMark, sentMark } from "@velmar/support/libs/rest/request_send_order";
+import { sentMark } from "@velmar/support/libs/rest/request_send_order";
 import { SerialQueue } from "@velmar/support/utils/serial_queue";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
@@ -60,27 +62,20 @@ function connectionCode(failure: unknown): string {
   return code !== undefined && CONNECTION_CODES.has(code) ? code : AxiosError.ERR_NETWORK;
 }
 
-/** How one refresh ended, shared by every call that failed with the token it spent. */
-type RefreshOutcome =
-  | { readonly kind: "renewed"; readonly renewed: AuthData }
-  /** Another refresh or a sign-in stored a different record before this one could replace its own. */
-  | { readonly kind: "changed" }
-  /** The refresh failed, and meanwhile another refresh or a sign-in stored a different record. */
-  | { readonly kind: "failedButChanged"; readonly failure: unknown }
-  | {
-      readonly kind: "failed";
-      readonly failure: unknown;
-      /** Set when the server refused the refresh token: the record was removed and the user signs out. */
-      readonly refusal: SignInRefusal | undefined;
-    };
+/**
+ * A renewal gives the renewed record, or none when another refresh or a sign-in stored a different record
+ * before this one could replace its own.
+ */
+type Renewal = AuthData | undefined;
 
-/** A failed refresh, kept for the calls that had already left with its token when it failed. */
-interface FailedRefresh {
-  readonly authorization: string;
-  readonly outcome: RefreshOutcome;
-  /** The send mark of the last call that had left when the refresh failed. */
-  readonly settledAt: number;
+/** Why a refresh failed. */
+interface RefreshFailure {
+  readonly cause: unknown;
+  /** Set when the server refused the refresh token: the record was removed and the user signs out. */
+  readonly refusal: SignInRefusal | undefined;
 }
+
+type PlatformRefreshOutcome = RefreshOutcome<Renewal, RefreshFailure>;
 
 /**
  * The token refresh of the platform client, for answers 401 to calls that carried the stored access
@@ -109,9 +104,8 @@ export class RefreshTokenInterceptor {
   });
   /** Refreshes run one after another. */
   private readonly refreshes = new SerialQueue();
-  /** The refresh waiting or under way, by the `Authorization` of the token it replaces. */
-  private readonly running = new Map<string, Promise<RefreshOutcome>>();
-  private lastFailure: FailedRefresh | undefined;
+  /** The refreshes waiting or under way, by the `Authorization` of the token they replace. */
+  private readonly flight = new RefreshSingleFlight<Renewal, RefreshFailure>();
 
   constructor(refreshDio: AxiosInstance) {
     this.refreshDio = refreshDio;
@@ -142,80 +136,48 @@ export class RefreshTokenInterceptor {
     }
 
     logD(`${TAG} Try refresh token on error ${address}`);
-    const outcome = await this.refreshOnce(current, error);
-    if (outcome.kind === "renewed") {
-      logD(`${TAG} Repeat request after refresh token ${address}`);
-      return this._retry(config, bearerHeader(outcome.renewed.jwtToken), address);
-    }
-    if (outcome.kind === "changed") {
+    const outcome = await this.flight.run(stored, sentMark(config), () =>
+      this.refreshes.run(() => this.refreshAndSettle(current, error)),
+    );
+    if ("renewed" in outcome) {
+      if (outcome.renewed !== undefined) {
+        logD(`${TAG} Repeat request after refresh token ${address}`);
+        return this._retry(config, bearerHeader(outcome.renewed.jwtToken), address);
+      }
       logD(`${TAG} Repeat request on error, because token changed ${address}`);
       return this._retry(config, storedAuthorization(), address);
     }
     logWith(Level.debug, `${TAG} Failed refresh token`, { error });
-    if (outcome.kind === "failedButChanged") {
+    if (outcome.tokenChanged) {
       logD(`${TAG} Repeat request on error after failed refresh, because token changed ${address}`);
       return this._retry(config, storedAuthorization(), address);
     }
     logD(`${TAG} Failed refresh token ${address}`);
-    if (outcome.refusal !== undefined) {
-      outcome.refusal.mark(error);
+    const { cause, refusal } = outcome.failure;
+    if (refusal !== undefined) {
+      refusal.mark(error);
       throw error;
     }
-    throw new TokenRefreshFailedError(error, outcome.failure);
+    throw new TokenRefreshFailedError(error, cause);
   }
 
   /**
-   * The outcome of the refresh of this token: the failure of its last refresh when the call had left
-   * before that one failed; else the refresh waiting or under way, or a new one.
+   * One refresh with its report; never rejects. A refresh that waited for an earlier one is not sent when
+   * the stored record changed meanwhile.
    */
-  private refreshOnce(current: AuthData, error: AxiosError): Promise<RefreshOutcome> {
+  private async refreshAndSettle(current: AuthData, error: AxiosError): Promise<PlatformRefreshOutcome> {
     const authorization = bearerHeader(current.jwtToken);
-    const failed = this.lastFailure;
-    const sent = error.config === undefined ? undefined : sentMark(error.config);
-    if (
-      failed !== undefined &&
-      failed.authorization === authorization &&
-      sent !== undefined &&
-      sent <= failed.settledAt
-    ) {
-      return Promise.resolve(failed.outcome);
-    }
-    let refresh = this.running.get(authorization);
-    if (refresh === undefined) {
-      refresh = this.refreshes.run(() => this.refreshAndSettle(current, error));
-      this.running.set(authorization, refresh);
-      const started = refresh;
-      void started.finally(() => {
-        if (this.running.get(authorization) === started) this.running.delete(authorization);
-      });
-    }
-    return refresh;
-  }
-
-  /**
-   * One refresh with its bookkeeping and report; never rejects. A refresh that waited for an earlier one
-   * is not sent when the stored record changed meanwhile.
-   */
-  private async refreshAndSettle(current: AuthData, error: AxiosError): Promise<RefreshOutcome> {
-    const authorization = bearerHeader(current.jwtToken);
-    if (storedAuthorization() !== authorization) return { kind: "changed" };
-    let outcome: RefreshOutcome;
+    if (storedAuthorization() !== authorization) return { renewed: undefined };
     try {
-      const renewed = await this._refresh(current);
-      if (this.lastFailure?.authorization === authorization) this.lastFailure = undefined;
-      return renewed === undefined ? { kind: "changed" } : { kind: "renewed", renewed };
-    } catch (failure) {
-      if (storedAuthorization() !== authorization) {
-        outcome = { kind: "failedButChanged", failure };
-      } else {
-        this.report(error, failure);
-        const refused = axios.isAxiosError(failure) && REFUSING_STATUSES.has(failure.response?.status ?? 0);
-        if (refused) di.get(PlatformSession).setAuthData(undefined);
-        outcome = { kind: "failed", failure, refusal: refused ? new SignInRefusal() : undefined };
-      }
+      return { renewed: await this._refresh(current) };
+    } catch (cause) {
+      if (storedAuthorization() !== authorization)
+        return { failure: { cause, refusal: undefined }, tokenChanged: true };
+      this.report(error, cause);
+      const refused = axios.isAxiosError(cause) && REFUSING_STATUSES.has(cause.response?.status ?? 0);
+      if (refused) di.get(PlatformSession).setAuthData(undefined);
+      return { failure: { cause, refusal: refused ? new SignInRefusal() : undefined }, tokenChanged: false };
     }
-    this.lastFailure = { authorization, outcome, settledAt: lastSentMark() };
-    return outcome;
   }
 
   /**
