@@ -4,6 +4,7 @@ import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_de
 import * as demoServers from "@velmar/demo-servers";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { di } from "@velmar/support/container/service_container";
+import { fakeService, serviceEntry } from "@velmar/support/testing/fake_of";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { createElement } from "react";
@@ -42,6 +43,11 @@ class CartBadge extends OrderingScreenState {
   }
 }
 
+/** A service of the test's own, served as it is. */
+class TestClock {
+  now = 0;
+}
+
 describe("setUpScreenTest", () => {
   it("over the fakes opens no port, mounts the navigator with the stubbed table and shows a page on it", async () => {
     bed = await setUpScreenTest({
@@ -73,6 +79,25 @@ describe("setUpScreenTest", () => {
     expect(bed.stubs).toBeUndefined();
     const page = await di.get(AppScreens).screenCart({} as never);
     expect((page.type as { routeName?: string }).routeName).toBe("ScreenCart");
+  });
+
+  it("puts the given services in place before init runs and the navigator mounts", async () => {
+    const seen: object[] = [];
+    const clock = new TestClock();
+    bed = await setUpScreenTest({
+      platform: "fakes",
+      services: [
+        fakeService(ToolsEventBus, { post: (event) => void seen.push(event) }),
+        serviceEntry(TestClock, clock),
+      ],
+      init: () => {
+        di.get(ToolsEventBus).post({ from: "init" });
+        expect(di.get(TestClock)).toBe(clock);
+      },
+    });
+    expect(seen).toEqual([{ from: "init" }]);
+    // A member the double was not given fails with its contract's and the member's names.
+    expect(() => di.get(ToolsEventBus).subscribe).toThrow('ToolsEventBus: "subscribe" is not faked');
   });
 
   it("refuses an ordering context without the demo servers", async () => {

@@ -18,6 +18,7 @@ import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { di, resetDI } from "@velmar/support/container/service_container";
 import type { FakeFlushbar } from "@velmar/support/testing/fake_flushbar";
+import type { ServiceFake } from "@velmar/support/testing/fake_of";
 import type { FakeProgressIndicator } from "@velmar/support/testing/fake_progress_indicator";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { replaceForTest } from "@velmar/support/testing/test_di";
@@ -65,23 +66,42 @@ export interface ScreenTestOptions {
   screens?: "stubs" | "real";
   /** Mounts the app's navigator (the default); a test that renders its own view passes false. */
   mount?: boolean;
+  /**
+   * Container entries put in place of the set-up's own before `init` runs and the navigator is mounted:
+   * doubles made with `fakeService` (checked against their contract) or real instances (`serviceEntry`).
+   */
+  services?: readonly ServiceFake[];
   /** Runs after the platform and the ordering context are set up, before the navigator is mounted. */
   init?: (bed: Omit<ScreenTest, "navigator" | "show" | "stubs">) => void | Promise<void>;
 }
 
-export interface ScreenTest {
+/**
+ * What a bed set up with the options `O` holds: the demo servers with a "demo" platform, the loaded
+ * ordering context with `ordering: true`, the screen table's openings with the stubbed table.
+ */
+export type ScreenTest<O extends ScreenTestOptions = ScreenTestOptions> = ScreenTestBase &
+  (O extends { platform: "demo" } ? { servers: DemoServers } : { servers?: DemoServers }) &
+  (O extends { ordering: true } ? { setup: DinexSetup } : { setup?: DinexSetup }) &
+  ("screens" extends keyof O
+    ? O["screens"] extends "real"
+      ? { stubs?: undefined }
+      : O["screens"] extends "stubs" | undefined
+        ? { stubs: ScreenStubs }
+        : { stubs?: ScreenStubs }
+    : { stubs: ScreenStubs });
+
+/** A bed over the demo servers with a loaded ordering context and the stubbed screen table. */
+export type OrderingScreenTest = ScreenTest<{ platform: "demo"; ordering: true }>;
+/** A bed over the demo servers with the stubbed screen table. */
+export type DemoScreenTest = ScreenTest<{ platform: "demo" }>;
+
+interface ScreenTestBase {
   device: TestDevice;
-  /** The demo servers, with a "demo" platform. */
-  servers?: DemoServers;
-  /** The loaded ordering context, when asked for. */
-  setup?: DinexSetup;
   fakes: PlatformFakes;
   design: ServiceVelmarDesign;
   haptics: KitHapticsFake;
   bars: KitSystemBarsWeb;
   toasts: KitToasts;
-  /** The stubbed screen table's openings; none with the real table. */
-  stubs?: ScreenStubs;
   /** The app's navigator in the document (a programming error when the bed was not asked to mount it). */
   navigator: MountedAppNavigator;
   /** Pushes a page with `element` on the app's navigator and waits until it is on top. */
@@ -98,7 +118,7 @@ export interface ScreenTest {
 export const FAKE_SIGN_IN = { jwtToken: "test-jwt", refreshToken: "test-refresh" } as const;
 
 /** Sets up the world of one screen test (see `ScreenTestOptions`). */
-export async function setUpScreenTest(options: ScreenTestOptions): Promise<ScreenTest> {
+export async function setUpScreenTest<const O extends ScreenTestOptions>(options: O): Promise<ScreenTest<O>> {
   if (options.ordering && options.platform !== "demo") {
     throw new Error("setUpScreenTest: an ordering context needs the demo servers (platform: 'demo')");
   }
@@ -137,6 +157,7 @@ export async function setUpScreenTest(options: ScreenTestOptions): Promise<Scree
       progress: device.progress,
       dispose: closeServers,
     };
+    for (const [key, instance] of options.services ?? []) replaceForTest(key, instance as never);
     await options.init?.(base);
     const stubs = options.screens === "real" ? undefined : stubAppScreens();
     const mounted = options.mount === false ? undefined : mountAppNavigator();
@@ -144,7 +165,7 @@ export async function setUpScreenTest(options: ScreenTestOptions): Promise<Scree
       if (mounted === undefined) throw new Error("setUpScreenTest: the navigator was not mounted (mount: false)");
       return mounted;
     };
-    return {
+    const bed: ScreenTest = {
       ...base,
       stubs,
       get navigator() {
@@ -163,6 +184,9 @@ export async function setUpScreenTest(options: ScreenTestOptions): Promise<Scree
         await closeServers();
       },
     };
+    // The options decided which fields hold a value (an ordering context needs "demo", checked at the
+    // top; the stubs are there unless the table is real): the bed's type follows the same options.
+    return bed as ScreenTest<O>;
   } catch (error) {
     await closeServers();
     throw error;
