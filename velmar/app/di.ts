@@ -23,8 +23,8 @@ import { AppTranslatesSources } from "./app_translates_sources";
 import { AppTranslatesSourcesServices } from "./app_translates_sources_services";
 import { setupDinexIntegration } from "./dinex/setup_dinex_integration";
 import { AppWebHelperSources } from "./libs/cache/cache_sources";
-import { ImageMemoryCache, VectorImageCache } from "./libs/cache/image_sources";
 import { MarkerImageCacheApp } from "./libs/cache/marker_image_cache_app";
+import { setupImageCaches } from "./libs/cache/setup_image_caches";
 import { VelmarAppFileCacheApp, VelmarDefaultFileCacheApp } from "./libs/cache/velmar_file_cache_app";
 import { GoogleMapData } from "./libs/maps/google_map_data";
 import { MapsProviderApp } from "./libs/maps/maps_provider_app";
@@ -65,8 +65,7 @@ export function setupPlatformDI(): void {
  * the start-up.
  */
 export function setupAppMedia(): void {
-  di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  di.registerLazySingleton(VectorImageCache, () => new VectorImageCache());
+  setupImageCaches();
   di.registerLazySingleton(MarkerImageCache, () => new MarkerImageCacheApp());
   di.registerLazySingleton(VelmarAppFileCache, () => new VelmarAppFileCacheApp());
   di.registerLazySingleton(VelmarDefaultFileCache, () => new VelmarDefaultFileCacheApp());

@@ -273,6 +273,23 @@ describe("ServiceDinexAddresses removal, uniqueness and geocoding", () => {
     expect(di.get(ToolsStorage).getString(service.storageKey)).not.toContain('"id":"901"');
   });
 
+  it("deleting a place held twice (another id, other coordinates) sends one delete and removes both", async () => {
+    await post("/__control/customer", { addresses_variant: "duplicates" });
+    const { setup, service } = await signedIn();
+    await service.loadAddresses();
+    const target = service.savedAddresses.find((a) => a.id === "901")!;
+    const cart = setup.serviceCart;
+    cart.address = service.savedAddresses.find((a) => a.id === "905")!;
+    const posts = vi.spyOn(cart, "postCart");
+    expect(await service.removeAddress(target, DraftLevel.inProgress)).toBe(true);
+    expect(await seen("DELETE", "/api/addresses/")).toBe(1);
+    expect(await seen("DELETE", "/api/addresses/901/")).toBe(1);
+    expect(brief(service.savedAddresses)).toEqual(["902:3"]);
+    expect(di.get(ToolsStorage).getString(service.storageKey)).not.toMatch(/"id":"90[15]"/);
+    expect(cart.address).toBeUndefined();
+    expect(posts).toHaveBeenCalledTimes(1);
+  });
+
   it("a failed deletion shows the error, keeps the list and the cart, and answers false", async () => {
     const { setup, service } = await signedIn();
     await service.loadAddresses();

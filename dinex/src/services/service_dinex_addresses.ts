@@ -183,23 +183,21 @@ export class ServiceDinexAddresses extends CartAddressesLink {
   }
 
   /**
-   * Deletes one address: a server address on the server first (with the progress view and the default
-   * error display), a local one at once. The cart loses it when it is the cart's address and is posted
-   * again at `draftLevel`. True when the address is gone.
+   * Deletes one address: a server address on the server first, by its own id (with the progress view and
+   * the default error display), a local one at once. Then every held address of the same place goes (the
+   * list shows them as one row), and the cart loses its address when it is that place and is posted again
+   * at `draftLevel`. True when the address is gone.
    */
   async removeAddress(address: Address, draftLevel: DraftLevel): Promise<boolean> {
-    if (address.id === "") {
-      this.setAddresses(this.addresses.filter((held) => !held.isSame(address)));
-      this.container.get(ServiceDinexCart).removeIfNeedCartAddress(address, draftLevel);
-      return true;
+    if (address.id !== "") {
+      const details = await new Request(this.container.get(DinexRestClient).deleteAddress(address.id), {
+        isShowDefaultErrors: true,
+      })
+        .withProgressDialog()
+        .send();
+      if (details.isError) return false;
     }
-    const details = await new Request(this.container.get(DinexRestClient).deleteAddress(address.id), {
-      isShowDefaultErrors: true,
-    })
-      .withProgressDialog()
-      .send();
-    if (details.isError) return false;
-    this.setAddresses(this.addresses.filter((held) => held.id !== address.id));
+    this.setAddresses(this.addresses.filter((held) => !held.isSame(address)));
     this.container.get(ServiceDinexCart).removeIfNeedCartAddress(address, draftLevel);
     return true;
   }

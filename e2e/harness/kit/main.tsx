@@ -22,6 +22,7 @@ import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 
 import { setupAppSources } from "../../../velmar/app/di";
+import { setupImageCaches } from "../../../velmar/app/libs/cache/setup_image_caches";
 import {
   AuthForbiddenHandover,
   DialogAuthForbidden,
@@ -61,6 +62,7 @@ import styles from "./gallery.module.css";
 await registerLogger(false);
 di.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
 setupAppSources();
+setupImageCaches();
 const translator = new TranslatorService();
 translator.loadAsset = async () => "Ключ\tru";
 di.registerSingleton(TranslatorService, translator);

@@ -9,7 +9,6 @@ import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 import { type ReactNode, useMemo } from "react";
 
 import type { FileResponse } from "../../../velmar/app/libs/cache/cache_store";
-import { ImageMemoryCache } from "../../../velmar/app/libs/cache/image_sources";
 import { UpdateStream } from "../../../velmar/app/libs/cache/update_stream";
 import { ServiceDishImages } from "../../../velmar/app/services/service_dish_images";
 import { CategoriesController } from "../../../velmar/views/menu/categories_controller";
@@ -32,7 +31,6 @@ export async function registerMenuViewsServices(): Promise<void> {
     di.registerSingleton(ToolsStorage, new ToolsStorage());
     await di.get(ToolsStorage).init();
   }
-  lazy(ImageMemoryCache, () => new ImageMemoryCache());
   // The demo catalogue's pictures are not served here: every card shows its stub.
   if (!di.isRegistered(ServiceDishImages)) {
     di.registerSingleton(ServiceDishImages, {

@@ -1,7 +1,6 @@
 // The pages of the kit's primitives, controls and special views in the kit gallery, each control in each
 // of its states; "?test=1" makes a test build, "?preloader=" and "?placeholder=" set the design's keys.
 import { AppWebHelperSources, AppWebHelperSourcesDefault } from "@velmar/app/app/libs/cache/cache_sources";
-import { ImageMemoryCache, VectorImageCache } from "@velmar/app/app/libs/cache/image_sources";
 import { KitSystemBars, KitSystemBarsWeb } from "@velmar/app/views/widgets/designed/kit_system_bars";
 import { WidgetAnimatedCounter } from "@velmar/app/views/widgets/designed/widget_animated_counter";
 import { WidgetAppIcon } from "@velmar/app/views/widgets/designed/widget_app_icon";
@@ -55,8 +54,8 @@ class GalleryLocalization extends LocalizationSources {
 }
 
 /**
- * Registers what the pages' views read besides the design: the event bus, the navigator tools, the image
- * caches, the localization's address, the asset index, the recording system bars and the facade ("?test=1"
+ * Registers what the pages' views read besides the design: the event bus, the navigator tools, the
+ * localization's address, the asset index, the recording system bars and the facade ("?test=1"
  * makes a test build). Entries another gallery registered already are kept.
  */
 export function registerKitPrimitivesServices(query: URLSearchParams): void {
@@ -66,8 +65,6 @@ export function registerKitPrimitivesServices(query: URLSearchParams): void {
   once(ToolsEventBus, () => new ToolsEventBus());
   once(ToolsNavigator, () => new ToolsNavigator());
   once(AppWebHelperSources, () => new AppWebHelperSourcesDefault());
-  once(ImageMemoryCache, () => new ImageMemoryCache());
-  once(VectorImageCache, () => new VectorImageCache());
   di.registerSingleton(LocalizationSources, new GalleryLocalization());
   di.registerSingleton(
     AppAssetIndex,

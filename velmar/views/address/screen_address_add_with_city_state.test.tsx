@@ -47,11 +47,13 @@ async function seen(path: string): Promise<{ path: string; query: string; body: 
   return all.filter((request) => request.path === path);
 }
 
+/** Holds the endpoint's requests (the next `count` only, when given) until the release. */
 async function hold(
   method: string,
   path: string,
+  count?: number,
 ): Promise<{ reached: () => Promise<void>; release: () => Promise<void> }> {
-  const { id } = (await (await control("/__control/holds", { method, path })).json()) as { id: number };
+  const { id } = (await (await control("/__control/holds", { method, path, count })).json()) as { id: number };
   return {
     reached: async () => void (await fetch(`${servers.ordering.url}/__control/holds/${id}/reached`)),
     release: async () => void (await control(`/__control/holds/${id}/release`, {})),
@@ -179,6 +181,54 @@ describe("the type-ahead", () => {
     expect(state.addressHeader).toBe("Попробуйте изменить запрос в строке\nадреса или выберите самовывоз");
     expect(state.emptyAddressAction).toBe("pickup");
     expect(bed.flushbar.shown).toEqual([]);
+    state.unmount();
+  });
+});
+
+describe("a late failed search", () => {
+  beforeEach(() => openBed({ oneLine: true }));
+
+  it.each([
+    {
+      field: "the one-line field",
+      path: "/api/addresses/search",
+      type: (state: ScreenAddressAddWithCityState, text: string) => {
+        state.addressController.text = text;
+        return state.requestAddresses(text);
+      },
+      shown: (state: ScreenAddressAddWithCityState) => ({
+        count: state.addresses.length,
+        header: state.addressHeader,
+        action: state.emptyAddressAction,
+      }),
+    },
+    {
+      field: "street mode",
+      path: "/api/streets/search",
+      type: (state: ScreenAddressAddWithCityState, text: string) => {
+        state.streetController.text = text;
+        return state.requestStreets(text);
+      },
+      shown: (state: ScreenAddressAddWithCityState) => ({
+        count: state.streets.length,
+        header: state.streetHeader,
+        action: state.isNoStreetFound,
+      }),
+    },
+  ])("in $field, an older query failing after the newer list came changes nothing", async ({ path, type, shown }) => {
+    const state = open();
+    const held = await hold("GET", path, 1);
+    const older = type(state, path.includes("streets") ? "Лес" : "Тве");
+    await held.reached();
+    const newer = await type(state, path.includes("streets") ? "Лесн" : "Твер");
+    expect(newer.length).toBeGreaterThan(1);
+    const before = shown(state);
+    await control("/__control/faults", { path, count: 1, status: 500 });
+    await held.release();
+    await older;
+    expect(await (await fetch(`${servers.ordering.url}/__control/faults/answered`)).json()).toHaveLength(1);
+    expect(shown(state)).toEqual(before);
+    expect(shown(state).count).toBe(newer.length);
     state.unmount();
   });
 });

@@ -241,12 +241,13 @@ export class ScreenAddressAddWithCityState extends OrderingScreenState {
       isAutoCatchTokenError: false,
     }).send();
     const isCurrent = query === this.addressController.text;
-    if (isCurrent) this.isAddressLoading = false;
+    // An answer to a query the field no longer holds, a list or a failure, leaves the newer list.
+    if (!isCurrent) return [];
+    this.isAddressLoading = false;
     if (details.isError || details.data === undefined) {
       this.handleAddress([]);
       return [];
     }
-    if (!isCurrent) return [];
     if (details.data.length === 0) {
       this.analytics(AnalyticsEvent.ADD_ADDRESS_NODADATASUGGESTIONS, {
         address: this.addressController.text,
@@ -360,12 +361,13 @@ export class ScreenAddressAddWithCityState extends OrderingScreenState {
       isAutoCatchTokenError: false,
     }).send();
     const isCurrent = query === this.streetController.text;
-    if (isCurrent) this.isStreetLoading = false;
+    // An answer to a query the field no longer holds, a list or a failure, leaves the newer list.
+    if (!isCurrent) return [];
+    this.isStreetLoading = false;
     if (details.isError || details.data === undefined) {
       this.handleStreets([]);
       return [];
     }
-    if (!isCurrent) return [];
     if (details.data.length === 0) {
       this.analytics(AnalyticsEvent.ADD_ADDRESS_NOTFOUND, { address: query, url: this.dinexSetup.url });
     }

@@ -162,8 +162,10 @@ describe("a delete", () => {
     expect((await seen("DELETE", "/api/addresses/901/")).length).toBe(1);
     expect(cart.address).toBeUndefined();
     await waitFor(async () => expect((await seen("POST", "/api/draft")).length).toBe(1));
-    // The duplicate of another id stays saved under it.
-    expect(state.addresses.map((address) => address.id)).toEqual(["902", "905"]);
+    // The same place saved under another id goes with it: the row is gone, and only one delete was sent.
+    expect(state.addresses.map((address) => address.id)).toEqual(["902"]);
+    expect(bed.setup!.serviceAddresses.savedAddresses.map((address) => address.id)).toEqual(["902"]);
+    expect(await seen("DELETE", "/api/addresses/905/")).toEqual([]);
   });
 
   it("of an address kept only on the device sends no request", async () => {

@@ -136,6 +136,8 @@ function videoDuration(path: string): Promise<number> {
 }
 
 export async function startApp(state: ScreenStartState): Promise<void> {
+  // A start supersedes the runs before it: what they answer later decides nothing.
+  const leads = state.takeTurn();
   logI("startApp");
   const buildDesign = di.get(ServiceVelmarBuildConfig).getBuildConfig().generalConfig.designConfig;
   if (asBool(buildDesign.appleTracking) === true) {
@@ -143,6 +145,7 @@ export async function startApp(state: ScreenStartState): Promise<void> {
     const status = await tracking.trackingAuthorizationStatus();
     logI(`trackingStatus[${status}]`);
     if (status === TrackingStatus.notDetermined) await tracking.requestTrackingAuthorization();
+    if (!leads()) return;
   }
   if (di.get(ServiceVelmarBaseUrl).getLocalization().serverUrl === "") {
     logI("Нет BaseUrl");
@@ -155,6 +158,7 @@ export async function startApp(state: ScreenStartState): Promise<void> {
       logI("cacheAuthExecuted");
       return;
     }
+    if (!leads()) return;
   }
   const countries = di.get(ServiceVelmarCountry);
   if (countries.getCountry().id !== "" && countries.getLanguage() !== undefined) {
@@ -164,14 +168,14 @@ export async function startApp(state: ScreenStartState): Promise<void> {
         di.get(RestClient).patchUserSetAttribute(new UserSetAttribute({ attribute: "City", value: cityId })),
       ).send();
     }
-    void toHome(state);
+    void toHome(state, leads);
     return;
   }
   logI("Нет locale");
   await openNextScreen(state, NextScreen.localizations);
 }
 
-export async function toHome(state: ScreenStartState): Promise<void> {
+export async function toHome(state: ScreenStartState, leads = state.takeTurn()): Promise<void> {
   logI("toHome");
   const auth = di.get(ServiceVelmarAuth);
   // A sign-in dropped for a 401 or 403 is dropped only once: without one the error is not the sign-in's.
@@ -182,12 +186,12 @@ export async function toHome(state: ScreenStartState): Promise<void> {
     withDinex: true,
     timeout: START_RELOAD_TIMEOUT_MS,
   });
-  if (!state.mounted) return;
+  if (!leads()) return;
   logI(`Получен конфиг[${textForm(details.config)}]`);
   if (details.config !== undefined && (await di.get(ServiceNavigator).checkAppEnableAndShowWebView(details.config))) {
     return;
   }
-  if (!state.mounted) return;
+  if (!leads()) return;
   const countries = di.get(ServiceVelmarCountry);
   const countryId = countries.getCountry().id;
   const isHandbookRequired = requireHandbookCountry();
@@ -208,7 +212,7 @@ export async function toHome(state: ScreenStartState): Promise<void> {
     logI("Ошибка загрузки ME");
     di.get(ToolsFlushbar).showError(AppTranslates.errorAuth.toString());
     auth.clear();
-    void toHome(state);
+    void toHome(state, leads);
   } else {
     logI(
       `toLocalizations ERROR isError[${details.isError}] apiError[${textForm(details.apiError)}] countryId[${countryId}] HandbookCountry[${textForm(countries.getHandbookCountry())}]`,
@@ -234,6 +238,9 @@ async function waitRestOfSplash(state: ScreenStartState): Promise<void> {
 }
 
 export async function openNextScreen(state: ScreenStartState, screen: NextScreen | undefined): Promise<void> {
+  // The latest decision leads: one that waits while a later one is made (the sheet opened and closed
+  // meanwhile hands it over again) stops at its wait, so the screen opens once.
+  const leads = state.takeTurn();
   state.nextScreen = screen;
   if (screen === undefined || state.isQrShown) return;
   switch (screen) {
@@ -243,18 +250,18 @@ export async function openNextScreen(state: ScreenStartState, screen: NextScreen
     case NextScreen.localizations:
       await waitRestOfSplash(state);
       // A sheet opened meanwhile opens the screen when it closes.
-      if (!state.mounted || state.isQrShown) return;
-      await toLocalizations(state);
+      if (!leads() || state.isQrShown) return;
+      await toLocalizations(state, leads);
       break;
     case NextScreen.home:
-      await di.get(ServiceNavigator).checkVersionAndShowUpdateScreen(() => void continueToHome(state));
+      await di.get(ServiceNavigator).checkVersionAndShowUpdateScreen(() => void continueToHome(state, leads));
       break;
   }
 }
 
-async function continueToHome(state: ScreenStartState): Promise<void> {
+async function continueToHome(state: ScreenStartState, leads: () => boolean): Promise<void> {
   await waitRestOfSplash(state);
-  if (!state.mounted || state.isQrShown) return;
+  if (!leads() || state.isQrShown) return;
   await di.get(ServiceNavigator).openSelectCityAndGoHome({ canPop: false, isAllowToRequestGeoPermission: false });
   if (state.afterLoadPath !== "") await di.get(ServiceDeepLink).openDeepLink(MENU_LINK);
 }
@@ -286,7 +293,7 @@ function withTimeout<T>(call: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-export async function toLocalizations(state: ScreenStartState): Promise<void> {
+export async function toLocalizations(state: ScreenStartState, leads = state.takeTurn()): Promise<void> {
   logI("toLocalizations");
   di.get(ServiceVelmarAuth).clear();
   const baseUrl = di.get(ServiceVelmarBaseUrl);
@@ -300,20 +307,20 @@ export async function toLocalizations(state: ScreenStartState): Promise<void> {
       list = [match];
     }
   }
-  if (!state.mounted) return;
+  if (!leads()) return;
   if (list === undefined) {
     logI("toLocalizations countries == null");
     await toErrorState(state);
     return;
   }
   if (list.length !== 1) {
-    await replaceWithLocalizations(state, list);
+    await replaceWithLocalizations(list, leads);
     return;
   }
   baseUrl.setLocalization(list[0].localization);
   di.get(ServiceVelmarDesign).onBuildConfigUpdate();
   const config = await requestConfig({ timeoutMs: SINGLE_MARKET_CONFIG_TIMEOUT_MS, isQuiet: true });
-  if (!state.mounted) return;
+  if (!leads()) return;
   if (config === undefined) {
     await toErrorState(state);
     return;
@@ -322,14 +329,14 @@ export async function toLocalizations(state: ScreenStartState): Promise<void> {
   appData._setAll({ config });
   const only = config.country.length === 1 ? config.country[0] : undefined;
   if (only === undefined || only.allowLanguage.length !== 1) {
-    await replaceWithLocalizations(state, list);
+    await replaceWithLocalizations(list, leads);
     return;
   }
   const countries = di.get(ServiceVelmarCountry);
   countries.setCountry(only);
   countries.setLanguage(only.allowLanguage[0]);
   const again = await requestConfig({ isQuiet: false });
-  if (!state.mounted) return;
+  if (!leads()) return;
   if (again === undefined) {
     // The request has shown its error; the error state offers the retry.
     await toErrorState(state);
@@ -340,12 +347,12 @@ export async function toLocalizations(state: ScreenStartState): Promise<void> {
 }
 
 async function replaceWithLocalizations(
-  state: ScreenStartState,
   countries: Parameters<AppScreens["screenLocalizations"]>[0]["countries"],
+  leads: () => boolean,
 ): Promise<void> {
   const page = await di.get(AppScreens).screenLocalizations({ countries });
   const context = navigatorContext();
-  if (!state.mounted || context === undefined) {
+  if (!leads() || context === undefined) {
     logW("toLocalizations: the start screen has closed");
     return;
   }

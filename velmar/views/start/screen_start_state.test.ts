@@ -484,6 +484,31 @@ describe("ScreenStartState", () => {
     expect(world.calls).not.toContain("setBrightness");
   });
 
+  it.each([
+    // The load answers at once: home waits for the rest of the splash while the sheet opens and closes.
+    { name: "after home was decided, during the splash's wait", closeAt: 1000, answers: [] },
+    { name: "before the load answers; the first load answers first", closeAt: 200, answers: ["first", "again"] },
+    { name: "before the load answers; the restart's load answers first", closeAt: 200, answers: ["again", "first"] },
+  ])("the QR sheet opened and closed $name: home opens once", async ({ closeAt, answers }) => {
+    chooseMarket(world);
+    const loads = { first: latch<LoadDetails>(), again: latch<LoadDetails>() };
+    world.reloads.push(loads.first.promise, loads.again.promise);
+    if (answers.length === 0) loads.first.settle(ok());
+    const state = open();
+    await vi.advanceTimersByTimeAsync(100);
+    void state.showQr(true);
+    await vi.advanceTimersByTimeAsync(closeAt - 100);
+    state.sheets[0].close(true);
+    await vi.advanceTimersByTimeAsync(100);
+    for (const answer of answers) {
+      loads[answer as keyof typeof loads].settle(ok());
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await vi.advanceTimersByTimeAsync(at(5));
+    expect(world.homeAt).toEqual([2500]);
+    expect(state.sheets.length).toBe(1);
+  });
+
   it("the error form's retry runs the sequence again and reaches home", async () => {
     chooseMarket(world);
     world.reloads.push(failed(), ok());

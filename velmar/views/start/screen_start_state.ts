@@ -68,6 +68,8 @@ export class ScreenStartState extends ScreenState {
   isVideoReleased = false;
   /** The sequence runs once per screen, also when a strict-mode trial remounts the view. */
   private isOpened = false;
+  /** The number of the sequence's latest hand-over (a start or a decided screen). */
+  private turn = 0;
 
   constructor({ targetCountry, isProgressOnly = false, afterLoadPath = "" }: ScreenStartProps = {}) {
     super();
@@ -94,6 +96,16 @@ export class ScreenStartState extends ScreenState {
     this.isVideoReleased = true;
     this.videoPath = undefined;
     super.dispose();
+  }
+
+  /**
+   * Begins a hand-over of the sequence: a start, or a next screen on its way to opening. The answer tells
+   * whether it still leads: the screen is open and no later hand-over has begun (a sheet closed meanwhile
+   * starts one), so of two runs that reach the same instant only the later goes on.
+   */
+  takeTurn(): () => boolean {
+    const turn = ++this.turn;
+    return () => this.mounted && this.turn === turn;
   }
 
   /** Waits `ms` while the screen is open; never settles once it has closed. */

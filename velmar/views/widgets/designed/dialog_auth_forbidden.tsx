@@ -11,7 +11,7 @@ import { AuthForbiddenHandover } from "./auth_forbidden_handover";
 import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAppButton } from "./widget_app_button";
 import styles from "./widget_dialogs.module.css";
-import { useDialogTitleId, WidgetGeneralDialog } from "./widget_general_dialog";
+import { dialogColumnColor, useDialogTitleId, WidgetGeneralDialog } from "./widget_general_dialog";
 import { hasReportServiceLink, WidgetSupportButton } from "./widget_support_button";
 
 export { AuthForbiddenHandover };
@@ -91,7 +91,11 @@ export function DialogAuthForbidden({ phone }: { phone: string }): ReactNode {
       </p>
     );
   return (
-    <div className={`${styles.column} ${styles.start}`} data-key="DialogAuthForbidden">
+    <div
+      className={`${styles.column} ${styles.start}`}
+      style={{ background: dialogColumnColor().toCss() }}
+      data-key="DialogAuthForbidden"
+    >
       <div style={{ height: "30px" }} />
       <h2 id={titleId} className={styles.title} style={look.title}>
         {capsText(AppTranslates.dialogAuthForbiddenTitle.toString())}
