@@ -1,7 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import type * as InAppBrowserModule from "@capgo/inappbrowser";
 
-import { di } from "../container/service_container";
 import { logW } from "../libs/logger/logger_extension";
 
 /** What a page's navigation request is answered with. */
@@ -168,13 +166,6 @@ export class EmbeddedWebViewFrameController extends EmbeddedWebViewController {
     if (typeof window !== "undefined") window.removeEventListener("message", this.onWindowMessage);
     this.listeners.clear();
     this.frame = undefined;
-  }
-}
-
-export class EmbeddedWebViewFrame extends EmbeddedWebView {
-  readonly isNativeWindow = false;
-  override create(handlers: EmbeddedWebViewHandlers): EmbeddedWebViewFrameController {
-    return new EmbeddedWebViewFrameController(handlers);
   }
 }
 
@@ -409,11 +400,3 @@ export class EmbeddedWebViewFake extends EmbeddedWebView {
     return controller;
   }
 }
-
-/** The registered web views, else the ones of the platform the code runs on. */
-export function embeddedWebView(): EmbeddedWebView {
-  // Registered only by tests; the app takes the platform implementation below.
-  if (di.isRegistered(EmbeddedWebView)) return di.get(EmbeddedWebView);
-  return Capacitor.isNativePlatform() ? new EmbeddedWebViewPhone() : new EmbeddedWebViewFrame();
-}
-export { EmbeddedWebViewView, FRAME_SANDBOX } from "./embedded_web_view_view";

@@ -32,7 +32,7 @@ import { DateFormatSources, DateFormatSourcesDefault } from "../app/tools/tools_
 import type { KitHapticsFake } from "../views/widgets/designed/kit_haptics";
 import type { KitSystemBarsWeb } from "../views/widgets/designed/kit_system_bars";
 import type { KitToasts } from "../views/widgets/designed/kit_toast_layer";
-import { registerAppTexts, registerKitServices, registerTestDesign } from "./kit_testing";
+import { registerAppTexts, registerKitServices, registerTestDesign } from "./kit_texts";
 import {
   mountAppNavigator,
   type MountedAppNavigator,

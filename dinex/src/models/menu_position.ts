@@ -1,7 +1,7 @@
 import { JsonSerializableModel } from "@velmar/support/libs/json_serializable_model";
 import type Decimal from "decimal.js";
 
-import type { MenuItem } from "./menu";
+import type { MenuItem } from "./menu_types";
 import type { ImageVariants, Product } from "./product";
 
 /** A dish card: one product with its sizes (one to four menu items), as every dish list shows it. */

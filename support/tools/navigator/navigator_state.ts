@@ -1,4 +1,5 @@
 import { ChangeNotifier } from "../../libs/screen_state/change_notifier";
+import type { RouteStack } from "./navigator_types";
 import type { Route } from "./route";
 
 /** Told of every change of a navigator's stack. */
@@ -23,7 +24,7 @@ export interface NavigatorStateOptions {
  * push. A push answers the route's result, settled when the route leaves the stack. Listeners are told
  * of every change of `entries` and of the routes' phases.
  */
-export class NavigatorState extends ChangeNotifier {
+export class NavigatorState extends ChangeNotifier implements RouteStack {
   readonly observers: NavigatorObserver[];
   readonly parent: NavigatorState | undefined;
   private entryList: Route[] = [];

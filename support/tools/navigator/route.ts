@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 
 import { RedrawHold } from "../../libs/screen_state/redraw_hold";
-import type { NavigatorState } from "./navigator_state";
+import type { RouteStack } from "./navigator_types";
 
 /** How a route is drawn and animated by the navigator view. */
 export type RouteKind = "fade" | "cupertino" | "dialog" | "bottomSheet" | "progress";
@@ -68,7 +68,7 @@ export abstract class Route<T = unknown> {
   animateIn = true;
   /** Where a back swipe let the route go; its exit transition starts from there. */
   swipeFromPx = 0;
-  navigator: NavigatorState | undefined;
+  navigator: RouteStack | undefined;
   /** Held while a page above covers this route: its screens draw their changes once it is uncovered. */
   readonly redrawHold = new RedrawHold();
   /**

@@ -4,12 +4,8 @@ import { logD } from "@velmar/support/libs/logger/logger_extension";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import {
-  embeddedWebView,
-  type EmbeddedWebViewController,
-  EmbeddedWebViewView,
-  NavigationDecision,
-} from "@velmar/support/wrappers/embedded_web_view";
+import { type EmbeddedWebViewController, NavigationDecision } from "@velmar/support/wrappers/embedded_web_view";
+import { embeddedWebView, EmbeddedWebViewView } from "@velmar/support/wrappers/embedded_web_view_web";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
 import { CAPTCHA_SCRIPT_URL, CaptchaHandler } from "../../app/libs/captcha/web_page_captcha_content";

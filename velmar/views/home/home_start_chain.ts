@@ -1,3 +1,4 @@
+import type { Promotion } from "@velmar/core/src/models/promotion";
 import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { geolocation } from "@velmar/core/src/platform/wrapper_geolocation";
 import { pushMessaging } from "@velmar/core/src/services/push/push_messaging";
@@ -12,6 +13,7 @@ import { geoDistanceMetres } from "@velmar/core/src/tools/tools_geo_distance";
 import { di } from "@velmar/support/container/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { getNowTime } from "@velmar/support/utils/clock";
 
@@ -20,10 +22,21 @@ import { CITY_CONFIRM_SHOWN_KEY } from "../../app/services/navigator/navigator_k
 import { ServiceCityFinder } from "../../app/services/service_city_finder";
 import { ServiceDeepLink } from "../../app/services/service_deep_link";
 import { ServiceNavigator } from "../../app/services/service_navigator";
-import type { ScreenHomeState } from "./screen_home_state";
+
+/** What the start chain reads and calls of home's state (`ScreenHomeState`). */
+export interface HomeStartState {
+  readonly mounted: boolean;
+  /** The navigator home is drawn in; none until the view has mounted. */
+  readonly navigator: NavigatorState | undefined;
+  readonly brandMode: boolean;
+  readonly isShowMap: boolean;
+  /** The promotion whose stamp goal was just reached; none otherwise. */
+  readonly completedStampPromotion: Promotion | undefined;
+  showCityWidget(): void;
+}
 
 /** The start chain of one opening of home. */
-export type HomeStartChain = (state: ScreenHomeState) => Promise<void>;
+export type HomeStartChain = (state: HomeStartState) => Promise<void>;
 
 /** The reminder about disabled notifications comes back no sooner than this. */
 export const PUSH_REMINDER_PERIOD_MS = 604_800_000;
@@ -76,7 +89,7 @@ export const runStartChain: HomeStartChain = async (state) => {
   }
 };
 
-export async function showStartDialogs(state: ScreenHomeState): Promise<void> {
+export async function showStartDialogs(state: HomeStartState): Promise<void> {
   logI("Start");
   const wantsLocation = state.isShowMap || state.brandMode;
   const statuses = [await pushMessaging().requestPermission()];
@@ -105,7 +118,7 @@ export async function showStartDialogs(state: ScreenHomeState): Promise<void> {
 }
 
 /** The in-app notice of this process, at most once; answers whether it showed something. */
-export async function showPushInApps(state: ScreenHomeState): Promise<boolean> {
+export async function showPushInApps(state: HomeStartState): Promise<boolean> {
   const navigator = di.get(ServiceNavigator);
   if (!navigator.pushInAppsAllowed) return false;
   navigator.pushInAppsAllowed = false;
@@ -145,7 +158,7 @@ export async function showPushInApps(state: ScreenHomeState): Promise<boolean> {
 }
 
 /** Offers the city nearest to the user when it is not the current one, until the user answers once. */
-export async function checkCity(state: ScreenHomeState): Promise<void> {
+export async function checkCity(state: HomeStartState): Promise<void> {
   const map = di.get(ServiceVelmarMap);
   await map.awaitForUserPosition();
   if (di.get(ToolsStorage).getBool(CITY_CONFIRM_SHOWN_KEY) === true) {

@@ -42,7 +42,7 @@ import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { appBarBaseHeight } from "../widgets/designed/widget_app_bar_layout";
 import { ScrollController } from "../widgets/support/scroll_controller";
-import { type HomeStartChain, runStartChain } from "./home_start_chain";
+import { type HomeStartChain, type HomeStartState, runStartChain } from "./home_start_chain";
 import { ControllerCurrentOrderFlex } from "./widget_current_order_flex_state";
 import { chooseStamps, WidgetStampsController } from "./widget_stamps_controller";
 
@@ -115,7 +115,7 @@ export class HomeScrollViews extends ChangeNotifier {
  * the ordering context; the collapsing header, the bottom area with the city toast and the stamp cards;
  * the start chain of dialogs once after the first frame.
  */
-export class ScreenHomeState extends ScreenState {
+export class ScreenHomeState extends ScreenState implements HomeStartState {
   /** 0 fully expanded .. 1 fully collapsed. */
   collapsePercent = 0;
   readonly bottomBarKey = "HomeBottomBar";

@@ -3,6 +3,7 @@
 
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { CartItems } from "@velmar/dinex/src/models/cart";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart";
@@ -19,14 +20,36 @@ import { DialogNotEnoughPoints } from "../widgets/designed/dialog_not_enough_poi
 import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { isDeliveryMissing } from "./dish_card_actions";
-import type { ScreenMenuPositionSwipeState } from "./screen_menu_position_swipe_state";
 import { spendablePoints } from "./widget_menu_position_rules";
+
+/** The working entry of the dish in view, as the buy uses it (`ScreenMenuPositionController`). */
+export interface DishBuyEntry {
+  readonly cartItems: CartItems;
+  isValidationShown: boolean;
+  /** The cart line the page took up as its own; none otherwise. */
+  readonly adoptedLine: CartItems | undefined;
+  onPresetSaveTap(address: string, isShowDefaultErrors: boolean, onDone: () => void): Promise<void>;
+}
+
+/** What the buy reads and changes of the dish page's state (`ScreenMenuPositionSwipeState`). */
+export interface DishBuyState {
+  readonly props: { readonly cartItems?: CartItems; readonly forPoints: boolean };
+  readonly dinexSetup: DinexSetup;
+  /** The entry of the dish in view. */
+  readonly controller: DishBuyEntry;
+  readonly mounted: boolean;
+  setState(change?: () => void): void;
+  isAvailable(): boolean;
+  /** Every required group of the dish in view is met. */
+  validate(): boolean;
+  onUpdate(): void;
+}
 
 /**
  * The line the buy replaces: the edited one, else a line the page took up that the cart still holds;
  * none when the buy adds.
  */
-export function lineToReplace(state: ScreenMenuPositionSwipeState): CartItems | undefined {
+export function lineToReplace(state: DishBuyState): CartItems | undefined {
   if (state.props.cartItems !== undefined) return state.props.cartItems;
   const adopted = state.controller.adoptedLine;
   if (adopted === undefined) return undefined;
@@ -54,7 +77,7 @@ export async function replaceLine(cart: ServiceDinexCart, edited: CartItems, lin
  * The footer button's buy; each check that fails leaves the page open with its choice. Gives true once
  * the dish went into the cart.
  */
-export async function runBuyFlow(state: ScreenMenuPositionSwipeState): Promise<boolean> {
+export async function runBuyFlow(state: DishBuyState): Promise<boolean> {
   const context = di.get(ServiceVelmar).getNavigatorKey();
   const setup = state.dinexSetup;
   di.get(ServiceAnalytics).post(AnalyticsEvent.PRODUCT_CARD_ADD_TO_CART_CLICK);

@@ -1,6 +1,7 @@
 // The dish page's preset controls: the "Обычный" / "Мой выбор" switch above the option groups and the
 // save button below them, shown to a signed-in user whose preset of the dish exists.
 
+import type { DishPresets } from "@velmar/core/src/models/dish_presets";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { di } from "@velmar/support/container/service_container";
@@ -10,15 +11,29 @@ import { AppTranslates } from "../../app/app_translates";
 import { capsText } from "../widgets/designed/kit_style";
 import { WidgetAppButtonSmall } from "../widgets/designed/widget_app_button";
 import { WidgetAppTag } from "../widgets/designed/widget_app_tag";
-import type { ScreenMenuPositionItemState } from "./screen_menu_position_item";
 import { isPreorderEnabled } from "./screen_menu_position_swipe_state";
 
-function hasPreset(state: ScreenMenuPositionItemState): boolean {
+/** What the preset controls read and call of the dish's state (`ScreenMenuPositionItemState`). */
+export interface DishPresetsViewsState {
+  /** The user's preset of the dish; none without one. */
+  readonly dishPresets: DishPresets | undefined;
+  /** The preset's choice is shown, not the defaults. */
+  readonly isUserPresetSelected: boolean;
+  /** How many options the choice differs from the defaults by. */
+  getNonDefaultMods(): number;
+  setDefaultModifiers(): void;
+  setUserModifiers(): boolean;
+  /** The choice is the preset. */
+  isUserPresetModifiersSelected(): boolean;
+  onPresetSaveTap(): Promise<void>;
+}
+
+function hasPreset(state: DishPresetsViewsState): boolean {
   return di.get(ServiceVelmarAuth).isContainsToken() && state.dishPresets !== undefined && isPreorderEnabled();
 }
 
 /** The switch between the defaults and the user's preset, with the preset's difference counter. */
-export function PresetSwitch({ state }: { state: ScreenMenuPositionItemState }): ReactNode {
+export function PresetSwitch({ state }: { state: DishPresetsViewsState }): ReactNode {
   if (!hasPreset(state)) return null;
   const mine = state.isUserPresetSelected;
   const count = state.getNonDefaultMods();
@@ -55,7 +70,7 @@ export function PresetSwitch({ state }: { state: ScreenMenuPositionItemState }):
 }
 
 /** Saves the current choice as the preset; disabled while the choice is the preset. */
-export function PresetSaveButton({ state }: { state: ScreenMenuPositionItemState }): ReactNode {
+export function PresetSaveButton({ state }: { state: DishPresetsViewsState }): ReactNode {
   if (!hasPreset(state) || !state.isUserPresetSelected) return null;
   const saved = state.isUserPresetModifiersSelected();
   const width = configSwitch({ basic: () => undefined, classic: () => undefined, modern: () => 200 });

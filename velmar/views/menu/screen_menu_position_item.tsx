@@ -58,7 +58,7 @@ import {
   findUserPresets,
   isPresetSelected,
 } from "./dish_presets";
-import { PresetSaveButton, PresetSwitch } from "./dish_presets_views";
+import { type DishPresetsViewsState, PresetSaveButton, PresetSwitch } from "./dish_presets_views";
 import { carryOver, itemOfSize, sizeRows } from "./dish_sizes";
 import {
   type ChoiceContext,
@@ -142,7 +142,7 @@ export function workingEntry(
   );
 }
 
-export class ScreenMenuPositionItemState extends ScreenState {
+export class ScreenMenuPositionItemState extends ScreenState implements DishPresetsViewsState {
   /** True shows the description, false the nutrition table. */
   infoShow = true;
   isExpanded = false;

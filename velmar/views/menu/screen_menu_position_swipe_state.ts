@@ -21,7 +21,7 @@ import {
 import { getCoastInPoints as getLineCoastInPoints } from "../../app/libs/extensions/cart_items_extension";
 import { OrderingScreenState } from "../support/ordering_screen_state";
 import { ScrollController } from "../widgets/support/scroll_controller";
-import { runBuyFlow } from "./dish_buy_flow";
+import { type DishBuyEntry, type DishBuyState, runBuyFlow } from "./dish_buy_flow";
 import { type DishPresets, savePreset } from "./dish_presets";
 import { spendablePoints } from "./widget_menu_position_rules";
 
@@ -36,7 +36,7 @@ export interface ScreenMenuPositionSwipeProps {
 }
 
 /** The working cart entry of one dish of the page, kept while the page is open. */
-export class ScreenMenuPositionController {
+export class ScreenMenuPositionController implements DishBuyEntry {
   cartItems: CartItems = new CartItems(new CartItem(new MenuItem(), { withDefaultMods: false }));
   isValidationShown = false;
   dishPresets: DishPresets | undefined = undefined;
@@ -112,7 +112,7 @@ export class FooterChanges extends ChangeNotifier {
   }
 }
 
-export class ScreenMenuPositionSwipeState extends OrderingScreenState {
+export class ScreenMenuPositionSwipeState extends OrderingScreenState implements DishBuyState {
   currentIndex: number;
   readonly controllers: ScreenMenuPositionController[];
   /** The page the view starts at (a fractional page as the user drags). */

@@ -3,7 +3,7 @@ import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { backDispatcher, useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { EmbeddedWebViewView } from "@velmar/support/wrappers/embedded_web_view";
+import { EmbeddedWebViewView } from "@velmar/support/wrappers/embedded_web_view_web";
 import { type ReactNode, useEffect } from "react";
 
 import { AppTranslates } from "../../app/app_translates";

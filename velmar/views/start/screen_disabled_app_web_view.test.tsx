@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
-import { EmbeddedWebView, EmbeddedWebViewFrame } from "@velmar/support/wrappers/embedded_web_view";
+import { EmbeddedWebView } from "@velmar/support/wrappers/embedded_web_view";
+import { EmbeddedWebViewFrame } from "@velmar/support/wrappers/embedded_web_view_web";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";

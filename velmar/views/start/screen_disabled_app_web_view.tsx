@@ -1,7 +1,7 @@
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { logD } from "@velmar/support/libs/logger/logger_extension";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
-import { EmbeddedWebViewView } from "@velmar/support/wrappers/embedded_web_view";
+import { EmbeddedWebViewView } from "@velmar/support/wrappers/embedded_web_view_web";
 import type { ReactNode } from "react";
 
 import type { ScreenDisabledAppWebViewArgs } from "../../app/screens/start_screen_args";

@@ -4,11 +4,11 @@ import { di } from "@velmar/support/container/service_container";
 import { logD, logI, logW } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import {
-  embeddedWebView,
   type EmbeddedWebViewController,
   isLoadableAddress,
   NavigationDecision,
 } from "@velmar/support/wrappers/embedded_web_view";
+import { embeddedWebView } from "@velmar/support/wrappers/embedded_web_view_web";
 import { LaunchMode } from "@velmar/support/wrappers/wrapper_url_launcher";
 
 import { AppTranslates } from "../../app/app_translates";

@@ -1,6 +1,7 @@
 import { PlatformRequest } from "@velmar/core/src/api/request";
 import { RestClient } from "@velmar/core/src/api/rest_client";
 import { Color } from "@velmar/core/src/json/design_converters";
+import type { Country } from "@velmar/core/src/models/country";
 import type { ServerConfig } from "@velmar/core/src/models/server_config";
 import { UserSetAttribute } from "@velmar/core/src/models/user_requests";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
@@ -37,7 +38,27 @@ import { designImagePath } from "../../app/services/service_assets_impl";
 import { ServiceDeepLink } from "../../app/services/service_deep_link";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { ServiceVelmarAdapter } from "../../app/services/service_velmar_adapter";
-import { NextScreen, type ScreenStartState } from "./screen_start_state";
+import { NextScreen } from "./next_screen";
+
+/** What the start sequence reads and changes of the start screen's state (`ScreenStartState`). */
+export interface StartFlowState {
+  readonly mounted: boolean;
+  setState(change?: () => void): void;
+  /** Waits `ms` while the screen is open; never settles once it has closed. */
+  wait(ms: number): Promise<void>;
+  readonly targetCountry: Country | undefined;
+  readonly afterLoadPath: string;
+  nextScreen: NextScreen | undefined;
+  isQrShown: boolean;
+  readonly startTime: Date;
+  minSplashDuration: number;
+  videoPath: string | undefined;
+  isVideoFailed: boolean;
+  /** Opens the QR sheet and completes when it closes. */
+  presentQrSheet(isError: boolean): Promise<unknown>;
+  /** Begins a hand-over of the sequence; the answer tells whether it still leads. */
+  takeTurn(): () => boolean;
+}
 
 /** The whole reload of the start is bounded by this time; a time-out counts as a failed load. */
 export const START_RELOAD_TIMEOUT_MS = 22_000;
@@ -66,7 +87,7 @@ function loadDateFormatting(): Promise<void> {
   return Promise.resolve();
 }
 
-export async function initSupportLibs(state: ScreenStartState): Promise<void> {
+export async function initSupportLibs(state: StartFlowState): Promise<void> {
   logI("initSupportLibs");
   await loadDateFormatting();
   await ServiceVelmarAdapter.initServices();
@@ -97,7 +118,7 @@ export async function initSupportLibs(state: ScreenStartState): Promise<void> {
  * The background video: "splash_screen_background_video", else the background image's name, when it is
  * an ".mp4" asset of the app. Its length becomes the shortest splash time.
  */
-export async function initBackgroundVideo(state: ScreenStartState): Promise<void> {
+export async function initBackgroundVideo(state: StartFlowState): Promise<void> {
   const design = di.get(ServiceVelmarDesign).designConfig;
   const source = design.splashScreenBackgroundVideo ?? design.splashScreenBackgroundImage;
   const path = designImagePath(source, { isVideo: true });
@@ -135,7 +156,7 @@ function videoDuration(path: string): Promise<number> {
   });
 }
 
-export async function startApp(state: ScreenStartState): Promise<void> {
+export async function startApp(state: StartFlowState): Promise<void> {
   // A start supersedes the runs before it: what they answer later decides nothing.
   const leads = state.takeTurn();
   logI("startApp");
@@ -175,7 +196,7 @@ export async function startApp(state: ScreenStartState): Promise<void> {
   await openNextScreen(state, NextScreen.localizations);
 }
 
-export async function toHome(state: ScreenStartState, leads = state.takeTurn()): Promise<void> {
+export async function toHome(state: StartFlowState, leads = state.takeTurn()): Promise<void> {
   logI("toHome");
   const auth = di.get(ServiceVelmarAuth);
   // A sign-in dropped for a 401 or 403 is dropped only once: without one the error is not the sign-in's.
@@ -229,7 +250,7 @@ export function requireHandbookCountry(): boolean {
 }
 
 /** Waits until the shortest splash time has passed since the screen was created. */
-async function waitRestOfSplash(state: ScreenStartState): Promise<void> {
+async function waitRestOfSplash(state: StartFlowState): Promise<void> {
   for (;;) {
     const rest = state.minSplashDuration - (getNowTime().getTime() - state.startTime.getTime());
     if (rest <= 0) return;
@@ -237,7 +258,7 @@ async function waitRestOfSplash(state: ScreenStartState): Promise<void> {
   }
 }
 
-export async function openNextScreen(state: ScreenStartState, screen: NextScreen | undefined): Promise<void> {
+export async function openNextScreen(state: StartFlowState, screen: NextScreen | undefined): Promise<void> {
   // The latest decision leads: one that waits while a later one is made (the sheet opened and closed
   // meanwhile hands it over again) stops at its wait, so the screen opens once.
   const leads = state.takeTurn();
@@ -259,7 +280,7 @@ export async function openNextScreen(state: ScreenStartState, screen: NextScreen
   }
 }
 
-async function continueToHome(state: ScreenStartState, leads: () => boolean): Promise<void> {
+async function continueToHome(state: StartFlowState, leads: () => boolean): Promise<void> {
   await waitRestOfSplash(state);
   if (!leads() || state.isQrShown) return;
   await di.get(ServiceNavigator).openSelectCityAndGoHome({ canPop: false, isAllowToRequestGeoPermission: false });
@@ -293,7 +314,7 @@ function withTimeout<T>(call: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-export async function toLocalizations(state: ScreenStartState, leads = state.takeTurn()): Promise<void> {
+export async function toLocalizations(state: StartFlowState, leads = state.takeTurn()): Promise<void> {
   logI("toLocalizations");
   di.get(ServiceVelmarAuth).clear();
   const baseUrl = di.get(ServiceVelmarBaseUrl);
@@ -359,14 +380,14 @@ async function replaceWithLocalizations(
   void di.get(ToolsNavigator).set(context, page);
 }
 
-export async function toErrorState(state: ScreenStartState): Promise<void> {
+export async function toErrorState(state: StartFlowState): Promise<void> {
   logI("toErrorState");
   state.nextScreen = undefined;
   logI("Отображаю QR по ошибке");
   await showQr(state, false);
 }
 
-export async function showQr(state: ScreenStartState, isCancelable: boolean): Promise<void> {
+export async function showQr(state: StartFlowState, isCancelable: boolean): Promise<void> {
   if (!state.mounted || state.isQrShown) return;
   state.setState(() => (state.isQrShown = true));
   const codeType = designCodeType();
@@ -409,7 +430,7 @@ export function enableDebugSwitch(): void {
 }
 
 /** The screen has closed: the brightness goes back when a code may have raised it. */
-export function closeStartScreen(state: ScreenStartState): void {
+export function closeStartScreen(state: StartFlowState): void {
   if (state.mounted) return;
   if (designCodeType() !== "") void di.get(ServiceVelmarDevice).resetBrightness();
 }

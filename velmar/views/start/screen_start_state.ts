@@ -3,7 +3,11 @@ import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import { getNowTime } from "@velmar/support/utils/clock";
 
 import { appReady } from "../../app/app_ready";
+import type { NextScreen } from "./next_screen";
 import type * as StartFlowModule from "./screen_start_flow";
+import type { StartFlowState } from "./screen_start_flow";
+
+export { NextScreen } from "./next_screen";
 
 export interface ScreenStartProps {
   /** When set, the country pickers offer only this country. */
@@ -18,14 +22,6 @@ export const APP_NAME: string = import.meta.env.VITE_APP_NAME ?? "Velmar";
 
 /** The shortest time the splash stays before the pickers or home open (until a video gives its own). */
 export const MIN_SPLASH_DURATION_MS = 2500;
-
-/** Where the start sequence goes next, in the order of its decisions. */
-export const NextScreen = {
-  home: "home",
-  localizations: "localizations",
-  lightScreenOrError: "lightScreenOrError",
-} as const;
-export type NextScreen = (typeof NextScreen)[keyof typeof NextScreen];
 
 type StartFlow = typeof StartFlowModule;
 let flowModule: Promise<StartFlow> | undefined;
@@ -43,7 +39,7 @@ function flow(): Promise<StartFlow> {
  * The start screen's state: what it was built with, where the start sequence goes next and the splash's
  * timing. The sequence itself (`initSupportLibs` ... `showQr`) runs in the code loaded by `flow`.
  */
-export class ScreenStartState extends ScreenState {
+export class ScreenStartState extends ScreenState implements StartFlowState {
   /** Its name in the developer tools, which minified builds would otherwise rename. */
   static readonly routeName = "ScreenStartState";
 

@@ -1,14 +1,5 @@
 import type { RestClientImpl, RestClientOperations } from "./rest_client_operations";
 
-export type { CallerOptions, DeviceFile } from "./rest_client_operations";
-
-/**
- * The query key that gives one request its own base address (the configuration call of another server).
- * It is taken out of the query before the request goes out; the option map keeps it, so a repeat of the
- * request (token refresh) goes to the same address.
- */
-export const BASE_URL_QUERY_KEY = "baseUrl";
-
 /**
  * The platform API client, as the container knows it: one operation per platform endpoint (see
  * `RestClientOperations`). The key itself is light: the operations, every record they read and the HTTP

@@ -53,7 +53,7 @@ import type { UserYandexIDModel } from "../models/yandex_id";
 import { UserYandexIDServiceResponse } from "../models/yandex_id";
 import { PlatformSession } from "./platform_session";
 import { RefreshTokenInterceptor } from "./refresh_token_interceptor";
-import { BASE_URL_QUERY_KEY } from "./rest_client";
+import { BASE_URL_QUERY_KEY, type CallerOptions, type DeviceFile } from "./rest_client_api";
 
 /**
  * The operations of the platform API client: one per platform endpoint, each turned into one HTTP request
@@ -559,20 +559,6 @@ function isFormBody(data: unknown): boolean {
 
 /** The content type of multipart form bodies. */
 const MULTIPART = "multipart/form-data";
-
-/** A file of the device: its path and its bytes. */
-export interface DeviceFile {
-  readonly path: string;
-  readonly data: Blob;
-}
-
-/** The request options a caller may give the one operation that takes them. */
-export interface CallerOptions {
-  /** The receive time-out in milliseconds (the client's own time-out otherwise). */
-  timeout?: number;
-  requestOptions?: RequestOptions;
-  headers?: Record<string, string>;
-}
 
 interface Call<T> {
   params?: URLSearchParams;
