@@ -217,8 +217,11 @@ void test("taps while the checkout's answer is held place one order and show one
     await orderButton(page).click();
     await confirmLaterDay(page, page.locator("[data-route-name=ToolsProgressIndicatorRoute]"));
     await fetch(`${ordering()}/__control/holds/${String(hold["id"])}/reached`);
-    // The progress view lies over the button now; taps that still reach the button do nothing.
-    for (let tap = 0; tap < 3; tap++) await orderButton(page).dispatchEvent("click");
+    // The progress view lies over the button until the checkout answers (the checkout beneath is out of
+    // reach, so the button is found among the hidden); taps that still reach the button do nothing.
+    await page.getByRole("progressbar", { name: "ToolsProgressIndicator" }).waitFor();
+    const covered = top(page, "ScreenOrder").getByRole("button", { name: /оформить заказ/i, includeHidden: true });
+    for (let tap = 0; tap < 3; tap++) await covered.dispatchEvent("click");
   } finally {
     await post(`${ordering()}/__control/holds/${String(hold["id"])}/release`, {});
   }

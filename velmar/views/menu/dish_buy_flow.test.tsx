@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { PresetsListing } from "@velmar/core/src/models/dish_presets";
 import { VelmarGift } from "@velmar/core/src/models/velmar_gift";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
@@ -12,6 +12,7 @@ import type { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import { ImageVariants } from "@velmar/dinex/src/models/product";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
@@ -300,6 +301,80 @@ describe("an edited line", () => {
     state.onPlusTap();
     await state.onBuyTap();
     expect(setup.serviceCart.cart.items.map((line) => [line.id, line.count])).toEqual([["srv-1", 3]]);
+  });
+
+  it.each([
+    [0, 2],
+    [1, 3],
+  ])(
+    "a tile's pick takes up the equal line; with %d footer plus(es) the buy leaves it at x%d",
+    async (pluses, count) => {
+      await cartWith([coffee("m-syrup-caramel"), 2, "srv-1"]);
+      const { state, body } = stateFor({ position: positionOf("102", "0102") });
+      const syrup = state.controller.cartItems.cartItem.menuItem.modifiers[0]!;
+      body.onTapPlusMod(
+        syrup,
+        syrup.children.find((option) => option.id === "m-syrup-caramel")!,
+      );
+      expect(state.controller.cartItems.count).toBe(2);
+      for (let i = 0; i < pluses; i += 1) state.onPlusTap();
+      await state.onBuyTap();
+      expect(setup.serviceCart.cart.items.map((line) => [line.id, line.count])).toEqual([["srv-1", count]]);
+    },
+  );
+
+  it.each([
+    [0, 2],
+    [1, 3],
+  ])(
+    "on the page: a tapped syrup tile takes up the cart's line; %d footer plus(es), then the buy leaves it at x%d",
+    async (pluses, count) => {
+      await cartWith([coffee("m-syrup-caramel"), 2, "srv-1"]);
+      const position = positionOf("102", "0102");
+      // The syrups come with pictures: the group is drawn as tiles.
+      const syrup = position.menuItems[0]!.modifiers[0]!;
+      for (const option of syrup.children) {
+        const imageVariants = ImageVariants.fromJson({ large: "/images/syrup_l.jpg", medium: "/images/syrup_m.jpg" });
+        Object.assign(option.product, { imageVariants });
+      }
+      const depth = bed.navigator.routeNames().length;
+      await bed.show(
+        <ScreenMenuPositionSwipe
+          positions={[position]}
+          position={position}
+          setup={setup}
+          swipe={false}
+          forPoints={false}
+        />,
+      );
+      const footer = () => keyed("DishPageFooter")!;
+      const footerCount = () => within(footer()).getByRole("status", { name: "count" }).textContent;
+      await waitFor(() => expect(keyed("ModifierImage_m-syrup-caramel")).not.toBeNull());
+      expect(footerCount()).toBe("1");
+      act(() => keyed("ModifierImage_m-syrup-caramel")!.click());
+      await waitFor(() => expect(footerCount()).toBe("2"));
+      for (let i = 0; i < pluses; i += 1) {
+        act(() => within(footer()).getByRole("button", { name: "button_plus" }).click());
+      }
+      await waitFor(() => expect(footerCount()).toBe(String(count)));
+      act(() => within(footer()).getByRole("button", { name: "Добавить" }).click());
+      await waitFor(() => expect(bed.navigator.routeNames()).toHaveLength(depth));
+      expect(setup.serviceCart.cart.items.map((line) => [line.id, line.count])).toEqual([["srv-1", count]]);
+    },
+  );
+
+  it("a tile's pick that leaves the taken-up line again adds a line of its own", async () => {
+    await cartWith([coffee("m-syrup-caramel"), 2, "srv-1"]);
+    const { state, body } = stateFor({ position: positionOf("102", "0102") });
+    const syrup = state.controller.cartItems.cartItem.menuItem.modifiers[0]!;
+    const option = (id: string) => syrup.children.find((child) => child.id === id)!;
+    body.onTapPlusMod(syrup, option("m-syrup-caramel"));
+    body.onTapPlusMod(syrup, option("m-syrup-vanilla"));
+    await state.onBuyTap();
+    expect(setup.serviceCart.cart.items.map((line) => [line.id, line.count])).toEqual([
+      ["srv-1", 2],
+      [undefined, 1],
+    ]);
   });
 });
 

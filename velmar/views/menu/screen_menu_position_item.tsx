@@ -336,18 +336,23 @@ export class ScreenMenuPositionItemState extends ScreenState implements DishPres
    */
   private detach(): void {
     if (this.props.editedCartItems !== undefined || this.cartLineOfEntry() === undefined) return;
-    this.props.controller.cartItems = new CartItems(this.cartItems.cartItem.copy());
+    const controller = this.props.controller;
+    controller.cartItems = new CartItems(this.cartItems.cartItem.copy());
+    controller.adoptedLine = undefined;
   }
 
   /**
    * After a tile's change the choice may be that of a cart line: the page takes that line up, as a copy
-   * that keeps its count, server id and comment (the buy flow updates the line itself, through the cart).
+   * that keeps its count, server id and comment, and remembers it, so that the buy replaces that line
+   * instead of adding the count again.
    */
   private adopt(): void {
     const line = this.cartLineOfEntry();
     if (line === undefined) return;
     if (this.props.setup.serviceCart.cart.items.some((other) => other.isEqual(this.cartItems))) return;
-    this.props.controller.cartItems = line.copy();
+    const controller = this.props.controller;
+    controller.cartItems = line.copy();
+    controller.adoptedLine = line;
   }
 
   isProductSizeSelected(size: MenuItem): boolean {

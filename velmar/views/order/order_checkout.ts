@@ -66,10 +66,31 @@ export interface CheckoutHost {
   linkPendingOrder?: Order;
   /** The checkout post is under way: taps and synced states start no second one. */
   isCheckingOut?: boolean;
+  /**
+   * The order is in flight, from the order button's draft post until the checkout answers: the progress
+   * view it holds stays up all that while, and taps start nothing.
+   */
+  checkoutProgress?: ProgressKey;
   createOrderPost(options: { isCheckout?: boolean }): DraftPost;
   showErrorDialog(debugText: string): void;
   onTapOrder(): Promise<void>;
   setState(change?: () => void): void;
+}
+
+// ---- the order in flight ----
+
+/** Puts the order's progress view up, unless the order holds it already; gives the key it is held by. */
+export function holdCheckoutProgress(host: CheckoutHost): ProgressKey {
+  host.checkoutProgress ??= di.get(ToolsProgressIndicator).show({ isCancelable: false });
+  return host.checkoutProgress;
+}
+
+/** Takes the order's progress view down, when it holds it. */
+export function releaseCheckoutProgress(host: CheckoutHost): void {
+  const key = host.checkoutProgress;
+  if (key === undefined) return;
+  host.checkoutProgress = undefined;
+  void di.get(ToolsProgressIndicator).hide(key);
 }
 
 // ---- the planned time ----
@@ -244,7 +265,9 @@ function isLostAnswer(error: unknown): boolean {
 
 /**
  * The checkout: the time and the amounts, then the draft checked out once. A lost answer is asked again
- * with the same key, which the server answers with the order it placed.
+ * with the same key, which the server answers with the order it placed. The order's progress view stays
+ * up until the checkout answers (a checkout that the cart's synced state starts puts it up itself); it
+ * goes before any dialog or page the checkout opens.
  */
 export async function checkoutOrder(host: CheckoutHost, amountDialogs: AmountDialogs): Promise<void> {
   host.isCheckoutAfterSync = false;
@@ -253,6 +276,42 @@ export async function checkoutOrder(host: CheckoutHost, amountDialogs: AmountDia
     logW("Skip checkout - one is already under way");
     return;
   }
+  holdCheckoutProgress(host);
+  let placed: CheckoutOutcome;
+  try {
+    placed = await placeOrder(host, amountDialogs);
+  } finally {
+    releaseCheckoutProgress(host);
+  }
+  if ("stopped" in placed) {
+    await placed.stopped();
+    return;
+  }
+  const { order, failure } = placed;
+  if (order === undefined) {
+    onCheckoutFailed(host, failure);
+    return;
+  }
+  const setup = host.dinexSetup;
+  await di.get(ServiceDinexOrders).saveOrder(order, setup);
+  host.canBeCanceledBeforeLocal = new Date(host.clock().getTime() + order.secondsForCancel * 1000);
+  if (order.isWaitForPayment) {
+    host.isWaitForPayment = true;
+    host.paymentOrder = order;
+    await payOrder(host, order);
+  } else {
+    await finishOrder(host, order);
+  }
+}
+
+/** The checkout's answer (the order, else the failure), or what a check that stopped it goes on with. */
+type CheckoutOutcome = { order?: Order; failure?: unknown } | { stopped: () => Promise<void> };
+
+/**
+ * The checkout's checks and its post, run under the order's progress view; what a check then shows
+ * (its dialog, the payment of an earlier order) comes once the view is down.
+ */
+async function placeOrder(host: CheckoutHost, amountDialogs: AmountDialogs): Promise<CheckoutOutcome> {
   const setup = host.dinexSetup;
   const cart = setup.serviceCart;
   // A placed order whose payment link failed is paid now, not placed again. After its payment page
@@ -263,8 +322,7 @@ export async function checkoutOrder(host: CheckoutHost, amountDialogs: AmountDia
     if (fresh !== undefined && fresh.isWaitForPayment) {
       host.isWaitForPayment = true;
       host.paymentOrder = fresh;
-      await payOrder(host, fresh);
-      return;
+      return { stopped: () => payOrder(host, fresh) };
     }
     host.linkPendingOrder = undefined;
   }
@@ -274,15 +332,14 @@ export async function checkoutOrder(host: CheckoutHost, amountDialogs: AmountDia
     if (cart.plannedTime === undefined && nearest !== undefined && request?.result === undefined) {
       if (!plannedTimeIsValid(host, nearest)) {
         host.timeController.clear();
-        await handleInvalidPlannedTime(host, SLOT_UNAVAILABLE_TEXT, undefined, { selectedTimeEarlier: nearest });
-        return;
+        return {
+          stopped: () =>
+            handleInvalidPlannedTime(host, SLOT_UNAVAILABLE_TEXT, undefined, { selectedTimeEarlier: nearest }),
+        };
       }
     }
     const failed = checkAmounts(setup);
-    if (failed !== undefined) {
-      await amountDialogs(host, failed);
-      return;
-    }
+    if (failed !== undefined) return { stopped: () => amountDialogs(host, failed) };
   }
   const options = cart.cart.options;
   host.selectedSlot =
@@ -309,19 +366,7 @@ export async function checkoutOrder(host: CheckoutHost, amountDialogs: AmountDia
   } finally {
     host.isCheckingOut = false;
   }
-  if (order === undefined) {
-    onCheckoutFailed(host, failure);
-    return;
-  }
-  await di.get(ServiceDinexOrders).saveOrder(order, setup);
-  host.canBeCanceledBeforeLocal = new Date(host.clock().getTime() + order.secondsForCancel * 1000);
-  if (order.isWaitForPayment) {
-    host.isWaitForPayment = true;
-    host.paymentOrder = order;
-    await payOrder(host, order);
-  } else {
-    await finishOrder(host, order);
-  }
+  return { order, failure };
 }
 
 function onCheckoutFailed(host: CheckoutHost, error: unknown): void {

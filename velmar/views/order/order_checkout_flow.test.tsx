@@ -25,11 +25,13 @@ import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { nextTask } from "@velmar/support/utils/next_task";
 import { EmbeddedWebView, EmbeddedWebViewFake } from "@velmar/support/wrappers/embedded_web_view";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
+import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
 import { AppScreens } from "../../app/screens/app_screens";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { ScreenOrder } from "./screen_order";
 import { ScreenOrderState } from "./screen_order_state";
 
 // The checkout's time re-validation and order creation over the demo ordering server, through the
@@ -467,6 +469,123 @@ describe("placing the order", () => {
     expect(orders).toHaveLength(1);
     state.unmount();
   });
+});
+
+describe("the order in flight", () => {
+  /** Holds the demo ordering server's answers to one endpoint until the release. */
+  async function holdAnswers(method: string, path: string) {
+    const base = `${servers.ordering.url}/__control/holds`;
+    const answer = await fetch(base, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ method, path }),
+    });
+    const { id } = (await answer.json()) as { id: number };
+    return {
+      reached: async () => void (await fetch(`${base}/${id}/reached`)),
+      release: async () => void (await fetch(`${base}/${id}/release`, { method: "POST" })),
+    };
+  }
+
+  /** The order's own progress view (the one the user cannot close) is up. */
+  function isOrderProgressShown(): boolean {
+    return bed.progress.openRequests.some((request) => !request.isCancelable);
+  }
+
+  async function draftPostCount(): Promise<number> {
+    return (await requests()).filter((r) => r.method === "POST" && r.path.endsWith("/draft")).length;
+  }
+
+  /** `draftAtFirstSlot`, and the chosen time's post answered: the checkout opens on a cart in step. */
+  async function inStepAtFirstSlot(): Promise<void> {
+    await draftAtFirstSlot();
+    await setup.serviceCart.postCart({ isShowDefaultErrors: false, draftLevel: DraftLevel.preCheckout });
+    await setup.serviceCart.waitForSync();
+  }
+
+  async function successPageShown(): Promise<void> {
+    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+  }
+
+  it("the progress view stays up from the draft post until the held checkout answers", async () => {
+    await inStepAtFirstSlot();
+    const checkout = await holdAnswers("POST", "/api/draft/checkout");
+    const state = mountedState();
+    const run = state.onTapOrder();
+    await checkout.reached();
+    expect(isOrderProgressShown()).toBe(true);
+    await checkout.release();
+    await run;
+    await successPageShown();
+    expect(isOrderProgressShown()).toBe(false);
+    state.unmount();
+  });
+
+  it("a checkout the draft's check-in starts holds the progress view too; taps meanwhile post nothing", async () => {
+    await inStepAtFirstSlot();
+    // The tap's draft is answered not checked in: the checkout follows the poll's synced state.
+    await control("/__control/drafts", { unchecked_reads: 1 });
+    const checkout = await holdAnswers("POST", "/api/draft/checkout");
+    const state = mountedState();
+    await state.onTapOrder();
+    expect(state.isCheckoutAfterSync).toBe(true);
+    expect(isOrderProgressShown()).toBe(true);
+    const drafts = await draftPostCount();
+    await state.onTapOrder();
+    await checkout.reached();
+    expect(isOrderProgressShown()).toBe(true);
+    await state.onTapOrder();
+    await state.onTapOrder();
+    expect(await draftPostCount()).toBe(drafts);
+    await checkout.release();
+    await successPageShown();
+    expect(isOrderProgressShown()).toBe(false);
+    expect(await checkouts()).toBe(1);
+    state.unmount();
+  });
+
+  it("a draft whose check-in fails takes the progress view down; a later synced state places no order", async () => {
+    await inStepAtFirstSlot();
+    await control("/__control/drafts", { unchecked_reads: 1 });
+    const state = mountedState();
+    await state.onTapOrder();
+    expect(isOrderProgressShown()).toBe(true);
+    // The poll's read of the draft fails: the cart's synchronisation ends in an error.
+    await control("/__control/faults", { path: "/api/draft", count: 1, status: 500 });
+    await waitFor(() => expect(setup.serviceCart.cart.syncState).toBe(CartSyncState.error), { timeout: 10_000 });
+    expect(isOrderProgressShown()).toBe(false);
+    expect(state.isCheckoutAfterSync).toBe(false);
+    await setup.serviceCart.postCart({ isShowDefaultErrors: false, draftLevel: DraftLevel.preCheckout });
+    await waitFor(() => expect(setup.serviceCart.cart.syncState).toBe(CartSyncState.synced), { timeout: 10_000 });
+    expect(await checkouts()).toBe(0);
+    state.unmount();
+  });
+
+  it.each([
+    ["checked in at the draft's answer", 0],
+    ["checked in at a later read of the draft", 1],
+  ])(
+    "on the screen, a draft %s: the progress view stays up until the checkout answers; taps meanwhile post nothing",
+    async (_name, uncheckedReads) => {
+      await inStepAtFirstSlot();
+      await bed.show(createElement(ScreenOrder, { setup }));
+      await control("/__control/drafts", { unchecked_reads: uncheckedReads });
+      const checkout = await holdAnswers("POST", "/api/draft/checkout");
+      const button = () => screen.getByRole("button", { name: "Оформить заказ" });
+      fireEvent.click(button());
+      await checkout.reached();
+      expect(isOrderProgressShown()).toBe(true);
+      const drafts = await draftPostCount();
+      fireEvent.click(button());
+      fireEvent.click(button());
+      await checkout.release();
+      await successPageShown();
+      expect(isOrderProgressShown()).toBe(false);
+      await setup.serviceCart.waitForSync();
+      expect(await draftPostCount()).toBe(drafts);
+      expect(await checkouts()).toBe(1);
+    },
+  );
 });
 
 describe("paying online on the payment page", () => {

@@ -61,7 +61,9 @@ import {
   checkoutOrder,
   checkPlannedTime,
   handleInvalidPlannedTime,
+  holdCheckoutProgress,
   onResumeWhileWaitingForPayment,
+  releaseCheckoutProgress,
 } from "./order_checkout";
 import { WidgetOrderTimeController } from "./widget_order_time_controller";
 
@@ -309,6 +311,8 @@ export class ScreenOrderState extends OrderingScreenState {
   linkPendingOrder: Order | undefined = undefined;
   /** The checkout post is under way. */
   isCheckingOut = false;
+  /** The order is in flight (from the draft post until the checkout answers), holding the progress view. */
+  checkoutProgress: ProgressKey | undefined = undefined;
 
   createOrderPost(options: { isCheckout?: boolean }): DraftPost {
     return createOrderPost(this.dinexSetup, options);
@@ -341,10 +345,16 @@ export class ScreenOrderState extends OrderingScreenState {
       if (this.mounted && this.isVisible) void this.showProgressWhileSyncing();
     } else if (state === CartSyncState.synced) {
       this.checkPaymentType();
-      if (this.isCheckoutAfterSync) void this.checkoutOrder();
+      if (this.isCheckoutAfterSync) void this.checkoutAfterSync();
       else this.checkPlannedTime();
     } else if (state === CartSyncState.failed || state === CartSyncState.error) {
       logI("on sync failed");
+      // The draft the checkout waited for will not be checked in: the order is no longer in flight, and
+      // a later synced state places nothing the user has not asked for again.
+      if (this.isCheckoutAfterSync) {
+        this.isCheckoutAfterSync = false;
+        releaseCheckoutProgress(this);
+      }
       if (state === CartSyncState.failed) this.showErrorSync();
     }
     const remembered = this.timeController.deliveryType;
@@ -558,18 +568,31 @@ export class ScreenOrderState extends OrderingScreenState {
 
   // ---- the order button ----
 
-  /** The order button: one run at a time; a tap during a run does nothing. */
+  /**
+   * The order button: one run at a time; a tap during a run, or while the order is in flight waiting for
+   * its draft to be checked in, does nothing.
+   */
   async onTapOrder(): Promise<void> {
-    if (this.isOrderRunning) {
+    if (this.isOrderRunning || this.checkoutProgress !== undefined) {
       logD("Skip - order already running");
       return;
     }
-    this.isOrderRunning = true;
     // Loaded already in an idle moment, as a rule; else it loads while the draft and the checkout are on
     // their way.
     loadSuccessPage();
+    await this.runAlone(() => this.runOrder());
+  }
+
+  /** The checkout that the draft's check-in starts: a run of the order like a tap's, taps ignored meanwhile. */
+  private async checkoutAfterSync(): Promise<void> {
+    if (this.isOrderRunning) await this.checkoutOrder();
+    else await this.runAlone(() => this.checkoutOrder());
+  }
+
+  private async runAlone(run: () => Promise<void>): Promise<void> {
+    this.isOrderRunning = true;
     try {
-      await this.runOrder();
+      await run();
     } finally {
       this.isOrderRunning = false;
       // A run that ended before its sync's answer was drawn: the whole checkout catches up.
@@ -627,22 +650,21 @@ export class ScreenOrderState extends OrderingScreenState {
       await this.showUnavailableItems();
       return;
     }
-    // 8. the draft for checkout
-    const progress = di.get(ToolsProgressIndicator);
-    const key = progress.show({ isCancelable: false });
+    // 8. the draft for checkout, under the progress view the order holds until the checkout answers:
+    // the checkout that follows at once, or the one the draft's check-in starts, takes it down
+    const key = holdCheckoutProgress(this);
     let order: Order;
     try {
       await this.refreshDinexToken();
       order = await cart.postDraft(createOrderPost(this.dinexSetup), false);
     } catch (error) {
+      // The failure's handling takes the view down by its key; the order is no longer in flight.
+      this.checkoutProgress = undefined;
       await this.handleDraftFailure(error, key);
       return;
     }
-    let checkout: Promise<void> | undefined;
-    if (order.checkedIn) checkout = this.checkoutOrder();
+    if (order.checkedIn) await this.checkoutOrder();
     else this.isCheckoutAfterSync = true;
-    void progress.hide(key);
-    await checkout;
   }
 
   /** Not today: without store settings no confirmation; else the dialog with the store time. */
@@ -765,6 +787,7 @@ export class ScreenOrderState extends OrderingScreenState {
 
   override dispose(): void {
     super.dispose();
+    releaseCheckoutProgress(this);
     if (this.isFinishing) return;
     const setup = this.dinexSetup;
     globalThis.setTimeout(() => {
