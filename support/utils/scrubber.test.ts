@@ -126,6 +126,13 @@ describe("scrubUrl", () => {
     ["fragment kept", "/x?code=1#code=2", "/x?code=***#code=2"],
     ["other encoding kept", "/x?q=a%20b+c&password=p", "/x?q=a%20b+c&password=***"],
     ["key without value", "/x?code&a=1", "/x?code&a=1"],
+    ["a second question mark", "https://a.b/x?a=1?token=s1&b=2", "https://a.b/x?a=1?token=***&b=2"],
+    ["an address in a value", "/x?next=https://c.d/cb?code=s1&a=1", "/x?next=https://c.d/cb?code=***&a=1"],
+    [
+      "an encoded address in a value",
+      "/x?next=https%3A%2F%2Fc.d%2Fcb%3Fa%3D1%26refresh_token%3Ds1&b=2",
+      "/x?next=https%3A%2F%2Fc.d%2Fcb%3Fa%3D1%26refresh_token%3D***&b=2",
+    ],
   ])("%s", (_name, input, expected) => {
     expect(scrubUrl(input)).toBe(expected);
   });
@@ -269,6 +276,16 @@ describe("every form a credential comes in", () => {
       { a: '{"code":"***"}', b: '["x",{"jwt":"***"}]', c: JSON.stringify('{"access":"***"}'), d: " x{}" },
     ],
     [
+      "an address inside a body value",
+      { redirect: "https://a.b/cb?order=7&token=s1", note: "why? who=me", list: ["/pay?a=1?jwt=s1"] },
+      { redirect: "https://a.b/cb?order=7&token=***", note: "why? who=me", list: ["/pay?a=1?jwt=***"] },
+    ],
+    [
+      "an address inside a form value",
+      "a=1&return=https%3A%2F%2Fc.d%2F%3Fsecret%3Ds1",
+      "a=1&return=https%3A%2F%2Fc.d%2F%3Fsecret%3D***",
+    ],
+    [
       "a fetch header map nested in a list",
       [new Headers({ Authorization: "Bearer s1", Accept: "json" })],
       [{ authorization: "***", accept: "json" }],
@@ -313,6 +330,12 @@ describe("scrubLogText", () => {
     ["headers[x-refresh-token: r1; content-length: 2]", "headers[x-refresh-token: ***; content-length: 2]"],
     ['a plain line with code: 12 and "name"', 'a plain line with code: 12 and "name"'],
     ['{"token":"***"}', '{"token":"***"}'],
+    ['body: "{\\"access_token\\":\\"s1\\",\\"id\\":1}"', 'body: "{\\"access_token\\":\\"***\\",\\"id\\":1}"'],
+    ['log {\\"code\\": 1234, \\"n\\": 2}', 'log {\\"code\\": \\"***\\", \\"n\\": 2}'],
+    ['twice {\\\\\\"jwt\\\\\\":\\\\\\"s1\\\\\\"}', 'twice {\\\\\\"jwt\\\\\\":\\\\\\"***\\\\\\"}'],
+    ["GET https://a.b/x?a=1?token=s1 failed", "GET https://a.b/x?a=1?token=*** failed"],
+    ["open /pay?order=1&code=s1 then", "open /pay?order=1&code=*** then"],
+    ["what? code=1 stays", "what? code=1 stays"],
   ])("masks %j", (text, expected) => {
     expect(scrubLogText(text)).toBe(expected);
   });

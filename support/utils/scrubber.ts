@@ -12,6 +12,8 @@
  *
  * Bodies are masked in every form they come in: JSON values, JSON texts (with or without a byte-order
  * mark), JSON texts inside JSON (a text member that holds JSON), and form-encoded texts ("a=1&code=2").
+ * An address held in a text value, a form value or a query value (plainly or percent-encoded) has its
+ * query masked too, and a query's pairs are split at a further "?" as well as at "&".
  *
  * Every function returns a new value and leaves its argument untouched. Values are walked to a bounded
  * depth (`MAX_SCRUB_DEPTH` unless given): a list or object nested deeper is written as "[cut]", so a
@@ -181,7 +183,7 @@ function scrubInner(value: unknown, path: WeakSet<object>, depth: number, maxDep
  */
 function scrubJsonInText(text: string, depth: number, maxDepth: number): string {
   const parsed = parseJsonContainer(text);
-  if (parsed === undefined) return text;
+  if (parsed === undefined) return scrubAddressesIn(text);
   if (depth >= maxDepth) return CUT_MARK;
   if (typeof parsed === "string") return JSON.stringify(scrubJsonInText(parsed, depth + 1, maxDepth));
   return JSON.stringify(scrubInner(parsed, new WeakSet<object>(), depth + 1, maxDepth));
@@ -337,12 +339,46 @@ export function scrubBody<T>(body: T, limits: ScrubLimits = {}): T {
 function scrubPairs(text: string): string {
   return text
     .split(/(&|\r?\n)/)
-    .map((part) => {
-      const eq = part.indexOf("=");
-      if (eq < 0 || !isSecretKey(decodeQueryPart(part.slice(0, eq)))) return part;
-      return `${part.slice(0, eq)}=${SCRUB_MASK}`;
-    })
+    .map((part) => scrubPair(part, 0))
     .join("");
+}
+
+/**
+ * One "name=value" pair of a query or a form: the value of a credential name masked, an address held in
+ * any other value (written plainly or percent-encoded) scrubbed in turn; every other pair as it is.
+ */
+function scrubPair(pair: string, nesting: number): string {
+  const eq = pair.indexOf("=");
+  if (eq < 0) return pair;
+  const rawKey = pair.slice(0, eq);
+  if (isSecretKey(decodeQueryPart(rawKey))) return `${rawKey}=${SCRUB_MASK}`;
+  const value = pair.slice(eq + 1);
+  if (!MAY_HOLD_QUERY.test(value)) return pair;
+  const decoded = decodeQueryPart(value);
+  const scrubbed = scrubAddressesIn(decoded, nesting + 1);
+  if (scrubbed === decoded) return pair;
+  return `${rawKey}=${decoded === value ? scrubbed : encodeURIComponent(scrubbed)}`;
+}
+
+/** A value that may hold an address with a query: a "?" written plainly or percent-encoded. */
+const MAY_HOLD_QUERY = /\?|%3f/i;
+
+/**
+ * How deep addresses held in the values of other addresses are looked into; each level is a part of the
+ * one above, so real addresses stay far above it.
+ */
+const MAX_ADDRESS_NESTING = 8;
+
+/**
+ * A run of a text that reads as an address with a query ("https://a.b/x?code=1", "/pay?token=2"): no
+ * blanks or quotes, a "?" and a "=" after it.
+ */
+const ADDRESS_WITH_QUERY = /[^\s"'<>`\\]*\?[^\s"'<>`\\]*=[^\s"'<>`\\]*/g;
+
+/** A free text with the queries of the addresses it holds scrubbed; every other part as it is. */
+function scrubAddressesIn(text: string, nesting = 0): string {
+  if (!text.includes("?") || nesting > MAX_ADDRESS_NESTING) return text;
+  return text.replace(ADDRESS_WITH_QUERY, (address) => scrubUrlNested(address, nesting));
 }
 
 /**
@@ -350,20 +386,23 @@ function scrubPairs(text: string): string {
  * (scheme, host, path, the other parameters, their encoding, the fragment) stays exactly as it was.
  */
 export function scrubUrl(url: string): string {
+  return scrubUrlNested(url, 0);
+}
+
+/**
+ * `scrubUrl` at a nesting of addresses: pairs are split at "&" and at any further "?" (an address glued
+ * to another's query, "?a=1?token=2"), and an address in a value is scrubbed in turn.
+ */
+function scrubUrlNested(url: string, nesting: number): string {
   const queryStart = url.indexOf("?");
   if (queryStart < 0) return url;
   const fragmentStart = url.indexOf("#", queryStart);
   const queryEnd = fragmentStart < 0 ? url.length : fragmentStart;
   const query = url.slice(queryStart + 1, queryEnd);
   const scrubbed = query
-    .split("&")
-    .map((pair) => {
-      const eq = pair.indexOf("=");
-      const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-      if (eq < 0 || !isSecretKey(decodeQueryPart(rawKey))) return pair;
-      return `${rawKey}=${SCRUB_MASK}`;
-    })
-    .join("&");
+    .split(/([&?])/)
+    .map((pair) => scrubPair(pair, nesting))
+    .join("");
   return url.slice(0, queryStart + 1) + scrubbed + url.slice(queryEnd);
 }
 
@@ -377,15 +416,24 @@ function decodeQueryPart(part: string): string {
 
 /**
  * A free text (a log line, say) with the credentials it spells out masked: JSON members (`"name": value`)
- * of credential keys, and `Name: value` pairs of credential headers or keys where header maps are written
- * as text (after "[", "{", "," or ";"). Everything else stays as it is; a masked text masks to itself.
+ * of credential keys, also escaped inside a JSON text (`\"name\": \"value\"`), `Name: value` pairs of
+ * credential headers or keys where header maps are written as text (after "[", "{", "," or ";"), and the
+ * query parameters of the addresses in it. Everything else stays as it is; a masked text masks to itself.
  */
 export function scrubLogText(text: string): string {
   const members = text.replace(
     /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s"{[]+)/g,
     (whole, key: string, separator: string) => (isSecretKey(key) ? `"${key}"${separator}"${SCRUB_MASK}"` : whole),
   );
-  return members.replace(/(^|[[{,;]\s*)([A-Za-z][\w-]*): ([^,;}\]]*)/g, (whole, lead: string, name: string) =>
+  // JSON written inside a JSON text (`{\"code\":\"1\"}`), at any level of escaping: the quotes of its
+  // names and values carry the same run of backslashes.
+  const escaped = members.replace(
+    /(\\+)"([^"\\]+)\1"(\s*:\s*)(\1"[\s\S]*?\1"|[^,}\]\s"\\{[]+)/g,
+    (whole, slashes: string, key: string, separator: string) =>
+      isSecretKey(key) ? `${slashes}"${key}${slashes}"${separator}${slashes}"${SCRUB_MASK}${slashes}"` : whole,
+  );
+  const pairs = escaped.replace(/(^|[[{,;]\s*)([A-Za-z][\w-]*): ([^,;}\]]*)/g, (whole, lead: string, name: string) =>
     isSecretKey(name) ? `${lead}${name}: ${SCRUB_MASK}` : whole,
   );
+  return scrubAddressesIn(pairs);
 }

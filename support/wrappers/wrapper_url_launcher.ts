@@ -1,8 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 
 /**
- * Schemes never handed to the system: they would run code, read local data or the app's own files, or
- * start any component of any application ("intent:").
+ * Schemes never handed to the system: they would run code, read local data or the app's own files, start
+ * any component of any application ("intent:"), or open a file transfer or a socket ("ftp:", "ws:",
+ * "wss:").
  */
 export const refusedUrlSchemes: readonly string[] = [
   "javascript:",
@@ -17,7 +18,22 @@ export const refusedUrlSchemes: readonly string[] = [
   "about:",
   "chrome:",
   "capacitor:",
+  "ftp:",
+  "ws:",
+  "wss:",
 ];
+
+/**
+ * True for a host of this device itself: "localhost" and its subdomains, the loopback addresses and the
+ * unspecified address. A local server there (a debug port, another app's) is never opened from the app.
+ */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/\.$/, "");
+  if (host === "localhost" || host.endsWith(".localhost")) return true;
+  if (host === "[::1]" || host === "[::]" || host === "0.0.0.0") return true;
+  if (/^\[::ffff:(127\.|7f[0-9a-f]{2}:)/.test(host)) return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
 
 /**
  * How an address is to be opened: as the platform decides, in a web view inside the app, in the in-app
@@ -57,9 +73,11 @@ function refusalOf(url: string, localServerHost: string | undefined): string | u
   }
   const scheme = parsed.protocol.toLowerCase();
   if (refusedUrlSchemes.includes(scheme)) return `The scheme ${scheme} is not opened`;
-  if (localServerHost !== undefined && isWebAddress(parsed) && parsed.hostname.toLowerCase() === localServerHost) {
+  if (!isWebAddress(parsed)) return undefined;
+  if (localServerHost !== undefined && parsed.hostname.toLowerCase() === localServerHost) {
     return "An address of the app's own local server is not opened";
   }
+  if (isLoopbackHost(parsed.hostname)) return "An address of this device's own servers is not opened";
   return undefined;
 }
 

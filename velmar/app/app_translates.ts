@@ -742,6 +742,10 @@ const RU_DEFAULTS = {
   walletStatsPromos: "Акции и промо",
   walletStatsTitle: "Статистика",
   walletTitle: "Кошелек",
+  promoCodeTooLong: "Промокод не длиннее 50 символов",
+  authPhonePasteNotNumber: "Вставить можно только цифры номера",
+  authPhonePasteTooLong: "В номере больше цифр, чем нужно",
+  authCodePasteRefused: "Вставить можно только код из 4 цифр",
 };
 
 /** The key of a user text. */

@@ -2,6 +2,7 @@ import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { MAX_ANSWER_BYTES } from "@velmar/support/libs/rest/answer_limits";
+import { reachableTexts } from "@velmar/support/testing/reachable_texts";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -893,5 +894,24 @@ describe("token refresh edge paths", () => {
         line.includes("[RefreshTokenInterceptor] Repeat request on error after failed refresh, because token changed"),
       ),
     ).toBe(true);
+  });
+});
+
+describe("the report of a failed refresh", () => {
+  it.each<[string, Record<string, unknown>]>([
+    ["answered 500", { status: 500 }],
+    ["refused with 422", { status: 422, body: JSON.stringify({ errors: { refresh_token: ["unknown"] } }) }],
+  ])("a refresh %s reaches the crash reporter without either token", async (_name, fault) => {
+    const setup = await signedIn();
+    const token = setup.dinexDI.get(DinexTokenHolder).getToken()!;
+    await control("/__control/expire_tokens");
+    await control("/__control/faults", { path: "/api/auth", count: 1, ...fault });
+    await new Request(setup.restClient.getCustomer(), { isShowDefaultErrors: false }).send();
+
+    expect(device.crashes.exceptions).toHaveLength(1);
+    const texts = reachableTexts(device.crashes.exceptions);
+    expect(texts.filter((text) => text.includes(token.authToken) || text.includes(token.refreshToken))).toEqual([]);
+    // What the report is for stays readable: the refresh call and its outcome.
+    expect(texts.some((text) => text.includes("/auth"))).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import { RefreshSingleFlight } from "@velmar/support/libs/rest/refresh_single_fl
 import { requestAddress } from "@velmar/support/libs/rest/request_address";
 import { sentMark } from "@velmar/support/libs/rest/request_send_order";
 import { scrubUrl } from "@velmar/support/utils/scrubber";
-import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import { reportScrubbedFailure } from "@velmar/support/wrappers/scrubbed_crash_report";
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import axios, { AxiosHeaders } from "axios";
 
@@ -173,9 +173,7 @@ async function retryWithAuthorization(
 
 /** Reports a failed refresh; a refresh answered 422 or 404 (refresh token refused or unknown) forgets the token. */
 function reportFailedRefresh(refreshError: unknown, tokens: DinexTokenHolder): void {
-  crashReporter().captureException(refreshError, {
-    extra: { stackTrace: refreshError instanceof Error ? (refreshError.stack ?? "") : "" },
-  });
+  reportScrubbedFailure(refreshError);
   const status = axios.isAxiosError(refreshError) ? refreshError.response?.status : undefined;
   if (status === 422 || status === 404) tokens.setToken(undefined);
 }

@@ -276,3 +276,41 @@ describe("ScreenAuthCode", () => {
     expect(document.activeElement).toBe(input);
   });
 });
+
+describe("a paste into the code field", () => {
+  const REFUSED = "Вставить можно только код из 4 цифр";
+
+  it.each<[string, string]>([
+    ["the message the code came in", "Ваш код: 1234"],
+    ["a letter in the code", "12a4"],
+    ["a short code", "123"],
+    ["keycap emoji", "1️⃣2️⃣3️⃣4️⃣"],
+    ["10 KB of digits", "1".repeat(10_240)],
+  ])(
+    "%s is refused with a message and sends nothing; the code then pasted whole is sent once",
+    async (_name, pasted) => {
+      const input = await open();
+      type(input, pasted);
+      expect(input.value).toBe("");
+      expect(errorLine()).toBe(REFUSED);
+      expect(await bodies("/v01/user/get-or-create/")).toEqual([]);
+
+      type(input, "12-34");
+      await waitFor(() => expect(handled).toHaveLength(1));
+      expect((await bodies("/v01/user/get-or-create/")).map((body) => body.code)).toEqual(["1234"]);
+    },
+  );
+
+  it("a refused paste after a wrong code spends no attempt: the typed code stays and is not sent again", async () => {
+    const input = await open();
+    type(input, "1233");
+    await waitFor(() => expect(errorLine()).toBe("Неверный код"));
+    type(input, "1233abcd");
+    expect(input.value).toBe("1233");
+    expect(errorLine()).toBe(REFUSED);
+    // The whole code pasted over the wrong one is the next attempt.
+    type(input, "12331234");
+    await waitFor(() => expect(handled).toHaveLength(1));
+    expect((await bodies("/v01/user/get-or-create/")).map((body) => body.code)).toEqual(["1233", "1234"]);
+  });
+});

@@ -28,6 +28,7 @@ import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppScreenTitle } from "../widgets/designed/widget_app_screen_title";
 import { WidgetSupportButton } from "../widgets/designed/widget_support_button";
+import { PasteCheckedFormatter } from "../widgets/support/text_input_formatters";
 import { runCaptchaStep } from "./auth_captcha_step";
 import {
   AuthErrorKey,
@@ -36,6 +37,7 @@ import {
   showCodeInputLimitError,
   showCodeRequestLimitError,
 } from "./auth_code_requests";
+import { judgeCodePaste } from "./auth_paste_rules";
 import styles from "./screen_auth_code.module.css";
 import { ScreenAuthCodeMode, screenAuthCodeModeToString } from "./screen_auth_code_mode";
 import { ScreenAuthCodeState } from "./screen_auth_code_state";
@@ -79,12 +81,20 @@ export class CodeScreenActions {
   errorText = "";
   private isSubmitting = false;
   private lastLifecycleState: AppLifecycleState | undefined;
+  /** The code field's rule: the four-digit mask, behind the check that takes only a whole code pasted. */
+  readonly codeInput: PasteCheckedFormatter;
 
   constructor(
     readonly state: ScreenAuthCodeState,
     readonly props: ScreenAuthCodeProps,
     private readonly context: () => NavigatorState,
-  ) {}
+  ) {
+    this.codeInput = new PasteCheckedFormatter(
+      state.codeFormatter,
+      (pasted) => judgeCodePaste(pasted, CODE_LENGTH),
+      (refusal) => (this.errorText = refusal),
+    );
+  }
 
   getCode(): string {
     return this.state.codeController.text;
@@ -95,8 +105,15 @@ export class CodeScreenActions {
     return { country: targetCountry, handbookCountry, phone, ...extra };
   }
 
-  /** A change of the code: the error goes, and four digits are submitted by the screen's mode. */
+  /**
+   * A change of the code: the error goes, and four digits are submitted by the screen's mode. An edit that
+   * left the code as it was (a refused paste) submits nothing and keeps its message.
+   */
   onCodeChanged(code: string): void {
+    if (code === this.state.codeController.text) {
+      this.state.setState();
+      return;
+    }
     this.state.codeController.text = code;
     this.errorText = "";
     this.state.setState();
@@ -254,7 +271,7 @@ export function ScreenAuthCode(props: ScreenAuthCodeProps): ReactNode {
     };
   }, [actions]);
 
-  const maskRef = useMaskTextInput(state.codeFormatter, (masked) => actions.onCodeChanged(masked));
+  const maskRef = useMaskTextInput(actions.codeInput, (masked) => actions.onCodeChanged(masked));
   const inputRef = useCallback(
     (element: HTMLInputElement | null) => {
       focusNode.attach(element ?? undefined);

@@ -287,3 +287,39 @@ describe("ScreenAuthPhone", () => {
     await bed.navigator.waitForTop("ScreenAlertChangePhone");
   });
 });
+
+describe("a paste into the number field", () => {
+  const refusal = () => document.querySelector('[data-key="phone_field"] [data-key="rightLabel"]')?.textContent ?? "";
+
+  it.each<[string, string, string]>([
+    ["letters", "позвоните мне", "Вставить можно только цифры номера"],
+    ["a number among words", "мой номер 916 123 45 67", "Вставить можно только цифры номера"],
+    ["10 KB of text", "abc ".repeat(2_560), "Вставить можно только цифры номера"],
+    ["a number with a trunk prefix", "8 916 123 45 67", "В номере больше цифр, чем нужно"],
+  ])("of %s puts nothing in the field, says why and asks for no call", async (_name, pasted, reason) => {
+    const input = await open(market());
+    type(input, pasted);
+
+    expect(input.value).toBe("");
+    expect(refusal()).toBe(reason);
+    expect(enter().getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(enter());
+    expect(await sentBodies("/v01/call/call-request/")).toEqual([]);
+    // The next edit takes the reason away.
+    type(input, "9");
+    expect(input.value).toBe("(9");
+    expect(refusal()).toBe("");
+  });
+
+  it("of the number written with the phone code takes the national number and asks the call for it", async () => {
+    const input = await open(market());
+    type(input, "+7 (916) 123-45-67");
+    expect(input.value).toBe("(916) 123-45-67");
+    expect(refusal()).toBe("");
+    fireEvent.click(enter());
+    await bed.navigator.waitForTop("ScreenAuthCode");
+    expect(await sentBodies("/v01/call/call-request/")).toEqual([
+      { phone: "+79161234567", country_phone: "RU", country: "RU" },
+    ]);
+  });
+});

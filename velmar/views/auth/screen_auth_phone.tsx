@@ -68,10 +68,14 @@ export class PhoneSignInActions {
     return this.getPhone().length === this.state.phoneDigits;
   }
 
-  /** Every change of the number field: redraw; a complete number drops the focus and is counted. */
+  /**
+   * Every change of the number field: redraw; a complete number drops the focus and is counted. A refused
+   * paste changed nothing: it only shows why.
+   */
   onPhoneChanged(): void {
+    const isRefused = this.state.onPhoneEdited();
     this.state.setState();
-    if (!this.isEnterEnabled()) return;
+    if (isRefused || !this.isEnterEnabled()) return;
     this.state.phoneFocusNode.unfocus();
     di.get(ServiceAnalytics).post(AnalyticsEvent.AUTH_FORM_ENTER_PHONE_NUMBER);
   }
@@ -234,12 +238,12 @@ export function ScreenAuthPhone(props: ScreenAuthPhoneArgs): ReactNode {
               placeholder=""
               hint={state.handbookCountry.maskPhone.replaceAll("#", "0")}
               leftLabel=""
-              rightLabel=""
-              isRightLabelVisible={false}
-              isError={false}
+              rightLabel={state.pasteRefusal}
+              isRightLabelVisible={state.pasteRefusal !== ""}
+              isError={state.pasteRefusal !== ""}
               controller={state.phoneController}
               focusNode={state.phoneFocusNode}
-              inputFormatters={[state.phoneMaskFormatter]}
+              inputFormatters={[state.phoneFormatter]}
               keyboardType="phone"
               maxLines={1}
               lineColor={dividerColor(false)}

@@ -6,6 +6,8 @@ import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import type { ScreenAuthPhoneArgs } from "../../app/screens/start_screen_args";
 import { ToolsImageCache } from "../../app/tools/tools_cache";
 import { FocusNode, TextEditingController } from "../widgets/designed/kit_text_controller";
+import { PasteCheckedFormatter } from "../widgets/support/text_input_formatters";
+import { judgePhonePaste } from "./auth_paste_rules";
 
 /** How many handbook flags the phone screen loads ahead of its picker. */
 export const PRELOADED_FLAGS = 10;
@@ -35,7 +37,12 @@ export function maskDigits(mask: string): number {
 export class ScreenAuthPhoneState extends ScreenState {
   handbookCountry = new HandbookCountry();
   phoneMaskFormatter = new MaskTextInputFormatter("");
+  /** The number field's rule: the mask, behind the check of what is pasted. */
+  phoneFormatter = this.pasteChecked(this.phoneMaskFormatter);
   phoneDigits = 0;
+  /** Why the last paste into the number field was refused; shown at the field until the next edit. */
+  pasteRefusal = "";
+  private isRefusedInThisEdit = false;
   /** The first of the two fields' texts. */
   readonly textController = new TextEditingController();
   /** The typed phone. */
@@ -72,7 +79,32 @@ export class ScreenAuthPhoneState extends ScreenState {
     this.handbookCountry = handbookCountry;
     this.phoneDigits = maskDigits(handbookCountry.maskPhone);
     this.phoneMaskFormatter = new MaskTextInputFormatter(handbookCountry.maskPhone);
+    this.phoneFormatter = this.pasteChecked(this.phoneMaskFormatter);
+    this.pasteRefusal = "";
     if (updateState) this.setState();
+  }
+
+  private pasteChecked(mask: MaskTextInputFormatter): PasteCheckedFormatter {
+    return new PasteCheckedFormatter(
+      mask,
+      (pasted, oldValue) =>
+        judgePhonePaste(pasted, oldValue, { phoneCode: this.handbookCountry.phoneCode, maskDigits: this.phoneDigits }),
+      (refusal) => {
+        this.pasteRefusal = refusal;
+        this.isRefusedInThisEdit = true;
+      },
+    );
+  }
+
+  /**
+   * An edit reached the number field: a refusal of an earlier paste goes. True when this very edit was a
+   * refused paste, which left the number as it was.
+   */
+  onPhoneEdited(): boolean {
+    const isRefused = this.isRefusedInThisEdit;
+    this.isRefusedInThisEdit = false;
+    if (!isRefused) this.pasteRefusal = "";
+    return isRefused;
   }
 
   override dispose(): void {

@@ -82,3 +82,32 @@ describe("the promo-code screen", () => {
     expect(screen.queryByText("Промокод не найден")).toBeNull();
   });
 });
+
+describe("a long promo code", () => {
+  const posted = async (): Promise<string[]> => {
+    const seen = (await (await fetch(`${servers.ordering.url}/__control/requests`)).json()) as { body: string }[];
+    return seen.map((request) => request.body ?? "");
+  };
+
+  it("a 10 KB paste is cut to 50 characters with the field's message, which the next edit takes away", async () => {
+    await openScreen();
+    type(`demo10${"x".repeat(10_240)}`);
+    const field = screen.getByRole("textbox", { name: "Промокод" }) as HTMLInputElement;
+    expect(field.value).toBe(`DEMO10${"X".repeat(44)}`);
+    expect(screen.getByText("Промокод не длиннее 50 символов")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Применить" }).getAttribute("aria-disabled")).toBe("true");
+
+    type("DEMO10");
+    expect(screen.queryByText("Промокод не длиннее 50 символов")).toBeNull();
+    expect((await posted()).filter((body) => body.includes("XXXXXXXXXX"))).toEqual([]);
+  });
+
+  it("a code of 10 KB from a link is applied cut to 50 characters, never posted whole", async () => {
+    const page = <ScreenPromoCode setup={setup} code={"y".repeat(10_240)} fromCart={false} />;
+    act(() => void di.get(ToolsNavigator).pushCupertino(bed.navigator.key, page));
+    expect(await screen.findByText("Промокод не найден", {}, { timeout: 6000 })).toBeTruthy();
+    const coupons = (await posted()).filter((body) => body.includes("YYYY"));
+    expect(coupons.length).toBeGreaterThan(0);
+    expect(coupons.every((body) => body.includes(`"${"Y".repeat(50)}"`) && !body.includes("Y".repeat(51)))).toBe(true);
+  });
+});

@@ -31,9 +31,10 @@ export function ScreenPromoCode(props: ScreenPromoCodeProps): ReactNode {
   const navigator = useNavigator();
   const state = useScreenState(() => new ScreenPromoCodeState(props));
   state.close = (result) => di.get(ToolsNavigator).pop(navigator, result);
-  // The field takes every letter in capitals.
+  // The field takes every letter in capitals, on one line, up to the code's length.
   const [formatters] = useState(
-    () => [new TextInputFormatterChain(promoCodeFormatters())] as unknown as readonly MaskTextInputFormatter[],
+    () =>
+      [new TextInputFormatterChain(promoCodeFormatters(() => state.onCodeCut()))] as unknown as readonly MaskTextInputFormatter[],
   );
   const look = configSwitch({
     basic: (set) => ({ gap: 18, accent: set.color101010 }),

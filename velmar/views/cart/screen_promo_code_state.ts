@@ -19,6 +19,7 @@ import {
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { OrderingScreenState } from "../support/ordering_screen_state";
 import { FocusNode, TextEditingController } from "../widgets/designed/kit_text_controller";
+import { cleanPromoCode } from "../widgets/support/text_input_formatters";
 
 export interface ScreenPromoCodeProps {
   setup: DinexSetup;
@@ -45,6 +46,8 @@ export class ScreenPromoCodeState extends OrderingScreenState {
   isApplying = false;
   private notFoundTimer: TimerId | undefined = undefined;
   private toastTimer: TimerId | undefined = undefined;
+  /** The edit under way was cut at the code's length: its message outlasts that very edit. */
+  private isCutInThisEdit = false;
   /** Closes the screen with its result; set by the view. */
   close: (result: boolean) => void = () => undefined;
 
@@ -58,7 +61,8 @@ export class ScreenPromoCodeState extends OrderingScreenState {
 
   protected override start(): void {
     this.disposables.add(this.codeController.subscribe(() => this.onPromoCodeChanged()));
-    if (this.props.code !== undefined) this.codeController.text = this.props.code;
+    // A code from a link or a promotion is held to what the field takes typed.
+    if (this.props.code !== undefined) this.codeController.text = cleanPromoCode(this.props.code);
     this.listenOrdering(EventCartChanged, () => this.onCartChanged());
     this.setTimeout(() => {
       if (this.props.code === undefined) this.focusNode.requestFocus();
@@ -89,12 +93,19 @@ export class ScreenPromoCodeState extends OrderingScreenState {
     this.setState();
   }
 
-  /** An edit by the user: the error goes. */
+  /** An edit by the user: the error goes; an edit cut at the code's length says so instead. */
   onUserEdit(): void {
+    const isCut = this.isCutInThisEdit;
+    this.isCutInThisEdit = false;
     this.setState(() => {
-      this.errorText = "";
+      this.errorText = isCut ? AppTranslates.promoCodeTooLong.toString() : "";
       this.errorCode = "";
     });
+  }
+
+  /** The field cut an edit (a long paste) at the code's length. */
+  onCodeCut(): void {
+    this.isCutInThisEdit = true;
   }
 
   onActivatePromoCodeTap(): void {

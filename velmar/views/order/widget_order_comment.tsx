@@ -9,10 +9,17 @@ import { AppTranslates } from "../../app/app_translates";
 import { cssColor, textStyleCss } from "../widgets/designed/kit_style";
 import { FocusNode, TextEditingController } from "../widgets/designed/kit_text_controller";
 import { WidgetAppFieldPresets } from "../widgets/designed/widget_app_field";
+import {
+  CharactersDroppedTextInputFormatter,
+  cleanTypedText,
+  CONTROL_CHARACTERS,
+} from "../widgets/support/text_input_formatters";
 import { orderLook } from "./order_style";
 
 export const ORDER_COMMENT_MAX_LENGTH = 200;
 export const ORDER_COMMENT_ERROR_MS = 1000;
+
+const dropControlCharacters = new CharactersDroppedTextInputFormatter(CONTROL_CHARACTERS);
 
 /**
  * The comment field's state: the text (opened with the cart's stored comment, which the order still
@@ -42,18 +49,25 @@ export class OrderCommentState {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Each edit writes the whole text as the cart's comment. */
+  /**
+   * Each edit writes the whole text as the cart's comment, as it is sent: without control characters and
+   * without zero-width characters at its ends.
+   */
   onChanged(text: string): void {
-    this.setup.serviceCart.comment = text;
+    this.setup.serviceCart.comment = cleanTypedText(text);
     this.changed();
   }
 
-  /** A value over 200 characters is refused: the field keeps its text and shows the error for 1 s. */
+  /**
+   * Control characters typed or pasted are dropped (line breaks stay); a value over 200 characters is then
+   * refused: the field keeps its text and shows the error for 1 s.
+   */
   readonly lengthLimitFormatter: TextInputFormatterLike = {
     getMaskedText: () => this.textController.text,
     getUnmaskedText: () => this.textController.text,
     formatEditUpdate: (oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue => {
-      if (Array.from(newValue.text).length <= ORDER_COMMENT_MAX_LENGTH) return newValue;
+      const cleaned = dropControlCharacters.formatEditUpdate(oldValue, newValue);
+      if (Array.from(cleaned.text).length <= ORDER_COMMENT_MAX_LENGTH) return cleaned;
       this.onLimitRefused();
       return oldValue;
     },

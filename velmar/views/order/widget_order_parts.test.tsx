@@ -209,6 +209,25 @@ describe("the order comment", () => {
     expect(isError()).toBe(false);
   });
 
+  it.each<[string, string, string, string]>([
+    ["control characters", "Домофон\u0000 не\u0007 работает\u0085", "Домофон не работает", "Домофон не работает"],
+    ["a right-to-left override", "\u202Eкв. 12\u202C", "кв. 12", "кв. 12"],
+    ["joiners at the ends", "\u200Dзвонить\u200D", "\u200Dзвонить\u200D", "звонить"],
+    ["an emoji", "у двери 👨‍👩‍👧", "у двери 👨‍👩‍👧", "у двери 👨‍👩‍👧"],
+    // Control characters do not count towards the length: they are gone before it is checked.
+    [
+      "60 controls in 250 characters",
+      "а\u0001\u0002".repeat(60) + "б".repeat(70),
+      "а".repeat(60) + "б".repeat(70),
+      "а".repeat(60) + "б".repeat(70),
+    ],
+  ])("a paste with %s is stored for the order cleaned", (_name, pasted, shown, stored) => {
+    render(<WidgetOrderComment setup={setup} background={undefined as never} />);
+    type(pasted);
+    expect(field().value).toBe(shown);
+    expect(setup.serviceCart.comment ?? "").toBe(stored);
+  });
+
   it("shows the collapsed strip only while unfocused with text; a tap on it focuses the field", () => {
     render(<WidgetOrderComment setup={setup} background={undefined as never} />);
     const strip = () => document.querySelector('[data-key="collapsedComment"]');

@@ -1,5 +1,6 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { reachableTexts } from "@velmar/support/testing/reachable_texts";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
@@ -18,9 +19,11 @@ import {
   demoPlatformRequests,
   signInAtDemoPlatform,
 } from "../../testing/demo_platform";
+import type { FakeServiceVelmarBaseUrl } from "../../testing/velmar_test_fakes";
 import { registerPlatformFakes, registerPlatformNeighbours } from "../../testing/velmar_test_fakes";
 import { AuthData, DEFAULT_TOKEN_LIFETIME_SECONDS } from "../models/auth_data";
 import { AUTH_DATA_KEY, ServiceVelmarAuth } from "../services/service_velmar_auth";
+import { ServiceVelmarBaseUrl } from "../services/service_velmar_base_url";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { REFRESH_PATH, TokenRefreshFailedError } from "./refresh_token_interceptor";
 import { PlatformRequest, STATUS_CODE_401 } from "./request";
@@ -309,5 +312,24 @@ describe("RefreshTokenInterceptor", () => {
       (r) => r.path === "/v02/user/me/" && r.headers.authorization === `Bearer ${fresh.jwtToken}`,
     );
     expect(repeats).toHaveLength(2);
+  });
+});
+
+describe("the report of a failed refresh", () => {
+  it("a refresh that cannot reach the server reaches the crash reporter without either token", async () => {
+    const session = await expiredSession();
+    const call = await hold("GET", "/v02/user/me/");
+    const pending = failure(me());
+    await call.reached();
+    // The call's 401 comes from the server; its refresh then finds the server gone.
+    (di.get(ServiceVelmarBaseUrl) as FakeServiceVelmarBaseUrl).serverUrl = "http://127.0.0.1:9/";
+    await call.release();
+    expect(await pending).toBeInstanceOf(TokenRefreshFailedError);
+
+    expect(device.crashes.exceptions).toHaveLength(1);
+    const texts = reachableTexts(device.crashes.exceptions);
+    expect(texts.filter((text) => text.includes(session.jwtToken) || text.includes(session.refreshToken))).toEqual([]);
+    // What the report is for stays readable: the refresh call and why it failed.
+    expect(texts.some((text) => text.includes(REFRESH_PATH))).toBe(true);
   });
 });

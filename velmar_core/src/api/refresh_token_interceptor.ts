@@ -9,6 +9,7 @@ import { RefreshSingleFlight } from "@velmar/support/libs/rest/refresh_single_fl
 import { requestAddress } from "@velmar/support/libs/rest/request_address";
 import { sentMark } from "@velmar/support/libs/rest/request_send_order";
 import { SerialQueue } from "@velmar/support/utils/serial_queue";
+import { reportScrubbedFailure } from "@velmar/support/wrappers/scrubbed_crash_report";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import axios, { AxiosError, AxiosHeaders } from "axios";
@@ -213,9 +214,7 @@ export class RefreshTokenInterceptor {
       this.failedRequestReporter.onError(error);
       return;
     }
-    crashReporter().captureException(failure, {
-      extra: { stackTrace: failure instanceof Error ? (failure.stack ?? "") : "" },
-    });
+    reportScrubbedFailure(failure);
   }
 
   /**

@@ -5,6 +5,8 @@ import {
   birthdayDayFormatters,
   birthdayMonthFormatters,
   birthdayYearFormatters,
+  cleanPromoCode,
+  cleanTypedText,
   DayTextFormatter,
   FirstNumTextFormatter,
   hourFormatters,
@@ -12,6 +14,8 @@ import {
   MaxNumberTextFormatter,
   minuteFormatters,
   MonthTextFormatter,
+  PROMO_CODE_MAX_LENGTH,
+  promoCodeFormatters,
   type TextInputFormatter,
   TextInputFormatterChain,
   textValue,
@@ -182,5 +186,59 @@ describe("upper case", () => {
     const value = new TextEditingValue("promo", new TextSelection(2, 3), new TextRange(0, 5));
     const result = new UpperCaseTextFormatter().formatEditUpdate(textValue(""), value);
     expect([result.text, result.selection, result.composing.isValid]).toEqual(["PROMO", value.selection, false]);
+  });
+});
+
+describe("a typed text as it is sent and stored", () => {
+  it.each<[string, string, string]>([
+    ["a NUL and a bell", "Домофон\u0000 не\u0007 работает", "Домофон не работает"],
+    ["C1 controls", "a\u0085b\u009Bc\u0080", "abc"],
+    ["a delete", "a\u007Fb", "ab"],
+    ["a tab and a form feed", "a\tb\fc", "abc"],
+    ["line breaks", "подъезд 2\nэтаж 3\r\nкв. 4", "подъезд 2\nэтаж 3\r\nкв. 4"],
+    ["a right-to-left override", "\u202Egnp.exe", "gnp.exe"],
+    ["embeddings and isolates", "\u202Ba\u202C \u2066b\u2069 \u2067c\u2068", "a b c"],
+    ["zero-width characters at the ends", "\u200D\uFEFFзвонить\u200B\u200C\u2060", "звонить"],
+    ["joiners inside an emoji", "семья 👨‍👩‍👧 и 👍🏽", "семья 👨‍👩‍👧 и 👍🏽"],
+    ["a zero-width space inside", "a\u200Bb", "a\u200Bb"],
+    ["10 KB of controls", "\u0001".repeat(10_240), ""],
+  ])("%s", (_name, typed, cleaned) => {
+    expect(cleanTypedText(typed)).toBe(cleaned);
+  });
+});
+
+describe("the promo code", () => {
+  it.each<[string, string, string]>([
+    ["letters", "summer25", "SUMMER25"],
+    ["line breaks", "\r\nsum\nmer\u2028", "SUMMER"],
+    ["control characters", "\u0000sum\tmer\u0085\u202E", "SUMMER"],
+    ["zero-width characters", "\uFEFFsum\u200Bmer\u200D", "SUMMER"],
+    ["an emoji", "🎉party", "🎉PARTY"],
+    ["10 KB", "x".repeat(10_240), "X".repeat(PROMO_CODE_MAX_LENGTH)],
+    ["10 KB of emoji", "👍🏽".repeat(2_560), "👍🏽".repeat(PROMO_CODE_MAX_LENGTH)],
+  ])("a paste of %s", (_name, pasted, shown) => {
+    let cuts = 0;
+    expect(
+      paste(
+        promoCodeFormatters(() => cuts++),
+        pasted,
+      ).text,
+    ).toBe(shown);
+    expect(cuts).toBe(pasted.length > 10_000 ? 1 : 0);
+    // A code from a link is held to the same.
+    expect(cleanPromoCode(pasted)).toBe(shown);
+  });
+
+  it("a character typed into a full field is kept back and said", () => {
+    let cuts = 0;
+    const full = "A".repeat(PROMO_CODE_MAX_LENGTH);
+    expect(
+      typeInto(
+        promoCodeFormatters(() => cuts++),
+        "b",
+        full,
+      ),
+    ).toEqual([full]);
+    expect(cuts).toBe(1);
   });
 });

@@ -190,14 +190,21 @@ export class UpperCaseTextFormatter implements TextInputFormatter {
 
 /**
  * The toolkit's length limit: an edit past `maxLength` characters is cut to the first `maxLength`; a
- * field already full with a caret keeps its text.
+ * field already full with a caret keeps its text. `onLimit`, when given, hears of every edit cut or kept
+ * back this way.
  */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
-  constructor(readonly maxLength: number) {}
+  constructor(
+    readonly maxLength: number,
+    private readonly onLimit?: () => void,
+  ) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    // A text longer than the limit in UTF-16 units can still be within it in graphemes: counted only then.
+    if (newValue.text.length <= this.maxLength) return newValue;
     const chars = graphemes(newValue.text);
     if (chars.length <= this.maxLength) return newValue;
+    this.onLimit?.();
     if (graphemes(oldValue.text).length === this.maxLength && oldValue.selection.isCollapsed) return oldValue;
     const kept = chars.slice(0, this.maxLength).join("");
     return new TextEditingValue(
@@ -208,13 +215,20 @@ export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   }
 }
 
-/** The toolkit's digits-only filter: every character that is not a digit 0-9 is dropped, the caret follows. */
-export class DigitsOnlyTextInputFormatter implements TextInputFormatter {
+/**
+ * Drops every character that `dropped` (a global pattern) matches; the caret and the composing region
+ * follow the characters that stay.
+ */
+export class CharactersDroppedTextInputFormatter implements TextInputFormatter {
+  constructor(readonly dropped: RegExp) {}
+
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const text = newValue.text;
-    if (/^\d*$/.test(text)) return newValue;
-    const map = (offset: number) => (offset < 0 ? offset : text.substring(0, offset).replace(/\D/g, "").length);
-    const filtered = text.replace(/\D/g, "");
+    const dropped = this.dropped;
+    dropped.lastIndex = 0;
+    if (!dropped.test(text)) return newValue;
+    const map = (offset: number) => (offset < 0 ? offset : text.substring(0, offset).replace(dropped, "").length);
+    const filtered = text.replace(dropped, "");
     const { selection, composing } = newValue;
     return new TextEditingValue(
       filtered,
@@ -223,6 +237,109 @@ export class DigitsOnlyTextInputFormatter implements TextInputFormatter {
         ? clampComposing(new TextRange(map(composing.start), map(composing.end)), filtered.length)
         : composing,
     );
+  }
+}
+
+/** The toolkit's digits-only filter: every character that is not a digit 0-9 is dropped, the caret follows. */
+export class DigitsOnlyTextInputFormatter extends CharactersDroppedTextInputFormatter {
+  constructor() {
+    super(/\D/g);
+  }
+}
+
+/**
+ * Control characters of a typed text: the C0 and C1 controls but the line breaks, and the bidirectional
+ * embeddings, overrides and isolates (which can turn the text around where another app shows it).
+ */
+export const CONTROL_CHARACTERS = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
+
+/** The characters of a one-line code: every control character, line breaks too, and the zero-width ones. */
+const CODE_DROPPED_CHARACTERS =
+  /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069\u200B-\u200D\u2060\uFEFF]/g;
+
+/** Zero-width characters at either end of a text (joiners, spaces, byte-order marks), which join nothing there. */
+const ZERO_WIDTH_AT_ENDS = /^[\u200B-\u200D\u2060\uFEFF]+|[\u200B-\u200D\u2060\uFEFF]+$/g;
+
+/**
+ * A typed text as it is sent and stored: control characters dropped (line breaks stay) and the
+ * zero-width characters at its ends cut off; those inside (an emoji's joiners) stay.
+ */
+export function cleanTypedText(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, "").replace(ZERO_WIDTH_AT_ENDS, "");
+}
+
+/** What a paste check answers: the text to put in place of the pasted one, or why the paste is refused. */
+export type PasteVerdict =
+  /** `wholeField`: the text takes the place of the field's whole value, not only of the pasted part. */
+  { text: string; wholeField?: boolean } | { refusal: string };
+
+/** Where an edit put new text: the inserted text and its place in the new value's text. */
+interface Insertion {
+  inserted: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * The text an edit inserted, found at the old selection when the edit fits it (the usual case), else as
+ * the part between the longest common start and end of the two texts.
+ */
+function insertionOf(oldValue: TextEditingValue, newValue: TextEditingValue): Insertion {
+  const before = oldValue.text;
+  const after = newValue.text;
+  const { selection } = oldValue;
+  if (selection.isValid) {
+    const start = Math.min(selection.start, before.length);
+    const tail = before.substring(Math.min(selection.end, before.length));
+    const end = after.length - tail.length;
+    if (end >= start && after.startsWith(before.substring(0, start)) && after.endsWith(tail)) {
+      return { inserted: after.substring(start, end), start, end };
+    }
+  }
+  let start = 0;
+  const most = Math.min(before.length, after.length);
+  while (start < most && before[start] === after[start]) start++;
+  let common = 0;
+  while (common < most - start && before[before.length - 1 - common] === after[after.length - 1 - common]) common++;
+  return { inserted: after.substring(start, after.length - common), start, end: after.length - common };
+}
+
+/**
+ * Checks what an edit inserts at once (a paste, a drop, an autofill: more than one character) before the
+ * field's own rule (`inner`, a mask) sees it. A refused paste keeps the old value and is told to
+ * `onRefused` with its reason; a taken one goes on to the field's rule as the check wrote it. Typing, one
+ * character at a time, goes to the field's rule as it is.
+ */
+export class PasteCheckedFormatter implements TextInputFormatterLike {
+  constructor(
+    readonly inner: TextInputFormatterLike,
+    private readonly check: (pasted: string, oldValue: TextEditingValue) => PasteVerdict,
+    private readonly onRefused: (refusal: string) => void,
+  ) {}
+
+  getMaskedText(): string {
+    return this.inner.getMaskedText();
+  }
+
+  getUnmaskedText(): string {
+    return this.inner.getUnmaskedText();
+  }
+
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const edit = insertionOf(oldValue, newValue);
+    if (edit.inserted.length <= 1 || graphemes(edit.inserted).length <= 1) {
+      return this.inner.formatEditUpdate(oldValue, newValue);
+    }
+    const verdict = this.check(edit.inserted, oldValue);
+    if ("refusal" in verdict) {
+      this.onRefused(verdict.refusal);
+      return oldValue;
+    }
+    if (verdict.wholeField === true) {
+      return this.inner.formatEditUpdate(TextEditingValue.empty, textValue(verdict.text));
+    }
+    const text = newValue.text.substring(0, edit.start) + verdict.text + newValue.text.substring(edit.end);
+    return this.inner.formatEditUpdate(oldValue, textValue(text, edit.start + verdict.text.length));
   }
 }
 
@@ -285,9 +402,25 @@ export function minuteFormatters(): TextInputFormatter[] {
   return [new DigitsOnlyTextInputFormatter(), new MinuteTextFormatter(), new LimitingReplaceTextInputFormatter(2)];
 }
 
-/** The promo code. */
-export function promoCodeFormatters(): TextInputFormatter[] {
-  return [new UpperCaseTextFormatter()];
+/** The most characters a promo code has. */
+export const PROMO_CODE_MAX_LENGTH = 50;
+
+/**
+ * The promo code: one line without control or zero-width characters, in capitals, at most
+ * `PROMO_CODE_MAX_LENGTH` characters; `onLimit` hears of an edit cut at the limit.
+ */
+export function promoCodeFormatters(onLimit?: () => void): TextInputFormatter[] {
+  return [
+    new CharactersDroppedTextInputFormatter(CODE_DROPPED_CHARACTERS),
+    new UpperCaseTextFormatter(),
+    new LengthLimitingTextInputFormatter(PROMO_CODE_MAX_LENGTH, onLimit),
+  ];
+}
+
+/** A promo code from outside the field (a link, a promotion) as the field would have taken it typed. */
+export function cleanPromoCode(code: string): string {
+  return new TextInputFormatterChain(promoCodeFormatters()).formatEditUpdate(TextEditingValue.empty, textValue(code))
+    .text;
 }
 
 /** The searches and profile fields: upper case only while the caps setting asks for it. */
