@@ -21,7 +21,7 @@ import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrap
 import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 
-import { setupAppSources } from "../../../velmar/app/di";
+import { setupAppSources } from "../../../velmar/shell/setup_di";
 import {
   AuthForbiddenHandover,
   DialogAuthForbidden,

@@ -1,7 +1,7 @@
 import { di } from "@velmar/support/container/service_container";
 
+import { PromotionActionViewsApp } from "../../shell/promotion_action_views_app";
 import { AuthForbiddenHandover } from "../../views/widgets/designed/auth_forbidden_handover";
-import { PromotionActionViewsApp } from "../libs/extensions/promotion_action_views_app";
 import { PromotionActionViews } from "../libs/extensions/service_promotion_extension";
 import { AppScreens } from "../screens/app_screens";
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";

@@ -9,8 +9,8 @@ import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { setupAppSources } from "../../shell/setup_di";
 import { ScreenStart } from "../../views/start/screen_start";
-import { setupAppSources } from "../di";
 import { type HandleAuthArgs, ServiceNavigator } from "./service_navigator";
 import { ServiceVelmarAdapter } from "./service_velmar_adapter";
 

@@ -16,8 +16,8 @@ import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { setupAppServices } from "../../shell/setup_di";
 import { APP_STORED_KEYS } from "../app_stored_keys";
-import { setupAppServices } from "../di";
 import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { AppCloser } from "./app_closer";
 import { DEBUG_URL_KEY } from "./debug_clients";

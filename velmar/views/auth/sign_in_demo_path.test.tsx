@@ -22,13 +22,13 @@ import { type PackageInfo, WrapperPackageInfo } from "@velmar/support/wrappers/w
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { APP_STORED_KEYS } from "../../app/app_stored_keys";
-import { setupAppMedia, setupAppSources } from "../../app/di";
 import { ServiceDinex } from "../../app/dinex/service_dinex";
 import { setupDinexIntegration } from "../../app/dinex/setup_dinex_integration";
 import { AppScreens } from "../../app/screens/app_screens";
 import { ServiceCityFinder } from "../../app/services/service_city_finder";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { ServiceVelmarAdapter } from "../../app/services/service_velmar_adapter";
+import { setupAppMedia, setupAppSources } from "../../shell/setup_di";
 import { mountAppNavigator, type MountedAppNavigator, stubAppScreens } from "../../testing/navigator_test_support";
 import { KitHaptics, KitHapticsFake } from "../widgets/designed/kit_haptics";
 import { CODE_FIELD_LABEL } from "./screen_auth_code";

@@ -25,10 +25,10 @@ import {
 } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
-import { mapsProvider } from "../../app/libs/maps/maps_provider_app";
 import type { ScreenDepartmentsMapArgs } from "../../app/screens/places_screen_args";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
 import { navigatorContext } from "../../app/services/navigator/navigator_common";
+import { mapsProvider } from "../map/maps_provider_app";
 import { HapticWidget } from "../widgets/designed/haptic_widget";
 import { KitIcon } from "../widgets/designed/kit_icon";
 import { textStyleCss, withAlpha } from "../widgets/designed/kit_style";

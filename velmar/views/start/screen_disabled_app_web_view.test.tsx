@@ -5,8 +5,8 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { EmbeddedWebView, EmbeddedWebViewFrame } from "@velmar/support/wrappers/embedded_web_view";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { AppAssetIndex, AppAssetIndexList } from "../../app/services/app_asset_index";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
-import { AppAssetIndex, AppAssetIndexList } from "../widgets/support/app_asset_index";
 import { ScreenDisabledAppWebView } from "./screen_disabled_app_web_view";
 
 const PAGE = "https://stop.velmar.test/closed";

@@ -19,6 +19,7 @@ import { ToolsVersionChecker } from "@velmar/support/tools/tools_version_checker
 import { type PackageInfo, WrapperPackageInfo } from "@velmar/support/wrappers/wrapper_package_info";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { setupAppSources } from "../../../shell/setup_di";
 import {
   mountAppNavigator,
   type MountedAppNavigator,
@@ -26,7 +27,6 @@ import {
   stubAppScreens,
 } from "../../../testing/navigator_test_support";
 import { APP_STORED_KEYS } from "../../app_stored_keys";
-import { setupAppSources } from "../../di";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { setupDinexIntegration } from "../../dinex/setup_dinex_integration";

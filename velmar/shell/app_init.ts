@@ -1,5 +1,5 @@
 // Loaded with the progress view, so that the view is ready when the builder below is first used.
-import "./app_progress_dialog";
+import "../views/start/app_progress_dialog";
 
 import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
@@ -14,10 +14,10 @@ import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_ind
 import { nextTask } from "@velmar/support/utils/next_task";
 import type { ReactNode } from "react";
 
-import { setupPlatformDI } from "./di";
-import { ServiceDinex } from "./dinex/service_dinex";
-import { ServiceAssets } from "./services/service_assets";
-import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
+import { ServiceDinex } from "../app/dinex/service_dinex";
+import { ServiceAssets } from "../app/services/service_assets";
+import { ServiceVelmarAdapter } from "../app/services/service_velmar_adapter";
+import { setupPlatformDI } from "./setup_di";
 
 /** What the start-up sequence takes from the application object. */
 export interface AppInitParts {
