@@ -17,6 +17,7 @@ import type { ReactNode } from "react";
 import { ServiceDinex } from "../app/dinex/service_dinex";
 import { ServiceAssets } from "../app/services/service_assets";
 import { ServiceVelmarAdapter } from "../app/services/service_velmar_adapter";
+import { facadeViewHooks } from "./facade_view_hooks";
 import { setupPlatformDI } from "./setup_di";
 
 /** What the start-up sequence takes from the application object. */
@@ -42,7 +43,7 @@ export async function initApp(app: AppInitParts): Promise<void> {
   di.get(ToolsFlushbarColors).color_flushbar_message = "#8FC056";
   await di.get(ToolsDevice).lockScreenPortrait();
   await di.get(ToolsDevice).setStatusBarDark();
-  ServiceVelmarAdapter.init({ navigatorKey: app.navigatorKey });
+  ServiceVelmarAdapter.init({ navigatorKey: app.navigatorKey, views: facadeViewHooks });
   await nextTask();
   await AppSupport.init();
   await nextTask();

@@ -37,6 +37,7 @@ import { HomeMapViews } from "../views/widgets/blocks/home_map_view";
 import { KitHaptics, KitHapticsCapacitor } from "../views/widgets/designed/kit_haptics";
 import { createKitSystemBars, KitSystemBars } from "../views/widgets/designed/kit_system_bars";
 import { TextMeasurer, TextMeasurerBrowser } from "../views/widgets/support/text_measure";
+import { setupViewsDI } from "./setup_views_di";
 
 /** Fills the global service container, in order, and declares the app's stored keys. */
 export async function setupDI(): Promise<void> {
@@ -51,6 +52,7 @@ export async function setupDI(): Promise<void> {
 export function setupPlatformDI(): void {
   setupDinexDI();
   setupDinexIntegration();
+  setupViewsDI();
   setupVelmarDI();
   setupAppSources();
   setupAppMedia();

@@ -33,11 +33,11 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
 import type { ReactElement } from "react";
-import { createElement } from "react";
 
 import { AppDinexTranslates, AppTranslates } from "../app_translates";
 import { getModifierByIikoIdOrCode, getModifierParent } from "../libs/extensions/cart_item_extension";
 import { isMenuPositionAccent } from "../libs/extensions/product_extension";
+import { AppDialogs } from "../screens/app_dialogs";
 import { AppScreens } from "../screens/app_screens";
 import { ServiceNavigator } from "../services/service_navigator";
 import { DinexRefreshTokenInterceptor } from "./dinex_refresh_token_interceptor";
@@ -78,14 +78,13 @@ async function showDialog(builder: () => ReactElement): Promise<void> {
 
 /** The unavailable-service alert of a context that could not be loaded. */
 export async function showDinexUnavailableAlert(): Promise<void> {
-  const { WidgetAlert, WidgetAlertView } = await import("../../views/widgets/designed/widget_alert");
-  const alert = new WidgetAlert({
+  const page = await di.get(AppDialogs).alertPage({
     isError: true,
     title: AppTranslates.preorderErrorUnavailable.toString(),
     message: AppTranslates.currentOrderErrorTitle.toString(),
     buttonText: AppTranslates.alertAccept.toString(),
   });
-  await showDialog(() => createElement(WidgetAlertView, { alert }));
+  await showDialog(() => page);
 }
 
 /** The dishes of the menu grid: an accent card takes a whole row of the two columns. */

@@ -17,6 +17,7 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { setupAppServices } from "../../shell/setup_di";
+import { setupViewsDI } from "../../shell/setup_views_di";
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { AppCloser } from "./app_closer";
@@ -45,6 +46,7 @@ let deepLinks: string[];
 async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   device = await setUpTestDI({ preferences, storedKeys: [APP_STORED_KEYS] });
   setupDinexIntegration();
+  setupViewsDI();
   setupAppServices();
   const translator = new TranslatorService();
   translator.loadAsset = async (path: string) => {

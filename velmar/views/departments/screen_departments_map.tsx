@@ -41,7 +41,7 @@ import {
 import { sheetColor, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { WidgetGeoSettingsAlert } from "../widgets/designed/widget_geo_settings_alert";
 import { hasReportServiceLink, WidgetSupportButton } from "../widgets/designed/widget_support_button";
-import { DEPARTMENTS_MAP_ICON_WIDTHS as ICON_WIDTHS, departmentsMapIcons } from "./departments_map_preload";
+import { DEPARTMENTS_MAP_ICON_WIDTHS as ICON_WIDTHS, departmentsMapIcons } from "./departments_map_icons";
 import { noteDepartmentsMapDrawn } from "./departments_map_warm_up";
 import { getLargestSize, MapPopupState } from "./map_popup_sheet";
 import styles from "./screen_departments_map.module.css";

@@ -23,6 +23,7 @@ import { type VersionInfo, VersionStatus } from "@velmar/support/tools/tools_ver
 
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import { AppDialogs } from "../../screens/app_dialogs";
 import { AppScreens } from "../../screens/app_screens";
 import { ScreenBrandsSelectionMode } from "../../screens/places_screen_args";
 import { ServiceCityFinder } from "../service_city_finder";
@@ -269,10 +270,7 @@ export class StartRoutes {
     const isCancelable = versionInfo.status !== VersionStatus.unsupported;
     const context = contextOrWarn(operation);
     if (context === undefined) return;
-    const [{ WidgetGeneralDialog }, content] = await Promise.all([
-      import("../../../views/widgets/designed/widget_general_dialog"),
-      di.get(AppScreens).widgetUpdate({ versionInfo, isCancelable }),
-    ]);
+    const content = await di.get(AppScreens).widgetUpdate({ versionInfo, isCancelable });
     if (!isMounted(context)) {
       navLog.w(operation, "Missing context");
       return;
@@ -283,7 +281,7 @@ export class StartRoutes {
       tools.pop(context);
       if (isCancelable) setTimeout(continuation, UPDATE_PROMPT_CONTINUE_DELAY_MS);
     };
-    await WidgetGeneralDialog.show(context, () => content, {
+    await di.get(AppDialogs).showSheet(context, () => content, {
       color: TRANSPARENT,
       topLineColor: isCancelable ? updatePromptTopLineColor() : TRANSPARENT,
       isCancelable,
@@ -358,10 +356,9 @@ export class StartRoutes {
   private async showBrandError(debugMessage: string): Promise<void> {
     const context = navigatorContext();
     if (!isMounted(context)) return;
-    const { WidgetAlert } = await import("../../../views/widgets/designed/widget_alert");
-    const alert = WidgetAlert.errorUnknown(debugMessage);
+    const alert = await di.get(AppDialogs).errorUnknownPage(debugMessage);
     if (!isMounted(context)) return;
-    await di.get(ServiceVelmar).showGeneralDialog(context, () => alert.build());
+    await di.get(ServiceVelmar).showGeneralDialog(context, () => alert);
   }
 
   async showBrands(

@@ -31,6 +31,7 @@ import { postUserIWant } from "../../../app/libs/extensions/service_promotion_ex
 import { SupportChat, SupportChatFake } from "../../../app/libs/support_chat/support_chat";
 import { ServiceAnalytics } from "../../../app/services/service_analytics";
 import { setupAppMedia, setupAppServices, setupAppSources } from "../../../shell/setup_di";
+import { setupViewsDI } from "../../../shell/setup_views_di";
 import { mountAppNavigator, type MountedAppNavigator } from "../../../testing/navigator_test_support";
 import { KitHaptics, KitHapticsFake } from "./kit_haptics";
 
@@ -59,6 +60,7 @@ beforeEach(async () => {
   setupVelmarDI();
   setupAppSources();
   setupDinexIntegration();
+  setupViewsDI();
   setupAppServices();
   setupAppMedia();
   chat = new SupportChatFake();
