@@ -21,8 +21,8 @@ import { AppScreens } from "../../screens/app_screens";
 import { AnalyticsEvent } from "../analytics_events";
 import { ServiceAnalytics } from "../service_analytics";
 import type { HandleAuthArgs } from "../service_navigator";
-import type { ServiceNavigatorImpl } from "../service_navigator_impl";
 import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
+import type { RoutesHost } from "./routes_host";
 
 /** The route name of the sign-in method sheet; every sign-in route's name contains "ScreenAuth". */
 export const AUTH_DIALOG_ROUTE_NAME = "ScreenAuthDialog";
@@ -43,7 +43,7 @@ interface ReloadArgs {
 
 /** Sign-in routing: the one handling of every sign-in, sign-out that stays in the app and language choice, with the data reload, and the opening of the sign-in screens and the policy sheet. */
 export class AuthRoutes {
-  constructor(private readonly nav: ServiceNavigatorImpl) {}
+  constructor(private readonly nav: RoutesHost) {}
 
   async handleAuth({
     authData,

@@ -30,8 +30,8 @@ import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
 import { AppDialogs, type SheetOptions } from "../../screens/app_dialogs";
 import { AppScreens } from "../../screens/app_screens";
-import type { ServiceNavigatorImpl } from "../service_navigator_impl";
 import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
+import type { RoutesHost } from "./routes_host";
 
 /** The country's feedback kind whose reviews are left on the restaurant's outside review page. */
 export const FEEDBACK_KIND_ROCKET_DATA = "ROCKET_DATA";
@@ -71,7 +71,7 @@ async function showSheet(context: NavigatorState, page: ReactElement, options: S
 
 /** The routes into the loyalty, promotion, notification, history, feedback, quiz, information and restaurant screens. */
 export class ContentRoutes {
-  constructor(private readonly nav: ServiceNavigatorImpl) {}
+  constructor(private readonly nav: RoutesHost) {}
 
   // ---- promotions ----
 

@@ -30,8 +30,8 @@ import { type DepartmentOrAddress, ScreenBrandsSelectionMode } from "../../scree
 import { AnalyticsEvent } from "../analytics_events";
 import { ServiceAnalytics } from "../service_analytics";
 import type { PushToMenuOptions } from "../service_navigator";
-import type { ServiceNavigatorImpl } from "../service_navigator_impl";
 import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
+import type { RoutesHost } from "./routes_host";
 
 /** How long the promo-code toast stays at the bottom. */
 const PROMO_CODE_TOAST_MS = 7000;
@@ -67,7 +67,7 @@ function orderDinexUrl(order: VelmarOrder): string {
 
 /** The routes into the ordering screens: the menu with preset delivery settings, the cart, the promo-code screen, the delivery-type and address choices and the restaurants map. */
 export class OrderingRoutes {
-  constructor(private readonly nav: ServiceNavigatorImpl) {}
+  constructor(private readonly nav: RoutesHost) {}
 
   async pushToMenu({
     deliveryAddress,

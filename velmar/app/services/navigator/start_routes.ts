@@ -28,8 +28,8 @@ import { AppScreens } from "../../screens/app_screens";
 import { ScreenBrandsSelectionMode } from "../../screens/places_screen_args";
 import { ServiceCityFinder } from "../service_city_finder";
 import { ServiceDeepLink } from "../service_deep_link";
-import type { ServiceNavigatorImpl } from "../service_navigator_impl";
 import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
+import type { RoutesHost } from "./routes_host";
 
 /** The deep links a brand choice may go on to (the brands screen's selection modes and the promotions). */
 export const BrandDeepLink = {
@@ -69,7 +69,7 @@ function basePath(): string {
 
 /** The road from the start screen to home: the disabled-app and version gates, the city choice, the onboarding, the brand choice of multi-brand chains and home itself. */
 export class StartRoutes {
-  constructor(private readonly nav: ServiceNavigatorImpl) {}
+  constructor(private readonly nav: RoutesHost) {}
 
   async goHomeAfterStart(): Promise<void> {
     const operation = "goHomeAfterStart";
