@@ -32,7 +32,8 @@ import { MapEngines } from "../views/map/engine/map_engine";
 import { MapEnginesApp } from "../views/map/engine/map_engines_app";
 import { HomeMapViewsApp } from "../views/map/home_map_views_app";
 import { MapsProviderApp } from "../views/map/maps_provider_app";
-import { DishCardViews, DishCardViewsStandIn } from "../views/widgets/blocks/home_dish_card";
+import { DishCardViewsMenu } from "../views/menu/dish_card_views_menu";
+import { DishCardViews } from "../views/widgets/blocks/home_dish_card";
 import { HomeMapViews } from "../views/widgets/blocks/home_map_view";
 import { KitHaptics, KitHapticsCapacitor } from "../views/widgets/designed/kit_haptics";
 import { createKitSystemBars, KitSystemBars } from "../views/widgets/designed/kit_system_bars";
@@ -85,13 +86,10 @@ export function setupAppMedia(): void {
  * service with the pixel reader it takes edge colours with (the file cache under it, `AppCacheManager`,
  * registers itself on first use).
  */
-/**
- * The text measurer and the views the home blocks place: the map layer's map views, and the menu's dish
- * card, which stands in as a card of the reserved height until its own view is registered.
- */
+/** The text measurer and the views the home blocks place: the map layer's map views and the menu's dish card. */
 export function registerBlockViews(): void {
   di.registerLazySingleton(TextMeasurer, () => new TextMeasurerBrowser());
-  di.registerLazySingleton(DishCardViews, () => new DishCardViewsStandIn());
+  di.registerLazySingleton(DishCardViews, () => new DishCardViewsMenu());
   di.registerLazySingleton(HomeMapViews, () => new HomeMapViewsApp());
 }
 
