@@ -231,6 +231,8 @@ export function DialogCurrentOrder({ order, setup }: { order: Order; setup: Dine
   );
 }
 
+DialogCurrentOrder.routeName = "DialogCurrentOrder";
+
 /** Opens the sheet of the order and completes when it closes. */
 DialogCurrentOrder.show = async (context: NavigatorContextRef, setup: DinexSetup, order: Order): Promise<void> => {
   await WidgetGeneralDialog.show(
