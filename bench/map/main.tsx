@@ -5,11 +5,11 @@ import "@velmar/core/src/services/service_velmar";
 
 import { AppAssetsSources } from "@velmar/app/app/app_assets";
 import { GoogleMapData } from "@velmar/app/app/libs/maps/google_map_data";
-import { mapsProvider, MapsProviderApp } from "@velmar/app/app/libs/maps/maps_provider_app";
 import { ServiceAssets } from "@velmar/app/app/services/service_assets";
 import { ServiceAssetsImpl } from "@velmar/app/app/services/service_assets_impl";
 import { MapEngines, NO_INSETS } from "@velmar/app/views/map/engine/map_engine";
 import { MapEnginesApp } from "@velmar/app/views/map/engine/map_engines_app";
+import { mapsProvider, MapsProviderApp } from "@velmar/app/views/map/maps_provider_app";
 import { Department } from "@velmar/core/src/models/department";
 import { VelmarRecordSources, VelmarRecordSourcesNone } from "@velmar/core/src/models/velmar_record_sources";
 import { MapsProvider } from "@velmar/core/src/services/maps_provider";

@@ -2,7 +2,7 @@ import { di, resetDI } from "@velmar/support/container/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { setupDI } from "./di";
+import { setupDI } from "../shell/setup_di";
 
 /** Key names of sign-in tokens, refresh tokens, sign-in records, sessions and secrets. */
 const CREDENTIAL = /token|refresh|jwt|secret|password|authdata|session/i;

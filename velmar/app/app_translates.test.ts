@@ -6,9 +6,9 @@ import { TranslatorService } from "@velmar/support/libs/translator/translator_se
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { setupAppSources } from "../shell/setup_di";
 import { AppDinexTranslates, AppTranslates } from "./app_translates";
 import { AppTranslatesSources } from "./app_translates_sources";
-import { setupAppSources } from "./di";
 
 /** A container with the translation file `file`, read and switched to `language`. */
 async function setUp(file: string, language: string): Promise<Translate> {

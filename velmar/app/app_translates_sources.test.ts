@@ -9,9 +9,9 @@ import { di, resetDI } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 import { describe, expect, it } from "vitest";
 
+import { setupAppSources } from "../shell/setup_di";
 import { AppTranslates } from "./app_translates";
 import { AppTranslatesSources } from "./app_translates_sources";
-import { setupAppSources } from "./di";
 
 async function shippedJson(name: string): Promise<unknown> {
   return JSON.parse(await readFile(new URL(`../public/assets/${name}`, import.meta.url), "utf-8")) as unknown;

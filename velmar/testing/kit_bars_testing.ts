@@ -25,7 +25,6 @@ import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
 import { APP_STORED_KEYS } from "../app/app_stored_keys";
-import { setupAppMedia } from "../app/di";
 import { ServiceDinexCartCash } from "../app/dinex/service_dinex_cart_cash";
 import { ServiceDinexLoader } from "../app/dinex/service_dinex_loader";
 import { AppMetrica, AppMetricaFake } from "../app/libs/analytics/app_metrica";
@@ -34,6 +33,7 @@ import { ServiceAnalytics } from "../app/services/service_analytics";
 import { ServiceAssets } from "../app/services/service_assets";
 import { ServiceDeepLink } from "../app/services/service_deep_link";
 import { ServiceNavigator } from "../app/services/service_navigator";
+import { setupAppMedia } from "../shell/setup_di";
 import { TextMeasurer, TextMeasurerFake } from "../views/widgets/support/text_measure";
 import type { KitTestContext } from "./kit_testing";
 import type { MountedAppNavigator, ScreenStubs } from "./navigator_test_support";

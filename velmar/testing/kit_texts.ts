@@ -10,11 +10,11 @@ import { Translate } from "@velmar/core/src/translates/translate";
 import { di } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
 
-import { setupAppSources } from "../app/di";
+import { AppAssetIndex, AppAssetIndexNone } from "../app/services/app_asset_index";
+import { setupAppSources } from "../shell/setup_di";
 import { KitHaptics, KitHapticsFake } from "../views/widgets/designed/kit_haptics";
 import { KitSystemBars, KitSystemBarsWeb } from "../views/widgets/designed/kit_system_bars";
 import { KitToasts } from "../views/widgets/designed/kit_toast_layer";
-import { AppAssetIndex, AppAssetIndexNone } from "../views/widgets/support/app_asset_index";
 
 export interface KitTestContext {
   design: ServiceVelmarDesign;

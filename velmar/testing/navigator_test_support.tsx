@@ -8,7 +8,10 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { createElement, type ReactElement } from "react";
 
 import { routeObserver } from "../app/app_route_observer";
+import { AppDialogs } from "../app/screens/app_dialogs";
 import { type AppScreenName, AppScreens } from "../app/screens/app_screens";
+import { AppDialogsKit } from "../shell/app_dialogs_kit";
+import { AppScreensTable } from "../shell/app_screens_table";
 import { facadeShowGeneralDialog, facadeWidgetAlert } from "../views/widgets/designed/kit_facade_hooks";
 
 /** The class name a screen of the table opens under: "screenMenu" is "ScreenMenu". */
@@ -45,7 +48,7 @@ function stubType(className: string): () => ReactElement {
  */
 export function stubAppScreens(): ScreenStubs {
   const opened: { name: string; args: unknown }[] = [];
-  const table = new AppScreens();
+  const table = new AppScreensTable();
   for (const key of Object.keys(table) as AppScreenName[]) {
     const className = screenClassName(key);
     (table as unknown as Record<string, (args?: unknown) => Promise<ReactElement>>)[key] = async (args?: unknown) => {
@@ -93,10 +96,12 @@ export function appNavigatorHooks(key: NavigatorKey): Partial<ServiceVelmarHooks
 
 /**
  * Mounts the real navigator on a first page named "/" and points the registered facade's navigator,
- * alert and sheet hooks at it (register the facade first, e.g. with the platform fakes).
+ * alert and sheet hooks at it (register the facade first, e.g. with the platform fakes); the router's
+ * own dialogs are the kit's.
  */
 export function mountAppNavigator(): MountedAppNavigator {
   if (!di.isRegistered(ToolsNavigator)) di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
+  if (!di.isRegistered(AppDialogs)) di.registerLazySingleton(AppDialogs, () => new AppDialogsKit());
   const key = new NavigatorKey("app");
   di.get(ServiceVelmar).init(appNavigatorHooks(key));
   const view = render(

@@ -29,6 +29,7 @@ import type { ReactElement } from "react";
 import { AppTranslatesSources } from "../app/app_translates_sources";
 import { setupDinexIntegration } from "../app/dinex/setup_dinex_integration";
 import { DateFormatSources, DateFormatSourcesDefault } from "../app/tools/tools_date_format";
+import { setupViewsDI } from "../shell/setup_views_di";
 import type { KitHapticsFake } from "../views/widgets/designed/kit_haptics";
 import type { KitSystemBarsWeb } from "../views/widgets/designed/kit_system_bars";
 import type { KitToasts } from "../views/widgets/designed/kit_toast_layer";
@@ -124,6 +125,7 @@ export async function setUpScreenTest<const O extends ScreenTestOptions>(options
   }
   const device = await setUpOrderingTestDI({ preferences: options.preferences, secure: options.secure });
   setupDinexIntegration();
+  setupViewsDI();
   await registerAppTexts();
   const design = registerTestDesign({
     ...(options.preset === undefined ? {} : { preset: options.preset }),

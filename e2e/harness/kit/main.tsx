@@ -21,8 +21,8 @@ import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrap
 import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 
-import { setupAppSources } from "../../../velmar/app/di";
 import { setupImageCaches } from "../../../velmar/app/libs/cache/setup_image_caches";
+import { setupAppSources } from "../../../velmar/shell/setup_di";
 import {
   AuthForbiddenHandover,
   DialogAuthForbidden,

@@ -1,6 +1,7 @@
 // The pages of the kit's primitives, controls and special views in the kit gallery, each control in each
 // of its states; "?test=1" makes a test build, "?preloader=" and "?placeholder=" set the design's keys.
 import { AppWebHelperSources, AppWebHelperSourcesDefault } from "@velmar/app/app/libs/cache/cache_sources";
+import { AppAssetIndex, AppAssetIndexList } from "@velmar/app/app/services/app_asset_index";
 import { KitSystemBars, KitSystemBarsWeb } from "@velmar/app/views/widgets/designed/kit_system_bars";
 import { WidgetAnimatedCounter } from "@velmar/app/views/widgets/designed/widget_animated_counter";
 import { WidgetAppIcon } from "@velmar/app/views/widgets/designed/widget_app_icon";
@@ -18,7 +19,6 @@ import { WidgetHandbookCountry } from "@velmar/app/views/widgets/designed/widget
 import { GifHeader1, WidgetRefreshIndicator } from "@velmar/app/views/widgets/designed/widget_refresh_indicator";
 import { WidgetShimmerPlaceholder } from "@velmar/app/views/widgets/designed/widget_shimmer_placeholder";
 import { WidgetSliderIndicator } from "@velmar/app/views/widgets/designed/widget_slider_indicator";
-import { AppAssetIndex, AppAssetIndexList } from "@velmar/app/views/widgets/support/app_asset_index";
 import { OverscrollController } from "@velmar/app/views/widgets/support/overscroll_controller";
 import {
   birthdayYearFormatters,

@@ -23,6 +23,7 @@ import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { setupViewsDI } from "../../shell/setup_views_di";
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { EventCurrentOrdersChanged } from "./dinex_events";
 import { ServiceDinex } from "./service_dinex";
@@ -53,6 +54,7 @@ beforeEach(async () => {
   await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
   setupDinexDI();
   setupDinexIntegration();
+  setupViewsDI();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
   fakes = registerPlatformFakes({ isTest: () => false });
   // A push service without a channel: the ordering server gets no platform token.

@@ -1,10 +1,7 @@
 import { PlatformRequest } from "@velmar/core/src/api/request";
 import { RestClient } from "@velmar/core/src/api/rest_client";
-import type { Department } from "@velmar/core/src/models/department";
 import { getRestaurant } from "@velmar/core/src/models/department_extension";
-import type { OrderDinexItem } from "@velmar/core/src/models/dinex_auth_response";
 import { PresetsListing } from "@velmar/core/src/models/dish_presets";
-import type { VelmarAddress } from "@velmar/core/src/models/velmar_address";
 import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
 import { PushTokenKind } from "@velmar/core/src/models/velmar_push_token";
 import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
@@ -33,37 +30,19 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
 import type { ReactElement } from "react";
-import { createElement } from "react";
 
 import { AppDinexTranslates, AppTranslates } from "../app_translates";
 import { getModifierByIikoIdOrCode, getModifierParent } from "../libs/extensions/cart_item_extension";
 import { isMenuPositionAccent } from "../libs/extensions/product_extension";
+import { AppDialogs } from "../screens/app_dialogs";
 import { AppScreens } from "../screens/app_screens";
 import { ServiceNavigator } from "../services/service_navigator";
 import { DinexRefreshTokenInterceptor } from "./dinex_refresh_token_interceptor";
 import { ServiceDinexLoader } from "./service_dinex_loader";
+import type { LoadDinexSetupOptions, ShowPreorderOptions } from "./service_dinex_options";
 import { ServiceDinexShowcase } from "./service_dinex_showcase";
 
-/** The named arguments of `loadDinexSetup`. */
-export interface LoadDinexSetupOptions {
-  department?: Department;
-  deliveryTypeKind?: string;
-  deliveryAddress?: Address;
-  presetCart?: readonly OrderDinexItem[];
-}
-
-/** The named arguments of `showPreorder`. */
-export interface ShowPreorderOptions {
-  deliveryAddress?: VelmarAddress;
-  deliveryAddressDinex?: Address;
-  deliveryTypeKind?: string;
-  department?: Department;
-  initCategoryId?: string;
-  initDishIdentifier?: string;
-  isOpenCart?: boolean;
-  lastOrder?: VelmarOrder;
-  presetCart?: readonly OrderDinexItem[];
-}
+export type { LoadDinexSetupOptions, ShowPreorderOptions } from "./service_dinex_options";
 
 /** Shows a view in the general dialog over the app's navigator; a warning without a navigator. */
 async function showDialog(builder: () => ReactElement): Promise<void> {
@@ -78,14 +57,13 @@ async function showDialog(builder: () => ReactElement): Promise<void> {
 
 /** The unavailable-service alert of a context that could not be loaded. */
 export async function showDinexUnavailableAlert(): Promise<void> {
-  const { WidgetAlert, WidgetAlertView } = await import("../../views/widgets/designed/widget_alert");
-  const alert = new WidgetAlert({
+  const page = await di.get(AppDialogs).alertPage({
     isError: true,
     title: AppTranslates.preorderErrorUnavailable.toString(),
     message: AppTranslates.currentOrderErrorTitle.toString(),
     buttonText: AppTranslates.alertAccept.toString(),
   });
-  await showDialog(() => createElement(WidgetAlertView, { alert }));
+  await showDialog(() => page);
 }
 
 /** The dishes of the menu grid: an accent card takes a whole row of the two columns. */

@@ -1,9 +1,5 @@
 import { di } from "@velmar/support/container/service_container";
 
-import { AuthForbiddenHandover } from "../../views/widgets/designed/auth_forbidden_handover";
-import { PromotionActionViewsApp } from "../libs/extensions/promotion_action_views_app";
-import { PromotionActionViews } from "../libs/extensions/service_promotion_extension";
-import { AppScreens } from "../screens/app_screens";
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
 import { ServiceAnalytics } from "../services/service_analytics";
 import { ServiceCityFinder } from "../services/service_city_finder";
@@ -11,7 +7,7 @@ import { ServiceCityFinderImpl } from "../services/service_city_finder_impl";
 import { ServiceDeepLink } from "../services/service_deep_link";
 import { ServiceDeepLinkImpl } from "../services/service_deep_link_impl";
 import { ServiceDeliveryTime } from "../services/service_delivery_time";
-import { type HandleAuthArgs, ServiceNavigator } from "../services/service_navigator";
+import { ServiceNavigator } from "../services/service_navigator";
 import { ServiceNavigatorImpl } from "../services/service_navigator_impl";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexCartCash } from "./service_dinex_cart_cash";
@@ -30,8 +26,8 @@ export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
 /**
  * Registers the app's ordering services in the set-up's order (facade, search, server choice, cart badge,
  * loader, orders, delivery times), then the app services around them (deep links, router, analytics,
- * city finder, the kit's hand-overs), the questionnaire's stand-in and the screen table, as lazy
- * singletons of the global container.
+ * city finder) and the questionnaire's stand-in, as lazy singletons of the global container. The views
+ * they open (the screen table, the dialogs) are bound by the shell.
  */
 export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
@@ -45,12 +41,5 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorImpl());
   di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
   di.registerLazySingleton(ServiceCityFinder, () => new ServiceCityFinderImpl());
-  // The promotion actions' dialogs, and their way to a promotion's page through the router.
-  di.registerLazySingleton(PromotionActionViews, () => new PromotionActionViewsApp());
-  // The blocked-account dialog hands over to the router's sign-in handling.
-  di.registerLazySingleton(AuthForbiddenHandover, () => ({
-    handleAuth: (args) => di.get(ServiceNavigator).handleAuth(args as HandleAuthArgs),
-  }));
   di.registerLazySingleton(ScreenQuestionnaireFactory, () => new ScreenQuestionnaireFactoryNone());
-  di.registerLazySingleton(AppScreens, () => new AppScreens());
 }

@@ -109,3 +109,9 @@ export interface ScreenHistoryDetailsArgs {
   order: VelmarOrder;
   dinexSetup?: DinexSetup;
 }
+
+/** What the sheet of a current order shows. */
+export interface DialogCurrentOrderArgs {
+  dinexSetup: DinexSetup;
+  order: Order;
+}

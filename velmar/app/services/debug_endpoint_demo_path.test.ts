@@ -12,6 +12,8 @@ import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
+import { facadeViewHooks } from "../../shell/facade_view_hooks";
+import { setupViewsDI } from "../../shell/setup_views_di";
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { AppCloser } from "./app_closer";
@@ -45,6 +47,7 @@ async function start(preferences: Record<string, string>): Promise<{ closes: num
   ServiceVelmarBuildConfig.resetDebugEndpoint();
   const device = await setUpTestDI({ preferences, storedKeys: [APP_STORED_KEYS] });
   setupDinexIntegration();
+  setupViewsDI();
   setupVelmarDI();
   const translator = new TranslatorService();
   translator.loadAsset = async (path) => {
@@ -55,7 +58,7 @@ async function start(preferences: Record<string, string>): Promise<{ closes: num
   di.registerSingleton(TranslatorService, translator);
   const closes: number[] = [];
   di.registerSingleton(AppCloser, { close: () => closes.push(1) });
-  ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app") });
+  ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app"), views: facadeViewHooks });
   di.get(ServiceVelmar).init({ isTest: () => false, isDebug: () => true });
   await ServiceVelmarAdapter.initDebugScreen();
   await di.get(ServiceVelmarBuildConfig).init();

@@ -2,7 +2,7 @@ import type { Color } from "@velmar/core/src/json/design_converters";
 import type { BuildConfig } from "@velmar/core/src/models/build_config";
 import type { DesignConfig } from "@velmar/core/src/models/design_config";
 
-import { AppAssetIndex } from "../../views/widgets/support/app_asset_index";
+import { AppAssetIndex } from "./app_asset_index";
 
 /**
  * The index of the app's assets and the few images that need drawing: which assets (and which design

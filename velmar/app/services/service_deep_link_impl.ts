@@ -36,6 +36,7 @@ import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
 import { findAboutPageByIdentityOrUrl } from "../libs/extensions/velmar_service_dinex_store";
+import { AppDialogs } from "../screens/app_dialogs";
 import { AppScreens } from "../screens/app_screens";
 import { ScreenBrandsSelectionMode } from "../screens/places_screen_args";
 import { AnalyticsEvent } from "./analytics_events";
@@ -726,7 +727,6 @@ async function showAlert(
   context: NavigatorState,
   texts: { title: string; message: string; buttonText: string },
 ): Promise<void> {
-  const { WidgetAlert } = await import("../../views/widgets/designed/widget_alert");
   if (!isMounted(context)) return;
-  await new WidgetAlert(texts).show(context);
+  await di.get(AppDialogs).showAlert(context, texts);
 }

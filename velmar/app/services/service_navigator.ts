@@ -9,7 +9,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import type { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 
-import type { ShowPreorderOptions } from "../dinex/service_dinex";
+import type { ShowPreorderOptions } from "../dinex/service_dinex_options";
 import type { DepartmentOrAddress, ScreenBrandsSelectionMode } from "../screens/places_screen_args";
 
 /** The arguments of `handleAuth`, in the order the callers think of them. */

@@ -9,8 +9,9 @@ import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { facadeViewHooks } from "../../shell/facade_view_hooks";
+import { setupAppSources } from "../../shell/setup_di";
 import { ScreenStart } from "../../views/start/screen_start";
-import { setupAppSources } from "../di";
 import { type HandleAuthArgs, ServiceNavigator } from "./service_navigator";
 import { ServiceVelmarAdapter } from "./service_velmar_adapter";
 
@@ -30,7 +31,7 @@ describe("ServiceVelmarAdapter.init", () => {
 
   it("fills every hook whose target the app has", () => {
     const navigatorKey = new NavigatorKey("app");
-    ServiceVelmarAdapter.init({ navigatorKey });
+    ServiceVelmarAdapter.init({ navigatorKey, views: facadeViewHooks });
     const facade = di.get(ServiceVelmar);
 
     expect(facade.getNavigatorKey()).toBe(navigatorKey);
@@ -57,7 +58,7 @@ describe("ServiceVelmarAdapter.init", () => {
     di.registerSingleton(ServiceNavigator, {
       handleAuth: async (args: HandleAuthArgs) => void calls.push(args),
     } as unknown as ServiceNavigator);
-    ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app") });
+    ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app"), views: facadeViewHooks });
     const authData = new AuthData({ jwtToken: "a" });
     const country = new Country({ code: "RU" });
     const handbook = new HandbookCountry({ code: "KZ" });
@@ -70,7 +71,7 @@ describe("ServiceVelmarAdapter.init", () => {
   });
 
   it("logs the chosen city and does nothing else", async () => {
-    ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app") });
+    ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app"), views: facadeViewHooks });
     await di.get(ServiceVelmar).onSetCity({ id: "7", name: "Тверь" });
     const lines = di.get(LimitedConsoleOutput).getCash().flat();
     expect(lines.some((line) => line.includes("Вызван velmarCity[{id: 7, name: Тверь}]"))).toBe(true);

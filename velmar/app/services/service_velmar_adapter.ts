@@ -22,10 +22,7 @@ import { TranslatorService } from "@velmar/support/libs/translator/translator_se
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
-import { createElement, lazy, Suspense } from "react";
 
-import { ScreenStart } from "../../views/start/screen_start";
-import { facadeShowGeneralDialog, facadeWidgetAlert } from "../../views/widgets/designed/kit_facade_hooks";
 import { AppTranslates } from "../app_translates";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexCartCash } from "../dinex/service_dinex_cart_cash";
@@ -40,16 +37,22 @@ import { ServiceNavigator } from "./service_navigator";
 import { ServiceVelmarSupportIntercom } from "./service_velmar_support_intercom";
 
 /** Developer builds package "assets/debugs.json"; store ("production") builds do not. */
-// The onboarding loads behind its page: the facade's hook gives its element at once, its code follows.
-const LazyScreenOnboarding = lazy(() =>
-  import("../../views/onboarding/screen_onboarding").then((module) => ({ default: module.ScreenOnboarding })),
-);
-Object.assign(LazyScreenOnboarding, { routeName: "ScreenOnboarding" });
-
 const HAS_DEVELOPER_ASSETS = import.meta.env.MODE !== "production";
 
 /** The default language of this product. */
 export const DEFAULT_LANGUAGE = "ru";
+
+/** The facade's hooks that draw: the start screen, the onboarding, the alert and the general sheet (the shell's). */
+export type FacadeViewHooks = Pick<
+  ServiceVelmarHooks,
+  "screenStart" | "screenOnboarding" | "widgetAlert" | "showGeneralDialog"
+>;
+
+/** What the adapter fills the facade with: the app's navigator and the shell's drawing hooks. */
+export interface ServiceVelmarAdapterParts {
+  navigatorKey: NavigatorKey;
+  views: FacadeViewHooks;
+}
 
 /**
  * The app's side of the platform facade: fills the hooks of `ServiceVelmar` with the app's screens, texts
@@ -57,24 +60,18 @@ export const DEFAULT_LANGUAGE = "ru";
  */
 export const ServiceVelmarAdapter = {
   /** Fills every hook whose target the app has. */
-  init({ navigatorKey }: { navigatorKey: NavigatorKey }): void {
-    di.get(ServiceVelmar).init(ServiceVelmarAdapter.hooks({ navigatorKey }));
+  init(parts: ServiceVelmarAdapterParts): void {
+    di.get(ServiceVelmar).init(ServiceVelmarAdapter.hooks(parts));
   },
 
   /** The hooks the app can fill. */
-  hooks({ navigatorKey }: { navigatorKey: NavigatorKey }): Partial<ServiceVelmarHooks> {
+  hooks({ navigatorKey, views }: ServiceVelmarAdapterParts): Partial<ServiceVelmarHooks> {
     return {
+      ...views,
       navigatorKey: () => navigatorKey,
       defaultLanguage: () => DEFAULT_LANGUAGE,
       isTest: () => false,
       isDebug: () => false,
-      screenStart: (targetCountry, isRestart) =>
-        createElement(ScreenStart, {
-          targetCountry: (targetCountry ?? undefined) as Country | undefined,
-          isProgressOnly: isRestart,
-          afterLoadPath: "",
-        }),
-      screenOnboarding: () => createElement(Suspense, null, createElement(LazyScreenOnboarding)),
       handleAuth: (authData, country, handbookCountry, isPopBack) =>
         ServiceVelmarAdapter.handleAuth(authData, country, handbookCountry, isPopBack),
       onPushNavigate: (payload) => ServiceVelmarAdapter.onPushNavigate(payload),
@@ -86,8 +83,6 @@ export const ServiceVelmarAdapter = {
       onSetCity: async (city) => {
         logI(`Вызван velmarCity[${textForm(city)}]`);
       },
-      widgetAlert: facadeWidgetAlert,
-      showGeneralDialog: facadeShowGeneralDialog,
       stringErrorUnknown: () => AppTranslates.errorUnknown.toString(),
       stringErrorAuth: () => AppTranslates.errorAuth.toString(),
       stringErrorConnection: () => AppTranslates.errorConnection.toString(),

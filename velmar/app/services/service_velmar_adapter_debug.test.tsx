@@ -16,8 +16,9 @@ import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { setupAppServices } from "../../shell/setup_di";
+import { setupViewsDI } from "../../shell/setup_views_di";
 import { APP_STORED_KEYS } from "../app_stored_keys";
-import { setupAppServices } from "../di";
 import { setupDinexIntegration } from "../dinex/setup_dinex_integration";
 import { AppCloser } from "./app_closer";
 import { DEBUG_URL_KEY } from "./debug_clients";
@@ -45,6 +46,7 @@ let deepLinks: string[];
 async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   device = await setUpTestDI({ preferences, storedKeys: [APP_STORED_KEYS] });
   setupDinexIntegration();
+  setupViewsDI();
   setupAppServices();
   const translator = new TranslatorService();
   translator.loadAsset = async (path: string) => {

@@ -21,6 +21,8 @@ import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { facadeViewHooks } from "../../shell/facade_view_hooks";
+import { setupViewsDI } from "../../shell/setup_views_di";
 import { APP_STORED_KEYS } from "../app_stored_keys";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexCartCash } from "../dinex/service_dinex_cart_cash";
@@ -127,7 +129,7 @@ beforeEach(async () => {
       return true;
     },
   } as unknown as ServiceVelmarTools);
-  ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app") });
+  ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app"), views: facadeViewHooks });
 });
 
 const facade = () => di.get(ServiceVelmar);
@@ -310,6 +312,7 @@ describe("with the app's placeholders", () => {
     ];
     for (const token of tokens) di.unregister(token);
     setupDinexIntegration();
+    setupViewsDI();
     // The real server choice reads the brand and the market: none and a market without an address.
     replaceForTest(ServiceVelmarBrand, { getVelmarBrand: () => undefined } as unknown as ServiceVelmarBrand);
     replaceForTest(ServiceVelmarCountry, { getCountry: () => Country.fromJson({}) } as unknown as ServiceVelmarCountry);

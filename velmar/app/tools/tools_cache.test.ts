@@ -6,8 +6,8 @@ import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { setupAppMedia } from "../../shell/setup_di";
 import { type MediaTestBed, startMediaTestBed } from "../../testing/media_cache_testing";
-import { setupAppMedia } from "../di";
 import { AppCacheManager } from "../libs/cache/app_cache_manager";
 import { appMedia } from "../libs/cache/app_media_loader";
 import { ImageMemoryCache, VectorImageCache } from "../libs/cache/image_sources";

@@ -10,7 +10,7 @@ import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setupAppSources } from "../di";
+import { setupAppSources } from "../../shell/setup_di";
 import {
   DateFormatSources,
   DateFormatSourcesDefault,

@@ -13,10 +13,10 @@ import type { ReactElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import type { AppLatLng } from "../../app/libs/app_lat_lng";
-import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
 import { setTestDesign } from "../../testing/kit_testing";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import type { MapEngine } from "../map/engine/map_engine";
+import { MapsProviderApp } from "../map/maps_provider_app";
 import type { InstanceMapWidgetArgs } from "../map/widget_map";
 import { type MoveCameraToPointsOptions, WidgetMapController } from "../map/widget_map_controller";
 import { ScreenAddressAddMap } from "./screen_address_add_map";

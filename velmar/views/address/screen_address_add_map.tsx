@@ -10,7 +10,7 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type ReactNode, useEffect, useState } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
-import { mapsProvider } from "../../app/libs/maps/maps_provider_app";
+import { mapsProvider } from "../map/maps_provider_app";
 import { useKeyboardInset } from "../widgets/designed/kit_keyboard";
 import { capsText, kitAsset, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppIcon } from "../widgets/designed/widget_app_icon";

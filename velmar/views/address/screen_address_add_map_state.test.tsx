@@ -10,10 +10,10 @@ import { WrapperGeocoder, WrapperGeocoderFake } from "@velmar/support/wrappers/w
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import type { AppLatLng } from "../../app/libs/app_lat_lng";
-import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import type { MapEngine } from "../map/engine/map_engine";
+import { MapsProviderApp } from "../map/maps_provider_app";
 import { type MoveCameraToPointsOptions, WidgetMapController } from "../map/widget_map_controller";
 import { ScreenAddressAddMapState, zoomForSpan } from "./screen_address_add_map_state";
 

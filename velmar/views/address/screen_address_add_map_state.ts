@@ -15,10 +15,10 @@ import { wrapperGeocoder } from "@velmar/support/wrappers/wrapper_geocoder";
 import { AppLatLng } from "../../app/libs/app_lat_lng";
 import { getLatLng, toGeocodingRequest } from "../../app/libs/extensions/address_extension";
 import { savePrevDeliverySettings } from "../../app/libs/extensions/service_dinex_cart_extension";
-import { mapsProvider } from "../../app/libs/maps/maps_provider_app";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceDeliveryTime } from "../../app/services/service_delivery_time";
+import { mapsProvider } from "../map/maps_provider_app";
 import type { WidgetMapController } from "../map/widget_map_controller";
 import { OrderingScreenState } from "../support/ordering_screen_state";
 

@@ -9,7 +9,7 @@ import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { setupAppMedia } from "../../app/di";
+import { setupAppMedia } from "../../shell/setup_di";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenLocalizations } from "./screen_localizations";
 import { pickerDividers } from "./screen_localizations_picker";

@@ -22,13 +22,16 @@ import { type PackageInfo, WrapperPackageInfo } from "@velmar/support/wrappers/w
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { APP_STORED_KEYS } from "../../app/app_stored_keys";
-import { setupAppMedia, setupAppSources } from "../../app/di";
 import { ServiceDinex } from "../../app/dinex/service_dinex";
 import { setupDinexIntegration } from "../../app/dinex/setup_dinex_integration";
 import { AppScreens } from "../../app/screens/app_screens";
 import { ServiceCityFinder } from "../../app/services/service_city_finder";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { ServiceVelmarAdapter } from "../../app/services/service_velmar_adapter";
+import { AppScreensTable } from "../../shell/app_screens_table";
+import { facadeViewHooks } from "../../shell/facade_view_hooks";
+import { setupAppMedia, setupAppSources } from "../../shell/setup_di";
+import { setupViewsDI } from "../../shell/setup_views_di";
 import { mountAppNavigator, type MountedAppNavigator, stubAppScreens } from "../../testing/navigator_test_support";
 import { KitHaptics, KitHapticsFake } from "../widgets/designed/kit_haptics";
 import { CODE_FIELD_LABEL } from "./screen_auth_code";
@@ -69,6 +72,7 @@ beforeEach(async () => {
   setupDinexDI();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
   setupDinexIntegration();
+  setupViewsDI();
   setupVelmarDI();
   setupAppSources();
   setupAppMedia();
@@ -96,7 +100,7 @@ beforeEach(async () => {
     body: JSON.stringify({ variant: "bank_step" }),
   });
   expect(variant.status).toBe(200);
-  const hooks = ServiceVelmarAdapter.hooks({ navigatorKey: new NavigatorKey("app") });
+  const hooks = ServiceVelmarAdapter.hooks({ navigatorKey: new NavigatorKey("app"), views: facadeViewHooks });
   await initPlatformAt(servers.platform.url, {
     isTest: () => false,
     onReloadData: hooks.onReloadData,
@@ -108,7 +112,7 @@ beforeEach(async () => {
   di.get(ServiceDinex).init();
   const stubs = stubAppScreens();
   // The sign-in entries are the app's own; the rest stay stubs.
-  const real = new AppScreens();
+  const real = new AppScreensTable();
   const table = di.get(AppScreens);
   table.screenAuthPhone = real.screenAuthPhone;
   table.widgetAuthTypes = real.widgetAuthTypes;

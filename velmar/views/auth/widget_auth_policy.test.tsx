@@ -4,8 +4,8 @@ import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_too
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { AppScreens } from "../../app/screens/app_screens";
 import { ServiceDeepLink } from "../../app/services/service_deep_link";
+import { AppScreensTable } from "../../shell/app_screens_table";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { WidgetAuthPolicy } from "./widget_auth_policy";
 
@@ -73,7 +73,7 @@ describe("WidgetAuthPolicy", () => {
   });
 
   it("the screen table builds it for the router", async () => {
-    const element = await new AppScreens().widgetAuthPolicy({ country: new Country() });
+    const element = await new AppScreensTable().widgetAuthPolicy({ country: new Country() });
     expect(element.type).toBe(WidgetAuthPolicy);
   });
 });

@@ -32,7 +32,7 @@ import {
 } from "../../app/dinex/dinex_setup_velmar";
 import { checkPromoCodes } from "../../app/libs/extensions/extensions";
 import { hasUnavailableItemsWithForPoints } from "../../app/libs/extensions/service_dinex_cart_extension";
-import { AppScreens, loadScreenOrder } from "../../app/screens/app_screens";
+import { AppScreens } from "../../app/screens/app_screens";
 import { AnalyticsScreen } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
@@ -106,7 +106,13 @@ export class ScreenCartState extends OrderingScreenState {
     // The checkout's date texts: their locale data loads while the cart is idle, not in the checkout's
     // first drawing (nor during the app's start, where it would lengthen the start's tasks).
     prepareDateFormatsWhenIdle();
-    this.whenIdle(() => void loadScreenOrder().catch(() => undefined));
+    this.whenIdle(
+      () =>
+        void di
+          .get(AppScreens)
+          .preload("screenOrder")
+          .catch(() => undefined),
+    );
     checkPromoCodes(this.cart, this.dinexSetup, di.get(ServiceVelmarCoupons));
     this.listenApp(EventDesignUpdate, () => this.setState());
     this.cart.bonuses = 0;

@@ -1,50 +1,10 @@
 import { Capacitor } from "@capacitor/core";
+import { di } from "@velmar/support/container/service_container";
 
-import { designedAsset } from "../../app/app_assets";
 import { appMedia } from "../../app/libs/cache/app_media_loader";
+import { AppScreens } from "../../app/screens/app_screens";
 import { kitHaptics } from "../widgets/designed/kit_haptics";
-import { screenDepartmentsMapCode } from "./screen_departments_map_code";
-
-type MapIcon = "nearest" | "centerPosition" | "geoArrow" | "back";
-
-/** The drawn width (and height) of each of the restaurants map's button pictures. */
-export const DEPARTMENTS_MAP_ICON_WIDTHS: Readonly<Record<MapIcon, number>> = {
-  nearest: 32,
-  centerPosition: 60,
-  geoArrow: 32,
-  back: 32,
-};
-
-/** The pictures' own files, for the active design preset. */
-function iconFiles(): Record<MapIcon, string> {
-  return {
-    nearest: "assets/icons/map_nearest.svg",
-    centerPosition: designedAsset("center_position_inactive.svg"),
-    geoArrow: designedAsset("geo_arrow.svg"),
-    back: designedAsset("back.svg"),
-  };
-}
-
-/** The pictures decoded ahead, held so that the browser keeps them while the map may still be opened. */
-const decoded = new Map<string, HTMLImageElement>();
-/** Each picture drawn ahead at its size on this screen's pixels (a bitmap's address), by file and pixel side. */
-const rasters = new Map<string, string>();
-
-const rasterKey = (src: string, width: number) => `${src}@${Math.round(width * (globalThis.devicePixelRatio || 1))}`;
-
-/**
- * The pictures of the restaurants map's buttons, for the active design preset: each as a bitmap drawn
- * ahead at its size where there is one, else its own file. (The buttons tint their picture through a
- * mask: a vector mask is painted anew in every frame that draws the button, a bitmap only placed.)
- */
-export function departmentsMapIcons(): Record<MapIcon, string> {
-  const files = iconFiles();
-  const icons = { ...files };
-  for (const icon of Object.keys(files) as MapIcon[]) {
-    icons[icon] = rasters.get(rasterKey(files[icon], DEPARTMENTS_MAP_ICON_WIDTHS[icon])) ?? files[icon];
-  }
-  return icons;
-}
+import { decode, DEPARTMENTS_MAP_ICON_WIDTHS, iconFiles, type MapIcon, rasterise } from "./departments_map_icons";
 
 /**
  * Loads what the restaurants map needs for its first drawing, for a caller in an idle moment of the page:
@@ -63,7 +23,7 @@ export function preloadDepartmentsMap(): void {
     // in the screen's start.
     () =>
       Promise.all([
-        screenDepartmentsMapCode(),
+        di.get(AppScreens).preload("screenDepartmentsMap"),
         kitHaptics().prepare(),
         inBrowser(() => import("@capacitor/haptics/dist/esm/web")),
         import("@capacitor/geolocation"),
@@ -77,7 +37,7 @@ export function preloadDepartmentsMap(): void {
     // whatever time comes next (and a page that goes away meanwhile would find its views still drawing).
     () =>
       hasIdleMoments()
-        ? screenDepartmentsMapCode().then((code) => code.warmUpDepartmentsMapViews(whenIdle))
+        ? import("./departments_map_warm_up").then((code) => code.warmUpDepartmentsMapViews(whenIdle))
         : Promise.resolve(),
     () => Promise.all(Object.values(iconFiles()).map(decode)),
     // One picture a step: drawing a vector picture takes the page a while.
@@ -128,49 +88,6 @@ export function runStepsWhenIdle(steps: (() => Promise<unknown>)[], idle: (run: 
 /** Loads a plugin's web implementation, only where the plugins are the web ones. */
 function inBrowser(load: () => Promise<unknown>): Promise<unknown> {
   return Capacitor.getPlatform() === "web" ? load() : Promise.resolve();
-}
-
-/**
- * Draws a decoded picture as a bitmap of its drawn width in the screen's pixels (centred, its shape
- * kept, as the masks draw it) and decodes that too. Only a picture whose width is a whole number of the
- * screen's pixels gets one: a bitmap scaled to a part of a pixel would draw its edges rougher than the
- * vector picture. Without a canvas, or on a failure, the picture's own file stays in use.
- */
-async function rasterise(src: string, width: number): Promise<void> {
-  const key = rasterKey(src, width);
-  const image = decoded.get(src);
-  if (image === undefined || image.naturalWidth <= 0 || rasters.has(key) || typeof URL.createObjectURL !== "function") {
-    return;
-  }
-  const pixels = width * (globalThis.devicePixelRatio || 1);
-  const side = Math.round(pixels);
-  if (Math.abs(pixels - side) > 0.01) return;
-  const canvas = document.createElement("canvas");
-  canvas.width = side;
-  canvas.height = side;
-  const context = canvas.getContext("2d");
-  if (context === null) return;
-  const ratio = image.naturalHeight > 0 ? image.naturalWidth / image.naturalHeight : 1;
-  const [drawnWidth, drawnHeight] = ratio >= 1 ? [side, side / ratio] : [side * ratio, side];
-  context.drawImage(image, (side - drawnWidth) / 2, (side - drawnHeight) / 2, drawnWidth, drawnHeight);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
-  if (blob === null) return;
-  const url = URL.createObjectURL(blob);
-  await decode(url);
-  if (decoded.has(url)) rasters.set(key, url);
-  else URL.revokeObjectURL(url);
-}
-
-/** Fetches and decodes a picture once; a failure is left to the page's own use of it. */
-async function decode(src: string): Promise<void> {
-  if (typeof Image !== "function" || decoded.has(src)) return;
-  const image = new Image();
-  // Masks are fetched in CORS mode: the decoded picture is reused only when fetched the same way.
-  image.crossOrigin = "anonymous";
-  image.src = src;
-  decoded.set(src, image);
-  if (typeof image.decode !== "function") return;
-  await image.decode().catch(() => decoded.delete(src));
 }
 
 function hasIdleMoments(): boolean {

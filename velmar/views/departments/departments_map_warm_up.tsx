@@ -18,7 +18,7 @@ import {
   WidgetDraggableBottomSheet,
 } from "../widgets/designed/widget_draggable_bottom_sheet";
 import { WidgetSupportButton } from "../widgets/designed/widget_support_button";
-import { DEPARTMENTS_MAP_ICON_WIDTHS, departmentsMapIcons } from "./departments_map_preload";
+import { DEPARTMENTS_MAP_ICON_WIDTHS, departmentsMapIcons } from "./departments_map_icons";
 import { DepartmentsSheetContent } from "./widget_departments_sheet";
 
 const nothing = () => undefined;

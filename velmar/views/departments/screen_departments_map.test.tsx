@@ -19,10 +19,10 @@ import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/ut
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
-import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
 import { ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { registerFakeMapEngines } from "../../testing/fake_map_engine";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { MapsProviderApp } from "../map/maps_provider_app";
 import { ScreenDepartmentsMap, warmUpDepartmentsMapViews } from "./screen_departments_map";
 
 const OPEN = [1, 2, 3, 4, 5, 6, 7].map((day) => ({ day, start_time: "10:00", end_time: "22:00" }));

@@ -25,10 +25,10 @@ import {
 } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
-import { mapsProvider } from "../../app/libs/maps/maps_provider_app";
 import type { ScreenDepartmentsMapArgs } from "../../app/screens/places_screen_args";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
 import { navigatorContext } from "../../app/services/navigator/navigator_common";
+import { mapsProvider } from "../map/maps_provider_app";
 import { HapticWidget } from "../widgets/designed/haptic_widget";
 import { KitIcon } from "../widgets/designed/kit_icon";
 import { textStyleCss, withAlpha } from "../widgets/designed/kit_style";
@@ -41,7 +41,7 @@ import {
 import { sheetColor, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { WidgetGeoSettingsAlert } from "../widgets/designed/widget_geo_settings_alert";
 import { hasReportServiceLink, WidgetSupportButton } from "../widgets/designed/widget_support_button";
-import { DEPARTMENTS_MAP_ICON_WIDTHS as ICON_WIDTHS, departmentsMapIcons } from "./departments_map_preload";
+import { DEPARTMENTS_MAP_ICON_WIDTHS as ICON_WIDTHS, departmentsMapIcons } from "./departments_map_icons";
 import { noteDepartmentsMapDrawn } from "./departments_map_warm_up";
 import { getLargestSize, MapPopupState } from "./map_popup_sheet";
 import styles from "./screen_departments_map.module.css";

@@ -19,13 +19,13 @@ import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/ut
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { TIME_CLUSTER_MUTED_TEXT } from "../../app/libs/maps/map_data";
-import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
 import type { ScreenDepartmentsMapArgs } from "../../app/screens/places_screen_args";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { DeliveryTimeResult, ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { type FakeMapEngines, registerFakeMapEngines } from "../../testing/fake_map_engine";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { MapsProviderApp } from "../map/maps_provider_app";
 import { ScreenDepartmentsMapState, type ScreenDepartmentsMapView } from "./screen_departments_map_state";
 
 // A Monday noon: "open" is 10:00 to 22:00, "closed" 06:00 to 09:00.

@@ -10,6 +10,7 @@ import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
 import { AppScreens } from "../../app/screens/app_screens";
 import { PageController } from "../widgets/blocks/page_controller";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
+import { currentOrderSheetOptions } from "./current_order_sheet";
 
 /** The page shown at a pager position: its whole part, one more past the half (exactly .5 stays). */
 export function pageOfPosition(position: number | undefined): number {
@@ -102,8 +103,8 @@ export abstract class CurrentOrdersState extends ScreenState {
   async showOrderDialog(order: Order): Promise<void> {
     const context = this.navigator;
     if (context === undefined) return;
-    const { DialogCurrentOrder } = await import("./dialog_current_order");
-    await DialogCurrentOrder.show(context, this.setup, order);
+    const content = await di.get(AppScreens).dialogCurrentOrder({ dinexSetup: this.setup, order });
+    await WidgetGeneralDialog.show(context, () => content, currentOrderSheetOptions());
   }
 
   /** A new page controller on the page, followed by the indicator. */

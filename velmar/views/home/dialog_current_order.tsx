@@ -47,6 +47,7 @@ import {
   orderTextColor,
   thumbnailsFit,
 } from "./current_order_rules";
+import { currentOrderSheetOptions } from "./current_order_sheet";
 import { useNotchedClip } from "./widget_current_order_block";
 
 /** The details sheet of one open order, following the order's updates while it is open. */
@@ -230,18 +231,15 @@ export function DialogCurrentOrder({ order, setup }: { order: Order; setup: Dine
   );
 }
 
+DialogCurrentOrder.routeName = "DialogCurrentOrder";
+
 /** Opens the sheet of the order and completes when it closes. */
 DialogCurrentOrder.show = async (context: NavigatorContextRef, setup: DinexSetup, order: Order): Promise<void> => {
-  const topLine = configSwitch({
-    basic: (c) => c.colorBasicF8F8F8,
-    classic: (c) => c.colorBasicF8F8F8,
-    modern: (c) => c.colorBasicF0F0F0,
-  });
-  await WidgetGeneralDialog.show(context, () => <DialogCurrentOrder order={order} setup={setup} />, {
-    color: withAlpha(topLine, 0),
-    topLineColor: topLine,
-    routeName: "DialogCurrentOrder",
-  });
+  await WidgetGeneralDialog.show(
+    context,
+    () => <DialogCurrentOrder order={order} setup={setup} />,
+    currentOrderSheetOptions(),
+  );
 };
 
 function smallLook(color: Color) {

@@ -1,7 +1,9 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { Promotion } from "@velmar/core/src/models/promotion";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
+import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
@@ -16,13 +18,18 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
+import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
+import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { AppScreens } from "../../app/screens/app_screens";
 import { ServiceAssets } from "../../app/services/service_assets";
 import { ServiceAssetsImpl } from "../../app/services/service_assets_impl";
+import { ServiceDishImages } from "../../app/services/service_dish_images";
+import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { DishCardViewsMenu } from "../menu/dish_card_views_menu";
 import { DishCardViews, DishCardViewsStandIn } from "../widgets/blocks/home_dish_card";
 import { HomeMapViews, HomeMapViewsOffline } from "../widgets/blocks/home_map_view";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
@@ -68,6 +75,35 @@ function registerPageServices(): void {
 }
 
 describe("ScreenHome", () => {
+  it("the dishes block draws the menu's dish card: the dish's name with its price", async () => {
+    bed = await setUpScreenTest({
+      platform: "demo",
+      servers,
+      ordering: true,
+      screens: "real",
+      init: () => {
+        registerPageServices();
+        replaceForTest(DishCardViews, new DishCardViewsMenu());
+        di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
+        di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+        if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+        if (!di.isRegistered(ServiceVelmarCoupons))
+          di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
+      },
+    });
+    const page = await di.get(AppScreens).screenHome({ dinexSetup: bed.setup, animationStart: 1 });
+    act(() => void di.get(ToolsNavigator).set(bed.navigator.key, page));
+    const block = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-block="dishes"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    // The demo menu's omelette, flagged for the main page, at its price of 320.
+    const omelette = within(block).getAllByLabelText("ОМЛЕТ")[0]!;
+    expect(omelette.textContent).toMatch(/омлет/i);
+    expect(omelette.textContent).toMatch(/320/);
+  });
+
   it("the screen table opens home with its header, page and bottom bar", async () => {
     bed = await setUpScreenTest({
       platform: "demo",

@@ -4,10 +4,10 @@ import { di } from "@velmar/support/container/service_container";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { AppLatLng } from "../../app/libs/app_lat_lng";
-import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
 import { mapDepartment, type MapTestContext, setUpMapTest } from "../../testing/map_test_support";
 import type { HomeMapControllerApp } from "./home_map_views_app";
 import { HomeMapViewsApp } from "./home_map_views_app";
+import { MapsProviderApp } from "./maps_provider_app";
 
 let t: MapTestContext;
 

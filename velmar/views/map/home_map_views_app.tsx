@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 
 import type { AppLatLng } from "../../app/libs/app_lat_lng";
-import { mapsProvider } from "../../app/libs/maps/maps_provider_app";
 import { type HomeMapController, type HomeMapViewProps, HomeMapViews } from "../widgets/blocks/home_map_view";
+import { mapsProvider } from "./maps_provider_app";
 import type { WidgetMapController } from "./widget_map_controller";
 
 /** The home map block's controller over the map layer's controller of the map service in force. */

@@ -12,8 +12,8 @@ import { useMaybeNavigator, useRoute, useRouteAware } from "@velmar/support/tool
 import { memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { Virtuoso } from "react-virtuoso";
 
-import { routeObserver } from "../../app/app";
 import { designedAsset } from "../../app/app_assets";
+import { routeObserver } from "../../app/app_route_observer";
 import { AppTranslates } from "../../app/app_translates";
 import { HapticWidget } from "../widgets/designed/haptic_widget";
 import { KitIcon } from "../widgets/designed/kit_icon";

@@ -14,7 +14,7 @@ import { getNowTime } from "@velmar/support/utils/clock";
 
 import { ServiceDinex } from "../../app/dinex/service_dinex";
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
-import { loadScreenMenuPositionSwipe } from "../../app/screens/app_screens";
+import { AppScreens } from "../../app/screens/app_screens";
 import { AnalyticsEvent, AnalyticsScreen } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { OrderingScreenState } from "../support/ordering_screen_state";
@@ -213,7 +213,13 @@ export class ScreenMenuState extends OrderingScreenState {
       analytics.post(AnalyticsEvent.VIEW_SCREEN_MENU, { city: this.setup.serviceStore.store?.name ?? "" });
     }
     // A card's tap most often opens the dish page: its code is loaded while the menu is idle.
-    this.whenIdle(() => void loadScreenMenuPositionSwipe().catch(() => undefined));
+    this.whenIdle(
+      () =>
+        void di
+          .get(AppScreens)
+          .preload("screenMenuPositionSwipe")
+          .catch(() => undefined),
+    );
   }
 
   /**

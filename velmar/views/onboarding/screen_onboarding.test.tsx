@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceVelmarAdapter } from "../../app/services/service_velmar_adapter";
+import { facadeViewHooks } from "../../shell/facade_view_hooks";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenOnboarding } from "./screen_onboarding";
 import { OnboardingImages, ScreenOnboardingState } from "./screen_onboarding_state";
@@ -131,7 +132,7 @@ describe("ScreenOnboarding", () => {
 
   it("the platform's onboarding hook gives the screen, its code loaded behind it", async () => {
     await setUp(2);
-    const hooks = ServiceVelmarAdapter.hooks({ navigatorKey: bed.navigator.key });
+    const hooks = ServiceVelmarAdapter.hooks({ navigatorKey: bed.navigator.key, views: facadeViewHooks });
     await bed.show(hooks.screenOnboarding!());
     await waitFor(() => expect(next().textContent).toBe("ДАЛЕЕ"));
     expect(indicator()).toBe("dots");

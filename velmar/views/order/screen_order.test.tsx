@@ -29,8 +29,8 @@ import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers
 import { createElement, Profiler } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { AppScreens } from "../../app/screens/app_screens";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
+import { AppScreensTable } from "../../shell/app_screens_table";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { checkoutStore, settleCheckoutChoices } from "./checkout_choices";
 import { createOrderPost } from "./create_order_post";
@@ -193,7 +193,7 @@ describe("the checkout screen", () => {
     pickup();
     addLine("1000", 2);
     synced();
-    const page = await new AppScreens().screenOrder({ dinexSetup: setup, clock: () => new Date() });
+    const page = await new AppScreensTable().screenOrder({ dinexSetup: setup, clock: () => new Date() });
     expect(page.type).toBe(ScreenOrder);
     await bed.show(createElement(ScreenOrder, { setup }));
     expect(await screen.findByRole("main", { name: "Оформление заказа" })).toBeTruthy();

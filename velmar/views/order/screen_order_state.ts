@@ -36,7 +36,7 @@ import {
   isPaymentTypeAvailable,
   restorePrevDeliverySettings,
 } from "../../app/libs/extensions/service_dinex_cart_extension";
-import { AppScreens, loadScreenSuccessPage } from "../../app/screens/app_screens";
+import { AppScreens } from "../../app/screens/app_screens";
 import type { ScreenClock } from "../../app/screens/places_screen_args";
 import { AnalyticsScreen } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
@@ -105,7 +105,10 @@ function dayOf(time: DateTimeValue): string {
 /** The success page's code on its way or loaded; none before the first load and after a failed one. */
 /** Loads the success page's code (once: a later call finds it loaded, unless the load failed). */
 function loadSuccessPage(): void {
-  void loadScreenSuccessPage().catch(() => undefined);
+  void di
+    .get(AppScreens)
+    .preload("screenSuccessPage")
+    .catch(() => undefined);
 }
 
 /** The order button's own redraw notices. */

@@ -6,8 +6,8 @@ import { EmbeddedWebView } from "@velmar/support/wrappers/embedded_web_view";
 import { EmbeddedWebViewFrame } from "@velmar/support/wrappers/embedded_web_view_web";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { AppAssetIndex, AppAssetIndexList } from "../../app/services/app_asset_index";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
-import { AppAssetIndex, AppAssetIndexList } from "../widgets/support/app_asset_index";
 import { ScreenDisabledAppWebView } from "./screen_disabled_app_web_view";
 
 const PAGE = "https://stop.velmar.test/closed";

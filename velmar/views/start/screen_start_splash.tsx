@@ -7,7 +7,6 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from "react";
 
-import { progressDialogColor } from "../../app/app_progress_dialog";
 import { AppTranslates } from "../../app/app_translates";
 import { ServiceAssets } from "../../app/services/service_assets";
 import { designImagePath } from "../../app/services/service_assets_impl";
@@ -15,6 +14,7 @@ import { logoKindOf, LottieLogo } from "../support/splash_logo";
 import { KitIcon } from "../widgets/designed/kit_icon";
 import { kitAsset, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppProgressIndicator } from "../widgets/designed/widget_app_progress_indicator";
+import { progressDialogColor } from "./app_progress_dialog";
 import styles from "./screen_start_splash.module.css";
 import type { ScreenStartState } from "./screen_start_state";
 import { isDarkPanel } from "./widget_start_qr";

@@ -3,8 +3,8 @@ import { createPlatformServer, listen } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { setupAppMedia } from "../../../shell/setup_di";
 import { type MediaTestBed, startMediaTestBed } from "../../../testing/media_cache_testing";
-import { setupAppMedia } from "../../di";
 import { AppCacheManager } from "./app_cache_manager";
 import { ImageMemoryCache } from "./image_sources";
 import { WidgetCachedImage } from "./widget_cached_image";

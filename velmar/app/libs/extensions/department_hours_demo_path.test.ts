@@ -12,7 +12,7 @@ import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
-import { setupAppSources } from "../../di";
+import { setupAppSources } from "../../../shell/setup_di";
 import { getOpensInClosesInMinutesText, getScheduleTextToday, getTodayBusinessHoursText } from "./department_extension";
 
 // The demo restaurants of Tver, read from the demo platform through the platform client, with their hours

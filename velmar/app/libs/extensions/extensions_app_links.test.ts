@@ -4,9 +4,9 @@ import { di, resetDI } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { setupAppSources } from "../../../shell/setup_di";
 import { AppAssetsSources, designedAsset } from "../../app_assets";
 import { AppTranslatesSources } from "../../app_translates_sources";
-import { setupAppSources } from "../../di";
 import {
   localUrlToGlobal,
   setStateIfMounted,

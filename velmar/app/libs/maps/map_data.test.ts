@@ -9,7 +9,7 @@ import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { type AssetsTestContext, setUpAssetsTest } from "../../../testing/assets_test_support";
-import type { AppAssetIndex } from "../../../views/widgets/support/app_asset_index";
+import type { AppAssetIndex } from "../../services/app_asset_index";
 import { ServiceAssets } from "../../services/service_assets";
 import { ServiceAssetsImpl } from "../../services/service_assets_impl";
 import { GoogleMapData } from "./google_map_data";

@@ -16,12 +16,13 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { AppTranslates } from "../../app_translates";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
+import { AppDialogs } from "../../screens/app_dialogs";
 import { AppScreens } from "../../screens/app_screens";
 import { AnalyticsEvent } from "../analytics_events";
 import { ServiceAnalytics } from "../service_analytics";
 import type { HandleAuthArgs } from "../service_navigator";
-import type { ServiceNavigatorImpl } from "../service_navigator_impl";
 import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
+import type { RoutesHost } from "./routes_host";
 
 /** The route name of the sign-in method sheet; every sign-in route's name contains "ScreenAuth". */
 export const AUTH_DIALOG_ROUTE_NAME = "ScreenAuthDialog";
@@ -42,7 +43,7 @@ interface ReloadArgs {
 
 /** Sign-in routing: the one handling of every sign-in, sign-out that stays in the app and language choice, with the data reload, and the opening of the sign-in screens and the policy sheet. */
 export class AuthRoutes {
-  constructor(private readonly nav: ServiceNavigatorImpl) {}
+  constructor(private readonly nav: RoutesHost) {}
 
   async handleAuth({
     authData,
@@ -113,8 +114,7 @@ export class AuthRoutes {
       if (details.apiError?.key?.includes(FORBIDDEN_KEY_MARK) === true) {
         const context = navigatorContext();
         if (!isMounted(context)) return;
-        const { DialogAuthForbidden } = await import("../../../views/widgets/designed/dialog_auth_forbidden");
-        if (isMounted(context)) await DialogAuthForbidden.show(context, args.supportPhone);
+        await di.get(AppDialogs).showAuthForbidden(context, args.supportPhone);
         return;
       }
       await this.showErrorDialog(args);
@@ -189,21 +189,18 @@ export class AuthRoutes {
     const market = country ?? countries.getCountry();
     const screens = di.get(AppScreens);
     if (countries.isContainsSupportedAlternativeAuthTypes(market)) {
-      const [{ WidgetGeneralDialog }, content] = await Promise.all([
-        import("../../../views/widgets/designed/widget_general_dialog"),
-        screens.widgetAuthTypes({
-          country: market,
-          title: title ?? AppTranslates.authDialogTitleSingUp.toString(),
-          subtitle: subtitle ?? AppTranslates.authDialogSubtitleSingUpText2.toString(),
-          flag: false,
-          isPopBack,
-        }),
-      ]);
+      const content = await screens.widgetAuthTypes({
+        country: market,
+        title: title ?? AppTranslates.authDialogTitleSingUp.toString(),
+        subtitle: subtitle ?? AppTranslates.authDialogSubtitleSingUpText2.toString(),
+        flag: false,
+        isPopBack,
+      });
       if (!isMounted(context)) {
         navLog.w(operation, "Missing context");
         return undefined;
       }
-      return WidgetGeneralDialog.show(context, () => content, { routeName: AUTH_DIALOG_ROUTE_NAME });
+      return di.get(AppDialogs).showSheet(context, () => content, { routeName: AUTH_DIALOG_ROUTE_NAME });
     }
     const page = await screens.screenAuthPhone({ country: market, isPopBack });
     if (!isMounted(context)) {
@@ -217,15 +214,15 @@ export class AuthRoutes {
     const operation = "openPoliceDialog";
     const context = contextOrWarn(operation);
     if (context === undefined) return;
-    const [{ WidgetGeneralDialog }, { scaffoldBackground }, content] = await Promise.all([
-      import("../../../views/widgets/designed/widget_general_dialog"),
-      import("../../../views/widgets/designed/widget_app_scaffold"),
+    const dialogs = di.get(AppDialogs);
+    const [color, content] = await Promise.all([
+      dialogs.scaffoldBackground(),
       di.get(AppScreens).widgetAuthPolicy({ country: country ?? di.get(ServiceVelmarCountry).getCountry() }),
     ]);
     if (!isMounted(context)) {
       navLog.w(operation, "Missing context");
       return;
     }
-    await WidgetGeneralDialog.show(context, () => content, { color: scaffoldBackground() });
+    await dialogs.showSheet(context, () => content, { color });
   }
 }

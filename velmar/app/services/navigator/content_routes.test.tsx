@@ -35,6 +35,7 @@ import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { LaunchMode, WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 
+import { setupAppSources } from "../../../shell/setup_di";
 import {
   mountAppNavigator,
   type MountedAppNavigator,
@@ -42,7 +43,6 @@ import {
   stubAppScreens,
 } from "../../../testing/navigator_test_support";
 import { APP_STORED_KEYS } from "../../app_stored_keys";
-import { setupAppSources } from "../../di";
 import type { LoadDinexSetupOptions } from "../../dinex/service_dinex";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";

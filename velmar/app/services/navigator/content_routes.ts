@@ -25,13 +25,13 @@ import { getNowTime } from "@velmar/support/utils/clock";
 import { LaunchMode } from "@velmar/support/wrappers/wrapper_url_launcher";
 import type { ReactElement } from "react";
 
-import type { GeneralDialogOptions } from "../../../views/widgets/designed/widget_general_dialog";
 import { AppTranslates } from "../../app_translates";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import { AppDialogs, type SheetOptions } from "../../screens/app_dialogs";
 import { AppScreens } from "../../screens/app_screens";
-import type { ServiceNavigatorImpl } from "../service_navigator_impl";
 import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
+import type { RoutesHost } from "./routes_host";
 
 /** The country's feedback kind whose reviews are left on the restaurant's outside review page. */
 export const FEEDBACK_KIND_ROCKET_DATA = "ROCKET_DATA";
@@ -65,14 +65,13 @@ function selectedCityId(): string | undefined {
 }
 
 /** The general sheet over a navigator; completes when it closes. */
-async function showSheet(context: NavigatorState, page: ReactElement, options: GeneralDialogOptions): Promise<void> {
-  const { WidgetGeneralDialog } = await import("../../../views/widgets/designed/widget_general_dialog");
-  await WidgetGeneralDialog.show(context, () => page, options);
+async function showSheet(context: NavigatorState, page: ReactElement, options: SheetOptions): Promise<void> {
+  await di.get(AppDialogs).showSheet(context, () => page, options);
 }
 
 /** The routes into the loyalty, promotion, notification, history, feedback, quiz, information and restaurant screens. */
 export class ContentRoutes {
-  constructor(private readonly nav: ServiceNavigatorImpl) {}
+  constructor(private readonly nav: RoutesHost) {}
 
   // ---- promotions ----
 
@@ -183,10 +182,10 @@ export class ContentRoutes {
     const context = contextOrWarn("pushToQrDialog");
     if (context === undefined) return;
     const page = await di.get(AppScreens).widgetQr();
-    const { sheetColor } = await import("../../../views/widgets/designed/widget_general_dialog");
+    const topLineColor = await di.get(AppDialogs).sheetColor();
     void showSheet(context, page, {
       color: new Color(0),
-      topLineColor: sheetColor(),
+      topLineColor,
       topPadding: 20,
       routeName: "WidgetQr",
     });
@@ -354,9 +353,8 @@ export class ContentRoutes {
       .getMePromotions()
       .available.find((candidate) => candidate.isFeedBack);
     if (promotion === undefined) {
-      const { WidgetAlert } = await import("../../../views/widgets/designed/widget_alert");
-      const alert = WidgetAlert.errorUnknown("Нет акции с типом[feedback]");
-      void showSheet(context, alert.build(), { routeName: "WidgetAlert" });
+      const alert = await di.get(AppDialogs).errorUnknownPage("Нет акции с типом[feedback]");
+      void showSheet(context, alert, { routeName: "WidgetAlert" });
       return;
     }
     const page = await di.get(AppScreens).widgetFeedbackDialog({ department, order, promotion, starsCount });

@@ -24,13 +24,14 @@ import { AppTranslates } from "../../app_translates";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import { AppDialogs } from "../../screens/app_dialogs";
 import { AppScreens } from "../../screens/app_screens";
 import { type DepartmentOrAddress, ScreenBrandsSelectionMode } from "../../screens/places_screen_args";
 import { AnalyticsEvent } from "../analytics_events";
 import { ServiceAnalytics } from "../service_analytics";
 import type { PushToMenuOptions } from "../service_navigator";
-import type { ServiceNavigatorImpl } from "../service_navigator_impl";
 import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
+import type { RoutesHost } from "./routes_host";
 
 /** How long the promo-code toast stays at the bottom. */
 const PROMO_CODE_TOAST_MS = 7000;
@@ -66,7 +67,7 @@ function orderDinexUrl(order: VelmarOrder): string {
 
 /** The routes into the ordering screens: the menu with preset delivery settings, the cart, the promo-code screen, the delivery-type and address choices and the restaurants map. */
 export class OrderingRoutes {
-  constructor(private readonly nav: ServiceNavigatorImpl) {}
+  constructor(private readonly nav: RoutesHost) {}
 
   async pushToMenu({
     deliveryAddress,
@@ -260,11 +261,10 @@ export class OrderingRoutes {
     }
     const context = contextOrWarn(op);
     if (context === undefined) return;
-    const { WidgetAlert } = await import("../../../views/widgets/designed/widget_alert");
-    await new WidgetAlert({
+    await di.get(AppDialogs).showAlert(context, {
       title: AppTranslates.preorderDisabled.toString(),
       buttonText: AppTranslates.alertClose.toString(),
-    }).show(context);
+    });
   }
 
   async pushToPromoCode(promoCode: string): Promise<void> {
@@ -287,11 +287,7 @@ export class OrderingRoutes {
       const isCopied = promoCode !== "" && (await wrapperClipboard().writeText(promoCode));
       void navigator.set(context, await screens.screenMenu({ dinexSetup: setup }));
       if (!isCopied) return;
-      const [{ kitToasts }, { WidgetAppToast }] = await Promise.all([
-        import("../../../views/widgets/designed/kit_toast_layer"),
-        import("../../../views/widgets/designed/widget_app_toast"),
-      ]);
-      kitToasts().show((close) => WidgetAppToast.promoCodeCopied(close), PROMO_CODE_TOAST_MS);
+      await di.get(AppDialogs).showToast("promoCodeCopied", PROMO_CODE_TOAST_MS);
     });
   }
 
@@ -316,8 +312,7 @@ export class OrderingRoutes {
       return di.get(ToolsNavigator).push(context, map);
     }
     const sheet = await screens.widgetDeliveryTypeSheet({ dinexSetup, draftLevel, analyticsStack });
-    const { WidgetGeneralDialog } = await import("../../../views/widgets/designed/widget_general_dialog");
-    return WidgetGeneralDialog.show(context, () => sheet, { routeName: "WidgetDeliveryTypeSheet" });
+    return di.get(AppDialogs).showSheet(context, () => sheet, { routeName: "WidgetDeliveryTypeSheet" });
   }
 
   async showAddressSelect(

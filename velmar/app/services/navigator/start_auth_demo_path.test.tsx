@@ -19,6 +19,9 @@ import { ToolsVersionChecker } from "@velmar/support/tools/tools_version_checker
 import { type PackageInfo, WrapperPackageInfo } from "@velmar/support/wrappers/wrapper_package_info";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { facadeViewHooks } from "../../../shell/facade_view_hooks";
+import { setupAppSources } from "../../../shell/setup_di";
+import { setupViewsDI } from "../../../shell/setup_views_di";
 import {
   mountAppNavigator,
   type MountedAppNavigator,
@@ -26,7 +29,6 @@ import {
   stubAppScreens,
 } from "../../../testing/navigator_test_support";
 import { APP_STORED_KEYS } from "../../app_stored_keys";
-import { setupAppSources } from "../../di";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { setupDinexIntegration } from "../../dinex/setup_dinex_integration";
@@ -69,6 +71,7 @@ beforeEach(async () => {
   setupDinexDI();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
   setupDinexIntegration();
+  setupViewsDI();
   setupVelmarDI();
   setupAppSources();
   di.registerSingleton(WrapperPackageInfo, new PackageInfoActual());
@@ -82,7 +85,7 @@ beforeEach(async () => {
   } as ServiceCityFinder);
   await resetDemoPlatform(servers.platform.url);
   // The app's reload, clear-app and city hooks join the platform's reload to the ordering side.
-  const hooks = ServiceVelmarAdapter.hooks({ navigatorKey: new NavigatorKey("app") });
+  const hooks = ServiceVelmarAdapter.hooks({ navigatorKey: new NavigatorKey("app"), views: facadeViewHooks });
   await initPlatformAt(servers.platform.url, {
     isTest: () => false,
     onReloadData: hooks.onReloadData,

@@ -23,12 +23,13 @@ import { type VersionInfo, VersionStatus } from "@velmar/support/tools/tools_ver
 
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import { AppDialogs } from "../../screens/app_dialogs";
 import { AppScreens } from "../../screens/app_screens";
 import { ScreenBrandsSelectionMode } from "../../screens/places_screen_args";
 import { ServiceCityFinder } from "../service_city_finder";
 import { ServiceDeepLink } from "../service_deep_link";
-import type { ServiceNavigatorImpl } from "../service_navigator_impl";
 import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
+import type { RoutesHost } from "./routes_host";
 
 /** The deep links a brand choice may go on to (the brands screen's selection modes and the promotions). */
 export const BrandDeepLink = {
@@ -68,7 +69,7 @@ function basePath(): string {
 
 /** The road from the start screen to home: the disabled-app and version gates, the city choice, the onboarding, the brand choice of multi-brand chains and home itself. */
 export class StartRoutes {
-  constructor(private readonly nav: ServiceNavigatorImpl) {}
+  constructor(private readonly nav: RoutesHost) {}
 
   async goHomeAfterStart(): Promise<void> {
     const operation = "goHomeAfterStart";
@@ -269,10 +270,7 @@ export class StartRoutes {
     const isCancelable = versionInfo.status !== VersionStatus.unsupported;
     const context = contextOrWarn(operation);
     if (context === undefined) return;
-    const [{ WidgetGeneralDialog }, content] = await Promise.all([
-      import("../../../views/widgets/designed/widget_general_dialog"),
-      di.get(AppScreens).widgetUpdate({ versionInfo, isCancelable }),
-    ]);
+    const content = await di.get(AppScreens).widgetUpdate({ versionInfo, isCancelable });
     if (!isMounted(context)) {
       navLog.w(operation, "Missing context");
       return;
@@ -283,7 +281,7 @@ export class StartRoutes {
       tools.pop(context);
       if (isCancelable) setTimeout(continuation, UPDATE_PROMPT_CONTINUE_DELAY_MS);
     };
-    await WidgetGeneralDialog.show(context, () => content, {
+    await di.get(AppDialogs).showSheet(context, () => content, {
       color: TRANSPARENT,
       topLineColor: isCancelable ? updatePromptTopLineColor() : TRANSPARENT,
       isCancelable,
@@ -358,10 +356,9 @@ export class StartRoutes {
   private async showBrandError(debugMessage: string): Promise<void> {
     const context = navigatorContext();
     if (!isMounted(context)) return;
-    const { WidgetAlert } = await import("../../../views/widgets/designed/widget_alert");
-    const alert = WidgetAlert.errorUnknown(debugMessage);
+    const alert = await di.get(AppDialogs).errorUnknownPage(debugMessage);
     if (!isMounted(context)) return;
-    await di.get(ServiceVelmar).showGeneralDialog(context, () => alert.build());
+    await di.get(ServiceVelmar).showGeneralDialog(context, () => alert);
   }
 
   async showBrands(

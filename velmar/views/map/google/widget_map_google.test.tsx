@@ -5,9 +5,9 @@ import { di } from "@velmar/support/container/service_container";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { mapsProvider, MapsProviderApp } from "../../../app/libs/maps/maps_provider_app";
 import { mapDepartment, type MapTestContext, setUpMapTest } from "../../../testing/map_test_support";
 import { NO_INSETS } from "../engine/map_engine";
+import { mapsProvider, MapsProviderApp } from "../maps_provider_app";
 import { widgetMapOf } from "../widget_map";
 import type { WidgetMapController } from "../widget_map_controller";
 import { WidgetMapControllerGoogle } from "./widget_map_controller_google";

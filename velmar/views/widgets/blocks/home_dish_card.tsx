@@ -1,6 +1,7 @@
 import type { TextStyle } from "@velmar/core/src/json/design_converters";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
 import type { ComponentType, ReactNode } from "react";
@@ -24,6 +25,10 @@ export interface DishCardProps {
   /** The list that holds the card (the analytics source). */
   place: "home";
   onTap: () => unknown;
+  /** The ordering context whose menu the dish is of (the card's cart count). */
+  setup?: DinexSetup;
+  /** The screen's width (the window's when absent). */
+  width?: number;
 }
 
 /** The dish card's measures and view. A service of the global container. */

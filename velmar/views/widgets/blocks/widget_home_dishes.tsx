@@ -43,6 +43,8 @@ export function WidgetHomeDishes({ setup, screenWidth }: WidgetHomeDishesProps):
               size={size}
               nameLines={lines}
               place="home"
+              setup={setup}
+              width={screenWidth}
               onTap={() => state.onMenuPositionTap(dishes[dish]!)}
             />
           </div>

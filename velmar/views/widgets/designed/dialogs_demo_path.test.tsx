@@ -25,12 +25,13 @@ import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { APP_STORED_KEYS } from "../../../app/app_stored_keys";
-import { setupAppMedia, setupAppServices, setupAppSources } from "../../../app/di";
 import { setupDinexIntegration } from "../../../app/dinex/setup_dinex_integration";
 import { AppMetrica, AppMetricaFake } from "../../../app/libs/analytics/app_metrica";
 import { postUserIWant } from "../../../app/libs/extensions/service_promotion_extension";
 import { SupportChat, SupportChatFake } from "../../../app/libs/support_chat/support_chat";
 import { ServiceAnalytics } from "../../../app/services/service_analytics";
+import { setupAppMedia, setupAppServices, setupAppSources } from "../../../shell/setup_di";
+import { setupViewsDI } from "../../../shell/setup_views_di";
 import { mountAppNavigator, type MountedAppNavigator } from "../../../testing/navigator_test_support";
 import { KitHaptics, KitHapticsFake } from "./kit_haptics";
 
@@ -59,6 +60,7 @@ beforeEach(async () => {
   setupVelmarDI();
   setupAppSources();
   setupDinexIntegration();
+  setupViewsDI();
   setupAppServices();
   setupAppMedia();
   chat = new SupportChatFake();

@@ -8,35 +8,15 @@ import { scrubLogText } from "@velmar/support/utils/scrubber";
 import { isValidElement, type ReactElement, type ReactNode, useState } from "react";
 
 import { AppTranslates } from "../../../app/app_translates";
+import type { AlertOptions } from "../../../app/screens/app_dialogs";
 import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAppButton, WidgetAppButtonSecondary } from "./widget_app_button";
 import styles from "./widget_dialogs.module.css";
 import { sheetColor, useDialogTitleId, WidgetGeneralDialog } from "./widget_general_dialog";
 import { hasReportServiceLink, WidgetSupportButton } from "./widget_support_button";
 
-export interface WidgetAlertOptions {
-  title?: string;
-  customTitle?: ReactNode;
-  message?: string;
-  /** Logged; never shown. */
-  debugMessage?: string;
-  isError?: boolean;
-  /** "Понятно" when absent. */
-  buttonText?: string;
-  onButtonTap?: () => unknown;
-  isHideButton?: boolean;
-  secondaryButtonText?: string;
-  onSecondaryButtonTap?: () => unknown;
-  /** The value the secondary button closes the sheet with. */
-  onSecondaryButtonTapResult?: unknown;
-  forceStyleSecondaryButton?: boolean;
-  isMessageInUpperCase?: boolean;
-  isMessageInLowerCase?: boolean;
-  isMessageFixedWidth?: boolean;
-  spaceBetweenHeaderMessage?: number;
-  widgetBeforeButtons?: ReactNode;
-  widgetAfterButtons?: ReactNode;
-}
+/** The alert's options (the port's `AlertOptions`). */
+export type WidgetAlertOptions = AlertOptions;
 
 /** A readable text of a view, for the log: its texts, else the name of its type. */
 export function textFormOfView(node: ReactNode): string {

@@ -5,8 +5,8 @@ import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { AppAssetIndex, AppAssetIndexList } from "../../../app/services/app_asset_index";
 import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
-import { AppAssetIndex, AppAssetIndexList } from "../support/app_asset_index";
 import { preloaderKind, WidgetAppProgressIndicator } from "./widget_app_progress_indicator";
 import { WidgetShimmerPlaceholder } from "./widget_shimmer_placeholder";
 

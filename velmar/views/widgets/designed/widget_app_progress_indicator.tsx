@@ -5,7 +5,7 @@ import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 
-import { knownAsset } from "../support/app_asset_index";
+import { knownAsset } from "../../../app/services/app_asset_index";
 import styles from "./widget_app_progress_indicator.module.css";
 
 export interface WidgetAppProgressIndicatorProps {

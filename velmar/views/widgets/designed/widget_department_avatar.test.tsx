@@ -8,7 +8,7 @@ import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { di } from "@velmar/support/container/service_container";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { setupAppMedia } from "../../../app/di";
+import { setupAppMedia } from "../../../shell/setup_di";
 import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { AvatarField, departmentAvatarUrl, WidgetDepartmentAvatar } from "./widget_department_avatar";
 import { dishPlaceholderSource, WidgetDishPlaceholder } from "./widget_dish_placeholder";

@@ -23,6 +23,7 @@ import {
 } from "react";
 import { Sheet } from "react-modal-sheet";
 
+import type { SheetOptions } from "../../../app/screens/app_dialogs";
 import { useKeyboardInset } from "./kit_keyboard";
 import { withAlpha } from "./kit_style";
 import styles from "./widget_general_dialog.module.css";
@@ -30,23 +31,8 @@ import styles from "./widget_general_dialog.module.css";
 /** The opening and closing transitions of every dialog sheet. */
 export const SHEET_TRANSITION_MS = 200;
 
-export interface GeneralDialogOptions {
-  /** The sheet can be dismissed: a tap above it, the system back (or Escape) and a drag down. */
-  isCancelable?: boolean;
-  /** A sheet that is not cancelable can still be dragged away, and is then opened again. */
-  isDraggableWhenNotCancelable?: boolean;
-  /** Runs when the sheet closed without a value. */
-  onCancel?: () => void;
-  routeName?: string;
-  color?: Color;
-  topLineColor?: Color;
-  /** Space kept free above the sheet. */
-  topPadding?: number;
-  /** The content itself is limited to the sheet's greatest height (it scrolls on its own). */
-  isInnerScroll?: boolean;
-  /** Pulling the content down at its top drags the sheet. */
-  isPrimary?: boolean;
-}
+/** The general sheet's options (the port's `SheetOptions`). */
+export type GeneralDialogOptions = SheetOptions;
 
 /** The sheet route of the general dialog: back closes a cancelable sheet and is ignored by another. */
 export class GeneralSheetRoute<T = unknown> extends ModalBottomSheetRoute<T> {

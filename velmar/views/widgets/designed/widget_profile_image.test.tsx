@@ -7,8 +7,8 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { setupAppMedia } from "../../../app/di";
 import { AppCacheManager } from "../../../app/libs/cache/app_cache_manager";
+import { setupAppMedia } from "../../../shell/setup_di";
 import { registerTestDesign } from "../../../testing/kit_testing";
 import { type MediaTestBed, startMediaTestBed } from "../../../testing/media_cache_testing";
 import { placeholderSource, WidgetProfileImage } from "./widget_profile_image";

@@ -10,14 +10,13 @@ import type { ReactNode } from "react";
 
 import { designedAsset } from "../../../app/app_assets";
 import { AppTranslates } from "../../../app/app_translates";
+import { AppDialogs } from "../../../app/screens/app_dialogs";
 import type { AnalyticsPostName } from "../../../app/services/analytics_events";
 import { navigatorContext } from "../../../app/services/navigator/navigator_common";
 import { ServiceAnalytics } from "../../../app/services/service_analytics";
 import { HapticWidget } from "./haptic_widget";
 import { KitIcon } from "./kit_icon";
 import { textStyleCss } from "./kit_style";
-import { WidgetAlert } from "./widget_alert";
-import { WidgetGeneralDialog } from "./widget_general_dialog";
 
 /** Where an error's server answer, written out as text, names its error code. */
 const ERROR_CODE = /{error_code:\s*(\w+)}/;
@@ -82,7 +81,7 @@ export async function onSupportTap(props: Omit<WidgetSupportButtonProps, "text">
   }
   const context = navigatorContext();
   if (context === undefined) return;
-  const confirmation = new WidgetAlert({
+  await di.get(AppDialogs).showAlert(context, {
     title: AppTranslates.supportDialogTitle.toString(),
     message: AppTranslates.supportDialogMessage.toString(),
     isMessageInUpperCase: false,
@@ -90,7 +89,6 @@ export async function onSupportTap(props: Omit<WidgetSupportButtonProps, "text">
     onButtonTap: goToSupport,
     secondaryButtonText: AppTranslates.supportDialogAcceptCancel.toString(),
   });
-  await WidgetGeneralDialog.show(context, () => confirmation.build());
 }
 
 /** The small link for reporting a problem: the preset's link picture and the text, in the link colour. */

@@ -3,10 +3,10 @@ import { di } from "@velmar/support/container/service_container";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import type { ReactElement } from "react";
 
-import type { GeneralDialogOptions } from "../../../views/widgets/designed/widget_general_dialog";
-import { AppScreens } from "../../screens/app_screens";
-import { ServiceNavigator } from "../../services/service_navigator";
-import { type PromoAlertTexts, PromotionActionViews } from "./service_promotion_extension";
+import { type PromoAlertTexts, PromotionActionViews } from "../app/libs/extensions/service_promotion_extension";
+import { AppScreens } from "../app/screens/app_screens";
+import { ServiceNavigator } from "../app/services/service_navigator";
+import type { GeneralDialogOptions } from "../views/widgets/designed/widget_general_dialog";
 
 /** Shows a page in the general sheet; completes when the sheet has closed. */
 async function showInSheet(
@@ -14,7 +14,7 @@ async function showInSheet(
   page: ReactElement,
   options: GeneralDialogOptions,
 ): Promise<void> {
-  const { WidgetGeneralDialog } = await import("../../../views/widgets/designed/widget_general_dialog");
+  const { WidgetGeneralDialog } = await import("../views/widgets/designed/widget_general_dialog");
   await WidgetGeneralDialog.show(navigator, () => page, options);
 }
 
@@ -38,7 +38,7 @@ export class PromotionActionViewsApp extends PromotionActionViews {
   }
 
   override async showAlert(navigator: NavigatorState, texts: PromoAlertTexts): Promise<void> {
-    const { WidgetAlert } = await import("../../../views/widgets/designed/widget_alert");
+    const { WidgetAlert } = await import("../views/widgets/designed/widget_alert");
     const alert = new WidgetAlert({
       title: texts.title,
       message: texts.message,

@@ -7,36 +7,38 @@ import { setupSupportDI } from "@velmar/support/app/support_di";
 import { di } from "@velmar/support/container/service_container";
 import { StoredKeys } from "@velmar/support/tools/tools_stored_keys";
 
+import { AppAssetsSources } from "../app/app_assets";
+import { AppAssetsSourcesDesign } from "../app/app_assets_design";
+import { APP_STORED_KEYS } from "../app/app_stored_keys";
+import { AppTranslatesSources } from "../app/app_translates_sources";
+import { AppTranslatesSourcesServices } from "../app/app_translates_sources_services";
+import { setupDinexIntegration } from "../app/dinex/setup_dinex_integration";
+import { AppWebHelperSources } from "../app/libs/cache/cache_sources";
+import { MarkerImageCacheApp } from "../app/libs/cache/marker_image_cache_app";
+import { setupImageCaches } from "../app/libs/cache/setup_image_caches";
+import { VelmarAppFileCacheApp, VelmarDefaultFileCacheApp } from "../app/libs/cache/velmar_file_cache_app";
+import { GoogleMapData } from "../app/libs/maps/google_map_data";
+import { YandexMapData } from "../app/libs/maps/yandex_map_data";
+import { createSupportChat, SupportChat } from "../app/libs/support_chat/support_chat";
+import { AppAssetIndex } from "../app/services/app_asset_index";
+import { ImagePixelReader, ImagePixelReaderCanvas } from "../app/services/dish_image_pixels";
+import { ServiceAssets } from "../app/services/service_assets";
+import { ServiceAssetsImpl } from "../app/services/service_assets_impl";
+import { ServiceDishImages } from "../app/services/service_dish_images";
+import { AppWebHelperSourcesDishImages, ServiceDishImagesImpl } from "../app/services/service_dish_images_impl";
+import { ServiceVelmarSupportIntercom } from "../app/services/service_velmar_support_intercom";
+import { DateFormatSources, DateFormatSourcesCountry } from "../app/tools/tools_date_format";
 import { MapEngines } from "../views/map/engine/map_engine";
 import { MapEnginesApp } from "../views/map/engine/map_engines_app";
 import { HomeMapViewsApp } from "../views/map/home_map_views_app";
-import { DishCardViews, DishCardViewsStandIn } from "../views/widgets/blocks/home_dish_card";
+import { MapsProviderApp } from "../views/map/maps_provider_app";
+import { DishCardViewsMenu } from "../views/menu/dish_card_views_menu";
+import { DishCardViews } from "../views/widgets/blocks/home_dish_card";
 import { HomeMapViews } from "../views/widgets/blocks/home_map_view";
 import { KitHaptics, KitHapticsCapacitor } from "../views/widgets/designed/kit_haptics";
 import { createKitSystemBars, KitSystemBars } from "../views/widgets/designed/kit_system_bars";
-import { AppAssetIndex } from "../views/widgets/support/app_asset_index";
 import { TextMeasurer, TextMeasurerBrowser } from "../views/widgets/support/text_measure";
-import { AppAssetsSources } from "./app_assets";
-import { AppAssetsSourcesDesign } from "./app_assets_design";
-import { APP_STORED_KEYS } from "./app_stored_keys";
-import { AppTranslatesSources } from "./app_translates_sources";
-import { AppTranslatesSourcesServices } from "./app_translates_sources_services";
-import { setupDinexIntegration } from "./dinex/setup_dinex_integration";
-import { AppWebHelperSources } from "./libs/cache/cache_sources";
-import { MarkerImageCacheApp } from "./libs/cache/marker_image_cache_app";
-import { setupImageCaches } from "./libs/cache/setup_image_caches";
-import { VelmarAppFileCacheApp, VelmarDefaultFileCacheApp } from "./libs/cache/velmar_file_cache_app";
-import { GoogleMapData } from "./libs/maps/google_map_data";
-import { MapsProviderApp } from "./libs/maps/maps_provider_app";
-import { YandexMapData } from "./libs/maps/yandex_map_data";
-import { createSupportChat, SupportChat } from "./libs/support_chat/support_chat";
-import { ImagePixelReader, ImagePixelReaderCanvas } from "./services/dish_image_pixels";
-import { ServiceAssets } from "./services/service_assets";
-import { ServiceAssetsImpl } from "./services/service_assets_impl";
-import { ServiceDishImages } from "./services/service_dish_images";
-import { AppWebHelperSourcesDishImages, ServiceDishImagesImpl } from "./services/service_dish_images_impl";
-import { ServiceVelmarSupportIntercom } from "./services/service_velmar_support_intercom";
-import { DateFormatSources, DateFormatSourcesCountry } from "./tools/tools_date_format";
+import { setupViewsDI } from "./setup_views_di";
 
 /** Fills the global service container, in order, and declares the app's stored keys. */
 export async function setupDI(): Promise<void> {
@@ -51,6 +53,7 @@ export async function setupDI(): Promise<void> {
 export function setupPlatformDI(): void {
   setupDinexDI();
   setupDinexIntegration();
+  setupViewsDI();
   setupVelmarDI();
   setupAppSources();
   setupAppMedia();
@@ -82,13 +85,10 @@ export function setupAppMedia(): void {
  * service with the pixel reader it takes edge colours with (the file cache under it, `AppCacheManager`,
  * registers itself on first use).
  */
-/**
- * The text measurer and the views the home blocks place: the map layer's map views, and the menu's dish
- * card, which stands in as a card of the reserved height until its own view is registered.
- */
+/** The text measurer and the views the home blocks place: the map layer's map views and the menu's dish card. */
 export function registerBlockViews(): void {
   di.registerLazySingleton(TextMeasurer, () => new TextMeasurerBrowser());
-  di.registerLazySingleton(DishCardViews, () => new DishCardViewsStandIn());
+  di.registerLazySingleton(DishCardViews, () => new DishCardViewsMenu());
   di.registerLazySingleton(HomeMapViews, () => new HomeMapViewsApp());
 }
 

@@ -20,12 +20,12 @@ import {
 } from "@velmar/support/wrappers/wrapper_key_value_store";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { AppTranslates } from "../app/app_translates";
+import { localUrlToGlobal, toUpperCaseIfDefault } from "../app/libs/extensions/extensions";
+import { useGlobalLinkIfNeed as appGlobalLinkIfNeed } from "../app/tools/tools_links";
 import { ConfigProduct } from "../configs/config_product";
 import { WidgetAlert } from "../views/widgets/designed/widget_alert";
 import { App } from "./app";
-import { AppTranslates } from "./app_translates";
-import { localUrlToGlobal, toUpperCaseIfDefault } from "./libs/extensions/extensions";
-import { useGlobalLinkIfNeed as appGlobalLinkIfNeed } from "./tools/tools_links";
 
 // The container as the running app fills it: the support tools, the ordering and platform set-up, the
 // app's sources, media and services, and the start-up sequence of `App.init`. Only the key-value stores

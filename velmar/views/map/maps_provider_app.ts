@@ -6,18 +6,18 @@ import { logE, logW } from "@velmar/support/libs/logger/logger_extension";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import { createElement, lazy, type ReactElement, Suspense } from "react";
 
-import { WidgetMapControllerGoogle } from "../../../views/map/google/widget_map_controller_google";
-import { type InstanceMapWidgetArgs, widgetMapOf } from "../../../views/map/widget_map";
-import type { WidgetMapController } from "../../../views/map/widget_map_controller";
-import { GoogleMapData } from "./google_map_data";
-import { YandexMapData } from "./yandex_map_data";
+import { GoogleMapData } from "../../app/libs/maps/google_map_data";
+import { YandexMapData } from "../../app/libs/maps/yandex_map_data";
+import { WidgetMapControllerGoogle } from "./google/widget_map_controller_google";
+import { type InstanceMapWidgetArgs, widgetMapOf } from "./widget_map";
+import type { WidgetMapController } from "./widget_map_controller";
 
 /** The map service setting that selects Yandex MapKit; every other value selects Google Maps. */
 export const MAP_SERVICE_YANDEX = "yandex";
 
 // The map views load with the first map that opens, never on the start path.
 const WidgetMapGoogleLazy = lazy(() =>
-  import("../../../views/map/google/widget_map_google").then((module) => ({ default: module.WidgetMapGoogle })),
+  import("./google/widget_map_google").then((module) => ({ default: module.WidgetMapGoogle })),
 );
 
 /**

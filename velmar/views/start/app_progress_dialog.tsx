@@ -3,7 +3,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
-import { WidgetAppProgressIndicator } from "../views/widgets/designed/widget_app_progress_indicator";
+import { WidgetAppProgressIndicator } from "../widgets/designed/widget_app_progress_indicator";
 
 /** The progress view: a full-screen tone with the app's progress control; redrawn at every design update. */
 export default function ProgressDialog(): ReactNode {
@@ -46,7 +46,9 @@ const DEFAULT_PROGRESS_DESIGN: ProgressDesign = {
  * colour (through the preset switch). The default rule while no design service is registered.
  */
 export function currentProgressDesign(): ProgressDesign {
-  // The start screen's progress shows before the platform services are set up.
+  // The start screen's progress shows before the platform services are set up: the one view drawn before
+  // the set-up has registered the design.
+  // eslint-disable-next-line no-restricted-syntax
   if (!di.isRegistered(ServiceVelmarDesign)) return DEFAULT_PROGRESS_DESIGN;
   const tone = di.get(ServiceVelmarDesign).designConfig.preloaderTone;
   const design = configSwitch<ProgressDesign>({

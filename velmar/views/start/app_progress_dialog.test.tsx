@@ -5,7 +5,7 @@ import { di, resetDI } from "@velmar/support/container/service_container";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { App } from "./app";
+import { App } from "../../shell/app";
 
 let design: ServiceVelmarDesign;
 

@@ -2,9 +2,9 @@ import { act, screen } from "@testing-library/react";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { MountedAppNavigator, ScreenStubs } from "../../../testing/navigator_test_support";
-import { setUpScreenTest } from "../../../testing/screen_test_bed";
-import { ServiceNavigator } from "../../services/service_navigator";
+import { ServiceNavigator } from "../app/services/service_navigator";
+import type { MountedAppNavigator, ScreenStubs } from "../testing/navigator_test_support";
+import { setUpScreenTest } from "../testing/screen_test_bed";
 import { PromotionActionViewsApp } from "./promotion_action_views_app";
 
 let stubs: ScreenStubs;

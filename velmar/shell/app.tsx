@@ -11,15 +11,15 @@ import { lazy, type ReactNode, StrictMode, Suspense } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 
+import { markAppReady } from "../app/app_ready";
+import { routeObserver as appRouteObserver } from "../app/app_route_observer";
+import { afterNextPaint, holdCrashReports, startHeldCrashReporter } from "../app/libs/crash/crash_reporter_loader";
 import { ScreenStart } from "../views/start/screen_start";
 import { KitToastLayer, KitToasts } from "../views/widgets/designed/kit_toast_layer";
-import { markAppReady } from "./app_ready";
-import { routeObserver as appRouteObserver } from "./app_route_observer";
-import { afterNextPaint, holdCrashReports, startHeldCrashReporter } from "./libs/crash/crash_reporter_loader";
 
 // The progress view reads the design; its code comes with the start-up sequence, which sets it as the
 // progress indicator's view, so it is loaded by the time it is first shown.
-const ProgressDialog = lazy(() => import("./app_progress_dialog"));
+const ProgressDialog = lazy(() => import("../views/start/app_progress_dialog"));
 
 /** The app's top-level observer of page routes: screens subscribe to learn when they are covered or uncovered. */
 export const routeObserver: RouteObserver = appRouteObserver;

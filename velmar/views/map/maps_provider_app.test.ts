@@ -6,12 +6,12 @@ import { logLines } from "@velmar/support/testing/test_logger";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 
-import { NO_INSETS } from "../../../views/map/engine/map_engine";
-import { WidgetMapControllerGoogle } from "../../../views/map/google/widget_map_controller_google";
-import { type WidgetMap, widgetMapOf } from "../../../views/map/widget_map";
-import { GoogleMapData } from "./google_map_data";
+import { GoogleMapData } from "../../app/libs/maps/google_map_data";
+import { YandexMapData } from "../../app/libs/maps/yandex_map_data";
+import { NO_INSETS } from "./engine/map_engine";
+import { WidgetMapControllerGoogle } from "./google/widget_map_controller_google";
 import { MapsProviderApp } from "./maps_provider_app";
-import { YandexMapData } from "./yandex_map_data";
+import { type WidgetMap, widgetMapOf } from "./widget_map";
 
 let device: TestDevice;
 let started: string[];
@@ -62,7 +62,7 @@ describe("MapsProviderApp.init", () => {
 
 describe("MapsProviderApp: the map service", () => {
   async function provider(design: Record<string, unknown>) {
-    const { registerTestDesign } = await import("../../../testing/kit_testing");
+    const { registerTestDesign } = await import("../../testing/kit_testing");
     registerTestDesign(design);
     return new MapsProviderApp(() => false);
   }
@@ -82,7 +82,7 @@ describe("MapsProviderApp: the map service", () => {
 
   it('"yandex" is read at every call and gives the Google pair with a warning while its view is missing', async () => {
     const maps = await provider({});
-    const { setTestDesign } = await import("../../../testing/kit_testing");
+    const { setTestDesign } = await import("../../testing/kit_testing");
     setTestDesign(di.get(ServiceVelmarDesign), { maps: { map_service: "yandex" } });
     expect(maps.mapService()).toBe("yandex");
     const controller = maps.instanceMapController(() => undefined);

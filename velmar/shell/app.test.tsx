@@ -21,14 +21,14 @@ import {
 } from "@velmar/support/wrappers/wrapper_key_value_store";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+import { WrapperCrashReporterSentry } from "../app/libs/crash/crash_reporter_sentry";
+import { ServiceAssetsImpl } from "../app/services/service_assets_impl";
+import { ServiceVelmarAdapter } from "../app/services/service_velmar_adapter";
 import { ConfigProduct } from "../configs/config_product";
+import { progressDialogColor } from "../views/start/app_progress_dialog";
 import { APP_NAME } from "../views/start/screen_start";
 import { App } from "./app";
-import { progressDialogColor } from "./app_progress_dialog";
-import { setupDI } from "./di";
-import { WrapperCrashReporterSentry } from "./libs/crash/crash_reporter_sentry";
-import { ServiceAssetsImpl } from "./services/service_assets_impl";
-import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
+import { setupDI } from "./setup_di";
 
 vi.mock("@sentry/capacitor", async (original) => ({
   ...(await original<typeof SentryCapacitor>()),

@@ -1,5 +1,5 @@
 // Loaded with the progress view, so that the view is ready when the builder below is first used.
-import "./app_progress_dialog";
+import "../views/start/app_progress_dialog";
 
 import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_base_url";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
@@ -14,10 +14,11 @@ import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_ind
 import { nextTask } from "@velmar/support/utils/next_task";
 import type { ReactNode } from "react";
 
-import { setupPlatformDI } from "./di";
-import { ServiceDinex } from "./dinex/service_dinex";
-import { ServiceAssets } from "./services/service_assets";
-import { ServiceVelmarAdapter } from "./services/service_velmar_adapter";
+import { ServiceDinex } from "../app/dinex/service_dinex";
+import { ServiceAssets } from "../app/services/service_assets";
+import { ServiceVelmarAdapter } from "../app/services/service_velmar_adapter";
+import { facadeViewHooks } from "./facade_view_hooks";
+import { setupPlatformDI } from "./setup_di";
 
 /** What the start-up sequence takes from the application object. */
 export interface AppInitParts {
@@ -42,7 +43,7 @@ export async function initApp(app: AppInitParts): Promise<void> {
   di.get(ToolsFlushbarColors).color_flushbar_message = "#8FC056";
   await di.get(ToolsDevice).lockScreenPortrait();
   await di.get(ToolsDevice).setStatusBarDark();
-  ServiceVelmarAdapter.init({ navigatorKey: app.navigatorKey });
+  ServiceVelmarAdapter.init({ navigatorKey: app.navigatorKey, views: facadeViewHooks });
   await nextTask();
   await AppSupport.init();
   await nextTask();

@@ -1,0 +1,30 @@
+import type { Country } from "@velmar/core/src/models/country";
+import { lazy, Suspense } from "react";
+
+import type { FacadeViewHooks } from "../app/services/service_velmar_adapter";
+import { ScreenStart } from "../views/start/screen_start";
+import { facadeShowGeneralDialog, facadeWidgetAlert } from "../views/widgets/designed/kit_facade_hooks";
+
+// The onboarding loads behind its page: the facade's hook gives its element at once, its code follows.
+const LazyScreenOnboarding = lazy(() =>
+  import("../views/onboarding/screen_onboarding").then((module) => ({ default: module.ScreenOnboarding })),
+);
+Object.assign(LazyScreenOnboarding, { routeName: "ScreenOnboarding" });
+
+/** The facade's drawing hooks: the start screen, the onboarding, the kit's alert and general sheet. */
+export const facadeViewHooks: FacadeViewHooks = {
+  screenStart: (targetCountry, isRestart) => (
+    <ScreenStart
+      targetCountry={(targetCountry ?? undefined) as Country | undefined}
+      isProgressOnly={isRestart}
+      afterLoadPath=""
+    />
+  ),
+  screenOnboarding: () => (
+    <Suspense>
+      <LazyScreenOnboarding />
+    </Suspense>
+  ),
+  widgetAlert: facadeWidgetAlert,
+  showGeneralDialog: facadeShowGeneralDialog,
+};
