@@ -5,7 +5,18 @@ export type Unit = "ms" | "KB" | "x" | "count" | "nodes";
 
 export interface Figure {
   section:
-    "start" | "size" | "menu" | "storage" | "map" | "home" | "menu screen" | "floor" | "road" | "cart" | "dish page";
+    | "start"
+    | "size"
+    | "menu"
+    | "storage"
+    | "map"
+    | "home"
+    | "menu screen"
+    | "floor"
+    | "road"
+    | "cart"
+    | "dish page"
+    | "hostile";
   name: string;
   value: number;
   unit: Unit;

@@ -268,6 +268,8 @@ export interface RoadOptions {
    * it comes only late in the store's day) and the step counts from its answer.
    */
   laterDay?: boolean;
+  /** The hostile-text variant: the demo catalogue's dish names and descriptions grown to these lengths. */
+  hostileTexts?: { nameChars: number; descriptionChars: number };
 }
 
 export async function measureRoad(
@@ -285,6 +287,13 @@ export async function measureRoad(
   const context = await newPhoneContext(browser);
   try {
     await control(`${servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
+    if (options.hostileTexts !== undefined) {
+      const { nameChars, descriptionChars } = options.hostileTexts;
+      await control(`${servers.ordering.url}/__control/hostile_texts`, {
+        name_chars: nameChars,
+        description_chars: descriptionChars,
+      });
+    }
     const page = await newSlowPage(context);
     try {
       log("home and the sign-in");
@@ -610,6 +619,52 @@ export function roadFigures(road: RoadFigures): Figure[] {
       unit: "nodes",
       baseline: road.floor.domNodes,
       budget: 1400,
+    })),
+  ];
+}
+
+/** The hostile-text variant's lengths: 100 KB dish names, 10 KB descriptions. */
+export const HOSTILE_TEXTS = { nameChars: 100_000, descriptionChars: 10_000 };
+
+/**
+ * The road's rows with hostile texts beside the same run's road with the demo's own: each screen visible
+ * within twice its normal time, and no task of the step over 200 ms.
+ */
+export function hostileFigures(normal: RoadFigures, hostile: RoadFigures): Figure[] {
+  const section = "hostile" as const;
+  const steps: [string, keyof Pick<RoadFigures, "plus" | "dishPage" | "checkout" | "success">][] = [
+    ["a card's plus to its redrawn counter", "plus"],
+    ["menu card to the dish page visible", "dishPage"],
+    ["cart's continue to the checkout visible", "checkout"],
+    ["order button to the success page", "success"],
+  ];
+  const texts = "100 KB names, 10 KB descriptions";
+  return [
+    ...steps.flatMap(([name, key]): Figure[] => [
+      {
+        section,
+        name: `${name}, ${texts}`,
+        value: hostile[key].ms,
+        unit: "ms",
+        baseline: normal[key].ms,
+        budget: 2 * normal[key].ms,
+      },
+      {
+        section,
+        name: `longest task: ${name}, ${texts}`,
+        value: hostile[key].longestTaskMs,
+        unit: "ms",
+        baseline: normal[key].longestTaskMs,
+        budget: 200,
+      },
+    ]),
+    ...Object.entries(hostile.scrolls).map(([screen, ms]): Figure => ({
+      section,
+      name: `longest task while scrolling the ${screen}, ${texts}`,
+      value: ms,
+      unit: "ms",
+      baseline: normal.scrolls[screen as keyof RoadFigures["scrolls"]],
+      budget: 200,
     })),
   ];
 }

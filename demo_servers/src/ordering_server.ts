@@ -75,6 +75,24 @@ function withDishPageDemo(rootJson: unknown, menuJson: unknown): { root: Json; m
   return { root, menu };
 }
 
+/** `text` followed by words until it is `length` characters long (never shorter than it was). */
+function lengthened(text: string, length: number): string {
+  if (text.length >= length) return text;
+  const filler = " очень длинное название из меню сервера";
+  return `${text}${filler.repeat(Math.ceil((length - text.length) / filler.length))}`.slice(0, length);
+}
+
+/**
+ * The hostile-text variant (the bench's): every product's name and description grown to the given
+ * lengths, each keeping its own words at its head.
+ */
+function growTexts(root: Json, lengths: { nameChars: number; descriptionChars: number }): void {
+  for (const product of (root["products"] as Json[] | undefined) ?? []) {
+    product["name"] = lengthened(String(product["name"] ?? ""), lengths.nameChars);
+    product["description"] = lengthened(String(product["description"] ?? ""), lengths.descriptionChars);
+  }
+}
+
 /** The demo ordering API server (under "/api"), with its state kept per instance. */
 export function createOrderingServer() {
   const { app, faults } = createBaseApp("ordering");
@@ -171,6 +189,22 @@ export function createOrderingServer() {
     return c.json({ dishes });
   });
   app.get("/__control/menu", (c) => c.json({ dishes: catalogue.dishes }));
+  /**
+   * POST {"name_chars": n, "description_chars": m}: from the next catalogue read on, every name of the
+   * fixtures' products is n characters long and every description m (each at most
+   * 1,000,000), their own words first: the bench's hostile-text variant.
+   */
+  app.post("/__control/hostile_texts", async (c) => {
+    const body = ((await c.req.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
+    const [nameChars, descriptionChars] = [body["name_chars"], body["description_chars"]];
+    const valid = (n: unknown): n is number => typeof n === "number" && Number.isSafeInteger(n) && n >= 0 && n <= 1e6;
+    if (!valid(nameChars) || !valid(descriptionChars)) {
+      return c.json({ error: "name_chars and description_chars must be whole numbers up to 1000000" }, 400);
+    }
+    growTexts(root as Json, { nameChars, descriptionChars });
+    drafts.learnCatalogue(root as Json, menu as Json);
+    return c.json({ name_chars: nameChars, description_chars: descriptionChars });
+  });
   // {"address_one_line_enabled": bool, "address_standard_enabled": bool}: the store's address entry from
   // the next root read on (one-line search, manual fallback).
   app.post("/__control/store", async (c) => {

@@ -16,7 +16,7 @@ import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import styles from "../widgets/designed/widget_dialogs.module.css";
 import { dialogColumnColor, useDialogTitleId, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
-import { textMeasurer } from "../widgets/support/text_measure";
+import { measuredPart, textMeasurer } from "../widgets/support/text_measure";
 import { weekdayName, type WeekdayRow, weekdayRows, WEEKDAYS } from "./category_schedule_rules";
 
 /** The short weekday name's circle: 30 across, a border of 2. */
@@ -75,7 +75,10 @@ function look(): ScheduleLook {
 export function shortNameFontSize(text: string, style: TextStyle): number {
   const width = CIRCLE - 2 * CIRCLE_BORDER;
   let size = style.fontSize ?? 14;
-  while (size > MIN_SHORT_NAME_SIZE && textMeasurer().measureWidth(text, style, { fontSize: size }) > width) size -= 1;
+  const measured = measuredPart(text, width, MIN_SHORT_NAME_SIZE, 1);
+  while (size > MIN_SHORT_NAME_SIZE && textMeasurer().measureWidth(measured, style, { fontSize: size }) > width) {
+    size -= 1;
+  }
   return size;
 }
 

@@ -253,6 +253,17 @@ describe("the description", () => {
     });
   });
 
+  it("of 10 KB is cut on its lines from its head alone, in a bounded search", () => {
+    const long = sixLines.repeat(170);
+    const counted = vi.spyOn(di.get(TextMeasurer), "countLines");
+    const widths = vi.spyOn(di.get(TextMeasurer), "measureWidth");
+    const cut = descriptionView(long, { style, width: 70, limit: 5, isExpanded: false });
+    expect(cut).toEqual({ text: `${sixLines.slice(0, 50 - 15)}...`, link: "expand" });
+    const looked = [...counted.mock.calls, ...widths.mock.calls].reduce((sum, [text]) => sum + text.length, 0);
+    expect(counted.mock.calls.length).toBeLessThan(20);
+    expect(looked).toBeLessThan(5_000);
+  });
+
   it("is never cut before its start", () => {
     const words = "а б в г д е ж з и к л м н о п р с т у ф х ц ч ш щ э ю я";
     const cut = descriptionView(words, { style, width: 14, limit: 5, isExpanded: false });

@@ -6,7 +6,7 @@ import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 
-import { TextMeasurer } from "../widgets/support/text_measure";
+import { charactersShown, measuredPart, TextMeasurer } from "../widgets/support/text_measure";
 
 /** The name's font size for the lines it takes at full size: 15 % smaller on 2 lines, 30 % on 3 or more. */
 export function nameFontSize(fontSize: number, lines: number): number {
@@ -73,6 +73,8 @@ export function isSurelyWhole(
 ): boolean {
   // A line holds a character at least.
   if ([...text].length + 1 <= limit) return true;
+  // More characters than the lines can hold at all: not whole, and not worth measuring word by word.
+  if (text.length > charactersShown(width, style.fontSize ?? 14, limit)) return false;
   return (surelyAtMostLines(di.get(TextMeasurer), text, style, width) ?? Infinity) <= limit;
 }
 
@@ -87,15 +89,18 @@ export function descriptionView(
 ): DescriptionView {
   const measurer = di.get(TextMeasurer);
   if (isSurelyWhole(text, { style, width, limit })) return { text, link: "none" };
-  if (measurer.countLines(text, style, width) <= limit) return { text, link: "none" };
+  // Only the part the limit's lines can hold is measured (a long text's tail never fits them).
+  const head = measuredPart(text, width, style.fontSize ?? 14, limit);
+  const lines = { maxLines: limit + 1 };
+  if (measurer.countLines(head, style, width, lines) <= limit) return { text, link: "none" };
   if (isExpanded) return { text, link: "collapse" };
-  const chars = [...text];
+  const chars = [...head];
   // The longest start that still fits the limit: the character at the box's bottom-right corner.
   let low = 0;
   let high = chars.length;
   while (low < high) {
     const middle = Math.ceil((low + high) / 2);
-    if (measurer.countLines(chars.slice(0, middle).join(""), style, width) <= limit) low = middle;
+    if (measurer.countLines(chars.slice(0, middle).join(""), style, width, lines) <= limit) low = middle;
     else high = middle - 1;
   }
   const end = Math.max(0, low - CUT_BACK);

@@ -69,7 +69,10 @@ export class WidgetDeliveryTypeSheetState extends ScreenState {
   /** The size every label is drawn with, lowered (and the sheet redrawn) when this label needs less. */
   getButtonFontSize(label: string, maxWidth: number): number {
     let size = this.buttonTextStyle.fontSize ?? 14;
-    while (textMeasurer().countLines(label, this.buttonTextStyle, maxWidth, { fontSize: size, textScale: 1 }) > 1) {
+    while (
+      textMeasurer().countLines(label, this.buttonTextStyle, maxWidth, { fontSize: size, textScale: 1, maxLines: 2 }) >
+      1
+    ) {
       size -= 2;
       if (size < MIN_FONT_SIZE) break;
     }

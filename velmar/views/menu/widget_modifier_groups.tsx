@@ -7,12 +7,14 @@ import { ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
 import type { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { Modifier } from "@velmar/dinex/src/models/modifier";
 import { di } from "@velmar/support/container/service_container";
+import { cutText } from "@velmar/support/utils/text_cut";
 import type { ReactNode } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
 import { currencySymbol, priceNumber } from "../../app/libs/extensions/catalogue_texts";
 import { isImage } from "../../app/libs/extensions/extensions";
 import { getDisplayPriceInPoints, isCombo } from "../../app/libs/extensions/modifier_extension";
+import { DISPLAY_NAME_AT_MOST } from "../../app/libs/extensions/product_extension";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppCheckBox } from "../widgets/designed/widget_app_check_box";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
@@ -63,7 +65,8 @@ function heading(alternate: boolean) {
 
 /** The lines a tile's name takes at its share of the screen's width. */
 export function countModifierNameLines(option: Modifier, group: Modifier, width = viewportWidth()): number {
-  const text = capsText(ToolsRichText.prepareDishName(option.product.name !== "" ? option.product.name : option.name));
+  const name = cutText(option.product.name !== "" ? option.product.name : option.name, DISPLAY_NAME_AT_MOST);
+  const text = capsText(ToolsRichText.prepareDishName(name));
   const tight = group.uiType === "radio" || group.maxAmount === 1 || isCombo(group);
   const available = width * 0.5 - (tight ? 65 : 60);
   const style = configSwitch({

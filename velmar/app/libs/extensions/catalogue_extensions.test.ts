@@ -72,6 +72,15 @@ describe("unit words and names", () => {
     expect(ProductExtension.getDisplayName(new Product({ code: "B", name: "Чай" }))).toBe("Чай");
     expect(ProductExtension.getDisplayWeight(new Product({ weight: 0 }))).toBe("");
   });
+
+  it("cuts a runaway name to its head and the ellipsis; names of any real length stay whole", () => {
+    const long = `Ролл ${"Я".repeat(100_000)}`;
+    const shown = ProductExtension.getDisplayName(new Product({ code: "B", name: long }));
+    expect(shown).toHaveLength(ProductExtension.DISPLAY_NAME_AT_MOST);
+    expect(shown).toBe(`${long.slice(0, ProductExtension.DISPLAY_NAME_AT_MOST - 1)}\u2026`);
+    const whole = "Пицца «Четыре сыра» с моцареллой, пармезаном, горгонзолой и дорблю на тонком тесте";
+    expect(ProductExtension.getDisplayName(new Product({ code: "B", name: whole }))).toBe(whole);
+  });
 });
 
 function card(...weights: (number | undefined)[]): MenuPosition {

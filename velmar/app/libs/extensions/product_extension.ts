@@ -5,6 +5,7 @@ import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_c
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Product } from "@velmar/dinex/src/models/product";
 import { di } from "@velmar/support/container/service_container";
+import { cutText } from "@velmar/support/utils/text_cut";
 
 import { dishDescriptionTranslate, dishNameTranslate, priceNumber } from "./catalogue_texts";
 import { getMeasureName as getCategoryMeasureName } from "./category_extension";
@@ -24,9 +25,15 @@ export function isAppMainPage(product: Product): boolean {
   return product.tags.some((tag) => tag.toLowerCase() === "app_main_page");
 }
 
-/** The dish translation's name, else the product's own. */
+/**
+ * The most characters of a dish name shown: past them the name is cut with the ellipsis (no dish is
+ * named at such length; a server's runaway text must not lay out in every card and line).
+ */
+export const DISPLAY_NAME_AT_MOST = 300;
+
+/** The dish translation's name, else the product's own; cut past `DISPLAY_NAME_AT_MOST` characters. */
 export function getDisplayName(product: Product): string {
-  return dishNameTranslate(product) ?? product.name;
+  return cutText(dishNameTranslate(product) ?? product.name, DISPLAY_NAME_AT_MOST);
 }
 
 /** The dish translation's description, else the product's own. */
@@ -54,6 +61,7 @@ export function getGift(product: Product): VelmarGift | undefined {
 
 /** The `ProductExtension` rules as one object. */
 export const ProductExtension = {
+  DISPLAY_NAME_AT_MOST,
   getDisplayName,
   getDisplayDescription,
   getDisplayWeight,

@@ -1,8 +1,8 @@
 import { TextStyle } from "@velmar/core/src/json/design_converters";
 import { describe, expect, it } from "vitest";
 
-import { TextMeasurerFake } from "../support/text_measure";
-import { fittedTileFontSize, TILE_HEIGHT, TILE_MIN_FONT_SIZE } from "./tile_grid";
+import { type MeasureOptions, TextMeasurerFake } from "../support/text_measure";
+import { fittedTileFontSize, TILE_HEIGHT, TILE_MIN_FONT_SIZE, tileLabel } from "./tile_grid";
 
 // The fake measurer: every character half the font size wide, lines broken at blanks.
 const measurer = new TextMeasurerFake(0.5);
@@ -30,6 +30,44 @@ describe("fittedTileFontSize", () => {
         measurer.countLines(label, style(60), width, { fontSize: at }) * at * 1.2 <= TILE_HEIGHT;
       expect(fits(size), `${label} at ${size}`).toBe(true);
       expect(fits(size + 1), `${label} at ${size + 1}`).toBe(false);
+    }
+  });
+
+  // A measurer that counts its work: calls and the characters it looked at.
+  class CountingMeasurer extends TextMeasurerFake {
+    calls = 0;
+    characters = 0;
+    override measureWidth(text: string, textStyle: TextStyle, options?: MeasureOptions): number {
+      this.calls += 1;
+      this.characters += text.length;
+      return super.measureWidth(text, textStyle, options);
+    }
+    override countLines(text: string, textStyle: TextStyle, width: number, options?: MeasureOptions): number {
+      this.calls += 1;
+      this.characters += text.length;
+      return super.countLines(text, textStyle, width, options);
+    }
+  }
+
+  it.each([
+    ["a 1.3 KB promotion text", "Скидка на второй ролл ".repeat(60)],
+    ["a 100 KB text", "СКИДКА ".repeat(14_300)],
+    ["a 100 KB word", "Я".repeat(100_000)],
+  ])("%s is fitted from the part the tile's lines can hold, in a bounded search", (_case, label) => {
+    const counting = new CountingMeasurer(0.5);
+    expect(fittedTileFontSize(label, style(60), 160, TILE_HEIGHT, counting)).toBe(TILE_MIN_FONT_SIZE);
+    expect(counting.calls).toBeLessThan(150);
+    expect(counting.characters).toBeLessThan(20_000);
+  });
+
+  it("a tile draws a label past what its lines hold as its head and the ellipsis; shorter labels whole", () => {
+    const long = "Скидка на второй ролл ".repeat(60);
+    const shown = tileLabel(long, style(60), 160, TILE_HEIGHT);
+    expect(shown.length).toBeLessThan(long.length);
+    expect(shown.endsWith("\u2026")).toBe(true);
+    expect(long.startsWith(shown.slice(0, -1))).toBe(true);
+    for (const label of ["САМОВЫВОЗ В ЗАЛЕ ДОСТАВКА", "Скидка на второй ролл ".repeat(3)]) {
+      expect(tileLabel(label, style(60), 160, TILE_HEIGHT)).toBe(label);
     }
   });
 });

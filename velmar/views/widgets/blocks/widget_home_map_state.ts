@@ -154,7 +154,7 @@ export class WidgetHomeMapState extends ScreenState {
     const start = style.fontSize ?? 14;
     this.buttonFontSize ??= start;
     let size = start;
-    while (textMeasurer().countLines(label, style, width, { fontSize: size, textScale }) > 1) {
+    while (textMeasurer().countLines(label, style, width, { fontSize: size, textScale, maxLines: 2 }) > 1) {
       size -= 2;
       if (size < MIN_BUTTON_FONT) break;
     }

@@ -32,7 +32,7 @@ import { ServiceAnalytics } from "../../../app/services/service_analytics";
 import { ServiceDeepLink } from "../../../app/services/service_deep_link";
 import { ServiceNavigator } from "../../../app/services/service_navigator";
 import type { ScrollController } from "../support/scroll_controller";
-import { textMeasurer, useFontsLoaded } from "../support/text_measure";
+import { measuredPart, textMeasurer, useFontsLoaded } from "../support/text_measure";
 import { useAppEventsRedraw } from "./kit_app_events";
 import { useElementWidth, useScreenWidth, useStatusBarInset } from "./kit_insets";
 import { capsText, textStyleCss } from "./kit_style";
@@ -725,7 +725,9 @@ export function fittedLineFontSize(text: string, style: TextStyle, width: number
   const base = style.fontSize ?? 14;
   if (width <= 0 || text === "") return base;
   const measurer = textMeasurer();
-  let size = Math.min(base, Math.floor((base * width) / Math.max(measurer.measureWidth(text, style), 1)));
-  while (size > 1 && measurer.measureWidth(text, style, { fontSize: size }) > width) size -= 1;
+  // Past what one line holds at the smallest size a text overflows at every size: only that part is measured.
+  const measured = measuredPart(text, width, 1, 1);
+  let size = Math.min(base, Math.floor((base * width) / Math.max(measurer.measureWidth(measured, style), 1)));
+  while (size > 1 && measurer.measureWidth(measured, style, { fontSize: size }) > width) size -= 1;
   return Math.max(size, 1);
 }

@@ -38,7 +38,7 @@ export function profileLineLayout(
     classic: (s) => s.styleSmall14,
     modern: (s) => s.styleSmall14,
   });
-  const overflows = (text: string) => textMeasurer().countLines(text, style, width) > 1;
+  const overflows = (text: string) => textMeasurer().countLines(text, style, width, { maxLines: 2 }) > 1;
   const firstOverflows = overflows(first);
   return { firstLines: firstOverflows ? 2 : 1, showSecond: !firstOverflows && !overflows(second) };
 }

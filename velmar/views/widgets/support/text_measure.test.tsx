@@ -1,21 +1,25 @@
 import { TextStyle } from "@velmar/core/src/json/design_converters";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { TextMeasurerBrowser } from "./text_measure";
+import { LINES_COUNTED_AT_MOST, TextMeasurerBrowser } from "./text_measure";
 
 // jsdom lays nothing out: the line boxes come from a stand-in that breaks the measuring box's text at
 // `charWidth` px per character of its width, and counts how often a layout was asked for.
 let charWidth = 7;
 let layouts = 0;
+/** The characters laid out in all. */
+let laidOut = 0;
 const fonts = new EventTarget();
 
 beforeEach(() => {
   charWidth = 7;
   layouts = 0;
+  laidOut = 0;
   Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
   function getClientRects(this: Range) {
     layouts += 1;
     const box = this.startContainer as HTMLElement;
+    laidOut += (box.textContent ?? "").length;
     const width = parseFloat(box.style.width);
     const lineHeight = parseFloat(box.style.lineHeight) * parseFloat(box.style.fontSize || "14");
     const lines = Math.ceil(((box.textContent ?? "").length * charWidth) / width);
@@ -71,5 +75,21 @@ describe("TextMeasurerBrowser line counts", () => {
     const before = layouts;
     expect(measurer.countLines(text, style, 100)).toBe(2);
     expect(layouts).toBe(before + 1);
+  });
+
+  // A server's runaway text: only what the counted lines can hold is laid out (14 characters a line here).
+  it.each([
+    { case: "with no limit named", text: "Я".repeat(100_000), maxLines: undefined, lines: LINES_COUNTED_AT_MOST },
+    { case: "told apart up to 2 lines", text: "Я".repeat(100_000), maxLines: 2, lines: 2 },
+    { case: "one line past a limit of 2", text: "Я".repeat(40), maxLines: 2, lines: 2 },
+    { case: "within a limit of 5", text: "Я".repeat(40), maxLines: 5, lines: 3 },
+    { case: "of words, past a limit of 3", text: "Суп дня ".repeat(12_500), maxLines: 3, lines: 3 },
+  ])("a long text $case counts its lines from its head alone", ({ text, maxLines, lines }) => {
+    const measurer = new TextMeasurerBrowser();
+    expect(measurer.countLines(text, style, 100, { maxLines })).toBe(lines);
+    expect(layouts).toBe(1);
+    // The head holds the counted lines and one more, taken at the narrowest characters (2.8 px each here).
+    const most = (maxLines ?? LINES_COUNTED_AT_MOST) + 2;
+    expect(laidOut).toBeLessThanOrEqual(Math.min(text.length, most * 37));
   });
 });

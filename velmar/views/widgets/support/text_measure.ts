@@ -1,5 +1,6 @@
 import type { TextStyle } from "@velmar/core/src/json/design_converters";
 import { di } from "@velmar/support/container/service_container";
+import { textHead } from "@velmar/support/utils/text_cut";
 import { useEffect, useState } from "react";
 
 import { textStyleCss } from "../designed/kit_style";
@@ -16,13 +17,45 @@ export interface MeasureOptions {
   lineHeight?: number;
   /** The device's text scale (1 when absent). */
   textScale?: number;
+  /**
+   * The most lines the caller tells apart (`LINES_COUNTED_AT_MOST` when absent): a longer text counts as
+   * this many, and its characters past what these lines can hold are not laid out.
+   */
+  maxLines?: number;
+}
+
+/** Lines a count tells apart when its caller names no limit: no view shows more of one text. */
+export const LINES_COUNTED_AT_MOST = 200;
+
+/**
+ * The narrowest any character is drawn, as a share of the font size (a blank or an "i" of the narrow
+ * faces are wider): the most characters a line can hold follow from it.
+ */
+const NARROWEST_CHARACTER = 0.2;
+
+/** The most characters `lines` lines `width` wide can show at `fontSize` (or at any larger size). */
+export function charactersShown(width: number, fontSize: number, lines: number): number {
+  const perLine = Math.ceil(Math.max(width, 0) / (Math.max(fontSize, 1) * NARROWEST_CHARACTER)) + 1;
+  return Math.max(lines, 1) * perLine;
+}
+
+/**
+ * The part of `text` that decides how it lays out in `lines` lines `width` wide at `fontSize` or more:
+ * what follows it falls on later lines, so it is left out of measuring. One line more than asked is kept
+ * as the margin that makes an overflowing text still overflow.
+ */
+export function measuredPart(text: string, width: number, fontSize: number, lines: number): string {
+  return textHead(text, charactersShown(width, fontSize, lines + 1));
 }
 
 /** Measures texts as the views draw them. A service of the global container. */
 export abstract class TextMeasurer {
   /** The width of `text` laid out on one line, in logical pixels. */
   abstract measureWidth(text: string, style: TextStyle, options?: MeasureOptions): number;
-  /** The number of lines `text` takes in a box `width` wide (0 for an empty text). */
+  /**
+   * The number of lines `text` takes in a box `width` wide (0 for an empty text), at most the options'
+   * `maxLines`; only the part of the text those lines can hold is laid out.
+   */
   abstract countLines(text: string, style: TextStyle, width: number, options?: MeasureOptions): number;
 }
 
@@ -62,6 +95,8 @@ export class TextMeasurerBrowser extends TextMeasurer {
     if (text === "") return 0;
     const box = this.hiddenBox();
     const size = (options.fontSize ?? style.fontSize ?? 14) * (options.textScale ?? 1);
+    const most = options.maxLines ?? LINES_COUNTED_AT_MOST;
+    const laid = measuredPart(text, width, size, most);
     // The same properties the views draw the style with (the font variations included).
     const css = textStyleCss(style, { fontSize: size });
     const look = {
@@ -73,18 +108,18 @@ export class TextMeasurerBrowser extends TextMeasurer {
       letterSpacing: style.letterSpacing === undefined ? "normal" : `${style.letterSpacing}px`,
       lineHeight: String(options.lineHeight ?? style.height ?? 1.2),
     };
-    const key = `${Object.values(look).join("\u0001")}\u0002${text}`;
+    const key = `${most}\u0001${Object.values(look).join("\u0001")}\u0002${laid}`;
     const kept = this.counts.get(key);
     if (kept !== undefined) return kept;
     this.watchFonts();
     Object.assign(box.style, look);
-    box.textContent = text;
+    box.textContent = laid;
     const range = document.createRange();
     range.selectNodeContents(box);
     const tops = new Set<number>();
     for (const rect of range.getClientRects()) if (rect.width > 0 || rect.height > 0) tops.add(Math.round(rect.top));
     box.textContent = "";
-    const lines = Math.max(tops.size, 1);
+    const lines = Math.min(Math.max(tops.size, 1), most);
     if (this.counts.size >= KEPT_COUNTS) this.counts.delete(this.counts.keys().next().value!);
     this.counts.set(key, lines);
     return lines;
@@ -140,9 +175,10 @@ export class TextMeasurerFake extends TextMeasurer {
     if (text === "") return 0;
     const size = (options.fontSize ?? style.fontSize ?? 14) * (options.textScale ?? 1);
     const perLine = Math.max(Math.floor(width / (size * this.charWidth)), 1);
+    const most = options.maxLines ?? LINES_COUNTED_AT_MOST;
     let lines = 1;
     let used = 0;
-    for (const word of text.split(" ")) {
+    for (const word of measuredPart(text, width, size, most).split(" ")) {
       const length = [...word].length;
       const needed = used === 0 ? length : used + 1 + length;
       if (needed <= perLine) {
@@ -153,7 +189,7 @@ export class TextMeasurerFake extends TextMeasurer {
       lines += Math.ceil(length / perLine) - 1;
       used = length % perLine || perLine;
     }
-    return lines;
+    return Math.min(lines, most);
   }
 }
 
