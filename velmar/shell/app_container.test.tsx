@@ -83,7 +83,7 @@ const KNOWN_STAND_INS: Record<string, string> = {
 };
 
 /** Keys that are a narrow view of another key's object, on purpose. */
-const NARROW_VIEWS = new Set(["DebugScreenSwitches", "AppAssetIndex"]);
+const NARROW_VIEWS = new Set(["DebugScreenSwitches", "AppAssetIndex", "DinexLoaderHost"]);
 
 describe("the assembled container", () => {
   it("resolves every key to a real implementation, none to a stand-in", () => {

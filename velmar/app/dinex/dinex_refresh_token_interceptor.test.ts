@@ -17,6 +17,7 @@ import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
+import { DinexLoaderHost } from "./dinex_loader_host";
 import { rootAddressOf } from "./dinex_refresh_token_interceptor";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexLoader } from "./service_dinex_loader";
@@ -39,6 +40,7 @@ beforeEach(async () => {
   di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
   replaceForTest(ServiceVelmarDesign, { designConfig: defaultDesignConfig } as unknown as ServiceVelmarDesign);
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
+  di.registerLazySingleton(DinexLoaderHost, () => di.get(ServiceDinex));
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   di.get(ServiceDinex).init();
   fakes.auth.authData = await signInAtDemoPlatform(servers.platform.url, DEMO_SIGN_IN_CODE);

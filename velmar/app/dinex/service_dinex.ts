@@ -37,6 +37,7 @@ import { isMenuPositionAccent } from "../libs/extensions/product_extension";
 import { AppDialogs } from "../screens/app_dialogs";
 import { AppScreens } from "../screens/app_screens";
 import { ServiceNavigator } from "../services/service_navigator";
+import type { DinexLoaderHost } from "./dinex_loader_host";
 import { DinexRefreshTokenInterceptor } from "./dinex_refresh_token_interceptor";
 import { ServiceDinexLoader } from "./service_dinex_loader";
 import type { LoadDinexSetupOptions, ShowPreorderOptions } from "./service_dinex_options";
@@ -93,7 +94,7 @@ export function sortDishes(positions: MenuPosition[], availableFirst: boolean): 
  * client, the loading of the current context for a place with a preset cart, the ordering screens, push
  * tokens, the repeat of a platform order and the menu grid's order of dishes.
  */
-export class ServiceDinex {
+export class ServiceDinex implements DinexLoaderHost {
   /** The user's saved dish presets for the current context's showcase; replaced on every context load. */
   presetsListing: PresetsListing = new PresetsListing();
   /** The menu's first opening without a delivery type is still to come. */

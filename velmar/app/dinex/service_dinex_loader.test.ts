@@ -10,6 +10,7 @@ import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/d
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -18,7 +19,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { EventDinexSetupChanged } from "./dinex_events";
-import { ServiceDinex } from "./service_dinex";
+import { DinexLoaderHost } from "./dinex_loader_host";
 import { DINEX_AUTH_FAILED_MESSAGE, ServiceDinexLoader } from "./service_dinex_loader";
 import { ServiceDinexOrders } from "./service_dinex_orders";
 import { ServiceDinexShowcase } from "./service_dinex_showcase";
@@ -68,10 +69,13 @@ beforeEach(async () => {
   replaceForTest(ServiceVelmarAppData, {
     setBlockedPoints: (points: number) => void calls.push(`blocked ${points}`),
   } as unknown as ServiceVelmarAppData);
-  replaceForTest(ServiceDinex, {
-    presetsListing: new PresetsListing(),
-    sendPushTokenToServer: async (setup: DinexSetup) => void calls.push(`push ${setup.url}`),
-  } as unknown as ServiceDinex);
+  replaceForTest(
+    DinexLoaderHost,
+    fakeOf<DinexLoaderHost>({
+      presetsListing: new PresetsListing(),
+      sendPushTokenToServer: async (setup: DinexSetup) => void calls.push(`push ${setup.url}`),
+    }),
+  );
   replaceForTest(ServiceDinexOrders, {
     getOrders: async (_setup: DinexSetup, options: unknown) => {
       calls.push(`getOrders ${JSON.stringify(options)}`);

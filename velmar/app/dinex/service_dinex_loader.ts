@@ -22,7 +22,7 @@ import type { AxiosError } from "axios";
 
 import { adjustBlockedPoints } from "../libs/extensions/service_dinex_cart_extension";
 import { EventDinexSetupChanged } from "./dinex_events";
-import { ServiceDinex } from "./service_dinex";
+import { DinexLoaderHost } from "./dinex_loader_host";
 import { ServiceDinexOrders } from "./service_dinex_orders";
 import { ServiceDinexShowcase } from "./service_dinex_showcase";
 
@@ -149,7 +149,7 @@ export class ServiceDinexLoader {
     }
     const [rootInfo, menu, presets, draft] = details.data;
     this.apply(setup, rootInfo, menu as Menu, restaurantId, draft);
-    di.get(ServiceDinex).presetsListing = presets;
+    di.get(DinexLoaderHost).presetsListing = presets;
     this.currentSetup = setup;
     di.get(ToolsEventBus).post(new EventDinexSetupChanged());
     return setup;
@@ -205,7 +205,7 @@ export class ServiceDinexLoader {
     }).send();
     if (!exchange.isError && exchange.data !== undefined) {
       setup.dinexDI.get(ServiceDinexToken).setToken(exchange.data);
-      await di.get(ServiceDinex).sendPushTokenToServer(setup);
+      await di.get(DinexLoaderHost).sendPushTokenToServer(setup);
       return true;
     }
     if (exchange.errorApi?.statusCode === 403) {

@@ -11,6 +11,7 @@ import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
+import { DinexLoaderHost } from "./dinex_loader_host";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexLoader } from "./service_dinex_loader";
 import { ServiceDinexOrders } from "./service_dinex_orders";
@@ -39,6 +40,7 @@ beforeEach(async () => {
   } as unknown as ServiceVelmarDinexTranslate);
   replaceForTest(ServiceVelmarAppData, { setBlockedPoints: () => {} } as unknown as ServiceVelmarAppData);
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
+  di.registerLazySingleton(DinexLoaderHost, () => di.get(ServiceDinex));
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrders());
   // Signed out of the platform: the context loads its store and menu without an ordering sign-in.

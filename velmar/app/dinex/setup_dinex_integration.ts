@@ -9,6 +9,7 @@ import { ServiceDeepLinkImpl } from "../services/service_deep_link_impl";
 import { ServiceDeliveryTime } from "../services/service_delivery_time";
 import { ServiceNavigator } from "../services/service_navigator";
 import { ServiceNavigatorImpl } from "../services/service_navigator_impl";
+import { DinexLoaderHost } from "./dinex_loader_host";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexCartCash } from "./service_dinex_cart_cash";
 import { ServiceDinexLoader } from "./service_dinex_loader";
@@ -31,6 +32,7 @@ export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
  */
 export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
+  di.registerLazySingleton(DinexLoaderHost, () => di.get(ServiceDinex));
   di.registerLazySingleton(ServiceDinexSearch, () => new ServiceDinexSearch());
   di.registerLazySingleton(ServiceDinexShowcase, () => new ServiceDinexShowcase());
   di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCash());
