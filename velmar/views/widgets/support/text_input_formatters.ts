@@ -251,10 +251,12 @@ export class DigitsOnlyTextInputFormatter extends CharactersDroppedTextInputForm
  * Control characters of a typed text: the C0 and C1 controls but the line breaks, and the bidirectional
  * embeddings, overrides and isolates (which can turn the text around where another app shows it).
  */
+// eslint-disable-next-line no-control-regex -- these control characters are what the pattern is for
 export const CONTROL_CHARACTERS = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
 
 /** The characters of a one-line code: every control character, line breaks too, and the zero-width ones. */
 const CODE_DROPPED_CHARACTERS =
+  // eslint-disable-next-line no-control-regex -- these control characters are what the pattern is for
   /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069\u200B-\u200D\u2060\uFEFF]/g;
 
 /** Zero-width characters at either end of a text (joiners, spaces, byte-order marks), which join nothing there. */
