@@ -1,12 +1,12 @@
 import assert from "node:assert/strict";
-import { mkdirSync, readFileSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+import { test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { startAppUnderTest } from "../support/app_under_test";
+import { openPage } from "../support/browser";
+import { artifactsDir, designed, PRESETS_AND_THEMES, route,useBrowser, VIEWPORT } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // A new delivery address on the app's own road, on the demo servers with the offline map engine: home's
@@ -15,35 +15,13 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 // addresses. Then the one-line store's search and its zone error, a courier cart's order button through
 // the saved list and a new address back to the cart, and photographs of each state.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/addresses", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const artifacts = artifactsDir("addresses");
 
-after(async () => {
-  await closeBrowser();
-});
+useBrowser();
 
 type Json = Record<string, unknown>;
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../demo_servers/fixtures/ordering/${name}`, import.meta.url), "utf8"));
-
-const designed =
-  (preset: string, theme: string, keys: Record<string, unknown> = {}) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme, ...keys },
-    },
-  });
 
 async function post(url: string, body: unknown): Promise<void> {
   const answer = await fetch(url, {
@@ -80,8 +58,6 @@ async function prepare(servers: Servers, store: { oneLine?: boolean } = {}): Pro
 async function openApp(url: string): Promise<{ page: Page; close: () => Promise<void> }> {
   return openPage(url, { viewport: VIEWPORT });
 }
-
-const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
 /** Home, with the push reminder of the first start closed. */
 async function toHome(page: Page): Promise<void> {
@@ -159,7 +135,6 @@ async function requests(ordering: string, path: string): Promise<{ body: string 
 }
 
 void test("street mode: a street, the map step, house and flat, the address saved into the draft", async () => {
-  mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
   const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
   try {
@@ -230,7 +205,6 @@ void test("street mode: a street, the map step, house and flat, the address save
 });
 
 void test("one-line store: search, choose, 'Я здесь', 'Выбрать'; a choice outside the zone; self-pickup", async () => {
-  mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
   const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
   try {
@@ -280,7 +254,6 @@ void test("one-line store: search, choose, 'Я здесь', 'Выбрать'; a 
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the address screens in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
     const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
     const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
     try {
@@ -333,7 +306,6 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
 }
 
 void test("the map step over the dark map style", async () => {
-  mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { map_style: "dark" }) });
   const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
   try {
@@ -411,7 +383,6 @@ async function closeSignIn(page: Page): Promise<void> {
 }
 
 void test("a courier cart: the order button's address choice from the saved list, then a new address", async () => {
-  mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
   const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
   try {

@@ -1,15 +1,15 @@
 import assert from "node:assert/strict";
-import { mkdirSync, readFileSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+import { test } from "node:test";
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+import { startAppUnderTest } from "../support/app_under_test";
 
 type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
-import { closeBrowser, openPage } from "../support/browser";
+import { openPage } from "../support/browser";
+import { artifactsDir, designed, PRESETS_AND_THEMES, useBrowser,VIEWPORT } from "../support/fixture";
 import { scrollListUntilAttached, waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The cart on the app's own road over the demo servers: dishes taken on their dish pages from home, the
@@ -17,37 +17,15 @@ import { scrollListUntilAttached, waitForNavigatorIdle, waitForPageSettled } fro
 // the amount dialogs, the phone sign-in the gate asks a guest for and the checkout it then opens, and
 // the reload that brings the cart back, in each preset and theme.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/cart", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("cart");
 const PHONE = "9990004411";
 const DEMO_CODE = "1234";
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
 
 const root = JSON.parse(
   readFileSync(new URL("../../demo_servers/fixtures/ordering/root.json", import.meta.url), "utf8"),
 ) as { delivery_types: Record<string, unknown>[] };
 
-after(async () => {
-  await closeBrowser();
-});
-
-const designed =
-  (preset: string, theme: string) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme },
-    },
-  });
+useBrowser();
 
 async function post(url: string, body: unknown): Promise<void> {
   const answer = await fetch(url, {
@@ -272,7 +250,6 @@ async function startCart(
   preset: string,
   theme: string,
 ): Promise<{ app: AppUnderTest; page: Page; close: () => Promise<void> }> {
-  mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
   await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "single_market" });
   const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
@@ -446,7 +423,6 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
 }
 
 void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, long tasks while scrolling", async () => {
-  mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
   await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "single_market" });
   const { page, close } = await openPage(app.url, { viewport: VIEWPORT });

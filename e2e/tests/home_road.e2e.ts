@@ -1,12 +1,10 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { type BuildConfigJson } from "../support/app_under_test";
+import { artifactsDir, useBrowser, withAppPage } from "../support/fixture";
 import { fontFitFaults } from "../support/font_fit";
 import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
@@ -16,16 +14,13 @@ import { waitForPageSettled } from "../support/wait";
 // phone sign-in with the demo code, home signed in, and a reload that stays signed in; home's texts fit
 // their boxes on the way, in each design preset.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/home_road", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("home_road");
 /** Near the demo restaurant in Kazan, the second demo city. */
 const NEAR_KAZAN = { latitude: 55.789, longitude: 49.123 };
 /** Home's header, page and bottom area. */
 const HOME = '[data-route-name="ScreenHome"]';
 
-after(async () => {
-  await closeBrowser();
-});
+useBrowser();
 
 /** The design's preset and theme over the build configuration; `both` keeps the two platform servers. */
 const designed =
@@ -70,58 +65,49 @@ async function assertTextsFit(page: Page, what: string, shot: string): Promise<v
 }
 
 void test("a first start with both servers: pickers, city by position, onboarding, guest home, sign-in, reload", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light", true) });
-  try {
-    const { page, context, close } = await openPage(app.url, { viewport: VIEWPORT });
-    try {
-      await context.grantPermissions(["geolocation"]);
-      await context.setGeolocation(NEAR_KAZAN);
-      // Two platform servers: the pickers come first; the demo market is chosen and kept.
-      const pickers = topRoute(page, "ScreenLocalizations");
-      await pickers.getByRole("button", { name: "Страна: РОССИЯ" }).waitFor({ timeout: 25_000 });
-      await waitForPageSettled(page);
-      await page.screenshot({ path: `${artifacts}/road_pickers.png` });
-      await pickers.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click();
-      // The demo market recommends a newer version: its prompt is put off.
-      await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 20_000 });
-      // The city comes from the position (Kazan), then the onboarding, skipped.
-      await page.getByRole("button", { name: /^пропустить$/i }).click({ timeout: 25_000 });
-      await home(page).waitFor({ state: "attached", timeout: 25_000 });
-      await dismissPushReminder(page);
-      const city = await page.evaluate(
-        () => Object.entries(localStorage).find(([key]) => key.endsWith("ServiceCities.city"))?.[1] ?? "",
-      );
-      assert.match(city, /Казань/);
-      await assertTextsFit(page, "the guest home", "road_guest");
+  await withAppPage({ buildConfig: designed("basic", "light", true) }, async ({ page, context }) => {
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation(NEAR_KAZAN);
+    // Two platform servers: the pickers come first; the demo market is chosen and kept.
+    const pickers = topRoute(page, "ScreenLocalizations");
+    await pickers.getByRole("button", { name: "Страна: РОССИЯ" }).waitFor({ timeout: 25_000 });
+    await waitForPageSettled(page);
+    await page.screenshot({ path: `${artifacts}/road_pickers.png` });
+    await pickers.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click();
+    // The demo market recommends a newer version: its prompt is put off.
+    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 20_000 });
+    // The city comes from the position (Kazan), then the onboarding, skipped.
+    await page.getByRole("button", { name: /^пропустить$/i }).click({ timeout: 25_000 });
+    await home(page).waitFor({ state: "attached", timeout: 25_000 });
+    await dismissPushReminder(page);
+    const city = await page.evaluate(
+      () => Object.entries(localStorage).find(([key]) => key.endsWith("ServiceCities.city"))?.[1] ?? "",
+    );
+    assert.match(city, /Казань/);
+    await assertTextsFit(page, "the guest home", "road_guest");
 
-      await signInFromHome(page);
+    await signInFromHome(page);
+    await home(page)
+      .getByRole("button", { name: /^войти$/i })
+      .waitFor({ state: "detached", timeout: 20_000 });
+    await assertTextsFit(page, "home signed in", "road_signed_in");
+
+    // A reload resumes signed in, without the pickers or the onboarding (the update prompt comes again).
+    await page.reload();
+    const later = page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" });
+    await later.or(home(page)).first().waitFor({ state: "attached", timeout: 25_000 });
+    if (await later.isVisible()) await later.click();
+    await home(page).waitFor({ state: "attached", timeout: 25_000 });
+    await page.getByLabel("home page").waitFor({ state: "visible" });
+    await waitForPageSettled(page);
+    assert.equal(await page.locator('[data-route-name="ScreenLocalizations"]').count(), 0);
+    assert.equal(
       await home(page)
         .getByRole("button", { name: /^войти$/i })
-        .waitFor({ state: "detached", timeout: 20_000 });
-      await assertTextsFit(page, "home signed in", "road_signed_in");
-
-      // A reload resumes signed in, without the pickers or the onboarding (the update prompt comes again).
-      await page.reload();
-      const later = page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" });
-      await later.or(home(page)).first().waitFor({ state: "attached", timeout: 25_000 });
-      if (await later.isVisible()) await later.click();
-      await home(page).waitFor({ state: "attached", timeout: 25_000 });
-      await page.getByLabel("home page").waitFor({ state: "visible" });
-      await waitForPageSettled(page);
-      assert.equal(await page.locator('[data-route-name="ScreenLocalizations"]').count(), 0);
-      assert.equal(
-        await home(page)
-          .getByRole("button", { name: /^войти$/i })
-          .count(),
-        0,
-      );
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+        .count(),
+      0,
+    );
+  });
 });
 
 for (const [preset, theme] of [
@@ -129,12 +115,14 @@ for (const [preset, theme] of [
   ["modern", "light"],
 ] as const) {
   void test(`home's texts fit, as a guest and signed in, collapsed and expanded, in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
-    const app = await startAppUnderTest({ buildConfig: designed(preset, theme, false) });
-    try {
-      await variant(app.servers.platform.url, "phone_sign_in");
-      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-      try {
+    await withAppPage(
+      {
+        buildConfig: designed(preset, theme, false),
+        prepare: async (app) => {
+          await variant(app.servers.platform.url, "phone_sign_in");
+        },
+      },
+      async ({ page }) => {
         await home(page).waitFor({ state: "attached", timeout: 25_000 });
         await dismissPushReminder(page);
         await assertTextsFit(page, "the guest home", `fit_guest_${preset}_${theme}`);
@@ -153,11 +141,7 @@ for (const [preset, theme] of [
         await page.mouse.wheel(0, -600);
         await home(page).locator('[data-key="WidgetAppBar"][data-expanded="true"]').waitFor();
         assert.equal(await header.count(), 1);
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      },
+    );
   });
 }

@@ -1,12 +1,11 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { openPage } from "../support/browser";
+import { artifactsDir, useBrowser,VIEWPORT } from "../support/fixture";
 import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
@@ -16,12 +15,9 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 // form of the web view. The first payment is refused (the failure page and the payment error), the
 // second goes through: the success page, then home with the order as its current order.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/order_road_pay", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("order_road_pay");
 
-after(async () => {
-  await closeBrowser();
-});
+useBrowser();
 
 type Json = Record<string, unknown>;
 
@@ -57,7 +53,6 @@ async function tapOrder(page: Page, orderButton: Locator, next: Locator): Promis
 }
 
 void test("a courier order to a saved address, paid on the provider page: refused first, then paid", async () => {
-  mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed });
   const ordering = app.servers.ordering.url;
   try {
