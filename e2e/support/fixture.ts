@@ -68,15 +68,19 @@ export function designed(
 
 const teardowns: (() => Promise<void> | void)[] = [];
 let teardownRegistered = false;
+/** The starts so far: a file's top-level hooks all run at once, and a start may use the one before. */
+let starting: Promise<unknown> = Promise.resolve();
 
 /**
- * Starts something before the file's tests and stops it after them (the last started stops first);
- * the getter gives it to the tests.
+ * Starts something before the file's tests, after what was started before it, and stops it after them
+ * (the last started stops first); the getter gives it to the tests.
  */
 export function useOnce<T>(start: () => Promise<T>, stop: (started: T) => Promise<void> | void): () => T {
   let started: { value: T } | undefined;
   before(async () => {
-    const value = await start();
+    const turn = starting.then(start);
+    starting = turn.catch(() => undefined);
+    const value = await turn;
     started = { value };
     teardowns.push(() => stop(value));
   });

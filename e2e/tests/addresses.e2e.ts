@@ -4,9 +4,15 @@ import { test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { startAppUnderTest } from "../support/app_under_test";
-import { openPage } from "../support/browser";
-import { artifactsDir, designed, PRESETS_AND_THEMES, route,useBrowser, VIEWPORT } from "../support/fixture";
+import {
+  type AppUnderTest,
+  artifactsDir,
+  designed,
+  PRESETS_AND_THEMES,
+  route,
+  useBrowser,
+  withAppPage,
+} from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // A new delivery address on the app's own road, on the demo servers with the offline map engine: home's
@@ -37,6 +43,11 @@ interface Servers {
   ordering: string;
 }
 
+const serversOf = (app: AppUnderTest): Servers => ({
+  platform: app.servers.platform.url,
+  ordering: app.servers.ordering.url,
+});
+
 /** A single-market demo without earlier orders or saved addresses. */
 async function prepare(servers: Servers, store: { oneLine?: boolean } = {}): Promise<void> {
   await post(`${servers.platform}/__control/config_variant`, { variant: "single_market" });
@@ -53,10 +64,6 @@ async function prepare(servers: Servers, store: { oneLine?: boolean } = {}): Pro
     address_one_line_enabled: store.oneLine ?? false,
     address_standard_enabled: false,
   });
-}
-
-async function openApp(url: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  return openPage(url, { viewport: VIEWPORT });
 }
 
 /** Home, with the push reminder of the first start closed. */
@@ -135,12 +142,13 @@ async function requests(ordering: string, path: string): Promise<{ body: string 
 }
 
 void test("street mode: a street, the map step, house and flat, the address saved into the draft", async () => {
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
-  const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
-  try {
-    await prepare(servers);
-    const { page, close } = await openApp(app.url);
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light"),
+      prepare: (app) => prepare(serversOf(app)),
+    },
+    async ({ app, page }) => {
+      const servers = serversOf(app);
       await toAddressEntry(page);
       const entry = route(page, "ScreenAddressAddWithCity");
       await entry.getByRole("textbox", { name: /улица/i }).fill("Тве");
@@ -196,21 +204,18 @@ void test("street mode: a street, the map step, house and flat, the address save
           .join(""),
       );
       assert.match(saved, /"flat":"12"/);
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });
 
 void test("one-line store: search, choose, 'Я здесь', 'Выбрать'; a choice outside the zone; self-pickup", async () => {
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
-  const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
-  try {
-    await prepare(servers, { oneLine: true });
-    const { page, close } = await openApp(app.url);
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light"),
+      prepare: (app) => prepare(serversOf(app), { oneLine: true }),
+    },
+    async ({ app, page }) => {
+      const servers = serversOf(app);
       await toAddressEntry(page);
       const entry = route(page, "ScreenAddressAddWithCity");
       const field = entry.getByLabel(/^адрес$/i);
@@ -244,22 +249,18 @@ void test("one-line store: search, choose, 'Я здесь', 'Выбрать'; a 
       const last = JSON.parse(drafts.at(-1)!.body) as { address?: Record<string, unknown> };
       assert.equal(last.address?.house, "7");
       assert.equal(last.address?.flat, "4");
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the address screens in ${preset} ${theme}`, async () => {
-    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
-    const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
-    try {
-      await prepare(servers);
-      const { page, close } = await openApp(app.url);
-      try {
+    await withAppPage(
+      {
+        buildConfig: designed(preset, theme),
+        prepare: (app) => prepare(serversOf(app)),
+      },
+      async ({ page }) => {
         await toAddressEntry(page);
         const entry = route(page, "ScreenAddressAddWithCity");
         await entry.getByRole("textbox", { name: /улица/i }).fill("лесная");
@@ -296,22 +297,18 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await list.getByRole("button", { name: /^ул\. тверская, 7/i }).waitFor();
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/saved_list_${preset}_${theme}.png` });
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      },
+    );
   });
 }
 
 void test("the map step over the dark map style", async () => {
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { map_style: "dark" }) });
-  const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
-  try {
-    await prepare(servers);
-    const { page, close } = await openApp(app.url);
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light", { map_style: "dark" }),
+      prepare: (app) => prepare(serversOf(app)),
+    },
+    async ({ page }) => {
       await toAddressEntry(page);
       const entry = route(page, "ScreenAddressAddWithCity");
       await entry.getByRole("textbox", { name: /улица/i }).fill("Тверская");
@@ -322,12 +319,8 @@ void test("the map step over the dark map style", async () => {
       await page.keyboard.press("Escape");
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/map_step_dark_style.png` });
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });
 
 /** A stored courier cart of three pizzas without an address, and the device's saved addresses. */
@@ -383,12 +376,13 @@ async function closeSignIn(page: Page): Promise<void> {
 }
 
 void test("a courier cart: the order button's address choice from the saved list, then a new address", async () => {
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
-  const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
-  try {
-    await prepare(servers);
-    const { page, close } = await openApp(app.url);
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light"),
+      prepare: (app) => prepare(serversOf(app)),
+    },
+    async ({ app, page }) => {
+      const servers = serversOf(app);
       await toHome(page);
       await seedCourierCart(page, servers.ordering, fixture("addresses.json") as Json[]);
       await page.reload();
@@ -454,10 +448,6 @@ void test("a courier cart: the order button's address choice from the saved list
       assert.equal(second.address?.house, "7");
       assert.equal(second.address?.flat, "8");
       assert.equal(second.address?.street_id, "11");
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });

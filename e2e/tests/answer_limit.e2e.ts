@@ -4,7 +4,7 @@ import { test } from "node:test";
 import type { createPlatformServer } from "@velmar/demo-servers";
 import type { CDPSession, Page } from "playwright-core";
 
-import { useBrowser, useHarness,withPage } from "../support/fixture";
+import { useBrowser, useHarness, withPage } from "../support/fixture";
 
 // The answer limit of the app's HTTP clients in Chromium: an answer past it is refused while it arrives,
 // so the page's memory never holds it whole.

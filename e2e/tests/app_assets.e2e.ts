@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { artifactsDir, useBrowser, useHarness,VIEWPORT, withPage } from "../support/fixture";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 
 // The app's asset service and the map providers' marker images in Chromium at a phone viewport, over the
 // app's own public assets: SVG texts rendered to PNG at their sizes, the preset pins and markers decoded

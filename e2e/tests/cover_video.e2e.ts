@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { artifactsDir, useBrowser, useHarness,VIEWPORT, withPage } from "../support/fixture";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 
 // The cover video (harness/cover_video) in Chromium at a phone viewport over the demo platform's WebM
 // cover: muted and playing while on screen, paused once scrolled away, with sound after a volume key.

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 
 import { startAppUnderTest } from "../support/app_under_test";
 import { openPage } from "../support/browser";
-import { artifactsDir, designed, PRESETS_AND_THEMES, route,useBrowser, VIEWPORT } from "../support/fixture";
+import { artifactsDir, designed, PRESETS_AND_THEMES, route, useBrowser, VIEWPORT } from "../support/fixture";
 import { signInFromHome } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { artifactsDir, useBrowser, useHarness,VIEWPORT, withPage } from "../support/fixture";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 
 // The dish-image service in Chromium at a phone viewport: demo dish photos fetched through the app's
 // file cache, their bottom-left and bottom-right pixels read by createImageBitmap and a canvas.

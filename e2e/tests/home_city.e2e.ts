@@ -3,8 +3,16 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { artifactsDir, PRESETS_AND_THEMES, useBrowser, VIEWPORT, withAppPage, withPage } from "../support/fixture";
+import { startAppUnderTest } from "../support/app_under_test";
+import {
+  artifactsDir,
+  designed,
+  PRESETS_AND_THEMES,
+  useBrowser,
+  VIEWPORT,
+  withAppPage,
+  withPage,
+} from "../support/fixture";
 import { dismissPushReminder } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
 
@@ -16,17 +24,6 @@ const MOSCOW = { latitude: 55.7558, longitude: 37.6176 };
 const KAZAN = { latitude: 55.7961, longitude: 49.1064 };
 
 useBrowser();
-
-const designed =
-  (preset: string, theme: string, keys: Record<string, unknown> = {}, brands = false) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [brands ? json.localizations[0]! : { ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme, ...keys },
-    },
-  });
 
 async function variant(platformUrl: string, name: string): Promise<void> {
   const answer = await fetch(`${platformUrl}/__control/config_variant`, {
@@ -88,7 +85,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the multi-brand home and a brand's home in ${preset} ${theme}`, async () => {
     const app = await startAppUnderTest({
-      buildConfig: designed(preset, theme, { multibrand_start_screen: "show" }, true),
+      buildConfig: designed(preset, theme, { multibrand_start_screen: "show" }, { brands: true }),
     });
     try {
       await variant(app.servers.platform.url, "phone_sign_in");

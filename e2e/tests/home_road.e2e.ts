@@ -3,8 +3,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson } from "../support/app_under_test";
-import { artifactsDir, useBrowser, withAppPage } from "../support/fixture";
+import { artifactsDir, designed, useBrowser, withAppPage } from "../support/fixture";
 import { fontFitFaults } from "../support/font_fit";
 import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
@@ -21,21 +20,6 @@ const NEAR_KAZAN = { latitude: 55.789, longitude: 49.123 };
 const HOME = '[data-route-name="ScreenHome"]';
 
 useBrowser();
-
-/** The design's preset and theme over the build configuration; `both` keeps the two platform servers. */
-const designed =
-  (preset: string, theme: string, both: boolean) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: (both ? json.localizations : json.localizations.slice(0, 1)).map((localization) => ({
-      ...localization,
-      brands: [],
-    })),
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme },
-    },
-  });
 
 async function variant(platformUrl: string, name: string): Promise<void> {
   const answer = await fetch(`${platformUrl}/__control/config_variant`, {
@@ -65,49 +49,52 @@ async function assertTextsFit(page: Page, what: string, shot: string): Promise<v
 }
 
 void test("a first start with both servers: pickers, city by position, onboarding, guest home, sign-in, reload", async () => {
-  await withAppPage({ buildConfig: designed("basic", "light", true) }, async ({ page, context }) => {
-    await context.grantPermissions(["geolocation"]);
-    await context.setGeolocation(NEAR_KAZAN);
-    // Two platform servers: the pickers come first; the demo market is chosen and kept.
-    const pickers = topRoute(page, "ScreenLocalizations");
-    await pickers.getByRole("button", { name: "Страна: РОССИЯ" }).waitFor({ timeout: 25_000 });
-    await waitForPageSettled(page);
-    await page.screenshot({ path: `${artifacts}/road_pickers.png` });
-    await pickers.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click();
-    // The demo market recommends a newer version: its prompt is put off.
-    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 20_000 });
-    // The city comes from the position (Kazan), then the onboarding, skipped.
-    await page.getByRole("button", { name: /^пропустить$/i }).click({ timeout: 25_000 });
-    await home(page).waitFor({ state: "attached", timeout: 25_000 });
-    await dismissPushReminder(page);
-    const city = await page.evaluate(
-      () => Object.entries(localStorage).find(([key]) => key.endsWith("ServiceCities.city"))?.[1] ?? "",
-    );
-    assert.match(city, /Казань/);
-    await assertTextsFit(page, "the guest home", "road_guest");
+  await withAppPage(
+    { buildConfig: designed("basic", "light", {}, { everyServer: true }) },
+    async ({ page, context }) => {
+      await context.grantPermissions(["geolocation"]);
+      await context.setGeolocation(NEAR_KAZAN);
+      // Two platform servers: the pickers come first; the demo market is chosen and kept.
+      const pickers = topRoute(page, "ScreenLocalizations");
+      await pickers.getByRole("button", { name: "Страна: РОССИЯ" }).waitFor({ timeout: 25_000 });
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/road_pickers.png` });
+      await pickers.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click();
+      // The demo market recommends a newer version: its prompt is put off.
+      await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 20_000 });
+      // The city comes from the position (Kazan), then the onboarding, skipped.
+      await page.getByRole("button", { name: /^пропустить$/i }).click({ timeout: 25_000 });
+      await home(page).waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      const city = await page.evaluate(
+        () => Object.entries(localStorage).find(([key]) => key.endsWith("ServiceCities.city"))?.[1] ?? "",
+      );
+      assert.match(city, /Казань/);
+      await assertTextsFit(page, "the guest home", "road_guest");
 
-    await signInFromHome(page);
-    await home(page)
-      .getByRole("button", { name: /^войти$/i })
-      .waitFor({ state: "detached", timeout: 20_000 });
-    await assertTextsFit(page, "home signed in", "road_signed_in");
-
-    // A reload resumes signed in, without the pickers or the onboarding (the update prompt comes again).
-    await page.reload();
-    const later = page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" });
-    await later.or(home(page)).first().waitFor({ state: "attached", timeout: 25_000 });
-    if (await later.isVisible()) await later.click();
-    await home(page).waitFor({ state: "attached", timeout: 25_000 });
-    await page.getByLabel("home page").waitFor({ state: "visible" });
-    await waitForPageSettled(page);
-    assert.equal(await page.locator('[data-route-name="ScreenLocalizations"]').count(), 0);
-    assert.equal(
+      await signInFromHome(page);
       await home(page)
         .getByRole("button", { name: /^войти$/i })
-        .count(),
-      0,
-    );
-  });
+        .waitFor({ state: "detached", timeout: 20_000 });
+      await assertTextsFit(page, "home signed in", "road_signed_in");
+
+      // A reload resumes signed in, without the pickers or the onboarding (the update prompt comes again).
+      await page.reload();
+      const later = page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" });
+      await later.or(home(page)).first().waitFor({ state: "attached", timeout: 25_000 });
+      if (await later.isVisible()) await later.click();
+      await home(page).waitFor({ state: "attached", timeout: 25_000 });
+      await page.getByLabel("home page").waitFor({ state: "visible" });
+      await waitForPageSettled(page);
+      assert.equal(await page.locator('[data-route-name="ScreenLocalizations"]').count(), 0);
+      assert.equal(
+        await home(page)
+          .getByRole("button", { name: /^войти$/i })
+          .count(),
+        0,
+      );
+    },
+  );
 });
 
 for (const [preset, theme] of [
@@ -117,7 +104,7 @@ for (const [preset, theme] of [
   void test(`home's texts fit, as a guest and signed in, collapsed and expanded, in ${preset} ${theme}`, async () => {
     await withAppPage(
       {
-        buildConfig: designed(preset, theme, false),
+        buildConfig: designed(preset, theme),
         prepare: async (app) => {
           await variant(app.servers.platform.url, "phone_sign_in");
         },

@@ -4,7 +4,7 @@ import { test } from "node:test";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
-import { artifactsDir, useBrowser, useHarness,VIEWPORT, withPage } from "../support/fixture";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForAnimationsToEnd, waitForHistoryDepth, waitForNavigatorIdle } from "../support/wait";
 
 // The kit gallery (harness/kit) in Chromium at a phone viewport: every control in each preset and colour

@@ -4,7 +4,7 @@ import { test } from "node:test";
 import { DEMO_SIGN_IN_CODE } from "@velmar/demo-servers";
 import type { Page } from "playwright-core";
 
-import { artifactsDir, useBrowser, useHarness,VIEWPORT, withPage } from "../support/fixture";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The kit's bars on the gallery's /kit/bars page in Chromium at 412x915 with a 24 px status-bar inset,

@@ -4,7 +4,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { openPage } from "../support/browser";
-import { artifactsDir, PRESETS_AND_THEMES, useBrowser, useHarness,VIEWPORT } from "../support/fixture";
+import { artifactsDir, PRESETS_AND_THEMES, useBrowser, useHarness, VIEWPORT } from "../support/fixture";
 import { waitForPageSettled } from "../support/wait";
 
 // The content and home blocks (the kit gallery's /kit/blocks) in Chromium at a phone viewport, fed by the

@@ -3,7 +3,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { artifactsDir, useBrowser, useHarness,VIEWPORT, withPage } from "../support/fixture";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForPageSettled } from "../support/wait";
 
 // The kit gallery's dialogs page in Chromium at a phone viewport with touch: the draggable sheet under a

@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 
 import { openPage } from "../support/browser";
-import { artifactsDir, PRESETS_AND_THEMES, useBrowser, useHarness,VIEWPORT, withPage } from "../support/fixture";
+import { artifactsDir, PRESETS_AND_THEMES, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The kit's primitives, controls and special views (the kit gallery's pages of harness/kit_primitives) in

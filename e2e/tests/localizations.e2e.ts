@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { openPage } from "../support/browser";
-import { artifactsDir, PRESETS_AND_THEMES, useBrowser,VIEWPORT } from "../support/fixture";
+import { artifactsDir, PRESETS_AND_THEMES, useBrowser, VIEWPORT } from "../support/fixture";
 
 // The first start on the demo servers: the country and language pickers, the city found by location,
 // the onboarding pages and home; and their screenshots in each design preset and colour theme.

@@ -4,7 +4,7 @@ import { test } from "node:test";
 import type { CDPSession, Page } from "playwright-core";
 
 import { openPage } from "../support/browser";
-import { artifactsDir, useBrowser, useHarness,VIEWPORT } from "../support/fixture";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT } from "../support/fixture";
 
 // The map view on the offline engine in Chromium at 412 × 915 with touch, fed by the demo platform's
 // restaurants: clusters counted from the marker labels, a cluster tap that splits it, drag and pinch,

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { artifactsDir, useBrowser, useHarness,VIEWPORT, withPage } from "../support/fixture";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 
 // The map service's marker images in Chromium at a phone viewport: drawn on OffscreenCanvas, encoded as
 // PNG and decoded back to their sizes and pixels; a vector avatar is drawn from a Blob URL image.

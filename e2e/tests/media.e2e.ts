@@ -3,7 +3,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { artifactsDir, useBrowser, useHarness,VIEWPORT, withPage } from "../support/fixture";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 
 // The media gallery (harness/media) in Chromium at a phone viewport, against a demo platform server:
 // the masked phone input, the markup views, images shown from the file cache and a remote font.

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { artifactsDir, PRESETS_AND_THEMES, useBrowser, useHarness,VIEWPORT, withPage } from "../support/fixture";
+import { artifactsDir, PRESETS_AND_THEMES, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForPageSettled } from "../support/wait";
 
 // The menu's dish search in the kit gallery (/kit/menu_search) in Chromium at a phone viewport over the

@@ -3,7 +3,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { useBrowser, useHarness,withPage } from "../support/fixture";
+import { useBrowser, useHarness, withPage } from "../support/fixture";
 import { waitForAnimationsToEnd, waitForHistoryDepth, waitForNavigatorIdle } from "../support/wait";
 
 const harness = useHarness("navigator");

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { openPage } from "../support/browser";
-import { type AppUnderTest,artifactsDir, useBrowser, VIEWPORT } from "../support/fixture";
+import { type AppUnderTest, artifactsDir, useBrowser, VIEWPORT } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The phone sign-in as a guest meets it from home on the demo servers: the method chooser of a partner

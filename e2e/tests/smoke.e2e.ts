@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { artifactsDir, useApp,useBrowser, VIEWPORT, withPage } from "../support/fixture";
+import { artifactsDir, useApp, useBrowser, VIEWPORT, withPage } from "../support/fixture";
 import { waitForNavigatorIdle } from "../support/wait";
 
 const artifacts = artifactsDir();

@@ -4,7 +4,7 @@ import { afterEach, test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { type BuildConfigJson } from "../support/app_under_test";
-import { type AppUnderTest,artifactsDir, useApp, useBrowser, VIEWPORT, withPage } from "../support/fixture";
+import { type AppUnderTest, artifactsDir, useApp, useBrowser, VIEWPORT, withPage } from "../support/fixture";
 import { waitForPageSettled } from "../support/wait";
 
 // The start screens on the demo servers: the start sequence's roads to the pickers, to home, to the

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { openPage } from "../support/browser";
-import { artifactsDir, PRESETS_AND_THEMES, useBrowser,VIEWPORT } from "../support/fixture";
+import { artifactsDir, PRESETS_AND_THEMES, useBrowser, VIEWPORT } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // Screenshots of the start screens in each design preset and colour theme: the splash with its QR label,
