@@ -11,10 +11,16 @@ export interface OpenedPage {
 }
 
 let browser: Browser | undefined;
+let launchArgs: readonly string[] = [];
+
+/** The extra launch flags of the shared browser, from its next launch on. */
+export function setBrowserArgs(args: readonly string[]): void {
+  launchArgs = args;
+}
 
 async function sharedBrowser(): Promise<Browser> {
   if (browser?.isConnected()) return browser;
-  browser = await launchChromium();
+  browser = await launchChromium(launchArgs);
   return browser;
 }
 
@@ -42,7 +48,7 @@ export async function openPage(
   return { page, context, errors, close: () => context.close() };
 }
 
-/** Closes the shared browser; call it once at the end of a test file. */
+/** Closes the shared browser (the fixture's `useBrowser` does, at the end of a test file). */
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = undefined;

@@ -1,13 +1,13 @@
 import assert from "node:assert/strict";
-import { mkdirSync, writeFileSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { writeFileSync } from "node:fs";
+import { test } from "node:test";
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "./app_under_test";
-import { closeBrowser, openPage } from "./browser";
+import type { BuildConfigJson } from "./app_under_test";
+import { openPage } from "./browser";
+import { type AppUnderTest, artifactsDir, designed, type Look, route, useApp, useBrowser, VIEWPORT } from "./fixture";
 import { dismissPushReminder } from "./home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "./wait";
 
@@ -18,37 +18,22 @@ import { waitForNavigatorIdle, waitForPageSettled } from "./wait";
 // photographed and checked by axe; the reload checks put the page through a new start after each step
 // from the first added dish to the checkout and compare the cart and the server's draft.
 
-export const VIEWPORT = { width: 412, height: 915 };
-export const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
-export type Design = (typeof PRESETS_AND_THEMES)[number];
+export type Design = Look;
 
-const artifacts = fileURLToPath(new URL("../.artifacts/order_road", import.meta.url));
+const artifacts = artifactsDir("order_road");
 
 type Json = Record<string, unknown>;
-type App = Awaited<ReturnType<typeof startAppUnderTest>>;
+type App = AppUnderTest;
 
 /**
  * The app and its demo servers, once per file: the preset and theme of the build configuration are read
  * on every request of it, so each pass of the road sets its own before its page opens.
  */
-export async function startRoadApp(): Promise<{ app: App; design(preset: string, theme: string): void }> {
+function useRoadApp(): { app(): App; design(preset: string, theme: string): void } {
   let current: readonly [string, string] = ["basic", "light"];
-  const app = await startAppUnderTest({
-    buildConfig: (json: BuildConfigJson): BuildConfigJson => ({
-      ...json,
-      localizations: json.localizations.map((localization) => ({ ...localization, brands: [] })),
-      general_config: {
-        ...json.general_config,
-        config: { ...json.general_config.config, preset: current[0], color_theme: current[1] },
-      },
-    }),
+  const app = useApp({
+    buildConfig: (json: BuildConfigJson): BuildConfigJson =>
+      designed(current[0], current[1], {}, { everyServer: true })(json),
   });
   return {
     app,
@@ -58,7 +43,7 @@ export async function startRoadApp(): Promise<{ app: App; design(preset: string,
   };
 }
 
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+const top = route;
 
 /** Waits until the named route is on top of the app's navigators and every navigator is idle. */
 async function onTop(page: Page, name: string, timeout = 25_000): Promise<void> {
@@ -103,8 +88,7 @@ class Pass {
     theme: string,
   ) {
     this.report = { preset, theme, blocking: [], contrast: [] };
-    this.dir = `${artifacts}/${preset}_${theme}`;
-    mkdirSync(this.dir, { recursive: true });
+    this.dir = artifactsDir(`order_road/${preset}_${theme}`);
   }
 
   private step = 0;
@@ -595,20 +579,14 @@ async function requests(orderingUrl: string): Promise<Seen[]> {
  * the reload checks as well.
  */
 export function roadPasses(designs: readonly Design[], reloadsIn?: Design): void {
-  let road: Awaited<ReturnType<typeof startRoadApp>>;
-  before(async () => {
-    road = await startRoadApp();
-  });
-  after(async () => {
-    await closeBrowser();
-    await road.app.close();
-  });
+  const road = useRoadApp();
+  useBrowser();
   for (const design of designs) {
     const [preset, theme] = design;
     const reloads = design === reloadsIn;
     void test(`the order road in ${preset} ${theme}${reloads ? ", reloaded after each cart step" : ""}`, async (t) => {
       road.design(preset, theme);
-      const report = await orderRoad(road.app, preset, theme, { reloads });
+      const report = await orderRoad(road.app(), preset, theme, { reloads });
       const count = (findings: { nodes: number }[]) => findings.reduce((sum, finding) => sum + finding.nodes, 0);
       t.diagnostic(`axe contrast findings: ${count(report.contrast)}`);
       assert.deepEqual(report.blocking, [], "no serious or critical axe finding but contrast");

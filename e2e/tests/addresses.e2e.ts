@@ -1,12 +1,18 @@
 import assert from "node:assert/strict";
-import { mkdirSync, readFileSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+import { test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import {
+  type AppUnderTest,
+  artifactsDir,
+  designed,
+  PRESETS_AND_THEMES,
+  route,
+  useBrowser,
+  withAppPage,
+} from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // A new delivery address on the app's own road, on the demo servers with the offline map engine: home's
@@ -15,35 +21,13 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 // addresses. Then the one-line store's search and its zone error, a courier cart's order button through
 // the saved list and a new address back to the cart, and photographs of each state.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/addresses", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const artifacts = artifactsDir("addresses");
 
-after(async () => {
-  await closeBrowser();
-});
+useBrowser();
 
 type Json = Record<string, unknown>;
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../demo_servers/fixtures/ordering/${name}`, import.meta.url), "utf8"));
-
-const designed =
-  (preset: string, theme: string, keys: Record<string, unknown> = {}) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme, ...keys },
-    },
-  });
 
 async function post(url: string, body: unknown): Promise<void> {
   const answer = await fetch(url, {
@@ -58,6 +42,11 @@ interface Servers {
   platform: string;
   ordering: string;
 }
+
+const serversOf = (app: AppUnderTest): Servers => ({
+  platform: app.servers.platform.url,
+  ordering: app.servers.ordering.url,
+});
 
 /** A single-market demo without earlier orders or saved addresses. */
 async function prepare(servers: Servers, store: { oneLine?: boolean } = {}): Promise<void> {
@@ -76,12 +65,6 @@ async function prepare(servers: Servers, store: { oneLine?: boolean } = {}): Pro
     address_standard_enabled: false,
   });
 }
-
-async function openApp(url: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  return openPage(url, { viewport: VIEWPORT });
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
 /** Home, with the push reminder of the first start closed. */
 async function toHome(page: Page): Promise<void> {
@@ -159,13 +142,13 @@ async function requests(ordering: string, path: string): Promise<{ body: string 
 }
 
 void test("street mode: a street, the map step, house and flat, the address saved into the draft", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
-  const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
-  try {
-    await prepare(servers);
-    const { page, close } = await openApp(app.url);
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light"),
+      prepare: (app) => prepare(serversOf(app)),
+    },
+    async ({ app, page }) => {
+      const servers = serversOf(app);
       await toAddressEntry(page);
       const entry = route(page, "ScreenAddressAddWithCity");
       await entry.getByRole("textbox", { name: /улица/i }).fill("Тве");
@@ -221,22 +204,18 @@ void test("street mode: a street, the map step, house and flat, the address save
           .join(""),
       );
       assert.match(saved, /"flat":"12"/);
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });
 
 void test("one-line store: search, choose, 'Я здесь', 'Выбрать'; a choice outside the zone; self-pickup", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
-  const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
-  try {
-    await prepare(servers, { oneLine: true });
-    const { page, close } = await openApp(app.url);
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light"),
+      prepare: (app) => prepare(serversOf(app), { oneLine: true }),
+    },
+    async ({ app, page }) => {
+      const servers = serversOf(app);
       await toAddressEntry(page);
       const entry = route(page, "ScreenAddressAddWithCity");
       const field = entry.getByLabel(/^адрес$/i);
@@ -270,23 +249,18 @@ void test("one-line store: search, choose, 'Я здесь', 'Выбрать'; a 
       const last = JSON.parse(drafts.at(-1)!.body) as { address?: Record<string, unknown> };
       assert.equal(last.address?.house, "7");
       assert.equal(last.address?.flat, "4");
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the address screens in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
-    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
-    const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
-    try {
-      await prepare(servers);
-      const { page, close } = await openApp(app.url);
-      try {
+    await withAppPage(
+      {
+        buildConfig: designed(preset, theme),
+        prepare: (app) => prepare(serversOf(app)),
+      },
+      async ({ page }) => {
         await toAddressEntry(page);
         const entry = route(page, "ScreenAddressAddWithCity");
         await entry.getByRole("textbox", { name: /улица/i }).fill("лесная");
@@ -323,23 +297,18 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await list.getByRole("button", { name: /^ул\. тверская, 7/i }).waitFor();
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/saved_list_${preset}_${theme}.png` });
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      },
+    );
   });
 }
 
 void test("the map step over the dark map style", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { map_style: "dark" }) });
-  const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
-  try {
-    await prepare(servers);
-    const { page, close } = await openApp(app.url);
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light", { map_style: "dark" }),
+      prepare: (app) => prepare(serversOf(app)),
+    },
+    async ({ page }) => {
       await toAddressEntry(page);
       const entry = route(page, "ScreenAddressAddWithCity");
       await entry.getByRole("textbox", { name: /улица/i }).fill("Тверская");
@@ -350,12 +319,8 @@ void test("the map step over the dark map style", async () => {
       await page.keyboard.press("Escape");
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/map_step_dark_style.png` });
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });
 
 /** A stored courier cart of three pizzas without an address, and the device's saved addresses. */
@@ -411,13 +376,13 @@ async function closeSignIn(page: Page): Promise<void> {
 }
 
 void test("a courier cart: the order button's address choice from the saved list, then a new address", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
-  const servers = { platform: app.servers.platform.url, ordering: app.servers.ordering.url };
-  try {
-    await prepare(servers);
-    const { page, close } = await openApp(app.url);
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light"),
+      prepare: (app) => prepare(serversOf(app)),
+    },
+    async ({ app, page }) => {
+      const servers = serversOf(app);
       await toHome(page);
       await seedCourierCart(page, servers.ordering, fixture("addresses.json") as Json[]);
       await page.reload();
@@ -483,10 +448,6 @@ void test("a courier cart: the order button's address choice from the saved list
       assert.equal(second.address?.house, "7");
       assert.equal(second.address?.flat, "8");
       assert.equal(second.address?.street_id, "11");
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });

@@ -1,37 +1,19 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
+import type { createPlatformServer } from "@velmar/demo-servers";
 import type { CDPSession, Page } from "playwright-core";
 
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { useBrowser, useHarness, withPage } from "../support/fixture";
 
 // The answer limit of the app's HTTP clients in Chromium: an answer past it is refused while it arrives,
 // so the page's memory never holds it whole.
 
-const harnessRoot = fileURLToPath(new URL("../harness/answer_limit", import.meta.url));
-const outDir = fileURLToPath(new URL("../.artifacts/answer_limit_harness", import.meta.url));
 const MB = 1024 * 1024;
 
-let site: Awaited<ReturnType<typeof serveStatic>>;
-let platform: RunningServer;
 let faults: ReturnType<typeof createPlatformServer>["faults"];
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir);
-  site = await serveStatic(outDir);
-  const server = createPlatformServer();
-  faults = server.faults;
-  platform = await listen(server.app);
-});
-
-after(async () => {
-  await closeBrowser();
-  await Promise.all([site?.close(), platform?.close()]);
-});
+const harness = useHarness("answer_limit", { platform: (server) => void (faults = server.faults) });
+useBrowser();
 
 /** The page's script heap and the memory behind its array buffers, in bytes. */
 async function heapOf(cdp: CDPSession): Promise<number> {
@@ -60,15 +42,14 @@ async function askWatchingMemory(page: Page, url: string): Promise<{ result: unk
 }
 
 void test("a 300 MB answer is refused as it arrives, and the page's memory grows by at most 80 MB", async () => {
-  const { page, errors, close } = await openPage(site.url);
-  try {
+  await withPage(harness.url(), {}, async ({ page, errors }) => {
     await page.waitForFunction(() => typeof window.ask === "function");
     for (const [name, rule] of [
       ["sent whole", { padToBytes: 300 * MB }],
       ["small on the wire, inflating to 300 MB", { padToBytes: 300 * MB, gzip: true }],
     ] as const) {
       faults.arm({ path: "/big", count: 1, status: 200, ...rule });
-      const { result, growth } = await askWatchingMemory(page, `${platform.url}/big`);
+      const { result, growth } = await askWatchingMemory(page, `${harness.platform().url}/big`);
       assert.deepEqual(
         result,
         { ok: false, refused: true, code: "ERR_ANSWER_TOO_LARGE", adapter: "fetch,xhr" },
@@ -80,7 +61,7 @@ void test("a 300 MB answer is refused as it arrives, and the page's memory grows
     // A large answer within the limit, compressed or not, still arrives whole.
     for (const rule of [{ padToBytes: 20 * MB }, { padToBytes: 20 * MB, gzip: true }]) {
       faults.arm({ path: "/big", count: 1, status: 200, ...rule });
-      assert.deepEqual(await page.evaluate((address) => window.ask(address), `${platform.url}/big`), {
+      assert.deepEqual(await page.evaluate((address) => window.ask(address), `${harness.platform().url}/big`), {
         ok: true,
         refused: false,
         code: undefined,
@@ -88,7 +69,7 @@ void test("a 300 MB answer is refused as it arrives, and the page's memory grows
       });
     }
     // An ordinary answer still arrives whole.
-    assert.deepEqual(await page.evaluate((address) => window.ask(address), `${platform.url}/health`), {
+    assert.deepEqual(await page.evaluate((address) => window.ask(address), `${harness.platform().url}/health`), {
       ok: true,
       refused: false,
       code: undefined,
@@ -98,7 +79,5 @@ void test("a 300 MB answer is refused as it arrives, and the page's memory grows
       errors.filter((error) => !error.includes("Failed to load resource")),
       [],
     );
-  } finally {
-    await close();
-  }
+  });
 });

@@ -1,33 +1,15 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 
 // The app's asset service and the map providers' marker images in Chromium at a phone viewport, over the
 // app's own public assets: SVG texts rendered to PNG at their sizes, the preset pins and markers decoded
 // back to their pixels.
 
-const harnessRoot = fileURLToPath(new URL("../harness/app_assets", import.meta.url));
-const publicDir = fileURLToPath(new URL("../../velmar/public", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/app_assets_harness`;
-const VIEWPORT = { width: 412, height: 915 };
-
-let site: Awaited<ReturnType<typeof serveStatic>>;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir, { publicDir });
-  site = await serveStatic(outDir);
-});
-
-after(async () => {
-  await closeBrowser();
-  await site?.close();
-});
+const artifacts = artifactsDir();
+const harness = useHarness("app_assets");
+useBrowser();
 
 interface Decoded {
   width: number;
@@ -46,8 +28,7 @@ const HALVES =
   '<rect width="10" height="10" fill="#FF0000"/><rect x="10" width="10" height="10" fill="#0000FF"/></svg>';
 
 void test("SVG texts render to PNG at their sizes, scaled on each axis; preset markers decode to their colours", async () => {
-  const { page, errors, close } = await openPage(site.url, { viewport: VIEWPORT });
-  try {
+  await withPage(harness.url(), { viewport: VIEWPORT }, async ({ page, errors }) => {
     await page.waitForSelector("body[data-ready=true]");
     const harness = <K extends keyof Harness>(name: K, ...args: Parameters<Harness[K]>) =>
       page.evaluate(
@@ -95,11 +76,7 @@ void test("SVG texts render to PNG at their sizes, scaled on each axis; preset m
     const modern = await harness("markers", "modern");
     assert.equal(modern.pin!.pixels.ring, modern.general);
     assert.deepEqual(modern.plain!.size, [64, 64], "a modern ordinary restaurant is a ring too");
-
-    mkdirSync(artifacts, { recursive: true });
     await page.screenshot({ path: `${artifacts}/app_assets.png`, fullPage: true });
     assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 });

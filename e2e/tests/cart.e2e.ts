@@ -1,15 +1,14 @@
 import assert from "node:assert/strict";
-import { mkdirSync, readFileSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+import { test } from "node:test";
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+import type { startAppUnderTest } from "../support/app_under_test";
 
 type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
-import { closeBrowser, openPage } from "../support/browser";
+import { artifactsDir, designed, PRESETS_AND_THEMES, useBrowser, VIEWPORT, withAppPage } from "../support/fixture";
 import { scrollListUntilAttached, waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The cart on the app's own road over the demo servers: dishes taken on their dish pages from home, the
@@ -17,37 +16,15 @@ import { scrollListUntilAttached, waitForNavigatorIdle, waitForPageSettled } fro
 // the amount dialogs, the phone sign-in the gate asks a guest for and the checkout it then opens, and
 // the reload that brings the cart back, in each preset and theme.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/cart", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("cart");
 const PHONE = "9990004411";
 const DEMO_CODE = "1234";
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
 
 const root = JSON.parse(
   readFileSync(new URL("../../demo_servers/fixtures/ordering/root.json", import.meta.url), "utf8"),
 ) as { delivery_types: Record<string, unknown>[] };
 
-after(async () => {
-  await closeBrowser();
-});
-
-const designed =
-  (preset: string, theme: string) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme },
-    },
-  });
+useBrowser();
 
 async function post(url: string, body: unknown): Promise<void> {
   const answer = await fetch(url, {
@@ -268,30 +245,35 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${artifacts}/${name}.png` });
 }
 
-async function startCart(
+/** The app at the cart with a cappuccino and four americanos, in the preset and theme: `body` runs there. */
+async function withCart(
   preset: string,
   theme: string,
-): Promise<{ app: AppUnderTest; page: Page; close: () => Promise<void> }> {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
-  await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "single_market" });
-  const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-  await openHome(page);
-  // The dish page's buy step is not on the road yet: the stored cart gets the cappuccino of 250 ml with
-  // vanilla syrup that it would add, with the courier type and an address; four americanos come from the
-  // menu's own card.
-  await seedCourier(page);
-  await page.reload();
-  await openHome(page);
-  await takeFromMenu(page, "103", 4);
-  await openCart(page);
-  await settled(page);
-  return { app, page, close };
+  body: (run: { app: AppUnderTest; page: Page }) => Promise<void>,
+): Promise<void> {
+  await withAppPage(
+    {
+      buildConfig: designed(preset, theme),
+      prepare: (app) => post(`${app.servers.platform.url}/__control/config_variant`, { variant: "single_market" }),
+    },
+    async ({ app, page }) => {
+      await openHome(page);
+      // The dish page's buy step is not on the road yet: the stored cart gets the cappuccino of 250 ml with
+      // vanilla syrup that it would add, with the courier type and an address; four americanos come from the
+      // menu's own card.
+      await seedCourier(page);
+      await page.reload();
+      await openHome(page);
+      await takeFromMenu(page, "103", 4);
+      await openCart(page);
+      await settled(page);
+      await body({ app, page });
+    },
+  );
 }
 
 void test("the cart on the app's road: counts, swipe and undo, expiry, tableware, amount dialogs, reloads", async () => {
-  const { app, page, close } = await startCart("basic", "light");
-  try {
+  await withCart("basic", "light", async ({ page }) => {
     assert.deepEqual(await lineIds(page), ["1020", "1030"]);
     // The cappuccino's options are listed under it.
     assert.match(await lineOf(page, "1020").locator("[data-key=WidgetCartModifiers]").innerText(), /Добавки/i);
@@ -413,16 +395,12 @@ void test("the cart on the app's road: counts, swipe and undo, expiry, tableware
     // The body stays within the screen's node budget.
     const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
     assert.ok(nodes <= 1400, `the cart draws ${nodes} nodes`);
-  } finally {
-    await close();
-    await app.close();
-  }
+  });
 });
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the cart in ${preset} ${theme}`, async () => {
-    const { app, page, close } = await startCart(preset, theme);
-    try {
+    await withCart(preset, theme, async ({ page }) => {
       await shot(page, `cart_${preset}_${theme}`);
       await cartPage(page).locator("[data-key=WidgetCartSummary]").scrollIntoViewIfNeeded();
       await shot(page, `cart_summary_${preset}_${theme}`);
@@ -438,66 +416,66 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
       const dialog = page.getByRole("dialog").filter({ hasText: /бесплатной/i });
       await dialog.waitFor({ state: "visible" });
       await shot(page, `cart_dialog_free_delivery_${preset}_${theme}`);
-    } finally {
-      await close();
-      await app.close();
-    }
+    });
   });
 }
 
 void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, long tasks while scrolling", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
-  await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "single_market" });
-  const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-  try {
-    await openHome(page);
-    // Americano lines, each kept apart by an attribute of its own.
-    const americanos = (count: number) =>
-      Array.from({ length: count }, (_, index) => ({
-        cart_item: { menu_item: menuItem("1030"), custom_attributes: { n: String(index) }, selected_modifiers: {} },
-        count: 1,
-      }));
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light"),
+      prepare: async (app) => {
+        await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "single_market" });
+      },
+    },
+    async ({ page }) => {
+      await openHome(page);
+      // Americano lines, each kept apart by an attribute of its own.
+      const americanos = (count: number) =>
+        Array.from({ length: count }, (_, index) => ({
+          cart_item: { menu_item: menuItem("1030"), custom_attributes: { n: String(index) }, selected_modifiers: {} },
+          count: 1,
+        }));
 
-    // Eleven lines are drawn in full; a twelfth, added from the listing below them, turns the rows into the
-    // long list, and the column stays where the finger left it.
-    await seedCourier(page, americanos(11));
-    await page.reload();
-    await openHome(page);
-    await openCart(page);
-    await settled(page);
-    const box = cartPage(page).locator("[data-key=WidgetCart]");
-    const listing = cartPage(page).getByRole("region", { name: "Добавить к заказу" });
-    await listing.scrollIntoViewIfNeeded();
-    await waitForPageSettled(page);
-    const offsetBefore = await box.evaluate((element) => element.scrollTop);
-    assert.ok(offsetBefore > 500, `the listing lies below the lines (${offsetBefore})`);
-    assert.equal(await cartPage(page).locator("[role=listitem][data-index]").count(), 0, "eleven rows in full");
-    await listing.getByRole("button", { name: "plus", exact: true }).click();
-    await cartPage(page).locator("[role=listitem][data-index]").first().waitFor({ state: "attached" });
-    await settled(page);
-    const offsetAfter = await box.evaluate((element) => element.scrollTop);
-    assert.ok(
-      Math.abs(offsetAfter - offsetBefore) < 200,
-      `the offset went from ${offsetBefore} to ${offsetAfter} when the rows became the long list`,
-    );
-    const seen = (await listing.boundingBox())!;
-    assert.ok(seen.y < VIEWPORT.height && seen.y + seen.height > 0, "the listing is still in view");
+      // Eleven lines are drawn in full; a twelfth, added from the listing below them, turns the rows into the
+      // long list, and the column stays where the finger left it.
+      await seedCourier(page, americanos(11));
+      await page.reload();
+      await openHome(page);
+      await openCart(page);
+      await settled(page);
+      const box = cartPage(page).locator("[data-key=WidgetCart]");
+      const listing = cartPage(page).getByRole("region", { name: "Добавить к заказу" });
+      await listing.scrollIntoViewIfNeeded();
+      await waitForPageSettled(page);
+      const offsetBefore = await box.evaluate((element) => element.scrollTop);
+      assert.ok(offsetBefore > 500, `the listing lies below the lines (${offsetBefore})`);
+      assert.equal(await cartPage(page).locator("[role=listitem][data-index]").count(), 0, "eleven rows in full");
+      await listing.getByRole("button", { name: "plus", exact: true }).click();
+      await cartPage(page).locator("[role=listitem][data-index]").first().waitFor({ state: "attached" });
+      await settled(page);
+      const offsetAfter = await box.evaluate((element) => element.scrollTop);
+      assert.ok(
+        Math.abs(offsetAfter - offsetBefore) < 200,
+        `the offset went from ${offsetBefore} to ${offsetAfter} when the rows became the long list`,
+      );
+      const seen = (await listing.boundingBox())!;
+      assert.ok(seen.y < VIEWPORT.height && seen.y + seen.height > 0, "the listing is still in view");
 
-    // Forty lines.
-    await seedCourier(page, americanos(40));
-    await page.reload();
-    await openHome(page);
-    await openCart(page);
-    await settled(page);
-    // The list draws only the rows near its view.
-    const drawn = (await lineIds(page)).length;
-    assert.ok(drawn > 0 && drawn < 40, `the 40-line cart draws ${drawn} rows at once`);
-    // The cart page's own nodes (home stays mounted under it).
-    const nodes = await cartPage(page).evaluate((element) => element.querySelectorAll("*").length);
-    // A counter tap: from the tap to the line's count, the total and the button drawn anew.
-    // Scripts as text: the test runner's compiler would wrap named functions in a helper the page lacks.
-    const tapMs = (await page.evaluate(`(async () => {
+      // Forty lines.
+      await seedCourier(page, americanos(40));
+      await page.reload();
+      await openHome(page);
+      await openCart(page);
+      await settled(page);
+      // The list draws only the rows near its view.
+      const drawn = (await lineIds(page)).length;
+      assert.ok(drawn > 0 && drawn < 40, `the 40-line cart draws ${drawn} rows at once`);
+      // The cart page's own nodes (home stays mounted under it).
+      const nodes = await cartPage(page).evaluate((element) => element.querySelectorAll("*").length);
+      // A counter tap: from the tap to the line's count, the total and the button drawn anew.
+      // Scripts as text: the test runner's compiler would wrap named functions in a helper the page lacks.
+      const tapMs = (await page.evaluate(`(async () => {
       const line = document.querySelector("[data-key=WidgetCartItem]");
       const plus = line.querySelector('[aria-label="CartIconPlus"]');
       const before = document.querySelector("[data-key=total] [data-key=value]").textContent;
@@ -516,8 +494,8 @@ void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, l
       });
       return performance.now() - started;
     })()`)) as number;
-    // Down to the summary: every row comes into view on the way, and the page never outgrows its budget.
-    const scrolled = (await page.evaluate(`(async () => {
+      // Down to the summary: every row comes into view on the way, and the page never outgrows its budget.
+      const scrolled = (await page.evaluate(`(async () => {
       const tasks = [];
       const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration)));
       observer.observe({ type: "longtask", buffered: false });
@@ -535,43 +513,41 @@ void test("a 40-line cart: nodes, a counter tap to the redrawn line and total, l
       observer.disconnect();
       return { longest: tasks.length === 0 ? 0 : Math.max(...tasks), seen: seen.size, mostNodes };
     })()`)) as { longest: number; seen: number; mostNodes: number };
-    const longest = scrolled.longest;
-    assert.equal(scrolled.seen, 40, "rows that came into view on the way down");
-    assert.ok(scrolled.mostNodes <= 1400, `the cart drew ${scrolled.mostNodes} nodes while scrolling`);
+      const longest = scrolled.longest;
+      assert.equal(scrolled.seen, 40, "rows that came into view on the way down");
+      assert.ok(scrolled.mostNodes <= 1400, `the cart drew ${scrolled.mostNodes} nodes while scrolling`);
 
-    // Undo in the long list: a line taken off in the middle leaves its place there, which outlives being
-    // scrolled out of view and back; "Вернуть" brings the line back at the end.
-    const middle = await scrollToRow(page, 20, -200);
-    await middle.getByRole("button", { name: "CartIconMinus" }).click();
-    const placeholder = middle.locator("[data-key=WidgetCartItemRemoved]");
-    await placeholder.waitFor({ state: "visible" });
-    await shot(page, "cart_long_placeholder_basic_light");
-    await scrollToRow(page, 0, -400);
-    assert.equal(await placeholder.count(), 0, "the place stays drawn out of view");
-    await scrollToRow(page, 20, 200);
-    await placeholder.getByRole("button", { name: /^вернуть$/i }).click();
-    await placeholder.waitFor({ state: "detached" });
-    await settled(page);
-    const last = await scrollToRow(page, 39, 200);
-    await last.locator("[data-key=WidgetCartItem]").waitFor({ state: "visible" });
-    const lines = await page.evaluate(() => {
-      const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
-      const items = (
-        JSON.parse(localStorage.getItem(key)!) as { items: { cart_item: { custom_attributes: { n: string } } }[] }
-      ).items;
-      return items.map((item) => item.cart_item.custom_attributes.n);
-    });
-    assert.equal(lines.length, 40);
-    assert.equal(lines.at(-1), "20", "the restored line stands last");
-    console.log(
-      `[cart 40 lines] nodes ${nodes}, tap to redraw ${tapMs.toFixed(0)} ms, longest task while scrolling ${longest.toFixed(0)} ms`,
-    );
-    assert.ok(nodes <= 1400, `the 40-line cart draws ${nodes} nodes`);
-    // The press itself is 100 ms of the kit's; the redraw must follow within 100 ms of it.
-    assert.ok(tapMs <= 200, `tap to redraw took ${tapMs} ms`);
-    assert.ok(longest <= 50, `a task of ${longest} ms while scrolling`);
-  } finally {
-    await close();
-    await app.close();
-  }
+      // Undo in the long list: a line taken off in the middle leaves its place there, which outlives being
+      // scrolled out of view and back; "Вернуть" brings the line back at the end.
+      const middle = await scrollToRow(page, 20, -200);
+      await middle.getByRole("button", { name: "CartIconMinus" }).click();
+      const placeholder = middle.locator("[data-key=WidgetCartItemRemoved]");
+      await placeholder.waitFor({ state: "visible" });
+      await shot(page, "cart_long_placeholder_basic_light");
+      await scrollToRow(page, 0, -400);
+      assert.equal(await placeholder.count(), 0, "the place stays drawn out of view");
+      await scrollToRow(page, 20, 200);
+      await placeholder.getByRole("button", { name: /^вернуть$/i }).click();
+      await placeholder.waitFor({ state: "detached" });
+      await settled(page);
+      const last = await scrollToRow(page, 39, 200);
+      await last.locator("[data-key=WidgetCartItem]").waitFor({ state: "visible" });
+      const lines = await page.evaluate(() => {
+        const key = Object.keys(localStorage).find((name) => name.includes("ServiceDinexCart.key_cart_"))!;
+        const items = (
+          JSON.parse(localStorage.getItem(key)!) as { items: { cart_item: { custom_attributes: { n: string } } }[] }
+        ).items;
+        return items.map((item) => item.cart_item.custom_attributes.n);
+      });
+      assert.equal(lines.length, 40);
+      assert.equal(lines.at(-1), "20", "the restored line stands last");
+      console.log(
+        `[cart 40 lines] nodes ${nodes}, tap to redraw ${tapMs.toFixed(0)} ms, longest task while scrolling ${longest.toFixed(0)} ms`,
+      );
+      assert.ok(nodes <= 1400, `the 40-line cart draws ${nodes} nodes`);
+      // The press itself is 100 ms of the kit's; the redraw must follow within 100 ms of it.
+      assert.ok(tapMs <= 200, `tap to redraw took ${tapMs} ms`);
+      assert.ok(longest <= 50, `a task of ${longest} ms while scrolling`);
+    },
+  );
 });

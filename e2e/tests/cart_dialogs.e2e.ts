@@ -1,12 +1,17 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import {
+  type AppUnderTest,
+  artifactsDir,
+  designed,
+  PRESETS_AND_THEMES,
+  route,
+  useBrowser,
+  withAppPage,
+} from "../support/fixture";
 import { dismissPushReminder } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
@@ -16,35 +21,14 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 // dialog, the extras reminder offers the syrups, and the clear dialog empties the cart; after each step
 // a reload keeps the cart and its code. Photographed in each preset and theme.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/cart_dialogs", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("cart_dialogs");
 const DEMO_CODE = "1234";
 const PHONE = "9990005566";
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
 
-type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
+useBrowser();
 
-after(async () => {
-  await closeBrowser();
-});
-
-const designed =
-  (preset: string, theme: string) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme, caps: false, cart_extras_popup: "true" },
-    },
-  });
+/** The look, with the cart's extras offered in their popup and no caps. */
+const cartLook = (preset: string, theme: string) => designed(preset, theme, { caps: false, cart_extras_popup: "true" });
 
 async function control(url: string, path: string, body: unknown): Promise<void> {
   const answer = await fetch(`${url}/__control/${path}`, {
@@ -54,8 +38,6 @@ async function control(url: string, path: string, body: unknown): Promise<void> 
   });
   assert.equal(answer.status, 200, `control ${path}`);
 }
-
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
 async function signIn(page: Page): Promise<void> {
   await page
@@ -87,7 +69,7 @@ async function signIn(page: Page): Promise<void> {
 async function openCart(page: Page): Promise<void> {
   // The home's dish names are drawn over the bar's row (a home layout matter): the tab is pressed by key.
   await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().press("Enter");
-  await top(page, "/screen_cart")
+  await route(page, "/screen_cart")
     .locator('[data-key="WidgetCartEmpty"], [data-key="WidgetCart"]')
     .waitFor({ state: "visible", timeout: 15_000 });
 }
@@ -130,7 +112,7 @@ async function reloadToCart(page: Page): Promise<void> {
     { timeout: 15_000 },
   );
   await page.reload();
-  await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+  await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
   await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
   await openCart(page);
 }
@@ -169,133 +151,127 @@ async function extrasOnLoad(page: Page, preset: string, theme: string, photograp
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`cart dialogs and promo codes in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
-    const app: AppUnderTest = await startAppUnderTest({ buildConfig: designed(preset, theme) });
-    try {
-      await control(app.servers.platform.url, "config_variant", { variant: "single_market" });
-      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-      try {
-        await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-        await dismissPushReminder(page);
-        await signIn(page);
-        await openCart(page);
+    await withAppPage(
+      {
+        buildConfig: cartLook(preset, theme),
+        prepare: (app) => control(app.servers.platform.url, "config_variant", { variant: "single_market" }),
+      },
+      async ({ app, page }) => {
+        try {
+          await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+          await dismissPushReminder(page);
+          await signIn(page);
+          await openCart(page);
 
-        // The empty cart with the last demo order; Повторить fills the cart.
-        const repeat = page.getByRole("button", { name: "Повторить" });
-        await repeat.waitFor({ state: "visible", timeout: 15_000 });
-        await shot(page, "empty_last_order", preset, theme);
-        await repeat.click();
-        await page.getByRole("button", { name: "Ввести промокод" }).waitFor({ state: "visible", timeout: 15_000 });
-        assert.ok((await cartLines(page)) >= 1, "the repeat filled the cart");
-        // Opened again with dishes and no extras, the cart offers the extras (the design's switch).
-        await reloadToCart(page);
-        await extrasOnLoad(page, preset, theme, true);
+          // The empty cart with the last demo order; Повторить fills the cart.
+          const repeat = page.getByRole("button", { name: "Повторить" });
+          await repeat.waitFor({ state: "visible", timeout: 15_000 });
+          await shot(page, "empty_last_order", preset, theme);
+          await repeat.click();
+          await page.getByRole("button", { name: "Ввести промокод" }).waitFor({ state: "visible", timeout: 15_000 });
+          assert.ok((await cartLines(page)) >= 1, "the repeat filled the cart");
+          // Opened again with dishes and no extras, the cart offers the extras (the design's switch).
+          await reloadToCart(page);
+          await extrasOnLoad(page, preset, theme, true);
 
-        // An unknown code errs at the field; the demo code closes the screen with the cart's toast and row.
-        await page.getByRole("button", { name: "Ввести промокод" }).click();
-        const promo = top(page, "ScreenPromoCode");
-        const field = promo.getByRole("textbox", { name: "Промокод" });
-        await field.waitFor({ state: "visible" });
-        await field.pressSequentially("nope");
-        assert.equal(await field.inputValue(), "NOPE");
-        await promo.getByRole("button", { name: "Применить" }).click();
-        await promo.getByText("Промокод не найден").waitFor({ state: "visible", timeout: 15_000 });
-        await shot(page, "promo_error", preset, theme);
-        await field.fill("");
-        await field.pressSequentially("demo10");
-        await promo.getByRole("button", { name: "Применить" }).click();
-        await promo.waitFor({ state: "detached", timeout: 15_000 });
-        await page.getByText(/Промокод успешно/).waitFor({ state: "visible", timeout: 5_000 });
-        const row = top(page, "/screen_cart").locator('[data-key="CartPromoCode"]');
-        await row.waitFor({ state: "visible" });
-        assert.equal(await row.textContent(), "DEMO10");
-        await shot(page, "cart_promo_applied", preset, theme);
-        await reloadToCart(page);
-        await top(page, "/screen_cart")
-          .locator('[data-key="CartPromoCode"]')
-          .waitFor({ state: "visible", timeout: 15_000 });
+          // An unknown code errs at the field; the demo code closes the screen with the cart's toast and row.
+          await page.getByRole("button", { name: "Ввести промокод" }).click();
+          const promo = route(page, "ScreenPromoCode");
+          const field = promo.getByRole("textbox", { name: "Промокод" });
+          await field.waitFor({ state: "visible" });
+          await field.pressSequentially("nope");
+          assert.equal(await field.inputValue(), "NOPE");
+          await promo.getByRole("button", { name: "Применить" }).click();
+          await promo.getByText("Промокод не найден").waitFor({ state: "visible", timeout: 15_000 });
+          await shot(page, "promo_error", preset, theme);
+          await field.fill("");
+          await field.pressSequentially("demo10");
+          await promo.getByRole("button", { name: "Применить" }).click();
+          await promo.waitFor({ state: "detached", timeout: 15_000 });
+          await page.getByText(/Промокод успешно/).waitFor({ state: "visible", timeout: 5_000 });
+          const row = route(page, "/screen_cart").locator('[data-key="CartPromoCode"]');
+          await row.waitFor({ state: "visible" });
+          assert.equal(await row.textContent(), "DEMO10");
+          await shot(page, "cart_promo_applied", preset, theme);
+          await reloadToCart(page);
+          await route(page, "/screen_cart")
+            .locator('[data-key="CartPromoCode"]')
+            .waitFor({ state: "visible", timeout: 15_000 });
 
-        // A stop-listed dish: Продолжить opens the unavailable dialog, Заменить leads to the menu.
-        await control(app.servers.ordering.url, "stop_list", { menu_item_ids: ["1000"] });
-        await reloadToCart(page);
-        await top(page, "/screen_cart").getByRole("button", { name: "Продолжить" }).click();
-        const typeSheet = page.getByRole("dialog").filter({ hasText: /Самовывоз|Доставка/ });
-        const unavailable = page.getByRole("dialog", { name: "Нет в наличии" });
-        await Promise.race([
-          unavailable.waitFor({ state: "visible", timeout: 15_000 }),
-          typeSheet.first().waitFor({ state: "visible", timeout: 15_000 }),
-        ]);
-        if (!(await unavailable.isVisible())) {
-          // Without a delivery type the gate asks for one first: pickup at a restaurant of the map.
-          await typeSheet
-            .first()
-            .getByRole("button", { name: /Самовывоз/ })
-            .first()
-            .click();
-          const choose = page.getByRole("button", { name: "Выбрать" });
-          await choose.waitFor({ state: "visible", timeout: 15_000 });
-          await waitForPageSettled(page);
-          await choose.click();
-          await unavailable.waitFor({ state: "visible", timeout: 15_000 });
+          // A stop-listed dish: Продолжить opens the unavailable dialog, Заменить leads to the menu.
+          await control(app.servers.ordering.url, "stop_list", { menu_item_ids: ["1000"] });
+          await reloadToCart(page);
+          await route(page, "/screen_cart").getByRole("button", { name: "Продолжить" }).click();
+          const typeSheet = page.getByRole("dialog").filter({ hasText: /Самовывоз|Доставка/ });
+          const unavailable = page.getByRole("dialog", { name: "Нет в наличии" });
+          await Promise.race([
+            unavailable.waitFor({ state: "visible", timeout: 15_000 }),
+            typeSheet.first().waitFor({ state: "visible", timeout: 15_000 }),
+          ]);
+          if (!(await unavailable.isVisible())) {
+            // Without a delivery type the gate asks for one first: pickup at a restaurant of the map.
+            await typeSheet
+              .first()
+              .getByRole("button", { name: /Самовывоз/ })
+              .first()
+              .click();
+            const choose = page.getByRole("button", { name: "Выбрать" });
+            await choose.waitFor({ state: "visible", timeout: 15_000 });
+            await waitForPageSettled(page);
+            await choose.click();
+            await unavailable.waitFor({ state: "visible", timeout: 15_000 });
+          }
+          await shot(page, "unavailable", preset, theme);
+          await unavailable.getByRole("button", { name: "Заменить" }).click();
+          await route(page, "ScreenMenu").waitFor({ state: "attached", timeout: 15_000 });
+          await control(app.servers.ordering.url, "stop_list", {});
+          await draftHolds(app, await storedDishes(page));
+          await page.reload();
+          await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+          await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
+          await openCart(page);
+          assert.ok(!(await storedDishes(page)).includes("1000"), "the stop-listed dish left the cart");
+
+          // Clear: the dialog, then the empty cart again.
+          await route(page, "/screen_cart").getByRole("button", { name: "ClearCart" }).click();
+          const clear = page.getByRole("dialog", { name: /Очистить/ });
+          await clear.waitFor({ state: "visible" });
+          await shot(page, "clear", preset, theme);
+          await clear.getByRole("button", { name: "Очистить" }).click();
+          await clear.waitFor({ state: "detached" });
+          await repeat.waitFor({ state: "visible", timeout: 15_000 });
+          // An emptied cart has nothing to post: it is kept as it is stored.
+          await page.reload();
+          await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+          await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
+          await openCart(page);
+          await page.getByRole("button", { name: "Повторить" }).waitFor({ state: "visible", timeout: 15_000 });
+          assert.equal(await cartLines(page), 0);
+        } catch (error) {
+          await page.screenshot({ path: `${artifacts}/failed_${preset}_${theme}.png` });
+          throw error;
         }
-        await shot(page, "unavailable", preset, theme);
-        await unavailable.getByRole("button", { name: "Заменить" }).click();
-        await top(page, "ScreenMenu").waitFor({ state: "attached", timeout: 15_000 });
-        await control(app.servers.ordering.url, "stop_list", {});
-        await draftHolds(app, await storedDishes(page));
-        await page.reload();
-        await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-        await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
-        await openCart(page);
-        assert.ok(!(await storedDishes(page)).includes("1000"), "the stop-listed dish left the cart");
-
-        // Clear: the dialog, then the empty cart again.
-        await top(page, "/screen_cart").getByRole("button", { name: "ClearCart" }).click();
-        const clear = page.getByRole("dialog", { name: /Очистить/ });
-        await clear.waitFor({ state: "visible" });
-        await shot(page, "clear", preset, theme);
-        await clear.getByRole("button", { name: "Очистить" }).click();
-        await clear.waitFor({ state: "detached" });
-        await repeat.waitFor({ state: "visible", timeout: 15_000 });
-        // An emptied cart has nothing to post: it is kept as it is stored.
-        await page.reload();
-        await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-        await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
-        await openCart(page);
-        await page.getByRole("button", { name: "Повторить" }).waitFor({ state: "visible", timeout: 15_000 });
-        assert.equal(await cartLines(page), 0);
-      } catch (error) {
-        await page.screenshot({ path: `${artifacts}/failed_${preset}_${theme}.png` });
-        throw error;
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      },
+    );
   });
 }
 
 void test("the guest's empty cart: no last order, the offers usable in an order or the picture", async () => {
-  mkdirSync(artifacts, { recursive: true });
   for (const [preset, theme] of PRESETS_AND_THEMES) {
-    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
-    try {
-      await control(app.servers.platform.url, "config_variant", { variant: "single_market" });
-      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-      try {
-        await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+    await withAppPage(
+      {
+        buildConfig: cartLook(preset, theme),
+        prepare: (app) => control(app.servers.platform.url, "config_variant", { variant: "single_market" }),
+      },
+      async ({ page }) => {
+        await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
         await dismissPushReminder(page);
         await openCart(page);
-        const cart = top(page, "/screen_cart");
+        const cart = route(page, "/screen_cart");
         await cart.locator('[data-key="WidgetCartEmptyView"]').waitFor({ state: "visible" });
         assert.equal(await cart.getByRole("button", { name: "Повторить" }).count(), 0);
         await shot(page, "empty_guest", preset, theme);
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      },
+    );
   }
 });

@@ -1,12 +1,10 @@
 import assert from "node:assert/strict";
-import { mkdirSync, readFileSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { artifactsDir, designed, useBrowser, withAppPage } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The checkout on the demo servers, reached by the app's road: home, the cart from the bottom bar, the
@@ -14,25 +12,14 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 // delivery choice already (stored as an earlier visit left it); the comment, do-not-call and the order
 // button are used here, and what the ordering server received is read from its request log.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/checkout", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("checkout");
 
-after(async () => {
-  await closeBrowser();
-});
+useBrowser();
 
 type Json = Record<string, unknown>;
 
 const fixture = (name: string): Json =>
   JSON.parse(readFileSync(new URL(`../../demo_servers/fixtures/ordering/${name}`, import.meta.url), "utf8")) as Json;
-
-const designed =
-  (preset: string, theme: string) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: { ...json.general_config, config: { ...json.general_config.config, preset, color_theme: theme } },
-  });
 
 /** A stored cart of the pizza as an earlier visit left it, for courier delivery or pickup. */
 function storedCart(kind: "courier" | "pickup" | "hall", count: number): Json {
@@ -155,13 +142,15 @@ async function openCheckoutFromHome(page: Page, { signIn }: { signIn: boolean })
 }
 
 async function checkout(preset: string, theme: string, kind: "courier" | "pickup", count: number): Promise<void> {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
-  try {
-    // The single market signs in by phone and code alone.
-    await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
-    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed(preset, theme),
+      prepare: async (app) => {
+        // The single market signs in by phone and code alone.
+        await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
+      },
+    },
+    async ({ app, page }) => {
       await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
       const cartKey = `CapacitorStorage.ServiceDinexCart.key_cart_${app.servers.ordering.url}/`;
       await page.evaluate(
@@ -312,12 +301,8 @@ async function checkout(preset: string, theme: string, kind: "courier" | "pickup
       await page.screenshot({ path: `${artifacts}/checkout_reopened_${kind}_${preset}_${theme}.png` });
       const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
       assert.ok(nodes <= 1400, `the checkout draws ${nodes} nodes`);
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 }
 
 const RUNS = [
@@ -345,12 +330,14 @@ for (const [preset, theme] of [
   ["modern", "dark"],
 ] as const) {
   void test(`the single payment method in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
-    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
-    try {
-      await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
-      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-      try {
+    await withAppPage(
+      {
+        buildConfig: designed(preset, theme),
+        prepare: async (app) => {
+          await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
+        },
+      },
+      async ({ app, page }) => {
         await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
         const cartKey = `CapacitorStorage.ServiceDinexCart.key_cart_${app.servers.ordering.url}/`;
         await page.evaluate(
@@ -366,11 +353,7 @@ for (const [preset, theme] of [
         await single.getByRole("textbox", { name: "С какой суммы подготовить сдачу?" }).scrollIntoViewIfNeeded();
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/payment_single_${preset}_${theme}.png` });
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      },
+    );
   });
 }

@@ -1,12 +1,10 @@
 import assert from "node:assert/strict";
-import { mkdirSync, readFileSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { artifactsDir, designed, useBrowser, withAppPage } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The checkout's time choice and the order on the demo servers, by the app's road: home, the cart, its
@@ -14,28 +12,14 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 // left, snapped with its flip, saved), the slot list, the server's refusal of a time, the order, the
 // payment page and the success page, each photographed; reloads keep the cart and its planned time.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/checkout_time", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("checkout_time");
 
-after(async () => {
-  await closeBrowser();
-});
+useBrowser();
 
 type Json = Record<string, unknown>;
 
 const fixture = (name: string): Json =>
   JSON.parse(readFileSync(new URL(`../../demo_servers/fixtures/ordering/${name}`, import.meta.url), "utf8")) as Json;
-
-const designed =
-  (preset: string, theme: string, design: Json = {}) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme, ...design },
-    },
-  });
 
 /** A stored cart of the pizza as an earlier visit left it, for courier delivery or pickup. */
 function storedCart(kind: "courier" | "pickup", paymentMethodId: string): Json {
@@ -162,13 +146,15 @@ async function withCheckout(
   run: (page: Page, orderingUrl: string, shot: (name: string) => Promise<void>) => Promise<void>,
   switches: Json = {},
 ): Promise<void> {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed(preset, theme, design) });
-  try {
-    await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
-    await post(`${app.servers.ordering.url}/__control/drafts`, { store_hours_slots: true, ...switches });
-    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed(preset, theme, design),
+      prepare: async (app) => {
+        await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
+        await post(`${app.servers.ordering.url}/__control/drafts`, { store_hours_slots: true, ...switches });
+      },
+    },
+    async ({ app, page }) => {
       await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
       const cartKey = `CapacitorStorage.ServiceDinexCart.key_cart_${app.servers.ordering.url}/`;
       await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [cartKey, JSON.stringify(cart)]);
@@ -183,12 +169,8 @@ async function withCheckout(
         await page.screenshot({ path: `${artifacts}/${name}_${preset}_${theme}.png` });
       };
       await run(page, app.servers.ordering.url, shot);
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 }
 
 const timeBlock = (page: Page) => top(page, "ScreenOrder").getByRole("region", { name: "Время" });

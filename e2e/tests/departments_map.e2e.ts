@@ -1,12 +1,11 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { startAppUnderTest } from "../support/app_under_test";
+import { openPage } from "../support/browser";
+import { artifactsDir, designed, PRESETS_AND_THEMES, route, useBrowser, VIEWPORT } from "../support/fixture";
 import { signInFromHome } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
 
@@ -17,33 +16,11 @@ import { waitForPageSettled } from "../support/wait";
 // dialog from the my-position button without a position; photographs in every preset and theme and the
 // dark map style.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/departments_map", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const artifacts = artifactsDir("departments_map");
 /** The user stands at the centre of the four restaurants within 200 m. */
 const POSITION = { latitude: 55.4313, longitude: 37.5457 };
 
-after(async () => {
-  await closeBrowser();
-});
-
-const designed =
-  (preset: string, theme: string, keys: Record<string, unknown> = {}) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme, ...keys },
-    },
-  });
+useBrowser();
 
 async function post(url: string, body: unknown): Promise<void> {
   const answer = await fetch(url, {
@@ -87,8 +64,6 @@ async function openMap(url: string, { geo = true, signIn = false }: { geo?: bool
   await route(page, "ScreenDepartmentsMap").waitFor({ timeout: 15_000 });
   return opened;
 }
-
-const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
 /** The marker labels on the map: a cluster's label holds its members' ids. */
 async function markerLabels(page: Page): Promise<string[]> {
@@ -196,7 +171,6 @@ async function dragHandle(page: Page, dy: number): Promise<void> {
 }
 
 void test("pickup on the map: count circles, a cluster that splits, the sheet's drag and floor, the choice", async () => {
-  mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
   const platform = app.servers.platform.url;
   const ordering = app.servers.ordering.url;
@@ -283,7 +257,6 @@ void test("pickup on the map: count circles, a cluster that splits, the sheet's 
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the restaurants map in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
     const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
     try {
       await prepare(app.servers.platform.url);
@@ -321,7 +294,6 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
 }
 
 void test("the restaurants map over the dark map style", async () => {
-  mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { map_style: "dark" }) });
   try {
     await prepare(app.servers.platform.url);
@@ -341,7 +313,6 @@ void test("the restaurants map over the dark map style", async () => {
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`without a position the my-position button offers the geo dialog; "Пропустить" stores the refusal (${preset} ${theme})`, async () => {
-    mkdirSync(artifacts, { recursive: true });
     const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
     try {
       await prepare(app.servers.platform.url);

@@ -1,35 +1,14 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
-
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 
 // The dish-image service in Chromium at a phone viewport: demo dish photos fetched through the app's
 // file cache, their bottom-left and bottom-right pixels read by createImageBitmap and a canvas.
 
-const harnessRoot = fileURLToPath(new URL("../harness/dish_images", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/dish_images_harness`;
-const VIEWPORT = { width: 412, height: 915 };
-
-let site: Awaited<ReturnType<typeof serveStatic>>;
-let platform: RunningServer;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir);
-  site = await serveStatic(outDir);
-  platform = await listen(createPlatformServer().app);
-});
-
-after(async () => {
-  await closeBrowser();
-  await Promise.all([site?.close(), platform?.close()]);
-});
+const artifacts = artifactsDir();
+const harness = useHarness("dish_images", { platform: true });
+useBrowser();
 
 interface DishImages {
   corners(name: string): Promise<Record<string, string>>;
@@ -37,28 +16,26 @@ interface DishImages {
 }
 
 void test("a dish photo's corner colours, and the left and right edges of an image that differ", async () => {
-  const { page, errors, close } = await openPage(`${site.url}?server=${encodeURIComponent(platform.url)}`, {
-    viewport: VIEWPORT,
-  });
-  try {
-    await page.waitForSelector("body[data-ready=true]");
-    const corners = (name: string) =>
-      page.evaluate((image) => (window as unknown as { dishImages: DishImages }).dishImages.corners(image), name);
+  await withPage(
+    harness.url("", { server: harness.platform().url }),
+    { viewport: VIEWPORT },
+    async ({ page, errors }) => {
+      await page.waitForSelector("body[data-ready=true]");
+      const corners = (name: string) =>
+        page.evaluate((image) => (window as unknown as { dishImages: DishImages }).dishImages.corners(image), name);
 
-    // The demo photos: a plate on a table of one colour, so both bottom corners are the table's.
-    assert.deepEqual(await corners("dish_1.png"), { color_left: "255,224,122,62", color_right: "255,224,122,62" });
-    assert.deepEqual(await corners("dish_3.png"), { color_left: "255,70,118,196", color_right: "255,70,118,196" });
+      // The demo photos: a plate on a table of one colour, so both bottom corners are the table's.
+      assert.deepEqual(await corners("dish_1.png"), { color_left: "255,224,122,62", color_right: "255,224,122,62" });
+      assert.deepEqual(await corners("dish_3.png"), { color_left: "255,70,118,196", color_right: "255,70,118,196" });
 
-    const edges = await page.evaluate(() => (window as unknown as { dishImages: DishImages }).dishImages.edges());
-    assert.equal(edges.left, "255,200,30,30");
-    assert.equal(edges.right, "255,30,60,200");
-    assert.match(edges.broken, /^failed: /, "bytes that are no image fail");
+      const edges = await page.evaluate(() => (window as unknown as { dishImages: DishImages }).dishImages.edges());
+      assert.equal(edges.left, "255,200,30,30");
+      assert.equal(edges.right, "255,30,60,200");
+      assert.match(edges.broken, /^failed: /, "bytes that are no image fail");
 
-    assert.equal(await page.locator("figure").count(), 4);
-    mkdirSync(artifacts, { recursive: true });
-    await page.screenshot({ path: `${artifacts}/dish_images.png`, fullPage: true });
-    assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+      assert.equal(await page.locator("figure").count(), 4);
+      await page.screenshot({ path: `${artifacts}/dish_images.png`, fullPage: true });
+      assert.deepEqual(errors, []);
+    },
+  );
 });

@@ -1,12 +1,19 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import {
+  artifactsDir,
+  designed,
+  PRESETS_AND_THEMES,
+  route,
+  startRoad,
+  useApp,
+  useBrowser,
+  VIEWPORT,
+  withPage,
+} from "../support/fixture";
 import { dismissPushReminderWhenShown } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
@@ -16,40 +23,13 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 // ordering server's draft), its sizes, radio sauce and limited toppings with price and weight following;
 // and a member's saved choice ("Мой выбор") in each preset and theme.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/dish_page", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const artifacts = artifactsDir("dish_page");
 
 /** The design the app reads on its next load: one set of servers serves every preset and theme. */
 const look = { preset: "basic", theme: "light" };
-let app: Awaited<ReturnType<typeof startAppUnderTest>>;
+const app = useApp({ buildConfig: (json) => designed(look.preset, look.theme)(json) });
+useBrowser();
 
-before(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  app = await startAppUnderTest({
-    buildConfig: (json: BuildConfigJson): BuildConfigJson => ({
-      ...json,
-      localizations: [{ ...json.localizations[0], brands: [] }],
-      general_config: {
-        ...json.general_config,
-        config: { ...json.general_config.config, preset: look.preset, color_theme: look.theme },
-      },
-    }),
-  });
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
-});
-
-const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 const menu = (page: Page) => route(page, "ScreenMenu");
 const dishPage = (page: Page) => route(page, "ScreenMenuPositionSwipe");
 const footer = (page: Page) => dishPage(page).locator('[data-key="DishPageFooter"]');
@@ -57,15 +37,6 @@ const footerText = (page: Page, part: "name" | "price" | "weight") =>
   footer(page).locator(`[data-key="DishPageFooter_${part}"]`);
 const unexpected = (errors: string[]) =>
   errors.filter((e) => !e.includes("status of 404") && !e.includes("Failed to show the image"));
-
-/** The start road from an address: country, the later update, the city (Москва), the onboarding skipped. */
-async function startAt(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click({ timeout: 25_000 });
-  await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click();
-  await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click();
-  await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click();
-}
 
 /** Opens a category from the menu's category list and the first card whose button matches `dish`. */
 async function openDish(page: Page, category: string, dish: RegExp): Promise<void> {
@@ -118,9 +89,8 @@ async function waitForFooter(page: Page, want: { name?: RegExp; price?: string; 
 
 void test("paging by touch: the footer follows past half-way, the list starts over after its end, nothing before the first", async () => {
   Object.assign(look, { preset: "basic", theme: "light" });
-  const { page, errors, close } = await openPage(app.url, { viewport: VIEWPORT });
-  try {
-    await startAt(page, new URL("/menu", app.url).href);
+  await withPage(app().url, { viewport: VIEWPORT }, async ({ page, errors }) => {
+    await startRoad(page, new URL("/menu", app().url).href);
     await menu(page).waitFor({ state: "attached", timeout: 25_000 });
     await dismissPushReminderWhenShown(page);
     await openDish(page, "КОФЕ", /капучино/i);
@@ -171,16 +141,13 @@ void test("paging by touch: the footer follows past half-way, the list starts ov
     await page.goBack();
     await dishPage(page).waitFor({ state: "detached" });
     assert.deepEqual(unexpected(errors), []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("the bowl: a short required base stops the buy with the alert; sizes and options move price and weight; the draft gets them", async () => {
   Object.assign(look, { preset: "basic", theme: "light" });
-  const { page, errors, close } = await openPage(app.url, { viewport: VIEWPORT });
-  try {
-    await startAt(page, new URL("/menu", app.url).href);
+  await withPage(app().url, { viewport: VIEWPORT }, async ({ page, errors }) => {
+    await startRoad(page, new URL("/menu", app().url).href);
     await menu(page).waitFor({ state: "attached", timeout: 25_000 });
     await dismissPushReminderWhenShown(page);
     await openDish(page, "БОУЛЫ", /поке с лососем/i);
@@ -271,16 +238,13 @@ void test("the bowl: a short required base stops the buy with the alert; sizes a
       .filter({ hasText: "1" })
       .waitFor();
     assert.deepEqual(unexpected(errors), []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("signed in, a bought cappuccino is the member's choice: Мой выбор in each preset and theme", async () => {
   Object.assign(look, { preset: "basic", theme: "light" });
-  const { page, errors, close } = await openPage(app.url, { viewport: VIEWPORT });
-  try {
-    await startAt(page, app.url);
+  await withPage(app().url, { viewport: VIEWPORT }, async ({ page, errors }) => {
+    await startRoad(page, app().url);
     await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
     await dismissPushReminderWhenShown(page);
     await page
@@ -330,7 +294,7 @@ void test("signed in, a bought cappuccino is the member's choice: Мой выб�
     for (const [preset, theme] of PRESETS_AND_THEMES) {
       Object.assign(look, { preset, theme });
       // A new load: the country and city are remembered, the update offer comes again.
-      await page.goto(new URL("/menu", app.url).href);
+      await page.goto(new URL("/menu", app().url).href);
       await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 25_000 });
       await menu(page).waitFor({ state: "attached", timeout: 25_000 });
       await openDish(page, "КОФЕ", /капучино/i);
@@ -353,7 +317,5 @@ void test("signed in, a bought cappuccino is the member's choice: Мой выб�
       await waitForFooter(page, { price: "190" });
     }
     assert.deepEqual(unexpected(errors), []);
-  } finally {
-    await close();
-  }
+  });
 });

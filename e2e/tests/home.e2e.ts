@@ -1,43 +1,17 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { artifactsDir, designed, PRESETS_AND_THEMES, useBrowser, withAppPage } from "../support/fixture";
 import { waitForPageSettled } from "../support/wait";
 
 // The home screen as the start road opens it on the demo servers: its header, page and bottom bar, the
 // header's collapse and the bottom elements hidden while scrolling down, in each preset and theme.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/home", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const artifacts = artifactsDir("home");
 
-after(async () => {
-  await closeBrowser();
-});
-
-/** One platform server, no brand choice, the design's preset and theme. */
-const designed =
-  (preset: string, theme: string, keys: Record<string, unknown> = {}) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme, ...keys },
-    },
-  });
+useBrowser();
 
 async function variant(platformUrl: string, name: string): Promise<void> {
   const answer = await fetch(`${platformUrl}/__control/config_variant`, {
@@ -52,12 +26,14 @@ const home = (page: Page) => page.locator('[data-route-name="ScreenHome"]').last
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`home after the start in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
-    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
-    try {
-      await variant(app.servers.platform.url, "single_market");
-      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-      try {
+    await withAppPage(
+      {
+        buildConfig: designed(preset, theme),
+        prepare: async (app) => {
+          await variant(app.servers.platform.url, "single_market");
+        },
+      },
+      async ({ page }) => {
         await home(page).waitFor({ state: "attached", timeout: 25_000 });
         const list = page.getByLabel("home page");
         await list.waitFor({ state: "visible" });
@@ -89,22 +65,20 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         );
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/home_scrolled_${preset}_${theme}.png` });
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      },
+    );
   });
 }
 
 void test("the design's home map takes the place of the delivery buttons", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { homescreen_map: "on" }) });
-  try {
-    await variant(app.servers.platform.url, "single_market");
-    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light", { homescreen_map: "on" }),
+      prepare: async (app) => {
+        await variant(app.servers.platform.url, "single_market");
+      },
+    },
+    async ({ page }) => {
       await home(page).waitFor({ state: "attached", timeout: 25_000 });
       const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
       await reminder.waitFor({ state: "visible", timeout: 15_000 });
@@ -114,10 +88,6 @@ void test("the design's home map takes the place of the delivery buttons", async
       assert.equal(await page.getByLabel("delivery types").count(), 0);
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/home_map_basic_light.png` });
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });

@@ -1,45 +1,29 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { startAppUnderTest } from "../support/app_under_test";
+import {
+  artifactsDir,
+  designed,
+  PRESETS_AND_THEMES,
+  useBrowser,
+  VIEWPORT,
+  withAppPage,
+  withPage,
+} from "../support/fixture";
 import { dismissPushReminder } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
 
 // Home's start chain on the demo servers in Chromium: the city toast of a first start, the offer of
 // the nearest city when the device is far from the chosen one, and the brand and multi-brand homes.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/home_city", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const artifacts = artifactsDir("home_city");
 const MOSCOW = { latitude: 55.7558, longitude: 37.6176 };
 const KAZAN = { latitude: 55.7961, longitude: 49.1064 };
 
-after(async () => {
-  await closeBrowser();
-});
-
-const designed =
-  (preset: string, theme: string, keys: Record<string, unknown> = {}, brands = false) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [brands ? json.localizations[0]! : { ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme, ...keys },
-    },
-  });
+useBrowser();
 
 async function variant(platformUrl: string, name: string): Promise<void> {
   const answer = await fetch(`${platformUrl}/__control/config_variant`, {
@@ -54,13 +38,15 @@ const home = (page: Page) => page.locator('[data-route-name="ScreenHome"]').last
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`first start by position, the city toast; far from the city, the nearest one offered, in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
     // The home map reads the device's position, which the check of the nearest city waits for.
-    const app = await startAppUnderTest({ buildConfig: designed(preset, theme, { homescreen_map: "on" }) });
-    try {
-      await variant(app.servers.platform.url, "two_cities");
-      const { page, context, close } = await openPage(app.url, { viewport: VIEWPORT });
-      try {
+    await withAppPage(
+      {
+        buildConfig: designed(preset, theme, { homescreen_map: "on" }),
+        prepare: async (app) => {
+          await variant(app.servers.platform.url, "two_cities");
+        },
+      },
+      async ({ page, context }) => {
         await context.grantPermissions(["geolocation"]);
         await context.setGeolocation(MOSCOW);
         await page.reload();
@@ -91,25 +77,19 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await dismissPushReminder(page, { timeout: 20_000 }).catch(() => undefined);
         await waitForPageSettled(page);
         assert.equal(await page.getByRole("dialog", { name: /подтвердите выбор\s+города/i }).count(), 0);
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      },
+    );
   });
 }
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the multi-brand home and a brand's home in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
     const app = await startAppUnderTest({
-      buildConfig: designed(preset, theme, { multibrand_start_screen: "show" }, true),
+      buildConfig: designed(preset, theme, { multibrand_start_screen: "show" }, { brands: true }),
     });
     try {
       await variant(app.servers.platform.url, "phone_sign_in");
-      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-      try {
+      await withPage(app.url, { viewport: VIEWPORT }, async ({ page }) => {
         await home(page).waitFor({ state: "attached", timeout: 25_000 });
         await dismissPushReminder(page);
         const brands = page.getByLabel("brands");
@@ -134,9 +114,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await home(page).waitFor({ state: "attached" });
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/home_brand_${preset}_${theme}.png` });
-      } finally {
-        await close();
-      }
+      });
     } finally {
       await app.close();
     }

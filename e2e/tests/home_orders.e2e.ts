@@ -1,43 +1,18 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { artifactsDir, designed, PRESETS_AND_THEMES, useBrowser, withAppPage } from "../support/fixture";
 import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
 
 // Home signed in on the demo servers, by the app's own road: the guest home, "Войти", the phone, the
 // demo code, home again with the member's current orders, as the block or as the floating view.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/home_orders", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const artifacts = artifactsDir("home_orders");
 
-after(async () => {
-  await closeBrowser();
-});
-
-const designed =
-  (preset: string, theme: string, keys: Record<string, unknown> = {}) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme, ...keys },
-    },
-  });
+useBrowser();
 
 async function control(url: string, path: string, body: unknown): Promise<void> {
   const answer = await fetch(`${url}${path}`, {
@@ -71,13 +46,15 @@ async function closePlannedTimeSheets(page: Page, shot?: string): Promise<void> 
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`signed in with current orders: the block in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
-    const app = await startAppUnderTest({ buildConfig: designed(preset, theme, { active_order: "block" }) });
-    try {
-      await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
-      await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: true });
-      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-      try {
+    await withAppPage(
+      {
+        buildConfig: designed(preset, theme, { active_order: "block" }),
+        prepare: async (app) => {
+          await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
+          await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: true });
+        },
+      },
+      async ({ page }) => {
         await home(page).waitFor({ state: "attached", timeout: 25_000 });
         await dismissPushReminder(page);
         await signInFromHome(page);
@@ -131,23 +108,21 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await page.screenshot({ path: `${artifacts}/dialog_details_${preset}_${theme}.png` });
         await page.keyboard.press("Escape");
         await sheet.waitFor({ state: "detached" });
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      },
+    );
   });
 }
 
 void test("the poll brings the order's new status; 'Забрал' hides the ready order; a reload stays signed in", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light", { active_order: "block" }) });
-  try {
-    await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
-    await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: ["8001", "8004"] });
-    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light", { active_order: "block" }),
+      prepare: async (app) => {
+        await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
+        await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: ["8001", "8004"] });
+      },
+    },
+    async ({ app, page }) => {
       await page.clock.install();
       await page.reload();
       await home(page).waitFor({ state: "attached", timeout: 25_000 });
@@ -177,26 +152,24 @@ void test("the poll brings the order's new status; 'Забрал' hides the read
       await page.locator('[data-key="current_order_8004"]').waitFor({ timeout: 20_000 });
       assert.equal(await page.locator('[data-key="current_order_8001"]').count(), 0);
       assert.equal(await page.getByRole("button", { name: /^войти$/i }).count(), 0);
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`signed in with current orders: the floating view in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
-    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
-    try {
-      await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
-      await control(app.servers.ordering.url, "/__control/orders", {
-        reset: true,
-        current_orders: ["8002", "8004", "8006"],
-      });
-      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-      try {
+    await withAppPage(
+      {
+        buildConfig: designed(preset, theme),
+        prepare: async (app) => {
+          await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
+          await control(app.servers.ordering.url, "/__control/orders", {
+            reset: true,
+            current_orders: ["8002", "8004", "8006"],
+          });
+        },
+      },
+      async ({ page }) => {
         await home(page).waitFor({ state: "attached", timeout: 25_000 });
         await dismissPushReminder(page);
         await signInFromHome(page);
@@ -242,22 +215,21 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         );
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/flex_badges_${preset}_${theme}.png` });
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      },
+    );
   });
 }
 
 void test("a ready order keeps the floating view expanded", async () => {
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
-  try {
-    await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
-    await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: ["8001", "8002"] });
-    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-    try {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light"),
+      prepare: async (app) => {
+        await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
+        await control(app.servers.ordering.url, "/__control/orders", { reset: true, current_orders: ["8001", "8002"] });
+      },
+    },
+    async ({ app, page }) => {
       await page.clock.install();
       await page.reload();
       await home(page).waitFor({ state: "attached", timeout: 25_000 });
@@ -282,10 +254,6 @@ void test("a ready order keeps the floating view expanded", async () => {
       );
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/flex_ready_basic_light.png` });
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });

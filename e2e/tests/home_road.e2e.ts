@@ -1,12 +1,9 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { artifactsDir, designed, useBrowser, withAppPage } from "../support/fixture";
 import { fontFitFaults } from "../support/font_fit";
 import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
@@ -16,31 +13,13 @@ import { waitForPageSettled } from "../support/wait";
 // phone sign-in with the demo code, home signed in, and a reload that stays signed in; home's texts fit
 // their boxes on the way, in each design preset.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/home_road", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("home_road");
 /** Near the demo restaurant in Kazan, the second demo city. */
 const NEAR_KAZAN = { latitude: 55.789, longitude: 49.123 };
 /** Home's header, page and bottom area. */
 const HOME = '[data-route-name="ScreenHome"]';
 
-after(async () => {
-  await closeBrowser();
-});
-
-/** The design's preset and theme over the build configuration; `both` keeps the two platform servers. */
-const designed =
-  (preset: string, theme: string, both: boolean) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: (both ? json.localizations : json.localizations.slice(0, 1)).map((localization) => ({
-      ...localization,
-      brands: [],
-    })),
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme },
-    },
-  });
+useBrowser();
 
 async function variant(platformUrl: string, name: string): Promise<void> {
   const answer = await fetch(`${platformUrl}/__control/config_variant`, {
@@ -70,11 +49,9 @@ async function assertTextsFit(page: Page, what: string, shot: string): Promise<v
 }
 
 void test("a first start with both servers: pickers, city by position, onboarding, guest home, sign-in, reload", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light", true) });
-  try {
-    const { page, context, close } = await openPage(app.url, { viewport: VIEWPORT });
-    try {
+  await withAppPage(
+    { buildConfig: designed("basic", "light", {}, { everyServer: true }) },
+    async ({ page, context }) => {
       await context.grantPermissions(["geolocation"]);
       await context.setGeolocation(NEAR_KAZAN);
       // Two platform servers: the pickers come first; the demo market is chosen and kept.
@@ -116,12 +93,8 @@ void test("a first start with both servers: pickers, city by position, onboardin
           .count(),
         0,
       );
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    },
+  );
 });
 
 for (const [preset, theme] of [
@@ -129,12 +102,14 @@ for (const [preset, theme] of [
   ["modern", "light"],
 ] as const) {
   void test(`home's texts fit, as a guest and signed in, collapsed and expanded, in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
-    const app = await startAppUnderTest({ buildConfig: designed(preset, theme, false) });
-    try {
-      await variant(app.servers.platform.url, "phone_sign_in");
-      const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-      try {
+    await withAppPage(
+      {
+        buildConfig: designed(preset, theme),
+        prepare: async (app) => {
+          await variant(app.servers.platform.url, "phone_sign_in");
+        },
+      },
+      async ({ page }) => {
         await home(page).waitFor({ state: "attached", timeout: 25_000 });
         await dismissPushReminder(page);
         await assertTextsFit(page, "the guest home", `fit_guest_${preset}_${theme}`);
@@ -153,11 +128,7 @@ for (const [preset, theme] of [
         await page.mouse.wheel(0, -600);
         await home(page).locator('[data-key="WidgetAppBar"][data-expanded="true"]').waitFor();
         assert.equal(await header.count(), 1);
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      },
+    );
   });
 }

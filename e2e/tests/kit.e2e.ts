@@ -1,42 +1,19 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForAnimationsToEnd, waitForHistoryDepth, waitForNavigatorIdle } from "../support/wait";
 
 // The kit gallery (harness/kit) in Chromium at a phone viewport: every control in each preset and colour
 // theme (screenshots as artifacts), the press, the dialog sheet's opening, drag, lock, back and keyboard,
 // the drawer and the status-bar strip.
 
-const harnessRoot = fileURLToPath(new URL("../harness/kit", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/kit_harness`;
-const shots = `${artifacts}/kit`;
-const VIEWPORT = { width: 412, height: 915 };
-
-let site: Awaited<ReturnType<typeof serveStatic>>;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir, {
-    base: "/",
-    isReact: true,
-    publicDir: fileURLToPath(new URL("../../velmar/public", import.meta.url)),
-  });
-  site = await serveStatic(outDir);
-  mkdirSync(shots, { recursive: true });
-});
-
-after(async () => {
-  await closeBrowser();
-  await site?.close();
-});
+const shots = artifactsDir("kit");
+const harness = useHarness("kit", { page: "kit" });
+useBrowser();
 
 interface KitWindow {
   kit: {
@@ -50,14 +27,11 @@ interface KitWindow {
 }
 
 async function withGallery(path: string, run: (page: Page) => Promise<void>): Promise<void> {
-  const { page, errors, close } = await openPage(new URL(path, site.url).href, { viewport: VIEWPORT });
-  try {
+  await withPage(harness.url(path), { viewport: VIEWPORT }, async ({ page, errors }) => {
     await page.locator("[data-navigator-idle]").first().waitFor();
     await run(page);
     assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 }
 
 const kit = <T>(page: Page, read: (k: KitWindow["kit"]) => T) =>

@@ -1,14 +1,10 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import { DEMO_SIGN_IN_CODE } from "@velmar/demo-servers";
 import type { Page } from "playwright-core";
 
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The kit's bars on the gallery's /kit/bars page in Chromium at 412x915 with a 24 px status-bar inset,
@@ -16,31 +12,9 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 // collapse, the collapsible bar on a touch scroll, the bottom bar's sizes, highlight and badge, the bar
 // staying in place while the tab pages change, and the drawer. Screenshots are artifacts.
 
-const harnessRoot = fileURLToPath(new URL("../harness/kit", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/kit_bars_harness`;
-const shots = `${artifacts}/kit_bars`;
-const VIEWPORT = { width: 412, height: 915 };
-
-let site: Awaited<ReturnType<typeof serveStatic>>;
-let servers: DemoServers;
-
-before(async () => {
-  servers = await startDemoServers();
-  await buildHarness(harnessRoot, outDir, {
-    base: "/",
-    isReact: true,
-    publicDir: fileURLToPath(new URL("../../velmar/public", import.meta.url)),
-  });
-  site = await serveStatic(outDir);
-  mkdirSync(shots, { recursive: true });
-});
-
-after(async () => {
-  await closeBrowser();
-  await site?.close();
-  await servers?.close();
-});
+const shots = artifactsDir("kit_bars");
+const harness = useHarness("kit_bars", { page: "kit", demoServers: true });
+useBrowser();
 
 interface BarsWindow {
   kit: {
@@ -60,22 +34,21 @@ async function withBars(
   { member = false, preset = "basic", theme = "light", width = 412 }: Options,
   run: (page: Page) => Promise<void>,
 ) {
-  const query = new URLSearchParams({ server: servers.platform.url, inset: "24", preset, theme });
+  const query = new URLSearchParams({ server: harness.servers().platform.url, inset: "24", preset, theme });
   if (member) {
     query.set("signed", "1");
     query.set("code", DEMO_SIGN_IN_CODE);
   }
-  const { page, errors, close } = await openPage(new URL(`kit/bars?${query}`, site.url).href, {
-    viewport: { width, height: VIEWPORT.height },
-  });
-  try {
-    await page.locator('[data-key="BarsHome"]').waitFor();
-    await entryDone(page);
-    await run(page);
-    assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  await withPage(
+    `${harness.url("kit/bars")}?${query}`,
+    { viewport: { width, height: VIEWPORT.height } },
+    async ({ page, errors }) => {
+      await page.locator('[data-key="BarsHome"]').waitFor();
+      await entryDone(page);
+      await run(page);
+      assert.deepEqual(errors, []);
+    },
+  );
 }
 
 /** The header's entry has run: its halves faded in (value B at 1), in the page or inside `within`. */

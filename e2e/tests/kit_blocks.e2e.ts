@@ -1,14 +1,10 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { Page } from "playwright-core";
 
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { openPage } from "../support/browser";
+import { artifactsDir, PRESETS_AND_THEMES, useBrowser, useHarness, VIEWPORT } from "../support/fixture";
 import { waitForPageSettled } from "../support/wait";
 
 // The content and home blocks (the kit gallery's /kit/blocks) in Chromium at a phone viewport, fed by the
@@ -16,40 +12,14 @@ import { waitForPageSettled } from "../support/wait";
 // ones, the map buttons' shared size, the team pager's height, the gallery's endless
 // swipe and the brands' pop-in.
 
-const harnessRoot = fileURLToPath(new URL("../harness/kit", import.meta.url));
-const publicDir = fileURLToPath(new URL("../../velmar/public", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/kit_blocks_harness`;
-const shots = `${artifacts}/kit_blocks`;
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const shots = artifactsDir("kit_blocks");
+const harness = useHarness("kit_blocks", { page: "kit", demoServers: true });
+useBrowser();
 
-let site: Awaited<ReturnType<typeof serveStatic>>;
-let servers: DemoServers;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir, { base: "/", isReact: true, publicDir });
-  mkdirSync(shots, { recursive: true });
-  [site, servers] = await Promise.all([serveStatic(outDir), startDemoServers()]);
-});
-
-after(async () => {
-  await closeBrowser();
-  await Promise.all([site?.close(), servers?.close()]);
-});
-
-const url = (query = "") =>
-  new URL(
-    `/kit/blocks?platform=${encodeURIComponent(servers.platform.url)}&ordering=${encodeURIComponent(servers.ordering.url)}${query}`,
-    site.url,
-  ).href;
+const url = (query = "") => {
+  const { platform, ordering } = harness.servers();
+  return `${harness.url("/kit/blocks", { platform: platform.url, ordering: ordering.url })}${query}`;
+};
 
 /** Page errors without the browser's lines for pictures that are missing on purpose (an outside cover). */
 const unexpected = (errors: string[]) =>

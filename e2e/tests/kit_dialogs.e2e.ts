@@ -1,54 +1,26 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForPageSettled } from "../support/wait";
 
 // The kit gallery's dialogs page in Chromium at a phone viewport with touch: the draggable sheet under a
 // touch drag, and every dialog content in each preset and colour theme (screenshots as artifacts).
 
-const harnessRoot = fileURLToPath(new URL("../harness/kit", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/kit_dialogs_harness`;
-const shots = `${artifacts}/kit_dialogs`;
-const VIEWPORT = { width: 412, height: 915 };
+const shots = artifactsDir("kit_dialogs");
+const harness = useHarness("kit_dialogs", { page: "kit" });
+useBrowser();
 const PRESETS = ["basic", "classic", "modern"] as const;
 const THEMES = ["light", "dark"] as const;
 
-let site: Awaited<ReturnType<typeof serveStatic>>;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir, {
-    base: "/",
-    isReact: true,
-    publicDir: fileURLToPath(new URL("../../velmar/public", import.meta.url)),
-  });
-  site = await serveStatic(outDir);
-  mkdirSync(shots, { recursive: true });
-});
-
-after(async () => {
-  await closeBrowser();
-  await site?.close();
-});
-
 async function withDialogs(query: string, run: (page: Page) => Promise<void>): Promise<void> {
-  const { page, errors, close } = await openPage(new URL(`kit/dialogs${query}`, site.url).href, {
-    viewport: VIEWPORT,
-  });
-  try {
+  await withPage(`${harness.url("kit/dialogs")}${query}`, { viewport: VIEWPORT }, async ({ page, errors }) => {
     await page.getByRole("region", { name: "kit dialogs" }).waitFor();
     await run(page);
     assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 }
 
 /** A one-finger drag from (x, y) by `dy`, in steps, through the browser's touch input. */
@@ -188,39 +160,41 @@ void test("every dialog in every preset and theme", async () => {
 });
 
 void test("the points counter on the page clock: invisible at 0, fully shown at 300 ms, the number at 3 s", async () => {
-  const { page, errors, close } = await openPage(new URL("kit/dialogs?preset=modern&theme=light", site.url).href, {
-    viewport: VIEWPORT,
-  });
-  try {
-    await page.clock.install();
-    await page.reload();
-    await page.getByRole("region", { name: "kit dialogs" }).waitFor();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
-    await page.getByRole("button", { name: "open success points", exact: true }).click();
-    // A sheet comes in the task after the frame that drew its route: that frame, on the paused clock.
-    await page.clock.runFor(16);
-    const counter = page.locator('[data-key="SuccessPointsCounter"]');
-    await counter.waitFor({ state: "attached" });
-    const read = () =>
-      counter.evaluate((block) => ({ opacity: Number((block as HTMLElement).style.opacity), text: block.textContent }));
-    assert.deepEqual(await read(), { opacity: 0, text: "0" });
-    await page.screenshot({ path: `${shots}/counter_0ms.png` });
-    // The first frame, then 300 ms (and the frame that lands on it).
-    await page.clock.runFor(16);
-    await page.clock.runFor(316);
-    const shown = await read();
-    assert.equal(shown.opacity, 1);
-    const midway = Number(shown.text);
-    assert.ok(midway > 0 && midway < 120, `midway ${shown.text}`);
-    await page.screenshot({ path: `${shots}/counter_300ms.png` });
-    await page.clock.runFor(3000);
-    assert.deepEqual(await read(), { opacity: 1, text: "120" });
-    await page.screenshot({ path: `${shots}/counter_3s.png` });
-    assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  await withPage(
+    harness.url("kit/dialogs", { preset: "modern", theme: "light" }),
+    { viewport: VIEWPORT },
+    async ({ page, errors }) => {
+      await page.clock.install();
+      await page.reload();
+      await page.getByRole("region", { name: "kit dialogs" }).waitFor();
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1000);
+      await page.getByRole("button", { name: "open success points", exact: true }).click();
+      // A sheet comes in the task after the frame that drew its route: that frame, on the paused clock.
+      await page.clock.runFor(16);
+      const counter = page.locator('[data-key="SuccessPointsCounter"]');
+      await counter.waitFor({ state: "attached" });
+      const read = () =>
+        counter.evaluate((block) => ({
+          opacity: Number((block as HTMLElement).style.opacity),
+          text: block.textContent,
+        }));
+      assert.deepEqual(await read(), { opacity: 0, text: "0" });
+      await page.screenshot({ path: `${shots}/counter_0ms.png` });
+      // The first frame, then 300 ms (and the frame that lands on it).
+      await page.clock.runFor(16);
+      await page.clock.runFor(316);
+      const shown = await read();
+      assert.equal(shown.opacity, 1);
+      const midway = Number(shown.text);
+      assert.ok(midway > 0 && midway < 120, `midway ${shown.text}`);
+      await page.screenshot({ path: `${shots}/counter_300ms.png` });
+      await page.clock.runFor(3000);
+      assert.deepEqual(await read(), { opacity: 1, text: "120" });
+      await page.screenshot({ path: `${shots}/counter_3s.png` });
+      assert.deepEqual(errors, []);
+    },
+  );
 });
 
 void test("support links: the error alert's goes straight to the chat; the confirmed one asks first", async () => {

@@ -1,54 +1,34 @@
 import assert from "node:assert/strict";
 import { copyFileSync, mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import { fileURLToPath } from "node:url";
 
 import type { Page } from "playwright-core";
 
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { openPage } from "../support/browser";
+import { artifactsDir, PRESETS_AND_THEMES, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The kit's primitives, controls and special views (the kit gallery's pages of harness/kit_primitives) in
 // Chromium at a phone viewport: every route in each preset and theme, the spinner's turn, the animated preloader, the
 // formatted fields' caret, the touch overscroll, the pull-to-refresh and the barcodes.
 
-const harnessRoot = fileURLToPath(new URL("../harness/kit", import.meta.url));
 const fixtures = fileURLToPath(new URL("../harness/kit_primitives/fixtures", import.meta.url));
-const publicDir = fileURLToPath(new URL("../../velmar/public", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/kit_primitives_harness`;
-const shots = `${artifacts}/kit_primitives`;
-const VIEWPORT = { width: 412, height: 915 };
+const shots = artifactsDir("kit_primitives");
 const ROUTES = ["/kit/primitives", "/kit/controls", "/kit/special"];
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
 
-let site: Awaited<ReturnType<typeof serveStatic>>;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir, { base: "/", isReact: true, publicDir });
-  mkdirSync(`${outDir}/assets/images`, { recursive: true });
-  for (const name of ["loader.json", "broken.json", "flag_ru.svg"]) {
-    copyFileSync(`${fixtures}/${name}`, `${outDir}/assets/images/${name}`);
-  }
-  mkdirSync(shots, { recursive: true });
-  site = await serveStatic(outDir);
+const harness = useHarness("kit_primitives", {
+  page: "kit",
+  built: (outDir) => {
+    mkdirSync(`${outDir}/assets/images`, { recursive: true });
+    for (const name of ["loader.json", "broken.json", "flag_ru.svg"]) {
+      copyFileSync(`${fixtures}/${name}`, `${outDir}/assets/images/${name}`);
+    }
+  },
 });
+useBrowser();
 
-after(async () => {
-  await closeBrowser();
-  await site?.close();
-});
-
-const url = (route: string, query = "") => new URL(`${route}${query}`, site.url).href;
+const url = (route: string, query = "") => `${harness.url(route)}${query}`;
 
 /** Page errors, without the browser's lines for the pictures that are missing on purpose. */
 const unexpected = (errors: string[]) => errors.filter((error) => !error.includes("status of 404"));
@@ -77,33 +57,31 @@ async function centre(page: Page, label: string): Promise<{ x: number; y: number
 void test("every route in each preset and theme (screenshots in the artifacts)", async () => {
   for (const [preset, theme] of PRESETS_AND_THEMES) {
     for (const route of ROUTES) {
-      const { page, errors, close } = await openPage(url(route, `?preset=${preset}&theme=${theme}&test=1`), {
-        viewport: VIEWPORT,
-      });
-      try {
-        // A picture that never arrives (the avatar's loading state) and one that is missing (a flag).
-        await page.route("**/slow/**", () => undefined);
-        await page.route("**/missing/**", (route) => route.fulfill({ status: 404, body: "" }));
-        await page.reload();
-        // The page (the screen placeholder on the special page is a page of its own, too).
-        await page.getByRole("main").first().waitFor();
-        if (route === "/kit/special") {
-          await page.locator('[data-barcode="EAN13"]').waitFor();
-          await page.locator('[data-barcode="QR"]').first().waitFor();
-        }
-        await waitForPageSettled(page, { pendingParts: ["/slow/"] });
-        await page.screenshot({ path: `${shots}/${route.split("/").at(-1)}_${preset}_${theme}.png`, fullPage: true });
-        assert.deepEqual(unexpected(errors), [], `${route} ${preset} ${theme}`);
-      } finally {
-        await close();
-      }
+      await withPage(
+        url(route, `?preset=${preset}&theme=${theme}&test=1`),
+        { viewport: VIEWPORT },
+        async ({ page, errors }) => {
+          // A picture that never arrives (the avatar's loading state) and one that is missing (a flag).
+          await page.route("**/slow/**", () => undefined);
+          await page.route("**/missing/**", (route) => route.fulfill({ status: 404, body: "" }));
+          await page.reload();
+          // The page (the screen placeholder on the special page is a page of its own, too).
+          await page.getByRole("main").first().waitFor();
+          if (route === "/kit/special") {
+            await page.locator('[data-barcode="EAN13"]').waitFor();
+            await page.locator('[data-barcode="QR"]').first().waitFor();
+          }
+          await waitForPageSettled(page, { pendingParts: ["/slow/"] });
+          await page.screenshot({ path: `${shots}/${route.split("/").at(-1)}_${preset}_${theme}.png`, fullPage: true });
+          assert.deepEqual(unexpected(errors), [], `${route} ${preset} ${theme}`);
+        },
+      );
     }
   }
 });
 
 void test("a tinted icon loads its picture once: the sizing image and the tint's mask share it", async () => {
-  const { page, close } = await openPage(url("/kit/primitives"), { viewport: VIEWPORT });
-  try {
+  await withPage(url("/kit/primitives"), { viewport: VIEWPORT }, async ({ page }) => {
     await page.locator("[data-tint][data-icon]").first().waitFor();
     await waitForPageSettled(page);
     // Each tinted picture is fetched once, and once more only where an untinted image of it (fetched in
@@ -118,14 +96,11 @@ void test("a tinted icon loads its picture once: the sizing image and the tint's
     );
     assert.ok(loads.filter((load) => load.expected === 1).length >= 2, "the page has icons drawn tinted only");
     for (const { address, fetched, expected } of loads) assert.equal(fetched, expected, `${address} fetched`);
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("the built-in spinner has turned a quarter at 250 ms", async () => {
-  const { page, close } = await openPage(url("/kit/primitives"), { viewport: VIEWPORT });
-  try {
+  await withPage(url("/kit/primitives"), { viewport: VIEWPORT }, async ({ page }) => {
     const angle = await page
       .locator("[data-preloader=built-in]")
       .first()
@@ -137,27 +112,24 @@ void test("the built-in spinner has turned a quarter at 250 ms", async () => {
         return Math.round((Math.atan2(matrix.b, matrix.a) * 180) / Math.PI);
       });
     assert.equal(angle, 90);
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("the design's preloader: an animated JSON image, an empty box when missing, the squares when broken", async () => {
-  const { page, errors, close } = await openPage(url("/kit/primitives", "?preloader=/media/loader.json"), {
-    viewport: VIEWPORT,
-  });
-  try {
-    const lottie = page.locator("[data-preloader=lottie][data-state=shown]").first();
-    await lottie.locator("svg").waitFor();
-    const box = (await lottie.boundingBox())!;
-    assert.deepEqual([box.width, box.height], [60, 60]);
-    // isDefault keeps the squares.
-    assert.equal(await page.getByLabel("default", { exact: true }).locator("[data-preloader=built-in]").count(), 1);
-    await page.screenshot({ path: `${shots}/preloader_lottie.png` });
-    assert.deepEqual(unexpected(errors), []);
-  } finally {
-    await close();
-  }
+  await withPage(
+    url("/kit/primitives", "?preloader=/media/loader.json"),
+    { viewport: VIEWPORT },
+    async ({ page, errors }) => {
+      const lottie = page.locator("[data-preloader=lottie][data-state=shown]").first();
+      await lottie.locator("svg").waitFor();
+      const box = (await lottie.boundingBox())!;
+      assert.deepEqual([box.width, box.height], [60, 60]);
+      // isDefault keeps the squares.
+      assert.equal(await page.getByLabel("default", { exact: true }).locator("[data-preloader=built-in]").count(), 1);
+      await page.screenshot({ path: `${shots}/preloader_lottie.png` });
+      assert.deepEqual(unexpected(errors), []);
+    },
+  );
   for (const [file, shown] of [
     ["missing.json", "empty"],
     ["broken.json", "built-in"],
@@ -185,9 +157,8 @@ async function field(page: Page, label: string): Promise<{ value: string; start:
 }
 
 void test("typing, deleting and pasting into the formatted fields keep the caret", async () => {
-  const { page, context, errors, close } = await openPage(url("/kit/controls"), { viewport: VIEWPORT });
-  try {
-    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(site.url).origin });
+  await withPage(url("/kit/controls"), { viewport: VIEWPORT }, async ({ page, context, errors }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(harness.url()).origin });
     const input = (label: string) => page.locator(`input[aria-label="${label}"]`);
 
     await input("hour").click();
@@ -227,14 +198,11 @@ void test("typing, deleting and pasting into the formatted fields keep the caret
     await page.keyboard.type("x");
     assert.deepEqual(await field(page, "promo"), { value: "AXBC", start: 2 });
     assert.deepEqual(unexpected(errors), []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("a touch drag past the top is resisted and springs back", async () => {
-  const { page, close } = await openPage(url("/kit/special"), { viewport: VIEWPORT });
-  try {
+  await withPage(url("/kit/special"), { viewport: VIEWPORT }, async ({ page }) => {
     const list = page.getByLabel("bounce list", { exact: true });
     await list.scrollIntoViewIfNeeded();
     const { x, y } = await centre(page, "bounce list");
@@ -248,14 +216,11 @@ void test("a touch drag past the top is resisted and springs back", async () => 
     );
     assert.equal(await list.evaluate((element) => (element.firstElementChild as HTMLElement).style.transform), "");
     assert.equal(await list.evaluate((element) => getComputedStyle(element).overscrollBehaviorY), "none");
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("the pull-to-refresh shows its header from 100 px, refreshes on release and holds 500 ms after", async () => {
-  const { page, close } = await openPage(url("/kit/special"), { viewport: VIEWPORT });
-  try {
+  await withPage(url("/kit/special"), { viewport: VIEWPORT }, async ({ page }) => {
     const frame = page.locator("[data-refresh-status]");
     await frame.scrollIntoViewIfNeeded();
     const header = frame.locator("[data-refresh-header]");
@@ -307,14 +272,11 @@ void test("the pull-to-refresh shows its header from 100 px, refreshes on releas
     );
     assert.ok(Date.now() - completedAt >= 450, "held about 500 ms");
     assert.equal(await page.getByRole("heading", { name: "refresh 1" }).count(), 1);
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("barcodes render: EAN-13, Code 128 and QR codes, a QR code for letters in EAN-13", async () => {
-  const { page, close } = await openPage(url("/kit/special"), { viewport: VIEWPORT });
-  try {
+  await withPage(url("/kit/special"), { viewport: VIEWPORT }, async ({ page }) => {
     for (const [label, kind] of [
       ["ean13", "EAN13"],
       ["code128", "CODE128"],
@@ -330,14 +292,11 @@ void test("barcodes render: EAN-13, Code 128 and QR codes, a QR code for letters
       assert.ok(drawn, label);
     }
     await page.getByLabel("barcodes", { exact: true }).screenshot({ path: `${shots}/barcodes.png` });
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("a frame without applyStatusBarStyle leaves the previous screen's bar style", async () => {
-  const { page, errors, close } = await openPage(url("/kit/special"), { viewport: VIEWPORT });
-  try {
+  await withPage(url("/kit/special"), { viewport: VIEWPORT }, async ({ page, errors }) => {
     const calls = () =>
       page.evaluate(() => (window as unknown as { systemBarCalls: () => unknown[] }).systemBarCalls());
     await page.getByRole("button", { name: "push plain screen" }).waitFor();
@@ -352,7 +311,5 @@ void test("a frame without applyStatusBarStyle leaves the previous screen's bar 
     // The black second screen would ask for light icons; it asks for nothing, so the dark ones stay.
     assert.deepEqual(await calls(), before);
     assert.deepEqual(unexpected(errors), []);
-  } finally {
-    await close();
-  }
+  });
 });

@@ -1,26 +1,20 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { openPage } from "../support/browser";
+import { artifactsDir, PRESETS_AND_THEMES, useBrowser, VIEWPORT } from "../support/fixture";
 
 // The first start on the demo servers: the country and language pickers, the city found by location,
 // the onboarding pages and home; and their screenshots in each design preset and colour theme.
 
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir();
 /** Near the demo restaurant in Kazan, the second demo city. */
 const NEAR_KAZAN = { latitude: 55.789, longitude: 49.123 };
 
-mkdirSync(artifacts, { recursive: true });
-
-after(async () => {
-  await closeBrowser();
-});
+useBrowser();
 
 /** Both demo platform servers, without the brand choice (a chain of one brand goes home after the city). */
 const withoutBrands = (json: BuildConfigJson): BuildConfigJson => ({
@@ -106,15 +100,6 @@ void test("a first start: the pickers with the demo market, English and back, Co
     await app.close();
   }
 });
-
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the pickers and onboarding in ${preset} ${theme}`, async () => {

@@ -1,43 +1,22 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { CDPSession, Page } from "playwright-core";
 
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { openPage } from "../support/browser";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT } from "../support/fixture";
 
 // The map view on the offline engine in Chromium at 412 × 915 with touch, fed by the demo platform's
 // restaurants: clusters counted from the marker labels, a cluster tap that splits it, drag and pinch,
 // and photographs in every preset and colour theme, and with the dark map style.
 
-const harnessRoot = fileURLToPath(new URL("../harness/map", import.meta.url));
-const publicDir = fileURLToPath(new URL("../../velmar/public", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/map_harness`;
-const shots = `${artifacts}/map`;
-const VIEWPORT = { width: 412, height: 915 };
-
-let site: Awaited<ReturnType<typeof serveStatic>>;
-let servers: DemoServers;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir, { isReact: true, publicDir });
-  [site, servers] = await Promise.all([serveStatic(outDir), startDemoServers()]);
-  mkdirSync(shots, { recursive: true });
-});
-
-after(async () => {
-  await closeBrowser();
-  await Promise.all([site?.close(), servers?.close()]);
-});
+const shots = artifactsDir("map");
+const harness = useHarness("map", { demoServers: true });
+useBrowser();
 
 async function openMap(query: Record<string, string> = {}) {
-  const search = new URLSearchParams({ platform: servers.platform.url, ...query });
-  const opened = await openPage(new URL(`index.html?${search}`, site.url).href, { viewport: VIEWPORT });
+  const search = new URLSearchParams({ platform: harness.servers().platform.url, ...query });
+  const opened = await openPage(`${harness.url("index.html")}?${search}`, { viewport: VIEWPORT });
   await opened.page.waitForSelector("body[data-ready=true]");
   return opened;
 }

@@ -1,31 +1,14 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 
 // The map service's marker images in Chromium at a phone viewport: drawn on OffscreenCanvas, encoded as
 // PNG and decoded back to their sizes and pixels; a vector avatar is drawn from a Blob URL image.
 
-const harnessRoot = fileURLToPath(new URL("../harness/map_markers", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/map_markers_harness`;
-const VIEWPORT = { width: 412, height: 915 };
-
-let site: Awaited<ReturnType<typeof serveStatic>>;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir);
-  site = await serveStatic(outDir);
-});
-
-after(async () => {
-  await closeBrowser();
-  await site?.close();
-});
+const artifacts = artifactsDir();
+const harness = useHarness("map_markers");
+useBrowser();
 
 interface Decoded {
   width: number;
@@ -36,8 +19,7 @@ interface Decoded {
 type Markers = Record<"bubble" | "ring" | "disc" | "svgAvatar" | "cluster", (...args: unknown[]) => Promise<Decoded>>;
 
 void test("bubbles, rings, discs, clusters and a vector avatar decode back to their sizes and colours", async () => {
-  const { page, errors, close } = await openPage(site.url, { viewport: VIEWPORT });
-  try {
+  await withPage(harness.url(), { viewport: VIEWPORT }, async ({ page, errors }) => {
     await page.waitForSelector("body[data-ready=true]");
     const call = (name: keyof Markers, ...args: unknown[]) =>
       page.evaluate(
@@ -82,11 +64,7 @@ void test("bubbles, rings, discs, clusters and a vector avatar decode back to th
     assert.equal(avatar.pixels.edge, "40,200,80,255");
     assert.notEqual(await page.title(), "ran", "nothing of the vector image runs in the page");
     assert.equal(await page.locator("svg").count(), 0, "the vector image is never put into the page");
-
-    mkdirSync(artifacts, { recursive: true });
     await page.screenshot({ path: `${artifacts}/map_markers.png`, fullPage: true });
     assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 });

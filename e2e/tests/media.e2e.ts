@@ -1,48 +1,32 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
 import type { Page } from "playwright-core";
 
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 
 // The media gallery (harness/media) in Chromium at a phone viewport, against a demo platform server:
 // the masked phone input, the markup views, images shown from the file cache and a remote font.
 
-const harnessRoot = fileURLToPath(new URL("../harness/media", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/media_harness`;
-const VIEWPORT = { width: 412, height: 915 };
-
-let site: Awaited<ReturnType<typeof serveStatic>>;
-let platform: RunningServer;
-let releaseBanner: () => void;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir, { isReact: true });
-  site = await serveStatic(outDir);
-  const server = createPlatformServer();
+const artifacts = artifactsDir();
+const harness = useHarness("media", {
   // The banner stays loading, so the gallery shows that state too.
-  const hold = server.faults.hold("GET", "/media/images/banner.png");
-  releaseBanner = () => void hold.release();
-  platform = await listen(server.app);
+  platform: (server) => {
+    const hold = server.faults.hold("GET", "/media/images/banner.png");
+    return () => void hold.release();
+  },
 });
+useBrowser();
 
-after(async () => {
-  releaseBanner?.();
-  await closeBrowser();
-  await Promise.all([site?.close(), platform?.close()]);
-});
-
-const galleryUrl = (query = "") => `${site.url}?server=${encodeURIComponent(platform.url)}${query}`;
+const galleryUrl = (query: Record<string, string> = {}) =>
+  harness.url("", { server: harness.platform().url, ...query });
 
 /** How many requests the demo server got for a media path. */
 async function requests(path: string): Promise<number> {
-  const counts = (await (await fetch(`${platform.url}/__control/media/requests`)).json()) as Record<string, number>;
+  const counts = (await (await fetch(`${harness.platform().url}/__control/media/requests`)).json()) as Record<
+    string,
+    number
+  >;
   return counts[path] ?? 0;
 }
 
@@ -57,9 +41,8 @@ async function caret(page: Page, label: string): Promise<{ value: string; start:
 }
 
 void test("the phone input keeps its mask and the caret while typing, deleting and pasting", async () => {
-  const { page, context, errors, close } = await openPage(galleryUrl("&fonts=none"), { viewport: VIEWPORT });
-  try {
-    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(site.url).origin });
+  await withPage(galleryUrl({ fonts: "none" }), { viewport: VIEWPORT }, async ({ page, context, errors }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(harness.url()).origin });
     const phone = page.getByLabel("phone", { exact: true });
     await phone.click();
     await page.keyboard.type("9991234567");
@@ -96,14 +79,11 @@ void test("the phone input keeps its mask and the caret while typing, deleting a
     assert.deepEqual(await caret(page, "code"), { value: "1234", start: 4 });
     assert.equal(await page.getByLabel("filled phone").inputValue(), "+7 (916) 123-45-67");
     assert.deepEqual(unexpected(errors), []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("markup: hidden parts go, promo codes and links take the general colour, blocks sit between paragraphs", async () => {
-  const { page, errors, close } = await openPage(galleryUrl("&fonts=none"), { viewport: VIEWPORT });
-  try {
+  await withPage(galleryUrl({ fonts: "none" }), { viewport: VIEWPORT }, async ({ page, errors }) => {
     const name = page.getByLabel("promotion name");
     assert.equal(await name.innerText(), "НОВИНКА СКИДКА ПО КОДУ VELMAR10");
     const code = name.locator('[data-kind="promocode"]');
@@ -138,15 +118,12 @@ void test("markup: hidden parts go, promo codes and links take the general colou
     // The price never breaks from its number.
     assert.ok((await page.getByLabel("dish name").innerText()).includes("1\u00A0250\u00A0₽"));
     assert.deepEqual(unexpected(errors), []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("an image is shown from the file cache after a reload without a second download", async () => {
   const earlier = await requests("/media/images/dish_1.png");
-  const { page, errors, close } = await openPage(galleryUrl("&fonts=none"), { viewport: VIEWPORT });
-  try {
+  await withPage(galleryUrl({ fonts: "none" }), { viewport: VIEWPORT }, async ({ page, errors }) => {
     const loaded = page.getByRole("img", { name: "image loaded" });
     await page.locator('img[alt="image loaded"][data-state="loaded"]').waitFor();
     assert.equal(await loaded.evaluate((image: HTMLImageElement) => image.naturalWidth), 96);
@@ -167,14 +144,11 @@ void test("an image is shown from the file cache after a reload without a second
     );
     assert.equal(await requests("/media/images/dish_1.png"), earlier + 1, "the reload read the cached file");
     assert.deepEqual(unexpected(errors), []);
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("the configured brand font is downloaded, stored and applied, and after a reload applied from storage", async () => {
-  const { page, errors, close } = await openPage(galleryUrl(), { viewport: VIEWPORT });
-  try {
+  await withPage(galleryUrl(), { viewport: VIEWPORT }, async ({ page, errors }) => {
     await page.getByLabel("font state").filter({ hasText: "loaded" }).waitFor();
     // Every glyph of the demo font is 600 units wide: six letters at 20 px are 72 px.
     const width = (label: string) =>
@@ -182,17 +156,13 @@ void test("the configured brand font is downloaded, stored and applied, and afte
     assert.equal(await width("brand font sample"), 72);
     assert.notEqual(await width("fallback font sample"), 72);
     assert.equal(await requests("/media/fonts/DemoBrand-Bold.ttf"), 1);
-
-    mkdirSync(artifacts, { recursive: true });
     await page.locator('img[alt="dish_3.png"][data-state="loaded"]').waitFor();
     await page.screenshot({ path: `${artifacts}/media_gallery_412x915.png`, fullPage: true });
 
-    await page.goto(galleryUrl("&fonts=stored"));
+    await page.goto(galleryUrl({ fonts: "stored" }));
     await page.getByLabel("font state").filter({ hasText: "loaded" }).waitFor();
     assert.equal(await width("brand font sample"), 72);
     assert.equal(await requests("/media/fonts/DemoBrand-Bold.ttf"), 1, "the stored file was used");
     assert.deepEqual(unexpected(errors), []);
-  } finally {
-    await close();
-  }
+  });
 });

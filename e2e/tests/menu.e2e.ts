@@ -1,13 +1,21 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { startAppUnderTest } from "../support/app_under_test";
+import {
+  artifactsDir,
+  designed,
+  PRESETS_AND_THEMES,
+  route,
+  startRoad,
+  useBrowser,
+  VIEWPORT,
+  withAppPage,
+  withPage,
+} from "../support/fixture";
 import { dismissPushReminder, dismissPushReminderOverStartPage } from "../support/home_sign_in";
 import { scrollListUntilAttached, waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
@@ -15,32 +23,9 @@ import { scrollListUntilAttached, waitForNavigatorIdle, waitForPageSettled } fro
 // the sticky category bar and the sliding title while scrolling, tag taps and the list choice landing
 // on their block, and the dish page from a card, in each preset and theme.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/menu", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const artifacts = artifactsDir("menu");
 
-after(async () => {
-  await closeBrowser();
-});
-
-/** No brand choice, the design's preset and theme. */
-const designed =
-  (preset: string, theme: string) =>
-  (json: BuildConfigJson): BuildConfigJson => ({
-    ...json,
-    localizations: [{ ...json.localizations[0], brands: [] }],
-    general_config: {
-      ...json.general_config,
-      config: { ...json.general_config.config, preset, color_theme: theme },
-    },
-  });
+useBrowser();
 
 /** Waits until the topmost route is (or is no longer) the named one. */
 async function waitForTopRoute(page: Page, name: string, isTop: boolean): Promise<void> {
@@ -53,17 +38,7 @@ async function waitForTopRoute(page: Page, name: string, isTop: boolean): Promis
   );
 }
 
-const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 const menu = (page: Page) => route(page, "ScreenMenu");
-
-/** The start road from an address: country, the later update, the city (Москва), the onboarding skipped. */
-async function startAt(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click({ timeout: 25_000 });
-  await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click();
-  await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click();
-  await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click();
-}
 
 /** The top of a locator's box relative to the menu list's top. */
 async function topInList(page: Page, name: RegExp): Promise<number> {
@@ -209,226 +184,198 @@ const pressedTag = (page: Page) =>
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the menu at "/menu" after the city in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
-    const app = await startAppUnderTest({ buildConfig: designed(preset, theme) });
-    try {
-      const { page, errors, close } = await openPage(app.url, { viewport: VIEWPORT });
-      try {
-        await startAt(page, new URL("/menu", app.url).href);
-        await menu(page).waitFor({ state: "attached", timeout: 25_000 });
-        await dismissPushReminderOverStartPage(page);
-        // The menu of the demo ordering server: its category bar and its first block.
-        const bars = menu(page).getByRole("navigation", { name: "categories" });
-        await bars.first().getByRole("button", { name: "КОФЕ" }).waitFor();
-        await waitForPageSettled(page);
-        await page.screenshot({ path: `${artifacts}/menu_top_${preset}_${theme}.png` });
-        const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
-        assert.ok(nodes <= 1400, `the menu draws ${nodes} nodes`);
-        // Dish names and the stub of a dish without a picture stand out from the page.
-        const names = await contrastOnMenu(page, '[data-key="ScreenMenu"] [data-dish-name]', "color");
-        assert.ok(names >= 3, `dish names have a contrast of ${names.toFixed(2)}`);
-        const stub = await contrastOnMenu(page, '[data-key="ScreenMenu"] [data-dish-stub] [data-tint]', "tint");
-        assert.ok(stub >= 3, `the dish stub has a contrast of ${stub.toFixed(2)}`);
+    await withAppPage({ buildConfig: designed(preset, theme) }, async ({ app, page, errors }) => {
+      await startRoad(page, new URL("/menu", app.url).href);
+      await menu(page).waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminderOverStartPage(page);
+      // The menu of the demo ordering server: its category bar and its first block.
+      const bars = menu(page).getByRole("navigation", { name: "categories" });
+      await bars.first().getByRole("button", { name: "КОФЕ" }).waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/menu_top_${preset}_${theme}.png` });
+      const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
+      assert.ok(nodes <= 1400, `the menu draws ${nodes} nodes`);
+      // Dish names and the stub of a dish without a picture stand out from the page.
+      const names = await contrastOnMenu(page, '[data-key="ScreenMenu"] [data-dish-name]', "color");
+      assert.ok(names >= 3, `dish names have a contrast of ${names.toFixed(2)}`);
+      const stub = await contrastOnMenu(page, '[data-key="ScreenMenu"] [data-dish-stub] [data-tint]', "tint");
+      assert.ok(stub >= 3, `the dish stub has a contrast of ${stub.toFixed(2)}`);
 
-        // Scrolling down: the sticky bar appears, the title slides away, the selection follows.
-        const list = menu(page).getByLabel("menu list");
-        await list.hover();
-        const before = await pressedTag(page).textContent();
-        await watchRowHeights(page);
-        for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 500);
-        await menu(page)
-          .locator('[data-key="MenuStickyCategories"]')
-          .getByRole("navigation", { name: "categories" })
-          .waitFor();
-        await page.waitForFunction(() => {
-          const title = document.querySelector('[data-key="MenuTitle"] h1');
-          return title !== null && title.getBoundingClientRect().bottom <= 0;
-        });
-        await pressedTag(page)
-          .filter({ hasNotText: before ?? "" })
-          .waitFor();
-        await waitForPageSettled(page);
-        await page.screenshot({ path: `${artifacts}/menu_scrolled_${preset}_${theme}.png` });
-        // A row of dishes waits for its turn in a box of about the height it is drawn with.
-        const heights = await rowHeightMismatches(page);
-        assert.ok(heights.compared > 0, "no row of dishes came in while scrolling");
-        assert.deepEqual(heights.mismatches, []);
-        // Scrolling up brings the title back.
-        await scrollUpUntilTitle(page);
-        await page.waitForFunction(() => {
-          const title = document.querySelector('[data-key="MenuTitle"] h1');
-          return title !== null && title.getBoundingClientRect().top >= 0;
-        });
-        assert.ok((await titleBottom(page)) > 0);
-        // The dish page from a card, in the same preset and theme.
-        await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
-        await page.getByRole("listbox").getByRole("option", { name: "ПИЦЦА" }).click();
-        await waitForBlockAtTop(page, "пицца");
-        await menu(page)
-          .getByRole("button", { name: /маргарита/i })
-          .first()
-          .click();
-        const dish = route(page, "ScreenMenuPositionSwipe");
-        await dish.waitFor({ state: "attached" });
-        await dish.getByRole("button", { name: /30 см/i }).first().click();
-        await dish.getByRole("region", { name: "Соусы" }).or(dish.getByLabel("Соусы")).first().waitFor();
-        await waitForPageSettled(page);
-        await page.screenshot({ path: `${artifacts}/dish_${preset}_${theme}.png` });
-        await page.goBack();
-        await dish.waitFor({ state: "detached" });
-        assert.deepEqual(
-          errors.filter((e) => !e.includes("status of 404") && !e.includes("Failed to show the image")),
-          [],
-        );
-      } finally {
-        await close();
-      }
-    } finally {
-      await app.close();
-    }
+      // Scrolling down: the sticky bar appears, the title slides away, the selection follows.
+      const list = menu(page).getByLabel("menu list");
+      await list.hover();
+      const before = await pressedTag(page).textContent();
+      await watchRowHeights(page);
+      for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 500);
+      await menu(page)
+        .locator('[data-key="MenuStickyCategories"]')
+        .getByRole("navigation", { name: "categories" })
+        .waitFor();
+      await page.waitForFunction(() => {
+        const title = document.querySelector('[data-key="MenuTitle"] h1');
+        return title !== null && title.getBoundingClientRect().bottom <= 0;
+      });
+      await pressedTag(page)
+        .filter({ hasNotText: before ?? "" })
+        .waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/menu_scrolled_${preset}_${theme}.png` });
+      // A row of dishes waits for its turn in a box of about the height it is drawn with.
+      const heights = await rowHeightMismatches(page);
+      assert.ok(heights.compared > 0, "no row of dishes came in while scrolling");
+      assert.deepEqual(heights.mismatches, []);
+      // Scrolling up brings the title back.
+      await scrollUpUntilTitle(page);
+      await page.waitForFunction(() => {
+        const title = document.querySelector('[data-key="MenuTitle"] h1');
+        return title !== null && title.getBoundingClientRect().top >= 0;
+      });
+      assert.ok((await titleBottom(page)) > 0);
+      // The dish page from a card, in the same preset and theme.
+      await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
+      await page.getByRole("listbox").getByRole("option", { name: "ПИЦЦА" }).click();
+      await waitForBlockAtTop(page, "пицца");
+      await menu(page)
+        .getByRole("button", { name: /маргарита/i })
+        .first()
+        .click();
+      const dish = route(page, "ScreenMenuPositionSwipe");
+      await dish.waitFor({ state: "attached" });
+      await dish.getByRole("button", { name: /30 см/i }).first().click();
+      await dish.getByRole("region", { name: "Соусы" }).or(dish.getByLabel("Соусы")).first().waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/dish_${preset}_${theme}.png` });
+      await page.goBack();
+      await dish.waitFor({ state: "detached" });
+      assert.deepEqual(
+        errors.filter((e) => !e.includes("status of 404") && !e.includes("Failed to show the image")),
+        [],
+      );
+    });
   });
 }
 
 void test("tag taps and the category list land on their block; a card opens the dish page and back returns", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
-  try {
-    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-    try {
-      await startAt(page, app.url);
-      // Home, then the bottom bar's menu tab.
-      await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-      await dismissPushReminder(page);
-      // (Home's page draws its dish cards over the bottom bar at this size: the tab is taken by the keyboard.)
-      await route(page, "ScreenHome").getByRole("button", { name: "WidgetBottomBar.menu" }).press("Enter");
-      await menu(page).waitFor({ state: "attached" });
-      const bar = menu(page).getByRole("navigation", { name: "categories" }).first();
-      await bar.getByRole("button", { name: "ЛИМОНАДЫ" }).waitFor();
+  await withAppPage({ buildConfig: designed("basic", "light") }, async ({ app, page }) => {
+    await startRoad(page, app.url);
+    // Home, then the bottom bar's menu tab.
+    await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+    await dismissPushReminder(page);
+    // (Home's page draws its dish cards over the bottom bar at this size: the tab is taken by the keyboard.)
+    await route(page, "ScreenHome").getByRole("button", { name: "WidgetBottomBar.menu" }).press("Enter");
+    await menu(page).waitFor({ state: "attached" });
+    const bar = menu(page).getByRole("navigation", { name: "categories" }).first();
+    await bar.getByRole("button", { name: "ЛИМОНАДЫ" }).waitFor();
 
-      // A far block from the list on a busy phone: the rows below the first screen have not been drawn
-      // since the menu came, and the rows at the block come in their turns long after the list has
-      // jumped there (the page's zero-delay tasks run late). The block still lands at the top.
-      await page.evaluate(`{
+    // A far block from the list on a busy phone: the rows below the first screen have not been drawn
+    // since the menu came, and the rows at the block come in their turns long after the list has
+    // jumped there (the page's zero-delay tasks run late). The block still lands at the top.
+    await page.evaluate(`{
         const original = window.setTimeout;
         window.restoreTimeout = () => (window.setTimeout = original);
         window.setTimeout = (handler, delay, ...args) => original(handler, delay > 0 ? delay : 200, ...args);
       }`);
-      await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
-      await page.getByRole("listbox").getByRole("option", { name: "БОУЛЫ" }).click();
-      await pressedTag(page).filter({ hasText: "БОУЛЫ" }).waitFor();
-      await page.waitForFunction(() => document.querySelector("[data-reveal-pending]") === null);
-      await waitForBlockAtTop(page, "боулы");
-      await page.evaluate("window.restoreTimeout()");
-      await menu(page)
-        .getByLabel("menu list")
-        .evaluate((list) => list.scrollTo(0, 0));
-      await waitForNavigatorIdle(page);
+    await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
+    await page.getByRole("listbox").getByRole("option", { name: "БОУЛЫ" }).click();
+    await pressedTag(page).filter({ hasText: "БОУЛЫ" }).waitFor();
+    await page.waitForFunction(() => document.querySelector("[data-reveal-pending]") === null);
+    await waitForBlockAtTop(page, "боулы");
+    await page.evaluate("window.restoreTimeout()");
+    await menu(page)
+      .getByLabel("menu list")
+      .evaluate((list) => list.scrollTo(0, 0));
+    await waitForNavigatorIdle(page);
 
-      await bar.getByRole("button", { name: "ЛИМОНАДЫ" }).click();
-      await pressedTag(page).filter({ hasText: "ЛИМОНАДЫ" }).waitFor();
-      await waitForBlockAtTop(page, "лимонады");
+    await bar.getByRole("button", { name: "ЛИМОНАДЫ" }).click();
+    await pressedTag(page).filter({ hasText: "ЛИМОНАДЫ" }).waitFor();
+    await waitForBlockAtTop(page, "лимонады");
 
-      // The title went away with the scroll down; a little scroll up brings its buttons back.
-      await scrollUpUntilTitle(page);
-      await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
-      await page.getByRole("listbox").getByRole("option", { name: "НОЧНОЕ МЕНЮ" }).click();
-      // The last block: the list scrolls to its end.
-      await pressedTag(page).filter({ hasText: "НОЧНОЕ МЕНЮ" }).waitFor();
-      await menu(page)
-        .getByRole("heading", { name: /ночное меню/i, level: 2 })
-        .waitFor({ state: "visible" });
-      // The schedule label stands at the end of its title's row, beside the title.
-      const night = await menu(page)
-        .getByRole("heading", { name: /ночное меню/i, level: 2 })
-        .boundingBox();
-      const label = await menu(page).getByRole("button", { name: /22:00/ }).boundingBox();
-      assert.ok(night !== null && label !== null);
-      assert.ok(
-        night.width > 150 && label.x >= night.x + night.width,
-        `title ${JSON.stringify(night)}, label ${JSON.stringify(label)}`,
-      );
-      await scrollUpUntilTitle(page);
-      await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
-      await page.getByRole("listbox").getByRole("option", { name: "ПИЦЦА" }).click();
-      await pressedTag(page).filter({ hasText: "ПИЦЦА" }).waitFor();
-      await waitForBlockAtTop(page, "пицца");
-      const pizza = await topInList(page, /пицца/i);
-      await waitForPageSettled(page);
-      await page.screenshot({ path: `${artifacts}/menu_pizza_basic_light.png` });
+    // The title went away with the scroll down; a little scroll up brings its buttons back.
+    await scrollUpUntilTitle(page);
+    await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
+    await page.getByRole("listbox").getByRole("option", { name: "НОЧНОЕ МЕНЮ" }).click();
+    // The last block: the list scrolls to its end.
+    await pressedTag(page).filter({ hasText: "НОЧНОЕ МЕНЮ" }).waitFor();
+    await menu(page)
+      .getByRole("heading", { name: /ночное меню/i, level: 2 })
+      .waitFor({ state: "visible" });
+    // The schedule label stands at the end of its title's row, beside the title.
+    const night = await menu(page)
+      .getByRole("heading", { name: /ночное меню/i, level: 2 })
+      .boundingBox();
+    const label = await menu(page).getByRole("button", { name: /22:00/ }).boundingBox();
+    assert.ok(night !== null && label !== null);
+    assert.ok(
+      night.width > 150 && label.x >= night.x + night.width,
+      `title ${JSON.stringify(night)}, label ${JSON.stringify(label)}`,
+    );
+    await scrollUpUntilTitle(page);
+    await menu(page).getByRole("button", { name: "MenuIconFilter" }).click();
+    await page.getByRole("listbox").getByRole("option", { name: "ПИЦЦА" }).click();
+    await pressedTag(page).filter({ hasText: "ПИЦЦА" }).waitFor();
+    await waitForBlockAtTop(page, "пицца");
+    const pizza = await topInList(page, /пицца/i);
+    await waitForPageSettled(page);
+    await page.screenshot({ path: `${artifacts}/menu_pizza_basic_light.png` });
 
-      // No card holds a control inside its own: each card is a group whose name opens the dish, its
-      // add and count buttons beside it.
-      const nesting = await new AxeBuilder({ page })
-        .include('[data-route-name="ScreenMenu"]')
-        .withRules(["nested-interactive"])
-        .analyze();
-      assert.deepEqual(
-        nesting.violations.flatMap((violation) => violation.nodes.map((node) => node.html.slice(0, 120))),
-        [],
-      );
-      const card = menu(page)
-        .getByRole("group", { name: /маргарита/i })
-        .first();
-      assert.equal(await card.getByRole("button", { name: /маргарита/i }).count(), 1);
-      // A card's picture opens the dish page (the tap lands beside the name); back returns to the same place.
-      const picture = await card.locator(":scope > :first-child").boundingBox();
-      assert.ok(picture !== null);
-      await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 2);
-      await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "attached" });
-      await waitForPageSettled(page);
-      await page.screenshot({ path: `${artifacts}/dish_from_menu_basic_light.png` });
-      await page.goBack();
-      await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached" });
-      await pressedTag(page).filter({ hasText: "ПИЦЦА" }).waitFor();
-      const back = await topInList(page, /пицца/i);
-      assert.ok(Math.abs(back - pizza) < 4, `back at ${back} px, was ${pizza} px`);
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    // No card holds a control inside its own: each card is a group whose name opens the dish, its
+    // add and count buttons beside it.
+    const nesting = await new AxeBuilder({ page })
+      .include('[data-route-name="ScreenMenu"]')
+      .withRules(["nested-interactive"])
+      .analyze();
+    assert.deepEqual(
+      nesting.violations.flatMap((violation) => violation.nodes.map((node) => node.html.slice(0, 120))),
+      [],
+    );
+    const card = menu(page)
+      .getByRole("group", { name: /маргарита/i })
+      .first();
+    assert.equal(await card.getByRole("button", { name: /маргарита/i }).count(), 1);
+    // A card's picture opens the dish page (the tap lands beside the name); back returns to the same place.
+    const picture = await card.locator(":scope > :first-child").boundingBox();
+    assert.ok(picture !== null);
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 2);
+    await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "attached" });
+    await waitForPageSettled(page);
+    await page.screenshot({ path: `${artifacts}/dish_from_menu_basic_light.png` });
+    await page.goBack();
+    await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached" });
+    await pressedTag(page).filter({ hasText: "ПИЦЦА" }).waitFor();
+    const back = await topInList(page, /пицца/i);
+    assert.ok(Math.abs(back - pizza) < 4, `back at ${back} px, was ${pizza} px`);
+  });
 });
 
 void test('at "/pickup" a restaurant gives the header and its estimate; the sheet stays through courier and back', async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("modern", "light") });
-  try {
-    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-    try {
-      await startAt(page, new URL("/pickup", app.url).href);
-      await route(page, "ScreenDepartmentsMap").waitFor({ state: "attached", timeout: 25_000 });
-      await dismissPushReminderOverStartPage(page);
-      await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
-      const header = menu(page).getByRole("button", { name: "SelectDeliveryType" });
-      await header.waitFor();
-      await header.getByText(/демо кафе на тверской/i).waitFor();
-      await header.getByText(/~\s*\d+\s*мин/).waitFor();
-      await waitForPageSettled(page);
-      await page.screenshot({ path: `${artifacts}/menu_pickup_modern_light.png` });
+  await withAppPage({ buildConfig: designed("modern", "light") }, async ({ app, page }) => {
+    await startRoad(page, new URL("/pickup", app.url).href);
+    await route(page, "ScreenDepartmentsMap").waitFor({ state: "attached", timeout: 25_000 });
+    await dismissPushReminderOverStartPage(page);
+    await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
+    const header = menu(page).getByRole("button", { name: "SelectDeliveryType" });
+    await header.waitFor();
+    await header.getByText(/демо кафе на тверской/i).waitFor();
+    await header.getByText(/~\s*\d+\s*мин/).waitFor();
+    await waitForPageSettled(page);
+    await page.screenshot({ path: `${artifacts}/menu_pickup_modern_light.png` });
 
-      await header.click();
-      const sheet = route(page, "WidgetDeliveryTypeSheet");
-      await sheet.waitFor({ state: "attached" });
-      await sheet.getByRole("button", { name: "ДОСТАВКА" }).click();
-      // The address choice (or the sign-in it needs) opens over the sheet; back returns to the sheet.
-      await waitForTopRoute(page, "WidgetDeliveryTypeSheet", false);
-      await page.goBack();
-      await waitForTopRoute(page, "WidgetDeliveryTypeSheet", true);
-      await sheet.getByRole("button", { name: "САМОВЫВОЗ" }).click();
-      await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
-      await sheet.waitFor({ state: "detached" });
-      await header.getByText(/демо кафе на тверской/i).waitFor();
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+    await header.click();
+    const sheet = route(page, "WidgetDeliveryTypeSheet");
+    await sheet.waitFor({ state: "attached" });
+    await sheet.getByRole("button", { name: "ДОСТАВКА" }).click();
+    // The address choice (or the sign-in it needs) opens over the sheet; back returns to the sheet.
+    await waitForTopRoute(page, "WidgetDeliveryTypeSheet", false);
+    await page.goBack();
+    await waitForTopRoute(page, "WidgetDeliveryTypeSheet", true);
+    await sheet.getByRole("button", { name: "САМОВЫВОЗ" }).click();
+    await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await header.getByText(/демо кафе на тверской/i).waitFor();
+  });
 });
 
 void test("in the twelve-restaurant city a restaurant on its own ordering id updates the header", async () => {
-  mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
   try {
     const answer = await fetch(`${app.servers.platform.url}/__control/config_variant`, {
@@ -437,8 +384,7 @@ void test("in the twelve-restaurant city a restaurant on its own ordering id upd
       body: JSON.stringify({ variant: "map_city" }),
     });
     assert.equal(answer.status, 200);
-    const { page, close } = await openPage("about:blank", { viewport: VIEWPORT });
-    try {
+    await withPage("about:blank", { viewport: VIEWPORT }, async ({ page }) => {
       // The user stands beside the central restaurant: the map offers it first.
       await page.context().grantPermissions(["geolocation"]);
       await page.context().setGeolocation({ latitude: 55.4315, longitude: 37.546 });
@@ -470,64 +416,53 @@ void test("in the twelve-restaurant city a restaurant on its own ordering id upd
       assert.equal(await header.getByText(/подольск: центральная/i).count(), 0);
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/menu_header_other_restaurant.png` });
-    } finally {
-      await close();
-    }
+    });
   } finally {
     await app.close();
   }
 });
 
 void test("a one-size dish's add asks for the delivery, then counts in the card and its category's tag", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed("classic", "dark") });
-  try {
-    const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-    try {
-      await startAt(page, new URL("/menu", app.url).href);
-      await menu(page).waitFor({ state: "attached", timeout: 25_000 });
-      await dismissPushReminderOverStartPage(page);
-      const card = menu(page).locator('[data-key="Product_103"]').first();
-      await scrollListUntilAttached(page, menu(page).getByLabel("menu list").last(), card);
-      await card.getByRole("button", { name: /добавить/i }).click();
-      // No delivery yet: the sheet, pickup, the restaurant; the dish is added on the way back.
-      const sheet = route(page, "WidgetDeliveryTypeSheet");
-      await sheet.getByRole("button", { name: "САМОВЫВОЗ" }).click();
-      await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
-      const count = card.getByRole("status", { name: "count" });
-      // The category's tag counts the dish too.
-      const badge = menu(page)
-        .getByRole("navigation", { name: "categories" })
-        .first()
-        .getByRole("button", { name: /кофе/i });
-      await count
-        .filter({ hasText: /^1$/ })
-        .waitFor()
-        .catch(async (error: unknown) => {
-          await page.screenshot({ path: `${artifacts}/menu_added_failed.png` });
-          throw error;
-        });
-      await badge.filter({ hasText: "1" }).waitFor();
-      await card.getByRole("button", { name: "plus" }).click();
-      await count.filter({ hasText: /^2$/ }).waitFor();
-      await badge.filter({ hasText: "2" }).waitFor();
-      await card.getByRole("button", { name: "minus" }).click();
-      await count.filter({ hasText: /^1$/ }).waitFor();
-      await waitForPageSettled(page);
-      await page.screenshot({ path: `${artifacts}/menu_added_classic_dark.png` });
-      // The price row is the card's too (under the name's touch area): a tap there opens the dish page, and
-      // the count stays.
-      const price = await card.locator("[data-price]").boundingBox();
-      assert.ok(price !== null);
-      await page.mouse.click(price.x + price.width / 2, price.y + price.height / 2);
-      await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "attached" });
-      await page.goBack();
-      await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached" });
-      await count.filter({ hasText: /^1$/ }).waitFor();
-    } finally {
-      await close();
-    }
-  } finally {
-    await app.close();
-  }
+  await withAppPage({ buildConfig: designed("classic", "dark") }, async ({ app, page }) => {
+    await startRoad(page, new URL("/menu", app.url).href);
+    await menu(page).waitFor({ state: "attached", timeout: 25_000 });
+    await dismissPushReminderOverStartPage(page);
+    const card = menu(page).locator('[data-key="Product_103"]').first();
+    await scrollListUntilAttached(page, menu(page).getByLabel("menu list").last(), card);
+    await card.getByRole("button", { name: /добавить/i }).click();
+    // No delivery yet: the sheet, pickup, the restaurant; the dish is added on the way back.
+    const sheet = route(page, "WidgetDeliveryTypeSheet");
+    await sheet.getByRole("button", { name: "САМОВЫВОЗ" }).click();
+    await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
+    const count = card.getByRole("status", { name: "count" });
+    // The category's tag counts the dish too.
+    const badge = menu(page)
+      .getByRole("navigation", { name: "categories" })
+      .first()
+      .getByRole("button", { name: /кофе/i });
+    await count
+      .filter({ hasText: /^1$/ })
+      .waitFor()
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: `${artifacts}/menu_added_failed.png` });
+        throw error;
+      });
+    await badge.filter({ hasText: "1" }).waitFor();
+    await card.getByRole("button", { name: "plus" }).click();
+    await count.filter({ hasText: /^2$/ }).waitFor();
+    await badge.filter({ hasText: "2" }).waitFor();
+    await card.getByRole("button", { name: "minus" }).click();
+    await count.filter({ hasText: /^1$/ }).waitFor();
+    await waitForPageSettled(page);
+    await page.screenshot({ path: `${artifacts}/menu_added_classic_dark.png` });
+    // The price row is the card's too (under the name's touch area): a tap there opens the dish page, and
+    // the count stays.
+    const price = await card.locator("[data-price]").boundingBox();
+    assert.ok(price !== null);
+    await page.mouse.click(price.x + price.width / 2, price.y + price.height / 2);
+    await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "attached" });
+    await page.goBack();
+    await route(page, "ScreenMenuPositionSwipe").waitFor({ state: "detached" });
+    await count.filter({ hasText: /^1$/ }).waitFor();
+  });
 });

@@ -1,59 +1,24 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { artifactsDir, PRESETS_AND_THEMES, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForPageSettled } from "../support/wait";
 
 // The menu's dish search in the kit gallery (/kit/menu_search) in Chromium at a phone viewport over the
 // demo catalogue: the focused field, a query, its count and its card, in each preset and theme.
 
-const harnessRoot = fileURLToPath(new URL("../harness/kit", import.meta.url));
-const publicDir = fileURLToPath(new URL("../../velmar/public", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/menu_search_gallery_harness`;
-const shots = `${artifacts}/menu_search_gallery`;
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const shots = artifactsDir("menu_search_gallery");
+const harness = useHarness("menu_search_gallery", { page: "kit", demoServers: true });
+useBrowser();
 
-let site: Awaited<ReturnType<typeof serveStatic>>;
-let servers: DemoServers;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir, { base: "/", isReact: true, publicDir });
-  mkdirSync(shots, { recursive: true });
-  [site, servers] = await Promise.all([serveStatic(outDir), startDemoServers()]);
-});
-
-after(async () => {
-  await closeBrowser();
-  await Promise.all([site?.close(), servers?.close()]);
-});
-
-const url = (query: string) =>
-  new URL(
-    `/kit/menu_search?platform=${encodeURIComponent(servers.platform.url)}&ordering=${encodeURIComponent(servers.ordering.url)}${query}`,
-    site.url,
-  ).href;
+const url = (query: string) => {
+  const { platform, ordering } = harness.servers();
+  return `${harness.url("/kit/menu_search", { platform: platform.url, ordering: ordering.url })}${query}`;
+};
 
 void test("the dish search in each preset and theme (screenshots in the artifacts)", async () => {
   for (const [preset, theme] of PRESETS_AND_THEMES) {
-    const { page, errors, close } = await openPage(url(`&preset=${preset}&theme=${theme}&test=1`), {
-      viewport: VIEWPORT,
-    });
-    try {
+    await withPage(url(`&preset=${preset}&theme=${theme}&test=1`), { viewport: VIEWPORT }, async ({ page, errors }) => {
       await page
         .locator("main[data-ready=true]")
         .waitFor()
@@ -83,8 +48,6 @@ void test("the dish search in each preset and theme (screenshots in the artifact
         errors.filter((e) => !e.includes("status of 404") && !e.includes("Failed to show the image")),
         [],
       );
-    } finally {
-      await close();
-    }
+    });
   }
 });

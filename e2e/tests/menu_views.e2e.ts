@@ -1,52 +1,20 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { artifactsDir, PRESETS_AND_THEMES, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForPageSettled } from "../support/wait";
 
 // The menu's views (the kit gallery's /kit/menu) in Chromium at a phone viewport over the demo
 // catalogue: the category bar, the home listings and every category's block, in each preset and theme.
 
-const harnessRoot = fileURLToPath(new URL("../harness/kit", import.meta.url));
-const publicDir = fileURLToPath(new URL("../../velmar/public", import.meta.url));
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const outDir = `${artifacts}/menu_views_harness`;
-const shots = `${artifacts}/menu_views`;
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const shots = artifactsDir("menu_views");
+const harness = useHarness("menu_views", { page: "kit", demoServers: true });
+useBrowser();
 
-let site: Awaited<ReturnType<typeof serveStatic>>;
-let servers: DemoServers;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir, { base: "/", isReact: true, publicDir });
-  mkdirSync(shots, { recursive: true });
-  [site, servers] = await Promise.all([serveStatic(outDir), startDemoServers()]);
-});
-
-after(async () => {
-  await closeBrowser();
-  await Promise.all([site?.close(), servers?.close()]);
-});
-
-const url = (query: string) =>
-  new URL(
-    `/kit/menu?platform=${encodeURIComponent(servers.platform.url)}&ordering=${encodeURIComponent(servers.ordering.url)}${query}`,
-    site.url,
-  ).href;
+const url = (query: string) => {
+  const { platform, ordering } = harness.servers();
+  return `${harness.url("/kit/menu", { platform: platform.url, ordering: ordering.url })}${query}`;
+};
 
 /** Page errors without the browser's lines for pictures that are missing on purpose. */
 const unexpected = (errors: string[]) =>
@@ -59,10 +27,7 @@ const unexpected = (errors: string[]) =>
 
 void test("the menu's views in each preset and theme (screenshots in the artifacts)", async () => {
   for (const [preset, theme] of PRESETS_AND_THEMES) {
-    const { page, errors, close } = await openPage(url(`&preset=${preset}&theme=${theme}&test=1`), {
-      viewport: VIEWPORT,
-    });
-    try {
+    await withPage(url(`&preset=${preset}&theme=${theme}&test=1`), { viewport: VIEWPORT }, async ({ page, errors }) => {
       await page
         .locator("main[data-ready=true]")
         .waitFor()
@@ -85,8 +50,6 @@ void test("the menu's views in each preset and theme (screenshots in the artifac
         await page.screenshot({ path: `${shots}/menu_${preset}_${theme}_${shot}.png` });
       }
       assert.deepEqual(unexpected(errors), [], `${preset} ${theme}`);
-    } finally {
-      await close();
-    }
+    });
   }
 });

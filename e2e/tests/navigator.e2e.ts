@@ -1,38 +1,20 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { useBrowser, useHarness, withPage } from "../support/fixture";
 import { waitForAnimationsToEnd, waitForHistoryDepth, waitForNavigatorIdle } from "../support/wait";
 
-const harnessRoot = fileURLToPath(new URL("../harness", import.meta.url));
-const outDir = fileURLToPath(new URL("../.artifacts/harness", import.meta.url));
+const harness = useHarness("navigator");
+useBrowser();
 
-let server: Awaited<ReturnType<typeof serveStatic>>;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir, { isReact: true });
-  server = await serveStatic(outDir);
-});
-
-after(async () => {
-  await closeBrowser();
-  await server?.close();
-});
-
-async function withPage(run: (page: Page) => Promise<void>): Promise<void> {
-  const { page, errors, close } = await openPage(server.url);
-  try {
+async function withHome(run: (page: Page) => Promise<void>): Promise<void> {
+  await withPage(harness.url(), {}, async ({ page, errors }) => {
     await page.getByRole("region", { name: "home" }).waitFor({ state: "visible" });
     await run(page);
     assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 }
 
 /** The hooks the harness page puts on `window` (see harness/main.tsx). */
@@ -50,7 +32,7 @@ const routeNames = (page: Page) => page.evaluate(() => (window as unknown as Har
 const top = (page: Page, title: string) => page.getByRole("region", { name: title, exact: true });
 
 void test("pushes and pops both route kinds with results; covered screens keep their state", async () => {
-  await withPage(async (page) => {
+  await withHome(async (page) => {
     const home = top(page, "home");
     await home.getByRole("button", { name: "tap" }).click();
     await home.getByRole("button", { name: "push fade" }).click();
@@ -76,7 +58,7 @@ void test("pushes and pops both route kinds with results; covered screens keep t
 });
 
 void test("a page being covered takes no taps while the page above slides in over it", async () => {
-  await withPage(async (page) => {
+  await withHome(async (page) => {
     const home = top(page, "home");
     const box = (await home.getByRole("button", { name: "tap" }).boundingBox())!;
     const look = await page.evaluate(
@@ -98,7 +80,7 @@ void test("a page being covered takes no taps while the page above slides in ove
 });
 
 void test("replace and set change the stack; the browser's back pops the top route", async () => {
-  await withPage(async (page) => {
+  await withHome(async (page) => {
     await top(page, "home").getByRole("button", { name: "push fade" }).click();
     await top(page, "fade 1").getByRole("button", { name: "push cupertino" }).click();
     await top(page, "cupertino 2").waitFor({ state: "visible" });
@@ -127,7 +109,7 @@ void test("replace and set change the stack; the browser's back pops the top rou
 });
 
 void test("a back swipe from the left edge pops a sliding page", async () => {
-  await withPage(async (page) => {
+  await withHome(async (page) => {
     await top(page, "home").getByRole("button", { name: "push cupertino" }).click();
     const sliding = top(page, "cupertino 1");
     await sliding.waitFor({ state: "visible" });
@@ -143,7 +125,7 @@ void test("a back swipe from the left edge pops a sliding page", async () => {
 });
 
 void test("the progress view covers everything and takes the back action itself", async () => {
-  await withPage(async (page) => {
+  await withHome(async (page) => {
     await top(page, "home").getByRole("button", { name: "push fade" }).click();
     await top(page, "fade 1").getByRole("button", { name: "progress until back" }).click();
     const progress = page.getByRole("progressbar", { name: "ToolsProgressIndicator" });
@@ -223,7 +205,7 @@ void test("the progress view covers everything and takes the back action itself"
 });
 
 void test("a toast shows at the top of the screen and closes on tap", async () => {
-  await withPage(async (page) => {
+  await withHome(async (page) => {
     await top(page, "home").getByRole("button", { name: "toast error" }).click();
     const toast = page.getByRole("status").filter({ hasText: "Ошибка home" });
     await toast.waitFor({ state: "visible" });

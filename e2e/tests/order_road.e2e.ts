@@ -1,4 +1,5 @@
-import { PRESETS_AND_THEMES, roadPasses } from "../support/order_road";
+import { PRESETS_AND_THEMES } from "../support/fixture";
+import { roadPasses } from "../support/order_road";
 
 // The order road of a new user, from a first start with empty storage to home with the placed order, in
 // basic light with the reload checks, then in basic dark and classic light (the other three designs run

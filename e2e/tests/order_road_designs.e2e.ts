@@ -1,4 +1,5 @@
-import { PRESETS_AND_THEMES, roadPasses } from "../support/order_road";
+import { PRESETS_AND_THEMES } from "../support/fixture";
+import { roadPasses } from "../support/order_road";
 
 // The order road of a new user in classic dark, modern light and modern dark, beside order_road.e2e.ts.
 

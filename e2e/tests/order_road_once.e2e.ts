@@ -1,12 +1,10 @@
 import assert from "node:assert/strict";
-import { mkdirSync, readFileSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, type OpenedPage, openPage } from "../support/browser";
+import { artifactsDir, designed, useApp, useBrowser, useFilePage } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // One order per tap, in the built app over the demo servers: the checkout's order button tapped twice
@@ -16,22 +14,12 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 // finished when the page closes and never shown as failed. One browser page and one set of servers for
 // every case: each starts from a stored cart and a reload, signed in since the first.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/order_road_once", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("order_road_once");
 
 type Json = Record<string, unknown>;
 
 const fixture = (name: string): Json =>
   JSON.parse(readFileSync(new URL(`../../demo_servers/fixtures/ordering/${name}`, import.meta.url), "utf8")) as Json;
-
-const designed = (json: BuildConfigJson): BuildConfigJson => ({
-  ...json,
-  localizations: [{ ...json.localizations[0], brands: [] }],
-  general_config: {
-    ...json.general_config,
-    config: { ...json.general_config.config, preset: "modern", color_theme: "light" },
-  },
-});
 
 /** Two pizzas for pickup at the first restaurant, paid in cash or by card online, as a visit left them. */
 function storedCart(payment: "cash" | "card"): Json {
@@ -74,23 +62,17 @@ const COUNT_SUCCESS_PAGES = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
-let app: Awaited<ReturnType<typeof startAppUnderTest>>;
-let opened: OpenedPage;
+const app = useApp({
+  buildConfig: designed("modern", "light"),
+  prepare: async (started) => {
+    await post(`${started.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
+  },
+});
+const opened = useFilePage(() => app().url, {
+  opened: async ({ context }) => void (await context.addInitScript({ content: COUNT_SUCCESS_PAGES })),
+});
+useBrowser();
 let isSignedIn = false;
-
-before(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  app = await startAppUnderTest({ buildConfig: designed });
-  await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
-  opened = await openPage(app.url, { viewport: VIEWPORT });
-  await opened.context.addInitScript({ content: COUNT_SUCCESS_PAGES });
-});
-
-after(async () => {
-  await opened?.close();
-  await app?.close();
-  await closeBrowser();
-});
 
 async function post(url: string, body: unknown): Promise<Json> {
   const answer = await fetch(url, {
@@ -102,7 +84,7 @@ async function post(url: string, body: unknown): Promise<Json> {
   return (await answer.json()) as Json;
 }
 
-const ordering = () => app.servers.ordering.url;
+const ordering = () => app().servers.ordering.url;
 const orders = async (): Promise<Json[]> => (await (await fetch(`${ordering()}/__control/orders`)).json()) as Json[];
 async function checkoutPosts(): Promise<number> {
   const seen = (await (await fetch(`${ordering()}/__control/requests`)).json()) as { method: string; path: string }[];
@@ -195,7 +177,7 @@ for (const [name, taps] of [
   ["triple tap", 3],
 ] as const) {
   void test(`a ${name} on the order button places one order and shows one success page`, async () => {
-    const { page } = opened;
+    const { page } = opened();
     await openCheckout(page, storedCart("cash"));
     const placed = (await orders()).length;
     await orderButton(page)
@@ -208,7 +190,7 @@ for (const [name, taps] of [
 }
 
 void test("taps while the checkout's answer is held place one order and show one success page", async () => {
-  const { page } = opened;
+  const { page } = opened();
   await openCheckout(page, storedCart("cash"));
   const placed = (await orders()).length;
   const posts = await checkoutPosts();
@@ -231,7 +213,7 @@ void test("taps while the checkout's answer is held place one order and show one
 });
 
 void test("a checkout whose answer is lost is asked again with the same key: one order, one success page", async () => {
-  const { page } = opened;
+  const { page } = opened();
   await openCheckout(page, storedCart("cash"));
   const placed = (await orders()).length;
   const posts = await checkoutPosts();
@@ -244,7 +226,7 @@ void test("a checkout whose answer is lost is asked again with the same key: one
 });
 
 void test("a payment page closed unpaid: nothing shown, the next tap is a new order and is paid", async () => {
-  const { page } = opened;
+  const { page } = opened();
   await openCheckout(page, storedCart("card"));
   const placed = (await orders()).length;
   const webView = top(page, "ScreenPreorderWebView");
@@ -281,7 +263,7 @@ void test("a payment page closed unpaid: nothing shown, the next tap is a new or
 });
 
 void test("an order paid while its payment page was open is finished when the page closes", async () => {
-  const { page } = opened;
+  const { page } = opened();
   await openCheckout(page, storedCart("card"));
   const placed = (await orders()).length;
   const webView = top(page, "ScreenPreorderWebView");

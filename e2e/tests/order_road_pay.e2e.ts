@@ -1,12 +1,11 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { startAppUnderTest } from "../support/app_under_test";
+import { openPage } from "../support/browser";
+import { artifactsDir, designed, route, useBrowser, VIEWPORT } from "../support/fixture";
 import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
@@ -16,23 +15,11 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 // form of the web view. The first payment is refused (the failure page and the payment error), the
 // second goes through: the success page, then home with the order as its current order.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/order_road_pay", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("order_road_pay");
 
-after(async () => {
-  await closeBrowser();
-});
+useBrowser();
 
 type Json = Record<string, unknown>;
-
-const designed = (json: BuildConfigJson): BuildConfigJson => ({
-  ...json,
-  localizations: [{ ...json.localizations[0], brands: [] }],
-  general_config: {
-    ...json.general_config,
-    config: { ...json.general_config.config, preset: "basic", color_theme: "light" },
-  },
-});
 
 async function post(url: string, body: unknown): Promise<void> {
   const answer = await fetch(url, {
@@ -46,8 +33,6 @@ async function post(url: string, body: unknown): Promise<void> {
 const ordersOf = async (orderingUrl: string): Promise<Json[]> =>
   (await (await fetch(`${orderingUrl}/__control/orders`)).json()) as Json[];
 
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
-
 /** Taps the order button; after the store's hours the first slot is tomorrow, and that question is confirmed. */
 async function tapOrder(page: Page, orderButton: Locator, next: Locator): Promise<void> {
   await orderButton.click();
@@ -57,8 +42,7 @@ async function tapOrder(page: Page, orderButton: Locator, next: Locator): Promis
 }
 
 void test("a courier order to a saved address, paid on the provider page: refused first, then paid", async () => {
-  mkdirSync(artifacts, { recursive: true });
-  const app = await startAppUnderTest({ buildConfig: designed });
+  const app = await startAppUnderTest({ buildConfig: designed("basic", "light") });
   const ordering = app.servers.ordering.url;
   try {
     await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
@@ -68,21 +52,21 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       await page.screenshot({ path: `${artifacts}/${name}.png` });
     };
     try {
-      await top(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
+      await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
       await dismissPushReminder(page);
       await signInFromHome(page, { phone: "9990001122" });
       await shot("01_home_signed_in");
 
       // The menu; courier delivery from its header: the saved addresses, the first one taken.
       await page.getByLabel("WidgetBottomBar.menu").last().press("Enter");
-      const menu = top(page, "ScreenMenu");
+      const menu = route(page, "ScreenMenu");
       await menu.getByLabel("menu list").waitFor({ state: "visible" });
       await menu.getByRole("button", { name: "SelectDeliveryType" }).click();
-      const sheet = top(page, "WidgetDeliveryTypeSheet");
+      const sheet = route(page, "WidgetDeliveryTypeSheet");
       await sheet.waitFor({ state: "attached" });
       await shot("02_delivery_types");
       await sheet.getByRole("button", { name: /^доставка$/i }).click();
-      const addresses = top(page, "ScreenAddressesWithCity");
+      const addresses = route(page, "ScreenAddressesWithCity");
       await addresses.waitFor({ timeout: 15_000 });
       await shot("03_saved_addresses");
       await addresses.getByRole("button", { name: /тверская, 7/i }).click();
@@ -97,7 +81,7 @@ void test("a courier order to a saved address, paid on the provider page: refuse
         .getByRole("button", { name: /маргарита/i })
         .first()
         .click();
-      const dish = top(page, "ScreenMenuPositionSwipe");
+      const dish = route(page, "ScreenMenuPositionSwipe");
       await dish.waitFor({ state: "attached" });
       await dish.getByRole("button", { name: /30 см/i }).first().click();
       // The cheese sauce's tile takes one portion.
@@ -120,7 +104,7 @@ void test("a courier order to a saved address, paid on the provider page: refuse
 
       // The cart: the line with its sauce, to the address; then the checkout.
       await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");
-      const cart = top(page, "/screen_cart");
+      const cart = route(page, "/screen_cart");
       await cart.waitFor({ state: "visible" });
       await cart
         .getByText(/сырный/i)
@@ -143,7 +127,7 @@ void test("a courier order to a saved address, paid on the provider page: refuse
         .first()
         .waitFor();
       await cart.getByRole("button", { name: /продолжить/i }).click();
-      const checkout = top(page, "ScreenOrder");
+      const checkout = route(page, "ScreenOrder");
       const orderButton = checkout.getByRole("button", { name: /оформить заказ/i });
       await orderButton.waitFor({ timeout: 20_000 });
       const payment = checkout.getByRole("radiogroup", { name: "Оплата" });
@@ -153,7 +137,7 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       await shot("08_checkout_card");
 
       // The first attempt: the provider's page, payment refused there.
-      const webView = top(page, "ScreenPreorderWebView");
+      const webView = route(page, "ScreenPreorderWebView");
       await tapOrder(page, orderButton, webView);
       await webView.waitFor({ state: "attached", timeout: 30_000 });
       const frame = page.frameLocator("iframe[data-web-view=frame]");
@@ -180,7 +164,7 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       await frame.getByRole("link", { name: /оплатить картой/i }).waitFor({ timeout: 20_000 });
       await waitForNavigatorIdle(page);
       await frame.getByRole("link", { name: /оплатить картой/i }).click();
-      const success = top(page, "ScreenSuccessPage");
+      const success = route(page, "ScreenSuccessPage");
       await success.waitFor({ state: "attached", timeout: 30_000 });
       await shot("11_success_counting");
       const orders = await ordersOf(ordering);
@@ -194,7 +178,7 @@ void test("a courier order to a saved address, paid on the provider page: refuse
 
       // Home shows the paid order as its current order.
       await success.getByRole("button", { name: /закрыть/i }).click();
-      const home = top(page, "ScreenHome");
+      const home = route(page, "ScreenHome");
       await success.waitFor({ state: "detached" });
       // The paid order is the one in the kitchen ("created"); the refused one waits for payment.
       await home

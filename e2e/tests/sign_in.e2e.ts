@@ -1,39 +1,27 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import { launchChromium } from "../../scripts/launch_chromium";
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
+import { openPage } from "../support/browser";
+import { type AppUnderTest, artifactsDir, useBrowser, VIEWPORT } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The phone sign-in as a guest meets it from home on the demo servers: the method chooser of a partner
 // market, the phone, a wrong code, the demo code and home signed in; a market behind the captcha, its
 // check passed at once or by the user; and no log line holding the code or the captcha token.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/sign_in", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("sign_in");
 const DEMO_CODE = "1234";
 const PHONE = "9990005566";
 /** Where the app's build takes the captcha library from; the test serves the demo platform's one there. */
 const CAPTCHA_LIBRARY = "https://smartcaptcha.yandexcloud.net/captcha.js";
 
-type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
-
 // The captcha page is a sandboxed frame; kept in the page's own process, the test's route serves it the
 // demo captcha library before its first request (an isolated frame's request can leave before the route
 // reaches its process).
-let browser: Browser | undefined;
-async function sharedBrowser(): Promise<Browser> {
-  browser ??= await launchChromium(["--disable-features=IsolateSandboxedIframes"]);
-  return browser;
-}
-
-after(async () => {
-  await browser?.close();
-});
+useBrowser({ args: ["--disable-features=IsolateSandboxedIframes"] });
 
 const oneServer = (json: BuildConfigJson): BuildConfigJson => ({
   ...json,
@@ -58,15 +46,11 @@ interface Opened {
 /** The app on the demo servers at home as a guest, the push reminder dismissed; every console line kept. */
 async function openAtHome(app: AppUnderTest): Promise<Opened> {
   const logs: string[] = [];
-  const context = await (
-    await sharedBrowser()
-  ).newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "ru-RU" });
-  const close = () => context.close();
+  const { page, context, close } = await openPage("about:blank", { viewport: VIEWPORT });
   await context.route(`${CAPTCHA_LIBRARY}**`, async (route) => {
     const library = await fetch(`${app.servers.platform.url}/demo/captcha/captcha.js`);
     await route.fulfill({ status: 200, contentType: "text/javascript", body: await library.text() });
   });
-  const page = await context.newPage();
   page.on("console", (message) => logs.push(message.text()));
   await page.goto(app.url);
   await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 25_000 });
@@ -115,7 +99,6 @@ function assertNoSecretLogged(logs: string[], secrets: string[]): void {
 }
 
 void test("a guest signs in by phone from home: the chooser, a wrong code, the demo code, home signed in", async () => {
-  mkdirSync(artifacts, { recursive: true });
   const app = await startAppUnderTest({ buildConfig: oneServer });
   try {
     await control(app, "config_variant", { variant: "single_market" });
@@ -167,7 +150,6 @@ void test("a guest signs in by phone from home: the chooser, a wrong code, the d
 
 for (const mode of ["pass", "challenge"] as const) {
   void test(`a captcha market asks for the check before the code (${mode}), and its token reaches the server only`, async () => {
-    mkdirSync(artifacts, { recursive: true });
     const app = await startAppUnderTest({ buildConfig: oneServer });
     try {
       await control(app, "config_variant", { variant: "phone_captcha" });

@@ -1,28 +1,16 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { artifactsDir, useApp, useBrowser, VIEWPORT, withPage } from "../support/fixture";
 import { waitForNavigatorIdle } from "../support/wait";
 
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
+const artifacts = artifactsDir();
 
-let app: Awaited<ReturnType<typeof startAppUnderTest>>;
-
-before(async () => {
-  app = await startAppUnderTest();
-});
-
-after(async () => {
-  await closeBrowser();
-  await app.close();
-});
+const app = useApp();
+useBrowser();
 
 void test("the app opens on its start screen without console errors", async () => {
-  const { page, errors, close } = await openPage(app.url, { viewport: { width: 412, height: 915 } });
-  try {
+  await withPage(app().url, { viewport: VIEWPORT }, async ({ page, errors }) => {
     const start = page.getByLabel("ScreenStart");
     await start.waitFor({ state: "visible", timeout: 15_000 });
     await page.waitForLoadState("load");
@@ -30,10 +18,7 @@ void test("the app opens on its start screen without console errors", async () =
     assert.ok((await start.innerText()).trim().length > 0, "the start screen shows the app's name");
     const box = await start.boundingBox();
     assert.deepEqual(box && [box.width, box.height], [412, 915], "the start screen fills the phone screen");
-    mkdirSync(artifacts, { recursive: true });
     await page.screenshot({ path: `${artifacts}/screen_start_412x915.png` });
     assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
+  });
 });

@@ -1,23 +1,18 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, afterEach, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { afterEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { type BuildConfigJson } from "../support/app_under_test";
+import { type AppUnderTest, artifactsDir, useApp, useBrowser, VIEWPORT, withPage } from "../support/fixture";
 import { waitForPageSettled } from "../support/wait";
 
 // The start screens on the demo servers: the start sequence's roads to the pickers, to home, to the
 // offline QR sheet and back, to the disabled-app page and to a forced update prompt.
 
-const artifacts = fileURLToPath(new URL("../.artifacts", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir();
 
-type App = Awaited<ReturnType<typeof startAppUnderTest>>;
-let twoServers: App;
-let oneServer: App;
+type App = AppUnderTest;
 
 /** The build configuration of a chain with one platform server and no brand choice. */
 const withOneServer = (json: BuildConfigJson): BuildConfigJson => ({
@@ -25,18 +20,12 @@ const withOneServer = (json: BuildConfigJson): BuildConfigJson => ({
   localizations: [{ ...json.localizations[0], brands: [] }],
 });
 
-before(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  [twoServers, oneServer] = await Promise.all([startAppUnderTest(), startAppUnderTest({ buildConfig: withOneServer })]);
-});
+const twoServersApp = useApp();
+const oneServerApp = useApp({ buildConfig: withOneServer });
+useBrowser();
 
 afterEach(async () => {
-  await fetch(`${oneServer.servers.platform.url}/__control/config_variant`, { method: "DELETE" });
-});
-
-after(async () => {
-  await closeBrowser();
-  await Promise.all([twoServers.close(), oneServer.close()]);
+  await fetch(`${oneServerApp().servers.platform.url}/__control/config_variant`, { method: "DELETE" });
 });
 
 async function variant(app: App, name: string): Promise<void> {
@@ -57,20 +46,16 @@ function topRoute(page: Page, name: string) {
 const pageTime = (page: Page) => page.evaluate(() => performance.now());
 
 void test("a first start with two platform servers opens the pickers after the splash time", async () => {
-  const { page, close } = await openPage(twoServers.url, { viewport: VIEWPORT });
-  try {
+  await withPage(twoServersApp().url, { viewport: VIEWPORT }, async ({ page }) => {
     await page.getByLabel("ScreenStart").waitFor({ state: "visible" });
     await topRoute(page, "ScreenLocalizations").waitFor({ state: "attached", timeout: 15_000 });
     assert.ok((await pageTime(page)) >= 2500, "the pickers never come before 2.5 s");
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("one server with one country and language: home, and home again on a reload", async () => {
-  await variant(oneServer, "single_market");
-  const { page, close, errors } = await openPage(oneServer.url, { viewport: VIEWPORT });
-  try {
+  await variant(oneServerApp(), "single_market");
+  await withPage(oneServerApp().url, { viewport: VIEWPORT }, async ({ page, errors }) => {
     await topRoute(page, "ScreenHome").waitFor({ state: "attached", timeout: 20_000 });
     assert.ok((await pageTime(page)) >= 2500);
     await page.reload();
@@ -80,18 +65,15 @@ void test("one server with one country and language: home, and home again on a r
       errors.filter((error) => !error.includes('unsafe header "User-Agent"')),
       [],
     );
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("without the servers the no-code sheet shows; once they answer, its retry goes home", async () => {
-  await variant(oneServer, "single_market");
-  const { page, close } = await openPage("about:blank", { viewport: VIEWPORT });
-  try {
-    const platform = `${oneServer.servers.platform.url}/**`;
+  await variant(oneServerApp(), "single_market");
+  await withPage("about:blank", { viewport: VIEWPORT }, async ({ page }) => {
+    const platform = `${oneServerApp().servers.platform.url}/**`;
     await page.route(platform, (route) => route.abort("internetdisconnected"));
-    await page.goto(oneServer.url);
+    await page.goto(oneServerApp().url);
     const retry = page.getByRole("button", { name: /^Повторить$/i });
     await retry.waitFor({ state: "visible", timeout: 20_000 });
     const sheet = page.getByRole("dialog");
@@ -102,18 +84,15 @@ void test("without the servers the no-code sheet shows; once they answer, its re
     await page.unroute(platform);
     await retry.click();
     await topRoute(page, "ScreenHome").waitFor({ state: "attached", timeout: 20_000 });
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("the app switched off: the cover stays over a page that never finishes, and is gone by 6 s", async () => {
-  await variant(oneServer, "app_disabled");
-  const { page, close } = await openPage("about:blank", { viewport: VIEWPORT });
-  try {
+  await variant(oneServerApp(), "app_disabled");
+  await withPage("about:blank", { viewport: VIEWPORT }, async ({ page }) => {
     // The chain's page is held: it never finishes loading.
     await page.route("**/demo/disabled_app/**", () => undefined);
-    await page.goto(oneServer.url);
+    await page.goto(oneServerApp().url);
     await page.getByRole("main", { name: "ScreenDisabledAppWebView" }).waitFor({ state: "visible", timeout: 20_000 });
     const opened = await pageTime(page);
     const cover = page.getByRole("progressbar", { name: "DisabledAppCover" });
@@ -122,15 +101,12 @@ void test("the app switched off: the cover stays over a page that never finishes
     await cover.waitFor({ state: "detached", timeout: 7000 });
     const gone = (await pageTime(page)) - opened;
     assert.ok(gone >= 5500 && gone <= 6500, `the cover goes at 6 s (${Math.round(gone)} ms)`);
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("the app switched off shows the chain's page in a sandboxed frame", async () => {
-  await variant(oneServer, "app_disabled");
-  const { page, close } = await openPage(oneServer.url, { viewport: VIEWPORT });
-  try {
+  await variant(oneServerApp(), "app_disabled");
+  await withPage(oneServerApp().url, { viewport: VIEWPORT }, async ({ page }) => {
     const frame = page.frameLocator('iframe[title="ScreenDisabledAppWebView"]');
     await frame
       .getByRole("heading", { name: "Приложение временно недоступно" })
@@ -138,22 +114,17 @@ void test("the app switched off shows the chain's page in a sandboxed frame", as
     await page.getByRole("progressbar", { name: "DisabledAppCover" }).waitFor({ state: "detached" });
     assert.equal(await page.locator("iframe").getAttribute("sandbox"), "allow-scripts allow-forms");
     await page.screenshot({ path: `${artifacts}/disabled_app_page_412x915.png` });
-  } finally {
-    await close();
-  }
+  });
 });
 
 void test("a version below the market's minimum forces the update prompt: no later button", async () => {
-  await variant(oneServer, "new_versions");
-  const { page, close } = await openPage(oneServer.url, { viewport: VIEWPORT });
-  try {
+  await variant(oneServerApp(), "new_versions");
+  await withPage(oneServerApp().url, { viewport: VIEWPORT }, async ({ page }) => {
     await page.getByRole("button", { name: /^Обновить приложение$/i }).waitFor({ state: "visible", timeout: 20_000 });
     assert.equal(await page.getByRole("button", { name: /^Я обновлю позже$/i }).count(), 0);
     assert.match(await page.getByRole("dialog").innerText(), /99\.0\.0/);
     await waitForPageSettled(page);
     await page.screenshot({ path: `${artifacts}/update_prompt_forced_412x915.png` });
     assert.equal(await topRoute(page, "ScreenHome").count(), 0, "home never opens under the forced prompt");
-  } finally {
-    await close();
-  }
+  });
 });

@@ -1,28 +1,18 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
 import { readFileSync } from "node:fs";
-import { after, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, openPage } from "../support/browser";
+import { openPage } from "../support/browser";
+import { artifactsDir, PRESETS_AND_THEMES, useBrowser, VIEWPORT } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // Screenshots of the start screens in each design preset and colour theme: the splash with its QR label,
 // the QR sheet from the label and in its error form, the forced update prompt and the disabled-app cover.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/start_screens", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
-const PRESETS_AND_THEMES = [
-  ["basic", "light"],
-  ["basic", "dark"],
-  ["classic", "light"],
-  ["classic", "dark"],
-  ["modern", "light"],
-  ["modern", "dark"],
-] as const;
+const artifacts = artifactsDir("start_screens");
 
 /** The demo member's profile as the device keeps it after a sign-in. */
 const storedProfile = readFileSync(new URL("../../demo_servers/fixtures/platform/me.json", import.meta.url), "utf8");
@@ -35,9 +25,7 @@ const storedMarket = JSON.stringify(
   ).country[0],
 );
 
-after(async () => {
-  await closeBrowser();
-});
+useBrowser();
 
 async function variant(platformUrl: string, name: string): Promise<void> {
   const answer = await fetch(`${platformUrl}/__control/config_variant`, {
@@ -60,7 +48,6 @@ async function withProfile(page: Page): Promise<void> {
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the start screens in ${preset} ${theme}`, async () => {
-    mkdirSync(artifacts, { recursive: true });
     const design = (json: BuildConfigJson): BuildConfigJson => ({
       ...json,
       general_config: { ...json.general_config, config: { ...json.general_config.config, preset, color_theme: theme } },
