@@ -198,4 +198,10 @@ export default tseslint.config(
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: { "no-console": "error" },
   },
+  {
+    // The end-to-end fixture's use* helpers register a file's before and after steps with the test runner;
+    // they are not React hooks (the harness pages' components, in .tsx files, keep the hook rules).
+    files: ["e2e/**/*.ts"],
+    rules: { "react-hooks/rules-of-hooks": "off" },
+  },
 );
