@@ -1,44 +1,22 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { test } from "node:test";
 
-import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-
-import { closeBrowser, openPage } from "../support/browser";
-import { buildHarness } from "../support/harness_build";
-import { serveStatic } from "../support/static_server";
+import { openPage } from "../support/browser";
+import { useBrowser, useHarness, VIEWPORT } from "../support/fixture";
 import { waitForPageSettled } from "../support/wait";
 
 // Every page of the kit gallery (the links of its bar, so a page added later is opened too) loads on its
 // first render in Chromium, fed by the demo servers: its content is drawn and nothing fails.
 
-const harnessRoot = fileURLToPath(new URL("../harness/kit", import.meta.url));
-const publicDir = fileURLToPath(new URL("../../velmar/public", import.meta.url));
-const outDir = fileURLToPath(new URL("../.artifacts/kit_pages_harness", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
-
-let site: Awaited<ReturnType<typeof serveStatic>>;
-let servers: DemoServers;
-
-before(async () => {
-  await buildHarness(harnessRoot, outDir, { base: "/", isReact: true, publicDir });
-  [site, servers] = await Promise.all([serveStatic(outDir), startDemoServers()]);
-});
-
-after(async () => {
-  await closeBrowser();
-  await Promise.all([site?.close(), servers?.close()]);
-});
+useBrowser();
+const harness = useHarness("kit_pages", { page: "kit", demoServers: true });
 
 /** Page errors without the browser's lines for pictures that are missing on purpose (an outside cover). */
 const unexpected = (errors: string[]) =>
   errors.filter((error) => !error.includes("ERR_NAME_NOT_RESOLVED") && !error.includes("status of 404"));
 
 const pageUrl = (name: string) =>
-  new URL(
-    `/kit/${name}?platform=${encodeURIComponent(servers.platform.url)}&ordering=${encodeURIComponent(servers.ordering.url)}`,
-    site.url,
-  ).href;
+  harness.url(`/kit/${name}`, { platform: harness.servers().platform.url, ordering: harness.servers().ordering.url });
 
 void test("every gallery page loads: its content drawn, no error", async () => {
   const first = await openPage(pageUrl("buttons"), { viewport: VIEWPORT });
