@@ -46,7 +46,8 @@ export function judgePhonePaste(
   if (kept === 0 && code !== "" && digits.length === code.length + maskDigits && digits.startsWith(code)) {
     digits = digits.substring(code.length);
   }
-  if (maskDigits > 0 && kept + digits.length > maskDigits) return { refusal: AppTranslates.authPhonePasteTooLong.toString() };
+  if (maskDigits > 0 && kept + digits.length > maskDigits)
+    return { refusal: AppTranslates.authPhonePasteTooLong.toString() };
   return { text: digits };
 }
 

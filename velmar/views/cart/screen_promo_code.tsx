@@ -34,7 +34,9 @@ export function ScreenPromoCode(props: ScreenPromoCodeProps): ReactNode {
   // The field takes every letter in capitals, on one line, up to the code's length.
   const [formatters] = useState(
     () =>
-      [new TextInputFormatterChain(promoCodeFormatters(() => state.onCodeCut()))] as unknown as readonly MaskTextInputFormatter[],
+      [
+        new TextInputFormatterChain(promoCodeFormatters(() => state.onCodeCut())),
+      ] as unknown as readonly MaskTextInputFormatter[],
   );
   const look = configSwitch({
     basic: (set) => ({ gap: 18, accent: set.color101010 }),
