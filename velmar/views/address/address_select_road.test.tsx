@@ -17,7 +17,7 @@ import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed"
 // addresses, else the address entry; what the screens close with is the router's answer.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "demo"; ordering: true; screens: "real" }>;
 
 beforeAll(async () => {
   servers = await startDemoServers();
@@ -47,20 +47,20 @@ function saved(house: string): Address {
 
 describe("showAddressSelect with the app's screens", () => {
   it("a pick on the saved list is the router's answer", async () => {
-    bed.setup!.serviceAddresses.setAddresses([saved("3"), saved("5")]);
-    const chosen = di.get(ServiceNavigator).showAddressSelect(courier, DraftLevel.inProgress, bed.setup!);
+    bed.setup.serviceAddresses.setAddresses([saved("3"), saved("5")]);
+    const chosen = di.get(ServiceNavigator).showAddressSelect(courier, DraftLevel.inProgress, bed.setup);
     await bed.navigator.waitForTop("ScreenAddressesWithCity");
     const row = await screen.findByRole("button", { name: /ул\. Арбат, 5/ });
     act(() => row.click());
     const result = (await chosen) as Address;
     expect(result.house).toBe("5");
-    expect(bed.setup!.serviceCart.address?.house).toBe("5");
+    expect(bed.setup.serviceCart.address?.house).toBe("5");
     await waitFor(() => expect(bed.navigator.routeNames()).toEqual(["/"]));
   });
 
   it("without saved addresses opens the address entry; its back icon answers nothing", async () => {
-    bed.setup!.serviceAddresses.setAddresses([]);
-    const chosen = di.get(ServiceNavigator).showAddressSelect(courier, DraftLevel.inProgress, bed.setup!);
+    bed.setup.serviceAddresses.setAddresses([]);
+    const chosen = di.get(ServiceNavigator).showAddressSelect(courier, DraftLevel.inProgress, bed.setup);
     await bed.navigator.waitForTop("ScreenAddressAddWithCity");
     expect(await screen.findByRole("textbox", { name: /улица/i })).toBeTruthy();
     const back = screen.getAllByRole("button", { name: "back" }).at(-1)!;

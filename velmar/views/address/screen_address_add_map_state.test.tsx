@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { AppLatLng } from "../../app/libs/app_lat_lng";
 import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import type { MapEngine } from "../map/engine/map_engine";
 import { type MoveCameraToPointsOptions, WidgetMapController } from "../map/widget_map_controller";
 import { ScreenAddressAddMapState, zoomForSpan } from "./screen_address_add_map_state";
@@ -41,7 +41,7 @@ class RecordingMaps extends MapsProviderApp {
 }
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let maps: RecordingMaps;
 let geocoder: WrapperGeocoderFake;
 let events: [string, Record<string, string> | undefined][];
@@ -97,7 +97,7 @@ function address(json: Record<string, unknown> = {}): Address {
 
 function open(shown: Address, { width = 412 }: { width?: number } = {}): ScreenAddressAddMapState {
   const state = new ScreenAddressAddMapState(
-    { deliveryType: courier, setup: bed.setup!, address: shown, isStreetOnly: false },
+    { deliveryType: courier, setup: bed.setup, address: shown, isStreetOnly: false },
     {
       close: (result) => closed.push(result),
       takeFocus: () => () => (focusReturned += 1),
@@ -197,7 +197,7 @@ describe("the delivery-time estimate", () => {
   });
 
   it("shows nothing when the store gives no estimates", async () => {
-    bed.setup!.serviceStore.store = bed.setup!.serviceStore.store!.copyWith({ nearestPlannedTimeEnabled: false });
+    bed.setup.serviceStore.store = bed.setup.serviceStore.store!.copyWith({ nearestPlannedTimeEnabled: false });
     const state = open(address({ latitude: "55.76", longitude: "37.61" }));
     await waitFor(() => expect(controller().moves).toHaveLength(1));
     expect(state.deliveryTimeText).toBe("");
@@ -219,7 +219,7 @@ describe("select", () => {
   });
 
   it("a valid address goes into the cart and the saved addresses, the draft is posted, the screen closes at 300 ms", async () => {
-    const setup = bed.setup!;
+    const setup = bed.setup;
     const chosen = address({ house: "15", flat: "4", latitude: "55.76", longitude: "37.61" });
     const state = open(chosen);
     await state.onSelectAddress(chosen);
@@ -247,7 +247,7 @@ describe("select", () => {
     expect(state.isNotInZone).toBe(true);
     expect(focusReturned).toBe(1);
     expect(events).toEqual([["ADD_ADDRESS_NOT_IN_ZONE", { address: "Москва, Дальняя, 7 2" }]]);
-    expect(bed.setup!.serviceCart.address?.isSame(outside) ?? false).toBe(false);
+    expect(bed.setup.serviceCart.address?.isSame(outside) ?? false).toBe(false);
     state.onChange(outside);
     expect(state.isNotInZone).toBe(false);
     state.unmount();
@@ -264,7 +264,7 @@ describe("select", () => {
     await state.onSelectAddress(chosen);
     expect(state.isNotInZone).toBe(false);
     expect(events).toEqual([]);
-    expect(bed.setup!.serviceCart.address?.isSame(chosen) ?? false).toBe(false);
+    expect(bed.setup.serviceCart.address?.isSame(chosen) ?? false).toBe(false);
     expect(closed).toEqual([]);
     await waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull());
     expect(bed.fakes.auth.authData).toBeDefined();
@@ -277,7 +277,7 @@ describe("select", () => {
     const pending = state.onSelectAddress(chosen);
     state.unmount();
     await pending;
-    expect(bed.setup!.serviceCart.address?.isSame(chosen)).toBe(true);
+    expect(bed.setup.serviceCart.address?.isSame(chosen)).toBe(true);
     expect(closed).toEqual([]);
   });
 });

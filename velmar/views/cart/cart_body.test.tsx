@@ -21,7 +21,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 
 import { currencySymbol, priceNumber } from "../../app/libs/extensions/catalogue_texts";
 import { controlsInsideControls, registerCartViewServices } from "../../testing/cart_test_support";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { cartButtonState, cartButtonTakesTap } from "./cart_button_state";
 import { linePrice } from "./cart_line_rules";
 import { instanceList, RemoveMemory } from "./cart_rows";
@@ -34,7 +34,7 @@ import { tablewareRows, WidgetTableware } from "./widget_tableware";
 // tableware and the continue button, each read from the cart as the views draw it.
 
 let servers: DemoServers;
-let bed: ScreenTest | undefined;
+let bed: OrderingScreenTest | undefined;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -61,7 +61,7 @@ async function start(preset: "basic" | "classic" | "modern" = "basic"): Promise<
     preset,
     design: { caps: false },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   registerCartViewServices();
   setup.serviceCart.cart.items.length = 0;
   // A Monday at 10:00: breakfasts are served.
@@ -661,7 +661,7 @@ describe("the body", () => {
     await waitFor(() => expect(line.count).toBe(1));
     act(() => within(row).getByRole("button", { name: "CartIconPlus" }).click());
     await waitFor(() => expect(line.count).toBe(2));
-    expect(bed!.stubs!.names()).toEqual([]);
+    expect(bed!.stubs.names()).toEqual([]);
   });
 
   it("a line on the menu opens its dish page in edit mode", async () => {
@@ -669,7 +669,7 @@ describe("the body", () => {
     const line = addLine("1000", 2);
     await showBody();
     act(() => screen.getByRole("button", { name: /^Dish_100$/ }).click());
-    await waitFor(() => expect(bed!.stubs!.names()).toEqual(["ScreenMenuPositionSwipe"]));
-    expect(bed!.stubs!.argsOf<{ cartItems: CartItems }>("ScreenMenuPositionSwipe")?.cartItems).toBe(line);
+    await waitFor(() => expect(bed!.stubs.names()).toEqual(["ScreenMenuPositionSwipe"]));
+    expect(bed!.stubs.argsOf<{ cartItems: CartItems }>("ScreenMenuPositionSwipe")?.cartItems).toBe(line);
   });
 });

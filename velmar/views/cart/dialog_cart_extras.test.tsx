@@ -20,7 +20,7 @@ import { showCartExtras, WidgetCartExtrasListing } from "./dialog_cart_extras";
 // real cart and the real dialog from the screen table.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "demo"; ordering: true; screens: "real" }>;
 let setup: DinexSetup;
 let events: { name: string; attributes?: Readonly<Record<string, string>> }[];
 
@@ -48,7 +48,7 @@ async function open(stopped: string[] = []): Promise<void> {
   await control("/__control/stop_list", { menu_item_ids: stopped });
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, screens: "real", design: { caps: false } });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
   replaceForTest(ServiceAssets, { spicesDishColor: undefined, isAssetExists: () => false } as never);

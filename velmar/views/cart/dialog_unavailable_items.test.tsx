@@ -16,7 +16,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { ServiceNavigator } from "../../app/services/service_navigator";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { DialogUnavailableItems } from "./dialog_unavailable_items";
 
 // The unavailable-items dialog over the demo ordering server: the stop list takes dishes and options off
@@ -24,7 +24,7 @@ import { DialogUnavailableItems } from "./dialog_unavailable_items";
 // and what its buttons leave in the cart.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 async function control(path: string, body: unknown): Promise<void> {
@@ -64,7 +64,7 @@ async function open(stopList: { menu_item_ids?: string[]; modifier_ids?: string[
   await fetch(`${servers.ordering.url}/__control/requests`, { method: "DELETE" });
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ServiceVelmarAppData))
     di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());

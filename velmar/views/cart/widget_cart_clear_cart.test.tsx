@@ -19,7 +19,7 @@ import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 // The cart's clear dialog from the screen table over the demo ordering context's real cart.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "demo"; ordering: true; screens: "real" }>;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -38,7 +38,7 @@ const DISHES = ["1000", "1020", "1030", "1040", "1050", "1060", "1070", "1095", 
 async function open(): Promise<void> {
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, screens: "real", design: { caps: false } });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
   if (!di.isRegistered(ServiceVelmarAppData))

@@ -14,14 +14,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { ServiceDinex } from "../../app/dinex/service_dinex";
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { emptyCartPromoBar, lastOrderDateLines, WidgetCartEmpty } from "./widget_cart_empty";
 
 // The empty cart over the demo ordering context's menu: the last order's block with the repeat rule,
 // the promotions usable in an order, and the empty picture.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -42,7 +42,7 @@ async function open({
 }: { repeatAllowed?: boolean; preorder?: boolean; promotions?: unknown[] } = {}): Promise<void> {
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false, design: { caps: false } });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
   const country = Country.fromJson({ code: "RU", currency_symbol: "₽", repeat_order_is_allowed: repeatAllowed });

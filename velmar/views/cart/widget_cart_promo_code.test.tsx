@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { onTapEnterCode, shownPromoCode, type WidgetCartPromoCodeProps } from "./widget_cart_promo_code";
 import { WidgetPromo } from "./widget_promo";
 
@@ -19,7 +19,7 @@ import { WidgetPromo } from "./widget_promo";
 // stubbed: the promo-code screen is closed by the test with the result it gives.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 let events: { name: string; attributes?: Readonly<Record<string, string>> }[];
 
@@ -37,7 +37,7 @@ afterEach(async () => {
 async function open(signedIn: boolean): Promise<void> {
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn, design: { caps: false } });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   events = [];
   vi.spyOn(di.get(ServiceAnalytics), "post").mockImplementation((name, attributes) => {
@@ -83,7 +83,7 @@ describe("the promo-code row", () => {
       title: "Зарегистрируйтесь\nв программе лояльности",
       subtitle: "Чтобы пользоваться скидками\nи копить баллы",
     });
-    expect([events.map((event) => event.name), calls, bed.stubs!.names()]).toEqual([
+    expect([events.map((event) => event.name), calls, bed.stubs.names()]).toEqual([
       ["CART_PAGE_PROMOCODE_CLICK"],
       [],
       [],
@@ -95,7 +95,7 @@ describe("the promo-code row", () => {
     const calls: string[] = [];
     const run = onTapEnterCode(bed.navigator.key, props(calls), () => true);
     await bed.navigator.waitForTop("ScreenPromoCode");
-    expect(bed.stubs!.argsOf("ScreenPromoCode")).toEqual({ dinexSetup: setup, isFromCart: true });
+    expect(bed.stubs.argsOf("ScreenPromoCode")).toEqual({ dinexSetup: setup, isFromCart: true });
     expect(calls).toEqual(["above true"]);
     bed.navigator.closeTop();
     await run;

@@ -53,15 +53,28 @@ afterEach(async () => {
   bed = undefined;
 });
 
+interface WorldOptions {
+  ordering?: boolean;
+  serviceOn?: boolean;
+  mapStyle?: string;
+  stored?: unknown[];
+  asksDevice?: boolean;
+}
+
+/** The screen's world over the demo servers; with `ordering: true` its ordering context is loaded. */
+async function world(
+  options: WorldOptions & { ordering: true },
+): Promise<ScreenTest<{ platform: "demo"; ordering: true }>>;
+async function world(options?: WorldOptions): Promise<ScreenTest<{ platform: "demo" }>>;
 async function world({
   ordering = false,
   serviceOn = true,
   mapStyle,
   stored = departments,
   asksDevice = false,
-}: { ordering?: boolean; serviceOn?: boolean; mapStyle?: string; stored?: unknown[]; asksDevice?: boolean } = {}) {
+}: WorldOptions = {}): Promise<ScreenTest<{ platform: "demo" }>> {
   setNowTimeForTests(new Date(2024, 4, 6, 12, 0));
-  bed = await setUpScreenTest({
+  const made = await setUpScreenTest({
     platform: "demo",
     servers,
     ordering,
@@ -91,12 +104,13 @@ async function world({
       di.get(ServiceVelmarAppData).me = Me.fromJson({ favorite_department: ["2"] });
     },
   });
-  return bed;
+  bed = made;
+  return made;
 }
 
 describe("ScreenDepartmentsMap", () => {
   it("the idle warm-up draws the first drawing's views out of sight and reach and takes them down in the next idle moment; not once the screen is drawn", async () => {
-    await world();
+    const t = await world();
     const page = document.body.innerHTML;
     const idle: (() => void)[] = [];
     let isDone = false;
@@ -123,7 +137,7 @@ describe("ScreenDepartmentsMap", () => {
     await done;
     expect(document.body.innerHTML).toBe(page);
     // Once the screen has been drawn the warm-up draws nothing and waits for no idle moment.
-    await bed!.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
     await screen.findByRole("main", { name: /^рестораны$/i });
     await warmUpDepartmentsMapViews((run) => idle.push(run));
     expect(idle).toHaveLength(0);
@@ -264,7 +278,7 @@ describe("ScreenDepartmentsMap", () => {
 
   it('choice mode: "Выбрать" writes the restaurant into the cart and closes with it', async () => {
     const t = await world({ ordering: true });
-    const setup = t.setup!;
+    const setup = t.setup;
     setup.serviceRestaurants.restaurants = departments.map((item) =>
       Restaurant.fromJson({ id: item.id, name: item.name }),
     );

@@ -110,16 +110,23 @@ afterEach(async () => {
   bed = undefined;
 });
 
+interface WorldOptions {
+  departments: Record<string, unknown>[];
+  ordering?: boolean;
+  storedGeo?: string;
+}
+
+/** The screen's world over the demo servers; with `ordering: true` its ordering context is loaded. */
+async function world(
+  options: WorldOptions & { ordering: true },
+): Promise<ScreenTest<{ platform: "demo"; ordering: true }>>;
+async function world(options: WorldOptions): Promise<ScreenTest<{ platform: "demo" }>>;
 async function world({
   departments,
   ordering = false,
   storedGeo,
-}: {
-  departments: Record<string, unknown>[];
-  ordering?: boolean;
-  storedGeo?: string;
-}): Promise<ScreenTest> {
-  bed = await setUpScreenTest({
+}: WorldOptions): Promise<ScreenTest<{ platform: "demo" }>> {
+  const made = await setUpScreenTest({
     platform: "demo",
     servers,
     ordering,
@@ -129,6 +136,7 @@ async function world({
       ...(storedGeo === undefined ? {} : { "ServiceAppData.keyRequestGeoPermissionStatus": storedGeo }),
     },
   });
+  bed = made;
   for (const [token, make] of [
     [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
     [ServiceVelmarCities, () => new ServiceVelmarCities()],
@@ -163,7 +171,7 @@ async function world({
     if (position !== undefined) map.lastUserPosition = position;
     return position;
   });
-  return bed;
+  return made;
 }
 
 function open(args: Partial<ScreenDepartmentsMapArgs> = {}): { state: ScreenDepartmentsMapState; view: RecordingView } {
@@ -230,7 +238,7 @@ describe("ScreenDepartmentsMapState start-up", () => {
         restaurant("4", [55.754, 37.6], { kestrel: "44" }),
       ],
     });
-    const setup = t.setup!;
+    const setup = t.setup;
     setup.serviceRestaurants.restaurants = [
       Restaurant.fromJson({ id: "1", name: "Один", client_delivery: true }),
       Restaurant.fromJson({ id: "2", name: "Два", client_delivery: false }),
@@ -301,7 +309,7 @@ describe("ScreenDepartmentsMapState selection", () => {
   it("asks for the position, then the selection's estimate, only once the first drawing and the frame after it are drawn", async () => {
     position = HERE;
     const t = await world({ ordering: true, departments: [restaurant("1", [55.751, 37.6])] });
-    const setup = t.setup!;
+    const setup = t.setup;
     setup.serviceRestaurants.restaurants = [Restaurant.fromJson({ id: "1", name: "Один", client_delivery: true })];
     const asked: string[] = [];
     vi.spyOn(geo, "isLocationServiceEnabled").mockImplementation(async () => {
@@ -342,7 +350,7 @@ describe("ScreenDepartmentsMapState selection", () => {
       ordering: true,
       departments: [restaurant("1", [55.76, 37.6]), restaurant("2", [55.77, 37.6])],
     });
-    const setup = t.setup!;
+    const setup = t.setup;
     setup.serviceRestaurants.restaurants = [
       Restaurant.fromJson({ id: "1", name: "Один" }),
       Restaurant.fromJson({ id: "2", name: "Два" }),
@@ -444,7 +452,7 @@ describe("ScreenDepartmentsMapState primary button", () => {
   it("choice mode saves the settings, sets the type and restaurant, posts the draft, asks for the menu and closes at 300 ms", async () => {
     position = undefined;
     const t = await world({ ordering: true, departments: [restaurant("1", [55.76, 37.6])] });
-    const setup = t.setup!;
+    const setup = t.setup;
     setup.serviceRestaurants.restaurants = [Restaurant.fromJson({ id: "1", name: "Один" })];
     const calls: string[] = [];
     const cart = setup.serviceCart;

@@ -10,10 +10,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import { CITY_CONFIRM_SHOWN_KEY } from "../../app/services/navigator/navigator_keys";
 import { ServiceNavigator } from "../../app/services/service_navigator";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type DemoScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { showCityConfirm } from "./widget_city_confirm";
 
-let bed: ScreenTest;
+let bed: DemoScreenTest;
 let chosen: (VelmarCity | undefined)[];
 let citySelects: unknown[];
 const kazan = VelmarCity.fromJson({ id: "2", name: "Казань" });
@@ -56,8 +56,8 @@ describe("WidgetCityConfirm", () => {
     expect(screen.getByText("КАЗАНЬ")).toBeTruthy();
     const before = answersLogged("/v01/user/set-attribute/");
     fireEvent.click(screen.getByRole("button", { name: /^подтвердить$/i }));
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenStart"));
-    expect(bed.stubs!.argsOf("ScreenStart")).toMatchObject({ isProgressOnly: true, afterLoadPath: "" });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenStart"));
+    expect(bed.stubs.argsOf("ScreenStart")).toMatchObject({ isProgressOnly: true, afterLoadPath: "" });
     expect(marked()).toBe(true);
     expect(chosen.map((city) => city?.id)).toEqual(["2"]);
     if (signedIn) await waitFor(() => expect(answersLogged("/v01/user/set-attribute/")).toBe(before + 1));

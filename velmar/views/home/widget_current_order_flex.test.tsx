@@ -23,7 +23,7 @@ import { flexStatusText, sharedFlexFontSize, WidgetCurrentOrderFlex } from "./wi
 import { ControllerCurrentOrderFlex } from "./widget_current_order_flex_state";
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "demo"; ordering: true; screens: "real" }>;
 let posted: string[];
 let controller: ControllerCurrentOrderFlex;
 const NOW = new Date("2026-03-01T09:00:00.000+03:00");
@@ -44,9 +44,9 @@ async function show(orders: Record<string, unknown>[], design: Record<string, un
   posted = registerCurrentOrderServices();
   replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
   setNowTimeForTests(NOW);
-  holdOrders(bed.setup!, orders);
+  holdOrders(bed.setup, orders);
   controller = new ControllerCurrentOrderFlex();
-  await bed.show(<WidgetCurrentOrderFlex setup={bed.setup!} controller={controller} />);
+  await bed.show(<WidgetCurrentOrderFlex setup={bed.setup} controller={controller} />);
   await waitFor(() => expect(form()).not.toBe("none"));
 }
 
@@ -72,7 +72,7 @@ describe("WidgetCurrentOrderFlex", () => {
     await show([orderJson({ id: "1" })]);
     fireEvent.click(screen.getByRole("button", { name: "OrderStatusBadge" }));
     await waitFor(() => expect(form()).toBe("collapsed"));
-    holdOrders(bed.setup!, [orderJson({ id: "1", status: "cooking_completed" })]);
+    holdOrders(bed.setup, [orderJson({ id: "1", status: "cooking_completed" })]);
     refresh();
     await waitFor(() => expect(form()).toBe("expanded"));
     // The ready order shows its number in place of the time.
@@ -139,7 +139,7 @@ describe("WidgetCurrentOrderFlex", () => {
     expect(sharedFlexFontSize([short, long], style)).toBe(12);
     // Nothing fits: the smallest.
     expect(sharedFlexFontSize([{ text: "А Б В Г Д Е Ж З И К Л М Н", width: 5 }], style)).toBe(10);
-    expect(flexStatusText(holdOrders(bed.setup!, [orderJson({})])[0]!, bed.setup)).toBe(
+    expect(flexStatusText(holdOrders(bed.setup, [orderJson({})])[0]!, bed.setup)).toBe(
       "ЗАКАЗ ГОТОВИТСЯ\nБУДЕТ ГОТОВ ЧЕРЕЗ:",
     );
   });

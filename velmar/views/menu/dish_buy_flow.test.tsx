@@ -26,7 +26,7 @@ import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
 import { ServiceNavigator } from "../../app/services/service_navigator";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenMenuPositionItemState } from "./screen_menu_position_item";
 import { ScreenMenuPositionSwipe } from "./screen_menu_position_swipe";
@@ -36,7 +36,7 @@ import { type ScreenMenuPositionSwipeProps, ScreenMenuPositionSwipeState } from 
 // has a syrup group and a required milk group.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 let posts: ReturnType<typeof vi.spyOn>;
 
@@ -56,7 +56,7 @@ async function bedFor({ signedIn }: { signedIn: boolean }): Promise<void> {
     design: { caps: false },
     hooks: { isTest: () => true },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ServiceVelmarCoupons))
     di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());

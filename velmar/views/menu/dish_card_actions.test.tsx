@@ -22,14 +22,14 @@ import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { setTestDesign } from "../../testing/kit_testing";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { cardEvent, isModifiable, lineToRemove } from "./dish_card_actions";
 import { WidgetMenuPosition, type WidgetMenuPositionSize } from "./widget_menu_position";
 
 // The dish card's tap, plus and minus over the demo ordering server's catalogue.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -41,7 +41,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, design: { caps: false } });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ServiceVelmarCoupons))
     di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
@@ -137,7 +137,7 @@ describe("plus", () => {
     const posted = vi.spyOn(di.get(ServiceAnalytics), "post");
     const card = renderCard(positionOf("110"));
     card.getByRole("button", { name: "plus" }).click();
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenMenuPositionSwipe"));
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenMenuPositionSwipe"));
     expect(posted.mock.calls.map(([name]) => name)).toEqual([
       "CATALOG_PAGE_PRODUCT_PRICE_CLICK",
       "CATALOG_PAGE_OPEN_PRODUCT_CARD",
@@ -214,8 +214,8 @@ describe("the card's own control", () => {
     const name = card.getByRole("button", { name: "Сырники со сметаной" });
     act(name);
     expect(screen.getByRole("group", { name: "Сырники со сметаной" }).dataset.pressed).toBe("true");
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenMenuPositionSwipe"));
-    expect(bed.stubs!.names().filter((route) => route === "ScreenMenuPositionSwipe")).toHaveLength(1);
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenMenuPositionSwipe"));
+    expect(bed.stubs.names().filter((route) => route === "ScreenMenuPositionSwipe")).toHaveLength(1);
     expect(posted.mock.calls.map(([event]) => event)).toEqual(["CATALOG_PAGE_OPEN_PRODUCT_CARD"]);
     expect(screen.getByRole("group", { name: "Сырники со сметаной" }).dataset.pressed).toBeUndefined();
   });
@@ -231,7 +231,7 @@ describe("the card's own control", () => {
     await waitFor(() => expect(card.getByRole("status", { name: "count" }).textContent).toBe("2"));
     card.getByRole("button", { name: "minus" }).click();
     await waitFor(() => expect(card.getByRole("status", { name: "count" }).textContent).toBe("1"));
-    expect(bed.stubs!.names()).not.toContain("ScreenMenuPositionSwipe");
+    expect(bed.stubs.names()).not.toContain("ScreenMenuPositionSwipe");
     expect(screen.getByRole("group", { name: "Американо" }).dataset.pressed).toBeUndefined();
   });
 });

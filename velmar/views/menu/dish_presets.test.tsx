@@ -22,7 +22,7 @@ import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { countNonDefaultMods, findUserPresets, NO_SHOWCASE_MESSAGE, savePreset } from "./dish_presets";
 import { ScreenMenuPositionSwipe } from "./screen_menu_position_swipe";
@@ -32,7 +32,7 @@ import { ScreenMenuPositionController } from "./screen_menu_position_swipe_state
 // "0105", caramel "0106") and a required milk group whose default is the regular milk ("0107").
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 let crashes: WrapperCrashReporterCapture;
 
@@ -52,7 +52,7 @@ async function bedFor({ signedIn }: { signedIn: boolean }): Promise<void> {
     design: { caps: false },
     hooks: { isTest: () => true },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ServiceVelmarCoupons))
     di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());

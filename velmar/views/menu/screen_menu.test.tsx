@@ -27,7 +27,7 @@ import { ServiceAssets } from "../../app/services/service_assets";
 import { ServiceAssetsImpl } from "../../app/services/service_assets_impl";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenMenu } from "./screen_menu";
 
@@ -37,7 +37,7 @@ import { ScreenMenu } from "./screen_menu";
 // cards drawn in their turns. The list lays its rows out at a fixed mock height.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 
 beforeAll(async () => {
   servers = await startDemoServers();
@@ -81,7 +81,7 @@ async function showMenu(now: Date): Promise<HTMLElement> {
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, init: registerPageServices });
   await bed.show(
     <VirtuosoMockContext.Provider value={{ viewportHeight: VIEWPORT, itemHeight: ROW }}>
-      <ScreenMenu setup={bed.setup!} />
+      <ScreenMenu setup={bed.setup} />
     </VirtuosoMockContext.Provider>,
   );
   const list = await screen.findByLabelText("menu list", {}, { timeout: 5000 });
@@ -204,7 +204,7 @@ describe("ScreenMenu", () => {
     const list = await showMenu(wednesday(10));
     vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);
     await waitFor(() => expect(list.querySelectorAll("[data-reveal-pending]")).toHaveLength(0));
-    const setup = bed.setup!;
+    const setup = bed.setup;
     const header = () => within(list).queryByRole("button", { name: "SelectDeliveryType" });
     expect(header()).toBeNull();
     // The screen asks for the brand at each of its draws.

@@ -24,7 +24,7 @@ import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
 import { encodePng, PngPixelReader, type Rgba } from "../../testing/png_pixels";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenMenuPositionItemState } from "./screen_menu_position_item";
 import {
@@ -41,7 +41,7 @@ import { ScreenMenuPositionController } from "./screen_menu_position_swipe_state
 // The body of a dish page over the demo ordering server's catalogue.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -61,7 +61,7 @@ async function setUpBody(look: { preset?: "basic" | "classic" | "modern"; theme?
     hooks: { isTest: () => true },
     ...look,
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ServiceVelmarCoupons))
     di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());

@@ -18,7 +18,7 @@ import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { sizeList, workingEntry } from "./screen_menu_position_item";
 import { ScreenMenuPositionSwipe } from "./screen_menu_position_swipe";
@@ -33,7 +33,7 @@ import { draggedPage, settledPage } from "./widget_dish_pager";
 // The dish page's container over the demo ordering server's catalogue.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -51,7 +51,7 @@ beforeEach(async () => {
     design: { caps: false },
     hooks: { isTest: () => false },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ServiceVelmarCoupons))
     di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());

@@ -20,7 +20,7 @@ import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenMenuSearch } from "./screen_menu_search";
 import {
@@ -35,7 +35,7 @@ import {
 // The dish search over the demo menu (Сырники, Омлет, Капучино, Американо, Маргарита, Лимонад, ...).
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -53,7 +53,7 @@ async function bedWith(history: string[] = [], design: Record<string, unknown> =
     design: { caps: false, ...design },
     hooks: { isTest: () => true },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ServiceVelmarCoupons))
     di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());

@@ -38,7 +38,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   const bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false });
-  setup = bed.setup!;
+  setup = bed.setup;
   offers = [];
   replaceForTest(ServiceVelmarPromotions, { getPreorderOffer: () => offers } as unknown as ServiceVelmarPromotions);
 });
@@ -337,7 +337,7 @@ describe("the demo ordering server's generated menu", () => {
   it("answers the root and the menu with 2,000 dishes; the list draws them by row", async () => {
     expect((await control(JSON.stringify({ dishes: 2000 }))).status).toBe(200);
     const bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false });
-    setup = bed.setup!;
+    setup = bed.setup;
     replaceForTest(ServiceVelmarPromotions, { getPreorderOffer: () => [] } as unknown as ServiceVelmarPromotions);
     const { state } = mounted();
     const items = state.buildItems();

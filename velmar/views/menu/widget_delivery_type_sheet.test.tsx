@@ -19,7 +19,7 @@ import { WidgetDeliveryTypeSheetState } from "./widget_delivery_type_sheet";
 // a loaded demo ordering context whose delivery types each test sets.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "demo"; ordering: true; screens: "real" }>;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -41,7 +41,7 @@ beforeEach(async () => {
         di.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
     },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   vi.spyOn(di.get(ServiceVelmarCities), "getCity").mockReturnValue(new VelmarCity());
 });
 afterEach(async () => {

@@ -79,7 +79,7 @@ beforeEach(async () => {
       if (!di.isRegistered(TextMeasurer)) di.registerLazySingleton(TextMeasurer, () => new MeasurerByText());
     },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   design = bed.design;
   clearLineCounts();
 });

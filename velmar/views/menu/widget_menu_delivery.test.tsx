@@ -46,7 +46,7 @@ beforeEach(async () => {
         di.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
     },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   vi.spyOn(di.get(ServiceVelmarCities), "getCity").mockReturnValue(VelmarCity.fromJson({ id: "1", name: "Москва" }));
 });
 afterEach(() => vi.restoreAllMocks());

@@ -56,7 +56,7 @@ beforeEach(async () => {
     mount: false,
     design: { caps: false },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   design = bed.design;
   // What the app's set-up gives the cards beyond the bed: prices, the gift catalogue and dish pictures.
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());

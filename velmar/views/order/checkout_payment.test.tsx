@@ -18,7 +18,7 @@ import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ChangeForController } from "./change_for_controller";
 import { createOrderPost } from "./create_order_post";
 import { ScreenOrderState } from "./screen_order_state";
@@ -30,7 +30,7 @@ import { maxPoints, OrderSliderState, WidgetOrderSlider } from "./widget_order_s
 // change-for field and its check, and the points slider.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 async function control(path: string, body: unknown): Promise<void> {
@@ -76,7 +76,7 @@ beforeEach(async () => {
   await control("/__control/drafts", { post_error_key: "", post_not_found: 0, unchecked_reads: 0 });
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
-  setup = bed.setup!;
+  setup = bed.setup;
   const root = (await (await fetch(`${servers.ordering.url}/api/root`)).json()) as Record<string, unknown>;
   setup.servicePaymentTypes.handleRootInfo(RootInfo.fromJson(root));
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
@@ -337,7 +337,7 @@ describe("the order button's payment checks", () => {
     });
     await state.onTapOrder();
     await waitFor(() => expect(reload).toHaveBeenCalled());
-    if (shown === "dialog") await waitFor(() => expect(bed.stubs!.names()).toContain("DialogEmptyPlannedTimes"));
+    if (shown === "dialog") await waitFor(() => expect(bed.stubs.names()).toContain("DialogEmptyPlannedTimes"));
     else await waitFor(() => expect(state.isDialogShown).toBe(false));
     expect(bed.flushbar.messages.includes("Выберите новый способ оплаты")).toBe(shown === "toast");
     if (shown === "dialog") bed.navigator.closeTop();

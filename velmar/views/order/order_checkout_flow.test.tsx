@@ -29,14 +29,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
 import { AppScreens } from "../../app/screens/app_screens";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenOrderState } from "./screen_order_state";
 
 // The checkout's time re-validation and order creation over the demo ordering server, through the
 // checkout's state with the screen table stubbed: what the server received and what the checkout opened.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 let appEvents: WrapperAppEventsFake;
 
@@ -105,7 +105,7 @@ beforeEach(async () => {
       di.registerSingleton(WrapperAppEvents, appEvents);
     },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   const root = await (await fetch(`${servers.ordering.url}/api/root`)).json();
   setup.servicePaymentTypes.handleRootInfo(RootInfo.fromJson(root));
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
@@ -254,7 +254,7 @@ describe("planned-time re-validation", () => {
     const refusal = await screen.findByRole("dialog", { name: /упс/i });
     expect(screen.queryAllByRole("dialog")).toHaveLength(1);
     fireEvent.click(within(refusal).getByRole("button", { name: "Ок, оформлю на это время" }));
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
     await run;
     expect(await checkouts()).toBe(1);
     expect(screen.queryByRole("dialog", { name: /заказ на/i })).toBeNull();
@@ -289,7 +289,7 @@ describe("planned-time re-validation", () => {
     const state = mountedState();
     setup.serviceCart.cart.plannedTime = DateTimeValue.local(2026, 1, 5, 11, 45);
     state.checkPlannedTime();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogEmptyPlannedTimes"]));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["DialogEmptyPlannedTimes"]));
     state.unmount();
   });
 });
@@ -302,10 +302,10 @@ describe("placing the order", () => {
     const runs = [state.onTapOrder(), state.onTapOrder()];
     const notToday = await screen.findByRole("dialog", { name: /заказ на/i }).catch(() => undefined);
     if (notToday !== undefined) fireEvent.click(within(notToday).getByRole("button", { name: "Ok" }));
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
     await Promise.all(runs);
     expect(await checkouts()).toBe(1);
-    const args = bed.stubs!.argsOf<{ flag: boolean; slot?: unknown; order: { id: string } }>("ScreenSuccessPage")!;
+    const args = bed.stubs.argsOf<{ flag: boolean; slot?: unknown; order: { id: string } }>("ScreenSuccessPage")!;
     expect(args.flag).toBe(true);
     expect(args.slot).toBeDefined();
     expect(setup.serviceCart.cart.items).toEqual([]);
@@ -352,7 +352,7 @@ describe("placing the order", () => {
     });
     const stop = state.subscribe(() => steps.push("drawn"));
     await state.onTapOrder();
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
     stop();
     dio.interceptors.request.eject(sent);
     dio.interceptors.response.eject(answered);
@@ -381,7 +381,7 @@ describe("placing the order", () => {
     await opening;
     await nextTask();
     const drawn = await drawsOfOrderTap(state);
-    expect(bed.stubs!.names()).toContain("ScreenSuccessPage");
+    expect(bed.stubs.names()).toContain("ScreenSuccessPage");
     // The recount is the button's: nothing else of the checkout changes when the sync starts.
     expect(drawn[0]).toBe(`button ${CartSyncState.inProgress}`);
     expect(drawn).not.toContain(`checkout ${CartSyncState.inProgress}`);
@@ -445,7 +445,7 @@ describe("placing the order", () => {
     });
     await state.onTapOrder();
     expect(seen).toEqual([true]);
-    expect(bed.stubs!.names()).toContain("ScreenSuccessPage");
+    expect(bed.stubs.names()).toContain("ScreenSuccessPage");
     state.unmount();
   });
 
@@ -457,7 +457,7 @@ describe("placing the order", () => {
     setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
     const state = mountedState();
     await state.onTapOrder();
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
     expect(await checkouts()).toBe(2);
     const orders = (await (
       await fetch(`${servers.ordering.url}/api/orders`, {
@@ -523,8 +523,8 @@ describe("paying online on the payment page", () => {
     expect(orders[0]).toEqual([placed![0], "wait_for_payment"]);
     expect(again.url).toMatch(new RegExp(`/pay/${orders[1]![0]}$`));
     await again.request(`${again.url}/success`);
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
-    expect(bed.stubs!.argsOf<{ order: { id: string } }>("ScreenSuccessPage")!.order.id).toBe(orders[1]![0]);
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    expect(bed.stubs.argsOf<{ order: { id: string } }>("ScreenSuccessPage")!.order.id).toBe(orders[1]![0]);
     state.unmount();
   });
 
@@ -537,7 +537,7 @@ describe("paying online on the payment page", () => {
     // Paid elsewhere (a bank app, another device): the page itself saw nothing, and is closed by its cross.
     await fetch(`${page.url}/success`);
     fireEvent.click(await screen.findByRole("button", { name: "Закрыть" }));
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
     await run;
     expect(screen.queryByRole("dialog", { name: /не удалось/i })).toBeNull();
     expect(await serverOrders()).toEqual([[placed![0], "created"]]);

@@ -31,7 +31,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { AppScreens } from "../../app/screens/app_screens";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { checkoutStore, settleCheckoutChoices } from "./checkout_choices";
 import { createOrderPost } from "./create_order_post";
 import { DialogOrderTimeSlotList } from "./dialog_order_time_slot_list";
@@ -43,7 +43,7 @@ import { WidgetOrderTimeController } from "./widget_order_time_controller";
 // runs the order button or an event and reads what the server received and what the screen opened.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 let appEvents: WrapperAppEventsFake;
 
@@ -121,7 +121,7 @@ beforeEach(async () => {
       di.registerSingleton(WrapperAppEvents, appEvents);
     },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   const root = await (await fetch(`${servers.ordering.url}/api/root`)).json();
   setup.servicePaymentTypes.handleRootInfo(RootInfo.fromJson(root));
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
@@ -488,7 +488,7 @@ describe("the order button", () => {
     synced();
     const state = mountedState();
     const run = state.onTapOrder();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogUnavailableItems"]));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["DialogUnavailableItems"]));
     bed.navigator.closeTop();
     await run;
     expect(await draftPosts()).toHaveLength(0);

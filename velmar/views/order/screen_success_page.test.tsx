@@ -24,7 +24,7 @@ import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { DateFormatSources, DateFormatSourcesDefault } from "../../app/tools/tools_date_format";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenSuccessPage } from "./screen_success_page";
 import type { ScreenSuccessPageProps } from "./screen_success_page_state";
 
@@ -32,7 +32,7 @@ import type { ScreenSuccessPageProps } from "./screen_success_page_state";
 // order back (DELETE within its window), and where the page leads.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -129,7 +129,7 @@ beforeEach(async () => {
   await control("/__control/orders", { reset: true });
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
-  setup = bed.setup!;
+  setup = bed.setup;
   replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
   // The ordering server's own sign-in, through its one-time token.
   const otp = `otp-${crypto.randomUUID()}`;
@@ -326,11 +326,11 @@ describe("what it shows", () => {
     const json = placedOrder({ planned_time_changed: true });
     await control("/__control/orders", { orders: [json] });
     await show({ json });
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogPlannedTimeChanged"]));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["DialogPlannedTimeChanged"]));
     act(() => di.get(ToolsNavigator).pop(bed.navigator.key));
     act(() => di.get(ToolsEventBus).post(new EventCurrentOrdersChanged()));
     await new Promise<void>((resolve) => queueMicrotask(resolve));
-    expect(bed.stubs!.names()).toEqual(["DialogPlannedTimeChanged"]);
+    expect(bed.stubs.names()).toEqual(["DialogPlannedTimeChanged"]);
     expect(DateTimeValue.now()).toBeTruthy();
   });
 });

@@ -7,7 +7,7 @@ import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { currencySymbol } from "../../app/libs/extensions/catalogue_texts";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ORDER_COMMENT_MAX_LENGTH, WidgetOrderComment } from "./widget_order_comment";
 import { WidgetOrderItem } from "./widget_order_item";
 import { WidgetOrderSummary, WidgetPlacedOrderSummary } from "./widget_order_summary";
@@ -16,7 +16,7 @@ import { WidgetOrderSummary, WidgetPlacedOrderSummary } from "./widget_order_sum
 // the comment field.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -28,7 +28,7 @@ afterAll(async () => {
 beforeEach(async () => {
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, design: { caps: false }, mount: false });
-  setup = bed.setup!;
+  setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
 });
 afterEach(async () => {
