@@ -7,6 +7,7 @@ import { Address } from "@velmar/dinex/src/models/address";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
@@ -28,9 +29,12 @@ afterAll(async () => {
 
 beforeEach(async () => {
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, screens: "real" });
-  replaceForTest(ServiceVelmarCities, {
-    getCity: () => VelmarCity.fromJson({ id: "10", name: "Москва" }),
-  } as unknown as ServiceVelmarCities);
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      getCity: () => VelmarCity.fromJson({ id: "10", name: "Москва" }),
+    }),
+  );
 });
 afterEach(async () => {
   await bed.dispose();

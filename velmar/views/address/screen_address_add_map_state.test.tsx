@@ -5,6 +5,7 @@ import { startDemoServers } from "@velmar/demo-servers";
 import { Address } from "@velmar/dinex/src/models/address";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { ServiceDinexAddresses } from "@velmar/dinex/src/services/service_dinex_addresses";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { WrapperGeocoder, WrapperGeocoderFake } from "@velmar/support/wrappers/wrapper_geocoder";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -65,9 +66,12 @@ beforeEach(async () => {
   geocoder = new WrapperGeocoderFake();
   replaceForTest(WrapperGeocoder, geocoder);
   events = [];
-  replaceForTest(ServiceAnalytics, {
-    post: (name: string, attributes?: Record<string, string>) => events.push([name, attributes]),
-  } as unknown as ServiceAnalytics);
+  replaceForTest(
+    ServiceAnalytics,
+    fakeOf<ServiceAnalytics>({
+      post: (name: string, attributes?: Record<string, string>) => events.push([name, attributes]),
+    }),
+  );
   closed = [];
   focusReturned = 0;
 });

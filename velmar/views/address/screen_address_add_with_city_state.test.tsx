@@ -8,6 +8,7 @@ import { startDemoServers } from "@velmar/demo-servers";
 import { Address, Street } from "@velmar/dinex/src/models/address";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -65,23 +66,35 @@ async function openBed(store: Record<string, boolean> = {}): Promise<void> {
   });
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true });
   events = [];
-  replaceForTest(ServiceAnalytics, {
-    post: (name: string, attributes?: Record<string, string>) => events.push([name, attributes]),
-  } as unknown as ServiceAnalytics);
+  replaceForTest(
+    ServiceAnalytics,
+    fakeOf<ServiceAnalytics>({
+      post: (name: string, attributes?: Record<string, string>) => events.push([name, attributes]),
+    }),
+  );
   citySelects = [];
-  replaceForTest(ServiceNavigator, {
-    pushToCitySelect: (options: unknown) => citySelects.push(options),
-  } as unknown as ServiceNavigator);
+  replaceForTest(
+    ServiceNavigator,
+    fakeOf<ServiceNavigator>({
+      pushToCitySelect: (options: unknown) => citySelects.push(options),
+    }),
+  );
   supportOpened = 0;
-  replaceForTest(ServiceVelmarSupport, {
-    openSupport: () => {
-      supportOpened += 1;
-      return Promise.resolve();
-    },
-  } as unknown as ServiceVelmarSupport);
-  replaceForTest(ServiceVelmarCities, {
-    getCity: () => VelmarCity.fromJson({ id: "1", name: "Москва" }),
-  } as unknown as ServiceVelmarCities);
+  replaceForTest(
+    ServiceVelmarSupport,
+    fakeOf<ServiceVelmarSupport>({
+      openSupport: () => {
+        supportOpened += 1;
+        return Promise.resolve();
+      },
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      getCity: () => VelmarCity.fromJson({ id: "1", name: "Москва" }),
+    }),
+  );
 }
 
 function country(json: Record<string, unknown>): void {

@@ -7,6 +7,7 @@ import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { ServiceDinexAddresses } from "@velmar/dinex/src/services/service_dinex_addresses";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { Navigator } from "@velmar/support/tools/navigator/index";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -62,7 +63,7 @@ beforeEach(async () => {
   await control("/__control/requests", {}, "DELETE");
   closed = [];
   events = [];
-  replaceForTest(ServiceAnalytics, { post: (name: string) => events.push(name) } as unknown as ServiceAnalytics);
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => events.push(name) }));
 });
 
 afterEach(async () => {

@@ -4,6 +4,7 @@ import { ServiceVelmarSupport } from "@velmar/core/src/services/service_velmar_s
 import { clearDemoPlatformRequests, demoControl, demoPlatformRequests } from "@velmar/core/testing/demo_platform";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -31,11 +32,14 @@ beforeEach(async () => {
   policies = [];
   bed = await setUpScreenTest({ platform: "demo", servers });
   if (!di.isRegistered(ToolsDelay)) di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
-  replaceForTest(ServiceAnalytics, { post: (name: string) => void events.push(name) } as unknown as ServiceAnalytics);
-  replaceForTest(ServiceNavigator, {
-    openPoliceDialog: async (country: Country | undefined) => void policies.push(country),
-    handleAuth: async () => {},
-  } as unknown as ServiceNavigator);
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
+  replaceForTest(
+    ServiceNavigator,
+    fakeOf<ServiceNavigator>({
+      openPoliceDialog: async (country: Country | undefined) => void policies.push(country),
+      handleAuth: async () => {},
+    }),
+  );
   await clearDemoPlatformRequests(servers.platform.url);
 });
 
@@ -235,9 +239,12 @@ describe("ScreenAuthPhone", () => {
 
   it("the limit alert's message is in lower case and its button closes it before the support chat opens", async () => {
     const seenDialogs: (string | undefined)[][] = [];
-    replaceForTest(ServiceVelmarSupport, {
-      openSupport: async () => void seenDialogs.push(bed.navigator.routeNames()),
-    } as unknown as ServiceVelmarSupport);
+    replaceForTest(
+      ServiceVelmarSupport,
+      fakeOf<ServiceVelmarSupport>({
+        openSupport: async () => void seenDialogs.push(bed.navigator.routeNames()),
+      }),
+    );
     await demoControl(servers.platform.url, "/__control/faults", {
       path: "/ru/api/v01/call/call-request/",
       count: 1,

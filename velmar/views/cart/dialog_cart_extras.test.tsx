@@ -4,6 +4,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -51,7 +52,7 @@ async function open(stopped: string[] = []): Promise<void> {
   setup = bed.setup;
   if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  replaceForTest(ServiceAssets, { spicesDishColor: undefined, isAssetExists: () => false } as never);
+  replaceForTest(ServiceAssets, fakeOf<ServiceAssets>({ spicesDishColor: undefined, isAssetExists: () => false }));
   events = [];
   vi.spyOn(di.get(ServiceAnalytics), "post").mockImplementation((name, attributes) => {
     events.push({ name, attributes });

@@ -10,6 +10,7 @@ import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DraftItemModifierValue } from "@velmar/dinex/src/models/draft_post";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -46,10 +47,13 @@ async function draftLevels(): Promise<string[]> {
 
 /** The platform's points gifts by the product codes that have one. */
 function giftsFor(...codes: string[]): void {
-  replaceForTest(ServiceVelmarCoupons, {
-    getGiftByVendorCode: (code: string) =>
-      codes.includes(code) ? VelmarGift.fromJson({ id: `g-${code}`, vendor_code: code, points: 100 }) : undefined,
-  } as never);
+  replaceForTest(
+    ServiceVelmarCoupons,
+    fakeOf<ServiceVelmarCoupons>({
+      getGiftByVendorCode: (code: string) =>
+        codes.includes(code) ? VelmarGift.fromJson({ id: `g-${code}`, vendor_code: code, points: 100 }) : undefined,
+    }),
+  );
 }
 
 beforeAll(async () => {

@@ -23,6 +23,7 @@ import { Listing } from "@velmar/dinex/src/models/menu";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -89,7 +90,10 @@ beforeEach(async () => {
   if (!di.isRegistered(ServiceVelmarAppData))
     di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   const buildConfig = BuildConfig.fromJson({ general_config: { config: {} } });
-  replaceForTest(ServiceVelmarBuildConfig, { buildConfig, getBuildConfig: () => buildConfig } as never);
+  replaceForTest(
+    ServiceVelmarBuildConfig,
+    fakeOf<ServiceVelmarBuildConfig>({ isBuildConfigSet: false, buildConfig, getBuildConfig: () => buildConfig }),
+  );
   // A Monday at 10:00: breakfasts are served.
   setNowTimeForTests(new Date(2026, 0, 5, 10, 0));
   state = new ScreenCartState({ setup });
@@ -254,7 +258,10 @@ describe("the checkout gate", () => {
 
   it("with the extras prompt on, the load offer, then Назад opens the extras and the gate goes on", async () => {
     const buildConfig = BuildConfig.fromJson({ general_config: { config: { cart_extras_popup: "true" } } });
-    replaceForTest(ServiceVelmarBuildConfig, { buildConfig, getBuildConfig: () => buildConfig } as never);
+    replaceForTest(
+      ServiceVelmarBuildConfig,
+      fakeOf<ServiceVelmarBuildConfig>({ isBuildConfigSet: false, buildConfig, getBuildConfig: () => buildConfig }),
+    );
     // The menu's extras listing, not yet in the cart.
     const listing = Listing.fromJson({
       id: "l-extras",
@@ -359,16 +366,25 @@ describe("the checkout gate", () => {
 
 describe("the cart page", () => {
   it("shows the title, and the clear icon only once the cart holds a dish", async () => {
-    replaceForTest(ServiceVelmarCities, { getCity: () => undefined } as never);
-    replaceForTest(ServiceAssets, {
-      isTapBarAssetExist: () => false,
-      isAssetExists: () => false,
-      buildAssets: new Map(),
-    } as never);
+    replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => undefined }));
+    replaceForTest(
+      ServiceAssets,
+      fakeOf<ServiceAssets>({
+        isTapBarAssetExist: () => false,
+        isAssetExists: () => false,
+        buildAssets: new Map(),
+      }),
+    );
     replaceForTest(ServiceVelmarTools, new ServiceVelmarTools());
     replaceForTest(ToolsDelay, new ToolsDelay());
-    replaceForTest(ServiceVelmarNotifications, { getCountUnreadNotification: () => 0 } as never);
-    replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => new MePromotions() } as never);
+    replaceForTest(
+      ServiceVelmarNotifications,
+      fakeOf<ServiceVelmarNotifications>({ getCountUnreadNotification: () => 0 }),
+    );
+    replaceForTest(
+      ServiceVelmarPromotions,
+      fakeOf<ServiceVelmarPromotions>({ getMePromotions: () => new MePromotions() }),
+    );
     registerCartViewServices();
     setup.serviceCart.cart.items.length = 0; // whatever an earlier test left stored
     await bed.show(<ScreenCart setup={setup} />);
@@ -383,7 +399,10 @@ describe("the cart page", () => {
 
   it("a cart of tableware alone shows the empty cart and no clear icon", async () => {
     registerCartViewServices();
-    replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => new MePromotions() } as never);
+    replaceForTest(
+      ServiceVelmarPromotions,
+      fakeOf<ServiceVelmarPromotions>({ getMePromotions: () => new MePromotions() }),
+    );
     setup.serviceCart.cart.items.length = 0;
     addLine("1080", 2);
     await bed.show(<ScreenCart setup={setup} />);

@@ -7,6 +7,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -43,7 +44,7 @@ async function open(): Promise<void> {
   if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
   if (!di.isRegistered(ServiceVelmarAppData))
     di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
-  replaceForTest(ServiceVelmarCities, { getCity: () => undefined } as never);
+  replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => undefined }));
   setup.serviceCart.cart.items.length = 0;
 }
 
@@ -89,7 +90,10 @@ describe("the clear-cart dialog", () => {
     add("1000");
     setup.serviceCart.deliveryType = setup.serviceDeliveryTypes.getDeliveryTypeById("2")!;
     setup.serviceCart.restaurant = setup.serviceStore.store!.restaurants[0];
-    replaceForTest(ServiceVelmarDepartments, { getLoadedOrCacheDepartments: () => [] } as never);
+    replaceForTest(
+      ServiceVelmarDepartments,
+      fakeOf<ServiceVelmarDepartments>({ getLoadedOrCacheDepartments: () => [] }),
+    );
     const dialog = await showDialog();
     const row = dialog.querySelector('[data-key="ClearCartDelivery"]')!;
     expect(row.children[1]?.textContent).toBe("");

@@ -7,6 +7,7 @@ import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velma
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -48,9 +49,9 @@ async function open({
   const country = Country.fromJson({ code: "RU", currency_symbol: "₽", repeat_order_is_allowed: repeatAllowed });
   vi.spyOn(di.get(ServiceVelmarCountry), "getCountry").mockReturnValue(country);
   vi.spyOn(di.get(ServiceVelmarCountry), "getLocaleName").mockReturnValue("ru_RU");
-  replaceForTest(ServiceDinexShowcase, { isPreorderEnabled: () => preorder } as never);
+  replaceForTest(ServiceDinexShowcase, fakeOf<ServiceDinexShowcase>({ isPreorderEnabled: () => preorder }));
   const me = MePromotions.fromJson({ available: promotions });
-  replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => me } as never);
+  replaceForTest(ServiceVelmarPromotions, fakeOf<ServiceVelmarPromotions>({ getMePromotions: () => me }));
 }
 
 function order(json: Record<string, unknown> = {}): VelmarOrder {

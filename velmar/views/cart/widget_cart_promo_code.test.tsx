@@ -1,10 +1,12 @@
 import { render, screen, waitFor } from "@testing-library/react";
+import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -107,7 +109,10 @@ describe("the promo-code row", () => {
     await open(true);
     cartState({ coupon: "DEMO10", status: "applied", message: "Скидка" });
     setup.serviceCart.cart.orderKey = "secret-order-key";
-    replaceForTest(ServiceVelmarCities, { getCity: () => ({ name: "Казань" }) } as never);
+    replaceForTest(
+      ServiceVelmarCities,
+      fakeOf<ServiceVelmarCities>({ getCity: () => VelmarCity.fromJson({ name: "Казань" }) }),
+    );
     const calls: string[] = [];
     const run = onTapEnterCode(bed.navigator.key, props(calls), () => true);
     await bed.navigator.waitForTop("ScreenPromoCode");

@@ -14,6 +14,7 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -22,6 +23,7 @@ import { TIME_CLUSTER_MUTED_TEXT } from "../../app/libs/maps/map_data";
 import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
 import type { ScreenDepartmentsMapArgs } from "../../app/screens/places_screen_args";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
+import type { DeliveryTimeRequest } from "../../app/services/service_delivery_time";
 import { DeliveryTimeResult, ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { type FakeMapEngines, registerFakeMapEngines } from "../../testing/fake_map_engine";
@@ -150,7 +152,7 @@ async function world({
   routes = [];
   engines = registerFakeMapEngines();
   di.registerSingleton(MapsProvider, new MapsProviderApp(() => false));
-  replaceForTest(ServiceAnalytics, { post: (name: string) => void events.push(name) } as unknown as ServiceAnalytics);
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
   const navigator = di.get(ServiceNavigator);
   replaceForTest(
     ServiceNavigator,
@@ -316,12 +318,17 @@ describe("ScreenDepartmentsMapState selection", () => {
       asked.push("position");
       return true;
     });
-    replaceForTest(ServiceDeliveryTime, {
-      getRequest: (_setup: unknown, options: { newRestaurant: Restaurant }) => {
-        asked.push(`estimate ${options.newRestaurant.id}`);
-        return { loadOrGetCached: () => new Promise<DeliveryTimeResult | undefined>(() => undefined) };
-      },
-    } as unknown as ServiceDeliveryTime);
+    replaceForTest(
+      ServiceDeliveryTime,
+      fakeOf<ServiceDeliveryTime>({
+        getRequest: (_setup: unknown, options: { newRestaurant: Restaurant }) => {
+          asked.push(`estimate ${options.newRestaurant.id}`);
+          return fakeOf<DeliveryTimeRequest>({
+            loadOrGetCached: () => new Promise<DeliveryTimeResult | undefined>(() => undefined),
+          });
+        },
+      }),
+    );
     const pickup = setup.serviceDeliveryTypes.getDeliveryTypes().find((type) => !type.delivery)!;
     const state = new ScreenDepartmentsMapState({
       clock: getNowTime,
@@ -360,14 +367,18 @@ describe("ScreenDepartmentsMapState selection", () => {
       resolve: (value: DeliveryTimeResult | undefined) => void;
       reject: (e: unknown) => void;
     }[] = [];
-    replaceForTest(ServiceDeliveryTime, {
-      getRequest: (_setup: unknown, options: { newRestaurant: Restaurant }) => ({
-        loadOrGetCached: () =>
-          new Promise<DeliveryTimeResult | undefined>((resolve, reject) =>
-            answers.push({ restaurant: options.newRestaurant.id, resolve, reject }),
-          ),
+    replaceForTest(
+      ServiceDeliveryTime,
+      fakeOf<ServiceDeliveryTime>({
+        getRequest: (_setup: unknown, options: { newRestaurant: Restaurant }) =>
+          fakeOf<DeliveryTimeRequest>({
+            loadOrGetCached: () =>
+              new Promise<DeliveryTimeResult | undefined>((resolve, reject) =>
+                answers.push({ restaurant: options.newRestaurant.id, resolve, reject }),
+              ),
+          }),
       }),
-    } as unknown as ServiceDeliveryTime);
+    );
     const pickup = setup.serviceDeliveryTypes.getDeliveryTypes().find((type) => !type.delivery)!;
     const { state } = open({ deliveryType: pickup, dinexSetup: setup });
     expect(state.deliveryTimeText).toBe(TIME_CLUSTER_MUTED_TEXT);

@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { Promotion } from "@velmar/core/src/models/promotion";
+import { Stamp } from "@velmar/core/src/models/stamp";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
@@ -14,6 +15,7 @@ import { ServiceVelmarStoriesImpl } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -129,12 +131,15 @@ describe("ScreenHome", () => {
       screens: "real",
       init: () => {
         registerPageServices();
-        replaceForTest(ServiceVelmarStamps, {
-          getStamps: () => [card],
-          getStamp: () => ({ goal: 6, accumulator: 4 }),
-          getAccumulator: () => 4,
-          getGoal: () => 6,
-        } as unknown as ServiceVelmarStamps);
+        replaceForTest(
+          ServiceVelmarStamps,
+          fakeOf<ServiceVelmarStamps>({
+            getStamps: () => [card],
+            getStamp: () => Stamp.fromJson({ goal: 6, accumulator: 4 }),
+            getProgress: () => 4,
+            getGoal: () => 6,
+          }),
+        );
       },
     });
     const page = await di.get(AppScreens).screenHome({ dinexSetup: bed.setup, animationStart: 1 });

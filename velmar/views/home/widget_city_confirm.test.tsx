@@ -3,6 +3,7 @@ import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { answersLogged } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -36,10 +37,13 @@ async function open(signedIn: boolean): Promise<{ shown: Promise<void> }> {
   bed = await setUpScreenTest({ platform: "demo", servers, signedIn });
   chosen = [];
   citySelects = [];
-  replaceForTest(ServiceVelmarCities, {
-    setCity: async (city: VelmarCity | undefined) => void chosen.push(city),
-    getCity: () => undefined,
-  } as unknown as ServiceVelmarCities);
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      setCity: async (city: VelmarCity | undefined) => void chosen.push(city),
+      getCity: () => undefined,
+    }),
+  );
   const navigator = di.get(ServiceNavigator);
   navigator.pushToCitySelect = (options) => void citySelects.push(options);
   let shown!: Promise<void>;

@@ -5,6 +5,7 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Order } from "@velmar/dinex/src/models/order";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -308,23 +309,33 @@ describe("WidgetCurrentOrderBlock", () => {
       orderJson({ id: "1", number: 8101, planned_time: after(20) }),
       orderJson({ id: "2", number: 8102, planned_time: after(40) }),
     ]);
-    replaceForTest(ServiceDinex, {
-      loadDinexSetup: async (ready: (setup: DinexSetup) => Promise<void>) => {
-        await ready(bed.setup);
-        return bed.setup;
-      },
-    } as unknown as ServiceDinex);
-    replaceForTest(ServiceNavigator, {
-      goHomeAfterStart: () => bed.show(<WidgetCurrentOrderBlock setup={bed.setup} />),
-    } as unknown as ServiceNavigator);
+    replaceForTest(
+      ServiceDinex,
+      fakeOf<ServiceDinex>({
+        loadDinexSetup: async (ready: (setup: DinexSetup) => Promise<void>) => {
+          await ready(bed.setup);
+          return bed.setup;
+        },
+      }),
+    );
+    replaceForTest(
+      ServiceNavigator,
+      fakeOf<ServiceNavigator>({
+        goHomeAfterStart: () => bed.show(<WidgetCurrentOrderBlock setup={bed.setup} />),
+      }),
+    );
     const buildConfig = BuildConfig.fromJson({
       general_config: { deep_link_schema: "velmar", config: {} },
       localizations: [],
     });
-    replaceForTest(ServiceVelmarBuildConfig, {
-      buildConfig,
-      getBuildConfig: () => buildConfig,
-    } as unknown as ServiceVelmarBuildConfig);
+    replaceForTest(
+      ServiceVelmarBuildConfig,
+      fakeOf<ServiceVelmarBuildConfig>({
+        isBuildConfigSet: false,
+        buildConfig,
+        getBuildConfig: () => buildConfig,
+      }),
+    );
     await expect(new ServiceDeepLinkImpl().openDeepLink("velmar://main/active_order")).resolves.toBe(true);
     await screen.findByRole("dialog", { name: /заказ 8101/i }, { timeout: 5000 });
     expect(di.get(ServiceDinexOrders).orderIdToOpen).toBeUndefined();

@@ -10,6 +10,7 @@ import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { nextTask } from "@velmar/support/utils/next_task";
@@ -104,17 +105,20 @@ describe("the picture's ground (basic and classic)", () => {
   /** The dish images service serving one PNG whose top-left pixel is `corner`, the rest red. */
   function servePicture(corner: Rgba): void {
     const bytes = encodePng(4, 4, (x, y) => (x === 0 && y === 0 ? corner : [200, 30, 30, 255]));
-    replaceForTest(ServiceDishImages, {
-      getColor: () => undefined,
-      getImageFile: () => {
-        const stream = new UpdateStream<FileResponse>();
-        queueMicrotask(() => {
-          stream.add({ file: { basename: "dish.png", readAsBytes: async () => bytes } } as unknown as FileResponse);
-          stream.close();
-        });
-        return stream;
-      },
-    } as unknown as ServiceDishImages);
+    replaceForTest(
+      ServiceDishImages,
+      fakeOf<ServiceDishImages>({
+        getColor: () => undefined,
+        getImageFile: () => {
+          const stream = new UpdateStream<FileResponse>();
+          queueMicrotask(() => {
+            stream.add({ file: { basename: "dish.png", readAsBytes: async () => bytes } } as unknown as FileResponse);
+            stream.close();
+          });
+          return stream;
+        },
+      }),
+    );
     replaceForTest(ImagePixelReader, new PngPixelReader());
     di.get(ImageMemoryCache).clear();
   }

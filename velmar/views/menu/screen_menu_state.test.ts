@@ -6,6 +6,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { Category, CategoryScheduleSimple } from "@velmar/dinex/src/models/category";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
@@ -40,7 +41,7 @@ beforeEach(async () => {
   const bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false });
   setup = bed.setup;
   offers = [];
-  replaceForTest(ServiceVelmarPromotions, { getPreorderOffer: () => offers } as unknown as ServiceVelmarPromotions);
+  replaceForTest(ServiceVelmarPromotions, fakeOf<ServiceVelmarPromotions>({ getPreorderOffer: () => offers }));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -338,7 +339,7 @@ describe("the demo ordering server's generated menu", () => {
     expect((await control(JSON.stringify({ dishes: 2000 }))).status).toBe(200);
     const bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false });
     setup = bed.setup;
-    replaceForTest(ServiceVelmarPromotions, { getPreorderOffer: () => [] } as unknown as ServiceVelmarPromotions);
+    replaceForTest(ServiceVelmarPromotions, fakeOf<ServiceVelmarPromotions>({ getPreorderOffer: () => [] }));
     const { state } = mounted();
     const items = state.buildItems();
     const blocks = items.filter((item) => item.kind === "category");

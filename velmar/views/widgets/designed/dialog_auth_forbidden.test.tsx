@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { Country } from "@velmar/core/src/models/country";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
@@ -22,10 +23,13 @@ beforeEach(async () => {
   handover = { handleAuth: vi.fn() };
   replaceForTest(AuthForbiddenHandover, handover as unknown as AuthForbiddenHandover);
   market = Country.fromJson({ code: "ru" });
-  replaceForTest(ServiceVelmarCountry, {
-    getCountry: () => market,
-    getHandbookCountry: () => undefined,
-  } as unknown as ServiceVelmarCountry);
+  replaceForTest(
+    ServiceVelmarCountry,
+    fakeOf<ServiceVelmarCountry>({
+      getCountry: () => market,
+      getHandbookCountry: () => undefined,
+    }),
+  );
   key = new NavigatorKey("app");
   render(<Navigator navigatorKey={key} home={<span>home</span>} />);
 });
