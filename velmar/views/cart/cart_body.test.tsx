@@ -146,14 +146,15 @@ describe("the list of rows", () => {
     ],
   ])("%s", async (_name, lineIds, records, expected) => {
     await start();
+    const tags = new Map<CartItems, string>();
     const lines = lineIds.map((id) => {
       const line = new CartItems(new CartItem(setup.serviceProducts.getMenuItemById("1000")!));
-      (line as unknown as { tag: string }).tag = id;
+      tags.set(line, id);
       return line;
     });
     const memories = records.map(([index]) => new RemoveMemory(lines[0]!, index));
     const rows = instanceList(lines, memories).map((row) =>
-      row.kind === "line" ? (row.line as unknown as { tag: string }).tag : `r${row.memory.index}`,
+      row.kind === "line" ? tags.get(row.line) : `r${row.memory.index}`,
     );
     expect(rows).toEqual(expected);
   });

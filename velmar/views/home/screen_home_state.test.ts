@@ -59,7 +59,9 @@ const block = (kind: string, content?: unknown, order = 0) => ScreenBlock.fromJs
 const deliveryTypes = (...kinds: string[]) =>
   kinds.map((kind, index) => DeliveryType.fromJson({ id: String(index + 1), service_type: kind }));
 const setupOf = (types: DeliveryType[]) =>
-  ({ serviceDeliveryTypes: { getDeliveryTypes: () => types } }) as unknown as DinexSetup;
+  fakeOf<DinexSetup>({
+    serviceDeliveryTypes: fakeOf<DinexSetup["serviceDeliveryTypes"]>({ getDeliveryTypes: () => types }),
+  });
 
 async function setUp(design: Record<string, unknown> = {}, preset: "basic" | "modern" = "basic"): Promise<void> {
   bed = await setUpScreenTest({ platform: "fakes", mount: false, design, preset });
@@ -148,7 +150,7 @@ async function setUp(design: Record<string, unknown> = {}, preset: "basic" | "mo
     pushToCitySelect: () => world.events.push("pushToCitySelect"),
     bottomBarHeight: 0,
   };
-  replaceForTest(ServiceNavigator, navigator as unknown as ServiceNavigator);
+  replaceForTest(ServiceNavigator, fakeOf<ServiceNavigator>(navigator));
 }
 
 afterEach(async () => {

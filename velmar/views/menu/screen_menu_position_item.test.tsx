@@ -17,7 +17,7 @@ import { nextTask } from "@velmar/support/utils/next_task";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
-import type { FileResponse } from "../../app/libs/cache/cache_store";
+import type { CachedFile, FileInfo, FileResponse } from "../../app/libs/cache/cache_store";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { UpdateStream } from "../../app/libs/cache/update_stream";
 import { ImagePixelReader } from "../../app/services/dish_image_pixels";
@@ -112,7 +112,9 @@ describe("the picture's ground (basic and classic)", () => {
         getImageFile: () => {
           const stream = new UpdateStream<FileResponse>();
           queueMicrotask(() => {
-            stream.add({ file: { basename: "dish.png", readAsBytes: async () => bytes } } as unknown as FileResponse);
+            stream.add(
+              fakeOf<FileInfo>({ file: fakeOf<CachedFile>({ basename: "dish.png", readAsBytes: async () => bytes }) }),
+            );
             stream.close();
           });
           return stream;

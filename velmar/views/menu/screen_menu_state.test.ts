@@ -1,4 +1,4 @@
-import type { Promotion } from "@velmar/core/src/models/promotion";
+import { Promotion } from "@velmar/core/src/models/promotion";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { DinexConfig } from "@velmar/dinex/src/dinex_config";
@@ -167,7 +167,7 @@ describe("the list", () => {
   });
 
   it("shows at most 5 preorder offers", () => {
-    offers = Array.from({ length: 7 }, (_, i) => ({ id: String(i) }) as unknown as Promotion);
+    offers = Array.from({ length: 7 }, (_, i) => Promotion.fromJson({ id: String(i) }));
     const { state } = mounted();
     expect(state.buildItems()[2]).toMatchObject({ kind: "promo", promotions: offers.slice(0, 5) });
     state.unmount();

@@ -46,7 +46,7 @@ let design: ServiceVelmarDesign;
 let qr: string;
 let config: ServerConfig;
 let calls: string[];
-let device: { isHuaweiServices: boolean };
+let device: ServiceVelmarDevice;
 let appEvents: AppEventsRecording;
 let checker: ToolsVersionChecker;
 
@@ -61,12 +61,12 @@ beforeEach(async () => {
     fakeOf<ServiceVelmarAppData>({ getQrString: () => qr, getConfig: () => config }),
   );
   replaceForTest(ServiceVelmarCountry, fakeOf<ServiceVelmarCountry>({ getCountry: () => market }));
-  device = {
+  device = fakeOf<ServiceVelmarDevice>({
     isHuaweiServices: false,
     setBrightness: async () => void calls.push("setBrightness"),
     resetBrightness: async () => void calls.push("resetBrightness"),
-  } as never;
-  replaceForTest(ServiceVelmarDevice, device as never);
+  });
+  replaceForTest(ServiceVelmarDevice, device);
   replaceForTest(
     ServiceVelmarTools,
     fakeOf<ServiceVelmarTools>({

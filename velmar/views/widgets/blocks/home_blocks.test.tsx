@@ -318,8 +318,8 @@ describe("restaurants list", () => {
       screen.getAllByRole("listitem").map((row) => row.querySelector("[role=button]")?.getAttribute("aria-label"));
     let resolve: () => void = () => {};
     const arrived = new Promise<void>((done) => (resolve = done));
-    const map = di.get(ServiceVelmarMap) as unknown as { updateMyPosition: (o: object) => Promise<unknown> };
-    const original = map.updateMyPosition;
+    const map = di.get(ServiceVelmarMap);
+    const original = map.updateMyPosition.bind(map);
     map.updateMyPosition = async (options) => {
       near.value = 100;
       const position = await original(options);

@@ -6,14 +6,14 @@ import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 
 import { setUpKitTest } from "../../../testing/kit_testing";
 import { AuthForbiddenHandover, DialogAuthForbidden } from "./dialog_auth_forbidden";
 
 let key: NavigatorKey;
 let launcher: WrapperUrlLauncherFake;
-let handover: { handleAuth: ReturnType<typeof vi.fn> };
+let handover: { handleAuth: Mock<AuthForbiddenHandover["handleAuth"]> };
 let market: Country;
 
 beforeEach(async () => {
@@ -21,7 +21,7 @@ beforeEach(async () => {
   launcher = new WrapperUrlLauncherFake();
   di.registerSingleton(WrapperUrlLauncher, launcher);
   handover = { handleAuth: vi.fn() };
-  replaceForTest(AuthForbiddenHandover, handover as unknown as AuthForbiddenHandover);
+  replaceForTest(AuthForbiddenHandover, fakeOf<AuthForbiddenHandover>(handover));
   market = Country.fromJson({ code: "ru" });
   replaceForTest(
     ServiceVelmarCountry,

@@ -34,7 +34,7 @@ beforeEach(async () => {
   analytics.isAppMetricaActivated = true;
   replaceForTest(ServiceAnalytics, analytics);
   push = { openSettings: vi.fn(async () => {}), setHidePushDisabled: vi.fn() };
-  replaceForTest(ServiceVelmarPush, push as unknown as ServiceVelmarPush);
+  replaceForTest(ServiceVelmarPush, fakeOf<ServiceVelmarPush>(push));
   replaceForTest(ServiceVelmarDevice, fakeOf<ServiceVelmarDevice>({ getHWID: () => "HW-1" }));
   market = Country.fromJson({ code: "ru" });
   replaceForTest(
