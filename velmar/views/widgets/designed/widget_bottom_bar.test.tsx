@@ -282,18 +282,19 @@ describe("cart badge", () => {
     const observed: { node: Element; tell: (height: number) => void }[] = [];
     vi.stubGlobal(
       "ResizeObserver",
-      class {
+      class implements ResizeObserver {
         constructor(private readonly callback: ResizeObserverCallback) {}
         observe(node: Element) {
           observed.push({
             node,
             tell: (blockSize) =>
               this.callback(
-                [{ target: node, borderBoxSize: [{ blockSize, inlineSize: 412 }] } as unknown as ResizeObserverEntry],
-                this as unknown as ResizeObserver,
+                [fakeOf<ResizeObserverEntry>({ target: node, borderBoxSize: [{ blockSize, inlineSize: 412 }] })],
+                this,
               ),
           });
         }
+        unobserve() {}
         disconnect() {}
       },
     );

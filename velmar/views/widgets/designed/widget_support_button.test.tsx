@@ -105,6 +105,7 @@ describe("WidgetSupportButton", () => {
     expect(metrica.events).toEqual([{ name: "ISSUE_SCREEN_MAP", attributes: { hwid: "HW-1" } }]);
     expect(chatCalls().slice(0, 2)).toEqual(["init", "loginIdentifiedUser"]);
     expect(chatCalls().at(-1)).toBe("displayMessageComposer");
+    // The kit's test container serves the recording progress indicator under the tool's key.
     expect((di.get(ToolsProgressIndicator) as unknown as FakeProgressIndicator).calls).toEqual([
       "show cancelable=true",
       "hide 1",
