@@ -6,7 +6,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { clearDemoPlatformRequests, demoControl, demoPlatformRequests } from "@velmar/core/testing/demo_platform";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
-import { fakeOf } from "@velmar/support/testing/fake_of";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
@@ -33,8 +33,12 @@ afterAll(async () => {
 });
 
 async function setUp(signedIn = false): Promise<void> {
-  bed = await setUpScreenTest({ platform: "demo", servers, signedIn });
-  if (!di.isRegistered(ToolsDelay)) di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    signedIn,
+    services: [serviceEntry(ToolsDelay, new ToolsDelay())],
+  });
   appEvents = new WrapperAppEventsFake();
   if (di.isRegistered(WrapperAppEvents)) di.unregister(WrapperAppEvents);
   di.registerSingleton(WrapperAppEvents, appEvents);

@@ -23,7 +23,7 @@ import { Listing } from "@velmar/dinex/src/models/menu";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
-import { fakeOf } from "@velmar/support/testing/fake_of";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -82,13 +82,19 @@ beforeEach(async () => {
   }
   await control("/__control/drafts", { no_slots: false, address_error_key: "", unchecked_reads: 0, slot_days: 1 });
   localStorage.clear(); // the stored cart of the test before
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    signedIn: true,
+    design: { caps: false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
+  });
   setup = bed.setup;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   const buildConfig = BuildConfig.fromJson({ general_config: { config: {} } });
   replaceForTest(
     ServiceVelmarBuildConfig,

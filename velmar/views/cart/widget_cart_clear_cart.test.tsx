@@ -7,7 +7,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { di } from "@velmar/support/container/service_container";
-import { fakeOf } from "@velmar/support/testing/fake_of";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -38,12 +38,19 @@ const DISHES = ["1000", "1020", "1030", "1040", "1050", "1060", "1070", "1095", 
 
 async function open(): Promise<void> {
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, screens: "real", design: { caps: false } });
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    screens: "real",
+    design: { caps: false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
+  });
   setup = bed.setup;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => undefined }));
   setup.serviceCart.cart.items.length = 0;
 }

@@ -7,7 +7,7 @@ import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velma
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
-import { fakeOf } from "@velmar/support/testing/fake_of";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -42,10 +42,15 @@ async function open({
   promotions = [],
 }: { repeatAllowed?: boolean; preorder?: boolean; promotions?: unknown[] } = {}): Promise<void> {
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false, design: { caps: false } });
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    mount: false,
+    design: { caps: false },
+    services: [serviceEntry(ToolsMapper, new ToolsMapper()), serviceEntry(ImageMemoryCache, new ImageMemoryCache())],
+  });
   setup = bed.setup;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
   const country = Country.fromJson({ code: "RU", currency_symbol: "₽", repeat_order_is_allowed: repeatAllowed });
   vi.spyOn(di.get(ServiceVelmarCountry), "getCountry").mockReturnValue(country);
   vi.spyOn(di.get(ServiceVelmarCountry), "getLocaleName").mockReturnValue("ru_RU");

@@ -6,7 +6,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { di } from "@velmar/support/container/service_container";
-import { fakeOf } from "@velmar/support/testing/fake_of";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -38,9 +38,15 @@ afterEach(async () => {
 
 async function open(signedIn: boolean): Promise<void> {
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn, design: { caps: false } });
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    signedIn,
+    design: { caps: false },
+    services: [serviceEntry(ToolsMapper, new ToolsMapper())],
+  });
   setup = bed.setup;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   events = [];
   vi.spyOn(di.get(ServiceAnalytics), "post").mockImplementation((name, attributes) => {
     events.push({ name, attributes });

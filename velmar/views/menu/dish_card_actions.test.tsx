@@ -11,6 +11,7 @@ import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import axe from "axe-core";
@@ -40,16 +41,20 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, design: { caps: false } });
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    design: { caps: false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
+  });
   setup = bed.setup;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
-  if (!di.isRegistered(ServiceDishImages))
-    di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
   setNowTimeForTests(new Date(2026, 0, 5, 10, 0));
 });
 afterEach(async () => {

@@ -11,6 +11,7 @@ import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Modifier } from "@velmar/dinex/src/models/modifier";
 import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
@@ -51,16 +52,15 @@ async function bedFor({ signedIn }: { signedIn: boolean }): Promise<void> {
     signedIn,
     design: { caps: false },
     hooks: { isTest: () => true },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
   });
   setup = bed.setup;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
-  if (!di.isRegistered(ServiceDishImages))
-    di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
   replaceForTest(TextMeasurer, new TextMeasurerFake());
   crashes = new WrapperCrashReporterCapture();
   replaceForTest(WrapperCrashReporter, crashes);

@@ -10,7 +10,7 @@ import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
-import { fakeOf } from "@velmar/support/testing/fake_of";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { nextTask } from "@velmar/support/utils/next_task";
@@ -61,16 +61,15 @@ async function setUpBody(look: { preset?: "basic" | "classic" | "modern"; theme?
     design: { caps: false },
     hooks: { isTest: () => true },
     ...look,
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
   });
   setup = bed.setup;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
-  if (!di.isRegistered(ServiceDishImages))
-    di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
   replaceForTest(TextMeasurer, new TextMeasurerFake());
   vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);
 }

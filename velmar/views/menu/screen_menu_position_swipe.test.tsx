@@ -9,6 +9,7 @@ import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
@@ -50,16 +51,15 @@ beforeEach(async () => {
     ordering: true,
     design: { caps: false },
     hooks: { isTest: () => false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
   });
   setup = bed.setup;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
-  if (!di.isRegistered(ServiceDishImages))
-    di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
   replaceForTest(TextMeasurer, new TextMeasurerFake());
   // Ordering is open in the user's city (the city choice is not part of these tests).
   vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);

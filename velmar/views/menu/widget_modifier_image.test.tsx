@@ -6,6 +6,7 @@ import { MenuItem } from "@velmar/dinex/src/models/menu";
 import { Modifier } from "@velmar/dinex/src/models/modifier";
 import { Product } from "@velmar/dinex/src/models/product";
 import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -18,8 +19,13 @@ import { buttonsKind, tapAction, type TileFacts, tileFacts, tileHeight } from ".
 
 let bed: ScreenTest;
 beforeEach(async () => {
-  bed = await setUpScreenTest({ platform: "fakes", mount: false, design: { caps: false }, preset: "basic" });
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  bed = await setUpScreenTest({
+    platform: "fakes",
+    mount: false,
+    design: { caps: false },
+    preset: "basic",
+    services: [serviceEntry(ToolsMapper, new ToolsMapper())],
+  });
   vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);
 });
 afterEach(async () => {

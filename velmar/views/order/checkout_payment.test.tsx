@@ -14,7 +14,7 @@ import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { Token } from "@velmar/dinex/src/models/token";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
-import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -75,15 +75,21 @@ beforeEach(async () => {
   }
   await control("/__control/drafts", { post_error_key: "", post_not_found: 0, unchecked_reads: 0 });
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    signedIn: true,
+    design: { caps: false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+    ],
+  });
   setup = bed.setup;
   const root = (await (await fetch(`${servers.ordering.url}/api/root`)).json()) as Record<string, unknown>;
   setup.servicePaymentTypes.handleRootInfo(RootInfo.fromJson(root));
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCities))
-    di.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
 });
 afterEach(async () => {
   vi.useRealTimers();

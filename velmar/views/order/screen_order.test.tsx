@@ -20,6 +20,7 @@ import { Token } from "@velmar/dinex/src/models/token";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { withoutActEnvironment } from "@velmar/support/testing/without_act_environment";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -120,27 +121,20 @@ beforeEach(async () => {
     init: () => {
       di.registerSingleton(WrapperAppEvents, appEvents);
     },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarDepartments, new ServiceVelmarDepartments()),
+      serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      // What finishing a placed order reports to and settles with.
+      serviceEntry(ServiceVelmarPromotions, new ServiceVelmarPromotionsImpl()),
+      serviceEntry(ServiceVelmarCurrentOrders, new ServiceVelmarCurrentOrders()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
   });
   setup = bed.setup;
   const root = await (await fetch(`${servers.ordering.url}/api/root`)).json();
   setup.servicePaymentTypes.handleRootInfo(RootInfo.fromJson(root));
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarDepartments)) {
-    di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
-  }
-  if (!di.isRegistered(ServiceVelmarCities))
-    di.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  // What finishing a placed order reports to and settles with.
-  if (!di.isRegistered(ServiceVelmarPromotions)) {
-    di.registerLazySingleton(ServiceVelmarPromotions, () => new ServiceVelmarPromotionsImpl());
-  }
-  if (!di.isRegistered(ServiceVelmarCurrentOrders)) {
-    di.registerLazySingleton(ServiceVelmarCurrentOrders, () => new ServiceVelmarCurrentOrders());
-  }
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   // A Monday at 10:00: breakfasts are served.
   setNowTimeForTests(new Date(2026, 0, 5, 10, 0));
 });

@@ -11,6 +11,7 @@ import { OrderMapper } from "@velmar/dinex/src/services/order_mapper";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { WAIT_ROOM_MS } from "@velmar/support/testing/wait_room";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -128,7 +129,18 @@ beforeEach(async () => {
   }
   await control("/__control/orders", { reset: true });
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    signedIn: true,
+    design: { caps: false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
+  });
   setup = bed.setup;
   replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
   // The ordering server's own sign-in, through its one-time token.
@@ -140,12 +152,6 @@ beforeEach(async () => {
     body: JSON.stringify({ access_token: otp }),
   });
   setup.dinexDI.get(ServiceDinexToken).setToken(Token.fromJson(await session.json()));
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCoupons)) {
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  }
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
 });
 afterEach(async () => {
   vi.useRealTimers();

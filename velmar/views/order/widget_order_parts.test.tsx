@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Order, OrderItem } from "@velmar/dinex/src/models/order";
-import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -27,9 +27,15 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, design: { caps: false }, mount: false });
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    design: { caps: false },
+    mount: false,
+    services: [serviceEntry(ToolsMapper, new ToolsMapper())],
+  });
   setup = bed.setup;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
 });
 afterEach(async () => {
   vi.useRealTimers();
