@@ -33,15 +33,13 @@ afterAll(async () => {
 });
 
 async function setUp(signedIn = false): Promise<void> {
+  appEvents = new WrapperAppEventsFake();
   bed = await setUpScreenTest({
     platform: "demo",
     servers,
     signedIn,
-    services: [serviceEntry(ToolsDelay, new ToolsDelay())],
+    services: [serviceEntry(ToolsDelay, new ToolsDelay()), serviceEntry(WrapperAppEvents, appEvents)],
   });
-  appEvents = new WrapperAppEventsFake();
-  if (di.isRegistered(WrapperAppEvents)) di.unregister(WrapperAppEvents);
-  di.registerSingleton(WrapperAppEvents, appEvents);
   replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
   replaceForTest(
     ServiceNavigator,

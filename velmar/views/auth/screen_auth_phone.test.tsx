@@ -3,8 +3,7 @@ import { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServiceVelmarSupport } from "@velmar/core/src/services/service_velmar_support";
 import { clearDemoPlatformRequests, demoControl, demoPlatformRequests } from "@velmar/core/testing/demo_platform";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/container/service_container";
-import { fakeOf } from "@velmar/support/testing/fake_of";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -30,8 +29,7 @@ afterAll(async () => {
 beforeEach(async () => {
   events = [];
   policies = [];
-  bed = await setUpScreenTest({ platform: "demo", servers });
-  if (!di.isRegistered(ToolsDelay)) di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
+  bed = await setUpScreenTest({ platform: "demo", servers, services: [serviceEntry(ToolsDelay, new ToolsDelay())] });
   replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
   replaceForTest(
     ServiceNavigator,
@@ -116,8 +114,7 @@ describe("ScreenAuthPhone", () => {
     expect(screen.queryByRole("button", { name: "Россия" })).toBeNull();
     expect(screen.getByRole("textbox", { name: "Код страны" })).toHaveProperty("value", "+7");
     await bed.dispose();
-    bed = await setUpScreenTest({ platform: "demo", servers });
-    di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
+    bed = await setUpScreenTest({ platform: "demo", servers, services: [serviceEntry(ToolsDelay, new ToolsDelay())] });
     const second = await open(market({ handbookCountry: [ru(), kz] }));
     expect(input.isConnected).toBe(false);
     type(second, "9161234567");

@@ -7,7 +7,7 @@ import {
   type YandexAuthResult,
 } from "@velmar/core/src/services/service_velmar_auth_yandex_id";
 import { di } from "@velmar/support/container/service_container";
-import { fakeOf } from "@velmar/support/testing/fake_of";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
@@ -35,10 +35,8 @@ beforeEach(async () => {
   policies = [];
   telegram = { starts: [], resumes: 0 };
   yandex = { starts: 0, finish: () => {} };
-  bed = await setUpScreenTest({ platform: "fakes" });
   appEvents = new WrapperAppEventsFake();
-  if (di.isRegistered(WrapperAppEvents)) di.unregister(WrapperAppEvents);
-  di.registerSingleton(WrapperAppEvents, appEvents);
+  bed = await setUpScreenTest({ platform: "fakes", services: [serviceEntry(WrapperAppEvents, appEvents)] });
   replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
   replaceForTest(
     ServiceVelmarAuthTelegram,

@@ -12,6 +12,7 @@ import { VelmarRecordSourcesServices } from "@velmar/core/src/services/velmar_re
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -20,7 +21,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
-import { ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { registerFakeMapEngines } from "../../testing/fake_map_engine";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenDepartmentsMap, warmUpDepartmentsMapViews } from "./screen_departments_map";
@@ -83,17 +83,15 @@ async function world({
     hooks: { isTest: () => !asksDevice },
     ...(mapStyle === undefined ? {} : { design: { maps: { map_style: mapStyle } } }),
     preferences: { [DEPARTMENTS_CASH_KEY]: JSON.stringify(stored) },
+    services: [
+      serviceEntry(ServiceVelmarDepartments, new ServiceVelmarDepartments()),
+      serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+    ],
     init: () => {
-      for (const [token, make] of [
-        [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
-        [ServiceVelmarCities, () => new ServiceVelmarCities()],
-        [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
-        [ServiceDeliveryTime, () => new ServiceDeliveryTime()],
-        [ServiceVelmarDevice, () => new ServiceVelmarDevice()],
-        [ImageMemoryCache, () => new ImageMemoryCache()],
-      ] as const) {
-        if (!di.isRegistered(token as never)) di.registerLazySingleton(token as never, make as never);
-      }
+      // The device service takes its package information from the container when made.
+      di.registerLazySingleton(ServiceVelmarDevice, () => new ServiceVelmarDevice());
       replaceForTest(VelmarRecordSources, new VelmarRecordSourcesServices());
       replaceForTest(ServiceVelmarMap, new ServiceVelmarMap());
       registerFakeMapEngines();

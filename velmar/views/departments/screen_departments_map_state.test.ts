@@ -14,7 +14,7 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
-import { fakeOf } from "@velmar/support/testing/fake_of";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -133,20 +133,17 @@ async function world({
     servers,
     ordering,
     mount: false,
+    services: [
+      serviceEntry(ServiceVelmarDepartments, new ServiceVelmarDepartments()),
+      serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
     preferences: {
       [DEPARTMENTS_CASH_KEY]: JSON.stringify(departments),
       ...(storedGeo === undefined ? {} : { "ServiceAppData.keyRequestGeoPermissionStatus": storedGeo }),
     },
   });
   bed = made;
-  for (const [token, make] of [
-    [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
-    [ServiceVelmarCities, () => new ServiceVelmarCities()],
-    [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
-    [ServiceDeliveryTime, () => new ServiceDeliveryTime()],
-  ] as const) {
-    if (!di.isRegistered(token as never)) di.registerLazySingleton(token as never, make as never);
-  }
   replaceForTest(VelmarRecordSources, new VelmarRecordSourcesServices());
   events = [];
   routes = [];

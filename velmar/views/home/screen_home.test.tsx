@@ -3,7 +3,6 @@ import { Promotion } from "@velmar/core/src/models/promotion";
 import { Stamp } from "@velmar/core/src/models/stamp";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
-import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications";
@@ -46,7 +45,7 @@ afterEach(async () => {
   await bed?.dispose();
 });
 
-/** The platform services the page reads, where the bed has none of its own. */
+/** The platform services the page reads beyond the bed's own (which has the debug settings). */
 function registerPageServices(): void {
   const services: [abstract new () => object, () => object][] = [
     [ServiceVelmarCities, () => new ServiceVelmarCities()],
@@ -57,11 +56,10 @@ function registerPageServices(): void {
     [ServiceVelmarStamps, () => new ServiceVelmarStamps()],
     [ServiceVelmarMap, () => new ServiceVelmarMap()],
     [ServiceVelmarNotifications, () => new ServiceVelmarNotifications()],
-    [ServiceVelmarDebug, () => new ServiceVelmarDebug()],
     [ServiceVelmarTools, () => new ServiceVelmarTools()],
     [ToolsDelay, () => new ToolsDelay()],
   ];
-  for (const [token, make] of services) if (!di.isRegistered(token)) di.registerLazySingleton(token, make);
+  for (const [token, make] of services) di.registerLazySingleton(token, make);
   replaceForTest(ServiceAssets, new ServiceAssetsImpl());
   replaceForTest(DishCardViews, new DishCardViewsStandIn());
   replaceForTest(HomeMapViews, new HomeMapViewsOffline());

@@ -4,7 +4,6 @@ import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_bra
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
-import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { ServiceVelmarPromotionsImpl } from "@velmar/core/src/services/service_velmar_promotions_impl";
@@ -56,13 +55,13 @@ const wednesday = (hours: number) => new Date(2025, 11, 24, hours, 0, 0);
 const VIEWPORT = 800;
 const ROW = 200;
 
+/** The services the menu reads beyond the bed's own (which has the debug settings). */
 function registerPageServices(): void {
   const services: [abstract new () => object, () => object][] = [
     [ServiceVelmarCities, () => new ServiceVelmarCities()],
     [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
     [ServiceVelmarPromotions, () => new ServiceVelmarPromotionsImpl()],
     [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
-    [ServiceVelmarDebug, () => new ServiceVelmarDebug()],
     [ServiceVelmarTools, () => new ServiceVelmarTools()],
     [ToolsDelay, () => new ToolsDelay()],
     // What the app's set-up gives the cards: prices, the gift catalogue and dish pictures.
@@ -71,7 +70,7 @@ function registerPageServices(): void {
     [ImageMemoryCache, () => new ImageMemoryCache()],
     [ServiceDishImages, () => new ServiceDishImagesImpl()],
   ];
-  for (const [token, make] of services) if (!di.isRegistered(token)) di.registerLazySingleton(token, make);
+  for (const [token, make] of services) di.registerLazySingleton(token, make);
   replaceForTest(ServiceAssets, new ServiceAssetsImpl());
   replaceForTest(TextMeasurer, new TextMeasurerFake());
 }

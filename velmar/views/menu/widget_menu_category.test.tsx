@@ -8,7 +8,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Listing } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
-import { fakeOf } from "@velmar/support/testing/fake_of";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -69,16 +69,14 @@ beforeEach(async () => {
     ordering: true,
     mount: false,
     design: { caps: false },
-    init: () => {
-      if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-      if (!di.isRegistered(ServiceVelmarCoupons)) {
-        di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-      }
-      if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-      if (!di.isRegistered(ServiceDishImages))
-        di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
-      if (!di.isRegistered(TextMeasurer)) di.registerLazySingleton(TextMeasurer, () => new MeasurerByText());
-    },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(TextMeasurer, new MeasurerByText()),
+    ],
+    // The dish pictures read the test's stored settings when made.
+    init: () => di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl()),
   });
   setup = bed.setup;
   design = bed.design;

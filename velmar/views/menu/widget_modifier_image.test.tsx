@@ -7,6 +7,7 @@ import { Modifier } from "@velmar/dinex/src/models/modifier";
 import { Product } from "@velmar/dinex/src/models/product";
 import { di } from "@velmar/support/container/service_container";
 import { serviceEntry } from "@velmar/support/testing/fake_of";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -136,8 +137,7 @@ describe("what the tile is", () => {
   });
 
   it("in points mode a priced option needs a gift, a free one is always available", () => {
-    if (!di.isRegistered(ServiceVelmarCoupons))
-      di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
+    replaceForTest(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl());
     const priced = option("p");
     const free = option("f", { price: "0.00" });
     const g = group("group", [priced, free]);

@@ -5,7 +5,6 @@ import { createPlatformServer, listen } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
-import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { setupAppMedia } from "../../../app/di";
@@ -70,7 +69,6 @@ describe("WidgetProfileImage", () => {
     });
     setupAppMedia();
     registerTestDesign();
-    if (!di.isRegistered(ToolsEventBus)) di.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
     avatar = "";
     replaceForTest(
       ServiceVelmarAppData,
