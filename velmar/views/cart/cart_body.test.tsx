@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Me } from "@velmar/core/src/models/me";
+import { VelmarGift } from "@velmar/core/src/models/velmar_gift";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
@@ -197,7 +198,9 @@ describe("line prices", () => {
       "a points line: no struck price, the points to pay",
       () => {
         const line = addLine("1000", 2, (item) => (item.customAttributes["type"] = "points"));
-        vi.spyOn(di.get(ServiceVelmarCoupons), "getGiftByVendorCode").mockReturnValue({ points: 150 } as never);
+        vi.spyOn(di.get(ServiceVelmarCoupons), "getGiftByVendorCode").mockReturnValue(
+          VelmarGift.fromJson({ points: 150 }),
+        );
         return line;
       },
       { regular: 0, shown: 300, isPoints: true, showOld: false },
@@ -316,7 +319,7 @@ describe("removal and undo", () => {
     addLine("1030", 1);
     addLine("1040", 1, (item) => (item.customAttributes["type"] = "points"));
     vi.spyOn(di.get(ServiceVelmarCoupons), "getGiftByVendorCode").mockImplementation((code: string) =>
-      code === "0104" ? ({ points: 200 } as never) : undefined,
+      code === "0104" ? VelmarGift.fromJson({ points: 200 }) : undefined,
     );
     const appData = di.get(ServiceVelmarAppData);
     appData.me = Me.fromJson({ points_total: 1000 });

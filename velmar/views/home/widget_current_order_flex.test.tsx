@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { TextStyle } from "@velmar/core/src/json/design_converters";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -130,7 +132,7 @@ describe("WidgetCurrentOrderFlex", () => {
   it("all pills share the largest size at which every status text fits its pill", async () => {
     await show([orderJson({})]);
     replaceForTest(TextMeasurer, new TextMeasurerFake(0.5));
-    const style = { fontFamily: "Demo", fontFamilyFallback: [], fontSize: 14, height: 1.2 } as never;
+    const style = fakeOf<TextStyle>({ fontFamily: "Demo", fontFamilyFallback: [], fontSize: 14, height: 1.2 });
     const short = { text: "ЗАКАЗ ГОТОВИТСЯ", width: 200 };
     // At 14 px: 2 lines of 16.8 = 33.6 px, within the pill's 60.
     expect(sharedFlexFontSize([short], style)).toBe(14);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Promotion } from "@velmar/core/src/models/promotion";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
@@ -103,7 +104,7 @@ describe("the card's events", () => {
   });
 
   it("a promotion's dish events end with its alias", () => {
-    const promotion = { alias: "summer" } as never;
+    const promotion = Promotion.fromJson({ alias: "summer" });
     expect(cardEvent("tap", "promo_dish", promotion)).toBe("PROMOTION_PAGE_OPEN_PRODUCT_CARD_summer");
     expect(cardEvent("add", "promo_dish", promotion)).toBe("PROMOTION_PAGE_PRODUCT_ADD_summer");
   });

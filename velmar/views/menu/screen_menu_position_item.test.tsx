@@ -26,6 +26,7 @@ import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
 import { encodePng, PngPixelReader, type Rgba } from "../../testing/png_pixels";
 import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import type { ScrollController } from "../widgets/support/scroll_controller";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenMenuPositionItemState } from "./screen_menu_position_item";
 import {
@@ -470,7 +471,7 @@ describe("the page body", () => {
       menuPosition: positionOf("100"),
       setup,
       title: "01—01",
-      scrollController: { ref: () => undefined } as never,
+      scrollController: fakeOf<ScrollController>({ ref: () => undefined }),
       controller: new ScreenMenuPositionController(),
       forPoints: false,
       onHeight: () => undefined,

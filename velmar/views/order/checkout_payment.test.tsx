@@ -6,6 +6,7 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { Address } from "@velmar/dinex/src/models/address";
+import { BankingCard } from "@velmar/dinex/src/models/banking_card";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
@@ -138,9 +139,9 @@ function mountedState(): ScreenOrderState {
 
 function withCards(): void {
   vi.spyOn(setup.serviceCards, "getCards").mockReturnValue([
-    { id: "3001", maskedNumber: "220220******1234" },
-    { id: "3002", maskedNumber: "427601******5678" },
-  ] as never);
+    BankingCard.fromJson({ id: "3001", masked_number: "220220******1234" }),
+    BankingCard.fromJson({ id: "3002", masked_number: "427601******5678" }),
+  ]);
 }
 
 function titles(tiles: PaymentTile[]): string[] {
@@ -376,7 +377,9 @@ describe("the order button's payment checks", () => {
   ])("the checkout body: %s", (_name, arrange, expected, absent) => {
     arrange();
     vi.spyOn(setup.serviceCart, "bankingCard", "get").mockReturnValue(
-      setup.serviceCart.bankingCardId === undefined ? undefined : ({ id: "3001", maskedNumber: "" } as never),
+      setup.serviceCart.bankingCardId === undefined
+        ? undefined
+        : BankingCard.fromJson({ id: "3001", masked_number: "" }),
     );
     const json = createOrderPost(setup, { isCheckout: true }).toJson() as Record<string, unknown>;
     expect(json).toMatchObject(expected);
