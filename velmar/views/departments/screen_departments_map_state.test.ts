@@ -14,11 +14,13 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
+import type { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { AppLatLng } from "../../app/libs/app_lat_lng";
 import { TIME_CLUSTER_MUTED_TEXT } from "../../app/libs/maps/map_data";
 import { MapsProviderApp } from "../../app/libs/maps/maps_provider_app";
 import type { ScreenDepartmentsMapArgs } from "../../app/screens/places_screen_args";
@@ -28,6 +30,7 @@ import { DeliveryTimeResult, ServiceDeliveryTime } from "../../app/services/serv
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { type FakeMapEngines, registerFakeMapEngines } from "../../testing/fake_map_engine";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import type { MapEngineOptions } from "../map/engine/map_engine";
 import { ScreenDepartmentsMapState, type ScreenDepartmentsMapView } from "./screen_departments_map_state";
 
 // A Monday noon: "open" is 10:00 to 22:00, "closed" 06:00 to 09:00.
@@ -270,11 +273,12 @@ describe("ScreenDepartmentsMapState start-up", () => {
   });
 });
 
-function engineOptions() {
-  return {
-    initialCamera: { target: { latitude: 55.75, longitude: 37.6 }, zoom: 10 },
+/** The options the fake engine reads: the first camera and the padding. */
+function engineOptions(): MapEngineOptions {
+  return fakeOf<MapEngineOptions>({
+    initialCamera: { target: new AppLatLng(55.75, 37.6), zoom: 10 },
     padding: { left: 0, top: 0, right: 0, bottom: 0 },
-  } as never;
+  });
 }
 
 describe("ScreenDepartmentsMapState selection", () => {
@@ -385,10 +389,10 @@ describe("ScreenDepartmentsMapState selection", () => {
     state.onDepartmentTap(state.departments[1], { analyticsStack: "list" });
     const former = answers.splice(0);
     state.onDepartmentTap(state.departments[0], { analyticsStack: "list" });
-    former[0].resolve(new DeliveryTimeResult({} as never, 40 * 60_000));
+    former[0].resolve(new DeliveryTimeResult(fakeOf<DateTimeValue>({}), 40 * 60_000));
     await vi.advanceTimersByTimeAsync(0);
     expect(state.deliveryTimeText).toBe(TIME_CLUSTER_MUTED_TEXT);
-    answers.at(-1)!.resolve(new DeliveryTimeResult({} as never, 25 * 60_000 + 5000));
+    answers.at(-1)!.resolve(new DeliveryTimeResult(fakeOf<DateTimeValue>({}), 25 * 60_000 + 5000));
     await vi.advanceTimersByTimeAsync(0);
     expect(state.deliveryTimeText).toBe("~25мин");
     state.unmount();
