@@ -7,6 +7,7 @@ import { Address } from "@velmar/dinex/src/models/address";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
@@ -17,7 +18,7 @@ import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed"
 // addresses, else the address entry; what the screens close with is the router's answer.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "demo"; ordering: true; screens: "real" }>;
 
 beforeAll(async () => {
   servers = await startDemoServers();
@@ -28,9 +29,12 @@ afterAll(async () => {
 
 beforeEach(async () => {
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, screens: "real" });
-  replaceForTest(ServiceVelmarCities, {
-    getCity: () => VelmarCity.fromJson({ id: "10", name: "Москва" }),
-  } as unknown as ServiceVelmarCities);
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      getCity: () => VelmarCity.fromJson({ id: "10", name: "Москва" }),
+    }),
+  );
 });
 afterEach(async () => {
   await bed.dispose();
@@ -47,20 +51,20 @@ function saved(house: string): Address {
 
 describe("showAddressSelect with the app's screens", () => {
   it("a pick on the saved list is the router's answer", async () => {
-    bed.setup!.serviceAddresses.setAddresses([saved("3"), saved("5")]);
-    const chosen = di.get(ServiceNavigator).showAddressSelect(courier, DraftLevel.inProgress, bed.setup!);
+    bed.setup.serviceAddresses.setAddresses([saved("3"), saved("5")]);
+    const chosen = di.get(ServiceNavigator).showAddressSelect(courier, DraftLevel.inProgress, bed.setup);
     await bed.navigator.waitForTop("ScreenAddressesWithCity");
     const row = await screen.findByRole("button", { name: /ул\. Арбат, 5/ });
     act(() => row.click());
     const result = (await chosen) as Address;
     expect(result.house).toBe("5");
-    expect(bed.setup!.serviceCart.address?.house).toBe("5");
+    expect(bed.setup.serviceCart.address?.house).toBe("5");
     await waitFor(() => expect(bed.navigator.routeNames()).toEqual(["/"]));
   });
 
   it("without saved addresses opens the address entry; its back icon answers nothing", async () => {
-    bed.setup!.serviceAddresses.setAddresses([]);
-    const chosen = di.get(ServiceNavigator).showAddressSelect(courier, DraftLevel.inProgress, bed.setup!);
+    bed.setup.serviceAddresses.setAddresses([]);
+    const chosen = di.get(ServiceNavigator).showAddressSelect(courier, DraftLevel.inProgress, bed.setup);
     await bed.navigator.waitForTop("ScreenAddressAddWithCity");
     expect(await screen.findByRole("textbox", { name: /улица/i })).toBeTruthy();
     const back = screen.getAllByRole("button", { name: "back" }).at(-1)!;

@@ -14,7 +14,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import type { AppLatLng } from "../../app/libs/app_lat_lng";
 import { setTestDesign } from "../../testing/kit_testing";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import type { MapEngine } from "../map/engine/map_engine";
 import { MapsProviderApp } from "../map/maps_provider_app";
 import type { InstanceMapWidgetArgs } from "../map/widget_map";
@@ -46,7 +46,7 @@ class ConfigMaps extends MapsProviderApp {
 }
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let maps: ConfigMaps;
 
 beforeAll(async () => {
@@ -85,7 +85,7 @@ async function open(address: Address, isStreetOnly: boolean): Promise<{ closed: 
       .get(ToolsNavigator)
       .push(
         bed.navigator.key,
-        <ScreenAddressAddMap deliveryType={courier} setup={bed.setup!} address={address} isStreetOnly={isStreetOnly} />,
+        <ScreenAddressAddMap deliveryType={courier} setup={bed.setup} address={address} isStreetOnly={isStreetOnly} />,
       );
   });
   await screen.findByRole("heading", { name: /доставка/i });
@@ -119,7 +119,7 @@ describe("ScreenAddressAddMap", () => {
     fireEvent.click(select);
     const saved = (await result.closed) as Address;
     expect([saved.house, saved.flat, saved.floor]).toEqual(["7", "12", "3"]);
-    expect(bed.setup!.serviceCart.address?.isSame(saved)).toBe(true);
+    expect(bed.setup.serviceCart.address?.isSame(saved)).toBe(true);
   });
 
   it.each([
@@ -150,8 +150,8 @@ describe("ScreenAddressAddMap", () => {
   });
 
   it("the one-line layout: the whole address, then «Я здесь» opens flat, floor and the select button", async () => {
-    bed.setup!.serviceStore.store = Store.fromJson({
-      ...bed.setup!.serviceStore.store!.toJson(),
+    bed.setup.serviceStore.store = Store.fromJson({
+      ...bed.setup.serviceStore.store!.toJson(),
       address_one_line_enabled: true,
     });
     await open(Address.fromJson({ ...street.toJson(), house: "7", latitude: "55.76", longitude: "37.61" }), false);

@@ -5,13 +5,14 @@ import { startDemoServers } from "@velmar/demo-servers";
 import { Address } from "@velmar/dinex/src/models/address";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { ServiceDinexAddresses } from "@velmar/dinex/src/services/service_dinex_addresses";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { WrapperGeocoder, WrapperGeocoderFake } from "@velmar/support/wrappers/wrapper_geocoder";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import type { AppLatLng } from "../../app/libs/app_lat_lng";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import type { MapEngine } from "../map/engine/map_engine";
 import { MapsProviderApp } from "../map/maps_provider_app";
 import { type MoveCameraToPointsOptions, WidgetMapController } from "../map/widget_map_controller";
@@ -41,7 +42,7 @@ class RecordingMaps extends MapsProviderApp {
 }
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let maps: RecordingMaps;
 let geocoder: WrapperGeocoderFake;
 let events: [string, Record<string, string> | undefined][];
@@ -65,9 +66,12 @@ beforeEach(async () => {
   geocoder = new WrapperGeocoderFake();
   replaceForTest(WrapperGeocoder, geocoder);
   events = [];
-  replaceForTest(ServiceAnalytics, {
-    post: (name: string, attributes?: Record<string, string>) => events.push([name, attributes]),
-  } as unknown as ServiceAnalytics);
+  replaceForTest(
+    ServiceAnalytics,
+    fakeOf<ServiceAnalytics>({
+      post: (name: string, attributes?: Record<string, string>) => events.push([name, attributes]),
+    }),
+  );
   closed = [];
   focusReturned = 0;
 });
@@ -97,7 +101,7 @@ function address(json: Record<string, unknown> = {}): Address {
 
 function open(shown: Address, { width = 412 }: { width?: number } = {}): ScreenAddressAddMapState {
   const state = new ScreenAddressAddMapState(
-    { deliveryType: courier, setup: bed.setup!, address: shown, isStreetOnly: false },
+    { deliveryType: courier, setup: bed.setup, address: shown, isStreetOnly: false },
     {
       close: (result) => closed.push(result),
       takeFocus: () => () => (focusReturned += 1),
@@ -197,7 +201,7 @@ describe("the delivery-time estimate", () => {
   });
 
   it("shows nothing when the store gives no estimates", async () => {
-    bed.setup!.serviceStore.store = bed.setup!.serviceStore.store!.copyWith({ nearestPlannedTimeEnabled: false });
+    bed.setup.serviceStore.store = bed.setup.serviceStore.store!.copyWith({ nearestPlannedTimeEnabled: false });
     const state = open(address({ latitude: "55.76", longitude: "37.61" }));
     await waitFor(() => expect(controller().moves).toHaveLength(1));
     expect(state.deliveryTimeText).toBe("");
@@ -219,7 +223,7 @@ describe("select", () => {
   });
 
   it("a valid address goes into the cart and the saved addresses, the draft is posted, the screen closes at 300 ms", async () => {
-    const setup = bed.setup!;
+    const setup = bed.setup;
     const chosen = address({ house: "15", flat: "4", latitude: "55.76", longitude: "37.61" });
     const state = open(chosen);
     await state.onSelectAddress(chosen);
@@ -247,7 +251,7 @@ describe("select", () => {
     expect(state.isNotInZone).toBe(true);
     expect(focusReturned).toBe(1);
     expect(events).toEqual([["ADD_ADDRESS_NOT_IN_ZONE", { address: "Москва, Дальняя, 7 2" }]]);
-    expect(bed.setup!.serviceCart.address?.isSame(outside) ?? false).toBe(false);
+    expect(bed.setup.serviceCart.address?.isSame(outside) ?? false).toBe(false);
     state.onChange(outside);
     expect(state.isNotInZone).toBe(false);
     state.unmount();
@@ -264,7 +268,7 @@ describe("select", () => {
     await state.onSelectAddress(chosen);
     expect(state.isNotInZone).toBe(false);
     expect(events).toEqual([]);
-    expect(bed.setup!.serviceCart.address?.isSame(chosen) ?? false).toBe(false);
+    expect(bed.setup.serviceCart.address?.isSame(chosen) ?? false).toBe(false);
     expect(closed).toEqual([]);
     await waitFor(() => expect(document.querySelector('[role="dialog"]')).not.toBeNull());
     expect(bed.fakes.auth.authData).toBeDefined();
@@ -277,7 +281,7 @@ describe("select", () => {
     const pending = state.onSelectAddress(chosen);
     state.unmount();
     await pending;
-    expect(bed.setup!.serviceCart.address?.isSame(chosen)).toBe(true);
+    expect(bed.setup.serviceCart.address?.isSame(chosen)).toBe(true);
     expect(closed).toEqual([]);
   });
 });

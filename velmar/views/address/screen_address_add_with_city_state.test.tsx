@@ -8,20 +8,21 @@ import { startDemoServers } from "@velmar/demo-servers";
 import { Address, Street } from "@velmar/dinex/src/models/address";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { toUpperCaseIfDefault } from "../../app/libs/extensions/extensions";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenAddressAddWithCityState, sortStreets } from "./screen_address_add_with_city_state";
 
 // The address entry against the demo ordering server: the type-ahead's timing and dropped answers, the
 // one-line choice with its geocoding and zone check, the street search, the fallbacks and the city row.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let events: [string, Record<string, string> | undefined][];
 let closed: unknown[];
 let citySelects: unknown[];
@@ -67,23 +68,35 @@ async function openBed(store: Record<string, boolean> = {}): Promise<void> {
   });
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true });
   events = [];
-  replaceForTest(ServiceAnalytics, {
-    post: (name: string, attributes?: Record<string, string>) => events.push([name, attributes]),
-  } as unknown as ServiceAnalytics);
+  replaceForTest(
+    ServiceAnalytics,
+    fakeOf<ServiceAnalytics>({
+      post: (name: string, attributes?: Record<string, string>) => events.push([name, attributes]),
+    }),
+  );
   citySelects = [];
-  replaceForTest(ServiceNavigator, {
-    pushToCitySelect: (options: unknown) => citySelects.push(options),
-  } as unknown as ServiceNavigator);
+  replaceForTest(
+    ServiceNavigator,
+    fakeOf<ServiceNavigator>({
+      pushToCitySelect: (options: unknown) => citySelects.push(options),
+    }),
+  );
   supportOpened = 0;
-  replaceForTest(ServiceVelmarSupport, {
-    openSupport: () => {
-      supportOpened += 1;
-      return Promise.resolve();
-    },
-  } as unknown as ServiceVelmarSupport);
-  replaceForTest(ServiceVelmarCities, {
-    getCity: () => VelmarCity.fromJson({ id: "1", name: "Москва" }),
-  } as unknown as ServiceVelmarCities);
+  replaceForTest(
+    ServiceVelmarSupport,
+    fakeOf<ServiceVelmarSupport>({
+      openSupport: () => {
+        supportOpened += 1;
+        return Promise.resolve();
+      },
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      getCity: () => VelmarCity.fromJson({ id: "1", name: "Москва" }),
+    }),
+  );
 }
 
 function country(json: Record<string, unknown>): void {
@@ -105,7 +118,7 @@ afterEach(async () => {
 const courier = DeliveryType.fromJson({ id: 1, name: "Доставка", service_type: "courier", delivery: true });
 
 function open({ flag = false }: { flag?: boolean } = {}): ScreenAddressAddWithCityState {
-  const state = new ScreenAddressAddWithCityState({ deliveryType: courier, dinexSetup: bed.setup!, flag });
+  const state = new ScreenAddressAddWithCityState({ deliveryType: courier, dinexSetup: bed.setup, flag });
   state.view = { close: (result) => closed.push(result), scrollToEnd: () => undefined };
   state.mount();
   return state;
@@ -253,7 +266,7 @@ describe("a one-line choice", () => {
     await bed.navigator.waitForTop("ScreenAddressAddMap");
     const validated = JSON.parse((await seen("/api/addresses/validate"))[0]!.body) as Record<string, unknown>;
     expect(validated).toMatchObject({ street_id: "11", house: "12", latitude: "55.760100", longitude: "37.608700" });
-    const args = bed.stubs!.argsOf<{ address: Address; isStreetOnly: boolean }>("ScreenAddressAddMap")!;
+    const args = bed.stubs.argsOf<{ address: Address; isStreetOnly: boolean }>("ScreenAddressAddMap")!;
     expect(args.address.latitude).toBe("55.760100");
     expect(args.isStreetOnly).toBe(false);
     const result = suggestion({ flat: "5" });
@@ -370,8 +383,8 @@ describe("the address-not-listed row", () => {
     await first;
     if (fallback) {
       await bed.navigator.waitForTop("ScreenAddressAddWithCity");
-      expect(bed.stubs!.argsOf("ScreenAddressAddWithCity")).toMatchObject({ flag: true });
-      expect(events).toContainEqual(["ADD_ADDRESS_MANUALMODE_CLICK", { address: "Тверская", url: bed.setup!.url }]);
+      expect(bed.stubs.argsOf("ScreenAddressAddWithCity")).toMatchObject({ flag: true });
+      expect(events).toContainEqual(["ADD_ADDRESS_MANUALMODE_CLICK", { address: "Тверская", url: bed.setup.url }]);
       const result = suggestion({});
       bed.navigator.closeTop(result);
       await waitFor(() => expect(closed).toEqual([result]));
@@ -420,7 +433,7 @@ describe("street mode", () => {
     const choice = state.onStreetSelected(street);
     await bed.navigator.waitForTop("ScreenAddressAddMap");
     expect(state.streetController.text).toBe(toUpperCaseIfDefault("Лесная (Химки)"));
-    const args = bed.stubs!.argsOf<{ address: Address; isStreetOnly: boolean }>("ScreenAddressAddMap")!;
+    const args = bed.stubs.argsOf<{ address: Address; isStreetOnly: boolean }>("ScreenAddressAddMap")!;
     expect(args.isStreetOnly).toBe(true);
     expect(args.address.street.id).toBe("14");
     expect(args.address.house).toBe("");
@@ -449,13 +462,13 @@ describe("street mode", () => {
           available: true,
         })),
       ];
-      bed.setup!.serviceDeliveryTypes.setDeliveryTypes(types.map((json) => DeliveryType.fromJson(json)));
+      bed.setup.serviceDeliveryTypes.setDeliveryTypes(types.map((json) => DeliveryType.fromJson(json)));
       const state = open();
       state.streetController.text = "Нетакой";
       await state.requestStreets("Нетакой");
       expect(state.isNoStreetFound).toBe(true);
       expect(state.streetHeader).toBe("Ничего не найдено");
-      expect(events).toContainEqual(["ADD_ADDRESS_NOTFOUND", { address: "Нетакой", url: bed.setup!.url }]);
+      expect(events).toContainEqual(["ADD_ADDRESS_NOTFOUND", { address: "Нетакой", url: bed.setup.url }]);
       expect(state.pickupDeliveryType?.serviceType).toBe(pickup);
       expect(state.isSupportShown).toBe(support);
       expect(state.isButtonsShown && (state.pickupDeliveryType !== undefined || state.isSupportShown)).toBe(shown);
@@ -466,7 +479,7 @@ describe("street mode", () => {
     const state = open();
     const pick = state.onSelfDeliveryTap();
     await bed.navigator.waitForTop("ScreenDepartmentsMap");
-    const args = bed.stubs!.argsOf<{ deliveryType: DeliveryType; analyticsStack: string }>("ScreenDepartmentsMap")!;
+    const args = bed.stubs.argsOf<{ deliveryType: DeliveryType; analyticsStack: string }>("ScreenDepartmentsMap")!;
     expect(args.deliveryType.serviceType).toBe("client");
     expect(args.analyticsStack).toBe("");
     bed.navigator.closeTop("restaurant");
@@ -489,8 +502,8 @@ describe("the city row", () => {
   });
 
   it("a cart holding only tableware counts as empty: the city choice opens at once, with the attribute", async () => {
-    const products = bed.setup!.serviceProducts;
-    await bed.setup!.serviceCart.add(new CartItem(products.getMenuItemById("1080")!), {
+    const products = bed.setup.serviceProducts;
+    await bed.setup.serviceCart.add(new CartItem(products.getMenuItemById("1080")!), {
       withCheck: false,
       withPost: false,
     });
@@ -500,9 +513,9 @@ describe("the city row", () => {
   });
 
   it("a cart with dishes asks first; going on changes the city without the attribute", async () => {
-    const products = bed.setup!.serviceProducts;
+    const products = bed.setup.serviceProducts;
     const dish = products.getMenuItemById("1000")!;
-    await bed.setup!.serviceCart.add(new CartItem(dish), { withCheck: false, withPost: false });
+    await bed.setup.serviceCart.add(new CartItem(dish), { withCheck: false, withPost: false });
     const state = open();
     const asked = state.onCityTap();
     await screen.findByText(/в корзину добавлены товары, которые будут удалены при смене города/i);

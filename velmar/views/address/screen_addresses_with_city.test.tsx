@@ -7,13 +7,14 @@ import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { ServiceDinexAddresses } from "@velmar/dinex/src/services/service_dinex_addresses";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { Navigator } from "@velmar/support/tools/navigator/index";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { ServiceAnalytics } from "../../app/services/service_analytics";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenAddressesWithCity } from "./screen_addresses_with_city";
 import { INVALID_ADDRESS_KEYS, ScreenAddressesWithCityState } from "./screen_addresses_with_city_state";
 
@@ -21,7 +22,7 @@ import { INVALID_ADDRESS_KEYS, ScreenAddressesWithCityState } from "./screen_add
 // and posted, the invalid-address keys that take it back, deleting and adding.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let closed: unknown[];
 let events: string[];
 
@@ -56,13 +57,13 @@ beforeEach(async () => {
   // The ordering server's session, as the sign-in to the ordering context leaves it.
   const otp = `otp-${Math.random()}`;
   await control("/__control/otp_tokens", { token: otp });
-  const token = await new Request(bed.setup!.restClient.postCreateByToken(otp), { isShowDefaultErrors: false }).send();
-  bed.setup!.dinexDI.get(ServiceDinexToken).setToken(token.data);
-  await bed.setup!.dinexDI.get(ServiceDinexAddresses).loadAddresses();
+  const token = await new Request(bed.setup.restClient.postCreateByToken(otp), { isShowDefaultErrors: false }).send();
+  bed.setup.dinexDI.get(ServiceDinexToken).setToken(token.data);
+  await bed.setup.dinexDI.get(ServiceDinexAddresses).loadAddresses();
   await control("/__control/requests", {}, "DELETE");
   closed = [];
   events = [];
-  replaceForTest(ServiceAnalytics, { post: (name: string) => events.push(name) } as unknown as ServiceAnalytics);
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => events.push(name) }));
 });
 
 afterEach(async () => {
@@ -73,7 +74,7 @@ afterEach(async () => {
 function open(): ScreenAddressesWithCityState {
   const state = new ScreenAddressesWithCityState({
     deliveryType: courier,
-    dinexSetup: bed.setup!,
+    dinexSetup: bed.setup,
     draftLevel: DraftLevel.inProgress,
   });
   state.view = { close: (result) => closed.push(result) };
@@ -92,14 +93,14 @@ function local(json: Record<string, unknown>): Address {
 describe("the rows", () => {
   it("addresses differing only in their id or coordinates show as one row", () => {
     const state = open();
-    expect(bed.setup!.serviceAddresses.savedAddresses).toHaveLength(3);
+    expect(bed.setup.serviceAddresses.savedAddresses).toHaveLength(3);
     expect(state.addresses.map((address) => address.id)).toEqual(["902", "901"]);
   });
 
   it("draws two lines per row, the delete icon and the add button in the document", async () => {
     const key = new NavigatorKey("rows");
     const page = (
-      <ScreenAddressesWithCity deliveryType={courier} dinexSetup={bed.setup!} draftLevel={DraftLevel.inProgress} />
+      <ScreenAddressesWithCity deliveryType={courier} dinexSetup={bed.setup} draftLevel={DraftLevel.inProgress} />
     );
     const view = render(<Navigator navigatorKey={key} home={page} />);
     const rows = await screen.findAllByRole("listitem");
@@ -118,7 +119,7 @@ describe("a pick", () => {
     const state = open();
     const address = state.addresses[1]!;
     await state.onTapAddress(address);
-    const cart = bed.setup!.serviceCart;
+    const cart = bed.setup.serviceCart;
     expect(cart.deliveryType?.id).toBe("1");
     expect(cart.address?.id).toBe("901");
     const posted = JSON.parse((await seen("POST", "/api/draft")).at(-1)!.body) as Record<string, unknown>;
@@ -128,7 +129,7 @@ describe("a pick", () => {
   });
 
   it.each(INVALID_ADDRESS_KEYS)("refused with %s takes the pick back and asks for a new address", async (key) => {
-    const cart = bed.setup!.serviceCart;
+    const cart = bed.setup.serviceCart;
     cart.deliveryType = pickup;
     const state = open();
     await control("/__control/drafts", { address_error_key: key });
@@ -148,7 +149,7 @@ describe("a pick", () => {
     const address = state.addresses[0]!;
     await state.onTapAddress(address);
     expect(closed).toEqual([address]);
-    expect(bed.setup!.serviceCart.address?.id).toBe("902");
+    expect(bed.setup.serviceCart.address?.id).toBe("902");
     expect(bed.flushbar.shown).toEqual([]);
   });
 });
@@ -156,7 +157,7 @@ describe("a pick", () => {
 describe("a delete", () => {
   it("of the cart's address deletes it on the server, empties the cart's address and posts the cart", async () => {
     const state = open();
-    const cart = bed.setup!.serviceCart;
+    const cart = bed.setup.serviceCart;
     cart.address = state.addresses[1]!;
     await state.onTapDelete(state.addresses[1]!);
     expect((await seen("DELETE", "/api/addresses/901/")).length).toBe(1);
@@ -169,7 +170,7 @@ describe("a delete", () => {
   });
 
   it("of an address kept only on the device sends no request", async () => {
-    const service = bed.setup!.serviceAddresses;
+    const service = bed.setup.serviceAddresses;
     service.setAddresses([...service.savedAddresses, local({ id: "" })]);
     const state = open();
     expect(state.addresses).toHaveLength(3);
@@ -188,9 +189,9 @@ describe("a delete", () => {
   });
 
   it("of the last row leaves the empty list with the add button; the screen stays", async () => {
-    bed.setup!.serviceAddresses.setAddresses([local({ id: "" })]);
+    bed.setup.serviceAddresses.setAddresses([local({ id: "" })]);
     await bed.show(
-      <ScreenAddressesWithCity deliveryType={courier} dinexSetup={bed.setup!} draftLevel={DraftLevel.inProgress} />,
+      <ScreenAddressesWithCity deliveryType={courier} dinexSetup={bed.setup} draftLevel={DraftLevel.inProgress} />,
     );
     const remove = await screen.findByRole("button", { name: "Удалить адрес" });
     act(() => remove.click());
@@ -206,7 +207,7 @@ describe("adding", () => {
     const adding = state.onTapAddNew();
     await bed.navigator.waitForTop("ScreenAddressAddWithCity");
     expect(events).toEqual(["BTN_ADDRESSSELECTDIALOG_ORDERADDRESSDELIVERYADD"]);
-    expect(bed.stubs!.argsOf("ScreenAddressAddWithCity")).toMatchObject({ deliveryType: courier, flag: false });
+    expect(bed.stubs.argsOf("ScreenAddressAddWithCity")).toMatchObject({ deliveryType: courier, flag: false });
     const result = local({});
     bed.navigator.closeTop(result);
     await adding;

@@ -1,6 +1,7 @@
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Address } from "@velmar/dinex/src/models/address";
 import { Store } from "@velmar/dinex/src/models/store";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -23,7 +24,7 @@ afterEach(() => {
 });
 
 function setupWith(store: Store | undefined): DinexSetup {
-  return { serviceStore: { store } } as unknown as DinexSetup;
+  return fakeOf<DinexSetup>({ serviceStore: fakeOf<DinexSetup["serviceStore"]>({ store }) });
 }
 
 const oneLineStore = Store.fromJson({ address_one_line_enabled: true });

@@ -6,6 +6,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { clearDemoPlatformRequests, demoControl, demoPlatformRequests } from "@velmar/core/testing/demo_platform";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
@@ -32,15 +33,20 @@ afterAll(async () => {
 });
 
 async function setUp(signedIn = false): Promise<void> {
-  bed = await setUpScreenTest({ platform: "demo", servers, signedIn });
-  if (!di.isRegistered(ToolsDelay)) di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
   appEvents = new WrapperAppEventsFake();
-  if (di.isRegistered(WrapperAppEvents)) di.unregister(WrapperAppEvents);
-  di.registerSingleton(WrapperAppEvents, appEvents);
-  replaceForTest(ServiceAnalytics, { post: (name: string) => void events.push(name) } as unknown as ServiceAnalytics);
-  replaceForTest(ServiceNavigator, {
-    handleAuth: async (args: HandleAuthArgs) => void handled.push(args),
-  } as unknown as ServiceNavigator);
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    signedIn,
+    services: [serviceEntry(ToolsDelay, new ToolsDelay()), serviceEntry(WrapperAppEvents, appEvents)],
+  });
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
+  replaceForTest(
+    ServiceNavigator,
+    fakeOf<ServiceNavigator>({
+      handleAuth: async (args: HandleAuthArgs) => void handled.push(args),
+    }),
+  );
   await clearDemoPlatformRequests(servers.platform.url);
 }
 
@@ -224,10 +230,13 @@ describe("ScreenAuthCode", () => {
     await bed.dispose();
     await setUp(true);
     let me = new Me();
-    replaceForTest(ServiceVelmarAppData, {
-      getMe: () => me,
-      updateMe: (change: (current: Me) => Me) => void (me = change(me)),
-    } as unknown as ServiceVelmarAppData);
+    replaceForTest(
+      ServiceVelmarAppData,
+      fakeOf<ServiceVelmarAppData>({
+        getMe: () => me,
+        updateMe: (change: (current: Me) => Me) => void (me = change(me)),
+      }),
+    );
     const input = await open({ mode: ScreenAuthCodeMode.changePhone });
     type(input, "1234");
     await waitFor(() => expect(bed.navigator.routeNames()).toEqual(["/"]));

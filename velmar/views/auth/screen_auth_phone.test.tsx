@@ -3,7 +3,7 @@ import { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServiceVelmarSupport } from "@velmar/core/src/services/service_velmar_support";
 import { clearDemoPlatformRequests, demoControl, demoPlatformRequests } from "@velmar/core/testing/demo_platform";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { di } from "@velmar/support/container/service_container";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -29,13 +29,15 @@ afterAll(async () => {
 beforeEach(async () => {
   events = [];
   policies = [];
-  bed = await setUpScreenTest({ platform: "demo", servers });
-  if (!di.isRegistered(ToolsDelay)) di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
-  replaceForTest(ServiceAnalytics, { post: (name: string) => void events.push(name) } as unknown as ServiceAnalytics);
-  replaceForTest(ServiceNavigator, {
-    openPoliceDialog: async (country: Country | undefined) => void policies.push(country),
-    handleAuth: async () => {},
-  } as unknown as ServiceNavigator);
+  bed = await setUpScreenTest({ platform: "demo", servers, services: [serviceEntry(ToolsDelay, new ToolsDelay())] });
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
+  replaceForTest(
+    ServiceNavigator,
+    fakeOf<ServiceNavigator>({
+      openPoliceDialog: async (country: Country | undefined) => void policies.push(country),
+      handleAuth: async () => {},
+    }),
+  );
   await clearDemoPlatformRequests(servers.platform.url);
 });
 
@@ -112,8 +114,7 @@ describe("ScreenAuthPhone", () => {
     expect(screen.queryByRole("button", { name: "Россия" })).toBeNull();
     expect(screen.getByRole("textbox", { name: "Код страны" })).toHaveProperty("value", "+7");
     await bed.dispose();
-    bed = await setUpScreenTest({ platform: "demo", servers });
-    di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
+    bed = await setUpScreenTest({ platform: "demo", servers, services: [serviceEntry(ToolsDelay, new ToolsDelay())] });
     const second = await open(market({ handbookCountry: [ru(), kz] }));
     expect(input.isConnected).toBe(false);
     type(second, "9161234567");
@@ -235,9 +236,12 @@ describe("ScreenAuthPhone", () => {
 
   it("the limit alert's message is in lower case and its button closes it before the support chat opens", async () => {
     const seenDialogs: (string | undefined)[][] = [];
-    replaceForTest(ServiceVelmarSupport, {
-      openSupport: async () => void seenDialogs.push(bed.navigator.routeNames()),
-    } as unknown as ServiceVelmarSupport);
+    replaceForTest(
+      ServiceVelmarSupport,
+      fakeOf<ServiceVelmarSupport>({
+        openSupport: async () => void seenDialogs.push(bed.navigator.routeNames()),
+      }),
+    );
     await demoControl(servers.platform.url, "/__control/faults", {
       path: "/ru/api/v01/call/call-request/",
       count: 1,

@@ -1,6 +1,7 @@
 import { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServiceVelmarAuthTelegram } from "@velmar/core/src/services/service_velmar_auth_telegram";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { WrapperAppEvents, WrapperAppEventsNone } from "@velmar/support/wrappers/wrapper_app_events";
@@ -34,7 +35,7 @@ beforeEach(async () => {
   appEvents = new CountingAppEvents();
   di.registerSingleton(WrapperAppEvents, appEvents);
   events = [];
-  replaceForTest(ServiceAnalytics, { post: (name: string) => void events.push(name) } as unknown as ServiceAnalytics);
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
 });
 
 afterEach(async () => {

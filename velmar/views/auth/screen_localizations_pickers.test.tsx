@@ -6,6 +6,7 @@ import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_de
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
 import { registerPlatformNeighbours } from "@velmar/core/testing/velmar_test_fakes";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
@@ -132,7 +133,7 @@ describe("the pickers", () => {
 describe("ScreenLocalizations", () => {
   it("shows both rows for several markets, opens the pickers and takes their choice", async () => {
     await setUp();
-    replaceForTest(ServiceVelmarDevice, { getDeviceCountryISOCode: () => "KZ" } as unknown as ServiceVelmarDevice);
+    replaceForTest(ServiceVelmarDevice, fakeOf<ServiceVelmarDevice>({ getDeviceCountryISOCode: () => "KZ" }));
     const items = [pair("1", "RU", "Россия"), pair("2", "KZ", "Казахстан")];
     await bed.show(<ScreenLocalizations countries={items} />);
     expect(screen.getByRole("button", { name: "Страна: КАЗАХСТАН" })).toBeTruthy();
@@ -155,7 +156,7 @@ describe("ScreenLocalizations", () => {
 
   it("an empty list hides both rows and leaves Continue inactive", async () => {
     await setUp();
-    replaceForTest(ServiceVelmarDevice, { getDeviceCountryISOCode: () => "RU" } as unknown as ServiceVelmarDevice);
+    replaceForTest(ServiceVelmarDevice, fakeOf<ServiceVelmarDevice>({ getDeviceCountryISOCode: () => "RU" }));
     await bed.show(<ScreenLocalizations countries={[]} />);
     expect(screen.queryByRole("button", { name: /^Страна/ })).toBeNull();
     expect(screen.queryByRole("button", { name: /^Язык/ })).toBeNull();

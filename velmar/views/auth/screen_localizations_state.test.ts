@@ -5,6 +5,7 @@ import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_de
 import { registerPlatformNeighbours } from "@velmar/core/testing/velmar_test_fakes";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
@@ -52,9 +53,12 @@ beforeEach(async () => {
     },
   });
   di.registerSingleton(ServiceVelmarDevice, new ServiceVelmarDevice());
-  replaceForTest(ServiceNavigator, {
-    handleAuth: async (args: HandleAuthArgs) => void handled.push(args),
-  } as unknown as ServiceNavigator);
+  replaceForTest(
+    ServiceNavigator,
+    fakeOf<ServiceNavigator>({
+      handleAuth: async (args: HandleAuthArgs) => void handled.push(args),
+    }),
+  );
   vi.stubGlobal("navigator", { languages: ["ru-RU"] });
   registerPlatformNeighbours();
 });

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import {
@@ -25,10 +26,13 @@ beforeEach(async () => {
   events = [];
   launched = [];
   bed = await setUpScreenTest({ platform: "fakes" });
-  replaceForTest(ServiceAnalytics, { post: (name: string) => void events.push(name) } as unknown as ServiceAnalytics);
-  replaceForTest(ServiceVelmarTools, {
-    launch: async (url: string) => void launched.push(url),
-  } as unknown as ServiceVelmarTools);
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
+  replaceForTest(
+    ServiceVelmarTools,
+    fakeOf<ServiceVelmarTools>({
+      launch: async (url: string) => launched.push(url) > 0,
+    }),
+  );
 });
 
 afterEach(async () => {

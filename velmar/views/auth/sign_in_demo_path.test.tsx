@@ -81,7 +81,7 @@ beforeEach(async () => {
   di.registerSingleton(WrapperPackageInfo, new PackageInfoActual());
   di.registerLazySingleton(ToolsVersionChecker, () => new ToolsVersionChecker());
   di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ToolsDelay)) di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
+  di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
   replaceForTest(ServiceCityFinder, {
     citySelectedThisSession: false,
     trySelectCityByGeo: async () => false,

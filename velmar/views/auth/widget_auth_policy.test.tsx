@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { Country, Document } from "@velmar/core/src/models/country";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
@@ -19,15 +20,21 @@ beforeEach(async () => {
   deepLinks = [];
   deepLinkAnswer = async () => false;
   bed = await setUpScreenTest({ platform: "fakes" });
-  replaceForTest(ServiceVelmarTools, {
-    launch: async (url: string) => void launched.push(url),
-  } as unknown as ServiceVelmarTools);
-  replaceForTest(ServiceDeepLink, {
-    openDeepLink: (link: string) => {
-      deepLinks.push(link);
-      return deepLinkAnswer();
-    },
-  } as unknown as ServiceDeepLink);
+  replaceForTest(
+    ServiceVelmarTools,
+    fakeOf<ServiceVelmarTools>({
+      launch: async (url: string) => launched.push(url) > 0,
+    }),
+  );
+  replaceForTest(
+    ServiceDeepLink,
+    fakeOf<ServiceDeepLink>({
+      openDeepLink: (link: string) => {
+        deepLinks.push(link);
+        return deepLinkAnswer();
+      },
+    }),
+  );
 });
 
 afterEach(async () => {

@@ -7,6 +7,7 @@ import {
   type YandexAuthResult,
 } from "@velmar/core/src/services/service_velmar_auth_yandex_id";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
@@ -34,35 +35,42 @@ beforeEach(async () => {
   policies = [];
   telegram = { starts: [], resumes: 0 };
   yandex = { starts: 0, finish: () => {} };
-  bed = await setUpScreenTest({ platform: "fakes" });
   appEvents = new WrapperAppEventsFake();
-  if (di.isRegistered(WrapperAppEvents)) di.unregister(WrapperAppEvents);
-  di.registerSingleton(WrapperAppEvents, appEvents);
-  replaceForTest(ServiceAnalytics, { post: (name: string) => void events.push(name) } as unknown as ServiceAnalytics);
-  replaceForTest(ServiceVelmarAuthTelegram, {
-    startAuth: async (flag: boolean | undefined, country: Country) => void telegram.starts.push([flag, country]),
-    onAppLifecycleResume: () => void (telegram.resumes += 1),
-    onDispose: () => {},
-  } as unknown as ServiceVelmarAuthTelegram);
-  replaceForTest(ServiceVelmarAuthYandexId, {
-    startAuth: (
-      onSuccess: (authData: AuthData, handbookCountry: HandbookCountry) => void,
-      onResult: (result: YandexAuthResult) => void,
-    ) => {
-      yandex.starts += 1;
-      return new Promise<void>((resolve) => {
-        yandex.finish = (result) => {
-          if (result === undefined) onSuccess(new AuthData({ jwtToken: "j" }), new HandbookCountry({ code: "ru" }));
-          else onResult(result);
-          resolve();
-        };
-      });
-    },
-  } as unknown as ServiceVelmarAuthYandexId);
-  replaceForTest(ServiceNavigator, {
-    handleAuth: async (args: HandleAuthArgs) => void handled.push(args),
-    openPoliceDialog: async (country: Country | undefined) => void policies.push(country),
-  } as unknown as ServiceNavigator);
+  bed = await setUpScreenTest({ platform: "fakes", services: [serviceEntry(WrapperAppEvents, appEvents)] });
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
+  replaceForTest(
+    ServiceVelmarAuthTelegram,
+    fakeOf<ServiceVelmarAuthTelegram>({
+      startAuth: async (flag: boolean | undefined, country: Country) => void telegram.starts.push([flag, country]),
+      onAppLifecycleResume: () => void (telegram.resumes += 1),
+      onDispose: () => {},
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarAuthYandexId,
+    fakeOf<ServiceVelmarAuthYandexId>({
+      startAuth: (
+        onSuccess: (authData: AuthData, handbookCountry: HandbookCountry) => void,
+        onResult: (result: YandexAuthResult) => void,
+      ) => {
+        yandex.starts += 1;
+        return new Promise<void>((resolve) => {
+          yandex.finish = (result) => {
+            if (result === undefined) onSuccess(new AuthData({ jwtToken: "j" }), new HandbookCountry({ code: "ru" }));
+            else onResult(result);
+            resolve();
+          };
+        });
+      },
+    }),
+  );
+  replaceForTest(
+    ServiceNavigator,
+    fakeOf<ServiceNavigator>({
+      handleAuth: async (args: HandleAuthArgs) => void handled.push(args),
+      openPoliceDialog: async (country: Country | undefined) => void policies.push(country),
+    }),
+  );
 });
 
 afterEach(async () => {

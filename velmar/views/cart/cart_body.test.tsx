@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Me } from "@velmar/core/src/models/me";
+import { VelmarGift } from "@velmar/core/src/models/velmar_gift";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
@@ -21,7 +22,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 
 import { currencySymbol, priceNumber } from "../../app/libs/extensions/catalogue_texts";
 import { controlsInsideControls, registerCartViewServices } from "../../testing/cart_test_support";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { cartButtonState, cartButtonTakesTap } from "./cart_button_state";
 import { linePrice } from "./cart_line_rules";
 import { instanceList, RemoveMemory } from "./cart_rows";
@@ -34,7 +35,7 @@ import { tablewareRows, WidgetTableware } from "./widget_tableware";
 // tableware and the continue button, each read from the cart as the views draw it.
 
 let servers: DemoServers;
-let bed: ScreenTest | undefined;
+let bed: OrderingScreenTest | undefined;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -61,7 +62,7 @@ async function start(preset: "basic" | "classic" | "modern" = "basic"): Promise<
     preset,
     design: { caps: false },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   registerCartViewServices();
   setup.serviceCart.cart.items.length = 0;
   // A Monday at 10:00: breakfasts are served.
@@ -146,14 +147,15 @@ describe("the list of rows", () => {
     ],
   ])("%s", async (_name, lineIds, records, expected) => {
     await start();
+    const tags = new Map<CartItems, string>();
     const lines = lineIds.map((id) => {
       const line = new CartItems(new CartItem(setup.serviceProducts.getMenuItemById("1000")!));
-      (line as unknown as { tag: string }).tag = id;
+      tags.set(line, id);
       return line;
     });
     const memories = records.map(([index]) => new RemoveMemory(lines[0]!, index));
     const rows = instanceList(lines, memories).map((row) =>
-      row.kind === "line" ? (row.line as unknown as { tag: string }).tag : `r${row.memory.index}`,
+      row.kind === "line" ? tags.get(row.line) : `r${row.memory.index}`,
     );
     expect(rows).toEqual(expected);
   });
@@ -196,7 +198,9 @@ describe("line prices", () => {
       "a points line: no struck price, the points to pay",
       () => {
         const line = addLine("1000", 2, (item) => (item.customAttributes["type"] = "points"));
-        vi.spyOn(di.get(ServiceVelmarCoupons), "getGiftByVendorCode").mockReturnValue({ points: 150 } as never);
+        vi.spyOn(di.get(ServiceVelmarCoupons), "getGiftByVendorCode").mockReturnValue(
+          VelmarGift.fromJson({ points: 150 }),
+        );
         return line;
       },
       { regular: 0, shown: 300, isPoints: true, showOld: false },
@@ -315,7 +319,7 @@ describe("removal and undo", () => {
     addLine("1030", 1);
     addLine("1040", 1, (item) => (item.customAttributes["type"] = "points"));
     vi.spyOn(di.get(ServiceVelmarCoupons), "getGiftByVendorCode").mockImplementation((code: string) =>
-      code === "0104" ? ({ points: 200 } as never) : undefined,
+      code === "0104" ? VelmarGift.fromJson({ points: 200 }) : undefined,
     );
     const appData = di.get(ServiceVelmarAppData);
     appData.me = Me.fromJson({ points_total: 1000 });
@@ -661,7 +665,7 @@ describe("the body", () => {
     await waitFor(() => expect(line.count).toBe(1));
     act(() => within(row).getByRole("button", { name: "CartIconPlus" }).click());
     await waitFor(() => expect(line.count).toBe(2));
-    expect(bed!.stubs!.names()).toEqual([]);
+    expect(bed!.stubs.names()).toEqual([]);
   });
 
   it("a line on the menu opens its dish page in edit mode", async () => {
@@ -669,7 +673,7 @@ describe("the body", () => {
     const line = addLine("1000", 2);
     await showBody();
     act(() => screen.getByRole("button", { name: /^Dish_100$/ }).click());
-    await waitFor(() => expect(bed!.stubs!.names()).toEqual(["ScreenMenuPositionSwipe"]));
-    expect(bed!.stubs!.argsOf<{ cartItems: CartItems }>("ScreenMenuPositionSwipe")?.cartItems).toBe(line);
+    await waitFor(() => expect(bed!.stubs.names()).toEqual(["ScreenMenuPositionSwipe"]));
+    expect(bed!.stubs.argsOf<{ cartItems: CartItems }>("ScreenMenuPositionSwipe")?.cartItems).toBe(line);
   });
 });

@@ -4,6 +4,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -20,7 +21,7 @@ import { showCartExtras, WidgetCartExtrasListing } from "./dialog_cart_extras";
 // real cart and the real dialog from the screen table.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "demo"; ordering: true; screens: "real" }>;
 let setup: DinexSetup;
 let events: { name: string; attributes?: Readonly<Record<string, string>> }[];
 
@@ -47,11 +48,16 @@ async function control(path: string, body: unknown): Promise<void> {
 async function open(stopped: string[] = []): Promise<void> {
   await control("/__control/stop_list", { menu_item_ids: stopped });
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, screens: "real", design: { caps: false } });
-  setup = bed.setup!;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  replaceForTest(ServiceAssets, { spicesDishColor: undefined, isAssetExists: () => false } as never);
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    screens: "real",
+    design: { caps: false },
+    services: [serviceEntry(ToolsMapper, new ToolsMapper()), serviceEntry(ImageMemoryCache, new ImageMemoryCache())],
+  });
+  setup = bed.setup;
+  replaceForTest(ServiceAssets, fakeOf<ServiceAssets>({ spicesDishColor: undefined, isAssetExists: () => false }));
   events = [];
   vi.spyOn(di.get(ServiceAnalytics), "post").mockImplementation((name, attributes) => {
     events.push({ name, attributes });

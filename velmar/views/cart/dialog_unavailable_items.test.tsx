@@ -10,13 +10,14 @@ import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DraftItemModifierValue } from "@velmar/dinex/src/models/draft_post";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { ServiceNavigator } from "../../app/services/service_navigator";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { DialogUnavailableItems } from "./dialog_unavailable_items";
 
 // The unavailable-items dialog over the demo ordering server: the stop list takes dishes and options off
@@ -24,7 +25,7 @@ import { DialogUnavailableItems } from "./dialog_unavailable_items";
 // and what its buttons leave in the cart.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 async function control(path: string, body: unknown): Promise<void> {
@@ -46,10 +47,13 @@ async function draftLevels(): Promise<string[]> {
 
 /** The platform's points gifts by the product codes that have one. */
 function giftsFor(...codes: string[]): void {
-  replaceForTest(ServiceVelmarCoupons, {
-    getGiftByVendorCode: (code: string) =>
-      codes.includes(code) ? VelmarGift.fromJson({ id: `g-${code}`, vendor_code: code, points: 100 }) : undefined,
-  } as never);
+  replaceForTest(
+    ServiceVelmarCoupons,
+    fakeOf<ServiceVelmarCoupons>({
+      getGiftByVendorCode: (code: string) =>
+        codes.includes(code) ? VelmarGift.fromJson({ id: `g-${code}`, vendor_code: code, points: 100 }) : undefined,
+    }),
+  );
 }
 
 beforeAll(async () => {
@@ -63,12 +67,19 @@ async function open(stopList: { menu_item_ids?: string[]; modifier_ids?: string[
   await control("/__control/stop_list", stopList);
   await fetch(`${servers.ordering.url}/__control/requests`, { method: "DELETE" });
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
-  setup = bed.setup!;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    signedIn: true,
+    design: { caps: false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+    ],
+  });
+  setup = bed.setup;
   giftsFor();
 }
 

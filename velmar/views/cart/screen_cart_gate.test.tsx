@@ -23,6 +23,7 @@ import { Listing } from "@velmar/dinex/src/models/menu";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -33,7 +34,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ServiceAssets } from "../../app/services/service_assets";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { registerCartViewServices } from "../../testing/cart_test_support";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { amountAlert, ScreenCart } from "./screen_cart";
 import { ScreenCartState } from "./screen_cart_state";
 
@@ -41,7 +42,7 @@ import { ScreenCartState } from "./screen_cart_state";
 // row sets up a cart, runs the gate and reads what it opened.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 let state: ScreenCartState;
 
@@ -81,15 +82,24 @@ beforeEach(async () => {
   }
   await control("/__control/drafts", { no_slots: false, address_error_key: "", unchecked_reads: 0, slot_days: 1 });
   localStorage.clear(); // the stored cart of the test before
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
-  setup = bed.setup!;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    signedIn: true,
+    design: { caps: false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
+  });
+  setup = bed.setup;
   const buildConfig = BuildConfig.fromJson({ general_config: { config: {} } });
-  replaceForTest(ServiceVelmarBuildConfig, { buildConfig, getBuildConfig: () => buildConfig } as never);
+  replaceForTest(
+    ServiceVelmarBuildConfig,
+    fakeOf<ServiceVelmarBuildConfig>({ isBuildConfigSet: false, buildConfig, getBuildConfig: () => buildConfig }),
+  );
   // A Monday at 10:00: breakfasts are served.
   setNowTimeForTests(new Date(2026, 0, 5, 10, 0));
   state = new ScreenCartState({ setup });
@@ -156,10 +166,10 @@ describe("the checkout gate", () => {
     arrange();
     state.mount();
     const run = state.onTapOrder();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(opened));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(opened));
     bed.navigator.closeTop();
     await run;
-    expect(bed.stubs!.names()).toEqual(opened);
+    expect(bed.stubs.names()).toEqual(opened);
   });
 
   it("the checkout is pushed with the cart's choices as its opening settles them", async () => {
@@ -185,7 +195,7 @@ describe("the checkout gate", () => {
     synced(1, { delivery_minimum_sum: 5000, free_delivery_minimum_sum: 9000 });
     state.mount();
     const run = state.onTapOrder();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["ScreenOrder"]));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["ScreenOrder"]));
     bed.navigator.closeTop();
     await run;
   });
@@ -201,10 +211,10 @@ describe("the checkout gate", () => {
     state.mount();
     const run = state.onTapOrder();
     expect(await screen.findByRole("dialog", { name: /не хватает баллов/i })).toBeTruthy();
-    expect(bed.stubs!.names()).toEqual([]);
+    expect(bed.stubs.names()).toEqual([]);
     bed.navigator.closeTop();
     await run;
-    expect(bed.stubs!.names()).toEqual([]);
+    expect(bed.stubs.names()).toEqual([]);
   });
 
   it("minimum 500 against 420: the title reads Еще 80 to the minimum, the delivery price not counted", async () => {
@@ -219,7 +229,7 @@ describe("the checkout gate", () => {
     expect(screen.getByText("Минимальный заказ:")).toBeTruthy();
     bed.navigator.closeTop();
     await run;
-    expect(bed.stubs!.names()).toEqual([]);
+    expect(bed.stubs.names()).toEqual([]);
   });
 
   it.each([
@@ -246,7 +256,7 @@ describe("the checkout gate", () => {
       await screen.findByText((_, node) => node?.getAttribute("data-key") === "AmountDialogTitle");
       bed.navigator.closeTop();
     } else {
-      await waitFor(() => expect(bed.stubs!.names()).toEqual(["ScreenOrder"]));
+      await waitFor(() => expect(bed.stubs.names()).toEqual(["ScreenOrder"]));
       bed.navigator.closeTop();
     }
     await again;
@@ -254,7 +264,10 @@ describe("the checkout gate", () => {
 
   it("with the extras prompt on, the load offer, then Назад opens the extras and the gate goes on", async () => {
     const buildConfig = BuildConfig.fromJson({ general_config: { config: { cart_extras_popup: "true" } } });
-    replaceForTest(ServiceVelmarBuildConfig, { buildConfig, getBuildConfig: () => buildConfig } as never);
+    replaceForTest(
+      ServiceVelmarBuildConfig,
+      fakeOf<ServiceVelmarBuildConfig>({ isBuildConfigSet: false, buildConfig, getBuildConfig: () => buildConfig }),
+    );
     // The menu's extras listing, not yet in the cart.
     const listing = Listing.fromJson({
       id: "l-extras",
@@ -269,20 +282,20 @@ describe("the checkout gate", () => {
     addLine("1000", 1);
     synced(2);
     state.mount();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogCartExtras"]));
-    expect(bed.stubs!.argsOf<{ eventName: string }>("DialogCartExtras")?.eventName).toBe(
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["DialogCartExtras"]));
+    expect(bed.stubs.argsOf<{ eventName: string }>("DialogCartExtras")?.eventName).toBe(
       "CART_PAGE_EXTRAS_ADD_REQUIRED_ON_LOAD",
     );
     bed.navigator.closeTop();
     await waitFor(() => expect(topName()).toBe("/"));
     const run = state.onTapOrder();
     (await screen.findByRole("button", { name: /Назад/i })).click();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogCartExtras", "DialogCartExtras"]));
-    expect(bed.stubs!.argsOf<{ eventName: string }>("DialogCartExtras")?.eventName).toBe(
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["DialogCartExtras", "DialogCartExtras"]));
+    expect(bed.stubs.argsOf<{ eventName: string }>("DialogCartExtras")?.eventName).toBe(
       "CART_PAGE_EXTRAS_ADD_REQUIRED_ON_ORDERING_NAVIGATION",
     );
     bed.navigator.closeTop();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogCartExtras", "DialogCartExtras", "ScreenOrder"]));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["DialogCartExtras", "DialogCartExtras", "ScreenOrder"]));
     bed.navigator.closeTop();
     await run;
   });
@@ -299,7 +312,7 @@ describe("the checkout gate", () => {
       title: "Войдите",
       subtitle: "Для оформления заказа войдите\nв аккаунт удобным для вас\nспособом",
     });
-    expect(bed.stubs!.names()).toEqual([]);
+    expect(bed.stubs.names()).toEqual([]);
   });
 
   it("an unsynced cart: one post, then the synced event opens checkout once", async () => {
@@ -310,7 +323,7 @@ describe("the checkout gate", () => {
     setup.serviceCart.cart.syncState = CartSyncState.notSynced; // changed on the page
     const posts = vi.spyOn(setup.serviceCart, "postCart");
     await state.onTapOrder();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["ScreenOrder"]));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["ScreenOrder"]));
     expect(posts).toHaveBeenCalledTimes(1);
     expect(await draftPosts()).toBeGreaterThanOrEqual(1); // it reached the demo server
     expect(state.isOrderAfterSync).toBe(false);
@@ -325,7 +338,7 @@ describe("the checkout gate", () => {
     const reports = vi.spyOn(di.get(WrapperCrashReporter), "captureMessage");
     state.mount();
     await state.onTapOrder();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogEmptyPlannedTimes"]));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["DialogEmptyPlannedTimes"]));
     expect(reports.mock.calls.map((call) => call[0])).toEqual(["Planned times is empty on synced cart"]);
     expect(JSON.stringify(reports.mock.calls[0]![1])).not.toContain("1000");
     expect(state.isOrderAfterSync).toBe(false);
@@ -339,7 +352,7 @@ describe("the checkout gate", () => {
     state.mount();
     await state.onTapOrder();
     expect(await screen.findByText("Пожалуйста, добавьте адрес заново")).toBeTruthy();
-    expect(bed.stubs!.names()).toEqual([]);
+    expect(bed.stubs.names()).toEqual([]);
     expect(state.isOrderAfterSync).toBe(false);
   });
 
@@ -359,16 +372,25 @@ describe("the checkout gate", () => {
 
 describe("the cart page", () => {
   it("shows the title, and the clear icon only once the cart holds a dish", async () => {
-    replaceForTest(ServiceVelmarCities, { getCity: () => undefined } as never);
-    replaceForTest(ServiceAssets, {
-      isTapBarAssetExist: () => false,
-      isAssetExists: () => false,
-      buildAssets: new Map(),
-    } as never);
+    replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => undefined }));
+    replaceForTest(
+      ServiceAssets,
+      fakeOf<ServiceAssets>({
+        isTapBarAssetExist: () => false,
+        isAssetExists: () => false,
+        buildAssets: new Map(),
+      }),
+    );
     replaceForTest(ServiceVelmarTools, new ServiceVelmarTools());
     replaceForTest(ToolsDelay, new ToolsDelay());
-    replaceForTest(ServiceVelmarNotifications, { getCountUnreadNotification: () => 0 } as never);
-    replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => new MePromotions() } as never);
+    replaceForTest(
+      ServiceVelmarNotifications,
+      fakeOf<ServiceVelmarNotifications>({ getCountUnreadNotification: () => 0 }),
+    );
+    replaceForTest(
+      ServiceVelmarPromotions,
+      fakeOf<ServiceVelmarPromotions>({ getMePromotions: () => new MePromotions() }),
+    );
     registerCartViewServices();
     setup.serviceCart.cart.items.length = 0; // whatever an earlier test left stored
     await bed.show(<ScreenCart setup={setup} />);
@@ -383,7 +405,10 @@ describe("the cart page", () => {
 
   it("a cart of tableware alone shows the empty cart and no clear icon", async () => {
     registerCartViewServices();
-    replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => new MePromotions() } as never);
+    replaceForTest(
+      ServiceVelmarPromotions,
+      fakeOf<ServiceVelmarPromotions>({ getMePromotions: () => new MePromotions() }),
+    );
     setup.serviceCart.cart.items.length = 0;
     addLine("1080", 2);
     await bed.show(<ScreenCart setup={setup} />);
@@ -397,7 +422,7 @@ describe("the cart page", () => {
     addLine("1000", 1);
     state.mount();
     void state.onTapClear();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["WidgetCartClearCart"]));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["WidgetCartClearCart"]));
     bed.navigator.closeTop();
   });
 });

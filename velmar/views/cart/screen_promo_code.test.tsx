@@ -7,13 +7,13 @@ import { di } from "@velmar/support/container/service_container";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenPromoCode } from "./screen_promo_code";
 
 // The promo-code screen from the screen table against the demo ordering server's verdicts.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -25,7 +25,7 @@ afterAll(async () => {
 beforeEach(async () => {
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, design: { caps: false } });
-  setup = bed.setup!;
+  setup = bed.setup;
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
   const item = setup.serviceProducts.getMenuItemById("1000")!;
   setup.serviceCart.cart.items.push(new CartItems(new CartItem(item)));

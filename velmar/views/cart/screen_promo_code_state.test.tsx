@@ -7,7 +7,7 @@ import type { FakeProgressIndicator } from "@velmar/support/testing/fake_progres
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceAnalytics } from "../../app/services/service_analytics";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { NOT_FOUND_WAIT_MS, ScreenPromoCodeState } from "./screen_promo_code_state";
 
 // The promo-code screen's answer sequence on fake timers. The cart is the context's real cart service;
@@ -15,7 +15,7 @@ import { NOT_FOUND_WAIT_MS, ScreenPromoCodeState } from "./screen_promo_code_sta
 // announces it, as the cart service does after a post.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 let progress: FakeProgressIndicator;
 let closed: boolean[];
@@ -32,7 +32,7 @@ afterAll(async () => {
 beforeEach(async () => {
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false, design: { caps: false } });
-  setup = bed.setup!;
+  setup = bed.setup;
   progress = bed.progress;
   closed = [];
   posted = [];

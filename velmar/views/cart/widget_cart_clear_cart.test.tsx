@@ -7,6 +7,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -19,7 +20,7 @@ import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 // The cart's clear dialog from the screen table over the demo ordering context's real cart.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "demo"; ordering: true; screens: "real" }>;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -37,13 +38,20 @@ const DISHES = ["1000", "1020", "1030", "1040", "1050", "1060", "1070", "1095", 
 
 async function open(): Promise<void> {
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, screens: "real", design: { caps: false } });
-  setup = bed.setup!;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
-  replaceForTest(ServiceVelmarCities, { getCity: () => undefined } as never);
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    screens: "real",
+    design: { caps: false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
+  });
+  setup = bed.setup;
+  replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => undefined }));
   setup.serviceCart.cart.items.length = 0;
 }
 
@@ -89,7 +97,10 @@ describe("the clear-cart dialog", () => {
     add("1000");
     setup.serviceCart.deliveryType = setup.serviceDeliveryTypes.getDeliveryTypeById("2")!;
     setup.serviceCart.restaurant = setup.serviceStore.store!.restaurants[0];
-    replaceForTest(ServiceVelmarDepartments, { getLoadedOrCacheDepartments: () => [] } as never);
+    replaceForTest(
+      ServiceVelmarDepartments,
+      fakeOf<ServiceVelmarDepartments>({ getLoadedOrCacheDepartments: () => [] }),
+    );
     const dialog = await showDialog();
     const row = dialog.querySelector('[data-key="ClearCartDelivery"]')!;
     expect(row.children[1]?.textContent).toBe("");

@@ -7,6 +7,7 @@ import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velma
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -14,14 +15,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { ServiceDinex } from "../../app/dinex/service_dinex";
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { emptyCartPromoBar, lastOrderDateLines, WidgetCartEmpty } from "./widget_cart_empty";
 
 // The empty cart over the demo ordering context's menu: the last order's block with the repeat rule,
 // the promotions usable in an order, and the empty picture.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -41,16 +42,21 @@ async function open({
   promotions = [],
 }: { repeatAllowed?: boolean; preorder?: boolean; promotions?: unknown[] } = {}): Promise<void> {
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false, design: { caps: false } });
-  setup = bed.setup!;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    mount: false,
+    design: { caps: false },
+    services: [serviceEntry(ToolsMapper, new ToolsMapper()), serviceEntry(ImageMemoryCache, new ImageMemoryCache())],
+  });
+  setup = bed.setup;
   const country = Country.fromJson({ code: "RU", currency_symbol: "₽", repeat_order_is_allowed: repeatAllowed });
   vi.spyOn(di.get(ServiceVelmarCountry), "getCountry").mockReturnValue(country);
   vi.spyOn(di.get(ServiceVelmarCountry), "getLocaleName").mockReturnValue("ru_RU");
-  replaceForTest(ServiceDinexShowcase, { isPreorderEnabled: () => preorder } as never);
+  replaceForTest(ServiceDinexShowcase, fakeOf<ServiceDinexShowcase>({ isPreorderEnabled: () => preorder }));
   const me = MePromotions.fromJson({ available: promotions });
-  replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => me } as never);
+  replaceForTest(ServiceVelmarPromotions, fakeOf<ServiceVelmarPromotions>({ getMePromotions: () => me }));
 }
 
 function order(json: Record<string, unknown> = {}): VelmarOrder {

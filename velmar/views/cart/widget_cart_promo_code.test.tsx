@@ -1,17 +1,19 @@
 import { render, screen, waitFor } from "@testing-library/react";
+import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { onTapEnterCode, shownPromoCode, type WidgetCartPromoCodeProps } from "./widget_cart_promo_code";
 import { WidgetPromo } from "./widget_promo";
 
@@ -19,7 +21,7 @@ import { WidgetPromo } from "./widget_promo";
 // stubbed: the promo-code screen is closed by the test with the result it gives.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 let events: { name: string; attributes?: Readonly<Record<string, string>> }[];
 
@@ -36,9 +38,15 @@ afterEach(async () => {
 
 async function open(signedIn: boolean): Promise<void> {
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn, design: { caps: false } });
-  setup = bed.setup!;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    signedIn,
+    design: { caps: false },
+    services: [serviceEntry(ToolsMapper, new ToolsMapper())],
+  });
+  setup = bed.setup;
   events = [];
   vi.spyOn(di.get(ServiceAnalytics), "post").mockImplementation((name, attributes) => {
     events.push({ name, attributes });
@@ -83,7 +91,7 @@ describe("the promo-code row", () => {
       title: "Зарегистрируйтесь\nв программе лояльности",
       subtitle: "Чтобы пользоваться скидками\nи копить баллы",
     });
-    expect([events.map((event) => event.name), calls, bed.stubs!.names()]).toEqual([
+    expect([events.map((event) => event.name), calls, bed.stubs.names()]).toEqual([
       ["CART_PAGE_PROMOCODE_CLICK"],
       [],
       [],
@@ -95,7 +103,7 @@ describe("the promo-code row", () => {
     const calls: string[] = [];
     const run = onTapEnterCode(bed.navigator.key, props(calls), () => true);
     await bed.navigator.waitForTop("ScreenPromoCode");
-    expect(bed.stubs!.argsOf("ScreenPromoCode")).toEqual({ dinexSetup: setup, isFromCart: true });
+    expect(bed.stubs.argsOf("ScreenPromoCode")).toEqual({ dinexSetup: setup, isFromCart: true });
     expect(calls).toEqual(["above true"]);
     bed.navigator.closeTop();
     await run;
@@ -107,7 +115,10 @@ describe("the promo-code row", () => {
     await open(true);
     cartState({ coupon: "DEMO10", status: "applied", message: "Скидка" });
     setup.serviceCart.cart.orderKey = "secret-order-key";
-    replaceForTest(ServiceVelmarCities, { getCity: () => ({ name: "Казань" }) } as never);
+    replaceForTest(
+      ServiceVelmarCities,
+      fakeOf<ServiceVelmarCities>({ getCity: () => VelmarCity.fromJson({ name: "Казань" }) }),
+    );
     const calls: string[] = [];
     const run = onTapEnterCode(bed.navigator.key, props(calls), () => true);
     await bed.navigator.waitForTop("ScreenPromoCode");

@@ -12,6 +12,7 @@ import { VelmarRecordSourcesServices } from "@velmar/core/src/services/velmar_re
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -19,7 +20,6 @@ import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/ut
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
-import { ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { registerFakeMapEngines } from "../../testing/fake_map_engine";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { MapsProviderApp } from "../map/maps_provider_app";
@@ -53,15 +53,28 @@ afterEach(async () => {
   bed = undefined;
 });
 
+interface WorldOptions {
+  ordering?: boolean;
+  serviceOn?: boolean;
+  mapStyle?: string;
+  stored?: unknown[];
+  asksDevice?: boolean;
+}
+
+/** The screen's world over the demo servers; with `ordering: true` its ordering context is loaded. */
+async function world(
+  options: WorldOptions & { ordering: true },
+): Promise<ScreenTest<{ platform: "demo"; ordering: true }>>;
+async function world(options?: WorldOptions): Promise<ScreenTest<{ platform: "demo" }>>;
 async function world({
   ordering = false,
   serviceOn = true,
   mapStyle,
   stored = departments,
   asksDevice = false,
-}: { ordering?: boolean; serviceOn?: boolean; mapStyle?: string; stored?: unknown[]; asksDevice?: boolean } = {}) {
+}: WorldOptions = {}): Promise<ScreenTest<{ platform: "demo" }>> {
   setNowTimeForTests(new Date(2024, 4, 6, 12, 0));
-  bed = await setUpScreenTest({
+  const made = await setUpScreenTest({
     platform: "demo",
     servers,
     ordering,
@@ -70,17 +83,15 @@ async function world({
     hooks: { isTest: () => !asksDevice },
     ...(mapStyle === undefined ? {} : { design: { maps: { map_style: mapStyle } } }),
     preferences: { [DEPARTMENTS_CASH_KEY]: JSON.stringify(stored) },
+    services: [
+      serviceEntry(ServiceVelmarDepartments, new ServiceVelmarDepartments()),
+      serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+    ],
     init: () => {
-      for (const [token, make] of [
-        [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
-        [ServiceVelmarCities, () => new ServiceVelmarCities()],
-        [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
-        [ServiceDeliveryTime, () => new ServiceDeliveryTime()],
-        [ServiceVelmarDevice, () => new ServiceVelmarDevice()],
-        [ImageMemoryCache, () => new ImageMemoryCache()],
-      ] as const) {
-        if (!di.isRegistered(token as never)) di.registerLazySingleton(token as never, make as never);
-      }
+      // The device service takes its package information from the container when made.
+      di.registerLazySingleton(ServiceVelmarDevice, () => new ServiceVelmarDevice());
       replaceForTest(VelmarRecordSources, new VelmarRecordSourcesServices());
       replaceForTest(ServiceVelmarMap, new ServiceVelmarMap());
       registerFakeMapEngines();
@@ -91,12 +102,13 @@ async function world({
       di.get(ServiceVelmarAppData).me = Me.fromJson({ favorite_department: ["2"] });
     },
   });
-  return bed;
+  bed = made;
+  return made;
 }
 
 describe("ScreenDepartmentsMap", () => {
   it("the idle warm-up draws the first drawing's views out of sight and reach and takes them down in the next idle moment; not once the screen is drawn", async () => {
-    await world();
+    const t = await world();
     const page = document.body.innerHTML;
     const idle: (() => void)[] = [];
     let isDone = false;
@@ -123,7 +135,7 @@ describe("ScreenDepartmentsMap", () => {
     await done;
     expect(document.body.innerHTML).toBe(page);
     // Once the screen has been drawn the warm-up draws nothing and waits for no idle moment.
-    await bed!.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
     await screen.findByRole("main", { name: /^рестораны$/i });
     await warmUpDepartmentsMapViews((run) => idle.push(run));
     expect(idle).toHaveLength(0);
@@ -264,7 +276,7 @@ describe("ScreenDepartmentsMap", () => {
 
   it('choice mode: "Выбрать" writes the restaurant into the cart and closes with it', async () => {
     const t = await world({ ordering: true });
-    const setup = t.setup!;
+    const setup = t.setup;
     setup.serviceRestaurants.restaurants = departments.map((item) =>
       Restaurant.fromJson({ id: item.id, name: item.name }),
     );

@@ -14,17 +14,22 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
+import type { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { AppLatLng } from "../../app/libs/app_lat_lng";
 import { TIME_CLUSTER_MUTED_TEXT } from "../../app/libs/maps/map_data";
 import type { ScreenDepartmentsMapArgs } from "../../app/screens/places_screen_args";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
+import type { DeliveryTimeRequest } from "../../app/services/service_delivery_time";
 import { DeliveryTimeResult, ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { type FakeMapEngines, registerFakeMapEngines } from "../../testing/fake_map_engine";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import type { MapEngineOptions } from "../map/engine/map_engine";
 import { MapsProviderApp } from "../map/maps_provider_app";
 import { ScreenDepartmentsMapState, type ScreenDepartmentsMapView } from "./screen_departments_map_state";
 
@@ -110,39 +115,44 @@ afterEach(async () => {
   bed = undefined;
 });
 
+interface WorldOptions {
+  departments: Record<string, unknown>[];
+  ordering?: boolean;
+  storedGeo?: string;
+}
+
+/** The screen's world over the demo servers; with `ordering: true` its ordering context is loaded. */
+async function world(
+  options: WorldOptions & { ordering: true },
+): Promise<ScreenTest<{ platform: "demo"; ordering: true }>>;
+async function world(options: WorldOptions): Promise<ScreenTest<{ platform: "demo" }>>;
 async function world({
   departments,
   ordering = false,
   storedGeo,
-}: {
-  departments: Record<string, unknown>[];
-  ordering?: boolean;
-  storedGeo?: string;
-}): Promise<ScreenTest> {
-  bed = await setUpScreenTest({
+}: WorldOptions): Promise<ScreenTest<{ platform: "demo" }>> {
+  const made = await setUpScreenTest({
     platform: "demo",
     servers,
     ordering,
     mount: false,
+    services: [
+      serviceEntry(ServiceVelmarDepartments, new ServiceVelmarDepartments()),
+      serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
     preferences: {
       [DEPARTMENTS_CASH_KEY]: JSON.stringify(departments),
       ...(storedGeo === undefined ? {} : { "ServiceAppData.keyRequestGeoPermissionStatus": storedGeo }),
     },
   });
-  for (const [token, make] of [
-    [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
-    [ServiceVelmarCities, () => new ServiceVelmarCities()],
-    [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
-    [ServiceDeliveryTime, () => new ServiceDeliveryTime()],
-  ] as const) {
-    if (!di.isRegistered(token as never)) di.registerLazySingleton(token as never, make as never);
-  }
+  bed = made;
   replaceForTest(VelmarRecordSources, new VelmarRecordSourcesServices());
   events = [];
   routes = [];
   engines = registerFakeMapEngines();
   di.registerSingleton(MapsProvider, new MapsProviderApp(() => false));
-  replaceForTest(ServiceAnalytics, { post: (name: string) => void events.push(name) } as unknown as ServiceAnalytics);
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
   const navigator = di.get(ServiceNavigator);
   replaceForTest(
     ServiceNavigator,
@@ -163,7 +173,7 @@ async function world({
     if (position !== undefined) map.lastUserPosition = position;
     return position;
   });
-  return bed;
+  return made;
 }
 
 function open(args: Partial<ScreenDepartmentsMapArgs> = {}): { state: ScreenDepartmentsMapState; view: RecordingView } {
@@ -230,7 +240,7 @@ describe("ScreenDepartmentsMapState start-up", () => {
         restaurant("4", [55.754, 37.6], { kestrel: "44" }),
       ],
     });
-    const setup = t.setup!;
+    const setup = t.setup;
     setup.serviceRestaurants.restaurants = [
       Restaurant.fromJson({ id: "1", name: "Один", client_delivery: true }),
       Restaurant.fromJson({ id: "2", name: "Два", client_delivery: false }),
@@ -263,11 +273,12 @@ describe("ScreenDepartmentsMapState start-up", () => {
   });
 });
 
-function engineOptions() {
-  return {
-    initialCamera: { target: { latitude: 55.75, longitude: 37.6 }, zoom: 10 },
+/** The options the fake engine reads: the first camera and the padding. */
+function engineOptions(): MapEngineOptions {
+  return fakeOf<MapEngineOptions>({
+    initialCamera: { target: new AppLatLng(55.75, 37.6), zoom: 10 },
     padding: { left: 0, top: 0, right: 0, bottom: 0 },
-  } as never;
+  });
 }
 
 describe("ScreenDepartmentsMapState selection", () => {
@@ -301,19 +312,24 @@ describe("ScreenDepartmentsMapState selection", () => {
   it("asks for the position, then the selection's estimate, only once the first drawing and the frame after it are drawn", async () => {
     position = HERE;
     const t = await world({ ordering: true, departments: [restaurant("1", [55.751, 37.6])] });
-    const setup = t.setup!;
+    const setup = t.setup;
     setup.serviceRestaurants.restaurants = [Restaurant.fromJson({ id: "1", name: "Один", client_delivery: true })];
     const asked: string[] = [];
     vi.spyOn(geo, "isLocationServiceEnabled").mockImplementation(async () => {
       asked.push("position");
       return true;
     });
-    replaceForTest(ServiceDeliveryTime, {
-      getRequest: (_setup: unknown, options: { newRestaurant: Restaurant }) => {
-        asked.push(`estimate ${options.newRestaurant.id}`);
-        return { loadOrGetCached: () => new Promise<DeliveryTimeResult | undefined>(() => undefined) };
-      },
-    } as unknown as ServiceDeliveryTime);
+    replaceForTest(
+      ServiceDeliveryTime,
+      fakeOf<ServiceDeliveryTime>({
+        getRequest: (_setup: unknown, options: { newRestaurant: Restaurant }) => {
+          asked.push(`estimate ${options.newRestaurant.id}`);
+          return fakeOf<DeliveryTimeRequest>({
+            loadOrGetCached: () => new Promise<DeliveryTimeResult | undefined>(() => undefined),
+          });
+        },
+      }),
+    );
     const pickup = setup.serviceDeliveryTypes.getDeliveryTypes().find((type) => !type.delivery)!;
     const state = new ScreenDepartmentsMapState({
       clock: getNowTime,
@@ -342,7 +358,7 @@ describe("ScreenDepartmentsMapState selection", () => {
       ordering: true,
       departments: [restaurant("1", [55.76, 37.6]), restaurant("2", [55.77, 37.6])],
     });
-    const setup = t.setup!;
+    const setup = t.setup;
     setup.serviceRestaurants.restaurants = [
       Restaurant.fromJson({ id: "1", name: "Один" }),
       Restaurant.fromJson({ id: "2", name: "Два" }),
@@ -352,14 +368,18 @@ describe("ScreenDepartmentsMapState selection", () => {
       resolve: (value: DeliveryTimeResult | undefined) => void;
       reject: (e: unknown) => void;
     }[] = [];
-    replaceForTest(ServiceDeliveryTime, {
-      getRequest: (_setup: unknown, options: { newRestaurant: Restaurant }) => ({
-        loadOrGetCached: () =>
-          new Promise<DeliveryTimeResult | undefined>((resolve, reject) =>
-            answers.push({ restaurant: options.newRestaurant.id, resolve, reject }),
-          ),
+    replaceForTest(
+      ServiceDeliveryTime,
+      fakeOf<ServiceDeliveryTime>({
+        getRequest: (_setup: unknown, options: { newRestaurant: Restaurant }) =>
+          fakeOf<DeliveryTimeRequest>({
+            loadOrGetCached: () =>
+              new Promise<DeliveryTimeResult | undefined>((resolve, reject) =>
+                answers.push({ restaurant: options.newRestaurant.id, resolve, reject }),
+              ),
+          }),
       }),
-    } as unknown as ServiceDeliveryTime);
+    );
     const pickup = setup.serviceDeliveryTypes.getDeliveryTypes().find((type) => !type.delivery)!;
     const { state } = open({ deliveryType: pickup, dinexSetup: setup });
     expect(state.deliveryTimeText).toBe(TIME_CLUSTER_MUTED_TEXT);
@@ -369,10 +389,10 @@ describe("ScreenDepartmentsMapState selection", () => {
     state.onDepartmentTap(state.departments[1], { analyticsStack: "list" });
     const former = answers.splice(0);
     state.onDepartmentTap(state.departments[0], { analyticsStack: "list" });
-    former[0].resolve(new DeliveryTimeResult({} as never, 40 * 60_000));
+    former[0].resolve(new DeliveryTimeResult(fakeOf<DateTimeValue>({}), 40 * 60_000));
     await vi.advanceTimersByTimeAsync(0);
     expect(state.deliveryTimeText).toBe(TIME_CLUSTER_MUTED_TEXT);
-    answers.at(-1)!.resolve(new DeliveryTimeResult({} as never, 25 * 60_000 + 5000));
+    answers.at(-1)!.resolve(new DeliveryTimeResult(fakeOf<DateTimeValue>({}), 25 * 60_000 + 5000));
     await vi.advanceTimersByTimeAsync(0);
     expect(state.deliveryTimeText).toBe("~25мин");
     state.unmount();
@@ -444,7 +464,7 @@ describe("ScreenDepartmentsMapState primary button", () => {
   it("choice mode saves the settings, sets the type and restaurant, posts the draft, asks for the menu and closes at 300 ms", async () => {
     position = undefined;
     const t = await world({ ordering: true, departments: [restaurant("1", [55.76, 37.6])] });
-    const setup = t.setup!;
+    const setup = t.setup;
     setup.serviceRestaurants.restaurants = [Restaurant.fromJson({ id: "1", name: "Один" })];
     const calls: string[] = [];
     const cart = setup.serviceCart;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Order } from "@velmar/dinex/src/models/order";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest } from "@velmar/support/testing/test_di";
@@ -43,19 +44,21 @@ afterEach(async () => {
 async function open(
   fields: Record<string, unknown>,
   { held = true }: { held?: boolean } = {},
-): Promise<{ closed: Promise<void>; order: Order }> {
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, screens: "real" });
+): Promise<{ closed: Promise<void>; order: Order; setup: DinexSetup }> {
+  const ordered = await setUpScreenTest({ platform: "demo", servers, ordering: true, screens: "real" });
+  bed = ordered;
+  const { setup } = ordered;
   posted = registerCurrentOrderServices();
   replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
   setNowTimeForTests(NOW);
   // A held order is joined to the store's data by the orders service, as the poll leaves it.
-  const [order] = held ? holdOrders(bed.setup!, [orderJson(fields)]) : [Order.fromJson(orderJson(fields))];
+  const [order] = held ? holdOrders(setup, [orderJson(fields)]) : [Order.fromJson(orderJson(fields))];
   let closed!: Promise<void>;
-  act(() => void (closed = DialogCurrentOrder.show(bed.navigator.key, bed.setup!, order!)));
+  act(() => void (closed = DialogCurrentOrder.show(bed.navigator.key, setup, order!)));
   await waitFor(() => expect(document.querySelector('[data-key="DialogCurrentOrder"]')).not.toBeNull(), {
     timeout: 5000,
   });
-  return { closed, order: order! };
+  return { closed, order: order!, setup };
 }
 
 const keyed = (key: string) => document.querySelector(`[data-key="${key}"]`)?.textContent ?? undefined;
@@ -138,8 +141,8 @@ describe("DialogCurrentOrder", () => {
   });
 
   it("follows the order's updates from the current orders", async () => {
-    await open({ status: "cooking_started" });
-    holdOrders(bed.setup!, [orderJson({ status: "cooking_completed" })]);
+    const { setup } = await open({ status: "cooking_started" });
+    holdOrders(setup, [orderJson({ status: "cooking_completed" })]);
     act(() => di.get(ToolsEventBus).post(new EventCurrentOrdersChanged()));
     await screen.findByRole("dialog", { name: /заказ 8001\sготов$/i });
   });

@@ -1,6 +1,7 @@
 import { Country } from "@velmar/core/src/models/country";
 import { MePromotions } from "@velmar/core/src/models/me_promotions";
 import { Promotion } from "@velmar/core/src/models/promotion";
+import { ServerConfig } from "@velmar/core/src/models/server_config";
 import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { VelmarNotification } from "@velmar/core/src/models/velmar_notification";
 import { WrapperGeolocation, WrapperGeolocationFake } from "@velmar/core/src/platform/wrapper_geolocation";
@@ -18,6 +19,7 @@ import { ToolsPosition } from "@velmar/core/src/tools/tools_position";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { ValueNotifier } from "@velmar/support/libs/screen_state/value_notifier";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -97,69 +99,102 @@ beforeEach(async () => {
   });
   di.registerSingleton(PushMessaging, new FakePushMessaging());
   di.registerSingleton(WrapperGeolocation, new WrapperGeolocationFake());
-  replaceForTest(ServiceVelmarNotifications, {
-    loadNotifications: async () => void (chain.loads += 1),
-    getLastUnreadNotification: () => chain.unread.at(-1),
-    getUnreadAntifraudMessage: () => chain.antifraud,
-    getLastUnreadInAppNotification: () => chain.inApp,
-    markRead: async (list: VelmarNotification[]) => void chain.marked.push(...list.map((n) => n.id)),
-  } as unknown as ServiceVelmarNotifications);
-  replaceForTest(ServiceVelmarPush, {
-    getPermissionStatus: async () => chain.permitted,
-    openInitialPush: async () => chain.initialPush,
-    getLastPushDisabledDatetime: () => chain.lastReminder,
-    setLastPushDisabledDatetime: (value: DateTimeValue) => (chain.lastReminder = value),
-  } as unknown as ServiceVelmarPush);
-  replaceForTest(ServiceDeepLink, {
-    startListen: async () => {},
-    openInitialLink: async () => chain.initialLink,
-  } as unknown as ServiceDeepLink);
-  replaceForTest(ServiceNavigator, {
-    get pushInAppsAllowed() {
-      return chain.pushInAppsAllowed;
-    },
-    set pushInAppsAllowed(value: boolean) {
-      chain.pushInAppsAllowed = value;
-    },
-    stampProgressVisible: true,
-    isStampDoneShown: (id: string) => chain.stampDone.has(id),
-    setStampDoneShown: (id: string) => chain.stampDone.add(id),
-    isFirstAppStart: () => chain.firstStart,
-    setFirstAppStart: () => (chain.firstStart = false),
-  } as unknown as ServiceNavigator);
-  replaceForTest(ServiceCityFinder, {
-    get citySelectedThisSession() {
-      return chain.citySelectedThisSession;
-    },
-  } as unknown as ServiceCityFinder);
-  replaceForTest(ServiceVelmarCountry, {
-    getCountry: () => new Country({ cities: chain.cities }),
-  } as unknown as ServiceVelmarCountry);
-  replaceForTest(ServiceVelmarCities, {
-    getCity: () => chain.current,
-    cityNotifier: new ValueNotifier(new VelmarCity()),
-  } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceVelmarMap, {
-    awaitForUserPosition: async () => ServiceVelmarMapPosition(),
-    get lastUserPosition() {
-      return ServiceVelmarMapPosition();
-    },
-  } as unknown as ServiceVelmarMap);
-  replaceForTest(ServiceVelmarBrand, {
-    getVelmarBrand: () => undefined,
-    getVelmarBrands: () => [],
-    getBrandBlocks: () => [],
-  } as unknown as ServiceVelmarBrand);
-  replaceForTest(ServiceVelmarPromotions, {
-    getMePromotions: () => new MePromotions(),
-    getDeferredPromo: () => undefined,
-  } as unknown as ServiceVelmarPromotions);
-  replaceForTest(ServiceVelmarStamps, {
-    getStamps: () => [],
-    getStamp: () => undefined,
-  } as unknown as ServiceVelmarStamps);
-  replaceForTest(ServiceVelmarAppData, { getConfig: () => ({ socialNetwork: [] }) } as unknown as ServiceVelmarAppData);
-  replaceForTest(ServiceAnalytics, { post: () => {}, eCommerceReportScreen: () => {} } as unknown as ServiceAnalytics);
+  replaceForTest(
+    ServiceVelmarNotifications,
+    fakeOf<ServiceVelmarNotifications>({
+      loadNotifications: async () => void (chain.loads += 1),
+      getLastUnreadNotification: () => chain.unread.at(-1),
+      getUnreadAntifraudMessage: () => chain.antifraud,
+      getLastUnreadInAppNotification: () => chain.inApp,
+      markRead: async (list: VelmarNotification[]) => void chain.marked.push(...list.map((n) => n.id)),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarPush,
+    fakeOf<ServiceVelmarPush>({
+      getPermissionStatus: async () => chain.permitted,
+      openInitialPush: async () => chain.initialPush,
+      getLastPushDisabledDatetime: () => chain.lastReminder,
+      setLastPushDisabledDatetime: (value: DateTimeValue) => (chain.lastReminder = value),
+    }),
+  );
+  replaceForTest(
+    ServiceDeepLink,
+    fakeOf<ServiceDeepLink>({
+      startListen: async () => {},
+      openInitialLink: async () => chain.initialLink,
+    }),
+  );
+  replaceForTest(
+    ServiceNavigator,
+    fakeOf<ServiceNavigator>({
+      get pushInAppsAllowed() {
+        return chain.pushInAppsAllowed;
+      },
+      set pushInAppsAllowed(value: boolean) {
+        chain.pushInAppsAllowed = value;
+      },
+      stampProgressVisible: true,
+      isStampDoneShown: (id: string) => chain.stampDone.has(id),
+      setStampDoneShown: (id: string) => chain.stampDone.add(id),
+      isFirstAppStart: () => chain.firstStart,
+      setFirstAppStart: () => (chain.firstStart = false),
+    }),
+  );
+  replaceForTest(
+    ServiceCityFinder,
+    fakeOf<ServiceCityFinder>({
+      get citySelectedThisSession() {
+        return chain.citySelectedThisSession;
+      },
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarCountry,
+    fakeOf<ServiceVelmarCountry>({
+      getCountry: () => new Country({ cities: chain.cities }),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      getCity: () => chain.current,
+      cityNotifier: new ValueNotifier(new VelmarCity()),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarMap,
+    fakeOf<ServiceVelmarMap>({
+      awaitForUserPosition: async () => ServiceVelmarMapPosition(),
+      get lastUserPosition() {
+        return ServiceVelmarMapPosition();
+      },
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarBrand,
+    fakeOf<ServiceVelmarBrand>({
+      getVelmarBrand: () => undefined,
+      getVelmarBrands: () => [],
+      getBrandBlocks: () => [],
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarPromotions,
+    fakeOf<ServiceVelmarPromotions>({
+      getMePromotions: () => new MePromotions(),
+      getDeferredPromo: () => undefined,
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarStamps,
+    fakeOf<ServiceVelmarStamps>({
+      getStamps: () => [],
+      getStamp: () => undefined,
+    }),
+  );
+  replaceForTest(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>({ getConfig: () => ServerConfig.fromJson({}) }));
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: () => {}, eCommerceReportScreen: () => {} }));
 });
 
 function ServiceVelmarMapPosition() {

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import { Promotion } from "@velmar/core/src/models/promotion";
+import { Stamp } from "@velmar/core/src/models/stamp";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
-import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications";
@@ -16,6 +16,7 @@ import { ServiceVelmarStoriesImpl } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -51,7 +52,7 @@ afterEach(async () => {
   await bed?.dispose();
 });
 
-/** The platform services the page reads, where the bed has none of its own. */
+/** The platform services the page reads beyond the bed's own (which has the debug settings). */
 function registerPageServices(): void {
   const services: [abstract new () => object, () => object][] = [
     [ServiceVelmarCities, () => new ServiceVelmarCities()],
@@ -62,11 +63,10 @@ function registerPageServices(): void {
     [ServiceVelmarStamps, () => new ServiceVelmarStamps()],
     [ServiceVelmarMap, () => new ServiceVelmarMap()],
     [ServiceVelmarNotifications, () => new ServiceVelmarNotifications()],
-    [ServiceVelmarDebug, () => new ServiceVelmarDebug()],
     [ServiceVelmarTools, () => new ServiceVelmarTools()],
     [ToolsDelay, () => new ToolsDelay()],
   ];
-  for (const [token, make] of services) if (!di.isRegistered(token)) di.registerLazySingleton(token, make);
+  for (const [token, make] of services) di.registerLazySingleton(token, make);
   replaceForTest(ServiceAssets, new ServiceAssetsImpl());
   replaceForTest(DishCardViews, new DishCardViewsStandIn());
   replaceForTest(HomeMapViews, new HomeMapViewsOffline());
@@ -165,12 +165,15 @@ describe("ScreenHome", () => {
       screens: "real",
       init: () => {
         registerPageServices();
-        replaceForTest(ServiceVelmarStamps, {
-          getStamps: () => [card],
-          getStamp: () => ({ goal: 6, accumulator: 4 }),
-          getAccumulator: () => 4,
-          getGoal: () => 6,
-        } as unknown as ServiceVelmarStamps);
+        replaceForTest(
+          ServiceVelmarStamps,
+          fakeOf<ServiceVelmarStamps>({
+            getStamps: () => [card],
+            getStamp: () => Stamp.fromJson({ goal: 6, accumulator: 4 }),
+            getProgress: () => 4,
+            getGoal: () => 6,
+          }),
+        );
       },
     });
     const page = await di.get(AppScreens).screenHome({ dinexSetup: bed.setup, animationStart: 1 });

@@ -1,10 +1,15 @@
+import { Department } from "@velmar/core/src/models/department";
+import { MeDishes } from "@velmar/core/src/models/me_dishes";
 import { MePromotions } from "@velmar/core/src/models/me_promotions";
+import { PromoBar } from "@velmar/core/src/models/promo_bar";
 import { Promotion } from "@velmar/core/src/models/promotion";
 import { ScreenBlock } from "@velmar/core/src/models/screen_block";
+import { ServerConfig } from "@velmar/core/src/models/server_config";
 import { SocialNetwork } from "@velmar/core/src/models/social_network";
+import { Stamp } from "@velmar/core/src/models/stamp";
 import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import { VelmarCity } from "@velmar/core/src/models/velmar_city";
-import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { LoadDetails, ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
@@ -16,6 +21,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { di } from "@velmar/support/container/service_container";
 import { ValueNotifier } from "@velmar/support/libs/screen_state/value_notifier";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
@@ -41,7 +47,7 @@ interface World {
   homeAfterStart: number;
   events: string[];
   stampVisible: boolean;
-  stamps: Map<string, { goal: number; accumulator: number }>;
+  stamps: Map<string, Stamp>;
 }
 
 let bed: ScreenTest;
@@ -53,7 +59,9 @@ const block = (kind: string, content?: unknown, order = 0) => ScreenBlock.fromJs
 const deliveryTypes = (...kinds: string[]) =>
   kinds.map((kind, index) => DeliveryType.fromJson({ id: String(index + 1), service_type: kind }));
 const setupOf = (types: DeliveryType[]) =>
-  ({ serviceDeliveryTypes: { getDeliveryTypes: () => types } }) as unknown as DinexSetup;
+  fakeOf<DinexSetup>({
+    serviceDeliveryTypes: fakeOf<DinexSetup["serviceDeliveryTypes"]>({ getDeliveryTypes: () => types }),
+  });
 
 async function setUp(design: Record<string, unknown> = {}, preset: "basic" | "modern" = "basic"): Promise<void> {
   bed = await setUpScreenTest({ platform: "fakes", mount: false, design, preset });
@@ -71,39 +79,66 @@ async function setUp(design: Record<string, unknown> = {}, preset: "basic" | "mo
     stampVisible: true,
     stamps: new Map(),
   };
-  replaceForTest(ServiceVelmarBrand, {
-    getVelmarBrand: () => world.selected,
-    getVelmarBrands: () => world.brands,
-    getBrandBlocks: () => world.blocks,
-    getButtonsBlocks: () => [],
-  } as unknown as ServiceVelmarBrand);
-  replaceForTest(ServiceVelmarCities, {
-    getCity: () => city,
-    cityNotifier: new ValueNotifier(city),
-  } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceVelmarDepartments, {
-    getLoadedOrCacheDepartments: () => Array.from({ length: world.departments }, () => ({})),
-  } as unknown as ServiceVelmarDepartments);
-  replaceForTest(ServiceVelmarStories, {
-    getStoriesFromCache: () => Array.from({ length: world.stories }, () => ({})),
-  } as unknown as ServiceVelmarStories);
-  replaceForTest(ServiceVelmarPromotions, {
-    getMePromotions: () => new MePromotions(),
-    getPromoBar: () => ({ promotions: [], recommendedDishes: [] }),
-  } as unknown as ServiceVelmarPromotions);
-  replaceForTest(ServiceVelmarAppData, {
-    getConfig: () => ({ socialNetwork: world.networks, quickLinkMain: [] }),
-    reload: async () => void (world.reloads += 1),
-  } as unknown as ServiceVelmarAppData);
-  replaceForTest(ServiceDinexShowcase, { isPreorderEnabled: () => world.preorder } as unknown as ServiceDinexShowcase);
-  replaceForTest(ServiceAnalytics, {
-    post: (name: string) => void world.events.push(name),
-    eCommerceReportScreen: (name: string) => void world.events.push(`screen ${name}`),
-  } as unknown as ServiceAnalytics);
-  replaceForTest(ServiceVelmarStamps, {
-    getStamps: () => [],
-    getStamp: (id: string) => world.stamps.get(id),
-  } as unknown as ServiceVelmarStamps);
+  replaceForTest(
+    ServiceVelmarBrand,
+    fakeOf<ServiceVelmarBrand>({
+      getVelmarBrand: () => world.selected,
+      getVelmarBrands: () => world.brands,
+      getBrandBlocks: () => world.blocks,
+      getButtonsBlocks: () => [],
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      getCity: () => city,
+      cityNotifier: new ValueNotifier(city),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarDepartments,
+    fakeOf<ServiceVelmarDepartments>({
+      getLoadedOrCacheDepartments: () => Array.from({ length: world.departments }, () => Department.fromJson({})),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarStories,
+    fakeOf<ServiceVelmarStories>({
+      getStoriesFromCache: () => Array.from({ length: world.stories }, () => Promotion.fromJson({})),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarPromotions,
+    fakeOf<ServiceVelmarPromotions>({
+      getMePromotions: () => new MePromotions(),
+      getPromoBar: () => new PromoBar({ promotions: [], maxItems: 0 }),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      getConfig: () => ServerConfig.fromJson({ social_network: world.networks.map((network) => network.toJson()) }),
+      reload: async () => {
+        world.reloads += 1;
+        return new LoadDetails({ isError: false });
+      },
+    }),
+  );
+  replaceForTest(ServiceDinexShowcase, fakeOf<ServiceDinexShowcase>({ isPreorderEnabled: () => world.preorder }));
+  replaceForTest(
+    ServiceAnalytics,
+    fakeOf<ServiceAnalytics>({
+      post: (name: string) => void world.events.push(name),
+      eCommerceReportScreen: (name: string) => void world.events.push(`screen ${name}`),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarStamps,
+    fakeOf<ServiceVelmarStamps>({
+      getStamps: () => [],
+      getStamp: (id: string) => world.stamps.get(id),
+    }),
+  );
   const navigator = {
     get stampProgressVisible() {
       return world.stampVisible;
@@ -115,7 +150,7 @@ async function setUp(design: Record<string, unknown> = {}, preset: "basic" | "mo
     pushToCitySelect: () => world.events.push("pushToCitySelect"),
     bottomBarHeight: 0,
   };
-  replaceForTest(ServiceNavigator, navigator as unknown as ServiceNavigator);
+  replaceForTest(ServiceNavigator, fakeOf<ServiceNavigator>(navigator));
 }
 
 afterEach(async () => {
@@ -456,11 +491,14 @@ describe("opening", () => {
   it("debug data tells whether a token is stored, never the token", async () => {
     await setUp();
     bed.fakes.auth.authData = { jwtToken: "secret-jwt", refreshToken: "secret-refresh" };
-    replaceForTest(ServiceVelmarAppData, {
-      getConfig: () => ({ toJson: () => ({}) }),
-      me: undefined,
-      getMeDishes: () => ({ toJson: () => ({}) }),
-    } as unknown as ServiceVelmarAppData);
+    replaceForTest(
+      ServiceVelmarAppData,
+      fakeOf<ServiceVelmarAppData>({
+        getConfig: () => ServerConfig.fromJson({}),
+        me: undefined,
+        getMeDishes: () => MeDishes.fromJson({}),
+      }),
+    );
     const payload = new ScreenHomeState({ animationStart: 0 }).onDebugTap();
     expect(payload.getItems().map((item) => item.name)).toEqual(["Токен", "Акции", "Конфиг", "Me", "Мои купоны"]);
     expect(JSON.stringify(payload.getItems())).not.toContain("secret");
@@ -506,7 +544,7 @@ describe("stamps", () => {
   ])("%s", async (_name, records, visible, toShow, completed) => {
     await setUp();
     world.stampVisible = visible;
-    for (const [id, goal, accumulator] of records) world.stamps.set(id, { goal, accumulator });
+    for (const [id, goal, accumulator] of records) world.stamps.set(id, Stamp.fromJson({ goal, accumulator }));
     const state = new ScreenHomeState({ animationStart: 0 });
     state.stampsController = new WidgetStampsController(records.map(([id]) => stamp(id)));
     state.updateStamp();
@@ -516,7 +554,7 @@ describe("stamps", () => {
 
   it("a promotion of another type is passed over", async () => {
     await setUp();
-    world.stamps.set("1", { goal: 5, accumulator: 1 });
+    world.stamps.set("1", Stamp.fromJson({ goal: 5, accumulator: 1 }));
     const state = new ScreenHomeState({ animationStart: 0 });
     state.stampsController = new WidgetStampsController([stamp("1", "discount")]);
     state.updateStamp();
@@ -525,7 +563,7 @@ describe("stamps", () => {
 
   it("swiped down: away for the process, the floating orders back above the bar; home again offers none", async () => {
     await setUp();
-    world.stamps.set("1", { goal: 5, accumulator: 1 });
+    world.stamps.set("1", Stamp.fromJson({ goal: 5, accumulator: 1 }));
     const state = new ScreenHomeState({ animationStart: 0 });
     state.stampsController = new WidgetStampsController([stamp("1")]);
     state.mount();

@@ -3,6 +3,7 @@ import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { answersLogged } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -10,10 +11,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import { CITY_CONFIRM_SHOWN_KEY } from "../../app/services/navigator/navigator_keys";
 import { ServiceNavigator } from "../../app/services/service_navigator";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type DemoScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { showCityConfirm } from "./widget_city_confirm";
 
-let bed: ScreenTest;
+let bed: DemoScreenTest;
 let chosen: (VelmarCity | undefined)[];
 let citySelects: unknown[];
 const kazan = VelmarCity.fromJson({ id: "2", name: "Казань" });
@@ -36,10 +37,13 @@ async function open(signedIn: boolean): Promise<{ shown: Promise<void> }> {
   bed = await setUpScreenTest({ platform: "demo", servers, signedIn });
   chosen = [];
   citySelects = [];
-  replaceForTest(ServiceVelmarCities, {
-    setCity: async (city: VelmarCity | undefined) => void chosen.push(city),
-    getCity: () => undefined,
-  } as unknown as ServiceVelmarCities);
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      setCity: async (city: VelmarCity | undefined) => void chosen.push(city),
+      getCity: () => undefined,
+    }),
+  );
   const navigator = di.get(ServiceNavigator);
   navigator.pushToCitySelect = (options) => void citySelects.push(options);
   let shown!: Promise<void>;
@@ -56,8 +60,8 @@ describe("WidgetCityConfirm", () => {
     expect(screen.getByText("КАЗАНЬ")).toBeTruthy();
     const before = answersLogged("/v01/user/set-attribute/");
     fireEvent.click(screen.getByRole("button", { name: /^подтвердить$/i }));
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenStart"));
-    expect(bed.stubs!.argsOf("ScreenStart")).toMatchObject({ isProgressOnly: true, afterLoadPath: "" });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenStart"));
+    expect(bed.stubs.argsOf("ScreenStart")).toMatchObject({ isProgressOnly: true, afterLoadPath: "" });
     expect(marked()).toBe(true);
     expect(chosen.map((city) => city?.id)).toEqual(["2"]);
     if (signedIn) await waitFor(() => expect(answersLogged("/v01/user/set-attribute/")).toBe(before + 1));

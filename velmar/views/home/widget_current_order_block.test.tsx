@@ -5,6 +5,7 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Order } from "@velmar/dinex/src/models/order";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -31,7 +32,7 @@ import { WidgetCurrentOrderBlock } from "./widget_current_order_block";
 import { WidgetCurrentOrderBlockState } from "./widget_current_order_block_state";
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "demo"; ordering: true; screens: "real" }>;
 let posted: string[];
 let calls: string[];
 // A Sunday morning in Moscow, the zone the tests run in.
@@ -60,8 +61,8 @@ async function setUp(design: Record<string, unknown> = {}): Promise<void> {
 }
 
 async function showBlock(orders: Record<string, unknown>[]): Promise<void> {
-  holdOrders(bed.setup!, orders);
-  await bed.show(<WidgetCurrentOrderBlock setup={bed.setup!} />);
+  holdOrders(bed.setup, orders);
+  await bed.show(<WidgetCurrentOrderBlock setup={bed.setup} />);
 }
 
 const card = (id: string) => document.querySelector<HTMLElement>(`[data-key="current_order_${id}"]`);
@@ -180,7 +181,7 @@ describe("WidgetCurrentOrderBlock", () => {
   it("an updated planned time is read on the store's clock", async () => {
     await setUp();
     // The store keeps Yekaterinburg time (+05:00), the device Moscow time (+03:00).
-    bed.setup!.serviceStore.store = bed.setup!.serviceStore.store!.copyWith({ timeZoneOffset: 5 * 3600 });
+    bed.setup.serviceStore.store = bed.setup.serviceStore.store!.copyWith({ timeZoneOffset: 5 * 3600 });
     const order = Order.fromJson(orderJson({ updated_planned_time: "2026-03-01T08:00:00.000Z" }));
     expect(getDisplaySubtitleBlock(order, bed.setup)).toBe("Заказ будет готов к 13:00");
   });
@@ -211,8 +212,8 @@ describe("WidgetCurrentOrderBlock", () => {
 
   it("pages 1.5 and 1.51 of the pager show pages 2 and 3 in the indicator", async () => {
     await setUp();
-    holdOrders(bed.setup!, [orderJson({ id: "1" }), orderJson({ id: "2" }), orderJson({ id: "3" })]);
-    const state = new WidgetCurrentOrderBlockState(bed.setup!);
+    holdOrders(bed.setup, [orderJson({ id: "1" }), orderJson({ id: "2" }), orderJson({ id: "3" })]);
+    const state = new WidgetCurrentOrderBlockState(bed.setup);
     state.mount();
     state.pageController.setPage(1.5);
     expect(state.initialPage).toBe(1);
@@ -243,8 +244,8 @@ describe("WidgetCurrentOrderBlock", () => {
     const orders = di.get(ServiceDinexOrders);
     orders.orderIdToShow = "3";
     orders.orderIdToOpen = "2";
-    holdOrders(bed.setup!, [orderJson({ id: "1" }), orderJson({ id: "2", number: 8002 }), orderJson({ id: "3" })]);
-    const state = new WidgetCurrentOrderBlockState(bed.setup!);
+    holdOrders(bed.setup, [orderJson({ id: "1" }), orderJson({ id: "2", number: 8002 }), orderJson({ id: "3" })]);
+    const state = new WidgetCurrentOrderBlockState(bed.setup);
     state.navigator = bed.navigator.key;
     state.mount();
     await waitFor(() => expect(state.orders).toHaveLength(3));
@@ -265,7 +266,7 @@ describe("WidgetCurrentOrderBlock", () => {
     const service = di.get(ServiceDinexOrders);
     const answers: ((orders: Order[]) => void)[] = [];
     service.getVisibleCurrentOrders = () => new Promise((resolve) => answers.push(resolve));
-    const state = new WidgetCurrentOrderBlockState(bed.setup!);
+    const state = new WidgetCurrentOrderBlockState(bed.setup);
     state.mount(); // the first refresh
     const second = state.updateOrders();
     answers[1]!([Order.fromJson(orderJson({ id: "new" }))]);
@@ -304,27 +305,37 @@ describe("WidgetCurrentOrderBlock", () => {
 
   it("the link main/active_order goes home, where the first current order's sheet opens", async () => {
     await setUp();
-    holdOrders(bed.setup!, [
+    holdOrders(bed.setup, [
       orderJson({ id: "1", number: 8101, planned_time: after(20) }),
       orderJson({ id: "2", number: 8102, planned_time: after(40) }),
     ]);
-    replaceForTest(ServiceDinex, {
-      loadDinexSetup: async (ready: (setup: DinexSetup) => Promise<void>) => {
-        await ready(bed.setup!);
-        return bed.setup;
-      },
-    } as unknown as ServiceDinex);
-    replaceForTest(ServiceNavigator, {
-      goHomeAfterStart: () => bed.show(<WidgetCurrentOrderBlock setup={bed.setup!} />),
-    } as unknown as ServiceNavigator);
+    replaceForTest(
+      ServiceDinex,
+      fakeOf<ServiceDinex>({
+        loadDinexSetup: async (ready: (setup: DinexSetup) => Promise<void>) => {
+          await ready(bed.setup);
+          return bed.setup;
+        },
+      }),
+    );
+    replaceForTest(
+      ServiceNavigator,
+      fakeOf<ServiceNavigator>({
+        goHomeAfterStart: () => bed.show(<WidgetCurrentOrderBlock setup={bed.setup} />),
+      }),
+    );
     const buildConfig = BuildConfig.fromJson({
       general_config: { deep_link_schema: "velmar", config: {} },
       localizations: [],
     });
-    replaceForTest(ServiceVelmarBuildConfig, {
-      buildConfig,
-      getBuildConfig: () => buildConfig,
-    } as unknown as ServiceVelmarBuildConfig);
+    replaceForTest(
+      ServiceVelmarBuildConfig,
+      fakeOf<ServiceVelmarBuildConfig>({
+        isBuildConfigSet: false,
+        buildConfig,
+        getBuildConfig: () => buildConfig,
+      }),
+    );
     await expect(new ServiceDeepLinkImpl().openDeepLink("velmar://main/active_order")).resolves.toBe(true);
     await screen.findByRole("dialog", { name: /заказ 8101/i }, { timeout: 5000 });
     expect(di.get(ServiceDinexOrders).orderIdToOpen).toBeUndefined();

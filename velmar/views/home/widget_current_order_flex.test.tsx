@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { TextStyle } from "@velmar/core/src/json/design_converters";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -23,7 +25,7 @@ import { flexStatusText, sharedFlexFontSize, WidgetCurrentOrderFlex } from "./wi
 import { ControllerCurrentOrderFlex } from "./widget_current_order_flex_state";
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "demo"; ordering: true; screens: "real" }>;
 let posted: string[];
 let controller: ControllerCurrentOrderFlex;
 const NOW = new Date("2026-03-01T09:00:00.000+03:00");
@@ -44,9 +46,9 @@ async function show(orders: Record<string, unknown>[], design: Record<string, un
   posted = registerCurrentOrderServices();
   replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
   setNowTimeForTests(NOW);
-  holdOrders(bed.setup!, orders);
+  holdOrders(bed.setup, orders);
   controller = new ControllerCurrentOrderFlex();
-  await bed.show(<WidgetCurrentOrderFlex setup={bed.setup!} controller={controller} />);
+  await bed.show(<WidgetCurrentOrderFlex setup={bed.setup} controller={controller} />);
   await waitFor(() => expect(form()).not.toBe("none"));
 }
 
@@ -72,7 +74,7 @@ describe("WidgetCurrentOrderFlex", () => {
     await show([orderJson({ id: "1" })]);
     fireEvent.click(screen.getByRole("button", { name: "OrderStatusBadge" }));
     await waitFor(() => expect(form()).toBe("collapsed"));
-    holdOrders(bed.setup!, [orderJson({ id: "1", status: "cooking_completed" })]);
+    holdOrders(bed.setup, [orderJson({ id: "1", status: "cooking_completed" })]);
     refresh();
     await waitFor(() => expect(form()).toBe("expanded"));
     // The ready order shows its number in place of the time.
@@ -130,7 +132,7 @@ describe("WidgetCurrentOrderFlex", () => {
   it("all pills share the largest size at which every status text fits its pill", async () => {
     await show([orderJson({})]);
     replaceForTest(TextMeasurer, new TextMeasurerFake(0.5));
-    const style = { fontFamily: "Demo", fontFamilyFallback: [], fontSize: 14, height: 1.2 } as never;
+    const style = fakeOf<TextStyle>({ fontFamily: "Demo", fontFamilyFallback: [], fontSize: 14, height: 1.2 });
     const short = { text: "ЗАКАЗ ГОТОВИТСЯ", width: 200 };
     // At 14 px: 2 lines of 16.8 = 33.6 px, within the pill's 60.
     expect(sharedFlexFontSize([short], style)).toBe(14);
@@ -139,7 +141,7 @@ describe("WidgetCurrentOrderFlex", () => {
     expect(sharedFlexFontSize([short, long], style)).toBe(12);
     // Nothing fits: the smallest.
     expect(sharedFlexFontSize([{ text: "А Б В Г Д Е Ж З И К Л М Н", width: 5 }], style)).toBe(10);
-    expect(flexStatusText(holdOrders(bed.setup!, [orderJson({})])[0]!, bed.setup)).toBe(
+    expect(flexStatusText(holdOrders(bed.setup, [orderJson({})])[0]!, bed.setup)).toBe(
       "ЗАКАЗ ГОТОВИТСЯ\nБУДЕТ ГОТОВ ЧЕРЕЗ:",
     );
   });

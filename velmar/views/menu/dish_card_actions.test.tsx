@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Promotion } from "@velmar/core/src/models/promotion";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
@@ -11,6 +12,7 @@ import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import axe from "axe-core";
@@ -22,14 +24,14 @@ import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { setTestDesign } from "../../testing/kit_testing";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { cardEvent, isModifiable, lineToRemove } from "./dish_card_actions";
 import { WidgetMenuPosition, type WidgetMenuPositionSize } from "./widget_menu_position";
 
 // The dish card's tap, plus and minus over the demo ordering server's catalogue.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -40,16 +42,20 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, design: { caps: false } });
-  setup = bed.setup!;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
-  if (!di.isRegistered(ServiceDishImages))
-    di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    design: { caps: false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
+  });
+  setup = bed.setup;
+  di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
   setNowTimeForTests(new Date(2026, 0, 5, 10, 0));
 });
 afterEach(async () => {
@@ -98,7 +104,7 @@ describe("the card's events", () => {
   });
 
   it("a promotion's dish events end with its alias", () => {
-    const promotion = { alias: "summer" } as never;
+    const promotion = Promotion.fromJson({ alias: "summer" });
     expect(cardEvent("tap", "promo_dish", promotion)).toBe("PROMOTION_PAGE_OPEN_PRODUCT_CARD_summer");
     expect(cardEvent("add", "promo_dish", promotion)).toBe("PROMOTION_PAGE_PRODUCT_ADD_summer");
   });
@@ -137,7 +143,7 @@ describe("plus", () => {
     const posted = vi.spyOn(di.get(ServiceAnalytics), "post");
     const card = renderCard(positionOf("110"));
     card.getByRole("button", { name: "plus" }).click();
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenMenuPositionSwipe"));
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenMenuPositionSwipe"));
     expect(posted.mock.calls.map(([name]) => name)).toEqual([
       "CATALOG_PAGE_PRODUCT_PRICE_CLICK",
       "CATALOG_PAGE_OPEN_PRODUCT_CARD",
@@ -214,8 +220,8 @@ describe("the card's own control", () => {
     const name = card.getByRole("button", { name: "Сырники со сметаной" });
     act(name);
     expect(screen.getByRole("group", { name: "Сырники со сметаной" }).dataset.pressed).toBe("true");
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenMenuPositionSwipe"));
-    expect(bed.stubs!.names().filter((route) => route === "ScreenMenuPositionSwipe")).toHaveLength(1);
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenMenuPositionSwipe"));
+    expect(bed.stubs.names().filter((route) => route === "ScreenMenuPositionSwipe")).toHaveLength(1);
     expect(posted.mock.calls.map(([event]) => event)).toEqual(["CATALOG_PAGE_OPEN_PRODUCT_CARD"]);
     expect(screen.getByRole("group", { name: "Сырники со сметаной" }).dataset.pressed).toBeUndefined();
   });
@@ -231,7 +237,7 @@ describe("the card's own control", () => {
     await waitFor(() => expect(card.getByRole("status", { name: "count" }).textContent).toBe("2"));
     card.getByRole("button", { name: "minus" }).click();
     await waitFor(() => expect(card.getByRole("status", { name: "count" }).textContent).toBe("1"));
-    expect(bed.stubs!.names()).not.toContain("ScreenMenuPositionSwipe");
+    expect(bed.stubs.names()).not.toContain("ScreenMenuPositionSwipe");
     expect(screen.getByRole("group", { name: "Американо" }).dataset.pressed).toBeUndefined();
   });
 });

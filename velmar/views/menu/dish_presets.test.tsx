@@ -11,6 +11,7 @@ import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Modifier } from "@velmar/dinex/src/models/modifier";
 import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
@@ -22,7 +23,7 @@ import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { countNonDefaultMods, findUserPresets, NO_SHOWCASE_MESSAGE, savePreset } from "./dish_presets";
 import { ScreenMenuPositionSwipe } from "./screen_menu_position_swipe";
@@ -32,7 +33,7 @@ import { ScreenMenuPositionController } from "./screen_menu_position_swipe_state
 // "0105", caramel "0106") and a required milk group whose default is the regular milk ("0107").
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 let crashes: WrapperCrashReporterCapture;
 
@@ -51,16 +52,15 @@ async function bedFor({ signedIn }: { signedIn: boolean }): Promise<void> {
     signedIn,
     design: { caps: false },
     hooks: { isTest: () => true },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
   });
-  setup = bed.setup!;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
-  if (!di.isRegistered(ServiceDishImages))
-    di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  setup = bed.setup;
+  di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
   replaceForTest(TextMeasurer, new TextMeasurerFake());
   crashes = new WrapperCrashReporterCapture();
   replaceForTest(WrapperCrashReporter, crashes);

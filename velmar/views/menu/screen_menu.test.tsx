@@ -4,7 +4,6 @@ import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_bra
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import { ServiceVelmarCouponsImpl } from "@velmar/core/src/services/service_velmar_coupons_impl";
-import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { ServiceVelmarPromotionsImpl } from "@velmar/core/src/services/service_velmar_promotions_impl";
@@ -27,7 +26,7 @@ import { ServiceAssets } from "../../app/services/service_assets";
 import { ServiceAssetsImpl } from "../../app/services/service_assets_impl";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenMenu } from "./screen_menu";
 
@@ -37,7 +36,7 @@ import { ScreenMenu } from "./screen_menu";
 // cards drawn in their turns. The list lays its rows out at a fixed mock height.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 
 beforeAll(async () => {
   servers = await startDemoServers();
@@ -56,13 +55,13 @@ const wednesday = (hours: number) => new Date(2025, 11, 24, hours, 0, 0);
 const VIEWPORT = 800;
 const ROW = 200;
 
+/** The services the menu reads beyond the bed's own (which has the debug settings). */
 function registerPageServices(): void {
   const services: [abstract new () => object, () => object][] = [
     [ServiceVelmarCities, () => new ServiceVelmarCities()],
     [ServiceVelmarDepartments, () => new ServiceVelmarDepartments()],
     [ServiceVelmarPromotions, () => new ServiceVelmarPromotionsImpl()],
     [ServiceVelmarAppData, () => new ServiceVelmarAppData()],
-    [ServiceVelmarDebug, () => new ServiceVelmarDebug()],
     [ServiceVelmarTools, () => new ServiceVelmarTools()],
     [ToolsDelay, () => new ToolsDelay()],
     // What the app's set-up gives the cards: prices, the gift catalogue and dish pictures.
@@ -71,7 +70,7 @@ function registerPageServices(): void {
     [ImageMemoryCache, () => new ImageMemoryCache()],
     [ServiceDishImages, () => new ServiceDishImagesImpl()],
   ];
-  for (const [token, make] of services) if (!di.isRegistered(token)) di.registerLazySingleton(token, make);
+  for (const [token, make] of services) di.registerLazySingleton(token, make);
   replaceForTest(ServiceAssets, new ServiceAssetsImpl());
   replaceForTest(TextMeasurer, new TextMeasurerFake());
 }
@@ -81,7 +80,7 @@ async function showMenu(now: Date): Promise<HTMLElement> {
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, init: registerPageServices });
   await bed.show(
     <VirtuosoMockContext.Provider value={{ viewportHeight: VIEWPORT, itemHeight: ROW }}>
-      <ScreenMenu setup={bed.setup!} />
+      <ScreenMenu setup={bed.setup} />
     </VirtuosoMockContext.Provider>,
   );
   const list = await screen.findByLabelText("menu list", {}, { timeout: 5000 });
@@ -204,7 +203,7 @@ describe("ScreenMenu", () => {
     const list = await showMenu(wednesday(10));
     vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);
     await waitFor(() => expect(list.querySelectorAll("[data-reveal-pending]")).toHaveLength(0));
-    const setup = bed.setup!;
+    const setup = bed.setup;
     const header = () => within(list).queryByRole("button", { name: "SelectDeliveryType" });
     expect(header()).toBeNull();
     // The screen asks for the brand at each of its draws.

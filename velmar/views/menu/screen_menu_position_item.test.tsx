@@ -10,13 +10,14 @@ import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { nextTask } from "@velmar/support/utils/next_task";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
-import type { FileResponse } from "../../app/libs/cache/cache_store";
+import type { CachedFile, FileInfo, FileResponse } from "../../app/libs/cache/cache_store";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { UpdateStream } from "../../app/libs/cache/update_stream";
 import { ImagePixelReader } from "../../app/services/dish_image_pixels";
@@ -24,7 +25,8 @@ import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceDishImages } from "../../app/services/service_dish_images";
 import { ServiceDishImagesImpl } from "../../app/services/service_dish_images_impl";
 import { encodePng, PngPixelReader, type Rgba } from "../../testing/png_pixels";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import type { ScrollController } from "../widgets/support/scroll_controller";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenMenuPositionItemState } from "./screen_menu_position_item";
 import {
@@ -41,7 +43,7 @@ import { ScreenMenuPositionController } from "./screen_menu_position_swipe_state
 // The body of a dish page over the demo ordering server's catalogue.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -60,16 +62,15 @@ async function setUpBody(look: { preset?: "basic" | "classic" | "modern"; theme?
     design: { caps: false },
     hooks: { isTest: () => true },
     ...look,
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
   });
-  setup = bed.setup!;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
-  if (!di.isRegistered(ServiceDishImages))
-    di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  setup = bed.setup;
+  di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
   replaceForTest(TextMeasurer, new TextMeasurerFake());
   vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);
 }
@@ -104,17 +105,22 @@ describe("the picture's ground (basic and classic)", () => {
   /** The dish images service serving one PNG whose top-left pixel is `corner`, the rest red. */
   function servePicture(corner: Rgba): void {
     const bytes = encodePng(4, 4, (x, y) => (x === 0 && y === 0 ? corner : [200, 30, 30, 255]));
-    replaceForTest(ServiceDishImages, {
-      getColor: () => undefined,
-      getImageFile: () => {
-        const stream = new UpdateStream<FileResponse>();
-        queueMicrotask(() => {
-          stream.add({ file: { basename: "dish.png", readAsBytes: async () => bytes } } as unknown as FileResponse);
-          stream.close();
-        });
-        return stream;
-      },
-    } as unknown as ServiceDishImages);
+    replaceForTest(
+      ServiceDishImages,
+      fakeOf<ServiceDishImages>({
+        getColor: () => undefined,
+        getImageFile: () => {
+          const stream = new UpdateStream<FileResponse>();
+          queueMicrotask(() => {
+            stream.add(
+              fakeOf<FileInfo>({ file: fakeOf<CachedFile>({ basename: "dish.png", readAsBytes: async () => bytes }) }),
+            );
+            stream.close();
+          });
+          return stream;
+        },
+      }),
+    );
     replaceForTest(ImagePixelReader, new PngPixelReader());
     di.get(ImageMemoryCache).clear();
   }
@@ -476,7 +482,7 @@ describe("the page body", () => {
       menuPosition: positionOf("100"),
       setup,
       title: "01—01",
-      scrollController: { ref: () => undefined } as never,
+      scrollController: fakeOf<ScrollController>({ ref: () => undefined }),
       controller: new ScreenMenuPositionController(),
       forPoints: false,
       onHeight: () => undefined,

@@ -1,4 +1,4 @@
-import type { Promotion } from "@velmar/core/src/models/promotion";
+import { Promotion } from "@velmar/core/src/models/promotion";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { DinexConfig } from "@velmar/dinex/src/dinex_config";
@@ -6,6 +6,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { Category, CategoryScheduleSimple } from "@velmar/dinex/src/models/category";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
@@ -38,9 +39,9 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   const bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false });
-  setup = bed.setup!;
+  setup = bed.setup;
   offers = [];
-  replaceForTest(ServiceVelmarPromotions, { getPreorderOffer: () => offers } as unknown as ServiceVelmarPromotions);
+  replaceForTest(ServiceVelmarPromotions, fakeOf<ServiceVelmarPromotions>({ getPreorderOffer: () => offers }));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -166,7 +167,7 @@ describe("the list", () => {
   });
 
   it("shows at most 5 preorder offers", () => {
-    offers = Array.from({ length: 7 }, (_, i) => ({ id: String(i) }) as unknown as Promotion);
+    offers = Array.from({ length: 7 }, (_, i) => Promotion.fromJson({ id: String(i) }));
     const { state } = mounted();
     expect(state.buildItems()[2]).toMatchObject({ kind: "promo", promotions: offers.slice(0, 5) });
     state.unmount();
@@ -337,8 +338,8 @@ describe("the demo ordering server's generated menu", () => {
   it("answers the root and the menu with 2,000 dishes; the list draws them by row", async () => {
     expect((await control(JSON.stringify({ dishes: 2000 }))).status).toBe(200);
     const bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false });
-    setup = bed.setup!;
-    replaceForTest(ServiceVelmarPromotions, { getPreorderOffer: () => [] } as unknown as ServiceVelmarPromotions);
+    setup = bed.setup;
+    replaceForTest(ServiceVelmarPromotions, fakeOf<ServiceVelmarPromotions>({ getPreorderOffer: () => [] }));
     const { state } = mounted();
     const items = state.buildItems();
     const blocks = items.filter((item) => item.kind === "category");

@@ -33,7 +33,7 @@ beforeEach(async () => {
     mount: false,
     design: { caps: false },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   categories = [...setup.serviceProducts.categories];
 });
 

@@ -7,6 +7,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -19,7 +20,7 @@ import { WidgetDeliveryTypeSheetState } from "./widget_delivery_type_sheet";
 // a loaded demo ordering context whose delivery types each test sets.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "demo"; ordering: true; screens: "real" }>;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -35,13 +36,12 @@ beforeEach(async () => {
     ordering: true,
     screens: "real",
     design: { caps: false },
-    init: () => {
-      if (!di.isRegistered(TextMeasurer)) di.registerLazySingleton(TextMeasurer, () => new TextMeasurerFake());
-      if (!di.isRegistered(ServiceVelmarCities))
-        di.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
-    },
+    services: [
+      serviceEntry(TextMeasurer, new TextMeasurerFake()),
+      serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
+    ],
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   vi.spyOn(di.get(ServiceVelmarCities), "getCity").mockReturnValue(new VelmarCity());
 });
 afterEach(async () => {

@@ -8,6 +8,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Listing } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -68,18 +69,16 @@ beforeEach(async () => {
     ordering: true,
     mount: false,
     design: { caps: false },
-    init: () => {
-      if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-      if (!di.isRegistered(ServiceVelmarCoupons)) {
-        di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-      }
-      if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-      if (!di.isRegistered(ServiceDishImages))
-        di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
-      if (!di.isRegistered(TextMeasurer)) di.registerLazySingleton(TextMeasurer, () => new MeasurerByText());
-    },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(TextMeasurer, new MeasurerByText()),
+    ],
+    // The dish pictures read the test's stored settings when made.
+    init: () => di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl()),
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   design = bed.design;
   clearLineCounts();
 });
@@ -207,7 +206,7 @@ describe("a listing", () => {
   });
 
   it("a title too long beside its count goes on under it", () => {
-    const style = { fontFamily: "x", fontFamilyFallback: [], fontVariations: [], fontSize: 10 } as unknown as TextStyle;
+    const style = fakeOf<TextStyle>({ fontFamily: "x", fontFamilyFallback: [], fontVariations: [], fontSize: 10 });
     // Five pixels a character: 60 pixels hold "Самые" and not "Самые вкусные".
     expect(splitTitle("Самые вкусные блюда", style, 60)).toEqual({ first: "Самые", rest: "вкусные блюда" });
     expect(splitTitle("Хиты", style, 60)).toEqual({ first: "Хиты", rest: "" });

@@ -11,6 +11,7 @@ import { CartItems } from "@velmar/dinex/src/models/cart";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
@@ -37,16 +38,13 @@ beforeEach(async () => {
     ordering: true,
     mount: false,
     design: { caps: false },
-    init: () => {
-      if (!di.isRegistered(ImageMemoryCache)) di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
-      if (!di.isRegistered(ServiceVelmarDepartments)) {
-        di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
-      }
-      if (!di.isRegistered(ServiceVelmarCities))
-        di.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
-    },
+    services: [
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      serviceEntry(ServiceVelmarDepartments, new ServiceVelmarDepartments()),
+      serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
+    ],
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   vi.spyOn(di.get(ServiceVelmarCities), "getCity").mockReturnValue(VelmarCity.fromJson({ id: "1", name: "Москва" }));
 });
 afterEach(() => vi.restoreAllMocks());

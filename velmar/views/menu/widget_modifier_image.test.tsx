@@ -6,6 +6,8 @@ import { MenuItem } from "@velmar/dinex/src/models/menu";
 import { Modifier } from "@velmar/dinex/src/models/modifier";
 import { Product } from "@velmar/dinex/src/models/product";
 import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -18,8 +20,13 @@ import { buttonsKind, tapAction, type TileFacts, tileFacts, tileHeight } from ".
 
 let bed: ScreenTest;
 beforeEach(async () => {
-  bed = await setUpScreenTest({ platform: "fakes", mount: false, design: { caps: false }, preset: "basic" });
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  bed = await setUpScreenTest({
+    platform: "fakes",
+    mount: false,
+    design: { caps: false },
+    preset: "basic",
+    services: [serviceEntry(ToolsMapper, new ToolsMapper())],
+  });
   vi.spyOn(di.get(ServiceDinexShowcase), "isPreorderEnabled").mockReturnValue(true);
 });
 afterEach(async () => {
@@ -130,8 +137,7 @@ describe("what the tile is", () => {
   });
 
   it("in points mode a priced option needs a gift, a free one is always available", () => {
-    if (!di.isRegistered(ServiceVelmarCoupons))
-      di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
+    replaceForTest(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl());
     const priced = option("p");
     const free = option("f", { price: "0.00" });
     const g = group("group", [priced, free]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { ONBOARDING_SHOWN_KEY, ServiceVelmarOnboarding } from "@velmar/core/src/services/service_velmar_onboarding";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -29,7 +30,7 @@ async function setUp(pages: number, code = "ru"): Promise<ScreenTest> {
   });
   bed.fakes.country.language = { code };
   di.registerLazySingleton(ServiceVelmarOnboarding, () => new ServiceVelmarOnboarding());
-  replaceForTest(ServiceAnalytics, { post: (name: string) => void events.push(name) } as unknown as ServiceAnalytics);
+  replaceForTest(ServiceAnalytics, fakeOf<ServiceAnalytics>({ post: (name: string) => void events.push(name) }));
   return bed;
 }
 

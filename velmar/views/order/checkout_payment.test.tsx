@@ -6,6 +6,7 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { Address } from "@velmar/dinex/src/models/address";
+import { BankingCard } from "@velmar/dinex/src/models/banking_card";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
@@ -14,11 +15,11 @@ import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { Token } from "@velmar/dinex/src/models/token";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
-import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ChangeForController } from "./change_for_controller";
 import { createOrderPost } from "./create_order_post";
 import { ScreenOrderState } from "./screen_order_state";
@@ -30,7 +31,7 @@ import { maxPoints, OrderSliderState, WidgetOrderSlider } from "./widget_order_s
 // change-for field and its check, and the points slider.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 async function control(path: string, body: unknown): Promise<void> {
@@ -75,15 +76,21 @@ beforeEach(async () => {
   }
   await control("/__control/drafts", { post_error_key: "", post_not_found: 0, unchecked_reads: 0 });
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
-  setup = bed.setup!;
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    signedIn: true,
+    design: { caps: false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+    ],
+  });
+  setup = bed.setup;
   const root = (await (await fetch(`${servers.ordering.url}/api/root`)).json()) as Record<string, unknown>;
   setup.servicePaymentTypes.handleRootInfo(RootInfo.fromJson(root));
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCities))
-    di.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -132,9 +139,9 @@ function mountedState(): ScreenOrderState {
 
 function withCards(): void {
   vi.spyOn(setup.serviceCards, "getCards").mockReturnValue([
-    { id: "3001", maskedNumber: "220220******1234" },
-    { id: "3002", maskedNumber: "427601******5678" },
-  ] as never);
+    BankingCard.fromJson({ id: "3001", masked_number: "220220******1234" }),
+    BankingCard.fromJson({ id: "3002", masked_number: "427601******5678" }),
+  ]);
 }
 
 function titles(tiles: PaymentTile[]): string[] {
@@ -337,7 +344,7 @@ describe("the order button's payment checks", () => {
     });
     await state.onTapOrder();
     await waitFor(() => expect(reload).toHaveBeenCalled());
-    if (shown === "dialog") await waitFor(() => expect(bed.stubs!.names()).toContain("DialogEmptyPlannedTimes"));
+    if (shown === "dialog") await waitFor(() => expect(bed.stubs.names()).toContain("DialogEmptyPlannedTimes"));
     else await waitFor(() => expect(state.isDialogShown).toBe(false));
     expect(bed.flushbar.messages.includes("Выберите новый способ оплаты")).toBe(shown === "toast");
     if (shown === "dialog") bed.navigator.closeTop();
@@ -370,7 +377,9 @@ describe("the order button's payment checks", () => {
   ])("the checkout body: %s", (_name, arrange, expected, absent) => {
     arrange();
     vi.spyOn(setup.serviceCart, "bankingCard", "get").mockReturnValue(
-      setup.serviceCart.bankingCardId === undefined ? undefined : ({ id: "3001", maskedNumber: "" } as never),
+      setup.serviceCart.bankingCardId === undefined
+        ? undefined
+        : BankingCard.fromJson({ id: "3001", masked_number: "" }),
     );
     const json = createOrderPost(setup, { isCheckout: true }).toJson() as Record<string, unknown>;
     expect(json).toMatchObject(expected);

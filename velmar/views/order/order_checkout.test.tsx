@@ -8,14 +8,14 @@ import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import Decimal from "decimal.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { type AmountCheck, checkAmounts } from "./order_checkout";
 
 // The checkout's amount checks over a demo ordering context: each row sets the cart and the draft's
 // options and reads which dialog the checkout would show.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -27,7 +27,7 @@ afterAll(async () => {
 beforeEach(async () => {
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, mount: false });
-  setup = bed.setup!;
+  setup = bed.setup;
 });
 afterEach(async () => {
   await bed.dispose();

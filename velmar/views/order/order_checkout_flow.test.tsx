@@ -19,6 +19,7 @@ import { Token } from "@velmar/dinex/src/models/token";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
@@ -30,7 +31,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
 import { AppScreens } from "../../app/screens/app_screens";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenOrder } from "./screen_order";
 import { ScreenOrderState } from "./screen_order_state";
 
@@ -38,7 +39,7 @@ import { ScreenOrderState } from "./screen_order_state";
 // checkout's state with the screen table stubbed: what the server received and what the checkout opened.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 let appEvents: WrapperAppEventsFake;
 
@@ -106,27 +107,20 @@ beforeEach(async () => {
     init: () => {
       di.registerSingleton(WrapperAppEvents, appEvents);
     },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarDepartments, new ServiceVelmarDepartments()),
+      serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      // What finishing a placed order reports to and settles with.
+      serviceEntry(ServiceVelmarPromotions, new ServiceVelmarPromotionsImpl()),
+      serviceEntry(ServiceVelmarCurrentOrders, new ServiceVelmarCurrentOrders()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   const root = await (await fetch(`${servers.ordering.url}/api/root`)).json();
   setup.servicePaymentTypes.handleRootInfo(RootInfo.fromJson(root));
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarDepartments)) {
-    di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
-  }
-  if (!di.isRegistered(ServiceVelmarCities))
-    di.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  // What finishing a placed order reports to and settles with.
-  if (!di.isRegistered(ServiceVelmarPromotions)) {
-    di.registerLazySingleton(ServiceVelmarPromotions, () => new ServiceVelmarPromotionsImpl());
-  }
-  if (!di.isRegistered(ServiceVelmarCurrentOrders)) {
-    di.registerLazySingleton(ServiceVelmarCurrentOrders, () => new ServiceVelmarCurrentOrders());
-  }
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   // A Monday at 10:00: breakfasts are served.
   setNowTimeForTests(new Date(2026, 0, 5, 10, 0));
 });
@@ -256,7 +250,7 @@ describe("planned-time re-validation", () => {
     const refusal = await screen.findByRole("dialog", { name: /упс/i });
     expect(screen.queryAllByRole("dialog")).toHaveLength(1);
     fireEvent.click(within(refusal).getByRole("button", { name: "Ок, оформлю на это время" }));
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
     await run;
     expect(await checkouts()).toBe(1);
     expect(screen.queryByRole("dialog", { name: /заказ на/i })).toBeNull();
@@ -291,7 +285,7 @@ describe("planned-time re-validation", () => {
     const state = mountedState();
     setup.serviceCart.cart.plannedTime = DateTimeValue.local(2026, 1, 5, 11, 45);
     state.checkPlannedTime();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogEmptyPlannedTimes"]));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["DialogEmptyPlannedTimes"]));
     state.unmount();
   });
 });
@@ -304,10 +298,10 @@ describe("placing the order", () => {
     const runs = [state.onTapOrder(), state.onTapOrder()];
     const notToday = await screen.findByRole("dialog", { name: /заказ на/i }).catch(() => undefined);
     if (notToday !== undefined) fireEvent.click(within(notToday).getByRole("button", { name: "Ok" }));
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
     await Promise.all(runs);
     expect(await checkouts()).toBe(1);
-    const args = bed.stubs!.argsOf<{ flag: boolean; slot?: unknown; order: { id: string } }>("ScreenSuccessPage")!;
+    const args = bed.stubs.argsOf<{ flag: boolean; slot?: unknown; order: { id: string } }>("ScreenSuccessPage")!;
     expect(args.flag).toBe(true);
     expect(args.slot).toBeDefined();
     expect(setup.serviceCart.cart.items).toEqual([]);
@@ -354,7 +348,7 @@ describe("placing the order", () => {
     });
     const stop = state.subscribe(() => steps.push("drawn"));
     await state.onTapOrder();
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
     stop();
     dio.interceptors.request.eject(sent);
     dio.interceptors.response.eject(answered);
@@ -383,7 +377,7 @@ describe("placing the order", () => {
     await opening;
     await nextTask();
     const drawn = await drawsOfOrderTap(state);
-    expect(bed.stubs!.names()).toContain("ScreenSuccessPage");
+    expect(bed.stubs.names()).toContain("ScreenSuccessPage");
     // The recount is the button's: nothing else of the checkout changes when the sync starts.
     expect(drawn[0]).toBe(`button ${CartSyncState.inProgress}`);
     expect(drawn).not.toContain(`checkout ${CartSyncState.inProgress}`);
@@ -447,7 +441,7 @@ describe("placing the order", () => {
     });
     await state.onTapOrder();
     expect(seen).toEqual([true]);
-    expect(bed.stubs!.names()).toContain("ScreenSuccessPage");
+    expect(bed.stubs.names()).toContain("ScreenSuccessPage");
     state.unmount();
   });
 
@@ -459,7 +453,7 @@ describe("placing the order", () => {
     setup.serviceCart.plannedTime = setup.serviceCart.cart.options!.plannedTimes[0]!.fromTime.toLocal();
     const state = mountedState();
     await state.onTapOrder();
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
     expect(await checkouts()).toBe(2);
     const orders = (await (
       await fetch(`${servers.ordering.url}/api/orders`, {
@@ -642,8 +636,8 @@ describe("paying online on the payment page", () => {
     expect(orders[0]).toEqual([placed![0], "wait_for_payment"]);
     expect(again.url).toMatch(new RegExp(`/pay/${orders[1]![0]}$`));
     await again.request(`${again.url}/success`);
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
-    expect(bed.stubs!.argsOf<{ order: { id: string } }>("ScreenSuccessPage")!.order.id).toBe(orders[1]![0]);
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    expect(bed.stubs.argsOf<{ order: { id: string } }>("ScreenSuccessPage")!.order.id).toBe(orders[1]![0]);
     state.unmount();
   });
 
@@ -656,7 +650,7 @@ describe("paying online on the payment page", () => {
     // Paid elsewhere (a bank app, another device): the page itself saw nothing, and is closed by its cross.
     await fetch(`${page.url}/success`);
     fireEvent.click(await screen.findByRole("button", { name: "Закрыть" }));
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
     await run;
     expect(screen.queryByRole("dialog", { name: /не удалось/i })).toBeNull();
     expect(await serverOrders()).toEqual([[placed![0], "created"]]);

@@ -1,6 +1,5 @@
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
-import { di, resetDI } from "@velmar/support/container/service_container";
-import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { registerTestDesign, setTestDesign } from "../../testing/kit_testing";
@@ -9,9 +8,8 @@ import { orderTimeLook } from "./order_time_look";
 
 let design: ServiceVelmarDesign;
 
-beforeEach(() => {
-  resetDI();
-  di.registerSingleton(ToolsEventBus, new ToolsEventBus());
+beforeEach(async () => {
+  await setUpTestDI();
   design = registerTestDesign();
 });
 

@@ -13,7 +13,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { DeliveryTimeResult, ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { DateFormatSources, DateFormatSourcesDefault } from "../../app/tools/tools_date_format";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { DialogOrderTimeState } from "./dialog_order_time_state";
 import { slotOfTime, slotStart, timeStore } from "./order_time_rules";
 import { WidgetOrderTime } from "./widget_order_time";
@@ -23,7 +23,7 @@ import { WidgetOrderTimeController } from "./widget_order_time_controller";
 // sits at +5 (Yekaterinburg), the demo store at +3, so every shown and stored time must be converted.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 const savedZone = process.env.TZ;
 
@@ -48,7 +48,7 @@ async function open(design: Record<string, unknown> = {}): Promise<void> {
     signedIn: true,
     design: { caps: false, ...design },
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
   // No delivery estimate unless a test gives one.
   setup.serviceStore.store = setup.serviceStore.store!.copyWith({ nearestPlannedTimeEnabled: false });

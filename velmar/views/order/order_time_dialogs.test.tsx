@@ -15,7 +15,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { DeliveryTimeResult, ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { DateFormatSources, DateFormatSourcesDefault } from "../../app/tools/tools_date_format";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { DialogInvalidPlannedTime, DialogNotToday } from "./dialog_order_time_confirmations";
 import { DialogOrderTimeSlotList } from "./dialog_order_time_slot_list";
 import { slotStart, timeStore } from "./order_time_rules";
@@ -27,7 +27,7 @@ import { WidgetOrderTimeController } from "./widget_order_time_controller";
 // demo ordering context; the device at +5, the store at +3.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 const savedZone = process.env.TZ;
 
@@ -42,7 +42,7 @@ afterAll(async () => {
 beforeEach(async () => {
   localStorage.clear();
   bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
-  setup = bed.setup!;
+  setup = bed.setup;
   replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
   setup.serviceStore.store = setup.serviceStore.store!.copyWith({ nearestPlannedTimeEnabled: false });
   setNowTimeForTests(new Date(at("10:00")));

@@ -37,14 +37,14 @@ beforeEach(() => {
   BOX = 300;
   observers = [];
   const own = globalThis.ResizeObserver;
-  globalThis.ResizeObserver = class {
-    constructor(private readonly heard: () => void) {}
+  globalThis.ResizeObserver = class implements ResizeObserver {
+    constructor(private readonly heard: ResizeObserverCallback) {}
     observe() {
-      observers.push(() => this.heard());
+      observers.push(() => this.heard([], this));
     }
     unobserve() {}
     disconnect() {}
-  } as unknown as typeof ResizeObserver;
+  };
   restore.push(() => (globalThis.ResizeObserver = own));
   standIn("clientWidth", () => BOX);
   standIn("scrollWidth", (box) => {
@@ -118,6 +118,7 @@ describe("FitOneLine", () => {
   });
 
   it("fits at once where the browser gives no resize notices", () => {
+    // A browser without resize notices has no such global, which its declared type does not allow.
     globalThis.ResizeObserver = undefined as unknown as typeof ResizeObserver;
     render(
       <FitOneLine style={{ fontSize: "60px" }} minSize={12} dataKey="Fit">
@@ -153,6 +154,7 @@ describe("FitOneLine", () => {
   });
 
   it("a new text fits where the browser gives no resize notices, at once", () => {
+    // A browser without resize notices has no such global, which its declared type does not allow.
     globalThis.ResizeObserver = undefined as unknown as typeof ResizeObserver;
     const line = (text: string) => (
       <FitOneLine style={{ fontSize: "60px" }} minSize={12} dataKey="Fit">

@@ -20,6 +20,7 @@ import { Token } from "@velmar/dinex/src/models/token";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { withoutActEnvironment } from "@velmar/support/testing/without_act_environment";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -31,7 +32,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { AppScreensTable } from "../../shell/app_screens_table";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { checkoutStore, settleCheckoutChoices } from "./checkout_choices";
 import { createOrderPost } from "./create_order_post";
 import { DialogOrderTimeSlotList } from "./dialog_order_time_slot_list";
@@ -43,7 +44,7 @@ import { WidgetOrderTimeController } from "./widget_order_time_controller";
 // runs the order button or an event and reads what the server received and what the screen opened.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 let appEvents: WrapperAppEventsFake;
 
@@ -120,27 +121,20 @@ beforeEach(async () => {
     init: () => {
       di.registerSingleton(WrapperAppEvents, appEvents);
     },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarDepartments, new ServiceVelmarDepartments()),
+      serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      // What finishing a placed order reports to and settles with.
+      serviceEntry(ServiceVelmarPromotions, new ServiceVelmarPromotionsImpl()),
+      serviceEntry(ServiceVelmarCurrentOrders, new ServiceVelmarCurrentOrders()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
   });
-  setup = bed.setup!;
+  setup = bed.setup;
   const root = await (await fetch(`${servers.ordering.url}/api/root`)).json();
   setup.servicePaymentTypes.handleRootInfo(RootInfo.fromJson(root));
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarDepartments)) {
-    di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
-  }
-  if (!di.isRegistered(ServiceVelmarCities))
-    di.registerLazySingleton(ServiceVelmarCities, () => new ServiceVelmarCities());
-  if (!di.isRegistered(ServiceVelmarCoupons))
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  // What finishing a placed order reports to and settles with.
-  if (!di.isRegistered(ServiceVelmarPromotions)) {
-    di.registerLazySingleton(ServiceVelmarPromotions, () => new ServiceVelmarPromotionsImpl());
-  }
-  if (!di.isRegistered(ServiceVelmarCurrentOrders)) {
-    di.registerLazySingleton(ServiceVelmarCurrentOrders, () => new ServiceVelmarCurrentOrders());
-  }
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
   // A Monday at 10:00: breakfasts are served.
   setNowTimeForTests(new Date(2026, 0, 5, 10, 0));
 });
@@ -488,7 +482,7 @@ describe("the order button", () => {
     synced();
     const state = mountedState();
     const run = state.onTapOrder();
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogUnavailableItems"]));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["DialogUnavailableItems"]));
     bed.navigator.closeTop();
     await run;
     expect(await draftPosts()).toHaveLength(0);

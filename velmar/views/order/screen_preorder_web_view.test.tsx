@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { EmbeddedWebView, EmbeddedWebViewFake, NavigationDecision } from "@velmar/support/wrappers/embedded_web_view";
@@ -138,7 +139,7 @@ describe("the payment page", () => {
     views = new EmbeddedWebViewFake();
     replaceForTest(EmbeddedWebView, views);
     launch = vi.fn(async (_url: string, _options: unknown) => false);
-    replaceForTest(ServiceVelmarTools, { launch } as unknown as ServiceVelmarTools);
+    replaceForTest(ServiceVelmarTools, fakeOf<ServiceVelmarTools>({ launch }));
     onSuccess = vi.fn<() => void>();
     isPaid = vi.fn(async () => false);
   });

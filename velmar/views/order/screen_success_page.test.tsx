@@ -11,6 +11,7 @@ import { OrderMapper } from "@velmar/dinex/src/services/order_mapper";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { WAIT_ROOM_MS } from "@velmar/support/testing/wait_room";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -24,7 +25,7 @@ import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { DateFormatSources, DateFormatSourcesDefault } from "../../app/tools/tools_date_format";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenSuccessPage } from "./screen_success_page";
 import type { ScreenSuccessPageProps } from "./screen_success_page_state";
 
@@ -32,7 +33,7 @@ import type { ScreenSuccessPageProps } from "./screen_success_page_state";
 // order back (DELETE within its window), and where the page leads.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -128,8 +129,19 @@ beforeEach(async () => {
   }
   await control("/__control/orders", { reset: true });
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, signedIn: true, design: { caps: false } });
-  setup = bed.setup!;
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    signedIn: true,
+    design: { caps: false },
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
+    ],
+  });
+  setup = bed.setup;
   replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
   // The ordering server's own sign-in, through its one-time token.
   const otp = `otp-${crypto.randomUUID()}`;
@@ -140,12 +152,6 @@ beforeEach(async () => {
     body: JSON.stringify({ access_token: otp }),
   });
   setup.dinexDI.get(ServiceDinexToken).setToken(Token.fromJson(await session.json()));
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-  if (!di.isRegistered(ServiceVelmarCoupons)) {
-    di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
-  }
-  if (!di.isRegistered(ServiceVelmarAppData))
-    di.registerLazySingleton(ServiceVelmarAppData, () => new ServiceVelmarAppData());
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -326,11 +332,11 @@ describe("what it shows", () => {
     const json = placedOrder({ planned_time_changed: true });
     await control("/__control/orders", { orders: [json] });
     await show({ json });
-    await waitFor(() => expect(bed.stubs!.names()).toEqual(["DialogPlannedTimeChanged"]));
+    await waitFor(() => expect(bed.stubs.names()).toEqual(["DialogPlannedTimeChanged"]));
     act(() => di.get(ToolsNavigator).pop(bed.navigator.key));
     act(() => di.get(ToolsEventBus).post(new EventCurrentOrdersChanged()));
     await new Promise<void>((resolve) => queueMicrotask(resolve));
-    expect(bed.stubs!.names()).toEqual(["DialogPlannedTimeChanged"]);
+    expect(bed.stubs.names()).toEqual(["DialogPlannedTimeChanged"]);
     expect(DateTimeValue.now()).toBeTruthy();
   });
 });

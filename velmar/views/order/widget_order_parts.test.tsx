@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Order, OrderItem } from "@velmar/dinex/src/models/order";
-import { di } from "@velmar/support/container/service_container";
+import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { currencySymbol } from "../../app/libs/extensions/catalogue_texts";
-import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ORDER_COMMENT_MAX_LENGTH, WidgetOrderComment } from "./widget_order_comment";
 import { WidgetOrderItem } from "./widget_order_item";
 import { WidgetOrderSummary, WidgetPlacedOrderSummary } from "./widget_order_summary";
@@ -16,7 +16,7 @@ import { WidgetOrderSummary, WidgetPlacedOrderSummary } from "./widget_order_sum
 // the comment field.
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: OrderingScreenTest;
 let setup: DinexSetup;
 
 beforeAll(async () => {
@@ -27,9 +27,15 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   localStorage.clear();
-  bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, design: { caps: false }, mount: false });
-  setup = bed.setup!;
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  bed = await setUpScreenTest({
+    platform: "demo",
+    servers,
+    ordering: true,
+    design: { caps: false },
+    mount: false,
+    services: [serviceEntry(ToolsMapper, new ToolsMapper())],
+  });
+  setup = bed.setup;
 });
 afterEach(async () => {
   vi.useRealTimers();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { EmbeddedWebView } from "@velmar/support/wrappers/embedded_web_view";
 import { EmbeddedWebViewFrame } from "@velmar/support/wrappers/embedded_web_view_web";
@@ -21,7 +22,7 @@ beforeEach(async () => {
     design: { splash_screen_background: "#123456" },
     mount: false,
   });
-  replaceForTest(ServiceVelmarAppData, { getQrString: () => "" } as never);
+  replaceForTest(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>({ getQrString: () => "" }));
   replaceForTest(AppAssetIndex, new AppAssetIndexList([]));
   di.registerSingleton(EmbeddedWebView, new EmbeddedWebViewFrame());
   vi.useFakeTimers();

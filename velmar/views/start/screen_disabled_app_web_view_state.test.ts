@@ -1,6 +1,7 @@
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -39,14 +40,17 @@ beforeEach(async () => {
   di.registerSingleton(EmbeddedWebView, views);
   launches = [];
   launchAnswer = () => true;
-  replaceForTest(ServiceVelmarTools, {
-    launch: async (url: string, options: { mode?: string; showError?: boolean }) => {
-      launches.push(`${url} ${options.mode}`);
-      const answer = launchAnswer(url);
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  } as never);
+  replaceForTest(
+    ServiceVelmarTools,
+    fakeOf<ServiceVelmarTools>({
+      launch: async (url: string, options: { mode?: string; showError?: boolean } = {}) => {
+        launches.push(`${url} ${options.mode}`);
+        const answer = launchAnswer(url);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    }),
+  );
 });
 
 afterEach(() => {

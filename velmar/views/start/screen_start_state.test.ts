@@ -14,6 +14,7 @@ import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { type PlatformFakes, registerPlatformFakesRecordingAlerts } from "@velmar/core/testing/velmar_test_fakes";
 import type { RequestException } from "@velmar/support/libs/rest/request_exception";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -124,87 +125,121 @@ async function buildWorld(): Promise<World> {
       storeLink: "",
       appVersion: "2.3.0.41",
     });
-  replaceForTest(ServiceDinex, { init: record("ServiceDinex.init") } as never);
-  replaceForTest(ServiceDinexOrders, { _restoreHiddenCurrentOrders: record("restoreHiddenCurrentOrders") } as never);
-  replaceForTest(ServiceAnalytics, {
-    init: async () => record("ServiceAnalytics.init")(),
-    post: (name: string) => void w.calls.push(`post ${name}`),
-  } as never);
-  replaceForTest(ServiceVelmarDebug, { setDebugEnabled: record("setDebugEnabled") } as never);
-  replaceForTest(ServiceVelmarMap, { init: async () => record("ServiceVelmarMap.init")() } as never);
-  replaceForTest(ServiceVelmarAppData, {
-    setFreeGiftsEnabled: (on: boolean) => void w.calls.push(`freeGifts ${on}`),
-    setUserDishesEnabled: (on: boolean) => void w.calls.push(`userDishes ${on}`),
-    reload: (options: object) => {
-      w.calls.push(`reload ${JSON.stringify(options)}`);
-      const next = w.reloads.shift();
-      if (next === undefined) throw new Error("an unplanned reload");
-      return Promise.resolve(next);
-    },
-    getQrString: () => w.qr,
-    _setAll: ({ config }: { config?: ServerConfig }) => void w.calls.push(`setAll ${config?.country.length}`),
-  } as never);
-  replaceForTest(ServiceDeepLink, {
-    get initialLinkLoaded() {
-      return w.deepLink.initialLinkLoaded;
-    },
-    get initialLink() {
-      return w.deepLink.initialLink;
-    },
-    set initialLinkOpened(value: boolean) {
-      w.deepLink.initialLinkOpened = value;
-    },
-    getInitialLink: async () => {
-      w.calls.push("getInitialLink");
-      w.deepLink.initialLinkLoaded = true;
-    },
-    openDeepLink: async (link: string) => Boolean(w.calls.push(`openDeepLink ${link}`)),
-  } as never);
-  replaceForTest(ServiceVelmarBuildConfig, {
-    getBuildConfig: () => BuildConfig.fromJson({ general_config: { config: {} } }),
-  } as never);
-  replaceForTest(ServiceVelmarCities, { getCity: () => undefined } as never);
-  replaceForTest(ServiceVelmarDesign, {
-    get designConfig() {
-      return DesignConfig.fromJson({ code_type: w.codeType, ...w.design });
-    },
-    onBuildConfigUpdate: record("onBuildConfigUpdate"),
-  } as never);
-  replaceForTest(ServiceVelmarDevice, {
-    setBrightness: async () => record("setBrightness")(),
-    resetBrightness: async () => record("resetBrightness")(),
-  } as never);
-  replaceForTest(ServiceAssets, { isAssetExists: (path: string) => w.assets.includes(path) } as never);
-  replaceForTest(RestClient, {
-    getConfig: () => {
-      const next = w.configs.shift();
-      w.calls.push("getConfig");
-      if (next === undefined) throw new Error("an unplanned configuration request");
-      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-    },
-    patchUserSetAttribute: async () => record("patchUserSetAttribute")(),
-  } as never);
-  replaceForTest(ServiceNavigator, {
-    checkAppEnableAndShowWebView: async () => false,
-    checkVersionAndShowUpdateScreen: async (continuation: () => void) => {
-      w.updateCheckAt.push(now());
-      continuation();
-    },
-    openSelectCityAndGoHome: async () => void w.homeAt.push(now()),
-  } as never);
-  replaceForTest(AppScreens, {
-    screenLocalizations: async ({ countries }: { countries: CountryWithBaseUrl[] }) => {
-      w.localizationsArgs.push(countries);
-      return createElement("div");
-    },
-  } as never);
-  replaceForTest(ToolsNavigator, {
-    set: () => {
-      w.localizationsAt.push(now());
-      return Promise.resolve(undefined);
-    },
-    pop: () => undefined,
-  } as never);
+  replaceForTest(ServiceDinex, fakeOf<ServiceDinex>({ init: record("ServiceDinex.init") }));
+  replaceForTest(
+    ServiceDinexOrders,
+    fakeOf<ServiceDinexOrders>({ _restoreHiddenCurrentOrders: record("restoreHiddenCurrentOrders") }),
+  );
+  replaceForTest(
+    ServiceAnalytics,
+    fakeOf<ServiceAnalytics>({
+      init: async () => record("ServiceAnalytics.init")(),
+      post: (name: string) => void w.calls.push(`post ${name}`),
+    }),
+  );
+  replaceForTest(ServiceVelmarDebug, fakeOf<ServiceVelmarDebug>({ setDebugEnabled: record("setDebugEnabled") }));
+  replaceForTest(ServiceVelmarMap, fakeOf<ServiceVelmarMap>({ init: async () => record("ServiceVelmarMap.init")() }));
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      setFreeGiftsEnabled: (on: boolean) => void w.calls.push(`freeGifts ${on}`),
+      setUserDishesEnabled: (on: boolean) => void w.calls.push(`userDishes ${on}`),
+      reload: (options: object) => {
+        w.calls.push(`reload ${JSON.stringify(options)}`);
+        const next = w.reloads.shift();
+        if (next === undefined) throw new Error("an unplanned reload");
+        return Promise.resolve(next);
+      },
+      getQrString: () => w.qr,
+      _setAll: ({ config }: { config?: ServerConfig }) => void w.calls.push(`setAll ${config?.country.length}`),
+    }),
+  );
+  replaceForTest(
+    ServiceDeepLink,
+    fakeOf<ServiceDeepLink>({
+      get initialLinkLoaded() {
+        return w.deepLink.initialLinkLoaded;
+      },
+      get initialLink() {
+        return w.deepLink.initialLink;
+      },
+      set initialLinkOpened(value: boolean) {
+        w.deepLink.initialLinkOpened = value;
+      },
+      getInitialLink: async () => {
+        w.calls.push("getInitialLink");
+        w.deepLink.initialLinkLoaded = true;
+      },
+      openDeepLink: async (link: string) => Boolean(w.calls.push(`openDeepLink ${link}`)),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarBuildConfig,
+    fakeOf<ServiceVelmarBuildConfig>({
+      isBuildConfigSet: false,
+      getBuildConfig: () => BuildConfig.fromJson({ general_config: { config: {} } }),
+    }),
+  );
+  replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => undefined }));
+  replaceForTest(
+    ServiceVelmarDesign,
+    fakeOf<ServiceVelmarDesign>({
+      get designConfig() {
+        return DesignConfig.fromJson({ code_type: w.codeType, ...w.design });
+      },
+      onBuildConfigUpdate: record("onBuildConfigUpdate"),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarDevice,
+    fakeOf<ServiceVelmarDevice>({
+      setBrightness: async () => record("setBrightness")(),
+      resetBrightness: async () => record("resetBrightness")(),
+    }),
+  );
+  replaceForTest(ServiceAssets, fakeOf<ServiceAssets>({ isAssetExists: (path: string) => w.assets.includes(path) }));
+  replaceForTest(
+    RestClient,
+    fakeOf<RestClient>({
+      getConfig: () => {
+        const next = w.configs.shift();
+        w.calls.push("getConfig");
+        if (next === undefined) throw new Error("an unplanned configuration request");
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      },
+      patchUserSetAttribute: async () => record("patchUserSetAttribute")(),
+    }),
+  );
+  replaceForTest(
+    ServiceNavigator,
+    fakeOf<ServiceNavigator>({
+      checkAppEnableAndShowWebView: async () => false,
+      checkVersionAndShowUpdateScreen: async (continuation: () => void) => {
+        w.updateCheckAt.push(now());
+        continuation();
+      },
+      openSelectCityAndGoHome: async () => void w.homeAt.push(now()),
+    }),
+  );
+  replaceForTest(
+    AppScreens,
+    fakeOf<AppScreens>({
+      screenLocalizations: async ({ countries }: { countries: CountryWithBaseUrl[] }) => {
+        w.localizationsArgs.push(countries);
+        return createElement("div");
+      },
+    }),
+  );
+  replaceForTest(
+    ToolsNavigator,
+    fakeOf<ToolsNavigator>({
+      set: () => {
+        w.localizationsAt.push(now());
+        return Promise.resolve(undefined);
+      },
+      pop: () => undefined,
+    }),
+  );
   return w;
 }
 

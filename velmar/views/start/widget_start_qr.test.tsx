@@ -4,6 +4,7 @@ import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_a
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -23,16 +24,22 @@ beforeEach(async () => {
   design = bed.design;
   calls = [];
   qr = "";
-  replaceForTest(ServiceVelmarAppData, { getQrString: () => qr } as never);
-  replaceForTest(ServiceVelmarDevice, {
-    setBrightness: async () => void calls.push("setBrightness"),
-    resetBrightness: async () => void calls.push("resetBrightness"),
-  } as never);
-  replaceForTest(ServiceVelmarSupportIntercom, {
-    init: async () => void calls.push("support init"),
-    register: async () => void calls.push("support register"),
-    openSupport: async () => void calls.push("support open"),
-  } as never);
+  replaceForTest(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>({ getQrString: () => qr }));
+  replaceForTest(
+    ServiceVelmarDevice,
+    fakeOf<ServiceVelmarDevice>({
+      setBrightness: async () => void calls.push("setBrightness"),
+      resetBrightness: async () => void calls.push("resetBrightness"),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarSupportIntercom,
+    fakeOf<ServiceVelmarSupportIntercom>({
+      init: async () => void calls.push("support init"),
+      register: async () => void calls.push("support register"),
+      openSupport: async () => void calls.push("support open"),
+    }),
+  );
 });
 
 afterEach(async () => {

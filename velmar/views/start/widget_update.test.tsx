@@ -7,6 +7,7 @@ import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -45,7 +46,7 @@ let design: ServiceVelmarDesign;
 let qr: string;
 let config: ServerConfig;
 let calls: string[];
-let device: { isHuaweiServices: boolean };
+let device: ServiceVelmarDevice;
 let appEvents: AppEventsRecording;
 let checker: ToolsVersionChecker;
 
@@ -55,17 +56,24 @@ beforeEach(async () => {
   calls = [];
   qr = "";
   config = new ServerConfig({ country: [market] });
-  replaceForTest(ServiceVelmarAppData, { getQrString: () => qr, getConfig: () => config } as never);
-  replaceForTest(ServiceVelmarCountry, { getCountry: () => market } as never);
-  device = {
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({ getQrString: () => qr, getConfig: () => config }),
+  );
+  replaceForTest(ServiceVelmarCountry, fakeOf<ServiceVelmarCountry>({ getCountry: () => market }));
+  device = fakeOf<ServiceVelmarDevice>({
     isHuaweiServices: false,
     setBrightness: async () => void calls.push("setBrightness"),
     resetBrightness: async () => void calls.push("resetBrightness"),
-  } as never;
-  replaceForTest(ServiceVelmarDevice, device as never);
-  replaceForTest(ServiceVelmarTools, {
-    launch: async (url: string, options: { mode?: string }) => Boolean(calls.push(`launch ${url} ${options.mode}`)),
-  } as never);
+  });
+  replaceForTest(ServiceVelmarDevice, device);
+  replaceForTest(
+    ServiceVelmarTools,
+    fakeOf<ServiceVelmarTools>({
+      launch: async (url: string, options: { mode?: string } = {}) =>
+        Boolean(calls.push(`launch ${url} ${options.mode}`)),
+    }),
+  );
   appEvents = new AppEventsRecording();
   replaceForTest(WrapperAppEvents, appEvents);
   di.registerSingleton(WrapperPackageInfo, new PackageInfo2341());

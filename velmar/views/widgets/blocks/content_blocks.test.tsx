@@ -10,6 +10,7 @@ import {
 import { SocialNetwork } from "@velmar/core/src/models/social_network";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
@@ -203,7 +204,7 @@ describe("preset looks", () => {
     expected.style.background = fill.toCss();
     expect((container.querySelector("[data-tile]") as HTMLElement).style.background).toBe(expected.style.background);
     const bundle = MePromotions.fromJson({ available: [{ id: "1", name: "Акция", available: true }] });
-    replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => bundle } as unknown as ServiceVelmarPromotions);
+    replaceForTest(ServiceVelmarPromotions, fakeOf<ServiceVelmarPromotions>({ getMePromotions: () => bundle }));
     render(<WidgetQuickLinks links={[QuickLink.fromJson({ title: "Акции", kind: "promotions" })]} />);
     const counter = await waitFor(() => {
       const shown = document.querySelector<HTMLElement>("[data-counter='1']");

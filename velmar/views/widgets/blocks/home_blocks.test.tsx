@@ -14,6 +14,7 @@ import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -21,6 +22,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ServiceDinexLoader } from "../../../app/dinex/service_dinex_loader";
 import { AppCacheManager } from "../../../app/libs/cache/app_media";
+import type { CachedFile } from "../../../app/libs/cache/cache_store";
 import {
   type BlocksTestContext,
   restoreClientWidth,
@@ -74,25 +76,32 @@ describe("brands bar", () => {
   });
 
   function registerBrands(list: VelmarBrand[], asked: string[] = []) {
-    replaceForTest(ServiceVelmarBrand, {
-      getVelmarBrands: (cityId: string) => {
-        asked.push(cityId);
-        return list;
-      },
-    } as unknown as ServiceVelmarBrand);
+    replaceForTest(
+      ServiceVelmarBrand,
+      fakeOf<ServiceVelmarBrand>({
+        getVelmarBrands: (cityId: string) => {
+          asked.push(cityId);
+          return list;
+        },
+      }),
+    );
   }
 
   /** A cache whose downloads wait for the test: `finish(url)` or `fail(url)`. */
   function cache() {
     const pending = new Map<string, { resolve: () => void; reject: (e: unknown) => void }>();
     const asked: string[] = [];
-    replaceForTest(AppCacheManager, {
-      getSingleFile: (url: string) =>
-        new Promise<void>((resolve, reject) => {
-          asked.push(url);
-          pending.set(url, { resolve, reject });
-        }),
-    } as unknown as AppCacheManager);
+    replaceForTest(
+      AppCacheManager,
+      fakeOf<AppCacheManager>({
+        getSingleFile: (url: string) =>
+          new Promise<CachedFile>((resolve, reject) => {
+            asked.push(url);
+            // The bar only waits for the file: what it holds is never read.
+            pending.set(url, { resolve: () => resolve(fakeOf<CachedFile>({})), reject });
+          }),
+      }),
+    );
     return {
       asked,
       finish: (url: string) => act(async () => pending.get(url)!.resolve()),
@@ -249,9 +258,12 @@ describe("restaurants list", () => {
     });
 
   function registerDepartments(list: Department[]) {
-    replaceForTest(ServiceVelmarDepartments, {
-      getLoadedOrCacheDepartments: () => [...list],
-    } as unknown as ServiceVelmarDepartments);
+    replaceForTest(
+      ServiceVelmarDepartments,
+      fakeOf<ServiceVelmarDepartments>({
+        getLoadedOrCacheDepartments: () => [...list],
+      }),
+    );
   }
 
   it.each([
@@ -306,8 +318,8 @@ describe("restaurants list", () => {
       screen.getAllByRole("listitem").map((row) => row.querySelector("[role=button]")?.getAttribute("aria-label"));
     let resolve: () => void = () => {};
     const arrived = new Promise<void>((done) => (resolve = done));
-    const map = di.get(ServiceVelmarMap) as unknown as { updateMyPosition: (o: object) => Promise<unknown> };
-    const original = map.updateMyPosition;
+    const map = di.get(ServiceVelmarMap);
+    const original = map.updateMyPosition.bind(map);
     map.updateMyPosition = async (options) => {
       near.value = 100;
       const position = await original(options);
@@ -412,7 +424,7 @@ describe("quick-link counters", () => {
         promotion(1003, "stamp"),
       ],
     });
-    replaceForTest(ServiceVelmarPromotions, { getMePromotions: () => bundle } as unknown as ServiceVelmarPromotions);
+    replaceForTest(ServiceVelmarPromotions, fakeOf<ServiceVelmarPromotions>({ getMePromotions: () => bundle }));
     expect(counterText(await countQuickLink(QuickLink.fromJson({ kind: "promotions" })))).toBe(text);
   });
 
@@ -421,15 +433,18 @@ describe("quick-link counters", () => {
   });
 
   function shops(setup: DinexSetup | undefined) {
-    replaceForTest(ServiceDinexLoader, { getLastDinexSetup: () => setup } as unknown as ServiceDinexLoader);
-    replaceForTest(ServiceVelmarDepartments, {
-      getLoadedOrCacheDepartments: () => [
-        Department.fromJson({ id: "1", name: "Забирают", kestrel_9_id: "r1" }),
-        Department.fromJson({ id: "2", name: "Не забирают", kestrel_9_id: "r2" }),
-        Department.fromJson({ id: "3", name: "Неизвестный", kestrel_9_id: "r9" }),
-        Department.fromJson({ id: "4", name: "", kestrel_9_id: "r1" }),
-      ],
-    } as unknown as ServiceVelmarDepartments);
+    replaceForTest(ServiceDinexLoader, fakeOf<ServiceDinexLoader>({ getLastDinexSetup: () => setup }));
+    replaceForTest(
+      ServiceVelmarDepartments,
+      fakeOf<ServiceVelmarDepartments>({
+        getLoadedOrCacheDepartments: () => [
+          Department.fromJson({ id: "1", name: "Забирают", kestrel_9_id: "r1" }),
+          Department.fromJson({ id: "2", name: "Не забирают", kestrel_9_id: "r2" }),
+          Department.fromJson({ id: "3", name: "Неизвестный", kestrel_9_id: "r9" }),
+          Department.fromJson({ id: "4", name: "", kestrel_9_id: "r1" }),
+        ],
+      }),
+    );
   }
 
   it("shops_list with an ordering context counts the named restaurants it lets the customer pick up from", async () => {

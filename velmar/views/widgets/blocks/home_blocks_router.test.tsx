@@ -5,6 +5,7 @@ import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarMap } from "@velmar/core/src/services/service_velmar_map";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, expect, it } from "vitest";
 
@@ -32,15 +33,21 @@ beforeEach(async () => {
   setup.serviceDeliveryTypes.setDeliveryTypes([courier, client, hall]);
   t = await setUpOrderingRoutesTest((fakes) => {
     fakes.country.getCountry = () => Country.fromJson({ code: "RU", preorder_enable: true });
-    replaceForTest(ServiceDinexShowcase, {
-      getDinexUrl: async () => setup.url,
-      isPreorderEnabled: () => true,
-      getNearestDepartmentByDinexUrl: async () => undefined,
-    } as unknown as ServiceDinexShowcase);
-    replaceForTest(ServiceDinexLoader, {
-      getLastDinexSetup: () => setup,
-      createDinexSetup: async () => setup,
-    } as unknown as ServiceDinexLoader);
+    replaceForTest(
+      ServiceDinexShowcase,
+      fakeOf<ServiceDinexShowcase>({
+        getDinexUrl: async () => setup.url,
+        isPreorderEnabled: () => true,
+        getNearestDepartmentByDinexUrl: async () => undefined,
+      }),
+    );
+    replaceForTest(
+      ServiceDinexLoader,
+      fakeOf<ServiceDinexLoader>({
+        getLastDinexSetup: () => setup,
+        createDinexSetup: async () => setup,
+      }),
+    );
   });
   replaceForTest(TextMeasurer, new TextMeasurerFake());
   replaceForTest(HomeMapViews, new HomeMapViewsOffline());
@@ -61,13 +68,16 @@ it("a pick-up tile opens the restaurants map of its delivery type", async () => 
 });
 
 it("a tap on the home map opens the pick-up menu forced to the restaurants map", async () => {
-  replaceForTest(ServiceDinexOrders, { getVisibleCurrentOrders: async () => [] } as unknown as ServiceDinexOrders);
+  replaceForTest(ServiceDinexOrders, fakeOf<ServiceDinexOrders>({ getVisibleCurrentOrders: async () => [] }));
   replaceForTest(WrapperGeolocation, Object.assign(new WrapperGeolocationFake(), { isServiceEnabled: false }));
-  replaceForTest(ServiceVelmarMap, { lastUserPosition: undefined } as unknown as ServiceVelmarMap);
-  replaceForTest(ServiceVelmarDepartments, {
-    getDepartments: async () => [],
-    getLoadedOrCacheDepartments: () => [],
-  } as unknown as ServiceVelmarDepartments);
+  replaceForTest(ServiceVelmarMap, fakeOf<ServiceVelmarMap>({ lastUserPosition: undefined }));
+  replaceForTest(
+    ServiceVelmarDepartments,
+    fakeOf<ServiceVelmarDepartments>({
+      getDepartments: async () => [],
+      getLoadedOrCacheDepartments: () => [],
+    }),
+  );
   render(<WidgetHomeMap setup={setup} />);
   fireEvent.click(await screen.findByRole("button", { name: "map" }));
   await t.app.waitForTop("ScreenDepartmentsMap");

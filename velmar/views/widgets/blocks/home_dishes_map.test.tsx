@@ -12,6 +12,7 @@ import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Order } from "@velmar/dinex/src/models/order";
 import { Product } from "@velmar/dinex/src/models/product";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -163,19 +164,28 @@ describe("home map", () => {
     selected = undefined;
     cityBrands = [];
     departments = [cafe("1"), cafe("2", "POINT (37.7 55.8)")];
-    replaceForTest(ServiceDinexShowcase, { isPreorderEnabled: () => preorder } as unknown as ServiceDinexShowcase);
-    replaceForTest(ServiceDinexOrders, {
-      getVisibleCurrentOrders: async () => orders,
-    } as unknown as ServiceDinexOrders);
-    replaceForTest(ServiceVelmarBrand, {
-      getVelmarBrand: () => selected,
-      getVelmarBrands: () => cityBrands,
-      getButtonsBlocks: () => [ScreenBlockContentButtonItem.fromJson({ title: "Забронировать", link: "booking" })],
-    } as unknown as ServiceVelmarBrand);
-    replaceForTest(ServiceVelmarDepartments, {
-      getDepartments: async () => departments,
-      getLoadedOrCacheDepartments: () => departments,
-    } as unknown as ServiceVelmarDepartments);
+    replaceForTest(ServiceDinexShowcase, fakeOf<ServiceDinexShowcase>({ isPreorderEnabled: () => preorder }));
+    replaceForTest(
+      ServiceDinexOrders,
+      fakeOf<ServiceDinexOrders>({
+        getVisibleCurrentOrders: async () => orders,
+      }),
+    );
+    replaceForTest(
+      ServiceVelmarBrand,
+      fakeOf<ServiceVelmarBrand>({
+        getVelmarBrand: () => selected,
+        getVelmarBrands: () => cityBrands,
+        getButtonsBlocks: () => [ScreenBlockContentButtonItem.fromJson({ title: "Забронировать", link: "booking" })],
+      }),
+    );
+    replaceForTest(
+      ServiceVelmarDepartments,
+      fakeOf<ServiceVelmarDepartments>({
+        getDepartments: async () => departments,
+        getLoadedOrCacheDepartments: () => departments,
+      }),
+    );
     const views = new HomeMapViewsOffline();
     const make = views.instanceMapController.bind(views);
     views.instanceMapController = (onReady) => (controller = make(onReady));

@@ -3,10 +3,11 @@ import { Country } from "@velmar/core/src/models/country";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 
 import { PRESETS_AND_THEMES, setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { AuthForbiddenHandover, DialogAuthForbidden } from "./dialog_auth_forbidden";
@@ -15,7 +16,7 @@ import { dialogColumnColor } from "./widget_general_dialog";
 let key: NavigatorKey;
 let design: ServiceVelmarDesign;
 let launcher: WrapperUrlLauncherFake;
-let handover: { handleAuth: ReturnType<typeof vi.fn> };
+let handover: { handleAuth: Mock<AuthForbiddenHandover["handleAuth"]> };
 let market: Country;
 
 beforeEach(async () => {
@@ -23,12 +24,15 @@ beforeEach(async () => {
   launcher = new WrapperUrlLauncherFake();
   di.registerSingleton(WrapperUrlLauncher, launcher);
   handover = { handleAuth: vi.fn() };
-  replaceForTest(AuthForbiddenHandover, handover as unknown as AuthForbiddenHandover);
+  replaceForTest(AuthForbiddenHandover, fakeOf<AuthForbiddenHandover>(handover));
   market = Country.fromJson({ code: "ru" });
-  replaceForTest(ServiceVelmarCountry, {
-    getCountry: () => market,
-    getHandbookCountry: () => undefined,
-  } as unknown as ServiceVelmarCountry);
+  replaceForTest(
+    ServiceVelmarCountry,
+    fakeOf<ServiceVelmarCountry>({
+      getCountry: () => market,
+      getHandbookCountry: () => undefined,
+    }),
+  );
   key = new NavigatorKey("app");
   render(<Navigator navigatorKey={key} home={<span>home</span>} />);
 });

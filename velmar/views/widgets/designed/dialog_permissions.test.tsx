@@ -4,6 +4,7 @@ import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import type { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { backDispatcher, Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
@@ -33,18 +34,24 @@ beforeEach(async () => {
   analytics.isAppMetricaActivated = true;
   replaceForTest(ServiceAnalytics, analytics);
   push = { openSettings: vi.fn(async () => {}), setHidePushDisabled: vi.fn() };
-  replaceForTest(ServiceVelmarPush, push as unknown as ServiceVelmarPush);
-  replaceForTest(ServiceVelmarDevice, { getHWID: () => "HW-1" } as unknown as ServiceVelmarDevice);
+  replaceForTest(ServiceVelmarPush, fakeOf<ServiceVelmarPush>(push));
+  replaceForTest(ServiceVelmarDevice, fakeOf<ServiceVelmarDevice>({ getHWID: () => "HW-1" }));
   market = Country.fromJson({ code: "ru" });
-  replaceForTest(ServiceVelmarCountry, {
-    getCountry: () => market,
-    getHandbookCountry: () => undefined,
-  } as unknown as ServiceVelmarCountry);
-  replaceForTest(ServiceVelmarSupportIntercom, {
-    init: () => Promise.resolve(),
-    register: () => Promise.resolve(),
-    openSupport: vi.fn(() => Promise.resolve()),
-  } as unknown as ServiceVelmarSupportIntercom);
+  replaceForTest(
+    ServiceVelmarCountry,
+    fakeOf<ServiceVelmarCountry>({
+      getCountry: () => market,
+      getHandbookCountry: () => undefined,
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarSupportIntercom,
+    fakeOf<ServiceVelmarSupportIntercom>({
+      init: () => Promise.resolve(),
+      register: () => Promise.resolve(),
+      openSupport: vi.fn(() => Promise.resolve()),
+    }),
+  );
   key = new NavigatorKey("app");
   render(<Navigator navigatorKey={key} home={<span>home</span>} />);
 });
@@ -194,7 +201,7 @@ describe("DialogAuthForbidden's support link", () => {
     ["a market with the report link", true],
     ["a market without it", false],
   ])("%s", async (_name, hasLink) => {
-    replaceForTest(AuthForbiddenHandover, { handleAuth: vi.fn() } as unknown as AuthForbiddenHandover);
+    replaceForTest(AuthForbiddenHandover, fakeOf<AuthForbiddenHandover>({ handleAuth: vi.fn() }));
     if (hasLink) market = Country.fromJson(WITH_LINK);
     act(() => void DialogAuthForbidden.show(key, ""));
     await screen.findByRole("dialog", { name: "ОШИБКА" });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { Me } from "@velmar/core/src/models/me";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { configSwitch, type ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { Navigator, NavigatorKey } from "@velmar/support/tools/navigator/index";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -20,10 +21,13 @@ beforeEach(async () => {
   ({ design } = await setUpKitTest());
   total = 0;
   replaceForTest(ToolsMapper, new ToolsMapper());
-  replaceForTest(ServiceVelmarAppData, {
-    getMe: () => Me.fromJson({ user: { gender: "male" } }),
-    getMePointsTotal: () => total,
-  } as unknown as ServiceVelmarAppData);
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      getMe: () => Me.fromJson({ user: { gender: "male" } }),
+      getMePointsTotal: () => total,
+    }),
+  );
   key = new NavigatorKey("app");
 });
 

@@ -67,7 +67,7 @@ beforeEach(async () => {
   replaceForTest(SupportChat, chat);
   replaceForTest(KitHaptics, new KitHapticsFake());
   // The number formats of the support tools (the app's start registers them with the others).
-  if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
+  di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   metrica = new AppMetricaFake();
   replaceForTest(AppMetrica, metrica);
   await initPlatformAt(url, { isTest: () => false });

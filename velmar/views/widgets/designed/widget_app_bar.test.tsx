@@ -145,6 +145,7 @@ describe("collapse", () => {
   ] as const)("the usual extra height of %s is %d", (preset, height) => {
     setTestDesign(t.design, { preset });
     expect(appBarExtraHeightDefault()).toBe(height);
+    // The static is put on the component at load time, out of sight of its declared type.
     expect((WidgetAppBar as unknown as { extraHeightDefault: number }).extraHeightDefault).toBe(height);
   });
 });

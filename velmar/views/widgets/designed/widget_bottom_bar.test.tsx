@@ -4,6 +4,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { di } from "@velmar/support/container/service_container";
 import { RedrawGateContext, RedrawHold } from "@velmar/support/libs/screen_state/redraw_hold";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -21,11 +22,11 @@ let itemsInCart = 0;
 
 /** An ordering context as the bar and the cart count read it. */
 function orderingContext(url: string): DinexSetup {
-  return {
+  return fakeOf<DinexSetup>({
     url,
     eventBus: new ToolsEventBus(),
-    serviceCart: { getProductCountInCart: () => itemsInCart },
-  } as unknown as DinexSetup;
+    serviceCart: fakeOf<DinexSetup["serviceCart"]>({ getProductCountInCart: () => itemsInCart }),
+  });
 }
 const originalWidth = window.innerWidth;
 
@@ -281,18 +282,19 @@ describe("cart badge", () => {
     const observed: { node: Element; tell: (height: number) => void }[] = [];
     vi.stubGlobal(
       "ResizeObserver",
-      class {
+      class implements ResizeObserver {
         constructor(private readonly callback: ResizeObserverCallback) {}
         observe(node: Element) {
           observed.push({
             node,
             tell: (blockSize) =>
               this.callback(
-                [{ target: node, borderBoxSize: [{ blockSize, inlineSize: 412 }] } as unknown as ResizeObserverEntry],
-                this as unknown as ResizeObserver,
+                [fakeOf<ResizeObserverEntry>({ target: node, borderBoxSize: [{ blockSize, inlineSize: 412 }] })],
+                this,
               ),
           });
         }
+        unobserve() {}
         disconnect() {}
       },
     );

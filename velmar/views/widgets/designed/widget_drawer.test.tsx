@@ -5,6 +5,7 @@ import { AboutPage } from "@velmar/dinex/src/models/about_page";
 import { Store } from "@velmar/dinex/src/models/store";
 import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
@@ -41,7 +42,7 @@ const entry = (id: number, level: number, link: string, cities?: string[]) => ({
 function contextWithPages(pages: { identity: string; url: string }[], phone = ""): DinexSetup {
   const store = new ServiceDinexStore(pages.map((page, i) => AboutPage.fromJson({ id: String(i), ...page })));
   store.store = Store.fromJson({ phone });
-  return { serviceStore: store } as unknown as DinexSetup;
+  return fakeOf<DinexSetup>({ serviceStore: store });
 }
 
 function Opener(): ReactNode {

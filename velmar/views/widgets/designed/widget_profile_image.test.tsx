@@ -3,8 +3,8 @@ import { Me } from "@velmar/core/src/models/me";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { createPlatformServer, listen } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
-import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { AppCacheManager } from "../../../app/libs/cache/app_cache_manager";
@@ -69,11 +69,13 @@ describe("WidgetProfileImage", () => {
     });
     setupAppMedia();
     registerTestDesign();
-    if (!di.isRegistered(ToolsEventBus)) di.registerLazySingleton(ToolsEventBus, () => new ToolsEventBus());
     avatar = "";
-    replaceForTest(ServiceVelmarAppData, {
-      getMe: () => Me.fromJson({ user: { avatar, gender: "female" } }),
-    } as unknown as ServiceVelmarAppData);
+    replaceForTest(
+      ServiceVelmarAppData,
+      fakeOf<ServiceVelmarAppData>({
+        getMe: () => Me.fromJson({ user: { avatar, gender: "female" } }),
+      }),
+    );
   });
 
   afterEach(async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { Country } from "@velmar/core/src/models/country";
 import { Me } from "@velmar/core/src/models/me";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
@@ -8,6 +9,7 @@ import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import type { FakeProgressIndicator } from "@velmar/support/testing/fake_progress_indicator";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -32,7 +34,7 @@ function chooseMarket(hasReportLink: boolean): void {
     code: "ru",
     ...(hasReportLink ? { report_service_link: { link: "https://help.example/", kind: "intercom" } } : {}),
   });
-  replaceForTest(ServiceVelmarCountry, { getCountry: () => country } as unknown as ServiceVelmarCountry);
+  replaceForTest(ServiceVelmarCountry, fakeOf<ServiceVelmarCountry>({ getCountry: () => country }));
 }
 
 beforeEach(async () => {
@@ -45,12 +47,19 @@ beforeEach(async () => {
   replaceForTest(ServiceAnalytics, analytics);
   chat = new SupportChatFake();
   replaceForTest(SupportChat, chat);
-  replaceForTest(ServiceVelmarDevice, { getHWID: () => "HW-1" } as unknown as ServiceVelmarDevice);
-  replaceForTest(ServiceVelmarBuildConfig, {
-    getBuildConfig: () => ({ generalConfig: { title: "N", intercomAppId: "w", intercomAndroidApiKey: "a" } }),
-  } as unknown as ServiceVelmarBuildConfig);
-  replaceForTest(ServiceVelmarAuth, { isContainsToken: () => false } as unknown as ServiceVelmarAuth);
-  replaceForTest(ServiceVelmarAppData, { getMe: () => Me.fromJson({}) } as unknown as ServiceVelmarAppData);
+  replaceForTest(ServiceVelmarDevice, fakeOf<ServiceVelmarDevice>({ getHWID: () => "HW-1" }));
+  replaceForTest(
+    ServiceVelmarBuildConfig,
+    fakeOf<ServiceVelmarBuildConfig>({
+      isBuildConfigSet: false,
+      getBuildConfig: () =>
+        BuildConfig.fromJson({
+          general_config: { title: "N", intercom_app_id: "w", intercom_android_api_key: "a" },
+        }),
+    }),
+  );
+  replaceForTest(ServiceVelmarAuth, fakeOf<ServiceVelmarAuth>({ isContainsToken: () => false }));
+  replaceForTest(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>({ getMe: () => Me.fromJson({}) }));
   replaceForTest(ServiceVelmarSupportIntercom, new ServiceVelmarSupportIntercom());
   replaceForTest(ServiceVelmar, new ServiceVelmar());
 });
@@ -96,6 +105,7 @@ describe("WidgetSupportButton", () => {
     expect(metrica.events).toEqual([{ name: "ISSUE_SCREEN_MAP", attributes: { hwid: "HW-1" } }]);
     expect(chatCalls().slice(0, 2)).toEqual(["init", "loginIdentifiedUser"]);
     expect(chatCalls().at(-1)).toBe("displayMessageComposer");
+    // The kit's test container serves the recording progress indicator under the tool's key.
     expect((di.get(ToolsProgressIndicator) as unknown as FakeProgressIndicator).calls).toEqual([
       "show cancelable=true",
       "hide 1",
@@ -180,7 +190,7 @@ describe("the start screen's support link", () => {
     ["a market without it: none", false],
   ])("%s", async (_name, hasReportLink) => {
     chooseMarket(hasReportLink);
-    replaceForTest(ServiceVelmarAppData, { getQrString: () => "" } as unknown as ServiceVelmarAppData);
+    replaceForTest(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>({ getQrString: () => "" }));
     mountAppNavigator();
     const { default: ScreenStartSplash } = await import("../../start/screen_start_splash");
     const { ScreenStartState } = await import("../../start/screen_start_state");

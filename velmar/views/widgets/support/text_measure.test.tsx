@@ -24,6 +24,8 @@ beforeEach(() => {
     const lineHeight = parseFloat(box.style.lineHeight) * parseFloat(box.style.fontSize || "14");
     const lines = Math.ceil(((box.textContent ?? "").length * charWidth) / width);
     const rects = Array.from({ length: lines }, (_, i) => ({ top: i * lineHeight, width: 10, height: lineHeight }));
+    // The measurer reads only each line box's top, width and height: a list of them stands in for the
+    // browser's own rectangle list.
     return rects as unknown as DOMRectList;
   }
   Object.defineProperty(Range.prototype, "getClientRects", { value: getClientRects, configurable: true });
