@@ -165,7 +165,7 @@ describe("a delete", () => {
     await waitFor(async () => expect((await seen("POST", "/api/draft")).length).toBe(1));
     // The same place saved under another id goes with it: the row is gone, and only one delete was sent.
     expect(state.addresses.map((address) => address.id)).toEqual(["902"]);
-    expect(bed.setup!.serviceAddresses.savedAddresses.map((address) => address.id)).toEqual(["902"]);
+    expect(bed.setup.serviceAddresses.savedAddresses.map((address) => address.id)).toEqual(["902"]);
     expect(await seen("DELETE", "/api/addresses/905/")).toEqual([]);
   });
 

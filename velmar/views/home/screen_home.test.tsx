@@ -16,7 +16,7 @@ import { ServiceVelmarStoriesImpl } from "@velmar/core/src/services/service_velm
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
-import { fakeOf } from "@velmar/support/testing/fake_of";
+import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -81,14 +81,15 @@ describe("ScreenHome", () => {
       servers,
       ordering: true,
       screens: "real",
+      services: [
+        serviceEntry(ToolsMapper, new ToolsMapper()),
+        serviceEntry(ServiceVelmarCoupons, new ServiceVelmarCouponsImpl()),
+      ],
       init: () => {
         registerPageServices();
         replaceForTest(DishCardViews, new DishCardViewsMenu());
         di.registerLazySingleton(ImageMemoryCache, () => new ImageMemoryCache());
         di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
-        if (!di.isRegistered(ToolsMapper)) di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
-        if (!di.isRegistered(ServiceVelmarCoupons))
-          di.registerLazySingleton(ServiceVelmarCoupons, () => new ServiceVelmarCouponsImpl());
       },
     });
     const page = await di.get(AppScreens).screenHome({ dinexSetup: bed.setup, animationStart: 1 });

@@ -498,7 +498,7 @@ describe("the order in flight", () => {
   }
 
   async function successPageShown(): Promise<void> {
-    await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+    await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
   }
 
   it("the progress view stays up from the draft post until the held checkout answers", async () => {
