@@ -742,6 +742,10 @@ const RU_DEFAULTS = {
   walletStatsPromos: "Акции и промо",
   walletStatsTitle: "Статистика",
   walletTitle: "Кошелек",
+  orderPaymentNotConfirmedTitle: "Оплата\nне подтверждена",
+  orderPaymentNotConfirmedWaiting: "Заказ №%s ждет оплаты. Оплатите его еще раз.",
+  orderPaymentNotConfirmedCanceled: "Заказ №%s отменен.",
+  orderPaymentNotConfirmedUnknown: "Не удалось узнать, оплачен ли заказ №%s. Проверьте оплату позже.",
 };
 
 /** The key of a user text. */

@@ -28,6 +28,7 @@ import { ScreenStart } from "../../views/start/screen_start";
 import { facadeShowGeneralDialog, facadeWidgetAlert } from "../../views/widgets/designed/kit_facade_hooks";
 import { AppTranslates } from "../app_translates";
 import { ServiceDinex } from "../dinex/service_dinex";
+import { clearPendingPayment, readPendingPayment } from "../dinex/pending_payment";
 import { ServiceDinexCartCash } from "../dinex/service_dinex_cart_cash";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
@@ -215,6 +216,8 @@ export const ServiceVelmarAdapter = {
    */
   onClearApp(isExitApp: boolean): void {
     di.get(ServiceDinexOrders).clear();
+    // The pending order is the signed-in user's, like the current orders.
+    clearPendingPayment();
     di.get(ServiceDinexSearch).clear();
     if (isExitApp) {
       di.get(ServiceDinexLoader).clear();
@@ -246,7 +249,13 @@ export const ServiceVelmarAdapter = {
       forceReload: true,
     });
     logI(`[onReloadData] dinexSetup[${textForm(setup?.url)}]`);
-    if (setup !== undefined) di.get(ServiceDinexCartCash).init(setup);
+    if (setup === undefined) return;
+    di.get(ServiceDinexCartCash).init(setup);
+    // A payment finished while the app was not running is settled first.
+    if (readPendingPayment(setup.url) !== undefined) {
+      const resume = import("../dinex/finish_placed_order").then((code) => code.resumePendingPayment(setup));
+      reportFailure(resume, "resumePendingPayment");
+    }
   },
 
   /**
