@@ -14,8 +14,8 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { getNowTime } from "@velmar/support/utils/clock";
 
 import { AppScreens } from "../screens/app_screens";
-import { ServiceAnalytics } from "../services/service_analytics";
 import { isMounted, navigatorContext } from "../services/navigator/navigator_common";
+import { ServiceAnalytics } from "../services/service_analytics";
 import { getDepartment } from "./dinex_setup_velmar";
 import { askPendingOrderState, clearPendingPayment, readPendingPayment } from "./pending_payment";
 import { ServiceDinexOrders } from "./service_dinex_orders";
@@ -24,11 +24,7 @@ import { ServiceDinexOrders } from "./service_dinex_orders";
  * Settles a placed order. `showPage` puts its success page up; the order's report and the cart's
  * clearing come after it, so that the pages below draw the emptied cart once they are uncovered.
  */
-export async function settlePlacedOrder(
-  setup: DinexSetup,
-  order: Order,
-  showPage: () => Promise<void>,
-): Promise<void> {
+export async function settlePlacedOrder(setup: DinexSetup, order: Order, showPage: () => Promise<void>): Promise<void> {
   clearPendingPayment(order.id);
   const coupons = di.get(ServiceVelmarCoupons);
   const ownCoupon = di.get(ServiceVelmarPromotions).getMePromotions().myCoupon[0];

@@ -88,8 +88,13 @@ const GONE_STATUSES = new Set(["cancelled", "expired", "error", "draft"]);
 
 /** Whether the ordering server reports the order as paid: it has left the payment and is not void. */
 export function isReportedPaid(order: Order | undefined): boolean {
-  return order !== undefined && order.id !== "" && order.id !== "not_found" && !order.isWaitForPayment &&
-    !GONE_STATUSES.has(order.status);
+  return (
+    order !== undefined &&
+    order.id !== "" &&
+    order.id !== "not_found" &&
+    !order.isWaitForPayment &&
+    !GONE_STATUSES.has(order.status)
+  );
 }
 
 /** What the ordering server says of a pending order. */
