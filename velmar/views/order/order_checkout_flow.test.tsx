@@ -621,6 +621,7 @@ describe("paying online on the payment page", () => {
     ["cancelled", "cancelled"],
   ])("at start, a pending order %s is asked for once the ordering context is ready", async (_name, status) => {
     const { id } = await placedThenEnded();
+    expect(pendingOrderId()).toBe(id);
     await control("/__control/order_status", { id, status });
     await resumePendingPayment(setup);
     const paid = status === "created";
