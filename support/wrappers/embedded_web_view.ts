@@ -92,6 +92,8 @@ export abstract class EmbeddedWebView {
 export class EmbeddedWebViewFrameController extends EmbeddedWebViewController {
   /** The frame's source: an address or a page text. */
   source: { url: string } | { html: string } | undefined;
+  /** How many loads the app asked for: each one is a new frame, also for the address shown before. */
+  loads = 0;
   private readonly listeners = new Set<() => void>();
   private frame: HTMLIFrameElement | undefined;
   private shownUrl: string | undefined;
@@ -123,6 +125,7 @@ export class EmbeddedWebViewFrameController extends EmbeddedWebViewController {
     this.source = { url };
     this.shownUrl = url;
     this.openedOrigin = originOf(url);
+    this.loads += 1;
     this.handlers.onPageStarted?.(url);
     this.changed();
   }
@@ -131,6 +134,7 @@ export class EmbeddedWebViewFrameController extends EmbeddedWebViewController {
     this.source = { html };
     this.shownUrl = "about:srcdoc";
     this.openedOrigin = "null";
+    this.loads += 1;
     this.handlers.onPageStarted?.("about:srcdoc");
     this.changed();
   }

@@ -38,6 +38,7 @@ export function EmbeddedWebViewView({
   if (frame === undefined) return <div style={{ width: "100%", height: "100%" }} data-web-view="window" />;
   return (
     <iframe
+      key={frame.loads}
       ref={(element) => frame.attach(element)}
       title={title}
       sandbox={frameSandbox(source)}

@@ -10,6 +10,7 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { Order } from "@velmar/dinex/src/models/order";
 import { di } from "@velmar/support/container/service_container";
 import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
+import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { getNowTime } from "@velmar/support/utils/clock";
 
@@ -58,6 +59,20 @@ export async function settlePlacedOrder(setup: DinexSetup, order: Order, showPag
   void di.get(ServiceAnalytics).eCommercePurchaseEvent(setup.url, order);
 }
 
+/** The app's navigator once the start has set home as its first page; none without a navigator. */
+function homeShown(): Promise<NavigatorState | undefined> {
+  const context = navigatorContext();
+  const isHome = () => context?.routes[0]?.name === "ScreenHome";
+  if (context === undefined || isHome()) return Promise.resolve(context);
+  return new Promise((resolve) => {
+    const stop = context.subscribe(() => {
+      if (!isHome() && isMounted(context)) return;
+      stop();
+      resolve(context);
+    });
+  });
+}
+
 /**
  * At start, once the ordering context is ready: the pending order of this server is asked for. Paid: it
  * is finished with its success page; cancelled, expired or unknown to the server: forgotten; still
@@ -77,7 +92,7 @@ export async function resumePendingPayment(setup: DinexSetup): Promise<void> {
   if (readPendingPayment(setup.url)?.orderId !== pending.orderId) return;
   const order = await di.get(ServiceDinexOrders).saveOrder(state.order, setup);
   await settlePlacedOrder(setup, order, async () => {
-    const context = navigatorContext();
+    const context = await homeShown();
     if (!isMounted(context)) return;
     try {
       const page = await di.get(AppScreens).screenSuccessPage({

@@ -22,6 +22,7 @@ import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { nextTask } from "@velmar/support/utils/next_task";
@@ -623,7 +624,11 @@ describe("paying online on the payment page", () => {
     const { id } = await placedThenEnded();
     expect(pendingOrderId()).toBe(id);
     await control("/__control/order_status", { id, status });
-    await resumePendingPayment(setup);
+    const resumed = resumePendingPayment(setup);
+    // The start sets home as the first page: only then does a success page go over it.
+    const home = await di.get(AppScreens).screenHome({ dinexSetup: setup, animationStart: 0 });
+    void di.get(ToolsNavigator).set(bed.navigator.key.currentState!, home);
+    await resumed;
     const paid = status === "created";
     await waitFor(() => expect(bed.stubs!.names().includes("ScreenSuccessPage")).toBe(paid));
     expect(setup.serviceCart.cart.items).toHaveLength(paid ? 0 : 1);
