@@ -18,8 +18,6 @@ import { waitForNavigatorIdle } from "../support/wait";
 
 const artifacts = fileURLToPath(new URL("../.artifacts/order_road_restart", import.meta.url));
 const VIEWPORT = { width: 412, height: 915 };
-/** A page that is not the provider's: what a page the frame was led to would post. */
-const FOREIGN_PAGE = "http://localhost:9/claim";
 
 type Json = Record<string, unknown>;
 type App = Awaited<ReturnType<typeof startAppUnderTest>>;
@@ -245,18 +243,14 @@ void test("success from a page that is not the provider's, or for an order still
   const { page } = opened;
   await withShots(opened, "success_not_trusted", async () => {
     const successUrl = `${app.servers.ordering.url}/pay/${encodeURIComponent(orderId)}/success`;
-    // A page of another origin in the payment frame claims the payment's success.
-    await page.route(`${FOREIGN_PAGE}*`, (route) =>
-      route.fulfill({
-        contentType: "text/html",
-        body: `<!doctype html><title>Магазин</title><p>Спасибо</p><script>
-parent.postMessage({type:"payment_page",kind:"navigate",url:${JSON.stringify(successUrl)}},"*");
-window.__posted=true;</script>`,
-      }),
-    );
-    await frame.evaluate((url) => void (location.href = url), FOREIGN_PAGE);
-    const foreign = await frameWhere(page, (url) => url.startsWith(FOREIGN_PAGE));
-    await foreign.waitForFunction(() => (window as { __posted?: boolean }).__posted === true);
+    // A page of another origin in the payment frame (the demo server under "localhost" for
+    // "127.0.0.1") claims the payment's success.
+    const foreignUrl = new URL("/elsewhere/claim", app.servers.ordering.url);
+    foreignUrl.hostname = "localhost";
+    foreignUrl.searchParams.set("to", successUrl);
+    await frame.evaluate((url) => void (location.href = url), foreignUrl.href);
+    const foreign = await frameWhere(page, (url) => url.startsWith(foreignUrl.origin));
+    await foreign.waitForFunction(() => (window as { __claimed?: boolean }).__claimed === true);
 
     // The provider's own page then reports success while the server still holds the order as waiting.
     await post(`${app.servers.ordering.url}/__control/payments`, { held: true });
