@@ -26,10 +26,10 @@ async function setUp(file: string, language: string): Promise<Translate> {
 }
 
 describe("AppTranslates members", () => {
-  it("has 722 members, each with a unique key, its index and a non-empty Russian default", () => {
+  it("has 726 members, each with a unique key, its index and a non-empty Russian default", () => {
     const values = AppTranslates.values;
-    expect(values).toHaveLength(722);
-    expect(new Set(values.map((member) => member.name)).size).toBe(722);
+    expect(values).toHaveLength(726);
+    expect(new Set(values.map((member) => member.name)).size).toBe(726);
     values.forEach((member, index) => {
       expect(member.index).toBe(index);
       expect(member.ruDefault.trim(), member.name).not.toBe("");

@@ -27,8 +27,8 @@ import { createElement, lazy, Suspense } from "react";
 import { ScreenStart } from "../../views/start/screen_start";
 import { facadeShowGeneralDialog, facadeWidgetAlert } from "../../views/widgets/designed/kit_facade_hooks";
 import { AppTranslates } from "../app_translates";
-import { ServiceDinex } from "../dinex/service_dinex";
 import { clearPendingPayment, readPendingPayment } from "../dinex/pending_payment";
+import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexCartCash } from "../dinex/service_dinex_cart_cash";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
@@ -253,8 +253,7 @@ export const ServiceVelmarAdapter = {
     di.get(ServiceDinexCartCash).init(setup);
     // A payment finished while the app was not running is settled first.
     if (readPendingPayment(setup.url) !== undefined) {
-      const resume = import("../dinex/finish_placed_order").then((code) => code.resumePendingPayment(setup));
-      reportFailure(resume, "resumePendingPayment");
+      reportFailure(di.get(ServiceDeepLink).resumePendingPayment(setup), "resumePendingPayment");
     }
   },
 

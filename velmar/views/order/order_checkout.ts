@@ -601,6 +601,7 @@ export async function finishOrder(host: CheckoutHost, order: Order): Promise<voi
     // not in the same; the report still goes out before the clearing's requests.
     await nextTask();
   });
+  void di.get(ServiceAnalytics).eCommercePurchaseEvent(host.dinexSetup.url, order);
 }
 
 /** The app came back while an online payment was pending: the placed order is read and finished if paid. */

@@ -30,10 +30,10 @@ import { EmbeddedWebView, EmbeddedWebViewFake } from "@velmar/support/wrappers/e
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { resumePendingPayment } from "../../app/dinex/finish_placed_order";
 import { PENDING_PAYMENT_KEY } from "../../app/dinex/pending_payment";
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
 import { AppScreens } from "../../app/screens/app_screens";
+import { ServiceDeepLinkImpl } from "../../app/services/service_deep_link_impl";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenOrderState } from "./screen_order_state";
 
@@ -624,7 +624,7 @@ describe("paying online on the payment page", () => {
     const { id } = await placedThenEnded();
     expect(pendingOrderId()).toBe(id);
     await control("/__control/order_status", { id, status });
-    const resumed = resumePendingPayment(setup);
+    const resumed = new ServiceDeepLinkImpl().resumePendingPayment(setup);
     // The start sets home as the first page: only then does a success page go over it.
     const home = await di.get(AppScreens).screenHome({ dinexSetup: setup, animationStart: 0 });
     void di.get(ToolsNavigator).set(bed.navigator.key.currentState!, home);
