@@ -420,7 +420,7 @@ export async function payOrder(host: CheckoutHost, order: Order): Promise<void> 
 
 async function hasLeftWaiting(host: CheckoutHost, order: Order): Promise<Order | undefined> {
   const fresh = await host.dinexSetup.serviceCart.getOrder(order.id);
-  return fresh !== undefined && !fresh.isWaitForPayment && !fresh.isDraft ? fresh : undefined;
+  return fresh !== undefined && isReportedPaid(fresh) ? fresh : undefined;
 }
 
 /** The payment page, or at once the success when there is nothing to pay. */
