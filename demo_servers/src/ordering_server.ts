@@ -396,6 +396,13 @@ export function createOrderingServer() {
     }
     return c.json({ ok: true });
   });
+  // {"held": true}: the provider's pages go on to their success, but the orders stay "wait_for_payment".
+  app.post("/__control/payments", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { held?: unknown };
+    if (typeof body.held !== "boolean") return c.json({ error: "held must be true or false" }, 400);
+    drafts.paymentsHeld = body.held;
+    return c.json({ ok: true });
+  });
   // Every order the server holds, oldest first: what a test counts after placing orders.
   app.get("/__control/orders", (c) => c.json(drafts.allOrders()));
   // {"id", "status"}: the order's status changes.

@@ -53,6 +53,16 @@ export abstract class EmbeddedWebViewController {
   abstract dispose(): void;
 }
 
+/** The origin of a web address ("null" for a page made of text or an address without one). */
+export function originOf(url: string | undefined): string {
+  if (url === undefined) return "null";
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "null";
+  }
+}
+
 /** Only web addresses and the blank page are ever loaded into a view. */
 export function isLoadableAddress(url: string): boolean {
   if (url === "about:blank") return true;
@@ -80,11 +90,17 @@ export abstract class EmbeddedWebView {
 export class EmbeddedWebViewFrameController extends EmbeddedWebViewController {
   /** The frame's source: an address or a page text. */
   source: { url: string } | { html: string } | undefined;
+  /** How many loads the app asked for: each one is a new frame, also for the address shown before. */
+  loads = 0;
   private readonly listeners = new Set<() => void>();
   private frame: HTMLIFrameElement | undefined;
   private shownUrl: string | undefined;
+  /** The origin of the page the app opened: only its messages are taken ("null" for a page text). */
+  private openedOrigin = "null";
   private readonly onWindowMessage = (event: MessageEvent) => {
-    if (this.frame !== undefined && event.source === this.frame.contentWindow) this.handlers.onMessage?.(event.data);
+    if (this.frame === undefined || event.source !== this.frame.contentWindow) return;
+    if (event.origin !== this.openedOrigin) return;
+    this.handlers.onMessage?.(event.data);
   };
 
   constructor(handlers: EmbeddedWebViewHandlers) {
@@ -106,6 +122,8 @@ export class EmbeddedWebViewFrameController extends EmbeddedWebViewController {
     if (!isLoadableAddress(url)) throw new Error("Only web addresses load in a web view");
     this.source = { url };
     this.shownUrl = url;
+    this.openedOrigin = originOf(url);
+    this.loads += 1;
     this.handlers.onPageStarted?.(url);
     this.changed();
   }
@@ -113,6 +131,8 @@ export class EmbeddedWebViewFrameController extends EmbeddedWebViewController {
   override async loadHtml(html: string): Promise<void> {
     this.source = { html };
     this.shownUrl = "about:srcdoc";
+    this.openedOrigin = "null";
+    this.loads += 1;
     this.handlers.onPageStarted?.("about:srcdoc");
     this.changed();
   }
@@ -154,8 +174,31 @@ export class EmbeddedWebViewFrameController extends EmbeddedWebViewController {
   }
 
   frameLoaded(): void {
+    if (this.reachedOwnOrigin()) return;
     this.handlers.onProgress?.(100);
     if (this.shownUrl !== undefined) this.handlers.onPageFinished?.(this.shownUrl);
+  }
+
+  /**
+   * A page of another origin keeps its own origin in the frame (so that its messages can be told from
+   * others'); one that took the frame to the app's own origin is sent away and heard no more.
+   */
+  private reachedOwnOrigin(): boolean {
+    let href: string | undefined;
+    try {
+      href = this.frame?.contentWindow?.location.href;
+    } catch {
+      return false;
+    }
+    if (href === undefined || !/^https?:/.test(href) || this.source === undefined || !("url" in this.source)) {
+      return false;
+    }
+    if (originOf(href) !== window.location.origin) return false;
+    logW("The web view reached the app's own origin: left");
+    this.openedOrigin = "none";
+    this.source = { url: "about:blank" };
+    this.changed();
+    return true;
   }
 
   frameFailed(): void {
@@ -194,6 +237,8 @@ export class EmbeddedWebViewPhoneController extends EmbeddedWebViewController {
 
   private id: string | undefined;
   private lastAllowed: string | undefined;
+  /** The origin of the page the app opened: messages are taken only while the view shows it. */
+  private openedOrigin: string | undefined;
   private readonly removers: (() => Promise<void>)[] = [];
   private isDisposed = false;
 
@@ -201,6 +246,7 @@ export class EmbeddedWebViewPhoneController extends EmbeddedWebViewController {
     if (!isLoadableAddress(url)) throw new Error("Only web addresses load in a web view");
     const InAppBrowser = await this.plugin();
     if (this.isDisposed) return;
+    this.openedOrigin = originOf(url);
     if (this.id !== undefined) {
       this.lastAllowed = url;
       await InAppBrowser.setUrl({ url, id: this.id });
@@ -297,7 +343,11 @@ export class EmbeddedWebViewPhoneController extends EmbeddedWebViewController {
       }),
       InAppBrowser.addListener("pageLoadError", () => this.handlers.onWebResourceError?.("The page did not load")),
       InAppBrowser.addListener("messageFromWebview", (event) => {
-        if (!this.takeReply(event.detail)) this.handlers.onMessage?.(event.detail);
+        // Only this view's messages, and only while it shows a page of the origin it was opened on.
+        if (this.id === undefined || event.id !== this.id) return;
+        if (this.takeReply(event.detail)) return;
+        if (originOf(this.lastAllowed) !== this.openedOrigin) return;
+        this.handlers.onMessage?.(event.detail);
       }),
     ]);
     for (const handle of handles) this.removers.push(() => handle.remove());

@@ -1,6 +1,7 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
 import { CART_CASH_KEY, CART_CASH_URL_KEY } from "./dinex/service_dinex_cart_cash";
+import { PENDING_PAYMENT_KEY } from "./dinex/pending_payment";
 import { FIRST_ORDER_ID_KEY, HIDDEN_ORDERS_KEY } from "./dinex/service_dinex_orders";
 import { PREORDER_HISTORY_KEY } from "./dinex/service_dinex_search";
 import { PAYMENT_RESPONSE_KEY } from "./libs/extensions/cart_keys";
@@ -26,6 +27,9 @@ export const APP_STORED_KEYS = storedKeyTable("velmar", [
   { key: `${FIRST_ORDER_ID_KEY}_`, family: true, kind: "string", store: "plain" },
   // The last online payment answer (payment page, success and failure addresses) as JSON.
   { key: PAYMENT_RESPONSE_KEY, kind: "string", store: "plain" },
+  // The placed order that waits for its online payment (its number, payment link and draft), as JSON;
+  // never a card or a token.
+  { key: PENDING_PAYMENT_KEY, kind: "string", store: "plain" },
   // The cart badge's dish count and the ordering address it belongs to.
   { key: CART_CASH_KEY, kind: "string", store: "plain" },
   { key: CART_CASH_URL_KEY, kind: "string", store: "plain" },

@@ -26,10 +26,10 @@ async function setUp(file: string, language: string): Promise<Translate> {
 }
 
 describe("AppTranslates members", () => {
-  it("has 726 members, each with a unique key, its index and a non-empty Russian default", () => {
+  it("has 730 members, each with a unique key, its index and a non-empty Russian default", () => {
     const values = AppTranslates.values;
-    expect(values).toHaveLength(726);
-    expect(new Set(values.map((member) => member.name)).size).toBe(726);
+    expect(values).toHaveLength(730);
+    expect(new Set(values.map((member) => member.name)).size).toBe(730);
     values.forEach((member, index) => {
       expect(member.index).toBe(index);
       expect(member.ruDefault.trim(), member.name).not.toBe("");

@@ -746,6 +746,10 @@ const RU_DEFAULTS = {
   authPhonePasteNotNumber: "Вставить можно только цифры номера",
   authPhonePasteTooLong: "В номере больше цифр, чем нужно",
   authCodePasteRefused: "Вставить можно только код из 4 цифр",
+  orderPaymentNotConfirmedTitle: "Оплата\nне подтверждена",
+  orderPaymentNotConfirmedWaiting: "Заказ №%s ждет оплаты. Оплатите его еще раз.",
+  orderPaymentNotConfirmedCanceled: "Заказ №%s отменен.",
+  orderPaymentNotConfirmedUnknown: "Не удалось узнать, оплачен ли заказ №%s. Проверьте оплату позже.",
 };
 
 /** The key of a user text. */

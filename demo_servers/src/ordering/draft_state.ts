@@ -239,11 +239,14 @@ export class DraftState {
     };
   }
 
+  /** The provider's pages report success but the money does not arrive: orders stay waiting. */
+  paymentsHeld = false;
+
   /** The provider took the money: a waiting order goes to the kitchen. False without such an order. */
   pay(id: string): boolean {
     const order = this.orders.get(id);
     if (order === undefined) return false;
-    if (order["status"] === "wait_for_payment") order["status"] = "created";
+    if (order["status"] === "wait_for_payment" && !this.paymentsHeld) order["status"] = "created";
     return true;
   }
 

@@ -68,6 +68,23 @@ describe("the demo payment", () => {
     expect(paid.status).toBe("created");
   });
 
+  it("with payments held the provider's result and success pages leave the order waiting, until released", async () => {
+    const { server, auth, key, checkout } = await signedIn();
+    const order = (await (await checkout(key)).json()) as { id: number };
+    const status = async () =>
+      ((await (await server.app.request(`/api/orders/${order.id}`, { headers: auth })).json()) as { status: string })
+        .status;
+    expect((await server.app.request("/__control/payments", post({ held: "yes" }))).status).toBe(400);
+    await server.app.request("/__control/payments", post({ held: true }));
+    for (const path of ["result.html?success=true", "success"]) {
+      expect((await server.app.request(`/pay/${order.id}/${path}`)).status).toBe(200);
+      expect(await status()).toBe("wait_for_payment");
+    }
+    await server.app.request("/__control/payments", post({ held: false }));
+    await server.app.request(`/pay/${order.id}/success`);
+    expect(await status()).toBe("created");
+  });
+
   it("DELETE works only within seconds_for_cancel; a dropped checkout answer still places the order once", async () => {
     const { server, auth, key, checkout } = await signedIn();
     await server.app.request("/__control/drafts", post({ drop_checkout_answers: 1 }));

@@ -64,4 +64,16 @@ export function addPaymentPages(app: Hono, drafts: DraftState): void {
     return c.html(page("Оплачено", "<h1>Заказ оплачен</h1>"));
   });
   app.get("/pay/:id/failure", (c) => c.html(page("Не оплачено", "<h1>Оплата отменена</h1>")));
+  // A page that is not the provider's (tests open it under another origin of this server, such as
+  // "localhost" for "127.0.0.1"): it claims that the payment went through at the address "to".
+  app.get("/elsewhere/claim", (c) => {
+    const to = c.req.query("to") ?? "";
+    return c.html(
+      page(
+        "Магазин",
+        "<h1>Спасибо за покупку</h1>",
+        `window.__tell("navigate",${JSON.stringify(to)});window.__claimed=true;`,
+      ),
+    );
+  });
 }

@@ -1,3 +1,5 @@
+import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+
 /**
  * The app's deep links as the platform adapter, the start and home screens and the link buttons use them.
  * Besides `openDeepLink`, every member answers as if no link ever arrived, so a stand-in needs only that.
@@ -37,6 +39,14 @@ export abstract class ServiceDeepLink {
   /** Whether a button's link is one of the app's own (open it with `openDeepLink`, else as an outside address). */
   isDeeplink(_text: string): boolean {
     return false;
+  }
+
+  /**
+   * At start, the placed order that waited for its online payment when the app was ended: finished with
+   * its success page once the ordering server reports it paid, as a payment's return link is.
+   */
+  resumePendingPayment(_setup: DinexSetup): Promise<void> {
+    return Promise.resolve();
   }
 
   /** The app's own link scheme, as the build configuration gives it. */

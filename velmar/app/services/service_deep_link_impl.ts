@@ -32,6 +32,8 @@ import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import type { ReactElement } from "react";
 
 import { AppTranslates } from "../app_translates";
+import { settlePlacedOrder } from "../dinex/finish_placed_order";
+import { askPendingOrderState, clearPendingPayment, readPendingPayment } from "../dinex/pending_payment";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
@@ -600,6 +602,10 @@ export class ServiceDeepLinkImpl extends ServiceDeepLink {
     return (colon < 0 ? schema : schema.slice(0, colon)).toLowerCase();
   }
 
+  override resumePendingPayment(setup: DinexSetup): Promise<void> {
+    return resumePendingPayment(setup);
+  }
+
   /**
    * Finishes a paid order from its return link: false without an order id or an action; otherwise true at
    * once, and the order is read and shown once the ordering context is ready.
@@ -729,4 +735,54 @@ async function showAlert(
 ): Promise<void> {
   if (!isMounted(context)) return;
   await di.get(AppDialogs).showAlert(context, texts);
+}
+
+/** The app's navigator once the start has set home as its first page; none without a navigator. */
+function homeShown(): Promise<NavigatorState | undefined> {
+  const context = navigatorContext();
+  const isHome = () => context?.routes[0]?.name === "ScreenHome";
+  if (context === undefined || isHome()) return Promise.resolve(context);
+  return new Promise((resolve) => {
+    const stop = context.subscribe(() => {
+      if (!isHome() && isMounted(context)) return;
+      stop();
+      resolve(context);
+    });
+  });
+}
+
+/**
+ * At start, once the ordering context is ready: the pending order of this server is asked for. Paid: it
+ * is finished with its success page; cancelled, expired or unknown to the server: forgotten; still
+ * waiting: kept, and the next order tap opens its payment page again.
+ */
+async function resumePendingPayment(setup: DinexSetup): Promise<void> {
+  const pending = readPendingPayment(setup.url);
+  if (pending === undefined) return;
+  const state = await askPendingOrderState(setup, pending.orderId);
+  if (state.kind === "gone") {
+    logI(`The pending order ${pending.orderId} is forgotten (${state.status})`);
+    clearPendingPayment(pending.orderId);
+    return;
+  }
+  if (state.kind !== "paid") return;
+  // Another start or the checkout may have finished it meanwhile.
+  if (readPendingPayment(setup.url)?.orderId !== pending.orderId) return;
+  const order = await di.get(ServiceDinexOrders).saveOrder(state.order, setup);
+  await settlePlacedOrder(setup, order, async () => {
+    const context = await homeShown();
+    if (!isMounted(context)) return;
+    try {
+      const page = await di.get(AppScreens).screenSuccessPage({
+        order,
+        cancelDeadline: new Date(getNowTime().getTime() + order.secondsForCancel * 1000),
+        dinexSetup: setup,
+        flag: false,
+      });
+      if (isMounted(context)) void di.get(ToolsNavigator).push(context, page);
+    } catch (error) {
+      logE("The success page failed to load", { error });
+    }
+  });
+  void di.get(ServiceAnalytics).eCommercePurchaseEvent(setup.url, order);
 }

@@ -24,6 +24,7 @@ import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_ind
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 
 import { AppTranslates } from "../app_translates";
+import { clearPendingPayment, readPendingPayment } from "../dinex/pending_payment";
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexCartCash } from "../dinex/service_dinex_cart_cash";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
@@ -210,6 +211,8 @@ export const ServiceVelmarAdapter = {
    */
   onClearApp(isExitApp: boolean): void {
     di.get(ServiceDinexOrders).clear();
+    // The pending order is the signed-in user's, like the current orders.
+    clearPendingPayment();
     di.get(ServiceDinexSearch).clear();
     if (isExitApp) {
       di.get(ServiceDinexLoader).clear();
@@ -241,7 +244,12 @@ export const ServiceVelmarAdapter = {
       forceReload: true,
     });
     logI(`[onReloadData] dinexSetup[${textForm(setup?.url)}]`);
-    if (setup !== undefined) di.get(ServiceDinexCartCash).init(setup);
+    if (setup === undefined) return;
+    di.get(ServiceDinexCartCash).init(setup);
+    // A payment finished while the app was not running is settled first.
+    if (readPendingPayment(setup.url) !== undefined) {
+      reportFailure(di.get(ServiceDeepLink).resumePendingPayment(setup), "resumePendingPayment");
+    }
   },
 
   /**

@@ -2,10 +2,6 @@
 // amounts are checked, the draft is checked out, and the order is paid online or finished at once. The
 // checkout screen's state is the host; these functions use its fields and its dialogs.
 
-import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
-import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
-import { ServiceVelmarCurrentOrders } from "@velmar/core/src/services/service_velmar_current_orders";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { Request as DinexRequest } from "@velmar/dinex/src/api/request";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
@@ -24,7 +20,16 @@ import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_rep
 import { createElement, type ReactElement } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
-import { getDepartment, getMinOrderSum } from "../../app/dinex/dinex_setup_velmar";
+import { getMinOrderSum } from "../../app/dinex/dinex_setup_velmar";
+import { settlePlacedOrder } from "../../app/dinex/finish_placed_order";
+import {
+  askPendingOrderState,
+  clearPendingPayment,
+  draftLines,
+  isReportedPaid,
+  readPendingPayment,
+  storePendingPayment,
+} from "../../app/dinex/pending_payment";
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
 import { findSlot, isValidTime, toStoreOffset } from "../../app/libs/extensions/order_extention";
 import { AppScreens } from "../../app/screens/app_screens";
@@ -62,8 +67,6 @@ export interface CheckoutHost {
   canBeCanceledBeforeLocal: Date | undefined;
   /** The placed order that waits for its payment (the return to the app reads it). */
   paymentOrder?: Order;
-  /** A placed order whose payment link could not be fetched: the next tap fetches its link again. */
-  linkPendingOrder?: Order;
   /** The checkout post is under way: taps and synced states start no second one. */
   isCheckingOut?: boolean;
   /**
@@ -287,7 +290,7 @@ export async function checkoutOrder(host: CheckoutHost, amountDialogs: AmountDia
     await placed.stopped();
     return;
   }
-  const { order, failure } = placed;
+  const { order, failure, draftKey } = placed;
   if (order === undefined) {
     onCheckoutFailed(host, failure);
     return;
@@ -298,6 +301,7 @@ export async function checkoutOrder(host: CheckoutHost, amountDialogs: AmountDia
   if (order.isWaitForPayment) {
     host.isWaitForPayment = true;
     host.paymentOrder = order;
+    rememberPendingOrder(host, order, { draftKey });
     await payOrder(host, order);
   } else {
     await finishOrder(host, order);
@@ -305,7 +309,7 @@ export async function checkoutOrder(host: CheckoutHost, amountDialogs: AmountDia
 }
 
 /** The checkout's answer (the order, else the failure), or what a check that stopped it goes on with. */
-type CheckoutOutcome = { order?: Order; failure?: unknown } | { stopped: () => Promise<void> };
+type CheckoutOutcome = { order?: Order; failure?: unknown; draftKey: string } | { stopped: () => Promise<void> };
 
 /**
  * The checkout's checks and its post, run under the order's progress view; what a check then shows
@@ -314,18 +318,8 @@ type CheckoutOutcome = { order?: Order; failure?: unknown } | { stopped: () => P
 async function placeOrder(host: CheckoutHost, amountDialogs: AmountDialogs): Promise<CheckoutOutcome> {
   const setup = host.dinexSetup;
   const cart = setup.serviceCart;
-  // A placed order whose payment link failed is paid now, not placed again. After its payment page
-  // was open and closed unpaid, a new attempt is a new order.
-  if (host.linkPendingOrder !== undefined) {
-    const unpaid = host.linkPendingOrder;
-    const fresh = await cart.getOrder(unpaid.id);
-    if (fresh !== undefined && fresh.isWaitForPayment) {
-      host.isWaitForPayment = true;
-      host.paymentOrder = fresh;
-      return { stopped: () => payOrder(host, fresh) };
-    }
-    host.linkPendingOrder = undefined;
-  }
+  const resumed = await resumePendingOrder(host);
+  if (resumed !== undefined) return { stopped: resumed };
   if (cart.cart.options !== undefined) {
     const nearest = host.timeController.nearestTime;
     const request = di.get(ServiceDeliveryTime).getRequest(setup);
@@ -366,7 +360,7 @@ async function placeOrder(host: CheckoutHost, amountDialogs: AmountDialogs): Pro
   } finally {
     host.isCheckingOut = false;
   }
-  return { order, failure };
+  return { order, failure, draftKey: body.orderKey ?? "" };
 }
 
 function onCheckoutFailed(host: CheckoutHost, error: unknown): void {
@@ -391,10 +385,65 @@ function onCheckoutFailed(host: CheckoutHost, error: unknown): void {
 
 // ---- the payment ----
 
+/**
+ * A placed order that waits for its payment, kept across restarts, is asked for before a new one is
+ * placed: paid, it is finished; still waiting and made from the same lines, its payment page opens
+ * again; cancelled, expired, or waiting for another draft, it is forgotten and the checkout goes on.
+ * Gives what the tap does instead of a new order (run once the order's progress view is down) when
+ * that order takes it, or the server could not be asked; nothing when the checkout goes on.
+ */
+async function resumePendingOrder(host: CheckoutHost): Promise<(() => Promise<void>) | undefined> {
+  const setup = host.dinexSetup;
+  const pending = readPendingPayment(setup.url);
+  if (pending === undefined) return undefined;
+  const state = await askPendingOrderState(setup, pending.orderId);
+  switch (state.kind) {
+    case "paid":
+      return async () => void (await onSuccessPayment(host, state.order));
+    case "waiting":
+      if (pending.lines.join() === draftLines(setup).join()) {
+        host.isWaitForPayment = true;
+        host.paymentOrder = state.order;
+        return () => payOrder(host, state.order);
+      }
+      logI(`${TAG} the pending order ${pending.orderId} was made of other lines: forgotten`);
+      clearPendingPayment(pending.orderId);
+      return undefined;
+    case "gone":
+      logI(`${TAG} the pending order ${pending.orderId} is forgotten (${state.status})`);
+      clearPendingPayment(pending.orderId);
+      return undefined;
+    case "unknown":
+      // No second order while the first one's payment is not known.
+      return async () => host.showErrorDialog(`${TAG} the pending order's state is unknown`);
+  }
+}
+
+/** Keeps the order that waits for its payment, with its link once known (never a card or a token). */
+function rememberPendingOrder(
+  host: CheckoutHost,
+  order: Order,
+  link: { draftKey?: string; paymentUrl?: string; successUrl?: string; failureUrl?: string },
+): void {
+  const url = host.dinexSetup.url;
+  const held = readPendingPayment(url);
+  const same = held?.orderId === order.id ? held : undefined;
+  storePendingPayment({
+    url,
+    orderId: order.id,
+    number: String(order.number),
+    paymentUrl: link.paymentUrl ?? same?.paymentUrl ?? "",
+    successUrl: link.successUrl ?? same?.successUrl ?? "",
+    failureUrl: link.failureUrl ?? same?.failureUrl ?? "",
+    draftKey: link.draftKey ?? same?.draftKey ?? "",
+    lines: same?.lines ?? draftLines(host.dinexSetup),
+  });
+}
+
 /** Fetches the order's payment addresses and opens the payment page. */
 export async function payOrder(host: CheckoutHost, order: Order): Promise<void> {
   const setup = host.dinexSetup;
-  host.linkPendingOrder = order;
+  rememberPendingOrder(host, order, {});
   const details = await new DinexRequest(
     setup.restClient.getOrderPayment(order.id).then((json) => OrderPaymentResponse.fromJson(json)),
     { isShowDefaultErrors: true, isAutoCatchTokenError: true },
@@ -406,13 +455,17 @@ export async function payOrder(host: CheckoutHost, order: Order): Promise<void> 
       void new WidgetAlert({ message: AppTranslates.errorUnknown.toString() }).show(host.context);
     return;
   }
-  host.linkPendingOrder = undefined;
+  rememberPendingOrder(host, order, {
+    paymentUrl: payment.paymentUrl,
+    successUrl: payment.paymentSuccessUrl,
+    failureUrl: payment.paymentFailureUrl,
+  });
   await showUrl(host, order, payment.paymentUrl, payment.paymentSuccessUrl, payment.paymentFailureUrl);
 }
 
 async function hasLeftWaiting(host: CheckoutHost, order: Order): Promise<Order | undefined> {
   const fresh = await host.dinexSetup.serviceCart.getOrder(order.id);
-  return fresh !== undefined && !fresh.isWaitForPayment && !fresh.isDraft ? fresh : undefined;
+  return fresh !== undefined && isReportedPaid(fresh) ? fresh : undefined;
 }
 
 /** The payment page, or at once the success when there is nothing to pay. */
@@ -439,9 +492,9 @@ export async function showUrl(
     url,
     successUrl,
     failureUrl,
-    onSuccess: () => {
+    onSuccess: async () => {
       host.isWaitForPayment = false;
-      void onSuccessPayment(host, order);
+      return onSuccessPayment(host, order);
     },
     isPaid: async () => (await hasLeftWaiting(host, order)) !== undefined,
   });
@@ -455,6 +508,9 @@ export async function showUrl(
     await onSuccessPayment(host, paid);
     return;
   }
+  // The provider refused the payment: the next attempt is a new order. Closed without a result, the
+  // order stays pending and the next tap opens its payment page again.
+  if (typeof result === "string") clearPendingPayment(order.id);
   await recreateCart(host);
   if (typeof result === "string" && host.mounted) handlePaymentFailureUrl(host);
 }
@@ -483,10 +539,16 @@ export async function recreateCart(host: CheckoutHost): Promise<void> {
   initDateTime(host);
 }
 
-export async function onSuccessPayment(host: CheckoutHost, order: Order): Promise<void> {
+/**
+ * A sign of payment (the provider's page, the pending order's state): the order is read again and
+ * finished only when the ordering server reports it as paid. Otherwise the user is told what the server
+ * says and may pay again. True when the order was finished, false when the server did not confirm it,
+ * none for a repeated sign.
+ */
+export async function onSuccessPayment(host: CheckoutHost, order: Order): Promise<boolean | undefined> {
   if (host.isFinishing) {
     logI(`[${TAG}][onSuccessPayment] Prevent finish order twice`);
-    return;
+    return undefined;
   }
   host.isFinishing = true;
   logI(`[${TAG}][onSuccessPayment] ${order.id}`);
@@ -498,8 +560,16 @@ export async function onSuccessPayment(host: CheckoutHost, order: Order): Promis
   } catch {
     fresh = undefined;
   }
-  const seconds = fresh?.secondsForCancel ?? -1;
-  if (fresh !== undefined && fresh.id !== "" && seconds > 0) {
+  if (fresh === undefined || !isReportedPaid(fresh)) {
+    void progress.hide(key);
+    host.isFinishing = false;
+    host.isWaitForPayment = fresh?.isWaitForPayment ?? true;
+    logW(`[${TAG}][onSuccessPayment] ${order.id} is not paid on the server (${fresh?.status ?? "no answer"})`);
+    showPaymentNotConfirmed(host, order, fresh);
+    return false;
+  }
+  const seconds = fresh.secondsForCancel;
+  if (seconds > 0) {
     host.canBeCanceledBeforeLocal = new Date(host.clock().getTime() + seconds * 1000);
     logI(`[${TAG}][onSuccessPayment] secondsForCancel (${seconds}) after success online payment`);
   } else {
@@ -509,7 +579,27 @@ export async function onSuccessPayment(host: CheckoutHost, order: Order): Promis
     di.get(WrapperCrashReporter).captureMessage(line);
   }
   void progress.hide(key);
-  await finishOrder(host, fresh !== undefined && fresh.id !== "" ? fresh : order);
+  await finishOrder(host, fresh);
+  return true;
+}
+
+/** What the ordering server holds of an order that a page reported as paid. */
+function showPaymentNotConfirmed(host: CheckoutHost, order: Order, fresh: Order | undefined): void {
+  const context = host.context;
+  if (!host.mounted || context === undefined) return;
+  const known = fresh !== undefined && fresh.id !== "" && fresh.id !== "not_found";
+  const text = !known
+    ? AppTranslates.orderPaymentNotConfirmedUnknown
+    : fresh.isWaitForPayment
+      ? AppTranslates.orderPaymentNotConfirmedWaiting
+      : AppTranslates.orderPaymentNotConfirmedCanceled;
+  const number = order.number >= 0 ? String(order.number) : order.id;
+  void new WidgetAlert({
+    title: AppTranslates.orderPaymentNotConfirmedTitle.toUpperCaseIfDefault(),
+    message: text.toString().replace("%s", number),
+    isMessageInUpperCase: false,
+    buttonText: AppTranslates.alertAccept.toUpperCaseIfDefault(),
+  }).show(context);
 }
 
 /** The success page of a placed order; none when its code fails to load (the order is finished anyway). */
@@ -538,34 +628,14 @@ async function successPage(host: CheckoutHost, order: Order): Promise<ReactEleme
  * the page's first drawing, so that they do not make one long task with it.
  */
 export async function finishOrder(host: CheckoutHost, order: Order): Promise<void> {
-  const setup = host.dinexSetup;
   // The checkout's answer was handled in the task that ends here; the page is made in the next.
   await nextTask();
   const page = await successPage(host, order);
   host.isWaitForPayment = false;
   host.paymentOrder = undefined;
-  host.linkPendingOrder = undefined;
-  const coupons = di.get(ServiceVelmarCoupons);
-  const ownCoupon = di.get(ServiceVelmarPromotions).getMePromotions().myCoupon[0];
-  if (ownCoupon !== undefined) {
-    for (const item of order.items) {
-      if (item.source !== "free" && item.source !== "coupon") continue;
-      const code = setup.serviceProducts.getMenuItemById(item.menuItemId)?.product.code ?? "";
-      if (code !== "" && code === ownCoupon.vendorCode) coupons.setIgnoredCouponIikoId(code);
-    }
-  }
-  const department = getDepartment(setup);
-  const orders = di.get(ServiceDinexOrders);
-  if (order.isWaitForPayment) await orders.saveOrder(order.copyWith({ status: "sent" }), setup);
-  const codes: string[] = [];
-  for (const item of order.items) {
-    const value = item.customAttributes["promocode"];
-    if (typeof value === "string") codes.push(value);
-  }
-  const appData = di.get(ServiceVelmarAppData);
-  const held = appData.blockedPoints;
-  const context = host.context;
-  if (host.mounted && context !== undefined && page !== undefined) {
+  await settlePlacedOrder(host.dinexSetup, order, async () => {
+    const context = host.context;
+    if (!host.mounted || context === undefined || page === undefined) return;
     // The order's run ends here; the checkout redraws once the success page has closed.
     void di
       .get(ToolsNavigator)
@@ -575,18 +645,8 @@ export async function finishOrder(host: CheckoutHost, order: Order): Promise<voi
     // what it sets off (its storage write, its listeners, the requests they send) come in the next one,
     // not in the same; the report still goes out before the clearing's requests.
     await nextTask();
-  }
-  di.get(ServiceVelmarCurrentOrders)._notifyServerAboutNewOrder(department?.id ?? "", order, setup.url);
-  setup.serviceCart.clear();
-  if (held > 0) {
-    appData.blockedPoints = 0;
-    appData.cachePoints(order.id, held);
-  }
-  if (codes.length > 0) {
-    coupons.hideFreeGift(codes);
-    void coupons.reloadFreeGifts();
-  }
-  void di.get(ServiceAnalytics).eCommercePurchaseEvent(setup.url, order);
+  });
+  void di.get(ServiceAnalytics).eCommercePurchaseEvent(host.dinexSetup.url, order);
 }
 
 /** The app came back while an online payment was pending: the placed order is read and finished if paid. */
@@ -601,7 +661,7 @@ export async function onResumeWhileWaitingForPayment(host: CheckoutHost): Promis
   try {
     const fresh = await host.dinexSetup.serviceCart.getOrder(order.id);
     void progress.hide(key);
-    if (fresh !== undefined && !fresh.isWaitForPayment && !fresh.isDraft) {
+    if (fresh !== undefined && isReportedPaid(fresh)) {
       host.canBeCanceledBeforeLocal = new Date(host.clock().getTime() + fresh.secondsForCancel * 1000);
       await finishOrder(host, fresh);
     } else {

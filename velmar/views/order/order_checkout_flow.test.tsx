@@ -21,7 +21,10 @@ import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
+import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { nextTask } from "@velmar/support/utils/next_task";
 import { EmbeddedWebView, EmbeddedWebViewFake } from "@velmar/support/wrappers/embedded_web_view";
@@ -29,8 +32,10 @@ import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers
 import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { PENDING_PAYMENT_KEY } from "../../app/dinex/pending_payment";
 import { ServiceDinexOrders } from "../../app/dinex/service_dinex_orders";
 import { AppScreens } from "../../app/screens/app_screens";
+import { ServiceDeepLinkImpl } from "../../app/services/service_deep_link_impl";
 import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenOrder } from "./screen_order";
 import { ScreenOrderState } from "./screen_order_state";
@@ -635,6 +640,8 @@ describe("paying online on the payment page", () => {
     expect(orders).toHaveLength(2);
     expect(orders[0]).toEqual([placed![0], "wait_for_payment"]);
     expect(again.url).toMatch(new RegExp(`/pay/${orders[1]![0]}$`));
+    // The provider took the money before its page went to the success address.
+    await fetch(`${again.url}/success`);
     await again.request(`${again.url}/success`);
     await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
     expect(bed.stubs.argsOf<{ order: { id: string } }>("ScreenSuccessPage")!.order.id).toBe(orders[1]![0]);
@@ -656,5 +663,113 @@ describe("paying online on the payment page", () => {
     expect(await serverOrders()).toEqual([[placed![0], "created"]]);
     expect(setup.serviceCart.cart.items).toEqual([]);
     state.unmount();
+  });
+
+  /** The stored pending order's id, none without one. */
+  function pendingOrderId(): string | undefined {
+    const text = di.get(ToolsStorage).getStringNullable(PENDING_PAYMENT_KEY, { withLogs: false });
+    return text === undefined ? undefined : (JSON.parse(text) as { orderId: string }).orderId;
+  }
+
+  /**
+   * A card order placed and its payment page open, then the app ended: the checkout's memory is gone,
+   * the stored record stays. Gives the placed order's id and its payment page's address.
+   */
+  async function placedThenEnded(): Promise<{ id: string; url: string }> {
+    await cardCart();
+    const state = mountedState();
+    void state.onTapOrder();
+    const page = await paymentPage(1);
+    const [[id]] = (await serverOrders()) as [[string, string]];
+    state.unmount();
+    bed.navigator.closeTop();
+    return { id, url: page.url };
+  }
+
+  it.each([
+    ["paid meanwhile", "created", "success page"],
+    ["still waiting", "wait_for_payment", "same payment page"],
+    ["cancelled", "cancelled", "new order"],
+  ])("after a restart, the next tap asks for the pending order first: %s gives the %s", async (_n, status, outcome) => {
+    const { id, url } = await placedThenEnded();
+    expect(pendingOrderId()).toBe(id);
+    await control("/__control/order_status", { id, status });
+    const state = mountedState();
+    void state.onTapOrder();
+    if (outcome === "success page") {
+      await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+      expect(bed.stubs!.argsOf<{ order: { id: string } }>("ScreenSuccessPage")!.order.id).toBe(id);
+      await waitFor(() => expect(setup.serviceCart.cart.items).toEqual([]));
+      expect(pendingOrderId()).toBeUndefined();
+      expect(await checkouts()).toBe(1);
+    } else if (outcome === "same payment page") {
+      expect((await paymentPage(2)).url).toBe(url);
+      expect(await checkouts()).toBe(1);
+      expect(pendingOrderId()).toBe(id);
+    } else {
+      await paymentPage(2);
+      const orders = await serverOrders();
+      expect(orders).toHaveLength(2);
+      expect(pendingOrderId()).toBe(orders[1]![0]);
+    }
+    state.unmount();
+  });
+
+  it("a stored record that does not read is dropped, logged by its key only, and the tap places the order", async () => {
+    await cardCart();
+    di.get(ToolsStorage).putString(PENDING_PAYMENT_KEY, '{"orderId":"secret-77","url":');
+    const state = mountedState();
+    void state.onTapOrder();
+    await paymentPage(1);
+    const [[id]] = (await serverOrders()) as [[string, string]];
+    expect(pendingOrderId()).toBe(id);
+    const lines = logLines().filter((line) => line.includes(PENDING_PAYMENT_KEY));
+    expect(lines.some((line) => line.includes("Dropped"))).toBe(true);
+    expect(logLines().some((line) => line.includes("secret-77"))).toBe(false);
+    state.unmount();
+  });
+
+  it.each([
+    ["paid meanwhile", "created"],
+    ["still waiting", "wait_for_payment"],
+    ["cancelled", "cancelled"],
+  ])("at start, a pending order %s is asked for once the ordering context is ready", async (_name, status) => {
+    const { id } = await placedThenEnded();
+    expect(pendingOrderId()).toBe(id);
+    await control("/__control/order_status", { id, status });
+    const resumed = new ServiceDeepLinkImpl().resumePendingPayment(setup);
+    // The start sets home as the first page: only then does a success page go over it.
+    const home = await di.get(AppScreens).screenHome({ dinexSetup: setup, animationStart: 0 });
+    void di.get(ToolsNavigator).set(bed.navigator.key.currentState!, home);
+    await resumed;
+    const paid = status === "created";
+    await waitFor(() => expect(bed.stubs!.names().includes("ScreenSuccessPage")).toBe(paid));
+    expect(setup.serviceCart.cart.items).toHaveLength(paid ? 0 : 1);
+    expect(pendingOrderId()).toBe(status === "wait_for_payment" ? id : undefined);
+  });
+
+  it("the provider's success for an order the server still holds as waiting shows no success page", async () => {
+    await cardCart();
+    await control("/__control/payments", { held: true });
+    try {
+      const state = mountedState();
+      void state.onTapOrder();
+      const page = await paymentPage(1);
+      await fetch(`${page.url}/success`);
+      await page.request(`${page.url}/success`);
+      const told = await screen.findByRole("dialog", { name: /не подтверждена/i }, { timeout: 10_000 });
+      expect(within(told).getByText(/ждет оплаты/i)).toBeTruthy();
+      expect(bed.stubs!.names()).not.toContain("ScreenSuccessPage");
+      expect(setup.serviceCart.cart.items).toHaveLength(1);
+      // The payment is offered again: the provider's page loads anew, and a real payment then finishes.
+      await waitFor(() => expect(views.controllers[0]!.loaded).toEqual([page.url, page.url]));
+      await control("/__control/payments", { held: false });
+      await fetch(`${page.url}/success`);
+      await page.request(`${page.url}/success`);
+      await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+      state.unmount();
+    } finally {
+      await control("/__control/payments", { held: false });
+    }
   });
 });

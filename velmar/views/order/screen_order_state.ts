@@ -310,8 +310,6 @@ export class ScreenOrderState extends OrderingScreenState {
 
   /** The placed order that waits for its online payment. */
   paymentOrder: Order | undefined = undefined;
-  /** A placed order whose payment link could not be fetched. */
-  linkPendingOrder: Order | undefined = undefined;
   /** The checkout post is under way. */
   isCheckingOut = false;
   /** The order is in flight (from the draft post until the checkout answers), holding the progress view. */

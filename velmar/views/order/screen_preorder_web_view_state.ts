@@ -27,8 +27,11 @@ export interface ScreenPreorderWebViewProps {
   url: string;
   successUrl: string;
   failureUrl: string;
-  /** The checkout's success action; it may run more than once, the checkout takes the first. */
-  onSuccess: () => void;
+  /**
+   * The checkout's success action; it may run more than once, the checkout takes the first. It answers
+   * false when the ordering server does not hold the order as paid: the page then offers the payment again.
+   */
+  onSuccess: () => Promise<boolean | undefined> | void;
   /**
    * Whether the order has left "wait_for_payment": read 3 s after the provider's result page or 3-D Secure
    * callback, which only hint at a payment.
@@ -89,7 +92,7 @@ export class ScreenPreorderWebViewState extends ScreenState {
       case "allow":
         return NavigationDecision.navigate;
       case "cancel":
-        if (action.success === true) this.props.onSuccess();
+        if (action.success === true) this.reportSuccess();
         return NavigationDecision.prevent;
       case "close":
         this.closeOnce(action.result);
@@ -120,7 +123,7 @@ export class ScreenPreorderWebViewState extends ScreenState {
     logD(`${TAG}[shouldInterceptRequest] ${loggableAddress(url)}`);
     const action = decideRequest(url, description, this.facts);
     if (action.kind === "hint") this.onHint();
-    else if (action.kind === "success") this.props.onSuccess();
+    else if (action.kind === "success") this.reportSuccess();
     else if (action.kind === "close") this.closeOnce(action.result);
   }
 
@@ -181,7 +184,16 @@ export class ScreenPreorderWebViewState extends ScreenState {
       this.isChecking = false;
     }
     if (!this.mounted) return;
-    if (paid) this.props.onSuccess();
+    if (paid) this.reportSuccess();
     else this.setState(() => (this.canClose = true));
+  }
+
+  /** Hands a sign of success to the checkout; an order the server does not confirm is offered again. */
+  private reportSuccess(): void {
+    void Promise.resolve(this.props.onSuccess()).then((finished) => {
+      if (finished !== false || !this.mounted) return;
+      this.setState(() => (this.canClose = true));
+      void this.controller?.loadUrl(this.props.url).catch((error: unknown) => logW(`${TAG} load failed`, { error }));
+    });
   }
 }
