@@ -1,12 +1,10 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { after, before, beforeEach, test } from "node:test";
-import { fileURLToPath } from "node:url";
+import { beforeEach, test } from "node:test";
 
 import type { Frame, Page } from "playwright-core";
 
-import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
-import { closeBrowser, type OpenedPage, openPage } from "../support/browser";
+import { type OpenedPage, openPage } from "../support/browser";
+import { artifactsDir, designed, route as top, useApp, useBrowser, VIEWPORT } from "../support/fixture";
 import { dismissPushReminder, dismissPushReminderWhenShown, signInFromHome } from "../support/home_sign_in";
 import { waitForNavigatorIdle } from "../support/wait";
 
@@ -16,33 +14,19 @@ import { waitForNavigatorIdle } from "../support/wait";
 // reload, or the page left and opened again), as a phone's system ends it while the user is in a bank's
 // app.
 
-const artifacts = fileURLToPath(new URL("../.artifacts/order_road_restart", import.meta.url));
-const VIEWPORT = { width: 412, height: 915 };
+const artifacts = artifactsDir("order_road_restart");
 
 type Json = Record<string, unknown>;
-type App = Awaited<ReturnType<typeof startAppUnderTest>>;
 
-let app: App;
+useBrowser();
+const theApp = useApp({
+  buildConfig: designed("basic", "light"),
+  prepare: (started) => post(`${started.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" }),
+});
+let app: ReturnType<typeof theApp>;
 
-before(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  app = await startAppUnderTest({
-    buildConfig: (json: BuildConfigJson): BuildConfigJson => ({
-      ...json,
-      localizations: [{ ...json.localizations[0], brands: [] }],
-      general_config: {
-        ...json.general_config,
-        config: { ...json.general_config.config, preset: "basic", color_theme: "light" },
-      },
-    }),
-  });
-  await post(`${app.servers.platform.url}/__control/config_variant`, { variant: "phone_sign_in" });
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
-});
 beforeEach(async () => {
+  app = theApp();
   await post(`${app.servers.ordering.url}/__control/orders`, { reset: true });
   await post(`${app.servers.ordering.url}/__control/payments`, { held: false });
   await fetch(`${app.servers.ordering.url}/__control/requests`, { method: "DELETE" });
@@ -64,8 +48,6 @@ const checkoutsOf = async (): Promise<number> =>
   ((await (await fetch(`${app.servers.ordering.url}/__control/requests`)).json()) as Json[]).filter(
     (request) => request["method"] === "POST" && String(request["path"]).endsWith("/draft/checkout"),
   ).length;
-
-const top = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
 
 /** The page's frame whose address passes `test`, once there is one. */
 async function frameWhere(page: Page, test: (url: string) => boolean): Promise<Frame> {
