@@ -9,6 +9,7 @@ import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { Store } from "@velmar/dinex/src/models/store";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -22,21 +23,27 @@ beforeEach(async () => {
   setupDinexDI();
   setup = new DinexSetup("https://shop.example");
   lookedUp = [];
-  replaceForTest(ServiceVelmarCities, {
-    getCity: () => VelmarCity.fromJson({ id: "msk" }),
-  } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceVelmarDepartments, {
-    getLoadedOrCacheDepartments: (cityId: string | undefined) => {
-      lookedUp.push(cityId);
-      return [
-        Department.fromJson({ id: "d-1", kestrel_9_id: "r-1" }),
-        Department.fromJson({ id: "d-2", kestrel_9_id: "r-2" }),
-      ];
-    },
-    getDepartments: () => {
-      throw new Error("no load expected");
-    },
-  } as unknown as ServiceVelmarDepartments);
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      getCity: () => VelmarCity.fromJson({ id: "msk" }),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarDepartments,
+    fakeOf<ServiceVelmarDepartments>({
+      getLoadedOrCacheDepartments: (cityId: string | undefined) => {
+        lookedUp.push(cityId);
+        return [
+          Department.fromJson({ id: "d-1", kestrel_9_id: "r-1" }),
+          Department.fromJson({ id: "d-2", kestrel_9_id: "r-2" }),
+        ];
+      },
+      getDepartments: () => {
+        throw new Error("no load expected");
+      },
+    }),
+  );
 });
 
 describe("getDepartment", () => {

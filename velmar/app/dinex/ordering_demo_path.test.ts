@@ -18,6 +18,7 @@ import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
@@ -62,12 +63,15 @@ beforeEach(async () => {
   di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
   di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
   city = undefined;
-  replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceVelmarAppData, {
-    setBlockedPoints: () => {},
-    getMeFromCache: () => undefined,
-  } as unknown as ServiceVelmarAppData);
-  replaceForTest(ServiceVelmarDesign, { designConfig: defaultDesignConfig } as unknown as ServiceVelmarDesign);
+  replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => city }));
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      setBlockedPoints: () => {},
+      getMeFromCache: () => undefined,
+    }),
+  );
+  replaceForTest(ServiceVelmarDesign, fakeOf<ServiceVelmarDesign>({ designConfig: defaultDesignConfig }));
   await demoControl(servers.ordering.url, "/__control/orders", { reset: true, fixture: true });
 });
 

@@ -7,6 +7,7 @@ import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Product } from "@velmar/dinex/src/models/product";
 import { Token } from "@velmar/dinex/src/models/token";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -103,9 +104,12 @@ describe("sendPushTokenToServer", () => {
       sent: ["hms-2"],
     },
   ] as const)("sends $name", async ({ platform, passed, sent }) => {
-    replaceForTest(ServiceVelmarPush, {
-      getToken: () => new VelmarPushToken(platform[0], platform[1]),
-    } as unknown as ServiceVelmarPush);
+    replaceForTest(
+      ServiceVelmarPush,
+      fakeOf<ServiceVelmarPush>({
+        getToken: () => new VelmarPushToken(platform[0], platform[1]),
+      }),
+    );
     const setup = new DinexSetup("https://shop.example");
     const seen: string[] = [];
     setup.serviceNotifications.sendTokenToServer = async (token: string) => void seen.push(token);

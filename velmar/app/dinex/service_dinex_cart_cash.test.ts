@@ -3,6 +3,7 @@ import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -21,7 +22,7 @@ async function start(preferences: Record<string, string> = {}): Promise<void> {
   setupDinexDI();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
   current = undefined;
-  replaceForTest(ServiceDinexLoader, { getLastDinexSetup: () => current } as unknown as ServiceDinexLoader);
+  replaceForTest(ServiceDinexLoader, fakeOf<ServiceDinexLoader>({ getLastDinexSetup: () => current }));
   di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCash());
   di.registerLazySingleton(ServiceDinexSearch, () => new ServiceDinexSearch());
 }

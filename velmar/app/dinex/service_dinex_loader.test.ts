@@ -10,6 +10,7 @@ import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/d
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -61,25 +62,37 @@ beforeEach(async () => {
   calls = [];
   fakes.country.getCountry = () => Country.fromJson({ preorder_enable: true, sp_is_available: false });
   fakes.country.getShowcaseDinexId = () => undefined;
-  replaceForTest(ServiceDinexShowcase, { isPreorderEnabled: () => preorder } as ServiceDinexShowcase);
-  replaceForTest(ServiceVelmarDinexTranslate, {
-    updateTranslates: async () => void calls.push("translates"),
-  } as unknown as ServiceVelmarDinexTranslate);
-  replaceForTest(ServiceVelmarAppData, {
-    setBlockedPoints: (points: number) => void calls.push(`blocked ${points}`),
-  } as unknown as ServiceVelmarAppData);
-  replaceForTest(ServiceDinex, {
-    presetsListing: new PresetsListing(),
-    sendPushTokenToServer: async (setup: DinexSetup) => void calls.push(`push ${setup.url}`),
-  } as unknown as ServiceDinex);
-  replaceForTest(ServiceDinexOrders, {
-    getOrders: async (_setup: DinexSetup, options: unknown) => {
-      calls.push(`getOrders ${JSON.stringify(options)}`);
-      return [];
-    },
-    startCurrentOrdersPolling: async () => void calls.push("startPolling"),
-    dropCache: () => void calls.push("dropCache"),
-  } as unknown as ServiceDinexOrders);
+  replaceForTest(ServiceDinexShowcase, fakeOf<ServiceDinexShowcase>({ isPreorderEnabled: () => preorder }));
+  replaceForTest(
+    ServiceVelmarDinexTranslate,
+    fakeOf<ServiceVelmarDinexTranslate>({
+      updateTranslates: async () => void calls.push("translates"),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      setBlockedPoints: (points: number) => void calls.push(`blocked ${points}`),
+    }),
+  );
+  replaceForTest(
+    ServiceDinex,
+    fakeOf<ServiceDinex>({
+      presetsListing: new PresetsListing(),
+      sendPushTokenToServer: async (setup: DinexSetup) => void calls.push(`push ${setup.url}`),
+    }),
+  );
+  replaceForTest(
+    ServiceDinexOrders,
+    fakeOf<ServiceDinexOrders>({
+      getOrders: async (_setup: DinexSetup, options: unknown) => {
+        calls.push(`getOrders ${JSON.stringify(options)}`);
+        return [];
+      },
+      startCurrentOrdersPolling: async () => void calls.push("startPolling"),
+      dropCache: () => void calls.push("dropCache"),
+    }),
+  );
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   events = 0;
   di.get(ToolsEventBus).subscribe(EventDinexSetupChanged, () => (events += 1));

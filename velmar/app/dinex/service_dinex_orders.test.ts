@@ -12,6 +12,7 @@ import { Order } from "@velmar/dinex/src/models/order";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -45,10 +46,13 @@ beforeEach(async () => {
   fakes = registerPlatformFakes({ isTest: () => isTest });
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
   di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
-  replaceForTest(ServiceDinex, { sendPushTokenToServer: async () => {} } as unknown as ServiceDinex);
-  replaceForTest(ServiceVelmarAppData, {
-    getMeFromCache: () => Me.fromJson({ user: { phone: "+7 (999) 000+11" } }),
-  } as unknown as ServiceVelmarAppData);
+  replaceForTest(ServiceDinex, fakeOf<ServiceDinex>({ sendPushTokenToServer: async () => {} }));
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      getMeFromCache: () => Me.fromJson({ user: { phone: "+7 (999) 000+11" } }),
+    }),
+  );
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrders());
   events = 0;

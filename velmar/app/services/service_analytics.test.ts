@@ -1,6 +1,8 @@
 import { createHash } from "node:crypto";
 
+import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { Me } from "@velmar/core/src/models/me";
+import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
@@ -16,6 +18,7 @@ import { Order } from "@velmar/dinex/src/models/order";
 import { Product } from "@velmar/dinex/src/models/product";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { nextTurn } from "@velmar/support/testing/next_turn";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -49,17 +52,30 @@ async function start(key: string): Promise<ServiceAnalytics> {
   current = undefined;
   cheques = 0;
   captured = [];
-  replaceForTest(ServiceVelmarBuildConfig, {
-    buildConfig: { generalConfig: { designConfig: { appMetricaKey: key } } },
-  } as unknown as ServiceVelmarBuildConfig);
-  replaceForTest(ServiceVelmarAppData, {
-    getMeFromCache: () => Me.fromJson({ user: { phone: "+7 999 000 11 22" }, number_of_cheques: cheques }),
-  } as unknown as ServiceVelmarAppData);
-  replaceForTest(ServiceVelmarCities, { getCity: () => ({ name: "Казань" }) } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceDinexLoader, { getLastDinexSetup: () => current } as unknown as ServiceDinexLoader);
-  replaceForTest(WrapperCrashReporter, {
-    captureException: (error: unknown) => captured.push(error),
-  } as unknown as WrapperCrashReporter);
+  replaceForTest(
+    ServiceVelmarBuildConfig,
+    fakeOf<ServiceVelmarBuildConfig>({
+      buildConfig: BuildConfig.fromJson({ general_config: { config: { app_metrica_key: key } } }),
+      isBuildConfigSet: false,
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      getMeFromCache: () => Me.fromJson({ user: { phone: "+7 999 000 11 22" }, number_of_cheques: cheques }),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({ getCity: () => fakeOf<VelmarCity>({ name: "Казань" }) }),
+  );
+  replaceForTest(ServiceDinexLoader, fakeOf<ServiceDinexLoader>({ getLastDinexSetup: () => current }));
+  replaceForTest(
+    WrapperCrashReporter,
+    fakeOf<WrapperCrashReporter>({
+      captureException: (error: unknown) => captured.push(error),
+    }),
+  );
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrders());
   di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
   const analytics = di.get(ServiceAnalytics);

@@ -15,6 +15,7 @@ import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/d
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Order } from "@velmar/dinex/src/models/order";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -78,20 +79,30 @@ beforeEach(async () => {
       di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
       di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
       city = undefined;
-      replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
-      replaceForTest(ServiceVelmarAppData, {
-        setBlockedPoints: () => {},
-        getMeFromCache: () => undefined,
-      } as unknown as ServiceVelmarAppData);
+      replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => city }));
+      replaceForTest(
+        ServiceVelmarAppData,
+        fakeOf<ServiceVelmarAppData>({
+          setBlockedPoints: () => {},
+          getMeFromCache: () => undefined,
+        }),
+      );
       const buildConfig = BuildConfig.fromJson(BUILD_CONFIG);
-      di.registerSingleton(ServiceVelmarBuildConfig, {
-        buildConfig,
-        getBuildConfig: () => buildConfig,
-      } as unknown as ServiceVelmarBuildConfig);
-      replaceForTest(ServiceVelmarDebug, {
-        isDebugEnabled: () => false,
-        overlay: (child: unknown) => child,
-      } as unknown as ServiceVelmarDebug);
+      di.registerSingleton(
+        ServiceVelmarBuildConfig,
+        fakeOf<ServiceVelmarBuildConfig>({
+          buildConfig,
+          isBuildConfigSet: true,
+          getBuildConfig: () => buildConfig,
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarDebug,
+        fakeOf<ServiceVelmarDebug>({
+          isDebugEnabled: () => false,
+          overlay: (child) => child,
+        }),
+      );
       events = new WrapperAppEventsFake();
       di.registerSingleton(WrapperAppEvents, events);
       metrica = new AppMetricaFake();
@@ -99,12 +110,15 @@ beforeEach(async () => {
       await di.get(ServiceAnalytics).init();
 
       routed = [];
-      replaceForTest(ServiceNavigator, {
-        pushToMenu: async (options: PushToMenuOptions = {}) => {
-          routed.push(`pushToMenu ${JSON.stringify(options)}`);
-          await di.get(ServiceDinex).showPreorder(options);
-        },
-      } as unknown as ServiceNavigator);
+      replaceForTest(
+        ServiceNavigator,
+        fakeOf<ServiceNavigator>({
+          pushToMenu: async (options: PushToMenuOptions = {}) => {
+            routed.push(`pushToMenu ${JSON.stringify(options)}`);
+            await di.get(ServiceDinex).showPreorder(options);
+          },
+        }),
+      );
     },
   });
   screens = bed.stubs!;

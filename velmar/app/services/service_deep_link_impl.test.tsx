@@ -2,7 +2,8 @@ import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { Country } from "@velmar/core/src/models/country";
 import { Department } from "@velmar/core/src/models/department";
 import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
-import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
+import { LoadDetails, ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarAuthTelegram } from "@velmar/core/src/services/service_velmar_auth_telegram";
 import { ServiceVelmarAuthYandexId } from "@velmar/core/src/services/service_velmar_auth_yandex_id";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
@@ -19,6 +20,7 @@ import { Order } from "@velmar/dinex/src/models/order";
 import { PaymentType } from "@velmar/dinex/src/models/payment_type";
 import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { nextTurns } from "@velmar/support/testing/next_turn";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -150,59 +152,93 @@ beforeEach(async () => {
           ...BUILD_CONFIG,
           general_config: { ...BUILD_CONFIG.general_config, deep_link_schema: schema },
         });
-      replaceForTest(ServiceVelmarBuildConfig, {
-        get buildConfig() {
-          return buildConfig();
-        },
-        getBuildConfig: buildConfig,
-      } as unknown as ServiceVelmarBuildConfig);
-      replaceForTest(ServiceVelmarDebug, {
-        isDebugEnabled: () => debugEnabled,
-        overlay: (child: unknown) => child,
-      } as unknown as ServiceVelmarDebug);
-      replaceForTest(ServiceVelmarAuthTelegram, {
-        tryExecuteDeepLink: () => {
-          calls.push(["tryExecuteDeepLink"]);
-          return telegramPending;
-        },
-      } as unknown as ServiceVelmarAuthTelegram);
-      replaceForTest(ServiceVelmarAuthYandexId, {
-        handleUrl: async (url: string) => void calls.push(["handleUrl", url]),
-      } as unknown as ServiceVelmarAuthYandexId);
-      replaceForTest(ServiceVelmarSupport, {
-        openSupport: async () => void calls.push(["openSupport"]),
-      } as unknown as ServiceVelmarSupport);
-      replaceForTest(ServiceVelmarAppData, {
-        reload: async (options: unknown) => void calls.push(["reload", options]),
-        getMeFromCache: () => undefined,
-      } as unknown as ServiceVelmarAppData);
-      replaceForTest(ServiceVelmarCities, { getCity: () => ({ id: "msk" }) } as unknown as ServiceVelmarCities);
-      replaceForTest(ServiceVelmarDepartments, {
-        getDepartments: async (cityId: string) => {
-          calls.push(["getDepartments", cityId]);
-          return departments;
-        },
-        getDepartment: async (id: string, options: unknown) => {
-          calls.push(["getDepartment", id, options]);
-          return departments.find((department) => department.id === id);
-        },
-      } as unknown as ServiceVelmarDepartments);
-      replaceForTest(ServiceVelmarBrand, {
-        getVelmarBrand: () => selectedBrand,
-        setVelmarBrand: (brand: VelmarBrand | undefined) => {
-          calls.push(["setVelmarBrand", brand]);
-          selectedBrand = brand;
-        },
-        getVelmarBrands: () => cityBrands,
-      } as unknown as ServiceVelmarBrand);
-      replaceForTest(ServiceDinex, {
-        loadDinexSetup: async (callback: (setup: DinexSetup | undefined) => unknown) => {
-          calls.push(["loadDinexSetup"]);
-          await callback(lastSetup);
-          return lastSetup;
-        },
-      } as unknown as ServiceDinex);
-      replaceForTest(ServiceDinexLoader, { getLastDinexSetup: () => lastSetup } as unknown as ServiceDinexLoader);
+      replaceForTest(
+        ServiceVelmarBuildConfig,
+        fakeOf<ServiceVelmarBuildConfig>({
+          get buildConfig() {
+            return buildConfig();
+          },
+          isBuildConfigSet: true,
+          getBuildConfig: buildConfig,
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarDebug,
+        fakeOf<ServiceVelmarDebug>({
+          isDebugEnabled: () => debugEnabled,
+          overlay: (child) => child,
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarAuthTelegram,
+        fakeOf<ServiceVelmarAuthTelegram>({
+          tryExecuteDeepLink: () => {
+            calls.push(["tryExecuteDeepLink"]);
+            return telegramPending;
+          },
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarAuthYandexId,
+        fakeOf<ServiceVelmarAuthYandexId>({
+          handleUrl: async (url: string) => void calls.push(["handleUrl", url]),
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarSupport,
+        fakeOf<ServiceVelmarSupport>({
+          openSupport: async () => void calls.push(["openSupport"]),
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarAppData,
+        fakeOf<ServiceVelmarAppData>({
+          reload: async (options) => {
+            calls.push(["reload", options]);
+            return new LoadDetails({ isError: false });
+          },
+          getMeFromCache: () => undefined,
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarCities,
+        fakeOf<ServiceVelmarCities>({ getCity: () => fakeOf<VelmarCity>({ id: "msk" }) }),
+      );
+      replaceForTest(
+        ServiceVelmarDepartments,
+        fakeOf<ServiceVelmarDepartments>({
+          getDepartments: async (cityId: string) => {
+            calls.push(["getDepartments", cityId]);
+            return departments;
+          },
+          getDepartment: async (id: string, options: unknown) => {
+            calls.push(["getDepartment", id, options]);
+            return departments.find((department) => department.id === id);
+          },
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarBrand,
+        fakeOf<ServiceVelmarBrand>({
+          getVelmarBrand: () => selectedBrand,
+          setVelmarBrand: (brand: VelmarBrand | undefined) => {
+            calls.push(["setVelmarBrand", brand]);
+            selectedBrand = brand;
+          },
+          getVelmarBrands: () => cityBrands,
+        }),
+      );
+      replaceForTest(
+        ServiceDinex,
+        fakeOf<ServiceDinex>({
+          loadDinexSetup: async (callback: (setup: DinexSetup | undefined) => unknown) => {
+            calls.push(["loadDinexSetup"]);
+            await callback(lastSetup);
+            return lastSetup;
+          },
+        }),
+      );
+      replaceForTest(ServiceDinexLoader, fakeOf<ServiceDinexLoader>({ getLastDinexSetup: () => lastSetup }));
       replaceForTest(
         ServiceDinexOrders,
         new (class extends ServiceDinexOrders {

@@ -18,6 +18,7 @@ import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { SERVICE_DINEX_CART_KEY } from "@velmar/dinex/src/services/service_dinex_cart";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -60,10 +61,13 @@ beforeEach(async () => {
   await setUpTestDI({ storedKeys: [DINEX_STORED_KEYS, APP_STORED_KEYS] });
   setupDinexDI();
   di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
-  replaceForTest(ServiceVelmarCoupons, {
-    getGiftByVendorCode: (code: string) =>
-      code === "0100" ? VelmarGift.fromJson({ id: "g", vendor_code: "0100", points: 300 }) : undefined,
-  } as unknown as ServiceVelmarCoupons);
+  replaceForTest(
+    ServiceVelmarCoupons,
+    fakeOf<ServiceVelmarCoupons>({
+      getGiftByVendorCode: (code: string) =>
+        code === "0100" ? VelmarGift.fromJson({ id: "g", vendor_code: "0100", points: 300 }) : undefined,
+    }),
+  );
   // Breakfast is served on weekday mornings.
   setNowTimeForTests(new Date(2024, 4, 6, 10, 0));
   servers = await startDemoServers();
@@ -81,9 +85,12 @@ beforeEach(async () => {
   di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesDefault());
   replaceForTest(AppTranslatesSources, new RussianTexts());
-  replaceForTest(ServiceVelmarCountry, {
-    getCountry: () => Country.fromJson({ currency_symbol: "₽" }),
-  } as unknown as ServiceVelmarCountry);
+  replaceForTest(
+    ServiceVelmarCountry,
+    fakeOf<ServiceVelmarCountry>({
+      getCountry: () => Country.fromJson({ currency_symbol: "₽" }),
+    }),
+  );
   changes = 0;
   setup.eventBus.subscribe(EventCartChanged, () => changes++);
 });

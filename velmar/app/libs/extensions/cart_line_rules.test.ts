@@ -11,6 +11,7 @@ import { PaymentType } from "@velmar/dinex/src/models/payment_type";
 import { Product, ProductBadge } from "@velmar/dinex/src/models/product";
 import { Store } from "@velmar/dinex/src/models/store";
 import type { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -26,13 +27,19 @@ beforeEach(() => {
   setUpDisplayRules();
   gifts = { G150: 150, G20: 20 };
   blocked = [];
-  replaceForTest(ServiceVelmarCoupons, {
-    getGiftByVendorCode: (code: string) =>
-      code in gifts ? VelmarGift.fromJson({ id: code, vendor_code: code, points: gifts[code] }) : undefined,
-  } as unknown as ServiceVelmarCoupons);
-  replaceForTest(ServiceVelmarAppData, {
-    setBlockedPoints: (points: number) => blocked.push(points),
-  } as unknown as ServiceVelmarAppData);
+  replaceForTest(
+    ServiceVelmarCoupons,
+    fakeOf<ServiceVelmarCoupons>({
+      getGiftByVendorCode: (code: string) =>
+        code in gifts ? VelmarGift.fromJson({ id: code, vendor_code: code, points: gifts[code] }) : undefined,
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      setBlockedPoints: (points: number) => blocked.push(points),
+    }),
+  );
 });
 
 /** A dish of code `code` with one counted group of options, each linked to its own product and menu item. */

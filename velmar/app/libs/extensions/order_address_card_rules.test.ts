@@ -8,6 +8,7 @@ import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { Order } from "@velmar/dinex/src/models/order";
 import { Store } from "@velmar/dinex/src/models/store";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -33,7 +34,7 @@ const device = contextOf(storeAt(7200));
 
 beforeEach(() => {
   setUpDisplayRules();
-  replaceForTest(ServiceVelmarDesign, { designConfig: defaultDesignConfig } as unknown as ServiceVelmarDesign);
+  replaceForTest(ServiceVelmarDesign, fakeOf<ServiceVelmarDesign>({ designConfig: defaultDesignConfig }));
   setNowTimeForTests(NOW);
 });
 afterEach(() => resetNowTime());

@@ -5,6 +5,7 @@ import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_v
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { MenuItem } from "@velmar/dinex/src/models/menu";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -29,9 +30,12 @@ const order = (address: Record<string, unknown> | undefined, deliveryType = "cou
 
 /** The category units of the menu translations, by category id. */
 function withUnits(units: Record<string, string>): void {
-  replaceForTest(ServiceVelmarDinexTranslate, {
-    getCategoryUnitOfMeasure: (iikoId: string) => units[iikoId],
-  } as unknown as ServiceVelmarDinexTranslate);
+  replaceForTest(
+    ServiceVelmarDinexTranslate,
+    fakeOf<ServiceVelmarDinexTranslate>({
+      getCategoryUnitOfMeasure: (iikoId: string) => units[iikoId],
+    }),
+  );
 }
 
 beforeEach(() => setUpDisplayRules());
@@ -130,9 +134,12 @@ describe("OrderPositionExtension", () => {
   });
 
   it("reads grams without a menu translation", () => {
-    di.registerSingleton(ServiceVelmarDinexTranslate, {
-      getCategoryUnitOfMeasure: () => undefined,
-    } as unknown as ServiceVelmarDinexTranslate);
+    di.registerSingleton(
+      ServiceVelmarDinexTranslate,
+      fakeOf<ServiceVelmarDinexTranslate>({
+        getCategoryUnitOfMeasure: () => undefined,
+      }),
+    );
     expect(getMeasureName(position("1", [], "unknown"))).toBe("г");
   });
 });

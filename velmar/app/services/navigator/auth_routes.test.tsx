@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { RestClient } from "@velmar/core/src/api/rest_client";
 import { AuthData } from "@velmar/core/src/models/auth_data";
+import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServerConfig } from "@velmar/core/src/models/server_config";
 import type { UserSetAttribute } from "@velmar/core/src/models/user_requests";
@@ -20,6 +21,7 @@ import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { Store } from "@velmar/dinex/src/models/store";
 import { di } from "@velmar/support/container/service_container";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -100,26 +102,42 @@ async function arrange(platform: PlatformFakes): Promise<void> {
     new VersionInfo({ status: "actual", currentVersion: "1", minimumVersion: "1", storeLink: "", appVersion: "1" });
   di.registerSingleton(ServiceVelmarCities, new ServiceVelmarCities());
   appData = new TestAppData();
-  replaceForTest(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
+  replaceForTest(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>(appData));
   calls = [];
-  replaceForTest(ServiceVelmarPush, { resendTokenToServer: () => void calls.push("resendTokenToServer") } as never);
-  replaceForTest(ServiceVelmarStories, {
-    sendLoginlessViews: async () => void calls.push("sendLoginlessViews"),
-  } as never);
-  replaceForTest(ServiceDinex, {
-    authToLastDinexSetupIfNeed: async () => void calls.push("authToLastDinexSetupIfNeed"),
-  } as unknown as ServiceDinex);
-  replaceForTest(ServiceDinexShowcase, { getDinexUrl: async () => ORDERING_URL } as ServiceDinexShowcase);
+  replaceForTest(
+    ServiceVelmarPush,
+    fakeOf<ServiceVelmarPush>({ resendTokenToServer: () => void calls.push("resendTokenToServer") }),
+  );
+  replaceForTest(
+    ServiceVelmarStories,
+    fakeOf<ServiceVelmarStories>({
+      sendLoginlessViews: async () => void calls.push("sendLoginlessViews"),
+    }),
+  );
+  replaceForTest(
+    ServiceDinex,
+    fakeOf<ServiceDinex>({
+      authToLastDinexSetupIfNeed: async () => void calls.push("authToLastDinexSetupIfNeed"),
+    }),
+  );
+  replaceForTest(ServiceDinexShowcase, fakeOf<ServiceDinexShowcase>({ getDinexUrl: async () => ORDERING_URL }));
   attributes = [];
-  di.registerSingleton(RestClient, {
-    patchUserSetAttribute: async (body: UserSetAttribute) => void attributes.push(body),
-  } as unknown as RestClient);
+  di.registerSingleton(
+    RestClient,
+    fakeOf<RestClient>({
+      patchUserSetAttribute: async (body: UserSetAttribute) => void attributes.push(body),
+    }),
+  );
 
   metrica = new AppMetricaFake();
   di.registerSingleton(AppMetrica, metrica);
-  replaceForTest(ServiceVelmarBuildConfig, {
-    buildConfig: { generalConfig: { designConfig: { appMetricaKey: "metrica-key" } } },
-  } as unknown as ServiceVelmarBuildConfig);
+  replaceForTest(
+    ServiceVelmarBuildConfig,
+    fakeOf<ServiceVelmarBuildConfig>({
+      buildConfig: BuildConfig.fromJson({ general_config: { config: { app_metrica_key: "metrica-key" } } }),
+      isBuildConfigSet: false,
+    }),
+  );
   await di.get(ServiceAnalytics).init();
 }
 
