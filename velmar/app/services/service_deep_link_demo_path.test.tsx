@@ -52,7 +52,7 @@ const BUILD_CONFIG = {
 };
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "fakes" }>;
 let fakes: PlatformFakes;
 let city: VelmarCity | undefined;
 let events: WrapperAppEventsFake;
@@ -121,7 +121,7 @@ beforeEach(async () => {
       );
     },
   });
-  screens = bed.stubs!;
+  screens = bed.stubs;
   app = bed.navigator;
 
   // A signed-in user in the city served through its restaurants' ordering links.

@@ -58,7 +58,7 @@ const BUILD_CONFIG = {
 let calls: Call[];
 let fakes: PlatformFakes;
 let device: TestDevice;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "fakes" }>;
 let screens: ScreenStubs;
 let app: MountedAppNavigator;
 let events: WrapperAppEventsFake;
@@ -253,7 +253,7 @@ beforeEach(async () => {
     },
   });
   device = bed.device;
-  screens = bed.stubs!;
+  screens = bed.stubs;
   app = bed.navigator;
 });
 

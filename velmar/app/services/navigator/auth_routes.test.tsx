@@ -79,7 +79,7 @@ let calls: string[];
 let attributes: UserSetAttribute[];
 let roads: Parameters<ServiceNavigatorImpl["openSelectCityAndGoHome"]>[0][];
 let handovers: HandleAuthArgs[];
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "fakes" }>;
 
 const market = Country.fromJson({
   id: "1",
@@ -149,7 +149,7 @@ beforeEach(async () => {
     hooks: { onSetCity: async () => {}, onClearApp: () => {} },
     init: (world) => arrange(world.fakes),
   });
-  stubs = bed.stubs!;
+  stubs = bed.stubs;
   app = bed.navigator;
   navigator = di.get(ServiceNavigator) as ServiceNavigatorImpl;
   // The road on to the city choice or home is the start routes' own; here it is recorded.

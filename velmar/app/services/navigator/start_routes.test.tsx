@@ -98,7 +98,7 @@ let deepLinks: string[];
 let dinexUrl: string;
 let attributes: UserSetAttribute[];
 let design: ServiceVelmarDesign;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "fakes" }>;
 
 function marketWith(cities: { id: string; name: string }[], extra: Record<string, unknown> = {}): Country {
   return Country.fromJson({ id: "1", code: "RU", name: "Россия", cities, ...extra });
@@ -168,7 +168,7 @@ beforeEach(async () => {
     init: (world) => arrange(world.fakes),
   });
   ({ device, design } = bed);
-  stubs = bed.stubs!;
+  stubs = bed.stubs;
   app = bed.navigator;
   navigator = new ServiceNavigatorImpl();
   replaceForTest(ServiceNavigator, navigator);
