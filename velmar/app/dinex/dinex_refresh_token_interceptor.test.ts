@@ -37,7 +37,7 @@ beforeEach(async () => {
   device = await setUpOrderingTestDI();
   fakes = registerPlatformFakes();
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+  di.registerLazySingleton(RestClient, () => createRestClient());
   replaceForTest(ServiceVelmarDesign, fakeOf<ServiceVelmarDesign>({ designConfig: defaultDesignConfig }));
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());

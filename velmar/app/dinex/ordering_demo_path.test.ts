@@ -59,7 +59,7 @@ beforeEach(async () => {
   // A push service without a channel: the ordering server gets no platform token.
   di.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPushImpl());
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+  di.registerLazySingleton(RestClient, () => createRestClient());
   di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
   di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
   city = undefined;

@@ -56,7 +56,7 @@ beforeEach(async () => {
   replaceForTest(WrapperCrashReporter, crash);
   fakes = registerPlatformFakes();
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+  di.registerLazySingleton(RestClient, () => createRestClient());
   url = servers.ordering.url;
   preorder = true;
   calls = [];

@@ -45,7 +45,7 @@ beforeEach(async () => {
   isTest = false;
   fakes = registerPlatformFakes({ isTest: () => isTest });
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+  di.registerLazySingleton(RestClient, () => createRestClient());
   replaceForTest(ServiceDinex, fakeOf<ServiceDinex>({ sendPushTokenToServer: async () => {} }));
   replaceForTest(
     ServiceVelmarAppData,

@@ -52,7 +52,7 @@ beforeEach(async () => {
   const { fakes } = registerPlatformFakesRecordingAlerts();
   fakes.facade.init({ isTest: () => false, onSetCity: async () => {} });
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+  di.registerLazySingleton(RestClient, () => createRestClient());
   market = (await di.get(RestClient).getConfig()).country[0];
   location = new WrapperGeolocationFake();
   di.registerSingleton(WrapperGeolocation, location);

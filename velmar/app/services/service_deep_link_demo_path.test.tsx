@@ -75,7 +75,7 @@ beforeEach(async () => {
     init: async (world) => {
       fakes = world.fakes;
       fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-      di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+      di.registerLazySingleton(RestClient, () => createRestClient());
       di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
       di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
       city = undefined;
@@ -181,7 +181,8 @@ describe("app links against the demo servers", () => {
     const args = screens.argsOf<{ order: Order; flag: boolean }>("ScreenSuccessPage")!;
     expect([args.order.id, args.order.status, args.flag]).toEqual(["7101", "created", false]);
     await vi.waitFor(() => expect(metrica.eCommerce.map((event) => event.type)).toEqual(["purchase"]), PAGE_WAIT);
-    const purchase = metrica.eCommerce[0] as unknown as { order: { identifier: string; cartItems: unknown[] } };
+    const [purchase] = metrica.eCommerce;
+    if (purchase?.type !== "purchase") throw new Error("no purchase was reported");
     expect(purchase.order.identifier).toBe("7101");
     expect(purchase.order.cartItems).toHaveLength(1);
     expect(metrica.appOpens).toEqual([`${PAYMENT_RETURN}?orderId=7101&action=successPayment`]);

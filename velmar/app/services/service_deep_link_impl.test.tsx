@@ -16,8 +16,15 @@ import { type PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { AboutPage } from "@velmar/dinex/src/models/about_page";
 import { Advertisement } from "@velmar/dinex/src/models/advertisement";
+import type { Category } from "@velmar/dinex/src/models/category";
+import type { MenuItem } from "@velmar/dinex/src/models/menu";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Order } from "@velmar/dinex/src/models/order";
 import { PaymentType } from "@velmar/dinex/src/models/payment_type";
+import type { Product } from "@velmar/dinex/src/models/product";
+import type { ServiceDinexAdvertisements } from "@velmar/dinex/src/services/service_dinex_advertisements";
+import type { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart";
+import type { ServiceDinexProducts } from "@velmar/dinex/src/services/service_dinex_products";
 import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
 import { di } from "@velmar/support/container/service_container";
 import { fakeOf } from "@velmar/support/testing/fake_of";
@@ -89,11 +96,11 @@ function recordingNavigator(): ServiceNavigator {
 
 /** An ordering context with a menu, an advertisement, an information page, payment types and orders. */
 function orderingContext(): DinexSetup {
-  const category = { id: "c7", url: "Pizza" };
-  const other = { id: "c8", url: "drinks" };
+  const category = fakeOf<Category>({ id: "c7", url: "Pizza" });
+  const other = fakeOf<Category>({ id: "c8", url: "drinks" });
   const products = [
-    { code: "D-1", url: "margherita", category: other },
-    { code: "P-1", url: "Margherita", category },
+    fakeOf<Product>({ code: "D-1", url: "margherita", category: other }),
+    fakeOf<Product>({ code: "P-1", url: "Margherita", category }),
   ];
   const advertisement = Advertisement.fromJson({
     id: "ad1",
@@ -105,25 +112,26 @@ function orderingContext(): DinexSetup {
     story: "https://cdn.test/story.jpg",
     menu_item_ids: [],
   });
-  advertisement.menuPositions = [
-    { menuItems: [{ product: { code: "P-1" } }, { product: { code: "P-2" } }] },
-  ] as unknown as Advertisement["menuPositions"];
-  return {
+  const menuItemOf = (code: string) => fakeOf<MenuItem>({ product: fakeOf<Product>({ code }) });
+  advertisement.menuPositions = [fakeOf<MenuPosition>({ menuItems: [menuItemOf("P-1"), menuItemOf("P-2")] })];
+  return fakeOf<DinexSetup>({
     url: "http://ordering.test/",
     eventBus: new ToolsEventBus(),
-    serviceProducts: { categories: [other, category], products },
-    serviceAdvertisements: { getAdvertisement: (id: string) => (id === "ad1" ? advertisement : undefined) },
+    serviceProducts: fakeOf<ServiceDinexProducts>({ categories: [other, category], products }),
+    serviceAdvertisements: fakeOf<ServiceDinexAdvertisements>({
+      getAdvertisement: (id: string) => (id === "ad1" ? advertisement : undefined),
+    }),
     serviceStore: new ServiceDinexStore([
       AboutPage.fromJson({ id: "31", name: "О нас", content: "<p>Мы</p>", url: "about-us", identity: "about" }),
     ]),
-    serviceCart: {
+    serviceCart: fakeOf<ServiceDinexCart>({
       getOrder: (id: string) => {
         calls.push(["getOrder", id]);
         return Promise.resolve(id === "404" ? undefined : Order.fromJson({ id, seconds_for_cancel: 300 }));
       },
       getVisiblePaymentTypes: () => [PaymentType.fromJson({ id: "3", slug: "card_online" })],
-    },
-  } as unknown as DinexSetup;
+    }),
+  });
 }
 
 beforeEach(async () => {
@@ -819,8 +827,10 @@ describe("the payment return link", () => {
   });
 
   it("with another payment type offered, the failure message offers another way to pay", async () => {
-    (lastSetup!.serviceCart as unknown as { getVisiblePaymentTypes: () => PaymentType[] }).getVisiblePaymentTypes =
-      () => [PaymentType.fromJson({ id: "3", slug: "card_online" }), PaymentType.fromJson({ id: "1", slug: "cash" })];
+    lastSetup!.serviceCart.getVisiblePaymentTypes = () => [
+      PaymentType.fromJson({ id: "3", slug: "card_online" }),
+      PaymentType.fromJson({ id: "1", slug: "cash" }),
+    ];
     await open(failure, { isInitialLink: true });
     await vi.waitFor(() => expect(pageText()).toContain("или выберите другой способ оплаты."));
   });
@@ -839,8 +849,7 @@ describe("the payment return link", () => {
   });
 
   it("whose order read fails is logged and reported, and shows nothing", async () => {
-    (lastSetup!.serviceCart as unknown as { getOrder: () => Promise<Order> }).getOrder = () =>
-      Promise.reject(new Error("the order did not read"));
+    lastSetup!.serviceCart.getOrder = () => Promise.reject(new Error("the order did not read"));
     await expect(open(success, { isInitialLink: true })).resolves.toBe(true);
     await vi.waitFor(() => expect(device.crashes.exceptions).toHaveLength(1));
     expect(logLines().join("\n")).toContain(`Failed open link "${success}"`);

@@ -37,7 +37,7 @@ import { ServiceVelmarAdapter } from "./service_velmar_adapter";
 
 /** Every call the fakes saw, in order, as short texts. */
 let calls: string[];
-const setupOf = (url: string): DinexSetup => ({ url }) as DinexSetup;
+const setupOf = (url: string): DinexSetup => fakeOf<DinexSetup>({ url });
 
 class FakeLoader extends ServiceDinexLoader {
   current: DinexSetup | undefined;

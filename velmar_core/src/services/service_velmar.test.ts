@@ -42,6 +42,7 @@ describe("ServiceVelmar", () => {
     const own = new Set(["constructor", "init", "isHookSet", "missingHooks", "hook", "initServices"]);
     const members = Object.getOwnPropertyNames(ServiceVelmar.prototype).filter((name) => !own.has(name));
     const read = members.map((name) => {
+      // The members are found by name on the prototype, so they are read by name.
       const member = (new ServiceVelmar() as unknown as Record<string, () => unknown>)[name]!;
       try {
         member.call(new ServiceVelmar());

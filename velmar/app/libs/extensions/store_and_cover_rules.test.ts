@@ -48,7 +48,7 @@ describe("information pages and covers", () => {
       AboutPage.fromJson({ url: "delivery", identity: "about" }),
       AboutPage.fromJson({ url: "About", identity: "x" }),
     ];
-    const store = { getAboutPages: () => pages } as unknown as ServiceDinexStore;
+    const store = fakeOf<ServiceDinexStore>({ getAboutPages: () => pages });
     expect(findAboutPageByIdentityOrUrl(store, "ABOUT")).toBe(pages[0]);
     expect(findAboutPageByIdentityOrUrl(store, "Delivery")).toBe(pages[0]);
     expect(findAboutPageByIdentityOrUrl(store, "none")).toBeUndefined();

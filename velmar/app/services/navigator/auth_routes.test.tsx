@@ -173,6 +173,11 @@ afterEach(async () => {
   await bed.dispose();
 });
 
+/** Makes `setup` the loader's current ordering context, as a finished load leaves it (the field is the loader's own). */
+function makeCurrent(setup: DinexSetup): void {
+  (di.get(ServiceDinexLoader) as unknown as { currentSetup: DinexSetup }).currentSetup = setup;
+}
+
 const events = () => metrica.events.map((event) => event.name);
 const lines = (part: string) => logLines().filter((line) => line.includes(part));
 const questionnaireArgs = () => stubs.argsOf<ScreenQuestionnaireArgs>("ScreenQuestionnaire");
@@ -274,8 +279,7 @@ describe("handleAuth", () => {
   });
 
   it("a language choice runs the same reload and road but posts no sign-in event", async () => {
-    const loader = di.get(ServiceDinexLoader);
-    (loader as unknown as { currentSetup: DinexSetup }).currentSetup = new DinexSetup(ORDERING_URL);
+    makeCurrent(new DinexSetup(ORDERING_URL));
 
     await act(() =>
       navigator.handleAuth({
@@ -289,7 +293,7 @@ describe("handleAuth", () => {
 
     await waitFor(() => expect(roads).toEqual([toHome]));
     expect(fakes.auth.getAuthData()).toBeUndefined();
-    expect(loader.getLastDinexSetup()).toBeUndefined();
+    expect(di.get(ServiceDinexLoader).getLastDinexSetup()).toBeUndefined();
     expect(appData.reloads).toHaveLength(1);
     expect(events()).toEqual([]);
     expect(calls).not.toContain("sendLoginlessViews");
@@ -344,7 +348,7 @@ describe("handleAuth", () => {
         setup.serviceCart.cart = setup.serviceCart.cart.copyWith({
           restaurant: Restaurant.fromJson({ phone: restaurant }),
         });
-        (di.get(ServiceDinexLoader) as unknown as { currentSetup: DinexSetup }).currentSetup = setup;
+        makeCurrent(setup);
       }
       appData.results.push(forbidden());
       fakes.country.setCountry(market);

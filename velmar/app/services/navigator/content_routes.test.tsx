@@ -59,7 +59,7 @@ const ORDERING_URL = "http://ordering.test/";
 
 /** The ordering context loading as the routes see it: one stand-in context, or none when it fails. */
 class FakeServiceDinex {
-  readonly setup = { url: ORDERING_URL } as unknown as DinexSetup;
+  readonly setup = fakeOf<DinexSetup>({ url: ORDERING_URL });
   isFailing = false;
   loads = 0;
   async loadDinexSetup(

@@ -49,7 +49,7 @@ beforeEach(async () => {
   t = await setUpOrderingRoutesTest((fakes) => {
     fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
     fakes.country.language = { code: "ru" };
-    di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+    di.registerLazySingleton(RestClient, () => createRestClient());
     di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
     di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
     replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => city }));

@@ -345,6 +345,7 @@ describe("goHomeAfterStart", () => {
   it("the current ordering context of the same address is home's; one of another address stays current", async () => {
     const loader = di.get(ServiceDinexLoader);
     const current = new DinexSetup(ORDERING_URL);
+    // The loader's current context, as a finished load leaves it (the field is the loader's own).
     (loader as unknown as { currentSetup: DinexSetup }).currentSetup = current;
 
     await act(() => navigator.goHomeAfterStart());
