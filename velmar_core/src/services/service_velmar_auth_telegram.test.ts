@@ -88,7 +88,7 @@ async function startWith({ mounted = true }: { mounted?: boolean } = {}): Promis
   attempts = [];
   timer = new FakeTimer();
   navigatorKey = new NavigatorKey("test");
-  if (mounted) navigatorKey.attach({} as NavigatorState);
+  if (mounted) navigatorKey.attach(fakeOf<NavigatorState>({}));
   const fakes = registerPlatformFakes({
     navigatorKey: () => navigatorKey,
     stringErrorAuthTitle: () => "Ошибка входа",
