@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { di, ServiceContainer } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { AxiosError } from "axios";
@@ -58,7 +59,11 @@ describe("DinexSetup", () => {
       await request.send();
     };
     await send();
-    di.get(DinexConfig).translates = { ...DinexTranslates.ru(), errorConnection: "No connection" } as never;
+    // The texts a failed connection reads: the replaced connection text and the default unknown error.
+    di.get(DinexConfig).translates = fakeOf<DinexTranslates>({
+      errorConnection: "No connection",
+      errorUnknown: DinexTranslates.ru().errorUnknown,
+    });
     await send();
     expect(shown).toEqual(["Не удалось подключиться к интернету", "No connection"]);
   });

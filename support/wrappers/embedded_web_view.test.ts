@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { fakeOf } from "../testing/fake_of";
 import { nextTurn } from "../testing/next_turn";
 import { setUpTestDI } from "../testing/test_di";
 import type { NavigationDecision } from "./embedded_web_view";
@@ -12,7 +13,7 @@ class FakeInAppBrowser {
   readonly calls: string[] = [];
   readonly listeners = new Map<string, Listener>();
 
-  readonly plugin = {
+  readonly plugin = fakeOf<InAppBrowserPlugin>({
     openWebView: async (options: { url: string; preventDeeplink?: boolean }) => {
       this.calls.push(`open ${options.url} preventDeeplink=${options.preventDeeplink}`);
       return { id: "w1" };
@@ -20,12 +21,13 @@ class FakeInAppBrowser {
     setUrl: async ({ url }: { url: string }) => void this.calls.push(`setUrl ${url}`),
     executeScript: async ({ code }: { code: string }) => void this.calls.push(`script ${code.slice(0, 14)}`),
     postMessage: async () => undefined,
-    addListener: async (name: string, listener: Listener) => {
+    // One recorder stands for the plugin's overloads (one per event name), which no single function meets.
+    addListener: (async (name: string, listener: Listener) => {
       this.listeners.set(name, listener);
       return { remove: async () => void this.calls.push(`remove ${name}`) };
-    },
+    }) as InAppBrowserPlugin["addListener"],
     close: async ({ id }: { id?: string }) => void this.calls.push(`close ${id}`),
-  } as unknown as InAppBrowserPlugin;
+  });
 
   emit(name: string, url = ""): void {
     this.listeners.get(name)?.({ url });

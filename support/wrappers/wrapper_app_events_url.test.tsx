@@ -5,6 +5,7 @@ import { WrapperAppEventsCapacitor, WrapperAppEventsFake, WrapperAppEventsNone }
 
 describe("the links that open the running app", () => {
   it("come through the app plugin's appUrlOpen event until the listener is stopped", async () => {
+    // The plugin's web side plays an event through its protected `notifyListeners`, as the native side would.
     const plugin = App as unknown as { notifyListeners(name: string, data: unknown): Promise<void> };
     // The plugin's web side loads on its first call; calls made while it loads may reach another copy.
     await App.getState();

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { di } from "../container/service_container";
 import { SlowRequestsKeys } from "../libs/logger/slow_requests_settings";
+import { fakeOf } from "../testing/fake_of";
 import { setUpTestDI } from "../testing/test_di";
 import { ToolsStorage } from "../tools/tools_storage";
 import type { WrapperKeyValueStore } from "./wrapper_key_value_store";
@@ -181,11 +182,11 @@ describe("the preferences store in the browser", () => {
   });
 
   it("a write the browser refuses fails the write, so the store can report it", async () => {
-    const full = {
+    const full = fakeOf<Storage>({
       setItem: () => {
         throw new DOMException("full", "QuotaExceededError");
       },
-    } as unknown as Storage;
+    });
     await expect(new WrapperPreferencesWeb(() => full).write("A.one", "1")).rejects.toThrow("full");
   });
 

@@ -33,6 +33,7 @@ describe("AppTranslates members", () => {
     values.forEach((member, index) => {
       expect(member.index).toBe(index);
       expect(member.ruDefault.trim(), member.name).not.toBe("");
+      // Each member is found again under its own name, so the class is read by name.
       expect((AppTranslates as unknown as Record<string, unknown>)[member.name]).toBe(member);
     });
   });

@@ -179,6 +179,7 @@ describe("the markup in the assembled app", () => {
   ] as const)("colours links with the %s preset's general colour", (preset, colorName) => {
     setDesign({ preset });
     const design = di.get(ServiceVelmarDesign).designConfig;
+    // The colour is named by the table's row, so the preset's section is read by name.
     const section = {
       basic: design.designConfigBasic,
       classic: design.designConfigClassic,

@@ -1,3 +1,4 @@
+import type { FaultRule } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import {
@@ -65,7 +66,7 @@ export interface RunningServer {
 /** What the kit uses of a demo server's fault switch: holds and armed faults. */
 export interface FaultSwitch {
   hold(method: string, path: string): { reached: Promise<void>; release(): number };
-  arm(rule: { path: string; count: number; status?: number }): void;
+  arm(rule: FaultRule): void;
 }
 
 /** A demo platform server the test started (the tests own the servers: this kit only talks to them). */

@@ -119,7 +119,9 @@ interface ScreenTestBase {
 export const FAKE_SIGN_IN = { jwtToken: "test-jwt", refreshToken: "test-refresh" } as const;
 
 /** Sets up the world of one screen test (see `ScreenTestOptions`). */
-export async function setUpScreenTest<const O extends ScreenTestOptions>(options: O): Promise<ScreenTest<O>> {
+export async function setUpScreenTest<const O extends ScreenTestOptions>(
+  options: O & ScreenTestOptions,
+): Promise<ScreenTest<O>> {
   if (options.ordering && options.platform !== "demo") {
     throw new Error("setUpScreenTest: an ordering context needs the demo servers (platform: 'demo')");
   }

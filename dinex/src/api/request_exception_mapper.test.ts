@@ -1,4 +1,5 @@
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -126,12 +127,11 @@ describe("RequestExceptionMapper", () => {
   });
 
   it("reads the texts of the current translations at mapping time", () => {
-    di.get(DinexConfig).translates = {
-      ...ru,
+    di.get(DinexConfig).translates = fakeOf<DinexTranslates>({
       authErrorWrongNumber: "Wrong number",
       errorConnection: "",
       errorUnknown: "",
-    } as never;
+    });
     expect(new RequestExceptionMapper().instanceException(answer(one("auth/start.phone.invalid"))).displayText).toBe(
       "Wrong number",
     );

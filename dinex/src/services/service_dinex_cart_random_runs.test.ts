@@ -103,6 +103,7 @@ class Run {
     service.initCart();
     for (const name of ["postDraft", "getDraft"] as const) {
       const original = service[name].bind(service) as (...args: unknown[]) => Promise<unknown>;
+      // Each of the two calls is wrapped in place by its name, so the service's own callers reach the wrapper.
       (service as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
         const call = { settled: false };
         this.calls.push(call);

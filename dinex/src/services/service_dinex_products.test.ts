@@ -1,10 +1,12 @@
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { nextTurn } from "@velmar/support/testing/next_turn";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import type { DinexParseErrorLogger } from "../api/dinex_parse_error_logger";
 import { DinexRestClient } from "../api/dinex_rest_client";
 import { DinexConfig } from "../dinex_config";
 import { DinexSetup, setupDinexDI } from "../dinex_setup";
@@ -258,13 +260,19 @@ describe("requestMenu", () => {
     calls = [];
     parseErrors = [];
     const fake = {
+      // The answer is handed over unread (the menu's JSON), so the service's own reading of it, and the
+      // log of a reading that fails, are under test.
       getMenu: (restaurantId?: string) =>
-        new Promise((resolve, reject) => calls.push({ restaurantId, resolve, reject })),
-      parseErrorLogger: { logError: (_method: string, _address: string, error: unknown) => parseErrors.push(error) },
+        new Promise<Menu>((resolve, reject) =>
+          calls.push({ restaurantId, resolve: (json) => resolve(json as Menu), reject }),
+        ),
+      parseErrorLogger: fakeOf<DinexParseErrorLogger>({
+        logError: (_method: string, _address: string, error: unknown) => void parseErrors.push(error),
+      }),
       baseAddress: () => URL_A,
     };
     setup.dinexDI.unregister(DinexRestClient);
-    setup.dinexDI.registerSingleton(DinexRestClient, fake as unknown as DinexRestClient);
+    setup.dinexDI.registerSingleton(DinexRestClient, fakeOf<DinexRestClient>(fake));
     setup.serviceProducts.setInfo(rootInfo());
   });
 

@@ -271,13 +271,23 @@ describe("RequestBase send", () => {
   });
 });
 
+/** A request whose show and hide callbacks (its own, protected) the test adds to. */
+class WatchedRequest<T> extends RequestBase<T> {
+  watch(onShow: () => void, onHide: () => void): this {
+    this.showCallbacks.push(onShow);
+    this.hideCallbacks.push(onHide);
+    return this;
+  }
+}
+
 describe("RequestBase progress and cancel", () => {
   it("shows a cancelable progress view, and runs the hide callbacks twice per send", async () => {
-    const request = new RequestBase(mapper, Promise.resolve(1)).withProgressDialog();
     const hides: string[] = [];
     const shows: string[] = [];
-    (request as unknown as { hideCallbacks: (() => void)[] }).hideCallbacks.push(() => hides.push("hide"));
-    (request as unknown as { showCallbacks: (() => void)[] }).showCallbacks.push(() => shows.push("show"));
+    const request = new WatchedRequest(mapper, Promise.resolve(1)).withProgressDialog().watch(
+      () => shows.push("show"),
+      () => hides.push("hide"),
+    );
     await request.send();
     expect(progress.calls).toEqual(["show cancelable=true", "hide 1"]);
     expect(hides).toHaveLength(2);

@@ -1,3 +1,4 @@
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { ToolsNavigator } from "../tools_navigator";
@@ -197,7 +198,7 @@ describe("ToolsNavigator", () => {
     }
     ScreenSample.routeName = "ScreenSample";
     const state = navigator();
-    void new ToolsNavigator().set(state, { type: ScreenSample, props: {}, key: null } as never);
+    void new ToolsNavigator().set(state, createElement(ScreenSample));
     expect(names(state.routes)).toEqual(["ScreenSample"]);
   });
 });

@@ -13,6 +13,7 @@ import { Request as DinexRequest } from "@velmar/dinex/src/api/request";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
@@ -37,8 +38,8 @@ beforeEach(async () => {
   device = await setUpOrderingTestDI();
   fakes = registerPlatformFakes();
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
-  replaceForTest(ServiceVelmarDesign, { designConfig: defaultDesignConfig } as unknown as ServiceVelmarDesign);
+  di.registerLazySingleton(RestClient, () => createRestClient());
+  replaceForTest(ServiceVelmarDesign, fakeOf<ServiceVelmarDesign>({ designConfig: defaultDesignConfig }));
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
   di.registerLazySingleton(DinexLoaderHost, () => di.get(ServiceDinex));
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());

@@ -2,41 +2,47 @@ import { Department } from "@velmar/core/src/models/department";
 import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartSyncState } from "@velmar/dinex/src/models/cart_enums";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { Store } from "@velmar/dinex/src/models/store";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { fakeOf } from "@velmar/support/testing/fake_of";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { DinexSetupVelmar } from "./dinex_setup_velmar";
 
 let setup: DinexSetup;
 let lookedUp: (string | undefined)[];
 
 beforeEach(async () => {
-  await setUpTestDI({ storedKeys: [DINEX_STORED_KEYS] });
-  setupDinexDI();
+  await setUpOrderingTestDI();
   setup = new DinexSetup("https://shop.example");
   lookedUp = [];
-  replaceForTest(ServiceVelmarCities, {
-    getCity: () => VelmarCity.fromJson({ id: "msk" }),
-  } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceVelmarDepartments, {
-    getLoadedOrCacheDepartments: (cityId: string | undefined) => {
-      lookedUp.push(cityId);
-      return [
-        Department.fromJson({ id: "d-1", kestrel_9_id: "r-1" }),
-        Department.fromJson({ id: "d-2", kestrel_9_id: "r-2" }),
-      ];
-    },
-    getDepartments: () => {
-      throw new Error("no load expected");
-    },
-  } as unknown as ServiceVelmarDepartments);
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      getCity: () => VelmarCity.fromJson({ id: "msk" }),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarDepartments,
+    fakeOf<ServiceVelmarDepartments>({
+      getLoadedOrCacheDepartments: (cityId: string | undefined) => {
+        lookedUp.push(cityId);
+        return [
+          Department.fromJson({ id: "d-1", kestrel_9_id: "r-1" }),
+          Department.fromJson({ id: "d-2", kestrel_9_id: "r-2" }),
+        ];
+      },
+      getDepartments: () => {
+        throw new Error("no load expected");
+      },
+    }),
+  );
 });
 
 describe("getDepartment", () => {

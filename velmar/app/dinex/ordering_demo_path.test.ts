@@ -2,29 +2,24 @@ import { RestClient } from "@velmar/core/src/api/rest_client";
 import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
 import { PostCallRequest, PostUserGetOrCreate } from "@velmar/core/src/models/sign_in_requests";
 import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
-import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
-import { ServiceVelmarPushImpl } from "@velmar/core/src/services/push/service_velmar_push_impl";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { defaultDesignConfig, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
-import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { demoControl } from "@velmar/core/testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
 import { di } from "@velmar/support/container/service_container";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { fakeOf } from "@velmar/support/testing/fake_of";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setupViewsDI } from "../../shell/setup_views_di";
-import { APP_STORED_KEYS } from "../app_stored_keys";
+import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { EventCurrentOrdersChanged } from "./dinex_events";
 import { ServiceDinex } from "./service_dinex";
 import { ServiceDinexLoader } from "./service_dinex_loader";
@@ -51,25 +46,24 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
-  setupDinexDI();
+  await setUpOrderingTestDI();
   setupDinexIntegration();
   setupViewsDI();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
   fakes = registerPlatformFakes({ isTest: () => false });
-  // A push service without a channel: the ordering server gets no platform token.
-  di.registerLazySingleton(ServiceVelmarPush, () => new ServiceVelmarPushImpl());
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+  di.registerLazySingleton(RestClient, () => createRestClient());
   di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
   di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
   city = undefined;
-  replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceVelmarAppData, {
-    setBlockedPoints: () => {},
-    getMeFromCache: () => undefined,
-  } as unknown as ServiceVelmarAppData);
-  replaceForTest(ServiceVelmarDesign, { designConfig: defaultDesignConfig } as unknown as ServiceVelmarDesign);
+  replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => city }));
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      setBlockedPoints: () => {},
+      getMeFromCache: () => undefined,
+    }),
+  );
+  replaceForTest(ServiceVelmarDesign, fakeOf<ServiceVelmarDesign>({ designConfig: defaultDesignConfig }));
   await demoControl(servers.ordering.url, "/__control/orders", { reset: true, fixture: true });
 });
 

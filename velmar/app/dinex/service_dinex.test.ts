@@ -1,21 +1,21 @@
 import { PushTokenKind, VelmarPushToken } from "@velmar/core/src/models/velmar_push_token";
 import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { MenuItem } from "@velmar/dinex/src/models/menu";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Product } from "@velmar/dinex/src/models/product";
 import { Token } from "@velmar/dinex/src/models/token";
 import { ServiceDinexToken } from "@velmar/dinex/src/services/service_dinex_token";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { fakeOf } from "@velmar/support/testing/fake_of";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { ServiceDinex, sortDishes } from "./service_dinex";
 
 beforeEach(async () => {
-  await setUpTestDI({ storedKeys: [DINEX_STORED_KEYS] });
-  setupDinexDI();
+  await setUpOrderingTestDI();
 });
 
 function options(baseURL: string, headers: Record<string, string> = {}): InternalAxiosRequestConfig {
@@ -103,9 +103,12 @@ describe("sendPushTokenToServer", () => {
       sent: ["hms-2"],
     },
   ] as const)("sends $name", async ({ platform, passed, sent }) => {
-    replaceForTest(ServiceVelmarPush, {
-      getToken: () => new VelmarPushToken(platform[0], platform[1]),
-    } as unknown as ServiceVelmarPush);
+    replaceForTest(
+      ServiceVelmarPush,
+      fakeOf<ServiceVelmarPush>({
+        getToken: () => new VelmarPushToken(platform[0], platform[1]),
+      }),
+    );
     const setup = new DinexSetup("https://shop.example");
     const seen: string[] = [];
     setup.serviceNotifications.sendTokenToServer = async (token: string) => void seen.push(token);

@@ -1,14 +1,13 @@
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { fakeOf } from "@velmar/support/testing/fake_of";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { describe, expect, it, vi } from "vitest";
 
-import { APP_STORED_KEYS } from "../app_stored_keys";
+import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { EventDinexSetupChanged } from "./dinex_events";
 import { CART_CASH_KEY, CART_CASH_URL_KEY, ServiceDinexCartCash } from "./service_dinex_cart_cash";
 import { ServiceDinexLoader } from "./service_dinex_loader";
@@ -17,11 +16,9 @@ import { PREORDER_HISTORY_KEY, ServiceDinexSearch } from "./service_dinex_search
 let current: DinexSetup | undefined;
 
 async function start(preferences: Record<string, string> = {}): Promise<void> {
-  await setUpTestDI({ preferences, storedKeys: [DINEX_STORED_KEYS, APP_STORED_KEYS] });
-  setupDinexDI();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+  await setUpOrderingTestDI({ preferences });
   current = undefined;
-  replaceForTest(ServiceDinexLoader, { getLastDinexSetup: () => current } as unknown as ServiceDinexLoader);
+  replaceForTest(ServiceDinexLoader, fakeOf<ServiceDinexLoader>({ getLastDinexSetup: () => current }));
   di.registerLazySingleton(ServiceDinexCartCash, () => new ServiceDinexCartCash());
   di.registerLazySingleton(ServiceDinexSearch, () => new ServiceDinexSearch());
 }

@@ -56,19 +56,25 @@ beforeEach(async () => {
   replaceForTest(WrapperCrashReporter, crash);
   fakes = registerPlatformFakes();
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+  di.registerLazySingleton(RestClient, () => createRestClient());
   url = servers.ordering.url;
   preorder = true;
   calls = [];
   fakes.country.getCountry = () => Country.fromJson({ preorder_enable: true, sp_is_available: false });
   fakes.country.getShowcaseDinexId = () => undefined;
-  replaceForTest(ServiceDinexShowcase, { isPreorderEnabled: () => preorder } as ServiceDinexShowcase);
-  replaceForTest(ServiceVelmarDinexTranslate, {
-    updateTranslates: async () => void calls.push("translates"),
-  } as unknown as ServiceVelmarDinexTranslate);
-  replaceForTest(ServiceVelmarAppData, {
-    setBlockedPoints: (points: number) => void calls.push(`blocked ${points}`),
-  } as unknown as ServiceVelmarAppData);
+  replaceForTest(ServiceDinexShowcase, fakeOf<ServiceDinexShowcase>({ isPreorderEnabled: () => preorder }));
+  replaceForTest(
+    ServiceVelmarDinexTranslate,
+    fakeOf<ServiceVelmarDinexTranslate>({
+      updateTranslates: async () => void calls.push("translates"),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      setBlockedPoints: (points: number) => void calls.push(`blocked ${points}`),
+    }),
+  );
   replaceForTest(
     DinexLoaderHost,
     fakeOf<DinexLoaderHost>({
@@ -76,14 +82,17 @@ beforeEach(async () => {
       sendPushTokenToServer: async (setup: DinexSetup) => void calls.push(`push ${setup.url}`),
     }),
   );
-  replaceForTest(ServiceDinexOrders, {
-    getOrders: async (_setup: DinexSetup, options: unknown) => {
-      calls.push(`getOrders ${JSON.stringify(options)}`);
-      return [];
-    },
-    startCurrentOrdersPolling: async () => void calls.push("startPolling"),
-    dropCache: () => void calls.push("dropCache"),
-  } as unknown as ServiceDinexOrders);
+  replaceForTest(
+    ServiceDinexOrders,
+    fakeOf<ServiceDinexOrders>({
+      getOrders: async (_setup: DinexSetup, options: unknown) => {
+        calls.push(`getOrders ${JSON.stringify(options)}`);
+        return [];
+      },
+      startCurrentOrdersPolling: async () => void calls.push("startPolling"),
+      dropCache: () => void calls.push("dropCache"),
+    }),
+  );
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   events = 0;
   di.get(ToolsEventBus).subscribe(EventDinexSetupChanged, () => (events += 1));

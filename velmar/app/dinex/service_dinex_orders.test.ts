@@ -2,24 +2,21 @@ import { RestClient } from "@velmar/core/src/api/rest_client";
 import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
 import { Me } from "@velmar/core/src/models/me";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
-import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { demoControl, signInAtDemoPlatform } from "@velmar/core/testing/demo_platform";
 import { type PlatformFakes, registerPlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Order } from "@velmar/dinex/src/models/order";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
 import { fakeOf } from "@velmar/support/testing/fake_of";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { APP_STORED_KEYS } from "../app_stored_keys";
+import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { EventCurrentOrdersChanged } from "./dinex_events";
 import { DinexLoaderHost } from "./dinex_loader_host";
 import { ServiceDinexLoader } from "./service_dinex_loader";
@@ -39,17 +36,18 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
-  setupDinexDI();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+  await setUpOrderingTestDI();
   isTest = false;
   fakes = registerPlatformFakes({ isTest: () => isTest });
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+  di.registerLazySingleton(RestClient, () => createRestClient());
   replaceForTest(DinexLoaderHost, fakeOf<DinexLoaderHost>({ sendPushTokenToServer: async () => {} }));
-  replaceForTest(ServiceVelmarAppData, {
-    getMeFromCache: () => Me.fromJson({ user: { phone: "+7 (999) 000+11" } }),
-  } as unknown as ServiceVelmarAppData);
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      getMeFromCache: () => Me.fromJson({ user: { phone: "+7 (999) 000+11" } }),
+    }),
+  );
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrders());
   events = 0;

@@ -7,6 +7,7 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Address } from "@velmar/dinex/src/models/address";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
@@ -30,15 +31,21 @@ afterAll(async () => {
 beforeEach(async () => {
   await setUpOrderingTestDI();
   registerPlatformFakes();
-  replaceForTest(ServiceDinexShowcase, {
-    isPreorderEnabled: () => true,
-    getNearestDepartmentByDinexUrl: async () => undefined,
-    getDinexUrl: async () => servers.ordering.url,
-  } as unknown as ServiceDinexShowcase);
-  replaceForTest(ServiceVelmarDinexTranslate, {
-    updateTranslates: async () => {},
-  } as unknown as ServiceVelmarDinexTranslate);
-  replaceForTest(ServiceVelmarAppData, { setBlockedPoints: () => {} } as unknown as ServiceVelmarAppData);
+  replaceForTest(
+    ServiceDinexShowcase,
+    fakeOf<ServiceDinexShowcase>({
+      isPreorderEnabled: () => true,
+      getNearestDepartmentByDinexUrl: async () => undefined,
+      getDinexUrl: async () => servers.ordering.url,
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarDinexTranslate,
+    fakeOf<ServiceVelmarDinexTranslate>({
+      updateTranslates: async () => {},
+    }),
+  );
+  replaceForTest(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>({ setBlockedPoints: () => {} }));
   di.registerLazySingleton(ServiceDinex, () => new ServiceDinex());
   di.registerLazySingleton(DinexLoaderHost, () => di.get(ServiceDinex));
   di.registerLazySingleton(ServiceDinexLoader, () => new ServiceDinexLoader());

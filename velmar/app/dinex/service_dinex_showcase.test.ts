@@ -8,6 +8,7 @@ import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_ci
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import type { GeoPoint } from "@velmar/core/src/tools/tools_geo_distance";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -35,15 +36,18 @@ beforeEach(async () => {
   country = Country.fromJson({ link_kestrel_9_0: "https://market.example/", preorder_enable: true });
   departments = [];
   replaceForTest(VelmarRecordSources, new Sources());
-  replaceForTest(ServiceVelmarBrand, { getVelmarBrand: () => brand } as unknown as ServiceVelmarBrand);
-  replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceVelmarCountry, { getCountry: () => country } as unknown as ServiceVelmarCountry);
-  replaceForTest(ServiceVelmarDepartments, {
-    getDepartments: async (cityId: string | undefined) => {
-      departmentCalls.push(cityId);
-      return departments.map((json) => Department.fromJson(json));
-    },
-  } as unknown as ServiceVelmarDepartments);
+  replaceForTest(ServiceVelmarBrand, fakeOf<ServiceVelmarBrand>({ getVelmarBrand: () => brand }));
+  replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => city }));
+  replaceForTest(ServiceVelmarCountry, fakeOf<ServiceVelmarCountry>({ getCountry: () => country }));
+  replaceForTest(
+    ServiceVelmarDepartments,
+    fakeOf<ServiceVelmarDepartments>({
+      getDepartments: async (cityId: string | undefined) => {
+        departmentCalls.push(cityId);
+        return departments.map((json) => Department.fromJson(json));
+      },
+    }),
+  );
 });
 
 const showcase = () => new ServiceDinexShowcase();

@@ -1,12 +1,12 @@
 import { createHash } from "node:crypto";
 
+import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { Me } from "@velmar/core/src/models/me";
+import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
-import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartAdded, EventCartRemoved } from "@velmar/dinex/src/events/dinex_events";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
@@ -14,17 +14,17 @@ import { MenuItem } from "@velmar/dinex/src/models/menu";
 import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Order } from "@velmar/dinex/src/models/order";
 import { Product } from "@velmar/dinex/src/models/product";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { nextTurn } from "@velmar/support/testing/next_turn";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import Decimal from "decimal.js";
 import { describe, expect, it, vi } from "vitest";
 
-import { APP_STORED_KEYS } from "../app_stored_keys";
+import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { EventDinexSetupChanged } from "../dinex/dinex_events";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
@@ -41,25 +41,36 @@ let cheques: number;
 let captured: unknown[];
 
 async function start(key: string): Promise<ServiceAnalytics> {
-  await setUpTestDI({ storedKeys: [VELMAR_CORE_STORED_KEYS, DINEX_STORED_KEYS, APP_STORED_KEYS] });
-  setupDinexDI();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+  await setUpOrderingTestDI();
   fake = new AppMetricaFake();
   di.registerSingleton(AppMetrica, fake);
   current = undefined;
   cheques = 0;
   captured = [];
-  replaceForTest(ServiceVelmarBuildConfig, {
-    buildConfig: { generalConfig: { designConfig: { appMetricaKey: key } } },
-  } as unknown as ServiceVelmarBuildConfig);
-  replaceForTest(ServiceVelmarAppData, {
-    getMeFromCache: () => Me.fromJson({ user: { phone: "+7 999 000 11 22" }, number_of_cheques: cheques }),
-  } as unknown as ServiceVelmarAppData);
-  replaceForTest(ServiceVelmarCities, { getCity: () => ({ name: "Казань" }) } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceDinexLoader, { getLastDinexSetup: () => current } as unknown as ServiceDinexLoader);
-  replaceForTest(WrapperCrashReporter, {
-    captureException: (error: unknown) => captured.push(error),
-  } as unknown as WrapperCrashReporter);
+  replaceForTest(
+    ServiceVelmarBuildConfig,
+    fakeOf<ServiceVelmarBuildConfig>({
+      buildConfig: BuildConfig.fromJson({ general_config: { config: { app_metrica_key: key } } }),
+      isBuildConfigSet: false,
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      getMeFromCache: () => Me.fromJson({ user: { phone: "+7 999 000 11 22" }, number_of_cheques: cheques }),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({ getCity: () => fakeOf<VelmarCity>({ name: "Казань" }) }),
+  );
+  replaceForTest(ServiceDinexLoader, fakeOf<ServiceDinexLoader>({ getLastDinexSetup: () => current }));
+  replaceForTest(
+    WrapperCrashReporter,
+    fakeOf<WrapperCrashReporter>({
+      captureException: (error: unknown) => captured.push(error),
+    }),
+  );
   di.registerLazySingleton(ServiceDinexOrders, () => new ServiceDinexOrders());
   di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
   const analytics = di.get(ServiceAnalytics);

@@ -3,7 +3,7 @@ import { createRestClient } from "@velmar/core/src/api/rest_client_operations";
 import type { Country } from "@velmar/core/src/models/country";
 import { VelmarRecordSources, VelmarRecordSourcesNone } from "@velmar/core/src/models/velmar_record_sources";
 import { WrapperGeolocation, WrapperGeolocationFake } from "@velmar/core/src/platform/wrapper_geolocation";
-import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { LoadDetails, ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
@@ -13,6 +13,7 @@ import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_key
 import { registerPlatformFakesRecordingAlerts } from "@velmar/core/testing/velmar_test_fakes";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -51,7 +52,7 @@ beforeEach(async () => {
   const { fakes } = registerPlatformFakesRecordingAlerts();
   fakes.facade.init({ isTest: () => false, onSetCity: async () => {} });
   fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-  di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+  di.registerLazySingleton(RestClient, () => createRestClient());
   market = (await di.get(RestClient).getConfig()).country[0];
   location = new WrapperGeolocationFake();
   di.registerSingleton(WrapperGeolocation, location);
@@ -62,12 +63,15 @@ beforeEach(async () => {
   di.registerSingleton(ServiceVelmarMap, map);
   di.registerSingleton(VelmarRecordSources, new MarketAndPosition());
   reloads = 0;
-  replaceForTest(ServiceVelmarAppData, {
-    reload: async () => {
-      reloads += 1;
-      return { isError: false };
-    },
-  } as unknown as ServiceVelmarAppData);
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      reload: async () => {
+        reloads += 1;
+        return new LoadDetails({ isError: false });
+      },
+    }),
+  );
   di.registerSingleton(AppMetrica, new AppMetricaFake());
   di.registerSingleton(ServiceAnalytics, new ServiceAnalytics());
 });

@@ -8,7 +8,7 @@ import {
 } from "@velmar/core/src/platform/wrapper_geolocation";
 import { FakeNativeSettings, WrapperNativeSettings } from "@velmar/core/src/services/push/native_settings";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
-import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { LoadDetails, ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
@@ -17,6 +17,7 @@ import type { GeoPoint } from "@velmar/core/src/tools/tools_geo_distance";
 import { ToolsPosition } from "@velmar/core/src/tools/tools_position";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -88,12 +89,15 @@ beforeEach(async () => {
   map = new ServiceVelmarMap();
   di.registerSingleton(ServiceVelmarMap, map);
   di.registerSingleton(VelmarRecordSources, new TestRecordSources());
-  replaceForTest(ServiceVelmarAppData, {
-    reload: async (options: unknown) => {
-      reloads.push(options);
-      return { isError: false };
-    },
-  } as unknown as ServiceVelmarAppData);
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      reload: async (options) => {
+        reloads.push(options);
+        return new LoadDetails({ isError: false });
+      },
+    }),
+  );
   metrica = new AppMetricaFake();
   di.registerSingleton(AppMetrica, metrica);
   const analytics = new ServiceAnalytics();

@@ -15,6 +15,7 @@ import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/d
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Order } from "@velmar/dinex/src/models/order";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -51,7 +52,7 @@ const BUILD_CONFIG = {
 };
 
 let servers: DemoServers;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "fakes" }>;
 let fakes: PlatformFakes;
 let city: VelmarCity | undefined;
 let events: WrapperAppEventsFake;
@@ -74,24 +75,34 @@ beforeEach(async () => {
     init: async (world) => {
       fakes = world.fakes;
       fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
-      di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+      di.registerLazySingleton(RestClient, () => createRestClient());
       di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
       di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
       city = undefined;
-      replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
-      replaceForTest(ServiceVelmarAppData, {
-        setBlockedPoints: () => {},
-        getMeFromCache: () => undefined,
-      } as unknown as ServiceVelmarAppData);
+      replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => city }));
+      replaceForTest(
+        ServiceVelmarAppData,
+        fakeOf<ServiceVelmarAppData>({
+          setBlockedPoints: () => {},
+          getMeFromCache: () => undefined,
+        }),
+      );
       const buildConfig = BuildConfig.fromJson(BUILD_CONFIG);
-      di.registerSingleton(ServiceVelmarBuildConfig, {
-        buildConfig,
-        getBuildConfig: () => buildConfig,
-      } as unknown as ServiceVelmarBuildConfig);
-      replaceForTest(ServiceVelmarDebug, {
-        isDebugEnabled: () => false,
-        overlay: (child: unknown) => child,
-      } as unknown as ServiceVelmarDebug);
+      di.registerSingleton(
+        ServiceVelmarBuildConfig,
+        fakeOf<ServiceVelmarBuildConfig>({
+          buildConfig,
+          isBuildConfigSet: true,
+          getBuildConfig: () => buildConfig,
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarDebug,
+        fakeOf<ServiceVelmarDebug>({
+          isDebugEnabled: () => false,
+          overlay: (child) => child,
+        }),
+      );
       events = new WrapperAppEventsFake();
       di.registerSingleton(WrapperAppEvents, events);
       metrica = new AppMetricaFake();
@@ -99,15 +110,18 @@ beforeEach(async () => {
       await di.get(ServiceAnalytics).init();
 
       routed = [];
-      replaceForTest(ServiceNavigator, {
-        pushToMenu: async (options: PushToMenuOptions = {}) => {
-          routed.push(`pushToMenu ${JSON.stringify(options)}`);
-          await di.get(ServiceDinex).showPreorder(options);
-        },
-      } as unknown as ServiceNavigator);
+      replaceForTest(
+        ServiceNavigator,
+        fakeOf<ServiceNavigator>({
+          pushToMenu: async (options: PushToMenuOptions = {}) => {
+            routed.push(`pushToMenu ${JSON.stringify(options)}`);
+            await di.get(ServiceDinex).showPreorder(options);
+          },
+        }),
+      );
     },
   });
-  screens = bed.stubs!;
+  screens = bed.stubs;
   app = bed.navigator;
 
   // A signed-in user in the city served through its restaurants' ordering links.
@@ -167,7 +181,8 @@ describe("app links against the demo servers", () => {
     const args = screens.argsOf<{ order: Order; flag: boolean }>("ScreenSuccessPage")!;
     expect([args.order.id, args.order.status, args.flag]).toEqual(["7101", "created", false]);
     await vi.waitFor(() => expect(metrica.eCommerce.map((event) => event.type)).toEqual(["purchase"]), PAGE_WAIT);
-    const purchase = metrica.eCommerce[0] as unknown as { order: { identifier: string; cartItems: unknown[] } };
+    const [purchase] = metrica.eCommerce;
+    if (purchase?.type !== "purchase") throw new Error("no purchase was reported");
     expect(purchase.order.identifier).toBe("7101");
     expect(purchase.order.cartItems).toHaveLength(1);
     expect(metrica.appOpens).toEqual([`${PAYMENT_RETURN}?orderId=7101&action=successPayment`]);

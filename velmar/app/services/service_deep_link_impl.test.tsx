@@ -2,7 +2,8 @@ import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { Country } from "@velmar/core/src/models/country";
 import { Department } from "@velmar/core/src/models/department";
 import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
-import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
+import { LoadDetails, ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarAuthTelegram } from "@velmar/core/src/services/service_velmar_auth_telegram";
 import { ServiceVelmarAuthYandexId } from "@velmar/core/src/services/service_velmar_auth_yandex_id";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
@@ -15,10 +16,18 @@ import { type PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { AboutPage } from "@velmar/dinex/src/models/about_page";
 import { Advertisement } from "@velmar/dinex/src/models/advertisement";
+import type { Category } from "@velmar/dinex/src/models/category";
+import type { MenuItem } from "@velmar/dinex/src/models/menu";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Order } from "@velmar/dinex/src/models/order";
 import { PaymentType } from "@velmar/dinex/src/models/payment_type";
+import type { Product } from "@velmar/dinex/src/models/product";
+import type { ServiceDinexAdvertisements } from "@velmar/dinex/src/services/service_dinex_advertisements";
+import type { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart";
+import type { ServiceDinexProducts } from "@velmar/dinex/src/services/service_dinex_products";
 import { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { nextTurns } from "@velmar/support/testing/next_turn";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -56,7 +65,7 @@ const BUILD_CONFIG = {
 let calls: Call[];
 let fakes: PlatformFakes;
 let device: TestDevice;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "fakes" }>;
 let screens: ScreenStubs;
 let app: MountedAppNavigator;
 let events: WrapperAppEventsFake;
@@ -87,11 +96,11 @@ function recordingNavigator(): ServiceNavigator {
 
 /** An ordering context with a menu, an advertisement, an information page, payment types and orders. */
 function orderingContext(): DinexSetup {
-  const category = { id: "c7", url: "Pizza" };
-  const other = { id: "c8", url: "drinks" };
+  const category = fakeOf<Category>({ id: "c7", url: "Pizza" });
+  const other = fakeOf<Category>({ id: "c8", url: "drinks" });
   const products = [
-    { code: "D-1", url: "margherita", category: other },
-    { code: "P-1", url: "Margherita", category },
+    fakeOf<Product>({ code: "D-1", url: "margherita", category: other }),
+    fakeOf<Product>({ code: "P-1", url: "Margherita", category }),
   ];
   const advertisement = Advertisement.fromJson({
     id: "ad1",
@@ -103,25 +112,26 @@ function orderingContext(): DinexSetup {
     story: "https://cdn.test/story.jpg",
     menu_item_ids: [],
   });
-  advertisement.menuPositions = [
-    { menuItems: [{ product: { code: "P-1" } }, { product: { code: "P-2" } }] },
-  ] as unknown as Advertisement["menuPositions"];
-  return {
+  const menuItemOf = (code: string) => fakeOf<MenuItem>({ product: fakeOf<Product>({ code }) });
+  advertisement.menuPositions = [fakeOf<MenuPosition>({ menuItems: [menuItemOf("P-1"), menuItemOf("P-2")] })];
+  return fakeOf<DinexSetup>({
     url: "http://ordering.test/",
     eventBus: new ToolsEventBus(),
-    serviceProducts: { categories: [other, category], products },
-    serviceAdvertisements: { getAdvertisement: (id: string) => (id === "ad1" ? advertisement : undefined) },
+    serviceProducts: fakeOf<ServiceDinexProducts>({ categories: [other, category], products }),
+    serviceAdvertisements: fakeOf<ServiceDinexAdvertisements>({
+      getAdvertisement: (id: string) => (id === "ad1" ? advertisement : undefined),
+    }),
     serviceStore: new ServiceDinexStore([
       AboutPage.fromJson({ id: "31", name: "О нас", content: "<p>Мы</p>", url: "about-us", identity: "about" }),
     ]),
-    serviceCart: {
+    serviceCart: fakeOf<ServiceDinexCart>({
       getOrder: (id: string) => {
         calls.push(["getOrder", id]);
         return Promise.resolve(id === "404" ? undefined : Order.fromJson({ id, seconds_for_cancel: 300 }));
       },
       getVisiblePaymentTypes: () => [PaymentType.fromJson({ id: "3", slug: "card_online" })],
-    },
-  } as unknown as DinexSetup;
+    }),
+  });
 }
 
 beforeEach(async () => {
@@ -150,59 +160,93 @@ beforeEach(async () => {
           ...BUILD_CONFIG,
           general_config: { ...BUILD_CONFIG.general_config, deep_link_schema: schema },
         });
-      replaceForTest(ServiceVelmarBuildConfig, {
-        get buildConfig() {
-          return buildConfig();
-        },
-        getBuildConfig: buildConfig,
-      } as unknown as ServiceVelmarBuildConfig);
-      replaceForTest(ServiceVelmarDebug, {
-        isDebugEnabled: () => debugEnabled,
-        overlay: (child: unknown) => child,
-      } as unknown as ServiceVelmarDebug);
-      replaceForTest(ServiceVelmarAuthTelegram, {
-        tryExecuteDeepLink: () => {
-          calls.push(["tryExecuteDeepLink"]);
-          return telegramPending;
-        },
-      } as unknown as ServiceVelmarAuthTelegram);
-      replaceForTest(ServiceVelmarAuthYandexId, {
-        handleUrl: async (url: string) => void calls.push(["handleUrl", url]),
-      } as unknown as ServiceVelmarAuthYandexId);
-      replaceForTest(ServiceVelmarSupport, {
-        openSupport: async () => void calls.push(["openSupport"]),
-      } as unknown as ServiceVelmarSupport);
-      replaceForTest(ServiceVelmarAppData, {
-        reload: async (options: unknown) => void calls.push(["reload", options]),
-        getMeFromCache: () => undefined,
-      } as unknown as ServiceVelmarAppData);
-      replaceForTest(ServiceVelmarCities, { getCity: () => ({ id: "msk" }) } as unknown as ServiceVelmarCities);
-      replaceForTest(ServiceVelmarDepartments, {
-        getDepartments: async (cityId: string) => {
-          calls.push(["getDepartments", cityId]);
-          return departments;
-        },
-        getDepartment: async (id: string, options: unknown) => {
-          calls.push(["getDepartment", id, options]);
-          return departments.find((department) => department.id === id);
-        },
-      } as unknown as ServiceVelmarDepartments);
-      replaceForTest(ServiceVelmarBrand, {
-        getVelmarBrand: () => selectedBrand,
-        setVelmarBrand: (brand: VelmarBrand | undefined) => {
-          calls.push(["setVelmarBrand", brand]);
-          selectedBrand = brand;
-        },
-        getVelmarBrands: () => cityBrands,
-      } as unknown as ServiceVelmarBrand);
-      replaceForTest(ServiceDinex, {
-        loadDinexSetup: async (callback: (setup: DinexSetup | undefined) => unknown) => {
-          calls.push(["loadDinexSetup"]);
-          await callback(lastSetup);
-          return lastSetup;
-        },
-      } as unknown as ServiceDinex);
-      replaceForTest(ServiceDinexLoader, { getLastDinexSetup: () => lastSetup } as unknown as ServiceDinexLoader);
+      replaceForTest(
+        ServiceVelmarBuildConfig,
+        fakeOf<ServiceVelmarBuildConfig>({
+          get buildConfig() {
+            return buildConfig();
+          },
+          isBuildConfigSet: true,
+          getBuildConfig: buildConfig,
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarDebug,
+        fakeOf<ServiceVelmarDebug>({
+          isDebugEnabled: () => debugEnabled,
+          overlay: (child) => child,
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarAuthTelegram,
+        fakeOf<ServiceVelmarAuthTelegram>({
+          tryExecuteDeepLink: () => {
+            calls.push(["tryExecuteDeepLink"]);
+            return telegramPending;
+          },
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarAuthYandexId,
+        fakeOf<ServiceVelmarAuthYandexId>({
+          handleUrl: async (url: string) => void calls.push(["handleUrl", url]),
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarSupport,
+        fakeOf<ServiceVelmarSupport>({
+          openSupport: async () => void calls.push(["openSupport"]),
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarAppData,
+        fakeOf<ServiceVelmarAppData>({
+          reload: async (options) => {
+            calls.push(["reload", options]);
+            return new LoadDetails({ isError: false });
+          },
+          getMeFromCache: () => undefined,
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarCities,
+        fakeOf<ServiceVelmarCities>({ getCity: () => fakeOf<VelmarCity>({ id: "msk" }) }),
+      );
+      replaceForTest(
+        ServiceVelmarDepartments,
+        fakeOf<ServiceVelmarDepartments>({
+          getDepartments: async (cityId: string) => {
+            calls.push(["getDepartments", cityId]);
+            return departments;
+          },
+          getDepartment: async (id: string, options: unknown) => {
+            calls.push(["getDepartment", id, options]);
+            return departments.find((department) => department.id === id);
+          },
+        }),
+      );
+      replaceForTest(
+        ServiceVelmarBrand,
+        fakeOf<ServiceVelmarBrand>({
+          getVelmarBrand: () => selectedBrand,
+          setVelmarBrand: (brand: VelmarBrand | undefined) => {
+            calls.push(["setVelmarBrand", brand]);
+            selectedBrand = brand;
+          },
+          getVelmarBrands: () => cityBrands,
+        }),
+      );
+      replaceForTest(
+        ServiceDinex,
+        fakeOf<ServiceDinex>({
+          loadDinexSetup: async (callback: (setup: DinexSetup | undefined) => unknown) => {
+            calls.push(["loadDinexSetup"]);
+            await callback(lastSetup);
+            return lastSetup;
+          },
+        }),
+      );
+      replaceForTest(ServiceDinexLoader, fakeOf<ServiceDinexLoader>({ getLastDinexSetup: () => lastSetup }));
       replaceForTest(
         ServiceDinexOrders,
         new (class extends ServiceDinexOrders {
@@ -217,7 +261,7 @@ beforeEach(async () => {
     },
   });
   device = bed.device;
-  screens = bed.stubs!;
+  screens = bed.stubs;
   app = bed.navigator;
 });
 
@@ -783,8 +827,10 @@ describe("the payment return link", () => {
   });
 
   it("with another payment type offered, the failure message offers another way to pay", async () => {
-    (lastSetup!.serviceCart as unknown as { getVisiblePaymentTypes: () => PaymentType[] }).getVisiblePaymentTypes =
-      () => [PaymentType.fromJson({ id: "3", slug: "card_online" }), PaymentType.fromJson({ id: "1", slug: "cash" })];
+    lastSetup!.serviceCart.getVisiblePaymentTypes = () => [
+      PaymentType.fromJson({ id: "3", slug: "card_online" }),
+      PaymentType.fromJson({ id: "1", slug: "cash" }),
+    ];
     await open(failure, { isInitialLink: true });
     await vi.waitFor(() => expect(pageText()).toContain("или выберите другой способ оплаты."));
   });
@@ -803,8 +849,7 @@ describe("the payment return link", () => {
   });
 
   it("whose order read fails is logged and reported, and shows nothing", async () => {
-    (lastSetup!.serviceCart as unknown as { getOrder: () => Promise<Order> }).getOrder = () =>
-      Promise.reject(new Error("the order did not read"));
+    lastSetup!.serviceCart.getOrder = () => Promise.reject(new Error("the order did not read"));
     await expect(open(success, { isInitialLink: true })).resolves.toBe(true);
     await vi.waitFor(() => expect(device.crashes.exceptions).toHaveLength(1));
     expect(logLines().join("\n")).toContain(`Failed open link "${success}"`);

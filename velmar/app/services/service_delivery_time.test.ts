@@ -8,23 +8,21 @@ import {
   startDemoServers,
 } from "@velmar/demo-servers";
 import { Request } from "@velmar/dinex/src/api/request";
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { withSilentTracker } from "@velmar/dinex/src/dinex_setup_testing";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { Address } from "@velmar/dinex/src/models/address";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { Store } from "@velmar/dinex/src/models/store";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { APP_STORED_KEYS } from "../app_stored_keys";
+import { setUpOrderingTestDI } from "../../testing/ordering_test_di";
 import { AppTranslatesSources } from "../app_translates_sources";
 import { DeliveryTimeResult, ServiceDeliveryTime } from "./service_delivery_time";
 
@@ -93,9 +91,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await setUpTestDI({ storedKeys: [DINEX_STORED_KEYS, APP_STORED_KEYS] });
-  setupDinexDI();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
+  await setUpOrderingTestDI();
   di.registerLazySingleton(Translate, () => new Translate());
   replaceForTest(AppTranslatesSources, new RussianTexts());
   for (const url of [servers.ordering.url, second.url]) {

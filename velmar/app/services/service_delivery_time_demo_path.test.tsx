@@ -36,7 +36,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   const bed = await setUpScreenTest({ platform: "demo", servers, ordering: true, mount: false });
-  setup = bed.setup!;
+  setup = bed.setup;
   replaceForTest(AppTranslatesSources, new RussianTexts());
 });
 

@@ -5,6 +5,7 @@ import { Translate } from "@velmar/core/src/translates/translate";
 import { di } from "@velmar/support/container/service_container";
 import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -55,9 +56,12 @@ describe("ServiceVelmarAdapter.init", () => {
 
   it("a sign-in completed in the platform reaches the router's sign-in handling, never in place of its screen", async () => {
     const calls: HandleAuthArgs[] = [];
-    di.registerSingleton(ServiceNavigator, {
-      handleAuth: async (args: HandleAuthArgs) => void calls.push(args),
-    } as unknown as ServiceNavigator);
+    di.registerSingleton(
+      ServiceNavigator,
+      fakeOf<ServiceNavigator>({
+        handleAuth: async (args: HandleAuthArgs) => void calls.push(args),
+      }),
+    );
     ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app"), views: facadeViewHooks });
     const authData = new AuthData({ jwtToken: "a" });
     const country = new Country({ code: "RU" });

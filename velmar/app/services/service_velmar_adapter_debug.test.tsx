@@ -9,6 +9,7 @@ import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_deb
 import type { DebugSection } from "@velmar/core/src/ui/debug_screen_switches";
 import { di } from "@velmar/support/container/service_container";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { nextTurn } from "@velmar/support/testing/next_turn";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
@@ -57,21 +58,30 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   di.registerSingleton(TranslatorService, translator);
   debug = new ServiceVelmarDebug();
   di.registerSingleton(ServiceVelmarDebug, debug);
-  replaceForTest(ServiceVelmarCities, {
-    getCity: () => VelmarCity.fromJson({ id: "msk" }),
-  } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceVelmarBrand, { getVelmarBrands: () => brands } as unknown as ServiceVelmarBrand);
-  replaceForTest(ServiceVelmarAuth, {
-    clearApp: (options: unknown) => cleared.push(options),
-    isContainsToken: () => false,
-  } as unknown as ServiceVelmarAuth);
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      getCity: () => VelmarCity.fromJson({ id: "msk" }),
+    }),
+  );
+  replaceForTest(ServiceVelmarBrand, fakeOf<ServiceVelmarBrand>({ getVelmarBrands: () => brands }));
+  replaceForTest(
+    ServiceVelmarAuth,
+    fakeOf<ServiceVelmarAuth>({
+      clearApp: (options: unknown) => cleared.push(options),
+      isContainsToken: () => false,
+    }),
+  );
   replaceForTest(AppCloser, { close: () => closes++ });
-  replaceForTest(ServiceDeepLink, {
-    openDeepLink: async (link: string) => {
-      deepLinks.push(link);
-      return true;
-    },
-  } as unknown as ServiceDeepLink);
+  replaceForTest(
+    ServiceDeepLink,
+    fakeOf<ServiceDeepLink>({
+      openDeepLink: async (link: string) => {
+        deepLinks.push(link);
+        return true;
+      },
+    }),
+  );
 }
 
 beforeEach(() => {

@@ -14,6 +14,7 @@ import { Order } from "@velmar/dinex/src/models/order";
 import type { ServiceKey } from "@velmar/support/container/service_container";
 import { di } from "@velmar/support/container/service_container";
 import { LimitedConsoleOutput } from "@velmar/support/libs/logger/limited_console_output";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { nextTurn } from "@velmar/support/testing/next_turn";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
@@ -38,7 +39,7 @@ import { ServiceVelmarAdapter } from "./service_velmar_adapter";
 
 /** Every call the fakes saw, in order, as short texts. */
 let calls: string[];
-const setupOf = (url: string): DinexSetup => ({ url }) as DinexSetup;
+const setupOf = (url: string): DinexSetup => fakeOf<DinexSetup>({ url });
 
 class FakeLoader extends ServiceDinexLoader {
   current: DinexSetup | undefined;
@@ -103,32 +104,47 @@ beforeEach(async () => {
   replaceForTest(ServiceDinexLoader, loader);
   replaceForTest(ServiceDinexShowcase, showcase);
   replaceForTest(ServiceDinexOrders, new FakeOrders());
-  replaceForTest(ServiceDinexSearch, { clear: () => calls.push("search.clear") } as unknown as ServiceDinexSearch);
-  replaceForTest(ServiceDinexCartCash, {
-    init: (setup: DinexSetup) => calls.push(`cartCash ${setup.url}`),
-  } as unknown as ServiceDinexCartCash);
-  replaceForTest(ServiceDinex, {
-    sendPushTokenToServer: async (setup: DinexSetup, options?: { pushToken?: string }) => {
-      calls.push(`sendPushToken ${setup.url} ${JSON.stringify(options ?? {})}`);
-    },
-  } as ServiceDinex);
+  replaceForTest(ServiceDinexSearch, fakeOf<ServiceDinexSearch>({ clear: () => calls.push("search.clear") }));
+  replaceForTest(
+    ServiceDinexCartCash,
+    fakeOf<ServiceDinexCartCash>({
+      init: (setup: DinexSetup) => calls.push(`cartCash ${setup.url}`),
+    }),
+  );
+  replaceForTest(
+    ServiceDinex,
+    fakeOf<ServiceDinex>({
+      sendPushTokenToServer: async (setup: DinexSetup, options?: { pushToken?: string }) => {
+        calls.push(`sendPushToken ${setup.url} ${JSON.stringify(options ?? {})}`);
+      },
+    }),
+  );
   replaceForTest(ServiceDeepLink, new FakeDeepLink());
-  replaceForTest(ServiceNavigator, {
-    removeStampDoneShown: () => calls.push("removeStampDoneShown"),
-  } as unknown as ServiceNavigator);
-  replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceVelmarDepartments, {
-    getDepartments: async (cityId: string | undefined, options: unknown) => {
-      calls.push(`departments ${String(cityId)} ${JSON.stringify(options)}`);
-      return [];
-    },
-  } as unknown as ServiceVelmarDepartments);
-  replaceForTest(ServiceVelmarTools, {
-    launch: async (url: string) => {
-      calls.push(`launch ${url}`);
-      return true;
-    },
-  } as unknown as ServiceVelmarTools);
+  replaceForTest(
+    ServiceNavigator,
+    fakeOf<ServiceNavigator>({
+      removeStampDoneShown: () => calls.push("removeStampDoneShown"),
+    }),
+  );
+  replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => city }));
+  replaceForTest(
+    ServiceVelmarDepartments,
+    fakeOf<ServiceVelmarDepartments>({
+      getDepartments: async (cityId: string | undefined, options: unknown) => {
+        calls.push(`departments ${String(cityId)} ${JSON.stringify(options)}`);
+        return [];
+      },
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarTools,
+    fakeOf<ServiceVelmarTools>({
+      launch: async (url: string) => {
+        calls.push(`launch ${url}`);
+        return true;
+      },
+    }),
+  );
   ServiceVelmarAdapter.init({ navigatorKey: new NavigatorKey("app"), views: facadeViewHooks });
 });
 
@@ -314,8 +330,8 @@ describe("with the app's placeholders", () => {
     setupDinexIntegration();
     setupViewsDI();
     // The real server choice reads the brand and the market: none and a market without an address.
-    replaceForTest(ServiceVelmarBrand, { getVelmarBrand: () => undefined } as unknown as ServiceVelmarBrand);
-    replaceForTest(ServiceVelmarCountry, { getCountry: () => Country.fromJson({}) } as unknown as ServiceVelmarCountry);
+    replaceForTest(ServiceVelmarBrand, fakeOf<ServiceVelmarBrand>({ getVelmarBrand: () => undefined }));
+    replaceForTest(ServiceVelmarCountry, fakeOf<ServiceVelmarCountry>({ getCountry: () => Country.fromJson({}) }));
   });
 
   it("every handler hook is filled and callable as with no ordering context", async () => {

@@ -1,3 +1,5 @@
+import { BuildConfig } from "@velmar/core/src/models/build_config";
+import { Country } from "@velmar/core/src/models/country";
 import { Me } from "@velmar/core/src/models/me";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
@@ -6,6 +8,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { ServiceVelmarDevice } from "@velmar/core/src/services/service_velmar_device";
 import { Translate } from "@velmar/core/src/translates/translate";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import type { FakeProgressIndicator } from "@velmar/support/testing/fake_progress_indicator";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -36,23 +39,33 @@ beforeEach(async () => {
   chat = new SupportChatFake();
   di.registerSingleton(SupportChat, chat);
   signedIn = false;
-  replaceForTest(ServiceVelmarBuildConfig, {
-    getBuildConfig: () => ({
-      generalConfig: {
-        title: "N",
-        intercomAppId: APP_ID,
-        intercomAndroidApiKey: ANDROID_KEY,
-        intercomIosApiKey: IOS_KEY,
-      },
+  replaceForTest(
+    ServiceVelmarBuildConfig,
+    fakeOf<ServiceVelmarBuildConfig>({
+      getBuildConfig: () =>
+        BuildConfig.fromJson({
+          general_config: {
+            title: "N",
+            intercom_app_id: APP_ID,
+            intercom_android_api_key: ANDROID_KEY,
+            intercom_ios_api_key: IOS_KEY,
+          },
+        }),
     }),
-  } as unknown as ServiceVelmarBuildConfig);
-  replaceForTest(ServiceVelmarAuth, { isContainsToken: () => signedIn } as unknown as ServiceVelmarAuth);
-  replaceForTest(ServiceVelmarAppData, {
-    getMe: () => Me.fromJson(signedIn ? { user: { name: "Анна", phone: PHONE, email: EMAIL } } : {}),
-  } as unknown as ServiceVelmarAppData);
-  replaceForTest(ServiceVelmarDevice, { getHWID: () => "D" } as unknown as ServiceVelmarDevice);
-  replaceForTest(ServiceVelmarCountry, { getCountry: () => ({ code: "kz" }) } as unknown as ServiceVelmarCountry);
-  replaceForTest(Translate, { language: "en" } as unknown as Translate);
+  );
+  replaceForTest(ServiceVelmarAuth, fakeOf<ServiceVelmarAuth>({ isContainsToken: () => signedIn }));
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      getMe: () => Me.fromJson(signedIn ? { user: { name: "Анна", phone: PHONE, email: EMAIL } } : {}),
+    }),
+  );
+  replaceForTest(ServiceVelmarDevice, fakeOf<ServiceVelmarDevice>({ getHWID: () => "D" }));
+  replaceForTest(
+    ServiceVelmarCountry,
+    fakeOf<ServiceVelmarCountry>({ getCountry: () => Country.fromJson({ code: "kz" }) }),
+  );
+  replaceForTest(Translate, fakeOf<Translate>({ language: "en" }));
   di.registerLazySingleton(ServiceVelmarSupportIntercom, () => new ServiceVelmarSupportIntercom());
 });
 

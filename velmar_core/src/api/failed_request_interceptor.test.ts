@@ -183,7 +183,7 @@ describe("FailedRequestInterceptor", () => {
     expect(lastEvent().event.tags).toEqual(tags);
   });
 
-  it.each<[string, unknown, number | undefined]>([
+  it.each<[string, string | string[] | undefined, number | undefined]>([
     ["a missing header", undefined, undefined],
     ["a number", "15", 15],
     ["the first of several values", ["12", "13"], 12],
@@ -197,7 +197,7 @@ describe("FailedRequestInterceptor", () => {
       headers: new AxiosHeaders(),
     } as InternalAxiosRequestConfig;
     const headers = contentLength === undefined ? {} : { "content-length": contentLength };
-    const response = { status: 500, statusText: "", data: "", headers, config } as unknown as AxiosResponse;
+    const response: AxiosResponse = { status: 500, statusText: "", data: "", headers, config };
     const cause = new Error("socket reset");
     wrapperReporter().onError(new AxiosError("Request failed", "ERR_BAD_RESPONSE", config, undefined, response));
     expect(lastEvent().contexts.response.body_size).toBe(bodySize);

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 
 import { createPlatformServer, listen, type RunningServer } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
@@ -62,8 +63,11 @@ beforeEach(async () => {
   });
   config = new ServerConfig();
   // The server configuration as the user data holds it once loaded; a push service without a token.
-  replaceForTest(ServiceVelmarAppData, { getConfig: () => config } as unknown as ServiceVelmarAppData);
-  replaceForTest(ServiceVelmarPush, { resendTokenToServer: () => {}, deleteToken: () => {} } as ServiceVelmarPush);
+  replaceForTest(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>({ getConfig: () => config }));
+  replaceForTest(
+    ServiceVelmarPush,
+    fakeOf<ServiceVelmarPush>({ resendTokenToServer: () => {}, deleteToken: async () => {} }),
+  );
   // The demo build configuration with its localization at the demo server.
   const raw = JSON.parse(
     readFileSync(new URL("../../../demo_servers/fixtures/platform/build_config_brands.json", import.meta.url), "utf8"),

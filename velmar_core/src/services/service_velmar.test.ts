@@ -1,3 +1,5 @@
+import { fakeOf } from "@velmar/support/testing/fake_of";
+import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { createElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 
@@ -14,7 +16,11 @@ const calls: [string, (f: ServiceVelmar) => unknown, ServiceVelmarHookName][] = 
   ["instanceScreenAuthTinkoff", (f) => f.instanceScreenAuthTinkoff("app://back", {}), "screenAuthTinkoff"],
   ["instanceScreenOnboarding", (f) => f.instanceScreenOnboarding(), "screenOnboarding"],
   ["instanceWidgetAlert", (f) => f.instanceWidgetAlert("", "t"), "widgetAlert"],
-  ["showGeneralDialog", (f) => f.showGeneralDialog({} as never, () => createElement("div")), "showGeneralDialog"],
+  [
+    "showGeneralDialog",
+    (f) => f.showGeneralDialog(fakeOf<NavigatorState>({}), () => createElement("div")),
+    "showGeneralDialog",
+  ],
   ["goIntercomSupport", (f) => f.goIntercomSupport(), "goIntercomSupport"],
   ["handleAuth", (f) => f.handleAuth(undefined, {}, undefined, false), "handleAuth"],
   ["onPushNavigate", (f) => f.onPushNavigate("app://promo"), "onPushNavigate"],
@@ -42,6 +48,7 @@ describe("ServiceVelmar", () => {
     const own = new Set(["constructor", "init", "isHookSet", "missingHooks", "hook", "initServices"]);
     const members = Object.getOwnPropertyNames(ServiceVelmar.prototype).filter((name) => !own.has(name));
     const read = members.map((name) => {
+      // The members are found by name on the prototype, so they are read by name.
       const member = (new ServiceVelmar() as unknown as Record<string, () => unknown>)[name]!;
       try {
         member.call(new ServiceVelmar());

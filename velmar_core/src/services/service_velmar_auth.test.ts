@@ -1,5 +1,6 @@
 import { di, type ServiceKey } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -350,8 +351,8 @@ describe("ServiceVelmarAuth.exitApp", () => {
     const { auth } = await cascadeSetUp();
     const state = navigatorKey.currentState!;
     void di.get(ToolsNavigator).push(navigatorKey, createElement("p", null, "profile"));
-    const target = { code: "KZ" };
-    auth.exitApp({ targetCountry: target as never });
+    const target = fakeOf<Country>({ code: "KZ" });
+    auth.exitApp({ targetCountry: target });
     expect(order).toEqual(["onClearApp true signedIn[false]", ...USER_BOUND, ...LEAVING]);
     expect(starts).toEqual([target]);
     expect(state.routes).toHaveLength(1);

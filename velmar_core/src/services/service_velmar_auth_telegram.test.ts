@@ -1,5 +1,6 @@
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { answersLogged, logLines } from "@velmar/support/testing/test_logger";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -87,7 +88,7 @@ async function startWith({ mounted = true }: { mounted?: boolean } = {}): Promis
   attempts = [];
   timer = new FakeTimer();
   navigatorKey = new NavigatorKey("test");
-  if (mounted) navigatorKey.attach({} as NavigatorState);
+  if (mounted) navigatorKey.attach(fakeOf<NavigatorState>({}));
   const fakes = registerPlatformFakes({
     navigatorKey: () => navigatorKey,
     stringErrorAuthTitle: () => "Ошибка входа",
@@ -108,13 +109,16 @@ async function startWith({ mounted = true }: { mounted?: boolean } = {}): Promis
   });
   fakes.baseUrl.serverUrl = `${url}/`;
   di.registerLazySingleton(RestClient, () => createRestClient());
-  replaceForTest(ServiceVelmarTools, {
-    launch: (link: string, options?: { mode?: LaunchMode }) => {
-      launches.push({ url: link, mode: options?.mode });
-      return Promise.resolve(true);
-    },
-    callback: (ms: number, callback: () => void) => timer.pending.push({ ms, callback }),
-  } as unknown as ServiceVelmarTools);
+  replaceForTest(
+    ServiceVelmarTools,
+    fakeOf<ServiceVelmarTools>({
+      launch: (link: string, options?: { mode?: LaunchMode }) => {
+        launches.push({ url: link, mode: options?.mode });
+        return Promise.resolve(true);
+      },
+      callback: (ms: number, callback: () => void) => timer.pending.push({ ms, callback }),
+    }),
+  );
   service = new ServiceVelmarAuthTelegram();
   di.get(ToolsEventBus).subscribe(EventTelegramAuthPolling, () => attempts.push(timer.now));
 }

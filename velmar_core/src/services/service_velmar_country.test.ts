@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -70,7 +71,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   design.rebuilds = 0;
   config = new ServerConfig();
   // Only the configuration is read of the user data here.
-  di.registerSingleton(ServiceVelmarAppData, { getConfig: () => config } as unknown as ServiceVelmarAppData);
+  di.registerSingleton(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>({ getConfig: () => config }));
   service = new ServiceVelmarCountry();
   di.registerSingleton(ServiceVelmarCountry, service);
   registerPlatformNeighbours();
@@ -231,7 +232,7 @@ describe("getVersionInfo", () => {
   });
 
   const huawei = (isHuaweiServices: boolean) =>
-    replaceForTest(ServiceVelmarDevice, { isHuaweiServices } as unknown as ServiceVelmarDevice);
+    replaceForTest(ServiceVelmarDevice, fakeOf<ServiceVelmarDevice>({ isHuaweiServices }));
 
   it.each([
     // installed 2.3.0 build 15 = 2.3.0.15; Google Play minimum 2.3.1

@@ -5,6 +5,7 @@ import { Menu } from "@velmar/dinex/src/models/menu";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
@@ -248,7 +249,7 @@ describe("stamps", () => {
 
   it("orders stamp promotions by progress and leaves out those without a record or a goal", () => {
     const appData = new FakeAppData();
-    di.registerSingleton(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
+    di.registerSingleton(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>(appData));
     appData.me = Me.fromJson({
       stamps: [
         { promotion_id: "two-of-ten", goal: 10, accumulator: 2 },

@@ -1,6 +1,7 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { Order } from "@velmar/dinex/src/models/order";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
@@ -41,7 +42,7 @@ beforeEach(async () => {
   device = await setUpTestDI();
   dialogs = 0;
   const navigatorKey = new NavigatorKey("test");
-  navigatorKey.attach({} as NavigatorState);
+  navigatorKey.attach(fakeOf<NavigatorState>({}));
   fakes = registerPlatformFakes({
     navigatorKey: () => navigatorKey,
     showGeneralDialog: () => {

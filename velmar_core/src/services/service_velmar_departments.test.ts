@@ -1,5 +1,6 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { answersLogged } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -36,9 +37,6 @@ class FakeAppData {
   getMe(): Me {
     return this.me ?? new Me();
   }
-  getConfig() {
-    throw new Error("not read here");
-  }
 }
 
 let servers: DemoServers;
@@ -60,7 +58,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   ({ fakes, alerts } = registerPlatformFakesRecordingAlerts());
   aimPlatformFakesAt(fakes, servers.platform.url);
   appData = new FakeAppData();
-  di.registerSingleton(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
+  di.registerSingleton(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>(appData));
   service = new ServiceVelmarDepartments();
   di.registerSingleton(ServiceVelmarDepartments, service);
 }

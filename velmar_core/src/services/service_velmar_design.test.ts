@@ -1,4 +1,5 @@
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
@@ -55,13 +56,19 @@ beforeEach(async () => {
   language = undefined;
   slug = undefined;
   // Only the readers the design merge uses.
-  di.registerSingleton(ServiceVelmarCountry, {
-    getLanguage: () => (language === undefined ? undefined : new Language({ code: language })),
-  } as unknown as ServiceVelmarCountry);
-  di.registerSingleton(ServiceVelmarBrand, {
-    getVelmarBrand: () => (slug === undefined ? undefined : new VelmarBrand({ slug })),
-    onLocalizationChange: () => undefined,
-  } as unknown as ServiceVelmarBrand);
+  di.registerSingleton(
+    ServiceVelmarCountry,
+    fakeOf<ServiceVelmarCountry>({
+      getLanguage: () => (language === undefined ? undefined : new Language({ code: language })),
+    }),
+  );
+  di.registerSingleton(
+    ServiceVelmarBrand,
+    fakeOf<ServiceVelmarBrand>({
+      getVelmarBrand: () => (slug === undefined ? undefined : new VelmarBrand({ slug })),
+      onLocalizationChange: () => undefined,
+    }),
+  );
   debug = new FakeDebug();
   di.registerSingleton(ServiceVelmarDebug, debug);
 });

@@ -1,8 +1,10 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
+import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
@@ -37,9 +39,10 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   device = await setUpTestDI({ preferences, storedKeys: [VELMAR_CORE_STORED_KEYS] });
   alerts = [];
   fakes = registerPlatformFakes({
-    navigatorKey: () => ({ currentState: {} }) as unknown as NavigatorKey,
+    navigatorKey: () => fakeOf<NavigatorKey>({ currentState: fakeOf<NavigatorState>({}) }),
     widgetAlert: ({ title }) => {
       alerts.push(title);
+      // The alert is only counted here: no element is drawn.
       return null as unknown as ReactElement;
     },
     showGeneralDialog: async (_context, builder) => void builder(),

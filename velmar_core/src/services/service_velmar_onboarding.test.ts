@@ -1,8 +1,11 @@
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import type { Language } from "../models/country";
+import type { DesignConfig } from "../models/design_config";
 import { VELMAR_CORE_STORED_KEYS } from "../velmar_core_stored_keys";
 import { ServiceVelmarCountry } from "./service_velmar_country";
 import { ServiceVelmarDesign } from "./service_velmar_design";
@@ -13,11 +16,14 @@ let device: TestDevice;
 /** The design in force holds `onboarding` (none: no key) and the chosen language has `code` (none: no language). */
 function given(onboarding: Record<string, string[]> | undefined, code: string | undefined): void {
   // Only the design's onboarding table is read.
-  const designConfig = { onboarding };
-  di.registerSingleton(ServiceVelmarDesign, { designConfig } as unknown as ServiceVelmarDesign);
-  di.registerSingleton(ServiceVelmarCountry, {
-    getLanguage: () => (code === undefined ? undefined : { id: "1", name: code, code }),
-  } as unknown as ServiceVelmarCountry);
+  const designConfig = fakeOf<DesignConfig>({ onboarding });
+  di.registerSingleton(ServiceVelmarDesign, fakeOf<ServiceVelmarDesign>({ designConfig }));
+  di.registerSingleton(
+    ServiceVelmarCountry,
+    fakeOf<ServiceVelmarCountry>({
+      getLanguage: () => (code === undefined ? undefined : fakeOf<Language>({ id: "1", name: code, code })),
+    }),
+  );
 }
 
 beforeEach(async () => {

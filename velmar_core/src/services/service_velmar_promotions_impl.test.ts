@@ -1,5 +1,6 @@
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -59,9 +60,9 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   ({ fakes, alerts } = registerPlatformFakesRecordingAlerts());
   aimPlatformFakesAt(fakes, servers.platform.url);
   appData = new FakeAppData();
-  di.registerSingleton(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
+  di.registerSingleton(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>(appData));
   cities = new FakeCities();
-  di.registerSingleton(ServiceVelmarCities, cities as unknown as ServiceVelmarCities);
+  di.registerSingleton(ServiceVelmarCities, fakeOf<ServiceVelmarCities>(cities));
   service = new ServiceVelmarPromotionsImpl();
 }
 

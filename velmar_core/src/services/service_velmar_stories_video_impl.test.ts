@@ -1,5 +1,6 @@
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -56,8 +57,8 @@ beforeEach(async () => {
   fakes = registerPlatformFakes({ isTest: () => isTest });
   appCache = new RecordingCache();
   defaultCache = new RecordingCache();
-  di.registerSingleton(VelmarAppFileCache, appCache as VelmarAppFileCache);
-  di.registerSingleton(VelmarDefaultFileCache, defaultCache as VelmarDefaultFileCache);
+  di.registerSingleton(VelmarAppFileCache, fakeOf<VelmarAppFileCache>(appCache));
+  di.registerSingleton(VelmarDefaultFileCache, fakeOf<VelmarDefaultFileCache>(defaultCache));
   // A 1080 x 2340 window: 360 x 780 at a pixel ratio of 3.
   vi.stubGlobal("innerWidth", 360);
   vi.stubGlobal("innerHeight", 780);

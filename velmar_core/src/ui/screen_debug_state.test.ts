@@ -2,6 +2,7 @@ import { DEMO_APPLICATION_ID, DEMO_CONFIG_APP_SECRET, type DemoServers, startDem
 import { di } from "@velmar/support/container/service_container";
 import { SlowRequestsSettings } from "@velmar/support/libs/logger/slow_requests_settings";
 import { TranslatorService } from "@velmar/support/libs/translator/translator_service";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { nextTurn } from "@velmar/support/testing/next_turn";
 import type { TestDevice } from "@velmar/support/testing/test_di";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
@@ -132,7 +133,7 @@ async function setUp(initial: { preferences?: Record<string, string>; secure?: R
   di.registerSingleton(DebugScreenSwitches, switches);
   di.registerSingleton(ServiceVelmarDesign, design);
   di.registerSingleton(ServiceVelmarBuildConfig, buildConfig);
-  di.registerSingleton(ServiceVelmarAuth, auth as unknown as ServiceVelmarAuth);
+  di.registerSingleton(ServiceVelmarAuth, fakeOf<ServiceVelmarAuth>(auth));
   di.registerSingleton(DebugScreenPosition, position);
   di.registerSingleton(WrapperAppEvents, appEvents);
   const facade = new ServiceVelmar();

@@ -1,4 +1,4 @@
-import { createPlatformServer, listen } from "@velmar/demo-servers";
+import { createPlatformServer, type FaultRule, listen } from "@velmar/demo-servers";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -135,12 +135,11 @@ describe("AppCacheManager", () => {
     expect((await next.getFileFromCache(bed.url("images/dish_2.png")))?.source).toBe("cache");
   });
 
-  it.each<[string, Record<string, unknown>]>([
+  it.each<[string, Partial<FaultRule>]>([
     ["that says its size", { padToBytes: 21 * 1024 * 1024 }],
     ["that is small on the wire and inflates past the limit", { padToBytes: 48 * 1024 * 1024, gzip: true }],
   ])("an image past 20 MiB %s is refused while it arrives and nothing of it is kept", async (_name, rule) => {
-    const faults = bed.faults as unknown as { arm(rule: Record<string, unknown>): void };
-    faults.arm({ path: "/media/images/dish_1.png", count: 1, status: 200, ...rule });
+    bed.faults.arm({ path: "/media/images/dish_1.png", count: 1, status: 200, ...rule });
     const manager = newManager();
     const events: FileResponse[] = [];
     const failure = await new Promise<unknown>((resolve) =>

@@ -1,3 +1,4 @@
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -11,13 +12,13 @@ afterEach(() => vi.unstubAllGlobals());
 
 /** A cached file whose read the test watches. */
 function file(steps: string[]): CachedFile {
-  return {
+  return fakeOf<CachedFile>({
     basename: "dish.png",
     readAsBytes: () => {
       steps.push("read");
       return Promise.resolve(new Uint8Array([1, 2, 3]));
     },
-  } as unknown as CachedFile;
+  });
 }
 
 describe("ImageMemoryCache", () => {

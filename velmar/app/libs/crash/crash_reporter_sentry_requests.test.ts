@@ -14,8 +14,8 @@ import { MAX_ERROR_TEXT_CHARS } from "@velmar/support/libs/rest/text_cap";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { crashReporter, WrapperCrashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
-import type { AxiosRequestConfig, AxiosResponse } from "axios";
-import { AxiosError, isAxiosError } from "axios";
+import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { AxiosError, AxiosHeaders, isAxiosError } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import {
@@ -339,9 +339,14 @@ describe("error answers of any length", () => {
 
 describe("the running span", () => {
   const platformError = () => {
-    const config = { method: "get", url: "/v01/user/me/", baseURL: "https://p.test/ru/api", headers: {} };
-    const response = { status: 500, statusText: "", data: "", headers: {}, config } as unknown as AxiosResponse;
-    return new AxiosError("Request failed", "ERR_BAD_RESPONSE", config as never, undefined, response);
+    const config: InternalAxiosRequestConfig = {
+      method: "get",
+      url: "/v01/user/me/",
+      baseURL: "https://p.test/ru/api",
+      headers: new AxiosHeaders(),
+    };
+    const response: AxiosResponse = { status: 500, statusText: "", data: "", headers: {}, config };
+    return new AxiosError("Request failed", "ERR_BAD_RESPONSE", config, undefined, response);
   };
 
   it.each<[string, (error: AxiosError) => void]>([

@@ -6,8 +6,7 @@ import { Translate } from "@velmar/core/src/translates/translate";
 import type { DemoServers } from "@velmar/demo-servers";
 import { startDemoServers } from "@velmar/demo-servers";
 import { Request } from "@velmar/dinex/src/api/request";
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
-import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
@@ -15,16 +14,16 @@ import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DraftItemModifierValue } from "@velmar/dinex/src/models/draft_post";
 import { Order } from "@velmar/dinex/src/models/order";
 import { RootInfo } from "@velmar/dinex/src/models/root_info";
-import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { SERVICE_DINEX_CART_KEY } from "@velmar/dinex/src/services/service_dinex_cart";
 import { di } from "@velmar/support/container/service_container";
-import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { fakeOf } from "@velmar/support/testing/fake_of";
+import { replaceForTest } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { APP_STORED_KEYS } from "../../app_stored_keys";
+import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
 import { AppTranslatesSources } from "../../app_translates_sources";
 import { DateFormatSources, DateFormatSourcesDefault } from "../../tools/tools_date_format";
 import { MenuItemExtension } from "./menu_item_extension";
@@ -57,13 +56,14 @@ async function draftBodies(): Promise<Record<string, unknown>[]> {
 }
 
 beforeEach(async () => {
-  await setUpTestDI({ storedKeys: [DINEX_STORED_KEYS, APP_STORED_KEYS] });
-  setupDinexDI();
-  di.registerSingleton(WrapperClientHints, new WrapperClientHintsFake());
-  replaceForTest(ServiceVelmarCoupons, {
-    getGiftByVendorCode: (code: string) =>
-      code === "0100" ? VelmarGift.fromJson({ id: "g", vendor_code: "0100", points: 300 }) : undefined,
-  } as unknown as ServiceVelmarCoupons);
+  await setUpOrderingTestDI();
+  replaceForTest(
+    ServiceVelmarCoupons,
+    fakeOf<ServiceVelmarCoupons>({
+      getGiftByVendorCode: (code: string) =>
+        code === "0100" ? VelmarGift.fromJson({ id: "g", vendor_code: "0100", points: 300 }) : undefined,
+    }),
+  );
   // Breakfast is served on weekday mornings.
   setNowTimeForTests(new Date(2024, 4, 6, 10, 0));
   servers = await startDemoServers();
@@ -81,9 +81,12 @@ beforeEach(async () => {
   di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   di.registerLazySingleton(DateFormatSources, () => new DateFormatSourcesDefault());
   replaceForTest(AppTranslatesSources, new RussianTexts());
-  replaceForTest(ServiceVelmarCountry, {
-    getCountry: () => Country.fromJson({ currency_symbol: "₽" }),
-  } as unknown as ServiceVelmarCountry);
+  replaceForTest(
+    ServiceVelmarCountry,
+    fakeOf<ServiceVelmarCountry>({
+      getCountry: () => Country.fromJson({ currency_symbol: "₽" }),
+    }),
+  );
   changes = 0;
   setup.eventBus.subscribe(EventCartChanged, () => changes++);
 });

@@ -2,7 +2,7 @@ import { VelmarGift } from "@velmar/core/src/models/velmar_gift";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCoupons } from "@velmar/core/src/services/service_velmar_coupons";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
-import { CartItems } from "@velmar/dinex/src/models/cart";
+import { type Cart, CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
 import { DraftItemModifierValue } from "@velmar/dinex/src/models/draft_post";
 import { MenuItem } from "@velmar/dinex/src/models/menu";
@@ -11,6 +11,8 @@ import { PaymentType } from "@velmar/dinex/src/models/payment_type";
 import { Product, ProductBadge } from "@velmar/dinex/src/models/product";
 import { Store } from "@velmar/dinex/src/models/store";
 import type { ServiceDinexCart } from "@velmar/dinex/src/services/service_dinex_cart";
+import type { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -26,13 +28,19 @@ beforeEach(() => {
   setUpDisplayRules();
   gifts = { G150: 150, G20: 20 };
   blocked = [];
-  replaceForTest(ServiceVelmarCoupons, {
-    getGiftByVendorCode: (code: string) =>
-      code in gifts ? VelmarGift.fromJson({ id: code, vendor_code: code, points: gifts[code] }) : undefined,
-  } as unknown as ServiceVelmarCoupons);
-  replaceForTest(ServiceVelmarAppData, {
-    setBlockedPoints: (points: number) => blocked.push(points),
-  } as unknown as ServiceVelmarAppData);
+  replaceForTest(
+    ServiceVelmarCoupons,
+    fakeOf<ServiceVelmarCoupons>({
+      getGiftByVendorCode: (code: string) =>
+        code in gifts ? VelmarGift.fromJson({ id: code, vendor_code: code, points: gifts[code] }) : undefined,
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      setBlockedPoints: (points: number) => blocked.push(points),
+    }),
+  );
 });
 
 /** A dish of code `code` with one counted group of options, each linked to its own product and menu item. */
@@ -73,7 +81,7 @@ function line(menuItem: MenuItem, attributes: Record<string, unknown>, choose: [
   return new CartItems(item, { count });
 }
 
-const cartOf = (...lines: CartItems[]) => ({ cart: { items: lines } }) as unknown as ServiceDinexCart;
+const cartOf = (...lines: CartItems[]) => fakeOf<ServiceDinexCart>({ cart: fakeOf<Cart>({ items: lines }) });
 
 describe("points", () => {
   it("a points line of 2 with a 150-point dish and a 20-point option taken twice blocks 380", () => {
@@ -203,14 +211,16 @@ describe("unavailable options", () => {
 
 describe("payment", () => {
   const setupWith = (limit: string | undefined) =>
-    ({
-      serviceStore: { store: Store.fromJson(limit === undefined ? {} : { max_payment_without_online: limit }) },
-    }) as unknown as DinexSetup;
+    fakeOf<DinexSetup>({
+      serviceStore: fakeOf<ServiceDinexStore>({
+        store: Store.fromJson(limit === undefined ? {} : { max_payment_without_online: limit }),
+      }),
+    });
   const cartWith = (total: number, slug: string | undefined) =>
-    ({
+    fakeOf<ServiceDinexCart>({
       getCoastOfAllWithDiscountAndDelivery: () => total,
       paymentMethod: slug === undefined ? undefined : PaymentType.fromJson({ slug }),
-    }) as unknown as ServiceDinexCart;
+    });
 
   it.each<[string | undefined, number, string | undefined, boolean, boolean]>([
     ["0", 1, "cash", true, false],

@@ -11,6 +11,7 @@ import { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { Modifier } from "@velmar/dinex/src/models/modifier";
 import { Product, ProductBadge } from "@velmar/dinex/src/models/product";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -28,19 +29,28 @@ const units: Record<string, string> = { drinks: "volume", food: "mass", odd: "pi
 beforeEach(() => {
   setUpDisplayRules();
   di.registerLazySingleton(AppAssetsSources, () => new AppAssetsSourcesDefault());
-  replaceForTest(ServiceVelmarDinexTranslate, {
-    getCategoryUnitOfMeasure: (iikoId: string) => units[iikoId],
-    getCategoryNameTranslate: (iikoId: string) => (iikoId === "food" ? "Food" : undefined),
-    getDishNameTranslate: (p: Product) => (p.code === "A1" ? "Tea" : undefined),
-    getDishDescriptionTranslate: () => undefined,
-  } as unknown as ServiceVelmarDinexTranslate);
-  replaceForTest(ServiceVelmarCountry, {
-    getCountry: () => Country.fromJson({ currency_symbol: "₽" }),
-  } as unknown as ServiceVelmarCountry);
-  replaceForTest(ServiceVelmarCoupons, {
-    getGiftByVendorCode: (code: string) =>
-      code === "G1" ? VelmarGift.fromJson({ id: "1", vendor_code: "G1", points: 1500 }) : undefined,
-  } as unknown as ServiceVelmarCoupons);
+  replaceForTest(
+    ServiceVelmarDinexTranslate,
+    fakeOf<ServiceVelmarDinexTranslate>({
+      getCategoryUnitOfMeasure: (iikoId: string) => units[iikoId],
+      getCategoryNameTranslate: (iikoId: string) => (iikoId === "food" ? "Food" : undefined),
+      getDishNameTranslate: (p: Product) => (p.code === "A1" ? "Tea" : undefined),
+      getDishDescriptionTranslate: () => undefined,
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarCountry,
+    fakeOf<ServiceVelmarCountry>({
+      getCountry: () => Country.fromJson({ currency_symbol: "₽" }),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarCoupons,
+    fakeOf<ServiceVelmarCoupons>({
+      getGiftByVendorCode: (code: string) =>
+        code === "G1" ? VelmarGift.fromJson({ id: "1", vendor_code: "G1", points: 1500 }) : undefined,
+    }),
+  );
 });
 
 function productIn(iikoId: string, init: Partial<Product> = {}): Product {
@@ -245,7 +255,7 @@ describe("restricted category warning", () => {
 describe("badge icons", () => {
   function withImages(images: Record<string, string>): void {
     const designConfig = new DesignConfig({ badgesImages: images });
-    replaceForTest(ServiceVelmarDesign, { designConfig } as unknown as ServiceVelmarDesign);
+    replaceForTest(ServiceVelmarDesign, fakeOf<ServiceVelmarDesign>({ designConfig }));
   }
 
   it.each<[string, Record<string, string>, string | undefined, boolean]>([

@@ -1,4 +1,4 @@
-import { DinexSetup, setupDinexDI } from "@velmar/dinex/src/dinex_setup";
+import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import { CartItems } from "@velmar/dinex/src/models/cart";
 import { CartItem } from "@velmar/dinex/src/models/cart_item";
@@ -8,11 +8,11 @@ import { Product } from "@velmar/dinex/src/models/product";
 import { SERVICE_DINEX_CART_KEY } from "@velmar/dinex/src/services/service_dinex_cart";
 import { dish } from "@velmar/dinex/testing/cart_fixtures";
 import { di } from "@velmar/support/container/service_container";
-import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
+import { setUpOrderingTestDI } from "../../../testing/ordering_test_di";
 import type { FreeGiftFinder } from "./extensions";
 import { checkPromoCodes, isCurrent, isImage } from "./extensions";
 
@@ -102,8 +102,7 @@ describe("VelmarServiceDinexCartExtension.checkPromoCodes", () => {
 
   beforeEach(async () => {
     setNowTimeForTests(NOW);
-    await setUpTestDI();
-    setupDinexDI();
+    await setUpOrderingTestDI();
     setup = new DinexSetup(URL);
     announced = 0;
     setup.eventBus.subscribe(EventCartChanged, () => announced++);

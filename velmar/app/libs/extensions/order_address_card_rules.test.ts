@@ -7,7 +7,9 @@ import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { DraftOptions } from "@velmar/dinex/src/models/draft_post";
 import { Order } from "@velmar/dinex/src/models/order";
 import { Store } from "@velmar/dinex/src/models/store";
+import type { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
 import { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -28,12 +30,13 @@ afterAll(() => {
 
 const NOW = new Date("2026-12-27T10:00:00+02:00");
 const storeAt = (offset: number) => Store.fromJson({ time_zone_offset: offset });
-const contextOf = (store: Store | undefined) => ({ serviceStore: { store } }) as unknown as DinexSetup;
+const contextOf = (store: Store | undefined) =>
+  fakeOf<DinexSetup>({ serviceStore: fakeOf<ServiceDinexStore>({ store }) });
 const device = contextOf(storeAt(7200));
 
 beforeEach(() => {
   setUpDisplayRules();
-  replaceForTest(ServiceVelmarDesign, { designConfig: defaultDesignConfig } as unknown as ServiceVelmarDesign);
+  replaceForTest(ServiceVelmarDesign, fakeOf<ServiceVelmarDesign>({ designConfig: defaultDesignConfig }));
   setNowTimeForTests(NOW);
 });
 afterEach(() => resetNowTime());

@@ -4,7 +4,9 @@ import { OrderPosition } from "@velmar/core/src/models/velmar_order";
 import { ServiceVelmarDinexTranslate } from "@velmar/core/src/services/service_velmar_dinex_translate";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { MenuItem } from "@velmar/dinex/src/models/menu";
+import type { ServiceDinexProducts } from "@velmar/dinex/src/services/service_dinex_products";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -29,9 +31,12 @@ const order = (address: Record<string, unknown> | undefined, deliveryType = "cou
 
 /** The category units of the menu translations, by category id. */
 function withUnits(units: Record<string, string>): void {
-  replaceForTest(ServiceVelmarDinexTranslate, {
-    getCategoryUnitOfMeasure: (iikoId: string) => units[iikoId],
-  } as unknown as ServiceVelmarDinexTranslate);
+  replaceForTest(
+    ServiceVelmarDinexTranslate,
+    fakeOf<ServiceVelmarDinexTranslate>({
+      getCategoryUnitOfMeasure: (iikoId: string) => units[iikoId],
+    }),
+  );
 }
 
 beforeEach(() => setUpDisplayRules());
@@ -130,9 +135,12 @@ describe("OrderPositionExtension", () => {
   });
 
   it("reads grams without a menu translation", () => {
-    di.registerSingleton(ServiceVelmarDinexTranslate, {
-      getCategoryUnitOfMeasure: () => undefined,
-    } as unknown as ServiceVelmarDinexTranslate);
+    di.registerSingleton(
+      ServiceVelmarDinexTranslate,
+      fakeOf<ServiceVelmarDinexTranslate>({
+        getCategoryUnitOfMeasure: () => undefined,
+      }),
+    );
     expect(getMeasureName(position("1", [], "unknown"))).toBe("г");
   });
 });
@@ -154,14 +162,14 @@ describe("CouponExtension", () => {
   it("finds the menu item of its vendor code in the ordering context", () => {
     const item = MenuItem.fromJson({ code: "A-1" });
     const codes: string[] = [];
-    const setup = {
-      serviceProducts: {
+    const setup = fakeOf<DinexSetup>({
+      serviceProducts: fakeOf<ServiceDinexProducts>({
         getMenuItemByCode: (code: string) => {
           codes.push(code);
           return code === "A-1" ? item : undefined;
         },
-      },
-    } as unknown as DinexSetup;
+      }),
+    });
     expect(getMenuItem(coupon(1, ""), setup)).toBe(item);
     expect(codes).toEqual(["A-1"]);
   });

@@ -3,7 +3,7 @@ import { MePromotions } from "@velmar/core/src/models/me_promotions";
 import { PromoCode } from "@velmar/core/src/models/promo_code";
 import { Promotion } from "@velmar/core/src/models/promotion";
 import { VelmarRecordSources, VelmarRecordSourcesNone } from "@velmar/core/src/models/velmar_record_sources";
-import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { LoadDetails, ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { ServiceVelmarPromotionsImpl } from "@velmar/core/src/services/service_velmar_promotions_impl";
 import { Translate } from "@velmar/core/src/translates/translate";
@@ -17,6 +17,8 @@ import {
 import { type PlatformFakes, registerPlatformFakesRecordingAlerts } from "@velmar/core/testing/velmar_test_fakes";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -47,12 +49,14 @@ class FakeAppData {
     this.me = change(this.me ?? new Me());
     this.calls.push(`updateMe points=${this.me.pointsTotal}`);
   }
-  async reload(options: unknown): Promise<void> {
+  async reload(options: unknown): Promise<LoadDetails> {
     this.calls.push(`reload ${JSON.stringify(options)}`);
+    return new LoadDetails({ isError: false });
   }
-  async loadPromoCodes(options: unknown): Promise<void> {
+  async loadPromoCodes(options: unknown): Promise<ResponseDetails<PromoCode[]>> {
     this.calls.push(`loadPromoCodes ${JSON.stringify(options)}`);
     this.promoCodes = [new PromoCode({ alias: "welcome-coffee", number: "W-123" })];
+    return new ResponseDetails({ data: this.promoCodes, isError: false });
   }
   getPromoCodes = () => this.promoCodes;
   isSpIsAvailable = () => true;
@@ -108,7 +112,7 @@ beforeEach(async () => {
   aimPlatformFakesAt(fakes, servers.platform.url);
   calls = [];
   appData = new FakeAppData(calls);
-  di.registerSingleton(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
+  di.registerSingleton(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>(appData));
   promotions = new ServiceVelmarPromotionsImpl();
   di.registerSingleton(ServiceVelmarPromotions, promotions);
   di.registerSingleton(PromotionActionViews, new RecordingViews(calls));

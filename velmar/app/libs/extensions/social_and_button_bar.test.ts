@@ -8,6 +8,7 @@ import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_bra
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -29,25 +30,37 @@ interface Place {
 
 function setPlace({ cityId, brands = [], activeBrandIds, networks = [], buttons, language = "ru" }: Place): void {
   const all = brands.map((json) => VelmarBrand.fromJson(json));
-  replaceForTest(ServiceVelmarCities, {
-    getCity: () => (cityId === undefined ? undefined : VelmarCity.fromJson({ id: cityId })),
-  } as unknown as ServiceVelmarCities);
-  replaceForTest(ServiceVelmarBrand, {
-    getVelmarBrands: (id: string, options: { onlyActive?: boolean } = {}) => {
-      if (id !== cityId) return [];
-      if (options.onlyActive === false || activeBrandIds === undefined) return all;
-      return all.filter((brand) => activeBrandIds.includes(brand.id));
-    },
-  } as unknown as ServiceVelmarBrand);
-  replaceForTest(ServiceVelmarAppData, {
-    getConfig: () => ServerConfig.fromJson({ social_network: networks }),
-  } as unknown as ServiceVelmarAppData);
+  replaceForTest(
+    ServiceVelmarCities,
+    fakeOf<ServiceVelmarCities>({
+      getCity: () => (cityId === undefined ? undefined : VelmarCity.fromJson({ id: cityId })),
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarBrand,
+    fakeOf<ServiceVelmarBrand>({
+      getVelmarBrands: (id: string, options: { onlyActive?: boolean } = {}) => {
+        if (id !== cityId) return [];
+        if (options.onlyActive === false || activeBrandIds === undefined) return all;
+        return all.filter((brand) => activeBrandIds.includes(brand.id));
+      },
+    }),
+  );
+  replaceForTest(
+    ServiceVelmarAppData,
+    fakeOf<ServiceVelmarAppData>({
+      getConfig: () => ServerConfig.fromJson({ social_network: networks }),
+    }),
+  );
   const design = new ServiceVelmarDesign();
   design.designConfig = DesignConfig.fromJson(buttons === undefined ? {} : { button_bar_settings: buttons });
   replaceForTest(ServiceVelmarDesign, design);
-  replaceForTest(ServiceVelmarCountry, {
-    getLanguage: () => Language.fromJson({ code: language }),
-  } as unknown as ServiceVelmarCountry);
+  replaceForTest(
+    ServiceVelmarCountry,
+    fakeOf<ServiceVelmarCountry>({
+      getLanguage: () => Language.fromJson({ code: language }),
+    }),
+  );
 }
 
 beforeEach(() => setUpDisplayRules());

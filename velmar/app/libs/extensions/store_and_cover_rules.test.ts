@@ -1,9 +1,11 @@
 import { Department } from "@velmar/core/src/models/department";
+import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { AboutPage } from "@velmar/dinex/src/models/about_page";
 import { Order } from "@velmar/dinex/src/models/order";
 import type { ServiceDinexStore } from "@velmar/dinex/src/services/service_dinex_store";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it } from "vitest";
 
@@ -21,13 +23,19 @@ describe("restaurant of an order", () => {
       Department.fromJson({ id: "1", kestrel_9_id: "7" }),
       Department.fromJson({ id: "2", kestrel_9_id: "8" }),
     ];
-    replaceForTest(ServiceVelmarCities, { getCity: () => ({ id: "msk" }) } as unknown as ServiceVelmarCities);
-    replaceForTest(ServiceVelmarDepartments, {
-      getLoadedOrCacheDepartments: (cityId: string | undefined) => {
-        cities.push(cityId);
-        return departments;
-      },
-    } as unknown as ServiceVelmarDepartments);
+    replaceForTest(
+      ServiceVelmarCities,
+      fakeOf<ServiceVelmarCities>({ getCity: () => fakeOf<VelmarCity>({ id: "msk" }) }),
+    );
+    replaceForTest(
+      ServiceVelmarDepartments,
+      fakeOf<ServiceVelmarDepartments>({
+        getLoadedOrCacheDepartments: (cityId: string | undefined) => {
+          cities.push(cityId);
+          return departments;
+        },
+      }),
+    );
     expect(OrderExtention.getDepartment(Order.fromJson({ restaurant_id: "8" }))).toBe(departments[1]);
     expect(OrderExtention.getDepartment(Order.fromJson({ restaurant_id: "9" }))).toBeUndefined();
     expect(cities).toEqual(["msk", "msk"]);
@@ -40,7 +48,7 @@ describe("information pages and covers", () => {
       AboutPage.fromJson({ url: "delivery", identity: "about" }),
       AboutPage.fromJson({ url: "About", identity: "x" }),
     ];
-    const store = { getAboutPages: () => pages } as unknown as ServiceDinexStore;
+    const store = fakeOf<ServiceDinexStore>({ getAboutPages: () => pages });
     expect(findAboutPageByIdentityOrUrl(store, "ABOUT")).toBe(pages[0]);
     expect(findAboutPageByIdentityOrUrl(store, "Delivery")).toBe(pages[0]);
     expect(findAboutPageByIdentityOrUrl(store, "none")).toBeUndefined();

@@ -273,6 +273,7 @@ describe("time bubbles", () => {
     await setUp(preset);
     const marker = await new YandexMapData().drawTimeCluster("•••", 1);
     const ops = picture(marker.bytes).ops;
+    // The colours are named by the table's rows, so the preset's section is read by name.
     const set = configSwitch<Record<string, unknown>>({
       basic: (s) => s as unknown as Record<string, unknown>,
       classic: (s) => s as unknown as Record<string, unknown>,

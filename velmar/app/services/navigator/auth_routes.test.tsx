@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { RestClient } from "@velmar/core/src/api/rest_client";
 import { AuthData } from "@velmar/core/src/models/auth_data";
+import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServerConfig } from "@velmar/core/src/models/server_config";
 import type { UserSetAttribute } from "@velmar/core/src/models/user_requests";
@@ -20,6 +21,7 @@ import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { Store } from "@velmar/dinex/src/models/store";
 import { di } from "@velmar/support/container/service_container";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
@@ -77,7 +79,7 @@ let calls: string[];
 let attributes: UserSetAttribute[];
 let roads: Parameters<ServiceNavigatorImpl["openSelectCityAndGoHome"]>[0][];
 let handovers: HandleAuthArgs[];
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "fakes" }>;
 
 const market = Country.fromJson({
   id: "1",
@@ -100,26 +102,42 @@ async function arrange(platform: PlatformFakes): Promise<void> {
     new VersionInfo({ status: "actual", currentVersion: "1", minimumVersion: "1", storeLink: "", appVersion: "1" });
   di.registerSingleton(ServiceVelmarCities, new ServiceVelmarCities());
   appData = new TestAppData();
-  replaceForTest(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
+  replaceForTest(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>(appData));
   calls = [];
-  replaceForTest(ServiceVelmarPush, { resendTokenToServer: () => void calls.push("resendTokenToServer") } as never);
-  replaceForTest(ServiceVelmarStories, {
-    sendLoginlessViews: async () => void calls.push("sendLoginlessViews"),
-  } as never);
-  replaceForTest(ServiceDinex, {
-    authToLastDinexSetupIfNeed: async () => void calls.push("authToLastDinexSetupIfNeed"),
-  } as unknown as ServiceDinex);
-  replaceForTest(ServiceDinexShowcase, { getDinexUrl: async () => ORDERING_URL } as ServiceDinexShowcase);
+  replaceForTest(
+    ServiceVelmarPush,
+    fakeOf<ServiceVelmarPush>({ resendTokenToServer: () => void calls.push("resendTokenToServer") }),
+  );
+  replaceForTest(
+    ServiceVelmarStories,
+    fakeOf<ServiceVelmarStories>({
+      sendLoginlessViews: async () => void calls.push("sendLoginlessViews"),
+    }),
+  );
+  replaceForTest(
+    ServiceDinex,
+    fakeOf<ServiceDinex>({
+      authToLastDinexSetupIfNeed: async () => void calls.push("authToLastDinexSetupIfNeed"),
+    }),
+  );
+  replaceForTest(ServiceDinexShowcase, fakeOf<ServiceDinexShowcase>({ getDinexUrl: async () => ORDERING_URL }));
   attributes = [];
-  di.registerSingleton(RestClient, {
-    patchUserSetAttribute: async (body: UserSetAttribute) => void attributes.push(body),
-  } as unknown as RestClient);
+  di.registerSingleton(
+    RestClient,
+    fakeOf<RestClient>({
+      patchUserSetAttribute: async (body: UserSetAttribute) => void attributes.push(body),
+    }),
+  );
 
   metrica = new AppMetricaFake();
   di.registerSingleton(AppMetrica, metrica);
-  replaceForTest(ServiceVelmarBuildConfig, {
-    buildConfig: { generalConfig: { designConfig: { appMetricaKey: "metrica-key" } } },
-  } as unknown as ServiceVelmarBuildConfig);
+  replaceForTest(
+    ServiceVelmarBuildConfig,
+    fakeOf<ServiceVelmarBuildConfig>({
+      buildConfig: BuildConfig.fromJson({ general_config: { config: { app_metrica_key: "metrica-key" } } }),
+      isBuildConfigSet: false,
+    }),
+  );
   await di.get(ServiceAnalytics).init();
 }
 
@@ -131,7 +149,7 @@ beforeEach(async () => {
     hooks: { onSetCity: async () => {}, onClearApp: () => {} },
     init: (world) => arrange(world.fakes),
   });
-  stubs = bed.stubs!;
+  stubs = bed.stubs;
   app = bed.navigator;
   navigator = di.get(ServiceNavigator) as ServiceNavigatorImpl;
   // The road on to the city choice or home is the start routes' own; here it is recorded.
@@ -154,6 +172,11 @@ afterEach(async () => {
   app.unmount();
   await bed.dispose();
 });
+
+/** Makes `setup` the loader's current ordering context, as a finished load leaves it (the field is the loader's own). */
+function makeCurrent(setup: DinexSetup): void {
+  (di.get(ServiceDinexLoader) as unknown as { currentSetup: DinexSetup }).currentSetup = setup;
+}
 
 const events = () => metrica.events.map((event) => event.name);
 const lines = (part: string) => logLines().filter((line) => line.includes(part));
@@ -256,8 +279,7 @@ describe("handleAuth", () => {
   });
 
   it("a language choice runs the same reload and road but posts no sign-in event", async () => {
-    const loader = di.get(ServiceDinexLoader);
-    (loader as unknown as { currentSetup: DinexSetup }).currentSetup = new DinexSetup(ORDERING_URL);
+    makeCurrent(new DinexSetup(ORDERING_URL));
 
     await act(() =>
       navigator.handleAuth({
@@ -271,7 +293,7 @@ describe("handleAuth", () => {
 
     await waitFor(() => expect(roads).toEqual([toHome]));
     expect(fakes.auth.getAuthData()).toBeUndefined();
-    expect(loader.getLastDinexSetup()).toBeUndefined();
+    expect(di.get(ServiceDinexLoader).getLastDinexSetup()).toBeUndefined();
     expect(appData.reloads).toHaveLength(1);
     expect(events()).toEqual([]);
     expect(calls).not.toContain("sendLoginlessViews");
@@ -326,7 +348,7 @@ describe("handleAuth", () => {
         setup.serviceCart.cart = setup.serviceCart.cart.copyWith({
           restaurant: Restaurant.fromJson({ phone: restaurant }),
         });
-        (di.get(ServiceDinexLoader) as unknown as { currentSetup: DinexSetup }).currentSetup = setup;
+        makeCurrent(setup);
       }
       appData.results.push(forbidden());
       fakes.country.setCountry(market);

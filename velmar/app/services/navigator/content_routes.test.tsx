@@ -28,6 +28,7 @@ import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { nextTurn } from "@velmar/support/testing/next_turn";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
@@ -58,7 +59,7 @@ const ORDERING_URL = "http://ordering.test/";
 
 /** The ordering context loading as the routes see it: one stand-in context, or none when it fails. */
 class FakeServiceDinex {
-  readonly setup = { url: ORDERING_URL } as unknown as DinexSetup;
+  readonly setup = fakeOf<DinexSetup>({ url: ORDERING_URL });
   isFailing = false;
   loads = 0;
   async loadDinexSetup(
@@ -109,9 +110,9 @@ beforeEach(async () => {
   navigator.pushToAuthScreen = authScreen;
   di.registerSingleton(ServiceNavigator, navigator);
   dinex = new FakeServiceDinex();
-  replaceForTest(ServiceDinex, dinex as unknown as ServiceDinex);
+  replaceForTest(ServiceDinex, fakeOf<ServiceDinex>(dinex));
   dinexUrl = ORDERING_URL;
-  replaceForTest(ServiceDinexShowcase, { getDinexUrl: async () => dinexUrl } as unknown as ServiceDinexShowcase);
+  replaceForTest(ServiceDinexShowcase, fakeOf<ServiceDinexShowcase>({ getDinexUrl: async () => dinexUrl }));
 
   // The demo market and Moscow, signed out.
   expect((await di.get(ServiceVelmarAppData).reload()).isError).toBe(false);

@@ -11,6 +11,7 @@ import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { DeliveryType } from "@velmar/dinex/src/models/delivery_type";
 import { Restaurant } from "@velmar/dinex/src/models/restaurant";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { getNowTime } from "@velmar/support/utils/clock";
@@ -114,21 +115,30 @@ beforeEach(async () => {
   country = Country.fromJson({ code: "RU", preorder_enable: true, repeat_order_is_allowed: true });
   t = await setUpOrderingRoutesTest((fakes) => {
     fakes.country.getCountry = () => country;
-    replaceForTest(RestClient, {
-      getUserOrderHistory: () => {
-        historyRequests += 1;
-        return history();
-      },
-    } as unknown as RestClient);
-    replaceForTest(ServiceDinexShowcase, {
-      getDinexUrl: async () => dinexUrl,
-      isPreorderEnabled: () => preorderEnabled,
-      getNearestDepartmentByDinexUrl: async () => undefined,
-    } as unknown as ServiceDinexShowcase);
-    replaceForTest(ServiceDinexLoader, {
-      getLastDinexSetup: () => setup,
-      createDinexSetup: async () => setup,
-    } as unknown as ServiceDinexLoader);
+    replaceForTest(
+      RestClient,
+      fakeOf<RestClient>({
+        getUserOrderHistory: () => {
+          historyRequests += 1;
+          return history();
+        },
+      }),
+    );
+    replaceForTest(
+      ServiceDinexShowcase,
+      fakeOf<ServiceDinexShowcase>({
+        getDinexUrl: async () => dinexUrl,
+        isPreorderEnabled: () => preorderEnabled,
+        getNearestDepartmentByDinexUrl: async () => undefined,
+      }),
+    );
+    replaceForTest(
+      ServiceDinexLoader,
+      fakeOf<ServiceDinexLoader>({
+        getLastDinexSetup: () => setup,
+        createDinexSetup: async () => setup,
+      }),
+    );
   });
   preorder = vi.spyOn(di.get(ServiceDinex), "showPreorder");
 });

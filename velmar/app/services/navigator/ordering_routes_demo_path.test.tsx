@@ -16,6 +16,7 @@ import {
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -48,14 +49,17 @@ beforeEach(async () => {
   t = await setUpOrderingRoutesTest((fakes) => {
     fakes.baseUrl.serverUrl = `${servers.platform.url}/`;
     fakes.country.language = { code: "ru" };
-    di.registerLazySingleton(RestClient, () => createRestClient() as unknown as RestClient);
+    di.registerLazySingleton(RestClient, () => createRestClient());
     di.registerLazySingleton(ServiceVelmarDepartments, () => new ServiceVelmarDepartments());
     di.registerLazySingleton(ServiceVelmarDinexTranslate, () => new ServiceVelmarDinexTranslate());
-    replaceForTest(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
-    replaceForTest(ServiceVelmarAppData, {
-      setBlockedPoints: () => {},
-      getMeFromCache: () => undefined,
-    } as unknown as ServiceVelmarAppData);
+    replaceForTest(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => city }));
+    replaceForTest(
+      ServiceVelmarAppData,
+      fakeOf<ServiceVelmarAppData>({
+        setBlockedPoints: () => {},
+        getMeFromCache: () => undefined,
+      }),
+    );
   });
   di.get(ServiceDinex).init();
   // The demo market, its city served through its restaurants' links, and a signed-in member.

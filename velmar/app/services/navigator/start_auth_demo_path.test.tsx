@@ -11,6 +11,7 @@ import { setupDinexDI } from "@velmar/dinex/src/dinex_setup";
 import { DINEX_STORED_KEYS } from "@velmar/dinex/src/dinex_stored_keys";
 import { WrapperClientHints, WrapperClientHintsFake } from "@velmar/dinex/src/platform/wrapper_client_hints";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
@@ -78,11 +79,14 @@ beforeEach(async () => {
   di.registerLazySingleton(ToolsVersionChecker, () => new ToolsVersionChecker());
   di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());
   // No location on this device: the city finder selects nothing.
-  replaceForTest(ServiceCityFinder, {
-    citySelectedThisSession: false,
-    trySelectCityByGeo: async () => false,
-    findAndSetNearestCity: async () => {},
-  } as ServiceCityFinder);
+  replaceForTest(
+    ServiceCityFinder,
+    fakeOf<ServiceCityFinder>({
+      citySelectedThisSession: false,
+      trySelectCityByGeo: async () => false,
+      findAndSetNearestCity: async () => {},
+    }),
+  );
   await resetDemoPlatform(servers.platform.url);
   // The app's reload, clear-app and city hooks join the platform's reload to the ordering side.
   const hooks = ServiceVelmarAdapter.hooks({ navigatorKey: new NavigatorKey("app"), views: facadeViewHooks });

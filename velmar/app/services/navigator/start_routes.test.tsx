@@ -18,6 +18,7 @@ import { type PlatformFakes } from "@velmar/core/testing/velmar_test_fakes";
 import { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
 import { RequestException } from "@velmar/support/libs/rest/request_exception";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { VersionInfo, type VersionStatus } from "@velmar/support/tools/tools_version_checker";
@@ -97,7 +98,7 @@ let deepLinks: string[];
 let dinexUrl: string;
 let attributes: UserSetAttribute[];
 let design: ServiceVelmarDesign;
-let bed: ScreenTest;
+let bed: ScreenTest<{ platform: "fakes" }>;
 
 function marketWith(cities: { id: string; name: string }[], extra: Record<string, unknown> = {}): Country {
   return Country.fromJson({ id: "1", code: "RU", name: "Россия", cities, ...extra });
@@ -121,34 +122,43 @@ function arrange(platform: PlatformFakes): void {
   brands = new TestBrands();
   replaceForTest(ServiceVelmarBrand, brands);
   appData = new TestAppData();
-  replaceForTest(ServiceVelmarAppData, appData as unknown as ServiceVelmarAppData);
+  replaceForTest(ServiceVelmarAppData, fakeOf<ServiceVelmarAppData>(appData));
   onboarding = [];
-  di.registerSingleton(ServiceVelmarOnboarding, { getOnboarding: () => onboarding } as ServiceVelmarOnboarding);
+  di.registerSingleton(ServiceVelmarOnboarding, fakeOf<ServiceVelmarOnboarding>({ getOnboarding: () => onboarding }));
   foundByLocation = undefined;
   geoAsks = [];
-  replaceForTest(ServiceCityFinder, {
-    citySelectedThisSession: false,
-    trySelectCityByGeo: async (cities: VelmarCity[], isAllowed?: boolean) => {
-      geoAsks.push({ cities: cities.map((city) => city.id), isAllowed });
-      if (foundByLocation === undefined) return false;
-      await di.get(ServiceVelmarCities).setCity(foundByLocation);
-      return true;
-    },
-    findAndSetNearestCity: async () => {},
-  } as ServiceCityFinder);
+  replaceForTest(
+    ServiceCityFinder,
+    fakeOf<ServiceCityFinder>({
+      citySelectedThisSession: false,
+      trySelectCityByGeo: async (cities: VelmarCity[], isAllowed?: boolean) => {
+        geoAsks.push({ cities: cities.map((city) => city.id), isAllowed });
+        if (foundByLocation === undefined) return false;
+        await di.get(ServiceVelmarCities).setCity(foundByLocation);
+        return true;
+      },
+      findAndSetNearestCity: async () => {},
+    }),
+  );
   deepLinks = [];
-  replaceForTest(ServiceDeepLink, {
-    openDeepLink: async (link: string) => {
-      deepLinks.push(link);
-      return true;
-    },
-  } as ServiceDeepLink);
+  replaceForTest(
+    ServiceDeepLink,
+    fakeOf<ServiceDeepLink>({
+      openDeepLink: async (link: string) => {
+        deepLinks.push(link);
+        return true;
+      },
+    }),
+  );
   dinexUrl = ORDERING_URL;
-  replaceForTest(ServiceDinexShowcase, { getDinexUrl: async () => dinexUrl } as ServiceDinexShowcase);
+  replaceForTest(ServiceDinexShowcase, fakeOf<ServiceDinexShowcase>({ getDinexUrl: async () => dinexUrl }));
   attributes = [];
-  di.registerSingleton(RestClient, {
-    patchUserSetAttribute: async (body: UserSetAttribute) => void attributes.push(body),
-  } as unknown as RestClient);
+  di.registerSingleton(
+    RestClient,
+    fakeOf<RestClient>({
+      patchUserSetAttribute: async (body: UserSetAttribute) => void attributes.push(body),
+    }),
+  );
 }
 
 beforeEach(async () => {
@@ -158,7 +168,7 @@ beforeEach(async () => {
     init: (world) => arrange(world.fakes),
   });
   ({ device, design } = bed);
-  stubs = bed.stubs!;
+  stubs = bed.stubs;
   app = bed.navigator;
   navigator = new ServiceNavigatorImpl();
   replaceForTest(ServiceNavigator, navigator);
@@ -335,6 +345,7 @@ describe("goHomeAfterStart", () => {
   it("the current ordering context of the same address is home's; one of another address stays current", async () => {
     const loader = di.get(ServiceDinexLoader);
     const current = new DinexSetup(ORDERING_URL);
+    // The loader's current context, as a finished load leaves it (the field is the loader's own).
     (loader as unknown as { currentSetup: DinexSetup }).currentSetup = current;
 
     await act(() => navigator.goHomeAfterStart());

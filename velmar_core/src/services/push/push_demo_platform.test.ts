@@ -1,5 +1,6 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { demoPlatformRequests, signInAtDemoPlatform } from "../../../testing/demo_platform";
@@ -33,7 +34,7 @@ describe("push at the demo platform", () => {
     push.fakes.country.language = { code: "ru" };
     push.fakes.auth.authData = await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE, "+79990004455");
     const city = new VelmarCity({ id: "10" });
-    di.registerSingleton(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
+    di.registerSingleton(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => city }));
     push.inbox.init();
 
     await di.get(ServiceVelmarPush).init();

@@ -1,5 +1,6 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from "@capacitor/push-notifications";
 import { di, resetDI } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -47,13 +48,13 @@ beforeEach(() => {
   events = new WrapperAppEventsFake();
   di.registerSingleton(WrapperAppEvents, events);
   plugin = new FakePlugin();
-  layer = new PushMessagingCapacitor(plugin as unknown as PushNotificationsPlugin, () => true);
+  layer = new PushMessagingCapacitor(fakeOf<PushNotificationsPlugin>(plugin), () => true);
 });
 afterEach(() => vi.useRealTimers());
 
 describe("the push plugin layer", () => {
   it("fails to start where the plugin is missing", async () => {
-    const missing = new PushMessagingCapacitor(plugin as unknown as PushNotificationsPlugin, () => false);
+    const missing = new PushMessagingCapacitor(fakeOf<PushNotificationsPlugin>(plugin), () => false);
     await expect(missing.initializeApp()).rejects.toThrow("not available");
   });
 

@@ -1,6 +1,7 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -130,7 +131,7 @@ describe("the token report at the demo platform", () => {
     push.fakes.auth.authData = await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE);
     push.fakes.country.language = options.language === undefined ? undefined : { code: options.language };
     const city = options.city === undefined ? undefined : new VelmarCity({ id: options.city });
-    di.registerSingleton(ServiceVelmarCities, { getCity: () => city } as unknown as ServiceVelmarCities);
+    di.registerSingleton(ServiceVelmarCities, fakeOf<ServiceVelmarCities>({ getCity: () => city }));
   }
 
   it("reports a new token once, with the device id, language, city and kind in order, and hands it to the app", async () => {

@@ -1,5 +1,6 @@
 import { di } from "@velmar/support/container/service_container";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
@@ -44,7 +45,7 @@ async function setUp(preferences: Record<string, string> = {}): Promise<void> {
   device = await setUpTestDI({ preferences, storedKeys: [VELMAR_CORE_STORED_KEYS] });
   fakes = registerPlatformFakes();
   client = new ReportClient();
-  di.registerSingleton(RestClient, client as unknown as RestClient);
+  di.registerSingleton(RestClient, fakeOf<RestClient>(client));
 }
 
 beforeEach(() => {
