@@ -43,8 +43,12 @@ afterEach(async () => {
 async function openCaptcha(): Promise<{ result: Promise<unknown>; frame: HTMLIFrameElement }> {
   const result = di.get(ToolsNavigator).push<unknown>(bed.navigator.key, <ScreenYandexCaptcha clientId="site-key" />);
   await bed.navigator.waitForTop("ScreenYandexCaptcha");
-  const frame = await screen.findByTitle<HTMLIFrameElement>(CAPTCHA_FRAME_TITLE);
-  await waitFor(() => expect(frame.getAttribute("srcdoc")).toContain("captcha-container"));
+  // Each load of the web view draws a frame of its own: the page is in the frame drawn for its text.
+  const frame = await waitFor(() => {
+    const drawn = screen.getByTitle<HTMLIFrameElement>(CAPTCHA_FRAME_TITLE);
+    expect(drawn.getAttribute("srcdoc")).toContain("captcha-container");
+    return drawn;
+  });
   return { result, frame };
 }
 
@@ -55,7 +59,8 @@ function fromPage(
   source: MessageEventSource | null = frame.contentWindow,
 ): void {
   act(() => {
-    window.dispatchEvent(new MessageEvent("message", { data, source }));
+    // A page text in a sandboxed frame has no origin of its own: its messages carry "null".
+    window.dispatchEvent(new MessageEvent("message", { data, source, origin: "null" }));
   });
 }
 

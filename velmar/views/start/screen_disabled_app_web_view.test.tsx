@@ -38,10 +38,12 @@ describe("ScreenDisabledAppWebView", () => {
     render(<ScreenDisabledAppWebView url={PAGE} />);
     const cover = screen.getByRole("progressbar", { name: "DisabledAppCover" });
     expect(cover.querySelector<HTMLElement>('[data-key="SplashPage"]')!.style.background).toBe("rgb(18, 52, 86)");
-    const frame = screen.getByTitle("ScreenDisabledAppWebView");
-    expect(frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms");
-    expect(frame.getAttribute("src")).toBeNull();
+    expect(screen.getByTitle("ScreenDisabledAppWebView").getAttribute("src")).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(200));
+    // The load draws a frame of its own; a page of another origin keeps that origin in its sandbox (it
+    // still reaches nothing of the app's), so its messages can be told by it.
+    const frame = screen.getByTitle("ScreenDisabledAppWebView");
+    expect(frame.getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-same-origin");
     expect(frame.getAttribute("src")).toBe(PAGE);
     fireEvent.load(frame);
     expect(screen.queryByRole("progressbar", { name: "DisabledAppCover" })).toBeNull();
