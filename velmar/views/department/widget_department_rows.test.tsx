@@ -24,9 +24,13 @@ let launcher: WrapperUrlLauncherFake;
 /** The picture downloads the cover asked for, answered by the test. */
 const downloads: { url: string; answer: (bytes: Uint8Array | undefined) => void }[] = [];
 
-async function setUp(preset: "basic" | "classic" | "modern" = "basic", theme: "light" | "dark" = "light") {
+async function setUp(
+  preset: "basic" | "classic" | "modern" = "basic",
+  theme: "light" | "dark" = "light",
+  platform: "fakes" | "demo" = "fakes",
+) {
   bed = await setUpScreenTest({
-    platform: "fakes",
+    platform,
     preset,
     theme,
     design: { caps: false },
@@ -265,5 +269,36 @@ describe("the cover", () => {
     await act(async () => downloads[0]!.answer(undefined));
     await vi.waitFor(() => expect(cover().querySelector("[data-key=WidgetBrandCoverStub]")).not.toBeNull());
     expect(cover().querySelector("[data-shimmer]")).toBeNull();
+  });
+});
+
+describe("the demo platform's restaurants", () => {
+  /** A restaurant as the demo platform serves it. */
+  async function served(id: string): Promise<Department> {
+    const answer = await fetch(`${bed.servers!.platform.url}/ru/api/v01/sail-play/loginless/department/${id}/`);
+    return Department.fromJson(await answer.json());
+  }
+
+  it.each([
+    ["301", ["+ 7 (999) 123-45-67", "08:00 — 22:00", "Маршрут"]],
+    ["302", ["Связаться", "12:00 — 23:00", "Маршрут"]],
+    ["303", ["Связаться", "Маршрут"]],
+    ["304", ["00:00 — 23:59"]],
+  ])("restaurant %s shows only what it has: %j", async (id, controls) => {
+    await setUp("basic", "light", "demo");
+    setNowTimeForTests(monday(12));
+    const department = await served(id);
+    await bed.show(
+      <div data-key="rows">
+        <WidgetDepartmentInfoRow department={department} />
+        <WidgetDepartmentAddressRow department={department} />
+      </div>,
+    );
+    const rows = document.querySelector<HTMLElement>("[data-key=rows]")!;
+    expect(
+      within(rows)
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label") ?? button.textContent),
+    ).toEqual(controls);
   });
 });
