@@ -26,9 +26,17 @@ function addressCss(): CSSProperties {
   });
 }
 
-/** The dashed line that ends each column in the modern preset. */
+/**
+ * The dashed line that ends each column in the modern preset, as wide as its column without widening
+ * it (the route column is as narrow as its button).
+ */
 function columnEnd(isModern: boolean): ReactNode {
-  return isModern ? <WidgetAppDivider isDashed margin={{ left: 20, right: 20 }} /> : null;
+  if (!isModern) return null;
+  return (
+    <div style={{ width: 0, minWidth: "100%" }}>
+      <WidgetAppDivider isDashed margin={{ left: 20, right: 20 }} />
+    </div>
+  );
 }
 
 export interface WidgetDepartmentAddressRowProps {
