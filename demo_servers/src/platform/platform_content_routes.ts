@@ -58,7 +58,10 @@ function storiesOfCity(c: Context): Response {
  * show every rule of the hours texts ("departments_hours.json", a city of the "config_hours.json" market),
  * and the twelve of Podolsk ("departments_map_city.json", the "map_city" variant): four within 200 m of
  * each other, one without coordinates, hours for every badge; all but one stand for the ordering server's
- * pickup restaurant "1", the other for its restaurant "2", which takes no pickup orders.
+ * pickup restaurant "1", the other for its restaurant "2", which takes no pickup orders. The four of Klin
+ * ("departments_contacts.json", a town of no market, so found only by id) show the restaurant rows' cases:
+ * a phone only, messengers only, no hours, and neither contacts nor address nor position, with a day that
+ * is not a weekday.
  */
 function everyDepartment(): JsonRecord[] {
   return [
@@ -66,6 +69,7 @@ function everyDepartment(): JsonRecord[] {
     ...(fixture("departments_city_brands.json") as JsonRecord[]),
     ...(fixture("departments_hours.json") as JsonRecord[]),
     ...(fixture("departments_map_city.json") as JsonRecord[]),
+    ...(fixture("departments_contacts.json") as JsonRecord[]),
   ];
 }
 

@@ -1,5 +1,5 @@
 // The kit gallery: every control of the kit in each of its states, one page per group (/kit/buttons,
-// /kit/inputs, /kit/toasts, /kit/sheets, /kit/frame, /kit/dialogs, /kit/blocks), with a preset and colour-theme switch. A page of
+// /kit/inputs, /kit/toasts, /kit/sheets, /kit/frame, /kit/dialogs, /kit/department, /kit/blocks), with a preset and colour-theme switch. A page of
 // the browser suite only; the app never loads it.
 import "@velmar/core/src/services/service_velmar";
 
@@ -54,6 +54,7 @@ import { KIT_BLOCK_PAGES, registerKitBlocksServices } from "../kit_blocks/pages"
 import { KIT_PRIMITIVE_PAGES, registerKitPrimitivesServices } from "../kit_primitives/pages";
 import { AuthPage, registerAuthPageServices } from "./auth_page";
 import { BarsPage, registerBarsServices } from "./bars_page";
+import { DepartmentPage, registerDepartmentPageServices } from "./department_page";
 import { DialogsPage, registerKitDialogsServices } from "./dialogs_page";
 import styles from "./gallery.module.css";
 
@@ -100,6 +101,7 @@ applyDesign();
 registerKitPrimitivesServices(params);
 registerKitBlocksServices(params);
 registerKitDialogsServices(navigatorKey);
+registerDepartmentPageServices(navigatorKey);
 registerAuthPageServices();
 const inset = params.get("inset");
 if (inset !== null) document.documentElement.style.setProperty("--status-bar-inset", `${Number(inset)}px`);
@@ -534,6 +536,7 @@ const PAGES: Record<string, () => ReactNode> = {
   sheets: SheetsPage,
   frame: FramePage,
   dialogs: DialogsPage,
+  department: DepartmentPage,
   auth: AuthPage,
   ...KIT_PRIMITIVE_PAGES,
   ...KIT_BLOCK_PAGES,

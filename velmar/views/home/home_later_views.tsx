@@ -4,14 +4,6 @@ import type { ReactNode } from "react";
 // Places of the home page whose views come with other parts of the app. Each draws nothing for now and
 // keeps the props the page hands it, so the page's composition stays as it will be.
 
-export function WidgetDepartmentInfoRow(): ReactNode {
-  return null;
-}
-
-export function WidgetDepartmentAddressRow(): ReactNode {
-  return null;
-}
-
 export function WidgetStoriesPromotionsBar(): ReactNode {
   return null;
 }

@@ -21,6 +21,8 @@ import {
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
 import { ServiceNavigator } from "../../app/services/service_navigator";
+import { WidgetDepartmentAddressRow } from "../department/widget_department_address_row";
+import { WidgetDepartmentInfoRow } from "../department/widget_department_info_row";
 import { WidgetBlockAward } from "../widgets/blocks/widget_block_award";
 import { WidgetBlockButtons } from "../widgets/blocks/widget_block_buttons";
 import { WidgetBlockDocument } from "../widgets/blocks/widget_block_document";
@@ -46,12 +48,7 @@ import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
 import { WidgetDrawer } from "../widgets/designed/widget_drawer";
 import { WidgetRefreshIndicator } from "../widgets/designed/widget_refresh_indicator";
 import { WidgetSliderIndicator } from "../widgets/designed/widget_slider_indicator";
-import {
-  WidgetDepartmentAddressRow,
-  WidgetDepartmentInfoRow,
-  WidgetPromoBar,
-  WidgetStoriesPromotionsBar,
-} from "./home_later_views";
+import { WidgetPromoBar, WidgetStoriesPromotionsBar } from "./home_later_views";
 import {
   HEADER_EXPAND_THRESHOLD,
   HOME_SCAFFOLD_KEY,
@@ -271,8 +268,8 @@ function HomeItemView({ item, state }: { item: HomeItem; state: ScreenHomeState 
     case "departmentRows":
       return (
         <>
-          <WidgetDepartmentInfoRow />
-          <WidgetDepartmentAddressRow />
+          <WidgetDepartmentInfoRow department={item.department} />
+          <WidgetDepartmentAddressRow department={item.department} />
         </>
       );
     case "currentOrderBlock":

@@ -98,7 +98,8 @@ async function setUp(design: Record<string, unknown> = {}, preset: "basic" | "mo
   replaceForTest(
     ServiceVelmarDepartments,
     fakeOf<ServiceVelmarDepartments>({
-      getLoadedOrCacheDepartments: () => Array.from({ length: world.departments }, () => Department.fromJson({})),
+      getLoadedOrCacheDepartments: () =>
+        Array.from({ length: world.departments }, (_, i) => Department.fromJson({ id: String(i + 1) })),
     }),
   );
   replaceForTest(
@@ -211,6 +212,13 @@ describe("composition of the page", () => {
     arrange();
     const state = new ScreenHomeState({ dinexSetup: setup, animationStart: 0 });
     expect(kinds(state.composition())).toEqual(expected);
+  });
+
+  it("a brand's only restaurant is the one its rows show", () => {
+    world.selected = brand("1");
+    world.departments = 1;
+    const state = new ScreenHomeState({ animationStart: 0 });
+    expect(state.composition()[0]).toEqual({ kind: "departmentRows", department: { id: "1" } });
   });
 
   it("multi-brand mode: brand covers and multi-brand buttons, no order block or dishes", async () => {

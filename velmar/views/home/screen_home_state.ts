@@ -1,4 +1,5 @@
 import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
+import type { Department } from "@velmar/core/src/models/department";
 import type { Promotion } from "@velmar/core/src/models/promotion";
 import { QuickLink } from "@velmar/core/src/models/quick_link";
 import type {
@@ -65,7 +66,7 @@ export interface ScreenHomeProps {
 
 /** One piece of the page's column, in the order the page draws them. */
 export type HomeItem =
-  | { kind: "departmentRows" }
+  | { kind: "departmentRows"; department: Department }
   | { kind: "currentOrderBlock" }
   | { kind: "brandsBar" }
   | { kind: "gap"; height: number }
@@ -226,10 +227,10 @@ export class ScreenHomeState extends ScreenState implements HomeStartState {
   }
 
   /** The restaurants of the current city for the selected brand (none without a brand). */
-  departmentsOfBrand(): number {
-    if (!this.brandMode) return 0;
+  departmentsOfBrand(): Department[] {
+    if (!this.brandMode) return [];
     const cityId = di.get(ServiceVelmarCities).getCity()?.id;
-    return di.get(ServiceVelmarDepartments).getLoadedOrCacheDepartments(cityId).length;
+    return di.get(ServiceVelmarDepartments).getLoadedOrCacheDepartments(cityId);
   }
 
   getSocialNetworks(): SocialNetwork[] {
@@ -245,7 +246,7 @@ export class ScreenHomeState extends ScreenState implements HomeStartState {
     const setup = this.setup;
     const departments = this.departmentsOfBrand();
     const showMap = this.isShowMap;
-    if (departments === 1) items.push({ kind: "departmentRows" });
+    if (departments.length === 1) items.push({ kind: "departmentRows", department: departments[0]! });
     if (!multi && this.isActiveOrderBlock && setup !== undefined) items.push({ kind: "currentOrderBlock" });
     if (multi) items.push({ kind: "brandsBar" });
     else if (di.get(ServiceVelmarStories).getStoriesFromCache().length > 0) {
@@ -256,7 +257,7 @@ export class ScreenHomeState extends ScreenState implements HomeStartState {
     if (buttons !== undefined) items.push(buttons);
     if (!multi && !brand && setup !== undefined) items.push({ kind: "homeDishes" });
     if (showMap) items.push({ kind: "homeMap" });
-    else if (brand && departments !== 1) items.push({ kind: "departmentsList" });
+    else if (brand && departments.length !== 1) items.push({ kind: "departmentsList" });
     if (brand) items.push(...this.buildBrandBlocks());
     if (!brand) items.push(...this.buildFooterPromo());
     items.push(...this.buildFooter(brand));

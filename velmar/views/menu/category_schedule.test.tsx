@@ -8,9 +8,9 @@ import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { shortNameFontSize } from "../widgets/designed/weekday_schedule_sheet";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { weekdayRows } from "./category_schedule_rules";
-import { shortNameFontSize } from "./dialog_category_schedule";
 import { WidgetCategoryScheduleLabel } from "./widget_category_schedule_label";
 
 // Category schedules on a fixed clock: the label of the category's title row and the sheet it opens.

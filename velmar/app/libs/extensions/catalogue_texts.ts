@@ -7,6 +7,7 @@ import { di } from "@velmar/support/container/service_container";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 
 import { DateFormatSources } from "../../tools/tools_date_format";
+import { bcp47, isSundayFirst } from "../../tools/week_order";
 
 /** The platform's translations, when the service is registered. */
 export function dinexTranslate(): ServiceVelmarDinexTranslate | undefined {
@@ -42,13 +43,7 @@ export function fillTemplate(template: string, ...values: string[]): string {
 
 /** The market's locale in the BCP 47 form ("ru-RU"); none when date formatting does not know it. */
 function marketLocale(): string | undefined {
-  const name = di.get(DateFormatSources).localeName();
-  const locale = name.replace(/_/g, "-");
-  try {
-    return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0 ? locale : undefined;
-  } catch {
-    return undefined;
-  }
+  return bcp47(di.get(DateFormatSources).localeName());
 }
 
 // 2024-01-01 was a Monday: seven days from it give the weekdays from Monday to Sunday.
@@ -60,20 +55,7 @@ export function shortWeekdayName(weekday: number): string {
   return format.format(new Date(MONDAY_UTC + (weekday - 1) * 86_400_000));
 }
 
-interface WeekInfoLocale {
-  weekInfo?: { firstDay?: number };
-  getWeekInfo?: () => { firstDay?: number };
-}
-
-/** Whether the market's locale starts its week on Sunday. */
+/** Whether the market's locale starts its week on Sunday (the week information, else the region table). */
 export function weekStartsOnSunday(): boolean {
-  const locale = marketLocale();
-  if (locale === undefined) return false;
-  try {
-    const intl = new Intl.Locale(locale) as unknown as WeekInfoLocale;
-    const info = typeof intl.getWeekInfo === "function" ? intl.getWeekInfo() : intl.weekInfo;
-    return info?.firstDay === 7;
-  } catch {
-    return false;
-  }
+  return isSundayFirst(di.get(DateFormatSources).localeName());
 }

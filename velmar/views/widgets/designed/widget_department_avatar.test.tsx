@@ -11,7 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setupAppMedia } from "../../../shell/setup_di";
 import { setTestDesign, setUpKitTest } from "../../../testing/kit_testing";
 import { AvatarField, departmentAvatarUrl, WidgetDepartmentAvatar } from "./widget_department_avatar";
-import { dishPlaceholderSource, WidgetDishPlaceholder } from "./widget_dish_placeholder";
+import { designPlaceholderSource, WidgetDishPlaceholder } from "./widget_dish_placeholder";
 import { WidgetHandbookCountry } from "./widget_handbook_country";
 
 class TestLocalization extends LocalizationSources {
@@ -112,7 +112,7 @@ describe("the dish placeholder", () => {
     ["not an address", "x/dish.png", { from: "asset", path: "assets/images/dish.png", isSvg: false }],
   ])("developer address %j and placeholder %j: %o", (debugUrl, placeholder, source) => {
     ServiceVelmarBuildConfig.debugUrl = debugUrl;
-    expect(dishPlaceholderSource(placeholder)).toEqual(source);
+    expect(designPlaceholderSource(placeholder)).toEqual(source);
   });
 
   it("the design's placeholder fills the space, whatever the stub inputs", () => {
