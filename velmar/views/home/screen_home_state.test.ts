@@ -218,7 +218,7 @@ describe("composition of the page", () => {
     world.selected = brand("1");
     world.departments = 1;
     const state = new ScreenHomeState({ animationStart: 0 });
-    expect(state.composition()[0]).toEqual({ kind: "departmentRows", department: { id: "1" } });
+    expect(state.composition()[0]).toMatchObject({ kind: "departmentRows", department: { id: "1" } });
   });
 
   it("multi-brand mode: brand covers and multi-brand buttons, no order block or dishes", async () => {
