@@ -38,6 +38,11 @@ export async function fontFitFaults(page: Page, rootSelector: string): Promise<s
         const word = range.getBoundingClientRect();
         for (let box: Element | null = element; box !== null && box !== document.body; box = box.parentElement) {
           const boxStyle = getComputedStyle(box);
+          // A word across a scroller's edge is scrolled partly out of view, not cut by its box.
+          if (boxStyle.overflowY === "auto" || boxStyle.overflowY === "scroll") {
+            const view = box.getBoundingClientRect();
+            if (word.top < view.top || word.bottom > view.bottom) break;
+          }
           const clipsX = boxStyle.overflowX === "hidden" || boxStyle.overflowX === "clip";
           const clipsY = boxStyle.overflowY === "hidden" || boxStyle.overflowY === "clip";
           if (!clipsX && !clipsY) continue;
