@@ -22,6 +22,8 @@ import { type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 
 import { setupImageCaches } from "../../../velmar/app/libs/cache/setup_image_caches";
+import { AppDialogs } from "../../../velmar/app/screens/app_dialogs";
+import { AppDialogsKit } from "../../../velmar/shell/app_dialogs_kit";
 import { setupAppSources } from "../../../velmar/shell/setup_di";
 import {
   AuthForbiddenHandover,
@@ -86,6 +88,8 @@ const toasts = new KitToasts();
 di.registerSingleton(KitToasts, toasts);
 // The developer tools stay off; no market is chosen.
 di.registerLazySingleton(ServiceVelmarDebug, () => new ServiceVelmarDebug());
+// The kit draws the dialogs the app's services ask for, as the app's shell binds them.
+di.registerLazySingleton(AppDialogs, () => new AppDialogsKit());
 di.registerLazySingleton(ServiceVelmarCountry, () => new ServiceVelmarCountry());
 const navigatorKey = new NavigatorKey("app");
 
