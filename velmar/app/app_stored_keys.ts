@@ -1,7 +1,7 @@
 import { storedKeyTable } from "@velmar/support/tools/tools_stored_keys";
 
-import { CART_CASH_KEY, CART_CASH_URL_KEY } from "./dinex/service_dinex_cart_cash";
 import { PENDING_PAYMENT_KEY } from "./dinex/pending_payment";
+import { CART_CASH_KEY, CART_CASH_URL_KEY } from "./dinex/service_dinex_cart_cash";
 import { FIRST_ORDER_ID_KEY, HIDDEN_ORDERS_KEY } from "./dinex/service_dinex_orders";
 import { PREORDER_HISTORY_KEY } from "./dinex/service_dinex_search";
 import { PAYMENT_RESPONSE_KEY } from "./libs/extensions/cart_keys";
