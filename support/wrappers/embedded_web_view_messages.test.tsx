@@ -89,6 +89,7 @@ describe("the phone's window", () => {
     heard = [];
   });
 
+  // The plugin's listener registration is overloaded per event; one recording double stands for them all.
   const plugin = {
     openWebView: async () => ({ id: "w1" }),
     setUrl: async () => undefined,

@@ -20,6 +20,7 @@ function refreshFailure(): AxiosError {
       Accept: "application/json",
     }),
     data: '{"refresh":"sec-3","locale":"ru"}',
+    // Only the members a failed request's report reads; the transport's own fill the rest in a real call.
     adapter: () => Promise.reject(new Error("sec-4 in a closure is not read")),
     timeout: 10_000,
   } as unknown as InternalAxiosRequestConfig;

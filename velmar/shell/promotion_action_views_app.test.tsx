@@ -1,4 +1,5 @@
 import { act, screen } from "@testing-library/react";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -72,7 +73,7 @@ describe("PromotionActionViewsApp", () => {
 
   it("the promotion opens through the router", async () => {
     const pushToPromotion = vi.fn(async () => {});
-    replaceForTest(ServiceNavigator, { pushToPromotion } as unknown as ServiceNavigator);
+    replaceForTest(ServiceNavigator, fakeOf<ServiceNavigator>({ pushToPromotion }));
     await views.pushToPromotion("604");
     expect(pushToPromotion).toHaveBeenCalledWith("604");
   });

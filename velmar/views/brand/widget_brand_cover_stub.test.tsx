@@ -1,5 +1,6 @@
 import { fireEvent, render } from "@testing-library/react";
 import { ServiceVelmarBuildConfig } from "@velmar/core/src/services/service_velmar_build_config";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
@@ -22,12 +23,15 @@ async function setUp(placeholder: string | undefined, debugUrl = ""): Promise<vo
     design: placeholder === undefined ? {} : { brand_cover_placeholder: placeholder },
   });
   replaceForTest(ImageMemoryCache, new ImageMemoryCache());
-  replaceForTest(AppCacheManager, {
-    getSingleFile: async (url: string) => {
-      fetched.push(url);
-      throw new Error(`no network in the test: ${url}`);
-    },
-  } as unknown as AppCacheManager);
+  replaceForTest(
+    AppCacheManager,
+    fakeOf<AppCacheManager>({
+      getSingleFile: async (url: string) => {
+        fetched.push(url);
+        throw new Error(`no network in the test: ${url}`);
+      },
+    }),
+  );
 }
 
 afterEach(async () => {

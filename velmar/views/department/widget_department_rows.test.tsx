@@ -4,12 +4,14 @@ import { Department } from "@velmar/core/src/models/department";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { di } from "@velmar/support/container/service_container";
+import { fakeOf } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { WrapperUrlLauncher, WrapperUrlLauncherFake } from "@velmar/support/wrappers/wrapper_url_launcher";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { AppCacheManager } from "../../app/libs/cache/app_cache_manager";
+import type { CachedFile } from "../../app/libs/cache/cache_store";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
@@ -40,18 +42,21 @@ async function setUp(
   replaceForTest(WrapperUrlLauncher, launcher);
   replaceForTest(ServiceVelmarTools, new ServiceVelmarTools());
   replaceForTest(ImageMemoryCache, new ImageMemoryCache());
-  replaceForTest(AppCacheManager, {
-    getSingleFile: (url: string) =>
-      new Promise((resolve, reject) =>
-        downloads.push({
-          url,
-          answer: (bytes) =>
-            bytes === undefined
-              ? reject(new Error("offline"))
-              : resolve({ basename: "cover.png", readAsBytes: async () => bytes }),
-        }),
-      ),
-  } as unknown as AppCacheManager);
+  replaceForTest(
+    AppCacheManager,
+    fakeOf<AppCacheManager>({
+      getSingleFile: (url: string) =>
+        new Promise((resolve, reject) =>
+          downloads.push({
+            url,
+            answer: (bytes) =>
+              bytes === undefined
+                ? reject(new Error("offline"))
+                : resolve(fakeOf<CachedFile>({ basename: "cover.png", readAsBytes: async () => bytes })),
+          }),
+        ),
+    }),
+  );
   bed.fakes.facade.init({ isTest: () => false });
   vi.spyOn(di.get(ServiceVelmarCountry), "getCountry").mockReturnValue(
     Country.fromJson({ mask_phone: "(###) ###-##-##" }),
