@@ -225,7 +225,7 @@ void test("a checkout whose answer is lost is asked again with the same key: one
   assert.equal((await checkoutPosts()) - posts, 2, "the lost answer was asked again");
 });
 
-void test("a payment page closed unpaid: nothing shown, the next tap is a new order and is paid", async () => {
+void test("a payment page closed unpaid: nothing shown, the next tap opens the same order's payment page and pays it", async () => {
   const { page } = opened();
   await openCheckout(page, storedCart("card"));
   const placed = (await orders()).length;
@@ -251,15 +251,12 @@ void test("a payment page closed unpaid: nothing shown, the next tap is a new or
   await waitForNavigatorIdle(page);
   await frame.getByRole("link", { name: /оплатить картой/i }).click();
   await oneSuccessPage(page, "closed_then_paid").catch(failed(page, "closed_then_paid"));
+  // The order still waiting for its payment is the one paid: no second order is placed.
   const now = (await orders()).slice(placed);
   assert.deepEqual(
     now.map((order) => [order["id"], order["status"]]),
-    [
-      [first[0]!["id"], "wait_for_payment"],
-      [now[1]?.["id"], "created"],
-    ],
+    [[first[0]!["id"], "created"]],
   );
-  assert.notEqual(now[1]?.["id"], first[0]!["id"]);
 });
 
 void test("an order paid while its payment page was open is finished when the page closes", async () => {

@@ -112,7 +112,8 @@ void test("the app switched off shows the chain's page in a sandboxed frame", as
       .getByRole("heading", { name: "Приложение временно недоступно" })
       .waitFor({ state: "visible", timeout: 20_000 });
     await page.getByRole("progressbar", { name: "DisabledAppCover" }).waitFor({ state: "detached" });
-    assert.equal(await page.locator("iframe").getAttribute("sandbox"), "allow-scripts allow-forms");
+    // A page of another origin keeps that origin in its sandbox (it still reaches nothing of the app's).
+    assert.equal(await page.locator("iframe").getAttribute("sandbox"), "allow-scripts allow-forms allow-same-origin");
     await page.screenshot({ path: `${artifacts}/disabled_app_page_412x915.png` });
   });
 });
