@@ -1,6 +1,6 @@
-// `npx tsx bench/road/profile_road.ts [--sample N] [--later-day]`: the road bench on an unminified build
-// with the CPU profiler on during the first sample of each timed tap (or sample N, from 0), on the
-// later-day road with `--later-day` (see `run_road.ts`); prints the digest of each
+// `npx tsx bench/road/profile_road.ts [--sample N] [--later-day] [--hostile]`: the road bench on an
+// unminified build with the CPU profiler on during the first sample of each timed tap (or sample N, from 0),
+// on the later-day road with `--later-day` (see `run_road.ts`), with the hostile texts with `--hostile`; prints the digest of each
 // (see `profileDigest`) and keeps each profile as `bench/.build/road_<phase>.cpuprofile` (DevTools'
 // Performance panel opens them).
 import { writeFile } from "node:fs/promises";
@@ -12,10 +12,14 @@ import { launchBrowser } from "../lib/browser";
 import { BUILD_DIR, buildPage, builds, REPO } from "../lib/build";
 import { profileDigest, startProfile, stopProfile } from "../lib/cpu_profile";
 import { serveFolder } from "../lib/serve";
-import { measureRoad, type RoadPhases } from "./road_bench";
+import { HOSTILE_TEXTS, measureRoad, type RoadPhases } from "./road_bench";
 
 const { values: args } = parseArgs({
-  options: { sample: { type: "string", default: "0" }, "later-day": { type: "boolean", default: false } },
+  options: {
+    sample: { type: "string", default: "0" },
+    "later-day": { type: "boolean", default: false },
+    hostile: { type: "boolean", default: false },
+  },
 });
 const outDir = `${BUILD_DIR}/app_profile_road`;
 await build({
@@ -55,7 +59,10 @@ try {
       await writeFile(`${BUILD_DIR}/../road_${phase.replace(/ /g, "_")}.cpuprofile`, JSON.stringify(profile));
     },
   };
-  const figures = await measureRoad(browser, outDir, floor.url, phases, { laterDay: args["later-day"] });
+  const figures = await measureRoad(browser, outDir, floor.url, phases, {
+    laterDay: args["later-day"],
+    hostileTexts: args.hostile ? HOSTILE_TEXTS : undefined,
+  });
   console.log(JSON.stringify(figures, null, 2));
 } finally {
   await browser.close();

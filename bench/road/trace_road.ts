@@ -1,6 +1,7 @@
-// `npx tsx bench/road/trace_road.ts [--app DIR] [--minify] [--sample N] [--later-day]`: the road bench with
-// the browser's timeline traced during the first sample of each timed tap (or sample N, from 0: a later
-// visit), on the later-day road with `--later-day` (see `run_road.ts`). Prints,
+// `npx tsx bench/road/trace_road.ts [--app DIR] [--minify] [--sample N] [--later-day] [--hostile]`: the road
+// bench with the browser's timeline traced during the first sample of each timed tap (or sample N, from 0: a
+// later visit), on the later-day road with `--later-day` (see `run_road.ts`), with the hostile texts with
+// `--hostile`. Prints,
 // for each step, the own time of each kind of work on the page's main thread over the whole step (script,
 // style, layout, paint...), then each task over 50 ms (the longest five) with what is inside it: the CPU
 // profile shows the browser's own work only as "(program)". Without `--app` it builds the app
@@ -20,7 +21,7 @@ import {
   tasksOver,
   type TraceEvent,
 } from "../lib/trace";
-import { measureRoad, type RoadPhases } from "./road_bench";
+import { HOSTILE_TEXTS, measureRoad, type RoadPhases } from "./road_bench";
 
 const { values: args } = parseArgs({
   options: {
@@ -28,6 +29,7 @@ const { values: args } = parseArgs({
     minify: { type: "boolean" },
     sample: { type: "string", default: "0" },
     "later-day": { type: "boolean", default: false },
+    hostile: { type: "boolean", default: false },
   },
 });
 
@@ -85,7 +87,10 @@ try {
       console.log(`  tasks over 8 ms in order:\n${timeline(events)}`);
     },
   };
-  const figures = await measureRoad(browser, app, floor.url, phases, { laterDay: args["later-day"] });
+  const figures = await measureRoad(browser, app, floor.url, phases, {
+    laterDay: args["later-day"],
+    hostileTexts: args.hostile ? HOSTILE_TEXTS : undefined,
+  });
   console.log(JSON.stringify(figures, null, 2));
 } finally {
   await browser.close();

@@ -1,9 +1,10 @@
 import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from "axios";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { setUpTestDI } from "../../testing/test_di";
 import { logLines } from "../../testing/test_logger";
-import { DioBuilder } from "./dio_builder";
+import { MAX_ANSWER_BYTES } from "./answer_limits";
+import { ANSWER_BYTES_PER_TASK, DioBuilder, limitedFetch } from "./dio_builder";
 import type { RequestOptions } from "./request_options";
 import { hasRequestOption, isRequestOptionTrue } from "./request_options";
 import { lastSentMark, sentMark } from "./request_send_order";
@@ -186,4 +187,47 @@ describe("request options", () => {
       expect(isRequestOptionTrue({ requestOptions }, key)).toBe(isTrue);
     },
   );
+});
+
+describe("reading an answer's body", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /**
+   * Reads through the browser's fetch of a built client a body of `count` pieces of `bytes` bytes, all
+   * there at once, and counts the page's other tasks (queued one after another) that ran meanwhile.
+   */
+  async function readInPieces(count: number, bytes: number): Promise<{ length: number; tasksBetween: number }> {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let i = 0; i < count; i++) controller.enqueue(new Uint8Array(bytes).fill(0x61));
+        controller.close();
+      },
+    });
+    vi.stubGlobal("fetch", async () => new Response(body));
+    let tasksBetween = 0;
+    let reading = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (!reading) return channel.port1.close();
+      tasksBetween++;
+      channel.port2.postMessage(undefined);
+    };
+    channel.port2.postMessage(undefined);
+    const answer = await limitedFetch(MAX_ANSWER_BYTES)("http://answer.test/", {});
+    reading = false;
+    return { length: (await answer.arrayBuffer()).byteLength, tasksBetween };
+  }
+
+  it("hands a small answer on within the task that read it", async () => {
+    expect(await readInPieces(4, 1024)).toEqual({ length: 4096, tasksBetween: 0 });
+  });
+
+  it("reads a body of megabytes over several tasks, at most a bounded share of it in each", async () => {
+    const pieces = 64;
+    const bytes = 64 * 1024;
+    const { length, tasksBetween } = await readInPieces(pieces, bytes);
+    expect(length).toBe(pieces * bytes);
+    // The page ran between every share of the bytes, and between the joining and the reading of the text.
+    expect(tasksBetween).toBeGreaterThanOrEqual((pieces * bytes) / ANSWER_BYTES_PER_TASK + 1);
+  });
 });

@@ -5,6 +5,7 @@ import type { AxiosInstance, AxiosResponseTransformer, InternalAxiosRequestConfi
 import axios, { AxiosError, isAxiosError } from "axios";
 
 import { joinBytes } from "../../utils/join_bytes";
+import { nextTask } from "../../utils/next_task";
 import { CompactLogInterceptor } from "../logger/compact_log_interceptor";
 import { ANSWER_TOO_LARGE, answerTooLargeMessage, MAX_ANSWER_BYTES } from "./answer_limits";
 import { keepErrorAnswerTexts } from "./error_answer_text";
@@ -98,7 +99,13 @@ function refusal(limit: number): Error {
  * connection. The pieces are kept as they come (no copies, no garbage while reading), so a refused answer
  * costs the page at most the limit. An answer within the limit is handed on whole, joined once.
  */
-function limitedFetch(limit: number): typeof fetch {
+/**
+ * The most bytes of an answer read in one task: a body of megabytes (a catalogue with runaway texts) is
+ * read, joined and handed on over several tasks, so that reading it never holds the page in one.
+ */
+export const ANSWER_BYTES_PER_TASK = 512 * 1024;
+
+export function limitedFetch(limit: number): typeof fetch {
   return async (input, init) => {
     const response = await fetch(input, init);
     const body = response.body;
@@ -122,6 +129,7 @@ function limitedFetch(limit: number): typeof fetch {
     const reader = body.getReader();
     const pieces: Uint8Array[] = [];
     let length = 0;
+    let sinceTask = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
@@ -132,15 +140,24 @@ function limitedFetch(limit: number): typeof fetch {
         throw refusal(limit);
       }
       pieces.push(value);
+      sinceTask += value.byteLength;
+      if (sinceTask >= ANSWER_BYTES_PER_TASK) {
+        sinceTask = 0;
+        await nextTask();
+      }
     }
+    // A large answer is joined, and then read as text by the HTTP library, each in a task of its own.
+    if (length >= ANSWER_BYTES_PER_TASK) await nextTask();
     // The answer is handed on as bytes in the page: a body made of a Blob would be stored with the browser
     // and read back from it when the HTTP library reads the text, trips that wait behind the page's
     // frames (tens of milliseconds for each answer at the slower CPU of a cheap phone).
-    return new Response(joinBytes(pieces, length), {
+    const joined = new Response(joinBytes(pieces, length), {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,
     });
+    if (length >= ANSWER_BYTES_PER_TASK) await nextTask();
+    return joined;
   };
 }
 

@@ -328,6 +328,21 @@ describe("what it shows", () => {
     ).toMatch(/^Сегодня, \d{1,2}:00$/);
   });
 
+  it.each<[string, string, string]>([
+    ["a dish name of usual length in full", "Сырники со сметаной", "Сырники со сметаной"],
+    [
+      "a runaway 100 KB name cut to its first characters",
+      "Сырники ".repeat(12_500),
+      `${"Сырники ".repeat(40).slice(0, 299)}…`,
+    ],
+  ])("an order line shows %s", async (_, name, shown) => {
+    const json = placedOrder();
+    const [line, delivery] = json.items as Record<string, unknown>[];
+    await show({ json: { ...json, items: [{ ...line, name }, delivery] } });
+    const list = screen.getByRole("list", { name: "Ваш заказ" });
+    expect(within(list).getByRole("listitem").querySelector("span > span")!.textContent).toBe(shown);
+  });
+
   it("the planned-time-changed dialog shows once for one change", async () => {
     const json = placedOrder({ planned_time_changed: true });
     await control("/__control/orders", { orders: [json] });

@@ -8,11 +8,13 @@ import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { backDispatcher, useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
+import { cutText } from "@velmar/support/utils/text_cut";
 import { type ReactNode, useEffect } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
 import { getDepartment } from "../../app/dinex/dinex_setup_velmar";
 import { getStringForCurrent } from "../../app/libs/extensions/address_extension";
+import { DISPLAY_NAME_AT_MOST } from "../../app/libs/extensions/product_extension";
 import { capsText, cssColor } from "../widgets/designed/kit_style";
 import { WidgetAppButton, WidgetAppButtonSecondary } from "../widgets/designed/widget_app_button";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
@@ -34,7 +36,7 @@ function OrderLine({ item, divided }: { item: OrderItem; divided: boolean }): Re
     <li>
       {divided && <WidgetAppDivider margin={{ left: 20, right: 20, top: 15, bottom: 15 }} />}
       <span className={styles.line}>
-        <span style={look.text}>{item.name}</span>
+        <span style={look.text}>{cutText(item.name, DISPLAY_NAME_AT_MOST)}</span>
         <span style={{ ...look.small, whiteSpace: "nowrap" }}>
           {item.quantity} × {money(item.price)}
         </span>
