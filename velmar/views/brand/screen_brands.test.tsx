@@ -1,9 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
 import { Localization } from "@velmar/core/src/models/build_config";
 import { Country } from "@velmar/core/src/models/country";
+import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { VelmarBrand } from "@velmar/core/src/models/velmar_brand";
 import { VelmarCity } from "@velmar/core/src/models/velmar_city";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
@@ -14,6 +16,7 @@ import { ServiceVelmarPromotionsImpl } from "@velmar/core/src/services/service_v
 import { LocalizationSources, LocalizationSourcesDefault } from "@velmar/core/src/tools/tools_links";
 import { di } from "@velmar/support/container/service_container";
 import { fakeService, serviceEntry } from "@velmar/support/testing/fake_of";
+import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { AppCacheManager } from "../../app/libs/cache/app_cache_manager";
@@ -252,5 +255,38 @@ describe("the brand choice", () => {
     await showBrands({ brands: () => VelmarBrand.listFromJson(platformFixture("brands_city.json")) });
     expect(tile(GRILL).querySelector("[data-key=WidgetBrandCoverStub]")).not.toBeNull();
     await waitFor(() => expect(tile(COFFEE).querySelector("[data-key=WidgetBrandCoverStub]")).not.toBeNull());
+  });
+
+  it.each([
+    ["a vector", "https://cdn.velmar.test/design/header_logo.SVG", "vector", "assets/images/header_logo.SVG"],
+    ["a raster", "design/logo.png", "picture", "assets/images/logo.png"],
+  ])("without a mode, %s header logo stands for the title, from the app's images", async (_, logo, kind, path) => {
+    await showBrands({ design: { header_logo: logo } });
+    const title = screen.getByRole("heading", { level: 1, name: "Велмар" });
+    const picture = title.querySelector("img")!;
+    expect([picture.getAttribute("data-placeholder"), picture.getAttribute("src")]).toEqual([kind, path]);
+    expect(title.textContent).toBe("");
+  });
+
+  it.each([
+    ["list", undefined, "51"],
+    ["grid", "grid", "38"],
+  ])("in modern, the %s's bracket frame has corner segments of its size", async (_, displayMode, segment) => {
+    await showBrands({ preset: "modern", design: displayMode === undefined ? {} : { display_mode: displayMode } });
+    const frames = [...document.querySelectorAll("[data-key=BrandFrame]")];
+    expect(frames.map((frame) => frame.getAttribute("data-segment"))).toEqual([segment, segment, segment]);
+  });
+
+  it("a design update draws the screen again with the new layout", async () => {
+    const shown = await showBrands();
+    expect(screen.getByLabelText("Brands").getAttribute("data-layout")).toBe("list");
+    act(() => {
+      shown.design.designConfig = DesignConfig.fromJson({
+        ...shown.design.designConfig.toJson(),
+        display_mode: "grid",
+      });
+      di.get(ToolsEventBus).post(new EventDesignUpdate());
+    });
+    await waitFor(() => expect(screen.getByLabelText("Brands").getAttribute("data-layout")).toBe("grid"));
   });
 });

@@ -119,14 +119,15 @@ function BuildTitle({ state }: { state: ScreenBrandsState }): ReactNode {
       </h1>
     );
   }
+  const companyName = di.get(ServiceVelmarBaseUrl).getLocalization().brands[0]?.companyName ?? "";
   if (design.headerLogo !== undefined && design.headerLogo !== "") {
+    // The logo is the title: it is named after the company for assistive technologies.
     return (
-      <div className={styles.title}>
+      <h1 className={styles.title} aria-label={companyName === "" ? "logo" : companyName}>
         <BuildAppBarLogo logo={design.headerLogo} />
-      </div>
+      </h1>
     );
   }
-  const companyName = di.get(ServiceVelmarBaseUrl).getLocalization().brands[0]?.companyName ?? "";
   return (
     <h1 className={styles.title} style={{ ...titleStyle(), textAlign: "center" }}>
       {capsText(companyName)}
