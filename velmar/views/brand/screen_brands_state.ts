@@ -88,11 +88,6 @@ export class ScreenBrandsState extends ScreenState {
     return sections;
   }
 
-  /** Section titles stand only when some brands cannot serve the chosen way of ordering. */
-  get hasSectionTitles(): boolean {
-    return this.sections.length > 1;
-  }
-
   protected override start(): void {
     this.listenApp(EventDesignUpdate, () => this.setState());
     this.setTimeout(() => {
