@@ -241,7 +241,10 @@ export class AppScreensTable extends AppScreens {
     return createElement(DialogSuccessPoints, { points: args.points, subtitle: args.subtitle });
   };
   override dialogPromoQr: (args: DialogPromoQrArgs) => Promise<ReactElement> = () => placeholder("DialogPromoQr");
-  override screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = () => placeholder("ScreenBrands");
+  override screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenBrands } = await import("../views/brand/screen_brands");
+    return createElement(ScreenBrands, args);
+  };
   override screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenDepartment");
   override screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = async (args) => {

@@ -527,7 +527,8 @@ function buildTopRightIcon(view: AppBarView): ReactNode {
   );
 }
 
-function buildUnreadMark(count: number): ReactNode {
+/** The unread marker beside the bell: the modern count circle, else the preset's dot. */
+export function buildUnreadMark(count: number): ReactNode {
   return configSwitch({
     modern: (set) => (
       <span
