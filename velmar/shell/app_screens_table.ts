@@ -242,8 +242,10 @@ export class AppScreensTable extends AppScreens {
   };
   override dialogPromoQr: (args: DialogPromoQrArgs) => Promise<ReactElement> = () => placeholder("DialogPromoQr");
   override screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = () => placeholder("ScreenBrands");
-  override screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenDepartment");
+  override screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenDepartment } = await import("../views/department/screen_department");
+    return createElement(ScreenDepartment, args);
+  };
   override screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenDepartmentsMap } = await loadScreenDepartmentsMap();
     return createElement(ScreenDepartmentsMap, args);
