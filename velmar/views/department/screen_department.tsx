@@ -208,7 +208,11 @@ function BuildContent({ state }: { state: ScreenDepartmentState }): ReactNode {
         )}
       </div>
       <WidgetBlockButtons items={buttons} departmentId={department.id} />
-      {state.isPromoShown && <WidgetPromoBar isShowButton />}
+      {state.isPromoShown && (
+        <div data-key="DepartmentPromoBar">
+          <WidgetPromoBar isShowButton />
+        </div>
+      )}
       {state.buildBrandBlocks().map((item, index) => (
         <DepartmentBlockView key={`${item.kind}-${index}`} item={item} state={state} />
       ))}
