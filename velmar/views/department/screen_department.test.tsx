@@ -36,8 +36,6 @@ let bed: ScreenTest | undefined;
 /** The links the page's buttons opened. */
 let opened: string[];
 let posted: string[];
-/** The titles of the error alerts the request layer showed. */
-let alerts: string[];
 
 beforeAll(async () => {
   servers = await startDemoServers();
@@ -81,20 +79,12 @@ interface PageOptions {
 async function page({ stories = 0, promo = false, favorites = [], networks = [] }: PageOptions = {}) {
   opened = [];
   posted = [];
-  alerts = [];
   const story = Promotion.fromJson({ id: "1", title: "История" });
   bed = await setUpScreenTest({
     platform: "demo",
     servers,
     signedIn: true,
     design: { caps: false },
-    hooks: {
-      showGeneralDialog: async (_context, builder) => void builder(),
-      widgetAlert: (args) => {
-        alerts.push(args.title);
-        return <p>{args.title}</p>;
-      },
-    },
     services: [
       serviceEntry(ServiceVelmarDepartments, new ServiceVelmarDepartments()),
       serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
@@ -260,8 +250,9 @@ describe("the heart", () => {
       body: JSON.stringify({ path: "/ru/api/v01/user/favorite-department/1/", count: 1, status: 500 }),
     });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Добавить в избранное" })));
+    // The request layer's alert over the page, with the server's text.
+    expect(await screen.findByText("Demo fault")).toBeTruthy();
     await waitFor(() => expect(t.progress.openRequests).toHaveLength(0));
-    await waitFor(() => expect(alerts).toHaveLength(1));
     expect(screen.getByRole("button", { name: "Добавить в избранное" }).getAttribute("aria-pressed")).toBe("false");
     expect(di.get(ServiceVelmarAppData).getMe().favoriteDepartment).toEqual([]);
   });
