@@ -47,6 +47,15 @@ function titleBarColor(): Color {
   });
 }
 
+/** The restaurant's name in the title bar. */
+function titleStyle() {
+  return configSwitch({
+    basic: (set) => set.styleMedium20,
+    classic: (set) => set.styleMedium20,
+    modern: (set) => set.styleMedium20,
+  });
+}
+
 /** The upper group's ground: the screen's own in basic and classic. */
 function upperGroupBackground(): string | undefined {
   return configSwitch({
@@ -95,11 +104,7 @@ function BuildTitle({ state }: { state: ScreenDepartmentState }): ReactNode {
   const inset = useStatusBarInset();
   const color = titleBarColor();
   const department = state.department;
-  const style = configSwitch({
-    basic: (set) => set.styleMedium20,
-    classic: (set) => set.styleMedium20,
-    modern: (set) => set.styleMedium20,
-  });
+  const style = titleStyle();
   return (
     <div
       data-key="DepartmentTitleBar"
