@@ -245,8 +245,10 @@ export class AppScreensTable extends AppScreens {
     const { ScreenBrands } = await import("../views/brand/screen_brands");
     return createElement(ScreenBrands, args);
   };
-  override screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenDepartment");
+  override screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenDepartment } = await import("../views/department/screen_department");
+    return createElement(ScreenDepartment, args);
+  };
   override screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenDepartmentsMap } = await loadScreenDepartmentsMap();
     return createElement(ScreenDepartmentsMap, args);

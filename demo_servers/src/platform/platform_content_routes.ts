@@ -170,7 +170,8 @@ export function mountContentRoutes(
   api.get(
     "/v01/screen/loginless/department/:id/",
     anyone((c) => {
-      const known = (fixture("departments.json") as JsonRecord[]).some((d) => String(d.id) === param(c, "id"));
+      // Every demo restaurant has the demo page; an unknown id has an empty one.
+      const known = everyDepartment().some((d) => String(d.id) === param(c, "id"));
       return known ? c.json(fixture("screen_department.json") as object) : c.json({ blocks: [] });
     }),
   );

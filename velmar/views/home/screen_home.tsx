@@ -23,19 +23,14 @@ import { AppTranslates } from "../../app/app_translates";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { WidgetDepartmentAddressRow } from "../department/widget_department_address_row";
 import { WidgetDepartmentInfoRow } from "../department/widget_department_info_row";
-import { WidgetBlockAward } from "../widgets/blocks/widget_block_award";
+import { ContentBlockItemView } from "../widgets/blocks/content_block_items";
 import { WidgetBlockButtons } from "../widgets/blocks/widget_block_buttons";
-import { WidgetBlockDocument } from "../widgets/blocks/widget_block_document";
-import { WidgetBlockGallery } from "../widgets/blocks/widget_block_gallery";
-import { WidgetBlockTeam } from "../widgets/blocks/widget_block_team";
-import { WidgetBlockText } from "../widgets/blocks/widget_block_text";
 import { WidgetBrandDepartmentsList } from "../widgets/blocks/widget_brand_departments_list";
 import { WidgetBrandsBar } from "../widgets/blocks/widget_brands_bar";
 import { WidgetHomeDeliveryButtons } from "../widgets/blocks/widget_home_delivery_buttons";
 import { WidgetHomeDishes } from "../widgets/blocks/widget_home_dishes";
 import { WidgetHomeMap } from "../widgets/blocks/widget_home_map";
 import { WidgetHomeMultiBrandButtons } from "../widgets/blocks/widget_home_multi_brand_buttons";
-import { WidgetQuickLinks } from "../widgets/blocks/widget_quick_links";
 import { WidgetSocialNetwork } from "../widgets/blocks/widget_social_network";
 import { useStatusBarInset } from "../widgets/designed/kit_insets";
 import { capsText } from "../widgets/designed/kit_style";
@@ -307,22 +302,12 @@ function HomeItemView({ item, state }: { item: HomeItem; state: ScreenHomeState 
     case "footerPromo":
       return <WidgetPromoBar promotions={item.promotions} isShowButton />;
     case "text":
-      return <WidgetBlockText content={item.content} topPadding={item.topPadding} />;
     case "gallery":
-      return <WidgetBlockGallery items={item.items} />;
     case "team":
-      return <WidgetBlockTeam items={item.items} />;
     case "document":
-      return <WidgetBlockDocument items={item.items} />;
     case "award":
-      return <WidgetBlockAward items={item.items} />;
     case "quickLinks":
-      return (
-        <>
-          {gap(item.topPadding)}
-          <WidgetQuickLinks links={item.links} />
-        </>
-      );
+      return <ContentBlockItemView item={item} />;
     case "divider":
       return <WidgetAppDivider />;
     case "spacer":

@@ -1,17 +1,7 @@
 import { EventDesignUpdate } from "@velmar/core/src/events/velmar_events";
 import type { Department } from "@velmar/core/src/models/department";
 import type { Promotion } from "@velmar/core/src/models/promotion";
-import { QuickLink } from "@velmar/core/src/models/quick_link";
-import type {
-  ScreenBlock,
-  ScreenBlockContentAwardItem,
-  ScreenBlockContentButtonItem,
-  ScreenBlockContentDocumentItem,
-  ScreenBlockContentGalleryItem,
-  ScreenBlockContentQuickLinkItem,
-  ScreenBlockContentTeamItem,
-} from "@velmar/core/src/models/screen_block";
-import { ScreenBlockContentText } from "@velmar/core/src/models/screen_block";
+import type { ScreenBlock, ScreenBlockContentButtonItem } from "@velmar/core/src/models/screen_block";
 import type { SocialNetwork } from "@velmar/core/src/models/social_network";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
@@ -41,6 +31,7 @@ import { AnalyticsEvent, AnalyticsScreen } from "../../app/services/analytics_ev
 import { CITY_CONFIRM_SHOWN_KEY } from "../../app/services/navigator/navigator_keys";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
+import { type ContentBlockItem, contentBlockItems } from "../widgets/blocks/content_block_items";
 import { appBarBaseHeight } from "../widgets/designed/widget_app_bar_layout";
 import { ScrollController } from "../widgets/support/scroll_controller";
 import { type HomeStartChain, type HomeStartState, runStartChain } from "./home_start_chain";
@@ -80,12 +71,7 @@ export type HomeItem =
   | { kind: "departmentsList" }
   | { kind: "socialNetworks"; networks: readonly SocialNetwork[] }
   | { kind: "footerPromo"; promotions: readonly Promotion[] }
-  | { kind: "text"; content: ScreenBlockContentText; topPadding?: number }
-  | { kind: "gallery"; items: readonly ScreenBlockContentGalleryItem[] }
-  | { kind: "team"; items: readonly ScreenBlockContentTeamItem[] }
-  | { kind: "document"; items: readonly ScreenBlockContentDocumentItem[] }
-  | { kind: "award"; items: readonly ScreenBlockContentAwardItem[] }
-  | { kind: "quickLinks"; links: readonly QuickLink[]; topPadding: number }
+  | ContentBlockItem
   | { kind: "divider" }
   | { kind: "spacer"; height: number };
 
@@ -310,7 +296,7 @@ export class ScreenHomeState extends ScreenState implements HomeStartState {
       case "award":
       case "button":
       case "quick_link":
-        return contentItems(block, previous);
+        return contentBlockItems(block, previous);
       default:
         return [];
     }
@@ -512,37 +498,4 @@ function loadDepartmentsMap(): void {
 function isPromoBarEmpty(): boolean {
   const bar = di.get(ServiceVelmarPromotions).getPromoBar();
   return bar.promotions.length === 0 && bar.recommendedDishes.length === 0;
-}
-
-/** The view a block's typed content chooses; none (and not remembered) for any other content. */
-function contentItems(block: ScreenBlock, previous: ScreenBlock | undefined): HomeItem[] {
-  const content = block.getContent();
-  if (content instanceof ScreenBlockContentText) {
-    return [{ kind: "text", content, topPadding: previous?.kind === "team" ? 0 : undefined }];
-  }
-  if (!Array.isArray(content)) return [];
-  switch (block.kind) {
-    case "gallery":
-      return [{ kind: "gallery", items: content as ScreenBlockContentGalleryItem[] }];
-    case "team":
-      return [{ kind: "team", items: content as ScreenBlockContentTeamItem[] }];
-    case "document":
-      return [{ kind: "document", items: content as ScreenBlockContentDocumentItem[] }];
-    case "award":
-      return [{ kind: "award", items: content as ScreenBlockContentAwardItem[] }];
-    case "quick_link":
-      return [
-        { kind: "quickLinks", links: quickLinksOf(content as ScreenBlockContentQuickLinkItem[]), topPadding: 30 },
-      ];
-    default:
-      return [];
-  }
-}
-
-/** Quick links of a block's items: "url" for web links, else the link names its own kind; no city filter. */
-function quickLinksOf(items: readonly ScreenBlockContentQuickLinkItem[]): QuickLink[] {
-  return items.map(
-    (item) =>
-      new QuickLink({ title: item.linkName, kind: item.link.startsWith("http") ? "url" : item.link, url: item.link }),
-  );
 }
