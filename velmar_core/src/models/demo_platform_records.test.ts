@@ -95,11 +95,23 @@ describe("demo pages", () => {
     expect(buttons.map((b) => b.title)).toEqual(["Заказать доставку", "Забронировать стол"]);
   });
 
-  it("the restaurant page reads with its text block; its team block without content is left out", () => {
+  it("the restaurant page reads every block it holds; the kind the app does not know is left out", () => {
     const page = ScreenBrandResponse.fromJson(rawFixture("screen_department.json"));
     const blocks = page.blocks ?? [];
-    expect(blocks[0].getContent()).toBeInstanceOf(ScreenBlockContentText);
-    expect(blocks.map((b) => b.isValid)).toEqual([true, true, true, false]);
+    expect(blocks.map((b) => b.kind)).toEqual([
+      "gallery",
+      "text",
+      "button",
+      "team",
+      "text",
+      "dish",
+      "button",
+      "quick_link",
+      "social",
+      "interview",
+    ]);
+    expect(blocks[1]!.getContent()).toBeInstanceOf(ScreenBlockContentText);
+    expect(blocks.map((b) => b.isValid)).toEqual([true, true, true, true, true, true, true, true, true, false]);
   });
 
   it("the FAQ and the text page read; an entry without tags has none", () => {
