@@ -14,7 +14,7 @@ let views: PromotionActionViewsApp;
 
 beforeEach(async () => {
   const bed = await setUpScreenTest({ platform: "fakes" });
-  stubs = bed.stubs!;
+  stubs = bed.stubs;
   app = bed.navigator;
   views = new PromotionActionViewsApp();
 });

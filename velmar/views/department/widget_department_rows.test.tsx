@@ -280,7 +280,9 @@ describe("the cover", () => {
 describe("the demo platform's restaurants", () => {
   /** A restaurant as the demo platform serves it. */
   async function served(id: string): Promise<Department> {
-    const answer = await fetch(`${bed.servers!.platform.url}/ru/api/v01/sail-play/loginless/department/${id}/`);
+    const servers = bed.servers;
+    if (servers === undefined) throw new Error("the bed was set up without the demo platform");
+    const answer = await fetch(`${servers.platform.url}/ru/api/v01/sail-play/loginless/department/${id}/`);
     return Department.fromJson(await answer.json());
   }
 

@@ -678,11 +678,14 @@ describe("paying online on the payment page", () => {
   async function placedThenEnded(): Promise<{ id: string; url: string }> {
     await cardCart();
     const state = mountedState();
-    void state.onTapOrder();
+    const tapped = state.onTapOrder();
     const page = await paymentPage(1);
     const [[id]] = (await serverOrders()) as [[string, string]];
     state.unmount();
     bed.navigator.closeTop();
+    // The ended checkout's own run settles before the test goes on: it reads the order once more when
+    // its page closes, and a run still going when the test ends would reach the next test's container.
+    await tapped;
     return { id, url: page.url };
   }
 
@@ -697,8 +700,8 @@ describe("paying online on the payment page", () => {
     const state = mountedState();
     void state.onTapOrder();
     if (outcome === "success page") {
-      await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
-      expect(bed.stubs!.argsOf<{ order: { id: string } }>("ScreenSuccessPage")!.order.id).toBe(id);
+      await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+      expect(bed.stubs.argsOf<{ order: { id: string } }>("ScreenSuccessPage")!.order.id).toBe(id);
       await waitFor(() => expect(setup.serviceCart.cart.items).toEqual([]));
       expect(pendingOrderId()).toBeUndefined();
       expect(await checkouts()).toBe(1);
@@ -743,7 +746,7 @@ describe("paying online on the payment page", () => {
     void di.get(ToolsNavigator).set(bed.navigator.key.currentState!, home);
     await resumed;
     const paid = status === "created";
-    await waitFor(() => expect(bed.stubs!.names().includes("ScreenSuccessPage")).toBe(paid));
+    await waitFor(() => expect(bed.stubs.names().includes("ScreenSuccessPage")).toBe(paid));
     expect(setup.serviceCart.cart.items).toHaveLength(paid ? 0 : 1);
     expect(pendingOrderId()).toBe(status === "wait_for_payment" ? id : undefined);
   });
@@ -759,14 +762,14 @@ describe("paying online on the payment page", () => {
       await page.request(`${page.url}/success`);
       const told = await screen.findByRole("dialog", { name: /не подтверждена/i }, { timeout: 10_000 });
       expect(within(told).getByText(/ждет оплаты/i)).toBeTruthy();
-      expect(bed.stubs!.names()).not.toContain("ScreenSuccessPage");
+      expect(bed.stubs.names()).not.toContain("ScreenSuccessPage");
       expect(setup.serviceCart.cart.items).toHaveLength(1);
       // The payment is offered again: the provider's page loads anew, and a real payment then finishes.
       await waitFor(() => expect(views.controllers[0]!.loaded).toEqual([page.url, page.url]));
       await control("/__control/payments", { held: false });
       await fetch(`${page.url}/success`);
       await page.request(`${page.url}/success`);
-      await waitFor(() => expect(bed.stubs!.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
+      await waitFor(() => expect(bed.stubs.names()).toContain("ScreenSuccessPage"), { timeout: 10_000 });
       state.unmount();
     } finally {
       await control("/__control/payments", { held: false });
