@@ -25,7 +25,6 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
-import { WidgetCachedImage } from "../../app/libs/cache/widget_cached_image";
 import { useGlobalLinkIfNeed as globalLinkIfNeed } from "../../app/tools/tools_links";
 import { useBoxWidth } from "../widgets/blocks/use_box_width";
 import { useStatusBarInset } from "../widgets/designed/kit_insets";
@@ -38,13 +37,11 @@ import {
   DesignPlaceholderPicture,
   designPlaceholderSource,
   type PictureFit,
-  placementCss,
 } from "../widgets/designed/widget_dish_placeholder";
 import { WidgetDrawer } from "../widgets/designed/widget_drawer";
-import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 import styles from "./screen_brands.module.css";
 import { type BrandsSection, type ScreenBrandsProps, ScreenBrandsState } from "./screen_brands_state";
-import { WidgetBrandCoverStub } from "./widget_brand_cover_stub";
+import { WidgetBrandCoverPicture } from "./widget_brand_cover_stub";
 
 export type { ScreenBrandsProps } from "./screen_brands_state";
 
@@ -229,28 +226,14 @@ function BuildBackgroundImage({
   width: number;
   height: number;
 }): ReactNode {
-  const url = globalLinkIfNeed(brand.cover);
-  const placement = { fit, alignment: "center" } as const;
-  const stub = <WidgetBrandCoverStub {...placement} />;
-  const { box, picture } = placementCss(placement);
   return (
     <span className={isAvailable ? styles.picture : `${styles.picture} ${styles.grey}`} data-greyed={!isAvailable}>
-      {url === "" ? (
-        stub
-      ) : (
-        <span style={box}>
-          <WidgetCachedImage
-            url={url}
-            alt=""
-            width={picture.width}
-            height={picture.height}
-            style={picture}
-            placeholder={<WidgetShimmerPlaceholder width={width} height={height} />}
-            errorView={stub}
-            isErrorViewBare
-          />
-        </span>
-      )}
+      <WidgetBrandCoverPicture
+        url={globalLinkIfNeed(brand.cover)}
+        placement={{ fit, alignment: "center" }}
+        shimmerWidth={width}
+        shimmerHeight={height}
+      />
     </span>
   );
 }

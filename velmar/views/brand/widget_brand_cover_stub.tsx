@@ -3,12 +3,14 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import type { ReactNode } from "react";
 
+import { WidgetCachedImage } from "../../app/libs/cache/widget_cached_image";
 import {
   DesignPlaceholderPicture,
   designPlaceholderSource,
   type PicturePlacement,
   placementCss,
 } from "../widgets/designed/widget_dish_placeholder";
+import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 
 /** The app's own cover placeholder, shown without the design's or when the design's cannot be shown. */
 export const BRAND_COVER_PLACEHOLDER_ASSET = "assets/images/brand_cover_placeholder.jpg";
@@ -42,6 +44,40 @@ export function WidgetBrandCoverStub({ fit, alignment }: WidgetBrandCoverStubPro
   return (
     <span data-key="WidgetBrandCoverStub" style={{ display: "block", width: "100%", height: "100%" }}>
       {design ?? <AssetCover fit={fit} alignment={alignment} />}
+    </span>
+  );
+}
+
+/**
+ * A cover picture placed as `placement` says: a shimmer of `shimmerWidth` x `shimmerHeight` while it
+ * loads, the stub without an address or when it fails to load.
+ */
+export function WidgetBrandCoverPicture({
+  url,
+  placement,
+  shimmerWidth,
+  shimmerHeight,
+}: {
+  url: string;
+  placement: PicturePlacement;
+  shimmerWidth: number;
+  shimmerHeight: number;
+}): ReactNode {
+  const stub = <WidgetBrandCoverStub {...placement} />;
+  if (url === "") return stub;
+  const { box, picture } = placementCss(placement);
+  return (
+    <span style={box}>
+      <WidgetCachedImage
+        url={url}
+        alt=""
+        width={picture.width}
+        height={picture.height}
+        style={picture}
+        placeholder={<WidgetShimmerPlaceholder width={shimmerWidth} height={shimmerHeight} />}
+        errorView={stub}
+        isErrorViewBare
+      />
     </span>
   );
 }

@@ -2,12 +2,9 @@ import type { Department } from "@velmar/core/src/models/department";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { ReactNode } from "react";
 
-import { WidgetCachedImage } from "../../app/libs/cache/widget_cached_image";
 import { useGlobalLinkIfNeed as globalLinkIfNeed } from "../../app/tools/tools_links";
-import { WidgetBrandCoverStub } from "../brand/widget_brand_cover_stub";
+import { WidgetBrandCoverPicture } from "../brand/widget_brand_cover_stub";
 import { useBoxWidth } from "../widgets/blocks/use_box_width";
-import { placementCss } from "../widgets/designed/widget_dish_placeholder";
-import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 
 /** The tone band's shape: as wide as the cover, 13 to 6. */
 export const TONE_ASPECT_RATIO = 13 / 6;
@@ -15,23 +12,13 @@ export const TONE_ASPECT_RATIO = 13 / 6;
 const PLACEMENT = { fit: "fitWidth", alignment: "bottomCenter" } as const;
 
 function BuildBackgroundImage({ department, width }: { department: Department; width: number }): ReactNode {
-  const url = globalLinkIfNeed(department.image);
-  const stub = <WidgetBrandCoverStub {...PLACEMENT} />;
-  if (url === "") return stub;
-  const { box, picture } = placementCss(PLACEMENT);
   return (
-    <span style={box}>
-      <WidgetCachedImage
-        url={url}
-        alt=""
-        width={picture.width}
-        height={picture.height}
-        style={picture}
-        placeholder={<WidgetShimmerPlaceholder width={width} height={width} />}
-        errorView={stub}
-        isErrorViewBare
-      />
-    </span>
+    <WidgetBrandCoverPicture
+      url={globalLinkIfNeed(department.image)}
+      placement={PLACEMENT}
+      shimmerWidth={width}
+      shimmerHeight={width}
+    />
   );
 }
 
