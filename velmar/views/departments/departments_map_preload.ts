@@ -74,7 +74,9 @@ export function runStepsWhenIdle(steps: (() => Promise<unknown>)[], idle: (run: 
     }
     const step = queue.shift();
     if (step === undefined) {
-      if (listens) document.removeEventListener("pointerdown", hold, { capture: true });
+      // The page may have gone meanwhile (a test's document is torn down while the steps wait).
+      if (listens && typeof document !== "undefined")
+        document.removeEventListener("pointerdown", hold, { capture: true });
       return;
     }
     void Promise.resolve()
