@@ -104,6 +104,8 @@ export function createOrderingServer() {
     menu as Record<string, unknown>,
     customer as Record<string, unknown>,
     fixture("draft.json") as DraftSettings,
+    undefined,
+    fixture("streets.json") as Record<string, unknown>[],
   );
   const paymentDemo = { droppedCheckoutAnswers: 0 };
   const customerState = new CustomerState({
