@@ -117,6 +117,7 @@ export function createOrderingServer() {
     outsideStreetIds: (fixture("address_zone.json") as { outside_street_ids: string[] }).outside_street_ids,
     addressVariants: { duplicates: fixture("addresses_duplicates.json") as Record<string, unknown>[] },
   });
+  customerState.servedFrom = (at) => drafts.servedFrom(at);
   const answer = (c: Context, result: DraftAnswer) => c.json(result.body, result.status);
   const stopList = new StopList();
 

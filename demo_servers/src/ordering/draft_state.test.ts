@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { createOrderingServer } from "../ordering_server";
 
@@ -351,6 +351,28 @@ describe("the checkout's time and payment switches", () => {
     expect(new Set(slots.map((slot) => slot.from.slice(0, 10))).size).toBeGreaterThan(1);
     const pickup = await (await app.request("/api/draft", json({ items: [], delivery_type_id: "2" }))).json();
     expect((pickup as { options: { planned_times: { to: string }[] } }).options.planned_times[0]!.to).toBe("");
+  });
+
+  // The demo cafe opens 08:00 to 23:00 at +03:00; the estimate is 45 minutes from now.
+  it.each([
+    ["before the opening", "2026-03-02T03:41:00Z", "2026-03-02T05:00:00.000Z"],
+    ["while open", "2026-03-02T09:00:00Z", "2026-03-02T09:45:00.000Z"],
+    ["after the closing", "2026-03-02T19:50:00Z", "2026-03-03T05:00:00.000Z"],
+  ])("%s the delivery-time estimate names a time the store serves", async (_, now, estimate) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(now));
+    try {
+      const { app } = await setUp();
+      await app.request("/__control/drafts", json({ store_hours_slots: true }));
+      const answer = (await (await app.request("/api/addresses/delivery_time", json({}))).json()) as Json;
+      expect(answer["delivery_time"]).toBe(estimate);
+      const pickup = (await (await app.request("/api/draft", json({ items: [], delivery_type_id: "2" }))).json()) as {
+        options: { planned_times: { from: string }[] };
+      };
+      expect(Date.parse(pickup.options.planned_times[0]!.from)).toBeLessThanOrEqual(Date.parse(estimate));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a store closed for today offers its next day's hours first; the placed orders are listed with their statuses", async () => {

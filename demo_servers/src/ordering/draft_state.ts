@@ -435,7 +435,7 @@ export class DraftState {
 
     let subtotal = 0;
     let discount = 0;
-    const items = draft.lines.map((line) => {
+    const items: Json[] = draft.lines.map((line) => {
       const unit = line.source === "coupon" ? 0 : this.unitPrice(line);
       const lineDiscount = Math.round((unit * line.quantity * percent) / 100);
       subtotal += unit * line.quantity;
@@ -574,26 +574,55 @@ export class DraftState {
    * have an end; pick-up slots are single start times (an empty "to").
    */
   private storeHourSlots(leadMinutes: number, slot: number, withEnd: boolean): { from: string; to: string }[] {
-    const offset = (Number(this.store["time_zone_offset"]) || 0) * 1000;
-    const opens = (Number(this.store["opened_from_minutes"]) || 0) * 60_000;
-    const closes = (Number(this.store["opened_to_minutes"]) || 24 * 60) * 60_000;
-    const days = Math.max(1, Number(this.store["max_order_days"]) || 1);
+    const offset = this.storeOffset();
     const earliest = this.now().getTime() + leadMinutes * 60_000;
-    const day = 24 * 60 * 60_000;
-    const storeMidnight = Math.floor((this.now().getTime() + offset) / day) * day - offset;
     const sign = offset < 0 ? "-" : "+";
     const abs = Math.abs(offset) / 60_000;
     const zone = `${sign}${String(Math.trunc(abs / 60)).padStart(2, "0")}:${String(abs % 60).padStart(2, "0")}`;
     const write = (at: number) => `${new Date(at + offset).toISOString().slice(0, 19)}${zone}`;
     const slots: { from: string; to: string }[] = [];
-    for (let index = this.closedToday ? 1 : 0; index < days; index += 1) {
-      const midnight = storeMidnight + index * day;
-      for (let start = midnight + opens; start + slot <= midnight + closes; start += slot) {
+    for (const { opens, closes } of this.openHours()) {
+      for (let start = opens; start + slot <= closes; start += slot) {
         if (start < earliest) continue;
         slots.push({ from: write(start), to: withEnd ? write(start + slot) : "" });
       }
     }
     return slots;
+  }
+
+  private storeOffset(): number {
+    return (Number(this.store["time_zone_offset"]) || 0) * 1000;
+  }
+
+  /**
+   * The store's opening hours over its order days, as instants: "opened_from_minutes" to "opened_to_minutes"
+   * of each of its own days at its "time_zone_offset", over "max_order_days" days from today (from
+   * tomorrow while it is closed for today).
+   */
+  private openHours(): { opens: number; closes: number }[] {
+    const offset = this.storeOffset();
+    const opens = (Number(this.store["opened_from_minutes"]) || 0) * 60_000;
+    const closes = (Number(this.store["opened_to_minutes"]) || 24 * 60) * 60_000;
+    const days = Math.max(1, Number(this.store["max_order_days"]) || 1);
+    const day = 24 * 60 * 60_000;
+    const storeMidnight = Math.floor((this.now().getTime() + offset) / day) * day - offset;
+    const hours: { opens: number; closes: number }[] = [];
+    for (let index = this.closedToday ? 1 : 0; index < days; index += 1) {
+      const midnight = storeMidnight + index * day;
+      hours.push({ opens: midnight + opens, closes: midnight + closes });
+    }
+    return hours;
+  }
+
+  /**
+   * The first moment from `at` at which the store serves: `at` itself while it is open (or when its
+   * hours do not apply), else its next opening; none when it does not open again within its order days.
+   */
+  servedFrom(at: Date): Date | undefined {
+    if (!this.storeHoursSlots) return at;
+    const time = at.getTime();
+    const open = this.openHours().find(({ closes }) => time < closes);
+    return open === undefined ? undefined : new Date(Math.max(time, open.opens));
   }
 
   /** The street of the id as the street search gives it; an unknown id keeps only the id. */
