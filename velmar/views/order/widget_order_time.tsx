@@ -17,6 +17,7 @@ import { capsText, cssColor } from "../widgets/designed/kit_style";
 import { WidgetAppButtonSecondary } from "../widgets/designed/widget_app_button";
 import { DialogOrderTime } from "./dialog_order_time";
 import { DialogOrderTimeSlotList } from "./dialog_order_time_slot_list";
+import { orderLook } from "./order_style";
 import styles from "./order_time.module.css";
 import { FitOneLine, orderTimeLook } from "./order_time_look";
 import {
@@ -70,7 +71,16 @@ export interface WidgetOrderTimeProps {
 export function WidgetOrderTime({ setup, controller, isShown }: WidgetOrderTimeProps): ReactNode {
   useDesignConfig();
   const navigator = useNavigator();
-  const look = orderTimeLook();
+  // The block stands on the checkout's ground: its texts take the checkout's text colour (the time views'
+  // own colours are those of the dark sheets and of the success page's top).
+  const times = orderTimeLook();
+  const ink = cssColor(orderLook().text);
+  const look = {
+    ...times,
+    small: { ...times.small, color: ink },
+    big: { ...times.big, color: ink },
+    text: { ...times.text, color: ink },
+  };
   const planned = getPlannedTimes(setup);
   const time = getDisplayDateTime(setup, controller);
   const tap = () => onTapTimeChange(setup, controller, navigator, isShown);
