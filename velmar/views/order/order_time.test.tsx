@@ -159,7 +159,7 @@ describe("the time block", () => {
     ["modern", "light"],
     ["modern", "dark"],
   ] as const)("the time and its labels stand out from the checkout's ground in %s %s", async (preset, theme) => {
-    await open({}, { preset, theme });
+    await open({ nearest_time: true }, { preset, theme });
     now("11:40");
     slots(HALF_HOURS);
     const block = await showBlock();
@@ -168,10 +168,12 @@ describe("the time block", () => {
       probe.style.color = css;
       return probe.style.color;
     };
-    const ground = paint(cssColor(orderLook().bottom));
+    // The block stands on the checkout's top.
+    const ground = paint(cssColor(orderLook().top));
     const value = block.querySelector<HTMLElement>("[data-key=OrderTimeValue]")!;
+    const time = within(value).getByText("12:00");
     const label = within(block).getByText("ВРЕМЯ", { exact: false });
-    expect([paint(value.style.color), paint(label.style.color)]).not.toContain(ground);
+    expect([paint(value.style.color), paint(time.style.color), paint(label.style.color)]).not.toContain(ground);
   });
 
   it("without a future slot shows the placeholder, no date and no button", async () => {

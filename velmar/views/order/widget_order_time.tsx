@@ -71,12 +71,14 @@ export interface WidgetOrderTimeProps {
 export function WidgetOrderTime({ setup, controller, isShown }: WidgetOrderTimeProps): ReactNode {
   useDesignConfig();
   const navigator = useNavigator();
-  // The block stands on the checkout's ground: its texts take the checkout's text colour (the time views'
-  // own colours are those of the dark sheets and of the success page's top).
+  // The block stands on the checkout's top: its texts take the top's text colour, and its accent gives way
+  // to the checkout's selection colour where it is the top's own ground (the modern light theme).
   const times = orderTimeLook();
-  const ink = cssColor(orderLook().text);
+  const page = orderLook();
+  const ink = cssColor(page.topText);
   const look = {
     ...times,
+    accent: times.accent.toCss() === page.top.toCss() ? page.selection : times.accent,
     small: { ...times.small, color: ink },
     big: { ...times.big, color: ink },
     text: { ...times.text, color: ink },
