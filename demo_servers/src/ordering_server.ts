@@ -104,6 +104,8 @@ export function createOrderingServer() {
     menu as Record<string, unknown>,
     customer as Record<string, unknown>,
     fixture("draft.json") as DraftSettings,
+    undefined,
+    fixture("streets.json") as Record<string, unknown>[],
   );
   const paymentDemo = { droppedCheckoutAnswers: 0 };
   const customerState = new CustomerState({
@@ -115,6 +117,7 @@ export function createOrderingServer() {
     outsideStreetIds: (fixture("address_zone.json") as { outside_street_ids: string[] }).outside_street_ids,
     addressVariants: { duplicates: fixture("addresses_duplicates.json") as Record<string, unknown>[] },
   });
+  customerState.servedFrom = (at) => drafts.servedFrom(at);
   const answer = (c: Context, result: DraftAnswer) => c.json(result.body, result.status);
   const stopList = new StopList();
 

@@ -134,6 +134,12 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       // Online payment with a new card (the member's saved cards are offered beside it).
       await payment.getByRole("radio", { name: /новая карта/i }).click();
       await payment.getByRole("radio", { name: /новая карта/i, checked: true }).waitFor();
+      // All the points the order takes (30 % of the 640 of the dish): 640 + 199 - 192.
+      const points = checkout.getByRole("region", { name: /списать баллы/i });
+      await points.evaluate((block) => block.scrollIntoView({ block: "center" }));
+      await points.getByRole("button", { name: /192/ }).click();
+      const summaryTotal = checkout.getByRole("region", { name: /сумма заказа/i }).locator("[data-key=total]");
+      await summaryTotal.getByText(/^647\s₽$/).waitFor();
       await shot("08_checkout_card");
 
       // The first attempt: the provider's page, payment refused there.
@@ -142,12 +148,17 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       await webView.waitFor({ state: "attached", timeout: 30_000 });
       const frame = page.frameLocator("iframe[data-web-view=frame]");
       await frame.getByRole("link", { name: /оплатить картой/i }).waitFor({ timeout: 20_000 });
+      // The provider asks what the checkout showed, and the server's order holds that sum.
+      await frame.getByText("К оплате: 647.00 ₽").waitFor();
       // The frame's links are tapped once the page has slid in: a click's point is worked out inside the
       // frame, and a frame still moving would take it elsewhere.
       await waitForNavigatorIdle(page);
       await shot("09_payment_page");
       const [first] = await ordersOf(ordering);
       assert.equal(first?.["status"], "wait_for_payment");
+      const sum = (order: Json | undefined, key: string) => Number.parseFloat(String(order?.[key]));
+      assert.equal(sum(first, "total") - sum(first, "discount") - sum(first, "bonus_payment"), 647);
+      assert.equal(((first?.["address"] as Json | undefined)?.["street"] as Json | undefined)?.["name"], "Тверская");
       await frame.getByRole("link", { name: /отказаться от оплаты/i }).click();
       const failed = page.getByRole("dialog", { name: /не удалось/i });
       await failed.waitFor({ timeout: 20_000 });
@@ -159,6 +170,9 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       await orderButton.waitFor();
 
       // The second attempt is a new order; this one is paid.
+      // The failed attempt gave the points back; they are taken again.
+      await points.getByRole("button", { name: /192/ }).click();
+      await summaryTotal.getByText(/^647\s₽$/).waitFor();
       await tapOrder(page, orderButton, webView);
       await webView.waitFor({ state: "attached", timeout: 30_000 });
       await frame.getByRole("link", { name: /оплатить картой/i }).waitFor({ timeout: 20_000 });
@@ -172,8 +186,18 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       assert.equal(orders[0]?.["status"], "wait_for_payment", "the refused order is left unpaid");
       assert.equal(orders[1]?.["status"], "created", "the paid order went to the kitchen");
       const sent = orders[1]!;
+      assert.equal(sum(sent, "total") - sum(sent, "discount") - sum(sent, "bonus_payment"), 647);
       assert.equal(String(sent["delivery_type_id"] ?? (sent["delivery_type"] as Json | undefined)?.["id"]), "1");
       await success.getByRole("button", { name: /закрыть/i }).waitFor({ timeout: 15_000 });
+      // The success page shows the checkout's sum and the chosen address.
+      await success
+        .locator("[data-key=SuccessTotal]")
+        .getByText(/^647\s₽$/)
+        .waitFor();
+      await success
+        .getByText(/тверская, 7/i)
+        .first()
+        .waitFor();
       await shot("12_success_closed");
 
       // Home shows the paid order as its current order.

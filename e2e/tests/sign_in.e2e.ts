@@ -118,7 +118,17 @@ void test("a guest signs in by phone from home: the chooser, a wrong code, the d
       await enterPhone(page);
       // The market's flag is a relative link of the platform: the app completes it with the chosen server.
       await flag;
-      await typeCode(page, "0000");
+      // The code field holds the focus on arrival: the digits typed at once all reach it.
+      await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
+      await waitForNavigatorIdle(page);
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute("aria-label") === "Код из сообщения",
+        undefined,
+        {
+          timeout: 5_000,
+        },
+      );
+      await page.keyboard.type("0000");
       // The error is drawn under the cells and read out by the screen's live region.
       await page.getByRole("alert").filter({ hasText: "Неверный код" }).waitFor({ state: "attached" });
       await waitForPageSettled(page);

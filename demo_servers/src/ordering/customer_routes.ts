@@ -35,6 +35,8 @@ export class CustomerState {
   readonly tracker: SeenTrackerRequest[] = [];
   /** Minutes from now of a delivery-time estimate; none answers without a delivery time. */
   deliveryMinutes: number | undefined = 45;
+  /** The first moment from a given one at which the store serves (none: it does not open again soon). */
+  servedFrom: (at: Date) => Date | undefined = (at) => at;
 
   constructor(fixtures: {
     addresses: Json[];
@@ -105,13 +107,14 @@ export function addCustomerRoutes(
     if (point === undefined) return c.json(errorBody("address", "addresses/geocode.address.not_found"), 422);
     return c.json(point);
   });
-  app.post("/api/addresses/delivery_time", (c) =>
-    c.json(
+  // The estimate never names a time the store does not serve: before its opening it is the opening.
+  app.post("/api/addresses/delivery_time", (c) => {
+    const at =
       state.deliveryMinutes === undefined
-        ? {}
-        : { delivery_time: new Date(Date.now() + state.deliveryMinutes * 60_000).toISOString() },
-    ),
-  );
+        ? undefined
+        : state.servedFrom(new Date(Date.now() + state.deliveryMinutes * 60_000));
+    return c.json(at === undefined ? {} : { delivery_time: at.toISOString() });
+  });
   app.delete("/api/addresses/:id/", (c) => {
     const denied = requireAuth(c);
     if (denied !== undefined) return denied;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 import { createOrderingServer } from "../ordering_server";
 
@@ -26,7 +26,8 @@ function server() {
     const token = await call("POST", "/api/auth/create_by_token", { body: { access_token: "otp-1" } });
     return token.json["auth_token"] as string;
   };
-  return { call, signIn };
+  const page = async (path: string) => (await app.request(path)).text();
+  return { call, signIn, page };
 }
 
 const cappuccino = {
@@ -38,6 +39,7 @@ const cappuccino = {
 const syrniki = { menu_item_id: "1000", quantity: 1, modifiers: [], custom_attributes: {} };
 const pickup = { delivery_type_id: "2", restaurant_id: "1" };
 
+const money = (order: Json, key: string) => Number.parseFloat(String(order[key]));
 const lines = (order: Json) =>
   (order["items"] as Json[]).map((line) => [line["menu_item_id"], line["source"], line["quantity"], line["price"]]);
 
@@ -90,7 +92,7 @@ describe("demo drafts", () => {
       })
     ).json;
     // 850 less 10 % is 765; at most 30 % of it (229) may be paid with points.
-    expect([sale["discount"], sale["bonus_payment"], sale["total"]]).toEqual(["85.00", "229.00", "536.00"]);
+    expect([sale["discount"], sale["bonus_payment"], sale["total"]]).toEqual(["85.00", "229.00", "850.00"]);
     const unknown = (await call("POST", "/api/draft", { key, body: { items: [syrniki], coupon: "NOPE" } })).json;
     expect([unknown["coupon_status"], unknown["discount"]]).toEqual(["invalid", "0.00"]);
   });
@@ -212,6 +214,56 @@ describe("demo drafts", () => {
   });
 });
 
+describe("the courier order's money and address", () => {
+  const courier = {
+    delivery_type_id: "1",
+    address: { street_id: "11", house: "15", flat: "8" },
+    payment_method_id: "1",
+  };
+  const withDelivery = { paid_delivery_item_id: "1190" };
+
+  // 2 cappuccino with syrup (460) and syrniki (390) come to 850, below the free-delivery sum of 1500. The
+  // order's "total" holds the lines and the delivery charge; the customer pays it less discount and points.
+  it.each<[string, Json, { total: string; pay: string; delivery: string | undefined }]>([
+    ["paid delivery", withDelivery, { total: "1049.00", pay: "1049.00", delivery: "199.00" }],
+    [
+      "paid delivery and points",
+      { ...withDelivery, bonus_payment: 200 },
+      { total: "1049.00", pay: "849.00", delivery: "199.00" },
+    ],
+    ["points only", { bonus_payment: 200 }, { total: "850.00", pay: "650.00", delivery: undefined }],
+    [
+      "another item as delivery",
+      { paid_delivery_item_id: "1000" },
+      { total: "850.00", pay: "850.00", delivery: undefined },
+    ],
+  ])("with %s the draft, the placed order and the payment page ask one sum", async (_, extra, expected) => {
+    const { call, signIn, page } = server();
+    const body = { items: [cappuccino, syrniki], coupon: null, ...courier, ...extra };
+    const facts = (order: Json) => [
+      order["total"],
+      money(order, "total") - money(order, "discount") - money(order, "bonus_payment"),
+      (order["items"] as Json[]).find((line) => line["delivery"] === true)?.["price"],
+    ];
+    const want = [expected.total, Number(expected.pay), expected.delivery];
+    const draft = (await call("POST", "/api/draft", { body })).json;
+    expect(facts(draft)).toEqual(want);
+
+    const auth = await signIn();
+    const placed = (await call("POST", "/api/draft/checkout", { key: draft["key"] as string, body, auth })).json;
+    const stored = (await call("GET", `/api/orders/${String(placed["id"])}`, { auth })).json;
+    expect([facts(placed), facts(stored)]).toEqual([want, want]);
+    expect(await page(`/pay/${String(placed["id"])}`)).toContain(`К оплате: ${expected.pay} ₽`);
+  });
+
+  it("the order carries the chosen street by its name", async () => {
+    const { call } = server();
+    const body = { items: [syrniki], ...courier };
+    const address = (await call("POST", "/api/draft", { body })).json["address"] as Json;
+    expect(address).toMatchObject({ house: "15", flat: "8", street: { id: 11, name: "Тверская", type: "ул" } });
+  });
+});
+
 describe("demo coupon verdicts and the stop list", () => {
   it.each<[string, { coupon: string; status: string; message: string; discount: string; promotions: number }]>([
     [
@@ -299,6 +351,28 @@ describe("the checkout's time and payment switches", () => {
     expect(new Set(slots.map((slot) => slot.from.slice(0, 10))).size).toBeGreaterThan(1);
     const pickup = await (await app.request("/api/draft", json({ items: [], delivery_type_id: "2" }))).json();
     expect((pickup as { options: { planned_times: { to: string }[] } }).options.planned_times[0]!.to).toBe("");
+  });
+
+  // The demo cafe opens 08:00 to 23:00 at +03:00; the estimate is 45 minutes from now.
+  it.each([
+    ["before the opening", "2026-03-02T03:41:00Z", "2026-03-02T05:00:00.000Z"],
+    ["while open", "2026-03-02T09:00:00Z", "2026-03-02T09:45:00.000Z"],
+    ["after the closing", "2026-03-02T19:50:00Z", "2026-03-03T05:00:00.000Z"],
+  ])("%s the delivery-time estimate names a time the store serves", async (_, now, estimate) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(now));
+    try {
+      const { app } = await setUp();
+      await app.request("/__control/drafts", json({ store_hours_slots: true }));
+      const answer = (await (await app.request("/api/addresses/delivery_time", json({}))).json()) as Json;
+      expect(answer["delivery_time"]).toBe(estimate);
+      const pickup = (await (await app.request("/api/draft", json({ items: [], delivery_type_id: "2" }))).json()) as {
+        options: { planned_times: { from: string }[] };
+      };
+      expect(Date.parse(pickup.options.planned_times[0]!.from)).toBeLessThanOrEqual(Date.parse(estimate));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a store closed for today offers its next day's hours first; the placed orders are listed with their statuses", async () => {

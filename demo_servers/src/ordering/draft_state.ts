@@ -123,6 +123,8 @@ export class DraftState {
     private readonly customer: Json,
     private readonly settings: DraftSettings,
     private readonly now: () => Date = () => new Date(),
+    /** The streets the street search knows: an address's street id is read as one of them. */
+    private readonly streets: readonly Json[] = [],
   ) {
     this.nextDraftId = settings.first_draft_id;
     this.nextOrderNumber = settings.first_order_number;
@@ -222,6 +224,11 @@ export class DraftState {
     if (!this.rejectPlannedTimeOnce || !isObject(body) || typeof body["planned_time"] !== "string") return undefined;
     this.rejectPlannedTimeOnce = false;
     return invalid("planned_time", "draft.planned_time.invalid");
+  }
+
+  /** What the order asks the customer to pay: its total less the discount and the points. */
+  static payable(order: Json): string {
+    return money(cents(order["total"]) - cents(order["discount"]) - cents(order["bonus_payment"]));
   }
 
   /** GET "/orders/:id/payment": the provider page of a waiting order and the two return addresses. */
@@ -428,7 +435,7 @@ export class DraftState {
 
     let subtotal = 0;
     let discount = 0;
-    const items = draft.lines.map((line) => {
+    const items: Json[] = draft.lines.map((line) => {
       const unit = line.source === "coupon" ? 0 : this.unitPrice(line);
       const lineDiscount = Math.round((unit * line.quantity * percent) / 100);
       subtotal += unit * line.quantity;
@@ -456,10 +463,14 @@ export class DraftState {
     );
     const asked = Math.max(0, Math.round(Number(body["bonus_payment"]) * 100) || 0);
     const bonus = Math.min(asked, maxBonus);
-    const total = afterDiscount - bonus;
-
     const type = this.deliveryType(draft);
     const isDelivery = type?.["delivery"] === true;
+    const offered = this.paidDelivery(isDelivery, afterDiscount - bonus);
+    const deliveryLine = this.deliveryLine(draft, body, offered);
+    if (deliveryLine !== undefined) items.push(deliveryLine.json);
+    // "total" is the lines' sum with the delivery charge; the discount and the points are taken off it.
+    const total = subtotal + (deliveryLine?.price ?? 0);
+    const payable = afterDiscount - bonus + (deliveryLine?.price ?? 0);
     const restaurants = ((store["restaurants"] as Json[]) ?? []).filter(isObject);
     const restaurantId =
       type === undefined ? "" : isDelivery ? text(restaurants[0]?.["id"]) : text(body["restaurant_id"]);
@@ -490,9 +501,9 @@ export class DraftState {
         planned_times: slots,
         delivery_minimum_sum: text(store["minimum_sum"]) || "0",
         free_delivery_minimum_sum: text(store["free_delivery_minimum_sum"]) || "0",
-        ...this.paidDelivery(isDelivery, total),
+        ...offered,
         max_bonus_payment: maxBonus / 100,
-        future_bonuses: Math.floor((total * settings.future_bonus_percent) / 100 / 100),
+        future_bonuses: Math.floor((payable * settings.future_bonus_percent) / 100 / 100),
         promotions: promo === undefined ? [] : [{ code: promo.code, name: promo.message }],
       },
       nearest_planned_time: slots[0]?.from ?? null,
@@ -503,6 +514,32 @@ export class DraftState {
     if (isObject(body["address"])) order["address"] = this.addressJson(body["address"]);
     if (typeof body["change_from_amount"] === "number") order["change_from_amount"] = body["change_from_amount"];
     return order;
+  }
+
+  /**
+   * The delivery charge line: the body accepts the paid delivery the draft offers ("paid_delivery_item_id"),
+   * priced as its menu item and counted in the total. A body naming another item, or a draft that no longer
+   * offers paid delivery, is charged nothing.
+   */
+  private deliveryLine(draft: Draft, body: Json, offered: Json): { json: Json; price: number } | undefined {
+    const id = text(body["paid_delivery_item_id"]);
+    const item = this.items.get(id);
+    if (id === "" || item === undefined || text(offered["delivery_menu_item_id"]) !== id) return undefined;
+    return {
+      price: item.price,
+      json: {
+        id: `${draft.id}-delivery`,
+        name: this.productNames.get(item.productId) ?? "",
+        source: "customer",
+        menu_item_id: id,
+        price: money(item.price),
+        discount: money(0),
+        quantity: 1,
+        modifier_values: [],
+        delivery: true,
+        custom_attributes: {},
+      },
+    };
   }
 
   /** A courier draft below the free-delivery sum names the paid-delivery item, when the settings have one. */
@@ -537,21 +574,15 @@ export class DraftState {
    * have an end; pick-up slots are single start times (an empty "to").
    */
   private storeHourSlots(leadMinutes: number, slot: number, withEnd: boolean): { from: string; to: string }[] {
-    const offset = (Number(this.store["time_zone_offset"]) || 0) * 1000;
-    const opens = (Number(this.store["opened_from_minutes"]) || 0) * 60_000;
-    const closes = (Number(this.store["opened_to_minutes"]) || 24 * 60) * 60_000;
-    const days = Math.max(1, Number(this.store["max_order_days"]) || 1);
+    const offset = this.storeOffset();
     const earliest = this.now().getTime() + leadMinutes * 60_000;
-    const day = 24 * 60 * 60_000;
-    const storeMidnight = Math.floor((this.now().getTime() + offset) / day) * day - offset;
     const sign = offset < 0 ? "-" : "+";
     const abs = Math.abs(offset) / 60_000;
     const zone = `${sign}${String(Math.trunc(abs / 60)).padStart(2, "0")}:${String(abs % 60).padStart(2, "0")}`;
     const write = (at: number) => `${new Date(at + offset).toISOString().slice(0, 19)}${zone}`;
     const slots: { from: string; to: string }[] = [];
-    for (let index = this.closedToday ? 1 : 0; index < days; index += 1) {
-      const midnight = storeMidnight + index * day;
-      for (let start = midnight + opens; start + slot <= midnight + closes; start += slot) {
+    for (const { opens, closes } of this.openHours()) {
+      for (let start = opens; start + slot <= closes; start += slot) {
         if (start < earliest) continue;
         slots.push({ from: write(start), to: withEnd ? write(start + slot) : "" });
       }
@@ -559,12 +590,53 @@ export class DraftState {
     return slots;
   }
 
-  /** The address block of the body as the server's address record. */
+  private storeOffset(): number {
+    return (Number(this.store["time_zone_offset"]) || 0) * 1000;
+  }
+
+  /**
+   * The store's opening hours over its order days, as instants: "opened_from_minutes" to "opened_to_minutes"
+   * of each of its own days at its "time_zone_offset", over "max_order_days" days from today (from
+   * tomorrow while it is closed for today).
+   */
+  private openHours(): { opens: number; closes: number }[] {
+    const offset = this.storeOffset();
+    const opens = (Number(this.store["opened_from_minutes"]) || 0) * 60_000;
+    const closes = (Number(this.store["opened_to_minutes"]) || 24 * 60) * 60_000;
+    const days = Math.max(1, Number(this.store["max_order_days"]) || 1);
+    const day = 24 * 60 * 60_000;
+    const storeMidnight = Math.floor((this.now().getTime() + offset) / day) * day - offset;
+    const hours: { opens: number; closes: number }[] = [];
+    for (let index = this.closedToday ? 1 : 0; index < days; index += 1) {
+      const midnight = storeMidnight + index * day;
+      hours.push({ opens: midnight + opens, closes: midnight + closes });
+    }
+    return hours;
+  }
+
+  /**
+   * The first moment from `at` at which the store serves: `at` itself while it is open (or when its
+   * hours do not apply), else its next opening; none when it does not open again within its order days.
+   */
+  servedFrom(at: Date): Date | undefined {
+    if (!this.storeHoursSlots) return at;
+    const time = at.getTime();
+    const open = this.openHours().find(({ closes }) => time < closes);
+    return open === undefined ? undefined : new Date(Math.max(time, open.opens));
+  }
+
+  /** The street of the id as the street search gives it; an unknown id keeps only the id. */
+  private street(id: string): Json {
+    const known = this.streets.find((street) => text(street["id"]) === id);
+    return known === undefined ? { id, name: "" } : { ...known };
+  }
+
+  /** The address block of the body as the server's address record (its street with its name). */
   private addressJson(address: Json): Json {
     const json: Json = {
       id: "",
       city: this.store["city"] ?? null,
-      street: { id: text(address["street_id"]), name: "" },
+      street: this.street(text(address["street_id"])),
     };
     for (const key of ["house", "house_type", "building", "building_type", "flat", "entrance", "floor", "comment"]) {
       if (typeof address[key] === "string") json[key] = address[key];

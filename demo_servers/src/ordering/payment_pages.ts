@@ -1,6 +1,6 @@
 import type { Hono } from "hono";
 
-import type { DraftState } from "./draft_state";
+import { DraftState } from "./draft_state";
 
 // The demo payment provider: the hosted page of an order waiting for payment, its result page, its 3-D
 // Secure callback and the order's two return addresses. Paying moves the order out of "wait_for_payment".
@@ -31,7 +31,7 @@ export function addPaymentPages(app: Hono, drafts: DraftState): void {
     const id = c.req.param("id");
     const order = drafts.order(id);
     if (order.status !== 200) return c.html(page("Нет заказа", "<h1>Заказ не найден</h1>"), 404);
-    const total = String(order.body["total"] ?? "");
+    const total = DraftState.payable(order.body);
     const base = `/pay/${encodeURIComponent(id)}`;
     const body = `<h1>Оплата заказа №${escape(String(order.body["number"] ?? id))}</h1>
 <p>К оплате: ${escape(total)} ₽</p>

@@ -570,12 +570,14 @@ describe("the whole way against the demo ordering server", () => {
       paymentMethodId: "1",
     });
     const order = await service.checkoutDraft(body);
-    expect([order.status, order.number, order.total.toString(), order.restaurant?.id]).toEqual([
-      "created",
-      1001,
-      "765",
-      "1",
-    ]);
+    // The order's total holds the lines; its discount is taken off it (850 less 85).
+    expect([
+      order.status,
+      order.number,
+      order.total.toString(),
+      order.discount.toString(),
+      order.restaurant?.id,
+    ]).toEqual(["created", 1001, "850", "85", "1"]);
     expect(order.items.map((line) => line.menuItem?.id)).toEqual(["1020", "1000"]);
     expect((await service.getOrder(order.id))?.number).toBe(1001);
     // The cart left its draft, and a restart does not post the old key again.

@@ -7,7 +7,7 @@ import { Navigator } from "../../tools/navigator/navigator";
 import { NavigatorKey } from "../../tools/navigator/navigator_key";
 import { ToolsNavigator } from "../../tools/tools_navigator";
 import { WrapperAppEventsNone } from "../../wrappers/wrapper_app_events";
-import { DebugOverlay, type DebugOverlayProps, LONG_TAP_MS } from "./debug_overlay";
+import { DebugOverlay, type DebugOverlayProps, KEEP_CLEAR_MS, LONG_TAP_MS } from "./debug_overlay";
 import { DebugPayload } from "./debug_payload";
 
 describe("DebugOverlay", () => {
@@ -48,6 +48,35 @@ describe("DebugOverlay", () => {
     expect(button().style.opacity).toBe("0.6");
     expect(button().style.background).toBe("rgba(255, 255, 255, 0.12)");
     expect(button().querySelector("svg")!.getAttribute("width")).toBe("32");
+  });
+
+  it("rises along its edge while a control of the page lies under it, and goes back once it is gone", async () => {
+    // A 412 x 915 page whose bottom bar (its tabs from y 830 down) comes up after the first look.
+    const rect = (left: number, top: number, width: number, height: number) =>
+      ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect;
+    let tabsTop = Number.POSITIVE_INFINITY;
+    const original = document.elementsFromPoint;
+    document.elementsFromPoint = (_x: number, y: number) =>
+      y >= tabsTop ? [screen.getByRole("tab", { name: "Корзина" })] : [];
+    try {
+      show({ child: <div role="tab" aria-label="Корзина" /> });
+      vi.spyOn(button(), "getBoundingClientRect").mockImplementation(() => {
+        const lift = Number(/translateY\(-(\d+)px\)/.exec(button().style.transform)?.[1] ?? 0);
+        return rect(356, 859 - lift, 48, 48);
+      });
+      vi.spyOn(button().parentElement!, "getBoundingClientRect").mockReturnValue(rect(0, 0, 412, 915));
+      await act(() => vi.advanceTimersByTimeAsync(KEEP_CLEAR_MS));
+      expect(button().style.transform).toBe("");
+      tabsTop = 830;
+      await act(() => vi.advanceTimersByTimeAsync(KEEP_CLEAR_MS));
+      // 859 + 48 - 830 = 77: the first step of 8 above it.
+      expect(button().style.transform).toBe("translateY(-80px)");
+      tabsTop = Number.POSITIVE_INFINITY;
+      await act(() => vi.advanceTimersByTimeAsync(KEEP_CLEAR_MS));
+      expect(button().style.transform).toBe("");
+    } finally {
+      document.elementsFromPoint = original;
+    }
   });
 
   it("shows no button when not enabled", () => {

@@ -436,6 +436,28 @@ describe("Navigator holds the redraws of covered pages", () => {
     expect(homeRoute.hasAttribute("inert")).toBe(true);
   });
 
+  it.each([
+    ["held the focus when a progress view came up", false],
+    ["asked for the focus under the view", true],
+  ])("a field that %s takes the focus when the view goes", async (_, isFocusedUnder) => {
+    vi.useFakeTimers();
+    const { key } = homeWithFocusedButton();
+    act(() => void new ToolsNavigator().pushCupertino(key, <input aria-label="code" autoFocus />));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    const field = screen.getByLabelText("code");
+    expect(document.activeElement).toBe(field);
+    const progress = new ToolsProgressIndicatorRoute(
+      () => <p>wait</p>,
+      () => {},
+    );
+    act(() => void key.currentState!.push(progress));
+    expect(document.activeElement).not.toBe(field);
+    if (isFocusedUnder) act(() => field.focus());
+    expect(document.activeElement).not.toBe(field);
+    act(() => key.currentState!.removeRoute(progress));
+    expect(document.activeElement).toBe(field);
+  });
+
   it("a navigator inside a covered page holds its own pages too", () => {
     const outer = new NavigatorKey("outer");
     const inner = new NavigatorKey("inner");

@@ -203,10 +203,31 @@ function RouteView({
   // control that takes it, by the keyboard or by a call, loses it at once).
   const isHeldOff = !isTop && isUnderProgress && !isExiting;
   const isUnreachable = isOutOfReach || isHeldOff;
+  // The control that held the focus, or asked for it, while a progress view held the page off: it takes
+  // the focus back when the view goes (a field focused on arrival under the view keeps its keyboard).
+  const heldFocus = useRef<HTMLElement | SVGElement | undefined>(undefined);
   useLayoutEffect(() => {
     const focused = document.activeElement;
-    if (isUnreachable && focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
-  }, [isUnreachable]);
+    if (isUnreachable && focused instanceof HTMLElement && ref.current?.contains(focused)) {
+      if (isHeldOff) heldFocus.current = focused;
+      focused.blur();
+    }
+  }, [isUnreachable, isHeldOff]);
+  useLayoutEffect(() => {
+    const control = heldFocus.current;
+    if (isUnreachable || control === undefined) return;
+    heldFocus.current = undefined;
+    const focused = document.activeElement;
+    const isFree = focused === null || focused === document.body;
+    if (isTop && isFree && control.isConnected && ref.current?.contains(control)) control.focus();
+  }, [isUnreachable, isTop]);
+  const loseFocus = (event: FocusEvent): void => {
+    const target = event.target;
+    if (target instanceof HTMLElement || target instanceof SVGElement) {
+      heldFocus.current = target;
+      target.blur();
+    }
+  };
   const className = [
     styles.route,
     styles[route.kind],
@@ -272,12 +293,6 @@ function RouteView({
       </RedrawGateContext.Provider>
     </RouteContext.Provider>
   );
-}
-
-/** A control of a page held off by a progress view gives the focus back as soon as it takes it. */
-function loseFocus(event: FocusEvent): void {
-  const target = event.target;
-  if (target instanceof HTMLElement || target instanceof SVGElement) target.blur();
 }
 
 interface Drag {

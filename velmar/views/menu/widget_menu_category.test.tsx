@@ -31,7 +31,7 @@ import {
   rowNameLines,
   splitTitle,
 } from "./widget_menu_category_rules";
-import { WidgetMenuListing } from "./widget_menu_listing";
+import { ListingTitle, WidgetMenuListing } from "./widget_menu_listing";
 
 // The category blocks and listings over the demo catalogue; line counts through a measurer that records
 // what it was asked.
@@ -210,6 +210,18 @@ describe("a listing", () => {
     // Five pixels a character: 60 pixels hold "Самые" and not "Самые вкусные".
     expect(splitTitle("Самые вкусные блюда", style, 60)).toEqual({ first: "Самые", rest: "вкусные блюда" });
     expect(splitTitle("Хиты", style, 60)).toEqual({ first: "Хиты", rest: "" });
+  });
+
+  it.each([
+    ["a word wider than the line takes a smaller size, whole", "Популярное", ["популярное", undefined]],
+    ["words that fit keep the size and go on under the count", "Хиты дня", ["хиты", "дня"]],
+  ])("%s", (_, title, lines) => {
+    // The name style draws half its size a character; beside the count 180 px leave about 123.
+    const { container } = render(<ListingTitle title={title} count={3} width={180} />);
+    const line = (which: string) => container.querySelector<HTMLElement>(`[data-title-line=${which}]`);
+    expect([line("first")!.textContent!.toLowerCase(), line("rest")?.textContent?.toLowerCase()]).toEqual(lines);
+    const size = Number.parseFloat(line("first")!.parentElement!.style.fontSize);
+    expect(size * 0.5 * line("first")!.textContent!.length).toBeLessThanOrEqual(123);
   });
 });
 

@@ -1,7 +1,7 @@
 // How a category block lays its dishes out: rows of one or two cards, and the name lines each row keeps,
 // counted by the text-measure layer (counts are cached by text, style and width).
 
-import type { TextStyle } from "@velmar/core/src/json/design_converters";
+import { TextStyle } from "@velmar/core/src/json/design_converters";
 import { dividerSize, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ToolsRichText } from "@velmar/core/src/tools/tools_rich_text";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
@@ -163,6 +163,30 @@ function namesOfRow(row: MenuCategoryRow, screenWidth: number, measure: boolean)
 }
 
 /** Where a listing title breaks beside its count: the first line and the rest (empty when it fits). */
+/**
+ * The style in which every word of a title fits the width whole: the style itself, or the same style at
+ * the largest whole font size at which its widest word fits (a title never breaks inside a word).
+ */
+export function styleFittingWords(title: string, style: TextStyle, width: number): TextStyle {
+  const measurer = textMeasurer();
+  const words = title.split(/\s+/).filter((word) => word !== "");
+  const fits = (candidate: TextStyle) => words.every((word) => measurer.measureWidth(word, candidate) <= width);
+  if (style.fontSize === undefined || fits(style)) return style;
+  const sized = (fontSize: number) =>
+    new TextStyle({
+      fontFamily: style.fontFamily,
+      fontFamilyFallback: style.fontFamilyFallback,
+      fontSize,
+      height: style.height,
+      letterSpacing: style.letterSpacing,
+      fontVariations: style.fontVariations,
+    });
+  for (let size = Math.floor(style.fontSize) - 1; size > 1; size -= 1) {
+    if (fits(sized(size))) return sized(size);
+  }
+  return sized(1);
+}
+
 export function splitTitle(title: string, style: TextStyle, width: number): { first: string; rest: string } {
   const measurer = textMeasurer();
   if (measurer.measureWidth(title, style) <= width) return { first: title, rest: "" };

@@ -120,6 +120,23 @@ describe("the delivery header", () => {
   });
 });
 
+describe("the courier address", () => {
+  it("follows a newly chosen address without the menu drawing the header again", async () => {
+    setup.serviceCart.deliveryType = typeOf("courier");
+    const [first] = await setup.restClient.getAddressesSearch("Тверская");
+    const [second] = await setup.restClient.getAddressesSearch("Арбат");
+    setup.serviceCart.address = first;
+    const { container } = header();
+    const shown = () => container.querySelector("[data-courier]")!.textContent;
+    expect(shown()).toMatch(/Тверская/);
+    act(() => {
+      setup.serviceCart.address = second;
+    });
+    expect(shown()).toMatch(/Арбат/);
+    expect(shown()).not.toMatch(/Тверская/);
+  });
+});
+
 describe("the ready-time tag", () => {
   async function courierCart() {
     setup.serviceCart.deliveryType = typeOf("courier");

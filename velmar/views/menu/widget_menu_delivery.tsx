@@ -2,9 +2,11 @@ import { Department } from "@velmar/core/src/models/department";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
+import { EventCartChanged } from "@velmar/dinex/src/events/dinex_events";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
 import { di } from "@velmar/support/container/service_container";
-import type { ReactNode } from "react";
+import { useBusEvent } from "@velmar/support/libs/screen_state/index";
+import { type ReactNode, useReducer } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { getDepartment } from "../../app/dinex/dinex_setup_velmar";
@@ -59,6 +61,9 @@ const ELLIPSIS = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "elli
 export function WidgetMenuDelivery(props: WidgetMenuDeliveryProps): ReactNode {
   useDesignConfig();
   const { setup } = props;
+  // The header follows the cart's delivery itself: the menu draws it again only when its list changes.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useBusEvent(setup.eventBus, EventCartChanged, redraw);
   const department = getDepartment(setup) ?? new Department();
   const cart = setup.serviceCart;
   const type = cart.deliveryType;

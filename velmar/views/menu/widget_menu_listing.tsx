@@ -13,7 +13,7 @@ import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { textMeasurer } from "../widgets/support/text_measure";
 import { MenuReveal } from "./menu_reveal";
-import { countListingNameLines, splitTitle } from "./widget_menu_category_rules";
+import { countListingNameLines, splitTitle, styleFittingWords } from "./widget_menu_category_rules";
 import { type DishCardSource, getHeight, SMALL_CARD_WIDTH, WidgetMenuPosition } from "./widget_menu_position";
 
 export interface WidgetMenuListingProps {
@@ -67,8 +67,11 @@ export function ListingTitle({ title, count, width }: { title: string; count: nu
   const countText = String(count);
   const inner = width - 40;
   const available = inner - textMeasurer().measureWidth(countText, counter.style) - 10;
-  const { first, rest } = splitTitle(capsText(title), name.style, available);
-  const nameCss = textStyleCss(name.style, { color: name.color });
+  const text = capsText(title);
+  // A word wider than the line takes a smaller size rather than breaking in the middle.
+  const style = styleFittingWords(text, name.style, available);
+  const { first, rest } = splitTitle(text, style, available);
+  const nameCss = textStyleCss(style, { color: name.color });
   return (
     <div style={{ padding: "30px 20px 20px" }}>
       <h2 style={{ margin: 0, display: "flex", alignItems: "flex-start", ...nameCss }}>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { CartItems } from "@velmar/dinex/src/models/cart";
@@ -14,7 +14,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DeliveryTimeResult, ServiceDeliveryTime } from "../../app/services/service_delivery_time";
 import { DateFormatSources, DateFormatSourcesDefault } from "../../app/tools/tools_date_format";
 import { type OrderingScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
+import { cssColor } from "../widgets/designed/kit_style";
 import { DialogOrderTimeState } from "./dialog_order_time_state";
+import { orderLook } from "./order_style";
 import { slotOfTime, slotStart, timeStore } from "./order_time_rules";
 import { WidgetOrderTime } from "./widget_order_time";
 import { WidgetOrderTimeController } from "./widget_order_time_controller";
@@ -36,7 +38,10 @@ afterAll(async () => {
   process.env.TZ = savedZone;
 });
 
-async function open(design: Record<string, unknown> = {}): Promise<void> {
+async function open(
+  design: Record<string, unknown> = {},
+  look: { preset?: "basic" | "classic" | "modern"; theme?: "light" | "dark" } = {},
+): Promise<void> {
   for (const path of ["/__control/faults", "/__control/requests"]) {
     await fetch(`${servers.ordering.url}${path}`, { method: "DELETE" });
   }
@@ -47,6 +52,7 @@ async function open(design: Record<string, unknown> = {}): Promise<void> {
     ordering: true,
     signedIn: true,
     design: { caps: false, ...design },
+    ...look,
   });
   setup = bed.setup;
   replaceForTest(DateFormatSources, new DateFormatSourcesDefault());
@@ -144,6 +150,31 @@ describe("the time block", () => {
   }
 
   const rowText = () => screen.getByText((_, node) => node?.getAttribute("data-key") === "OrderTimeValue").textContent;
+
+  it.each([
+    ["basic", "light"],
+    ["basic", "dark"],
+    ["classic", "light"],
+    ["classic", "dark"],
+    ["modern", "light"],
+    ["modern", "dark"],
+  ] as const)("the time and its labels stand out from the checkout's ground in %s %s", async (preset, theme) => {
+    await open({ nearest_time: true }, { preset, theme });
+    now("11:40");
+    slots(HALF_HOURS);
+    const block = await showBlock();
+    const paint = (css: string) => {
+      const probe = document.createElement("span");
+      probe.style.color = css;
+      return probe.style.color;
+    };
+    // The block stands on the checkout's top.
+    const ground = paint(cssColor(orderLook().top));
+    const value = block.querySelector<HTMLElement>("[data-key=OrderTimeValue]")!;
+    const time = within(value).getByText("12:00");
+    const label = within(block).getByText("ВРЕМЯ", { exact: false });
+    expect([paint(value.style.color), paint(time.style.color), paint(label.style.color)]).not.toContain(ground);
+  });
 
   it("without a future slot shows the placeholder, no date and no button", async () => {
     await open();

@@ -749,6 +749,20 @@ describe("routes and the app's life cycle", () => {
     state.unmount();
   });
 
+  it("a menu update over an empty cart, as after a placed order, opens no dialog", async () => {
+    pickup();
+    synced();
+    const state = mountedState();
+    state.didPush();
+    const dialog = vi.spyOn(state, "showNoAvailableDialog");
+    state.onMenuChanged();
+    expect(dialog).not.toHaveBeenCalled();
+    addLine("1001", 1); // then a dish that cannot be ordered here
+    state.onMenuChanged();
+    expect(await screen.findByText("Блюд нет в наличие")).toBeTruthy();
+    state.unmount();
+  });
+
   it("a resume while an online payment is pending clears the flag; one without it does nothing", () => {
     const state = mountedState();
     const pending = vi.spyOn(

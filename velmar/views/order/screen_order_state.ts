@@ -415,6 +415,12 @@ export class ScreenOrderState extends OrderingScreenState {
       logD("Skip - screen not visible");
       return;
     }
+    // An empty cart (the order was placed, or every dish taken out) has nothing to check.
+    const hasDishes = this.cart.cart.items.some((line) => line.count >= 1 && !line.cartItem.menuItem.isTableware);
+    if (!hasDishes) {
+      logD("Skip - cart is empty");
+      return;
+    }
     if (!this.cart.hasAvailableItems()) {
       logI("cart not contain available items");
       void this.showNoAvailableDialog();

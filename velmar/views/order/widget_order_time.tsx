@@ -17,6 +17,7 @@ import { capsText, cssColor } from "../widgets/designed/kit_style";
 import { WidgetAppButtonSecondary } from "../widgets/designed/widget_app_button";
 import { DialogOrderTime } from "./dialog_order_time";
 import { DialogOrderTimeSlotList } from "./dialog_order_time_slot_list";
+import { orderLook } from "./order_style";
 import styles from "./order_time.module.css";
 import { FitOneLine, orderTimeLook } from "./order_time_look";
 import {
@@ -70,7 +71,18 @@ export interface WidgetOrderTimeProps {
 export function WidgetOrderTime({ setup, controller, isShown }: WidgetOrderTimeProps): ReactNode {
   useDesignConfig();
   const navigator = useNavigator();
-  const look = orderTimeLook();
+  // The block stands on the checkout's top: its texts take the top's text colour, and its accent gives way
+  // to the checkout's selection colour where it is the top's own ground (the modern light theme).
+  const times = orderTimeLook();
+  const page = orderLook();
+  const ink = cssColor(page.topText);
+  const look = {
+    ...times,
+    accent: times.accent.toCss() === page.top.toCss() ? page.selection : times.accent,
+    small: { ...times.small, color: ink },
+    big: { ...times.big, color: ink },
+    text: { ...times.text, color: ink },
+  };
   const planned = getPlannedTimes(setup);
   const time = getDisplayDateTime(setup, controller);
   const tap = () => onTapTimeChange(setup, controller, navigator, isShown);
