@@ -363,8 +363,6 @@ async function road(pass: Pass, { reloads }: RoadOptions): Promise<void> {
   await top(page, "ScreenLocalizations").getByRole("button", { name: "Страна: РОССИЯ" }).waitFor();
   await pass.screen("localizations");
   await top(page, "ScreenLocalizations").getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click();
-  // The demo market recommends a newer version: its prompt is put off.
-  await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 20_000 });
   const cities = page.getByRole("main", { name: "cities" });
   await cities.getByRole("button", { name: "МОСКВА" }).waitFor();
   await pass.screen("cities");
