@@ -122,6 +122,9 @@ async function toMenu(page: Page, shot: (name: string) => Promise<void>): Promis
   await shot("menu");
 }
 
+/** The phones the roads sign in with: one each, as the demo platform limits the codes asked per phone. */
+let roads = 0;
+
 /** From the menu: the cappuccino into the cart for pickup, the phone sign-in, the order paid in cash. */
 async function placeOrder(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
   const menu = route(page, "ScreenMenu");
@@ -157,7 +160,8 @@ async function placeOrder(page: Page, shot: (name: string) => Promise<void>): Pr
   await waitForNavigatorIdle(page);
   await shot("sign_in_phone");
   await phone.click();
-  await phone.pressSequentially("9995550101");
+  roads += 1;
+  await phone.pressSequentially(`999555${String(roads).padStart(4, "0")}`);
   await page
     .getByRole("button", { name: /^войти$/i })
     .last()

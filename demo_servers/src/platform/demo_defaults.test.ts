@@ -3,6 +3,7 @@ import { join } from "node:path";
 
 import { describe, expect, it } from "vitest";
 
+import { createOrderingServer } from "../ordering_server";
 import { createPlatformServer } from "../platform_server";
 
 const fixturesDir = join(import.meta.dirname, "../../fixtures");
@@ -80,5 +81,40 @@ describe("the demo's defaults", () => {
     });
     expect(variant.status).toBe(200);
     expect((await versions())[0]).toContain("recommended_version_app_android_google_play=1.2.0");
+  });
+
+  it("every dish of the catalogue and every market has a picture of its own, served where its record says", async () => {
+    const ordering = createOrderingServer().app;
+    const root = (await (await ordering.request("http://127.0.0.1:9720/api/root")).json()) as {
+      products: { image?: Record<string, string> }[];
+    };
+    const addresses = root.products.flatMap((product) => Object.values(product.image ?? {})).filter((a) => a !== "");
+    const own = addresses.filter((address) => address.startsWith("http://127.0.0.1:9720/images/"));
+    expect(own.length).toBeGreaterThan(10);
+    // Every address is the server's own or an outside one: none is left relative to the app's page.
+    expect(addresses.filter((address) => !/^https?:\/\//.test(address))).toEqual([]);
+    const pictures = await Promise.all(
+      own.map(async (address) => {
+        const answer = await ordering.request(address);
+        expect([answer.status, answer.headers.get("content-type")]).toEqual([200, "image/png"]);
+        return Buffer.from(await answer.arrayBuffer()).toString("base64");
+      }),
+    );
+    // The sizes of one dish share its picture; different dishes differ.
+    const dishes = new Set(own.map((address) => address.replace(/_[lms]\.jpg$/, "")));
+    expect(new Set(pictures).size).toBe(dishes.size);
+
+    const platform = createPlatformServer({ configFixture: "config_second.json" }).app;
+    const config = (await (await platform.request("/ru/api/v02/config/")).json()) as {
+      country: { code: string; flag: string }[];
+    };
+    const flags = await Promise.all(
+      config.country.map(async (country) => {
+        const answer = await platform.request(country.flag);
+        expect(answer.status).toBe(200);
+        return Buffer.from(await answer.arrayBuffer()).toString("base64");
+      }),
+    );
+    expect(new Set(flags).size).toBe(config.country.length);
   });
 });
