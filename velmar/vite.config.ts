@@ -134,16 +134,16 @@ function developerAssets(): Plugin {
 const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
 const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
 
-export const DEMO_PRESETS = ["basic", "classic", "modern"] as const;
-export const DEMO_THEMES = ["light", "dark"] as const;
+const DEMO_PRESETS = ["basic", "classic", "modern"] as const;
+const DEMO_THEMES = ["light", "dark"] as const;
 
 /** A preset in a colour theme. */
-export interface DemoLook {
+interface DemoLook {
   preset: (typeof DEMO_PRESETS)[number];
   theme: (typeof DEMO_THEMES)[number];
 }
 
-export interface DemoSettings {
+interface DemoSettings {
   /** The demo platform server's port (`DEMO_PLATFORM_PORT`). */
   platformPort: number;
   /** The second platform server's port (`DEMO_PLATFORM_CONFIG_PORT`). */
@@ -163,7 +163,7 @@ function port(env: Env, name: string, shipped: number): number {
 }
 
 /** The look of `preset` and `theme` (either may be empty: basic, light); a name it does not know throws. */
-export function demoLook(preset: string | undefined, theme: string | undefined): DemoLook {
+function demoLook(preset: string | undefined, theme: string | undefined): DemoLook {
   const chosenPreset = preset === undefined || preset === "" ? "basic" : preset;
   const chosenTheme = theme === undefined || theme === "" ? "light" : theme;
   const presets: readonly string[] = DEMO_PRESETS;
@@ -221,7 +221,7 @@ const LOOK_ROUTE = "/__control/look";
  * "/__control/look?preset=…&theme=…" switches the look and opens the app anew ("/__control/look"
  * alone goes back to the configuration's own).
  */
-export function demoBuildConfigServer(env: Env, read: () => string): Plugin {
+function demoBuildConfigServer(env: Env, read: () => string): Plugin {
   const settings = demoSettings(env);
   return {
     name: "velmar:demo-build-config",
