@@ -290,7 +290,7 @@ async function stop(child: ChildProcess): Promise<void> {
   await ended;
 }
 
-void test("npm start with every port moved by its variable reaches the menu at 360x740", async () => {
+void test("npm start with every port moved by its variable reaches the menu at 360x740 and switches its look", async () => {
   const [platform, platformConfig, ordering, appPort] = [
     await freePort(),
     await freePort(),
@@ -321,6 +321,19 @@ void test("npm start with every port moved by its variable reaches the menu at 3
       (await (await fetch(`http://127.0.0.1:${ordering}/__control/requests`)).json()) as { path: string }[]
     ).filter((request) => request.path.includes("menu"));
     assert.ok(menus.length > 0, "the ordering server on its moved port served the menu");
+    // The look switch: a known look opens the app anew in it, an unknown one is refused.
+    const lookOf = async () => {
+      const config = (await (await fetch(new URL("assets/build_config.json", started.url))).json()) as BuildConfigJson;
+      return [config.general_config.config["preset"], config.general_config.config["color_theme"]];
+    };
+    assert.deepEqual(await lookOf(), ["basic", undefined]);
+    const switched = await fetch(new URL("__control/look?preset=modern&theme=dark", started.url), {
+      redirect: "manual",
+    });
+    assert.deepEqual([switched.status, switched.headers.get("location")], [302, "/"]);
+    assert.deepEqual(await lookOf(), ["modern", "dark"]);
+    assert.equal((await fetch(new URL("__control/look?preset=retro", started.url))).status, 400);
+    assert.deepEqual(await lookOf(), ["modern", "dark"]);
   } finally {
     await stop(started.child);
   }
