@@ -321,6 +321,8 @@ void test("npm start with every port moved by its variable reaches the menu at 3
       (await (await fetch(`http://127.0.0.1:${ordering}/__control/requests`)).json()) as { path: string }[]
     ).filter((request) => request.path.includes("menu"));
     assert.ok(menus.length > 0, "the ordering server on its moved port served the menu");
+    // A new member has no current orders but those they place.
+    assert.deepEqual(await (await fetch(`http://127.0.0.1:${ordering}/__control/orders`)).json(), []);
     // The look switch: a known look opens the app anew in it, an unknown one is refused.
     const lookOf = async () => {
       const config = (await (await fetch(new URL("assets/build_config.json", started.url))).json()) as BuildConfigJson;

@@ -116,5 +116,11 @@ describe("the demo's defaults", () => {
       }),
     );
     expect(new Set(flags).size).toBe(config.country.length);
+
+    // The platform's own dish and brand pictures, named relative to it.
+    for (const address of ["/media/dishes/cappuccino.jpg", "/media/brands/grill_cover.jpg"]) {
+      const answer = await platform.request(address);
+      expect([address, answer.status, answer.headers.get("content-type")]).toEqual([address, 200, "image/png"]);
+    }
   });
 });
