@@ -18,23 +18,23 @@ function rgb(hue: number, saturation: number, lightness: number): Rgba {
 
 /**
  * A dish: a plate seen from above on a table in a colour of the name, the food on it in another;
- * 160 px square PNG.
+ * 240 px square PNG.
  */
 export function dishPicture(name: string): Buffer {
   const hue = hueOf(name.toLowerCase().replace(/_[lms]\.\w+$|\.\w+$/, ""));
   const table = rgb(hue, 45, 78);
   const food = rgb((hue + 150) % 360, 65, 48);
   const topping = rgb((hue + 40) % 360, 80, 62);
-  const size = 160;
+  const size = 240;
   return drawPng(size, size, (x, y) => {
     const distance = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
-    if (distance < 40) {
+    if (distance < 60) {
       // A few spots of topping on the food.
-      const spot = Math.hypot(((x + 7) % 26) - 13, ((y + 3) % 22) - 11) < 4;
+      const spot = Math.hypot(((x + 10) % 39) - 19.5, ((y + 4) % 33) - 16.5) < 6;
       return spot ? topping : food;
     }
-    if (distance < 58) return [250, 248, 242, 255];
-    if (distance < 61) return [214, 208, 196, 255];
+    if (distance < 87) return [250, 248, 242, 255];
+    if (distance < 91) return [214, 208, 196, 255];
     return table;
   });
 }
