@@ -46,6 +46,10 @@ vite.stdout.on("data", (chunk) => {
   );
   if (match && !globalThis.announced) {
     globalThis.announced = true;
-    console.log(`\nOpen the app at ${match[1]} (a phone-width window works best).\n`);
+    const app = match[1].replace(/\/$/, "");
+    console.log(`\nOpen the app at ${app}/ (a phone-width window works best).`);
+    console.log(
+      `Another look: ${app}/__control/look?preset=modern&theme=dark (basic, classic, modern; light, dark).\n`,
+    );
   }
 });

@@ -128,11 +128,146 @@ function developerAssets(): Plugin {
   };
 }
 
+// What the development server (`npm start`) makes of the shipped build configuration: the platform
+// servers at the ports the demo servers listen on, and the look the demo is shown in.
+/** The platform servers the shipped build configuration names: the demo servers at their own ports. */
+const SHIPPED_PLATFORM_URL = "http://127.0.0.1:8710/";
+const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
+
+const DEMO_PRESETS = ["basic", "classic", "modern"] as const;
+const DEMO_THEMES = ["light", "dark"] as const;
+
+/** A preset in a colour theme. */
+interface DemoLook {
+  preset: (typeof DEMO_PRESETS)[number];
+  theme: (typeof DEMO_THEMES)[number];
+}
+
+interface DemoSettings {
+  /** The demo platform server's port (`DEMO_PLATFORM_PORT`). */
+  platformPort: number;
+  /** The second platform server's port (`DEMO_PLATFORM_CONFIG_PORT`). */
+  platformConfigPort: number;
+  /** The look over the configuration's own (`DEMO_PRESET`, `DEMO_THEME`); none keeps the shipped one. */
+  look?: DemoLook;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function port(env: Env, name: string, shipped: number): number {
+  const text = env[name];
+  if (text === undefined || text === "") return shipped;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) throw new Error(`${name} is not a port: "${text}"`);
+  return value;
+}
+
+/** The look of `preset` and `theme` (either may be empty: basic, light); a name it does not know throws. */
+function demoLook(preset: string | undefined, theme: string | undefined): DemoLook {
+  const chosenPreset = preset === undefined || preset === "" ? "basic" : preset;
+  const chosenTheme = theme === undefined || theme === "" ? "light" : theme;
+  const presets: readonly string[] = DEMO_PRESETS;
+  const themes: readonly string[] = DEMO_THEMES;
+  if (!presets.includes(chosenPreset)) throw new Error(`unknown preset "${chosenPreset}" (${presets.join(", ")})`);
+  if (!themes.includes(chosenTheme)) throw new Error(`unknown theme "${chosenTheme}" (${themes.join(", ")})`);
+  return { preset: chosenPreset as DemoLook["preset"], theme: chosenTheme as DemoLook["theme"] };
+}
+
+/** The settings of the environment `npm start` passes on; a port or look it cannot read throws. */
+export function demoSettings(env: Env): DemoSettings {
+  const looked = (env["DEMO_PRESET"] ?? "") !== "" || (env["DEMO_THEME"] ?? "") !== "";
+  return {
+    platformPort: port(env, "DEMO_PLATFORM_PORT", 8710),
+    platformConfigPort: port(env, "DEMO_PLATFORM_CONFIG_PORT", 8711),
+    look: looked ? demoLook(env["DEMO_PRESET"], env["DEMO_THEME"]) : undefined,
+  };
+}
+
+type Json = Record<string, unknown>;
+
+function withLook(config: unknown, look: DemoLook): Json {
+  const own = typeof config === "object" && config !== null ? (config as Json) : {};
+  return { ...own, preset: look.preset, color_theme: look.theme };
+}
+
+/**
+ * The build configuration's text with the demo servers' ports and, with a look, that preset and theme
+ * for the app and every brand (a brand's own look would hide it).
+ */
+export function demoBuildConfig(text: string, settings: DemoSettings): string {
+  const moved = text
+    .replaceAll(SHIPPED_PLATFORM_URL, `http://127.0.0.1:${settings.platformPort}/`)
+    .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `http://127.0.0.1:${settings.platformConfigPort}/`);
+  const { look } = settings;
+  if (look === undefined) return moved;
+  const json = JSON.parse(moved) as Json & { general_config: Json; localizations?: Json[] };
+  return JSON.stringify({
+    ...json,
+    general_config: { ...json.general_config, config: withLook(json.general_config["config"], look) },
+    localizations: (json.localizations ?? []).map((localization) => ({
+      ...localization,
+      brands: ((localization["brands"] ?? []) as Json[]).map((brand) => ({
+        ...brand,
+        config: withLook(brand["config"], look),
+      })),
+    })),
+  });
+}
+
+const LOOK_ROUTE = "/__control/look";
+
+/**
+ * The development server answers the build configuration as `demoBuildConfig` makes it, and
+ * "/__control/look?preset=…&theme=…" switches the look and opens the app anew ("/__control/look"
+ * alone goes back to the configuration's own).
+ */
+function demoBuildConfigServer(env: Env, read: () => string): Plugin {
+  const settings = demoSettings(env);
+  return {
+    name: "velmar:demo-build-config",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const address = new URL(request.url ?? "/", "http://app.invalid");
+        if (address.pathname === LOOK_ROUTE) {
+          const preset = address.searchParams.get("preset") ?? "";
+          const theme = address.searchParams.get("theme") ?? "";
+          try {
+            settings.look = preset === "" && theme === "" ? undefined : demoLook(preset, theme);
+          } catch (error) {
+            response.statusCode = 400;
+            response.setHeader("Content-Type", "text/plain; charset=utf-8");
+            response.end(error instanceof Error ? error.message : String(error));
+            return;
+          }
+          response.statusCode = 302;
+          response.setHeader("Location", "/");
+          response.end();
+          return;
+        }
+        if (address.pathname !== "/assets/build_config.json") return next();
+        response.setHeader("Content-Type", "application/json");
+        response.setHeader("Cache-Control", "no-store");
+        response.end(demoBuildConfig(read(), settings));
+      });
+    },
+  };
+}
+
 export default defineConfig({
   root: import.meta.dirname,
   base: "./",
-  plugins: [react(), preloadStartSteps(), developerAssets(), compileWhole()],
-  server: { host: "127.0.0.1", port: 5173, strictPort: false },
+  plugins: [
+    react(),
+    preloadStartSteps(),
+    developerAssets(),
+    compileWhole(),
+    demoBuildConfigServer(process.env, () =>
+      readFileSync(join(import.meta.dirname, "public/assets/build_config.json"), "utf8"),
+    ),
+  ],
+  // The app's port (DEMO_APP_PORT, 5173 by default): a port in use stops the server rather than moving it.
+  server: { host: "127.0.0.1", port: Number(process.env.DEMO_APP_PORT || 5173), strictPort: true },
   preview: { host: "127.0.0.1" },
   // The manifest tells which chunks the start page loads (scripts/check_start_size.ts).
   build: {

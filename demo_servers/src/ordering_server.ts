@@ -10,6 +10,8 @@ import { DraftState } from "./ordering/draft_state";
 import { generateMenu } from "./ordering/menu_generator";
 import { errorBody, OrderingState, tokenJson } from "./ordering/ordering_state";
 import { addPaymentPages } from "./ordering/payment_pages";
+import { dishPicture } from "./platform/demo_pictures";
+import { SHIPPED_ORDERING_URL } from "./platform_server";
 
 // The module's own address through a constant: a browser-side build (the jsdom tests) rewrites a
 // `new URL("…", import.meta.url)` into a served asset address, which files cannot be read from.
@@ -96,6 +98,24 @@ function growTexts(root: Json, lengths: { nameChars: number; descriptionChars: n
 /** The demo ordering API server (under "/api"), with its state kept per instance. */
 export function createOrderingServer() {
   const { app, faults } = createBaseApp("ordering");
+  // The fixtures name the server's own files (the dishes' pictures) at its shipped address; a server on
+  // another port names its own.
+  app.use("/api/*", async (c, next) => {
+    await next();
+    const own = `${new URL(c.req.url).origin}/`;
+    if (own === SHIPPED_ORDERING_URL || !(c.res.headers.get("content-type") ?? "").includes("json")) return;
+    const text = await c.res.text();
+    const headers = new Headers(c.res.headers);
+    headers.delete("content-length");
+    c.res = new Response(text.replaceAll(SHIPPED_ORDERING_URL, own), { status: c.res.status, headers });
+  });
+  // The dishes' pictures, drawn from their names.
+  app.get("/images/:name", (c) =>
+    c.body(new Uint8Array(dishPicture(c.req.param("name"))), 200, {
+      "Content-Type": "image/png",
+      "Cache-Control": "max-age=86400",
+    }),
+  );
   const state = new OrderingState();
   const { root, menu } = withDishPageDemo(fixture("root.json"), fixture("menu.json"));
   const customer = fixture("customer.json");

@@ -280,11 +280,10 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
-/** The start road from an address: the country, the later update, the city, the onboarding skipped. */
+/** The start road from an address: the country, the city, the onboarding skipped. */
 export async function startRoad(page: Page, url: string, { city = "МОСКВА" }: { city?: string } = {}): Promise<void> {
   await page.goto(url);
   await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click({ timeout: 25_000 });
-  await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click();
   await page.getByRole("main", { name: "cities" }).getByRole("button", { name: city }).click();
   await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click();
 }

@@ -196,12 +196,8 @@ async function waitForSynced(page: Page): Promise<void> {
   );
 }
 
-/**
- * After a new start: the recommended update is put off and the push reminder closed as they come, until
- * home is on top and settled.
- */
+/** After a new start: the push reminder closed as it comes, until home is on top and settled. */
 async function homeAfterRestart(page: Page): Promise<void> {
-  const later = page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" });
   const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
   const homeOnTop = () =>
     page
@@ -215,15 +211,8 @@ async function homeAfterRestart(page: Page): Promise<void> {
       )
       .then(() => "home");
   for (let round = 0; round < 4; round++) {
-    const seen = await Promise.race([
-      later.waitFor({ timeout: 25_000 }).then(() => "later"),
-      reminder.waitFor({ timeout: 25_000 }).then(() => "reminder"),
-      homeOnTop(),
-    ]);
-    if (seen === "later") {
-      await later.click();
-      await later.waitFor({ state: "detached" });
-    } else if (seen === "reminder") {
+    const seen = await Promise.race([reminder.waitFor({ timeout: 25_000 }).then(() => "reminder"), homeOnTop()]);
+    if (seen === "reminder") {
       await page.keyboard.press("Escape");
       await reminder.waitFor({ state: "detached" });
     } else break;
@@ -363,8 +352,6 @@ async function road(pass: Pass, { reloads }: RoadOptions): Promise<void> {
   await top(page, "ScreenLocalizations").getByRole("button", { name: "Страна: РОССИЯ" }).waitFor();
   await pass.screen("localizations");
   await top(page, "ScreenLocalizations").getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click();
-  // The demo market recommends a newer version: its prompt is put off.
-  await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 20_000 });
   const cities = page.getByRole("main", { name: "cities" });
   await cities.getByRole("button", { name: "МОСКВА" }).waitFor();
   await pass.screen("cities");

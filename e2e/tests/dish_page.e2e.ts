@@ -293,9 +293,8 @@ void test("signed in, a bought cappuccino is the member's choice: Мой выб�
     // Each preset and theme on a fresh load of the menu: the small size, the member's choice switched on.
     for (const [preset, theme] of PRESETS_AND_THEMES) {
       Object.assign(look, { preset, theme });
-      // A new load: the country and city are remembered, the update offer comes again.
+      // A new load: the country and city are remembered.
       await page.goto(new URL("/menu", app().url).href);
-      await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 25_000 });
       await menu(page).waitFor({ state: "attached", timeout: 25_000 });
       await openDish(page, "КОФЕ", /капучино/i);
       const dish = dishPage(page);

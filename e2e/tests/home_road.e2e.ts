@@ -60,8 +60,6 @@ void test("a first start with both servers: pickers, city by position, onboardin
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/road_pickers.png` });
       await pickers.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click();
-      // The demo market recommends a newer version: its prompt is put off.
-      await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 20_000 });
       // The city comes from the position (Kazan), then the onboarding, skipped.
       await page.getByRole("button", { name: /^пропустить$/i }).click({ timeout: 25_000 });
       await home(page).waitFor({ state: "attached", timeout: 25_000 });
@@ -78,11 +76,8 @@ void test("a first start with both servers: pickers, city by position, onboardin
         .waitFor({ state: "detached", timeout: 20_000 });
       await assertTextsFit(page, "home signed in", "road_signed_in");
 
-      // A reload resumes signed in, without the pickers or the onboarding (the update prompt comes again).
+      // A reload resumes signed in, without the pickers or the onboarding.
       await page.reload();
-      const later = page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" });
-      await later.or(home(page)).first().waitFor({ state: "attached", timeout: 25_000 });
-      if (await later.isVisible()) await later.click();
       await home(page).waitFor({ state: "attached", timeout: 25_000 });
       await page.getByLabel("home page").waitFor({ state: "visible" });
       await waitForPageSettled(page);

@@ -71,8 +71,6 @@ void test("a first start: the pickers with the demo market, English and back, Co
     await screen.getByRole("button", { name: "Страна: РОССИЯ" }).waitFor({ timeout: 10_000 });
 
     await screen.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click();
-    // The demo market recommends a newer version: its prompt comes first and is put off.
-    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 20_000 });
     await onTop(page, "ScreenOnboarding");
     const onboarding = topRoute(page, "ScreenOnboarding");
     await onboarding.getByRole("button", { name: "ДАЛЕЕ" }).click();
@@ -128,7 +126,6 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
       await topRoute(page, "ScreenLocalizationsSelectLanguage").getByRole("button", { name: "back" }).click();
       await onTop(page, "ScreenLocalizations");
       await screen.getByRole("button", { name: /^ПРОДОЛЖИТЬ$|^Продолжить$/ }).click();
-      await page.getByRole("button", { name: /^Я ОБНОВЛЮ ПОЗЖЕ$|^Я обновлю позже$/ }).click({ timeout: 20_000 });
       await onTop(page, "ScreenOnboarding");
       const onboarding = topRoute(page, "ScreenOnboarding");
       await onboarding.locator('[data-page="0"] img').evaluate((image: HTMLImageElement) => image.decode());

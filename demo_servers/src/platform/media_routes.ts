@@ -4,6 +4,7 @@ import { join } from "node:path";
 
 import type { Context, Hono } from "hono";
 
+import { brandMarkPng, brandMarkSvg, dishPicture } from "./demo_pictures";
 import { drawPng, type Rgba } from "./png_image";
 
 // A path, not a URL: a browser-like test environment replaces the URL class.
@@ -51,28 +52,12 @@ function brandPicture(name: string): Buffer {
   });
 }
 
-/** A brand avatar: a coloured disc on white as PNG, or the same disc as SVG; a ".jpg" name a page picture. */
+/** A brand avatar: a disc in the brand's colour, as PNG or SVG by the name; a ".jpg" name a page picture. */
 function brandAvatar(name: string): MediaFile | undefined {
   const lower = name.toLowerCase();
   if (lower.endsWith(".jpg")) return { bytes: brandPicture(lower), contentType: "image/png" };
-  if (lower.endsWith(".png")) {
-    const size = 64;
-    return {
-      bytes: drawPng(size, size, (x, y) =>
-        Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) < 28 ? [200, 40, 40, 255] : [255, 255, 255, 255],
-      ),
-      contentType: "image/png",
-    };
-  }
-  if (lower.endsWith(".svg")) {
-    return {
-      bytes: Buffer.from(
-        `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">` +
-          `<rect width="32" height="32" fill="#ffffff"/><circle cx="16" cy="16" r="14" fill="#2850c8"/></svg>`,
-      ),
-      contentType: "image/svg+xml",
-    };
-  }
+  if (lower.endsWith(".png")) return { bytes: brandMarkPng(lower), contentType: "image/png" };
+  if (lower.endsWith(".svg")) return { bytes: brandMarkSvg(lower), contentType: "image/svg+xml" };
   return undefined;
 }
 
@@ -94,6 +79,7 @@ const FLAG_BANDS: Readonly<Record<string, readonly Rgba[]>> = {
     [242, 168, 0, 255],
   ],
   "kz.png": [[0, 175, 202, 255]],
+  "kg.png": [[232, 17, 45, 255]],
 };
 
 function flag(name: string): MediaFile | undefined {
@@ -101,7 +87,8 @@ function flag(name: string): MediaFile | undefined {
   if (bands === undefined) return undefined;
   const [width, height] = [60, 40];
   const bytes = drawPng(width, height, (x, y) => {
-    if (name === "kz.png" && Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) < 9) return [254, 197, 14, 255];
+    if ((name === "kz.png" || name === "kg.png") && Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) < 9)
+      return [254, 197, 14, 255];
     return bands[Math.min(bands.length - 1, Math.floor((y * bands.length) / height))];
   });
   return { bytes, contentType: "image/png" };
@@ -143,7 +130,8 @@ function answer(c: Context, file: MediaFile, cacheControl: string): Response {
  *   in ".svg", in any letter case; a name ending in ".jpg" is a brand page picture (sent as PNG);
  * - "/media/departments/<name>": restaurant pictures and covers (".jpg" or ".png", sent as PNG);
  * - "/media/covers/<name>.webm": cover videos;
- * - "/media/flags/<code>.png": the markets' flags ("ru.png", "kz.png", "by.png", "am.png");
+ * - "/media/dishes/<name>": a dish picture drawn from the name (sent as PNG whatever the name ends in);
+ * - "/media/flags/<code>.png": the markets' flags ("ru.png", "kz.png", "by.png", "am.png", "kg.png");
  * - "/media/fonts/<file>": the font files of the fixtures ("DemoBrand-Bold.ttf");
  * - "/__control/media/requests": GET gives how many requests each media path got (304 answers
  *   included), DELETE resets the counts;
@@ -166,6 +154,10 @@ export function mountMediaRoutes(app: Hono): void {
     if (!file) return c.json({ detail: "Not found" }, 404);
     return answer(c, file, "max-age=86400");
   });
+
+  app.get("/media/dishes/:name", (c) =>
+    answer(c, { bytes: dishPicture(c.req.param("name")), contentType: "image/png" }, "max-age=86400"),
+  );
 
   app.get("/media/flags/:name", (c) => {
     const file = flag(c.req.param("name"));

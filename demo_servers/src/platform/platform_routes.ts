@@ -17,6 +17,8 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   map_city: "config_map_city.json",
   app_disabled: "config_app_disabled.json",
   new_versions: "config_new_versions.json",
+  // The demo market recommending a newer version than the app's own: the update prompt, put off-able.
+  update_prompt: "config_update_prompt.json",
   phone_captcha: "config_phone_captcha.json",
   bank_step: "config_bank_step.json",
   // The single market signing in by phone and code alone: no partner logins, no bank step.
@@ -58,7 +60,8 @@ export interface PlatformRouteOptions {
  * - the partner sign-in and order-report controls of `mountPartnerControls`;
  * - "/__control/config_variant" (POST {"variant"}, DELETE): the server configuration of a demo variant
  *   in place of the server's own: "single_market" (one country with one language), "app_disabled" (the
- *   app switched off for Android), "new_versions" (the market asks for newer versions), "phone_captcha"
+ *   app switched off for Android), "new_versions" (the market asks for newer versions), "update_prompt" (the demo
+ *   market recommending version 1.2.0: the update prompt that can be put off), "phone_captcha"
  *   (one market signing in by phone only, behind the captcha), "bank_step" (the demo markets with the
  *   bank's white-label step before the phone code), "map_city" (one market whose one city, Podolsk, has
  *   the twelve restaurants of the restaurants map); DELETE: its own;
