@@ -6,7 +6,7 @@
 //
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen", "search", "cart",
-// "road", "hostile" (the road with 100 KB dish names beside the plain road), "dish page";
+// "road", "hostile" (the road with 100 KB dish names beside the plain road), "dish page", "department";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -17,6 +17,7 @@ import type { BrowserContext } from "playwright-core";
 
 import { START_JS_BUDGET_BYTES } from "../scripts/start_path";
 import { measureCart } from "./cart/cart_bench";
+import { measureDepartment } from "./department/department_bench";
 import { measureDishPageFigures } from "./dish_page/dish_page_bench";
 import { measureHome } from "./home/home_bench";
 import {
@@ -379,6 +380,53 @@ try {
       );
     } finally {
       await departmentsContext.close();
+    }
+  }
+
+  if (wants("department")) {
+    log("the restaurant page over the brand grid of the shipped two brands: opening, heart, scrolls");
+    const departmentContext = await newPhoneContext(browser);
+    try {
+      const page = await measureDepartment(departmentContext, builds.app, demo);
+      figures.push(
+        {
+          section: "department",
+          name: "brand grid: longest task while scrolling",
+          value: page.brandGridScrollTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+        {
+          section: "department",
+          name: 'restaurant page: "Подробнее" to the page on screen',
+          value: page.openToVisibleMs,
+          unit: "ms",
+          budget: 300,
+        },
+        {
+          section: "department",
+          name: "restaurant page: DOM nodes",
+          value: page.domNodes,
+          unit: "nodes",
+          budget: 1400,
+        },
+        {
+          section: "department",
+          name: "restaurant page: heart tap to the heart drawn anew",
+          value: page.heartToRedrawMs,
+          unit: "ms",
+          budget: 100,
+        },
+        {
+          section: "department",
+          name: "restaurant page: longest task while scrolling",
+          value: page.pageScrollTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+      );
+    } finally {
+      await departmentContext.close();
     }
   }
 

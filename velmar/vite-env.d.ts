@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_ENGINE?: string;
   /** The Google Maps JavaScript API key. */
   readonly VITE_GOOGLE_MAPS_KEY?: string;
+  /** The Yandex Maps JavaScript API key (the Yandex view draws the offline map without one). */
+  readonly VITE_YANDEX_MAPS_KEY?: string;
   /** The Yandex ID component's client id: its return links come with the scheme "yx" + this id. */
   readonly VITE_YANDEX_ID_CLIENT_ID?: string;
 }

@@ -1,5 +1,6 @@
 // The shipped app served against the bench's own demo servers: its build configuration names the demo
-// servers instead of the shipped addresses, and its first localization has no brands (a single chain).
+// servers instead of the shipped addresses, and its first localization has no brands (a single chain)
+// unless the bench keeps them, with `config` over the design's keys.
 import type { startDemoServers } from "@velmar/demo-servers";
 
 import type { BuildConfigJson } from "../../e2e/support/app_under_test";
@@ -11,7 +12,11 @@ const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
 type DemoServers = Awaited<ReturnType<typeof startDemoServers>>;
 
 /** Serves the built app in `appDir` on a loopback port, on the demo servers `demo`. */
-export function serveAppOnDemo(appDir: string, demo: DemoServers): ReturnType<typeof serveStatic> {
+export function serveAppOnDemo(
+  appDir: string,
+  demo: DemoServers,
+  { brands = false, config = {} }: { brands?: boolean; config?: Record<string, unknown> } = {},
+): ReturnType<typeof serveStatic> {
   return serveStatic(appDir, {
     "/assets/build_config.json": (text) => {
       const json = JSON.parse(
@@ -19,7 +24,9 @@ export function serveAppOnDemo(appDir: string, demo: DemoServers): ReturnType<ty
           .replaceAll(SHIPPED_PLATFORM_URL, `${demo.platform.url}/`)
           .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${demo.platformConfig.url}/`),
       ) as BuildConfigJson;
-      return JSON.stringify({ ...json, localizations: [{ ...json.localizations[0], brands: [] }] });
+      const localization = brands ? json.localizations[0] : { ...json.localizations[0], brands: [] };
+      const general = { ...json.general_config, config: { ...json.general_config.config, ...config } };
+      return JSON.stringify({ ...json, general_config: general, localizations: [localization] });
     },
   });
 }

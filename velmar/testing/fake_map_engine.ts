@@ -7,12 +7,15 @@ import { AppLatLng } from "../app/libs/app_lat_lng";
 import {
   type MapAnimation,
   type MapCamera,
-  type MapEngine,
   type MapEngineOptions,
   MapEngines,
   type MapLatLngBounds,
   type MapMarker,
+  type MapRegion,
   type MapSettings,
+  YANDEX_START_CAMERA,
+  type YandexMapEngine,
+  type YandexMapEngineOptions,
 } from "../views/map/engine/map_engine";
 
 /** One recorded call of the engine. */
@@ -21,9 +24,13 @@ export type FakeMapCall =
   | { kind: "fitBounds"; bounds: MapLatLngBounds; paddingPx: number; animation?: MapAnimation }
   | { kind: "getZoomLevel" }
   | { kind: "setSettings"; settings: MapSettings }
+  | { kind: "getVisibleRegion" }
+  | { kind: "getFocusRegion" }
   | { kind: "dispose" };
 
-export class FakeMapEngine implements MapEngine {
+const EMPTY_REGION: MapRegion = { topLeft: new AppLatLng(0, 0), bottomRight: new AppLatLng(0, 0) };
+
+export class FakeMapEngine implements YandexMapEngine {
   readonly kind = "fake";
   readonly calls: FakeMapCall[] = [];
   camera: MapCamera;
@@ -32,6 +39,11 @@ export class FakeMapEngine implements MapEngine {
   isDisposed = false;
   /** Set to make the next moves and fits fail with it. */
   failMovesWith: Error | undefined;
+  /** The Yandex form's regions, as the test lays the map out; empty until then. */
+  visibleRegion: MapRegion = EMPTY_REGION;
+  focusRegion: MapRegion = EMPTY_REGION;
+  /** Set to make the region reads fail with it. */
+  failRegionsWith: Error | undefined;
 
   constructor(
     readonly element: HTMLElement | undefined,
@@ -57,6 +69,26 @@ export class FakeMapEngine implements MapEngine {
   getZoomLevel(): Promise<number> {
     this.calls.push({ kind: "getZoomLevel" });
     return Promise.resolve(this.camera.zoom);
+  }
+
+  getVisibleRegion(): Promise<MapRegion> {
+    this.calls.push({ kind: "getVisibleRegion" });
+    return this.failRegionsWith === undefined
+      ? Promise.resolve(this.visibleRegion)
+      : Promise.reject(this.failRegionsWith);
+  }
+
+  getFocusRegion(): Promise<MapRegion> {
+    this.calls.push({ kind: "getFocusRegion" });
+    return this.failRegionsWith === undefined
+      ? Promise.resolve(this.focusRegion)
+      : Promise.reject(this.failRegionsWith);
+  }
+
+  /** The map is laid out: its visible region gets an area, and the focus region equals it or is `focus`. */
+  playLaidOut(focus?: MapRegion): void {
+    this.visibleRegion = { topLeft: new AppLatLng(57, 35), bottomRight: new AppLatLng(56, 37) };
+    this.focusRegion = focus ?? this.visibleRegion;
   }
 
   moveCamera(camera: MapCamera, animation?: MapAnimation): Promise<void> {
@@ -123,12 +155,19 @@ export class FakeMapEngine implements MapEngine {
 export class FakeMapEngines extends MapEngines {
   readonly created: FakeMapEngine[] = [];
   failWith: Error | undefined;
+  /** Each new map is laid out at once (its regions set as `playLaidOut` sets them). */
+  isLaidOutAtOnce = false;
 
   override async create(element: HTMLElement, options: MapEngineOptions): Promise<FakeMapEngine> {
     if (this.failWith !== undefined) throw this.failWith;
     const engine = new FakeMapEngine(element, options);
+    if (this.isLaidOutAtOnce) engine.playLaidOut();
     this.created.push(engine);
     return engine;
+  }
+
+  override async createYandex(element: HTMLElement, options: YandexMapEngineOptions): Promise<FakeMapEngine> {
+    return this.create(element, { ...options, initialCamera: YANDEX_START_CAMERA });
   }
 
   get last(): FakeMapEngine {

@@ -54,7 +54,8 @@ function storiesOfCity(c: Context): Response {
 
 /**
  * Every demo restaurant: those of "departments.json", a grill of the second brand in Kazan that has no
- * loyalty-platform id ("departments_city_brands.json") and the restaurants of Tver, whose opening hours
+ * loyalty-platform id and a second café of the first brand in Moscow that has no ordering-server
+ * counterpart, so that brand's map leads to a restaurant's page ("departments_city_brands.json"), the restaurants of Tver, whose opening hours
  * show every rule of the hours texts ("departments_hours.json", a city of the "config_hours.json" market),
  * and the twelve of Podolsk ("departments_map_city.json", the "map_city" variant): four within 200 m of
  * each other, one without coordinates, hours for every badge; all but one stand for the ordering server's

@@ -12,6 +12,7 @@ import { NO_INSETS } from "./engine/map_engine";
 import { WidgetMapControllerGoogle } from "./google/widget_map_controller_google";
 import { MapsProviderApp } from "./maps_provider_app";
 import { type WidgetMap, widgetMapOf } from "./widget_map";
+import { WidgetMapControllerYandex } from "./yandex/widget_map_controller_yandex";
 
 let device: TestDevice;
 let started: string[];
@@ -66,29 +67,34 @@ describe("MapsProviderApp: the map service", () => {
     registerTestDesign(design);
     return new MapsProviderApp(() => false);
   }
-  const warnings = () => logLines().filter((line) => line.includes("The Yandex map is not available"));
 
   it.each([
-    [{ maps: { map_service: "Yandex" } }, "Yandex"],
-    [{ maps: { map_service: "" } }, "google"],
-    [{ maps: { map_service: "google" } }, "google"],
-    [{}, "google"],
-  ])("design %j: service %j, the Google controller and view, no warning", async (design, service) => {
+    [{ maps: { map_service: "yandex" } }, "yandex", WidgetMapControllerYandex],
+    [{ maps: { map_service: "Yandex" } }, "Yandex", WidgetMapControllerGoogle],
+    [{ maps: { map_service: "" } }, "google", WidgetMapControllerGoogle],
+    [{ maps: { map_service: "google" } }, "google", WidgetMapControllerGoogle],
+    [{}, "google", WidgetMapControllerGoogle],
+  ])("design %j: service %j, its controller", async (design, service, controller) => {
     const maps = await provider(design);
     expect(maps.mapService()).toBe(service);
-    expect(maps.instanceMapController(() => undefined)).toBeInstanceOf(WidgetMapControllerGoogle);
-    expect(warnings()).toEqual([]);
+    expect(maps.instanceMapController(() => undefined)).toBeInstanceOf(controller);
   });
 
-  it('"yandex" is read at every call and gives the Google pair with a warning while its view is missing', async () => {
+  it("reads the service at every call: a design update changes the next controller and view", async () => {
     const maps = await provider({});
+    const google = maps.instanceMapWidget({
+      departments: [],
+      padding: NO_INSETS,
+      controller: maps.instanceMapController(() => undefined),
+      devicePixelRatio: 2,
+    });
     const { setTestDesign } = await import("../../testing/kit_testing");
     setTestDesign(di.get(ServiceVelmarDesign), { maps: { map_service: "yandex" } });
-    expect(maps.mapService()).toBe("yandex");
     const controller = maps.instanceMapController(() => undefined);
-    expect(controller).toBeInstanceOf(WidgetMapControllerGoogle);
-    maps.instanceMapWidget({ departments: [], padding: NO_INSETS, controller, devicePixelRatio: 2 });
-    expect(warnings().length).toBe(2);
+    expect(controller).toBeInstanceOf(WidgetMapControllerYandex);
+    const yandex = maps.instanceMapWidget({ departments: [], padding: NO_INSETS, controller, devicePixelRatio: 2 });
+    const view = (element: ReactElement) => (element.props as { children: ReactElement }).children.type;
+    expect(view(yandex)).not.toBe(view(google));
   });
 
   it("builds the view with the defaults of every named argument", async () => {

@@ -2,7 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { MapsProvider } from "@velmar/core/src/services/maps_provider";
 import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { di } from "@velmar/support/container/service_container";
-import { logE, logW } from "@velmar/support/libs/logger/logger_extension";
+import { logE } from "@velmar/support/libs/logger/logger_extension";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import { createElement, lazy, type ReactElement, Suspense } from "react";
 
@@ -11,6 +11,7 @@ import { YandexMapData } from "../../app/libs/maps/yandex_map_data";
 import { WidgetMapControllerGoogle } from "./google/widget_map_controller_google";
 import { type InstanceMapWidgetArgs, widgetMapOf } from "./widget_map";
 import type { WidgetMapController } from "./widget_map_controller";
+import { WidgetMapControllerYandex } from "./yandex/widget_map_controller_yandex";
 
 /** The map service setting that selects Yandex MapKit; every other value selects Google Maps. */
 export const MAP_SERVICE_YANDEX = "yandex";
@@ -18,6 +19,9 @@ export const MAP_SERVICE_YANDEX = "yandex";
 // The map views load with the first map that opens, never on the start path.
 const WidgetMapGoogleLazy = lazy(() =>
   import("./google/widget_map_google").then((module) => ({ default: module.WidgetMapGoogle })),
+);
+const WidgetMapYandexLazy = lazy(() =>
+  import("./yandex/widget_map_yandex").then((module) => ({ default: module.WidgetMapYandex })),
 );
 
 /**
@@ -34,7 +38,7 @@ export class MapsProviderApp extends MapsProvider {
 
   override async init(): Promise<void> {
     try {
-      await di.get(YandexMapData).init();
+      await di.get(YandexMapData).whenReady();
     } catch (error) {
       logE("Failed init YandexMapData", { error });
       crashReporter().captureException(error);
@@ -48,24 +52,20 @@ export class MapsProviderApp extends MapsProvider {
     return di.get(ServiceVelmarDesign).designConfig.getMapService();
   }
 
-  /** Whether the Yandex map is asked for; its view is not in this build, so the Google map stands in. */
-  private isYandexAsked(): boolean {
-    if (this.mapService() !== MAP_SERVICE_YANDEX) return false;
-    logW("The Yandex map is not available, the Google map is shown");
-    return true;
+  private isYandex(): boolean {
+    return this.mapService() === MAP_SERVICE_YANDEX;
   }
 
   /** A new controller of the map service in force. */
   instanceMapController(onMapReady: () => void): WidgetMapController {
-    this.isYandexAsked();
-    return new WidgetMapControllerGoogle(onMapReady);
+    return this.isYandex() ? new WidgetMapControllerYandex(onMapReady) : new WidgetMapControllerGoogle(onMapReady);
   }
 
   /** The map view of the map service in force, with the defaults of every argument not given. */
   instanceMapWidget(args: InstanceMapWidgetArgs): ReactElement {
-    this.isYandexAsked();
     const config = widgetMapOf(args);
-    return createElement(Suspense, { key: args.key, fallback: null }, createElement(WidgetMapGoogleLazy, { config }));
+    const view = this.isYandex() ? WidgetMapYandexLazy : WidgetMapGoogleLazy;
+    return createElement(Suspense, { key: args.key, fallback: null }, createElement(view, { config }));
   }
 }
 

@@ -90,14 +90,18 @@ describe("restaurants, a favourite and the support page on the demo platform", (
 
     const departments = di.get(ServiceVelmarDepartments);
     const [first, second] = await Promise.all([departments.getDepartments("10"), departments.getDepartments("10")]);
-    expect(first.map((department) => department.name)).toEqual(["Демо кафе на Тверской", "Демо кафе на Арбате"]);
+    expect(first.map((department) => department.name)).toEqual([
+      "Демо кафе на Тверской",
+      "Демо кафе на Арбате",
+      "Демо кафе на Покровке",
+    ]);
     expect(second).toEqual(first);
-    expect((await departments.getDepartments("10")).length).toBe(2);
+    expect((await departments.getDepartments("10")).length).toBe(3);
     expect((await requestCounts())["/v01/sail-play/department/"]).toBe(1);
     await di.get(ToolsStorage).flush();
     const stored = JSON.parse(device.preferences.values.get(DEPARTMENTS_CASH_KEY)!) as Record<string, unknown[]>;
     expect(Object.keys(stored)).toEqual(["10_null"]);
-    expect(stored["10_null"]).toHaveLength(2);
+    expect(stored["10_null"]).toHaveLength(3);
 
     let favourites = 0;
     di.get(ToolsEventBus).subscribe(EventFavoriteDepartmentUpdate, () => (favourites += 1));

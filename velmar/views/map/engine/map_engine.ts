@@ -3,7 +3,7 @@
 // build and the browser tests, a recording fake in jsdom).
 import type { MapStyleRule } from "@velmar/core/src/services/service_velmar_map_styles";
 
-import type { AppLatLng } from "../../../app/libs/app_lat_lng";
+import { AppLatLng } from "../../../app/libs/app_lat_lng";
 import type { MapMarkerImage } from "../../../app/libs/maps/map_data";
 
 /** A camera: where the map looks, at which zoom; bearing and tilt in degrees (0 = north up, flat). */
@@ -62,6 +62,34 @@ export interface MapLook {
   readonly styles: readonly MapStyleRule[];
 }
 
+/** A point of the view in physical pixels from its top-left corner. */
+export interface ScreenPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A rectangle of the view in physical pixels. */
+export interface ScreenRect {
+  readonly topLeft: ScreenPoint;
+  readonly bottomRight: ScreenPoint;
+}
+
+/** A part of the map between its top-left and bottom-right corners. */
+export interface MapRegion {
+  readonly topLeft: AppLatLng;
+  readonly bottomRight: AppLatLng;
+}
+
+/**
+ * The Yandex form of the padding: the part of the view (physical pixels, with the screen's pixel ratio)
+ * in which the camera centres and fits. It takes effect a frame after it is set; until then the focus
+ * region is the visible one.
+ */
+export interface MapFocus {
+  readonly rect: ScreenRect;
+  readonly pixelRatio: number;
+}
+
 /** What can change on a created map. */
 export interface MapSettings {
   readonly isGesturesEnabled: boolean;
@@ -70,6 +98,8 @@ export interface MapSettings {
   readonly maxZoom?: number;
   readonly padding: MapInsets;
   readonly look: MapLook;
+  /** The Yandex form of the padding; when given, it stands in for `padding`. */
+  readonly focus?: MapFocus;
 }
 
 /** How a map is made: its first camera, its settings and where its events go. */
@@ -104,8 +134,52 @@ export interface MapEngine {
   dispose(): void;
 }
 
+/** The map of the Yandex view: it also tells its visible region and the region of its focus rectangle. */
+export interface YandexMapEngine extends MapEngine {
+  /** Both corners on one point while the map has no area (not laid out yet). */
+  getVisibleRegion(): Promise<MapRegion>;
+  /** The visible region until the focus rectangle has taken effect. */
+  getFocusRegion(): Promise<MapRegion>;
+}
+
+/** Where a Yandex map opens: the map service's own starting camera (the screens place it through their controller). */
+export const YANDEX_START_CAMERA: MapCamera = { target: new AppLatLng(0, 0), zoom: 2, bearing: 0, tilt: 0 };
+
+/** How a Yandex map is made: no first camera (the map opens at its own), no rest event. */
+export type YandexMapEngineOptions = Omit<MapEngineOptions, "initialCamera" | "onCameraIdle">;
+
+/** Whether two regions have the same corners. */
+export function sameRegion(a: MapRegion, b: MapRegion): boolean {
+  return (
+    a.topLeft.latitude === b.topLeft.latitude &&
+    a.topLeft.longitude === b.topLeft.longitude &&
+    a.bottomRight.latitude === b.bottomRight.latitude &&
+    a.bottomRight.longitude === b.bottomRight.longitude
+  );
+}
+
+/** Whether the region has an area: its corners differ. */
+export function hasArea(region: MapRegion): boolean {
+  return (
+    region.topLeft.latitude !== region.bottomRight.latitude || region.topLeft.longitude !== region.bottomRight.longitude
+  );
+}
+
+/** The CSS margins (logical pixels) that a focus rectangle leaves in a view of that logical size. */
+export function focusMargins(focus: MapFocus, width: number, height: number): MapInsets {
+  const { rect, pixelRatio } = focus;
+  return {
+    left: rect.topLeft.x / pixelRatio,
+    top: rect.topLeft.y / pixelRatio,
+    right: Math.max(0, width - rect.bottomRight.x / pixelRatio),
+    bottom: Math.max(0, height - rect.bottomRight.y / pixelRatio),
+  };
+}
+
 /** Makes maps in elements. Registered in the container; the build setting chooses the engine. */
 export abstract class MapEngines {
   /** A map in `element`; fails when the engine's library cannot load. */
   abstract create(element: HTMLElement, options: MapEngineOptions): Promise<MapEngine>;
+  /** A map of the Yandex view in `element`. */
+  abstract createYandex(element: HTMLElement, options: YandexMapEngineOptions): Promise<YandexMapEngine>;
 }

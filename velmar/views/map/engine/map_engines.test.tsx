@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { AppLatLng } from "../../../app/libs/app_lat_lng";
 import { FakeMapEngine } from "../../../testing/fake_map_engine";
-import { type MapEngineOptions, type MapMarker, NO_INSETS } from "./map_engine";
+import { type MapEngineOptions, type MapMarker, type MapRegion, NO_INSETS, sameRegion } from "./map_engine";
 import { MAP_LIBRARY_LOAD_LIMIT_MS, MapEnginesApp } from "./map_engines_app";
 import { OfflineMapEngine } from "./offline_map_engine";
 
@@ -98,6 +98,71 @@ describe("MapEnginesApp", () => {
     expect(map.kind).toBe("offline");
     finish(late);
     await vi.waitFor(() => expect(late.isDisposed).toBe(true));
+    map.dispose();
+  });
+});
+
+describe("MapEnginesApp: the Yandex view's maps", () => {
+  const failing = () => Promise.reject(new Error("script failed"));
+  it.each([
+    ["offline", "loads", "offline"],
+    ["google", "loads", "fake"],
+    ["google", "no key", "offline"],
+    ["google", "fails", "offline"],
+  ] as const)("build %s, the library %s: the %s map", async (engine, library, kind) => {
+    const made = new FakeMapEngine(element, options());
+    const loader = { loads: async () => made, fails: failing, "no key": undefined }[library];
+    const map = await new MapEnginesApp(engine, failing, loader).createYandex(element, options());
+    expect(map.kind).toBe(kind);
+    expect(logLines().some((line) => line.includes("Failed load Yandex map"))).toBe(library === "fails");
+    map.dispose();
+  });
+});
+
+describe("OfflineMapEngine: the Yandex form", () => {
+  const FOCUS = { rect: { topLeft: { x: 39, y: 275 }, bottomRight: { x: 1062, y: 1650 } }, pixelRatio: 2.75 };
+  // Within a millionth of a degree: a fit lays the box's corners on the focus edges.
+  const contains = (region: MapRegion, at: AppLatLng) =>
+    at.latitude <= region.topLeft.latitude + 1e-6 &&
+    at.latitude >= region.bottomRight.latitude - 1e-6 &&
+    at.longitude >= region.topLeft.longitude - 1e-6 &&
+    at.longitude <= region.bottomRight.longitude + 1e-6;
+
+  function layOut(width: number, height: number) {
+    Object.defineProperty(element, "clientWidth", { configurable: true, value: width });
+    Object.defineProperty(element, "clientHeight", { configurable: true, value: height });
+  }
+
+  it("has no area until laid out, then its focus rectangle takes effect a frame later at its CSS margins", async () => {
+    layOut(0, 0);
+    const map = new OfflineMapEngine(element, options({ focus: FOCUS, minZoom: 2, maxZoom: 18 }));
+    const root = element.firstElementChild as HTMLElement;
+    const empty = await map.getVisibleRegion();
+    expect(sameRegion({ topLeft: empty.topLeft, bottomRight: empty.topLeft }, empty)).toBe(true);
+    layOut(400, 800);
+    const visible = await map.getVisibleRegion();
+    expect(sameRegion(visible, empty)).toBe(false);
+    expect([sameRegion(await map.getFocusRegion(), visible), root.dataset.focus]).toEqual([true, undefined]);
+    await frames();
+    expect(root.dataset.focus).toBe([39 / 2.75, 100, 1062 / 2.75, 600].join(","));
+    expect(sameRegion(await map.getFocusRegion(), visible)).toBe(false);
+    map.dispose();
+  });
+
+  it("fits within the focus region, and keeps the zoom within 2 to 18", async () => {
+    layOut(400, 800);
+    const map = new OfflineMapEngine(element, options({ focus: FOCUS, minZoom: 2, maxZoom: 18 }));
+    await frames();
+    const [a, b] = [new AppLatLng(56.8585, 35.901), new AppLatLng(55.75, 37.61)];
+    await map.fitBounds({ southwest: new AppLatLng(55.75, 35.901), northeast: new AppLatLng(56.8585, 37.61) }, 0);
+    const focus = await map.getFocusRegion();
+    expect([contains(focus, a), contains(focus, b)]).toEqual([true, true]);
+    // The fit fills the focus rectangle, not the whole view: the points lie close to its edges.
+    expect(focus.topLeft.longitude).toBeCloseTo(35.901, 1);
+    await map.moveCamera({ target: a, zoom: 25 });
+    const high = map.getCamera().zoom;
+    await map.moveCamera({ target: a, zoom: 0 });
+    expect([high, map.getCamera().zoom]).toEqual([18, 2]);
     map.dispose();
   });
 });

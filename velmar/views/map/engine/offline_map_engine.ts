@@ -2,15 +2,22 @@
 // markers as images from data URLs labelled by their ids, drag, wheel and pinch gestures, animated moves
 // on animation frames and a rest event after each move. It needs no network: the demo build and the
 // browser tests draw their maps with it, and the app falls back to it when a map library cannot load.
+// In its Yandex form it keeps a focus rectangle in physical pixels (in force a frame after it is set, as
+// the Yandex map's own) and tells its visible and focus regions.
 import { AppLatLng } from "../../../app/libs/app_lat_lng";
-import type {
-  MapAnimation,
-  MapCamera,
-  MapEngine,
-  MapEngineOptions,
-  MapLatLngBounds,
-  MapMarker,
-  MapSettings,
+import {
+  focusMargins,
+  type MapAnimation,
+  type MapCamera,
+  type MapEngineOptions,
+  type MapFocus,
+  type MapInsets,
+  type MapLatLngBounds,
+  type MapMarker,
+  type MapRegion,
+  type MapSettings,
+  NO_INSETS,
+  type YandexMapEngine,
 } from "./map_engine";
 import styles from "./offline_map_engine.module.css";
 import { project, unproject, type WorldPoint, worldScale } from "./web_mercator";
@@ -53,7 +60,7 @@ function graticuleStep(zoom: number): number {
   return steps.find((step) => step * pixelsPerDegree >= 48) ?? 30;
 }
 
-export class OfflineMapEngine implements MapEngine {
+export class OfflineMapEngine implements YandexMapEngine {
   readonly kind = "offline";
   private camera: MapCamera;
   private settings: MapSettings;
@@ -70,6 +77,8 @@ export class OfflineMapEngine implements MapEngine {
   /** The camera the markers were last placed for; a pan from it only moves the marker layer. */
   private laidOut: { zoom: number; centre: WorldPoint; focus: Pointer } | undefined;
   private readonly removeListeners: () => void;
+  /** The Yandex form's focus rectangle that has taken effect. */
+  private focusInForce: MapFocus | undefined;
 
   constructor(
     private readonly element: HTMLElement,
@@ -94,6 +103,7 @@ export class OfflineMapEngine implements MapEngine {
     element.append(this.root);
     this.removeListeners = this.listen();
     this.applyLook();
+    this.applyFocus();
     this.render();
     this.afterFrame(() => this.options.onCameraIdle?.());
   }
@@ -102,6 +112,7 @@ export class OfflineMapEngine implements MapEngine {
     this.settings = settings;
     this.laidOut = undefined;
     this.applyLook();
+    this.applyFocus();
     const zoom = this.clampZoom(this.camera.zoom);
     if (zoom !== this.camera.zoom) this.camera = { ...this.camera, zoom };
     this.render();
@@ -140,6 +151,28 @@ export class OfflineMapEngine implements MapEngine {
     return Promise.resolve(this.camera.zoom);
   }
 
+  getVisibleRegion(): Promise<MapRegion> {
+    const element = this.element;
+    if (element.clientWidth === 0 || element.clientHeight === 0) {
+      return Promise.resolve({ topLeft: this.camera.target, bottomRight: this.camera.target });
+    }
+    return Promise.resolve(this.regionOf(0, 0, element.clientWidth, element.clientHeight));
+  }
+
+  getFocusRegion(): Promise<MapRegion> {
+    if (this.focusInForce === undefined) return this.getVisibleRegion();
+    const { width, height } = this.viewSize();
+    const margins = this.padding();
+    return Promise.resolve(this.regionOf(margins.left, margins.top, width - margins.right, height - margins.bottom));
+  }
+
+  private regionOf(left: number, top: number, right: number, bottom: number): MapRegion {
+    return {
+      topLeft: unproject(this.toWorld({ x: left, y: top })),
+      bottomRight: unproject(this.toWorld({ x: right, y: bottom })),
+    };
+  }
+
   moveCamera(camera: MapCamera, animation?: MapAnimation): Promise<void> {
     const next = { ...this.camera, ...camera, zoom: this.clampZoom(camera.zoom) };
     if (animation === undefined) {
@@ -159,7 +192,7 @@ export class OfflineMapEngine implements MapEngine {
 
   fitBounds(bounds: MapLatLngBounds, paddingPx: number, animation?: MapAnimation): Promise<void> {
     const { width, height } = this.viewSize();
-    const padding = this.settings.padding;
+    const padding = this.padding();
     const freeWidth = Math.max(1, width - padding.left - padding.right - 2 * paddingPx);
     const freeHeight = Math.max(1, height - padding.top - padding.bottom - 2 * paddingPx);
     const sw = project(bounds.southwest);
@@ -192,6 +225,43 @@ export class OfflineMapEngine implements MapEngine {
     this.lines.setAttribute("stroke", line);
   }
 
+  /**
+   * A new focus rectangle takes effect a frame later; until then the whole view is the focus. The
+   * rectangle in force is written on the map in logical pixels ("left,top,right,bottom").
+   */
+  private applyFocus(): void {
+    const focus = this.settings.focus;
+    if (focus === undefined) {
+      this.setFocusInForce(undefined);
+      return;
+    }
+    if (sameFocus(focus, this.focusInForce)) return;
+    this.afterFrame(() => {
+      if (this.settings.focus === focus) this.setFocusInForce(focus);
+    });
+  }
+
+  private setFocusInForce(focus: MapFocus | undefined): void {
+    this.focusInForce = focus;
+    this.laidOut = undefined;
+    if (focus === undefined) {
+      delete this.root.dataset.focus;
+    } else {
+      const { rect, pixelRatio } = focus;
+      const edges = [rect.topLeft.x, rect.topLeft.y, rect.bottomRight.x, rect.bottomRight.y];
+      this.root.dataset.focus = edges.map((edge) => edge / pixelRatio).join(",");
+    }
+    this.render();
+  }
+
+  /** The parts of the view the camera keeps clear: the focus rectangle's margins in the Yandex form. */
+  private padding(): MapInsets {
+    if (this.settings.focus === undefined) return this.settings.padding;
+    if (this.focusInForce === undefined) return NO_INSETS;
+    const { width, height } = this.viewSize();
+    return focusMargins(this.focusInForce, width, height);
+  }
+
   private viewSize(): { width: number; height: number } {
     return { width: this.element.clientWidth || 1, height: this.element.clientHeight || 1 };
   }
@@ -199,7 +269,7 @@ export class OfflineMapEngine implements MapEngine {
   /** The screen point the camera's target sits on: the centre of the part the padding leaves free. */
   private focus(): Pointer {
     const { width, height } = this.viewSize();
-    const padding = this.settings.padding;
+    const padding = this.padding();
     return {
       x: padding.left + (width - padding.left - padding.right) / 2,
       y: padding.top + (height - padding.top - padding.bottom) / 2,
@@ -519,4 +589,8 @@ export class OfflineMapEngine implements MapEngine {
       if (!this.disposed) this.options.onCameraIdle?.();
     }, 150);
   }
+}
+
+function sameFocus(a: MapFocus, b: MapFocus | undefined): boolean {
+  return b !== undefined && a.pixelRatio === b.pixelRatio && JSON.stringify(a.rect) === JSON.stringify(b.rect);
 }

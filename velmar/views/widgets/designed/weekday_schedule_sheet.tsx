@@ -152,7 +152,10 @@ export function WeekdayScheduleLine({ weekday, dataKey, hours }: WeekdaySchedule
       >
         {full}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: set.hoursAlign }}>
+      {/* The hours keep their whole width while there is room; the day's name gives way first. */}
+      <span
+        style={{ flex: "0 1 auto", minWidth: 0, display: "flex", flexDirection: "column", alignItems: set.hoursAlign }}
+      >
         {hours.map((text, i) => (
           <span key={`${i}-${text}`} data-window="" style={{ ...medium, maxWidth: "100%", ...ONE_LINE }}>
             {capsText(text)}
