@@ -1,8 +1,10 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+
+import { buildDesign, startLookHtml, withStartLook } from "./start_look/start_look";
 
 /**
  * The entry (main.tsx) imports the start path step by step, so that each step is evaluated in a task of its
@@ -96,6 +98,29 @@ function compileWhole(): Plugin {
   };
 }
 
+/** The app's own files (copied to the root of the build). */
+const PUBLIC_DIR = join(import.meta.dirname, "public");
+
+/**
+ * Writes the start screen's first look into the page, from the build configuration the app reads, so that
+ * the splash is on screen before any script has loaded.
+ */
+function startLookPage(): Plugin {
+  return {
+    name: "velmar:start-look",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        const buildConfig: unknown = JSON.parse(readFileSync(join(PUBLIC_DIR, "assets/build_config.json"), "utf8"));
+        const look = startLookHtml(buildDesign(buildConfig), {
+          assetExists: (path) => existsSync(join(PUBLIC_DIR, path)),
+        });
+        return withStartLook(html, look);
+      },
+    },
+  };
+}
+
 /** Files that only developer builds and the development server serve (the development endpoints). */
 const DEVELOPER_ASSETS = join(import.meta.dirname, "developer_assets");
 
@@ -131,7 +156,7 @@ function developerAssets(): Plugin {
 export default defineConfig({
   root: import.meta.dirname,
   base: "./",
-  plugins: [react(), preloadStartSteps(), developerAssets(), compileWhole()],
+  plugins: [react(), startLookPage(), preloadStartSteps(), developerAssets(), compileWhole()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   // The manifest tells which chunks the start page loads (scripts/check_start_size.ts).
