@@ -56,7 +56,7 @@ const LOOKS = [
 ] as const;
 
 for (const [preset, theme, more] of LOOKS) {
-  test(`the page's first look is the start screen's first frame: ${preset} ${theme}${Object.keys(more).length ? " (own colour, no preloader)" : ""}`, async () => {
+  void test(`the page's first look is the start screen's first frame: ${preset} ${theme}${Object.keys(more).length ? " (own colour, no preloader)" : ""}`, async () => {
     const app = await startAppUnderTest({ buildConfig: designed(preset, theme, more) });
     try {
       const name = `${preset}_${theme}${Object.keys(more).length ? "_own" : ""}`;
