@@ -98,6 +98,44 @@ function compileWhole(): Plugin {
   };
 }
 
+/**
+ * The start path in one chunk: every module that the app's start (main_product.ts) imports statically,
+ * but the view library's, which the step before it loads. Split by the modules they share with later chunks, they
+ * made some forty files, each a request and a module record of its own before the start screen's first
+ * frame; one chunk costs the page far less.
+ */
+const VIEW_LIBRARY = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+function startPathChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  const ids = new Set<string>();
+  return {
+    test: (id) => ids.has(id),
+    plugin: {
+      name: "velmar:start-path-chunk",
+      apply: "build",
+      buildEnd() {
+        ids.clear();
+        const staticGraph = (from: string | undefined): Set<string> => {
+          // Static imports only: what the start imports lazily loads later, in chunks of its own.
+          const seen = new Set<string>();
+          const walk = (id: string) => {
+            if (seen.has(id)) return;
+            seen.add(id);
+            this.getModuleInfo(id)?.importedIds.forEach(walk);
+          };
+          if (from !== undefined) walk(from);
+          return seen;
+        };
+        const entry = [...this.getModuleIds()].find((id) => /[\\/]velmar[\\/]main_product\.ts$/.test(id));
+        staticGraph(entry).forEach((id) => {
+          if (!VIEW_LIBRARY.test(id)) ids.add(id);
+        });
+      },
+    },
+  };
+}
+const startChunk = startPathChunk();
+
 /** The app's own files (copied to the root of the build). */
 const PUBLIC_DIR = join(import.meta.dirname, "public");
 
@@ -156,7 +194,7 @@ function developerAssets(): Plugin {
 export default defineConfig({
   root: import.meta.dirname,
   base: "./",
-  plugins: [react(), startLookPage(), preloadStartSteps(), developerAssets(), compileWhole()],
+  plugins: [react(), startChunk.plugin, startLookPage(), preloadStartSteps(), developerAssets(), compileWhole()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   // The manifest tells which chunks the start page loads (scripts/check_start_size.ts).
@@ -166,5 +204,10 @@ export default defineConfig({
     target: "es2022",
     manifest: true,
     modulePreload: { resolveDependencies: startSequenceLoadsItsOwnScripts },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: "start", test: startChunk.test, includeDependenciesRecursively: false }] },
+      },
+    },
   },
 });
