@@ -4,7 +4,7 @@ import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
-import { buildDesign, startLookHtml, withStartLook } from "./start_look/start_look";
+import { buildDesign, startLookHtml, withStartLook } from "./start_look/start_look.ts";
 
 /**
  * The entry (main.tsx) imports the start path step by step, so that each step is evaluated in a task of its

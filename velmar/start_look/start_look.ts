@@ -11,7 +11,7 @@
  */
 // By path: the build's own configuration bundles this file, and leaves the packages' names to Node, which
 // runs no TypeScript.
-import { asBool } from "../../support/utils/as_bool";
+import { asBool } from "../../support/utils/as_bool.ts";
 
 /** The element's id: the start screen takes it away by it. */
 export const START_LOOK_ID = "start-look";
