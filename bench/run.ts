@@ -152,6 +152,24 @@ try {
         baseline: med("floor", "warm", visible),
         budget: 1000,
       },
+      // The start beside the floor page of the same run, as a ratio: the budgets that a loaded machine
+      // does not move. The page's first look is plain HTML, while the floor has to load its view library
+      // first; the start screen is the app's own, not the first look.
+      ...(
+        [
+          ["cold first paint", "cold", paint, 1.0],
+          ["cold start screen visible", "cold", visible, 1.3],
+          ["warm first paint", "warm", paint, undefined],
+          ["warm start screen visible", "warm", visible, undefined],
+        ] as const
+      ).map(([name, kind, read, budget]): Figure => ({
+        section: "start",
+        name: `${name}, ratio to the floor page`,
+        value: med("app", kind, read) / med("floor", kind, read),
+        unit: "x",
+        baseline: 1,
+        budget,
+      })),
       {
         section: "start",
         name: "long tasks at cold start (median count)",

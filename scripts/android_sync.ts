@@ -11,11 +11,13 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { mainActivityOrientation, PORTRAIT_ORIENTATION, withMainActivityOrientation } from "./android_manifest";
+import { splashBackgroundXml } from "./android_splash";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const app = join(root, "velmar");
 const cli = join(root, "node_modules", "@capacitor", "cli", "bin", "capacitor");
 const manifestPath = join(app, "android", "app", "src", "main", "AndroidManifest.xml");
+const splashColourPath = join(app, "android", "app", "src", "main", "res", "values", "splash_background.xml");
 
 function capacitor(...args: string[]): void {
   console.log(`> cap ${args.join(" ")} (Node 22)`);
@@ -38,3 +40,7 @@ if (mainActivityOrientation(manifest) !== PORTRAIT_ORIENTATION) {
   writeFileSync(manifestPath, withMainActivityOrientation(manifest));
   console.log(`Main activity locked to ${PORTRAIT_ORIENTATION}.`);
 }
+
+// The native splash in the colour of the page's first look.
+const buildConfig: unknown = JSON.parse(readFileSync(join(app, "public", "assets", "build_config.json"), "utf8"));
+writeFileSync(splashColourPath, splashBackgroundXml(buildConfig));

@@ -1,8 +1,10 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+
+import { buildDesign, startLookHtml, withStartLook } from "./start_look/start_look.ts";
 
 /**
  * The entry (main.tsx) imports the start path step by step, so that each step is evaluated in a task of its
@@ -92,6 +94,71 @@ function compileWhole(): Plugin {
           chunk.map.mappings = `;${chunk.map.mappings}`;
         }
       }
+    },
+  };
+}
+
+/**
+ * The start path in one chunk: every module that the app's start (main_product.ts) imports statically,
+ * but the view library's, which the step before it loads. Split by the modules they share with later chunks, they
+ * made some forty files, each a request and a module record of its own before the start screen's first
+ * frame; one chunk costs the page far less.
+ */
+const VIEW_LIBRARY = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+function startPathChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  const ids = new Set<string>();
+  return {
+    test: (id) => ids.has(id),
+    plugin: {
+      name: "velmar:start-path-chunk",
+      apply: "build",
+      buildEnd() {
+        ids.clear();
+        const staticGraph = (from: string | undefined): Set<string> => {
+          // Static imports only: what the start imports lazily loads later, in chunks of its own.
+          const seen = new Set<string>();
+          const walk = (id: string) => {
+            if (seen.has(id)) return;
+            seen.add(id);
+            this.getModuleInfo(id)?.importedIds.forEach(walk);
+          };
+          if (from !== undefined) walk(from);
+          return seen;
+        };
+        const entry = [...this.getModuleIds()].find((id) => /[\\/]velmar[\\/]main_product\.ts$/.test(id));
+        staticGraph(entry).forEach((id) => {
+          if (!VIEW_LIBRARY.test(id)) ids.add(id);
+        });
+      },
+    },
+  };
+}
+const startChunk = startPathChunk();
+
+/** The app's own files (copied to the root of the build). */
+const PUBLIC_DIR = join(import.meta.dirname, "public");
+
+/**
+ * Writes the start screen's first look into the page, from the build configuration the app reads, so that
+ * the splash is on screen before any script has loaded.
+ */
+function startLookPage(buildConfigText: (isServe: boolean) => string): Plugin {
+  let isServe = false;
+  return {
+    name: "velmar:start-look",
+    configResolved(config) {
+      isServe = config.command === "serve";
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        const buildConfig: unknown = JSON.parse(buildConfigText(isServe));
+        const look = startLookHtml(buildDesign(buildConfig), {
+          assetExists: (path) => existsSync(join(PUBLIC_DIR, path)),
+        });
+        return withStartLook(html, look);
+      },
     },
   };
 }
@@ -221,8 +288,7 @@ const LOOK_ROUTE = "/__control/look";
  * "/__control/look?preset=…&theme=…" switches the look and opens the app anew ("/__control/look"
  * alone goes back to the configuration's own).
  */
-function demoBuildConfigServer(env: Env, read: () => string): Plugin {
-  const settings = demoSettings(env);
+function demoBuildConfigServer(settings: DemoSettings, read: () => string): Plugin {
   return {
     name: "velmar:demo-build-config",
     apply: "serve",
@@ -254,17 +320,24 @@ function demoBuildConfigServer(env: Env, read: () => string): Plugin {
   };
 }
 
+/** The build configuration as the app ships it. */
+const shippedBuildConfig = () => readFileSync(join(PUBLIC_DIR, "assets/build_config.json"), "utf8");
+/** The demo's settings of this process (`npm start`): its ports and look, switchable while it runs. */
+const demo = demoSettings(process.env);
+
 export default defineConfig({
   root: import.meta.dirname,
   base: "./",
   plugins: [
     react(),
+    startChunk.plugin,
+    // The development server's page shows the look of the configuration it serves (the demo's moved ports
+    // and chosen look); a build's, that of the build configuration.
+    startLookPage((isServe) => (isServe ? demoBuildConfig(shippedBuildConfig(), demo) : shippedBuildConfig())),
     preloadStartSteps(),
     developerAssets(),
     compileWhole(),
-    demoBuildConfigServer(process.env, () =>
-      readFileSync(join(import.meta.dirname, "public/assets/build_config.json"), "utf8"),
-    ),
+    demoBuildConfigServer(demo, shippedBuildConfig),
   ],
   // The app's port (DEMO_APP_PORT, 5173 by default): a port in use stops the server rather than moving it.
   server: { host: "127.0.0.1", port: Number(process.env.DEMO_APP_PORT || 5173), strictPort: true },
@@ -276,5 +349,10 @@ export default defineConfig({
     target: "es2022",
     manifest: true,
     modulePreload: { resolveDependencies: startSequenceLoadsItsOwnScripts },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: "start", test: startChunk.test, includeDependenciesRecursively: false }] },
+      },
+    },
   },
 });

@@ -113,6 +113,16 @@ try {
       .filter((text) => text !== undefined);
     console.log(`${dir}: ${medians.join(", ")}`);
   }
+  // Each start's medians beside the floor page's of the same rounds.
+  const floorList = figures.get(builds.floor)!;
+  const medianOf = (list: Figures[], name: keyof Figures) =>
+    median(list.map((round) => round[name]).filter((value): value is number => value !== undefined));
+  for (const dir of targets.filter((dir) => dir !== builds.floor)) {
+    const ratios = (["coldPaint", "coldVisible", "warmPaint", "warmVisible"] as const).map(
+      (name) => `${name} ${(medianOf(figures.get(dir)!, name) / medianOf(floorList, name)).toFixed(2)}x`,
+    );
+    console.log(`${dir} / floor: ${ratios.join(", ")}`);
+  }
 } finally {
   await browser.close();
   await Promise.all([...served.values()].map((folder) => folder.close()));

@@ -1,5 +1,8 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { buildDesign, startLookHtml, withStartLook } from "@velmar/app/start_look/start_look";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 
 import { serveStatic } from "./static_server";
@@ -19,24 +22,40 @@ export interface AppUnderTestOptions {
   buildConfig?: (json: BuildConfigJson) => BuildConfigJson;
 }
 
+const BUILT_APP = fileURLToPath(new URL("../../velmar/dist", import.meta.url));
+
+/** The start look the build writes into the page for a build configuration. */
+export function builtStartLook(buildConfig: unknown): string {
+  return startLookHtml(buildDesign(buildConfig), { assetExists: (path) => existsSync(join(BUILT_APP, path)) });
+}
+
 /**
  * The built app (velmar/dist) served statically next to fresh demo servers on free ports; its build
- * configuration names this run's platform servers in place of the shipped ports.
+ * configuration names this run's platform servers in place of the shipped ports. A changed build
+ * configuration comes with the page's start look as a build of it writes it.
  */
 export async function startAppUnderTest(
   options: AppUnderTestOptions = {},
 ): Promise<{ url: string; servers: DemoServers; close(): Promise<void> }> {
   const servers = await startDemoServers();
-  const app = await serveStatic(fileURLToPath(new URL("../../velmar/dist", import.meta.url)), {
+  const { buildConfig } = options;
+  const overrides: Record<string, (text: string) => string> = {
     "/assets/build_config.json": (text) => {
       const json = JSON.parse(
         text
           .replaceAll(SHIPPED_PLATFORM_URL, `${servers.platform.url}/`)
           .replaceAll(SHIPPED_PLATFORM_CONFIG_URL, `${servers.platformConfig.url}/`),
       ) as BuildConfigJson;
-      return JSON.stringify(options.buildConfig ? options.buildConfig(json) : json);
+      return JSON.stringify(buildConfig ? buildConfig(json) : json);
     },
-  });
+  };
+  if (buildConfig) {
+    const shipped = JSON.parse(readFileSync(join(BUILT_APP, "assets/build_config.json"), "utf8")) as BuildConfigJson;
+    const page = (text: string) => withStartLook(text, builtStartLook(buildConfig(shipped)));
+    overrides["/"] = page;
+    overrides["/index.html"] = page;
+  }
+  const app = await serveStatic(BUILT_APP, overrides);
   return {
     url: app.url,
     servers,

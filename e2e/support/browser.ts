@@ -24,10 +24,16 @@ async function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** Opens a page at a phone viewport (390x844 unless given) with touch, collecting console and page errors. */
+/**
+ * Opens a page at a phone viewport (390x844 unless given) with touch, collecting console and page errors;
+ * `javaScriptEnabled: false` opens it with its scripts blocked.
+ */
 export async function openPage(
   url: string,
-  { viewport = { width: 390, height: 844 } }: { viewport?: { width: number; height: number } } = {},
+  {
+    viewport = { width: 390, height: 844 },
+    javaScriptEnabled = true,
+  }: { viewport?: { width: number; height: number }; javaScriptEnabled?: boolean } = {},
 ): Promise<OpenedPage> {
   const context = await (
     await sharedBrowser()
@@ -37,6 +43,7 @@ export async function openPage(
     isMobile: true,
     hasTouch: true,
     locale: "ru-RU",
+    javaScriptEnabled,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -67,7 +67,7 @@ export function serveStatic(
     if (override !== undefined) {
       const file = fileOfPath(root, path);
       const text = file === undefined ? "" : readFileSync(file, "utf8");
-      res.writeHead(200, { "Content-Type": contentTypeOf(path) }).end(override(text));
+      res.writeHead(200, { "Content-Type": contentTypeOf(file ?? path) }).end(override(text));
       return;
     }
     const file = fileOfPath(root, path);

@@ -1,9 +1,10 @@
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense, useEffect } from "react";
 
 import { appReady } from "../../app/app_ready";
 import styles from "./screen_start.module.css";
 import { type ScreenStartProps, ScreenStartState } from "./screen_start_state";
+import { holdStartLook } from "./start_look_release";
 
 export { APP_NAME, type ScreenStartProps } from "./screen_start_state";
 
@@ -25,6 +26,8 @@ const ScreenStartDebug =
  */
 export function ScreenStart(props: ScreenStartProps): ReactNode {
   const state = useScreenState(() => new ScreenStartState(props));
+  // The page's static first look goes with the start screen at the latest.
+  useEffect(holdStartLook, []);
   const content = (
     <main className={styles.splash} data-progress-only={state.isProgressOnly || undefined} aria-label="ScreenStart">
       <h1 className={styles.name}>{state.appName}</h1>

@@ -5,7 +5,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
-import { type CSSProperties, lazy, type ReactNode, Suspense, useState } from "react";
+import { type CSSProperties, lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef, useState } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
 import { ServiceAssets } from "../../app/services/service_assets";
@@ -17,6 +17,7 @@ import { WidgetAppProgressIndicator } from "../widgets/designed/widget_app_progr
 import { progressDialogColor } from "./app_progress_dialog";
 import styles from "./screen_start_splash.module.css";
 import type { ScreenStartState } from "./screen_start_state";
+import { releaseStartLook } from "./start_look_release";
 import { isDarkPanel } from "./widget_start_qr";
 
 const IMAGE_ENDINGS = [".png", ".jpg", ".jpeg", ".gif"];
@@ -122,13 +123,26 @@ function SplashVideo({ state }: { state: ScreenStartState }): ReactNode {
   );
 }
 
+/**
+ * The page's static first look lies over the start screen until the splash is drawn: once the splash's
+ * first frame is out, with its pictures, the look is taken away.
+ */
+function useStartLookHandOver(): RefObject<HTMLDivElement | null> {
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void releaseStartLook(page.current?.parentElement ?? null);
+  }, []);
+  return page;
+}
+
 /** The start screen's splash from the design: picture, video, page colour, logo, preloader and QR label. */
 export default function ScreenStartSplash({ state }: { state: ScreenStartState }): ReactNode {
   const design = useDesignConfig();
+  const page = useStartLookHandOver();
   if (state.isProgressOnly) {
     const surface = design.splashScreenSurfaceColorAsColor?.toCss() ?? progressDialogColor();
     return (
-      <div className={styles.progressOnly} style={{ background: surface }} data-key="SplashProgressOnly">
+      <div ref={page} className={styles.progressOnly} style={{ background: surface }} data-key="SplashProgressOnly">
         <WidgetAppProgressIndicator />
       </div>
     );
@@ -144,7 +158,7 @@ export default function ScreenStartSplash({ state }: { state: ScreenStartState }
     <>
       {image?.isShown && !isVideoOn && <img className={styles.image} src={image.path} alt="" data-key="SplashImage" />}
       <SplashVideo state={state} />
-      <div className={styles.page} style={{ background: splashPageColor(design) }} data-key="SplashPage">
+      <div ref={page} className={styles.page} style={{ background: splashPageColor(design) }} data-key="SplashPage">
         <Logo logo={splashLogo(design)} />
         {design.isSplashScreenPreloader && (
           <div className={styles.preloader} style={{ bottom: isQrLabel ? 214 : 120 }} data-key="SplashPreloader">
