@@ -289,6 +289,28 @@ describe("with the demo platform", () => {
     expect(await sent("DELETE")).toEqual([[{ id: "n-7" }]]);
   });
 
+  it.each([
+    ["velmar://feedback/12", true],
+    ["velmar://feedback/123", false],
+    ["velmar://feedback/12/34", false],
+    ["velmar://feedback/12/stars_count_5", true],
+    ["velmar://feedback/12?x=1", true],
+    ["velmar://poll/12", false],
+    ["", false],
+  ])("rating 12 deletes the entry linked %j: %s (link or button link alike)", async (link, deleted) => {
+    await inbox.addMessage(note({ push_data: { RR_NotificationId: "RL", link } }, 1));
+    await inbox.addMessage(note({ push_data: { RR_NotificationId: "RB", button_link: link } }, 2));
+    inbox.deleteNotificationByDeepLinkPart("feedback/12");
+    expect(inbox.notifications).toHaveLength(deleted ? 0 : 2);
+  });
+
+  it("an order number with a slash is named by both its segments", async () => {
+    await inbox.addMessage(note({ push_data: { RR_NotificationId: "R1", link: "velmar://feedback/12/34" } }, 1));
+    await inbox.addMessage(note({ push_data: { RR_NotificationId: "R2", link: "velmar://feedback/12" } }, 2));
+    inbox.deleteNotificationByDeepLinkPart("feedback/12/34");
+    expect(inbox.notifications.map((entry) => entry.getLink())).toEqual(["velmar://feedback/12"]);
+  });
+
   it("a refused deletion keeps the entry", async () => {
     await inbox.addMessage(note({ id: "n-7", link: "feedback/77" }));
     await demoControl(url, "/__control/faults", { path: "/ru/api/v01/push/me/notification/", count: 1, status: 500 });
