@@ -274,16 +274,20 @@ export class AppScreensTable extends AppScreens {
     const { ScreenCitySelectPlain } = await import("../views/support/screen_city_select_plain");
     return createElement(ScreenCitySelectPlain, args);
   };
-  override screenNotifications: (args: ScreenNotificationsArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenNotifications");
+  override screenNotifications: (args: ScreenNotificationsArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenNotifications } = await import("../views/notifications/screen_notifications");
+    return createElement(ScreenNotifications, args);
+  };
   override screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = () => placeholder("ScreenHistory");
   override screenHistoryDetails: (args: ScreenHistoryDetailsArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenHistoryDetails");
   override screenFaq: (args: ScreenFaqArgs) => Promise<ReactElement> = () => placeholder("ScreenFaq");
   override screenTextPage: (args: ScreenTextPageArgs) => Promise<ReactElement> = () => placeholder("ScreenTextPage");
   override screenPayCards: () => Promise<ReactElement> = () => placeholder("ScreenPayCards");
-  override widgetFeedbackDialog: (args: WidgetFeedbackDialogArgs) => Promise<ReactElement> = () =>
-    placeholder("WidgetFeedbackDialog");
+  override widgetFeedbackDialog: (args: WidgetFeedbackDialogArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetFeedbackDialog } = await import("../views/feedback/widget_feedback_dialog");
+    return createElement(WidgetFeedbackDialog, args);
+  };
 
   override async preload(name: PreloadedScreen): Promise<void> {
     await PRELOADS[name]();

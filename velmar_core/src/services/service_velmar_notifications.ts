@@ -364,7 +364,8 @@ export function namesLinkPart(link: string, part: string): boolean {
   if (at < 0 || at + 1 >= segments.length) return false;
   const first = segments[at + 1]!;
   const second = segments[at + 2];
-  const named = second !== undefined && second !== "" && !second.startsWith("stars_count_") ? `${first}/${second}` : first;
+  const named =
+    second !== undefined && second !== "" && !second.startsWith("stars_count_") ? `${first}/${second}` : first;
   return named === id;
 }
 
