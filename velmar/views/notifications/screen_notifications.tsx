@@ -61,6 +61,7 @@ function dividerInset(): { left: number; right: number } {
 
 function BuildTitle({ state }: { state: ScreenNotificationsState }): ReactNode {
   const navigator = useNavigator();
+  const route = useRoute();
   const onFiltersTap = () =>
     WidgetAppDialogSelect.show(
       navigator,
@@ -86,7 +87,7 @@ function BuildTitle({ state }: { state: ScreenNotificationsState }): ReactNode {
           size={32}
           dataKey="ScreenNotifications_Close"
           ariaLabel="ScreenNotifications_Close"
-          onTap={() => void state.onBackTap(navigator)}
+          onTap={() => void state.onBackTap(navigator, route)}
         />
       </div>
       <WidgetAppDivider margin={dividerInset()} />
@@ -273,7 +274,7 @@ function useBackAsClose(state: ScreenNotificationsState): void {
     if (route === undefined) return;
     const original = route.handleBack.bind(route);
     route.handleBack = () => {
-      void state.onBackTap(navigator);
+      void state.onBackTap(navigator, route);
       return true;
     };
     return () => {

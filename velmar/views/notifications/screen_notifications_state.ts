@@ -9,7 +9,8 @@ import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_ve
 import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
-import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import type { NavigatorState, Route } from "@velmar/support/tools/navigator/index";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 
 import type { ScreenNotificationsArgs } from "../../app/screens/content_screen_args";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
@@ -142,14 +143,16 @@ export class ScreenNotificationsState extends ScreenState {
 
   /**
    * Closes the feed once: marks every unread notification it holds as read (whatever the kind shown),
-   * then pops, whatever the marking's outcome. A second back while it waits does nothing.
+   * then pops, whatever the marking's outcome. A second back while it waits does nothing. When the
+   * marking left its error alert above the feed, the feed's own page goes and the alert stays.
    */
-  async onBackTap(context: NavigatorContextRef): Promise<void> {
+  async onBackTap(navigator: NavigatorState, route?: Route): Promise<void> {
     if (this.isClosing) return;
     this.isClosing = true;
     const unread = this.notifications.filter((notification) => !notification.isRead);
     if (unread.length > 0) await di.get(ServiceVelmarNotifications).markRead(unread);
-    di.get(ToolsNavigator).pop(context);
+    if (route !== undefined && navigator.top !== route) navigator.removeRoute(route);
+    else di.get(ToolsNavigator).pop(navigator);
   }
 
   onDebugTap(): DebugPayload {
