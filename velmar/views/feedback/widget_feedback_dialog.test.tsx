@@ -125,7 +125,7 @@ describe("the dialog on the demo platform", () => {
     expect(screen.queryByRole("textbox", { name: "Комментарий" })).toBeNull();
   });
 
-  it("sends once, removes exactly the order's notifications, tells the app and closes", async () => {
+  it("sends the parts in order (tags as tapped), removes exactly the order's notifications, tells the app", async () => {
     const demo = await openDialog(4);
     const inbox = di.get(ServiceVelmarNotifications);
     await act(() =>
@@ -152,10 +152,16 @@ describe("the dialog on the demo platform", () => {
     await waitFor(() => expect(tagButton("Вкусно").getAttribute("aria-pressed")).toBe("true"));
     fireEvent.click(send());
     await waitFor(() => expect(demo.navigator.routeNames()).toEqual(["/"]));
-    // The parts themselves are read back by the Chromium road (this document's form data is not the
-    // platform's); here the one send and what follows it.
     const sent = (await demoPlatformRequests(demo.servers.platform.url)).filter((r) => r.path === "/v01/feedback/");
-    expect(sent.map((r) => r.method)).toEqual(["POST"]);
+    expect(sent.map((r) => r.form?.map((part) => [part.name, part.value]))).toEqual([
+      [
+        ["order_num", "12/345"],
+        ["score", "4"],
+        ["tags", "Быстро"],
+        ["tags", "Вкусно"],
+        ["comment", ""],
+      ],
+    ]);
     expect(inbox.notifications.map((n) => n.getLink())).toEqual(["velmar://feedback/12/3456"]);
     expect(events.map((e) => [e.orderNum, e.score, e.feedback.score])).toEqual([["12/345", 90418, 4]]);
   });
