@@ -153,7 +153,7 @@ describe("the dialog on the demo platform", () => {
     fireEvent.click(send());
     await waitFor(() => expect(demo.navigator.routeNames()).toEqual(["/"]));
     const sent = (await demoPlatformRequests(demo.servers.platform.url)).filter((r) => r.path === "/v01/feedback/");
-    expect(sent.map((r) => r.form?.map((part) => [part.name, part.value]))).toEqual([
+    expect(sent.map((r) => r.form?.map((part) => [part.name, "value" in part ? part.value : part.fileName]))).toEqual([
       [
         ["order_num", "12/345"],
         ["score", "4"],
