@@ -40,7 +40,7 @@ function look(): Look {
       ink: set.color101010,
       error: set.colorErrorFF1E1E,
       label: textStyleCss(set.styleSmall14, { color: set.colorDark606060 }),
-      title: textStyleCss(set.styleName40, { color: set.color101010 }),
+      title: textStyleCss(set.styleName40, { color: set.color101010, fontSize: 32 }),
       text: textStyleCss(set.styleMedium20, { color: set.color101010 }),
       small: textStyleCss(set.styleSmall14, { color: set.color101010 }),
     }),
@@ -48,7 +48,7 @@ function look(): Look {
       ink: set.colorBasicF8F8F8,
       error: set.colorErrorD15555,
       label: textStyleCss(set.styleSmall14, { color: set.colorDark808080 }),
-      title: textStyleCss(set.styleName50, { color: set.colorBasicF8F8F8 }),
+      title: textStyleCss(set.styleName50, { color: set.colorBasicF8F8F8, fontSize: 32 }),
       text: textStyleCss(set.styleMedium20, { color: set.colorBasicF8F8F8 }),
       small: textStyleCss(set.styleSmall14, { color: set.colorBasicF8F8F8 }),
     }),
@@ -56,7 +56,7 @@ function look(): Look {
       ink: set.colorBasicF0F0F0,
       error: set.colorGeneralFF6060,
       label: textStyleCss(set.styleSmall14, { color: set.colorBasicF0F0F0 }),
-      title: textStyleCss(set.styleName42, { color: set.colorBasicF0F0F0 }),
+      title: textStyleCss(set.styleName42, { color: set.colorBasicF0F0F0, fontSize: 32 }),
       text: textStyleCss(set.styleMedium20, { color: set.colorBasicF0F0F0 }),
       small: textStyleCss(set.styleSmall14, { color: set.colorBasicF0F0F0 }),
     }),
@@ -165,6 +165,7 @@ function BuildTags({ state, ui }: { state: WidgetFeedbackDialogState; ui: Look }
                     text={tag}
                     isInactive={!isChosen}
                     isOutlined={isModern() ? isChosen : undefined}
+                    {...(isModern() ? { activeColor: ui.ink, activeTextColor: ui.ink, inactiveTextColor: ui.ink } : {})}
                     isExpanded
                     horizontalPadding={10}
                     dataKey={`WidgetFeedbackDialog_Tag_${tag}`}
