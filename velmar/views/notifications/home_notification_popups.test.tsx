@@ -1,9 +1,9 @@
+import { act, screen, within } from "@testing-library/react";
 import { VelmarNotification } from "@velmar/core/src/models/velmar_notification";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications";
 import { fakeService, serviceEntry } from "@velmar/support/testing/fake_of";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
-import { act, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
 
 import { AppCacheManager } from "../../app/libs/cache/app_cache_manager";
