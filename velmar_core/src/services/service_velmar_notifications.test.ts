@@ -237,7 +237,7 @@ describe("with the demo platform", () => {
     told = 0;
     await inbox.loadNotifications({ withProgressDialog: false });
     expect(ids().slice(0, 4)).toEqual(["n-101", "n-102", "n-103", "n-104"]);
-    expect(inbox.notifications).toHaveLength(9);
+    expect(inbox.notifications).toHaveLength(22);
     expect(inbox.notifications[0]!.isRead).toBe(true);
     expect(inbox.notifications[1]!.isRead).toBe(false);
     expect(inbox.notifications[2]!.link).toBe("promotion/602");
