@@ -64,7 +64,8 @@ function contentStyle(color: Color): CSSProperties {
 function titleStyle(color: Color): CSSProperties {
   return configSwitch({
     basic: (set) => textStyleCss(set.styleName40, { color }),
-    classic: (set) => textStyleCss(set.styleName50, { color }),
+    // The classic title style is a headline's: a card's narrower column takes it smaller, whole words kept.
+    classic: (set) => textStyleCss(set.styleName50, { color, fontSize: 36 }),
     modern: (set) => textStyleCss(set.styleName42, { color }),
   });
 }
