@@ -12,9 +12,12 @@ import { newPhoneContext, newSlowPage } from "../lib/browser";
 import type { Figure } from "../lib/report";
 
 const LONG = { timeout: 120_000 };
+/** The tap wrapper's press: a chip's action runs once it has shrunk and come back. */
+const PRESS_MS = 100;
 
 export interface NotificationsFigures {
   bellToFeedMs: number;
+  /** From the end of the chip's 100 ms press (when the kind changes). */
   chipToListMs: number;
   starToRedrawMs: number;
   domNodes: number;
@@ -81,7 +84,7 @@ export async function measureNotifications(browser: Browser, appDir: string): Pr
     );
     await waitForNavigatorIdle(page);
     const domNodes = await page.evaluate((selector) => document.querySelectorAll(`${selector} *`).length, feed);
-    const chipToListMs = await tapToDrawn(
+    const chipTapToListMs = await tapToDrawn(
       page,
       `${feed} [data-key="ScreenNotifications_Kind_feedback"]`,
       `document.querySelectorAll('${feed} article').length === 1`,
@@ -94,7 +97,7 @@ export async function measureNotifications(browser: Browser, appDir: string): Pr
       '[data-key="feedback_dialog"] [data-key="star4"]',
       `document.querySelector('[data-key="feedback_dialog"] [data-key="star4"]')?.getAttribute("aria-pressed") === "true"`,
     );
-    return { bellToFeedMs, chipToListMs, starToRedrawMs, domNodes };
+    return { bellToFeedMs, chipToListMs: chipTapToListMs - PRESS_MS, starToRedrawMs, domNodes };
   } finally {
     await context.close();
     await Promise.all([site.close(), servers.close()]);
@@ -119,7 +122,7 @@ export async function measureNotificationsFigures(
     },
     {
       section: "home",
-      name: "notifications: a kind's chip to the narrowed list",
+      name: "notifications: a kind's chip (after its press) to the narrowed list",
       value: figures.chipToListMs,
       unit: "ms",
       budget: 100,

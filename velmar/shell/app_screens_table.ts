@@ -76,12 +76,16 @@ const loadScreenMenuPositionSwipe = importOnce(() => import("../views/menu/scree
  */
 const loadScreenDepartmentsMap = importOnce(() => import("../views/departments/screen_departments_map"));
 
+/** The feed's code: the router loads it while it loads the feed's inbox and history. */
+const loadScreenNotifications = importOnce(() => import("../views/notifications/screen_notifications"));
+
 /** The code loaders of the screens that are loaded ahead. */
 const PRELOADS: Readonly<Record<PreloadedScreen, () => Promise<unknown>>> = {
   screenOrder: loadScreenOrder,
   screenSuccessPage: loadScreenSuccessPage,
   screenMenuPositionSwipe: loadScreenMenuPositionSwipe,
   screenDepartmentsMap: loadScreenDepartmentsMap,
+  screenNotifications: loadScreenNotifications,
 };
 
 /** A screen's page until its own view arrives: the screen's name, under the screen's route name. */
@@ -275,7 +279,7 @@ export class AppScreensTable extends AppScreens {
     return createElement(ScreenCitySelectPlain, args);
   };
   override screenNotifications: (args: ScreenNotificationsArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenNotifications } = await import("../views/notifications/screen_notifications");
+    const { ScreenNotifications } = await loadScreenNotifications();
     return createElement(ScreenNotifications, args);
   };
   override screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = () => placeholder("ScreenHistory");

@@ -203,13 +203,19 @@ export class ContentRoutes {
       });
       if (!isMounted(context) || !auth.isContainsToken()) return;
     }
-    const history = await new PlatformRequest(di.get(RestClient).getUserOrderHistory()).withProgressDialog().send();
-    const orders: VelmarOrder[] = history.data?.results ?? [];
+    // The feed's code loads while its history page and its inbox are read, side by side.
+    const screens = di.get(AppScreens);
+    const code = screens.preload("screenNotifications").catch(() => undefined);
     const inbox = di.get(ServiceVelmarNotifications);
-    await inbox.loadNotifications();
+    const [history] = await Promise.all([
+      new PlatformRequest(di.get(RestClient).getUserOrderHistory()).withProgressDialog().send(),
+      inbox.loadNotifications(),
+    ]);
+    const orders: VelmarOrder[] = history.data?.results ?? [];
+    await code;
     const notifications = inbox.notifications.filter((notification) => !notification.isEmpty);
     if (!isMounted(context)) return;
-    const page = await di.get(AppScreens).screenNotifications({ notifications, orders });
+    const page = await screens.screenNotifications({ notifications, orders });
     void di.get(ToolsNavigator).pushCupertino(context, page);
   }
 
