@@ -7,7 +7,7 @@ import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import styles from "./feedback_star.module.css";
 
 /** The preset's colour of a filled or an empty rating star. */
-export function feedbackStarColor(isFilled: boolean): Color {
+function feedbackStarColor(isFilled: boolean): Color {
   return configSwitch({
     basic: (set) => (isFilled ? set.colorGeneralFF1E1E : set.colorBasicD8D8D8),
     classic: (set) => (isFilled ? set.colorGeneralD1B155 : set.colorDark808080),

@@ -15,11 +15,11 @@ import { showFeedbackFailedToast, showFeedbackSentToast } from "./feedback_toast
 export type WidgetFeedbackDialogProps = WidgetFeedbackDialogArgs;
 
 /** The longest comment that can be sent. */
-export const FEEDBACK_COMMENT_LIMIT = 200;
+const FEEDBACK_COMMENT_LIMIT = 200;
 /** The thank-you toast after a send. */
-export const FEEDBACK_SUCCESS_TOAST_MS = 5000;
+const FEEDBACK_SUCCESS_TOAST_MS = 5000;
 /** The toast of a failed send. */
-export const FEEDBACK_FAILURE_TOAST_MS = 3000;
+const FEEDBACK_FAILURE_TOAST_MS = 3000;
 
 /**
  * The tags of the feedback promotion: the texts of its attributes "tag_1", "tag_2", … up to the first

@@ -4,7 +4,7 @@ import { AppTranslates } from "../../app/app_translates";
 import { toUpperCaseIfDefault } from "../../app/libs/extensions/extensions";
 
 /** The kinds that narrow the feed, in their fixed order; "achivement" is spelt as the server spells it. */
-export const NOTIFICATION_TYPE_KEYS = [
+const NOTIFICATION_TYPE_KEYS = [
   "all",
   "promo",
   "points",

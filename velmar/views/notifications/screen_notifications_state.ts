@@ -20,7 +20,7 @@ import { NotificationType } from "./notification_type";
 export type ScreenNotificationsProps = ScreenNotificationsArgs;
 
 /** How long after its button or close icon the push banner goes. */
-export const PUSH_BANNER_HIDE_DELAY_MS = 300;
+const PUSH_BANNER_HIDE_DELAY_MS = 300;
 
 /** The order a notification speaks of: its link less scheme and host ("scheme://host/A-17/3" gives "A-17/3"). */
 export function notificationOrderKey(notification: VelmarNotification): string {

@@ -38,7 +38,7 @@ export interface WidgetNotificationProps {
 const TRANSPARENT = new ColorValue(0);
 
 /** Whether the card's parts take the preset's light text colour. */
-export function notificationIsLight(notification: VelmarNotification, isPopup: boolean): boolean {
+function notificationIsLight(notification: VelmarNotification, isPopup: boolean): boolean {
   return configSwitch({
     basic: () => notification.isAlarm,
     classic: () => notification.isRead,

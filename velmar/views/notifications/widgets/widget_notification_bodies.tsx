@@ -28,7 +28,7 @@ import {
 } from "./widget_notification_parts";
 
 /** How long the copied-code toast shows. */
-export const PROMOCODE_TOAST_MS = 3000;
+const PROMOCODE_TOAST_MS = 3000;
 
 function AdditionalInfoAfter({ notification, isLight, gap }: NotificationPartProps & { gap: number }): ReactNode {
   if (notification.getAdditionalInfo() === "") return null;
@@ -44,7 +44,7 @@ function AdditionalInfoAfter({ notification, isLight, gap }: NotificationPartPro
  * The feedback card's state: the feedback already given for the linked order, from the order itself or
  * from a later `EventFeedbackUpdate` for it; while one is held the stars show it and take no taps.
  */
-export class WidgetFeedbackNotificationState extends ScreenState {
+class WidgetFeedbackNotificationState extends ScreenState {
   feedback: Feedback | undefined;
 
   constructor(readonly notification: VelmarNotification) {
@@ -124,7 +124,7 @@ export function WidgetPollNotification({ notification, isLight }: NotificationPa
 }
 
 /** Puts the notification's code on the clipboard and says so for 3 s. */
-export async function copyPromocode(notification: VelmarNotification): Promise<void> {
+async function copyPromocode(notification: VelmarNotification): Promise<void> {
   await wrapperClipboard().writeText(notification.getPromocode());
   kitToasts().show(
     (close) => readyMade(close, AppTranslates.promoCodeCopyMessage.toString(), PROMOCODE_TOAST_MS),

@@ -25,7 +25,7 @@ export interface NotificationPartProps {
 }
 
 /** The preset's text colour on a card: light on the dark backgrounds, dark on the light ones. */
-export function cardTextColor(isLight: boolean): Color {
+function cardTextColor(isLight: boolean): Color {
   return configSwitch({
     basic: (set) => (isLight ? set.colorPlainFFFFFF : set.color101010),
     classic: (set) => (isLight ? set.colorBasicF8F8F8 : set.colorPlain000000),
@@ -76,7 +76,7 @@ export function Gap({ height }: { height: number }): ReactNode {
 }
 
 /** "HH:mm, <relative day>" of the creation time, each part with its first "," taken out. */
-export function notificationTimeText(notification: VelmarNotification): string {
+function notificationTimeText(notification: VelmarNotification): string {
   const time = ToolsDateFormat.jm(notification.createdAt).replace(",", "");
   const day = ToolsDateFormat.relativeMMMMd(notification.createdAt).replace(",", "");
   return `${time}, ${day}`;
