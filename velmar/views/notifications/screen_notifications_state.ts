@@ -46,8 +46,17 @@ export class ScreenNotificationsState extends ScreenState {
   currentFilter: NotificationType = NotificationType.all;
   private isClosing = false;
 
+  /** The linked copies made for the first drawing, handed to the inbox when the screen starts. */
+  private readonly firstCopies: ReadonlyMap<VelmarNotification, VelmarNotification>;
+
+  /** The given lists, linked, are there for the first drawing (a signed-out user gets none). */
   constructor(readonly props: ScreenNotificationsProps) {
     super();
+    if (di.get(ServiceVelmarAuth).isContainsToken()) {
+      this.notifications = [...props.notifications];
+      this.orders = [...props.orders];
+    }
+    this.firstCopies = this.linkCopies();
   }
 
   protected override start(): void {
@@ -56,14 +65,9 @@ export class ScreenNotificationsState extends ScreenState {
     this.listenApp(EventUpdateNotifications, () =>
       this.setState(() => (this.notifications = [...di.get(ServiceVelmarNotifications).notifications])),
     );
-    this.currentFilter = NotificationType.all;
     const push = di.get(ServiceVelmarPush).showPushDisabled;
     this.disposables.add(push.subscribe(() => this.setState()));
-    if (di.get(ServiceVelmarAuth).isContainsToken()) {
-      this.notifications = [...this.props.notifications];
-      this.orders = [...this.props.orders];
-      this.linkNotificationsToOrders();
-    }
+    di.get(ServiceVelmarNotifications).replaceEntries(this.firstCopies);
   }
 
   get isPushBannerShown(): boolean {
@@ -76,6 +80,12 @@ export class ScreenNotificationsState extends ScreenState {
    * inbox, which stores them without telling anyone.
    */
   linkNotificationsToOrders(): void {
+    di.get(ServiceVelmarNotifications).replaceEntries(this.linkCopies());
+    this.setState();
+  }
+
+  /** Puts the linked copies in the list; gives each original with its copy. */
+  private linkCopies(): Map<VelmarNotification, VelmarNotification> {
     const copies = new Map<VelmarNotification, VelmarNotification>();
     this.notifications = this.notifications.map((notification) => {
       const key = notificationOrderKey(notification);
@@ -86,8 +96,7 @@ export class ScreenNotificationsState extends ScreenState {
       copies.set(notification, copy);
       return copy;
     });
-    di.get(ServiceVelmarNotifications).replaceEntries(copies);
-    this.setState();
+    return copies;
   }
 
   /** Reads the inbox and the first history page again; a failed or empty page keeps the orders. */
