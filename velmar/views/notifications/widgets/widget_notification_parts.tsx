@@ -65,7 +65,7 @@ function titleStyle(color: Color): CSSProperties {
   return configSwitch({
     basic: (set) => textStyleCss(set.styleName40, { color }),
     // The classic title style is a headline's: a card's narrower column takes it smaller, whole words kept.
-    classic: (set) => textStyleCss(set.styleName50, { color, fontSize: 36 }),
+    classic: (set) => textStyleCss(set.styleName50, { color, fontSize: 30 }),
     modern: (set) => textStyleCss(set.styleName42, { color }),
   });
 }
