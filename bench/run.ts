@@ -6,7 +6,7 @@
 //
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen", "search", "cart",
-// "road", "hostile" (the road with 100 KB dish names beside the plain road), "dish page", "department";
+// "road", "notifications", "hostile" (the road with 100 KB dish names beside the plain road), "dish page", "department";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -38,6 +38,7 @@ import { measureDepartmentsMap } from "./map/departments_map_bench";
 import { measureMapPan } from "./map/map_bench";
 import type { MenuFigures } from "./menu/menu_bench";
 import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen_bench";
+import { measureNotificationsFigures } from "./notifications/notifications_bench";
 import { HOSTILE_TEXTS, hostileFigures, measureRoad, type RoadFigures, roadFigures } from "./road/road_bench";
 import { measureSearchFigures } from "./search/search_bench";
 
@@ -532,6 +533,7 @@ try {
     );
   }
   if (!args["skip-menu"] && wants("search")) figures.push(...(await measureSearchFigures(browser, builds.app, log)));
+  if (wants("notifications")) figures.push(...(await measureNotificationsFigures(browser, builds.app, log)));
   let road: RoadFigures | undefined;
   if (wants("road")) {
     road = await measureRoad(browser, builds.app, floor.url);

@@ -76,12 +76,16 @@ const loadScreenMenuPositionSwipe = importOnce(() => import("../views/menu/scree
  */
 const loadScreenDepartmentsMap = importOnce(() => import("../views/departments/screen_departments_map"));
 
+/** The feed's code: the router loads it while it loads the feed's inbox and history. */
+const loadScreenNotifications = importOnce(() => import("../views/notifications/screen_notifications"));
+
 /** The code loaders of the screens that are loaded ahead. */
 const PRELOADS: Readonly<Record<PreloadedScreen, () => Promise<unknown>>> = {
   screenOrder: loadScreenOrder,
   screenSuccessPage: loadScreenSuccessPage,
   screenMenuPositionSwipe: loadScreenMenuPositionSwipe,
   screenDepartmentsMap: loadScreenDepartmentsMap,
+  screenNotifications: loadScreenNotifications,
 };
 
 /** A screen's page until its own view arrives: the screen's name, under the screen's route name. */
@@ -274,16 +278,20 @@ export class AppScreensTable extends AppScreens {
     const { ScreenCitySelectPlain } = await import("../views/support/screen_city_select_plain");
     return createElement(ScreenCitySelectPlain, args);
   };
-  override screenNotifications: (args: ScreenNotificationsArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenNotifications");
+  override screenNotifications: (args: ScreenNotificationsArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenNotifications } = await loadScreenNotifications();
+    return createElement(ScreenNotifications, args);
+  };
   override screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = () => placeholder("ScreenHistory");
   override screenHistoryDetails: (args: ScreenHistoryDetailsArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenHistoryDetails");
   override screenFaq: (args: ScreenFaqArgs) => Promise<ReactElement> = () => placeholder("ScreenFaq");
   override screenTextPage: (args: ScreenTextPageArgs) => Promise<ReactElement> = () => placeholder("ScreenTextPage");
   override screenPayCards: () => Promise<ReactElement> = () => placeholder("ScreenPayCards");
-  override widgetFeedbackDialog: (args: WidgetFeedbackDialogArgs) => Promise<ReactElement> = () =>
-    placeholder("WidgetFeedbackDialog");
+  override widgetFeedbackDialog: (args: WidgetFeedbackDialogArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetFeedbackDialog } = await import("../views/feedback/widget_feedback_dialog");
+    return createElement(WidgetFeedbackDialog, args);
+  };
 
   override async preload(name: PreloadedScreen): Promise<void> {
     await PRELOADS[name]();

@@ -33,13 +33,58 @@ describe("demo platform push routes", () => {
     const { app } = createPlatformServer();
     const anna = await bearer(app, "+79990001111");
     const boris = await bearer(app, "+79990002222");
-    expect(await ids(app, anna)).toEqual(["n-101", "n-102", "n-103", "n-104", "n-1", "n-2", "n-3+", "n-4", "n-5"]);
+    expect(await ids(app, anna)).toEqual([
+      "n-101",
+      "n-102",
+      "n-103",
+      "n-104",
+      "n-1",
+      "n-2",
+      "n-3+",
+      "n-4",
+      "n-5",
+      "n-6",
+      "n-7",
+      "n-8",
+      "n-9+",
+      "n-10+",
+      "n-11+",
+      "n-12+",
+      "n-13+",
+      "n-14+",
+      "n-15+",
+      "n-16+",
+      "n-17+",
+      "n-18+",
+    ]);
     const read = await call(app, "PATCH", "/v01/push/me/notification/", anna, [{ id: "n-101" }, { id: 404 }]);
     expect(((await read.json()) as { id: string; is_read: boolean }[]).map((item) => [item.id, item.is_read])).toEqual([
       ["n-101", true],
     ]);
     await call(app, "DELETE", "/v01/push/me/notification/", anna, [{ id: "n-104" }]);
-    expect(await ids(app, anna)).toEqual(["n-101+", "n-102", "n-103", "n-1", "n-2", "n-3+", "n-4", "n-5"]);
+    expect(await ids(app, anna)).toEqual([
+      "n-101+",
+      "n-102",
+      "n-103",
+      "n-1",
+      "n-2",
+      "n-3+",
+      "n-4",
+      "n-5",
+      "n-6",
+      "n-7",
+      "n-8",
+      "n-9+",
+      "n-10+",
+      "n-11+",
+      "n-12+",
+      "n-13+",
+      "n-14+",
+      "n-15+",
+      "n-16+",
+      "n-17+",
+      "n-18+",
+    ]);
     expect((await ids(app, boris))[0]).toBe("n-101");
     expect((await call(app, "GET", "/v01/push/me/notification")).status).toBe(401);
   });

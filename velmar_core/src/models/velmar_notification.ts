@@ -39,6 +39,7 @@ export interface VelmarNotificationChanges {
   isRead?: boolean;
   link?: string;
   pushData?: Record<string, unknown>;
+  order?: VelmarOrder;
 }
 
 /** One entry of the notifications inbox: from the platform's list or from a received push message. */
@@ -58,13 +59,14 @@ export class VelmarNotification extends defineModel("VelmarNotification", {
   /** The order the notification is about. */
   order: f.model("order", () => VelmarOrder).optionalWhenSet(),
 }) {
-  /** A copy with the given ones of `imageUrl`, `isRead`, `link` and `pushData` replaced. */
+  /** A copy with the given ones of `imageUrl`, `isRead`, `link`, `pushData` and `order` replaced. */
   override copyWith(changes: VelmarNotificationChanges): this {
     return super.copyWith({
       imageUrl: changes.imageUrl,
       isRead: changes.isRead,
       link: changes.link,
       pushData: changes.pushData,
+      order: changes.order,
     });
   }
 

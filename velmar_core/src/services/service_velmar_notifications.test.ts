@@ -237,7 +237,7 @@ describe("with the demo platform", () => {
     told = 0;
     await inbox.loadNotifications({ withProgressDialog: false });
     expect(ids().slice(0, 4)).toEqual(["n-101", "n-102", "n-103", "n-104"]);
-    expect(inbox.notifications).toHaveLength(9);
+    expect(inbox.notifications).toHaveLength(22);
     expect(inbox.notifications[0]!.isRead).toBe(true);
     expect(inbox.notifications[1]!.isRead).toBe(false);
     expect(inbox.notifications[2]!.link).toBe("promotion/602");
@@ -287,6 +287,28 @@ describe("with the demo platform", () => {
     expect(((await storedList(NOTIFICATIONS_CACHE_KEY)) as unknown[]).length).toBe(2);
     await vi.waitFor(() => expect(ids()).toEqual(["push:"]));
     expect(await sent("DELETE")).toEqual([[{ id: "n-7" }]]);
+  });
+
+  it.each([
+    ["velmar://feedback/12", true],
+    ["velmar://feedback/123", false],
+    ["velmar://feedback/12/34", false],
+    ["velmar://feedback/12/stars_count_5", true],
+    ["velmar://feedback/12?x=1", true],
+    ["velmar://poll/12", false],
+    ["", false],
+  ])("rating 12 deletes the entry linked %j: %s (link or button link alike)", async (link, deleted) => {
+    await inbox.addMessage(note({ push_data: { RR_NotificationId: "RL", link } }, 1));
+    await inbox.addMessage(note({ push_data: { RR_NotificationId: "RB", button_link: link } }, 2));
+    inbox.deleteNotificationByDeepLinkPart("feedback/12");
+    expect(inbox.notifications).toHaveLength(deleted ? 0 : 2);
+  });
+
+  it("an order number with a slash is named by both its segments", async () => {
+    await inbox.addMessage(note({ push_data: { RR_NotificationId: "R1", link: "velmar://feedback/12/34" } }, 1));
+    await inbox.addMessage(note({ push_data: { RR_NotificationId: "R2", link: "velmar://feedback/12" } }, 2));
+    inbox.deleteNotificationByDeepLinkPart("feedback/12/34");
+    expect(inbox.notifications.map((entry) => entry.getLink())).toEqual(["velmar://feedback/12"]);
   });
 
   it("a refused deletion keeps the entry", async () => {

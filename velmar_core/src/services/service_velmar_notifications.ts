@@ -262,16 +262,18 @@ export class ServiceVelmarNotifications {
   }
 
   /**
-   * Deletes every entry whose link (its button link when the link is empty) contains `part`: push entries
-   * at once (stored and announced; a retail-marketing id is remembered as removed), server entries once
-   * the server confirms.
+   * Deletes every entry whose link or button link names exactly what `part` names: `part` is a kind and
+   * an id ("feedback/12", "poll/7"); a link names the id that follows its kind's segment (its query and
+   * fragment left aside), with the segment after it when that is not a "stars_count_" one (an order
+   * number "12/34"). So rating "12" takes neither ".../feedback/123" nor ".../feedback/12/34". Push
+   * entries go at once (stored and announced; a retail-marketing id is remembered as removed), server
+   * entries once the server confirms.
    */
   deleteNotificationByDeepLinkPart(part: string): void {
     const serverIds: string[] = [];
     let isRemoved = false;
     for (const notification of [...this._notifications]) {
-      const link = notification.getLink() !== "" ? notification.getLink() : notification.getButtonLink();
-      if (!link.includes(part)) continue;
+      if (!namesLinkPart(notification.getLink(), part) && !namesLinkPart(notification.getButtonLink(), part)) continue;
       if (notification.id !== "") {
         serverIds.push(notification.id);
         continue;
@@ -290,6 +292,16 @@ export class ServiceVelmarNotifications {
       di.get(ToolsEventBus).post(new EventUpdateNotifications());
     }
     this.deleteNotifications(serverIds);
+  }
+
+  /**
+   * Puts each copy in the place of the held entry it was made from (the same object) and stores the
+   * inbox; nothing is announced (the feed links orders to its entries this way).
+   */
+  replaceEntries(copies: ReadonlyMap<VelmarNotification, VelmarNotification>): void {
+    if (copies.size === 0) return;
+    this._notifications = this._notifications.map((held) => copies.get(held) ?? held);
+    this._flushCacheNotifications();
   }
 
   /** Empties the inbox and the removed ids and stores both; nothing is announced. */
@@ -334,6 +346,27 @@ export class ServiceVelmarNotifications {
     this._removedRRIds = [id, ...this._removedRRIds].slice(0, NOTIFICATIONS_LIMIT);
     this._flushCacheRemovedRR();
   }
+}
+
+/**
+ * Whether `link` names the id of `part` ("feedback/12"): the segment after the kind's segment, or it,
+ * "/" and the next one unless that next one starts with "stars_count_", equals the id exactly.
+ */
+export function namesLinkPart(link: string, part: string): boolean {
+  const cut = part.indexOf("/");
+  if (cut <= 0 || link === "") return false;
+  const kind = part.slice(0, cut);
+  const id = part.slice(cut + 1);
+  if (id === "") return false;
+  const path = link.split(/[?#]/, 1)[0] ?? "";
+  const segments = path.split("/");
+  const at = segments.indexOf(kind);
+  if (at < 0 || at + 1 >= segments.length) return false;
+  const first = segments[at + 1]!;
+  const second = segments[at + 2];
+  const named =
+    second !== undefined && second !== "" && !second.startsWith("stars_count_") ? `${first}/${second}` : first;
+  return named === id;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,5 @@
 import { PlatformRequest } from "@velmar/core/src/api/request";
 import { RestClient } from "@velmar/core/src/api/rest_client";
-import { EventFeedbackUpdate } from "@velmar/core/src/events/velmar_events";
 import type { Department } from "@velmar/core/src/models/department";
 import type { Promotion } from "@velmar/core/src/models/promotion";
 import { Feedback, type VelmarOrder } from "@velmar/core/src/models/velmar_order";
@@ -19,7 +18,6 @@ import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { di } from "@velmar/support/container/service_container";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
-import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { getNowTime } from "@velmar/support/utils/clock";
 import { LaunchMode } from "@velmar/support/wrappers/wrapper_url_launcher";
@@ -30,6 +28,7 @@ import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
 import { AppDialogs, type SheetOptions } from "../../screens/app_dialogs";
 import { AppScreens } from "../../screens/app_screens";
+import { announceFeedbackGiven } from "../feedback_given";
 import { contextOrWarn, isMounted, navigatorContext, navLog } from "./navigator_common";
 import type { RoutesHost } from "./routes_host";
 
@@ -204,13 +203,19 @@ export class ContentRoutes {
       });
       if (!isMounted(context) || !auth.isContainsToken()) return;
     }
-    const history = await new PlatformRequest(di.get(RestClient).getUserOrderHistory()).withProgressDialog().send();
-    const orders: VelmarOrder[] = history.data?.results ?? [];
+    // The feed's code loads while its history page and its inbox are read, side by side.
+    const screens = di.get(AppScreens);
+    const code = screens.preload("screenNotifications").catch(() => undefined);
     const inbox = di.get(ServiceVelmarNotifications);
-    await inbox.loadNotifications();
+    const [history] = await Promise.all([
+      new PlatformRequest(di.get(RestClient).getUserOrderHistory()).withProgressDialog().send(),
+      inbox.loadNotifications(),
+    ]);
+    const orders: VelmarOrder[] = history.data?.results ?? [];
+    await code;
     const notifications = inbox.notifications.filter((notification) => !notification.isEmpty);
     if (!isMounted(context)) return;
-    const page = await di.get(AppScreens).screenNotifications({ notifications, orders });
+    const page = await screens.screenNotifications({ notifications, orders });
     void di.get(ToolsNavigator).pushCupertino(context, page);
   }
 
@@ -332,10 +337,7 @@ export class ContentRoutes {
       navLog.e("showFeedback", `Для department[${department.name}] не добавлен rocketdataUrl`);
       return;
     }
-    di.get(ServiceVelmarNotifications).deleteNotificationByDeepLinkPart(`feedback/${orderNum}`);
-    di.get(ToolsEventBus).post(
-      new EventFeedbackUpdate(orderNum, 0, new Feedback({ orderNum, score: 0, feedbackId: "" })),
-    );
+    announceFeedbackGiven(orderNum, 0, new Feedback({ orderNum, score: 0, feedbackId: "" }));
     void new PlatformRequest(di.get(RestClient).postFeedback({ orderNum, score: 0 }), {
       isShowDefaultErrors: false,
     }).send();

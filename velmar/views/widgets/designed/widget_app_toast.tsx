@@ -158,7 +158,8 @@ export function WidgetAppToast(props: WidgetAppToastProps): ReactNode {
   );
 }
 
-function readyMade(onClose: () => void, text: string, duration: number): ReactElement {
+/** A bottom toast with the "done" icon and the text, closed by the caller's layer. */
+export function readyMade(onClose: () => void, text: string, duration: number): ReactElement {
   const iconColor = configSwitch({
     basic: (set) => set.color101010,
     classic: (set) => set.colorPlain000000,
