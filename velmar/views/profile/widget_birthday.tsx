@@ -110,9 +110,14 @@ export class BirthdayInput {
   }
 
   // Moving from one of the three fields to another blurs one before the next takes the focus: the group
-  // is looked at once both have happened.
+  // takes the focus at once, and its loss is looked at once both have happened.
   private scheduleGroupCheck(): void {
     if (this.groupCheck !== undefined) clearTimeout(this.groupCheck);
+    this.groupCheck = undefined;
+    if (this.hasAnyFocus()) {
+      this.onFocusChanged();
+      return;
+    }
     this.groupCheck = setTimeout(() => {
       this.groupCheck = undefined;
       this.onFocusChanged();

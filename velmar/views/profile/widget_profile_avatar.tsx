@@ -92,7 +92,7 @@ export class AvatarFlow {
     try {
       picked = await wrapperPhotoPicker().pickImage();
     } catch (error) {
-      if (error instanceof PhotoPickerError && error.code === PHOTO_ACCESS_DENIED) await this.showDeniedDialog();
+      if (error instanceof PhotoPickerError && error.code === PHOTO_ACCESS_DENIED) void this.showDeniedDialog();
       return;
     }
     if (picked === undefined || !this.isShown) return;
