@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
@@ -36,6 +38,7 @@ import { setupAppMedia, setupAppServices, setupAppSources } from "../../shell/se
 import { setupViewsDI } from "../../shell/setup_views_di";
 import { mountAppNavigator, type MountedAppNavigator } from "../../testing/navigator_test_support";
 import { KitHaptics, KitHapticsFake } from "../widgets/designed/kit_haptics";
+import { CODE_FIELD_LABEL } from "../auth/screen_auth_code";
 import { ScreenProfile } from "./screen_profile";
 import { AvatarFlow, UPLOAD_LIMIT_BYTES } from "./widget_profile_avatar";
 
@@ -98,12 +101,16 @@ beforeEach(async () => {
   app = mountAppNavigator();
   di.get(ServiceVelmarAuth).setAuthData(await signInAtDemoPlatform(url, DEMO_SIGN_IN_CODE));
   expect((await di.get(ServiceVelmarAppData).reload()).isError).toBe(false);
-  di.get(ServiceVelmarCountry).setCountry(di.get(ServiceVelmarAppData).getConfig().country[0]!);
+  const market = di.get(ServiceVelmarAppData).getConfig().country[0]!;
+  di.get(ServiceVelmarCountry).setCountry(market);
+  // The sign-in keeps the phone's country: the demo user's is the market's first.
+  di.get(ServiceVelmarCountry).setHandbookCountry(market.handbookCountry[0]);
   await clearDemoPlatformRequests(url);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   setNowTimeForTests(() => new Date());
   await fetch(`${servers.platform.url}/__control/faults`, { method: "DELETE" });
   app.unmount();
@@ -348,6 +355,133 @@ describe("ScreenProfile", () => {
       const { sendChanged } = await import("./widget_profile_notifications");
       expect(await sendChanged({ push: false })).toBe(false);
       expect(di.get(ServiceVelmarAppData).getMe().user.notificationsEnabled).toBe(true);
+    });
+  });
+
+  describe("account deletion", () => {
+    async function startDeletion(): Promise<void> {
+      await open();
+      fireEvent.click(screen.getByRole("button", { name: /удалить аккаунт/i }));
+      const dialog = await screen.findByRole("dialog");
+      fireEvent.click(
+        within(dialog)
+          .getAllByRole("button", { name: /удалить аккаунт/i })
+          .at(-1)!,
+      );
+    }
+
+    it("asks for a code by SMS, checks it at the server and signs out", async () => {
+      await startDeletion();
+      const code = await screen.findByRole("textbox", { name: CODE_FIELD_LABEL });
+      expect(await sent("/v01/call/call-request/")).toEqual([
+        '{"phone":"79990001122","country_phone":"RU","country":"RU"}',
+      ]);
+      fireEvent.input(code, { target: { value: DEMO_SIGN_IN_CODE } });
+      await screen.findByText("start");
+      expect((await demoPlatformRequests(servers.platform.url)).map((r) => `${r.method} ${r.path}`)).toContain(
+        "DELETE /v02/user/delete/",
+      );
+    });
+
+    it("a refused code shows the deletion alert with the support button, and the user stays", async () => {
+      await startDeletion();
+      const code = await screen.findByRole("textbox", { name: CODE_FIELD_LABEL });
+      fireEvent.input(code, { target: { value: "0000" === DEMO_SIGN_IN_CODE ? "1111" : "0000" } });
+      expect(await screen.findByText(/при удалении аккаунта что-то пошло не так/i)).toBeTruthy();
+      expect(screen.queryByText("start")).toBeNull();
+    });
+
+    it.each([
+      ["ExceededRequestCall", /вы заблокированы/i],
+      ["CaptchaInvalid", /вы не робот/i],
+    ])("the call request's %s shows its alert and no code screen", async (key, text) => {
+      await demoControl(servers.platform.url, "/__control/faults", {
+        path: "/ru/api/v01/call/call-request/",
+        count: 1,
+        status: 400,
+        body: JSON.stringify({ error_code: key, detail: key }),
+      });
+      await startDeletion();
+      expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+      expect(screen.queryByRole("textbox", { name: CODE_FIELD_LABEL })).toBeNull();
+    });
+  });
+
+  describe("the phone", () => {
+    const phone = () => screen.getByRole("textbox", { name: "Телефон" }) as HTMLInputElement;
+
+    it("offers Подтвердить for a complete new number in a bracketed mask, not one digit short nor the stored one", async () => {
+      await open();
+      expect(phone().value).toBe("(999) 000-11-22");
+      expect(screen.queryByRole("button", { name: /подтвердить/i })).toBeNull();
+      fireEvent.input(phone(), { target: { value: "" } });
+      fireEvent.input(phone(), { target: { value: "999000112" } });
+      expect(phone().value).toBe("(999) 000-11-2");
+      expect(screen.queryByRole("button", { name: /подтвердить/i })).toBeNull();
+      fireEvent.input(phone(), { target: { value: "" } });
+      fireEvent.input(phone(), { target: { value: "9990001133" } });
+      expect(screen.getByText("Не подтвержден")).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: /подтвердить/i }));
+      await screen.findByRole("textbox", { name: CODE_FIELD_LABEL });
+      expect(await sent("/v01/call/call-request/")).toEqual([
+        '{"phone":"79990001133","country_phone":"RU","country":"RU"}',
+      ]);
+    });
+
+    it("shows no status at opening with an empty stored number", async () => {
+      di.get(ServiceVelmarAppData).updateMe((me) => me.copyWith({ user: me.user.copyWith({ phone: "" }) }));
+      await open();
+      expect(phone().value).toBe("");
+      expect(screen.queryByText("Успешно изменён")).toBeNull();
+      expect(screen.queryByText("Не подтвержден")).toBeNull();
+    });
+  });
+
+  describe("the layout", () => {
+    it.each([
+      [false, false],
+      ["false", false],
+      ["OFF", false],
+      [0, false],
+      ["yes", true],
+      [undefined, true],
+    ])("email_visibility %j shows the e-mail row: %s", async (value, isShown) => {
+      const service = di.get(ServiceVelmarDesign);
+      const json = { ...(service.designConfig.toJson() as Record<string, unknown>), email_visibility: value };
+      service.designConfig = DesignConfig.fromJson(json);
+      await open();
+      expect(screen.queryByRole("textbox", { name: "Email" }) !== null).toBe(isShown);
+    });
+
+    it("hides the region block with one market, and shows the language row with two", async () => {
+      await open();
+      expect(screen.queryByText(/регион и язык/i)).toBeNull();
+      app.unmount();
+      app = mountAppNavigator();
+      await demoControl(servers.platform.url, "/__control/config_variant", { variant: "two_markets" });
+      try {
+        expect((await di.get(ServiceVelmarAppData).reload()).isError).toBe(false);
+        await open();
+        expect(screen.getByText(/регион и язык/i)).toBeTruthy();
+        expect(screen.getByText(/^язык$/i)).toBeTruthy();
+      } finally {
+        await fetch(`${servers.platform.url}/__control/config_variant`, { method: "DELETE" });
+      }
+    });
+
+    it("a user without names, with an odd gender and birthday opens with empty fields", async () => {
+      await demoControl(servers.platform.url, "/__control/me_variant", { variant: "odd" });
+      try {
+        expect((await di.get(ServiceVelmarAppData).reload()).isError).toBe(false);
+        await open();
+        for (const name of ["Имя", "Фамилия", "ДД", "ММ", "ГГГГ"]) expect(field(name).value).toBe("");
+        const group = screen.getByRole("group", { name: "Пол" });
+        for (const button of within(group).getAllByRole("button")) {
+          expect(button.closest("[aria-pressed]")?.getAttribute("aria-pressed")).toBe("false");
+        }
+      } finally {
+        await fetch(`${servers.platform.url}/__control/me_variant`, { method: "DELETE" });
+      }
     });
   });
 });
