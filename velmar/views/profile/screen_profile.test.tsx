@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
-import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
+import { ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { VELMAR_CORE_STORED_KEYS } from "@velmar/core/src/velmar_core_stored_keys";
 import {
@@ -37,8 +37,8 @@ import { setupDinexIntegration } from "../../app/dinex/setup_dinex_integration";
 import { setupAppMedia, setupAppServices, setupAppSources } from "../../shell/setup_di";
 import { setupViewsDI } from "../../shell/setup_views_di";
 import { mountAppNavigator, type MountedAppNavigator } from "../../testing/navigator_test_support";
-import { KitHaptics, KitHapticsFake } from "../widgets/designed/kit_haptics";
 import { CODE_FIELD_LABEL } from "../auth/screen_auth_code";
+import { KitHaptics, KitHapticsFake } from "../widgets/designed/kit_haptics";
 import { ScreenProfile } from "./screen_profile";
 import { AvatarFlow, UPLOAD_LIMIT_BYTES } from "./widget_profile_avatar";
 
@@ -386,7 +386,7 @@ describe("ScreenProfile", () => {
     it("a refused code shows the deletion alert with the support button, and the user stays", async () => {
       await startDeletion();
       const code = await screen.findByRole("textbox", { name: CODE_FIELD_LABEL });
-      fireEvent.input(code, { target: { value: "0000" === DEMO_SIGN_IN_CODE ? "1111" : "0000" } });
+      fireEvent.input(code, { target: { value: "0000" } });
       expect(await screen.findByText(/при удалении аккаунта что-то пошло не так/i)).toBeTruthy();
       expect(screen.queryByText("start")).toBeNull();
     });
