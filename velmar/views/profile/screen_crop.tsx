@@ -21,8 +21,8 @@ import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { WidgetAppProgressIndicator } from "../widgets/designed/widget_app_progress_indicator";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
+import { type AvatarFile, AvatarFiles } from "./avatar_files";
 import { profileLook } from "./profile_look";
-import { type AvatarFile, AvatarFiles } from "./widget_profile_avatar";
 
 /** The frame's side against the view's width. */
 export const FRAME_RATIO = 344 / 390;

@@ -26,6 +26,7 @@ import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import { sheetColor, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { WidgetProfileImage } from "../widgets/designed/widget_profile_image";
+import { type AvatarFile, AvatarFiles } from "./avatar_files";
 import { PROFILE_CALL_TIMEOUT_MS, sendProfileCall } from "./profile_requests";
 import { WidgetAvatarDialog } from "./widget_avatar_dialog";
 
@@ -35,25 +36,12 @@ export const PICK_LIMIT_MIB = 20;
 export const UPLOAD_LIMIT_MIB = 10;
 export const UPLOAD_LIMIT_BYTES = UPLOAD_LIMIT_MIB * MIB;
 
-/** The working files of the temporary folder. */
-export const AvatarFiles = {
-  converted: "tempImage.jpeg",
-  cropped: "img",
-  compressed: "compressedImage",
-} as const;
-
 const ACCEPTED_ENDINGS = ["png", "jpg", "jpeg", "heic", "heif"];
 
 /** A name the gallery may hand over: its lower-cased path ends with an accepted ending (a dot not needed). */
 export function isAcceptedName(path: string): boolean {
   const lower = path.toLowerCase();
   return ACCEPTED_ENDINGS.some((ending) => lower.endsWith(ending));
-}
-
-/** A file of the temporary folder: its name and its bytes. */
-export interface AvatarFile {
-  path: string;
-  bytes: Uint8Array;
 }
 
 /** Opens the crop screen for a photo; resolves with the cropped file, none when left without saving. */
