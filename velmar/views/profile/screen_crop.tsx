@@ -109,9 +109,21 @@ export function ScreenCrop({ file, onCropped }: ScreenCropProps): ReactNode {
   }, [geometry]);
 
   const look = configSwitch({
-    basic: (set) => ({ background: set.color101010.toCss(), mask: "rgba(16, 16, 16, 0.7)" }),
-    classic: (set) => ({ background: set.colorBasic080808.toCss(), mask: "rgba(8, 8, 8, 0.7)" }),
-    modern: (set) => ({ background: set.colorBasic202020.toCss(), mask: "rgba(32, 32, 32, 0.7)" }),
+    basic: (set) => ({
+      background: set.color101010.toCss(),
+      mask: "rgba(16, 16, 16, 0.7)",
+      light: set.colorPlainFFFFFF,
+    }),
+    classic: (set) => ({
+      background: set.colorBasic080808.toCss(),
+      mask: "rgba(8, 8, 8, 0.7)",
+      light: set.colorBasicF8F8F8,
+    }),
+    modern: (set) => ({
+      background: set.colorBasic202020.toCss(),
+      mask: "rgba(32, 32, 32, 0.7)",
+      light: set.colorBasicF0F0F0,
+    }),
   });
   const text = profileLook();
 
@@ -228,7 +240,13 @@ export function ScreenCrop({ file, onCropped }: ScreenCropProps): ReactNode {
             onTap={isReady ? () => onTapSave() : undefined}
           />
         </div>
-        <WidgetAppButton isOutlined text={AppTranslates.profileAvatarCropCancel.toString()} onTap={close} />
+        <WidgetAppButton
+          isOutlined
+          color={look.light}
+          textColor={look.light}
+          text={AppTranslates.profileAvatarCropCancel.toString()}
+          onTap={close}
+        />
       </div>
     </div>
   );

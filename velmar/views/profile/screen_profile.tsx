@@ -239,7 +239,7 @@ function GenderBlock({ state }: { state: ScreenProfileState }): ReactNode {
         {GENDERS.map(({ key, value }) => {
           const isSelected = gender === value;
           return (
-            <div key={key} data-key={key} aria-pressed={isSelected} style={{ flex: 1 }}>
+            <div key={key} data-key={key} aria-pressed={isSelected} style={{ flex: 1, display: "grid" }}>
               <WidgetAppButtonSmall
                 text={texts[key]}
                 isSecondary={!isSelected}

@@ -27,7 +27,15 @@ export function WidgetAvatarDialog({ onGallery, onRemove }: WidgetAvatarDialogPr
         close();
         action();
       }}
-      style={{ ...look.title, height: 50, width: "100%", textAlign: "left", background: "none", border: "none" }}
+      style={{
+        ...look.title,
+        height: 50,
+        width: "100%",
+        padding: 0,
+        textAlign: "left",
+        background: "none",
+        border: "none",
+      }}
     >
       {text}
     </button>

@@ -223,7 +223,7 @@ export function WidgetBirthday(props: WidgetBirthdayProps): ReactNode {
           </span>
         )}
       </div>
-      <div style={{ display: "flex", gap: 20 }}>
+      <div style={{ display: "flex", gap: 20, alignItems: "flex-end" }}>
         {isFirstDay ? day : month}
         {isFirstDay ? month : day}
         {field("year", AppTranslates.questionnaireBirthMaskYear.toString(), input.year, true)}
