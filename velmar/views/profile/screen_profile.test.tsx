@@ -302,6 +302,24 @@ describe("ScreenProfile", () => {
       }
     });
 
+    it("Save before the picture is ready does nothing", async () => {
+      const { ScreenCrop } = await import("./screen_crop");
+      const cropped: unknown[] = [];
+      act(
+        () =>
+          void di
+            .get(ToolsNavigator)
+            .push(
+              app.key,
+              <ScreenCrop file={{ path: "a.jpg", bytes: JPEG }} onCropped={(file) => cropped.push(file)} />,
+            ),
+      );
+      const save = await screen.findByRole("button", { name: /сохранить/i });
+      fireEvent.click(save);
+      expect(codec.calls).toEqual([]);
+      expect(cropped).toEqual([]);
+    });
+
     it("tells of the denied gallery", async () => {
       const flow = await flowOf();
       picker.refusal = "photo_access_denied";
