@@ -166,39 +166,43 @@ export function ScreenProfile(): ReactNode {
           attribute="last_name"
           onSaved={(value) => appData.updateMe((m) => m.copyWith({ user: m.user.copyWith({ surname: value }) }))}
         />
-        {!design.isHideEmail && (
+        {state.isLowerPartShown && (
           <>
+            {!design.isHideEmail && (
+              <>
+                {gap(20)}
+                <WidgetProfileEmailRow email={me.user.email} />
+              </>
+            )}
+            {gap(40)}
+            <WidgetBirthday
+              key={String(birthday?.millisecondsSinceEpoch)}
+              controller={state.birthdayController}
+              day={birthdayDate === undefined ? undefined : String(birthdayDate.getDate())}
+              month={birthdayDate === undefined ? undefined : String(birthdayDate.getMonth() + 1)}
+              year={birthdayDate === undefined ? undefined : String(birthdayDate.getFullYear())}
+            />
             {gap(20)}
-            <WidgetProfileEmailRow email={me.user.email} />
+            <GenderBlock state={state} />
+            {state.country.spIsAvailable && (
+              <>
+                {gap(60)}
+                <WidgetProfileNotifications />
+              </>
+            )}
+            {state.isLocalizationShown && (
+              <>
+                {gap(60)}
+                <LocalizationBlock state={state} />
+              </>
+            )}
+            {gap(50)}
+            <div style={{ display: "flex", justifyContent: "space-between" }}>
+              <TextButton text={AppTranslates.profileExitButton.toString()} onTap={() => state.onExitTap()} />
+              <TextButton text={AppTranslates.profileDeleteButton.toString()} onTap={() => void state.onDeleteTap()} />
+            </div>
           </>
         )}
-        {gap(40)}
-        <WidgetBirthday
-          key={String(birthday?.millisecondsSinceEpoch)}
-          controller={state.birthdayController}
-          day={birthdayDate === undefined ? undefined : String(birthdayDate.getDate())}
-          month={birthdayDate === undefined ? undefined : String(birthdayDate.getMonth() + 1)}
-          year={birthdayDate === undefined ? undefined : String(birthdayDate.getFullYear())}
-        />
-        {gap(20)}
-        <GenderBlock state={state} />
-        {state.country.spIsAvailable && (
-          <>
-            {gap(60)}
-            <WidgetProfileNotifications />
-          </>
-        )}
-        {state.isLocalizationShown && (
-          <>
-            {gap(60)}
-            <LocalizationBlock state={state} />
-          </>
-        )}
-        {gap(50)}
-        <div style={{ display: "flex", justifyContent: "space-between" }}>
-          <TextButton text={AppTranslates.profileExitButton.toString()} onTap={() => state.onExitTap()} />
-          <TextButton text={AppTranslates.profileDeleteButton.toString()} onTap={() => void state.onDeleteTap()} />
-        </div>
         {gap(40, "profile_end")}
       </div>
     </div>

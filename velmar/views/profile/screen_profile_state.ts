@@ -49,6 +49,11 @@ export class ScreenProfileState extends ScreenState {
   /** The navigator the screen is shown in; set by the view. */
   context: () => NavigatorContextRef | undefined = () => undefined;
   openers: ProfileScreenOpeners | undefined;
+  /**
+   * The rows below the names are drawn a moment after the first frame, so the screen's first task stays
+   * short on a slow phone.
+   */
+  isLowerPartShown = false;
   /** Set once the screen leaves through the sign-out: nothing is shown over it any more. */
   private isLeaving = false;
 
@@ -70,6 +75,7 @@ export class ScreenProfileState extends ScreenState {
       void baseUrl.loadBaseCountry().then(() => this.setState());
     }
     void push.getPermissionStatus();
+    this.setTimeout(() => this.setState(() => (this.isLowerPartShown = true)), 0);
   }
 
   private get shownContext(): NavigatorContextRef | undefined {
