@@ -30,7 +30,7 @@ export function getBirthday({ day, month, year }: BirthdayTexts): DateTimeValue 
   return DateTimeValue.local(y, m, d);
 }
 
-export function isBirthdayEmpty({ day, month, year }: BirthdayTexts): boolean {
+function isBirthdayEmpty({ day, month, year }: BirthdayTexts): boolean {
   return day === "" && month === "" && year === "";
 }
 

@@ -8,7 +8,7 @@ import { WidgetAlert } from "../widgets/designed/widget_alert";
 export const PROFILE_CALL_TIMEOUT_MS = 5000;
 
 /** The call, failed as a lost connection (a time-out) when it has not answered within `ms`. */
-export function withCallTimeout<T>(call: Promise<T>, ms = PROFILE_CALL_TIMEOUT_MS): Promise<T> {
+function withCallTimeout<T>(call: Promise<T>, ms = PROFILE_CALL_TIMEOUT_MS): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED)), ms);
     call.then(

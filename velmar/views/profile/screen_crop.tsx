@@ -25,9 +25,9 @@ import { type AvatarFile, AvatarFiles } from "./avatar_files";
 import { profileLook } from "./profile_look";
 
 /** The frame's side against the view's width. */
-export const FRAME_RATIO = 344 / 390;
+const FRAME_RATIO = 344 / 390;
 /** The zoom of one wheel step. */
-export const WHEEL_ZOOM_STEP = 0.05;
+const WHEEL_ZOOM_STEP = 0.05;
 const MAX_ZOOM = 5;
 
 export interface ScreenCropProps {
@@ -36,7 +36,7 @@ export interface ScreenCropProps {
 }
 
 /** Where the picture lies under the fixed round frame: its natural size, the view, the move and the zoom. */
-export class CropGeometry {
+class CropGeometry {
   natural = { width: 0, height: 0 };
   view = { width: 0, height: 0 };
   offset = { x: 0, y: 0 };

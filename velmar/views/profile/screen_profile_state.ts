@@ -24,7 +24,7 @@ import { BirthdayController, birthdayText } from "./birthday_controller";
 import { PROFILE_CALL_TIMEOUT_MS, sendProfileCall } from "./profile_requests";
 
 /** How long after the settings open the push notice goes. */
-export const PUSH_NOTICE_HIDE_MS = 300;
+const PUSH_NOTICE_HIDE_MS = 300;
 
 /** The two gender buttons: their keys and the values they store. */
 export const GENDERS = [

@@ -20,7 +20,7 @@ import { type BirthdayTexts, fixTwoDigits, getBirthday, isBirthdayError, isShowE
 import { profileLook } from "./profile_look";
 
 /** How long "Сохранено" stays after a save. */
-export const BIRTHDAY_SAVED_MS = 3000;
+const BIRTHDAY_SAVED_MS = 3000;
 
 export interface WidgetBirthdayProps {
   controller: BirthdayController;
@@ -35,7 +35,7 @@ export interface WidgetBirthdayProps {
 type Part = "day" | "month" | "year";
 
 /** The entry's own fields, focus and saved-note timer; the controller is the host's. */
-export class BirthdayInput {
+class BirthdayInput {
   readonly day: TextEditingController;
   readonly month: TextEditingController;
   readonly year: TextEditingController;

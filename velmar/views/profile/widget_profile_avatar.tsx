@@ -32,14 +32,14 @@ import { WidgetAvatarDialog } from "./widget_avatar_dialog";
 
 const MIB = 1048576;
 /** The largest photo that may be picked, and the largest upload, in MiB. */
-export const PICK_LIMIT_MIB = 20;
-export const UPLOAD_LIMIT_MIB = 10;
+const PICK_LIMIT_MIB = 20;
+const UPLOAD_LIMIT_MIB = 10;
 export const UPLOAD_LIMIT_BYTES = UPLOAD_LIMIT_MIB * MIB;
 
 const ACCEPTED_ENDINGS = ["png", "jpg", "jpeg", "heic", "heif"];
 
 /** A name the gallery may hand over: its lower-cased path ends with an accepted ending (a dot not needed). */
-export function isAcceptedName(path: string): boolean {
+function isAcceptedName(path: string): boolean {
   const lower = path.toLowerCase();
   return ACCEPTED_ENDINGS.some((ending) => lower.endsWith(ending));
 }

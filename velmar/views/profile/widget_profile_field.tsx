@@ -21,15 +21,15 @@ import {
 import { PROFILE_CALL_TIMEOUT_MS, sendProfileCall } from "./profile_requests";
 
 /** The most characters a name takes. */
-export const PROFILE_FIELD_MAX_LENGTH = 20;
+const PROFILE_FIELD_MAX_LENGTH = 20;
 /** The wait between leaving a field and its save. */
-export const PROFILE_FIELD_SAVE_DELAY_MS = 1000;
+const PROFILE_FIELD_SAVE_DELAY_MS = 1000;
 /** How long "Сохранено" shows after a save, and when the field redraws to take it away. */
-export const PROFILE_FIELD_SAVED_MS = 3000;
-export const PROFILE_FIELD_REDRAW_MS = 3200;
+const PROFILE_FIELD_SAVED_MS = 3000;
+const PROFILE_FIELD_REDRAW_MS = 3200;
 
 /** What a name takes: letters of both alphabets, blanks and hyphens. */
-export const NAME_DROPPED_CHARACTERS = /[^Ёёа-яА-Яa-zA-Z -]/g;
+const NAME_DROPPED_CHARACTERS = /[^Ёёа-яА-Яa-zA-Z -]/g;
 
 export interface WidgetProfileFieldProps {
   label: string;
@@ -40,7 +40,7 @@ export interface WidgetProfileFieldProps {
 }
 
 /** One name field's text, focus, pending save and saved time. */
-export class ProfileFieldState {
+class ProfileFieldState {
   readonly controller: TextEditingController;
   readonly focusNode = new FocusNode();
   /** The value the server holds as far as this field knows: the opening value, then each saved one. */

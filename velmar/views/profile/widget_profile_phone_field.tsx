@@ -23,10 +23,10 @@ import { WidgetAppField } from "../widgets/designed/widget_app_field";
 import { unFocusField } from "./screen_profile_state";
 
 /** The accessible name of the disabled code field before the number. */
-export const PHONE_CODE_FIELD_LABEL = "Код страны";
+const PHONE_CODE_FIELD_LABEL = "Код страны";
 
 /** The phone of the profile: its mask, the typed number and its confirmation by a code. */
-export class ProfilePhoneFieldState {
+class ProfilePhoneFieldState {
   readonly handbookCountry: HandbookCountry;
   readonly mask: MaskTextInputFormatter;
   readonly phone: TextEditingController;
