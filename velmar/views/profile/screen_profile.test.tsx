@@ -165,7 +165,10 @@ describe("ScreenProfile", () => {
       await waitFor(async () =>
         expect(await sent("/v01/user/set-attribute/")).toEqual(['{"attribute":"first_name","value":"МАРИНА"}']),
       );
-      await waitFor(() => expect(screen.getAllByText("Сохранено").length).toBeGreaterThan(0));
+      await waitFor(() => {
+        const described = document.getElementById(field("Имя").getAttribute("aria-describedby") ?? "");
+        expect(described?.textContent).toBe("Сохранено");
+      });
       expect(di.get(ServiceVelmarAppData).getMe().user.name).toBe("МАРИНА");
     });
 

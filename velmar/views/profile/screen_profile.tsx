@@ -150,7 +150,6 @@ export function ScreenProfile(): ReactNode {
         <WidgetProfilePhoneField />
         {gap(20)}
         <WidgetProfileField
-          key={`first-${name}`}
           dataKey="FirstName"
           label={AppTranslates.profileName.toString()}
           value={name}
@@ -159,7 +158,6 @@ export function ScreenProfile(): ReactNode {
         />
         {gap(20)}
         <WidgetProfileField
-          key={`last-${surname}`}
           dataKey="LastName"
           label={AppTranslates.profileLastName.toString()}
           value={surname}

@@ -45,6 +45,8 @@ class ProfileFieldState {
   readonly focusNode = new FocusNode();
   /** The value the server holds as far as this field knows: the opening value, then each saved one. */
   savedValue: string;
+  /** The value the field was last given by its host. */
+  private givenValue: string;
   lastSavedAt = 0;
   context: () => NavigatorContextRef | undefined = () => undefined;
   redraw: () => void = () => {};
@@ -55,6 +57,18 @@ class ProfileFieldState {
   constructor(private readonly props: WidgetProfileFieldProps) {
     this.controller = new TextEditingController(props.value);
     this.savedValue = props.value;
+    this.givenValue = props.value;
+  }
+
+  /**
+   * The stored value changed elsewhere (a reload, another screen): the field takes it unless the user is
+   * editing it.
+   */
+  takeValue(value: string): void {
+    if (value === this.givenValue) return;
+    this.givenValue = value;
+    this.savedValue = value;
+    if (!this.focusNode.hasFocus) this.controller.text = value;
   }
 
   open(): () => void {
@@ -98,6 +112,7 @@ class ProfileFieldState {
     );
     if (!isSaved) return;
     this.savedValue = value;
+    this.givenValue = value;
     this.props.onSaved(value);
     this.lastSavedAt = getNowTime().getTime();
     if (!this.isOpen) return;
@@ -118,6 +133,7 @@ export function WidgetProfileField(props: WidgetProfileFieldProps): ReactNode {
   const [field] = useState(() => new ProfileFieldState(props));
   field.redraw = redraw;
   field.context = () => navigator;
+  field.takeValue(props.value);
   useEffect(() => field.open(), [field]);
   const isUpperCase = di.get(ServiceVelmarDesign).designConfig.isDefaultUpperCase;
   const [formatters] = useState(() => [
