@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { type Country, Language } from "@velmar/core/src/models/country";
 import { DesignConfig } from "@velmar/core/src/models/design_config";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
@@ -40,6 +41,7 @@ import { mountAppNavigator, type MountedAppNavigator } from "../../testing/navig
 import { CODE_FIELD_LABEL } from "../auth/screen_auth_code";
 import { KitHaptics, KitHapticsFake } from "../widgets/designed/kit_haptics";
 import { ScreenProfile } from "./screen_profile";
+import { ScreenProfileState } from "./screen_profile_state";
 import { AvatarFlow, UPLOAD_LIMIT_BYTES } from "./widget_profile_avatar";
 
 let servers: DemoServers;
@@ -503,6 +505,53 @@ describe("ScreenProfile", () => {
       } finally {
         await fetch(`${servers.platform.url}/__control/me_variant`, { method: "DELETE" });
       }
+    });
+  });
+
+  describe("region and language", () => {
+    function stateWith(picked: { country?: Country; language?: Language }): ScreenProfileState {
+      const state = new ScreenProfileState();
+      state.context = () => app.key;
+      state.openers = {
+        pickCountry: async () => picked.country,
+        pickLanguage: async () => picked.language,
+        enterCode: async () => {},
+      };
+      state.mount();
+      return state;
+    }
+
+    it("the same country or language changes nothing and sends nothing", async () => {
+      const countries = di.get(ServiceVelmarCountry);
+      const state = stateWith({ country: countries.getCountry(), language: countries.getLanguage() });
+      await state.onCountryTap();
+      await state.onLanguageTap();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(await sent("/v01/user/set-attribute/")).toEqual([]);
+      state.unmount();
+    });
+
+    it("another country asks first, then signs out towards it", async () => {
+      const other = di.get(ServiceVelmarCountry).getCountry().copyWith({ id: "other", code: "ge" });
+      const state = stateWith({ country: other });
+      void state.onCountryTap();
+      const dialog = await screen.findByRole("dialog");
+      expect(within(dialog).getByText(/мы откроем окно авторизации/i)).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole("button", { name: /зарегистрируюсь еще раз/i }));
+      await screen.findByText("start");
+      expect(di.get(ServiceVelmarAuth).isContainsToken()).toBe(false);
+      state.unmount();
+    });
+
+    it("another language is chosen, sent lower-cased without waiting, and the data reloaded", async () => {
+      const english = new Language({ id: "en-id", name: "English", code: "EN" });
+      const state = stateWith({ language: english });
+      await state.onLanguageTap();
+      expect(di.get(ServiceVelmarCountry).getLanguage()?.name).toBe("English");
+      await waitFor(async () =>
+        expect(await sent("/v01/user/set-attribute/")).toEqual(['{"attribute":"language","value":"en"}']),
+      );
+      state.unmount();
     });
   });
 });
