@@ -146,25 +146,29 @@ export function ScreenProfile(): ReactNode {
           gap(50)
         )}
         <WidgetProfileAvatar />
-        {gap(20)}
-        <WidgetProfilePhoneField />
-        {gap(20)}
-        <WidgetProfileField
-          dataKey="FirstName"
-          label={AppTranslates.profileName.toString()}
-          value={name}
-          attribute="first_name"
-          onSaved={(value) => appData.updateMe((m) => m.copyWith({ user: m.user.copyWith({ name: value }) }))}
-        />
-        {gap(20)}
-        <WidgetProfileField
-          dataKey="LastName"
-          label={AppTranslates.profileLastName.toString()}
-          value={surname}
-          attribute="last_name"
-          onSaved={(value) => appData.updateMe((m) => m.copyWith({ user: m.user.copyWith({ surname: value }) }))}
-        />
-        {state.isLowerPartShown && (
+        {state.shownParts >= 2 && (
+          <>
+            {gap(20)}
+            <WidgetProfilePhoneField />
+            {gap(20)}
+            <WidgetProfileField
+              dataKey="FirstName"
+              label={AppTranslates.profileName.toString()}
+              value={name}
+              attribute="first_name"
+              onSaved={(value) => appData.updateMe((m) => m.copyWith({ user: m.user.copyWith({ name: value }) }))}
+            />
+            {gap(20)}
+            <WidgetProfileField
+              dataKey="LastName"
+              label={AppTranslates.profileLastName.toString()}
+              value={surname}
+              attribute="last_name"
+              onSaved={(value) => appData.updateMe((m) => m.copyWith({ user: m.user.copyWith({ surname: value }) }))}
+            />
+          </>
+        )}
+        {state.shownParts >= 3 && (
           <>
             {!design.isHideEmail && (
               <>

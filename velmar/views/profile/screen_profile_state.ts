@@ -23,6 +23,9 @@ import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { BirthdayController, birthdayText } from "./birthday_controller";
 import { PROFILE_CALL_TIMEOUT_MS, sendProfileCall } from "./profile_requests";
 
+/** The parts the screen draws one after the other. */
+const PROFILE_PARTS = 3;
+
 /** How long after the settings open the push notice goes. */
 const PUSH_NOTICE_HIDE_MS = 300;
 
@@ -50,10 +53,11 @@ export class ScreenProfileState extends ScreenState {
   context: () => NavigatorContextRef | undefined = () => undefined;
   openers: ProfileScreenOpeners | undefined;
   /**
-   * The rows below the names are drawn a moment after the first frame, so the screen's first task stays
-   * short on a slow phone.
+   * How many of the screen's three parts are drawn (the avatar; the phone, names, e-mail and birthday;
+   * the rest): each comes a moment after the one before, so no task of the opening grows long on a slow
+   * phone.
    */
-  isLowerPartShown = false;
+  shownParts = 1;
   /** Set once the screen leaves through the sign-out: nothing is shown over it any more. */
   private isLeaving = false;
 
@@ -75,7 +79,12 @@ export class ScreenProfileState extends ScreenState {
       void baseUrl.loadBaseCountry().then(() => this.setState());
     }
     void push.getPermissionStatus();
-    this.setTimeout(() => this.setState(() => (this.isLowerPartShown = true)), 0);
+    const showNextPart = () =>
+      this.setState(() => {
+        this.shownParts += 1;
+        if (this.shownParts < PROFILE_PARTS) this.setTimeout(showNextPart, 0);
+      });
+    this.setTimeout(showNextPart, 0);
   }
 
   private get shownContext(): NavigatorContextRef | undefined {
