@@ -10,7 +10,8 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 // The profile by the app's own road on the demo servers: the guest home, the sign-in, home's header
 // button; a rename saved a second after leaving the field, a birthday, a photo with a place in its EXIF
 // moved and zoomed in the crop (the server gets a square JPEG without EXIF), a HEIC this browser cannot
-// read (its alert), the removal and a gender; then each preset and theme photographed.
+// read (its alert), the removal and a gender; with two markets, another country's alert and the start
+// over; then each preset and theme photographed.
 
 const artifacts = artifactsDir("profile");
 
@@ -192,6 +193,42 @@ void test("the profile: a rename, a birthday, a photo cropped and uploaded, a ba
       const genders = await waitForRequest(url, "/v01/user/set-attribute/", 3);
       assert.equal(genders[2]!.body, '{"attribute":"sex","value":"male"}');
       await profile(page).locator('[data-key="male"][aria-pressed="true"]').waitFor();
+    },
+  );
+});
+
+void test("two markets: another country asks to sign in again, then the app starts over", async () => {
+  await withAppPage(
+    {
+      buildConfig: designed("basic", "light"),
+      prepare: (app) => control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" }),
+    },
+    async ({ page, app }) => {
+      await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page);
+      await signInFromHome(page);
+      // The chain offers a second market from now on; the app starts again signed in.
+      await control(app.servers.platform.url, "/__control/config_variant", { variant: "two_markets" });
+      await page.reload();
+      // That chain's configuration also offers a newer version: put off for later.
+      await page.getByRole("button", { name: /я обновлю позже/i }).click({ timeout: 25_000 });
+      await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 25_000 });
+      await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
+      await page.getByRole("button", { name: "profile" }).first().click();
+      await profile(page).waitFor({ state: "attached" });
+      await waitForNavigatorIdle(page);
+      const country = profile(page).locator('[data-key="profile_country"]');
+      await country.scrollIntoViewIfNeeded();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/profile_two_markets.png` });
+      await country.click();
+      await page.locator('[data-key="country_GE"]').click();
+      const alert = page.getByRole("dialog").filter({ hasText: /мы откроем окно авторизации/i });
+      await alert.waitFor();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/country_alert_basic_light.png` });
+      await alert.getByRole("button", { name: /зарегистрируюсь еще раз/i }).click();
+      await profile(page).waitFor({ state: "detached", timeout: 25_000 });
     },
   );
 });
