@@ -428,6 +428,19 @@ describe("ScreenProfile", () => {
       expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
       expect(screen.queryByRole("textbox", { name: CODE_FIELD_LABEL })).toBeNull();
     });
+
+    it("a captcha closed without an answer sends nothing", async () => {
+      const countries = di.get(ServiceVelmarCountry);
+      const market = countries.getCountry();
+      vi.spyOn(countries, "getCountry").mockReturnValue(
+        market.copyWith({ yandexCaptchaEnabled: true, yandexCaptchaClientId: "demo-captcha" }),
+      );
+      await startDeletion();
+      await app.waitForTop("ScreenYandexCaptcha");
+      app.closeTop();
+      await app.waitForTop("ScreenProfile");
+      expect(await sent("/v01/call/call-request/")).toEqual([]);
+    });
   });
 
   describe("the phone", () => {
