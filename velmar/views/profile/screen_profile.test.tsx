@@ -464,6 +464,22 @@ describe("ScreenProfile", () => {
       ]);
     });
 
+    it("a captcha closed without an answer asks for no code", async () => {
+      const countries = di.get(ServiceVelmarCountry);
+      const market = countries.getCountry();
+      vi.spyOn(countries, "getCountry").mockReturnValue(
+        market.copyWith({ yandexCaptchaEnabled: true, yandexCaptchaClientId: "demo-captcha" }),
+      );
+      await open();
+      fireEvent.input(phone(), { target: { value: "" } });
+      fireEvent.input(phone(), { target: { value: "9990001133" } });
+      fireEvent.click(screen.getByRole("button", { name: /подтвердить/i }));
+      await app.waitForTop("ScreenYandexCaptcha");
+      app.closeTop();
+      await app.waitForTop("ScreenProfile");
+      expect(await sent("/v01/call/call-request/")).toEqual([]);
+    });
+
     it("shows no status at opening with an empty stored number", async () => {
       di.get(ServiceVelmarAppData).updateMe((me) => me.copyWith({ user: me.user.copyWith({ phone: "" }) }));
       await open();
