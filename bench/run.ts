@@ -5,8 +5,9 @@
 // writes the same to bench/last.json.
 //
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
-// (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen", "search", "cart",
-// "road", "notifications", "hostile" (the road with 100 KB dish names beside the plain road), "dish page", "department";
+// (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "profile", "menu screen", "search",
+// "cart", "road", "notifications", "hostile" (the road with 100 KB dish names beside the plain road), "dish page",
+// "department";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -39,6 +40,7 @@ import { measureMapPan } from "./map/map_bench";
 import type { MenuFigures } from "./menu/menu_bench";
 import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen_bench";
 import { measureNotificationsFigures } from "./notifications/notifications_bench";
+import { measureProfile } from "./profile/profile_bench";
 import { HOSTILE_TEXTS, hostileFigures, measureRoad, type RoadFigures, roadFigures } from "./road/road_bench";
 import { measureSearchFigures } from "./search/search_bench";
 
@@ -472,6 +474,30 @@ try {
       );
     } finally {
       await homeContext.close();
+    }
+  }
+
+  if (wants("profile")) {
+    log("the profile: the header tap to it, a switch, its DOM nodes, opening and scrolling it");
+    const profileContext = await newPhoneContext(browser);
+    try {
+      const profile = await measureProfile(profileContext, builds.app, demo);
+      const row = (name: string, value: number, unit: "ms" | "nodes", budget: number): Figure => ({
+        section: "profile",
+        name,
+        value,
+        unit,
+        budget,
+      });
+      figures.push(
+        row("header tap to the profile visible", profile.openMs, "ms", 300),
+        row("a switch tap to its redraw", profile.switchMs, "ms", 100),
+        row("DOM nodes of the profile", profile.domNodes, "nodes", 1400),
+        row("longest task while the profile opens", profile.longestOpenTaskMs, "ms", 50),
+        row("longest task while scrolling the profile", profile.longestScrollTaskMs, "ms", 50),
+      );
+    } finally {
+      await profileContext.close();
     }
   }
 

@@ -11,6 +11,7 @@ export interface Figure {
     | "storage"
     | "map"
     | "home"
+    | "profile"
     | "menu screen"
     | "floor"
     | "road"

@@ -228,7 +228,10 @@ export class AppScreensTable extends AppScreens {
     placeholder("ScreenQuestionnaire");
   override screenAuthTinkoff: (args: ScreenAuthTinkoffArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenAuthTinkoff");
-  override screenProfile: () => Promise<ReactElement> = () => placeholder("ScreenProfile");
+  override screenProfile: () => Promise<ReactElement> = async () => {
+    const { ScreenProfile } = await import("../views/profile/screen_profile");
+    return createElement(ScreenProfile);
+  };
   override screenHome: (args: ScreenHomeArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenHome } = await import("../views/home/screen_home");
     return createElement(ScreenHome, { dinexSetup: args.dinexSetup, animationStart: args.animationStart });

@@ -31,6 +31,13 @@ function localizedConfig(config: unknown, language: string): object {
   };
 }
 
+/** The user's avatar as the uploads and the removal left it: the last upload's address, or none. */
+function withAvatar(me: Record<string, unknown>, state: PlatformState): Record<string, unknown> {
+  if (state.avatar === undefined) return me;
+  const avatar = state.avatar === null ? "" : `/__control/avatar/${state.avatar.serial}`;
+  return { ...me, user: { ...(me.user as Record<string, unknown>), avatar } };
+}
+
 /** How many codes one phone may ask for on one demo server. */
 export const MAX_CODE_REQUESTS = 5;
 
@@ -198,7 +205,7 @@ export function mountAccountRoutes(
   api.get(
     "/v02/user/me/",
     signedIn((c) => {
-      const me = fixture("me.json") as Record<string, unknown>;
+      const me = withAvatar(fixture(state.meVariant ?? "me.json") as Record<string, unknown>, state);
       // The points of the promotions the user joined are on the account.
       const phone = sessionPhone(c.req.header("Authorization"));
       const joined = state.joinedPromotions.get(phone) ?? [];
@@ -233,10 +240,21 @@ export function mountAccountRoutes(
       const form = await c.req.formData().catch(() => undefined);
       const avatar = form?.get("avatar");
       if (!(avatar instanceof File)) return platformError(c, 400, { detail: "Нет файла avatar" });
+      state.avatar = {
+        bytes: new Uint8Array(await avatar.arrayBuffer()),
+        type: avatar.type,
+        serial: (state.avatar?.serial ?? 0) + 1,
+      };
       return done(c);
     }),
   );
-  api.delete("/v01/user/delete-avatar/", signedIn(done));
+  api.delete(
+    "/v01/user/delete-avatar/",
+    signedIn((c) => {
+      state.avatar = null;
+      return done(c);
+    }),
+  );
   api.post(
     "/v01/user/email-request-code/",
     signedIn(async (c) => {

@@ -25,6 +25,16 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   phone_sign_in: "config_phone_sign_in.json",
   // The same market with two cities, each with its centre (the nearest-city offer on home).
   two_cities: "config_two_cities.json",
+  // Two markets, each with two languages (the profile's region and language rows).
+  two_markets: "config_two_markets.json",
+};
+
+/** The demo variants of the signed-in user in place of "me.json". */
+export const ME_VARIANTS: Readonly<Record<string, string>> = {
+  // The same user without an avatar.
+  no_avatar: "me_no_avatar.json",
+  // A user without names, with an unknown gender and a birthday that is no date.
+  odd: "me_odd.json",
 };
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */
@@ -64,7 +74,11 @@ export interface PlatformRouteOptions {
  *   market recommending version 1.2.0: the update prompt that can be put off), "phone_captcha"
  *   (one market signing in by phone only, behind the captcha), "bank_step" (the demo markets with the
  *   bank's white-label step before the phone code), "map_city" (one market whose one city, Podolsk, has
- *   the twelve restaurants of the restaurants map); DELETE: its own;
+ *   the twelve restaurants of the restaurants map), "two_markets" (two markets of two languages each);
+ *   DELETE: its own;
+ * - "/__control/me_variant" (POST {"variant"}, DELETE): the signed-in user of a demo variant: "no_avatar",
+ *   "odd" (no names, an unknown gender, a birthday that is no date); DELETE also forgets avatar changes;
+ * - "/__control/avatar/<serial>" (GET): the bytes of the last avatar upload, which "/v02/user/me/" names;
  * - the demo captcha library and its mode control of `mountCaptchaRoutes`;
  * - "/demo/disabled_app/": the chain's page of a switched-off app (phone, mail and bank-app links).
  * And the development configuration endpoint "/api/v01/config-app/<application id>/": the demo
@@ -160,6 +174,24 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
   app.delete("/__control/config_variant", (c) => {
     state.configVariant = undefined;
     return c.json({ ok: true });
+  });
+  app.post("/__control/me_variant", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { variant?: unknown };
+    const file = typeof body.variant === "string" ? ME_VARIANTS[body.variant] : undefined;
+    if (file === undefined) return c.json({ error: "unknown variant", variants: Object.keys(ME_VARIANTS) }, 400);
+    state.meVariant = file;
+    return c.json({ ok: true, fixture: file });
+  });
+  app.delete("/__control/me_variant", (c) => {
+    state.meVariant = undefined;
+    state.avatar = undefined;
+    return c.json({ ok: true });
+  });
+  // The bytes of the last avatar upload, as the server received them.
+  app.get("/__control/avatar/:serial", (c) => {
+    const avatar = state.avatar;
+    if (!avatar || String(avatar.serial) !== c.req.param("serial")) return c.json({ error: "No such upload" }, 404);
+    return c.body(avatar.bytes.slice().buffer, 200, { "Content-Type": avatar.type || "application/octet-stream" });
   });
   app.get("/demo/disabled_app/", (c) => c.html(fixtureText("disabled_app.html")));
   mountPartnerControls(app, state);

@@ -46,6 +46,13 @@ export class PlatformState {
   readonly requests: SeenPlatformRequest[] = [];
   /** The configuration fixture a control chose in place of the server's own (a demo variant); none: its own. */
   configVariant: string | undefined;
+  /** The user fixture a control chose in place of "me.json" (a demo variant); none: "me.json". */
+  meVariant: string | undefined;
+  /**
+   * The avatar the user has: none for the fixture's own, `null` once removed, else the last upload,
+   * whose bytes a control route serves (and "/v02/user/me/" names).
+   */
+  avatar: { bytes: Uint8Array; type: string; serial: number } | null | undefined;
   readonly otpTokens: IssuedOtpToken[] = [];
   /** How the demo captcha library answers: a token at once, after the user's check, or closed unanswered. */
   captchaMode: "pass" | "challenge" | "hide" = "pass";

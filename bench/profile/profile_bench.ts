@@ -1,0 +1,145 @@
+// The profile figures: the built app on the bench's demo servers, signed in by its own road (the guest
+// home, the phone, the demo code), at the bench's slower CPU: the time from the tap on home's header
+// button to the profile's fields on screen, the time from a tap on a mailing switch to the switch drawn
+// in its new position (the server answering at once), the profile's DOM nodes, and the longest main-thread
+// task while the profile opens and while a finger scrolls it down and back.
+import { DEMO_SIGN_IN_CODE, type DemoServers } from "@velmar/demo-servers";
+import type { BrowserContext, Page } from "playwright-core";
+
+import { serveAppOnDemo } from "../lib/app_on_demo";
+import { newSlowPage } from "../lib/browser";
+
+export interface ProfileFigures {
+  openMs: number;
+  switchMs: number;
+  domNodes: number;
+  longestOpenTaskMs: number;
+  longestScrollTaskMs: number;
+}
+
+const PROFILE = '[data-route-name="ScreenProfile"]';
+
+async function signIn(page: Page): Promise<void> {
+  await page
+    .getByRole("button", { name: /^войти$/i })
+    .first()
+    .click();
+  const phone = page.getByRole("textbox", { name: "Номер телефона" });
+  await phone.waitFor({ timeout: 60_000 });
+  await page.waitForSelector('[data-navigator-idle="true"]');
+  await phone.pressSequentially("9990005566");
+  await page
+    .getByRole("button", { name: /^войти$/i })
+    .last()
+    .click();
+  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ timeout: 60_000 });
+  await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially(DEMO_SIGN_IN_CODE);
+  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 120_000 });
+  await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached" });
+}
+
+/** Starts collecting the page's long tasks; `takeTasks` gives those since. */
+async function watchTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    (globalThis as unknown as { __tasks: number[] }).__tasks = tasks;
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
+      type: "longtask",
+    });
+  });
+}
+
+async function takeTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => (globalThis as unknown as { __tasks: number[] }).__tasks.splice(0));
+}
+
+/** What a painted frame must show: an element, or an element whose attribute no longer has a value. */
+interface FrameTest {
+  selector: string;
+  attribute?: string;
+  notValue?: string | null;
+}
+
+/** Milliseconds from the tap's pointer-down until a painted frame passes the test. */
+async function tapToFrame(page: Page, tap: () => Promise<void>, test: FrameTest): Promise<number> {
+  await page.evaluate(({ selector, attribute, notValue }) => {
+    const box = globalThis as unknown as { __start: number; __end: Promise<number> };
+    box.__start = 0;
+    window.addEventListener("pointerdown", (event) => (box.__start ||= event.timeStamp), { once: true, capture: true });
+    const passes = () => {
+      const element = document.querySelector(selector);
+      if (element === null) return false;
+      return attribute === undefined || element.getAttribute(attribute) !== notValue;
+    };
+    box.__end = new Promise((resolve) => {
+      const check = () => {
+        if (box.__start !== 0 && passes()) resolve(performance.now() - box.__start);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  }, test);
+  await tap();
+  return page.evaluate(() => (globalThis as unknown as { __end: Promise<number> }).__end);
+}
+
+export async function measureProfile(
+  context: BrowserContext,
+  appDir: string,
+  demo: DemoServers,
+): Promise<ProfileFigures> {
+  await fetch(`${demo.platform.url}/__control/config_variant`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: "phone_sign_in" }),
+  });
+  const served = await serveAppOnDemo(appDir, demo);
+  try {
+    const page = await newSlowPage(context);
+    await page.goto(served.url);
+    await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 120_000 });
+    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+    await reminder.waitFor({ state: "visible", timeout: 60_000 });
+    await page.keyboard.press("Escape");
+    await reminder.waitFor({ state: "detached" });
+    await signIn(page);
+    await page.waitForSelector('[data-navigator-idle="true"]');
+    await watchTasks(page);
+    const openMs = await tapToFrame(page, () => page.getByRole("button", { name: "profile" }).first().click(), {
+      selector: `${PROFILE} input[aria-label="Имя"]`,
+    });
+    await page.waitForSelector('[data-navigator-idle="true"]');
+    const longestOpenTaskMs = Math.max(0, ...(await takeTasks(page)));
+    const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
+
+    const scroll = page.locator(`${PROFILE} [data-key="scroll"]`);
+    const box = (await scroll.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y, id: 1 }],
+      });
+    for (const direction of [-1, 1, -1]) {
+      const from = direction < 0 ? box.y + box.height - 50 : box.y + 100;
+      await touch("touchStart", from);
+      for (let step = 1; step <= 25; step += 1) await touch("touchMove", from + direction * step * 20);
+      await touch("touchEnd");
+    }
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const longestScrollTaskMs = Math.max(0, ...(await takeTasks(page)));
+
+    const sms = page.locator(`${PROFILE} [role="switch"][aria-label="Sms"]`);
+    await sms.scrollIntoViewIfNeeded();
+    const before = await sms.getAttribute("aria-checked");
+    const switchMs = await tapToFrame(page, () => sms.click(), {
+      selector: `${PROFILE} [role="switch"][aria-label="Sms"]`,
+      attribute: "aria-checked",
+      notValue: before,
+    });
+    await page.close();
+    return { openMs, switchMs, domNodes, longestOpenTaskMs, longestScrollTaskMs };
+  } finally {
+    await served.close();
+  }
+}
