@@ -271,8 +271,8 @@ export class AppScreensTable extends AppScreens {
     });
   };
   override screenCitySelect: (args: ScreenCitySelectArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenCitySelectPlain } = await import("../views/support/screen_city_select_plain");
-    return createElement(ScreenCitySelectPlain, args);
+    const { ScreenCitySelect } = await import("../views/city/screen_city_select");
+    return createElement(ScreenCitySelect, args);
   };
   override screenNotifications: (args: ScreenNotificationsArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenNotifications");
