@@ -281,7 +281,10 @@ export class AppScreensTable extends AppScreens {
     placeholder("ScreenHistoryDetails");
   override screenFaq: (args: ScreenFaqArgs) => Promise<ReactElement> = () => placeholder("ScreenFaq");
   override screenTextPage: (args: ScreenTextPageArgs) => Promise<ReactElement> = () => placeholder("ScreenTextPage");
-  override screenPayCards: () => Promise<ReactElement> = () => placeholder("ScreenPayCards");
+  override screenPayCards: () => Promise<ReactElement> = async () => {
+    const { ScreenPayCards } = await import("../views/cards/screen_pay_cards");
+    return createElement(ScreenPayCards);
+  };
   override widgetFeedbackDialog: (args: WidgetFeedbackDialogArgs) => Promise<ReactElement> = () =>
     placeholder("WidgetFeedbackDialog");
 
