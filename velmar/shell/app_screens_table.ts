@@ -279,7 +279,10 @@ export class AppScreensTable extends AppScreens {
   override screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = () => placeholder("ScreenHistory");
   override screenHistoryDetails: (args: ScreenHistoryDetailsArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenHistoryDetails");
-  override screenFaq: (args: ScreenFaqArgs) => Promise<ReactElement> = () => placeholder("ScreenFaq");
+  override screenFaq: (args: ScreenFaqArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenFaq } = await import("../views/info/screen_faq");
+    return createElement(ScreenFaq, args);
+  };
   override screenTextPage: (args: ScreenTextPageArgs) => Promise<ReactElement> = () => placeholder("ScreenTextPage");
   override screenPayCards: () => Promise<ReactElement> = async () => {
     const { ScreenPayCards } = await import("../views/cards/screen_pay_cards");
