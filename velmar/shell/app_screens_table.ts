@@ -283,7 +283,10 @@ export class AppScreensTable extends AppScreens {
     const { ScreenFaq } = await import("../views/info/screen_faq");
     return createElement(ScreenFaq, args);
   };
-  override screenTextPage: (args: ScreenTextPageArgs) => Promise<ReactElement> = () => placeholder("ScreenTextPage");
+  override screenTextPage: (args: ScreenTextPageArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenTextPage } = await import("../views/info/screen_text_page");
+    return createElement(ScreenTextPage, args);
+  };
   override screenPayCards: () => Promise<ReactElement> = async () => {
     const { ScreenPayCards } = await import("../views/cards/screen_pay_cards");
     return createElement(ScreenPayCards);
