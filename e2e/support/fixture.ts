@@ -17,6 +17,7 @@ import type { Page } from "playwright-core";
 import { type AppUnderTestOptions, type BuildConfigJson, startAppUnderTest } from "./app_under_test";
 import { closeBrowser, type OpenedPage, openPage, setBrowserArgs } from "./browser";
 import { buildHarness, type HarnessBuildOptions } from "./harness_build";
+import { closeGeoSheet } from "./home_sign_in";
 import { serveStatic } from "./static_server";
 
 /** The phone the app tests run on. */
@@ -285,6 +286,7 @@ export async function startRoad(page: Page, url: string, { city = "МОСКВА"
   await page.goto(url);
   await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click({ timeout: 25_000 });
   await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click();
+  await closeGeoSheet(page);
   await page.getByRole("main", { name: "cities" }).getByRole("button", { name: city }).click();
   await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click();
 }
