@@ -127,6 +127,15 @@ describe("the city list", () => {
     expect(screen.getByRole("main", { name: "cities" })).toBe(main);
   });
 
+  it("a market of 500 cities draws only the first rows until the list scrolls", async () => {
+    const many = Array.from({ length: 500 }, (_, index) =>
+      VelmarCity.fromJson({ id: String(index), name: `Город ${index}` }),
+    );
+    const { main } = await showCities({ cities: many });
+    expect(within(main).getByText(/Всего городов: 500/i)).toBeTruthy();
+    expect(rows(main).length).toBeLessThanOrEqual(30);
+  });
+
   it("shows nameless cities nowhere but in the count", async () => {
     const { main } = await showCities({ cities: [VelmarCity.fromJson({ id: "1" }), CITIES[0]] });
     expect(rows(main)).toEqual(["москва"]);

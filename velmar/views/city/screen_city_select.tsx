@@ -6,7 +6,8 @@ import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { Fragment, type ReactNode, useLayoutEffect } from "react";
+import { forwardRef, type HTMLAttributes, type ReactNode, useLayoutEffect, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
 
 import { AppTranslates } from "../../app/app_translates";
 import type { ScreenCitySelectArgs } from "../../app/screens/places_screen_args";
@@ -48,6 +49,17 @@ function searchHint(): string {
   return configSwitch({ basic: () => hint, classic: () => hint.toLowerCase(), modern: () => hint.toLowerCase() });
 }
 
+/** The rows drawn before the list has measured its place (a market's list is long: the rest follow as it scrolls). */
+const INITIAL_ROWS = 30;
+
+const CityList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function CityList(props, ref) {
+  return <div {...props} ref={ref} role="list" aria-label={AppTranslates.cityTitle.toString()} />;
+});
+
+function CityItem({ item: _item, ...props }: HTMLAttributes<HTMLDivElement> & { item?: unknown }): ReactNode {
+  return <div {...props} role="listitem" />;
+}
+
 function CityRow({ city, onTap, style }: { city: VelmarCity; onTap: () => void; style: object }): ReactNode {
   const name = capsText(city.name);
   return (
@@ -69,6 +81,7 @@ export function ScreenCitySelect(props: ScreenCitySelectArgs): ReactNode {
   const route = useRoute();
   const inset = useStatusBarInset();
   const state = useScreenState(() => new ScreenCitySelectState(props));
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
     state.view = {
       showGeoDialog: (onAccept) => {
@@ -97,6 +110,7 @@ export function ScreenCitySelect(props: ScreenCitySelectArgs): ReactNode {
       <main
         aria-label="cities"
         data-key="ScreenCitySelect"
+        ref={setScrollParent}
         style={{ flex: 1, minHeight: 0, overflowY: "scroll", padding: "20px 20px 40px", boxSizing: "border-box" }}
       >
         <div style={look.label}>{AppTranslates.citySelectTitle.toUpperCaseIfDefault()}</div>
@@ -121,16 +135,20 @@ export function ScreenCitySelect(props: ScreenCitySelectArgs): ReactNode {
             {AppTranslates.cityEmptyListTitle.toUpperCaseIfDefault()}
           </div>
         ) : (
-          <div role="list" aria-label={AppTranslates.cityTitle.toString()}>
-            {cities.map((city, index) => (
-              <Fragment key={`${city.id}-${city.name}`}>
+          <Virtuoso
+            customScrollParent={scrollParent ?? undefined}
+            data={cities}
+            initialItemCount={Math.min(cities.length, INITIAL_ROWS)}
+            increaseViewportBy={{ top: 300, bottom: 300 }}
+            computeItemKey={(_index, city) => `${city.id}-${city.name}`}
+            components={{ List: CityList, Item: CityItem }}
+            itemContent={(index, city) => (
+              <>
                 {index > 0 && <WidgetAppDivider />}
-                <div role="listitem">
-                  <CityRow city={city} style={look.row} onTap={() => state.onSelectTap(city)} />
-                </div>
-              </Fragment>
-            ))}
-          </div>
+                <CityRow city={city} style={look.row} onTap={() => state.onSelectTap(city)} />
+              </>
+            )}
+          />
         )}
       </main>
     </div>
