@@ -28,18 +28,22 @@ function cardsLook() {
   return configSwitch({
     basic: (set) => ({
       number: textStyleCss(set.styleSmall14, { color: set.color101010 }),
+      dialogNumber: textStyleCss(set.styleSmall14, { color: set.color101010 }),
       title: textStyleCss(set.styleMedium20, { color: set.color101010 }),
       label: textStyleCss(set.styleSmall14, { color: set.colorDark606060 }),
       icon: set.color101010,
     }),
     classic: (set) => ({
       number: textStyleCss(set.styleSmall14, { color: set.colorBasicF8F8F8 }),
+      dialogNumber: textStyleCss(set.styleSmall14, { color: set.colorBasicD8D8D8 }),
       title: textStyleCss(set.styleMedium20, { color: set.colorBasicF8F8F8 }),
       label: textStyleCss(set.styleSmall14, { color: set.colorDark808080 }),
       icon: set.colorGeneralD1B155,
     }),
     modern: (set) => ({
       number: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
+      // The dialog's own text colour (the sheet is drawn in the opposite shade in the modern preset).
+      dialogNumber: textStyleCss(set.styleSmall14, { color: set.colorBasicF0F0F0 }),
       title: textStyleCss(set.styleMedium20, { color: set.colorBasic202020 }),
       label: textStyleCss(set.styleSmall14, { color: set.colorDark583030 }),
       icon: set.colorBasic202020,
@@ -63,7 +67,7 @@ function CardDialogRow({ card }: { card: BankingCard }): ReactNode {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: "10px", alignSelf: "center" }}>
       <CardBrand card={card} />
-      <span style={look.number}>{capsText(getShownMaskedNumber(card))}</span>
+      <span style={look.dialogNumber}>{capsText(getShownMaskedNumber(card))}</span>
     </div>
   );
 }
