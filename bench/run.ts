@@ -6,7 +6,7 @@
 //
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "menu screen", "search", "cart",
-// "road", "hostile" (the road with 100 KB dish names beside the plain road), "dish page";
+// "road", "hostile" (the road with 100 KB dish names beside the plain road), "dish page", "info";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -19,6 +19,7 @@ import { START_JS_BUDGET_BYTES } from "../scripts/start_path";
 import { measureCart } from "./cart/cart_bench";
 import { measureDishPageFigures } from "./dish_page/dish_page_bench";
 import { measureHome } from "./home/home_bench";
+import { measureInfoFigures } from "./info/info_bench";
 import {
   CPU_SLOWDOWN,
   launchBrowser,
@@ -478,6 +479,7 @@ try {
     figures.push(...hostileFigures(road, hostile));
   }
   if (wants("dish page")) figures.push(...(await measureDishPageFigures(browser, builds.app, log)).figures);
+  if (wants("info")) figures.push(...(await measureInfoFigures(browser, builds.app, log)));
 
   const output: string[] = [];
   output.push(
