@@ -85,9 +85,12 @@ export class ScreenTextPageState extends ScreenState {
 
   protected override start(): void {
     this.listenApp(EventDesignUpdate, () => this.setState());
-    this.setState(() => {
-      for (const link of mapLinksOf(this.props.page.content)) this.buildMap(link);
-    });
+    // The page's text is shown first; its map pages (a frame each) are made in the next idle moment.
+    this.whenIdle(() =>
+      this.setState(() => {
+        for (const link of mapLinksOf(this.props.page.content)) this.buildMap(link);
+      }),
+    );
   }
 
   override dispose(): void {
