@@ -74,6 +74,8 @@ export interface SafeHtmlHooks {
   onLink: (href: string) => void;
   /** The app's own link scheme ("velmar://"): its links are followed too. */
   ownScheme: string;
+  /** The links' colour (CSS). */
+  linkColor?: string;
 }
 
 function convert(node: Node, hooks: SafeHtmlHooks, key: string): ReactNode {
@@ -99,7 +101,7 @@ function convert(node: Node, hooks: SafeHtmlHooks, key: string): ReactNode {
       hooks.onLink(href);
     };
     return (
-      <a key={key} href={href} onClick={onClick} rel="noopener noreferrer">
+      <a key={key} href={href} onClick={onClick} rel="noopener noreferrer" style={{ color: hooks.linkColor }}>
         {children()}
       </a>
     );

@@ -88,9 +88,10 @@ describe("the text page", () => {
         "<style>p{display:none}</style><img src='x' onerror='window.__ran=1'>" +
         "<p><a href='javascript:window.__ran=1'>плохая</a> <a href='https://demo-chain.ru/a'>хорошая</a> <a href='velmar://faq/2'>наша</a></p><div><p>broken",
     );
-    expect(
-      main.querySelector("article")!.querySelector("script, iframe, style, [style], [onclick], [onerror], img"),
-    ).toBeNull();
+    const article = main.querySelector("article")!;
+    expect(article.querySelector("script, iframe, style, [onclick], [onerror], img")).toBeNull();
+    // Only the app's own link colour: no style of the page's.
+    expect([...article.querySelectorAll("[style]")].map((node) => node.tagName)).toEqual(["A", "A"]);
     expect(screen.getByText("жирный").tagName).toBe("B");
     expect(screen.getByText("плохая").tagName).toBe("SPAN");
     expect(screen.getByText("broken")).toBeTruthy();

@@ -83,6 +83,7 @@ export function ScreenTextPage(props: ScreenTextPageArgs): ReactNode {
   const look = pageLook();
   const content = renderSafeHtml(props.page.content, {
     ownScheme: state.ownScheme,
+    linkColor: look.accent.toCss(),
     onLink: (href) => state.onLink(href),
     replaceElement: (element) => {
       const link = mapLinkOf(element);
