@@ -7,7 +7,7 @@
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "profile", "menu screen", "search",
 // "cart", "road", "notifications", "hostile" (the road with 100 KB dish names beside the plain road), "dish page",
-// "department";
+// "department", "info";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -21,6 +21,7 @@ import { measureCart } from "./cart/cart_bench";
 import { measureDepartment } from "./department/department_bench";
 import { measureDishPageFigures } from "./dish_page/dish_page_bench";
 import { measureHome } from "./home/home_bench";
+import { measureInfoFigures } from "./info/info_bench";
 import {
   CPU_SLOWDOWN,
   launchBrowser,
@@ -572,6 +573,7 @@ try {
     figures.push(...hostileFigures(road, hostile));
   }
   if (wants("dish page")) figures.push(...(await measureDishPageFigures(browser, builds.app, log)).figures);
+  if (wants("info")) figures.push(...(await measureInfoFigures(browser, builds.app, log)));
 
   const output: string[] = [];
   output.push(

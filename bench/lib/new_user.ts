@@ -1,6 +1,8 @@
 // The road of a new user from the app's address to the menu, shared by the benches that start there.
 import type { Page } from "playwright-core";
 
+import { closeGeoSheet } from "../../e2e/support/home_sign_in";
+
 const LONG = { timeout: 120_000 };
 
 /**
@@ -12,6 +14,7 @@ export async function openMenuAsNewUser(page: Page, siteUrl: string): Promise<vo
   await page.goto(new URL("/menu", siteUrl).href);
   await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
   await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
+  await closeGeoSheet(page, LONG);
   await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click(LONG);
   await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);
   const reminder = page.getByRole("dialog", { name: /push-уведомления/i });

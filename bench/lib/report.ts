@@ -18,6 +18,7 @@ export interface Figure {
     | "cart"
     | "dish page"
     | "department"
+    | "info"
     | "hostile";
   name: string;
   value: number;

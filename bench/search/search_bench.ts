@@ -7,6 +7,7 @@
 import { startDemoServers } from "@velmar/demo-servers";
 import type { Browser, Page } from "playwright-core";
 
+import { closeGeoSheet } from "../../e2e/support/home_sign_in";
 import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
 import type { Figure } from "../lib/report";
@@ -70,6 +71,7 @@ export async function measureSearch(browser: Browser, appDir: string, phases?: S
     await page.goto(new URL("/menu", site.url).href);
     await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
     await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
+    await closeGeoSheet(page, LONG);
     await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click(LONG);
     await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);
     const reminder = page.getByRole("dialog", { name: /push-уведомления/i });

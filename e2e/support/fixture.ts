@@ -17,6 +17,7 @@ import type { Page } from "playwright-core";
 import { type AppUnderTestOptions, type BuildConfigJson, startAppUnderTest } from "./app_under_test";
 import { closeBrowser, type OpenedPage, openPage, setBrowserArgs } from "./browser";
 import { buildHarness, type HarnessBuildOptions } from "./harness_build";
+import { closeGeoSheet } from "./home_sign_in";
 import { serveStatic } from "./static_server";
 
 /** The phone the app tests run on. */
@@ -284,6 +285,7 @@ function fail(message: string): never {
 export async function startRoad(page: Page, url: string, { city = "МОСКВА" }: { city?: string } = {}): Promise<void> {
   await page.goto(url);
   await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click({ timeout: 25_000 });
+  await closeGeoSheet(page);
   await page.getByRole("main", { name: "cities" }).getByRole("button", { name: city }).click();
   await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click();
 }

@@ -94,3 +94,14 @@ export async function signInFromHome(page: Page, { phone = "9990005566" }: { pho
   await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached" });
   await waitForNavigatorIdle(page);
 }
+
+/**
+ * The first city choice asks to share the location when the browser has not granted it: waits for that
+ * sheet and closes it with Escape, leaving the city list.
+ */
+export async function closeGeoSheet(page: Page, { timeout = 25_000 }: { timeout?: number } = {}): Promise<void> {
+  const sheet = page.getByRole("dialog", { name: /включите гео/i });
+  await sheet.waitFor({ state: "visible", timeout });
+  await page.keyboard.press("Escape");
+  await sheet.waitFor({ state: "detached", timeout });
+}

@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import type { BuildConfigJson } from "./app_under_test";
 import { openPage } from "./browser";
 import { type AppUnderTest, artifactsDir, designed, type Look, route, useApp, useBrowser, VIEWPORT } from "./fixture";
-import { dismissPushReminder } from "./home_sign_in";
+import { closeGeoSheet, dismissPushReminder } from "./home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "./wait";
 
 // The order road of a new user in Chromium: a first start with empty storage through the pickers, the
@@ -354,6 +354,7 @@ async function road(pass: Pass, { reloads }: RoadOptions): Promise<void> {
   await top(page, "ScreenLocalizations").getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click();
   const cities = page.getByRole("main", { name: "cities" });
   await cities.getByRole("button", { name: "МОСКВА" }).waitFor();
+  await closeGeoSheet(page);
   await pass.screen("cities");
   await cities.getByRole("button", { name: "МОСКВА" }).click();
   await onTop(page, "ScreenOnboarding");

@@ -29,6 +29,7 @@ describe("isSecretKey", () => {
     ["secret", true],
     ["captcha_challenge", true],
     ["Captcha_Challenge", true],
+    ["masked_number", true],
     // Only the end of a key, or the whole name, counts.
     ["token_type", false],
     ["tokens", false],

@@ -67,7 +67,18 @@ export interface CrashSpan {
   setStatus(status: CrashSpanStatus): void;
   /** Records the error as this span's error: the span ends failed ("internal_error"). */
   recordError(error: unknown): void;
+  /** Ends the span (a started one is sent as its transaction); later calls do nothing. */
+  end(): void;
 }
+
+/** What a started span is: its name and its operation ("webview"). */
+export interface CrashSpanStart {
+  name: string;
+  op: string;
+}
+
+/** A span that records nothing: where no reporter runs. */
+const NO_SPAN: CrashSpan = { setStatus() {}, recordError() {}, end() {} };
 
 /** What a caller may add to a reported exception or message. */
 export interface CrashContext {
@@ -91,6 +102,10 @@ export abstract class WrapperCrashReporter {
   abstract addBreadcrumb(category: string, message: string, data?: Record<string, unknown>): void;
   /** The span running now (a whole transaction or a span within one), or none. */
   abstract activeSpan(): CrashSpan | undefined;
+  /** Starts a transaction of its own (not made the active span); the caller ends it. */
+  startSpan(_start: CrashSpanStart): CrashSpan {
+    return NO_SPAN;
+  }
 }
 
 /** Drops every report: the client before start-up, and in tests. */
@@ -109,6 +124,9 @@ export class WrapperCrashReporterNone extends WrapperCrashReporter {
 export class CrashSpanCapture implements CrashSpan {
   readonly statuses: CrashSpanStatus[] = [];
   readonly errors: unknown[] = [];
+  isEnded = false;
+
+  constructor(readonly start?: CrashSpanStart) {}
 
   setStatus(status: CrashSpanStatus): void {
     this.statuses.push(status);
@@ -116,6 +134,9 @@ export class CrashSpanCapture implements CrashSpan {
   recordError(error: unknown): void {
     this.errors.push(error);
     this.statuses.push("internal_error");
+  }
+  end(): void {
+    this.isEnded = true;
   }
 }
 
@@ -128,6 +149,8 @@ export class WrapperCrashReporterCapture extends WrapperCrashReporter {
   user: { id?: string; phone?: string; name?: string } | undefined;
   /** The span that reports see as running; none unless a test sets one. */
   span: CrashSpanCapture | undefined;
+  /** The spans started, first first. */
+  readonly startedSpans: CrashSpanCapture[] = [];
 
   override captureEvent(event: CrashEvent): void {
     this.events.push(event);
@@ -146,6 +169,11 @@ export class WrapperCrashReporterCapture extends WrapperCrashReporter {
   }
   override activeSpan(): CrashSpanCapture | undefined {
     return this.span;
+  }
+  override startSpan(start: CrashSpanStart): CrashSpanCapture {
+    const span = new CrashSpanCapture(start);
+    this.startedSpans.push(span);
+    return span;
   }
 }
 

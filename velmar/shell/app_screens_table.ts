@@ -278,8 +278,8 @@ export class AppScreensTable extends AppScreens {
     });
   };
   override screenCitySelect: (args: ScreenCitySelectArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenCitySelectPlain } = await import("../views/support/screen_city_select_plain");
-    return createElement(ScreenCitySelectPlain, args);
+    const { ScreenCitySelect } = await import("../views/city/screen_city_select");
+    return createElement(ScreenCitySelect, args);
   };
   override screenNotifications: (args: ScreenNotificationsArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenNotifications } = await loadScreenNotifications();
@@ -288,9 +288,18 @@ export class AppScreensTable extends AppScreens {
   override screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = () => placeholder("ScreenHistory");
   override screenHistoryDetails: (args: ScreenHistoryDetailsArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenHistoryDetails");
-  override screenFaq: (args: ScreenFaqArgs) => Promise<ReactElement> = () => placeholder("ScreenFaq");
-  override screenTextPage: (args: ScreenTextPageArgs) => Promise<ReactElement> = () => placeholder("ScreenTextPage");
-  override screenPayCards: () => Promise<ReactElement> = () => placeholder("ScreenPayCards");
+  override screenFaq: (args: ScreenFaqArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenFaq } = await import("../views/info/screen_faq");
+    return createElement(ScreenFaq, args);
+  };
+  override screenTextPage: (args: ScreenTextPageArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenTextPage } = await import("../views/info/screen_text_page");
+    return createElement(ScreenTextPage, args);
+  };
+  override screenPayCards: () => Promise<ReactElement> = async () => {
+    const { ScreenPayCards } = await import("../views/cards/screen_pay_cards");
+    return createElement(ScreenPayCards);
+  };
   override widgetFeedbackDialog: (args: WidgetFeedbackDialogArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetFeedbackDialog } = await import("../views/feedback/widget_feedback_dialog");
     return createElement(WidgetFeedbackDialog, args);

@@ -10,8 +10,12 @@ const LazyScreenOnboarding = lazy(() =>
   import("../views/onboarding/screen_onboarding").then((module) => ({ default: module.ScreenOnboarding })),
 );
 Object.assign(LazyScreenOnboarding, { routeName: "ScreenOnboarding" });
+const LazyScreenSupportWebView = lazy(() =>
+  import("../views/info/screen_support_web_view").then((module) => ({ default: module.ScreenSupportWebView })),
+);
+Object.assign(LazyScreenSupportWebView, { routeName: "ScreenSupportWebView" });
 
-/** The facade's drawing hooks: the start screen, the onboarding, the kit's alert and general sheet. */
+/** The facade's drawing hooks: the start screen, the onboarding, the support page, the kit's alert and general sheet. */
 export const facadeViewHooks: FacadeViewHooks = {
   screenStart: (targetCountry, isRestart) => (
     <ScreenStart
@@ -23,6 +27,11 @@ export const facadeViewHooks: FacadeViewHooks = {
   screenOnboarding: () => (
     <Suspense>
       <LazyScreenOnboarding />
+    </Suspense>
+  ),
+  screenSupportWebView: (url) => (
+    <Suspense>
+      <LazyScreenSupportWebView url={url} />
     </Suspense>
   ),
   widgetAlert: facadeWidgetAlert,

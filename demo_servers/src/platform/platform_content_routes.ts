@@ -179,7 +179,7 @@ export function mountContentRoutes(
   api.get("/v01/faq/", anyone(serve("faq.json")));
   api.get(
     "/v01/pages/:id/",
-    anyone((c) => byId(c, [fixture("text_page.json")], param(c, "id"))),
+    anyone((c) => byId(c, [fixture("text_page.json"), fixture("text_page_map.json")], param(c, "id"))),
   );
   api.get(
     "/v01/quiz/:id/",

@@ -82,7 +82,7 @@ describe("finding the city among the demo market's cities", () => {
     ["in Moscow", 55.75, 37.62, "Москва"],
     ["near Nizhny Novgorod, closer to Kazan", 56.3, 46.0, "Казань"],
   ])("a device %s selects %s", async (_name, latitude, longitude, expected) => {
-    expect(market.cities.map((city) => city.name)).toEqual(["Москва", "Казань"]);
+    expect(market.cities.map((city) => city.name)).toEqual(["Москва", "Казань", "Орёл", "Елец"]);
     const finder = new ServiceCityFinderImpl();
     const found = finder.trySelectCityByGeo(market.cities);
     await vi.waitFor(() => expect(location.requests.length).toBeGreaterThan(0));

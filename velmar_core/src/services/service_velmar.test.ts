@@ -15,6 +15,11 @@ const calls: [string, (f: ServiceVelmar) => unknown, ServiceVelmarHookName][] = 
   ["instanceScreenStart", (f) => f.instanceScreenStart(), "screenStart"],
   ["instanceScreenAuthTinkoff", (f) => f.instanceScreenAuthTinkoff("app://back", {}), "screenAuthTinkoff"],
   ["instanceScreenOnboarding", (f) => f.instanceScreenOnboarding(), "screenOnboarding"],
+  [
+    "instanceScreenSupportWebView",
+    (f) => f.instanceScreenSupportWebView("https://support.test/"),
+    "screenSupportWebView",
+  ],
   ["instanceWidgetAlert", (f) => f.instanceWidgetAlert("", "t"), "widgetAlert"],
   [
     "showGeneralDialog",

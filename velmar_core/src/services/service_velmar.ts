@@ -30,6 +30,8 @@ export interface ServiceVelmarHooks {
   /** The bank partner sign-in screen for a market and a return link; the flag asks for the white-label form. */
   screenAuthTinkoff: (country: FacadeCountry, link: string, isWhiteLabel: boolean) => ReactElement;
   screenOnboarding: () => ReactElement;
+  /** A web page of the support shown inside the app, its loading measured. */
+  screenSupportWebView: (url: string) => ReactElement;
   /** The alert view; the facade always asks for its error form. */
   widgetAlert: (args: {
     isError: boolean;
@@ -127,6 +129,10 @@ export class ServiceVelmar {
 
   instanceScreenOnboarding(): ReactElement {
     return this.hook("screenOnboarding")();
+  }
+
+  instanceScreenSupportWebView(url: string): ReactElement {
+    return this.hook("screenSupportWebView")(url);
   }
 
   /** The app's alert, always in its error form: the title first, then the debug message. */
@@ -235,6 +241,7 @@ const HOOK_ORDER: { readonly [K in ServiceVelmarHookName]: true } = {
   screenStart: true,
   screenAuthTinkoff: true,
   screenOnboarding: true,
+  screenSupportWebView: true,
   widgetAlert: true,
   showGeneralDialog: true,
   goIntercomSupport: true,

@@ -6,6 +6,7 @@ import {
   type CrashContext,
   type CrashEvent,
   type CrashSpan,
+  type CrashSpanStart,
   type CrashSpanStatus,
   WrapperCrashReporter,
 } from "@velmar/support/wrappers/wrapper_crash_reporter";
@@ -278,6 +279,10 @@ export function crashEventToSentry(event: CrashEvent, stackParser?: StackParser)
 class SentryCrashSpan implements CrashSpan {
   constructor(private readonly span: NonNullable<ReturnType<typeof SentryCapacitor.getActiveSpan>>) {}
 
+  end(): void {
+    this.span.end();
+  }
+
   setStatus(status: CrashSpanStatus): void {
     this.span.setStatus(status === "ok" ? { code: SPAN_STATUS_OK } : { code: SPAN_STATUS_ERROR, message: status });
   }
@@ -323,5 +328,9 @@ export class WrapperCrashReporterSentry extends WrapperCrashReporter {
   override activeSpan(): CrashSpan | undefined {
     const span = SentryCapacitor.getActiveSpan();
     return span === undefined ? undefined : new SentryCrashSpan(span);
+  }
+
+  override startSpan({ name, op }: CrashSpanStart): CrashSpan {
+    return new SentryCrashSpan(SentryCapacitor.startInactiveSpan({ name, op, forceTransaction: true }));
   }
 }

@@ -44,5 +44,26 @@ export function getFormattedMaskedNumber(card: BankingCard): string {
   return `${number.slice(0, 4)} ${number.slice(4, 6)}** **** ${number.slice(-4)}`;
 }
 
+/** The digits a shown card number may keep: the first six and the last four. */
+const SHOWN_LEADING_DIGITS = 6;
+const SHOWN_TRAILING_DIGITS = 4;
+
+/**
+ * The stored masked number as the card lists show it: every digit after the first six and before the last
+ * four is written as "•" (a number the server sent less masked than it should), other characters kept.
+ */
+export function getShownMaskedNumber(card: BankingCard): string {
+  const number = card.maskedNumber;
+  const digits = [...number].filter((char) => char >= "0" && char <= "9").length;
+  let seen = 0;
+  return [...number]
+    .map((char) => {
+      if (char < "0" || char > "9") return char;
+      seen += 1;
+      return seen <= SHOWN_LEADING_DIGITS || seen > digits - SHOWN_TRAILING_DIGITS ? char : "•";
+    })
+    .join("");
+}
+
 /** The `BankingCardExtension` rules as one object. */
-export const BankingCardExtension = { getIconAsset, getFormattedMaskedNumber } as const;
+export const BankingCardExtension = { getIconAsset, getFormattedMaskedNumber, getShownMaskedNumber } as const;

@@ -120,7 +120,7 @@ describe("the start road and the sign-in against the demo servers", () => {
         .get(ServiceVelmarCountry)
         .getCountry()
         .cities.map((city) => city.name),
-    ).toEqual(["Москва", "Казань"]);
+    ).toEqual(["Москва", "Казань", "Орёл", "Елец"]);
 
     act(() => void navigator.openSelectCityAndGoHome({ canPop: false, isAllowToRequestGeoPermission: false }));
     await app.waitForTop("ScreenCitySelect");

@@ -7,12 +7,28 @@ import styles from "./blocks.module.css";
 
 const FORBIDDEN_TAGS = ["script", "style", "iframe", "frame", "frameset", "object", "embed", "form", "base", "meta"];
 
-/** The server's HTML without scripts, handlers, frames or script addresses. */
-export function sanitizeHtml(html: string): string {
+/** The link schemes DOMPurify keeps by default. */
+const DEFAULT_SCHEMES = ["https?", "ftps?", "mailto", "tel", "callto", "sms", "cid", "xmpp", "matrix"];
+
+/** DOMPurify's address rule with further schemes (plain names such as "velmar") allowed. */
+function uriRule(extraSchemes: readonly string[]): RegExp {
+  const extra = extraSchemes
+    .filter((scheme) => /^[a-z][a-z0-9+.-]*$/i.test(scheme))
+    .map((s) => s.replace(/[+.]/g, "\\$&"));
+  const schemes = [...DEFAULT_SCHEMES, ...extra].join("|");
+  return new RegExp(`^(?:(?:${schemes}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`, "i");
+}
+
+/**
+ * The server's HTML without scripts, handlers, frames or script addresses; `extraSchemes` keeps links of
+ * further schemes (the app's own).
+ */
+export function sanitizeHtml(html: string, { extraSchemes = [] }: { extraSchemes?: readonly string[] } = {}): string {
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: FORBIDDEN_TAGS,
     FORBID_ATTR: ["style", "srcset"],
     ALLOW_DATA_ATTR: false,
+    ...(extraSchemes.length > 0 ? { ALLOWED_URI_REGEXP: uriRule(extraSchemes) } : {}),
   });
 }
 

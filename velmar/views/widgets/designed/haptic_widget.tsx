@@ -31,6 +31,8 @@ export interface HapticWidgetProps {
   /** The role of a tappable block; "button" unless given (a link, say). */
   role?: "button" | "link";
   ariaPressed?: boolean;
+  /** Whether the block it opens and closes is open. */
+  ariaExpanded?: boolean;
   ariaDisabled?: boolean;
   className?: string;
   style?: CSSProperties;
@@ -89,7 +91,8 @@ export function useHapticPress(): { isPressed: boolean; press: (action: () => un
  * Space activate it.
  */
 export function HapticWidget(props: HapticWidgetProps): ReactNode {
-  const { children, onTap, onTapDown, onTapUp, as = "div", dataKey, ariaLabel, ariaPressed, ariaDisabled } = props;
+  const { children, onTap, onTapDown, onTapUp, as = "div", dataKey, ariaLabel, ariaPressed, ariaExpanded } = props;
+  const { ariaDisabled } = props;
   const action = useRef(onTap);
   useLayoutEffect(() => {
     action.current = onTap;
@@ -115,6 +118,7 @@ export function HapticWidget(props: HapticWidgetProps): ReactNode {
     "data-key": dataKey,
     "aria-label": ariaLabel,
     "aria-pressed": ariaPressed,
+    "aria-expanded": ariaExpanded,
     "aria-disabled": ariaDisabled,
     "data-pressed": isPressed ? "true" : undefined,
     onPointerDown: onTapDown,

@@ -187,6 +187,7 @@ export const WidgetAppToasts = {
   promoCodeCopied: (onClose: () => void) => readyMade(onClose, AppTranslates.promoQrToastCoiped.toString(), 7000),
   quizSuccess: (onClose: () => void) => readyMade(onClose, AppTranslates.quizSuccessToast.toString(), 3000),
   feedbackSuccess: (onClose: () => void) => readyMade(onClose, AppTranslates.feedbackToast.toString(), 3000),
+  cardRemoved: (onClose: () => void) => readyMade(onClose, AppTranslates.payCardsRemovedMessage.toString(), 3000),
 } as const;
 
 WidgetAppToast.promoCodeCopied = WidgetAppToasts.promoCodeCopied;

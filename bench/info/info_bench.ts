@@ -1,0 +1,145 @@
+// The information screens' figures on the built app against the demo servers, at the bench's slower CPU:
+// on the first start's city list, a keystroke of the search to the redrawn list; then, from home's
+// drawer, a tap on the FAQ row and on the text page row to the screen shown with its content, and a tap
+// on a FAQ entry to its answer. Measured from the tap's action (after the press of the kit's tap wrapper)
+// or the key; also the longest main-thread task around each, and the DOM nodes of the city list and FAQ.
+import { startDemoServers } from "@velmar/demo-servers";
+import type { Browser, Page } from "playwright-core";
+
+import { closeGeoSheet } from "../../e2e/support/home_sign_in";
+import { serveAppOnDemo } from "../lib/app_on_demo";
+import { newPhoneContext, newSlowPage } from "../lib/browser";
+import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
+import type { Figure } from "../lib/report";
+
+/** The tap wrapper's press: a wrapped control's action runs once it has shrunk and come back. */
+const PRESS_MS = 100;
+const LONG = { timeout: 120_000 };
+
+const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`).last();
+
+/** From the next input or click to the first frame where `ready` holds in the page, in ms. */
+async function timeToFrame(page: Page, act: () => Promise<void>, ready: string): Promise<number> {
+  await page.evaluate((test) => {
+    const record = globalThis as unknown as { __info: { start: number; end: number } };
+    record.__info = { start: 0, end: 0 };
+    const mark = () => {
+      if (record.__info.start === 0) record.__info.start = performance.now();
+    };
+    document.addEventListener("click", mark, { capture: true, once: true });
+    document.addEventListener("input", mark, { capture: true, once: true });
+    const check = new Function(`return (${test})`) as () => boolean;
+    const watch = () => {
+      if (record.__info.start !== 0 && check()) record.__info.end = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, ready);
+  await act();
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __info: { end: number } }).__info.end > 0,
+    undefined,
+    LONG,
+  );
+  return page.evaluate(() => {
+    const { start, end } = (globalThis as unknown as { __info: { start: number; end: number } }).__info;
+    return end - start;
+  });
+}
+
+const nodesOf = (page: Page, name: string) =>
+  page.evaluate((n) => document.querySelectorAll(`[data-route-name="${n}"]:last-of-type *`).length, name);
+
+export async function measureInfoFigures(
+  browser: Browser,
+  appDir: string,
+  log: (text: string) => void,
+): Promise<Figure[]> {
+  log("the city list's search, the drawer's FAQ and text page, a FAQ entry");
+  const servers = await startDemoServers();
+  const site = await serveAppOnDemo(appDir, servers);
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await newSlowPage(context);
+    await page.goto(site.url);
+    await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
+    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
+    await closeGeoSheet(page, LONG);
+    const cities = page.getByRole("main", { name: "cities" });
+    await recordLongTasks(page);
+    const search = cities.getByRole("textbox", { name: "Введите город" });
+    await search.click();
+    await takeLongestTask(page);
+    // One character leaves the list as it is; the second one filters it.
+    await search.pressSequentially("ё");
+    await takeLongestTask(page);
+    const keystrokeMs = await timeToFrame(
+      page,
+      () => search.pressSequentially("л"),
+      `document.querySelectorAll('main[aria-label="cities"] [role="listitem"]').length === 2`,
+    );
+    const keystrokeTaskMs = await takeLongestTask(page);
+    const cityNodes = await nodesOf(page, "ScreenCitySelect");
+    await search.fill("");
+    await cities.getByRole("button", { name: "МОСКВА" }).click(LONG);
+    await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);
+    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+    await reminder.waitFor({ state: "visible", ...LONG });
+    await page.keyboard.press("Escape");
+    await reminder.waitFor({ state: "detached", ...LONG });
+
+    const openFromDrawer = async (row: string, screen: string, ready: string) => {
+      await route(page, "ScreenHome").getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).click(LONG);
+      const drawer = page.getByLabel("WidgetDrawer", { exact: true });
+      await drawer.waitFor(LONG);
+      await takeLongestTask(page);
+      const ms = await timeToFrame(page, () => drawer.getByRole("button", { name: row }).click(), ready);
+      return { ms: ms - PRESS_MS, task: await takeLongestTask(page), screen };
+    };
+    const faq = await openFromDrawer(
+      "Вопросы и ответы",
+      "ScreenFaq",
+      `document.querySelector('[data-route-name="ScreenFaq"] [aria-expanded="true"]') !== null`,
+    );
+    const faqNodes = await nodesOf(page, "ScreenFaq");
+    const second = route(page, "ScreenFaq").getByRole("list", { name: "faq_list" }).getByRole("button").nth(1);
+    const faqTapMs =
+      (await timeToFrame(
+        page,
+        () => second.click(),
+        `document.querySelectorAll('[data-route-name="ScreenFaq"] [aria-expanded="true"]').length === 2`,
+      )) - PRESS_MS;
+    const faqTapTask = await takeLongestTask(page);
+    await route(page, "ScreenFaq").getByRole("button", { name: "back" }).first().click();
+    await route(page, "ScreenFaq").waitFor({ state: "detached", ...LONG });
+    const text = await openFromDrawer(
+      "Как нас найти",
+      "ScreenTextPage",
+      `document.querySelector('[data-route-name="ScreenTextPage"] article h2') !== null`,
+    );
+    await page.close();
+    const figure = (name: string, value: number, unit: "ms" | "nodes", budget: number): Figure => ({
+      section: "info",
+      name,
+      value,
+      unit,
+      budget,
+    });
+    return [
+      figure("city search keystroke to the redrawn list", keystrokeMs, "ms", 100),
+      figure("longest task of the city keystroke", keystrokeTaskMs, "ms", 50),
+      figure("DOM nodes of the city list (the demo's 4 cities)", cityNodes, "nodes", 1400),
+      figure("drawer tap to the FAQ shown", faq.ms, "ms", 300),
+      figure("longest task of the drawer tap to the FAQ", faq.task, "ms", 50),
+      figure("DOM nodes of the FAQ (the demo's 3 entries)", faqNodes, "nodes", 1400),
+      figure("FAQ entry tap to its answer", faqTapMs, "ms", 100),
+      figure("longest task of the FAQ entry tap", faqTapTask, "ms", 50),
+      figure("drawer tap to the text page shown", text.ms, "ms", 300),
+      figure("longest task of the drawer tap to the text page", text.task, "ms", 50),
+    ];
+  } finally {
+    await context.close();
+    await site.close();
+    await servers.close();
+  }
+}
