@@ -7,7 +7,6 @@ import type { VelmarVideoController } from "@velmar/core/src/services/service_ve
 import { di } from "@velmar/support/container/service_container";
 import { logE, logT } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
-import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 import { type VideoPlayer, wrapperVideoPlayer } from "@velmar/support/wrappers/wrapper_video_player";
 
@@ -90,7 +89,7 @@ export class WidgetStoriesVideoState extends ScreenState {
       this.setState(() => (this.isPlayerFailed = true));
     });
     if (this.props.muted) player.setVolume(0);
-    di.get(ToolsEventBus).post(new EventVideoStoriesLoaded(this.storyId, this.props.slideKey, player.durationMs));
+    this.postApp(new EventVideoStoriesLoaded(this.storyId, this.props.slideKey, player.durationMs));
     if (!this.mounted) {
       player.dispose();
       return;
