@@ -229,7 +229,10 @@ export class AppScreensTable extends AppScreens {
     const { ScreenHome } = await import("../views/home/screen_home");
     return createElement(ScreenHome, { dinexSetup: args.dinexSetup, animationStart: args.animationStart });
   };
-  override screenStories: (args: ScreenStoriesArgs) => Promise<ReactElement> = () => placeholder("ScreenStories");
+  override screenStories: (args: ScreenStoriesArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenStories } = await import("../views/stories/screen_stories");
+    return createElement(ScreenStories, { story: args.story, stories: args.stories, flag: args.flag });
+  };
   override screenPromoList: () => Promise<ReactElement> = () => placeholder("ScreenPromoList");
   override screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = () => placeholder("ScreenPromo");
   override screenGifts: (args: ScreenGiftsArgs) => Promise<ReactElement> = () => placeholder("ScreenGifts");
