@@ -238,7 +238,10 @@ export class AppScreensTable extends AppScreens {
   override screenGifts: (args: ScreenGiftsArgs) => Promise<ReactElement> = () => placeholder("ScreenGifts");
   override screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
   override widgetQr: () => Promise<ReactElement> = () => placeholder("WidgetQr");
-  override widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement> = () => placeholder("WidgetQuiz");
+  override widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetQuiz } = await import("../views/quiz/widget_quiz");
+    return createElement(WidgetQuiz, { quiz: args.quiz, order: args.order, dateText: args.dateText });
+  };
   override dialogSuccessPoints: (args: DialogSuccessPointsArgs) => Promise<ReactElement> = async (args) => {
     const { DialogSuccessPoints } = await import("../views/widgets/designed/dialog_success_points");
     return createElement(DialogSuccessPoints, { points: args.points, subtitle: args.subtitle });

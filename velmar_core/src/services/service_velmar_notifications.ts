@@ -264,14 +264,15 @@ export class ServiceVelmarNotifications {
   /**
    * Deletes every entry whose link (its button link when the link is empty) contains `part`: push entries
    * at once (stored and announced; a retail-marketing id is remembered as removed), server entries once
-   * the server confirms.
+   * the server confirms. With `isWholeSegment` the part must end where the link does or where a "/",
+   * "?" or "#" follows it ("poll/9" then leaves "poll/90" alone).
    */
-  deleteNotificationByDeepLinkPart(part: string): void {
+  deleteNotificationByDeepLinkPart(part: string, { isWholeSegment = false }: { isWholeSegment?: boolean } = {}): void {
     const serverIds: string[] = [];
     let isRemoved = false;
     for (const notification of [...this._notifications]) {
       const link = notification.getLink() !== "" ? notification.getLink() : notification.getButtonLink();
-      if (!link.includes(part)) continue;
+      if (!(isWholeSegment ? holdsSegment(link, part) : link.includes(part))) continue;
       if (notification.id !== "") {
         serverIds.push(notification.id);
         continue;
@@ -349,4 +350,14 @@ function latest(entries: readonly VelmarNotification[]): VelmarNotification | un
     }
   }
   return result;
+}
+
+/** `link` holds `part` followed by its end, "/", "?" or "#". */
+export function holdsSegment(link: string, part: string): boolean {
+  if (part === "") return false;
+  for (let at = link.indexOf(part); at >= 0; at = link.indexOf(part, at + 1)) {
+    const next = link.charAt(at + part.length);
+    if (next === "" || next === "/" || next === "?" || next === "#") return true;
+  }
+  return false;
 }
