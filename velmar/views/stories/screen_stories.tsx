@@ -152,7 +152,7 @@ function StoryPage({ state, page }: { state: ScreenStoriesState; page: number })
           onHeight={state.onUpdateHeight}
         />
       ) : kind === "web" ? (
-        <StoryWebPage address={state.webPageAddress(address)} />
+        <StoryWebPage address={localUrlToGlobal(state.webPageAddress(address))} />
       ) : kind === "image" ? (
         <StoryImage state={state} address={address} />
       ) : null}
