@@ -59,7 +59,31 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.element = video;
   }
 
-  initialize(): Promise<void> {
+  async initialize(): Promise<void> {
+    await this.firstFrame();
+    await this.knownLength();
+  }
+
+  /**
+   * A file that does not tell its length up front (a recorded WebM) gives it once the player has looked
+   * at its end: the player is sent there and back before the length is read.
+   */
+  private async knownLength(): Promise<void> {
+    const video = this.element;
+    if (Number.isFinite(video.duration)) return;
+    await new Promise<void>((resolve) => {
+      const changed = () => {
+        if (!Number.isFinite(video.duration)) return;
+        video.removeEventListener("durationchange", changed);
+        resolve();
+      };
+      video.addEventListener("durationchange", changed);
+      video.currentTime = Number.MAX_SAFE_INTEGER;
+    });
+    video.currentTime = 0;
+  }
+
+  private firstFrame(): Promise<void> {
     const video = this.element;
     if (video.readyState >= 2) return Promise.resolve();
     return new Promise((resolve, reject) => {

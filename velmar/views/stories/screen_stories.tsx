@@ -225,6 +225,7 @@ function StoriesHeader({ state }: { state: ScreenStoriesState }): ReactNode {
         role="progressbar"
         aria-label="StoriesProgress"
         aria-valuenow={Math.floor(state.getCurrentStoryProgress() * 100)}
+        data-paused={state.paused || state.failed ? "" : undefined}
         style={{ display: "flex" }}
       >
         {Array.from({ length: count }, (_, i) => {
