@@ -51,6 +51,15 @@ async function tapStory(page: Page, share: number): Promise<void> {
   await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);
 }
 
+async function variant(platformUrl: string, name: string): Promise<void> {
+  const answer = await fetch(`${platformUrl}/__control/config_variant`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: name }),
+  });
+  assert.equal(answer.status, 200);
+}
+
 async function openHome(page: Page): Promise<void> {
   await home(page).waitFor({ state: "attached", timeout: 25_000 });
   await dismissPushReminder(page);
@@ -61,13 +70,7 @@ void test("covers unread first, the viewer's slides, holding, the drag that clos
   await withAppPage(
     {
       buildConfig: designed("basic", "light"),
-      prepare: async (app) => {
-        await fetch(`${app.servers.platform.url}/__control/config_variant`, {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify({ variant: "phone_sign_in" }),
-        });
-      },
+      prepare: (app) => variant(app.servers.platform.url, "phone_sign_in"),
     },
     async ({ page, app }) => {
       await openHome(page);
@@ -166,8 +169,13 @@ void test("covers unread first, the viewer's slides, holding, the drag that clos
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the covers, the viewer with its strip, and the quiz in ${preset} ${theme}`, async () => {
-    await withAppPage({ buildConfig: designed(preset, theme) }, async ({ page }) => {
+    const options = {
+      buildConfig: designed(preset, theme),
+      prepare: (app: { servers: { platform: { url: string } } }) => variant(app.servers.platform.url, "phone_sign_in"),
+    };
+    await withAppPage(options, async ({ page }) => {
       await openHome(page);
+      await signInFromHome(page);
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/covers_${preset}_${theme}.png` });
       await page.getByRole("button", { name: "Story_autumn" }).click();
