@@ -3,7 +3,7 @@
 
 import type { Color } from "@velmar/core/src/json/design_converters";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { configSwitch, isBasic } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch, isBasic, isDark } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
@@ -51,7 +51,8 @@ function quizLook(): QuizLook {
       body: textStyleCss(set.styleMedium20),
     }),
     modern: (set) => ({
-      text: set.colorBasicF0F0F0,
+      // The dark set turns the light text tokens dark while the sheet stays dark: the plain token turns light.
+      text: isDark() ? set.colorPlain000000 : set.colorBasicF0F0F0,
       title: textStyleCss(set.styleName42),
       body: textStyleCss(set.styleMedium20),
     }),
