@@ -31,6 +31,16 @@ async function covers(page: Page): Promise<{ id: string; read: boolean }[]> {
     );
 }
 
+/** The points balance in home's header. */
+async function balance(page: Page): Promise<number> {
+  const text = await page
+    .getByText(/^баллов$/i)
+    .first()
+    .locator("..")
+    .innerText();
+  return Number((/[\d\s\u00a0\u202f]+/.exec(text)?.[0] ?? "").replace(/\D/g, ""));
+}
+
 async function progressValue(page: Page): Promise<number> {
   return Number(await progress(page).getAttribute("aria-valuenow"));
 }
@@ -77,6 +87,7 @@ void test("covers unread first, the viewer's slides, holding, the drag that clos
       await signInFromHome(page);
       await page.getByRole("list", { name: "StoriesPromotionsBar" }).waitFor({ state: "visible" });
       const before = await covers(page);
+      const points = await balance(page);
       const firstRead = before.findIndex((cover) => cover.read);
       assert.ok(firstRead < 0 || before.slice(firstRead).every((cover) => cover.read), JSON.stringify(before));
 
@@ -133,8 +144,8 @@ void test("covers unread first, the viewer's slides, holding, the drag that clos
       await quiz.getByRole("button", { name: /^вкус$/i }).click();
       await quiz.getByRole("group", { name: "Что нам улучшить?" }).getByRole("textbox").fill("Больше соусов");
       await quiz.getByRole("button", { name: /^отправить$/i }).click();
-      const points = page.getByRole("dialog").filter({ hasText: /начислено/i });
-      await points.waitFor({ state: "visible", timeout: 15_000 });
+      const pointsDialog = page.getByRole("dialog").filter({ hasText: /начислено/i });
+      await pointsDialog.waitFor({ state: "visible", timeout: 15_000 });
       const requests = (await (await fetch(`${app.servers.platform.url}/__control/requests`)).json()) as {
         path: string;
         body: string;
@@ -144,8 +155,8 @@ void test("covers unread first, the viewer's slides, holding, the drag that clos
       assert.equal((JSON.parse(sent.body) as { quiz_id: string }).quiz_id, "q-1");
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/quiz_points_basic_light.png` });
-      await points.getByRole("button", { name: /отлично/i }).click();
-      await points.waitFor({ state: "detached" });
+      await pointsDialog.getByRole("button", { name: /отлично/i }).click();
+      await pointsDialog.waitFor({ state: "detached" });
 
       // A drag down closes the viewer; the welcome story, seen whole, joins the read group.
       await viewer(page).waitFor({ state: "visible" });
@@ -156,6 +167,7 @@ void test("covers unread first, the viewer's slides, holding, the drag that clos
       await page.mouse.up();
       await viewer(page).waitFor({ state: "detached" });
       await waitForNavigatorIdle(page);
+      assert.equal(await balance(page), points + 50);
       const after = await covers(page);
       assert.equal(after.find((cover) => cover.id === "welcome")?.read, true);
       assert.ok(
