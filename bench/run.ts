@@ -6,8 +6,8 @@
 //
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "profile", "menu screen", "search",
-// "cart", "road", "notifications", "hostile" (the road with 100 KB dish names beside the plain road), "dish page",
-// "department", "info";
+// "cart", "road", "notifications", "stories", "hostile" (the road with 100 KB dish names beside the plain road),
+// "dish page", "department", "info";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -44,6 +44,7 @@ import { measureNotificationsFigures } from "./notifications/notifications_bench
 import { measureProfile } from "./profile/profile_bench";
 import { HOSTILE_TEXTS, hostileFigures, measureRoad, type RoadFigures, roadFigures } from "./road/road_bench";
 import { measureSearchFigures } from "./search/search_bench";
+import { measureStories } from "./stories/stories_bench";
 
 // The menu code is loaded in Node too; its imports of style sheets need the stub.
 register("./lib/style_stub_hooks.mjs", import.meta.url);
@@ -499,6 +500,40 @@ try {
       );
     } finally {
       await profileContext.close();
+    }
+  }
+
+  if (wants("stories")) {
+    log("the stories: a cover to the viewer, a slide's tap, the viewer's tick");
+    const storiesContext = await newPhoneContext(browser);
+    try {
+      const stories = await measureStories(storiesContext, builds.app, demo);
+      figures.push(
+        {
+          section: "stories",
+          name: "cover tap to the viewer on screen",
+          value: stories.openMs,
+          unit: "ms",
+          budget: 300,
+        },
+        {
+          section: "stories",
+          name: "slide tap to the next slide drawn",
+          value: stories.slideTapMs,
+          unit: "ms",
+          budget: 100,
+        },
+        {
+          section: "stories",
+          name: "longest task while the viewer ticks and changes slides",
+          value: stories.longestTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+        { section: "stories", name: "DOM nodes of the viewer", value: stories.domNodes, unit: "nodes", budget: 1400 },
+      );
+    } finally {
+      await storiesContext.close();
     }
   }
 

@@ -19,6 +19,7 @@ export interface Figure {
     | "dish page"
     | "department"
     | "info"
+    | "stories"
     | "hostile";
   name: string;
   value: number;

@@ -236,13 +236,19 @@ export class AppScreensTable extends AppScreens {
     const { ScreenHome } = await import("../views/home/screen_home");
     return createElement(ScreenHome, { dinexSetup: args.dinexSetup, animationStart: args.animationStart });
   };
-  override screenStories: (args: ScreenStoriesArgs) => Promise<ReactElement> = () => placeholder("ScreenStories");
+  override screenStories: (args: ScreenStoriesArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenStories } = await import("../views/stories/screen_stories");
+    return createElement(ScreenStories, { story: args.story, stories: args.stories, flag: args.flag });
+  };
   override screenPromoList: () => Promise<ReactElement> = () => placeholder("ScreenPromoList");
   override screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = () => placeholder("ScreenPromo");
   override screenGifts: (args: ScreenGiftsArgs) => Promise<ReactElement> = () => placeholder("ScreenGifts");
   override screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
   override widgetQr: () => Promise<ReactElement> = () => placeholder("WidgetQr");
-  override widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement> = () => placeholder("WidgetQuiz");
+  override widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetQuiz } = await import("../views/quiz/widget_quiz");
+    return createElement(WidgetQuiz, { quiz: args.quiz, order: args.order, dateText: args.dateText });
+  };
   override dialogSuccessPoints: (args: DialogSuccessPointsArgs) => Promise<ReactElement> = async (args) => {
     const { DialogSuccessPoints } = await import("../views/widgets/designed/dialog_success_points");
     return createElement(DialogSuccessPoints, { points: args.points, subtitle: args.subtitle });

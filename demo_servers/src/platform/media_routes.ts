@@ -94,6 +94,28 @@ function flag(name: string): MediaFile | undefined {
   return { bytes, contentType: "image/png" };
 }
 
+/** A story slide or cover: a 9 ∶ 16 picture of soft bands in a colour of the name, with a ring in the middle. */
+function storyPicture(name: string): Buffer {
+  const hue = [...name].reduce((sum, char) => (sum * 31 + char.charCodeAt(0)) % 360, 11);
+  const [r, g, b] = [hue, (hue + 90) % 360, (hue + 200) % 360].map((h) => 60 + Math.round((h / 360) * 170));
+  const [width, height] = [270, 480];
+  return drawPng(width, height, (x, y) => {
+    const distance = Math.hypot(x - width / 2, y - height / 2);
+    if (distance > 60 && distance < 72) return [255, 255, 255, 255];
+    const shade = Math.floor(y / 60) % 2 === 0 ? 0 : 24;
+    return [Math.min(255, r + shade), Math.min(255, g + shade), Math.min(255, b + shade), 255];
+  });
+}
+
+/** The web page of a web slide. */
+function storyPage(name: string): Buffer {
+  return Buffer.from(
+    `<!doctype html><html lang="ru"><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<title>${name}</title><body style="margin:0;font:20px sans-serif;background:#1e3a5f;color:#fff;` +
+      `display:flex;align-items:center;justify-content:center;height:100vh"><p>Осенние новинки уже в меню</p></body></html>`,
+  );
+}
+
 interface MediaFile {
   readonly bytes: Buffer;
   readonly contentType: string;
@@ -132,6 +154,8 @@ function answer(c: Context, file: MediaFile, cacheControl: string): Response {
  * - "/media/covers/<name>.webm": cover videos;
  * - "/media/dishes/<name>": a dish picture drawn from the name (sent as PNG whatever the name ends in);
  * - "/media/flags/<code>.png": the markets' flags ("ru.png", "kz.png", "by.png", "am.png", "kg.png");
+ * - "/media/stories/<name>": story covers and slides (".png", ".jpg"), their videos (".mp4", sent as
+ *   WebM), web slides (".html"); names starting "broken" are not found;
  * - "/media/fonts/<file>": the font files of the fixtures ("DemoBrand-Bold.ttf");
  * - "/__control/media/requests": GET gives how many requests each media path got (304 answers
  *   included), DELETE resets the counts;
@@ -189,6 +213,25 @@ export function mountMediaRoutes(app: Hono): void {
     const name = c.req.param("name");
     if (!/^[a-z0-9_]+\.webm$/.test(name) || !covers.has(name)) return c.json({ detail: "Not found" }, 404);
     return answer(c, { bytes: readFileSync(join(coversDir, name)), contentType: "video/webm" }, "max-age=86400");
+  });
+
+  // Story slides and covers: pictures for ".png"/".jpg", the demo WebM video for ".mp4" (as the real
+  // platform sends the cover videos), a small page for ".html"; a name starting "broken" is not found.
+  app.get("/media/stories/:name", (c) => {
+    const name = c.req.param("name").toLowerCase();
+    if (!/^[a-z0-9_]+\.(png|jpg|mp4|html)$/.test(name) || name.startsWith("broken")) {
+      return c.json({ detail: "Not found" }, 404);
+    }
+    if (name.endsWith(".mp4")) {
+      return answer(
+        c,
+        { bytes: readFileSync(join(coversDir, "cover_demo.webm")), contentType: "video/webm" },
+        "max-age=86400",
+      );
+    }
+    if (name.endsWith(".html"))
+      return answer(c, { bytes: storyPage(name), contentType: "text/html; charset=utf-8" }, "no-cache");
+    return answer(c, { bytes: storyPicture(name), contentType: "image/png" }, "max-age=86400");
   });
 
   app.get("/media/fonts/:file", (c) => {

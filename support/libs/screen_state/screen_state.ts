@@ -110,6 +110,11 @@ export abstract class ScreenState extends ChangeNotifier {
     this.listen(di.get(ToolsEventBus), eventType, handler);
   }
 
+  /** Posts an event on the app's bus (also after the screen has gone: the event is no screen's own). */
+  protected postApp(event: object): void {
+    di.get(ToolsEventBus).post(event);
+  }
+
   /** A delayed call that never runs after the screen has gone away. */
   protected setTimeout(callback: () => void, ms: number): TimerId {
     const id: TimerId = setTimeout(() => {

@@ -90,7 +90,11 @@ async function page({ stories = 0, promo = false, favorites = [], networks = [] 
       serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
       serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
       serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
-      fakeService(ServiceVelmarStories, { getStoriesFromCache: () => Array.from({ length: stories }, () => story) }),
+      fakeService(ServiceVelmarStories, {
+        getStoriesFromCache: () => Array.from({ length: stories }, () => story),
+        isStoryRead: () => false,
+        isVideo: () => false,
+      }),
       fakeService(ServiceVelmarPromotions, {
         getPromoBar: () => new PromoBar({ promotions: promo ? [story] : [], maxItems: 5 }),
       }),

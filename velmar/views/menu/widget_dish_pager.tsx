@@ -17,19 +17,29 @@ export interface WidgetDishPagerProps {
   /** Every change of the fractional page (while dragging and when it settles). */
   onPage: (page: number) => void;
   buildPage: (page: number) => ReactNode;
+  /** The last page; none: no end. */
+  lastPage?: number;
+  /** Filled with the pager's own moves while it is mounted. */
+  controller?: { current: WidgetDishPagerController | undefined };
+}
+
+/** Moves the pager from outside. */
+export interface WidgetDishPagerController {
+  /** Slides to `page` over `ms` milliseconds with an ease curve. */
+  animateTo(page: number, ms: number): void;
 }
 
 /** Where a drag comes to rest: the next page once it is past half-way, never below page 0. */
-export function settledPage(page: number, isEndless: boolean): number {
+export function settledPage(page: number, isEndless: boolean, lastPage = Infinity): number {
   if (!isEndless) return 0;
   const whole = Math.floor(page);
-  return Math.max(0, page - whole > 0.5 ? whole + 1 : whole);
+  return Math.min(lastPage, Math.max(0, page - whole > 0.5 ? whole + 1 : whole));
 }
 
 /** The fractional page a drag of `dx` px reaches from `startPage` over pages `width` px wide. */
-export function draggedPage(startPage: number, dx: number, width: number): number {
+export function draggedPage(startPage: number, dx: number, width: number, lastPage = Infinity): number {
   if (width <= 0) return startPage;
-  return Math.max(0, startPage - dx / width);
+  return Math.min(lastPage, Math.max(0, startPage - dx / width));
 }
 
 interface Drag {
@@ -52,7 +62,7 @@ const SETTLE_FALLBACK_MS = 400;
  * same way.
  */
 export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
-  const { isEndless, isEnabled } = props;
+  const { isEndless, isEnabled, lastPage = Infinity } = props;
   const baseOf = (page: number) => (isEndless ? Math.max(0, Math.floor(page)) : 0);
   const [base, setBase] = useState(() => baseOf(props.initialPage));
   const [shown, setShown] = useState(() => (isEndless ? Math.round(props.initialPage) : 0));
@@ -77,11 +87,11 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
   onPage.current = props.onPage;
 
   /** Puts the track where the current page is over the mounted set, sliding there or not. */
-  const place = (isSliding: boolean) => {
+  const place = (isSliding: boolean, transition = SETTLE) => {
     const state = now.current;
     const element = track.current;
     if (element === null) return;
-    element.style.transition = isSliding ? SETTLE : "";
+    element.style.transition = isSliding ? transition : "";
     element.style.transform = `translateX(${-(state.page - state.base) * state.width}px)`;
   };
 
@@ -103,12 +113,12 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
     askForBase(baseOf(state.page));
   };
 
-  const moveTo = (page: number, isSliding: boolean) => {
+  const moveTo = (page: number, isSliding: boolean, transition?: string) => {
     const state = now.current;
     state.page = page;
     // While it slides the set stays: the page it slides to is one of them.
     if (!isSliding) askForBase(baseOf(page));
-    place(isSliding);
+    place(isSliding, transition);
     // Only a change is set: a repeated value could still run the pager's render once.
     const next = isEndless ? Math.round(page) : 0;
     if (next !== state.shown) {
@@ -186,7 +196,7 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
       event.currentTarget.setPointerCapture?.(event.pointerId);
       return;
     }
-    moveTo(draggedPage(current.startPage, dx, now.current.width), false);
+    moveTo(draggedPage(current.startPage, dx, now.current.width, lastPage), false);
   };
   const onPointerEnd = (event: React.PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
@@ -194,14 +204,40 @@ export function WidgetDishPager(props: WidgetDishPagerProps): ReactNode {
     drag.current = undefined;
     if (!current.isPaging) return;
     const state = now.current;
-    const target = settledPage(state.page, isEndless);
+    settleAt(settledPage(state.page, isEndless, lastPage));
+  };
+
+  /** Slides to a whole page and lets the set move on once it rests there. */
+  const settleAt = (target: number, transition?: string) => {
+    const state = now.current;
     state.isSettling = true;
     clearTimeout(state.fallback);
     state.fallback = setTimeout(finishSettle, SETTLE_FALLBACK_MS);
     const isMoving = target !== state.page;
-    moveTo(target, true);
+    // A page further than the mounted neighbours is mounted first, then slid to from next to it.
+    if (isMoving && Math.abs(target - state.base) > 1) {
+      state.isSettling = false;
+      moveTo(target, false);
+      finishSettle();
+      return;
+    }
+    moveTo(target, true, transition);
     if (!isMoving) finishSettle();
   };
+
+  useEffect(() => {
+    const controller = props.controller;
+    if (controller === undefined) return;
+    controller.current = {
+      animateTo: (page, ms) => {
+        if (!hasNeighbours) setHasNeighbours(true);
+        settleAt(Math.min(lastPage, Math.max(0, page)), `transform ${ms}ms ease`);
+      },
+    };
+    return () => {
+      controller.current = undefined;
+    };
+  });
 
   return (
     <div

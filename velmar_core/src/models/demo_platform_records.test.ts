@@ -237,7 +237,7 @@ describe("demo promotions", () => {
       [3, "Смотреть меню", "menu"],
       [1, "Подробнее", "https://velmar.test/new"],
     ]);
-    expect(stories.map((story) => story.id)).toEqual(["2", "15", "welcome"]);
+    expect(stories.map((story) => story.id)).toEqual(["2", "15", "welcome", "autumn", "coffee"]);
   });
 
   it("free gifts in both forms, written back in the nested form", () => {

@@ -144,6 +144,20 @@ describe("adding entries", () => {
     expect(await storedList(NOTIFICATIONS_CACHE_KEY)).toBeNull();
   });
 
+  it("deletes poll 9's entries and keeps poll 90's", async () => {
+    for (const [link, id] of [
+      ["poll/9", "R1"],
+      ["app://poll/9?order_num=5", "R2"],
+      ["poll/9#top", "R3"],
+      ["poll/90", "R4"],
+      ["poll/9x", "R5"],
+    ]) {
+      await inbox.addMessage(note({ link, push_data: { RR_NotificationId: id } }));
+    }
+    inbox.deleteNotificationByDeepLinkPart("poll/9");
+    expect(ids().sort()).toEqual(["push:R4", "push:R5"]);
+  });
+
   it("keeps a push deleted here deleted, while its server copy still comes in", async () => {
     await inbox.addMessage(note({ link: "poll/9", push_data: { RR_NotificationId: "R9" } }));
     inbox.deleteNotificationByDeepLinkPart("poll/9");

@@ -4,6 +4,7 @@ import { logD, logI } from "@velmar/support/libs/logger/logger_extension";
 import type { Promotion } from "../models/promotion";
 import { VelmarAppFileCache, type VelmarCachedFile } from "../tools/velmar_file_cache";
 import { ServiceVelmar } from "./service_velmar";
+import { ServiceVelmarBaseUrl } from "./service_velmar_base_url";
 import { ServiceVelmarStoriesVideo } from "./service_velmar_stories_video";
 import {
   addressExtension,
@@ -49,8 +50,12 @@ export class ServiceVelmarStoriesVideoImpl extends ServiceVelmarStoriesVideo {
       });
     const chosen = chooseVideoVariant(variants, window);
     if (chosen === undefined) throw new Error(`${STORIES_VIDEO_TAG}: no 30-fps video of ${storyAttribute}`);
-    const address = chosen.address;
+    let address = chosen.address;
     if (di.get(ServiceVelmar).isTest()) return new VelmarVideoController(address, "");
+    // A relative file is taken from the chosen localization's server, as the covers' videos are.
+    if (address !== "" && !address.toLowerCase().startsWith("http")) {
+      address = `${di.get(ServiceVelmarBaseUrl).getLocalization().serverUrl}${address}`;
+    }
 
     const cache = di.get(VelmarAppFileCache);
     let file: VelmarCachedFile = await cache.getSingleFile(address);

@@ -42,13 +42,20 @@ abstract class VelmarFileCacheOver {
     await (await this.manager()).emptyCache();
   }
 
-  /** The file's device address, as the web view of the app may load it. */
+  /**
+   * The file's device address, as the web view of the app may load it. In a browser no file address is
+   * served: the file's bytes are handed over as an object address (its kind told by its content).
+   */
   async playableAddress(file: VelmarCachedFile): Promise<string> {
     const manager = await this.manager();
     const [{ Filesystem, Directory }, { Capacitor }] = await Promise.all([
       import("@capacitor/filesystem"),
       import("@capacitor/core"),
     ]);
+    if (!Capacitor.isNativePlatform() && typeof URL.createObjectURL === "function") {
+      const bytes = await wrapperFileSystem().readBytes(file.path, manager.config.directory);
+      return URL.createObjectURL(new Blob([bytes as BlobPart]));
+    }
     const { uri } = await Filesystem.getUri({
       path: file.path,
       directory: manager.config.directory === "data" ? Directory.Data : Directory.Cache,

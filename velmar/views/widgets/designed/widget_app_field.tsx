@@ -3,6 +3,7 @@ import { configSwitch, isBasic } from "@velmar/core/src/services/service_velmar_
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { useMaskTextInput } from "@velmar/support/libs/mask_text_input";
 import type { TextInputFormatterLike } from "@velmar/support/libs/mask_text_input_formatter";
+import { limitGraphemes } from "@velmar/support/utils/graphemes";
 import {
   type CSSProperties,
   type FormEvent,
@@ -185,7 +186,11 @@ export function WidgetAppField(props: WidgetAppFieldProps): ReactNode {
 
   const onInput = (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const element = event.currentTarget;
-    if (maxLength !== undefined && element.value.length > maxLength) element.value = element.value.slice(0, maxLength);
+    // The limit counts characters as the user sees them: an emoji is one, however many code units it takes.
+    if (maxLength !== undefined && element.value.length > maxLength) {
+      const limited = limitGraphemes(element.value, maxLength);
+      if (limited !== element.value) element.value = limited;
+    }
     controller.text = element.value;
     props.onChanged?.(element.value);
   };
@@ -225,7 +230,6 @@ export function WidgetAppField(props: WidgetAppFieldProps): ReactNode {
     placeholder: hint,
     disabled: !isEnabled,
     autoFocus: props.autofocus,
-    maxLength,
     inputMode: INPUT_MODES[keyboard],
     "data-keyboard": keyboard,
     enterKeyHint: props.textInputAction,

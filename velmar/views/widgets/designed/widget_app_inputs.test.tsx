@@ -217,7 +217,10 @@ describe("field presets", () => {
     input.value = "а".repeat(201);
     fireEvent.input(input);
     expect(controller.text).toHaveLength(200);
-    expect(input.maxLength).toBe(200);
+    // Characters as the user sees them: 201 emoji of two code units each keep 200 emoji.
+    input.value = "👍".repeat(201);
+    fireEvent.input(input);
+    expect(controller.text).toBe("👍".repeat(200));
     expect(right().style.opacity).toBe("1");
   });
 
