@@ -7,7 +7,7 @@
 import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, CDPSession, Locator, Page } from "playwright-core";
 
-import { signInFromHome } from "../../e2e/support/home_sign_in";
+import { closeGeoSheet, signInFromHome } from "../../e2e/support/home_sign_in";
 import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newSlowPage } from "../lib/browser";
 import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
@@ -98,7 +98,7 @@ export async function measureDepartment(
     const hand = finger(await context.newCDPSession(page), page);
     await page.goto(served.url);
     await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click({ timeout: 120_000 });
-    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 60_000 });
+    await closeGeoSheet(page, { timeout: 60_000 });
     await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click();
     await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click();
     const brand = page.getByRole("button", { name: "Кофе и завтраки весь день" });

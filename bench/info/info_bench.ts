@@ -63,7 +63,6 @@ export async function measureInfoFigures(
     const page = await newSlowPage(context);
     await page.goto(site.url);
     await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
-    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
     await closeGeoSheet(page, LONG);
     const cities = page.getByRole("main", { name: "cities" });
     await recordLongTasks(page);

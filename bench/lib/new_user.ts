@@ -13,7 +13,6 @@ const LONG = { timeout: 120_000 };
 export async function openMenuAsNewUser(page: Page, siteUrl: string): Promise<void> {
   await page.goto(new URL("/menu", siteUrl).href);
   await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
-  await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
   await closeGeoSheet(page, LONG);
   await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click(LONG);
   await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);

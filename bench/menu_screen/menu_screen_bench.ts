@@ -116,7 +116,6 @@ export async function measureMenuScreen(
     // the restaurant; then the reminder about notifications goes.
     await page.goto(new URL("/pickup", site.url).href);
     await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
-    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
     await closeGeoSheet(page, LONG);
     await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click(LONG);
     await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);

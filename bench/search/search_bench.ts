@@ -70,7 +70,6 @@ export async function measureSearch(browser: Browser, appDir: string, phases?: S
     // about notifications goes whenever it stands in the way.
     await page.goto(new URL("/menu", site.url).href);
     await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click(LONG);
-    await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click(LONG);
     await closeGeoSheet(page, LONG);
     await page.getByRole("main", { name: "cities" }).getByRole("button", { name: "МОСКВА" }).click(LONG);
     await page.getByRole("button", { name: "ПРОПУСТИТЬ" }).click(LONG);

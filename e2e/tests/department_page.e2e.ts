@@ -87,7 +87,6 @@ async function openRestaurantFromBrandMap(page: Page): Promise<void> {
 /** A fresh load of the app in the look, back on home (the country, city, brand and sign-in remembered). */
 async function reload(page: Page): Promise<void> {
   await page.goto(app().url);
-  await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 25_000 });
 }
 
 /** The page's pictures in the look: the page, its contacts dialog and its schedule dialog. */

@@ -11,7 +11,7 @@ import type { Page } from "playwright-core";
 import type { BuildConfigJson } from "../support/app_under_test";
 import { openPage } from "../support/browser";
 import { artifactsDir, type Look, PRESETS_AND_THEMES, route, useApp, useBrowser, VIEWPORT } from "../support/fixture";
-import { dismissPushReminder } from "../support/home_sign_in";
+import { closeGeoSheet, dismissPushReminder } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // A newcomer's first order in Chromium, as `npm start` offers it: the shipped build configuration and
@@ -101,6 +101,8 @@ async function toMenu(page: Page, shot: (name: string) => Promise<void>): Promis
   await route(page, "ScreenLocalizations").getByRole("button", { name: "Страна: РОССИЯ" }).waitFor();
   await shot("localizations");
   await route(page, "ScreenLocalizations").getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click();
+  // The first city choice asks for the location; the newcomer puts the sheet away.
+  await closeGeoSheet(page, { timeout: 30_000 });
   const cities = page.getByRole("main", { name: "cities" });
   await cities.getByRole("button", { name: "МОСКВА" }).waitFor({ timeout: 30_000 });
   await shot("cities");

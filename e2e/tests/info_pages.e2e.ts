@@ -50,7 +50,6 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
           route.fulfill({ status: 200, contentType: "text/html", body: MAP_PAGE }),
         );
       await page.getByRole("button", { name: "ПРОДОЛЖИТЬ" }).click({ timeout: 25_000 });
-      await page.getByRole("button", { name: "Я ОБНОВЛЮ ПОЗЖЕ" }).click({ timeout: 20_000 });
 
       // The first choice asks for the location; the sheet is put away and the list searched.
       const geo = page.getByRole("dialog", { name: /включите гео/i });
