@@ -231,7 +231,10 @@ export class AppScreensTable extends AppScreens {
   };
   override screenStories: (args: ScreenStoriesArgs) => Promise<ReactElement> = () => placeholder("ScreenStories");
   override screenPromoList: () => Promise<ReactElement> = () => placeholder("ScreenPromoList");
-  override screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = () => placeholder("ScreenPromo");
+  override screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenPromo } = await import("../views/promo/screen_promo");
+    return createElement(ScreenPromo, { promotion: args.promotion });
+  };
   override screenGifts: (args: ScreenGiftsArgs) => Promise<ReactElement> = () => placeholder("ScreenGifts");
   override screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
   override widgetQr: () => Promise<ReactElement> = () => placeholder("WidgetQr");

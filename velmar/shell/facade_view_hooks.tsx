@@ -11,7 +11,17 @@ const LazyScreenOnboarding = lazy(() =>
 );
 Object.assign(LazyScreenOnboarding, { routeName: "ScreenOnboarding" });
 
-/** The facade's drawing hooks: the start screen, the onboarding, the kit's alert and general sheet. */
+// The promotion description's views load with the promotion page that shows them.
+const LazyPromoDescriptionImages = lazy(() =>
+  import("../views/promo/widget_promo_description_images").then((module) => ({
+    default: module.WidgetPromoDescriptionImages,
+  })),
+);
+const LazyPromoInstructions = lazy(() =>
+  import("../views/promo/widget_promo_instructions").then((module) => ({ default: module.WidgetPromoInstructions })),
+);
+
+/** The facade's drawing hooks: the start screen, the onboarding, the promotion description's views, the kit's alert and general sheet. */
 export const facadeViewHooks: FacadeViewHooks = {
   screenStart: (targetCountry, isRestart) => (
     <ScreenStart
@@ -23,6 +33,16 @@ export const facadeViewHooks: FacadeViewHooks = {
   screenOnboarding: () => (
     <Suspense>
       <LazyScreenOnboarding />
+    </Suspense>
+  ),
+  widgetPromoDescriptionImages: (images) => (
+    <Suspense>
+      <LazyPromoDescriptionImages images={images} />
+    </Suspense>
+  ),
+  widgetPromoInstructions: (text) => (
+    <Suspense>
+      <LazyPromoInstructions text={text} />
     </Suspense>
   ),
   widgetAlert: facadeWidgetAlert,

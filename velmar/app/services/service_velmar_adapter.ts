@@ -43,10 +43,18 @@ const HAS_DEVELOPER_ASSETS = import.meta.env.MODE !== "production";
 /** The default language of this product. */
 export const DEFAULT_LANGUAGE = "ru";
 
-/** The facade's hooks that draw: the start screen, the onboarding, the alert and the general sheet (the shell's). */
+/**
+ * The facade's hooks that draw: the start screen, the onboarding, the promotion description's slider and
+ * steps, the alert and the general sheet (the shell's).
+ */
 export type FacadeViewHooks = Pick<
   ServiceVelmarHooks,
-  "screenStart" | "screenOnboarding" | "widgetAlert" | "showGeneralDialog"
+  | "screenStart"
+  | "screenOnboarding"
+  | "widgetPromoDescriptionImages"
+  | "widgetPromoInstructions"
+  | "widgetAlert"
+  | "showGeneralDialog"
 >;
 
 /** What the adapter fills the facade with: the app's navigator and the shell's drawing hooks. */
