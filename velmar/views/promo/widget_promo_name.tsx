@@ -304,7 +304,7 @@ export function WidgetPromoName({ promotion, maxLines, maxHeight = Infinity }: W
         <span
           key={index}
           aria-hidden="true"
-          data-highlight={highlight.color}
+          data-promo-highlight={highlight.color}
           style={{
             position: "absolute",
             left: `${highlight.left}px`,
