@@ -6,12 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
-import {
-  _calculateFontSize,
-  _checkTextFits,
-  highlightGeometry,
-  WidgetPromoName,
-} from "./widget_promo_name";
+import { _calculateFontSize, _checkTextFits, highlightGeometry, WidgetPromoName } from "./widget_promo_name";
 
 // The fitted name: the halving search over the fake measurer (every character half the font size wide),
 // the preset's base style, and the boxes behind the colour marks from the laid-out rects.
@@ -52,7 +47,9 @@ describe("the fit", () => {
     expect(_checkTextFits({ ...two, maxLines: 2 }, { maxWidth: 200, maxHeight: 100 }, 1, fake)).toBe(false);
     expect(_checkTextFits({ ...two, maxLines: 9 }, { maxWidth: 100, maxHeight: Infinity }, 1, fake)).toBe(false);
     // A line break counts as a line of its own.
-    expect(_checkTextFits({ text: "A\nB", style: style(), maxLines: 1 }, { maxWidth: 200, maxHeight: 500 }, 1, fake)).toBe(false);
+    expect(
+      _checkTextFits({ text: "A\nB", style: style(), maxLines: 1 }, { maxWidth: 200, maxHeight: 500 }, 1, fake),
+    ).toBe(false);
   });
 
   it.each([
@@ -78,7 +75,13 @@ function fakeRects(rects: (text: string) => Rect[]): void {
     Object.defineProperty(Range.prototype, "getClientRects", { configurable: true, writable: true, value: () => [] });
   }
   vi.spyOn(Range.prototype, "getClientRects").mockImplementation(function (this: Range) {
-    return rects(this.toString()).map((rect) => ({ ...rect, right: 0, bottom: 0, x: 0, y: 0 })) as unknown as DOMRectList;
+    return rects(this.toString()).map((rect) => ({
+      ...rect,
+      right: 0,
+      bottom: 0,
+      x: 0,
+      y: 0,
+    })) as unknown as DOMRectList;
   });
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
     left: 0,
@@ -91,7 +94,11 @@ function fakeRects(rects: (text: string) => Rect[]): void {
 
 async function drawName(
   name: string,
-  { preset = "basic", caps = true, hideName = false }: { preset?: "basic" | "classic" | "modern"; caps?: boolean; hideName?: boolean } = {},
+  {
+    preset = "basic",
+    caps = true,
+    hideName = false,
+  }: { preset?: "basic" | "classic" | "modern"; caps?: boolean; hideName?: boolean } = {},
 ) {
   bed = await setUpScreenTest({
     platform: "fakes",
@@ -139,7 +146,9 @@ describe("WidgetPromoName", () => {
     fakeRects((text) => (text.toLowerCase() === "кофе" ? [{ left: 0, top: 0, width: 120, height: 60 }] : []));
     const { boxes, text } = await drawName(name, { caps });
     expect(text).toBe(caps ? name.replaceAll("@GENERAL@", "").toUpperCase() : "Кофе дня");
-    expect(boxes).toEqual([{ color: "rgba(255, 30, 30, 1)", left: "-6px", top: "11px", width: "132px", height: "42px" }]);
+    expect(boxes).toEqual([
+      { color: "rgba(255, 30, 30, 1)", left: "-6px", top: "11px", width: "132px", height: "42px" },
+    ]);
   });
 
   it("a marked piece over two lines gets two boxes; an earlier unmarked occurrence takes them", async () => {
