@@ -78,6 +78,20 @@ void test("a guest reaches the pages from home; the +50 join is remembered over 
     assert.equal(await promoPage(page).locator('[data-key="PromoButton"]').count(), 0);
     await back(page);
 
+    // A record that fails to load: the router's alert and no page.
+    await fetch(`${platform}/__control/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path: "/ru/api/v01/sail-play/loginless/promotion/801/", count: 1, status: 500 }),
+    });
+    await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
+    await page.getByRole("button", { name: /^кофе за баллы$/i }).click();
+    await page.getByText("Не удалось загрузить акцию").waitFor({ timeout: 20_000 });
+    assert.equal(await promoPage(page).count(), 0);
+    await page.keyboard.press("Escape");
+    await page.getByText("Не удалось загрузить акцию").waitFor({ state: "detached" });
+    await waitForNavigatorIdle(page);
+
     // A short page does not scroll.
     await openFromDrawer(page, "Кофе за баллы");
     await waitForPageSettled(page);
