@@ -16,6 +16,7 @@ export interface Figure {
     | "road"
     | "cart"
     | "dish page"
+    | "promo"
     | "hostile";
   name: string;
   value: number;

@@ -86,7 +86,8 @@ export function buildTimeRowShort(promotion: Promotion): ReactNode {
 
 /** The rule list: one block per rule with dividers between them; nothing without rules. */
 export function buildTimeRowBig(promotion: Promotion): ReactNode {
-  const items = promotion.rule.map((rule) => buildTimeItem(rule)).filter((item) => item !== null);
+  const sundayFirst = isSundayFirst(di.get(ServiceVelmarCountry).getLocaleName());
+  const items = promotion.rule.map((rule) => buildTimeItem(rule, sundayFirst)).filter((item) => item !== null);
   if (items.length === 0) return null;
   return (
     <div data-key="PromoTimeRowBig">
@@ -144,23 +145,26 @@ export function weekdayText(rule: PromotionRule): string {
 }
 
 /** The colours of the week's dots in the locale's week order; none when the rule lists no weekdays. */
-export function weekdayColors(rule: PromotionRule): Color[] {
+export function weekdayColors(rule: PromotionRule, sundayFirst: boolean): Color[] {
   if (rule.weekdays.length === 0) return [];
   const [on, off] = configSwitch<[Color, Color]>({
     basic: (set) => [set.colorGreen43AF00, set.colorBasicD8D8D8],
     classic: (set) => [set.colorGeneralD1B155, set.colorSuperDark303030],
     modern: (set) => [set.colorSecondaryFFDC60, set.colorDark583030],
   });
-  const week = isSundayFirst(di.get(ServiceVelmarCountry).getLocaleName()) ? SUNDAY_FIRST_WEEK : WEEK;
+  const week = sundayFirst ? SUNDAY_FIRST_WEEK : WEEK;
   return week.map((day) => (rule.weekdays.includes(day) ? on : off));
 }
 
 /** The block of one rule: its time, then its weekday dots or text; nothing for times that are not times of day. */
-export function buildTimeItem(rule: PromotionRule): ReactNode {
+export function buildTimeItem(
+  rule: PromotionRule,
+  sundayFirst = isSundayFirst(di.get(ServiceVelmarCountry).getLocaleName()),
+): ReactNode {
   if (!hasReadableTimes(rule)) return null;
   const active = rule.isActiveNow(getClock());
   const days = weekdayText(rule);
-  const colors = weekdayColors(rule);
+  const colors = weekdayColors(rule, sundayFirst);
   const name = configSwitch({
     basic: (set) => set.styleName40,
     classic: (set) => set.styleName50,
