@@ -90,9 +90,11 @@ export function ScreenPromo(props: ScreenPromoArgs): ReactNode {
     const page = frame.current;
     const column = content.current;
     if (page === null || column === null) return undefined;
+    const inset = statusBarInset();
+    // The page stands below the status-bar strip.
     return {
-      screenHeight: page.getBoundingClientRect().height,
-      topInset: statusBarInset(),
+      screenHeight: page.getBoundingClientRect().height + inset,
+      topInset: inset,
       contentHeight: column.getBoundingClientRect().height,
     };
   };
