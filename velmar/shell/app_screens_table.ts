@@ -243,7 +243,10 @@ export class AppScreensTable extends AppScreens {
     const { DialogSuccessPoints } = await import("../views/widgets/designed/dialog_success_points");
     return createElement(DialogSuccessPoints, { points: args.points, subtitle: args.subtitle });
   };
-  override dialogPromoQr: (args: DialogPromoQrArgs) => Promise<ReactElement> = () => placeholder("DialogPromoQr");
+  override dialogPromoQr: (args: DialogPromoQrArgs) => Promise<ReactElement> = async (args) => {
+    const { DialogPromoQr } = await import("../views/promo/dialog_promo_qr");
+    return createElement(DialogPromoQr, args);
+  };
   override screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenBrands } = await import("../views/brand/screen_brands");
     return createElement(ScreenBrands, args);
