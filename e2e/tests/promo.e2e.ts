@@ -68,7 +68,7 @@ async function swipeSlider(page: Page, pages: number): Promise<void> {
 }
 
 void test("a guest reaches the pages from home; the +50 join is remembered over the sign-in and repeated on home", async () => {
-  await withAppPage({ buildConfig: designed("basic", "light") }, async ({ page, app }) => {
+  await withAppPage({ buildConfig: designed("basic", "light", { code_type: "qr" }) }, async ({ page, app }) => {
     const platform = app.servers.platform.url;
     await guestHome(page, app.url);
     // The header's offer opens its page (a link promotion without a button: nothing floats).
@@ -126,7 +126,19 @@ void test("a guest reaches the pages from home; the +50 join is remembered over 
 
     // Reopened, the page knows the user joined.
     await openFromDrawer(page, "Утро с бонусом");
-    assert.equal(await promoPage(page).getByRole("button", { name: "УЧАСТВУЮ" }).isDisabled(), true);
+    assert.equal(await promoPage(page).getByRole("button", { name: "УЧАСТВУЮ" }).getAttribute("aria-disabled"), "true");
+    await back(page);
+
+    // Signed in, the till-code promotion shows its code.
+    await openFromDrawer(page, "Скидка на кассе");
+    await promoPage(page).getByRole("button", { name: "ПОКАЗАТЬ КОД" }).click();
+    const dialog = route(page, "DialogPromoQr");
+    await dialog.locator('[data-code-type="qr"]').waitFor({ timeout: 20_000 });
+    assert.match((await dialog.locator("[data-code]").getAttribute("data-code")) ?? "", /"p_code":"TILL-10"/);
+    await waitForPageSettled(page);
+    await page.screenshot({ path: `${artifacts}/qr_dialog.png` });
+    await dialog.getByRole("button", { name: "ЗАКРЫТЬ" }).click();
+    await dialog.waitFor({ state: "detached" });
   });
 });
 
