@@ -29,13 +29,13 @@ import { LimitedBouncingScrollPhysics } from "../widgets/support/limited_bouncin
 import { OverscrollController } from "../widgets/support/overscroll_controller";
 import {
   WidgetDishes,
-  WidgetPromoCode,
   WidgetPromoDepartments,
   WidgetPromoStampsBig,
   WidgetPromoStampsSmall,
 } from "./promo_later_views";
 import { buildTimeRowBig, buildTimeRowShort } from "./promo_time_rows";
 import { type PromoButton, ScreenPromoState, TITLE_BAR_HEIGHT } from "./screen_promo_state";
+import { WidgetPromoCode } from "./widget_promo_code";
 import { WidgetPromoMainImage } from "./widget_promo_main_image";
 
 const gap = (height: number) => <span style={{ display: "block", height: `${height}px`, flex: "none" }} />;
