@@ -17,6 +17,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
 import type { ScreenPromoArgs } from "../../app/screens/loyalty_screen_args";
+import { WidgetPromoStampsBig, WidgetPromoStampsSmall } from "../stamps/widget_promo_stamps";
 import { HapticWidget } from "../widgets/designed/haptic_widget";
 import { statusBarInset } from "../widgets/designed/kit_insets";
 import { textStyleCss } from "../widgets/designed/kit_style";
@@ -27,12 +28,7 @@ import { iconColor, TintedAsset } from "../widgets/designed/widget_app_icon";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { LimitedBouncingScrollPhysics } from "../widgets/support/limited_bouncing_scroll_physics";
 import { OverscrollController } from "../widgets/support/overscroll_controller";
-import {
-  WidgetDishes,
-  WidgetPromoDepartments,
-  WidgetPromoStampsBig,
-  WidgetPromoStampsSmall,
-} from "./promo_later_views";
+import { WidgetDishes, WidgetPromoDepartments } from "./promo_later_views";
 import { buildTimeRowBig, buildTimeRowShort } from "./promo_time_rows";
 import { type PromoButton, ScreenPromoState, TITLE_BAR_HEIGHT } from "./screen_promo_state";
 import { WidgetPromoCode } from "./widget_promo_code";
