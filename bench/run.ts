@@ -7,7 +7,7 @@
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "profile", "menu screen", "search",
 // "cart", "road", "notifications", "stories", "hostile" (the road with 100 KB dish names beside the plain road),
-// "dish page", "department", "info";
+// "dish page", "department", "info", "promo";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -42,6 +42,7 @@ import type { MenuFigures } from "./menu/menu_bench";
 import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen_bench";
 import { measureNotificationsFigures } from "./notifications/notifications_bench";
 import { measureProfile } from "./profile/profile_bench";
+import { measurePromo } from "./promo/promo_bench";
 import { HOSTILE_TEXTS, hostileFigures, measureRoad, type RoadFigures, roadFigures } from "./road/road_bench";
 import { measureSearchFigures } from "./search/search_bench";
 import { measureStories } from "./stories/stories_bench";
@@ -534,6 +535,46 @@ try {
       );
     } finally {
       await storiesContext.close();
+    }
+  }
+
+  if (wants("promo")) {
+    log("the promotion page: the header offer's tap to its page, its DOM nodes, its opening and scroll");
+    const promoContext = await newPhoneContext(browser);
+    try {
+      const promo = await measurePromo(promoContext, builds.app, demo);
+      figures.push(
+        {
+          section: "promo",
+          name: "header offer tap to the promotion page",
+          value: promo.offerToPageMs,
+          unit: "ms",
+          budget: 300,
+        },
+        {
+          section: "promo",
+          name: "DOM nodes of the fullest demo promotion page",
+          value: promo.domNodes,
+          unit: "nodes",
+          budget: 1400,
+        },
+        {
+          section: "promo",
+          name: "longest task while the promotion page opens",
+          value: promo.longestOpenTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+        {
+          section: "promo",
+          name: "longest task while scrolling the promotion page",
+          value: promo.longestScrollTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+      );
+    } finally {
+      await promoContext.close();
     }
   }
 

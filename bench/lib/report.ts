@@ -20,6 +20,7 @@ export interface Figure {
     | "department"
     | "info"
     | "stories"
+    | "promo"
     | "hostile";
   name: string;
   value: number;

@@ -76,6 +76,14 @@ export async function signInFromHome(page: Page, { phone = "9990005566" }: { pho
     .getByRole("button", { name: /^войти$/i })
     .first()
     .click();
+  await completePhoneSignIn(page, { phone });
+}
+
+/** The phone sign-in from its sheet or page (opened by any road) with the demo code, up to home. */
+export async function completePhoneSignIn(
+  page: Page,
+  { phone = "9990005566" }: { phone?: string } = {},
+): Promise<void> {
   const phoneChoice = page.getByRole("button", { name: "phone" });
   const phoneField = page.getByRole("textbox", { name: "Номер телефона" });
   await phoneChoice.or(phoneField).first().waitFor({ timeout: 15_000 });

@@ -241,7 +241,10 @@ export class AppScreensTable extends AppScreens {
     return createElement(ScreenStories, { story: args.story, stories: args.stories, flag: args.flag });
   };
   override screenPromoList: () => Promise<ReactElement> = () => placeholder("ScreenPromoList");
-  override screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = () => placeholder("ScreenPromo");
+  override screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenPromo } = await import("../views/promo/screen_promo");
+    return createElement(ScreenPromo, { promotion: args.promotion });
+  };
   override screenGifts: (args: ScreenGiftsArgs) => Promise<ReactElement> = () => placeholder("ScreenGifts");
   override screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
   override widgetQr: () => Promise<ReactElement> = () => placeholder("WidgetQr");
@@ -253,7 +256,10 @@ export class AppScreensTable extends AppScreens {
     const { DialogSuccessPoints } = await import("../views/widgets/designed/dialog_success_points");
     return createElement(DialogSuccessPoints, { points: args.points, subtitle: args.subtitle });
   };
-  override dialogPromoQr: (args: DialogPromoQrArgs) => Promise<ReactElement> = () => placeholder("DialogPromoQr");
+  override dialogPromoQr: (args: DialogPromoQrArgs) => Promise<ReactElement> = async (args) => {
+    const { DialogPromoQr } = await import("../views/promo/dialog_promo_qr");
+    return createElement(DialogPromoQr, args);
+  };
   override screenBrands: (args: ScreenBrandsArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenBrands } = await import("../views/brand/screen_brands");
     return createElement(ScreenBrands, args);

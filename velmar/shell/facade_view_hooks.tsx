@@ -15,7 +15,17 @@ const LazyScreenSupportWebView = lazy(() =>
 );
 Object.assign(LazyScreenSupportWebView, { routeName: "ScreenSupportWebView" });
 
-/** The facade's drawing hooks: the start screen, the onboarding, the support page, the kit's alert and general sheet. */
+// The promotion description's views load with the promotion page that shows them.
+const LazyPromoDescriptionImages = lazy(() =>
+  import("../views/promo/widget_promo_description_images").then((module) => ({
+    default: module.WidgetPromoDescriptionImages,
+  })),
+);
+const LazyPromoInstructions = lazy(() =>
+  import("../views/promo/widget_promo_instructions").then((module) => ({ default: module.WidgetPromoInstructions })),
+);
+
+/** The facade's drawing hooks: the start screen, the onboarding, the support page, the promotion description's views, the kit's alert and general sheet. */
 export const facadeViewHooks: FacadeViewHooks = {
   screenStart: (targetCountry, isRestart) => (
     <ScreenStart
@@ -32,6 +42,16 @@ export const facadeViewHooks: FacadeViewHooks = {
   screenSupportWebView: (url) => (
     <Suspense>
       <LazyScreenSupportWebView url={url} />
+    </Suspense>
+  ),
+  widgetPromoDescriptionImages: (images) => (
+    <Suspense>
+      <LazyPromoDescriptionImages images={images} />
+    </Suspense>
+  ),
+  widgetPromoInstructions: (text) => (
+    <Suspense>
+      <LazyPromoInstructions text={text} />
     </Suspense>
   ),
   widgetAlert: facadeWidgetAlert,

@@ -151,6 +151,8 @@ function answer(c: Context, file: MediaFile, cacheControl: string): Response {
  * - "/media/brands/<name>": brand avatars, a PNG for a name ending in ".png" and an SVG for one ending
  *   in ".svg", in any letter case; a name ending in ".jpg" is a brand page picture (sent as PNG);
  * - "/media/departments/<name>": restaurant pictures and covers (".jpg" or ".png", sent as PNG);
+ * - "/media/promotions/<name>": promotion covers and description pictures (lower-case ".jpg" or ".png"
+ *   names, sent as PNG);
  * - "/media/covers/<name>.webm": cover videos;
  * - "/media/dishes/<name>": a dish picture drawn from the name (sent as PNG whatever the name ends in);
  * - "/media/flags/<code>.png": the markets' flags ("ru.png", "kz.png", "by.png", "am.png", "kg.png");
@@ -205,6 +207,13 @@ export function mountMediaRoutes(app: Hono): void {
   app.get("/media/departments/:name", (c) => {
     const name = c.req.param("name").toLowerCase();
     if (!name.endsWith(".jpg") && !name.endsWith(".png")) return c.json({ detail: "Not found" }, 404);
+    return answer(c, { bytes: brandPicture(name), contentType: "image/png" }, "max-age=86400");
+  });
+
+  // The description builder lower-cases slider addresses, so only lower-case names are served.
+  app.get("/media/promotions/:name", (c) => {
+    const name = c.req.param("name");
+    if (!/^[a-z0-9_]+\.(jpg|png)$/.test(name)) return c.json({ detail: "Not found" }, 404);
     return answer(c, { bytes: brandPicture(name), contentType: "image/png" }, "max-age=86400");
   });
 

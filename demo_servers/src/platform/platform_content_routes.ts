@@ -34,7 +34,11 @@ function byId(c: Context, list: unknown, id: string): Response {
   return found === undefined ? platformError(c, 404, { detail: "Страница не найдена." }) : c.json(found);
 }
 
-/** Every promotion of the demo: those of each promotion bucket, then the stories. */
+/**
+ * Every promotion of the demo: those of each promotion bucket, the promotion pages' kinds found only by
+ * id ("promotions_page.json": joins for 100 points and for none, a till code, a link with terms, one
+ * while the loyalty programme is down), then the stories.
+ */
 export function everyPromotion(): JsonRecord[] {
   const buckets = fixture("promotions.json") as Record<string, unknown>;
   const promotions = Object.entries(buckets)
@@ -42,6 +46,7 @@ export function everyPromotion(): JsonRecord[] {
     .flatMap(([, value]) => value as JsonRecord[]);
   return [
     ...promotions,
+    ...(fixture("promotions_page.json") as JsonRecord[]),
     ...(fixture("stories.json") as JsonRecord[]),
     ...(fixture("stories_kazan.json") as JsonRecord[]),
   ];

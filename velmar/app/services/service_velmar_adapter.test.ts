@@ -46,12 +46,7 @@ describe("ServiceVelmarAdapter.init", () => {
     const start = facade.instanceScreenStart();
     expect(start.type).toBe(ScreenStart);
     expect(start.props).toEqual({ targetCountry: undefined, isProgressOnly: true, afterLoadPath: "" });
-    expect(facade.missingHooks()).toEqual([
-      "screenAuthTinkoff",
-      // The promotion views come with the promotion screens.
-      "widgetPromoDescriptionImages",
-      "widgetPromoInstructions",
-    ]);
+    expect(facade.missingHooks()).toEqual(["screenAuthTinkoff"]);
   });
 
   it("a sign-in completed in the platform reaches the router's sign-in handling, never in place of its screen", async () => {

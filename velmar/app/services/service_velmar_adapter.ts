@@ -44,12 +44,18 @@ const HAS_DEVELOPER_ASSETS = import.meta.env.MODE !== "production";
 export const DEFAULT_LANGUAGE = "ru";
 
 /**
- * The facade's hooks that draw: the start screen, the onboarding, the support page, the alert and the
- * general sheet (the shell's).
+ * The facade's hooks that draw: the start screen, the onboarding, the support page, the promotion
+ * description's slider and steps, the alert and the general sheet (the shell's).
  */
 export type FacadeViewHooks = Pick<
   ServiceVelmarHooks,
-  "screenStart" | "screenOnboarding" | "screenSupportWebView" | "widgetAlert" | "showGeneralDialog"
+  | "screenStart"
+  | "screenOnboarding"
+  | "screenSupportWebView"
+  | "widgetPromoDescriptionImages"
+  | "widgetPromoInstructions"
+  | "widgetAlert"
+  | "showGeneralDialog"
 >;
 
 /** What the adapter fills the facade with: the app's navigator and the shell's drawing hooks. */

@@ -55,7 +55,7 @@ function expectSentKeysKept(written: Record<string, unknown>, sent: Record<strin
 }
 
 describe("demo platform fixtures", () => {
-  it("the configuration holds one market with two cities: one with a showcase, one with an ordering address only", async () => {
+  it("the configuration holds one market whose first cities have a showcase and an ordering address only", async () => {
     const config = ServerConfig.fromJson(await get("/v02/config/"));
     expect(config.country).toHaveLength(1);
     const [market] = config.country;
@@ -80,7 +80,9 @@ describe("demo platform fixtures", () => {
     ]);
     expect(market.supportLink[1].isIntercom).toBe(true);
     expect(market.getPosition()).toMatchObject({ latitude: 55.755814, longitude: 37.617635 });
-    expect(market.cities.map((c) => c.getCapitalDistanceMetre())).toEqual([undefined, undefined]);
+    // Two more cities (with "ё" in their names) are there for the city search.
+    expect(market.cities.map((c) => c.name)).toEqual(["Москва", "Казань", "Орёл", "Елец"]);
+    expect(market.cities.map((c) => c.getCapitalDistanceMetre())).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it("the configuration reads back equal, and the market writes every key it was sent unchanged", async () => {

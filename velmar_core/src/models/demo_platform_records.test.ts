@@ -176,6 +176,7 @@ describe("demo promotions", () => {
       "discount",
       "discount",
       "feedback",
+      "action",
       "bonusprogram",
     ]);
     // The pass's end carries a zone word the date parser rejects: it is written back without it.

@@ -235,12 +235,19 @@ function isHuaweiServices(): boolean {
 }
 
 /** Whether date formatting has the locale ("kk_KZ" or "kk"); a name that is no locale is not known. */
+/** The engine's answers by locale name: they never change, and asking is dear on a slow phone. */
+const knownLocales = new Map<string, boolean>();
+
 function isKnownLocale(name: string): boolean {
+  let known = knownLocales.get(name);
+  if (known !== undefined) return known;
   try {
-    return Intl.DateTimeFormat.supportedLocalesOf([name.replace(/_/g, "-")]).length > 0;
+    known = Intl.DateTimeFormat.supportedLocalesOf([name.replace(/_/g, "-")]).length > 0;
   } catch {
-    return false;
+    known = false;
   }
+  knownLocales.set(name, known);
+  return known;
 }
 
 /** The platform's own locale in the same form ("en_US"). */

@@ -1,0 +1,111 @@
+// The promotion page's figures: the built app on the bench's demo servers, home as a guest (one market,
+// no brand choice), at the bench's slower CPU: the header offer's tap to its page drawn, the DOM nodes of
+// the demo's fullest promotion page (opened from the drawer), and the longest main-thread task while it
+// opens and while a finger scrolls it down and back.
+import type { DemoServers } from "@velmar/demo-servers";
+import type { BrowserContext, Page } from "playwright-core";
+
+import { serveAppOnDemo } from "../lib/app_on_demo";
+import { newSlowPage } from "../lib/browser";
+import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
+
+export interface PromoFigures {
+  /** From the finger on the header's offer to the promotion's picture in the page, in ms. */
+  offerToPageMs: number;
+  domNodes: number;
+  longestOpenTaskMs: number;
+  longestScrollTaskMs: number;
+}
+
+const PROMO_PICTURE = '[data-route-name="ScreenPromo"] [data-key="WidgetPromoMainImage"]';
+
+/** Time from the next pointer down on the page to `selector` being in the document, measured in the page. */
+async function armTapToVisible(page: Page, selector: string): Promise<void> {
+  await page.evaluate((target) => {
+    const box = globalThis as unknown as { __tapAt?: number; __shownAt?: number };
+    box.__tapAt = undefined;
+    box.__shownAt = undefined;
+    addEventListener("pointerdown", () => (box.__tapAt = performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (box.__tapAt === undefined || document.querySelector(target) === null) return;
+      box.__shownAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, selector);
+}
+
+async function tapToVisibleMs(page: Page): Promise<number> {
+  await page.waitForFunction(() => (globalThis as unknown as { __shownAt?: number }).__shownAt !== undefined);
+  return page.evaluate(() => {
+    const box = globalThis as unknown as { __tapAt: number; __shownAt: number };
+    return box.__shownAt - box.__tapAt;
+  });
+}
+
+async function back(page: Page): Promise<void> {
+  const promo = page.locator('[data-route-name="ScreenPromo"]').last();
+  await promo.getByRole("button", { name: "AppBarBack" }).click();
+  await promo.waitFor({ state: "detached" });
+}
+
+export async function measurePromo(context: BrowserContext, appDir: string, demo: DemoServers): Promise<PromoFigures> {
+  await fetch(`${demo.platform.url}/__control/config_variant`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: "single_market" }),
+  });
+  const served = await serveAppOnDemo(appDir, demo);
+  try {
+    const page = await newSlowPage(context);
+    await page.goto(served.url);
+    await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 120_000 });
+    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
+    await reminder.waitFor({ state: "visible", timeout: 60_000 });
+    await page.keyboard.press("Escape");
+    await reminder.waitFor({ state: "detached" });
+
+    // Once to load the page's code, then measured.
+    const offer = page.getByText("Бесплатная доставка от 1000 ₽").first();
+    await offer.click();
+    await page.locator(PROMO_PICTURE).waitFor();
+    await back(page);
+    await armTapToVisible(page, PROMO_PICTURE);
+    await offer.click();
+    const offerToPageMs = await tapToVisibleMs(page);
+    await back(page);
+
+    // The drawer's own opening is not the page's.
+    await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
+    const entry = page.getByRole("button", { name: /^утро с бонусом$/i });
+    await entry.waitFor();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[aria-label="WidgetDrawer"]')
+          ?.getAnimations({ subtree: true })
+          .every((animation) => animation.playState === "finished") === true,
+    );
+    await recordLongTasks(page);
+    await entry.click();
+    await page.locator(PROMO_PICTURE).waitFor();
+    await page.waitForLoadState("networkidle");
+    const longestOpenTaskMs = await takeLongestTask(page);
+    const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
+
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
+    for (const direction of [-1, 1, -1, 1]) {
+      const from = direction < 0 ? 800 : 300;
+      await touch("touchStart", from);
+      for (let step = 1; step <= 25; step += 1) await touch("touchMove", from + direction * step * 20);
+      await touch("touchEnd");
+    }
+    const longestScrollTaskMs = await takeLongestTask(page);
+    await page.close();
+    return { offerToPageMs, domNodes, longestOpenTaskMs, longestScrollTaskMs };
+  } finally {
+    await served.close();
+  }
+}
