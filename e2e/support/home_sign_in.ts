@@ -76,7 +76,7 @@ export async function signInFromHome(page: Page, { phone = "9990005566" }: { pho
     .getByRole("button", { name: /^войти$/i })
     .first()
     .click();
-  const phoneChoice = page.getByRole("button", { name: "phone" });
+  const phoneChoice = page.getByRole("button", { name: "Телефон", exact: true });
   const phoneField = page.getByRole("textbox", { name: "Номер телефона" });
   await phoneChoice.or(phoneField).first().waitFor({ timeout: 15_000 });
   if (await phoneChoice.isVisible()) await phoneChoice.click();

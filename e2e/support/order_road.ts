@@ -6,6 +6,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 import type { BuildConfigJson } from "./app_under_test";
+import { bottomTab } from "./bottom_bar";
 import { openPage } from "./browser";
 import { type AppUnderTest, artifactsDir, designed, type Look, route, useApp, useBrowser, VIEWPORT } from "./fixture";
 import { dismissPushReminder } from "./home_sign_in";
@@ -235,7 +236,7 @@ const cartScreen = (page: Page) => top(page, "/screen_cart");
 
 async function openCartFromHome(page: Page): Promise<void> {
   // Home's tiles lie over the bottom bar at this size: the cart tab is taken by the keyboard.
-  await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().press("Enter");
+  await bottomTab(page, "cart").last().press("Enter");
   await onTop(page, "/screen_cart");
   await cartScreen(page)
     .locator("[data-key=WidgetCartButton]")
@@ -382,7 +383,7 @@ async function road(pass: Pass, { reloads }: RoadOptions): Promise<void> {
   await pass.screen("home");
 
   // The menu, and the cappuccino's dish page from its card.
-  await page.getByRole("button", { name: "WidgetBottomBar.menu" }).last().press("Enter");
+  await bottomTab(page, "menu").last().press("Enter");
   await onTop(page, "ScreenMenu");
   const menu = top(page, "ScreenMenu");
   await menu.getByRole("button", { name: "КАПУЧИНО", exact: true }).first().waitFor();
@@ -433,7 +434,7 @@ async function road(pass: Pass, { reloads }: RoadOptions): Promise<void> {
 
   // The cart's continue asks for the phone sign-in with the demo code, then opens the checkout.
   await cart.getByRole("button", { name: /продолжить/i }).click();
-  const phoneChoice = page.getByRole("button", { name: "phone" });
+  const phoneChoice = page.getByRole("button", { name: "Телефон", exact: true });
   const phone = page.getByRole("textbox", { name: "Номер телефона" });
   await phoneChoice.or(phone).first().waitFor({ timeout: 20_000 });
   if (await phoneChoice.isVisible()) await phoneChoice.click();
@@ -540,7 +541,7 @@ async function checkoutScreen(page: Page): Promise<void> {
 }
 
 async function openCart(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().press("Enter");
+  await bottomTab(page, "cart").last().press("Enter");
   await onTop(page, "/screen_cart");
   await cartScreen(page)
     .locator("[data-key=WidgetCartButton]")
