@@ -1,13 +1,13 @@
 import type { Locator, Page } from "playwright-core";
 
-/** The user's text of each tab of the bottom bar. */
+/** The user's text of each tab of the bottom bar in the shipped build (its cart is named by the brand's cart title). */
 export const BOTTOM_TABS = {
   home: "Главное",
   menu: "Меню",
   qr: "Показать Qr-код",
   wallet: "Кошелек",
   promotions: "Акции",
-  cart: "Корзина",
+  cart: "Ваш заказ",
 } as const;
 
 /** A tab of the bottom bars inside `scope`, found by its name within the bar (the page has other buttons so named). */

@@ -8,7 +8,17 @@ import type { Page } from "playwright-core";
 import type { BuildConfigJson } from "./app_under_test";
 import { bottomTab } from "./bottom_bar";
 import { openPage } from "./browser";
-import { type AppUnderTest, artifactsDir, designed, type Look, route, useApp, useBrowser, VIEWPORT } from "./fixture";
+import {
+  type AppUnderTest,
+  artifactsDir,
+  designed,
+  type Look,
+  route,
+  useApp,
+  useBrowser,
+  VIEWPORT,
+  type Viewport,
+} from "./fixture";
 import { dismissPushReminder } from "./home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "./wait";
 
@@ -20,8 +30,6 @@ import { waitForNavigatorIdle, waitForPageSettled } from "./wait";
 // from the first added dish to the checkout and compare the cart and the server's draft.
 
 export type Design = Look;
-
-const artifacts = artifactsDir("order_road");
 
 type Json = Record<string, unknown>;
 type App = AppUnderTest;
@@ -80,16 +88,18 @@ export interface RoadReport {
 
 class Pass {
   readonly report: RoadReport;
-  private readonly dir: string;
+  readonly dir: string;
 
   constructor(
     readonly page: Page,
     readonly app: App,
     preset: string,
     theme: string,
+    viewport: Viewport,
   ) {
     this.report = { preset, theme, blocking: [], contrast: [] };
-    this.dir = artifactsDir(`order_road/${preset}_${theme}`);
+    const size = viewport === VIEWPORT ? "" : `_${viewport.width}x${viewport.height}`;
+    this.dir = artifactsDir(`order_road/${preset}_${theme}${size}`);
   }
 
   private step = 0;
@@ -342,17 +352,20 @@ async function reloadBeforeThePost(pass: Pass): Promise<void> {
 export interface RoadOptions {
   /** Reload after each step from the first added dish to the checkout. */
   reloads: boolean;
+  /** The phone's screen; the usual one when absent. */
+  viewport?: Viewport;
 }
 
 /** One pass of the road in a preset and theme, on a new page with empty storage. */
 export async function orderRoad(app: App, preset: string, theme: string, options: RoadOptions): Promise<RoadReport> {
-  const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-  const pass = new Pass(page, app, preset, theme);
+  const viewport = options.viewport ?? VIEWPORT;
+  const { page, close } = await openPage(app.url, { viewport });
+  const pass = new Pass(page, app, preset, theme, viewport);
   try {
     await road(pass, options).catch((error: unknown) => pass.failed(error));
   } finally {
     await close();
-    writeFileSync(`${artifacts}/${preset}_${theme}/axe.json`, JSON.stringify(pass.report, null, 2));
+    writeFileSync(`${pass.dir}/axe.json`, JSON.stringify(pass.report, null, 2));
   }
   return pass.report;
 }
@@ -575,19 +588,26 @@ async function requests(orderingUrl: string): Promise<Seen[]> {
   return (await (await fetch(`${orderingUrl}/__control/requests`)).json()) as Seen[];
 }
 
+/** The screen the road runs on: `ROAD_VIEWPORT` as "360x740" (a small phone), else the usual one. */
+function roadViewport(): Viewport {
+  const size = /^(\d+)x(\d+)$/.exec(process.env["ROAD_VIEWPORT"] ?? "");
+  return size === null ? VIEWPORT : { width: Number(size[1]), height: Number(size[2]) };
+}
+
 /**
  * One test per preset and theme on one app and one set of demo servers; the pass of `reloadsIn` runs
  * the reload checks as well.
  */
 export function roadPasses(designs: readonly Design[], reloadsIn?: Design): void {
   const road = useRoadApp();
+  const viewport = roadViewport();
   useBrowser();
   for (const design of designs) {
     const [preset, theme] = design;
     const reloads = design === reloadsIn;
     void test(`the order road in ${preset} ${theme}${reloads ? ", reloaded after each cart step" : ""}`, async (t) => {
       road.design(preset, theme);
-      const report = await orderRoad(road.app(), preset, theme, { reloads });
+      const report = await orderRoad(road.app(), preset, theme, { reloads, viewport });
       const count = (findings: { nodes: number }[]) => findings.reduce((sum, finding) => sum + finding.nodes, 0);
       t.diagnostic(`axe contrast findings: ${count(report.contrast)}`);
       assert.deepEqual(report.blocking, [], "no serious or critical axe finding but contrast");

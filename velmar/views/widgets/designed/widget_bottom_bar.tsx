@@ -205,7 +205,7 @@ interface TabArgs {
 
 /** The user's text of each tab, by the screen or the link it opens (the configured tabs name theirs by link). */
 const TAB_NAMES: Readonly<Record<string, () => string>> = {
-  home: () => AppTranslates.homeTitle.toString(),
+  home: () => AppTranslates.navigationTitle.toString(),
   menu: () => AppTranslates.navigationMenu.toString(),
   qr: () => AppTranslates.startQrAlertMessage.toString(),
   "check-in": () => AppTranslates.startQrAlertMessage.toString(),
