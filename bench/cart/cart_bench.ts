@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import { startDemoServers } from "@velmar/demo-servers";
 import type { Browser, Page } from "playwright-core";
 
+import { bottomTab } from "../../e2e/support/bottom_bar";
 import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
 
@@ -114,7 +115,7 @@ export async function measureCart(browser: Browser, appDir: string, phases?: Car
     await page.goto(site.url);
     await toHome(false);
     // Home's dish tiles lie over the bar's cart icon, so the tab is pressed from the keyboard.
-    await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");
+    await bottomTab(page, "cart").last().press("Enter");
     await synced(page);
     await frames(page);
 

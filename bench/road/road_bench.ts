@@ -12,6 +12,7 @@
 import { startDemoServers } from "@velmar/demo-servers";
 import type { Browser, Locator, Page } from "playwright-core";
 
+import { bottomTab } from "../../e2e/support/bottom_bar";
 import { waitForNavigatorIdle } from "../../e2e/support/wait";
 import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
@@ -308,7 +309,7 @@ export async function measureRoad(
         .getByRole("button", { name: /^войти$/i })
         .first()
         .click(LONG);
-      const phoneChoice = page.getByRole("button", { name: "phone" });
+      const phoneChoice = page.getByRole("button", { name: "Телефон", exact: true });
       await phoneChoice
         .or(page.getByRole("textbox", { name: "Номер телефона" }))
         .first()
@@ -349,7 +350,7 @@ export async function measureRoad(
       const openMenu = async () => {
         const list = route(page, "ScreenMenu").getByLabel("menu list");
         await waitForNavigatorIdle(page);
-        await page.getByLabel("WidgetBottomBar.menu").last().press("Enter");
+        await bottomTab(page, "menu").last().press("Enter");
         // Right after a reload the bar can miss the key while home is still settling: pressed again
         // (this step is not timed).
         if (
@@ -360,7 +361,7 @@ export async function measureRoad(
         ) {
           log("the menu did not open: the bar's menu pressed again");
           await waitForNavigatorIdle(page);
-          await page.getByLabel("WidgetBottomBar.menu").last().press("Enter");
+          await bottomTab(page, "menu").last().press("Enter");
         }
         await list.waitFor({ state: "visible", ...LONG });
         await frames(page);
@@ -461,7 +462,7 @@ export async function measureRoad(
       // The cart's button reads "Пересчитываем" while the cart's post to the server runs; the continue
       // button is there once the cart is in step with the server.
       const openCart = async () => {
-        await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");
+        await bottomTab(page, "cart").last().press("Enter");
         const cart = route(page, "/screen_cart");
         await cart
           .locator("[data-key=WidgetCartButton]")

@@ -84,7 +84,7 @@ export async function completePhoneSignIn(
   page: Page,
   { phone = "9990005566" }: { phone?: string } = {},
 ): Promise<void> {
-  const phoneChoice = page.getByRole("button", { name: "phone" });
+  const phoneChoice = page.getByRole("button", { name: "Телефон", exact: true });
   const phoneField = page.getByRole("textbox", { name: "Номер телефона" });
   await phoneChoice.or(phoneField).first().waitFor({ timeout: 15_000 });
   if (await phoneChoice.isVisible()) await phoneChoice.click();

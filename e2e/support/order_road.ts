@@ -6,8 +6,19 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 import type { BuildConfigJson } from "./app_under_test";
+import { bottomTab } from "./bottom_bar";
 import { openPage } from "./browser";
-import { type AppUnderTest, artifactsDir, designed, type Look, route, useApp, useBrowser, VIEWPORT } from "./fixture";
+import {
+  type AppUnderTest,
+  artifactsDir,
+  designed,
+  type Look,
+  route,
+  useApp,
+  useBrowser,
+  VIEWPORT,
+  type Viewport,
+} from "./fixture";
 import { closeGeoSheet, dismissPushReminder } from "./home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "./wait";
 
@@ -19,8 +30,6 @@ import { waitForNavigatorIdle, waitForPageSettled } from "./wait";
 // from the first added dish to the checkout and compare the cart and the server's draft.
 
 export type Design = Look;
-
-const artifacts = artifactsDir("order_road");
 
 type Json = Record<string, unknown>;
 type App = AppUnderTest;
@@ -79,16 +88,18 @@ export interface RoadReport {
 
 class Pass {
   readonly report: RoadReport;
-  private readonly dir: string;
+  readonly dir: string;
 
   constructor(
     readonly page: Page,
     readonly app: App,
     preset: string,
     theme: string,
+    viewport: Viewport,
   ) {
     this.report = { preset, theme, blocking: [], contrast: [] };
-    this.dir = artifactsDir(`order_road/${preset}_${theme}`);
+    const size = viewport === VIEWPORT ? "" : `_${viewport.width}x${viewport.height}`;
+    this.dir = artifactsDir(`order_road/${preset}_${theme}${size}`);
   }
 
   private step = 0;
@@ -224,7 +235,7 @@ const cartScreen = (page: Page) => top(page, "/screen_cart");
 
 async function openCartFromHome(page: Page): Promise<void> {
   // Home's tiles lie over the bottom bar at this size: the cart tab is taken by the keyboard.
-  await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().press("Enter");
+  await bottomTab(page, "cart").last().press("Enter");
   await onTop(page, "/screen_cart");
   await cartScreen(page)
     .locator("[data-key=WidgetCartButton]")
@@ -330,17 +341,20 @@ async function reloadBeforeThePost(pass: Pass): Promise<void> {
 export interface RoadOptions {
   /** Reload after each step from the first added dish to the checkout. */
   reloads: boolean;
+  /** The phone's screen; the usual one when absent. */
+  viewport?: Viewport;
 }
 
 /** One pass of the road in a preset and theme, on a new page with empty storage. */
 export async function orderRoad(app: App, preset: string, theme: string, options: RoadOptions): Promise<RoadReport> {
-  const { page, close } = await openPage(app.url, { viewport: VIEWPORT });
-  const pass = new Pass(page, app, preset, theme);
+  const viewport = options.viewport ?? VIEWPORT;
+  const { page, close } = await openPage(app.url, { viewport });
+  const pass = new Pass(page, app, preset, theme, viewport);
   try {
     await road(pass, options).catch((error: unknown) => pass.failed(error));
   } finally {
     await close();
-    writeFileSync(`${artifacts}/${preset}_${theme}/axe.json`, JSON.stringify(pass.report, null, 2));
+    writeFileSync(`${pass.dir}/axe.json`, JSON.stringify(pass.report, null, 2));
   }
   return pass.report;
 }
@@ -370,7 +384,7 @@ async function road(pass: Pass, { reloads }: RoadOptions): Promise<void> {
   await pass.screen("home");
 
   // The menu, and the cappuccino's dish page from its card.
-  await page.getByRole("button", { name: "WidgetBottomBar.menu" }).last().press("Enter");
+  await bottomTab(page, "menu").last().press("Enter");
   await onTop(page, "ScreenMenu");
   const menu = top(page, "ScreenMenu");
   await menu.getByRole("button", { name: "КАПУЧИНО", exact: true }).first().waitFor();
@@ -421,7 +435,7 @@ async function road(pass: Pass, { reloads }: RoadOptions): Promise<void> {
 
   // The cart's continue asks for the phone sign-in with the demo code, then opens the checkout.
   await cart.getByRole("button", { name: /продолжить/i }).click();
-  const phoneChoice = page.getByRole("button", { name: "phone" });
+  const phoneChoice = page.getByRole("button", { name: "Телефон", exact: true });
   const phone = page.getByRole("textbox", { name: "Номер телефона" });
   await phoneChoice.or(phone).first().waitFor({ timeout: 20_000 });
   if (await phoneChoice.isVisible()) await phoneChoice.click();
@@ -528,7 +542,7 @@ async function checkoutScreen(page: Page): Promise<void> {
 }
 
 async function openCart(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().press("Enter");
+  await bottomTab(page, "cart").last().press("Enter");
   await onTop(page, "/screen_cart");
   await cartScreen(page)
     .locator("[data-key=WidgetCartButton]")
@@ -562,19 +576,26 @@ async function requests(orderingUrl: string): Promise<Seen[]> {
   return (await (await fetch(`${orderingUrl}/__control/requests`)).json()) as Seen[];
 }
 
+/** The screen the road runs on: `ROAD_VIEWPORT` as "360x740" (a small phone), else the usual one. */
+function roadViewport(): Viewport {
+  const size = /^(\d+)x(\d+)$/.exec(process.env["ROAD_VIEWPORT"] ?? "");
+  return size === null ? VIEWPORT : { width: Number(size[1]), height: Number(size[2]) };
+}
+
 /**
  * One test per preset and theme on one app and one set of demo servers; the pass of `reloadsIn` runs
  * the reload checks as well.
  */
 export function roadPasses(designs: readonly Design[], reloadsIn?: Design): void {
   const road = useRoadApp();
+  const viewport = roadViewport();
   useBrowser();
   for (const design of designs) {
     const [preset, theme] = design;
     const reloads = design === reloadsIn;
     void test(`the order road in ${preset} ${theme}${reloads ? ", reloaded after each cart step" : ""}`, async (t) => {
       road.design(preset, theme);
-      const report = await orderRoad(road.app(), preset, theme, { reloads });
+      const report = await orderRoad(road.app(), preset, theme, { reloads, viewport });
       const count = (findings: { nodes: number }[]) => findings.reduce((sum, finding) => sum + finding.nodes, 0);
       t.diagnostic(`axe contrast findings: ${count(report.contrast)}`);
       assert.deepEqual(report.blocking, [], "no serious or critical axe finding but contrast");

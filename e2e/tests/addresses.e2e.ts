@@ -4,6 +4,7 @@ import { test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
+import { bottomTab } from "../support/bottom_bar";
 import {
   type AppUnderTest,
   artifactsDir,
@@ -389,7 +390,7 @@ void test("a courier cart: the order button's address choice from the saved list
       await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
       await waitForNavigatorIdle(page);
       // The push reminder was asked for before the reload: home opens without it.
-      await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().focus();
+      await bottomTab(page, "cart").last().focus();
       await page.keyboard.press("Enter");
       const cart = route(page, "/screen_cart");
       await cart.waitFor();

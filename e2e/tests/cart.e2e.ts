@@ -8,6 +8,7 @@ import type { Locator, Page } from "playwright-core";
 import type { startAppUnderTest } from "../support/app_under_test";
 
 type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
+import { bottomTab } from "../support/bottom_bar";
 import { artifactsDir, designed, PRESETS_AND_THEMES, useBrowser, VIEWPORT, withAppPage } from "../support/fixture";
 import { scrollListUntilAttached, waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
@@ -91,7 +92,7 @@ async function seedCourier(page: Page, items: unknown[] = SEEDED_LINES): Promise
 
 /** The menu tab, then the dish card's add button and its plus up to `count`. */
 async function takeFromMenu(page: Page, productId: string, count: number): Promise<void> {
-  await page.getByLabel("WidgetBottomBar.menu").last().press("Enter");
+  await bottomTab(page, "menu").last().press("Enter");
   const list = page.getByLabel("menu list").last();
   await list.waitFor({ state: "visible" });
   const card = list.locator(`[data-key=Product_${productId}]`).first();
@@ -113,7 +114,7 @@ async function reloadToCart(page: Page): Promise<void> {
 
 async function openCart(page: Page): Promise<void> {
   // Home's dish names lie over the bar's cart icon, so the tab is pressed from the keyboard.
-  await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");
+  await bottomTab(page, "cart").last().press("Enter");
   await cartPage(page).waitFor({ state: "visible" });
   await cartPage(page)
     .locator("[data-key=WidgetCartButton]")
@@ -153,7 +154,7 @@ async function settled(page: Page): Promise<void> {
 
 /** From the gate's sign-in chooser: the phone, then the demo code once the code screen has settled. */
 async function signInFromGate(page: Page): Promise<void> {
-  const phoneMethod = page.getByRole("button", { name: "phone" });
+  const phoneMethod = page.getByRole("button", { name: "Телефон", exact: true });
   await phoneMethod.waitFor({ state: "visible" });
   await phoneMethod.click();
   const phoneScreen = page.locator('[data-route-name="ScreenAuthPhone"]').last();
@@ -354,9 +355,9 @@ void test("the cart on the app's road: counts, swipe and undo, expiry, tableware
     await settled(page);
     // The next run passes the sums and asks a guest to sign in.
     await button.click();
-    await page.getByRole("button", { name: "phone" }).waitFor({ state: "visible" });
+    await page.getByRole("button", { name: "Телефон", exact: true }).waitFor({ state: "visible" });
     await page.keyboard.press("Escape");
-    await page.getByRole("button", { name: "phone" }).waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Телефон", exact: true }).waitFor({ state: "detached" });
 
     // Signed in from the gate: the chooser, the phone and the demo code; the sign-in screens close and
     // the gate goes on from where it stopped, to the checkout over the cart.
@@ -373,7 +374,11 @@ void test("the cart on the app's road: counts, swipe and undo, expiry, tableware
     await settled(page);
     await button.click();
     await checkoutOpened(page);
-    assert.equal(await page.getByRole("button", { name: "phone" }).count(), 0, "the gate asked to sign in again");
+    assert.equal(
+      await page.getByRole("button", { name: "Телефон", exact: true }).count(),
+      0,
+      "the gate asked to sign in again",
+    );
     await page.goBack();
     await checkoutPage(page).waitFor({ state: "detached" });
 

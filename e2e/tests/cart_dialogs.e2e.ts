@@ -3,6 +3,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { bottomTab } from "../support/bottom_bar";
 import {
   type AppUnderTest,
   artifactsDir,
@@ -44,7 +45,7 @@ async function signIn(page: Page): Promise<void> {
     .getByRole("button", { name: /^войти$/i })
     .first()
     .click();
-  const phoneMethod = page.getByRole("button", { name: "phone" });
+  const phoneMethod = page.getByRole("button", { name: "Телефон", exact: true });
   await phoneMethod.waitFor({ state: "visible" });
   await phoneMethod.click();
   const field = page.locator('[data-route-name="ScreenAuthPhone"]').getByRole("textbox", { name: "Номер телефона" });
@@ -68,7 +69,7 @@ async function signIn(page: Page): Promise<void> {
 
 async function openCart(page: Page): Promise<void> {
   // The home's dish names are drawn over the bar's row (a home layout matter): the tab is pressed by key.
-  await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().press("Enter");
+  await bottomTab(page, "cart").last().press("Enter");
   await route(page, "/screen_cart")
     .locator('[data-key="WidgetCartEmpty"], [data-key="WidgetCart"]')
     .waitFor({ state: "visible", timeout: 15_000 });

@@ -4,6 +4,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { bottomTab } from "../support/bottom_bar";
 import { artifactsDir, designed, useBrowser, withAppPage } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
@@ -103,7 +104,7 @@ async function openCheckoutFromHome(page: Page, { signIn }: { signIn: boolean })
       await reminder.waitFor({ state: "detached" });
     }
     // The tab is reached by the keyboard: the home page's dish tiles lie under the bar.
-    await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().focus();
+    await bottomTab(page, "cart").last().focus();
     await page.keyboard.press("Enter");
     const opened = await Promise.race([
       top(page, "/screen_cart")

@@ -4,6 +4,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { bottomTab } from "../support/bottom_bar";
 import { artifactsDir, designed, useBrowser, withAppPage } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
@@ -98,7 +99,7 @@ async function openCart(page: Page): Promise<void> {
     await page.keyboard.press("Escape");
     await reminder.waitFor({ state: "detached" });
   }
-  await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().focus();
+  await bottomTab(page, "cart").last().focus();
   await page.keyboard.press("Enter");
   await top(page, "/screen_cart").waitFor({ state: "attached" });
 }
@@ -110,7 +111,7 @@ async function openCheckoutFromHome(page: Page, { signIn }: { signIn: boolean })
     await page.keyboard.press("Escape");
     await reminder.waitFor({ state: "detached" });
   }
-  await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().focus();
+  await bottomTab(page, "cart").last().focus();
   await page.keyboard.press("Enter");
   await top(page, "/screen_cart").waitFor({ state: "attached" });
   await top(page, "/screen_cart")

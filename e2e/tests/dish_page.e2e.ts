@@ -3,6 +3,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { bottomTab } from "../support/bottom_bar";
 import {
   artifactsDir,
   designed,
@@ -253,7 +254,7 @@ void test("signed in, a bought cappuccino is the member's choice: Мой выб�
       .click();
     const phone = route(page, "ScreenAuthPhone").getByRole("textbox", { name: "Номер телефона" });
     // A market with partner sign-ins offers the methods first.
-    const method = page.getByRole("button", { name: "phone" });
+    const method = page.getByRole("button", { name: "Телефон", exact: true });
     await phone.or(method).first().waitFor({ state: "visible" });
     if (await method.isVisible()) await method.click();
     await phone.waitFor({ state: "visible" });
@@ -271,7 +272,7 @@ void test("signed in, a bought cappuccino is the member's choice: Мой выб�
       .waitFor({ state: "detached", timeout: 15_000 });
 
     // The buy: the small size with oat milk; pickup at the demo restaurant when the cart asks.
-    await route(page, "ScreenHome").getByRole("button", { name: "WidgetBottomBar.menu" }).press("Enter");
+    await bottomTab(route(page, "ScreenHome"), "menu").press("Enter");
     await menu(page).waitFor({ state: "attached" });
     await openDish(page, "КОФЕ", /капучино/i);
     await dishPage(page).getByRole("button", { name: "250 МЛ" }).click();

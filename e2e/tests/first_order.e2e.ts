@@ -9,6 +9,7 @@ import { DEMO_SIGN_IN_CODE } from "@velmar/demo-servers";
 import type { Page } from "playwright-core";
 
 import type { BuildConfigJson } from "../support/app_under_test";
+import { bottomTab } from "../support/bottom_bar";
 import { openPage } from "../support/browser";
 import { artifactsDir, type Look, PRESETS_AND_THEMES, route, useApp, useBrowser, VIEWPORT } from "../support/fixture";
 import { closeGeoSheet, dismissPushReminder } from "../support/home_sign_in";
@@ -91,8 +92,6 @@ function photographer(page: Page, folder: string | undefined): (name: string) =>
 }
 
 // The bottom bar's tabs and the sign-in choice, by the names they have today or by their texts.
-const MENU_TAB = /^(WidgetBottomBar\.menu|меню)$/i;
-const CART_TAB = /^(WidgetBottomBar\.cart|корзина)$/i;
 const PHONE_CHOICE = /^(phone|.*телефон\S*)$/i;
 
 /** From empty storage to the menu: the pickers, the city, the onboarding, the brand choice, home. */
@@ -118,7 +117,7 @@ async function toMenu(page: Page, shot: (name: string) => Promise<void>): Promis
   await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 30_000 });
   await dismissPushReminder(page);
   await shot("home");
-  await page.getByRole("button", { name: MENU_TAB }).last().click();
+  await bottomTab(page, "menu").last().click();
   await onTop(page, "ScreenMenu");
   await route(page, "ScreenMenu").getByRole("button", { name: "КАПУЧИНО", exact: true }).first().waitFor();
   await shot("menu");
@@ -143,7 +142,7 @@ async function placeOrder(page: Page, shot: (name: string) => Promise<void>): Pr
   await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
   await onTop(page, "ScreenMenu");
   await menu.getByRole("status", { name: "count" }).filter({ hasText: /^1$/ }).first().waitFor();
-  await page.getByRole("button", { name: CART_TAB }).last().click();
+  await bottomTab(page, "cart").last().click();
   await onTop(page, "/screen_cart");
   const cart = route(page, "/screen_cart");
   const proceed = cart.getByRole("button", { name: /продолжить/i });

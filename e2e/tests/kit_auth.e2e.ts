@@ -19,7 +19,7 @@ const VIEWS: [string, string, (page: Page) => Promise<void>][] = [
   ["show phone", "phone", async (page) => void (await page.getByRole("textbox", { name: "Номер телефона" }).waitFor())],
   ["show code", "code", async (page) => void (await page.getByText(/До повторного запроса кода/).waitFor())],
   ["show changed phone", "changed_phone", async (page) => void (await page.getByRole("list").last().waitFor())],
-  ["show chooser", "chooser", async (page) => void (await page.getByRole("button", { name: "telegram" }).waitFor())],
+  ["show chooser", "chooser", async (page) => void (await page.getByRole("button", { name: "Telegram" }).waitFor())],
   ["show consent", "consent", async (page) => void (await page.getByRole("list", { name: "Документы" }).waitFor())],
 ];
 

@@ -4,6 +4,7 @@ import { test } from "node:test";
 import { DEMO_SIGN_IN_CODE } from "@velmar/demo-servers";
 import type { Page } from "playwright-core";
 
+import { bottomTab } from "../support/bottom_bar";
 import { artifactsDir, useBrowser, useHarness, VIEWPORT, withPage } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
@@ -213,7 +214,7 @@ for (const [width, square] of [
 ] as const) {
   void test(`at ${width} px the bottom bar's tabs are ${square.toFixed(2)} px; the highlight grows in and the badge pops in`, async () => {
     await withBars({ width }, async (page) => {
-      const home = page.getByRole("button", { name: "WidgetBottomBar.home" });
+      const home = bottomTab(page, "home");
       const box = (await home.boundingBox())!;
       assert.ok(Math.abs(box.width - square) < 0.5, `tab ${box.width}`);
       await page.waitForFunction(
@@ -245,7 +246,7 @@ void test("switching tab pages leaves the bottom bar in place", async () => {
       }
       requestAnimationFrame(sample);
     })()`);
-    await page.getByRole("button", { name: "WidgetBottomBar.menu" }).click();
+    await bottomTab(page, "menu").click();
     await page.locator('[data-tab-page="menu"]').waitFor();
     await page.waitForFunction(() => ((window as unknown as { barX: number[] }).barX ?? []).length >= 8);
     await page.screenshot({ path: `${shots}/tabs_mid_transition.png` });
@@ -258,13 +259,7 @@ void test("switching tab pages leaves the bottom bar in place", async () => {
     const after = (await page.locator('[data-tab-page="menu"] [data-key="WidgetBottomBar"]').boundingBox())!;
     assert.deepEqual(after, before);
     assert.deepEqual(await bars<string[]>(page, "k.opened"), ["menu"]);
-    assert.equal(
-      await page
-        .locator('[data-tab-page="menu"]')
-        .getByRole("button", { name: "WidgetBottomBar.menu" })
-        .getAttribute("aria-pressed"),
-      "true",
-    );
+    assert.equal(await bottomTab(page.locator('[data-tab-page="menu"]'), "menu").getAttribute("aria-pressed"), "true");
     await page.screenshot({ path: `${shots}/tabs_menu.png` });
   });
 });

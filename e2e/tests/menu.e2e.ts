@@ -5,6 +5,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
 import { startAppUnderTest } from "../support/app_under_test";
+import { bottomTab } from "../support/bottom_bar";
 import {
   artifactsDir,
   designed,
@@ -262,7 +263,7 @@ void test("tag taps and the category list land on their block; a card opens the 
     await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
     await dismissPushReminder(page);
     // (Home's page draws its dish cards over the bottom bar at this size: the tab is taken by the keyboard.)
-    await route(page, "ScreenHome").getByRole("button", { name: "WidgetBottomBar.menu" }).press("Enter");
+    await bottomTab(route(page, "ScreenHome"), "menu").press("Enter");
     await menu(page).waitFor({ state: "attached" });
     const bar = menu(page).getByRole("navigation", { name: "categories" }).first();
     await bar.getByRole("button", { name: "ЛИМОНАДЫ" }).waitFor();

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
+import { bottomTab } from "../support/bottom_bar";
 import {
   artifactsDir,
   designed,
@@ -128,7 +129,7 @@ void test("signed in with the demo code, a bought dish keeps its choice as the p
       .click();
     const phone = route(page, "ScreenAuthPhone").getByRole("textbox", { name: "Номер телефона" });
     // A market with partner sign-ins offers the methods first.
-    const method = page.getByRole("button", { name: "phone" });
+    const method = page.getByRole("button", { name: "Телефон", exact: true });
     await phone.or(method).first().waitFor({ state: "visible" });
     if (await method.isVisible()) await method.click();
     await phone.waitFor({ state: "visible" });
@@ -145,7 +146,7 @@ void test("signed in with the demo code, a bought dish keeps its choice as the p
       .first()
       .waitFor({ state: "detached", timeout: 15_000 });
 
-    await route(page, "ScreenHome").getByRole("button", { name: "WidgetBottomBar.menu" }).press("Enter");
+    await bottomTab(route(page, "ScreenHome"), "menu").press("Enter");
     await route(page, "ScreenMenu").waitFor({ state: "attached" });
     const openCappuccino = async () => {
       await route(page, "ScreenMenu").getByRole("button", { name: "MenuIconSearch" }).click();

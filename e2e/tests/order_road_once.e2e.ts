@@ -4,6 +4,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { bottomTab } from "../support/bottom_bar";
 import { artifactsDir, designed, useApp, useBrowser, useFilePage } from "../support/fixture";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
@@ -116,7 +117,7 @@ async function openCheckout(page: Page, cart: Json): Promise<void> {
       await reminder.waitFor({ state: "detached" });
     }
     // The tab is reached by the keyboard: home's dish tiles lie under the bar.
-    await page.getByRole("button", { name: "WidgetBottomBar.cart" }).last().focus();
+    await bottomTab(page, "cart").last().focus();
     await page.keyboard.press("Enter");
     const opened = await Promise.race([
       top(page, "/screen_cart")

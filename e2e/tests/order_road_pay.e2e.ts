@@ -4,6 +4,7 @@ import { test } from "node:test";
 import type { Locator, Page } from "playwright-core";
 
 import { startAppUnderTest } from "../support/app_under_test";
+import { bottomTab } from "../support/bottom_bar";
 import { openPage } from "../support/browser";
 import { artifactsDir, designed, route, useBrowser, VIEWPORT } from "../support/fixture";
 import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
@@ -58,7 +59,7 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       await shot("01_home_signed_in");
 
       // The menu; courier delivery from its header: the saved addresses, the first one taken.
-      await page.getByLabel("WidgetBottomBar.menu").last().press("Enter");
+      await bottomTab(page, "menu").last().press("Enter");
       const menu = route(page, "ScreenMenu");
       await menu.getByLabel("menu list").waitFor({ state: "visible" });
       await menu.getByRole("button", { name: "SelectDeliveryType" }).click();
@@ -103,7 +104,7 @@ void test("a courier order to a saved address, paid on the provider page: refuse
       await shot("05_menu_counter");
 
       // The cart: the line with its sauce, to the address; then the checkout.
-      await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");
+      await bottomTab(page, "cart").last().press("Enter");
       const cart = route(page, "/screen_cart");
       await cart.waitFor({ state: "visible" });
       await cart

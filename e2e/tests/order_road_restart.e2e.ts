@@ -3,6 +3,7 @@ import { beforeEach, test } from "node:test";
 
 import type { Frame, Page } from "playwright-core";
 
+import { bottomTab } from "../support/bottom_bar";
 import { type OpenedPage, openPage } from "../support/browser";
 import { artifactsDir, designed, route as top, useApp, useBrowser, VIEWPORT } from "../support/fixture";
 import { dismissPushReminder, dismissPushReminderWhenShown, signInFromHome } from "../support/home_sign_in";
@@ -69,7 +70,7 @@ async function providerFrame(page: Page): Promise<Frame> {
 
 /** From a signed-in home to the cart: courier delivery to the saved address, one pizza with a sauce. */
 async function fillCart(page: Page): Promise<void> {
-  await page.getByLabel("WidgetBottomBar.menu").last().press("Enter");
+  await bottomTab(page, "menu").last().press("Enter");
   const menu = top(page, "ScreenMenu");
   await menu.getByLabel("menu list").waitFor({ state: "visible" });
   await menu.getByRole("button", { name: "SelectDeliveryType" }).click();
@@ -103,7 +104,7 @@ async function fillCart(page: Page): Promise<void> {
  * page is in its frame. Paid delivery is taken when the free-delivery dialog offers it.
  */
 async function payFromCart(page: Page): Promise<Frame> {
-  await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");
+  await bottomTab(page, "cart").last().press("Enter");
   const cart = top(page, "/screen_cart");
   await cart.waitFor({ state: "visible" });
   await cart
@@ -191,7 +192,7 @@ void test("the app ended with the payment page open, then paid on the provider's
     // The cart is cleared with the finished order.
     await success.getByRole("button", { name: /закрыть/i }).click({ timeout: 15_000 });
     await success.waitFor({ state: "detached" });
-    await page.getByLabel("WidgetBottomBar.cart").last().press("Enter");
+    await bottomTab(page, "cart").last().press("Enter");
     await top(page, "/screen_cart").waitFor({ state: "visible" });
     assert.equal(
       await top(page, "/screen_cart")

@@ -109,7 +109,7 @@ void test("a guest signs in by phone from home: the chooser, a wrong code, the d
         .first()
         .click();
       // The partner market offers its sign-in methods first.
-      const phoneMethod = page.getByRole("button", { name: "phone" });
+      const phoneMethod = page.getByRole("button", { name: "Телефон", exact: true });
       await phoneMethod.waitFor({ state: "visible" });
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/chooser.png` });

@@ -133,7 +133,7 @@ describe("the phone sign-in on the demo servers", () => {
     const country = di.get(ServiceVelmarCountry).getCountry();
     act(() => void di.get(ServiceNavigator).pushToAuthScreen(country, false));
     await app.waitForTop("ScreenAuthDialog");
-    fireEvent.click(await screen.findByRole("button", { name: "phone" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Телефон" }));
     await app.waitForTop("ScreenAuthPhone");
     const field = await screen.findByRole<HTMLInputElement>("textbox", { name: PHONE_NUMBER_LABEL });
     act(() => {

@@ -99,7 +99,7 @@ describe("WidgetAuthTypes", () => {
     "the methods %j with the phone: rows %j of %i px pictures, each row a full row wide",
     async (methods, rows, size) => {
       await open(market(methods));
-      expect(pictures().map((button) => button.getAttribute("aria-label"))).toEqual([...methods, "phone"]);
+      expect(pictures().map((button) => button.dataset.key)).toEqual([...methods, "phone"]);
       const shown = [...document.querySelectorAll<HTMLElement>("[data-row]")];
       expect(shown.map((row) => row.querySelectorAll("button").length)).toEqual(rows);
       const perRow = size === 80 ? 3 : 2;
@@ -108,6 +108,18 @@ describe("WidgetAuthTypes", () => {
       expect(screen.getByRole("heading").textContent).toBe("ЗАГОЛОВОК");
     },
   );
+
+  it("each picture is named for the user by what it shows, its method staying its key", async () => {
+    await open(market(["telegram", "tinkoff", "vk_id", "yandex", "other"]));
+    expect(pictures().map((button) => [button.dataset.key, button.getAttribute("aria-label")])).toEqual([
+      ["telegram", "Telegram"],
+      ["tinkoff", "Tinkoff ID"],
+      ["vk_id", "VK ID"],
+      ["yandex", "Яндекс ID"],
+      ["other", "other"],
+      ["phone", "Телефон"],
+    ]);
+  });
 
   it("a method in another letter case shows the phone picture and does nothing", async () => {
     await open(market(["Telegram"]));
@@ -121,10 +133,10 @@ describe("WidgetAuthTypes", () => {
   it("the phone and the bank open their screens with the market and the return flag", async () => {
     const country = market(["tinkoff"]);
     await open(country);
-    fireEvent.click(screen.getByRole("button", { name: "phone" }));
+    fireEvent.click(screen.getByRole("button", { name: "Телефон" }));
     await waitFor(() => expect(bed.stubs?.argsOf("ScreenAuthPhone")).toEqual({ country, isPopBack: true }));
     bed.navigator.closeTop();
-    fireEvent.click(screen.getByRole("button", { name: "tinkoff" }));
+    fireEvent.click(screen.getByRole("button", { name: "Tinkoff ID" }));
     await waitFor(() =>
       expect(bed.stubs?.argsOf("ScreenAuthTinkoff")).toEqual({
         country,
@@ -140,7 +152,7 @@ describe("WidgetAuthTypes", () => {
   it("two quick Yandex taps start one sign-in, which goes on to the city choice with the chooser's market", async () => {
     const country = market(["yandex"]);
     await open(country);
-    const picture = screen.getByRole("button", { name: "yandex" });
+    const picture = screen.getByRole("button", { name: "Яндекс ID" });
     fireEvent.click(picture);
     fireEvent.click(picture);
     expect(yandex.starts).toBe(1);
@@ -157,7 +169,7 @@ describe("WidgetAuthTypes", () => {
     ["cancelled", "cancelled", undefined],
   ])("a Yandex sign-in that ended %s shows %s", async (_name, result, message) => {
     await open(market(["yandex"]));
-    fireEvent.click(screen.getByRole("button", { name: "yandex" }));
+    fireEvent.click(screen.getByRole("button", { name: "Яндекс ID" }));
     await act(async () => yandex.finish(result));
     if (message === undefined) {
       expect(screen.queryByRole("dialog")).toBeNull();
@@ -167,13 +179,13 @@ describe("WidgetAuthTypes", () => {
     expect(within(dialog).getByText(message)).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: /другой способ авторизации/i }));
     await waitFor(() => expect(bed.navigator.routeNames().at(-1)).not.toBe(undefined));
-    expect(screen.getByRole("button", { name: "yandex" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Яндекс ID" })).toBeTruthy();
   });
 
   it("VK ID opens its page with the client id of the chooser's market; a wrong phone shows its dialog", async () => {
     const pushed = vi.spyOn(di.get(ToolsNavigator), "pushCupertino");
     await open(market(["vk_id"], { vkIdClientIdAndroid: "51234567" }));
-    fireEvent.click(screen.getByRole("button", { name: "vk_id" }));
+    fireEvent.click(screen.getByRole("button", { name: "VK ID" }));
     await bed.navigator.waitForTop("ScreenAuthVk");
     const element = pushed.mock.calls.at(-1)?.[1];
     expect(isValidElement(element) && (element.props as { clientId: number }).clientId).toBe(51234567);
@@ -198,7 +210,7 @@ describe("WidgetAuthTypes", () => {
     fireEvent.click(screen.getByRole("button", { name: "other" }));
     act(() => appEvents.resume());
     expect(telegram.resumes).toBe(0);
-    fireEvent.click(screen.getByRole("button", { name: "telegram" }));
+    fireEvent.click(screen.getByRole("button", { name: "Telegram" }));
     await waitFor(() => expect(telegram.starts).toEqual([[false, country]]));
     act(() => appEvents.resume());
     expect(telegram.resumes).toBe(1);

@@ -37,6 +37,20 @@ export const AUTH_METHOD_PICTURES: Readonly<Record<string, string>> = {
   tinkoff: "assets/images/auth_tinkoff.svg",
 };
 
+/** The partners' own names of their sign-ins, as their pictures show them. */
+const PARTNER_NAMES: Readonly<Record<string, string>> = {
+  telegram: "Telegram",
+  yandex: "Яндекс ID",
+  vk_id: "VK ID",
+  tinkoff: "Tinkoff ID",
+};
+
+/** What a method's picture is called for the user: the partner's name, the phone's title, else the value itself. */
+export function methodName(method: string): string {
+  if (method === PHONE_METHOD) return AppTranslates.profilePhone.toString();
+  return PARTNER_NAMES[method] ?? method;
+}
+
 /** The picture of a method. */
 export function getImage(method: string): string {
   return AUTH_METHOD_PICTURES[method] ?? AUTH_METHOD_PICTURES[PHONE_METHOD]!;
@@ -230,7 +244,7 @@ export function WidgetAuthTypes(props: WidgetAuthTypesArgs): ReactNode {
                 <button
                   type="button"
                   data-key={method}
-                  aria-label={method}
+                  aria-label={methodName(method)}
                   onClick={() => void actions.onVariantTap(method)}
                   style={{
                     width: size,

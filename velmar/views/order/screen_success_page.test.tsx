@@ -328,6 +328,13 @@ describe("what it shows", () => {
     ).toMatch(/^Сегодня, \d{1,2}:00$/);
   });
 
+  it("the order's scrolling part is a named region the keyboard reaches, so a long order scrolls by keys", async () => {
+    await show({});
+    const region = screen.getByRole("region", { name: /^оформляем заказ$/i });
+    expect(region.tabIndex).toBe(0);
+    expect(within(region).getByRole("list", { name: "Ваш заказ" })).toBeTruthy();
+  });
+
   it.each<[string, string, string]>([
     ["a dish name of usual length in full", "Сырники со сметаной", "Сырники со сметаной"],
     [

@@ -9,7 +9,7 @@ import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { backDispatcher, useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { cutText } from "@velmar/support/utils/text_cut";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useId } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
 import { getDepartment } from "../../app/dinex/dinex_setup_velmar";
@@ -79,6 +79,7 @@ export function ScreenSuccessPage(props: ScreenSuccessPageProps): ReactNode {
   const lines = order.items.filter((item) => !item.delivery);
   const gap = (height: number) => <div style={{ height: `${height}px` }} aria-hidden="true" />;
   const total = order.total.minus(order.discount).minus(order.bonusPayment);
+  const headingId = useId();
   const page = (
     <main
       className={styles.page}
@@ -99,10 +100,11 @@ export function ScreenSuccessPage(props: ScreenSuccessPageProps): ReactNode {
           onBack={() => void state.goHome()}
         />
       </div>
-      <div className={styles.scroll}>
+      {/* The order's part scrolls on a small screen: it takes the focus so that the keys scroll it too. */}
+      <div className={styles.scroll} role="region" tabIndex={0} aria-labelledby={headingId}>
         <section className={styles.top} style={{ background: cssColor(backgrounds.top) }}>
           {gap(30)}
-          <h2 className={styles.heading} style={look.title}>
+          <h2 id={headingId} className={styles.heading} style={look.title}>
             {AppTranslates.orderSuccessTitle.toUpperCaseIfDefault()}
           </h2>
           {gap(20)}

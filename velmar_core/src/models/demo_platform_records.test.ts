@@ -203,9 +203,8 @@ describe("demo promotions", () => {
 
   it("header and preorder offers, points, stamps and the subscription's end", () => {
     const me = promotions();
-    expect(me.available.filter((p) => p.isHeaderOffer).map((p) => p.getHeader())).toEqual([
-      "Бесплатная доставка от 1000 ₽",
-    ]);
+    // The guest's header shows the offer where a member sees the points: a short figure on one big line.
+    expect(me.available.filter((p) => p.isHeaderOffer).map((p) => p.getHeader())).toEqual(["0 ₽"]);
     expect(me.available.filter((p) => p.isPreorderOffer).map((p) => p.id)).toEqual(["609"]);
     expect(me.promotionsForBuy[0].getPoints()).toBe(-150);
     expect(me.available.find((p) => p.isStamps)?.id).toBe("701");

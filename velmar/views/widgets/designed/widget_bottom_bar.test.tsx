@@ -55,6 +55,14 @@ function storeCount(count: number) {
   di.get(ServiceDinexCartCash).updateCartCash();
 }
 
+const TAB_TEXTS = {
+  home: "Главное",
+  menu: "Меню",
+  qr: "Показать Qr-код",
+  wallet: "Кошелек",
+  promotions: "Акции",
+  cart: "Корзина",
+};
 const tabs = () => screen.getAllByRole("button").map((tab) => tab.getAttribute("aria-label"));
 const tab = (name: string) => screen.getByRole("button", { name });
 
@@ -72,17 +80,18 @@ describe("tabs", () => {
       t.fakes.brand.getVelmarBrands = () => [new VelmarBrand({ slug: "a" }), new VelmarBrand({ slug: "b" })];
     }
     render(<WidgetBottomBar screen="home" setup={setup} {...(props as Partial<WidgetBottomBarProps>)} />);
-    expect(tabs()).toEqual(names.map((name) => `WidgetBottomBar.${name}`));
+    // Each tab reads as the user's text; the promotions tab alone carries no key.
+    expect(
+      screen.getAllByRole("button").map((button) => [button.dataset.key, button.getAttribute("aria-label")]),
+    ).toEqual(names.map((name) => [name === "promotions" ? undefined : `WidgetBottomBar.${name}`, TAB_TEXTS[name]]));
   });
 
   it.each(PRESETS_AND_THEMES)("%s %s: the current screen's tab is active, the others are not", (preset, theme) => {
     setTestDesign(t.design, { preset, color_theme: theme, code_type: "qr" });
     render(<WidgetBottomBar screen="menu" setup={setup} />);
-    expect(tab("WidgetBottomBar.menu").getAttribute("aria-pressed")).toBe("true");
-    expect(tab("WidgetBottomBar.home").getAttribute("aria-pressed")).toBe("false");
-    expect(tab("WidgetBottomBar.menu").querySelector("[data-icon]")!.getAttribute("data-icon")).toBe(
-      `assets/${preset}/food_on.svg`,
-    );
+    expect(tab("Меню").getAttribute("aria-pressed")).toBe("true");
+    expect(tab("Главное").getAttribute("aria-pressed")).toBe("false");
+    expect(tab("Меню").querySelector("[data-icon]")!.getAttribute("data-icon")).toBe(`assets/${preset}/food_on.svg`);
     expect(document.querySelectorAll('[data-key="WidgetBottomBar_highlight"]')).toHaveLength(1);
   });
 
@@ -100,18 +109,18 @@ describe("tabs", () => {
     t.data.buildAssets = new Map([["home.svg", "assets/tabs/home.svg"]]);
     t.data.tapBarAssets = true;
     const view = render(<WidgetBottomBar screen="home" setup={setup} />);
-    expect(tabs()).toEqual(["home", "cart", "promotions"]);
-    expect(tab("home").getAttribute("aria-pressed")).toBe("true");
-    expect(tab("home").querySelector("[data-icon]")!.getAttribute("data-icon")).toBe("home_on.svg");
+    expect(tabs()).toEqual(["Главное", "Корзина", "Акции"]);
+    expect(tab("Главное").getAttribute("aria-pressed")).toBe("true");
+    expect(tab("Главное").querySelector("[data-icon]")!.getAttribute("data-icon")).toBe("home_on.svg");
     // The active picture that is not among the assets falls back to the inactive one; not tinted nor scaled.
-    const promo = tab("promotions").querySelector("img")!;
+    const promo = tab("Акции").querySelector("img")!;
     expect(promo.getAttribute("src")).toBe("promo.png");
     expect(promo.getAttribute("width")).toBe("32");
     expect(document.querySelector('[data-key="WidgetCartBadge"]')).not.toBeNull();
     view.unmount();
     t.data.tapBarAssets = false;
     render(<WidgetBottomBar screen="home" setup={setup} />);
-    expect(tabs()).toContain("WidgetBottomBar.home");
+    expect(tabs()).toContain("Главное");
   });
 
   it("a configured tab opens its link also on its own screen", async () => {
@@ -119,20 +128,20 @@ describe("tabs", () => {
     t.data.assets = new Set(["home.svg"]);
     t.data.tapBarAssets = true;
     render(<WidgetBottomBar screen="home" />);
-    fireEvent.click(tab("home"));
+    fireEvent.click(tab("Главное"));
     await vi.waitFor(() => expect(t.deepLink.links).toEqual(["home"]));
   });
 });
 
 describe("taps", () => {
   it.each([
-    ["WidgetBottomBar.menu", "home", ["pushToMenu"]],
-    ["WidgetBottomBar.cart", "home", ["pushToCart"]],
-    ["WidgetBottomBar.promotions", "home", ["pushToPromotions"]],
-    ["WidgetBottomBar.qr", "home", ["pushToQrDialog"]],
-    ["WidgetBottomBar.menu", "menu", []],
-    ["WidgetBottomBar.cart", "cart", []],
-    ["WidgetBottomBar.promotions", "wallet", []],
+    ["Меню", "home", ["pushToMenu"]],
+    ["Корзина", "home", ["pushToCart"]],
+    ["Акции", "home", ["pushToPromotions"]],
+    ["Показать Qr-код", "home", ["pushToQrDialog"]],
+    ["Меню", "menu", []],
+    ["Корзина", "cart", []],
+    ["Акции", "wallet", []],
   ] as const)("%s on the %s screen opens %o (signed in)", async (name, screenName, calls) => {
     t.signIn();
     render(<WidgetBottomBar screen={screenName as WidgetBottomBarScreen} setup={setup} />);
@@ -141,12 +150,12 @@ describe("taps", () => {
     await act(async () => {});
     expect(t.router.calls).toEqual(calls);
     // The cart tab reports its tap first, also on the cart screen.
-    expect(t.events()).toEqual(name === "WidgetBottomBar.cart" ? ["MAIN_PAGE_CART_WIDGET_CLICK"] : []);
+    expect(t.events()).toEqual(name === "Корзина" ? ["MAIN_PAGE_CART_WIDGET_CLICK"] : []);
   });
 
   it.each([
-    ["WidgetBottomBar.qr", {}],
-    ["WidgetBottomBar.wallet", { wallet: "enable" }],
+    ["Показать Qr-код", {}],
+    ["Кошелек", { wallet: "enable" }],
   ] as const)("a guest tapping %s gets the sign-in flow", async (name, country) => {
     t.setCountry(country);
     render(<WidgetBottomBar screen="home" setup={setup} />);
@@ -159,7 +168,7 @@ describe("taps", () => {
     t.signIn();
     t.setCountry({ wallet: "enable" });
     render(<WidgetBottomBar screen="home" setup={setup} />);
-    fireEvent.click(tab("WidgetBottomBar.wallet"));
+    fireEvent.click(tab("Кошелек"));
     await vi.waitFor(() => expect(t.router.calls).toEqual(["pushToWallet"]));
   });
 
@@ -167,22 +176,22 @@ describe("taps", () => {
     let release = () => {};
     t.router.hold = new Promise<void>((done) => (release = done));
     render(<WidgetBottomBar screen="home" setup={setup} />);
-    fireEvent.click(tab("WidgetBottomBar.menu"));
+    fireEvent.click(tab("Меню"));
     await vi.waitFor(() => expect(t.router.calls).toEqual(["pushToMenu"]));
-    fireEvent.click(tab("WidgetBottomBar.menu"));
-    fireEvent.click(tab("WidgetBottomBar.cart"));
+    fireEvent.click(tab("Меню"));
+    fireEvent.click(tab("Корзина"));
     await vi.waitFor(() => expect(t.events()).toEqual(["MAIN_PAGE_CART_WIDGET_CLICK"]));
     await vi.waitFor(() => expect(t.haptics.calls.filter((call) => call === "heavy")).toHaveLength(3));
     expect(t.router.calls).toEqual(["pushToMenu"]);
     await act(async () => release());
     t.router.hold = undefined;
-    fireEvent.click(tab("WidgetBottomBar.cart"));
+    fireEvent.click(tab("Корзина"));
     await vi.waitFor(() => expect(t.router.calls).toEqual(["pushToMenu", "pushToCart"]));
   });
 
   it("home from another screen replaces the stack with the home screen, from the bar's context", async () => {
     render(<WidgetBottomBar screen="menu" setup={setup} />);
-    fireEvent.click(tab("WidgetBottomBar.home"));
+    fireEvent.click(tab("Главное"));
     await t.app.waitForTop("ScreenHome");
     expect(t.app.routeNames()).toEqual(["ScreenHome"]);
     expect(t.stubs.argsOf("ScreenHome")).toEqual({ dinexSetup: setup, animationStart: 1 });
@@ -205,7 +214,7 @@ describe("sizes", () => {
   ] as const)("at %d px the tab squares are %s px and the vector icons %s px", (width, square, icon) => {
     setWidth(width);
     render(<WidgetBottomBar screen="home" setup={setup} />);
-    const home = tab("WidgetBottomBar.home");
+    const home = tab("Главное");
     expect(Number.parseFloat(home.style.width).toFixed(2)).toBe(square);
     expect(Number.parseFloat(home.querySelector<HTMLElement>("[data-icon]")!.style.width).toFixed(2)).toBe(icon);
   });

@@ -13,6 +13,7 @@ import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 
 import { designedAsset } from "../../../app/app_assets";
+import { AppTranslates } from "../../../app/app_translates";
 import { ServiceDinexCartCash } from "../../../app/dinex/service_dinex_cart_cash";
 import { AppScreens } from "../../../app/screens/app_screens";
 import { AnalyticsEvent } from "../../../app/services/analytics_events";
@@ -202,6 +203,22 @@ interface TabArgs {
   highlight: number;
 }
 
+/** The user's text of each tab, by the screen or the link it opens (the configured tabs name theirs by link). */
+const TAB_NAMES: Readonly<Record<string, () => string>> = {
+  home: () => AppTranslates.navigationTitle.toString(),
+  menu: () => AppTranslates.navigationMenu.toString(),
+  qr: () => AppTranslates.startQrAlertMessage.toString(),
+  "check-in": () => AppTranslates.startQrAlertMessage.toString(),
+  wallet: () => AppTranslates.walletTitle.toString(),
+  promotions: () => AppTranslates.promoListTitle.toString(),
+  cart: () => AppTranslates.cartTitle.toString(),
+};
+
+/** What a tab is called for the user: its screen's text, or a configured tab's own link when no text names it. */
+export function bottomBarTabName(tab: string): string {
+  return TAB_NAMES[tab]?.() ?? tab;
+}
+
 function BottomBarTab({ inactive, active, isActive, onTap, factor, label, dataKey, highlight }: TabArgs): ReactNode {
   const path = isActive ? active : inactive;
   const square = 60 * factor;
@@ -312,7 +329,7 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
               active,
               isActive: screen !== undefined && screen === item.deeplink,
               onTap: () => bar.onConfiguredTap(item),
-              label: item.deeplink,
+              label: bottomBarTabName(item.deeplink),
             });
             return (
               <span key={`${item.deeplink}-${item.order}`}>{item.deeplink === "cart" ? withBadge(node) : node}</span>
@@ -332,7 +349,7 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
             active: designedAsset("home_on.svg"),
             isActive: screen === "home",
             onTap: () => bar.onHomeTap(),
-            label: "WidgetBottomBar.home",
+            label: bottomBarTabName("home"),
             dataKey: "WidgetBottomBar.home",
           })}
         </span>
@@ -341,7 +358,7 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
           active: designedAsset("food_on.svg"),
           isActive: screen === "menu",
           onTap: () => bar.onMenuTap(),
-          label: "WidgetBottomBar.menu",
+          label: bottomBarTabName("menu"),
           dataKey: "WidgetBottomBar.menu",
         })}
         {isQrEnabled() &&
@@ -350,7 +367,7 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
             active: designedAsset("qr_menu.svg"),
             isActive: screen === "checkIn",
             onTap: () => bar.onCheckInTap(),
-            label: "WidgetBottomBar.qr",
+            label: bottomBarTabName("qr"),
             dataKey: "WidgetBottomBar.qr",
           })}
         <span style={{ paddingRight: hasCart ? undefined : "15px" }}>
@@ -360,7 +377,7 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
                 active: "assets/icons/navigation_wallet.svg",
                 isActive: screen === "wallet",
                 onTap: () => bar.onBonusDishTap(),
-                label: "WidgetBottomBar.wallet",
+                label: bottomBarTabName("wallet"),
                 dataKey: "WidgetBottomBar.wallet",
               })
             : tab({
@@ -368,7 +385,7 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
                 active: designedAsset("promo_on.svg"),
                 isActive: screen === "wallet",
                 onTap: () => bar.onBonusDishTap(),
-                label: "WidgetBottomBar.promotions",
+                label: bottomBarTabName("promotions"),
               })}
         </span>
         {hasCart && (
@@ -379,7 +396,7 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
                 active: designedAsset("cart_on.svg"),
                 isActive: screen === "cart",
                 onTap: () => bar.onCartTap(),
-                label: "WidgetBottomBar.cart",
+                label: bottomBarTabName("cart"),
                 dataKey: "WidgetBottomBar.cart",
               }),
             )}

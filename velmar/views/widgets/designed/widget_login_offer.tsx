@@ -104,10 +104,11 @@ export function WidgetLoginOffer({ headerPadding, textAlign = "left" }: WidgetLo
             textAlign,
             whiteSpace: "pre",
             overflow: "hidden",
-            textOverflow: "ellipsis",
           }}
         >
-          {header}
+          {/* The line's own box, so that a header wider than the column ends in an ellipsis (a flex box
+              cuts its text through the letters). */}
+          <span style={{ minWidth: 0, maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis" }}>{header}</span>
         </span>
       </span>
       <span style={{ height: `${gap}px`, flex: "none" }} />
