@@ -4,8 +4,7 @@
 import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Page } from "playwright-core";
 
-import { serveAppOnDemo } from "../lib/app_on_demo";
-import { newSlowPage } from "../lib/browser";
+import { openHomeOnDemo } from "../lib/app_on_demo";
 
 export interface HomeFigures {
   domNodes: number;
@@ -21,32 +20,14 @@ export interface HomeScrollHooks {
   after?(page: Page): Promise<void>;
 }
 
-/** Serves the built app with its build configuration naming the bench's demo servers, one market. */
-async function serveHome(appDir: string, demo: DemoServers): Promise<{ url: string; close(): Promise<void> }> {
-  return serveAppOnDemo(appDir, demo);
-}
-
 export async function measureHome(
   context: BrowserContext,
   appDir: string,
   demo: DemoServers,
   hooks: HomeScrollHooks = {},
 ): Promise<HomeFigures> {
-  await fetch(`${demo.platform.url}/__control/config_variant`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ variant: "single_market" }),
-  });
-  const served = await serveHome(appDir, demo);
+  const { page, served } = await openHomeOnDemo(context, appDir, demo, "single_market");
   try {
-    const page = await newSlowPage(context);
-    await page.goto(served.url);
-    await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 120_000 });
-    // The start chain's push reminder (no notifications in the browser), then the page as it stays.
-    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-    await reminder.waitFor({ state: "visible", timeout: 60_000 });
-    await page.keyboard.press("Escape");
-    await reminder.waitFor({ state: "detached" });
     await page.getByLabel("home page").waitFor({ state: "visible" });
     const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
     await page.evaluate(() => {

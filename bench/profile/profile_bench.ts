@@ -6,8 +6,7 @@
 import { DEMO_SIGN_IN_CODE, type DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Page } from "playwright-core";
 
-import { serveAppOnDemo } from "../lib/app_on_demo";
-import { newSlowPage } from "../lib/browser";
+import { openHomeOnDemo } from "../lib/app_on_demo";
 
 export interface ProfileFigures {
   openMs: number;
@@ -88,20 +87,8 @@ export async function measureProfile(
   appDir: string,
   demo: DemoServers,
 ): Promise<ProfileFigures> {
-  await fetch(`${demo.platform.url}/__control/config_variant`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ variant: "phone_sign_in" }),
-  });
-  const served = await serveAppOnDemo(appDir, demo);
+  const { page, served } = await openHomeOnDemo(context, appDir, demo, "phone_sign_in");
   try {
-    const page = await newSlowPage(context);
-    await page.goto(served.url);
-    await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 120_000 });
-    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-    await reminder.waitFor({ state: "visible", timeout: 60_000 });
-    await page.keyboard.press("Escape");
-    await reminder.waitFor({ state: "detached" });
     await signIn(page);
     await page.waitForSelector('[data-navigator-idle="true"]');
     await watchTasks(page);
