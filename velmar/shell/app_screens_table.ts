@@ -75,6 +75,8 @@ const loadScreenMenuPositionSwipe = importOnce(() => import("../views/menu/scree
  * after a tap that also loads the haptics plugin, some 200 ms at the bench's CPU.) Home loads it ahead.
  */
 const loadScreenDepartmentsMap = importOnce(() => import("../views/departments/screen_departments_map"));
+/** The restaurant page's code: the restaurants map loads it when idle, and its router entry at the tap. */
+const loadScreenDepartment = importOnce(() => import("../views/department/screen_department"));
 
 /** The code loaders of the screens that are loaded ahead. */
 const PRELOADS: Readonly<Record<PreloadedScreen, () => Promise<unknown>>> = {
@@ -82,6 +84,7 @@ const PRELOADS: Readonly<Record<PreloadedScreen, () => Promise<unknown>>> = {
   screenSuccessPage: loadScreenSuccessPage,
   screenMenuPositionSwipe: loadScreenMenuPositionSwipe,
   screenDepartmentsMap: loadScreenDepartmentsMap,
+  screenDepartment: loadScreenDepartment,
 };
 
 /** A screen's page until its own view arrives: the screen's name, under the screen's route name. */
@@ -246,7 +249,7 @@ export class AppScreensTable extends AppScreens {
     return createElement(ScreenBrands, args);
   };
   override screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenDepartment } = await import("../views/department/screen_department");
+    const { ScreenDepartment } = await loadScreenDepartment();
     return createElement(ScreenDepartment, args);
   };
   override screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = async (args) => {

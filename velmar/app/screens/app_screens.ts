@@ -56,7 +56,8 @@ import type {
 } from "./start_screen_args";
 
 /** The screens whose code a screen before them loads ahead, in an idle moment, so that they open at once. */
-export type PreloadedScreen = "screenOrder" | "screenSuccessPage" | "screenMenuPositionSwipe" | "screenDepartmentsMap";
+export type PreloadedScreen =
+  "screenOrder" | "screenSuccessPage" | "screenMenuPositionSwipe" | "screenDepartmentsMap" | "screenDepartment";
 
 /**
  * The app's screens, sheets and dialogs as the ordering services and the router open them: one
