@@ -7,7 +7,7 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import type { ScreenDepartmentArgs } from "../../app/screens/places_screen_args";
@@ -184,9 +184,20 @@ export function WidgetDepartmentFavoriteIcon({ department, color }: WidgetDepart
   );
 }
 
+/**
+ * Whether the part of the page under its upper group is drawn: from a background update after the first
+ * drawing on, so that the page's first frame (the cover, the rows and the title bar, which is what the
+ * sliding page first shows) does not wait for the blocks.
+ */
+function useLowerPartShown(): boolean {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return isShown;
+}
+
 function BuildContent({ state }: { state: ScreenDepartmentState }): ReactNode {
   const department = state.department;
-  const buttons = state.buildButtons();
+  const isLowerPartShown = useLowerPartShown();
   return (
     <div
       data-key="DepartmentContent"
@@ -212,7 +223,17 @@ function BuildContent({ state }: { state: ScreenDepartmentState }): ReactNode {
           </div>
         )}
       </div>
-      <WidgetBlockButtons items={buttons} departmentId={department.id} />
+      {isLowerPartShown && <LowerPart state={state} />}
+      {gap(20)}
+    </div>
+  );
+}
+
+/** The buttons, the promo bar and the blocks, under the upper group. */
+function LowerPart({ state }: { state: ScreenDepartmentState }): ReactNode {
+  return (
+    <>
+      <WidgetBlockButtons items={state.buildButtons()} departmentId={state.department.id} />
       {state.isPromoShown && (
         <div data-key="DepartmentPromoBar">
           <WidgetPromoBar isShowButton />
@@ -221,8 +242,7 @@ function BuildContent({ state }: { state: ScreenDepartmentState }): ReactNode {
       {state.buildBrandBlocks().map((item, index) => (
         <DepartmentBlockView key={`${item.kind}-${index}`} item={item} state={state} />
       ))}
-      {gap(20)}
-    </div>
+    </>
   );
 }
 
