@@ -436,8 +436,14 @@ try {
         },
         {
           section: "department",
-          name: "restaurant page: heart tap to the heart drawn anew",
+          name: "restaurant page: heart tap to the heart drawn anew (press and round trip)",
           value: page.heartToRedrawMs,
+          unit: "ms",
+        },
+        {
+          section: "department",
+          name: "restaurant page: heart's answer to the heart drawn anew",
+          value: page.heartAnswerToRedrawMs,
           unit: "ms",
           budget: 100,
         },

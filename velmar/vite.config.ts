@@ -71,6 +71,7 @@ function startSequenceLoadsItsOwnScripts(file: string, deps: string[]): string[]
  */
 const COMPILED_WHOLE = [
   /\/views\/departments\/screen_departments_map\.tsx$/,
+  /\/views\/department\/screen_department\.tsx$/,
   /\/views\/menu\/screen_menu_position_swipe\.tsx$/,
   /\/views\/order\/(screen_order|order_time_look|screen_success_page)\.tsx$/,
 ];

@@ -2,8 +2,10 @@
 // the brand choice as a grid, opened by its own road at the bench's slower CPU: the longest task while a
 // finger scrolls the brand grid; after the first brand, the sign-in and a tap on the brand's map, the
 // time from the tap on "Подробнее" to the page's title on screen; its DOM nodes; the time from the heart's
-// tap to the heart drawn anew (the demo server's answer included); the longest task while a finger
-// scrolls the page down and back.
+// tap to the heart drawn anew, and from the favourite's answer to the heart drawn anew (the heart is drawn
+// anew only once the server has answered, after the kit's 100 ms press: the tap's own figure is that press
+// and the round trip, the answer's is the app's own work); the longest task while a finger scrolls the
+// page down and back.
 import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, CDPSession, Locator, Page } from "playwright-core";
 
@@ -17,6 +19,7 @@ export interface DepartmentFigures {
   openToVisibleMs: number;
   domNodes: number;
   heartToRedrawMs: number;
+  heartAnswerToRedrawMs: number;
   pageScrollTaskMs: number;
 }
 
@@ -52,13 +55,22 @@ function finger(cdp: CDPSession, page: Page) {
 }
 
 /**
- * The page's own clock from the next tap (the finger's lift, or the click if that comes first) to the
+ * The page's own clock (and its requests' answers, for `answerToShown`) from the next tap (the finger's lift, or the click if that comes first) to the
  * first frame after `selector` matches a shown element, read back by `readTimed`.
  */
 async function timeToShown(page: Page, selector: string): Promise<void> {
   await page.evaluate((wanted) => {
     let shown = () => {};
-    const marks = { tap: 0, visible: 0, done: new Promise<void>((resolve) => (shown = resolve)) };
+    const marks = {
+      tap: 0,
+      visible: 0,
+      answers: [] as PerformanceResourceTiming[],
+      done: new Promise<void>((resolve) => (shown = resolve)),
+    };
+    // The page's buffer of requests is full by now: its observer still hears each one.
+    new PerformanceObserver((list) => {
+      marks.answers.push(...(list.getEntries() as PerformanceResourceTiming[]));
+    }).observe({ type: "resource" });
     (globalThis as unknown as { __timed: typeof marks }).__timed = marks;
     const tapped = () => (marks.tap ||= performance.now());
     document.addEventListener("pointerup", tapped, { capture: true, once: true });
@@ -87,10 +99,28 @@ function readTimed(page: Page): Promise<number> {
   });
 }
 
+/** Called around the two timed taps, for a profiler that records them. */
+export interface DepartmentProbe {
+  before(page: Page): Promise<void>;
+  after(page: Page, tap: "open" | "heart"): Promise<void>;
+}
+
+/** The time from the end of the last answer to a request whose address holds `path` to the shown mark. */
+function answerToShown(page: Page, path: string): Promise<number> {
+  return page.evaluate((wanted) => {
+    const marks = (globalThis as unknown as { __timed: { visible: number; answers: PerformanceResourceTiming[] } })
+      .__timed;
+    const answer = marks.answers.filter((entry) => entry.name.includes(wanted)).at(-1);
+    if (answer === undefined) throw new Error(`no request of ${wanted}`);
+    return marks.visible - answer.responseEnd;
+  }, path);
+}
+
 export async function measureDepartment(
   context: BrowserContext,
   appDir: string,
   demo: DemoServers,
+  probe?: DepartmentProbe,
 ): Promise<DepartmentFigures> {
   const served = await serveAppOnDemo(appDir, demo, { brands: true, config: { display_mode: "grid" } });
   try {
@@ -132,8 +162,10 @@ export async function measureDepartment(
     const details = map.getByRole("button", { name: /^подробнее$/i });
     await details.waitFor({ state: "visible" });
     await timeToShown(page, '[data-route-name="ScreenDepartment"] h1');
+    await probe?.before(page);
     await hand.tap(details);
     const openToVisibleMs = await readTimed(page);
+    await probe?.after(page, "open");
     const department = route(page, "ScreenDepartment");
     await page.locator('[data-route-name="ScreenDepartment"][data-route-phase="idle"]').waitFor({ state: "attached" });
     const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
@@ -144,14 +176,24 @@ export async function measureDepartment(
       page,
       `[data-route-name="ScreenDepartment"] [data-key="DepartmentFavorite"]:not([aria-label="${before}"])`,
     );
+    await probe?.before(page);
     await hand.tap(heart);
     const heartToRedrawMs = await readTimed(page);
+    const heartAnswerToRedrawMs = await answerToShown(page, "/favorite-department/");
+    await probe?.after(page, "heart");
 
     await takeLongestTask(page);
     await hand.scroll();
     const pageScrollTaskMs = await takeLongestTask(page);
     await page.close();
-    return { brandGridScrollTaskMs, openToVisibleMs, domNodes, heartToRedrawMs, pageScrollTaskMs };
+    return {
+      brandGridScrollTaskMs,
+      openToVisibleMs,
+      domNodes,
+      heartToRedrawMs,
+      heartAnswerToRedrawMs,
+      pageScrollTaskMs,
+    };
   } finally {
     await served.close();
   }

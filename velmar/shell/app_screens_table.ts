@@ -75,6 +75,8 @@ const loadScreenMenuPositionSwipe = importOnce(() => import("../views/menu/scree
  * after a tap that also loads the haptics plugin, some 200 ms at the bench's CPU.) Home loads it ahead.
  */
 const loadScreenDepartmentsMap = importOnce(() => import("../views/departments/screen_departments_map"));
+/** The restaurant page's code: the restaurants map loads it when idle, and its router entry at the tap. */
+const loadScreenDepartment = importOnce(() => import("../views/department/screen_department"));
 
 /** The feed's code: the router loads it while it loads the feed's inbox and history. */
 const loadScreenNotifications = importOnce(() => import("../views/notifications/screen_notifications"));
@@ -86,6 +88,7 @@ const PRELOADS: Readonly<Record<PreloadedScreen, () => Promise<unknown>>> = {
   screenMenuPositionSwipe: loadScreenMenuPositionSwipe,
   screenDepartmentsMap: loadScreenDepartmentsMap,
   screenNotifications: loadScreenNotifications,
+  screenDepartment: loadScreenDepartment,
 };
 
 /** A screen's page until its own view arrives: the screen's name, under the screen's route name. */
@@ -265,7 +268,7 @@ export class AppScreensTable extends AppScreens {
     return createElement(ScreenBrands, args);
   };
   override screenDepartment: (args: ScreenDepartmentArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenDepartment } = await import("../views/department/screen_department");
+    const { ScreenDepartment } = await loadScreenDepartment();
     return createElement(ScreenDepartment, args);
   };
   override screenDepartmentsMap: (args: ScreenDepartmentsMapArgs) => Promise<ReactElement> = async (args) => {

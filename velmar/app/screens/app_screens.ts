@@ -57,7 +57,12 @@ import type {
 
 /** The screens whose code a screen before them loads ahead, in an idle moment, so that they open at once. */
 export type PreloadedScreen =
-  "screenOrder" | "screenSuccessPage" | "screenMenuPositionSwipe" | "screenDepartmentsMap" | "screenNotifications";
+  | "screenOrder"
+  | "screenSuccessPage"
+  | "screenMenuPositionSwipe"
+  | "screenDepartmentsMap"
+  | "screenNotifications"
+  | "screenDepartment";
 
 /**
  * The app's screens, sheets and dialogs as the ordering services and the router open them: one

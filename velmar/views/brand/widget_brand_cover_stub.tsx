@@ -10,7 +10,7 @@ import {
   type PicturePlacement,
   placementCss,
 } from "../widgets/designed/widget_dish_placeholder";
-import { WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
+import { type ShimmerLength, WidgetShimmerPlaceholder } from "../widgets/designed/widget_shimmer_placeholder";
 
 /** The app's own cover placeholder, shown without the design's or when the design's cannot be shown. */
 export const BRAND_COVER_PLACEHOLDER_ASSET = "assets/images/brand_cover_placeholder.jpg";
@@ -60,8 +60,8 @@ export function WidgetBrandCoverPicture({
 }: {
   url: string;
   placement: PicturePlacement;
-  shimmerWidth: number;
-  shimmerHeight: number;
+  shimmerWidth: ShimmerLength;
+  shimmerHeight: ShimmerLength;
 }): ReactNode {
   const stub = <WidgetBrandCoverStub {...placement} />;
   if (url === "") return stub;

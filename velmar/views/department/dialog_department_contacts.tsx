@@ -8,10 +8,9 @@ import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/
 import type { ReactNode } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
-import { capsText } from "../widgets/designed/kit_style";
-import { dialogTitleCss } from "../widgets/designed/weekday_schedule_sheet";
+import { SheetTitle } from "../widgets/designed/weekday_schedule_sheet";
 import styles from "../widgets/designed/widget_dialogs.module.css";
-import { dialogColumnColor, useDialogTitleId, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
+import { dialogColumnColor, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 
 /** One way to reach the restaurant: its icon, the link it opens and its label. */
 export interface DepartmentContactVariant {
@@ -65,7 +64,6 @@ export interface DialogDepartmentContactsProps {
 export function DialogDepartmentContacts({ department }: DialogDepartmentContactsProps): ReactNode {
   useDesignConfig();
   const navigator = useNavigator();
-  const titleId = useDialogTitleId();
   const variants = departmentContactVariants(department);
   return (
     <div
@@ -74,9 +72,7 @@ export function DialogDepartmentContacts({ department }: DialogDepartmentContact
       style={{ background: dialogColumnColor().toCss() }}
     >
       <div style={{ height: 30 }} />
-      <h2 id={titleId} className={styles.title} style={dialogTitleCss()}>
-        {capsText(AppTranslates.departmentContactDialogTitle.toString())}
-      </h2>
+      <SheetTitle text={AppTranslates.departmentContactDialogTitle.toString()} />
       <div style={{ height: 50 }} />
       <div data-key="DepartmentContactsRow" style={{ display: "flex", alignSelf: "center" }}>
         {variants.map((variant) => (

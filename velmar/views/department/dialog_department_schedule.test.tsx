@@ -45,6 +45,16 @@ async function open(department: Department, options: { preset?: "basic" | "class
 const lines = (sheet: HTMLElement) => [...sheet.querySelectorAll<HTMLElement>("[data-key^='weekday_']")];
 
 describe("the schedule sheet", () => {
+  it("shrinks the classic 70 px title until its longest word fits the line, so that no word breaks inside", async () => {
+    // Every box is 300 wide; the fake measurer gives each character half the font size.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+    const sheet = await open(week([[1, "10:00", "22:00"]]), { preset: "classic", caps: true });
+    const title = within(sheet).getByRole("heading");
+    expect(title.textContent).toBe("ВРЕМЯ РАБОТЫ\nРЕСТОРАНА");
+    // "РЕСТОРАНА", nine characters: 4.5 times the size fits 300 from 66 down.
+    expect(title.style.fontSize).toBe("66px");
+  });
+
   it("lists each entry by day under its title, a day off and an all-day entry as the Part reads them", async () => {
     const sheet = await open(
       week([

@@ -74,9 +74,11 @@ interface PageOptions {
   promo?: boolean;
   favorites?: string[];
   networks?: SocialNetwork[];
+  preset?: "basic" | "classic" | "modern";
+  theme?: "light" | "dark";
 }
 
-async function page({ stories = 0, promo = false, favorites = [], networks = [] }: PageOptions = {}) {
+async function page({ stories = 0, promo = false, favorites = [], networks = [], preset, theme }: PageOptions = {}) {
   opened = [];
   posted = [];
   const story = Promotion.fromJson({ id: "1", title: "История" });
@@ -84,6 +86,8 @@ async function page({ stories = 0, promo = false, favorites = [], networks = [] 
     platform: "demo",
     servers,
     signedIn: true,
+    preset,
+    theme,
     design: { caps: false },
     services: [
       serviceEntry(ServiceVelmarDepartments, new ServiceVelmarDepartments()),
@@ -230,6 +234,23 @@ describe("the page's content blocks", () => {
     expect(document.querySelector("[data-key=DepartmentCoverTone]")).not.toBeNull();
     expect(drawnBlocks()).toEqual(["text"]);
     for (const control of screen.getAllByRole("button")) expect(control.getAttribute("aria-label")).toBeTruthy();
+  });
+});
+
+describe("the title bar", () => {
+  it.each([
+    ["basic", "light"],
+    ["basic", "dark"],
+    ["classic", "light"],
+    ["classic", "dark"],
+    ["modern", "light"],
+    ["modern", "dark"],
+  ] as const)("in %s %s draws its name light over the cover's dark band", async (preset, theme) => {
+    await page({ preset, theme });
+    const title = await show([]);
+    const channels = (title.style.color.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+    expect(channels).toHaveLength(3);
+    for (const channel of channels) expect(channel).toBeGreaterThanOrEqual(0xd0);
   });
 });
 

@@ -2,12 +2,18 @@ import type { Color } from "@velmar/core/src/json/design_converters";
 import type { Department } from "@velmar/core/src/models/department";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
-import { configSwitch, isBasic, isModern, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
+import {
+  configSwitch,
+  isBasic,
+  isDark,
+  isModern,
+  ServiceVelmarDesign,
+} from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import type { ScreenDepartmentArgs } from "../../app/screens/places_screen_args";
@@ -38,12 +44,16 @@ const LABEL_FAVORITE_ON = "Убрать из избранного";
 
 const gap = (height: number) => <div style={{ height: `${height}px`, flex: "none" }} />;
 
-/** The title bar's icons and name: light over the cover's dark band. */
-function titleBarColor(): Color {
+/**
+ * The title bar's icons and name: light over the cover's dark band in either theme (the themes swap the
+ * light and the dark tokens, so each theme takes the one that is light in it).
+ */
+export function titleBarColor(): Color {
+  const dark = isDark();
   return configSwitch({
-    basic: (set) => set.colorPlainFFFFFF,
-    classic: (set) => set.colorBasicF8F8F8,
-    modern: (set) => set.colorBasicF0F0F0,
+    basic: (set) => (dark ? set.colorPlain000000 : set.colorPlainFFFFFF),
+    classic: (set) => (dark ? set.colorBasicF8F8F8 : set.colorBasic080808),
+    modern: (set) => (dark ? set.colorBasic202020 : set.colorBasicF0F0F0),
   });
 }
 
@@ -65,12 +75,13 @@ function upperGroupBackground(): string | undefined {
   });
 }
 
-/** The status bar's ground: the cover's dark top. */
+/** The status bar's ground: the cover's dark top, black (or the darkest the preset has) in either theme. */
 function statusBarColor(): Color {
+  const dark = isDark();
   return configSwitch({
-    basic: (set) => set.colorPlain000000,
-    classic: (set) => set.colorPlain000000,
-    modern: (set) => set.colorPlain000000,
+    basic: (set) => (dark ? set.colorPlainFFFFFF : set.colorPlain000000),
+    classic: (set) => (dark ? set.colorPlain000000 : set.colorBasicF8F8F8),
+    modern: (set) => (dark ? set.colorBasicF0F0F0 : set.colorPlain000000),
   });
 }
 
@@ -184,9 +195,20 @@ export function WidgetDepartmentFavoriteIcon({ department, color }: WidgetDepart
   );
 }
 
+/**
+ * Whether the part of the page under its upper group is drawn: from a background update after the first
+ * drawing on, so that the page's first frame (the cover, the rows and the title bar, which is what the
+ * sliding page first shows) does not wait for the blocks.
+ */
+function useLowerPartShown(): boolean {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return isShown;
+}
+
 function BuildContent({ state }: { state: ScreenDepartmentState }): ReactNode {
   const department = state.department;
-  const buttons = state.buildButtons();
+  const isLowerPartShown = useLowerPartShown();
   return (
     <div
       data-key="DepartmentContent"
@@ -212,7 +234,17 @@ function BuildContent({ state }: { state: ScreenDepartmentState }): ReactNode {
           </div>
         )}
       </div>
-      <WidgetBlockButtons items={buttons} departmentId={department.id} />
+      {isLowerPartShown && <LowerPart state={state} />}
+      {gap(20)}
+    </div>
+  );
+}
+
+/** The buttons, the promo bar and the blocks, under the upper group. */
+function LowerPart({ state }: { state: ScreenDepartmentState }): ReactNode {
+  return (
+    <>
+      <WidgetBlockButtons items={state.buildButtons()} departmentId={state.department.id} />
       {state.isPromoShown && (
         <div data-key="DepartmentPromoBar">
           <WidgetPromoBar isShowButton />
@@ -221,8 +253,7 @@ function BuildContent({ state }: { state: ScreenDepartmentState }): ReactNode {
       {state.buildBrandBlocks().map((item, index) => (
         <DepartmentBlockView key={`${item.kind}-${index}`} item={item} state={state} />
       ))}
-      {gap(20)}
-    </div>
+    </>
   );
 }
 

@@ -4,20 +4,19 @@ import type { ReactNode } from "react";
 
 import { useGlobalLinkIfNeed as globalLinkIfNeed } from "../../app/tools/tools_links";
 import { WidgetBrandCoverPicture } from "../brand/widget_brand_cover_stub";
-import { useBoxWidth } from "../widgets/blocks/use_box_width";
 
 /** The tone band's shape: as wide as the cover, 13 to 6. */
 export const TONE_ASPECT_RATIO = 13 / 6;
 
 const PLACEMENT = { fit: "fitWidth", alignment: "bottomCenter" } as const;
 
-function BuildBackgroundImage({ department, width }: { department: Department; width: number }): ReactNode {
+function BuildBackgroundImage({ department }: { department: Department }): ReactNode {
   return (
     <WidgetBrandCoverPicture
       url={globalLinkIfNeed(department.image)}
       placement={PLACEMENT}
-      shimmerWidth={width}
-      shimmerHeight={width}
+      shimmerWidth="100%"
+      shimmerHeight="100%"
     />
   );
 }
@@ -48,14 +47,14 @@ export interface WidgetDepartmentCoverProps {
 /** The restaurant's picture as a square cover (the brand cover placeholder without one) under a dark band. */
 export function WidgetDepartmentCover({ department }: WidgetDepartmentCoverProps): ReactNode {
   useDesignConfig();
-  const [box, width] = useBoxWidth<HTMLDivElement>();
+  // The shimmer fills the square by its style: measuring the box would lay the new page out in the
+  // middle of its first drawing and draw it twice.
   return (
     <div
-      ref={box}
       data-key="WidgetDepartmentCover"
       style={{ position: "relative", width: "100%", aspectRatio: "1", overflow: "hidden" }}
     >
-      <BuildBackgroundImage department={department} width={width} />
+      <BuildBackgroundImage department={department} />
       <BuildBackgroundTone />
     </div>
   );

@@ -96,7 +96,8 @@ function hasIdleMoments(): boolean {
   return typeof requestIdleCallback === "function";
 }
 
-function whenIdle(run: () => void): void {
+/** Runs `run` in an idle moment of the page, or in the next task where the page tells none. */
+export function whenIdle(run: () => void): void {
   if (hasIdleMoments()) requestIdleCallback(() => run());
   else setTimeout(run, 0);
 }

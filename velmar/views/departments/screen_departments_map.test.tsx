@@ -20,6 +20,7 @@ import { getNowTime, resetNowTime, setNowTimeForTests } from "@velmar/support/ut
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
+import { AppScreens } from "../../app/screens/app_screens";
 import { registerFakeMapEngines } from "../../testing/fake_map_engine";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { MapsProviderApp } from "../map/maps_provider_app";
@@ -261,6 +262,22 @@ describe("ScreenDepartmentsMap", () => {
     expect(within(favourites).getAllByRole("button", { name: /^кафе 2$/i })).toHaveLength(1);
     expect(within(page).getByRole("region", { name: /^рестораны$/i })).toBeTruthy();
     await waitFor(() => expect(selected.querySelector("[data-state]")).not.toBeNull());
+  });
+
+  it("loads the restaurant page's code in an idle moment after its first drawing; not in choice mode", async () => {
+    const t = await world({ ordering: true });
+    const preload = vi.spyOn(di.get(AppScreens), "preload");
+    await t.show(<ScreenDepartmentsMap clock={getNowTime} analyticsStack="" />);
+    await screen.findByRole("button", { name: /^подробнее$/i });
+    await waitFor(() => expect(preload).toHaveBeenCalledWith("screenDepartment"));
+    preload.mockClear();
+    const pickup = t.setup.serviceDeliveryTypes.getDeliveryTypes().find((type) => !type.delivery)!;
+    await t.show(
+      <ScreenDepartmentsMap clock={getNowTime} analyticsStack="" deliveryType={pickup} dinexSetup={t.setup} />,
+    );
+    await screen.findByRole("button", { name: /^Выбрать$/i });
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(preload).not.toHaveBeenCalledWith("screenDepartment");
   });
 
   it("draws a city of 12 restaurants, map and sheet included, within 1,400 nodes", async () => {

@@ -18,6 +18,7 @@ import { AppTranslates } from "../../app/app_translates";
 import { AppLatLng } from "../../app/libs/app_lat_lng";
 import { savePrevDeliverySettings } from "../../app/libs/extensions/service_dinex_cart_extension";
 import { TIME_CLUSTER_MUTED_TEXT } from "../../app/libs/maps/map_data";
+import { AppScreens } from "../../app/screens/app_screens";
 import type { ScreenDepartmentsMapArgs } from "../../app/screens/places_screen_args";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
@@ -27,6 +28,7 @@ import { mapsProvider } from "../map/maps_provider_app";
 import type { WidgetMapController } from "../map/widget_map_controller";
 import { activePresetName } from "../widgets/designed/kit_style";
 import { DraggableSheetController } from "../widgets/designed/widget_draggable_bottom_sheet";
+import { whenIdle } from "./departments_map_preload";
 import { MapPopupSheet, POPUP_INITIAL_SIZE, type PopupSheetDriver } from "./map_popup_sheet";
 
 /** The delay between a choice and the screen's close, and between opening and the map's first build. */
@@ -157,6 +159,9 @@ export class ScreenDepartmentsMapState extends ScreenState {
     // their requests in the start would hold that drawing back, and right after it the next frame, while
     // neither answer shows before the map does.
     this.whenFirstDrawn(() => void this.updateGeoPosition());
+    // Without a delivery type a restaurant's "Подробнее" opens its page: the page's code comes in an idle
+    // moment after the first drawing, so that the tap finds it loaded.
+    if (deliveryType === undefined) this.whenFirstDrawn(() => whenIdle(() => preloadDepartmentPage()));
     this.disposables.add(this.sheetController.subscribe(() => void this.popup.scrollerListener()));
     this.selectTheClosestDepartment();
     this.afterFrame(() => this.prepareSheet());
@@ -542,4 +547,11 @@ function geoDialogTexts(): { title: string; message: string } {
         title: AppTranslates.geoAlertPointTitle.toUpperCaseIfDefault(),
         message: AppTranslates.geoAlertPointSubtitle.toUpperCaseIfDefault(),
       };
+}
+
+/** Loads the restaurant page's code ahead; a failure is left to the opening, which asks again. */
+function preloadDepartmentPage(): void {
+  di.get(AppScreens)
+    .preload("screenDepartment")
+    .catch(() => undefined);
 }

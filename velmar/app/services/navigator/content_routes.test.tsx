@@ -47,6 +47,7 @@ import { APP_STORED_KEYS } from "../../app_stored_keys";
 import type { LoadDinexSetupOptions } from "../../dinex/service_dinex";
 import { ServiceDinex } from "../../dinex/service_dinex";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
+import { AppScreens } from "../../screens/app_screens";
 import { ServiceNavigator } from "../service_navigator";
 import { ServiceNavigatorImpl } from "../service_navigator_impl";
 import { geoLink, promotionIdKind } from "./content_routes";
@@ -531,6 +532,14 @@ describe("restaurants", () => {
     expect(args.dinexSetup).toBe(address === "" ? undefined : dinex.setup);
     const loyalty = signedIn ? "/v01/sail-play/department/1/" : "/v01/sail-play/loginless/department/1/";
     expect((await seen()).sort()).toEqual([`GET ${loyalty}`, "GET /v01/screen/loginless/department/1/"].sort());
+  });
+
+  it("asks for the page's code at the tap, while the page's requests run", async () => {
+    const preload = vi.spyOn(di.get(AppScreens), "preload");
+    const opening = navigator.pushToDepartment(department({ id: "1" }));
+    expect(preload.mock.calls).toEqual([["screenDepartment"]]);
+    await opening;
+    await app.waitForTop("ScreenDepartment");
   });
 
   it("a failed page block request opens nothing", async () => {

@@ -392,12 +392,18 @@ export class ContentRoutes {
     navLog.i("pushToDepartment", "start");
     const context = navigatorContext();
     const rest = di.get(RestClient);
+    // The page's code comes while the requests run (the map has most likely loaded it already).
+    const code = di
+      .get(AppScreens)
+      .preload("screenDepartment")
+      .catch(() => undefined);
     const record = isProfileLoaded()
       ? rest.getSailPlayDepartment(department.id)
       : rest.getSailPlayDepartmentLoginLess(department.id);
     const details = await new PlatformRequest(Promise.all([record, rest.getScreenDepartment(department.id)]))
       .withProgressDialog()
       .send();
+    await code;
     if (details.isError || details.data === undefined) return;
     const [loaded, page] = details.data;
     const blocks = page.blocks ?? [];

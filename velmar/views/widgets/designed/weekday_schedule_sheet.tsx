@@ -12,6 +12,7 @@ import type { CSSProperties, ReactNode } from "react";
 
 import { AppTranslates } from "../../../app/app_translates";
 import { type WeekdayName, weekdayName } from "../../../app/tools/week_order";
+import { useBoxWidth } from "../blocks/use_box_width";
 import { measuredPart, textMeasurer } from "../support/text_measure";
 import { capsText, textStyleCss } from "./kit_style";
 import { WidgetAppButton } from "./widget_app_button";
@@ -25,8 +26,13 @@ const CIRCLE_BORDER = 2;
 /** The short name shrinks down to this size before it is cut. */
 const MIN_SHORT_NAME_SIZE = 12;
 
+/** A sheet title shrinks down to this size to keep its longest word on one line. */
+const MIN_TITLE_SIZE = 12;
+
 interface ScheduleLook {
   title: CSSProperties;
+  /** The title's style, as it is measured. */
+  titleStyle: TextStyle;
   text: TextStyle;
   textColor: Color;
   small: TextStyle;
@@ -40,6 +46,7 @@ function look(): ScheduleLook {
   return configSwitch<ScheduleLook>({
     basic: (set) => ({
       title: textStyleCss(set.styleName40, { color: set.color101010, weight: 500 }),
+      titleStyle: set.styleName40,
       text: set.styleMedium20,
       textColor: set.color101010,
       small: set.styleSmall14,
@@ -50,6 +57,7 @@ function look(): ScheduleLook {
     }),
     classic: (set) => ({
       title: textStyleCss(set.styleTitle70, { color: set.colorBasicD8D8D8 }),
+      titleStyle: set.styleTitle70,
       text: set.styleMedium20,
       textColor: set.colorBasicD8D8D8,
       small: set.styleSmall14,
@@ -60,6 +68,7 @@ function look(): ScheduleLook {
     }),
     modern: (set) => ({
       title: textStyleCss(set.styleName42, { color: set.colorBasicF0F0F0, weight: 800 }),
+      titleStyle: set.styleName42,
       text: set.styleMedium20,
       textColor: set.colorBasicF0F0F0,
       small: set.styleSmall14,
@@ -71,9 +80,33 @@ function look(): ScheduleLook {
   });
 }
 
-/** The title style of the schedule and contacts sheets, by preset. */
-export function dialogTitleCss(): CSSProperties {
-  return look().title;
+/**
+ * The size of a sheet title `width` wide: the style's own, else the largest whole size down to 12 at
+ * which its longest word fits one line, so that no word breaks inside; the style's size before the box
+ * is laid out.
+ */
+export function sheetTitleFontSize(text: string, style: TextStyle, width: number): number {
+  let size = style.fontSize ?? 14;
+  const words = text.split(/\s+/).filter((word) => word !== "");
+  if (width <= 0 || words.length === 0) return size;
+  const measurer = textMeasurer();
+  const widest = (at: number) => Math.max(...words.map((word) => measurer.measureWidth(word, style, { fontSize: at })));
+  while (size > MIN_TITLE_SIZE && widest(size) > width) size -= 1;
+  return size;
+}
+
+/** The title of the schedule and contacts sheets in the preset's style, in design case, its words whole. */
+export function SheetTitle({ text }: { text: string }): ReactNode {
+  const titleId = useDialogTitleId();
+  const [box, width] = useBoxWidth<HTMLHeadingElement>();
+  const { title, titleStyle } = look();
+  const shown = capsText(text);
+  const size = sheetTitleFontSize(shown, titleStyle, width);
+  return (
+    <h2 ref={box} id={titleId} className={styles.title} style={{ ...title, fontSize: `${size}px` }}>
+      {shown}
+    </h2>
+  );
 }
 
 /** The largest font size, from the style's down to 12, at which the short name fits the circle's line. */
@@ -185,14 +218,10 @@ export interface WeekdayScheduleSheetProps {
 export function WeekdayScheduleSheet(props: WeekdayScheduleSheetProps): ReactNode {
   useDesignConfig();
   const navigator = useNavigator();
-  const titleId = useDialogTitleId();
-  const set = look();
   return (
     <div data-key={props.dataKey} style={{ background: dialogColumnColor().toCss(), padding: "0 20px" }}>
       <div style={{ height: 30 }} />
-      <h2 id={titleId} className={styles.title} style={set.title}>
-        {capsText(props.title)}
-      </h2>
+      <SheetTitle text={props.title} />
       <div style={{ height: props.titleGap }} />
       <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
         {props.lines.map(({ key, line }, i) => (

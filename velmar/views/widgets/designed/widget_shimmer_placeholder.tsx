@@ -7,10 +7,15 @@ import type { CSSProperties, ReactNode } from "react";
 import { withAlpha } from "./kit_style";
 import styles from "./widget_shimmer_placeholder.module.css";
 
+/** A box's side: in pixels, or a share of its container's. */
+export type ShimmerLength = number | `${number}%`;
+
 export interface WidgetShimmerPlaceholderProps {
-  height: number;
-  width: number;
+  height: ShimmerLength;
+  width: ShimmerLength;
 }
+
+const cssLength = (length: ShimmerLength) => (typeof length === "number" ? `${length}px` : length);
 
 /** The app runs as a test build. */
 function isTestBuild(): boolean {
@@ -41,8 +46,8 @@ export function WidgetShimmerPlaceholder({ height, width }: WidgetShimmerPlaceho
       data-highlight={highlight}
       style={
         {
-          width: `${width}px`,
-          height: `${height}px`,
+          width: cssLength(width),
+          height: cssLength(height),
           "--shimmer-gradient": `linear-gradient(90deg, ${base} 0%, ${base} 35%, ${highlight} 50%, ${base} 65%, ${base} 100%)`,
         } as CSSProperties
       }
