@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
 import { test } from "node:test";
 
 import type { Page } from "playwright-core";
@@ -9,9 +10,9 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The profile by the app's own road on the demo servers: the guest home, the sign-in, home's header
 // button; a rename saved a second after leaving the field, a birthday, a photo with a place in its EXIF
-// moved and zoomed in the crop (the server gets a square JPEG without EXIF), a HEIC this browser cannot
-// read (its alert), the removal and a gender; with two markets, another country's alert and the start
-// over; then each preset and theme photographed.
+// and a HEIC, each moved and zoomed in the crop (the server gets square JPEGs without EXIF), a broken HEIC
+// (its alert), the removal and a gender; with two markets, another country's alert and the start over;
+// then each preset and theme photographed, the crop among them.
 
 const artifacts = artifactsDir("profile");
 
@@ -104,6 +105,43 @@ function jpegSize(bytes: Uint8Array): { width: number; height: number } {
   throw new Error("no frame header");
 }
 
+/** A 320 x 240 HEIC of four coloured quarters. */
+const FOUR_COLOURS_HEIC = readFileSync(new URL("../fixtures/four_colours.heic", import.meta.url));
+
+const crop = (page: Page) => page.locator('[data-route-name="ScreenCrop"]');
+
+async function waitForCropReady(page: Page): Promise<void> {
+  await crop(page).locator('[data-key="crop_save"][data-ready="true"]').waitFor();
+  // A HEIC's conversion progress fades out over the crop.
+  await page.getByRole("progressbar", { name: "ToolsProgressIndicator" }).waitFor({ state: "detached" });
+  await waitForNavigatorIdle(page);
+}
+
+/** Zooms in by four wheel notches and drags the picture; then Save. */
+async function moveZoomAndSave(page: Page): Promise<void> {
+  const box = (await crop(page).getByRole("group", { name: "Фото" }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 4; step++) await page.mouse.wheel(0, -100);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 20, { steps: 4 });
+  await page.mouse.up();
+  await crop(page)
+    .getByRole("button", { name: /^сохранить$/i })
+    .click();
+}
+
+/** The n-th upload the server got: a square JPEG without EXIF; its side. */
+async function squareJpegUpload(url: string, n: number): Promise<number> {
+  const uploads = await waitForRequest(url, "/v01/user/set-avatar/", n);
+  assert.equal(uploads[n - 1]!.form?.[0]?.fileName, "img");
+  const sent = new Uint8Array(await (await fetch(`${url}/__control/avatar/${n}`)).arrayBuffer());
+  assert.deepEqual([...sent.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+  assert.equal(Buffer.from(sent).includes(Buffer.from("Exif", "latin1")), false, "the upload holds no EXIF");
+  const size = jpegSize(sent);
+  assert.equal(size.width, size.height, "the upload is square");
+  return size.width;
+}
+
 async function pickFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   await profile(page).getByRole("button", { name: "Фото" }).click();
   const chooser = page.waitForEvent("filechooser");
@@ -145,30 +183,27 @@ void test("the profile: a rename, a birthday, a photo cropped and uploaded, a ba
       // A photo with a place in it: moved and zoomed, then cut square and sent without its EXIF.
       const photo = await jpegWithPlace(page, 800, 600);
       await pickFromGallery(page, { name: "holiday.jpg", mimeType: "image/jpeg", buffer: photo });
-      const crop = page.locator('[data-route-name="ScreenCrop"]');
-      await crop.locator('[data-key="crop_save"][data-ready="true"]').waitFor();
-      await waitForNavigatorIdle(page);
+      await waitForCropReady(page);
       await page.screenshot({ path: `${artifacts}/crop_basic_light.png` });
-      const area = crop.getByRole("img", { name: "Фото" });
-      const box = (await area.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let step = 0; step < 4; step++) await page.mouse.wheel(0, -100);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 20, { steps: 4 });
-      await page.mouse.up();
-      await crop.getByRole("button", { name: /^сохранить$/i }).click();
-      const [upload] = await waitForRequest(url, "/v01/user/set-avatar/");
-      assert.equal(upload!.form?.[0]?.fileName, "img");
-      const sent = new Uint8Array(await (await fetch(`${url}/__control/avatar/1`)).arrayBuffer());
-      assert.deepEqual([...sent.subarray(0, 3)], [0xff, 0xd8, 0xff]);
-      assert.equal(Buffer.from(sent).includes(Buffer.from("Exif", "latin1")), false, "the upload holds no EXIF");
-      const size = jpegSize(sent);
-      assert.equal(size.width, size.height, "the upload is square");
-      await profile(page).locator('[data-key="WidgetProfileImage"][data-source="avatar"]').waitFor();
+      await moveZoomAndSave(page);
+      // Zoomed in, the frame holds less than the picture's shorter side.
+      assert.ok((await squareJpegUpload(url, 1)) < 600);
+      const avatar = profile(page).locator('[data-key="WidgetProfileImage"][data-source="avatar"]');
+      await avatar.waitFor();
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/profile_with_photo.png` });
 
-      // A HEIC photo: this browser has no HEIC decoder, so it gets the upload-error alert.
+      // A HEIC: converted to JPEG on the device, then moved, zoomed and cut like any photo.
+      await pickFromGallery(page, { name: "IMG_0002.HEIC", mimeType: "image/heic", buffer: FOUR_COLOURS_HEIC });
+      await waitForCropReady(page);
+      await page.screenshot({ path: `${artifacts}/crop_heic_basic_light.png` });
+      const shown = page.waitForResponse((response) => response.url().endsWith("/__control/avatar/2"));
+      await moveZoomAndSave(page);
+      assert.ok((await squareJpegUpload(url, 2)) < 240);
+      assert.equal((await shown).status(), 200);
+      await avatar.locator('img[data-state="loaded"]').waitFor();
+
+      // A HEIC that is not one inside: the conversion fails and the upload-error alert tells of it.
       const heic = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from("ftypheic", "latin1"), Buffer.alloc(16)]);
       await pickFromGallery(page, { name: "IMG_0001.HEIC", mimeType: "image/heic", buffer: heic });
       const alert = page.getByRole("dialog").filter({ hasText: /не более 20 мб/i });
@@ -253,6 +288,12 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await page.getByRole("button", { name: /^галерея$/i }).waitFor();
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/avatar_menu_${preset}_${theme}.png` });
+        const chooser = page.waitForEvent("filechooser");
+        await page.getByRole("button", { name: /^галерея$/i }).click();
+        await (await chooser).setFiles({ name: "IMG_0003.HEIC", mimeType: "image/heic", buffer: FOUR_COLOURS_HEIC });
+        await waitForCropReady(page);
+        await waitForPageSettled(page);
+        await page.screenshot({ path: `${artifacts}/crop_${preset}_${theme}.png` });
       },
     );
   });

@@ -1,22 +1,16 @@
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
+import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { di } from "@velmar/support/container/service_container";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
-import { type CropSquare, wrapperImageCodec } from "@velmar/support/wrappers/wrapper_image_codec";
-import {
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  type WheelEvent as ReactWheelEvent,
-} from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import Cropper, { type Point } from "react-easy-crop";
 
 import { AppTranslates } from "../../app/app_translates";
+import { type CropSquare, wrapperImageCodec } from "../../app/libs/photos/wrapper_image_codec";
 import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { WidgetAppProgressIndicator } from "../widgets/designed/widget_app_progress_indicator";
@@ -26,104 +20,48 @@ import { profileLook } from "./profile_look";
 
 /** The frame's side against the view's width. */
 const FRAME_RATIO = 344 / 390;
-/** The zoom of one wheel step. */
-const WHEEL_ZOOM_STEP = 0.05;
-const MAX_ZOOM = 5;
+/** Zoom per wheel pixel, so that one wheel notch (100 px) zooms by 0.05. */
+const WHEEL_ZOOM_SPEED = 0.1;
+/** How far the picture may be zoomed beyond the zoom at which its shorter side fills the frame. */
+const MAX_ZOOM_FACTOR = 5;
 
 export interface ScreenCropProps {
   file: AvatarFile;
   onCropped: (file: AvatarFile) => void;
 }
 
-/** Where the picture lies under the fixed round frame: its natural size, the view, the move and the zoom. */
-class CropGeometry {
-  natural = { width: 0, height: 0 };
-  view = { width: 0, height: 0 };
-  offset = { x: 0, y: 0 };
-  zoom = 1;
-
-  get frameSide(): number {
-    return this.view.width * FRAME_RATIO;
-  }
-
-  /** Screen pixels per picture pixel: at zoom 1 the shorter side fills the frame. */
-  get scale(): number {
-    const short = Math.min(this.natural.width, this.natural.height);
-    return short === 0 ? 0 : (this.frameSide / short) * this.zoom;
-  }
-
-  moveBy(dx: number, dy: number): void {
-    this.offset = { x: this.offset.x + dx, y: this.offset.y + dy };
-    this.clamp();
-  }
-
-  zoomBy(steps: number): void {
-    this.zoom = Math.min(MAX_ZOOM, Math.max(1, this.zoom + steps * WHEEL_ZOOM_STEP));
-    this.clamp();
-  }
-
-  /** The frame never leaves the picture. */
-  private clamp(): void {
-    const s = this.scale;
-    const maxX = Math.max(0, (this.natural.width * s - this.frameSide) / 2);
-    const maxY = Math.max(0, (this.natural.height * s - this.frameSide) / 2);
-    this.offset = {
-      x: Math.min(maxX, Math.max(-maxX, this.offset.x)),
-      y: Math.min(maxY, Math.max(-maxY, this.offset.y)),
-    };
-  }
-
-  /** The frame's square in the picture's own pixels. */
-  square(): CropSquare {
-    const s = this.scale;
-    const side = this.frameSide / s;
-    const x = this.natural.width / 2 - this.offset.x / s - side / 2;
-    const y = this.natural.height / 2 - this.offset.y / s - side / 2;
-    return { x: Math.max(0, x), y: Math.max(0, y), size: side };
-  }
-}
-
-/** The crop: the picture moved and zoomed under a round frame, cut square on Save. */
+/** The crop: the picture moved and zoomed under a fixed round frame, cut square on Save. */
 export function ScreenCrop({ file, onCropped }: ScreenCropProps): ReactNode {
   useDesignConfig();
   const navigator = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [geometry] = useState(() => new CropGeometry());
-  const [isReady, setReady] = useState(false);
   const [url] = useState(() => URL.createObjectURL(new Blob([file.bytes.slice()])));
+  const [width, setWidth] = useState(0);
+  const [position, setPosition] = useState<Point>({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  /** The zoom at which the picture's shorter side fills the frame: the least zoom. */
+  const [fitZoom, setFitZoom] = useState<number | undefined>(undefined);
+  const square = useRef<CropSquare | undefined>(undefined);
+  const [hasSquare, setHasSquare] = useState(false);
   const view = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<{ x: number; y: number } | undefined>(undefined);
   const isSaving = useRef(false);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   useEffect(() => {
     const element = view.current;
     if (element === null) return;
-    const measure = () => {
-      geometry.view = { width: element.clientWidth, height: element.clientHeight };
-      redraw();
-    };
+    const measure = () => setWidth(element.clientWidth);
     measure();
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
     observer?.observe(element);
     return () => observer?.disconnect();
-  }, [geometry]);
+  }, []);
+  const side = width * FRAME_RATIO;
+  const isReady = fitZoom !== undefined && hasSquare;
 
+  // The crop stays dark in either theme, as a photo is looked at.
   const look = configSwitch({
-    basic: (set) => ({
-      background: set.color101010.toCss(),
-      mask: "rgba(16, 16, 16, 0.7)",
-      light: set.colorPlainFFFFFF,
-    }),
-    classic: (set) => ({
-      background: set.colorBasic080808.toCss(),
-      mask: "rgba(8, 8, 8, 0.7)",
-      light: set.colorBasicF8F8F8,
-    }),
-    modern: (set) => ({
-      background: set.colorBasic202020.toCss(),
-      mask: "rgba(32, 32, 32, 0.7)",
-      light: set.colorBasicF0F0F0,
-    }),
+    basic: () => ({ background: "#101010", mask: "rgba(16, 16, 16, 0.7)", light: Color.fromARGB(255, 255, 255, 255) }),
+    classic: () => ({ background: "#080808", mask: "rgba(8, 8, 8, 0.7)", light: Color.fromARGB(255, 248, 248, 248) }),
+    modern: () => ({ background: "#202020", mask: "rgba(32, 32, 32, 0.7)", light: Color.fromARGB(255, 240, 240, 240) }),
   });
   const text = profileLook();
 
@@ -134,7 +72,7 @@ export function ScreenCrop({ file, onCropped }: ScreenCropProps): ReactNode {
     const progress = di.get(ToolsProgressIndicator);
     const key = progress.show({ isCancelable: false });
     try {
-      const bytes = await wrapperImageCodec().cropSquare(file.bytes, geometry.square());
+      const bytes = await wrapperImageCodec().cropSquare(file.bytes, square.current!);
       await wrapperFileSystem().writeBytes(AvatarFiles.cropped, bytes, "cache");
       void progress.hide(key);
       close();
@@ -147,68 +85,49 @@ export function ScreenCrop({ file, onCropped }: ScreenCropProps): ReactNode {
     }
   };
 
-  const s = geometry.scale;
-  const side = geometry.frameSide;
-  const image = {
-    width: geometry.natural.width * s,
-    height: geometry.natural.height * s,
-    left: geometry.view.width / 2 + geometry.offset.x - (geometry.natural.width * s) / 2,
-    top: geometry.view.height / 2 + geometry.offset.y - (geometry.natural.height * s) / 2,
-  };
   const body = (
     <div data-key="ScreenCrop" style={{ position: "relative", height: "100%", background: look.background }}>
       <div
         ref={view}
-        role="img"
+        role="group"
         aria-label={AppTranslates.profileAvatarCropTitle.toString()}
-        style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none" }}
-        onPointerDown={(event: ReactPointerEvent) => {
-          drag.current = { x: event.clientX, y: event.clientY };
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-        }}
-        onPointerMove={(event: ReactPointerEvent) => {
-          if (drag.current === undefined) return;
-          geometry.moveBy(event.clientX - drag.current.x, event.clientY - drag.current.y);
-          drag.current = { x: event.clientX, y: event.clientY };
-          redraw();
-        }}
-        onPointerUp={() => (drag.current = undefined)}
-        onPointerCancel={() => (drag.current = undefined)}
-        onWheel={(event: ReactWheelEvent) => {
-          geometry.zoomBy(event.deltaY < 0 ? 1 : -1);
-          redraw();
-        }}
+        style={{ position: "absolute", inset: 0, overflow: "hidden" }}
       >
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          onLoad={(event) => {
-            const img = event.currentTarget;
-            geometry.natural = { width: img.naturalWidth, height: img.naturalHeight };
-            setReady(true);
-          }}
-          style={{ position: "absolute", ...image, visibility: isReady ? "visible" : "hidden", maxWidth: "none" }}
-        />
-        <div
-          data-key="crop_frame"
-          style={{
-            position: "absolute",
-            width: side,
-            height: side,
-            left: (geometry.view.width - side) / 2,
-            top: (geometry.view.height - side) / 2,
-            borderRadius: "50%",
-            boxShadow: `0 0 0 9999px ${look.mask}`,
-            pointerEvents: "none",
-          }}
-        />
-        {!isReady && (
-          <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-            <WidgetAppProgressIndicator />
-          </div>
+        {side > 0 && (
+          <Cropper
+            image={url}
+            crop={position}
+            zoom={zoom}
+            minZoom={fitZoom ?? 1}
+            maxZoom={(fitZoom ?? 1) * MAX_ZOOM_FACTOR}
+            zoomSpeed={WHEEL_ZOOM_SPEED}
+            cropShape="round"
+            cropSize={{ width: side, height: side }}
+            showGrid={false}
+            onCropChange={setPosition}
+            onZoomChange={setZoom}
+            onMediaLoaded={(media) => {
+              const fit = Math.max(1, side / Math.min(media.width, media.height));
+              setFitZoom(fit);
+              setZoom(fit);
+            }}
+            onCropComplete={(_, pixels) => {
+              square.current = { x: pixels.x, y: pixels.y, size: pixels.width };
+              setHasSquare(true);
+            }}
+            style={{
+              containerStyle: { background: look.background },
+              mediaStyle: { visibility: isReady ? "visible" : "hidden" },
+              cropAreaStyle: { border: "none", boxShadow: `0 0 0 9999em ${look.mask}` },
+            }}
+          />
         )}
       </div>
+      {!isReady && (
+        <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+          <WidgetAppProgressIndicator />
+        </div>
+      )}
       <div
         style={{
           position: "absolute",
@@ -241,8 +160,8 @@ export function ScreenCrop({ file, onCropped }: ScreenCropProps): ReactNode {
           />
         </div>
         <WidgetAppButton
-          isOutlined
-          color={look.light}
+          color={Color.fromARGB(0, 0, 0, 0)}
+          borderColor={look.light}
           textColor={look.light}
           text={AppTranslates.profileAvatarCropCancel.toString()}
           onTap={close}

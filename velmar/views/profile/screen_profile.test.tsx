@@ -23,18 +23,16 @@ import { di } from "@velmar/support/container/service_container";
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { setNowTimeForTests } from "@velmar/support/utils/clock";
 import { WrapperFileSystem, WrapperFileSystemMemory } from "@velmar/support/wrappers/wrapper_file_system";
-import { type CropSquare, WrapperImageCodec } from "@velmar/support/wrappers/wrapper_image_codec";
-import {
-  photoOfBytes,
-  WrapperPhotoPicker,
-  WrapperPhotoPickerFake,
-} from "@velmar/support/wrappers/wrapper_photo_picker";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { APP_STORED_KEYS } from "../../app/app_stored_keys";
+import { AppTranslates } from "../../app/app_translates";
 import { setupDinexIntegration } from "../../app/dinex/setup_dinex_integration";
+import { type CropSquare, WrapperImageCodec } from "../../app/libs/photos/wrapper_image_codec";
+import { photoOfBytes, WrapperPhotoPicker, WrapperPhotoPickerFake } from "../../app/libs/photos/wrapper_photo_picker";
 import { setupAppMedia, setupAppServices, setupAppSources } from "../../shell/setup_di";
 import { setupViewsDI } from "../../shell/setup_views_di";
 import { mountAppNavigator, type MountedAppNavigator } from "../../testing/navigator_test_support";
@@ -58,8 +56,10 @@ const TEXT = new TextEncoder().encode("just some text, not a picture");
 class RecordingCodec extends WrapperImageCodec {
   calls: string[] = [];
   recompressedSize = 100;
+  failure: Error | undefined;
   async convertHeic(): Promise<Uint8Array> {
     this.calls.push("convertHeic");
+    if (this.failure !== undefined) throw this.failure;
     return JPEG;
   }
   async recompress(): Promise<Uint8Array> {
@@ -67,7 +67,8 @@ class RecordingCodec extends WrapperImageCodec {
     return new Uint8Array(this.recompressedSize).fill(0xff);
   }
   async cropSquare(_bytes: Uint8Array, square: CropSquare): Promise<Uint8Array> {
-    this.calls.push(`crop ${Math.round(square.size)}`);
+    this.calls.push(`crop ${Math.round(square.x)},${Math.round(square.y)} ${Math.round(square.size)}`);
+    if (this.failure !== undefined) throw this.failure;
     return JPEG;
   }
 }
@@ -307,22 +308,83 @@ describe("ScreenProfile", () => {
       }
     });
 
-    it("Save before the picture is ready does nothing", async () => {
-      const { ScreenCrop } = await import("./screen_crop");
-      const cropped: unknown[] = [];
-      act(
-        () =>
-          void di
-            .get(ToolsNavigator)
-            .push(
-              app.key,
-              <ScreenCrop file={{ path: "a.jpg", bytes: JPEG }} onCropped={(file) => cropped.push(file)} />,
-            ),
-      );
-      const save = await screen.findByRole("button", { name: /сохранить/i });
-      fireEvent.click(save);
-      expect(codec.calls).toEqual([]);
-      expect(cropped).toEqual([]);
+    it("a HEIC that cannot be converted closes the progress and gets the 20 MB alert", async () => {
+      const flow = await flowOf();
+      codec.failure = new Error("not a HEIC after all");
+      picker.next = photoOfBytes("IMG_0001.HEIC", HEIC);
+      await act(() => flow.openGallery());
+      expect(await screen.findByText(/размер не более 20 мб/i)).toBeTruthy();
+      expect(codec.calls).toEqual(["convertHeic"]);
+      expect(di.get(ToolsProgressIndicator).isShown).toBe(false);
+      expect(await sent("/v01/user/set-avatar/")).toEqual([]);
+    });
+
+    describe("the crop", () => {
+      // jsdom lays nothing out: an 800 x 600 picture shown at its own size in a 390 px wide view, whose
+      // frame is then 344 px.
+      beforeEach(() => {
+        vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+        vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(800);
+        vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(600);
+        vi.spyOn(HTMLImageElement.prototype, "naturalWidth", "get").mockReturnValue(800);
+        vi.spyOn(HTMLImageElement.prototype, "naturalHeight", "get").mockReturnValue(600);
+      });
+
+      async function openCrop(): Promise<{ cropped: unknown[]; save: HTMLElement; load: () => void }> {
+        const { ScreenCrop } = await import("./screen_crop");
+        const cropped: unknown[] = [];
+        act(
+          () =>
+            void di
+              .get(ToolsNavigator)
+              .push(
+                app.key,
+                <ScreenCrop file={{ path: "a.jpg", bytes: JPEG }} onCropped={(file) => cropped.push(file)} />,
+              ),
+        );
+        const save = await screen.findByRole("button", { name: /сохранить/i });
+        const area = screen.getByRole("group", { name: "Фото" });
+        return { cropped, save, load: () => fireEvent.load(area.querySelector("img")!) };
+      }
+
+      const waitForReady = () =>
+        waitFor(() =>
+          expect(document.querySelector('[data-key="crop_save"]')?.getAttribute("data-ready")).toBe("true"),
+        );
+
+      it("Save before the picture is ready does nothing", async () => {
+        const { cropped, save } = await openCrop();
+        fireEvent.click(save);
+        expect(codec.calls).toEqual([]);
+        expect(cropped).toEqual([]);
+      });
+
+      it.each([
+        ["as opened", 0, "crop 228,128 344"],
+        ["after one wheel notch in (0.05)", -100, "crop 236,136 328"],
+        ["after one wheel notch out, never below the frame", 100, "crop 228,128 344"],
+      ])("cuts the square under the frame %s into the working file", async (_, deltaY, cut) => {
+        const { cropped, save, load } = await openCrop();
+        load();
+        // At the view's centre, where jsdom puts every box.
+        if (deltaY !== 0) fireEvent.wheel(screen.getByTestId("container"), { deltaY, clientX: 0, clientY: 0 });
+        await waitForReady();
+        fireEvent.click(save);
+        await waitFor(() => expect(cropped).toEqual([{ path: "img", bytes: JPEG }]));
+        expect(codec.calls).toEqual([cut]);
+        expect(await files.readBytes("img", "cache")).toEqual(JPEG);
+      });
+
+      it("a failed cut tells of an unknown error and stays on the crop", async () => {
+        const { cropped, save, load } = await openCrop();
+        load();
+        codec.failure = new Error("no canvas");
+        await waitForReady();
+        fireEvent.click(save);
+        const alert = await screen.findByRole("dialog");
+        expect(alert.textContent?.toLowerCase()).toContain(AppTranslates.errorUnknown.toString().toLowerCase());
+        expect(cropped).toEqual([]);
+      });
     });
 
     it("tells of the denied gallery", async () => {

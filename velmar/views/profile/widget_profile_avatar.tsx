@@ -9,19 +9,19 @@ import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { type NavigatorContextRef, ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
-import { imageSignature, wrapperImageCodec } from "@velmar/support/wrappers/wrapper_image_codec";
-import {
-  PHOTO_ACCESS_DENIED,
-  PhotoPickerError,
-  type PickedPhoto,
-  wrapperPhotoPicker,
-} from "@velmar/support/wrappers/wrapper_photo_picker";
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
 import { appCacheManager, registerAppMedia } from "../../app/libs/cache/app_media";
 import { localUrlToGlobal } from "../../app/libs/extensions/extensions";
+import { imageSignature, wrapperImageCodec } from "../../app/libs/photos/wrapper_image_codec";
+import {
+  PHOTO_ACCESS_DENIED,
+  PhotoPickerError,
+  type PickedPhoto,
+  wrapperPhotoPicker,
+} from "../../app/libs/photos/wrapper_photo_picker";
 import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import { sheetColor, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";

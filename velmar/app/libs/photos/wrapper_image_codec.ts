@@ -1,4 +1,4 @@
-import { di } from "../container/service_container";
+import { di } from "@velmar/support/container/service_container";
 
 /** The kinds of picture a photo may be, read from its first bytes. */
 export type ImageSignature = "jpeg" | "png" | "heic" | undefined;
@@ -26,8 +26,8 @@ export interface CropSquare {
 }
 
 /** JPEG quality and the size bound of every re-encoding. */
-export const JPEG_QUALITY = 0.95;
-export const JPEG_BOUND = { width: 1920, height: 1080 } as const;
+const JPEG_QUALITY = 0.95;
+const JPEG_BOUND = { width: 1920, height: 1080 } as const;
 
 /**
  * Picture work done on the device: HEIC to JPEG, JPEG re-encoding within a size bound, and the square cut
@@ -40,7 +40,7 @@ export abstract class WrapperImageCodec {
 }
 
 /** Scale that fits (width, height) within the bound, never enlarging. */
-export function boundScale(width: number, height: number): number {
+function boundScale(width: number, height: number): number {
   const long = Math.max(width, height);
   const short = Math.min(width, height);
   return Math.min(1, JPEG_BOUND.width / long, JPEG_BOUND.height / short);
@@ -50,24 +50,32 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([bytes.slice()]));
 }
 
+/** The picture drawn within the bound (never enlarged) and encoded as JPEG. */
+async function boundedJpeg(image: ImageBitmap): Promise<Uint8Array> {
+  const scale = boundScale(image.width, image.height);
+  const canvas = new OffscreenCanvas(Math.round(image.width * scale), Math.round(image.height * scale));
+  canvas.getContext("2d")!.drawImage(image, 0, 0, canvas.width, canvas.height);
+  image.close();
+  return encodeJpeg(canvas);
+}
+
 async function encodeJpeg(canvas: OffscreenCanvas): Promise<Uint8Array> {
   const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: JPEG_QUALITY });
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** The browser's canvas; HEIC decoding where the engine can decode it. */
-export class WrapperImageCodecCanvas extends WrapperImageCodec {
+/**
+ * The web view's canvas; HEIC/HEIF decoded by `heic-to` (its build without `eval`, loaded on the first
+ * HEIC: the decoder is large), since no web view decodes HEIC itself.
+ */
+class WrapperImageCodecCanvas extends WrapperImageCodec {
   async convertHeic(bytes: Uint8Array): Promise<Uint8Array> {
-    return this.recompress(bytes);
+    const { heicTo } = await import("heic-to/csp");
+    return boundedJpeg(await heicTo({ blob: new Blob([bytes.slice()]), type: "bitmap" }));
   }
 
   async recompress(bytes: Uint8Array): Promise<Uint8Array> {
-    const image = await decode(bytes);
-    const scale = boundScale(image.width, image.height);
-    const canvas = new OffscreenCanvas(Math.round(image.width * scale), Math.round(image.height * scale));
-    canvas.getContext("2d")!.drawImage(image, 0, 0, canvas.width, canvas.height);
-    image.close();
-    return encodeJpeg(canvas);
+    return boundedJpeg(await decode(bytes));
   }
 
   async cropSquare(bytes: Uint8Array, square: CropSquare): Promise<Uint8Array> {
@@ -84,7 +92,7 @@ let defaultCodec: WrapperImageCodec | undefined;
 
 /** The registered codec, or the canvas one when none is registered. */
 export function wrapperImageCodec(): WrapperImageCodec {
-  // Registered by tests (jsdom has no canvas), and by a phone build with a native HEIC decoder.
+  // Registered by tests: jsdom has no canvas.
   if (di.isRegistered(WrapperImageCodec)) return di.get(WrapperImageCodec);
   defaultCodec ??= new WrapperImageCodecCanvas();
   return defaultCodec;

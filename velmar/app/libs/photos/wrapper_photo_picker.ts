@@ -1,4 +1,6 @@
-import { di } from "../container/service_container";
+import { Capacitor } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
+import { di } from "@velmar/support/container/service_container";
 
 /** One photo picked from the gallery: its name, its size, and its bytes read on demand. */
 export interface PickedPhoto {
@@ -26,8 +28,36 @@ export abstract class WrapperPhotoPicker {
   abstract pickImage(): Promise<PickedPhoto | undefined>;
 }
 
+/**
+ * The phone's gallery through the camera plugin (loaded on the first pick): one photo, its size from the file
+ * system before any byte is read. The plugin reports a refusal only as a message; a denial names the access.
+ */
+export class WrapperPhotoPickerPhone extends WrapperPhotoPicker {
+  async pickImage(): Promise<PickedPhoto | undefined> {
+    const { Camera } = await import("@capacitor/camera");
+    let photos;
+    try {
+      ({ photos } = await Camera.pickImages({ limit: 1 }));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (/denied/i.test(message)) throw new PhotoPickerError(PHOTO_ACCESS_DENIED, message);
+      // Cancelled: nothing picked.
+      return undefined;
+    }
+    const photo = photos[0];
+    if (photo === undefined) return undefined;
+    const path = photo.path ?? photo.webPath;
+    const { size } = await Filesystem.stat({ path });
+    return {
+      path,
+      size,
+      read: async () => new Uint8Array(await (await fetch(photo.webPath)).arrayBuffer()),
+    };
+  }
+}
+
 /** The browser's file choice: a hidden file input limited to pictures. */
-export class WrapperPhotoPickerWeb extends WrapperPhotoPicker {
+class WrapperPhotoPickerWeb extends WrapperPhotoPicker {
   pickImage(): Promise<PickedPhoto | undefined> {
     return new Promise((resolve) => {
       const input = document.createElement("input");
@@ -70,10 +100,9 @@ export function photoOfBytes(path: string, bytes: Uint8Array, size = bytes.lengt
 
 let defaultPicker: WrapperPhotoPicker | undefined;
 
-/** The registered picker, or the browser's one when none is registered. */
+/** The registered picker (tests), else the phone's gallery or the browser's file choice. */
 export function wrapperPhotoPicker(): WrapperPhotoPicker {
-  // Registered by tests, and by a phone build with a native gallery.
   if (di.isRegistered(WrapperPhotoPicker)) return di.get(WrapperPhotoPicker);
-  defaultPicker ??= new WrapperPhotoPickerWeb();
+  defaultPicker ??= Capacitor.isNativePlatform() ? new WrapperPhotoPickerPhone() : new WrapperPhotoPickerWeb();
   return defaultPicker;
 }
