@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { test } from "node:test";
 
+import { DEMO_SIGN_IN_CODE } from "@velmar/demo-servers";
 import type { Page } from "playwright-core";
 
 import { artifactsDir, designed, PRESETS_AND_THEMES, useBrowser, withAppPage } from "../support/fixture";
@@ -157,6 +158,9 @@ void test("the profile: a rename, a birthday, a photo cropped and uploaded, a ba
     },
     async ({ page, app }) => {
       const url = app.servers.platform.url;
+      // What the app logs from here on: the sign-in's code never shows in it.
+      const logged: string[] = [];
+      page.on("console", (message) => logged.push(message.text()));
       await openProfile(page);
       await fetch(`${url}/__control/requests`, { method: "DELETE" });
 
@@ -228,6 +232,13 @@ void test("the profile: a rename, a birthday, a photo cropped and uploaded, a ba
       const genders = await waitForRequest(url, "/v01/user/set-attribute/", 3);
       assert.equal(genders[2]!.body, '{"attribute":"sex","value":"male"}');
       await profile(page).locator('[data-key="male"][aria-pressed="true"]').waitFor();
+
+      assert.ok(logged.length > 0, "the app logged nothing to read");
+      const code = new RegExp(`(^|\\D)${DEMO_SIGN_IN_CODE}(\\D|$)`);
+      assert.deepEqual(
+        logged.filter((line) => code.test(line)),
+        [],
+      );
     },
   );
 });
