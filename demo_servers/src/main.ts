@@ -33,6 +33,16 @@ if (process.env.DEMO_CURRENT_ORDERS !== "off") {
   });
 }
 
+// A member who signs in finds a notification of every kind in the feed (DEMO_INBOX=newcomer: none, as
+// the servers start; DEMO_INBOX=in_app: one unread in-app notification, shown over home).
+if (process.env.DEMO_INBOX !== "newcomer") {
+  await fetch(`${servers.platform.url}/__control/inbox_variant`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: process.env.DEMO_INBOX ?? "full" }),
+  });
+}
+
 const stop = () => {
   void servers.close().then(() => process.exit(0));
 };
