@@ -234,13 +234,21 @@ function isHuaweiServices(): boolean {
   return di.get(ServiceVelmarDevice).isHuaweiServices;
 }
 
+/** The answers of `isKnownLocale` so far: the platform's look-up is slow, and every date text asks. */
+const knownLocales = new Map<string, boolean>();
+
 /** Whether date formatting has the locale ("kk_KZ" or "kk"); a name that is no locale is not known. */
 function isKnownLocale(name: string): boolean {
-  try {
-    return Intl.DateTimeFormat.supportedLocalesOf([name.replace(/_/g, "-")]).length > 0;
-  } catch {
-    return false;
+  let known = knownLocales.get(name);
+  if (known === undefined) {
+    try {
+      known = Intl.DateTimeFormat.supportedLocalesOf([name.replace(/_/g, "-")]).length > 0;
+    } catch {
+      known = false;
+    }
+    knownLocales.set(name, known);
   }
+  return known;
 }
 
 /** The platform's own locale in the same form ("en_US"). */
