@@ -61,6 +61,11 @@ export async function measureNotifications(browser: Browser, appDir: string): Pr
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ variant: "phone_sign_in" }),
   });
+  await fetch(`${servers.platform.url}/__control/inbox_variant`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: "full" }),
+  });
   const site = await serveAppOnDemo(appDir, servers);
   const context = await newPhoneContext(browser);
   try {

@@ -44,6 +44,17 @@ if (process.env.DEMO_CURRENT_ORDERS === "seeded") {
   console.log("Demo current orders: seeded");
 }
 
+// A newcomer's feed starts empty, as the servers start (DEMO_INBOX=full: a notification of every kind,
+// with an unread restricted-account notice over home; DEMO_INBOX=in_app: one unread in-app notification).
+const inbox = process.env.DEMO_INBOX ?? "";
+if (inbox !== "" && inbox !== "newcomer") {
+  await fetch(`${servers.platform.url}/__control/inbox_variant`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: inbox }),
+  });
+}
+
 const stop = () => {
   void servers.close().then(() => process.exit(0));
 };

@@ -51,8 +51,11 @@ async function openFeed(page: Page): Promise<void> {
   await waitForPageSettled(page);
 }
 
-const signInConfig = async (app: { servers: { platform: { url: string } } }) =>
-  control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
+// The phone sign-in, and an inbox of every kind for the member.
+const signInConfig = async (app: { servers: { platform: { url: string } } }) => {
+  await control(app.servers.platform.url, "/__control/config_variant", { variant: "phone_sign_in" });
+  await control(app.servers.platform.url, "/__control/inbox_variant", { variant: "full" });
+};
 
 void test("the feed: chips and the sheet, a rated order leaves it, a copied code, and the close marks the rest read", async () => {
   await withAppPage(
@@ -112,7 +115,7 @@ void test("the feed: chips and the sheet, a rated order leaves it, a copied code
 
 for (const [preset, theme] of PRESETS_AND_THEMES) {
   void test(`the feed and the feedback dialog in ${preset} ${theme}`, async () => {
-    await withAppPage({ buildConfig: designed(preset, theme), prepare: signInConfig }, async ({ page }) => {
+    await withAppPage({ buildConfig: designed(preset, theme), prepare: signInConfig }, async ({ page, app }) => {
       await openFeed(page);
       await page.screenshot({ path: `${artifacts}/feed_${preset}_${theme}.png` });
       const list = feed(page).locator('[data-key="ScreenNotifications_List"]');
@@ -132,6 +135,28 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
       await dialog.getByRole("button", { name: "star5" }).click();
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/dialog_5_${preset}_${theme}.png` });
+      // A signed-in start over the inbox's unread restricted-account notice: the notice over home.
+      await page.reload();
+      const notice = page.getByRole("dialog").filter({ has: page.locator('[data-key="WidgetInAppAntifraud"]') });
+      await notice.getByRole("button", { name: "Служба поддержки" }).waitFor({ state: "visible", timeout: 25_000 });
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/antifraud_${preset}_${theme}.png` });
+      await page.keyboard.press("Escape");
+      await notice.waitFor({ state: "detached" });
+      // A start over an unread in-app notification: its card in popup form over home.
+      // The device keeps the entries it holds as they were, so the test lets it forget the inbox it held.
+      await control(app.servers.platform.url, "/__control/inbox_variant", { variant: "in_app" });
+      await page.evaluate(() => {
+        for (const key of Object.keys(localStorage)) {
+          if (key.includes("ServiceVelmarNotifications.cache")) localStorage.removeItem(key);
+        }
+      });
+      await page.reload();
+      const popup = page.getByRole("dialog").filter({ has: page.getByRole("article", { name: "Новое летнее меню" }) });
+      await popup.getByRole("link", { name: /Сообщить о проблеме/ }).waitFor({ state: "visible", timeout: 25_000 });
+      assert.equal(await home(page).count(), 1);
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/popup_${preset}_${theme}.png` });
     });
   });
 }

@@ -48,6 +48,14 @@ export async function demoControl(serverUrl: string, path: string, body?: unknow
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
 }
 
+/**
+ * Every phone's inbox at the demo platform starts afresh as the demo inbox of the variant ("full": a
+ * notification of every kind; "in_app": those read and one unread in-app one); a newcomer's is empty.
+ */
+export function chooseDemoInbox(serverUrl: string, variant: "full" | "in_app"): Promise<void> {
+  return demoControl(serverUrl, "/__control/inbox_variant", { variant });
+}
+
 /** The requests the demo platform received (below its localizations), oldest first. */
 export async function demoPlatformRequests(serverUrl: string): Promise<SeenRequest[]> {
   return (await (await fetch(`${serverUrl}/__control/requests`)).json()) as SeenRequest[];

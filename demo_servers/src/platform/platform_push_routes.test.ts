@@ -31,6 +31,11 @@ const ids = async (app: App, authorization: string) =>
 describe("demo platform push routes", () => {
   it("keeps each phone's inbox: the server copies of the demo pushes first, read marks and deletions per phone", async () => {
     const { app } = createPlatformServer();
+    await app.request("/__control/inbox_variant", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ variant: "full" }),
+    });
     const anna = await bearer(app, "+79990001111");
     const boris = await bearer(app, "+79990002222");
     expect(await ids(app, anna)).toEqual([
@@ -87,6 +92,25 @@ describe("demo platform push routes", () => {
     ]);
     expect((await ids(app, boris))[0]).toBe("n-101");
     expect((await call(app, "GET", "/v01/push/me/notification")).status).toBe(401);
+  });
+
+  it("gives a newcomer an empty inbox, and each phone a fresh one of a chosen variant", async () => {
+    const { app } = createPlatformServer();
+    const anna = await bearer(app, "+79990001111");
+    expect(await ids(app, anna)).toEqual([]);
+    const choose = (variant: string) =>
+      app.request("/__control/inbox_variant", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ variant }),
+      });
+    expect((await choose("in_app")).status).toBe(200);
+    const inApp = await ids(app, anna);
+    expect(inApp.slice(0, 2)).toEqual(["n-101+", "n-102+"]);
+    expect(inApp.filter((id) => !id.endsWith("+"))).toEqual(["n-201"]);
+    expect((await choose("none")).status).toBe(400);
+    expect((await app.request("/__control/inbox_variant", { method: "DELETE" })).status).toBe(200);
+    expect(await ids(app, anna)).toEqual([]);
   });
 
   it("records the push-token, delivery and open report bodies", async () => {

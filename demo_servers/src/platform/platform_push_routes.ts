@@ -15,7 +15,29 @@ export interface PushReports {
   opened: unknown[];
   /** Each phone's inbox: the demo notifications with that phone's read marks and deletions. */
   inboxes: Map<string, JsonRecord[]>;
+  /** The demo inbox a phone's first look finds (a name of `INBOX_VARIANTS`); none: a newcomer's, empty. */
+  inboxVariant: string | undefined;
 }
+
+const entriesOf = (file: string) => (fixture(file) as { results: JsonRecord[] }).results;
+
+/** Every kind of notification, read and unread: the server copies of the demo pushes first. */
+const fullInbox = () => [...entriesOf("push_notifications.json"), ...entriesOf("notifications.json")];
+
+/**
+ * The demo inboxes a control may choose in place of a newcomer's empty one:
+ * - "full": a notification of every kind, read and unread; its unread restricted-account notices come
+ *   over home at every signed-in start;
+ * - "in_app": the same, all read, and a newer unread in-app notification, which home shows as its card
+ *   at a signed-in start.
+ */
+export const INBOX_VARIANTS: Readonly<Record<string, () => JsonRecord[]>> = {
+  full: fullInbox,
+  in_app: () => [
+    ...fullInbox().map((entry) => ({ ...entry, is_read: true })),
+    ...entriesOf("notifications_in_app.json"),
+  ],
+};
 
 const reportsByState = new WeakMap<PlatformState, PushReports>();
 
@@ -23,7 +45,7 @@ const reportsByState = new WeakMap<PlatformState, PushReports>();
 export function pushReportsOf(state: PlatformState): PushReports {
   let reports = reportsByState.get(state);
   if (reports === undefined) {
-    reports = { hwid: [], delivered: [], opened: [], inboxes: new Map() };
+    reports = { hwid: [], delivered: [], opened: [], inboxes: new Map(), inboxVariant: undefined };
     reportsByState.set(state, reports);
   }
   return reports;
@@ -38,11 +60,9 @@ function notificationIds(body: unknown): string[] {
   });
 }
 
-/** A fresh inbox: the server copies of the demo pushes, then the demo notifications. */
-function demoInbox(): JsonRecord[] {
-  const push = (fixture("push_notifications.json") as { results: JsonRecord[] }).results;
-  const plain = (fixture("notifications.json") as { results: JsonRecord[] }).results;
-  return [...push, ...plain];
+/** A fresh inbox of the variant; a newcomer's is empty. */
+function demoInbox(variant: string | undefined): JsonRecord[] {
+  return variant === undefined ? [] : (INBOX_VARIANTS[variant]?.() ?? []);
 }
 
 /**
@@ -59,7 +79,7 @@ export function mountPushRoutes(api: Hono, state: PlatformState): void {
     const phone = checked.status === "valid" ? checked.session.phone : "";
     let inbox = reports.inboxes.get(phone);
     if (inbox === undefined) {
-      inbox = demoInbox();
+      inbox = demoInbox(reports.inboxVariant);
       reports.inboxes.set(phone, inbox);
     }
     return inbox;
@@ -111,8 +131,27 @@ export function mountPushRoutes(api: Hono, state: PlatformState): void {
   );
 }
 
-/** "/__control/push_reports" (GET): the recorded push-token, delivery and open report bodies. */
+/**
+ * "/__control/push_reports" (GET): the recorded push-token, delivery and open report bodies;
+ * "/__control/inbox_variant" (POST {"variant"}, DELETE): every phone's inbox starts afresh as the demo
+ * inbox of that variant (`INBOX_VARIANTS`); DELETE: a newcomer's, empty.
+ */
 export function mountPushControl(app: Hono, state: PlatformState): void {
+  app.post("/__control/inbox_variant", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { variant?: unknown };
+    const variant = typeof body.variant === "string" && body.variant in INBOX_VARIANTS ? body.variant : undefined;
+    if (variant === undefined) return c.json({ error: "unknown variant", variants: Object.keys(INBOX_VARIANTS) }, 400);
+    const reports = pushReportsOf(state);
+    reports.inboxVariant = variant;
+    reports.inboxes.clear();
+    return c.json({ ok: true });
+  });
+  app.delete("/__control/inbox_variant", (c) => {
+    const reports = pushReportsOf(state);
+    reports.inboxVariant = undefined;
+    reports.inboxes.clear();
+    return c.json({ ok: true });
+  });
   app.get("/__control/push_reports", (c) => {
     const reports = pushReportsOf(state);
     return c.json({ hwid: reports.hwid, delivered: reports.delivered, opened: reports.opened });

@@ -82,12 +82,20 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+/** The answers of `isKnownLocale` so far: the platform's look-up is slow, and every date text asks. */
+const knownLocales = new Map<string, boolean>();
+
 function isKnownLocale(locale: string): boolean {
-  try {
-    return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0;
-  } catch {
-    return false;
+  let known = knownLocales.get(locale);
+  if (known === undefined) {
+    try {
+      known = Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0;
+    } catch {
+      known = false;
+    }
+    knownLocales.set(locale, known);
   }
+  return known;
 }
 
 function is24HourLocale(locale: string | undefined): boolean {

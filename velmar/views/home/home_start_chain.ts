@@ -1,5 +1,6 @@
 import type { Promotion } from "@velmar/core/src/models/promotion";
 import type { VelmarCity } from "@velmar/core/src/models/velmar_city";
+import type { VelmarNotification } from "@velmar/core/src/models/velmar_notification";
 import { geolocation } from "@velmar/core/src/platform/wrapper_geolocation";
 import { pushMessaging } from "@velmar/core/src/services/push/push_messaging";
 import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
@@ -46,10 +47,20 @@ export const PUSH_REMINDER_PERIOD_MS = 604_800_000;
  * app fill the notices and the stamp goal; tests record the openings).
  */
 export class HomeDialogs {
-  /** An antifraud notice. Draws nothing until its view exists. */
-  showAntifraud: (notificationId: string) => Promise<void> = () => Promise.resolve();
-  /** An in-app notification's card in its dialog form. Draws nothing until its view exists. */
-  showNotification: (notificationId: string) => Promise<void> = () => Promise.resolve();
+  /** The restricted-account notice of an inbox entry (by its id; the first unread antifraud one without). */
+  showAntifraud: (notificationId: string) => Promise<void> = async (notificationId) => {
+    const notification = inboxEntry(notificationId) ?? di.get(ServiceVelmarNotifications).getUnreadAntifraudMessage();
+    if (notification === undefined) return;
+    const { showAntifraudPopup } = await import("../notifications/home_notification_popups");
+    await showAntifraudPopup(navigatorKey(), notification);
+  };
+  /** An inbox entry's card in its popup form (by its id; nothing when it has gone). */
+  showNotification: (notificationId: string) => Promise<void> = async (notificationId) => {
+    const notification = inboxEntry(notificationId);
+    if (notification === undefined) return;
+    const { showNotificationPopup } = await import("../notifications/home_notification_popups");
+    await showNotificationPopup(navigatorKey(), notification);
+  };
   /** The stamp goal dialog of a promotion. Draws nothing until its view exists. */
   showStampsSuccess: (promotionId: string) => Promise<void> = () => Promise.resolve();
   showPushDisabled: () => Promise<void> = async () => {
@@ -64,6 +75,12 @@ export class HomeDialogs {
 
 function navigatorKey() {
   return di.get(ServiceVelmar).getNavigatorKey();
+}
+
+/** The inbox entry with the server id; none for an empty id (a push entry has none). */
+function inboxEntry(notificationId: string): VelmarNotification | undefined {
+  if (notificationId === "") return undefined;
+  return di.get(ServiceVelmarNotifications).notifications.find((entry) => entry.id === notificationId);
 }
 
 /** The dialogs the start chain opens (tests put recorders in place of its members). */

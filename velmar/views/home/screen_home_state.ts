@@ -9,6 +9,7 @@ import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { isMultiBrands, needToChooseABrand } from "@velmar/core/src/services/service_velmar_brand_extension";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
+import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { isModern, ServiceVelmarDesign } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
@@ -27,6 +28,7 @@ import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { EventCurrentOrdersChanged } from "../../app/dinex/dinex_events";
 import { ServiceDinexShowcase } from "../../app/dinex/service_dinex_showcase";
 import { AppServerConfig } from "../../app/libs/extensions/app_server_config";
+import { AppScreens } from "../../app/screens/app_screens";
 import { AnalyticsEvent, AnalyticsScreen } from "../../app/services/analytics_events";
 import { CITY_CONFIRM_SHOWN_KEY } from "../../app/services/navigator/navigator_keys";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
@@ -399,6 +401,9 @@ export class ScreenHomeState extends ScreenState implements HomeStartState {
     analytics.eCommerceReportScreen(AnalyticsScreen.home);
     analytics.post(AnalyticsEvent.VIEW_SCREEN_MAIN);
     this.whenIdle(loadDepartmentsMap);
+    // The bell opens the notification feed: its code is loaded, and the platform's list of date locales
+    // read (its first look-up takes tens of milliseconds), while home is idle.
+    this.whenIdle(() => void preloadNotifications());
   }
 
   /** After the first frame: the bar measured, the floating orders placed, the start chain begun once. */
@@ -486,6 +491,15 @@ export class ScreenHomeState extends ScreenState implements HomeStartState {
   static wasCityOfferAnswered(): boolean {
     return di.get(ToolsStorage).getBool(CITY_CONFIRM_SHOWN_KEY) === true;
   }
+}
+
+/** The notification feed's code, and the locale of its date texts (asked once, then known). */
+async function preloadNotifications(): Promise<void> {
+  di.get(ServiceVelmarCountry).getLocaleName();
+  await di
+    .get(AppScreens)
+    .preload("screenNotifications")
+    .catch(() => undefined);
 }
 
 /** The restaurants map, which the pickup button opens, loaded ahead (its code and what its first drawing needs). */

@@ -12,10 +12,11 @@ import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed"
 import { showAntifraudPopup, showNotificationPopup } from "./home_notification_popups";
 
 let bed: ScreenTest;
-beforeEach(async () => {
+const setUp = async (looks: { preset?: "basic" | "classic" | "modern"; theme?: "light" | "dark" } = {}) => {
   bed = await setUpScreenTest({
     platform: "fakes",
     design: { caps: false },
+    ...looks,
     services: [
       serviceEntry(ServiceVelmarNotifications, new ServiceVelmarNotifications()),
       serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
@@ -24,7 +25,8 @@ beforeEach(async () => {
       fakeService(AppCacheManager, { getSingleFile: () => Promise.reject(new Error("offline")) }),
     ],
   });
-});
+};
+beforeEach(() => setUp());
 afterEach(() => bed.dispose());
 
 const note = (push: Record<string, unknown>) =>
@@ -36,6 +38,47 @@ it("shows the restricted-account notice in the general sheet, with its fixed tex
   const sheet = await screen.findByRole("dialog");
   expect(within(sheet).getByRole("heading", { name: /Аккаунт/ })).toBeTruthy();
   expect(within(sheet).queryByText("Вход с нового устройства")).toBeNull();
+});
+
+it.each([
+  ["basic", "light"],
+  ["basic", "dark"],
+  ["classic", "light"],
+  ["classic", "dark"],
+  ["modern", "light"],
+  ["modern", "dark"],
+] as const)("draws the notice's texts in %s %s apart from its sheet's colour", async (preset, theme) => {
+  await bed.dispose();
+  await setUp({ preset, theme });
+  act(() => void showAntifraudPopup(bed.navigator.key, note({ type: "antifraud" })));
+  await bed.navigator.waitForTop("WidgetInAppAntifraud");
+  const sheet = await screen.findByRole("dialog");
+  const column = sheet.querySelector<HTMLElement>('[data-key="WidgetInAppAntifraud"]')!;
+  const title = within(sheet).getByRole("heading", { name: /Аккаунт/ });
+  const description = within(sheet).getByText(/Система безопасности/);
+  expect(title.style.color).not.toBe("");
+  expect(title.style.color).not.toBe(column.style.backgroundColor);
+  expect(description.style.color).not.toBe(column.style.backgroundColor);
+});
+
+it.each([
+  ["basic", "light"],
+  ["basic", "dark"],
+  ["classic", "light"],
+  ["classic", "dark"],
+  ["modern", "light"],
+  ["modern", "dark"],
+] as const)("draws an unread popup card's texts in %s %s apart from its background", async (preset, theme) => {
+  await bed.dispose();
+  await setUp({ preset, theme });
+  act(() => void showNotificationPopup(bed.navigator.key, note({ type: "promo", in_app: "true" })));
+  await bed.navigator.waitForTop("WidgetNotificationPopup");
+  const card = within(await screen.findByRole("dialog")).getByRole("article", { name: "Вход с нового устройства" });
+  const title = within(card).getByRole("heading", { name: "Вход с нового устройства" });
+  const content = within(card).getByText("Текст");
+  expect(card.style.backgroundColor).not.toBe("");
+  expect(title.style.color).not.toBe(card.style.backgroundColor);
+  expect(content.style.color).not.toBe(card.style.backgroundColor);
 });
 
 it("shows an untyped notification as a popup card without its label line", async () => {

@@ -8,7 +8,7 @@ import { VelmarOrder } from "@velmar/core/src/models/velmar_order";
 import { ServiceVelmarPush } from "@velmar/core/src/services/push/service_velmar_push";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications";
-import { demoControl, demoPlatformRequests } from "@velmar/core/testing/demo_platform";
+import { chooseDemoInbox, demoControl, demoPlatformRequests } from "@velmar/core/testing/demo_platform";
 import { di } from "@velmar/support/container/service_container";
 import { fakeService, serviceEntry } from "@velmar/support/testing/fake_of";
 import { backDispatcher } from "@velmar/support/tools/navigator/index";
@@ -89,6 +89,7 @@ async function openDemoFeed(options: { pushDisabled?: boolean } = {}): Promise<D
     services: inboxService(),
   });
   bed = demo;
+  await chooseDemoInbox(demo.servers.platform.url, "full");
   di.get(ServiceVelmarPush).showPushDisabled.value = options.pushDisabled ?? false;
   const inbox = di.get(ServiceVelmarNotifications);
   await inbox.loadNotifications({ withProgressDialog: false });

@@ -8,6 +8,7 @@ import { isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import {
+  chooseDemoInbox,
   clearDemoPlatformRequests,
   demoPlatformRequests,
   type SeenRequest,
@@ -58,6 +59,7 @@ let device: TestDevice;
 beforeAll(async () => {
   servers = await startDemoServers();
   url = servers.platform.url;
+  await chooseDemoInbox(url, "full");
 });
 afterAll(async () => {
   await servers.close();

@@ -9,7 +9,7 @@ import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
 import { ToolsVersionChecker, VersionStatus } from "@velmar/support/tools/tools_version_checker";
 import { type PackageInfo, WrapperPackageInfo } from "@velmar/support/wrappers/wrapper_package_info";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { registerPlatformNeighbours } from "../../testing/velmar_test_fakes";
 import { EventChangeLanguage, EventDesignUpdate } from "../events/velmar_events";
@@ -317,5 +317,17 @@ describe("getLocaleName", () => {
   it("is the platform's locale without a language", () => {
     service.setCountry(new Country({ code: "KZ" }));
     expect(service.getLocaleName()).toBe(platform);
+  });
+
+  it("asks the platform about a locale once, however many date texts ask for the name", () => {
+    service.setCountry(new Country({ code: "BY" }));
+    service.setLanguage(language("be"));
+    const lookUp = vi.spyOn(Intl.DateTimeFormat, "supportedLocalesOf");
+    try {
+      for (let i = 0; i < 3; i++) expect(service.getLocaleName()).toBe("be_BY");
+      expect(lookUp.mock.calls.filter(([tags]) => String(tags) === "be-BY")).toHaveLength(1);
+    } finally {
+      lookUp.mockRestore();
+    }
   });
 });

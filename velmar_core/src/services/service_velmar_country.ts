@@ -234,10 +234,10 @@ function isHuaweiServices(): boolean {
   return di.get(ServiceVelmarDevice).isHuaweiServices;
 }
 
-/** Whether date formatting has the locale ("kk_KZ" or "kk"); a name that is no locale is not known. */
 /** The engine's answers by locale name: they never change, and asking is dear on a slow phone. */
 const knownLocales = new Map<string, boolean>();
 
+/** Whether date formatting has the locale ("kk_KZ" or "kk"); a name that is no locale is not known. */
 function isKnownLocale(name: string): boolean {
   let known = knownLocales.get(name);
   if (known !== undefined) return known;

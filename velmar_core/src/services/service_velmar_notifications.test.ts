@@ -12,6 +12,7 @@ import type { ReactElement } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import {
+  chooseDemoInbox,
   clearDemoPlatformRequests,
   demoControl,
   demoPlatformRequests,
@@ -227,6 +228,7 @@ describe("with the demo platform", () => {
   beforeAll(async () => {
     servers = await startDemoServers();
     url = servers.platform.url;
+    await chooseDemoInbox(url, "full");
   });
   afterAll(() => servers.close());
 

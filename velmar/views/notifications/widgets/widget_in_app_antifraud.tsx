@@ -1,7 +1,7 @@
 import type { VelmarNotification } from "@velmar/core/src/models/velmar_notification";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { configSwitch, isDark, isModern } from "@velmar/core/src/services/service_velmar_design";
+import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { ServiceVelmarNotifications } from "@velmar/core/src/services/service_velmar_notifications";
 import { ServiceVelmarSupport } from "@velmar/core/src/services/service_velmar_support";
 import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
@@ -37,7 +37,6 @@ export async function onMoreInfoTap(notification: VelmarNotification): Promise<v
 }
 
 function looks(): { heading: CSSProperties; title: CSSProperties; text: CSSProperties } {
-  const darkModern = isModern() && isDark();
   return configSwitch({
     basic: (set) => ({
       heading: textStyleCss(set.styleMedium20, { color: set.color101010 }),
@@ -49,8 +48,10 @@ function looks(): { heading: CSSProperties; title: CSSProperties; text: CSSPrope
       title: textStyleCss(set.styleName50, { color: set.colorBasicF8F8F8 }),
       text: textStyleCss(set.styleMedium20, { color: set.colorBasicF8F8F8 }),
     }),
+    // The sheet is the set's 202020 in either theme (the dark set swaps it with F0F0F0), so its texts
+    // take the set's F0F0F0: the set's 202020 under the dark theme would draw them in the sheet's colour.
     modern: (set) => {
-      const color = darkModern ? set.colorBasic202020 : set.colorBasicF0F0F0;
+      const color = set.colorBasicF0F0F0;
       return {
         heading: textStyleCss(set.styleMedium20, { color }),
         title: textStyleCss(set.styleName42, { color }),

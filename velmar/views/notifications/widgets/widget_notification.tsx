@@ -37,11 +37,15 @@ export interface WidgetNotificationProps {
 /** Fully transparent. */
 const TRANSPARENT = new ColorValue(0);
 
-/** Whether the card's parts take the preset's light text colour. */
+/**
+ * Whether the card's parts take the preset's light text colour. A classic popup is drawn on the set's
+ * plain 000000, which the dark colour stands on in either theme; its (unread) notification would draw its
+ * texts in its background's colour, so a popup takes the light colour.
+ */
 function notificationIsLight(notification: VelmarNotification, isPopup: boolean): boolean {
   return configSwitch({
     basic: () => notification.isAlarm,
-    classic: () => notification.isRead,
+    classic: () => isPopup || notification.isRead,
     modern: () => (isDark() ? false : isPopup),
   });
 }

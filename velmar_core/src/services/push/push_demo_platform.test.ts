@@ -3,7 +3,7 @@ import { di } from "@velmar/support/container/service_container";
 import { fakeOf } from "@velmar/support/testing/fake_of";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { demoPlatformRequests, signInAtDemoPlatform } from "../../../testing/demo_platform";
+import { chooseDemoInbox, demoPlatformRequests, signInAtDemoPlatform } from "../../../testing/demo_platform";
 import { firebaseMessage, type PushTestContext, setUpPush } from "../../../testing/push_test_support";
 import { VelmarCity } from "../../models/velmar_city";
 import { ServiceVelmarCities } from "../service_velmar_cities";
@@ -22,6 +22,7 @@ let push: PushTestContext;
 beforeAll(async () => {
   servers = await startDemoServers();
   url = servers.platform.url;
+  await chooseDemoInbox(url, "full");
 });
 afterAll(() => servers.close());
 
