@@ -8,10 +8,6 @@ export function WidgetStoriesPromotionsBar(): ReactNode {
   return null;
 }
 
-export function WidgetPromoBar(_props: { promotions?: readonly Promotion[]; isShowButton: boolean }): ReactNode {
-  return null;
-}
-
 export function WidgetStamp(_props: { promotion: Promotion }): ReactNode {
   return null;
 }

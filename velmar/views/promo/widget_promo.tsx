@@ -3,7 +3,7 @@ import { configSwitch, isLight, ServiceVelmarDesign } from "@velmar/core/src/ser
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
-import { useNavigator } from "@velmar/support/tools/navigator/index";
+import { useMaybeNavigator } from "@velmar/support/tools/navigator/index";
 import type { CSSProperties, ReactNode } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
@@ -251,7 +251,7 @@ function tone(edge: "top" | "bottom", ratio: number): CSSProperties {
 /** The large promotion card of the promotions list and the promo bars: a tap opens the promotion. */
 export function WidgetPromo(props: WidgetPromoProps): ReactNode {
   useDesignConfig();
-  const navigator = useNavigator();
+  const navigator = useMaybeNavigator();
   const state = useScreenState(() => new WidgetPromoState(props.promotion, props.animate));
   state.promotion = props.promotion;
   state.navigator = navigator;

@@ -42,8 +42,9 @@ export class WidgetPromoState extends ScreenState {
       return;
     }
     // Started after the first frame has been drawn.
+    const tools = di.get(ServiceVelmarTools);
     requestAnimationFrame(() => {
-      const tools = di.get(ServiceVelmarTools);
+      if (!this.mounted) return;
       tools.callback(APPEAR_NAME_MS, () => this.animate(() => (this.nameAndButton = 1)));
       tools.callback(APPEAR_LABEL_MS, () => this.animate(() => (this.label = this.image = 1)));
     });
