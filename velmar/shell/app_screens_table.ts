@@ -230,7 +230,10 @@ export class AppScreensTable extends AppScreens {
     return createElement(ScreenHome, { dinexSetup: args.dinexSetup, animationStart: args.animationStart });
   };
   override screenStories: (args: ScreenStoriesArgs) => Promise<ReactElement> = () => placeholder("ScreenStories");
-  override screenPromoList: () => Promise<ReactElement> = () => placeholder("ScreenPromoList");
+  override screenPromoList: () => Promise<ReactElement> = async () => {
+    const { ScreenPromoList } = await import("../views/promo/screen_promo_list");
+    return createElement(ScreenPromoList);
+  };
   override screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenPromo } = await import("../views/promo/screen_promo");
     return createElement(ScreenPromo, { promotion: args.promotion });
