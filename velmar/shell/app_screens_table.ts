@@ -243,7 +243,10 @@ export class AppScreensTable extends AppScreens {
     const { ScreenStories } = await import("../views/stories/screen_stories");
     return createElement(ScreenStories, { story: args.story, stories: args.stories, flag: args.flag });
   };
-  override screenPromoList: () => Promise<ReactElement> = () => placeholder("ScreenPromoList");
+  override screenPromoList: () => Promise<ReactElement> = async () => {
+    const { ScreenPromoList } = await import("../views/promo/screen_promo_list");
+    return createElement(ScreenPromoList);
+  };
   override screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenPromo } = await import("../views/promo/screen_promo");
     return createElement(ScreenPromo, { promotion: args.promotion });

@@ -4,6 +4,7 @@ import { MePromotions } from "@velmar/core/src/models/me_promotions";
 import { VelmarOrder } from "@velmar/core/src/models/velmar_order";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
+import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
@@ -48,7 +49,12 @@ async function open({
     ordering: true,
     mount: false,
     design: { caps: false },
-    services: [serviceEntry(ToolsMapper, new ToolsMapper()), serviceEntry(ImageMemoryCache, new ImageMemoryCache())],
+    services: [
+      serviceEntry(ToolsMapper, new ToolsMapper()),
+      serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      // The bar's first card times its appear steps through the platform tools.
+      serviceEntry(ServiceVelmarTools, new ServiceVelmarTools()),
+    ],
   });
   setup = bed.setup;
   const country = Country.fromJson({ code: "RU", currency_symbol: "₽", repeat_order_is_allowed: repeatAllowed });

@@ -17,7 +17,7 @@ import { priceNumber } from "../../app/libs/extensions/catalogue_texts";
 import { getAddressString, getDisplayOrderType } from "../../app/libs/extensions/velmar_order_extension";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { WidgetHistoryOrderPositions } from "../history/widget_history_order_positions";
-import { WidgetPromoBar } from "../home/home_later_views";
+import { WidgetPromoBar } from "../promo/widget_promo_bar";
 import { capsText, textStyleCss, withAlpha } from "../widgets/designed/kit_style";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
@@ -217,7 +217,7 @@ export function WidgetCartEmpty({ lastOrder, setup }: WidgetCartEmptyProps): Rea
   } else if (hasPromo) {
     bottom = (
       <>
-        <WidgetPromoBar promotions={promoBar.promotions} isShowButton={false} />
+        <WidgetPromoBar bar={promoBar} showButton={false} />
         <Gap height={basic ? 105 : 100} />
       </>
     );

@@ -10,12 +10,14 @@ import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_ci
 import { ServiceVelmarDepartments } from "@velmar/core/src/services/service_velmar_departments";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories";
+import { ServiceVelmarTools } from "@velmar/core/src/services/service_velmar_tools";
 import { LocalizationSources } from "@velmar/core/src/tools/tools_links";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
 import { fakeOf, fakeService, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
@@ -94,6 +96,9 @@ async function page({ stories = 0, promo = false, favorites = [], networks = [],
       serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
       serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
       serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
+      // The promo bar's first card times its appear steps through the platform tools.
+      serviceEntry(ServiceVelmarTools, new ServiceVelmarTools()),
+      serviceEntry(ToolsDelay, new ToolsDelay()),
       fakeService(ServiceVelmarStories, {
         getStoriesFromCache: () => Array.from({ length: stories }, () => story),
         isStoryRead: () => false,

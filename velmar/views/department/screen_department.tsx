@@ -9,6 +9,7 @@ import {
   isModern,
   ServiceVelmarDesign,
 } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
@@ -19,7 +20,8 @@ import { designedAsset } from "../../app/app_assets";
 import type { ScreenDepartmentArgs } from "../../app/screens/places_screen_args";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
-import { WidgetPromoBar, WidgetStoriesPromotionsBar } from "../home/home_later_views";
+import { WidgetStoriesPromotionsBar } from "../home/home_later_views";
+import { WidgetPromoBar } from "../promo/widget_promo_bar";
 import { ContentBlockItemView } from "../widgets/blocks/content_block_items";
 import { WidgetBlockButtons } from "../widgets/blocks/widget_block_buttons";
 import { WidgetHomeDishes } from "../widgets/blocks/widget_home_dishes";
@@ -247,7 +249,7 @@ function LowerPart({ state }: { state: ScreenDepartmentState }): ReactNode {
       <WidgetBlockButtons items={state.buildButtons()} departmentId={state.department.id} />
       {state.isPromoShown && (
         <div data-key="DepartmentPromoBar">
-          <WidgetPromoBar isShowButton />
+          <WidgetPromoBar bar={di.get(ServiceVelmarPromotions).getPromoBar()} showButton />
         </div>
       )}
       {state.buildBrandBlocks().map((item, index) => (

@@ -1,7 +1,9 @@
+import { PromoBar } from "@velmar/core/src/models/promo_bar";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch, isBasic, isLight, isModern } from "@velmar/core/src/services/service_velmar_design";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
@@ -23,6 +25,7 @@ import { AppTranslates } from "../../app/app_translates";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { WidgetDepartmentAddressRow } from "../department/widget_department_address_row";
 import { WidgetDepartmentInfoRow } from "../department/widget_department_info_row";
+import { WidgetPromoBar } from "../promo/widget_promo_bar";
 import { ContentBlockItemView } from "../widgets/blocks/content_block_items";
 import { WidgetBlockButtons } from "../widgets/blocks/widget_block_buttons";
 import { WidgetBrandDepartmentsList } from "../widgets/blocks/widget_brand_departments_list";
@@ -43,7 +46,7 @@ import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
 import { WidgetDrawer } from "../widgets/designed/widget_drawer";
 import { WidgetRefreshIndicator } from "../widgets/designed/widget_refresh_indicator";
 import { WidgetSliderIndicator } from "../widgets/designed/widget_slider_indicator";
-import { WidgetPromoBar, WidgetStoriesPromotionsBar } from "./home_later_views";
+import { WidgetStoriesPromotionsBar } from "./home_later_views";
 import {
   HEADER_EXPAND_THRESHOLD,
   HOME_SCAFFOLD_KEY,
@@ -282,7 +285,7 @@ function HomeItemView({ item, state }: { item: HomeItem; state: ScreenHomeState 
     case "promoBar":
       return (
         <div style={{ opacity: state.promoOpacity, transition: "opacity 100ms ease" }}>
-          <WidgetPromoBar isShowButton />
+          <WidgetPromoBar bar={di.get(ServiceVelmarPromotions).getPromoBar()} showButton />
         </div>
       );
     case "multiBrandButtons":
@@ -300,7 +303,12 @@ function HomeItemView({ item, state }: { item: HomeItem; state: ScreenHomeState 
     case "socialNetworks":
       return <SocialNetworks networks={item.networks} />;
     case "footerPromo":
-      return <WidgetPromoBar promotions={item.promotions} isShowButton />;
+      return (
+        <WidgetPromoBar
+          bar={new PromoBar({ promotions: [...item.promotions], maxItems: 5, maxDishes: 2 })}
+          showButton
+        />
+      );
     case "text":
     case "gallery":
     case "team":

@@ -1,4 +1,5 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
+import { PromoBar } from "@velmar/core/src/models/promo_bar";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch, dividerSize, isModern } from "@velmar/core/src/services/service_velmar_design";
@@ -31,7 +32,7 @@ import { AppTranslates } from "../../app/app_translates";
 import { getDisplayName } from "../../app/libs/extensions/category_extension";
 import { AppScreens } from "../../app/screens/app_screens";
 import { WidgetBrandAvatar } from "../brand/widget_brand_avatar";
-import { WidgetPromoBar } from "../home/home_later_views";
+import { WidgetPromoBar } from "../promo/widget_promo_bar";
 import { useScreenWidth, useStatusBarInset } from "../widgets/designed/kit_insets";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppDialogSelect } from "../widgets/designed/widget_app_dialog_select";
@@ -619,7 +620,7 @@ function drawRow(index: number, row: MenuRow, context: RowContext): ReactNode {
       return (
         <div style={{ minHeight: 1 }}>
           {item.kind === "promo" && item.promotions.length > 0 && (
-            <WidgetPromoBar promotions={item.promotions} isShowButton />
+            <WidgetPromoBar bar={new PromoBar({ promotions: item.promotions, maxItems: 5, maxDishes: 2 })} showButton />
           )}
         </div>
       );

@@ -76,7 +76,7 @@ async function setUp({
       serviceEntry(ServiceVelmarCities, new ServiceVelmarCities()),
       serviceEntry(ServiceVelmarPromotions, new ServiceVelmarPromotionsImpl()),
       fakeService(AppCacheManager, { getSingleFile: () => new Promise(() => {}) }),
-      fakeService(ServiceVelmarDepartments, { getDepartments: async () => [] }),
+      fakeService(ServiceVelmarDepartments, { getDepartments: async () => [], getLoadedOrCacheDepartments: () => [] }),
     ],
     init: () => {
       replaceForTest(TextMeasurer, new TextMeasurerFake());

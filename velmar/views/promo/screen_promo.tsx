@@ -28,10 +28,11 @@ import { iconColor, TintedAsset } from "../widgets/designed/widget_app_icon";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { LimitedBouncingScrollPhysics } from "../widgets/support/limited_bouncing_scroll_physics";
 import { OverscrollController } from "../widgets/support/overscroll_controller";
-import { WidgetDishes, WidgetPromoDepartments } from "./promo_later_views";
 import { buildTimeRowBig, buildTimeRowShort } from "./promo_time_rows";
 import { type PromoButton, ScreenPromoState, TITLE_BAR_HEIGHT } from "./screen_promo_state";
+import { WidgetDishes } from "./widget_dishes";
 import { WidgetPromoCode } from "./widget_promo_code";
+import { WidgetPromoDepartments } from "./widget_promo_departments";
 import { WidgetPromoMainImage } from "./widget_promo_main_image";
 
 const gap = (height: number) => <span style={{ display: "block", height: `${height}px`, flex: "none" }} />;

@@ -73,7 +73,7 @@ function buildBasicBackgroundTone(): ReactNode {
   );
 }
 
-function buildModernBackgroundTone(): ReactNode {
+export function buildModernBackgroundTone(): ReactNode {
   return (
     <span
       aria-hidden="true"
@@ -139,7 +139,7 @@ function buildBasicLabel(promotion: Promotion): ReactNode {
   });
 }
 
-function buildClassicLabel(promotion: Promotion): ReactNode {
+export function buildClassicLabel(promotion: Promotion): ReactNode {
   return configSwitch<ReactNode>({
     classic: (set) => {
       const date = getDateText(promotion);
@@ -175,7 +175,7 @@ function buildClassicLabel(promotion: Promotion): ReactNode {
   });
 }
 
-function buildModernLabel(promotion: Promotion): ReactNode {
+export function buildModernLabel(promotion: Promotion): ReactNode {
   return configSwitch<ReactNode>({
     modern: (set) => (
       <span

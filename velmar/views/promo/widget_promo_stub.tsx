@@ -12,7 +12,7 @@ import {
 } from "../widgets/designed/widget_dish_placeholder";
 
 /** The preset's own promotion picture, placed as the stub is. */
-function PresetPicture(placement: PicturePlacement): ReactNode {
+export function PresetPicture(placement: PicturePlacement): ReactNode {
   const { box, picture } = placementCss(placement);
   return (
     <span data-promo-stub="preset" style={box}>

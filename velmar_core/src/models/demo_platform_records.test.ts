@@ -163,6 +163,10 @@ describe("demo promotions", () => {
     expect(all(me).map((p) => p.getType())).toEqual([
       "news",
       "happyhours",
+      "discount",
+      "event",
+      "news",
+      "discount",
       "event",
       "gift",
       "myabonement",
@@ -177,6 +181,8 @@ describe("demo promotions", () => {
       "discount",
       "feedback",
       "action",
+      "news",
+      "event",
       "bonusprogram",
     ]);
     // The pass's end carries a zone word the date parser rejects: it is written back without it.
