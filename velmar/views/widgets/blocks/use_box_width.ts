@@ -5,7 +5,8 @@ export interface BoxWidthOptions {
   /**
    * Takes the first width at the next frame, where the browser lays the page out in any case, not by
    * reading it in the commit: a read there lays the whole new page out inside the commit's task. The
-   * width is 0 until that frame (where there are no frames, it is read in the commit as without it).
+   * width is 0 until the task after that frame (where there are no frames, it is read in the commit as
+   * without the option).
    */
   afterFirstLayout?: boolean;
 }
@@ -21,13 +22,21 @@ export function useBoxWidth<T extends HTMLElement>({ afterFirstLayout = false }:
     const element = box.current;
     if (!element) return;
     const measure = () => setWidth(element.clientWidth);
+    let later: ReturnType<typeof setTimeout> | undefined;
+    // Read in the frame, drawn anew in a task after it: the redraw at the width is not added to the
+    // frame's own layout and painting.
+    const firstWidth = () => {
+      const width = element.clientWidth;
+      later = setTimeout(() => setWidth(width));
+    };
     const frame =
-      afterFirstLayout && typeof requestAnimationFrame === "function" ? requestAnimationFrame(measure) : undefined;
+      afterFirstLayout && typeof requestAnimationFrame === "function" ? requestAnimationFrame(firstWidth) : undefined;
     if (frame === undefined) measure();
     const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
     observer?.observe(element);
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(later);
       observer?.disconnect();
     };
     // The first width is taken once, the way the first drawing asked.
