@@ -76,6 +76,12 @@ const loadScreenMenuPositionSwipe = importOnce(() => import("../views/menu/scree
  */
 const loadScreenDepartmentsMap = importOnce(() => import("../views/departments/screen_departments_map"));
 
+/**
+ * The promotion page's code, loaded once: each later opening takes the loaded module at once, without the
+ * module loader's pass over the chunk's dependencies (some 15 ms at the bench's CPU, in the opening's task).
+ */
+const loadScreenPromo = importOnce(() => import("../views/promo/screen_promo"));
+
 /** The feed's code: the router loads it while it loads the feed's inbox and history. */
 const loadScreenNotifications = importOnce(() => import("../views/notifications/screen_notifications"));
 
@@ -242,7 +248,7 @@ export class AppScreensTable extends AppScreens {
   };
   override screenPromoList: () => Promise<ReactElement> = () => placeholder("ScreenPromoList");
   override screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenPromo } = await import("../views/promo/screen_promo");
+    const { ScreenPromo } = await loadScreenPromo();
     return createElement(ScreenPromo, { promotion: args.promotion });
   };
   override screenGifts: (args: ScreenGiftsArgs) => Promise<ReactElement> = () => placeholder("ScreenGifts");
