@@ -49,7 +49,18 @@ async function back(page: Page): Promise<void> {
   await promo.waitFor({ state: "detached" });
 }
 
-export async function measurePromo(context: BrowserContext, appDir: string, demo: DemoServers): Promise<PromoFigures> {
+/** Work around the drawer entry's opening of the page (a profiler's start and stop, for one). */
+export interface OpeningProbe {
+  before(page: Page): Promise<void>;
+  after(page: Page): Promise<void>;
+}
+
+export async function measurePromo(
+  context: BrowserContext,
+  appDir: string,
+  demo: DemoServers,
+  probe?: OpeningProbe,
+): Promise<PromoFigures> {
   await fetch(`${demo.platform.url}/__control/config_variant`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -66,7 +77,8 @@ export async function measurePromo(context: BrowserContext, appDir: string, demo
     await reminder.waitFor({ state: "detached" });
 
     // Once to load the page's code, then measured.
-    const offer = page.getByText("Бесплатная доставка от 1000 ₽").first();
+    // The guest offer of the demo's header (its figure, "0 ₽", is its name).
+    const offer = page.getByRole("link", { name: "0 ₽", exact: true }).first();
     await offer.click();
     await page.locator(PROMO_PICTURE).waitFor();
     await back(page);
@@ -87,9 +99,11 @@ export async function measurePromo(context: BrowserContext, appDir: string, demo
           .every((animation) => animation.playState === "finished") === true,
     );
     await recordLongTasks(page);
+    await probe?.before(page);
     await entry.click();
     await page.locator(PROMO_PICTURE).waitFor();
     await page.waitForLoadState("networkidle");
+    await probe?.after(page);
     const longestOpenTaskMs = await takeLongestTask(page);
     const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
 

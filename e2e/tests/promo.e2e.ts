@@ -72,7 +72,7 @@ void test("a guest reaches the pages from home; the +50 join is remembered over 
     const platform = app.servers.platform.url;
     await guestHome(page, app.url);
     // The header's offer opens its page (a link promotion without a button: nothing floats).
-    await page.getByText("Бесплатная доставка от 1000 ₽").first().click();
+    await page.getByRole("link", { name: "0 ₽", exact: true }).first().click();
     await promoPage(page).waitFor({ state: "attached", timeout: 20_000 });
     await waitForPageSettled(page);
     assert.equal(await promoPage(page).locator('[data-key="PromoButton"]').count(), 0);

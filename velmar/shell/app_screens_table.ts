@@ -78,6 +78,12 @@ const loadScreenDepartmentsMap = importOnce(() => import("../views/departments/s
 /** The restaurant page's code: the restaurants map loads it when idle, and its router entry at the tap. */
 const loadScreenDepartment = importOnce(() => import("../views/department/screen_department"));
 
+/**
+ * The promotion page's code, loaded once: each later opening takes the loaded module at once, without the
+ * module loader's pass over the chunk's dependencies (some 15 ms at the bench's CPU, in the opening's task).
+ */
+const loadScreenPromo = importOnce(() => import("../views/promo/screen_promo"));
+
 /** The feed's code: the router loads it while it loads the feed's inbox and history. */
 const loadScreenNotifications = importOnce(() => import("../views/notifications/screen_notifications"));
 
@@ -248,7 +254,7 @@ export class AppScreensTable extends AppScreens {
     return createElement(ScreenPromoList);
   };
   override screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenPromo } = await import("../views/promo/screen_promo");
+    const { ScreenPromo } = await loadScreenPromo();
     return createElement(ScreenPromo, { promotion: args.promotion });
   };
   override screenGifts: (args: ScreenGiftsArgs) => Promise<ReactElement> = () => placeholder("ScreenGifts");

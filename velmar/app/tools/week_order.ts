@@ -76,8 +76,20 @@ export function bcp47(localeName: string): string | undefined {
   }
 }
 
+/** The answers of `isSundayFirst` by locale name: asking the engine costs a few milliseconds each time. */
+const sundayFirstByLocale = new Map<string, boolean>();
+
 /** Whether the locale's week starts on Sunday: the engine's week information, else the region table. */
 export function isSundayFirst(localeName: string): boolean {
+  let known = sundayFirstByLocale.get(localeName);
+  if (known === undefined) {
+    known = askSundayFirst(localeName);
+    sundayFirstByLocale.set(localeName, known);
+  }
+  return known;
+}
+
+function askSundayFirst(localeName: string): boolean {
   const tag = bcp47(localeName);
   if (tag === undefined) return false;
   try {

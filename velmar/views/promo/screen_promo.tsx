@@ -95,10 +95,15 @@ export function ScreenPromo(props: ScreenPromoArgs): ReactNode {
       contentHeight: column.getBoundingClientRect().height,
     };
   };
-  // After the first frame: does the content fit under the title bar?
+  // After the first frame (in a task of its own, not in that frame's): does the content fit under the
+  // title bar?
   useEffect(() => {
-    const id = requestAnimationFrame(() => state.updateScrollableStatus());
-    return () => cancelAnimationFrame(id);
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const id = requestAnimationFrame(() => (later = setTimeout(() => state.updateScrollableStatus())));
+    return () => {
+      cancelAnimationFrame(id);
+      clearTimeout(later);
+    };
   }, [state]);
   // While it scrolls, with the limited bounce past its ends.
   useLayoutEffect(() => {

@@ -123,11 +123,14 @@ export class ScreenPromoState extends ScreenState {
     if (!this.mounted || metrics === undefined) return;
     const { screenHeight: H, topInset: T, contentHeight: h } = metrics;
     const isActive = H - (T + TITLE_BAR_HEIGHT + dividerSize() + GAP_UNDER_BAR) - h <= 0;
+    const minHeight = isActive ? H - T - 10 : undefined;
+    logI(`_isAnimationActivated: ${isActive}`);
+    // The whole page is drawn anew only when the answer changed.
+    if (isActive === this.isScrollActive && minHeight === this.minHeight) return;
     this.setState(() => {
-      this.minHeight = isActive ? H - T - 10 : undefined;
+      this.minHeight = minHeight;
       this.isScrollActive = isActive;
     });
-    logI(`_isAnimationActivated: ${isActive}`);
   }
 
   /** The promotion's dishes ("focus_dish") as the ordering menu holds them, each once, in order. */

@@ -288,7 +288,7 @@ function buildModern(promotion: Promotion, side: number): ReactNode {
 /** The square picture of the promotion page with its name and type label, in the design of the active preset. */
 export function WidgetPromoMainImage({ promotion }: { promotion: Promotion }): ReactNode {
   useDesignConfig();
-  const [box, width] = useBoxWidth<HTMLDivElement>();
+  const [box, width] = useBoxWidth<HTMLDivElement>({ afterFirstLayout: true });
   const side = width > 0 ? width : 412;
   return (
     <div

@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { render, waitFor } from "@testing-library/react";
 import { TextStyle } from "@velmar/core/src/json/design_converters";
 import { Promotion } from "@velmar/core/src/models/promotion";
 import { di } from "@velmar/support/container/service_container";
@@ -109,6 +109,8 @@ async function drawName(
   const promotion = Promotion.fromJson({ id: "1", name, attribute: hideName ? { hide_name: "1" } : {} });
   const { container } = render(<WidgetPromoName promotion={promotion} maxLines={3} />);
   const root = container.querySelector('[data-key="WidgetPromoName"]') as HTMLElement;
+  // The name is fitted once its box has its width, at the next frame.
+  if (!hideName) await waitFor(() => expect(root.style.visibility).toBe(""));
   const boxes = [...container.querySelectorAll<HTMLElement>("[data-promo-highlight]")].map((box) => ({
     color: box.dataset.promoHighlight,
     left: box.style.left,

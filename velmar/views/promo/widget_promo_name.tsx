@@ -259,7 +259,8 @@ export interface WidgetPromoNameProps {
 export function WidgetPromoName({ promotion, maxLines, maxHeight = Infinity }: WidgetPromoNameProps): ReactNode {
   useDesignConfig();
   const fonts = useFontsLoaded();
-  const [box, width] = useBoxWidth<HTMLDivElement>();
+  // The name is fitted once its box is laid out with the page, in a task after the page's first one.
+  const [box, width] = useBoxWidth<HTMLDivElement>({ afterFirstLayout: true });
   const paragraph = useRef<HTMLParagraphElement>(null);
   const [highlights, setHighlights] = useState<Highlight[]>([]);
   const hidden = promotion.isHideName;
@@ -289,7 +290,9 @@ export function WidgetPromoName({ promotion, maxLines, maxHeight = Infinity }: W
   useLayoutEffect(() => {
     const container = box.current;
     const laid = paragraph.current;
-    if (container === null || laid === null) return;
+    // Before its box is laid out the name is not drawn, and asking where its pieces lie would lay out
+    // the whole new page here.
+    if (container === null || laid === null || width === 0) return;
     const next = measureHighlights(container, laid, items, toUpperCase, style.fontFamily);
     setHighlights((previous) => (JSON.stringify(previous) === JSON.stringify(next) ? previous : next));
     // The items follow the promotion and the text; the boxes follow what was laid out.
@@ -299,7 +302,13 @@ export function WidgetPromoName({ promotion, maxLines, maxHeight = Infinity }: W
   if (hidden) return <div data-key="WidgetPromoName" data-hidden="" style={{ width: 0, height: 0 }} />;
   const spanStyle = { ...textStyleCss(style, { color, fontSize }) };
   return (
-    <div ref={box} data-key="WidgetPromoName" data-font-size={fontSize} style={{ position: "relative", width: "100%" }}>
+    <div
+      ref={box}
+      data-key="WidgetPromoName"
+      data-font-size={fontSize}
+      // Not drawn at the unfitted size before its box has a width.
+      style={{ position: "relative", width: "100%", visibility: width > 0 ? undefined : "hidden" }}
+    >
       {highlights.map((highlight, index) => (
         <span
           key={index}

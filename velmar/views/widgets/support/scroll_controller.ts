@@ -20,7 +20,8 @@ export const USER_SCROLL_GRACE_MS = 400;
  */
 export class ScrollController {
   userScrollDirection: ScrollDirection = "idle";
-  private readonly elements = new Map<HTMLElement, number>();
+  /** Each attached box's offset as last read; none before its first read. */
+  private readonly elements = new Map<HTMLElement, number | undefined>();
   private readonly listeners = new Set<(offset: number) => void>();
   private pointersDown = 0;
   private lastInputAt = Number.NEGATIVE_INFINITY;
@@ -39,8 +40,8 @@ export class ScrollController {
    */
   get offset(): number {
     if (this.elements.size === 0) return this.reported;
-    const [offset] = this.elements.values();
-    return offset!;
+    const [element] = this.elements.keys();
+    return this.readOnce(element!);
   }
 
   /** Calls `listener` with the offset at every change of it; gives back the stop. */
@@ -62,7 +63,15 @@ export class ScrollController {
 
   /** Follows the scroll and the input of `element`; gives back the detach. */
   attach(element: HTMLElement): () => void {
-    this.elements.set(element, element.scrollTop);
+    // Not read here: a box is mostly attached as its page is built, where a read would lay out the
+    // whole new page inside that task. It is read at the next frame (whose layout the browser does in
+    // any case), or at once when asked before.
+    this.elements.set(element, undefined);
+    if (typeof requestAnimationFrame === "function")
+      requestAnimationFrame(() => {
+        if (this.elements.has(element)) this.readOnce(element);
+      });
+    else this.readOnce(element);
     const onInput = () => (this.lastInputAt = this.now());
     const onDown = () => {
       this.pointersDown += 1;
@@ -73,6 +82,7 @@ export class ScrollController {
       onInput();
     };
     const onScroll = () => {
+      // A box scrolled before its first read started from the top.
       const before = this.elements.get(element) ?? 0;
       const after = element.scrollTop;
       this.elements.set(element, after);
@@ -115,6 +125,15 @@ export class ScrollController {
     this.reported = after;
     this.userScrollDirection = !isUser || after === before ? "idle" : after < before ? "forward" : "reverse";
     for (const listener of [...this.listeners]) listener(after);
+  }
+
+  /** The box's offset as kept, read from it when not read yet. */
+  private readOnce(element: HTMLElement): number {
+    const kept = this.elements.get(element);
+    if (kept !== undefined) return kept;
+    const offset = element.scrollTop;
+    this.elements.set(element, offset);
+    return offset;
   }
 
   private isUserInput(): boolean {

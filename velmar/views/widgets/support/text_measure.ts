@@ -210,9 +210,14 @@ export function useFontsLoaded(): number {
     const done = () => setLoads((count) => count + 1);
     fonts.addEventListener("loadingdone", done);
     let active = true;
-    void fonts.ready.then(() => active && done());
+    // Asking for `ready` brings the document's styles up to date: asked in the task that drew the view,
+    // it would restyle the whole new page there, so it is asked at the next frame, which restyles anyway.
+    const whenReady = () => void fonts.ready.then(() => active && done());
+    const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(whenReady) : undefined;
+    if (frame === undefined) whenReady();
     return () => {
       active = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       fonts.removeEventListener("loadingdone", done);
     };
   }, []);
