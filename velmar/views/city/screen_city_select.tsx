@@ -49,8 +49,11 @@ function searchHint(): string {
   return configSwitch({ basic: () => hint, classic: () => hint.toLowerCase(), modern: () => hint.toLowerCase() });
 }
 
-/** The rows drawn before the list has measured its place (a market's list is long: the rest follow as it scrolls). */
-const INITIAL_ROWS = 30;
+/**
+ * The rows drawn before the list has measured its place: a screenful below the title and the search field
+ * (a market's list is long: the rest follow once measured, and as it scrolls).
+ */
+const INITIAL_ROWS = 16;
 
 const CityList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function CityList(props, ref) {
   return <div {...props} ref={ref} role="list" aria-label={AppTranslates.cityTitle.toString()} />;
