@@ -177,7 +177,7 @@ export async function measureInfoFigures(
     const cards = await openFromDrawer(
       "Способы оплаты",
       "ScreenPayCards",
-      `document.querySelector('[data-route-name="ScreenPayCards"] main[aria-label="ScreenPayCards"] h1, [data-route-name="ScreenPayCards"] main[aria-label="ScreenPayCards"] [role="heading"]') !== null`,
+      `document.querySelector('[data-route-name="ScreenPayCards"] h1') !== null`,
       `document.querySelector('[data-route-name="ScreenPayCards"] [role="list"][aria-label="cards"] [role="button"]') !== null`,
     );
     const cardNodes = await nodesOf(page, "ScreenPayCards");
