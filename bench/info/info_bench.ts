@@ -64,17 +64,21 @@ async function timeToFrame(page: Page, act: () => Promise<void>, ready: string):
 const nodesOf = (page: Page, name: string) =>
   page.evaluate((n) => document.querySelectorAll(`[data-route-name="${n}"]:last-of-type *`).length, name);
 
-/** A finger's swipe up the list by `distance` px (the browser's own touch scroll), awaited to its end. */
-async function swipeUp(context: BrowserContext, page: Page, list: string, distance: number): Promise<void> {
+/** `count` finger swipes up the list, 500 px each, as touch input to the page. */
+async function swipeUp(context: BrowserContext, page: Page, list: string, count: number): Promise<void> {
   const box = (await page.locator(list).boundingBox())!;
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: box.x + box.width / 2,
-    y: box.y + box.height - 60,
-    yDistance: -distance,
-    speed: 2000,
-    gestureSourceType: "touch",
-  });
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y, id: 1 }],
+    });
+  const from = box.y + box.height - 50;
+  for (let swipe = 0; swipe < count; swipe += 1) {
+    await touch("touchStart", from);
+    for (let step = 1; step <= 25; step += 1) await touch("touchMove", from - step * 20);
+    await touch("touchEnd");
+  }
   await cdp.detach();
 }
 
@@ -122,8 +126,11 @@ export async function measureInfoFigures(
     await search.fill("");
     await cities.getByText(/ 500$/).waitFor(LONG);
     await takeLongestTask(page);
-    await swipeUp(context, page, 'main[aria-label="cities"]', 6000);
+    await swipeUp(context, page, 'main[aria-label="cities"]', 8);
     const scrollTaskMs = await takeLongestTask(page);
+    // A swipe that scrolled nothing would measure nothing.
+    const scrolledPx = await cities.evaluate((main) => main.scrollTop);
+    if (scrolledPx < 2000) throw new Error(`the swipes scrolled the city list by ${scrolledPx} px only`);
     const scrolledCityNodes = await nodesOf(page, "ScreenCitySelect");
     // Moscow lies far down the long list: found by the search.
     await search.fill("мос");
