@@ -21,6 +21,7 @@ import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widge
 import { WidgetAppScreenTitle } from "../widgets/designed/widget_app_screen_title";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { WidgetGeoSettingsAlert } from "../widgets/designed/widget_geo_settings_alert";
+import { useAfterFirstFrame } from "../widgets/support/after_first_frame";
 import { ScreenCitySelectState } from "./screen_city_select_state";
 
 function cityLook() {
@@ -85,6 +86,7 @@ export function ScreenCitySelect(props: ScreenCitySelectArgs): ReactNode {
   const inset = useStatusBarInset();
   const state = useScreenState(() => new ScreenCitySelectState(props));
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  const isListShown = useAfterFirstFrame();
   useLayoutEffect(() => {
     state.view = {
       showGeoDialog: (onAccept) => {
@@ -138,20 +140,23 @@ export function ScreenCitySelect(props: ScreenCitySelectArgs): ReactNode {
             {AppTranslates.cityEmptyListTitle.toUpperCaseIfDefault()}
           </div>
         ) : (
-          <Virtuoso
-            customScrollParent={scrollParent ?? undefined}
-            data={cities}
-            initialItemCount={Math.min(cities.length, INITIAL_ROWS)}
-            increaseViewportBy={{ top: 300, bottom: 300 }}
-            computeItemKey={(_index, city) => `${city.id}-${city.name}`}
-            components={{ List: CityList, Item: CityItem }}
-            itemContent={(index, city) => (
-              <>
-                {index > 0 && <WidgetAppDivider />}
-                <CityRow city={city} style={look.row} onTap={() => state.onSelectTap(city)} />
-              </>
-            )}
-          />
+          // A market's long list draws once the screen has drawn.
+          isListShown && (
+            <Virtuoso
+              customScrollParent={scrollParent ?? undefined}
+              data={cities}
+              initialItemCount={Math.min(cities.length, INITIAL_ROWS)}
+              increaseViewportBy={{ top: 300, bottom: 300 }}
+              computeItemKey={(_index, city) => `${city.id}-${city.name}`}
+              components={{ List: CityList, Item: CityItem }}
+              itemContent={(index, city) => (
+                <>
+                  {index > 0 && <WidgetAppDivider />}
+                  <CityRow city={city} style={look.row} onTap={() => state.onSelectTap(city)} />
+                </>
+              )}
+            />
+          )
         )}
       </main>
     </div>

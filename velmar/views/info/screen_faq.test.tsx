@@ -28,6 +28,8 @@ async function showFaq(selectedIds?: string[], entries: object[] = ENTRIES) {
   });
   const faqs = entries.map((json) => Faq.fromJson(json));
   await bed.show(<ScreenFaq faqs={faqs} selectedIds={selectedIds} />);
+  // The list follows the screen's first frame.
+  await screen.findByRole("list", { name: "faq_list" });
   return screen.getByRole("main", { name: "faq" });
 }
 

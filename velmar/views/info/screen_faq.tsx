@@ -16,6 +16,7 @@ import { WidgetAppBarCollapsable } from "../widgets/designed/widget_app_bar_coll
 import { WidgetAppButtonSmall } from "../widgets/designed/widget_app_button";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
+import { useAfterFirstFrame } from "../widgets/support/after_first_frame";
 import { ScreenFaqState } from "./screen_faq_state";
 
 function faqLook() {
@@ -87,6 +88,7 @@ export function ScreenFaq(props: ScreenFaqArgs): ReactNode {
   const inset = useStatusBarInset();
   const state = useScreenState(() => new ScreenFaqState(props));
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  const isListShown = useAfterFirstFrame();
   const { ref: attachScroll } = state.scrollController;
   const scrollRef = useCallback(
     (element: HTMLElement | null) => {
@@ -133,16 +135,18 @@ export function ScreenFaq(props: ScreenFaqArgs): ReactNode {
         ref={scrollRef}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: "40px" }}
       >
-        {/* A long list draws the rows in and near the view only. */}
-        <Virtuoso
-          customScrollParent={scrollParent ?? undefined}
-          data={state.shownFaqs}
-          initialItemCount={Math.min(state.shownFaqs.length, INITIAL_ROWS)}
-          increaseViewportBy={{ top: 300, bottom: 300 }}
-          computeItemKey={(_index, faq) => faq.id}
-          components={{ List: FaqList, Item: FaqItem }}
-          itemContent={(_index, faq) => <FaqRow faq={faq} onTap={() => state.onFaqTap(faq)} />}
-        />
+        {/* A long list draws the rows in and near the view only, once the screen has drawn. */}
+        {isListShown && (
+          <Virtuoso
+            customScrollParent={scrollParent ?? undefined}
+            data={state.shownFaqs}
+            initialItemCount={Math.min(state.shownFaqs.length, INITIAL_ROWS)}
+            increaseViewportBy={{ top: 300, bottom: 300 }}
+            computeItemKey={(_index, faq) => faq.id}
+            components={{ List: FaqList, Item: FaqItem }}
+            itemContent={(_index, faq) => <FaqRow faq={faq} onTap={() => state.onFaqTap(faq)} />}
+          />
+        )}
       </main>
     </div>
   );
