@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import type { Hono } from "hono";
 
 import { DEMO_CAPTCHA_TOKEN_PREFIX } from "./captcha_routes";
+import { longListsConfig } from "./long_lists";
 import { everyPromotion } from "./platform_content_routes";
 import { done, fixture, guarded, jsonBody, knownFailure, objectBody, platformError, textOf } from "./platform_http";
 import { authDataJson, DEMO_SIGN_IN_CODE, lifetimeSeconds, type PlatformState } from "./platform_state";
@@ -76,7 +77,10 @@ export function mountAccountRoutes(
   // ---- server configuration ----
   api.get(
     "/v02/config/",
-    anyone((c) => c.json(localizedConfig(fixture(state.configVariant ?? configFixture), options.language ?? "ru"))),
+    anyone((c) => {
+      const config = state.longLists ? longListsConfig() : fixture(state.configVariant ?? configFixture);
+      return c.json(localizedConfig(config, options.language ?? "ru"));
+    }),
   );
 
   // ---- sign-in ----

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 
 import type { Context, Hono } from "hono";
 
+import { longListsFaq } from "./long_lists";
 import { done, fixture, guarded, objectBody, platformError, textOf } from "./platform_http";
 import type { IssuedOtpToken, PlatformState } from "./platform_state";
 
@@ -181,7 +182,10 @@ export function mountContentRoutes(
       return known ? c.json(fixture("screen_department.json") as object) : c.json({ blocks: [] });
     }),
   );
-  api.get("/v01/faq/", anyone(serve("faq.json")));
+  api.get(
+    "/v01/faq/",
+    anyone((c) => (state.longLists ? c.json(longListsFaq()) : serve("faq.json")(c))),
+  );
   api.get(
     "/v01/pages/:id/",
     anyone((c) => byId(c, [fixture("text_page.json"), fixture("text_page_map.json")], param(c, "id"))),

@@ -29,6 +29,12 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   two_markets: "config_two_markets.json",
 };
 
+/**
+ * The variant generated in code rather than read from a fixture: the demo configuration whose market has
+ * 500 cities, with a FAQ of 100 entries (the long lists the benches measure).
+ */
+export const LONG_LISTS_VARIANT = "long_lists";
+
 /** The demo variants of the signed-in user in place of "me.json". */
 export const ME_VARIANTS: Readonly<Record<string, string>> = {
   // The same user without an avatar.
@@ -74,7 +80,8 @@ export interface PlatformRouteOptions {
  *   market recommending version 1.2.0: the update prompt that can be put off), "phone_captcha"
  *   (one market signing in by phone only, behind the captcha), "bank_step" (the demo markets with the
  *   bank's white-label step before the phone code), "map_city" (one market whose one city, Podolsk, has
- *   the twelve restaurants of the restaurants map), "two_markets" (two markets of two languages each);
+ *   the twelve restaurants of the restaurants map), "two_markets" (two markets of two languages each),
+ *   "long_lists" (generated: the demo configuration with 500 cities in its market, and a FAQ of 100 entries);
  *   DELETE: its own;
  * - "/__control/me_variant" (POST {"variant"}, DELETE): the signed-in user of a demo variant: "no_avatar",
  *   "odd" (no names, an unknown gender, a birthday that is no date); DELETE also forgets avatar changes;
@@ -166,13 +173,22 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
   app.get("/__control/otp_tokens", (c) => c.json(state.otpTokens));
   app.post("/__control/config_variant", async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { variant?: unknown };
+    if (body.variant === LONG_LISTS_VARIANT) {
+      state.configVariant = undefined;
+      state.longLists = true;
+      return c.json({ ok: true });
+    }
     const file = typeof body.variant === "string" ? CONFIG_VARIANTS[body.variant] : undefined;
-    if (file === undefined) return c.json({ error: "unknown variant", variants: Object.keys(CONFIG_VARIANTS) }, 400);
+    if (file === undefined) {
+      return c.json({ error: "unknown variant", variants: [...Object.keys(CONFIG_VARIANTS), LONG_LISTS_VARIANT] }, 400);
+    }
     state.configVariant = file;
+    state.longLists = false;
     return c.json({ ok: true, fixture: file });
   });
   app.delete("/__control/config_variant", (c) => {
     state.configVariant = undefined;
+    state.longLists = false;
     return c.json({ ok: true });
   });
   app.post("/__control/me_variant", async (c) => {

@@ -46,6 +46,8 @@ export class PlatformState {
   readonly requests: SeenPlatformRequest[] = [];
   /** The configuration fixture a control chose in place of the server's own (a demo variant); none: its own. */
   configVariant: string | undefined;
+  /** Whether the long-lists variant is on: the demo configuration with 500 cities, and a FAQ of 100 entries. */
+  longLists = false;
   /** The user fixture a control chose in place of "me.json" (a demo variant); none: "me.json". */
   meVariant: string | undefined;
   /**

@@ -86,6 +86,8 @@ async function showCities({
     await bed.show(element);
   }
   const main = await screen.findByRole("main", { name: "cities" });
+  // The list (or its empty text) follows the screen's first frame.
+  await waitFor(() => expect(within(main).queryByRole("list") ?? within(main).queryByRole("status")).not.toBeNull());
   return { main, chosen, finder, goHome, fake };
 }
 

@@ -21,6 +21,7 @@ import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widge
 import { WidgetAppScreenTitle } from "../widgets/designed/widget_app_screen_title";
 import { WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 import { WidgetGeoSettingsAlert } from "../widgets/designed/widget_geo_settings_alert";
+import { useAfterFirstFrame } from "../widgets/support/after_first_frame";
 import { ScreenCitySelectState } from "./screen_city_select_state";
 
 function cityLook() {
@@ -49,8 +50,11 @@ function searchHint(): string {
   return configSwitch({ basic: () => hint, classic: () => hint.toLowerCase(), modern: () => hint.toLowerCase() });
 }
 
-/** The rows drawn before the list has measured its place (a market's list is long: the rest follow as it scrolls). */
-const INITIAL_ROWS = 30;
+/**
+ * The rows drawn before the list has measured its place: a screenful below the title and the search field
+ * (a market's list is long: the rest follow once measured, and as it scrolls).
+ */
+const INITIAL_ROWS = 16;
 
 const CityList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function CityList(props, ref) {
   return <div {...props} ref={ref} role="list" aria-label={AppTranslates.cityTitle.toString()} />;
@@ -82,6 +86,7 @@ export function ScreenCitySelect(props: ScreenCitySelectArgs): ReactNode {
   const inset = useStatusBarInset();
   const state = useScreenState(() => new ScreenCitySelectState(props));
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  const isListShown = useAfterFirstFrame();
   useLayoutEffect(() => {
     state.view = {
       showGeoDialog: (onAccept) => {
@@ -135,20 +140,23 @@ export function ScreenCitySelect(props: ScreenCitySelectArgs): ReactNode {
             {AppTranslates.cityEmptyListTitle.toUpperCaseIfDefault()}
           </div>
         ) : (
-          <Virtuoso
-            customScrollParent={scrollParent ?? undefined}
-            data={cities}
-            initialItemCount={Math.min(cities.length, INITIAL_ROWS)}
-            increaseViewportBy={{ top: 300, bottom: 300 }}
-            computeItemKey={(_index, city) => `${city.id}-${city.name}`}
-            components={{ List: CityList, Item: CityItem }}
-            itemContent={(index, city) => (
-              <>
-                {index > 0 && <WidgetAppDivider />}
-                <CityRow city={city} style={look.row} onTap={() => state.onSelectTap(city)} />
-              </>
-            )}
-          />
+          // A market's long list draws once the screen has drawn.
+          isListShown && (
+            <Virtuoso
+              customScrollParent={scrollParent ?? undefined}
+              data={cities}
+              initialItemCount={Math.min(cities.length, INITIAL_ROWS)}
+              increaseViewportBy={{ top: 300, bottom: 300 }}
+              computeItemKey={(_index, city) => `${city.id}-${city.name}`}
+              components={{ List: CityList, Item: CityItem }}
+              itemContent={(index, city) => (
+                <>
+                  {index > 0 && <WidgetAppDivider />}
+                  <CityRow city={city} style={look.row} onTap={() => state.onSelectTap(city)} />
+                </>
+              )}
+            />
+          )
         )}
       </main>
     </div>

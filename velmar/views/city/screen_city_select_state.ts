@@ -29,9 +29,12 @@ function normalised(text: string): string {
  */
 export function sortCities(cities: readonly VelmarCity[], query: string): VelmarCity[] {
   const wanted = normalised(query);
-  const kept = cities.filter((city) => normalised(city.name).includes(wanted));
-  const key = (city: VelmarCity) => city.name.toLowerCase();
-  return kept.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+  // Each name is lowered once (a market's list is long: not at every comparison of the sort).
+  return cities
+    .map((city) => ({ city, key: city.name.toLowerCase() }))
+    .filter(({ key }) => normalised(key).includes(wanted))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map(({ city }) => city);
 }
 
 /**
@@ -46,6 +49,8 @@ export class ScreenCitySelectState extends ScreenState {
    */
   appliedQuery = "";
   view: ScreenCitySelectView | undefined;
+  /** The rows of the last applied query. */
+  private shown: { cities: readonly VelmarCity[]; query: string; rows: VelmarCity[] } | undefined;
 
   constructor(readonly props: ScreenCitySelectArgs) {
     super();
@@ -56,9 +61,14 @@ export class ScreenCitySelectState extends ScreenState {
     return this.props.cities.length;
   }
 
-  /** The rows: the filtered, ordered cities that have a name to show. */
+  /** The rows: the filtered, ordered cities that have a name to show (worked out once per applied query). */
   get shownCities(): VelmarCity[] {
-    return sortCities(this.props.cities, this.appliedQuery).filter((city) => city.name.trim() !== "");
+    const { cities } = this.props;
+    const query = this.appliedQuery;
+    if (this.shown?.cities !== cities || this.shown.query !== query) {
+      this.shown = { cities, query, rows: sortCities(cities, query).filter((city) => city.name.trim() !== "") };
+    }
+    return this.shown.rows;
   }
 
   protected override start(): void {

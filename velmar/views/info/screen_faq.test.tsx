@@ -28,6 +28,8 @@ async function showFaq(selectedIds?: string[], entries: object[] = ENTRIES) {
   });
   const faqs = entries.map((json) => Faq.fromJson(json));
   await bed.show(<ScreenFaq faqs={faqs} selectedIds={selectedIds} />);
+  // The list follows the screen's first frame.
+  await screen.findByRole("list", { name: "faq_list" });
   return screen.getByRole("main", { name: "faq" });
 }
 
@@ -101,5 +103,19 @@ describe("the FAQ", () => {
     tapRow("баллы");
     await waitFor(() => expect(rows()).toEqual(["баллы", "заказ+", "поддержка", "доставка"]));
     expect(screen.queryByText("Ответ про баллы")).toBeNull();
+  });
+
+  it("a long list draws the first rows only, the named entry first and open", async () => {
+    const many = Array.from({ length: 100 }, (_, index) => ({
+      id: String(index + 1),
+      question: `Вопрос ${index + 1}`,
+      answer: `Ответ ${index + 1}`,
+    }));
+    await showFaq(["80"], many);
+    const shown = rows();
+    expect(shown[0]).toBe("вопрос 80+");
+    expect(shown.slice(1, 3)).toEqual(["вопрос 1", "вопрос 2"]);
+    expect(shown.length).toBeLessThan(20);
+    expect(screen.getByText("Ответ 80")).toBeTruthy();
   });
 });

@@ -4,7 +4,8 @@ import { configSwitch, isBasic } from "@velmar/core/src/services/service_velmar_
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
-import type { ReactNode } from "react";
+import { forwardRef, type HTMLAttributes, type ReactNode, useCallback, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
 
 import { AppTranslates } from "../../app/app_translates";
 import type { ScreenFaqArgs } from "../../app/screens/content_screen_args";
@@ -15,6 +16,7 @@ import { WidgetAppBarCollapsable } from "../widgets/designed/widget_app_bar_coll
 import { WidgetAppButtonSmall } from "../widgets/designed/widget_app_button";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
+import { useAfterFirstFrame } from "../widgets/support/after_first_frame";
 import { ScreenFaqState } from "./screen_faq_state";
 
 function faqLook() {
@@ -69,11 +71,32 @@ function FaqRow({ faq, onTap }: { faq: Faq; onTap: () => void }): ReactNode {
   );
 }
 
+/** The rows drawn before the list has measured its place (a long FAQ: the rest follow once measured). */
+const INITIAL_ROWS = 8;
+
+const FaqList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function FaqList(props, ref) {
+  return <div {...props} ref={ref} role="list" aria-label="faq_list" />;
+});
+
+function FaqItem({ item: _item, ...props }: HTMLAttributes<HTMLDivElement> & { item?: unknown }): ReactNode {
+  return <div {...props} role="listitem" />;
+}
+
 /** The platform's questions and answers, narrowed by a tag chip; a row opens and closes its answer. */
 export function ScreenFaq(props: ScreenFaqArgs): ReactNode {
   useDesignConfig();
   const inset = useStatusBarInset();
   const state = useScreenState(() => new ScreenFaqState(props));
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  const isListShown = useAfterFirstFrame();
+  const { ref: attachScroll } = state.scrollController;
+  const scrollRef = useCallback(
+    (element: HTMLElement | null) => {
+      attachScroll(element);
+      setScrollParent(element);
+    },
+    [attachScroll],
+  );
   const chip = (tag: string | undefined, text: string) => (
     <WidgetAppButtonSmall
       key={tag ?? ""}
@@ -109,16 +132,21 @@ export function ScreenFaq(props: ScreenFaqArgs): ReactNode {
       />
       <main
         aria-label="faq"
-        ref={state.scrollController.ref}
+        ref={scrollRef}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: "40px" }}
       >
-        <div role="list" aria-label="faq_list">
-          {state.shownFaqs.map((faq) => (
-            <div role="listitem" key={faq.id}>
-              <FaqRow faq={faq} onTap={() => state.onFaqTap(faq)} />
-            </div>
-          ))}
-        </div>
+        {/* A long list draws the rows in and near the view only, once the screen has drawn. */}
+        {isListShown && (
+          <Virtuoso
+            customScrollParent={scrollParent ?? undefined}
+            data={state.shownFaqs}
+            initialItemCount={Math.min(state.shownFaqs.length, INITIAL_ROWS)}
+            increaseViewportBy={{ top: 300, bottom: 300 }}
+            computeItemKey={(_index, faq) => faq.id}
+            components={{ List: FaqList, Item: FaqItem }}
+            itemContent={(_index, faq) => <FaqRow faq={faq} onTap={() => state.onFaqTap(faq)} />}
+          />
+        )}
       </main>
     </div>
   );
