@@ -495,11 +495,13 @@ export class ScreenHomeState extends ScreenState implements HomeStartState {
 
 /** The notification feed's code, and the locale of its date texts (asked once, then known). */
 async function preloadNotifications(): Promise<void> {
-  di.get(ServiceVelmarCountry).getLocaleName();
-  await di
-    .get(AppScreens)
-    .preload("screenNotifications")
-    .catch(() => undefined);
+  // Only a warm-up: what fails here fails again, and is handled, where it is used.
+  try {
+    di.get(ServiceVelmarCountry).getLocaleName();
+    await di.get(AppScreens).preload("screenNotifications");
+  } catch {
+    // nothing to do
+  }
 }
 
 /** The restaurants map, which the pickup button opens, loaded ahead (its code and what its first drawing needs). */
