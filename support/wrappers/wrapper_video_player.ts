@@ -31,9 +31,30 @@ export abstract class WrapperVideoPlayer {
 }
 
 /** A media error as text: its message, else its kind. */
-function mediaErrorText(error: MediaError | null | undefined): string {
+export function mediaErrorText(error: MediaError | null | undefined): string {
   if (error === null || error === undefined) return "unknown error";
   return error.message !== "" ? error.message : `media error ${error.code}`;
+}
+
+/** Waits until the video element's first frame can be shown; fails when its file cannot be played. */
+export function videoFirstFrame(video: HTMLVideoElement): Promise<void> {
+  if (video.readyState >= 2) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      video.removeEventListener("loadeddata", ok);
+      video.removeEventListener("error", failed);
+    };
+    const ok = () => {
+      done();
+      resolve();
+    };
+    const failed = () => {
+      done();
+      reject(new Error(`The video cannot be played: ${mediaErrorText(video.error)}`));
+    };
+    video.addEventListener("loadeddata", ok);
+    video.addEventListener("error", failed);
+  });
 }
 
 /** The player of a browser (and of the phone's web view): an HTML video element. */
@@ -84,24 +105,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
   }
 
   private firstFrame(): Promise<void> {
-    const video = this.element;
-    if (video.readyState >= 2) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const done = () => {
-        video.removeEventListener("loadeddata", ok);
-        video.removeEventListener("error", failed);
-      };
-      const ok = () => {
-        done();
-        resolve();
-      };
-      const failed = () => {
-        done();
-        reject(new Error(`The video cannot be played: ${mediaErrorText(video.error)}`));
-      };
-      video.addEventListener("loadeddata", ok);
-      video.addEventListener("error", failed);
-    });
+    return videoFirstFrame(this.element);
   }
 
   get width(): number {

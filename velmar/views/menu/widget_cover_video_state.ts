@@ -9,18 +9,13 @@ import { di } from "@velmar/support/container/service_container";
 import { logD, logE } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
+import { mediaErrorText, videoFirstFrame } from "@velmar/support/wrappers/wrapper_video_player";
 import { wrapperVolume } from "@velmar/support/wrappers/wrapper_volume";
 
 /** The share of the view that must be on screen for the video to play (strictly more). */
 export const PLAY_FRACTION = 0.3;
 /** The second look before a planned play. */
 export const PLAY_RECHECK_MS = 300;
-
-/** A media error as text: its message, else its kind. */
-function mediaErrorText(error: MediaError | null | undefined): string {
-  if (error === null || error === undefined) return "unknown error";
-  return error.message !== "" ? error.message : `media error ${error.code}`;
-}
 
 /** The player of one video file: a muted, looping, inline video element. */
 export class CoverVideoPlayer {
@@ -46,24 +41,7 @@ export class CoverVideoPlayer {
 
   /** Waits until the first frame can be shown; fails when the file cannot be played. */
   initialize(): Promise<void> {
-    const video = this.element;
-    if (video.readyState >= 2) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const done = () => {
-        video.removeEventListener("loadeddata", ok);
-        video.removeEventListener("error", failed);
-      };
-      const ok = () => {
-        done();
-        resolve();
-      };
-      const failed = () => {
-        done();
-        reject(new Error(`The video cannot be played: ${mediaErrorText(video.error)}`));
-      };
-      video.addEventListener("loadeddata", ok);
-      video.addEventListener("error", failed);
-    });
+    return videoFirstFrame(this.element);
   }
 
   get isPlaying(): boolean {
