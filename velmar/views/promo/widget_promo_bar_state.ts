@@ -1,10 +1,9 @@
 import type { PromoBar } from "@velmar/core/src/models/promo_bar";
 import { Promotion } from "@velmar/core/src/models/promotion";
-import { di } from "@velmar/support/container/service_container";
 import { logW } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 
-import { AppCacheManager } from "../../app/libs/cache/app_cache_manager";
+import { appCacheManager, registerAppMedia } from "../../app/libs/cache/app_media";
 import { useGlobalLinkIfNeed as globalLinkIfNeed } from "../../app/tools/tools_links";
 import { PageController, pagerIndex } from "../widgets/blocks/page_controller";
 
@@ -41,9 +40,11 @@ export class WidgetPromoBarState extends ScreenState {
 
   /** Loads every cover of the bar's promotions into the image cache ahead of display. */
   preloadCovers(): void {
+    // The file cache registers on its first use.
+    registerAppMedia();
     for (const promotion of this.bar.promotions) {
       if (promotion.stockCover === "") continue;
-      di.get(AppCacheManager)
+      appCacheManager()
         .getSingleFile(globalLinkIfNeed(promotion.stockCover))
         .catch((error: unknown) => logW(`preloadCovers: ${error instanceof Error ? error.name : typeof error}`));
     }
