@@ -50,8 +50,11 @@ export class HomeDialogs {
   showAntifraud: (notificationId: string) => Promise<void> = () => Promise.resolve();
   /** An in-app notification's card in its dialog form. Draws nothing until its view exists. */
   showNotification: (notificationId: string) => Promise<void> = () => Promise.resolve();
-  /** The stamp goal dialog of a promotion. Draws nothing until its view exists. */
-  showStampsSuccess: (promotionId: string) => Promise<void> = () => Promise.resolve();
+  /** The stamp goal dialog of a promotion. */
+  showStampsSuccess: (promotionId: string) => Promise<void> = async (promotionId) => {
+    const { showStampsSuccess } = await import("../stamps/widget_stamps_success_dialog");
+    await showStampsSuccess(navigatorKey(), promotionId);
+  };
   showPushDisabled: () => Promise<void> = async () => {
     const { DialogPushDisabled } = await import("../widgets/designed/dialog_push_disabled");
     await DialogPushDisabled.show(navigatorKey());
