@@ -311,7 +311,7 @@ function GiftsSwitch({ context }: { context: RowContext }): ReactNode {
   return (
     <div>
       <div role="group" style={{ display: "flex", gap: "10px", padding: "20px" }}>
-        <div style={{ flex: 1, display: "flex" }}>
+        <div style={{ flex: 1, minWidth: 0, display: "grid" }}>
           <WidgetAppTag
             text={AppTranslates.giftsAllMenu.toUpperCaseIfDefault()}
             isInactive={isEnough}
@@ -320,7 +320,7 @@ function GiftsSwitch({ context }: { context: RowContext }): ReactNode {
             dataKey="GiftsAllMenu"
           />
         </div>
-        <div style={{ flex: 1, display: "flex" }}>
+        <div style={{ flex: 1, minWidth: 0, display: "grid" }}>
           <WidgetAppTag
             text={AppTranslates.giftsEnoughPoints.toUpperCaseIfDefault()}
             isInactive={!isEnough}

@@ -9,6 +9,7 @@ import type { ReactNode } from "react";
 import { designedAsset } from "../../app/app_assets";
 import { WidgetCachedImage } from "../../app/libs/cache/widget_cached_image";
 import { ServiceNavigator } from "../../app/services/service_navigator";
+import { useGlobalLinkIfNeed as globalLinkIfNeed } from "../../app/tools/tools_links";
 import { textStyleCss } from "../widgets/designed/kit_style";
 import { iconColor, TintedAsset } from "../widgets/designed/widget_app_icon";
 
@@ -157,7 +158,7 @@ function buildProgress(goal: number, accumulated: number, current: StampLook): R
 
 function buildAvatar(promotion: Promotion, goal: number, accumulated: number, current: StampLook): ReactNode {
   const isCompleted = accumulated >= goal;
-  const image = promotion.getPromoImage();
+  const image = globalLinkIfNeed(promotion.getPromoImage());
   return (
     <span style={{ position: "relative", flex: "0 0 72px", width: "72px", height: "72px" }}>
       <DottedCirclePainter

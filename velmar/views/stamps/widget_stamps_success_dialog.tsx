@@ -10,6 +10,7 @@ import type { ReactNode } from "react";
 import { AppTranslates } from "../../app/app_translates";
 import { WidgetCachedImage } from "../../app/libs/cache/widget_cached_image";
 import { ServiceNavigator } from "../../app/services/service_navigator";
+import { useGlobalLinkIfNeed as globalLinkIfNeed } from "../../app/tools/tools_links";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppButton, WidgetAppButtonSecondary } from "../widgets/designed/widget_app_button";
 import { useDialogTitleId, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
@@ -50,7 +51,7 @@ export function WidgetStampsSuccessDialog({ promotion }: { promotion: Promotion 
       text: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
     }),
   });
-  const image = promotion.getPromoImage();
+  const image = globalLinkIfNeed(promotion.getPromoImage());
   const onButtonsTap = () => di.get(ToolsNavigator).pop(navigator);
   const Details = isStart ? WidgetAppButtonSecondary : WidgetAppButton;
   return (
