@@ -250,8 +250,10 @@ export class AppScreensTable extends AppScreens {
     const { ScreenGifts } = await import("../views/gifts/screen_gifts");
     return createElement(ScreenGifts, args);
   };
-  override screenGiftsSearch: (args: ScreenGiftsSearchArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenGiftsSearch");
+  override screenGiftsSearch: (args: ScreenGiftsSearchArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenGiftsSearch } = await import("../views/gifts/screen_gifts_search");
+    return createElement(ScreenGiftsSearch, args);
+  };
   override screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
   override widgetQr: () => Promise<ReactElement> = () => placeholder("WidgetQr");
   override widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement> = async (args) => {
