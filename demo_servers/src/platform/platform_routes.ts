@@ -35,7 +35,7 @@ export const ME_VARIANTS: Readonly<Record<string, string>> = {
   no_avatar: "me_no_avatar.json",
   // A user without names, with an unknown gender and a birthday that is no date.
   odd: "me_odd.json",
-  // The same user with two stamp cards at their goal (1 of 1 and 6 of 6, the goal dialog on home).
+  // The same user with two stamp cards at their goal (the coffee card at 6 of 6, the goal dialog on home).
   stamps_done: "me_stamps_done.json",
 };
 
@@ -79,7 +79,7 @@ export interface PlatformRouteOptions {
  *   the twelve restaurants of the restaurants map), "two_markets" (two markets of two languages each);
  *   DELETE: its own;
  * - "/__control/me_variant" (POST {"variant"}, DELETE): the signed-in user of a demo variant: "no_avatar",
- *   "odd" (no names, an unknown gender, a birthday that is no date), "stamps_done" (two stamp cards done); DELETE also forgets avatar changes;
+ *   "odd" (no names, an unknown gender, a birthday that is no date), "stamps_done" (the coffee stamp card done); DELETE also forgets avatar changes;
  * - "/__control/avatar/<serial>" (GET): the bytes of the last avatar upload, which "/v02/user/me/" names;
  * - the demo captcha library and its mode control of `mountCaptchaRoutes`;
  * - "/demo/disabled_app/": the chain's page of a switched-off app (phone, mail and bank-app links).
