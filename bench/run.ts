@@ -7,7 +7,7 @@
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "profile", "menu screen", "search",
 // "cart", "road", "notifications", "stories", "hostile" (the road with 100 KB dish names beside the plain road),
-// "dish page", "department", "info", "promo";
+// "dish page", "department", "info", "promo", "gifts";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -20,6 +20,7 @@ import { START_JS_BUDGET_BYTES } from "../scripts/start_path";
 import { measureCart } from "./cart/cart_bench";
 import { measureDepartment } from "./department/department_bench";
 import { measureDishPageFigures } from "./dish_page/dish_page_bench";
+import { measureGifts } from "./gifts/gifts_bench";
 import { measureHome } from "./home/home_bench";
 import { measureInfoFigures } from "./info/info_bench";
 import {
@@ -541,6 +542,28 @@ try {
       );
     } finally {
       await storiesContext.close();
+    }
+  }
+
+  if (wants("gifts")) {
+    log("the gifts for points: the drawer entry's tap to the gifts, a chip's tap, the DOM nodes, the scroll");
+    const giftsContext = await newPhoneContext(browser);
+    try {
+      const gifts = await measureGifts(giftsContext, builds.app, demo);
+      figures.push(
+        { section: "gifts", name: "drawer tap to the gifts visible", value: gifts.openMs, unit: "ms", budget: 300 },
+        { section: "gifts", name: "chip tap to the pinned chips", value: gifts.chipMs, unit: "ms", budget: 100 },
+        { section: "gifts", name: "DOM nodes of the gifts", value: gifts.domNodes, unit: "nodes", budget: 1400 },
+        {
+          section: "gifts",
+          name: "longest task while scrolling the gifts",
+          value: gifts.longestScrollTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+      );
+    } finally {
+      await giftsContext.close();
     }
   }
 

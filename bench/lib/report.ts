@@ -21,7 +21,8 @@ export interface Figure {
     | "info"
     | "stories"
     | "promo"
-    | "hostile";
+    | "hostile"
+    | "gifts";
   name: string;
   value: number;
   unit: Unit;

@@ -18,12 +18,16 @@ export interface ProfileFigures {
 
 const PROFILE = '[data-route-name="ScreenProfile"]';
 
-async function signIn(page: Page): Promise<void> {
+export async function signIn(page: Page): Promise<void> {
   await page
     .getByRole("button", { name: /^войти$/i })
     .first()
     .click();
+  // A market with more than one way in asks for the way first.
   const phone = page.getByRole("textbox", { name: "Номер телефона" });
+  const phoneChoice = page.getByRole("button", { name: "Телефон", exact: true });
+  await phone.or(phoneChoice).first().waitFor({ timeout: 60_000 });
+  if (await phoneChoice.isVisible()) await phoneChoice.click();
   await phone.waitFor({ timeout: 60_000 });
   await page.waitForSelector('[data-navigator-idle="true"]');
   await phone.pressSequentially("9990005566");
@@ -38,7 +42,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** Starts collecting the page's long tasks; `takeTasks` gives those since. */
-async function watchTasks(page: Page): Promise<void> {
+export async function watchTasks(page: Page): Promise<void> {
   await page.evaluate(() => {
     const tasks: number[] = [];
     (globalThis as unknown as { __tasks: number[] }).__tasks = tasks;
@@ -48,7 +52,7 @@ async function watchTasks(page: Page): Promise<void> {
   });
 }
 
-async function takeTasks(page: Page): Promise<number[]> {
+export async function takeTasks(page: Page): Promise<number[]> {
   return page.evaluate(() => (globalThis as unknown as { __tasks: number[] }).__tasks.splice(0));
 }
 
@@ -60,7 +64,7 @@ interface FrameTest {
 }
 
 /** Milliseconds from the tap's pointer-down until a painted frame passes the test. */
-async function tapToFrame(page: Page, tap: () => Promise<void>, test: FrameTest): Promise<number> {
+export async function tapToFrame(page: Page, tap: () => Promise<void>, test: FrameTest): Promise<number> {
   await page.evaluate(({ selector, attribute, notValue }) => {
     const box = globalThis as unknown as { __start: number; __end: Promise<number> };
     box.__start = 0;

@@ -14,6 +14,7 @@ import type {
   DialogPromoQrArgs,
   DialogSuccessPointsArgs,
   ScreenGiftsArgs,
+  ScreenGiftsSearchArgs,
   ScreenPromoArgs,
   ScreenWalletArgs,
   WidgetQuizArgs,
@@ -257,7 +258,14 @@ export class AppScreensTable extends AppScreens {
     const { ScreenPromo } = await loadScreenPromo();
     return createElement(ScreenPromo, { promotion: args.promotion });
   };
-  override screenGifts: (args: ScreenGiftsArgs) => Promise<ReactElement> = () => placeholder("ScreenGifts");
+  override screenGifts: (args: ScreenGiftsArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenGifts } = await import("../views/gifts/screen_gifts");
+    return createElement(ScreenGifts, args);
+  };
+  override screenGiftsSearch: (args: ScreenGiftsSearchArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenGiftsSearch } = await import("../views/gifts/screen_gifts_search");
+    return createElement(ScreenGiftsSearch, args);
+  };
   override screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
   override widgetQr: () => Promise<ReactElement> = () => placeholder("WidgetQr");
   override widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement> = async (args) => {

@@ -41,6 +41,8 @@ export const ME_VARIANTS: Readonly<Record<string, string>> = {
   no_avatar: "me_no_avatar.json",
   // A user without names, with an unknown gender and a birthday that is no date.
   odd: "me_odd.json",
+  // The same user with two stamp cards at their goal (the coffee card at 6 of 6, the goal dialog on home).
+  stamps_done: "me_stamps_done.json",
 };
 
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */
@@ -84,7 +86,7 @@ export interface PlatformRouteOptions {
  *   "long_lists" (generated: the demo configuration with 500 cities in its market, and a FAQ of 100 entries);
  *   DELETE: its own;
  * - "/__control/me_variant" (POST {"variant"}, DELETE): the signed-in user of a demo variant: "no_avatar",
- *   "odd" (no names, an unknown gender, a birthday that is no date); DELETE also forgets avatar changes;
+ *   "odd" (no names, an unknown gender, a birthday that is no date), "stamps_done" (the coffee stamp card done); DELETE also forgets avatar changes;
  * - "/__control/avatar/<serial>" (GET): the bytes of the last avatar upload, which "/v02/user/me/" names;
  * - the demo captcha library and its mode control of `mountCaptchaRoutes`;
  * - "/demo/disabled_app/": the chain's page of a switched-off app (phone, mail and bank-app links).

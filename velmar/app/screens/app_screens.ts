@@ -12,6 +12,7 @@ import type {
   DialogPromoQrArgs,
   DialogSuccessPointsArgs,
   ScreenGiftsArgs,
+  ScreenGiftsSearchArgs,
   ScreenPromoArgs,
   ScreenWalletArgs,
   WidgetQuizArgs,
@@ -104,6 +105,7 @@ export abstract class AppScreens {
   abstract screenPromoList: () => Promise<ReactElement>;
   abstract screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement>;
   abstract screenGifts: (args: ScreenGiftsArgs) => Promise<ReactElement>;
+  abstract screenGiftsSearch: (args: ScreenGiftsSearchArgs) => Promise<ReactElement>;
   abstract screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement>;
   abstract widgetQr: () => Promise<ReactElement>;
   abstract widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement>;

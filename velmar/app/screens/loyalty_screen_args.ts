@@ -2,6 +2,7 @@
 import type { Promotion } from "@velmar/core/src/models/promotion";
 import type { Quiz } from "@velmar/core/src/models/quiz";
 import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
+import type { VelmarGiftMenu } from "@velmar/core/src/services/service_velmar_coupons";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 
 export interface ScreenPromoArgs {
@@ -9,6 +10,11 @@ export interface ScreenPromoArgs {
 }
 export interface ScreenGiftsArgs {
   dinexSetup: DinexSetup;
+}
+export interface ScreenGiftsSearchArgs {
+  dinexSetup: DinexSetup;
+  /** The gift dishes to search, in their order. */
+  dishes: readonly VelmarGiftMenu[];
 }
 export interface ScreenWalletArgs {
   dinexSetup?: DinexSetup;

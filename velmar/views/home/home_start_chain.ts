@@ -61,8 +61,11 @@ export class HomeDialogs {
     const { showNotificationPopup } = await import("../notifications/home_notification_popups");
     await showNotificationPopup(navigatorKey(), notification);
   };
-  /** The stamp goal dialog of a promotion. Draws nothing until its view exists. */
-  showStampsSuccess: (promotionId: string) => Promise<void> = () => Promise.resolve();
+  /** The stamp goal dialog of a promotion. */
+  showStampsSuccess: (promotionId: string) => Promise<void> = async (promotionId) => {
+    const { showStampsSuccess } = await import("../stamps/widget_stamps_success_dialog");
+    await showStampsSuccess(navigatorKey(), promotionId);
+  };
   showPushDisabled: () => Promise<void> = async () => {
     const { DialogPushDisabled } = await import("../widgets/designed/dialog_push_disabled");
     await DialogPushDisabled.show(navigatorKey());

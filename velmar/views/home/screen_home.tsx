@@ -26,6 +26,7 @@ import { ServiceNavigator } from "../../app/services/service_navigator";
 import { WidgetDepartmentAddressRow } from "../department/widget_department_address_row";
 import { WidgetDepartmentInfoRow } from "../department/widget_department_info_row";
 import { WidgetPromoBar } from "../promo/widget_promo_bar";
+import { WidgetStoriesPromotionsBar } from "../stories/widget_stories_promotions_bar";
 import { ContentBlockItemView } from "../widgets/blocks/content_block_items";
 import { WidgetBlockButtons } from "../widgets/blocks/widget_block_buttons";
 import { WidgetBrandDepartmentsList } from "../widgets/blocks/widget_brand_departments_list";
@@ -46,7 +47,6 @@ import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
 import { WidgetDrawer } from "../widgets/designed/widget_drawer";
 import { WidgetRefreshIndicator } from "../widgets/designed/widget_refresh_indicator";
 import { WidgetSliderIndicator } from "../widgets/designed/widget_slider_indicator";
-import { WidgetStoriesPromotionsBar } from "./home_later_views";
 import {
   HEADER_EXPAND_THRESHOLD,
   HOME_SCAFFOLD_KEY,

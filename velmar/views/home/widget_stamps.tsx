@@ -2,8 +2,8 @@ import { isBasic } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 
+import { WidgetStamp } from "../stamps/widget_stamp";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
-import { WidgetStamp } from "./home_later_views";
 import type { WidgetStampsController } from "./widget_stamps_controller";
 
 /** How far down a swipe must go to put the cards away. */

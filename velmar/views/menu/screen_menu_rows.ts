@@ -1,11 +1,20 @@
 // The menu list drawn by row: the header, the bar, the promotions and each listing are one row each; a
 // category block is its title row, one row per line of cards and, after the last block, the spacer row.
 
-import type { ItemPosition, MenuListItem } from "./screen_menu_state";
+import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+
+import type { ItemPosition } from "./screen_menu_state";
 import { type MenuCategoryRow, menuCategoryRows } from "./widget_menu_category_rules";
 
+/** The items drawn as one row each (those of the menu and of the gifts). */
+export type PlainRowKind = "header" | "bar" | "promo" | "listing" | "subHeader" | "switch" | "divider";
+
+/** A list item as its rows see it: one row, or a category block of dish rows. */
+export type RowsListItem =
+  { kind: PlainRowKind } | { kind: "category"; dishes: readonly MenuPosition[]; spacer: number | undefined };
+
 export type MenuRow =
-  | { item: number; kind: "header" | "bar" | "promo" | "listing" }
+  | { item: number; kind: PlainRowKind }
   | { item: number; kind: "title" }
   | { item: number; kind: "dishes"; row: MenuCategoryRow }
   | { item: number; kind: "spacer"; height: number };
@@ -19,7 +28,7 @@ export interface MenuRows {
 }
 
 /** The rows of the list's items, and where each item starts and ends. */
-export function menuRows(items: readonly MenuListItem[]): MenuRows {
+export function menuRows(items: readonly RowsListItem[]): MenuRows {
   const rows: MenuRow[] = [];
   const firstRow: number[] = [];
   const lastRow: number[] = [];

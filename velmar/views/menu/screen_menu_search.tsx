@@ -209,8 +209,8 @@ const ResultList = memo(function ResultList({
             width={width}
             firstRowDivider={false}
             deferCards={row.index !== 0 || isFirstDeferred}
-            source="menu_search"
-            forPoints={false}
+            source={state.props.source ?? "menu_search"}
+            forPoints={state.props.forPoints ?? false}
           />
         )}
       />

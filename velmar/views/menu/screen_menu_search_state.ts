@@ -17,11 +17,16 @@ import { popularBadgeRule } from "../../app/libs/extensions/product_badge_extens
 import { FocusNode, TextEditingController } from "../widgets/designed/kit_text_controller";
 import { viewportWidth } from "../widgets/support/viewport_width";
 import { type MenuCategoryRow, menuCategoryRows, rowNameLines } from "./widget_menu_category_rules";
+import type { DishCardSource } from "./widget_menu_position";
 
 export interface ScreenMenuSearchProps {
   setup: DinexSetup;
   /** The dishes searched, in menu order. */
   positions: readonly MenuPosition[];
+  /** Where the found cards say they were opened from ("menu_search" when absent). */
+  source?: DishCardSource;
+  /** The found cards sell for points (the gifts' search). */
+  forPoints?: boolean;
 }
 
 /** The pause after the last change before the text is searched. */

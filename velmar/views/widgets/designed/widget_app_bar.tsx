@@ -152,6 +152,19 @@ function usePoints(): number {
   return useSyncExternalStore(notifier.subscribe, notifier.getValue, notifier.getValue);
 }
 
+/** The alert that the loyalty programme's balance is not shown for now (the header's and the gifts' "?"). */
+export async function onWarningSPTap(): Promise<void> {
+  const key = appNavigatorKey();
+  if (key.currentState === undefined) return;
+  await new WidgetAlert({
+    title: AppTranslates.spWarningDialogTitle.toUpperCaseIfDefault(),
+    message: AppTranslates.spWarningDialogSubtitle.toString(),
+    spaceBetweenHeaderMessage: 40,
+    isMessageInUpperCase: false,
+    isMessageInLowerCase: false,
+  }).show(key);
+}
+
 /** The header's taps, shared by its parts. */
 function appBarTaps(props: WidgetAppBarProps, openDrawer: () => void) {
   return {
@@ -173,17 +186,7 @@ function appBarTaps(props: WidgetAppBarProps, openDrawer: () => void) {
         await di.get(ServiceDeepLink).openDeepLink(rules);
       }
     },
-    async onWarningSPTap() {
-      const key = appNavigatorKey();
-      if (key.currentState === undefined) return;
-      await new WidgetAlert({
-        title: AppTranslates.spWarningDialogTitle.toUpperCaseIfDefault(),
-        message: AppTranslates.spWarningDialogSubtitle.toString(),
-        spaceBetweenHeaderMessage: 40,
-        isMessageInUpperCase: false,
-        isMessageInLowerCase: false,
-      }).show(key);
-    },
+    onWarningSPTap,
     onNotificationsTap() {
       void di.get(ServiceNavigator).pushToNotifications();
     },
