@@ -642,6 +642,11 @@ function drawRow(index: number, row: MenuRow, context: RowContext): ReactNode {
       ) : null;
     case "spacer":
       return <div data-key="MenuEndSpacer" style={{ height: row.height }} />;
+    case "divider":
+    case "subHeader":
+    case "switch":
+      // Rows of the gifts' list only: the menu's own list has none.
+      return null;
   }
 }
 
