@@ -4,8 +4,7 @@
 import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
-import { serveAppOnDemo } from "../lib/app_on_demo";
-import { newSlowPage } from "../lib/browser";
+import { openHomeOnDemo } from "../lib/app_on_demo";
 import { signIn, takeTasks, tapToFrame, watchTasks } from "../profile/profile_bench";
 
 export interface GiftsFigures {
@@ -18,20 +17,8 @@ export interface GiftsFigures {
 const GIFTS = '[data-route-name="ScreenGifts"]';
 
 export async function measureGifts(context: BrowserContext, appDir: string, demo: DemoServers): Promise<GiftsFigures> {
-  await fetch(`${demo.platform.url}/__control/config_variant`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ variant: "single_market" }),
-  });
-  const served = await serveAppOnDemo(appDir, demo);
+  const { page, served } = await openHomeOnDemo(context, appDir, demo, "single_market");
   try {
-    const page = await newSlowPage(context);
-    await page.goto(served.url);
-    await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 120_000 });
-    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-    await reminder.waitFor({ state: "visible", timeout: 60_000 });
-    await page.keyboard.press("Escape");
-    await reminder.waitFor({ state: "detached" });
     await signIn(page);
     await page.waitForSelector('[data-navigator-idle="true"]');
 

@@ -5,8 +5,7 @@
 import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Page } from "playwright-core";
 
-import { serveAppOnDemo } from "../lib/app_on_demo";
-import { newSlowPage } from "../lib/browser";
+import { openHomeOnDemo } from "../lib/app_on_demo";
 import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
 
 export interface PromoFigures {
@@ -61,21 +60,8 @@ export async function measurePromo(
   demo: DemoServers,
   probe?: OpeningProbe,
 ): Promise<PromoFigures> {
-  await fetch(`${demo.platform.url}/__control/config_variant`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ variant: "single_market" }),
-  });
-  const served = await serveAppOnDemo(appDir, demo);
+  const { page, served } = await openHomeOnDemo(context, appDir, demo, "single_market");
   try {
-    const page = await newSlowPage(context);
-    await page.goto(served.url);
-    await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 120_000 });
-    const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-    await reminder.waitFor({ state: "visible", timeout: 60_000 });
-    await page.keyboard.press("Escape");
-    await reminder.waitFor({ state: "detached" });
-
     // Once to load the page's code, then measured.
     // The guest offer of the demo's header (its figure, "0 ₽", is its name).
     const offer = page.getByRole("link", { name: "0 ₽", exact: true }).first();
