@@ -338,7 +338,12 @@ export function WidgetPromoName({ promotion, maxLines, maxHeight = Infinity }: W
           WebkitBoxOrient: "vertical",
           WebkitLineClamp: maxLines,
           overflow: "hidden",
+          textOverflow: "ellipsis",
           ...spanStyle,
+          // A display face's glyphs reach past a tight line height: the clamp's box takes them in, and the
+          // name stays where its lines are.
+          paddingBlock: "0.25em",
+          marginBlock: "-0.25em",
         }}
       >
         {ToolsRichText.buildSpans(items, spanStyle, { toUpperCase })}

@@ -82,11 +82,8 @@ const storyOf = (...content: unknown[]) => Promotion.fromJson({ id: "s", content
 describe("getControllerForVideo", () => {
   it("on a 1080 x 2340 window picks the 1080 x 1920 variant at 30 fps, never the 60-fps one of its size", async () => {
     const controller = await new ServiceVelmarStoriesVideoImpl().getControllerForVideo(await kazanStory(), "story1");
-    expect(controller.address).toBe("https://cdn.velmar.test/stories/kazan_1080x1920.mp4");
-    expect(appCache.calls).toEqual([
-      "get https://cdn.velmar.test/stories/kazan_1080x1920.mp4",
-      "rename cache-folder/f1.file -> f1.mp4",
-    ]);
+    expect(controller.address).toBe("media/stories/kazan_1080x1920.mp4");
+    expect(appCache.calls).toEqual(["get media/stories/kazan_1080x1920.mp4", "rename cache-folder/f1.file -> f1.mp4"]);
     expect(controller.src).toBe("local://cache-folder/f1.mp4");
   });
 
@@ -129,7 +126,7 @@ describe("getControllerForVideo", () => {
     isTest = true;
     const controller = await new ServiceVelmarStoriesVideoImpl().getControllerForVideo(await kazanStory(), "story1");
     expect([controller.address, controller.src, controller.file]).toEqual([
-      "https://cdn.velmar.test/stories/kazan_1080x1920.mp4",
+      "media/stories/kazan_1080x1920.mp4",
       "",
       undefined,
     ]);
