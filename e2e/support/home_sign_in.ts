@@ -19,6 +19,23 @@ export async function dismissPushReminder(page: Page, { timeout = 40_000 }: { ti
 }
 
 /**
+ * After a reload or a restart on the same storage: home shows the reminder at most once a week, so when
+ * the stored mark of its last showing is there it will not come back and nothing is waited for; without
+ * the mark it is closed as on a first start, when it comes.
+ */
+export async function dismissPushReminderIfDue(
+  page: Page,
+  { timeout = 20_000 }: { timeout?: number } = {},
+): Promise<void> {
+  const shownBefore = await page.evaluate(
+    (key) => (localStorage.getItem(key) ?? "") !== "",
+    "CapacitorStorage.PushDisabledDatetime",
+  );
+  if (shownBefore) return;
+  await dismissPushReminder(page, { timeout }).catch(() => undefined);
+}
+
+/**
  * On a start address whose page home opens at once ("/menu", "/pickup"): home's start chain shows the
  * push reminder and the address's page is pushed, neither waiting for the other. The reminder usually
  * comes over the page; when the page's code loads after the reminder was shown (a busy machine), the

@@ -13,7 +13,7 @@ import {
   VIEWPORT,
   withPage,
 } from "../support/fixture";
-import { dismissPushReminder } from "../support/home_sign_in";
+import { dismissPushReminderIfDue } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
 
 // The brand choice on the app's road in Chromium: the shipped build configuration serves two brands, so
@@ -78,7 +78,7 @@ void test("a tap on a brand selects it and the app goes home for it", async () =
   await withBrands("basic", "light", {}, async (page) => {
     await page.getByRole("button", { name: "Гриль и бургеры" }).click();
     await home(page).waitFor({ state: "attached", timeout: 30_000 });
-    await dismissPushReminder(page, { timeout: 20_000 }).catch(() => undefined);
+    await dismissPushReminderIfDue(page, { timeout: 20_000 });
     await waitForPageSettled(page);
     assert.equal(await brands(page).count(), 0);
     await page.screenshot({ path: `${artifacts}/brands_selected_home.png` });

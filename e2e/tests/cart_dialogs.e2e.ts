@@ -13,7 +13,7 @@ import {
   useBrowser,
   withAppPage,
 } from "../support/fixture";
-import { dismissPushReminder } from "../support/home_sign_in";
+import { dismissPushReminder, dismissPushReminderIfDue } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The cart's dialogs and promo codes on the demo servers, reached by the app's own road: home, the
@@ -114,7 +114,7 @@ async function reloadToCart(page: Page): Promise<void> {
   );
   await page.reload();
   await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-  await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
+  await dismissPushReminderIfDue(page, { timeout: 15_000 });
   await openCart(page);
 }
 
@@ -229,7 +229,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
           await draftHolds(app, await storedDishes(page));
           await page.reload();
           await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-          await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
+          await dismissPushReminderIfDue(page, { timeout: 15_000 });
           await openCart(page);
           assert.ok(!(await storedDishes(page)).includes("1000"), "the stop-listed dish left the cart");
 
@@ -244,7 +244,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
           // An emptied cart has nothing to post: it is kept as it is stored.
           await page.reload();
           await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 25_000 });
-          await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
+          await dismissPushReminderIfDue(page, { timeout: 15_000 });
           await openCart(page);
           await page.getByRole("button", { name: "Повторить" }).waitFor({ state: "visible", timeout: 15_000 });
           assert.equal(await cartLines(page), 0);

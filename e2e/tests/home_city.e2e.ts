@@ -13,7 +13,7 @@ import {
   withAppPage,
   withPage,
 } from "../support/fixture";
-import { dismissPushReminder } from "../support/home_sign_in";
+import { dismissPushReminder, dismissPushReminderIfDue } from "../support/home_sign_in";
 import { waitForPageSettled } from "../support/wait";
 
 // Home's start chain on the demo servers in Chromium: the city toast of a first start, the offer of
@@ -74,7 +74,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
         await offer.waitFor({ state: "detached" });
         await page.reload();
         await home(page).waitFor({ state: "attached", timeout: 25_000 });
-        await dismissPushReminder(page, { timeout: 20_000 }).catch(() => undefined);
+        await dismissPushReminderIfDue(page, { timeout: 20_000 });
         await waitForPageSettled(page);
         assert.equal(await page.getByRole("dialog", { name: /подтвердите выбор\s+города/i }).count(), 0);
       },
@@ -110,7 +110,7 @@ for (const [preset, theme] of PRESETS_AND_THEMES) {
           undefined,
           { timeout: 20_000 },
         );
-        await dismissPushReminder(page, { timeout: 20_000 }).catch(() => undefined);
+        await dismissPushReminderIfDue(page, { timeout: 20_000 });
         await home(page).waitFor({ state: "attached" });
         await waitForPageSettled(page);
         await page.screenshot({ path: `${artifacts}/home_brand_${preset}_${theme}.png` });

@@ -6,7 +6,7 @@ import { DEMO_SIGN_IN_CODE } from "@velmar/demo-servers";
 import type { Page } from "playwright-core";
 
 import { artifactsDir, designed, PRESETS_AND_THEMES, useBrowser, withAppPage } from "../support/fixture";
-import { dismissPushReminder, signInFromHome } from "../support/home_sign_in";
+import { dismissPushReminder, dismissPushReminderIfDue, signInFromHome } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The profile by the app's own road on the demo servers: the guest home, the sign-in, home's header
@@ -259,7 +259,7 @@ void test("two markets: another country asks to sign in again, then the app star
       // That chain's configuration also offers a newer version: put off for later.
       await page.getByRole("button", { name: /я обновлю позже/i }).click({ timeout: 25_000 });
       await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 25_000 });
-      await dismissPushReminder(page, { timeout: 15_000 }).catch(() => undefined);
+      await dismissPushReminderIfDue(page, { timeout: 15_000 });
       await page.getByRole("button", { name: "profile" }).first().click();
       await profile(page).waitFor({ state: "attached" });
       await waitForNavigatorIdle(page);
