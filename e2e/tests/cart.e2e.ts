@@ -10,6 +10,7 @@ import type { startAppUnderTest } from "../support/app_under_test";
 type AppUnderTest = Awaited<ReturnType<typeof startAppUnderTest>>;
 import { bottomTab } from "../support/bottom_bar";
 import { artifactsDir, designed, PRESETS_AND_THEMES, useBrowser, VIEWPORT, withAppPage } from "../support/fixture";
+import { dismissPushReminderIfDue } from "../support/home_sign_in";
 import { scrollListUntilAttached, waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The cart on the app's own road over the demo servers: dishes taken on their dish pages from home, the
@@ -40,12 +41,7 @@ const home = (page: Page) => page.locator('[data-route-name="ScreenHome"]').last
 const cartPage = (page: Page) => page.locator("[data-key=ScreenCart]").last();
 async function openHome(page: Page): Promise<void> {
   await home(page).waitFor({ state: "attached", timeout: 25_000 });
-  const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
-  await reminder.waitFor({ state: "visible", timeout: 15_000 }).catch(() => undefined);
-  if (await reminder.isVisible()) {
-    await page.keyboard.press("Escape");
-    await reminder.waitFor({ state: "detached" });
-  }
+  await dismissPushReminderIfDue(page, { timeout: 15_000 });
   await waitForPageSettled(page);
 }
 

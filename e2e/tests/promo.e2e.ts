@@ -12,7 +12,7 @@ import {
   useBrowser,
   withAppPage,
 } from "../support/fixture";
-import { completePhoneSignIn, dismissPushReminder } from "../support/home_sign_in";
+import { completePhoneSignIn, dismissPushReminder, dismissPushReminderIfDue } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The promotion page on the demo servers, reached as a guest from home: the header's offer and the
@@ -116,7 +116,7 @@ void test("a guest reaches the pages from home; the +50 join is remembered over 
     await promoPage(page).getByRole("button", { name: "УЧАСТВУЮ" }).click();
     await completePhoneSignIn(page);
     // Home's start chain repeats the join: one request, its points dialog.
-    await dismissPushReminder(page).catch(() => undefined);
+    await dismissPushReminderIfDue(page);
     await page.locator('[data-key="DialogSuccessPoints"]').waitFor({ timeout: 20_000 });
     await page.screenshot({ path: `${artifacts}/join_points.png` });
     assert.equal(await iWants(platform), 1);
