@@ -601,6 +601,20 @@ try {
           unit: "ms",
           budget: 50,
         },
+        {
+          section: "promo",
+          name: "signed in, join tap to its pressed look",
+          value: promo.joinTapToPressedMs,
+          unit: "ms",
+          budget: 100,
+        },
+        {
+          section: "promo",
+          name: "join's answer to the page's redraw (button pressed)",
+          value: promo.joinAnswerToRedrawMs,
+          unit: "ms",
+          budget: 100,
+        },
       );
     } finally {
       await promoContext.close();

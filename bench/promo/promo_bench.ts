@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
 import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
+import { signIn, tapToFrame } from "../profile/profile_bench";
 
 export interface PromoFigures {
   /** From the finger on the header's offer to the promotion's picture in the page, in ms. */
@@ -14,6 +15,10 @@ export interface PromoFigures {
   domNodes: number;
   longestOpenTaskMs: number;
   longestScrollTaskMs: number;
+  /** Signed in, from the finger on the join button to its pressed look painted, in ms. */
+  joinTapToPressedMs: number;
+  /** From the join's answer arriving to the first frame with the page's button turned pressed, in ms. */
+  joinAnswerToRedrawMs: number;
 }
 
 const PROMO_PICTURE = '[data-route-name="ScreenPromo"] [data-key="WidgetPromoMainImage"]';
@@ -46,6 +51,46 @@ async function back(page: Page): Promise<void> {
   const promo = page.locator('[data-route-name="ScreenPromo"]').last();
   await promo.getByRole("button", { name: "AppBarBack" }).click();
   await promo.waitFor({ state: "detached" });
+}
+
+async function measureJoin(page: Page): Promise<{ joinTapToPressedMs: number; joinAnswerToRedrawMs: number }> {
+  // The answer's arrival is read from the resource timing of the join's request; the pressed look is the
+  // first painted frame whose button says it is disabled.
+  await page.evaluate(() => {
+    const box = globalThis as unknown as { __pressed: Promise<number>; __answers: number[] };
+    const pressed = () =>
+      [...document.querySelectorAll('[data-route-name="ScreenPromo"] [aria-disabled="true"]')].some(
+        (element) => element.textContent?.trim() === "УЧАСТВУЮ",
+      );
+    box.__answers = [];
+    new PerformanceObserver((list) =>
+      box.__answers.push(
+        ...list
+          .getEntries()
+          .filter((entry) => entry.name.includes("/v01/user/i-want/"))
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      ),
+    ).observe({ type: "resource" });
+    box.__pressed = new Promise((resolve) => {
+      const check = () => {
+        if (pressed()) resolve(performance.now());
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  });
+  const button = page.locator('[data-route-name="ScreenPromo"]').last().getByRole("button", { name: "УЧАСТВУЮ" });
+  // The kit's button shows its pressed look at once and runs its action a moment later.
+  const joinTapToPressedMs = await tapToFrame(page, () => button.click(), {
+    selector: '[data-route-name="ScreenPromo"] [data-pressed="true"]',
+  });
+  const joinAnswerToRedrawMs = await page.evaluate(async () => {
+    const box = globalThis as unknown as { __pressed: Promise<number>; __answers: number[] };
+    const pressedAt = await box.__pressed;
+    const answeredAt = box.__answers.at(-1);
+    return answeredAt === undefined ? Number.NaN : pressedAt - answeredAt;
+  });
+  return { joinTapToPressedMs, joinAnswerToRedrawMs };
 }
 
 /** Work around the drawer entry's opening of the page (a profiler's start and stop, for one). */
@@ -103,8 +148,17 @@ export async function measurePromo(
       await touch("touchEnd");
     }
     const longestScrollTaskMs = await takeLongestTask(page);
+
+    // Signed in, the join: the progress view at once, then the pressed button as soon as the answer is in.
+    await back(page);
+    await signIn(page);
+    await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
+    await entry.click();
+    await page.locator(PROMO_PICTURE).waitFor();
+    await page.waitForSelector('[data-navigator-idle="true"]');
+    const join = await measureJoin(page);
     await page.close();
-    return { offerToPageMs, domNodes, longestOpenTaskMs, longestScrollTaskMs };
+    return { offerToPageMs, domNodes, longestOpenTaskMs, longestScrollTaskMs, ...join };
   } finally {
     await served.close();
   }

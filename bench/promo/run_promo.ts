@@ -31,7 +31,14 @@ try {
       await context.close();
     }
   }
-  for (const key of ["offerToPageMs", "domNodes", "longestOpenTaskMs", "longestScrollTaskMs"] as const) {
+  for (const key of [
+    "offerToPageMs",
+    "domNodes",
+    "longestOpenTaskMs",
+    "longestScrollTaskMs",
+    "joinTapToPressedMs",
+    "joinAnswerToRedrawMs",
+  ] as const) {
     log(`${key}, median: ${median(all.map((figures) => figures[key])).toFixed(0)}`);
   }
 } finally {
