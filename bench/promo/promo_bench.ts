@@ -134,6 +134,8 @@ export async function measurePromo(
     await entry.click();
     await page.locator(PROMO_PICTURE).waitFor();
     await page.waitForLoadState("networkidle");
+    // The blocks below the first screenful are drawn after the first picture: the figures take them in.
+    await page.locator('[data-route-name="ScreenPromo"] [data-key="PromoFocusDishes"]').waitFor();
     await probe?.after(page);
     const longestOpenTaskMs = await takeLongestTask(page);
     const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);

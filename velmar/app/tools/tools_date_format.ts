@@ -71,7 +71,12 @@ export function prepareDateFormatsWhenIdle(): void {
     const item = pending.shift();
     // The container may have been replaced meanwhile (a test's, or a restart's): then there is nothing to do.
     if (item === undefined || !di.isRegistered(DateFormatSources)) return;
-    formatter(item[0], item[1]);
+    try {
+      formatter(item[0], item[1]);
+    } catch {
+      // The locale cannot be read yet (no country chosen): each formatter is made at its first use.
+      return;
+    }
     whenIdle(next);
   };
   whenIdle(next);

@@ -33,9 +33,11 @@ import { AnalyticsEvent, AnalyticsScreen } from "../../app/services/analytics_ev
 import { CITY_CONFIRM_SHOWN_KEY } from "../../app/services/navigator/navigator_keys";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
+import { prepareDateFormatsWhenIdle } from "../../app/tools/tools_date_format";
 import { type ContentBlockItem, contentBlockItems } from "../widgets/blocks/content_block_items";
 import { appBarBaseHeight } from "../widgets/designed/widget_app_bar_layout";
 import { ScrollController } from "../widgets/support/scroll_controller";
+import { viewportWidth } from "../widgets/support/viewport_width";
 import { type HomeStartChain, type HomeStartState, runStartChain } from "./home_start_chain";
 import { ControllerCurrentOrderFlex } from "./widget_current_order_flex_state";
 import { chooseStamps, WidgetStampsController } from "./widget_stamps_controller";
@@ -404,6 +406,13 @@ export class ScreenHomeState extends ScreenState implements HomeStartState {
     // The bell opens the notification feed: its code is loaded, and the platform's list of date locales
     // read (its first look-up takes tens of milliseconds), while home is idle.
     this.whenIdle(() => void preloadNotifications());
+    // The pages opened from home size their contents by the viewport's width and format times: the width
+    // is read, and the date formatters made, while home is idle and laid out, not inside a page's first
+    // drawing (a first reading there lays out the whole new page).
+    this.whenIdle(() => {
+      viewportWidth();
+      prepareDateFormatsWhenIdle();
+    });
   }
 
   /** After the first frame: the bar measured, the floating orders placed, the start chain begun once. */

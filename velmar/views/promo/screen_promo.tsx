@@ -12,7 +12,17 @@ import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { afterFirstPaint } from "@velmar/support/utils/next_task";
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -95,8 +105,14 @@ export function ScreenPromo(props: ScreenPromoArgs): ReactNode {
       contentHeight: column.getBoundingClientRect().height,
     };
   };
-  // After the first frame (in a task of its own, not in that frame's): does the content fit under the
-  // title bar?
+  // The blocks below the first screenful (the focus dishes, the restaurants) are drawn after the page's
+  // first picture, in a drawing that yields to the browser between its pieces: drawn with the rest, they
+  // held the opening's one task far beyond a frame. The dishes arriving later are drawn the same way.
+  const [isLowerShown, setLowerShown] = useState(false);
+  useEffect(() => afterFirstPaint(() => startTransition(() => setLowerShown(true))), []);
+  const dishes = useDeferredValue(state.focusDishes);
+  // After each frame that changes the content (in a task of its own, not in that frame's): does the
+  // content fit under the title bar?
   useEffect(() => {
     let later: ReturnType<typeof setTimeout> | undefined;
     const id = requestAnimationFrame(() => (later = setTimeout(() => state.updateScrollableStatus())));
@@ -104,7 +120,7 @@ export function ScreenPromo(props: ScreenPromoArgs): ReactNode {
       cancelAnimationFrame(id);
       clearTimeout(later);
     };
-  }, [state]);
+  }, [state, isLowerShown, dishes]);
   // While it scrolls, with the limited bounce past its ends.
   useLayoutEffect(() => {
     const box = scroller.current;
@@ -155,9 +171,9 @@ export function ScreenPromo(props: ScreenPromoArgs): ReactNode {
           <BuildStamps state={state} />
           <BuildTimesRow state={state} />
           <BuildText state={state} />
-          <BuildFocusDishes state={state} />
+          {isLowerShown && <BuildFocusDishes state={state} dishes={dishes} />}
           {state.isFloatButton ? gap(60) : <BuildButton button={button} />}
-          <WidgetPromoDepartments promotion={state.promotion} />
+          {isLowerShown && <WidgetPromoDepartments promotion={state.promotion} />}
           {gap(20)}
         </div>
       </div>
@@ -316,9 +332,15 @@ function BuildTerms({ state }: { state: ScreenPromoState }): ReactNode {
   );
 }
 
-function BuildFocusDishes({ state }: { state: ScreenPromoState }): ReactNode {
+function BuildFocusDishes({
+  state,
+  dishes,
+}: {
+  state: ScreenPromoState;
+  dishes: ScreenPromoState["focusDishes"];
+}): ReactNode {
   const setup = state.dinexSetup;
-  if (state.focusDishes.length === 0 || setup === undefined) return null;
+  if (dishes.length === 0 || setup === undefined) return null;
   const design = di.get(ServiceVelmarDesign).designConfig;
   const background =
     isModern() && design.getProductImageShape() !== "rectangle"
@@ -330,7 +352,7 @@ function BuildFocusDishes({ state }: { state: ScreenPromoState }): ReactNode {
       : undefined;
   return (
     <div data-key="PromoFocusDishes" style={{ background, paddingTop: "20px" }}>
-      <WidgetDishes dishes={state.focusDishes} setup={setup} promotion={state.promotion} />
+      <WidgetDishes dishes={dishes} setup={setup} promotion={state.promotion} />
     </div>
   );
 }

@@ -165,12 +165,11 @@ export class ScreenPromoState extends ScreenState {
       }
       dishes.push(position.copyWith({ targetVendorCode: vendorCode }));
     }
+    // The page checks its scrolling again after the frame that draws them.
     this.setState(() => {
       this.dinexSetup = setup;
       this.focusDishes = dishes;
     });
-    // After the frame that draws the dishes.
-    this.setTimeout(() => this.updateScrollableStatus(), 0);
   }
 
   /** The button floats over the page's bottom for join, unavailable and QR promotions. */

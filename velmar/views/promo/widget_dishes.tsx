@@ -16,6 +16,7 @@ import { getNameTextStyle, WidgetMenuPosition } from "../menu/widget_menu_positi
 import { OrderingScreenState } from "../support/ordering_screen_state";
 import { activePresetName, capsText } from "../widgets/designed/kit_style";
 import { useFontsLoaded } from "../widgets/support/text_measure";
+import { viewportWidth } from "../widgets/support/viewport_width";
 
 /** Redraws the dishes on every cart change of their ordering context, while they are shown. */
 export class WidgetDishesState extends OrderingScreenState {
@@ -83,7 +84,7 @@ export function WidgetDishes({
   const preset = activePresetName();
   const isModern = preset === "modern";
   const sideSpace = preset !== "basic" && isSquare ? 20 : 0;
-  const width = window.innerWidth;
+  const width = viewportWidth();
   const line = `1px solid ${lineColor()}`;
   const rows: number[] = [];
   for (let i = 0; i < dishes.length; i += 2) rows.push(i);
