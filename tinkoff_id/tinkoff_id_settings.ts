@@ -1,3 +1,5 @@
+import { di } from "@velmar/support/container/service_container";
+
 /**
  * The build settings of the bank's sign-in: the identity service's address, the bank's main site and the
  * names of the native component's two channels (they must match the component the Android project holds).
@@ -9,14 +11,21 @@ export const TINKOFF_ID_BACKGROUND_CHANNEL: string =
   import.meta.env.VITE_TINKOFF_ID_BACKGROUND_CHANNEL ?? "tinkoff_id_background";
 
 /** The addresses the web road needs, as one value so tests can point them at the demo platform. */
-export interface TinkoffIdHosts {
-  /** The identity service: the authorization page, the step and error pages and the token exchange. */
-  idHost: string;
-  /** The bank's main site: the page its "cancel" link leads to. */
-  bankSite: string;
+export class TinkoffIdHosts {
+  constructor(
+    /** The identity service: the authorization page, the step and error pages and the token exchange. */
+    readonly idHost: string,
+    /** The bank's main site: the page its "cancel" link leads to. */
+    readonly bankSite: string,
+  ) {}
 }
 
-export const DEFAULT_TINKOFF_ID_HOSTS: TinkoffIdHosts = { idHost: TINKOFF_ID_HOST, bankSite: TINKOFF_BANK_SITE };
+/** The registered addresses (tests aim them at the demo platform), else the build's. */
+export function tinkoffIdHosts(): TinkoffIdHosts {
+  // Registered only by tests; the app takes its build settings.
+  if (di.isRegistered(TinkoffIdHosts)) return di.get(TinkoffIdHosts);
+  return new TinkoffIdHosts(TINKOFF_ID_HOST, TINKOFF_BANK_SITE);
+}
 
 function withoutSlash(address: string): string {
   return address.replace(/\/+$/, "");

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from "axios";
 
 import { TokenPayloadWeb } from "./tinkoff_id_result";
-import { DEFAULT_TINKOFF_ID_HOSTS } from "./tinkoff_id_settings";
+import { tinkoffIdHosts } from "./tinkoff_id_settings";
 
 /** The time-out of the code exchange: connecting and receiving. */
 export const TINKOFF_ID_TIMEOUT_MS = 8000;
@@ -20,7 +20,7 @@ function base64OfUtf8(text: string): string {
 export class TinkoffIdWebApiImpl {
   private readonly client: AxiosInstance;
 
-  constructor(baseUrl: string = DEFAULT_TINKOFF_ID_HOSTS.idHost, timeoutMs: number = TINKOFF_ID_TIMEOUT_MS) {
+  constructor(baseUrl: string = tinkoffIdHosts().idHost, timeoutMs: number = TINKOFF_ID_TIMEOUT_MS) {
     this.client = axios.create({
       baseURL: `${baseUrl.replace(/\/+$/, "")}/`,
       timeout: timeoutMs,

@@ -21,12 +21,16 @@ function parse(address: string): URL | undefined {
   }
 }
 
-/** Scheme and host equal, and the path begins with the given one (on a segment boundary). */
+/**
+ * Scheme and host equal, and the path begins with the base's own path followed by the given one (on a
+ * segment boundary).
+ */
 function isUnder(url: URL, base: URL, pathPrefix: string): boolean {
   if (url.protocol !== base.protocol || url.host !== base.host) return false;
+  const prefix = `${base.pathname.replace(/\/+$/, "")}${pathPrefix}`.replace(/\/+$/, "");
   const path = url.pathname;
-  if (pathPrefix === "" || pathPrefix === "/") return true;
-  return path === pathPrefix || path.startsWith(`${pathPrefix.replace(/\/$/, "")}/`);
+  if (prefix === "") return true;
+  return path === prefix || path.startsWith(`${prefix}/`);
 }
 
 /**
@@ -39,7 +43,7 @@ export function tinkoffNavigation(address: string, redirectUri: string, hosts: T
   const idHost = parse(hosts.idHost);
   if (idHost !== undefined && isUnder(url, idHost, "/auth/step") && url.searchParams.has("cid")) return "step";
   const bank = parse(hosts.bankSite);
-  if (bank !== undefined && isUnder(url, bank, "/")) return "bankSite";
+  if (bank !== undefined && isUnder(url, bank, "")) return "bankSite";
   if (isRedirect(url, redirectUri)) return "redirect";
   if (idHost !== undefined && isUnder(url, idHost, "/auth/error")) return "errorPage";
   return "navigate";

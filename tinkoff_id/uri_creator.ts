@@ -1,4 +1,4 @@
-import { DEFAULT_TINKOFF_ID_HOSTS } from "./tinkoff_id_settings";
+import { tinkoffIdHosts } from "./tinkoff_id_settings";
 
 /** URL-safe Base64 without the trailing "=" characters. */
 export function base64UrlNoPadding(bytes: Uint8Array): string {
@@ -26,7 +26,7 @@ export class UriCreator {
   codeVerifier = "";
 
   constructor(
-    private readonly idHost: string = DEFAULT_TINKOFF_ID_HOSTS.idHost,
+    private readonly idHost: string = tinkoffIdHosts().idHost,
     private readonly newVerifier: () => string = createCodeVerifier,
   ) {}
 
@@ -37,7 +37,7 @@ export class UriCreator {
     const verifier = this.newVerifier();
     const challenge = await codeChallengeOf(verifier);
     this.codeVerifier = verifier;
-    const address = new URL("/auth/authorize", this.idHost);
+    const address = new URL(`${this.idHost.replace(/\/+$/, "")}/auth/authorize`);
     const query = address.searchParams;
     query.set("client_id", clientId);
     query.set("redirect_uri", redirectUri);

@@ -4,7 +4,7 @@ import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import { type EmbeddedWebViewController, NavigationDecision } from "@velmar/support/wrappers/embedded_web_view";
 import { embeddedWebView } from "@velmar/support/wrappers/embedded_web_view_web";
 import { TinkoffIdFailure, TinkoffIdResult } from "@velmar/tinkoff-id/tinkoff_id_result";
-import { DEFAULT_TINKOFF_ID_HOSTS, type TinkoffIdHosts } from "@velmar/tinkoff-id/tinkoff_id_settings";
+import { type TinkoffIdHosts, tinkoffIdHosts } from "@velmar/tinkoff-id/tinkoff_id_settings";
 import { TinkoffIdWebApiImpl } from "@velmar/tinkoff-id/tinkoff_id_web_api_impl";
 import { queryOf, tinkoffNavigation, withoutQuery } from "@velmar/tinkoff-id/tinkoff_navigation";
 import { UriCreator } from "@velmar/tinkoff-id/uri_creator";
@@ -22,8 +22,6 @@ export interface TinkoffWebViewProps {
   isShowProgress: boolean;
   phone: string;
   onFinished: (result: TinkoffIdResult) => void;
-  /** The identity service and the bank's site (the build settings by default). */
-  hosts?: TinkoffIdHosts;
 }
 
 /** The web road of the bank's sign-in: the authorization page, its navigation, the code exchange. */
@@ -41,7 +39,7 @@ export class TinkoffWebViewState extends ScreenState {
 
   constructor(readonly props: TinkoffWebViewProps) {
     super();
-    this.hosts = props.hosts ?? DEFAULT_TINKOFF_ID_HOSTS;
+    this.hosts = tinkoffIdHosts();
     this.uriCreator = new UriCreator(this.hosts.idHost);
     this.controller = embeddedWebView().create({
       onNavigationRequest: (url) => this.onNavigationRequest(url),
