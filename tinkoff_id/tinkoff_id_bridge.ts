@@ -76,7 +76,8 @@ export class TinkoffIdBridgeWeb extends TinkoffIdBridge {
 /** For tests: records the calls and answers what the test set. */
 export class TinkoffIdBridgeFake extends TinkoffIdBridge {
   readonly calls: string[] = [];
-  isAvailable = false;
+  /** Whether the bank's app can sign in; a promise lets a test choose when the answer comes. */
+  isAvailable: boolean | Promise<boolean> = false;
   /** The map the component reads from a return link; a thrown error plays a platform failure. */
   payload: () => unknown = () => ({ accessToken: "bank-token", expiresIn: 3600, idToken: "id", refreshToken: "r" });
 

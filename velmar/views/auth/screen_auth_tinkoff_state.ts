@@ -70,6 +70,8 @@ export class ScreenAuthTinkoffState extends ScreenState {
   isAppNowLaunched = false;
   /** Closes this screen's route with a result while it is on top; the view sets it. */
   closer: (result?: unknown) => void = () => {};
+  /** Ends the wait for the bank app's link. */
+  private stopWaiting: (() => void) | undefined;
 
   constructor(readonly props: ScreenAuthTinkoffProps) {
     super();
@@ -103,10 +105,12 @@ export class ScreenAuthTinkoffState extends ScreenState {
     this.disposables.add(events.onPause(() => this.didChangeAppLifecycleState("paused")));
     if (this.tinkoffId !== undefined) return;
     this.tinkoffId = createTinkoffIdBridge();
-    void this.initTinkoffClient();
+    void this.initTinkoffClient().catch((error: unknown) => this.reportFailure("Ошибка входа tinkoff", error));
   }
 
+  /** Closes the screen while it is shown; a bank link coming after that is not used here. */
   private close(result?: unknown): void {
+    this.stopWaiting?.();
     if (this.mounted) this.closer(result);
   }
 
@@ -186,6 +190,7 @@ export class ScreenAuthTinkoffState extends ScreenState {
           reject(error instanceof Error ? error : new Error(String(error)));
         },
       );
+      this.stopWaiting = finish;
       this.disposables.add(() => finish());
     });
   }
