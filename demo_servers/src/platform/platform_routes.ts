@@ -22,7 +22,7 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   update_prompt: "config_update_prompt.json",
   phone_captcha: "config_phone_captcha.json",
   bank_step: "config_bank_step.json",
-  // The demo market offering the bank's partner sign-in among the others.
+  // The single market offering the bank's partner sign-in among the others.
   tinkoff: "config_tinkoff.json",
   // The single market signing in by phone and code alone: no partner logins, no bank step.
   phone_sign_in: "config_phone_sign_in.json",
