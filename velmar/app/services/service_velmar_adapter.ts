@@ -43,7 +43,7 @@ import { ServiceVelmarSupportIntercom } from "./service_velmar_support_intercom"
 const HAS_DEVELOPER_ASSETS = import.meta.env.MODE !== "production";
 
 /** The route of the bank's sign-in, which the facade opens to resume a sign-in begun in the bank's app. */
-export const ROUTE_SCREEN_AUTH_TINKOFF = "ScreenAuthTinkoff";
+const ROUTE_SCREEN_AUTH_TINKOFF = "ScreenAuthTinkoff";
 
 /**
  * A screen's element at once, for a hook that must answer synchronously: it draws the screen the table

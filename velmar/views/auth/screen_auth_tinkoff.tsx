@@ -10,13 +10,13 @@ import { type ScreenAuthTinkoffProps, ScreenAuthTinkoffState } from "./screen_au
 import { type TinkoffWebViewProps, TinkoffWebViewState } from "./tinkoff_web_view_state";
 
 /** The accessible name of the bank's sign-in page. */
-export const TINKOFF_WEB_VIEW_TITLE = "Вход через Т-Банк";
+const TINKOFF_WEB_VIEW_TITLE = "Вход через Т-Банк";
 /** The bank's yellow, behind the page's progress indicator. */
 const PROGRESS_COLOR = Color.fromARGB(255, 0xff, 0xdd, 0x2d);
 const WHITE = Color.fromARGB(255, 0xff, 0xff, 0xff);
 
 /** The sign-in page in the web view, the progress indicator over it while it loads; back cancels it. */
-export function TinkoffWebView(props: TinkoffWebViewProps): ReactNode {
+function TinkoffWebView(props: TinkoffWebViewProps): ReactNode {
   const state = useScreenState(() => new TinkoffWebViewState(props));
   const route = useRoute();
   useEffect(() => {

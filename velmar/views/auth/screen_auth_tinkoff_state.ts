@@ -29,9 +29,9 @@ const TAG = "ScreenAuthTinkoff";
 /** How long the bank's app has to send its return link. */
 export const APP_LINK_TIMEOUT_MS = 120_000;
 /** How long after a life-cycle change the screen looks whether the bank's app came back without a link. */
-export const LIFECYCLE_CHECK_MS = 1000;
+const LIFECYCLE_CHECK_MS = 1000;
 /** The result with which the white-label step hands the user on to the code sign-in. */
-export const TINKOFF_RESULT_SMS = "sms";
+const TINKOFF_RESULT_SMS = "sms";
 
 export interface ScreenAuthTinkoffProps {
   country: Country;

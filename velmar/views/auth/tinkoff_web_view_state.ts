@@ -13,7 +13,7 @@ import { AnalyticsEvent } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 
 /** The pause between opening the view and loading the authorization page. */
-export const AUTH_PAGE_DELAY_MS = 200;
+const AUTH_PAGE_DELAY_MS = 200;
 
 export interface TinkoffWebViewProps {
   clientId: string;
