@@ -32,7 +32,9 @@ function TinkoffWebView(props: TinkoffWebViewProps): ReactNode {
   }, [route, state]);
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }} data-tinkoff-web-view="">
-      <EmbeddedWebViewView controller={state.controller} title={TINKOFF_WEB_VIEW_TITLE} />
+      {state.controller !== undefined && (
+        <EmbeddedWebViewView controller={state.controller} title={TINKOFF_WEB_VIEW_TITLE} />
+      )}
       {props.isShowProgress && state.isLoading && (
         <div
           role="progressbar"

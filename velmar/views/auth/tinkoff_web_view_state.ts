@@ -27,8 +27,10 @@ export interface TinkoffWebViewProps {
 /** The web road of the bank's sign-in: the authorization page, its navigation, the code exchange. */
 export class TinkoffWebViewState extends ScreenState {
   readonly hosts: TinkoffIdHosts;
-  readonly uriCreator: UriCreator;
-  readonly controller: EmbeddedWebViewController;
+  /** Keeps the verifier of the page this view loads. */
+  uriCreator: UriCreator;
+  controller: EmbeddedWebViewController | undefined;
+  private generation = 0;
   private webApi: TinkoffIdWebApiImpl | undefined;
   isLoading = true;
   /** The authorization page's address, once made. */
@@ -41,21 +43,27 @@ export class TinkoffWebViewState extends ScreenState {
     super();
     this.hosts = tinkoffIdHosts();
     this.uriCreator = new UriCreator(this.hosts.idHost);
-    this.controller = embeddedWebView().create({
+  }
+
+  protected override start(): void {
+    if (this.isFinished) return;
+    const controller = (this.controller ??= embeddedWebView().create({
       onNavigationRequest: (url) => this.onNavigationRequest(url),
       onPageStarted: (url) => this.onPageStarted(url),
       onPageFinished: () => this.setState(() => (this.isLoading = false)),
       onWebResourceError: (description) => void this.onWebResourceError(description),
-    });
-  }
-
-  protected override start(): void {
-    if (this.authUri !== "" || this.isFinished) return;
+    }));
+    this.setState();
     if (this.props.phone !== "") di.get(ServiceAnalytics).post(AnalyticsEvent.WEBVIEW_AUTH_TIDWL);
-    void this.uriCreator.createUri(this.props.clientId, this.props.redirectUri, this.props.phone).then(
+    // A start after a trial stop makes its own page: only the latest start's address loads.
+    const generation = ++this.generation;
+    const creator = new UriCreator(this.hosts.idHost);
+    void creator.createUri(this.props.clientId, this.props.redirectUri, this.props.phone).then(
       (address) => {
+        if (generation !== this.generation || !this.mounted) return;
+        this.uriCreator = creator;
         this.authUri = address;
-        this.setTimeout(() => void this.controller.loadUrl(address), AUTH_PAGE_DELAY_MS);
+        this.setTimeout(() => void controller.loadUrl(address), AUTH_PAGE_DELAY_MS);
       },
       (error: unknown) =>
         this.finish(
@@ -65,7 +73,8 @@ export class TinkoffWebViewState extends ScreenState {
   }
 
   override dispose(): void {
-    this.controller.dispose();
+    this.controller?.dispose();
+    this.controller = undefined;
     super.dispose();
   }
 
@@ -77,7 +86,7 @@ export class TinkoffWebViewState extends ScreenState {
   async onNavigationRequest(url: string): Promise<NavigationDecision> {
     switch (tinkoffNavigation(url, this.props.redirectUri, this.hosts)) {
       case "step":
-        void this.controller.loadUrl(url);
+        void this.controller?.loadUrl(url);
         return NavigationDecision.prevent;
       case "bankSite":
         this.finish(TinkoffIdResult.failure(TinkoffIdFailure.cancelledByUser, "Cancelled by user."));
@@ -98,7 +107,7 @@ export class TinkoffWebViewState extends ScreenState {
   }
 
   private async onWebResourceError(description: string): Promise<void> {
-    const current = await this.controller.currentUrl();
+    const current = await this.controller?.currentUrl();
     if (current === undefined || tinkoffNavigation(current, this.props.redirectUri, this.hosts) === "step") return;
     this.finish(TinkoffIdResult.failure(TinkoffIdFailure.webResourceError, description));
   }
