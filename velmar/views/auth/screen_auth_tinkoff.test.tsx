@@ -1,4 +1,5 @@
 import { act, waitFor } from "@testing-library/react";
+import { AlternativeAuthCash } from "@velmar/core/src/models/alternative_auth_cash";
 import { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServiceVelmar } from "@velmar/core/src/services/service_velmar";
 import { ServiceVelmarAuth } from "@velmar/core/src/services/service_velmar_auth";
@@ -8,6 +9,7 @@ import { di } from "@velmar/support/container/service_container";
 import { LogFilterAll } from "@velmar/support/libs/logger/log_filter_all";
 import { Logger, LogOutput, type OutputEvent } from "@velmar/support/libs/logger/logger";
 import { SupportPrinter } from "@velmar/support/libs/logger/support_printer";
+import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
@@ -391,20 +393,28 @@ describe("the bank-app road", () => {
 });
 
 describe("a sign-in resumed at start", () => {
-  it("opens the screen through the facade with the bank's link, which it reads at once", async () => {
+  it("a pending record and the bank's link open the screen through the facade, which reads the token at once", async () => {
     const hooks = ServiceVelmarAdapter.hooks({ navigatorKey: new NavigatorKey("unused"), views: facadeViewHooks });
-    di.get(ServiceVelmar).init({ screenAuthTinkoff: hooks.screenAuthTinkoff });
+    di.get(ServiceVelmar).init({
+      screenAuthTinkoff: hooks.screenAuthTinkoff,
+      navigatorKey: () => bed.navigator.key as NavigatorKey,
+    });
     di.get(AppScreens).screenAuthTinkoff = new AppScreensTable().screenAuthTinkoff;
-    const screens = di.get(ServiceVelmar);
     const requested: string[] = [];
     vi.spyOn(ScreenAuthTinkoffState.prototype, "requestAuth").mockImplementation(
       async (token: string) => void requested.push(token),
     );
     const link = "velmardemo://tinkoff?auth_status_code=ok&code=bank-code";
-    const element = screens.instanceScreenAuthTinkoff(link, market());
-    void di.get(ToolsNavigator).push(bed.navigator.key, element);
+    appEvents.launchUrl = link;
+    const auth = di.get(ServiceVelmarAuth);
+    auth.setAlternativeAuthCash(
+      new AlternativeAuthCash({ alternativeAuthType: "tinkoff", country: market(), cashedTime: DateTimeValue.now() }),
+    );
+
+    expect(await auth.executeAlternativeAuthLink()).toBe(true);
     await bed.navigator.waitForTop("ScreenAuthTinkoff");
     await waitFor(() => expect(requested).toEqual(["bank-token"]));
     expect(bridge.calls).toEqual([`init demo-tinkoff-buttons ${redirect()}`, `getTokenPayload ${link}`]);
+    expect(auth.getAlternativeAuthCash()).toBeUndefined();
   });
 });
