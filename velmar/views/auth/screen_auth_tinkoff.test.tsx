@@ -237,6 +237,28 @@ describe("the web road", () => {
     expect(alerts).toEqual([]);
   });
 
+  it("ignores a resource error on the step page; one elsewhere ends on the error alert", async () => {
+    const opened = await open();
+    const { view } = await authorizationPage();
+    await view.request(`${idHost}/auth/step?cid=7`);
+    view.fail("net::ERR_FAILED");
+    expect(isOpen()).toBe(true);
+    await view.request(`${idHost}/auth/other`);
+    view.fail("net::ERR_CONNECTION_RESET");
+    expect(await opened.result).toBeUndefined();
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]!.debugMessage).toBe("webResourceError net::ERR_CONNECTION_RESET");
+  });
+
+  it("a back attempt cancels the sign-in silently", async () => {
+    const opened = await open();
+    await authorizationPage();
+    expect(bed.navigator.top()?.handleBack()).toBe(true);
+    expect(await opened.result).toBeUndefined();
+    expect(isOpen()).toBe(false);
+    expect([...alerts, ...choosers]).toEqual([]);
+  });
+
   it("loads the step page itself and lets other pages, a redirect in a query among them, navigate", async () => {
     await open();
     const { view } = await authorizationPage();
