@@ -84,6 +84,7 @@ export default tseslint.config(
   ...layer("support", ["@velmar/dinex", "@velmar/core", "@velmar/app"]),
   ...layer("dinex", ["@velmar/core", "@velmar/app"]),
   ...layer("velmar_core", ["@velmar/app"]),
+  ...layer("tinkoff_id", ["@velmar/dinex", "@velmar/core", "@velmar/app"]),
   ...layer("velmar", []),
   {
     // The ordering client sits below the ordering services: it reaches the context's token through
@@ -194,7 +195,7 @@ export default tseslint.config(
   },
   {
     // The app logs through its logger only.
-    files: ["support/**", "dinex/**", "velmar_core/**", "velmar/**"],
+    files: ["support/**", "dinex/**", "velmar_core/**", "tinkoff_id/**", "velmar/**"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: { "no-console": "error" },
   },

@@ -38,6 +38,12 @@ const vite = run("app", "npx", ["vite", "--config", "velmar/vite.config.ts"], {
     VITE_CAPTCHA_SCRIPT_URL:
       process.env.VITE_CAPTCHA_SCRIPT_URL ??
       `http://127.0.0.1:${process.env.DEMO_PLATFORM_PORT ?? 8710}/demo/captcha/captcha.js`,
+    // The bank's sign-in page and token exchange come from the demo bank of the demo platform.
+    VITE_TINKOFF_ID_HOST:
+      process.env.VITE_TINKOFF_ID_HOST ?? `http://127.0.0.1:${process.env.DEMO_PLATFORM_PORT ?? 8710}/demo/tinkoff-id`,
+    VITE_TINKOFF_BANK_SITE:
+      process.env.VITE_TINKOFF_BANK_SITE ??
+      `http://127.0.0.1:${process.env.DEMO_PLATFORM_PORT ?? 8710}/demo/tinkoff-bank`,
   },
 });
 vite.stdout.on("data", (chunk) => {

@@ -16,4 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_YANDEX_MAPS_KEY?: string;
   /** The Yandex ID component's client id: its return links come with the scheme "yx" + this id. */
   readonly VITE_YANDEX_ID_CLIENT_ID?: string;
+  /** The bank's identity service (its sign-in page and token exchange) and the bank's main site. */
+  readonly VITE_TINKOFF_ID_HOST?: string;
+  readonly VITE_TINKOFF_BANK_SITE?: string;
+  /** The channels of the bank's native sign-in component. */
+  readonly VITE_TINKOFF_ID_CHANNEL?: string;
+  readonly VITE_TINKOFF_ID_BACKGROUND_CHANNEL?: string;
 }

@@ -30,6 +30,10 @@ describe("isSecretKey", () => {
     ["captcha_challenge", true],
     ["Captcha_Challenge", true],
     ["masked_number", true],
+    // A partner sign-in's verifier, device and state.
+    ["code_verifier", true],
+    ["device_id", true],
+    ["State", true],
     // Only the end of a key, or the whole name, counts.
     ["token_type", false],
     ["tokens", false],
@@ -38,6 +42,8 @@ describe("isSecretKey", () => {
     ["session", false],
     ["phone", false],
     ["captcha", false],
+    ["status", false],
+    ["order_state", false],
   ])("%s -> %s", (key, secret) => {
     expect(isSecretKey(key)).toBe(secret);
   });
@@ -339,5 +345,14 @@ describe("scrubLogText", () => {
     ["what? code=1 stays", "what? code=1 stays"],
   ])("masks %j", (text, expected) => {
     expect(scrubLogText(text)).toBe(expected);
+  });
+});
+
+describe("a partner sign-in's exchange", () => {
+  it("masks the code, the verifier, the device and the state in a form body and a return link", () => {
+    expect(scrubBody("grant_type=authorization_code&code=c1&code_verifier=v1&device_id=d1&state=s1")).toBe(
+      "grant_type=authorization_code&code=***&code_verifier=***&device_id=***&state=***",
+    );
+    expect(scrubLogText("redirect velmardemo://auth?code=c1&state=s1 seen")).not.toMatch(/c1|s1/);
   });
 });

@@ -6,8 +6,8 @@
  * - the headers `Authorization`, `X-Refresh-Token` and `X-Order-Key` (names compared without case), also
  *   where a header map sits inside a body or an extra;
  * - body, extra and query keys (at any depth, in lists too) that end with "token" or are named "code",
- *   "refresh", "access", "jwt", "session_id", "password", "secret", "captcha_challenge" or "masked_number"
- *   (a saved card's number), names compared without case. A key in brackets form (`auth[token]`, `user[password]`, `access_token[]`) counts when any of its names does.
+ *   "refresh", "access", "jwt", "session_id", "password", "secret", "captcha_challenge", "masked_number"
+ *   (a saved card's number), "code_verifier", "device_id" or "state" (a partner sign-in's), names compared without case. A key in brackets form (`auth[token]`, `user[password]`, `access_token[]`) counts when any of its names does.
  *
  * Bodies are masked in every form they come in: JSON values, JSON texts (with or without a byte-order
  * mark), JSON texts inside JSON (a text member that holds JSON), and form-encoded texts ("a=1&code=2").
@@ -53,6 +53,9 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([
   "secret",
   "captcha_challenge",
   "masked_number",
+  "code_verifier",
+  "device_id",
+  "state",
 ]);
 
 /** True for a header whose value is a credential. */

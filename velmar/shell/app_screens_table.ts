@@ -236,8 +236,16 @@ export class AppScreensTable extends AppScreens {
   };
   override screenQuestionnaire: (args: ScreenQuestionnaireArgs) => Promise<ReactElement> = () =>
     placeholder("ScreenQuestionnaire");
-  override screenAuthTinkoff: (args: ScreenAuthTinkoffArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenAuthTinkoff");
+  override screenAuthTinkoff: (args: ScreenAuthTinkoffArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenAuthTinkoff } = await import("../views/auth/screen_auth_tinkoff");
+    return createElement(ScreenAuthTinkoff, {
+      country: args.country,
+      initialAppLink: args.link,
+      phone: args.phone,
+      isWhiteLabel: args.isWhiteLabel,
+      isCallback: args.flag,
+    });
+  };
   override screenProfile: () => Promise<ReactElement> = async () => {
     const { ScreenProfile } = await import("../views/profile/screen_profile");
     return createElement(ScreenProfile);

@@ -8,6 +8,7 @@ import { TranslatorService } from "@velmar/support/libs/translator/translator_se
 import { fakeOf } from "@velmar/support/testing/fake_of";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
+import { routeNameOf } from "@velmar/support/tools/navigator/route";
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { facadeViewHooks } from "../../shell/facade_view_hooks";
@@ -46,7 +47,11 @@ describe("ServiceVelmarAdapter.init", () => {
     const start = facade.instanceScreenStart();
     expect(start.type).toBe(ScreenStart);
     expect(start.props).toEqual({ targetCountry: undefined, isProgressOnly: true, afterLoadPath: "" });
-    expect(facade.missingHooks()).toEqual(["screenAuthTinkoff"]);
+    expect(facade.missingHooks()).toEqual([]);
+    // The bank's sign-in resumed at start opens under its own route name, its code loading behind it.
+    expect(routeNameOf(facade.instanceScreenAuthTinkoff("velmardemo://?auth_status_code=1", {}))).toBe(
+      "ScreenAuthTinkoff",
+    );
   });
 
   it("a sign-in completed in the platform reaches the router's sign-in handling, never in place of its screen", async () => {

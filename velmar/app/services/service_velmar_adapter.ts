@@ -22,6 +22,7 @@ import { TranslatorService } from "@velmar/support/libs/translator/translator_se
 import type { NavigatorKey } from "@velmar/support/tools/navigator/navigator_key";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { createElement, lazy, type ReactElement, Suspense } from "react";
 
 import { AppTranslates } from "../app_translates";
 import { clearPendingPayment, readPendingPayment } from "../dinex/pending_payment";
@@ -31,6 +32,7 @@ import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
 import { ServiceDinexSearch } from "../dinex/service_dinex_search";
 import { ServiceDinexShowcase } from "../dinex/service_dinex_showcase";
+import { AppScreens } from "../screens/app_screens";
 import { AppCloser, AppCloserDefault } from "./app_closer";
 import { DEBUG_URL_KEY, type DebugClient, DEBUGS_ASSET, readDebugClients } from "./debug_clients";
 import { ServiceDeepLink } from "./service_deep_link";
@@ -39,6 +41,20 @@ import { ServiceVelmarSupportIntercom } from "./service_velmar_support_intercom"
 
 /** Developer builds package "assets/debugs.json"; store ("production") builds do not. */
 const HAS_DEVELOPER_ASSETS = import.meta.env.MODE !== "production";
+
+/** The route of the bank's sign-in, which the facade opens to resume a sign-in begun in the bank's app. */
+const ROUTE_SCREEN_AUTH_TINKOFF = "ScreenAuthTinkoff";
+
+/**
+ * A screen's element at once, for a hook that must answer synchronously: it draws the screen the table
+ * loads (its code follows on first use) and carries the screen's route name.
+ */
+function deferredScreen(routeName: string, load: () => Promise<ReactElement>): ReactElement {
+  const Screen = lazy(() => load().then((element) => ({ default: () => element })));
+  const Deferred = () => createElement(Suspense, null, createElement(Screen));
+  Object.assign(Deferred, { routeName });
+  return createElement(Deferred);
+}
 
 /** The default language of this product. */
 export const DEFAULT_LANGUAGE = "ru";
@@ -98,6 +114,12 @@ export const ServiceVelmarAdapter = {
       stringErrorConnection: () => AppTranslates.errorConnection.toString(),
       stringErrorAuthTitle: () => AppTranslates.authErrorTitle.toString(),
       goIntercomSupport: (options?: { isNewChat?: boolean }) => ServiceVelmarAdapter.goIntercomSupport(options),
+      screenAuthTinkoff: (country, link, isWhiteLabel) =>
+        deferredScreen(ROUTE_SCREEN_AUTH_TINKOFF, () =>
+          di
+            .get(AppScreens)
+            .screenAuthTinkoff({ country: country as Country, link, phone: "", isWhiteLabel, flag: false }),
+        ),
     };
   },
 

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(VelmarVolumePlugin.class);
+        registerPlugin(TinkoffIdPlugin.class);
         super.onCreate(savedInstanceState);
     }
 
