@@ -164,7 +164,10 @@ export class AppScreensTable extends AppScreens {
     const { ScreenOrder } = await loadScreenOrder();
     return createElement(ScreenOrder, { setup: args.dinexSetup, clock: args.clock });
   };
-  override widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
+  override widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetClearCart } = await import("../views/history/widget_clear_cart");
+    return createElement(WidgetClearCart, { setup: args.dinexSetup });
+  };
   override widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetDeliveryTypeSheet } = await import("../views/menu/widget_delivery_type_sheet");
     return createElement(WidgetDeliveryTypeSheet, {

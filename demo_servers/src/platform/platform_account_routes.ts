@@ -333,8 +333,12 @@ export function mountAccountRoutes(
     signedIn((c) => {
       const wanted = c.req.param("orderNum");
       const history = fixture("order_history.json") as { results: Record<string, unknown>[] };
+      // The orders with every kind of position and feedback, then those of the history.
+      const details = fixture("order_details.json") as { orders: Record<string, unknown>[] };
       // The app sends an order number with its "/" turned into "|" (one path segment).
-      const order = history.results.find((o) => String(o.order_num).replaceAll("/", "|") === wanted);
+      const order = [...details.orders, ...history.results].find(
+        (o) => String(o.order_num).replaceAll("/", "|") === wanted,
+      );
       return order === undefined ? platformError(c, 404, { detail: "Страница не найдена." }) : c.json(order);
     }),
   );
