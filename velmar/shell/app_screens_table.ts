@@ -321,8 +321,10 @@ export class AppScreensTable extends AppScreens {
     return createElement(ScreenNotifications, args);
   };
   override screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = () => placeholder("ScreenHistory");
-  override screenHistoryDetails: (args: ScreenHistoryDetailsArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenHistoryDetails");
+  override screenHistoryDetails: (args: ScreenHistoryDetailsArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenHistoryDetails } = await import("../views/history/screen_history_details");
+    return createElement(ScreenHistoryDetails, args);
+  };
   override screenFaq: (args: ScreenFaqArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenFaq } = await import("../views/info/screen_faq");
     return createElement(ScreenFaq, args);
