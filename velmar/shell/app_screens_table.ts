@@ -320,7 +320,10 @@ export class AppScreensTable extends AppScreens {
     const { ScreenNotifications } = await loadScreenNotifications();
     return createElement(ScreenNotifications, args);
   };
-  override screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = () => placeholder("ScreenHistory");
+  override screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenHistory } = await import("../views/history/screen_history");
+    return createElement(ScreenHistory, { dinexSetup: args.dinexSetup });
+  };
   override screenHistoryDetails: (args: ScreenHistoryDetailsArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenHistoryDetails } = await import("../views/history/screen_history_details");
     return createElement(ScreenHistoryDetails, args);
