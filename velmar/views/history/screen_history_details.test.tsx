@@ -93,7 +93,7 @@ describe("the order details", () => {
   });
 
   it("a delivery shows its address lines, a courier order without a street id starts with the time", async () => {
-    let main = await show(fixtureOrder("D-2001/7"));
+    let main = await show(fixtureOrder("A-1042"));
     const block = main.querySelector('[data-key="HistoryDelivery"]') as HTMLElement;
     expect(within(block).getByText("Доставка")).toBeTruthy();
     expect(block.querySelector('[data-key="address2"]')?.textContent).not.toBe("");
@@ -115,7 +115,7 @@ describe("the order details", () => {
   });
 
   it("two positions of one action and one of another count 2; no actions and points 0 are inactive", async () => {
-    const state = new ScreenHistoryDetailsState({ order: fixtureOrder("D-2001/7") });
+    const state = new ScreenHistoryDetailsState({ order: fixtureOrder("A-1042") });
     expect(state.getActionsCount()).toBe(2);
     const main = await show(fixtureOrder("C-2003"));
     const tiles = [...main.querySelectorAll('[data-key^="Tile"]')].map((tile) => tile.getAttribute("data-active"));
@@ -141,7 +141,7 @@ describe("the order details", () => {
 
   it("score 3 fills three stars that take no tap; without feedback a star opens the feedback preset to it", async () => {
     const showFeedback = vi.spyOn(di.get(ServiceNavigator), "showFeedback").mockResolvedValue();
-    let main = await show(fixtureOrder("D-2001/7"));
+    let main = await show(fixtureOrder("A-1042"));
     const stars = [1, 2, 3, 4, 5].map((n) => within(main).getByRole("button", { name: `star${n}` }));
     expect(stars.map((star) => star.getAttribute("aria-pressed"))).toEqual(["true", "true", "true", "false", "false"]);
     stars[4]!.click();
@@ -224,9 +224,9 @@ describe("the comment", () => {
   });
 
   it("the long comment shows three lines with Развернуть, and whole after the tap", async () => {
-    const main = await show(fixtureOrder("D-2001/7"));
+    const main = await show(fixtureOrder("A-1042"));
     const comment = () => main.querySelector('[data-key="comment"]') as HTMLElement;
-    const whole = fixtureOrder("D-2001/7").feedback!.comment!;
+    const whole = fixtureOrder("A-1042").feedback!.comment!;
     expect(comment().textContent).toMatch(/\.\.\.Развернуть$/);
     expect(comment().textContent!.length).toBeLessThan(whole.length);
     within(main).getByRole("button", { name: "Развернуть" }).click();
