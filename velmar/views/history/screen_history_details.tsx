@@ -61,7 +61,8 @@ function detailsLook() {
       strong: textStyleCss(set.styleMedium20, { color: set.colorBasic202020, weight: 700 }),
       large: set.styleName42,
       deliveryBackground: set.colorGeneralFF6060 as Color | undefined,
-      star: { filled: set.colorGeneralFF6060, empty: set.colorDark583030 },
+      // The page lies on the general colour: a star filled with it would vanish, so it takes the secondary.
+      star: { filled: set.colorSecondaryFFDC60, empty: set.colorDark583030 },
       promotions: { background: set.colorPlain000000, text: set.colorBasicF0F0F0 },
       points: { background: set.colorSecondaryFFDC60, text: set.colorPlain000000 },
       inactive: { background: set.colorDark583030, text: set.colorBasic202020 },

@@ -18,6 +18,9 @@ export function clearCartLines(lines: readonly CartItems[]): CartItems[] {
   return lines.filter((line) => !line.cartItem.menuItem.isTableware);
 }
 
+/** The title's two lines stay two at a phone's width in every preset (the largest face would wrap them). */
+const TITLE_FIT = { fontSize: "min(40px, 9.5vw)" } as const;
+
 export interface WidgetClearCartProps {
   setup: DinexSetup;
 }
@@ -47,7 +50,7 @@ export function WidgetClearCart({ setup }: WidgetClearCartProps): ReactNode {
       style={{ background: dialogColumnColor().toCss(), padding: "0 20px", display: "flex", flexDirection: "column" }}
     >
       <Gap height={30} />
-      <h2 id={titleId} style={{ ...look.title, margin: 0, whiteSpace: "pre-line", textAlign: "left" }}>
+      <h2 id={titleId} style={{ ...look.title, ...TITLE_FIT, margin: 0, whiteSpace: "pre-line", textAlign: "left" }}>
         {AppTranslates.repeatOrderCartClearTitle.toUpperCaseIfDefault()}
       </h2>
       <Gap height={50} />
