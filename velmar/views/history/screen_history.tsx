@@ -1,3 +1,4 @@
+import type { Color } from "@velmar/core/src/json/design_converters";
 import { PromoBar } from "@velmar/core/src/models/promo_bar";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
@@ -26,6 +27,15 @@ export type { ScreenHistoryProps } from "./screen_history_state";
 
 /** Cards drawn before the list has measured its viewport (and all of them in a test's document). */
 const INITIAL_CARDS = 6;
+
+/** The report link's colour: the modern preset's link red would vanish on its red page. */
+function linkColor(): Color {
+  return configSwitch({
+    basic: (set) => set.colorGeneralFF1E1E,
+    classic: (set) => set.colorGeneralD1B155,
+    modern: (set) => set.colorBasic202020,
+  });
+}
 
 function BuildList({ state }: { state: ScreenHistoryState }): ReactNode {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -155,6 +165,7 @@ export function ScreenHistory(props: ScreenHistoryProps): ReactNode {
               text={AppTranslates.historyButtonSupport.toString()}
               event="ISSUE_ORDER_HISTORY"
               withConfirmation
+              color={linkColor()}
             />
           </div>
         </footer>
