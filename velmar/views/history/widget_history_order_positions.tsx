@@ -1,5 +1,7 @@
 import type { OrderPosition } from "@velmar/core/src/models/velmar_order";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
+// The link function is no React hook, whatever its name says.
+import { useGlobalLinkIfNeed as globalLinkIfNeed } from "@velmar/core/src/tools/tools_links";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { ReactNode } from "react";
 
@@ -20,11 +22,14 @@ export function positionsRow(count: number, maxCount: number): { pictured: numbe
   return { pictured, rest: count - pictured };
 }
 
-/** One picture of a position: the dish image 40 high, the small stub for an empty or failing address. */
+/**
+ * One picture of a position: the dish image 40 high (an address relative to the platform server taken
+ * from it), the small stub for an empty or failing address.
+ */
 export function buildOrderItemsImage(image: string): ReactNode {
   return (
     <WidgetDishImage
-      url={image}
+      url={globalLinkIfNeed(image)}
       height={40}
       width={dishImageWidth(40, 52)}
       placeholderSize={40}
