@@ -1,10 +1,11 @@
+import type { Color } from "@velmar/core/src/json/design_converters";
 import { PromoBar } from "@velmar/core/src/models/promo_bar";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
-import { type ReactNode, useState } from "react";
+import { memo, type ReactNode, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 
 import { AppTranslates } from "../../app/app_translates";
@@ -24,8 +25,20 @@ import { WidgetHistoryOrder } from "./widget_history_order";
 
 export type { ScreenHistoryProps } from "./screen_history_state";
 
+/** A card draws again only for another order or context (the list redraws at every page step). */
+const HistoryCard = memo(WidgetHistoryOrder);
+
 /** Cards drawn before the list has measured its viewport (and all of them in a test's document). */
 const INITIAL_CARDS = 6;
+
+/** The report link's colour: the modern preset's link red would vanish on its red page. */
+function linkColor(): Color {
+  return configSwitch({
+    basic: (set) => set.colorGeneralFF1E1E,
+    classic: (set) => set.colorGeneralD1B155,
+    modern: (set) => set.colorBasic202020,
+  });
+}
 
 function BuildList({ state }: { state: ScreenHistoryState }): ReactNode {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -46,9 +59,9 @@ function BuildList({ state }: { state: ScreenHistoryState }): ReactNode {
             customScrollParent={scroller}
             totalCount={orders.length}
             initialItemCount={Math.min(orders.length, INITIAL_CARDS)}
-            increaseViewportBy={{ top: 400, bottom: 600 }}
+            increaseViewportBy={{ top: 200, bottom: 400 }}
             computeItemKey={(index) => `${orders[index]!.sailPlayId}-${orders[index]!.orderNum}`}
-            itemContent={(index) => <WidgetHistoryOrder order={orders[index]!} setup={state.props.dinexSetup} />}
+            itemContent={(index) => <HistoryCard order={orders[index]!} setup={state.props.dinexSetup} />}
             endReached={() => state.onEndReached()}
             atBottomStateChange={(atBottom) => {
               if (atBottom) state.onEndReached();
@@ -155,6 +168,7 @@ export function ScreenHistory(props: ScreenHistoryProps): ReactNode {
               text={AppTranslates.historyButtonSupport.toString()}
               event="ISSUE_ORDER_HISTORY"
               withConfirmation
+              color={linkColor()}
             />
           </div>
         </footer>

@@ -144,7 +144,7 @@ export function WidgetHistoryOrder({ order, setup }: WidgetHistoryOrderProps): R
             {labels.number}
           </span>
           {vertical(20)}
-          <span data-key="WidgetHistoryOrder_Kind" style={{ ...look.text, ...ONE_LINE, flex: "1 1 0" }}>
+          <span data-key="WidgetHistoryOrder_Kind" style={{ ...look.text, ...ONE_LINE, flex: "1.3 1 0" }}>
             {labels.kind}
           </span>
           {vertical(20)}
@@ -181,10 +181,11 @@ export function WidgetHistoryOrder({ order, setup }: WidgetHistoryOrderProps): R
               <WidgetHistoryOrderPositions positions={order.positions} maxCount={4} />
             </span>
             {isRepeat && (
-              <span style={{ flex: "none", width: 130 }} onClick={stop} onKeyDown={stop} onPointerDown={stop}>
+              <span style={{ flex: "none", width: 140 }} onClick={stop} onKeyDown={stop} onPointerDown={stop}>
                 <WidgetAppButton
                   text={AppTranslates.historyOrderRepeatAction.toUpperCaseIfDefault()}
                   height={40}
+                  fontSize={14}
                   dataKey="WidgetHistoryOrder_Repeat"
                   onTap={() => onRepeatTap(order, setup)}
                 />
