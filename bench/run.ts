@@ -21,7 +21,7 @@ import { measureCart } from "./cart/cart_bench";
 import { measureDepartment } from "./department/department_bench";
 import { measureDishPageFigures } from "./dish_page/dish_page_bench";
 import { measureGifts } from "./gifts/gifts_bench";
-import { measureHistory } from "./history/history_bench";
+import { measureHistory, measureHistoryDetails } from "./history/history_bench";
 import { measureHome } from "./home/home_bench";
 import { measureInfoFigures } from "./info/info_bench";
 import {
@@ -593,6 +593,23 @@ try {
       );
     } finally {
       await historyContext.close();
+    }
+    log("a past order: a history card's tap to its details, the folded comment's tap to its redraw");
+    const detailsContext = await newPhoneContext(browser);
+    try {
+      const details = await measureHistoryDetails(detailsContext, builds.app, demo);
+      figures.push(
+        { section: "history", name: "card tap to its details visible", value: details.openMs, unit: "ms", budget: 300 },
+        {
+          section: "history",
+          name: "Развернуть tap to the whole comment drawn",
+          value: details.expandMs,
+          unit: "ms",
+          budget: 100,
+        },
+      );
+    } finally {
+      await detailsContext.close();
     }
   }
 

@@ -85,3 +85,51 @@ export async function measureHistory(
     await served.close();
   }
 }
+
+export interface HistoryDetailsFigures {
+  /** A history card's tap to its details drawn (the order served at once). */
+  openMs: number;
+  /** "Развернуть"'s tap to the whole comment drawn. */
+  expandMs: number;
+}
+
+const DETAILS = '[data-route-name="ScreenHistoryDetails"]';
+
+/** A card of the history to its details, then the folded comment unfolded, each timed from the tap. */
+export async function measureHistoryDetails(
+  context: BrowserContext,
+  appDir: string,
+  demo: DemoServers,
+): Promise<HistoryDetailsFigures> {
+  const { page, served } = await openHomeOnDemo(context, appDir, demo, "single_market");
+  try {
+    await signIn(page);
+    await page.waitForSelector('[data-navigator-idle="true"]');
+    await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
+    await page.getByRole("button", { name: /^история заказов$/i }).click();
+    const card = page.locator(FIRST_CARD);
+    await card.waitFor();
+    await page.waitForSelector('[data-navigator-idle="true"]');
+    const drawn = `${DETAILS} [data-key="HistoryDelivery"]`;
+    // Once to load the screen's code, then measured.
+    await card.click();
+    await page.locator(drawn).waitFor();
+    await page.waitForSelector('[data-navigator-idle="true"]');
+    await page.goBack();
+    await page.locator(DETAILS).waitFor({ state: "detached" });
+    await page.waitForSelector('[data-navigator-idle="true"]');
+    const openMs = await tapToFrame(page, () => card.click(), { selector: drawn });
+    await page.waitForSelector('[data-navigator-idle="true"]');
+
+    const link = page.locator(`${DETAILS} [data-key="comment"] button`);
+    await link.scrollIntoViewIfNeeded();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const expandMs = await tapToFrame(page, () => link.click(), {
+      selector: `${DETAILS} [data-key="comment"]:not(:has(button))`,
+    });
+    await page.close();
+    return { openMs, expandMs };
+  } finally {
+    await served.close();
+  }
+}
