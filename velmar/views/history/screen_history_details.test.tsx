@@ -13,6 +13,7 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
+import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -22,7 +23,7 @@ import { ServiceNavigator } from "../../app/services/service_navigator";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { TextMeasurer, TextMeasurerFake } from "../widgets/support/text_measure";
 import { ScreenHistoryDetails } from "./screen_history_details";
-import { fitTextToConstraints } from "./screen_history_details_comment";
+import { fitTextToConstraints, foldedComment } from "./screen_history_details_comment";
 import { ScreenHistoryDetailsState } from "./screen_history_details_state";
 
 // One past order from the demo platform's raw answers, over the demo ordering context.
@@ -171,6 +172,13 @@ describe("the order details", () => {
     state.unmount();
   });
 
+  it("a repeat without an ordering context only logs Missing dinexSetup", async () => {
+    const state = new ScreenHistoryDetailsState({ order: fixtureOrder("P-2002") });
+    await state.onRepeatTap();
+    expect(logLines().some((line) => line.includes("Missing dinexSetup"))).toBe(true);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("an update with score 0 takes the whole rating block away", async () => {
     const main = await show(fixtureOrder("P-2002"));
     expect(main.querySelector('[data-key="HistoryRating"]')).not.toBeNull();
@@ -221,6 +229,18 @@ describe("the comment", () => {
     expect(fake.countLines(fitted, style, 100)).toBeLessThanOrEqual(3);
     expect(fake.countLines(`${long.substring(0, fitted.length - 2)}...`, style, 100)).toBeGreaterThan(3);
     expect(count.mock.calls.length - 2).toBeLessThanOrEqual(Math.log2(long.length) + 2);
+  });
+
+  it("a fit under 30 characters (short lines) is fitted again with the dots, the gap and the link measured in", () => {
+    const fake = new TextMeasurerFake();
+    replaceForTest(TextMeasurer, fake);
+    // Eight characters a line: three lines hold little more than the link.
+    const comment = "да нет да нет да нет да нет да нет";
+    const fitted = fitTextToConstraints(comment, style, 40);
+    expect(fitted.length).toBeLessThan(30);
+    const folded = foldedComment(comment, fitted, "Развернуть", style, 40);
+    expect(comment.startsWith(folded)).toBe(true);
+    expect(fake.countLines(`${folded}... Развернуть`, style, 40)).toBeLessThanOrEqual(3);
   });
 
   it("the long comment shows three lines with Развернуть, and whole after the tap", async () => {
