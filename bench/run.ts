@@ -7,7 +7,7 @@
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "profile", "menu screen", "search",
 // "cart", "road", "notifications", "stories", "hostile" (the road with 100 KB dish names beside the plain road),
-// "dish page", "department", "info", "promo", "gifts";
+// "dish page", "department", "info", "promo", "gifts", "history";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -21,6 +21,7 @@ import { measureCart } from "./cart/cart_bench";
 import { measureDepartment } from "./department/department_bench";
 import { measureDishPageFigures } from "./dish_page/dish_page_bench";
 import { measureGifts } from "./gifts/gifts_bench";
+import { measureHistory, measureHistoryDetails } from "./history/history_bench";
 import { measureHome } from "./home/home_bench";
 import { measureInfoFigures } from "./info/info_bench";
 import {
@@ -564,6 +565,51 @@ try {
       );
     } finally {
       await giftsContext.close();
+    }
+  }
+
+  if (wants("history")) {
+    log("the order history: the drawer entry's tap to the first card, its three pages scrolled");
+    const historyContext = await newPhoneContext(browser);
+    try {
+      const history = await measureHistory(historyContext, builds.app, demo);
+      if (history.pages !== 3) throw new Error(`the history scroll asked for ${history.pages} pages, not 3`);
+      figures.push(
+        {
+          section: "history",
+          name: "drawer tap to the history visible",
+          value: history.openMs,
+          unit: "ms",
+          budget: 300,
+        },
+        {
+          section: "history",
+          name: "longest task while scrolling three history pages",
+          value: history.longestScrollTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+        { section: "history", name: "DOM nodes of the history", value: history.domNodes, unit: "nodes", budget: 1400 },
+      );
+    } finally {
+      await historyContext.close();
+    }
+    log("a past order: a history card's tap to its details, the folded comment's tap to its redraw");
+    const detailsContext = await newPhoneContext(browser);
+    try {
+      const details = await measureHistoryDetails(detailsContext, builds.app, demo);
+      figures.push(
+        { section: "history", name: "card tap to its details visible", value: details.openMs, unit: "ms", budget: 300 },
+        {
+          section: "history",
+          name: "Развернуть tap to the whole comment drawn",
+          value: details.expandMs,
+          unit: "ms",
+          budget: 100,
+        },
+      );
+    } finally {
+      await detailsContext.close();
     }
   }
 

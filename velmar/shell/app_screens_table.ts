@@ -164,7 +164,10 @@ export class AppScreensTable extends AppScreens {
     const { ScreenOrder } = await loadScreenOrder();
     return createElement(ScreenOrder, { setup: args.dinexSetup, clock: args.clock });
   };
-  override widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = () => placeholder("WidgetClearCart");
+  override widgetClearCart: (args: WidgetClearCartArgs) => Promise<ReactElement> = async (args) => {
+    const { WidgetClearCart } = await import("../views/history/widget_clear_cart");
+    return createElement(WidgetClearCart, { setup: args.dinexSetup });
+  };
   override widgetDeliveryTypeSheet: (args: WidgetDeliveryTypeSheetArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetDeliveryTypeSheet } = await import("../views/menu/widget_delivery_type_sheet");
     return createElement(WidgetDeliveryTypeSheet, {
@@ -325,9 +328,14 @@ export class AppScreensTable extends AppScreens {
     const { ScreenNotifications } = await loadScreenNotifications();
     return createElement(ScreenNotifications, args);
   };
-  override screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = () => placeholder("ScreenHistory");
-  override screenHistoryDetails: (args: ScreenHistoryDetailsArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenHistoryDetails");
+  override screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenHistory } = await import("../views/history/screen_history");
+    return createElement(ScreenHistory, { dinexSetup: args.dinexSetup });
+  };
+  override screenHistoryDetails: (args: ScreenHistoryDetailsArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenHistoryDetails } = await import("../views/history/screen_history_details");
+    return createElement(ScreenHistoryDetails, args);
+  };
   override screenFaq: (args: ScreenFaqArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenFaq } = await import("../views/info/screen_faq");
     return createElement(ScreenFaq, args);

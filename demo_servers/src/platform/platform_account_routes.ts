@@ -320,21 +320,31 @@ export function mountAccountRoutes(
       return done(c);
     }),
   );
+  // The demo history has three pages: the first without a cursor, each later one by the cursor of the
+  // page before (an unknown cursor gets an empty last page).
+  const historyPages: Readonly<Record<string, string>> = {
+    "": "order_history.json",
+    cD0yMDI0LTA1LTAx: "order_history_2.json",
+    cD0yMDI0LTA0LTAx: "order_history_3.json",
+  };
+  const historyPage = (cursor: string) => fixture(historyPages[cursor] ?? "order_history.json") as HistoryPage;
   api.get(
     "/v01/user/order-history/",
     signedIn((c) => {
-      const history = fixture("order_history.json") as { results: Record<string, unknown>[] };
-      // The demo history has one page: a cursor asks for the page after it, which is empty.
-      return c.req.query("cursor") === undefined ? c.json(history) : c.json({ ...history, next: "", results: [] });
+      const cursor = c.req.query("cursor") ?? "";
+      const page = historyPage(cursor);
+      return Object.hasOwn(historyPages, cursor) ? c.json(page) : c.json({ ...page, next: "", results: [] });
     }),
   );
   api.get(
     "/v01/user/order/:orderNum/",
     signedIn((c) => {
       const wanted = c.req.param("orderNum");
-      const history = fixture("order_history.json") as { results: Record<string, unknown>[] };
+      // The orders with every kind of position and feedback, then those of the history's pages.
+      const details = fixture("order_details.json") as { orders: Record<string, unknown>[] };
+      const orders = [...details.orders, ...Object.keys(historyPages).flatMap((cursor) => historyPage(cursor).results)];
       // The app sends an order number with its "/" turned into "|" (one path segment).
-      const order = history.results.find((o) => String(o.order_num).replaceAll("/", "|") === wanted);
+      const order = orders.find((o) => String(o.order_num).replaceAll("/", "|") === wanted);
       return order === undefined ? platformError(c, 404, { detail: "Страница не найдена." }) : c.json(order);
     }),
   );
@@ -375,6 +385,13 @@ export function mountAccountRoutes(
       return done(c);
     }),
   );
+}
+
+/** A page of the order history as the fixtures hold it. */
+interface HistoryPage {
+  count: number;
+  next: string;
+  results: Record<string, unknown>[];
 }
 
 /** A showcase's presets as the platform serves them. */

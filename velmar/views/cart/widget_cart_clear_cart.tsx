@@ -73,6 +73,41 @@ function ClearCartItem({ line }: { line: CartItems }): ReactNode {
   );
 }
 
+/** The row of the pictured lines, 55 high: up to four pictures, or three and the count of the rest. */
+export function ClearCartDishes({ lines }: { lines: readonly CartItems[] }): ReactNode {
+  const look = cartDialogLook();
+  const { pictured, rest } = clearCartPlaces(lines.length);
+  return (
+    <div
+      data-key="ClearCartItems"
+      style={{ display: "flex", justifyContent: "center", alignItems: "center", height: 55 }}
+    >
+      {lines.slice(0, pictured).map((line, index) => (
+        <ClearCartItem key={index} line={line} />
+      ))}
+      {rest > 0 && (
+        <span
+          data-key="ClearCartRest"
+          style={{
+            margin: "0 15px",
+            width: 55,
+            height: 55,
+            borderRadius: 28,
+            boxSizing: "border-box",
+            border: `2px solid ${look.accent}`,
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+            ...look.name,
+          }}
+        >
+          {`+${rest}`}
+        </span>
+      )}
+    </div>
+  );
+}
+
 /** The confirmation before the cart is emptied: what would go, the delivery and the sum. */
 export function WidgetClearCart({ setup }: { setup: DinexSetup }): ReactNode {
   useDesignConfig();
@@ -85,7 +120,6 @@ export function WidgetClearCart({ setup }: { setup: DinexSetup }): ReactNode {
   const [department] = useState(() => getDepartment(setup) ?? new Department());
   const look = cartDialogLook();
   const lines = picturedLines(cartItems);
-  const { pictured, rest } = clearCartPlaces(lines.length);
   const address = cart.address;
   const place =
     deliveryType?.serviceType === "courier"
@@ -112,33 +146,7 @@ export function WidgetClearCart({ setup }: { setup: DinexSetup }): ReactNode {
         {AppTranslates.cartClearTitle.toUpperCaseIfDefault()}
       </h2>
       <Gap height={50} />
-      <div
-        data-key="ClearCartItems"
-        style={{ display: "flex", justifyContent: "center", alignItems: "center", height: 55 }}
-      >
-        {lines.slice(0, pictured).map((line, index) => (
-          <ClearCartItem key={index} line={line} />
-        ))}
-        {rest > 0 && (
-          <span
-            data-key="ClearCartRest"
-            style={{
-              margin: "0 15px",
-              width: 55,
-              height: 55,
-              borderRadius: 28,
-              boxSizing: "border-box",
-              border: `2px solid ${look.accent}`,
-              display: "inline-flex",
-              alignItems: "center",
-              justifyContent: "center",
-              ...look.name,
-            }}
-          >
-            {`+${rest}`}
-          </span>
-        )}
-      </div>
+      <ClearCartDishes lines={lines} />
       <Gap height={40} />
       <div data-key="ClearCartDelivery" style={{ display: "flex", gap: 10 }}>
         <span style={{ ...look.muted, ...ellipsis }}>{capsText(deliveryType?.name ?? "")}</span>

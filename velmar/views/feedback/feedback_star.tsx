@@ -19,12 +19,14 @@ export interface FeedbackStarProps {
   /** The star's name for assistive technologies and tests ("star1"). */
   label: string;
   isFilled: boolean;
+  /** The filled and empty colours in place of the dialog's. */
+  colors?: { filled: Color; empty: Color };
   /** Without one the star is a picture, not a control. */
   onTap?: () => void;
 }
 
 /** One 40 × 40 rating star of the preset, tinted filled or empty. */
-export function FeedbackStar({ label, isFilled, onTap }: FeedbackStarProps): ReactNode {
+export function FeedbackStar({ label, isFilled, colors, onTap }: FeedbackStarProps): ReactNode {
   return (
     <button
       type="button"
@@ -39,7 +41,7 @@ export function FeedbackStar({ label, isFilled, onTap }: FeedbackStarProps): Rea
         src={designedAsset("feedback_star.svg")}
         width={40}
         height={40}
-        color={feedbackStarColor(isFilled)}
+        color={colors === undefined ? feedbackStarColor(isFilled) : isFilled ? colors.filled : colors.empty}
       />
     </button>
   );

@@ -1,5 +1,8 @@
+import type { Color } from "@velmar/core/src/json/design_converters";
 import type { OrderPosition } from "@velmar/core/src/models/velmar_order";
 import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
+// The link function is no React hook, whatever its name says.
+import { useGlobalLinkIfNeed as globalLinkIfNeed } from "@velmar/core/src/tools/tools_links";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { ReactNode } from "react";
 
@@ -20,16 +23,20 @@ export function positionsRow(count: number, maxCount: number): { pictured: numbe
   return { pictured, rest: count - pictured };
 }
 
-/** One picture of a position: the dish image 40 high, the small stub for an empty or failing address. */
-export function buildOrderItemsImage(image: string): ReactNode {
+/**
+ * One picture of a position: the dish image 40 high (an address relative to the platform server taken
+ * from it), the small stub for an empty or failing address.
+ */
+export function buildOrderItemsImage(image: string, stubColor?: Color): ReactNode {
   return (
     <WidgetDishImage
-      url={image}
+      url={globalLinkIfNeed(image)}
       height={40}
       width={dishImageWidth(40, 52)}
       placeholderSize={40}
       filtered={false}
       mini
+      placeholderColor={stubColor}
     />
   );
 }
@@ -40,14 +47,17 @@ export function WidgetHistoryOrderPositions({ positions, maxCount }: WidgetHisto
   const look = configSwitch({
     basic: (set) => ({
       accent: set.colorGeneralFF1E1E,
+      ink: set.color101010,
       text: textStyleCss(set.styleSmall14, { color: set.color101010 }),
     }),
     classic: (set) => ({
       accent: set.colorGeneralD1B155,
+      ink: set.colorBasicF8F8F8,
       text: textStyleCss(set.styleSmall14, { color: set.colorBasicF8F8F8 }),
     }),
     modern: (set) => ({
       accent: set.colorSecondaryFFDC60,
+      ink: set.colorBasic202020,
       text: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
     }),
   });
@@ -57,7 +67,7 @@ export function WidgetHistoryOrderPositions({ positions, maxCount }: WidgetHisto
     <div data-key="WidgetHistoryOrderPositions" style={{ display: "flex", gap: 10, height: 40, alignItems: "center" }}>
       {positions.slice(0, pictured).map((position, index) => (
         <span key={index} data-key="OrderPositionImage">
-          {buildOrderItemsImage(position.image)}
+          {buildOrderItemsImage(position.image, look.ink)}
         </span>
       ))}
       {rest > 0 && (

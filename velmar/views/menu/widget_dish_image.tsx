@@ -106,6 +106,8 @@ export interface WidgetDishImageProps {
   /** The small stub picture. */
   mini: boolean;
   placeholderPadding?: Insets;
+  /** The stub's tint; the stub's own colours when absent. */
+  placeholderColor?: Color;
 }
 
 /** A dish picture from the app's image cache with the dish placeholder, for lines and lists. */
@@ -117,6 +119,7 @@ export function WidgetDishImage(props: WidgetDishImageProps): ReactNode {
       width={props.placeholderSize}
       height={props.placeholderSize}
       margin={props.placeholderPadding}
+      color={props.placeholderColor}
     />
   );
   const isSquare = di.get(ServiceVelmarDesign).designConfig.getProductImageShape() === ProductImageShape.square;

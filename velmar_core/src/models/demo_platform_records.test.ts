@@ -179,6 +179,8 @@ describe("demo promotions", () => {
       "promocode",
       "discount",
       "discount",
+      "discount",
+      "discount",
       "feedback",
       "action",
       "news",
@@ -211,7 +213,7 @@ describe("demo promotions", () => {
     const me = promotions();
     // The guest's header shows the offer where a member sees the points: a short figure on one big line.
     expect(me.available.filter((p) => p.isHeaderOffer).map((p) => p.getHeader())).toEqual(["0 ₽"]);
-    expect(me.available.filter((p) => p.isPreorderOffer).map((p) => p.id)).toEqual(["609"]);
+    expect(me.available.filter((p) => p.isPreorderOffer).map((p) => p.id)).toEqual(["609", "627", "628"]);
     expect(me.promotionsForBuy[0].getPoints()).toBe(-150);
     expect(me.available.find((p) => p.isStamps)?.id).toBe("701");
     expect(me.cashback[0].getBonusPercent()).toBe("5");

@@ -11,6 +11,7 @@ import type { ReactNode } from "react";
 import { AppTranslates } from "../../../app/app_translates";
 import { ServiceNavigator } from "../../../app/services/service_navigator";
 import { FeedbackStar } from "../../feedback/feedback_star";
+import { isFeedbackUpdateFor } from "../../history/screen_history_details_state";
 import { kitToasts } from "../../widgets/designed/kit_toast_layer";
 import { WidgetAppButtonSecondary } from "../../widgets/designed/widget_app_button";
 import { readyMade } from "../../widgets/designed/widget_app_toast";
@@ -62,10 +63,7 @@ class WidgetFeedbackNotificationState extends ScreenState {
   /** By the sail-play id (the event's second field; 0 means none, never a match), else by the number. */
   isForLinkedOrder(event: EventFeedbackUpdate): boolean {
     const order = this.notification.order;
-    if (order === undefined) return false;
-    const sailPlayId = event.score;
-    if (sailPlayId !== 0 && sailPlayId === order.sailPlayId) return true;
-    return event.orderNum === order.orderNum;
+    return order !== undefined && isFeedbackUpdateFor(event, order);
   }
 
   /** Star `index` (from 0): opens the dialog with index + 1 stars, then marks the notification read. */

@@ -1,0 +1,174 @@
+import { PlatformRequest } from "@velmar/core/src/api/request";
+import { RestClient } from "@velmar/core/src/api/rest_client";
+import type { Promotion } from "@velmar/core/src/models/promotion";
+import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
+import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
+import { di } from "@velmar/support/container/service_container";
+import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
+import { ScreenState } from "@velmar/support/libs/screen_state/index";
+
+import type { ScreenHistoryArgs } from "../../app/screens/ordering_screen_args";
+import { AnalyticsEvent } from "../../app/services/analytics_events";
+import { ServiceAnalytics } from "../../app/services/service_analytics";
+import { ServiceNavigator } from "../../app/services/service_navigator";
+import { ScrollController } from "../widgets/support/scroll_controller";
+
+export type ScreenHistoryProps = ScreenHistoryArgs;
+
+/** What the body of the history shows. */
+export type HistoryBody = "preloader" | "list" | "empty";
+
+/**
+ * The cursor of the page a `next` link names: its query parameter "cursor" (nothing else of the link is
+ * used); none for an empty link, one that does not parse or one without a cursor.
+ */
+export function cursorOf(next: string): string | undefined {
+  if (next === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(next);
+  } catch {
+    return undefined;
+  }
+  const cursor = url.searchParams.get("cursor");
+  return cursor === null || cursor === "" ? undefined : cursor;
+}
+
+/** What makes two orders one card: the loyalty id where there is one, else the order number. */
+export function orderKey(order: VelmarOrder): string {
+  return order.sailPlayId > 0 ? `id:${order.sailPlayId}` : `num:${order.orderNum}`;
+}
+
+/** `orders` after `listed`, each order whose key is listed already (or came earlier) left out. */
+export function appendNew(listed: readonly VelmarOrder[], orders: readonly VelmarOrder[]): VelmarOrder[] {
+  const keys = new Set(listed.map(orderKey));
+  const out = [...listed];
+  for (const order of orders) {
+    const key = orderKey(order);
+    if (keys.has(key)) continue;
+    keys.add(key);
+    out.push(order);
+  }
+  return out;
+}
+
+/** The offers' order: personal ones first, then, between two with creation dates, the newer first. */
+export function compareOffers(a: Promotion, b: Promotion): number {
+  if (a.isPersonal !== b.isPersonal) return a.isPersonal ? -1 : 1;
+  if (a.dtCreate !== undefined && b.dtCreate !== undefined)
+    return b.dtCreate.toDate().getTime() - a.dtCreate.toDate().getTime();
+  return 0;
+}
+
+/**
+ * The signed-in user's past orders, read page by page by the server's cursor as the list reaches its
+ * end; a pull reads the first page again and puts it in place of the list.
+ */
+export class ScreenHistoryState extends ScreenState {
+  orderList: VelmarOrder[] = [];
+  readonly scrollController = new ScrollController();
+  isLoading = false;
+  isLoaded = false;
+  isLastPage = false;
+  /** A pull is running (its header shows the progress in place of the preloader). */
+  isRefreshing = false;
+  /** The last page asked for failed: the empty state can then be pulled to try again. */
+  isFailed = false;
+  cursor: string | undefined = undefined;
+  promotions: Promotion[] = [];
+  /** Counts the reads: an answer to a read that a refresh has overtaken is dropped. */
+  private generation = 0;
+  /** The next answer takes the place of the list (the first page of a refresh). */
+  private replacesList = false;
+
+  constructor(readonly props: ScreenHistoryProps) {
+    super();
+  }
+
+  protected override start(): void {
+    di.get(ServiceAnalytics).post(AnalyticsEvent.VIEW_SCREEN_ORDER_HISTORY);
+    void this.loadNext();
+    this.initPromotions();
+  }
+
+  /** The pre-order offers of the empty state, read once. */
+  initPromotions(): void {
+    this.promotions = [...di.get(ServiceVelmarPromotions).getPreorderOffer()].sort(compareOffers);
+  }
+
+  /** Reads the next page unless one is being read or the last one has come. */
+  async loadNext(): Promise<void> {
+    if (this.isLoading || this.isLastPage) return;
+    const generation = this.generation;
+    this.setState(() => (this.isLoading = true));
+    const answer = await new PlatformRequest(di.get(RestClient).getUserOrderHistory(this.cursor)).send();
+    if (generation !== this.generation) return;
+    const page = answer.data;
+    if (answer.isError || page === undefined) {
+      this.setState(() => {
+        this.isLoading = false;
+        this.isFailed = true;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.orderList = appendNew(this.replacesList ? [] : this.orderList, page.results);
+      this.replacesList = false;
+      this.cursor = cursorOf(page.next);
+      this.isLastPage = this.cursor === undefined;
+      this.isLoaded = true;
+      this.isLoading = false;
+      this.isFailed = false;
+    });
+  }
+
+  /** The list has drawn its last card: the next page, unless the last has come. */
+  onEndReached(): void {
+    if (this.isLastPage || this.orderList.length === 0) return;
+    void this.loadNext();
+  }
+
+  /**
+   * The pull: the first page again, put in place of the list when it comes. A page being read is given
+   * up; a failed pull keeps the list and where its paging stood.
+   */
+  async onRefresh(): Promise<void> {
+    const before = { cursor: this.cursor, isLastPage: this.isLastPage, isLoaded: this.isLoaded };
+    this.generation += 1;
+    this.isLoading = false;
+    this.isLastPage = false;
+    this.isLoaded = false;
+    this.cursor = undefined;
+    this.replacesList = true;
+    this.isRefreshing = true;
+    await this.loadNext();
+    this.setState(() => {
+      this.isRefreshing = false;
+      if (!this.replacesList) return;
+      this.replacesList = false;
+      this.cursor = before.cursor;
+      this.isLastPage = before.isLastPage;
+      this.isLoaded = before.isLoaded;
+    });
+  }
+
+  /** The body by the first rule that holds. */
+  get body(): HistoryBody {
+    if (!this.isRefreshing && this.isLoading && !this.isLoaded) return "preloader";
+    if (this.orderList.length > 0 || this.isLoading) return "list";
+    return "empty";
+  }
+
+  /** The empty state can be pulled: it shows offers, or the last read failed. */
+  get isEmptyPullable(): boolean {
+    return this.promotions.length > 0 || this.isFailed;
+  }
+
+  onMenuTap(): void {
+    void di.get(ServiceNavigator).pushToMenu();
+  }
+
+  onDebugTap(): DebugPayload {
+    return new DebugPayload(ScreenHistoryState).put("orderList", this.orderList).put("promotions", this.promotions);
+  }
+}
