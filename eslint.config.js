@@ -83,7 +83,9 @@ export default tseslint.config(
   },
   ...layer("support", ["@velmar/dinex", "@velmar/core", "@velmar/app"]),
   ...layer("dinex", ["@velmar/core", "@velmar/app"]),
-  ...layer("velmar_core", ["@velmar/app"]),
+  ...layer("velmar_core", ["@velmar/app", "@velmar/vk-id"]),
+  // The VK ID client stands on the support library only; the app adapts it to the platform's contract.
+  ...layer("vk_id", ["@velmar/dinex", "@velmar/core", "@velmar/app"]),
   ...layer("velmar", []),
   {
     // The ordering client sits below the ordering services: it reaches the context's token through
@@ -194,7 +196,7 @@ export default tseslint.config(
   },
   {
     // The app logs through its logger only.
-    files: ["support/**", "dinex/**", "velmar_core/**", "velmar/**"],
+    files: ["support/**", "dinex/**", "velmar_core/**", "velmar/**", "vk_id/**"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: { "no-console": "error" },
   },

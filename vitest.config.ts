@@ -38,7 +38,7 @@ export default defineConfig({
           ...common,
           name: "node",
           environment: "node",
-          include: ["{support,dinex,velmar_core,velmar,demo_servers,scripts}/**/*.test.ts"],
+          include: ["{support,dinex,velmar_core,velmar,vk_id,demo_servers,scripts}/**/*.test.ts"],
           exclude: [...common.exclude, ...BUDGETS],
           setupFiles: ["./support/testing/setup_node.ts"],
         },

@@ -6,6 +6,7 @@ export { type FaultRule, FaultSwitch } from "./src/faults";
 export { createOrderingServer } from "./src/ordering_server";
 export { DEMO_APPLICATION_ID, DEMO_CONFIG_APP_SECRET } from "./src/platform/platform_routes";
 export { DEMO_SIGN_IN_CODE, type SeenFormPart, type SeenPlatformRequest } from "./src/platform/platform_state";
+export { DEMO_VK_ID_BASE } from "./src/platform/vk_id_routes";
 export { createPlatformServer, SHIPPED_ORDERING_URL } from "./src/platform_server";
 export { listen, type RunningServer } from "./src/serve";
 

@@ -16,4 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_YANDEX_MAPS_KEY?: string;
   /** The Yandex ID component's client id: its return links come with the scheme "yx" + this id. */
   readonly VITE_YANDEX_ID_CLIENT_ID?: string;
+  /** The VK ID identity service's base address ("https://id.vk.com/"). */
+  readonly VITE_VK_ID_BASE_URL?: string;
+  /** Host and path of the VK ID blank page in its redirect address ("id.vk.com/blank.html"). */
+  readonly VITE_VK_ID_BLANK_PAGE?: string;
 }

@@ -8,6 +8,7 @@ import { fixture, fixtureText, platformError } from "./platform_http";
 import { mountPartnerControls } from "./platform_partner_controls";
 import { mountPushControl, mountPushRoutes } from "./platform_push_routes";
 import type { IssuedOtpToken, PlatformState, SeenFormPart, SeenPlatformRequest } from "./platform_state";
+import { mountVkIdRoutes } from "./vk_id_routes";
 
 export { platformError } from "./platform_http";
 
@@ -89,6 +90,7 @@ export interface PlatformRouteOptions {
  *   "odd" (no names, an unknown gender, a birthday that is no date), "stamps_done" (the coffee stamp card done); DELETE also forgets avatar changes;
  * - "/__control/avatar/<serial>" (GET): the bytes of the last avatar upload, which "/v02/user/me/" names;
  * - the demo captcha library and its mode control of `mountCaptchaRoutes`;
+ * - the demo VK ID identity service of `mountVkIdRoutes`;
  * - "/demo/disabled_app/": the chain's page of a switched-off app (phone, mail and bank-app links).
  * And the development configuration endpoint "/api/v01/config-app/<application id>/": the demo
  * application's raw build configuration for the demo `Authorization` value, 401 for any other value.
@@ -214,6 +216,7 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
   app.get("/demo/disabled_app/", (c) => c.html(fixtureText("disabled_app.html")));
   mountPartnerControls(app, state);
   mountCaptchaRoutes(app, state);
+  mountVkIdRoutes(app);
   mountPushControl(app, state);
 }
 
