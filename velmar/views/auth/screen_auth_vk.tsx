@@ -1,3 +1,4 @@
+import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
 import { EmbeddedWebViewView } from "@velmar/support/wrappers/embedded_web_view_web";
@@ -10,6 +11,9 @@ import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { type ScreenAuthVkProps, ScreenAuthVkState } from "./screen_auth_vk_state";
 
 export { type ScreenAuthVkProps, VKAuthResult } from "./screen_auth_vk_state";
+
+/** The close button's tint on its dark backing. */
+const CLOSE_COLOR = new Color(0xffffffff);
 
 /** The accessible name of the VK ID page's frame. */
 export const VK_FRAME_TITLE = "VK ID";
@@ -37,10 +41,22 @@ export function ScreenAuthVk(props: ScreenAuthVkProps): ReactNode {
       <div style={{ position: "absolute", inset: 0 }}>
         <EmbeddedWebViewView controller={state.webView} title={VK_FRAME_TITLE} />
       </div>
-      <span style={{ position: "absolute", top: 16, right: 16 }}>
+      {/* The partner's page keeps its own look whatever the app's theme: the button brings its own backing. */}
+      <span
+        style={{
+          position: "absolute",
+          top: 12,
+          right: 12,
+          display: "flex",
+          padding: 4,
+          borderRadius: 20,
+          background: "rgba(0, 0, 0, 0.45)",
+        }}
+      >
         <WidgetAppIcon
           asset={kitAsset("close.svg")}
           size={32}
+          color={CLOSE_COLOR}
           dataKey="close"
           ariaLabel="Закрыть"
           onTap={() => state.close()}
