@@ -103,7 +103,9 @@ async function arm(path: string, fault: Record<string, unknown>): Promise<void> 
 
 describe("ScreenAuthVk", () => {
   it("signs in with the VK token once, however often the redirect comes, and logs no secret", async () => {
-    const { authorize } = await open();
+    const { result, authorize } = await open();
+    let settled: unknown = "open";
+    void result.then((value) => (settled = value));
     expect(authorize.searchParams.get("redirect_uri")).toBe(REDIRECT);
     expect(authorize.searchParams.has("code_verifier")).toBe(false);
     const { allow } = await targetsOf(authorize);
@@ -115,6 +117,9 @@ describe("ScreenAuthVk", () => {
     expect(await view().request(allow)).toBe("prevent");
     await waitFor(() => expect(handled).toHaveLength(1));
     expect(await platformCalls(SIGN_IN_PATH)).toBe(1);
+    // The second redirect neither ended the sign-in nor closed the page under it.
+    expect(bed.navigator.routeNames().at(-1)).toBe("ScreenAuthVk");
+    expect(settled).toBe("open");
     const [args] = handled;
     expect(args).toMatchObject({ handbookCountry: ru, isPopBack: false, isReplace: true });
     expect(args!.authData!.jwtToken).not.toBe("");
