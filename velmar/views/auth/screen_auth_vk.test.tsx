@@ -8,7 +8,11 @@ import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { EmbeddedWebView, EmbeddedWebViewFake } from "@velmar/support/wrappers/embedded_web_view";
+import {
+  EmbeddedWebView,
+  EmbeddedWebViewFake,
+  type EmbeddedWebViewFakeController,
+} from "@velmar/support/wrappers/embedded_web_view";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import type { HandleAuthArgs } from "../../app/services/service_navigator";
@@ -16,7 +20,13 @@ import { ServiceNavigator } from "../../app/services/service_navigator";
 import { VkIDControllerFactoryApp } from "../../app/services/vk_id_controller_factory_app";
 import { type DemoScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenAuthVk } from "./screen_auth_vk";
-import { isPhoneCorrect, VK_REDIRECT_MESSAGE, VKAuthResult, vkBirthdate } from "./screen_auth_vk_state";
+import {
+  isPhoneCorrect,
+  ScreenAuthVkState,
+  VK_REDIRECT_MESSAGE,
+  VKAuthResult,
+  vkBirthdate,
+} from "./screen_auth_vk_state";
 
 const CLIENT_ID = 51000003;
 const REDIRECT = `vk${CLIENT_ID}://id.vk.test/blank.html`;
@@ -141,6 +151,23 @@ describe("ScreenAuthVk", () => {
     expect(log).toContain("_ScreenAuthVkState: Successfully got phone by VKID: ***22");
     // The page writes the VK phone by its last 2 digits only.
     expect(logLines().filter((line) => line.includes("ScreenAuthVk") && line.includes("79990001122"))).toEqual([]);
+  });
+
+  it("after a trial unmount and mount (StrictMode) loads one link in its live view and signs in", async () => {
+    const state = new ScreenAuthVkState({ clientId: CLIENT_ID, country: market() });
+    const closed: unknown[] = [];
+    state.close = (result) => void closed.push(result);
+    state.mount();
+    state.unmount();
+    state.mount();
+    expect(views.controllers).toHaveLength(2);
+    const [trial, live] = views.controllers as [EmbeddedWebViewFakeController, EmbeddedWebViewFakeController];
+    await waitFor(() => expect(live.loaded).toHaveLength(1));
+    expect([trial.loaded, trial.isDisposed, live.isDisposed]).toEqual([[], true, false]);
+    await live.request((await targetsOf(new URL(live.loaded[0]!))).allow);
+    await waitFor(() => expect(handled).toHaveLength(1));
+    expect(closed).toEqual([]);
+    state.unmount();
   });
 
   it("takes the redirect the framed page reports in the browser", async () => {

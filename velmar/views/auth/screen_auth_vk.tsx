@@ -39,7 +39,7 @@ export function ScreenAuthVk(props: ScreenAuthVkProps): ReactNode {
         <WidgetAppProgressIndicator />
       </div>
       <div style={{ position: "absolute", inset: 0 }}>
-        <EmbeddedWebViewView controller={state.webView} title={VK_FRAME_TITLE} />
+        {state.webView !== undefined && <EmbeddedWebViewView controller={state.webView} title={VK_FRAME_TITLE} />}
       </div>
       {/* The partner's page keeps its own look whatever the app's theme: the button brings its own backing. */}
       <span

@@ -105,16 +105,15 @@ export class ScreenAuthVkState extends ScreenState {
   redirectUri = "";
   isProcessing = false;
   isClosed = false;
-  readonly webView: EmbeddedWebViewController;
+  /** The web view, made when the page appears and let go of when it goes. */
+  webView: EmbeddedWebViewController | undefined;
   /** Closes the page with a result; set by the view. */
   close: (result?: VKAuthResult) => void = () => undefined;
+  /** Counts the page's appearances: a link prepared for an earlier one is not loaded. */
+  private appearance = 0;
 
   constructor(readonly props: ScreenAuthVkProps) {
     super();
-    this.webView = embeddedWebView().create({
-      onNavigationRequest: (url) => Promise.resolve(this.onNavigationRequest(url)),
-      onMessage: (data) => this.onMessage(data),
-    });
   }
 
   private get service(): ServiceVelmarAuthVKID {
@@ -122,15 +121,26 @@ export class ScreenAuthVkState extends ScreenState {
   }
 
   protected override start(): void {
-    void this.initAuth();
+    this.isClosed = false;
+    this.isProcessing = false;
+    this.redirectUri = "";
+    const appearance = ++this.appearance;
+    const webView = embeddedWebView().create({
+      onNavigationRequest: (url) => Promise.resolve(this.onNavigationRequest(url)),
+      onMessage: (data) => this.onMessage(data),
+    });
+    this.setState(() => (this.webView = webView));
+    void this.initAuth(appearance, webView);
   }
 
   override dispose(): void {
     this.isClosed = true;
+    this.appearance += 1;
     const webView = this.webView;
+    this.webView = undefined;
     // Nothing of the VK session stays behind the page.
     void webView
-      .clearWebData()
+      ?.clearWebData()
       .catch((error: unknown) => logE(`${SCREEN} ${describe(error)}`))
       .finally(() => webView.dispose());
     super.dispose();
@@ -141,14 +151,15 @@ export class ScreenAuthVkState extends ScreenState {
     this.close(result);
   }
 
-  async initAuth(): Promise<void> {
+  async initAuth(appearance: number, webView: EmbeddedWebViewController): Promise<void> {
     try {
       await this.service.initAuth(this.props.clientId);
+      if (appearance !== this.appearance) return;
       const address = this.service.authorizeUri?.toString() ?? "";
       this.redirectUri = new URL(address).searchParams.get("redirect_uri") ?? "";
-      if (this.isClosed) return;
-      await this.webView.loadUrl(address);
+      await webView.loadUrl(address);
     } catch (error) {
+      if (appearance !== this.appearance) return;
       logE(`${SCREEN} ${describe(error)}`);
       this.finish(VKAuthResult.failed);
     }
