@@ -8,9 +8,9 @@ import type { VkIDControllerImpl, VkIdSettings } from "@velmar/vk-id/vk_id";
 import type { VkScope } from "@velmar/vk-id/vk_scope";
 
 /** The identity service's base address: its authorization page and its token call. */
-export const VK_ID_BASE_URL: string = import.meta.env?.VITE_VK_ID_BASE_URL ?? "https://id.vk.com/";
+const VK_ID_BASE_URL: string = import.meta.env?.VITE_VK_ID_BASE_URL ?? "https://id.vk.com/";
 /** Host and path of the identity service's blank page, where its redirect address leads. */
-export const VK_ID_BLANK_PAGE: string = import.meta.env?.VITE_VK_ID_BLANK_PAGE ?? "id.vk.com/blank.html";
+const VK_ID_BLANK_PAGE: string = import.meta.env?.VITE_VK_ID_BLANK_PAGE ?? "id.vk.com/blank.html";
 
 /**
  * The VK ID client of one client id. The client's code loads on the first call (it is needed only when

@@ -16,7 +16,7 @@ export { type ScreenAuthVkProps, VKAuthResult } from "./screen_auth_vk_state";
 const CLOSE_COLOR = new Color(0xffffffff);
 
 /** The accessible name of the VK ID page's frame. */
-export const VK_FRAME_TITLE = "VK ID";
+const VK_FRAME_TITLE = "VK ID";
 
 /**
  * The VK ID sign-in page: the partner's page full screen over a progress indicator, with a close button

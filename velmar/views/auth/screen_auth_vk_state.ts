@@ -43,7 +43,7 @@ function describe(error: unknown): string {
 }
 
 /** A phone for the log: its last 2 digits only. */
-export function maskedPhone(phone: string): string {
+function maskedPhone(phone: string): string {
   return `***${phone.slice(-2)}`;
 }
 
@@ -52,7 +52,7 @@ export function maskedPhone(phone: string): string {
  * with the redirect's path. Compared on the parsed addresses, never on the text, so that a page whose
  * query holds the redirect address is just a page.
  */
-export function isRedirectAddress(url: URL, redirect: URL): boolean {
+function isRedirectAddress(url: URL, redirect: URL): boolean {
   return url.protocol === redirect.protocol && url.host === redirect.host && url.pathname.startsWith(redirect.pathname);
 }
 
@@ -77,7 +77,7 @@ export function vkBirthdate(text: string | undefined): DateTimeValue | undefined
 }
 
 /** The sign-in of the platform's answer, with the VK profile that prefills the questionnaire. */
-export function authDataOf(answer: UserVKIDServiceResponse): AuthData {
+function authDataOf(answer: UserVKIDServiceResponse): AuthData {
   const info = answer.vkUserInfo;
   return new AuthData({
     jwtToken: answer.jwtToken,
