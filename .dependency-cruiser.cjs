@@ -16,7 +16,7 @@ module.exports = {
     {
       name: "packages-downward",
       severity: "error",
-      from: { path: "^(support|dinex|velmar_core|tinkoff_id)/" },
+      from: { path: "^(support|dinex|velmar_core|tinkoff_id|vk_id)/" },
       to: { path: "^velmar/" },
     },
     {
@@ -36,7 +36,7 @@ module.exports = {
       name: "shell-only-from-entry",
       severity: "error",
       from: {
-        path: "^(support|dinex|velmar_core|tinkoff_id|velmar)/",
+        path: "^(support|dinex|velmar_core|tinkoff_id|vk_id|velmar)/",
         pathNot: ["^velmar/main(_product)?\\.tsx?$", "^velmar/(shell|testing)/", TESTS],
       },
       to: { path: "^velmar/shell/" },
@@ -44,7 +44,7 @@ module.exports = {
     {
       name: "product-not-testing",
       severity: "error",
-      from: { path: "^(support|dinex|velmar_core|tinkoff_id|velmar)/", pathNot: ["/testing/", TESTS] },
+      from: { path: "^(support|dinex|velmar_core|tinkoff_id|vk_id|velmar)/", pathNot: ["/testing/", TESTS] },
       to: { path: "/testing/" },
     },
   ],

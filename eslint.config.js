@@ -83,8 +83,10 @@ export default tseslint.config(
   },
   ...layer("support", ["@velmar/dinex", "@velmar/core", "@velmar/app"]),
   ...layer("dinex", ["@velmar/core", "@velmar/app"]),
-  ...layer("velmar_core", ["@velmar/app"]),
+  ...layer("velmar_core", ["@velmar/app", "@velmar/tinkoff-id", "@velmar/vk-id"]),
   ...layer("tinkoff_id", ["@velmar/dinex", "@velmar/core", "@velmar/app"]),
+  // The VK ID client stands on the support library only; the app adapts it to the platform's contract.
+  ...layer("vk_id", ["@velmar/dinex", "@velmar/core", "@velmar/app"]),
   ...layer("velmar", []),
   {
     // The ordering client sits below the ordering services: it reaches the context's token through
@@ -195,7 +197,7 @@ export default tseslint.config(
   },
   {
     // The app logs through its logger only.
-    files: ["support/**", "dinex/**", "velmar_core/**", "tinkoff_id/**", "velmar/**"],
+    files: ["support/**", "dinex/**", "velmar_core/**", "tinkoff_id/**", "vk_id/**", "velmar/**"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: { "no-console": "error" },
   },

@@ -7,6 +7,7 @@ export { createOrderingServer } from "./src/ordering_server";
 export { DEMO_APPLICATION_ID, DEMO_CONFIG_APP_SECRET } from "./src/platform/platform_routes";
 export { DEMO_SIGN_IN_CODE, type SeenFormPart, type SeenPlatformRequest } from "./src/platform/platform_state";
 export { type SeenTinkoffExchange, TINKOFF_BANK_PATH, TINKOFF_ID_PATH } from "./src/platform/tinkoff_id_routes";
+export { DEMO_VK_ID_BASE } from "./src/platform/vk_id_routes";
 export { createPlatformServer, SHIPPED_ORDERING_URL } from "./src/platform_server";
 export { listen, type RunningServer } from "./src/serve";
 

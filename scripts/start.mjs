@@ -44,6 +44,9 @@ const vite = run("app", "npx", ["vite", "--config", "velmar/vite.config.ts"], {
     VITE_TINKOFF_BANK_SITE:
       process.env.VITE_TINKOFF_BANK_SITE ??
       `http://127.0.0.1:${process.env.DEMO_PLATFORM_PORT ?? 8710}/demo/tinkoff-bank`,
+    // The demo platform stands in for the VK ID identity service as well.
+    VITE_VK_ID_BASE_URL:
+      process.env.VITE_VK_ID_BASE_URL ?? `http://127.0.0.1:${process.env.DEMO_PLATFORM_PORT ?? 8710}/demo/vk_id/`,
   },
 });
 vite.stdout.on("data", (chunk) => {

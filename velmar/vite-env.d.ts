@@ -22,4 +22,8 @@ interface ImportMetaEnv {
   /** The channels of the bank's native sign-in component. */
   readonly VITE_TINKOFF_ID_CHANNEL?: string;
   readonly VITE_TINKOFF_ID_BACKGROUND_CHANNEL?: string;
+  /** The VK ID identity service's base address ("https://id.vk.com/"). */
+  readonly VITE_VK_ID_BASE_URL?: string;
+  /** Host and path of the VK ID blank page in its redirect address ("id.vk.com/blank.html"). */
+  readonly VITE_VK_ID_BLANK_PAGE?: string;
 }

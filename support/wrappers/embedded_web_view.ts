@@ -49,6 +49,13 @@ export abstract class EmbeddedWebViewController {
   readPageValue(_path: readonly string[]): Promise<unknown> {
     return Promise.resolve(undefined);
   }
+  /**
+   * Clears what the pages left behind (cache, cookies, local storage), where the platform lets the app;
+   * the browser's frames keep the browser's own.
+   */
+  clearWebData(): Promise<void> {
+    return Promise.resolve();
+  }
   /** Lets go of the view. */
   abstract dispose(): void;
 }
@@ -222,7 +229,14 @@ export class EmbeddedWebViewFrameController extends EmbeddedWebViewController {
 /** The part of `@capgo/inappbrowser` the phone's form uses. */
 export type InAppBrowserPlugin = Pick<
   InAppBrowserModule.InAppBrowserPlugin,
-  "openWebView" | "setUrl" | "executeScript" | "postMessage" | "addListener" | "close"
+  | "openWebView"
+  | "setUrl"
+  | "executeScript"
+  | "postMessage"
+  | "addListener"
+  | "close"
+  | "clearCache"
+  | "clearAllCookies"
 >;
 
 const loadInAppBrowser = async (): Promise<InAppBrowserPlugin> => (await import("@capgo/inappbrowser")).InAppBrowser;
@@ -284,6 +298,14 @@ export class EmbeddedWebViewPhoneController extends EmbeddedWebViewController {
   override async postMessage(data: unknown): Promise<void> {
     const InAppBrowser = await this.plugin();
     await InAppBrowser.postMessage({ detail: { data }, id: this.id });
+  }
+
+  override async clearWebData(): Promise<void> {
+    if (this.id === undefined) return;
+    const InAppBrowser = await this.plugin();
+    await this.runScript("try{localStorage.clear();sessionStorage.clear()}catch(e){}");
+    await InAppBrowser.clearCache({ id: this.id });
+    await InAppBrowser.clearAllCookies({ id: this.id });
   }
 
   private readonly replies = new Map<string, (value: unknown) => void>();
@@ -379,6 +401,7 @@ export class EmbeddedWebViewFakeController extends EmbeddedWebViewController {
   readonly messages: unknown[] = [];
   shownUrl: string | undefined;
   isDisposed = false;
+  isWebDataCleared = false;
 
   override async loadUrl(url: string): Promise<void> {
     if (!isLoadableAddress(url)) throw new Error("Only web addresses load in a web view");
@@ -434,6 +457,10 @@ export class EmbeddedWebViewFakeController extends EmbeddedWebViewController {
 
   fail(error = "net::ERR_FAILED"): void {
     this.handlers.onWebResourceError?.(error);
+  }
+
+  override async clearWebData(): Promise<void> {
+    this.isWebDataCleared = true;
   }
 
   override dispose(): void {

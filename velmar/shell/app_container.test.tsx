@@ -103,6 +103,7 @@ describe("the assembled container", () => {
     ["AppAssetsSources", "AppAssetsSourcesDesign"],
     ["DateFormatSources", "DateFormatSourcesCountry"],
     ["AppWebHelperSources", "AppWebHelperSourcesDishImages"],
+    ["VkIDControllerFactory", "VkIDControllerFactoryApp"],
   ])("answers %s with %s", (keyName, className) => {
     const key = di.tokens().find((token) => token.name === keyName);
     expect(key, keyName).toBeDefined();

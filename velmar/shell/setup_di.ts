@@ -1,4 +1,5 @@
 import { MapsProvider } from "@velmar/core/src/services/maps_provider";
+import { VkIDControllerFactory } from "@velmar/core/src/services/service_velmar_auth_vkid";
 import { setupVelmarDI } from "@velmar/core/src/services/setup_velmar_di";
 import { MarkerImageCache } from "@velmar/core/src/tools/marker_image_cache";
 import { VelmarAppFileCache, VelmarDefaultFileCache } from "@velmar/core/src/tools/velmar_file_cache";
@@ -27,6 +28,7 @@ import { ServiceAssetsImpl } from "../app/services/service_assets_impl";
 import { ServiceDishImages } from "../app/services/service_dish_images";
 import { AppWebHelperSourcesDishImages, ServiceDishImagesImpl } from "../app/services/service_dish_images_impl";
 import { ServiceVelmarSupportIntercom } from "../app/services/service_velmar_support_intercom";
+import { VkIDControllerFactoryApp } from "../app/services/vk_id_controller_factory_app";
 import { DateFormatSources, DateFormatSourcesCountry } from "../app/tools/tools_date_format";
 import { MapEngines } from "../views/map/engine/map_engine";
 import { MapEnginesApp } from "../views/map/engine/map_engines_app";
@@ -100,6 +102,7 @@ export function setupAppServices(): void {
   di.registerLazySingleton(AppAssetIndex, () => di.get(ServiceAssets));
   di.registerLazySingleton(ImagePixelReader, () => new ImagePixelReaderCanvas());
   di.registerLazySingleton(ServiceDishImages, () => new ServiceDishImagesImpl());
+  di.registerLazySingleton(VkIDControllerFactory, () => new VkIDControllerFactoryApp());
   registerBlockViews();
   // The kit's haptics and system bars, through the platform's plugins.
   di.registerLazySingleton(KitHaptics, () => new KitHapticsCapacitor());

@@ -9,6 +9,7 @@ import { mountPartnerControls } from "./platform_partner_controls";
 import { mountPushControl, mountPushRoutes } from "./platform_push_routes";
 import type { IssuedOtpToken, PlatformState, SeenFormPart, SeenPlatformRequest } from "./platform_state";
 import { mountTinkoffIdRoutes } from "./tinkoff_id_routes";
+import { mountVkIdRoutes } from "./vk_id_routes";
 
 export { platformError } from "./platform_http";
 
@@ -93,6 +94,7 @@ export interface PlatformRouteOptions {
  * - "/__control/avatar/<serial>" (GET): the bytes of the last avatar upload, which "/v02/user/me/" names;
  * - the demo captcha library and its mode control of `mountCaptchaRoutes`;
  * - the demo bank's identity service and its control of `mountTinkoffIdRoutes`;
+ * - the demo VK ID identity service of `mountVkIdRoutes`;
  * - "/demo/disabled_app/": the chain's page of a switched-off app (phone, mail and bank-app links).
  * And the development configuration endpoint "/api/v01/config-app/<application id>/": the demo
  * application's raw build configuration for the demo `Authorization` value, 401 for any other value.
@@ -219,6 +221,7 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
   mountPartnerControls(app, state);
   mountCaptchaRoutes(app, state);
   mountTinkoffIdRoutes(app, state);
+  mountVkIdRoutes(app);
   mountPushControl(app, state);
 }
 

@@ -1,38 +1,65 @@
-import type { Country } from "@velmar/core/src/models/country";
-import { di } from "@velmar/support/container/service_container";
-import { useNavigator } from "@velmar/support/tools/navigator/index";
-import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { Color } from "@velmar/dinex/src/json_serializable/color_converter";
+import { useScreenState } from "@velmar/support/libs/screen_state/index";
+import { useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
+import { EmbeddedWebViewView } from "@velmar/support/wrappers/embedded_web_view_web";
 import type { ReactNode } from "react";
 
 import { kitAsset } from "../widgets/designed/kit_style";
 import { WidgetAppIcon } from "../widgets/designed/widget_app_icon";
+import { WidgetAppProgressIndicator } from "../widgets/designed/widget_app_progress_indicator";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
+import { type ScreenAuthVkProps, ScreenAuthVkState } from "./screen_auth_vk_state";
 
-/** How a VK ID sign-in ended when it did not sign the user in. */
-export const VKAuthResult = { wrongPhone: "wrongPhone", failed: "failed" } as const;
-export type VKAuthResult = (typeof VKAuthResult)[keyof typeof VKAuthResult];
+export { type ScreenAuthVkProps, VKAuthResult } from "./screen_auth_vk_state";
 
-export interface ScreenAuthVkProps {
-  /** The VK client id of the market, a whole number (0 when the market has none). */
-  clientId: number;
-  country: Country;
-}
+/** The close button's tint on its dark backing. */
+const CLOSE_COLOR = new Color(0xffffffff);
+
+/** The accessible name of the VK ID page's frame. */
+const VK_FRAME_TITLE = "VK ID";
 
 /**
- * The VK ID sign-in page: a full-screen area for the partner's web view with a close button at the top
- * right that closes the page with no result.
+ * The VK ID sign-in page: the partner's page full screen over a progress indicator, with a close button
+ * at the top right that closes the page with no result.
  */
-export function ScreenAuthVk(_props: ScreenAuthVkProps): ReactNode {
+export function ScreenAuthVk(props: ScreenAuthVkProps): ReactNode {
   const navigator = useNavigator();
+  const route = useRoute();
+  const state = useScreenState(() => new ScreenAuthVkState(props));
+  // Closes this page only: a result that comes while something lies over it pops nothing else.
+  state.close = (result) => {
+    if (route !== undefined) navigator.popRoute(route, result);
+  };
   const body = (
-    <div style={{ position: "relative", width: "100%", height: "100%" }} data-key="vk_web_view">
-      <span style={{ position: "absolute", top: 16, right: 16 }}>
+    <div
+      style={{ position: "relative", width: "100%", height: "100%", background: "transparent" }}
+      data-key="vk_web_view"
+    >
+      <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <WidgetAppProgressIndicator />
+      </div>
+      <div style={{ position: "absolute", inset: 0 }}>
+        {state.webView !== undefined && <EmbeddedWebViewView controller={state.webView} title={VK_FRAME_TITLE} />}
+      </div>
+      {/* The partner's page keeps its own look whatever the app's theme: the button brings its own backing. */}
+      <span
+        style={{
+          position: "absolute",
+          top: 12,
+          right: 12,
+          display: "flex",
+          padding: 4,
+          borderRadius: 20,
+          background: "rgba(0, 0, 0, 0.45)",
+        }}
+      >
         <WidgetAppIcon
           asset={kitAsset("close.svg")}
           size={32}
+          color={CLOSE_COLOR}
           dataKey="close"
           ariaLabel="Закрыть"
-          onTap={() => di.get(ToolsNavigator).pop(navigator)}
+          onTap={() => state.close()}
         />
       </span>
     </div>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { AuthData } from "@velmar/core/src/models/auth_data";
 import { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServiceVelmarAuthTelegram } from "@velmar/core/src/services/service_velmar_auth_telegram";
+import { ServiceVelmarAuthVKID } from "@velmar/core/src/services/service_velmar_auth_vkid";
 import {
   ServiceVelmarAuthYandexId,
   type YandexAuthResult,
@@ -183,6 +184,11 @@ describe("WidgetAuthTypes", () => {
   });
 
   it("VK ID opens its page with the client id of the chooser's market; a wrong phone shows its dialog", async () => {
+    // The page stays up preparing its link until the test closes it.
+    replaceForTest(
+      ServiceVelmarAuthVKID,
+      fakeOf<ServiceVelmarAuthVKID>({ initAuth: () => new Promise<void>(() => {}) }),
+    );
     const pushed = vi.spyOn(di.get(ToolsNavigator), "pushCupertino");
     await open(market(["vk_id"], { vkIdClientIdAndroid: "51234567" }));
     fireEvent.click(screen.getByRole("button", { name: "VK ID" }));
