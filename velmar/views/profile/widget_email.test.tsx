@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { Country } from "@velmar/core/src/models/country";
-import { Me } from "@velmar/core/src/models/me";
-import { ServerConfig } from "@velmar/core/src/models/server_config";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
-import { ServiceVelmarCities } from "@velmar/core/src/services/service_velmar_cities";
-import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
-import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { clearDemoPlatformRequests, demoControl, demoPlatformRequests } from "@velmar/core/testing/demo_platform";
 import { DEMO_SIGN_IN_CODE, type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
-import { fakeService, serviceEntry } from "@velmar/support/testing/fake_of";
 import { logLines } from "@velmar/support/testing/test_logger";
-import { ToolsDelay } from "@velmar/support/tools/tools_delay";
-import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
+import { profileFormServices, setStoredProfile, type StoredProfile } from "../../testing/profile_test_world";
 import { type DemoScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { EMAIL_CODE_FIELD_LABEL } from "./screen_email_confirm";
 import { WidgetEmail, type WidgetEmailProps } from "./widget_email";
@@ -39,34 +31,12 @@ afterEach(async () => {
   bed = undefined;
 });
 
-interface World {
-  stored?: { email: string; emailIsConfirmed: boolean };
-  bonuses?: number;
-  spIsAvailable?: boolean;
-}
-
-async function open(world: World = {}, props: Partial<WidgetEmailProps> = {}): Promise<string[]> {
-  const { stored = { email: "", emailIsConfirmed: false }, bonuses = 50, spIsAvailable = true } = world;
-  bed = await setUpScreenTest({
-    platform: "demo",
-    servers,
-    signedIn: true,
-    services: [
-      serviceEntry(ToolsMapper, new ToolsMapper()),
-      serviceEntry(ToolsDelay, new ToolsDelay()),
-      serviceEntry(ServiceVelmarAppData, new ServiceVelmarAppData()),
-      fakeService(ServiceVelmarPromotions, { updateData: () => undefined }),
-      fakeService(ServiceVelmarCities, { updateData: () => undefined }),
-    ],
-  });
-  di.get(ServiceVelmarAppData)._setAll({
-    config: ServerConfig.fromJson({ email_bonuses: bonuses }),
-    me: Me.fromJson({ user: { email: stored.email, email_is_confirmed: stored.emailIsConfirmed } }),
-  });
-  di.get(ServiceVelmarCountry).setCountry(new Country({ id: "1", code: "ru", spIsAvailableSent: spIsAvailable }));
+async function open(world: StoredProfile = {}, props: Partial<WidgetEmailProps> = {}): Promise<string[]> {
+  bed = await setUpScreenTest({ platform: "demo", servers, signedIn: true, services: profileFormServices() });
+  setStoredProfile(world);
   await clearDemoPlatformRequests(servers.platform.url);
   const changes: string[] = [];
-  await bed.show(<WidgetEmail initialText={stored.email} onChanged={(text) => changes.push(text)} {...props} />);
+  await bed.show(<WidgetEmail initialText={world.email ?? ""} onChanged={(text) => changes.push(text)} {...props} />);
   await screen.findByRole("textbox", { name: "Email" });
   return changes;
 }
@@ -107,7 +77,7 @@ const codeLabel = () => document.querySelector('[data-key="code_error"]')?.textC
 
 describe("WidgetEmail", () => {
   it("reports the trimmed stored address as it opens, then every edit", async () => {
-    const changes = await open({ stored: { email: " anna@mail.ru ", emailIsConfirmed: false } });
+    const changes = await open({ email: " anna@mail.ru " });
     type(field(), "anna@mail.r");
     expect(changes).toEqual(["anna@mail.ru", "anna@mail.r"]);
   });
@@ -125,7 +95,7 @@ describe("WidgetEmail", () => {
   });
 
   it.each([
-    ["no points for a confirmation: no bubble, the button still", { bonuses: 0 }, true],
+    ["no points for a confirmation: no bubble, the button still", { emailBonuses: 0 }, true],
     ["a market without the loyalty programme: neither button nor bubble", { spIsAvailable: false }, false],
   ])("%s", async (_, world, isButton) => {
     await open(world);
@@ -136,7 +106,7 @@ describe("WidgetEmail", () => {
   });
 
   it("the stored confirmed address typed in capitals counts as confirmed: no button, no bubble", async () => {
-    await open({ stored: { email: "anna@mail.ru", emailIsConfirmed: true } }, { isShowRequiredError: true });
+    await open({ email: "anna@mail.ru", emailIsConfirmed: true }, { isShowRequiredError: true });
     type(field(), "ANNA@MAIL.RU");
     expect([confirmButton(), bubble()]).toEqual([null, null]);
     expect(rightLabel()).toBe("Подтвержден");
@@ -169,7 +139,7 @@ describe("WidgetEmail", () => {
   });
 
   it("the demo code confirms the address as typed: the screen closes, the button and the bubble go", async () => {
-    await open({ stored: { email: "old@mail.ru", emailIsConfirmed: false } });
+    await open({ email: "old@mail.ru" });
     const code = await requestCode(" New@Mail.ru ");
     expect(await bodies("/v01/user/email-request-code/")).toEqual([{ email: "New@Mail.ru" }]);
     expect(code.getAttribute("autocomplete")).toBe("one-time-code");
