@@ -22,7 +22,8 @@ export interface Figure {
     | "stories"
     | "promo"
     | "hostile"
-    | "gifts";
+    | "gifts"
+    | "questionnaire";
   name: string;
   value: number;
   unit: Unit;
