@@ -156,6 +156,9 @@ void test("the profile's e-mail: a wrong code's text, then the demo code confirm
 
 void test("the questionnaire, the e-mail button and the code screen in every preset and theme", async () => {
   const { page } = opened();
+  // The demo platform sends a phone a few codes only: here each sign-in's code request is answered ahead.
+  await control("faults", { path: "/ru/api/v01/call/sms-request/", count: 20, status: 200, body: "{}" });
+  await control("faults", { path: "/ru/api/v01/call/call-request/", count: 20, status: 200, body: "{}" });
   for (const [preset, theme] of PRESETS_AND_THEMES) {
     Object.assign(look, { preset, theme });
     await toQuestionnaire(page);

@@ -36,7 +36,7 @@ export function codeScreenLook() {
     modern: (set) => ({
       digit: textStyleCss(set.styleMedium20, { color: set.colorBasic202020 }),
       text: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
-      accent: textStyleCss(set.styleSmall14, { color: set.colorDark583030 }),
+      accent: textStyleCss(set.styleSmall14, { color: set.colorSecondaryFFDC60 }),
       error: textStyleCss(set.styleSmall12, { color: set.colorError7F0000 }),
       typed: set.colorBasic202020,
       next: set.colorSecondaryFFDC60,

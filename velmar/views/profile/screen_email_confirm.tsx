@@ -54,6 +54,7 @@ export function ScreenEmailConfirm(props: ScreenEmailConfirmProps): ReactNode {
   );
   const body = (
     <div className={styles.screen}>
+      <div style={{ height: 20, flex: "none" }} />
       <WidgetAppScreenTitle title={AppTranslates.questionnaireTitleCode.toUpperCaseIfDefault()} isBackVisible />
       <input
         ref={inputRef}
