@@ -4,6 +4,7 @@ import { LoadDetails, ServiceVelmarAppData } from "@velmar/core/src/services/ser
 import { clearDemoPlatformRequests, demoControl, demoPlatformRequests } from "@velmar/core/testing/demo_platform";
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
+import { backDispatcher } from "@velmar/support/tools/navigator/index";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { profileFormServices, setStoredProfile } from "../../testing/profile_test_world";
@@ -35,11 +36,12 @@ const MAILING = "/v01/user/notification-settings/";
 
 interface Opening {
   design?: Record<string, unknown>;
+  isCanGoBack?: boolean;
   userInfo?: Record<string, unknown>;
   storedEmail?: string;
 }
 
-async function open({ design = {}, userInfo, storedEmail = "" }: Opening = {}): Promise<void> {
+async function open({ design = {}, userInfo, storedEmail = "", isCanGoBack = false }: Opening = {}): Promise<void> {
   reloads = 0;
   reloadFails = false;
   bed = await setUpScreenTest({ platform: "demo", servers, signedIn: true, design, services: profileFormServices() });
@@ -50,7 +52,7 @@ async function open({ design = {}, userInfo, storedEmail = "" }: Opening = {}): 
     return new LoadDetails({ isError: reloadFails });
   });
   await clearDemoPlatformRequests(servers.platform.url);
-  await bed.show(<ScreenQuestionnaire userInfo={userInfo && UserInfo.fromJson(userInfo)} isCanGoBack={false} />);
+  await bed.show(<ScreenQuestionnaire userInfo={userInfo && UserInfo.fromJson(userInfo)} isCanGoBack={isCanGoBack} />);
   await bed.navigator.waitForTop("ScreenQuestionnaire");
 }
 
@@ -177,6 +179,16 @@ describe("ScreenQuestionnaire", () => {
     expect(await bodies(UPDATE)).toEqual([
       { name: "Анна", surname: "Петрова", email: sent, birthday: "1992-04-17", gender: "female" },
     ]);
+  });
+
+  it.each([
+    ["a new member's stays", false, ["/", "ScreenQuestionnaire"]],
+    ["the developer screen's closes", true, ["/"]],
+  ])("the back action: %s", async (_, isCanGoBack, routes) => {
+    await open({ isCanGoBack });
+    act(() => void backDispatcher.dispatch());
+    await waitFor(() => expect(bed!.navigator.routeNames()).toEqual(routes));
+    expect(await bodies(UPDATE)).toEqual([]);
   });
 
   it("a failed update keeps every answer and sends nothing more; the next Save goes through", async () => {
