@@ -7,7 +7,7 @@
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "profile", "menu screen", "search",
 // "cart", "road", "notifications", "stories", "hostile" (the road with 100 KB dish names beside the plain road),
-// "dish page", "department", "info", "promo", "gifts", "history";
+// "dish page", "department", "info", "promo", "gifts", "history", "questionnaire";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -45,6 +45,7 @@ import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen
 import { measureNotificationsFigures } from "./notifications/notifications_bench";
 import { measureProfile } from "./profile/profile_bench";
 import { measurePromo } from "./promo/promo_bench";
+import { measureQuestionnaire } from "./questionnaire/questionnaire_bench";
 import { HOSTILE_TEXTS, hostileFigures, measureRoad, type RoadFigures, roadFigures } from "./road/road_bench";
 import { measureSearchFigures } from "./search/search_bench";
 import { measureStories } from "./stories/stories_bench";
@@ -664,6 +665,29 @@ try {
       );
     } finally {
       await promoContext.close();
+    }
+  }
+
+  if (wants("questionnaire")) {
+    log("the questionnaire: the demo code to it, a keystroke to its redraw, its DOM nodes");
+    const questionnaireContext = await newPhoneContext(browser);
+    try {
+      const questionnaire = await measureQuestionnaire(questionnaireContext, builds.app, demo);
+      const row = (name: string, value: number, unit: "ms" | "nodes", budget: number): Figure => ({
+        section: "questionnaire",
+        name,
+        value,
+        unit,
+        budget,
+      });
+      figures.push(
+        row("the demo code to the questionnaire visible", questionnaire.openMs, "ms", 300),
+        row("a keystroke to its redraw", questionnaire.keystrokeMs, "ms", 100),
+        row("DOM nodes of the questionnaire", questionnaire.domNodes, "nodes", 1400),
+        row("longest task while the questionnaire opens", questionnaire.longestOpenTaskMs, "ms", 50),
+      );
+    } finally {
+      await questionnaireContext.close();
     }
   }
 

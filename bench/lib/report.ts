@@ -23,7 +23,8 @@ export interface Figure {
     | "promo"
     | "hostile"
     | "gifts"
-    | "history";
+    | "history"
+    | "questionnaire";
   name: string;
   value: number;
   unit: Unit;

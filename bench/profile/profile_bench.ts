@@ -19,6 +19,14 @@ export interface ProfileFigures {
 const PROFILE = '[data-route-name="ScreenProfile"]';
 
 export async function signIn(page: Page): Promise<void> {
+  await toCodeScreen(page, "9990005566");
+  await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially(DEMO_SIGN_IN_CODE);
+  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 120_000 });
+  await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached" });
+}
+
+/** From the guest home through the phone's entry up to the code screen, settled. */
+export async function toCodeScreen(page: Page, phoneNumber: string): Promise<void> {
   await page
     .getByRole("button", { name: /^войти$/i })
     .first()
@@ -30,15 +38,13 @@ export async function signIn(page: Page): Promise<void> {
   if (await phoneChoice.isVisible()) await phoneChoice.click();
   await phone.waitFor({ timeout: 60_000 });
   await page.waitForSelector('[data-navigator-idle="true"]');
-  await phone.pressSequentially("9990005566");
+  await phone.pressSequentially(phoneNumber);
   await page
     .getByRole("button", { name: /^войти$/i })
     .last()
     .click();
   await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ timeout: 60_000 });
-  await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially(DEMO_SIGN_IN_CODE);
-  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 120_000 });
-  await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached" });
+  await page.waitForSelector('[data-navigator-idle="true"]');
 }
 
 /** Starts collecting the page's long tasks; `takeTasks` gives those since. */
@@ -63,25 +69,33 @@ interface FrameTest {
   notValue?: string | null;
 }
 
-/** Milliseconds from the tap's pointer-down until a painted frame passes the test. */
-export async function tapToFrame(page: Page, tap: () => Promise<void>, test: FrameTest): Promise<number> {
-  await page.evaluate(({ selector, attribute, notValue }) => {
-    const box = globalThis as unknown as { __start: number; __end: Promise<number> };
-    box.__start = 0;
-    window.addEventListener("pointerdown", (event) => (box.__start ||= event.timeStamp), { once: true, capture: true });
-    const passes = () => {
-      const element = document.querySelector(selector);
-      if (element === null) return false;
-      return attribute === undefined || element.getAttribute(attribute) !== notValue;
-    };
-    box.__end = new Promise((resolve) => {
-      const check = () => {
-        if (box.__start !== 0 && passes()) resolve(performance.now() - box.__start);
-        else requestAnimationFrame(check);
+/** Milliseconds from the tap's pointer-down (or a key's key-down) until a painted frame passes the test. */
+export async function tapToFrame(
+  page: Page,
+  tap: () => Promise<void>,
+  test: FrameTest,
+  startEvent: "pointerdown" | "keydown" = "pointerdown",
+): Promise<number> {
+  await page.evaluate(
+    ({ selector, attribute, notValue, startEvent }) => {
+      const box = globalThis as unknown as { __start: number; __end: Promise<number> };
+      box.__start = 0;
+      window.addEventListener(startEvent, (event) => (box.__start ||= event.timeStamp), { once: true, capture: true });
+      const passes = () => {
+        const element = document.querySelector(selector);
+        if (element === null) return false;
+        return attribute === undefined || element.getAttribute(attribute) !== notValue;
       };
-      requestAnimationFrame(check);
-    });
-  }, test);
+      box.__end = new Promise((resolve) => {
+        const check = () => {
+          if (box.__start !== 0 && passes()) resolve(performance.now() - box.__start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    },
+    { ...test, startEvent },
+  );
   await tap();
   return page.evaluate(() => (globalThis as unknown as { __end: Promise<number> }).__end);
 }

@@ -77,10 +77,7 @@ function resolvedEntries(): { key: ServiceKey<unknown>; instance: unknown }[] {
 const STAND_IN = /(Default|None|Fake|Stub|Recording|Gallery|Placeholder)$/;
 
 /** The stand-ins the app still holds, each with the reason. */
-const KNOWN_STAND_INS: Record<string, string> = {
-  // The developer screen's "Анкета" opens nothing until the questionnaire screen is built.
-  ScreenQuestionnaireFactory: "ScreenQuestionnaireFactoryNone",
-};
+const KNOWN_STAND_INS: Record<string, string> = {};
 
 /** Keys that are a narrow view of another key's object, on purpose. */
 const NARROW_VIEWS = new Set(["DebugScreenSwitches", "AppAssetIndex", "DinexLoaderHost"]);

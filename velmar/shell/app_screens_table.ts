@@ -237,8 +237,10 @@ export class AppScreensTable extends AppScreens {
     const { WidgetAuthPolicy } = await import("../views/auth/widget_auth_policy");
     return createElement(WidgetAuthPolicy, { country: args.country });
   };
-  override screenQuestionnaire: (args: ScreenQuestionnaireArgs) => Promise<ReactElement> = () =>
-    placeholder("ScreenQuestionnaire");
+  override screenQuestionnaire: (args: ScreenQuestionnaireArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenQuestionnaire } = await import("../views/questionnaire/screen_questionnaire");
+    return createElement(ScreenQuestionnaire, { userInfo: args.userInfo, isCanGoBack: args.isCanGoBack });
+  };
   override screenAuthTinkoff: (args: ScreenAuthTinkoffArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenAuthTinkoff } = await import("../views/auth/screen_auth_tinkoff");
     return createElement(ScreenAuthTinkoff, {

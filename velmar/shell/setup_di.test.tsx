@@ -28,10 +28,7 @@ import { setupDI } from "./setup_di";
 const STAND_IN = /(StandIn|None|Default)$/;
 
 /** The stand-ins the assembled app still holds, by key, each with the reason. */
-const KNOWN_STAND_INS: Readonly<Record<string, string>> = {
-  // The developer screen's "Анкета" opens nothing until the questionnaire screen is built.
-  ScreenQuestionnaireFactory: "ScreenQuestionnaireFactoryNone",
-};
+const KNOWN_STAND_INS: Readonly<Record<string, string>> = {};
 
 beforeEach(async () => {
   resetDI();

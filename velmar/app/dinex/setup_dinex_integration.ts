@@ -1,6 +1,7 @@
 import { di } from "@velmar/support/container/service_container";
 
 import { ScreenQuestionnaireFactory } from "../services/screen_questionnaire_factory";
+import { ScreenQuestionnaireFactoryImpl } from "../services/screen_questionnaire_factory_impl";
 import { ServiceAnalytics } from "../services/service_analytics";
 import { ServiceCityFinder } from "../services/service_city_finder";
 import { ServiceCityFinderImpl } from "../services/service_city_finder_impl";
@@ -17,17 +18,10 @@ import { ServiceDinexOrders } from "./service_dinex_orders";
 import { ServiceDinexSearch } from "./service_dinex_search";
 import { ServiceDinexShowcase } from "./service_dinex_showcase";
 
-/** No questionnaire screen yet: the developer screen's "Анкета" opens nothing. */
-export class ScreenQuestionnaireFactoryNone extends ScreenQuestionnaireFactory {
-  override build(): undefined {
-    return undefined;
-  }
-}
-
 /**
  * Registers the app's ordering services in the set-up's order (facade, search, server choice, cart badge,
  * loader, orders, delivery times), then the app services around them (deep links, router, analytics,
- * city finder) and the questionnaire's stand-in, as lazy singletons of the global container. The views
+ * city finder) and the questionnaire's factory, as lazy singletons of the global container. The views
  * they open (the screen table, the dialogs) are bound by the shell.
  */
 export function setupDinexIntegration(): void {
@@ -43,5 +37,5 @@ export function setupDinexIntegration(): void {
   di.registerLazySingleton(ServiceNavigator, () => new ServiceNavigatorImpl());
   di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
   di.registerLazySingleton(ServiceCityFinder, () => new ServiceCityFinderImpl());
-  di.registerLazySingleton(ScreenQuestionnaireFactory, () => new ScreenQuestionnaireFactoryNone());
+  di.registerLazySingleton(ScreenQuestionnaireFactory, () => new ScreenQuestionnaireFactoryImpl());
 }

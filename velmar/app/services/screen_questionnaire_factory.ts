@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 
-/** Builds the questionnaire screen; none while the app has no questionnaire screen. */
+/** Builds the questionnaire screen for the developer screen. */
 export abstract class ScreenQuestionnaireFactory {
-  abstract build(options: { isOpenedFromDebug: boolean }): ReactElement | undefined;
+  abstract build(options: { isOpenedFromDebug: boolean }): Promise<ReactElement>;
 }

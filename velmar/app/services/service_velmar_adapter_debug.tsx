@@ -93,8 +93,7 @@ function ClientsSection({
 /** Opens the questionnaire for a signed-in user; back on the developer screen, the user data is reloaded. */
 async function openQuestionnaire(): Promise<void> {
   if (!di.get(ServiceVelmarAuth).isContainsToken()) return;
-  const screen = di.get(ScreenQuestionnaireFactory).build({ isOpenedFromDebug: true });
-  if (screen === undefined) return;
+  const screen = await di.get(ScreenQuestionnaireFactory).build({ isOpenedFromDebug: true });
   const key = di.get(ServiceVelmar).getNavigatorKey();
   if (!key.currentState) return;
   await di.get(ToolsNavigator).pushCupertino(key, screen);

@@ -4,7 +4,6 @@ import type { Country, HandbookCountry } from "@velmar/core/src/models/country";
 import { ServiceVelmarAppData } from "@velmar/core/src/services/service_velmar_app_data";
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
-import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
@@ -12,7 +11,6 @@ import { useMaskTextInput } from "@velmar/support/libs/mask_text_input";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
-import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { appEvents } from "@velmar/support/wrappers/wrapper_app_events";
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
@@ -22,7 +20,6 @@ import { AnalyticsEvent } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { useKeyboardInset } from "../widgets/designed/kit_keyboard";
-import { textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
@@ -41,13 +38,10 @@ import { judgeCodePaste } from "./auth_paste_rules";
 import styles from "./screen_auth_code.module.css";
 import { ScreenAuthCodeMode, screenAuthCodeModeToString } from "./screen_auth_code_mode";
 import { ScreenAuthCodeState } from "./screen_auth_code_state";
+import { CODE_LENGTH, codeScreenLook, onCodeFieldTap, refocusCodeField, WidgetCodeCells } from "./widget_code_cells";
 
-/** The length of a one-time code. */
-export const CODE_LENGTH = 4;
 /** The accessible name of the code field. */
 export const CODE_FIELD_LABEL = "Код из сообщения";
-/** The wait before the code field asks for the focus again after a tap. */
-export const REFOCUS_AFTER_TAP_MS = 1;
 /** The wait before the code field asks for the focus again after the app's return. */
 export const REFOCUS_AFTER_RESUME_MS = 10;
 
@@ -226,15 +220,11 @@ export class CodeScreenActions {
 
   /** A tap on the code area brings the keyboard back when it is gone. */
   onCodeFieldTap(keyboardInset: number): void {
-    if (keyboardInset > 0) return;
-    this.refocus(REFOCUS_AFTER_TAP_MS);
+    onCodeFieldTap(keyboardInset, this.state.codeFocusNode, () => this.state.mounted);
   }
 
   private refocus(delayMs: number): void {
-    this.state.codeFocusNode.unfocus();
-    void di.get(ToolsDelay).delayCallback(delayMs, () => {
-      if (this.state.mounted) this.state.codeFocusNode.requestFocus();
-    });
+    refocusCodeField(this.state.codeFocusNode, () => this.state.mounted, delayMs);
   }
 
   /** The app's life cycle: back in the foreground (not merely from "inactive"), the keyboard comes back. */
@@ -280,32 +270,7 @@ export function ScreenAuthCode(props: ScreenAuthCodeProps): ReactNode {
     [focusNode, maskRef],
   );
 
-  const look = configSwitch({
-    basic: (set) => ({
-      digit: textStyleCss(set.styleMedium20, { color: set.color101010 }),
-      text: textStyleCss(set.styleSmall14, { color: set.color101010 }),
-      error: textStyleCss(set.styleSmall12, { color: set.colorErrorFF1E1E }),
-      typed: set.color101010,
-      next: set.colorGeneral008D42,
-      further: set.colorBasicD8D8D8,
-    }),
-    classic: (set) => ({
-      digit: textStyleCss(set.styleMedium20, { color: set.colorBasicF8F8F8 }),
-      text: textStyleCss(set.styleSmall14, { color: set.colorBasicF8F8F8 }),
-      error: textStyleCss(set.styleSmall12, { color: set.colorErrorD15555 }),
-      typed: set.colorBasicF8F8F8,
-      next: set.colorGeneralD1B155,
-      further: set.colorDark808080,
-    }),
-    modern: (set) => ({
-      digit: textStyleCss(set.styleMedium20, { color: set.colorBasic202020 }),
-      text: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
-      error: textStyleCss(set.styleSmall12, { color: set.colorError7F0000 }),
-      typed: set.colorBasic202020,
-      next: set.colorSecondaryFFDC60,
-      further: set.colorBasicD0D0D0,
-    }),
-  });
+  const look = codeScreenLook();
 
   const code = actions.getCode();
   const seconds = state.countdownSeconds;
@@ -334,42 +299,7 @@ export function ScreenAuthCode(props: ScreenAuthCodeProps): ReactNode {
         onBlur={() => focusNode.setFocused(false)}
       />
       <div style={{ height: 60, flex: "none" }} />
-      <div
-        className={styles.code}
-        data-key="code"
-        aria-hidden="true"
-        onClick={() => actions.onCodeFieldTap(keyboardInset)}
-      >
-        <div className={styles.errorLine} style={look.error} data-key="code_error">
-          {actions.errorText}
-        </div>
-        <div className={styles.cells}>
-          {Array.from({ length: CODE_LENGTH }, (_, index) => (
-            <div className={styles.cell} key={index}>
-              <span className={styles.digit} style={look.digit}>
-                {code[index] ?? ""}
-              </span>
-              <span
-                className={styles.bar}
-                data-bar={index < code.length ? "typed" : index === code.length ? "next" : "further"}
-                style={{
-                  background: (index < code.length
-                    ? look.typed
-                    : index === code.length
-                      ? look.next
-                      : look.further
-                  ).toCss(),
-                }}
-              />
-            </div>
-          ))}
-        </div>
-      </div>
-      {actions.errorText !== "" && (
-        <p role="alert" style={{ position: "absolute", width: 1, height: 1, overflow: "hidden", margin: 0 }}>
-          {actions.errorText}
-        </p>
-      )}
+      <WidgetCodeCells code={code} label={actions.errorText} onTap={() => actions.onCodeFieldTap(keyboardInset)} />
       <div style={{ flex: "1 1 auto" }} />
       <div className={styles.bottom}>
         {seconds > 0 ? (

@@ -17,13 +17,14 @@ import { type ReactNode, useState } from "react";
 import { AppTranslates } from "../../app/app_translates";
 import { ScreenAuthCodeMode } from "../auth/screen_auth_code_mode";
 import { WidgetAppBarCollapsable } from "../widgets/designed/widget_app_bar_collapsable";
-import { WidgetAppButton, WidgetAppButtonSmall } from "../widgets/designed/widget_app_button";
+import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppSelect } from "../widgets/designed/widget_app_select";
 import { ScrollController } from "../widgets/support/scroll_controller";
 import { profileLook } from "./profile_look";
-import { GENDERS, type ProfileScreenOpeners, ScreenProfileState, unFocusField } from "./screen_profile_state";
+import { type ProfileScreenOpeners, ScreenProfileState, unFocusField } from "./screen_profile_state";
 import { WidgetBirthday } from "./widget_birthday";
+import { WidgetGenderChoice } from "./widget_gender_choice";
 import { WidgetProfileAvatar } from "./widget_profile_avatar";
 import { WidgetProfileEmailRow } from "./widget_profile_email_row";
 import { WidgetProfileField } from "./widget_profile_field";
@@ -185,7 +186,7 @@ export function ScreenProfile(): ReactNode {
               year={birthdayDate === undefined ? undefined : String(birthdayDate.getFullYear())}
             />
             {gap(20)}
-            <GenderBlock state={state} />
+            <WidgetGenderChoice gender={state.gender} onTap={(value) => void state.onGenderTap(value)} />
             {state.country.spIsAvailable && (
               <>
                 {gap(60)}
@@ -227,35 +228,6 @@ function TextButton({ text, onTap }: { text: string; onTap: () => void }): React
     >
       {text}
     </button>
-  );
-}
-
-function GenderBlock({ state }: { state: ScreenProfileState }): ReactNode {
-  const look = profileLook();
-  const gender = state.gender;
-  const texts = {
-    male: AppTranslates.questionnaireGenderMale.toString(),
-    female: AppTranslates.questionnaireGenderFemale.toString(),
-  };
-  return (
-    <div role="group" aria-label={AppTranslates.questionnaireGender.toString()}>
-      <div style={look.text}>{AppTranslates.questionnaireGender.toString()}</div>
-      {gap(10)}
-      <div style={{ display: "flex", gap: 10 }}>
-        {GENDERS.map(({ key, value }) => {
-          const isSelected = gender === value;
-          return (
-            <div key={key} data-key={key} aria-pressed={isSelected} style={{ flex: 1, display: "grid" }}>
-              <WidgetAppButtonSmall
-                text={texts[key]}
-                isSecondary={!isSelected}
-                onTap={isSelected ? undefined : () => state.onGenderTap(value)}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
   );
 }
 

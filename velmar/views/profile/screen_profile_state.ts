@@ -29,12 +29,6 @@ const PROFILE_PARTS = 3;
 /** How long after the settings open the push notice goes. */
 const PUSH_NOTICE_HIDE_MS = 300;
 
-/** The two gender buttons: their keys and the values they store. */
-export const GENDERS = [
-  { key: "male", value: "MALE" },
-  { key: "female", value: "FEMALE" },
-] as const;
-
 /** What the profile opens over itself: the pickers and the code screen, drawn by the view. */
 export interface ProfileScreenOpeners {
   pickCountry(): Promise<Country | undefined>;

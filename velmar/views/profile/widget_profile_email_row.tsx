@@ -1,27 +1,11 @@
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 
-import { AppTranslates } from "../../app/app_translates";
-import { TextEditingController } from "../widgets/designed/kit_text_controller";
-import { WidgetAppField } from "../widgets/designed/widget_app_field";
+import { WidgetEmail } from "./widget_email";
 
-/** The stored e-mail, shown read-only until the e-mail's own field with its confirmation lands here. */
+/**
+ * The profile's e-mail: the stored address, which changes only through its confirmation (the field's
+ * edits themselves are not saved).
+ */
 export function WidgetProfileEmailRow({ email }: { email: string }): ReactNode {
-  const [controller] = useState(() => new TextEditingController(email));
-  controller.text = email;
-  const label = AppTranslates.questionnaireEmail.toString();
-  return (
-    <WidgetAppField
-      dataKey="profile_email"
-      ariaLabel={label}
-      placeholder={label}
-      leftLabel={label}
-      rightLabel=""
-      isRightLabelVisible={false}
-      isError={false}
-      isEnabled={false}
-      controller={controller}
-      keyboardType="email"
-      maxLines={1}
-    />
-  );
+  return <WidgetEmail initialText={email} onChanged={() => {}} />;
 }
