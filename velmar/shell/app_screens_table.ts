@@ -267,7 +267,10 @@ export class AppScreensTable extends AppScreens {
     return createElement(ScreenGiftsSearch, args);
   };
   override screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
-  override widgetQr: () => Promise<ReactElement> = () => placeholder("WidgetQr");
+  override widgetQr: () => Promise<ReactElement> = async () => {
+    const { WidgetQr } = await import("../views/wallet/widget_qr");
+    return createElement(WidgetQr);
+  };
   override widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetQuiz } = await import("../views/quiz/widget_quiz");
     return createElement(WidgetQuiz, { quiz: args.quiz, order: args.order, dateText: args.dateText });
