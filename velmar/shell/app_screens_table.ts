@@ -266,7 +266,10 @@ export class AppScreensTable extends AppScreens {
     const { ScreenGiftsSearch } = await import("../views/gifts/screen_gifts_search");
     return createElement(ScreenGiftsSearch, args);
   };
-  override screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
+  override screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenWallet } = await import("../views/wallet/screen_wallet");
+    return createElement(ScreenWallet, args);
+  };
   override widgetQr: () => Promise<ReactElement> = async () => {
     const { WidgetQr } = await import("../views/wallet/widget_qr");
     return createElement(WidgetQr);
