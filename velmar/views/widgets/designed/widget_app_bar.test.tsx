@@ -185,6 +185,10 @@ describe("content", () => {
     expect(avatar().style.top).toBe("44px");
     // In brand mode the label comes first and the balance reads without a plural.
     expect(screen.getByText("Баллов")).toBeTruthy();
+    // The profile's place holds the loyalty line.
+    const expanded = document.querySelector<HTMLElement>('[data-key="WidgetAppBar_expanded"]')!;
+    expect(expanded.querySelector('[data-key="WidgetBrandBonusProgram"]')).not.toBeNull();
+    expect(within(expanded).queryByRole("button", { name: "profile" })).toBeNull();
     scrollTo(controller, 300);
     expect(avatar().querySelector("[data-brand-avatar-size]")!.getAttribute("data-brand-avatar-size")).toBe("32");
     expect(avatar().style.left).toBe(`${window.innerWidth / 2 - 52}px`);

@@ -31,6 +31,7 @@ import { AnalyticsEvent } from "../../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../../app/services/service_analytics";
 import { ServiceDeepLink } from "../../../app/services/service_deep_link";
 import { ServiceNavigator } from "../../../app/services/service_navigator";
+import { WidgetBrandBonusProgram } from "../../wallet/widget_bonus_program";
 import type { ScrollController } from "../support/scroll_controller";
 import { measuredPart, textMeasurer, useFontsLoaded } from "../support/text_measure";
 import { useAppEventsRedraw } from "./kit_app_events";
@@ -583,8 +584,7 @@ function buildBodyBottom(view: AppBarView): ReactNode {
         <WidgetLoginButton source="app_bar" />
       </div>
     );
-  } else if (hasBrand)
-    left = null; // the brand's loyalty line stands here
+  } else if (hasBrand) left = <WidgetBrandBonusProgram />;
   else {
     left = (
       <button
