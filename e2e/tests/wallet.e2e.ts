@@ -55,6 +55,15 @@ async function openWallet(page: Page): Promise<void> {
   await bottomTab(page, "wallet").first().click();
   await wallet(page).waitFor({ state: "attached", timeout: 20_000 });
   await waitForNavigatorIdle(page);
+  // The title bar fades in after the page's first frames.
+  await page.waitForFunction(() => {
+    const routes = document.querySelectorAll('[data-route-name="ScreenWallet"]');
+    let element = routes[routes.length - 1]?.querySelector('[data-key="WidgetAppBar_IconLeftFirst"]') ?? null;
+    if (element === null) return false;
+    for (; element !== null; element = element.parentElement)
+      if (getComputedStyle(element).opacity !== "1") return false;
+    return true;
+  });
 }
 
 async function openCard(page: Page): Promise<void> {
