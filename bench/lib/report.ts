@@ -22,7 +22,8 @@ export interface Figure {
     | "stories"
     | "promo"
     | "hostile"
-    | "gifts";
+    | "gifts"
+    | "wallet";
   name: string;
   value: number;
   unit: Unit;
