@@ -365,6 +365,15 @@ function priceLook(): { style: TextStyle; color: Color; weight?: number } {
   return { style: small, color: priceColor() };
 }
 
+/** The dish card's price and old-price text looks, for other cards that show a dish's prices. */
+export function dishPriceStyles(): { price: CSSProperties; oldPrice: CSSProperties } {
+  const price = priceLook();
+  return {
+    price: textStyleCss(price.style, { color: price.color, weight: price.weight }),
+    oldPrice: textStyleCss(price.style, { color: textColor() }),
+  };
+}
+
 function textColor(): Color {
   return configSwitch({
     basic: (set) => set.color101010,

@@ -130,6 +130,7 @@ describe("demo loyalty records", () => {
     expect(dishes.myCoupons.map((c) => [c.vendorCode, c.points, c.category.isVolume])).toEqual([
       ["0102", 150, true],
       ["0104", 400, false],
+      ["0110", 0, true],
     ]);
     expect(dishes.recommendedDishes.map((d) => d.iikoId)).toEqual(["p-100", "p-112"]);
   });
