@@ -73,22 +73,28 @@ async function openCard(page: Page): Promise<void> {
   await page.locator('[data-key="WidgetQrCodeBox"] img').waitFor();
 }
 
-/** A vertical touch drag by CDP in the middle of the page: the finger moves up by `dy`, slowly, then lifts. */
-async function touchScroll(page: Page, dy: number): Promise<void> {
+/**
+ * A vertical touch drag by CDP in the middle of the page: the finger moves up a little at a time until the
+ * page stands `offset` px down (the first pixels of a drag only start it), holds still, then lifts.
+ */
+async function touchScrollTo(page: Page, offset: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  const scrolled = () => walletPage(page).evaluate((element) => element.scrollTop);
   const x = 206;
-  const from = 600;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  const steps = Math.ceil(dy / 3);
-  for (let i = 1; i <= steps; i += 1) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: from - (dy * i) / steps }] });
+  let y = 600;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 0; step < 200 && (await scrolled()) < offset; step += 1) {
+    y -= 1;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
   }
   // Held still before the lift, so that the drag ends without a fling.
   for (let i = 0; i < 5; i += 1) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: from - dy }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
   }
+  const at = await scrolled();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+  assert.ok(Math.abs(at - offset) <= 3, `the drag stopped ${at} px down`);
 }
 
 /** Waits until the page rests at its top, or with the header scrolled out of view (at most the page's end). */
@@ -114,15 +120,21 @@ void test("a member's wallet: its blocks, the header's snap, a level's promotion
   await w.locator('[data-key="WalletHeader"]').getByRole("button", { name: /Балл/ }).waitFor();
   await w.locator('[data-key="WidgetProgressBar_marker"]').waitFor();
   await w.getByRole("heading", { name: /как потратить баллы/i }).waitFor();
+  await w.locator('[data-key="WidgetHowSpendPointsDishes_strip"]').waitFor();
   await w.locator('[data-key="WalletStamps"] [data-key="WidgetStamp"]').first().waitFor();
+  await w
+    .getByRole("region", { name: /статистика/i })
+    .or(w.locator('[data-key="WidgetStats"]'))
+    .first()
+    .waitFor();
   await waitForPageSettled(page);
   const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
   assert.ok(nodes <= 1400, `the wallet draws ${nodes} nodes`);
   await page.screenshot({ path: `${artifacts}/wallet_basic_light.png` });
 
-  await touchScroll(page, 30);
+  await touchScrollTo(page, 30);
   await waitForOffset(page, "top");
-  await touchScroll(page, 60);
+  await touchScrollTo(page, 60);
   await waitForOffset(page, "hidden");
   assert.ok(await w.locator('[data-key="WalletPinnedDivider"]').isVisible());
 

@@ -43,7 +43,11 @@ import {
   WALLET_BOTTOM_BAR_KEY,
   WALLET_HEADER_HEIGHT,
 } from "./screen_wallet_state";
-import { WalletBlocks } from "./wallet_blocks";
+import { WidgetBonusProgram } from "./widget_bonus_program";
+import { WidgetCouponsGifts } from "./widget_coupons_gifts";
+import { WidgetHowSpendPointsDishes, WidgetHowSpendPointsText } from "./widget_how_spend_points";
+import { WidgetProgressBar } from "./widget_progress_bar";
+import { WidgetStats } from "./widget_stats";
 
 /** How long after the last scroll event a scroll counts as ended where the browser sends no "scrollend". */
 const SCROLL_END_DEBOUNCE_MS = 100;
@@ -176,15 +180,15 @@ export function ScreenWallet(props: ScreenWalletArgs): ReactNode {
           <WalletHeader />
           <PinnedDivider />
           <div style={{ background: top }}>
-            <WalletBlocks.ProgressBar />
+            <WidgetProgressBar />
             {gap(30)}
             <HowSpendPoints state={state} />
-            {setup !== undefined && <WalletBlocks.PromoCodesCouponsGifts setup={setup} />}
+            {setup !== undefined && <WidgetCouponsGifts dinexSetup={setup} />}
             <Stamps state={state} />
             <FooterPromo />
           </div>
           <div style={{ background: bottom }} data-key="WalletFooter">
-            <WalletBlocks.Stats />
+            <WidgetStats />
             <div style={{ height: di.get(ServiceNavigator).bottomBarHeight + 16 }} />
           </div>
         </div>
@@ -213,7 +217,7 @@ function WalletHeader(): ReactNode {
   return (
     <div className={styles.header} data-key="WalletHeader" style={{ background: getBackgroundTop().toCss() }}>
       <div className={styles.half}>
-        <WalletBlocks.BonusProgram />
+        <WidgetBonusProgram />
       </div>
       <WidgetAppDivider isVertical height={WALLET_HEADER_HEIGHT} />
       <div className={styles.half}>
@@ -253,9 +257,9 @@ function HowSpendPoints({ state }: { state: ScreenWalletState }): ReactNode {
           {AppTranslates.walletHowSpendPointsTitle.toUpperCaseIfDefault()}
         </h2>
         {body === "dishes" && setup !== undefined ? (
-          <WalletBlocks.HowSpendPointsDishes setup={setup} />
+          <WidgetHowSpendPointsDishes dinexSetup={setup} />
         ) : (
-          <WalletBlocks.HowSpendPointsText />
+          <WidgetHowSpendPointsText />
         )}
       </section>
       {gap(30)}
