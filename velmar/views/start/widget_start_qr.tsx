@@ -104,15 +104,7 @@ export function CodeBox({ code, codeType, width, height, panel, dataKey }: CodeB
       data-key={dataKey}
       style={{ width, height, borderRadius: codeBoxRadius(), background: boxColour }}
     >
-      <div
-        style={{
-          width: width - 30,
-          height: height - 30,
-          background: boxColour,
-          display: "flex",
-          alignItems: "center",
-        }}
-      >
+      <div className={styles.codeArea} style={{ width: width - 30, height: height - 30, background: boxColour }}>
         <WidgetBarcode data={code} codeType={codeType} />
       </div>
     </div>
