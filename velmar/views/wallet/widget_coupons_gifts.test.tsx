@@ -12,6 +12,7 @@ import {
   walletServices,
 } from "../../testing/wallet_test_support";
 import { WidgetCouponsGifts, WidgetExtraCount } from "./widget_coupons_gifts";
+import { WidgetPromoCodesCouponsGifts } from "./widget_promo_codes_coupons_gifts";
 
 // The wallet's coupons and free gifts over the demo ordering menu: two tickets a row, coupons first,
 // each card and button opening its link; the round badge of entries left out.
@@ -189,4 +190,30 @@ describe("the coupons and gifts", () => {
       expect(opened).toEqual(["gifts"]);
     },
   );
+});
+
+describe("the coupons and gifts section", () => {
+  it.each([
+    ["nothing", () => [], []],
+    ["coupons without free gifts", coupons, []],
+  ])("with %s takes no space", async (_, ownCoupons, gifts) => {
+    await setUp();
+    setWalletRecords({ meDishes: { bonus_dishes: ownCoupons() }, freeGifts: gifts });
+    const { container } = render(<WidgetPromoCodesCouponsGifts dinexSetup={bed!.setup} />);
+    expect(container.innerHTML).toBe("");
+  });
+
+  it.each([
+    ["basic", "30px 20px 20px", "30px"],
+    ["classic", "30px 20px 20px", "30px"],
+    ["modern", "20px", "50px"],
+  ] as const)("%s with one free gift: the title over the grid", async (preset, titlePadding, bottom) => {
+    await setUp(preset);
+    setWalletRecords({ meDishes: { bonus_dishes: [] }, freeGifts: freeGifts().slice(0, 1) });
+    render(<WidgetPromoCodesCouponsGifts dinexSetup={bed!.setup} />);
+    const section = screen.getByRole("region", { name: "КУПОНЫ И ПОДАРКИ" });
+    expect(within(section).getByRole("heading", { name: "КУПОНЫ И ПОДАРКИ" }).style.padding).toBe(titlePadding);
+    expect(section.style.paddingBottom).toBe(bottom);
+    expect(rows(section)).toEqual([["КАПУЧИНО", "—"]]);
+  });
 });

@@ -22,9 +22,10 @@ import { WidgetBadge } from "../menu/widget_badge";
 import { WidgetDishImage } from "../menu/widget_dish_image";
 import { dishPriceStyles } from "../menu/widget_menu_position";
 import { useElementWidth } from "../widgets/designed/kit_insets";
-import { capsText, designButtonRadius, textStyleCss } from "../widgets/designed/kit_style";
+import { capsText, designButtonRadius, textStyleCss, withAlpha } from "../widgets/designed/kit_style";
 import { WidgetAppButtonSmall } from "../widgets/designed/widget_app_button";
 import { scaffoldBackground } from "../widgets/designed/widget_app_scaffold";
+import styles from "./widget_coupons_gifts.module.css";
 
 // The user's coupons and free gifts as ticket cards two a row, each opening its link; and the round
 // badge that stands for the entries a short list leaves out.
@@ -144,7 +145,8 @@ export function WidgetCoupon(props: WidgetCouponProps): ReactNode {
   const fill = configSwitch({
     basic: () => "transparent",
     classic: () => "transparent",
-    modern: (set) => set.colorBasicF0F0F0.toCss(),
+    // A veil of the page's text colour: the dish card's name and yellow price read on it as on the page.
+    modern: (set) => withAlpha(set.colorBasic202020, 26).toCss(),
   });
   const name = buildNameText(menuItem);
   const notch = (side: "left" | "right") => (
@@ -165,7 +167,17 @@ export function WidgetCoupon(props: WidgetCouponProps): ReactNode {
     />
   );
   return (
-    <div data-key="WidgetCoupon" style={{ position: "relative", paddingBottom: "20px" }}>
+    <div
+      data-key="WidgetCoupon"
+      style={{
+        position: "relative",
+        paddingBottom: "20px",
+        height: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <div
         ref={box}
         role="button"
@@ -178,7 +190,9 @@ export function WidgetCoupon(props: WidgetCouponProps): ReactNode {
         }}
         style={{
           position: "relative",
+          // At least 170 : 236, as tall as the taller card of its row.
           aspectRatio: "170 / 236",
+          flex: "1 1 auto",
           boxSizing: "border-box",
           border,
           borderRadius: "4px 4px 10px 10px",
@@ -363,7 +377,7 @@ export function buildButton(onTap: () => void): ReactNode {
   const radius =
     designButtonRadius() ?? configSwitch({ basic: () => undefined, classic: () => undefined, modern: () => 0 });
   return (
-    <span style={{ flex: "1 1 auto", display: "flex" }} data-coupon-button="">
+    <span className={styles.button} data-coupon-button="">
       <WidgetAppButtonSmall
         text={AppTranslates.walletGiftGet.toUpperCaseIfDefault()}
         borderRadius={radius}

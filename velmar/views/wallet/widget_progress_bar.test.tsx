@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, within } from "@testing-library/react";
 import { di } from "@velmar/support/container/service_container";
 import { serviceEntry } from "@velmar/support/testing/fake_of";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -265,16 +265,17 @@ describe("the levels bar", () => {
     expect(backgrounds[0]).not.toBe(backgrounds[2]);
   });
 
-  it("a tap opens the status promotion of the level, and nothing where there is none", async () => {
-    await showLevels({ available: [status("501", "1"), status("502", "2", { name: "x" }), { id: "503" }] });
+  it("a tap opens the status promotion naming the level's number, and nothing where there is none", async () => {
+    // Bronze's promotion is not of the "status" kind; Gold's status promotion is another than its own.
+    const bar = await showLevels({
+      available: [{ id: "501" }, status("502", "2"), { id: "503" }, status("777", "3")],
+    });
     const opened = vi.spyOn(di.get(ServiceNavigator), "pushToPromotion").mockResolvedValue();
     const posted = vi.spyOn(di.get(ServiceAnalytics), "post");
-    // The market's third level has a promotion, but not one of the "status" kind.
-    setWalletRecords({ promotions: { available: [status("501", "1"), status("502", "2"), { id: "503" }] } });
-    render(<WidgetProgressBar />);
-    fireEvent.click(screen.getAllByRole("button", { name: "SILVER" }).at(-1)!);
-    fireEvent.click(screen.getAllByRole("button", { name: "GOLD" }).at(-1)!);
-    expect(opened.mock.calls).toEqual([["502"]]);
-    expect(posted.mock.calls.filter(([name]) => name === "WALLET_PROGRESSBAR_STATUS_CLICK")).toHaveLength(2);
+    for (const name of ["BRONZE", "SILVER", "GOLD"]) {
+      fireEvent.click(within(bar).getByRole("button", { name }));
+    }
+    expect(opened.mock.calls).toEqual([["502"], ["777"]]);
+    expect(posted.mock.calls.filter(([event]) => event === "WALLET_PROGRESSBAR_STATUS_CLICK")).toHaveLength(3);
   });
 });
