@@ -44,9 +44,9 @@ import {
   WALLET_HEADER_HEIGHT,
 } from "./screen_wallet_state";
 import { WidgetBonusProgram } from "./widget_bonus_program";
-import { WidgetCouponsGifts } from "./widget_coupons_gifts";
 import { WidgetHowSpendPointsDishes, WidgetHowSpendPointsText } from "./widget_how_spend_points";
 import { WidgetProgressBar } from "./widget_progress_bar";
+import { WidgetPromoCodesCouponsGifts } from "./widget_promo_codes_coupons_gifts";
 import { WidgetStats } from "./widget_stats";
 
 /** How long after the last scroll event a scroll counts as ended where the browser sends no "scrollend". */
@@ -183,7 +183,7 @@ export function ScreenWallet(props: ScreenWalletArgs): ReactNode {
             <WidgetProgressBar />
             {gap(30)}
             <HowSpendPoints state={state} />
-            {setup !== undefined && <WidgetCouponsGifts dinexSetup={setup} />}
+            {setup !== undefined && <WidgetPromoCodesCouponsGifts dinexSetup={setup} />}
             <Stamps state={state} />
             <FooterPromo />
           </div>
