@@ -18,13 +18,13 @@ describe("AppScreens", () => {
     const table = di.get(AppScreens);
     const names = Object.keys(table) as AppScreenName[];
     expect(names.length).toBeGreaterThan(30);
-    for (const name of ["screenWallet", "screenQuestionnaire", "widgetClearCart"] as const) {
+    for (const name of ["screenAuthTinkoff", "screenQuestionnaire", "widgetClearCart"] as const) {
       const page = await (table[name] as () => Promise<React.ReactElement>)();
       act(() => void di.get(ToolsNavigator).push(navigator.key, page));
       await navigator.waitForTop(screenClassName(name));
       expect(await screen.findByRole("main", { name: screenClassName(name) })).toBeTruthy();
     }
-    expect(navigator.routeNames()).toEqual(["/", "ScreenWallet", "ScreenQuestionnaire", "WidgetClearCart"]);
+    expect(navigator.routeNames()).toEqual(["/", "ScreenAuthTinkoff", "ScreenQuestionnaire", "WidgetClearCart"]);
     navigator.unmount();
   });
 
