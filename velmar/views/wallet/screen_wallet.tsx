@@ -18,7 +18,7 @@ import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
@@ -35,6 +35,8 @@ import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
 import { WidgetDrawer } from "../widgets/designed/widget_drawer";
+import { LimitedBouncingScrollPhysics } from "../widgets/support/limited_bouncing_scroll_physics";
+import { OverscrollController } from "../widgets/support/overscroll_controller";
 import styles from "./screen_wallet.module.css";
 import {
   hasInBottomBar,
@@ -134,6 +136,14 @@ export function ScreenWallet(props: ScreenWalletArgs): ReactNode {
       state.scroller = undefined;
     };
   }, [state]);
+  // The app's bounce past either end of the page, with fast deceleration.
+  const content = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = page.current;
+    const column = content.current;
+    if (box === null || column === null) return;
+    return new OverscrollController({ physics: new LimitedBouncingScrollPhysics().applyTo() }).attach(box, column);
+  }, []);
   const onEnd = useMemo(() => () => state.onScrollEnd(), [state]);
   useScrollEnd(page, onEnd);
   const setup = state.setup;
@@ -177,19 +187,21 @@ export function ScreenWallet(props: ScreenWalletArgs): ReactNode {
           }
         />
         <div ref={attachPage} className={styles.page} data-key="WalletPage" aria-label="wallet">
-          <WalletHeader />
-          <PinnedDivider />
-          <div style={{ background: top }}>
-            <WidgetProgressBar />
-            {gap(30)}
-            <HowSpendPoints state={state} />
-            {setup !== undefined && <WidgetPromoCodesCouponsGifts dinexSetup={setup} />}
-            <Stamps state={state} />
-            <FooterPromo />
-          </div>
-          <div style={{ background: bottom }} data-key="WalletFooter">
-            <WidgetStats />
-            <div style={{ height: di.get(ServiceNavigator).bottomBarHeight + 16 }} />
+          <div ref={content}>
+            <WalletHeader />
+            <PinnedDivider />
+            <div style={{ background: top }}>
+              <WidgetProgressBar />
+              {gap(30)}
+              <HowSpendPoints state={state} />
+              {setup !== undefined && <WidgetPromoCodesCouponsGifts dinexSetup={setup} />}
+              <Stamps state={state} />
+              <FooterPromo />
+            </div>
+            <div style={{ background: bottom }} data-key="WalletFooter">
+              <WidgetStats />
+              <div style={{ height: di.get(ServiceNavigator).bottomBarHeight + 16 }} />
+            </div>
           </div>
         </div>
       </div>
