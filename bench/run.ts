@@ -7,7 +7,7 @@
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "profile", "menu screen", "search",
 // "cart", "road", "notifications", "stories", "hostile" (the road with 100 KB dish names beside the plain road),
-// "dish page", "department", "info", "promo", "gifts", "history", "questionnaire";
+// "dish page", "department", "info", "promo", "gifts", "history", "questionnaire", "wallet";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -49,6 +49,7 @@ import { measureQuestionnaire } from "./questionnaire/questionnaire_bench";
 import { HOSTILE_TEXTS, hostileFigures, measureRoad, type RoadFigures, roadFigures } from "./road/road_bench";
 import { measureSearchFigures } from "./search/search_bench";
 import { measureStories } from "./stories/stories_bench";
+import { measureWallet } from "./wallet/wallet_bench";
 
 // The menu code is loaded in Node too; its imports of style sheets need the stub.
 register("./lib/style_stub_hooks.mjs", import.meta.url);
@@ -688,6 +689,34 @@ try {
       );
     } finally {
       await questionnaireContext.close();
+    }
+  }
+
+  if (wants("wallet")) {
+    log("the wallet: the wallet tab to the wallet, a scroll's end to the snap, the DOM nodes, the scroll");
+    const walletContext = await newPhoneContext(browser);
+    try {
+      const wallet = await measureWallet(walletContext, builds.app, demo);
+      figures.push(
+        { section: "wallet", name: "wallet tab to the wallet visible", value: wallet.openMs, unit: "ms", budget: 300 },
+        {
+          section: "wallet",
+          name: "scroll end to the snap's first frame",
+          value: wallet.snapMs,
+          unit: "ms",
+          budget: 100,
+        },
+        { section: "wallet", name: "DOM nodes of the wallet", value: wallet.domNodes, unit: "nodes", budget: 1400 },
+        {
+          section: "wallet",
+          name: "longest task while scrolling the wallet",
+          value: wallet.longestScrollTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+      );
+    } finally {
+      await walletContext.close();
     }
   }
 

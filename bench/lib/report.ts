@@ -24,7 +24,8 @@ export interface Figure {
     | "hostile"
     | "gifts"
     | "history"
-    | "questionnaire";
+    | "questionnaire"
+    | "wallet";
   name: string;
   value: number;
   unit: Unit;

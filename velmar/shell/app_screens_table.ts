@@ -58,12 +58,6 @@ import type {
   WidgetUpdateArgs,
 } from "../app/screens/start_screen_args";
 
-/**
- * The route name a screen's page carries: a page whose view has not arrived yet still opens under its
- * screen's name, so the router's route rules (pop every "ScreenAuth" route, sheet names) hold for it.
- */
-const placeholderTypes = new Map<string, (props: Record<string, never>) => ReactElement>();
-
 /** The checkout's code: the cart loads it when idle, its continue button opens the screen from it. */
 const loadScreenOrder = importOnce(() => import("../views/order/screen_order"));
 /** The success page's code: the checkout loads it when idle, the placed order opens the page from it. */
@@ -97,19 +91,6 @@ const PRELOADS: Readonly<Record<PreloadedScreen, () => Promise<unknown>>> = {
   screenNotifications: loadScreenNotifications,
   screenDepartment: loadScreenDepartment,
 };
-
-/** A screen's page until its own view arrives: the screen's name, under the screen's route name. */
-async function placeholder(name: string): Promise<ReactElement> {
-  const { ScreenPlaceholder } = await import("../views/support/screen_placeholder");
-  let type = placeholderTypes.get(name);
-  if (type === undefined) {
-    const named = () => ScreenPlaceholder({ name });
-    Object.assign(named, { routeName: name });
-    type = named;
-    placeholderTypes.set(name, type);
-  }
-  return createElement(type);
-}
 
 /**
  * The screen table of the views: the one place that loads a screen's code (`import()`, one per screen,
@@ -279,8 +260,14 @@ export class AppScreensTable extends AppScreens {
     const { ScreenGiftsSearch } = await import("../views/gifts/screen_gifts_search");
     return createElement(ScreenGiftsSearch, args);
   };
-  override screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = () => placeholder("ScreenWallet");
-  override widgetQr: () => Promise<ReactElement> = () => placeholder("WidgetQr");
+  override screenWallet: (args: ScreenWalletArgs) => Promise<ReactElement> = async (args) => {
+    const { ScreenWallet } = await import("../views/wallet/screen_wallet");
+    return createElement(ScreenWallet, args);
+  };
+  override widgetQr: () => Promise<ReactElement> = async () => {
+    const { WidgetQr } = await import("../views/wallet/widget_qr");
+    return createElement(WidgetQr);
+  };
   override widgetQuiz: (args: WidgetQuizArgs) => Promise<ReactElement> = async (args) => {
     const { WidgetQuiz } = await import("../views/quiz/widget_quiz");
     return createElement(WidgetQuiz, { quiz: args.quiz, order: args.order, dateText: args.dateText });

@@ -31,6 +31,10 @@ export const CONFIG_VARIANTS: Readonly<Record<string, string>> = {
   two_cities: "config_two_cities.json",
   // Two markets, each with two languages (the profile's region and language rows).
   two_markets: "config_two_markets.json",
+  // The demo market without its wallet: the loyalty card's programme button opens the rules link.
+  wallet_off: "config_wallet_off.json",
+  // The demo market whose loyalty programme is down: balances show "?" and the warning.
+  loyalty_down: "config_loyalty_down.json",
 };
 
 /**
@@ -86,7 +90,8 @@ export interface PlatformRouteOptions {
  *   market recommending version 1.2.0: the update prompt that can be put off), "phone_captcha"
  *   (one market signing in by phone only, behind the captcha), "bank_step" (the demo markets with the
  *   bank's white-label step before the phone code), "map_city" (one market whose one city, Podolsk, has
- *   the twelve restaurants of the restaurants map), "two_markets" (two markets of two languages each),
+ *   the twelve restaurants of the restaurants map), "two_markets" (two markets of two languages each), "wallet_off" (the demo market without
+ *   its wallet, the rules link only), "loyalty_down" (the demo market's loyalty programme down),
  *   "long_lists" (generated: the demo configuration with 500 cities in its market, and a FAQ of 100 entries);
  *   DELETE: its own;
  * - "/__control/me_variant" (POST {"variant"}, DELETE): the signed-in user of a demo variant: "no_avatar",

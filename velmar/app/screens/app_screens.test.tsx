@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { di } from "@velmar/support/container/service_container";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -13,21 +13,6 @@ beforeEach(async () => {
 });
 
 describe("AppScreens", () => {
-  it("a screen whose view has not arrived opens under its class name, showing it", async () => {
-    const navigator = mountAppNavigator();
-    const table = di.get(AppScreens);
-    const names = Object.keys(table) as AppScreenName[];
-    expect(names.length).toBeGreaterThan(30);
-    for (const name of ["screenWallet", "widgetQr"] as const) {
-      const page = await (table[name] as () => Promise<React.ReactElement>)();
-      act(() => void di.get(ToolsNavigator).push(navigator.key, page));
-      await navigator.waitForTop(screenClassName(name));
-      expect(await screen.findByRole("main", { name: screenClassName(name) })).toBeTruthy();
-    }
-    expect(navigator.routeNames()).toEqual(["/", "ScreenWallet", "WidgetQr"]);
-    navigator.unmount();
-  });
-
   it("every entry's module loads and its page opens under the entry's screen name", async () => {
     const table = di.get(AppScreens);
     const names = Object.keys(table) as AppScreenName[];

@@ -19,15 +19,20 @@ import { TintedAsset } from "../widgets/designed/widget_app_icon";
 export const INFO_ICON_ASSET = "assets/icons/info_circle_16.svg";
 
 /**
- * Opens the loyalty programme's rules: through the app's links when they take the address, else with the
- * system (an outside web address, which the links leave alone).
+ * Opens a link through the app's links when they take it, else with the system (an outside web address,
+ * which the links leave alone).
  */
+export async function openLinkInOrOut(link: string): Promise<void> {
+  if (await di.get(ServiceDeepLink).openDeepLink(link)) return;
+  await di.get(ToolsNavigator).launchUrl(link);
+}
+
+/** Opens the loyalty programme's rules for a signed-in user. */
 export async function onBalanceTap(): Promise<void> {
   di.get(ServiceAnalytics).post(AnalyticsEvent.WALLET_HEADER_BALANCE_CLICK);
   const rules = di.get(ServiceVelmarCountry).getCountry().linkBonusSystemRules;
   if (!di.get(ServiceVelmarAuth).isContainsToken() || rules === "") return;
-  if (await di.get(ServiceDeepLink).openDeepLink(rules)) return;
-  await di.get(ToolsNavigator).launchUrl(rules);
+  await openLinkInOrOut(rules);
 }
 
 /** The spendable points over their plural word, or "?" with a hint while the programme is unavailable. */

@@ -111,6 +111,7 @@ describe("WidgetStartQr", () => {
     ["black", 0x000000, true],
     ["grey just under one half", 0x7f7f7f, true],
     ["grey just over one half", 0x808080, false],
+    ["exactly one half (0.587 × 204 + 0.114 × 68), light", 0x00cc44, false],
     ["pure green, 0.587", 0x00ff00, false],
     ["pure red, 0.299", 0xff0000, true],
     ["white", 0xffffff, false],

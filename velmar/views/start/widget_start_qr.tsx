@@ -22,9 +22,13 @@ export function startQrPanelColor(): Color {
   return sheetColor();
 }
 
-/** A colour counts as dark when its weighted brightness (channels as fractions of 1) is under one half. */
+/**
+ * A colour counts as dark when its weighted brightness (channels as fractions of 1) is under one half;
+ * exactly one half is light. Weighed in whole thousandths, so a brightness of one half is not read a hair
+ * under it (0.587 × 204 + 0.114 × 68 comes out below 127.5 in floating point).
+ */
 export function isDarkPanel(color: Color): boolean {
-  return (0.299 * color.red + 0.587 * color.green + 0.114 * color.blue) / 255 < 0.5;
+  return 299 * color.red + 587 * color.green + 114 * color.blue < 500 * 255;
 }
 
 /** The code box: a square for "qr" (in any letter case), a wide box for the barcodes. */
@@ -78,34 +82,53 @@ export interface CodeBlockProps {
   qrSpaceBelow: number;
 }
 
+export interface CodeBoxProps {
+  code: string;
+  codeType: string;
+  width: number;
+  height: number;
+  /** The colour of the panel the box sits on. */
+  panel: Color;
+  dataKey: string;
+}
+
+/**
+ * The code's box with the design's corners, the code drawn in an area 30 px narrower and lower; white
+ * behind the code when the panel is dark, else in the panel's colour.
+ */
+export function CodeBox({ code, codeType, width, height, panel, dataKey }: CodeBoxProps): ReactNode {
+  const boxColour = isDarkPanel(panel) ? "#FFFFFF" : panel.toCss();
+  return (
+    <div
+      className={styles.codeBox}
+      data-key={dataKey}
+      style={{ width, height, borderRadius: codeBoxRadius(), background: boxColour }}
+    >
+      <div className={styles.codeArea} style={{ width: width - 30, height: height - 30, background: boxColour }}>
+        <WidgetBarcode data={code} codeType={codeType} />
+      </div>
+    </div>
+  );
+}
+
 /** The user's loyalty code in its box on a panel; white behind the code when the panel is dark. */
 export function CodeBlock({ code, codeType, qrSpaceBelow }: CodeBlockProps): ReactNode {
   const panel = startQrPanelColor();
   const box = codeBoxLayout(codeType, qrSpaceBelow);
-  const boxColour = isDarkPanel(panel) ? "#FFFFFF" : panel.toCss();
   return (
     <div
       className={styles.codePanel}
       data-key="StartQrCode"
       style={{ background: panel.toCss(), paddingTop: box.above, paddingBottom: box.below }}
     >
-      <div
-        className={styles.codeBox}
-        data-key="StartQrCodeBox"
-        style={{ width: box.width, height: box.height, borderRadius: codeBoxRadius(), background: boxColour }}
-      >
-        <div
-          style={{
-            width: box.width - 30,
-            height: box.height - 30,
-            background: boxColour,
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
-          <WidgetBarcode data={code} codeType={codeType} />
-        </div>
-      </div>
+      <CodeBox
+        code={code}
+        codeType={codeType}
+        width={box.width}
+        height={box.height}
+        panel={panel}
+        dataKey="StartQrCodeBox"
+      />
     </div>
   );
 }

@@ -284,6 +284,17 @@ describe("loyalty", () => {
     expect(cityRequest).toBe(brand !== undefined);
   });
 
+  it("wallet whose ordering context fails to load: home stays as it was", async () => {
+    await signIn();
+    dinexUrl = ORDERING_URL;
+    dinex.isFailing = true;
+    await navigator.pushToWallet();
+    await settle();
+    expect(dinex.loads).toBe(1);
+    expect(app.routeNames()).toEqual(["/"]);
+    expect(stubs.names()).toEqual([]);
+  });
+
   it.each([
     ["with a code type", "qr", ["/", "WidgetQr"]],
     ["without one", "", ["/"]],
