@@ -1,3 +1,4 @@
+import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import type { Page } from "playwright-core";
@@ -12,10 +13,11 @@ import {
   withAppPage,
 } from "../support/fixture";
 import { dismissPushReminder } from "../support/home_sign_in";
-import { waitForNavigatorIdle } from "../support/wait";
+import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // Home's promo bar on the demo servers: its six promotions page endlessly either way; the drawer's
-// "Акции" opens the promotions list; each preset and theme photographed.
+// "Акции" opens the promotions list, whose "Скидки" lead to a promotion of three of Moscow's five cafés:
+// their cards with distances, their map, and a focus dish bought; each preset and theme photographed.
 
 const artifacts = artifactsDir("promo_list");
 
@@ -44,6 +46,72 @@ void test("home's bar pages back from the start to 6 / 6 and on again", async ()
     await counter(page).getByText("1 / 6").waitFor();
     await swipe(page, 1);
     await counter(page).getByText("2 / 6").waitFor();
+  });
+});
+
+async function openListFromDrawer(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
+  await page
+    .getByRole("dialog")
+    .getByText(/^акции$/i)
+    .click();
+  await route(page, "ScreenPromoList").waitFor({ state: "attached", timeout: 25_000 });
+  await waitForNavigatorIdle(page);
+}
+
+const LUNCH = "Бизнес-ланч −20% в трёх кафе";
+
+void test("drawer, list, discounts, a card: its three restaurants with distances, their map, a focus dish bought", async () => {
+  await withAppPage({ buildConfig: designed("basic", "light") }, async ({ page, app }) => {
+    await guestHome(page, app.url);
+    // The user stands by the café on Tverskaya.
+    await page.context().grantPermissions(["geolocation"]);
+    await page.context().setGeolocation({ latitude: 55.765, longitude: 37.6077 });
+    await openListFromDrawer(page);
+    const list = route(page, "ScreenPromoList");
+    await list
+      .getByRole("toolbar", { name: "promotion groups" })
+      .getByRole("button", { name: /скидки/i })
+      .click();
+    await list.getByRole("link", { name: LUNCH }).click();
+    const promo = route(page, "ScreenPromo");
+    await promo.waitFor({ state: "attached", timeout: 20_000 });
+    await waitForNavigatorIdle(page);
+
+    // The map of the three first, fitted to them; "Списком" gives their cards.
+    const restaurants = promo.getByRole("region", { name: "promotion restaurants" });
+    const map = promo.locator('[aria-label="promotion restaurants"][data-view="map"]');
+    await map.scrollIntoViewIfNeeded();
+    await restaurants.getByText(/^3 ресторана$/i).waitFor();
+    await waitForPageSettled(page);
+    await page.screenshot({ path: `${artifacts}/restaurants_map_basic_light.png` });
+    await restaurants.getByRole("button", { name: /^списком$/i }).click();
+    const cards = promo.locator('[aria-label="promotion restaurants"][data-view="list"]').getByRole("listitem");
+    await cards.locator("[data-distance]").nth(2).waitFor();
+    // Nearest first: the user's own café, then Pokrovka, then Taganka.
+    assert.deepEqual(await cards.evaluateAll((items) => items.map((item) => item.getAttribute("aria-label"))), [
+      "Демо кафе на Тверской",
+      "Демо кафе на Покровке",
+      "Демо кафе на Таганке",
+    ]);
+    assert.equal(await cards.first().locator("[data-distance]").textContent(), "0.0 м");
+    await cards.first().scrollIntoViewIfNeeded();
+    await waitForPageSettled(page);
+    await page.screenshot({ path: `${artifacts}/restaurants_basic_light.png` });
+    await restaurants.getByRole("button", { name: /^на карте$/i }).click();
+    await map.waitFor();
+
+    // A focus dish bought for pickup: its counter reads 1.
+    const dishes = promo.getByRole("region", { name: "promotion dishes" });
+    await dishes.scrollIntoViewIfNeeded();
+    const dish = dishes.locator("[data-key=Product_103]").first();
+    await dish.locator("[data-key=MenuPositionAdd]").click();
+    await route(page, "WidgetDeliveryTypeSheet").getByRole("button", { name: "САМОВЫВОЗ" }).click();
+    await route(page, "ScreenDepartmentsMap").getByRole("button", { name: "ВЫБРАТЬ" }).click();
+    await route(page, "ScreenDepartmentsMap").waitFor({ state: "detached" });
+    await dish.getByRole("status", { name: "count" }).filter({ hasText: /^1$/ }).waitFor();
+    await waitForPageSettled(page);
+    await page.screenshot({ path: `${artifacts}/dishes_basic_light.png` });
   });
 });
 

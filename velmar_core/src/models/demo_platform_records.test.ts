@@ -188,6 +188,7 @@ describe("demo promotions", () => {
       "news",
       "event",
       "discount",
+      "discount",
       "bonusprogram",
     ]);
     // The pass's end carries a zone word the date parser rejects: it is written back without it.
