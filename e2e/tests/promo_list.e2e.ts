@@ -115,23 +115,53 @@ void test("drawer, list, discounts, a card: its three restaurants with distances
   });
 });
 
-void test("home's bar and the drawer's promotions list in every preset and theme", async () => {
+void test("home's bars, the promotions list and a promotion's restaurants and dishes in every preset and theme", async () => {
   for (const [preset, theme] of PRESETS_AND_THEMES) {
     await withAppPage({ buildConfig: designed(preset, theme) }, async ({ page, app }) => {
       await guestHome(page, app.url);
       await bar(page).scrollIntoViewIfNeeded();
       await counter(page).getByText("1 / 6").waitFor();
       await page.screenshot({ path: `${artifacts}/home_bar_${preset}_${theme}.png` });
+      // The footer's single card shows only its picture ("hide_all").
+      const footer = page.getByRole("region", { name: "promotions" }).last();
+      await footer.scrollIntoViewIfNeeded();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/home_footer_${preset}_${theme}.png` });
 
-      // The drawer's "Акции" opens the promotions list.
-      await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).click();
-      await page
-        .getByRole("dialog")
-        .getByText(/^акции$/i)
-        .click();
-      await route(page, "ScreenPromoList").waitFor({ state: "attached", timeout: 25_000 });
-      await waitForNavigatorIdle(page);
+      await openListFromDrawer(page);
+      const list = route(page, "ScreenPromoList");
+      await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/list_${preset}_${theme}.png` });
+      // Each card's name stays inside its card.
+      const outside = await list.locator('[data-key="WidgetPromo"]').evaluateAll((cards) =>
+        cards.flatMap((card) => {
+          const name = card.querySelector('[data-key="WidgetPromoName"] p');
+          if (name === null) return [];
+          const [box, text] = [card.getBoundingClientRect(), name.getBoundingClientRect()];
+          const inside = text.left >= box.left && text.right <= box.right && text.top >= box.top;
+          return inside ? [] : [card.getAttribute("aria-label")];
+        }),
+      );
+      assert.deepEqual(outside, []);
+      await list
+        .getByRole("toolbar", { name: "promotion groups" })
+        .getByRole("button", { name: /скидки/i })
+        .click();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/list_discounts_${preset}_${theme}.png` });
+
+      await list.getByRole("link", { name: LUNCH }).click();
+      const promo = route(page, "ScreenPromo");
+      await promo.waitFor({ state: "attached", timeout: 20_000 });
+      await waitForNavigatorIdle(page);
+      await promo.getByRole("region", { name: "promotion dishes" }).scrollIntoViewIfNeeded();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/dishes_${preset}_${theme}.png` });
+      const restaurants = promo.getByRole("region", { name: "promotion restaurants" });
+      await restaurants.getByRole("button", { name: /^списком$/i }).click();
+      await promo.locator('[aria-label="promotion restaurants"][data-view="list"]').scrollIntoViewIfNeeded();
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/restaurants_${preset}_${theme}.png` });
     });
   }
 });
