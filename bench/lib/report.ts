@@ -22,7 +22,8 @@ export interface Figure {
     | "stories"
     | "promo"
     | "hostile"
-    | "gifts";
+    | "gifts"
+    | "promotions list";
   name: string;
   value: number;
   unit: Unit;
