@@ -257,7 +257,8 @@ export function WidgetPromo(props: WidgetPromoProps): ReactNode {
   const state = useScreenState(() => new WidgetPromoState(props.promotion, props.animate));
   state.promotion = props.promotion;
   state.navigator = navigator;
-  const [box, side] = useBoxWidth<HTMLDivElement>();
+  // Only the cover's shimmer takes the side: read with the page's first layout, not forced in the commit.
+  const [box, side] = useBoxWidth<HTMLDivElement>({ afterFirstLayout: true });
   const radius = configSwitch({
     basic: () => di.get(ServiceVelmarDesign).designConfig.roundedCard,
     classic: () => di.get(ServiceVelmarDesign).designConfig.roundedCard,

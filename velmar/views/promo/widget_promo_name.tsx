@@ -224,6 +224,8 @@ function measureHighlights(
   toUpperCase: boolean,
   fontFamily: string,
 ): Highlight[] {
+  // Without a colour mark there is nothing to place, and no layout to ask for.
+  if (!items.some((item) => TextItemType.colors.includes(item.type) && item.text !== "")) return [];
   const shown = (paragraph.textContent ?? "").toLowerCase();
   const origin = container.getBoundingClientRect();
   const boxes: Highlight[] = [];
