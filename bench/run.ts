@@ -7,7 +7,7 @@
 // Options: --runs N (start-up runs per page, at least 7; default 9), --skip-menu, --only <section>
 // (repeatable: "start" for the start, size and storage figures, "menu", "map", "home", "profile", "menu screen", "search",
 // "cart", "road", "notifications", "stories", "hostile" (the road with 100 KB dish names beside the plain road),
-// "dish page", "department", "info", "promo", "gifts", "history", "questionnaire", "wallet";
+// "dish page", "department", "info", "promo", "gifts", "history", "questionnaire", "wallet", "promo_list";
 // the floor page's cold start is still measured a few times, as the machine's figure of the same run).
 import { writeFileSync } from "node:fs";
 import { register } from "node:module";
@@ -45,6 +45,7 @@ import { measureMenuScreen, MENU_SCREEN_DISHES } from "./menu_screen/menu_screen
 import { measureNotificationsFigures } from "./notifications/notifications_bench";
 import { measureProfile } from "./profile/profile_bench";
 import { measurePromo } from "./promo/promo_bench";
+import { measurePromoList } from "./promo_list/promo_list_bench";
 import { measureQuestionnaire } from "./questionnaire/questionnaire_bench";
 import { HOSTILE_TEXTS, hostileFigures, measureRoad, type RoadFigures, roadFigures } from "./road/road_bench";
 import { measureSearchFigures } from "./search/search_bench";
@@ -717,6 +718,36 @@ try {
       );
     } finally {
       await walletContext.close();
+    }
+  }
+
+  if (wants("promo_list")) {
+    log("the promotions list: home's bar swipes, the drawer entry's tap to the list, a chip's tap, the scroll");
+    const listContext = await newPhoneContext(browser);
+    try {
+      const list = await measurePromoList(listContext, builds.app, demo);
+      const section = "promotions list";
+      figures.push(
+        {
+          section,
+          name: "longest task while swiping home's bar",
+          value: list.longestBarSwipeTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+        { section, name: "drawer tap to the list visible", value: list.openMs, unit: "ms", budget: 300 },
+        { section, name: "DOM nodes of the list", value: list.domNodes, unit: "nodes", budget: 1400 },
+        { section, name: "chip tap to its redraw", value: list.chipMs, unit: "ms", budget: 100 },
+        {
+          section,
+          name: "longest task while scrolling the list",
+          value: list.longestScrollTaskMs,
+          unit: "ms",
+          budget: 50,
+        },
+      );
+    } finally {
+      await listContext.close();
     }
   }
 

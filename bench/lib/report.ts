@@ -25,7 +25,8 @@ export interface Figure {
     | "gifts"
     | "history"
     | "questionnaire"
-    | "wallet";
+    | "wallet"
+    | "promotions list";
   name: string;
   value: number;
   unit: Unit;

@@ -61,7 +61,9 @@ function storiesOfCity(c: Context): Response {
 /**
  * Every demo restaurant: those of "departments.json", a grill of the second brand in Kazan that has no
  * loyalty-platform id and a second café of the first brand in Moscow that has no ordering-server
- * counterpart, so that brand's map leads to a restaurant's page ("departments_city_brands.json"), the restaurants of Tver, whose opening hours
+ * counterpart, so that brand's map leads to a restaurant's page ("departments_city_brands.json"), two more
+ * Moscow cafés of the first brand, so Moscow has five (a promotion names three of them:
+ * "departments_moscow.json"), the restaurants of Tver, whose opening hours
  * show every rule of the hours texts ("departments_hours.json", a city of the "config_hours.json" market),
  * and the twelve of Podolsk ("departments_map_city.json", the "map_city" variant): four within 200 m of
  * each other, one without coordinates, hours for every badge; all but one stand for the ordering server's
@@ -74,6 +76,7 @@ function everyDepartment(): JsonRecord[] {
   return [
     ...(fixture("departments.json") as JsonRecord[]),
     ...(fixture("departments_city_brands.json") as JsonRecord[]),
+    ...(fixture("departments_moscow.json") as JsonRecord[]),
     ...(fixture("departments_hours.json") as JsonRecord[]),
     ...(fixture("departments_map_city.json") as JsonRecord[]),
     ...(fixture("departments_contacts.json") as JsonRecord[]),

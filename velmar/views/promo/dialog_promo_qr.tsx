@@ -14,9 +14,9 @@ import type { DialogPromoQrArgs } from "../../app/screens/loyalty_screen_args";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppButton, WidgetAppButtonSecondary } from "../widgets/designed/widget_app_button";
-import { iconColor, TintedAsset } from "../widgets/designed/widget_app_icon";
+import { TintedAsset } from "../widgets/designed/widget_app_icon";
 import { WidgetBarcode } from "../widgets/designed/widget_barcode";
-import { dialogColumnColor } from "../widgets/designed/widget_general_dialog";
+import { dialogColumnColor, dialogTextColor } from "../widgets/designed/widget_general_dialog";
 
 // The code a cashier scans for a QR promotion: the user's phone and the promotion's code, with the
 // offer to add the code to an order when the promotion also works online.
@@ -59,10 +59,11 @@ export function DialogPromoQr({ qrText, promoCode, isOnline }: DialogPromoQrArgs
   const isQr = type.toLowerCase() === "qr";
   const withApply = isWithApply({ promoCode, isOnline });
   const background = dialogColumnColor().toCss();
+  const color = dialogTextColor();
   const text = configSwitch({
-    basic: (set) => textStyleCss(set.styleSmall14, { color: set.color101010 }),
-    classic: (set) => textStyleCss(set.styleSmall14, { color: set.colorBasicF8F8F8 }),
-    modern: (set) => textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
+    basic: (set) => textStyleCss(set.styleSmall14, { color }),
+    classic: (set) => textStyleCss(set.styleSmall14, { color }),
+    modern: (set) => textStyleCss(set.styleSmall14, { color }),
   });
   return (
     <div data-key="DialogPromoQr" style={{ display: "flex", flexDirection: "column", gap: "2px" }}>
@@ -89,7 +90,7 @@ export function DialogPromoQr({ qrText, promoCode, isOnline }: DialogPromoQrArgs
         <span style={{ height: isQr && !withApply ? "30px" : "40px" }} />
         {withApply && (
           <div style={{ display: "flex", alignItems: "center", gap: "10px", padding: "0 20px 30px" }}>
-            <TintedAsset src={designedAsset("alert.svg")} width={24} height={24} color={iconColor(false)} />
+            <TintedAsset src={designedAsset("alert.svg")} width={24} height={24} color={color} />
             <span style={{ ...text, whiteSpace: "pre-line" }}>
               {AppTranslates.promoQrInfoOnline.toUpperCaseIfDefault()}
             </span>

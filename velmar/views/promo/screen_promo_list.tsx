@@ -104,7 +104,7 @@ export function ScreenPromoList(): ReactNode {
           </div>
         ) : (
           <div style={{ paddingTop: 10 }}>
-            {selected.map((promotion) => (
+            {selected.slice(0, state.shownCount).map((promotion) => (
               <article
                 key={promotion.id}
                 style={{ padding: `0 ${sideInset}px`, marginBottom: gap > 0 ? gap : undefined }}

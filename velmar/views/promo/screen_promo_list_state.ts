@@ -3,6 +3,7 @@ import type { Promotion } from "@velmar/core/src/models/promotion";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { di } from "@velmar/support/container/service_container";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
+import { afterFirstPaint } from "@velmar/support/utils/next_task";
 
 import { AppTranslates } from "../../app/app_translates";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
@@ -32,13 +33,21 @@ export function isListed(promotion: Promotion): boolean {
  * The promotions list: the user's available promotions that can be listed, grouped by their translated
  * titles (for you, then the type groups) in order of first appearance, and the chosen group.
  */
+/** The cards of a new list drawn in its first frame (about a screen's worth). */
+export const FIRST_CARDS = 2;
+
 export class ScreenPromoListState extends ScreenState {
   allPromotions: Promotion[] = [];
   readonly groups = new Map<string, Promotion[]>();
   selectedKey = "";
   readonly scrollController = new ScrollController();
+  /** How many of the selected cards are drawn: the first ones at once, all once that frame is drawn. */
+  shownCount = FIRST_CARDS;
+  private cancelRest: (() => void) | undefined;
 
   protected override start(): void {
+    this.disposables.add(() => this.cancelRest?.());
+    this.drawRestAfterPaint();
     di.get(ServiceAnalytics).post("VIEW_SCREEN_ADVERTS");
     this.listenApp(EventDesignUpdate, () => this.setState());
     this.listenApp(EventUpdateMe, () => this.updatePromotions());
@@ -71,7 +80,20 @@ export class ScreenPromoListState extends ScreenState {
   }
 
   onTypeSelected(key: string): void {
-    this.setState(() => (this.selectedKey = key));
+    this.setState(() => {
+      this.selectedKey = key;
+      this.drawRestAfterPaint();
+    });
+  }
+
+  /** A new list draws its first cards in the coming frame and the others in the task after it. */
+  private drawRestAfterPaint(): void {
+    this.cancelRest?.();
+    this.shownCount = FIRST_CARDS;
+    this.cancelRest = afterFirstPaint(() => {
+      this.cancelRest = undefined;
+      if (this.mounted) this.setState(() => (this.shownCount = Number.POSITIVE_INFINITY));
+    });
   }
 
   isSelected(key: string): boolean {

@@ -143,9 +143,10 @@ function Layout({ props, state, side }: { props: WidgetPromoProps; state: Widget
         <PromoButton state={state} text={text} />
       </div>
     );
-  const name = (maxLines: number) => (
-    <div style={{ ...fade(state.nameAndButton, 100), flex: 1, minHeight: 0 }}>
-      <WidgetPromoName promotion={promotion} maxLines={maxLines} />
+  // The name's box never grows to its longest word: the name is fitted to the card's width.
+  const name = (maxLines: number, glyphsBelowTop = false) => (
+    <div style={{ ...fade(state.nameAndButton, 100), flex: 1, minHeight: 0, minWidth: 0 }}>
+      <WidgetPromoName promotion={promotion} maxLines={maxLines} glyphsBelowTop={glyphsBelowTop} />
     </div>
   );
   const label = (view: ReactNode) => <div style={fade(state.label, 10)}>{view}</div>;
@@ -223,7 +224,8 @@ function Layout({ props, state, side }: { props: WidgetPromoProps; state: Widget
           </span>
           {isOverlaid && (
             <div style={column}>
-              <div style={{ padding: "0 35px", display: "flex", flex: 1, minHeight: 0 }}>{name(2)}</div>
+              {/* The name opens the card: it starts within the picture's margin, its tallest glyphs below it. */}
+              <div style={{ padding: "10px 35px 0", display: "flex", flex: 1, minHeight: 0 }}>{name(2, true)}</div>
               <span style={{ height: 10, flex: "none" }} />
               {label(buildModernLabel(promotion))}
               <span style={{ flex: 1 }} />
@@ -255,7 +257,8 @@ export function WidgetPromo(props: WidgetPromoProps): ReactNode {
   const state = useScreenState(() => new WidgetPromoState(props.promotion, props.animate));
   state.promotion = props.promotion;
   state.navigator = navigator;
-  const [box, side] = useBoxWidth<HTMLDivElement>();
+  // Only the cover's shimmer takes the side: read with the page's first layout, not forced in the commit.
+  const [box, side] = useBoxWidth<HTMLDivElement>({ afterFirstLayout: true });
   const radius = configSwitch({
     basic: () => di.get(ServiceVelmarDesign).designConfig.roundedCard,
     classic: () => di.get(ServiceVelmarDesign).designConfig.roundedCard,

@@ -224,6 +224,8 @@ function measureHighlights(
   toUpperCase: boolean,
   fontFamily: string,
 ): Highlight[] {
+  // Without a colour mark there is nothing to place, and no layout to ask for.
+  if (!items.some((item) => TextItemType.colors.includes(item.type) && item.text !== "")) return [];
   const shown = (paragraph.textContent ?? "").toLowerCase();
   const origin = container.getBoundingClientRect();
   const boxes: Highlight[] = [];
@@ -253,10 +255,17 @@ export interface WidgetPromoNameProps {
   maxLines: number;
   /** The tallest the name may be (no limit when absent). */
   maxHeight?: number;
+  /** The display face's tallest glyphs stay below the box's top (for a name that opens its card). */
+  glyphsBelowTop?: boolean;
 }
 
 /** A promotion's name fitted to its box, with the highlights of its colour marks behind it. */
-export function WidgetPromoName({ promotion, maxLines, maxHeight = Infinity }: WidgetPromoNameProps): ReactNode {
+export function WidgetPromoName({
+  promotion,
+  maxLines,
+  maxHeight = Infinity,
+  glyphsBelowTop = false,
+}: WidgetPromoNameProps): ReactNode {
   useDesignConfig();
   const fonts = useFontsLoaded();
   // The name is fitted once its box is laid out with the page, in a task after the page's first one.
@@ -342,8 +351,8 @@ export function WidgetPromoName({ promotion, maxLines, maxHeight = Infinity }: W
           ...spanStyle,
           // A display face's glyphs reach past a tight line height: the clamp's box takes them in, and the
           // name stays where its lines are.
-          paddingBlock: "0.25em",
-          marginBlock: "-0.25em",
+          paddingBlock: glyphsBelowTop ? "0.25em 0" : "0.25em",
+          marginBlock: glyphsBelowTop ? 0 : "-0.25em",
         }}
       >
         {ToolsRichText.buildSpans(items, spanStyle, { toUpperCase })}

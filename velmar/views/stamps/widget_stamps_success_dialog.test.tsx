@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { homeDialogs } from "../home/home_start_chain";
+import { dialogColumnColor } from "../widgets/designed/widget_general_dialog";
 
 // The stamp goal dialog as home opens it: the count, the success texts, its two buttons.
 
@@ -27,11 +28,18 @@ function completed(attribute: Record<string, unknown> = {}) {
 
 async function open(
   promotion: Promotion,
-  { goal = 6, accumulated = 6, preset = "basic" as "basic" | "modern", opened = [] as string[] } = {},
+  {
+    goal = 6,
+    accumulated = 6,
+    preset = "basic" as "basic" | "classic" | "modern",
+    theme = undefined as "light" | "dark" | undefined,
+    opened = [] as string[],
+  } = {},
 ) {
   bed = await setUpScreenTest({
     platform: "fakes",
     preset,
+    theme,
     design: { caps: false },
     services: [
       fakeService(ServiceVelmarStamps, {
@@ -61,6 +69,21 @@ describe("the stamp goal dialog", () => {
     expect(dialog.getAttribute("aria-labelledby")).toBe(screen.getByRole("heading").id);
     expect(dialogBox().dataset.align).toBe(align);
     expect(screen.getByText("кофе в подарок")).toBeTruthy();
+  });
+
+  it.each([
+    ["basic", "light"],
+    ["classic", "dark"],
+    ["modern", "light"],
+  ] as const)("in %s %s the texts stand out from the sheet", async (preset, theme) => {
+    await open(completed(), { preset, theme });
+    // The sheet's colour as the browser writes it.
+    const probe = document.createElement("span");
+    probe.style.color = dialogColumnColor().toCss();
+    const heading = screen.getByRole("heading");
+    expect(heading.style.color).not.toBe("");
+    for (const text of [heading, screen.getByText("кофе в подарок")])
+      expect(text.style.color).not.toBe(probe.style.color);
   });
 
   it("7 of 6 reads the numbers as they are", async () => {

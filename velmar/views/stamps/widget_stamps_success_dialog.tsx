@@ -13,7 +13,7 @@ import { ServiceNavigator } from "../../app/services/service_navigator";
 import { useGlobalLinkIfNeed as globalLinkIfNeed } from "../../app/tools/tools_links";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
 import { WidgetAppButton, WidgetAppButtonSecondary } from "../widgets/designed/widget_app_button";
-import { useDialogTitleId, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
+import { dialogTextColor, useDialogTitleId, WidgetGeneralDialog } from "../widgets/designed/widget_general_dialog";
 
 // The congratulation once a stamp card reaches its goal: the count, the picture, the success texts.
 
@@ -37,18 +37,19 @@ export function WidgetStampsSuccessDialog({ promotion }: { promotion: Promotion 
   const accumulated = stamps.getProgress(promotion.id);
   const isStart = isBasic();
   const align = isStart ? "flex-start" : "center";
+  const color = dialogTextColor();
   const styles = configSwitch({
     basic: (set) => ({
-      title: textStyleCss(set.styleName40, { color: set.color101010 }),
-      text: textStyleCss(set.styleSmall14, { color: set.color101010 }),
+      title: textStyleCss(set.styleName40, { color }),
+      text: textStyleCss(set.styleSmall14, { color }),
     }),
     classic: (set) => ({
-      title: textStyleCss(set.styleName50, { color: set.colorBasicF8F8F8 }),
-      text: textStyleCss(set.styleSmall14, { color: set.colorBasicF8F8F8 }),
+      title: textStyleCss(set.styleName50, { color }),
+      text: textStyleCss(set.styleSmall14, { color }),
     }),
     modern: (set) => ({
-      title: textStyleCss(set.styleName42, { color: set.colorBasic202020 }),
-      text: textStyleCss(set.styleSmall14, { color: set.colorBasic202020 }),
+      title: textStyleCss(set.styleName42, { color }),
+      text: textStyleCss(set.styleSmall14, { color }),
     }),
   });
   const image = globalLinkIfNeed(promotion.getPromoImage());

@@ -176,6 +176,10 @@ describe("demo promotions", () => {
       "status",
       "status",
       "stamps",
+      "stamps",
+      "stamps",
+      "stamps",
+      "stamps",
       "promocode",
       "promocode",
       "discount",
@@ -186,6 +190,8 @@ describe("demo promotions", () => {
       "action",
       "news",
       "event",
+      "discount",
+      "discount",
       "bonusprogram",
     ]);
     // The pass's end carries a zone word the date parser rejects: it is written back without it.
@@ -216,7 +222,7 @@ describe("demo promotions", () => {
     expect(me.available.filter((p) => p.isHeaderOffer).map((p) => p.getHeader())).toEqual(["0 ₽"]);
     expect(me.available.filter((p) => p.isPreorderOffer).map((p) => p.id)).toEqual(["609", "627", "628"]);
     expect(me.promotionsForBuy[0].getPoints()).toBe(-150);
-    expect(me.available.find((p) => p.isStamps)?.id).toBe("701");
+    expect(me.available.filter((p) => p.isStamps).map((p) => p.id)).toEqual(["704", "701", "702", "703", "705"]);
     expect(me.cashback[0].getBonusPercent()).toBe("5");
     expect(me.myPromotionsPurchased[1].getMyPromotionExpiresDate().toIso8601String()).toBe("2024-03-31T09:15:00.000");
   });

@@ -120,7 +120,7 @@ describe("promotions, gifts and stories on the demo servers", () => {
     const context = await orderingContext();
     const dishes = coupons.getDishes(context);
     expect(dishes.map((entry) => [entry.gift.points, entry.menuItem.product.name])).toEqual([
-      [90, "Морс"],
+      [90, "Морс с мёдом"],
       [120, "Американо"],
       [250, "Омлет"],
     ]);

@@ -94,14 +94,16 @@ describe("restaurants, a favourite and the support page on the demo platform", (
       "Демо кафе на Тверской",
       "Демо кафе на Арбате",
       "Демо кафе на Покровке",
+      "Демо кафе на Таганке",
+      "Демо кафе в Хамовниках",
     ]);
     expect(second).toEqual(first);
-    expect((await departments.getDepartments("10")).length).toBe(3);
+    expect((await departments.getDepartments("10")).length).toBe(5);
     expect((await requestCounts())["/v01/sail-play/department/"]).toBe(1);
     await di.get(ToolsStorage).flush();
     const stored = JSON.parse(device.preferences.values.get(DEPARTMENTS_CASH_KEY)!) as Record<string, unknown[]>;
     expect(Object.keys(stored)).toEqual(["10_null"]);
-    expect(stored["10_null"]).toHaveLength(3);
+    expect(stored["10_null"]).toHaveLength(5);
 
     let favourites = 0;
     di.get(ToolsEventBus).subscribe(EventFavoriteDepartmentUpdate, () => (favourites += 1));

@@ -115,7 +115,7 @@ describe("getDepartments", () => {
     await hold.reached();
     await hold.release();
     const [a, b] = await Promise.all([first, second]);
-    expect(ids(a)).toEqual(["1", "2", "5"]);
+    expect(ids(a)).toEqual(["1", "2", "5", "6", "7"]);
     expect(a).not.toBe(b);
     expect(a[0]).toBe(b[0]);
     const requests = await listRequests();
@@ -133,7 +133,7 @@ describe("getDepartments", () => {
     await hold.reached();
     const kazan = service.getDepartments("11");
     await hold.release();
-    expect(ids(await moscow)).toEqual(["1", "2", "5"]);
+    expect(ids(await moscow)).toEqual(["1", "2", "5", "6", "7"]);
     expect(ids(await kazan)).toEqual(["3", "4"]);
     expect((await listRequests()).map((r) => r.query.city_id)).toEqual([["10"], ["11"]]);
     expect(Object.keys((await storedObject()) as object)).toEqual(["10_null", "11_null"]);
@@ -145,7 +145,7 @@ describe("getDepartments", () => {
     expect(again).not.toBe(loaded);
     expect(ids(again)).toEqual(ids(loaded));
     again.reverse();
-    expect(ids(await service.getDepartments("10"))).toEqual(["1", "2", "5"]);
+    expect(ids(await service.getDepartments("10"))).toEqual(["1", "2", "5", "6", "7"]);
     expect(await listRequests()).toHaveLength(1);
     expect(device.progress.shows).toHaveLength(0);
 
@@ -174,7 +174,7 @@ describe("getDepartments", () => {
     expect(await service.getDepartments("10")).toEqual([]);
     expect(alerts).toEqual([text]);
     expect(await storedObject()).toBeUndefined();
-    expect(ids(await service.getDepartments("10"))).toEqual(["1", "2", "5"]);
+    expect(ids(await service.getDepartments("10"))).toEqual(["1", "2", "5", "6", "7"]);
     // The faulted answer never reached the endpoint's log; the second load did.
     expect(await listRequests()).toHaveLength(1);
   });
@@ -204,7 +204,7 @@ describe("getDepartments", () => {
     expect(device.preferences.values.has(DEPARTMENTS_HISTORY_KEY)).toBe(false);
     expect(device.preferences.values.has(COUPONS_HISTORY_KEY)).toBe(false);
     // Nothing was marked loaded: the next call asks again.
-    expect(ids(await service.getDepartments("10"))).toEqual(["1", "2", "5"]);
+    expect(ids(await service.getDepartments("10"))).toEqual(["1", "2", "5", "6", "7"]);
     expect(await listRequests()).toHaveLength(2);
   });
 });

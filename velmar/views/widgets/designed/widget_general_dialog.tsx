@@ -87,6 +87,15 @@ export function dialogColumnColor(): Color {
   });
 }
 
+/** The text colour over `dialogColumnColor`: in modern the light text of the dark sheet in either theme. */
+export function dialogTextColor(): Color {
+  return configSwitch({
+    basic: (set) => set.color101010,
+    classic: (set) => set.colorBasicF8F8F8,
+    modern: (set) => (isDark() ? set.colorBasic202020 : set.colorBasicF0F0F0),
+  });
+}
+
 /**
  * The one way every dialog opens: a modal bottom sheet over the preset's backdrop. Answers the value the
  * sheet was closed with, none when it was dismissed (then `onCancel` runs once). A sheet that is not
