@@ -149,12 +149,13 @@ void test("the list, its card taps and the empty state in every preset and theme
     await openHistory(page);
     await page.getByText("Вы еще не сделали ни одного заказа", { exact: false }).waitFor();
     await page.getByRole("button", { name: /^меню$/i }).waitFor();
-    // The offers' first card has faded in.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-key="WidgetPromoBar"] [data-key="PromoPicture"]')].some(
-        (picture) => getComputedStyle(picture.parentElement!).opacity === "1",
-      ),
-    );
+    // The first offer (the personal one) has faded in.
+    await page.waitForFunction(() => {
+      const first = document.querySelector(
+        '[data-route-name="ScreenHistory"] [data-key="WidgetPromo"][data-promotion="627"]',
+      );
+      return first !== null && first.querySelector('[style*="opacity: 0"]') === null;
+    });
     await waitForPageSettled(page);
     await page.screenshot({ path: `${artifacts}/empty_${preset}_${theme}.png` });
     await closeHistory(page);

@@ -319,7 +319,7 @@ export class AppScreensTable extends AppScreens {
   };
   override screenHistory: (args: ScreenHistoryArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenHistory } = await import("../views/history/screen_history");
-    return createElement(ScreenHistory, { dinexSetup: args.dinexSetup });
+    return createElement(ScreenHistory, { dinexSetup: args.dinexSetup, firstPage: args.firstPage });
   };
   override screenHistoryDetails: (args: ScreenHistoryDetailsArgs) => Promise<ReactElement> = async (args) => {
     const { ScreenHistoryDetails } = await import("../views/history/screen_history_details");

@@ -1,6 +1,6 @@
 // What the menu, cart, checkout and order history screens open with.
 
-import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
+import type { OrderHistory, VelmarOrder } from "@velmar/core/src/models/velmar_order";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import type { CartItems } from "@velmar/dinex/src/models/cart";
 import type { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
@@ -9,6 +9,7 @@ import type { Listing } from "@velmar/dinex/src/models/menu";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import type { Order } from "@velmar/dinex/src/models/order";
 import type { DateTimeValue } from "@velmar/support/libs/model/date_time_value";
+import type { ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
 
 import type { ScreenClock } from "./places_screen_args";
 
@@ -104,6 +105,8 @@ export interface DialogPlannedTimeChangedArgs {
 
 export interface ScreenHistoryArgs {
   dinexSetup?: DinexSetup;
+  /** The first history page, asked for while the screen opens; without it the screen asks itself. */
+  firstPage?: Promise<ResponseDetails<OrderHistory>>;
 }
 export interface ScreenHistoryDetailsArgs {
   order: VelmarOrder;

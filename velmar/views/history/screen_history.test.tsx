@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { PlatformRequest } from "@velmar/core/src/api/request";
+import { RestClient } from "@velmar/core/src/api/rest_client";
 import { Country } from "@velmar/core/src/models/country";
 import { MePromotions } from "@velmar/core/src/models/me_promotions";
 import { Promotion } from "@velmar/core/src/models/promotion";
@@ -173,6 +175,22 @@ describe("the history's paging", () => {
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
     // The first page was the armed answer: the server logged only the requests after it.
     expect(await historyCursors()).toEqual(cursor === undefined ? [] : [cursor]);
+    state.unmount();
+  });
+
+  it("takes the first page the router asked for, and asks the server only for the later ones", async () => {
+    await open();
+    const firstPage = new PlatformRequest(di.get(RestClient).getUserOrderHistory()).send();
+    await firstPage;
+    await clearDemoPlatformRequests(servers.platform.url);
+    const state = new ScreenHistoryState({ firstPage });
+    state.mount();
+    await vi.waitFor(() => expect(state.isLoaded).toBe(true));
+    expect(numbers(state)).toEqual(["A-1042", "12/345"]);
+    await state.loadNext();
+    expect(await historyCursors()).toEqual([PAGE_2]);
+    await state.onRefresh();
+    expect(await historyCursors()).toEqual([PAGE_2, ""]);
     state.unmount();
   });
 

@@ -1,10 +1,11 @@
 import { PlatformRequest } from "@velmar/core/src/api/request";
 import { RestClient } from "@velmar/core/src/api/rest_client";
 import type { Promotion } from "@velmar/core/src/models/promotion";
-import type { VelmarOrder } from "@velmar/core/src/models/velmar_order";
+import type { OrderHistory, VelmarOrder } from "@velmar/core/src/models/velmar_order";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
+import type { ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 
 import type { ScreenHistoryArgs } from "../../app/screens/ordering_screen_args";
@@ -81,8 +82,12 @@ export class ScreenHistoryState extends ScreenState {
   /** The next answer takes the place of the list (the first page of a refresh). */
   private replacesList = false;
 
+  /** The first page the router asked for, until the first read takes it. */
+  private firstPage: Promise<ResponseDetails<OrderHistory>> | undefined;
+
   constructor(readonly props: ScreenHistoryProps) {
     super();
+    this.firstPage = props.firstPage;
   }
 
   protected override start(): void {
@@ -96,12 +101,20 @@ export class ScreenHistoryState extends ScreenState {
     this.promotions = [...di.get(ServiceVelmarPromotions).getPreorderOffer()].sort(compareOffers);
   }
 
+  /** The next page's request: the one the router started for the first page, once, else a new one. */
+  private pageRequest(): Promise<ResponseDetails<OrderHistory>> {
+    const first = this.firstPage;
+    this.firstPage = undefined;
+    if (first !== undefined && this.cursor === undefined) return first;
+    return new PlatformRequest(di.get(RestClient).getUserOrderHistory(this.cursor)).send();
+  }
+
   /** Reads the next page unless one is being read or the last one has come. */
   async loadNext(): Promise<void> {
     if (this.isLoading || this.isLastPage) return;
     const generation = this.generation;
     this.setState(() => (this.isLoading = true));
-    const answer = await new PlatformRequest(di.get(RestClient).getUserOrderHistory(this.cursor)).send();
+    const answer = await this.pageRequest();
     if (generation !== this.generation) return;
     const page = answer.data;
     if (answer.isError || page === undefined) {

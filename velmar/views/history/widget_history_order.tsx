@@ -144,13 +144,13 @@ export function WidgetHistoryOrder({ order, setup }: WidgetHistoryOrderProps): R
             {labels.number}
           </span>
           {vertical(20)}
-          <span data-key="WidgetHistoryOrder_Kind" style={{ ...look.text, ...ONE_LINE, flex: "1.3 1 0" }}>
+          <span data-key="WidgetHistoryOrder_Kind" style={{ ...look.text, ...ONE_LINE, flex: "1.2 1 0" }}>
             {labels.kind}
           </span>
           {vertical(20)}
           <span
             data-key="WidgetHistoryOrder_Date"
-            style={{ ...look.text, ...ONE_LINE, flex: "1 1 0", textAlign: "right" }}
+            style={{ ...look.text, ...ONE_LINE, flex: "0 1 auto", textAlign: "right" }}
           >
             {labels.date}
           </span>

@@ -397,7 +397,11 @@ describe("order history", () => {
     expect(stubs.names()).toEqual(opened === undefined ? [] : [opened]);
     if (opened !== undefined) {
       await app.waitForTop(opened);
-      expect(stubs.argsOf("ScreenHistory")).toEqual({ dinexSetup: address === "" ? undefined : dinex.setup });
+      // The first page is asked for while the screen opens.
+      expect(stubs.argsOf("ScreenHistory")).toEqual({
+        dinexSetup: address === "" ? undefined : dinex.setup,
+        firstPage: expect.any(Promise),
+      });
     } else {
       expect(logLines().some((line) => line.includes("Skip - missing dinexSetup"))).toBe(true);
     }

@@ -272,7 +272,9 @@ export class ContentRoutes {
       navLog.w("showHistory", "Missing context");
       return;
     }
-    const page = await di.get(AppScreens).screenHistory({ dinexSetup: setup });
+    // The first page is asked for while the screen's page is built and pushed.
+    const firstPage = new PlatformRequest(di.get(RestClient).getUserOrderHistory()).send();
+    const page = await di.get(AppScreens).screenHistory({ dinexSetup: setup, firstPage });
     void di.get(ToolsNavigator).pushCupertino(context, page);
   }
 
