@@ -152,7 +152,7 @@ void test("the list, its card taps and the empty state in every preset and theme
     // The first offer (the personal one) has faded in.
     await page.waitForFunction(() => {
       const first = document.querySelector(
-        '[data-route-name="ScreenHistory"] [data-key="WidgetPromo"][data-promotion="627"]',
+        '[data-route-name="ScreenHistory"] [data-key="WidgetPromo"][data-promotion="631"]',
       );
       return first !== null && first.querySelector('[style*="opacity: 0"]') === null;
     });

@@ -220,7 +220,7 @@ describe("demo promotions", () => {
     const me = promotions();
     // The guest's header shows the offer where a member sees the points: a short figure on one big line.
     expect(me.available.filter((p) => p.isHeaderOffer).map((p) => p.getHeader())).toEqual(["0 ₽"]);
-    expect(me.available.filter((p) => p.isPreorderOffer).map((p) => p.id)).toEqual(["609", "627", "628"]);
+    expect(me.available.filter((p) => p.isPreorderOffer).map((p) => p.id)).toEqual(["609", "631", "632"]);
     expect(me.promotionsForBuy[0].getPoints()).toBe(-150);
     expect(me.available.filter((p) => p.isStamps).map((p) => p.id)).toEqual(["704", "701", "702", "703", "705"]);
     expect(me.cashback[0].getBonusPercent()).toBe("5");
