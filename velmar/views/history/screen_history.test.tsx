@@ -13,6 +13,7 @@ import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
 import { di } from "@velmar/support/container/service_container";
 import { fakeOf, serviceEntry } from "@velmar/support/testing/fake_of";
 import { replaceForTest } from "@velmar/support/testing/test_di";
+import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
@@ -65,6 +66,7 @@ async function open({ offers = [], report = false }: { offers?: unknown[]; repor
       serviceEntry(ImageMemoryCache, new ImageMemoryCache()),
       // The offers' cards time their appear steps through the platform tools.
       serviceEntry(ServiceVelmarTools, new ServiceVelmarTools()),
+      serviceEntry(ToolsDelay, new ToolsDelay()),
     ],
   });
   const country = Country.fromJson({

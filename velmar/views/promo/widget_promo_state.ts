@@ -43,11 +43,12 @@ export class WidgetPromoState extends ScreenState {
     }
     // Started after the first frame has been drawn.
     const tools = di.get(ServiceVelmarTools);
-    requestAnimationFrame(() => {
+    const frame = requestAnimationFrame(() => {
       if (!this.mounted) return;
       tools.callback(APPEAR_NAME_MS, () => this.animate(() => (this.nameAndButton = 1)));
       tools.callback(APPEAR_LABEL_MS, () => this.animate(() => (this.label = this.image = 1)));
     });
+    this.disposables.add(() => cancelAnimationFrame(frame));
   }
 
   /** One appear step, only while the card is shown. */
