@@ -101,6 +101,18 @@ export async function completePhoneSignIn(
   page: Page,
   { phone = "9990005566" }: { phone?: string } = {},
 ): Promise<void> {
+  await typePhoneAndDemoCode(page, phone);
+  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 40_000 });
+  await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached" });
+  await waitForNavigatorIdle(page);
+}
+
+/**
+ * The phone sign-in's two steps from its sheet or page: the way in (where the market offers several),
+ * the number, then the demo code on the code screen once it has settled. Where the road goes on from
+ * there is the caller's.
+ */
+export async function typePhoneAndDemoCode(page: Page, phone: string): Promise<void> {
   const phoneChoice = page.getByRole("button", { name: "Телефон", exact: true });
   const phoneField = page.getByRole("textbox", { name: "Номер телефона" });
   await phoneChoice.or(phoneField).first().waitFor({ timeout: 15_000 });
@@ -115,9 +127,6 @@ export async function completePhoneSignIn(
   await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
   await waitForNavigatorIdle(page);
   await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially(DEMO_SIGN_IN_CODE);
-  await page.locator('[data-route-name^="ScreenAuth"]').first().waitFor({ state: "detached", timeout: 40_000 });
-  await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached" });
-  await waitForNavigatorIdle(page);
 }
 
 /**

@@ -14,7 +14,7 @@ import {
   useBrowser,
   useFilePage,
 } from "../support/fixture";
-import { dismissPushReminderWhenShown } from "../support/home_sign_in";
+import { dismissPushReminderWhenShown, typePhoneAndDemoCode } from "../support/home_sign_in";
 import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The questionnaire of a new member by the app's own road on the demo servers: home's "Войти", the new
@@ -59,20 +59,7 @@ async function toQuestionnaire(page: Page): Promise<void> {
     .getByRole("button", { name: /^войти$/i })
     .first()
     .click();
-  const phoneChoice = page.getByRole("button", { name: "Телефон", exact: true });
-  const phoneField = page.getByRole("textbox", { name: "Номер телефона" });
-  await phoneChoice.or(phoneField).first().waitFor({ timeout: 15_000 });
-  if (await phoneChoice.isVisible()) await phoneChoice.click();
-  await phoneField.waitFor();
-  await waitForNavigatorIdle(page);
-  await phoneField.pressSequentially(NEW_MEMBER);
-  await page
-    .getByRole("button", { name: /^войти$/i })
-    .last()
-    .click();
-  await page.locator('[data-route-name="ScreenAuthCode"][data-route-phase="idle"]').waitFor({ state: "attached" });
-  await waitForNavigatorIdle(page);
-  await page.getByRole("textbox", { name: "Код из сообщения" }).pressSequentially(DEMO_SIGN_IN_CODE);
+  await typePhoneAndDemoCode(page, NEW_MEMBER);
   await questionnaire(page).waitFor({ state: "attached", timeout: 30_000 });
   await questionnaire(page).getByRole("textbox", { name: "Имя" }).waitFor();
   await waitForNavigatorIdle(page);
