@@ -145,6 +145,7 @@ void test("the chooser's bank button opens the bank's web page in every look; ba
         .first()
         .waitFor({ state: "detached", timeout: 20_000 });
       await page.locator('[data-route-name="ScreenHome"]').last().getByLabel("home page").waitFor();
+      await waitForNavigatorIdle(page);
       await waitForPageSettled(page);
       await page.screenshot({ path: `${artifacts}/home_signed_in.png` });
       const seen = await fetch(`${app.servers.platform.url}/__control/tinkoff_id`);
