@@ -45,7 +45,7 @@ async function routeDemo(context: BrowserContext, app: AppUnderTest, look: () =>
       redirect: "manual",
       method: request.method(),
       headers: request.headers(),
-      body: request.postDataBuffer() ?? undefined,
+      body: request.postData() ?? undefined,
     });
     await route.fulfill({
       status: answer.status,
