@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, FrameLocator, Page } from "playwright-core";
 
 import { type BuildConfigJson, startAppUnderTest } from "../support/app_under_test";
 import { openPage } from "../support/browser";
@@ -11,7 +11,8 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // The bank's partner sign-in as a guest meets it from home on the demo servers: the chooser's bank button
 // of the market that offers it opens the bank's web page (the demo bank served in place of the identity
-// service) in every preset and theme; a back action cancels it; no log line holds its verifier or code.
+// service) in every preset and theme; a back action cancels it, a denial ends on the error alert, and
+// "Разрешить" signs in to home; no log line holds the code, the verifier, the session state or the token.
 
 const artifacts = artifactsDir("auth_tinkoff");
 /** Where the app's build takes the identity service from; the test serves the demo bank's pages there. */
@@ -38,9 +39,13 @@ async function control(app: AppUnderTest, path: string, body: unknown): Promise<
 /** The identity service's pages come from the demo bank; the build configuration takes the look. */
 async function routeDemo(context: BrowserContext, app: AppUnderTest, look: () => [string, string]): Promise<void> {
   await context.route(`${ID_SERVICE}/**`, async (route) => {
-    const asked = new URL(route.request().url());
+    const request = route.request();
+    const asked = new URL(request.url());
     const answer = await fetch(`${app.servers.platform.url}/demo/tinkoff-id${asked.pathname}${asked.search}`, {
       redirect: "manual",
+      method: request.method(),
+      headers: request.headers(),
+      body: request.postData() ?? undefined,
     });
     await route.fulfill({
       status: answer.status,
@@ -58,7 +63,7 @@ async function routeDemo(context: BrowserContext, app: AppUnderTest, look: () =>
 }
 
 /** From home as a guest to the bank's sign-in page, its frame showing the demo bank's page. */
-async function openBankPage(page: Page, app: AppUnderTest): Promise<void> {
+async function openBankPage(page: Page, app: AppUnderTest): Promise<FrameLocator> {
   await page.goto(app.url);
   await page.locator('[data-route-name="ScreenHome"]').last().waitFor({ state: "attached", timeout: 25_000 });
   await page
@@ -71,9 +76,10 @@ async function openBankPage(page: Page, app: AppUnderTest): Promise<void> {
   const frame = page.frameLocator('iframe[title="Вход через Т-Банк"]');
   await frame.getByRole("link", { name: "Разрешить" }).waitFor({ state: "visible", timeout: 15_000 });
   await waitForNavigatorIdle(page);
+  return frame;
 }
 
-void test("the chooser's bank button opens the bank's web page in every look; back cancels it; logs keep no secret", async () => {
+void test("the chooser's bank button opens the bank's web page in every look; back cancels, a denial fails, allowing signs in; logs keep no secret", async () => {
   const app = await startAppUnderTest({ buildConfig: oneServer });
   let look: [string, string] = ["basic", "light"];
   try {
@@ -108,9 +114,59 @@ void test("the chooser's bank button opens the bank's web page in every look; ba
       await page.locator('[data-route-name="ScreenAuthTinkoff"]').waitFor({ state: "detached" });
       assert.equal(await page.getByRole("dialog", { name: /ошибка/i }).count(), 0);
 
+      // In the browser's frame the page hands its redirect over by a message: a denial ends on the error.
+      let frame = await openBankPage(page, app);
+      await frame.getByRole("link", { name: "Отказать" }).click();
+      const failed = page.getByRole("dialog").filter({ hasText: "Что-то пошло не так" });
+      await failed.waitFor({ state: "visible", timeout: 15_000 });
+      await page.locator('[data-route-name="ScreenAuthTinkoff"]').waitFor({ state: "detached" });
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/denied.png` });
+      await failed.getByRole("button", { name: "Понятно" }).click();
+      await failed.waitFor({ state: "detached" });
+
+      // "Разрешить": the code is exchanged with the page's verifier, and the platform signs the guest in.
+      const secrets: string[] = [];
+      page.on("request", (request) => {
+        if (!request.url().startsWith(`${ID_SERVICE}/auth/token`) || request.method() !== "POST") return;
+        secrets.push(new URLSearchParams(request.postData() ?? "").get("code_verifier") ?? "");
+      });
+      page.on("response", async (response) => {
+        if (!response.url().startsWith(`${ID_SERVICE}/auth/token`) || response.request().method() !== "POST") return;
+        secrets.push(String(((await response.json()) as { access_token?: unknown }).access_token ?? ""));
+      });
+      frame = await openBankPage(page, app);
+      const allow = new URL((await frame.getByRole("link", { name: "Разрешить" }).getAttribute("href"))!);
+      secrets.push(allow.searchParams.get("code")!, allow.searchParams.get("session_state")!);
+      await frame.getByRole("link", { name: "Разрешить" }).click();
+      await page.locator('[data-route-name="ScreenAuthTinkoff"]').waitFor({ state: "detached", timeout: 20_000 });
+      await page
+        .getByRole("button", { name: /^войти$/i })
+        .first()
+        .waitFor({ state: "detached", timeout: 20_000 });
+      await page.locator('[data-route-name="ScreenHome"]').last().getByLabel("home page").waitFor();
+      await waitForNavigatorIdle(page);
+      await waitForPageSettled(page);
+      await page.screenshot({ path: `${artifacts}/home_signed_in.png` });
+      const seen = await fetch(`${app.servers.platform.url}/__control/tinkoff_id`);
+      const { exchanges } = (await seen.json()) as { exchanges: { isVerifierRight: boolean; status: number }[] };
+      assert.deepEqual(
+        exchanges.map((exchange) => [exchange.isVerifierRight, exchange.status]),
+        [[true, 200]],
+      );
+
       const written = logs.join("\n");
       assert.doesNotMatch(written, /code_verifier|code_challenge/);
       assert.equal(written.includes(address.searchParams.get("code_challenge")!), false);
+      assert.equal(secrets.length, 4, "the verifier, the token, the code and the session state were seen");
+      for (const secret of secrets) {
+        assert.ok(secret.length > 8, "a secret was seen");
+        assert.deepEqual(
+          logs.filter((line) => line.includes(secret)),
+          [],
+          `a log line holds ${secret.slice(0, 6)}…`,
+        );
+      }
     } finally {
       await close();
     }

@@ -14,8 +14,8 @@ export interface EmbeddedWebViewHandlers {
   onProgress?: (percent: number) => void;
   onPageFinished?: (url: string) => void;
   onWebResourceError?: (error: string) => void;
-  /** A message the page posted to the app. */
-  onMessage?: (data: unknown) => void;
+  /** A message the page posted to the app, with the page's origin where the platform tells it. */
+  onMessage?: (data: unknown, origin?: string) => void;
   /**
    * A resource the page requests (its address and a text of its method and headers), where the platform
    * reports them; the request goes on unchanged.
@@ -70,6 +70,26 @@ export function originOf(url: string | undefined): string {
   }
 }
 
+/**
+ * A framed page of another origin does not tell the app where it navigates, and the browser keeps it
+ * from opening the app's own scheme: a page that knows it is framed posts `{ type, url }` to its parent
+ * instead. The handler takes such a message of `type` as the page's request for `url`; with `origin`
+ * given, a message from any other origin (or of unknown origin) is ignored.
+ */
+export function redirectMessageHandler(
+  type: string,
+  onRedirect: (url: string) => void,
+  origin?: () => string,
+): (data: unknown, from?: string) => void {
+  return (data, from) => {
+    if (typeof data !== "object" || data === null) return;
+    const message = data as { type?: unknown; url?: unknown };
+    if (message.type !== type || typeof message.url !== "string") return;
+    if (origin !== undefined && (from === undefined || from !== origin())) return;
+    onRedirect(message.url);
+  };
+}
+
 /** Only web addresses and the blank page are ever loaded into a view. */
 export function isLoadableAddress(url: string): boolean {
   if (url === "about:blank") return true;
@@ -107,7 +127,7 @@ export class EmbeddedWebViewFrameController extends EmbeddedWebViewController {
   private readonly onWindowMessage = (event: MessageEvent) => {
     if (this.frame === undefined || event.source !== this.frame.contentWindow) return;
     if (event.origin !== this.openedOrigin) return;
-    this.handlers.onMessage?.(event.data);
+    this.handlers.onMessage?.(event.data, event.origin);
   };
 
   constructor(handlers: EmbeddedWebViewHandlers) {
@@ -438,9 +458,9 @@ export class EmbeddedWebViewFakeController extends EmbeddedWebViewController {
     this.handlers.onResourceRequest?.(url, description);
   }
 
-  /** The page posts a message to the app. */
-  message(data: unknown): void {
-    this.handlers.onMessage?.(data);
+  /** The page (of `origin`, where given) posts a message to the app. */
+  message(data: unknown, origin?: string): void {
+    this.handlers.onMessage?.(data, origin);
   }
 
   /** The page asks for `url`: the decision, and the address shown when it is allowed. */

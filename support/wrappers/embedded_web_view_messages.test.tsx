@@ -22,11 +22,18 @@ beforeEach(async () => {
 
 describe("the browser's frame", () => {
   let heard: unknown[];
+  let origins: (string | undefined)[];
   let view: EmbeddedWebViewFrameController;
 
   beforeEach(() => {
     heard = [];
-    view = new EmbeddedWebViewFrameController({ onMessage: (data) => heard.push(data) });
+    origins = [];
+    view = new EmbeddedWebViewFrameController({
+      onMessage: (data, origin) => {
+        heard.push(data);
+        origins.push(origin);
+      },
+    });
   });
   afterEach(() => view.dispose());
 
@@ -50,6 +57,8 @@ describe("the browser's frame", () => {
     const frame = await drawn();
     post(frame, origin);
     expect(heard).toEqual(taken ? [SUCCESS] : []);
+    // The owner hears the page's origin with its message.
+    expect(origins).toEqual(taken ? [origin] : []);
   });
 
   it("a message of the opened origin from another window is not taken", async () => {

@@ -2,6 +2,7 @@ import { createHash, randomUUID } from "node:crypto";
 
 import type { Context, Hono } from "hono";
 
+import { frameRedirectScript } from "./frame_redirect";
 import { objectBody, platformError } from "./platform_http";
 import type { PlatformState } from "./platform_state";
 
@@ -76,9 +77,10 @@ function authorizePage(allow: string, deny: string, bank: string, phone: string)
 h1{font-size:22px}a{display:block;margin:14px 0;padding:14px;border-radius:12px;text-align:center;text-decoration:none;font-size:17px}
 .yes{background:#ffdd2d;color:#333}.no{background:#f2f2f2;color:#333}.bank{color:#428bf9}</style></head>
 <body><h1>Вход через Т-Банк</h1><p>Демонстрационный банк просит разрешения передать приложению ваши данные.</p>${phoneLine}
-<a class="yes" href="${escapeHtml(allow)}">Разрешить</a>
-<a class="no" href="${escapeHtml(deny)}">Отказать</a>
-<a class="bank" href="${escapeHtml(bank)}">На сайт банка</a></body></html>`;
+<a class="yes" href="${escapeHtml(allow)}" data-app-redirect>Разрешить</a>
+<a class="no" href="${escapeHtml(deny)}" data-app-redirect>Отказать</a>
+<a class="bank" href="${escapeHtml(bank)}">На сайт банка</a>
+<script>${frameRedirectScript("tinkoff_id_redirect")}</script></body></html>`;
 }
 
 /**

@@ -2,6 +2,8 @@ import { createHash, randomBytes, randomUUID } from "node:crypto";
 
 import type { Context, Hono } from "hono";
 
+import { frameRedirectScript } from "./frame_redirect";
+
 /** Where the demo identity service sits on the demo platform server. */
 export const DEMO_VK_ID_BASE = "/demo/vk_id/";
 
@@ -51,10 +53,7 @@ button{width:100%;max-width:320px;height:44px;border-radius:10px;border:none;fon
 <button id="deny" type="button">Отказать</button>
 <script>
 var targets = ${targets};
-function go(url){
-  if (window.parent !== window) window.parent.postMessage({ type: "vk_id_redirect", url: url }, "*");
-  else window.location.href = url;
-}
+${frameRedirectScript("vk_id_redirect")}
 document.getElementById("allow").onclick = function(){ go(targets.allow); };
 document.getElementById("deny").onclick = function(){ go(targets.deny); };
 </script></body></html>`;

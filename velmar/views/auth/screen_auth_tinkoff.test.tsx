@@ -38,6 +38,7 @@ import { facadeViewHooks } from "../../shell/facade_view_hooks";
 import { type DemoScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenAuthTinkoff } from "./screen_auth_tinkoff";
 import { APP_LINK_TIMEOUT_MS, ScreenAuthTinkoffState } from "./screen_auth_tinkoff_state";
+import { TINKOFF_REDIRECT_MESSAGE } from "./tinkoff_web_view_state";
 
 // The bank's sign-in screen on the demo platform: the web road's navigation and code exchange over real
 // HTTP against the demo bank, the failure routing, and the bank-app road on a fake bridge and clock.
@@ -236,6 +237,30 @@ describe("the web road", () => {
     expect(choosers).toEqual([]);
     expect(alerts).toEqual([]);
   });
+
+  it.each([
+    // [whose message, its origin, its type]
+    ["another origin's", "http://pages.example", TINKOFF_REDIRECT_MESSAGE],
+    ["an unknown origin's", undefined, TINKOFF_REDIRECT_MESSAGE],
+    ["another kind of", "ID", "vk_id_redirect"],
+  ])(
+    "in the browser's frame, %s redirect message does nothing; the service's own is the redirect",
+    async (_name, origin, type) => {
+      await control("POST", { authorize: "allow" });
+      await open();
+      const { view, address } = await authorizationPage();
+      const serviceOrigin = new URL(idHost).origin;
+      // Taken, this denial would close the screen on the error alert at once.
+      const denial = `${redirect()}?error=access_denied&session_state=s`;
+      view.message({ type, url: denial }, origin === "ID" ? serviceOrigin : origin);
+      expect(isOpen()).toBe(true);
+
+      view.message({ type: TINKOFF_REDIRECT_MESSAGE, url: await followAuthorization(address) }, serviceOrigin);
+      await waitFor(() => expect(handled).toHaveLength(1));
+      expect(handled[0]!.authData?.jwtToken).toBeTruthy();
+      expect(alerts).toEqual([]);
+    },
+  );
 
   it("ignores a resource error on the step page; one elsewhere ends on the error alert", async () => {
     const opened = await open();

@@ -12,7 +12,11 @@ import { di } from "@velmar/support/container/service_container";
 import { logE, logI } from "@velmar/support/libs/logger/logger_extension";
 import { DateTimeValue } from "@velmar/support/libs/model/index";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
-import { type EmbeddedWebViewController, NavigationDecision } from "@velmar/support/wrappers/embedded_web_view";
+import {
+  type EmbeddedWebViewController,
+  NavigationDecision,
+  redirectMessageHandler,
+} from "@velmar/support/wrappers/embedded_web_view";
 import { embeddedWebView } from "@velmar/support/wrappers/embedded_web_view_web";
 
 import { ServiceNavigator } from "../../app/services/service_navigator";
@@ -127,7 +131,7 @@ export class ScreenAuthVkState extends ScreenState {
     const appearance = ++this.appearance;
     const webView = embeddedWebView().create({
       onNavigationRequest: (url) => Promise.resolve(this.onNavigationRequest(url)),
-      onMessage: (data) => this.onMessage(data),
+      onMessage: redirectMessageHandler(VK_REDIRECT_MESSAGE, (url) => this.onNavigationRequest(url)),
     });
     this.setState(() => (this.webView = webView));
     void this.initAuth(appearance, webView);
@@ -163,13 +167,6 @@ export class ScreenAuthVkState extends ScreenState {
       logE(`${SCREEN} ${describe(error)}`);
       this.finish(VKAuthResult.failed);
     }
-  }
-
-  /** The page of the browser's frame reports where it goes. */
-  onMessage(data: unknown): void {
-    const message = data as { type?: unknown; url?: unknown } | undefined;
-    if (message?.type !== VK_REDIRECT_MESSAGE || typeof message.url !== "string") return;
-    this.onNavigationRequest(message.url);
   }
 
   onNavigationRequest(url: string): NavigationDecision {

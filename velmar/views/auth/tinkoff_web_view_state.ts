@@ -1,7 +1,12 @@
 import { di } from "@velmar/support/container/service_container";
 import { logI } from "@velmar/support/libs/logger/logger_extension";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
-import { type EmbeddedWebViewController, NavigationDecision } from "@velmar/support/wrappers/embedded_web_view";
+import {
+  type EmbeddedWebViewController,
+  NavigationDecision,
+  originOf,
+  redirectMessageHandler,
+} from "@velmar/support/wrappers/embedded_web_view";
 import { embeddedWebView } from "@velmar/support/wrappers/embedded_web_view_web";
 import { TinkoffIdFailure, TinkoffIdResult } from "@velmar/tinkoff-id/tinkoff_id_result";
 import { type TinkoffIdHosts, tinkoffIdHosts } from "@velmar/tinkoff-id/tinkoff_id_settings";
@@ -14,6 +19,12 @@ import { ServiceAnalytics } from "../../app/services/service_analytics";
 
 /** The pause between opening the view and loading the authorization page. */
 const AUTH_PAGE_DELAY_MS = 200;
+
+/**
+ * The message the framed sign-in page posts with the address it goes to: in the browser the frame may
+ * not open the app's scheme, and a page of another origin does not tell the app where it navigates.
+ */
+export const TINKOFF_REDIRECT_MESSAGE = "tinkoff_id_redirect";
 
 export interface TinkoffWebViewProps {
   clientId: string;
@@ -52,6 +63,12 @@ export class TinkoffWebViewState extends ScreenState {
       onPageStarted: (url) => this.onPageStarted(url),
       onPageFinished: () => this.setState(() => (this.isLoading = false)),
       onWebResourceError: (description) => void this.onWebResourceError(description),
+      // Only the identity service's own pages hand over an address.
+      onMessage: redirectMessageHandler(
+        TINKOFF_REDIRECT_MESSAGE,
+        (url) => void this.onNavigationRequest(url),
+        () => originOf(this.hosts.idHost),
+      ),
     }));
     this.setState();
     if (this.props.phone !== "") di.get(ServiceAnalytics).post(AnalyticsEvent.WEBVIEW_AUTH_TIDWL);
