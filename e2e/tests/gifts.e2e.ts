@@ -156,6 +156,14 @@ void test("a member's goal dialog shows once and opens the related promotion; th
   const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
   assert.ok(nodes <= 1400, `the gifts draw ${nodes} nodes`);
 
+  // Scrolled down to the block, the title bar may have slid away as the user scrolls down; back at the top
+  // it is there again with its search icon.
+  await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  await page.waitForFunction(() => {
+    const icon = [...document.querySelectorAll('[data-route-name="ScreenGifts"] [aria-label="MenuIconSearch"]')].at(-1);
+    const box = icon?.getBoundingClientRect();
+    return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+  });
   // The search reads "ё" as "е": "мед" finds the mors with honey.
   await gifts(page).getByRole("button", { name: "MenuIconSearch" }).click();
   const search = route(page, "ScreenGiftsSearch");
