@@ -12,6 +12,9 @@ export interface PromoListFigures {
   longestBarSwipeTaskMs: number;
   openMs: number;
   domNodes: number;
+  /** From the finger on a group chip to its pressed look painted. */
+  chipPressMs: number;
+  /** From the finger on a group chip to the list redrawn for its group (after the kit's press). */
   chipMs: number;
   longestScrollTaskMs: number;
 }
@@ -83,11 +86,27 @@ export async function measurePromoList(
       [...toolbar.children].findIndex((chip) => /скидки/i.test(chip.textContent ?? "")),
     );
     const chipSelector = `${LIST} [role="toolbar"] > :nth-child(${place + 1}) [aria-pressed]`;
+    // The kit's chip shows its pressed look at once and runs its action after its 100 ms press.
+    const pressed = page.evaluate(
+      (selector) =>
+        new Promise<number>((resolve) => {
+          let start = 0;
+          window.addEventListener("pointerdown", (event) => (start ||= event.timeStamp), { once: true, capture: true });
+          const check = () => {
+            const chip = document.querySelector(selector);
+            if (start !== 0 && chip?.getAttribute("data-pressed") === "true") resolve(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      chipSelector,
+    );
     const chipMs = await tapToFrame(page, () => page.locator(chipSelector).click(), {
       selector: chipSelector,
       attribute: "aria-pressed",
       notValue: "false",
     });
+    const chipPressMs = await pressed;
     await page.locator(`${LIST} [role="toolbar"] > :first-child [aria-pressed]`).click();
     await idle(page);
 
@@ -101,7 +120,7 @@ export async function measurePromoList(
     await page.locator("[data-bar-indicator]").first().waitFor();
     const longestBarSwipeTaskMs = await dragThrice(context, page, bar, "x");
     await page.close();
-    return { longestBarSwipeTaskMs, openMs, domNodes, chipMs, longestScrollTaskMs };
+    return { longestBarSwipeTaskMs, openMs, domNodes, chipPressMs, chipMs, longestScrollTaskMs };
   } finally {
     await served.close();
   }
