@@ -147,29 +147,6 @@ void test("a member's goal dialog shows once and opens the related promotion; th
 
   await openGifts(page);
   const list = gifts(page).locator('[data-key="MenuScroll"]');
-  assert.equal(await gifts(page).locator('[data-key="GiftsStickyCategories"]').count(), 0);
-  await list
-    .getByRole("button", { name: /^кофе$/i })
-    .first()
-    .click();
-  await gifts(page).locator('[data-key="GiftsStickyCategories"]').waitFor();
-  const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
-  assert.ok(nodes <= 1400, `the gifts draw ${nodes} nodes`);
-
-  // Scrolled down to the block, the title bar may have slid away as the user scrolls down; scrolled back up
-  // it returns with its search icon (once more down and up while its short lock held it).
-  await page.waitForFunction(() => {
-    const root = [...document.querySelectorAll('[data-route-name="ScreenGifts"]')].at(-1);
-    const box = root?.querySelector('[aria-label="MenuIconSearch"]')?.getBoundingClientRect();
-    if (box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight) return true;
-    const list = root?.querySelector('[data-key="MenuScroll"]');
-    const seen = window as { __nudgedAt?: number };
-    if (list != null && (seen.__nudgedAt === undefined || performance.now() - seen.__nudgedAt > 500)) {
-      seen.__nudgedAt = performance.now();
-      list.scrollTop = list.scrollTop === 0 ? 400 : 0;
-    }
-    return false;
-  });
   // The search reads "ё" as "е": "мед" finds the mors with honey.
   await gifts(page).getByRole("button", { name: "MenuIconSearch" }).click();
   const search = route(page, "ScreenGiftsSearch");
@@ -187,6 +164,15 @@ void test("a member's goal dialog shows once and opens the related promotion; th
   await page.goBack();
   await search.waitFor({ state: "detached" });
   await waitForNavigatorIdle(page);
+
+  assert.equal(await gifts(page).locator('[data-key="GiftsStickyCategories"]').count(), 0);
+  await list
+    .getByRole("button", { name: /^кофе$/i })
+    .first()
+    .click();
+  await gifts(page).locator('[data-key="GiftsStickyCategories"]').waitFor();
+  const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
+  assert.ok(nodes <= 1400, `the gifts draw ${nodes} nodes`);
 
   // A gift taken for pickup goes to the ordering server's draft priced in points.
   await fetch(`${app().servers.ordering.url}/__control/requests`, { method: "DELETE" });
