@@ -4,7 +4,7 @@
 // in its new position (the server answering at once), the profile's DOM nodes, and the longest main-thread
 // task while the profile opens and while a finger scrolls it down and back.
 import { DEMO_SIGN_IN_CODE, type DemoServers } from "@velmar/demo-servers";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
 
@@ -62,6 +62,35 @@ export async function takeTasks(page: Page): Promise<number[]> {
   return page.evaluate(() => (globalThis as unknown as { __tasks: number[] }).__tasks.splice(0));
 }
 
+/**
+ * A finger drags over `element` up, down and up again (25 moves of 20 px each, from `fromBottom` above its
+ * bottom edge, or 100 px below its top); the longest task since the last `takeTasks`, once two frames have
+ * drawn the end of it. Needs `watchTasks`.
+ */
+export async function fingerScrollLongestTask(
+  context: BrowserContext,
+  page: Page,
+  element: Locator,
+  { fromBottom }: { fromBottom: number },
+): Promise<number> {
+  const box = (await element.boundingBox())!;
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y, id: 1 }],
+    });
+  for (const direction of [-1, 1, -1]) {
+    const from = direction < 0 ? box.y + box.height - fromBottom : box.y + 100;
+    await touch("touchStart", from);
+    for (let step = 1; step <= 25; step += 1) await touch("touchMove", from + direction * step * 20);
+    await touch("touchEnd");
+  }
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await cdp.detach();
+  return Math.max(0, ...(await takeTasks(page)));
+}
+
 /** What a painted frame must show: an element, or an element whose attribute no longer has a value. */
 interface FrameTest {
   selector: string;
@@ -117,22 +146,14 @@ export async function measureProfile(
     const longestOpenTaskMs = Math.max(0, ...(await takeTasks(page)));
     const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
 
-    const scroll = page.locator(`${PROFILE} [data-key="scroll"]`);
-    const box = (await scroll.boundingBox())!;
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y, id: 1 }],
-      });
-    for (const direction of [-1, 1, -1]) {
-      const from = direction < 0 ? box.y + box.height - 50 : box.y + 100;
-      await touch("touchStart", from);
-      for (let step = 1; step <= 25; step += 1) await touch("touchMove", from + direction * step * 20);
-      await touch("touchEnd");
-    }
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const longestScrollTaskMs = Math.max(0, ...(await takeTasks(page)));
+    const longestScrollTaskMs = await fingerScrollLongestTask(
+      context,
+      page,
+      page.locator(`${PROFILE} [data-key="scroll"]`),
+      {
+        fromBottom: 50,
+      },
+    );
 
     const sms = page.locator(`${PROFILE} [role="switch"][aria-label="Sms"]`);
     await sms.scrollIntoViewIfNeeded();

@@ -5,7 +5,7 @@ import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
-import { signIn, takeTasks, tapToFrame, watchTasks } from "../profile/profile_bench";
+import { fingerScrollLongestTask, signIn, tapToFrame, watchTasks } from "../profile/profile_bench";
 
 export interface WalletFigures {
   openMs: number;
@@ -62,21 +62,7 @@ export async function measureWallet(
     );
 
     await watchTasks(page);
-    const box = (await page.locator(PAGE).boundingBox())!;
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y, id: 1 }],
-      });
-    for (const direction of [-1, 1, -1]) {
-      const from = direction < 0 ? box.y + box.height - 150 : box.y + 100;
-      await touch("touchStart", from);
-      for (let step = 1; step <= 25; step += 1) await touch("touchMove", from + direction * step * 20);
-      await touch("touchEnd");
-    }
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const longestScrollTaskMs = Math.max(0, ...(await takeTasks(page)));
+    const longestScrollTaskMs = await fingerScrollLongestTask(context, page, page.locator(PAGE), { fromBottom: 150 });
     await page.close();
     return { openMs, snapMs, domNodes, longestScrollTaskMs };
   } finally {
