@@ -10,6 +10,8 @@ import { cartPreset } from "./cart_look";
 
 export interface WidgetCartButtonProps {
   onTap: () => Promise<void>;
+  /** Asked at the moment of a tap: false drops it (the caller's run is under way). */
+  acceptsTap?: () => boolean;
   setup: DinexSetup;
   text: string;
   isCheckPlannedTimes: boolean;
@@ -62,6 +64,7 @@ export function WidgetCartButton(props: WidgetCartButtonProps): ReactNode {
           isEnabled={state.enabled}
           isTapWhenDisabled={action !== undefined && !state.enabled}
           onTap={action}
+          acceptsTap={props.acceptsTap}
           disabledColor={below?.face}
           disabledTextColor={below?.label}
         />
@@ -78,6 +81,7 @@ export function WidgetCartButton(props: WidgetCartButtonProps): ReactNode {
         borderColor={color}
         textColor={color}
         onTap={action}
+        acceptsTap={props.acceptsTap}
       />
     </div>
   );

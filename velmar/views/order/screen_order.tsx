@@ -69,6 +69,7 @@ function OrderButton({ state, setup }: { state: ScreenOrderState; setup: ScreenO
       isCheckPlannedTimes
       isCheckPaymentType
       onTap={() => state.onTapOrder()}
+      acceptsTap={() => state.takesOrderTap}
     />
   );
 }

@@ -576,11 +576,20 @@ export class ScreenOrderState extends OrderingScreenState {
   // ---- the order button ----
 
   /**
+   * Whether the order button takes a tap now. The button asks it at the tap itself, whose action runs a
+   * press later: a tap made while the order was in flight does nothing, even when the order has ended
+   * by then.
+   */
+  get takesOrderTap(): boolean {
+    return !this.isOrderRunning && this.checkoutProgress === undefined;
+  }
+
+  /**
    * The order button: one run at a time; a tap during a run, or while the order is in flight waiting for
    * its draft to be checked in, does nothing.
    */
   async onTapOrder(): Promise<void> {
-    if (this.isOrderRunning || this.checkoutProgress !== undefined) {
+    if (!this.takesOrderTap) {
       logD("Skip - order already running");
       return;
     }

@@ -21,6 +21,12 @@ export interface HapticWidgetProps {
   children?: ReactNode;
   /** The tap action; without one a tap does nothing (no animation, no haptic). */
   onTap?: () => unknown;
+  /**
+   * Asked at the moment of the tap, before its press plays: false drops the tap (no animation, no haptic,
+   * no action). The action itself runs a press later, so a guard asked only then would let a tap made
+   * while an earlier action ran start a new one once that action has ended.
+   */
+  acceptsTap?: () => boolean;
   onTapDown?: (event: PointerEvent<HTMLElement>) => void;
   onTapUp?: (event: PointerEvent<HTMLElement>) => void;
   /** A native button as the wrapper (the kit's buttons); otherwise a block that acts as one when tappable. */
@@ -92,7 +98,7 @@ export function useHapticPress(): { isPressed: boolean; press: (action: () => un
  */
 export function HapticWidget(props: HapticWidgetProps): ReactNode {
   const { children, onTap, onTapDown, onTapUp, as = "div", dataKey, ariaLabel, ariaPressed, ariaExpanded } = props;
-  const { ariaDisabled } = props;
+  const { ariaDisabled, acceptsTap } = props;
   const action = useRef(onTap);
   useLayoutEffect(() => {
     action.current = onTap;
@@ -100,7 +106,8 @@ export function HapticWidget(props: HapticWidgetProps): ReactNode {
   const { isPressed, press } = useHapticPress();
   const tap = () => {
     const run = action.current;
-    if (run !== undefined) press(run);
+    if (run === undefined || acceptsTap?.() === false) return;
+    press(run);
   };
 
   const isTappable = onTap !== undefined;

@@ -41,6 +41,44 @@ describe("WidgetAppButton taps", () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["made while the action runs", 50],
+    ["made during the first tap's press", -50],
+  ])("a tap %s does nothing, though the action ends before that tap's press is over", async (_name, offsetMs) => {
+    let finish = () => {};
+    const onTap = vi.fn(() => new Promise<void>((done) => (finish = done)));
+    render(<WidgetAppButton text="Оформить заказ" onTap={onTap} />);
+    fireEvent.click(button());
+    await act(() => vi.advanceTimersByTimeAsync(100 + offsetMs));
+    fireEvent.click(button());
+    // The first action runs (or comes to run) and ends while the second tap's press still plays.
+    await act(() => vi.advanceTimersByTimeAsync(Math.max(0, -offsetMs)));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await tap();
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["WidgetAppButton", WidgetAppButton],
+    ["WidgetAppButtonSecondary", WidgetAppButtonSecondary],
+  ])(
+    "%s: a tap its caller refuses at the tap does nothing, though the caller takes taps again by its press's end",
+    async (_name, Button) => {
+      let takes = false;
+      const onTap = vi.fn();
+      render(<Button text="Оформить заказ" onTap={onTap} acceptsTap={() => takes} />);
+      fireEvent.click(button());
+      takes = true;
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(onTap).not.toHaveBeenCalled();
+      await tap();
+      expect(onTap).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it("a failed action clears the guard and reaches the page as an error", async () => {
     const errors: unknown[] = [];
     const listener = (event: ErrorEvent) => {

@@ -52,6 +52,8 @@ export interface WidgetAppButtonProps {
   /** A disabled button that still takes taps (no hold timer). */
   isTapWhenDisabled?: boolean;
   onTap?: () => unknown;
+  /** Asked at the moment of a tap, before its press plays: false drops the tap (as while the action runs). */
+  acceptsTap?: () => boolean;
   onHold?: () => void;
   isOutlined?: boolean;
   /** Height of the filled button's label box (the outlined one is always 60). */
@@ -98,8 +100,8 @@ export function primaryTextColor(props: WidgetAppButtonProps, isEnabled: boolean
 }
 
 /**
- * The primary action button, filled or outlined. A tap runs `onTap` under a busy guard: while the action
- * runs, further taps do nothing; the guard clears when the action completes or fails. The finger held
+ * The primary action button, filled or outlined. A tap runs `onTap` under a busy guard taken at the tap:
+ * from then until the action completes or fails, further taps do nothing. The finger held
  * down 5 s on an enabled button calls `onHold`.
  */
 export function WidgetAppButton(props: WidgetAppButtonProps): ReactNode {
@@ -121,13 +123,18 @@ export function WidgetAppButton(props: WidgetAppButtonProps): ReactNode {
   }, []);
 
   const takesTap = isEnabled || isTapWhenDisabled;
+  // The guard is taken at the tap, not when its action runs a press later: a tap made while the action
+  // ran does nothing, even when the action has ended by the time that tap's press is over.
+  const acceptsTap = () => {
+    if (isBusy.current || latest.current.onTap === undefined) return false;
+    if (latest.current.acceptsTap?.() === false) return false;
+    isBusy.current = true;
+    return true;
+  };
   const onTap = takesTap
     ? async () => {
-        const action = latest.current.onTap;
-        if (action === undefined || isBusy.current) return;
-        isBusy.current = true;
         try {
-          await action();
+          await latest.current.onTap?.();
         } finally {
           isBusy.current = false;
         }
@@ -182,6 +189,7 @@ export function WidgetAppButton(props: WidgetAppButtonProps): ReactNode {
     <HapticWidget
       as="button"
       onTap={onTap}
+      acceptsTap={acceptsTap}
       onTapDown={onTapDown}
       onTapUp={onTapUp}
       dataKey={props.dataKey}
@@ -204,6 +212,8 @@ export function WidgetAppButton(props: WidgetAppButtonProps): ReactNode {
 export interface WidgetAppButtonSecondaryProps {
   text: string;
   onTap?: () => unknown;
+  /** Asked at the moment of a tap, before its press plays: false drops the tap (as while the action runs). */
+  acceptsTap?: () => boolean;
   height?: number;
   borderWidth?: number;
   borderColor?: Color;
@@ -229,7 +239,7 @@ export function WidgetAppButtonSecondary(props: WidgetAppButtonSecondaryProps): 
     ? textStyleCss(props.textStyle)
     : textStyleCss(labelStyle(), { color: props.textColor ?? presetColor, fontSize: props.fontSize });
   return (
-    <HapticWidget as="button" onTap={props.onTap} dataKey={props.dataKey}>
+    <HapticWidget as="button" onTap={props.onTap} acceptsTap={props.acceptsTap} dataKey={props.dataKey}>
       <span
         className={styles.face}
         data-face="secondary"
