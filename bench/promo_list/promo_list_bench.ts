@@ -19,6 +19,12 @@ export interface PromoListFigures {
   longestScrollTaskMs: number;
 }
 
+/** What a profiling road runs around the measured open and scroll (nothing in the bench). */
+export interface PromoListPhases {
+  before(phase: "open" | "scroll", page: Page): Promise<void>;
+  after(phase: "open" | "scroll", page: Page): Promise<void>;
+}
+
 const LIST = '[data-route-name="ScreenPromoList"]';
 const idle = (page: Page) => page.waitForSelector('[data-navigator-idle="true"]');
 
@@ -50,6 +56,7 @@ export async function measurePromoList(
   context: BrowserContext,
   appDir: string,
   demo: DemoServers,
+  phases?: PromoListPhases,
 ): Promise<PromoListFigures> {
   const { page, served } = await openHomeOnDemo(context, appDir, demo, "single_market");
   try {
@@ -75,8 +82,10 @@ export async function measurePromoList(
     await page.locator(LIST).waitFor({ state: "detached" });
     await idle(page);
     const entry = await openDrawer();
+    await phases?.before("open", page);
     const openMs = await tapToFrame(page, () => entry.click(), { selector: `${LIST} [data-key="PromoListCount"]` });
     await idle(page);
+    await phases?.after("open", page);
     await page.waitForLoadState("networkidle");
     const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
 
@@ -110,7 +119,9 @@ export async function measurePromoList(
     await page.locator(`${LIST} [role="toolbar"] > :first-child [aria-pressed]`).click();
     await idle(page);
 
+    await phases?.before("scroll", page);
     const longestScrollTaskMs = await dragThrice(context, page, page.locator(`${LIST} [role="feed"]`), "y");
+    await phases?.after("scroll", page);
 
     await page.goBack();
     await page.locator(LIST).waitFor({ state: "detached" });

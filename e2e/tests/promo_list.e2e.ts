@@ -4,6 +4,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import {
+  type AppUnderTest,
   artifactsDir,
   designed,
   PRESETS_AND_THEMES,
@@ -17,7 +18,8 @@ import { waitForNavigatorIdle, waitForPageSettled } from "../support/wait";
 
 // Home's promo bar on the demo servers: its six promotions page endlessly either way; the drawer's
 // "Акции" opens the promotions list, whose "Скидки" lead to a promotion of three of Moscow's five cafés:
-// their cards with distances, their map, and a focus dish bought; each preset and theme photographed.
+// their cards with distances, their map, and a focus dish bought; with one of the three cafés unplaced (the
+// demo servers' restaurants variant) they are a list without a map; each preset and theme photographed.
 
 const artifacts = artifactsDir("promo_list");
 
@@ -35,20 +37,6 @@ const bar = (page: Page) => page.getByRole("region", { name: "promotions" }).fir
 const swipe = (page: Page, pages: number) =>
   bar(page).evaluate((element, by) => (element.scrollLeft += by * element.clientWidth), pages);
 
-void test("home's bar pages back from the start to 6 / 6 and on again", async () => {
-  await withAppPage({ buildConfig: designed("basic", "light") }, async ({ page, app }) => {
-    await guestHome(page, app.url);
-    await bar(page).scrollIntoViewIfNeeded();
-    await counter(page).getByText("1 / 6").waitFor();
-    await swipe(page, -1);
-    await counter(page).getByText("6 / 6").waitFor();
-    await swipe(page, 1);
-    await counter(page).getByText("1 / 6").waitFor();
-    await swipe(page, 1);
-    await counter(page).getByText("2 / 6").waitFor();
-  });
-});
-
 async function openListFromDrawer(page: Page): Promise<void> {
   await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
   await page
@@ -61,6 +49,63 @@ async function openListFromDrawer(page: Page): Promise<void> {
 
 const LUNCH = "Бизнес-ланч −20% в трёх кафе";
 
+/** From the list: the discounts chip, then the lunch card; its page once it has entered. */
+async function openLunchFromList(page: Page) {
+  const list = route(page, "ScreenPromoList");
+  await list
+    .getByRole("toolbar", { name: "promotion groups" })
+    .getByRole("button", { name: /скидки/i })
+    .click();
+  await list.getByRole("link", { name: LUNCH }).click();
+  const promo = route(page, "ScreenPromo");
+  await promo.waitFor({ state: "attached", timeout: 20_000 });
+  await waitForNavigatorIdle(page);
+  return promo;
+}
+
+/** The demo servers' restaurants variant in which the café on Taganka has no position. */
+async function unplaceTaganka(app: AppUnderTest): Promise<void> {
+  await fetch(`${app.servers.platform.url}/__control/departments_variant`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: "taganka_unplaced" }),
+  });
+}
+
+// One start for both: the bar does not depend on the restaurants' positions.
+void test("home's bar pages back from the start to 6 / 6 and on again; with a café unplaced the lunch's restaurants are a list", async () => {
+  await withAppPage({ buildConfig: designed("basic", "light"), prepare: unplaceTaganka }, async ({ page, app }) => {
+    await guestHome(page, app.url);
+    await bar(page).scrollIntoViewIfNeeded();
+    await counter(page).getByText("1 / 6").waitFor();
+    await swipe(page, -1);
+    await counter(page).getByText("6 / 6").waitFor();
+    await swipe(page, 1);
+    await counter(page).getByText("1 / 6").waitFor();
+    await swipe(page, 1);
+    await counter(page).getByText("2 / 6").waitFor();
+
+    // The café on Taganka has no position: the three are a list, without a map and without the switch.
+    await openListFromDrawer(page);
+    const promo = await openLunchFromList(page);
+    const restaurants = promo.getByRole("region", { name: "promotion restaurants" });
+    await restaurants.scrollIntoViewIfNeeded();
+    await restaurants.getByText(/^3 ресторана$/i).waitFor();
+    assert.equal(await restaurants.getAttribute("data-view"), "list");
+    // In the promotion's own order: without a map nothing asks for the user's position to sort them.
+    assert.deepEqual(
+      await restaurants
+        .getByRole("listitem")
+        .evaluateAll((items) => items.map((item) => item.getAttribute("aria-label"))),
+      ["Демо кафе на Тверской", "Демо кафе на Покровке", "Демо кафе на Таганке"],
+    );
+    assert.equal(await restaurants.getByRole("button", { name: /^(списком|на карте)$/i }).count(), 0);
+    assert.equal(await promo.locator('[aria-label="promotion restaurants"][data-view="map"]').count(), 0);
+    await waitForPageSettled(page);
+    await page.screenshot({ path: `${artifacts}/restaurants_unplaced_basic_light.png` });
+  });
+});
+
 void test("drawer, list, discounts, a card: its three restaurants with distances, their map, a focus dish bought", async () => {
   await withAppPage({ buildConfig: designed("basic", "light") }, async ({ page, app }) => {
     await guestHome(page, app.url);
@@ -68,15 +113,7 @@ void test("drawer, list, discounts, a card: its three restaurants with distances
     await page.context().grantPermissions(["geolocation"]);
     await page.context().setGeolocation({ latitude: 55.765, longitude: 37.6077 });
     await openListFromDrawer(page);
-    const list = route(page, "ScreenPromoList");
-    await list
-      .getByRole("toolbar", { name: "promotion groups" })
-      .getByRole("button", { name: /скидки/i })
-      .click();
-    await list.getByRole("link", { name: LUNCH }).click();
-    const promo = route(page, "ScreenPromo");
-    await promo.waitFor({ state: "attached", timeout: 20_000 });
-    await waitForNavigatorIdle(page);
+    const promo = await openLunchFromList(page);
 
     // The map of the three first, fitted to them; "Списком" gives their cards.
     const restaurants = promo.getByRole("region", { name: "promotion restaurants" });

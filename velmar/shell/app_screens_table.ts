@@ -79,6 +79,14 @@ const loadScreenDepartment = importOnce(() => import("../views/department/screen
  */
 const loadScreenPromo = importOnce(() => import("../views/promo/screen_promo"));
 
+/**
+ * Home's and the promotions list's code, loaded once: the drawer's promotions entry sets a new home and
+ * opens the list over it, and a second import of a loaded module would wait behind the page's other loads
+ * (home's entrance among them) before either is drawn.
+ */
+const loadScreenHome = importOnce(() => import("../views/home/screen_home"));
+const loadScreenPromoList = importOnce(() => import("../views/promo/screen_promo_list"));
+
 /** The feed's code: the router loads it while it loads the feed's inbox and history. */
 const loadScreenNotifications = importOnce(() => import("../views/notifications/screen_notifications"));
 
@@ -237,7 +245,7 @@ export class AppScreensTable extends AppScreens {
     return createElement(ScreenProfile);
   };
   override screenHome: (args: ScreenHomeArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenHome } = await import("../views/home/screen_home");
+    const { ScreenHome } = await loadScreenHome();
     return createElement(ScreenHome, { dinexSetup: args.dinexSetup, animationStart: args.animationStart });
   };
   override screenStories: (args: ScreenStoriesArgs) => Promise<ReactElement> = async (args) => {
@@ -245,7 +253,7 @@ export class AppScreensTable extends AppScreens {
     return createElement(ScreenStories, { story: args.story, stories: args.stories, flag: args.flag });
   };
   override screenPromoList: () => Promise<ReactElement> = async () => {
-    const { ScreenPromoList } = await import("../views/promo/screen_promo_list");
+    const { ScreenPromoList } = await loadScreenPromoList();
     return createElement(ScreenPromoList);
   };
   override screenPromo: (args: ScreenPromoArgs) => Promise<ReactElement> = async (args) => {

@@ -70,13 +70,13 @@ function storiesOfCity(c: Context): Response {
  * pickup restaurant "1", the other for its restaurant "2", which takes no pickup orders. The four of Klin
  * ("departments_contacts.json", a town of no market, so found only by id) show the restaurant rows' cases:
  * a phone only, messengers only, no hours, and neither contacts nor address nor position, with a day that
- * is not a weekday.
+ * is not a weekday. A demo variant may stand in for the two Moscow cafés (`PlatformState.departmentsVariant`).
  */
-function everyDepartment(): JsonRecord[] {
+function everyDepartment(state: PlatformState): JsonRecord[] {
   return [
     ...(fixture("departments.json") as JsonRecord[]),
     ...(fixture("departments_city_brands.json") as JsonRecord[]),
-    ...(fixture("departments_moscow.json") as JsonRecord[]),
+    ...(fixture(state.departmentsVariant ?? "departments_moscow.json") as JsonRecord[]),
     ...(fixture("departments_hours.json") as JsonRecord[]),
     ...(fixture("departments_map_city.json") as JsonRecord[]),
     ...(fixture("departments_contacts.json") as JsonRecord[]),
@@ -97,8 +97,8 @@ function cityNames(): Map<string, string> {
  * The restaurants of the query's "city_id" (all of them without one; none for an unknown city), and of the
  * brand that "X-Brand" names by its slug, when the header is sent.
  */
-function departmentsOfCity(c: Context): Response {
-  let departments = everyDepartment();
+function departmentsOfCity(c: Context, state: PlatformState): Response {
+  let departments = everyDepartment(state);
   const cityId = c.req.query("city_id");
   if (cityId !== undefined) {
     const name = cityNames().get(cityId);
@@ -148,15 +148,21 @@ export function mountContentRoutes(
   api.get("/v01/sail-play/me/stories/", signedIn(storiesOfCity));
   api.get("/v01/sail-play/loginless/story/", anyone(storiesOfCity));
   api.get("/v01/sail-play/me/promo-code/", signedIn(serve("promo_codes.json")));
-  api.get("/v01/sail-play/department/", signedIn(departmentsOfCity));
-  api.get("/v01/sail-play/loginless/department/", anyone(departmentsOfCity));
+  api.get(
+    "/v01/sail-play/department/",
+    signedIn((c) => departmentsOfCity(c, state)),
+  );
+  api.get(
+    "/v01/sail-play/loginless/department/",
+    anyone((c) => departmentsOfCity(c, state)),
+  );
   api.get(
     "/v01/sail-play/department/:id/",
-    signedIn((c) => byId(c, everyDepartment(), param(c, "id"))),
+    signedIn((c) => byId(c, everyDepartment(state), param(c, "id"))),
   );
   api.get(
     "/v01/sail-play/loginless/department/:id/",
-    anyone((c) => byId(c, everyDepartment(), param(c, "id"))),
+    anyone((c) => byId(c, everyDepartment(state), param(c, "id"))),
   );
   api.get("/v01/gift/", signedIn(serve("gifts.json")));
 
@@ -181,7 +187,7 @@ export function mountContentRoutes(
     "/v01/screen/loginless/department/:id/",
     anyone((c) => {
       // Every demo restaurant has the demo page; an unknown id has an empty one.
-      const known = everyDepartment().some((d) => String(d.id) === param(c, "id"));
+      const known = everyDepartment(state).some((d) => String(d.id) === param(c, "id"));
       return known ? c.json(fixture("screen_department.json") as object) : c.json({ blocks: [] });
     }),
   );

@@ -61,4 +61,32 @@ describe("the demo promotions", () => {
     const other = await signIn("+79990003344");
     expect(((await (await call(other, "/v02/user/me/")).json()) as { points_total: number }).points_total).toBe(before);
   });
+
+  it("name three Moscow cafés for the lunch; the restaurants variant takes the position of the one on Taganka", async () => {
+    const { app } = createPlatformServer();
+    const moscow = async () =>
+      (await (await app.request("/ru/api/v01/sail-play/loginless/department/?city_id=10")).json()) as {
+        id: string;
+        geo_point?: string;
+      }[];
+    const placeOf = async (id: string) => (await moscow()).find((department) => department.id === id)?.geo_point;
+    const lunch = (
+      fixture("promotions.json") as { available: { id: string; departments: { id: string }[] }[] }
+    ).available.find((promotion) => promotion.id === "628")!;
+    expect(lunch.departments.map((department) => department.id)).toEqual(["1", "5", "6"]);
+    const variant = (method: string, body?: unknown) =>
+      app.request("/__control/departments_variant", {
+        method,
+        headers: { "Content-Type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+
+    expect(await placeOf("6")).toBe("POINT (37.6530 55.7410)");
+    expect((await variant("POST", { variant: "taganka_unplaced" })).status).toBe(200);
+    expect(await placeOf("6")).toBeUndefined();
+    expect(await placeOf("1")).toBe("POINT (37.6077 55.7650)");
+    expect((await variant("POST", { variant: "no_such" })).status).toBe(400);
+    await variant("DELETE");
+    expect(await placeOf("6")).toBe("POINT (37.6530 55.7410)");
+  });
 });

@@ -53,6 +53,12 @@ export const ME_VARIANTS: Readonly<Record<string, string>> = {
   stamps_done: "me_stamps_done.json",
 };
 
+/** The demo variants of the restaurants in place of "departments_moscow.json". */
+export const DEPARTMENTS_VARIANTS: Readonly<Record<string, string>> = {
+  // The café on Taganka without a position: the lunch promotion names one restaurant that has no place on a map.
+  taganka_unplaced: "departments_moscow_unplaced.json",
+};
+
 /** The languages the demo platform serves: each localization lives below "/<language>/api". */
 export const PLATFORM_LANGUAGES = ["ru", "en", "kk"] as const;
 
@@ -96,6 +102,8 @@ export interface PlatformRouteOptions {
  *   DELETE: its own;
  * - "/__control/me_variant" (POST {"variant"}, DELETE): the signed-in user of a demo variant: "no_avatar",
  *   "odd" (no names, an unknown gender, a birthday that is no date), "stamps_done" (the coffee stamp card done); DELETE also forgets avatar changes;
+ * - "/__control/departments_variant" (POST {"variant"}, DELETE): restaurants of a demo variant: "taganka_unplaced"
+ *   (the Moscow café on Taganka without a position);
  * - "/__control/avatar/<serial>" (GET): the bytes of the last avatar upload, which "/v02/user/me/" names;
  * - the demo captcha library and its mode control of `mountCaptchaRoutes`;
  * - the demo bank's identity service and its control of `mountTinkoffIdRoutes`;
@@ -214,6 +222,18 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
   app.delete("/__control/me_variant", (c) => {
     state.meVariant = undefined;
     state.avatar = undefined;
+    return c.json({ ok: true });
+  });
+  app.post("/__control/departments_variant", async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { variant?: unknown };
+    const file = typeof body.variant === "string" ? DEPARTMENTS_VARIANTS[body.variant] : undefined;
+    if (file === undefined)
+      return c.json({ error: "unknown variant", variants: Object.keys(DEPARTMENTS_VARIANTS) }, 400);
+    state.departmentsVariant = file;
+    return c.json({ ok: true, fixture: file });
+  });
+  app.delete("/__control/departments_variant", (c) => {
+    state.departmentsVariant = undefined;
     return c.json({ ok: true });
   });
   // The bytes of the last avatar upload, as the server received them.

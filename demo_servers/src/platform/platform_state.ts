@@ -50,6 +50,8 @@ export class PlatformState {
   longLists = false;
   /** The user fixture a control chose in place of "me.json" (a demo variant); none: "me.json". */
   meVariant: string | undefined;
+  /** The fixture a control chose in place of "departments_moscow.json" (a demo variant); none: that one. */
+  departmentsVariant: string | undefined;
   /**
    * The avatar the user has: none for the fixture's own, `null` once removed, else the last upload,
    * whose bytes a control route serves (and "/v02/user/me/" names).

@@ -1,3 +1,4 @@
+import { act } from "@testing-library/react";
 import { BuildConfig } from "@velmar/core/src/models/build_config";
 import { Country } from "@velmar/core/src/models/country";
 import { Department } from "@velmar/core/src/models/department";
@@ -32,8 +33,10 @@ import { nextTurns } from "@velmar/support/testing/next_turn";
 import { replaceForTest, type TestDevice } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
+import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { resetNowTime, setNowTimeForTests } from "@velmar/support/utils/clock";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { mountAppNavigator, type MountedAppNavigator, type ScreenStubs } from "../../testing/navigator_test_support";
@@ -41,6 +44,7 @@ import { type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed"
 import { ServiceDinex } from "../dinex/service_dinex";
 import { ServiceDinexLoader } from "../dinex/service_dinex_loader";
 import { ServiceDinexOrders } from "../dinex/service_dinex_orders";
+import { ServiceDinexShowcase } from "../dinex/service_dinex_showcase";
 import { AppMetrica, AppMetricaFake } from "../libs/analytics/app_metrica";
 import { DeepLink } from "./deep_link";
 import { parseLinkUri } from "./deep_link_uri";
@@ -394,6 +398,77 @@ describe("the host table", () => {
     calls = [];
     await open("promotions");
     expect(calls).toEqual([["goHomeAfterStart"], ["pushToPromotions"]]);
+  });
+
+  describe("promotions without segments over a home that is already the one page", () => {
+    const Home = Object.assign(() => createElement("p", null, "home"), { routeName: "ScreenHome" });
+    const Other = Object.assign(() => createElement("p", null, "other"), { routeName: "ScreenOther" });
+
+    /** The app's stack: home of `setup` set as its one page, with `above` pushed over it. */
+    async function stack(setup: DinexSetup | undefined, above: boolean): Promise<void> {
+      await act(async () => {
+        void di.get(ToolsNavigator).set(app.key, createElement(Home, { dinexSetup: setup }));
+        if (above) void di.get(ToolsNavigator).push(app.key, createElement(Other));
+      });
+    }
+
+    interface Case {
+      home: () => DinexSetup | undefined;
+      above?: boolean;
+      url?: string;
+      brand?: boolean;
+      brands?: boolean;
+    }
+    it.each<[string, Case, Call[]]>([
+      [
+        "home of the current context stays and the list opens over it",
+        { home: () => lastSetup },
+        [["pushToPromotions"]],
+      ],
+      [
+        "a home under another page is set again",
+        { home: () => lastSetup, above: true },
+        [["goHomeAfterStart"], ["pushToPromotions"]],
+      ],
+      [
+        "a home of an older context of the same address is set again",
+        { home: () => orderingContext() },
+        [["goHomeAfterStart"], ["pushToPromotions"]],
+      ],
+      [
+        "a home of the context of another address is set again",
+        { home: () => lastSetup, url: "http://other.test/" },
+        [["goHomeAfterStart"], ["pushToPromotions"]],
+      ],
+      [
+        "a chain whose brand is still to be chosen goes the way home (to the brand choice)",
+        { home: () => lastSetup, brands: true },
+        [["goHomeAfterStart"], ["pushToPromotions"]],
+      ],
+      [
+        "a chosen brand is cleared and reloaded, and home set again",
+        { home: () => lastSetup, brand: true },
+        [
+          ["setVelmarBrand", undefined],
+          ["reload", { withDinex: true, withProgressDialog: true }],
+          ["goHomeAfterStart"],
+          ["pushToPromotions"],
+        ],
+      ],
+    ])("%s", async (_name, { home, above = false, url, brand = false, brands = false }, expected) => {
+      if (!brands) cityBrands = cityBrands.slice(0, 1);
+      replaceForTest(
+        ServiceDinexShowcase,
+        fakeOf<ServiceDinexShowcase>({ getDinexUrl: async () => url ?? lastSetup!.url }),
+      );
+      if (brand) selectedBrand = cityBrands[0];
+      await stack(home(), above);
+      const shown = app.routeNames();
+      await expect(open("promotions")).resolves.toBe(true);
+      expect(calls).toEqual(expected);
+      // The stack the list opens over is the one that was there: nothing was set in its place.
+      expect(app.routeNames()).toEqual(shown);
+    });
   });
 
   it("brands_home clears the brand, reloads with the ordering side and goes home", async () => {

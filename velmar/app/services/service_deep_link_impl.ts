@@ -45,6 +45,7 @@ import { AnalyticsEvent } from "./analytics_events";
 import { DeepLink } from "./deep_link";
 import { isHostPatternMatch, LinkFormatError, type LinkUri, maskLink, parseLinkUri } from "./deep_link_uri";
 import { isMounted, navigatorContext } from "./navigator/navigator_common";
+import { isHomeAsAfterStart } from "./navigator/start_routes";
 import { ServiceAnalytics } from "./service_analytics";
 import { ServiceDeepLink } from "./service_deep_link";
 import { ServiceNavigator } from "./service_navigator";
@@ -345,11 +346,14 @@ export class ServiceDeepLinkImpl extends ServiceDeepLink {
         }
         if (count === 0) {
           const brands = di.get(ServiceVelmarBrand);
-          if (brands.getVelmarBrand() !== undefined) {
+          const isBrandCleared = brands.getVelmarBrand() !== undefined;
+          if (isBrandCleared) {
             brands.setVelmarBrand(undefined);
             await di.get(ServiceVelmarAppData).reload({ withDinex: true, withProgressDialog: true });
           }
-          await nav.goHomeAfterStart();
+          // The list opens over home. A home that is already the one page, as the way home would set it
+          // again (the drawer's entry on home), stays: a copy of it drawn in full first would hold the list.
+          if (isBrandCleared || !(await isHomeAsAfterStart())) await nav.goHomeAfterStart();
           unawaited("pushToPromotions", nav.pushToPromotions());
           return true;
         }

@@ -94,6 +94,16 @@ describe("ScreenPromoList", () => {
     expect(screen.getByRole("button", { name: "Подробнее" })).toBeTruthy();
   });
 
+  it("a long list draws every card, a few at a time after its first ones, and a reload's new cards with them", async () => {
+    const many = (n: number) => Array.from({ length: n }, (_, index) => promo(`p${index + 1}`));
+    await show(many(10));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    available = many(13);
+    await act(async () => di.get(ToolsEventBus).post(new EventUpdateMe()));
+    expect(cards()).toEqual(many(13).map((promotion) => promotion.name));
+    expect(count()).toBe("Найдено акций: 13");
+  });
+
   it('"Новости" selected, then a profile reload without news: back to all', async () => {
     await show([promo("news", { type: "news" }), promo("d", { type: "discount" })]);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: /Новости/ })));

@@ -3,7 +3,7 @@ import type { Promotion } from "@velmar/core/src/models/promotion";
 import { ServiceVelmarPromotions } from "@velmar/core/src/services/service_velmar_promotions";
 import { di } from "@velmar/support/container/service_container";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
-import { afterFirstPaint } from "@velmar/support/utils/next_task";
+import { afterFirstPaint, nextTask } from "@velmar/support/utils/next_task";
 
 import { AppTranslates } from "../../app/app_translates";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
@@ -35,13 +35,15 @@ export function isListed(promotion: Promotion): boolean {
  */
 /** The cards of a new list drawn in its first frame (about a screen's worth). */
 export const FIRST_CARDS = 2;
+/** The cards added in each task after that frame: each drawing stays a short task even at a slow CPU. */
+export const NEXT_CARDS = 3;
 
 export class ScreenPromoListState extends ScreenState {
   allPromotions: Promotion[] = [];
   readonly groups = new Map<string, Promotion[]>();
   selectedKey = "";
   readonly scrollController = new ScrollController();
-  /** How many of the selected cards are drawn: the first ones at once, all once that frame is drawn. */
+  /** How many of the selected cards are drawn: the first ones at once, then a few more in each task. */
   shownCount = FIRST_CARDS;
   private cancelRest: (() => void) | undefined;
 
@@ -86,14 +88,29 @@ export class ScreenPromoListState extends ScreenState {
     });
   }
 
-  /** A new list draws its first cards in the coming frame and the others in the task after it. */
+  /**
+   * A new list draws its first cards in the coming frame and the others a few at a time in the tasks after
+   * it, so that a scroll started at once is not held by one long drawing of every card.
+   */
   private drawRestAfterPaint(): void {
     this.cancelRest?.();
     this.shownCount = FIRST_CARDS;
-    this.cancelRest = afterFirstPaint(() => {
-      this.cancelRest = undefined;
-      if (this.mounted) this.setState(() => (this.shownCount = Number.POSITIVE_INFINITY));
-    });
+    let isCancelled = false;
+    // Once every card is drawn the count has no end: cards of a later reload are drawn with the list.
+    const drawMore = async () => {
+      while (!isCancelled && this.mounted && Number.isFinite(this.shownCount)) {
+        const next = this.shownCount + NEXT_CARDS;
+        this.setState(() => {
+          this.shownCount = next >= this.getSelectedPromotions().length ? Number.POSITIVE_INFINITY : next;
+        });
+        await nextTask();
+      }
+    };
+    const cancelPaint = afterFirstPaint(() => void drawMore());
+    this.cancelRest = () => {
+      isCancelled = true;
+      cancelPaint();
+    };
   }
 
   isSelected(key: string): boolean {

@@ -20,6 +20,7 @@ import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_s
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
 import { type VersionInfo, VersionStatus } from "@velmar/support/tools/tools_version_checker";
+import { isValidElement } from "react";
 
 import { ServiceDinexLoader } from "../../dinex/service_dinex_loader";
 import { ServiceDinexShowcase } from "../../dinex/service_dinex_showcase";
@@ -65,6 +66,31 @@ function detached(operation: string, work: () => Promise<unknown>): void {
 function basePath(): string {
   const path = typeof location === "undefined" ? "" : location.pathname;
   return path.startsWith("/") ? path.slice(1) : path;
+}
+
+/** The name of home's page route. */
+const HOME_ROUTE = "ScreenHome";
+
+/**
+ * Whether the way home (`goHomeAfterStart`) would only set again the home that is already the app's one
+ * page: no brand to choose first, home alone on the stack with the ordering context the way home would
+ * give it, and no start path to open after it. A link that goes home before it opens a screen then opens
+ * that screen over this home, without building and drawing a copy of it first.
+ */
+export async function isHomeAsAfterStart(): Promise<boolean> {
+  if (basePath() !== "") return false;
+  if (needToChooseABrand() && !di.get(ServiceVelmarDesign).designConfig.isMultiBrandStartScreen) return false;
+  const context = navigatorContext();
+  const home = context?.routes.length === 1 ? context.routes[0] : undefined;
+  if (home?.name !== HOME_ROUTE) return false;
+  const url = await di.get(ServiceDinexShowcase).getDinexUrl();
+  const setup = di.get(ServiceDinexLoader).getLastDinexSetup();
+  // The way home keeps the loader's context of the same address; another address (or none yet) makes a new one.
+  if (url !== "" && setup?.url !== url) return false;
+  const expected = url === "" ? undefined : setup;
+  const page = home.buildPage();
+  const shown = isValidElement<{ dinexSetup?: DinexSetup }>(page) ? page.props.dinexSetup : undefined;
+  return isMounted(context) && context.routes.length === 1 && context.routes[0] === home && shown === expected;
 }
 
 /** The road from the start screen to home: the disabled-app and version gates, the city choice, the onboarding, the brand choice of multi-brand chains and home itself. */
