@@ -100,42 +100,52 @@ function compileWhole(): Plugin {
 }
 
 /**
- * The start path in one chunk: every module that the app's start (main_product.ts) imports statically,
- * but the view library's, which the step before it loads. Split by the modules they share with later chunks, they
- * made some forty files, each a request and a module record of its own before the start screen's first
- * frame; one chunk costs the page far less.
+ * The start path in two chunks, the view library's apart. The first frame's (start_root.tsx and what it
+ * imports statically): the start screen's page, which the entry draws before anything else of the app is
+ * evaluated. Then the start's (every module that main_product.ts imports statically but those): split by
+ * the modules they share with later chunks, they made some forty files, each a request and a module record
+ * of its own before the start screen; one chunk costs the page far less. The entry's own imports stay with
+ * the entry, so that the entry evaluates neither chunk before it asks for it.
  */
 const VIEW_LIBRARY = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 
-function startPathChunk(): { plugin: Plugin; test: (id: string) => boolean } {
-  const ids = new Set<string>();
+function startPathChunks(): { plugin: Plugin; isFrame: (id: string) => boolean; isStart: (id: string) => boolean } {
+  const frame = new Set<string>();
+  const start = new Set<string>();
   return {
-    test: (id) => ids.has(id),
+    isFrame: (id) => frame.has(id),
+    isStart: (id) => start.has(id),
     plugin: {
-      name: "velmar:start-path-chunk",
+      name: "velmar:start-path-chunks",
       apply: "build",
       buildEnd() {
-        ids.clear();
-        const staticGraph = (from: string | undefined): Set<string> => {
-          // Static imports only: what the start imports lazily loads later, in chunks of its own.
+        frame.clear();
+        start.clear();
+        const ids = [...this.getModuleIds()];
+        const staticGraph = (name: RegExp): Set<string> => {
+          // Static imports only: what is imported lazily loads later, in chunks of its own.
           const seen = new Set<string>();
           const walk = (id: string) => {
             if (seen.has(id)) return;
             seen.add(id);
             this.getModuleInfo(id)?.importedIds.forEach(walk);
           };
+          const from = ids.find((id) => name.test(id));
           if (from !== undefined) walk(from);
           return seen;
         };
-        const entry = [...this.getModuleIds()].find((id) => /[\\/]velmar[\\/]main_product\.ts$/.test(id));
-        staticGraph(entry).forEach((id) => {
-          if (!VIEW_LIBRARY.test(id)) ids.add(id);
-        });
+        const entry = staticGraph(/[\\/]velmar[\\/]main\.tsx$/);
+        const kept = (id: string) => !VIEW_LIBRARY.test(id) && !entry.has(id);
+        const frameGraph = staticGraph(/[\\/]velmar[\\/]start_root\.tsx$/);
+        frameGraph.forEach((id) => kept(id) && frame.add(id));
+        staticGraph(/[\\/]velmar[\\/]main_product\.ts$/).forEach(
+          (id) => kept(id) && !frameGraph.has(id) && start.add(id),
+        );
       },
     },
   };
 }
-const startChunk = startPathChunk();
+const startChunks = startPathChunks();
 
 /** The app's own files (copied to the root of the build). */
 const PUBLIC_DIR = join(import.meta.dirname, "public");
@@ -331,7 +341,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     react(),
-    startChunk.plugin,
+    startChunks.plugin,
     // The development server's page shows the look of the configuration it serves (the demo's moved ports
     // and chosen look); a build's, that of the build configuration.
     startLookPage((isServe) => (isServe ? demoBuildConfig(shippedBuildConfig(), demo) : shippedBuildConfig())),
@@ -352,7 +362,12 @@ export default defineConfig({
     modulePreload: { resolveDependencies: startSequenceLoadsItsOwnScripts },
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: "start", test: startChunk.test, includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            { name: "start_frame", test: startChunks.isFrame, includeDependenciesRecursively: false },
+            { name: "start", test: startChunks.isStart, includeDependenciesRecursively: false },
+          ],
+        },
       },
     },
   },
