@@ -100,15 +100,13 @@ function compileWhole(): Plugin {
 }
 
 /**
- * The start path in two chunks, the view library's apart. The first frame's (start_root.tsx and what it
- * imports statically): the start screen's page, which the entry draws before anything else of the app is
- * evaluated. Then the start's (every module that main_product.ts imports statically but those): split by
- * the modules they share with later chunks, they made some forty files, each a request and a module record
- * of its own before the start screen; one chunk costs the page far less. The entry's own imports stay with
- * the entry, so that the entry evaluates neither chunk before it asks for it.
+ * The start path in two chunks besides the entry. The first frame's: what the entry (main.tsx) imports
+ * statically, the view library and the start screen's first frame (start_root.tsx), which the entry draws
+ * before anything else of the app is evaluated. The start's: every module that the app's start
+ * (main_product.ts) imports statically but those. Split by the modules they share with later chunks, they
+ * made some forty files, each a request and a module record of its own before the start screen; one chunk
+ * each costs the page far less.
  */
-const VIEW_LIBRARY = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
-
 function startPathChunks(): { plugin: Plugin; isFrame: (id: string) => boolean; isStart: (id: string) => boolean } {
   const frame = new Set<string>();
   const start = new Set<string>();
@@ -121,8 +119,8 @@ function startPathChunks(): { plugin: Plugin; isFrame: (id: string) => boolean; 
       buildEnd() {
         frame.clear();
         start.clear();
-        const ids = [...this.getModuleIds()];
-        const staticGraph = (name: RegExp): Set<string> => {
+        const modules = [...this.getModuleIds()];
+        const staticGraph = (isRoot: (id: string) => boolean): Set<string> => {
           // Static imports only: what is imported lazily loads later, in chunks of its own.
           const seen = new Set<string>();
           const walk = (id: string) => {
@@ -130,17 +128,16 @@ function startPathChunks(): { plugin: Plugin; isFrame: (id: string) => boolean; 
             seen.add(id);
             this.getModuleInfo(id)?.importedIds.forEach(walk);
           };
-          const from = ids.find((id) => name.test(id));
+          const from = modules.find(isRoot);
           if (from !== undefined) walk(from);
           return seen;
         };
-        const entry = staticGraph(/[\\/]velmar[\\/]main\.tsx$/);
-        const kept = (id: string) => !VIEW_LIBRARY.test(id) && !entry.has(id);
-        const frameGraph = staticGraph(/[\\/]velmar[\\/]start_root\.tsx$/);
-        frameGraph.forEach((id) => kept(id) && frame.add(id));
-        staticGraph(/[\\/]velmar[\\/]main_product\.ts$/).forEach(
-          (id) => kept(id) && !frameGraph.has(id) && start.add(id),
-        );
+        const isEntry = (id: string) => /[\\/]velmar[\\/]main\.tsx$/.test(id);
+        const entry = staticGraph(isEntry);
+        entry.forEach((id) => isEntry(id) || frame.add(id));
+        staticGraph((id) => /[\\/]velmar[\\/]main_product\.ts$/.test(id)).forEach((id) => {
+          if (!entry.has(id)) start.add(id);
+        });
       },
     },
   };
