@@ -6,46 +6,6 @@ import { defineConfig, type Plugin } from "vite";
 
 import { buildDesign, startLookHtml, withStartLook } from "./start_look/start_look.ts";
 
-/**
- * The entry (main.tsx) imports the start path step by step, so that each step is evaluated in a task of its
- * own. The page asks for those chunks at once all the same: module preloads for every chunk the entry imports
- * lazily and for their static imports, and their style sheets. They load side by side with the entry, and they count as the start
- * path (scripts/check_start_size.ts reads the page's preloads).
- */
-function preloadStartSteps(): Plugin {
-  return {
-    name: "velmar:preload-start-steps",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, { bundle, chunk }) {
-        if (!bundle || !chunk) return html;
-        const files = new Set<string>();
-        const add = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          const imported = bundle[file];
-          if (imported?.type !== "chunk") return;
-          imported.viteMetadata?.importedCss.forEach((css) => files.add(css));
-          imported.imports.forEach(add);
-        };
-        chunk.dynamicImports.forEach(add);
-        return [...files]
-          .filter((file) => !html.includes(`/${file}"`))
-          .map((file) => ({
-            tag: "link",
-            attrs: {
-              rel: file.endsWith(".css") ? "stylesheet" : "modulepreload",
-              crossorigin: true,
-              href: `./${file}`,
-            },
-            injectTo: "head" as const,
-          }));
-      },
-    },
-  };
-}
-
 /** The chunk of the app's start-up sequence, which the app imports right after the first paint. */
 const START_SEQUENCE_CHUNK = /(^|\/)app_init-[\w-]+\.js$/;
 
@@ -105,7 +65,9 @@ function compileWhole(): Plugin {
  * before anything else of the app is evaluated. The start's: every module that the app's start
  * (main_product.ts) imports statically but those. Split by the modules they share with later chunks, they
  * made some forty files, each a request and a module record of its own before the start screen; one chunk
- * each costs the page far less.
+ * each costs the page far less. The page asks only for the first frame's files: the start's are asked for
+ * by its import, once that frame is out. Fetched and compiled beside the first frame's, they held the start
+ * screen back by a fifth of the floor page's time.
  */
 function startPathChunks(): { plugin: Plugin; isFrame: (id: string) => boolean; isStart: (id: string) => boolean } {
   const frame = new Set<string>();
@@ -342,7 +304,6 @@ export default defineConfig({
     // The development server's page shows the look of the configuration it serves (the demo's moved ports
     // and chosen look); a build's, that of the build configuration.
     startLookPage((isServe) => (isServe ? demoBuildConfig(shippedBuildConfig(), demo) : shippedBuildConfig())),
-    preloadStartSteps(),
     developerAssets(),
     compileWhole(),
     demoBuildConfigServer(demo, shippedBuildConfig),

@@ -49,20 +49,22 @@ export class App {
    * errors included) is held and sent once it is. Completes when the reporter has started, with the
    * view's root (none without a container).
    *
-   * The root view goes into `root` when one is given (the page's, which shows the start screen's first
-   * frame already; the start screen takes its place), else into a new root of `container`.
+   * The root view goes into `frame` when one is given (the page's root, which shows the start screen's
+   * first frame already; the start screen takes its place), else into a new root of `container`.
    */
   static async start(
     config: Config,
     container: HTMLElement | null = document.getElementById("root"),
-    root: Root | undefined = container ? createRoot(container) : undefined,
+    frame?: Root,
   ): Promise<Root | undefined> {
     await App.initView(config);
     const held = holdCrashReports();
+    const root = frame ?? (container ? createRoot(container) : undefined);
     if (root) {
-      // Rendered at once, so that the next paint shows the start screen.
+      // Rendered at once, so that the next paint shows the start screen; where the page's first frame
+      // has shown it already, the start-up sequence need not wait for that paint.
       flushSync(() => root.render(<StrictMode>{App.instanceApp()}</StrictMode>));
-      await afterNextPaint();
+      if (frame === undefined) await afterNextPaint();
     }
     await App.init(config);
     markAppReady();
