@@ -106,6 +106,31 @@ function startPathChunks(): { plugin: Plugin; isFrame: (id: string) => boolean; 
 }
 const startChunks = startPathChunks();
 
+/**
+ * The style sheets that the page links (the start screen's first frame's) written into the page instead: a
+ * linked sheet holds the page's first paint and its scripts until it has come, and the frame needs a few
+ * rules only. The app's later imports that name the file load it once more, which changes nothing on
+ * screen.
+ */
+function inlinePageStyles(): Plugin {
+  return {
+    name: "velmar:inline-page-styles",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/g, (tag, file: string) => {
+          const sheet = bundle[file];
+          if (sheet?.type !== "asset") return tag;
+          const text = typeof sheet.source === "string" ? sheet.source : new TextDecoder().decode(sheet.source);
+          return `<style>${text.trim()}</style>`;
+        });
+      },
+    },
+  };
+}
+
 /** The app's own files (copied to the root of the build). */
 const PUBLIC_DIR = join(import.meta.dirname, "public");
 
@@ -304,6 +329,7 @@ export default defineConfig({
     // The development server's page shows the look of the configuration it serves (the demo's moved ports
     // and chosen look); a build's, that of the build configuration.
     startLookPage((isServe) => (isServe ? demoBuildConfig(shippedBuildConfig(), demo) : shippedBuildConfig())),
+    inlinePageStyles(),
     developerAssets(),
     compileWhole(),
     demoBuildConfigServer(demo, shippedBuildConfig),
