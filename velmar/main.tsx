@@ -1,7 +1,8 @@
-// The start path in steps, each evaluated in a task of its own so that no single task holds the browser for
-// long: the view library first, then the app and its start-up.
-export {};
+// The start path in steps: the view library with the start screen's first frame (the entry's own imports,
+// one file with them), drawn at once; then, in a task of its own once that frame is out, the app and its
+// start-up.
+import { showStartFrame } from "./start_root";
 
-await import("react-dom/client");
+const root = await showStartFrame(document.getElementById("root"));
 const { main } = await import("./main_product");
-await main();
+await main(root);

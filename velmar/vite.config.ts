@@ -6,46 +6,6 @@ import { defineConfig, type Plugin } from "vite";
 
 import { buildDesign, startLookHtml, withStartLook } from "./start_look/start_look.ts";
 
-/**
- * The entry (main.tsx) imports the start path step by step, so that each step is evaluated in a task of its
- * own. The page asks for those chunks at once all the same: module preloads for every chunk the entry imports
- * lazily and for their static imports, and their style sheets. They load side by side with the entry, and they count as the start
- * path (scripts/check_start_size.ts reads the page's preloads).
- */
-function preloadStartSteps(): Plugin {
-  return {
-    name: "velmar:preload-start-steps",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, { bundle, chunk }) {
-        if (!bundle || !chunk) return html;
-        const files = new Set<string>();
-        const add = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          const imported = bundle[file];
-          if (imported?.type !== "chunk") return;
-          imported.viteMetadata?.importedCss.forEach((css) => files.add(css));
-          imported.imports.forEach(add);
-        };
-        chunk.dynamicImports.forEach(add);
-        return [...files]
-          .filter((file) => !html.includes(`/${file}"`))
-          .map((file) => ({
-            tag: "link",
-            attrs: {
-              rel: file.endsWith(".css") ? "stylesheet" : "modulepreload",
-              crossorigin: true,
-              href: `./${file}`,
-            },
-            injectTo: "head" as const,
-          }));
-      },
-    },
-  };
-}
-
 /** The chunk of the app's start-up sequence, which the app imports right after the first paint. */
 const START_SEQUENCE_CHUNK = /(^|\/)app_init-[\w-]+\.js$/;
 
@@ -100,42 +60,76 @@ function compileWhole(): Plugin {
 }
 
 /**
- * The start path in one chunk: every module that the app's start (main_product.ts) imports statically,
- * but the view library's, which the step before it loads. Split by the modules they share with later chunks, they
- * made some forty files, each a request and a module record of its own before the start screen's first
- * frame; one chunk costs the page far less.
+ * The start path in two chunks besides the entry. The first frame's: what the entry (main.tsx) imports
+ * statically, the view library and the start screen's first frame (start_root.tsx), which the entry draws
+ * before anything else of the app is evaluated. The start's: every module that the app's start
+ * (main_product.ts) imports statically but those. Split by the modules they share with later chunks, they
+ * made some forty files, each a request and a module record of its own before the start screen; one chunk
+ * each costs the page far less. The page asks only for the first frame's files: the start's are asked for
+ * by its import, once that frame is out. Fetched and compiled beside the first frame's, they held the start
+ * screen back by a fifth of the floor page's time.
  */
-const VIEW_LIBRARY = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
-
-function startPathChunk(): { plugin: Plugin; test: (id: string) => boolean } {
-  const ids = new Set<string>();
+function startPathChunks(): { plugin: Plugin; isFrame: (id: string) => boolean; isStart: (id: string) => boolean } {
+  const frame = new Set<string>();
+  const start = new Set<string>();
   return {
-    test: (id) => ids.has(id),
+    isFrame: (id) => frame.has(id),
+    isStart: (id) => start.has(id),
     plugin: {
-      name: "velmar:start-path-chunk",
+      name: "velmar:start-path-chunks",
       apply: "build",
       buildEnd() {
-        ids.clear();
-        const staticGraph = (from: string | undefined): Set<string> => {
-          // Static imports only: what the start imports lazily loads later, in chunks of its own.
+        frame.clear();
+        start.clear();
+        const modules = [...this.getModuleIds()];
+        const staticGraph = (isRoot: (id: string) => boolean): Set<string> => {
+          // Static imports only: what is imported lazily loads later, in chunks of its own.
           const seen = new Set<string>();
           const walk = (id: string) => {
             if (seen.has(id)) return;
             seen.add(id);
             this.getModuleInfo(id)?.importedIds.forEach(walk);
           };
+          const from = modules.find(isRoot);
           if (from !== undefined) walk(from);
           return seen;
         };
-        const entry = [...this.getModuleIds()].find((id) => /[\\/]velmar[\\/]main_product\.ts$/.test(id));
-        staticGraph(entry).forEach((id) => {
-          if (!VIEW_LIBRARY.test(id)) ids.add(id);
+        const isEntry = (id: string) => /[\\/]velmar[\\/]main\.tsx$/.test(id);
+        const entry = staticGraph(isEntry);
+        entry.forEach((id) => isEntry(id) || frame.add(id));
+        staticGraph((id) => /[\\/]velmar[\\/]main_product\.ts$/.test(id)).forEach((id) => {
+          if (!entry.has(id)) start.add(id);
         });
       },
     },
   };
 }
-const startChunk = startPathChunk();
+const startChunks = startPathChunks();
+
+/**
+ * The style sheets that the page links (the start screen's first frame's) written into the page instead: a
+ * linked sheet holds the page's first paint and its scripts until it has come, and the frame needs a few
+ * rules only. The app's later imports that name the file load it once more, which changes nothing on
+ * screen.
+ */
+function inlinePageStyles(): Plugin {
+  return {
+    name: "velmar:inline-page-styles",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/g, (tag, file: string) => {
+          const sheet = bundle[file];
+          if (sheet?.type !== "asset") return tag;
+          const text = typeof sheet.source === "string" ? sheet.source : new TextDecoder().decode(sheet.source);
+          return `<style>${text.trim()}</style>`;
+        });
+      },
+    },
+  };
+}
 
 /** The app's own files (copied to the root of the build). */
 const PUBLIC_DIR = join(import.meta.dirname, "public");
@@ -331,11 +325,11 @@ export default defineConfig({
   base: "./",
   plugins: [
     react(),
-    startChunk.plugin,
+    startChunks.plugin,
     // The development server's page shows the look of the configuration it serves (the demo's moved ports
     // and chosen look); a build's, that of the build configuration.
     startLookPage((isServe) => (isServe ? demoBuildConfig(shippedBuildConfig(), demo) : shippedBuildConfig())),
-    preloadStartSteps(),
+    inlinePageStyles(),
     developerAssets(),
     compileWhole(),
     demoBuildConfigServer(demo, shippedBuildConfig),
@@ -352,7 +346,12 @@ export default defineConfig({
     modulePreload: { resolveDependencies: startSequenceLoadsItsOwnScripts },
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: "start", test: startChunk.test, includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            { name: "start_frame", test: startChunks.isFrame, includeDependenciesRecursively: false },
+            { name: "start", test: startChunks.isStart, includeDependenciesRecursively: false },
+          ],
+        },
       },
     },
   },

@@ -42,3 +42,19 @@ export function afterFirstPaint(callback: () => void): () => void {
     cancelAnimationFrame(frame);
   };
 }
+
+/**
+ * Resolves once the browser has painted the frame after now (right after that frame's task); at once in
+ * a page that paints nothing (hidden, or without frames), and after a second at the latest.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const latest = setTimeout(resolve, 1000);
+    const done = () => {
+      clearTimeout(latest);
+      setTimeout(resolve, 0);
+    };
+    if (typeof requestAnimationFrame !== "function" || document.visibilityState === "hidden") done();
+    else requestAnimationFrame(done);
+  });
+}

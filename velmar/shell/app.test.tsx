@@ -25,6 +25,7 @@ import { WrapperCrashReporterSentry } from "../app/libs/crash/crash_reporter_sen
 import { ServiceAssetsImpl } from "../app/services/service_assets_impl";
 import { ServiceVelmarAdapter } from "../app/services/service_velmar_adapter";
 import { ConfigProduct } from "../configs/config_product";
+import { showStartFrame } from "../start_root";
 import { progressDialogColor } from "../views/start/app_progress_dialog";
 import { APP_NAME } from "../views/start/screen_start";
 import { App } from "./app";
@@ -44,6 +45,9 @@ vi.mock("../views/start/screen_start_flow", () => ({
   closeStartScreen: () => {},
   startDebugItems: () => [],
 }));
+// Nor is the splash, which reads the design: once the first test's start-up has completed, a later test's
+// start screen would draw it before that test's start-up has registered the design.
+vi.mock("../views/start/screen_start_splash", () => ({ default: () => <p>splash</p> }));
 
 const steps: string[] = [];
 
@@ -178,17 +182,29 @@ describe("App.start", () => {
     root.remove();
   });
 
-  it("shows the start screen before it starts the crash reporter's SDK", async () => {
-    const atStart: (string | null | undefined)[] = [];
+  it.each([
+    ["in a root of its own", async () => undefined],
+    ["in the page's root, which shows the start screen's first frame", showStartFrame],
+  ])("shows the start screen before it starts the crash reporter's SDK, %s", async (_, pageRoot) => {
+    const atStart: (string | null | undefined)[][] = [];
     vi.mocked(SentryCapacitor.init).mockImplementation(
-      () => void atStart.push(document.querySelector('[aria-label="ScreenStart"] h1')?.textContent),
+      () =>
+        void atStart.push(
+          [...document.querySelectorAll('[aria-label="ScreenStart"]')].map((start) => start.textContent),
+        ),
     );
     const root = document.createElement("div");
     document.body.append(root);
+    const frame = await act(() => pageRoot(root));
 
-    const view = await act(() => App.start(new ConfigProduct(), root));
+    const view = await act(() => App.start(new ConfigProduct(), root, frame));
 
-    expect(atStart).toEqual([APP_NAME]);
+    // The page's root carries the app on: one start screen, the app's own, in the first frame's place.
+    if (frame !== undefined) expect(view).toBe(frame);
+    expect(atStart).toHaveLength(1);
+    expect(atStart[0]).toHaveLength(1);
+    expect(atStart[0]![0]).toContain(APP_NAME);
+    expect(root.querySelector("main h1")?.textContent).toBe(APP_NAME);
     act(() => view?.unmount());
     root.remove();
   });

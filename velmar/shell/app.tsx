@@ -7,13 +7,14 @@ import { Navigator, NavigatorKey, type RouteObserver } from "@velmar/support/too
 import { ToolsFlushbar } from "@velmar/support/tools/tools_flushbar";
 import { ToastLayer } from "@velmar/support/tools/tools_flushbar_layer";
 import { ToolsProgressIndicator } from "@velmar/support/tools/tools_progress_indicator";
+import { afterNextPaint } from "@velmar/support/utils/next_task";
 import { lazy, type ReactNode, StrictMode, Suspense } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 
 import { markAppReady } from "../app/app_ready";
 import { routeObserver as appRouteObserver } from "../app/app_route_observer";
-import { afterNextPaint, holdCrashReports, startHeldCrashReporter } from "../app/libs/crash/crash_reporter_loader";
+import { holdCrashReports, startHeldCrashReporter } from "../app/libs/crash/crash_reporter_loader";
 import { ScreenStart } from "../views/start/screen_start";
 import { KitToastLayer, KitToasts } from "../views/widgets/designed/kit_toast_layer";
 
@@ -47,20 +48,23 @@ export class App {
    * the first paint. The crash reporter's SDK is started last; what is reported before it is up (uncaught
    * errors included) is held and sent once it is. Completes when the reporter has started, with the
    * view's root (none without a container).
+   *
+   * The root view goes into `frame` when one is given (the page's root, which shows the start screen's
+   * first frame already; the start screen takes its place), else into a new root of `container`.
    */
   static async start(
     config: Config,
     container: HTMLElement | null = document.getElementById("root"),
+    frame?: Root,
   ): Promise<Root | undefined> {
     await App.initView(config);
     const held = holdCrashReports();
-    let root: Root | undefined;
-    if (container) {
-      // Rendered at once, so that the next paint shows the start screen.
-      const created = createRoot(container);
-      flushSync(() => created.render(<StrictMode>{App.instanceApp()}</StrictMode>));
-      root = created;
-      await afterNextPaint();
+    const root = frame ?? (container ? createRoot(container) : undefined);
+    if (root) {
+      // Rendered at once, so that the next paint shows the start screen; where the page's first frame
+      // has shown it already, the start-up sequence need not wait for that paint.
+      flushSync(() => root.render(<StrictMode>{App.instanceApp()}</StrictMode>));
+      if (frame === undefined) await afterNextPaint();
     }
     await App.init(config);
     markAppReady();

@@ -2,7 +2,7 @@ import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { lazy, type ReactNode, Suspense, useEffect } from "react";
 
 import { appReady } from "../../app/app_ready";
-import styles from "./screen_start.module.css";
+import { ScreenStartFrame, ScreenStartPlaceholder } from "./screen_start_frame";
 import { type ScreenStartProps, ScreenStartState } from "./screen_start_state";
 import { holdStartLook } from "./start_look_release";
 
@@ -29,18 +29,11 @@ export function ScreenStart(props: ScreenStartProps): ReactNode {
   // The page's static first look goes with the start screen at the latest.
   useEffect(holdStartLook, []);
   const content = (
-    <main className={styles.splash} data-progress-only={state.isProgressOnly || undefined} aria-label="ScreenStart">
-      <h1 className={styles.name}>{state.appName}</h1>
-      <Suspense
-        fallback={
-          <p className={styles.placeholder} aria-hidden="true">
-            {state.appName}
-          </p>
-        }
-      >
+    <ScreenStartFrame isProgressOnly={state.isProgressOnly}>
+      <Suspense fallback={<ScreenStartPlaceholder />}>
         <ScreenStartSplash state={state} />
       </Suspense>
-    </main>
+    </ScreenStartFrame>
   );
   if (import.meta.env.MODE !== "production" && ScreenStartDebug) {
     return (

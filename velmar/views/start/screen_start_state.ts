@@ -3,6 +3,7 @@ import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import { getNowTime } from "@velmar/support/utils/clock";
 
 import { appReady } from "../../app/app_ready";
+import { APP_NAME } from "./app_name";
 import type { NextScreen } from "./next_screen";
 import type * as StartFlowModule from "./screen_start_flow";
 import type { StartFlowState } from "./screen_start_flow";
@@ -18,7 +19,7 @@ export interface ScreenStartProps {
   afterLoadPath?: string;
 }
 
-export const APP_NAME: string = import.meta.env.VITE_APP_NAME ?? "Velmar";
+export { APP_NAME } from "./app_name";
 
 /** The shortest time the splash stays before the pickers or home open (until a video gives its own). */
 export const MIN_SPLASH_DURATION_MS = 2500;

@@ -1,6 +1,7 @@
 import { di } from "@velmar/support/container/service_container";
 import { setUpTestDI } from "@velmar/support/testing/test_di";
 import { logLines } from "@velmar/support/testing/test_logger";
+import { afterNextPaint } from "@velmar/support/utils/next_task";
 import {
   crashReporter,
   WrapperCrashReporter,
@@ -14,7 +15,6 @@ import {
   stopReceivingCrashReporter,
 } from "../../../testing/crash_reporter_receiving";
 import {
-  afterNextPaint,
   holdCrashReports,
   loadCrashReporterSdk,
   startHeldCrashReporter,
