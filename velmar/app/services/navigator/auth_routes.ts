@@ -12,6 +12,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories";
 import { di } from "@velmar/support/container/service_container";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { yieldToPage } from "@velmar/support/utils/next_task";
 
 import { AppTranslates } from "../../app_translates";
 import { ServiceDinex } from "../../dinex/service_dinex";
@@ -110,6 +111,9 @@ export class AuthRoutes {
       withProgressDialog: args.withProgressDialog,
       withDinex: true,
     });
+    // Each step from here on starts a task of its own, so that the road to the next screen does not hold
+    // the page in one long task (the reload's answers redraw what shows them).
+    await yieldToPage();
     if (details.isError) {
       if (details.apiError?.key?.includes(FORBIDDEN_KEY_MARK) === true) {
         const context = navigatorContext();
@@ -121,6 +125,7 @@ export class AuthRoutes {
       return;
     }
     await di.get(ServiceDinex).authToLastDinexSetupIfNeed();
+    await yieldToPage();
     await this.nav.checkVersionAndShowUpdateScreen(
       () =>
         void this.toNextScreenAfterReload(args).catch((error: unknown) =>
@@ -169,6 +174,7 @@ export class AuthRoutes {
     const context = contextOrWarn("_toQuestionnaire", "Can't show questionnaire without context");
     if (context === undefined) return;
     const page = await di.get(AppScreens).screenQuestionnaire({ userInfo, isCanGoBack: false });
+    await yieldToPage();
     if (!isMounted(context)) {
       navLog.w("_toQuestionnaire", "Can't show questionnaire without context");
       return;
