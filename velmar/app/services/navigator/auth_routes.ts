@@ -56,6 +56,9 @@ export class AuthRoutes {
   }: HandleAuthArgs): Promise<void> {
     const operation = "handleAuth";
     const auth = di.get(ServiceVelmarAuth);
+    // The sign-in's answer was read in this task; the clearing, the storing and the reload each take a
+    // task of their own.
+    await yieldToPage();
     try {
       auth.clearApp({
         isClearCountry: false,
@@ -72,6 +75,7 @@ export class AuthRoutes {
     const countries = di.get(ServiceVelmarCountry);
     countries.setCountry(country);
     countries.setHandbookCountry(handbookCountry);
+    await yieldToPage();
     di.get(ServiceVelmarPush).resendTokenToServer();
     if (authData !== undefined) {
       void di
