@@ -97,6 +97,15 @@ function timeline(profile: CpuProfile & { startTime?: number }, events: TraceEve
     const key = own === undefined ? name(id) : name(own);
     entry.own.set(key, (entry.own.get(key) ?? 0) + ms);
   });
+  const totals = new Map<string, number>();
+  for (const { own } of buckets.values()) for (const [k, t] of own) totals.set(k, (totals.get(k) ?? 0) + t);
+  lines.push(
+    `  own time over the whole road: ${[...totals.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 40)
+      .map(([k, t]) => `${k} ${t.toFixed(0)}`)
+      .join(" | ")}`,
+  );
   for (const [bucket, { busy, own }] of [...buckets.entries()].sort((a, b) => a[0] - b[0]))
     lines.push(
       `  at ${String(bucket).padStart(5)}: busy ${busy.toFixed(0).padStart(2)}  ${[...own.entries()]

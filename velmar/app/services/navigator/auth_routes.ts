@@ -115,9 +115,6 @@ export class AuthRoutes {
       withProgressDialog: args.withProgressDialog,
       withDinex: true,
     });
-    // Each step from here on starts a task of its own, so that the road to the next screen does not hold
-    // the page in one long task (the reload's answers redraw what shows them).
-    await yieldToPage();
     if (details.isError) {
       if (details.apiError?.key?.includes(FORBIDDEN_KEY_MARK) === true) {
         const context = navigatorContext();
@@ -129,7 +126,6 @@ export class AuthRoutes {
       return;
     }
     await di.get(ServiceDinex).authToLastDinexSetupIfNeed();
-    await yieldToPage();
     await this.nav.checkVersionAndShowUpdateScreen(
       () =>
         void this.toNextScreenAfterReload(args).catch((error: unknown) =>
