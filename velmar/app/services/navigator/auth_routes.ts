@@ -174,6 +174,7 @@ export class AuthRoutes {
     const context = contextOrWarn("_toQuestionnaire", "Can't show questionnaire without context");
     if (context === undefined) return;
     const page = await di.get(AppScreens).screenQuestionnaire({ userInfo, isCanGoBack: false });
+    // Drawn in a task of its own, not in the one that ran the reload's last steps.
     await yieldToPage();
     if (!isMounted(context)) {
       navLog.w("_toQuestionnaire", "Can't show questionnaire without context");
