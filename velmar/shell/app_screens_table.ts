@@ -90,6 +90,9 @@ const loadScreenPromoList = importOnce(() => import("../views/promo/screen_promo
 /** The feed's code: the router loads it while it loads the feed's inbox and history. */
 const loadScreenNotifications = importOnce(() => import("../views/notifications/screen_notifications"));
 
+/** The questionnaire's code: the code screen loads it while the code is typed, a new member's sign-in opens it. */
+const loadScreenQuestionnaire = importOnce(() => import("../views/questionnaire/screen_questionnaire"));
+
 /** The code loaders of the screens that are loaded ahead. */
 const PRELOADS: Readonly<Record<PreloadedScreen, () => Promise<unknown>>> = {
   screenOrder: loadScreenOrder,
@@ -98,6 +101,7 @@ const PRELOADS: Readonly<Record<PreloadedScreen, () => Promise<unknown>>> = {
   screenDepartmentsMap: loadScreenDepartmentsMap,
   screenNotifications: loadScreenNotifications,
   screenDepartment: loadScreenDepartment,
+  screenQuestionnaire: loadScreenQuestionnaire,
 };
 
 /**
@@ -227,7 +231,7 @@ export class AppScreensTable extends AppScreens {
     return createElement(WidgetAuthPolicy, { country: args.country });
   };
   override screenQuestionnaire: (args: ScreenQuestionnaireArgs) => Promise<ReactElement> = async (args) => {
-    const { ScreenQuestionnaire } = await import("../views/questionnaire/screen_questionnaire");
+    const { ScreenQuestionnaire } = await loadScreenQuestionnaire();
     return createElement(ScreenQuestionnaire, { userInfo: args.userInfo, isCanGoBack: args.isCanGoBack });
   };
   override screenAuthTinkoff: (args: ScreenAuthTinkoffArgs) => Promise<ReactElement> = async (args) => {

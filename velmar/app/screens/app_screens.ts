@@ -63,7 +63,8 @@ export type PreloadedScreen =
   | "screenMenuPositionSwipe"
   | "screenDepartmentsMap"
   | "screenNotifications"
-  | "screenDepartment";
+  | "screenDepartment"
+  | "screenQuestionnaire";
 
 /**
  * The app's screens, sheets and dialogs as the ordering services and the router open them: one

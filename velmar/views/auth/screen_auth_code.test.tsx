@@ -12,6 +12,7 @@ import { ToolsDelay } from "@velmar/support/tools/tools_delay";
 import { WrapperAppEvents, WrapperAppEventsFake } from "@velmar/support/wrappers/wrapper_app_events";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { AppScreens } from "../../app/screens/app_screens";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import type { HandleAuthArgs } from "../../app/services/service_navigator";
 import { ServiceNavigator } from "../../app/services/service_navigator";
@@ -273,6 +274,21 @@ describe("ScreenAuthCode", () => {
     expect(document.activeElement).not.toBe(input);
     await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(document.activeElement === input).toBe(refocused);
+  });
+
+  it.each<[ScreenAuthCodeMode, string[]]>([
+    [ScreenAuthCodeMode.auth, ["screenQuestionnaire"]],
+    [ScreenAuthCodeMode.changePhone, []],
+  ])("in the %s mode the typed code loads ahead the screens its answer may open: %j", async (mode, loaded) => {
+    const input = await open({ mode });
+    const preload = vi.spyOn(di.get(AppScreens), "preload").mockResolvedValue(undefined);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    type(input, "1");
+    // Not in the keystroke's own task.
+    expect(preload).not.toHaveBeenCalled();
+    type(input, "12");
+    act(() => void vi.runOnlyPendingTimers());
+    expect(preload.mock.calls.map(([name]) => name)).toEqual(loaded);
   });
 
   it("a tap on the code cells without a keyboard brings the focus back after 1 ms", async () => {

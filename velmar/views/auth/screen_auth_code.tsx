@@ -16,6 +16,7 @@ import { appEvents } from "@velmar/support/wrappers/wrapper_app_events";
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
+import { AppScreens } from "../../app/screens/app_screens";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { ServiceNavigator } from "../../app/services/service_navigator";
@@ -74,6 +75,7 @@ export function twoDigits(seconds: number): string {
 export class CodeScreenActions {
   errorText = "";
   private isSubmitting = false;
+  private isQuestionnaireLoading = false;
   private lastLifecycleState: AppLifecycleState | undefined;
   /** The code field's rule: the four-digit mask, behind the check that takes only a whole code pasted. */
   readonly codeInput: PasteCheckedFormatter;
@@ -111,6 +113,7 @@ export class CodeScreenActions {
     this.state.codeController.text = code;
     this.errorText = "";
     this.state.setState();
+    if (this.props.mode === ScreenAuthCodeMode.auth) this.loadQuestionnaireAhead();
     // While one submission runs, further changes submit nothing.
     if (code.length !== CODE_LENGTH || this.isSubmitting) return;
     this.isSubmitting = true;
@@ -121,6 +124,23 @@ export class CodeScreenActions {
           ? Promise.resolve(this.makeCallback(code))
           : this.requestAuth(code);
     void submission.finally(() => (this.isSubmitting = false));
+  }
+
+  /**
+   * A new member's sign-in opens the questionnaire: its code is loaded while the code is typed, in a task
+   * of its own, so that the sign-in's road to it does not wait for it. A failed load is left to the
+   * opening, which asks again.
+   */
+  private loadQuestionnaireAhead(): void {
+    if (this.isQuestionnaireLoading) return;
+    this.isQuestionnaireLoading = true;
+    setTimeout(
+      () =>
+        void di
+          .get(AppScreens)
+          .preload("screenQuestionnaire")
+          .catch(() => undefined),
+    );
   }
 
   private wrongCode(): void {

@@ -54,6 +54,8 @@ async function open({ design = {}, userInfo, storedEmail = "", isCanGoBack = fal
   await clearDemoPlatformRequests(servers.platform.url);
   await bed.show(<ScreenQuestionnaire userInfo={userInfo && UserInfo.fromJson(userInfo)} isCanGoBack={isCanGoBack} />);
   await bed.navigator.waitForTop("ScreenQuestionnaire");
+  // The e-mail, the birthday and the gender are drawn after the screen's first picture.
+  await screen.findByRole("group", { name: /^Пол/ });
 }
 
 const textbox = (name: string) => screen.getByRole<HTMLInputElement>("textbox", { name });

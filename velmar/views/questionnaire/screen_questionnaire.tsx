@@ -5,7 +5,8 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { backDispatcher, useNavigator, useRoute } from "@velmar/support/tools/navigator/index";
-import { type ReactNode, useEffect, useState } from "react";
+import { afterFirstPaint } from "@velmar/support/utils/next_task";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
 import { unFocusField } from "../profile/screen_profile_state";
@@ -72,6 +73,11 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps): ReactNode 
   const birth = props.userInfo?.birthdate;
   const birthDate = birth === undefined ? undefined : new Date(birth.millisecondsSinceEpoch);
   const { touched } = state;
+  // The screen's first picture is its title, the names and Save: the e-mail, the birthday and the gender
+  // follow it, in a drawing that yields to the page between its pieces (drawn with the rest, they held
+  // the opening's one task longer than a tap may wait).
+  const [isLowerShown, setLowerShown] = useState(false);
+  useEffect(() => afterFirstPaint(() => startTransition(() => setLowerShown(true))), []);
 
   const body = (
     <div
@@ -107,7 +113,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps): ReactNode 
           focusNode={state.lastNameFocus}
           onChanged={() => state.setState()}
         />
-        {state.showEmail && (
+        {isLowerShown && state.showEmail && (
           <>
             {gap(20)}
             <WidgetEmail
@@ -120,22 +126,26 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps): ReactNode 
             />
           </>
         )}
-        {gap(30)}
-        <WidgetBirthday
-          controller={state.birthdayController}
-          day={birthDate === undefined ? undefined : String(birthDate.getDate())}
-          month={birthDate === undefined ? undefined : String(birthDate.getMonth() + 1)}
-          year={birthDate === undefined ? undefined : String(birthDate.getFullYear())}
-          isRequired={state.isBirthDateRequired}
-          isShowRequiredError={touched.birthDate && state.isRequiredBirthDateError}
-          onFocusChanged={(hasFocus) => state.onFocusChanged("birthDate", hasFocus)}
-        />
-        {gap(30)}
-        <WidgetGenderChoice
-          gender={state.gender}
-          isRequired={state.isSexRequired}
-          onTap={(value) => state.onGenderTap(value)}
-        />
+        {isLowerShown && (
+          <>
+            {gap(30)}
+            <WidgetBirthday
+              controller={state.birthdayController}
+              day={birthDate === undefined ? undefined : String(birthDate.getDate())}
+              month={birthDate === undefined ? undefined : String(birthDate.getMonth() + 1)}
+              year={birthDate === undefined ? undefined : String(birthDate.getFullYear())}
+              isRequired={state.isBirthDateRequired}
+              isShowRequiredError={touched.birthDate && state.isRequiredBirthDateError}
+              onFocusChanged={(hasFocus) => state.onFocusChanged("birthDate", hasFocus)}
+            />
+            {gap(30)}
+            <WidgetGenderChoice
+              gender={state.gender}
+              isRequired={state.isSexRequired}
+              onTap={(value) => state.onGenderTap(value)}
+            />
+          </>
+        )}
         {gap(30)}
       </div>
       <div style={{ padding: "10px 20px 20px" }}>

@@ -719,6 +719,42 @@ describe("reload against the demo platform", () => {
     expect(logLines().some((l) => l.includes("are stale and not applied"))).toBe(true);
   });
 
+  it("a newer reload that applies while an older one yields to the page: the older one hands over nothing more", async () => {
+    const appData = await signedIn();
+    // The page's scheduler holds the first reload's first yield, after it stored the profile.
+    let release!: () => void;
+    let reached!: () => void;
+    const atYield = new Promise<void>((resolve) => (reached = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let yields = 0;
+    vi.stubGlobal("scheduler", {
+      yield: () => {
+        yields += 1;
+        if (yields > 1) return Promise.resolve();
+        reached();
+        return held;
+      },
+    });
+    try {
+      const promotions = di.get(ServiceVelmarPromotions) as unknown as FakePromotions;
+      const older = appData.reload();
+      await atYield;
+      promotions.mePromotions = undefined;
+      const newer = await appData.reload();
+      expect(newer.isError).toBe(false);
+      const handedOver = promotions.mePromotions;
+      expect(handedOver).toBeDefined();
+      release();
+      expect((await older).isError).toBe(false);
+      // The newer reload's promotions stay, and only it ran the after-reload step.
+      expect(promotions.mePromotions).toBe(handedOver);
+      expect(calls.filter((c) => c.startsWith("afterReloadData"))).toHaveLength(1);
+      expect(logLines().some((l) => l.includes("a newer reload or sign-in came while it applied"))).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a reload started signed out cannot wipe the profile of a sign-in that came after it", async () => {
     const appData = await setUp();
     baseUrl.serverUrl = `${url}/`;

@@ -7,6 +7,7 @@ import type { RequestException } from "@velmar/support/libs/rest/request_excepti
 import { ValueNotifier } from "@velmar/support/libs/screen_state/value_notifier";
 import { ToolsEventBus } from "@velmar/support/tools/tools_event_bus";
 import { ToolsStorage } from "@velmar/support/tools/tools_storage";
+import { yieldToPage } from "@velmar/support/utils/next_task";
 import { crashReporter } from "@velmar/support/wrappers/wrapper_crash_reporter";
 
 import { PlatformRequest } from "../api/request";
@@ -596,6 +597,13 @@ export class ServiceVelmarAppData {
 
     if (me !== undefined) this.resetCachePoints(me.pointsTotal);
     this.setAll(config, me, dishes);
+    // What shows the profile redraws in this task; the rest is handed over in a task of its own, unless
+    // a newer reload has applied its answers meanwhile.
+    await yieldToPage();
+    if (state.seq !== this.lastAppliedReload || di.get(ServiceVelmarAuth).isContainsToken() !== state.isSignedIn) {
+      logW(`ServiceVelmarAppData reload ${state.seq}: a newer reload or sign-in came while it applied`);
+      return done;
+    }
 
     const promotionsService = di.get(ServiceVelmarPromotions);
     promotionsService.mePromotions = promotions;
@@ -612,6 +620,7 @@ export class ServiceVelmarAppData {
       brands.setBrandBlocks(state.cityId, brandScreen, state.slug);
     }
 
+    await yieldToPage();
     await di.get(ServiceVelmar).afterReloadData(state.options.withDinex ?? false);
     void this.loadPromoCodes();
     if (state.isSignedIn) {

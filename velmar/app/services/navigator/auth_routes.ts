@@ -12,6 +12,7 @@ import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_c
 import { ServiceVelmarStories } from "@velmar/core/src/services/service_velmar_stories";
 import { di } from "@velmar/support/container/service_container";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { yieldToPage } from "@velmar/support/utils/next_task";
 
 import { AppTranslates } from "../../app_translates";
 import { ServiceDinex } from "../../dinex/service_dinex";
@@ -55,6 +56,9 @@ export class AuthRoutes {
   }: HandleAuthArgs): Promise<void> {
     const operation = "handleAuth";
     const auth = di.get(ServiceVelmarAuth);
+    // The sign-in's answer was read in this task; the clearing, the storing and the reload each take a
+    // task of their own.
+    await yieldToPage();
     try {
       auth.clearApp({
         isClearCountry: false,
@@ -71,6 +75,7 @@ export class AuthRoutes {
     const countries = di.get(ServiceVelmarCountry);
     countries.setCountry(country);
     countries.setHandbookCountry(handbookCountry);
+    await yieldToPage();
     di.get(ServiceVelmarPush).resendTokenToServer();
     if (authData !== undefined) {
       void di
@@ -169,6 +174,8 @@ export class AuthRoutes {
     const context = contextOrWarn("_toQuestionnaire", "Can't show questionnaire without context");
     if (context === undefined) return;
     const page = await di.get(AppScreens).screenQuestionnaire({ userInfo, isCanGoBack: false });
+    // Drawn in a task of its own, not in the one that ran the reload's last steps.
+    await yieldToPage();
     if (!isMounted(context)) {
       navLog.w("_toQuestionnaire", "Can't show questionnaire without context");
       return;

@@ -64,7 +64,22 @@ export function roundToDevicePixels(length: number): number {
   return Math.round(length * ratio) / ratio;
 }
 
-/** A ref for an element and its laid-out width, followed while it changes size. */
+/**
+ * Whether the element sits in content the page leaves out of layout (an ancestor styled
+ * `content-visibility: hidden`, as a covered page is): reading its size would lay that content out first.
+ */
+function isInSkippedContent(element: HTMLElement): boolean {
+  for (let node: HTMLElement | null = element.parentElement; node !== null; node = node.parentElement) {
+    if (node.style.contentVisibility === "hidden") return true;
+  }
+  return false;
+}
+
+/**
+ * A ref for an element and its laid-out width, followed while it changes size. An element drawn in a
+ * covered page is not measured at once (that would lay the whole covered page out in the middle of the
+ * task that drew it); its width comes when the page is uncovered and laid out.
+ */
 export function useElementWidth<T extends HTMLElement = HTMLDivElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T>(null);
   const [width, setWidth] = useState(0);
@@ -72,9 +87,12 @@ export function useElementWidth<T extends HTMLElement = HTMLDivElement>(): [RefO
     const element = ref.current;
     if (element === null) return;
     const read = () => setWidth(element.getBoundingClientRect().width || element.clientWidth);
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
+    const canObserve = typeof ResizeObserver !== "undefined";
+    if (!canObserve || !isInSkippedContent(element)) read();
+    if (!canObserve) return;
+    const observer = new ResizeObserver(() => {
+      if (!isInSkippedContent(element)) read();
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
