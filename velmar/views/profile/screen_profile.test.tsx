@@ -119,9 +119,10 @@ afterEach(async () => {
   app.unmount();
 });
 
+/** Opens the profile and waits for its last part (the parts come one after the other). */
 async function open(): Promise<void> {
   act(() => void di.get(ToolsNavigator).push(app.key, <ScreenProfile />));
-  await screen.findByRole("textbox", { name: "Имя" });
+  await screen.findByRole("button", { name: /удалить аккаунт/i });
 }
 
 async function sent(path: string): Promise<string[]> {
