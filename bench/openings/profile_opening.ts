@@ -1,8 +1,10 @@
-// `npx tsx bench/openings/profile_opening.ts --screen profile|promo|history [--runs N] [--cpu] [--app DIR]`:
+// `npx tsx bench/openings/profile_opening.ts --screen profile|promo|history [--runs N] [--cpu] [--timeline]
+// [--plain] [--app DIR]`:
 // a bench's opening of one screen (the profile from home's header, the promotion page or the order history
 // from the drawer), traced (or, with `--cpu`, CPU-profiled) on an unminified build unless `--app` names one;
-// printed per run: its long tasks with the kinds of work inside them and the layouts script forced, or the
-// profile's busy stretches with their functions, then the bench's own figures of the run.
+// printed per run: its long tasks with the kinds of work inside them and the layouts script forced (with
+// `--timeline`, every task over 5 ms in order instead), or the profile's busy stretches with their
+// functions, then the bench's own figures of the run (with `--plain`, only those, nothing recorded).
 import { parseArgs } from "node:util";
 
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
@@ -13,7 +15,7 @@ import { launchBrowser, newPhoneContext } from "../lib/browser";
 import { BUILD_DIR, buildAppForProfile } from "../lib/build";
 import { profileDigest, startProfile, stopProfile } from "../lib/cpu_profile";
 import type { OpeningProbe } from "../lib/long_tasks";
-import { longTaskReport, startTrace, stopTrace } from "../lib/trace";
+import { longTaskReport, startTrace, stopTrace, taskTimeline } from "../lib/trace";
 import { measureProfile } from "../profile/profile_bench";
 import { measurePromo } from "../promo/promo_bench";
 
@@ -25,6 +27,8 @@ const { values: args } = parseArgs({
     screen: { type: "string", default: "promo" },
     runs: { type: "string", default: "2" },
     cpu: { type: "boolean", default: false },
+    timeline: { type: "boolean", default: false },
+    plain: { type: "boolean", default: false },
     app: { type: "string" },
   },
 });
@@ -44,14 +48,26 @@ try {
     const context = await newPhoneContext(browser);
     try {
       let digest = "";
-      const figures = await measure(context, appDir, demo, {
+      const probe: OpeningProbe = {
         before: (page) => (args.cpu ? startProfile(page) : startTrace(page)),
         after: async (page) => {
-          digest = args.cpu
-            ? profileDigest(`run ${run + 1}`, await stopProfile(page), { over: 20, stretches: 4 })
-            : longTaskReport(`run ${run + 1}`, await stopTrace(page), { overMs: 20, forced: true, outline: true });
+          const phase = `run ${run + 1}`;
+          if (args.cpu) {
+            digest = profileDigest(phase, await stopProfile(page), { over: 20, stretches: 4 });
+            return;
+          }
+          const events = await stopTrace(page);
+          digest = args.timeline
+            ? taskTimeline(phase, events)
+            : longTaskReport(phase, events, { overMs: 20, forced: true, outline: true });
         },
-      });
+      };
+      const figures = await measure(
+        context,
+        appDir,
+        demo,
+        args.plain ? { before: async () => {}, after: async () => {} } : probe,
+      );
       console.log(`${digest}\n  figures: ${JSON.stringify(figures)}`);
     } finally {
       await context.close();
