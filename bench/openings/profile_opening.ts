@@ -1,10 +1,10 @@
 // `npx tsx bench/openings/profile_opening.ts --screen profile|promo|history [--runs N] [--cpu] [--timeline]
-// [--plain] [--app DIR]`:
-// a bench's opening of one screen (the profile from home's header, the promotion page or the order history
-// from the drawer), traced (or, with `--cpu`, CPU-profiled) on an unminified build unless `--app` names one;
-// printed per run: its long tasks with the kinds of work inside them and the layouts script forced (with
-// `--timeline`, every task over 5 ms in order instead), or the profile's busy stretches with their
-// functions, then the bench's own figures of the run (with `--plain`, only those, nothing recorded).
+// [--plain] [--minify] [--app DIR]`: a bench's opening of one screen (the profile from home's header, the
+// promotion page or the order history from the drawer), traced (or, with `--cpu`, CPU-profiled) on an
+// unminified build (with `--minify`, one as shipped) unless `--app` names one; printed per run: its long
+// tasks with the kinds of work inside them and the layouts script forced (with `--timeline`, every task over
+// 5 ms in order instead), or the profile's busy stretches with their functions, then the bench's own figures
+// of the run (with `--plain`, only those, nothing recorded).
 import { parseArgs } from "node:util";
 
 import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
@@ -29,6 +29,7 @@ const { values: args } = parseArgs({
     cpu: { type: "boolean", default: false },
     timeline: { type: "boolean", default: false },
     plain: { type: "boolean", default: false },
+    minify: { type: "boolean", default: false },
     app: { type: "string" },
   },
 });
@@ -39,7 +40,7 @@ const runs = Math.max(1, Number(args.runs) || 2);
 let appDir = args.app;
 if (appDir === undefined) {
   appDir = `${BUILD_DIR}/app_profile_opening`;
-  await buildAppForProfile(appDir);
+  await buildAppForProfile(appDir, { minify: args.minify });
 }
 const demo = await startDemoServers();
 const browser = await launchBrowser();
