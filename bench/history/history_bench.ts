@@ -5,6 +5,7 @@ import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
+import type { OpeningProbe } from "../lib/long_tasks";
 import { signIn, takeTasks, tapToFrame, watchTasks } from "../profile/profile_bench";
 
 export interface HistoryFigures {
@@ -23,6 +24,7 @@ export async function measureHistory(
   context: BrowserContext,
   appDir: string,
   demo: DemoServers,
+  probe?: OpeningProbe,
 ): Promise<HistoryFigures> {
   const { page, served } = await openHomeOnDemo(context, appDir, demo, "single_market");
   try {
@@ -54,9 +56,11 @@ export async function measureHistory(
       ((await (await fetch(counts)).json()) as Record<string, number>)["/v01/user/order-history/"] ?? 0;
     const entry = await openDrawer();
     const before = await asked();
+    await probe?.before(page);
     const openMs = await tapToFrame(page, () => entry.click(), { selector: FIRST_CARD });
     await page.waitForSelector('[data-navigator-idle="true"]');
     await page.waitForLoadState("networkidle");
+    await probe?.after(page);
 
     await watchTasks(page);
     const list = page.locator(`${HISTORY} [data-key="ScreenHistory_List"]`);

@@ -1,6 +1,12 @@
 // The page's long tasks as the benches read them: recorded from a point on, and the longest taken.
 import type { Page } from "playwright-core";
 
+/** Work around a bench's opening of a screen (a profiler's start and stop, for one). */
+export interface OpeningProbe {
+  before(page: Page): Promise<void>;
+  after(page: Page): Promise<void>;
+}
+
 const frames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 

@@ -158,3 +158,16 @@ export function longTaskReport(
   }
   return lines.join("\n");
 }
+
+/** The tasks over `overMs` in the order they ran, each with its start (ms from the first) and its outline. */
+export function taskTimeline(phase: string, events: TraceEvent[], { overMs = 5 } = {}): string {
+  const complete = completeEvents(events);
+  const tasks = tasksOver(complete, overMs).sort((a, b) => a.ts - b.ts);
+  const start = tasks[0]?.ts ?? 0;
+  const lines = [`\n=== ${phase}: the tasks over ${overMs} ms in order`];
+  for (const task of tasks) {
+    const outline = taskOutline(eventsInside(complete, task));
+    lines.push(`  ${ms(task.ts - start)} +${ms(task.dur!).trim()} ms  ${outline}`);
+  }
+  return lines.join("\n");
+}

@@ -7,6 +7,7 @@ import { DEMO_SIGN_IN_CODE, type DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
+import type { OpeningProbe } from "../lib/long_tasks";
 
 export interface ProfileFigures {
   openMs: number;
@@ -133,16 +134,19 @@ export async function measureProfile(
   context: BrowserContext,
   appDir: string,
   demo: DemoServers,
+  probe?: OpeningProbe,
 ): Promise<ProfileFigures> {
   const { page, served } = await openHomeOnDemo(context, appDir, demo, "phone_sign_in");
   try {
     await signIn(page);
     await page.waitForSelector('[data-navigator-idle="true"]');
     await watchTasks(page);
+    await probe?.before(page);
     const openMs = await tapToFrame(page, () => page.getByRole("button", { name: "profile" }).first().click(), {
       selector: `${PROFILE} input[aria-label="Имя"]`,
     });
     await page.waitForSelector('[data-navigator-idle="true"]');
+    await probe?.after(page);
     const longestOpenTaskMs = Math.max(0, ...(await takeTasks(page)));
     const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
 

@@ -6,7 +6,7 @@ import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
-import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
+import { type OpeningProbe, recordLongTasks, takeLongestTask } from "../lib/long_tasks";
 import { signIn, tapToFrame } from "../profile/profile_bench";
 
 export interface PromoFigures {
@@ -91,12 +91,6 @@ async function measureJoin(page: Page): Promise<{ joinTapToPressedMs: number; jo
     return answeredAt === undefined ? Number.NaN : pressedAt - answeredAt;
   });
   return { joinTapToPressedMs, joinAnswerToRedrawMs };
-}
-
-/** Work around the drawer entry's opening of the page (a profiler's start and stop, for one). */
-export interface OpeningProbe {
-  before(page: Page): Promise<void>;
-  after(page: Page): Promise<void>;
 }
 
 export async function measurePromo(

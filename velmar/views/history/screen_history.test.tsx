@@ -358,6 +358,7 @@ describe("the screen", () => {
   });
 
   it.each<[string, Partial<ScreenHistoryState>, HistoryBody]>([
+    ["before its first read", {}, "preloader"],
     ["first load", { isLoading: true, isLoaded: false }, "preloader"],
     ["loaded with orders", { isLoaded: true, orderList: [order(1, "A")] }, "list"],
     ["loaded without orders", { isLoaded: true }, "empty"],

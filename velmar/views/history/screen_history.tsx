@@ -28,8 +28,11 @@ export type { ScreenHistoryProps } from "./screen_history_state";
 /** A card draws again only for another order or context (the list redraws at every page step). */
 const HistoryCard = memo(WidgetHistoryOrder);
 
-/** Cards drawn before the list has measured its viewport (and all of them in a test's document). */
-const INITIAL_CARDS = 6;
+/**
+ * Cards drawn before the list has measured its viewport: enough to fill a phone's screen, which shows four
+ * and part of a fifth (and all of them in a test's document).
+ */
+const INITIAL_CARDS = 5;
 
 /** The report link's colour: the modern preset's link red would vanish on its red page. */
 function linkColor(): Color {

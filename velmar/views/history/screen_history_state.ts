@@ -81,6 +81,8 @@ export class ScreenHistoryState extends ScreenState {
   private generation = 0;
   /** The next answer takes the place of the list (the first page of a refresh). */
   private replacesList = false;
+  /** No page has been asked for yet: the screen opens on the preloader, not on the empty state. */
+  private isReadDue = true;
 
   /** The first page the router asked for, until the first read takes it. */
   private firstPage: Promise<ResponseDetails<OrderHistory>> | undefined;
@@ -113,7 +115,11 @@ export class ScreenHistoryState extends ScreenState {
   async loadNext(): Promise<void> {
     if (this.isLoading || this.isLastPage) return;
     const generation = this.generation;
-    this.setState(() => (this.isLoading = true));
+    const shown = this.body;
+    this.isLoading = true;
+    this.isReadDue = false;
+    // Drawn again only for another body: the first read, for one, opens on the preloader already.
+    if (this.body !== shown) this.setState();
     const answer = await this.pageRequest();
     if (generation !== this.generation) return;
     const page = answer.data;
@@ -167,7 +173,8 @@ export class ScreenHistoryState extends ScreenState {
 
   /** The body by the first rule that holds. */
   get body(): HistoryBody {
-    if (!this.isRefreshing && this.isLoading && !this.isLoaded) return "preloader";
+    if (!this.isRefreshing && !this.isLoaded && (this.isLoading || (this.isReadDue && !this.isFailed)))
+      return "preloader";
     if (this.orderList.length > 0 || this.isLoading) return "list";
     return "empty";
   }

@@ -119,9 +119,10 @@ afterEach(async () => {
   app.unmount();
 });
 
+/** Opens the profile and waits for its last part (the parts come one after the other). */
 async function open(): Promise<void> {
   act(() => void di.get(ToolsNavigator).push(app.key, <ScreenProfile />));
-  await screen.findByRole("textbox", { name: "Имя" });
+  await screen.findByRole("button", { name: /удалить аккаунт/i });
 }
 
 async function sent(path: string): Promise<string[]> {
@@ -140,6 +141,14 @@ function leave(input: HTMLInputElement): void {
 }
 
 describe("ScreenProfile", () => {
+  it("draws the avatar in its first frame and the fields after it", async () => {
+    act(() => void di.get(ToolsNavigator).push(app.key, <ScreenProfile />));
+    const profile = document.querySelector<HTMLElement>('[data-key="ScreenProfile"]')!;
+    expect(profile.querySelector('[data-key="WidgetProfileAvatar"]')).not.toBeNull();
+    expect(within(profile).queryByRole("textbox")).toBeNull();
+    expect(await within(profile).findByRole("textbox", { name: "Имя" })).toBeTruthy();
+  });
+
   it("opens with the stored names in the title and the fields", async () => {
     await open();
     expect(field("Имя").value).toBe("Анна");

@@ -12,7 +12,7 @@ import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import type { NavigatorState } from "@velmar/support/tools/navigator/navigator_state";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useState, useSyncExternalStore } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
 import { ScreenAuthCodeMode } from "../auth/screen_auth_code_mode";
@@ -22,7 +22,7 @@ import { WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppSelect } from "../widgets/designed/widget_app_select";
 import { ScrollController } from "../widgets/support/scroll_controller";
 import { profileLook } from "./profile_look";
-import { type ProfileScreenOpeners, ScreenProfileState, unFocusField } from "./screen_profile_state";
+import { PROFILE_PARTS, type ProfileScreenOpeners, ScreenProfileState, unFocusField } from "./screen_profile_state";
 import { WidgetBirthday } from "./widget_birthday";
 import { WidgetGenderChoice } from "./widget_gender_choice";
 import { WidgetProfileAvatar } from "./widget_profile_avatar";
@@ -147,65 +147,67 @@ export function ScreenProfile(): ReactNode {
           gap(50)
         )}
         <WidgetProfileAvatar />
-        {state.shownParts >= 2 && (
-          <>
-            {gap(20)}
-            <WidgetProfilePhoneField />
-            {gap(20)}
-            <WidgetProfileField
-              dataKey="FirstName"
-              label={AppTranslates.profileName.toString()}
-              value={name}
-              attribute="first_name"
-              onSaved={(value) => appData.updateMe((m) => m.copyWith({ user: m.user.copyWith({ name: value }) }))}
-            />
-            {gap(20)}
-            <WidgetProfileField
-              dataKey="LastName"
-              label={AppTranslates.profileLastName.toString()}
-              value={surname}
-              attribute="last_name"
-              onSaved={(value) => appData.updateMe((m) => m.copyWith({ user: m.user.copyWith({ surname: value }) }))}
-            />
-          </>
-        )}
-        {state.shownParts >= 3 && (
-          <>
-            {!design.isHideEmail && (
-              <>
-                {gap(20)}
-                <WidgetProfileEmailRow email={me.user.email} />
-              </>
-            )}
-            {gap(40)}
-            <WidgetBirthday
-              key={String(birthday?.millisecondsSinceEpoch)}
-              controller={state.birthdayController}
-              day={birthdayDate === undefined ? undefined : String(birthdayDate.getDate())}
-              month={birthdayDate === undefined ? undefined : String(birthdayDate.getMonth() + 1)}
-              year={birthdayDate === undefined ? undefined : String(birthdayDate.getFullYear())}
-            />
-            {gap(20)}
-            <WidgetGenderChoice gender={state.gender} onTap={(value) => void state.onGenderTap(value)} />
-            {state.country.spIsAvailable && (
-              <>
-                {gap(60)}
-                <WidgetProfileNotifications />
-              </>
-            )}
-            {state.isLocalizationShown && (
-              <>
-                {gap(60)}
-                <LocalizationBlock state={state} />
-              </>
-            )}
-            {gap(50)}
-            <div style={{ display: "flex", justifyContent: "space-between" }}>
-              <TextButton text={AppTranslates.profileExitButton.toString()} onTap={() => state.onExitTap()} />
-              <TextButton text={AppTranslates.profileDeleteButton.toString()} onTap={() => void state.onDeleteTap()} />
-            </div>
-          </>
-        )}
+        <Part state={state} turn={2}>
+          {gap(20)}
+          <WidgetProfilePhoneField />
+        </Part>
+        <Part state={state} turn={3}>
+          {gap(20)}
+          <WidgetProfileField
+            dataKey="FirstName"
+            label={AppTranslates.profileName.toString()}
+            value={name}
+            attribute="first_name"
+            onSaved={(value) => appData.updateMe((m) => m.copyWith({ user: m.user.copyWith({ name: value }) }))}
+          />
+        </Part>
+        <Part state={state} turn={4}>
+          {gap(20)}
+          <WidgetProfileField
+            dataKey="LastName"
+            label={AppTranslates.profileLastName.toString()}
+            value={surname}
+            attribute="last_name"
+            onSaved={(value) => appData.updateMe((m) => m.copyWith({ user: m.user.copyWith({ surname: value }) }))}
+          />
+        </Part>
+        <Part state={state} turn={5}>
+          {!design.isHideEmail && (
+            <>
+              {gap(20)}
+              <WidgetProfileEmailRow email={me.user.email} />
+            </>
+          )}
+          {gap(40)}
+          <WidgetBirthday
+            key={String(birthday?.millisecondsSinceEpoch)}
+            controller={state.birthdayController}
+            day={birthdayDate === undefined ? undefined : String(birthdayDate.getDate())}
+            month={birthdayDate === undefined ? undefined : String(birthdayDate.getMonth() + 1)}
+            year={birthdayDate === undefined ? undefined : String(birthdayDate.getFullYear())}
+          />
+        </Part>
+        <Part state={state} turn={PROFILE_PARTS}>
+          {gap(20)}
+          <WidgetGenderChoice gender={state.gender} onTap={(value) => void state.onGenderTap(value)} />
+          {state.country.spIsAvailable && (
+            <>
+              {gap(60)}
+              <WidgetProfileNotifications />
+            </>
+          )}
+          {state.isLocalizationShown && (
+            <>
+              {gap(60)}
+              <LocalizationBlock state={state} />
+            </>
+          )}
+          {gap(50)}
+          <div style={{ display: "flex", justifyContent: "space-between" }}>
+            <TextButton text={AppTranslates.profileExitButton.toString()} onTap={() => state.onExitTap()} />
+            <TextButton text={AppTranslates.profileDeleteButton.toString()} onTap={() => void state.onDeleteTap()} />
+          </div>
+        </Part>
         {gap(40, "profile_end")}
       </div>
     </div>
@@ -217,6 +219,12 @@ export function ScreenProfile(): ReactNode {
     );
 }
 ScreenProfile.routeName = "ScreenProfile";
+
+/** One part of the screen, drawn once its turn has come; its own redraw, not the screen's. */
+function Part({ state, turn, children }: { state: ScreenProfileState; turn: number; children: ReactNode }): ReactNode {
+  const shown = useSyncExternalStore(state.shownParts.subscribe, state.shownParts.getValue);
+  return shown >= turn ? children : null;
+}
 
 function TextButton({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
   const look = profileLook();

@@ -11,7 +11,7 @@ import { ServiceVelmarBaseUrl } from "@velmar/core/src/services/service_velmar_b
 import { ServiceVelmarCountry } from "@velmar/core/src/services/service_velmar_country";
 import { ServiceVelmarSupport } from "@velmar/core/src/services/service_velmar_support";
 import { di } from "@velmar/support/container/service_container";
-import { ScreenState } from "@velmar/support/libs/screen_state/index";
+import { ScreenState, ValueNotifier } from "@velmar/support/libs/screen_state/index";
 import type { NavigatorContextRef } from "@velmar/support/tools/tools_navigator";
 
 import { AppTranslates } from "../../app/app_translates";
@@ -23,8 +23,11 @@ import { WidgetAlert } from "../widgets/designed/widget_alert";
 import { BirthdayController, birthdayText } from "./birthday_controller";
 import { PROFILE_CALL_TIMEOUT_MS, sendProfileCall } from "./profile_requests";
 
-/** The parts the screen draws one after the other. */
-const PROFILE_PARTS = 3;
+/**
+ * The parts the screen draws one after the other: the avatar; the phone; the first name; the last name;
+ * the e-mail and the birthday; the rest.
+ */
+export const PROFILE_PARTS = 6;
 
 /** How long after the settings open the push notice goes. */
 const PUSH_NOTICE_HIDE_MS = 300;
@@ -47,11 +50,11 @@ export class ScreenProfileState extends ScreenState {
   context: () => NavigatorContextRef | undefined = () => undefined;
   openers: ProfileScreenOpeners | undefined;
   /**
-   * How many of the screen's three parts are drawn (the avatar; the phone, names, e-mail and birthday;
-   * the rest): each comes a moment after the one before, so no task of the opening grows long on a slow
-   * phone.
+   * How many of the screen's parts are drawn: each comes a moment after the one before, in a task of its
+   * own, and draws alone (the parts before it are not drawn again), so no task of the opening grows long
+   * on a slow phone.
    */
-  shownParts = 1;
+  readonly shownParts = new ValueNotifier(1);
   /** Set once the screen leaves through the sign-out: nothing is shown over it any more. */
   private isLeaving = false;
 
@@ -73,12 +76,11 @@ export class ScreenProfileState extends ScreenState {
       void baseUrl.loadBaseCountry().then(() => this.setState());
     }
     void push.getPermissionStatus();
-    const showNextPart = () =>
-      this.setState(() => {
-        this.shownParts += 1;
-        if (this.shownParts < PROFILE_PARTS) this.setTimeout(showNextPart, 0);
-      });
-    this.setTimeout(showNextPart, 0);
+    const showNextPart = () => {
+      this.shownParts.value += 1;
+      if (this.shownParts.value < PROFILE_PARTS) this.setTimeout(showNextPart, 0);
+    };
+    if (this.shownParts.value < PROFILE_PARTS) this.setTimeout(showNextPart, 0);
   }
 
   private get shownContext(): NavigatorContextRef | undefined {

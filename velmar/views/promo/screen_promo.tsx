@@ -93,34 +93,42 @@ export function ScreenPromo(props: ScreenPromoArgs): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  state.metrics = () => {
-    const page = frame.current;
-    const column = content.current;
-    if (page === null || column === null) return undefined;
-    const inset = statusBarInset();
-    // The page stands below the status-bar strip.
-    return {
-      screenHeight: page.getBoundingClientRect().height + inset,
-      topInset: inset,
-      contentHeight: column.getBoundingClientRect().height,
-    };
-  };
-  // The blocks below the first screenful (the focus dishes, the restaurants) are drawn after the page's
-  // first picture, in a drawing that yields to the browser between its pieces: drawn with the rest, they
-  // held the opening's one task far beyond a frame. The dishes arriving later are drawn the same way.
+  // The blocks below the first screenful (the description and the terms, the focus dishes, the
+  // restaurants) are drawn after the page's first picture, in a drawing that yields to the browser between
+  // its pieces: drawn with the rest, they held the opening's one task far beyond a frame. The dishes
+  // arriving later are drawn the same way.
   const [isLowerShown, setLowerShown] = useState(false);
   useEffect(() => afterFirstPaint(() => startTransition(() => setLowerShown(true))), []);
   const dishes = useDeferredValue(state.focusDishes);
-  // After each frame that changes the content (in a task of its own, not in that frame's): does the
-  // content fit under the title bar?
+  // Does the content fit under the title bar? Asked in a task of its own after each layout that changes
+  // the page's or the content's height, from the heights that layout gave (reading them from the page
+  // would lay out again whatever changed since).
   useEffect(() => {
+    const page = frame.current;
+    const column = content.current;
+    if (page === null || column === null) return;
+    const heights = new Map<Element, number>();
     let later: ReturnType<typeof setTimeout> | undefined;
-    const id = requestAnimationFrame(() => (later = setTimeout(() => state.updateScrollableStatus())));
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) heights.set(entry.target, entry.borderBoxSize[0]?.blockSize ?? 0);
+      clearTimeout(later);
+      later = setTimeout(() => {
+        const inset = statusBarInset();
+        // The page stands below the status-bar strip.
+        state.updateScrollableStatus({
+          screenHeight: (heights.get(page) ?? 0) + inset,
+          topInset: inset,
+          contentHeight: heights.get(column) ?? 0,
+        });
+      });
+    });
+    observer.observe(page);
+    observer.observe(column);
     return () => {
-      cancelAnimationFrame(id);
+      observer.disconnect();
       clearTimeout(later);
     };
-  }, [state, isLowerShown, dishes]);
+  }, [state]);
   // While it scrolls, with the limited bounce past its ends.
   useLayoutEffect(() => {
     const box = scroller.current;
@@ -170,7 +178,7 @@ export function ScreenPromo(props: ScreenPromoArgs): ReactNode {
           {buildTimeRowBig(state.promotion)}
           <BuildStamps state={state} />
           <BuildTimesRow state={state} />
-          <BuildText state={state} />
+          <BuildText state={state} isBodyShown={isLowerShown} />
           {isLowerShown && <BuildFocusDishes state={state} dishes={dishes} />}
           {state.isFloatButton ? gap(60) : <BuildButton button={button} />}
           {isLowerShown && <WidgetPromoDepartments promotion={state.promotion} />}
@@ -279,7 +287,8 @@ function BuildTimesRow({ state }: { state: ScreenPromoState }): ReactNode {
   );
 }
 
-function BuildText({ state }: { state: ScreenPromoState }): ReactNode {
+/** The subtitle, then (once `isBodyShown`) the description and the terms. */
+function BuildText({ state, isBodyShown }: { state: ScreenPromoState; isBodyShown: boolean }): ReactNode {
   const promotion = state.promotion;
   const look = pageLook();
   const toUpperCase = di.get(ServiceVelmarDesign).designConfig.isDefaultUpperCase;
@@ -291,10 +300,14 @@ function BuildText({ state }: { state: ScreenPromoState }): ReactNode {
           {ToolsRichText.buildSpans(promotion.getSubtitleTextItems(toUpperCase), look.subtitle)}
         </p>
       )}
-      <div data-key="PromoDescription" style={{ paddingTop: "20px" }}>
-        {ToolsRichText.buildWidgets(promotion.getDescriptionTextItems(), look.body)}
-      </div>
-      <BuildTerms state={state} />
+      {isBodyShown && (
+        <>
+          <div data-key="PromoDescription" style={{ paddingTop: "20px" }}>
+            {ToolsRichText.buildWidgets(promotion.getDescriptionTextItems(), look.body)}
+          </div>
+          <BuildTerms state={state} />
+        </>
+      )}
     </div>
   );
 }

@@ -89,8 +89,6 @@ export class ScreenPromoState extends ScreenState {
   /** The navigator the page stands on and its route (set by the view). */
   navigator: NavigatorState | undefined;
   route: Route | undefined;
-  /** Reads the laid-out page (set by the view). */
-  metrics: (() => PromoPageMetrics | undefined) | undefined;
 
   constructor(readonly props: ScreenPromoArgs) {
     super();
@@ -119,8 +117,8 @@ export class ScreenPromoState extends ScreenState {
   }
 
   /** Scrolling (and the bar's collapse) only when the content does not fit under the title bar. */
-  updateScrollableStatus(metrics: PromoPageMetrics | undefined = this.metrics?.()): void {
-    if (!this.mounted || metrics === undefined) return;
+  updateScrollableStatus(metrics: PromoPageMetrics): void {
+    if (!this.mounted) return;
     const { screenHeight: H, topInset: T, contentHeight: h } = metrics;
     const isActive = H - (T + TITLE_BAR_HEIGHT + dividerSize() + GAP_UNDER_BAR) - h <= 0;
     const minHeight = isActive ? H - T - 10 : undefined;
