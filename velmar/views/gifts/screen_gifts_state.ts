@@ -30,7 +30,7 @@ export class ScreenGiftsState extends CategoryListState {
   protected readonly barIndex = 2;
   /** The number of list items above the first category block: 3, or 4 with the modern dark divider. */
   categoriesOffset = 3;
-  protected readonly listName = "gifts";
+  readonly listName = "gifts";
   readonly bottomBarKey = "ScreenGiftsBottomBar";
   isEnoughPointsMode = false;
   readonly scrolled = new ValueFlag(false);

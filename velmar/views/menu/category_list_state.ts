@@ -124,7 +124,7 @@ export abstract class CategoryListState extends OrderingScreenState {
   /** The number of list items before the first category block (set as the items are built). */
   abstract categoriesOffset: number;
   /** The list's name in the logs. */
-  protected abstract readonly listName: string;
+  abstract readonly listName: string;
 
   private readonly onPositions = () => this.onPositionListener();
   private readonly onTitlePositions = () => this.stickyTitleListener();

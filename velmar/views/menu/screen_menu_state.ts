@@ -85,7 +85,7 @@ export class ScreenMenuState extends CategoryListState {
   protected readonly barIndex = 1;
   /** The number of list items before the first category block: 3 + the home listings. */
   categoriesOffset = 3;
-  protected readonly listName = "menu";
+  readonly listName = "menu";
   readonly bottomBarKey = "ScreenMenuBottomBar";
   /** `menuItemsSignature` of the list's items as the screen last drew them (the view sets it). */
   drawnItemsSignature: string | undefined;
