@@ -5,7 +5,8 @@ import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
-import { signIn, takeTasks, tapToFrame, watchTasks } from "../profile/profile_bench";
+import { openDrawerAt } from "../lib/drawer";
+import { fingerScrollLongestTask, signIn, tapToFrame, watchTasks } from "../profile/profile_bench";
 
 export interface GiftsFigures {
   openMs: number;
@@ -22,19 +23,7 @@ export async function measureGifts(context: BrowserContext, appDir: string, demo
     await signIn(page);
     await page.waitForSelector('[data-navigator-idle="true"]');
 
-    const openDrawer = async () => {
-      await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
-      const entry = page.getByRole("button", { name: /^блюда за баллы$/i });
-      await entry.waitFor();
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelector('[aria-label="WidgetDrawer"]')
-            ?.getAnimations({ subtree: true })
-            .every((animation) => animation.playState === "finished") === true,
-      );
-      return entry;
-    };
+    const openDrawer = () => openDrawerAt(page, page.getByRole("button", { name: /^блюда за баллы$/i }));
     // Once to load the screen's code, then measured.
     await (await openDrawer()).click();
     await page.locator(`${GIFTS} [data-key="GiftsCounter"]`).waitFor();
@@ -57,22 +46,10 @@ export async function measureGifts(context: BrowserContext, appDir: string, demo
     });
 
     await watchTasks(page);
-    const list = page.locator(`${GIFTS} [data-key="MenuScroll"]`);
-    const box = (await list.boundingBox())!;
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y, id: 1 }],
-      });
-    for (const direction of [1, -1, 1]) {
-      const from = direction < 0 ? box.y + box.height - 50 : box.y + 100;
-      await touch("touchStart", from);
-      for (let step = 1; step <= 25; step += 1) await touch("touchMove", from + direction * step * 20);
-      await touch("touchEnd");
-    }
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const longestScrollTaskMs = Math.max(0, ...(await takeTasks(page)));
+    const longestScrollTaskMs = await fingerScrollLongestTask(page, page.locator(`${GIFTS} [data-key="MenuScroll"]`), {
+      fromBottom: 50,
+      directions: [1, -1, 1],
+    });
     await page.close();
     return { openMs, chipMs, domNodes, longestScrollTaskMs };
   } finally {

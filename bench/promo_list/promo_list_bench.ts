@@ -6,6 +6,7 @@ import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
+import { openDrawerAt } from "../lib/drawer";
 import { takeTasks, tapToFrame, watchTasks } from "../profile/profile_bench";
 
 export interface PromoListFigures {
@@ -54,19 +55,8 @@ export async function measurePromoList(
   const { page, served } = await openHomeOnDemo(context, appDir, demo, "single_market");
   try {
     await idle(page);
-    const openDrawer = async () => {
-      await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
-      const entry = page.locator('[aria-label="WidgetDrawer"]').getByRole("button", { name: /^акции$/i });
-      await entry.waitFor();
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelector('[aria-label="WidgetDrawer"]')
-            ?.getAnimations({ subtree: true })
-            .every((animation) => animation.playState === "finished") === true,
-      );
-      return entry;
-    };
+    const openDrawer = () =>
+      openDrawerAt(page, page.locator('[aria-label="WidgetDrawer"]').getByRole("button", { name: /^акции$/i }));
     // Once to load the screen's code, then measured.
     await (await openDrawer()).click();
     await page.locator(`${LIST} [data-key="PromoListCount"]`).waitFor();
