@@ -1,15 +1,18 @@
 // The gifts for points' figures: the built app on the bench's demo servers, a member signed in by phone in the one market,
-// at the bench's slower CPU: the drawer entry's tap to the gifts drawn, a chip's tap to the pinned chips,
-// the DOM nodes, and the longest main-thread task while a finger scrolls the list down and back.
+// at the bench's slower CPU: the drawer entry's tap to the gifts drawn, a chip's tap to its pressed look and
+// to the pinned chips, the DOM nodes, and the longest main-thread task while a finger scrolls the list down and back.
 import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
 import { openDrawerAt } from "../lib/drawer";
-import { fingerScrollLongestTask, signIn, tapToFrame, watchTasks } from "../profile/profile_bench";
+import { fingerScrollLongestTask, signIn, tapToFrame, tapToPressedMs, watchTasks } from "../profile/profile_bench";
 
 export interface GiftsFigures {
   openMs: number;
+  /** From the finger on a chip to its pressed look painted. */
+  chipPressMs: number;
+  /** From the finger on a chip to the pinned chips painted (after the kit's press). */
   chipMs: number;
   domNodes: number;
   longestScrollTaskMs: number;
@@ -41,9 +44,12 @@ export async function measureGifts(context: BrowserContext, appDir: string, demo
       .locator(`${GIFTS} [data-key="MenuScroll"]`)
       .getByRole("button", { name: /^кофе$/i })
       .first();
+    const chipKey = await chip.getAttribute("data-key");
+    const pressed = tapToPressedMs(page, `${GIFTS} [data-key="MenuScroll"] [data-key="${chipKey}"]`);
     const chipMs = await tapToFrame(page, () => chip.click(), {
       selector: `${GIFTS} [data-key="GiftsStickyCategories"]`,
     });
+    const chipPressMs = await pressed;
 
     await watchTasks(page);
     const longestScrollTaskMs = await fingerScrollLongestTask(page, page.locator(`${GIFTS} [data-key="MenuScroll"]`), {
@@ -51,7 +57,7 @@ export async function measureGifts(context: BrowserContext, appDir: string, demo
       directions: [1, -1, 1],
     });
     await page.close();
-    return { openMs, chipMs, domNodes, longestScrollTaskMs };
+    return { openMs, chipPressMs, chipMs, domNodes, longestScrollTaskMs };
   } finally {
     await served.close();
   }

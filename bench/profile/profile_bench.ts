@@ -86,6 +86,27 @@ export async function fingerScrollLongestTask(
   return Math.max(0, ...(await takeTasks(page)));
 }
 
+/**
+ * From the next finger on the page to the kit control of `selector` drawn pressed (the kit's controls show
+ * their press at once and run their action once it is over). Start it before the tap, await it after.
+ */
+export function tapToPressedMs(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<number>((resolve) => {
+        let start = 0;
+        window.addEventListener("pointerdown", (event) => (start ||= event.timeStamp), { once: true, capture: true });
+        const check = () => {
+          const control = document.querySelector(selector);
+          if (start !== 0 && control?.getAttribute("data-pressed") === "true") resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
+}
+
 /** What a painted frame must show: an element, or an element whose attribute no longer has a value. */
 interface FrameTest {
   selector: string;

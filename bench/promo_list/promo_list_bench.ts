@@ -7,7 +7,7 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
 import { openDrawerAt } from "../lib/drawer";
-import { takeTasks, tapToFrame, watchTasks } from "../profile/profile_bench";
+import { takeTasks, tapToFrame, tapToPressedMs, watchTasks } from "../profile/profile_bench";
 
 export interface PromoListFigures {
   longestBarSwipeTaskMs: number;
@@ -77,20 +77,7 @@ export async function measurePromoList(
     );
     const chipSelector = `${LIST} [role="toolbar"] > :nth-child(${place + 1}) [aria-pressed]`;
     // The kit's chip shows its pressed look at once and runs its action after its 100 ms press.
-    const pressed = page.evaluate(
-      (selector) =>
-        new Promise<number>((resolve) => {
-          let start = 0;
-          window.addEventListener("pointerdown", (event) => (start ||= event.timeStamp), { once: true, capture: true });
-          const check = () => {
-            const chip = document.querySelector(selector);
-            if (start !== 0 && chip?.getAttribute("data-pressed") === "true") resolve(performance.now() - start);
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        }),
-      chipSelector,
-    );
+    const pressed = tapToPressedMs(page, chipSelector);
     const chipMs = await tapToFrame(page, () => page.locator(chipSelector).click(), {
       selector: chipSelector,
       attribute: "aria-pressed",
