@@ -1,38 +1,33 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
-import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch, isDark, isModern } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import type { Category } from "@velmar/dinex/src/models/category";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { memo, type ReactNode, useMemo, useSyncExternalStore } from "react";
+import { memo, type ReactNode, useCallback, useMemo, useSyncExternalStore } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
-import { getDisplayName } from "../../app/libs/extensions/category_extension";
 import { AppScreens } from "../../app/screens/app_screens";
 import type { ScreenGiftsArgs } from "../../app/screens/loyalty_screen_args";
 import {
   afterFrame,
-  CategoryList,
-  CategoryListBody,
-  type CategoryListContext,
+  CategoryListScreen,
+  openCategoryChoice,
   StickyCategories,
   useCategoryList,
 } from "../menu/category_list_view";
-import { type MenuRow, menuRows } from "../menu/screen_menu_rows";
+import type { MenuRow } from "../menu/screen_menu_rows";
 import { useScreenWidth, useStatusBarInset } from "../widgets/designed/kit_insets";
 import { textStyleCss } from "../widgets/designed/kit_style";
-import { WidgetAppDialogSelect } from "../widgets/designed/widget_app_dialog_select";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { WidgetAppIcon } from "../widgets/designed/widget_app_icon";
-import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
+import { scaffoldBackground } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppTag } from "../widgets/designed/widget_app_tag";
 import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
-import { type GiftsListItem, ScreenGiftsState } from "./screen_gifts_state";
+import { ScreenGiftsState } from "./screen_gifts_state";
 import { WidgetTopBalance } from "./widget_top_balance";
 
 /** The title area's height under the status bar: the gap, the bar's row and the gap below it. */
@@ -87,36 +82,21 @@ export function ScreenGifts(props: ScreenGiftsArgs): ReactNode {
   const signature = built.map((item) => (item.kind === "category" ? `c${item.category.id}:${item.spacer}` : item.kind));
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the items change only with their signature
   const items = useMemo(() => built, [controller, signature.join("|")]);
-  const layout = useMemo(() => menuRows(items), [items]);
-  const list = useCategoryList(state, layout, { width, showButtons: items.length > 0 });
-  const rowHeight = list.rowHeight;
   const count = state.countAvailable();
   const isEnough = state.isEnoughPointsMode;
-  const context = useMemo<CategoryListContext<GiftsListItem>>(
-    () => ({
-      state,
-      controller,
-      items,
-      width,
-      rowHeight,
-      source: "gifts",
-      forPoints: true,
-      spacerKey: "GiftsEndSpacer",
-      drawItem: (_index, row) => drawGiftsItem(row, state, { count, isEnough }),
-    }),
-    [state, controller, items, width, rowHeight, count, isEnough],
+  const drawItem = useCallback(
+    (_index: number, row: MenuRow) => drawGiftsItem(row, state, { count, isEnough }),
+    [state, count, isEnough],
   );
+  const { layout, hooks, context } = useCategoryList(state, items, {
+    width,
+    source: "gifts",
+    forPoints: true,
+    spacerKey: "GiftsEndSpacer",
+    drawItem,
+  });
 
-  const openFilter = () => {
-    const categories = state.categoryChoice();
-    if (categories.length === 0) return;
-    WidgetAppDialogSelect.show(
-      navigator,
-      categories,
-      (category: Category) => state.onCategoryChosen(category),
-      (category) => getDisplayName(category),
-    );
-  };
+  const openFilter = () => openCategoryChoice(navigator, state);
   const openSearch = () => {
     const dishes = state.searchDishes();
     void di
@@ -185,27 +165,18 @@ export function ScreenGifts(props: ScreenGiftsArgs): ReactNode {
       moveMs={MOVE_MS}
     />
   );
-  const body = di.get(ServiceVelmarDebug).overlay(
-    <CategoryListBody
+  return (
+    <CategoryListScreen
       dataKey="ScreenGifts"
+      frameKey="ScreenGiftsScaffold"
+      statusBarColor={scaffoldBackground()}
       topHeight={inset + TITLE_HEIGHT + 1}
       bottomBarKey={state.bottomBarKey}
       bottomBar={<MemoBottomBar setup={state.setup} />}
       sticky={sticky}
       title={titleArea}
-    >
-      <CategoryList hooks={list} rows={layout.rows} context={context} isSticky={isSticky} ariaLabel="gifts list" />
-    </CategoryListBody>,
-    () => state.onDebugTap(),
-    { isReversedColors: true },
-  );
-  return (
-    <WidgetAppScaffold
-      frameKey="ScreenGiftsScaffold"
-      body={body}
-      backgroundColor={scaffoldBackground()}
-      statusBarColor={scaffoldBackground()}
-      applyStatusBarStyle
+      list={{ hooks, rows: layout.rows, context, isSticky, ariaLabel: "gifts list" }}
+      onDebugTap={() => state.onDebugTap()}
     />
   );
 }

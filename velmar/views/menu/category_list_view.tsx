@@ -4,9 +4,13 @@
 // the bar of tags that sticks under the title.
 
 import type { Color } from "@velmar/core/src/json/design_converters";
+import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { dividerSize } from "@velmar/core/src/services/service_velmar_design";
 import type { Category } from "@velmar/dinex/src/models/category";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
+import { di } from "@velmar/support/container/service_container";
+import type { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
+import type { NavigatorContextRef } from "@velmar/support/tools/tools_navigator";
 import { nextTask } from "@velmar/support/utils/next_task";
 import {
   createContext,
@@ -18,16 +22,27 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 
+import { getDisplayName } from "../../app/libs/extensions/category_extension";
+import { WidgetAppDialogSelect } from "../widgets/designed/widget_app_dialog_select";
+import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
 import type { CategoriesController } from "./categories_controller";
 import type { CategoryListState } from "./category_list_state";
 import { ListLanding } from "./menu_list_landing";
 import { followListScroll, markListMoving } from "./menu_list_scroll";
 import { isRevealing, MenuReveal } from "./menu_reveal";
 import { countNamesWhenIdle } from "./screen_menu_name_counts";
-import { itemPositions, type LaidOutRow, type MenuRow, type MenuRows, type PlainRowKind } from "./screen_menu_rows";
+import {
+  itemPositions,
+  type LaidOutRow,
+  type MenuRow,
+  type MenuRows,
+  menuRows,
+  type PlainRowKind,
+} from "./screen_menu_rows";
 import { CATEGORIES_BAR_HEIGHT, WidgetCategories } from "./widget_categories";
 import { menuCategoryRowHeight, MenuCategoryRowView, MenuCategoryTitle } from "./widget_menu_category";
 import { countedRowNameLines, isPairRow, type MenuCategoryRow } from "./widget_menu_category_rules";
@@ -93,11 +108,39 @@ export interface CategoryListHooks {
   rowHeight: (row: MenuCategoryRow) => number;
 }
 
+/** How a screen's list draws: what its own rows and its cards are. */
+export interface CategoryListOptions<Item extends CategoryListItem> {
+  width: number;
+  source: DishCardSource;
+  forPoints: boolean;
+  spacerKey: string;
+  /** Draws the screen's own plain items; a new one draws every row again. */
+  drawItem: CategoryListContext<Item>["drawItem"];
+}
+
 /**
- * Ties the state to its list: publishes the visible items' positions and gives the state the list's tap
- * scroll. `layout` changes only with what the list's items show.
+ * The list of a screen's items (which change only with what they show): its rows, what they draw from,
+ * and its hooks, which publish the visible items' positions and give the state the list's tap scroll.
  */
-export function useCategoryList(
+export function useCategoryList<Item extends CategoryListItem>(
+  state: CategoryListState,
+  items: readonly Item[],
+  options: CategoryListOptions<Item>,
+): { layout: MenuRows; hooks: CategoryListHooks; context: CategoryListContext<Item> } {
+  const layout = useMemo(() => menuRows(items), [items]);
+  const hooks = useListHooks(state, layout, { width: options.width, showButtons: items.length > 0 });
+  const controller = state.categoriesController;
+  const { width, source, forPoints, spacerKey, drawItem } = options;
+  const rowHeight = hooks.rowHeight;
+  const context = useMemo<CategoryListContext<Item>>(
+    () => ({ state, controller, items, width, rowHeight, source, forPoints, spacerKey, drawItem }),
+    [state, controller, items, width, rowHeight, source, forPoints, spacerKey, drawItem],
+  );
+  return { layout, hooks, context };
+}
+
+/** Ties the state to its list's rows. */
+function useListHooks(
   state: CategoryListState,
   layout: MenuRows,
   { width, showButtons }: { width: number; showButtons: boolean },
@@ -347,8 +390,9 @@ const LIST_PARTS = { Footer: ListFooter };
 const LIST_STYLE = { height: "100%", overscrollBehavior: "none" } as const;
 /** How far beyond the viewport the list keeps rows drawn. */
 const VIEWPORT_MARGINS = { top: 200, bottom: 400 };
+const FIRST_FRAME_MARGINS = { top: 0, bottom: 0 };
 
-interface CategoryListProps {
+export interface CategoryListProps {
   hooks: CategoryListHooks;
   rows: readonly MenuRow[];
   context: CategoryListContext;
@@ -363,6 +407,16 @@ interface CategoryListProps {
  */
 export const CategoryList = memo(function CategoryList(props: CategoryListProps): ReactNode {
   const { hooks } = props;
+  // The first frame draws the rows in sight only; those beyond it come once it has been painted.
+  const [margins, setMargins] = useState(FIRST_FRAME_MARGINS);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setMargins(VIEWPORT_MARGINS), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <StickyBarShown.Provider value={props.isSticky}>
       <Virtuoso
@@ -374,7 +428,7 @@ export const CategoryList = memo(function CategoryList(props: CategoryListProps)
         data={props.rows}
         context={props.context}
         initialItemCount={Math.min(props.rows.length, 6)}
-        increaseViewportBy={VIEWPORT_MARGINS}
+        increaseViewportBy={margins}
         computeItemKey={rowKey}
         itemContent={rowView}
         itemsRendered={hooks.onItemsRendered}
@@ -393,9 +447,12 @@ const StickyBarShown = createContext(false);
 /** The list's own bar of tags, hidden while the sticky bar stands over the list. */
 function ListBar({ controller, forPoints }: { controller: CategoriesController; forPoints: boolean }): ReactNode {
   const isSticky = useContext(StickyBarShown);
+  // Its tags come in their turn after the first frame, as the dishes do.
   return (
     <div style={{ opacity: isSticky ? 0 : 1 }}>
-      <WidgetCategories controller={controller} forPoints={forPoints} />
+      <MenuReveal height={CATEGORIES_BAR_HEIGHT}>
+        <WidgetCategories controller={controller} forPoints={forPoints} />
+      </MenuReveal>
     </div>
   );
 }
@@ -512,22 +569,31 @@ export function StickyCategories(props: {
   );
 }
 
-/** The screen's body: the list under the title's room, the bottom bar over its foot, the sticky bar, the title. */
-export function CategoryListBody(props: {
+/**
+ * The screen: the list under the title's room, the bottom bar over its foot, the sticky bar and the title
+ * over the list, in the scaffold with the debug overlay.
+ */
+export function CategoryListScreen(props: {
+  /** The `data-key` of the body and of the scaffold's frame. */
   dataKey: string;
+  frameKey: string;
+  statusBarColor: Color;
   /** The room above the list, under the title. */
   topHeight: number;
   bottomBarKey: string;
   bottomBar: ReactNode;
   sticky: ReactNode;
   title: ReactNode;
-  children: ReactNode;
+  list: CategoryListProps;
+  onDebugTap: () => DebugPayload;
 }): ReactNode {
-  return (
+  const body = di.get(ServiceVelmarDebug).overlay(
     <div data-key={props.dataKey} style={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <div style={{ height: props.topHeight, flex: "none" }} />
-        <div style={{ flex: "1 1 auto", minHeight: 0 }}>{props.children}</div>
+        <div style={{ flex: "1 1 auto", minHeight: 0 }}>
+          <CategoryList {...props.list} />
+        </div>
       </div>
       <div
         data-key={props.bottomBarKey}
@@ -537,6 +603,29 @@ export function CategoryListBody(props: {
       </div>
       {props.sticky}
       {props.title}
-    </div>
+    </div>,
+    props.onDebugTap,
+    { isReversedColors: true },
+  );
+  return (
+    <WidgetAppScaffold
+      frameKey={props.frameKey}
+      body={body}
+      backgroundColor={scaffoldBackground()}
+      statusBarColor={props.statusBarColor}
+      applyStatusBarStyle
+    />
+  );
+}
+
+/** The list choice of the state's categories (none without a category); a choice scrolls to its block. */
+export function openCategoryChoice(navigator: NavigatorContextRef, state: CategoryListState): void {
+  const categories = state.categoryChoice();
+  if (categories.length === 0) return;
+  WidgetAppDialogSelect.show(
+    navigator,
+    categories,
+    (category: Category) => state.onCategoryChosen(category),
+    (category) => getDisplayName(category),
   );
 }

@@ -1,11 +1,9 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
 import { PromoBar } from "@velmar/core/src/models/promo_bar";
 import { ServiceVelmarBrand } from "@velmar/core/src/services/service_velmar_brand";
-import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch, isModern } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import { DraftLevel } from "@velmar/dinex/src/models/cart_enums";
-import type { Category } from "@velmar/dinex/src/models/category";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
@@ -14,26 +12,24 @@ import { memo, type ReactNode, useLayoutEffect, useMemo, useSyncExternalStore } 
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
-import { getDisplayName } from "../../app/libs/extensions/category_extension";
 import { AppScreens } from "../../app/screens/app_screens";
 import { WidgetBrandAvatar } from "../brand/widget_brand_avatar";
 import { WidgetPromoBar } from "../promo/widget_promo_bar";
 import { useScreenWidth, useStatusBarInset } from "../widgets/designed/kit_insets";
 import { capsText, textStyleCss } from "../widgets/designed/kit_style";
-import { WidgetAppDialogSelect } from "../widgets/designed/widget_app_dialog_select";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { WidgetAppIcon } from "../widgets/designed/widget_app_icon";
-import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
+import { scaffoldBackground } from "../widgets/designed/widget_app_scaffold";
 import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
 import {
   afterFrame,
-  CategoryList,
-  CategoryListBody,
   type CategoryListContext,
+  CategoryListScreen,
+  openCategoryChoice,
   StickyCategories,
   useCategoryList,
 } from "./category_list_view";
-import { type MenuRow, menuRows } from "./screen_menu_rows";
+import type { MenuRow } from "./screen_menu_rows";
 import { menuItemsSignature, type MenuListItem, type ScreenMenuProps, ScreenMenuState } from "./screen_menu_state";
 import { WidgetMenuDelivery } from "./widget_menu_delivery";
 import { WidgetMenuListing } from "./widget_menu_listing";
@@ -91,37 +87,17 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
   // cart change) hands the list the same ones, so it leaves its rows alone.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the items change only with their signature
   const items = useMemo(() => built, [state.categoriesController, signature]);
-  const layout = useMemo(() => menuRows(items), [items]);
-  const list = useCategoryList(state, layout, { width, showButtons: items.length > 0 });
   const controller = state.categoriesController;
-  const rowHeight = list.rowHeight;
-  const context = useMemo<CategoryListContext<MenuListItem>>(
-    () => ({
-      state,
-      controller,
-      items,
-      width,
-      rowHeight,
-      source: "menu",
-      forPoints: false,
-      spacerKey: "MenuEndSpacer",
-      drawItem: drawMenuItem,
-    }),
-    [state, controller, items, width, rowHeight],
-  );
+  const { layout, hooks, context } = useCategoryList(state, items, {
+    width,
+    source: "menu",
+    forPoints: false,
+    spacerKey: "MenuEndSpacer",
+    drawItem: drawMenuItem,
+  });
 
   const brand = di.get(ServiceVelmarBrand).getVelmarBrand();
-  const openFilter = () => {
-    const categories = state.categoryChoice();
-    // Without a category there is nothing to choose.
-    if (categories.length === 0) return;
-    WidgetAppDialogSelect.show(
-      navigator,
-      categories,
-      (category: Category) => state.onCategoryChosen(category),
-      (category) => getDisplayName(category),
-    );
-  };
+  const openFilter = () => openCategoryChoice(navigator, state);
   const openSearch = () => {
     const menuPositions = state.searchDishes();
     void di
@@ -193,27 +169,18 @@ export function ScreenMenu(props: ScreenMenuProps): ReactNode {
       moveMs={MOVE_MS}
     />
   );
-  const body = di.get(ServiceVelmarDebug).overlay(
-    <CategoryListBody
+  return (
+    <CategoryListScreen
       dataKey="ScreenMenu"
+      frameKey="ScreenMenuScaffold"
+      statusBarColor={titleColor()}
       topHeight={inset + TITLE_HEIGHT}
       bottomBarKey={state.bottomBarKey}
       bottomBar={<MemoBottomBar screen="menu" setup={state.setup} />}
       sticky={sticky}
       title={titleArea}
-    >
-      <CategoryList hooks={list} rows={layout.rows} context={context} isSticky={isSticky} ariaLabel="menu list" />
-    </CategoryListBody>,
-    () => state.onDebugTap(),
-    { isReversedColors: true },
-  );
-  return (
-    <WidgetAppScaffold
-      frameKey="ScreenMenuScaffold"
-      body={body}
-      backgroundColor={scaffoldBackground()}
-      statusBarColor={titleColor()}
-      applyStatusBarStyle
+      list={{ hooks, rows: layout.rows, context, isSticky, ariaLabel: "menu list" }}
+      onDebugTap={() => state.onDebugTap()}
     />
   );
 }
