@@ -5,7 +5,7 @@ import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
-import { fingerStrokes } from "../lib/finger";
+import { fingerStrokes, PAGE_STROKES } from "../lib/finger";
 
 export interface HomeFigures {
   domNodes: number;
@@ -39,14 +39,7 @@ export async function measureHome(
       });
     });
     await hooks.before?.(page);
-    await fingerStrokes(page, {
-      x: 200,
-      directions: [-1, 1, -1, 1],
-      upFrom: 800,
-      downFrom: 300,
-      stepPx: 20,
-      steps: 25,
-    });
+    await fingerStrokes(page, PAGE_STROKES);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const tasks = await page.evaluate(() => (globalThis as unknown as { __scrollTasks: number[] }).__scrollTasks);
     await hooks.after?.(page);

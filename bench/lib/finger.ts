@@ -33,6 +33,16 @@ export interface Strokes {
   afterStroke?: () => Promise<void>;
 }
 
+/** Up and down a phone page twice, from near its foot and from near its head: 25 moves of 20 px each. */
+export const PAGE_STROKES: Strokes = {
+  x: 200,
+  directions: [-1, 1, -1, 1],
+  upFrom: 800,
+  downFrom: 300,
+  stepPx: 20,
+  steps: 25,
+};
+
 /** A finger strokes the page in turn up and down, through a protocol session of its own. */
 export async function fingerStrokes(page: Page, strokes: Strokes): Promise<void> {
   const { x, upFrom, downFrom, stepPx, steps } = strokes;

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
 import { openDrawerAt } from "../lib/drawer";
-import { fingerStrokes } from "../lib/finger";
+import { fingerStrokes, PAGE_STROKES } from "../lib/finger";
 import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
 import { signIn, tapToFrame } from "../profile/profile_bench";
 
@@ -133,14 +133,7 @@ export async function measurePromo(
     const longestOpenTaskMs = await takeLongestTask(page);
     const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
 
-    await fingerStrokes(page, {
-      x: 200,
-      directions: [-1, 1, -1, 1],
-      upFrom: 800,
-      downFrom: 300,
-      stepPx: 20,
-      steps: 25,
-    });
+    await fingerStrokes(page, PAGE_STROKES);
     const longestScrollTaskMs = await takeLongestTask(page);
 
     // Signed in, the join: the progress view at once, then the pressed button as soon as the answer is in.
