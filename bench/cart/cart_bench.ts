@@ -10,6 +10,7 @@ import type { Browser, Page } from "playwright-core";
 import { bottomTab } from "../../e2e/support/bottom_bar";
 import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
+import { fingerStrokes } from "../lib/finger";
 
 export const CART_LINES = 40;
 /** The tap wrapper's press: a button's action runs once it has shrunk and come back. */
@@ -129,19 +130,20 @@ export async function measureCart(browser: Browser, appDir: string, phases?: Car
     let maxDomNodes = await cartNodes(page);
     await phases?.before("scroll", page);
     // A finger scrolls the cart down to its summary and back up, a stroke at a time.
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
     const scrollTops: number[] = [];
-    for (const direction of [-1, -1, -1, -1, -1, -1, 1, 1, 1, 1, 1, 1]) {
-      const from = direction < 0 ? 780 : 200;
-      await touch("touchStart", from);
-      for (let step = 1; step <= 20; step += 1) await touch("touchMove", from + direction * step * 25);
-      await touch("touchEnd");
-      await frames(page);
-      maxDomNodes = Math.max(maxDomNodes, await cartNodes(page));
-      scrollTops.push(await cartScrollTop(page));
-    }
+    await fingerStrokes(page, {
+      x: 200,
+      directions: [-1, -1, -1, -1, -1, -1, 1, 1, 1, 1, 1, 1],
+      upFrom: 780,
+      downFrom: 200,
+      stepPx: 25,
+      steps: 20,
+      afterStroke: async () => {
+        await frames(page);
+        maxDomNodes = Math.max(maxDomNodes, await cartNodes(page));
+        scrollTops.push(await cartScrollTop(page));
+      },
+    });
     // A stroke that moved nothing measured nothing: the strokes down must scroll the cart, those up back.
     if (scrollTops[0]! <= 0 || Math.max(...scrollTops) <= scrollTops[0]!)
       throw new Error(`the finger did not scroll the cart down: ${scrollTops.join(", ")}`);

@@ -17,6 +17,7 @@ import { serveAppOnDemo } from "../lib/app_on_demo";
 import { launchBrowser, newPhoneContext, newSlowPage } from "../lib/browser";
 import { BUILD_DIR, buildApp, buildAppForProfile, builds } from "../lib/build";
 import { profileDigest, startProfile, stopProfile } from "../lib/cpu_profile";
+import { fingerStrokes } from "../lib/finger";
 import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
 import { openMenuAsNewUser } from "../lib/new_user";
 import { median } from "../lib/report";
@@ -97,16 +98,7 @@ function timedOpen(card: Locator): Promise<number> {
 
 /** A finger drags the menu up and back down at mid-height, as the road does before it opens a dish. */
 async function scrollMenu(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
-  for (const direction of [-1, 1, -1, 1]) {
-    const from = direction < 0 ? 760 : 260;
-    await touch("touchStart", from);
-    for (let step = 1; step <= 20; step += 1) await touch("touchMove", from + direction * step * 25);
-    await touch("touchEnd");
-  }
-  await cdp.detach();
+  await fingerStrokes(page, { x: 200, directions: [-1, 1, -1, 1], upFrom: 760, downFrom: 260, stepPx: 25, steps: 20 });
   await waitForRest(page);
 }
 

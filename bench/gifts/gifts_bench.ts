@@ -1,14 +1,18 @@
 // The gifts for points' figures: the built app on the bench's demo servers, a member signed in by phone in the one market,
-// at the bench's slower CPU: the drawer entry's tap to the gifts drawn, a chip's tap to the pinned chips,
-// the DOM nodes, and the longest main-thread task while a finger scrolls the list down and back.
+// at the bench's slower CPU: the drawer entry's tap to the gifts drawn, a chip's tap to its pressed look and
+// to the pinned chips, the DOM nodes, and the longest main-thread task while a finger scrolls the list down and back.
 import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
-import { signIn, takeTasks, tapToFrame, watchTasks } from "../profile/profile_bench";
+import { openDrawerAt } from "../lib/drawer";
+import { fingerScrollLongestTask, signIn, tapToFrame, tapToPressedMs, watchTasks } from "../profile/profile_bench";
 
 export interface GiftsFigures {
   openMs: number;
+  /** From the finger on a chip to its pressed look painted. */
+  chipPressMs: number;
+  /** From the finger on a chip to the pinned chips painted (after the kit's press). */
   chipMs: number;
   domNodes: number;
   longestScrollTaskMs: number;
@@ -22,19 +26,7 @@ export async function measureGifts(context: BrowserContext, appDir: string, demo
     await signIn(page);
     await page.waitForSelector('[data-navigator-idle="true"]');
 
-    const openDrawer = async () => {
-      await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
-      const entry = page.getByRole("button", { name: /^блюда за баллы$/i });
-      await entry.waitFor();
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelector('[aria-label="WidgetDrawer"]')
-            ?.getAnimations({ subtree: true })
-            .every((animation) => animation.playState === "finished") === true,
-      );
-      return entry;
-    };
+    const openDrawer = () => openDrawerAt(page, page.getByRole("button", { name: /^блюда за баллы$/i }));
     // Once to load the screen's code, then measured.
     await (await openDrawer()).click();
     await page.locator(`${GIFTS} [data-key="GiftsCounter"]`).waitFor();
@@ -52,29 +44,20 @@ export async function measureGifts(context: BrowserContext, appDir: string, demo
       .locator(`${GIFTS} [data-key="MenuScroll"]`)
       .getByRole("button", { name: /^кофе$/i })
       .first();
+    const chipKey = await chip.getAttribute("data-key");
+    const pressed = tapToPressedMs(page, `${GIFTS} [data-key="MenuScroll"] [data-key="${chipKey}"]`);
     const chipMs = await tapToFrame(page, () => chip.click(), {
       selector: `${GIFTS} [data-key="GiftsStickyCategories"]`,
     });
+    const chipPressMs = await pressed;
 
     await watchTasks(page);
-    const list = page.locator(`${GIFTS} [data-key="MenuScroll"]`);
-    const box = (await list.boundingBox())!;
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y, id: 1 }],
-      });
-    for (const direction of [1, -1, 1]) {
-      const from = direction < 0 ? box.y + box.height - 50 : box.y + 100;
-      await touch("touchStart", from);
-      for (let step = 1; step <= 25; step += 1) await touch("touchMove", from + direction * step * 20);
-      await touch("touchEnd");
-    }
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    const longestScrollTaskMs = Math.max(0, ...(await takeTasks(page)));
+    const longestScrollTaskMs = await fingerScrollLongestTask(page, page.locator(`${GIFTS} [data-key="MenuScroll"]`), {
+      fromBottom: 50,
+      directions: [1, -1, 1],
+    });
     await page.close();
-    return { openMs, chipMs, domNodes, longestScrollTaskMs };
+    return { openMs, chipPressMs, chipMs, domNodes, longestScrollTaskMs };
   } finally {
     await served.close();
   }

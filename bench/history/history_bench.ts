@@ -5,6 +5,8 @@ import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
+import { openDrawerAt } from "../lib/drawer";
+import { fingerStroke } from "../lib/finger";
 import type { OpeningProbe } from "../lib/long_tasks";
 import { signIn, takeTasks, tapToFrame, watchTasks } from "../profile/profile_bench";
 
@@ -31,19 +33,7 @@ export async function measureHistory(
     await signIn(page);
     await page.waitForSelector('[data-navigator-idle="true"]');
 
-    const openDrawer = async () => {
-      await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
-      const entry = page.getByRole("button", { name: /^история заказов$/i });
-      await entry.waitFor();
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelector('[aria-label="WidgetDrawer"]')
-            ?.getAnimations({ subtree: true })
-            .every((animation) => animation.playState === "finished") === true,
-      );
-      return entry;
-    };
+    const openDrawer = () => openDrawerAt(page, page.getByRole("button", { name: /^история заказов$/i }));
     // Once to load the screen's code, then measured.
     await (await openDrawer()).click();
     await page.locator(FIRST_CARD).waitFor();
@@ -66,17 +56,9 @@ export async function measureHistory(
     const list = page.locator(`${HISTORY} [data-key="ScreenHistory_List"]`);
     const box = (await list.boundingBox())!;
     const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y, id: 1 }],
-      });
     let domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
     for (let swipe = 0; swipe < 30 && (await page.locator(LAST_CARD).count()) === 0; swipe += 1) {
-      const from = box.y + box.height - 50;
-      await touch("touchStart", from);
-      for (let step = 1; step <= 25; step += 1) await touch("touchMove", from - step * 24);
-      await touch("touchEnd");
+      await fingerStroke(cdp, { x: box.x + box.width / 2, from: box.y + box.height - 50, stepPx: -24, steps: 25 });
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       domNodes = Math.max(domNodes, await page.evaluate(() => document.querySelectorAll("*").length));
     }

@@ -5,6 +5,7 @@ import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
+import { fingerStrokes, PAGE_STROKES } from "../lib/finger";
 
 export interface HomeFigures {
   domNodes: number;
@@ -37,16 +38,8 @@ export async function measureHome(
         type: "longtask",
       });
     });
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
     await hooks.before?.(page);
-    for (const direction of [-1, 1, -1, 1]) {
-      const from = direction < 0 ? 800 : 300;
-      await touch("touchStart", from);
-      for (let step = 1; step <= 25; step += 1) await touch("touchMove", from + direction * step * 20);
-      await touch("touchEnd");
-    }
+    await fingerStrokes(page, PAGE_STROKES);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const tasks = await page.evaluate(() => (globalThis as unknown as { __scrollTasks: number[] }).__scrollTasks);
     await hooks.after?.(page);

@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { closeGeoSheet, signInFromHome } from "../../e2e/support/home_sign_in";
 import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
+import { fingerStroke } from "../lib/finger";
 import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
 import type { Figure } from "../lib/report";
 
@@ -68,17 +69,8 @@ const nodesOf = (page: Page, name: string) =>
 async function swipeUp(context: BrowserContext, page: Page, list: string, count: number): Promise<void> {
   const box = (await page.locator(list).boundingBox())!;
   const cdp = await context.newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y, id: 1 }],
-    });
-  const from = box.y + box.height - 50;
-  for (let swipe = 0; swipe < count; swipe += 1) {
-    await touch("touchStart", from);
-    for (let step = 1; step <= 25; step += 1) await touch("touchMove", from - step * 20);
-    await touch("touchEnd");
-  }
+  const stroke = { x: box.x + box.width / 2, from: box.y + box.height - 50, stepPx: -20, steps: 25 };
+  for (let swipe = 0; swipe < count; swipe += 1) await fingerStroke(cdp, stroke);
   await cdp.detach();
 }
 

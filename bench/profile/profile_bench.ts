@@ -7,6 +7,7 @@ import { DEMO_SIGN_IN_CODE, type DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
+import { fingerStrokes } from "../lib/finger";
 import type { OpeningProbe } from "../lib/long_tasks";
 
 export interface ProfileFigures {
@@ -64,32 +65,47 @@ export async function takeTasks(page: Page): Promise<number[]> {
 }
 
 /**
- * A finger drags over `element` up, down and up again (25 moves of 20 px each, from `fromBottom` above its
- * bottom edge, or 100 px below its top); the longest task since the last `takeTasks`, once two frames have
- * drawn the end of it. Needs `watchTasks`.
+ * A finger drags over `element` up, down and up again, or in `directions` (25 moves of 20 px each, from
+ * `fromBottom` above its bottom edge, or 100 px below its top); the longest task since the last
+ * `takeTasks`, once two frames have drawn the end of it. Needs `watchTasks`.
  */
 export async function fingerScrollLongestTask(
-  context: BrowserContext,
   page: Page,
   element: Locator,
-  { fromBottom }: { fromBottom: number },
+  { fromBottom, directions = [-1, 1, -1] }: { fromBottom: number; directions?: readonly (-1 | 1)[] },
 ): Promise<number> {
   const box = (await element.boundingBox())!;
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: y === undefined ? [] : [{ x: box.x + box.width / 2, y, id: 1 }],
-    });
-  for (const direction of [-1, 1, -1]) {
-    const from = direction < 0 ? box.y + box.height - fromBottom : box.y + 100;
-    await touch("touchStart", from);
-    for (let step = 1; step <= 25; step += 1) await touch("touchMove", from + direction * step * 20);
-    await touch("touchEnd");
-  }
+  await fingerStrokes(page, {
+    x: box.x + box.width / 2,
+    directions,
+    upFrom: box.y + box.height - fromBottom,
+    downFrom: box.y + 100,
+    stepPx: 20,
+    steps: 25,
+  });
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await cdp.detach();
   return Math.max(0, ...(await takeTasks(page)));
+}
+
+/**
+ * From the next finger on the page to the kit control of `selector` drawn pressed (the kit's controls show
+ * their press at once and run their action once it is over). Start it before the tap, await it after.
+ */
+export function tapToPressedMs(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<number>((resolve) => {
+        let start = 0;
+        window.addEventListener("pointerdown", (event) => (start ||= event.timeStamp), { once: true, capture: true });
+        const check = () => {
+          const control = document.querySelector(selector);
+          if (start !== 0 && control?.getAttribute("data-pressed") === "true") resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
 }
 
 /** What a painted frame must show: an element, or an element whose attribute no longer has a value. */
@@ -150,14 +166,9 @@ export async function measureProfile(
     const longestOpenTaskMs = Math.max(0, ...(await takeTasks(page)));
     const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
 
-    const longestScrollTaskMs = await fingerScrollLongestTask(
-      context,
-      page,
-      page.locator(`${PROFILE} [data-key="scroll"]`),
-      {
-        fromBottom: 50,
-      },
-    );
+    const longestScrollTaskMs = await fingerScrollLongestTask(page, page.locator(`${PROFILE} [data-key="scroll"]`), {
+      fromBottom: 50,
+    });
 
     const sms = page.locator(`${PROFILE} [role="switch"][aria-label="Sms"]`);
     await sms.scrollIntoViewIfNeeded();

@@ -6,6 +6,8 @@ import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
+import { openDrawerAt } from "../lib/drawer";
+import { fingerStrokes, PAGE_STROKES } from "../lib/finger";
 import { type OpeningProbe, recordLongTasks, takeLongestTask } from "../lib/long_tasks";
 import { signIn, tapToFrame } from "../profile/profile_bench";
 
@@ -113,16 +115,7 @@ export async function measurePromo(
     await back(page);
 
     // The drawer's own opening is not the page's.
-    await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
-    const entry = page.getByRole("button", { name: /^утро с бонусом$/i });
-    await entry.waitFor();
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[aria-label="WidgetDrawer"]')
-          ?.getAnimations({ subtree: true })
-          .every((animation) => animation.playState === "finished") === true,
-    );
+    const entry = await openDrawerAt(page, page.getByRole("button", { name: /^утро с бонусом$/i }));
     await recordLongTasks(page);
     await probe?.before(page);
     await entry.click();
@@ -134,15 +127,7 @@ export async function measurePromo(
     const longestOpenTaskMs = await takeLongestTask(page);
     const domNodes = await page.evaluate(() => document.querySelectorAll("*").length);
 
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
-    for (const direction of [-1, 1, -1, 1]) {
-      const from = direction < 0 ? 800 : 300;
-      await touch("touchStart", from);
-      for (let step = 1; step <= 25; step += 1) await touch("touchMove", from + direction * step * 20);
-      await touch("touchEnd");
-    }
+    await fingerStrokes(page, PAGE_STROKES);
     const longestScrollTaskMs = await takeLongestTask(page);
 
     // Signed in, the join: the progress view at once, then the pressed button as soon as the answer is in.

@@ -6,7 +6,8 @@ import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
-import { takeTasks, tapToFrame, watchTasks } from "../profile/profile_bench";
+import { openDrawerAt } from "../lib/drawer";
+import { takeTasks, tapToFrame, tapToPressedMs, watchTasks } from "../profile/profile_bench";
 
 export interface PromoListFigures {
   longestBarSwipeTaskMs: number;
@@ -61,19 +62,8 @@ export async function measurePromoList(
   const { page, served } = await openHomeOnDemo(context, appDir, demo, "single_market");
   try {
     await idle(page);
-    const openDrawer = async () => {
-      await page.getByRole("button", { name: "WidgetAppBar_IconLeftFirst" }).first().click();
-      const entry = page.locator('[aria-label="WidgetDrawer"]').getByRole("button", { name: /^акции$/i });
-      await entry.waitFor();
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelector('[aria-label="WidgetDrawer"]')
-            ?.getAnimations({ subtree: true })
-            .every((animation) => animation.playState === "finished") === true,
-      );
-      return entry;
-    };
+    const openDrawer = () =>
+      openDrawerAt(page, page.locator('[aria-label="WidgetDrawer"]').getByRole("button", { name: /^акции$/i }));
     // Once to load the screen's code, then measured.
     await (await openDrawer()).click();
     await page.locator(`${LIST} [data-key="PromoListCount"]`).waitFor();
@@ -96,20 +86,7 @@ export async function measurePromoList(
     );
     const chipSelector = `${LIST} [role="toolbar"] > :nth-child(${place + 1}) [aria-pressed]`;
     // The kit's chip shows its pressed look at once and runs its action after its 100 ms press.
-    const pressed = page.evaluate(
-      (selector) =>
-        new Promise<number>((resolve) => {
-          let start = 0;
-          window.addEventListener("pointerdown", (event) => (start ||= event.timeStamp), { once: true, capture: true });
-          const check = () => {
-            const chip = document.querySelector(selector);
-            if (start !== 0 && chip?.getAttribute("data-pressed") === "true") resolve(performance.now() - start);
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        }),
-      chipSelector,
-    );
+    const pressed = tapToPressedMs(page, chipSelector);
     const chipMs = await tapToFrame(page, () => page.locator(chipSelector).click(), {
       selector: chipSelector,
       attribute: "aria-pressed",

@@ -16,6 +16,7 @@ import { bottomTab } from "../../e2e/support/bottom_bar";
 import { waitForNavigatorIdle } from "../../e2e/support/wait";
 import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
+import { fingerStrokes } from "../lib/finger";
 import { recordLongTasks, takeLongestTask } from "../lib/long_tasks";
 import type { Figure } from "../lib/report";
 
@@ -157,16 +158,7 @@ async function scroll(page: Page): Promise<number> {
       { capture: true },
     );
   });
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 200, y, id: 1 }] });
-  for (const direction of [-1, 1, -1, 1]) {
-    const from = direction < 0 ? 760 : 260;
-    await touch("touchStart", from);
-    for (let step = 1; step <= 20; step += 1) await touch("touchMove", from + direction * step * 25);
-    await touch("touchEnd");
-  }
-  await cdp.detach();
+  await fingerStrokes(page, { x: 200, directions: [-1, 1, -1, 1], upFrom: 760, downFrom: 260, stepPx: 25, steps: 20 });
   await frames(page);
   return page.evaluate(() => Math.round((globalThis as unknown as { __roadScroll: { far: number } }).__roadScroll.far));
 }

@@ -62,7 +62,7 @@ export async function measureWallet(
     );
 
     await watchTasks(page);
-    const longestScrollTaskMs = await fingerScrollLongestTask(context, page, page.locator(PAGE), { fromBottom: 150 });
+    const longestScrollTaskMs = await fingerScrollLongestTask(page, page.locator(PAGE), { fromBottom: 150 });
     await page.close();
     return { openMs, snapMs, domNodes, longestScrollTaskMs };
   } finally {

@@ -1,34 +1,33 @@
 import type { Color } from "@velmar/core/src/json/design_converters";
-import { ServiceVelmarDebug } from "@velmar/core/src/services/service_velmar_debug";
 import { configSwitch, isDark, isModern } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
-import type { Category } from "@velmar/dinex/src/models/category";
 import { di } from "@velmar/support/container/service_container";
 import { useScreenState } from "@velmar/support/libs/screen_state/index";
 import { useNavigator } from "@velmar/support/tools/navigator/index";
 import { ToolsMapper } from "@velmar/support/tools/tools_mapper";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { memo, type ReactNode, useCallback, useMemo, useSyncExternalStore } from "react";
 
 import { designedAsset } from "../../app/app_assets";
 import { AppTranslates } from "../../app/app_translates";
-import { getDisplayName } from "../../app/libs/extensions/category_extension";
 import { AppScreens } from "../../app/screens/app_screens";
 import type { ScreenGiftsArgs } from "../../app/screens/loyalty_screen_args";
-import { followListScroll } from "../menu/menu_list_scroll";
-import { itemPositions, type LaidOutRow, type MenuRow, menuRows } from "../menu/screen_menu_rows";
-import { CATEGORIES_BAR_HEIGHT, WidgetCategories } from "../menu/widget_categories";
-import { menuCategoryRowHeight, MenuCategoryRowView, MenuCategoryTitle } from "../menu/widget_menu_category";
+import {
+  afterFrame,
+  CategoryListScreen,
+  openCategoryChoice,
+  StickyCategories,
+  useCategoryList,
+} from "../menu/category_list_view";
+import type { MenuRow } from "../menu/screen_menu_rows";
 import { useScreenWidth, useStatusBarInset } from "../widgets/designed/kit_insets";
 import { textStyleCss } from "../widgets/designed/kit_style";
-import { WidgetAppDialogSelect } from "../widgets/designed/widget_app_dialog_select";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
 import { WidgetAppIcon } from "../widgets/designed/widget_app_icon";
-import { scaffoldBackground, WidgetAppScaffold } from "../widgets/designed/widget_app_scaffold";
+import { scaffoldBackground } from "../widgets/designed/widget_app_scaffold";
 import { WidgetAppTag } from "../widgets/designed/widget_app_tag";
 import { WidgetBottomBar } from "../widgets/designed/widget_bottom_bar";
-import { type GiftsListItem, ScreenGiftsState } from "./screen_gifts_state";
+import { ScreenGiftsState } from "./screen_gifts_state";
 import { WidgetTopBalance } from "./widget_top_balance";
 
 /** The title area's height under the status bar: the gap, the bar's row and the gap below it. */
@@ -69,83 +68,35 @@ export function ScreenGifts(props: ScreenGiftsArgs): ReactNode {
   const state = useScreenState(() => new ScreenGiftsState(props));
   state.preset = presetName;
   state.hasDarkDivider = () => isModern() && isDark();
-  state.afterFrame = (step) => requestAnimationFrame(() => setTimeout(() => state.mounted && step(), 0));
+  state.afterFrame = afterFrame(state);
   const inset = useStatusBarInset();
   const width = useScreenWidth();
   const navigator = useNavigator();
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  const laidOut = useRef<readonly LaidOutRow[]>([]);
   const isTitleVisible = useSyncExternalStore(state.isTitleVisible.subscribe, state.isTitleVisible.getSnapshot);
   const isScrolled = useSyncExternalStore(state.scrolled.subscribe, state.scrolled.getSnapshot);
 
   const controller = state.categoriesController;
-  const items = state.buildItems();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows change with the controller's categories
-  const layout = useMemo(() => menuRows(items), [controller, items.length]);
-  const estimate = useCallback(
-    (row: number): number => {
-      const spec = layout.rows[row];
-      if (spec === undefined) return 0;
-      if (spec.kind === "dishes") return menuCategoryRowHeight(spec.row, true, { width });
-      if (spec.kind === "spacer") return spec.height;
-      if (spec.kind === "bar") return CATEGORIES_BAR_HEIGHT;
-      return 76;
-    },
-    [layout, width],
+  const built = state.buildItems();
+  // A block's dishes are kept with the categories: the items change with the categories and the design
+  // only, and a redraw of the screen (the balance, a cart change) hands the list the same rows.
+  const signature = built.map((item) => (item.kind === "category" ? `c${item.category.id}:${item.spacer}` : item.kind));
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the items change only with their signature
+  const items = useMemo(() => built, [controller, signature.join("|")]);
+  const count = state.countAvailable();
+  const isEnough = state.isEnoughPointsMode;
+  const drawItem = useCallback(
+    (_index: number, row: MenuRow) => drawGiftsItem(row, state, { count, isEnough }),
+    [state, count, isEnough],
   );
-  const publish = useRef((top: number, height: number) => {
-    state.itemPositionsNotifier.publish(itemPositions(layout, laidOut.current, top, height, estimate));
+  const { layout, hooks, context } = useCategoryList(state, items, {
+    width,
+    source: "gifts",
+    forPoints: true,
+    spacerKey: "GiftsEndSpacer",
+    drawItem,
   });
-  publish.current = (top, height) =>
-    state.itemPositionsNotifier.publish(itemPositions(layout, laidOut.current, top, height, estimate));
-  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
-    scroller.current = element instanceof HTMLElement ? element : null;
-  }, []);
-  useEffect(() => {
-    const element = scroller.current;
-    if (element === null) return;
-    return followListScroll(element, publish);
-  }, []);
-  const onItemsRendered = useCallback((rendered: readonly { index: number; offset: number; size: number }[]) => {
-    laidOut.current = rendered.map(({ index, offset, size }) => ({ index, offset, size }));
-    const element = scroller.current;
-    if (element !== null) publish.current(element.scrollTop, element.clientHeight);
-  }, []);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    state.itemScrollController.scroller = {
-      scrollTo: (index, durationMs) =>
-        new Promise<void>((resolve, reject) => {
-          const row = layout.firstRow[index];
-          if (virtuoso.current === null || row === undefined) {
-            reject(new Error("the gifts list is not shown"));
-            return;
-          }
-          virtuoso.current.scrollToIndex({ index: row, align: "start", behavior: "smooth" });
-          clearTimeout(timer);
-          timer = setTimeout(() => {
-            virtuoso.current?.scrollToIndex({ index: row, align: "start" });
-            resolve();
-          }, durationMs);
-        }),
-    };
-    return () => {
-      clearTimeout(timer);
-      state.itemScrollController.scroller = undefined;
-    };
-  }, [state, layout]);
 
-  const openFilter = () => {
-    const categories = state.categoryChoice();
-    if (categories.length === 0) return;
-    WidgetAppDialogSelect.show(
-      navigator,
-      categories,
-      (category: Category) => state.onCategoryChosen(category),
-      (category) => getDisplayName(category),
-    );
-  };
+  const openFilter = () => openCategoryChoice(navigator, state);
   const openSearch = () => {
     const dishes = state.searchDishes();
     void di
@@ -154,7 +105,6 @@ export function ScreenGifts(props: ScreenGiftsArgs): ReactNode {
       .then((page) => di.get(ToolsNavigator).pushCupertino(navigator, page));
   };
   const look = textLook();
-  const context: RowContext = { state, items, width, look };
   const titleArea = (
     <header
       data-key="GiftsTitle"
@@ -201,96 +151,55 @@ export function ScreenGifts(props: ScreenGiftsArgs): ReactNode {
     </header>
   );
   const isSticky = state.isCategoriesSticky;
-  const sticky = isSticky && (
-    <div
-      data-key="GiftsStickyCategories"
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        top: isTitleVisible ? inset + 71 : inset,
-        transform: `translateY(${isTitleVisible ? 0 : -(9 / (inset + 80)) * 100}%)`,
-        transition: `top ${MOVE_MS}ms, transform ${MOVE_MS}ms`,
-        background: scaffoldBackground().toCss(),
-        zIndex: 2,
-      }}
-    >
-      <WidgetCategories controller={controller} forPoints />
-    </div>
-  );
-  const body = di.get(ServiceVelmarDebug).overlay(
-    <div data-key="ScreenGifts" style={{ position: "relative", height: "100%", overflow: "hidden" }}>
-      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <div style={{ height: inset + TITLE_HEIGHT + 1, flex: "none" }} />
-        <div style={{ flex: "1 1 auto", minHeight: 0 }}>
-          <Virtuoso
-            ref={virtuoso}
-            data-key="MenuScroll"
-            aria-label="gifts list"
-            style={LIST_STYLE}
-            scrollerRef={scrollerRef}
-            data={layout.rows}
-            context={context}
-            increaseViewportBy={VIEWPORT_MARGINS}
-            computeItemKey={rowKey}
-            itemContent={drawRow}
-            itemsRendered={onItemsRendered}
-            components={LIST_PARTS}
-          />
-        </div>
-      </div>
-      <div
-        data-key={state.bottomBarKey}
-        style={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", justifyContent: "center" }}
-      >
-        <div style={{ width: "100%" }}>
-          <MemoBottomBar setup={state.setup} />
-        </div>
-      </div>
-      {sticky}
-      {titleArea}
-    </div>,
-    () => state.onDebugTap(),
-    { isReversedColors: true },
+  const sticky = (
+    <StickyCategories
+      dataKey="GiftsStickyCategories"
+      isSticky={isSticky}
+      controller={controller}
+      forPoints
+      top={inset + TITLE_HEIGHT + 1}
+      hiddenTop={inset}
+      hiddenShift={(9 / (inset + 80)) * 100}
+      isTitleVisible={isTitleVisible}
+      background={scaffoldBackground()}
+      moveMs={MOVE_MS}
+    />
   );
   return (
-    <WidgetAppScaffold
+    <CategoryListScreen
+      dataKey="ScreenGifts"
       frameKey="ScreenGiftsScaffold"
-      body={body}
-      backgroundColor={scaffoldBackground()}
       statusBarColor={scaffoldBackground()}
-      applyStatusBarStyle
+      topHeight={inset + TITLE_HEIGHT + 1}
+      bottomBarKey={state.bottomBarKey}
+      bottomBar={<MemoBottomBar setup={state.setup} />}
+      sticky={sticky}
+      title={titleArea}
+      list={{ hooks, rows: layout.rows, context, isSticky, ariaLabel: "gifts list" }}
+      onDebugTap={() => state.onDebugTap()}
     />
   );
 }
 ScreenGifts.routeName = "ScreenGifts";
 
 const MemoBottomBar = memo(WidgetBottomBar);
-const MemoDishRow = memo(MenuCategoryRowView);
 
-/** Room after the last item for the bottom bar. */
-function GiftsFooter(): ReactNode {
-  return <div style={{ height: 80 }} />;
-}
-const LIST_PARTS = { Footer: GiftsFooter };
-const LIST_STYLE = { height: "100%", overscrollBehavior: "none" } as const;
-const VIEWPORT_MARGINS = { top: 200, bottom: 400 };
-
-interface RowContext {
-  state: ScreenGiftsState;
-  items: readonly GiftsListItem[];
-  width: number;
-  look: ReturnType<typeof textLook>;
+/** What the gifts' own rows show besides the design. */
+interface GiftsRowFacts {
+  /** The gift dishes within the spendable points. */
+  count: number;
+  isEnough: boolean;
 }
 
 /** The affordable count and the balance, side by side. */
-function GiftsSubHeader({ context }: { context: RowContext }): ReactNode {
-  const { state, look } = context;
+function GiftsSubHeader({ count }: { count: number }): ReactNode {
+  useDesignConfig();
+  const look = textLook();
   return (
     <div>
       <div style={{ display: "flex", alignItems: "center", padding: "20px", gap: "20px" }}>
         <div data-key="GiftsCounter" style={{ display: "flex", flexDirection: "column", flex: 1 }}>
-          <span style={look.count}>{di.get(ToolsMapper).roundPrice_noDot(state.countAvailable())}</span>
+          <span style={look.count}>{di.get(ToolsMapper).roundPrice_noDot(count)}</span>
           <span style={look.label}>{AppTranslates.giftsDishesAvailable.toString()}</span>
         </div>
         <WidgetAppDivider isVertical height={40} />
@@ -304,10 +213,9 @@ function GiftsSubHeader({ context }: { context: RowContext }): ReactNode {
 }
 
 /** The two chips: the whole catalogue or what the points cover. */
-function GiftsSwitch({ context }: { context: RowContext }): ReactNode {
-  const { state, look } = context;
-  const isEnough = state.isEnoughPointsMode;
-  const isNone = state.countAvailable() < 1;
+function GiftsSwitch({ state, count, isEnough }: { state: ScreenGiftsState } & GiftsRowFacts): ReactNode {
+  useDesignConfig();
+  const look = textLook();
   return (
     <div>
       <div role="group" style={{ display: "flex", gap: "10px", padding: "20px" }}>
@@ -325,7 +233,7 @@ function GiftsSwitch({ context }: { context: RowContext }): ReactNode {
             text={AppTranslates.giftsEnoughPoints.toUpperCaseIfDefault()}
             isInactive={!isEnough}
             isExpanded
-            inactiveTextColor={isNone ? look.grey : undefined}
+            inactiveTextColor={count < 1 ? look.grey : undefined}
             onTap={() => state.onEnoughPointsTap()}
             dataKey="GiftsEnoughPoints"
           />
@@ -336,44 +244,16 @@ function GiftsSwitch({ context }: { context: RowContext }): ReactNode {
   );
 }
 
-function drawRow(index: number, row: MenuRow, context: RowContext): ReactNode {
-  const item = context.items[row.item];
-  const { state } = context;
-  if (item === undefined) return <div style={{ height: 1 }} />;
+/** The gifts' own rows: the count and balance, the switch and the modern dark divider. */
+function drawGiftsItem(row: MenuRow, state: ScreenGiftsState, facts: GiftsRowFacts): ReactNode {
   switch (row.kind) {
     case "subHeader":
-      return <GiftsSubHeader context={context} />;
+      return <GiftsSubHeader count={facts.count} />;
     case "switch":
-      return <GiftsSwitch context={context} />;
-    case "bar":
-      return (
-        <div style={{ opacity: state.isCategoriesSticky ? 0 : 1 }}>
-          <WidgetCategories controller={state.categoriesController} forPoints />
-        </div>
-      );
+      return <GiftsSwitch state={state} {...facts} />;
     case "divider":
       return <WidgetAppDivider />;
-    case "title":
-      return item.kind === "category" ? <MenuCategoryTitle category={item.category} /> : null;
-    case "dishes":
-      return item.kind === "category" ? (
-        <MemoDishRow
-          setup={state.setup}
-          dishes={item.dishes}
-          row={row.row}
-          firstRowDivider
-          source="gifts"
-          forPoints
-          width={context.width}
-        />
-      ) : null;
-    case "spacer":
-      return <div data-key="GiftsEndSpacer" style={{ height: row.height }} />;
     default:
-      return <div style={{ height: 1 }} data-row={index} />;
+      return <div style={{ height: 1 }} />;
   }
-}
-
-function rowKey(index: number, row: MenuRow): string {
-  return row.kind === "dishes" ? `d${row.item}_${row.row.dish.product.id}` : `${row.kind}${row.item}_${index}`;
 }

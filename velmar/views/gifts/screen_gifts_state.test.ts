@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { ServiceAnalytics } from "../../app/services/service_analytics";
 import { setUpScreenTest } from "../../testing/screen_test_bed";
-import { type ItemPosition, type ItemScroller, TITLE_LOCK_MS } from "../menu/screen_menu_state";
+import { type ItemPosition, type ItemScroller, TITLE_LOCK_MS } from "../menu/category_list_state";
 import { ScreenGiftsState } from "./screen_gifts_state";
 
 // The gifts screen's state over the demo ordering menu: the affordable count and the enough-points switch,
@@ -108,7 +108,7 @@ describe("the catalogue", () => {
     di.get(ServiceVelmarAppData).pointsNotifier.value = 50;
     expect(state.isEnoughPointsMode).toBe(false);
     expect(names(state)).toEqual(["Завтраки", "Кофе"]);
-    expect(scroller.calls).toEqual([[state.headerCount, 300]]);
+    expect(scroller.calls).toEqual([[state.categoriesOffset, 300]]);
     state.unmount();
   });
 

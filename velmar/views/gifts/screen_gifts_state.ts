@@ -7,24 +7,11 @@ import type { Category } from "@velmar/dinex/src/models/category";
 import type { MenuPosition } from "@velmar/dinex/src/models/menu_position";
 import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
-import { logD } from "@velmar/support/libs/logger/logger_extension";
 
 import type { ScreenGiftsArgs } from "../../app/screens/loyalty_screen_args";
 import { AnalyticsEvent, AnalyticsScreen } from "../../app/services/analytics_events";
 import { ServiceAnalytics } from "../../app/services/service_analytics";
-import { CategoriesController } from "../menu/categories_controller";
-import {
-  type ItemPosition,
-  ItemPositionsListener,
-  ItemScrollController,
-  lastCategorySpacer,
-  TAP_SCROLL_MS,
-  TAP_SETTLE_MS,
-  TITLE_LOCK_MS,
-  TITLE_SLACK,
-  ValueFlag,
-} from "../menu/screen_menu_state";
-import { OrderingScreenState } from "../support/ordering_screen_state";
+import { CategoryListState, type ItemPosition, lastCategorySpacer, ValueFlag } from "../menu/category_list_state";
 
 /** One item of the gifts list, by index: the counter and balance, the switch, the chips, then the blocks. */
 export type GiftsListItem =
@@ -38,55 +25,35 @@ export type GiftsListItem =
 export const UPDATE_ME_DELAY_MS = 1000;
 
 /** The catalogue of dishes for points: the affordable count, the switch, the chips and one block per category. */
-export class ScreenGiftsState extends OrderingScreenState {
-  readonly itemPositionsNotifier = new ItemPositionsListener();
-  readonly itemScrollController = new ItemScrollController();
-  categoriesController: CategoriesController;
-  /** The list index of the category chips. */
-  readonly chipsIndex = 2;
+export class ScreenGiftsState extends CategoryListState {
+  /** The list's item of the category chips. */
+  protected readonly barIndex = 2;
   /** The number of list items above the first category block: 3, or 4 with the modern dark divider. */
-  headerCount = 3;
-  isCategoriesSticky = false;
-  readonly isTitleVisible = new ValueFlag(true);
-  lastTopPosition: ItemPosition | undefined;
-  isTitleLocked = false;
+  categoriesOffset = 3;
+  readonly listName = "gifts";
   readonly bottomBarKey = "ScreenGiftsBottomBar";
   isEnoughPointsMode = false;
   readonly scrolled = new ValueFlag(false);
-  /** The current preset and whether the modern dark divider is drawn (the view reads the design). */
-  preset: () => "basic" | "classic" | "modern" = () => "basic";
+  /** Whether the modern dark divider is drawn (the view reads the design). */
   hasDarkDivider: () => boolean = () => false;
-  /** Runs a step after the next frame (the view gives the browser's frame; tests a timer). */
-  afterFrame: (step: () => void) => void = (step) => this.setTimeout(step, 0);
-  private readonly onPositions = () => this.onPositionListener();
-  private readonly onTitlePositions = () => this.stickyTitleListener();
+  /** The gift dishes of each category, kept until the categories are built again. */
+  private dishesOf = new Map<string, readonly MenuPosition[]>();
 
   constructor(readonly props: ScreenGiftsArgs) {
     super(props.dinexSetup);
-    this.categoriesController = this.newController([]);
   }
 
   get setup(): DinexSetup {
     return this.props.dinexSetup;
   }
 
-  private newController(categories: readonly Category[]): CategoriesController {
-    return new CategoriesController(this.setup, categories, (category) => this.onCategoryTap(category));
-  }
-
   protected override start(): void {
     this.listenApp(EventUpdateMe, () => this.onEventUpdateMe());
     this.listenApp(EventDesignUpdate, () => this.setState());
     this.listenOrdering(EventCartChanged, () => this.setState());
-    this.itemPositionsNotifier.addListener(this.onPositions);
-    this.itemPositionsNotifier.addListener(this.onTitlePositions);
+    this.followList();
     const points = di.get(ServiceVelmarAppData).pointsNotifier;
-    const unsubscribe = points.subscribe(() => this.onUserChangeBalance());
-    this.disposables.add(() => {
-      unsubscribe();
-      this.itemPositionsNotifier.removeListener(this.onPositions);
-      this.itemPositionsNotifier.removeListener(this.onTitlePositions);
-    });
+    this.disposables.add(points.subscribe(() => this.onUserChangeBalance()));
     this.updateData();
     const analytics = di.get(ServiceAnalytics);
     analytics.eCommerceReportScreen(AnalyticsScreen.gifts);
@@ -107,7 +74,10 @@ export class ScreenGiftsState extends OrderingScreenState {
   updateData(): void {
     const coupons = di.get(ServiceVelmarCoupons);
     const categories = coupons.getCategories(this.setup, this.isEnoughPointsMode ? { maxPoints: this.userCoin() } : {});
-    this.setState(() => (this.categoriesController = this.newController(categories)));
+    this.setState(() => {
+      this.dishesOf = new Map();
+      this.categoriesController = this.newController(categories);
+    });
   }
 
   onAllMenuTap(): void {
@@ -136,117 +106,35 @@ export class ScreenGiftsState extends OrderingScreenState {
     this.setTimeout(() => this.updateData(), UPDATE_ME_DELAY_MS);
   }
 
-  /** The list's items for this build; sets the header count. */
+  /** The gift dishes of a category as its block shows them; kept until the categories are built again. */
+  dishesOfCategory(category: Category): readonly MenuPosition[] {
+    let dishes = this.dishesOf.get(category.id);
+    if (dishes === undefined) {
+      dishes = di.get(ServiceVelmarCoupons).getMenuPositions(category, this.setup);
+      this.dishesOf.set(category.id, dishes);
+    }
+    return dishes;
+  }
+
+  /** The list's items for this build; sets `categoriesOffset`. */
   buildItems(): GiftsListItem[] {
     const items: GiftsListItem[] = [{ kind: "subHeader" }, { kind: "switch" }, { kind: "bar" }];
     if (this.hasDarkDivider()) items.push({ kind: "divider" });
-    this.headerCount = items.length;
-    const coupons = di.get(ServiceVelmarCoupons);
+    this.categoriesOffset = items.length;
     const categories = this.categoriesController.categories;
     categories.forEach((category, i) => {
       items.push({
         kind: "category",
         category,
-        dishes: coupons.getMenuPositions(category, this.setup),
+        dishes: this.dishesOfCategory(category),
         spacer: i === categories.length - 1 ? lastCategorySpacer(category, this.preset()) : undefined,
       });
     });
     return items;
   }
 
-  /** Pins the chips at once and scrolls to the category's block; the selection follows once it has settled. */
-  onCategoryTap(category: Category): void {
-    const controller = this.categoriesController;
-    controller.isScrollingByTap = true;
-    const index = controller.findCategoryIndex(category) + this.headerCount;
-    if (index > 1) this.setState(() => (this.isCategoriesSticky = true));
-    let scroll: Promise<void>;
-    try {
-      scroll = this.itemScrollController.scrollTo(index, TAP_SCROLL_MS);
-    } catch (error) {
-      scroll = Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    scroll.then(
-      () => {
-        this.setTimeout(() => {
-          controller.isScrollingByTap = false;
-          controller.selectCategory(category);
-          this.setState();
-          this.setTimeout(() => {
-            controller.selectCategory(category, { forceScroll: true });
-            this.setState();
-          }, TAP_SETTLE_MS);
-        }, TAP_SETTLE_MS);
-      },
-      (error: unknown) => {
-        // However the scroll ends, the selection follows the list again.
-        controller.isScrollingByTap = false;
-        logD(`The gifts did not scroll to the category: ${String(error)}`);
-      },
-    );
-  }
-
-  /** The selection follows the item under the top edge; the chips pin once the list passes their row. */
-  onPositionListener(): void {
-    const controller = this.categoriesController;
-    const positions = this.itemPositionsNotifier.value;
-    if (controller.isScrollingByTap || positions.length === 0) return;
-    let top: ItemPosition | undefined;
-    for (const position of positions) {
-      if (position.itemTrailingEdge <= 0) continue;
-      if (top === undefined || position.itemTrailingEdge < top.itemTrailingEdge) top = position;
-    }
-    if (top === undefined) return;
+  protected override onTopItem(top: ItemPosition): void {
     this.scrolled.value = top.index >= 1;
-    const sticky = top.index >= this.chipsIndex;
-    if (sticky !== this.isCategoriesSticky) {
-      this.setState(() => (this.isCategoriesSticky = sticky));
-      this.afterFrame(() => this.setState());
-    }
-    const categories = controller.categories;
-    const i = top.index - this.headerCount;
-    if (i >= 0 && i < categories.length && !controller.isSelected(categories[i]!)) {
-      controller.selectCategory(categories[i]!);
-      this.setState();
-    }
-  }
-
-  /** The title slides away while the user scrolls down through the blocks and returns on the way up. */
-  stickyTitleListener(): void {
-    if (this.isTitleLocked) return;
-    const sorted = [...this.itemPositionsNotifier.value].sort((a, b) => a.index - b.index);
-    const position = sorted.find((p) => p.itemLeadingEdge <= 0);
-    if (position === undefined) return;
-    const last = this.lastTopPosition;
-    const visible = this.isTitleVisible.value;
-    let next = visible;
-    if (last !== undefined) {
-      if (position.index === last.index && Math.abs(position.itemLeadingEdge - last.itemLeadingEdge) <= TITLE_SLACK) {
-        return;
-      }
-      const isBack =
-        position.index < last.index ||
-        (position.index === last.index && position.itemLeadingEdge > last.itemLeadingEdge);
-      next = visible ? position.index < this.headerCount || isBack : isBack;
-    }
-    this.lastTopPosition = position;
-    if (next !== visible) {
-      this.isTitleVisible.value = next;
-      this.isTitleLocked = true;
-      this.setState();
-      this.setTimeout(() => (this.isTitleLocked = false), TITLE_LOCK_MS);
-    }
-  }
-
-  /** The list choice of the categories; a choice scrolls to its block. */
-  categoryChoice(): readonly Category[] {
-    di.get(ServiceAnalytics).post(AnalyticsEvent.BTN_MENU_CATEGORIES);
-    return this.categoriesController.categories;
-  }
-
-  onCategoryChosen(category: Category): void {
-    this.categoriesController.selectCategory(category, { scrollToFirstItem: true });
-    this.setState();
   }
 
   /** Every gift dish of the menu, for the search. */

@@ -56,7 +56,9 @@ export interface LaidOutRow {
 /**
  * The visible items' edges as fractions of the viewport, from the rows laid out. An item's rows that
  * are not laid out count with their last measured (or estimated) height, so an item taller than the
- * viewport still moves smoothly with the scroll.
+ * viewport still moves smoothly with the scroll. The rows a list draws before its first layout (all of
+ * them at 0, none of any height) place no item: read as laid out, they would put every item they hold
+ * above the top edge, and a later one under it.
  */
 export function itemPositions(
   layout: MenuRows,
@@ -65,7 +67,7 @@ export function itemPositions(
   viewport: number,
   rowHeight: (row: number) => number,
 ): ItemPosition[] {
-  if (viewport <= 0 || laidOut.length === 0) return [];
+  if (viewport <= 0 || laidOut.every((row) => row.size === 0)) return [];
   const byItem = new Map<number, { first: LaidOutRow; last: LaidOutRow }>();
   for (const row of laidOut) {
     const spec = layout.rows[row.index];

@@ -13,6 +13,8 @@ import styles from "./widget_bottom_bar.module.css";
 export const BOTTOM_BAR_TAG = "WidgetBottomBar";
 
 const routesWithBar = new WeakMap<Route, number>();
+/** The width of the pages the bars stand in, as last observed (every page takes its navigator's width). */
+let observedPageWidth = 0;
 
 function hasBar(route: Route | undefined): boolean {
   return route !== undefined && (routesWithBar.get(route) ?? 0) > 0;
@@ -44,9 +46,26 @@ export function SharedBottomBar({ children }: { children: ReactNode }): ReactNod
     return () => void routesWithBar.set(route, (routesWithBar.get(route) ?? 1) - 1);
   }, [route]);
   const box = useRef<HTMLDivElement>(null);
-  const [routeWidth, setRouteWidth] = useState(0);
+  const [routeWidth, setRouteWidth] = useState(observedPageWidth);
   const hold = barHold(route, navigator);
+  // A bar that holds against a slide moves by its page's width. The width is observed (each observation
+  // comes with a frame's own layout) and kept for the next pages, which take the same width: a page that
+  // slides in with its bar then lays nothing out inside the draw that brings it. Only a width not known
+  // yet is read at once.
   useLayoutEffect(() => {
+    const page = box.current?.closest("[data-route-phase]");
+    if (page == null || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.borderBoxSize?.[0]?.inlineSize;
+      if (width === undefined || width <= 0) return;
+      observedPageWidth = width;
+      setRouteWidth(width);
+    });
+    observer.observe(page);
+    return () => observer.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    if (hold === undefined || routeWidth > 0) return;
     const page = box.current?.closest("[data-route-phase]");
     const width = page?.getBoundingClientRect().width ?? 0;
     if (width !== routeWidth) setRouteWidth(width);

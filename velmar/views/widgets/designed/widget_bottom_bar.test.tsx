@@ -287,7 +287,7 @@ describe("cart badge", () => {
     expect(badge().textContent).toBe("6");
   });
 
-  it("a cart change redraws the bar without laying the page out; a new size of the bar is told to the navigator", () => {
+  it("drawing the bar and a cart change redraw it without laying the page out; its size is told as observed", () => {
     const observed: { node: Element; tell: (height: number) => void }[] = [];
     vi.stubGlobal(
       "ResizeObserver",
@@ -309,16 +309,24 @@ describe("cart badge", () => {
     );
     const reads = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
     try {
-      render(<WidgetBottomBar screen="home" setup={setup} />);
+      // On a page of its own that no other page slides over.
+      render(
+        <div data-route-phase="idle">
+          <WidgetBottomBar screen="home" setup={setup} />
+        </div>,
+      );
       const atMount = reads.mock.calls.length;
+      const observersAtMount = observed.length;
+      expect(atMount).toBe(0);
       for (const count of [1, 2, 3]) {
         itemsInCart = count;
         act(() => setup.eventBus.post(new EventCartChanged()));
       }
       expect(badge().textContent).toBe("3");
       expect(reads.mock.calls.length).toBe(atMount);
-      expect(observed).toHaveLength(1);
-      observed[0]!.tell(123);
+      expect(observed).toHaveLength(observersAtMount);
+      const bar = observed.find(({ node }) => node.getAttribute("data-route-phase") === null)!;
+      bar.tell(123);
       expect(di.get(ServiceNavigator).bottomBarHeight).toBe(123);
     } finally {
       reads.mockRestore();

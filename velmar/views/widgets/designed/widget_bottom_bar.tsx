@@ -277,7 +277,9 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
   }, [bar]);
   const box = useRef<HTMLDivElement>(null);
   // The bar's height is told to the navigator once drawn and again whenever it changes size; reading it
-  // at every redraw would lay the page out inside each redraw (a cart change redraws the bar).
+  // at every redraw would lay the page out inside each redraw (a cart change redraws the bar), and reading
+  // it when the bar is drawn would lay out the whole new page inside the draw that brings it. The observer's
+  // first word comes with the frame's own layout.
   useLayoutEffect(() => {
     const node = box.current;
     if (node === null) return;
@@ -286,8 +288,10 @@ export function WidgetBottomBar(props: WidgetBottomBarProps): ReactNode {
       if (height > 0 && Number.isFinite(height) && height !== navigator.bottomBarHeight)
         navigator.bottomBarHeight = height;
     };
-    publish(node.getBoundingClientRect().height);
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      publish(node.getBoundingClientRect().height);
+      return;
+    }
     const observer = new ResizeObserver((entries) => {
       const size = entries[entries.length - 1]?.borderBoxSize?.[0];
       publish(size?.blockSize ?? node.getBoundingClientRect().height);
