@@ -7,11 +7,8 @@
 // the browser's own work only as "(program)".
 import { parseArgs } from "node:util";
 
-import { startDemoServers } from "@velmar/demo-servers";
-
-import { launchBrowser, newPhoneContext } from "../lib/browser";
-import { BUILD_DIR, buildAppForProfile } from "../lib/build";
 import { profileDigest, startProfile, stopProfile } from "../lib/cpu_profile";
+import { profileRounds } from "../lib/profile_rounds";
 import {
   completeEvents,
   eventsInside,
@@ -54,32 +51,11 @@ function traceDigest(events: TraceEvent[], overMs = Number(args.over)): string {
   return lines.join("\n");
 }
 
-let appDir = args.app;
-if (appDir === undefined) {
-  appDir = `${BUILD_DIR}/app_profile`;
-  await buildAppForProfile(appDir);
-}
-const demo = await startDemoServers();
-const browser = await launchBrowser();
-try {
-  for (let run = 0; run < runs; run++) {
-    const context = await newPhoneContext(browser);
-    try {
-      const figures = await measureHome(context, appDir, demo, {
-        before: (page) => (args.trace ? startTrace(page, `${TIMELINE_CATEGORIES},cc,viz`) : startProfile(page)),
-        after: async (page) =>
-          console.log(
-            args.trace ? traceDigest(await stopTrace(page)) : profileDigest("scroll", await stopProfile(page)),
-          ),
-      });
-      console.log(
-        `run ${run + 1}: longest ${figures.longestScrollTaskMs} ms, tasks [${figures.scrollTasks.join(", ")}]`,
-      );
-    } finally {
-      await context.close();
-    }
-  }
-} finally {
-  await browser.close();
-  await demo.close();
-}
+await profileRounds({ app: args.app, folder: "app_profile", runs }, async (context, appDir, demo, run) => {
+  const figures = await measureHome(context, appDir, demo, {
+    before: (page) => (args.trace ? startTrace(page, `${TIMELINE_CATEGORIES},cc,viz`) : startProfile(page)),
+    after: async (page) =>
+      console.log(args.trace ? traceDigest(await stopTrace(page)) : profileDigest("scroll", await stopProfile(page))),
+  });
+  console.log(`run ${run + 1}: longest ${figures.longestScrollTaskMs} ms, tasks [${figures.scrollTasks.join(", ")}]`);
+});

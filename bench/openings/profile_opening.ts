@@ -7,14 +7,13 @@
 // of the run (with `--plain`, only those, nothing recorded).
 import { parseArgs } from "node:util";
 
-import { type DemoServers, startDemoServers } from "@velmar/demo-servers";
+import type { DemoServers } from "@velmar/demo-servers";
 import type { BrowserContext } from "playwright-core";
 
 import { measureHistory } from "../history/history_bench";
-import { launchBrowser, newPhoneContext } from "../lib/browser";
-import { BUILD_DIR, buildAppForProfile } from "../lib/build";
 import { profileDigest, startProfile, stopProfile } from "../lib/cpu_profile";
 import type { OpeningProbe } from "../lib/long_tasks";
+import { profileRounds } from "../lib/profile_rounds";
 import { longTaskReport, startTrace, stopTrace, taskTimeline } from "../lib/trace";
 import { measureProfile } from "../profile/profile_bench";
 import { measurePromo } from "../promo/promo_bench";
@@ -37,44 +36,30 @@ const measure = SCREENS[args.screen];
 if (measure === undefined) throw new Error(`--screen is one of ${Object.keys(SCREENS).join(", ")}`);
 const runs = Math.max(1, Number(args.runs) || 2);
 
-let appDir = args.app;
-if (appDir === undefined) {
-  appDir = `${BUILD_DIR}/app_profile_opening`;
-  await buildAppForProfile(appDir, { minify: args.minify });
-}
-const demo = await startDemoServers();
-const browser = await launchBrowser();
-try {
-  for (let run = 0; run < runs; run++) {
-    const context = await newPhoneContext(browser);
-    try {
-      let digest = "";
-      const probe: OpeningProbe = {
-        before: (page) => (args.cpu ? startProfile(page) : startTrace(page)),
-        after: async (page) => {
-          const phase = `run ${run + 1}`;
-          if (args.cpu) {
-            digest = profileDigest(phase, await stopProfile(page), { over: 20, stretches: 4 });
-            return;
-          }
-          const events = await stopTrace(page);
-          digest = args.timeline
-            ? taskTimeline(phase, events)
-            : longTaskReport(phase, events, { overMs: 20, forced: true, outline: true });
-        },
-      };
-      const figures = await measure(
-        context,
-        appDir,
-        demo,
-        args.plain ? { before: async () => {}, after: async () => {} } : probe,
-      );
-      console.log(`${digest}\n  figures: ${JSON.stringify(figures)}`);
-    } finally {
-      await context.close();
-    }
-  }
-} finally {
-  await browser.close();
-  await demo.close();
-}
+await profileRounds(
+  { app: args.app, folder: "app_profile_opening", minify: args.minify, runs },
+  async (context, appDir, demo, run) => {
+    let digest = "";
+    const probe: OpeningProbe = {
+      before: (page) => (args.cpu ? startProfile(page) : startTrace(page)),
+      after: async (page) => {
+        const phase = `run ${run + 1}`;
+        if (args.cpu) {
+          digest = profileDigest(phase, await stopProfile(page), { over: 20, stretches: 4 });
+          return;
+        }
+        const events = await stopTrace(page);
+        digest = args.timeline
+          ? taskTimeline(phase, events)
+          : longTaskReport(phase, events, { overMs: 20, forced: true, outline: true });
+      },
+    };
+    const figures = await measure(
+      context,
+      appDir,
+      demo,
+      args.plain ? { before: async () => {}, after: async () => {} } : probe,
+    );
+    console.log(`${digest}\n  figures: ${JSON.stringify(figures)}`);
+  },
+);

@@ -5,12 +5,11 @@
 // profile's busy stretches with their functions.
 import { parseArgs } from "node:util";
 
-import { DEMO_SIGN_IN_CODE, startDemoServers } from "@velmar/demo-servers";
+import { DEMO_SIGN_IN_CODE } from "@velmar/demo-servers";
 
 import { openHomeOnDemo } from "../lib/app_on_demo";
-import { launchBrowser, newPhoneContext } from "../lib/browser";
-import { BUILD_DIR, buildAppForProfile } from "../lib/build";
 import { busyStretches, type CpuProfile, startProfile, stopProfile } from "../lib/cpu_profile";
+import { profileRounds } from "../lib/profile_rounds";
 import {
   completeEvents,
   eventsInside,
@@ -117,16 +116,9 @@ function timeline(profile: CpuProfile & { startTime?: number }, events: TraceEve
   return lines.join("\n");
 }
 
-let appDir = args.app;
-if (appDir === undefined) {
-  appDir = `${BUILD_DIR}/app_profile_questionnaire`;
-  await buildAppForProfile(appDir);
-}
-const demo = await startDemoServers();
-const browser = await launchBrowser();
-try {
-  for (let run = 0; run < runs; run++) {
-    const context = await newPhoneContext(browser);
+await profileRounds(
+  { app: args.app, folder: "app_profile_questionnaire", runs },
+  async (context, appDir, demo, run) => {
     const { page, served } = await openHomeOnDemo(context, appDir, demo, "phone_sign_in");
     try {
       await toCodeScreen(page, "9990003344");
@@ -189,10 +181,6 @@ try {
       await page.close();
     } finally {
       await served.close();
-      await context.close();
     }
-  }
-} finally {
-  await browser.close();
-  await demo.close();
-}
+  },
+);
