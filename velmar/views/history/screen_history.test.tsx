@@ -21,7 +21,15 @@ import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { ServiceNavigator } from "../../app/services/service_navigator";
 import { type DemoScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenHistory } from "./screen_history";
-import { appendNew, compareOffers, cursorOf, type HistoryBody, ScreenHistoryState } from "./screen_history_state";
+import {
+  appendNew,
+  compareOffers,
+  cursorOf,
+  FIRST_CARDS,
+  type HistoryBody,
+  NEXT_CARDS,
+  ScreenHistoryState,
+} from "./screen_history_state";
 
 // The order history over the demo platform's three history pages: paging by the cursor of `next`, one
 // card per order, the pull, failed pages, the offers of the empty state and the body rule.
@@ -193,6 +201,40 @@ describe("the history's paging", () => {
     expect(await historyCursors()).toEqual([PAGE_2]);
     await state.onRefresh();
     expect(await historyCursors()).toEqual([PAGE_2, ""]);
+    state.unmount();
+  });
+
+  it("draws a page's cards a few per task and asks for the next page only once every card is drawn", async () => {
+    await open();
+    const results = Array.from({ length: 8 }, (_, index) => ({ sail_play_id: index + 1, order_num: `N-${index}` }));
+    await answerPage({ next: `https://elsewhere.test/?cursor=${PAGE_2}`, results });
+    const state = started();
+    const drawn: number[] = [];
+    // Each end reached while cards are still to be drawn: whether it asked for a page.
+    const asked: boolean[] = [];
+    state.subscribe(() => {
+      if (drawn.at(-1) === state.shownCount) return;
+      drawn.push(state.shownCount);
+      if (state.isLoading || state.shownCount >= state.orderList.length) return;
+      state.onEndReached();
+      asked.push(state.isLoading);
+    });
+    await vi.waitFor(() => expect(state.shownCount).toBe(8));
+    expect(drawn).toEqual([FIRST_CARDS, 5, 8]);
+    expect(asked).toEqual([false, false]);
+    expect(await historyCursors()).toEqual([]);
+    state.onEndReached();
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    // The later page joins the drawn cards a few at a time from its answer on.
+    await vi.waitFor(() => expect(state.shownCount).toBe(state.orderList.length));
+    expect(asked.every((isAsked) => !isAsked)).toBe(true);
+    const later = drawn.slice(drawn.indexOf(8));
+    expect(later.length).toBeGreaterThan(2);
+    for (let step = 1; step < later.length; step++) {
+      expect(later[step]! - later[step - 1]!).toBeGreaterThan(0);
+      expect(later[step]! - later[step - 1]!).toBeLessThanOrEqual(NEXT_CARDS);
+    }
+    expect(await historyCursors()).toEqual([PAGE_2]);
     state.unmount();
   });
 

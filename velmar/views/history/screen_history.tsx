@@ -46,6 +46,7 @@ function linkColor(): Color {
 function BuildList({ state }: { state: ScreenHistoryState }): ReactNode {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const orders = state.orderList;
+  const shown = Math.min(state.shownCount, orders.length);
   return (
     <div className={styles.box}>
       <WidgetRefreshIndicator
@@ -60,8 +61,8 @@ function BuildList({ state }: { state: ScreenHistoryState }): ReactNode {
         {scroller !== null && (
           <Virtuoso
             customScrollParent={scroller}
-            totalCount={orders.length}
-            initialItemCount={Math.min(orders.length, INITIAL_CARDS)}
+            totalCount={shown}
+            initialItemCount={Math.min(shown, INITIAL_CARDS)}
             increaseViewportBy={{ top: 200, bottom: 400 }}
             computeItemKey={(index) => `${orders[index]!.sailPlayId}-${orders[index]!.orderNum}`}
             itemContent={(index) => <HistoryCard order={orders[index]!} setup={state.props.dinexSetup} />}

@@ -7,6 +7,7 @@ import { di } from "@velmar/support/container/service_container";
 import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import type { ResponseDetails } from "@velmar/support/libs/rest/request_base_v2";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
+import { afterFirstPaint, nextTask } from "@velmar/support/utils/next_task";
 
 import type { ScreenHistoryArgs } from "../../app/screens/ordering_screen_args";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
@@ -61,6 +62,14 @@ export function compareOffers(a: Promotion, b: Promotion): number {
   return 0;
 }
 
+/** The cards of the first page drawn in the list's first frame. */
+export const FIRST_CARDS = 2;
+/**
+ * The cards added in each task after that (and with a later page's answer): each drawing stays a short task
+ * even at a slow CPU, so a scroll is not held by one drawing of a whole page.
+ */
+export const NEXT_CARDS = 3;
+
 /**
  * The signed-in user's past orders, read page by page by the server's cursor as the list reaches its
  * end; a pull reads the first page again and puts it in place of the list.
@@ -77,6 +86,8 @@ export class ScreenHistoryState extends ScreenState {
   isFailed = false;
   cursor: string | undefined = undefined;
   promotions: Promotion[] = [];
+  /** How many of the listed orders are drawn: a page's cards come a few per task. */
+  shownCount = 0;
   /** Counts the reads: an answer to a read that a refresh has overtaken is dropped. */
   private generation = 0;
   /** The next answer takes the place of the list (the first page of a refresh). */
@@ -86,6 +97,7 @@ export class ScreenHistoryState extends ScreenState {
 
   /** The first page the router asked for, until the first read takes it. */
   private firstPage: Promise<ResponseDetails<OrderHistory>> | undefined;
+  private cancelRest: (() => void) | undefined;
 
   constructor(readonly props: ScreenHistoryProps) {
     super();
@@ -93,6 +105,7 @@ export class ScreenHistoryState extends ScreenState {
   }
 
   protected override start(): void {
+    this.disposables.add(() => this.cancelRest?.());
     di.get(ServiceAnalytics).post(AnalyticsEvent.VIEW_SCREEN_ORDER_HISTORY);
     void this.loadNext();
     this.initPromotions();
@@ -131,7 +144,9 @@ export class ScreenHistoryState extends ScreenState {
       return;
     }
     this.setState(() => {
+      const isFresh = this.replacesList || this.orderList.length === 0;
       this.orderList = appendNew(this.replacesList ? [] : this.orderList, page.results);
+      this.drawRest(isFresh);
       this.replacesList = false;
       this.cursor = cursorOf(page.next);
       this.isLastPage = this.cursor === undefined;
@@ -141,9 +156,40 @@ export class ScreenHistoryState extends ScreenState {
     });
   }
 
+  /**
+   * A fresh list draws its first cards in the coming frame and the rest a few per task after that frame is
+   * drawn; a later page's cards join the drawn ones a few per task from its answer on.
+   */
+  private drawRest(isFresh: boolean): void {
+    this.cancelRest?.();
+    const total = () => this.orderList.length;
+    this.shownCount = Math.min(total(), isFresh ? FIRST_CARDS : this.shownCount + NEXT_CARDS);
+    let isCancelled = false;
+    const drawMore = async () => {
+      while (!isCancelled && this.mounted && this.shownCount < total()) {
+        this.setState(() => {
+          this.shownCount = Math.min(total(), this.shownCount + NEXT_CARDS);
+        });
+        await nextTask();
+      }
+    };
+    let cancelWait = () => {};
+    if (isFresh) cancelWait = afterFirstPaint(() => void drawMore());
+    else void nextTask().then(drawMore);
+    this.cancelRest = () => {
+      isCancelled = true;
+      cancelWait();
+    };
+  }
+
+  /** Every listed order is drawn: the list's end is the end of what has been read. */
+  get isFullyShown(): boolean {
+    return this.shownCount >= this.orderList.length;
+  }
+
   /** The list has drawn its last card: the next page, unless the last has come. */
   onEndReached(): void {
-    if (this.isLastPage || this.orderList.length === 0) return;
+    if (this.isLastPage || this.orderList.length === 0 || !this.isFullyShown) return;
     void this.loadNext();
   }
 

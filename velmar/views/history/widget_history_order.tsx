@@ -4,7 +4,7 @@ import { configSwitch } from "@velmar/core/src/services/service_velmar_design";
 import { useDesignConfig } from "@velmar/core/src/ui/use_design_config";
 import type { DinexSetup } from "@velmar/dinex/src/dinex_setup";
 import { di } from "@velmar/support/container/service_container";
-import type { CSSProperties, ReactNode, SyntheticEvent } from "react";
+import type { ReactNode, SyntheticEvent } from "react";
 
 import { AppTranslates } from "../../app/app_translates";
 import { ServiceDinex } from "../../app/dinex/service_dinex";
@@ -20,6 +20,7 @@ import { HapticWidget } from "../widgets/designed/haptic_widget";
 import { capsText, textStyleCss, withAlpha } from "../widgets/designed/kit_style";
 import { WidgetAppButton } from "../widgets/designed/widget_app_button";
 import { WidgetAppDivider } from "../widgets/designed/widget_app_divider";
+import styles from "./widget_history_order.module.css";
 import { WidgetHistoryOrderPositions } from "./widget_history_order_positions";
 
 export interface WidgetHistoryOrderProps {
@@ -104,15 +105,6 @@ function useLook() {
   };
 }
 
-const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 };
-const TWO_LINES: CSSProperties = {
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-  minWidth: 0,
-};
-
 /** Keeps the repeat button's own taps from reaching the card. */
 function stop(event: SyntheticEvent): void {
   event.stopPropagation();
@@ -125,8 +117,10 @@ export function WidgetHistoryOrder({ order, setup }: WidgetHistoryOrderProps): R
   const labels = historyOrderLabels(order);
   const isPreorder = di.get(ServiceDinexShowcase).isPreorderEnabled();
   const isRepeat = isPreorder && isHistoryRepeatOffered(order, setup);
+  // The card's text style is set once on the card and inherited; the muted parts differ only in colour.
+  const muted = { color: look.muted.color };
   const vertical = (height: number) => (
-    <span style={{ margin: "0 15px", display: "flex", alignItems: "center", flex: "none" }}>
+    <span className={styles.vertical}>
       <WidgetAppDivider isVertical thickness={look.divider} height={height} />
     </span>
   );
@@ -135,53 +129,48 @@ export function WidgetHistoryOrder({ order, setup }: WidgetHistoryOrderProps): R
       <HapticWidget
         dataKey="WidgetHistoryOrder_Tap"
         ariaLabel={`№ ${labels.number}`}
-        style={{ padding: "20px 20px 0", display: "block" }}
+        className={styles.card}
+        style={look.text}
         onTap={() => onTapOrder(order)}
       >
-        <div style={{ display: "flex", alignItems: "center", height: 20 }}>
-          <span data-key="WidgetHistoryOrder_Number" style={{ ...look.text, ...ONE_LINE, flex: "1 1 0" }}>
-            <span style={look.muted}>№ </span>
+        <div className={`${styles.row} ${styles.top}`}>
+          <span data-key="WidgetHistoryOrder_Number" className={`${styles.oneLine} ${styles.number}`}>
+            <span style={muted}>№ </span>
             {labels.number}
           </span>
           {vertical(20)}
-          <span data-key="WidgetHistoryOrder_Kind" style={{ ...look.text, ...ONE_LINE, flex: "1.2 1 0" }}>
+          <span data-key="WidgetHistoryOrder_Kind" className={`${styles.oneLine} ${styles.kind}`}>
             {labels.kind}
           </span>
           {vertical(20)}
-          <span
-            data-key="WidgetHistoryOrder_Date"
-            style={{ ...look.text, ...ONE_LINE, flex: "0 1 auto", textAlign: "right" }}
-          >
+          <span data-key="WidgetHistoryOrder_Date" className={`${styles.oneLine} ${styles.date}`}>
             {labels.date}
           </span>
         </div>
         <WidgetAppDivider thickness={look.divider} margin={{ top: 15, bottom: 15 }} />
-        <div style={{ display: "flex", alignItems: "center", minHeight: 44 }}>
-          <span data-key="WidgetHistoryOrder_Place" style={{ ...look.text, ...TWO_LINES, flex: "1 1 0" }}>
+        <div className={`${styles.row} ${styles.middle}`}>
+          <span data-key="WidgetHistoryOrder_Place" className={styles.twoLines}>
             {labels.place}
           </span>
           {vertical(44)}
-          <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
-            <span data-key="WidgetHistoryOrder_Amount" style={{ ...look.amount, whiteSpace: "nowrap" }}>
+          <span className={styles.sums}>
+            <span data-key="WidgetHistoryOrder_Amount" className={styles.nowrap} style={look.amount}>
               {labels.amount}
               {labels.currency !== "" && <span style={look.muted}> {labels.currency}</span>}
             </span>
-            <span data-key="WidgetHistoryOrder_Points" style={{ ...look.text, whiteSpace: "nowrap" }}>
+            <span data-key="WidgetHistoryOrder_Points" className={styles.nowrap}>
               {labels.points}
-              <span style={look.muted}> {labels.pointsWord}</span>
+              <span style={muted}> {labels.pointsWord}</span>
             </span>
           </span>
         </div>
         {isPreorder && (
-          <div
-            data-key="WidgetHistoryOrder_Third"
-            style={{ display: "flex", alignItems: "center", height: 40, marginTop: 15, gap: 10 }}
-          >
-            <span style={{ flex: "1 1 auto", minWidth: 0, overflow: "hidden" }}>
+          <div data-key="WidgetHistoryOrder_Third" className={`${styles.row} ${styles.third}`}>
+            <span className={styles.positions}>
               <WidgetHistoryOrderPositions positions={order.positions} maxCount={4} />
             </span>
             {isRepeat && (
-              <span style={{ flex: "none", width: 140 }} onClick={stop} onKeyDown={stop} onPointerDown={stop}>
+              <span className={styles.repeat} onClick={stop} onKeyDown={stop} onPointerDown={stop}>
                 <WidgetAppButton
                   text={AppTranslates.historyOrderRepeatAction.toUpperCaseIfDefault()}
                   height={40}
@@ -193,7 +182,7 @@ export function WidgetHistoryOrder({ order, setup }: WidgetHistoryOrderProps): R
             )}
           </div>
         )}
-        <div style={{ height: 20 }} />
+        <div className={styles.end} />
       </HapticWidget>
       <WidgetAppDivider thickness={look.divider} />
     </article>
