@@ -1,5 +1,6 @@
 import { di } from "../../container/service_container";
 import { type EventClass, ToolsEventBus } from "../../tools/tools_event_bus";
+import { whenPageAtRest } from "../../utils/page_rest";
 import { ChangeNotifier } from "./change_notifier";
 import { DisposalBag, type TimerId } from "./disposal_bag";
 import { ScreenLoad } from "./screen_load";
@@ -130,17 +131,17 @@ export abstract class ScreenState extends ChangeNotifier {
   }
 
   /**
-   * A call in the page's next idle moment (a timer where the browser has no idle callbacks), never after
-   * the screen has gone away: for work the screen will want soon but not now, such as loading the code
-   * of the screen a tap is likely to open.
+   * A call in the page's next idle moment while the user is not scrolling (a timer where the browser has
+   * no idle callbacks), never after the screen has gone away: for work the screen will want soon but not
+   * now, such as loading the code of the screen a tap is likely to open. An idle moment between the
+   * frames of a scroll is passed over, so that such work does not hold up the scroll's next frame.
    */
   protected whenIdle(callback: () => void): void {
     if (typeof requestIdleCallback !== "function") {
       this.setTimeout(callback, 0);
       return;
     }
-    const undo = () => cancelIdleCallback(id);
-    const id = requestIdleCallback(() => {
+    const undo = whenPageAtRest(() => {
       this.disposables.delete(undo);
       callback();
     });

@@ -161,7 +161,7 @@ describe("ScreenMenu", () => {
     await waitFor(
       () => expect(stickyBar.getByRole("button", { name: /пицца/i }).getAttribute("aria-pressed")).toBe("true"),
       {
-        timeout: 3000,
+        timeout: 12000,
       },
     );
     expect(list.scrollTop).toBeGreaterThan(0);

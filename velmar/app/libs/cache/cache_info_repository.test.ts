@@ -1,4 +1,5 @@
 import { replaceForTest, setUpTestDI } from "@velmar/support/testing/test_di";
+import { PAGE_REST_MS } from "@velmar/support/utils/page_rest";
 import {
   type FileDirectory,
   WrapperFileSystem,
@@ -114,6 +115,34 @@ describe("the index file while the page is busy", () => {
     await repository.flush();
     expect(disk.indexWrites).toBe(1);
     expect(await keysOnDisk()).toEqual(["a", "b", "c"]);
+  });
+
+  it("passes over idle moments while the user scrolls, and writes once the page has been at rest", async () => {
+    // The test's clock runs well behind the real one, so the page is at rest again for the later cases.
+    let now = performance.now() - 10 * PAGE_REST_MS;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    const page = new EventTarget();
+    vi.stubGlobal("window", page);
+    const repository = new SqliteCacheInfoRepository("index");
+    await repository.open();
+    await repository.updateOrInsert(entry("a"));
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    // An idle moment between the frames of a scroll.
+    page.dispatchEvent(new Event("scroll"));
+    now += 100;
+    idle[0]!.run();
+    expect(idle).toHaveLength(2);
+    // The next wait keeps the first one's limit.
+    expect(idle[1]!.timeout).toBe(INDEX_WRITE_MAX_WAIT_MS - 100);
+    // A pause of the finger, then a touch again.
+    now += PAGE_REST_MS - 200;
+    page.dispatchEvent(new Event("touchmove"));
+    idle[1]!.run();
+    expect(idle).toHaveLength(3);
+    now += PAGE_REST_MS;
+    idle[2]!.run();
+    await vi.waitFor(() => expect(disk.indexWrites).toBe(1));
+    expect(await keysOnDisk()).toEqual(["a"]);
   });
 
   it("a flush writes at once without waiting for the page", async () => {
