@@ -29,17 +29,18 @@ export function isPageAtRest(): boolean {
 
 /**
  * Calls `run` in the page's first idle moment while the page is at rest (idle moments during a scroll
- * are passed over), or once `timeoutMs` have gone when given. Needs the browser's idle callbacks. Gives
- * back the cancel.
+ * are passed over), or once `timeoutMs` have gone when given (`timedOut`). Needs the browser's idle
+ * callbacks. Gives back the cancel.
  */
-export function whenPageAtRest(run: () => void, timeoutMs?: number): () => void {
+export function whenPageAtRest(run: (timedOut: boolean) => void, timeoutMs?: number): () => void {
   watchUserScrolls();
   const until = timeoutMs === undefined ? undefined : performance.now() + timeoutMs;
   let id = 0;
   const ask = (timeout: number | undefined) => {
     id = requestIdleCallback(
       (deadline) => {
-        if (deadline?.didTimeout === true || isPageAtRest()) run();
+        const timedOut = deadline?.didTimeout === true;
+        if (timedOut || isPageAtRest()) run(timedOut);
         else ask(until === undefined ? undefined : Math.max(1, until - performance.now()));
       },
       timeout === undefined ? undefined : { timeout },

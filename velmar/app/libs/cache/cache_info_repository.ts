@@ -1,5 +1,5 @@
 import { logW } from "@velmar/support/libs/logger/logger_extension";
-import { isPageAtRest, watchUserScrolls } from "@velmar/support/utils/page_rest";
+import { whenPageAtRest } from "@velmar/support/utils/page_rest";
 import { SerialQueue } from "@velmar/support/utils/serial_queue";
 import { type FileDirectory, wrapperFileSystem } from "@velmar/support/wrappers/wrapper_file_system";
 
@@ -229,24 +229,18 @@ export class SqliteCacheInfoRepository extends CacheInfoRepository {
   private idleMoment(): Promise<void> {
     // Without idle callbacks (not a browser) the write starts at once, as soon as its turn comes.
     if (this.flushes > 0 || typeof requestIdleCallback !== "function") return Promise.resolve();
-    watchUserScrolls();
     return new Promise((resolve) => {
-      let cancel: () => void = () => {};
+      let cancel: () => void;
       const start = () => {
         if (this.startWrite === start) this.startWrite = undefined;
         cancel();
         resolve();
       };
       this.startWrite = start;
-      const wait = (until: number, isLastWait: boolean, timeout = Math.max(1, until - performance.now())) => {
-        cancel = whenIdle(timeout, (timedOut) => {
-          if (!timedOut && isPageAtRest()) start();
-          else if (!timedOut) wait(until, isLastWait);
-          else if (isLastWait) start();
-          else wait(performance.now() + INDEX_WRITE_BUSY_WAIT_MS, true, INDEX_WRITE_BUSY_WAIT_MS);
-        });
-      };
-      wait(performance.now() + INDEX_WRITE_MAX_WAIT_MS, false, INDEX_WRITE_MAX_WAIT_MS);
+      cancel = whenPageAtRest((timedOut) => {
+        if (!timedOut) start();
+        else cancel = whenPageAtRest(start, INDEX_WRITE_BUSY_WAIT_MS);
+      }, INDEX_WRITE_MAX_WAIT_MS);
     });
   }
 }
@@ -255,11 +249,6 @@ export class SqliteCacheInfoRepository extends CacheInfoRepository {
 export const INDEX_WRITE_MAX_WAIT_MS = 2_000;
 /** How much longer an index write waits for a page that was busy all along. */
 export const INDEX_WRITE_BUSY_WAIT_MS = 8_000;
-/** Calls `run` once the page is idle or `timeout` ms have gone (`timedOut`); gives back the cancel. */
-function whenIdle(timeout: number, run: (timedOut: boolean) => void): () => void {
-  const id = requestIdleCallback((deadline) => run(deadline?.didTimeout === true), { timeout });
-  return () => cancelIdleCallback(id);
-}
 
 function fromRow(row: SqlRow): CacheObject {
   return new CacheObject({
