@@ -180,6 +180,23 @@ describe("Ahoy", () => {
     expect(ahoy.queue).toHaveLength(1);
   });
 
+  it("a visit answered after the store's key table was replaced (a new container) is stored under keys it knows", async () => {
+    let answer: (visit: Visit) => void = () => {};
+    const late: AhoyTransport = {
+      saveVisit: () => new Promise<Visit>((resolve) => (answer = resolve)),
+      saveEvents: () => Promise.resolve(),
+    };
+    const ahoy = new Ahoy(URL_A, late);
+    await vi.advanceTimersByTimeAsync(0);
+    await start();
+    answer(new Visit("late-visit", { a: 1 }, START.getTime() + VISIT_DURATION_MS));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ahoy.visit.visitToken).toBe("late-visit");
+    const storage = di.get(ToolsStorage);
+    expect(storage.getString(ahoyKey(URL_A, "visit token"))).toBe("late-visit");
+    expect(storage.getString(ahoyKey(URL_A, "visit extra params"))).toBe('{"a":1}');
+  });
+
   it("an event's JSON: the product view with local time without zone, milliseconds always", () => {
     const event = AhoyEvent.productView("11", "Латте");
     expect(event.toJson()).toEqual({

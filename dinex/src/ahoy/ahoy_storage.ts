@@ -31,16 +31,30 @@ function declareKeys(url: string): void {
   if (missing.length > 0) keys.register(storedKeyTable(`tracker ${url}`, missing));
 }
 
-/** The tracker's store of one ordering server: the visitor token and the current visit. */
+/**
+ * The tracker's store of one ordering server: the visitor token and the current visit. Its keys are
+ * declared in the key table in use at each access: a tracker's send can answer after the table it was made
+ * under has been replaced (a new container), and its write then goes to the current store under keys that
+ * table knows.
+ */
 export class Storage {
   readonly prefix: string;
+  private declaredIn: StoredKeys | undefined;
 
   constructor(prefix: string) {
     this.prefix = prefix;
-    declareKeys(prefix);
+    this.declare();
+  }
+
+  private declare(): void {
+    const keys = di.get(StoredKeys);
+    if (keys === this.declaredIn) return;
+    declareKeys(this.prefix);
+    this.declaredIn = keys;
   }
 
   private key(entry: string): string {
+    this.declare();
     return ahoyKey(this.prefix, entry);
   }
 

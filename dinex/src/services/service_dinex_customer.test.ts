@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { Request } from "../api/request";
 import { DinexSetup, setupDinexDI } from "../dinex_setup";
+import { withSilentTracker } from "../dinex_setup_testing";
 import { DINEX_STORED_KEYS } from "../dinex_stored_keys";
 import { Address } from "../models/address";
 import { Car } from "../models/car";
@@ -43,7 +44,7 @@ async function pushTokens(): Promise<string[]> {
 }
 
 async function signedIn(): Promise<DinexSetup> {
-  const setup = new DinexSetup(base);
+  const setup = withSilentTracker(new DinexSetup(base));
   const otp = `otp-${Math.random()}`;
   await post("/__control/otp_tokens", { token: otp });
   const details = await new Request(setup.restClient.postCreateByToken(otp), { isShowDefaultErrors: false }).send();
@@ -122,7 +123,7 @@ describe("ServiceDinexCards", () => {
   });
 
   it("without sign-in nothing is sent", async () => {
-    const setup = new DinexSetup(base);
+    const setup = withSilentTracker(new DinexSetup(base));
     await setup.serviceCards.loadCards();
     expect(setup.serviceCards.syncState).toBe(SyncState.notSynced);
     expect(await seen("GET", "/api/cards")).toBe(0);
@@ -153,7 +154,7 @@ describe("ServiceDinexNotifications", () => {
   });
 
   it("without sign-in only logs", async () => {
-    const setup = new DinexSetup(base);
+    const setup = withSilentTracker(new DinexSetup(base));
     await setup.serviceNotifications.sendTokenToServer("fcm-3");
     expect(logLines().join("\n")).toContain("Skip - no auth");
     expect(await seen("POST", "/api/notification_tokens")).toBe(0);
@@ -162,7 +163,7 @@ describe("ServiceDinexNotifications", () => {
 
 describe("ServiceDinexCars", () => {
   it("a new cart car joins the held cars once; a car with an id, or no car, changes nothing", () => {
-    const setup = new DinexSetup(base);
+    const setup = withSilentTracker(new DinexSetup(base));
     const cars = setup.serviceCars;
     expect(setup.dinexDI.get(CartCarsLink)).toBe(cars);
     cars.addCurrentCarIfNeed();
