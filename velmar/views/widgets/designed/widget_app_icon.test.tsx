@@ -39,7 +39,8 @@ describe("WidgetAppIcon", () => {
     expect(tint()).toBe("rgba(0, 255, 0, 1)");
     expect(shape.style.width).toBe("32px");
     expect(shape.querySelector("img")!.getAttribute("src")).toBe("assets/basic/close.svg");
-    expect(shape.querySelector<HTMLElement>("img + span")!.style.maskImage).toContain("assets/basic/close.svg");
+    expect(shape.style.maskImage).toContain("assets/basic/close.svg");
+    expect(shape.style.background).toBe("rgb(0, 255, 0)");
   });
 
   it("a tap runs the action at once, without the tap wrapper; its padding takes the tap", () => {
@@ -146,6 +147,28 @@ describe("TintedAsset", () => {
     expect(crossOriginOf(src)).toBeNull();
     base.remove();
     expect(crossOriginOf(src)).toBe("anonymous");
+  });
+
+  it.each([
+    ["tinted", new Color(0xffff0000), "rgb(255, 0, 0)", "hidden", "contain"],
+    ["untinted", undefined, "", "", ""],
+  ])("a %s picture is its box and the sizing image in it, no more", (_kind, color, fill, shown, maskSize) => {
+    const { container } = render(<TintedAsset src="assets/icons/payment_card.svg" width={32} color={color} />);
+    const box = container.firstElementChild as HTMLElement;
+    // Two elements however it is drawn: the page draws dozens of these under every screen it keeps.
+    expect(container.querySelectorAll("*")).toHaveLength(2);
+    expect([box.dataset.icon, box.style.width, box.style.background, box.style.maskSize]).toEqual([
+      "assets/icons/payment_card.svg",
+      "32px",
+      fill,
+      maskSize,
+    ]);
+    const sizer = box.querySelector("img")!;
+    expect([sizer.getAttribute("src"), sizer.style.width, sizer.style.visibility]).toEqual([
+      "assets/icons/payment_card.svg",
+      "32px",
+      shown,
+    ]);
   });
 
   it("an untinted picture is fetched plainly", () => {

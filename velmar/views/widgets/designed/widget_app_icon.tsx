@@ -70,7 +70,8 @@ function isOwnAddress(src: string): boolean {
 
 /**
  * A picture of the app's assets, tinted over its shape when a colour is given: the picture itself sizes
- * the box (so its proportions hold) and the tint is laid over it through the picture as a mask.
+ * the box (so its proportions hold), and a tinted box is filled with the colour through the picture as its
+ * mask (the picture inside it hidden, there for its size only).
  */
 export function TintedAsset({ src, width, height, color, fit = "contain" }: TintedAssetProps): ReactNode {
   const size = {
@@ -79,8 +80,24 @@ export function TintedAsset({ src, width, height, color, fit = "contain" }: Tint
   };
   const mask = `url("${src}")`;
   const maskSize = fit === "fill" ? "100% 100%" : fit;
+  const tint =
+    color === undefined
+      ? undefined
+      : {
+          background: color.toCss(),
+          maskImage: mask,
+          WebkitMaskImage: mask,
+          maskSize,
+          WebkitMaskSize: maskSize,
+        };
   return (
-    <span className={styles.shape} aria-hidden="true" data-icon={src} data-tint={color?.toCss()} style={size}>
+    <span
+      className={color === undefined ? styles.shape : `${styles.shape} ${styles.tinted}`}
+      aria-hidden="true"
+      data-icon={src}
+      data-tint={color?.toCss()}
+      style={{ ...size, ...tint }}
+    >
       <img
         className={styles.sizer}
         src={src}
@@ -91,18 +108,6 @@ export function TintedAsset({ src, width, height, color, fit = "contain" }: Tint
         draggable={false}
         style={{ ...size, objectFit: fit, visibility: color === undefined ? undefined : "hidden" }}
       />
-      {color !== undefined && (
-        <span
-          className={styles.tint}
-          style={{
-            background: color.toCss(),
-            maskImage: mask,
-            WebkitMaskImage: mask,
-            maskSize,
-            WebkitMaskSize: maskSize,
-          }}
-        />
-      )}
     </span>
   );
 }
