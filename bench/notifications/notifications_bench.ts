@@ -9,6 +9,7 @@ import { signInFromHome } from "../../e2e/support/home_sign_in";
 import { waitForNavigatorIdle } from "../../e2e/support/wait";
 import { serveAppOnDemo } from "../lib/app_on_demo";
 import { newPhoneContext, newSlowPage } from "../lib/browser";
+import type { OpeningProbe } from "../lib/long_tasks";
 import type { Figure } from "../lib/report";
 
 const LONG = { timeout: 120_000 };
@@ -54,7 +55,12 @@ async function tapToDrawn(page: Page, selector: string, isDrawn: string): Promis
   });
 }
 
-export async function measureNotifications(browser: Browser, appDir: string): Promise<NotificationsFigures> {
+/** The figures of one road; `probe` runs around the bell's opening of the feed (up to the navigator at rest). */
+export async function measureNotifications(
+  browser: Browser,
+  appDir: string,
+  probe?: OpeningProbe,
+): Promise<NotificationsFigures> {
   const servers = await startDemoServers();
   await fetch(`${servers.platform.url}/__control/config_variant`, {
     method: "POST",
@@ -82,12 +88,14 @@ export async function measureNotifications(browser: Browser, appDir: string): Pr
     await signInFromHome(page);
     await waitForNavigatorIdle(page);
     const feed = '[data-route-name="ScreenNotifications"]';
+    await probe?.before(page);
     const bellToFeedMs = await tapToDrawn(
       page,
       '[data-key="WidgetAppBar_IconNotification"]',
       `document.querySelector('${feed} article') !== null`,
     );
     await waitForNavigatorIdle(page);
+    await probe?.after(page);
     const domNodes = await page.evaluate((selector) => document.querySelectorAll(`${selector} *`).length, feed);
     const chipTapToListMs = await tapToDrawn(
       page,

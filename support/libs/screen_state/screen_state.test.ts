@@ -173,6 +173,35 @@ describe("ScreenState", () => {
       }
     });
 
+    it("comes at its latest time on a page with no idle moment, and only when a latest time is given", () => {
+      // A page that is never idle: its idle callbacks run only when their time-out is up.
+      vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback, options?: IdleRequestOptions) =>
+        options?.timeout === undefined
+          ? 0
+          : setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), options.timeout),
+      );
+      vi.stubGlobal("cancelIdleCallback", (id: number) => clearTimeout(id));
+      try {
+        const late = new (class extends ScreenState {
+          ran: string[] = [];
+          protected override start(): void {
+            this.whenIdle(() => this.ran.push("idle"));
+            this.whenIdle(() => this.ran.push("latest"), { latestMs: 1000 });
+          }
+        })();
+        late.mount();
+        vi.advanceTimersByTime(999);
+        expect(late.ran).toEqual([]);
+        vi.advanceTimersByTime(1);
+        expect(late.ran).toEqual(["latest"]);
+        vi.advanceTimersByTime(10_000);
+        expect(late.ran).toEqual(["latest"]);
+        late.unmount();
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it("falls back to a timer where the browser has no idle callbacks, and never runs after unmount", () => {
       vi.stubGlobal("requestIdleCallback", undefined);
       try {

@@ -134,9 +134,11 @@ export abstract class ScreenState extends ChangeNotifier {
    * A call in the page's next idle moment while the user is not scrolling (a timer where the browser has
    * no idle callbacks), never after the screen has gone away: for work the screen will want soon but not
    * now, such as loading the code of the screen a tap is likely to open. An idle moment between the
-   * frames of a scroll is passed over, so that such work does not hold up the scroll's next frame.
+   * frames of a scroll is passed over, so that such work does not hold up the scroll's next frame. With
+   * `latestMs` the call comes that long after at the latest, idle or not: for a small step a likely next
+   * tap should not wait for, on a page that may stay busy for seconds.
    */
-  protected whenIdle(callback: () => void): void {
+  protected whenIdle(callback: () => void, { latestMs }: { latestMs?: number } = {}): void {
     if (typeof requestIdleCallback !== "function") {
       this.setTimeout(callback, 0);
       return;
@@ -144,7 +146,7 @@ export abstract class ScreenState extends ChangeNotifier {
     const undo = whenPageAtRest(() => {
       this.disposables.delete(undo);
       callback();
-    });
+    }, latestMs);
     this.disposables.add(undo);
   }
 

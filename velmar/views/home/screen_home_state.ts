@@ -406,6 +406,9 @@ export class ScreenHomeState extends ScreenState implements HomeStartState {
     // The bell opens the notification feed: its code is loaded, and the platform's list of date locales
     // read (its first look-up takes tens of milliseconds), while home is idle.
     this.whenIdle(() => void preloadNotifications());
+    // The feed's code itself comes a second after home at the latest, idle or not: a home busy with its
+    // start chain may have no idle moment before its bell is tapped, and the load is the browser's own.
+    this.whenIdle(() => void preloadNotificationsCode(), { latestMs: NOTIFICATIONS_CODE_LATEST_MS });
     // The pages opened from home size their contents by the viewport's width and format times: the width
     // is read, and the date formatters made, while home is idle and laid out, not inside a page's first
     // drawing (a first reading there lays out the whole new page).
@@ -500,6 +503,17 @@ export class ScreenHomeState extends ScreenState implements HomeStartState {
   static wasCityOfferAnswered(): boolean {
     return di.get(ToolsStorage).getBool(CITY_CONFIRM_SHOWN_KEY) === true;
   }
+}
+
+/** How long after home's start the feed's code is loaded at the latest. */
+const NOTIFICATIONS_CODE_LATEST_MS = 1000;
+
+/** The notification feed's code alone (a warm-up: a failure is met again, and handled, at the bell). */
+function preloadNotificationsCode(): Promise<void> {
+  return di
+    .get(AppScreens)
+    .preload("screenNotifications")
+    .catch(() => undefined);
 }
 
 /** The notification feed's code, and the locale of its date texts (asked once, then known). */

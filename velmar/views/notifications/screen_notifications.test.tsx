@@ -20,7 +20,7 @@ import { AppCacheManager } from "../../app/libs/cache/app_cache_manager";
 import { ImageMemoryCache } from "../../app/libs/cache/image_sources";
 import { type DemoScreenTest, type ScreenTest, setUpScreenTest } from "../../testing/screen_test_bed";
 import { ScreenNotifications } from "./screen_notifications";
-import { notificationOrderKey, ScreenNotificationsState } from "./screen_notifications_state";
+import { FIRST_CARDS, NEXT_CARDS, notificationOrderKey, ScreenNotificationsState } from "./screen_notifications_state";
 
 function platformFixture(name: string): { results: Record<string, unknown>[] } {
   const path = join(import.meta.dirname, "../../../demo_servers/fixtures/platform", name);
@@ -157,6 +157,51 @@ describe("the feed", () => {
     expect(screen.queryByRole("region", { name: "ScreenNotifications_PushDisabled" })).not.toBeNull();
     act(() => void vi.advanceTimersByTime(1));
     expect(screen.queryByRole("region", { name: "ScreenNotifications_PushDisabled" })).toBeNull();
+  });
+});
+
+describe("drawing the feed's cards", () => {
+  it("draws the first cards in the first frame, then the list a task of its own, then a few cards per task, until every card is drawn", async () => {
+    await openDemoFeed();
+    const inbox = di.get(ServiceVelmarNotifications).notifications.filter((n) => !n.isEmpty);
+    expect(inbox.length).toBeGreaterThan(FIRST_CARDS + 2 * NEXT_CARDS);
+    const state = new ScreenNotificationsState({ notifications: inbox, orders: [] });
+    const steps: [boolean, number][] = [];
+    state.subscribe(() => steps.push([state.isRestListed, state.shownCount]));
+    state.mount();
+    expect(state.shownRows.map((row) => row.notification)).toEqual(
+      inbox.filter((n) => !n.isRead).slice(0, FIRST_CARDS),
+    );
+    expect(state.isRestListed).toBe(false);
+    await vi.waitFor(() => expect(state.shownRows).toEqual(state.rows));
+    expect(steps[0]).toEqual([true, FIRST_CARDS]);
+    const counts = steps.slice(1).map(([isListed, count]) => (isListed ? count : -1));
+    for (const [step, count] of counts.entries()) {
+      const before = step === 0 ? FIRST_CARDS : counts[step - 1]!;
+      expect(count - before).toBeGreaterThan(0);
+      expect(count - before).toBeLessThanOrEqual(NEXT_CARDS);
+    }
+    expect(counts.at(-1)).toBe(inbox.length);
+    // Every card stays drawable once they all came: a kind chosen and "all" again lists them all.
+    await vi.waitFor(() => expect(state.shownCount).toBeGreaterThan(inbox.length));
+    state.onFilterSelected(state.filters[1]!);
+    state.onFilterSelected(state.filters[0]!);
+    expect(state.shownRows).toHaveLength(inbox.length);
+    state.unmount();
+  });
+
+  it("shows the first cards without the virtualised list first; the rest join below them in the list's order", async () => {
+    await openDemoFeed();
+    const texts = () => cards().map((card) => card.textContent ?? "");
+    expect(cards()).toHaveLength(FIRST_CARDS);
+    expect(document.querySelector('[data-testid="virtuoso-item-list"]')).toBeNull();
+    const first = texts();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(FIRST_CARDS + NEXT_CARDS));
+    expect(document.querySelector('[data-testid="virtuoso-item-list"]')).not.toBeNull();
+    expect(texts().slice(0, FIRST_CARDS)).toEqual(first);
+    const inbox = di.get(ServiceVelmarNotifications).notifications.filter((n) => !n.isEmpty);
+    const ordered = [...inbox.filter((n) => !n.isRead), ...inbox.filter((n) => n.isRead)];
+    texts().forEach((text, index) => expect(text).toContain(ordered[index]!.getDisplayTitle().split("\n")[0]!));
   });
 });
 

@@ -22,12 +22,17 @@ import { WidgetAppTag } from "../widgets/designed/widget_app_tag";
 import { WidgetRefreshIndicator } from "../widgets/designed/widget_refresh_indicator";
 import type { NotificationType } from "./notification_type";
 import styles from "./screen_notifications.module.css";
-import { type FeedRow, type ScreenNotificationsProps, ScreenNotificationsState } from "./screen_notifications_state";
+import {
+  type FeedRow,
+  FIRST_CARDS,
+  type ScreenNotificationsProps,
+  ScreenNotificationsState,
+} from "./screen_notifications_state";
 import { WidgetNotification } from "./widgets/widget_notification";
 
 export type { ScreenNotificationsProps } from "./screen_notifications_state";
 
-/** Rows drawn before the list has measured its viewport (and all of them in a test's document). */
+/** Rows the virtualised list draws before it has measured its viewport (and all of them in a test's document). */
 const INITIAL_ROWS = 8;
 
 function ink(): Color {
@@ -164,7 +169,7 @@ function BuildPushDisabled({ state }: { state: ScreenNotificationsState }): Reac
   );
 }
 
-/** Item 0 of the list: the banner and its gap while push notifications are off, else nothing. */
+/** The list's first place: the banner and its gap while push notifications are off, else nothing. */
 function PushBannerPlace({ state }: { state: ScreenNotificationsState }): ReactNode {
   const flag = di.get(ServiceVelmarPush).showPushDisabled;
   const isShown = useSyncExternalStore(
@@ -200,10 +205,18 @@ function FeedItem({ row }: { row: FeedRow }): ReactNode {
   );
 }
 
+const rowKey = (row: FeedRow, index: number) => `${row.notification.id}-${index}`;
+
+/**
+ * The banner's place, then the cards: the first ones (those the first frame shows) drawn as they are, the
+ * rest in the virtualised list below them, set up once the page's first frames are out (its set-up and
+ * the layout it reads at once would hold them back).
+ */
 function BuildList({ state }: { state: ScreenNotificationsState }): ReactNode {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const rows = state.rows;
-  const count = rows.length + 1;
+  const rows = state.shownRows;
+  const lead = rows.slice(0, FIRST_CARDS);
+  const rest = rows.slice(FIRST_CARDS);
   return (
     <div className={styles.listBox}>
       <WidgetRefreshIndicator
@@ -213,16 +226,18 @@ function BuildList({ state }: { state: ScreenNotificationsState }): ReactNode {
         scrollRef={setScroller}
       >
         <div style={{ height: 20 }} />
-        {scroller !== null && (
+        <PushBannerPlace state={state} />
+        {lead.map((row, index) => (
+          <FeedItem key={rowKey(row, index)} row={row} />
+        ))}
+        {scroller !== null && state.isRestListed && (
           <Virtuoso
             customScrollParent={scroller}
-            totalCount={count}
-            initialItemCount={Math.min(count, INITIAL_ROWS)}
+            totalCount={rest.length}
+            initialItemCount={Math.min(rest.length, INITIAL_ROWS)}
             increaseViewportBy={{ top: 400, bottom: 800 }}
-            computeItemKey={(index) => (index === 0 ? "banner" : `${rows[index - 1]!.notification.id}-${index}`)}
-            itemContent={(index) =>
-              index === 0 ? <PushBannerPlace state={state} /> : <FeedItem row={rows[index - 1]!} />
-            }
+            computeItemKey={(index) => rowKey(rest[index]!, index + FIRST_CARDS)}
+            itemContent={(index) => <FeedItem row={rest[index]!} />}
           />
         )}
         <div className={styles.bottomGap} />

@@ -11,6 +11,7 @@ import { DebugPayload } from "@velmar/support/libs/debug/debug_payload";
 import { ScreenState } from "@velmar/support/libs/screen_state/index";
 import type { NavigatorState, Route } from "@velmar/support/tools/navigator/index";
 import { ToolsNavigator } from "@velmar/support/tools/tools_navigator";
+import { afterFirstPaint, nextTask } from "@velmar/support/utils/next_task";
 
 import type { ScreenNotificationsArgs } from "../../app/screens/content_screen_args";
 import { AnalyticsEvent } from "../../app/services/analytics_events";
@@ -30,6 +31,11 @@ export function notificationOrderKey(notification: VelmarNotification): string {
   return link === "" ? "" : cut(link);
 }
 
+/** The cards drawn in the feed's first frame: those a phone's screen shows under the banner. */
+export const FIRST_CARDS = 2;
+/** The cards added in each task after that frame, so that no drawing of the list is one long task. */
+export const NEXT_CARDS = 3;
+
 /** One row of the feed's list after the banner: a card, led by its group's header where the groups meet. */
 export interface FeedRow {
   notification: VelmarNotification;
@@ -44,6 +50,13 @@ export class ScreenNotificationsState extends ScreenState {
   notifications: VelmarNotification[] = [];
   orders: VelmarOrder[] = [];
   currentFilter: NotificationType = NotificationType.all;
+  /**
+   * How many of the list's cards are drawn: the first frame's few, then a few more per task until the
+   * feed's every notification could be drawn; from then on all (the list draws those in sight).
+   */
+  shownCount = FIRST_CARDS;
+  /** The virtualised list of the cards after the first ones is there (it is set up after the first frames). */
+  isRestListed = false;
   private isClosing = false;
 
   /** The linked copies made for the first drawing, handed to the inbox when the screen starts. */
@@ -68,6 +81,33 @@ export class ScreenNotificationsState extends ScreenState {
     const push = di.get(ServiceVelmarPush).showPushDisabled;
     this.disposables.add(push.subscribe(() => this.setState()));
     di.get(ServiceVelmarNotifications).replaceEntries(this.firstCopies);
+    this.drawRest();
+  }
+
+  /**
+   * The rest of the list once the page's first two frames are out (its slide has begun): the list that
+   * holds the cards after the first ones in a task of its own, then those cards a few per task, then all.
+   */
+  private drawRest(): void {
+    let isCancelled = false;
+    const isLive = () => !isCancelled && this.mounted;
+    const drawMore = async () => {
+      if (!isLive()) return;
+      this.setState(() => (this.isRestListed = true));
+      await nextTask();
+      while (isLive() && this.shownCount < this.notifications.length) {
+        this.setState(() => (this.shownCount = Math.min(this.notifications.length, this.shownCount + NEXT_CARDS)));
+        await nextTask();
+      }
+      if (isLive()) this.shownCount = Number.POSITIVE_INFINITY;
+    };
+    let cancelWait = afterFirstPaint(() => {
+      if (isLive()) cancelWait = afterFirstPaint(() => void drawMore());
+    });
+    this.disposables.add(() => {
+      isCancelled = true;
+      cancelWait();
+    });
   }
 
   get isPushBannerShown(): boolean {
@@ -123,6 +163,12 @@ export class ScreenNotificationsState extends ScreenState {
 
   onFilterSelected(kind: NotificationType): void {
     this.setState(() => (this.currentFilter = kind));
+  }
+
+  /** The rows of the list drawn now (see `shownCount`). */
+  get shownRows(): FeedRow[] {
+    const rows = this.rows;
+    return this.shownCount >= rows.length ? rows : rows.slice(0, this.shownCount);
   }
 
   /** The list after the banner: the kind's unread ones, then its read ones, headed only when both exist. */
