@@ -13,12 +13,17 @@ const SHIPPED_PLATFORM_CONFIG_URL = "http://127.0.0.1:8711/";
 
 type DemoServers = Awaited<ReturnType<typeof startDemoServers>>;
 
-/** Serves the built app in `appDir` on a loopback port, on the demo servers `demo`. */
-export function serveAppOnDemo(
+/**
+ * Serves the built app in `appDir` on a loopback port, on the demo servers `demo`. The phones' code
+ * requests are forgotten first: the roads of one run share the demo servers, which refuse a phone after
+ * its fifth code, and each road signs in as a new device would.
+ */
+export async function serveAppOnDemo(
   appDir: string,
   demo: DemoServers,
   { brands = false, config = {} }: { brands?: boolean; config?: Record<string, unknown> } = {},
 ): ReturnType<typeof serveStatic> {
+  await fetch(`${demo.platform.url}/__control/code_requests`, { method: "DELETE" });
   return serveStatic(appDir, {
     "/assets/build_config.json": (text) => {
       const json = JSON.parse(

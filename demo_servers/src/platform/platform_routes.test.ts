@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { createPlatformServer } from "../platform_server";
+import { MAX_CODE_REQUESTS } from "./platform_account_routes";
 import { DEMO_SIGN_IN_CODE, type IssuedOtpToken } from "./platform_state";
 
 const json = (body: unknown, method = "POST") => ({
@@ -77,6 +78,18 @@ describe("demo platform routes", () => {
       headers: { Authorization: `Bearer ${String(pair.access)}` },
     });
     expect(signedIn.status).toBe(200);
+  });
+
+  it("a phone is refused after its fifth code request, until the code requests are forgotten", async () => {
+    const { app } = createPlatformServer();
+    const ask = async () =>
+      (await (await app.request("/ru/api/v01/call/sms-request/", json({ phone: "+79990005566" }))).json()) as {
+        error_code?: string;
+      };
+    for (let i = 0; i < MAX_CODE_REQUESTS; i++) expect((await ask()).error_code).toBeUndefined();
+    expect((await ask()).error_code).toBe("ExceededRequestCall");
+    expect((await app.request("/__control/code_requests", { method: "DELETE" })).status).toBe(200);
+    expect((await ask()).error_code).toBeUndefined();
   });
 
   it("hands each one-time token to the ordering side, and logs multipart parts in order", async () => {

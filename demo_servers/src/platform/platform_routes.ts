@@ -88,6 +88,8 @@ export interface PlatformRouteOptions {
  * - "/__control/expire_tokens", "/__control/revoke_refresh_tokens" (POST): access tokens expire,
  *   refresh tokens stop working;
  * - "/__control/otp_tokens" (GET): the one-time tokens handed out;
+ * - "/__control/code_requests" (DELETE): every phone may ask for sign-in codes afresh (a phone is refused
+ *   after `MAX_CODE_REQUESTS` of them in the server's life);
  * - "/__control/push_reports" (GET): the push-token, delivery and open report bodies received;
  * - the partner sign-in and order-report controls of `mountPartnerControls`;
  * - "/__control/config_variant" (POST {"variant"}, DELETE): the server configuration of a demo variant
@@ -192,6 +194,10 @@ export function mountPlatformRoutes(app: Hono, options: PlatformRouteOptions): v
     return c.json({ ok: true });
   });
   app.get("/__control/otp_tokens", (c) => c.json(state.otpTokens));
+  app.delete("/__control/code_requests", (c) => {
+    state.codeRequests.clear();
+    return c.json({ ok: true });
+  });
   app.post("/__control/config_variant", async (c) => {
     const body = (await c.req.json().catch(() => ({}))) as { variant?: unknown };
     if (body.variant === LONG_LISTS_VARIANT) {
