@@ -142,8 +142,16 @@ export async function measureDepartment(
     await route(page, "ScreenHome").waitFor({ state: "attached", timeout: 60_000 });
     const reminder = page.getByRole("dialog", { name: /push-уведомления/i });
     await page.addLocatorHandler(reminder, async () => {
-      await page.keyboard.press("Escape");
-      await reminder.waitFor({ state: "detached" });
+      // Escape again while it stays: on a loaded machine one press can come before the sheet takes it.
+      for (let attempt = 0; attempt < 30; attempt++) {
+        await page.keyboard.press("Escape");
+        const isGone = await reminder.waitFor({ state: "detached", timeout: 2_000 }).then(
+          () => true,
+          () => false,
+        );
+        if (isGone) return;
+      }
+      throw new Error("the push reminder did not close on Escape");
     });
     await signInFromHome(page);
     await route(page, "ScreenHome")
